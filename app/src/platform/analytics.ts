@@ -1,0 +1,19 @@
+import { consoleAnalytics } from "./analytics.web";
+
+/** The analytics service the app reports its usage events to. */
+export interface AnalyticsService {
+  /** Sends one event with its parameters. */
+  logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
+}
+
+let service: AnalyticsService = consoleAnalytics;
+
+/** Replaces the analytics service (the Android build's, or a test recorder). */
+export function setAnalyticsService(next: AnalyticsService): void {
+  service = next;
+}
+
+/** Gives the analytics service in use. */
+export function analyticsService(): AnalyticsService {
+  return service;
+}

@@ -1,0 +1,75 @@
+import { WebPhoneFiles } from "./files.web";
+
+/** The phone's well-known folders. */
+export interface PhonePaths {
+  documents: string;
+  temporary: string;
+  externalStorage: string;
+}
+
+/** What a path on the phone is. */
+export interface PhoneFileStat {
+  exists: boolean;
+  type: "file" | "dir" | "link" | null;
+  size: number;
+  mtimeMs: number;
+}
+
+/** One entry of a folder listing (links are not followed). */
+export interface PhoneDirEntry {
+  name: string;
+  type: "file" | "dir" | "link" | null;
+  size: number;
+}
+
+/** A failed file operation on the phone: a code such as "ENOENT" and the path. */
+export class FileSystemException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly path = "",
+  ) {
+    super(message);
+    this.name = "FileSystemException";
+  }
+
+  override toString(): string {
+    return `FileSystemException: ${this.message}${this.path ? `, path = '${this.path}'` : ""} (${this.code})`;
+  }
+}
+
+/** The phone's file system, by absolute POSIX paths; every operation fails with `FileSystemException`. */
+export interface PhoneFiles {
+  /** Gives the phone's well-known folders. */
+  paths(): Promise<PhonePaths>;
+  /** Tells what `path` is; a missing path gives `exists` false. */
+  stat(path: string): Promise<PhoneFileStat>;
+  /** Lists a folder. */
+  list(path: string): Promise<PhoneDirEntry[]>;
+  /** Creates a folder, with its missing parents when `recursive`. */
+  mkdir(path: string, recursive?: boolean): Promise<void>;
+  /** Appends UTF-8 text to a file, creating it when missing. */
+  append(path: string, text: string): Promise<void>;
+  /** Replaces a file with UTF-8 text. */
+  write(path: string, text: string): Promise<void>;
+  /** Replaces a file with bytes. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Reads a file as UTF-8 text. */
+  read(path: string): Promise<string>;
+  /** Deletes a file or folder. */
+  delete(path: string): Promise<void>;
+  /** Renames a file or folder. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+let files: PhoneFiles = new WebPhoneFiles();
+
+/** Replaces the phone file system (an Android build, or a test fake). */
+export function setPhoneFiles(next: PhoneFiles): void {
+  files = next;
+}
+
+/** Gives the phone file system in use. */
+export function phoneFiles(): PhoneFiles {
+  return files;
+}

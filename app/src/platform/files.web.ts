@@ -1,0 +1,99 @@
+import type { PhoneDirEntry, PhoneFileStat, PhoneFiles, PhonePaths } from "./files";
+import { FileSystemException } from "./files";
+import { HostBridgeError, hostPost } from "./host";
+
+/** The phone's file system as the simulator's host bridge serves it. */
+export class WebPhoneFiles implements PhoneFiles {
+  private knownPaths: Promise<PhonePaths> | undefined;
+
+  paths(): Promise<PhonePaths> {
+    // The folders do not move during a run; a failed ask is not kept.
+    if (!this.knownPaths) {
+      const asking = op("paths", {}).then((reply) => ({
+        documents: text(reply.documents),
+        temporary: text(reply.temporary),
+        externalStorage: text(reply.externalStorage),
+      }));
+      asking.catch(() => {
+        if (this.knownPaths === asking) this.knownPaths = undefined;
+      });
+      this.knownPaths = asking;
+    }
+    return this.knownPaths;
+  }
+
+  async stat(path: string): Promise<PhoneFileStat> {
+    const reply = await op("stat", { path }, path);
+    return {
+      exists: reply.exists === true,
+      type: kind(reply.type),
+      size: typeof reply.size === "number" ? reply.size : 0,
+      mtimeMs: typeof reply.mtimeMs === "number" ? reply.mtimeMs : 0,
+    };
+  }
+
+  async list(path: string): Promise<PhoneDirEntry[]> {
+    const reply = await op("list", { path }, path);
+    const entries = Array.isArray(reply.entries) ? reply.entries : [];
+    return entries.map((entry: Record<string, unknown>) => ({
+      name: text(entry.name),
+      type: kind(entry.type),
+      size: typeof entry.size === "number" ? entry.size : 0,
+    }));
+  }
+
+  async mkdir(path: string, recursive = false): Promise<void> {
+    await op("mkdir", { path, recursive }, path);
+  }
+
+  async append(path: string, text: string): Promise<void> {
+    await op("append", { path, text }, path);
+  }
+
+  async write(path: string, text: string): Promise<void> {
+    await op("write", { path, text }, path);
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    let binary = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    await op("write", { path, base64: btoa(binary) }, path);
+  }
+
+  async read(path: string): Promise<string> {
+    return text((await op("read", { path }, path)).text);
+  }
+
+  async delete(path: string): Promise<void> {
+    await op("delete", { path }, path);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await op("rename", { from, to }, from);
+  }
+}
+
+async function op(
+  name: string,
+  body: Record<string, unknown>,
+  path = "",
+): Promise<Record<string, unknown>> {
+  try {
+    return await hostPost(`/host/fs/${name}`, body);
+  } catch (error) {
+    if (error instanceof HostBridgeError) {
+      throw new FileSystemException(error.code, `${name} failed: ${error.message}`, path);
+    }
+    throw new FileSystemException("EIO", `${name} failed: ${String(error)}`, path);
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+function kind(value: unknown): PhoneFileStat["type"] {
+  return value === "file" || value === "dir" || value === "link" ? value : null;
+}

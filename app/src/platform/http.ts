@@ -1,0 +1,55 @@
+import { FetchHttpClient, shareCookieWithPage } from "./http.web";
+
+/** One HTTP request: headers in the order they were set. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: [string, string][];
+  body?: string;
+}
+
+/** One HTTP reply with its whole body read. */
+export interface HttpResponse {
+  statusCode: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  reasonPhrase: string;
+  bodyBytes: Uint8Array;
+  request: HttpRequest;
+  isRedirect: boolean;
+  persistentConnection: boolean;
+}
+
+/** The plain HTTP client of the BS service. */
+export interface HttpClient {
+  /** Sends `request` and reads its whole reply; fails on a send error or when `signal` aborts. */
+  send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse>;
+  /** Releases the client's connections. */
+  close(): void;
+}
+
+let factory: () => HttpClient = () => new FetchHttpClient();
+
+/** Replaces the way HTTP clients are made (an Android build's native client). */
+export function setHttpClientFactory(next: () => HttpClient): void {
+  factory = next;
+}
+
+/** Makes an HTTP client. */
+export function createHttpClient(): HttpClient {
+  return factory();
+}
+
+/** Decodes a reply body as UTF-8, replacing what does not decode. */
+export function bodyText(response: HttpResponse): string {
+  return new TextDecoder("utf-8").decode(response.bodyBytes);
+}
+
+/**
+ * Makes the cookies of a "cookie" header travel with the page's own requests
+ * that cannot carry headers (the WebSocket handshake); nothing where requests
+ * send the header themselves.
+ */
+export function shareCookie(header: string): void {
+  shareCookieWithPage(header);
+}

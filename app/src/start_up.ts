@@ -1,0 +1,64 @@
+import { RoVar } from "./api/bs_api/ro_var";
+import { HelpLinkApi } from "./api/help_link_api";
+import { renderApp } from "./app";
+import { AppBloc } from "./blocs/app_bloc";
+import { getPackageInfo } from "./platform/package_info";
+import { setSystemUIOverlayStyle } from "./platform/status_bar";
+import { AppAnalytics } from "./utils/app_analytics";
+import { BackgroundBackupUtil } from "./utils/background_backup_util";
+import { BsChannel, type PortAndAccessCode } from "./utils/bs_channel";
+import { DatabaseHelper } from "./utils/database/database_helper";
+import { FCMUtil } from "./utils/fcm_util";
+import { IOWebSocket } from "./utils/io_websocket";
+import { Log } from "./utils/log/log";
+import { NativeChannel } from "./utils/native_channel";
+import { NativeFFIBridge } from "./utils/native_ffi_bridge";
+import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
+
+const PORT_POLL_MS = 1000;
+
+/**
+ * Brings the app up in its fixed order and hands the root view to React. Until
+ * the last step nothing of the app is on screen.
+ */
+export async function main(
+  container: Element | null = document.getElementById("root"),
+): Promise<void> {
+  // The web page needs no binding to the platform before channels are used.
+  await SharedPreferencesUtil.getSharedPreferences();
+  const packageInfo = await getPackageInfo();
+  Log.i(`app start, platform : android, version : ${packageInfo.version}`);
+  NativeChannel.instance.appLifeCycleListener();
+  const isStartBS = await BsChannel.instance.startBS();
+  Log.i(`isStartBS : ${isStartBS}`);
+  const service = await waitForPortAndAccessCode();
+  RoVar.instance.port = service.port;
+  RoVar.instance.accessCode = service.accessCode ?? "";
+  await NativeFFIBridge.load();
+  new NativeFFIBridge().plcInit();
+  void IOWebSocket.instance.connect();
+  setSystemUIOverlayStyle({ statusBarColor: "transparent" });
+  await BackgroundBackupUtil.initBackgroundFetchState();
+  await FCMUtil.init();
+  await DatabaseHelper.initDatabase();
+  void HelpLinkApi.fetchHelpLink().catch((error: unknown) => {
+    console.log(`fetchHelpLink catchError, ${String(error)}`);
+  });
+  await AppAnalytics.instance.appOpen();
+  const appBloc = new AppBloc(packageInfo);
+  if (!container) throw new Error("start-up found no element to render the app into");
+  renderApp(container, appBloc);
+}
+
+/**
+ * Asks for the BS service's port and access code at once and then every
+ * second, with no limit, until the port is a decimal number of 1 or more.
+ */
+export async function waitForPortAndAccessCode(): Promise<PortAndAccessCode> {
+  for (;;) {
+    const reply = await BsChannel.instance.getPortAndAccessCode();
+    const port = reply.port ?? "";
+    if (/^\d+$/.test(port) && Number(port) >= 1) return reply;
+    await new Promise((resolve) => setTimeout(resolve, PORT_POLL_MS));
+  }
+}

@@ -1,0 +1,87 @@
+// What every end-to-end test needs: a seeded simulator on an ephemeral loopback
+// port serving the built app, and Chromium at a phone viewport.
+import { cpSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { inject } from "vitest";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+
+export const repoRoot = new URL("..", import.meta.url).pathname;
+export const phoneViewport = { width: 390, height: 844 };
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    seedTemplateDir: string;
+  }
+}
+
+/** Seeds one template data folder for the whole run; gives its path. */
+export async function makeSeedTemplate(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), "tamso-e2e-seed-"));
+  const sim = await startSimulator({ dataDir: dir, port: 0, seed: "full" });
+  await sim.close();
+  return dir;
+}
+
+/** Chromium found on PATH or CHROMIUM_PATH (npm test sets it); never a downloaded browser. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error("CHROMIUM_PATH is not set: run the tests with `npm test`");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export interface AppSession {
+  sim: RunningSimulator;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A simulator with its own copy of the seeded data and a phone-sized page on it. */
+export async function openApp(options: { viewport?: { width: number; height: number } } = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-"));
+  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+  const sim = await startSimulator({ dataDir, port: 0 });
+  const browser = await launchChromium();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const session: AppSession = {
+    sim,
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return session;
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(repoRoot, "e2e", "screenshots");
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,80 @@
+// `npm test`: type-check, lint, unit tests, production build, end-to-end tests.
+// Every step runs even when an earlier one fails, so one run shows everything;
+// the runners' counts are summed into .test-results/summary.json and the last line.
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { ensureChromium, ensureDependencies, root } from "./setup.mjs";
+
+ensureDependencies();
+process.env.CHROMIUM_PATH = ensureChromium();
+
+const results = join(root, ".test-results");
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+const bin = (pkg, file) => join(root, "node_modules", pkg, file);
+
+const steps = [
+  ["type-check", [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]],
+  ["lint", [bin("@biomejs/biome", "bin/biome"), "check", "."]],
+  [
+    "unit tests",
+    [
+      bin("vitest", "vitest.mjs"),
+      "run",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${join(results, "unit.json")}`,
+    ],
+  ],
+  [
+    "build",
+    [bin("vite", "bin/vite.js"), "build", "--config", "app/vite.config.ts", "--logLevel", "warn"],
+  ],
+  [
+    "end-to-end tests",
+    [
+      bin("vitest", "vitest.mjs"),
+      "run",
+      "--config",
+      "e2e/vitest.config.ts",
+      "--reporter=default",
+      "--reporter=json",
+      `--outputFile.json=${join(results, "e2e.json")}`,
+    ],
+  ],
+];
+
+const failedSteps = [];
+for (const [name, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const r = spawnSync(process.execPath, args, { cwd: root, stdio: "inherit" });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status === 0) console.log(`=== ${name}: ok (${secs} s)`);
+  else {
+    console.log(`=== ${name}: FAILED (${secs} s)`);
+    failedSteps.push(name);
+  }
+}
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+for (const file of ["unit.json", "e2e.json"]) {
+  const path = join(results, file);
+  if (!existsSync(path)) continue;
+  const report = JSON.parse(readFileSync(path, "utf8"));
+  totals.passed += report.numPassedTests ?? 0;
+  // A test file that fails to load has no failed tests of its own: count it once.
+  const brokenFiles = (report.testResults ?? []).filter(
+    (f) => f.status === "failed" && !(f.assertionResults ?? []).some((a) => a.status === "failed"),
+  ).length;
+  totals.failed += (report.numFailedTests ?? 0) + brokenFiles;
+  totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+}
+writeFileSync(join(results, "summary.json"), JSON.stringify({ ...totals, failedSteps }, null, 2));
+
+console.log("");
+if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(", ")}`);
+const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";
+console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
+process.exit(failedSteps.length ? 1 : 0);

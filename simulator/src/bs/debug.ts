@@ -1,0 +1,44 @@
+// The service's debug routes: the app asks the service to dump its own log
+// when it collects logs for a report.
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import type { Router } from "../http/router";
+import { localTreeToPhone, PhonePathError, SERVICE_LOG_DIR } from "../phone/paths";
+import type { Sim } from "../sim";
+import { writeAtomically } from "../util/files";
+import { fail, invalidArgument, ok } from "./envelope";
+
+/** Declares the debug routes. */
+export function debugRoutes(bs: Router, sim: Sim): void {
+  // Body {"path": a folder of the "local" tree, such as "/ZuVO/tmp/Logs_x"}:
+  // the dump goes there (the folder is made); without a path it goes to the
+  // service root's "logs".
+  bs.route("POST", "/zuvo/v1/_debug/dump/log", async (ctx) => {
+    const body = await ctx.json({ emptyAs: {} });
+    if (body.path !== undefined && typeof body.path !== "string")
+      throw invalidArgument('"path" must be a text');
+    const phonePath = body.path === undefined ? SERVICE_LOG_DIR : localTreeToPhone(body.path);
+    if (phonePath === null)
+      return fail("PermissionDeny", `${body.path} is not in the local storage`);
+    let folder: string;
+    try {
+      folder = (await sim.phone.resolve(phonePath, { followLink: true })).target;
+    } catch (error) {
+      if (error instanceof PhonePathError)
+        return fail("PermissionDeny", `${body.path} is not in the local storage`);
+      throw error;
+    }
+    await mkdir(folder, { recursive: true });
+    sim.serviceLog.write("INFO", "log dump requested");
+    await writeAtomically(
+      join(folder, `zuvo_bs_${timestamp(new Date())}.log`),
+      sim.serviceLog.text(),
+    );
+    return ok();
+  });
+}
+
+function timestamp(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+}

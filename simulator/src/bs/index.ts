@@ -1,0 +1,29 @@
+// The BS service: every route under "/zuvo/" needs this run's access code. A
+// feature adds its routes as one module (`xxxRoutes(bs, sim)`) and lists it here.
+import { hasAccessCode } from "../http/access";
+import { HttpError } from "../http/context";
+import { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { debugRoutes } from "./debug";
+import { settingRoutes } from "./settings";
+
+/** The route modules of the BS service, in declaration order. */
+const routeModules: ((bs: Router, sim: Sim) => void)[] = [debugRoutes, settingRoutes];
+
+const UNAUTHORIZED = { result: false, error: "Unauthorized" };
+
+/** Builds the BS service's router with every route module declared on it. */
+export function bsRouter(sim: Sim): Router {
+  const bs = new Router({
+    name: "bs",
+    prefixes: ["/zuvo/"],
+    errorBody: (_status, code, message) => ({ result: false, error: `[${code}]:${message}` }),
+    guard: (ctx) =>
+      hasAccessCode(ctx.req, sim.bsService.accessCode)
+        ? null
+        : new HttpError(401, "Unauthorized", "no access code", UNAUTHORIZED),
+    onFinish: (ctx, status, ms) => sim.serviceLog.request(ctx.method, ctx.path, status, ms),
+  });
+  for (const declare of routeModules) declare(bs, sim);
+  return bs;
+}

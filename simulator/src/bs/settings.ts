@@ -1,0 +1,38 @@
+// The user settings of the signed-in account ("TAMSO_RECORD",
+// "CS_MODULE_PREFERENCE", "VIDEO_ORIENT", ...): text values by key.
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { signedInAccount } from "../state/session";
+import { readSettings, writeSettings } from "../state/settings";
+import { invalidArgument, ok } from "./envelope";
+
+/** Declares the user-setting routes. */
+export function settingRoutes(bs: Router, sim: Sim): void {
+  // ?query={"keys": "KEY"} (one key as a text, or a list) or {} for all; the
+  // reply holds the settings under data.items.
+  bs.route("GET", "/zuvo/v1/setting/user", (ctx) => {
+    const { keys } = ctx.query();
+    let wanted: string[] | undefined;
+    if (typeof keys === "string") wanted = [keys];
+    else if (Array.isArray(keys) && keys.every((k) => typeof k === "string")) wanted = keys;
+    else if (keys !== undefined) throw invalidArgument('"keys" must be a text or a list of texts');
+    return ok({ items: readSettings(sim.state, signedInAccount(sim.state), wanted) });
+  });
+
+  // Body {"items": {"KEY": "text"}}: merged into the stored settings.
+  bs.route("PATCH", "/zuvo/v1/setting/user", async (ctx) => {
+    const { items } = await ctx.json();
+    if (typeof items !== "object" || items === null || Array.isArray(items)) {
+      throw invalidArgument('"items" must be an object');
+    }
+    const entries = Object.entries(items);
+    if (!entries.every(([, v]) => typeof v === "string"))
+      throw invalidArgument("every setting value must be a text");
+    writeSettings(
+      sim.state,
+      signedInAccount(sim.state),
+      Object.fromEntries(entries) as Record<string, string>,
+    );
+    return ok();
+  });
+}

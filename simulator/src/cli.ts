@@ -1,0 +1,83 @@
+// `npm run dev:sim` / `npm start`: the simulator on a fixed loopback port with
+// the demo data, until Ctrl-C.
+import { parseCliArgs, USAGE, UsageError } from "./cli_args";
+import { PortInUseError, startSimulator } from "./index";
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseCliArgs>;
+  try {
+    options = parseCliArgs(process.argv.slice(2));
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    process.stderr.write(`Error: ${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    process.stdout.write(USAGE);
+    return;
+  }
+
+  console.log(
+    `Starting the Tamso One simulator (data in ${options.dataDir}; a first run seeds demo data)...`,
+  );
+  let sim: Awaited<ReturnType<typeof startSimulator>>;
+  try {
+    sim = await startSimulator({
+      dataDir: options.dataDir,
+      port: options.port,
+      appDir: options.appDir,
+      shares: options.shares,
+      demoPassword: options.demoPassword,
+      seed: "full",
+    });
+  } catch (error) {
+    if (error instanceof PortInUseError) {
+      process.stderr.write(
+        `Error: port ${error.port} is already in use. Stop what uses it, or pick another with --port.\n`,
+      );
+    } else {
+      process.stderr.write(
+        `Error: the simulator could not start: ${error instanceof Error ? error.message : String(error)}\n`,
+      );
+    }
+    process.exit(1);
+  }
+
+  console.log("");
+  console.log(`  Open:      ${sim.url}`);
+  if (sim.demo) {
+    const password = sim.demo.password ?? "(the one given earlier with --demo-password)";
+    console.log(`  Sign in:   ${sim.demo.account}`);
+    console.log(`  Password:  ${password}`);
+  }
+  for (const share of options.shares) {
+    console.log(
+      `  Share:     ${share.name} -> ${share.path} (${share.writable ? "read-write" : "read-only"})`,
+    );
+  }
+  console.log("");
+  console.log("Press Ctrl-C to stop.");
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`\n${signal}: stopping...`);
+    sim.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        process.stderr.write(`Error while stopping: ${String(error)}\n`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `Error: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+  process.exit(1);
+});

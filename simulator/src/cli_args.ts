@@ -1,0 +1,120 @@
+// The command line of the simulator, read into start options.
+import { homedir } from "node:os";
+import { join, resolve } from "node:path";
+import type { ShareOption } from "./devices/exports";
+
+/** The port the app expects the BS service on by default. */
+export const DEFAULT_PORT = 28080;
+
+/** A command line the simulator cannot run with. */
+export class UsageError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UsageError";
+  }
+}
+
+/** What the command line asks for. */
+export interface CliOptions {
+  port: number;
+  dataDir: string;
+  demoPassword?: string;
+  shares: ShareOption[];
+  appDir?: string;
+  help: boolean;
+}
+
+/** The help text. */
+export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
+
+  --port N              loopback port (default ${DEFAULT_PORT})
+  --data DIR            data folder (default $XDG_DATA_HOME/tamso-one or ~/.local/share/tamso-one)
+  --demo-password PW    password of the demo account (default: a random one, kept in DIR/demo-password)
+  --share NAME=PATH     show a folder of yours as a share of the first device, read-only;
+                        NAME=PATH:rw makes it writable (repeatable)
+  --app DIR             built app to serve (default app/dist)
+  -h, --help            this text
+`;
+
+/** The default data folder: $XDG_DATA_HOME/tamso-one, else ~/.local/share/tamso-one. */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
+  const base =
+    env.XDG_DATA_HOME && env.XDG_DATA_HOME !== ""
+      ? env.XDG_DATA_HOME
+      : join(homedir(), ".local", "share");
+  return join(base, "tamso-one");
+}
+
+/** Reads the arguments (without node and the script); throws UsageError for a bad one. */
+export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
+  const options: CliOptions = {
+    port: DEFAULT_PORT,
+    dataDir: defaultDataDir(env),
+    shares: [],
+    help: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const eq = arg.startsWith("--") ? arg.indexOf("=") : -1;
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    const value = (): string => {
+      if (eq > 0) return arg.slice(eq + 1);
+      const next = argv[++i];
+      if (next === undefined || next.startsWith("--"))
+        throw new UsageError(`${name} needs a value`);
+      return next;
+    };
+    switch (name) {
+      case "-h":
+      case "--help":
+        options.help = true;
+        break;
+      case "--port":
+        options.port = parsePort(value());
+        break;
+      case "--data":
+        options.dataDir = resolve(nonEmpty(name, value()));
+        break;
+      case "--demo-password":
+        options.demoPassword = nonEmpty(name, value());
+        break;
+      case "--share":
+        options.shares.push(parseShare(value()));
+        break;
+      case "--app":
+        options.appDir = resolve(nonEmpty(name, value()));
+        break;
+      default:
+        throw new UsageError(`unknown argument ${arg}`);
+    }
+  }
+  return options;
+}
+
+function parsePort(text: string): number {
+  if (!/^\d+$/.test(text) || Number(text) > 65535)
+    throw new UsageError(`--port needs a whole number from 0 to 65535, not "${text}"`);
+  return Number(text);
+}
+
+function nonEmpty(name: string, text: string): string {
+  if (text === "") throw new UsageError(`${name} needs a value`);
+  return text;
+}
+
+/** Reads NAME=PATH or NAME=PATH:rw (":ro", the default, may be written too). */
+export function parseShare(text: string): ShareOption {
+  const eq = text.indexOf("=");
+  if (eq <= 0) throw new UsageError(`--share needs NAME=PATH, not "${text}"`);
+  const name = text.slice(0, eq);
+  let path = text.slice(eq + 1);
+  let writable = false;
+  if (path.endsWith(":rw")) {
+    writable = true;
+    path = path.slice(0, -3);
+  } else if (path.endsWith(":ro")) {
+    path = path.slice(0, -3);
+  }
+  if (path === "") throw new UsageError(`--share ${name} needs a folder path`);
+  return { name, path: resolve(path), writable };
+}

@@ -1,0 +1,161 @@
+// The exported folders of the devices: seeded ones inside the data folder and
+// shares of the user's own folders. Every path into an export goes through
+// `resolveInExport`, which keeps it inside and keeps read-only shares unwritten.
+import { realpath, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { realpathOfExisting } from "../phone/paths";
+import type { StateDb } from "../state/store";
+import { isInside, normaliseInside } from "../util/paths";
+
+/** A share of a folder of the user's own, as the command line gives it. */
+export interface ShareOption {
+  name: string;
+  path: string;
+  writable: boolean;
+}
+
+/** One exported folder of a device. */
+export interface ExportRecord {
+  nodeId: string;
+  name: string;
+  origin: "seed" | "share";
+  /** Where the folder lies on this machine. */
+  dir: string;
+  writable: boolean;
+}
+
+/** Why a path into an export was refused, with the device's error id. */
+export class ExportPathError extends Error {
+  constructor(
+    readonly id: "FileNotExist" | "PermissionDeny" | "ReadonlyFilesystem",
+    message: string,
+  ) {
+    super(message);
+    this.name = "ExportPathError";
+  }
+}
+
+interface ExportRow {
+  node_id: string;
+  name: string;
+  origin: "seed" | "share";
+  dir: string | null;
+  writable: number;
+}
+
+/** The exports of every device, kept in the state store. */
+export class ExportStore {
+  constructor(
+    private readonly db: StateDb,
+    private readonly dataDir: string,
+  ) {}
+
+  /** Where a seeded export lives: `<data>/devices/<nodeId>/exports/<name>`. */
+  seededDir(nodeId: string, name: string): string {
+    return join(this.dataDir, "devices", nodeId, "exports", name);
+  }
+
+  /** Records a seeded export (kept when it exists). */
+  addSeeded(nodeId: string, name: string): void {
+    this.db
+      .prepare(
+        "INSERT OR IGNORE INTO exports (node_id, name, origin, dir, writable) VALUES (?, ?, 'seed', NULL, 1)",
+      )
+      .run(nodeId, name);
+  }
+
+  /** The exports of one device, by name. */
+  list(nodeId: string): ExportRecord[] {
+    const rows = this.db
+      .prepare("SELECT * FROM exports WHERE node_id = ? ORDER BY name")
+      .all(nodeId) as ExportRow[];
+    return rows.map((row) => this.fromRow(row));
+  }
+
+  /** One export, or null. */
+  find(nodeId: string, name: string): ExportRecord | null {
+    const row = this.db
+      .prepare("SELECT * FROM exports WHERE node_id = ? AND name = ?")
+      .get(nodeId, name) as ExportRow | undefined;
+    return row ? this.fromRow(row) : null;
+  }
+
+  /**
+   * Makes the given shares the device's only shares: a folder stays exposed
+   * only while it is asked for. Checks every share before changing anything.
+   */
+  async replaceShares(nodeId: string, shares: ShareOption[]): Promise<void> {
+    const checked: { name: string; dir: string; writable: boolean }[] = [];
+    const names = new Set<string>();
+    for (const share of shares) {
+      if (!isValidExportName(share.name))
+        throw new Error(`share name "${share.name}" is not a valid folder name`);
+      if (names.has(share.name)) throw new Error(`share name "${share.name}" is given twice`);
+      names.add(share.name);
+      const existing = this.find(nodeId, share.name);
+      if (existing?.origin === "seed")
+        throw new Error(`share name "${share.name}" is taken by a device folder`);
+      let dir: string;
+      try {
+        dir = await realpath(share.path);
+      } catch {
+        throw new Error(`share "${share.name}": ${share.path} does not exist`);
+      }
+      if (!(await stat(dir)).isDirectory())
+        throw new Error(`share "${share.name}": ${share.path} is not a folder`);
+      checked.push({ name: share.name, dir, writable: share.writable });
+    }
+    const insert = this.db.prepare(
+      "INSERT INTO exports (node_id, name, origin, dir, writable) VALUES (?, ?, 'share', ?, ?)",
+    );
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM exports WHERE node_id = ? AND origin = 'share'").run(nodeId);
+      for (const s of checked) insert.run(nodeId, s.name, s.dir, s.writable ? 1 : 0);
+    })();
+  }
+
+  /**
+   * Resolves a path inside an export to a path on this machine. Refuses an
+   * unknown export, any path that leads outside the export (by "..", an
+   * absolute path or a link), and writing to a read-only share.
+   */
+  async resolveInExport(
+    nodeId: string,
+    exportName: string,
+    relPath: string,
+    options: { write: boolean },
+  ): Promise<string> {
+    const record = this.find(nodeId, exportName);
+    if (!record) throw new ExportPathError("FileNotExist", `${nodeId} has no folder ${exportName}`);
+    if (options.write && !record.writable)
+      throw new ExportPathError("ReadonlyFilesystem", `${exportName} is read-only`);
+    if (typeof relPath !== "string" || relPath.includes("\0")) {
+      throw new ExportPathError("PermissionDeny", "the path is not a valid text");
+    }
+    const normal = normaliseInside(relPath);
+    if (normal === null)
+      throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
+    const root = await realpath(record.dir).catch(() => {
+      throw new ExportPathError("FileNotExist", `the folder of ${exportName} is missing`);
+    });
+    const real = await realpathOfExisting(join(root, normal));
+    if (!isInside(root, real))
+      throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
+    return real;
+  }
+
+  private fromRow(row: ExportRow): ExportRecord {
+    return {
+      nodeId: row.node_id,
+      name: row.name,
+      origin: row.origin,
+      dir: row.dir ?? this.seededDir(row.node_id, row.name),
+      writable: row.writable === 1,
+    };
+  }
+}
+
+/** True for a name that can be one folder name: not empty, no separator or NUL, not "." or "..". */
+export function isValidExportName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
+}

@@ -1,0 +1,62 @@
+// The host side of the channel "tamsoone.bs": it starts the BS service and
+// reports its port and access code, as the native host of the phone does.
+import type { HostBridge } from "./bridge";
+
+/** The version text the simulated BS service reports. */
+export const BS_VERSION = "3.2.0.1021";
+
+/** Whether the BS service was started and whether its port is known yet. */
+export class BsServiceState {
+  private startedAt: number | null = null;
+  private ready = false;
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly port: () => number,
+    readonly accessCode: string,
+    private readonly startDelayMs: number,
+  ) {}
+
+  /** Starts the service once; its port becomes known after the start delay. */
+  start(): void {
+    if (this.startedAt !== null) return;
+    this.startedAt = Date.now();
+    if (this.startDelayMs <= 0) this.ready = true;
+    else {
+      this.timer = setTimeout(() => {
+        this.ready = true;
+      }, this.startDelayMs);
+    }
+  }
+
+  /** True once the service was started and its start delay has passed. */
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /** The reply to "getPortAndAccessCode": port "0" and no code until the service is ready. */
+  portAndAccessCode(): { port: string; accessCode: string } {
+    return this.ready
+      ? { port: String(this.port()), accessCode: this.accessCode }
+      : { port: "0", accessCode: "" };
+  }
+
+  /** Stops the pending start. */
+  close(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+/** Declares the methods of "tamsoone.bs" on the bridge. */
+export function registerBsChannel(host: HostBridge, service: BsServiceState): void {
+  host
+    .channel("tamsoone.bs")
+    .handle("startBS", () => {
+      service.start();
+      return true;
+    })
+    .handle("getPortAndAccessCode", () => service.portAndAccessCode())
+    .handle("getBsVersion", () => BS_VERSION)
+    // The simulated phone has granted the location permission.
+    .handle("location_permission", () => "granted");
+}

@@ -1,0 +1,126 @@
+import { mkdir, mkdtemp, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+
+describe("the phone's file system", () => {
+  let sim: TestSimulator;
+  let outside: string;
+  const docs = "/data/user/0/one.tamso.app/files";
+  const fs = async (op: string, body: unknown) => {
+    const response = await fetch(`http://127.0.0.1:${sim.port}/host/fs/${op}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return { status: response.status, json: await response.json() };
+  };
+  const ok = async (op: string, body: unknown) => {
+    const reply = await fs(op, body);
+    expect(reply.status, JSON.stringify(reply.json)).toBe(200);
+    return reply.json;
+  };
+
+  beforeAll(async () => {
+    sim = await startTestSimulator();
+    outside = await mkdtemp(join(tmpdir(), "tamso-outside-"));
+    await writeFile(join(outside, "secret.txt"), "TOP-SECRET");
+    const phoneDocs = join(sim.dataDir, "phone", docs);
+    await symlink(outside, join(phoneDocs, "out"));
+    await symlink(join(outside, "new.txt"), join(phoneDocs, "dangling"));
+    await mkdir(join(phoneDocs, "inside"));
+    await symlink(join(phoneDocs, "inside"), join(phoneDocs, "in"));
+  });
+  afterAll(async () => {
+    await sim.dispose();
+    await rm(outside, { recursive: true, force: true });
+  });
+
+  it("names the app's folders", async () => {
+    expect(await ok("paths", {})).toEqual({
+      documents: docs,
+      temporary: "/data/user/0/one.tamso.app/cache",
+      externalStorage: "/storage/emulated/0",
+    });
+  });
+
+  it("makes, writes, appends, reads, lists, renames and deletes", async () => {
+    await ok("mkdir", { path: `${docs}/a/b`, recursive: true });
+    await ok("write", { path: `${docs}/a/b/log.txt`, text: "one\n" });
+    await ok("append", { path: `${docs}/a/b/log.txt`, text: "two ✓\n" });
+    expect(await ok("read", { path: `${docs}/a/b/log.txt` })).toEqual({ text: "one\ntwo ✓\n" });
+    await ok("write", {
+      path: `${docs}/a/pic.bin`,
+      base64: Buffer.from([1, 2, 3]).toString("base64"),
+    });
+    expect(await ok("stat", { path: `${docs}/a/pic.bin` })).toMatchObject({
+      exists: true,
+      type: "file",
+      size: 3,
+    });
+    expect(await ok("list", { path: `${docs}/a` })).toEqual({
+      entries: [
+        { name: "b", type: "dir", size: 0 },
+        { name: "pic.bin", type: "file", size: 3 },
+      ],
+    });
+    await ok("rename", { from: `${docs}/a/pic.bin`, to: `${docs}/a/b/pic.bin` });
+    expect(await ok("stat", { path: `${docs}/a/pic.bin` })).toEqual({
+      exists: false,
+      type: null,
+      size: 0,
+      mtimeMs: 0,
+    });
+    expect((await fs("delete", { path: `${docs}/a` })).status).toBe(500);
+    await ok("delete", { path: `${docs}/a`, recursive: true });
+    expect((await fs("read", { path: `${docs}/a/b/log.txt` })).json.error.code).toBe("ENOENT");
+  });
+
+  it("answers 404 ENOENT for what is missing, in phone paths only", async () => {
+    const reply = await fs("read", { path: `${docs}/nothing.txt` });
+    expect(reply.status).toBe(404);
+    expect(reply.json.error.code).toBe("ENOENT");
+    expect(reply.json.error.message).not.toContain(sim.dataDir);
+  });
+
+  it("follows a link that stays inside and reports links as links", async () => {
+    await ok("write", { path: `${docs}/in/through.txt`, text: "ok" });
+    expect(await ok("read", { path: `${docs}/inside/through.txt` })).toEqual({ text: "ok" });
+    const { entries } = await ok("list", { path: docs });
+    expect(entries).toEqual(expect.arrayContaining([{ name: "out", type: "link", size: 0 }]));
+    expect(await ok("stat", { path: `${docs}/out` })).toMatchObject({ exists: true, type: "link" });
+  });
+
+  it.each([
+    ["read", { path: `${docs}/../../../../../etc/passwd` }, 403, "PathEscape"],
+    ["read", { path: `${docs}/../../other.app/files/x` }, 403, "PathEscape"],
+    ["read", { path: "/etc/passwd" }, 403, "PathEscape"],
+    ["write", { path: "/data/user/0/other.app/x", text: "x" }, 403, "PathEscape"],
+    ["read", { path: `${docs}/x\u0000.txt` }, 400, "InvalidPath"],
+    ["read", { path: "files/x.txt" }, 400, "InvalidPath"],
+    ["read", { path: `${docs}/out/secret.txt` }, 403, "PathEscape"],
+    ["list", { path: `${docs}/out` }, 403, "PathEscape"],
+    ["write", { path: `${docs}/out/planted.txt`, text: "x" }, 403, "PathEscape"],
+    ["mkdir", { path: `${docs}/out/sub`, recursive: true }, 403, "PathEscape"],
+    ["write", { path: `${docs}/dangling`, text: "x" }, 403, "PathEscape"],
+    ["append", { path: `${docs}/dangling`, text: "x" }, 403, "PathEscape"],
+    ["rename", { from: `${docs}/in`, to: `${docs}/out/moved` }, 403, "PathEscape"],
+    ["delete", { path: "/storage/emulated/0", recursive: true }, 403, "EPERM"],
+  ])("refuses %s %j", async (op, body, status, code) => {
+    const reply = await fs(op, body);
+    expect(reply.status).toBe(status);
+    expect(reply.json.error.code).toBe(code);
+  });
+
+  it("left everything outside untouched", async () => {
+    expect(await readFile(join(outside, "secret.txt"), "utf8")).toBe("TOP-SECRET");
+    await expect(readFile(join(outside, "planted.txt"))).rejects.toThrow();
+    await expect(readFile(join(outside, "new.txt"))).rejects.toThrow();
+  });
+
+  it("deletes a link that leads out as a link, not what it leads to", async () => {
+    await ok("delete", { path: `${docs}/out`, recursive: true });
+    expect(await readFile(join(outside, "secret.txt"), "utf8")).toBe("TOP-SECRET");
+  });
+});

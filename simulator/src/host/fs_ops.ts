@@ -1,0 +1,168 @@
+// The phone's file system as the app reaches it through the host bridge:
+// POST /host/fs/<op> with a JSON body. Every path goes through the phone's
+// strict resolution first.
+import {
+  appendFile,
+  lstat,
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  rmdir,
+  unlink,
+} from "node:fs/promises";
+import { join } from "node:path";
+import { HttpError, isRecord } from "../http/context";
+import {
+  DOCUMENTS_DIR,
+  EXTERNAL_STORAGE,
+  type PhoneFileSystem,
+  PhonePathError,
+  TEMPORARY_DIR,
+} from "../phone/paths";
+import { writeAtomically } from "../util/files";
+
+type Args = Record<string, unknown>;
+type Op = (phone: PhoneFileSystem, args: Args) => Promise<Record<string, unknown>>;
+
+/** The error body of the host bridge. */
+export function hostError(
+  code: string,
+  message: string,
+  details: unknown = null,
+): { error: { code: string; message: string; details: unknown } } {
+  return { error: { code, message, details } };
+}
+
+const ops: Record<string, Op> = {
+  async paths() {
+    return {
+      documents: DOCUMENTS_DIR,
+      temporary: TEMPORARY_DIR,
+      externalStorage: EXTERNAL_STORAGE,
+    };
+  },
+
+  async stat(phone, args) {
+    const { hostPath } = await phone.resolve(args.path, { followLink: false });
+    try {
+      const info = await lstat(hostPath);
+      return {
+        exists: true,
+        type: kindOf(info),
+        size: info.isFile() ? info.size : 0,
+        mtimeMs: Math.floor(info.mtimeMs),
+      };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      return { exists: false, type: null, size: 0, mtimeMs: 0 };
+    }
+  },
+
+  async list(phone, args) {
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    const names = (await readdir(target)).sort();
+    const entries = [];
+    for (const name of names) {
+      try {
+        const info = await lstat(join(target, name));
+        entries.push({ name, type: kindOf(info), size: info.isFile() ? info.size : 0 });
+      } catch {
+        // Gone between listing and looking: leave it out.
+      }
+    }
+    return { entries };
+  },
+
+  async mkdir(phone, args) {
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    await mkdir(target, { recursive: args.recursive === true });
+    return {};
+  },
+
+  async append(phone, args) {
+    const text = requireText(args, "text");
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    await appendFile(target, text, "utf8");
+    return {};
+  },
+
+  async write(phone, args) {
+    const bytes =
+      typeof args.base64 === "string"
+        ? Buffer.from(args.base64, "base64")
+        : Buffer.from(requireText(args, "text"), "utf8");
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    await writeAtomically(target, bytes);
+    return {};
+  },
+
+  async read(phone, args) {
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    return { text: await readFile(target, "utf8") };
+  },
+
+  async delete(phone, args) {
+    const { hostPath, phonePath, root } = await phone.resolve(args.path, { followLink: false });
+    if (phonePath === root) throw new HttpError(403, "EPERM", `${phonePath} cannot be deleted`);
+    const info = await lstat(hostPath);
+    if (!info.isDirectory()) await unlink(hostPath);
+    else if (args.recursive === true) await rm(hostPath, { recursive: true });
+    else await rmdir(hostPath);
+    return {};
+  },
+
+  async rename(phone, args) {
+    const from = await phone.resolve(args.from, { followLink: false });
+    const to = await phone.resolve(args.to, { followLink: false });
+    for (const p of [from, to]) {
+      if (p.phonePath === p.root)
+        throw new HttpError(403, "EPERM", `${p.phonePath} cannot be renamed`);
+    }
+    await rename(from.hostPath, to.hostPath);
+    return {};
+  },
+};
+
+/** Runs one file-system op; failures become the host bridge's error answers. */
+export async function runFsOp(
+  phone: PhoneFileSystem,
+  op: string,
+  args: unknown,
+): Promise<Record<string, unknown>> {
+  const run = Object.hasOwn(ops, op) ? ops[op] : undefined;
+  if (!run) throw new HttpError(404, "MissingPluginException", `no file-system op ${op}`);
+  if (!isRecord(args))
+    throw new HttpError(400, "InvalidArgument", "the body must be a JSON object");
+  try {
+    return await run(phone, args);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (error instanceof PhonePathError) {
+      throw new HttpError(error.code === "PathEscape" ? 403 : 400, error.code, error.message);
+    }
+    const code = (error as NodeJS.ErrnoException).code ?? "EIO";
+    // Speak of phone paths, never of where the data folder lies on this machine.
+    const message = String((error as Error).message ?? error).replaceAll(phone.phoneDir, "");
+    throw new HttpError(code === "ENOENT" ? 404 : 500, code, message);
+  }
+}
+
+function kindOf(info: {
+  isFile(): boolean;
+  isDirectory(): boolean;
+  isSymbolicLink(): boolean;
+}): string | null {
+  if (info.isSymbolicLink()) return "link";
+  if (info.isDirectory()) return "dir";
+  if (info.isFile()) return "file";
+  return null;
+}
+
+function requireText(args: Args, key: string): string {
+  const value = args[key];
+  if (typeof value !== "string")
+    throw new HttpError(400, "InvalidArgument", `"${key}" must be a text`);
+  return value;
+}

@@ -1,0 +1,93 @@
+// The host bridge's HTTP face: channels, the event stream, native libraries and
+// the phone's file system, all under /host/ on the simulator's own origin.
+
+import { hasForeignOrigin, isOwnHost } from "../http/access";
+import { HttpError } from "../http/context";
+import { Router } from "../http/router";
+import type { PhoneFileSystem } from "../phone/paths";
+import { type HostBridge, MissingPluginError, PlatformError } from "./bridge";
+import { hostError, runFsOp } from "./fs_ops";
+
+/** Builds the router of the host bridge for a server on `port()`. */
+export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () => number): Router {
+  const router = new Router({
+    name: "host",
+    prefixes: ["/host/"],
+    errorBody: (_status, code, message) => hostError(code, message),
+    internalErrorCode: "PlatformException",
+    guard(ctx) {
+      // Only this origin's own pages reach the phone's native side: a foreign
+      // page is refused, and the JSON content type makes a cross-site form or
+      // simple request impossible without a preflight, which is never granted.
+      if (!isOwnHost(ctx.req, port()))
+        return new HttpError(403, "ForeignHost", "the Host header is not this server");
+      if (hasForeignOrigin(ctx.req, port()))
+        return new HttpError(403, "ForeignOrigin", "requests from other origins are refused");
+      if (ctx.method === "POST" && !isJson(ctx.req.headers["content-type"])) {
+        return new HttpError(
+          415,
+          "UnsupportedMediaType",
+          "the body must be sent as application/json",
+        );
+      }
+      return null;
+    },
+  });
+
+  router.route("POST", "/host/channel/:channel/:method", async (ctx) => {
+    const { channel, method } = ctx.params;
+    const body = await ctx.json({ emptyAs: {} });
+    try {
+      return { result: (await host.invoke(channel, method, body.args ?? null)) ?? null };
+    } catch (error) {
+      if (error instanceof MissingPluginError)
+        throw new HttpError(404, "MissingPluginException", error.message);
+      if (error instanceof PlatformError)
+        throw new HttpError(
+          500,
+          error.code,
+          error.message,
+          hostError(error.code, error.message, error.details),
+        );
+      throw new HttpError(
+        500,
+        "PlatformException",
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  });
+
+  router.route("GET", "/host/events", (ctx) => {
+    host.events.open(ctx.res);
+  });
+
+  router.route("GET", "/host/ffi/:library", (ctx) => {
+    const library = host.findLibrary(ctx.params.library);
+    if (!library) throw new HttpError(404, "LibraryNotFound", `cannot open ${ctx.params.library}`);
+    return { symbols: [...library.symbols.keys()] };
+  });
+
+  router.route("POST", "/host/ffi/:library/:symbol", async (ctx) => {
+    const library = host.findLibrary(ctx.params.library);
+    if (!library) throw new HttpError(404, "LibraryNotFound", `cannot open ${ctx.params.library}`);
+    const fn = library.symbols.get(ctx.params.symbol);
+    if (!fn)
+      throw new HttpError(
+        404,
+        "SymbolNotFound",
+        `${ctx.params.library} has no symbol ${ctx.params.symbol}`,
+      );
+    const body = await ctx.json({ emptyAs: {} });
+    return { result: (await fn(Array.isArray(body.args) ? body.args : [])) ?? null };
+  });
+
+  router.route("POST", "/host/fs/:op", async (ctx) =>
+    runFsOp(phone, ctx.params.op, await ctx.json()),
+  );
+
+  return router;
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(";")[0].trim().toLowerCase() === "application/json";
+}

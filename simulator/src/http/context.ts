@@ -1,0 +1,179 @@
+// What a route handler sees of one request: the parsed address, the path
+// parameters, helpers to read the "query" parameter and the body as JSON, and
+// helpers to answer.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/**
+ * A failure that answers with its own status. The router that runs the handler
+ * puts code and message into its own error shape, unless a whole `body` is given.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly body?: unknown,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+/** The request, the reply and the helpers a route handler works with. */
+export class RequestContext {
+  /** The path parameters of the matched route (":name" segments, "*" as "rest"). */
+  params: Record<string, string> = {};
+  private bodyRead?: Promise<Buffer>;
+
+  constructor(
+    readonly req: IncomingMessage,
+    readonly res: ServerResponse,
+    readonly url: URL,
+    private readonly onBody: (body: Buffer) => void = () => {},
+  ) {}
+
+  /** The request method. */
+  get method(): string {
+    return this.req.method ?? "GET";
+  }
+
+  /** The path without its query. */
+  get path(): string {
+    return this.url.pathname;
+  }
+
+  /** True once an answer has been started (by a helper or by the handler itself). */
+  get sent(): boolean {
+    return this.res.headersSent || this.res.writableEnded;
+  }
+
+  /** The whole body as bytes, read once; more than `limit` bytes answers 413. */
+  body(limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
+    this.bodyRead ??= readBody(this.req, limit).then((body) => {
+      this.onBody(body);
+      return body;
+    });
+    return this.bodyRead;
+  }
+
+  /** The body decoded as strict UTF-8; bytes that are not UTF-8 answer 400. */
+  async text(): Promise<string> {
+    const bytes = await this.body();
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      throw new HttpError(400, "InvalidArgument", "request body is not UTF-8");
+    }
+  }
+
+  /** The body as a JSON object; anything else answers 400. An empty body gives `emptyAs` when given. */
+  async json(
+    options: { emptyAs?: Record<string, unknown> } = {},
+  ): Promise<Record<string, unknown>> {
+    const text = await this.text();
+    if (text.trim() === "" && options.emptyAs) return options.emptyAs;
+    return this.parseObject(text, "request body");
+  }
+
+  /**
+   * The "query" parameter decoded as a JSON object ({} when absent); anything
+   * else answers 400. Clients send the JSON text percent-encoded, form-encoded
+   * (`plusIsSpace`: "+" stands for a blank) or as is, where an "&" or "%" of
+   * the text itself may stand unescaped; so the value is taken up to the end,
+   * or up to the first "&" after which it still reads as JSON ("&dummy=...").
+   */
+  query(options: { plusIsSpace?: boolean } = {}): Record<string, unknown> {
+    const search = this.url.search.slice(1);
+    const at = search.startsWith("query=") ? 0 : search.indexOf("&query=") + 1;
+    if (at === 0 && !search.startsWith("query=")) return {};
+    const raw = search.slice(at + "query=".length);
+    if (raw === "") return {};
+    const ends = [raw.length];
+    for (let i = raw.lastIndexOf("&"); i >= 0; i = raw.lastIndexOf("&", i - 1)) ends.push(i);
+    let firstError: HttpError | null = null;
+    for (const end of ends) {
+      try {
+        return this.parseObject(
+          decodeQueryText(raw.slice(0, end), options.plusIsSpace === true),
+          "query parameter",
+        );
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        firstError ??= error;
+      }
+    }
+    throw firstError;
+  }
+
+  /** Answers with a status and a JSON body. */
+  sendJson(status: number, body: unknown, headers: Record<string, string> = {}): void {
+    const text = JSON.stringify(body);
+    this.res.writeHead(status, {
+      "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": Buffer.byteLength(text),
+      "Cache-Control": "no-store",
+      ...headers,
+    });
+    this.res.end(this.method === "HEAD" ? undefined : text);
+  }
+
+  private parseObject(text: string, what: string): Record<string, unknown> {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      throw new HttpError(400, "InvalidArgument", `${what} is not JSON`);
+    }
+    if (!isRecord(value))
+      throw new HttpError(400, "InvalidArgument", `${what} is not a JSON object`);
+    return value;
+  }
+}
+
+/** Percent-decodes a query text to UTF-8, leaving a "%" that starts no escape as it is. */
+function decodeQueryText(raw: string, plusIsSpace: boolean): string {
+  const text = plusIsSpace ? raw.replaceAll("+", " ") : raw;
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === "%" && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
+      bytes.push(Number.parseInt(text.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else {
+      const code = text.codePointAt(i) ?? 0;
+      if (code > 0xffff) i += 1;
+      bytes.push(...Buffer.from(String.fromCodePoint(code), "utf8"));
+    }
+  }
+  try {
+    return strictUtf8.decode(new Uint8Array(bytes));
+  } catch {
+    throw new HttpError(400, "InvalidArgument", "query parameter is not UTF-8");
+  }
+}
+
+/** True for a plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new HttpError(413, "PayloadTooLarge", `request body is larger than ${limit} bytes`));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on("end", () => resolve(Buffer.concat(chunks)));
+    req.on("error", reject);
+  });
+}

@@ -1,0 +1,187 @@
+// Starts the whole simulator in-process: one loopback HTTP server with the built
+// app, the BS service, its WebSocket and the host bridge, over one data folder.
+import { mkdir } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { bsRouter } from "./bs";
+import { ServiceLog } from "./bs/service_log";
+import { createControl, type TestControl } from "./control";
+import { FaultTable } from "./control/faults";
+import { RequestRecorder } from "./control/recorder";
+import { ExportStore, type ShareOption } from "./devices/exports";
+import { HostBridge } from "./host/bridge";
+import { BsServiceState, registerBsChannel } from "./host/bs_channel";
+import { NativeState, registerNativeFfi } from "./host/native_ffi";
+import { hostRouter } from "./host/routes";
+import { newAccessCode } from "./http/access";
+import { createSimServer } from "./http/server";
+import { IfmsHub } from "./ifms/hub";
+import { PhoneFileSystem } from "./phone/paths";
+import { type DemoSignIn, ensureSeed } from "./seed";
+import type { Sim } from "./sim";
+import { allDevices } from "./state/devices";
+import { openState, type StateDb } from "./state/store";
+
+export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";
+export type { ShareOption } from "./devices/exports";
+export type { DemoSignIn } from "./seed";
+
+/** The built app that is served when no other folder is given. */
+export const DEFAULT_APP_DIR = fileURLToPath(new URL("../../app/dist", import.meta.url));
+
+/** How to start the simulator. */
+export interface SimulatorOptions {
+  /** The data folder: state store, devices' folders, the phone. Made when missing. */
+  dataDir: string;
+  /** The loopback port; 0 (the default) picks a free one. */
+  port?: number;
+  /** The built app to serve (default `<repo>/app/dist`). */
+  appDir?: string;
+  /** Folders of the user's own shown as shares of the first device (read-only unless writable). */
+  shares?: ShareOption[];
+  /** The demo account's password; without it a random one is made and kept in `<data>/demo-password`. */
+  demoPassword?: string;
+  /** "full" seeds a new data folder with the demo account, devices and sample files; "none" (the default) does not. */
+  seed?: "full" | "none";
+  /** How long after "startBS" the service reports its port (default 0). */
+  bsStartDelayMs?: number;
+}
+
+/** A running simulator. */
+export interface RunningSimulator {
+  /** The address to open: "http://localhost:<port>". */
+  url: string;
+  port: number;
+  /** This run's access code of the BS service. */
+  accessCode: string;
+  dataDir: string;
+  /** The demo sign-in of a seeded data folder, else null. */
+  demo: DemoSignIn | null;
+  control: TestControl;
+  /** Ends everything; safe to call more than once. */
+  close(): Promise<void>;
+}
+
+/** Raised when the port asked for is taken. */
+export class PortInUseError extends Error {
+  constructor(readonly port: number) {
+    super(`port ${port} is already in use`);
+    this.name = "PortInUseError";
+  }
+}
+
+/** Starts the simulator on 127.0.0.1 and resolves once it listens. */
+export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
+  const dataDir = resolve(options.dataDir);
+  await mkdir(dataDir, { recursive: true });
+  const state = openState(dataDir);
+  try {
+    return await startOn(dataDir, state, options);
+  } catch (error) {
+    state.close();
+    throw error;
+  }
+}
+
+async function startOn(
+  dataDir: string,
+  state: StateDb,
+  options: SimulatorOptions,
+): Promise<RunningSimulator> {
+  const phone = new PhoneFileSystem(join(dataDir, "phone"));
+  await phone.ensureLayout();
+  const exports = new ExportStore(state, dataDir);
+  const demo = await ensureSeed(
+    { dataDir, state, phone, exports },
+    { seed: options.seed ?? "none", demoPassword: options.demoPassword },
+  );
+  await applyShares(state, exports, options.shares ?? []);
+
+  let port = 0;
+  const accessCode = newAccessCode();
+  const bsService = new BsServiceState(() => port, accessCode, options.bsStartDelayMs ?? 0);
+  const native = new NativeState();
+  const host = new HostBridge();
+  registerBsChannel(host, bsService);
+  registerNativeFfi(host, native, bsService);
+  const ifms = new IfmsHub();
+  const sim: Sim = {
+    dataDir,
+    state,
+    phone,
+    exports,
+    host,
+    ifms,
+    serviceLog: new ServiceLog(),
+    bsService,
+    native,
+  };
+
+  const faults = new FaultTable();
+  const recorder = new RequestRecorder();
+  const { server, destroyConnections } = createSimServer({
+    appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
+    accessCode,
+    port: () => port,
+    bs: bsRouter(sim),
+    host: hostRouter(host, phone, () => port),
+    ifms,
+    faults,
+    recorder,
+  });
+  port = await listen(server, options.port ?? 0);
+
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= (async () => {
+      faults.close();
+      bsService.close();
+      host.events.close();
+      ifms.close();
+      const closed = new Promise<void>((done) => server.close(() => done()));
+      destroyConnections();
+      await closed;
+      state.close();
+    })();
+    return closing;
+  };
+
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    accessCode,
+    dataDir,
+    demo,
+    control: createControl({ faults, recorder, host, close }),
+    close,
+  };
+}
+
+/** Makes the given folders the shares of the first device (the oldest one). */
+async function applyShares(
+  state: StateDb,
+  exports: ExportStore,
+  shares: ShareOption[],
+): Promise<void> {
+  const first = allDevices(state)[0];
+  if (!first) {
+    if (shares.length > 0)
+      throw new Error('a share needs a device: seed the data folder first (seed "full")');
+    return;
+  }
+  await exports.replaceShares(first.nodeId, shares);
+}
+
+function listen(server: import("node:http").Server, port: number): Promise<number> {
+  return new Promise((done, fail) => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      fail(error.code === "EADDRINUSE" ? new PortInUseError(port) : error);
+    };
+    server.once("error", onError);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", onError);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}

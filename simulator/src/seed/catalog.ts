@@ -1,0 +1,259 @@
+// What the seed makes: the demo account, its two devices, their folders and
+// files, and the phone's camera roll. Plain data; `index.ts` makes it real.
+
+import { CAMERA_DIR } from "../phone/paths";
+import type { DeviceRecord } from "../state/devices";
+import type { TrackSpec, VideoSpec } from "./media";
+import type { PhotoSpec } from "./photos";
+
+/** The demo cloud account. */
+export const DEMO_ACCOUNT = "demo@tamso.test";
+
+/** The exported folders every seeded device has. */
+export const SEED_EXPORTS = ["Home", "Photos", "Media", "Documents"] as const;
+
+/** One file the seed makes. */
+export type SeedFile =
+  | { kind: "photo"; path: string; photo: PhotoSpec }
+  | { kind: "video"; path: string; video: VideoSpec }
+  | { kind: "track"; path: string; track: TrackSpec }
+  | { kind: "text"; path: string; text: string; modifiedAt?: Date }
+  | { kind: "pdf"; path: string; title: string; lines: string[]; modifiedAt?: Date }
+  | { kind: "csv"; path: string; rows: (string | number)[][]; modifiedAt?: Date };
+
+/** Where a seed file goes: inside a device export, or on the phone (a phone path). */
+export type SeedPlace =
+  { device: string; exportName: (typeof SEED_EXPORTS)[number] } | { phone: string };
+
+const utc = (y: number, m: number, d: number, h = 12, min = 0, s = 0) =>
+  new Date(Date.UTC(y, m - 1, d, h, min, s));
+const two = (n: number) => String(n).padStart(2, "0");
+const photoName = (d: Date, prefix = "IMG") =>
+  `${prefix}_${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}_${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}`;
+
+/** The two seeded devices. */
+export const SEED_DEVICES: Omit<DeviceRecord, "account" | "createdAt">[] = [
+  {
+    nodeId: "5f3a9c1e7b2d4e60",
+    name: "Living Room Tamso",
+    model: "Tamso",
+    osVersion: "1.24.0-2031",
+    sku: "TMS-2B4",
+    serial: "TS24A0017342",
+    status: "ALIVE",
+    admin: true,
+    // Locally administered addresses: they belong to no real maker.
+    macEth0: "02:5a:3c:10:4e:01",
+    macWlan0: "02:5a:3c:10:4e:02",
+  },
+  {
+    nodeId: "8c1d2e4f6a7b9031",
+    name: "Studio Tamso X",
+    model: "Tamso X",
+    osVersion: "1.26.1-2107",
+    sku: "TMX-4B8",
+    serial: "TX25B0004519",
+    status: "ALIVE",
+    admin: true,
+    macEth0: "02:5a:3c:22:7f:11",
+    macWlan0: "02:5a:3c:22:7f:12",
+  },
+];
+
+/** Every file of the seed with its place. */
+export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
+  const [tamso, tamsoX] = SEED_DEVICES.map((d) => d.nodeId);
+  const out: { place: SeedPlace; file: SeedFile }[] = [];
+  const at = (device: string, exportName: (typeof SEED_EXPORTS)[number], file: SeedFile) =>
+    out.push({ place: { device, exportName }, file });
+  let seed = 1;
+
+  // Tamso, Photos: five photos a year from 2019 to 2024, in year folders.
+  const months = [1, 4, 6, 9, 12];
+  for (let year = 2019; year <= 2024; year++) {
+    months.forEach((month, i) => {
+      const takenAt = utc(year, month, 3 + i * 5, 9 + i * 2, 10 * i, 30);
+      at(tamso, "Photos", {
+        kind: "photo",
+        path: `${year}/${photoName(takenAt)}.jpg`,
+        photo: { takenAt, seed: seed++, portrait: i === 2 },
+      });
+    });
+  }
+  // Tamso, Home: a family folder and a note.
+  for (let i = 0; i < 4; i++) {
+    const takenAt = utc(2023, 7, 14 + i, 15, 5 * i);
+    at(tamso, "Home", {
+      kind: "photo",
+      path: `Family/${photoName(takenAt)}.jpg`,
+      photo: { takenAt, seed: seed++ },
+    });
+  }
+  at(tamso, "Home", {
+    kind: "text",
+    path: "Welcome.txt",
+    text: "Welcome to your Tamso.\nEverything in Home is yours alone.\n",
+  });
+  at(tamso, "Home", {
+    kind: "text",
+    path: "Notes/todo.md",
+    text: "# To do\n\n- [x] Set up the Tamso\n- [ ] Back up the phone's camera roll\n- [ ] Share the summer album\n",
+  });
+  // Tamso, Media: three clips and an album of four tracks.
+  const patterns: VideoSpec["pattern"][] = ["testsrc", "testsrc2", "smptebars"];
+  patterns.forEach((pattern, i) => {
+    const createdAt = utc(2022 + i, 5 + i, 10, 18, 30);
+    at(tamso, "Media", {
+      kind: "video",
+      path: `Videos/${photoName(createdAt, "VID")}.mp4`,
+      video: {
+        pattern,
+        seconds: 3,
+        tone: 330 + 110 * i,
+        createdAt,
+        title: `Test pattern ${i + 1}`,
+      },
+    });
+  });
+  const album = { artist: "The Sine Waves", album: "Pure Tones", year: 2021 };
+  const tracks = [
+    { title: "A Above Middle C", tone: 440 },
+    { title: "Middle C", tone: 262 },
+    { title: "High E", tone: 659 },
+    { title: "Low G", tone: 196 },
+  ];
+  tracks.forEach((t, i) => {
+    const format = i === 3 ? "m4a" : "mp3";
+    at(tamso, "Media", {
+      kind: "track",
+      path: `Music/${album.album}/${two(i + 1)} ${t.title}.${format}`,
+      track: { ...album, title: t.title, tone: t.tone, seconds: 4, track: i + 1, format },
+    });
+  });
+  // Tamso, Documents.
+  at(tamso, "Documents", {
+    kind: "pdf",
+    path: "Household Report 2023.pdf",
+    title: "Household Report 2023",
+    lines: [
+      "Energy use fell by a tenth.",
+      "The garden shed was rebuilt in May.",
+      "Next year: new windows.",
+    ],
+    modifiedAt: utc(2024, 1, 20),
+  });
+  at(tamso, "Documents", {
+    kind: "csv",
+    path: "Budget.csv",
+    rows: [
+      ["Month", "Groceries", "Rent", "Savings", "Note"],
+      ["January", 412.5, 1150, 300, "New year, new plan"],
+      ["February", 389.2, 1150, 320, ""],
+      ["March", 401.75, 1150, 280, 'Car service, "big" one'],
+    ],
+    modifiedAt: utc(2024, 4, 2),
+  });
+  at(tamso, "Documents", {
+    kind: "text",
+    path: "Readme.md",
+    text: "# Documents\n\nScans, reports and lists live here. Photos go to **Photos**.\n",
+  });
+  at(tamso, "Documents", {
+    kind: "text",
+    path: "Letters/To the landlord.txt",
+    text: "Dear landlord,\n\nthe heating in the hall has been fixed. Thank you.\n\nKind regards\n",
+  });
+
+  // Tamso X: a smaller library.
+  for (let i = 0; i < 8; i++) {
+    const takenAt = utc(2022, 8, 1 + i, 8 + i, 15);
+    at(tamsoX, "Photos", {
+      kind: "photo",
+      path: `Trip 2022/${photoName(takenAt)}.jpg`,
+      photo: { takenAt, seed: seed++, portrait: i % 3 === 0 },
+    });
+  }
+  for (let i = 0; i < 4; i++) {
+    const takenAt = utc(2020 + i, 4 + i, 20, 17);
+    at(tamsoX, "Photos", {
+      kind: "photo",
+      path: `Garden/${photoName(takenAt)}.jpg`,
+      photo: { takenAt, seed: seed++ },
+    });
+  }
+  at(tamsoX, "Home", { kind: "text", path: "Welcome.txt", text: "Welcome to your Tamso X.\n" });
+  at(tamsoX, "Media", {
+    kind: "video",
+    path: "Videos/Colour bars.mp4",
+    video: {
+      pattern: "rgbtestsrc",
+      seconds: 2,
+      tone: 523,
+      createdAt: utc(2024, 2, 11, 20),
+      title: "Colour bars",
+    },
+  });
+  at(tamsoX, "Media", {
+    kind: "track",
+    path: "Music/Chime.mp3",
+    track: {
+      tone: 880,
+      seconds: 3,
+      title: "Chime",
+      artist: "Studio",
+      album: "Signals",
+      track: 1,
+      year: 2024,
+      format: "mp3",
+    },
+  });
+  at(tamsoX, "Documents", {
+    kind: "pdf",
+    path: "Studio Manual.pdf",
+    title: "Studio Manual",
+    lines: ["1. Switch on the lights.", "2. Check the microphones.", "3. Record."],
+  });
+  at(tamsoX, "Documents", {
+    kind: "csv",
+    path: "Inventory.csv",
+    rows: [
+      ["Item", "Count"],
+      ["Microphone", 3],
+      ["Cable, long", 12],
+    ],
+  });
+  at(tamsoX, "Documents", {
+    kind: "text",
+    path: "Plans.md",
+    text: "# Plans\n\n1. Soundproof the door\n2. Buy a second desk\n",
+  });
+
+  // The phone's camera roll: recent photos and one video.
+  for (let i = 0; i < 8; i++) {
+    const takenAt = utc(2025, 1 + Math.floor(i / 2), 6 + 3 * i, 10 + i, 20, i);
+    out.push({
+      place: { phone: CAMERA_DIR },
+      file: {
+        kind: "photo",
+        path: `${photoName(takenAt)}.jpg`,
+        photo: { takenAt, seed: seed++, portrait: i % 2 === 1 },
+      },
+    });
+  }
+  const clipAt = utc(2025, 5, 17, 19, 45);
+  out.push({
+    place: { phone: CAMERA_DIR },
+    file: {
+      kind: "video",
+      path: `${photoName(clipAt, "VID")}.mp4`,
+      video: {
+        pattern: "testsrc2",
+        seconds: 3,
+        tone: 392,
+        createdAt: clipAt,
+        title: "Camera clip",
+      },
+    },
+  });
+  return out;
+}

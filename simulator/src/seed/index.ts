@@ -1,0 +1,175 @@
+// Makes the demo data on a data folder's first run: the demo account, its
+// devices and their folders, sample files and the phone's camera roll. Safe to
+// run again: what exists is kept, so an interrupted seed finishes next time.
+import { randomBytes } from "node:crypto";
+import { access, chmod, mkdir, readFile, rename, rm, utimes, writeFile } from "node:fs/promises";
+import { cpus } from "node:os";
+import { dirname, join } from "node:path";
+import type { ExportStore } from "../devices/exports";
+import type { PhoneFileSystem } from "../phone/paths";
+import { accountExists, setAccountPassword, verifyAccountPassword } from "../state/accounts";
+import { insertDevice } from "../state/devices";
+import { getMeta, setMeta } from "../state/meta";
+import type { StateDb } from "../state/store";
+import { writeAtomically } from "../util/files";
+import { DEMO_ACCOUNT, SEED_DEVICES, SEED_EXPORTS, type SeedFile, seedFiles } from "./catalog";
+import { makeCsv, makePdf } from "./documents";
+import { makeTrack, makeVideo } from "./media";
+import { makePhoto } from "./photos";
+
+/** The state-store key that says the seed is complete. */
+export const SEED_MARKER = "seed.version";
+const SEED_VERSION = "1";
+/** The file that keeps a generated demo password (mode 0600). */
+export const DEMO_PASSWORD_FILE = "demo-password";
+
+/** How to sign in to the demo account; `password` is null when it was set on an earlier run and not kept. */
+export interface DemoSignIn {
+  account: string;
+  password: string | null;
+}
+
+/** What the seed works on. */
+export interface SeedTarget {
+  dataDir: string;
+  state: StateDb;
+  phone: PhoneFileSystem;
+  exports: ExportStore;
+}
+
+/**
+ * Seeds the data folder when asked (`seed` "full") and not yet seeded, and
+ * gives the demo sign-in of a seeded folder (null for an unseeded one).
+ */
+export async function ensureSeed(
+  target: SeedTarget,
+  options: { seed: "full" | "none"; demoPassword?: string },
+): Promise<DemoSignIn | null> {
+  const seeded = getMeta(target.state, SEED_MARKER) !== null;
+  if (!seeded && options.seed !== "full") return null;
+  const password = await ensureDemoAccount(target, options.demoPassword);
+  if (!seeded) {
+    await seedDevices(target);
+    setMeta(target.state, SEED_MARKER, SEED_VERSION);
+  }
+  return { account: DEMO_ACCOUNT, password };
+}
+
+/**
+ * Makes the demo account (or sets the password given now). Without a given
+ * password, a random one is made once and kept in `<data>/demo-password`.
+ */
+async function ensureDemoAccount(
+  target: SeedTarget,
+  given: string | undefined,
+): Promise<string | null> {
+  const { state, dataDir } = target;
+  const file = join(dataDir, DEMO_PASSWORD_FILE);
+  if (given !== undefined) {
+    if (!(await verifyAccountPassword(state, DEMO_ACCOUNT, given)))
+      await setAccountPassword(state, DEMO_ACCOUNT, given);
+    // The kept file would no longer hold the password: remove it rather than mislead.
+    await rm(file, { force: true });
+    return given;
+  }
+  const kept = await readFile(file, "utf8").then(
+    (text) => text.trim(),
+    () => null,
+  );
+  if (kept) {
+    if (!accountExists(state, DEMO_ACCOUNT)) await setAccountPassword(state, DEMO_ACCOUNT, kept);
+    return kept;
+  }
+  if (accountExists(state, DEMO_ACCOUNT)) return null;
+  const password = randomBytes(12).toString("base64url");
+  await writeFile(file, `${password}\n`, { mode: 0o600, flag: "wx" });
+  await chmod(file, 0o600);
+  await setAccountPassword(state, DEMO_ACCOUNT, password);
+  return password;
+}
+
+async function seedDevices(target: SeedTarget): Promise<void> {
+  const { state, exports, phone } = target;
+  const now = Date.now();
+  SEED_DEVICES.forEach((device, i) => {
+    insertDevice(state, { ...device, account: DEMO_ACCOUNT, createdAt: now + i });
+    for (const name of SEED_EXPORTS) exports.addSeeded(device.nodeId, name);
+  });
+  for (const device of SEED_DEVICES) {
+    for (const name of SEED_EXPORTS)
+      await mkdir(exports.seededDir(device.nodeId, name), { recursive: true });
+  }
+  const jobs = seedFiles().map(({ place, file }) => {
+    const base =
+      "phone" in place
+        ? phone.hostPathOf(place.phone)
+        : exports.seededDir(place.device, place.exportName);
+    return () => makeFile(join(base, file.path), file);
+  });
+  await runLimited(jobs, Math.max(2, cpus().length));
+}
+
+async function makeFile(path: string, file: SeedFile): Promise<void> {
+  if (await exists(path)) return;
+  await mkdir(dirname(path), { recursive: true });
+  let when: Date | undefined;
+  switch (file.kind) {
+    case "photo":
+      await writeAtomically(path, await makePhoto(file.photo));
+      when = file.photo.takenAt;
+      break;
+    case "video":
+      await encodeAtomically(path, (temp) => makeVideo(temp, file.video));
+      when = file.video.createdAt;
+      break;
+    case "track":
+      await encodeAtomically(path, (temp) => makeTrack(temp, file.track));
+      break;
+    case "text":
+      await writeAtomically(path, file.text);
+      when = file.modifiedAt;
+      break;
+    case "pdf":
+      await writeAtomically(path, makePdf(file.title, file.lines));
+      when = file.modifiedAt;
+      break;
+    case "csv":
+      await writeAtomically(path, makeCsv(file.rows));
+      when = file.modifiedAt;
+      break;
+  }
+  if (when) await utimes(path, when, when);
+}
+
+/** Encodes into a temporary name and renames, so a cut-off encode leaves no half file. */
+async function encodeAtomically(
+  path: string,
+  encode: (temp: string) => Promise<void>,
+): Promise<void> {
+  const temp = join(dirname(path), `.${randomBytes(6).toString("hex")}.part`);
+  try {
+    await encode(temp);
+    await rename(temp, path);
+  } finally {
+    await rm(temp, { force: true });
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return access(path).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Runs jobs with at most `limit` at a time; the first failure fails the whole. */
+async function runLimited(jobs: (() => Promise<void>)[], limit: number): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const job = jobs[next++];
+      await job();
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
+}

@@ -1,0 +1,81 @@
+// Sample videos and music, made with the ffmpeg that ships in the npm package:
+// a few seconds each, small, so seeding stays quick.
+import { spawn } from "node:child_process";
+import ffmpeg from "@ffmpeg-installer/ffmpeg";
+
+/** One short test-pattern clip with a tone. */
+export interface VideoSpec {
+  pattern: "testsrc" | "testsrc2" | "smptebars" | "rgbtestsrc";
+  seconds: number;
+  /** The tone's pitch in Hz. */
+  tone: number;
+  createdAt: Date;
+  title: string;
+}
+
+/** One short tone with its tags. */
+export interface TrackSpec {
+  tone: number;
+  seconds: number;
+  title: string;
+  artist: string;
+  album: string;
+  track: number;
+  year: number;
+  format: "mp3" | "m4a";
+}
+
+/** Encodes a clip as H.264/AAC MP4 into `out`. */
+export function makeVideo(out: string, spec: VideoSpec): Promise<void> {
+  return runFfmpeg([
+    ["-f", "lavfi", "-i", `${spec.pattern}=size=320x240:rate=15:duration=${spec.seconds}`],
+    ["-f", "lavfi", "-i", `sine=frequency=${spec.tone}:duration=${spec.seconds}`],
+    ["-c:v", "libx264", "-preset", "ultrafast", "-pix_fmt", "yuv420p", "-crf", "32"],
+    ["-c:a", "aac", "-b:a", "48k", "-shortest", "-movflags", "+faststart"],
+    [
+      "-metadata",
+      `title=${spec.title}`,
+      "-metadata",
+      `creation_time=${spec.createdAt.toISOString()}`,
+    ],
+    ["-f", "mp4", out],
+  ]);
+}
+
+/** Encodes a tone as a tagged MP3 or M4A into `out`. */
+export function makeTrack(out: string, spec: TrackSpec): Promise<void> {
+  const codec =
+    spec.format === "mp3"
+      ? ["-c:a", "libmp3lame", "-b:a", "64k", "-id3v2_version", "3"]
+      : ["-c:a", "aac", "-b:a", "64k"];
+  return runFfmpeg([
+    ["-f", "lavfi", "-i", `sine=frequency=${spec.tone}:duration=${spec.seconds}`],
+    codec,
+    [
+      "-metadata",
+      `title=${spec.title}`,
+      "-metadata",
+      `artist=${spec.artist}`,
+      "-metadata",
+      `album=${spec.album}`,
+    ],
+    ["-metadata", `track=${spec.track}`, "-metadata", `date=${spec.year}`],
+    ["-f", spec.format === "mp3" ? "mp3" : "ipod", out],
+  ]);
+}
+
+function runFfmpeg(groups: string[][]): Promise<void> {
+  const args = ["-hide_banner", "-loglevel", "error", "-nostdin", "-y", ...groups.flat()];
+  return new Promise((resolve, reject) => {
+    const child = spawn(ffmpeg.path, args, { stdio: ["ignore", "ignore", "pipe"] });
+    let stderr = "";
+    child.stderr.on("data", (chunk: Buffer) => {
+      stderr += chunk.toString("utf8");
+    });
+    child.on("error", reject);
+    child.on("close", (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`ffmpeg failed (${code}): ${stderr.trim().slice(0, 500)}`));
+    });
+  });
+}

@@ -1,0 +1,68 @@
+// Cloud accounts. Only a salted scrypt hash of a password is ever stored.
+import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import type { StateDb } from "./store";
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
+
+function derive(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, KEY_LENGTH, { N: n, r, p }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Hashes a password as "scrypt$N$r$p$salt$key" (base64 salt and key). */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, N, R, P);
+  return ["scrypt", N, R, P, salt.toString("base64"), key.toString("base64")].join("$");
+}
+
+/** True when `password` matches a hash made by `hashPassword`. */
+export async function checkPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, key] = stored.split("$");
+  if (scheme !== "scrypt" || !salt || !key) return false;
+  const expected = Buffer.from(key, "base64");
+  const actual = await derive(
+    password,
+    Buffer.from(salt, "base64"),
+    Number(n),
+    Number(r),
+    Number(p),
+  );
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+/** Creates the account, or gives it a new password when it exists. */
+export async function setAccountPassword(
+  db: StateDb,
+  account: string,
+  password: string,
+): Promise<void> {
+  const hash = await hashPassword(password);
+  db.prepare(
+    `INSERT INTO accounts (account, password_hash, created_at) VALUES (?, ?, ?)
+     ON CONFLICT (account) DO UPDATE SET password_hash = excluded.password_hash`,
+  ).run(account, hash, Date.now());
+}
+
+/** True when the account exists and the password is its own. */
+export async function verifyAccountPassword(
+  db: StateDb,
+  account: string,
+  password: string,
+): Promise<boolean> {
+  const row = db.prepare("SELECT password_hash FROM accounts WHERE account = ?").get(account) as
+    | { password_hash: string }
+    | undefined;
+  return row ? checkPassword(password, row.password_hash) : false;
+}
+
+/** True when the account exists. */
+export function accountExists(db: StateDb, account: string): boolean {
+  return db.prepare("SELECT 1 FROM accounts WHERE account = ?").get(account) !== undefined;
+}

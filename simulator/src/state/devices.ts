@@ -1,0 +1,80 @@
+// The devices bound to accounts: a plain record per device (the full device
+// model is built on top of it).
+import type { StateDb } from "./store";
+
+/** One device ("node") as the state store keeps it. */
+export interface DeviceRecord {
+  nodeId: string;
+  account: string;
+  name: string;
+  model: string;
+  osVersion: string;
+  sku: string;
+  serial: string;
+  status: string;
+  admin: boolean;
+  macEth0: string;
+  macWlan0: string;
+  createdAt: number;
+}
+
+interface DeviceRow {
+  node_id: string;
+  account: string;
+  name: string;
+  model: string;
+  os_version: string;
+  sku: string;
+  serial: string;
+  status: string;
+  admin: number;
+  mac_eth0: string;
+  mac_wlan0: string;
+  created_at: number;
+}
+
+function fromRow(row: DeviceRow): DeviceRecord {
+  return {
+    nodeId: row.node_id,
+    account: row.account,
+    name: row.name,
+    model: row.model,
+    osVersion: row.os_version,
+    sku: row.sku,
+    serial: row.serial,
+    status: row.status,
+    admin: row.admin === 1,
+    macEth0: row.mac_eth0,
+    macWlan0: row.mac_wlan0,
+    createdAt: row.created_at,
+  };
+}
+
+/** Adds a device unless one with its node id exists. */
+export function insertDevice(db: StateDb, d: DeviceRecord): void {
+  db.prepare(
+    `INSERT OR IGNORE INTO devices
+       (node_id, account, name, model, os_version, sku, serial, status, admin, mac_eth0, mac_wlan0, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    d.nodeId,
+    d.account,
+    d.name,
+    d.model,
+    d.osVersion,
+    d.sku,
+    d.serial,
+    d.status,
+    d.admin ? 1 : 0,
+    d.macEth0,
+    d.macWlan0,
+    d.createdAt,
+  );
+}
+
+/** Every device, oldest first. */
+export function allDevices(db: StateDb): DeviceRecord[] {
+  return (
+    db.prepare("SELECT * FROM devices ORDER BY created_at, node_id").all() as DeviceRow[]
+  ).map(fromRow);
+}

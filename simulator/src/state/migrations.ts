@@ -1,0 +1,63 @@
+// The state store's schema, as numbered steps. A step is never changed once
+// released: a later change is a new step at the end.
+import type Database from "better-sqlite3";
+
+/** One schema step. */
+export interface Migration {
+  id: number;
+  name: string;
+  up(db: Database.Database): void;
+}
+
+/** Every schema step, in order. */
+export const migrations: Migration[] = [
+  {
+    id: 1,
+    name: "accounts, devices, exports, user settings",
+    up(db) {
+      db.exec(`
+        CREATE TABLE meta (
+          key TEXT PRIMARY KEY,
+          value TEXT NOT NULL
+        );
+        CREATE TABLE accounts (
+          account TEXT PRIMARY KEY,
+          password_hash TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE devices (
+          node_id TEXT PRIMARY KEY,
+          account TEXT NOT NULL REFERENCES accounts(account) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          model TEXT NOT NULL,
+          os_version TEXT NOT NULL,
+          sku TEXT NOT NULL,
+          serial TEXT NOT NULL,
+          status TEXT NOT NULL,
+          admin INTEGER NOT NULL,
+          mac_eth0 TEXT NOT NULL,
+          mac_wlan0 TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        -- A seeded export lives in the data folder (dir is NULL: its place follows
+        -- from node id and name, so a copied data folder still works); a share is
+        -- a folder of the user's own, by absolute path.
+        CREATE TABLE exports (
+          node_id TEXT NOT NULL REFERENCES devices(node_id) ON DELETE CASCADE,
+          name TEXT NOT NULL,
+          origin TEXT NOT NULL CHECK (origin IN ('seed', 'share')),
+          dir TEXT,
+          writable INTEGER NOT NULL,
+          PRIMARY KEY (node_id, name),
+          CHECK ((origin = 'seed') = (dir IS NULL))
+        );
+        CREATE TABLE user_settings (
+          account TEXT NOT NULL,
+          key TEXT NOT NULL,
+          value TEXT NOT NULL,
+          PRIMARY KEY (account, key)
+        );
+      `);
+    },
+  },
+];

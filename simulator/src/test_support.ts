@@ -1,0 +1,35 @@
+// How tests start the simulator: in-process, on an ephemeral loopback port,
+// over a fresh temporary data folder that goes away with it.
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type RunningSimulator, type SimulatorOptions, startSimulator } from "./index";
+
+/** A simulator for one test file, with its own data folder. */
+export interface TestSimulator extends RunningSimulator {
+  /** Sends a request to the BS service with this run's access code. */
+  bs(path: string, init?: RequestInit): Promise<Response>;
+  /** Closes the simulator and removes its data folder (unless it was given). */
+  dispose(): Promise<void>;
+}
+
+/** Starts a simulator on port 0 over a new temporary data folder (or the one given). */
+export async function startTestSimulator(
+  options: Partial<SimulatorOptions> = {},
+): Promise<TestSimulator> {
+  const ownDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "tamso-sim-")));
+  const sim = await startSimulator({ ...options, dataDir, port: 0 });
+  return {
+    ...sim,
+    bs(path, init = {}) {
+      const headers = new Headers(init.headers);
+      headers.set("cookie", `authorization_code=${sim.accessCode}`);
+      return fetch(`http://127.0.0.1:${sim.port}${path}`, { ...init, headers });
+    },
+    async dispose() {
+      await sim.close();
+      if (ownDir) await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
