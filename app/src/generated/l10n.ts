@@ -1,15 +1,4440 @@
-// Stand-in for the generated message accessor; the generator replaces this file.
-export class S {
-  private static _current: S | undefined;
-  static get current(): S {
-    if (!S._current) throw new Error("S.current is used before S.load completed");
-    return S._current;
+// Generated from app/l10n/messages_en.tsv by `npx tsx app/l10n/generate.ts`: the message accessor S and its delegate.
+// Do not edit by hand; change the table and run the command again.
+import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
+import { initializeMessages } from "./intl/messages_all";
+import { argumentCounts, keys, texts } from "./intl/messages_en";
+
+/** A locale as the platform reports it, with retired language and country codes already replaced. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** What the UI layer passes as a view context: the accessor held by its nearest localization scope. */
+export interface LocalizationContext {
+  readonly localizations?: S | null;
+}
+
+// The locale name of a locale: the language alone when the country is present but empty,
+// otherwise language, script and country joined by "_".
+function localeNameOf(locale: Locale | string): string {
+  if (typeof locale === "string") return locale;
+  if (locale.countryCode === "") return locale.languageCode;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part) => part !== undefined && part !== "")
+    .join("_");
+}
+
+/** The delegate through which the UI toolkit asks for the accessor of a locale. */
+export class AppLocalizationDelegate {
+  /** The eight supported locales, in the order the language page offers them. */
+  readonly supportedLocales: readonly Locale[] = [
+    { languageCode: "en" },
+    { languageCode: "de" },
+    { languageCode: "es" },
+    { languageCode: "fr" },
+    { languageCode: "it" },
+    { languageCode: "ja" },
+    { languageCode: "zh", countryCode: "CN" },
+    { languageCode: "zh", countryCode: "TW" },
+  ];
+
+  /** Whether the locale's language is one of the supported ones; country and script are not compared. */
+  isSupported(locale: Locale): boolean {
+    return this.supportedLocales.some((each) => each.languageCode === locale.languageCode);
   }
-  static async load(_locale: string): Promise<S> {
-    S._current = new S();
-    return S._current;
+
+  /** Loads the accessor of a locale (`S.load`). */
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
   }
-  get unknown_bs_version(): string {
-    return "unknown";
+
+  /** Never: the accessor is reloaded only when the resolved locale changes. */
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
   }
 }
+
+/**
+ * The message accessor: one member per message key, named as the key. A plain text is a
+ * read-only property, a text with arguments an operation taking them in the order {0}, {1} ...
+ * Every member answers in the current locale, or in English when no catalog holds the key.
+ */
+export interface S {
+  /** "Backing Up ..." */
+  readonly Home_01: string;
+  /** "Backup Complete" */
+  readonly Home_04: string;
+  /** "Backup Paused" */
+  readonly Home_05: string;
+  /** "App Analytics" */
+  readonly about_app_analytics: string;
+  /** "Help improve Tamso eQ by sharing your app usage information with our app developers." */
+  readonly about_app_analytics_description: string;
+  /** "App ID" */
+  readonly about_app_id: string;
+  /** "By sending this App ID you can easily get feedback while you are asking for help from the Tamso Support team. Are you sure you want to send it now?" */
+  readonly about_app_id_report_message: string;
+  /** "Report App ID" */
+  readonly about_app_id_report_title: string;
+  /** "App version" */
+  readonly about_app_version: string;
+  /** "The password is incorrect or there is an OS error. Please check your password and try again." */
+  readonly accept_tamso_invitation_error: string;
+  /** "Account" */
+  readonly account: string;
+  /** "This account is already activated. Please go back and use login." */
+  readonly active_error_account_activated: string;
+  /** "This account doesn't exist. Please sign up again." */
+  readonly active_error_account_invalid: string;
+  /** "Failed to create this new account. Please sign up again." */
+  readonly active_error_create_account_fail: string;
+  /** "Failed to activate your account. Please try again later or contact Tamso support center." */
+  readonly active_error_database_operation_failed: string;
+  /** "The validation code is expired. Please tap Resend to activate your account." */
+  readonly active_error_expiry_timeout: string;
+  /** "The validation code is incorrect. Please check your latest validation email and try again." */
+  readonly active_error_token_invalid: string;
+  /** "Tamso is offline. Please power on Tamso or see %instructions% to change Tamso's network connection." */
+  readonly admin_offline_description: string;
+  /** "Add a name" */
+  readonly ai_add_a_name: string;
+  /** "Add People" */
+  readonly ai_add_people: string;
+  /** "People albums of familiar faces you add are shown here." */
+  readonly ai_empty_people_message: string;
+  /** "Hide People" */
+  readonly ai_hide_people: string;
+  /** "Selected people will be moved to Suggested People." */
+  readonly ai_hide_people_message: string;
+  /** "Merge People" */
+  readonly ai_merge_people: string;
+  /** "Do you want to merge these selected people?" */
+  readonly ai_merge_people_message: string;
+  /** "Moved to Suggested People" */
+  readonly ai_move_to_suggested: string;
+  /** "New Faces Recognized" */
+  readonly ai_new_face_recognize: string;
+  /** "We don't support remove all photos of this {0}, at least remain one." */
+  ai_not_support_remove_all_photos(a0: string): string;
+  /** "{0} other faces" */
+  ai_other_face(a0: number): string;
+  /** "Add below faces to People" */
+  readonly ai_people_add_below_face: string;
+  /** "Face Data" */
+  readonly ai_people_face_data: string;
+  /** "People of familiar faces is shown here." */
+  readonly ai_people_familiar_face: string;
+  /** "The maximum number of People is 300. Please hide some before adding more faces to the list." */
+  readonly ai_people_favorite_exceed: string;
+  /** "Enter a name for this person" */
+  readonly ai_people_name_this_message: string;
+  /** "Name This Person" */
+  readonly ai_people_name_this_title: string;
+  /** "Suggested Faces" */
+  readonly ai_people_suggested_face: string;
+  /** "Tamso X will automatically create smart photo albums focusing on people and things." */
+  readonly ai_people_things_empty_message: string;
+  /** "Smart AI not supported this version" */
+  readonly ai_people_things_not_support: string;
+  /** "Always Show" */
+  readonly ai_service_always_show: string;
+  /** "Once you disable the categories, they will no longer appear in the Smart AI page in the Tamso eQ." */
+  readonly ai_service_category_setting_description: string;
+  /** "AI Service Disabled" */
+  readonly ai_service_disabled: string;
+  /** "Enable AI Service" */
+  readonly ai_service_enable: string;
+  /** "AI is not enabled. Please ask the owner of this Tamso to enable it." */
+  readonly ai_service_guest_disabled_message: string;
+  /** "AI-processing will start after photos are organized. It may take some time for photos to show." */
+  readonly ai_service_indexing_empty_message: string;
+  /** "AI Processing Error" */
+  readonly ai_service_no_indexing: string;
+  /** "You have no permission to access feature" */
+  readonly ai_service_no_permission: string;
+  /** "This service is not available currently due to unknown error. Please make sure AI package is installed and enabled on your Tamso." */
+  readonly ai_service_not_available: string;
+  /** "The AI service of this Tamso is not enabled yet." */
+  readonly ai_service_not_enabled: string;
+  /** "AI is not enabled. To enable, please go to Tamso OS (http://tamso.local) > Control Panel." */
+  readonly ai_service_owner_disabled_message: string;
+  /** "Once you turn off the categories, they will no longer show on" */
+  readonly ai_service_turnoff_nolonger_on: string;
+  /** "page in Tamso eQ app (either your mobile or desktop app)." */
+  readonly ai_service_turnoff_page_inapp: string;
+  /** "Set as Key Photo" */
+  readonly ai_set_as_keyphoto: string;
+  /** "{0} Data" */
+  ai_things_data(a0: string): string;
+  /** "Add Album" */
+  readonly album_add_album: string;
+  /** "Add Group" */
+  readonly album_add_group: string;
+  /** "Add Photos" */
+  readonly album_add_photos: string;
+  /** "Add to Album" */
+  readonly album_add_to_album: string;
+  /** "Add to Group" */
+  readonly album_add_to_group: string;
+  /** "Add to Album" */
+  readonly album_add_to_other: string;
+  /** "Added to the album: {0}" */
+  album_added_to(a0: unknown): string;
+  /** "Album" */
+  readonly album_album: string;
+  /** "Albums" */
+  readonly album_albums: string;
+  /** "All Albums" */
+  readonly album_all_albums: string;
+  /** "For You" */
+  readonly album_auto_albums: string;
+  /** "Cast This Album" */
+  readonly album_cast_this: string;
+  /** "Categories" */
+  readonly album_categories: string;
+  /** "Change Album Cover" */
+  readonly album_change_album_cover: string;
+  /** "Choose Album Cover" */
+  readonly album_choose_cover: string;
+  /** "Choose Photos" */
+  readonly album_choose_photos: string;
+  /** "{0} Albums" */
+  album_count_albums(a0: number): string;
+  /** "Create New {0}" */
+  album_create_new_one(a0: string): string;
+  /** "Enter a name for this {0}" */
+  album_create_newone_hint(a0: string): string;
+  /** "{0}'s name should not be empty" */
+  album_create_newone_name_empty(a0: string): string;
+  /** "{0}'s name should not more than 255 characters" */
+  album_create_newone_name_toolong(a0: string): string;
+  /** "New {0}" */
+  album_create_newone_title(a0: string): string;
+  /** "Delete This {0}" */
+  album_delete_this(a0: string): string;
+  /** "Delete This {0}?" */
+  album_delete_this_ask(a0: string): string;
+  /** "Items in this deleted album remain part of your total photo collection." */
+  readonly album_delete_this_message: string;
+  /** "album available offline" */
+  readonly album_download_available_offline: string;
+  /** "Make" */
+  readonly album_download_make: string;
+  /** "{0} you created will be shown here." */
+  album_empty_description(a0: string): string;
+  /** "No {0} Yet" */
+  album_empty_message(a0: string): string;
+  /** "{0} files cannot be added to the album since the album has reached the maximum photo and video limit." */
+  album_error_add_exceed(a0: string): string;
+  /** "{0} items added. {1} items are skipped because they are already in the album." */
+  album_error_add_existed(a0: string, a1: string): string;
+  /** "{0} items are skipped because they are already in the album." */
+  album_error_add_folder_existed(a0: string): string;
+  /** "There is no supported file in this folder that can be added to an album. Please check the folder and try again." */
+  readonly album_error_add_folder_file_empty: string;
+  /** "The selected items could not be added because they have not been organized. Please go to Organization Progress and Settings to enable Organization or try again later." */
+  readonly album_error_add_folder_not_indexed: string;
+  /** "Adding file(s) to the album is not completely done. It may be due to the following reasons.\n\n1. The file exists in the album.\n2. The file is not the photo or video type.\n3. The thumbnail of the file is not ready.\n4. The album has reached the maximum photo and video limit." */
+  readonly album_error_add_multiplecase: string;
+  /** "{0} items added. {1} items you added don't exist or the thumbnails of the files are not ready, please reload the file list and try again." */
+  album_error_add_notexisted(a0: string, a1: string): string;
+  /** "There are {0} files that cannot be added to the album since they are not a photo or a video." */
+  album_error_add_notsupported(a0: string): string;
+  /** "{0} files in this folder cannot be added to the album since some thumbnails of the files are not ready." */
+  album_error_add_pending(a0: string): string;
+  /** "Failed to add photos to an album, please try again." */
+  readonly album_error_add_photos: string;
+  /** "The system can only add 100 items at once." */
+  readonly album_error_addmaxphotos: string;
+  /** "Failed to get album list." */
+  readonly album_error_album_list: string;
+  /** "Failed to create the album, please try again." */
+  readonly album_error_create_album: string;
+  /** "Failed to create the group, please try again." */
+  readonly album_error_create_group: string;
+  /** "Failed to delete the album, please try again." */
+  readonly album_error_delete_album: string;
+  /** "Failed to delete the group, please try again." */
+  readonly album_error_delete_group: string;
+  /** "This group name has been used, please change another name." */
+  readonly album_error_dupgroupname: string;
+  /** "This album name has been used, please change another name." */
+  readonly album_error_dupname: string;
+  /** "Failed to get group list." */
+  readonly album_error_group_list: string;
+  /** "Group ID not found." */
+  readonly album_error_groupid_notfound: string;
+  /** "Album ID not found." */
+  readonly album_error_id_notfound: string;
+  /** "There is internal error occurred. Please try again. (Invalid argument)" */
+  readonly album_error_invalid_request: string;
+  /** "The system can only create 100 albums." */
+  readonly album_error_maxalbumcreate: string;
+  /** "Maximum albums per group is 100." */
+  readonly album_error_maxalbums_pergroup: string;
+  /** "The system can only create 100 groups." */
+  readonly album_error_maxgroupcreate: string;
+  /** "Maximum photos per album is {0}." */
+  album_error_maxphotos(a0: number): string;
+  /** "Failed to remove the photo(s), please try again." */
+  readonly album_error_remove_photos: string;
+  /** "Failed to rename the album, please try again." */
+  readonly album_error_rename_album: string;
+  /** "Failed to rename the group, please try again." */
+  readonly album_error_rename_group: string;
+  /** "Uh oh something wrong! It may due to the sharer's os version is too old. Please contact owner to upgrade the OS version." */
+  readonly album_error_shared_fidconvert: string;
+  /** "Google Albums" */
+  readonly album_google_albums: string;
+  /** "Group" */
+  readonly album_group: string;
+  /** "Choose Albums" */
+  readonly album_group_choose_albums: string;
+  /** "Group is deleted successfully." */
+  readonly album_group_delete_success: string;
+  /** "Albums in this deleted group remain part of My Albums." */
+  readonly album_group_delete_this_message: string;
+  /** "Edit Album Group" */
+  readonly album_group_edit_albums: string;
+  /** "Groups" */
+  readonly album_groups: string;
+  /** "iCloud Albums" */
+  readonly album_icloud_albums: string;
+  /** "Album Details" */
+  readonly album_info_detail: string;
+  /** "Photos" */
+  readonly album_info_photo: string;
+  /** "{0} Created." */
+  album_newone_created(a0: unknown): string;
+  /** "Panoramas" */
+  readonly album_panoramas: string;
+  /** "Remove from This Album" */
+  readonly album_remove_from_this: string;
+  /** "Remove items from this Album?" */
+  readonly album_remove_items_from_this: string;
+  /** "Items removed from this album remain part of your total photo collection." */
+  readonly album_remove_items_from_this_message: string;
+  /** "Remove This Album" */
+  readonly album_remove_this_album: string;
+  /** "This album will no longer be shown unless you rebuild Cloud Import Service. Do you want to remove it?\n\nNote: If the album is deleted or renamed in Google or iCloud, it will not be imported again even if the Cloud Import Service is rebuilt." */
+  readonly album_remove_this_album_message: string;
+  /** "Rename This {0}" */
+  album_rename_this(a0: string): string;
+  /** "Enter a new name for this {0}" */
+  album_rename_this_message(a0: string): string;
+  /** "Save to My Albums" */
+  readonly album_save_auto_album: string;
+  /** "Album saved. Manage this album in My Albums > Albums." */
+  readonly album_save_auto_album_success_msg: string;
+  /** "Screenshots" */
+  readonly album_screenshots: string;
+  /** "Selfies" */
+  readonly album_selfie: string;
+  /** "Send Out TamsoCloud Invitation" */
+  readonly album_share_send_invitation: string;
+  /** "Some people do not have an TamsoCloud account yet. We will send an email to invite them." */
+  readonly album_share_send_invitation_description: string;
+  /** "Album is deleted successfully." */
+  readonly album_title_deleted_album_successfully: string;
+  /** "Photo is removed successfully." */
+  readonly album_title_photo_removed_successfully: string;
+  /** "Photo(s) are removed successfully." */
+  readonly album_title_photos_removed_successfully: string;
+  /** "Exceed Quota." */
+  readonly alert_tamso_storage_full: string;
+  /** "TamsoCloud storage is almost full, please clear some data to upload files on TamsoCloud." */
+  readonly alert_cloud_storage_full: string;
+  /** "Please select the upload destination." */
+  readonly alert_no_selected_upload_destination: string;
+  /** "S/N" */
+  readonly all_serial_number: string;
+  /** "Allow Access Successfully" */
+  readonly allow_access_successfully: string;
+  /** "Failed to Allow Access" */
+  readonly allow_access_title: string;
+  /** "Allow User Access" */
+  readonly allow_user_access: string;
+  /** "Allow all user accounts of this Tamso to this folder?" */
+  readonly allow_user_access_description: string;
+  /** "Unable to connect to your {0} now." */
+  tamso_error_device_disconnected(a0: unknown): string;
+  /** "An unexpected error has occurred." */
+  readonly tamso_error_device_unexpected: string;
+  /** "Getting export data ..." */
+  readonly tamso_getting_export_data: string;
+  /** "Please wait while getting any exported files." */
+  readonly tamso_getting_export_data_msg: string;
+  /** "This Tamso is currently not available." */
+  readonly tamso_is_not_available: string;
+  /** "No Tamso Device" */
+  readonly tamso_no_tamso: string;
+  /** "Encounter error, please retry." */
+  readonly tamso_no_tamso_error_msg: string;
+  /** "No Tamso device has been set up yet. If you already own an Tamso device, click here to setup." */
+  readonly tamso_no_tamso_msg: string;
+  /** "This Tamso is currently not available." */
+  readonly tamso_not_available: string;
+  /** "Get Tamso Manager" */
+  readonly tamso_page_button: string;
+  /** "Please get Tamso Manager to set up your Tamso." */
+  readonly tamso_page_description: string;
+  /** "Tamso Manager" */
+  readonly tamso_page_title: string;
+  /** "Add New Tamso" */
+  readonly tamso_setup_new_tamsox: string;
+  /** "Tamso is disconnected." */
+  readonly tamso_status_subtitle_nasdevicedisconnected: string;
+  /** "Tamso OS error. Please try again." */
+  readonly tamso_status_subtitle_nasoperationfailed: string;
+  /** "Tamso is not responding." */
+  readonly tamso_status_subtitle_nastimeout: string;
+  /** "Internal format error." */
+  readonly tamso_status_subtitle_nasvalueerror: string;
+  /** "Tamso OS error." */
+  readonly tamso_status_subtitle_oserror: string;
+  /** "Photo service is disabled." */
+  readonly tamso_status_subtitle_service_disabled: string;
+  /** "Photo service error." */
+  readonly tamso_status_subtitle_service_error: string;
+  /** "Photo service is suspended." */
+  readonly tamso_status_subtitle_service_suspended: string;
+  /** "The service is not available on your {0} version. Please update your OS version to the latest." */
+  tamso_status_subtitle_update_os_version(a0: unknown): string;
+  /** "Photos not supported this version" */
+  readonly tamso_status_subtitle_version_not_support: string;
+  /** "{0} Album(s)" */
+  tamso_subtitle_album(a0: number): string;
+  /** "{0} Group(s)" */
+  tamso_subtitle_group(a0: unknown): string;
+  /** "{0} Item(s)" */
+  tamso_subtitle_item(a0: unknown): string;
+  /** "{0} Photo(s), {1} Video(s)" */
+  tamso_subtitle_photo_video(a0: unknown, a1: unknown): string;
+  /** "Offline" */
+  readonly tamso_unit_offline: string;
+  /** "Setup your unit by following the instructions." */
+  readonly tamso_x_page_page_description: string;
+  /** "Let's get started" */
+  readonly tamso_x_page_page_title: string;
+  /** "Something went wrong when getting the system status" */
+  readonly tamsomanager_abnormal_staged_reason: string;
+  /** "Something went wrong when getting the system status" */
+  readonly tamsomanager_abnormal_system_status: string;
+  /** "This account is invalid. Please check the account and try again." */
+  readonly tamsomanager_active_account_invalid: string;
+  /** "This Tamso already has an owner. (error code: 28)" */
+  readonly tamsomanager_all_cloud_admin_bind_finished: string;
+  /** "The owner account is not ready yet. Please try again later. (error code: 21)" */
+  readonly tamsomanager_all_cloud_admin_not_ready: string;
+  /** "Cloud pairing has already finished. (error code: 6)" */
+  readonly tamsomanager_all_cloud_bind_finished: string;
+  /** "Something went wrong, please check your network settings and try again. (error code: 11)" */
+  readonly tamsomanager_all_cloud_connection_error: string;
+  /** "This device cannot be recognized by cloud server. Please contact Tamso support center. (error code:17)" */
+  readonly tamsomanager_all_cloud_identity_format_invalid: string;
+  /** "We're sorry, something went wrong (error code: 3)" */
+  readonly tamsomanager_all_cloud_identity_invalid: string;
+  /** "This name contains a string that may conflict with the system. Please try another name. (error code: 16)" */
+  readonly tamsomanager_all_cloud_name_deny: string;
+  /** "This name is invalid." */
+  readonly tamsomanager_all_cloud_name_format_error: string;
+  /** "This name is already in use. Please choose a different one." */
+  readonly tamsomanager_all_cloud_name_inused: string;
+  /** "Failed to connect to cloud server. Please check that your Tamso is connected to the Internet. If the problem persists contact Tamso Support. (error code: 23)" */
+  readonly tamsomanager_all_cloud_query_csinfo_fail: string;
+  /** "We're sorry, something went wrong. (error code: 0)" */
+  readonly tamsomanager_all_cloud_service_internal_error: string;
+  /** "Can't find cloud paring info. Please set it up. (error code: 20)" */
+  readonly tamsomanager_all_cloud_unrecognized_device: string;
+  /** "This account belongs to another region and cannot be used with this Tamso. (error code: 15)" */
+  readonly tamsomanager_all_cloud_user_account_region_invalid: string;
+  /** "The account or password is incorrect. Please try again." */
+  readonly tamsomanager_all_cloud_user_password_invalid: string;
+  /** "Confirm Password" */
+  readonly tamsomanager_all_confirm_password: string;
+  /** "Password does not match" */
+  readonly tamsomanager_all_confirm_password_not_match: string;
+  /** "Error" */
+  readonly tamsomanager_all_error_title: string;
+  /** "Create New Account" */
+  readonly tamsomanager_create_new_account_sso: string;
+  /** "We're sorry, something went wrong. Error id:" */
+  readonly tamsomanager_default_error_message: string;
+  /** "This account already exists. Please use forgot password or create a new account." */
+  readonly tamsomanager_dialogc_ac_existed: string;
+  /** "Failed to Send Validation Email" */
+  readonly tamsomanager_dialogc_send_vcmail_fail: string;
+  /** "We detected multiple similar email addresses under the same owner. Please enter the main one." */
+  readonly tamsomanager_invite_node_account_exist: string;
+  /** "Invalid email address. Please make sure it doesn't include \"+\" or \".\" symbol and try again." */
+  readonly tamsomanager_invite_node_account_format_error: string;
+  /** "We have encountered an internal error. Please try again. " */
+  readonly tamsomanager_invite_node_associate_fail: string;
+  /** "Can't login from a public IP (WAN) or a different sub-LAN, please check Control Panel settings." */
+  readonly tamsomanager_login_disallow_remote_access: string;
+  /** " TamsoCloud Account" */
+  readonly tamsomanager_new_registration_enter_your_email: string;
+  /** "Up to date" */
+  readonly tamsomanager_osupgrade_current_version_up_to_date: string;
+  /** "The OS version is corrupted. Please try to download it again." */
+  readonly tamsomanager_osupgrade_image_corrupted: string;
+  /** "The OS version doesn't exist. Please refresh this page and try to download it again." */
+  readonly tamsomanager_osupgrade_image_not_exist: string;
+  /** "Your Tamso OS is up to date." */
+  readonly tamsomanager_osupgrade_up_to_date: string;
+  /** "New OS available" */
+  readonly tamsomanager_osupgrade_upgrade: string;
+  /** "First time account verification may take up to 10 minutes due to security precautions." */
+  readonly tamsomanager_registration_validate_info: string;
+  /** "Already resend to \"{0}\". Please check your email." */
+  tamsomanager_registration_validate_resend_description(a0: unknown): string;
+  /** "Resend Request" */
+  readonly tamsomanager_registration_validate_resend_title: string;
+  /** "s" */
+  readonly tamsomanager_registration_validate_second: string;
+  /** "Unable to connect to the internet. Please check Internet settings and try again. If the issue persists please contact Tamso Support." */
+  readonly tamsomanager_routermain_internet_unavailable: string;
+  /** "Attention" */
+  readonly tamsomanager_storagemain_attention: string;
+  /** "Connected by" */
+  readonly tamsomanager_storagemain_connection_type: string;
+  /** "Danger" */
+  readonly tamsomanager_storagemain_danger: string;
+  /** "Good" */
+  readonly tamsomanager_storagemain_good: string;
+  /** "IP Address" */
+  readonly tamsomanager_storagemain_ip: string;
+  /** "LED Brightness" */
+  readonly tamsomanager_storagemain_led: string;
+  /** "OS Version" */
+  readonly tamsomanager_storagemain_os_version: string;
+  /** "Owner" */
+  readonly tamsomanager_storagemain_owner: string;
+  /** "Used of {0}" */
+  tamsomanager_storagemain_storage(a0: string): string;
+  /** "System Status" */
+  readonly tamsomanager_storagemain_syshealth: string;
+  /** "System Uptime" */
+  readonly tamsomanager_storagemain_sysuptime: string;
+  /** "External USB Drive" */
+  readonly tamsomanager_storagemain_usb: string;
+  /** "Other Users" */
+  readonly tamsomanager_storagemain_users: string;
+  /** "This Tamso is not connecting to the cloud set that you logged in. Please login to {0} to create an account or log in." */
+  txm_cloud_set_error_dialog_msg(a0: string): string;
+  /** "Help improve Tamso eQ by sharing your app usage information with our app developers." */
+  readonly analytic_page_request_dialog_message: string;
+  /** "App Analytics" */
+  readonly analytic_page_request_dialog_title: string;
+  /** "Copyright © Quorvane. All rights reserved." */
+  readonly app_info_page_copyright: string;
+  /** "Tamso eQ" */
+  readonly app_info_page_title: string;
+  /** "App Update" */
+  readonly app_info_page_update_button: string;
+  /** "A update of Tamso eQ is required to continue." */
+  readonly app_version_force_update_dialog_message: string;
+  /** "Update Required" */
+  readonly app_version_force_update_dialog_title: string;
+  /** "A new version of Tamso eQ is available. We recommend you update it now." */
+  readonly app_version_update_dialog_message: string;
+  /** "New Version" */
+  readonly app_version_update_dialog_title: string;
+  /** "Appearance" */
+  readonly appearance_title: string;
+  /** "Follow System Setting" */
+  readonly appearance_type_auto: string;
+  /** "Dark" */
+  readonly appearance_type_dark: string;
+  /** "Light" */
+  readonly appearance_type_light: string;
+  /** "Downloading {0} for Exporting" */
+  appexport_downloading_item_to_export(a0: string): string;
+  /** "Share {0} to..." */
+  appexport_share_item_to(a0: unknown): string;
+  /** "Channels" */
+  readonly audio_info_channels: string;
+  /** "Sample Rate" */
+  readonly audio_info_samplerate: string;
+  /** "Background Service" */
+  readonly background_level_title: string;
+  /** "Unlimited" */
+  readonly background_level_unlimited: string;
+  /** "Download & Upload" */
+  readonly background_service_page_button: string;
+  /** "Enabling background service allows you to back up your photos in the background. When in Low Power Mode, background service is disabled" */
+  readonly background_service_page_description: string;
+  /** "Run in Background" */
+  readonly background_service_page_run_in_background: string;
+  /** "Background Service" */
+  readonly background_service_page_title: string;
+  /** "There are {0} photos or videos remaining on the iCloud. You can also backup iCloud photos and videos to Tamso device." */
+  readonly backup_done_remaind_description: string;
+  /** "{0} photos were not successfully backed up because of unexpected situations. Would you like to try again?" */
+  backup_done_tryfail_description(a0: unknown): string;
+  /** "Set Here" */
+  readonly backup_folder_bottom_sheet_set_here: string;
+  /** "Your camera roll photos will be backed up to the ‘{0}’ folder. Would you like to change the destination folder?" */
+  backup_folder_change_dialog_description(a0: unknown): string;
+  /** "No backup destination was found. Please change the backup folder to proceed camera roll backup." */
+  readonly backup_folder_change_dialog_no_path_description: string;
+  /** "Change Destination Folder?" */
+  readonly backup_folder_change_dialog_title: string;
+  /** "Go to My Photos" */
+  readonly backup_goto_photo_viewer_button: string;
+  /** "Backup iCloud Items" */
+  readonly backup_info_backup_icloud_item: string;
+  /** "About iCloud Items" */
+  readonly backup_info_icloud_note: string;
+  /** "Photos and videos kept only in iCloud are downloaded to this phone before they are backed up. This may take some time and use phone storage." */
+  readonly backup_info_icloud_note_description: string;
+  /** "Manual Backup" */
+  readonly backup_manual_button: string;
+  /** "Auto Backup" */
+  readonly backup_mode_auto: string;
+  /** "Backup all your photos and videos to Tamso whenever there are new updates in your camera roll." */
+  readonly backup_mode_auto_description: string;
+  /** "You can always change this later from Settings." */
+  readonly backup_mode_bottom_sheet_info: string;
+  /** "Custom Backup" */
+  readonly backup_mode_custom: string;
+  /** "Backup Date" */
+  readonly backup_mode_custom_date: string;
+  /** "Invalid date. The end date should be after the start date." */
+  readonly backup_mode_custom_date_between_invalid_date: string;
+  /** "Backup your photos and videos using specific options." */
+  readonly backup_mode_custom_description: string;
+  /** "Backup Media Type" */
+  readonly backup_mode_custom_media_type: string;
+  /** "Backup Source" */
+  readonly backup_mode_custom_source: string;
+  /** "Backup your photos and videos on" */
+  readonly backup_mode_custom_source_description: string;
+  /** "Manual Backup" */
+  readonly backup_mode_manual: string;
+  /** "Select photos and videos you want to backup manually." */
+  readonly backup_mode_manual_description: string;
+  /** "Backup Speed" */
+  readonly backup_more_backup_speed: string;
+  /** "Connection Type" */
+  readonly backup_more_connection_type: string;
+  /** "iCloud photos have been fetched" */
+  readonly backup_more_fetching_icloud_photos_done: string;
+  /** "Fetching iCloud photos" */
+  readonly backup_more_fetching_icloud_photos_ing: string;
+  /** "Waiting to download photos from iCloud to backup" */
+  readonly backup_more_fetching_icloud_photos_waiting: string;
+  /** "Network Info" */
+  readonly backup_more_network_info: string;
+  /** "Please allow access to your photos in Settings to back up your camera roll." */
+  readonly backup_no_permission_dialog_msg: string;
+  /** "Access Denied" */
+  readonly backup_no_permission_dialog_title: string;
+  /** "Backup Now" */
+  readonly backup_now_button: string;
+  /** "Connect to WiFi network to continue." */
+  readonly backup_pause_cellular_guide: string;
+  /** "Charge your phone to continue." */
+  readonly backup_pause_low_battery_guide: string;
+  /** "Connect to network to continue." */
+  readonly backup_pause_no_network_guide: string;
+  /** "Connect to power and a stable Internet are highly recommended when backing up." */
+  readonly backup_settings_bottom_sheet_info: string;
+  /** "Current Tamso X is not available for camera roll backup. You can change the backup device to continue. Are you sure you want to change it?" */
+  readonly backup_settings_device_not_found_message: string;
+  /** "Cannot Find Your Tamso X" */
+  readonly backup_settings_device_not_found_title: string;
+  /** "{0} items left to back up" */
+  backup_status_backup_off_count(a0: number): string;
+  /** "Camera roll backup is off" */
+  readonly backup_status_backup_off_title: string;
+  /** "{0} photos were not successfully backed up because of unexpected situations." */
+  backup_status_detail_fail_photo(a0: number): string;
+  /** "{0} photos and {1} videos were not successfully backed up because of unexpected situations." */
+  backup_status_detail_fail_photo_video(a0: number, a1: number): string;
+  /** "{0} videos were not successfully backed up because of unexpected situations." */
+  backup_status_detail_fail_video(a0: number): string;
+  /** "Space to Free Up" */
+  readonly backup_status_detail_freeable_space: string;
+  /** "Delete items in your Camera Roll that have already been backed up to Tamso, from oldest to newest." */
+  readonly backup_status_detail_freeable_space_message: string;
+  /** "iCloud Items" */
+  readonly backup_status_detail_icloud: string;
+  /** "iCloud" */
+  readonly backup_status_detail_section_icloud: string;
+  /** "Phone Storage" */
+  readonly backup_status_detail_section_phone_storage: string;
+  /** "Total Backup" */
+  readonly backup_status_detail_section_total_backup: string;
+  /** "Backup Info" */
+  readonly backup_status_detail_title: string;
+  /** "{0} photos, {1} videos" */
+  backup_status_detail_total_count(a0: number, a1: number): string;
+  /** "Total Photo" */
+  readonly backup_status_detail_total_photo: string;
+  /** "Total Video" */
+  readonly backup_status_detail_total_video: string;
+  /** "{0} items failed for unknown reason. You can see the failed backups on the Camera Roll page." */
+  backup_status_fail_item_dialog_description(a0: number): string;
+  /** "Remove files to free up more space." */
+  readonly backup_status_fail_no_space_message: string;
+  /** "Not enough space" */
+  readonly backup_status_fail_no_space_title: string;
+  /** "Backup failed" */
+  readonly backup_status_fail_title: string;
+  /** "{0} items seemed to be on the iCloud and {1} items failed or other unknown reason. Download and backup iCloud items to keep your memories on the Tamso X." */
+  backup_status_icloud_and_fail_dialog_description(a0: number, a1: number): string;
+  /** "Backup iCloud items?" */
+  readonly backup_status_icloud_confirm_title: string;
+  /** "There are {0} photos in iCloud. To backup photos from iCloud, we need to download them which may take some time. charging the mobile device during this process is recommeded." */
+  backup_status_icloud_dialog_description(a0: number): string;
+  /** "Backup incomplete" */
+  readonly backup_status_incomplete: string;
+  /** "Latest Backup Time: {0}" */
+  backup_status_latest_backup_time(a0: string): string;
+  /** "{0} items left" */
+  backup_status_left_count(a0: number): string;
+  /** "{0} items left %review%" */
+  backup_status_left_count_review(a0: number): string;
+  /** "{0} items left ({1}/s)" */
+  backup_status_left_count_speed_type(a0: number, a1: string): string;
+  /** "Backup Paused" */
+  readonly backup_status_pause: string;
+  /** "Review" */
+  readonly backup_status_review: string;
+  /** "Backup destination not found. %change%" */
+  readonly backup_status_root_change: string;
+  /** "Backup completed." */
+  readonly backup_status_simple_complete: string;
+  /** "Failed to backup {0} photos." */
+  backup_status_simple_fail_count(a0: unknown): string;
+  /** "{0} items failed for unknown reason" */
+  backup_status_simple_fail_description(a0: number): string;
+  /** "{0} items seemed to be on the iCloud" */
+  backup_status_simple_icloud_description(a0: number): string;
+  /** "{0} items left  ({1}/s)" */
+  backup_status_simple_ing_count_speed(a0: number, a1: string): string;
+  /** "Total Backup: {0} items, %detail%" */
+  backup_status_upload_count_detail(a0: unknown): string;
+  /** "{0}/{1} items done" */
+  backup_status_upload_total_count(a0: number, a1: number): string;
+  /** "{0}/{1} items, %detail%" */
+  backup_status_upload_total_count_detail(a0: unknown, a1: unknown): string;
+  /** "Turn on Bluetooth and Location Service on your phone." */
+  readonly before_setup_page_check_bt: string;
+  /** "Place your Tamso X Unit and this Smart Phone as close as possible to your WiFi router to avoid any connectivity issues." */
+  readonly before_setup_page_check_distance: string;
+  /** "If Tamso X's LED light is solid yellow, please restart Tamso X by powering off and powering back on. Wait until the LED light is blinking yellow before trying to pair with mobile device." */
+  readonly before_setup_page_check_led: string;
+  /** "Power cycle" */
+  readonly before_setup_page_check_led_power_cycle: string;
+  /** "Connect your phone to your home router and write down home network name (SSID) and password." */
+  readonly before_setup_page_check_wifi: string;
+  /** "Setup Checklist" */
+  readonly before_setup_page_title: string;
+  /** "Enter the TamsoCloud account and the password of this new Tamso X owner." */
+  readonly bind_cloud_login_page_description_sso: string;
+  /** "Forgot Password?" */
+  readonly bind_cloud_login_page_forget_password: string;
+  /** "Failed to pair Tamso with your TamsoCloud account. Please try again." */
+  readonly bind_cloud_pair_error_description: string;
+  /** "Pairing Error" */
+  readonly bind_cloud_pair_error_title: string;
+  /** "Check Bluetooth Settings" */
+  readonly bluetooth_disable_page_btn: string;
+  /** "Bluetooth is turned off on your mobile device. Please turn it on to set up Tamso X." */
+  readonly bluetooth_disable_page_description: string;
+  /** "Oh no!\nBluetooth turn off" */
+  readonly bluetooth_disable_page_title: string;
+  /** "Get your mobile device closer to Tamso X and enable the Bluetooth on your mobile device." */
+  readonly bluetooth_tutorial_step_bt_description: string;
+  /** "Enable Bluetooth" */
+  readonly bluetooth_tutorial_step_bt_title: string;
+  /** "WiFi Password" */
+  readonly bluetooth_tutorial_step_sure_wifi_password: string;
+  /** "Allow Bluetooth Access" */
+  readonly bt_deny_page_btn: string;
+  /** "Turn on Bluetooth on your mobile device to pair with Tamso X." */
+  readonly bt_deny_page_description: string;
+  /** "Bluetooth access denied" */
+  readonly bt_deny_page_title: string;
+  /** "Enable camera roll backup to keep your precious memories safe." */
+  readonly camera_roll_empty_backup_description: string;
+  /** "No Failed Backups" */
+  readonly camera_roll_empty_backup_fail_title: string;
+  /** "All photos and videos on your phone will be shown here." */
+  readonly camera_roll_empty_description: string;
+  /** "All your photos and videos are already backed up to your Tamso device." */
+  readonly camera_roll_empty_not_backup_description: string;
+  /** "No Photos or Videos" */
+  readonly camera_roll_empty_title: string;
+  /** "Manage" */
+  readonly camera_roll_view_more_btn_manage: string;
+  /** "Upload, Copy, Delete" */
+  readonly camera_roll_view_more_btn_manage_description: string;
+  /** "Manual Backup" */
+  readonly camera_roll_view_more_btn_select_backup: string;
+  /** "All" */
+  readonly camera_roll_view_source_all: string;
+  /** "Backups" */
+  readonly camera_roll_view_source_backed_up: string;
+  /** "Failed Backups" */
+  readonly camera_roll_view_source_backup_fail: string;
+  /** "Not Backed Up Items" */
+  readonly camera_roll_view_source_not_backed_up: string;
+  /** "Photo View" */
+  readonly camera_roll_view_source_title: string;
+  /** "Once you delete selected photos you cannot restore anymore. Are you sure you want to permanently delete photos?" */
+  readonly cameraroll_delete_photos_dialog_android_description: string;
+  /** "Deleted items are moved to the %recently_deleted% album on this phone, where you can recover them for 30 days." */
+  readonly cameraroll_delete_photos_dialog_ios_description: string;
+  /** "Items are deleted from this phone only. The copies backed up to Tamso are kept." */
+  readonly cameraroll_delete_photos_dialog_ios_notes: string;
+  /** "Recently Deleted" */
+  readonly cameraroll_delete_photos_dialog_ios_recently_deleted: string;
+  /** "Delete Photos" */
+  readonly cameraroll_delete_photos_dialog_title: string;
+  /** "Only cast photo files in the album" */
+  readonly casting_album_no_photos_message: string;
+  /** "Rescan" */
+  readonly casting_btn_rescan: string;
+  /** "Start" */
+  readonly casting_btn_start: string;
+  /** "Stop" */
+  readonly casting_btn_stop: string;
+  /** "Stop All" */
+  readonly casting_btn_stopall: string;
+  /** "Cast" */
+  readonly casting_cast: string;
+  /** "The streaming device does not support this operation." */
+  readonly casting_command_not_support: string;
+  /** "Cast to" */
+  readonly casting_mode_cast: string;
+  /** "Casting Control" */
+  readonly casting_mode_ctl: string;
+  /** "No casting task found" */
+  readonly casting_mode_notfind: string;
+  /** "No photos for cast" */
+  readonly casting_no_photos_title: string;
+  /** "Something went wrong, please try to cast it again." */
+  readonly casting_status_error_msg: string;
+  /** "The selected file does not exist or the file has been deleted." */
+  readonly casting_status_file_not_exist: string;
+  /** "The selected file format is not supported." */
+  readonly casting_status_format: string;
+  /** "Device Not Found" */
+  readonly casting_status_lost: string;
+  /** "Make sure your Chromecast or DLNA device is connected to the same network as your Tamso unit and try again." */
+  readonly casting_status_lost_msg: string;
+  /** "The device is not responding, please check or restart the casting device and try again." */
+  readonly casting_status_norespond: string;
+  /** "Something went wrong with this casting device, it may due to the device has the casting file which cast by another device. We will close this player, then you could try to cast again. Thanks." */
+  readonly casting_status_overcast: string;
+  /** "When you cast via this local device ({0}), we will stop another local device ({1}). Would you still want to cast?" */
+  casting_status_overcast_local(a0: string, a1: string): string;
+  /** "Do you want to rescan?" */
+  readonly casting_status_rescan: string;
+  /** "Are you sure want to start a slideshow of all photos in this album?" */
+  readonly casting_status_slideshow_go: string;
+  /** "The TV does not support the format of this media file, we will start the conversion process now so you can play it properly after the conversion is finished." */
+  readonly casting_status_transcode: string;
+  /** "The TV does not support the format of this media file, we will start the conversion process now so you can play it properly after the conversion is finished. (Progress:{0}%)" */
+  casting_status_transcode_progress(a0: number): string;
+  /** "Changing owner…" */
+  readonly change_admin_loading_msg: string;
+  /** "Please check Tamso X's network connection and try again." */
+  readonly change_backup_target_fail_message: string;
+  /** "Oops!" */
+  readonly change_backup_target_fail_title: string;
+  /** "To continue, first enter the password for\n%account%" */
+  readonly change_cloud_admin_account: string;
+  /** "All invited users who haven’t accepted will receive another new invitation once the Tamso X owner has been changed." */
+  readonly change_cloud_admin_description: string;
+  /** "Please finish Tamso X setup first" */
+  readonly change_cloud_admin_error_message_not_setup_done: string;
+  /** "You cannot change the owner who subscribed to the Cloud Backup service. Please unsubscribe from the Cloud Backup service or do a factory reset if you would like to change the owner." */
+  readonly change_cloud_admin_error_message_subscribed_cloud_backup_service: string;
+  /** "Cannot Change Owner" */
+  readonly change_cloud_admin_error_title: string;
+  /** "Change Tamso X Owner" */
+  readonly change_cloud_admin_title: string;
+  /** "This action may cause backup failure. Are you sure to proceed?" */
+  readonly change_my_devices_warning_dialog_description: string;
+  /** "Note: We strongly recommend %not% to %change% any folder created by system." */
+  readonly change_my_devices_warning_dialog_note: string;
+  /** "Add Contacts" */
+  readonly chat_add_contact: string;
+  /** "Enter email to add people" */
+  readonly chat_add_contact_hint: string;
+  /** "Invite People" */
+  readonly chat_add_contact_invite: string;
+  /** "Albums" */
+  readonly chat_add_file_option_album: string;
+  /** "Files" */
+  readonly chat_add_file_option_file: string;
+  /** "Media" */
+  readonly chat_add_file_option_media: string;
+  /** "From Tamso" */
+  readonly chat_add_file_source_tamso: string;
+  /** "From This Device" */
+  readonly chat_add_file_source_device: string;
+  /** "Enter a name for this chat." */
+  readonly chat_change_group_name_dialog_msg: string;
+  /** "Edit Name" */
+  readonly chat_change_group_name_dialog_title: string;
+  /** "Blocked contacts will no longer be able to chat with you." */
+  readonly chat_contacts_blocked_empty_message: string;
+  /** "No Blocked Contacts" */
+  readonly chat_contacts_blocked_empty_title: string;
+  /** "You have no contacts yet!" */
+  readonly chat_contacts_empty_message: string;
+  /** "No Contacts" */
+  readonly chat_contacts_empty_title: string;
+  /** "Contacts Filter" */
+  readonly chat_contacts_filter: string;
+  /** "All" */
+  readonly chat_contacts_filter_all: string;
+  /** "Blocked Contacts" */
+  readonly chat_contacts_filter_block_contact: string;
+  /** "My Contacts" */
+  readonly chat_contacts_filter_my_contact: string;
+  /** "Contacts" */
+  readonly chat_contacts_page_title: string;
+  /** "{0} will be deleted from your contact list." */
+  chat_delete_contact_dialog_msg(a0: unknown): string;
+  /** "Delete this Contact" */
+  readonly chat_delete_contact_dialog_title: string;
+  /** "Please wait for a while and try again later." */
+  readonly chat_engine_initial_fail_message: string;
+  /** "Something Went Wrong" */
+  readonly chat_engine_initial_fail_title: string;
+  /** "Preparing …" */
+  readonly chat_engine_initial_ing: string;
+  /** "You cannot recall message since over grace period." */
+  readonly chat_error_recall_over_period: string;
+  /** "Valid until : {0}" */
+  chat_file_expired_time(a0: string): string;
+  /** "Failed" */
+  readonly chat_file_failed: string;
+  /** "File has expired" */
+  readonly chat_file_has_expired: string;
+  /** "File does not exist" */
+  readonly chat_file_preview_expired: string;
+  /** "File sending failed" */
+  readonly chat_file_preview_failed: string;
+  /** "File removed" */
+  readonly chat_file_removed: string;
+  /** "{0} added {1} item(s)" */
+  chat_group_last_msg_add_attachment(a0: string, a1: number): string;
+  /** "Edit Name" */
+  readonly chat_member_edit_name: string;
+  /** "Remove from Chat" */
+  readonly chat_member_remove: string;
+  /** "{0} won’t be able to leave messages in this chat." */
+  chat_member_remove_dialog_message(a0: unknown): string;
+  /** "Remove {0}?" */
+  chat_member_remove_dialog_title(a0: unknown): string;
+  /** "Send Message" */
+  readonly chat_member_send_message: string;
+  /** "View Profile" */
+  readonly chat_member_view_profile: string;
+  /** "{0} file sending failed." */
+  chat_message_attachments_upload_fail(a0: number): string;
+  /** "Sending…" */
+  readonly chat_message_attachments_uploading: string;
+  /** "Save All to Offline" */
+  readonly chat_msg_menu_save_all_offline: string;
+  /** "You are not a member of this group." */
+  readonly chat_not_in_group_dialog_message: string;
+  /** "Share files and communicate with people." */
+  readonly chat_page_empty_message: string;
+  /** "{0} invites you" */
+  chat_page_invite_msg(a0: unknown): string;
+  /** "{0} members" */
+  chat_page_member_count(a0: number): string;
+  /** "New Chat" */
+  readonly chat_page_new_chat_button: string;
+  /** "Chat" */
+  readonly chat_page_title: string;
+  /** "Are you sure you want to permanently delete this chat? It will only be deleted for you and no one else." */
+  readonly chat_room_delete_dialog_msg: string;
+  /** "Delete this Chat?" */
+  readonly chat_room_delete_dialog_title: string;
+  /** "You need to accept this chat invitation to do the action." */
+  readonly chat_room_page_accept_invite_dialog_msg: string;
+  /** "Chat Invitation" */
+  readonly chat_room_page_accept_invite_dialog_title: string;
+  /** "Add New Member" */
+  readonly chat_room_page_add_new_member: string;
+  /** "Type a message…" */
+  readonly chat_room_page_input_hint: string;
+  /** "Mute Chat" */
+  readonly chat_room_page_mute: string;
+  /** "Are you sure you want to remove this message?" */
+  readonly chat_room_page_recall_msg_dialog_message: string;
+  /** "Remove this Message?" */
+  readonly chat_room_page_recall_msg_dialog_title: string;
+  /** "This message has been deleted" */
+  readonly chat_room_page_recalled_message: string;
+  /** "Replying to {0}" */
+  readonly chat_room_page_reply_title: string;
+  /** "Search in Chat" */
+  readonly chat_room_page_search: string;
+  /** "View Shared Items" */
+  readonly chat_room_page_view_shared_items: string;
+  /** "Leave Chat" */
+  readonly chat_room_setting_page_leave_button: string;
+  /** "This chat will be archived, and you won’t get any new messages." */
+  readonly chat_room_setting_page_leave_dialog_msg: string;
+  /** "Leave Chat?" */
+  readonly chat_room_setting_page_leave_dialog_title: string;
+  /** "An error occured when trying to download. Please try again." */
+  readonly chat_save_fail_dialog_message: string;
+  /** "Failed to Save Offline" */
+  readonly chat_save_fail_dialog_title: string;
+  /** "Search members" */
+  readonly chat_search_member: string;
+  /** "No chats." */
+  readonly chat_search_no_chat: string;
+  /** "No Contacts." */
+  readonly chat_search_no_contact: string;
+  /** "There were no results for ‘{0}’. Try a new search." */
+  chat_search_no_result(a0: string): string;
+  /** "Choose Member" */
+  readonly chat_select_contact_page_title: string;
+  /** "Albums" */
+  readonly chat_shared_items_page_album_tab_title: string;
+  /** "Files" */
+  readonly chat_shared_items_page_file_tab_title: string;
+  /** "Links" */
+  readonly chat_shared_items_page_link_tab_title: string;
+  /** "Shared photos and videos in chat will appear here." */
+  readonly chat_shared_items_page_media_tab_empty_message: string;
+  /** "No Shared Photos and Videos Yet" */
+  readonly chat_shared_items_page_media_tab_empty_title: string;
+  /** "Media" */
+  readonly chat_shared_items_page_media_tab_title: string;
+  /** "Shared Items" */
+  readonly chat_shared_items_page_title: string;
+  /** "Loading, please wait." */
+  readonly chat_wait_picker_cache: string;
+  /** "loading..." */
+  readonly chat_wait_preview_cache: string;
+  /** "Make sure this folder is available and then try again." */
+  readonly check_folder_retry_dialog_description: string;
+  /** "Checking network connection..." */
+  readonly check_network_connection: string;
+  /** "Please check the network connection and try again." */
+  readonly check_network_try_again: string;
+  /** "This app version is not compatible with current Tamso OS. Please upgrade your Tamso OS." */
+  readonly check_os_version_dialog_message: string;
+  /** "Error" */
+  readonly check_os_version_dialog_title: string;
+  /** "Look for {0} on the bottom to confirm that you’ve connected to the right Tamso X." */
+  check_serial_description(a0: unknown): string;
+  /** "Check the serial number" */
+  readonly check_serial_title: string;
+  /** "Check OS Installation Status..." */
+  readonly checking_disuse_status: string;
+  /** "Check System Status..." */
+  readonly checking_system_status: string;
+  /** "The TamsoCloud Backup service for {0} is ready. Please enter the backup password to continue the backup." */
+  cloud_backup_password_dialog_msg(a0: unknown): string;
+  /** "The backup password has already been verified." */
+  readonly cloud_backup_password_dialog_password_exist: string;
+  /** "Invalid password, please try again." */
+  readonly cloud_backup_password_dialog_password_wrong: string;
+  /** "TamsoCloud Backup" */
+  readonly cloud_backup_password_dialog_title: string;
+  /** "Cloud backup service is not active. Please check your device and try again." */
+  readonly cloud_backup_password_dialog_unknown_error: string;
+  /** "You've got 2GB of free Cloud Storage to backup your files." */
+  readonly cloud_free_space_description: string;
+  /** "TamsoCloud storage is almost full, please clear some data to upload files on TamsoCloud." */
+  readonly cloud_full_description: string;
+  /** "Accept" */
+  readonly common_accept: string;
+  /** "Add" */
+  readonly common_add: string;
+  /** "Add Files" */
+  readonly common_add_files: string;
+  /** "After" */
+  readonly common_after: string;
+  /** "All Dates" */
+  readonly common_all_date: string;
+  /** "Allow" */
+  readonly common_allow: string;
+  /** "Unexpected error. Error code: {0}." */
+  common_api_response_errormsg_operation_fail(a0: string): string;
+  /** "Apply" */
+  readonly common_apply: string;
+  /** "Applying Settings ..." */
+  readonly common_apply_settings: string;
+  /** "Unable to apply settings, please try again." */
+  readonly common_apply_settings_failed: string;
+  /** "Audio" */
+  readonly common_audio: string;
+  /** "Available Offline" */
+  readonly common_available_offline: string;
+  /** "Back" */
+  readonly common_back: string;
+  /** "Back to My Albums" */
+  readonly common_back_to_album: string;
+  /** "Back to Smart AI" */
+  readonly common_back_to_people: string;
+  /** "Back to Photos" */
+  readonly common_back_to_photos: string;
+  /** "Back to Tasks" */
+  readonly common_back_to_tasks: string;
+  /** "Backup" */
+  readonly common_backup: string;
+  /** "Before" */
+  readonly common_before: string;
+  /** "Between" */
+  readonly common_between: string;
+  /** "Block" */
+  readonly common_block: string;
+  /** "Camera Roll" */
+  readonly common_camera_roll: string;
+  /** "Cancel" */
+  readonly common_cancel: string;
+  /** "The system cannot create a share with the symbol {0} as the first character. Please modify the name and try again." */
+  readonly common_cannot_create_with_the_symbol: string;
+  /** "Change" */
+  readonly common_change: string;
+  /** "Change" */
+  readonly common_change_confirm: string;
+  /** "City" */
+  readonly common_city: string;
+  /** "Clear" */
+  readonly common_clear: string;
+  /** "Click \"Refresh\" button to update data." */
+  readonly common_click_refresh_message: string;
+  /** "Close" */
+  readonly common_close: string;
+  /** "TamsoCloud user" */
+  readonly common_cloud_user: string;
+  /** "Connected" */
+  readonly common_connected: string;
+  /** "Connecting" */
+  readonly common_connecting: string;
+  /** "Country" */
+  readonly common_country: string;
+  /** "Create" */
+  readonly common_create: string;
+  /** "Create Account" */
+  readonly common_create_account: string;
+  /** "Create Folder" */
+  readonly common_create_folder: string;
+  /** "Enter a name for this folder." */
+  readonly common_create_folder_dialog_description: string;
+  /** "New Folder" */
+  readonly common_create_folder_dialog_title: string;
+  /** "Create New Folder" */
+  readonly common_create_new_folder: string;
+  /** "Enter a new name for this folder." */
+  readonly common_create_new_folder_msg: string;
+  /** "Current" */
+  readonly common_current: string;
+  /** "date" */
+  readonly common_date: string;
+  /** "Date" */
+  readonly common_datetime_date: string;
+  /** "Month" */
+  readonly common_datetime_month: string;
+  /** "Jan" */
+  readonly common_datetime_month_short_1: string;
+  /** "Oct" */
+  readonly common_datetime_month_short_10: string;
+  /** "Nov" */
+  readonly common_datetime_month_short_11: string;
+  /** "Dec" */
+  readonly common_datetime_month_short_12: string;
+  /** "Feb" */
+  readonly common_datetime_month_short_2: string;
+  /** "Mar" */
+  readonly common_datetime_month_short_3: string;
+  /** "Apr" */
+  readonly common_datetime_month_short_4: string;
+  /** "May" */
+  readonly common_datetime_month_short_5: string;
+  /** "Jun" */
+  readonly common_datetime_month_short_6: string;
+  /** "Jul" */
+  readonly common_datetime_month_short_7: string;
+  /** "Aug" */
+  readonly common_datetime_month_short_8: string;
+  /** "Sep" */
+  readonly common_datetime_month_short_9: string;
+  /** "{0} days ago" */
+  common_datetime_unit_days_ago(a0: number): string;
+  /** "{0} hours ago" */
+  common_datetime_unit_hours_ago(a0: number): string;
+  /** "{0} mins" */
+  common_datetime_unit_mins(a0: unknown): string;
+  /** "{0} minutes ago" */
+  common_datetime_unit_minutes_ago(a0: number): string;
+  /** "{0} seconds ago" */
+  common_datetime_unit_seconds_ago(a0: number): string;
+  /** "Mon" */
+  readonly common_datetime_weekday_short_1: string;
+  /** "Tue" */
+  readonly common_datetime_weekday_short_2: string;
+  /** "Wed" */
+  readonly common_datetime_weekday_short_3: string;
+  /** "Thu" */
+  readonly common_datetime_weekday_short_4: string;
+  /** "Fri" */
+  readonly common_datetime_weekday_short_5: string;
+  /** "Sat" */
+  readonly common_datetime_weekday_short_6: string;
+  /** "Sun" */
+  readonly common_datetime_weekday_short_7: string;
+  /** "Year" */
+  readonly common_datetime_year: string;
+  /** "{0}, {1}" */
+  common_datetime_year_month(a0: string, a1: string): string;
+  /** "{0} {1}, {2}" */
+  common_datetime_year_month_date(a0: string, a1: unknown, a2: unknown): string;
+  /** "Delete" */
+  readonly common_delete: string;
+  /** "Delete item" */
+  readonly common_delete_item: string;
+  /** "Deny" */
+  readonly common_deny: string;
+  /** "disable" */
+  readonly common_disable_lowercase: string;
+  /** "Disconnected" */
+  readonly common_disconnected: string;
+  /** "Dismiss" */
+  readonly common_dismiss: string;
+  /** "download" */
+  readonly common_download: string;
+  /** "Edit" */
+  readonly common_edit: string;
+  /** "Eject" */
+  readonly common_eject: string;
+  /** "Delete" */
+  readonly common_empty: string;
+  /** "This Folder Is Empty" */
+  readonly common_empty_folder: string;
+  /** "enable" */
+  readonly common_enable_lowercase: string;
+  /** "Enter" */
+  readonly common_enter: string;
+  /** "Enter Password" */
+  readonly common_enter_password: string;
+  /** "Error" */
+  readonly common_error: string;
+  /** "Failed to {0}." */
+  common_error_create_jobs_failed(a0: string): string;
+  /** "Failed to {0}." */
+  common_error_dir_not_empty(a0: string): string;
+  /** "The destination path is not available now since the external drive is unplugged or the storage space is protected for backup restoration." */
+  readonly common_error_fault_link: string;
+  /** "Failed to {0}." */
+  common_error_file_existed(a0: string): string;
+  /** "This file may have been deleted. You will be redirected to root directory." */
+  readonly common_error_file_not_exist: string;
+  /** "File size too large. You cannot {0} files to {1}." */
+  common_error_file_too_large(a0: string, a1: string): string;
+  /** "Due to file system limitation, you cannot {0} files more than {1} to {2}." */
+  common_error_file_too_large_with_size(a0: string, a1: string, a2: string): string;
+  /** "An unexpected error has occurred." */
+  readonly common_error_general: string;
+  /** "(error: {0})" */
+  common_error_id(a0: string): string;
+  /** "Failed to {0}." */
+  common_error_name_too_long(a0: string): string;
+  /** "Space not enough." */
+  readonly common_error_no_space: string;
+  /** "The destination is not a folder." */
+  readonly common_error_not_dir: string;
+  /** "Failed to {0}." */
+  common_error_operation_fail(a0: string): string;
+  /** "Failed to {0}." */
+  common_error_permission_deny(a0: string): string;
+  /** "Quota exceeds." */
+  readonly common_error_quota_exceeded: string;
+  /** "Destination is a read-only file system." */
+  readonly common_error_readonly_file_system: string;
+  /** "EULA" */
+  readonly common_eula: string;
+  /** "Exceed Quota." */
+  readonly common_exceed_quota: string;
+  /** "Export" */
+  readonly common_export: string;
+  /** "Face Recognition" */
+  readonly common_face_recognition: string;
+  /** "fail" */
+  readonly common_fail: string;
+  /** "Filter" */
+  readonly common_filter: string;
+  /** "Folder" */
+  readonly common_folder: string;
+  /** "For more information" */
+  readonly common_for_more_information: string;
+  /** "Forward" */
+  readonly common_forward: string;
+  /** "Hide" */
+  readonly common_hide: string;
+  /** "hide" */
+  readonly common_hide_lowercase: string;
+  /** "IP" */
+  readonly common_ip: string;
+  /** "{0} Items Selected" */
+  common_item_selected(a0: number): string;
+  /** "items" */
+  readonly common_items: string;
+  /** "Make '{0}' items available offline?" */
+  common_items_available_offline(a0: number): string;
+  /** "Join" */
+  readonly common_join: string;
+  /** "Add Tags" */
+  readonly common_label_add_tags: string;
+  /** "Added to" */
+  readonly common_label_added_to: string;
+  /** "Copy" */
+  readonly common_label_copy: string;
+  /** "copy" */
+  readonly common_label_copy_lowercase: string;
+  /** "{0} Photo(s)" */
+  common_label_count_photos(a0: number): string;
+  /** "{0} Video(s)" */
+  common_label_count_videos(a0: number): string;
+  /** "Done" */
+  readonly common_label_done: string;
+  /** "Download" */
+  readonly common_label_download: string;
+  /** "download" */
+  readonly common_label_download_lowercase: string;
+  /** "External Photos" */
+  readonly common_label_external_photos: string;
+  /** "External Drive" */
+  readonly common_label_extesion_storage: string;
+  /** "Files" */
+  readonly common_label_files: string;
+  /** "Generating..." */
+  readonly common_label_generating: string;
+  /** "Getting data..." */
+  readonly common_label_getting_data: string;
+  /** "Getting photos info..." */
+  readonly common_label_getting_photos_info: string;
+  /** "Internal Drive" */
+  readonly common_label_internal_storage: string;
+  /** "photos" */
+  readonly common_label_lower_photos: string;
+  /** "Manage Tamso X" */
+  readonly common_label_manage_tamso_x: string;
+  /** "Move to Other Album" */
+  readonly common_label_move_to_other_album: string;
+  /** "Move to Recycle Bin" */
+  readonly common_label_move_to_recyclebin: string;
+  /** "Recycle Bin Is Empty" */
+  readonly common_label_msg_recyclebin: string;
+  /** "My Albums" */
+  readonly common_label_my_albums: string;
+  /** "My Photos" */
+  readonly common_label_my_photos: string;
+  /** "{0} Item Selected" */
+  common_label_num_item_selected(a0: number): string;
+  /** "Smart AI" */
+  readonly common_label_people_things: string;
+  /** "Photo Error" */
+  readonly common_label_photo_error: string;
+  /** "Update" */
+  readonly common_label_rebuild: string;
+  /** "Save Offline" */
+  readonly common_label_save_offline: string;
+  /** "Server error" */
+  readonly common_label_server_error: string;
+  /** "share" */
+  readonly common_label_share_lowercase: string;
+  /** "Shared By" */
+  readonly common_label_shared_by: string;
+  /** "Shared by Me" */
+  readonly common_label_shared_by_me: string;
+  /** "Recycle Bin" */
+  readonly common_label_title_recyclebin: string;
+  /** "Updated Time" */
+  readonly common_label_updated_time: string;
+  /** "Later" */
+  readonly common_later: string;
+  /** "Leave" */
+  readonly common_leave: string;
+  /** "LIVE" */
+  readonly common_live: string;
+  /** "Loading..." */
+  readonly common_loading: string;
+  /** "Location" */
+  readonly common_location: string;
+  /** "Log In" */
+  readonly common_login: string;
+  /** "Log in with another Account" */
+  readonly common_login_another_account: string;
+  /** "Manage Categories" */
+  readonly common_manage_categories: string;
+  /** "Only can be selected {0} items at once." */
+  common_max_selected(a0: unknown): string;
+  /** "Maybe Later" */
+  readonly common_maybe_later: string;
+  /** "Merge" */
+  readonly common_merge: string;
+  /** "Merge Successfully." */
+  readonly common_merge_successfully: string;
+  /** "The destination path does not exist." */
+  readonly common_message_destination_item_no_exist: string;
+  /** "Not support to select too many items for action '{0}', please select {1} items at most." */
+  common_message_feature_over_limit(a0: string, a1: number): string;
+  /** "This item will be removed from 'shared' list. Are you sure you want to remove?" */
+  readonly common_message_removed_from_shared: string;
+  /** "Make '{0}' available offline?" */
+  common_message_save_offline(a0: unknown): string;
+  /** "Please wait while getting files." */
+  readonly common_message_wait_getting_data: string;
+  /** "Please wait while getting information." */
+  readonly common_message_wait_getting_photos_info: string;
+  /** "More Options" */
+  readonly common_more_options: string;
+  /** "Move" */
+  readonly common_move: string;
+  /** "New" */
+  readonly common_new: string;
+  /** "Enter a new name for this." */
+  readonly common_new_name: string;
+  /** "No" */
+  readonly common_no: string;
+  /** "Not Added" */
+  readonly common_no_added: string;
+  /** "None" */
+  readonly common_none: string;
+  /** "Not" */
+  readonly common_not: string;
+  /** "Not Allowed" */
+  readonly common_not_allow: string;
+  /** "Not Now" */
+  readonly common_not_now: string;
+  /** "Not support" */
+  readonly common_not_support: string;
+  /** "No" */
+  readonly common_notify_no: string;
+  /** "Object" */
+  readonly common_object: string;
+  /** "Off" */
+  readonly common_off: string;
+  /** "OK" */
+  readonly common_ok: string;
+  /** "On" */
+  readonly common_on: string;
+  /** "Oops!" */
+  readonly common_oops: string;
+  /** "Other" */
+  readonly common_other: string;
+  /** "Page not working" */
+  readonly common_page_not_working: string;
+  /** "Password" */
+  readonly common_password: string;
+  /** "Incorrect password" */
+  readonly common_password_incorrect: string;
+  /** "Pause" */
+  readonly common_pause: string;
+  /** "People" */
+  readonly common_people: string;
+  /** "People or Things" */
+  readonly common_people_or_things: string;
+  /** "Ends" */
+  readonly common_period_end: string;
+  /** "Starts" */
+  readonly common_period_start: string;
+  /** "Person" */
+  readonly common_person: string;
+  /** "Photo" */
+  readonly common_photo: string;
+  /** "Detailed Info" */
+  readonly common_photo_info: string;
+  /** "Photos" */
+  readonly common_photos: string;
+  /** "Please select the upload destination." */
+  readonly common_please_select_upload_destination: string;
+  /** "Port" */
+  readonly common_port: string;
+  /** "Preparing ..." */
+  readonly common_preparing: string;
+  /** "Tamso Service Privacy Statement" */
+  readonly common_privacy: string;
+  /** "Proceed" */
+  readonly common_proceed: string;
+  /** "Processing ..." */
+  readonly common_processing: string;
+  /** "{0}%" */
+  common_progress(a0: number): string;
+  /** "Reached the maximum length of the name." */
+  readonly common_reached_maximum_length_of_name: string;
+  /** "Ready" */
+  readonly common_ready: string;
+  /** "Recommended" */
+  readonly common_recommended: string;
+  /** "Refresh" */
+  readonly common_refresh: string;
+  /** "Please reload this page and try again later" */
+  readonly common_reload_page: string;
+  /** "Remove" */
+  readonly common_remove: string;
+  /** "Selected photos will be removed from this person. Do you want to remove?" */
+  readonly common_remove_photos_message: string;
+  /** "Remove Photos" */
+  readonly common_remove_photos_title: string;
+  /** "Remove Successfully." */
+  readonly common_remove_successfully: string;
+  /** "Rename" */
+  readonly common_rename: string;
+  /** "Reply" */
+  readonly common_reply: string;
+  /** "Resend" */
+  readonly common_resend: string;
+  /** "Reset" */
+  readonly common_reset: string;
+  /** "Retry" */
+  readonly common_retry: string;
+  /** "Search" */
+  readonly common_search: string;
+  /** "Select" */
+  readonly common_select: string;
+  /** "Select All" */
+  readonly common_select_all: string;
+  /** "Select Items" */
+  readonly common_select_items: string;
+  /** "You can only select up to {0} items." */
+  common_select_maximum_item(a0: number): string;
+  /** "Maximum Reached" */
+  readonly common_select_maximum_reached: string;
+  /** "Please select at least one item." */
+  readonly common_select_one_item: string;
+  /** "Select Upload Destination" */
+  readonly common_select_upload_destination: string;
+  /** "Send" */
+  readonly common_send: string;
+  /** "Settings" */
+  readonly common_settings: string;
+  /** "show" */
+  readonly common_show_lowercase: string;
+  /** "Slideshow" */
+  readonly common_slideshow: string;
+  /** "Smart Album" */
+  readonly common_smart_album: string;
+  /** "Sort By" */
+  readonly common_sort_by: string;
+  /** "Start" */
+  readonly common_start: string;
+  /** "State" */
+  readonly common_state: string;
+  /** "Status" */
+  readonly common_status: string;
+  /** "Step" */
+  readonly common_step: string;
+  /** "success" */
+  readonly common_success: string;
+  /** "Are you sure you want to delete this item?" */
+  readonly common_sure_to_delete_item: string;
+  /** "This might take a while." */
+  readonly common_take_while: string;
+  /** "Things" */
+  readonly common_things: string;
+  /** "Object Detection" */
+  readonly common_things_detection: string;
+  /** "time" */
+  readonly common_time: string;
+  /** "Timeout" */
+  readonly common_timeout: string;
+  /** "Time Zone" */
+  readonly common_timezone: string;
+  /** "Today" */
+  readonly common_today: string;
+  /** "Turn On" */
+  readonly common_turn_on: string;
+  /** "Uh oh." */
+  readonly common_uh_oh: string;
+  /** "Undo" */
+  readonly common_undo: string;
+  /** "B" */
+  readonly common_unit_b: string;
+  /** "Bytes" */
+  readonly common_unit_bytes: string;
+  /** "EB" */
+  readonly common_unit_eb: string;
+  /** "GB" */
+  readonly common_unit_gb: string;
+  /** "KB" */
+  readonly common_unit_kb: string;
+  /** "MB" */
+  readonly common_unit_mb: string;
+  /** "PB" */
+  readonly common_unit_pb: string;
+  /** "TB" */
+  readonly common_unit_tb: string;
+  /** "YB" */
+  readonly common_unit_yb: string;
+  /** "ZB" */
+  readonly common_unit_zb: string;
+  /** "unknown error" */
+  readonly common_unknown_error: string;
+  /** "Unsupported file type" */
+  readonly common_unsupported_file_type: string;
+  /** "This file type is not supported by Tamso eQ viewer." */
+  readonly common_unsupported_file_type_msg: string;
+  /** "Update" */
+  readonly common_update: string;
+  /** "Upload" */
+  readonly common_upload: string;
+  /** "Verify" */
+  readonly common_verify: string;
+  /** "Version" */
+  readonly common_version: string;
+  /** "Video" */
+  readonly common_video: string;
+  /** "View" */
+  readonly common_view: string;
+  /** "Warning" */
+  readonly common_warning: string;
+  /** "Welcome" */
+  readonly common_welcome: string;
+  /** "Yes" */
+  readonly common_yes: string;
+  /** "Confirm" */
+  readonly confirm: string;
+  /** "The setting change is not saved yet. Do you want to leave this page now?" */
+  readonly confirm_switch_tab_backup_description: string;
+  /** "Settings Not Saved" */
+  readonly confirm_switch_tab_backup_title: string;
+  /** "Connect timeout, can't connect to server" */
+  readonly connection_error_connect_timeout: string;
+  /** "Receive timeout, can't receive data from server" */
+  readonly connection_error_receive_timeout: string;
+  /** "Can't connect to the server, please make sure your WiFi is available" */
+  readonly connection_error_unknown: string;
+  /** "Relay mode 3" */
+  readonly connection_type_mul_relay: string;
+  /** "Relay mode 2" */
+  readonly connection_type_ssl_relay: string;
+  /** "P2P local mode 0" */
+  readonly connection_type_tcp_local: string;
+  /** "P2P multicast mode 0" */
+  readonly connection_type_tcp_mc: string;
+  /** "Relay mode 0" */
+  readonly connection_type_tcp_relay: string;
+  /** "P2P local mode 1" */
+  readonly connection_type_tcp_rlocal: string;
+  /** "P2P multicast mode 1" */
+  readonly connection_type_tcp_rmc: string;
+  /** "P2P UPnP mode 1" */
+  readonly connection_type_tcp_rups: string;
+  /** "P2P forward mode 1" */
+  readonly connection_type_tcp_rwpf: string;
+  /** "P2P UPnP mode 0" */
+  readonly connection_type_tcp_ups: string;
+  /** "P2P forward mode 0" */
+  readonly connection_type_tcp_wpf: string;
+  /** "Tunneling" */
+  readonly connection_type_tunneling: string;
+  /** "P2P STUN mode 1 - 2.0" */
+  readonly connection_type_udp_2_ry: string;
+  /** "P2P STUN mode 0 - 2.0" */
+  readonly connection_type_udp_2_y: string;
+  /** "P2P UDP local mode 0" */
+  readonly connection_type_udp_local: string;
+  /** "Relay mode 1" */
+  readonly connection_type_udp_relay: string;
+  /** "P2P UDP local mode 1" */
+  readonly connection_type_udp_rlocal: string;
+  /** "P2P UDP UPnP mode 1" */
+  readonly connection_type_udp_rups: string;
+  /** "P2P WAN mode 1" */
+  readonly connection_type_udp_rwan: string;
+  /** "P2P STUN mode 1" */
+  readonly connection_type_udp_ry: string;
+  /** "P2P UDP UPnP mode 0" */
+  readonly connection_type_udp_ups: string;
+  /** "P2P WAN mode 0" */
+  readonly connection_type_udp_wan: string;
+  /** "P2P STUN mode 0" */
+  readonly connection_type_udp_y: string;
+  /** "Unknown" */
+  readonly connection_type_unknown: string;
+  /** "Contact Tamso Support" */
+  readonly contact_tamso_support: string;
+  /** "contact Tamso Technical Support" */
+  readonly contact_tamso_technical_support: string;
+  /** "Contact support center" */
+  readonly contact_support_center: string;
+  /** "Continue" */
+  readonly continue_btn: string;
+  /** "Add File" */
+  readonly copy_add_file: string;
+  /** "Add {0} Files" */
+  copy_add_file_number(a0: number): string;
+  /** "can not copy/move here" */
+  readonly copy_cannot_copy_here: string;
+  /** "Copy Here" */
+  readonly copy_here: string;
+  /** "TamsoCloud" */
+  readonly copy_list_title_tamsocloud: string;
+  /** "TamsoCloud" */
+  readonly copy_list_title_cloud: string;
+  /** "Offline Folder" */
+  readonly copy_list_title_offline: string;
+  /** "Shared with Me" */
+  readonly copy_list_title_share: string;
+  /** "Cannot use caret (^) as first character" */
+  readonly copy_message_cannot_use_caret: string;
+  /** "Cannot use dot(.) as first character" */
+  readonly copy_message_cannot_use_dot: string;
+  /** "The name cannot be used to avoid conflict in the system." */
+  readonly copy_message_reserved_name: string;
+  /** "The source and destination item are the same, please choose another destination folder" */
+  readonly copy_message_same_destnation: string;
+  /** "The file name has been used. Please use another name." */
+  readonly copy_message_same_file_name: string;
+  /** "Here" */
+  readonly copymove_here: string;
+  /** "By clicking Next, you agree to our %privacy% and %eula%" */
+  readonly create_account_agree_terms_and_conditions: string;
+  /** "8~32 characters" */
+  readonly create_account_check_length: string;
+  /** "Upper & lower case letters" */
+  readonly create_account_check_letter: string;
+  /** "At least 1 number" */
+  readonly create_account_check_num: string;
+  /** "Allowed symbols: !@#$%^&*()_+-=/\\." */
+  readonly create_account_check_symbol: string;
+  /** "Setup your Personal Cloud account to securely access your data from anywhere." */
+  readonly create_account_description: string;
+  /** "Email Address" */
+  readonly create_account_email_hint: string;
+  /** "Terms and Conditions" */
+  readonly create_account_terms_and_conditions: string;
+  /** "Create Your TamsoCloud Account" */
+  readonly create_account_title: string;
+  /** "Verification code" */
+  readonly create_account_verify_code: string;
+  /** "Wrong verification code" */
+  readonly create_account_verify_code_wrong: string;
+  /** "Please enter the verification code sent to: {0}. Please finish verification by %due_time%." */
+  create_account_verify_description(a0: unknown): string;
+  /** "Click here to resend" */
+  readonly create_account_verify_resend: string;
+  /** "Didn't receive the code? Check your spam or junk folder. %learn_more% or %resend%." */
+  readonly create_account_verify_resend_description: string;
+  /** "Verify Your Email" */
+  readonly create_account_verify_title: string;
+  /** "You don't have permission to this folder or the folder doesn't exist." */
+  readonly create_folder_permission_deny: string;
+  /** "Add Another" */
+  readonly createuser_add: string;
+  /** "You can only invite up to {0} users." */
+  createuser_adding_user_limit(a0: string): string;
+  /** "Invite family and friends to join your Tamso X." */
+  readonly createuser_description: string;
+  /** "Please enter a valid email address." */
+  readonly createuser_errmsg_invalid_username: string;
+  /** "Similar account has been registered. Please enter the correct account to send an invitation." */
+  readonly createuser_error_similar_exist: string;
+  /** "There already exists an account with the same username. Please choose a different username and try again." */
+  readonly createuser_error_sso_exist_user: string;
+  /** "There is an internal error. Please try again or contact the support team if the problem persists. (BS API error)" */
+  readonly createuser_error_sso_pair_fail: string;
+  /** "There already exists an account with the same email address. Please choose a different username and try again." */
+  readonly createuser_error_sso_pairing_conflict: string;
+  /** "The current Tamso eQ App version is not compatible with Tamso OS. Please update the Tamso eQ App and Tamso OS to the latest versions and try again." */
+  readonly createuser_error_sso_parameter_error: string;
+  /** "Cannot accept account name starting with - symbol." */
+  readonly createuser_error_wrong_prefix: string;
+  /** "Send Invitation" */
+  readonly createuser_send_button: string;
+  /** "Invite Users" */
+  readonly createuser_title: string;
+  /** "D" */
+  readonly day_short: string;
+  /** "This user does not exist. Please check the user list and try again." */
+  readonly del_user_error_sso_not_exist_user: string;
+  /** "Failed to delete this user. Please go back to the user list and try again." */
+  readonly del_user_error_user_del_user_fail: string;
+  /** "Deny Access Successfully" */
+  readonly deny_access_successfully: string;
+  /** "Failed to Deny Access" */
+  readonly deny_access_title: string;
+  /** "Deny User Access" */
+  readonly deny_user_access: string;
+  /** "Deny all user accounts of this Tamso to this folder?" */
+  readonly deny_user_access_description: string;
+  /** "Can't connect to this Tamso X. Please check if it is power off or the network setting has been changed." */
+  readonly device_disconnect_dialog_description: string;
+  /** "Network Change" */
+  readonly device_disconnect_dialog_title: string;
+  /** "Backup restoration has failed" */
+  readonly device_is_restore_error_description: string;
+  /** "Backup restoration is in progress" */
+  readonly device_is_restoring_description: string;
+  /** "Tamso X backup restoration is in progress. Please try it later." */
+  readonly device_is_restoring_dialog_description: string;
+  /** "Backup Restoration" */
+  readonly device_is_restoring_dialog_title: string;
+  /** "Take your phone closer to your Tamso X." */
+  readonly discover_page_description_bluetooth: string;
+  /** "Make sure your Tamso X is powered on and connected to your router with an Ethernet cable." */
+  readonly discover_page_description_ethernet: string;
+  /** "We're looking for your Tamso X" */
+  readonly discover_page_discovering_title: string;
+  /** "Discover Again" */
+  readonly discover_page_fail_button: string;
+  /** "Try to power cycle Tamso X and wait for 2-3 minutes for LED light turning to blinking yellow or remove Bluetooth pairing from phone. Place your Tamso X and phone close to Home WiFi Router and tap Discover Again." */
+  readonly discover_page_fail_description: string;
+  /** "We can't find your Tamso X" */
+  readonly discover_page_fail_title: string;
+  /** "Start Discovering" */
+  readonly discover_page_initial_button: string;
+  /** "Discover your Tamso X" */
+  readonly discover_page_initial_title: string;
+  /** "Select the Tamso X you would like to set up. Make sure the last 4 digits of the %serial% match the bottom of your Tamso X." */
+  readonly discover_page_multiple_success_description: string;
+  /** "We found your Tamso!" */
+  readonly discover_page_multiple_success_title: string;
+  /** "Get it Setup!" */
+  readonly discover_page_success_button: string;
+  /** "Success, we found your Tamso!" */
+  readonly discover_page_success_title: string;
+  /** "B" */
+  readonly discovered_by_bluetooth: string;
+  /** "E" */
+  readonly discovered_by_ethernet: string;
+  /** "There is an internal error. Please try again later or contact Tamso support center. (DisuseNoUpdateImage)" */
+  readonly disuse_error_disuse_no_update_image: string;
+  /** "OS installation or upgrade is in process." */
+  readonly disuse_error_disuse_processing: string;
+  /** "Please log in again to continue." */
+  readonly disuse_need_login_dialog_description: string;
+  /** "Login Required" */
+  readonly disuse_need_login_dialog_title: string;
+  /** "Are you sure you want to dump log?" */
+  readonly dump_log_confirm_dialog_description: string;
+  /** "Dump Log?" */
+  readonly dump_log_confirm_dialog_title: string;
+  /** "Dump log {0}" */
+  dump_log_result_dialog_description(a0: string): string;
+  /** "Dump Log" */
+  readonly dump_log_result_dialog_title: string;
+  /** "At least one number or one letter." */
+  readonly edit_tamso_name_page_check_format: string;
+  /** "8-32 characters." */
+  readonly edit_tamso_name_page_check_length: string;
+  /** "Space and symbol \"-\", \"'\" are allowed." */
+  readonly edit_tamso_name_page_check_symbol: string;
+  /** "Tamso Name" */
+  readonly edit_tamso_name_page_edit_title: string;
+  /** "Rename your Tamso X" */
+  readonly edit_tamso_name_page_title: string;
+  /** "Password" */
+  readonly edit_encryption_page_password_hint: string;
+  /** "Adjusted" */
+  readonly edit_info_adjusted: string;
+  /** "Edit Capture Date" */
+  readonly edit_info_capture_date: string;
+  /** "Original" */
+  readonly edit_info_original: string;
+  /** "Edit Share" */
+  readonly edit_share: string;
+  /** "try again or use ethernet" */
+  readonly empty_wifi_list_dialog_message_bluetooth: string;
+  /** "try again or skip" */
+  readonly empty_wifi_list_dialog_message_ethernet: string;
+  /** "empty wifi list" */
+  readonly empty_wifi_list_dialog_title: string;
+  /** "Help me out" */
+  readonly enabe_backup_fail_encrypted_link: string;
+  /** "Your {0} is encrypted. Please decrypt it before making changes." */
+  enabe_backup_fail_encrypted_message(a0: unknown): string;
+  /** "Please check Tamso X's network connection and try again." */
+  readonly enabe_backup_fail_message: string;
+  /** "Oops!" */
+  readonly enabe_backup_fail_title: string;
+  /** "Please enter your password to verify whether you have the develop permission or not." */
+  readonly enable_develop_mode_dialog_message: string;
+  /** "No permission!" */
+  readonly enable_develop_mode_dialog_no_permission: string;
+  /** "Verify TamsoCloud account to enable develop mode" */
+  readonly enable_develop_mode_dialog_title: string;
+  /** "Wrong password!" */
+  readonly enable_develop_mode_dialog_wrong_password: string;
+  /** "At least 1 letter and 1 number" */
+  readonly encrypt_volume_check_format: string;
+  /** "8-64 characters" */
+  readonly encrypt_volume_check_length: string;
+  /** "Allowed symbols: @#!$%^&+\\-=_" */
+  readonly encrypt_volume_check_symbol: string;
+  /** "There is already a certain level of built-in privacy simply by storing your data on Tamso X. However, we offer the option for storage encryption to provide enhanced protection." */
+  readonly encrypt_volume_page_description: string;
+  /** "DO NOT FORGET THIS PASSWORD" */
+  readonly encrypt_volume_page_do_not_forget_password: string;
+  /** "Default Privacy" */
+  readonly encrypt_volume_page_option_default: string;
+  /** "Enhanced Privacy (Storage Encryption)" */
+  readonly encrypt_volume_page_option_enhanced: string;
+  /** "Notice: You have to enter the encryption password every time when your Tamso X restarts to access your data. %doNotForgetPassword%. There is no way to disable volume encryption once it is turned on." */
+  readonly encrypt_volume_page_option_enhanced_notice: string;
+  /** "Encrypt Your Data" */
+  readonly encrypt_volume_page_title: string;
+  /** "Encryption Password" */
+  readonly encrypt_volume_password_hint: string;
+  /** "Must be decrypted before use" */
+  readonly encrypted_warning: string;
+  /** "Enter the password of the WiFi network." */
+  readonly enter_network_passwork_dialog_description: string;
+  /** "Enter Network Password" */
+  readonly enter_network_passwork_dialog_title: string;
+  /** "Settings of Tamso model is not supported yet." */
+  readonly error_model_not_support_description: string;
+  /** "Model not support" */
+  readonly error_model_not_support_title: string;
+  /** "Only the administrator can manage {0}." */
+  error_not_owner_description(a0: unknown): string;
+  /** "Not {0} Owner" */
+  error_not_owner_title(a0: unknown): string;
+  /** "parse version fail, version : {0}" */
+  error_parse_version_version(a0: unknown): string;
+  /** "Once the light begins blinking yellow, you're ready for setup." */
+  readonly ethernet_tutorial_step_led_description: string;
+  /** "Light not blinking yellow?" */
+  readonly ethernet_tutorial_step_led_error: string;
+  /** "Wait for the LED to blink Yellow" */
+  readonly ethernet_tutorial_step_led_title: string;
+  /** "Plug-in your Tamso X unit and press the power button. Please do not power off during setup." */
+  readonly ethernet_tutorial_step_power_description: string;
+  /** "Power On" */
+  readonly ethernet_tutorial_step_power_title: string;
+  /** "Tamso X Unit" */
+  readonly ethernet_tutorial_step_sure_check_tamso: string;
+  /** "Power Adapter (incl.)" */
+  readonly ethernet_tutorial_step_sure_check_power: string;
+  /** "Home or Office WiFi Router" */
+  readonly ethernet_tutorial_step_sure_check_router: string;
+  /** "Mobile WiFi Enabled Connection" */
+  readonly ethernet_tutorial_step_sure_check_wifi: string;
+  /** "Missing anything?" */
+  readonly ethernet_tutorial_step_sure_missing: string;
+  /** "Here is all we need" */
+  readonly ethernet_tutorial_step_sure_title: string;
+  /** "Expiration Date" */
+  readonly expiration_date: string;
+  /** "This share expired. Please expand the life span or remove it." */
+  readonly expired_both_description: string;
+  /** "The people share expired. Please expand the life span or remove it." */
+  readonly expired_email_description: string;
+  /** "The public share link expired. Please expand the life span or remove it." */
+  readonly expired_link_description: string;
+  /** "External Drive" */
+  readonly export_section_external_drive: string;
+  /** "The file system formats of the external drive that are supported are NTFS, FAT and exFAT. The exFAT support need to be activated in Tamso OS > Control Panel > System > General > Hardware manually. For more information, please visit %support%." */
+  readonly export_section_external_drive_description: string;
+  /** "The file system formats of the external drive that are supported are NTFS, FAT, and exFAT. For more information, please visit %support%." */
+  readonly export_section_external_drive_description_tamsox: string;
+  /** "{0} detected an unsupported external drive." */
+  export_section_external_drive_unsupported(a0: unknown): string;
+  /** "The file system format of this drive is not supported by Tamso. Please eject it safely in Tamso OS > Control Panel > External USB Drive, backup the data, and format it to one of the following formats with PC devices: NTFS/FAT/exFAT." */
+  readonly export_section_external_drive_unsupported_dialog_message: string;
+  /** "The file system format of this drive is not supported by Tamso X. Please eject it safely in Settings > My Tamso > External USB Drive, backup the data, and format it to one of the following formats with PC devices: NTFS/FAT/exFAT." */
+  readonly export_section_external_drive_unsupported_dialog_message_tamsox: string;
+  /** "Unsupported External Drive" */
+  readonly export_section_external_drive_unsupported_dialog_title: string;
+  /** "Exported home" */
+  readonly export_section_private_home_folder: string;
+  /** "All files under an exported folder will be remotely accessible. %read_here% for how to update your exported folders." */
+  readonly export_section_private_home_folder_description: string;
+  /** "Read here" */
+  readonly export_section_private_home_folder_read_here: string;
+  /** "Other Exported Folders" */
+  readonly export_section_shared_folder: string;
+  /** "This external drive has been disconnected, please check the external drive status on your Tamso X." */
+  readonly external_drive_disconnected_check_dialog_message: string;
+  /** "This external drive has been disconnected, please check the external drive status on your TamsoPRO." */
+  readonly external_drive_disconnected_check_dialog_message_TamsoPro: string;
+  /** "Removing the external drive will also remove the related export and shares of the drive." */
+  readonly external_remove_invalid_dialog_message: string;
+  /** "Remove Current External Drive?" */
+  readonly external_remove_invalid_dialog_title: string;
+  /** "Content on the external drive will not be accessible once the drive is ejected." */
+  readonly external_unmount_dialog_message: string;
+  /** "Safely Eject Current External Drive?" */
+  readonly external_unmount_dialog_title: string;
+  /** "Modified on {0}" */
+  file_modified_on_mtime(a0: string): string;
+  /** "File Search Folders" */
+  readonly filename_indexing_folder: string;
+  /** "Files in this folder cannot be searched after disabling File Search. It will take some time to rebuild the search data if re-enabled." */
+  readonly filename_indexing_folder_switch_desc: string;
+  /** "File Search is not enabled. Please contact the admin to enable it." */
+  readonly filename_indexing_guest_disabled_message: string;
+  /** "Enable File Search?" */
+  readonly filename_indexing_owner_disabled_message: string;
+  /** "File Search" */
+  readonly filename_indexing_search: string;
+  /** "Music" */
+  readonly filename_indexing_search_audio: string;
+  /** "Back to Search" */
+  readonly filename_indexing_search_back: string;
+  /** "Document" */
+  readonly filename_indexing_search_doc: string;
+  /** "Enabling File Search allows files to be searched by its file name." */
+  readonly filename_indexing_search_enable: string;
+  /** "Enter the file name to start searching files in your Tamso device." */
+  readonly filename_indexing_search_idle: string;
+  /** "There were no results for {0}. Try a new keyword." */
+  filename_indexing_search_nothing(a0: string): string;
+  /** "Preparing search results ..." */
+  readonly filename_indexing_search_process: string;
+  /** "Reorganize" */
+  readonly filename_indexing_search_reindex: string;
+  /** "Organizing ..." */
+  readonly filename_indexing_search_reindexing: string;
+  /** "Please wait for a while." */
+  readonly filename_indexing_search_reindexing_desc: string;
+  /** "Total: {0}" */
+  filename_indexing_search_total(a0: number): string;
+  /** "Disable" */
+  readonly filename_indexing_switch_btn: string;
+  /** "Newly added files will not be able to be searched if File Search is disabled." */
+  readonly filename_indexing_switch_desc: string;
+  /** "An error occured during file search, please try again later." */
+  readonly filename_indexing_switch_err: string;
+  /** "Disable File Search" */
+  readonly filename_indexing_switch_title: string;
+  /** "File Search" */
+  readonly filename_indexing_title: string;
+  /** "Total Files Organized by File Name" */
+  readonly filename_indexing_total: string;
+  /** "Last Organized Time" */
+  readonly filename_indexing_updated_time: string;
+  /** "Your content, reimagined" */
+  readonly first_page_message: string;
+  /** "The request timed out. Please try again." */
+  readonly future_timeout_error: string;
+  /** "Something went wrong. Please try again." */
+  readonly general_error: string;
+  /** "Public Share Links have an expiration of {0} years by default. To stop sharing, go to Safe Sharing > Shared by Me and Remove Share Link." */
+  global_link_expiration_hint(a0: unknown): string;
+  /** "Go To File Location" */
+  readonly goto_to_file_location: string;
+  /** "Tamso eQ cannot connect to Tamso X in the local network if you are using a guest Wi-Fi network. Please use an Ethernet cable or connect to another network." */
+  readonly guest_network_warning_page_description: string;
+  /** "Connect an Ethernet Cable" */
+  readonly guest_network_warning_page_ethernet_option: string;
+  /** "Make sure you are not using a guest network" */
+  readonly guest_network_warning_page_title: string;
+  /** "Setup another Wi-Fi" */
+  readonly guest_network_warning_page_wifi_option: string;
+  /** "here" */
+  readonly here: string;
+  /** "Hide This Tamso" */
+  readonly hide_tamso: string;
+  /** "Add New Tamso" */
+  readonly home_add_new_tamso_x: string;
+  /** "Tamso will run AI-algorithms on organized photos to categorize people and things." */
+  readonly home_ai_no_item: string;
+  /** "People" */
+  readonly home_ai_title_people: string;
+  /** "Albums are custom photo lists you create. They can contain photos and videos." */
+  readonly home_album_no_item: string;
+  /** "Photos and videos on this phone will be shown here." */
+  readonly home_camera_roll_empty_description: string;
+  /** "No Photos Yet" */
+  readonly home_camera_roll_empty_title: string;
+  /** "Backup Details" */
+  readonly home_cameraroll_backup_details: string;
+  /** "{0} to {1}" */
+  home_cameraroll_backup_mode(a0: unknown, a1: unknown): string;
+  /** "Auto Backup to {0}" */
+  home_cameraroll_backup_mode_auto(a0: string): string;
+  /** "Custom Backup to {0}" */
+  home_cameraroll_backup_mode_custom(a0: string): string;
+  /** "Manual Backup to {0}" */
+  home_cameraroll_backup_mode_manual(a0: string): string;
+  /** "view" */
+  readonly home_cameraroll_backup_view: string;
+  /** "Backup your mobile device's camera roll to Tamso." */
+  readonly home_cameraroll_description: string;
+  /** "Grant from the Settings" */
+  readonly home_cameraroll_grant_from_the_settings: string;
+  /** "Collapse All Cards" */
+  readonly home_card_collapse_all_cards: string;
+  /** "Collapse this Card" */
+  readonly home_card_collapse_this_card: string;
+  /** "Smart AI sorts the organized photos on your Tamso by the people and things in them." */
+  readonly home_card_description_ai: string;
+  /** "My Albums holds the albums you create on your Tamso. Albums can contain photos and videos." */
+  readonly home_card_description_album: string;
+  /** "Back up the photos and videos on this phone to your Tamso and follow the backup status here." */
+  readonly home_card_description_cameraroll: string;
+  /** "TamsoCloud is a small cloud space we offer every cloud user. You can reach the files you keep there from anywhere." */
+  readonly home_card_description_cloud: string;
+  /** "When you set up your Tamso, we \"export\" certain folders on it for your remote access using this app. The exported folders are shown on this card. You can change which folders are exported in the File Explorer of the Tamso OS web interface. Folders that are not exported cannot be reached from this app." */
+  readonly home_card_description_exportFolder: string;
+  /** "See what has been shared with others and what others have shared with you. Open a shared item to view it or to save it." */
+  readonly home_card_description_incoming_share: string;
+  /** "Files you make available offline are kept on this phone, so you can open them without a connection. When you send a file from another app into the Tamso eQ app, the file will be temporarily stored in a hidden folder under the \"temp\" > \"third party\" subfolder before we send it to the destination folder you specified." */
+  readonly home_card_description_offlineFolder: string;
+  /** "My Photos shows the photos and videos organized on your Tamso in one timeline, newest first." */
+  readonly home_card_description_photos_videos: string;
+  /** "Android Folders lets you browse the files on this phone and upload them to your Tamso." */
+  readonly home_card_description_this_device: string;
+  /** "Expand All Cards" */
+  readonly home_card_expand_all_cards: string;
+  /** "Expand this Card" */
+  readonly home_card_expand_this_card: string;
+  /** "Hide this Card" */
+  readonly home_card_hide_this_card: string;
+  /** "Introduction" */
+  readonly home_card_introduction: string;
+  /** "No permission to access Camera Roll. Click ‘OK’ to grant the access photo permission." */
+  readonly home_card_no_permission_msg: string;
+  /** "See all" */
+  readonly home_card_see_all: string;
+  /** "Smart AI" */
+  readonly home_card_title_ai: string;
+  /** "My Albums" */
+  readonly home_card_title_album: string;
+  /** "Mobile Camera Roll" */
+  readonly home_card_title_cameraroll: string;
+  /** "Android Photos" */
+  readonly home_card_title_cameraroll_android: string;
+  /** "TamsoCloud" */
+  readonly home_card_title_cloud: string;
+  /** "Tamso Folder" */
+  readonly home_card_title_exportFolder: string;
+  /** "Safe Sharing" */
+  readonly home_card_title_incoming_share: string;
+  /** "Offline Folder" */
+  readonly home_card_title_offlineFolder: string;
+  /** "My Photos" */
+  readonly home_card_title_photos_videos: string;
+  /** "Android Folders" */
+  readonly home_card_title_this_device: string;
+  /** "This is a small cloud space we offer every cloud user." */
+  readonly home_cloud_no_item: string;
+  /** "Edit Cards" */
+  readonly home_edit_cards: string;
+  /** "We set some default folder entry points during setup to give you the convenience of remote access to those folders using your Tamso eQ app (Exporting your Tamso folder for remote access)." */
+  readonly home_export_no_item: string;
+  /** "External Storage" */
+  readonly home_external_storage: string;
+  /** "Enabling Photo Organization allows thumbnails to be generated for photos and videos in specific folders" */
+  readonly home_externalstorge_guideline: string;
+  /** "Latest Incoming" */
+  readonly home_incoming_share_latest_incoming: string;
+  /** "See what has been shared with others and what others have shared with you." */
+  readonly home_incoming_share_no_item: string;
+  /** "Internal Storage" */
+  readonly home_internal_storage: string;
+  /** "You have been invited to a shared collaborative space via TamsoCloud. Please accept to get started." */
+  readonly home_invite_msg: string;
+  /** "No Tamso Device Found" */
+  readonly home_no_tamso_device_found: string;
+  /** "Set up your own gadgets to keep your favorite information at your fingertips." */
+  readonly home_no_card_msg: string;
+  /** "This is real local folder in your Tamso eQ app on your mobile device." */
+  readonly home_offline_no_item: string;
+  /** "Recent" */
+  readonly home_photos_videos_recent: string;
+  /** "PRO TIP" */
+  readonly home_pro_tip: string;
+  /** "Learn More about Tamso eQ Desktop" */
+  readonly home_pro_tip_tamso_eq_desktop_download_msg: string;
+  /** "Download Tamso eQ on your Windows or macOS computer to access Tamso X, backup and share files, and more." */
+  readonly home_pro_tip_tamso_eq_desktop_msg: string;
+  /** "Tamso eQ Desktop" */
+  readonly home_pro_tip_tamso_eq_desktop_title: string;
+  /** "Learn more about what you can do with Tamso eQ. " */
+  readonly home_pro_tip_description: string;
+  /** "FAQ" */
+  readonly home_pro_tip_faq: string;
+  /** "Bring the photos you keep in Google and iCloud into your Tamso." */
+  readonly home_pro_tip_google_and_icloud_import_msg: string;
+  /** "Import from Google and iCloud" */
+  readonly home_pro_tip_google_and_icloud_import_title: string;
+  /** "Sign in to your Google or iCloud account in Tamso OS to start the import." */
+  readonly home_pro_tip_google_and_icloud_login_msg: string;
+  /** "Select Backup Destination" */
+  readonly home_select_backup_destination: string;
+  /** "{0} used of {1}" */
+  home_storage_description(a0: unknown, a1: unknown): string;
+  /** "Your Tamso X network will be reset. Are you sure you still want to change your network?" */
+  readonly home_tab_change_network_dialog_description: string;
+  /** "Change Tamso X network?" */
+  readonly home_tab_change_network_dialog_title: string;
+  /** "Connect to {0} successfully" */
+  home_tab_change_network_toast(a0: unknown): string;
+  /** "Ethernet" */
+  readonly home_tab_connection_type_lan: string;
+  /** "Decrypt" */
+  readonly home_tab_decrypt_dialog_button: string;
+  /** "The volume of this Tamso is encrypted. Enter the encryption password to access your data." */
+  readonly home_tab_decrypt_dialog_description: string;
+  /** "Incorrect password. Please try again." */
+  readonly home_tab_decrypt_dialog_error: string;
+  /** "Select Another Device" */
+  readonly home_tab_decrypt_dialog_select_other_device: string;
+  /** "Decrypt Your Tamso" */
+  readonly home_tab_decrypt_dialog_title: string;
+  /** "Update" */
+  readonly home_tab_empty_admin_dialog_button: string;
+  /** "You haven't yet finished cloud account pairing to be able to access Tamso storage from Tamso eQ apps." */
+  readonly home_tab_empty_admin_dialog_description: string;
+  /** "Connect to TamsoCloud" */
+  readonly home_tab_empty_admin_dialog_title: string;
+  /** "Login to your TamsoCloud ID\"%email%\" to pair it to your Tamso admin." */
+  readonly home_tab_pair_description: string;
+  /** "Failed to pair Tamso with your TamsoCloud account. Please check your network settings and try again." */
+  readonly home_tab_pair_error_dialog_description: string;
+  /** "Pairing Error" */
+  readonly home_tab_pair_error_dialog_title: string;
+  /** "Incorrect Password" */
+  readonly home_tab_pair_input_password_error_hint: string;
+  /** "Pairing your Tamso" */
+  readonly home_tab_pair_title: string;
+  /** "Home" */
+  readonly home_title: string;
+  /** "Try It Now" */
+  readonly home_try_it_now: string;
+  /** "Try the New Home Page" */
+  readonly home_try_new_homepage: string;
+  /** "Keep the information you use most at your fingertips with the new home page." */
+  readonly home_try_newhome_msg: string;
+  /** "A New Home Page" */
+  readonly home_try_newhome_title: string;
+  /** "Please check the network connection and try again. If the issue persists, log out and log in again." */
+  readonly home_unknown_error: string;
+  /** "H" */
+  readonly hour_short: string;
+  /** "Clear Photo Thumbnails" */
+  readonly indexing_clear_cache_button: string;
+  /** "This can remove the photo thumbnails stored on your mobile device. Once you clear this cache you may take a longer time to enter My Photos page. Are you sure you want to clear it?" */
+  readonly indexing_clear_cache_describe: string;
+  /** "At least ai-package: {0}" */
+  readonly indexing_error_atleast_ai_version: string;
+  /** "Version is not supported." */
+  readonly indexing_error_versionnotsupport: string;
+  /** "Organized Folders" */
+  readonly indexing_folder: string;
+  /** "All Files" */
+  readonly indexing_folder_all_files: string;
+  /** "Enable file organization may affect system performance and cannot be changed within 24 hours." */
+  readonly indexing_folder_apply_24hours_des: string;
+  /** "Failed to change the organization option. Please check your network connection and try again." */
+  readonly indexing_folder_apply_failed_des: string;
+  /** "A maximum of 3 external partitions can be enabled for Photo Organization. Please manage it accordingly." */
+  readonly indexing_folder_apply_failed_max_partition: string;
+  /** "Failed to Change" */
+  readonly indexing_folder_apply_failed_title: string;
+  /** "Note" */
+  readonly indexing_folder_apply_failed_title_note: string;
+  /** "Enable photo and video organization" */
+  readonly indexing_folder_apply_service_des: string;
+  /** "By Folder" */
+  readonly indexing_folder_by_folder: string;
+  /** "It can't be changed again within 24 hours. Please try again later." */
+  readonly indexing_folder_changed_again: string;
+  /** "Changing folder indexing may affect system performance. You can only change the indexing option once every " */
+  readonly indexing_folder_changeing_folder: string;
+  /** "24 hours." */
+  readonly indexing_folder_changeing_folder_hours: string;
+  /** "None" */
+  readonly indexing_folder_none: string;
+  /** "Note" */
+  readonly indexing_folder_note: string;
+  /** "The photo and video files will not be shown in My Photos if the organized folder is renamed." */
+  readonly indexing_folder_note_description1: string;
+  /** "TimeMachine backup folder will be excluded from photo and video organization." */
+  readonly indexing_folder_note_description2: string;
+  /** "The external drive folders can only be changed by the Tamso owner." */
+  readonly indexing_folder_note_description3: string;
+  /** "Photos and videos on external drive with read-only filesystems will not be organized." */
+  readonly indexing_folder_note_description4: string;
+  /** "Only the owner of this Tamso can change the organized folders." */
+  readonly indexing_folder_permission_denied: string;
+  /** "Photo Organization" */
+  readonly indexing_label_photo_indexing: string;
+  /** "Photo and Video Organization" */
+  readonly indexing_label_photo_video_indexing: string;
+  /** "Total photos organized by face" */
+  readonly indexing_label_total_face_indexed: string;
+  /** "Total photos organized by object" */
+  readonly indexing_label_total_object_indexed: string;
+  /** "Total photo found" */
+  readonly indexing_label_total_photo_found: string;
+  /** "Total photos organized" */
+  readonly indexing_label_total_photo_indexed: string;
+  /** "Total video found" */
+  readonly indexing_label_total_video_found: string;
+  /** "Total videos organized" */
+  readonly indexing_label_total_video_indexed: string;
+  /** "Video Organization" */
+  readonly indexing_label_video_indexing: string;
+  /** "AI service is not installed or enabled." */
+  readonly indexing_message_ai_indexing_modulenotfound: string;
+  /** "Enable photo and video organization to allow photos and videos to be shown in My Photos." */
+  readonly indexing_setting_admin_photo_video_indexing: string;
+  /** "Please activate AI-service in Organization Progress and Settings at the Home Screen" */
+  readonly indexing_setting_aiproxy_service_not_alive: string;
+  /** "Failed to set photos buffer size." */
+  readonly indexing_setting_buffer_size_fail_msg: string;
+  /** "Set Photos Buffer Size Failed" */
+  readonly indexing_setting_buffer_size_fail_title: string;
+  /** "Hide Duplicate Photos?" */
+  readonly indexing_setting_dialog_hide_duplicate_photos: string;
+  /** "Photo Organization" */
+  readonly indexing_setting_dialog_photo_indexing: string;
+  /** "Turning on Photo Organization allows photos in the external drive to be shown in My Photos. Are you sure you want to turn it on?" */
+  readonly indexing_setting_dialog_turn_on_photo_indexing: string;
+  /** "Enabling Photo Organization allows photo thumbnails to be generated and displayed in My Photos. Do you want to enable it?" */
+  readonly indexing_setting_dialog_turn_on_photo_indexing_internal: string;
+  /** "Duplicate photos will be hidden to show only one. This process may take a while. Do you want to hide duplicate photos?" */
+  readonly indexing_setting_dialog_want_to_duplicate: string;
+  /** "We encountered an unexpected error. Please try again." */
+  readonly indexing_setting_duplication_fail_msg: string;
+  /** "Failed to {0} duplicate photos" */
+  indexing_setting_duplication_fail_title(a0: string): string;
+  /** "Server is still processing. Please try again later." */
+  readonly indexing_setting_duplication_still_processing: string;
+  /** "Enabling Photo Organization allows photo thumbnails on the external drive to be generated and shown in My Photos." */
+  readonly indexing_setting_extension_description: string;
+  /** "Failed to {0} face recognition" */
+  indexing_setting_face_fail_title(a0: string): string;
+  /** "Enabling Photo Organization allows photo thumbnails to be generated and shown in My Photos." */
+  readonly indexing_setting_internal_description: string;
+  /** "Photos Buffer Size" */
+  readonly indexing_setting_label_buffer_size: string;
+  /** "Show Duplicate Photos" */
+  readonly indexing_setting_label_duplicate_photos: string;
+  /** "Service is not responding. Please try again." */
+  readonly indexing_setting_photo_fail_msg: string;
+  /** "Failed to change photo organization setting" */
+  readonly indexing_setting_photo_fail_title: string;
+  /** "Server is busy. Please try again." */
+  readonly indexing_setting_photo_server_busy: string;
+  /** "Please activate Photo Organization Service in Control Panel." */
+  readonly indexing_setting_photo_service_not_alive: string;
+  /** "Failed to {0} Smart Album" */
+  indexing_setting_smart_album_fail_title(a0: unknown): string;
+  /** "{0} Items" */
+  indexing_setting_subtitle_buffer_size(a0: string): string;
+  /** "Failed to {0} object detection" */
+  indexing_setting_things_fail_title(a0: string): string;
+  /** "Thumbnail Cache Size" */
+  readonly indexing_setting_thumbnail_cache_size: string;
+  /** "Turn on External Drive?" */
+  readonly indexing_setting_turnon_external_media_indexing: string;
+  /** "Enabling Photo Organization allows photo thumbnails to be generated and displayed in My Photos on External Drive. Do you want to enable it?" */
+  readonly indexing_setting_turnon_external_media_indexing_des: string;
+  /** "Turn on Internal Drive?" */
+  readonly indexing_setting_turnon_internal_media_indexing: string;
+  /** "Enabling Photo Organization allows photo and video thumbnails to be generated and displayed in My Photos. Do you want to enable it?" */
+  readonly indexing_setting_turnon_internal_media_indexing_des: string;
+  /** "Enabling Photo Organization allows photo and video thumbnails to be generated and displayed in My Photos. The organization option can only be changed by the admin." */
+  readonly indexing_setting_user_internal_description: string;
+  /** "Enabling Photo Organization allows photo and video thumbnails to be generated and displayed in My Photos. The organization option can only be changed by the admin." */
+  readonly indexing_setting_user_photo_indexing: string;
+  /** "Idle - service finished all jobs." */
+  readonly indexing_short_status_finish: string;
+  /** "Getting data..." */
+  readonly indexing_short_status_getting: string;
+  /** "Maximum file organization limit has been reached. Please check the Organization Progress and Settings to remove unnecessary organization." */
+  readonly indexing_short_status_indexed_full: string;
+  /** "Idle - system is busy." */
+  readonly indexing_short_status_memory_high: string;
+  /** "Busy - service is running." */
+  readonly indexing_short_status_running: string;
+  /** "Idle - storage of some partitions is full." */
+  readonly indexing_short_status_sotrage_full: string;
+  /** "Suspended - service was disabled." */
+  readonly indexing_short_status_suspended: string;
+  /** "Idle - the device temperature is high." */
+  readonly indexing_short_status_thermal_high: string;
+  /** "Idle - the storage is full." */
+  readonly indexing_short_status_volume_full: string;
+  /** "Idle - service is a lack of resource." */
+  readonly indexing_short_status_volume_full_usb: string;
+  /** "Organization Progress and Settings" */
+  readonly indexing_title_indexing_status: string;
+  /** "Cannot contain any of the following characters: {0}" */
+  readonly invalid_filename_char_not_allowed: string;
+  /** "The file name has been used. Please use another name." */
+  readonly invalid_filename_duplicated: string;
+  /** "You typed to the maximum length ({0}) of the name." */
+  readonly invalid_filename_max_length: string;
+  /** "Cannot use caret (^) as first character" */
+  readonly invalid_filename_start_with_caret: string;
+  /** "Cannot use dot({0}) as first character" */
+  readonly invalid_filename_start_with_dot: string;
+  /** "The name cannot be used to avoid conflict in the system." */
+  readonly invalid_filename_system_reserved: string;
+  /** "Invite" */
+  readonly invite: string;
+  /** "Your privacy is our priority. Please keep your encryption password safe. If you forget it, you won't be able to reset or access your data.\nDo you still want to continue?" */
+  readonly keep_password_description: string;
+  /** "Don't Forget Your Password" */
+  readonly keep_password_title: string;
+  /** "You have selected a language that is in beta. We will be more than happy to hear your feedback on how to improve the text. Thank you!" */
+  readonly language_beta_msg: string;
+  /** "繁體中文" */
+  readonly language_cht: string;
+  /** "Deutsch" */
+  readonly language_de: string;
+  /** "English" */
+  readonly language_eng: string;
+  /** "Español" */
+  readonly language_es: string;
+  /** "Français" */
+  readonly language_fr: string;
+  /** "Italiano" */
+  readonly language_it: string;
+  /** "日本語" */
+  readonly language_ja: string;
+  /** "Language" */
+  readonly language_page_title: string;
+  /** "简体中文" */
+  readonly language_zh_cn: string;
+  /** "Learn More" */
+  readonly learn_more: string;
+  /** "Learn more..." */
+  readonly learn_more1: string;
+  /** "Closing Tamso eQ will pause the camera roll backup. Close Tamso eQ?" */
+  readonly leave_app_msg: string;
+  /** "Leaving Tamso eQ?" */
+  readonly leave_app_title: string;
+  /** "0%" */
+  readonly led_brightness_option_0: string;
+  /** "100%" */
+  readonly led_brightness_option_100: string;
+  /** "50%" */
+  readonly led_brightness_option_50: string;
+  /** "LED Brightness Control" */
+  readonly led_dialog_title: string;
+  /** "Link copied to clipboard." */
+  readonly link_copy_to_chipboard: string;
+  /** "Backup photo and video is not supported by this Tamso OS version.." */
+  readonly live_photo_support_info: string;
+  /** "Loading timeout. Please try again later." */
+  readonly loading_timeout_description: string;
+  /** "Local storage is almost full, please clear some data to download files on local." */
+  readonly local_full_description: string;
+  /** "Allow Location Access" */
+  readonly location_deny_page_btn: string;
+  /** "To set up Tamso X, please allow Location Access and enable Precise Location for Tamso eQ." */
+  readonly location_deny_page_description: string;
+  /** "Location Permission not Allowed" */
+  readonly location_deny_page_title: string;
+  /** "Go to Settings" */
+  readonly location_precise_off_page_btn: string;
+  /** "To set up Tamso X, please enable Precise Location for Tamso eQ in Settings." */
+  readonly location_precise_off_page_description: string;
+  /** "Precise Location is Off" */
+  readonly location_precise_off_page_title: string;
+  /** "To provide a better user experience  please enable Location Services to help us determine your Network Status.\n\nPlease Note: You may see another prompt which is a validation measure to allow the app to ask iOS to grant access to your location." */
+  readonly location_service_info_description: string;
+  /** "Learn about Location Services" */
+  readonly location_service_info_title: string;
+  /** "TamsoCloud Account" */
+  readonly login_cloud_id: string;
+  /** "Login Failed" */
+  readonly login_error: string;
+  /** "The account or password is wrong." */
+  readonly login_error_account_password: string;
+  /** "Service is not available." */
+  readonly login_error_service_not_available: string;
+  /** "Please go to login page and try again" */
+  readonly login_fail_dialog_message: string;
+  /** "Login Fail!!" */
+  readonly login_fail_dialog_title: string;
+  /** "Forgot Password?" */
+  readonly login_forgot_password: string;
+  /** "Please enter a valid email account." */
+  readonly login_invalid_account: string;
+  /** "Please enter a valid password." */
+  readonly login_invalid_password: string;
+  /** "Login" */
+  readonly login_login: string;
+  /** "Unable to locate network. Please check your network connections and try again." */
+  readonly login_unable_to_locate_network: string;
+  /** "Please try logout again?" */
+  readonly logout_fail_dialog_message: string;
+  /** "Logout Fail!!" */
+  readonly logout_fail_dialog_title: string;
+  /** "Logout?" */
+  readonly logout_logout: string;
+  /** "Are you sure you want to logout from Tamso account?" */
+  readonly logout_logout_tamso_account: string;
+  /** "Users" */
+  readonly main_page_tab_user: string;
+  /** "Manage Duplicates" */
+  readonly manage_duplicates_btn: string;
+  /** "Add to Album" */
+  readonly media_add_to_album: string;
+  /** "Videos" */
+  readonly media_videos_count: string;
+  /** "Logout" */
+  readonly menu_logout: string;
+  /** "M" */
+  readonly minute_short: string;
+  /** "Failed to set Tamso owner account. Please try again. (cloud admin)" */
+  readonly modify_user_error_sso_cloud_admin_error: string;
+  /** "Something went wrong. Please sign in with the new owner account and check if the Tamso X is listed. If it isn't, click the \"Add New Tamso\" button in Settings to get it back." */
+  readonly modify_user_error_sso_cloud_admin_rebinded_incomplete: string;
+  /** "The password is incorrect. Please check the password and try again." */
+  readonly modify_user_error_sso_pairing_auth_fail: string;
+  /** "There already exists an account with the same username. Please choose a different username and try again." */
+  readonly modify_user_error_sso_pairing_conflict: string;
+  /** "Email name string (abcde@...) has been used already. Please use another name string." */
+  readonly modify_user_error_sso_pairing_exist: string;
+  /** "Failed to pair with the new account. Please check Tamso's network and try again." */
+  readonly modify_user_error_sso_pairing_fail: string;
+  /** "Failed to unpair the previous account. Please try again or contact the support team if the problem persists." */
+  readonly modify_user_error_sso_unpairing_fail: string;
+  /** "The description is too long (maximum 64 characters). Please shorten it and try again." */
+  readonly modify_user_error_user_desc_is_illegal: string;
+  /** "Failed to modify the password. Please try again." */
+  readonly modify_user_error_user_modify_passwd_fail: string;
+  /** "The password is invalid. Please check the password requirements and try again." */
+  readonly modify_user_error_user_password_is_illegal: string;
+  /** "More" */
+  readonly more: string;
+  /** "More info..." */
+  readonly more_info: string;
+  /** "If you want to move all photos of this person, please use Merge People on the People page." */
+  readonly move_all_photos_using_merge: string;
+  /** "Cannot move files between the external USB drive and Tamso X." */
+  readonly move_avoidto_external_message: string;
+  /** "Move Here" */
+  readonly move_here: string;
+  /** "Move to Other People" */
+  readonly move_to_other_people: string;
+  /** "Artist" */
+  readonly music_player_artist: string;
+  /** "No Music" */
+  readonly music_player_no_music: string;
+  /** "This File format is not supported." */
+  readonly music_player_not_supported: string;
+  /** "Name" */
+  readonly name: string;
+  /** "Your Tamso is ready.\nLet’s give it a name" */
+  readonly name_your_tamso_page_title: string;
+  /** "Network disconnected" */
+  readonly network_disconnected: string;
+  /** "Please check the status of your network connection." */
+  readonly network_disconnected_msg: string;
+  /** "This network drive is readonly. Please contact the Tamso owner for assistance." */
+  readonly network_drive_read_only_dialog_message: string;
+  /** "Network Drive Read Only" */
+  readonly network_drive_read_only_dialog_title: string;
+  /** "Network Folder" */
+  readonly network_folder: string;
+  /** "Please check the network connection and refresh to have the present information shown." */
+  readonly network_refresh_dialog: string;
+  /** "Network is unstable." */
+  readonly network_status_unstable: string;
+  /** "You are using Mobile Network" */
+  readonly network_type_mobile: string;
+  /** "You are using WiFi Network" */
+  readonly network_type_wifi: string;
+  /** "Network is unstable, please check the network connection." */
+  readonly network_unstable_check_connection: string;
+  /** "Failed to accept invitation." */
+  readonly new_tamso_invitation_accept_error_description: string;
+  /** "Error" */
+  readonly new_tamso_invitation_accept_error_title: string;
+  /** "Tamso New Password" */
+  readonly new_tamso_invitation_tamso_new_password: string;
+  /** "Create New Password" */
+  readonly new_tamso_invitation_create_new_password: string;
+  /** "You have a new invitation shown below. Please finish pairing your %account% TamsoCloud account with your Tamso device to enable remote cloud access." */
+  readonly new_tamso_invitation_description: string;
+  /** "Please enter your Tamso %account% account password to setup the pairing." */
+  readonly new_tamso_invitation_message: string;
+  /** "New Tamso Invitation" */
+  readonly new_tamso_invitation_title: string;
+  /** "Next" */
+  readonly next: string;
+  /** "Please allow camera access in Settings to take photos." */
+  readonly no_camera_permission_dialog_msg: string;
+  /** "“{0}” Would Like to Access Camera" */
+  no_camera_permission_dialog_title(a0: unknown): string;
+  /** "Please set up a mail account on this phone to send email." */
+  readonly no_mail_msg: string;
+  /** "No Mail Account" */
+  readonly no_mail_title: string;
+  /** "There are no other user accounts. Please invite a user first." */
+  readonly no_other_user_invited: string;
+  /** "Not my Tamso X" */
+  readonly not_my_tamso_x: string;
+  /** "The setup of your Tamso X is not finished yet." */
+  readonly not_setup_done_warning: string;
+  /** "Enable" */
+  readonly notification_disable_page_btn: string;
+  /** "Get notified about important activity right away no matter where you are." */
+  readonly notification_disable_page_description: string;
+  /** "Enable notification" */
+  readonly notification_disable_page_title: string;
+  /** "Notifications" */
+  readonly notification_page_title: string;
+  /** "Clear All" */
+  readonly notification_system_clear_all: string;
+  /** "You will see important notifications here." */
+  readonly notification_system_empty_description: string;
+  /** "No Notifications Yet" */
+  readonly notification_system_empty_title: string;
+  /** "Mark All as Read" */
+  readonly notification_system_mark_all_as_read: string;
+  /** "{0} sent an Tamso \"{1}\" invitation for you." */
+  notification_system_preassociate_message(a0: string, a1: string): string;
+  /** "Remove this Notification" */
+  readonly notification_system_remove: string;
+  /** "{0} shared \"{1}\" to you." */
+  notification_system_share_message(a0: string, a1: string): string;
+  /** "System" */
+  readonly notification_system_tab_title: string;
+  /** "Receviced the unknown notification." */
+  readonly notification_system_unknown_type: string;
+  /** "This support request has been verified successfully." */
+  readonly notification_system_uploadlog_approved: string;
+  /** "Contact Support" */
+  readonly notification_system_uploadlog_contact_support_title: string;
+  /** "Tamso Technical Support is requesting logs from you. Please enter PIN code \"{0}\" to approve:" */
+  notification_system_uploadlog_dialog_description(a0: unknown): string;
+  /** "Please enter the correct code." */
+  readonly notification_system_uploadlog_dialog_error: string;
+  /** "Enter the verification code." */
+  readonly notification_system_uploadlog_dialog_placeholder: string;
+  /** "If you didn't contact or still have some concerns, click \"Cancel\" to ignore it." */
+  readonly notification_system_uploadlog_dialog_tip: string;
+  /** "Verify Request" */
+  readonly notification_system_uploadlog_dialog_title: string;
+  /** "This support request has expired, please try another one or contact Tamso Support to request again." */
+  readonly notification_system_uploadlog_error_auth_expired: string;
+  /** "Encountered an authorization error, please try again later." */
+  readonly notification_system_uploadlog_error_auth_id_not_found: string;
+  /** "Encountered an authorization error or the request has been verified. Please contact Tamso support if you have not received an update." */
+  readonly notification_system_uploadlog_error_auth_status_error: string;
+  /** "This request from Tamso Technical Support to send logs for \"{0}\" has expired." */
+  notification_system_uploadlog_expired(a0: string): string;
+  /** "A request has been made by Tamso Technical Support to send logs for \"{0}\". Please TAP HERE to verify." */
+  notification_system_uploadlog_receviced(a0: string): string;
+  /** "Failed to send logs for \"{0}\" due to network issues, please contact Tamso Technical Support for further assistance." */
+  notification_system_uploadlog_upload_fail(a0: string): string;
+  /** "Logs for \"{0}\" have been sent to Tamso Technical Support." */
+  notification_system_uploadlog_upload_success(a0: string): string;
+  /** "\"{0}\" is sending logs to Tamso Technical Support." */
+  notification_system_uploadlog_uploading(a0: string): string;
+  /** "Please inform your Tamso Technical Support agent that you have verified this request. Thank you." */
+  readonly notification_system_uploadlog_verified_successfully_description: string;
+  /** "Request verified successfully" */
+  readonly notification_system_uploadlog_verified_successfully_title: string;
+  /** "Clear All Completed Tasks" */
+  readonly notification_task_clear_all_completed: string;
+  /** "You can monitor and manage tasks status here." */
+  readonly notification_task_empty_description: string;
+  /** "No Task Yet" */
+  readonly notification_task_empty_title: string;
+  /** "Tasks" */
+  readonly notification_task_tab_title: string;
+  /** "Notification" */
+  readonly notification_title: string;
+  /** "Offline Folder" */
+  readonly offline_appbar_title: string;
+  /** "Content that is downloaded from your Tamso device or TamsoCloud account will be made available here." */
+  readonly offline_empty: string;
+  /** "Your Local folder is not available now." */
+  readonly offline_not_available: string;
+  /** "Due to Android's new security policy, the Offline Folder will be moved into the app sandbox. This means that offline files will not be accessible in the current offline folder. Nevertheless, you can browse at Android Folders/Quorvane/ZuVO folder to find those files." */
+  readonly offline_reminder_msg: string;
+  /** "You have selected too many files that the app can support. Please select less files and try again" */
+  readonly offline_select_too_many_files: string;
+  /** "Offline" */
+  readonly offline_title: string;
+  /** "Your Tamso OS will be upgraded to the latest version to provide you with a better experience." */
+  readonly os_upgrade_description: string;
+  /** "Upgrade Now" */
+  readonly os_upgrade_dialog_yes: string;
+  /** "Please don't unplug drives and keep Internet connected during installation and try again. We are sorry for any inconvenience." */
+  readonly os_upgrade_download_fail_description: string;
+  /** "Exit Upgrade" */
+  readonly os_upgrade_download_fail_skip: string;
+  /** "Upgrade failed." */
+  readonly os_upgrade_download_fail_title: string;
+  /** "This process may take a longer time depending on your download speed." */
+  readonly os_upgrade_download_speed_slow_warning: string;
+  /** "Download Tamso OS" */
+  readonly os_upgrade_downloading_title: string;
+  /** "Install Tamso OS" */
+  readonly os_upgrade_installing_title: string;
+  /** "Prepare to reboot" */
+  readonly os_upgrade_restarting_title: string;
+  /** "OS upgrade" */
+  readonly os_upgrade_title: string;
+  /** "OS Version" */
+  readonly os_version_page: string;
+  /** "Tamso OS {0} is available now. For details of this update, please visit %site%." */
+  os_version_page_available_description(a0: unknown): string;
+  /** "New OS Available" */
+  readonly os_version_page_available_title: string;
+  /** "Install Now" */
+  readonly os_version_page_install_button: string;
+  /** "Delay 1 day" */
+  readonly os_version_page_postpone_button: string;
+  /** "New firmware %version% includes critical updates, and it will install automatically on {0} {1}" */
+  os_version_page_scheduled(a0: string, a1: string): string;
+  /** "New firmware {0} is available, %download% to replace the current scheduled firmware installation." */
+  os_version_page_scheduled_available(a0: string): string;
+  /** "Downloading new firmware…" */
+  readonly os_version_page_scheduled_available_downloading: string;
+  /** "the support website" */
+  readonly os_version_page_site_description: string;
+  /** "Tamso OS {0}" */
+  os_version_page_up_to_date_description(a0: string): string;
+  /** "OS is up to date" */
+  readonly os_version_page_up_to_date_title: string;
+  /** "Enter the name and the security type of the network." */
+  readonly other_network_page_description: string;
+  /** "Network Name" */
+  readonly other_network_page_network_name: string;
+  /** "Enter network name" */
+  readonly other_network_page_section_name: string;
+  /** "Security" */
+  readonly other_network_page_security: string;
+  /** "None" */
+  readonly other_network_page_security_none: string;
+  /** "WEP" */
+  readonly other_network_page_security_wep: string;
+  /** "WPA" */
+  readonly other_network_page_security_wpa: string;
+  /** "WPA2" */
+  readonly other_network_page_security_wpa2: string;
+  /** "WPA3" */
+  readonly other_network_page_security_wpa3: string;
+  /** "Other Network" */
+  readonly other_network_page_title: string;
+  /** "Must be cooled down before use" */
+  readonly overheat_warning: string;
+  /** "Move Successfully" */
+  readonly people_move_successfully: string;
+  /** "All Files Access" */
+  readonly permission_all_file_access: string;
+  /** "Tamso eQ needs access to manage all files to backup photos with all their data, such as location." */
+  readonly permission_all_file_access_detail: string;
+  /** "To set up Tamso X, please enable location service for Tamso eQ App." */
+  readonly permission_disable_message: string;
+  /** "Enable Location Service" */
+  readonly permission_disable_page_btn: string;
+  /** "Location Service Disabled" */
+  readonly permission_disable_title: string;
+  /** "Location Services" */
+  readonly permission_location_service: string;
+  /** "The photo data is not built completely, you may try again later." */
+  readonly photo_build_event_incompleted: string;
+  /** "Please check that Tamso X OS and Tamso eQ are updated to the latest versions and try again." */
+  readonly photo_error_api_response_error: string;
+  /** "Build photo database failed." */
+  readonly photo_error_build_event_error: string;
+  /** "The photo data is not completely built. Please check that the internet connection is stable on both this device and Tamso and try again." */
+  readonly photo_error_data_incompleted: string;
+  /** "{0} failed. ({1} of {2} item(s).)" */
+  photo_error_delete_detail_items(a0: unknown, a1: number, a2: number): string;
+  /** "The maximum number of organized files has been reached." */
+  readonly photo_error_dialog_message_indexed_full: string;
+  /** "{0} is disconnected. Please make sure {0} is powered on and check the network between your phone and the {0}." */
+  photo_error_dialog_message_nasdevicedisconnected(a0: unknown): string;
+  /** "There is an unknown {0} OS error. Please try again." */
+  photo_error_dialog_message_nasoperationfailed(a0: unknown): string;
+  /** "Tamso is not responding. Please check the network and try again." */
+  readonly photo_error_dialog_message_nastimeout: string;
+  /** "There is an internal format error. Please make sure you have upgraded Tamso eQ app and {0} OS to the latest versions." */
+  photo_error_dialog_message_nasvalueerror(a0: unknown): string;
+  /** "There is an unknown Tamso OS error. Please try again." */
+  readonly photo_error_dialog_message_oserror: string;
+  /** "The storage of your Tamso is full. Please free up some space and try again." */
+  readonly photo_error_dialog_message_storage_full: string;
+  /** "The photo service is suspended." */
+  readonly photo_error_dialog_message_suspended: string;
+  /** "The temperature of {0} is too high for this service to continue. Please wait for a while until the {0} cools down." */
+  photo_error_dialog_message_thermal_high(a0: unknown): string;
+  /** "{0} storage usage is too high for this service to continue. This service will resume when there is more than 15% free {0} storage space." */
+  photo_error_dialog_message_volume_full(a0: unknown): string;
+  /** "Please check that there is enough storage on this device and try again." */
+  readonly photo_error_doryfs_error: string;
+  /** "Your file already not existed. Please rebuild your photos." */
+  readonly photo_error_fid_formaterror: string;
+  /** "Your file already not existed. Please rebuild your photos." */
+  readonly photo_error_file_notexisted: string;
+  /** "Permission deny. It may due to your file already not existed or file in the recycle-bin. Please rebuild your photos." */
+  readonly photo_error_file_permissiondeny: string;
+  /** "The selected items couldn't be added, it's because this folder do not sync to our photo database." */
+  readonly photo_error_folder_not_sync: string;
+  /** "Something went wrong. Please try again." */
+  readonly photo_error_general_error: string;
+  /** "Service not avaliable now. Please try again later, thanks." */
+  readonly photo_error_indexer_notalive: string;
+  /** "{0} storage usage is too high for this service to continue. This service will resume when there is more than 15% free {0} storage space." */
+  photo_error_message_idle(a0: unknown): string;
+  /** "Please check that the internet connection is stable on both this device and Tamso and try again." */
+  readonly photo_error_node_api_error: string;
+  /** "Please restart Tamso eQ app and try again." */
+  readonly photo_error_please_try_again: string;
+  /** "Please check that Tamso OS and Tamso eQ are updated to the latest versions and try again." */
+  readonly photo_error_proto_error: string;
+  /** "Build photo database failed. Please retry from rebuild button on the top-right side." */
+  readonly photo_error_reload_build_failed: string;
+  /** "Photos Refresh Failed" */
+  readonly photo_error_title_build_failed: string;
+  /** "Service Idle" */
+  readonly photo_error_title_idle: string;
+  /** "Please check that the internet connection is stable and that Tamso OS and Tamso eQ are updated to the latest versions and try again." */
+  readonly photo_error_unrecognized_error: string;
+  /** "Clear All" */
+  readonly photo_filter_clear_all: string;
+  /** "Type a city or state" */
+  readonly photo_filter_hint_search_location: string;
+  /** "Type name" */
+  readonly photo_filter_hint_search_people: string;
+  /** "Type animal, vehicle, sports...etc." */
+  readonly photo_filter_hint_search_things: string;
+  /** "No Filter Found" */
+  readonly photo_filter_no_filter: string;
+  /** "Recently Added" */
+  readonly photo_filter_recent_added: string;
+  /** "Recent Filters" */
+  readonly photo_filter_recent_filters: string;
+  /** "There were no results for ‘{0}’. Try a new search." */
+  photo_filter_search_empty(a0: string): string;
+  /** "Show All" */
+  readonly photo_filter_show_all: string;
+  /** "Show Less" */
+  readonly photo_filter_show_less: string;
+  /** "Source" */
+  readonly photo_filter_source: string;
+  /** "External Drive(s)" */
+  readonly photo_filter_source_external: string;
+  /** "Time" */
+  readonly photo_filter_time: string;
+  /** "Please try again." */
+  readonly photo_filter_try_again: string;
+  /** "Type" */
+  readonly photo_filter_type: string;
+  /** "Camera" */
+  readonly photo_info_camera: string;
+  /** "General" */
+  readonly photo_info_general: string;
+  /** "Aperture" */
+  readonly photo_info_label_aperture: string;
+  /** "Average Metering" */
+  readonly photo_info_label_average_metering: string;
+  /** "Capture Date" */
+  readonly photo_info_label_capture_date: string;
+  /** "Capture Details" */
+  readonly photo_info_label_capture_details: string;
+  /** "Center-Weighted Metering" */
+  readonly photo_info_label_center_weighted_metering: string;
+  /** "Exposure" */
+  readonly photo_info_label_exposure: string;
+  /** "F-number" */
+  readonly photo_info_label_f_number: string;
+  /** "Flash" */
+  readonly photo_info_label_flash: string;
+  /** "Focal Length" */
+  readonly photo_info_label_focal_length: string;
+  /** "ISO" */
+  readonly photo_info_label_iso: string;
+  /** "Make" */
+  readonly photo_info_label_make: string;
+  /** "Matrix Metering" */
+  readonly photo_info_label_matrix_metering: string;
+  /** "Metering Mode" */
+  readonly photo_info_label_metering_mode: string;
+  /** "Model" */
+  readonly photo_info_label_model: string;
+  /** "Multi-Spot Metering" */
+  readonly photo_info_label_multi_spot_metering: string;
+  /** "Off, did not fire" */
+  readonly photo_info_label_off: string;
+  /** "On" */
+  readonly photo_info_label_on: string;
+  /** "Rotate {0} CW" */
+  photo_info_label_orient_degree(a0: number): string;
+  /** "Mirror horizontally" */
+  readonly photo_info_label_orient_mirror_horizontal: string;
+  /** "Mirror horizontally and rotate {0} CW" */
+  photo_info_label_orient_mirror_horizontal_degrees(a0: number): string;
+  /** "Mirror vertically" */
+  readonly photo_info_label_orient_mirror_vertical: string;
+  /** "Horizontal (Normal)" */
+  readonly photo_info_label_orient_normal: string;
+  /** "Orientation" */
+  readonly photo_info_label_orientation: string;
+  /** "Program Mode" */
+  readonly photo_info_label_program_mode: string;
+  /** "Resolution" */
+  readonly photo_info_label_resolution: string;
+  /** "Spot Metering" */
+  readonly photo_info_label_spot_metering: string;
+  /** "Unknown Metering" */
+  readonly photo_info_label_unknown_metering: string;
+  /** "Program Action" */
+  readonly photo_info_program_action: string;
+  /** "Aperture Priority" */
+  readonly photo_info_program_aperture: string;
+  /** "Program Creative" */
+  readonly photo_info_program_creative: string;
+  /** "Landscape Mode" */
+  readonly photo_info_program_landscape: string;
+  /** "Manual" */
+  readonly photo_info_program_manual: string;
+  /** "Program Normal" */
+  readonly photo_info_program_normal: string;
+  /** "Portrait Mode" */
+  readonly photo_info_program_portrait: string;
+  /** "Shutter Priority" */
+  readonly photo_info_program_shutter: string;
+  /** "Unknown" */
+  readonly photo_info_program_unknown: string;
+  /** "This file(s) encounter path translation error or may have been deleted, please rebuild the photo list and try again." */
+  readonly photo_message_action_convert_failed: string;
+  /** "{0} of {1} files are encountered path translation error or may have been deleted, are you still want to {2} remains {3} item(s)?" */
+  photo_message_action_convert_partial_failed(a0: number, a1: number, a2: string, a3: number): string;
+  /** "There are more than {0} photos and videos in this {1}. Please use filter to view older items." */
+  photo_message_max_amount_exceeded(a0: string, a1: unknown): string;
+  /** "Please modify your filter and try again." */
+  readonly photo_message_modify_filter: string;
+  /** "There are duplicate photos amongst the {0} items selected which will also be moved to the Recycle Bin ({1} items in total). Continue?" */
+  photo_message_move_dedup_photos_to_recyclebin(a0: number, a1: number): string;
+  /** "This item will be moved to the Recycle Bin. Continue?" */
+  readonly photo_message_move_item_by_one: string;
+  /** "The selected items will be moved to the Recycle Bin. Continue?" */
+  readonly photo_message_move_items_to_recyclebin: string;
+  /** "{0} item(s) will be moved to the Recycle Bin. Continue?" */
+  photo_message_move_photos_to_recyclebin(a0: number): string;
+  /** "Photo data is not ready for preview." */
+  readonly photo_message_no_photo_ready: string;
+  /** "Failed to refresh your photos. Please try again." */
+  readonly photo_message_retry_rebuild: string;
+  /** "This function is currently not available. Please enable Photo Organization in Organization Progress and Settings at the Home Screen" */
+  readonly photo_message_servicenotavailable: string;
+  /** "All photos in folders of the external storage with organization enabled will be shown here. Newly uploaded files may take some time to be organized automatically." */
+  readonly photo_message_waiting_exphoto_appear: string;
+  /** "All photos in folders with organization enabled will be shown here.\n Newly uploaded photos may take some time to be organized automatically." */
+  readonly photo_message_waiting_photo_appear: string;
+  /** "Note: items in external storages will be permanently deleted." */
+  readonly photo_move_recyclebin_permanently_delete: string;
+  /** "File can't be previewed!" */
+  readonly photo_preview_file_cant_previewed: string;
+  /** "File not found because the source is missing or broken." */
+  readonly photo_preview_file_not_found: string;
+  /** "{0} Photos" */
+  photo_preview_label_photos_count(a0: number): string;
+  /** "Loading original quality... {0}" */
+  photo_preview_loading_original(a0: string): string;
+  /** "leave this screen." */
+  readonly photo_progress_dialog_leave_screen: string;
+  /** "This might take a while. You can keep waiting or " */
+  readonly photo_progress_dialog_message: string;
+  /** "Progressing..." */
+  readonly photo_progress_dialog_title: string;
+  /** "Rebuilding photo library..." */
+  readonly photo_rebuilding_lib: string;
+  /** "Updating photo database..." */
+  readonly photo_title_building_photo_db: string;
+  /** "Updating your photos and videos..." */
+  readonly photo_title_building_photo_db_deleting: string;
+  /** "Updating photo database... \n(Finished: {0} days)" */
+  photo_title_building_photo_db_finish_days(a0: number): string;
+  /** "Updating photo database... \n(Finished: {0} of {1} days)" */
+  photo_title_building_photo_db_finish_range_days(a0: number, a1: number): string;
+  /** "Convert Path Failed" */
+  readonly photo_title_convert_path_failed: string;
+  /** "Modify Filter" */
+  readonly photo_title_modify_filter: string;
+  /** "Move to Recycle Bin?" */
+  readonly photo_title_move_to_recyclebin: string;
+  /** "Moved to Recycle Bin" */
+  readonly photo_title_move_to_recyclebin_successfully: string;
+  /** "No Results Found" */
+  readonly photo_title_no_result_found: string;
+  /** "Remove?" */
+  readonly photo_title_remove: string;
+  /** "Failed to Set Up Duplicate Photos" */
+  readonly photo_title_setup_dedup_failed: string;
+  /** "BUY NOW" */
+  readonly promote_buy_buy_now: string;
+  /** "Don’t have Tamso?" */
+  readonly promote_buy_not_have_tamso: string;
+  /** "Tamso is a smarter way to automatically backup, organize & share videos & photos in your own private groups." */
+  readonly promote_buy_preserve_description: string;
+  /** "Preserve your memories" */
+  readonly promote_buy_preserve_title: string;
+  /** "Auto-Backup. Photos. Videos. All your memories from your phones, cameras, computers & SD cards in one place." */
+  readonly promote_buy_saved_description: string;
+  /** "Get them saved" */
+  readonly promote_buy_saved_title: string;
+  /** "Fully control who sees what on Tamso. Create secure, private groups for sharing memories with close friends & family." */
+  readonly promote_buy_seen_description: string;
+  /** "Get them seen" */
+  readonly promote_buy_seen_title: string;
+  /** "Tamso X never loses track of memory. Automatically sort your media by date, location, camera, person & scene." */
+  readonly promote_buy_sorted_description: string;
+  /** "Get them sorted" */
+  readonly promote_buy_sorted_title: string;
+  /** "Long press on the first and tap to the last, all photos between will be selected." */
+  readonly rangeselect_longpress_message: string;
+  /** "Quickly select multiple photos at once" */
+  readonly rangeselect_multiple_atonce: string;
+  /** "Don't show next time" */
+  readonly rangeselect_not_show_hint: string;
+  /** "Read Only" */
+  readonly readonly: string;
+  /** "Uh oh. Your Tamso X might be experiencing a system reset or boot up issue. Access your device via PC for enhanced troubleshooting features at: {0} otherwise contact our Customer Support team for further assistance." */
+  recovery_description_default(a0: unknown): string;
+  /** "A system reset has been initiated or there is an issue booting up the system. Please connect Ethernet for Tamso X and enter http://tamso.local in a browser with a PC or laptop to begin troubleshooting. Check the Tamso support website to get more information or contact Tamso Support Center." */
+  readonly recovery_description_default_noip: string;
+  /** "The hard disk of this Tamso X is at the end of it’s life, please contact us for further help." */
+  readonly recovery_description_disk_read_only: string;
+  /** "System can't detect the hard disk in your Tamso X." */
+  readonly recovery_description_no_user_disk: string;
+  /** "Reset or boot up issue" */
+  readonly recovery_title_default: string;
+  /** "SSD warning" */
+  readonly recovery_title_ssd_warning: string;
+  /** "The email format error." */
+  readonly register_error_account_format: string;
+  /** "That email is taken. Try another." */
+  readonly register_error_account_inused: string;
+  /** "This account doesn't exist. Please sign up again." */
+  readonly register_error_account_invalid: string;
+  /** "We're sorry, this email can't be registered because it has recently been deleted, you can resume your account within 30 days by clicking the link we sent by email. Otherwise you will need to wait 180 days to register the same email address." */
+  readonly register_error_cloud_account_blocked: string;
+  /** "Email Error" */
+  readonly register_error_title: string;
+  /** "Reload your photos…" */
+  readonly reload_camera_roll_photo: string;
+  /** "Remember my account on this device" */
+  readonly remember_account_check: string;
+  /** "Photos kept only in iCloud will not be backed up. Turn on iCloud Photos in the backup settings to include them." */
+  readonly remind_icloud_off_dialog_message: string;
+  /** "Don't show again" */
+  readonly remind_icloud_off_dialog_not_show: string;
+  /** "iCloud Photos Is Off" */
+  readonly remind_icloud_off_dialog_title: string;
+  /** "This will delete the public link accessing this item. Do you want to remove it?" */
+  readonly remove_link_description: string;
+  /** "Remove Share Link" */
+  readonly remove_share_link: string;
+  /** "People with this link will no longer be able to access this item. Do you want to remove it?" */
+  readonly remove_share_link_description: string;
+  /** "Remove Share Link?" */
+  readonly remove_share_link_title: string;
+  /** "We noticed that you have shared this item to accounts that are not registered with TamsoCloud, if you delete the public link, we will also remove the sharing to those accounts, do you want to continue?" */
+  readonly remove_share_link_unregister: string;
+  /** "Enter a new name" */
+  readonly rename_dialog_msg: string;
+  /** "Enter a new name for this drive" */
+  readonly rename_drive_msg: string;
+  /** "App ID reported." */
+  readonly report_app_id_success_message: string;
+  /** "Cannot access this folder. Please contact the Tamso owner for assistance." */
+  readonly samba_access_denied_dialog_description: string;
+  /** "Access Denied" */
+  readonly samba_access_denied_dialog_title: string;
+  /** "The server is unavailable at this time. Please go to Tamso web control panel and check the settings." */
+  readonly samba_failed_connect_dialog_description: string;
+  /** "Failed to Connect" */
+  readonly samba_failed_connect_dialog_title: string;
+  /** "This folder will no longer appear on Tamso X after deleting it. Are you sure you want to delete it?" */
+  readonly samba_folder_delete_dialog_description: string;
+  /** "Delete Drive?" */
+  readonly samba_folder_delete_dialog_title: string;
+  /** "Save" */
+  readonly save: string;
+  /** "S" */
+  readonly second_short: string;
+  /** "Please wait while searching for any available devices." */
+  readonly select_device_discover_description: string;
+  /** "Discovering your devices..." */
+  readonly select_device_discover_title: string;
+  /** "Select a device" */
+  readonly select_device_title: string;
+  /** "Current Time : {0}" */
+  select_timezone_page_current_time(a0: string): string;
+  /** "Select a time zone" */
+  readonly select_timezone_page_hint: string;
+  /** "Select your time zone to sync the date and time with a network time server." */
+  readonly select_timezone_page_msg: string;
+  /** "Select Time Zone" */
+  readonly select_timezone_page_title: string;
+  /** "Discovering your devices..." */
+  readonly select_upload_destination_dialog_refreshing: string;
+  /** "Select Upload Destination" */
+  readonly select_upload_destination_dialog_title: string;
+  /** "Tamso Account Validation Code" */
+  readonly send_verify_code_page_code: string;
+  /** "Your vaildation code has been sent to the email address associated with your TamsoCloud ID. Please enter the code within 10 minutes to reset your Tamso account password." */
+  readonly send_verify_code_page_description: string;
+  /** "serial number" */
+  readonly serial_number: string;
+  /** "XXXXXXXXX" */
+  readonly serial_number_mask: string;
+  /** "Tamso eQ cannot manage TamsoPRO. Please download Tamso Manager from the app store to manage TamsoPRO." */
+  readonly setting_page_cannot_manage_tamso: string;
+  /** "Connect To Your Tamso" */
+  readonly setting_page_connect_your_tamso: string;
+  /** "Manage Your Tamso" */
+  readonly setting_page_manage_your_tamso: string;
+  /** "Power Off" */
+  readonly setting_page_power_off: string;
+  /** "Are you sure you want to power off your Tamso X now?" */
+  readonly setting_page_power_off_dialog_description: string;
+  /** "Power Off" */
+  readonly setting_page_power_off_dialog_off_button: string;
+  /** "Have a problem? Please detail what is happening so we can help resolve this for you. " */
+  readonly setting_page_report_message: string;
+  /** "Report an issue. " */
+  readonly setting_page_report_subject: string;
+  /** "Restart" */
+  readonly setting_page_restart: string;
+  /** "Are you sure you want to restart your Tamso X now?" */
+  readonly setting_page_restart_dialog_description: string;
+  /** "Restart" */
+  readonly setting_page_restart_dialog_restart_button: string;
+  /** "This may take between 5-10 minutes depending on your network speed. %do_not_close% close this app during the setup process.\nPlease Note: You will hear intermittent beeps during setup." */
+  readonly setting_up_page_description: string;
+  /** "DO NOT" */
+  readonly setting_up_page_description_do_not_close: string;
+  /** "Connect to TamsoCloud" */
+  readonly setting_up_page_step_bind: string;
+  /** "Create Default Folders" */
+  readonly setting_up_page_step_create_folder: string;
+  /** "Create Volume" */
+  readonly setting_up_page_step_create_volume: string;
+  /** "Almost Finished..." */
+  readonly setting_up_page_step_done: string;
+  /** "Downloading Tamso X OS" */
+  readonly setting_up_page_step_download_os: string;
+  /** "Rebooting Tamso X" */
+  readonly setting_up_page_step_reboot: string;
+  /** "Set Tamso Name" */
+  readonly setting_up_page_step_set_name: string;
+  /** "Set Timezone" */
+  readonly setting_up_page_step_set_timezone: string;
+  /** "Upgrading Tamso X OS" */
+  readonly setting_up_page_step_upgrade_os: string;
+  /** "Setting up your Tamso…" */
+  readonly setting_up_page_title: string;
+  /** "Please enter your password again to make sure it is you." */
+  readonly settings_add_tamso_verify_description: string;
+  /** "Failed to login. Please check your password or network." */
+  readonly settings_add_tamso_verify_error_text: string;
+  /** "Verify Your Account" */
+  readonly settings_add_tamso_verify_title: string;
+  /** "Can not find this tamso, please try again." */
+  readonly settings_tamso_not_found: string;
+  /** "Checking upgrade status..." */
+  readonly settings_tamso_remote_upgrade_checking: string;
+  /** "Upgrade" */
+  readonly settings_tamso_remote_upgrade_confirm_button: string;
+  /** "Please enter the volume decryption password." */
+  readonly settings_tamso_remote_upgrade_encrypted: string;
+  /** "Failed to upgrade OS" */
+  readonly settings_tamso_remote_upgrade_failed: string;
+  /** "Tamso OS {0} includes critical updates, and it will install automatically on {1} {2}." */
+  settings_tamso_remote_upgrade_force_dialog_description(a0: unknown, a1: string, a2: string): string;
+  /** "New Tamso OS {0} is available, %download% to replace the current scheduled firmware installation." */
+  settings_tamso_remote_upgrade_force_dialog_note(a0: unknown): string;
+  /** "{0} use of {1}" */
+  settings_tamso_storage_usage(a0: string, a1: string): string;
+  /** "Calculating..." */
+  readonly settings_tamso_storage_usage_calculating: string;
+  /** "Backup Device" */
+  readonly settings_backup_and_upload_backup_setting_tamso_x: string;
+  /** "Destination Folder" */
+  readonly settings_backup_and_upload_backup_setting_camera_destination: string;
+  /** "Backup Over Cellular Network" */
+  readonly settings_backup_and_upload_backup_setting_cellular: string;
+  /** "Backup During Low Battery" */
+  readonly settings_backup_and_upload_backup_setting_low_battery: string;
+  /** "Backup Mode" */
+  readonly settings_backup_and_upload_backup_setting_mode: string;
+  /** "Re-backup Edited Photos" */
+  readonly settings_backup_and_upload_backup_setting_re_backup: string;
+  /** "Enable this feature if you want to backup photos that have been modified in your native Photos app." */
+  readonly settings_backup_and_upload_backup_setting_re_backup_description: string;
+  /** "Reset Backup" */
+  readonly settings_backup_and_upload_backup_setting_reset: string;
+  /** "Resetting DB won't erase the files that have been backed up to the Tamso X. After reset, you can select a different backup folder if you want to backup all the photos and videos again to Tamso X." */
+  readonly settings_backup_and_upload_backup_setting_reset_description: string;
+  /** "Reset DB" */
+  readonly settings_backup_and_upload_backup_setting_reset_title: string;
+  /** "Resource Control" */
+  readonly settings_backup_and_upload_backup_setting_resource_control: string;
+  /** "Enable this to slow down photo organization and AI during backup." */
+  readonly settings_backup_and_upload_backup_setting_resource_control_description: string;
+  /** "Camera Roll Backup" */
+  readonly settings_backup_and_upload_cameraroll_backup: string;
+  /** "Backup Settings" */
+  readonly settings_backup_and_upload_cameraroll_backup_backup_settings: string;
+  /** "Free Up Space" */
+  readonly settings_backup_and_upload_cameraroll_backup_free_space: string;
+  /** "Free space has been canceled." */
+  readonly settings_backup_and_upload_cameraroll_backup_free_space_cancel: string;
+  /** "Delete items in your Camera Roll that have already been backed up to Tamso, from oldest to newest." */
+  readonly settings_backup_and_upload_cameraroll_backup_free_space_description: string;
+  /** "Free Up Space?" */
+  readonly settings_backup_and_upload_cameraroll_backup_free_space_question: string;
+  /** "Free Space Result" */
+  readonly settings_backup_and_upload_cameraroll_backup_free_space_result: string;
+  /** "Successfully free up {0}, including {1} images and {2} videos." */
+  settings_backup_and_upload_cameraroll_backup_free_space_success(a0: string, a1: string, a2: string): string;
+  /** "This will free up %byte% from your mobile device." */
+  readonly settings_backup_and_upload_cameraroll_backup_free_up_description: string;
+  /** "Latest Backup Time" */
+  readonly settings_backup_and_upload_cameraroll_backup_latest_time: string;
+  /** "Max Space to Free Up: {0}" */
+  settings_backup_and_upload_cameraroll_backup_max_space_to_free(a0: string): string;
+  /** "No Tamso found" */
+  readonly settings_backup_and_upload_cameraroll_backup_no_tamso_found: string;
+  /** "Camera roll cannot be backed up because there is no Tamso available." */
+  readonly settings_backup_and_upload_cameraroll_backup_no_tamso_found_message: string;
+  /** "Unable to Access Photos" */
+  readonly settings_backup_and_upload_cameraroll_backup_no_permission: string;
+  /** "In order for the Tamso eQ to backup your photos you need to grant the access photo permission." */
+  readonly settings_backup_and_upload_cameraroll_backup_no_permission_message: string;
+  /** "Accept your Tamso invitation first to back up your camera roll." */
+  readonly settings_backup_and_upload_cameraroll_backup_preassociate: string;
+  /** "Phone Storage Usage" */
+  readonly settings_backup_and_upload_cameraroll_backup_storage_usage: string;
+  /** "{0} used of {1}" */
+  settings_backup_and_upload_cameraroll_backup_storage_used_of(a0: string, a1: string): string;
+  /** "Backup is paused. Please check your backup settings." */
+  readonly settings_backup_and_upload_cameraroll_backup_warning: string;
+  /** "TamsoCloud Usage" */
+  readonly settings_backup_and_upload_cloud_usage: string;
+  /** "Total Space: {0}" */
+  settings_backup_and_upload_cloud_usage_total(a0: string): string;
+  /** "{0} used of {1}" */
+  settings_backup_and_upload_cloud_usage_used(a0: string, a1: string): string;
+  /** "{0} photos selected to backup to Tamso" */
+  settings_backup_and_upload_select_photos_description(a0: unknown): string;
+  /** "Backup" */
+  readonly settings_backup_and_upload_select_photos_ok: string;
+  /** "Select Photos" */
+  readonly settings_backup_and_upload_select_photos_title: string;
+  /** "Backup & Upload" */
+  readonly settings_backup_and_upload_title: string;
+  /** "Upload Destination" */
+  readonly settings_backup_and_upload_upload_destination: string;
+  /** "Turn this on to back up the photos and videos kept in iCloud. They are downloaded to this phone first, which may take some time." */
+  readonly settings_backup_icloud_dialog_description: string;
+  /** "iCloud Photos" */
+  readonly settings_backup_icloud_dialog_switch: string;
+  /** "Photo and Video" */
+  readonly settings_backup_live_photo_and_video: string;
+  /** "Photo Only" */
+  readonly settings_backup_live_photo_only: string;
+  /** "Live Photo" */
+  readonly settings_backup_live_photo_title: string;
+  /** "Developer Mode" */
+  readonly settings_debug_develop_mode: string;
+  /** "Debug" */
+  readonly settings_debug_title: string;
+  /** "Details" */
+  readonly settings_details: string;
+  /** "General" */
+  readonly settings_general: string;
+  /** "App Info" */
+  readonly settings_general_app_info: string;
+  /** "App Notification" */
+  readonly settings_general_app_notification: string;
+  /** "Connected to" */
+  readonly settings_general_connected_to: string;
+  /** "Language" */
+  readonly settings_general_language: string;
+  /** "New Home Page" */
+  readonly settings_general_new_home_page: string;
+  /** "You will not receive the latest information if you do so.\nIf you still want to do this, click Yes to go to App settings/notification." */
+  readonly settings_general_notification_turn_off_description: string;
+  /** "Turn off App Notification Settings?" */
+  readonly settings_general_notification_turn_off_title: string;
+  /** "To get latest information, please turn on notification permission on App settings/notification." */
+  readonly settings_general_notification_turn_on_description: string;
+  /** "Navigate to App Notification Settings" */
+  readonly settings_general_notification_turn_on_title: string;
+  /** "General" */
+  readonly settings_general_title: string;
+  /** "Photo and Video" */
+  readonly settings_live_photo_and_video: string;
+  /** "Photo Only" */
+  readonly settings_live_photo_only: string;
+  /** "Media Orientation Lock" */
+  readonly settings_media_media_orientation_lock: string;
+  /** "Photos" */
+  readonly settings_media_photos: string;
+  /** "Slideshow Mode" */
+  readonly settings_media_photos_slideshow: string;
+  /** "Slideshow Interval" */
+  readonly settings_media_photos_slideshow_interval: string;
+  /** "1 second" */
+  readonly settings_media_photos_slideshow_interval_second: string;
+  /** "{0} seconds" */
+  settings_media_photos_slideshow_interval_seconds(a0: unknown): string;
+  /** "Slideshow Mode" */
+  readonly settings_media_photos_slideshow_mode: string;
+  /** "Once" */
+  readonly settings_media_photos_slideshow_mode_once: string;
+  /** "Repeat" */
+  readonly settings_media_photos_slideshow_mode_repeat: string;
+  /** "Media" */
+  readonly settings_media_title: string;
+  /** "Videos" */
+  readonly settings_media_videos: string;
+  /** "Clear Video Cache" */
+  readonly settings_media_videos_clear_video_cache: string;
+  /** "Are you sure to clear video cache?" */
+  readonly settings_media_videos_clear_video_cache_confirm_title: string;
+  /** "Current Video Cache: {0}" */
+  settings_media_videos_clear_video_cache_current_cache(a0: string): string;
+  /** "If you clear video cache, some videos might take longer to load." */
+  readonly settings_media_videos_clear_video_cache_warning_message: string;
+  /** "High Frame Rate" */
+  readonly settings_media_videos_high_frame_rate: string;
+  /** "Low Frame Rate" */
+  readonly settings_media_videos_low_frame_rate: string;
+  /** "No Audio" */
+  readonly settings_media_videos_no_audio: string;
+  /** "Smart Play Mode" */
+  readonly settings_media_videos_smart_play_mode: string;
+  /** "Video Cache" */
+  readonly settings_media_videos_video_cache: string;
+  /** "Add New Tamso" */
+  readonly settings_my_tamso_add_new_tamso: string;
+  /** "Please confirm if Tamso X is powered on or check the network connection." */
+  readonly settings_my_tamso_connect_failed_dialog_msg: string;
+  /** "Cannot connect to your Tamso." */
+  readonly settings_my_tamso_connect_failed_dialog_title: string;
+  /** "Connecting to {0}" */
+  settings_my_tamso_connecting_dialog_title(a0: unknown): string;
+  /** "Manage Hidden Tamso" */
+  readonly settings_my_tamso_manage_hidden_tamso: string;
+  /** "Cannot find {0} in your local network.\nPlease make sure your mobile device is connected to the same network." */
+  settings_my_tamso_search_not_found_dialog_description(a0: unknown): string;
+  /** "Please confirm if Tamso X is powered on or check the network connection." */
+  readonly settings_my_tamso_search_not_found_dialog_description_not_alive: string;
+  /** "Unable to Access Settings" */
+  readonly settings_my_tamso_search_not_found_dialog_title: string;
+  /** "Searching for {0} in your local network. It may take up to {1}s to find it." */
+  settings_my_tamso_searching_dialog_description(a0: unknown, a1: string): string;
+  /** "My Tamso" */
+  readonly settings_my_tamso_title: string;
+  /** "Choose Photo" */
+  readonly settings_profile_choose_photo: string;
+  /** "Cloud Account" */
+  readonly settings_profile_cloud_account: string;
+  /** "Delete My TamsoCloud Account" */
+  readonly settings_profile_delete_account: string;
+  /** "Your TamsoCloud account is deleted on the TamsoCloud website (tamsocloud.example). Tap Delete to open it and finish the deletion there." */
+  readonly settings_profile_delete_account_description: string;
+  /** "Deleting your account removes your TamsoCloud data. This cannot be undone." */
+  readonly settings_profile_delete_account_note: string;
+  /** "Nickname" */
+  readonly settings_profile_nickname: string;
+  /** "Take Photo" */
+  readonly settings_profile_take_photo: string;
+  /** "Edit Account" */
+  readonly settings_profile_title: string;
+  /** "Share" */
+  readonly settings_share: string;
+  /** "Thumbnail Cache Limit" */
+  readonly settings_storage_cache_limit: string;
+  /** "When the cache reaches this limit, the oldest thumbnails are removed." */
+  readonly settings_storage_cache_limit_info: string;
+  /** "TamsoCloud Space" */
+  readonly settings_storage_cloud_space: string;
+  /** "Phone Storage" */
+  readonly settings_storage_phone_storage: string;
+  /** "Thumbnail Cache: {0}" */
+  settings_storage_thumbnail_cache(a0: string): string;
+  /** "Tamso eQ keeps a copy of photo thumbnails so they can be displayed quickly when you open My Photos. If thumbnails cache is cleared, they will be automatically recreated as needed." */
+  readonly settings_storage_thumbnail_cache_desc: string;
+  /** "Storage" */
+  readonly settings_storage_title: string;
+  /** "Settings" */
+  readonly settings_title: string;
+  /** "unknown" */
+  readonly settings_unknown_tamso_name: string;
+  /** "Start using Tamso" */
+  readonly setup_done_page_button: string;
+  /** " Your Tamso X has been set up successfully, enjoy your journey!" */
+  readonly setup_done_page_description: string;
+  /** " Hooray. You're good to go!" */
+  readonly setup_done_page_title: string;
+  /** "Your Tamso unit failed to initialize. Please contact our support team for assistance." */
+  readonly setup_fail_page_description: string;
+  /** "Back" */
+  readonly setup_fail_page_retry_back_btn: string;
+  /** "Please verify your network settings and make sure that your Tamso device is not powered off during setup. Move your Tamso X near your WiFi Router and tap Retry." */
+  readonly setup_fail_page_retry_description: string;
+  /** "Oh no. Something went wrong." */
+  readonly setup_fail_page_retry_title: string;
+  /** "Oh no. Setup failed." */
+  readonly setup_fail_page_title: string;
+  /** "Not support to setup via Mobile app. Please continue your setup via web." */
+  readonly setup_fail_page_unknown_step: string;
+  /** "Make sure your mobile Bluetooth is enabled.\nIf your mobile device was previously paired with Tamso X and you had reset the Tamso X, please go to your BT settings to \"forget\" your previous pairing before proceeding." */
+  readonly setup_page_not_connect_dialog_message_bluetooth: string;
+  /** "Make sure your mobile device is under the same local network as Tamso X." */
+  readonly setup_page_not_connect_dialog_message_ethernet: string;
+  /** "Cannot connect to this Tamso X" */
+  readonly setup_page_not_connect_dialog_title: string;
+  /** "Bluetooth pairing failed between the mobile device and Tamso X. Please delete pairing record of your mobile device manually in Bluetooth settings or restart your mobile device then try it again." */
+  readonly setup_page_pair_error_dialog_message: string;
+  /** "Pairing Failed" */
+  readonly setup_page_pair_error_dialog_title: string;
+  /** "Upgrade has not completed yet. Your Tamso X will restart later after OS upgrade has finished." */
+  readonly setup_timeout_page_description: string;
+  /** "Upgrade is abnormal, please try it again later." */
+  readonly setup_timeout_page_description_tamso_not_alive: string;
+  /** "Setup Timeout" */
+  readonly setup_timeout_page_title: string;
+  /** "Generate Public Link" */
+  readonly share_Ggnerate_link: string;
+  /** "Access Permission" */
+  readonly share_bottom_title_access_permission: string;
+  /** "Set Expiration" */
+  readonly share_bottom_title_set_expiration: string;
+  /** "This public link will become invalid if you cancel it. Do you want to use the link or discard it?" */
+  readonly share_cancal_dialog_description: string;
+  /** "Discard" */
+  readonly share_cancal_dialog_discard: string;
+  /** "Use Link" */
+  readonly share_cancal_dialog_use_link: string;
+  /** "Importing emails from 'Contacts' is disabled." */
+  readonly share_contact_disabled_description: string;
+  /** "Copy Share Link" */
+  readonly share_copy_link: string;
+  /** "Create Public Link" */
+  readonly share_create_global_link: string;
+  /** "Share with specific people or a public share link." */
+  readonly share_description: string;
+  /** "Choose a way to share your files." */
+  readonly share_dialog_message: string;
+  /** "Edit Share" */
+  readonly share_edit_info: string;
+  /** "1 Day" */
+  readonly share_expiration_table_1: string;
+  /** "6 months" */
+  readonly share_expiration_table_183: string;
+  /** "3 Days" */
+  readonly share_expiration_table_3: string;
+  /** "30 Days" */
+  readonly share_expiration_table_30: string;
+  /** "1 Years" */
+  readonly share_expiration_table_365: string;
+  /** "60 Days" */
+  readonly share_expiration_table_60: string;
+  /** "7 Days" */
+  readonly share_expiration_table_7: string;
+  /** "2 Years" */
+  readonly share_expiration_table_730: string;
+  /** "Never" */
+  readonly share_expiration_table_never: string;
+  /** "Share Expired" */
+  readonly share_expired: string;
+  /** "Share expires on" */
+  readonly share_expires_on: string;
+  /** "Open with other App" */
+  readonly share_export_open_title: string;
+  /** "Download and send a copy to Other App." */
+  readonly share_export_other_message: string;
+  /** "Export to Other App" */
+  readonly share_export_other_title: string;
+  /** "Public Link" */
+  readonly share_global_link: string;
+  /** "Anyone with this link can view." */
+  readonly share_global_link_escription: string;
+  /** "Write a message less than 255 characters" */
+  readonly share_hint_less_255_characters: string;
+  /** "Share Link Management" */
+  readonly share_link_management_title: string;
+  /** "Manage items shared with others." */
+  readonly share_manage_items: string;
+  /** "Shared Management" */
+  readonly share_management_title: string;
+  /** "Members" */
+  readonly share_members: string;
+  /** "People added as" */
+  readonly share_people_add: string;
+  /** "Member can view and edit the content" */
+  readonly share_permission_table_collaborator_description: string;
+  /** "Collaborator" */
+  readonly share_permission_table_collaborator_title: string;
+  /** "Member can view and add content" */
+  readonly share_permission_table_contributor_description: string;
+  /** "Contributor" */
+  readonly share_permission_table_contributor_title: string;
+  /** "Member can only view the content" */
+  readonly share_permission_table_viewer_description: string;
+  /** "Viewer" */
+  readonly share_permission_table_viewer_title: string;
+  /** "Remove All Invalid Link" */
+  readonly share_remove_all_invaild: string;
+  /** "You can delete all invalid links come from both Tamso device and TamsoCloud. Service will scan and delete those links that the source file(s) no longer exists." */
+  readonly share_remove_all_invaild_description: string;
+  /** "This process may take some time based on the total links you have." */
+  readonly share_remove_all_invaild_dialog_message: string;
+  /** "Remove Link" */
+  readonly share_remove_link: string;
+  /** "You’re sharing this file with a user who does not have an TamsoCloud account. A public shared link will be generated and sent. Anyone with this link will have access without signing in." */
+  readonly share_send_dialog_description: string;
+  /** "Never Mind" */
+  readonly share_send_dialog_never_mind: string;
+  /** "Share Anyway" */
+  readonly share_send_dialog_share_anyway: string;
+  /** "Are you sure?" */
+  readonly share_send_dialog_title: string;
+  /** "Share notification sent." */
+  readonly share_send_success: string;
+  /** "Share expires in" */
+  readonly share_share_expire: string;
+  /** "Shared by Me" */
+  readonly share_shared_by_me: string;
+  /** "All shared items will be shown here." */
+  readonly share_shared_items: string;
+  /** "This item can no longer be accessed by people you've shared with. Are you sure you want to stop sharing?" */
+  readonly share_stop_sharing_msg: string;
+  /** "Stop Sharing?" */
+  readonly share_stop_sharing_title: string;
+  /** "Share" */
+  readonly share_title: string;
+  /** "Unexpected error, please try again later" */
+  readonly share_unexpected_error_message: string;
+  /** "Unshare" */
+  readonly share_unshare: string;
+  /** "This account has been shared." */
+  readonly share_validate_has_been_shared: string;
+  /** "Please enter a valid account." */
+  readonly share_validate_invaild_email: string;
+  /** "Cannot share using email address with \"+\" symbol." */
+  readonly share_validate_invaild_symbol: string;
+  /** "Unable to share files to your own TamsoCloud account." */
+  readonly share_validate_not_avaliable: string;
+  /** "Who Can Access" */
+  readonly share_who_access: string;
+  /** "Invite people by email to view this item." */
+  readonly share_with_email_message: string;
+  /** "Share by Email" */
+  readonly share_with_email_title: string;
+  /** "Anyone with the link can view this item." */
+  readonly share_with_link_message: string;
+  /** "Share with Link" */
+  readonly share_with_link_title: string;
+  /** "Share with People" */
+  readonly share_with_people: string;
+  /** "Shared" */
+  readonly shared_incoming_empty_title: string;
+  /** "All items that have been shared will be shown here." */
+  readonly shared_outgoing_empty_description: string;
+  /** "Shared by Me" */
+  readonly shared_outgoing_empty_title: string;
+  /** "The shortcut has been added." */
+  readonly shortcut_created_toast: string;
+  /** "Add Shortcut" */
+  readonly shortcuts_add_shortcuts: string;
+  /** "Cannot remove the shortcut. Please try it again later." */
+  readonly shortcuts_delete_fail_description: string;
+  /** "Remove Shortcut" */
+  readonly shortcuts_delete_shortcuts: string;
+  /** "Shortcuts" */
+  readonly shortcuts_shortcuts: string;
+  /** "Show More" */
+  readonly show_more_btn: string;
+  /** "Skip" */
+  readonly skip: string;
+  /** "Skip Now" */
+  readonly skip_now: string;
+  /** "Only photo files in the album can be shown in a slideshow." */
+  readonly slideshow_no_photos_message: string;
+  /** "No photos for slideshow" */
+  readonly slideshow_no_photos_title: string;
+  /** "Ascending Order" */
+  readonly sort_ascending_order: string;
+  /** "Date Deleted" */
+  readonly sort_date_delete: string;
+  /** "Descending Order" */
+  readonly sort_descending_order: string;
+  /** "Modified Date" */
+  readonly sort_modified_date: string;
+  /** "Name" */
+  readonly sort_name: string;
+  /** "Share Date" */
+  readonly sort_share_date: string;
+  /** "Share From" */
+  readonly sort_share_from: string;
+  /** "Size" */
+  readonly sort_size: string;
+  /** "Type" */
+  readonly sort_type: string;
+  /** "It still doesn't work." */
+  readonly still_not_work: string;
+  /** "Still not working?" */
+  readonly still_not_working: string;
+  /** "Copied" */
+  readonly sub_task_copy_done: string;
+  /** "Deleted" */
+  readonly sub_task_delete_done: string;
+  /** "Downloaded" */
+  readonly sub_task_download_done: string;
+  /** "Moved" */
+  readonly sub_task_move_done: string;
+  /** "Uploaded" */
+  readonly sub_task_upload_done: string;
+  /** "Copy to {0} aborted" */
+  task_copy_abort(a0: unknown): string;
+  /** "Copied to {0}" */
+  task_copy_done(a0: unknown): string;
+  /** "Failed to copy" */
+  readonly task_copy_error: string;
+  /** "Failed to copy to {0}" */
+  task_copy_error_dst(a0: unknown): string;
+  /** "Copying {0}% ( {1} / {2} )" */
+  task_copy_in_progress(a0: string, a1: string, a2: string): string;
+  /** "Copying {0}%" */
+  task_copy_in_progress_percent_only(a0: string): string;
+  /** "Copying..." */
+  readonly task_copy_in_progress_simple: string;
+  /** "Waiting to copy" */
+  readonly task_copy_new: string;
+  /** "Copy paused" */
+  readonly task_copy_pause: string;
+  /** "Copy {0} items" */
+  task_copy_title(a0: string): string;
+  /** "Delete aborted" */
+  readonly task_delete_abort: string;
+  /** "Deleted" */
+  readonly task_delete_done: string;
+  /** "Failed to delete" */
+  readonly task_delete_error: string;
+  /** "Failed to delete to {0}" */
+  task_delete_error_dst(a0: unknown): string;
+  /** "Deleting {0}%" */
+  task_delete_in_progress(a0: string): string;
+  /** "Deleting..." */
+  readonly task_delete_in_progress_simple: string;
+  /** "Waiting to delete" */
+  readonly task_delete_new: string;
+  /** "Delete paused" */
+  readonly task_delete_pause: string;
+  /** "Delete {0} items" */
+  task_delete_title(a0: string): string;
+  /** "Download to {0} aborted" */
+  task_download_abort(a0: unknown): string;
+  /** "Downloaded to {0}" */
+  task_download_done(a0: unknown): string;
+  /** "Failed to download" */
+  readonly task_download_error: string;
+  /** "Failed to download to {0}" */
+  task_download_error_dst(a0: unknown): string;
+  /** "Downloading {0}% ( {1} / {2} )" */
+  task_download_in_progress(a0: string, a1: string, a2: string): string;
+  /** "Downloading..." */
+  readonly task_download_in_progress_simple: string;
+  /** "Waiting to download" */
+  readonly task_download_new: string;
+  /** "Download paused" */
+  readonly task_download_pause: string;
+  /** "Download {0} items" */
+  task_download_title(a0: string): string;
+  /** "Failed item" */
+  readonly task_failed_item: string;
+  /** "Getting file..." */
+  readonly task_getting_file: string;
+  /** "We have detected file names that start with a period (.) which will be skipped." */
+  readonly task_hidden_file_msg: string;
+  /** "Can't go to the destination." */
+  readonly task_menu_goto_dest_fail: string;
+  /** "Go to File Destination" */
+  readonly task_menu_goto_destination: string;
+  /** "Remove This Task" */
+  readonly task_menu_remove_task: string;
+  /** "Move to {0} aborted" */
+  task_move_abort(a0: unknown): string;
+  /** "Moved to {0}" */
+  task_move_done(a0: unknown): string;
+  /** "Failed to move" */
+  readonly task_move_error: string;
+  /** "Failed to move to {0}" */
+  task_move_error_dst(a0: unknown): string;
+  /** "Moving {0}%" */
+  task_move_in_progress(a0: string): string;
+  /** "Moving..." */
+  readonly task_move_in_progress_simple: string;
+  /** "Waiting to move" */
+  readonly task_move_new: string;
+  /** "Move paused" */
+  readonly task_move_pause: string;
+  /** "Move {0} items" */
+  task_move_title(a0: string): string;
+  /** "Moved to the Recycle Bin." */
+  readonly task_move_to_recyclebin: string;
+  /** "Failed to copy {0} to {1}" */
+  task_multiple_copy_fail(a0: unknown, a1: unknown): string;
+  /** "Failed to delete {0}" */
+  task_multiple_delete_fail(a0: unknown): string;
+  /** "Failed to download {0} to {1}" */
+  task_multiple_download_fail(a0: unknown, a1: unknown): string;
+  /** "Failed to move {0} to {1}" */
+  task_multiple_move_fail(a0: unknown, a1: unknown): string;
+  /** "Failed to upload {0} to {1}" */
+  task_multiple_upload_fail(a0: unknown, a1: unknown): string;
+  /** "Overall Progress" */
+  readonly task_overall_progress: string;
+  /** "Rename cancelled" */
+  readonly task_rename_abort: string;
+  /** "Renamed to {0}" */
+  task_rename_done(a0: unknown): string;
+  /** "Failed to rename" */
+  readonly task_rename_error: string;
+  /** "Failed to rename to {0}" */
+  task_rename_error_dst(a0: unknown): string;
+  /** "Renaming {0}%" */
+  task_rename_in_progress(a0: string): string;
+  /** "Renaming..." */
+  readonly task_rename_in_progress_simple: string;
+  /** "Waiting to rename" */
+  readonly task_rename_new: string;
+  /** "Rename paused" */
+  readonly task_rename_pause: string;
+  /** "Show failed items" */
+  readonly task_show_failed_items: string;
+  /** "Please check the progress in Notification > Task Page." */
+  readonly task_toast_msg: string;
+  /** "Empty Recycle Bin" */
+  readonly task_trash_empty: string;
+  /** "Empty Recycle Bin?" */
+  readonly task_trash_empty_ask: string;
+  /** "Delete Permanently" */
+  readonly task_trash_permanent: string;
+  /** "Upload to {0} aborted" */
+  task_upload_abort(a0: unknown): string;
+  /** "Uploaded to {0}" */
+  task_upload_done(a0: unknown): string;
+  /** "Failed to upload" */
+  readonly task_upload_error: string;
+  /** "Failed to upload to {0}" */
+  task_upload_error_dst(a0: unknown): string;
+  /** "Uploading {0}% ( {1} / {2} )" */
+  task_upload_in_progress(a0: string, a1: string, a2: string): string;
+  /** "Uploading..." */
+  readonly task_upload_in_progress_simple: string;
+  /** "Waiting to upload" */
+  readonly task_upload_new: string;
+  /** "Upload paused" */
+  readonly task_upload_pause: string;
+  /** "Upload {0} items" */
+  task_upload_title(a0: string): string;
+  /** "You can stay on this page to wait for your Tamso X to cool down or press power button for 5 seconds to shut it down." */
+  readonly thermal_page_description: string;
+  /** "You can stay on this page to wait for your {0} to cool down." */
+  thermal_page_description_remote(a0: unknown): string;
+  /** "Temperature too high" */
+  readonly thermal_page_title: string;
+  /** "SD Card" */
+  readonly this_device_sdcard: string;
+  /** "Remove" */
+  readonly title_remove: string;
+  /** "Your connection has expired. Please log in again." */
+  readonly token_invalid_dialog_description: string;
+  /** "Login" */
+  readonly token_invalid_dialog_title: string;
+  /** "Cloud Folder" */
+  readonly trash_delete_cloud: string;
+  /** "Deleted on {0}" */
+  trash_delete_date(a0: string): string;
+  /** "Exported Data" */
+  readonly trash_delete_path: string;
+  /** "Delete Permanently" */
+  readonly trash_permanent: string;
+  /** "Restore" */
+  readonly trash_put_back: string;
+  /** "The operation can’t be completed because the destination folder is not on the same file system." */
+  readonly trash_restore_cross_msg: string;
+  /** "Wrong File System" */
+  readonly trash_restore_cross_title: string;
+  /** "There is already a file with the same name in the destination folder" */
+  readonly trash_restore_exist_msg: string;
+  /** "File Exists" */
+  readonly trash_restore_exist_title: string;
+  /** "The operation can’t be completed because {0} item(s) encountered unexpected error." */
+  trash_restore_oops_msg(a0: number): string;
+  /** "Oops!" */
+  readonly trash_restore_oops_title: string;
+  /** "The operation can't be completed because you do not have permission to access the destination folder." */
+  readonly trash_restore_permission_msg: string;
+  /** "Permission Deny" */
+  readonly trash_restore_permission_title: string;
+  /** "Check hotspot settings" */
+  readonly trouble_shooting_page_check_hotspot_setting: string;
+  /** "Check Personal Hotspot settings" */
+  readonly trouble_shooting_page_check_hotspot_setting_ios: string;
+  /** "Check network settings" */
+  readonly trouble_shooting_page_check_network_settings: string;
+  /** "Check network settings." */
+  readonly trouble_shooting_page_check_network_settings_answer: string;
+  /** "Please make sure your router is connected to the internet and try again." */
+  readonly trouble_shooting_page_check_network_settings_reaction: string;
+  /** "Check WiFi network" */
+  readonly trouble_shooting_page_check_wiFi_network: string;
+  /** "Check Wi-Fi network" */
+  readonly trouble_shooting_page_check_wiFi_network_ios: string;
+  /** "Yes, continue" */
+  readonly trouble_shooting_page_continue: string;
+  /** "Yes, it's connected." */
+  readonly trouble_shooting_page_ethernet_connected_answer: string;
+  /** "Is your Tamso X connected to your router with an Ethernet cable?" */
+  readonly trouble_shooting_page_ethernet_connected_question: string;
+  /** "Make sure your mobile device and Tamso X are on the same WiFi network{0}." */
+  trouble_shooting_page_ethernet_connected_reaction(a0: unknown): string;
+  /** "Yes, I'm using a hotspot." */
+  readonly trouble_shooting_page_hotspot_answer: string;
+  /** "Is your mobile device using a personal hotspot?" */
+  readonly trouble_shooting_page_hotspot_question: string;
+  /** "Tamso X cannot be set up over a hotspot. Please connect your mobile device to your home WiFi network." */
+  readonly trouble_shooting_page_hotspot_reaction: string;
+  /** "Hi, this is Tova to help you troubleshoot problems, you can tap the lifebuoy icon on the top right corner for further help if you feel stuck." */
+  readonly trouble_shooting_page_introduction: string;
+  /** "Blinking red." */
+  readonly trouble_shooting_page_led_answer_blinking_red: string;
+  /** "Blinking yellow." */
+  readonly trouble_shooting_page_led_answer_blinking_yellow: string;
+  /** "Solid yellow." */
+  readonly trouble_shooting_page_led_answer_solid_yellow: string;
+  /** "Can you check the LED?" */
+  readonly trouble_shooting_page_led_question: string;
+  /** "Blinking red" */
+  readonly trouble_shooting_page_led_question_blinking_red: string;
+  /** "Blinking yellow" */
+  readonly trouble_shooting_page_led_question_blinking_yellow: string;
+  /** "Solid yellow" */
+  readonly trouble_shooting_page_led_question_solid_yellow: string;
+  /** "Sorry, it looks like a system error, you can power cycle your Tamso X to try again or contact Tamso Support for further help." */
+  readonly trouble_shooting_page_led_reaction_blinking_red: string;
+  /** "Something went wrong with the Bluetooth settings, let's reset Bluetooth settings or you can try using Ethernet." */
+  readonly trouble_shooting_page_led_reaction_blinking_yellow_bluetooth: string;
+  /** "Tamso X is ready for setup. Let's try to discover it over Ethernet again." */
+  readonly trouble_shooting_page_led_reaction_blinking_yellow_ethernet: string;
+  /** "Sorry, it looks like a system error, please power cycle your Tamso X to try again." */
+  readonly trouble_shooting_page_led_reaction_solid_yellow: string;
+  /** "Is the light turn to blink yellow?" */
+  readonly trouble_shooting_page_light_blink_yellow_question: string;
+  /** "Good job!👍 And then let’s reset your Bluetooth connection and enable Bluetooth again." */
+  readonly trouble_shooting_page_light_blink_yellow_reaction: string;
+  /** "Turn on Location Services in iOS Settings" */
+  readonly trouble_shooting_page_location_service_ios: string;
+  /** "Turn on Location Services" */
+  readonly trouble_shooting_page_location_service_setting: string;
+  /** "Power cycle Tamso X" */
+  readonly trouble_shooting_page_power_cycle: string;
+  /** "Power cycle Tamso X." */
+  readonly trouble_shooting_page_power_cycle_answer: string;
+  /** "OK, please power cycle your Tamso X unit and wait till blinking yellow to try again." */
+  readonly trouble_shooting_page_power_cycle_reaction: string;
+  /** "Yes, it's powered on." */
+  readonly trouble_shooting_page_power_on_answer: string;
+  /** "Well, it looks like we have some difficulty finding or connecting to your Tamso X, please make sure your Tamso X is turned on." */
+  readonly trouble_shooting_page_power_on_question: string;
+  /** "Great!👍👍 Then please tell me the status of the LED." */
+  readonly trouble_shooting_page_power_on_reaction: string;
+  /** "Go to reset Bluetooth" */
+  readonly trouble_shooting_page_reset_bluetooth: string;
+  /** "Go to iOS Bluetooth settings" */
+  readonly trouble_shooting_page_reset_bluetooth_ios: string;
+  /** "Enable Bluetooth again to make sure the settings do really work." */
+  readonly trouble_shooting_page_reset_bluetooth_question: string;
+  /** "Reset Bluetooth settings" */
+  readonly trouble_shooting_page_reset_bluetooth_settings: string;
+  /** "Reset Bluetooth settings." */
+  readonly trouble_shooting_page_reset_bluetooth_settings_answer: string;
+  /** "Press the reset button for 5 seconds and wait for the blinking white to turn blinking yellow." */
+  readonly trouble_shooting_page_reset_bluetooth_settings_reaction: string;
+  /** "Have you restarted your Tamso X and seen the blinking yellow?" */
+  readonly trouble_shooting_page_restart_question: string;
+  /** "Is your router turned on and connected to the internet?" */
+  readonly trouble_shooting_page_router_question: string;
+  /** "Is your mobile device on the same WiFi network as Tamso X?" */
+  readonly trouble_shooting_page_same_wifi_question: string;
+  /** "Please connect your mobile device to the same WiFi network as Tamso X and try again." */
+  readonly trouble_shooting_page_same_wifi_reaction: string;
+  /** "Yes, start discovering" */
+  readonly trouble_shooting_page_start_discovering: string;
+  /** "Contact Tamso Support" */
+  readonly trouble_shooting_page_support: string;
+  /** "Troubleshooting" */
+  readonly trouble_shooting_page_title: string;
+  /** "What do you want to do?" */
+  readonly trouble_shooting_page_to_do: string;
+  /** "Try using Bluetooth" */
+  readonly trouble_shooting_page_try_using_bluetooth: string;
+  /** "Try using Ethernet" */
+  readonly trouble_shooting_page_try_using_ethernet: string;
+  /** "Yes." */
+  readonly trouble_shooting_page_yes: string;
+  /** "Try Again" */
+  readonly try_again: string;
+  /** "Please try again later." */
+  readonly try_again_later: string;
+  /** "Tamso X makes it super easy to backup and automagically organize the content on your Smartphone with Auto Camera Roll Backup." */
+  readonly tutorial_back_up_description: string;
+  /** "Easy In" */
+  readonly tutorial_back_up_title: string;
+  /** "Tips & Quick Guide" */
+  readonly tutorial_guide_link: string;
+  /** "Explore all your content in a gorgeous timeline that is easy to navigate by people, places, and events." */
+  readonly tutorial_photo_viewer_description: string;
+  /** "Easy Viewing" */
+  readonly tutorial_photo_viewer_title: string;
+  /** "Follow the instructions, and in a few easy steps you’ll be able to add Tamso X to your home WiFi network." */
+  readonly tutorial_setup_description: string;
+  /** "Simple Setup" */
+  readonly tutorial_setup_title: string;
+  /** "Sharing is caring. Tamso X makes it easy to stay connected with those you love, on your terms." */
+  readonly tutorial_share_description: string;
+  /** "Easy Out" */
+  readonly tutorial_share_title: string;
+  /** "Get Started" */
+  readonly tutorial_start_button: string;
+  /** "Unable to Open Folder" */
+  readonly unable_open_folder: string;
+  /** "unknown" */
+  readonly unknown_bs_version: string;
+  /** "Please check your connection to Tamso X and try again. If it still happens, please contact Tamso support for help." */
+  readonly unknown_system_status_description: string;
+  /** "Unknown System Status" */
+  readonly unknown_system_status_title: string;
+  /** "Name this Person" */
+  readonly unmerge_people_option_action_give_name: string;
+  /** "Remove Name" */
+  readonly unmerge_people_option_action_remove_name: string;
+  /** "Rename this Person" */
+  readonly unmerge_people_option_action_rename: string;
+  /** "This is not {0}?" */
+  unmerge_people_option_title_not_someone(a0: unknown): string;
+  /** "Unknown Person" */
+  readonly unmerge_people_option_title_unknown_person: string;
+  /** "Removing name will change this person into unknown face. Are you sure?" */
+  readonly unmerge_people_remove_name_dialog_description: string;
+  /** "Remove Name?" */
+  readonly unmerge_people_remove_name_dialog_title: string;
+  /** "Share is not allowed for the external drive that is not registered as the indexed drive. You can replace the indexed drive by Tamso OS web interface > Control Panel > External USB Drive." */
+  readonly unregister_usb_not_supported: string;
+  /** "Share is not allowed for the external drive that is not registered as the indexed drive. You can replace the indexed drive in the Tamso eQ mobile app > Settings or the Tamso X OS > Control Panel > External Drives." */
+  readonly unregister_usb_not_supported_tamsox: string;
+  /** "People you shared this item with will no longer be able to access it." */
+  readonly unshare_warning_description: string;
+  /** "Update avatar:{0}, profile:{1}!!" */
+  update_avatar_fail_dialog_title(a0: unknown, a1: unknown): string;
+  /** "Auto Export" */
+  readonly usb_auto_export: string;
+  /** "Change external indexed drive" */
+  readonly usb_change_primary_usb: string;
+  /** "All shared links are indexed results on \"{0}\" will be erased. These cannot be restored once replaced. Would you like to proceed?" */
+  usb_change_primary_usb_dialog_message(a0: unknown): string;
+  /** "Change Primary USB to \"{0}\"" */
+  usb_change_primary_usb_dialog_title(a0: unknown): string;
+  /** "Change Primary USB to" */
+  readonly usb_change_primary_usb_menu_title: string;
+  /** "Filesystem Dirty" */
+  readonly usb_drive_dirty: string;
+  /** "The external drive may have previously been ejected improperly. You can try running a \"Scan and Fix\" on the drive with PC devices to fix this error." */
+  readonly usb_drive_dirty_dialog_message: string;
+  /** "Filesystem Dirty" */
+  readonly usb_drive_dirty_dialog_title: string;
+  /** "This drive is not supported" */
+  readonly usb_drive_not_supported: string;
+  /** "The file system format of this drive cannot be written by Tamso. You can eject it safely in Tamso OS > Control Panel > External USB Drive, backup the data, and format it to one of the following formats with PC devices: NTFS/FAT/exFAT." */
+  readonly usb_drive_read_only_dialog_message: string;
+  /** "The file system of this drive cannot be written by Tamso X. You can eject it safely in Settings > My Tamso > External USB Drive, backup the data, and format it to one of the following formats with PC devices: NTFS/FAT/exFAT." */
+  readonly usb_drive_read_only_dialog_message_tamsox: string;
+  /** "External Drive Read Only" */
+  readonly usb_drive_read_only_dialog_title: string;
+  /** "Connect USB drives or set from below" */
+  readonly usb_empty_description: string;
+  /** "No Primary USB yet" */
+  readonly usb_empty_title: string;
+  /** "This drive cannot be renamed since it's not the registered drive. If you would like to change the registered drive, please use your Tamso OS web interface > Control Panel > External USB Drive to change the setting." */
+  readonly usb_error_ums_invalid_dev_id: string;
+  /** "This drive cannot be renamed since it's not the registered drive. If you would like to change the registered drive, please use your {0} mobile app > Settings > My Tamso > tap your Tamso >  Manage your Tamso > USB Extension or {1} OS web > Control Panel > External USB Drive page to change the setting." */
+  usb_error_ums_invalid_dev_id_tamsox(a0: string, a1: unknown): string;
+  /** "Are you sure you want to permanently delete this item(s)? This action cannot be undone." */
+  readonly usb_message_item_permanently_delete: string;
+  /** "Are you sure you want to permanently delete this item(s)? This action cannot be undone." */
+  readonly usb_message_item_permanently_delete_multi: string;
+  /** "Are you sure you want to permanently delete this item(s)? This action cannot be undone." */
+  readonly usb_message_item_permanently_delete_single: string;
+  /** "External Drive" */
+  readonly usb_my_extension_section: string;
+  /** "Name format error" */
+  readonly usb_name_format_error: string;
+  /** "Open To All Tamso Users" */
+  readonly usb_open_to_all_user: string;
+  /** "Other Detected USB" */
+  readonly usb_other_detected_section: string;
+  /** "{0} free of {1}" */
+  usb_partition_description(a0: string, a1: string): string;
+  /** "The file system of this partition is not supported." */
+  readonly usb_partition_not_supported: string;
+  /** "Safely Eject" */
+  readonly usb_safely_remove: string;
+  /** "Content on the USB Drive will not be remotely accessible once the drive is ejected. Would you like to proceed?" */
+  readonly usb_safely_remove_dialog_message: string;
+  /** "Safely Remove Current External USB Drive" */
+  readonly usb_safely_remove_dialog_title: string;
+  /** "Delete Permanently?" */
+  readonly usb_title_delete_permanently: string;
+  /** "Deleted successfully" */
+  readonly usb_title_deleted_successfully: string;
+  /** "Total {0}" */
+  usb_total_capacity(a0: string): string;
+  /** "Unregister" */
+  readonly usb_unregister: string;
+  /** "All shared links are indexed results on \"{0}\" will be erased. These cannot be restored once you unregister this drive. Would you like to proceed?" */
+  usb_unregister_dialog_message(a0: string): string;
+  /** "Unregister \"{0}\" External Drive" */
+  usb_unregister_dialog_title(a0: string): string;
+  /** "You can only invite up to 7 users to join your Tamso X, please delete some users first." */
+  readonly user_add_user_msg_limit_msg: string;
+  /** "The limit has been reached" */
+  readonly user_add_user_msg_limit_title: string;
+  /** "Delete user successful." */
+  readonly user_deluser_success_msg: string;
+  /** "Invitation has been sent successfully." */
+  readonly user_extenuser_success_msg: string;
+  /** "Tamso is offline. Please contact the admin to check Tamso's status." */
+  readonly user_offline_description: string;
+  /** "Your account or cloud server has changed. Please log in again." */
+  readonly user_or_cloud_change_message: string;
+  /** "Account Changed" */
+  readonly user_or_cloud_change_title: string;
+  /** "Accepted" */
+  readonly user_tab_active: string;
+  /** "New Tamso X owner" */
+  readonly user_tab_change_pair_sso: string;
+  /** "All data of this user will be deleted and can’t be restored anymore, are you sure you still want to delete?" */
+  readonly user_tab_deluser_sso_dialog_content: string;
+  /** "Expired" */
+  readonly user_tab_expired: string;
+  /** "Resend" */
+  readonly user_tab_extend_invitation: string;
+  /** "Waiting" */
+  readonly user_tab_invited: string;
+  /** "Restricted user" */
+  readonly user_tab_restricted: string;
+  /** "Tamso X will be more fun with friends, invite them to join your Tamso X." */
+  readonly usertab_list_error_msg: string;
+  /** "No Users Yet" */
+  readonly usertab_list_error_title: string;
+  /** "Bit Rate" */
+  readonly video_info_bitrate: string;
+  /** "Codec" */
+  readonly video_info_codec: string;
+  /** "Container" */
+  readonly video_info_container: string;
+  /** "Detailed Info" */
+  readonly video_info_detail_info: string;
+  /** "Duration" */
+  readonly video_info_duration: string;
+  /** "Frame Rate" */
+  readonly video_info_framerate: string;
+  /** "Level" */
+  readonly video_info_level: string;
+  /** "Profile" */
+  readonly video_info_profile: string;
+  /** "Auto" */
+  readonly video_quality_auto: string;
+  /** "Original {0} Video" */
+  video_quality_original(a0: unknown): string;
+  /** "Pre-transcoded" */
+  readonly video_quality_pretranscode: string;
+  /** "Low Quality" */
+  readonly video_quality_ql: string;
+  /** "Medium Quality" */
+  readonly video_quality_qm: string;
+  /** "Normal Quality (Up to 1080p)" */
+  readonly video_quality_qn: string;
+  /** "Failed to get video m3u8 file." */
+  readonly videoplayer_client_m3u8mgr_path_error: string;
+  /** "Failed to parse video m3u8 file." */
+  readonly videoplayer_client_m3u8parser_error: string;
+  /** "Failed to get video m3u8 or ts file." */
+  readonly videoplayer_client_notfound_error: string;
+  /** "Failed to establish p2p connection." */
+  readonly videoplayer_client_p2p_error_connection: string;
+  /** "Failed to get p2p connection information." */
+  readonly videoplayer_client_p2p_error_info_not_exist: string;
+  /** "Video Play" */
+  readonly videoplayer_error_video_play: string;
+  /** "Failed to play this video." */
+  readonly videoplayer_failed: string;
+  /** "Transcoding... please wait" */
+  readonly videoplayer_loading_transcode_quality: string;
+  /** "Play with Specific Quality" */
+  readonly videoplayer_play_specific_quality: string;
+  /** "Select Video Quality" */
+  readonly videoplayer_select_quality: string;
+  /** "Failed due to unsupported audio codec." */
+  readonly videoplayer_transcode_audio_codec_unsupport: string;
+  /** "Can't play transcoded video due to unsupported audio codec({0})" */
+  videoplayer_transcode_audio_error_acodec(a0: number): string;
+  /** "Failed to transcode due to quota exceeded." */
+  readonly videoplayer_transcode_cache_quota_exceeded: string;
+  /** "Failed to open file." */
+  readonly videoplayer_transcode_cannot_open_file: string;
+  /** "Failed to start transcoding, please try to play with other formats." */
+  readonly videoplayer_transcode_cannot_start: string;
+  /** "Failed to create transcode target file." */
+  readonly videoplayer_transcode_create_cache_path_fail: string;
+  /** "Create Compatible Video" */
+  readonly videoplayer_transcode_create_compatible_video: string;
+  /** "Failed to delete file." */
+  readonly videoplayer_transcode_delete_file_fail: string;
+  /** "Failed to run transcode service" */
+  readonly videoplayer_transcode_died: string;
+  /** "Failed to transcode." */
+  readonly videoplayer_transcode_error: string;
+  /** "Failed to play due to file access error, please try again later." */
+  readonly videoplayer_transcode_file_locked: string;
+  /** "The destination path does not exist." */
+  readonly videoplayer_transcode_file_not_exist: string;
+  /** "This video cannot be converted because we don’t support this file format." */
+  readonly videoplayer_transcode_format_error: string;
+  /** "Failed to get file attribute." */
+  readonly videoplayer_transcode_get_attribute_fail: string;
+  /** "Failed to get media file." */
+  readonly videoplayer_transcode_get_cache_path_fail: string;
+  /** "Failed to get configuration." */
+  readonly videoplayer_transcode_get_config_fail: string;
+  /** "Failed to retrieve media information." */
+  readonly videoplayer_transcode_get_metadata_fail: string;
+  /** "Encountered error due to no file attribute." */
+  readonly videoplayer_transcode_no_attribute: string;
+  /** "Failed to get media m3u8 file." */
+  readonly videoplayer_transcode_open_m3u8_fail: string;
+  /** "Failed to open output file." */
+  readonly videoplayer_transcode_open_stream_fail: string;
+  /** "Storage quota exceeded. Please verify Storage space available." */
+  readonly videoplayer_transcode_quota_full: string;
+  /** "Transcoding is not available, please try it later or choose to play the original file." */
+  readonly videoplayer_transcode_reach_max: string;
+  /** "Realtime transcode exceeds hardware capability. We will schedule background transcode automatically. Please check again later." */
+  readonly videoplayer_transcode_realtime_not_fast: string;
+  /** "Failed to stream video file in real-time." */
+  readonly videoplayer_transcode_realtime_same_file: string;
+  /** "Failed to set file attribute." */
+  readonly videoplayer_transcode_set_attribute_fail: string;
+  /** "Temperature is too high, please allow your device to cool down and try again." */
+  readonly videoplayer_transcode_thermal_too_high: string;
+  /** "Failed due to requesting unknown quality." */
+  readonly videoplayer_transcode_unknown_quality: string;
+  /** "Failed due to unsupported video codec." */
+  readonly videoplayer_transcode_video_codec_unsupport: string;
+  /** "Failed due to unsupported video format." */
+  readonly videoplayer_transcode_video_container_unsupport: string;
+  /** "Can't play transcoded video due to unsupported video codec({0})" */
+  videoplayer_transcode_video_error_vcodec(a0: number): string;
+  /** "Can't play a transcoded video in DIRadi folder" */
+  readonly videoplayer_transcode_video_error_diradi: string;
+  /** "Transcoding may take a while, are you sure?" */
+  readonly videoplayer_transcode_video_msg: string;
+  /** "Transcode Video" */
+  readonly videoplayer_transcode_video_title: string;
+  /** "Failed due to incorrect HLS video duration." */
+  readonly videoplayer_transcode_wrong_hls_duration: string;
+  /** "Failed to play due to unsupported quality value." */
+  readonly videoplayer_transcode_wrong_quality: string;
+  /** "Try original?" */
+  readonly videoplayer_try_orginal: string;
+  /** "Sorry, we don't support transcoding for virtual files." */
+  readonly videoplayer_unable_to_transcode_msg: string;
+  /** "Unable to Transcode" */
+  readonly videoplayer_unable_to_transcode_title: string;
+  /** "Cannot play this video since the format is not supported by the native player of this phone." */
+  readonly videoplayer_unsupport_format: string;
+  /** "This video is a mp4 file already. It does not need to be transcoded." */
+  readonly videoplayer_video_transcoding_msg: string;
+  /** "Video Transcoding" */
+  readonly videoplayer_video_transcoding_title: string;
+  /** "The volume is encrypted. Please contact the Tamso owner for further help." */
+  readonly volume_decrypt_not_admin_dialog_description: string;
+  /** "Volume is encrypted" */
+  readonly volume_decrypt_not_admin_dialog_title: string;
+  /** "Decrypt" */
+  readonly volume_decrypt_unlock_button: string;
+  /** "This volume is encrypted, please enter the password to decrypt it." */
+  readonly volume_decrypt_unlock_description: string;
+  /** "Your encryption password is required every time {0} restarts." */
+  volume_decrypt_unlock_dialog_description(a0: unknown): string;
+  /** "Having trouble decrypting your {0}?" */
+  volume_decrypt_unlock_dialog_info(a0: unknown): string;
+  /** "Your encryption password is required every time your {0} restarts. See more information %here%.\n\nUnfortunately, we could not access your data or restore the encryption password due to privacy. We apologize for the inconvenience. If you have a problem decrypting your {0}, %support% for more help." */
+  volume_decrypt_unlock_dialog_info_description(a0: unknown): string;
+  /** "Decrypt" */
+  readonly volume_decrypt_unlock_dialog_ok: string;
+  /** "Enter encryption password" */
+  readonly volume_decrypt_unlock_dialog_password_hint: string;
+  /** "Invalid password. Please try again. \nThe key file can be used to decrypt your {0} if it was previously downloaded." */
+  volume_decrypt_unlock_dialog_password_wrong(a0: unknown): string;
+  /** "Decrypt Your {0}" */
+  volume_decrypt_unlock_dialog_title(a0: unknown): string;
+  /** "Unknown error occurred. Please check the connection status of your {0} and try again." */
+  volume_decrypt_unlock_dialog_unknown_error(a0: unknown): string;
+  /** "Volume is encrypted" */
+  readonly volume_decrypt_unlock_title: string;
+  /** "This might take a while." */
+  readonly volume_decrypt_unlocking_dialog_description: string;
+  /** "Decrypting …" */
+  readonly volume_decrypt_unlocking_dialog_title: string;
+  /** "Bug Fixes and Enhancements" */
+  readonly whats_new_dialog_section_header_bugs: string;
+  /** "New Features" */
+  readonly whats_new_dialog_section_header_features: string;
+  /** "What's New" */
+  readonly whats_new_dialog_title: string;
+  /** "Tamso" */
+  readonly which_tamso_page_tamso: string;
+  /** "Tamso X" */
+  readonly which_tamso_page_tamso_x: string;
+  /** "Skip for now" */
+  readonly which_tamso_page_skip: string;
+  /** "Welcome!\nWhich device would you like to set up?" */
+  readonly which_tamso_page_title: string;
+  /** "You can set up WiFi for future use even if your Tamso X is currently connected to your WiFi access point via ethernet cable. Would you like to set it up now? " */
+  readonly wifi_ask_setup_dialog_description: string;
+  /** "Setup WiFi?" */
+  readonly wifi_ask_setup_dialog_title: string;
+  /** "The light is blinking yellow" */
+  readonly wifi_connection_page_bt_timeout_check: string;
+  /** "Please press the reset button for 5 seconds and wait for 2-3 minutes until the LED indicator blinks yellow.\nThen place your Tamso X and Smart Device near your WiFi Router to continue." */
+  readonly wifi_connection_page_bt_timeout_description: string;
+  /** "Bluetooth timeout" */
+  readonly wifi_connection_page_bt_timeout_title: string;
+  /** "Go to WiFi Settings" */
+  readonly wifi_connection_page_change_button: string;
+  /** "To complete setup your Tamso X and this device must be on the same network.\n\nPlease open your settings and select the network you'd like this device to join. Return to Tamso eQ App once connected." */
+  readonly wifi_connection_page_change_description: string;
+  /** "Change WiFi network for this mobile device" */
+  readonly wifi_connection_page_change_title: string;
+  /** "Connecting to your Home WiFi network" */
+  readonly wifi_connection_page_connecting: string;
+  /** "Connect Tamso X to your WiFi network and continue setup." */
+  readonly wifi_connection_page_description: string;
+  /** "Select Home WiFi for Tamso X" */
+  readonly wifi_connection_page_list_title: string;
+  /** "Tamso X can’t find the same WiFi network this mobile device is using. Please place your Tamso X and Smartphone near your home WiFi Router and tap Try Again." */
+  readonly wifi_connection_page_no_current_description: string;
+  /** "Can’t find the same WiFi" */
+  readonly wifi_connection_page_no_current_title: string;
+  /** "Other..." */
+  readonly wifi_connection_page_others: string;
+  /** "Other WiFi networks" */
+  readonly wifi_connection_page_section_available: string;
+  /** "Phone Currently Connected" */
+  readonly wifi_connection_page_section_current: string;
+  /** "Connect Tamso X to Home WiFi" */
+  readonly wifi_connection_page_title: string;
+  /** "Connect to another WiFi" */
+  readonly wifi_connection_page_try_another: string;
+  /** "Make sure you are not using a guest network for Tamso X to connect which will cause app connection failure to Tamso X." */
+  readonly wifi_connection_page_warning_guest_network: string;
+  /** "For security reason, this app doesn't support WEP WiFi connection." */
+  readonly wifi_connection_page_wep_warning_description: string;
+  /** "WiFi Connection" */
+  readonly wifi_connection_page_wep_warning_title: string;
+  /** "Please turn on Wi-Fi in iOS Settings to continue." */
+  readonly wifi_disable_ios_dialog_message: string;
+  /** "Wi-Fi is Off" */
+  readonly wifi_disable_ios_dialog_title: string;
+  /** "Check WiFi Settings" */
+  readonly wifi_disable_page_btn: string;
+  /** "Your mobile device isn’t connected to the internet, check WiFi settings and your internet connections." */
+  readonly wifi_disable_page_description: string;
+  /** "Oh no!\nTrouble connecting" */
+  readonly wifi_disable_page_title: string;
+  /** "Try Again" */
+  readonly wifi_fail_button: string;
+  /** "Connect to another WiFi" */
+  readonly wifi_fail_choose_another_network: string;
+  /** "Make sure your mobile device and Tamso X are connected to the same\nWi-Fi network as below:" */
+  readonly wifi_fail_description: string;
+  /** "Connect an Ethernet cable from your router to Tamso X" */
+  readonly wifi_fail_guide_ethernet: string;
+  /** "Explore a solution for a known issue on old firmware" */
+  readonly wifi_fail_guide_firmware: string;
+  /** "Reset network of Tamso X to re-do WiFi setup" */
+  readonly wifi_fail_guide_reset_network: string;
+  /** "A connection test is already running. Please wait." */
+  readonly wifi_fail_test_already_testing: string;
+  /** "Connection failed" */
+  readonly wifi_fail_title: string;
+  /** "Please enter correct password" */
+  readonly wifi_password_incorrect: string;
+  /** "Please enter correct password or make sure your security is correct." */
+  readonly wifi_password_incorrect_other_network: string;
+  /** "Enter the password for \"{0}\"" */
+  wifi_password_page_description(a0: unknown): string;
+  /** "WiFi Password" */
+  readonly wifi_password_page_title: string;
+  /** "WiFi network" */
+  readonly wifi_password_ssid_label: string;
+  /** "Connection failure could be due to a weak WiFi connection. Please place Tamso X near your router and tap OK." */
+  readonly wifi_setup_page_signal_dialog_message: string;
+  /** "WiFi signal strength" */
+  readonly wifi_setup_page_signal_dialog_title: string;
+  /** "You won't be on the same WiFi network as your mobile device. Are you sure you still want to connect to {0}?" */
+  wifi_setup_page_ssid_dialog_message(a0: unknown): string;
+  /** "Connect" */
+  readonly wifi_setup_page_ssid_dialog_ok: string;
+  /** "Different WiFi Network" */
+  readonly wifi_setup_page_ssid_dialog_title: string;
+  /** "Connected to your Home WiFi network" */
+  readonly wifi_success_title: string;
+  /** "Set up over Bluetooth" */
+  readonly xtm_connect_over_bluetooth: string;
+  /** "No internet connection detected" */
+  readonly xtm_led_blinking_blue_subtitle: string;
+  /** "Blinking blue" */
+  readonly xtm_led_blinking_blue_title: string;
+  /** "System error, power cycle and try again" */
+  readonly xtm_led_blinking_red_subtitle: string;
+  /** "Blinking red" */
+  readonly xtm_led_blinking_red_title: string;
+  /** "Device is booting up or shutting down" */
+  readonly xtm_led_blinking_white_subtitle: string;
+  /** "Blinking white" */
+  readonly xtm_led_blinking_white_title: string;
+  /** "Device is ready for set up" */
+  readonly xtm_led_blinking_yellow_subtitle: string;
+  /** "Blinking yellow" */
+  readonly xtm_led_blinking_yellow_title: string;
+  /** "All systems normal" */
+  readonly xtm_led_solid_blue_subtitle: string;
+  /** "Solid blue" */
+  readonly xtm_led_solid_blue_title: string;
+  /** "Bluetooth connection has timed out, press reset pin for 5 secs to reconnect" */
+  readonly xtm_led_solid_yellow_subtitle: string;
+  /** "Solid yellow" */
+  readonly xtm_led_solid_yellow_title: string;
+  /** "The LED is a status indicator for your Tamso X unit" */
+  readonly xtm_led_status_bottom_sheet_subtitle: string;
+  /** "LED Status" */
+  readonly xtm_led_status_bottom_sheet_title: string;
+  /** "Check to ensure you have all the accessories needed for setup." */
+  readonly xtm_missing_bottom_sheet_subtitle: string;
+  /** "Missing Anything?" */
+  readonly xtm_missing_bottom_sheet_title: string;
+  /** "You can set up Tamso X over Bluetooth with your WiFi network instead." */
+  readonly xtm_missing_ethernet_cable_subtitle: string;
+  /** "I don't have an Ethernet cable" */
+  readonly xtm_missing_ethernet_cable_title: string;
+  /** "WiFi password is required when you set up Tamso X over Bluetooth, contact your ISP for help or set up via Ethernet." */
+  readonly xtm_missing_forget_wifi_password_subtitle: string;
+  /** "I don't remember my WiFi password" */
+  readonly xtm_missing_forget_wifi_password_title: string;
+  /** "Tamso X requires WiFi and internet to work." */
+  readonly xtm_missing_no_wifi_subtitle: string;
+  /** "I don't have WiFi access" */
+  readonly xtm_missing_no_wifi_title: string;
+  /** "Tamso X has to work with power cord, please contact Tamso Support." */
+  readonly xtm_missing_power_cord_subtitle: string;
+  /** "Tamso X didn't come with a power cord" */
+  readonly xtm_missing_power_cord_title: string;
+  /** "Connect an Ethernet cable from your router to Tamso X." */
+  readonly xtm_promote_ethernet_description: string;
+  /** "Set up your Tamso X via Ethernet" */
+  readonly xtm_promote_ethernet_title: string;
+  /** "The light is blinking yellow and I have forgotten the previous Bluetooth pairing record." */
+  readonly xtm_reset_tamso_confirm: string;
+  /** "Please wait for 2-3 minutes until the LED indicator blinks yellow. If you have paired with this Tamso X before, please forget this device in the iOS or Android Bluetooth settings before continuing." */
+  readonly xtm_reset_tamso_description: string;
+  /** "Resetting your Tamso X" */
+  readonly xtm_reset_tamso_title: string;
+  /** "Set up over Ethernet" */
+  readonly xtm_setup_over_ethernet: string;
+}
+
+/** The message accessor; any two instances answer the same, in the process-wide current locale. */
+export class S {
+  private static latest: S | undefined;
+
+  /** The delegate that the root view hands to the UI toolkit. */
+  static readonly delegate = new AppLocalizationDelegate();
+
+  /** The accessor made by the latest `S.load`; raises while no locale has been loaded. */
+  static get current(): S {
+    if (S.latest === undefined) throw new Error("S.current was read before any S.load");
+    return S.latest;
+  }
+
+  /**
+   * Registers the catalog of a locale (or of a locale name), makes its name the default locale and
+   * a new accessor the current one; the returned promise is already settled.
+   */
+  static load(locale: Locale | string): Promise<S> {
+    const localeName = canonicalizedLocale(localeNameOf(locale));
+    // The catalogs ship with the application, so registration is done before this returns.
+    void initializeMessages(localeName);
+    setDefaultLocale(localeName);
+    const instance = new S();
+    S.latest = instance;
+    return Promise.resolve(instance);
+  }
+
+  /** The accessor of the context's nearest localization scope; raises when there is none. */
+  static of(context: LocalizationContext): S {
+    const s = S.maybeOf(context);
+    if (s === undefined) throw new Error("S.of: the context has no localization scope holding S");
+    return s;
+  }
+
+  /** The accessor of the context's nearest localization scope, or nothing. */
+  static maybeOf(context: LocalizationContext): S | undefined {
+    return context.localizations ?? undefined;
+  }
+}
+
+// Keys used with one fixed argument: their accessors take none and pass this value.
+const fixedArguments: Readonly<Record<string, unknown>> = {
+  backup_done_remaind_description: "%count%",
+  chat_room_page_reply_title: "",
+  common_cannot_create_with_the_symbol: "^",
+  indexing_error_atleast_ai_version: "2.3.2",
+  invalid_filename_char_not_allowed: "\\ / : * ? \" < > |",
+  invalid_filename_max_length: 255,
+  invalid_filename_start_with_dot: ".",
+};
+
+const noArguments: readonly unknown[] = [];
+
+// Each accessor builds its English text and asks the lookup for the current locale's text; the
+// English text is the answer when no catalog serves the locale or the key.
+keys.forEach((key, i) => {
+  const template = texts[i]!;
+  const fixed = Object.hasOwn(fixedArguments, key) ? [fixedArguments[key]] : undefined;
+  Object.defineProperty(
+    S.prototype,
+    key,
+    argumentCounts[i] === "0"
+      ? { get: () => lookupMessage(template, key, noArguments) }
+      : fixed !== undefined
+        ? { get: () => lookupMessage(formatMessage(template, fixed), key, fixed) }
+        : { value: (...args: unknown[]) => lookupMessage(formatMessage(template, args), key, args) },
+  );
+});

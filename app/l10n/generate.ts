@@ -1,0 +1,325 @@
+// Writes the message accessor `S` (app/src/generated/l10n.ts) and the English catalog
+// (app/src/generated/intl/messages_en.ts) from the source table messages_en.tsv beside this file.
+// Run from the repository root: npx tsx app/l10n/generate.ts
+import { readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+/** The kind of one message argument: a text, a whole number or any value. */
+export type ArgumentKind = "text" | "int" | "any";
+
+/** One row of the source table, with its text unescaped. */
+export interface MessageRow {
+  readonly key: string;
+  readonly kind: "plain" | "param";
+  /** The number of the message function ("m0" to ...), for a key with arguments. */
+  readonly functionNumber: number | undefined;
+  readonly argumentKinds: readonly ArgumentKind[];
+  /** The one argument that the accessor always passes, for the keys used with a fixed value. */
+  readonly fixedArgument: string | number | undefined;
+  /** "given": wording fixed by the product; "own": wording of our own, free to improve. */
+  readonly wording: "given" | "own";
+  readonly text: string;
+}
+
+const header = "key\tkind\tfunction\targuments\tfixed\twording\ttext";
+const here = dirname(fileURLToPath(import.meta.url));
+const sourcePath = join(here, "messages_en.tsv");
+const generatedDir = join(here, "..", "src", "generated");
+const banner = (what: string) =>
+  `// Generated from app/l10n/messages_en.tsv by \`npx tsx app/l10n/generate.ts\`: ${what}.\n` +
+  "// Do not edit by hand; change the table and run the command again.\n";
+
+// Texts are stored on one line: "\\" is a backslash, "\n" a line break and "\t" a tab.
+function unescapeText(cell: string, where: string): string {
+  return cell.replace(/\\(.?)/g, (_, c: string) => {
+    if (c === "\\") return "\\";
+    if (c === "n") return "\n";
+    if (c === "t") return "\t";
+    throw new Error(`${where}: unknown escape "\\${c}" in the text`);
+  });
+}
+
+function placeholderIndices(text: string): Set<number> {
+  return new Set([...text.matchAll(/\{(\d+)\}/g)].map((m) => Number(m[1])));
+}
+
+/** Reads and checks the source table; every inconsistency is reported with its line. */
+export function parseTable(source: string): MessageRow[] {
+  const lines = source.split("\n");
+  if (lines.at(-1) === "") lines.pop();
+  if (lines[0] !== header) throw new Error(`line 1: the header must be "${header}"`);
+  const rows: MessageRow[] = [];
+  const seen = new Set<string>();
+  let nextFunction = 0;
+  lines.slice(1).forEach((line, index) => {
+    const where = `line ${index + 2}`;
+    const cells = line.split("\t");
+    if (cells.length !== 7) throw new Error(`${where}: 7 tab-separated cells expected`);
+    const [key, kind, fn, args, fixed, wording, textCell] = cells as [
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+      string,
+    ];
+    if (!/^[A-Za-z0-9_]{1,70}$/.test(key)) throw new Error(`${where}: bad key "${key}"`);
+    if (seen.has(key)) throw new Error(`${where}: key "${key}" appears twice`);
+    seen.add(key);
+    if (wording !== "given" && wording !== "own") throw new Error(`${where}: bad wording`);
+    const text = unescapeText(textCell, where);
+    const used = placeholderIndices(text);
+    if (kind === "plain") {
+      if (fn !== "" || args !== "" || fixed !== "") {
+        throw new Error(`${where}: a plain text has no function, arguments or fixed value`);
+      }
+      if (used.size > 0) throw new Error(`${where}: a plain text holds a placeholder`);
+      rows.push({
+        key,
+        kind,
+        functionNumber: undefined,
+        argumentKinds: [],
+        fixedArgument: undefined,
+        wording,
+        text,
+      });
+      return;
+    }
+    if (kind !== "param") throw new Error(`${where}: kind must be "plain" or "param"`);
+    if (fn !== `m${nextFunction}`) throw new Error(`${where}: function m${nextFunction} expected`);
+    const argumentKinds = args.split(",") as ArgumentKind[];
+    if (!argumentKinds.every((a) => a === "text" || a === "int" || a === "any")) {
+      throw new Error(`${where}: arguments must be text, int or any`);
+    }
+    const n = argumentKinds.length;
+    if (used.size !== n || [...used].some((i) => i >= n)) {
+      throw new Error(`${where}: the text must use each of {0} to {${n - 1}}`);
+    }
+    let fixedArgument: string | number | undefined;
+    if (fixed !== "") {
+      fixedArgument = JSON.parse(fixed) as string | number;
+      if (n !== 1 || (typeof fixedArgument !== "string" && typeof fixedArgument !== "number")) {
+        throw new Error(`${where}: a fixed argument is one text or number`);
+      }
+    }
+    rows.push({
+      key,
+      kind,
+      functionNumber: nextFunction++,
+      argumentKinds,
+      fixedArgument,
+      wording,
+      text,
+    });
+  });
+  return rows;
+}
+
+// A one-line doc comment showing the English text.
+function docComment(text: string): string {
+  return `/** ${JSON.stringify(text).replaceAll("*/", "*\\/")} */`;
+}
+
+const typeOf: Record<ArgumentKind, string> = { text: "string", int: "number", any: "unknown" };
+
+function renderMessagesEn(rows: readonly MessageRow[]): string {
+  const counts = rows.map((r) => r.argumentKinds.length).join("");
+  return `${banner("the English catalog")}import { buildCatalogTable, type MessageEntry, MessageLookupByLibrary } from "./message_lookup";
+
+/** Every message key in catalog order; the catalogs of all locales hold these keys in this order. */
+export const keys: readonly string[] = \`${rows.map((r) => r.key).join("\n")}\`.split("\\n");
+
+/** The number of positional arguments of each key's message in catalog order ("0": a fixed text). */
+export const argumentCounts = "${counts}";
+
+/** The English text of each key in catalog order; {0} to {3} stand for the arguments. */
+export const texts: readonly string[] = [
+${rows.map((r) => `  ${JSON.stringify(r.text)},`).join("\n")}
+];
+
+/** The English catalog: locale "en", a table of ${rows.length} entries built on first use. */
+export class MessageLookup extends MessageLookupByLibrary {
+  override readonly localeName = "en";
+  private table: Map<string, MessageEntry> | undefined;
+
+  /** The table from key to entry: a fixed text, or the message function of a key with arguments. */
+  override get messages(): ReadonlyMap<string, MessageEntry> {
+    this.table ??= buildCatalogTable(keys, argumentCounts, texts);
+    return this.table;
+  }
+}
+
+/** The one English catalog object of the process. */
+export const messages = new MessageLookup();
+`;
+}
+
+function renderMember(row: MessageRow): string {
+  const doc = docComment(row.text);
+  if (row.kind === "plain" || row.fixedArgument !== undefined) {
+    return `  ${doc}\n  readonly ${row.key}: string;`;
+  }
+  const params = row.argumentKinds.map((kind, i) => `a${i}: ${typeOf[kind]}`).join(", ");
+  return `  ${doc}\n  ${row.key}(${params}): string;`;
+}
+
+function renderL10n(rows: readonly MessageRow[]): string {
+  const fixed = rows
+    .filter((r) => r.fixedArgument !== undefined)
+    .map((r) => `  ${r.key}: ${JSON.stringify(r.fixedArgument)},`)
+    .join("\n");
+  return `${banner("the message accessor S and its delegate")}import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
+import { initializeMessages } from "./intl/messages_all";
+import { argumentCounts, keys, texts } from "./intl/messages_en";
+
+/** A locale as the platform reports it, with retired language and country codes already replaced. */
+export interface Locale {
+  readonly languageCode: string;
+  readonly scriptCode?: string;
+  readonly countryCode?: string;
+}
+
+/** What the UI layer passes as a view context: the accessor held by its nearest localization scope. */
+export interface LocalizationContext {
+  readonly localizations?: S | null;
+}
+
+// The locale name of a locale: the language alone when the country is present but empty,
+// otherwise language, script and country joined by "_".
+function localeNameOf(locale: Locale | string): string {
+  if (typeof locale === "string") return locale;
+  if (locale.countryCode === "") return locale.languageCode;
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part) => part !== undefined && part !== "")
+    .join("_");
+}
+
+/** The delegate through which the UI toolkit asks for the accessor of a locale. */
+export class AppLocalizationDelegate {
+  /** The eight supported locales, in the order the language page offers them. */
+  readonly supportedLocales: readonly Locale[] = [
+    { languageCode: "en" },
+    { languageCode: "de" },
+    { languageCode: "es" },
+    { languageCode: "fr" },
+    { languageCode: "it" },
+    { languageCode: "ja" },
+    { languageCode: "zh", countryCode: "CN" },
+    { languageCode: "zh", countryCode: "TW" },
+  ];
+
+  /** Whether the locale's language is one of the supported ones; country and script are not compared. */
+  isSupported(locale: Locale): boolean {
+    return this.supportedLocales.some((each) => each.languageCode === locale.languageCode);
+  }
+
+  /** Loads the accessor of a locale (\`S.load\`). */
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+
+  /** Never: the accessor is reloaded only when the resolved locale changes. */
+  shouldReload(_old: AppLocalizationDelegate): boolean {
+    return false;
+  }
+}
+
+/**
+ * The message accessor: one member per message key, named as the key. A plain text is a
+ * read-only property, a text with arguments an operation taking them in the order {0}, {1} ...
+ * Every member answers in the current locale, or in English when no catalog holds the key.
+ */
+export interface S {
+${rows.map(renderMember).join("\n")}
+}
+
+/** The message accessor; any two instances answer the same, in the process-wide current locale. */
+export class S {
+  private static latest: S | undefined;
+
+  /** The delegate that the root view hands to the UI toolkit. */
+  static readonly delegate = new AppLocalizationDelegate();
+
+  /** The accessor made by the latest \`S.load\`; raises while no locale has been loaded. */
+  static get current(): S {
+    if (S.latest === undefined) throw new Error("S.current was read before any S.load");
+    return S.latest;
+  }
+
+  /**
+   * Registers the catalog of a locale (or of a locale name), makes its name the default locale and
+   * a new accessor the current one; the returned promise is already settled.
+   */
+  static load(locale: Locale | string): Promise<S> {
+    const localeName = canonicalizedLocale(localeNameOf(locale));
+    // The catalogs ship with the application, so registration is done before this returns.
+    void initializeMessages(localeName);
+    setDefaultLocale(localeName);
+    const instance = new S();
+    S.latest = instance;
+    return Promise.resolve(instance);
+  }
+
+  /** The accessor of the context's nearest localization scope; raises when there is none. */
+  static of(context: LocalizationContext): S {
+    const s = S.maybeOf(context);
+    if (s === undefined) throw new Error("S.of: the context has no localization scope holding S");
+    return s;
+  }
+
+  /** The accessor of the context's nearest localization scope, or nothing. */
+  static maybeOf(context: LocalizationContext): S | undefined {
+    return context.localizations ?? undefined;
+  }
+}
+
+// Keys used with one fixed argument: their accessors take none and pass this value.
+const fixedArguments: Readonly<Record<string, unknown>> = {
+${fixed}
+};
+
+const noArguments: readonly unknown[] = [];
+
+// Each accessor builds its English text and asks the lookup for the current locale's text; the
+// English text is the answer when no catalog serves the locale or the key.
+keys.forEach((key, i) => {
+  const template = texts[i]!;
+  const fixed = Object.hasOwn(fixedArguments, key) ? [fixedArguments[key]] : undefined;
+  Object.defineProperty(
+    S.prototype,
+    key,
+    argumentCounts[i] === "0"
+      ? { get: () => lookupMessage(template, key, noArguments) }
+      : fixed !== undefined
+        ? { get: () => lookupMessage(formatMessage(template, fixed), key, fixed) }
+        : { value: (...args: unknown[]) => lookupMessage(formatMessage(template, args), key, args) },
+  );
+});
+`;
+}
+
+/** The contents of the two generated files for a source table. */
+export function generate(source: string): { l10n: string; messagesEn: string } {
+  const rows = parseTable(source);
+  return { l10n: renderL10n(rows), messagesEn: renderMessagesEn(rows) };
+}
+
+/** Where the generated files are written. */
+export const outputPaths = {
+  l10n: join(generatedDir, "l10n.ts"),
+  messagesEn: join(generatedDir, "intl", "messages_en.ts"),
+};
+
+/** The source table kept in the repository. */
+export function readSource(): string {
+  return readFileSync(sourcePath, "utf8");
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { l10n, messagesEn } = generate(readSource());
+  writeFileSync(outputPaths.l10n, l10n);
+  writeFileSync(outputPaths.messagesEn, messagesEn);
+  console.log(`wrote ${outputPaths.l10n} and ${outputPaths.messagesEn}`);
+}

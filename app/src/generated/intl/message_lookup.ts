@@ -1,0 +1,199 @@
+// The message-lookup facility behind `S`: a process-wide default locale, a lookup object that
+// starts as a placeholder answering every lookup in English and becomes a composite of the
+// registered catalogs, and the locale-name rules used to match a name against the catalogs.
+// Written by hand; the catalogs and `S` are generated on top of it.
+
+/** A message function: takes the positional arguments of its key and returns the finished text. */
+export type MessageFunction = (...args: readonly unknown[]) => string;
+
+/** One entry of a catalog's table: a fixed text, or the message function of a key with arguments. */
+export type MessageEntry = string | MessageFunction;
+
+/** The text form of one message argument: a text unchanged, a number in plain decimal digits. */
+export function argumentText(value: unknown): string {
+  return String(value);
+}
+
+const placeholderPattern = /\{(\d+)\}/g;
+
+/**
+ * Puts argument i in place of every {i} of a template, in one pass, so braces or percent signs
+ * inside an argument are never substituted again. There is no plural, select or number
+ * formatting and apostrophes are ordinary characters; a placeholder without an argument stays.
+ */
+export function formatMessage(template: string, args: readonly unknown[]): string {
+  if (!template.includes("{")) return template;
+  return template.replace(placeholderPattern, (placeholder, index: string) => {
+    const i = Number(index);
+    return i < args.length ? argumentText(args[i]) : placeholder;
+  });
+}
+
+/** Builds a catalog's table from its texts in catalog order: a fixed text, or a message function. */
+export function buildCatalogTable(
+  keys: readonly string[],
+  argumentCounts: string,
+  texts: readonly string[],
+): Map<string, MessageEntry> {
+  const table = new Map<string, MessageEntry>();
+  for (let i = 0; i < keys.length; i++) {
+    const text = texts[i]!;
+    table.set(
+      keys[i]!,
+      argumentCounts[i] === "0" ? text : (...args: readonly unknown[]) => formatMessage(text, args),
+    );
+  }
+  return table;
+}
+
+/** A catalog of one locale: its name and its table from key to entry. */
+export abstract class MessageLookupByLibrary {
+  /** The locale name of the catalog, such as "en" or "zh_TW". */
+  abstract readonly localeName: string;
+
+  /** The table from key to entry; a catalog may build it on first use. */
+  abstract readonly messages: ReadonlyMap<string, MessageEntry>;
+
+  /** The catalog's text for a key applied to the arguments, or the English text when it lacks the key. */
+  lookupMessage(englishText: string, key: string, args: readonly unknown[]): string {
+    const entry = this.messages.get(key);
+    if (entry === undefined) return englishText;
+    return typeof entry === "string" ? entry : entry(...args);
+  }
+}
+
+/** A catalog finder: the catalog for a locale name, or nothing. */
+export type CatalogFinder = (localeName: string) => MessageLookupByLibrary | undefined;
+
+interface MessageLookup {
+  lookupMessage(englishText: string, key: string, args: readonly unknown[]): string;
+}
+
+/** The lookup of a process that has registered no catalog yet: every text is the English one. */
+const placeholderLookup: MessageLookup = {
+  lookupMessage: (englishText) => englishText,
+};
+
+/** The lookup over every registered catalog, keyed by the names they were registered under. */
+export class CompositeMessageLookup implements MessageLookup {
+  /** The registered catalogs by locale name; an entry is never replaced or removed. */
+  readonly availableMessages = new Map<string, MessageLookupByLibrary>();
+  private lastLocaleName: string | undefined;
+  private lastCatalog: MessageLookupByLibrary | undefined;
+
+  /** Whether a catalog is registered under exactly this name. */
+  localeExists(localeName: string): boolean {
+    return this.availableMessages.has(localeName);
+  }
+
+  /** The current locale's text for a key, or the English text when no catalog serves the locale or the key. */
+  lookupMessage(englishText: string, key: string, args: readonly unknown[]): string {
+    const catalog = this.catalogFor(getDefaultLocale());
+    return catalog === undefined
+      ? englishText
+      : catalog.lookupMessage(englishText, key, args);
+  }
+
+  /**
+   * Registers the catalog that the finder gives for the canonical form of a name, under the name
+   * and its canonical form; a name registered before is left alone.
+   */
+  addLocale(localeName: string, findLocale: CatalogFinder): void {
+    if (this.localeExists(localeName)) return;
+    const canonical = canonicalizedLocale(localeName);
+    const catalog = findLocale(canonical);
+    if (catalog === undefined) return;
+    this.availableMessages.set(localeName, catalog);
+    this.availableMessages.set(canonical, catalog);
+    // A name resolved before this registration may now resolve to the new catalog.
+    this.lastLocaleName = undefined;
+    this.lastCatalog = undefined;
+  }
+
+  // Lookups in one language skip the name verification: the last resolution is remembered.
+  private catalogFor(localeName: string): MessageLookupByLibrary | undefined {
+    if (localeName !== this.lastLocaleName) {
+      const verified = verifiedLocale(
+        localeName,
+        (name) => this.localeExists(name),
+        (name) => name,
+      );
+      this.lastLocaleName = localeName;
+      this.lastCatalog = verified === undefined ? undefined : this.availableMessages.get(verified);
+    }
+    return this.lastCatalog;
+  }
+}
+
+let defaultLocale: string | undefined;
+let messageLookup: MessageLookup = placeholderLookup;
+
+/** The process-wide default locale name; reading it while unset sets it to "en_US". */
+export function getDefaultLocale(): string {
+  defaultLocale ??= "en_US";
+  return defaultLocale;
+}
+
+/** Sets the process-wide default locale name that every lookup follows. */
+export function setDefaultLocale(localeName: string): void {
+  defaultLocale = localeName;
+}
+
+/** Replaces the placeholder lookup by the composite one, once per process, and returns the composite. */
+export function initializeInternalMessageLookup(
+  build: () => CompositeMessageLookup,
+): CompositeMessageLookup {
+  if (messageLookup === placeholderLookup) messageLookup = build();
+  return messageLookup as CompositeMessageLookup;
+}
+
+/** The current locale's text for a key with its arguments, or the English text handed in. */
+export function lookupMessage(englishText: string, key: string, args: readonly unknown[]): string {
+  return messageLookup.lookupMessage(englishText, key, args);
+}
+
+/**
+ * The first of the name, its canonical form and its language part that passes the exists-test;
+ * when none does, the failure handler's answer for the name.
+ */
+export function verifiedLocale(
+  localeName: string,
+  localeExists: (name: string) => boolean,
+  onFailure: (name: string) => string | undefined,
+): string | undefined {
+  if (localeExists(localeName)) return localeName;
+  for (const candidate of [canonicalizedLocale(localeName), shortLocale(localeName)]) {
+    if (localeExists(candidate)) return candidate;
+  }
+  return onFailure(localeName);
+}
+
+// The position of the separator after a two- or three-letter language code, or -1.
+function separatorIndex(localeName: string): number {
+  for (const i of [2, 3]) {
+    const c = localeName[i];
+    if (c === "-" || c === "_") return i;
+  }
+  return -1;
+}
+
+/**
+ * The canonical form of a locale name: language, "_" and the rest, the rest in capitals when it is
+ * shorter than four characters ("zh-tw" gives "zh_TW"); short names and names without a separator
+ * after the language stay unchanged ("zh_Hant_TW" too).
+ */
+export function canonicalizedLocale(localeName: string): string {
+  if (localeName.length < 5) return localeName;
+  const i = separatorIndex(localeName);
+  if (i === -1) return localeName;
+  const region = localeName.slice(i + 1);
+  return `${localeName.slice(0, i)}_${region.length < 4 ? region.toUpperCase() : region}`;
+}
+
+/** The language part of a locale name, in small letters ("de_AT" gives "de"). */
+export function shortLocale(localeName: string): string {
+  if (localeName.length < 2) return localeName;
+  const i = separatorIndex(localeName);
+  if (i === -1) return localeName.length <= 3 ? localeName.toLowerCase() : localeName;
+  return localeName.slice(0, i).toLowerCase();
+}
