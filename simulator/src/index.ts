@@ -6,18 +6,30 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
+import { ThumbnailCache } from "./bs/thumbnail_cache";
+import { declareChannelOps } from "./channels";
+import { ChannelOps } from "./channels/registry";
+import { declareCloudApis } from "./cloud";
+import { CloudServices } from "./cloud/relay";
 import { createControl, type TestControl } from "./control";
 import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
 import { ExportStore, type ShareOption } from "./devices/exports";
+import { registerAnalytics } from "./host/analytics";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
+import { registerCoreOperation } from "./host/core_operation";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
+import { registerNetwork } from "./host/network";
+import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
 import { createSimServer } from "./http/server";
+import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
+import { declareDeviceServices } from "./relay";
+import { DeviceServices } from "./relay/registry";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
@@ -25,6 +37,13 @@ import { openState, type StateDb } from "./state/store";
 
 export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";
 export type { ShareOption } from "./devices/exports";
+export type { SharedToApps } from "./host/qv_tamsoone";
+export {
+  APP_LIFE_CYCLE_CHANNEL,
+  JUMP_PAGE_CHANNEL,
+} from "./host/qv_tamsoone";
+export type { CommandOverride } from "./ifms/commands";
+export type { DeviceCall, DeviceHandler } from "./relay/registry";
 export type { DemoSignIn } from "./seed";
 
 /** The built app that is served when no other folder is given. */
@@ -105,18 +124,32 @@ async function startOn(
   const host = new HostBridge();
   registerBsChannel(host, bsService);
   registerNativeFfi(host, native, bsService);
+  const hostApp = new HostAppState();
+  registerQvTamsoone(host, phone, hostApp);
+  registerCoreOperation(host, state);
+  registerNetwork(host);
+  registerAnalytics(host);
   const ifms = new IfmsHub();
   const sim: Sim = {
     dataDir,
     state,
     phone,
     exports,
+    relay: new DeviceServices(),
+    channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
+    cloud: new CloudServices(),
+    thumbnails: new ThumbnailCache(phone),
     host,
+    hostApp,
     ifms,
     serviceLog: new ServiceLog(),
     bsService,
     native,
   };
+  declareDeviceServices(sim);
+  declareChannelOps(sim);
+  declareCloudApis(sim);
+  declareIfmsCommands(sim);
 
   const faults = new FaultTable();
   const recorder = new RequestRecorder();
@@ -153,7 +186,7 @@ async function startOn(
     accessCode,
     dataDir,
     demo,
-    control: createControl({ faults, recorder, host, close }),
+    control: createControl({ faults, recorder, sim, close }),
     close,
   };
 }

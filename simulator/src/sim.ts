@@ -1,13 +1,19 @@
 // Everything a simulator module may use: the state store, the phone's file
-// system, the devices' exports, the host bridge, the WebSocket and the BS
-// service's own log. Route modules receive it; none of them makes its own.
+// system, the devices' exports and services, the BS service's channels and
+// caches, the host bridge, the WebSocket, the cloud and the service's own log.
+// Route modules receive it; none of them makes its own.
 import type { ServiceLog } from "./bs/service_log";
+import type { ThumbnailCache } from "./bs/thumbnail_cache";
+import type { Channels } from "./channels/registry";
+import type { CloudServices } from "./cloud/relay";
 import type { ExportStore } from "./devices/exports";
 import type { HostBridge } from "./host/bridge";
 import type { BsServiceState } from "./host/bs_channel";
 import type { NativeState } from "./host/native_ffi";
+import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhoneFileSystem } from "./phone/paths";
+import type { DeviceServices } from "./relay/registry";
 import type { StateDb } from "./state/store";
 
 /** The running simulator's shared parts. */
@@ -16,7 +22,15 @@ export interface Sim {
   state: StateDb;
   phone: PhoneFileSystem;
   exports: ExportStore;
+  /** The devices' own services behind the relay routes. */
+  relay: DeviceServices;
+  /** The backup and file-transfer engines' operations. */
+  channels: Channels;
+  /** The cloud services the BS service forwards calls to. */
+  cloud: CloudServices;
+  thumbnails: ThumbnailCache;
   host: HostBridge;
+  hostApp: HostAppState;
   ifms: IfmsHub;
   serviceLog: ServiceLog;
   bsService: BsServiceState;

@@ -1,4 +1,4 @@
-import { consoleAnalytics } from "./analytics.web";
+import { hostAnalytics } from "./analytics.web";
 
 /** The analytics service the app reports its usage events to. */
 export interface AnalyticsService {
@@ -6,7 +6,7 @@ export interface AnalyticsService {
   logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
 }
 
-let service: AnalyticsService = consoleAnalytics;
+let service: AnalyticsService = hostAnalytics;
 
 /** Replaces the analytics service (the Android build's, or a test recorder). */
 export function setAnalyticsService(next: AnalyticsService): void {

@@ -1,8 +1,11 @@
 import type { AnalyticsService } from "./analytics";
+import { MethodChannel } from "./channel";
 
-/** The web build has no analytics backend: events are only written to the console. */
-export const consoleAnalytics: AnalyticsService = {
+const channel = new MethodChannel("platform.analytics");
+
+/** The web build hands each event to the phone's analytics service over the host bridge. */
+export const hostAnalytics: AnalyticsService = {
   async logEvent(name, parameters) {
-    console.log(`[Analytics] ${name}${parameters ? ` ${JSON.stringify(parameters)}` : ""}`);
+    await channel.invokeMethod("logEvent", { name, parameters: parameters ?? {} });
   },
 };

@@ -1,14 +1,22 @@
 // The BS service: every route under "/zuvo/" needs this run's access code. A
 // feature adds its routes as one module (`xxxRoutes(bs, sim)`) and lists it here.
+
+import { channelRoutes } from "../channels/routes";
 import { hasAccessCode } from "../http/access";
 import { HttpError } from "../http/context";
 import { Router } from "../http/router";
+import { relayRoutes } from "../relay/routes";
 import type { Sim } from "../sim";
 import { debugRoutes } from "./debug";
 import { settingRoutes } from "./settings";
 
 /** The route modules of the BS service, in declaration order. */
-const routeModules: ((bs: Router, sim: Sim) => void)[] = [debugRoutes, settingRoutes];
+const routeModules: ((bs: Router, sim: Sim) => void)[] = [
+  debugRoutes,
+  settingRoutes,
+  relayRoutes,
+  channelRoutes,
+];
 
 const UNAUTHORIZED = { result: false, error: "Unauthorized" };
 

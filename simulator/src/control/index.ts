@@ -1,6 +1,12 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
-import type { HostBridge, MethodOverride } from "../host/bridge";
+import type { MethodOverride } from "../host/bridge";
+import { type NetworkSettings, networkOf } from "../host/network";
+import type { SharedToApps } from "../host/qv_tamsoone";
+import type { CommandOverride } from "../ifms/commands";
+import type { DeviceHandler } from "../relay/registry";
+import type { Sim } from "../sim";
+import { setSignedInAccount } from "../state/session";
 import type { Fault, FaultMatch, FaultTable } from "./faults";
 import type { RecordedRequest, RequestRecorder } from "./recorder";
 
@@ -20,12 +26,32 @@ export interface TestControl {
   clearFaults(): void;
   /** Makes a host-bridge method missing, failing, or answer by `fn`; gives the function that undoes it. */
   hostMethod(channel: string, method: string, behaviour: MethodOverride): () => void;
-  /** Sends an event on a host event channel to the app. */
+  /** Sends an event on a host event channel to the app ("qv.tamsoone.jumpPage", "qv.tamsoone.appLifeCycle", ...). */
   emitEvent(channel: string, event: unknown): void;
   /** The requests seen so far, oldest first. */
   requests(): RecordedRequest[];
   /** Forgets the requests seen so far. */
   clearRequests(): void;
+  /** Signs the BS service in to a cloud account ("" signs it out), as a sign-in would. */
+  setSignedInAccount(account: string): void;
+  /** Makes the devices answer a service path (krv) by `handler`; gives the function that undoes it. */
+  deviceService(api: string, handler: DeviceHandler): () => void;
+  /** Makes the devices answer a module command by `handler`; gives the function that undoes it. */
+  deviceModule(module: string, method: string, handler: DeviceHandler): () => void;
+  /** Pushes an event to every open "/ifms" client. */
+  pushEvent(event: unknown): void;
+  /** Cuts every "/ifms" connection at once, as a lost network would. */
+  dropWebSockets(): void;
+  /** The text frames the "/ifms" clients sent, oldest first. */
+  ifmsFrames(): string[];
+  /** Answers an "/ifms" command by `fn` (its whole reply frame, or undefined for none); gives the function that undoes it. */
+  ifmsCommand(cmd: string, fn: CommandOverride): () => void;
+  /** The files handed to other apps through "shareToSocialMedia", oldest first. */
+  sharedToApps(): SharedToApps[];
+  /** Whether the foreground service of background backup runs. */
+  foregroundService(): boolean;
+  /** Changes the phone's network (kind, Wi-Fi name and IP, internet); a new kind reaches the app as a connectivity event. */
+  setNetwork(next: Partial<NetworkSettings>): void;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -34,17 +60,27 @@ export interface TestControl {
 export function createControl(parts: {
   faults: FaultTable;
   recorder: RequestRecorder;
-  host: HostBridge;
+  sim: Sim;
   close: () => Promise<void>;
 }): TestControl {
-  const { faults, recorder, host } = parts;
+  const { faults, recorder, sim } = parts;
   return {
     fault: (match, fault, options = {}) => faults.add(match, fault, options.times),
     clearFaults: () => faults.clear(),
-    hostMethod: (channel, method, behaviour) => host.override(channel, method, behaviour),
-    emitEvent: (channel, event) => host.emit(channel, event),
+    hostMethod: (channel, method, behaviour) => sim.host.override(channel, method, behaviour),
+    emitEvent: (channel, event) => sim.host.emit(channel, event),
     requests: () => recorder.all(),
     clearRequests: () => recorder.clear(),
+    setSignedInAccount: (account) => setSignedInAccount(sim.state, account),
+    deviceService: (api, handler) => sim.relay.overrideService(api, handler),
+    deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),
+    pushEvent: (event) => sim.ifms.pushEvent(event),
+    dropWebSockets: () => sim.ifms.dropAll(),
+    ifmsFrames: () => sim.ifms.frames(),
+    ifmsCommand: (cmd, fn) => sim.ifms.commands.override(cmd, fn),
+    sharedToApps: () => sim.hostApp.shared.map((s) => ({ ...s, paths: [...s.paths] })),
+    foregroundService: () => sim.hostApp.foregroundService,
+    setNetwork: (next) => networkOf(sim.host).set(next),
     close: parts.close,
   };
 }

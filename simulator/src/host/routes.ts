@@ -7,6 +7,7 @@ import { Router } from "../http/router";
 import type { PhoneFileSystem } from "../phone/paths";
 import { type HostBridge, MissingPluginError, PlatformError } from "./bridge";
 import { hostError, runFsOp } from "./fs_ops";
+import { internetRoutes } from "./network";
 
 /** Builds the router of the host bridge for a server on `port()`. */
 export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () => number): Router {
@@ -85,6 +86,7 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
     runFsOp(phone, ctx.params.op, await ctx.json()),
   );
 
+  internetRoutes(router, host);
   return router;
 }
 

@@ -1,14 +1,23 @@
-// The BS service's WebSocket "/ifms": authorised clients, and a broadcast for
-// the events that later modules push (status, cache builds, transcoding).
+// The BS service's WebSocket "/ifms": authorised clients, the events the
+// service pushes (status, cache builds, transcoding) and the answers to the
+// commands the app sends as text frames (JSON followed by one blank).
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
-import { type WebSocket, WebSocketServer } from "ws";
+import { type RawData, type WebSocket, WebSocketServer } from "ws";
 import { logError } from "../log";
+import { parseJsonObject } from "../util/codec";
+import { IfmsCommands } from "./commands";
 
-/** The open "/ifms" connections. */
+const MAX_FRAMES = 1000;
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The open "/ifms" connections and the commands they may send. */
 export class IfmsHub {
+  /** The commands the service answers. */
+  readonly commands = new IfmsCommands();
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clients = new Set<WebSocket>();
+  private received: string[] = [];
 
   /** Completes an upgrade that has already been authorised. */
   accept(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -16,15 +25,25 @@ export class IfmsHub {
       this.clients.add(client);
       client.on("close", () => this.clients.delete(client));
       client.on("error", (error) => logError("ifms", "client failed", error));
+      client.on("message", (data, isBinary) => {
+        this.onFrame(client, data, isBinary).catch((error) =>
+          logError("ifms", "frame failed", error),
+        );
+      });
     });
   }
 
-  /** Sends one JSON message to every open client. */
-  broadcast(message: unknown): void {
-    const text = JSON.stringify(message);
+  /** Sends one event (a JSON object such as {"t", "v"}) to every open client. */
+  pushEvent(event: unknown): void {
+    const text = JSON.stringify(event);
     for (const client of this.clients) {
       if (client.readyState === client.OPEN) client.send(text);
     }
+  }
+
+  /** The text frames the clients sent, oldest first (the latest thousand). */
+  frames(): string[] {
+    return [...this.received];
   }
 
   /** How many clients are connected. */
@@ -32,10 +51,45 @@ export class IfmsHub {
     return this.clients.size;
   }
 
-  /** Ends every connection at once. */
-  close(): void {
+  /** Cuts every connection at once, as a lost network would; clients may connect again. */
+  dropAll(): void {
     for (const client of this.clients) client.terminate();
     this.clients.clear();
+  }
+
+  /** Ends every connection and accepts no more. */
+  close(): void {
+    this.dropAll();
     this.wss.close();
+  }
+
+  private async onFrame(client: WebSocket, data: RawData, isBinary: boolean): Promise<void> {
+    const receivedAt = performance.now();
+    const text = isBinary ? null : decode(data);
+    if (text === null) {
+      logError("ifms", "dropped a frame", new Error("not a UTF-8 text frame"));
+      return;
+    }
+    this.received.push(text);
+    if (this.received.length > MAX_FRAMES) this.received = this.received.slice(-MAX_FRAMES);
+    const frame = parseJsonObject(text);
+    if (frame === null) {
+      logError("ifms", "dropped a frame", new Error("not a JSON object"), {
+        frame: text.slice(0, 200),
+      });
+      return;
+    }
+    const reply = await this.commands.answer(frame, receivedAt);
+    if (reply !== undefined && client.readyState === client.OPEN)
+      client.send(JSON.stringify(reply));
+  }
+}
+
+function decode(data: RawData): string | null {
+  const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return null;
   }
 }

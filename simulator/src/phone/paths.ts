@@ -12,6 +12,8 @@ export const APP_ROOT = "/data/user/0/one.tamso.app";
 export const DOCUMENTS_DIR = `${APP_ROOT}/files`;
 /** The app's temporary folder. */
 export const TEMPORARY_DIR = `${APP_ROOT}/cache`;
+/** The BS service's thumbnail cache, in the service root folder. */
+export const THUMBNAIL_CACHE_DIR = `${APP_ROOT}/thumbnail_cache`;
 /** The service's log folder. */
 export const SERVICE_LOG_DIR = `${APP_ROOT}/logs`;
 /** The phone's shared storage. */

@@ -78,3 +78,15 @@ export function allDevices(db: StateDb): DeviceRecord[] {
     db.prepare("SELECT * FROM devices ORDER BY created_at, node_id").all() as DeviceRow[]
   ).map(fromRow);
 }
+
+/** The device with this node id when it is bound to `account`, else null. */
+export function findAccountDevice(
+  db: StateDb,
+  account: string,
+  nodeId: string,
+): DeviceRecord | null {
+  const row = db
+    .prepare("SELECT * FROM devices WHERE node_id = ? AND account = ?")
+    .get(nodeId, account) as DeviceRow | undefined;
+  return row ? fromRow(row) : null;
+}

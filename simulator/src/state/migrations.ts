@@ -60,4 +60,20 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  {
+    id: 2,
+    name: "chat contact lists",
+    up(db) {
+      // One list per cloud account, kept as the JSON text {"list": [...]} the
+      // account last wrote; times as ISO 8601 texts in UTC.
+      db.exec(`
+        CREATE TABLE contact_lists (
+          account TEXT PRIMARY KEY,
+          contact_data TEXT NOT NULL,
+          create_time TEXT NOT NULL,
+          modify_time TEXT NOT NULL
+        );
+      `);
+    },
+  },
 ];

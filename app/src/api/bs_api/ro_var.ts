@@ -1,12 +1,44 @@
 import { loopbackHostName } from "../../platform/host";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
 import { createHttpClient } from "../../platform/http";
+import { utf8ToBase64 } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import type { ChannelApiResponse } from "../response/base_channel_response";
+import type { JsonObject } from "../response/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
+import { exportOps } from "./ro_var_exports";
+import { externalStorageOps } from "./ro_var_external_storage";
+import { folderOps } from "./ro_var_folders";
 import { RoVarInfo } from "./ro_var_info";
-import { formatRequestLogLine, formatRunningApiDump, maskSensitiveData } from "./ro_var_log";
+import {
+  DEFAULT_SENSITIVE_KEYS,
+  formatRequestLogLine,
+  formatRunningApiDump,
+  maskSensitiveData,
+} from "./ro_var_log";
+import {
+  channelOperation,
+  type Operation,
+  type ReplyModel,
+  remoteOperation,
+  typedOperation,
+} from "./ro_var_operation";
+import {
+  type ChannelFrame,
+  decodeRemoteCmdResponse,
+  encodeRemoteCmdRequest,
+  type KrvCmdOptions,
+  krvCmd,
+  parseRes,
+  postChannel,
+  type RemoteCmdOptions,
+  type ResponseHandlerOptions,
+  remoteCmd,
+  responseHandler,
+} from "./ro_var_relay";
 import { RoVarResponse } from "./ro_var_response";
+import { taskOps } from "./ro_var_tasks";
 
 /** Caller headers of a request. */
 export type RoVarHeaders = Record<string, string>;
@@ -135,12 +167,21 @@ export class RoVar {
     return httpRes ? reply : RoVarResponse.from(reply);
   }
 
-  /** Internal: POST of a text body with up to three attempts after send errors; none when terminating. */
+  /**
+   * Internal: POST of a text body with up to three attempts after send errors;
+   * none when terminating. `kvrApi` is the relayed service path the request
+   * log shows; `maskKeys` are body keys the request log masks besides the
+   * usual secret keys.
+   */
   async _post(
     path: string,
     timeout: number,
     body: string,
-    { headers, kvrApi }: { headers?: RoVarHeaders; kvrApi?: string } = {},
+    {
+      headers,
+      kvrApi,
+      maskKeys,
+    }: { headers?: RoVarHeaders; kvrApi?: string; maskKeys?: readonly string[] } = {},
   ): Promise<RoVarResponse | undefined> {
     const start = Date.now();
     const list = new HeaderList([
@@ -150,7 +191,11 @@ export class RoVar {
     if (!hasHeader(headers, "X-TX-INFO")) list.set("X-TX-INFO", String(start));
     list.setAll(headers);
     if (this._appTerminate("_post", path)) return undefined;
-    this._roVarStart(start, "POST", kvrApi ?? path, headers, { body, isKrv: kvrApi !== undefined });
+    this._roVarStart(start, "POST", kvrApi ?? path, headers, {
+      body,
+      isKrv: kvrApi !== undefined,
+      maskKeys,
+    });
     const reply = await this.withAttempts("_post", path, () =>
       this.sendOnce("POST", path, list, body, timeout),
     );
@@ -245,10 +290,14 @@ export class RoVar {
     method: string,
     path: string,
     headers?: RoVarHeaders,
-    { body, isKrv }: { body?: string; isKrv?: boolean } = {},
+    {
+      body,
+      isKrv,
+      maskKeys = [],
+    }: { body?: string; isKrv?: boolean; maskKeys?: readonly string[] } = {},
   ): void {
     if (!this._enableRoVarLog) return;
-    const masked = this._maskSensitiveData(body);
+    const masked = maskSensitiveData(body, [...DEFAULT_SENSITIVE_KEYS, ...maskKeys]);
     this.runningApis.set(startMs, new RoVarInfo(startMs, method, path, headers, masked, isKrv));
   }
 
@@ -276,6 +325,95 @@ export class RoVar {
     { sensitiveData }: { sensitiveData?: string[] } = {},
   ): string | undefined {
     return maskSensitiveData(body, sensitiveData);
+  }
+
+  /** Gives the JSON object of a reply text, or an envelope with `result` false saying why it is not one; never fails. */
+  static parseRes(text: string): JsonObject {
+    return parseRes(text);
+  }
+
+  /**
+   * Internal: sends one request and gives its JSON object when its `result` is
+   * true; every failure is logged, then passed on with `rethrow`, else none.
+   */
+  _responseHandler(
+    method: string,
+    path: string,
+    dumpParams: boolean,
+    params: unknown,
+    rethrow: boolean,
+    options: ResponseHandlerOptions = {},
+  ): Promise<JsonObject | undefined> {
+    return responseHandler(this, method, path, dumpParams, params, rethrow, options);
+  }
+
+  /** Posts an operation frame to the backup or file-transfer channel; none unless the reply's `result` is true. */
+  postChannel(
+    path: string,
+    frame: ChannelFrame,
+    flags: { dumpParams?: boolean; showResult?: boolean } = {},
+  ): Promise<ChannelApiResponse | undefined> {
+    return postChannel(this, path, frame, flags);
+  }
+
+  /** Relays a device-service call (`api`, a service path) to device `root`; failures reach the caller. */
+  krvCmd(
+    api: string,
+    root: string,
+    options: KrvCmdOptions = {},
+  ): Promise<RoVarResponse | undefined> {
+    return krvCmd(this, api, root, options);
+  }
+
+  /** Relays a device-module command; the reply's "data" is the module's decoded reply, none on any failure. */
+  remoteCmd(
+    root: string,
+    module: string,
+    method: string,
+    options: RemoteCmdOptions = {},
+  ): Promise<RoVarResponse | undefined> {
+    return remoteCmd(this, root, module, method, options);
+  }
+
+  /** Internal: the base64 text of a device-module command. */
+  _encodeRemoteCmdRequest(module: string, method: string, args?: JsonObject): string {
+    return encodeRemoteCmdRequest(module, method, args);
+  }
+
+  /** Internal: the object of a device module's base64 reply; fails unless it is a JSON object. */
+  _decodeRemoteCmdResponse(text: string): JsonObject {
+    return decodeRemoteCmdResponse(text);
+  }
+
+  /** Internal: base64 of the UTF-8 bytes of `text`. */
+  _strToBase64(text: string): string {
+    return utf8ToBase64(text);
+  }
+
+  /** Internal: the frame of a typed operation on a direct verb: its reply model, or none on any failure. */
+  _operation<T>(op: Operation, fromJson: ReplyModel<T>): Promise<T | undefined> {
+    return typedOperation(this, op, fromJson);
+  }
+
+  /** Internal: the frame of a typed channel operation: its model from the channel reply, or none. */
+  _channelOperation<T>(
+    path: string,
+    frame: ChannelFrame,
+    fromJson: (json: JsonObject) => T,
+    flags: { dumpParams?: boolean; showResult?: boolean } = {},
+  ): Promise<T | undefined> {
+    return channelOperation(this, path, frame, fromJson, flags);
+  }
+
+  /** Internal: the frame of a typed remote-command operation: its model from the module's reply, or none. */
+  _remoteOperation<T>(
+    root: string,
+    module: string,
+    method: string,
+    fromJson: (json: JsonObject) => T,
+    options: RemoteCmdOptions = {},
+  ): Promise<T | undefined> {
+    return remoteOperation(this, root, module, method, fromJson, options);
   }
 
   private cookie(): string {
@@ -403,3 +541,6 @@ function describeError(error: unknown): string {
   const cause = (error as { cause?: unknown } | null)?.cause;
   return cause ? `${String(error)} (${String(cause)})` : String(error);
 }
+
+// The operation families live in their own modules; each is attached here once.
+Object.assign(RoVar.prototype, folderOps, exportOps, taskOps, externalStorageOps);

@@ -1,7 +1,7 @@
 import type { HttpRequest, HttpResponse } from "../../platform/http";
+import type { JsonObject } from "../response/json_reader";
 
-/** A JSON object with text keys. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject } from "../response/json_reader";
 
 /** A reply of the BS service plus its body decoded as a JSON object. */
 export class RoVarResponse implements HttpResponse {

@@ -1,0 +1,22 @@
+// The device manager's permission questions join this file later; for now it
+// answers what the connectivity object asks before it reads the Wi-Fi details.
+import { BehaviorSubject } from "rxjs";
+import { BlocBase } from "../../../../blocs/bloc_base";
+import { Log } from "../../../../utils/log/log";
+
+/** The device manager's permission object. */
+export class PermissionBloc extends BlocBase {
+  constructor(private readonly bluetoothEnableSubject = new BehaviorSubject<boolean | null>(null)) {
+    super();
+  }
+
+  /** Whether the app may read the Wi-Fi details; this platform grants it without asking the user. */
+  async getLocationAuth(): Promise<boolean> {
+    return true;
+  }
+
+  override dispose(): void {
+    Log.d("PermissionBloc dispose");
+    this.bluetoothEnableSubject.complete();
+  }
+}

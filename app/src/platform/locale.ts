@@ -1,0 +1,13 @@
+import { webDeviceLocaleName } from "./locale.web";
+
+let source: () => string = webDeviceLocaleName;
+
+/** Gives the phone's locale name ("en_US", "zh_Hant_TW"); "" while the platform has not reported one. */
+export function deviceLocaleName(): string {
+  return source();
+}
+
+/** Replaces where the phone's locale comes from (an Android build's, or a test's). */
+export function setDeviceLocaleSource(next: () => string): void {
+  source = next;
+}

@@ -1,0 +1,16 @@
+// Base64 (standard alphabet, "=" fill) of UTF-8 text, the form the BS service
+// uses for relayed commands and WebSocket payloads.
+
+/** Gives the base64 of the UTF-8 bytes of `text`. */
+export function utf8ToBase64(text: string): string {
+  let binary = "";
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Gives the UTF-8 text of base64-decoded bytes; fails on text that is not base64 or bytes that are not UTF-8. */
+export function base64ToUtf8(base64: string): string {
+  const binary = atob(base64);
+  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}

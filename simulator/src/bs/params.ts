@@ -1,0 +1,53 @@
+// Readers of request fields: each gives the value with its kind or answers 400,
+// so a route never works on a value of the wrong kind.
+import { isRecord } from "../http/context";
+import { invalidArgument } from "./envelope";
+
+type Fields = Record<string, unknown>;
+
+/** The text under `key`; absent or another kind answers 400. */
+export function textField(fields: Fields, key: string): string {
+  const value = fields[key];
+  if (typeof value !== "string") throw invalidArgument(`"${key}" must be a text`);
+  return value;
+}
+
+/** The text under `key`, or `fallback` when absent or null; another kind answers 400. */
+export function optionalText<T extends string | null>(
+  fields: Fields,
+  key: string,
+  fallback: T,
+): string | T {
+  const value = fields[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "string") throw invalidArgument(`"${key}" must be a text`);
+  return value;
+}
+
+/** The integer under `key`; absent or another kind answers 400. */
+export function integerField(fields: Fields, key: string): number {
+  const value = fields[key];
+  if (!Number.isSafeInteger(value)) throw invalidArgument(`"${key}" must be an integer`);
+  return value as number;
+}
+
+/** The object under `key`, or `fallback` when absent; another kind answers 400. */
+export function objectField(
+  fields: Fields,
+  key: string,
+  fallback?: Record<string, unknown>,
+): Record<string, unknown> {
+  const value = fields[key];
+  if (value === undefined && fallback) return fallback;
+  if (!isRecord(value)) throw invalidArgument(`"${key}" must be an object`);
+  return value;
+}
+
+/** The list of texts under `key`, or [] when absent; another kind answers 400. */
+export function textListField(fields: Fields, key: string): string[] {
+  const value = fields[key];
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every((v) => typeof v === "string"))
+    throw invalidArgument(`"${key}" must be a list of texts`);
+  return value;
+}

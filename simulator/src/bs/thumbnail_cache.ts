@@ -1,0 +1,69 @@
+// The BS service's thumbnail cache: the thumbnails it made of device photos,
+// kept as files in the service root folder, with its limits and hit counts.
+import type { Dirent } from "node:fs";
+import { readdir, rm, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { type PhoneFileSystem, THUMBNAIL_CACHE_DIR } from "../phone/paths";
+
+/** The cache's name in the service's cache commands. */
+export const THUMBNAIL_CACHE_NAME = "thumbnail";
+
+/** How many thumbnails the cache keeps: trimmed down from `soft`, never more than `hard`. */
+export const THUMBNAIL_CACHE_LIMIT = { soft: 8000, hard: 10000 } as const;
+
+/** The thumbnail cache on the phone. */
+export class ThumbnailCache {
+  private lookups = 0;
+  private hits = 0;
+
+  constructor(private readonly phone: PhoneFileSystem) {}
+
+  /** The folder on this machine that holds the cached files. */
+  get dir(): string {
+    return this.phone.hostPathOf(THUMBNAIL_CACHE_DIR);
+  }
+
+  /** Counts one lookup, a hit or a miss. */
+  recordLookup(hit: boolean): void {
+    this.lookups += 1;
+    if (hit) this.hits += 1;
+  }
+
+  /** The lookups so far and the share of hits among them in whole percent. */
+  hitRate(): { size: number; rate: number } {
+    return {
+      size: this.lookups,
+      rate: this.lookups === 0 ? 0 : Math.round((this.hits / this.lookups) * 100),
+    };
+  }
+
+  /** The bytes of every cached file. */
+  async sizeInBytes(): Promise<number> {
+    let total = 0;
+    for (const entry of await listFiles(this.dir)) {
+      try {
+        total += (await stat(join(entry.parentPath, entry.name))).size;
+      } catch (error) {
+        // A file removed while the cache is being measured no longer counts.
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      }
+    }
+    return total;
+  }
+
+  /** Removes every cached thumbnail and forgets the hit counts. */
+  async eraseAll(): Promise<void> {
+    await rm(this.dir, { recursive: true, force: true });
+    this.lookups = 0;
+    this.hits = 0;
+  }
+}
+
+async function listFiles(dir: string): Promise<Dirent[]> {
+  try {
+    return (await readdir(dir, { recursive: true, withFileTypes: true })).filter((e) => e.isFile());
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
+    throw error;
+  }
+}

@@ -1,0 +1,292 @@
+import { randomUUID } from "node:crypto";
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
+import { setAccountPassword } from "../state/accounts";
+import { openState } from "../state/store";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+
+// biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
+type Message = Record<string, any>;
+
+/** An "/ifms" client that keeps every message it received. */
+class Client {
+  readonly messages: Message[] = [];
+  private waiters: { test: (m: Message) => boolean; done: (m: Message) => void }[] = [];
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      const message = JSON.parse(String(data));
+      this.messages.push(message);
+      for (const w of this.waiters.filter((w) => w.test(message))) w.done(message);
+      this.waiters = this.waiters.filter((w) => !w.test(message));
+    });
+  }
+
+  static open(sim: TestSimulator): Promise<Client> {
+    const ws = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
+      headers: { cookie: `authorization_code=${sim.accessCode}` },
+    });
+    return new Promise((resolve, reject) => {
+      ws.once("open", () => resolve(new Client(ws)));
+      ws.once("error", reject);
+    });
+  }
+
+  /** Sends a frame as the app does (JSON and one blank) and waits for the reply with its id. */
+  async command(frame: Message): Promise<Message> {
+    const reply = this.next((m) => m._cmd?.id === frame._cmd.id);
+    this.ws.send(`${JSON.stringify(frame)} `);
+    return reply;
+  }
+
+  next(test: (m: Message) => boolean): Promise<Message> {
+    const seen = this.messages.find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((done) => this.waiters.push({ test, done }));
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+const header = (cmd: string) => ({ cmd, id: randomUUID(), cache_disable: true });
+const base64 = (value: unknown) => Buffer.from(JSON.stringify(value), "utf8").toString("base64");
+const unbase64 = (text: string) => JSON.parse(Buffer.from(text, "base64").toString("utf8"));
+
+describe("the WebSocket /ifms", () => {
+  let sim: TestSimulator;
+  let client: Client;
+
+  beforeAll(async () => {
+    sim = await startTestSimulator();
+    const db = openState(sim.dataDir);
+    try {
+      await setAccountPassword(db, "a@tamso.test", "pw");
+      await setAccountPassword(db, "b@tamso.test", "pw");
+    } finally {
+      db.close();
+    }
+    client = await Client.open(sim);
+  });
+  afterAll(() => sim.dispose());
+  afterEach(() => sim.control.setSignedInAccount(""));
+
+  describe("commands", () => {
+    it("answers each command under its own id, with the full reply header", async () => {
+      const a = { _cmd: header("cacheInfo") };
+      const b = { _cmd: header("totalCacheSizeGet") };
+      const [ra, rb] = await Promise.all([client.command(a), client.command(b)]);
+      for (const [frame, reply] of [
+        [a, ra],
+        [b, rb],
+      ]) {
+        expect(Object.keys(reply._cmd)).toEqual([
+          "id",
+          "ec",
+          "category",
+          "desc",
+          "waitTime",
+          "execTime",
+        ]);
+        expect(reply._cmd).toMatchObject({ id: frame._cmd.id, ec: "OK", desc: "" });
+        expect(typeof reply._cmd.category).toBe("string");
+        expect(reply._cmd.waitTime).toBeGreaterThanOrEqual(0);
+        expect(reply._cmd.execTime).toBeGreaterThanOrEqual(0);
+      }
+      expect(ra.payload).toEqual({
+        items: [
+          {
+            name: "thumbnail",
+            limit: { num: { soft: expect.any(Number), hard: expect.any(Number) } },
+            hitRate: { size: 0, rate: 0 },
+          },
+        ],
+      });
+      expect(rb.payload).toEqual({ items: [{ name: "thumbnail", size: "0" }] });
+    });
+
+    it("answers an unknown command, or one without an id, with an error word and no payload", async () => {
+      const unknown = await client.command({ _cmd: header("noSuchCommand") });
+      expect(unknown._cmd.ec).not.toBe("OK");
+      expect(unknown._cmd.ec).not.toBe("");
+      expect(unknown.payload).toBeUndefined();
+
+      const noId = client.next((m) => m._cmd?.category === "cacheInfo" && m._cmd.id === "");
+      client.ws.send(JSON.stringify({ _cmd: { cmd: "cacheInfo" } }));
+      expect((await noId)._cmd.ec).toBe("InvalidArgument");
+    });
+
+    it("drops a frame that is not JSON and keeps the socket open", async () => {
+      const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+      client.ws.send("{not json");
+      const reply = await client.command({ _cmd: header("cacheInfo") });
+      quiet.mockRestore();
+      expect(reply._cmd.ec).toBe("OK");
+      expect(sim.control.ifmsFrames()).toContain("{not json");
+    });
+
+    it("measures the thumbnail cache and clears it with cacheOp", async () => {
+      const dir = join(sim.dataDir, "phone/data/user/0/one.tamso.app/thumbnail_cache");
+      await mkdir(join(dir, "5f3a"), { recursive: true });
+      await writeFile(join(dir, "5f3a/1.jpg"), Buffer.alloc(1000));
+      await writeFile(join(dir, "2.jpg"), Buffer.alloc(234));
+      const size = async () =>
+        (await client.command({ _cmd: header("totalCacheSizeGet") })).payload.items[0].size;
+      expect(await size()).toBe("1234");
+
+      const wrong = await client.command({
+        _cmd: header("cacheOp"),
+        name: "video",
+        op: "eraseAll",
+      });
+      expect(wrong._cmd.ec).not.toBe("OK");
+      expect(await size()).toBe("1234");
+
+      const erase = await client.command({
+        _cmd: header("cacheOp"),
+        name: "thumbnail",
+        op: "eraseAll",
+      });
+      expect(erase._cmd.ec).toBe("OK");
+      expect(await size()).toBe("0");
+    });
+  });
+
+  describe("the contact list kept with the cloud account", () => {
+    const forward = async (api: string, payload: unknown) => {
+      const reply = await client.command({
+        _cmd: header("veskApiFwd"),
+        service: "sentry",
+        api,
+        payload: base64(payload),
+      });
+      expect(reply._cmd.ec).toBe("OK");
+      return reply.payload as { ec: number; data: string; time: number };
+    };
+    const list = async (account: string) => {
+      const reply = await forward("account/get_contact_list", { user_account: account });
+      expect(reply.ec).toBe(0);
+      return unbase64(reply.data);
+    };
+    const write = async (account: string, contacts: unknown[]) => {
+      const reply = await forward("account/set_contact_list", {
+        user_account: account,
+        contact_data: JSON.stringify({ list: contacts }),
+      });
+      expect(reply.ec).toBe(0);
+      return unbase64(reply.data);
+    };
+    const ann = { name: { first: "Ann", last: "Lee", middle: "" }, account: "ann@tamso.test" };
+    const bob = { nickname: "Bob", account: "bob@tamso.test", alias_name: "B" };
+
+    it("starts empty, keeps what the account writes, and keeps each account's list apart", async () => {
+      sim.control.setSignedInAccount("a@tamso.test");
+      const empty = await list("a@tamso.test");
+      expect(empty).toEqual({
+        result: true,
+        data: { contact_data: { list: [] }, user_account: "a@tamso.test" },
+      });
+
+      expect(await write("a@tamso.test", [ann, bob])).toEqual({ result: true });
+      const two = await list("a@tamso.test");
+      expect(two.data.contact_data.list).toEqual([ann, bob]);
+      expect(two.data.user_account).toBe("a@tamso.test");
+      expect(typeof two.data.create_time).toBe("string");
+      expect(typeof two.data.modify_time).toBe("string");
+
+      // Removing is writing the list without the contact.
+      await write("a@tamso.test", [bob]);
+      expect((await list("a@tamso.test")).data.contact_data.list).toEqual([bob]);
+
+      sim.control.setSignedInAccount("b@tamso.test");
+      expect((await list("b@tamso.test")).data.contact_data.list).toEqual([]);
+    });
+
+    it("refuses another account's list, and any list while nobody is signed in", async () => {
+      sim.control.setSignedInAccount("b@tamso.test");
+      await write("b@tamso.test", [ann]);
+      sim.control.setSignedInAccount("a@tamso.test");
+      for (const api of ["account/get_contact_list", "account/set_contact_list"]) {
+        const reply = await forward(api, {
+          user_account: "b@tamso.test",
+          contact_data: '{"list":[]}',
+        });
+        expect(reply.ec).not.toBe(0);
+        expect(reply.data).toBe("");
+      }
+      sim.control.setSignedInAccount("");
+      expect((await forward("account/get_contact_list", { user_account: "" })).ec).not.toBe(0);
+      sim.control.setSignedInAccount("b@tamso.test");
+      expect((await list("b@tamso.test")).data.contact_data.list).toEqual([ann]);
+    });
+
+    it.each([
+      ["a contact without an account", JSON.stringify({ list: [{ nickname: "x" }] })],
+      ["a name that is not an object", JSON.stringify({ list: [{ account: "x", name: "X" }] })],
+      ["no list", JSON.stringify({ items: [] })],
+      ["a text that is not JSON", '{"list": ['],
+    ])("refuses a list with %s and keeps the stored one", async (_n, contactData) => {
+      sim.control.setSignedInAccount("a@tamso.test");
+      await write("a@tamso.test", [ann]);
+      const reply = await forward("account/set_contact_list", {
+        user_account: "a@tamso.test",
+        contact_data: contactData,
+      });
+      expect(reply.ec).toBe(0);
+      const envelope = unbase64(reply.data);
+      expect(envelope.result).toBe(false);
+      expect(envelope.error).toMatch(/^\[InvalidArgument\]:/);
+      expect((await list("a@tamso.test")).data.contact_data.list).toEqual([ann]);
+    });
+
+    it.each([
+      ["an api the service does not have", { service: "sentry", api: "account/nothing" }],
+      ["a service that does not exist", { service: "nowhere", api: "account/get_contact_list" }],
+      [
+        "a payload that is not base64 JSON",
+        { service: "sentry", api: "account/get_contact_list", payload: "e30" },
+      ],
+    ])("answers a forward to %s with a nonzero ec", async (_n, fields) => {
+      const reply = await client.command({ _cmd: header("veskApiFwd"), ...fields });
+      expect(reply._cmd.ec).toBe("OK");
+      expect(reply.payload.ec).not.toBe(0);
+      expect(reply.payload.data).toBe("");
+    });
+  });
+
+  describe("test control", () => {
+    it("pushes events to every client and drops the sockets, after which the app may connect again", async () => {
+      const other = await Client.open(sim);
+      const closed = new Promise((done) => other.ws.once("close", done));
+      sim.control.pushEvent({ t: "BKEvent", v: { status: 34 } });
+      expect(await other.next((m) => m.t === "BKEvent")).toEqual({
+        t: "BKEvent",
+        v: { status: 34 },
+      });
+      sim.control.dropWebSockets();
+      await closed;
+      client = await Client.open(sim);
+      expect((await client.command({ _cmd: header("cacheInfo") }))._cmd.ec).toBe("OK");
+    });
+
+    it("lets a test answer a command its own way, or not at all", async () => {
+      const undo = sim.control.ifmsCommand("cacheInfo", (frame) =>
+        frame.api === "silent" ? undefined : { _cmd: { id: "someone-else", ec: "OK" }, payload: 1 },
+      );
+      try {
+        const other = client.next((m) => m._cmd?.id === "someone-else");
+        client.ws.send(JSON.stringify({ _cmd: header("cacheInfo") }));
+        expect((await other).payload).toBe(1);
+        const silent = { _cmd: header("cacheInfo"), api: "silent" };
+        client.ws.send(JSON.stringify(silent));
+        await client.command({ _cmd: header("totalCacheSizeGet") });
+        expect(client.messages.some((m) => m._cmd?.id === silent._cmd.id)).toBe(false);
+      } finally {
+        undo();
+      }
+    });
+  });
+});

@@ -1,0 +1,123 @@
+// The devices' own services that the BS service relays to: services addressed
+// by a path ("/photos/...", "/cast/...") through "/zuvo/v1/node/krv", and
+// module commands ("system" / "get_status") through "/zuvo/v1/node/cmd". A
+// feature declares its handlers once; tests may put their own in place.
+
+import { type Envelope, failErr } from "../bs/envelope";
+import { logError } from "../log";
+import type { DeviceRecord } from "../state/devices";
+
+/** One call that reached a device. */
+export interface DeviceCall {
+  /** The device that answers. */
+  node: DeviceRecord;
+  /** The service path, or "/module/method" for a module command. */
+  api: string;
+  /** The service's request (krv payload) or the command's arguments; {} when none came. */
+  args: Record<string, unknown>;
+  /** The file paths sent with a service call (casting); empty for module commands. */
+  paths: string[];
+  /** The account whose shared item a module command works on, when given. */
+  sharedFromId: string | null;
+}
+
+/**
+ * A device service: gives the device's reply envelope (`ok`, `failErr`), or a
+ * text that is sent as the reply exactly as it stands (so a test can make a
+ * device answer something that is not JSON).
+ */
+export type DeviceHandler = (call: DeviceCall) => Envelope | string | Promise<Envelope | string>;
+
+/** A failure a device service reports as its error record. */
+export class DeviceError extends Error {
+  constructor(
+    readonly id: string,
+    message: string,
+    readonly args: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = "DeviceError";
+  }
+}
+
+/** The registry of device services and module commands. */
+export class DeviceServices {
+  private readonly services = new Map<string, DeviceHandler>();
+  private readonly overrides: { key: string; handler: DeviceHandler }[] = [];
+
+  /** Declares the handler of a service path; declaring it twice is a mistake and throws. */
+  service(api: string, handler: DeviceHandler): this {
+    return this.declare(serviceKey(api), handler);
+  }
+
+  /** Declares the handler of a module's command; declaring it twice is a mistake and throws. */
+  module(module: string, method: string, handler: DeviceHandler): this {
+    return this.declare(moduleKey(module, method), handler);
+  }
+
+  /** Runs a service call and gives the device's reply as JSON text. */
+  callService(call: DeviceCall): Promise<string> {
+    return this.run(serviceKey(call.api), call);
+  }
+
+  /** Runs a module command and gives the device's reply as JSON text. */
+  callModule(module: string, method: string, call: DeviceCall): Promise<string> {
+    return this.run(moduleKey(module, method), call);
+  }
+
+  /** Puts a test's handler in place of a service path (the latest wins); gives the function that undoes it. */
+  overrideService(api: string, handler: DeviceHandler): () => void {
+    return this.override(serviceKey(api), handler);
+  }
+
+  /** Puts a test's handler in place of a module command; gives the function that undoes it. */
+  overrideModule(module: string, method: string, handler: DeviceHandler): () => void {
+    return this.override(moduleKey(module, method), handler);
+  }
+
+  private declare(key: string, handler: DeviceHandler): this {
+    if (this.services.has(key)) throw new Error(`device service ${key} is declared twice`);
+    this.services.set(key, handler);
+    return this;
+  }
+
+  private override(key: string, handler: DeviceHandler): () => void {
+    const entry = { key, handler };
+    this.overrides.push(entry);
+    return () => {
+      const at = this.overrides.indexOf(entry);
+      if (at >= 0) this.overrides.splice(at, 1);
+    };
+  }
+
+  private async run(key: string, call: DeviceCall): Promise<string> {
+    const handler =
+      this.overrides.findLast((o) => o.key === key)?.handler ?? this.services.get(key);
+    let reply: Envelope | string;
+    if (!handler) {
+      reply = failErr("ApiNotExist", `the device has no service ${call.api}`, { api: call.api });
+    } else {
+      try {
+        reply = await handler(call);
+      } catch (error) {
+        if (error instanceof DeviceError) reply = failErr(error.id, error.message, error.args);
+        else {
+          logError("relay", "device service failed", error, {
+            node: call.node.nodeId,
+            api: call.api,
+          });
+          reply = failErr("OperationFail", "internal error");
+        }
+      }
+    }
+    return typeof reply === "string" ? reply : JSON.stringify(reply);
+  }
+}
+
+function serviceKey(api: string): string {
+  return `krv ${api}`;
+}
+
+function moduleKey(module: string, method: string): string {
+  return `cmd /${module}/${method}`;
+}

@@ -1,0 +1,90 @@
+// The relay routes: the BS service carries a call to one of the signed-in
+// account's devices and brings the device's reply back inside its own envelope.
+// The device's reply is a text of its own (JSON for a service path, base64 of
+// JSON for a module command), so the app reads two envelopes, one in the other.
+import { fail, failErr, invalidArgument, ok } from "../bs/envelope";
+import { objectField, optionalText, textField, textListField } from "../bs/params";
+import { isRecord } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { type DeviceRecord, findAccountDevice } from "../state/devices";
+import { signedInAccount } from "../state/session";
+import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
+
+/** The only relay kind the module-command route carries. */
+const KRV_MODULE = "KRV";
+
+/** Declares "/zuvo/v1/node/krv" and "/zuvo/v1/node/cmd". */
+export function relayRoutes(bs: Router, sim: Sim): void {
+  // Body {"root", "api", "payload": JSON text or "", "paths"?}; the reply's
+  // data.data is the device service's reply as JSON text.
+  bs.route("POST", "/zuvo/v1/node/krv", async (ctx) => {
+    const body = await ctx.json();
+    const root = textField(body, "root");
+    const api = textField(body, "api");
+    const payload = optionalText(body, "payload", "");
+    const paths = textListField(body, "paths");
+    if (!api.startsWith("/")) throw invalidArgument('"api" must be a service path');
+    const node = accountDevice(sim, root);
+    if (!node) return unknownNode(root);
+    const started = performance.now();
+    const args = payload === "" ? {} : parseJsonObject(payload);
+    const reply =
+      args === null
+        ? JSON.stringify(failErr("InvalidArgument", "payload is not a JSON object text"))
+        : await sim.relay.callService({ node, api, args, paths, sharedFromId: null });
+    return {
+      ...ok({ data: reply }),
+      _log: `krv ${api} on ${root}: ${(performance.now() - started).toFixed(1)} ms`,
+    };
+  });
+
+  // Body {"root", "module": "KRV", "payload": base64 of {"cmd": 1, "payload":
+  // {"module", "method", "args"?}}, "shared_from_id"?}; the reply's data is
+  // base64 of the module's reply.
+  bs.route("POST", "/zuvo/v1/node/cmd", async (ctx) => {
+    const body = await ctx.json();
+    const root = textField(body, "root");
+    if (textField(body, "module") !== KRV_MODULE)
+      throw invalidArgument(`"module" must be "${KRV_MODULE}"`);
+    const sharedFromId = optionalText(body, "shared_from_id", null);
+    const command = decodeCommand(textField(body, "payload"));
+    const node = accountDevice(sim, root);
+    if (!node) return unknownNode(root);
+    const { module, method, args } = command;
+    const reply = await sim.relay.callModule(module, method, {
+      node,
+      api: `/${module}/${method}`,
+      args,
+      paths: [],
+      sharedFromId,
+    });
+    return ok(encodeBase64Text(reply));
+  });
+}
+
+/** The device when it is one of the signed-in account's: another account's device is not reachable. */
+function accountDevice(sim: Sim, nodeId: string): DeviceRecord | null {
+  return findAccountDevice(sim.state, signedInAccount(sim.state), nodeId);
+}
+
+function unknownNode(root: string) {
+  return fail("NodeNotExist", `no device ${root} on this account`);
+}
+
+/** Reads the inner command of a module command; a damaged one answers 400. */
+function decodeCommand(payload: string): {
+  module: string;
+  method: string;
+  args: Record<string, unknown>;
+} {
+  const text = decodeBase64Text(payload);
+  const command = text === null ? null : parseJsonObject(text);
+  if (command === null)
+    throw invalidArgument('"payload" must be base64 of a JSON object text in UTF-8');
+  if (command.cmd !== 1) throw invalidArgument('the command\'s "cmd" must be 1');
+  const inner = objectField(command, "payload");
+  const args = inner.args ?? {};
+  if (!isRecord(args)) throw invalidArgument('the command\'s "args" must be an object');
+  return { module: textField(inner, "module"), method: textField(inner, "method"), args };
+}
