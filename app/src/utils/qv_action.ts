@@ -7,7 +7,11 @@ import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exceptio
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
-import { PatchTaskRequest, PatchTaskRequestItem, type TaskDataItemData } from "../api/response/tasks";
+import {
+  PatchTaskRequest,
+  PatchTaskRequestItem,
+  type TaskDataItemData,
+} from "../api/response/tasks";
 import { S } from "../generated/l10n";
 import { phoneFiles } from "../platform/files";
 import { type GotoPage, TamsoOneTabItem } from "./goto_page";
@@ -100,7 +104,11 @@ export class QvAction {
   }
 
   /** Starts a delete job, describes its task, then calls `done`. */
-  static doApiDeleteData(body: JsonObject, done: TaskDone, request: PatchTaskRequest): Promise<void> {
+  static doApiDeleteData(
+    body: JsonObject,
+    done: TaskDone,
+    request: PatchTaskRequest,
+  ): Promise<void> {
     return QvAction.runTaskJob("[doDeleteFile]", (r, b) => r.deleteFile(b), body, done, request);
   }
 
@@ -289,7 +297,11 @@ export class QvAction {
     const data = await QvAction.lookup(tag, (r) => r.getShareDeatil(query, { noCache: true }));
     if (!data) return undefined;
     const incoming = data.incoming;
-    if (!isJsonObject(incoming) || !isJsonObject(incoming.info) || !isJsonObject(incoming.shareitem)) {
+    if (
+      !isJsonObject(incoming) ||
+      !isJsonObject(incoming.info) ||
+      !isJsonObject(incoming.shareitem)
+    ) {
       printFailure(tag, new TypeError('the reply lacks "incoming", "info" or "shareitem"'));
       return undefined;
     }
@@ -338,7 +350,10 @@ export class QvAction {
   }
 
   /** Removes the folder of a drive that is no longer attached. */
-  static async doApiRemoveOfflineExternalStorage(nodeId: string, folderName: string): Promise<boolean> {
+  static async doApiRemoveOfflineExternalStorage(
+    nodeId: string,
+    folderName: string,
+  ): Promise<boolean> {
     return (
       (await RoVar.instance.remoteExternalStorageRemoveOfflineUmsFolder(nodeId, folderName))
         ?.result ?? false
