@@ -1,17 +1,97 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { captureConsole, freshHelper, openedHelper, TEST_PATH } from "./cache_test_support";
 import { DatabaseHelper } from "./database_helper";
+import {
+  HomeViewData,
+  HomeViewDataAI,
+  HomeViewDataAlbum,
+  HomeViewDataCloudFolder,
+  HomeViewDataIncomingShare,
+  HomeViewDataMyPhotos,
+  HomeViewDataRemoteFolder,
+  HomeViewDetailDataAI,
+  HomeViewDetailDataAlbum,
+  HomeViewDetailDataMyPhotos,
+  HomeViewItemId,
+  PeopleFaceInfo,
+} from "./home_view_data";
+import { MemorySqlEngine } from "./sqlite_memory";
+import {
+  AiPackageInfo,
+  HomeViewTamsoInfo,
+  StorageConnectedStatus,
+  StorageInfo,
+  TamsoInfo,
+  TamsoStatus,
+} from "./tamso_records";
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+let printed: string[];
+
+beforeEach(() => {
+  printed = captureConsole();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function photos(internal: Uint8Array[] | undefined, external: Uint8Array[] | undefined) {
+  const part = (list: Uint8Array[] | undefined) =>
+    list ? new HomeViewDetailDataMyPhotos(list, { total: list.length }) : undefined;
+  return new HomeViewDataMyPhotos(part(internal), part(external));
+}
+
+function faces(count: number, seed: number) {
+  return new HomeViewDataAI(
+    Array.from(
+      { length: count },
+      (_, i) =>
+        new HomeViewDetailDataAI(new PeopleFaceInfo(bytes(seed + i), { name: `face ${i}` })),
+    ),
+  );
+}
+
+function device(id: string, fields: Partial<TamsoInfo> = {}): TamsoInfo {
+  return new TamsoInfo({
+    id,
+    status: "ALIVE",
+    admin: true,
+    name: `Tamso ${id}`,
+    model: "Tamso X",
+    osVersion: "1.9.0",
+    sku: "TX-4",
+    aiPackageInfo: undefined,
+    isVolumeEncrypted: undefined,
+    isThermalMode: undefined,
+    ...fields,
+  });
+}
 
 describe("DatabaseHelper.initDatabase", () => {
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
+  it("opens a new file with all tables and prints how long it took", async () => {
+    const engine = new MemorySqlEngine();
+    freshHelper(engine);
+    await DatabaseHelper.initDatabase();
+    expect(engine.exists(TEST_PATH)).toBe(true);
+    expect(await DatabaseHelper.instance.getSchemaVersion()).toBe(13);
+    expect(printed.filter((l) => /^\[DatabaseHelper\] initDb took \d+ ms$/.test(l))).toHaveLength(
+      1,
+    );
   });
 
-  it("gives up waiting after 3 s while the opening goes on, then returns at once once it is open", async () => {
+  it("lets start-up go on after 3 s while an open that hangs completes in the background", async () => {
     vi.useFakeTimers();
-    const print = vi.spyOn(console, "log").mockImplementation(() => {});
-    let finishOpening = () => {};
-    DatabaseHelper._openDatabase = () => new Promise<void>((resolve) => (finishOpening = resolve));
+    const engine = new MemorySqlEngine();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const open = engine.open.bind(engine);
+    engine.open = async (path) => {
+      await gate;
+      return open(path);
+    };
+    const helper = freshHelper(engine);
 
     let returned = false;
     const init = DatabaseHelper.initDatabase().then(() => (returned = true));
@@ -19,15 +99,317 @@ describe("DatabaseHelper.initDatabase", () => {
     expect(returned).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await init;
-    expect(print.mock.calls.map((c) => c[0])).toEqual([
-      "[DatabaseHelper] initDb time out (3000 ms)",
-      "[DatabaseHelper] initDb took 3000 ms",
+    expect(printed).toContain("[DatabaseHelper] initDb time out (3000 ms)");
+    expect(printed).toContain("[DatabaseHelper] initDb took 3000 ms");
+
+    // Meanwhile the cache answers as not opened, and a second call does nothing.
+    expect(await helper.insertOrUpdateTamsoInfo(new HomeViewTamsoInfo({ tamsoId: "d1" }))).toBe(-1);
+    expect(await helper.getTamsoList()).toBeUndefined();
+    printed.length = 0;
+    await DatabaseHelper.initDatabase();
+    expect(printed.filter((l) => l.startsWith("[DatabaseHelper]"))).toEqual([]);
+
+    vi.useRealTimers();
+    release();
+    await vi.waitFor(() => expect(helper.database).toBeDefined());
+    expect(await helper.getSchemaVersion()).toBe(13);
+  });
+});
+
+describe("DatabaseHelper home cards", () => {
+  it("keeps the photos card's internal and external images and replaces them on the next store", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    const four = [bytes(1), bytes(2), bytes(3), bytes(4)];
+    await helper.insertOrUpdateFileCard(photos(four, [bytes(9), bytes(8)]));
+    let card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
+    expect(card.internal?.thumbnails).toEqual(four);
+    expect(card.external?.thumbnails).toEqual([bytes(9), bytes(8)]);
+    expect(card.internal?.rest).toEqual({ total: 4 });
+
+    await helper.insertOrUpdateFileCard(photos([bytes(5), bytes(6), bytes(7)], undefined));
+    card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
+    expect(card.internal?.thumbnails).toEqual([bytes(5), bytes(6), bytes(7)]);
+    expect(card.external).toBeUndefined();
+    expect(await helper.getThumbnails(3, true)).toBeUndefined();
+  });
+
+  it("gives the album card exactly the stored albums, whatever list its JSON held", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    const albums = new HomeViewDataAlbum([
+      new HomeViewDetailDataAlbum(10, bytes(0xa)),
+      new HomeViewDetailDataAlbum(11, bytes(0xb)),
+    ]);
+    await helper.insertOrUpdateFileCard(albums);
+    // The JSON claims three albums; the images table has the truth.
+    await helper.execute("UPDATE file_card SET content = ? WHERE homeview_id = 1", [
+      JSON.stringify({ albums: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
+    ]);
+    const card = (await helper.getFileCard(1)) as HomeViewDataAlbum;
+    expect(card.albums).toEqual([
+      new HomeViewDetailDataAlbum(10, bytes(0xa)),
+      new HomeViewDetailDataAlbum(11, bytes(0xb)),
+    ]);
+  });
+
+  it("keeps the AI card's extra face images and fills only the faces that have one", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(faces(5, 10));
+    await helper.insertOrUpdateFileCard(faces(3, 20));
+    expect((await helper.getThumbnails(4, false))?.map((t) => t.imageBytes)).toEqual([
+      bytes(20),
+      bytes(21),
+      bytes(22),
+      bytes(13),
+      bytes(14),
+    ]);
+    let card = (await helper.getFileCard(4)) as HomeViewDataAI;
+    expect(card.faces?.map((f) => f.peopleFaceInfo.faceImage)).toEqual([
+      bytes(20),
+      bytes(21),
+      bytes(22),
     ]);
 
-    finishOpening();
-    await vi.advanceTimersByTimeAsync(0);
-    print.mockClear();
-    await DatabaseHelper.initDatabase();
-    expect(print).not.toHaveBeenCalled();
+    await helper.execute("DELETE FROM thumbnails WHERE homeview_id = 4 AND thumbnail_index >= 2");
+    card = (await helper.getFileCard(4)) as HomeViewDataAI;
+    expect(card.faces?.map((f) => f.peopleFaceInfo.faceImage)).toEqual([
+      bytes(20),
+      bytes(21),
+      undefined,
+    ]);
+    expect(card.faces?.[2].peopleFaceInfo.rest).toEqual({ name: "face 2" });
+  });
+
+  it("keeps the account cards per account and the device cards per device", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(new HomeViewDataIncomingShare({ shares: 2 }));
+    await helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ folder: "ann" }));
+    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ folder: "d1" }));
+    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ folder: "d1, again" }));
+
+    await helper.setActiveTamso("d2");
+    expect((await helper.getFileCard(7))?.toJson()).toEqual({ folder: "ann" });
+    expect((await helper.getFileCard(2))?.toJson()).toEqual({ shares: 2 });
+    expect(await helper.getFileCard(5)).toBeUndefined();
+
+    await helper.setActiveTamso("d1");
+    expect((await helper.getFileCard(5))?.toJson()).toEqual({ folder: "d1, again" });
+    expect(await helper.rawQuery("SELECT domain, cloud_account FROM file_card")).toEqual([
+      { domain: "c0.tamso.test", cloud_account: "ann@tamso.test" },
+    ]);
+
+    DatabaseHelper.setCloudUser("bob@tamso.test");
+    await helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ folder: "bob" }));
+    expect((await helper.getFileCard(7))?.toJson()).toEqual({ folder: "bob" });
+    expect(await helper.rawQuery("SELECT content FROM cloud_file_card ORDER BY content")).toEqual([
+      { content: '{"folder":"ann"}' },
+      { content: '{"folder":"bob"}' },
+      { content: '{"shares":2}' },
+    ]);
+  });
+
+  it.each([
+    HomeViewItemId.homeview_cameraroll,
+    HomeViewItemId.homeview_local_folder,
+    HomeViewItemId.homeview_this_device,
+  ])("stores nothing for card %i", async (cardNumber) => {
+    const helper = await openedHelper();
+    const card = new HomeViewDataRemoteFolder({});
+    Object.defineProperty(card, "id", { value: cardNumber });
+    expect(await helper.insertOrUpdateFileCard(card)).toBeUndefined();
+    expect(
+      await helper.rawQuery(
+        "SELECT * FROM file_card UNION ALL SELECT 1,2,3,4,5 FROM cloud_file_card",
+      ),
+    ).toEqual([]);
+  });
+
+  it("passes on the failure of a stored card whose JSON cannot be read", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({}));
+    await helper.execute("UPDATE file_card SET content = ''");
+    await expect(helper.getFileCard(5)).rejects.toThrow(SyntaxError);
+    expect(() => HomeViewData.fromJson(6, "{}")).toThrow("Not suitable HomeViewData");
+  });
+
+  it("loses no write when two writes of one card run side by side", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    const answers = await Promise.all([
+      helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ n: 1 })),
+      helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ n: 2 })),
+      helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ n: 1 })),
+      helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ n: 2 })),
+    ]);
+    expect(answers.every((a) => a !== undefined && a > 0)).toBe(true);
+    expect(await helper.rawQuery("SELECT content FROM file_card")).toEqual([
+      { content: '{"n":2}' },
+    ]);
+    expect(await helper.rawQuery("SELECT content FROM cloud_file_card")).toEqual([
+      { content: '{"n":2}' },
+    ]);
+  });
+});
+
+describe("DatabaseHelper scope", () => {
+  it("makes one device active at a time, numbers a new device by its row id and leaves other accounts alone", async () => {
+    const helper = await openedHelper();
+    DatabaseHelper.setCloudUser("bob@tamso.test");
+    await helper.setActiveTamso("b1");
+    DatabaseHelper.setCloudUser("ann@tamso.test");
+
+    const a = await helper.setActiveTamso("A");
+    const b = await helper.setActiveTamso("B");
+    expect(a?.deviceDbId).toBe(2);
+    expect(b?.deviceDbId).toBe(3);
+    expect(DatabaseHelper._activeTamsoDbId).toBe(3);
+    const rows = await helper.rawQuery(
+      "SELECT rowid, cloud_account, tamso_id, is_active, tamso_db_id FROM cloud_account ORDER BY rowid",
+    );
+    expect(rows).toEqual([
+      { rowid: 1, cloud_account: "bob@tamso.test", tamso_id: "b1", is_active: 1, tamso_db_id: 1 },
+      { rowid: 2, cloud_account: "ann@tamso.test", tamso_id: "A", is_active: 0, tamso_db_id: 2 },
+      { rowid: 3, cloud_account: "ann@tamso.test", tamso_id: "B", is_active: 1, tamso_db_id: 3 },
+    ]);
+    expect((await helper.getAllCloudAccount()).map((m) => m.toMap())).toHaveLength(3);
+  });
+
+  it("never shows or overwrites the previous account's cards after the account changes", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(photos([bytes(1)], undefined));
+    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ owner: "ann" }));
+
+    DatabaseHelper.setCloudUser("bob@tamso.test");
+    expect(DatabaseHelper._activeTamsoDbId).toBe(-1);
+    expect(await helper.getFileCard(3)).toBeUndefined();
+    expect(await helper.getFileCard(5)).toBeUndefined();
+    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ owner: "bob" }));
+
+    DatabaseHelper.setCloudUser("ann@tamso.test");
+    await helper.setActiveTamso("d1");
+    expect((await helper.getFileCard(5))?.toJson()).toEqual({ owner: "ann" });
+    expect(((await helper.getFileCard(3)) as HomeViewDataMyPhotos).internal?.thumbnails).toEqual([
+      bytes(1),
+    ]);
+  });
+
+  it("keeps rows written before any device is active out of the next account's reach", async () => {
+    const helper = await openedHelper();
+    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ owner: "ann" }));
+    DatabaseHelper.setCloudUser("bob@tamso.test");
+    expect(await helper.getFileCard(5)).toBeUndefined();
+  });
+
+  it("matches a domain and account that hold quote characters like any other", async () => {
+    const helper = await openedHelper(`c0".tamso'`, `o'neil@tamso.test`);
+    await helper.setActiveTamso(`d'1`);
+    await helper.insertOrUpdateTamsoInfo(
+      new HomeViewTamsoInfo({ tamsoId: `d'1`, tamsoName: "quoted" }),
+    );
+    expect((await helper.getActiveTamso())?.tamsoName).toBe("quoted");
+    expect((await helper.getTamsoInfo(`d'1`))?.tamsoName).toBe("quoted");
+  });
+
+  it("keeps the active device when no active row is found", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    const id = DatabaseHelper._activeTamsoDbId;
+    expect(await helper.getActiveTamso()).toBeUndefined();
+    expect(DatabaseHelper._activeTamsoDbId).toBe(id);
+  });
+});
+
+describe("DatabaseHelper devices", () => {
+  it("merges a summary into the stored one, so a missing part keeps its stored values", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    const full = new HomeViewTamsoInfo({
+      tamsoId: "d1",
+      tamsoName: "Home",
+      model: "Tamso X",
+      osVersion: "1.9.0",
+      admin: true,
+      tamsoStatus: TamsoStatus.volume_full,
+      aiPackageInfo: new AiPackageInfo("2.3.2", true, false),
+      internalStorage: new StorageInfo({
+        free: "1 TB",
+        usage: "2 TB",
+        total: "3 TB",
+        usagePercentage: 0.66,
+      }),
+      externalStorage: new StorageInfo({
+        free: "5 GB",
+        total: "8 GB",
+        connected: StorageConnectedStatus.connectedWithIndex,
+      }),
+    });
+    await helper.insertOrUpdateTamsoInfo(full);
+    await helper.insertOrUpdateTamsoInfo(
+      new HomeViewTamsoInfo({
+        tamsoId: "d1",
+        tamsoName: "Renamed",
+        internalStorage: new StorageInfo({ free: "0.9 TB" }),
+      }),
+    );
+
+    const stored = await helper.getActiveTamso();
+    expect(stored).toMatchObject({
+      tamsoId: "d1",
+      tamsoName: "Renamed",
+      admin: true,
+      tamsoStatus: TamsoStatus.volume_full,
+      aiPackageInfo: { version: "2.3.2", aiProxyObjDetec: true, aiProxyPhotos: false },
+    });
+    expect(stored?.internalStorage).toMatchObject({
+      free: "0.9 TB",
+      usage: "2 TB",
+      usagePercentage: 0.66,
+    });
+    expect(stored?.externalStorage).toMatchObject({
+      free: "5 GB",
+      total: "8 GB",
+      connected: StorageConnectedStatus.connectedWithIndex,
+    });
+  });
+
+  it("stores a new summary without an external part as disconnected", async () => {
+    const helper = await openedHelper();
+    await helper.insertOrUpdateTamsoInfo(new HomeViewTamsoInfo({ tamsoId: "d1" }));
+    expect(
+      await helper.rawQuery("SELECT is_external_connected, tamso_status FROM tamso_info"),
+    ).toEqual([{ is_external_connected: 0, tamso_status: null }]);
+    expect((await helper.getTamsoInfo("d1"))?.tamsoStatus).toBeUndefined();
+    expect(await helper.insertOrUpdateTamsoInfo(undefined)).toBe(-100);
+  });
+
+  it("keeps the device list exactly as given, in its order, and none once it is empty", async () => {
+    const helper = await openedHelper();
+    expect(await helper.getTamsoList()).toBeUndefined();
+    const ai = new AiPackageInfo("2.3.2", true, true);
+    expect(
+      await helper.insertOrUpdateTamsoList([
+        device("z"),
+        device("a", { aiPackageInfo: ai, isThermalMode: true }),
+      ]),
+    ).toBe(0);
+    await helper.insertOrUpdateTamsoList([
+      device("a", { aiPackageInfo: ai }),
+      device("m"),
+      device("z"),
+    ]);
+    const list = await helper.getTamsoList();
+    expect(list?.map((d) => d.id)).toEqual(["a", "m", "z"]);
+    expect(list?.[0]).toEqual(
+      device("a", { aiPackageInfo: ai, isVolumeEncrypted: false, isThermalMode: false }),
+    );
+    expect(list?.[1].aiPackageInfo).toBeUndefined();
+
+    await helper.insertOrUpdateTamsoList([]);
+    expect(await helper.getTamsoList()).toBeUndefined();
   });
 });

@@ -1,37 +1,320 @@
+import { Log } from "../log/log";
+import type { CloudAccountModel } from "../model/cloud_account_model";
+import type { ThumbnailModel } from "../model/thumbnail_model";
+import { SQLiteWrapper } from "../sqlite_wrapper";
+import { cacheScope } from "./cache_scope";
+import { CloudAccountDAO } from "./cloud_account_dao";
+import { CloudFileCardDAO } from "./cloud_file_card_dao";
+import { FileCardDAO } from "./file_card_dao";
+import {
+  HomeViewData,
+  HomeViewDataAI,
+  HomeViewDataAlbum,
+  HomeViewDataMyPhotos,
+  HomeViewDetailDataAlbum,
+  HomeViewItemId,
+} from "./home_view_data";
+import { SerialQueue } from "./serial_queue";
+import type { SQLiteDAO } from "./sqlite_dao";
+import { TamsoInfoDAO } from "./tamso_info_dao";
+import { TamsoListDAO } from "./tamso_list_dao";
+import type { HomeViewTamsoInfo, TamsoInfo } from "./tamso_records";
+import { ThumbnailsDAO } from "./thumbnails_dao";
+
 const OPEN_LIMIT_MS = 3000;
 
-/** The local cache database. */
-export class DatabaseHelper {
-  private static opening: Promise<void> | undefined;
-  private static opened = false;
+/**
+ * The home page's cache, the one door to the cache file: its cards and their
+ * images, the device list, the device summaries and the active device, all
+ * under the current cloud domain and account.
+ */
+export class DatabaseHelper extends SQLiteWrapper {
+  /** Internal: the one instance, made at first use. */
+  static _instance: DatabaseHelper | undefined;
 
-  /** Opens the cache database; waits at most 3 s, after which start-up goes on while the opening continues. */
+  protected readonly className = "DatabaseHelper";
+  readonly tamsoInfoDao = new TamsoInfoDAO();
+  readonly cloudAccountDao = new CloudAccountDAO();
+  readonly fileCardDao = new FileCardDAO();
+  readonly cloudFileCardDao = new CloudFileCardDAO();
+  readonly thumbnailsDao = new ThumbnailsDAO();
+  readonly tamsoListDao = new TamsoListDAO();
+  /** The tables in the order their steps run: `cloud_account` numbers devices the others read. */
+  readonly daoList: readonly SQLiteDAO[] = [
+    this.cloudAccountDao,
+    this.tamsoListDao,
+    this.tamsoInfoDao,
+    this.fileCardDao,
+    this.cloudFileCardDao,
+    this.thumbnailsDao,
+  ];
+  private readonly writes = new SerialQueue();
+
+  private constructor() {
+    super();
+    for (const dao of this.daoList) this._initialFunction(dao);
+  }
+
+  /** The process-wide instance. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  /** The domain of the chosen cloud server. */
+  static get cloudDomain(): string {
+    return cacheScope.cloudDomain;
+  }
+
+  /** The signed-in cloud account. */
+  static get cloudUser(): string {
+    return cacheScope.cloudUser;
+  }
+
+  /** The database id of the active device; -1 while none is active. */
+  static get _activeTamsoDbId(): number {
+    return cacheScope.activeTamsoDbId;
+  }
+
+  /**
+   * Opens the cache, waiting at most 3 s: after that start-up goes on while the
+   * open completes in the background, and calls made meanwhile get the
+   * not-opened answers. Does nothing once the cache was initialized.
+   */
   static async initDatabase(): Promise<void> {
-    if (DatabaseHelper.opened) return;
+    const helper = DatabaseHelper.instance;
+    if (helper.initialized) return;
     const started = Date.now();
-    DatabaseHelper.opening ??= DatabaseHelper._openDatabase().then(() => {
-      DatabaseHelper.opened = true;
-    });
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<"late">((resolve) => {
-      timer = setTimeout(() => resolve("late"), OPEN_LIMIT_MS);
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        console.log(`[DatabaseHelper] initDb time out (${OPEN_LIMIT_MS} ms)`);
+        resolve();
+      }, OPEN_LIMIT_MS);
     });
-    const outcome = await Promise.race([
-      DatabaseHelper.opening.then(
-        () => "open" as const,
-        (error: unknown) => {
-          console.log(`[DatabaseHelper] initDb failed: ${String(error)}`);
-          DatabaseHelper.opening = undefined;
-          return "failed" as const;
-        },
-      ),
-      limit,
-    ]);
+    await Promise.race([helper.init(), limit]);
     clearTimeout(timer);
-    if (outcome === "late") console.log(`[DatabaseHelper] initDb time out (${OPEN_LIMIT_MS} ms)`);
     console.log(`[DatabaseHelper] initDb took ${Date.now() - started} ms`);
   }
 
-  /** Internal: the opening itself; the cache's tables arrive with the local store. */
-  static _openDatabase: () => Promise<void> = async () => {};
+  /**
+   * Sets the cloud domain the cache reads and writes under. A new domain is a
+   * new scope, so the previous scope's active device no longer applies.
+   */
+  static setCloudDomain(domain: string): void {
+    if (domain !== cacheScope.cloudDomain) cacheScope.activeTamsoDbId = -1;
+    cacheScope.cloudDomain = domain;
+    DatabaseHelper.instance.tamsoInfoDao.domain = domain;
+  }
+
+  /**
+   * Sets the cloud account the cache reads and writes under. Another account
+   * must not see or overwrite the cards of the previous account's device.
+   */
+  static setCloudUser(user: string): void {
+    if (user !== cacheScope.cloudUser) cacheScope.activeTamsoDbId = -1;
+    cacheScope.cloudUser = user;
+    DatabaseHelper.instance.tamsoInfoDao.account = user;
+  }
+
+  async onDatabaseCreate(): Promise<void> {
+    for (const dao of this.daoList) await dao.doDatabaseCreate();
+  }
+
+  async onDatabaseUpgrade(oldVersion: number, newVersion: number): Promise<void> {
+    for (const dao of this.daoList) {
+      try {
+        await dao.doDatabaseUpgrade(oldVersion, newVersion);
+      } catch (error) {
+        // One table's failure ends its own steps only.
+        Log.e(`${this.logTag} onDatabaseUpgrade: ${String(error)}`);
+      }
+    }
+  }
+
+  async onDatabaseDowngrade(): Promise<void> {
+    for (const dao of this.daoList) await dao.doDatabaseDowngrade();
+  }
+
+  /** Gives a stored card with its images, or none; fails when the stored JSON cannot be read. */
+  async getFileCard(cardNumber: number): Promise<HomeViewData | undefined> {
+    const row = isAccountCard(cardNumber)
+      ? await this.cloudFileCardDao.getFileCard(cardNumber)
+      : await this.fileCardDao.getFileCard(cardNumber);
+    if (!row) return undefined;
+    const data = HomeViewData.fromJson(row.cardNumber, row.cardJson);
+    if (data instanceof HomeViewDataMyPhotos) {
+      if (data.internal) {
+        const rows = await this.getThumbnails(3, false);
+        data.internal.thumbnails = rows?.map((r) => r.imageBytes);
+      }
+      if (data.external) {
+        const rows = await this.getThumbnails(3, true);
+        data.external.thumbnails = rows?.map((r) => r.imageBytes);
+      }
+    } else if (data instanceof HomeViewDataAlbum) {
+      if (data.albums) {
+        const rows = (await this.getThumbnails(1, false)) ?? [];
+        data.albums = rows.map((r) => new HomeViewDetailDataAlbum(r.itemId ?? 0, r.imageBytes));
+      }
+    } else if (data instanceof HomeViewDataAI) {
+      const rows = (await this.getThumbnails(4, false)) ?? [];
+      data.faces?.forEach((face, i) => {
+        const bytes = rows[i]?.imageBytes;
+        if (bytes) face.peopleFaceInfo.faceImage = bytes;
+      });
+    }
+    return data;
+  }
+
+  /** Stores a card's JSON and images; the answer of the JSON write, or none for a card that is not stored. */
+  insertOrUpdateFileCard(data: HomeViewData): Promise<number | undefined> {
+    return this.writes.run(() => this.storeCard(data));
+  }
+
+  /** Gives the active device's images of one card and side, or none. */
+  getThumbnails(cardNumber: number, isExternal: boolean): Promise<ThumbnailModel[] | undefined> {
+    return this.thumbnailsDao.getThumbnails(cardNumber, isExternal);
+  }
+
+  /** Writes one image of the active device. */
+  insertOrUpdateThumbnail(
+    cardNumber: number,
+    isExternal: boolean,
+    index: number,
+    itemId: number | undefined,
+    blob: Uint8Array | undefined,
+  ): Promise<number> {
+    return this.writes.run(() =>
+      this.thumbnailsDao.insertOrUpdateThumbnail(cardNumber, isExternal, index, itemId, blob),
+    );
+  }
+
+  /** Deletes the active device's images of one card. */
+  deleteThumbnailsByHomeViewId(cardNumber: number): Promise<number> {
+    return this.writes.run(() => this.thumbnailsDao.deleteThumbnailsByHomeViewId(cardNumber));
+  }
+
+  /** Replaces the scope's device list with `devices`, in their order; answers 0. */
+  insertOrUpdateTamsoList(devices: readonly TamsoInfo[]): Promise<number> {
+    return this.writes.run(async () => {
+      await this.tamsoListDao.deleteTamsoList();
+      for (let i = 0; i < devices.length; i++) {
+        await this.tamsoListDao.insertOrUpdateTamso(i, devices[i]);
+      }
+      return 0;
+    });
+  }
+
+  /** Gives the scope's device list in order, or none when it is empty. */
+  getTamsoList(): Promise<TamsoInfo[] | undefined> {
+    return this.tamsoListDao.getTamsoList();
+  }
+
+  /** Stores a device summary, merging it into a stored one. */
+  insertOrUpdateTamsoInfo(info: HomeViewTamsoInfo | undefined): Promise<number> {
+    return this.writes.run(() => this.tamsoInfoDao.insertOrUpdateTamsoInfo(info));
+  }
+
+  /** Gives the scope's summary of a device, or none. */
+  getTamsoInfo(tamsoId: string): Promise<HomeViewTamsoInfo | undefined> {
+    return this.tamsoInfoDao.queryTamsoInfoWithTamsoId(tamsoId);
+  }
+
+  /** Gives every stored device summary, for the debug log. */
+  getAllTamsos(): Promise<HomeViewTamsoInfo[]> {
+    return this.tamsoInfoDao.getAllTamsos();
+  }
+
+  /** Gives the summary of the active device, or none. */
+  getActiveTamso(): Promise<HomeViewTamsoInfo | undefined> {
+    return this.tamsoInfoDao.getActiveTamso();
+  }
+
+  /** Makes a device the scope's active one. */
+  setActiveTamso(tamsoId: string): Promise<CloudAccountModel | undefined> {
+    return this.writes.run(() => this.cloudAccountDao.setActiveTamso(tamsoId));
+  }
+
+  /** Gives every device row of every account, for the debug log. */
+  getAllCloudAccount(): Promise<CloudAccountModel[]> {
+    return this.cloudAccountDao.getAllCloudAccount();
+  }
+
+  private async storeCard(data: HomeViewData): Promise<number | undefined> {
+    const thumbnails = this.thumbnailsDao;
+    const json = () => data.toJsonString();
+    switch (data.id) {
+      case HomeViewItemId.homeview_photos_videos: {
+        const photos = data as HomeViewDataMyPhotos;
+        await thumbnails.deleteThumbnailsByHomeViewId(3);
+        for (const [isExternal, part] of [
+          [false, photos.internal],
+          [true, photos.external],
+        ] as const) {
+          const list = part?.thumbnails ?? [];
+          for (let i = 0; i < list.length; i++) {
+            await thumbnails.insertOrUpdateThumbnail(3, isExternal, i, undefined, list[i]);
+          }
+        }
+        return this.fileCardDao.insertOrUpdateFileCard(3, json());
+      }
+      case HomeViewItemId.homeview_album: {
+        const albums = (data as HomeViewDataAlbum).albums;
+        if (albums) {
+          await thumbnails.deleteThumbnailsByHomeViewId(1);
+          for (let i = 0; i < albums.length; i++) {
+            await thumbnails.insertOrUpdateThumbnail(
+              1,
+              false,
+              i,
+              albums[i].albumId,
+              albums[i].cover,
+            );
+          }
+        }
+        return this.fileCardDao.insertOrUpdateFileCard(1, json());
+      }
+      case HomeViewItemId.homeview_ai: {
+        const faces = (data as HomeViewDataAI).faces ?? [];
+        for (let i = 0; i < faces.length; i++) {
+          await thumbnails.insertOrUpdateThumbnail(
+            4,
+            false,
+            i,
+            undefined,
+            faces[i].peopleFaceInfo.faceImage,
+          );
+        }
+        return this.fileCardDao.insertOrUpdateFileCard(4, json());
+      }
+      case HomeViewItemId.homeview_inShare:
+      case HomeViewItemId.homeview_cloud:
+        return this.cloudFileCardDao.insertOrUpdateFileCard(data.id, json());
+      case HomeViewItemId.homeview_remote_folder:
+        return this.fileCardDao.insertOrUpdateFileCard(data.id, json());
+      default:
+        return undefined;
+    }
+  }
+
+  private _initialFunction(dao: SQLiteDAO): void {
+    dao.setSQLFunction(
+      (sql, args) => this.execute(sql, args),
+      (table, values) => this.insert(table, values),
+      (sql, args) => this.rawInsert(sql, args),
+      (table, values, clause) => this.update(table, values, clause),
+      (sql, args) => this.rawUpdate(sql, args),
+      (table, clause) => this.query(table, clause),
+      (sql, args) => this.rawQuery(sql, args),
+      (table, where, whereArgs) => this.delete(table, where, whereArgs),
+      (sql, args) => this.rawDelete(sql, args),
+    );
+  }
+}
+
+function isAccountCard(cardNumber: number): boolean {
+  return (
+    cardNumber === HomeViewItemId.homeview_inShare || cardNumber === HomeViewItemId.homeview_cloud
+  );
 }

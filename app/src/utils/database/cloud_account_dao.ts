@@ -1,0 +1,146 @@
+import { CloudAccountModel } from "../model/cloud_account_model";
+import { cacheScope, isScopeComplete } from "./cache_scope";
+import { SQLiteDAO } from "./sqlite_dao";
+
+const TABLE = "cloud_account";
+const KEY_WHERE = "cloud_account = ? AND domain = ? AND tamso_id = ?";
+
+/** The devices each account has used on this phone: their database ids and the active one. */
+export class CloudAccountDAO extends SQLiteDAO {
+  async doDatabaseCreate(): Promise<void> {
+    await this._createTableV1();
+    await this._updateTableToV4();
+    await this._renewTamsoDbIds();
+  }
+
+  async doDatabaseUpgrade(oldVersion: number, newVersion: number): Promise<void> {
+    for (let v = oldVersion + 1; v <= newVersion; v++) {
+      if (v === 4) await this._updateTableToV4();
+      if (v === 5) await this._renewTamsoDbIds();
+    }
+  }
+
+  /** Makes the device the account's only active one; gives its row, or none. */
+  async setActiveTamso(tamsoId: string): Promise<CloudAccountModel | undefined> {
+    await this._inactiveAllTamso();
+    const model = await this.insertOrUpdateCloudAccount(tamsoId);
+    if (model) cacheScope.activeTamsoDbId = model.deviceDbId;
+    return model;
+  }
+
+  /** Writes the device's row (a new row's database id is its row id); gives the row after the write. */
+  async insertOrUpdateCloudAccount(tamsoId: string): Promise<CloudAccountModel | undefined> {
+    const existing = await this.getCloudAccount(tamsoId);
+    if (!existing) {
+      const rowId = await this.insertCloudAccount(tamsoId);
+      // A failed insert answers a negative code, which must never become an id.
+      if (rowId !== undefined && rowId > 0) {
+        await this._updateTamsoDbId(cacheScope.cloudUser, cacheScope.cloudDomain, tamsoId, rowId);
+      }
+    } else {
+      await this.updateCloudAccount(tamsoId);
+    }
+    return this.getCloudAccount(tamsoId);
+  }
+
+  /** Inserts an active row for the device; the row id, or none without a complete scope. */
+  async insertCloudAccount(tamsoId: string): Promise<number | undefined> {
+    if (!isScopeComplete()) return undefined;
+    return this.insert(TABLE, this.rowValues(tamsoId));
+  }
+
+  /** Marks the device's row active; the count, or none without a complete scope. */
+  async updateCloudAccount(tamsoId: string): Promise<number | undefined> {
+    if (!isScopeComplete()) return undefined;
+    return this.update(TABLE, this.rowValues(tamsoId), {
+      where: KEY_WHERE,
+      whereArgs: [cacheScope.cloudUser, cacheScope.cloudDomain, tamsoId],
+    });
+  }
+
+  /** Gives the scope's row of the device (of no device when the id is none), or none. */
+  async getCloudAccount(tamsoId: string | undefined): Promise<CloudAccountModel | undefined> {
+    const rows =
+      tamsoId === undefined
+        ? await this.query(TABLE, {
+            where: "cloud_account = ? AND domain = ? AND tamso_id is null",
+            whereArgs: [cacheScope.cloudUser, cacheScope.cloudDomain],
+          })
+        : await this.query(TABLE, {
+            where: KEY_WHERE,
+            whereArgs: [cacheScope.cloudUser, cacheScope.cloudDomain, tamsoId],
+          });
+    const first = rows?.[0];
+    return first ? CloudAccountModel.fromMap(first) : undefined;
+  }
+
+  /** Gives every row of the table, of all accounts. */
+  async getAllCloudAccount(): Promise<CloudAccountModel[]> {
+    const rows = await this.query(TABLE);
+    return (rows ?? []).map((row) => CloudAccountModel.fromMap(row));
+  }
+
+  /** Sets one row's device database id. */
+  async _updateTamsoDbId(
+    cloudAccount: string,
+    domain: string,
+    tamsoId: string,
+    dbId: number,
+  ): Promise<number> {
+    return this.update(
+      TABLE,
+      { tamso_db_id: dbId },
+      { where: KEY_WHERE, whereArgs: [cloudAccount, domain, tamsoId] },
+    );
+  }
+
+  /** Clears the active flag of every device of the scope. */
+  async _inactiveAllTamso(): Promise<void> {
+    await this.update(
+      TABLE,
+      { is_active: 0 },
+      {
+        where: "cloud_account = ? AND domain = ?",
+        whereArgs: [cacheScope.cloudUser, cacheScope.cloudDomain],
+      },
+    );
+  }
+
+  private rowValues(tamsoId: string) {
+    return {
+      cloud_account: cacheScope.cloudUser,
+      domain: cacheScope.cloudDomain,
+      tamso_id: tamsoId,
+      is_active: 1,
+    };
+  }
+
+  private async _createTableV1(): Promise<void> {
+    await this.execute(
+      `CREATE TABLE IF NOT EXISTS "${TABLE}" (domain TEXT, cloud_account TEXT, tamso_id TEXT, is_active INTEGER, PRIMARY KEY (domain, cloud_account, tamso_id))`,
+    );
+  }
+
+  private async _updateTableToV4(): Promise<void> {
+    await this.execute("ALTER TABLE cloud_account ADD COLUMN tamso_db_id INTEGER");
+  }
+
+  // Numbers the rows 1, 2, 3... in the table's natural order. A row with a
+  // NULL key column matches nothing and keeps its value.
+  private async _renewTamsoDbIds(): Promise<void> {
+    const rows = (await this.query(TABLE)) ?? [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      await this._updateTamsoDbId(
+        text(row.cloud_account),
+        text(row.domain),
+        text(row.tamso_id),
+        i + 1,
+      );
+    }
+  }
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}

@@ -1,0 +1,53 @@
+import type {
+  DeleteFunction,
+  ExecuteFunction,
+  InsertFunction,
+  QueryFunction,
+  RawQueryFunction,
+  RawWriteFunction,
+  UpdateFunction,
+} from "../sqlite_wrapper";
+
+const unset = () => Promise.reject(new Error("SQLiteDAO: the owner has not set its operations"));
+
+/**
+ * The base of the per-table classes: a table reaches the database only through
+ * the six operations its owner hands it, and answers its create and upgrade steps.
+ */
+export abstract class SQLiteDAO {
+  protected execute: ExecuteFunction = unset;
+  protected insert: InsertFunction = unset;
+  protected update: UpdateFunction = unset;
+  protected query: QueryFunction = unset;
+  protected delete: DeleteFunction = unset;
+  protected rawQuery: RawQueryFunction = unset;
+
+  /** Receives the owner's nine operations and keeps six: raw insert, update and delete are dropped. */
+  setSQLFunction(
+    execute: ExecuteFunction,
+    insert: InsertFunction,
+    _rawInsert: RawWriteFunction,
+    update: UpdateFunction,
+    _rawUpdate: RawWriteFunction,
+    query: QueryFunction,
+    rawQuery: RawQueryFunction,
+    deleteRows: DeleteFunction,
+    _rawDelete: RawWriteFunction,
+  ): void {
+    this.execute = execute;
+    this.insert = insert;
+    this.update = update;
+    this.query = query;
+    this.rawQuery = rawQuery;
+    this.delete = deleteRows;
+  }
+
+  /** Creates the table in its newest form. */
+  abstract doDatabaseCreate(): Promise<void>;
+
+  /** Runs the table's steps for every version from `oldVersion` + 1 up to `newVersion`. */
+  abstract doDatabaseUpgrade(oldVersion: number, newVersion: number): Promise<void>;
+
+  /** A file of a newer version keeps its tables as they are. */
+  async doDatabaseDowngrade(): Promise<void> {}
+}

@@ -1,0 +1,107 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, openApp, repoRoot } from "./support";
+
+const CACHE_PATH = "/data/user/0/one.tamso.app/data/qv_cache.db";
+
+/** The built chunk of the cache's worker client, as the app loads it lazily. */
+function workerClientAsset(): string {
+  const name = readdirSync(join(repoRoot, "app/dist/assets")).find((f) =>
+    /^sqlite_worker_client-.*\.js$/.test(f),
+  );
+  if (!name) throw new Error("the build has no sqlite_worker_client chunk");
+  return `assets/${name}`;
+}
+
+/** Starts the app and waits until start-up has opened the cache. */
+async function startApp(page: Page, url: string): Promise<string[]> {
+  const lines: string[] = [];
+  const listener = (message: { text(): string }) => lines.push(message.text());
+  page.on("console", listener);
+  await page.goto(url);
+  await page.getByTestId("first-screen").waitFor({ state: "visible", timeout: 15_000 });
+  await expect
+    .poll(() => lines.some((l) => l.includes("initDb took")), { timeout: 10_000 })
+    .toBe(true);
+  page.off("console", listener);
+  return lines;
+}
+
+/**
+ * Runs `body` (with `db` open) against the cache file from a page of the same
+ * origin that is not the app (a built asset shown as text), through the built
+ * worker client. The script is text: the test runner would rewrite an import().
+ */
+async function withCacheFile<T>(page: Page, base: string, body: string): Promise<T> {
+  const client = `${base}/${workerClientAsset()}`;
+  await page.goto(client);
+  return page.evaluate(`(async () => {
+    const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
+    const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(CACHE_PATH)}, {});
+    try {
+      ${body}
+    } finally {
+      await db.close();
+    }
+  })()`) as Promise<T>;
+}
+
+describe("the cache database in the browser", () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("opens at start-up in its worker, on OPFS, with SQLite's WebAssembly loaded", async () => {
+    const { page, sim } = app;
+    const wasm: { status: number; type: string }[] = [];
+    page.on("response", (r) => {
+      if (r.url().endsWith(".wasm"))
+        wasm.push({ status: r.status(), type: r.headers()["content-type"] });
+    });
+    const lines = await startApp(page, sim.url);
+    const log = lines.join("\n");
+    expect(log).toContain(`openDatabase: path="${CACHE_PATH}"`);
+    expect(log).toMatch(/openDatabase: schema version 13, SQLite version 3\.\d+\.\d+/);
+    expect(log).not.toContain("initDb time out");
+    expect(wasm).toEqual([{ status: 200, type: "application/wasm" }]);
+    const opfs = await page.evaluate(async () => {
+      const names: string[] = [];
+      for await (const name of (await navigator.storage.getDirectory()).keys()) names.push(name);
+      return names;
+    });
+    expect(opfs).toContain(".opfs-sahpool");
+  });
+
+  it("keeps a cached value across page reloads", async () => {
+    const { page, sim } = app;
+    const value = `kept ${Date.now()}`;
+    await withCacheFile(
+      page,
+      sim.url,
+      `await db.insert("cloud_file_card", { homeview_id: 7, content: ${JSON.stringify(value)}, domain: "d", cloud_account: "a" });`,
+    );
+
+    // The app starts again over the file it made, and neither recreates nor empties it.
+    const lines = await startApp(page, sim.url);
+    expect(lines.join("\n")).toMatch(/openDatabase: schema version 13/);
+    expect(lines.filter((l) => l.startsWith("[ERROR] [[DatabaseHelper]]"))).toEqual([]);
+
+    await page.reload();
+    const after = await withCacheFile<{ rows: unknown[]; version: number; tables: number }>(
+      page,
+      sim.url,
+      `return {
+        rows: await db.rawQuery("SELECT content FROM cloud_file_card WHERE homeview_id = ?", [7]),
+        version: await db.getVersion(),
+        tables: (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
+      };`,
+    );
+    expect(after).toEqual({ rows: [{ content: value }], version: 13, tables: 6 });
+  });
+});
