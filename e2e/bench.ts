@@ -64,6 +64,12 @@ async function firstScreen(runs: number) {
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.addInitScript(() => {
+        // Every start but the very first opens on the launch page: the consent
+        // question has been answered once.
+        localStorage.setItem(
+          "tamsoone.pref.allow_analytic",
+          JSON.stringify({ t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) }),
+        );
         const w = window as unknown as { __lcp: number };
         w.__lcp = 0;
         new PerformanceObserver((list) => {

@@ -15,7 +15,8 @@ describe("start-up", () => {
     await page.goto(sim.url);
     const first = page.getByTestId("first-screen");
     await first.waitFor({ state: "visible", timeout: 15_000 });
-    await expect(first.textContent()).resolves.toContain(String(sim.port));
+    // A first start asks the analytics question before anything else.
+    await expect(first.getAttribute("data-screen")).resolves.toBe("consent");
     await screenshot(page, "startup-first-screen");
 
     const asked = sim.control.requests().map((r) => r.path);

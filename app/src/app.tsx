@@ -1,15 +1,207 @@
+import "@ionic/react/css/core.css";
+import "@fontsource/inter/400.css";
+import "@fontsource/inter/700.css";
+import "./theme/theme.css";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { RoVar } from "./api/bs_api/ro_var";
-import type { AppBloc } from "./blocs/app_bloc";
+import type { Observable } from "rxjs";
+import { HelpLinkData } from "./api/help_link_data";
+import { AppBloc, ThemeParameters } from "./blocs/app_bloc";
+import { AppearanceType, appearanceOf } from "./blocs/appearance_type";
 import { BlocProvider } from "./blocs/bloc_provider";
+import { localeText } from "./blocs/locale_bloc";
+import { type Locale, S } from "./generated/l10n";
+import { RequestAnalyticPage } from "./pages/analytics/request_analytic_page";
+import { CheckAppVersionPage } from "./pages/app_version/check_app_version_page";
+import { LaunchPage } from "./pages/launch_page/launch_page";
+import { AppLifecycleState, appLifecycle } from "./platform/app_lifecycle";
+import { deviceLocaleName } from "./platform/locale";
+import { sharedMedia } from "./platform/shared_media";
+import { systemNavigator } from "./platform/system_navigator";
+import { type Brightness, themeVariables } from "./theme/theme";
+import { AnalyticsSwitch } from "./utils/app_analytics";
+import { BackgroundBackupUtil } from "./utils/background_backup_util";
+import { IOWebSocket, IOWebSocketState } from "./utils/io_websocket";
+import { Log } from "./utils/log/log";
+import { SharedFile } from "./utils/shared_file";
+import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
+import { onBackKey } from "./widgets/back_key";
+import { Navigator, type NavigatorApi } from "./widgets/navigator";
 
-/** The root view; for now a plain first screen. */
+const TITLE = "Tamso eQ";
+
+/** Whether a version name marks a development build. */
+export function isDevelopmentBuild(version: string): boolean {
+  return version === "0.0.0" || version === "0";
+}
+
+/** The first screen of a build: the version check, the consent question or the launch page. */
+export type FirstScreen = "version" | "consent" | "launch";
+
+/** Chooses the first screen from the version-check and consent flags. */
+export function chooseFirstScreen(flags: {
+  hasVersionRecord: boolean;
+  skipVersionCheck: boolean;
+  consentSettled: boolean;
+  consentPageDone: boolean;
+}): FirstScreen {
+  if (flags.hasVersionRecord && !flags.skipVersionCheck) return "version";
+  if (flags.consentSettled || flags.consentPageDone) return "launch";
+  return "consent";
+}
+
+/** Gives the theme an appearance shows: `Auto` follows the system's dark setting. */
+export function brightnessOf(appearance: AppearanceType, systemDark: boolean): Brightness {
+  if (appearance === AppearanceType.Dark) return "dark";
+  if (appearance === AppearanceType.Auto && systemDark) return "dark";
+  return "light";
+}
+
+// Subscribes while the view first builds, so a value that a page below
+// publishes from its own first effects is not missed.
+function useStreamFromFirstBuild<T>(observable: Observable<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  const subscription = useRef<{ unsubscribe(): void } | null>(null);
+  subscription.current ??= observable.subscribe((next) => setValue(() => next));
+  useEffect(() => () => subscription.current?.unsubscribe(), []);
+  return value;
+}
+
+function useSystemDark(): boolean {
+  const query = "(prefers-color-scheme: dark)";
+  const [dark, setDark] = useState(() => matchMedia(query).matches);
+  useEffect(() => {
+    const media = matchMedia(query);
+    const onChange = () => setDark(media.matches);
+    media.addEventListener("change", onChange);
+    return () => media.removeEventListener("change", onChange);
+  }, []);
+  return dark;
+}
+
+function onLifecycle(appBloc: AppBloc, state: AppLifecycleState): void {
+  appBloc.appLifecycleState = state;
+  switch (state) {
+    case AppLifecycleState.resumed: {
+      Log.i("app in resumed");
+      void BackgroundBackupUtil.backgroundBackupService(true);
+      void appBloc.cameraRollBloc.getCameraRollPermission();
+      const socket = IOWebSocket.instance;
+      if (socket._state !== IOWebSocketState.CONNECTED) void socket.connect();
+      break;
+    }
+    case AppLifecycleState.inactive:
+      Log.i("app in inactive");
+      break;
+    case AppLifecycleState.paused:
+      Log.i("app in paused");
+      break;
+    case AppLifecycleState.detached:
+      Log.i("app in detached");
+      break;
+    case AppLifecycleState.hidden:
+      break;
+  }
+}
+
+/**
+ * The root view: the themes and text sizes, the appearance, the language and
+ * the first screen, which moves on only through the version check's and the
+ * consent page's done callbacks.
+ */
 export function App() {
+  const appBloc = BlocProvider.of(AppBloc);
+  const [setUp] = useState(() => ({
+    skipVersionCheck: isDevelopmentBuild(appBloc.packageInfo.version),
+    hasVersionRecord: appBloc.appVersionBloc.getAppVersionInfo() !== null,
+  }));
+  const [skipVersionCheck, setSkipVersionCheck] = useState(setUp.skipVersionCheck);
+  const [consentPageDone, setConsentPageDone] = useState(false);
+  const [locale, setLocale] = useState<Locale | null>(null);
+  const rootNavigator = useRef<NavigatorApi>(null);
+
+  // Without a page of its own answering it, back closes the top page, or the app.
+  useEffect(
+    () =>
+      onBackKey(() => {
+        if (!rootNavigator.current?.maybePop()) void systemNavigator().pop();
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    void appBloc.permissionBloc.initAndroid();
+    const stopLifecycle = appLifecycle().listen((state) => onLifecycle(appBloc, state));
+    const locales = appBloc.localeBloc.localeStream.subscribe((next) => {
+      Log.i(
+        `onLocaleChange, locale : ${next?.countryCode ?? null},${next ? next.languageCode : null}`,
+      );
+      setLocale(next);
+      HelpLinkData.instance.setLanguageFromLocale(next?.languageCode);
+    });
+    BackgroundBackupUtil.appBloc = appBloc;
+    sharedMedia()
+      .getInitialMedia()
+      .then((items) => {
+        const files = items.length > 0 ? items.map(SharedFile.fromSharedMediaFiles) : null;
+        Log.d(`_AppState getInitialMedia sharedFiles = ${files?.length ?? null}`);
+        appBloc.setSharedFiles(files);
+      })
+      .catch((error: unknown) => Log.e(`_AppState getInitialMedia failed : ${String(error)}`));
+    return () => {
+      stopLifecycle();
+      locales.unsubscribe();
+    };
+  }, [appBloc]);
+
+  // Until the language is chosen the phone's applies.
+  const shownLocale =
+    locale ??
+    appBloc.localeBloc.deviceToI10nLocale(appBloc.localeBloc.tryParseLocale(deviceLocaleName()));
+  const loaded = useRef("");
+  const localeName = localeText(shownLocale);
+  if (loaded.current !== localeName) {
+    void S.load(shownLocale);
+    loaded.current = localeName;
+  }
+
+  const theme = useStreamFromFirstBuild(
+    appBloc.updateThemeStream,
+    new ThemeParameters(appearanceOf(SharedPreferencesUtil.instance.appAppearance)),
+  );
+  const brightness = brightnessOf(theme.appearance, useSystemDark());
+  const heightClass = appBloc.screenHeightClass;
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(themeVariables(brightness, heightClass))) {
+      root.style.setProperty(name, value);
+    }
+    root.dataset.theme = brightness;
+    root.style.colorScheme = brightness;
+    root.classList.toggle("ion-palette-dark", brightness === "dark");
+    root.lang = localeName.replace("_", "-");
+    document.title = TITLE;
+  }, [brightness, heightClass, localeName]);
+
+  const consent = new AnalyticsSwitch();
+  const screen = chooseFirstScreen({
+    hasVersionRecord: setUp.hasVersionRecord,
+    skipVersionCheck,
+    consentSettled: consent.answered && consent.version === 2,
+    consentPageDone,
+  });
+  let first: ReactNode;
+  if (screen === "version") {
+    first = <CheckAppVersionPage onNextPage={() => setSkipVersionCheck(true)} />;
+  } else if (screen === "launch") {
+    first = <LaunchPage />;
+  } else {
+    first = <RequestAnalyticPage onNextPage={() => setConsentPageDone(true)} />;
+  }
   return (
-    <main data-testid="first-screen" style={{ fontFamily: "system-ui, sans-serif", padding: 24 }}>
-      <h1 style={{ fontSize: 24, margin: 0 }}>Tamso One</h1>
-      <p>Connected to the BS service on port {RoVar.instance.port}.</p>
-    </main>
+    <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
+      <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" />
+    </div>
   );
 }
 

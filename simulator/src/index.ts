@@ -10,17 +10,22 @@ import { ThumbnailCache } from "./bs/thumbnail_cache";
 import { declareChannelOps } from "./channels";
 import { ChannelOps } from "./channels/registry";
 import { declareCloudApis } from "./cloud";
+import { Mailbox } from "./cloud/mailbox";
 import { CloudServices } from "./cloud/relay";
+import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
 import { createControl, type TestControl } from "./control";
 import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
 import { ExportStore, type ShareOption } from "./devices/exports";
+import { DeviceStorage } from "./devices/storage";
+import { HlsEngine } from "./hls/engine";
 import { registerAnalytics } from "./host/analytics";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
 import { registerNetwork } from "./host/network";
+import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
@@ -29,11 +34,13 @@ import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
 import { declareDeviceServices } from "./relay";
+import { OsUpdates } from "./relay/os_updates";
 import { DeviceServices } from "./relay/registry";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState, type StateDb } from "./state/store";
+import { TaskEngine } from "./tasks/engine";
 
 export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";
 export type { ShareOption } from "./devices/exports";
@@ -78,6 +85,8 @@ export interface RunningSimulator {
   /** The demo sign-in of a seeded data folder, else null. */
   demo: DemoSignIn | null;
   control: TestControl;
+  /** The maker's cloud servers (account service, help-link table), each on its own loopback port. */
+  cloud: CloudServerAddresses;
   /** Ends everything; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -129,6 +138,7 @@ async function startOn(
   registerCoreOperation(host, state);
   registerNetwork(host);
   registerAnalytics(host);
+  registerPhoneServices(host);
   const ifms = new IfmsHub();
   const sim: Sim = {
     dataDir,
@@ -145,6 +155,11 @@ async function startOn(
     serviceLog: new ServiceLog(),
     bsService,
     native,
+    storage: new DeviceStorage({ state, exports, phone }),
+    tasks: new TaskEngine(state),
+    mail: new Mailbox(),
+    hls: new HlsEngine(() => sim),
+    updates: new OsUpdates(state),
   };
   declareDeviceServices(sim);
   declareChannelOps(sim);
@@ -164,17 +179,27 @@ async function startOn(
     recorder,
   });
   port = await listen(server, options.port ?? 0);
+  const cloudServers = await startCloudServers(sim, {
+    faults,
+    recorder,
+    appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
+  }).catch(async (error) => {
+    await new Promise<void>((done) => server.close(() => done()));
+    throw error;
+  });
 
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
       faults.close();
+      await sim.tasks.close();
+      await sim.hls.close();
       bsService.close();
       host.events.close();
       ifms.close();
       const closed = new Promise<void>((done) => server.close(() => done()));
       destroyConnections();
-      await closed;
+      await Promise.all([closed, cloudServers.close()]);
       state.close();
     })();
     return closing;
@@ -187,6 +212,7 @@ async function startOn(
     dataDir,
     demo,
     control: createControl({ faults, recorder, sim, close }),
+    cloud: cloudAddresses(cloudServers),
     close,
   };
 }

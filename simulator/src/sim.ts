@@ -5,16 +5,21 @@
 import type { ServiceLog } from "./bs/service_log";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
 import type { Channels } from "./channels/registry";
+import type { Mailbox } from "./cloud/mailbox";
 import type { CloudServices } from "./cloud/relay";
 import type { ExportStore } from "./devices/exports";
+import type { DeviceStorage } from "./devices/storage";
+import type { HlsEngine } from "./hls/engine";
 import type { HostBridge } from "./host/bridge";
 import type { BsServiceState } from "./host/bs_channel";
 import type { NativeState } from "./host/native_ffi";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhoneFileSystem } from "./phone/paths";
+import type { OsUpdates } from "./relay/os_updates";
 import type { DeviceServices } from "./relay/registry";
 import type { StateDb } from "./state/store";
+import type { TaskEngine } from "./tasks/engine";
 
 /** The running simulator's shared parts. */
 export interface Sim {
@@ -35,4 +40,14 @@ export interface Sim {
   serviceLog: ServiceLog;
   bsService: BsServiceState;
   native: NativeState;
+  /** The devices' storage trees ("cloud", "local", node ids) and their test hooks. */
+  storage: DeviceStorage;
+  /** The BS service's task engine: device work that moves bytes in steps. */
+  tasks: TaskEngine;
+  /** The mail the cloud and the devices send to account holders. */
+  mail: Mailbox;
+  /** The BS service's transcoder: live HLS and MP4 conversions of device videos. */
+  hls: HlsEngine;
+  /** The devices' OS updates. */
+  updates: OsUpdates;
 }

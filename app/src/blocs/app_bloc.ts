@@ -1,16 +1,786 @@
+import { BehaviorSubject, type Observable, ReplaySubject, Subject, type Subscription } from "rxjs";
+import { RoVar } from "../api/bs_api/ro_var";
+import type { RoVarResponse } from "../api/bs_api/ro_var_response";
+import { Version as DeviceVersion } from "../pages/tamso_x_manager/common/version";
+import { MdnsDiscoverBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_discover_bloc";
+import { MdnsTimeoutBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_timeout_bloc";
+import { PermissionBloc } from "../pages/tamso_x_manager/lite/blocs/permission_bloc";
+import { SSOBloc } from "../pages/tamso_x_manager/lite/blocs/sso_bloc";
+import {
+  NetworkSetupType,
+  type SelectTamsoLiteData,
+} from "../pages/tamso_x_manager/lite/entity/select_tamso_lite_data";
+import type { AppLifecycleState } from "../platform/app_lifecycle";
+import { FocusHighlightMode, focusHighlight } from "../platform/focus_highlight";
 import type { PackageInfo } from "../platform/package_info";
+import { systemNavigator } from "../platform/system_navigator";
+import { FCMUtil, type PushNotification } from "../utils/fcm_util";
+import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../utils/goto_page";
+import { IOWebSocket } from "../utils/io_websocket";
+import { Log } from "../utils/log/log";
+import { QvAction } from "../utils/qv_action";
+import type { SharedFile } from "../utils/shared_file";
+import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { AppBlocHooks } from "./app_bloc_hooks";
+import { AppVersionBloc } from "./app_version_bloc";
+import { type AppearanceType, appearanceOf } from "./appearance_type";
+import { BackgroundMonitorBloc } from "./background_monitor_bloc";
+import { BackupStatusBloc } from "./backup_status_bloc";
 import { BlocBase } from "./bloc_base";
+import { CameraRollBloc } from "./camera_roll_bloc";
+import { CastingBloc } from "./casting_bloc";
+import { ChatEngine } from "./chat_engine";
+import { ClientRegisterBloc } from "./client_register_bloc";
+import { CopyMovePanelBloc } from "./copy_move_panel_bloc";
+import { DebugBloc, DebugPermission } from "./debug_bloc";
+import { HomeBloc } from "./home_bloc";
+import { IncomingBloc } from "./incoming_bloc";
+import { LocaleBloc } from "./locale_bloc";
+import { LoginBloc } from "./login_bloc";
+import { MiniPlayerBloc } from "./mini_player_bloc";
+import { MusicPlayerBloc } from "./music_player_bloc";
+import { NotificationBloc } from "./notification_bloc";
+import { OfflineFolderBloc } from "./offline_folder_bloc";
+import { OutgoingBloc } from "./outgoing_bloc";
+import { ProfileAvatarBloc } from "./profile_avatar_bloc";
+import { RecycleBinBloc } from "./recycle_bin_bloc";
+import { RemoteUpgradeBloc } from "./remote_upgrade_bloc";
+import { RemoteVolumeDecryptBloc } from "./remote_volume_decrypt_bloc";
+import { SelectDeviceBloc } from "./select_device_bloc";
+import { SelectExportBloc } from "./select_export_bloc";
+import { SettingPageExport, SettingPageNavigator } from "./setting_page_navigator";
+import { SharePanelBloc } from "./share_panel_bloc";
+import { type Sink, sinkOf } from "./sink";
+import { addSubject } from "./subject_extensions";
+import { TamsoCloudBloc } from "./tamso_cloud_bloc";
 
-/** The root business-logic object; lives for the whole run. */
-export class AppBloc extends BlocBase {
+/** The screen-size classes that text and layout sizes are picked by. */
+export enum ScreenSizeClass {
+  small = "small",
+  medium = "medium",
+  large = "large",
+  xlarge = "xlarge",
+}
+
+/** The keys the tab shell notes for the pages that react to them. */
+export enum NoteKeyItem {
+  pressBackKey = "pressBackKey",
+  pressTabItem = "pressTabItem",
+}
+
+/** What the root view rebuilds its themes from. */
+export class ThemeParameters {
+  constructor(readonly appearance: AppearanceType) {}
+}
+
+/** The question the tab shell asks before it leaves a page with unsaved changes. */
+export class ConfirmSwitchTabMsg {
   constructor(
-    /** The app information read at start-up. */
-    readonly packageInfo: PackageInfo,
-  ) {
+    readonly title: string,
+    readonly description: string,
+  ) {}
+
+  toString(): string {
+    return `{"title": "${this.title}", "description": "${this.description}"}`;
+  }
+}
+
+/** A device the signed-in account has been invited to but has not joined. */
+export class PreTamsoInfo {
+  constructor(
+    readonly account: string | null,
+    readonly crtime: string | null,
+    readonly expire: string | null,
+    readonly aliasName: string | null,
+    readonly type: string | null,
+    readonly id: string | null,
+    readonly name: string | null,
+    readonly status: string | null,
+    readonly admin: string | null,
+  ) {}
+
+  /** Whether the device is online. */
+  get isOnline(): boolean {
+    return this.status === "ALIVE";
+  }
+
+  /** Equal when all nine fields are. */
+  equals(other: PreTamsoInfo): boolean {
+    return this.key === other.key;
+  }
+
+  /** One text of all nine fields, for equality and de-duplication. */
+  get key(): string {
+    return JSON.stringify([
+      this.account,
+      this.crtime,
+      this.expire,
+      this.aliasName,
+      this.type,
+      this.id,
+      this.name,
+      this.status,
+      this.admin,
+    ]);
+  }
+
+  toString(): string {
+    return `PreTamsoInfo( id = ${this.id}, account = ${this.account}, aliasName = ${this.aliasName}, name = ${this.name}, admin = ${this.admin}, isOnline = ${this.isOnline})`;
+  }
+}
+
+/** The debug permissions by name, as the settings publish them. */
+export type DebugPermissionMap = ReadonlyMap<DebugPermission, boolean>;
+
+/** Gives the class of a screen's longest side. */
+export function heightClassOf(height: number): ScreenSizeClass {
+  if (height >= 1024) return ScreenSizeClass.xlarge;
+  if (height >= 812) return ScreenSizeClass.large;
+  if (height <= 568) return ScreenSizeClass.small;
+  return ScreenSizeClass.medium;
+}
+
+/** Gives the class of a screen's shortest side. */
+export function widthClassOf(width: number): ScreenSizeClass {
+  if (width >= 744) return ScreenSizeClass.xlarge;
+  if (width >= 414) return ScreenSizeClass.large;
+  if (width <= 320) return ScreenSizeClass.small;
+  return ScreenSizeClass.medium;
+}
+
+// The service sends the invitation's fields as texts; a number (a time) is kept as its text.
+const textOrNull = (value: unknown) =>
+  typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
+
+/**
+ * The one root business-logic object: it owns the long-lived objects of every
+ * feature, carries the app-wide streams between unrelated pages and the tab
+ * shell, and keeps them in step with the account.
+ */
+export class AppBloc extends BlocBase {
+  // Plain members.
+  screenHeightClass = ScreenSizeClass.medium;
+  screenWidthClass = ScreenSizeClass.medium;
+  private _screenHeight = 0;
+  private _screenWidth = 0;
+  private _screenShortestSide = 0;
+  /** The last video-debug state read or set. */
+  videoDebugStatus = false;
+  /** Whether the home dashboard may show its invitation dialog. */
+  canShowInvitationDialog = true;
+  /** Whether the home dashboard was opened from a share notification. */
+  isFromShareNotification = false;
+  private _permissionDefault = false;
+  private _permissionDebug = false;
+  private _permissionTestingFeature = false;
+  private _permissionMultiLanguage = false;
+  private _sharedFiles: SharedFile[] | null = null;
+  /** The device the device manager's pages work on. */
+  selectTamsoLiteData: SelectTamsoLiteData | null = null;
+  /** How the device being set up reaches the network. */
+  networkSetupType = NetworkSetupType.ethernet;
+
+  // Owned objects, in creation order.
+  readonly loginBloc: LoginBloc;
+  readonly selectDeviceBloc: SelectDeviceBloc;
+  readonly selectExportBloc: SelectExportBloc;
+  readonly tamsoCloudBloc: TamsoCloudBloc;
+  readonly recycleBinBloc: RecycleBinBloc;
+  readonly offlineFolderBloc: OfflineFolderBloc;
+  readonly incomingBloc: IncomingBloc;
+  readonly outgoingBloc: OutgoingBloc;
+  readonly castingBloc: CastingBloc;
+  readonly sharePanelBloc: SharePanelBloc;
+  readonly musicPlayerBloc: MusicPlayerBloc;
+  readonly notificationBloc: NotificationBloc;
+  readonly permissionBloc: PermissionBloc;
+  readonly homeBloc: HomeBloc;
+  readonly profileAvatarBloc: ProfileAvatarBloc;
+  readonly copyMovePanelBloc: CopyMovePanelBloc;
+  readonly miniPlayerBloc: MiniPlayerBloc;
+  readonly localeBloc: LocaleBloc;
+  readonly cameraRollBloc: CameraRollBloc;
+  readonly backupStatusBloc: BackupStatusBloc;
+  readonly remoteUpgradeBloc: RemoteUpgradeBloc;
+  readonly remoteVolumeDecryptBloc: RemoteVolumeDecryptBloc;
+  readonly clientRegisterBloc: ClientRegisterBloc;
+  readonly backgroundMonitorBloc: BackgroundMonitorBloc;
+  readonly appVersionBloc: AppVersionBloc;
+  readonly debugBloc: DebugBloc;
+  readonly mdnsDiscoverBloc: MdnsDiscoverBloc;
+  readonly mdnsTimeoutBloc: MdnsTimeoutBloc;
+  readonly ssoBloc: SSOBloc;
+
+  // App-wide subjects.
+  private readonly _bottomNaviBar: BehaviorSubject<boolean>;
+  private _preAssociateTamsos: PreTamsoInfo[];
+  private readonly _preAssociateTamsosSubject: BehaviorSubject<PreTamsoInfo[]>;
+  private readonly _videoDebugStatus: BehaviorSubject<boolean>;
+  private readonly _tamsoListStatusAlive: BehaviorSubject<boolean>;
+  private readonly _goPreassociateTamsoList: BehaviorSubject<boolean>;
+  private readonly _goToTamsoPhoto: BehaviorSubject<boolean>;
+  private readonly _goToShareFolder: BehaviorSubject<boolean>;
+  private readonly _showTaskToast: BehaviorSubject<boolean>;
+  private readonly _goToSettingsPage: BehaviorSubject<SettingPageNavigator>;
+  private readonly _goToPage: BehaviorSubject<GotoPage>;
+  private readonly _noteKey: Subject<NoteKeyItem>;
+  private readonly _debugPermission: BehaviorSubject<DebugPermissionMap | null>;
+  private readonly _permissionChanged: Subject<void>;
+  private readonly _updateTheme: Subject<ThemeParameters>;
+  private readonly _pushNotification: ReplaySubject<PushNotification | null>;
+  private _pendingPush: PushNotification | null = null;
+  private readonly _pushHandled: Subject<number>;
+  private readonly _verifyLogin: Subject<boolean>;
+  private readonly _appLifecycleState: Subject<AppLifecycleState | null>;
+  private readonly _confirmSwitchTab: Subject<ConfirmSwitchTabMsg | null>;
+  private readonly _highlightMode: BehaviorSubject<FocusHighlightMode>;
+
+  /** The app information handed over at start-up. */
+  readonly packageInfo: PackageInfo;
+  private readonly hooks: AppBlocHooks;
+  private readonly subscriptions: Subscription[] = [];
+  private _receiveBkMessage: Subscription | undefined;
+  private removeHighlightListener: (() => void) | undefined;
+
+  /** Builds every long-lived object and the app-wide streams; called once by start-up. */
+  constructor(packageInfo: PackageInfo) {
     super();
+    this.loginBloc = new LoginBloc();
+    this.selectDeviceBloc = new SelectDeviceBloc();
+    this.selectExportBloc = new SelectExportBloc();
+    this.tamsoCloudBloc = new TamsoCloudBloc();
+    this.recycleBinBloc = new RecycleBinBloc();
+    this.offlineFolderBloc = new OfflineFolderBloc();
+    this.incomingBloc = new IncomingBloc();
+    this.outgoingBloc = new OutgoingBloc();
+    this.castingBloc = new CastingBloc();
+    this.sharePanelBloc = new SharePanelBloc();
+    this.musicPlayerBloc = new MusicPlayerBloc();
+    this.notificationBloc = new NotificationBloc();
+    this.permissionBloc = new PermissionBloc();
+    this.homeBloc = new HomeBloc();
+    this.profileAvatarBloc = new ProfileAvatarBloc();
+    this.copyMovePanelBloc = new CopyMovePanelBloc();
+    this.miniPlayerBloc = new MiniPlayerBloc();
+    this.localeBloc = new LocaleBloc();
+    this.cameraRollBloc = new CameraRollBloc();
+    this.backupStatusBloc = new BackupStatusBloc();
+    this.remoteUpgradeBloc = new RemoteUpgradeBloc();
+    this.remoteVolumeDecryptBloc = new RemoteVolumeDecryptBloc();
+    this.clientRegisterBloc = new ClientRegisterBloc();
+    this.backgroundMonitorBloc = new BackgroundMonitorBloc();
+    this.appVersionBloc = new AppVersionBloc();
+    this.debugBloc = new DebugBloc();
+
+    this._bottomNaviBar = new BehaviorSubject<boolean>(true);
+    this._preAssociateTamsos = [];
+    this._preAssociateTamsosSubject = new BehaviorSubject<PreTamsoInfo[]>([]);
+    this._videoDebugStatus = new BehaviorSubject<boolean>(false);
+    this._tamsoListStatusAlive = new BehaviorSubject<boolean>(true);
+    this._goPreassociateTamsoList = new BehaviorSubject<boolean>(false);
+    this._goToTamsoPhoto = new BehaviorSubject<boolean>(false);
+    this._goToShareFolder = new BehaviorSubject<boolean>(false);
+    this._showTaskToast = new BehaviorSubject<boolean>(false);
+    this._goToSettingsPage = new BehaviorSubject(new SettingPageNavigator(SettingPageExport.NONE));
+    this._goToPage = new BehaviorSubject(new GotoPage({ backTarget: GotoBackTarget.task_page }));
+    this._noteKey = new Subject<NoteKeyItem>();
+    this._debugPermission = new BehaviorSubject<DebugPermissionMap | null>(null);
+    this._permissionChanged = new Subject<void>();
+
+    this.mdnsDiscoverBloc = new MdnsDiscoverBloc();
+    this.mdnsTimeoutBloc = new MdnsTimeoutBloc();
+    this.ssoBloc = new SSOBloc(false, false);
+
+    this._updateTheme = new Subject<ThemeParameters>();
+    this._pushNotification = new ReplaySubject<PushNotification | null>(1);
+    this._pushHandled = new Subject<number>();
+    this._verifyLogin = new Subject<boolean>();
+    this._appLifecycleState = new Subject<AppLifecycleState | null>();
+    this._confirmSwitchTab = new Subject<ConfirmSwitchTabMsg | null>();
+    const focus = focusHighlight();
+    this._highlightMode = new BehaviorSubject(focus.highlightMode ?? focus.defaultMode);
+
+    this.packageInfo = packageInfo;
+    void this.appVersionBloc.check(packageInfo);
+
+    this.hooks = new AppBlocHooks(this);
+    const login = this.loginBloc;
+    this._receiveBkMessage = IOWebSocket.instance.bkEventSubject.subscribe((value) =>
+      logFailure("_onReceiveBkEvent", this.hooks._onReceiveBkEvent(value)),
+    );
+    this.subscriptions.push(
+      login.isLoginSuccessStream.subscribe((code) => this.hooks._isLoginSuccess(code)),
+      login.isAlreadyLoggedInStream.subscribe((value) =>
+        logFailure("_isAlreadyLoggedIn", this.hooks._isAlreadyLoggedIn(value)),
+      ),
+      login.isLogoutLoadingStream.subscribe((value) => this.hooks._isLogoutLoading(value)),
+      login.isLogoutSuccessStream.subscribe((value) => this.hooks._isLogoutSuccess(value)),
+      this._debugPermission.subscribe((map) => this._onDebugPermission(map)),
+      login.currentCloudServerStream.subscribe((server) =>
+        this.hooks._getCurrentCloudServer(server),
+      ),
+      this.clientRegisterBloc.appIdStream.subscribe((appId) =>
+        this.hooks._updateNotificationList(appId),
+      ),
+    );
+    this.backupStatusBloc.init(this);
+    this.subscriptions.push(this._pushHandled.subscribe((id) => this._onPushHandled(id)));
+    FCMUtil.register((message) => this._publishPushNotification(message));
+
+    void this._clearThirdPartyTempFolder();
+    if (!SharedPreferencesUtil.instance.containsKey(PrefKey.enableResetBackupDbCheck)) {
+      void SharedPreferencesUtil.instance.setBool(PrefKey.enableResetBackupDbCheck, true);
+    }
+
+    Log.i(
+      [
+        "[AppBloc]",
+        " focus highlight: strategy=",
+        "automatic",
+        ", mode=",
+        this._highlightMode.value,
+      ].join(""),
+    );
+    this.removeHighlightListener = focus.addHighlightModeListener((mode) => {
+      Log.i(["[AppBloc]", " focus highlight: mode=", mode].join(""));
+      addSubject(this._highlightMode, mode);
+    });
+    void ChatEngine.instance.init();
+  }
+
+  // ---- Streams and inputs --------------------------------------------------
+
+  /** Whether the bottom bar is shown; true at first. */
+  get bottomNaviBarStream(): Observable<boolean> {
+    return this._bottomNaviBar.asObservable();
+  }
+
+  /** The devices the account was invited to; empty at first. */
+  get preAssociateTamsosStream(): Observable<PreTamsoInfo[]> {
+    return this._preAssociateTamsosSubject.asObservable();
+  }
+
+  /** Whether the service's video debugging is on; false at first. */
+  get videoDebugStatusStream(): Observable<boolean> {
+    return this._videoDebugStatus.asObservable();
+  }
+
+  /** Whether the last device-list load gave devices; true at first. */
+  get tamsoListStatusAliveStream(): Observable<boolean> {
+    return this._tamsoListStatusAlive.asObservable();
+  }
+
+  /** True asks the tab shell for home, to show the invitations. */
+  get goPreassociateTamsoListStream(): Observable<boolean> {
+    return this._goPreassociateTamsoList.asObservable();
+  }
+
+  /** True asks the tab shell for home, to show the device photos. */
+  get goToTamsoPhotoStream(): Observable<boolean> {
+    return this._goToTamsoPhoto.asObservable();
+  }
+
+  /** True asks the tab shell for home, to show a shared folder. */
+  get goToShareFolderStream(): Observable<boolean> {
+    return this._goToShareFolder.asObservable();
+  }
+
+  /** True asks the tab shell for the task toast. */
+  get showTaskToastStream(): Observable<boolean> {
+    return this._showTaskToast.asObservable();
+  }
+
+  /** Requests for a settings page; one whose export is `NONE` at first. */
+  get goToSettingsPageStream(): Observable<SettingPageNavigator> {
+    return this._goToSettingsPage.asObservable();
+  }
+
+  /** Where pages ask for a settings page. */
+  get goToSettingsPageSink(): Sink<SettingPageNavigator> {
+    return sinkOf(this._goToSettingsPage);
+  }
+
+  /** Requests to open a tab or sub-view; one without a root (home) at first. */
+  get goToPageStream(): Observable<GotoPage> {
+    return this._goToPage.asObservable();
+  }
+
+  /** Where pages, deep links and push handling ask for a tab or sub-view. */
+  get goToPageSink(): Sink<GotoPage> {
+    return sinkOf(this._goToPage);
+  }
+
+  /** The keys the tab shell notes. */
+  get noteKeyStream(): Observable<NoteKeyItem> {
+    return this._noteKey.asObservable();
+  }
+
+  /** Where the tab shell notes a key. */
+  get noteKeyHandledSink(): Sink<NoteKeyItem> {
+    return sinkOf(this._noteKey);
+  }
+
+  /** The debug permissions; none at first. */
+  get debugPermissionStream(): Observable<DebugPermissionMap | null> {
+    return this._debugPermission.asObservable();
+  }
+
+  /** One event after each debug-permission map. */
+  get permissionChangedStream(): Observable<void> {
+    return this._permissionChanged.asObservable();
+  }
+
+  /** Each new theme to build. */
+  get updateThemeStream(): Observable<ThemeParameters> {
+    return this._updateTheme.asObservable();
+  }
+
+  /** Where the settings publish a new theme. */
+  get updateThemeStreamSink(): Sink<ThemeParameters> {
+    return sinkOf(this._updateTheme);
+  }
+
+  /** The pending push message, or none once handled; nothing before the first. */
+  get pushNotificationStream(): Observable<PushNotification | null> {
+    return this._pushNotification.asObservable();
+  }
+
+  /** Where a page reports the id of the push message it acted on. */
+  get pushNotificationHandledSink(): Sink<number> {
+    return sinkOf(this._pushHandled);
+  }
+
+  /** Whether the launch page reacts to the sign-in state. */
+  get getEnableVerifyLoginStream(): Observable<boolean> {
+    return this._verifyLogin.asObservable();
+  }
+
+  /** Each app life-cycle state. */
+  get appLifecycleStateStream(): Observable<AppLifecycleState | null> {
+    return this._appLifecycleState.asObservable();
+  }
+
+  /** Publishes an app life-cycle state. */
+  set appLifecycleState(state: AppLifecycleState | null) {
+    this._appLifecycleState.next(state);
+  }
+
+  /** The question to ask before leaving the current page, or none. */
+  get confirmSwitchTabStream(): Observable<ConfirmSwitchTabMsg | null> {
+    return this._confirmSwitchTab.asObservable();
+  }
+
+  /** Where a page registers (or, with none, withdraws) its question. */
+  get confirmSwitchTabSink(): Sink<ConfirmSwitchTabMsg | null> {
+    return sinkOf(this._confirmSwitchTab);
+  }
+
+  /** The focus highlight mode. */
+  get highlightModeStream(): Observable<FocusHighlightMode> {
+    return this._highlightMode.asObservable();
+  }
+
+  /** True when focus is shown for touch. */
+  get isTouchMode(): boolean {
+    return this._highlightMode.value === FocusHighlightMode.touch;
+  }
+
+  get permissionDefault(): boolean {
+    return this._permissionDefault;
+  }
+
+  get permissionDebug(): boolean {
+    return this._permissionDebug;
+  }
+
+  /** Gates the chat tab and push handling. */
+  get permissionTestingFeature(): boolean {
+    return this._permissionTestingFeature;
+  }
+
+  get permissionMultiLanguage(): boolean {
+    return this._permissionMultiLanguage;
+  }
+
+  /** Files another app shared into this one before the tab shell existed. */
+  get sharedFiles(): SharedFile[] | null {
+    return this._sharedFiles;
+  }
+
+  /** The screen's longest side, 0 until measured. */
+  get screenHeight(): number {
+    return this._screenHeight;
+  }
+
+  /** The screen's shortest side, 0 until measured. */
+  get screenWidth(): number {
+    return this._screenWidth;
+  }
+
+  /** The screen's shortest side, 0 until measured. */
+  get screenShortestSide(): number {
+    return this._screenShortestSide;
+  }
+
+  /** Internal: the pending push message, for the hooks. */
+  get _pendingPushNotification(): PushNotification | null {
+    return this._pendingPush;
+  }
+
+  /** Shows or hides the bottom bar. */
+  showHideBottomNaviBar(show: boolean): void {
+    this._bottomNaviBar.next(show);
+  }
+
+  /** Asks for (or clears) the task toast. */
+  showTaskToast(show: boolean): void {
+    console.log("showTaskToast");
+    this._showTaskToast.next(show);
+  }
+
+  /** Asks the tab shell for home, to show a shared folder. */
+  goToShareFolder(): void {
+    this.isFromShareNotification = true;
+    this._goToShareFolder.next(true);
+  }
+
+  /** Asks the tab shell for home, to show the invitations. */
+  goToPreassociateTamsoList(): void {
+    this._goPreassociateTamsoList.next(true);
+  }
+
+  /** Clears the share-notification flag. */
+  setIsFromShareNotification(): void {
+    this.isFromShareNotification = false;
+  }
+
+  /** Publishes whether the last device-list load gave devices. */
+  setTamsoListStatusAlive(alive: boolean): void {
+    this._tamsoListStatusAlive.next(alive);
+  }
+
+  /** Pauses (false) or resumes (true) the launch page's reaction to the sign-in state. */
+  enableVerifyLogin(enable: boolean): void {
+    this._verifyLogin.next(enable);
+  }
+
+  /** Publishes a debug-permission map. */
+  updateDebugPermission(map: DebugPermissionMap): void {
+    this._debugPermission.next(map);
+  }
+
+  /** Holds a copy of `files` (or none) in place of the files held so far. */
+  setSharedFiles(files: SharedFile[] | null): void {
+    if (this._sharedFiles) this._sharedFiles.length = 0;
+    this._sharedFiles = files ? [...files] : null;
+  }
+
+  /** Keeps the measured screen and publishes a theme for its classes. */
+  setScreenSize(height: number, width: number, shortestSide: number): void {
+    this._screenHeight = height;
+    this._screenWidth = width;
+    this._screenShortestSide = shortestSide;
+    this.setOrientation();
+    this.screenHeightClass = heightClassOf(height);
+    this.screenWidthClass = widthClassOf(width);
+    const appearance = appearanceOf(SharedPreferencesUtil.instance.appAppearance);
+    this._updateTheme.next(new ThemeParameters(appearance));
+  }
+
+  /** Allows every orientation on a screen whose shortest side is 550 or more, else portrait-up only. */
+  setOrientation(): void {
+    systemNavigator().setPreferredOrientations(
+      this._screenShortestSide >= 550 ? [] : ["portraitUp"],
+    );
+  }
+
+  /** Whether a device OS version is above 1.0.10 (0.0.0 counts as any); raises for a text that is not a version. */
+  isOsVersionMatch(version: string): boolean {
+    const parsed = DeviceVersion.fromString(version);
+    if (parsed.major === 0 && parsed.minor === 0 && parsed.patch === 0) return true;
+    const match = parsed.compareTo(DeviceVersion.fromString("1.0.10")) > 0;
+    Log.i(`isOsVersionMatch ${version} ${match}`);
+    return match;
+  }
+
+  /** Reads the devices the account was invited to and publishes them without duplicates. */
+  async getPreAssociateTamsos(): Promise<void> {
+    this._preAssociateTamsos = [];
+    try {
+      const reply = await RoVar.instance.getPreassociateList();
+      if (!reply) throw new Error("no reply, the app is terminating");
+      const json = RoVar.parseRes(reply.body);
+      console.log(`getPreAssociateTamsos = ${JSON.stringify(json)}`);
+      if (json.result !== undefined && json.result !== null && typeof json.result !== "boolean") {
+        throw new Error(`the reply's result is not a bool: ${JSON.stringify(json.result)}`);
+      }
+      const data = json.data as Record<string, unknown> | undefined;
+      if (reply.statusCode === 200 && json.result === true && Array.isArray(data?.items)) {
+        const seen = new Set<string>();
+        for (const raw of data.items as Record<string, unknown>[]) {
+          const item = preTamsoInfoOf(raw);
+          if (seen.has(item.key)) continue;
+          seen.add(item.key);
+          this._preAssociateTamsos.push(item);
+        }
+      }
+      addSubject(this._preAssociateTamsosSubject, [...this._preAssociateTamsos]);
+    } catch (error) {
+      // The caller does not wait for this; a failure publishes nothing.
+      Log.e(`getPreAssociateTamsos error : ${String(error)}`);
+    }
+  }
+
+  /** Turns the service's video debugging on or off and publishes it. */
+  async setVideoDebugStatus(enable: boolean): Promise<void> {
+    try {
+      const reply = await getVideoDebugReply(() => RoVar.instance.enableVideodebug(String(enable)));
+      console.log(`setVideoDebugStatus(${enable}), ${JSON.stringify(reply)}`);
+      this.videoDebugStatus = enable;
+      addSubject(this._videoDebugStatus, enable);
+    } catch (error) {
+      Log.e(`setVideoDebugStatus error : ${String(error)}`);
+    }
+  }
+
+  /** Reads whether the service's video debugging is on and publishes it. */
+  async getVideoDebugStatus(): Promise<void> {
+    try {
+      const reply = await getVideoDebugReply(() => RoVar.instance.getVideoDebugStatus());
+      console.log(`getVideoDebugStatus = ${JSON.stringify(reply)}`);
+      if (reply.s === 0) this.videoDebugStatus = reply.st === 1;
+      addSubject(this._videoDebugStatus, this.videoDebugStatus);
+    } catch (error) {
+      Log.e(`getVideoDebugStatus error : ${String(error)}`);
+    }
+  }
+
+  // ---- Internal ------------------------------------------------------------
+
+  /** Internal: publishes (or, with none, clears) the pending push message. */
+  _setPendingPush(message: PushNotification | null): void {
+    this._pendingPush = message;
+    this._pushNotification.next(message);
+  }
+
+  /** Internal: the hook's handle on the go-to-page and sign-out streams. */
+  _publishSignedOut(): void {
+    this._goPreassociateTamsoList.next(false);
+    this._goToTamsoPhoto.next(false);
+    this._preAssociateTamsosSubject.next([]);
+    this._goToPage.next(
+      new GotoPage({ root: TamsoOneTabItem.home, backTarget: GotoBackTarget.task_page }),
+    );
+  }
+
+  private _publishPushNotification(message: PushNotification): void {
+    this.hooks._publishPushNotification(message);
+  }
+
+  private _onPushHandled(id: number): void {
+    this.hooks._onPushHandled(id);
+  }
+
+  private _onDebugPermission(map: DebugPermissionMap | null): void {
+    if (!map) return;
+    this._permissionDefault = map.get(DebugPermission.debug_default) ?? false;
+    this._permissionDebug = map.get(DebugPermission.debug_tool) ?? false;
+    this._permissionTestingFeature = map.get(DebugPermission.testing_feature) ?? false;
+    this._permissionMultiLanguage = map.get(DebugPermission.multi_language) ?? false;
+    Log.d(
+      `[AppBloc] _permissionDefault = ${this._permissionDefault}, _permissionDebug = ${this._permissionDebug}, _permissionTestingFeature = ${this._permissionTestingFeature}, _permissionMultiLanguage = ${this._permissionMultiLanguage}`,
+    );
+    this._permissionChanged.next();
+  }
+
+  private async _clearThirdPartyTempFolder(): Promise<void> {
+    try {
+      const folder = await QvAction.checkOfflineTempPath();
+      if (folder !== "") await QvAction.deleteFolder(folder);
+    } catch (error) {
+      Log.e(`[AppBloc] clearing the received-files folder failed : ${String(error)}`);
+    }
   }
 
   override dispose(): void {
-    // Nothing is owned yet; the long-lived objects join as their features arrive.
+    this.loginBloc.dispose();
+    this.selectDeviceBloc.dispose();
+    this.selectExportBloc.dispose();
+    this.tamsoCloudBloc.dispose();
+    this.offlineFolderBloc.dispose();
+    this.incomingBloc.dispose();
+    this.outgoingBloc.dispose();
+    this.castingBloc.dispose();
+    this.sharePanelBloc.dispose();
+    this.musicPlayerBloc.dispose();
+    this.notificationBloc.dispose();
+    this.permissionBloc.dispose();
+    this.homeBloc.dispose();
+    this.profileAvatarBloc.dispose();
+    this.copyMovePanelBloc.dispose();
+    this.localeBloc.dispose();
+    this.cameraRollBloc.dispose();
+    this.backupStatusBloc.dispose();
+    this.remoteUpgradeBloc.dispose();
+    this.clientRegisterBloc.dispose();
+    this.ssoBloc.dispose();
+    this.backgroundMonitorBloc.dispose();
+    this.appVersionBloc.dispose();
+    this.debugBloc.dispose();
+    this.miniPlayerBloc.dispose();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this._bottomNaviBar.complete();
+    this._preAssociateTamsosSubject.complete();
+    this._videoDebugStatus.complete();
+    this._goToShareFolder.complete();
+    this._showTaskToast.complete();
+    this._goToSettingsPage.complete();
+    this._debugPermission.complete();
+    this._permissionChanged.complete();
+    this._updateTheme.complete();
+    this._goToPage.complete();
+    this._noteKey.complete();
+    this._pushHandled.complete();
+    this._pushNotification.complete();
+    this._verifyLogin.complete();
+    this._appLifecycleState.complete();
+    this._confirmSwitchTab.complete();
+    this._receiveBkMessage?.unsubscribe();
+    this._receiveBkMessage = undefined;
+    this._highlightMode.complete();
+    this.removeHighlightListener?.();
+    ChatEngine.instance.release();
   }
+}
+
+// The handlers run without anyone waiting for them; a failure is logged, not lost.
+function logFailure(name: string, running: Promise<void>): void {
+  running.catch((error: unknown) => Log.e(`[AppBloc] ${name} failed : ${String(error)}`));
+}
+
+function preTamsoInfoOf(item: Record<string, unknown>): PreTamsoInfo {
+  const extra = item.extra as Record<string, unknown> | undefined;
+  const fromExtra = (key: string) => {
+    const value = typeof extra === "object" && extra !== null ? extra[key] : undefined;
+    return typeof value === "string" ? value : "Unknown";
+  };
+  return new PreTamsoInfo(
+    textOrNull(item.account),
+    textOrNull(item.crtime),
+    textOrNull(item.expire),
+    fromExtra("alias_name"),
+    fromExtra("type"),
+    textOrNull(item.id),
+    textOrNull(item.name),
+    textOrNull(item.status),
+    textOrNull(item.admin),
+  );
+}
+
+async function getVideoDebugReply(
+  ask: () => Promise<RoVarResponse | undefined>,
+): Promise<Record<string, unknown>> {
+  const reply = await ask();
+  if (!reply) throw new Error("no reply, the app is terminating");
+  return RoVar.parseRes(reply.body);
 }

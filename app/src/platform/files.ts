@@ -56,6 +56,8 @@ export interface PhoneFiles {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Reads a file as UTF-8 text. */
   read(path: string): Promise<string>;
+  /** Reads a file's bytes. */
+  readBytes(path: string): Promise<Uint8Array>;
   /** Deletes a file or folder. */
   delete(path: string): Promise<void>;
   /** Renames a file or folder. */

@@ -66,6 +66,11 @@ export class WebPhoneFiles implements PhoneFiles {
     return text((await op("read", { path }, path)).text);
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    const binary = atob(text((await op("read", { path, encoding: "base64" }, path)).base64));
+    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  }
+
   async delete(path: string): Promise<void> {
     await op("delete", { path }, path);
   }

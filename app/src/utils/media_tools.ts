@@ -1,6 +1,5 @@
 import { MethodChannel } from "../platform/channel";
 import { phoneFiles } from "../platform/files";
-import { hostPost } from "../platform/host";
 import { canvasImageCodec, type ImageCodec } from "./image_codec";
 import { Log } from "./log/log";
 import { QvTool } from "./qv_tool";
@@ -32,14 +31,9 @@ export interface MediaToolsPlatform {
   videoThumbnail(request: VideoThumbnailRequest): Promise<string | null | undefined>;
 }
 
-/**
- * Reads a phone file's bytes through the host bridge's file read with a base64
- * answer; the phone file layer reads text only so far.
- */
-export async function readPhoneFileBytes(path: string): Promise<Uint8Array> {
-  const reply = await hostPost("/host/fs/read", { path, encoding: "base64" });
-  if (typeof reply.base64 !== "string") throw new Error(`the phone gave no bytes for ${path}`);
-  return Uint8Array.from(atob(reply.base64), (c) => c.charCodeAt(0));
+/** Reads a phone file's bytes. */
+export function readPhoneFileBytes(path: string): Promise<Uint8Array> {
+  return phoneFiles().readBytes(path);
 }
 
 const mediaChannel = new MethodChannel("qv.tamsoone.media");

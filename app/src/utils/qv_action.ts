@@ -420,7 +420,7 @@ export class QvAction {
   static async saveFile(source: string, target: string, tag: string): Promise<void> {
     Log.d(`${tag}, _saveFile from ${source}, write to = ${target}`);
     const files = phoneFiles();
-    await files.write(target, await files.read(source));
+    await files.writeBytes(target, await files.readBytes(source));
   }
 
   /** Creates a phone folder with its missing parents, unless it exists. */

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { topSheetRoute } from "../widgets/common/sheet/sheet_route";
 import { QvTool } from "./qv_tool";
+
+// The views load on first use; load them once up front so the first test does
+// not spend its wait for the dialog on compiling them.
+beforeAll(async () => {
+  await import("./qv_tool_views");
+}, 30_000);
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -47,7 +54,8 @@ describe("QvTool.showConfirmDialog", () => {
 describe("QvTool.settingModalBottomSheet", () => {
   it("shows the header and the actions; a tap closes the sheet first and then acts", async () => {
     const order: string[] = [];
-    const onTap = () => order.push(screen.queryByText("Rename") ? "acted while open" : "acted");
+    // The sheet is popped before the callback runs (it may still be animating out).
+    const onTap = () => order.push(topSheetRoute() ? "acted while open" : "acted");
     QvTool.settingModalBottomSheet(
       document.body,
       [
@@ -67,6 +75,6 @@ describe("QvTool.settingModalBottomSheet", () => {
 
     await act(async () => fireEvent.click(screen.getByText("Rename")));
     expect(order).toEqual(["acted"]);
-    expect(screen.queryByText("a.jpg")).toBeNull();
+    await waitFor(() => expect(screen.queryByText("a.jpg")).toBeNull());
   });
 });

@@ -1,5 +1,6 @@
-// The common views join later with their full look; this holds what the
-// confirm dialog needs of a pop-up button.
+import { HorizontalDivider } from "./common/dialog/dialog_frame";
+import { TapArea } from "./common/tap_area";
+import { QvColors, ThemeColor, textStyle } from "./common/theme_bridge";
 
 /** What a pop-up button shows and does. */
 export interface PopButtonProps {
@@ -7,36 +8,44 @@ export interface PopButtonProps {
   onTap: () => void;
   /** When false the label is grey and taps are ignored. */
   enabled: boolean;
-  /** The confirming button: its label is in the accent colour. */
+  /** The confirming button: its label is in the theme's tertiary colour. */
   highlighted: boolean;
-  /** A deleting button: its label is in the error colour. */
+  /** A deleting button: its label is in the theme's error colour. */
   destructive: boolean;
 }
 
-function labelColour({ enabled, destructive, highlighted }: PopButtonProps): string {
-  if (!enabled) return "#b0b0b0";
-  if (destructive) return "#d93025";
-  if (highlighted) return "#1a73e8";
-  return "#6b6b6b";
+/** The label colour: disabled grey first, then destructive, then highlighted, else grey. */
+export function popButtonColor({
+  enabled,
+  destructive,
+  highlighted,
+}: Pick<PopButtonProps, "enabled" | "destructive" | "highlighted">): string {
+  if (!enabled) return QvColors.disabledLabel;
+  if (destructive) return ThemeColor.error;
+  if (highlighted) return ThemeColor.tertiary;
+  return QvColors.cancel;
 }
 
-/** One button of a pop-up's button row. */
+/** One button of a pop-up: 60 high under a divider, its label centred. */
 export function PopButton(props: PopButtonProps) {
   return (
-    <button
-      type="button"
-      disabled={!props.enabled}
-      onClick={props.enabled ? props.onTap : undefined}
-      style={{
-        flex: 1,
-        height: 60,
-        border: "none",
-        background: "none",
-        color: labelColour(props),
-        fontWeight: props.highlighted ? 600 : 400,
-      }}
-    >
-      {props.text}
-    </button>
+    <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+      <HorizontalDivider />
+      <TapArea
+        onTap={props.enabled ? props.onTap : undefined}
+        style={{ height: 59, padding: "0 10px" }}
+      >
+        <span
+          style={{
+            ...textStyle("bodyMedium"),
+            fontWeight: 600,
+            color: popButtonColor(props),
+            textAlign: "center",
+          }}
+        >
+          {props.text}
+        </span>
+      </TapArea>
+    </div>
   );
 }

@@ -1,8 +1,11 @@
 import { Fragment, type ReactNode } from "react";
+import { DialogFrame } from "./common/dialog/dialog_frame";
+import { ThemeColor, textStyle } from "./common/theme_bridge";
+import { VerticalDivider } from "./common/vertical_divider";
 
-/** What a two-button pop-up shows. */
+/** What a pop-up with a row of buttons shows. */
 export interface PopMsgDoubleProps {
-  /** The button views, side by side with equal widths. */
+  /** The button views (in practice `PopButton`s), side by side with equal widths. */
   buttons: ReactNode[];
   title: string;
   description?: string;
@@ -18,21 +21,42 @@ export function PopMsgDouble({
   descriptionWidget,
 }: PopMsgDoubleProps) {
   return (
-    <div style={{ background: "#fff", borderRadius: 12, minWidth: 270, textAlign: "center" }}>
-      <div style={{ maxWidth: 252, margin: "0 auto", padding: "20px 0 8px", fontWeight: 600 }}>
+    <DialogFrame elevated={false}>
+      <h2
+        style={{
+          ...textStyle("headlineSmall"),
+          textAlign: "center",
+          boxSizing: "content-box",
+          maxWidth: 252,
+          margin: "0 auto",
+          padding: "35px 24px 10px",
+          overflowWrap: "anywhere",
+        }}
+      >
         {title}
+      </h2>
+      <div
+        style={{
+          ...textStyle("bodyMedium"),
+          color: ThemeColor.onPrimary,
+          textAlign: "center",
+          padding: "0 24px 30px",
+          whiteSpace: "pre-wrap",
+          overflowWrap: "anywhere",
+        }}
+      >
+        {descriptionWidget ?? description}
       </div>
-      <div style={{ padding: "0 16px 16px" }}>{descriptionWidget ?? description}</div>
-      <div style={{ display: "flex", borderTop: "1px solid #e0e0e0" }}>
+      <div style={{ display: "flex", height: 60 }}>
         {buttons.map((button, i) => (
           // The buttons never change order while the pop-up is open.
           // biome-ignore lint/suspicious/noArrayIndexKey: positions are the buttons' identity here
           <Fragment key={i}>
-            {i > 0 && <div style={{ width: 1, background: "#e0e0e0" }} />}
-            {button}
+            {i > 0 && <VerticalDivider />}
+            <div style={{ flex: 1, minWidth: 0, display: "flex" }}>{button}</div>
           </Fragment>
         ))}
       </div>
-    </div>
+    </DialogFrame>
   );
 }

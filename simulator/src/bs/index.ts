@@ -7,8 +7,22 @@ import { HttpError } from "../http/context";
 import { Router } from "../http/router";
 import { relayRoutes } from "../relay/routes";
 import type { Sim } from "../sim";
+import { backupRoutes } from "./backup";
+import { cameraRollRoutes } from "./camera_roll";
+import { cloudAvatarRoutes } from "./cloud_avatar";
+import { cloudSessionRoutes } from "./cloud_session";
 import { debugRoutes } from "./debug";
+import { debugSettingRoutes } from "./debug_settings";
+import { deviceModelRoutes } from "./device_model";
+import { deviceStorageRoutes } from "./device_storage";
+import { fileContentRoutes } from "./file_content";
+import { fileTransferRoutes } from "./file_transfer";
+import { nodeStatusRoutes } from "./node_status";
 import { settingRoutes } from "./settings";
+import { shareSetRoutes } from "./share_sets";
+import { statusReportRoutes } from "./status_reports";
+import { videoRoutes } from "./video";
+import { videoSettingRoutes } from "./video_settings";
 
 /** The route modules of the BS service, in declaration order. */
 const routeModules: ((bs: Router, sim: Sim) => void)[] = [
@@ -16,6 +30,20 @@ const routeModules: ((bs: Router, sim: Sim) => void)[] = [
   settingRoutes,
   relayRoutes,
   channelRoutes,
+  deviceModelRoutes,
+  deviceStorageRoutes,
+  cameraRollRoutes,
+  backupRoutes,
+  fileTransferRoutes,
+  fileContentRoutes,
+  debugSettingRoutes,
+  videoRoutes,
+  shareSetRoutes,
+  cloudAvatarRoutes,
+  cloudSessionRoutes,
+  nodeStatusRoutes,
+  statusReportRoutes,
+  videoSettingRoutes,
 ];
 
 const UNAUTHORIZED = { result: false, error: "Unauthorized" };

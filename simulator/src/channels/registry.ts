@@ -5,6 +5,8 @@ import type { ChannelReply } from "../bs/envelope";
 
 /** The error numbers the engines answer with (the system's errno values). */
 export const ERRNO = {
+  ENOENT: 2,
+  EACCES: 13,
   EINVAL: 22,
   EOPNOTSUPP: 95,
   EINPROGRESS: 115,

@@ -1,12 +1,19 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
+import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
+import type { StorageControl } from "../devices/storage";
+import type { HlsControl } from "../hls/engine";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
+import type { OsUpdateControl } from "../relay/os_updates";
 import type { DeviceHandler } from "../relay/registry";
 import type { Sim } from "../sim";
 import { setSignedInAccount } from "../state/session";
+import type { TaskControl } from "../tasks/engine";
+import { type BackupControl, backupControl } from "./backup";
+import { type DeviceModelControl, deviceModelControl } from "./device_model";
 import type { Fault, FaultMatch, FaultTable } from "./faults";
 import type { RecordedRequest, RequestRecorder } from "./recorder";
 
@@ -52,6 +59,20 @@ export interface TestControl {
   foregroundService(): boolean;
   /** Changes the phone's network (kind, Wi-Fi name and IP, internet); a new kind reaches the app as a connectivity event. */
   setNetwork(next: Partial<NetworkSettings>): void;
+  /** The device model: devices, invitations, notifications, mail and log uploads. */
+  deviceModel: DeviceModelControl;
+  /** The devices' storage: failures of the next folder answer, free space, task-id forms, drives, network folders, shares. */
+  storage: StorageControl;
+  /** The task engine: the next task's failure, the pace tasks move at, waiting for a task to end. */
+  tasks: TaskControl;
+  /** The camera roll's permission, the backup engine, the devices' cloud backup and media proxy. */
+  backup: BackupControl;
+  /** The transcoder: live or fast transcodes, the jobs it keeps, waiting until none runs. */
+  hls: HlsControl;
+  /** The devices' OS updates: the published releases, how long stages take, a stage that fails. */
+  osUpdate: OsUpdateControl;
+  /** The what's-new document of the maker's download server. */
+  whatsNew: WhatNewControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -81,6 +102,13 @@ export function createControl(parts: {
     sharedToApps: () => sim.hostApp.shared.map((s) => ({ ...s, paths: [...s.paths] })),
     foregroundService: () => sim.hostApp.foregroundService,
     setNetwork: (next) => networkOf(sim.host).set(next),
+    deviceModel: deviceModelControl(sim),
+    storage: sim.storage.control,
+    tasks: sim.tasks.control,
+    backup: backupControl(sim),
+    hls: sim.hls.control,
+    osUpdate: sim.updates.control,
+    whatsNew: whatNewControl(sim.dataDir),
     close: parts.close,
   };
 }

@@ -144,6 +144,13 @@ export class ExportStore {
     return real;
   }
 
+  /** Forgets a seeded export (a drive or network folder the device no longer has); its folder stays. */
+  removeSeeded(nodeId: string, name: string): void {
+    this.db
+      .prepare("DELETE FROM exports WHERE node_id = ? AND name = ? AND origin = 'seed'")
+      .run(nodeId, name);
+  }
+
   private fromRow(row: ExportRow): ExportRecord {
     return {
       nodeId: row.node_id,

@@ -100,6 +100,8 @@ const ops: Record<string, Op> = {
 
   async read(phone, args) {
     const { target } = await phone.resolve(args.path, { followLink: true });
+    // Photos and videos cross the JSON bridge as base64; text stays text.
+    if (args.encoding === "base64") return { base64: (await readFile(target)).toString("base64") };
     return { text: await readFile(target, "utf8") };
   },
 

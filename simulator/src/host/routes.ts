@@ -7,6 +7,7 @@ import { Router } from "../http/router";
 import type { PhoneFileSystem } from "../phone/paths";
 import { type HostBridge, MissingPluginError, PlatformError } from "./bridge";
 import { hostError, runFsOp } from "./fs_ops";
+import { makerRoutes } from "./maker";
 import { internetRoutes } from "./network";
 
 /** Builds the router of the host bridge for a server on `port()`. */
@@ -87,6 +88,7 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
   );
 
   internetRoutes(router, host);
+  makerRoutes(router, host);
   return router;
 }
 

@@ -1,6 +1,7 @@
 // The commands of the WebSocket "/ifms". A feature declares its commands as
 // one module (`xxxCommands(commands, sim)`) and lists it here.
 import type { Sim } from "../sim";
+import { appRegistrationCommands } from "./app_registration";
 import { cacheCommands } from "./cache_commands";
 import type { IfmsCommands } from "./commands";
 import { veskApiFwdCommands } from "./vesk_fwd";
@@ -9,6 +10,7 @@ import { veskApiFwdCommands } from "./vesk_fwd";
 const commandModules: ((commands: IfmsCommands, sim: Sim) => void)[] = [
   cacheCommands,
   veskApiFwdCommands,
+  appRegistrationCommands,
 ];
 
 /** Declares every command on the simulator's WebSocket. */

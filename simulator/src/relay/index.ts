@@ -1,11 +1,29 @@
 // The devices' services behind the relay. A feature declares its services as
 // one module (`xxxServices(relay, sim)`) and lists it here.
 import type { Sim } from "../sim";
+import { cloudBackupServices } from "./cloud_backup";
+import { externalStorageServices } from "./external_storage";
+import { mmsproxyServices } from "./mmsproxy";
+import { photoIndexingServices } from "./photo_indexing";
+import { photoInfoServices } from "./photo_info";
 import type { DeviceServices } from "./registry";
+import { remoteUpdateServices } from "./remote_update";
+import { rurorizerServices } from "./rurorizer";
+import { storageServices } from "./storage";
 import { systemServices } from "./system";
 
 /** The device-service modules, in declaration order. */
-const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [systemServices];
+const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
+  systemServices,
+  storageServices,
+  rurorizerServices,
+  externalStorageServices,
+  remoteUpdateServices,
+  cloudBackupServices,
+  mmsproxyServices,
+  photoIndexingServices,
+  photoInfoServices,
+];
 
 /** Declares every device service on the simulator's relay registry. */
 export function declareDeviceServices(sim: Sim): void {

@@ -1,10 +1,43 @@
-// The device's "system" module: its overall state as the device manager reads it.
+// The device's "system" module: its overall state as the device manager reads
+// it. A device runs "ready"; while something holds it back (its encrypted data
+// volume waits for the passphrase, its disks are too hot) it is "staged", and
+// "get_staged_reasons" says why.
 import { ok } from "../bs/envelope";
+import type { Sim } from "../sim";
+import { deviceExtra } from "../state/device_extra";
 import type { DeviceServices } from "./registry";
 
+/** Disk temperatures a device under thermal protection reports (degrees Celsius). */
+const HOT_DISKS = [
+  { name: "sda", temperature: 68 },
+  { name: "sdb", temperature: 66 },
+];
+
 /** Declares the "system" module's commands. */
-export function systemServices(relay: DeviceServices): void {
-  // A simulated device never boots, shuts down or holds a staged reason, so a
-  // device that answers at all is ready.
-  relay.module("system", "get_status", () => ok("ready"));
+export function systemServices(relay: DeviceServices, sim: Sim): void {
+  relay.module("system", "get_status", ({ node }) =>
+    ok(stagedReasons(sim, node.nodeId).length > 0 ? "staged" : "ready"),
+  );
+
+  relay.module("system", "get_staged_reasons", ({ node }) => ok(stagedReasons(sim, node.nodeId)));
+}
+
+/** The reasons that hold the device back, most pressing (lowest priority number) first. */
+function stagedReasons(sim: Sim, nodeId: string): Record<string, unknown>[] {
+  switch (deviceExtra(sim.state, nodeId)?.sysStatus ?? "") {
+    case "volume_encrypted":
+      return [
+        { priority: 1, name: "SystemStagedVolumeEncrypt", detail: { volume_name: "Volume1" } },
+      ];
+    case "overheat":
+      return [
+        {
+          priority: 2,
+          name: "SystemStagedDiskTempHigh",
+          detail: { get_cooling_down_disks: HOT_DISKS },
+        },
+      ];
+    default:
+      return [];
+  }
 }

@@ -12,10 +12,14 @@ import { insertDevice } from "../state/devices";
 import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
 import { writeAtomically } from "../util/files";
+import { seedAvatar } from "./avatar";
+import { seedBackup } from "./backup";
 import { DEMO_ACCOUNT, SEED_DEVICES, SEED_EXPORTS, type SeedFile, seedFiles } from "./catalog";
+import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
 import { makeTrack, makeVideo } from "./media";
 import { makePhoto } from "./photos";
+import { seedStorage } from "./storage";
 
 /** The state-store key that says the seed is complete. */
 export const SEED_MARKER = "seed.version";
@@ -50,6 +54,10 @@ export async function ensureSeed(
   const password = await ensureDemoAccount(target, options.demoPassword);
   if (!seeded) {
     await seedDevices(target);
+    await seedDeviceModel(target.state, password);
+    await seedBackup(target.state, password);
+    await seedAvatar(target.state);
+    seedStorage(target.state);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }
   return { account: DEMO_ACCOUNT, password };

@@ -87,7 +87,7 @@ describe("the seed", () => {
   it("binds a Tamso and a Tamso X to the demo account, each with its four folders", async () => {
     const db = openState(dataDir);
     try {
-      const devices = allDevices(db);
+      const devices = allDevices(db).filter((d) => d.account === DEMO_ACCOUNT);
       expect(devices.map((d) => [d.model, d.status, d.account])).toEqual([
         ["Tamso", "ALIVE", DEMO_ACCOUNT],
         ["Tamso X", "ALIVE", DEMO_ACCOUNT],

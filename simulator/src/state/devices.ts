@@ -79,14 +79,25 @@ export function allDevices(db: StateDb): DeviceRecord[] {
   ).map(fromRow);
 }
 
-/** The device with this node id when it is bound to `account`, else null. */
+/** The device with this node id when `account` owns it or joined it as a member, else null. */
 export function findAccountDevice(
   db: StateDb,
   account: string,
   nodeId: string,
 ): DeviceRecord | null {
   const row = db
-    .prepare("SELECT * FROM devices WHERE node_id = ? AND account = ?")
-    .get(nodeId, account) as DeviceRow | undefined;
+    .prepare(
+      `SELECT d.* FROM devices d WHERE d.node_id = @nodeId AND (d.account = @account OR EXISTS (
+         SELECT 1 FROM device_members m WHERE m.node_id = d.node_id AND m.account = @account))`,
+    )
+    .get({ nodeId, account }) as DeviceRow | undefined;
+  return row ? fromRow(row) : null;
+}
+
+/** The device with this node id, whoever it belongs to, or null. */
+export function findDevice(db: StateDb, nodeId: string): DeviceRecord | null {
+  const row = db.prepare("SELECT * FROM devices WHERE node_id = ?").get(nodeId) as
+    | DeviceRow
+    | undefined;
   return row ? fromRow(row) : null;
 }

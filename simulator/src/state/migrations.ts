@@ -1,6 +1,12 @@
 // The state store's schema, as numbered steps. A step is never changed once
 // released: a later change is a new step at the end.
 import type Database from "better-sqlite3";
+import { accountAvatarMigration } from "./account_avatars";
+import { backupMigration } from "./backup_migrations";
+import { deviceModelMigrations } from "./device_model_migrations";
+import { deviceStorageMigration } from "./device_storage_schema";
+import { serviceOpsMigration } from "./service_ops_migrations";
+import { shareSetMigration } from "./share_set_migrations";
 
 /** One schema step. */
 export interface Migration {
@@ -76,4 +82,10 @@ export const migrations: Migration[] = [
       `);
     },
   },
+  ...deviceModelMigrations,
+  deviceStorageMigration,
+  backupMigration,
+  serviceOpsMigration,
+  shareSetMigration,
+  accountAvatarMigration,
 ];

@@ -7,8 +7,17 @@ import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_u
 import type { ChannelApiResponse } from "../response/base_channel_response";
 import type { JsonObject } from "../response/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
+import { backupOps } from "./ro_var_backup";
+import { cameraRollOps } from "./ro_var_camera_roll";
+import { cloudOps } from "./ro_var_cloud";
+import { cloudBackupOps } from "./ro_var_cloud_backup";
+import { cloudSessionOps } from "./ro_var_cloud_session";
+import { debugSettingOps } from "./ro_var_debug_settings";
+import { deviceServiceOps } from "./ro_var_device_services";
+import { deviceOps } from "./ro_var_devices";
 import { exportOps } from "./ro_var_exports";
 import { externalStorageOps } from "./ro_var_external_storage";
+import { fileTransferOps } from "./ro_var_file_transfer";
 import { folderOps } from "./ro_var_folders";
 import { RoVarInfo } from "./ro_var_info";
 import {
@@ -17,6 +26,8 @@ import {
   formatRunningApiDump,
   maskSensitiveData,
 } from "./ro_var_log";
+import { nodeOps } from "./ro_var_nodes";
+import { notifyOps } from "./ro_var_notify";
 import {
   channelOperation,
   type Operation,
@@ -37,8 +48,13 @@ import {
   remoteCmd,
   responseHandler,
 } from "./ro_var_relay";
+import { remoteUpdateOps } from "./ro_var_remote_update";
 import { RoVarResponse } from "./ro_var_response";
+import { shareOps } from "./ro_var_shares";
+import { statusReportOps } from "./ro_var_status_reports";
 import { taskOps } from "./ro_var_tasks";
+import { userSettingOps } from "./ro_var_user_settings";
+import { videoOps } from "./ro_var_video";
 
 /** Caller headers of a request. */
 export type RoVarHeaders = Record<string, string>;
@@ -544,3 +560,7 @@ function describeError(error: unknown): string {
 
 // The operation families live in their own modules; each is attached here once.
 Object.assign(RoVar.prototype, folderOps, exportOps, taskOps, externalStorageOps);
+Object.assign(RoVar.prototype, cameraRollOps, backupOps, cloudBackupOps, fileTransferOps);
+Object.assign(RoVar.prototype, deviceOps, deviceServiceOps, notifyOps, cloudOps);
+Object.assign(RoVar.prototype, remoteUpdateOps, videoOps, debugSettingOps);
+Object.assign(RoVar.prototype, cloudSessionOps, shareOps, nodeOps, statusReportOps, userSettingOps);

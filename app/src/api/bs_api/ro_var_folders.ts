@@ -34,6 +34,8 @@ export interface RoVarFolderOps {
   getNasVideoInfo(query: string): Promise<RoVarResponse>;
   /** Stops the device's HLS transcode of a video. */
   stopHLS(f: string, t: string): Promise<RoVarResponse>;
+  /** Lists a recycle bin (query {"root", "option"}, a JSON text); 60 s per attempt. */
+  getRecycleList(query: string, noCache: boolean): Promise<RoVarResponse>;
   /** Empties the recycle-bin entries the body names, as a device task; none while terminating. */
   clearRecycle(body: string): Promise<RoVarResponse | undefined>;
   /** Empties a whole recycle bin, as a device task; none while terminating. */
@@ -45,6 +47,8 @@ export interface RoVarFolderOps {
 declare module "./ro_var" {
   interface RoVar extends RoVarFolderOps {}
 }
+
+const RECYCLE_LIST_LIMIT_S = 60;
 
 /** The reply of a thin operation; a skipped request (the app is terminating) fails the operation. */
 export function replied(reply: RoVarResponse | undefined, path: string): RoVarResponse {
@@ -112,6 +116,14 @@ export const folderOps: RoVarFolderOps & ThisType<RoVar> = {
   async stopHLS(f, t) {
     const path = `/zuvo/stophls?f=${encodeURIComponent(f)}&t=${encodeURIComponent(t)}`;
     return replied(await this._get(path, this._timeout), path);
+  },
+
+  // Listing a large bin can take the device a while, hence its own limit.
+  async getRecycleList(query, noCache) {
+    console.log(`noCache ${noCache}`);
+    const path = `/zuvo/v1/folder/recyclebin?query=${encodeURIComponent(query)}`;
+    const headers = noCache ? { ...NO_CACHE_HEADERS } : undefined;
+    return replied(await this._get(path, RECYCLE_LIST_LIMIT_S, { headers }), path);
   },
 
   clearRecycle(body) {

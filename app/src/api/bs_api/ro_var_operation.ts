@@ -2,6 +2,7 @@
 // or, on any failure, into none with a log line that says why. A typed
 // operation of `RoVar` is one call of one of them.
 import { Log } from "../../utils/log/log";
+import { type MaskKeys, maskJsonValue } from "../../utils/qv_tool_text";
 import { JsonFormatException, type JsonObject, Read } from "../response/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVar, RoVarHeaders } from "./ro_var";
@@ -30,6 +31,12 @@ export interface Operation {
   headers?: RoVarHeaders;
   /** Time limit in seconds; the client's usual one when absent. */
   timeout?: number;
+  /**
+   * Keys (at any depth of the parameters and the reply) whose texts every log
+   * line shows masked, with the number of trailing characters left visible:
+   * for secrets the log's own masking does not know, such as a mailed code.
+   */
+  mask?: MaskKeys;
 }
 
 /** Builds a reply model from a reply's JSON object (and, for the few that need it, the reply itself). */
@@ -45,16 +52,19 @@ export async function typedOperation<T>(
   op: Operation,
   fromJson: ReplyModel<T>,
 ): Promise<T | undefined> {
-  let text = "";
+  let shown = "";
   try {
-    text = op.params === undefined ? "" : JSON.stringify(op.params);
+    const text = op.params === undefined ? "" : JSON.stringify(op.params);
+    shown =
+      op.mask && op.params !== undefined ? JSON.stringify(maskJsonValue(op.params, op.mask)) : text;
     const reply = await sendOperation(roVar, op, text);
     if (!reply?.jsonBody) throw new Error("no reply, the app is terminating");
-    Log.i(`url : ${op.path}, params : "${text}", resp : "${reply.body}"`, false);
+    const body = op.mask ? JSON.stringify(maskJsonValue(reply.jsonBody, op.mask)) : reply.body;
+    Log.i(`url : ${op.path}, params : "${shown}", resp : "${body}"`, false);
     return fromJson(reply.jsonBody, reply);
   } catch (error) {
     const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
-    Log.e(`url : ${op.path}, params : "${text}", ${kind} : ${String(error)}`);
+    Log.e(`url : ${op.path}, params : "${shown}", ${kind} : ${String(error)}`);
     return undefined;
   }
 }
@@ -128,7 +138,10 @@ function sendOperation(
       return roVar._get(`${op.path}${query}`, timeout, { headers });
     }
     case "POST":
-      return roVar._post(op.path, timeout, text, { headers });
+      return roVar._post(op.path, timeout, text, {
+        headers,
+        maskKeys: op.mask ? Object.keys(op.mask) : undefined,
+      });
     case "PUT":
       return roVar._put(op.path, timeout, {
         body: op.params === undefined ? undefined : text,

@@ -59,6 +59,8 @@ export class CmdResponse {
     readonly cmdID: string,
     /** The reply's payload; none unless the reply's "ec" was "OK" and it had one. */
     readonly payload?: unknown,
+    /** The reply's "ec": "OK" when the command succeeded. */
+    readonly ec?: string,
   ) {}
 
   /** Gives {"cmdID", "payload"}. */
@@ -149,7 +151,8 @@ export class BaseWebsocketCmd {
     try {
       Log.d(`_onCmdReceive : ${JSON.stringify(message)}`);
       const reply = WebsocketCmdResponse.fromJson(message);
-      const id = reply._cmd?.id ?? "";
+      if (!reply._cmd) throw new Error('the reply has no "_cmd" header');
+      const id = reply._cmd.id;
       const item = id === "" ? undefined : this._requestItemList.get(id);
       if (!item) {
         Log.e(`_onCmdReceive, cmdID : "${id}" is empty or not exist in the request list`);
@@ -193,9 +196,10 @@ export class BaseWebsocketCmd {
     try {
       const reply = await Promise.race([item.reply, timedOut]);
       const payload = reply.payload;
-      return reply._cmd?.ec === "OK" && payload !== undefined
-        ? new CmdResponse(id, payload)
-        : new CmdResponse(id);
+      const ec = reply._cmd?.ec;
+      return ec === "OK" && payload !== undefined
+        ? new CmdResponse(id, payload, ec)
+        : new CmdResponse(id, undefined, ec);
     } catch (error) {
       Log.e(`sendRequest exception, e : ${String(error)}, cmdID : ${id}`);
       this._deleteRequestItem(id);

@@ -1,9 +1,25 @@
 import { Log } from "../../utils/log/log";
 import { GetThumbnailCacheLimitResponse } from "../response/get_thumbnail_cache_limit_response";
 import { GetThumbnailCacheSizeResponse } from "../response/get_thumbnail_cache_size_response";
-import { BaseWebsocketCmd } from "./base_websocket_cmd";
+import {
+  GetCloudListPayload,
+  type GetCloudListPayloadDataConfig,
+  IdentifyMePayload,
+  NasGetLocalIpPayload,
+  SysGetAppIdPayload,
+  SysRegisterAppIdResponse,
+} from "../response/single_cmd_payloads";
+import { VeskApiFwdPayload } from "../response/vesk_api_fwd_payload";
+import { BaseWebsocketCmd, type CmdResponse } from "./base_websocket_cmd";
+import type { DeviceInfo } from "./structure/device_info";
 
-/** Single commands of the BS service itself over its WebSocket (the thumbnail cache). */
+/** Cloud calls that a person waits for on screen give up after 2 s. */
+const QUICK_CLOUD_TIMEOUT_S = 2;
+
+/**
+ * One-off commands over the BS service's WebSocket: the service's own (the
+ * app's registration, the thumbnail cache) and cloud calls it forwards.
+ */
 export class SingleCmdApi extends BaseWebsocketCmd {
   private static _instance: SingleCmdApi | undefined;
 
@@ -50,5 +66,123 @@ export class SingleCmdApi extends BaseWebsocketCmd {
     } catch (error) {
       Log.e(`clearThumbnailCache exception : ${String(error)}`);
     }
+  }
+
+  /** Gives the id the service gave this app; none when it has none or on any failure. */
+  async sysGetAppId(): Promise<SysGetAppIdPayload | undefined> {
+    try {
+      const cmdResp = await this.sendRequest({ cmd: "sysGetAppId" });
+      Log.i(`sysGetAppId, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
+      if (cmdResp?.payload === undefined) return undefined;
+      return SysGetAppIdPayload.fromJson(cmdResp.payload);
+    } catch (error) {
+      Log.e(`sysGetAppId exception : ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Registers this app with the service (`platform`: the phone OS release); gives the new id, none on any failure. */
+  async sysRegisterAppId(
+    platform: string,
+    device: DeviceInfo,
+  ): Promise<SysRegisterAppIdResponse | undefined> {
+    try {
+      const cmdResp = await this.sendRequestWithParams("sysRegisterAppId", {
+        platform,
+        device: device.toJson(),
+      });
+      Log.i(`sysRegisterAppId, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
+      if (cmdResp?.payload === undefined) return undefined;
+      return SysRegisterAppIdResponse.fromJson(cmdResp.payload);
+    } catch (error) {
+      Log.e(`sysRegisterAppId exception : ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Updates the app's registration; true only when the service says it did
+   * ("ec" "OK"): a refusal such as an app that never registered is a failure
+   * the caller must see.
+   */
+  async sysUpdateAppId(name: string, version: string, device: DeviceInfo): Promise<boolean> {
+    try {
+      const cmdResp = await this.sendRequestWithParams("sysUpdateAppId", {
+        name,
+        version,
+        device: device.toJson(),
+      });
+      Log.i(`sysUpdateAppId, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
+      return cmdResp?.ec === "OK";
+    } catch (error) {
+      Log.e(`sysUpdateAppId exception : ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Asks the cloud to count this app (`assignId`: its id) as the account's; none on any failure. */
+  async clientAppIdentifyMe(assignId: string): Promise<IdentifyMePayload | undefined> {
+    try {
+      const cmdResp = await this.sendRequest({
+        cmd: "veskApiFwd",
+        service: "sentry",
+        api: "clientapp/identify_me",
+        payload: { assign_id: assignId },
+        timeout: QUICK_CLOUD_TIMEOUT_S,
+      });
+      Log.i(`clientAppIdentifyMe, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
+      const answer = this.forwardedAnswer(cmdResp);
+      return answer === undefined ? undefined : IdentifyMePayload.fromJson(answer);
+    } catch (error) {
+      Log.e(`clientAppIdentifyMe exception : ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Asks the cloud for a device's LAN address (`assignId`: its node id); none on any failure. */
+  async nasGetLocalIP(assignId: string): Promise<NasGetLocalIpPayload | undefined> {
+    try {
+      const cmdResp = await this.sendRequest({
+        cmd: "veskApiFwd",
+        service: "sentry",
+        api: "nas/get_local_ip",
+        payload: { assign_id: assignId },
+        timeout: QUICK_CLOUD_TIMEOUT_S,
+      });
+      Log.i(`nasGetLocalIP, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
+      const answer = this.forwardedAnswer(cmdResp);
+      return answer === undefined ? undefined : NasGetLocalIpPayload.fromJson(answer);
+    } catch (error) {
+      Log.e(`nasGetLocalIP exception : ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Gives the chat servers from the cloud's list; none on any failure or when the list has none. */
+  async getChatDomainPort(): Promise<GetCloudListPayloadDataConfig[] | undefined> {
+    try {
+      const cmdResp = await this.sendRequest({
+        cmd: "veskApiFwd",
+        service: "armory",
+        api: "cloudlist/get",
+        payload: { category: "chat-share" },
+      });
+      Log.i(`getChatDomainPort, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
+      const answer = this.forwardedAnswer(cmdResp);
+      if (answer === undefined) return undefined;
+      const list = GetCloudListPayload.fromJson(answer);
+      return list.result && list.data ? list.data.chatShare : undefined;
+    } catch (error) {
+      Log.e(`getChatDomainPort exception : ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  // The forwarded call's decoded answer; none when the forward failed or brought nothing.
+  private forwardedAnswer(cmdResp: CmdResponse | undefined): unknown {
+    if (cmdResp?.payload === undefined) return undefined;
+    const forwarded = VeskApiFwdPayload.fromJson(cmdResp.payload);
+    if (forwarded.ec !== 0 || forwarded.data === "") return undefined;
+    return JSON.parse(this.decode64(forwarded.data));
   }
 }

@@ -10,6 +10,13 @@ export class PermissionBloc extends BlocBase {
     super();
   }
 
+  /** Asks for the phone's media permissions (photos and videos) and logs the answer. */
+  async initAndroid(): Promise<void> {
+    // A browser grants a page no photo library to ask for; the camera roll is
+    // the BS service's, which reads it on the simulated phone.
+    Log.d("PermissionBloc::initAndroid, media permissions : granted");
+  }
+
   /** Whether the app may read the Wi-Fi details; this platform grants it without asking the user. */
   async getLocationAuth(): Promise<boolean> {
     return true;

@@ -1,0 +1,89 @@
+// Test support for the operation families: a seeded in-process simulator
+// signed in to the demo account, a client of it, the log lines written and
+// the requests the simulator saw. Imported by tests only.
+import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import type { RecordedRequest } from "../../../../simulator/src/index";
+import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
+import { setHostBase } from "../../platform/host";
+import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { Log, type LogLevel } from "../../utils/log/log";
+import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { RoVar } from "./ro_var";
+
+/** The seeded demo account's first device. */
+export const NODE = "5f3a9c1e7b2d4e60";
+
+/** One log line as `Log` received it, masked as it would be written. */
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+}
+
+/** What a family test works with. */
+export interface FamilyHarness {
+  sim: TestSimulator;
+  /** The log lines of the current test. */
+  lines: LogLine[];
+  /** A client of the simulator's BS service, as start-up leaves it. */
+  client(): RoVar;
+  /** The requests to `path` (without query) of the current test. */
+  seen(path: string): RecordedRequest[];
+  /** Makes the next request to `path` answer `body` with status 200. */
+  answer(path: string, body: unknown): void;
+}
+
+/** Starts one seeded simulator for the test file and routes the process-wide client to it. */
+export function setUpFamilySimulator(): FamilyHarness {
+  const harness = { lines: [] as LogLine[] } as FamilyHarness;
+  beforeAll(async () => {
+    harness.sim = await startTestSimulator({ seed: "full" });
+    setHostBase(`http://127.0.0.1:${harness.sim.port}`);
+    setPreferenceBackend(new MemoryPreferenceBackend());
+    await SharedPreferencesUtil.getSharedPreferences();
+    harness.sim.control.setSignedInAccount(harness.sim.demo?.account ?? "");
+    const shared = RoVar.instance;
+    shared.host = "http://127.0.0.1";
+    shared.port = String(harness.sim.port);
+    shared.accessCode = harness.sim.accessCode;
+  }, 60_000);
+  afterAll(async () => {
+    await harness.sim?.dispose();
+  });
+  beforeEach(() => {
+    harness.sim.control.clearFaults();
+    harness.sim.control.clearRequests();
+    harness.lines.length = 0;
+    vi.restoreAllMocks();
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(Log, "log").mockImplementation((level, message) => {
+      harness.lines.push({ level, text: Log.getMaskString(message) });
+    });
+  });
+  harness.client = () => RoVar.instance;
+  harness.seen = (path) =>
+    harness.sim.control.requests().filter((r) => r.path.split("?")[0] === path);
+  harness.answer = (path, body) =>
+    harness.sim.control.fault(path, { kind: "status", status: 200, body }, { times: 1 });
+  return harness;
+}
+
+/** The earlier name of `setUpFamilySimulator`, which other families' tests still call. */
+export const useFamilySimulator = setUpFamilySimulator;
+
+/** The path and query of a URL as the client sends it (a query "as is" escaped only where a URL must). */
+export function sentPath(pathAndQuery: string): string {
+  const url = new URL(`http://127.0.0.1${pathAndQuery}`);
+  return `${url.pathname}${url.search}`;
+}
+
+/** The JSON text of a value for a query, percent-encoded as a URL component. */
+export function escaped(value: unknown): string {
+  return encodeURIComponent(JSON.stringify(value));
+}
+
+/** The "data" of a reply's decoded body; fails the test when the reply has none. */
+export function dataOf<T>(reply: { jsonBody?: Record<string, unknown> } | undefined): T {
+  const data = reply?.jsonBody?.data;
+  if (data === undefined) throw new Error("the reply has no data");
+  return data as T;
+}

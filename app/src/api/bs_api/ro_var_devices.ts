@@ -1,0 +1,186 @@
+// Device operations of `RoVar`: the device list (one page, all pages, and the
+// grouped list the app shows), one device's volumes, the invitations of the
+// account and joining an invited device.
+import { Log } from "../../utils/log/log";
+import { Pair } from "../../utils/pair";
+import {
+  GetNodeDetailResponse,
+  GetNodePreassociateResponse,
+  GetNodeResponse,
+  type GetNodeResponseDataItem,
+  PostNodeAssociateResponse,
+} from "../response/devices";
+import type { RoVar } from "./ro_var";
+import type { RoVarResponse } from "./ro_var_response";
+
+const NODE_PATH = "/zuvo/v1/node";
+const PREASSOCIATE_PATH = "/zuvo/v1/node/preassociate";
+const PAGE = 100;
+/** The invitation list is asked with its own short limit, whatever the request-log switch says. */
+const PREASSOCIATE_TIMEOUT_S = 10;
+
+/** A device list and, for a caller that asked for it, the error text of a failure. */
+export type NodeList = Pair<GetNodeResponseDataItem[], string>;
+
+/** A failed list, with the error text when the caller asked for it. */
+function noList(error?: string): NodeList {
+  return new Pair<GetNodeResponseDataItem[], string>(undefined, error);
+}
+
+/** Device operations of `RoVar`. */
+export interface RoVarDeviceOps {
+  /** One page of at most 100 devices from `offset`; fresh from the service unless `useCache`. */
+  getNode(offset: number, useCache: boolean): Promise<GetNodeResponse | undefined>;
+  /** Every page of the device list without the photo-cloud entries; never fails. */
+  getAllNodeList(throwError: boolean, useCache: boolean): Promise<NodeList>;
+  /** The list the app shows: one entry per wired MAC address, plus the reachable devices without one; never fails. */
+  getGroupNodeList(options?: { throwError?: boolean; useCache?: boolean }): Promise<NodeList>;
+  /** A device's storage volumes; `xtxInfo` travels as "X-TX-INFO" and comes back in the reply's headers. */
+  getNodeDetail(
+    nodeId: string,
+    options?: { xtxInfo?: string },
+  ): Promise<GetNodeDetailResponse | undefined>;
+  /** The devices the account is invited to. */
+  getNodePreassociate(): Promise<GetNodePreassociateResponse | undefined>;
+  /** The same list as the raw reply; failures reach the caller, none while terminating. */
+  getPreassociateList(): Promise<RoVarResponse | undefined>;
+  /** Joins an invited device, with the device account's password and a mailed code when given. */
+  postNodeAssociate(
+    nodeId: string,
+    options?: { password?: string; verifyCode?: string },
+  ): Promise<PostNodeAssociateResponse | undefined>;
+}
+
+declare module "./ro_var" {
+  interface RoVar extends RoVarDeviceOps {}
+}
+
+/** The implementations, attached to `RoVar`'s prototype. */
+export const deviceOps: RoVarDeviceOps & ThisType<RoVar> = {
+  getNode(offset, useCache) {
+    return this._operation(
+      {
+        method: "GET",
+        path: NODE_PATH,
+        params: { option: { offset, limit: PAGE } },
+        noCache: !useCache,
+      },
+      GetNodeResponse.fromJson,
+    );
+  },
+
+  async getAllNodeList(throwError, useCache) {
+    const kept: GetNodeResponseDataItem[] = [];
+    let dropped = 0;
+    for (let offset = 0; ; offset += PAGE) {
+      Log.i(`_getAllNodeList, offset : ${offset}, limit : ${PAGE}`);
+      const reply = await this.getNode(offset, useCache);
+      if (!reply) return noList();
+      if (!reply.result) {
+        Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.error}`);
+        return throwError ? noList(reply.error) : noList();
+      }
+      const items = reply.data?.items ?? [];
+      for (const item of items) {
+        if (item.extra?.data?.sku.startsWith("AP")) dropped += 1;
+        else kept.push(item);
+      }
+      const totals = reply.data?.totals;
+      if (totals === dropped + kept.length) break;
+      // A page without entries before the count is reached would repeat for
+      // ever: the list the service gives is not whole, so the call fails.
+      if (items.length === 0) {
+        const error = `device list ended at ${dropped + kept.length} of ${totals ?? "?"} entries`;
+        Log.e(`_getAllNodeList, ${error}`);
+        return throwError ? noList(error) : noList();
+      }
+    }
+    Log.i("_getAllNodeList, done");
+    Log.i(`_getAllNodeList, result.length : ${kept.length}`);
+    if (dropped > 0) Log.i(`_getAllNodeList, left out ${dropped} photo-cloud entries`);
+    return new Pair(kept);
+  },
+
+  async getGroupNodeList({ throwError = false, useCache = true } = {}) {
+    const started = Date.now();
+    const usage = () => Log.i(`getGroupNodeList, usage : ${Date.now() - started} ms`);
+    let error: string | undefined;
+    try {
+      const all = await this.getAllNodeList(throwError, useCache);
+      error = all.second;
+      if (all.first) {
+        const result = groupByWiredMac(all.first);
+        Log.i(`getGroupNodeList, result.length : ${result.length}`);
+        usage();
+        return new Pair(result);
+      }
+      if (error === undefined) throw new Error("the device list could not be read");
+      Log.i(`getGroupNodeList, nodeList is null (${error})`);
+    } catch (e) {
+      error = String(e);
+      Log.e(`getGroupNodeList, e : ${error}`);
+    }
+    usage();
+    return throwError ? noList(error) : noList();
+  },
+
+  getNodeDetail(nodeId, { xtxInfo } = {}) {
+    return this._operation(
+      {
+        method: "GET",
+        path: "/zuvo/v1/node/detail",
+        params: { id: nodeId },
+        noCache: true,
+        headers: xtxInfo === undefined ? undefined : { "X-TX-INFO": xtxInfo },
+      },
+      (json, reply) => GetNodeDetailResponse.fromJson(json, reply.headers),
+    );
+  },
+
+  getNodePreassociate() {
+    return this._operation(
+      { method: "GET", path: PREASSOCIATE_PATH, noCache: true, timeout: PREASSOCIATE_TIMEOUT_S },
+      GetNodePreassociateResponse.fromJson,
+    );
+  },
+
+  getPreassociateList() {
+    return this._get(PREASSOCIATE_PATH, this._timeout);
+  },
+
+  postNodeAssociate(nodeId, { password, verifyCode } = {}) {
+    const params: Record<string, string> = { root: nodeId };
+    if (password !== undefined) params.password = password;
+    if (verifyCode !== undefined) params.key = verifyCode;
+    return this._operation(
+      { method: "POST", path: "/zuvo/v1/node/associate", params, mask: { password: 0, key: 0 } },
+      PostNodeAssociateResponse.fromJson,
+    );
+  },
+};
+
+/**
+ * One entry per wired MAC address (the newest by "crtime"), after the reachable
+ * entries that have none, which keep their order; an unreachable entry without
+ * a wired address is left out.
+ */
+export function groupByWiredMac(list: GetNodeResponseDataItem[]): GetNodeResponseDataItem[] {
+  const groups = new Map<string, GetNodeResponseDataItem[]>();
+  const result: GetNodeResponseDataItem[] = [];
+  for (const item of list) {
+    const mac = item.extra?.data?.macaddr?.eth0;
+    if (mac) {
+      const group = groups.get(mac);
+      if (group) group.push(item);
+      else groups.set(mac, [item]);
+    } else if (item.status === "ALIVE") {
+      result.push(item);
+    }
+  }
+  for (const group of groups.values()) {
+    // Array.prototype.sort is stable: among equal times the later entry stays last.
+    const sorted = [...group].sort((a, b) => a.compareTo(b));
+    result.push(sorted[sorted.length - 1]);
+  }
+  return result;
+}

@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setCloudHttpClient } from "../platform/cloud_http";
+import { WebCloudHttpClient } from "../platform/cloud_http.web";
+import { setUpFamilySimulator } from "./bs_api/family_test_support";
+import { HelpLinkApi, videoThumbnailOf } from "./help_link_api";
+import { HelpLinkData } from "./help_link_data";
+import { parseHelpLinkCsv } from "./help_link_defaults";
+
+const h = setUpFamilySimulator();
+const TABLE_PATH = "/zuvo/v1/clientapp/get_help_link";
+
+const data = () => HelpLinkData.instance;
+const urlIn = (language: string, key: string) => {
+  data().currentLanguage = language;
+  return data().getUrl(key);
+};
+
+beforeEach(() => {
+  setCloudHttpClient(new WebCloudHttpClient());
+  data().urlMaps.clear();
+  data().itemMaps.clear();
+  data().currentLanguage = "en";
+});
+
+describe("the built-in help-link table", () => {
+  it("reads quoted fields, drops zero-width spaces and blanks around the URL, and refuses short rows", () => {
+    const rows = parseHelpLinkCsv(
+      'id,key,platform,language,name,message,url\n1,K,Mobile,fr,"Aide, rapide","Dit ""oui""", https://a.example/x\u200by \n',
+    );
+    expect(rows).toEqual([
+      {
+        key: "K",
+        platform: "Mobile",
+        language: "fr",
+        displayName: "Aide, rapide",
+        shortMessage: 'Dit "oui"',
+        url: "https://a.example/xy",
+      },
+    ]);
+    expect(() => parseHelpLinkCsv("h\n1,K,Mobile\n")).toThrow(/row 2 has 3 columns/);
+  });
+
+  it("fills every language from rows without one, only the named language from the others, and skips other platforms", async () => {
+    h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
+    await HelpLinkApi.fetchHelpLink();
+    expect([...data().urlMaps.keys()]).toEqual(["en", "zh-tw", "fr", "de", "es", "jp", "it"]);
+    expect(urlIn("en", "CONTACT_SUPPORT")).toBe(
+      "https://support.tamso.example/hc/en-us/requests/new",
+    );
+    expect(urlIn("jp", "CONTACT_SUPPORT")).toBe("https://support.tamso.example/hc/ja/requests/new");
+    expect(urlIn("de", "NETWORK_RESET")).toBe(
+      "https://support.tamso.example/hc/de/articles/network-reset",
+    );
+    expect(data().itemMaps.get("de")?.get("NETWORK_RESET")?.displayName).toBe(
+      "Netzwerk zurücksetzen",
+    );
+    expect(urlIn("fr", "NETWORK_RESET")).toBe(
+      "https://support.tamso.example/hc/en-us/articles/network-reset",
+    );
+    const videos = data().itemMaps.get("en");
+    expect(videos?.get("THIS_DEVICE_VIDEO")?.thumbnailUrl).toBe(
+      "https://thumbs.video.example/vi/tm-this-device/0.jpg",
+    );
+    expect(videos?.get("CAMERA_ROLL_BACKUP_VIDEO")?.thumbnailUrl).toBe(
+      "https://thumbs.video.example/vi/tm-camera-roll/0.jpg",
+    );
+    expect(videos?.get("VOLUME_ENCRYPTION")?.thumbnailUrl).toBe("");
+    data().currentLanguage = "ko";
+    expect(data().getUrl("CONTACT_SUPPORT")).toBe(
+      "https://support.tamso.example/hc/en-us/requests/new",
+    );
+  });
+});
+
+// The served table arrives after the call returns; under a loaded machine that
+// can take longer than the default second.
+const WAIT = { timeout: 10_000 };
+
+describe("the served help-link table", () => {
+  it("asks the cloud with the client type and table version, then replaces each language with the served links", async () => {
+    await HelpLinkApi.fetchHelpLink();
+    await vi.waitFor(() => expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr"), WAIT);
+    const [sent] = h.sim.control.requests().filter((r) => r.path === TABLE_PATH);
+    expect(sent.method).toBe("POST");
+    expect(sent.body).toBe('{"client_type":"A02","app_version":"0.0.1"}');
+    expect(data().itemMaps.get("jp")?.get("THIS_DEVICE_VIDEO")?.thumbnailUrl).toBe(
+      "https://thumbs.video.example/vi/tm-this-device&hl=jp/0.jpg",
+    );
+  });
+
+  it("keeps the languages after one the answer lacks, and removes a name the served list does not hold", async () => {
+    const served = (names: string[]) =>
+      names.map((name) => ({ name, url: `https://support.tamso.example/served/${name}` }));
+    h.sim.control.fault(
+      TABLE_PATH,
+      {
+        kind: "status",
+        status: 200,
+        body: {
+          data: {
+            A02: {
+              en: served(["CONTACT_SUPPORT"]),
+              "zh-tw": served([]),
+              fr: served(["NETWORK_RESET"]),
+            },
+          },
+        },
+      },
+      { times: 1 },
+    );
+    const printed = vi.spyOn(console, "log");
+    await HelpLinkApi.fetchHelpLink();
+    await vi.waitFor(
+      () =>
+        expect(
+          printed.mock.calls.some(([m]) => String(m).startsWith("fetchHelpLink onError, ")),
+        ).toBe(true),
+      WAIT,
+    );
+    expect(urlIn("en", "CONTACT_SUPPORT")).toBe(
+      "https://support.tamso.example/served/CONTACT_SUPPORT",
+    );
+    expect(urlIn("fr", "CONTACT_SUPPORT")).toBe("");
+    expect(urlIn("fr", "NETWORK_RESET")).toBe("https://support.tamso.example/served/NETWORK_RESET");
+    expect(urlIn("de", "NETWORK_RESET")).toBe(
+      "https://support.tamso.example/hc/de/articles/network-reset",
+    );
+    expect(urlIn("jp", "CONTACT_SUPPORT")).toBe("https://support.tamso.example/hc/ja/requests/new");
+  });
+
+  it("keeps the built-in table when the cloud cannot be reached", async () => {
+    h.sim.control.fault(TABLE_PATH, { kind: "drop" }, { times: 1 });
+    const printed = vi.spyOn(console, "log");
+    await expect(HelpLinkApi.fetchHelpLink()).resolves.toBeUndefined();
+    await vi.waitFor(
+      () =>
+        expect(
+          printed.mock.calls.some(([m]) => String(m).startsWith("fetchHelpLink onError, ")),
+        ).toBe(true),
+      WAIT,
+    );
+    expect(urlIn("en", "NETWORK_RESET")).toBe(
+      "https://support.tamso.example/hc/en-us/articles/network-reset",
+    );
+  });
+});
+
+describe("link languages and video previews", () => {
+  it.each([
+    ["zh", "zh-tw"],
+    ["ja", "jp"],
+    ["iw", "he"],
+    ["de", "de"],
+    [undefined, "en"],
+  ])("takes the locale %s as link language %s", (code, language) => {
+    data().setLanguageFromLocale(code);
+    expect(data().currentLanguage).toBe(language);
+  });
+
+  it.each([
+    ["https://watch.video.example/watch?v=abc?v=def", "abc"],
+    ["https://watch.video.example/watch", ""],
+    ["https://v.video.example/x/abc", "abc"],
+  ])("derives the preview of %s", (url, id) => {
+    expect(videoThumbnailOf(url)).toBe(id ? `https://thumbs.video.example/vi/${id}/0.jpg` : "");
+  });
+});

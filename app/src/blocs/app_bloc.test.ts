@@ -1,0 +1,459 @@
+import { firstValueFrom, Subject } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
+import { RoVar } from "../api/bs_api/ro_var";
+import { MdnsDiscoverBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_discover_bloc";
+import { MdnsTimeoutBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_timeout_bloc";
+import { PermissionBloc } from "../pages/tamso_x_manager/lite/blocs/permission_bloc";
+import { SSOBloc } from "../pages/tamso_x_manager/lite/blocs/sso_bloc";
+import { phoneFiles } from "../platform/files";
+import { setHostBase } from "../platform/host";
+import type { PackageInfo } from "../platform/package_info";
+import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { type RemotePushMessage, setPushMessaging } from "../platform/push_messaging";
+import { setSystemNavigator } from "../platform/system_navigator";
+import { webSystemNavigator } from "../platform/system_navigator.web";
+import { textSize } from "../theme/theme";
+import { FCMUtil, type PushNotification } from "../utils/fcm_util";
+import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
+import { IOWebSocket } from "../utils/io_websocket";
+import { Log } from "../utils/log/log";
+import { LoggerManager } from "../utils/log/logger_manager";
+import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { AppBloc, ScreenSizeClass, ThemeParameters } from "./app_bloc";
+import type { AppBlocHooks } from "./app_bloc_hooks";
+import { AppVersionBloc } from "./app_version_bloc";
+import { AppearanceType } from "./appearance_type";
+import { BackgroundMonitorBloc } from "./background_monitor_bloc";
+import { BackupStatusBloc } from "./backup_status_bloc";
+import { CameraRollBloc } from "./camera_roll_bloc";
+import { CastingBloc } from "./casting_bloc";
+import { ChatEngine } from "./chat_engine";
+import { ClientRegisterBloc } from "./client_register_bloc";
+import { CopyMovePanelBloc } from "./copy_move_panel_bloc";
+import { DebugBloc, DebugPermission } from "./debug_bloc";
+import { HomeBloc } from "./home_bloc";
+import { IncomingBloc } from "./incoming_bloc";
+import { LocaleBloc } from "./locale_bloc";
+import { LoginBloc } from "./login_bloc";
+import { MiniPlayerBloc } from "./mini_player_bloc";
+import { MusicPlayerBloc } from "./music_player_bloc";
+import { NotificationBloc } from "./notification_bloc";
+import { OfflineFolderBloc } from "./offline_folder_bloc";
+import { OutgoingBloc } from "./outgoing_bloc";
+import { ProfileAvatarBloc } from "./profile_avatar_bloc";
+import { RecycleBinBloc } from "./recycle_bin_bloc";
+import { RemoteUpgradeBloc } from "./remote_upgrade_bloc";
+import { RemoteVolumeDecryptBloc } from "./remote_volume_decrypt_bloc";
+import { SelectDeviceBloc } from "./select_device_bloc";
+import { SelectExportBloc } from "./select_export_bloc";
+import { SharePanelBloc } from "./share_panel_bloc";
+import { TamsoCloudBloc } from "./tamso_cloud_bloc";
+
+const PACKAGE: PackageInfo = {
+  appName: "Tamso One",
+  packageName: "one.tamso.app",
+  version: "1.2.0",
+  buildNumber: "",
+};
+const THIRD_PARTY = "/storage/emulated/0/Quorvane/ZuVO/temp/third party";
+
+let sim: TestSimulator;
+let backend: MemoryPreferenceBackend;
+const pushes = new Subject<RemotePushMessage>();
+let orientations: string[][] = [];
+const blocs: AppBloc[] = [];
+
+async function newAppBloc(): Promise<AppBloc> {
+  const bloc = new AppBloc(PACKAGE);
+  blocs.push(bloc);
+  return bloc;
+}
+
+beforeAll(async () => {
+  sim = await startTestSimulator();
+  setHostBase(sim.url);
+  backend = new MemoryPreferenceBackend();
+  setPreferenceBackend(backend);
+  await SharedPreferencesUtil.getSharedPreferences();
+  RoVar.instance.port = String(sim.port);
+  RoVar.instance.accessCode = sim.accessCode;
+  setPushMessaging({ messages: pushes, getInitialMessage: async () => null });
+  await FCMUtil.init();
+});
+afterAll(async () => {
+  await (await LoggerManager.instance.getLogger()).flush();
+  await sim.dispose();
+});
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  orientations = [];
+  setSystemNavigator({
+    ...webSystemNavigator,
+    setPreferredOrientations: (list) => orientations.push(list),
+  });
+});
+afterEach(() => {
+  for (const bloc of blocs.splice(0)) bloc.dispose();
+  vi.restoreAllMocks();
+  setSystemNavigator(webSystemNavigator);
+});
+
+describe("AppBloc's construction and disposal", () => {
+  it("hands the seeds of the sign-in and registration streams to its hooks once", async () => {
+    const cleared = vi.spyOn(NotificationBloc.prototype, "clearDisplayedInfo");
+    const assigned = vi.spyOn(NotificationBloc.prototype, "updateAppAssignID");
+    const forgot = vi.spyOn(SelectDeviceBloc.prototype, "cleanTamsoInfo");
+    const checked = vi.spyOn(AppVersionBloc.prototype, "check");
+    const started = vi.spyOn(ChatEngine.instance, "init");
+    const bloc = await newAppBloc();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(assigned).toHaveBeenCalledExactlyOnceWith("");
+    expect(forgot).not.toHaveBeenCalled();
+    expect(checked).toHaveBeenCalledExactlyOnceWith(PACKAGE);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(SharedPreferencesUtil.instance.getBool("enable_reset_backup_db_check")).toBe(true);
+    const first = await firstValueFrom(bloc.goToPageStream);
+    expect([first.root, first.backTarget]).toEqual([null, "task_page"]);
+  });
+
+  it("empties the folder of files received from other apps when it is made", async () => {
+    await phoneFiles().mkdir(`${THIRD_PARTY}/old`, true);
+    await phoneFiles().write(`${THIRD_PARTY}/old/a.txt`, "left over");
+    await newAppBloc();
+    await vi.waitFor(async () => expect((await phoneFiles().stat(THIRD_PARTY)).exists).toBe(false));
+  });
+
+  it("disposes the objects it owns in its order and keeps the ones that live for the whole run", async () => {
+    const order: string[] = [];
+    const owned = [
+      LoginBloc,
+      SelectDeviceBloc,
+      SelectExportBloc,
+      TamsoCloudBloc,
+      OfflineFolderBloc,
+      IncomingBloc,
+      OutgoingBloc,
+      CastingBloc,
+      SharePanelBloc,
+      MusicPlayerBloc,
+      NotificationBloc,
+      PermissionBloc,
+      HomeBloc,
+      ProfileAvatarBloc,
+      CopyMovePanelBloc,
+      LocaleBloc,
+      CameraRollBloc,
+      BackupStatusBloc,
+      RemoteUpgradeBloc,
+      ClientRegisterBloc,
+      SSOBloc,
+      BackgroundMonitorBloc,
+      AppVersionBloc,
+      DebugBloc,
+      MiniPlayerBloc,
+    ];
+    const kept = [RecycleBinBloc, RemoteVolumeDecryptBloc, MdnsDiscoverBloc, MdnsTimeoutBloc];
+    for (const type of [...owned, ...kept]) {
+      const dispose = type.prototype.dispose;
+      vi.spyOn(type.prototype, "dispose").mockImplementation(function (this: never) {
+        order.push(type.name);
+        dispose.call(this);
+      });
+    }
+    const released = vi.spyOn(ChatEngine.instance, "release");
+    const bloc = new AppBloc(PACKAGE);
+    let completed = false;
+    bloc.goToPageStream.subscribe({ complete: () => (completed = true) });
+    bloc.dispose();
+    expect(order).toEqual(owned.map((type) => type.name));
+    expect(completed).toBe(true);
+    expect(released).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("screen sizes", () => {
+  it.each([
+    [568, 320, ScreenSizeClass.small, ScreenSizeClass.small, 14],
+    [569, 321, ScreenSizeClass.medium, ScreenSizeClass.medium, 15],
+    [811, 413, ScreenSizeClass.medium, ScreenSizeClass.medium, 15],
+    [812, 414, ScreenSizeClass.large, ScreenSizeClass.large, 15],
+    [1023, 743, ScreenSizeClass.large, ScreenSizeClass.large, 15],
+    [1024, 744, ScreenSizeClass.xlarge, ScreenSizeClass.xlarge, 16],
+  ])(
+    "%d by %d: height class %s, width class %s, body text %d",
+    async (height, width, heightClass, widthClass, body) => {
+      const bloc = await newAppBloc();
+      bloc.setScreenSize(height, width, width);
+      expect([bloc.screenHeightClass, bloc.screenWidthClass]).toEqual([heightClass, widthClass]);
+      expect(textSize("bodyMedium", bloc.screenHeightClass)).toBe(body);
+    },
+  );
+
+  it.each([
+    [549.9, ["portraitUp"]],
+    [550, []],
+  ])("a shortest side of %d allows %j", async (side, allowed) => {
+    const bloc = await newAppBloc();
+    bloc.setScreenSize(900, side, side);
+    expect(orientations.at(-1)).toEqual(allowed);
+  });
+
+  it("publishes a theme with the stored appearance once measured", async () => {
+    await SharedPreferencesUtil.instance.setAppAppearance(AppearanceType.Auto);
+    const bloc = await newAppBloc();
+    const themes: ThemeParameters[] = [];
+    bloc.updateThemeStream.subscribe((theme) => themes.push(theme));
+    bloc.setScreenSize(844, 390, 390);
+    expect(themes).toEqual([new ThemeParameters(AppearanceType.Auto)]);
+    await SharedPreferencesUtil.instance.setAppAppearance(AppearanceType.Light);
+  });
+});
+
+describe("debug permissions and device versions", () => {
+  it("reads a map with only the testing feature as that one flag and announces the change once", async () => {
+    const bloc = await newAppBloc();
+    let events = 0;
+    bloc.permissionChangedStream.subscribe(() => events++);
+    bloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, true]]));
+    expect([
+      bloc.permissionDefault,
+      bloc.permissionDebug,
+      bloc.permissionTestingFeature,
+      bloc.permissionMultiLanguage,
+    ]).toEqual([false, false, true, false]);
+    expect(events).toBe(1);
+  });
+
+  it.each([
+    ["0.0.0", true],
+    ["0.0.0.7", true],
+    ["1.0.10", false],
+    ["1.0.10.1", true],
+    ["1.0.11", true],
+    ["1.0.9", false],
+    ["2-0-0", true],
+  ])("a device OS %s matches: %s", async (version, match) => {
+    const bloc = await newAppBloc();
+    expect(bloc.isOsVersionMatch(version)).toBe(match);
+  });
+
+  it("refuses a device OS version that is not one", async () => {
+    const bloc = await newAppBloc();
+    expect(() => bloc.isOsVersionMatch("1.0")).toThrow();
+  });
+});
+
+describe("push messages", () => {
+  const send = (kind: RemotePushMessage["kind"], evt_id: string) =>
+    pushes.next({ kind, data: { category: "system", evt_id, evt_data: { node_id: "n1" } } });
+
+  async function withPermission(
+    granted: boolean,
+  ): Promise<{ bloc: AppBloc; seen: (PushNotification | null)[] }> {
+    const bloc = await newAppBloc();
+    bloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, granted]]));
+    const seen: (PushNotification | null)[] = [];
+    bloc.pushNotificationStream.subscribe((message) => seen.push(message));
+    return { bloc, seen };
+  }
+
+  it.each([
+    [true, "background", true],
+    [true, "terminated", true],
+    [true, "foreground", false],
+    [true, "backgroundData", false],
+    [false, "background", false],
+    [false, "terminated", false],
+  ] as const)(
+    "with the testing feature %s a message received %s is published: %s",
+    async (granted, kind, published) => {
+      const { seen } = await withPermission(granted);
+      send(kind, "ShareFile");
+      expect(seen.map((m) => m?.data.evtId)).toEqual(published ? ["ShareFile"] : []);
+    },
+  );
+
+  it("replaces a pending message with a newer one and clears it only for its own id", async () => {
+    const warnings = vi.spyOn(Log, "w");
+    const { bloc, seen } = await withPermission(true);
+    send("background", "ShareFile");
+    send("background", "FwUpgradeFail");
+    expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/^discard push notification: /));
+    const [first, second] = seen as PushNotification[];
+    expect(second.id).toBeGreaterThan(first.id);
+
+    bloc.pushNotificationHandledSink.add(first.id);
+    expect(seen).toHaveLength(2);
+    bloc.pushNotificationHandledSink.add(second.id);
+    expect(seen.at(-1)).toBeNull();
+    // A shell built later gets nothing pending.
+    expect(await firstValueFrom(bloc.pushNotificationStream)).toBeNull();
+  });
+});
+
+describe("pre-associated devices", () => {
+  const item = (status: string, extra?: Record<string, unknown>) => ({
+    account: "ann@tamso.test",
+    crtime: "1700000000",
+    expire: "1800000000",
+    id: "n1",
+    name: "Tamso",
+    status,
+    admin: "bob@tamso.test",
+    ...(extra ? { extra } : {}),
+  });
+
+  it("publishes each invitation once, reading the alias and type from extra, else Unknown", async () => {
+    const extra = { alias_name: "Living room", type: "tamso" };
+    sim.control.fault(
+      "/zuvo/v1/node/preassociate",
+      {
+        kind: "status",
+        status: 200,
+        body: {
+          result: true,
+          data: { items: [item("ALIVE", extra), item("ALIVE", extra), item("OFFLINE")] },
+        },
+      },
+      { times: 1 },
+    );
+    const bloc = await newAppBloc();
+    const seen: string[][] = [];
+    bloc.preAssociateTamsosStream.subscribe((list) =>
+      seen.push(list.map((d) => `${d.aliasName}/${d.type}/${d.isOnline}`)),
+    );
+    await bloc.getPreAssociateTamsos();
+    expect(seen.at(-1)).toEqual(["Living room/tamso/true", "Unknown/Unknown/false"]);
+  });
+
+  it("publishes an empty list for a reply that is not a success", async () => {
+    sim.control.fault(
+      "/zuvo/v1/node/preassociate",
+      { kind: "status", status: 200, body: { result: false, error: "[NotLogin]:no account" } },
+      { times: 1 },
+    );
+    const bloc = await newAppBloc();
+    const seen: number[] = [];
+    bloc.preAssociateTamsosStream.subscribe((list) => seen.push(list.length));
+    await bloc.getPreAssociateTamsos();
+    expect(seen).toEqual([0, 0]);
+  });
+});
+
+// The hooks are the root object's own; the migration steps are reached directly.
+const hooksOf = (bloc: AppBloc) => (bloc as unknown as { hooks: AppBlocHooks }).hooks;
+
+describe("the account and backup hooks", () => {
+  const ACCOUNT = "ann@tamso.test";
+  const prefs = () => SharedPreferencesUtil.instance;
+  const key = (base: string, account = ACCOUNT) => `${base}_${account}`;
+
+  beforeEach(() => {
+    sim.control.setSignedInAccount(ACCOUNT);
+    RoVar.instance.cloudAccount = ACCOUNT;
+  });
+  afterEach(async () => {
+    sim.control.setSignedInAccount("");
+    RoVar.instance.cloudAccount = "";
+    for (const name of [...backend.values.keys()]) await prefs().remove(name);
+  });
+
+  it.each([
+    [200, 1],
+    [401, 0],
+  ])(
+    "a sign-in result %d starts the signed-in services %d time(s), in order",
+    async (code, times) => {
+      const calls: string[] = [];
+      const record = (name: string, owner: object, method: string) =>
+        vi.spyOn(owner as Record<string, () => unknown>, method).mockImplementation(() => {
+          calls.push(name);
+        });
+      record("avatar", ProfileAvatarBloc.prototype, "getAvatar");
+      record("profile", ProfileAvatarBloc.prototype, "getProfile");
+      record("notifications", NotificationBloc.prototype, "updateNotificationList");
+      record("upgrade", RemoteUpgradeBloc.prototype, "start");
+      record("monitor", BackgroundMonitorBloc.prototype, "startMonitor");
+      const bloc = await newAppBloc();
+      calls.length = 0;
+      bloc.loginBloc.isLoginSuccessSubject.next(code);
+      expect(calls).toEqual(
+        times ? ["avatar", "profile", "notifications", "upgrade", "monitor"] : [],
+      );
+    },
+  );
+
+  it("forgets the account's state after a sign-out and asks the shell for home", async () => {
+    const bloc = await newAppBloc();
+    bloc.canShowInvitationDialog = false;
+    bloc.goToPageSink.add(new GotoPage({ root: TamsoOneTabItem.setting }));
+    const stopped = vi.spyOn(RemoteUpgradeBloc.prototype, "stop");
+    bloc.loginBloc.isLogoutSuccessSubject.next(true);
+    expect(bloc.canShowInvitationDialog).toBe(true);
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect((await firstValueFrom(bloc.goToPageStream)).root).toBe(TamsoOneTabItem.home);
+    expect(await firstValueFrom(bloc.preAssociateTamsosStream)).toEqual([]);
+  });
+
+  it("resets the account's backup settings when the device has no backup folder", async () => {
+    await prefs().setString(key("backup_target_tamso_info"), "n1");
+    await prefs().setBool(key("backup_allow_cellular"), true);
+    await prefs().setBool(key("notify_active_backup"), false);
+    await prefs().setBool(key("ever_setup_custom_backup"), true);
+    await prefs().setBool(key("background_service_backup"), false);
+    await prefs().setBool(key("backup_background_low_battery"), false);
+    const bloc = await newAppBloc();
+    IOWebSocket.instance.bkEventSubject.next({ status: 34 });
+    await vi.waitFor(() => expect(prefs().getBool(key("background_service_backup"))).toBe(true));
+    expect(prefs().getString(key("backup_target_tamso_info"))).toBe("");
+    expect(prefs().getBool(key("backup_allow_cellular"))).toBe(false);
+    expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
+    expect(prefs().getBool(key("notify_active_backup"))).toBe(true);
+    expect(prefs().getBool(key("ever_setup_custom_backup"))).toBe(false);
+    expect(bloc.cameraRollBloc.currentAccount).toBe(ACCOUNT);
+  });
+
+  it("ignores the backup engine's other events", async () => {
+    const bloc = await newAppBloc();
+    const reads = vi.spyOn(bloc.cameraRollBloc, "getBackupTarget");
+    IOWebSocket.instance.bkEventSubject.next({ status: 35 });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it("moves an older global flag to the first account and leaves the default to the next", async () => {
+    await prefs().setBool("notify_active_backup", false);
+    const bloc = await newAppBloc();
+    await hooksOf(bloc)._updateNotifyActiveBackupByAccount(ACCOUNT);
+    expect(prefs().getBool(key("notify_active_backup"))).toBe(false);
+    expect(prefs().containsKey("notify_active_backup")).toBe(false);
+    await hooksOf(bloc)._updateNotifyActiveBackupByAccount("cy@tamso.test");
+    expect(prefs().getBool(key("notify_active_backup", "cy@tamso.test"))).toBe(true);
+  });
+
+  it("sends the phone's start conditions to the device, taking the older global low-battery flag", async () => {
+    const preference = {
+      BACKUP_MODULE: { startWhenCellularNetwork: 1, startWhenLowBattery: 0, startWhenP2pFail: 0 },
+      SYNC_MODULE: { startWhenCellularNetwork: 0, startWhenLowBattery: 1, startWhenP2pFail: 0 },
+    };
+    await sim.bs("/zuvo/v1/setting/user", {
+      method: "PATCH",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ items: { CS_MODULE_PREFERENCE: JSON.stringify(preference) } }),
+    });
+    await prefs().setBool("backup_background_low_battery", true);
+    const bloc = await newAppBloc();
+    const network = vi.spyOn(bloc.backgroundMonitorBloc, "triggerNetworkChange");
+    await hooksOf(bloc)._updateModuleControllerSettingsByAccount(ACCOUNT);
+    expect(prefs().getBool(key("backup_allow_cellular"))).toBe(true);
+    expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
+    expect(prefs().containsKey("backup_background_low_battery")).toBe(false);
+    const reply = await (await sim.bs("/zuvo/v1/setting/user?query={}")).json();
+    expect(JSON.parse(reply.data.items.CS_MODULE_PREFERENCE)).toEqual({
+      BACKUP_MODULE: { startWhenCellularNetwork: 1, startWhenLowBattery: 1, startWhenP2pFail: 1 },
+      SYNC_MODULE: preference.SYNC_MODULE,
+    });
+    expect(network).toHaveBeenCalledTimes(1);
+  });
+});

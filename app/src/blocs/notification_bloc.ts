@@ -1,0 +1,38 @@
+// The task and notification lists join this file with the notifications tab;
+// for now it carries the new-notification count and the calls the root object
+// makes when the account or the app id changes.
+import { BehaviorSubject, type Observable } from "rxjs";
+import { Log } from "../utils/log/log";
+import { BlocBase } from "./bloc_base";
+import { addSubject } from "./subject_extensions";
+
+/** The device's system notifications and tasks. */
+export class NotificationBloc extends BlocBase {
+  /** Where the count of new notifications is published. */
+  readonly newNotificationCountSubject = new BehaviorSubject<number>(0);
+  /** The count of new notifications; 0 at first. */
+  readonly newNotificationCountStream: Observable<number> =
+    this.newNotificationCountSubject.asObservable();
+  /** This installation's assign id; notifications for another one are dropped. */
+  appAssignID = "";
+
+  /** Keeps the app's assign id and reloads the lists. */
+  updateAppAssignID(id: string): void {
+    this.appAssignID = id;
+    void this.updateNotificationList();
+  }
+
+  /** Reloads the system list, then the task list. */
+  async updateNotificationList(): Promise<void> {
+    Log.d("NotificationBloc::updateNotificationList");
+  }
+
+  /** Empties the published counts and lists. */
+  clearDisplayedInfo(): void {
+    addSubject(this.newNotificationCountSubject, 0);
+  }
+
+  override dispose(): void {
+    this.newNotificationCountSubject.complete();
+  }
+}

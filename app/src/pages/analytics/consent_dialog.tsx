@@ -1,0 +1,36 @@
+// The analytics question itself, loaded only when it has to be asked.
+import { S } from "../../generated/l10n";
+import { PopButton } from "../../widgets/pop_button";
+import { PopMsgDouble } from "../../widgets/pop_msg_double";
+import { ModalBarrier } from "../common/modal_barrier";
+
+/** The consent dialog; a tap outside does not close it. */
+export function ConsentDialog({ onAnswer }: { onAnswer: (allowed: boolean) => void }) {
+  const s = S.current;
+  return (
+    <ModalBarrier testId="consent-dialog">
+      <PopMsgDouble
+        title={s.analytic_page_request_dialog_title}
+        description={s.analytic_page_request_dialog_message}
+        buttons={[
+          <PopButton
+            key="no"
+            text={s.common_not_now}
+            onTap={() => onAnswer(false)}
+            enabled
+            highlighted={false}
+            destructive={false}
+          />,
+          <PopButton
+            key="yes"
+            text={s.common_allow}
+            onTap={() => onAnswer(true)}
+            enabled
+            highlighted
+            destructive={false}
+          />,
+        ]}
+      />
+    </ModalBarrier>
+  );
+}

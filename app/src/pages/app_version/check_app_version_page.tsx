@@ -1,0 +1,56 @@
+// The update check page: goes on at once unless the stored record announces a
+// newer version, which it then offers (and, when forced, insists on).
+import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { AppBloc } from "../../blocs/app_bloc";
+import type { AppVersionInfo } from "../../blocs/app_version_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { urlLauncher } from "../../platform/url_launcher";
+import { Log } from "../../utils/log/log";
+
+const UpdateDialog = lazy(() =>
+  import("./update_dialog").then((m) => ({ default: m.UpdateDialog })),
+);
+
+/** The update check page; `onNextPage` runs once no update keeps the user here. */
+export function CheckAppVersionPage({ onNextPage }: { onNextPage: () => void }) {
+  const appBloc = BlocProvider.of(AppBloc);
+  const [offer, setOffer] = useState<{ info: AppVersionInfo; forced: boolean } | null>(null);
+  const next = useRef(onNextPage);
+  next.current = onNextPage;
+  useEffect(() => {
+    Log.d("CheckAppVersionPage.initState");
+    Log.d("CheckAppVersionPage.checkIfNewVersionAvailable doCheck:false");
+    const info = appBloc.appVersionBloc.getAppVersionInfo();
+    const isNew = info?.isNewVersionAvailable === true;
+    const forced = isNew && info?.isForceUpdate === true;
+    Log.d(`CheckAppVersionPage, isNewVersionAvailable:${isNew} isForceUpdate:${forced}`);
+    if (isNew && info) setOffer({ info, forced });
+    else next.current();
+    return () => Log.d("CheckAppVersionPage.dispose");
+  }, [appBloc]);
+  const openStore = () => {
+    const link = offer?.info.appStoreLink;
+    if (link) void urlLauncher().launchUrl(link);
+  };
+  return (
+    // It counts as the first screen only when it offers an update; otherwise it passes on at once.
+    <div
+      data-testid={offer ? "first-screen" : undefined}
+      data-screen="version"
+      style={{ position: "absolute", inset: 0 }}
+    >
+      {offer && (
+        <Suspense fallback={null}>
+          <UpdateDialog
+            forced={offer.forced}
+            onLater={() => next.current()}
+            onUpdate={() => {
+              openStore();
+              if (!offer.forced) next.current();
+            }}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}

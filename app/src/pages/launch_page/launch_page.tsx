@@ -1,0 +1,178 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { Log } from "../../utils/log/log";
+import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { LaunchAnimation } from "../../widgets/brand/launch_animation";
+import { FirstPage, PageSuspense, TamsoOnePage, WelcomeTutorialPage } from "../lazy_pages";
+
+/** The two start checks, in the order they are reported. */
+export enum InitCheckType {
+  isLogin = "isLogin",
+  hasCamerarollPerssion = "hasCamerarollPerssion",
+}
+
+const CHECK_PERIOD_MS = 2000;
+// A periodic timer may fire a hair before its period on the clock it is read
+// against; the fallback still belongs to the fifth tick.
+const TICK_SLACK_MS = 50;
+
+interface LaunchState {
+  checks: Map<InitCheckType, boolean | null>;
+  signedIn: boolean | null;
+  initialized: boolean;
+  skipShowTutorial: boolean;
+  waitingTime: number;
+  animationEnd: number | null;
+  timer: ReturnType<typeof setInterval> | null;
+}
+
+function checkText(type: InitCheckType): string {
+  return `InitCheckType.${type}`;
+}
+
+/**
+ * The first real screen: plays the launch animation, waits for the sign-in
+ * and camera-roll checks (asking again every 2 s, giving up after 10 s), shows
+ * the tutorial on the first run, then becomes the tab shell for a signed-in
+ * user or the landing page for everybody else.
+ */
+export function LaunchPage() {
+  const appBloc = BlocProvider.of(AppBloc);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<LaunchState>(null as unknown as LaunchState);
+  if (state.current === null) {
+    state.current = {
+      checks: new Map([
+        [InitCheckType.isLogin, null],
+        [InitCheckType.hasCamerarollPerssion, null],
+      ]),
+      signedIn: null,
+      initialized: false,
+      skipShowTutorial: SharedPreferencesUtil.instance.getBool(PrefKey.skipWelcomeTutorial),
+      waitingTime: 10,
+      animationEnd: null,
+      timer: null,
+    };
+  }
+  const s = state.current;
+
+  const cancelTimer = useCallback(() => {
+    if (s.timer !== null) clearInterval(s.timer);
+    s.timer = null;
+  }, [s]);
+
+  const initCheck = useCallback(() => {
+    const finished = [...s.checks.values()].every((value) => value !== null);
+    if (finished) {
+      s.initialized = true;
+      rebuild();
+    }
+    Log.i(
+      `LaunchPage, initCheck, initCheckFinished : ${finished}, _initialized : ${s.initialized}`,
+    );
+  }, [s]);
+
+  useEffect(() => {
+    let paused = false;
+    const held: (boolean | null)[] = [];
+    const onLogin = (value: boolean | null) => {
+      Log.i(`LaunchPage, initState, isAlreadyLoggedIn : ${value}`);
+      s.checks.set(InitCheckType.isLogin, value);
+      s.signedIn = value;
+      rebuild();
+      if (!s.initialized) initCheck();
+    };
+    const login = appBloc.loginBloc.isAlreadyLoggedInStream.subscribe((value) => {
+      if (paused) held.push(value);
+      else onLogin(value);
+    });
+    const cameraRoll = appBloc.cameraRollBloc.cameraRollPermissionStream.subscribe((value) => {
+      Log.i(`LaunchPage, initState, hasCamerarollPermission : ${value}`);
+      s.checks.set(InitCheckType.hasCamerarollPerssion, value);
+      if (!s.initialized) initCheck();
+    });
+    const verify = appBloc.getEnableVerifyLoginStream.subscribe((value) => {
+      Log.i(`LaunchPage::initState, getEnableVerifyLogin : ${value}`);
+      paused = value !== true;
+      while (!paused && held.length > 0) onLogin(held.shift() ?? null);
+    });
+    return () => {
+      login.unsubscribe();
+      cameraRoll.unsubscribe();
+      verify.unsubscribe();
+      cancelTimer();
+    };
+  }, [appBloc, s, initCheck, cancelTimer]);
+
+  // Each build measures the screen until the root object holds its size.
+  useLayoutEffect(() => {
+    if (appBloc.screenHeight > 0 && appBloc.screenWidth > 0 && appBloc.screenShortestSide > 0)
+      return;
+    const longest = Math.max(window.innerWidth, window.innerHeight);
+    const shortest = Math.min(window.innerWidth, window.innerHeight);
+    appBloc.setScreenSize(longest, shortest, shortest);
+  });
+
+  const onAnimationEnd = useCallback(() => {
+    Log.i("LaunchPage, FlareActor end");
+    void appBloc.loginBloc.initialCheck();
+    void appBloc.cameraRollBloc.getCameraRollPermission();
+    void appBloc.selectDeviceBloc.getTamsoRecord();
+    // The next screens load while the checks run.
+    void TamsoOnePage.preload();
+    void FirstPage.preload();
+    s.animationEnd = performance.now();
+    s.timer = setInterval(() => {
+      for (const [type, value] of s.checks) {
+        Log.w(`LaunchPage, ${checkText(type)} = ${value ?? null}`);
+      }
+      if (s.checks.get(InitCheckType.isLogin) === null)
+        appBloc.loginBloc.doVerifyLoginSink.add(true);
+      if (s.checks.get(InitCheckType.hasCamerarollPerssion) === null) {
+        void appBloc.cameraRollBloc.getCameraRollPermission();
+      }
+      const waited = s.animationEnd === null ? 0 : performance.now() - s.animationEnd;
+      if (waited >= s.waitingTime * 1000 - TICK_SLACK_MS) {
+        Log.w(`LaunchPage, rebuild after ${s.waitingTime} secs`);
+        s.initialized = true;
+        rebuild();
+      }
+    }, CHECK_PERIOD_MS);
+  }, [appBloc, s]);
+
+  const showTutorial = s.initialized && !s.skipShowTutorial;
+  useEffect(() => {
+    if (showTutorial)
+      void SharedPreferencesUtil.instance.setBool(PrefKey.skipWelcomeTutorial, true);
+  }, [showTutorial]);
+
+  let content: ReactNode;
+  if (s.initialized) {
+    cancelTimer();
+    if (s.skipShowTutorial) {
+      content = s.signedIn === true ? <TamsoOnePage /> : <FirstPage />;
+    } else {
+      content = (
+        <WelcomeTutorialPage
+          onNextPage={() => {
+            s.skipShowTutorial = true;
+            rebuild();
+          }}
+        />
+      );
+    }
+  } else {
+    Log.i("LaunchPage, FlareActor start");
+    content = <LaunchAnimation onComplete={onAnimationEnd} />;
+  }
+  return (
+    <div
+      data-testid="first-screen"
+      data-screen="launch"
+      style={{ position: "absolute", inset: 0, background: "var(--tc-onBackground)" }}
+    >
+      <PageSuspense>{content}</PageSuspense>
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+// The pages that are not on the first screen, each loaded when it is first
+// shown (or earlier, through `preload`, while the user is still looking at the
+// launch animation).
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+/** A page loaded on first use, with a way to start loading it early. */
+export type LazyPage<P> = ComponentType<P> & { preload: () => Promise<unknown> };
+
+function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
+  const component = lazy(async () => ({ default: await load() }));
+  return Object.assign(component, { preload: load }) as unknown as LazyPage<P>;
+}
+
+/** The tab shell. */
+export const TamsoOnePage = lazyPage(() =>
+  import("./tamsoone_page/tamsoone_page").then((m) => m.TamsoOnePage),
+);
+/** The landing page. */
+export const FirstPage = lazyPage(() => import("./first_page/first_page").then((m) => m.FirstPage));
+/** The first-run tutorial. */
+export const WelcomeTutorialPage = lazyPage(() =>
+  import("./welcome_tutorial/welcome_tutorial_page").then((m) => m.WelcomeTutorialPage),
+);
+/** The sign-in page. */
+export const LoginPage = lazyPage(() => import("./login_page/login_page").then((m) => m.LoginPage));
+/** The account-creation page. */
+export const CreateAccountPage = lazyPage(() =>
+  import("./create_account_page/create_account_page").then((m) => m.CreateAccountPage),
+);
+
+/** Shows `children` once their page has loaded; nothing until then. */
+export function PageSuspense({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}

@@ -1,0 +1,289 @@
+// @vitest-environment happy-dom
+// The tab shell's answers to what the pages and the phone ask of it. The
+// testing-feature permission and unsaved-changes questions come from settings
+// pages that are not here yet, so the test hands them to the root object as
+// those pages will.
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Subject } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { DebugPermission } from "../../blocs/debug_bloc";
+import { S } from "../../generated/l10n";
+import { type ChannelBackend, setChannelBackend } from "../../platform/channel";
+import { webChannelBackend } from "../../platform/channel.web";
+import { type ConnectivityResult, setConnectivityServices } from "../../platform/connectivity";
+import { type PhoneFiles, setPhoneFiles } from "../../platform/files";
+import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { type RemotePushMessage, setPushMessaging } from "../../platform/push_messaging";
+import { type SharedMediaItem, setSharedMedia } from "../../platform/shared_media";
+import { setSystemNavigator } from "../../platform/system_navigator";
+import { FCMUtil, type PushNotification } from "../../utils/fcm_util";
+import { GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
+import { SharedFile } from "../../utils/shared_file";
+import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { Navigator } from "../../widgets/navigator";
+import { TamsoOnePage } from "./tamsoone_page";
+
+const pushes = new Subject<RemotePushMessage>();
+const backKey = new Subject<void>();
+const deepLinks = new Subject<unknown>();
+let pops = 0;
+
+// The phone's side: channel calls answer nothing but the public folder, deep
+// links come from the test, and files live in memory.
+const ZUVO = "/storage/emulated/0/Quorvane/ZuVO/";
+const files = new Map<string, Uint8Array>();
+const bytes = (text: string) => new TextEncoder().encode(text);
+const phone: ChannelBackend = {
+  async invokeMethod(_channel, method) {
+    return method === "getZuVOFolderRootPath" ? ZUVO : null;
+  },
+  receiveBroadcastStream: (name) => (name === "qv.tamsoone.jumpPage" ? deepLinks : new Subject()),
+};
+
+let appBloc: AppBloc;
+
+beforeAll(async () => {
+  setChannelBackend(phone);
+  setPreferenceBackend(new MemoryPreferenceBackend());
+  await SharedPreferencesUtil.getSharedPreferences();
+  setPushMessaging({ messages: pushes, getInitialMessage: async () => null });
+  setSharedMedia({
+    getInitialMedia: async () => [],
+    mediaStream: new Subject<SharedMediaItem[]>(),
+  });
+  setConnectivityServices({
+    connectivity: {
+      checkConnectivity: async () => "wifi",
+      onConnectivityChanged: new Subject<ConnectivityResult>(),
+    },
+  });
+  setSystemNavigator({
+    backButton: backKey,
+    setPreferredOrientations: () => {},
+    pop: async () => {
+      pops++;
+    },
+  });
+  setPhoneFiles({
+    stat: async (path: string) => ({
+      exists: files.has(path) || [...files.keys()].some((f) => f.startsWith(`${path}/`)),
+      type: files.has(path) ? "file" : "dir",
+      size: 0,
+      mtimeMs: 0,
+    }),
+    list: async () => [],
+    mkdir: async () => {},
+    readBytes: async (path: string) => files.get(path) ?? new Uint8Array(),
+    writeBytes: async (path: string, data: Uint8Array) => void files.set(path, data),
+    delete: async (path: string) => void files.delete(path),
+  } as unknown as PhoneFiles);
+  await FCMUtil.init();
+  await S.load("en");
+});
+afterAll(() => {
+  setChannelBackend(webChannelBackend);
+  setConnectivityServices({});
+});
+beforeEach(() => {
+  // The maker's servers are out of reach here.
+  vi.stubGlobal("fetch", async () => new Response(null, { status: 503 }));
+  vi.spyOn(Log, "log").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  pops = 0;
+  appBloc = new AppBloc({
+    appName: "Tamso One",
+    packageName: "one.tamso.app",
+    version: "1.0.0",
+    buildNumber: "",
+  });
+  render(
+    <BlocProvider bloc={appBloc}>
+      <Navigator root={<TamsoOnePage />} />
+    </BlocProvider>,
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const tabs = () => screen.getAllByRole("tab").map((tab) => tab.dataset.testid);
+const selectedTab = () =>
+  screen.getAllByRole("tab").find((tab) => tab.getAttribute("aria-selected") === "true")?.dataset
+    .testid;
+const currentTab = () => screen.getByTestId("tamsoone-page").dataset.currentTab;
+const grant = (testingFeature: boolean) =>
+  act(() =>
+    appBloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, testingFeature]])),
+  );
+
+describe("the bar", () => {
+  it("shows chat only with the testing feature, at once when it is granted or withdrawn", async () => {
+    expect(tabs()).toEqual(["tab-home", "tab-notification", "tab-setting"]);
+    act(() => appBloc.goToPageSink.add(new GotoPage({ root: TamsoOneTabItem.chat })));
+    expect(screen.getByTestId("empty-tab")).toBeTruthy();
+
+    grant(true);
+    expect(tabs()).toEqual(["tab-home", "tab-notification", "tab-setting", "tab-chat"]);
+    await screen.findByTestId("chat-view");
+    expect(selectedTab()).toBe("tab-chat");
+
+    // Without the chat item the bar highlights home.
+    grant(false);
+    expect(tabs()).toHaveLength(3);
+    expect(selectedTab()).toBe("tab-home");
+  });
+
+  it("badges the notifications with their count and drops the badge at 0", () => {
+    act(() => appBloc.notificationBloc.newNotificationCountSubject.next(12));
+    expect(screen.getByTestId("badge-1").textContent).toBe("12");
+    act(() => appBloc.notificationBloc.newNotificationCountSubject.next(0));
+    expect(screen.queryByTestId("badge-1")).toBeNull();
+  });
+
+  it("opens a sub-view of home for a request and builds home anew after leaving it", async () => {
+    act(() => appBloc.goToPageSink.add(new GotoPage({ root: TamsoOneTabItem.tamso_album })));
+    expect(currentTab()).toBe("tamso_album");
+    expect(selectedTab()).toBe("tab-home");
+    expect(screen.getByTestId("home-sub-view").dataset.subView).toBe("tamso_album");
+
+    fireEvent.click(screen.getByTestId("tab-setting"));
+    await screen.findByTestId("settings-view");
+    fireEvent.click(screen.getByTestId("tab-home"));
+    await screen.findByTestId("home-view");
+    expect(screen.queryByTestId("home-sub-view")).toBeNull();
+  });
+});
+
+describe("leaving a page with unsaved changes", () => {
+  it("asks first: No stays and keeps the question, Yes switches and forgets it", async () => {
+    act(() =>
+      appBloc.confirmSwitchTabSink.add(new ConfirmSwitchTabMsg("Unsaved changes", "Leave?")),
+    );
+    fireEvent.click(screen.getByTestId("tab-setting"));
+    fireEvent.click(await screen.findByText("No"));
+    await waitFor(() => expect(screen.queryByTestId("confirm-switch-tab")).toBeNull());
+    expect(currentTab()).toBe("home");
+
+    fireEvent.click(screen.getByTestId("tab-setting"));
+    fireEvent.click(await screen.findByText("Yes"));
+    await screen.findByTestId("settings-view");
+
+    fireEvent.click(screen.getByTestId("tab-home"));
+    await screen.findByTestId("home-view");
+    expect(screen.queryByTestId("confirm-switch-tab")).toBeNull();
+  });
+});
+
+describe("the back key", () => {
+  it("closes the app at once on a tab's first page while backup is off", async () => {
+    act(() => backKey.next());
+    await waitFor(() => expect(pops).toBe(1));
+  });
+
+  it("asks before closing the app while backup is on", async () => {
+    act(() => appBloc.cameraRollBloc.backupEnabledSubject.next(true));
+    act(() => backKey.next());
+    fireEvent.click(await screen.findByText("No"));
+    await waitFor(() => expect(screen.queryByTestId("leave-app-dialog")).toBeNull());
+    await act(async () => {});
+    expect(pops).toBe(0);
+    act(() => backKey.next());
+    fireEvent.click(await screen.findByText("Yes"));
+    await waitFor(() => expect(pops).toBe(1));
+  });
+
+  it("only tells the maximised mini player", () => {
+    const keys: string[] = [];
+    appBloc.noteKeyStream.subscribe((key) => keys.push(key));
+    act(() => appBloc.miniPlayerBloc.miniPlayerInfoSubject.next({ name: "song", path: "/a.mp3" }));
+    appBloc.miniPlayerBloc.miniPlayerIsMax = true;
+    act(() => backKey.next());
+    expect(keys).toEqual(["pressBackKey"]);
+    expect(pops).toBe(0);
+  });
+});
+
+describe("push messages and deep links", () => {
+  const push = (evt_id: string, evt_data: Record<string, unknown> | null = null) =>
+    act(() => pushes.next({ kind: "background", data: { category: "system", evt_id, evt_data } }));
+  const pending = () => {
+    let last: PushNotification | null | undefined;
+    appBloc.pushNotificationStream.subscribe((message) => (last = message)).unsubscribe();
+    return last;
+  };
+
+  beforeEach(() => grant(true));
+
+  it("opens the task tab for a log request and reports it handled", async () => {
+    push("SubmitLogRequest");
+    expect(currentTab()).toBe("notification");
+    expect((await screen.findByTestId("notification-tab")).dataset.tab).toBe("TaskTab");
+    expect(pending()).toBeNull();
+  });
+
+  it.each([
+    ["FwUpgradeFail", "TAMSO_MORE_ACTION"],
+    ["ExtStorageMountError", "MANAGE_YOUR_TAMSO"],
+  ])("opens the device's page in settings for %s", async (event, page) => {
+    push(event, { node_id: "n1" });
+    const request = await screen.findByTestId("settings-request");
+    expect([request.dataset.export, request.dataset.node]).toEqual([page, "n1"]);
+    expect(pending()).toBeNull();
+  });
+
+  it.each([[{ node_id: "" }], [null]])(
+    "leaves a device event with event data %j pending",
+    (data) => {
+      push("FwUpgradeFail", data);
+      expect(currentTab()).toBe("home");
+      expect(pending()?.data.evtId).toBe("FwUpgradeFail");
+    },
+  );
+
+  it("opens a shared folder for a share and leaves reporting to the share's view", () => {
+    push("ShareFile");
+    expect(currentTab()).toBe("home_shareDetail");
+    expect(pending()?.data.evtId).toBe("ShareFile");
+  });
+
+  it.each([
+    ["tamsoone://photos", "tamso_photos"],
+    ["tamsoone://cameraroll", "home_cameraroll"],
+    ["tamsoone://people", "tamso_peopleobject"],
+    ["tamsoone://tamso", "home"],
+    ["tamsoone://unknown", "home"],
+  ])("routes the deep link %s to %s", (url, tab) => {
+    act(() => deepLinks.next(url));
+    expect(currentTab()).toBe(tab);
+  });
+});
+
+describe("files shared in before the app ran", () => {
+  it("are copied to the received-files folder and offered once in the copy panel", async () => {
+    cleanup();
+    files.set("/storage/emulated/0/Download/a.txt", bytes("alpha"));
+    appBloc = new AppBloc({
+      appName: "Tamso One",
+      packageName: "one.tamso.app",
+      version: "1.0.0",
+      buildNumber: "",
+    });
+    appBloc.setSharedFiles([
+      SharedFile.fromSharedMediaFiles({ path: "/storage/emulated/0/Download/a.txt", type: "file" }),
+    ]);
+    render(
+      <BlocProvider bloc={appBloc}>
+        <Navigator root={<TamsoOnePage />} />
+      </BlocProvider>,
+    );
+    const item = await screen.findByTestId("copy-move-item");
+    expect(item.dataset.path).toBe("/ZuVO/temp/third party/a.txt");
+    expect(files.get(`${ZUVO}temp/third party/a.txt`)).toEqual(bytes("alpha"));
+    expect(appBloc.sharedFiles).toBeNull();
+  });
+});

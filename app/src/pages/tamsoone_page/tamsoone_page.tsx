@@ -1,0 +1,364 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { retry, type Subscription, tap } from "rxjs";
+import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { ChatEngine } from "../../blocs/chat_engine";
+import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
+import { NewHomeBloc } from "../../blocs/new_home_bloc";
+import { SettingPageExport } from "../../blocs/setting_page_navigator";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { ConnectivityResult } from "../../platform/connectivity";
+import { sharedMedia } from "../../platform/shared_media";
+import { systemNavigator } from "../../platform/system_navigator";
+import { color } from "../../theme/theme";
+import { BackgroundBackupUtil } from "../../utils/background_backup_util";
+import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
+import { NativeChannel } from "../../utils/native_channel";
+import { SharedFile } from "../../utils/shared_file";
+import { onBackKey } from "../../widgets/back_key";
+import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
+import { Navigator, type NavigatorApi, useNavigator } from "../../widgets/navigator";
+import { NewHomeView } from "../../widgets/new_home_page/new_home_view";
+import { ChatView } from "../chat_page/chat_view";
+import { NotificationTab, NotificationView } from "../notification_page/notification_view";
+import { SettingsView } from "../settings_page/settings_view";
+import { Toast } from "../tamso_x_manager/common/toast";
+import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
+import {
+  _saveShareItemsToOffline,
+  copyMoveSourceOf,
+  gotoPageOfDeepLink,
+  handlePushNotification,
+  placeableFiles,
+} from "./tab_shell_events";
+
+const EMPTY = <div data-testid="empty-tab" />;
+
+/** Builds the first page of a tab item's navigator. */
+function tabWidget(
+  appBloc: AppBloc,
+  item: TamsoOneTabItem,
+  gotoPage: GotoPage | null,
+  permissionTestingFeature: boolean,
+): ReactNode {
+  switch (item) {
+    case TamsoOneTabItem.home:
+      return (
+        <BlocProvider bloc={new NewHomeBloc(appBloc)}>
+          <NewHomeView />
+        </BlocProvider>
+      );
+    case TamsoOneTabItem.notification:
+      return (
+        <NotificationView
+          initialTab={
+            gotoPage?.root === TamsoOneTabItem.notification
+              ? NotificationTab.TaskTab
+              : NotificationTab.SystemTab
+          }
+        />
+      );
+    case TamsoOneTabItem.setting:
+      return <SettingsView />;
+    case TamsoOneTabItem.chat:
+      return permissionTestingFeature ? <ChatView /> : EMPTY;
+    case TamsoOneTabItem.uiTab:
+    case TamsoOneTabItem.tamso_people_detail:
+    case TamsoOneTabItem.home_subview_end:
+      return EMPTY;
+    default:
+      // Every other item is a sub-view of home, opened by the home page itself.
+      return (
+        <BlocProvider bloc={new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage })}>
+          <NewHomeView />
+        </BlocProvider>
+      );
+  }
+}
+
+function connectivityText(kind: ConnectivityResult): string {
+  const s = S.current;
+  if (kind === ConnectivityResult.wifi) return s.network_type_wifi;
+  if (kind === ConnectivityResult.mobile) return s.network_type_mobile;
+  if (kind === ConnectivityResult.none) return s.network_disconnected;
+  return "";
+}
+
+// The dialogs load with their first use: the tab shell opens without them.
+const dialogs = () => import("./tab_shell_dialogs");
+
+/**
+ * The main screen of a signed-in user: one page at a time above a bottom bar
+ * of home, notifications, settings and (with the testing feature) chat. Only
+ * the current tab's navigator is in the tree, so leaving a tab discards its
+ * stack; a request for a sub-view of home opens home's page on that sub-view.
+ */
+export function TamsoOnePage() {
+  const appBloc = BlocProvider.of(AppBloc);
+  const rootNavigator = useNavigator();
+  const [index, setIndex] = useState(0);
+  const [gotoPage, setGotoPage] = useState<GotoPage | null>(null);
+  const [permission, setPermission] = useState(appBloc.permissionTestingFeature);
+  const [badges, setBadges] = useState<ReadonlyMap<number, number>>(new Map());
+  const showBar = useStream(appBloc.bottomNaviBarStream, true);
+  const tabNavigator = useRef<NavigatorApi>(null);
+  const live = useRef({
+    mounted: true,
+    backupEnabled: false,
+    pending: null as ConfirmSwitchTabMsg | null,
+    permission,
+    dialogOpen: false,
+  });
+
+  const setBadge = useCallback((position: number, count: number) => {
+    setBadges((now) => {
+      const next = new Map(now);
+      next.delete(position);
+      if (count !== 0) next.set(position, count);
+      return next;
+    });
+  }, []);
+
+  const thirdPartySaveToPanel = useCallback(
+    async (shared: SharedFile[] | null, appClosed: boolean) => {
+      const files = placeableFiles(shared ?? []);
+      if (files.length === 0) return;
+      try {
+        await _saveShareItemsToOffline(files, appClosed ? "app is closed" : "app is in the memory");
+      } catch (error) {
+        Log.e(`TamsoOnePage: saving the shared files failed : ${String(error)}`);
+        return;
+      }
+      const items = files.map(copyMoveSourceOf);
+      void rootNavigator.push(
+        <CopyMovePanel
+          operation="copy"
+          sourceSide="local"
+          sourceKind="offline"
+          sourceDataList={items}
+          copyFrom3party
+        />,
+        { name: "/copymove" },
+      );
+      if (appClosed) appBloc.setSharedFiles(null);
+    },
+    [appBloc, rootNavigator],
+  );
+
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
+    const switchTo = (next: number) => setIndex(next);
+    const connectivityBloc = new ConnectivityBloc();
+    const subs: Record<string, Subscription | undefined> = {};
+    subs.permission = appBloc.permissionChangedStream.subscribe(() => {
+      if (appBloc.permissionTestingFeature !== state.permission) {
+        state.permission = appBloc.permissionTestingFeature;
+        setPermission(state.permission);
+      }
+    });
+    subs.notificationCount = appBloc.notificationBloc.newNotificationCountStream.subscribe(
+      (count) => setBadge(TamsoOneTabItem.notification, count),
+    );
+    subs.chatUnread = ChatEngine.instance.monitorAgent.unreadCountStream.subscribe((count) =>
+      setBadge(TamsoOneTabItem.chat, count),
+    );
+    subs.homeFlag = appBloc.homeBloc.flagStream.subscribe((flag) => {
+      if (!flag) return;
+      console.log("go to setting page");
+      switchTo(TamsoOneTabItem.setting);
+    });
+    subs.preassociate = appBloc.goPreassociateTamsoListStream.subscribe((go) => {
+      if (!go) return;
+      console.log("go to tamso page");
+      switchTo(TamsoOneTabItem.home);
+    });
+    subs.tamsoPhoto = appBloc.goToTamsoPhotoStream.subscribe((go) => {
+      if (!go) return;
+      console.log("go to tamso page");
+      switchTo(TamsoOneTabItem.home);
+    });
+    subs.shareFolder = appBloc.goToShareFolderStream.subscribe((go) => {
+      if (!go) return;
+      console.log("go to share folder");
+      switchTo(TamsoOneTabItem.home);
+    });
+    subs.taskToast = appBloc.showTaskToastStream.subscribe((show) => {
+      console.log(`_showTaskToast ${show}`);
+      if (!show) return;
+      console.log("[Tamsoone Page] show task toast");
+      Toast.show(S.current.task_toast_msg, { backgroundColor: color("snackBar") });
+      appBloc.showTaskToast(false);
+    });
+    subs.connectivity = connectivityBloc.registerOnConnectivityChangedListener((kind) => {
+      const text = connectivityText(kind);
+      if (text !== "") Toast.show(text);
+    });
+    subs.networkStable = appBloc.backgroundMonitorBloc.networkStableStream.subscribe((stable) => {
+      if (stable !== true) Toast.show(S.current.network_status_unstable);
+    });
+    subs.settings = appBloc.goToSettingsPageStream.subscribe((request) => {
+      Log.i(`go to settings page ${request}`);
+      if (request.export !== SettingPageExport.NONE) switchTo(TamsoOneTabItem.setting);
+    });
+    subs.sharedFiles = sharedMedia()
+      .mediaStream.pipe(
+        tap({
+          error: (error: unknown) => Log.e(`TamsoOnePage: shared files failed : ${String(error)}`),
+        }),
+        retry({ delay: 1000 }),
+      )
+      .subscribe((items) => {
+        const files = items.length > 0 ? items.map(SharedFile.fromSharedMediaFiles) : null;
+        void thirdPartySaveToPanel(files, false);
+      });
+    void thirdPartySaveToPanel(appBloc.sharedFiles, true);
+    NativeChannel.instance.jumpPageListener((url) => {
+      // The host's stream outlives this shell; a later shell has its own listener.
+      if (!state.mounted) return;
+      const request = gotoPageOfDeepLink(url);
+      if (request) appBloc.goToPageSink.add(request);
+    });
+    subs.gotoPage = appBloc.goToPageStream.subscribe((request) => {
+      const next = request.root ?? TamsoOneTabItem.home;
+      Log.d(`tamsoone page: goto ${request}, index = ${next}`);
+      setIndex(next);
+      setGotoPage(request);
+    });
+    subs.push = appBloc.pushNotificationStream.subscribe((message) =>
+      handlePushNotification(appBloc, message, state.mounted),
+    );
+    subs.backupEnabled = appBloc.cameraRollBloc.backupEnabledStream.subscribe((enabled) => {
+      state.backupEnabled = enabled;
+    });
+    subs.confirmSwitchTab = appBloc.confirmSwitchTabStream.subscribe((message) => {
+      Log.i(`TamsoOnePage::_onConfirmSwitchTabMsg, msg : ${message}`);
+      state.pending = message;
+    });
+    subs.battery = appBloc.backgroundMonitorBloc.batteryInfoStream.subscribe((info) => {
+      Log.d(`[TamsoOnePage] _onBatteryChangeEvent ${info.level}`);
+      void BackgroundBackupUtil.backgroundBackupService(false, { checkLowBattery: true });
+    });
+    return () => {
+      state.mounted = false;
+      for (const name of [
+        "permission",
+        "notificationCount",
+        "chatUnread",
+        "homeFlag",
+        "preassociate",
+        "tamsoPhoto",
+        "shareFolder",
+        "connectivity",
+        "taskToast",
+        "settings",
+        "sharedFiles",
+        "gotoPage",
+        "push",
+        "backupEnabled",
+        "confirmSwitchTab",
+        "networkStable",
+        "battery",
+      ]) {
+        subs[name]?.unsubscribe();
+      }
+      connectivityBloc.dispose();
+    };
+  }, [appBloc, setBadge, thirdPartySaveToPanel]);
+
+  const switchTab = useCallback(
+    async (position: number) => {
+      const state = live.current;
+      const pending = state.pending;
+      if (pending) {
+        state.dialogOpen = true;
+        const { showConfirmSwitchTabDialog } = await dialogs();
+        const answer = await showConfirmSwitchTabDialog(pending.title, pending.description);
+        state.dialogOpen = false;
+        Log.i(`TamsoOnePage::_onBlockTabSwitchMsg, isSwitch : ${answer}`);
+        if (!answer) return;
+        state.pending = null;
+      }
+      appBloc.noteKeyHandledSink.add(NoteKeyItem.pressTabItem);
+      setIndex(position);
+      setGotoPage(null);
+    },
+    [appBloc],
+  );
+
+  const currentItem = useRef(index);
+  currentItem.current = index;
+  useEffect(
+    () =>
+      onBackKey(() => {
+        const state = live.current;
+        // A dialog of the shell answers only to its buttons.
+        if (state.dialogOpen) return;
+        // A page pushed over the shell (the copy/move panel) closes first.
+        if (rootNavigator.maybePop()) return;
+        const mini = appBloc.miniPlayerBloc;
+        if (mini.miniPlayerExist && mini.miniPlayerIsMax) {
+          appBloc.noteKeyHandledSink.add(NoteKeyItem.pressBackKey);
+          return;
+        }
+        const popped = tabNavigator.current?.maybePop() ?? false;
+        Log.d(
+          `[TamsoOnePage] onWillPop current TabItem: TamsoOneTabItem.${TamsoOneTabItem[currentItem.current]}, maybePop result: ${popped}, isEnableBackup: ${state.backupEnabled}`,
+        );
+        if (popped) {
+          appBloc.showHideBottomNaviBar(true);
+          return;
+        }
+        if (!state.backupEnabled) {
+          void systemNavigator().pop();
+          return;
+        }
+        state.dialogOpen = true;
+        void dialogs()
+          .then(({ showLeaveAppDialog }) => showLeaveAppDialog())
+          .then((leave) => {
+            state.dialogOpen = false;
+            if (leave) void systemNavigator().pop();
+          });
+      }),
+    [appBloc, rootNavigator],
+  );
+
+  // A tab's navigator is made anew when the tab or the testing feature changes;
+  // its first page is built then, with the request of that moment.
+  const navKey = `${index}/${permission}`;
+  const tab = useRef<{ key: string; page: ReactNode } | null>(null);
+  if (tab.current?.key !== navKey) {
+    tab.current = { key: navKey, page: tabWidget(appBloc, index, gotoPage, permission) };
+  }
+
+  const items = makeTabBarItems(makeTabBarItemMap(), permission);
+  const itemName = TamsoOneTabItem[index];
+  return (
+    <div
+      data-testid="tamsoone-page"
+      data-current-tab={itemName}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+    >
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <Navigator
+          key={navKey}
+          root={tab.current.page}
+          navigatorRef={tabNavigator}
+          testId={`tab-navigator-${itemName}`}
+        />
+      </div>
+      {/* The mini player joins the bottom area with music playback. */}
+      {showBar && (
+        <BottomBar
+          items={items}
+          current={highlightedPosition(index, items.length)}
+          badges={badges}
+          onTap={(position) => void switchTab(position)}
+        />
+      )}
+    </div>
+  );
+}

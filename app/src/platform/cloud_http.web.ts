@@ -1,0 +1,61 @@
+// The web build reaches the maker's cloud only through the simulated phone's
+// network: the host bridge resolves a cloud address to the loopback server that
+// stands in for it ("platform.cloud" / "resolveUrl") and refuses any other
+// host, so the app never reaches the internet. The request then goes straight
+// to that server, which allows the app's own origin.
+import { MethodChannel } from "./channel";
+import type { CloudHttpClient, CloudHttpRequest, CloudHttpResponse } from "./cloud_http";
+import { CloudHttpError } from "./cloud_http";
+
+const hosts = new MethodChannel("platform.cloud");
+
+/** The web build's client: fetch, after the phone's network resolved the address. */
+export class WebCloudHttpClient implements CloudHttpClient {
+  async post(
+    request: CloudHttpRequest,
+    { signal }: { connectTimeoutMs: number; signal?: AbortSignal },
+  ): Promise<CloudHttpResponse> {
+    let url: string;
+    try {
+      ({ url } = await hosts.invokeMethod<{ url: string }>("resolveUrl", { url: request.url }));
+    } catch (error) {
+      throw new CloudHttpError(
+        "unknown",
+        `cannot resolve ${hostOf(request.url)}: ${String(error)}`,
+      );
+    }
+    let response: Response;
+    let body: ArrayBuffer;
+    try {
+      response = await fetch(url, {
+        method: request.method ?? "POST",
+        headers: request.headers,
+        body: request.method === "GET" ? undefined : (request.body as BodyInit),
+        signal,
+        credentials: "omit",
+      });
+      body = await response.arrayBuffer();
+    } catch (error) {
+      if (signal?.aborted) throw error;
+      throw new CloudHttpError("unknown", String(error));
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return {
+      statusCode: response.status,
+      statusMessage: response.statusText,
+      headers,
+      bodyBytes: new Uint8Array(body),
+    };
+  }
+}
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return "an address that is not a URL";
+  }
+}

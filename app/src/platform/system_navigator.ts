@@ -1,0 +1,24 @@
+import type { Observable } from "rxjs";
+import { webSystemNavigator } from "./system_navigator.web";
+
+/** The phone's back key and the way the app closes itself. */
+export interface SystemNavigator {
+  /** One event for each press of the system back key. */
+  readonly backButton: Observable<void>;
+  /** Allows only these orientations ("portraitUp", ...); an empty list allows all. */
+  setPreferredOrientations(orientations: string[]): void;
+  /** Closes the app, as leaving it from its first page does. */
+  pop(): Promise<void>;
+}
+
+let service: SystemNavigator = webSystemNavigator;
+
+/** Replaces the system navigator (the Android build's, or a test fake). */
+export function setSystemNavigator(next: SystemNavigator): void {
+  service = next;
+}
+
+/** Gives the system navigator in use. */
+export function systemNavigator(): SystemNavigator {
+  return service;
+}

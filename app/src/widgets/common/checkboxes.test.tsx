@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CheckboxWidget } from "./checkbox_widget";
+import { checkPoints } from "./rounded_square";
+import { RoundedSquareCheckbox } from "./rounded_square_checkbox";
+
+afterEach(cleanup);
+
+const shown = () => screen.getByTestId("checkbox-square").dataset.checked;
+
+describe("RoundedSquareCheckbox", () => {
+  it("flips its own value on each tap and reports the new one, also without a label", () => {
+    const onChanged = vi.fn();
+    const { container } = render(<RoundedSquareCheckbox label="" onChanged={onChanged} />);
+    const area = container.querySelector("label") as HTMLElement;
+    fireEvent.click(area);
+    fireEvent.click(area);
+    fireEvent.click(area);
+    expect(onChanged.mock.calls).toEqual([[true], [false], [true]]);
+    expect(shown()).toBe("true");
+  });
+
+  it("keeps what it shows when its parent rebuilds it with another value", () => {
+    const { rerender } = render(
+      <RoundedSquareCheckbox label="Don't show again" onChanged={() => {}} />,
+    );
+    rerender(<RoundedSquareCheckbox label="Don't show again" onChanged={() => {}} value />);
+    expect(shown()).toBe("false");
+  });
+});
+
+describe("CheckboxWidget", () => {
+  it("reports the value it shows and changes nothing itself", () => {
+    const onChanged = vi.fn();
+    const { container } = render(<CheckboxWidget color="#007aff" value onChanged={onChanged} />);
+    fireEvent.click(container.querySelector("label") as HTMLElement);
+    expect(onChanged).toHaveBeenCalledWith(true);
+    expect(shown()).toBe("true");
+  });
+
+  it("ignores taps without a handler", () => {
+    const { container } = render(<CheckboxWidget color="#007aff" value={false} />);
+    fireEvent.click(container.querySelector("label") as HTMLElement);
+    expect((container.querySelector("input") as HTMLInputElement).disabled).toBe(true);
+    expect(shown()).toBe("false");
+  });
+
+  it("draws the check mark of a side-15 box through its three points", () => {
+    expect(checkPoints(15)).toEqual([
+      [4.5, 7.5],
+      [6.75, 9.75],
+      [10.5, 6],
+    ]);
+    const { container } = render(<CheckboxWidget color="#007aff" value checkboxSize={15} />);
+    const mark = container.querySelector("polyline") as SVGPolylineElement;
+    expect(mark.getAttribute("points")).toBe("4.5,7.5 6.75,9.75 10.5,6");
+    expect(mark.getAttribute("stroke-width")).toBe("1.5");
+  });
+});

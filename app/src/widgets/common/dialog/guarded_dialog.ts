@@ -1,0 +1,20 @@
+import { type DialogBuilder, ShowDialogHelper } from "../../../blocs/dialog_helper";
+import { onBackKey } from "../../back_key";
+
+/**
+ * Opens a modal dialog that only its own buttons close: a tap beside it and
+ * the phone's back key are refused while it is open. Gives its value.
+ */
+export async function showGuardedDialog<T>(
+  context: Element,
+  builder: DialogBuilder<T>,
+): Promise<T | undefined> {
+  const releaseBackKey = onBackKey(() => {});
+  try {
+    return await ShowDialogHelper.instance.showDialog(builder, context, {
+      barrierDismissible: false,
+    });
+  } finally {
+    releaseBackKey();
+  }
+}

@@ -1,0 +1,35 @@
+import { useRef } from "react";
+import { DialogHandle } from "./dialog_handle";
+import { LoadingDialog } from "./loading_dialog";
+
+/**
+ * A page's show and hide of its busy dialog, guarded so that one dialog is
+ * open at a time: a show while shown and a hide while hidden do nothing.
+ */
+export class LoadingDialogMixin {
+  private _loadingShown = false;
+  private _dialog: DialogHandle | undefined;
+
+  /** `context` is the element the dialogs open above (the page's own). */
+  constructor(private readonly context: () => Element = () => document.body) {}
+
+  /** Opens the busy dialog (with `msg` under the spinner) or closes the one it opened. */
+  showLoadingDialog(show: boolean, { msg }: { msg?: string } = {}): void {
+    if (show && !this._loadingShown) {
+      this._dialog = DialogHandle.open(this.context(), () => <LoadingDialog msg={msg} />);
+      this._loadingShown = true;
+    } else if (!show && this._loadingShown) {
+      this._loadingShown = false;
+      // Only the dialog this page opened goes, never whatever is on top.
+      this._dialog?.close();
+      this._dialog = undefined;
+    }
+  }
+}
+
+/** The page's `LoadingDialogMixin`, the same one for the page's whole life; a React hook. */
+export function useLoadingDialogMixin(context?: () => Element): LoadingDialogMixin {
+  const mixin = useRef<LoadingDialogMixin | null>(null);
+  mixin.current ??= new LoadingDialogMixin(context);
+  return mixin.current;
+}

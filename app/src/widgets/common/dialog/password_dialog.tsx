@@ -1,0 +1,213 @@
+import { type CSSProperties, type FormEvent, useState } from "react";
+import { S } from "../../../generated/l10n";
+import { ActivityIndicator } from "../activity_indicator";
+import { useKeyboardInset } from "../keyboard_inset";
+import { QvIcon, QvIcons } from "../qv_icon";
+import { TapArea } from "../tap_area";
+import { lightDark, QvColors, ThemeColor, textStyle } from "../theme_bridge";
+import { DialogFrame, HorizontalDivider } from "./dialog_frame";
+import "./password_dialog.css";
+
+/** What the secret-entry dialog asks and how it checks the entry. */
+export interface PasswordDialogProps {
+  title: string;
+  description: string;
+  hint: string;
+  /** Shown under the field after the check refused an entry. */
+  errorMessage: string;
+  /** A note under the field; "" for none. */
+  notice: string;
+  /** CSS margin around the notice. */
+  noticeMargin?: CSSProperties["margin"];
+  confirmText: string;
+  /** The caller's check of the entry; true accepts it. */
+  onConfirm: (text: string) => Promise<boolean>;
+  /** true: the entry is hidden behind a show/hide toggle; false: plain text. */
+  obscurable: boolean;
+  /** Closes the dialog with the accepted entry, or with nothing. */
+  close: (value?: string) => void;
+}
+
+function underline(error: boolean, focused: boolean): string {
+  if (error) return `${focused ? 2 : 1}px solid ${ThemeColor.error}`;
+  return focused ? `2px solid ${QvColors.cyan}` : "1px solid #b3b3b3";
+}
+
+/**
+ * A dialog with one field that asks for a secret, hands it to the caller's
+ * check and closes with it only when the check accepts it. What is typed is
+ * held only while the dialog is open and goes nowhere but to the check and
+ * the dialog's result.
+ */
+export function PasswordDialog({
+  title,
+  description,
+  hint,
+  errorMessage,
+  notice,
+  noticeMargin = 0,
+  confirmText,
+  onConfirm,
+  obscurable,
+  close,
+}: PasswordDialogProps) {
+  const [text, setText] = useState("");
+  const [error, setError] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [processing, setProcessing] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const keyboard = useKeyboardInset();
+
+  const confirm = async () => {
+    setProcessing(true);
+    setError(false);
+    let accepted = false;
+    try {
+      accepted = await onConfirm(text);
+    } catch {
+      // A check that fails is a refusal: the dialog stays for another try.
+      accepted = false;
+    }
+    setProcessing(false);
+    if (accepted) close(text);
+    else setError(true);
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void confirm();
+  };
+
+  return (
+    <DialogFrame>
+      <form onSubmit={onSubmit} autoComplete="off" noValidate>
+        <div
+          style={{
+            boxSizing: "border-box",
+            maxWidth: 300,
+            maxHeight: `max(calc(100dvh - 48px - ${keyboard}px - 109px), 0px)`,
+            overflowY: "auto",
+            padding: "0 24px",
+          }}
+        >
+          <h2 style={{ ...textStyle("headlineSmall"), textAlign: "center", margin: "35px 0 10px" }}>
+            {title}
+          </h2>
+          <div
+            style={{
+              ...textStyle("bodyMedium"),
+              color: ThemeColor.onPrimary,
+              textAlign: "center",
+              marginBottom: 14,
+              overflowWrap: "anywhere",
+            }}
+          >
+            {description}
+          </div>
+          <div style={{ marginBottom: 20 }}>
+            <div
+              style={{
+                display: "flex",
+                alignItems: "center",
+                borderBottom: underline(error, focused),
+              }}
+            >
+              <input
+                // The entry is a secret: the browser must neither correct, suggest nor keep it.
+                type={obscurable && hidden ? "password" : "text"}
+                value={text}
+                placeholder={hint}
+                aria-label={hint || title}
+                aria-invalid={error}
+                autoComplete="off"
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                // biome-ignore lint/a11y/noAutofocus: the dialog exists to take this one entry
+                autoFocus
+                onChange={(event) => setText(event.target.value)}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                className="tamso-password-field"
+                style={{
+                  ...textStyle("bodyMedium"),
+                  flex: 1,
+                  minWidth: 0,
+                  lineHeight: 1.5,
+                  padding: "8px 0",
+                  border: "none",
+                  outline: "none",
+                  background: "transparent",
+                  font: "inherit",
+                  fontSize: textStyle("bodyMedium").fontSize,
+                  color: textStyle("bodyMedium").color,
+                }}
+              />
+              {obscurable && (
+                <div
+                  style={{
+                    width: 50,
+                    height: 50,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  {processing ? (
+                    <ActivityIndicator radius={8} color={lightDark("#3c3c3c", "#ffffff")} />
+                  ) : (
+                    <TapArea
+                      onTap={() => setHidden(!hidden)}
+                      testId="password-visibility"
+                      style={{ width: 40, height: 40, borderRadius: 20 }}
+                    >
+                      <QvIcon
+                        codePoint={hidden ? QvIcons.eye : QvIcons.eyeOff}
+                        size={20}
+                        color={ThemeColor.onSecondary}
+                      />
+                    </TapArea>
+                  )}
+                </div>
+              )}
+            </div>
+            {error && (
+              <div
+                role="alert"
+                style={{ ...textStyle("bodySmall"), color: ThemeColor.error, marginTop: 6 }}
+              >
+                {errorMessage}
+              </div>
+            )}
+          </div>
+          {notice !== "" && (
+            <div
+              style={{
+                ...textStyle("bodyMedium"),
+                color: ThemeColor.onPrimary,
+                textAlign: "center",
+                margin: noticeMargin,
+              }}
+            >
+              {notice}
+            </div>
+          )}
+        </div>
+        <HorizontalDivider />
+        <div style={{ display: "flex", height: 60 }}>
+          <TapArea onTap={() => close()} style={{ flex: 1, minWidth: 0 }}>
+            <span style={{ ...textStyle("bodyMedium"), fontWeight: 700, color: QvColors.cancel }}>
+              {S.current.common_cancel}
+            </span>
+          </TapArea>
+          <div style={{ width: 1, background: ThemeColor.divider }} />
+          <TapArea onTap={() => void confirm()} style={{ flex: 1, minWidth: 0 }}>
+            <span style={{ ...textStyle("bodyMedium"), fontWeight: 700, color: QvColors.blue }}>
+              {confirmText}
+            </span>
+          </TapArea>
+        </div>
+      </form>
+    </DialogFrame>
+  );
+}

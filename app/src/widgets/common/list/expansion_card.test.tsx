@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PageStorage } from "../page_storage";
+import { ExpansionCard, ExpansionCardBloc } from "./expansion_card";
+
+afterEach(cleanup);
+
+const isOpen = () => screen.getByTestId("expansion-card").dataset.open === "true";
+
+describe("the expansion card", () => {
+  it("opens and shuts by the bloc, ignoring the state it already has", async () => {
+    const bloc = new ExpansionCardBloc();
+    const changed = vi.fn();
+    render(
+      <ExpansionCard title="Albums" bloc={bloc} onExpansionChanged={changed}>
+        <p>body</p>
+      </ExpansionCard>,
+    );
+    act(() => bloc.statusSink.add(false));
+    act(() => bloc.statusSink.add(null));
+    expect(changed).not.toHaveBeenCalled();
+    act(() => bloc.statusSink.add(true));
+    expect(changed).toHaveBeenCalledWith(true);
+    expect(isOpen()).toBe(true);
+    act(() => bloc.statusSink.add(true));
+    expect(changed).toHaveBeenCalledTimes(1);
+  });
+
+  it("hands a header tap to onHeaderTap instead of toggling", () => {
+    const onHeaderTap = vi.fn();
+    render(<ExpansionCard title="Albums" onHeaderTap={onHeaderTap} />);
+    fireEvent.click(screen.getByTestId("expansion-card-header"));
+    expect(onHeaderTap).toHaveBeenCalledOnce();
+    expect(isOpen()).toBe(false);
+  });
+
+  it("keeps the body until the shutting animation ends, then drops it", async () => {
+    render(
+      <ExpansionCard title="Albums" initiallyExpanded>
+        <p>body</p>
+      </ExpansionCard>,
+    );
+    fireEvent.click(screen.getByTestId("expansion-card-header"));
+    expect(isOpen()).toBe(false);
+    expect(screen.getByText("body")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText("body")).toBeNull());
+  });
+
+  it("in the bottom-button layout shows the header only while shut and the collapse button only while open", () => {
+    render(
+      <ExpansionCard title="External drive" collapseIcon={0xe934}>
+        <p>drives</p>
+      </ExpansionCard>,
+    );
+    expect(screen.queryByTestId("expansion-card-collapse")).toBeNull();
+    fireEvent.click(screen.getByTestId("expansion-card-header"));
+    expect(screen.queryByTestId("expansion-card-header")).toBeNull();
+    fireEvent.click(screen.getByTestId("expansion-card-collapse"));
+    expect(screen.getByTestId("expansion-card-header")).toBeTruthy();
+  });
+
+  it("comes back in its stored state when recreated on the same page, whatever initiallyExpanded says", () => {
+    const card = (key: string, initiallyExpanded: boolean) => (
+      <ExpansionCard
+        key={key}
+        storageKey="albums"
+        title="Albums"
+        initiallyExpanded={initiallyExpanded}
+      />
+    );
+    const { rerender } = render(<PageStorage>{card("first", false)}</PageStorage>);
+    fireEvent.click(screen.getByTestId("expansion-card-header"));
+    rerender(<PageStorage>{card("recreated", false)}</PageStorage>);
+    expect(isOpen()).toBe(true);
+    fireEvent.click(screen.getByTestId("expansion-card-header"));
+    rerender(<PageStorage>{card("again", true)}</PageStorage>);
+    expect(isOpen()).toBe(false);
+  });
+});

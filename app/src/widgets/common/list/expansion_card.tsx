@@ -1,0 +1,291 @@
+// A collapsible card: a header line that is always there and a body that
+// slides open and shut under it in 200 ms. The owner can open or shut it
+// through its bloc, and hears of every change so it can store it. With a
+// collapse icon the header gives way to a small gap while the card is open,
+// and a collapse button stands under the body.
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
+import { type Observable, ReplaySubject } from "rxjs";
+import { BlocBase } from "../../../blocs/bloc_base";
+import { type Sink, sinkOf } from "../../../blocs/sink";
+import { AnimationController } from "../animation_controller";
+import { IconGlyph } from "../icon_glyph";
+import { usePageStorage } from "../page_storage";
+
+/** Lets the owner open (true) or shut (false) its card. */
+export class ExpansionCardBloc extends BlocBase {
+  private readonly _statusSubject = new ReplaySubject<boolean | null | undefined>(1);
+  /** The requested states. */
+  readonly statusStream: Observable<boolean | null | undefined> =
+    this._statusSubject.asObservable();
+  /** Requests a state; an empty value, or the state the card has, is ignored. */
+  readonly statusSink: Sink<boolean | null | undefined> = sinkOf(this._statusSubject);
+
+  override dispose(): void {
+    this._statusSubject.complete();
+  }
+}
+
+/** What the card shows and whom it tells. */
+export interface ExpansionCardProps {
+  /** The header line's content. */
+  title: ReactNode;
+  /** A view at the end of the header line. */
+  trailing?: ReactNode;
+  /** The body, laid out in a column. */
+  children?: ReactNode;
+  /** The state when first shown, unless the page holds one for this card. */
+  initiallyExpanded?: boolean;
+  /** Called after every change with the new state (true = open). */
+  onExpansionChanged?: (open: boolean) => void;
+  /** Replaces the toggle as the action of a header tap. */
+  onHeaderTap?: () => void;
+  /** Margin around the header line (a CSS margin). */
+  headerMargin?: CSSProperties["margin"];
+  /** A layer drawn behind the card. */
+  background?: ReactNode;
+  backgroundRadius?: number;
+  bloc?: ExpansionCardBloc;
+  /** A glyph code point: the bottom-button layout, with this glyph on the collapse button. */
+  collapseIcon?: number;
+  /** The card's name in the page's storage (its identity among the page's cards). */
+  storageKey?: string;
+}
+
+const DURATION_MS = 200;
+const SHUT_COLOR: [number, number, number] = [255, 255, 255];
+const OPEN_COLOR: [number, number, number] = [0x60, 0xc9, 0xdf];
+
+/** The ease-in curve of the opening. */
+export function easeIn(t: number): number {
+  // The cubic (0.42, 0, 1, 1) curve, solved for x by bisection.
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (lo + hi) / 2;
+    const x = 3 * 0.42 * mid * (1 - mid) ** 2 + 3 * mid ** 2 * (1 - mid) + mid ** 3;
+    if (x < t) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * s ** 2 * (1 - s) + s ** 3;
+}
+
+function mix(t: number): string {
+  const [r, g, b] = SHUT_COLOR.map((from, i) => Math.round(from + (OPEN_COLOR[i] - from) * t));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+/** The collapsible card; see `ExpansionCardProps`. */
+export function ExpansionCard({
+  title,
+  trailing,
+  children,
+  initiallyExpanded = false,
+  onExpansionChanged,
+  onHeaderTap,
+  headerMargin,
+  background,
+  backgroundRadius = 0,
+  bloc,
+  collapseIcon,
+  storageKey,
+}: ExpansionCardProps) {
+  const storage = usePageStorage();
+  const key = storageKey === undefined ? undefined : `ExpansionCard:${storageKey}`;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [parts] = useState(() => {
+    const stored = key !== undefined ? storage?.get(key) : undefined;
+    const open = typeof stored === "boolean" ? stored : initiallyExpanded;
+    return {
+      open: { current: open },
+      controller: new AnimationController(DURATION_MS, open ? 1 : 0),
+    };
+  });
+  const { controller } = parts;
+  const mounted = useRef(true);
+  const latest = useRef({ onExpansionChanged, storage, key });
+  latest.current = { onExpansionChanged, storage, key };
+
+  const toggle = useRef(() => {
+    const open = !parts.open.current;
+    parts.open.current = open;
+    redraw();
+    if (open) void controller.forward();
+    else {
+      void controller.reverse().then(() => {
+        if (mounted.current) redraw();
+      });
+    }
+    const { storage: bucket, key: name, onExpansionChanged: changed } = latest.current;
+    if (bucket && name !== undefined) bucket.set(name, open);
+    changed?.(open);
+  }).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    const removeListener = controller.addListener(redraw);
+    return () => {
+      mounted.current = false;
+      removeListener();
+      controller.stop();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!bloc) return;
+    const subscription = bloc.statusStream.subscribe((value) => {
+      if (value === null || value === undefined || value === parts.open.current) return;
+      toggle();
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, parts, toggle]);
+
+  const t = easeIn(controller.value);
+  const heightFactor = t;
+  const closed = !parts.open.current && controller.value === 0;
+  const open = parts.open.current;
+  const headerColor = mix(t);
+  const bottomButton = collapseIcon !== undefined;
+
+  const header = (
+    <HeaderLine
+      title={title}
+      trailing={trailing}
+      color={headerColor}
+      margin={headerMargin}
+      insets={bottomButton ? "0 16px" : "0 10px 0 15px"}
+      onTap={onHeaderTap ?? toggle}
+    />
+  );
+
+  return (
+    <div data-testid="expansion-card" data-open={open} style={{ display: "grid" }}>
+      {background !== undefined && (
+        <BackgroundLayer radius={backgroundRadius} factor={Math.max(0.5, heightFactor)}>
+          {background}
+        </BackgroundLayer>
+      )}
+      <div
+        style={{
+          gridArea: "1 / 1",
+          display: "flex",
+          flexDirection: "column",
+          background: "transparent",
+        }}
+      >
+        {bottomButton && open ? <div style={{ height: 20 }} /> : header}
+        <ClippedBody factor={heightFactor}>{closed ? null : children}</ClippedBody>
+        {bottomButton && open && (
+          <button
+            type="button"
+            aria-label="collapse"
+            data-testid="expansion-card-collapse"
+            onClick={toggle}
+            style={{
+              alignSelf: "center",
+              background: "none",
+              border: "none",
+              padding: 8,
+              cursor: "pointer",
+            }}
+          >
+            <IconGlyph code={collapseIcon} size={24} color={mix(t)} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function HeaderLine({
+  title,
+  trailing,
+  color,
+  margin,
+  insets,
+  onTap,
+}: {
+  title: ReactNode;
+  trailing?: ReactNode;
+  color: string;
+  margin?: CSSProperties["margin"];
+  insets: string;
+  onTap: () => void;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the header holds the owner's views, which a button may not contain
+    <div
+      role="button"
+      tabIndex={0}
+      data-testid="expansion-card-header"
+      onClick={onTap}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          onTap();
+        }
+      }}
+      style={{
+        margin,
+        padding: insets,
+        minHeight: 56,
+        display: "flex",
+        alignItems: "center",
+        color,
+        cursor: "pointer",
+      }}
+    >
+      <div style={{ flex: "1 1 auto", minWidth: 0 }}>{title}</div>
+      {trailing !== undefined && <div style={{ flex: "none", marginLeft: 16 }}>{trailing}</div>}
+    </div>
+  );
+}
+
+function ClippedBody({ factor, children }: { factor: number; children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    setHeight(inner.current?.offsetHeight ?? 0);
+  });
+  return (
+    <div style={{ overflow: "hidden", height: factor >= 1 ? "auto" : height * factor }}>
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}
+
+function BackgroundLayer({
+  radius,
+  factor,
+  children,
+}: {
+  radius: number;
+  factor: number;
+  children: ReactNode;
+}) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    setHeight(inner.current?.offsetHeight);
+  });
+  return (
+    <div
+      style={{
+        gridArea: "1 / 1",
+        overflow: "hidden",
+        borderRadius: radius,
+        height: height === undefined ? undefined : height * factor,
+      }}
+    >
+      <div ref={inner}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,266 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ScreenSizeClass } from "../../../blocs/app_bloc";
+import { FileCard } from "./file_card";
+import {
+  cardCorners,
+  endButtonGlyph,
+  fileCardMargins,
+  fileCardSideMargin,
+  iconAreaContent,
+  rowLongPressCalls,
+  rowTapCalls,
+} from "./file_card_rules";
+import {
+  type ImageProvide,
+  type ImageProvideBloc,
+  ImageProvideStatus,
+  ImageType,
+} from "./image_provide";
+
+beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("icon area", () => {
+  const none = {
+    hasIconData: false,
+    hasFileType: false,
+    hasImageBytes: false,
+    hasImageWidget: false,
+    hasIconBgColor: false,
+    hasCustomIconWidget: false,
+  };
+  it.each([
+    ["nothing given", {}, "empty"],
+    ["a glyph", { hasIconData: true }, "iconData"],
+    ["a glyph and a kind", { hasIconData: true, hasFileType: true }, "typeImage"],
+    ["a kind and image bytes", { hasFileType: true, hasImageBytes: true }, "imageBytes"],
+    ["bytes and an image view", { hasImageBytes: true, hasImageWidget: true }, "imageWidget"],
+    ["an image view and a tile colour", { hasImageWidget: true, hasIconBgColor: true }, "iconTile"],
+    ["everything", { ...Object.fromEntries(Object.keys(none).map((k) => [k, true])) }, "custom"],
+    ["everything, but no icon area", { hasCustomIconWidget: true, noIconWidget: true }, "none"],
+  ])("%s shows %s", (_name, given, content) => {
+    expect(iconAreaContent({ ...none, ...given })).toBe(content);
+  });
+});
+
+describe("card margins", () => {
+  it.each([
+    // noMargin, isFirstItem, marginZero → left, top, right, bottom
+    [false, false, false, [12, 0, 12, 10]],
+    [false, false, true, [12, 0, 12, 10]],
+    [false, true, false, [12, 15, 12, 10]],
+    [true, true, true, [12, 15, 12, 0]],
+    [true, false, false, [12, 0, 12, 0]],
+    [true, false, true, [0, 0, 0, 0]],
+  ])("noMargin %s, first %s, marginZero %s", (noMargin, isFirstItem, marginZero, expected) => {
+    const m = fileCardMargins({ noMargin, isFirstItem, marginZero }, 12);
+    expect([m.left, m.top, m.right, m.bottom]).toEqual(expected);
+  });
+
+  it.each([
+    [ScreenSizeClass.xlarge, true, 170],
+    [ScreenSizeClass.xlarge, false, 20],
+    [ScreenSizeClass.large, true, 12],
+    [ScreenSizeClass.medium, false, 12],
+  ])("the side margin on a %s screen (landscape %s) is %d", (widthClass, landscape, side) => {
+    expect(fileCardSideMargin(widthClass, landscape)).toBe(side);
+  });
+});
+
+describe("where taps go", () => {
+  const state = (
+    disabled: boolean,
+    isSelectedMode: boolean,
+    enableInvalidSelected: boolean,
+    handler = true,
+  ) => ({
+    disabled,
+    isSelectedMode,
+    enableInvalidSelected,
+    hasHandleItemDisabled: handler,
+  });
+  it.each([
+    ["an enabled row", state(false, false, false), ["tapCb"]],
+    ["a disabled row", state(true, false, false), ["handleItemDisabled"]],
+    ["a disabled row without a handler", state(true, false, false, false), ["itemDisabled"]],
+    [
+      "a disabled row in select mode that may be selected",
+      state(true, true, true),
+      ["tapCb", "handleItemDisabled"],
+    ],
+    [
+      "a disabled row outside select mode that may be selected",
+      state(true, false, true),
+      ["handleItemDisabled"],
+    ],
+  ])("a tap on %s", (_name, s, calls) => {
+    expect(rowTapCalls(s)).toEqual(calls);
+  });
+
+  it.each([
+    ["an enabled row", state(false, false, false), ["longPressCb"]],
+    ["a disabled row", state(true, false, false), ["itemDisabled"]],
+    [
+      "a disabled row outside select mode that may be selected",
+      state(true, false, true),
+      ["longPressCb", "itemDisabled"],
+    ],
+    [
+      "a disabled row in select mode that may be selected",
+      state(true, true, true),
+      ["itemDisabled"],
+    ],
+  ])("a long press on %s", (_name, s, calls) => {
+    expect(rowLongPressCalls(s)).toEqual(calls);
+  });
+
+  it("a disabled row in select mode calls tapCb, then handleItemDisabled; its end button still works", () => {
+    const calls: string[] = [];
+    render(
+      <FileCard
+        title="a.txt"
+        disabled
+        isSelectedMode
+        enableInvalidSelected
+        tapCb={() => calls.push("tap")}
+        handleItemDisabled={() => calls.push("disabled")}
+        buttonType="more"
+        buttonTapCb={() => calls.push("button")}
+      />,
+    );
+    fireEvent.click(screen.getByTestId("file-card-row"));
+    fireEvent.click(screen.getByTestId("file-card-button"));
+    expect(calls).toEqual(["tap", "disabled", "button"]);
+  });
+});
+
+describe("end button and corners", () => {
+  it.each([
+    ["none", null],
+    ["more", 59856],
+    ["goto", 59680],
+    ["pause", 59845],
+    ["crsetting", 59721],
+    ["stop", 59853],
+    ["anything", 59856],
+  ])("button type %s", (type, glyph) => {
+    expect(endButtonGlyph(type)).toBe(glyph);
+  });
+
+  it.each([
+    ["all", [5, 5, 5, 5]],
+    ["none", [0, 0, 0, 0]],
+    ["top", [5, 5, 0, 0]],
+    ["bottom", [0, 0, 5, 5]],
+    ["left", [5, 5, 5, 5]],
+  ])("corners %s", (type, corners) => {
+    expect(cardCorners(type)).toEqual(corners);
+  });
+});
+
+/** A loader that answers each request with the bytes of its path, when told to. */
+function fakeLoader() {
+  const requests: {
+    requester: ImageProvideBloc;
+    path: string;
+    imageType: ImageType;
+    duplicate?: boolean;
+  }[] = [];
+  const loader: ImageProvide = {
+    requestImage: async (requester, path, imageType, _t, _v, _c, _f, _i, _n, options) => {
+      requests.push({ requester, path, imageType, duplicate: options?.duplicate });
+    },
+  };
+  const answer = (index: number, status = ImageProvideStatus.SUCCESS) => {
+    const { requester, path, imageType } = requests[index];
+    act(() =>
+      requester.onImageResponse({
+        path,
+        imageType,
+        index: 0,
+        status,
+        data: status === ImageProvideStatus.SUCCESS ? new TextEncoder().encode(path) : undefined,
+        diffTime: "1ms",
+      }),
+    );
+  };
+  return { loader, requests, answer };
+}
+
+describe("thumbnails", () => {
+  it("asks once, after the first frame, for a device file's 160 px thumbnail, queued unchanged", async () => {
+    const { loader, requests, answer } = fakeLoader();
+    render(
+      <FileCard
+        title="cat.jpg"
+        fileType="photo"
+        imageProvide={loader}
+        thumbnailPath="/home/cat.jpg"
+        localImage={false}
+      />,
+    );
+    expect(requests).toHaveLength(0);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]).toMatchObject({
+      path: "/home/cat.jpg",
+      imageType: ImageType.image_thumbnail_160,
+      duplicate: true,
+    });
+    expect(screen.getByTestId("file-card-icon").dataset.content).toBe("typeImage");
+    answer(0);
+    expect(screen.getByTestId("file-card-icon").dataset.content).toBe("imageBytes");
+  });
+
+  it("never asks without a loader, and ignores a failed answer", async () => {
+    const { loader, requests, answer } = fakeLoader();
+    const { rerender } = render(<FileCard title="a.jpg" fileType="photo" thumbnailPath="/a.jpg" />);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    rerender(
+      <FileCard title="b.jpg" fileType="photo" imageProvide={loader} thumbnailPath="/b.jpg" />,
+    );
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0].imageType).toBe(ImageType.image_thumbnail_native);
+    answer(0, ImageProvideStatus.ERROR);
+    expect(screen.getByTestId("file-card-icon").dataset.content).toBe("typeImage");
+  });
+
+  it("keeps its thumbnail for the same item and reloads for another one", async () => {
+    const { loader, requests, answer } = fakeLoader();
+    const row = (title: string, path: string) => (
+      <FileCard title={title} fileType="photo" imageProvide={loader} thumbnailPath={path} />
+    );
+    const { rerender } = render(row("a.jpg", "/a.jpg"));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    answer(0);
+    rerender(row("a.jpg", "/other.jpg"));
+    expect(requests).toHaveLength(1);
+    expect(screen.getByTestId("file-card-icon").dataset.content).toBe("imageBytes");
+
+    rerender(row("b.jpg", "/b.jpg"));
+    expect(screen.getByTestId("file-card-icon").dataset.content).toBe("typeImage");
+    expect(requests.map((r) => r.path)).toEqual(["/a.jpg", "/b.jpg"]);
+    // The first row's bloc is gone: its late answer changes nothing.
+    answer(0);
+    expect(screen.getByTestId("file-card-icon").dataset.content).toBe("typeImage");
+  });
+});
+
+describe("rows that show less", () => {
+  it("draws nothing at all in debug mode", () => {
+    const { container } = render(<FileCard title="debug row" debugMode />);
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("draws no subtitle line for an empty subtitle but still its subtitle view", () => {
+    render(
+      <FileCard title="x" subTitle="" subTitleMaxLines={3} subTitleWidget={<span>extra</span>} />,
+    );
+    expect(screen.queryByTestId("file-card-subtitle")).toBeNull();
+    expect(screen.getByText("extra")).toBeTruthy();
+  });
+});

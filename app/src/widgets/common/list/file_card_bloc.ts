@@ -1,0 +1,53 @@
+import { type Observable, ReplaySubject } from "rxjs";
+import {
+  type ImageProvide,
+  ImageProvideBloc,
+  type ImageProvideResponse,
+  type ImageType,
+} from "./image_provide";
+
+/** The thumbnail of one list row: asks the loader by path and replays its answer. */
+export class FileCardBloc extends ImageProvideBloc {
+  /** Thumbnail requests by path, not by file id. */
+  static readonly requestVersion = 1;
+  private readonly _imageSubject = new ReplaySubject<ImageProvideResponse>(1);
+  private disposed = false;
+  /** The loader's answers. */
+  readonly imageStream: Observable<ImageProvideResponse> = this._imageSubject.asObservable();
+
+  constructor(
+    private readonly imageProvide: ImageProvide,
+    /** The item whose thumbnail is asked for. */
+    readonly path: string,
+    readonly imageType: ImageType,
+  ) {
+    super();
+  }
+
+  /** Asks the loader for the thumbnail of `path`, queued unchanged beside earlier requests; completes once queued or served. */
+  requestImage(): Promise<void> {
+    return this.imageProvide.requestImage(
+      this,
+      this.path,
+      this.imageType,
+      "",
+      FileCardBloc.requestVersion,
+      undefined,
+      0,
+      0,
+      undefined,
+      { duplicate: true },
+    );
+  }
+
+  /** Takes the loader's answer; one that comes after disposal is dropped. */
+  override onImageResponse(response: ImageProvideResponse): void {
+    if (this.disposed) return;
+    this._imageSubject.next(response);
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    this._imageSubject.complete();
+  }
+}

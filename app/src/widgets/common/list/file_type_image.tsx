@@ -1,0 +1,73 @@
+// The pictures of the item kinds that rows, menus and the transfer dialog show
+// ("assets/images/iconFolder.png" and the like): a glyph on a tinted tile,
+// drawn by the app so they follow the appearance and cost no download. Any
+// other asset path goes to the shared asset view.
+import {
+  albums,
+  document,
+  documents,
+  documentText,
+  easel,
+  folder,
+  folderOpen,
+  grid,
+  image,
+  link,
+  musicalNotes,
+  server,
+  shareSocial,
+  trash,
+  videocam,
+} from "ionicons/icons";
+import { AssetImage } from "../asset_image";
+import { SvgGlyph } from "../qv_icon";
+import { lightDark } from "../theme_bridge";
+
+// By file name: the glyph and its colour.
+const KINDS: Readonly<Record<string, [string, string]>> = {
+  "iconFolder.png": [folder, "#4a9ff5"],
+  "iconFolderShare.png": [folderOpen, "#34a3a3"],
+  "iconFolderShortcut.png": [link, "#4a9ff5"],
+  "iconDrive.png": [server, "#7d7d8a"],
+  "iconFiles.png": [documents, "#7d7d8a"],
+  "iconTrash.png": [trash, "#7d7d8a"],
+  "iconVideo.png": [videocam, "#af52de"],
+  "iconMusic.png": [musicalNotes, "#ff2d55"],
+  "iconPhoto.png": [image, "#34c759"],
+  "iconPdf.png": [documentText, "#e5483c"],
+  "iconWord.png": [document, "#2b6fd6"],
+  "iconExcel.png": [grid, "#1f9d55"],
+  "iconPpt.png": [easel, "#ee7a2b"],
+  "iconAlbum.png": [albums, "#ff9500"],
+  "iconFile.png": [document, "#8e8e99"],
+  "iconShare.png": [shareSocial, "#67c1d0"],
+  "iconShareDark.png": [shareSocial, "#67c1d0"],
+};
+
+/** The picture at an asset path, `size` square. */
+export function FileTypeImage({ path, size }: { path: string; size: number }) {
+  const kind = KINDS[path.slice(path.lastIndexOf("/") + 1)];
+  if (!kind) return <AssetImage path={path} width={size} height={size} />;
+  const [glyph, color] = kind;
+  return (
+    <span
+      role="img"
+      data-asset={path}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: Math.round(size / 5),
+        background: lightDark(
+          `color-mix(in srgb, ${color} 14%, #ffffff)`,
+          `color-mix(in srgb, ${color} 24%, #28282c)`,
+        ),
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+      }}
+    >
+      <SvgGlyph svg={glyph} size={Math.round(size * 0.58)} color={color} />
+    </span>
+  );
+}

@@ -1,0 +1,195 @@
+// The modal route that holds a sheet: a backdrop over the whole window and an
+// area along the bottom in which the sheet rises as its animation runs. It is
+// always mounted at the top of the document, above the page and its tab bar.
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createRoot } from "react-dom/client";
+import type { DialogBuilder } from "../../../blocs/dialog_helper";
+import { onBackKey } from "../../back_key";
+import { AnimationController } from "../animation_controller";
+
+/** What a sheet's content may do with the route that holds it. */
+export interface SheetRoute {
+  /** Closes the sheet; its opener receives `value`. */
+  pop(value?: unknown): void;
+}
+
+const SheetRouteContext = createContext<SheetRoute | null>(null);
+
+/** Gives the route of the sheet this view stands in, or none outside a sheet; a hook. */
+export function useSheetRoute(): SheetRoute | null {
+  return useContext(SheetRouteContext);
+}
+
+/** How one route is laid out and what sheet view it holds. */
+export interface SheetRouteOptions<T> {
+  builder: DialogBuilder<T>;
+  /** True: the sheet may reach under the status bar; false: the top inset stays free. */
+  ignoreTopPadding: boolean;
+  /** Builds the sheet view around the content. */
+  sheet(parts: {
+    controller: AnimationController;
+    onClosing: () => void;
+    content: ReactNode;
+  }): ReactNode;
+}
+
+/** One open route, newest last. */
+interface OpenRoute {
+  host: HTMLElement;
+  pop(value?: unknown): void;
+}
+
+const openRoutes: OpenRoute[] = [];
+
+/** Gives the route opened last that is still open, if any. */
+export function topSheetRoute(): SheetRoute | undefined {
+  return openRoutes[openRoutes.length - 1];
+}
+
+/** The route animation's length. */
+export const SHEET_ROUTE_DURATION_MS = 200;
+
+/** True when the phone asks for motion to be cut (the web's stand-in for accessible navigation). */
+function accessibleNavigation(): boolean {
+  return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
+}
+
+// Controls that take a tap themselves; a tap anywhere else closes the sheet.
+const TAP_TAKERS =
+  'button, a[href], input, select, textarea, label, summary, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"], [role="slider"], [role="tab"], [contenteditable="true"], ion-datetime';
+
+/** Pushes a sheet route at the top of the document; resolves with the value it is closed with once it is gone. */
+export function openSheetRoute<T>(
+  context: Element,
+  options: SheetRouteOptions<T>,
+): Promise<T | undefined> {
+  const doc = context.ownerDocument;
+  const host = doc.createElement("div");
+  host.dataset.sheetRoute = "";
+  doc.body.appendChild(host);
+  const root = createRoot(host);
+  const controller = new AnimationController(SHEET_ROUTE_DURATION_MS);
+  return new Promise((resolve) => {
+    let closing = false;
+    let releaseBackKey = () => {};
+    const route: OpenRoute = {
+      host,
+      pop(value?: unknown) {
+        if (closing) return;
+        closing = true;
+        releaseBackKey();
+        const at = openRoutes.indexOf(route);
+        if (at >= 0) openRoutes.splice(at, 1);
+        controller.reverse().then(() => {
+          controller.dispose();
+          root.unmount();
+          host.remove();
+          resolve(value as T | undefined);
+        });
+      },
+    };
+    openRoutes.push(route);
+    // The phone's back key closes the sheet while it is the newest view.
+    releaseBackKey = onBackKey(() => route.pop());
+    const content = options.builder((value) => route.pop(value));
+    root.render(
+      <SheetRouteContext.Provider value={route}>
+        <SheetRouteView
+          controller={controller}
+          ignoreTopPadding={options.ignoreTopPadding}
+          onTapClose={() => route.pop()}
+        >
+          {options.sheet({ controller, onClosing: () => route.pop(), content })}
+        </SheetRouteView>
+      </SheetRouteContext.Provider>,
+    );
+  });
+}
+
+function SheetRouteView({
+  controller,
+  ignoreTopPadding,
+  onTapClose,
+  children,
+}: {
+  controller: AnimationController;
+  ignoreTopPadding: boolean;
+  onTapClose: () => void;
+  children: ReactNode;
+}) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const accessible = accessibleNavigation();
+    const paint = () => {
+      const progress = accessible ? 1 : controller.value;
+      if (sheetRef.current)
+        sheetRef.current.style.transform = `translateY(${(1 - progress) * 100}%)`;
+      if (backdropRef.current) backdropRef.current.style.opacity = String(controller.value);
+    };
+    const removeListener = controller.addListener(paint);
+    paint();
+    rootRef.current?.focus({ preventScroll: true });
+    void controller.forward();
+    return removeListener;
+  }, [controller]);
+
+  return (
+    <div
+      ref={rootRef}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Dialog"
+      tabIndex={-1}
+      style={{ position: "fixed", inset: 0, zIndex: 1000, outline: "none" }}
+      onClick={(event) => {
+        const target = event.target as Element;
+        const taker = target.closest?.(TAP_TAKERS);
+        if (taker && event.currentTarget.contains(taker)) return;
+        onTapClose();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") {
+          event.stopPropagation();
+          onTapClose();
+        }
+      }}
+    >
+      <div
+        ref={backdropRef}
+        style={{ position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.54)", opacity: 0 }}
+      />
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          top: ignoreTopPadding ? 0 : "env(safe-area-inset-top, 0px)",
+          overflow: "hidden",
+          pointerEvents: "none",
+        }}
+      >
+        <div
+          ref={sheetRef}
+          data-testid="sheet-position"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            maxHeight: "100%",
+            display: "flex",
+            flexDirection: "column",
+            transform: "translateY(100%)",
+            pointerEvents: "auto",
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,205 @@
+// A small stack navigator with Ionic's page transitions. Every route stays
+// mounted while covered (so a page keeps its state under the one on top), and
+// a navigator that leaves the tree takes its whole stack with it: the tab
+// shell keeps only the current tab's navigator, so leaving a tab discards it.
+import { mdTransitionAnimation } from "@ionic/core/components";
+import {
+  createContext,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+
+/** What pages can ask of the navigator they are in. */
+export interface NavigatorApi {
+  /** Pushes a page on top; completes with the value it is popped with. */
+  push<T = unknown>(page: ReactNode, options?: { name?: string }): Promise<T | undefined>;
+  /** Pops the top page with an optional value; never pops the first page. */
+  pop(value?: unknown): void;
+  /** Pops the top page when there is one above the first; tells whether it did. */
+  maybePop(): boolean;
+  /** Whether there is a page above the first. */
+  canPop(): boolean;
+  /** Pops pages until the one named `name` (the first page is "/") is on top. */
+  popUntil(name: string): void;
+}
+
+interface Route {
+  key: number;
+  name: string;
+  page: ReactNode;
+  resolve: (value: unknown) => void;
+  leaving?: boolean;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+/** Gives the navigator of the page that calls it; a React hook. */
+export function useNavigator(): NavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator: no Navigator above this view");
+  return navigator;
+}
+
+const FILL = { position: "absolute", inset: 0 } as const;
+
+// Pages change at once where the platform cannot animate or the user asked for less motion.
+function animates(element: HTMLElement): boolean {
+  if (typeof element.animate !== "function") return false;
+  return !globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+}
+
+/**
+ * A stack of pages whose first page is `root` (rendered as given on every
+ * build) and whose pushed pages are kept until popped.
+ */
+export function Navigator({
+  root,
+  navigatorRef,
+  testId,
+}: {
+  root: ReactNode;
+  navigatorRef?: Ref<NavigatorApi>;
+  testId?: string;
+}) {
+  const [routes, setRoutes] = useState<Route[]>([]);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+  const nextKey = useRef(1);
+  const elements = useRef(new Map<number, HTMLDivElement>());
+  const host = useRef<HTMLDivElement>(null);
+
+  // The element of the page under the route at `index` (the first page is key 0).
+  const pageBelow = useCallback(
+    (index: number) =>
+      elements.current.get(index === 0 ? 0 : (routesRef.current[index - 1]?.key ?? -1)),
+    [],
+  );
+
+  const finishPop = useCallback((route: Route, value: unknown) => {
+    setRoutes((now) => now.filter((r) => r !== route));
+    route.resolve(value);
+  }, []);
+
+  const animatePop = useCallback(
+    (route: Route, value: unknown) => {
+      const index = routesRef.current.indexOf(route);
+      const leavingEl = elements.current.get(route.key);
+      const enteringEl = pageBelow(index);
+      route.leaving = true;
+      if (!leavingEl || !enteringEl || !host.current || !animates(host.current)) {
+        finishPop(route, value);
+        return;
+      }
+      enteringEl.style.removeProperty("display");
+      void mdTransitionAnimation(host.current, {
+        enteringEl,
+        leavingEl,
+        direction: "back",
+        baseEl: host.current,
+      })
+        .play()
+        .finally(() => finishPop(route, value));
+    },
+    [finishPop, pageBelow],
+  );
+
+  const api = useMemo<NavigatorApi>(
+    () => ({
+      push(page, options = {}) {
+        return new Promise((resolve) => {
+          const route: Route = {
+            key: nextKey.current++,
+            name: options.name ?? "",
+            page,
+            resolve: resolve as (value: unknown) => void,
+          };
+          setRoutes((now) => [...now, route]);
+        });
+      },
+      pop(value) {
+        const top = routesRef.current.filter((r) => !r.leaving).at(-1);
+        if (top) animatePop(top, value);
+      },
+      maybePop() {
+        const top = routesRef.current.filter((r) => !r.leaving).at(-1);
+        if (!top) return false;
+        animatePop(top, undefined);
+        return true;
+      },
+      canPop() {
+        return routesRef.current.some((r) => !r.leaving);
+      },
+      popUntil(name) {
+        const live = routesRef.current.filter((r) => !r.leaving);
+        const stop = name === "/" ? -1 : live.findLastIndex((r) => r.name === name);
+        const popped = live.slice(stop + 1);
+        setRoutes((now) => now.filter((r) => !popped.includes(r)));
+        for (const route of popped) route.resolve(undefined);
+      },
+    }),
+    [animatePop],
+  );
+  useImperativeHandle(navigatorRef, () => api, [api]);
+
+  // A pushed page slides in over the one below, which is hidden once covered.
+  const shown = useRef(new Set<number>());
+  useLayoutEffect(() => {
+    routes.forEach((route, index) => {
+      if (shown.current.has(route.key)) return;
+      shown.current.add(route.key);
+      const enteringEl = elements.current.get(route.key);
+      const below = pageBelow(index);
+      if (!enteringEl || !host.current) return;
+      if (!animates(host.current)) {
+        below?.style.setProperty("display", "none");
+        return;
+      }
+      void mdTransitionAnimation(host.current, {
+        enteringEl,
+        leavingEl: below,
+        direction: "forward",
+        baseEl: host.current,
+      })
+        .play()
+        .then(() => below?.style.setProperty("display", "none"));
+    });
+    for (const key of shown.current) {
+      if (!routes.some((r) => r.key === key)) shown.current.delete(key);
+    }
+    // Whatever is on top now is visible, also after pages were popped at once.
+    const top = routes.filter((r) => !r.leaving).at(-1);
+    elements.current.get(top?.key ?? 0)?.style.removeProperty("display");
+  }, [routes, pageBelow]);
+
+  const setElement = (key: number) => (element: HTMLDivElement | null) => {
+    if (element) elements.current.set(key, element);
+    else elements.current.delete(key);
+  };
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div ref={host} style={FILL} data-testid={testId}>
+        <div ref={setElement(0)} className="ion-page tamso-page" data-route="/">
+          {root}
+        </div>
+        {routes.map((route) => (
+          <div
+            key={route.key}
+            ref={setElement(route.key)}
+            className="ion-page tamso-page"
+            data-route={route.name}
+          >
+            {route.page}
+          </div>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

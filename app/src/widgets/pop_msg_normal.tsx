@@ -1,0 +1,56 @@
+import type { ReactNode } from "react";
+import { DialogFrame } from "./common/dialog/dialog_frame";
+import { textStyle } from "./common/theme_bridge";
+import { PopButton } from "./pop_button";
+
+/** What a one-button pop-up shows. */
+export interface PopMsgNormalProps {
+  title: string;
+  /** The message; may be empty. */
+  msg: string;
+  /** A view shown in place of `msg`. */
+  msgWidget?: ReactNode;
+  btnText: string;
+  onTap: () => void;
+}
+
+/** A pop-up of a centred title, an optional message and one highlighted button. */
+export function PopMsgNormal({ title, msg, msgWidget, btnText, onTap }: PopMsgNormalProps) {
+  const hasBody = msg !== "" || msgWidget !== undefined;
+  return (
+    <DialogFrame elevated={false}>
+      {title !== "" && (
+        <h2
+          style={{
+            margin: 0,
+            ...textStyle("headlineSmall"),
+            textAlign: "center",
+            padding: `35px 24px ${hasBody ? 10 : 30}px`,
+            overflowWrap: "anywhere",
+          }}
+        >
+          {title}
+        </h2>
+      )}
+      {hasBody ? (
+        <div
+          style={{
+            ...textStyle("bodyMedium"),
+            color: "#757780",
+            textAlign: "center",
+            padding: "0 24px 30px",
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {msgWidget ?? msg}
+        </div>
+      ) : (
+        <div />
+      )}
+      <div style={{ display: "flex" }}>
+        <PopButton text={btnText} onTap={onTap} enabled highlighted destructive={false} />
+      </div>
+    </DialogFrame>
+  );
+}

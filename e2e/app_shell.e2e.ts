@@ -1,0 +1,486 @@
+// The app as a person first meets it: the first-screen choice, the launch page
+// and its start checks, the tutorial, the landing page, the themes, and the
+// tab shell with its deep links, shared-in files and back key.
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { type AppSession, openApp, phoneViewport, repoRoot, screenshot } from "./support";
+
+const DEMO = "demo@tamso.test";
+const TABLET = { width: 820, height: 1180 };
+const RELEASE_RECORD = "/host/internet/maker/release_app.json";
+
+type Pref = { t: "bool" | "int" | "string"; v: boolean | number | string };
+
+const consent = (version: number): Pref => ({
+  t: "string",
+  v: JSON.stringify({ version, isAllowed: false }),
+});
+const newVersionRecord: Pref = {
+  t: "string",
+  v: JSON.stringify({
+    packageName: "one.tamso.app",
+    localVersion: "0.1.0",
+    storeVersion: "9.0.0",
+    curVersion: "9.0.0",
+    preVersion: "0.0.1",
+    force: false,
+    isNewVersionAvailable: true,
+    isForceUpdate: false,
+    appStoreLink: null,
+  }),
+};
+const skipTutorial: Pref = { t: "bool", v: true };
+
+/** A phone (or tablet) page of its own whose preferences hold `prefs` at its first start only. */
+async function newPhone(
+  app: { browser: AppSession["browser"] },
+  prefs: Record<string, Pref>,
+  options: { viewport?: { width: number; height: number }; colorScheme?: "light" | "dark" } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await app.browser.newContext({
+    viewport: options.viewport ?? phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? "light",
+  });
+  await context.addInitScript((entries: Record<string, Pref>) => {
+    if (sessionStorage.getItem("e2e-prefs")) return;
+    sessionStorage.setItem("e2e-prefs", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
+    }
+  }, prefs);
+  return { context, page: await context.newPage() };
+}
+
+const screenOf = (page: Page) =>
+  page.getByTestId("first-screen").first().getAttribute("data-screen");
+
+async function waitForScreen(page: Page, screen: string) {
+  await page
+    .locator(`[data-testid="first-screen"][data-screen="${screen}"]`)
+    .waitFor({ timeout: 15_000 });
+}
+
+/** A copy of the built app that reports the development version "0.0.0". */
+function developmentBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), "tamso-e2e-devbuild-"));
+  cpSync(join(repoRoot, "app/dist"), dir, { recursive: true });
+  const assets = join(dir, "assets");
+  const entry = readdirSync(assets).find((name) => /^index-.*\.js$/.test(name));
+  if (!entry) throw new Error("the build has no entry script");
+  const text = readFileSync(join(assets, entry), "utf8");
+  const patched = text.replace(/(packageName:`one\.tamso\.app`,version:)`[^`]*`/, "$1`0.0.0`");
+  if (patched === text) throw new Error("the build's version name was not found");
+  writeFileSync(join(assets, entry), patched);
+  return dir;
+}
+
+describe("the app shell", () => {
+  let app: AppSession;
+  let devSim: RunningSimulator;
+  const cleanups: (() => void)[] = [];
+
+  beforeAll(async () => {
+    app = await openApp();
+    // The release record stays out of reach, so a stored record keeps saying what it said.
+    app.sim.control.fault(RELEASE_RECORD, { kind: "status", status: 503 });
+    const appDir = developmentBuild();
+    const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-dev-"));
+    cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+    devSim = await startSimulator({ dataDir, port: 0, appDir });
+    devSim.control.fault(RELEASE_RECORD, { kind: "status", status: 503 });
+    cleanups.push(() => rmSync(appDir, { recursive: true, force: true }));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  });
+  afterAll(async () => {
+    await devSim?.close();
+    await app?.close();
+    for (const cleanup of cleanups) cleanup();
+  });
+
+  describe("the first screen", () => {
+    it.each([
+      ["nothing stored: the consent question", "release", {}, ["consent"]],
+      [
+        "a consent of version 1: asked again",
+        "release",
+        { allow_analytic: consent(1) },
+        ["consent"],
+      ],
+      [
+        "a consent of version 2: the launch page",
+        "release",
+        { allow_analytic: consent(2) },
+        ["launch"],
+      ],
+      [
+        "a version record and consent: the version check, then the launch page",
+        "release",
+        { allow_analytic: consent(2), app_version: newVersionRecord },
+        ["version", "launch"],
+      ],
+      [
+        "a version record without consent: the version check, then the question",
+        "release",
+        { app_version: newVersionRecord },
+        ["version", "consent"],
+      ],
+      [
+        "a development build never checks the version",
+        "dev",
+        { allow_analytic: consent(2), app_version: newVersionRecord },
+        ["launch"],
+      ],
+    ] as const)("%s", async (_name, build, prefs, screens) => {
+      const { context, page } = await newPhone(app, prefs);
+      try {
+        await page.goto(build === "dev" ? devSim.url : app.sim.url);
+        await waitForScreen(page, screens[0]);
+        if (screens[0] === "version") {
+          await page.getByTestId("update-dialog").waitFor();
+          await page.getByText("Later").click();
+          await waitForScreen(page, screens[1]);
+        }
+        const last = screens.at(-1);
+        if (last === "consent") await page.getByTestId("consent-dialog").waitFor();
+        expect(await screenOf(page)).toBe(last);
+      } finally {
+        await context.close();
+      }
+    });
+
+    it("stores the answer to the question as consent of version 2 and goes on to the launch page", async () => {
+      const { context, page } = await newPhone(app, {});
+      try {
+        await page.goto(app.sim.url);
+        await page.getByTestId("consent-dialog").waitFor({ timeout: 15_000 });
+        await screenshot(page, "consent-light");
+        await page.getByText("Allow").click();
+        await waitForScreen(page, "launch");
+        const stored = await page.evaluate(() =>
+          localStorage.getItem("tamsoone.pref.allow_analytic"),
+        );
+        expect(JSON.parse(JSON.parse(stored ?? "{}").v)).toEqual({ version: 2, isAllowed: true });
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
+  describe("the launch page", () => {
+    it("opens the tab shell at once when both checks answer, for a signed-in user", async () => {
+      app.sim.control.setSignedInAccount(DEMO);
+      const { context, page } = await newPhone(app, {
+        allow_analytic: consent(2),
+        skip_welcome_tutorial: skipTutorial,
+      });
+      try {
+        await page.goto(app.sim.url);
+        await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
+        await page.waitForTimeout(700);
+        await screenshot(page, "launch-light");
+        const started = Date.now();
+        await page.getByTestId("tamsoone-page").waitFor({ timeout: 10_000 });
+        // The animation plays, then the checks answer at once: no 2-second tick is needed.
+        expect(Date.now() - started).toBeLessThan(4_500);
+      } finally {
+        await context.close();
+        app.sim.control.setSignedInAccount("");
+      }
+    });
+
+    it("gives up on a sign-in check that never answers after 10 s and shows the landing page", async () => {
+      const hang = app.sim.control.fault("/host/channel/core_operation_channel/coreOperation", {
+        kind: "hang",
+      });
+      const { context, page } = await newPhone(app, {
+        allow_analytic: consent(2),
+        skip_welcome_tutorial: skipTutorial,
+      });
+      const seen = new Map<string, number>();
+      page.on("console", (message) => {
+        const text = message.text();
+        for (const line of ["LaunchPage, FlareActor end", "LaunchPage, rebuild after 10 secs"]) {
+          if (text.includes(line) && !seen.has(line)) seen.set(line, Date.now());
+        }
+      });
+      try {
+        await page.goto(app.sim.url);
+        await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+        const ended = seen.get("LaunchPage, FlareActor end") ?? Number.NaN;
+        const gaveUp = seen.get("LaunchPage, rebuild after 10 secs") ?? Number.NaN;
+        // The fallback fires on the fifth 2-second tick after the animation.
+        expect(gaveUp - ended).toBeGreaterThanOrEqual(9_900);
+        expect(gaveUp - ended).toBeLessThan(11_500);
+      } finally {
+        hang();
+        await context.close();
+      }
+    }, 45_000);
+
+    it("shows the tutorial on the first run only, then the landing page and its two ways in", async () => {
+      const { context, page } = await newPhone(app, { allow_analytic: consent(2) });
+      try {
+        await page.goto(app.sim.url);
+        await page.getByTestId("welcome-tutorial").waitFor({ timeout: 15_000 });
+        await screenshot(page, "tutorial-light");
+        await page
+          .getByTestId("tutorial-slides")
+          .evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+        await page.getByText("Get Started").click();
+        await page.getByTestId("first-page").waitFor();
+        await screenshot(page, "landing-light");
+
+        await page.getByText("Log In").click();
+        await page.getByTestId("login-page").waitFor();
+        await page.getByLabel("Back").click();
+        await page.getByTestId("login-page").waitFor({ state: "detached" });
+        await page.getByText("Create Account").click();
+        await page.getByTestId("create-account-page").waitFor();
+
+        await page.reload();
+        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        expect(await page.getByTestId("welcome-tutorial").count()).toBe(0);
+      } finally {
+        await context.close();
+      }
+    });
+  });
+
+  describe("themes and screen classes", () => {
+    const background = (page: Page) =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue("--tc-pageBackground"),
+      );
+
+    it.each([
+      ["light", 0, "dark", "light", "#EFEFF3"],
+      ["dark", 1, "light", "dark", "#1E1E20"],
+      ["auto under a dark system", 2, "dark", "dark", "#1E1E20"],
+      ["auto under a light system", 2, "light", "light", "#EFEFF3"],
+    ] as const)("appearance %s", async (name, appearance, system, theme, page_bg) => {
+      const { context, page } = await newPhone(
+        app,
+        {
+          allow_analytic: consent(2),
+          skip_welcome_tutorial: skipTutorial,
+          app_appearance: { t: "int", v: appearance },
+        },
+        { colorScheme: system },
+      );
+      try {
+        await page.goto(app.sim.url);
+        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+        expect(await background(page)).toBe(page_bg);
+        if (name === "dark") await screenshot(page, "landing-dark");
+      } finally {
+        await context.close();
+      }
+    });
+
+    it("follows the system's dark setting while the app runs with appearance auto", async () => {
+      const { context, page } = await newPhone(app, {
+        allow_analytic: consent(2),
+        skip_welcome_tutorial: skipTutorial,
+        app_appearance: { t: "int", v: 2 },
+      });
+      try {
+        await page.goto(app.sim.url);
+        await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+        await page.emulateMedia({ colorScheme: "dark" });
+        await expect
+          .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+          .toBe("dark");
+      } finally {
+        await context.close();
+      }
+    });
+
+    it.each([
+      ["a phone", phoneViewport, "15px", 28, "342"],
+      ["a tablet", TABLET, "16px", 42, "480"],
+    ])(
+      "sizes text and the landing page for %s",
+      async (name, viewport, bodyMedium, logoHeight, buttonWidth) => {
+        const { context, page } = await newPhone(
+          app,
+          { allow_analytic: consent(2), skip_welcome_tutorial: skipTutorial },
+          { viewport },
+        );
+        try {
+          await page.goto(app.sim.url);
+          await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+          const size = await page.evaluate(() =>
+            getComputedStyle(document.documentElement).getPropertyValue("--tt-bodyMedium-size"),
+          );
+          expect(size).toBe(bodyMedium);
+          const logo = await page.getByTestId("tamso-logo").boundingBox();
+          expect(logo?.height).toBe(logoHeight);
+          const button = await page.getByText("Create Account").boundingBox();
+          expect(String(Math.round(button?.width ?? 0))).toBe(buttonWidth);
+          if (name === "a tablet") await screenshot(page, "landing-tablet-light");
+        } finally {
+          await context.close();
+        }
+      },
+    );
+  });
+
+  it("draws the main screens in the dark theme", async () => {
+    const dark = { app_appearance: { t: "int", v: 1 } as Pref };
+    const first = await newPhone(app, dark);
+    try {
+      const page = first.page;
+      await page.goto(app.sim.url);
+      await page.getByTestId("consent-dialog").waitFor({ timeout: 15_000 });
+      await screenshot(page, "consent-dark");
+      await page.getByText("Not Now").click();
+      await page.getByTestId("welcome-tutorial").waitFor({ timeout: 15_000 });
+      await screenshot(page, "tutorial-dark");
+      await page
+        .getByTestId("tutorial-slides")
+        .evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await page.getByText("Get Started").click();
+      await page.getByText("Log In").click();
+      await page.getByTestId("login-page").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, "login-dark");
+    } finally {
+      await first.context.close();
+    }
+    app.sim.control.setSignedInAccount(DEMO);
+    const second = await newPhone(app, {
+      ...dark,
+      allow_analytic: consent(2),
+      skip_welcome_tutorial: skipTutorial,
+    });
+    try {
+      const page = second.page;
+      await page.goto(app.sim.url);
+      await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(700);
+      await screenshot(page, "launch-dark");
+      await page.getByTestId("tamsoone-page").waitFor({ timeout: 10_000 });
+      await screenshot(page, "shell-home-dark");
+      await page.getByTestId("tab-notification").click();
+      await page.getByTestId("notification-view").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, "shell-notification-dark");
+    } finally {
+      await second.context.close();
+      app.sim.control.setSignedInAccount("");
+    }
+  });
+
+  describe("the tab shell", () => {
+    let context: BrowserContext;
+    let page: Page;
+
+    beforeAll(async () => {
+      app.sim.control.setSignedInAccount(DEMO);
+      ({ context, page } = await newPhone(app, {
+        allow_analytic: consent(2),
+        skip_welcome_tutorial: skipTutorial,
+      }));
+      await page.goto(app.sim.url);
+      await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+    });
+    afterAll(async () => {
+      await context?.close();
+      app.sim.control.setSignedInAccount("");
+    });
+
+    const currentTab = () => page.getByTestId("tamsoone-page").getAttribute("data-current-tab");
+    const selected = () =>
+      page.locator('[role="tab"][aria-selected="true"]').getAttribute("data-testid");
+
+    it("shows home, notifications and settings, and switches between them", async () => {
+      expect(await page.locator('[role="tab"]').count()).toBe(3);
+      await screenshot(page, "shell-home-light");
+      await page.getByTestId("tab-notification").click();
+      await page.getByTestId("notification-view").waitFor();
+      expect(await page.getByTestId("notification-tab").getAttribute("data-tab")).toBe("SystemTab");
+      await page.getByTestId("tab-setting").click();
+      await page.getByTestId("settings-view").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, "shell-settings-light");
+      await page.getByTestId("tab-home").click();
+      await page.getByTestId("home-view").waitFor();
+      expect(await currentTab()).toBe("home");
+    });
+
+    it.each([
+      ["photos", "tamso_photos", "tab-home", "home-sub-view"],
+      ["album", "tamso_album", "tab-home", "home-sub-view"],
+      ["setting", "setting", "tab-setting", "settings-view"],
+      ["notification", "notification", "tab-notification", "notification-view"],
+    ])("routes the deep link to %s", async (host, tab, highlighted, view) => {
+      app.sim.control.emitEvent("qv.tamsoone.jumpPage", `tamsoone://${host}`);
+      await expect.poll(currentTab).toBe(tab);
+      expect(await selected()).toBe(highlighted);
+      await page.getByTestId(view).waitFor();
+      if (tab === "tamso_photos") {
+        expect(await page.getByTestId("home-sub-view").getAttribute("data-sub-view")).toBe(
+          "tamso_photos",
+        );
+      }
+    });
+
+    it("ignores a deep link to a host it does not open", async () => {
+      const before = await currentTab();
+      app.sim.control.emitEvent("qv.tamsoone.jumpPage", "tamsoone://unknown");
+      await page.waitForTimeout(500);
+      expect(await currentTab()).toBe(before);
+    });
+
+    it("copies a file shared in from another app to the received-files folder and offers it to copy", async () => {
+      const download = join(app.sim.dataDir, "phone/storage/emulated/0/Download");
+      mkdirSync(download, { recursive: true });
+      writeFileSync(join(download, "Trip notes.TXT"), "Day one: the lake.\n");
+      app.sim.control.emitEvent("platform.sharing.media", [
+        { path: "/storage/emulated/0/Download/Trip notes.TXT", type: "file" },
+      ]);
+      await page.getByTestId("copy-move-panel").waitFor({ timeout: 10_000 });
+      const item = page.getByTestId("copy-move-item");
+      expect(await item.getAttribute("data-path")).toBe("/ZuVO/temp/third party/Trip notes.TXT");
+      expect(await item.getAttribute("data-type")).toBe("txt");
+      const copy = join(
+        app.sim.dataDir,
+        "phone/storage/emulated/0/Quorvane/ZuVO/temp/third party/Trip notes.TXT",
+      );
+      expect(existsSync(copy) && readFileSync(copy, "utf8")).toBe("Day one: the lake.\n");
+      await page.waitForTimeout(400);
+      await screenshot(page, "copy-move-panel-light");
+
+      // The back key closes the panel over the shell first.
+      app.sim.control.emitEvent("platform.system.backButton", null);
+      await page.getByTestId("copy-move-panel").waitFor({ state: "detached" });
+    });
+
+    it("closes the app when back reaches the first page of a tab while backup is off", async () => {
+      app.sim.control.clearRequests();
+      app.sim.control.emitEvent("platform.system.backButton", null);
+      await expect
+        .poll(() =>
+          app.sim.control.requests().some((r) => r.path === "/host/channel/platform.system/pop"),
+        )
+        .toBe(true);
+    });
+  });
+});

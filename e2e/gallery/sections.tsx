@@ -1,0 +1,4 @@
+// The gallery's sections: each file registers its own. Add a family of views
+// with one import line here.
+import "./sections/common_views_first_half";
+import "./sections/common_views_second_half";

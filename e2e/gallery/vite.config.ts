@@ -1,0 +1,18 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+// The test-only gallery of the shared views: its own entry, never part of the
+// app's build. The end-to-end test builds it into e2e/gallery/dist and serves it.
+export default defineConfig({
+  root: new URL(".", import.meta.url).pathname,
+  base: "./",
+  plugins: [react()],
+  logLevel: "warn",
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+  },
+});

@@ -1,0 +1,160 @@
+// The document and PDF viewers against the simulator: a device file and a
+// phone file, two PDFs of the same name, a time-out and a phone file the
+// service does not know. The viewers are drawn by the gallery's live viewer
+// page, which the simulator serves on its own origin in place of the app.
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+
+const galleryDir = join(repoRoot, "e2e", "gallery");
+const HOSTILE_TEXT =
+  '<script>document.body.dataset.pwned = "script"</script>\n<img src=x onerror="document.body.dataset.pwned = \'img\'">\nPlain text after.\n';
+
+describe("file viewers", () => {
+  let dataDir: string;
+  let sim: RunningSimulator;
+  let browser: Browser;
+  let context: BrowserContext;
+  const devices = () => readdirSync(join(dataDir, "devices"));
+  const inEveryHome = (relative: string, bytes: string | Buffer) => {
+    for (const node of devices()) {
+      const file = join(dataDir, "devices", node, "exports", "Home", relative);
+      mkdirSync(join(file, ".."), { recursive: true });
+      writeFileSync(file, bytes);
+    }
+  };
+  const seededPdf = (name: string) => {
+    for (const node of devices()) {
+      try {
+        return readFileSync(join(dataDir, "devices", node, "exports", "Documents", name));
+      } catch {}
+    }
+    throw new Error(`no seeded ${name}`);
+  };
+
+  beforeAll(async () => {
+    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+    dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-viewers-"));
+    cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+    sim = await startSimulator({ dataDir, port: 0, appDir: join(galleryDir, "dist") });
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    inEveryHome("hostile.txt", HOSTILE_TEXT);
+    inEveryHome("A/Report.pdf", seededPdf("Household Report 2023.pdf"));
+    inEveryHome("B/Report.pdf", seededPdf("Studio Manual.pdf"));
+    const zuvo = join(dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
+    mkdirSync(zuvo, { recursive: true });
+    writeFileSync(join(zuvo, "Scan.pdf"), seededPdf("Household Report 2023.pdf"));
+    browser = await launchChromium();
+    context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function openViewer(
+    viewer: "doc" | "pdf",
+    name: string,
+    root: string,
+    path: string,
+  ): Promise<Page> {
+    const page = await context.newPage();
+    const query = new URLSearchParams({
+      section: "viewer-live",
+      theme: "light",
+      viewer,
+      name,
+      location: JSON.stringify({ root, path }),
+    });
+    await page.goto(`${sim.url}/?${query}`);
+    await page.getByTestId("viewer-page").waitFor({ timeout: 15_000 });
+    return page;
+  }
+
+  it("shows a device's text file as text, running nothing in it", async () => {
+    const page = await openViewer("doc", "hostile.txt", "cloud", "/home/hostile.txt");
+    const text = page.getByTestId("doc-view-text");
+    await text.waitFor({ timeout: 15_000 });
+    await expect(text.textContent()).resolves.toBe(HOSTILE_TEXT);
+    await expect(page.getByTestId("viewer-title").textContent()).resolves.toBe("hostile.txt");
+    expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
+    expect(await page.locator("script:not([type=module]), img[src='x']").count()).toBe(0);
+    await screenshot(page, "viewer-doc-device");
+    await page.close();
+  });
+
+  it("draws a phone PDF in place", async () => {
+    const page = await openViewer("pdf", "Scan.pdf", "local", "/ZuVO/Scan.pdf");
+    await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor({ timeout: 20_000 });
+    await expect(page.locator("canvas[data-page]").count()).resolves.toBe(1);
+    await screenshot(page, "viewer-pdf-phone");
+    await page.close();
+  });
+
+  it("keeps a second device PDF of the same name apart from the first", async () => {
+    const drawn = async (folder: string) => {
+      const page = await openViewer("pdf", "Report.pdf", "cloud", `/home/${folder}/Report.pdf`);
+      await page
+        .locator("[data-testid=pdf-view-pages][data-pages='1']")
+        .waitFor({ timeout: 20_000 });
+      await screenshot(page, `viewer-pdf-device-${folder}`);
+      const pixels = await page
+        .locator("canvas[data-page='1']")
+        .evaluate((c) => (c as HTMLCanvasElement).toDataURL());
+      await page.close();
+      return pixels;
+    };
+    const first = await drawn("A");
+    const second = await drawn("B");
+    const firstAgain = await drawn("A");
+    expect(second).not.toBe(first);
+    expect(firstAgain).toBe(first);
+  });
+
+  it("shows the failed state when the service times out", async () => {
+    const undo = sim.control.fault("/zuvo/v1/file", {
+      kind: "status",
+      status: 524,
+      body: { result: false },
+    });
+    const page = await openViewer("doc", "Welcome.txt", "cloud", "/home/Welcome.txt");
+    await page.getByTestId("viewer-failed").waitFor({ timeout: 15_000 });
+    await expect(page.getByTestId("viewer-failed").textContent()).resolves.toBe("Get data fail");
+    await screenshot(page, "viewer-doc-timeout");
+    undo();
+    await page.close();
+  });
+
+  it("keeps waiting for a phone file the service does not know", async () => {
+    const page = await openViewer("pdf", "Gone.pdf", "local", "/ZuVO/Gone.pdf");
+    await expect
+      .poll(() =>
+        sim.control.requests().some((r) => r.path.startsWith("/zuvo/v1/folder/path/absolute/mess")),
+      )
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId("viewer-waiting").isVisible()).resolves.toBe(true);
+    await screenshot(page, "viewer-pdf-waiting");
+    await page.close();
+  });
+});

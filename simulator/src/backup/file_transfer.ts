@@ -1,0 +1,193 @@
+// The BS service's file-transfer engine: downloads of single device files to
+// the phone, run as tasks of the task engine (so they move real bytes in
+// steps and leave no half file), known by their source and phone destination,
+// and the figures of what the engine moved.
+import { lstat, rename, rm } from "node:fs/promises";
+import { basename, posix } from "node:path";
+import { StorageError } from "../devices/storage";
+import { localTreeToPhone, PhonePathError } from "../phone/paths";
+import type { Sim } from "../sim";
+import {
+  clearTransferTotals,
+  countTransfer,
+  type FtJob,
+  findFtJob,
+  ftJobsOf,
+  putFtJob,
+  removeFtJob,
+  transferTotals,
+} from "../state/ft_jobs";
+import { findTask, type TaskRecord } from "../state/tasks";
+import { TaskAborted } from "../tasks/engine";
+import { copyFileInSteps, storageErrorOf, tempBeside } from "../tasks/file_ops";
+
+/** A download's state as the engine reports it. */
+export interface DownloadStatus {
+  direction: "download";
+  from_size: number;
+  /** "RUNNING" while bytes move, "DONE" once it ended. */
+  job: "RUNNING" | "DONE";
+  /** "normal" unless it failed ("error") or was stopped ("abort"). */
+  status: "normal" | "error" | "abort";
+  to_size: number;
+}
+
+/** Open connections of one kind. */
+export interface Connection {
+  count: number;
+  size: number;
+  type: string;
+}
+
+/** The engine's figures. */
+export interface TransferFigures {
+  upload_connection: Connection[];
+  download_connection: Connection[];
+  download_speed: number;
+  upload_speed: number;
+  p2p: number;
+  p2p_size: number;
+  tunnel: number;
+  tunnel_size: number;
+}
+
+/** What dropping a download's status found. */
+export type DropOutcome = "dropped" | "missing";
+
+/** The file-transfer engine of one simulator. */
+export class FileTransfer {
+  constructor(private readonly sim: Sim) {}
+
+  /** Starts downloading the device file `from` to the phone path `to` (or "/ZuVO/..."); throws the device's error. */
+  async startDownload(account: string, from: string, to: string): Promise<void> {
+    const source = await this.sim.storage.resolve(account, "cloud", from);
+    const stat = await lstat(source.hostPath).catch(() => null);
+    if (!stat) throw new StorageError("FileNotExist", `${from} does not exist`);
+    if (!stat.isFile()) throw new StorageError("PermissionDeny", `${from} is not a file`);
+    const target = await this.phoneTarget(to);
+    const parent = await lstat(posix.dirname(target.hostPath)).catch(() => null);
+    if (!parent?.isDirectory())
+      throw new StorageError("FileNotExist", `the folder of ${target.phonePath} does not exist`);
+    const free = this.sim.storage.freeSpaceOf("phone");
+    if (free !== null && stat.size > free)
+      throw new StorageError("NoSpace", `${stat.size} bytes do not fit in the ${free} bytes free`);
+    const earlier = findFtJob(this.sim.state, account, from, target.phonePath);
+    if (earlier) await this.forget(earlier);
+    const taskId = this.sim.tasks.start({
+      account,
+      type: "download",
+      run: async (task) => {
+        task.setTotals(stat.size, 1, false);
+        task.beginFile(basename(source.hostPath), posix.dirname(from), stat.size);
+        const temp = tempBeside(target.hostPath);
+        try {
+          await copyFileInSteps(task, source.hostPath, temp);
+          task.throwIfAborted();
+          await rename(temp, target.hostPath);
+        } catch (error) {
+          throw error instanceof TaskAborted ? error : storageErrorOf(error);
+        } finally {
+          await rm(temp, { force: true });
+        }
+        task.endFile();
+        countTransfer(this.sim.state, "p2p", stat.size);
+      },
+    });
+    putFtJob(this.sim.state, {
+      fromPath: from,
+      toPhonePath: target.phonePath,
+      direction: "download",
+      account,
+      taskId,
+      createdAt: Date.now(),
+    });
+  }
+
+  /** The state of the account's download of `from` to `to`, or null when there is none. */
+  async status(account: string, from: string, to: string): Promise<DownloadStatus | null> {
+    const job = await this.job(account, from, to);
+    if (!job) return null;
+    const task = findTask(this.sim.state, account, job.taskId);
+    return task ? statusOf(task) : null;
+  }
+
+  /** Drops the account's download of `from` to `to`, stopping it first when it still runs. */
+  async drop(account: string, from: string, to: string): Promise<DropOutcome> {
+    const job = await this.job(account, from, to);
+    if (!job) return "missing";
+    await this.forget(job);
+    return "dropped";
+  }
+
+  /** The engine's figures for the account: its running downloads, the running backup's upload, the totals. */
+  figures(
+    account: string,
+    upload: { bytes: number; bytesPerSecond: number } | null,
+  ): TransferFigures {
+    const now = Date.now();
+    let count = 0;
+    let size = 0;
+    let speed = 0;
+    for (const job of ftJobsOf(this.sim.state, account)) {
+      const task = findTask(this.sim.state, account, job.taskId);
+      if (!task || (task.status !== "NEW" && task.status !== "INPROCESS")) continue;
+      count += 1;
+      size += task.transferSize;
+      speed += Math.round((task.transferSize * 1000) / Math.max(1, now - job.createdAt));
+    }
+    const totals = transferTotals(this.sim.state);
+    return {
+      upload_connection: upload ? [{ count: 1, size: upload.bytes, type: "p2p" }] : [],
+      download_connection: count > 0 ? [{ count, size, type: "p2p" }] : [],
+      download_speed: speed,
+      upload_speed: upload?.bytesPerSecond ?? 0,
+      p2p: totals.p2p.transfers,
+      p2p_size: totals.p2p.bytes,
+      tunnel: totals.tunnel.transfers,
+      tunnel_size: totals.tunnel.bytes,
+    };
+  }
+
+  /** Clears the figures of what was moved. */
+  clearFigures(): void {
+    clearTransferTotals(this.sim.state);
+  }
+
+  private async job(account: string, from: string, to: string): Promise<FtJob | null> {
+    const target = await this.phoneTarget(to).catch(() => null);
+    return target ? findFtJob(this.sim.state, account, from, target.phonePath) : null;
+  }
+
+  private async forget(job: FtJob): Promise<void> {
+    await this.sim.tasks.remove(job.account, job.taskId);
+    removeFtJob(this.sim.state, job);
+  }
+
+  /** The phone place of a destination: a phone path, or a path of the "/ZuVO" tree. */
+  private async phoneTarget(to: string): Promise<{ phonePath: string; hostPath: string }> {
+    if (typeof to !== "string" || to.includes("\0"))
+      throw new StorageError("PermissionDeny", "the destination is not a valid path");
+    const phonePath = to === "/ZuVO" || to.startsWith("/ZuVO/") ? localTreeToPhone(to) : to;
+    if (phonePath === null)
+      throw new StorageError("PermissionDeny", `${to} leads outside the phone's folder`);
+    try {
+      const resolved = await this.sim.phone.resolve(phonePath, { followLink: true });
+      return { phonePath: resolved.phonePath, hostPath: resolved.target };
+    } catch (error) {
+      if (error instanceof PhonePathError) throw new StorageError("PermissionDeny", error.message);
+      throw error;
+    }
+  }
+}
+
+function statusOf(task: TaskRecord): DownloadStatus {
+  const running = task.status === "NEW" || task.status === "INPROCESS" || task.status === "PAUSED";
+  const status = task.status === "ERROR" ? "error" : task.status === "ABORTED" ? "abort" : "normal";
+  return {
+    direction: "download",
+    from_size: task.fileSize,
+    job: running ? "RUNNING" : "DONE",
+    status,
+    to_size: task.transferSize,
+  };
+}

@@ -1,0 +1,126 @@
+// Invitations of the signed-in account to devices it does not own yet, and
+// joining such a device. An "sso" invitation is accepted with the cloud
+// sign-in alone; any other needs the password of the invited person's account
+// on the device, or, after a password reset, the mailed code and a new password.
+import { randomInt } from "node:crypto";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { checkPassword, hashPassword } from "../state/accounts";
+import { addDeviceMember } from "../state/device_members";
+import { findDevice } from "../state/devices";
+import {
+  type Invitation,
+  openInvitation,
+  openInvitations,
+  removeInvitation,
+  setInvitationCode,
+} from "../state/invitations";
+import { currentAccount, notSignedIn } from "./account_guard";
+import { failErr, ok } from "./envelope";
+import { optionalText, textField } from "./params";
+
+/** How long a mailed reset code stays good. */
+export const RESET_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/** Declares "/zuvo/v1/node/preassociate", "/zuvo/v1/node/associate" and the password reset. */
+export function associationRoutes(bs: Router, sim: Sim): void {
+  // The open invitations: {"items": [{"name", "id", "admin", "account",
+  // "crtime", "expire", "status", "extra": {"alias_name", "type"}}]}.
+  bs.route("GET", "/zuvo/v1/node/preassociate", () => {
+    const account = currentAccount(sim);
+    if (!account) return notSignedIn();
+    return ok({
+      items: openInvitations(sim.state, account).flatMap((inv) => invitationJson(sim, inv)),
+    });
+  });
+
+  // Body {"root", "password"?, "key"?}: joins the device; data true.
+  bs.route("POST", "/zuvo/v1/node/associate", async (ctx) => {
+    const account = currentAccount(sim);
+    if (!account) return notSignedIn();
+    const body = await ctx.json();
+    const root = textField(body, "root");
+    const password = optionalText(body, "password", null);
+    const key = optionalText(body, "key", null);
+    const invitation = openInvitation(sim.state, root, account);
+    if (!invitation) return notInvited(root);
+    if (invitation.type !== "sso") {
+      // With a reset's code the password given is the device account's new one.
+      const refusal = await checkJoin(invitation, password, key);
+      if (refusal) return refusal;
+    }
+    sim.state.transaction(() => {
+      addDeviceMember(sim.state, root, account);
+      removeInvitation(sim.state, root, account);
+    })();
+    return ok(true);
+  });
+
+  // Body {"root"}: the device mails a one-time code to the cloud account, with
+  // which the invited person sets a new password of the device account.
+  bs.route("POST", "/zuvo/v1/node/account/reset_password", async (ctx) => {
+    const account = currentAccount(sim);
+    if (!account) return notSignedIn();
+    const root = textField(await ctx.json(), "root");
+    const invitation = openInvitation(sim.state, root, account);
+    if (!invitation) return notInvited(root);
+    if (invitation.type === "sso")
+      return failErr("InvalidArgument", "an sso invitation has no device password");
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    setInvitationCode(
+      sim.state,
+      root,
+      account,
+      await hashPassword(code),
+      Date.now() + RESET_CODE_LIFETIME_MS,
+    );
+    const device = findDevice(sim.state, root);
+    sim.mail.send({
+      to: account,
+      subject: `Your verification code for ${device?.name ?? root}`,
+      text: `Enter ${code} to set a new password of your account on ${device?.name ?? root}.`,
+      code,
+    });
+    return ok(true);
+  });
+}
+
+/** Why the invited person may not join yet, or null when they may. */
+async function checkJoin(
+  inv: Invitation,
+  password: string | null,
+  key: string | null,
+): Promise<ReturnType<typeof failErr> | null> {
+  if (password === null)
+    return failErr("InvalidArgument", "the device account's password is needed");
+  if (key !== null) {
+    const fresh = inv.codeHash !== null && (inv.codeExpiresAt ?? 0) > Date.now();
+    if (!fresh || !(await checkPassword(key, inv.codeHash ?? "")))
+      return failErr("PermissionDeny", "the verification code is wrong or has run out");
+    return null;
+  }
+  if (inv.passwordHash === null || !(await checkPassword(password, inv.passwordHash)))
+    return failErr("PermissionDeny", "wrong password of the device account");
+  return null;
+}
+
+function notInvited(root: string) {
+  return failErr("AssocNotInvited", `the account is not invited to ${root}`);
+}
+
+function invitationJson(sim: Sim, inv: Invitation): Record<string, unknown>[] {
+  const device = findDevice(sim.state, inv.nodeId);
+  if (!device) return [];
+  return [
+    {
+      name: device.name,
+      id: device.nodeId,
+      admin: device.account,
+      account: inv.deviceAccount,
+      crtime: new Date(inv.createdAt).toISOString(),
+      expire: new Date(inv.expiresAt).toISOString(),
+      status: device.status,
+      extra: { alias_name: inv.aliasName, type: inv.type },
+    },
+  ];
+}

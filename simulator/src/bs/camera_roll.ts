@@ -1,0 +1,88 @@
+// The camera roll as the BS service offers it: the read permission, the whole
+// roll page by page, deleting items from the phone ("crdelete"), and the space
+// deleting the backed-up items would free.
+
+import { RollDeleteError } from "../backup/camera_roll";
+import { enginesOf } from "../backup/index";
+import { expandItem } from "../backup/roll_views";
+import { isRecord } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { signedInAccount } from "../state/session";
+import { invalidArgument, ok } from "./envelope";
+import { integerField, textField } from "./params";
+
+/** The category of the whole camera roll. */
+const WHOLE_ROLL = 3;
+
+/** Declares the camera-roll routes. */
+export function cameraRollRoutes(bs: Router, sim: Sim): void {
+  const engine = enginesOf(sim).backup;
+  const roll = engine.roll;
+
+  bs.route("GET", "/zuvo/v1/cameraroll/permission", () => ok({ status: roll.permission }));
+
+  // ?query={"category": 3, "time": "", "offset", "limit"}; newest first.
+  bs.route("GET", "/zuvo/v1/cameraroll/category/expand", async (ctx) => {
+    const query = ctx.query();
+    if (integerField(query, "category") !== WHOLE_ROLL)
+      throw invalidArgument(`"category" must be ${WHOLE_ROLL}, the whole roll`);
+    textField(query, "time");
+    const offset = integerField(query, "offset");
+    const limit = integerField(query, "limit");
+    if (offset < 0 || limit < 1)
+      throw invalidArgument('"offset" must be 0 or more, "limit" 1 or more');
+    const config = engine.config(signedInAccount(sim.state));
+    const items = await roll.items();
+    return ok({
+      totals: items.length,
+      offset,
+      items: items
+        .slice(offset, offset + limit)
+        .map((item) => expandItem(item, engine.stateOf(item, config))),
+    });
+  });
+
+  // Body {"action": "crdelete", "items": [{"source": {"root": "local", "path"}, "force"}]};
+  // every item gets its answer, "success" or the device's "[Id]:message", in order.
+  bs.route("DELETE", "/zuvo/v1/folder", async (ctx) => {
+    const body = await ctx.json();
+    if (body.action !== "crdelete") throw invalidArgument('"action" must be "crdelete"');
+    const items = body.items;
+    if (!Array.isArray(items) || items.length === 0)
+      throw invalidArgument('"items" must be a list of items');
+    const sources = items.map((item) => {
+      const source = isRecord(item) ? item.source : undefined;
+      if (!isRecord(source) || typeof source.path !== "string" || typeof source.root !== "string")
+        throw invalidArgument('every item needs a "source" with "root" and "path" texts');
+      if (item.force !== undefined && typeof item.force !== "boolean")
+        throw invalidArgument('"force" must be a bool');
+      return { root: source.root, path: source.path };
+    });
+    const responses: string[] = [];
+    for (const { root, path } of sources) {
+      try {
+        if (root !== "local")
+          throw new RollDeleteError("PermissionDeny", `${root} is not the phone`);
+        await roll.deleteItem(path);
+        responses.push("success");
+      } catch (error) {
+        if (!(error instanceof RollDeleteError)) throw error;
+        responses.push(`[${error.id}]:${error.message}`);
+      }
+    }
+    return ok({ responses });
+  });
+
+  // ?query={}: the backed-up items still on the phone.
+  bs.route("GET", "/zuvo/v1/backup/getfreeableinfo", async (ctx) => {
+    ctx.query();
+    const config = engine.config(signedInAccount(sim.state));
+    const backedUp = (await roll.items()).filter((item) => engine.stateOf(item, config).isBackup);
+    return ok({
+      volume: String(backedUp.reduce((sum, item) => sum + item.size, 0)),
+      photos: backedUp.filter((item) => item.type === "photo").length,
+      videos: backedUp.filter((item) => item.type === "video").length,
+    });
+  });
+}

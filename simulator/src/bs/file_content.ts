@@ -1,0 +1,85 @@
+// The bytes of one file of a storage tree: GET "/zuvo/v1/file?query=" with
+// {"root": "cloud" | "local" | a node id, "path"}. The viewers, players and
+// downloads of the app read files here. A file is sent as it lies on the
+// device, so its reply is marked as content that no page may run or sniff.
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { extname } from "node:path";
+import { StorageError } from "../devices/storage";
+import { HttpError } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { signedInAccount } from "../state/session";
+
+// The kinds a player or viewer asks for by name; anything else (web pages and
+// pictures that carry script among them) goes out as plain bytes.
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".txt": "text/plain; charset=utf-8",
+  ".md": "text/plain; charset=utf-8",
+  ".csv": "text/csv; charset=utf-8",
+  ".log": "text/plain; charset=utf-8",
+  ".pdf": "application/pdf",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".png": "image/png",
+  ".gif": "image/gif",
+  ".webp": "image/webp",
+  ".heic": "image/heic",
+  ".mp3": "audio/mpeg",
+  ".m4a": "audio/mp4",
+  ".aac": "audio/aac",
+  ".wav": "audio/wav",
+  ".flac": "audio/flac",
+  ".mp4": "video/mp4",
+  ".mov": "video/quicktime",
+  ".webm": "video/webm",
+};
+
+/** The content type a file is sent with. */
+export function contentTypeOf(name: string): string {
+  return CONTENT_TYPES[extname(name).toLowerCase()] ?? "application/octet-stream";
+}
+
+const STATUS_OF: Readonly<Record<string, number>> = {
+  FileNotExist: 404,
+  PermissionDeny: 403,
+  FaultLink: 503,
+};
+
+/** Declares the file-content route. */
+export function fileContentRoutes(bs: Router, sim: Sim): void {
+  bs.route("GET", "/zuvo/v1/file", async (ctx) => {
+    const { root, path } = ctx.query();
+    let hostPath: string;
+    let size: number;
+    try {
+      const loc = await sim.storage.resolve(signedInAccount(sim.state), root, path);
+      hostPath = loc.hostPath;
+      const stats = await stat(hostPath).catch(() => null);
+      if (!stats?.isFile()) throw new StorageError("FileNotExist", `${loc.treePath} is not a file`);
+      size = stats.size;
+    } catch (error) {
+      if (!(error instanceof StorageError)) throw error;
+      throw new HttpError(STATUS_OF[error.id] ?? 500, error.id, error.message);
+    }
+    ctx.res.writeHead(200, {
+      "Content-Type": contentTypeOf(hostPath),
+      "Content-Length": size,
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+      // Opened on its own, the file is a page of no origin that runs nothing.
+      "Content-Security-Policy": "sandbox; default-src 'none'",
+    });
+    if (ctx.method === "HEAD") {
+      ctx.res.end();
+      return;
+    }
+    await new Promise<void>((resolve, reject) => {
+      const stream = createReadStream(hostPath);
+      stream.on("error", reject);
+      ctx.res.on("close", () => stream.destroy());
+      stream.on("close", resolve);
+      stream.pipe(ctx.res);
+    });
+  });
+}

@@ -1,0 +1,160 @@
+// File services of the BS service: thumbnails by path (version 1) and by file
+// id (version 2), made from the real files and kept in the service's
+// thumbnail cache; the photo-list cache rebuild; the small video requests.
+import { createHash } from "node:crypto";
+import { mkdir, readFile, stat } from "node:fs/promises";
+import { join } from "node:path";
+import sharp from "sharp";
+import { fileKind } from "../devices/listing";
+import { StorageError } from "../devices/storage";
+import { isRecord } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { placeOfFid } from "../state/file_ids";
+import { signedInAccount } from "../state/session";
+import { writeAtomically } from "../util/files";
+import { ok } from "./envelope";
+import { answering } from "./folders";
+import { answerStopHls } from "./video";
+
+const MIN_EDGE = 16;
+const MAX_EDGE = 2048;
+
+function edgeOf(length: unknown): number {
+  const n = typeof length === "string" ? Number(length) : length;
+  if (typeof n !== "number" || !Number.isInteger(n) || n < MIN_EDGE || n > MAX_EDGE)
+    throw new StorageError(
+      "OperationFail",
+      `"length" must be an edge from ${MIN_EDGE} to ${MAX_EDGE}`,
+    );
+  return n;
+}
+
+/**
+ * A JPEG thumbnail (its longest edge `edge`, turned upright) of an image file
+ * as base64, from the cache when the file has not changed; "" for a file that
+ * is not an image or is missing.
+ */
+async function thumbnailOf(
+  sim: Sim,
+  hostPath: string,
+  name: string,
+  edge: number,
+): Promise<string> {
+  if (fileKind(name) !== "photo") return "";
+  let key: string;
+  try {
+    const s = await stat(hostPath);
+    if (!s.isFile()) return "";
+    key = createHash("sha256")
+      .update(`${hostPath}\0${s.size}\0${s.mtimeMs}\0${edge}`)
+      .digest("hex");
+  } catch {
+    return "";
+  }
+  const cached = join(sim.thumbnails.dir, key.slice(0, 2), `${key}.jpg`);
+  try {
+    const bytes = await readFile(cached);
+    sim.thumbnails.recordLookup(true);
+    return bytes.toString("base64");
+  } catch {
+    sim.thumbnails.recordLookup(false);
+  }
+  try {
+    const bytes = await sharp(hostPath)
+      .rotate()
+      .resize({ width: edge, height: edge, fit: "inside", withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    await mkdir(join(sim.thumbnails.dir, key.slice(0, 2)), { recursive: true });
+    await writeAtomically(cached, bytes);
+    return bytes.toString("base64");
+  } catch {
+    // A file that only looks like an image by its name has no thumbnail.
+    return "";
+  }
+}
+
+/** Declares the file-service routes. */
+export function fileRoutes(bs: Router, sim: Sim): void {
+  const account = () => signedInAccount(sim.state);
+
+  // {"root": "local" | "cloud", "paths": [path], "type": "t", "length": edge}
+  bs.route("GET", "/zuvo/v1/file/thumbnail", (ctx) =>
+    answering(sim, "thumbnail", async () => {
+      const q = ctx.query();
+      const edge = edgeOf(q.length);
+      if (!Array.isArray(q.paths) || !q.paths.every((p) => typeof p === "string"))
+        throw new StorageError("OperationFail", '"paths" must be a list of texts');
+      const items = [];
+      for (const path of q.paths as string[]) {
+        const loc = await sim.storage.resolve(account(), q.root, path).catch(() => null);
+        const data = loc ? await thumbnailOf(sim, loc.hostPath, path, edge) : "";
+        items.push({ data: [data] });
+      }
+      return ok({ items });
+    }),
+  );
+
+  // {"root": node id, "length": edge, "items": [{"fid", "cs", "tncs"}]}
+  bs.route("GET", "/zuvo/v1/file/thumbnail2", (ctx) =>
+    answering(sim, "thumbnail", async () => {
+      const q = ctx.query();
+      const edge = edgeOf(q.length);
+      const node = sim.storage.devicesOf(account()).find((d) => d.nodeId === q.root);
+      if (!node) throw new StorageError("FileNotExist", `no device ${String(q.root)}`);
+      if (!Array.isArray(q.items) || !q.items.every(isRecord))
+        throw new StorageError("OperationFail", '"items" must be a list of objects');
+      const items = [];
+      for (const item of q.items) {
+        const place = Number.isSafeInteger(item.fid)
+          ? placeOfFid(sim.state, node.nodeId, item.fid as number)
+          : null;
+        let data = "";
+        if (place) {
+          const hostPath = await sim.exports
+            .resolveInExport(place.nodeId, place.exportName, place.path, { write: false })
+            .catch(() => null);
+          if (hostPath) data = await thumbnailOf(sim, hostPath, place.path, edge);
+        }
+        items.push({ data: [data] });
+      }
+      return ok({ items });
+    }),
+  );
+
+  // The photo-list cache is rebuilt from the files as they are, so a rebuild
+  // of an account device is always done at once.
+  bs.route("POST", "/zuvo/v1/plc/build", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, null, async () => {
+      if (!sim.storage.devicesOf(account()).some((d) => d.nodeId === body.root))
+        throw new StorageError("FileNotExist", `no device ${String(body.root)}`);
+      return ok();
+    });
+  });
+
+  // {"path": video path}: this device transcodes every video it plays.
+  bs.route("GET", "/zuvo/v1/video/forceoriginal", (ctx) =>
+    answering(sim, null, async () => {
+      ctx.query({ plusIsSpace: true });
+      return ok({ force: false });
+    }),
+  );
+
+  // {"path": "n0" + video path}: what the device knows of the video; it has
+  // transcoded nothing ahead and can transcode every codec.
+  bs.route("GET", "/zuvo/v1/video/nasinfo", (ctx) =>
+    answering(sim, null, async () => {
+      const { path } = ctx.query({ plusIsSpace: true });
+      if (typeof path !== "string" || !path.startsWith("n0"))
+        throw new StorageError("OperationFail", '"path" must be "n0" and a video path');
+      const loc = await sim.storage.resolve(account(), "cloud", path.slice(2));
+      await stat(loc.hostPath);
+      return ok({ bq: "", rs: 0, vlicense: true, alicense: true });
+    }),
+  );
+
+  // ?f=&t=: stops that live transcode and drops its output.
+  bs.route("GET", "/zuvo/stophls", (ctx) => answerStopHls(sim, ctx));
+}

@@ -1,0 +1,195 @@
+// The storage trees of the BS service: listing folders of "cloud" (the
+// devices) and "local" (the phone's "/ZuVO/"), creating folders, starting
+// copy, move and delete tasks, and the phone paths of "local" entries.
+import { lstat, mkdir } from "node:fs/promises";
+import { basename, dirname } from "node:path";
+import { entryOf, type ListOptions, listDir, page, readListOptions } from "../devices/listing";
+import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
+import { isRecord, type RequestContext } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { signedInAccount } from "../state/session";
+import { deleteJob, transferJob } from "../tasks/file_jobs";
+import { storageErrorOf } from "../tasks/file_ops";
+import { fail, ok } from "./envelope";
+
+/** The failed reply of a storage error: "[Id]:message" and the service's diagnostic "_log". */
+export function storageFail(error: StorageError): Record<string, unknown> {
+  return { ...fail(error.id, error.message), _log: error.log || error.message };
+}
+
+/** Runs a storage route: a `StorageError` (or a file system failure) becomes the device's failed reply. */
+export async function answering(
+  sim: Sim,
+  op: StorageOp | null,
+  work: () => Promise<unknown>,
+): Promise<unknown> {
+  try {
+    if (op) sim.storage.takeFailure(op);
+    return await work();
+  } catch (error) {
+    return storageFail(storageErrorOf(error));
+  }
+}
+
+/** The listing of a location as the folder routes answer it ({"name", "mtime", "base", "totals", "items"}). */
+export async function listLocation(
+  loc: Location,
+  options: ListOptions,
+): Promise<Record<string, unknown>> {
+  const stats = await lstat(loc.hostPath).catch(() => {
+    throw new StorageError(
+      "FileNotExist",
+      `${loc.treePath} does not exist`,
+      "No such file or directory",
+    );
+  });
+  const name = basename(loc.treePath);
+  const mtime = stats.mtime.toISOString();
+  if (!stats.isDirectory()) {
+    const base = dirname(loc.treePath);
+    return { name, mtime, base, totals: 1, items: [entryOf(name, stats, loc.treePath)] };
+  }
+  if (options.noSubitem) return { name, mtime, base: loc.treePath, totals: 0 };
+  const { totals, items } = page(await listDir(loc.hostPath, loc.treePath), options);
+  return { name, mtime, base: loc.treePath, totals, items };
+}
+
+/** The task ids of a started job in the form the request (or the test control) asks for. */
+export function taskIdReply(sim: Sim, ids: string[], mode: unknown): unknown {
+  const form = sim.storage.taskIdForm ?? (mode === 1 && ids.length === 1 ? "text" : "ids");
+  return form === "text" && ids.length === 1 ? ids[0] : { ids };
+}
+
+interface Endpoint {
+  root: unknown;
+  path: unknown;
+}
+
+function endpoint(value: unknown, what: string): Endpoint {
+  if (!isRecord(value)) throw new StorageError("OperationFail", `"${what}" must be an object`);
+  return { root: value.root, path: value.path };
+}
+
+function itemsOf(body: Record<string, unknown>): Record<string, unknown>[] {
+  const items = body.items;
+  if (!Array.isArray(items) || items.length === 0 || !items.every(isRecord))
+    throw new StorageError("OperationFail", '"items" must be a list of objects');
+  return items;
+}
+
+function keyOf(e: Endpoint): string {
+  return typeof e.path === "string" ? e.path.replace(/\/+$/, "") : "";
+}
+
+/** Declares the folder routes. */
+export function folderRoutes(bs: Router, sim: Sim): void {
+  const account = () => signedInAccount(sim.state);
+
+  bs.route("GET", "/zuvo/v1/folder", (ctx) =>
+    answering(sim, "list", async () => {
+      const q = ctx.query();
+      const loc = await sim.storage.resolve(account(), q.root, q.path);
+      return ok(await listLocation(loc, readListOptions(q.option)));
+    }),
+  );
+
+  bs.route("POST", "/zuvo/v1/folder", async (ctx) => {
+    const body = await ctx.json();
+    if (body.action === "mkdir") return mkdirReply(ctx, body);
+    return answering(sim, "job", async () => {
+      const action = body.action;
+      if (action !== "copy" && action !== "move")
+        throw new StorageError("OperationFail", `unknown action ${String(action)}`);
+      const items = [];
+      for (const raw of itemsOf(body)) {
+        const source = endpoint(raw.source, "source");
+        const target = endpoint(raw.target, "target");
+        const from = await sim.storage.resolve(account(), source.root, source.path, {
+          write: action === "move",
+        });
+        if (action === "move" && isTreeTop(from))
+          throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
+        const to = await sim.storage.resolve(account(), target.root, target.path, { write: true });
+        sim.storage.checkName(basename(to.treePath));
+        items.push({ source: from, target: to, key: keyOf(source) });
+      }
+      const free = (place: string) => sim.storage.freeSpaceOf(place);
+      const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
+      const ids = groups.map((group) =>
+        sim.tasks.start(transferJob(account(), action, group, free)),
+      );
+      return ok(taskIdReply(sim, ids, body.mode));
+    });
+  });
+
+  bs.route("DELETE", "/zuvo/v1/folderex", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, "job", async () => {
+      if (body.action !== "delete")
+        throw new StorageError("OperationFail", `unknown action ${String(body.action)}`);
+      const items = [];
+      for (const raw of itemsOf(body)) {
+        const source = endpoint(raw.source, "source");
+        const loc = await sim.storage.resolve(account(), source.root, source.path, { write: true });
+        if (isTreeTop(loc))
+          throw new StorageError("PermissionDeny", `${loc.treePath} is the top of its tree`);
+        items.push({ source: loc, key: keyOf(source), force: raw.force === true });
+      }
+      const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
+      const ids = groups.map((group) => sim.tasks.start(deleteJob(sim, account(), group)));
+      return ok(taskIdReply(sim, ids, body.mode));
+    });
+  });
+
+  // {"paths": [{"path"}]} of the "local" tree: the phone paths other apps are given.
+  bs.route("GET", "/zuvo/v1/folder/path/absolute/mess", (ctx) =>
+    answering(sim, null, async () => {
+      const { paths } = ctx.query();
+      if (!Array.isArray(paths) || !paths.every(isRecord))
+        throw new StorageError("OperationFail", '"paths" must be a list of objects');
+      const out = [];
+      for (const entry of paths) {
+        const loc = await sim.storage.resolve(account(), "local", entry.path);
+        if (!(await exists(loc.hostPath)))
+          throw new StorageError("FileNotExist", `${loc.treePath} does not exist`);
+        out.push({ path: loc.phonePath });
+      }
+      return ok({ paths: out });
+    }),
+  );
+
+  async function mkdirReply(_ctx: RequestContext, body: Record<string, unknown>) {
+    return answering(sim, null, async () => {
+      const results = [];
+      for (const raw of itemsOf(body)) {
+        try {
+          sim.storage.takeFailure("mkdir");
+          const source = endpoint(raw.source, "source");
+          const loc = await sim.storage.resolve(account(), source.root, source.path, {
+            write: true,
+          });
+          sim.storage.checkName(basename(loc.treePath));
+          const place = loc.inExport?.nodeId ?? "phone";
+          if (sim.storage.freeSpaceOf(place) === 0)
+            throw new StorageError("NoSpace", "the volume is full");
+          if (await exists(loc.hostPath))
+            throw new StorageError("FileExisted", `${loc.treePath} exists`);
+          await mkdir(loc.hostPath).catch((error) => {
+            throw (error as NodeJS.ErrnoException).code === "ENOENT"
+              ? new StorageError("PermissionDeny", `the folder of ${loc.treePath} does not exist`)
+              : storageErrorOf(error);
+          });
+          results.push({ result: true, error: "" });
+        } catch (error) {
+          const e = storageErrorOf(error);
+          results.push({ result: false, error: `[${e.id}]:${e.message}` });
+        }
+      }
+      const failed = results.find((r) => !r.result);
+      return failed
+        ? { result: false, error: failed.error, data: { items: results } }
+        : ok({ items: results });
+    });
+  }
+}

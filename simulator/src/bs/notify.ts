@@ -1,0 +1,89 @@
+// The signed-in account's system notifications: listed newest first on ask,
+// marked read one by one, deleted by id (an empty list deletes them all).
+import { isRecord } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import {
+  countNotifications,
+  deleteNotifications,
+  listNotifications,
+  type NotificationRecord,
+  setNotificationStatus,
+} from "../state/notifications";
+import { currentAccount, notSignedIn } from "./account_guard";
+import { invalidArgument, ok } from "./envelope";
+import { objectField, optionalText, textField, textListField } from "./params";
+
+/** Declares GET, PATCH and DELETE "/zuvo/v1/notify". */
+export function notifyRoutes(bs: Router, sim: Sim): void {
+  // ?query={"option": {"offset", "limit", "order": "time", "reverse"}}:
+  // {"items", "total", "sorted"}; "sorted" says the list is in the order asked.
+  bs.route("GET", "/zuvo/v1/notify", (ctx) => {
+    const account = currentAccount(sim);
+    if (!account) return notSignedIn();
+    const option = objectField(ctx.query(), "option", {});
+    const order = optionalText(option, "order", null);
+    if (order !== null && order !== "time") throw invalidArgument('"order" must be "time"');
+    const reverse = option.reverse ?? false;
+    if (typeof reverse !== "boolean") throw invalidArgument('"reverse" must be a bool');
+    const items = listNotifications(sim.state, account, {
+      offset: whole(option, "offset", 0),
+      limit: whole(option, "limit", 500),
+      newestFirst: reverse,
+    });
+    return ok({
+      items: items.map(notificationJson),
+      total: countNotifications(sim.state, account),
+      sorted: order === "time",
+    });
+  });
+
+  // Body {"items": [{"id", "status"}]}: one outcome per item, in order.
+  bs.route("PATCH", "/zuvo/v1/notify", async (ctx) => {
+    const account = currentAccount(sim);
+    if (!account) return notSignedIn();
+    const { items } = await ctx.json();
+    if (!Array.isArray(items) || !items.every(isRecord))
+      throw invalidArgument('"items" must be a list of objects');
+    const changes = items.map((item) => ({
+      id: textField(item, "id"),
+      status: textField(item, "status"),
+    }));
+    const outcomes = sim.state.transaction(() =>
+      changes.map(({ id, status }) => ({
+        result: setNotificationStatus(sim.state, account, id, status),
+        data: { id, status },
+      })),
+    )();
+    return ok({ items: outcomes });
+  });
+
+  // Body {"ids": [...]}: data true.
+  bs.route("DELETE", "/zuvo/v1/notify", async (ctx) => {
+    const account = currentAccount(sim);
+    if (!account) return notSignedIn();
+    const body = await ctx.json();
+    if (!Array.isArray(body.ids)) throw invalidArgument('"ids" must be a list of texts');
+    deleteNotifications(sim.state, account, textListField(body, "ids"));
+    return ok(true);
+  });
+}
+
+function notificationJson(n: NotificationRecord): Record<string, unknown> {
+  return {
+    id: n.id,
+    args: n.args,
+    type: n.type,
+    status: n.status,
+    from: n.from,
+    time: n.time,
+    msg: n.msg,
+  };
+}
+
+function whole(fields: Record<string, unknown>, key: string, fallback: number): number {
+  const value = fields[key] ?? fallback;
+  if (!Number.isSafeInteger(value) || (value as number) < 0)
+    throw invalidArgument(`"${key}" must be a whole number of at least 0`);
+  return value as number;
+}

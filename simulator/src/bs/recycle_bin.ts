@@ -1,0 +1,181 @@
+// The recycle bins: every export has one, which a delete moves into. A bin is
+// listed per device (root: its node id) or for the account's home ("cloud");
+// entries are restored at once and emptied as tasks.
+import { mkdir, rm } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import { fileKind, type ListEntry, page, readListOptions } from "../devices/listing";
+import { exists, StorageError } from "../devices/storage";
+import { isRecord } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { folderExportId } from "../state/export_attrs";
+import {
+  findRecycleItem,
+  type RecycleItem,
+  recycleItemsOf,
+  removeRecycleItem,
+} from "../state/recycle_items";
+import { signedInAccount } from "../state/session";
+import { clearRecycleJob, recycleEntryDir } from "../tasks/file_jobs";
+import { moveAcross, storageErrorOf } from "../tasks/file_ops";
+import { ok } from "./envelope";
+import { answering, taskIdReply } from "./folders";
+
+const BIN_PREFIX = "/#recycle/";
+
+/** The exports whose bins a root names: a device's exports, or the account's home for "cloud". */
+function binExports(
+  sim: Sim,
+  account: string,
+  root: unknown,
+): { nodeId: string; names: string[]; cloud: boolean } {
+  const devices = sim.storage.devicesOf(account);
+  if (root === "cloud") {
+    const home = devices[0];
+    if (!home) throw new StorageError("FileNotExist", "the account has no device");
+    return { nodeId: home.nodeId, names: ["Home"], cloud: true };
+  }
+  const device = devices.find((d) => d.nodeId === root);
+  if (!device) throw new StorageError("FileNotExist", `no device ${String(root)}`);
+  return {
+    nodeId: device.nodeId,
+    names: sim.exports.list(device.nodeId).map((e) => e.name),
+    cloud: false,
+  };
+}
+
+function entryPath(item: RecycleItem): string {
+  return `${BIN_PREFIX}${item.id}/${item.name}`;
+}
+
+function sourcePath(item: RecycleItem, cloud: boolean): string {
+  const inside = item.origPath === "/" ? "" : item.origPath;
+  return cloud
+    ? `/home${inside}`
+    : `/shared-from/${folderExportId(item.nodeId, item.exportName)}${inside}`;
+}
+
+/** The entry a bin path names, when it lies in one of the root's bins. */
+function entryAt(sim: Sim, account: string, root: unknown, path: unknown): RecycleItem {
+  const bins = binExports(sim, account, root);
+  const id =
+    typeof path === "string" && path.startsWith(BIN_PREFIX)
+      ? path.slice(BIN_PREFIX.length).split("/")[0]
+      : "";
+  const item = id ? findRecycleItem(sim.state, id) : null;
+  if (!item || item.nodeId !== bins.nodeId || !bins.names.includes(item.exportName))
+    throw new StorageError("FileNotExist", `${String(path)} is not in the recycle bin`);
+  return item;
+}
+
+/** Declares the recycle-bin routes. */
+export function recycleBinRoutes(bs: Router, sim: Sim): void {
+  const account = () => signedInAccount(sim.state);
+
+  bs.route("GET", "/zuvo/v1/folder/recyclebin", (ctx) =>
+    answering(sim, "list", async () => {
+      const q = ctx.query();
+      const bins = binExports(sim, account(), q.root);
+      const entries = recycleItemsOf(sim.state, bins.nodeId, bins.names).map((item) => ({
+        listed: {
+          name: item.name,
+          type: item.isDir ? "folder" : fileKind(item.name),
+          access_date: new Date(item.removedAt * 1000).toISOString(),
+          item_status: "valid",
+          size: String(item.size),
+          avarta: "",
+          path: entryPath(item),
+          option: {},
+        } satisfies ListEntry,
+        item,
+      }));
+      const options = readListOptions(q.option);
+      const { totals, items } = page(
+        entries.map((e) => e.listed),
+        options,
+      );
+      const byPath = new Map(entries.map((e) => [e.listed.path, e.item]));
+      return ok({
+        totals,
+        items: items.map((listed) => {
+          const item = byPath.get(listed.path) as RecycleItem;
+          return {
+            name: listed.name,
+            type: listed.type,
+            remove_time: listed.access_date,
+            path: listed.path,
+            source: sourcePath(item, bins.cloud),
+            size: listed.size,
+          };
+        }),
+      });
+    }),
+  );
+
+  // {"root", "items": [{"source": entry path}]}: one result per entry; or
+  // {"source": {"root", "path"}}: the reply itself is the result.
+  bs.route("POST", "/zuvo/v1/folder/recyclebin", async (ctx) => {
+    const body = await ctx.json();
+    if (isRecord(body.source)) {
+      const { root, path } = body.source;
+      return answering(sim, "restore", () =>
+        restore(sim, entryAt(sim, account(), root, path)).then(() => ok()),
+      );
+    }
+    return answering(sim, null, async () => {
+      if (!Array.isArray(body.items) || !body.items.every(isRecord))
+        throw new StorageError("OperationFail", '"items" must be a list of objects');
+      const results = [];
+      for (const raw of body.items) {
+        try {
+          sim.storage.takeFailure("restore");
+          await restore(sim, entryAt(sim, account(), body.root, raw.source));
+          results.push({ result: true });
+        } catch (error) {
+          const e = storageErrorOf(error);
+          results.push({ result: false, error: `[${e.id}]:${e.message}` });
+        }
+      }
+      return ok({ items: results });
+    });
+  });
+
+  bs.route("DELETE", "/zuvo/v1/folder/recyclebinex", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, "job", async () => {
+      if (!Array.isArray(body.items) || body.items.length === 0 || !body.items.every(isRecord))
+        throw new StorageError("OperationFail", '"items" must be a list of objects');
+      const entries = body.items.map((raw) => {
+        const source = isRecord(raw.source) ? raw.source : {};
+        return entryAt(sim, account(), source.root, source.path);
+      });
+      const id = sim.tasks.start(clearRecycleJob(sim, account(), entries));
+      return ok(taskIdReply(sim, [id], body.mode));
+    });
+  });
+
+  bs.route("DELETE", "/zuvo/v1/folder/recyclebinex/all", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, "job", async () => {
+      const bins = binExports(sim, account(), body.root);
+      const entries = recycleItemsOf(sim.state, bins.nodeId, bins.names);
+      const id = sim.tasks.start(clearRecycleJob(sim, account(), entries));
+      return ok(taskIdReply(sim, [id], body.mode));
+    });
+  });
+}
+
+/** Puts an entry back where it was deleted from; a name taken meanwhile is "FileExisted". */
+async function restore(sim: Sim, item: RecycleItem): Promise<void> {
+  const target = await sim.exports
+    .resolveInExport(item.nodeId, item.exportName, item.origPath, { write: true })
+    .catch((error) => {
+      throw new StorageError(error.id ?? "PermissionDeny", error.message);
+    });
+  if (await exists(target)) throw new StorageError("FileExisted", `${item.origPath} exists`);
+  await mkdir(dirname(target), { recursive: true });
+  const dir = recycleEntryDir(sim, item);
+  await moveAcross(join(dir, item.name), target);
+  removeRecycleItem(sim.state, item.id);
+  await rm(dir, { recursive: true, force: true });
+}

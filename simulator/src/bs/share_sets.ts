@@ -1,0 +1,317 @@
+// Making and managing shares: a share of device or home items, the people it
+// goes to with their rights and expiry, its public link, re-sharing a share
+// received, cleaning up shares whose items are gone, and the history of
+// addresses shared with. People see a share's items in their incoming list;
+// a public link opens the items at the cloud's link page (cloud/share_links.ts).
+import { lstat } from "node:fs/promises";
+import { basename } from "node:path";
+import { CLOUD_DOMAIN } from "../cloud/hosts";
+import { StorageError } from "../devices/storage";
+import { isRecord, type RequestContext } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { accountExists } from "../state/accounts";
+import { signedInAccount } from "../state/session";
+import {
+  addShareContacts,
+  clearShareLink,
+  createShareSet,
+  deleteShareSet,
+  findShareSet,
+  purgeExpiredShares,
+  putSharee,
+  removeSharee,
+  type SharedItem,
+  type ShareSet,
+  setShareLink,
+  shareContactsOf,
+  shareSetsOf,
+  updateShareSet,
+} from "../state/share_sets";
+import { invalidArgument, ok } from "./envelope";
+import { answering } from "./folders";
+
+/** The cloud address of a public link's page. */
+export function shareLinkUrl(token: string): string {
+  return `https://${CLOUD_DOMAIN}/s/${token}`;
+}
+
+const DEFAULT_LINK_DAYS = 730;
+const DAY_MS = 86_400_000;
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== "string") throw invalidArgument(`"${what}" must be a text`);
+  return value;
+}
+
+/** An instant in ISO-8601 form; anything else is refused. */
+function instant(value: unknown, what: string): number {
+  const ms = Date.parse(text(value, what));
+  if (!Number.isFinite(ms)) throw invalidArgument(`"${what}" is not an ISO-8601 instant`);
+  return ms;
+}
+
+function linkOf(set: ShareSet): Record<string, unknown> {
+  return set.linkToken && set.linkExpire !== null
+    ? { url: shareLinkUrl(set.linkToken), expire_time: new Date(set.linkExpire).toISOString() }
+    : {};
+}
+
+// The client tries a POST again when it could not tell whether it arrived,
+// with the same "X-TX-INFO" (its start time): a repeat of a create within a
+// few minutes gets the first answer instead of a second share.
+const REPEAT_WINDOW_MS = 5 * 60_000;
+
+function repeatKey(ctx: RequestContext, account: string, body: unknown): string | null {
+  const tx = ctx.req.headers["x-tx-info"];
+  if (typeof tx !== "string" || tx === "") return null;
+  return `${ctx.path}\n${account}\n${tx}\n${JSON.stringify(body)}`;
+}
+
+/** Declares the routes that make and manage shares. */
+export function shareSetRoutes(bs: Router, sim: Sim): void {
+  const account = () => signedInAccount(sim.state);
+  const seen = new Map<string, { at: number; reply: Promise<unknown> }>();
+  const once = (ctx: RequestContext, body: unknown, work: () => Promise<unknown>) => {
+    const now = Date.now();
+    for (const [key, entry] of seen) if (now - entry.at > REPEAT_WINDOW_MS) seen.delete(key);
+    const key = repeatKey(ctx, account(), body);
+    if (key === null) return work();
+    const earlier = seen.get(key);
+    if (earlier) return earlier.reply;
+    const reply = work();
+    seen.set(key, { at: now, reply });
+    return reply;
+  };
+
+  // The signed-in account's own share, after dropping what expired.
+  const ownShare = (root: unknown, id: unknown): ShareSet => {
+    purgeExpiredShares(sim.state);
+    const set = typeof id === "string" ? findShareSet(sim.state, id) : null;
+    if (!set || set.owner !== account() || set.root !== root)
+      throw new StorageError("FileNotExist", "no such share");
+    return set;
+  };
+
+  const itemsOf = async (owner: string, list: unknown): Promise<SharedItem[]> => {
+    if (!Array.isArray(list) || list.length === 0 || !list.every(isRecord))
+      throw invalidArgument('"filelist" must be a list of {"root", "path"}');
+    const items: SharedItem[] = [];
+    for (const entry of list) {
+      const loc = await sim.storage.resolve(owner, entry.root, entry.path);
+      if (!loc.inExport)
+        throw new StorageError("PermissionDeny", "only device items can be shared");
+      await lstat(loc.hostPath).catch(() => {
+        throw new StorageError("FileNotExist", `${String(entry.path)} does not exist`);
+      });
+      const rel = loc.inExport.rel;
+      items.push({
+        nodeId: loc.inExport.nodeId,
+        exportName: loc.inExport.exportName,
+        path: rel === "" ? "/" : `/${rel}`,
+        name: basename(loc.treePath),
+      });
+    }
+    return items;
+  };
+
+  const make = async (body: Record<string, unknown>, resharedFrom: string | null) => {
+    const root = text(body.root, "root");
+    const album = body.objtype === "album";
+    const set = createShareSet(sim.state, {
+      owner: account(),
+      root,
+      name: text(body.name, "name"),
+      description: typeof body.description === "string" ? body.description : "",
+      objtype: album ? "album" : "",
+      extra: isRecord(body.extra) ? body.extra : {},
+      items: album ? [] : await itemsOf(account(), body.filelist),
+      resharedFrom,
+    });
+    return ok({ share_id: set.id });
+  };
+
+  // {"root", "avatar", "name", "shareto", "filelist": [{"root", "path"}],
+  // "description"?} or, for an album, "objtype" "album" and "extra".
+  bs.route("POST", "/zuvo/v1/share", async (ctx) => {
+    const body = await ctx.json();
+    return once(ctx, body, () => answering(sim, null, () => make(body, null)));
+  });
+
+  // A received share's parameters with root "cloud"; its paths lie in the
+  // "/shared-from/<id>" tree of shares received, so only a share the account
+  // received can be passed on.
+  bs.route("POST", "/zuvo/v1/share/reshare", async (ctx) => {
+    const body = await ctx.json();
+    const reshared = () =>
+      answering(sim, null, async () => {
+        if (body.root !== "cloud") throw invalidArgument('a re-share has the root "cloud"');
+        const first =
+          Array.isArray(body.filelist) && isRecord(body.filelist[0]) ? body.filelist[0] : {};
+        const from = typeof first.path === "string" ? (first.path.split("/")[2] ?? "") : "";
+        return make(body, from);
+      });
+    return once(ctx, body, reshared);
+  });
+
+  // {"root", "share_id", "actions": [{"name"}, {"global"}, {"description"},
+  // {"add_sharee": {"data": [...]}}, {"del_sharee": {"id": [...]}}]}, or
+  // "actions" as one object holding "del_sharee".
+  bs.route("PATCH", "/zuvo/v1/share", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, null, async () => {
+      const set = ownShare(body.root, body.share_id);
+      const actions = Array.isArray(body.actions) ? body.actions : [body.actions];
+      if (!actions.every(isRecord)) throw invalidArgument('"actions" must hold objects');
+      let { name, description } = set;
+      const run = sim.state.transaction(() => {
+        for (const action of actions) {
+          if ("name" in action) name = text(action.name, "name");
+          if ("description" in action) description = text(action.description, "description");
+          if (action.global === false) clearShareLink(sim.state, set.id);
+          if (isRecord(action.add_sharee)) {
+            const people = action.add_sharee.data;
+            if (!Array.isArray(people) || !people.every(isRecord))
+              throw invalidArgument('"add_sharee.data" must be a list of objects');
+            for (const person of people) {
+              const id = text(person.id, "id");
+              // The public link's own entry is the link, not a person.
+              if (set.linkToken && id === shareLinkUrl(set.linkToken)) continue;
+              putSharee(
+                sim.state,
+                { ...set, name },
+                {
+                  account: id,
+                  rights: text(person.rights, "rights"),
+                  collaboration:
+                    typeof person.collaboration === "string" ? person.collaboration : "off",
+                  expireTime: instant(person.expire_time, "expire_time"),
+                },
+              );
+            }
+          }
+          if (isRecord(action.del_sharee)) {
+            const ids = action.del_sharee.id;
+            if (!Array.isArray(ids)) throw invalidArgument('"del_sharee.id" must be a list');
+            for (const id of ids) removeSharee(sim.state, set.id, text(id, "id"));
+          }
+        }
+        updateShareSet(sim.state, set.id, { name, description });
+      });
+      run();
+      return ok({ share_id: set.id });
+    });
+  });
+
+  // {"root", "share_id"}
+  bs.route("DELETE", "/zuvo/v1/share", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, null, async () => {
+      deleteShareSet(sim.state, ownShare(body.root, body.share_id).id);
+      return ok();
+    });
+  });
+
+  // {"item_status": ["source_not_exist"], "catagory": ""}: deletes the
+  // account's shares whose items are all gone.
+  bs.route("DELETE", "/zuvo/v1/share/clean", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, null, async () => {
+      if (!Array.isArray(body.item_status) || !body.item_status.includes("source_not_exist"))
+        return ok({ items: [] });
+      const removed: string[] = [];
+      for (const set of shareSetsOf(sim.state, account())) {
+        if (set.items.length === 0) continue;
+        const present = await Promise.all(
+          set.items.map((item) =>
+            sim.exports
+              .resolveInExport(item.nodeId, item.exportName, item.path, { write: false })
+              .then((host) => lstat(host).then(() => true))
+              .catch(() => false),
+          ),
+        );
+        if (present.some((p) => p)) continue;
+        deleteShareSet(sim.state, set.id);
+        removed.push(set.id);
+      }
+      return ok({ items: removed.map((id) => ({ share_id: id })) });
+    });
+  });
+
+  // {"root", "share_id"}: makes the link, or gives the one there is.
+  bs.route("POST", "/zuvo/v1/share/global", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, null, async () => {
+      const set = ownShare(body.root, body.share_id);
+      const expire = set.linkExpire ?? Date.now() + DEFAULT_LINK_DAYS * DAY_MS;
+      setShareLink(sim.state, set.id, expire);
+      return ok(linkOf(findShareSet(sim.state, set.id) as ShareSet));
+    });
+  });
+
+  bs.route("GET", "/zuvo/v1/share/global", (ctx) =>
+    answering(sim, null, async () => {
+      const q = ctx.query();
+      return ok(linkOf(ownShare(q.root, q.share_id)));
+    }),
+  );
+
+  // {"root", "share_id", "expire_time"}
+  bs.route("PATCH", "/zuvo/v1/share/global", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, null, async () => {
+      const set = ownShare(body.root, body.share_id);
+      if (!set.linkToken) throw new StorageError("FileNotExist", "the share has no link");
+      setShareLink(sim.state, set.id, instant(body.expire_time, "expire_time"));
+      return ok(linkOf(findShareSet(sim.state, set.id) as ShareSet));
+    });
+  });
+
+  bs.route("DELETE", "/zuvo/v1/share/global", async (ctx) => {
+    const body = await ctx.json();
+    return answering(sim, null, async () => {
+      clearShareLink(sim.state, ownShare(body.root, body.share_id).id);
+      return ok({});
+    });
+  });
+
+  // ?query={"root": "cloud", "option": {"offset", "limit", "order", "reverse"}};
+  // offset and limit come as texts.
+  bs.route("GET", "/zuvo/v1/contact/user", (ctx) => {
+    const { option } = ctx.query();
+    const o = isRecord(option) ? option : {};
+    const offset = Number(o.offset ?? 0);
+    const limit = Number(o.limit ?? 100);
+    if (!Number.isInteger(offset) || offset < 0 || !Number.isInteger(limit) || limit < 0)
+      throw invalidArgument('"offset" and "limit" must be whole numbers');
+    const all = shareContactsOf(
+      sim.state,
+      account(),
+      o.order === "mail" ? "mail" : "name",
+      o.reverse === true,
+    );
+    const items = all.slice(offset, offset + limit).map((c) => ({
+      mail: c.mail,
+      name: c.name,
+      registered: accountExists(sim.state, c.mail),
+    }));
+    return ok({ totals: all.length, items });
+  });
+
+  // {"items": [{"mail", "mask", "name"}]}
+  bs.route("POST", "/zuvo/v1/contact/user", async (ctx) => {
+    const { items } = await ctx.json();
+    if (!Array.isArray(items) || !items.every(isRecord))
+      throw invalidArgument('"items" must be a list of objects');
+    addShareContacts(
+      sim.state,
+      account(),
+      items.map((i) => ({
+        mail: text(i.mail, "mail"),
+        name: text(i.name, "name"),
+        mask: i.mask === true,
+      })),
+    );
+    return ok();
+  });
+}

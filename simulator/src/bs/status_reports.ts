@@ -1,0 +1,122 @@
+// What the BS service is told of the phone (its battery level and network)
+// and the backup requests beside the channel: freeing phone space by deleting
+// backed-up media, resetting the backup records, retrying failed uploads.
+import { enginesOf } from "../backup/index";
+import { HttpError } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { getMeta, setMeta } from "../state/meta";
+import { signedInAccount } from "../state/session";
+import { invalidArgument, ok } from "./envelope";
+
+const NETWORK_STATUS = ["online", "offline"];
+const NETWORK_TYPE = ["wifi", "cellular", "none"];
+/** The free-space job's events: 27 done (with what was freed). */
+const FREE_SPACE_DONE = 27;
+const DAY_S = 86_400;
+
+/** The phone's last reported battery level (0 to 100), or null before any report. */
+export function phoneBattery(sim: Sim): number | null {
+  const value = getMeta(sim.state, "phone.battery");
+  return value === null ? null : Number(value);
+}
+
+/** The phone's last reported network, or null before any report. */
+export function phoneNetwork(sim: Sim): { status: string; type: string } | null {
+  const value = getMeta(sim.state, "phone.network");
+  return value === null ? null : (JSON.parse(value) as { status: string; type: string });
+}
+
+/** Declares the phone-status and backup-request routes. */
+export function statusReportRoutes(bs: Router, sim: Sim): void {
+  const engine = enginesOf(sim).backup;
+  const reply = () => ({ s: 0, t: Math.floor(Date.now() / 1000), d: "" });
+
+  // ?percentage=N
+  bs.route("GET", "/setbatterystatus", (ctx) => {
+    const text = ctx.url.searchParams.get("percentage") ?? "";
+    const level = /^\d{1,3}$/.test(text) ? Number(text) : Number.NaN;
+    if (!(level >= 0 && level <= 100))
+      throw new HttpError(400, "InvalidArgument", '"percentage" must be a whole number 0 to 100');
+    setMeta(sim.state, "phone.battery", String(level));
+    return reply();
+  });
+
+  // ?status=online|offline&type=wifi|cellular|none
+  bs.route("GET", "/setnetworkstatus", (ctx) => {
+    const status = ctx.url.searchParams.get("status") ?? "";
+    const type = ctx.url.searchParams.get("type") ?? "";
+    if (!NETWORK_STATUS.includes(status) || !NETWORK_TYPE.includes(type))
+      throw new HttpError(
+        400,
+        "InvalidArgument",
+        '"status" or "type" is not one the service knows',
+      );
+    setMeta(sim.state, "phone.network", JSON.stringify({ status, type }));
+    return reply();
+  });
+
+  // {"delvalue"?: days as a decimal text}: deletes the backed-up photos and
+  // videos (taken more than that many days ago) from the phone. The reply says
+  // what will go; the result follows as a "BKEvent" when the files are gone.
+  bs.route("PUT", "/zuvo/v1/backup/free", async (ctx) => {
+    const body = await ctx.json({ emptyAs: {} });
+    let days = 0;
+    if (body.delvalue !== undefined) {
+      if (typeof body.delvalue !== "string" || !/^\d{1,6}$/.test(body.delvalue))
+        throw invalidArgument('"delvalue" must be a whole number as a text');
+      days = Number(body.delvalue);
+    }
+    const config = engine.config(signedInAccount(sim.state));
+    const before = Math.floor(Date.now() / 1000) - days * DAY_S;
+    const doomed = (await engine.roll.items()).filter(
+      (item) => engine.stateOf(item, config).isBackup && (days === 0 || item.takenAt < before),
+    );
+    const volume = doomed.reduce((sum, item) => sum + item.size, 0);
+    const photos = doomed.filter((item) => item.type === "photo").length;
+    void (async () => {
+      let freed = 0;
+      let photoNo = 0;
+      let videoNo = 0;
+      for (const item of doomed) {
+        try {
+          await engine.roll.deleteItem(item.path);
+          freed += item.size;
+          if (item.type === "photo") photoNo++;
+          else videoNo++;
+        } catch {
+          // Gone or changed meanwhile: it is simply not counted.
+        }
+      }
+      sim.ifms.pushEvent({
+        t: "BKEvent",
+        v: { status: FREE_SPACE_DONE, s: 0, volume: freed, photoNo, videoNo },
+      });
+    })();
+    return ok({
+      volume: String(volume),
+      photos: String(photos),
+      videos: String(doomed.length - photos),
+    });
+  });
+
+  // Forgets what was backed up, so the next run starts over.
+  bs.route("PUT", "/zuvo/v1/backup/resetDB", async (ctx) => {
+    await ctx.json({ emptyAs: {} });
+    const changed = sim.state
+      .prepare(
+        `UPDATE camera_roll SET backup_root = NULL, backup_path = '', backup_mtime_ms = NULL,
+           fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0`,
+      )
+      .run().changes;
+    return ok({ s: 0, d: `${changed} items reset` });
+  });
+
+  // The items that failed for good get their attempts back.
+  bs.route("PUT", "/zuvo/v1/backup/tryuploadfail", () => {
+    const changed = sim.state
+      .prepare("UPDATE camera_roll SET attempts = 0, try_fail = 0 WHERE try_fail = 1")
+      .run().changes;
+    return ok({ retried: changed });
+  });
+}

@@ -1,0 +1,77 @@
+// The service's video endpoints, most of them its older flat ones outside
+// "/zuvo/v1/": converting a device video to MP4, starting and following a
+// live HLS transcode (its playlist and segments), stopping it, and the HLS
+// debug switch. Their replies are {"s": code} with 0 for success.
+import { createReadStream } from "node:fs";
+import { stat } from "node:fs/promises";
+import { HttpError, type RequestContext } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { hlsDebug, setHlsDebug } from "../state/debug_settings";
+
+/** The "f" and "t" query parameters of a video request ("" when absent). */
+function videoParams(ctx: RequestContext): { f: string; t: string } {
+  const q = new URLSearchParams(ctx.url.search);
+  return { f: q.get("f") ?? "", t: q.get("t") ?? "" };
+}
+
+function send(ctx: RequestContext, type: string, body: string | Buffer): void {
+  ctx.res.writeHead(200, {
+    "Content-Type": type,
+    "Content-Length": Buffer.byteLength(body),
+    "Cache-Control": "no-store",
+  });
+  ctx.res.end(ctx.method === "HEAD" ? undefined : body);
+}
+
+/** Answers "/zuvo/stophls?f=&t=": stops that transcode and drops its output. */
+export async function answerStopHls(sim: Sim, ctx: RequestContext): Promise<{ s: number }> {
+  const { f, t } = videoParams(ctx);
+  return { s: await sim.hls.stop(f, t) };
+}
+
+/** Declares the video routes. */
+export function videoRoutes(bs: Router, sim: Sim): void {
+  bs.route("GET", "/transcodemp4", async (ctx) => ({
+    s: await sim.hls.transcodeMp4(videoParams(ctx).f),
+  }));
+
+  // Starts the transcode the request text names; its progress goes out as
+  // "hlsfetch" messages.
+  bs.route("GET", "/zuvo/hlsisready", async (ctx) => {
+    const { f, t } = videoParams(ctx);
+    return { s: (await sim.hls.start(f, t)).s };
+  });
+
+  // The live playlist; asking for it starts the transcode when none runs.
+  bs.route("GET", "/zuvo/ftx.m3u8", async (ctx) => {
+    const { f, t } = videoParams(ctx);
+    const { s, job } = await sim.hls.start(f, t);
+    if (!job) throw new HttpError(404, "FileNotExist", `no transcode for this video (${s})`);
+    send(ctx, "application/vnd.apple.mpegurl", await sim.hls.playlist(job));
+  });
+
+  bs.route("GET", "/zuvo/hls/:job/:segment", async (ctx) => {
+    const job = sim.hls.byId(ctx.params.job);
+    const file = job ? await sim.hls.segment(job, ctx.params.segment) : null;
+    if (!file) throw new HttpError(404, "FileNotExist", "no such segment");
+    const { size } = await stat(file);
+    ctx.res.writeHead(200, {
+      "Content-Type": "video/mp2t",
+      "Content-Length": size,
+      "Cache-Control": "no-store",
+    });
+    if (ctx.method === "HEAD") return ctx.res.end();
+    createReadStream(file).pipe(ctx.res);
+  });
+
+  // ?enable=true|false: the HLS debug messages ("hlsinfo") that transcodes send.
+  bs.route("GET", "/enablehlsdebug", (ctx) => {
+    const enable = new URLSearchParams(ctx.url.search).get("enable");
+    if (enable !== "true" && enable !== "false") return { s: -1 };
+    setHlsDebug(sim.state, enable === "true");
+    return { s: 0 };
+  });
+
+  bs.route("GET", "/gethlsdebugstatus", () => ({ s: 0, st: hlsDebug(sim.state) ? 1 : 0 }));
+}

@@ -1,0 +1,132 @@
+// The maker's cloud account service, which the app calls directly: signing
+// up, mailing the activation code again, activating, and the account status
+// check. A sign-up becomes an account only once activated with the mailed code.
+import { randomInt } from "node:crypto";
+import { failErr, ok } from "../bs/envelope";
+import { textField } from "../bs/params";
+import { Router } from "../http/router";
+import type { Sim } from "../sim";
+import {
+  accountExists,
+  checkPassword,
+  hashPassword,
+  verifyAccountPassword,
+} from "../state/accounts";
+import {
+  activatePendingAccount,
+  findPendingAccount,
+  putPendingAccount,
+  renewPendingCode,
+} from "../state/pending_accounts";
+import { shareLinkRoutes } from "./share_links";
+
+/** How long an activation code stays good. */
+export const ACTIVATION_CODE_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+const ACCOUNT_FORMAT = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+/** The account status texts; "ACTIVE" is an account that can sign in. */
+const STATUS = {
+  active: { status: "ACTIVE", status_code: 1 },
+  inactive: { status: "INACTIVE", status_code: 0 },
+} as const;
+
+/** The cloud account service's routes. */
+export function accountServiceRouter(sim: Sim): Router {
+  const router = cloudRouter("cloud-account");
+  const mailCode = async (account: string): Promise<string> => {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    sim.mail.send({
+      to: account,
+      subject: "Activate your Tamso account",
+      text: `Your activation code is ${code}. It is good for 24 hours.`,
+      code,
+    });
+    return hashPassword(code);
+  };
+
+  // {"user_account", "password", "language", "reg_key"}: data true; the code goes by mail.
+  router.route("POST", "/zuvo/v1/account/register", async (ctx) => {
+    const body = await ctx.json();
+    const account = textField(body, "user_account");
+    const password = textField(body, "password");
+    const language = textField(body, "language");
+    textField(body, "reg_key");
+    if (!ACCOUNT_FORMAT.test(account))
+      return failErr("CloudAccountFormatError", "the account must be an e-mail address");
+    if (password === "") return failErr("InvalidArgument", "the password must not be empty");
+    if (accountExists(sim.state, account) || findPendingAccount(sim.state, account))
+      return failErr("CloudUserAccountInUsed", "the account is taken");
+    putPendingAccount(sim.state, {
+      account,
+      passwordHash: await hashPassword(password),
+      language,
+      codeHash: await mailCode(account),
+      codeExpiresAt: Date.now() + ACTIVATION_CODE_LIFETIME_MS,
+      createdAt: Date.now(),
+    });
+    return ok(true);
+  });
+
+  // {"user_account"}: a new code by mail; the earlier one stops working.
+  router.route("POST", "/zuvo/v1/account/resend_activation", async (ctx) => {
+    const account = textField(await ctx.json(), "user_account");
+    if (accountExists(sim.state, account))
+      return failErr("CloudAccountActivated", "the account is active already");
+    if (!findPendingAccount(sim.state, account))
+      return failErr("CloudUserAccountInvalid", "no such account");
+    renewPendingCode(
+      sim.state,
+      account,
+      await mailCode(account),
+      Date.now() + ACTIVATION_CODE_LIFETIME_MS,
+    );
+    return ok(true);
+  });
+
+  // {"account", "token", "password"}: the sign-up becomes an account.
+  router.route("POST", "/zuvo/v1/cloud/account/active", async (ctx) => {
+    const body = await ctx.json();
+    const account = textField(body, "account");
+    const token = textField(body, "token");
+    const password = textField(body, "password");
+    if (accountExists(sim.state, account))
+      return failErr("CloudAccountActivated", "the account is active already");
+    const pending = findPendingAccount(sim.state, account);
+    if (!pending) return failErr("CloudUserAccountInvalid", "no such account");
+    if (pending.codeExpiresAt <= Date.now())
+      return failErr("ActivationExpiryTimeout", "the activation code has run out");
+    if (!(await checkPassword(token, pending.codeHash)))
+      return failErr("ActivationTokenInvalid", "wrong activation code");
+    if (!(await checkPassword(password, pending.passwordHash)))
+      return failErr("CloudUserAccountInvalid", "wrong password");
+    activatePendingAccount(sim.state, account);
+    return ok(true);
+  });
+
+  // {"user_account", "password"}: {"status", "status_code"} of an account whose password this is.
+  router.route("POST", "/zuvo/v1/account/get_status", async (ctx) => {
+    const body = await ctx.json();
+    const account = textField(body, "user_account");
+    const password = textField(body, "password");
+    if (await verifyAccountPassword(sim.state, account, password)) return ok(STATUS.active);
+    const pending = findPendingAccount(sim.state, account);
+    if (pending && (await checkPassword(password, pending.passwordHash)))
+      return ok(STATUS.inactive);
+    return failErr("CloudUserAccountInvalid", "wrong account or password");
+  });
+
+  // The public links of shares open on the cloud's own address.
+  shareLinkRoutes(router, sim);
+
+  return router;
+}
+
+/** A router of a cloud server, with the cloud's error shape. */
+export function cloudRouter(name: string): Router {
+  return new Router({
+    name,
+    prefixes: [],
+    errorBody: (_status, code, message) => ({ result: false, error: `[${code}]:${message}` }),
+  });
+}

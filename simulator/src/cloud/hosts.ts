@@ -1,0 +1,46 @@
+// How the simulated phone reaches the maker's cloud. The app addresses the
+// cloud by host name over HTTPS; the phone's network here knows only the
+// simulator's own cloud servers, so a name resolves to the loopback server that
+// answers it, and any other name is unknown: the app never reaches the internet.
+// The app's web build asks the host bridge ("platform.cloud" / "resolveUrl").
+import type { HostBridge } from "../host/bridge";
+import { PlatformError } from "../host/bridge";
+
+/** The maker's cloud domain, the app's built-in default cloud server. */
+export const CLOUD_DOMAIN = "cloud.tamso.example";
+/** The channel the web build resolves cloud addresses on. */
+export const CLOUD_HOSTS_CHANNEL = "platform.cloud";
+
+/** Which server answers a host name's paths under a prefix (the longest prefix wins). */
+export interface CloudRoute {
+  host: string;
+  pathPrefix: string;
+  /** The loopback address of the server, "http://127.0.0.1:<port>". */
+  baseUrl: () => string;
+}
+
+/** Gives the loopback address that answers `url`, or throws `PlatformError` "UnknownHost". */
+export function resolveCloudUrl(routes: CloudRoute[], url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new PlatformError("InvalidUrl", "not an absolute URL");
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:")
+    throw new PlatformError("InvalidUrl", `${parsed.protocol} is not a web address`);
+  const route = routes
+    .filter((r) => r.host === parsed.hostname && parsed.pathname.startsWith(r.pathPrefix))
+    .sort((a, b) => b.pathPrefix.length - a.pathPrefix.length)[0];
+  if (!route) throw new PlatformError("UnknownHost", `${parsed.hostname} is not reachable`);
+  return `${route.baseUrl()}${parsed.pathname}${parsed.search}`;
+}
+
+/** Declares "resolveUrl" {"url"} → {"url"} on the host bridge. */
+export function registerCloudHosts(host: HostBridge, routes: CloudRoute[]): void {
+  host.channel(CLOUD_HOSTS_CHANNEL).handle("resolveUrl", (args) => {
+    const url = (args as { url?: unknown } | null)?.url;
+    if (typeof url !== "string") throw new PlatformError("InvalidArgument", '"url" must be a text');
+    return { url: resolveCloudUrl(routes, url) };
+  });
+}

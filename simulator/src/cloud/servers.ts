@@ -1,0 +1,71 @@
+// Starts the maker's cloud servers on their own loopback ports and makes the
+// simulated phone resolve the cloud's names to them.
+import type { FaultTable } from "../control/faults";
+import type { RequestRecorder } from "../control/recorder";
+import type { Sim } from "../sim";
+import { accountServiceRouter } from "./account_service";
+import { helpLinkRouter } from "./help_link_service";
+import { CLOUD_DOMAIN, registerCloudHosts } from "./hosts";
+import { type CloudServer, startCloudServer } from "./server";
+import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";
+
+/** The running cloud servers. */
+export interface CloudServers {
+  /** The cloud account service (sign-up, activation, account status). */
+  account: CloudServer;
+  /** The help-link table. */
+  helpLink: CloudServer;
+  /** The download server with the what's-new document. */
+  whatNew: CloudServer;
+  close(): Promise<void>;
+}
+
+/** Where each cloud server can be reached. */
+export interface CloudServerAddresses {
+  account: { port: number; url: string };
+  helpLink: { port: number; url: string };
+  whatNew: { port: number; url: string };
+}
+
+/** Starts the cloud servers; `appOrigins` gives the origins of the app's pages. */
+export async function startCloudServers(
+  sim: Sim,
+  parts: { faults: FaultTable; recorder: RequestRecorder; appOrigins: () => string[] },
+): Promise<CloudServers> {
+  const account = await startCloudServer({ ...parts, router: accountServiceRouter(sim) });
+  const helpLink = await startCloudServer({ ...parts, router: helpLinkRouter() }).catch(
+    async (error) => {
+      await account.close();
+      throw error;
+    },
+  );
+  const whatNew = await startCloudServer({
+    ...parts,
+    router: await whatNewRouter(sim.dataDir),
+  }).catch(async (error) => {
+    await Promise.all([account.close(), helpLink.close()]);
+    throw error;
+  });
+  registerCloudHosts(sim.host, [
+    { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url },
+    { host: CLOUD_DOMAIN, pathPrefix: "/zuvo/v1/clientapp/", baseUrl: () => helpLink.url },
+    { host: WHAT_NEW_HOST, pathPrefix: "/whatsnew/", baseUrl: () => whatNew.url },
+  ]);
+  return {
+    account,
+    helpLink,
+    whatNew,
+    close: async () => {
+      await Promise.all([account.close(), helpLink.close(), whatNew.close()]);
+    },
+  };
+}
+
+/** The ports and addresses of the cloud servers, as a running simulator reports them. */
+export function cloudAddresses(servers: CloudServers): CloudServerAddresses {
+  return {
+    account: { port: servers.account.port, url: servers.account.url },
+    helpLink: { port: servers.helpLink.port, url: servers.helpLink.url },
+    whatNew: { port: servers.whatNew.port, url: servers.whatNew.url },
+  };
+}

@@ -1,0 +1,112 @@
+// The cloud's public-link pages: "/s/<token>" opens what a share holds to
+// anyone with the link, until the link is removed or runs out. A folder is a
+// small page of its entries, a file is its bytes. Names come from the
+// device's folders, so they are escaped as text, and every path is resolved
+// inside the shared item's export.
+import { createReadStream } from "node:fs";
+import { lstat, readdir } from "node:fs/promises";
+import { HttpError, type RequestContext } from "../http/context";
+import type { Router } from "../http/router";
+import type { Sim } from "../sim";
+import { findShareSetByToken, purgeExpiredShares, type SharedItem } from "../state/share_sets";
+import { normaliseInside } from "../util/paths";
+
+const NOT_FOUND = new HttpError(404, "FileNotExist", "no such link, or it has run out");
+
+function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
+  );
+}
+
+function hrefOf(token: string, segments: string[]): string {
+  return `/s/${token}/${segments.map(encodeURIComponent).join("/")}`;
+}
+
+function sendPage(ctx: RequestContext, title: string, rows: string[]): void {
+  const html = `<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1><ul>${rows.join("")}</ul>`;
+  ctx.res.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(html),
+    "Content-Security-Policy": "default-src 'none'",
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": "no-store",
+  });
+  ctx.res.end(ctx.method === "HEAD" ? undefined : html);
+}
+
+async function sendItem(
+  sim: Sim,
+  ctx: RequestContext,
+  token: string,
+  item: SharedItem,
+  inside: string[],
+  linkPath: string[],
+): Promise<void> {
+  const rel = [normaliseInside(item.path) ?? "", ...inside].filter((p) => p !== "").join("/");
+  const host = await sim.exports
+    .resolveInExport(item.nodeId, item.exportName, rel, { write: false })
+    .catch(() => {
+      throw NOT_FOUND;
+    });
+  const stats = await lstat(host).catch(() => {
+    throw NOT_FOUND;
+  });
+  const title = inside.at(-1) ?? item.name;
+  if (stats.isDirectory()) {
+    const entries = (await readdir(host, { withFileTypes: true }))
+      .filter((e) => !e.name.startsWith(".") && (e.isFile() || e.isDirectory()))
+      .sort((a, b) => a.name.localeCompare(b.name));
+    const rows = entries.map(
+      (e) =>
+        `<li><a href="${escapeHtml(hrefOf(token, [...linkPath, e.name]))}">${escapeHtml(e.name)}${e.isDirectory() ? "/" : ""}</a></li>`,
+    );
+    sendPage(ctx, title, rows);
+    return;
+  }
+  if (!stats.isFile()) throw NOT_FOUND;
+  ctx.res.writeHead(200, {
+    "Content-Type": "application/octet-stream",
+    "Content-Length": stats.size,
+    "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(title)}`,
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": "no-store",
+  });
+  if (ctx.method === "HEAD") {
+    ctx.res.end();
+    return;
+  }
+  createReadStream(host).pipe(ctx.res);
+}
+
+/** Declares "/s/<token>" and the paths under it on a cloud server. */
+export function shareLinkRoutes(router: Router, sim: Sim): void {
+  const open = async (ctx: RequestContext): Promise<undefined> => {
+    purgeExpiredShares(sim.state);
+    const token = ctx.params.token ?? "";
+    const set = findShareSetByToken(sim.state, token);
+    if (!set || set.items.length === 0) throw NOT_FOUND;
+    const rest = (ctx.params.rest ?? "").split("/").filter((p) => p !== "");
+    if (rest.some((p) => p === "." || p === ".." || p.includes("\0"))) throw NOT_FOUND;
+    // One item opens as itself; several are listed, and the first segment picks one.
+    if (set.items.length === 1) {
+      await sendItem(sim, ctx, token, set.items[0], rest, rest);
+      return undefined;
+    }
+    if (rest.length === 0) {
+      const rows = set.items.map(
+        (item) =>
+          `<li><a href="${escapeHtml(hrefOf(token, [item.name]))}">${escapeHtml(item.name)}</a></li>`,
+      );
+      sendPage(ctx, set.name, rows);
+      return undefined;
+    }
+    const item = set.items.find((i) => i.name === rest[0]);
+    if (!item) throw NOT_FOUND;
+    await sendItem(sim, ctx, token, item, rest.slice(1), rest);
+    return undefined;
+  };
+  router.route("GET", "/s/:token", open);
+  router.route("GET", "/s/:token/*", open);
+}

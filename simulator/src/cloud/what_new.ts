@@ -1,0 +1,93 @@
+// The maker's download server: the what's-new document the app shows after an
+// update, keyed by language code, then app version, with the lines of the new
+// features and of the fixes. It is a plain file in the data folder; without
+// it the server answers 404.
+import { mkdir, readFile, rm } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import type { Router } from "../http/router";
+import { writeAtomically } from "../util/files";
+import { cloudRouter } from "./account_service";
+
+/** The download server's host name. */
+export const WHAT_NEW_HOST = "download.tamso.example";
+/** The document's path. */
+export const WHAT_NEW_PATH = "/whatsnew/android.json";
+
+/**
+ * The document: language → version → {"new_feature": [lines],
+ * "bug_fixes_and_enhancements": [lines]}. Its entries are left loose so a
+ * test can publish a damaged one.
+ */
+export type WhatNewDocument = Record<string, Record<string, unknown> | null>;
+
+/** The document's test hooks. */
+export interface WhatNewControl {
+  /** Publishes `document` in place of the current one; null withdraws it (404). */
+  publish(document: WhatNewDocument | null): Promise<void>;
+}
+
+/** What the server publishes the first time. */
+export const DEFAULT_WHAT_NEW: WhatNewDocument = {
+  en: {
+    "0.1.0": {
+      new_feature: [
+        "Watch device videos at the quality that suits your connection.",
+        "See your device's OS update and install it from your phone.",
+      ],
+      bug_fixes_and_enhancements: ["Photos load faster in long timelines."],
+    },
+  },
+  de: {
+    "0.1.0": {
+      new_feature: [
+        "Videos des Geräts in der passenden Qualität ansehen.",
+        "Das Betriebssystem-Update des Geräts vom Telefon aus installieren.",
+      ],
+      bug_fixes_and_enhancements: ["Fotos laden in langen Zeitleisten schneller."],
+    },
+  },
+};
+
+/** The document's file in the data folder. */
+export function whatNewFile(dataDir: string): string {
+  return join(dataDir, "cloud", "whatsnew", "android.json");
+}
+
+/** The document's test hooks over the data folder. */
+export function whatNewControl(dataDir: string): WhatNewControl {
+  const file = whatNewFile(dataDir);
+  return {
+    publish: async (document) => {
+      if (document === null) return rm(file, { force: true });
+      await mkdir(dirname(file), { recursive: true });
+      await writeAtomically(file, `${JSON.stringify(document, null, 2)}\n`);
+    },
+  };
+}
+
+/** The download server's routes; the default document is published the first time. */
+export async function whatNewRouter(dataDir: string): Promise<Router> {
+  const file = whatNewFile(dataDir);
+  const published = await readFile(file).then(
+    () => true,
+    () => false,
+  );
+  if (!published) await whatNewControl(dataDir).publish(DEFAULT_WHAT_NEW);
+
+  const router = cloudRouter("whats-new");
+  router.route("GET", WHAT_NEW_PATH, async (ctx) => {
+    const bytes = await readFile(file).catch(() => null);
+    if (bytes === null) {
+      ctx.res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
+      ctx.res.end("Not Found");
+      return;
+    }
+    ctx.res.writeHead(200, {
+      "Content-Type": "application/json; charset=utf-8",
+      "Content-Length": bytes.length,
+      "Cache-Control": "no-cache",
+    });
+    ctx.res.end(ctx.method === "HEAD" ? undefined : bytes);
+  });
+  return router;
+}

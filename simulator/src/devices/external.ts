@@ -1,0 +1,129 @@
+// USB drives plugged into a device and network folders it mounts. Each is a
+// folder export of the device (so every path into it goes through
+// `resolveInExport`), with its own record beside it.
+import { createHash, randomBytes } from "node:crypto";
+import { mkdir } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import type { Sim } from "../sim";
+import { dropExportAttrs, exportAttrs } from "../state/export_attrs";
+import {
+  insertDrive,
+  insertNetworkFolder,
+  removeDrive,
+  removeNetworkFolder,
+} from "../state/external_storage";
+import { writeAtomically } from "../util/files";
+import { normaliseInside } from "../util/paths";
+import { isValidExportName } from "./exports";
+
+/** Files to put into a new drive or network folder: path inside it → content. */
+export type FolderContent = Record<string, string | Uint8Array>;
+
+/** What a test (or the seed) plugs in. */
+export interface DriveSpec {
+  driveName: string;
+  label: string;
+  fstype?: string;
+  /** The drive's capacity in bytes. */
+  size?: number;
+  files?: FolderContent;
+}
+
+/** A network folder to mount; `password` is the server account's. */
+export interface NetworkFolderSpec {
+  name: string;
+  host: string;
+  ip: string;
+  folderName: string;
+  username: string;
+  password: string;
+  files?: FolderContent;
+}
+
+type Parts = Pick<Sim, "state" | "exports">;
+
+async function fill(
+  parts: Parts,
+  nodeId: string,
+  name: string,
+  files: FolderContent,
+): Promise<void> {
+  const dir = parts.exports.seededDir(nodeId, name);
+  await mkdir(dir, { recursive: true });
+  for (const [path, content] of Object.entries(files)) {
+    const inside = normaliseInside(path);
+    if (!inside) throw new Error(`"${path}" is not a path inside the folder`);
+    await mkdir(dirname(join(dir, inside)), { recursive: true });
+    await writeAtomically(join(dir, inside), content);
+  }
+}
+
+/** Plugs a USB drive into a device; gives its drive id, export name and export id. */
+export async function attachDrive(
+  parts: Parts,
+  nodeId: string,
+  spec: DriveSpec,
+): Promise<{ driveId: string; exportName: string; exportId: string }> {
+  const driveId = `usb-${randomBytes(4).toString("hex")}`;
+  const exportName = `usbshare-${driveId.slice(4)}`;
+  const uuid = randomBytes(4).toString("hex").toUpperCase();
+  await fill(parts, nodeId, exportName, spec.files ?? {});
+  parts.exports.addSeeded(nodeId, exportName);
+  insertDrive(parts.state, {
+    nodeId,
+    driveId,
+    driveName: spec.driveName,
+    exportName,
+    partUuid: `${uuid.slice(0, 4)}-${uuid.slice(4)}`,
+    hashedName: createHash("sha256").update(`${nodeId}\0${driveId}`).digest("hex").slice(0, 32),
+    label: spec.label,
+    fstype: spec.fstype ?? "exfat",
+    size: spec.size ?? 512 * 1024 ** 3,
+    attached: true,
+  });
+  const attrs = exportAttrs(parts.state, nodeId, exportName, "external");
+  return { driveId, exportName, exportId: attrs.exportId };
+}
+
+/** Forgets a drive and its export (its folder stays on disk). */
+export function forgetDrive(
+  parts: Parts,
+  nodeId: string,
+  driveId: string,
+  exportName: string,
+): void {
+  removeDrive(parts.state, nodeId, driveId);
+  parts.exports.removeSeeded(nodeId, exportName);
+  dropExportAttrs(parts.state, nodeId, exportName);
+}
+
+/** Mounts a network folder on a device; gives its export id. */
+export async function mountNetworkFolder(
+  parts: Parts,
+  nodeId: string,
+  spec: NetworkFolderSpec,
+): Promise<{ exportId: string }> {
+  if (!isValidExportName(spec.name)) throw new Error(`"${spec.name}" is not a valid folder name`);
+  if (parts.exports.find(nodeId, spec.name)) throw new Error(`${nodeId} has a folder ${spec.name}`);
+  await fill(parts, nodeId, spec.name, spec.files ?? {});
+  parts.exports.addSeeded(nodeId, spec.name);
+  insertNetworkFolder(parts.state, {
+    nodeId,
+    name: spec.name,
+    host: spec.host,
+    ip: spec.ip,
+    folderName: spec.folderName,
+    username: spec.username,
+    password: spec.password,
+    sambaVer: "3.0",
+  });
+  return { exportId: exportAttrs(parts.state, nodeId, spec.name, "remote").exportId };
+}
+
+/** Unmounts a network folder for good; true when the device had it. */
+export function forgetNetworkFolder(parts: Parts, nodeId: string, name: string): boolean {
+  if (!removeNetworkFolder(parts.state, nodeId, name)) return false;
+  parts.exports.removeSeeded(nodeId, name);
+  dropExportAttrs(parts.state, nodeId, name);
+  return true;
+}

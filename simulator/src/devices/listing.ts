@@ -1,0 +1,175 @@
+// Folder listings as the BS service gives them: entries with every field the
+// app reads, sorted, filtered and paged as the request's "option" asks.
+import type { Stats } from "node:fs";
+import { lstat, readdir } from "node:fs/promises";
+import { extname, join } from "node:path";
+import { StorageError } from "./storage";
+
+/** One entry of a listing. */
+export interface ListEntry {
+  name: string;
+  /** "folder", or the file's kind ("photo", "video", "music", "file"). */
+  type: string;
+  /** Modification time, ISO 8601. */
+  access_date: string;
+  item_status: string;
+  /** Bytes as decimal text ("0" for folders). */
+  size: string;
+  avarta: string;
+  /** The entry's path in its tree: the listing's base, "/" and the name. */
+  path: string;
+  option: Record<string, unknown>;
+}
+
+/** A filter of a listing: keeps the entries whose `key` equals `value`, or differs when `equal` is false. */
+export interface ListFilter {
+  key: string;
+  equal: boolean;
+  value: string;
+}
+
+/** How to sort and page a listing. */
+export interface ListOptions {
+  offset: number;
+  limit: number | null;
+  order: "name" | "time" | "size" | "type";
+  reverse: boolean;
+  filters: ListFilter[];
+  /** Describe the path itself instead of listing what a folder holds. */
+  noSubitem: boolean;
+}
+
+const KINDS: Record<string, string> = {};
+for (const ext of [
+  "jpg",
+  "jpeg",
+  "png",
+  "gif",
+  "heic",
+  "heif",
+  "webp",
+  "bmp",
+  "tif",
+  "tiff",
+  "dng",
+])
+  KINDS[ext] = "photo";
+for (const ext of ["mp4", "mov", "m4v", "mkv", "avi", "wmv", "3gp", "webm", "ts"])
+  KINDS[ext] = "video";
+for (const ext of ["mp3", "m4a", "aac", "wav", "flac", "ogg", "wma"]) KINDS[ext] = "music";
+
+/** The kind of a file by its extension. */
+export function fileKind(name: string): string {
+  return KINDS[extname(name).slice(1).toLowerCase()] ?? "file";
+}
+
+function count(value: unknown, fallback: number | null): number | null {
+  if (value === undefined || value === null || value === "") return fallback;
+  const n = typeof value === "string" ? Number(value) : value;
+  if (typeof n !== "number" || !Number.isSafeInteger(n) || n < 0)
+    throw new StorageError("OperationFail", `"${String(value)}" is not a count`);
+  return n;
+}
+
+/** Reads a request's "option" leniently: counts may be numbers or decimal texts, the filter one object or a list. */
+export function readListOptions(option: unknown): ListOptions {
+  const o =
+    typeof option === "object" && option !== null ? (option as Record<string, unknown>) : {};
+  const rawFilters = Array.isArray(o.filter) ? o.filter : o.filter ? [o.filter] : [];
+  const filters: ListFilter[] = [];
+  for (const f of rawFilters) {
+    if (typeof f !== "object" || f === null) continue;
+    const { key, equal, value } = f as Record<string, unknown>;
+    if (typeof key === "string")
+      filters.push({ key, equal: equal !== false, value: String(value ?? "") });
+  }
+  const order = ["name", "time", "size", "type"].includes(String(o.order))
+    ? (o.order as ListOptions["order"])
+    : "name";
+  return {
+    offset: count(o.offset, 0) ?? 0,
+    limit: count(o.limit, null),
+    order,
+    reverse: o.reverse === true || o.reverse === "true",
+    filters,
+    noSubitem: o.no_subitem === true,
+  };
+}
+
+/** The entry of one path (a link is shown as itself, never followed). */
+export function entryOf(name: string, stats: Stats, path: string): ListEntry {
+  const folder = stats.isDirectory();
+  return {
+    name,
+    type: folder ? "folder" : fileKind(name),
+    access_date: stats.mtime.toISOString(),
+    item_status: "valid",
+    size: folder || stats.isSymbolicLink() ? "0" : String(stats.size),
+    avarta: "",
+    path,
+    option: {},
+  };
+}
+
+function attribute(entry: ListEntry, key: string): string {
+  switch (key) {
+    case "subtype":
+      return entry.name.startsWith(".") ? "hidden" : "";
+    case "type":
+      return entry.type;
+    case "name":
+      return entry.name;
+    default:
+      return "";
+  }
+}
+
+/** True when the entry passes every filter. */
+export function passes(entry: ListEntry, filters: ListFilter[]): boolean {
+  return filters.every((f) => (attribute(entry, f.key) === f.value) === f.equal);
+}
+
+const collator = new Intl.Collator("en", { numeric: true, sensitivity: "base" });
+
+function compare(order: ListOptions["order"], a: ListEntry, b: ListEntry): number {
+  switch (order) {
+    case "time":
+      return a.access_date.localeCompare(b.access_date) || collator.compare(a.name, b.name);
+    case "size":
+      return Number(a.size) - Number(b.size) || collator.compare(a.name, b.name);
+    case "type":
+      return a.type.localeCompare(b.type) || collator.compare(a.name, b.name);
+    default:
+      return collator.compare(a.name, b.name);
+  }
+}
+
+/** Sorts (folders first, each group by the order asked), filters and pages entries. */
+export function page(
+  entries: ListEntry[],
+  options: ListOptions,
+): { totals: number; items: ListEntry[] } {
+  const kept = entries.filter((e) => passes(e, options.filters));
+  const sign = options.reverse ? -1 : 1;
+  kept.sort((a, b) => {
+    const folders = Number(b.type === "folder") - Number(a.type === "folder");
+    return folders || sign * compare(options.order, a, b);
+  });
+  const end = options.limit === null ? undefined : options.offset + options.limit;
+  return { totals: kept.length, items: kept.slice(options.offset, end) };
+}
+
+/** Lists a folder on this machine; entries are named `base` + "/" + their name. */
+export async function listDir(hostDir: string, base: string): Promise<ListEntry[]> {
+  const names = await readdir(hostDir);
+  const entries: ListEntry[] = [];
+  for (const name of names) {
+    try {
+      entries.push(entryOf(name, await lstat(join(hostDir, name)), `${base}/${name}`));
+    } catch (error) {
+      // An entry removed while the folder is read is no longer listed.
+      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    }
+  }
+  return entries;
+}

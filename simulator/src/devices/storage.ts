@@ -1,0 +1,302 @@
+// The storage trees the BS service names paths in. "cloud": "/home/..." is
+// the account's home folder (the "Home" export of its first device) and
+// "/shared-from/<id>/..." any export of the account's devices (home, shares,
+// USB drives, network folders, shortcuts) or a folder shared with it; a node
+// id as root names that device's exports the same way. "local": the phone's
+// "/ZuVO/..." tree. Every path is resolved inside its export or the phone
+// folder; "..", escapes and NUL are refused with the device's error id.
+import { lstat } from "node:fs/promises";
+import { join } from "node:path";
+import { localTreeToPhone, PhonePathError } from "../phone/paths";
+import type { Sim } from "../sim";
+import { allDevices, type DeviceRecord } from "../state/devices";
+import { findShortcut, folderExportId } from "../state/export_attrs";
+import { driveOfExport } from "../state/external_storage";
+import { purgeExpiredShares } from "../state/share_sets";
+import { addShare, findShare, type ShareRecord } from "../state/shares";
+import { normaliseInside } from "../util/paths";
+import { ExportPathError } from "./exports";
+import {
+  attachDrive,
+  type DriveSpec,
+  mountNetworkFolder,
+  type NetworkFolderSpec,
+} from "./external";
+
+/** The error ids a device answers for its storage. */
+export type StorageErrorId =
+  | "FileNotExist"
+  | "FileExisted"
+  | "PermissionDeny"
+  | "ReadonlyFilesystem"
+  | "FaultLink"
+  | "NoSpace"
+  | "QuotaExceeded"
+  | "NameTooLong"
+  | "DirNotEmpty"
+  | "OperationFail"
+  | (string & {});
+
+/** A storage failure with the device's error id; `log` is the service's diagnostic text. */
+export class StorageError extends Error {
+  constructor(
+    readonly id: StorageErrorId,
+    message: string,
+    readonly log = "",
+  ) {
+    super(message);
+    this.name = "StorageError";
+  }
+}
+
+/** Where a path of a storage tree lies. */
+export interface Location {
+  /** The path as the tree names it, normalised, without a trailing "/" ("/home", "/ZuVO/a"). */
+  treePath: string;
+  /** The path on this machine. */
+  hostPath: string;
+  /** For a path in a device export: the device, the export and the path inside it ("" for its top). */
+  inExport: { nodeId: string; exportName: string; rel: string } | null;
+  /** For a path in the phone's tree: its phone path. */
+  phonePath: string | null;
+}
+
+const NAME_LIMIT_BYTES = 255;
+
+/** The operations whose next answer the test control can make fail. */
+/** ("job": starting a copy, move, delete or recycle-bin task.) */
+export type StorageOp =
+  "list" | "mkdir" | "job" | "export" | "exportDetail" | "restore" | "thumbnail";
+
+/** Test hooks of the devices' storage. */
+export interface StorageControl {
+  /** Makes the next `op` fail with the device's error `id`; gives the undo. */
+  failNext(op: StorageOp, id: string, message?: string): () => void;
+  /** Limits the room for new bytes on a device (or "phone"); null lifts it. Gives the undo. */
+  setFreeSpace(place: string, bytes: number | null): () => void;
+  /** Makes folder actions answer their task ids as one text, as {"ids": [...]}, or (null) by the request's mode. */
+  setTaskIdForm(form: "text" | "ids" | null): () => void;
+  /** Plugs a USB drive into a device. */
+  attachDrive(
+    nodeId: string,
+    spec: DriveSpec,
+  ): Promise<{ driveId: string; exportName: string; exportId: string }>;
+  /** Mounts a network folder on a device. */
+  mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
+  /** Shares a folder of `owner`'s device with `recipient`; gives the share's id. */
+  addShare(share: Omit<ShareRecord, "id" | "shareTime">): string;
+}
+
+/** The storage trees of the signed-in account. */
+export class DeviceStorage {
+  /** The test hooks. */
+  readonly control: StorageControl;
+  /** How folder actions answer task ids; null: by the request's "mode". */
+  taskIdForm: "text" | "ids" | null = null;
+  private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
+  private readonly freeSpace = new Map<string, number>();
+
+  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone">) {
+    this.control = {
+      failNext: (op, id, message = `forced ${id}`) => {
+        const entry = { op, id, message };
+        this.failures.push(entry);
+        return () => {
+          const at = this.failures.indexOf(entry);
+          if (at >= 0) this.failures.splice(at, 1);
+        };
+      },
+      setFreeSpace: (place, bytes) => {
+        const before = this.freeSpace.get(place) ?? null;
+        const set = (value: number | null) =>
+          value === null ? this.freeSpace.delete(place) : this.freeSpace.set(place, value);
+        set(bytes);
+        return () => set(before);
+      },
+      setTaskIdForm: (form) => {
+        const before = this.taskIdForm;
+        this.taskIdForm = form;
+        return () => {
+          this.taskIdForm = before;
+        };
+      },
+      attachDrive: (nodeId, spec) => attachDrive(this.sim, nodeId, spec),
+      mountNetworkFolder: (nodeId, spec) => mountNetworkFolder(this.sim, nodeId, spec),
+      addShare: (share) => addShare(this.sim.state, share).id,
+    };
+  }
+
+  /** Throws the failure queued for `op`, when there is one. */
+  takeFailure(op: StorageOp): void {
+    const at = this.failures.findIndex((f) => f.op === op);
+    if (at < 0) return;
+    const [f] = this.failures.splice(at, 1);
+    throw new StorageError(f.id, f.message);
+  }
+
+  /** The room a test left for new bytes on a device (or "phone"); null when unlimited. */
+  freeSpaceOf(place: string): number | null {
+    return this.freeSpace.get(place) ?? null;
+  }
+
+  /** The account's devices, oldest first. */
+  devicesOf(account: string): DeviceRecord[] {
+    return allDevices(this.sim.state).filter((d) => d.account === account);
+  }
+
+  /** Resolves a path of the tree `root` ("cloud", "local" or a node id) for the account. */
+  async resolve(
+    account: string,
+    root: unknown,
+    path: unknown,
+    { write = false }: { write?: boolean } = {},
+  ): Promise<Location> {
+    if (typeof root !== "string" || typeof path !== "string")
+      throw new StorageError("PermissionDeny", "root and path must be texts");
+    if (path.includes("\0")) throw new StorageError("PermissionDeny", "the path holds NUL");
+    // A ".." is refused, never followed, even where it would stay inside the tree.
+    if (path.split("/").includes(".."))
+      throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
+    if (root === "local") return this.resolveLocal(path);
+    const devices = this.devicesOf(account);
+    if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
+      throw new StorageError("FileNotExist", `no device ${root}`);
+    const only = root === "cloud" ? null : root;
+    const normal = normaliseInside(path);
+    if (normal === null) throw new StorageError("PermissionDeny", `${path} leads outside its tree`);
+    const [top, id, ...rest] = normal.split("/");
+    if (only === null && top === "home") {
+      const home = devices[0];
+      if (!home) throw new StorageError("FileNotExist", "the account has no device");
+      const tail = [id, ...rest].filter((p) => p !== undefined).join("/");
+      return this.inExport(home.nodeId, "Home", tail, `/${normal}`, write);
+    }
+    if (top === "shared-from" && id) {
+      const target = this.exportById(account, id, only);
+      const tail = [target.rel, ...rest].filter((p) => p !== "").join("/");
+      return this.inExport(target.nodeId, target.exportName, tail, `/${normal}`, write);
+    }
+    throw new StorageError("FileNotExist", `${path} is not in the ${root} tree`);
+  }
+
+  /** Resolves a path inside an export given by id (the export detail listing's addressing). */
+  async resolveInExportId(
+    account: string,
+    exportId: unknown,
+    path: unknown,
+    { write = false }: { write?: boolean } = {},
+  ): Promise<Location> {
+    if (typeof exportId !== "string" || exportId === "")
+      throw new StorageError("FileNotExist", "no export id");
+    if (typeof path !== "string") throw new StorageError("PermissionDeny", "path must be a text");
+    return this.resolve(account, "cloud", `/shared-from/${exportId}/${path}`, { write });
+  }
+
+  /**
+   * Finds an export of the account's devices (or of `only`) by id: a folder
+   * export, a shortcut (standing for a folder inside one) or a folder shared
+   * with the account.
+   */
+  exportById(
+    account: string,
+    id: string,
+    only: string | null = null,
+  ): { nodeId: string; exportName: string; rel: string; exportId: string } {
+    for (const device of this.devicesOf(account)) {
+      if (only !== null && device.nodeId !== only) continue;
+      for (const record of this.sim.exports.list(device.nodeId)) {
+        if (folderExportId(device.nodeId, record.name) === id)
+          return { nodeId: device.nodeId, exportName: record.name, rel: "", exportId: id };
+      }
+    }
+    const shortcut = findShortcut(this.sim.state, id);
+    if (shortcut && this.owns(account, shortcut.nodeId, only)) {
+      const rel = normaliseInside(shortcut.targetPath) ?? "";
+      return { nodeId: shortcut.nodeId, exportName: shortcut.targetExport, rel, exportId: id };
+    }
+    // A person whose access ran out no longer reaches the share.
+    purgeExpiredShares(this.sim.state);
+    const share = findShare(this.sim.state, id);
+    if (share && share.recipient === account && only === null) {
+      const rel = normaliseInside(share.path) ?? "";
+      return { nodeId: share.nodeId, exportName: share.exportName, rel, exportId: id };
+    }
+    throw new StorageError("FileNotExist", `no export ${id}`);
+  }
+
+  /** Checks a new name against the device's rules. */
+  checkName(name: string): void {
+    if (name === "" || name === "." || name === ".." || /[/\0]/.test(name))
+      throw new StorageError("PermissionDeny", `"${name}" is not a valid name`);
+    if (Buffer.byteLength(name, "utf8") > NAME_LIMIT_BYTES)
+      throw new StorageError("NameTooLong", `"${name}" is longer than ${NAME_LIMIT_BYTES} bytes`);
+  }
+
+  private owns(account: string, nodeId: string, only: string | null): boolean {
+    if (only !== null && nodeId !== only) return false;
+    return this.devicesOf(account).some((d) => d.nodeId === nodeId);
+  }
+
+  private async inExport(
+    nodeId: string,
+    exportName: string,
+    rel: string,
+    treePath: string,
+    write: boolean,
+  ): Promise<Location> {
+    const drive = driveOfExport(this.sim.state, nodeId, exportName);
+    if (drive && !drive.attached)
+      throw new StorageError("FaultLink", `the drive ${drive.driveName} is not attached`);
+    try {
+      const hostPath = await this.sim.exports.resolveInExport(nodeId, exportName, rel, { write });
+      const normal = normaliseInside(rel) ?? "";
+      return {
+        treePath: treePath.replace(/\/+$/, "") || "/",
+        hostPath,
+        inExport: { nodeId, exportName, rel: normal },
+        phonePath: null,
+      };
+    } catch (error) {
+      if (error instanceof ExportPathError) throw new StorageError(error.id, error.message);
+      throw error;
+    }
+  }
+
+  private async resolveLocal(path: string): Promise<Location> {
+    const phonePath = localTreeToPhone(path.replace(/\/+$/, "") || "/");
+    if (phonePath === null)
+      throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO"`);
+    try {
+      const resolved = await this.sim.phone.resolve(phonePath, { followLink: true });
+      const inside = phonePath.slice(phonePath.indexOf("/ZuVO") + "/ZuVO".length);
+      return {
+        treePath: `/ZuVO${inside}`,
+        hostPath: resolved.target,
+        inExport: null,
+        phonePath: resolved.phonePath,
+      };
+    } catch (error) {
+      if (error instanceof PhonePathError)
+        throw new StorageError("PermissionDeny", `${path} leads outside the phone's folder`);
+      throw error;
+    }
+  }
+}
+
+/** True for the top of a tree: an export's own folder or the phone's "/ZuVO"; it is never moved or deleted. */
+export function isTreeTop(loc: Location): boolean {
+  return loc.inExport ? loc.inExport.rel === "" : loc.treePath === "/ZuVO";
+}
+
+/** True when a path exists (a link counts as itself). */
+export async function exists(hostPath: string): Promise<boolean> {
+  return lstat(hostPath).then(
+    () => true,
+    () => false,
+  );
+}
+
+/** Where an export's recycle bin keeps its entries on this machine. */
+export function recycleDir(dataDir: string, nodeId: string, exportName: string): string {
+  return join(dataDir, "devices", nodeId, "recycle", exportName);
+}

@@ -1,0 +1,395 @@
+// The BS service's transcoder. A live HLS transcode of a device video runs
+// ffmpeg into a folder of its own under `<data>/hls/`, reports each finished
+// segment over "/ifms" ("hlsfetch"), and is served while it grows; a video is
+// also converted into an MP4 copy beside it on the device. The request names
+// a video as "n0" followed by its path in the "cloud" tree, always resolved
+// inside the account's exports.
+import { randomBytes } from "node:crypto";
+import { copyFile, link, mkdir, readFile, rename, rm, stat } from "node:fs/promises";
+import { basename, dirname, extname, join } from "node:path";
+import { fileKind } from "../devices/listing";
+import { StorageError } from "../devices/storage";
+import { BS_VERSION } from "../host/bs_channel";
+import { logError } from "../log";
+import type { Sim } from "../sim";
+import { hlsDebug } from "../state/debug_settings";
+import { signedInAccount } from "../state/session";
+import { type FfmpegRun, runHls, runMp4 } from "./ffmpeg";
+import { segmentsOf, servedPlaylist } from "./playlist";
+import { type Quality, qualityOf, SEGMENT_SECONDS } from "./qualities";
+
+/** The service's answer codes ("s"): 0 is success. */
+export const HLS_STATUS = {
+  OK: 0,
+  FAILED: -1,
+  REACH_MAX: -2,
+  CREATE_TARGET_FAIL: -6,
+  CANNOT_OPEN_FILE: -18,
+  UNKNOWN_QUALITY: -22,
+  UNSUPPORTED_CONTAINER: -23,
+} as const;
+
+/** Transcodes that may run at once; more answer `REACH_MAX`. */
+const MAX_RUNNING = 2;
+/** Transcodes whose output is kept; the oldest finished one makes room. */
+const MAX_KEPT = 6;
+/** Segments the player waits for before it starts. */
+const START_SEGMENTS = 3;
+
+/** Where a transcode stands. */
+export type HlsJobState = "running" | "done" | "failed" | "stopped";
+
+/** One live transcode. */
+export class HlsJob {
+  state: HlsJobState = "running";
+  /** The segments already reported over "/ifms". */
+  announced = 0;
+  /** The total the last report gave; null before one gave a total. */
+  reportedTotal: number | null = null;
+  run: FfmpegRun | null = null;
+  readonly startedAt = Date.now();
+
+  constructor(
+    readonly id: string,
+    /** "n0" and the video's path, as the request named it. */
+    readonly f: string,
+    readonly quality: Quality,
+    /** The request text that started it. */
+    readonly modifier: string,
+    readonly dir: string,
+  ) {}
+
+  /** The video's length in seconds (0 until ffmpeg has read it). */
+  get duration(): number {
+    return this.run?.duration() ?? 0;
+  }
+}
+
+/** The transcoder's test hooks. */
+export interface HlsControl {
+  /** Makes transcodes read their input at its own pace, as a device does live; gives the undo. */
+  setRealtime(on: boolean): () => void;
+  /** The transcodes the service knows, newest last. */
+  jobs(): { id: string; f: string; quality: string; state: HlsJobState }[];
+  /** Resolves once no transcode (HLS or MP4) runs. */
+  idle(): Promise<void>;
+}
+
+/** The transcoder of one running simulator. */
+export class HlsEngine {
+  readonly control: HlsControl;
+  private readonly jobs = new Map<string, HlsJob>();
+  private readonly work = new Set<Promise<unknown>>();
+  private readonly mp4Runs = new Set<FfmpegRun>();
+  private realtime = false;
+  private cleared: Promise<void> | null = null;
+  private closed = false;
+
+  /** `parts` gives the simulator's parts once they are all made. */
+  constructor(private readonly parts: () => Pick<Sim, "dataDir" | "state" | "storage" | "ifms">) {
+    this.control = {
+      setRealtime: (on) => {
+        const before = this.realtime;
+        this.realtime = on;
+        return () => {
+          this.realtime = before;
+        };
+      },
+      jobs: () =>
+        [...this.jobs.values()].map((j) => ({
+          id: j.id,
+          f: j.f,
+          quality: j.quality.name,
+          state: j.state,
+        })),
+      idle: async () => {
+        while (this.work.size > 0) await Promise.allSettled([...this.work]);
+      },
+    };
+  }
+
+  private sim(): Pick<Sim, "dataDir" | "state" | "storage" | "ifms"> {
+    return this.parts();
+  }
+
+  /** The folder of the transcodes' output. */
+  get root(): string {
+    return join(this.sim().dataDir, "hls");
+  }
+
+  /**
+   * Starts the transcode of video `f` at the quality `modifier` names, or finds
+   * the one already under way; gives the answer code and the job.
+   */
+  async start(f: string, modifier: string): Promise<{ s: number; job?: HlsJob }> {
+    const quality = qualityOf(modifier);
+    if (!quality) return { s: HLS_STATUS.UNKNOWN_QUALITY };
+    const input = await this.video(f);
+    if (typeof input === "number") return { s: input };
+    const existing = this.find(f, quality);
+    if (existing) return { s: HLS_STATUS.OK, job: existing };
+    if (this.closed || this.running().length >= MAX_RUNNING) return { s: HLS_STATUS.REACH_MAX };
+    await this.makeRoom();
+    const job = new HlsJob(
+      randomBytes(8).toString("hex"),
+      f,
+      quality,
+      modifier,
+      join(this.root, randomBytes(8).toString("hex")),
+    );
+    try {
+      await mkdir(job.dir, { recursive: true });
+    } catch (error) {
+      logError("hls", "cannot make the job folder", error);
+      return { s: HLS_STATUS.CREATE_TARGET_FAIL };
+    }
+    this.jobs.set(job.id, job);
+    job.run = runHls(input, job.dir, quality, {
+      realtime: this.realtime,
+      onProgress: () => this.track(job, this.announce(job, false)),
+    });
+    this.track(job, this.finish(job));
+    return { s: HLS_STATUS.OK, job };
+  }
+
+  /** The transcode of `f` at a quality, when the service has one. */
+  find(f: string, quality: Quality): HlsJob | undefined {
+    return [...this.jobs.values()].find(
+      (j) => j.f === f && j.quality.name === quality.name && j.state !== "failed",
+    );
+  }
+
+  /** The transcode with this id, when the service keeps it. */
+  byId(id: string): HlsJob | undefined {
+    return this.jobs.get(id);
+  }
+
+  /** Stops the transcode of `f` at the quality `modifier` names and drops its output; gives the answer code. */
+  async stop(f: string, modifier: string): Promise<number> {
+    const quality = qualityOf(modifier);
+    if (!quality) return HLS_STATUS.UNKNOWN_QUALITY;
+    const job = this.find(f, quality);
+    if (job) await this.drop(job);
+    return HLS_STATUS.OK;
+  }
+
+  /** The playlist a player reads for a transcode, as it stands now. */
+  async playlist(job: HlsJob): Promise<string> {
+    const source = await readFile(join(job.dir, "index.m3u8"), "utf8").catch(() => "");
+    return servedPlaylist(source, job.duration, `hls/${job.id}/`, SEGMENT_SECONDS);
+  }
+
+  /** The file of a segment the job's playlist lists, or null. */
+  async segment(job: HlsJob, name: string): Promise<string | null> {
+    if (!/^seg_\d{5}\.ts$/.test(name)) return null;
+    const source = await readFile(join(job.dir, "index.m3u8"), "utf8").catch(() => "");
+    return segmentsOf(source).includes(name) ? join(job.dir, name) : null;
+  }
+
+  /**
+   * Starts converting video `f` into an MP4 copy in its own folder, named
+   * after it ("clip.mov" gives "clip.mp4", or "clip (1).mp4" when that is
+   * taken); gives the answer code at once, the conversion goes on.
+   */
+  async transcodeMp4(f: string): Promise<number> {
+    const input = await this.video(f);
+    if (typeof input === "number") return input;
+    if (extname(input).toLowerCase() === ".mp4") return HLS_STATUS.FAILED;
+    let folder: string;
+    try {
+      folder = await this.mp4Folder(f.slice(2));
+    } catch (error) {
+      if (error instanceof StorageError) return HLS_STATUS.CREATE_TARGET_FAIL;
+      throw error;
+    }
+    if (this.closed) return HLS_STATUS.REACH_MAX;
+    await this.clearOnce();
+    await mkdir(this.root, { recursive: true });
+    const scratch = join(this.root, `${randomBytes(8).toString("hex")}.mp4`);
+    const run = runMp4(input, scratch);
+    this.mp4Runs.add(run);
+    const work = (async () => {
+      const code = await run.done;
+      this.mp4Runs.delete(run);
+      try {
+        if (code !== 0) {
+          if (!this.closed)
+            logError("hls", "MP4 conversion failed", new Error(run.stderrTail()), { f });
+          return;
+        }
+        await placeUnderFreeName(scratch, folder, basename(input, extname(input)));
+      } finally {
+        await rm(scratch, { force: true });
+      }
+    })();
+    this.work.add(work);
+    work
+      .catch((error) => logError("hls", "MP4 conversion failed", error, { f }))
+      .finally(() => this.work.delete(work));
+    return HLS_STATUS.OK;
+  }
+
+  /** Stops every transcode and removes their output. */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const job of this.jobs.values()) {
+      job.state = "stopped";
+      job.run?.kill();
+    }
+    for (const run of this.mp4Runs) run.kill();
+    await this.control.idle();
+    await rm(this.root, { recursive: true, force: true });
+  }
+
+  /** The host path of a device video the request names, or the answer code why not. */
+  private async video(f: string): Promise<string | number> {
+    if (!f.startsWith("n0")) return HLS_STATUS.CANNOT_OPEN_FILE;
+    try {
+      const loc = await this.sim().storage.resolve(
+        signedInAccount(this.sim().state),
+        "cloud",
+        f.slice(2),
+      );
+      const s = await stat(loc.hostPath);
+      if (!s.isFile()) return HLS_STATUS.CANNOT_OPEN_FILE;
+      if (fileKind(loc.hostPath) !== "video") return HLS_STATUS.UNSUPPORTED_CONTAINER;
+      return loc.hostPath;
+    } catch {
+      return HLS_STATUS.CANNOT_OPEN_FILE;
+    }
+  }
+
+  /** The host folder of the video's MP4 copy, checked writable (a read-only share refuses it). */
+  private async mp4Folder(path: string): Promise<string> {
+    const name = `${basename(path, extname(path))}.mp4`;
+    const account = signedInAccount(this.sim().state);
+    const loc = await this.sim().storage.resolve(account, "cloud", join(dirname(path), name), {
+      write: true,
+    });
+    return dirname(loc.hostPath);
+  }
+
+  private running(): HlsJob[] {
+    return [...this.jobs.values()].filter((j) => j.state === "running");
+  }
+
+  // Output left by an earlier run of the simulator is of no use: its jobs are gone.
+  private clearOnce(): Promise<void> {
+    this.cleared ??= rm(this.root, { recursive: true, force: true });
+    return this.cleared;
+  }
+
+  private async makeRoom(): Promise<void> {
+    await this.clearOnce();
+    const kept = [...this.jobs.values()];
+    for (const job of kept.slice(0, Math.max(0, kept.length - MAX_KEPT + 1))) {
+      if (job.state !== "running") await this.drop(job);
+    }
+  }
+
+  private async drop(job: HlsJob): Promise<void> {
+    if (job.state === "running") job.state = "stopped";
+    job.run?.kill();
+    await job.run?.done;
+    this.jobs.delete(job.id);
+    await rm(job.dir, { recursive: true, force: true });
+  }
+
+  private track(job: HlsJob, work: Promise<unknown>): void {
+    this.work.add(work);
+    work
+      .catch((error) => logError("hls", "transcode failed", error, { job: job.id }))
+      .finally(() => this.work.delete(work));
+  }
+
+  // Reports every segment finished since the last report, one message each,
+  // so the player sees the count reach its threshold exactly. The total is an
+  // estimate from the length until the end, when it is the real count.
+  private async announce(job: HlsJob, last: boolean): Promise<void> {
+    const source = await readFile(join(job.dir, "index.m3u8"), "utf8").catch(() => "");
+    if (job.state === "stopped") return;
+    const count = segmentsOf(source).length;
+    const estimate = job.duration > 0 ? Math.ceil(job.duration / SEGMENT_SECONDS) : null;
+    const total = last ? count : estimate === null ? null : Math.max(estimate, count);
+    const report = () => {
+      const v: Record<string, number> = {
+        sd: 0,
+        pc: 1,
+        thr: Math.min(START_SEGMENTS, total ?? START_SEGMENTS),
+        at: job.announced,
+      };
+      if (total !== null) v.tat = total;
+      job.reportedTotal = total;
+      this.sim().ifms.pushEvent({ t: "hlsfetch", v });
+      if (hlsDebug(this.sim().state)) this.debugInfo(job, total);
+    };
+    const before = job.announced;
+    while (job.announced < count) {
+      job.announced += 1;
+      report();
+    }
+    // A video shorter than its estimate would leave the player waiting for a
+    // segment that never comes: the real total lets it start.
+    if (last && before === count && count > 0 && job.reportedTotal !== count) report();
+  }
+
+  private debugInfo(job: HlsJob, total: number | null): void {
+    this.sim().ifms.pushEvent({
+      t: "hlsinfo",
+      v: {
+        bsv: BS_VERSION,
+        t: job.modifier,
+        dt: Date.now() - job.startedAt,
+        q: job.quality.name,
+        m: "ffmpeg",
+        e: 0,
+        br: `${job.quality.audioKbps}k audio, crf ${job.quality.crf}`,
+        ds: Math.round(job.duration),
+        msg: `segment ${job.announced} of ${total ?? "?"}`,
+      },
+    });
+  }
+
+  private async finish(job: HlsJob): Promise<void> {
+    const code = await job.run?.done;
+    if (job.state !== "running") return;
+    if (code === 0) {
+      job.state = "done";
+      await this.announce(job, true);
+      return;
+    }
+    job.state = "failed";
+    const tail = job.run?.stderrTail() ?? "";
+    const e = /Invalid data found|could not find codec|does not contain any stream/i.test(tail)
+      ? "-4"
+      : String(HLS_STATUS.FAILED);
+    logError("hls", "transcode failed", new Error(tail), { job: job.id, f: job.f });
+    this.sim().ifms.pushEvent({ t: "hlsfetch", v: { sd: 1, e } });
+    await rm(job.dir, { recursive: true, force: true });
+  }
+}
+
+// Moves a finished file into `folder` as "<stem>.mp4", or "<stem> (n).mp4" when
+// that is taken. It arrives under a hidden name first and is then linked to
+// its own, which fails rather than replace a file that appeared meanwhile; so
+// the folder never shows half a file and loses none.
+async function placeUnderFreeName(file: string, folder: string, stem: string): Promise<void> {
+  const temp = join(folder, `.${stem}.${randomBytes(6).toString("hex")}.part`);
+  try {
+    await rename(file, temp).catch(async (error: NodeJS.ErrnoException) => {
+      if (error.code !== "EXDEV") throw error;
+      await copyFile(file, temp);
+    });
+    for (let n = 0; ; n++) {
+      const name = n === 0 ? `${stem}.mp4` : `${stem} (${n}).mp4`;
+      try {
+        await link(temp, join(folder, name));
+        return;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      }
+    }
+  } finally {
+    await rm(temp, { force: true });
+  }
+}

@@ -1,0 +1,205 @@
+import { copyFile, mkdir, mkdtemp, readdir, rm, stat, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import { makeVideo } from "../seed/media";
+import { folderExportId } from "../state/export_attrs";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+
+const HOME = "5f3a9c1e7b2d4e60";
+const CLIP = "/home/Clips/tiny clip.mov";
+const f = `n0${CLIP}`;
+const t = (q: string, time = 1) => `sq:${q};from:android;ts:ffmpeg;time:${time};format:hls`;
+const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+
+type Message = { t: string; v: Record<string, unknown> };
+let sim: TestSimulator;
+let home: string;
+let socket: WebSocket;
+let messages: Message[] = [];
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ seed: "full" });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "");
+  home = join(sim.dataDir, "devices", HOME, "exports", "Home");
+  await mkdir(join(home, "Clips"), { recursive: true });
+  const clip = { pattern: "testsrc", tone: 440, createdAt: new Date(), title: "tiny" } as const;
+  await makeVideo(join(home, "Clips", "tiny clip.mov"), { ...clip, seconds: 5 });
+  await makeVideo(join(home, "Clips", "long.mov"), { ...clip, seconds: 30 });
+  await writeFile(join(home, "Clips", "notes.txt"), "not a video\n");
+  socket = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
+    headers: { cookie: `authorization_code=${sim.accessCode}` },
+  });
+  socket.on("message", (data) => messages.push(JSON.parse(String(data)) as Message));
+  await new Promise((resolve) => socket.once("open", resolve));
+}, 60_000);
+
+afterAll(async () => {
+  socket?.close();
+  await sim?.dispose();
+});
+
+beforeEach(() => {
+  messages = [];
+});
+
+const fetches = () => messages.filter((m) => m.t === "hlsfetch").map((m) => m.v);
+const jobDirs = async () => readdir(join(sim.dataDir, "hls")).catch(() => [] as string[]);
+
+async function until(condition: () => boolean, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error("timed out waiting");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe("live HLS transcode", () => {
+  it("reports every segment once, up to the real total, and serves a playlist of real MPEG-TS segments", async () => {
+    const ready = await sim.bs(`/zuvo/hlsisready?${query({ f, t: t("ql") })}`);
+    expect(await ready.json()).toEqual({ s: 0 });
+    await sim.control.hls.idle();
+    expect(fetches()).toEqual([
+      { sd: 0, pc: 1, thr: 3, at: 1, tat: 3 },
+      { sd: 0, pc: 1, thr: 3, at: 2, tat: 3 },
+      { sd: 0, pc: 1, thr: 3, at: 3, tat: 3 },
+    ]);
+
+    // The player's playlist URL carries "t" unencoded and a later time: the same transcode.
+    const reply = await sim.bs(`/zuvo/ftx.m3u8?f=${encodeURIComponent(f)}&t=${t("ql", 99)}`);
+    expect(reply.headers.get("content-type")).toBe("application/vnd.apple.mpegurl");
+    const lines = (await reply.text()).split("\n");
+    expect(lines.slice(0, 2)).toEqual(["#EXTM3U", "#EXT-X-QUORVANE-DURATION:5"]);
+    expect(lines).toContain("#EXT-X-ENDLIST");
+    const segments = lines.filter((l) => l.endsWith(".ts"));
+    expect(segments).toHaveLength(3);
+    for (const segment of segments) {
+      const bytes = Buffer.from(await (await sim.bs(`/zuvo/${segment}`)).arrayBuffer());
+      // MPEG-TS packets of 188 bytes, each starting with the sync byte.
+      expect(bytes.length % 188).toBe(0);
+      expect(bytes[0]).toBe(0x47);
+    }
+    expect(sim.control.hls.jobs()).toMatchObject([{ f, quality: "ql", state: "done" }]);
+  });
+
+  it("stops a running transcode: ffmpeg ends, its output goes and no more progress comes", async () => {
+    const undo = sim.control.hls.setRealtime(true);
+    try {
+      const long = "n0/home/Clips/long.mov";
+      await sim.bs(`/zuvo/hlsisready?${query({ f: long, t: t("qm") })}`);
+      await until(() => fetches().length > 0);
+      const stop = await sim.bs(`/zuvo/stophls?f=${encodeURIComponent(long)}&t=${t("qm", 7)}`);
+      expect(await stop.json()).toEqual({ s: 0 });
+      expect(sim.control.hls.jobs().filter((j) => j.f === long)).toEqual([]);
+      const seen = fetches().length;
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+      expect(fetches().length).toBe(seen);
+      expect((await jobDirs()).length).toBe(sim.control.hls.jobs().length);
+    } finally {
+      undo();
+    }
+  });
+
+  it("runs at most two transcodes at once", async () => {
+    const undo = sim.control.hls.setRealtime(true);
+    try {
+      const long = "n0/home/Clips/long.mov";
+      const answers = [];
+      for (const q of ["qa", "qn", "ql"])
+        answers.push(
+          await (await sim.bs(`/zuvo/hlsisready?${query({ f: long, t: t(q) })}`)).json(),
+        );
+      expect(answers).toEqual([{ s: 0 }, { s: 0 }, { s: -2 }]);
+      for (const q of ["qa", "qn"]) await sim.bs(`/zuvo/stophls?${query({ f: long, t: t(q) })}`);
+    } finally {
+      undo();
+    }
+  });
+
+  it.each([
+    ["a name without the device prefix", CLIP, t("ql"), -18],
+    ["a path that leaves the home folder", "n0/home/../../../../etc/passwd", t("ql"), -18],
+    ["a missing video", "n0/home/Clips/gone.mov", t("ql"), -18],
+    ["a file that is no video", "n0/home/Clips/notes.txt", t("ql"), -23],
+    ["an unknown quality", f, t("q4k"), -22],
+    ["another format than HLS", f, "sq:ql;format:dash", -22],
+  ])("refuses %s", async (_name, file, modifier, s) => {
+    const reply = await sim.bs(`/zuvo/hlsisready?${query({ f: file, t: modifier })}`);
+    expect(await reply.json()).toEqual({ s });
+    const playlist = await sim.bs(`/zuvo/ftx.m3u8?${query({ f: file, t: modifier })}`);
+    expect(playlist.status).toBe(404);
+  });
+
+  it("serves only the segments a playlist lists", async () => {
+    await sim.bs(`/zuvo/hlsisready?${query({ f, t: t("ql") })}`);
+    await sim.control.hls.idle();
+    const [job] = sim.control.hls.jobs().filter((j) => j.f === f);
+    for (const name of ["seg_00099.ts", "..%2F..%2Fstate.sqlite", "index.m3u8"])
+      expect((await sim.bs(`/zuvo/hls/${job.id}/${name}`)).status).toBe(404);
+    expect((await sim.bs("/zuvo/hls/0000000000000000/seg_00000.ts")).status).toBe(404);
+  });
+
+  it("sends debug information with each segment only while the debug switch is on", async () => {
+    const status = async () => (await sim.bs("/gethlsdebugstatus")).json();
+    expect(await status()).toEqual({ s: 0, st: 0 });
+    expect(await (await sim.bs("/enablehlsdebug?enable=yes")).json()).toEqual({ s: -1 });
+    expect(await (await sim.bs("/enablehlsdebug?enable=true")).json()).toEqual({ s: 0 });
+    expect(await status()).toEqual({ s: 0, st: 1 });
+    await sim.bs(`/zuvo/hlsisready?${query({ f, t: t("qa") })}`);
+    await sim.control.hls.idle();
+    const info = messages.filter((m) => m.t === "hlsinfo").map((m) => m.v);
+    expect(info).toHaveLength(3);
+    expect(info[0]).toMatchObject({ q: "qa", t: t("qa"), m: "ffmpeg" });
+    await sim.bs("/enablehlsdebug?enable=false");
+    expect(await status()).toEqual({ s: 0, st: 0 });
+  });
+});
+
+describe("MP4 conversion", () => {
+  it("writes an MP4 copy beside the video under a free name, never over a file", async () => {
+    for (let i = 0; i < 2; i++) {
+      expect(await (await sim.bs(`/transcodemp4?${query({ f })}`)).json()).toEqual({ s: 0 });
+      await sim.control.hls.idle();
+    }
+    const names = await readdir(join(home, "Clips"));
+    expect(names.filter((n) => n.endsWith(".mp4")).sort()).toEqual([
+      "tiny clip (1).mp4",
+      "tiny clip.mp4",
+    ]);
+    expect((await stat(join(home, "Clips", "tiny clip.mp4"))).size).toBeGreaterThan(1000);
+    // Nothing half-written is left behind.
+    expect(names.filter((n) => n.includes(".part"))).toEqual([]);
+  });
+
+  it.each([
+    ["a video that is an MP4 already", "n0/home/Clips/tiny clip.mp4", -1],
+    ["a missing video", "n0/home/Clips/gone.mov", -18],
+  ])("refuses %s", async (_name, file, s) => {
+    expect(await (await sim.bs(`/transcodemp4?${query({ f: file })}`)).json()).toEqual({ s });
+  });
+
+  it("never writes into a read-only share, though it transcodes from it", async () => {
+    const mine = await mkdtemp(join(tmpdir(), "tamso-share-"));
+    await copyFile(join(home, "Clips", "tiny clip.mov"), join(mine, "clip.mov"));
+    const shared = await startTestSimulator({
+      seed: "full",
+      shares: [{ name: "Mine", path: mine, writable: false }],
+    });
+    try {
+      shared.control.setSignedInAccount(shared.demo?.account ?? "");
+      const file = `n0/shared-from/${folderExportId(HOME, "Mine")}/clip.mov`;
+      expect(await (await shared.bs(`/transcodemp4?${query({ f: file })}`)).json()).toEqual({
+        s: -6,
+      });
+      expect(
+        await (await shared.bs(`/zuvo/hlsisready?${query({ f: file, t: t("ql") })}`)).json(),
+      ).toEqual({ s: 0 });
+      await shared.control.hls.idle();
+      expect(await readdir(mine)).toEqual(["clip.mov"]);
+    } finally {
+      await shared.dispose();
+      await rm(mine, { recursive: true, force: true });
+    }
+  });
+});

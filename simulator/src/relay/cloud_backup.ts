@@ -1,0 +1,86 @@
+// A device's backup daemon ("backupd"), which backs the device up to the cloud
+// backup service and answers in JSON-RPC form, and its default folders per
+// user ("rurorizer" / "get_personal_default_export"). A paired device waits
+// for the user's backup password, which it checks against the salted hash the
+// cloud service holds: a wrong one is refused with the code 26.
+import { mkdir } from "node:fs/promises";
+import { ok } from "../bs/envelope";
+import type { Sim } from "../sim";
+import { checkPassword } from "../state/accounts";
+import { acceptCloudBackupPassword, cloudBackupOf } from "../state/device_backup";
+import { folderExportId } from "../state/export_attrs";
+import { fidOf } from "../state/file_ids";
+import { type DeviceCall, DeviceError, type DeviceServices } from "./registry";
+
+/** The daemon's error code for a password that does not open the cloud backup. */
+export const WRONG_PASSWORD = 26;
+/** The daemon's error code for a device that is not paired with a cloud backup. */
+export const NOT_PAIRED = 2;
+
+/** The user's default folders, in the device's home folder. */
+const DEFAULT_FOLDERS = { backup: "Backup", uploads: "Uploads", sync: "Sync" } as const;
+
+/** Declares the backup daemon's commands and the default-folder command. */
+export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
+  let nextId = 1;
+  const rpc = (body: Record<string, unknown>) => ok({ jsonrpc: "2.0", id: nextId++, ...body });
+
+  relay.module("backupd", "get_cloud_backup_status", ({ node }) => {
+    const pairing = cloudBackupOf(sim.state, node.nodeId);
+    if (!pairing) {
+      return rpc({
+        result: {
+          backupd_status: "idle",
+          pair_status: { status: "unpaired", paused_by: [] },
+          last_sync: null,
+          partial_restore: false,
+          last_config_sync: "",
+          auto_startup: false,
+        },
+      });
+    }
+    return rpc({
+      result: {
+        backupd_status: pairing.hasPassword ? "running" : "paused",
+        pair_status: { status: "paired", paused_by: pairing.hasPassword ? [] : ["no_password"] },
+        last_sync: pairing.hasPassword ? new Date(pairing.configSyncedAt).toISOString() : null,
+        storage_status: { local: "normal", cloud: "normal" },
+        partial_restore: false,
+        last_config_sync: new Date(pairing.configSyncedAt).toISOString(),
+        auto_startup: true,
+      },
+    });
+  });
+
+  relay.module("backupd", "set_password", async ({ node, args }: DeviceCall) => {
+    const { password } = args;
+    if (typeof password !== "string" || password === "")
+      throw new DeviceError("InvalidArgument", '"password" must be a text');
+    const pairing = cloudBackupOf(sim.state, node.nodeId);
+    if (!pairing)
+      return rpc({ error: { message: "the device has no cloud backup", code: NOT_PAIRED } });
+    if (!(await checkPassword(password, pairing.passwordHash)))
+      return rpc({
+        error: { message: "the password does not open the cloud backup", code: WRONG_PASSWORD },
+      });
+    acceptCloudBackupPassword(sim.state, node.nodeId, Date.now());
+    return rpc({ result: "ok" });
+  });
+
+  relay.module("rurorizer", "get_personal_default_export", async ({ node }) => {
+    if (!sim.exports.find(node.nodeId, "Home")) return ok({});
+    const sharedFrom = folderExportId(node.nodeId, "Home");
+    const folders: Record<string, unknown> = {};
+    for (const [role, name] of Object.entries(DEFAULT_FOLDERS)) {
+      const dir = await sim.exports.resolveInExport(node.nodeId, "Home", name, { write: true });
+      await mkdir(dir, { recursive: true });
+      folders[role] = {
+        sub_path: name,
+        display_name: name,
+        id: String(fidOf(sim.state, node.nodeId, "Home", `/${name}`)),
+        shared_from: sharedFrom,
+      };
+    }
+    return ok(folders);
+  });
+}

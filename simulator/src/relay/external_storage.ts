@@ -1,0 +1,181 @@
+// The device modules for USB drives ("externalstorage"), mounted network
+// folders ("samba") and folder names ("folder"). A network folder's record
+// holds the server account's password, which the device reports to its owner
+// and never writes to a log.
+import { ok } from "../bs/envelope";
+import { attrsOf } from "../devices/export_list";
+import { forgetDrive, forgetNetworkFolder } from "../devices/external";
+import type { Sim } from "../sim";
+import { setExportDisplayName } from "../state/export_attrs";
+import {
+  type DriveRecord,
+  drivesOf,
+  findNetworkFolder,
+  updateDrive,
+} from "../state/external_storage";
+import { treeOf } from "../tasks/file_ops";
+import { DeviceError, type DeviceServices } from "./registry";
+
+function text(args: Record<string, unknown>, key: string): string {
+  const value = args[key];
+  if (typeof value !== "string" || value === "")
+    throw new DeviceError("InvalidArgument", `"${key}" must be a text`);
+  return value;
+}
+
+async function usedBytes(sim: Sim, drive: DriveRecord): Promise<number> {
+  try {
+    return (await treeOf(sim.exports.seededDir(drive.nodeId, drive.exportName), false)).bytes;
+  } catch {
+    return 0;
+  }
+}
+
+async function driveInfo(
+  sim: Sim,
+  drive: DriveRecord,
+  owner: string,
+): Promise<Record<string, unknown>> {
+  const used = await usedBytes(sim, drive);
+  const mount = `/mnt/${drive.driveId}`;
+  return {
+    group: "usb",
+    name: drive.driveId,
+    title: drive.driveName,
+    mount_root: mount,
+    dev_path: `/dev/${drive.driveId}`,
+    parts: [
+      {
+        hashed_name: drive.hashedName,
+        uuid: drive.partUuid,
+        support: true,
+        support_ext: true,
+        label: drive.label,
+        readonly: false,
+        errcode: 0,
+        dirty: false,
+        msg: "",
+        fstype: drive.fstype,
+        name: `${drive.driveId}p1`,
+        mountpoint: drive.attached ? `${mount}/p1` : null,
+        usage: drive.attached
+          ? {
+              total: String(drive.size),
+              used: String(used),
+              free: String(Math.max(0, drive.size - used)),
+            }
+          : null,
+      },
+    ],
+    part_uuids: [drive.partUuid],
+    owner,
+    size: drive.size,
+    port: "usb1",
+    status: drive.attached ? "mounted" : "unmounted",
+    replication_ready: false,
+  };
+}
+
+function attrInfo(drive: DriveRecord): Record<string, unknown> {
+  return {
+    status: drive.attached ? "mounted" : "unmounted",
+    drvid: drive.driveId,
+    title: drive.driveName,
+    shared: true,
+    size: drive.size,
+    parts: [
+      {
+        hashed_name: drive.hashedName,
+        fstype: drive.fstype,
+        partid: drive.partUuid,
+        title: drive.label,
+      },
+    ],
+  };
+}
+
+/** Declares the "externalstorage", "samba" and "folder" modules. */
+export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
+  relay.module("externalstorage", "get_info_list", async ({ node }) =>
+    ok(
+      await Promise.all(
+        drivesOf(sim.state, node.nodeId).map((d) => driveInfo(sim, d, node.account)),
+      ),
+    ),
+  );
+
+  // {"folder_name": the drive's hashed name}: only a drive no longer attached.
+  relay.module("externalstorage", "remove_offline_ums_folder", ({ node, args }) => {
+    const hashed = text(args, "folder_name");
+    const drive = drivesOf(sim.state, node.nodeId).find((d) => d.hashedName === hashed);
+    if (!drive) throw new DeviceError("FileNotExist", `no drive ${hashed}`);
+    if (drive.attached) throw new DeviceError("OperationFail", "the drive is still attached");
+    forgetDrive(sim, node.nodeId, drive.driveId, drive.exportName);
+    return ok(true);
+  });
+
+  // {"name": drive id}: its folder is out of reach until it is plugged in again.
+  relay.module("externalstorage", "umount", ({ node, args }) => {
+    const id = text(args, "name");
+    const drive = drivesOf(sim.state, node.nodeId).find((d) => d.driveId === id);
+    if (!drive) throw new DeviceError("FileNotExist", `no drive ${id}`);
+    updateDrive(sim.state, node.nodeId, id, { attached: false });
+    return ok(true);
+  });
+
+  // {"matcher": {"drvid", "partid"}, "replacement": {"title"}}: renames the partition.
+  relay.module("externalstorage", "ums_extension_set_attr", ({ node, args }) => {
+    const matcher = (args.matcher ?? {}) as Record<string, unknown>;
+    const replacement = (args.replacement ?? {}) as Record<string, unknown>;
+    const drvid = text(matcher, "drvid");
+    const partid = text(matcher, "partid");
+    const title = text(replacement, "title");
+    const drive = drivesOf(sim.state, node.nodeId).find(
+      (d) => d.driveId === drvid && d.partUuid === partid,
+    );
+    if (!drive) throw new DeviceError("FileNotExist", `no partition ${partid} on ${drvid}`);
+    updateDrive(sim.state, node.nodeId, drvid, { label: title });
+    return ok(drivesOf(sim.state, node.nodeId).map(attrInfo));
+  });
+
+  relay.module("samba", "remove_folder", ({ node, args }) => {
+    const name = text(args, "name");
+    if (!forgetNetworkFolder(sim, node.nodeId, name))
+      throw new DeviceError("FileNotExist", `no network folder ${name}`);
+    return ok();
+  });
+
+  // {"name", "update"}: the details keyed by the folder's name.
+  relay.module("samba", "get_folder_info", ({ node, args }) => {
+    const name = text(args, "name");
+    const folder = findNetworkFolder(sim.state, node.nodeId, name);
+    if (!folder) throw new DeviceError("FileNotExist", `no network folder ${name}`);
+    const displayName = attrsOf(sim, node.nodeId, name).displayName;
+    return ok({
+      [name]: {
+        name,
+        host: folder.host,
+        ip: folder.ip,
+        folder_name: folder.folderName,
+        username: folder.username,
+        password: folder.password,
+        mount_root: `/mnt/samba/${name}`,
+        status: "mounted",
+        samba_ver: folder.sambaVer,
+        connection_status: "connected",
+        server_status: "online",
+        display_name: displayName,
+      },
+    });
+  });
+
+  // {"folder_name": an export's name, "display_name"}
+  relay.module("folder", "set_display_name", ({ node, args }) => {
+    const name = text(args, "folder_name");
+    const displayName = text(args, "display_name");
+    if (!sim.exports.find(node.nodeId, name))
+      throw new DeviceError("FileNotExist", `no folder ${name}`);
+    setExportDisplayName(sim.state, node.nodeId, name, displayName);
+    return ok({ result: true });
+  });
+}

@@ -1,0 +1,31 @@
+// The device's "storage" module: unlocking its encrypted data volume with the
+// passphrase, which the device keeps only as a salted hash.
+import { ok } from "../bs/envelope";
+import type { Sim } from "../sim";
+import { checkPassword } from "../state/accounts";
+import { deviceExtra, updateDeviceExtra, volumePassphraseHash } from "../state/device_extra";
+import { deviceVolumes } from "../state/device_volumes";
+import { DeviceError, type DeviceServices } from "./registry";
+
+/** Declares the "storage" module's commands. */
+export function storageServices(relay: DeviceServices, sim: Sim): void {
+  // {"volume_name", "type": "passphrase", "option": the passphrase}: data true
+  // once the volume is open.
+  relay.module("storage", "unlock_volume", async ({ node, args }) => {
+    const { volume_name: volume, type, option } = args;
+    if (typeof volume !== "string" || typeof option !== "string")
+      throw new DeviceError("InvalidArgument", '"volume_name" and "option" must be texts');
+    if (type !== "passphrase")
+      throw new DeviceError("InvalidArgument", 'only "passphrase" unlocks');
+    if (!deviceVolumes(sim.state, node.nodeId).some((v) => v.name === volume))
+      throw new DeviceError("FileNotExist", `no volume ${volume}`);
+    const hash = volumePassphraseHash(sim.state, node.nodeId);
+    if (hash === null) throw new DeviceError("OperationFail", `${volume} is not encrypted`);
+    if (!(await checkPassword(option, hash)))
+      throw new DeviceError("LuksInvalidPassphrase", "wrong passphrase");
+    if (deviceExtra(sim.state, node.nodeId)?.sysStatus !== "volume_encrypted")
+      throw new DeviceError("StorageVolumeAlreadyUnlocked", `${volume} is already unlocked`);
+    updateDeviceExtra(sim.state, node.nodeId, { sysStatus: "" });
+    return ok(true);
+  });
+}

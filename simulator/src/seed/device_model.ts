@@ -1,0 +1,238 @@
+// The demo data of the device model: the demo devices' volumes and list
+// fields, the demo account's profile, cloud space, debug permissions, last
+// chosen device and notifications, and two invitations to other owners'
+// devices. Also the helpers tests use to add devices and invitations.
+import { randomBytes } from "node:crypto";
+import { accountExists, hashPassword, setAccountPassword } from "../state/accounts";
+import { setDebugPermissions } from "../state/debug_permissions";
+import {
+  type DeviceExtra,
+  setVolumePassphraseHash,
+  updateDeviceExtra,
+} from "../state/device_extra";
+import { setDeviceVolumes, type VolumeRecord } from "../state/device_volumes";
+import { type DeviceRecord, insertDevice } from "../state/devices";
+import { putInvitation } from "../state/invitations";
+import { type NotificationRecord, putNotification } from "../state/notifications";
+import { setCloudSpace, updateProfile } from "../state/profiles";
+import { writeSettings } from "../state/settings";
+import type { StateDb } from "../state/store";
+import { DEMO_ACCOUNT, SEED_DEVICES } from "./catalog";
+
+const GiB = 1024 ** 3;
+const DAY = 24 * 60 * 60 * 1000;
+
+/** A device to add: its node id and whatever differs from a plain, reachable device. */
+export interface DeviceSpec
+  extends Partial<Omit<DeviceRecord, "nodeId" | "account">>,
+    Partial<DeviceExtra> {
+  nodeId: string;
+  volumes?: VolumeRecord[];
+  /** Encrypts the device's data volume with this passphrase (kept as a salted hash). */
+  volumePassphrase?: string;
+}
+
+/** Binds devices to `account` (made, with a random password, when it does not exist). */
+export async function addDevices(db: StateDb, account: string, specs: DeviceSpec[]): Promise<void> {
+  if (!accountExists(db, account))
+    await setAccountPassword(db, account, randomBytes(12).toString("base64url"));
+  const now = Date.now();
+  const hashes = await Promise.all(
+    specs.map((s) => (s.volumePassphrase === undefined ? null : hashPassword(s.volumePassphrase))),
+  );
+  db.transaction(() => {
+    specs.forEach((spec, i) => {
+      insertDevice(db, {
+        nodeId: spec.nodeId,
+        account,
+        name: spec.name ?? spec.nodeId,
+        model: spec.model ?? "Tamso",
+        osVersion: spec.osVersion ?? "1.24.0-2031",
+        sku: spec.sku ?? "TMS-2B4",
+        serial: spec.serial ?? `TS${spec.nodeId.slice(0, 10).toUpperCase()}`,
+        status: spec.status ?? "ALIVE",
+        admin: spec.admin ?? true,
+        macEth0: spec.macEth0 ?? "",
+        macWlan0: spec.macWlan0 ?? "",
+        createdAt: spec.createdAt ?? now + i,
+      });
+      updateDeviceExtra(db, spec.nodeId, spec);
+      setDeviceVolumes(
+        db,
+        spec.nodeId,
+        spec.volumes ?? [{ name: "Volume1", totalBytes: 2000 * GiB, reservedBytes: 0 }],
+      );
+      const hash = hashes[i];
+      if (hash !== null) setVolumePassphraseHash(db, spec.nodeId, hash);
+    });
+  })();
+}
+
+/** An invitation to add: the inviting owner's device and the invited account. */
+export interface InvitationSpec {
+  nodeId: string;
+  account: string;
+  deviceAccount?: string;
+  aliasName?: string;
+  /** "sso" needs no password; anything else needs `password`. */
+  type?: string;
+  password?: string;
+  createdAt?: number;
+  expiresAt?: number;
+}
+
+/** Invites an account to a device. */
+export async function addInvitation(db: StateDb, spec: InvitationSpec): Promise<void> {
+  const createdAt = spec.createdAt ?? Date.now();
+  putInvitation(db, {
+    nodeId: spec.nodeId,
+    account: spec.account,
+    deviceAccount: spec.deviceAccount ?? spec.account.split("@")[0],
+    aliasName: spec.aliasName ?? "",
+    type: spec.type ?? "local",
+    createdAt,
+    expiresAt: spec.expiresAt ?? createdAt + 7 * DAY,
+    passwordHash: spec.password === undefined ? null : await hashPassword(spec.password),
+    codeHash: null,
+    codeExpiresAt: null,
+  });
+}
+
+/** The owner of the devices the demo account is invited to. */
+export const INVITING_OWNER = "alex@tamso.test";
+
+/** Seeds the device model for the demo account; `demoPassword` is also the invited device account's password. */
+export async function seedDeviceModel(db: StateDb, demoPassword: string | null): Promise<void> {
+  const [tamso, tamsoX] = SEED_DEVICES;
+  setDeviceVolumes(db, tamso.nodeId, [
+    { name: "Volume1", totalBytes: 3726 * GiB, reservedBytes: 41 * GiB },
+  ]);
+  updateDeviceExtra(db, tamso.nodeId, {
+    macWlan1: "02:5a:3c:10:4e:03",
+    aiIndexerVersion: "2.3.1",
+    aiObjectDetection: true,
+    aiPhotos: true,
+  });
+  setDeviceVolumes(db, tamsoX.nodeId, [
+    { name: "Volume1", totalBytes: 7452 * GiB, reservedBytes: 63 * GiB },
+    { name: "Volume2", totalBytes: 1863 * GiB, reservedBytes: 2 * GiB },
+  ]);
+  updateDeviceExtra(db, tamsoX.nodeId, {
+    sso: true,
+    macWlan1: "02:5a:3c:22:7f:13",
+    aiIndexerVersion: "2.4.0",
+    aiObjectDetection: false,
+    aiPhotos: true,
+  });
+
+  updateProfile(db, DEMO_ACCOUNT, {
+    first: "Dana",
+    last: "Moreau",
+    nickname: "Dana",
+    city: "Lyon",
+    country: "FR",
+    zip: 69002,
+  });
+  setCloudSpace(db, DEMO_ACCOUNT, { totalBytes: 100 * GiB, usedBytes: 23 * GiB + 512 * 1024 ** 2 });
+  setDebugPermissions(db, DEMO_ACCOUNT, {
+    isDefault: false,
+    debugTool: false,
+    testingFeature: true,
+    multiLanguage: true,
+  });
+  writeSettings(db, DEMO_ACCOUNT, { TAMSO_RECORD: tamso.nodeId });
+
+  const now = Date.now();
+  await addDevices(db, INVITING_OWNER, [
+    {
+      nodeId: "3e7b1a9c5d2f8046",
+      name: "Kitchen Tamso",
+      macEth0: "02:5a:3c:31:0a:21",
+      createdAt: now + 1000,
+    },
+    {
+      nodeId: "b4c2d6e8f0a19357",
+      name: "Office Tamso X",
+      model: "Tamso X",
+      sku: "TMX-4B8",
+      status: "OFFLINE",
+      sso: true,
+      createdAt: now + 2000,
+    },
+  ]);
+  await addInvitation(db, {
+    nodeId: "3e7b1a9c5d2f8046",
+    account: DEMO_ACCOUNT,
+    deviceAccount: "dana",
+    aliasName: "Dana",
+    password: demoPassword ?? randomBytes(12).toString("base64url"),
+    createdAt: now - 2 * DAY,
+  });
+  await addInvitation(db, {
+    nodeId: "b4c2d6e8f0a19357",
+    account: DEMO_ACCOUNT,
+    aliasName: "Dana",
+    type: "sso",
+    createdAt: now - DAY,
+  });
+
+  for (const n of demoNotifications(now)) putNotification(db, n);
+}
+
+function demoNotifications(now: number): NotificationRecord[] {
+  const at = (msAgo: number) => new Date(now - msAgo).toISOString();
+  const base = { account: DEMO_ACCOUNT, status: "", msg: "" };
+  return [
+    {
+      ...base,
+      id: "n-share-1",
+      type: "SHARE",
+      from: INVITING_OWNER,
+      time: at(3 * 60 * 60 * 1000),
+      args: { name: "Summer 2024", account: INVITING_OWNER },
+    },
+    {
+      ...base,
+      id: "n-invite-1",
+      type: "PREASSOCIATE",
+      from: INVITING_OWNER,
+      time: at(2 * DAY),
+      args: { name: "Kitchen Tamso", account: INVITING_OWNER },
+    },
+    {
+      ...base,
+      id: "n-log-1",
+      type: "UPLOAD_LOG",
+      from: "support@tamso.example",
+      time: at(30 * 60 * 1000),
+      args: {
+        authorization_id: "auth-7f3c9e21",
+        assign_id: SEED_DEVICES[0].nodeId,
+        authorization_type: "0",
+        authorization_code: "482913",
+        display_name: "Living Room Tamso",
+        expire_time: new Date(now + 7 * DAY).toISOString(),
+        status: "20",
+      },
+    },
+    {
+      ...base,
+      id: "n-event-1",
+      type: "NAS_EVENTLOG",
+      from: "",
+      time: at(5 * DAY),
+      status: "READ",
+      msg: "Volume1 passed its weekly check.",
+      args: { evt_id: "VolumeCheckPassed" },
+    },
+    {
+      ...base,
+      id: "n-legacy-1",
+      type: 3,
+      from: "",
+      time: at(9 * DAY),
+      status: "READ",
+      args: { authorization_type: "" },
+    },
+  ];
+}

@@ -1,0 +1,164 @@
+// The backup engine's index of the phone's camera roll: one row per photo or
+// video, with where and whether it was backed up. The files themselves are
+// the truth; `syncRoll` brings the rows in line with what is on disk.
+import type { StateDb } from "./store";
+
+/** One photo or video as the disk shows it. */
+export interface ScannedItem {
+  /** The phone path. */
+  path: string;
+  name: string;
+  type: "photo" | "video";
+  size: number;
+  mtimeMs: number;
+}
+
+/** One indexed item with its backup record. */
+export interface RollItem extends ScannedItem {
+  /** When it was taken, seconds since the epoch. */
+  takenAt: number;
+  /** Selected for a manual backup. */
+  isSelect: boolean;
+  /** The destination folder it was last backed up to; null when never. */
+  backupRoot: string | null;
+  /** Its device path there. */
+  backupPath: string;
+  /** Its modification time when it was backed up. */
+  backupMtimeMs: number | null;
+  /** The destination folder its failed attempts were made for. */
+  failRoot: string | null;
+  attempts: number;
+  tryFail: boolean;
+  /** The engine's error code of the last failed attempt, 0 for none. */
+  uploadErr: number;
+}
+
+interface Row {
+  path: string;
+  name: string;
+  type: "photo" | "video";
+  size: number;
+  mtime_ms: number;
+  taken_at: number;
+  is_select: number;
+  backup_root: string | null;
+  backup_path: string;
+  backup_mtime_ms: number | null;
+  fail_root: string | null;
+  attempts: number;
+  try_fail: number;
+  upload_err: number;
+}
+
+function fromRow(row: Row): RollItem {
+  return {
+    path: row.path,
+    name: row.name,
+    type: row.type,
+    size: row.size,
+    mtimeMs: row.mtime_ms,
+    takenAt: row.taken_at,
+    isSelect: row.is_select === 1,
+    backupRoot: row.backup_root,
+    backupPath: row.backup_path,
+    backupMtimeMs: row.backup_mtime_ms,
+    failRoot: row.fail_root,
+    attempts: row.attempts,
+    tryFail: row.try_fail === 1,
+    uploadErr: row.upload_err,
+  };
+}
+
+/** Every indexed item, newest first. */
+export function rollItems(db: StateDb): RollItem[] {
+  return (db.prepare("SELECT * FROM camera_roll ORDER BY taken_at DESC, path").all() as Row[]).map(
+    fromRow,
+  );
+}
+
+/** One indexed item, or null. */
+export function rollItem(db: StateDb, path: string): RollItem | null {
+  const row = db.prepare("SELECT * FROM camera_roll WHERE path = ?").get(path) as Row | undefined;
+  return row ? fromRow(row) : null;
+}
+
+/**
+ * Makes the index hold exactly the scanned items: new ones are added with the
+ * date `dateOf` gives, changed ones take their new size and time, vanished
+ * ones are dropped; backup records stay. True when anything changed.
+ */
+export async function syncRoll(
+  db: StateDb,
+  scanned: ScannedItem[],
+  dateOf: (item: ScannedItem) => Promise<number>,
+): Promise<boolean> {
+  const known = new Map(rollItems(db).map((item) => [item.path, item]));
+  const fresh: (ScannedItem & { takenAt: number })[] = [];
+  for (const item of scanned) {
+    const before = known.get(item.path);
+    known.delete(item.path);
+    if (before && before.size === item.size && before.mtimeMs === item.mtimeMs) continue;
+    fresh.push({ ...item, takenAt: await dateOf(item) });
+  }
+  if (fresh.length === 0 && known.size === 0) return false;
+  const upsert = db.prepare(
+    `INSERT INTO camera_roll (path, name, type, size, mtime_ms, taken_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (path) DO UPDATE SET
+       name = excluded.name, type = excluded.type, size = excluded.size,
+       mtime_ms = excluded.mtime_ms, taken_at = excluded.taken_at`,
+  );
+  const remove = db.prepare("DELETE FROM camera_roll WHERE path = ?");
+  db.transaction(() => {
+    for (const f of fresh) upsert.run(f.path, f.name, f.type, f.size, f.mtimeMs, f.takenAt);
+    for (const path of known.keys()) remove.run(path);
+  })();
+  return true;
+}
+
+/** Marks items as selected for a manual backup; gives how many of them are indexed. */
+export function selectItems(db: StateDb, paths: string[]): number {
+  const mark = db.prepare("UPDATE camera_roll SET is_select = 1 WHERE path = ?");
+  let found = 0;
+  db.transaction(() => {
+    for (const path of paths) found += mark.run(path).changes;
+  })();
+  return found;
+}
+
+/** Records an item as backed up to `root`, lying at `backupPath` there. */
+export function recordBackup(
+  db: StateDb,
+  path: string,
+  root: string,
+  backupPath: string,
+  mtimeMs: number,
+): void {
+  db.prepare(
+    `UPDATE camera_roll SET backup_root = ?, backup_path = ?, backup_mtime_ms = ?,
+       fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0
+     WHERE path = ?`,
+  ).run(root, backupPath, mtimeMs, path);
+}
+
+/** Records a failed attempt for `root`; after `maxAttempts` of them the item has failed for good. */
+export function recordFailure(
+  db: StateDb,
+  path: string,
+  root: string,
+  code: number,
+  maxAttempts: number,
+): void {
+  // Every expression reads the row as it was, so the count and the verdict agree.
+  db.prepare(
+    `UPDATE camera_roll SET
+       attempts = CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END,
+       try_fail = CASE WHEN (CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END) >= ? THEN 1 ELSE 0 END,
+       fail_root = ?, upload_err = ?
+     WHERE path = ?`,
+  ).run(root, root, maxAttempts, root, code, path);
+}
+
+/** Drops an item from the index (its file is gone). */
+export function removeRollItem(db: StateDb, path: string): void {
+  db.prepare("DELETE FROM camera_roll WHERE path = ?").run(path);
+}

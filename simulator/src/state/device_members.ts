@@ -1,0 +1,11 @@
+// Accounts that joined a device through an invitation. The device's owner is
+// its own record's account; members see the device in their list and reach it
+// through the relay like the owner (`findAccountDevice`).
+import type { StateDb } from "./store";
+
+/** Makes `account` a member of the device (kept when it is one). */
+export function addDeviceMember(db: StateDb, nodeId: string, account: string): void {
+  db.prepare(
+    "INSERT OR IGNORE INTO device_members (node_id, account, joined_at) VALUES (?, ?, ?)",
+  ).run(nodeId, account, Date.now());
+}

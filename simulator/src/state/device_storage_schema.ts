@@ -1,0 +1,120 @@
+// The schema step of the devices' storage model: export attributes and
+// shortcuts, USB drives and network folders, recycle bins, tasks, file ids
+// and shares. Paths are kept inside their export (never absolute host paths).
+import type { Migration } from "./migrations";
+
+/** Schema step 200: the devices' storage model. */
+export const deviceStorageMigration: Migration = {
+  id: 200,
+  name: "device storage: exports, drives, network folders, recycle bins, tasks, file ids, shares",
+  up(db) {
+    db.exec(`
+      -- What the export list shows of a folder export (a row of "exports"):
+      -- a stable id, its kind and display name. Kept when a share goes away,
+      -- so a share given again keeps its id.
+      CREATE TABLE export_attrs (
+        node_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        export_id TEXT NOT NULL UNIQUE,
+        kind TEXT NOT NULL CHECK (kind IN ('home', 'internal', 'external', 'remote')),
+        display_name TEXT NOT NULL,
+        share_time INTEGER NOT NULL,
+        PRIMARY KEY (node_id, name)
+      );
+      -- A shortcut is an export of its own that stands for a folder inside a
+      -- folder export.
+      CREATE TABLE shortcuts (
+        export_id TEXT PRIMARY KEY,
+        node_id TEXT NOT NULL REFERENCES devices(node_id) ON DELETE CASCADE,
+        display_name TEXT NOT NULL,
+        target_export TEXT NOT NULL,
+        target_path TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      -- A USB drive with one partition, whose files are the folder export
+      -- "export_name"; "attached" 0 once it is unmounted or unplugged.
+      CREATE TABLE ext_drives (
+        node_id TEXT NOT NULL REFERENCES devices(node_id) ON DELETE CASCADE,
+        drive_id TEXT NOT NULL,
+        drive_name TEXT NOT NULL,
+        export_name TEXT NOT NULL,
+        part_uuid TEXT NOT NULL,
+        hashed_name TEXT NOT NULL,
+        label TEXT NOT NULL,
+        fstype TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        attached INTEGER NOT NULL,
+        PRIMARY KEY (node_id, drive_id)
+      );
+      -- A mounted network folder, whose files are the folder export "name".
+      -- The device must keep the account's password to mount it again, and
+      -- reports it to the app; it is never written to a log.
+      CREATE TABLE network_folders (
+        node_id TEXT NOT NULL REFERENCES devices(node_id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        host TEXT NOT NULL,
+        ip TEXT NOT NULL,
+        folder_name TEXT NOT NULL,
+        username TEXT NOT NULL,
+        password TEXT NOT NULL,
+        samba_ver TEXT NOT NULL,
+        PRIMARY KEY (node_id, name)
+      );
+      -- One deleted file or folder in an export's recycle bin; its bytes lie in
+      -- <data>/devices/<node>/recycle/<export>/<id>/<name>.
+      CREATE TABLE recycle_items (
+        id TEXT PRIMARY KEY,
+        node_id TEXT NOT NULL,
+        export_name TEXT NOT NULL,
+        orig_path TEXT NOT NULL,
+        name TEXT NOT NULL,
+        is_dir INTEGER NOT NULL,
+        size INTEGER NOT NULL,
+        removed_at INTEGER NOT NULL
+      );
+      CREATE INDEX recycle_items_by_export ON recycle_items (node_id, export_name);
+      -- The BS service's tasks, per account; "seq" orders them by start.
+      CREATE TABLE tasks (
+        id TEXT PRIMARY KEY,
+        account TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        type TEXT NOT NULL,
+        status TEXT NOT NULL,
+        progressing INTEGER NOT NULL,
+        file_size INTEGER NOT NULL,
+        transfer_size INTEGER NOT NULL,
+        start_time TEXT NOT NULL,
+        file_name TEXT NOT NULL,
+        folder_name TEXT NOT NULL,
+        completed_file_count INTEGER NOT NULL,
+        total_file_count INTEGER NOT NULL,
+        cur_progressing INTEGER NOT NULL,
+        cur_file_size INTEGER NOT NULL,
+        cur_transfer_size INTEGER NOT NULL,
+        filter_count INTEGER NOT NULL,
+        error_msg TEXT,
+        data TEXT
+      );
+      CREATE INDEX tasks_by_account ON tasks (account, seq);
+      -- File ids of a device's files, given out once per path.
+      CREATE TABLE file_ids (
+        fid INTEGER PRIMARY KEY AUTOINCREMENT,
+        node_id TEXT NOT NULL,
+        export_name TEXT NOT NULL,
+        path TEXT NOT NULL,
+        UNIQUE (node_id, export_name, path)
+      );
+      -- A folder one account shares with another.
+      CREATE TABLE shares (
+        id TEXT PRIMARY KEY,
+        owner TEXT NOT NULL,
+        recipient TEXT NOT NULL,
+        node_id TEXT NOT NULL,
+        export_name TEXT NOT NULL,
+        path TEXT NOT NULL,
+        name TEXT NOT NULL,
+        share_time INTEGER NOT NULL
+      );
+    `);
+  },
+};

@@ -1,0 +1,151 @@
+// What the export list shows of the devices' folder exports, and the
+// shortcuts among them.
+import { createHash, randomBytes } from "node:crypto";
+import type { StateDb } from "./store";
+
+/** The kind of storage behind an export, as the export list names it. */
+export type ExportKind = "home" | "internal" | "external" | "remote";
+
+/** The attributes of one folder export. */
+export interface ExportAttrs {
+  nodeId: string;
+  name: string;
+  exportId: string;
+  kind: ExportKind;
+  displayName: string;
+  shareTime: number;
+}
+
+/** A shortcut: an export that stands for a folder inside a folder export. */
+export interface ShortcutRecord {
+  exportId: string;
+  nodeId: string;
+  displayName: string;
+  targetExport: string;
+  /** The folder inside the target export, "/" for its top. */
+  targetPath: string;
+  createdAt: number;
+}
+
+interface AttrsRow {
+  node_id: string;
+  name: string;
+  export_id: string;
+  kind: ExportKind;
+  display_name: string;
+  share_time: number;
+}
+
+interface ShortcutRow {
+  export_id: string;
+  node_id: string;
+  display_name: string;
+  target_export: string;
+  target_path: string;
+  created_at: number;
+}
+
+/** The id of a folder export: the same for the same device and name, on every run. */
+export function folderExportId(nodeId: string, name: string): string {
+  return createHash("sha256").update(`${nodeId}\0${name}`).digest("hex").slice(0, 16);
+}
+
+/** The attributes of a folder export, made on first use (kind "home" for "Home", else "internal"). */
+export function exportAttrs(
+  db: StateDb,
+  nodeId: string,
+  name: string,
+  kind: ExportKind = name === "Home" ? "home" : "internal",
+): ExportAttrs {
+  db.prepare(
+    `INSERT OR IGNORE INTO export_attrs (node_id, name, export_id, kind, display_name, share_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(nodeId, name, folderExportId(nodeId, name), kind, name, Math.floor(Date.now() / 1000));
+  const row = db
+    .prepare("SELECT * FROM export_attrs WHERE node_id = ? AND name = ?")
+    .get(nodeId, name) as AttrsRow;
+  return {
+    nodeId: row.node_id,
+    name: row.name,
+    exportId: row.export_id,
+    kind: row.kind,
+    displayName: row.display_name,
+    shareTime: row.share_time,
+  };
+}
+
+/** Sets the name a folder export shows. */
+export function setExportDisplayName(
+  db: StateDb,
+  nodeId: string,
+  name: string,
+  displayName: string,
+): void {
+  exportAttrs(db, nodeId, name);
+  db.prepare("UPDATE export_attrs SET display_name = ? WHERE node_id = ? AND name = ?").run(
+    displayName,
+    nodeId,
+    name,
+  );
+}
+
+/** Forgets a folder export's attributes (its folder is gone for good). */
+export function dropExportAttrs(db: StateDb, nodeId: string, name: string): void {
+  db.prepare("DELETE FROM export_attrs WHERE node_id = ? AND name = ?").run(nodeId, name);
+}
+
+/** Records a new shortcut and gives it. */
+export function addShortcut(
+  db: StateDb,
+  fields: Omit<ShortcutRecord, "exportId" | "createdAt">,
+): ShortcutRecord {
+  const record: ShortcutRecord = {
+    ...fields,
+    exportId: randomBytes(8).toString("hex"),
+    createdAt: Math.floor(Date.now() / 1000),
+  };
+  db.prepare(
+    `INSERT INTO shortcuts (export_id, node_id, display_name, target_export, target_path, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    record.exportId,
+    record.nodeId,
+    record.displayName,
+    record.targetExport,
+    record.targetPath,
+    record.createdAt,
+  );
+  return record;
+}
+
+/** The shortcuts of a device, oldest first. */
+export function shortcutsOf(db: StateDb, nodeId: string): ShortcutRecord[] {
+  const rows = db
+    .prepare("SELECT * FROM shortcuts WHERE node_id = ? ORDER BY created_at, export_id")
+    .all(nodeId) as ShortcutRow[];
+  return rows.map(shortcutFromRow);
+}
+
+/** One shortcut by its export id, or null. */
+export function findShortcut(db: StateDb, exportId: string): ShortcutRecord | null {
+  const row = db.prepare("SELECT * FROM shortcuts WHERE export_id = ?").get(exportId) as
+    | ShortcutRow
+    | undefined;
+  return row ? shortcutFromRow(row) : null;
+}
+
+/** Removes a shortcut; true when there was one. */
+export function removeShortcut(db: StateDb, exportId: string): boolean {
+  return db.prepare("DELETE FROM shortcuts WHERE export_id = ?").run(exportId).changes > 0;
+}
+
+function shortcutFromRow(row: ShortcutRow): ShortcutRecord {
+  return {
+    exportId: row.export_id,
+    nodeId: row.node_id,
+    displayName: row.display_name,
+    targetExport: row.target_export,
+    targetPath: row.target_path,
+    createdAt: row.created_at,
+  };
+}

@@ -1,0 +1,286 @@
+// Shares made through the BS service: their items, people, public links and
+// the address history. A person sees a share's items through rows of the
+// "shares" table (grants), which the incoming list and the "shared-from" tree
+// already read; expired people and links are purged before any use.
+import { randomBytes } from "node:crypto";
+import { addShare, removeIncomingShare } from "./shares";
+import type { StateDb } from "./store";
+
+/** One shared item, inside its export. */
+export interface SharedItem {
+  nodeId: string;
+  exportName: string;
+  /** The path inside the export, "/" for its top. */
+  path: string;
+  name: string;
+}
+
+/** One share. */
+export interface ShareSet {
+  id: string;
+  owner: string;
+  root: string;
+  name: string;
+  description: string;
+  objtype: string;
+  extra: unknown;
+  items: SharedItem[];
+  linkToken: string | null;
+  linkExpire: number | null;
+  resharedFrom: string | null;
+  shareTime: number;
+}
+
+/** One person of a share. */
+export interface Sharee {
+  account: string;
+  rights: string;
+  collaboration: string;
+  expireTime: number;
+}
+
+interface SetRow {
+  id: string;
+  owner: string;
+  root: string;
+  name: string;
+  description: string;
+  objtype: string;
+  extra: string;
+  items: string;
+  link_token: string | null;
+  link_expire: number | null;
+  reshared_from: string | null;
+  share_time: number;
+}
+
+interface ShareeRow {
+  share_id: string;
+  account: string;
+  rights: string;
+  collaboration: string;
+  expire_time: number;
+  grant_ids: string;
+}
+
+function fromRow(row: SetRow): ShareSet {
+  return {
+    id: row.id,
+    owner: row.owner,
+    root: row.root,
+    name: row.name,
+    description: row.description,
+    objtype: row.objtype,
+    extra: JSON.parse(row.extra),
+    items: JSON.parse(row.items) as SharedItem[],
+    linkToken: row.link_token,
+    linkExpire: row.link_expire,
+    resharedFrom: row.reshared_from,
+    shareTime: row.share_time,
+  };
+}
+
+/** Records a new share and gives it. */
+export function createShareSet(
+  db: StateDb,
+  fields: Pick<
+    ShareSet,
+    "owner" | "root" | "name" | "description" | "objtype" | "extra" | "items" | "resharedFrom"
+  >,
+): ShareSet {
+  const set: ShareSet = {
+    ...fields,
+    id: randomBytes(8).toString("hex"),
+    linkToken: null,
+    linkExpire: null,
+    shareTime: Date.now(),
+  };
+  db.prepare(
+    `INSERT INTO share_sets (id, owner, root, name, description, objtype, extra, items,
+       link_token, link_expire, reshared_from, share_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?)`,
+  ).run(
+    set.id,
+    set.owner,
+    set.root,
+    set.name,
+    set.description,
+    set.objtype,
+    JSON.stringify(set.extra ?? null),
+    JSON.stringify(set.items),
+    set.resharedFrom,
+    set.shareTime,
+  );
+  return set;
+}
+
+/** A share by id, or null. */
+export function findShareSet(db: StateDb, id: string): ShareSet | null {
+  const row = db.prepare("SELECT * FROM share_sets WHERE id = ?").get(id) as SetRow | undefined;
+  return row ? fromRow(row) : null;
+}
+
+/** A share by its public link's token, or null. */
+export function findShareSetByToken(db: StateDb, token: string): ShareSet | null {
+  const row = db.prepare("SELECT * FROM share_sets WHERE link_token = ?").get(token) as
+    | SetRow
+    | undefined;
+  return row ? fromRow(row) : null;
+}
+
+/** Changes a share's name and description; a one-item share's people see the new name. */
+export function updateShareSet(
+  db: StateDb,
+  id: string,
+  fields: { name: string; description: string },
+): void {
+  db.prepare("UPDATE share_sets SET name = ?, description = ? WHERE id = ?").run(
+    fields.name,
+    fields.description,
+    id,
+  );
+  if (findShareSet(db, id)?.items.length !== 1) return;
+  db.prepare(
+    `UPDATE shares SET name = ? WHERE id IN (
+       SELECT g.value FROM share_sharees s, json_each(s.grant_ids) g WHERE s.share_id = ?)`,
+  ).run(fields.name, id);
+}
+
+/** The people of a share, by address. */
+export function shareesOf(db: StateDb, shareId: string): Sharee[] {
+  const rows = db
+    .prepare("SELECT * FROM share_sharees WHERE share_id = ? ORDER BY account")
+    .all(shareId) as ShareeRow[];
+  return rows.map((r) => ({
+    account: r.account,
+    rights: r.rights,
+    collaboration: r.collaboration,
+    expireTime: r.expire_time,
+  }));
+}
+
+/** Adds a person to a share, or changes the person's rights and expiry. */
+export function putSharee(db: StateDb, set: ShareSet, sharee: Sharee): void {
+  const existing = db
+    .prepare("SELECT grant_ids FROM share_sharees WHERE share_id = ? AND account = ?")
+    .get(set.id, sharee.account) as { grant_ids: string } | undefined;
+  const grants = existing
+    ? (JSON.parse(existing.grant_ids) as string[])
+    : set.items.map(
+        (item) =>
+          addShare(db, {
+            owner: set.owner,
+            recipient: sharee.account,
+            nodeId: item.nodeId,
+            exportName: item.exportName,
+            path: item.path,
+            name: set.items.length === 1 ? set.name : item.name,
+          }).id,
+      );
+  db.prepare(
+    `INSERT INTO share_sharees (share_id, account, rights, collaboration, expire_time, grant_ids)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (share_id, account) DO UPDATE SET
+       rights = excluded.rights, collaboration = excluded.collaboration,
+       expire_time = excluded.expire_time`,
+  ).run(
+    set.id,
+    sharee.account,
+    sharee.rights,
+    sharee.collaboration,
+    sharee.expireTime,
+    JSON.stringify(grants),
+  );
+}
+
+/** Removes a person from a share with the person's grants; true when the person was in it. */
+export function removeSharee(db: StateDb, shareId: string, account: string): boolean {
+  const row = db
+    .prepare("SELECT grant_ids FROM share_sharees WHERE share_id = ? AND account = ?")
+    .get(shareId, account) as { grant_ids: string } | undefined;
+  if (!row) return false;
+  for (const grant of JSON.parse(row.grant_ids) as string[])
+    removeIncomingShare(db, account, grant);
+  db.prepare("DELETE FROM share_sharees WHERE share_id = ? AND account = ?").run(shareId, account);
+  return true;
+}
+
+/** Gives a share a public link (keeping an existing one) that runs until `expire`. */
+export function setShareLink(db: StateDb, id: string, expire: number): string {
+  const current = findShareSet(db, id)?.linkToken;
+  const token = current ?? randomBytes(16).toString("base64url");
+  db.prepare("UPDATE share_sets SET link_token = ?, link_expire = ? WHERE id = ?").run(
+    token,
+    expire,
+    id,
+  );
+  return token;
+}
+
+/** Removes a share's public link. */
+export function clearShareLink(db: StateDb, id: string): void {
+  db.prepare("UPDATE share_sets SET link_token = NULL, link_expire = NULL WHERE id = ?").run(id);
+}
+
+/** Deletes a share with its people, their grants and its link. */
+export function deleteShareSet(db: StateDb, id: string): void {
+  db.transaction(() => {
+    for (const sharee of shareesOf(db, id)) removeSharee(db, id, sharee.account);
+    db.prepare("DELETE FROM share_sets WHERE id = ?").run(id);
+  })();
+}
+
+/** The shares an account made, newest first. */
+export function shareSetsOf(db: StateDb, owner: string): ShareSet[] {
+  const rows = db
+    .prepare("SELECT * FROM share_sets WHERE owner = ? ORDER BY share_time DESC, id")
+    .all(owner) as SetRow[];
+  return rows.map(fromRow);
+}
+
+/** Drops the people whose access ran out and the links that did. */
+export function purgeExpiredShares(db: StateDb, now = Date.now()): void {
+  db.transaction(() => {
+    const expired = db
+      .prepare("SELECT share_id, account FROM share_sharees WHERE expire_time <= ?")
+      .all(now) as { share_id: string; account: string }[];
+    for (const row of expired) removeSharee(db, row.share_id, row.account);
+    db.prepare(
+      "UPDATE share_sets SET link_token = NULL, link_expire = NULL WHERE link_expire <= ?",
+    ).run(now);
+  })();
+}
+
+/** One address of an account's share history. */
+export interface ShareContact {
+  mail: string;
+  name: string;
+  mask: boolean;
+}
+
+/** Adds addresses to an account's history, or renames them. */
+export function addShareContacts(db: StateDb, account: string, contacts: ShareContact[]): void {
+  const put = db.prepare(
+    `INSERT INTO share_contacts (account, mail, name, mask) VALUES (?, ?, ?, ?)
+     ON CONFLICT (account, mail) DO UPDATE SET name = excluded.name, mask = excluded.mask`,
+  );
+  db.transaction(() => {
+    for (const c of contacts) put.run(account, c.mail, c.name, c.mask ? 1 : 0);
+  })();
+}
+
+/** An account's share history in the asked order. */
+export function shareContactsOf(
+  db: StateDb,
+  account: string,
+  order: "name" | "mail",
+  reverse: boolean,
+): ShareContact[] {
+  const rows = db
+    .prepare(
+      `SELECT mail, name, mask FROM share_contacts WHERE account = ?
+       ORDER BY ${order === "mail" ? "mail" : "name"} ${reverse ? "DESC" : "ASC"}, mail`,
+    )
+    .all(account) as { mail: string; name: string; mask: number }[];
+  return rows.map((r) => ({ mail: r.mail, name: r.name, mask: r.mask === 1 }));
+}

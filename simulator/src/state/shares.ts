@@ -1,0 +1,90 @@
+// Folders one account shares with another: the sharer's export and path, and
+// the account that receives it.
+import { randomBytes } from "node:crypto";
+import type { StateDb } from "./store";
+
+/** One share. */
+export interface ShareRecord {
+  id: string;
+  owner: string;
+  recipient: string;
+  nodeId: string;
+  exportName: string;
+  /** The shared folder inside the export, "/" for its top. */
+  path: string;
+  name: string;
+  shareTime: number;
+}
+
+interface Row {
+  id: string;
+  owner: string;
+  recipient: string;
+  node_id: string;
+  export_name: string;
+  path: string;
+  name: string;
+  share_time: number;
+}
+
+function fromRow(row: Row): ShareRecord {
+  return {
+    id: row.id,
+    owner: row.owner,
+    recipient: row.recipient,
+    nodeId: row.node_id,
+    exportName: row.export_name,
+    path: row.path,
+    name: row.name,
+    shareTime: row.share_time,
+  };
+}
+
+/** Records a share and gives it. */
+export function addShare(db: StateDb, fields: Omit<ShareRecord, "id" | "shareTime">): ShareRecord {
+  const record = {
+    ...fields,
+    id: randomBytes(8).toString("hex"),
+    shareTime: Math.floor(Date.now() / 1000),
+  };
+  db.prepare(
+    `INSERT INTO shares (id, owner, recipient, node_id, export_name, path, name, share_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    record.id,
+    record.owner,
+    record.recipient,
+    record.nodeId,
+    record.exportName,
+    record.path,
+    record.name,
+    record.shareTime,
+  );
+  return record;
+}
+
+/** The shares an account received ("incoming") or gave ("outgoing"), newest first. */
+export function sharesOf(
+  db: StateDb,
+  account: string,
+  direction: "incoming" | "outgoing",
+): ShareRecord[] {
+  const column = direction === "incoming" ? "recipient" : "owner";
+  const rows = db
+    .prepare(`SELECT * FROM shares WHERE ${column} = ? ORDER BY share_time DESC, id`)
+    .all(account) as Row[];
+  return rows.map(fromRow);
+}
+
+/** One share by id, or null. */
+export function findShare(db: StateDb, id: string): ShareRecord | null {
+  const row = db.prepare("SELECT * FROM shares WHERE id = ?").get(id) as Row | undefined;
+  return row ? fromRow(row) : null;
+}
+
+/** Removes a share an account received; true when there was one. */
+export function removeIncomingShare(db: StateDb, account: string, id: string): boolean {
+  return (
+    db.prepare("DELETE FROM shares WHERE id = ? AND recipient = ?").run(id, account).changes > 0
+  );
+}

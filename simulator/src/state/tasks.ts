@@ -1,0 +1,181 @@
+// The BS service's tasks as the state store keeps them: what the task list
+// reports of each, and the job description a client attached to it.
+import type { StateDb } from "./store";
+
+/** A task's state. */
+export type TaskStatus = "NEW" | "INPROCESS" | "PAUSED" | "DONE" | "ERROR" | "ABORTED";
+
+/** One task as the task list reports it. */
+export interface TaskRecord {
+  id: string;
+  account: string;
+  type: string;
+  status: TaskStatus;
+  progressing: number;
+  fileSize: number;
+  transferSize: number;
+  startTime: string;
+  fileName: string;
+  folderName: string;
+  completedFileCount: number;
+  totalFileCount: number;
+  curProgressing: number;
+  curFileSize: number;
+  curTransferSize: number;
+  /** Entries the job left out (names starting with a point). */
+  filterCount: number;
+  /** The failure detail: "[Id]:message", or the JSON text of {"responses": [...]}. */
+  errorMsg: string | null;
+  /** The job description a client attached, as JSON text. */
+  data: string | null;
+}
+
+interface Row {
+  id: string;
+  account: string;
+  seq: number;
+  type: string;
+  status: TaskStatus;
+  progressing: number;
+  file_size: number;
+  transfer_size: number;
+  start_time: string;
+  file_name: string;
+  folder_name: string;
+  completed_file_count: number;
+  total_file_count: number;
+  cur_progressing: number;
+  cur_file_size: number;
+  cur_transfer_size: number;
+  filter_count: number;
+  error_msg: string | null;
+  data: string | null;
+}
+
+function fromRow(row: Row): TaskRecord {
+  return {
+    id: row.id,
+    account: row.account,
+    type: row.type,
+    status: row.status,
+    progressing: row.progressing,
+    fileSize: row.file_size,
+    transferSize: row.transfer_size,
+    startTime: row.start_time,
+    fileName: row.file_name,
+    folderName: row.folder_name,
+    completedFileCount: row.completed_file_count,
+    totalFileCount: row.total_file_count,
+    curProgressing: row.cur_progressing,
+    curFileSize: row.cur_file_size,
+    curTransferSize: row.cur_transfer_size,
+    filterCount: row.filter_count,
+    errorMsg: row.error_msg,
+    data: row.data,
+  };
+}
+
+const COLUMNS = [
+  "type",
+  "status",
+  "progressing",
+  "file_size",
+  "transfer_size",
+  "start_time",
+  "file_name",
+  "folder_name",
+  "completed_file_count",
+  "total_file_count",
+  "cur_progressing",
+  "cur_file_size",
+  "cur_transfer_size",
+  "filter_count",
+  "error_msg",
+  "data",
+] as const;
+
+function values(t: TaskRecord): unknown[] {
+  return [
+    t.type,
+    t.status,
+    t.progressing,
+    t.fileSize,
+    t.transferSize,
+    t.startTime,
+    t.fileName,
+    t.folderName,
+    t.completedFileCount,
+    t.totalFileCount,
+    t.curProgressing,
+    t.curFileSize,
+    t.curTransferSize,
+    t.filterCount,
+    t.errorMsg,
+    t.data,
+  ];
+}
+
+/** Records a new task after every task started before it. */
+export function insertTask(db: StateDb, t: TaskRecord): void {
+  const { seq } = db.prepare("SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tasks").get() as {
+    seq: number;
+  };
+  db.prepare(
+    `INSERT INTO tasks (id, account, seq, ${COLUMNS.join(", ")})
+     VALUES (?, ?, ?, ${COLUMNS.map(() => "?").join(", ")})`,
+  ).run(t.id, t.account, seq, ...values(t));
+}
+
+/** Writes a task's reported fields back. */
+export function updateTask(db: StateDb, t: TaskRecord): void {
+  db.prepare(`UPDATE tasks SET ${COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE id = ?`).run(
+    ...values(t),
+    t.id,
+  );
+}
+
+/** One task of an account, or null. */
+export function findTask(db: StateDb, account: string, id: string): TaskRecord | null {
+  const row = db.prepare("SELECT * FROM tasks WHERE id = ? AND account = ?").get(id, account) as
+    | Row
+    | undefined;
+  return row ? fromRow(row) : null;
+}
+
+/** A page of an account's tasks, newest first unless `oldestFirst`, and how many it has in all. */
+export function taskPage(
+  db: StateDb,
+  account: string,
+  offset: number,
+  limit: number,
+  oldestFirst: boolean,
+): { totals: number; items: TaskRecord[] } {
+  const { n } = db.prepare("SELECT COUNT(*) AS n FROM tasks WHERE account = ?").get(account) as {
+    n: number;
+  };
+  const rows = db
+    .prepare(
+      `SELECT * FROM tasks WHERE account = ? ORDER BY seq ${oldestFirst ? "ASC" : "DESC"} LIMIT ? OFFSET ?`,
+    )
+    .all(account, limit, offset) as Row[];
+  return { totals: n, items: rows.map(fromRow) };
+}
+
+/** Attaches a job description (JSON text) to a task. */
+export function setTaskData(db: StateDb, id: string, data: string): void {
+  db.prepare("UPDATE tasks SET data = ? WHERE id = ?").run(data, id);
+}
+
+/** Removes a task. */
+export function removeTask(db: StateDb, id: string): void {
+  db.prepare("DELETE FROM tasks WHERE id = ?").run(id);
+}
+
+/** Ends every task that was still running when the service last stopped; gives how many. */
+export function failInterruptedTasks(db: StateDb, errorMsg: string): number {
+  return db
+    .prepare(
+      "UPDATE tasks SET status = 'ERROR', error_msg = ? WHERE status IN ('NEW', 'INPROCESS', 'PAUSED')",
+    )
+    .run(errorMsg).changes;
+}

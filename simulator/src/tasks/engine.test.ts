@@ -1,0 +1,93 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { StorageError } from "../devices/storage";
+import { openState, type StateDb } from "../state/store";
+import { findTask } from "../state/tasks";
+import { TaskEngine } from "./engine";
+
+let dir: string;
+let db: StateDb;
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "tamso-tasks-"));
+  db = openState(dir);
+});
+
+afterEach(async () => {
+  db.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe("the task engine", () => {
+  it("ends a task that was running when the service stopped as failed, not running for ever", async () => {
+    const first = new TaskEngine(db);
+    const id = first.start({
+      account: "a",
+      type: "copy",
+      run: () => new Promise(() => {}),
+    });
+    await new Promise((r) => setImmediate(r));
+    expect(findTask(db, "a", id)?.status).toBe("INPROCESS");
+    // The process dies here: nothing closes the first engine.
+    new TaskEngine(db);
+    expect(findTask(db, "a", id)).toMatchObject({
+      status: "ERROR",
+      errorMsg: expect.stringContaining("[OperationFail]"),
+    });
+  });
+
+  it("removes a running task by aborting it first", async () => {
+    const engine = new TaskEngine(db);
+    let aborted = false;
+    const id = engine.start({
+      account: "a",
+      type: "copy",
+      async run(task) {
+        task.setTotals(10, 1, false);
+        for (;;) {
+          try {
+            await task.advance(1);
+          } catch (error) {
+            aborted = true;
+            throw error;
+          }
+        }
+      },
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(await engine.remove("a", id)).toBe(true);
+    expect(aborted).toBe(true);
+    expect(findTask(db, "a", id)).toBeNull();
+    expect(await engine.remove("b", id)).toBe(false);
+  });
+
+  it("reports a job's storage error with its id and an unexpected fault as OperationFail", async () => {
+    const engine = new TaskEngine(db);
+    const failing = engine.start({
+      account: "a",
+      type: "move",
+      run: async () => {
+        throw new StorageError("NoSpace", "full");
+      },
+    });
+    const broken = engine.start({
+      account: "a",
+      type: "move",
+      run: async () => {
+        throw new TypeError("bug");
+      },
+    });
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      expect((await engine.control.settled(failing))?.errorMsg).toBe("[NoSpace]:full");
+      expect((await engine.control.settled(broken))?.errorMsg).toBe(
+        "[OperationFail]:internal error",
+      );
+    } finally {
+      console.error = errors;
+    }
+  });
+});

@@ -1,0 +1,271 @@
+// The device's file jobs as tasks: copy and move (also to and from the phone),
+// delete (into the export's recycle bin, or for good) and emptying recycle
+// bins. Paths arrive resolved; a job checks what exists when it runs, fails
+// an item with the device's error id and goes on with the next.
+import { randomBytes } from "node:crypto";
+import { lstat, mkdir, rm } from "node:fs/promises";
+import { basename, dirname, join, posix, sep } from "node:path";
+import { type Location, recycleDir, StorageError } from "../devices/storage";
+import type { Sim } from "../sim";
+import { insertRecycleItem, type RecycleItem, removeRecycleItem } from "../state/recycle_items";
+import { ForcedTaskFailure, type RunningTask, type TaskJob } from "./engine";
+import { copyTree, freeBytes, moveAcross, removeTree, storageErrorOf, treeOf } from "./file_ops";
+
+/** One item of a copy or move: resolved source and target, and the source's path as the request named it. */
+export interface TransferItem {
+  source: Location;
+  target: Location;
+  key: string;
+}
+
+/** One item of a delete. */
+export interface DeleteItem {
+  source: Location;
+  key: string;
+  /** Delete for good rather than into the recycle bin (the phone has no bin). */
+  force: boolean;
+}
+
+/** Limits a test put on the room a device (or the phone, "phone") has for new bytes. */
+export type FreeSpaceOverride = (place: string) => number | null;
+
+function placeOf(loc: Location): string {
+  return loc.inExport?.nodeId ?? "phone";
+}
+
+/** The folder (as the tree names it) of the file at `rel` inside `loc` ("" is `loc` itself). */
+function folderOf(loc: Location, rel: string): string {
+  if (rel === "") return posix.dirname(loc.treePath);
+  const inside = rel.includes("/") ? `/${rel.slice(0, rel.lastIndexOf("/"))}` : "";
+  return `${loc.treePath}${inside}`;
+}
+
+/** The task type of a copy or move: a copy between the phone and a device is an upload or a download. */
+export function transferType(action: "copy" | "move", items: TransferItem[]): string {
+  const first = items[0];
+  if (action === "copy" && first) {
+    const fromPhone = first.source.phonePath !== null;
+    const toPhone = first.target.phonePath !== null;
+    if (fromPhone && !toPhone) return "upload";
+    if (!fromPhone && toPhone) return "download";
+  }
+  return action;
+}
+
+/** A copy or move job. */
+export function transferJob(
+  account: string,
+  action: "copy" | "move",
+  items: TransferItem[],
+  freeSpace: FreeSpaceOverride,
+): TaskJob {
+  return {
+    account,
+    type: transferType(action, items),
+    async run(task) {
+      // Copies leave out names starting with a point; a move takes everything,
+      // since its source goes away.
+      const skipHidden = action === "copy";
+      const plans: { item: TransferItem; tree: Awaited<ReturnType<typeof treeOf>> }[] = [];
+      for (const item of items) {
+        task.currentKey = item.key;
+        try {
+          await checkTransfer(item);
+          plans.push({ item, tree: await treeOf(item.source.hostPath, skipHidden) });
+        } catch (error) {
+          const e = storageErrorOf(error);
+          task.itemFailed(item.key, e.id, e.message);
+        }
+      }
+      const bytes = plans.reduce((n, p) => n + p.tree.bytes, 0);
+      const files = plans.reduce((n, p) => n + p.tree.files.length, 0);
+      task.setTotals(bytes, files, plans[0]?.tree.isDir ?? false);
+      task.filtered(plans.reduce((n, p) => n + p.tree.hidden, 0));
+      await checkRoom(
+        plans.map((p) => ({ target: p.item.target, bytes: p.tree.bytes })),
+        freeSpace,
+      );
+      for (const { item, tree } of plans) {
+        task.currentKey = item.key;
+        try {
+          if (action === "move" && (await movedInPlace(task, item, tree))) continue;
+          await copyTree(task, item.source.hostPath, tree, item.target.hostPath, (rel) =>
+            folderOf(item.source, rel),
+          );
+          if (action === "move") await rm(item.source.hostPath, { recursive: true, force: true });
+        } catch (error) {
+          if (task.signal.aborted || !isItemError(error)) throw error;
+          const e = storageErrorOf(error);
+          task.itemFailed(item.key, e.id, e.message);
+        }
+      }
+    },
+  };
+}
+
+/** A delete job: into each export's recycle bin, or for good. */
+export function deleteJob(sim: Sim, account: string, items: DeleteItem[]): TaskJob {
+  return {
+    account,
+    type: "delete",
+    async run(task) {
+      const plans: { item: DeleteItem; tree: Awaited<ReturnType<typeof treeOf>> }[] = [];
+      for (const item of items) {
+        task.currentKey = item.key;
+        try {
+          plans.push({ item, tree: await treeOf(item.source.hostPath, false) });
+        } catch (error) {
+          const e = storageErrorOf(error);
+          task.itemFailed(item.key, e.id, e.message);
+        }
+      }
+      const files = plans.reduce((n, p) => n + p.tree.files.length, 0);
+      task.setTotals(
+        plans.reduce((n, p) => n + p.tree.bytes, 0),
+        files,
+        true,
+      );
+      for (const { item, tree } of plans) {
+        task.currentKey = item.key;
+        const place = item.source.inExport;
+        try {
+          if (item.force || place === null) {
+            await removeTree(task, item.source.hostPath, tree, (rel) => folderOf(item.source, rel));
+          } else {
+            await toRecycleBin(sim, place, item.source, tree);
+            for (const file of tree.files) {
+              task.beginFile(
+                basename(file.rel || item.source.hostPath),
+                item.source.treePath,
+                file.size,
+              );
+              task.endFile();
+            }
+            await task.step();
+          }
+        } catch (error) {
+          if (task.signal.aborted || !isItemError(error)) throw error;
+          const e = storageErrorOf(error);
+          task.itemFailed(item.key, e.id, e.message);
+        }
+      }
+    },
+  };
+}
+
+/** A job that empties recycle-bin entries for good. */
+export function clearRecycleJob(sim: Sim, account: string, entries: RecycleItem[]): TaskJob {
+  return {
+    account,
+    type: "delete",
+    async run(task) {
+      task.setTotals(
+        entries.reduce((n, e) => n + e.size, 0),
+        entries.length,
+        true,
+      );
+      for (const entry of entries) {
+        task.currentKey = entry.origPath;
+        task.beginFile(entry.name, entry.origPath, entry.size);
+        await rm(recycleEntryDir(sim, entry), { recursive: true, force: true });
+        removeRecycleItem(sim.state, entry.id);
+        task.endFile();
+        await task.step();
+      }
+    },
+  };
+}
+
+/** Where a recycle-bin entry keeps its bytes. */
+export function recycleEntryDir(sim: Sim, entry: RecycleItem): string {
+  return join(recycleDir(sim.dataDir, entry.nodeId, entry.exportName), entry.id);
+}
+
+async function toRecycleBin(
+  sim: Sim,
+  place: { nodeId: string; exportName: string; rel: string },
+  source: Location,
+  tree: Awaited<ReturnType<typeof treeOf>>,
+): Promise<void> {
+  const id = randomBytes(8).toString("hex");
+  const name = basename(place.rel);
+  const dir = join(recycleDir(sim.dataDir, place.nodeId, place.exportName), id);
+  await mkdir(dir, { recursive: true });
+  try {
+    await moveAcross(source.hostPath, join(dir, name));
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
+  }
+  insertRecycleItem(sim.state, {
+    id,
+    nodeId: place.nodeId,
+    exportName: place.exportName,
+    origPath: `/${place.rel}`,
+    name,
+    isDir: tree.isDir,
+    size: tree.bytes,
+    removedAt: Math.floor(Date.now() / 1000),
+  });
+}
+
+async function checkTransfer(item: TransferItem): Promise<void> {
+  const { source, target } = item;
+  await lstat(source.hostPath).catch(() => {
+    throw new StorageError("FileNotExist", `${item.key} does not exist`);
+  });
+  const exists = await lstat(target.hostPath).then(
+    () => true,
+    () => false,
+  );
+  if (exists) throw new StorageError("FileExisted", `${target.treePath} exists`);
+  const parent = await lstat(dirname(target.hostPath)).catch(() => null);
+  if (!parent?.isDirectory())
+    throw new StorageError("FileNotExist", `the folder of ${target.treePath} does not exist`);
+  if (target.hostPath.startsWith(source.hostPath + sep))
+    throw new StorageError("PermissionDeny", "a folder cannot go inside itself");
+}
+
+async function checkRoom(
+  needs: { target: Location; bytes: number }[],
+  freeSpace: FreeSpaceOverride,
+): Promise<void> {
+  const byPlace = new Map<string, { bytes: number; hostPath: string }>();
+  for (const { target, bytes } of needs) {
+    const place = placeOf(target);
+    const prior = byPlace.get(place);
+    byPlace.set(place, { bytes: (prior?.bytes ?? 0) + bytes, hostPath: target.hostPath });
+  }
+  for (const [place, { bytes, hostPath }] of byPlace) {
+    const free = freeSpace(place) ?? (await freeBytes(hostPath));
+    if (bytes > free)
+      throw new StorageError("NoSpace", `${bytes} bytes do not fit in the ${free} bytes free`);
+  }
+}
+
+async function movedInPlace(
+  task: RunningTask,
+  item: TransferItem,
+  tree: Awaited<ReturnType<typeof treeOf>>,
+): Promise<boolean> {
+  // Within one export (a rename, a move between folders) the bytes stay where they are.
+  const a = item.source.inExport;
+  const b = item.target.inExport;
+  const sameExport = a && b && a.nodeId === b.nodeId && a.exportName === b.exportName;
+  const bothPhone = item.source.phonePath !== null && item.target.phonePath !== null;
+  if (!sameExport && !bothPhone) return false;
+  task.beginFile(basename(item.source.hostPath), posix.dirname(item.source.treePath), tree.bytes);
+  await moveAcross(item.source.hostPath, item.target.hostPath);
+  for (const _ of tree.files) task.endFile();
+  await task.advance(tree.bytes);
+  return true;
+}
+
+// An item's own failure ends that item; an abort, a forced failure or a fault
+// of the simulator itself ends the task.
+function isItemError(error: unknown): boolean {
+  if (error instanceof ForcedTaskFailure) return false;
+  if (error instanceof StorageError) return true;
+  const code = (error as NodeJS.ErrnoException).code;
+  return typeof code === "string";
+}
