@@ -1,5 +1,7 @@
 import "@ionic/react/css/core.css";
 import "@fontsource/inter/400.css";
+import "@fontsource/inter/500.css";
+import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./theme/theme.css";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";

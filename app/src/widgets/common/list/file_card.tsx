@@ -2,7 +2,7 @@
 // an icon or thumbnail, a title, optional detail lines and an optional round
 // button at the end. It reports taps to its owner and keeps no state but the
 // thumbnail it loads, after its first frame, through its own small bloc.
-import { IonRippleEffect } from "@ionic/react";
+import { RippleEffect } from "../ionic_elements";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { QvTool } from "../../../utils/qv_tool";
 import { IconGlyph } from "../icon_glyph";
@@ -183,7 +183,7 @@ export function FileCard(props: FileCardProps) {
           WebkitTapHighlightColor: "transparent",
         }}
       >
-        {tapAnimation && <IonRippleEffect />}
+        {tapAnimation && <RippleEffect />}
         {isSelectedMode && (
           <span
             style={{
