@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { HorizontalDivider } from "./common/dialog/dialog_frame";
 import { TapArea } from "./common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "./common/theme_bridge";
@@ -48,4 +49,30 @@ export function PopButton(props: PopButtonProps) {
       </TapArea>
     </div>
   );
+}
+
+/** The usual pair under a question: a plain "no" and a highlighted "yes", answering false or true. */
+export function answerButtons(
+  noText: string,
+  yesText: string,
+  onAnswer: (yes: boolean) => void,
+): ReactNode[] {
+  return [
+    <PopButton
+      key="no"
+      text={noText}
+      onTap={() => onAnswer(false)}
+      enabled
+      highlighted={false}
+      destructive={false}
+    />,
+    <PopButton
+      key="yes"
+      text={yesText}
+      onTap={() => onAnswer(true)}
+      enabled
+      highlighted
+      destructive={false}
+    />,
+  ];
 }

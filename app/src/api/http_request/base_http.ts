@@ -20,34 +20,35 @@ interface RequestFacts {
   timeUsage: number;
 }
 
-/** A reply with a status other than 200. */
-export class StatusCodeException extends Error {
+/** What the two request exceptions share: the request's facts and their JSON text form. */
+abstract class RequestException extends Error {
   readonly method: string;
   readonly url: string;
   readonly params: Record<string, unknown> | undefined;
   readonly timeUsage: number;
-  readonly statusCode: number;
 
-  constructor(facts: RequestFacts, statusCode: number, message: string) {
+  constructor(name: string, facts: RequestFacts, message: string) {
     super(message);
-    this.name = "StatusCodeException";
+    this.name = name;
     ({
       method: this.method,
       url: this.url,
       params: this.params,
       timeUsage: this.timeUsage,
     } = facts);
-    this.statusCode = statusCode;
   }
 
-  /** Gives {"method", "url", "params", "timeUsage", "statusCode", "message"}. */
+  /** The exception's own field, which stands between "timeUsage" and "message". */
+  protected abstract detail(): Record<string, unknown>;
+
+  /** Gives {"method", "url", "params", "timeUsage", the own field, "message"}. */
   toJson(): Record<string, unknown> {
     return {
       method: this.method,
       url: this.url,
       params: this.params ?? null,
       timeUsage: this.timeUsage,
-      statusCode: this.statusCode,
+      ...this.detail(),
       message: this.message,
     };
   }
@@ -58,41 +59,33 @@ export class StatusCodeException extends Error {
   }
 }
 
-/** A request that got no usable reply: it could not connect, timed out or failed on the way. */
-export class ConnectionException extends Error {
-  readonly method: string;
-  readonly url: string;
-  readonly params: Record<string, unknown> | undefined;
-  readonly timeUsage: number;
-  readonly errorCode: ErrorCode;
-
-  constructor(facts: RequestFacts, errorCode: ErrorCode, message: string) {
-    super(message);
-    this.name = "ConnectionException";
-    ({
-      method: this.method,
-      url: this.url,
-      params: this.params,
-      timeUsage: this.timeUsage,
-    } = facts);
-    this.errorCode = errorCode;
+/** A reply with a status other than 200. */
+export class StatusCodeException extends RequestException {
+  constructor(
+    facts: RequestFacts,
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super("StatusCodeException", facts, message);
   }
 
-  /** Gives {"method", "url", "params", "timeUsage", "errorCode", "message"}; the code as "ErrorCode.<name>". */
-  toJson(): Record<string, unknown> {
-    return {
-      method: this.method,
-      url: this.url,
-      params: this.params ?? null,
-      timeUsage: this.timeUsage,
-      errorCode: `ErrorCode.${this.errorCode}`,
-      message: this.message,
-    };
+  protected detail(): Record<string, unknown> {
+    return { statusCode: this.statusCode };
+  }
+}
+
+/** A request that got no usable reply: it could not connect, timed out or failed on the way; the code shows as "ErrorCode.<name>". */
+export class ConnectionException extends RequestException {
+  constructor(
+    facts: RequestFacts,
+    readonly errorCode: ErrorCode,
+    message: string,
+  ) {
+    super("ConnectionException", facts, message);
   }
 
-  /** The JSON form as compact text (log lines mask its secrets). */
-  override toString(): string {
-    return JSON.stringify(this.toJson());
+  protected detail(): Record<string, unknown> {
+    return { errorCode: `ErrorCode.${this.errorCode}` };
   }
 }
 

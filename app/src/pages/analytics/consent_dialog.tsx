@@ -1,6 +1,6 @@
 // The analytics question itself, loaded only when it has to be asked.
 import { S } from "../../generated/l10n";
-import { PopButton } from "../../widgets/pop_button";
+import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 import { ModalBarrier } from "../common/modal_barrier";
 
@@ -12,24 +12,7 @@ export function ConsentDialog({ onAnswer }: { onAnswer: (allowed: boolean) => vo
       <PopMsgDouble
         title={s.analytic_page_request_dialog_title}
         description={s.analytic_page_request_dialog_message}
-        buttons={[
-          <PopButton
-            key="no"
-            text={s.common_not_now}
-            onTap={() => onAnswer(false)}
-            enabled
-            highlighted={false}
-            destructive={false}
-          />,
-          <PopButton
-            key="yes"
-            text={s.common_allow}
-            onTap={() => onAnswer(true)}
-            enabled
-            highlighted
-            destructive={false}
-          />,
-        ]}
+        buttons={answerButtons(s.common_not_now, s.common_allow, onAnswer)}
       />
     </ModalBarrier>
   );

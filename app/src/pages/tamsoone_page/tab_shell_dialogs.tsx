@@ -4,7 +4,7 @@ import { ShowDialogHelper } from "../../blocs/dialog_helper";
 import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
-import { PopButton } from "../../widgets/pop_button";
+import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 
 /** Asks whether to leave the page; true to switch. Neither a tap outside nor back closes it. */
@@ -17,24 +17,7 @@ export function showConfirmSwitchTabDialog(title: string, description: string): 
           <PopMsgDouble
             title={title}
             description={description}
-            buttons={[
-              <PopButton
-                key="no"
-                text={s.common_no}
-                onTap={() => close(false)}
-                enabled
-                highlighted={false}
-                destructive={false}
-              />,
-              <PopButton
-                key="yes"
-                text={s.common_yes}
-                onTap={() => close(true)}
-                enabled
-                highlighted
-                destructive={false}
-              />,
-            ]}
+            buttons={answerButtons(s.common_no, s.common_yes, close)}
           />
         </div>
       ),

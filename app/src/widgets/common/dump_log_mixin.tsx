@@ -1,7 +1,7 @@
 // The two dialogs around a log dump on the set-up failure pages: the question
 // before it and the result after it. The pages run the dump itself between them.
 import { S } from "../../generated/l10n";
-import { PopButton } from "../pop_button";
+import { answerButtons } from "../pop_button";
 import { PopMsgDouble } from "../pop_msg_double";
 import { PopMsgNormal } from "../pop_msg_normal";
 import { showGuardedDialog } from "./dialog/guarded_dialog";
@@ -16,24 +16,7 @@ async function _showYesNoDialog(
     <PopMsgDouble
       title={title}
       description={description}
-      buttons={[
-        <PopButton
-          key="no"
-          text={s.common_no}
-          onTap={() => close(false)}
-          enabled
-          highlighted={false}
-          destructive={false}
-        />,
-        <PopButton
-          key="yes"
-          text={s.common_yes}
-          onTap={() => close(true)}
-          enabled
-          highlighted
-          destructive={false}
-        />,
-      ]}
+      buttons={answerButtons(s.common_no, s.common_yes, close)}
     />
   ));
   return answer === true;
