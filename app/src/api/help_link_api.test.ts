@@ -117,8 +117,13 @@ describe("the served help-link table", () => {
         ).toBe(true),
       WAIT,
     );
-    expect(urlIn("en", "CONTACT_SUPPORT")).toBe(
-      "https://support.tamso.example/served/CONTACT_SUPPORT",
+    // The error line alone could come from an earlier fetch: wait for this answer's links too.
+    await vi.waitFor(
+      () =>
+        expect(urlIn("en", "CONTACT_SUPPORT")).toBe(
+          "https://support.tamso.example/served/CONTACT_SUPPORT",
+        ),
+      WAIT,
     );
     expect(urlIn("fr", "CONTACT_SUPPORT")).toBe("");
     expect(urlIn("fr", "NETWORK_RESET")).toBe("https://support.tamso.example/served/NETWORK_RESET");

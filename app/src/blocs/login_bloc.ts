@@ -1,68 +1,395 @@
-// The cloud sign-in's business logic joins this file with the sign-in pages;
-// for now it verifies the native core's sign-in and carries the streams the
-// root object and the launch page follow.
+// Cloud sign-in: signing the account in and out through the BS service, the
+// sign-in remembered in the secure keychain, and the cloud server the service
+// talks to. Whether an account is signed in is asked of the native core.
 import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
+import type { RoVarResponse } from "../api/bs_api/ro_var_response";
+import { getKeychain } from "../platform/keychain";
 import { CoreOperationChannel } from "../utils/core_operation_channel";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 import { type Sink, sinkOf } from "./sink";
 import { addSubject } from "./subject_extensions";
 
-/** The chosen cloud server and its domain. */
+/** The cloud servers the BS service can be pointed at. */
+export enum QvCloudServer {
+  c0 = "c0",
+  c1 = "c1",
+  c2 = "c2",
+  t1 = "t1",
+  t2 = "t2",
+  dev = "dev",
+}
+
+/** The text form of a server, "QvCloudServer." and its name. */
+export function qvCloudServerText(server: QvCloudServer): string {
+  return `QvCloudServer.${server}`;
+}
+
+let domainMap: ReadonlyMap<QvCloudServer, string> | undefined;
+
+/** Each server's cloud domain, in the servers' order; `c2` is the production cloud. */
+export function qvCloudDomainMap(): ReadonlyMap<QvCloudServer, string> {
+  domainMap ??= new Map([
+    [QvCloudServer.c0, "c0.cloud.tamso.example"],
+    [QvCloudServer.c1, "c1.cloud.tamso.example"],
+    [QvCloudServer.c2, "cloud.tamso.example"],
+    [QvCloudServer.t1, "t1.test.tamso.example"],
+    [QvCloudServer.t2, "t2.test.tamso.example"],
+    [QvCloudServer.dev, "dev.tamso.example"],
+  ]);
+  return domainMap;
+}
+
+/** One cloud server and its domain. Records have no equality of their own: compare domains. */
 export class CloudServerInfo {
   constructor(
-    /** The cloud server's name. */
-    readonly server: string,
-    /** The cloud server's domain. */
+    /** Which server. */
+    readonly server: QvCloudServer,
+    /** The server's cloud domain (host name only). */
     readonly domain: string,
   ) {}
 
+  /** The first server whose domain is exactly `domain`, else `c2`; the domain stays as given. */
+  static fromDomain(domain: string): CloudServerInfo {
+    for (const [server, known] of qvCloudDomainMap()) {
+      if (known === domain) return new CloudServerInfo(server, domain);
+    }
+    return new CloudServerInfo(QvCloudServer.c2, domain);
+  }
+
+  /** The server with its domain from the map. */
+  static fromServer(server: QvCloudServer): CloudServerInfo {
+    return new CloudServerInfo(server, qvCloudDomainMap().get(server) ?? "");
+  }
+
+  toJson(): { server: string; domain: string } {
+    return { server: this.server, domain: this.domain };
+  }
+
   toString(): string {
-    return `CloudServerInfo(server: ${this.server}, domain: ${this.domain})`;
+    return `CloudServerInfo(server: ${qvCloudServerText(this.server)}, domain: ${this.domain})`;
   }
 }
 
-/** Cloud sign-in: verifies whether the native core holds a signed-in account and publishes the sign-in states. */
+/** An account and password to sign in with; its text form never shows the password. */
+export class LoginInfo {
+  constructor(
+    readonly account: string | undefined,
+    readonly password: string | undefined,
+  ) {}
+
+  toString(): string {
+    return `LoginInfo(account: ${this.account})`;
+  }
+}
+
+/** The keychain entry of the remembered sign-in. */
+export const LOGIN_KEYCHAIN_ENTRY = "tamsoX";
+
+/** The remembered sign-in as the keychain holds it. */
+export type LoginInfoMap = Record<string, unknown>;
+
+// A service that keeps answering without a server is asked again after a
+// growing pause rather than at once.
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30_000;
+
+function elapsed(started: number): number {
+  return Math.trunc(Date.now() - started);
+}
+
+// The reply's body as a JSON object; a body that is not one counts as {"result": false}.
+function decodeBody(reply: RoVarResponse | undefined, onError: (error: unknown) => void) {
+  if (!reply) return { result: false } as Record<string, unknown>;
+  try {
+    const decoded: unknown = JSON.parse(reply.body);
+    if (typeof decoded === "object" && decoded !== null && !Array.isArray(decoded))
+      return decoded as Record<string, unknown>;
+    throw new TypeError("the body is not a JSON object");
+  } catch (error) {
+    onError(error);
+    return { result: false } as Record<string, unknown>;
+  }
+}
+
+function succeeded(reply: RoVarResponse | undefined, body: Record<string, unknown>): boolean {
+  return reply?.statusCode === 200 && body.result === true;
+}
+
+// A refusal that arrives with status 200 and "result" false (a wrong account or
+// password) is not a sign-in: it counts as the service's 401.
+const REFUSED_STATUS = 401;
+
+function loginStatus(reply: RoVarResponse): number {
+  if (reply.statusCode === 200 && reply.jsonBody?.result === false) return REFUSED_STATUS;
+  return reply.statusCode;
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === "string" && value !== "";
+}
+
+/** Cloud sign-in, sign-out, the remembered sign-in and the cloud-server choice. */
 export class LoginBloc extends BlocBase {
-  /** Where the sign-in publishes each result code. */
-  readonly isLoginSuccessSubject = new Subject<number>();
-  /** Where each verification publishes its outcome. */
-  readonly isAlreadyLoggedInSubject = new BehaviorSubject<boolean | null>(null);
-  /** Where the sign-out publishes whether it is in progress. */
-  readonly isLogoutLoadingSubject = new BehaviorSubject<boolean>(false);
-  /** Where the sign-out publishes its result. */
-  readonly isLogoutSuccessSubject = new Subject<boolean>();
+  private readonly doGetCuttentCloudSubject = new Subject<boolean>();
+  /** True when a read of the current server found one; a false starts the next read. */
+  readonly getCurrentCloudResultSubject = new Subject<boolean>();
+  readonly isGetCurrentCloudLoadingSubject = new BehaviorSubject<boolean>(false);
+  private readonly doSelectCloudSubject = new Subject<CloudServerInfo>();
+  readonly selectCloudResultSubject = new Subject<boolean>();
+  readonly isSelectCloudLoadingSubject = new BehaviorSubject<boolean>(false);
   /** Where the cloud-server choice publishes the current server. */
   readonly currentCloudServerSubject = new Subject<CloudServerInfo | null>();
+  private readonly doLoginSubject = new Subject<LoginInfo>();
+  /** Where the sign-in publishes each result code. */
+  readonly isLoginSuccessSubject = new Subject<number>();
+  readonly isLoginLoadingSubject = new BehaviorSubject<boolean>(false);
+  private readonly doLoginInfoSubject = new Subject<boolean>();
+  readonly getLoginInfoSubject = new BehaviorSubject<LoginInfoMap>({});
+  private readonly doLogoutSubject = new Subject<boolean>();
+  /** Where the sign-out publishes its result. */
+  readonly isLogoutSuccessSubject = new Subject<boolean>();
+  /** Where the sign-out publishes whether it is in progress. */
+  readonly isLogoutLoadingSubject = new BehaviorSubject<boolean>(false);
   private readonly doVerifyLoginSubject = new Subject<boolean>();
+  readonly isVerifyLoginLoadingSubject = new BehaviorSubject<boolean>(false);
+  /** Where each verification publishes its outcome. */
+  readonly isAlreadyLoggedInSubject = new BehaviorSubject<boolean | null>(null);
+  /** The last known current cloud server. */
+  cloudServerInfo: CloudServerInfo | null = null;
   private _isVerifyingLogin = false;
+  private _retryDelayMs = 0;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _disposed = false;
 
-  /** The HTTP status of each sign-in; 200 on success. */
+  /** True reads the current cloud server. */
+  readonly doGetCuttentCloudSink: Sink<boolean> = sinkOf(this.doGetCuttentCloudSubject);
+  readonly getCurrentCloudResultStream: Observable<boolean> =
+    this.getCurrentCloudResultSubject.asObservable();
+  /** Whether the current server is being read; false at first. */
+  readonly isGetCurrentCloudLoadingStream: Observable<boolean> =
+    this.isGetCurrentCloudLoadingSubject.asObservable();
+  /** Switches the BS service to this cloud server. */
+  readonly doSelectCloudSink: Sink<CloudServerInfo> = sinkOf(this.doSelectCloudSubject);
+  readonly selectCloudResultStream: Observable<boolean> =
+    this.selectCloudResultSubject.asObservable();
+  /** Whether a switch runs; false at first. */
+  readonly isSelectCloudLoadingStream: Observable<boolean> =
+    this.isSelectCloudLoadingSubject.asObservable();
+  /** Each newly learnt current server; none right after a successful switch. */
+  readonly currentCloudServerStream: Observable<CloudServerInfo | null> =
+    this.currentCloudServerSubject.asObservable();
+  /** Signs in with this account and password. */
+  readonly doLoginSink: Sink<LoginInfo> = sinkOf(this.doLoginSubject);
+  /** The HTTP status of each sign-in; 200 on success, 0 when none came. */
   readonly isLoginSuccessStream: Observable<number> = this.isLoginSuccessSubject.asObservable();
+  /** Whether a sign-in runs; false at first. */
+  readonly isLoginLoadingStream: Observable<boolean> = this.isLoginLoadingSubject.asObservable();
+  /** True reads the remembered sign-in, false forgets it. */
+  readonly doLoginInfoSink: Sink<boolean> = sinkOf(this.doLoginInfoSubject);
+  /** The remembered sign-in; empty at first and when there is none. */
+  readonly getLoginInfoStream: Observable<LoginInfoMap> = this.getLoginInfoSubject.asObservable();
+  /** True signs out. */
+  readonly doLogoutSink: Sink<boolean> = sinkOf(this.doLogoutSubject);
+  /** The result of each sign-out. */
+  readonly isLogoutSuccessStream: Observable<boolean> = this.isLogoutSuccessSubject.asObservable();
+  /** Whether a sign-out is in progress; false at first. */
+  readonly isLogoutLoadingStream: Observable<boolean> = this.isLogoutLoadingSubject.asObservable();
+  /** True starts a login verification (one at a time). */
+  readonly doVerifyLoginSink: Sink<boolean> = sinkOf(this.doVerifyLoginSubject);
+  /** Whether a verification runs; false at first. */
+  readonly isVerifyLoginLoadingStream: Observable<boolean> =
+    this.isVerifyLoginLoadingSubject.asObservable();
   /** The outcome of the last verification: true, false, or none when it failed; none at first. */
   readonly isAlreadyLoggedInStream: Observable<boolean | null> =
     this.isAlreadyLoggedInSubject.asObservable();
-  /** Whether a sign-out is in progress; false at first. */
-  readonly isLogoutLoadingStream: Observable<boolean> = this.isLogoutLoadingSubject.asObservable();
-  /** The result of each sign-out. */
-  readonly isLogoutSuccessStream: Observable<boolean> = this.isLogoutSuccessSubject.asObservable();
-  /** Each current cloud server. */
-  readonly currentCloudServerStream: Observable<CloudServerInfo | null> =
-    this.currentCloudServerSubject.asObservable();
-  /** True starts a login verification (one at a time). */
-  readonly doVerifyLoginSink: Sink<boolean> = sinkOf(this.doVerifyLoginSubject);
 
   constructor() {
     super();
+    this.doGetCuttentCloudSubject.subscribe((start) => {
+      if (start) void this._doGetCuttentCloud();
+    });
+    this.getCurrentCloudResultSubject.subscribe((found) => {
+      if (found) this._retryDelayMs = 0;
+      else this._scheduleCurrentCloudRead();
+    });
+    this.doSelectCloudSubject.subscribe((info) => void this._doSelectCloud(info));
+    this.doLogoutSubject.subscribe((start) => {
+      if (start) void this._doLogout();
+    });
+    this.doLoginSubject.subscribe((info) => void this._doLogin(info));
     this.doVerifyLoginSubject.subscribe((start) => {
       if (start) void this.doVerifyLogin();
     });
+    this.doLoginInfoSubject.subscribe((use) => void this.getLoginInfo(use));
   }
 
-  /** Starts a login verification at start-up; returns without waiting for it. */
+  /** Asks for the current cloud server and a login verification; returns without waiting. */
   async initialCheck(): Promise<void> {
+    this.doGetCuttentCloudSink.add(true);
     this.doVerifyLoginSink.add(true);
+  }
+
+  async _doLogin(info: LoginInfo): Promise<void> {
+    Log.d("_doLogin");
+    addSubject(this.isLoginLoadingSubject, true);
+    const started = Date.now();
+    try {
+      const { account, password } = info;
+      if (account === undefined || password === undefined)
+        throw new Error("the account or the password is missing");
+      const reply = await RoVar.instance.login(account, password);
+      Log.d(
+        `_doLogin, statusCode: ${reply.statusCode}, body: ${reply.body}, usage : ${elapsed(started)} ms`,
+      );
+      addSubject(this.isLoginSuccessSubject, loginStatus(reply));
+    } catch (error) {
+      if (error instanceof HttpStatusCodeException) {
+        Log.e(`_doLogin ${error.toString()}`);
+        addSubject(this.isLoginSuccessSubject, error.statusCode);
+      } else {
+        Log.e(`_doLogin otherException: ${String(error)}`);
+        addSubject(this.isLoginSuccessSubject, 0);
+      }
+    } finally {
+      addSubject(this.isLoginLoadingSubject, false);
+      if (!this._disposed) this.doVerifyLoginSink.add(true);
+    }
+  }
+
+  async _doLogout(): Promise<void> {
+    Log.d("_doLogout");
+    addSubject(this.isLogoutLoadingSubject, true);
+    const started = Date.now();
+    let reply: RoVarResponse | undefined;
+    try {
+      reply = await RoVar.instance.logout();
+    } catch (error) {
+      Log.e(`_doLogout ${String(error)}`);
+    }
+    Log.d(
+      `_doLogout, statusCode: ${reply?.statusCode ?? ""}, body: ${reply?.body ?? ""}, usage : ${elapsed(started)} ms`,
+    );
+    const body = decodeBody(reply, (e) => Log.e(`_doLogout fail, e : ${String(e)}`));
+    addSubject(this.isLogoutSuccessSubject, succeeded(reply, body));
+    addSubject(this.isLogoutLoadingSubject, false);
+    if (!this._disposed) this.doVerifyLoginSink.add(true);
+  }
+
+  async _doSelectCloud(info: CloudServerInfo): Promise<void> {
+    addSubject(this.isSelectCloudLoadingSubject, true);
+    let switched = false;
+    try {
+      let started = Date.now();
+      const cleared = await RoVar.instance.clearCloudServerSettings();
+      Log.d(
+        `clearCloudServerSettings, statusCode: ${cleared.statusCode}, body: ${cleared.body}, usage : ${elapsed(started)} ms`,
+      );
+      const clearBody = decodeBody(cleared, (e) =>
+        Log.e(`_doSelectCloud, clearCloudServerSettings fail, e : ${String(e)}`),
+      );
+      if (succeeded(cleared, clearBody)) {
+        started = Date.now();
+        const changed = await RoVar.instance.changeCloudServer(info.domain);
+        Log.d(
+          `changeCloudServer, statusCode: ${changed.statusCode}, body: ${changed.body}, usage : ${elapsed(started)} ms`,
+        );
+        const changeBody = decodeBody(changed, (e) =>
+          Log.e(`_doSelectCloud, changeCloudServer fail, e : ${String(e)}`),
+        );
+        switched = succeeded(changed, changeBody);
+      }
+    } catch (error) {
+      Log.e(`_doSelectCloud ${String(error)}`);
+    }
+    addSubject(this.selectCloudResultSubject, switched);
+    if (switched) {
+      this.cloudServerInfo = null;
+      addSubject(this.currentCloudServerSubject, null);
+    }
+    addSubject(this.isSelectCloudLoadingSubject, false);
+    if (!this._disposed) this.doGetCuttentCloudSink.add(true);
+  }
+
+  async _doGetCuttentCloud(): Promise<void> {
+    addSubject(this.isGetCurrentCloudLoadingSubject, true);
+    try {
+      const started = Date.now();
+      const reply = await RoVar.instance.getCurrentCloudServer();
+      Log.d(
+        `getCurrentCloudServer, statusCode: ${reply.statusCode}, body: ${reply.body}, usage : ${elapsed(started)} ms`,
+      );
+      const body = decodeBody(reply, (e) => Log.e(`_doGetCuttentCloud fail, e : ${String(e)}`));
+      Log.d(`getCurrentCloudServer res: ${JSON.stringify(body)}`);
+      const data = body.data;
+      const target =
+        typeof data === "object" && data !== null ? (data as { target?: unknown }).target : null;
+      if (succeeded(reply, body) && typeof target === "string") {
+        Log.d(`getCurrentCloudServer res['data']['target']: ${target}`);
+        addSubject(this.getCurrentCloudResultSubject, true);
+        this.cloudServerInfo = CloudServerInfo.fromDomain(target);
+        addSubject(this.currentCloudServerSubject, this.cloudServerInfo);
+      } else {
+        addSubject(this.getCurrentCloudResultSubject, false);
+      }
+    } catch (error) {
+      if (error instanceof HttpStatusCodeException) Log.e(`_doGetCuttentCloud ${error.toString()}`);
+      else Log.e(`_doGetCuttentCloud otherException: ${String(error)}`);
+      addSubject(this.getCurrentCloudResultSubject, false);
+    } finally {
+      addSubject(this.isGetCurrentCloudLoadingSubject, false);
+    }
+  }
+
+  // The next read after one that found no server, after a pause that doubles up to a cap.
+  private _scheduleCurrentCloudRead(): void {
+    if (this._disposed || this._retryTimer !== undefined) return;
+    this._retryDelayMs = Math.min(
+      this._retryDelayMs === 0 ? RETRY_FIRST_MS : this._retryDelayMs * 2,
+      RETRY_MAX_MS,
+    );
+    Log.d(`getCurrentCloudServer again in ${this._retryDelayMs} ms`);
+    this._retryTimer = setTimeout(() => {
+      this._retryTimer = undefined;
+      if (!this._disposed) void this._doGetCuttentCloud();
+    }, this._retryDelayMs);
+  }
+
+  /** Reads (true) or forgets (false) the remembered sign-in and publishes it. */
+  async getLoginInfo(isUseInfo: boolean): Promise<void> {
+    Log.d(`[LoginBloc] getLoginInfo isUseInfo ${isUseInfo}`);
+    addSubject(this.getLoginInfoSubject, {});
+    const keychain = getKeychain();
+    if (!isUseInfo) {
+      try {
+        await keychain.delete(LOGIN_KEYCHAIN_ENTRY);
+        addSubject(this.getLoginInfoSubject, {});
+        Log.d("[LoginBloc] getLoginInfo remove");
+      } catch (error) {
+        if (!(error instanceof Error)) throw error;
+        Log.e(`[LoginBloc] Exception: ${String(error)}`);
+      }
+      return;
+    }
+    try {
+      const text = await keychain.read(LOGIN_KEYCHAIN_ENTRY);
+      if (text === null) return;
+      const decoded: unknown = JSON.parse(text);
+      if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded))
+        throw new TypeError("the remembered sign-in is not a JSON object");
+      const entry = decoded as LoginInfoMap;
+      Log.d(`[LoginBloc] getLoginInfo acc ${String(entry.acc)}, domain ${String(entry.domain)}`);
+      if (nonEmptyText(entry.acc) && nonEmptyText(entry.pw) && nonEmptyText(entry.domain)) {
+        this.cloudServerInfo = CloudServerInfo.fromDomain(entry.domain);
+        addSubject(this.currentCloudServerSubject, this.cloudServerInfo);
+        addSubject(this.getLoginInfoSubject, entry);
+      }
+    } catch (error) {
+      if (!(error instanceof Error)) throw error;
+      Log.e(`[LoginBloc] getLoginInfo Exception: ${String(error)}`);
+    }
   }
 
   /** Asks the native core whether a cloud account is signed in and publishes the answer. */
@@ -73,11 +400,12 @@ export class LoginBloc extends BlocBase {
       return;
     }
     this._isVerifyingLogin = true;
+    addSubject(this.isVerifyLoginLoadingSubject, true);
     const started = Date.now();
     try {
       const answer = await CoreOperationChannel.instance.checkCloudAccountExist();
       Log.d(
-        `doVerifyLogin, response: ${answer ? JSON.stringify(answer.toJson()) : null}, usage : ${Date.now() - started} ms`,
+        `doVerifyLogin, response: ${answer ? JSON.stringify(answer.toJson()) : null}, usage : ${elapsed(started)} ms`,
       );
       if (answer?.exist === true) {
         RoVar.instance.cloudAccount = answer.account;
@@ -88,15 +416,35 @@ export class LoginBloc extends BlocBase {
       }
     } finally {
       this._isVerifyingLogin = false;
+      addSubject(this.isVerifyLoginLoadingSubject, false);
     }
   }
 
   override dispose(): void {
-    this.isLoginSuccessSubject.complete();
-    this.isAlreadyLoggedInSubject.complete();
-    this.isLogoutLoadingSubject.complete();
-    this.isLogoutSuccessSubject.complete();
-    this.currentCloudServerSubject.complete();
-    this.doVerifyLoginSubject.complete();
+    this._disposed = true;
+    if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
+    this._retryTimer = undefined;
+    for (const subject of [
+      this.doGetCuttentCloudSubject,
+      this.getCurrentCloudResultSubject,
+      this.isGetCurrentCloudLoadingSubject,
+      this.doSelectCloudSubject,
+      this.selectCloudResultSubject,
+      this.isSelectCloudLoadingSubject,
+      this.currentCloudServerSubject,
+      this.doLoginSubject,
+      this.isLoginSuccessSubject,
+      this.isLoginLoadingSubject,
+      this.doLoginInfoSubject,
+      this.getLoginInfoSubject,
+      this.doLogoutSubject,
+      this.isLogoutSuccessSubject,
+      this.isLogoutLoadingSubject,
+      this.doVerifyLoginSubject,
+      this.isVerifyLoginLoadingSubject,
+      this.isAlreadyLoggedInSubject,
+    ] as Subject<unknown>[]) {
+      subject.complete();
+    }
   }
 }

@@ -2,10 +2,11 @@
 // an icon or thumbnail, a title, optional detail lines and an optional round
 // button at the end. It reports taps to its owner and keeps no state but the
 // thumbnail it loads, after its first frame, through its own small bloc.
-import { RippleEffect } from "../ionic_elements";
+
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { QvTool } from "../../../utils/qv_tool";
 import { IconGlyph } from "../icon_glyph";
+import { RippleEffect } from "../ionic_elements";
 import { useObjectUrl } from "../object_url";
 import { useScreenClasses } from "../screen_classes";
 import { lightDark, ThemeColor, textStyle } from "../theme_bridge";
