@@ -126,6 +126,11 @@ describe("view gallery", () => {
           await page.getByRole("alert").waitFor();
         }
         if (section === "busy-states") await pullToRefresh(page);
+        if (section === "unlock-volume") {
+          await page.getByPlaceholder("Enter encryption password").fill("not it");
+          await page.getByRole("button", { name: "Decrypt", exact: true }).click();
+          await page.getByTestId("unlock-error").waitFor();
+        }
         if (section === "checkboxes") await page.locator("label").first().click();
         await screenshot(page, `gallery-${theme}-${section}`);
         // A name that tries to be markup stays text.

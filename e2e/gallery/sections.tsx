@@ -2,3 +2,4 @@
 // with one import line here.
 import "./sections/common_views_first_half";
 import "./sections/common_views_second_half";
+import "./sections/volume_unlock";

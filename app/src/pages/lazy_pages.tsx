@@ -29,6 +29,20 @@ export const LoginPage = lazyPage(() => import("./login_page/login_page").then((
 export const CreateAccountPage = lazyPage(() =>
   import("./create_account_page/create_account_page").then((m) => m.CreateAccountPage),
 );
+/** The account page of the settings tab. */
+export const AccountEditPage = lazyPage(() =>
+  import("./settings_page/account_page/account_edit_page").then((m) => m.AccountEditPage),
+);
+/** The account page's nickname page. */
+export const AccountEditNicknamePage = lazyPage(() =>
+  import("./settings_page/account_page/account_edit_nickname_page").then(
+    (m) => m.AccountEditNicknamePage,
+  ),
+);
+/** The password sheet of a locked device volume. */
+export const UnlockVolumePage = lazyPage(() =>
+  import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockVolumePage),
+);
 
 /** Shows `children` once their page has loaded; nothing until then. */
 export function PageSuspense({ children }: { children: ReactNode }) {

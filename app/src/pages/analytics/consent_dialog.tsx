@@ -1,12 +1,16 @@
 // The analytics question itself, loaded only when it has to be asked.
+import { useEffect } from "react";
 import { S } from "../../generated/l10n";
+import { onBackKey } from "../../widgets/back_key";
 import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 import { ModalBarrier } from "../common/modal_barrier";
 
-/** The consent dialog; a tap outside does not close it. */
+/** The consent dialog; neither a tap outside nor the back key closes it. */
 export function ConsentDialog({ onAnswer }: { onAnswer: (allowed: boolean) => void }) {
   const s = S.current;
+  // The back key is answered here, and does nothing, while the question is open.
+  useEffect(() => onBackKey(() => {}), []);
   return (
     <ModalBarrier testId="consent-dialog">
       <PopMsgDouble

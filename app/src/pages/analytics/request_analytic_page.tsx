@@ -19,7 +19,10 @@ export function RequestAnalyticPage({ onNextPage }: { onNextPage: () => void }) 
       if (consent.answered && consent.version === 2) next.current();
       else setAsking(true);
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      Log.d("AskAnalysticPage::dispose");
+    };
   }, []);
   const answer = (allowed: boolean) => {
     new AnalyticsSwitch().set(allowed);

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import type { AppVersionInfo } from "../../blocs/app_version_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import { AppLifecycleState } from "../../platform/app_lifecycle";
 import { urlLauncher } from "../../platform/url_launcher";
 import { Log } from "../../utils/log/log";
 
@@ -19,14 +20,32 @@ export function CheckAppVersionPage({ onNextPage }: { onNextPage: () => void }) 
   next.current = onNextPage;
   useEffect(() => {
     Log.d("CheckAppVersionPage.initState");
-    Log.d("CheckAppVersionPage.checkIfNewVersionAvailable doCheck:false");
-    const info = appBloc.appVersionBloc.getAppVersionInfo();
-    const isNew = info?.isNewVersionAvailable === true;
-    const forced = isNew && info?.isForceUpdate === true;
-    Log.d(`CheckAppVersionPage, isNewVersionAvailable:${isNew} isForceUpdate:${forced}`);
-    if (isNew && info) setOffer({ info, forced });
-    else next.current();
-    return () => Log.d("CheckAppVersionPage.dispose");
+    let live = true;
+    const check = async (doCheckLocalVersion: boolean) => {
+      Log.d(`CheckAppVersionPage.checkIfNewVersionAvailable doCheck:${doCheckLocalVersion}`);
+      const bloc = appBloc.appVersionBloc;
+      if (doCheckLocalVersion) await bloc.checkLocalVersion(appBloc.packageInfo);
+      if (!live) return;
+      const info = bloc.getAppVersionInfo();
+      const isNew = info?.isNewVersionAvailable === true;
+      const forced = isNew && info?.isForceUpdate === true;
+      Log.d(`CheckAppVersionPage, isNewVersionAvailable:${isNew} isForceUpdate:${forced}`);
+      if (isNew && info) setOffer({ info, forced });
+      else {
+        setOffer(null);
+        next.current();
+      }
+    };
+    void check(false);
+    // Every return to the foreground checks again: an update made meanwhile lets the user on.
+    const resumed = appBloc.appLifecycleStateStream.subscribe((state) => {
+      if (state === AppLifecycleState.resumed) void check(true);
+    });
+    return () => {
+      live = false;
+      resumed.unsubscribe();
+      Log.d("CheckAppVersionPage.dispose");
+    };
   }, [appBloc]);
   const openStore = () => {
     const link = offer?.info.appStoreLink;

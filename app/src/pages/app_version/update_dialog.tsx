@@ -1,6 +1,8 @@
 // The update offer itself, loaded only when a newer version is announced.
+import { useEffect } from "react";
 import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
+import { onBackKey } from "../../widgets/back_key";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { ModalBarrier } from "../common/modal_barrier";
 
@@ -15,6 +17,8 @@ export function UpdateDialog({
   onUpdate: () => void;
 }) {
   const s = S.current;
+  // The back key is answered here, and does nothing, while the offer is open.
+  useEffect(() => onBackKey(() => {}), []);
   return (
     <ModalBarrier testId="update-dialog">
       <SimpleMessageDialog

@@ -1,8 +1,15 @@
-// The first-run tutorial: four slides that swipe sideways, a bar of the
-// current slide and, on the last one, the button that goes on.
+// The first-run tutorial: four slides that swipe sideways, the quick-guide
+// link on the last one, a bar of the current slide and, on the last slide, the
+// button that goes on.
 import { useState } from "react";
 import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
+import { ButtonPrimary } from "../../widgets/common/button/button_primary";
+import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { TapArea } from "../../widgets/common/tap_area";
+import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
+
+const LAST = 3;
 
 /** The first-run tutorial; `onNextPage` runs when the user finishes it. */
 export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) {
@@ -22,7 +29,8 @@ export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) 
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        background: color("onBackground"),
+        background: color("card"),
+        padding: "env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)",
       }}
     >
       <div
@@ -33,7 +41,7 @@ export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) 
         }}
         style={{ flex: 1, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory" }}
       >
-        {slides.map(([title, description]) => (
+        {slides.map(([title, description], index) => (
           <div
             key={title}
             style={{
@@ -45,39 +53,46 @@ export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) 
               padding: 32,
               boxSizing: "border-box",
               gap: 16,
+              overflowY: "auto",
             }}
           >
-            <div style={{ ...textStyle("displaySmall"), textAlign: "center" }}>{title}</div>
+            <div style={{ ...textStyle("displayMedium"), textAlign: "center" }}>{title}</div>
             <div style={{ ...textStyle("bodyLarge"), textAlign: "center" }}>{description}</div>
+            {index === LAST && (
+              <ButtonPrimary text={s.tutorial_start_button} onPressed={onNextPage} />
+            )}
           </div>
         ))}
       </div>
-      <div style={{ display: "flex", justifyContent: "center", gap: 6, padding: 16 }}>
+      {current === LAST && (
+        <TapArea
+          testId="tutorial-guide-link"
+          onTap={() => void UrlLauncherUtil.instance.quickGuide()}
+          style={{ alignSelf: "center", gap: 4, padding: "8px 12px", borderRadius: 5 }}
+        >
+          <span style={{ ...textStyle("bodyMedium"), color: color("accent") }}>
+            {s.tutorial_guide_link}
+          </span>
+          <QvIcon codePoint={QvIcons.goto} size={16} color={color("accent")} />
+        </TapArea>
+      )}
+      <div
+        data-testid="tutorial-dots"
+        style={{ display: "flex", justifyContent: "center", gap: 6, padding: 16 }}
+      >
         {slides.map(([title], index) => (
           <span
             key={title}
+            data-selected={index === current}
             style={{
-              width: index === current ? 24 : 8,
+              width: 24,
               height: 4,
               borderRadius: 2,
-              background: index === current ? color("brand") : color("disabled"),
+              background: color("accent"),
+              opacity: index === current ? 1 : 0.3,
             }}
           />
         ))}
-      </div>
-      <div
-        style={{ padding: "0 24px calc(env(safe-area-inset-bottom, 0px) + 24px)", minHeight: 48 }}
-      >
-        {current === slides.length - 1 && (
-          <button
-            type="button"
-            className="tamso-button-filled"
-            style={{ width: "100%" }}
-            onClick={onNextPage}
-          >
-            {s.tutorial_start_button}
-          </button>
-        )}
       </div>
     </div>
   );

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Subject } from "rxjs";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
+import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { setSystemNavigator } from "../../platform/system_navigator";
+import { Log } from "../../utils/log/log";
+import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { onBackKey } from "../../widgets/back_key";
+import { RequestAnalyticPage } from "./request_analytic_page";
+
+const backKey = new Subject<void>();
+let rootBacks = 0;
+
+beforeAll(async () => {
+  setSystemNavigator({
+    backButton: backKey,
+    setPreferredOrientations: () => {},
+    pop: async () => {},
+  });
+  // The root view's own answer to the back key, which the question must cover.
+  onBackKey(() => rootBacks++);
+  await S.load("en");
+});
+beforeEach(() => {
+  rootBacks = 0;
+  vi.spyOn(Log, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function showWith(stored: string | undefined) {
+  setPreferenceBackend(
+    new MemoryPreferenceBackend(
+      stored === undefined ? {} : { allow_analytic: { type: "string", value: stored } },
+    ),
+  );
+  await SharedPreferencesUtil.getSharedPreferences();
+  const next = vi.fn();
+  render(<RequestAnalyticPage onNextPage={next} />);
+  // The check runs on the next turn, then the dialog's own chunk loads.
+  await waitFor(() =>
+    expect(next.mock.calls.length > 0 || screen.queryByTestId("consent-dialog") !== null).toBe(
+      true,
+    ),
+  );
+  return next;
+}
+
+describe("RequestAnalyticPage", () => {
+  it.each([
+    ['{"version":2,"isAllowed":false}', false],
+    ['{"version":2,"isAllowed":true}', false],
+    ['{"version":1,"isAllowed":true}', true],
+    [undefined, true],
+  ])("stored %s: asks %s", async (stored, asks) => {
+    const next = await showWith(stored);
+    expect(screen.queryByTestId("consent-dialog") !== null).toBe(asks);
+    expect(next).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+
+  it.each([
+    ["common_allow", true],
+    ["common_not_now", false],
+  ] as const)(
+    "%s stores a version-2 answer; the back key leaves the question open",
+    async (button, allowed) => {
+      const next = await showWith('{"version":1,"isAllowed":true}');
+      act(() => backKey.next());
+      expect(rootBacks).toBe(0);
+      expect(screen.getByTestId("consent-dialog")).toBeTruthy();
+      fireEvent.click(screen.getByText(S.current[button]));
+      expect(next).toHaveBeenCalledTimes(1);
+      expect(JSON.parse(SharedPreferencesUtil.instance.getString("allow_analytic"))).toEqual({
+        version: 2,
+        isAllowed: allowed,
+      });
+      cleanup();
+      act(() => backKey.next());
+      expect(rootBacks).toBe(1);
+    },
+  );
+});

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
+import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
+import { WelcomeTutorialPage } from "./welcome_tutorial_page";
+
+beforeAll(() => S.load("en"));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function showAt(slide: number) {
+  const next = vi.fn();
+  render(<WelcomeTutorialPage onNextPage={next} />);
+  const slides = screen.getByTestId("tutorial-slides");
+  Object.defineProperty(slides, "clientWidth", { value: 390, configurable: true });
+  slides.scrollLeft = slide * 390;
+  fireEvent.scroll(slides);
+  return next;
+}
+
+describe("WelcomeTutorialPage", () => {
+  it.each([
+    [0, false],
+    [2, false],
+    [3, true],
+  ])("slide %i: guide link shown %s, one of 4 bars selected", (slide, last) => {
+    showAt(slide);
+    expect(screen.queryByTestId("tutorial-guide-link") !== null).toBe(last);
+    const bars = [...screen.getByTestId("tutorial-dots").children];
+    expect(bars.map((b) => b.getAttribute("data-selected"))).toEqual(
+      [0, 1, 2, 3].map((i) => String(i === slide)),
+    );
+  });
+
+  it("starts from the last slide and opens the quick guide", () => {
+    const guide = vi.spyOn(UrlLauncherUtil.instance, "quickGuide").mockResolvedValue(true);
+    const next = showAt(3);
+    fireEvent.click(screen.getByText(S.current.tutorial_guide_link));
+    fireEvent.click(screen.getByText(S.current.tutorial_start_button));
+    expect([guide.mock.calls.length, next.mock.calls.length]).toEqual([1, 1]);
+  });
+});
