@@ -6,7 +6,7 @@ import {
   type BottomMenuAction,
   type BottomMenuHeader,
 } from "../widgets/common/menu/bottom_menu";
-import { PopButton } from "../widgets/pop_button";
+import { answerButtons } from "../widgets/pop_button";
 import { PopMsgDouble } from "../widgets/pop_msg_double";
 import { showQvModalBottomSheet } from "../widgets/qv_bottom_sheet";
 
@@ -23,24 +23,7 @@ export async function showConfirmDialog(
       <PopMsgDouble
         title={title}
         description={description}
-        buttons={[
-          <PopButton
-            key="left"
-            text={leftText}
-            onTap={() => close(false)}
-            enabled
-            highlighted={false}
-            destructive={false}
-          />,
-          <PopButton
-            key="right"
-            text={rightText}
-            onTap={() => close(true)}
-            enabled
-            highlighted
-            destructive={false}
-          />,
-        ]}
+        buttons={answerButtons(leftText, rightText, close)}
       />
     ),
     context,

@@ -51,11 +51,15 @@ export function PopButton(props: PopButtonProps) {
   );
 }
 
-/** The usual pair under a question: a plain "no" and a highlighted "yes", answering false or true. */
+/**
+ * The usual pair under a question: a plain "no" and a highlighted "yes",
+ * answering false or true; `destructive` marks the "yes" as one that removes something.
+ */
 export function answerButtons(
   noText: string,
   yesText: string,
   onAnswer: (yes: boolean) => void,
+  { destructive = false }: { destructive?: boolean } = {},
 ): ReactNode[] {
   return [
     <PopButton
@@ -72,7 +76,7 @@ export function answerButtons(
       onTap={() => onAnswer(true)}
       enabled
       highlighted
-      destructive={false}
+      destructive={destructive}
     />,
   ];
 }

@@ -14,7 +14,7 @@ import { useScreenClasses } from "../../../widgets/common/screen_classes";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useNavigator } from "../../../widgets/navigator";
-import { PopButton } from "../../../widgets/pop_button";
+import { answerButtons } from "../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../widgets/pop_msg_double";
 import { AccountEditNicknamePage, PageSuspense } from "../../lazy_pages";
 import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
@@ -36,24 +36,7 @@ async function showYesNoDialog(
     <PopMsgDouble
       title={title}
       description={description}
-      buttons={[
-        <PopButton
-          key="cancel"
-          text={cancelText}
-          onTap={() => close(false)}
-          enabled
-          highlighted={false}
-          destructive={false}
-        />,
-        <PopButton
-          key="confirm"
-          text={confirmText}
-          onTap={() => close(true)}
-          enabled
-          highlighted
-          destructive
-        />,
-      ]}
+      buttons={answerButtons(cancelText, confirmText, close, { destructive: true })}
     />
   ));
   return answer === true;
