@@ -12,21 +12,11 @@ class DurationFormatError extends Error {
   override name = "FormatException";
 }
 
-/**
- * Fetches a live playlist from the BS service: "/zuvo/ftx.m3u8?" followed by
- * the playlist URL's text after its last "?", answered as the raw reply. A
- * status other than 200 or a time-out raises `HttpStatusCodeException`.
- */
-export function getM3u8Playlist(url: string): Promise<HttpResponse | undefined> {
-  const roVar = RoVar.instance;
-  const query = url.slice(url.lastIndexOf("?") + 1);
-  return roVar._get(`/zuvo/ftx.m3u8?${query}`, roVar._timeout, { httpRes: true });
-}
-
 /** Reads the total length of a transcoded video from its live playlist. */
 export class M3u8Parser {
   /** Internal: how the playlist is fetched. */
-  static fetchPlaylist: (url: string) => Promise<HttpResponse | undefined> = getM3u8Playlist;
+  static fetchPlaylist: (url: string) => Promise<HttpResponse | undefined> = (url) =>
+    RoVar.instance.getM3u8(url);
 
   /** Gives the video's length in whole seconds from the playlist at `url`; 0 when it cannot be found. Never fails. */
   static async getLiveDuration(url: string): Promise<number> {

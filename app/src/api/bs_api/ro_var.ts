@@ -17,6 +17,7 @@ import { deviceServiceOps } from "./ro_var_device_services";
 import { deviceOps } from "./ro_var_devices";
 import { exportOps } from "./ro_var_exports";
 import { externalStorageOps } from "./ro_var_external_storage";
+import { fileOps } from "./ro_var_file";
 import { fileTransferOps } from "./ro_var_file_transfer";
 import { folderOps } from "./ro_var_folders";
 import { RoVarInfo } from "./ro_var_info";
@@ -562,5 +563,5 @@ function describeError(error: unknown): string {
 Object.assign(RoVar.prototype, folderOps, exportOps, taskOps, externalStorageOps);
 Object.assign(RoVar.prototype, cameraRollOps, backupOps, cloudBackupOps, fileTransferOps);
 Object.assign(RoVar.prototype, deviceOps, deviceServiceOps, notifyOps, cloudOps);
-Object.assign(RoVar.prototype, remoteUpdateOps, videoOps, debugSettingOps);
+Object.assign(RoVar.prototype, remoteUpdateOps, videoOps, debugSettingOps, fileOps);
 Object.assign(RoVar.prototype, cloudSessionOps, shareOps, nodeOps, statusReportOps, userSettingOps);

@@ -2,7 +2,7 @@
 // tree, as the viewers copy it onto the phone. It is thin: the service's
 // failures (a status other than 200, 524 on time-out) reach the caller.
 import type { HttpResponse } from "../../platform/http";
-import { RoVar } from "./ro_var";
+import type { RoVar } from "./ro_var";
 
 /** The file-content operation of `RoVar`. */
 export interface RoVarFileOps {
@@ -25,6 +25,3 @@ export const fileOps: RoVarFileOps & ThisType<RoVar> = {
     });
   },
 };
-
-// Attached here until it joins the other families in ro_var.ts.
-if (!("getFile" in RoVar.prototype)) Object.assign(RoVar.prototype, fileOps);

@@ -5,7 +5,6 @@
 // folder of its own there, so two files of the same name never meet.
 import { HttpStatusCodeException } from "../../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../../api/bs_api/ro_var";
-import "../../../api/bs_api/ro_var_file";
 import { type PhoneFiles, phoneFiles } from "../../../platform/files";
 import { Log } from "../../../utils/log/log";
 
