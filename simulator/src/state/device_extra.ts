@@ -1,7 +1,7 @@
 // What the device list reports of a device besides its basic record: system
 // state, sign-on kind, the second wireless address, the cloud-backup restore
 // state, the photo indexer, and the hash of the data volume's passphrase.
-import type { DeviceRecord } from "./devices";
+import { type DeviceRecord, type DeviceRow, fromRow } from "./devices";
 import type { StateDb } from "./store";
 
 /** The device list's extra fields of one device. */
@@ -25,19 +25,7 @@ export interface AccountNode {
   isOwner: boolean;
 }
 
-interface Row {
-  node_id: string;
-  account: string;
-  name: string;
-  model: string;
-  os_version: string;
-  sku: string;
-  serial: string;
-  status: string;
-  admin: number;
-  mac_eth0: string;
-  mac_wlan0: string;
-  created_at: number;
+interface Row extends DeviceRow {
   sys_status: string;
   sso: number;
   mac_wlan1: string;
@@ -83,20 +71,7 @@ export function accountNodes(
     )
     .all({ account, limit, offset }) as Row[];
   return rows.map((row) => ({
-    record: {
-      nodeId: row.node_id,
-      account: row.account,
-      name: row.name,
-      model: row.model,
-      osVersion: row.os_version,
-      sku: row.sku,
-      serial: row.serial,
-      status: row.status,
-      admin: row.admin === 1,
-      macEth0: row.mac_eth0,
-      macWlan0: row.mac_wlan0,
-      createdAt: row.created_at,
-    },
+    record: fromRow(row),
     extra: rowExtra(row),
     isOwner: row.is_owner === 1,
   }));

@@ -18,7 +18,8 @@ export interface DeviceRecord {
   createdAt: number;
 }
 
-interface DeviceRow {
+/** A row of the devices table as the database gives it. */
+export interface DeviceRow {
   node_id: string;
   account: string;
   name: string;
@@ -33,7 +34,8 @@ interface DeviceRow {
   created_at: number;
 }
 
-function fromRow(row: DeviceRow): DeviceRecord {
+/** The record of a devices-table row. */
+export function fromRow(row: DeviceRow): DeviceRecord {
   return {
     nodeId: row.node_id,
     account: row.account,
