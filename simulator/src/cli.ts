@@ -1,6 +1,7 @@
 // `npm run dev:sim` / `npm start`: the simulator on a fixed loopback port with
 // the demo data, until Ctrl-C.
 import { parseCliArgs, USAGE, UsageError } from "./cli_args";
+import { MAILBOX_PATH } from "./cloud/mailbox_page";
 import { PortInUseError, startSimulator } from "./index";
 
 async function main(): Promise<void> {
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
 
   console.log("");
   console.log(`  Open:      ${sim.url}`);
+  // The page needs the access cookie, which the app sets in the browser it runs in.
+  console.log(`  Mailbox:   ${sim.url}${MAILBOX_PATH} (in the browser that opened the app)`);
   if (sim.demo) {
     const password = sim.demo.password ?? "(the one given earlier with --demo-password)";
     console.log(`  Sign in:   ${sim.demo.account}`);

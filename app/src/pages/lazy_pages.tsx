@@ -29,6 +29,16 @@ export const LoginPage = lazyPage(() => import("./login_page/login_page").then((
 export const CreateAccountPage = lazyPage(() =>
   import("./create_account_page/create_account_page").then((m) => m.CreateAccountPage),
 );
+/** The account activation page. */
+export const CreateAccountVerifyPage = lazyPage(() =>
+  import("./create_account_verify_page/create_account_verify_page").then(
+    (m) => m.CreateAccountVerifyPage,
+  ),
+);
+/** The list of device invitations of the signed-in account. */
+export const NewTamsoInvitationPage = lazyPage(() =>
+  import("./new_tamso_invitation/new_tamso_invitation_page").then((m) => m.NewTamsoInvitationPage),
+);
 /** The account page of the settings tab. */
 export const AccountEditPage = lazyPage(() =>
   import("./settings_page/account_page/account_edit_page").then((m) => m.AccountEditPage),
@@ -42,6 +52,10 @@ export const AccountEditNicknamePage = lazyPage(() =>
 /** The password sheet of a locked device volume. */
 export const UnlockVolumePage = lazyPage(() =>
   import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockVolumePage),
+);
+/** The busy dialog that waits while a device unlocks its volume. */
+export const UnlockingDialog = lazyPage(() =>
+  import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockingDialog),
 );
 
 /** Shows `children` once their page has loaded; nothing until then. */

@@ -140,6 +140,8 @@ export function Navigator({
         const live = routesRef.current.filter((r) => !r.leaving);
         const stop = name === "/" ? -1 : live.findLastIndex((r) => r.name === name);
         const popped = live.slice(stop + 1);
+        // Marked at once, so a pop right after this one finds the named route on top.
+        for (const route of popped) route.leaving = true;
         setRoutes((now) => now.filter((r) => !popped.includes(r)));
         for (const route of popped) route.resolve(undefined);
       },

@@ -2,6 +2,7 @@
 // feature adds its routes as one module (`xxxRoutes(bs, sim)`) and lists it here.
 
 import { channelRoutes } from "../channels/routes";
+import { mailboxPageRoutes } from "../cloud/mailbox_page";
 import { hasAccessCode } from "../http/access";
 import { HttpError } from "../http/context";
 import { Router } from "../http/router";
@@ -44,6 +45,8 @@ const routeModules: ((bs: Router, sim: Sim) => void)[] = [
   nodeStatusRoutes,
   statusReportRoutes,
   videoSettingRoutes,
+  // Not a BS route: the recipients' view of the cloud's mail, behind the same access code.
+  mailboxPageRoutes,
 ];
 
 const UNAUTHORIZED = { result: false, error: "Unauthorized" };

@@ -1,7 +1,7 @@
 // The mail the maker's cloud sends to account holders (activation codes,
 // device-password reset codes). It goes to the person's inbox, which lies
-// outside the simulated system: it is kept in memory only and read by tests
-// through the test control.
+// outside the simulated system: it is kept in memory only, read by tests
+// through the test control and by a person on the "/mailbox" page.
 
 /** One mail as its recipient reads it. */
 export interface Mail {
@@ -28,5 +28,13 @@ export class Mailbox {
   /** The mails sent to `to`, oldest first. */
   inbox(to: string): Mail[] {
     return this.mails.filter((m) => m.to === to).map((m) => ({ ...m }));
+  }
+
+  /** Every mail, or those sent to `to`, newest first. */
+  newestFirst(to?: string): Mail[] {
+    return this.mails
+      .filter((m) => to === undefined || m.to === to)
+      .map((m) => ({ ...m }))
+      .reverse();
   }
 }

@@ -13,7 +13,8 @@ import { normaliseInside } from "../util/paths";
 
 const NOT_FOUND = new HttpError(404, "FileNotExist", "no such link, or it has run out");
 
-function escapeHtml(text: string): string {
+/** Makes a text safe to put into HTML, as content or as an attribute value. */
+export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,

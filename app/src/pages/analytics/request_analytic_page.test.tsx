@@ -55,6 +55,8 @@ describe("RequestAnalyticPage", () => {
     ['{"version":2,"isAllowed":false}', false],
     ['{"version":2,"isAllowed":true}', false],
     ['{"version":1,"isAllowed":true}', true],
+    // A record without a version is of the earlier kind: the question comes again.
+    ['{"isAllowed":true}', true],
     [undefined, true],
   ])("stored %s: asks %s", async (stored, asks) => {
     const next = await showWith(stored);

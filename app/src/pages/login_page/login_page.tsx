@@ -27,6 +27,11 @@ import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { CheckboxWidget } from "../../widgets/common/checkbox_widget";
 import { DialogFrame } from "../../widgets/common/dialog/dialog_frame";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import { VerifyAccountPermissionDialog } from "../../widgets/common/dialog/verify_account_permission_dialog";
+import {
+  EmailSuggestionList,
+  emailSuggestionAction,
+} from "../../widgets/common/email_suggestion_list";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
@@ -36,7 +41,6 @@ import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
 import {
   completeAddress,
-  isCompleteAddress,
   loginErrorMessage,
   MAIL_SUFFIXES,
   rememberedEntry,
@@ -268,10 +272,8 @@ export function LoginPage() {
 
   const onAccountChanged = (text: string) => {
     setAccountText(text);
-    if (isCompleteAddress(text) || text === "") setMailListOpen(false);
-    else if (!text.includes("@")) return;
-    else if (document.activeElement === accountInput.current) setMailListOpen(true);
-    else setMailListOpen(false);
+    const action = emailSuggestionAction(text, document.activeElement === accountInput.current);
+    if (action !== "keep") setMailListOpen(action === "open");
   };
 
   const saveAccount = (text: string) => {
@@ -334,7 +336,7 @@ export function LoginPage() {
     }
     setMailListOpen(false);
     const granted = await verifyAccountPermission();
-    Log.d(`LoginPage VerifyAccountPermission result = ${granted}`);
+    Log.d(`LoginPage VerifyAccountPermission result = ${granted ?? null}`);
     if (granted !== true) return;
     const chosen = await ShowDialogHelper.instance.showDialog<CloudServerInfo>(
       (close) => <SelectCloudServerDialog loginBloc={loginBloc} close={close} />,
@@ -472,34 +474,16 @@ export function LoginPage() {
           </label>
           {accountError && <div style={errorStyle}>{accountError}</div>}
           {mailListOpen && (
-            <div
-              data-testid="mail-list"
-              style={{
-                position: "absolute",
-                top: "100%",
-                left: 0,
-                zIndex: 10,
-                width: wide ? 430 : window.innerWidth - 50,
-                maxHeight: "40vh",
-                overflowY: "auto",
-                background: color("pageBackground"),
-                boxShadow: "0 2px 6px rgba(0,0,0,0.25)",
+            <EmailSuggestionList
+              suffixes={MAIL_SUFFIXES}
+              width={wide ? 430 : window.innerWidth - 50}
+              background={color("pageBackground")}
+              boxShadow="0 2px 6px rgba(0,0,0,0.25)"
+              onChoose={(suffix) => {
+                setAccountText(completeAddress(accountText, suffix));
+                setMailListOpen(false);
               }}
-            >
-              {MAIL_SUFFIXES.map((suffix) => (
-                <TapArea
-                  key={suffix}
-                  onTap={() => {
-                    console.log(`tap email example ${suffix}`);
-                    setAccountText(completeAddress(accountText, suffix));
-                    setMailListOpen(false);
-                  }}
-                  style={{ height: 40, display: "flex", alignItems: "center", padding: "0 12px" }}
-                >
-                  <span style={textStyle("titleSmall")}>{suffix}</span>
-                </TapArea>
-              ))}
-            </div>
+            />
           )}
         </form>
         <form
@@ -586,10 +570,14 @@ async function openCreateAccount(navigator: ReturnType<typeof useNavigator>): Pr
   );
 }
 
-// The account permission check that guards the server choice; until it is in
-// the app, the choice stays closed.
-async function verifyAccountPermission(): Promise<boolean> {
-  return false;
+// The account permission check that guards the server choice; a tap beside
+// the dialog does not close it, and the back key counts as a refusal.
+async function verifyAccountPermission(): Promise<boolean | undefined> {
+  return ShowDialogHelper.instance.showDialog<boolean>(
+    (close) => <VerifyAccountPermissionDialog close={close} />,
+    document.body,
+    { barrierDismissible: false },
+  );
 }
 
 /** The list of cloud servers; closes with the chosen one, or nothing on Cancel. */

@@ -42,4 +42,24 @@ describe("WelcomeTutorialPage", () => {
     fireEvent.click(screen.getByText(S.current.tutorial_start_button));
     expect([guide.mock.calls.length, next.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it.each([
+    [390, 844, "312", "294"],
+    // An extra-large screen in landscape: 36% of the width.
+    [1366, 1024, "492", "463"],
+  ])("draws each slide's picture on a %ix%i screen at %s by %s", (width, height, w, h) => {
+    Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: height, configurable: true });
+    showAt(0);
+    const pictures = [...document.querySelectorAll("svg[data-asset]")];
+    expect(pictures.map((p) => p.getAttribute("data-asset"))).toEqual([
+      "assets/images/tSetup.png",
+      "assets/images/tBackup.png",
+      "assets/images/tPhotoViewer.png",
+      "assets/images/tShare.png",
+    ]);
+    // Every picture is drawn, none is left an empty frame.
+    expect(pictures.every((p) => p.children.length > 1)).toBe(true);
+    expect([pictures[0].getAttribute("width"), pictures[0].getAttribute("height")]).toEqual([w, h]);
+  });
 });

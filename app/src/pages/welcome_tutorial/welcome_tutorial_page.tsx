@@ -6,21 +6,38 @@ import { S } from "../../generated/l10n";
 import { color, textStyle } from "../../theme/theme";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
 import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
+import { TutorialImage } from "./tutorial_images";
 
 const LAST = 3;
+
+/** The share of the screen width a slide picture takes: less on the large screens. */
+function tutorialImageShare(xlarge: boolean, landscape: boolean): number {
+  if (xlarge) return landscape ? 0.36 : 0.7;
+  return 0.8;
+}
 
 /** The first-run tutorial; `onNextPage` runs when the user finishes it. */
 export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) {
   const s = S.current;
   const slides = [
-    [s.tutorial_setup_title, s.tutorial_setup_description],
-    [s.tutorial_back_up_title, s.tutorial_back_up_description],
-    [s.tutorial_photo_viewer_title, s.tutorial_photo_viewer_description],
-    [s.tutorial_share_title, s.tutorial_share_description],
+    ["assets/images/tSetup.png", s.tutorial_setup_title, s.tutorial_setup_description],
+    ["assets/images/tBackup.png", s.tutorial_back_up_title, s.tutorial_back_up_description],
+    [
+      "assets/images/tPhotoViewer.png",
+      s.tutorial_photo_viewer_title,
+      s.tutorial_photo_viewer_description,
+    ],
+    ["assets/images/tShare.png", s.tutorial_share_title, s.tutorial_share_description],
   ];
   const [current, setCurrent] = useState(0);
+  const screen = useScreenClasses();
+  const imageWidth = Math.round(
+    window.innerWidth * tutorialImageShare(isXLarge(screen.screenWidthClass), screen.landscape),
+  );
+  const imageHeight = Math.round((imageWidth * 320) / 340);
   return (
     <div
       data-testid="welcome-tutorial"
@@ -41,7 +58,7 @@ export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) 
         }}
         style={{ flex: 1, display: "flex", overflowX: "auto", scrollSnapType: "x mandatory" }}
       >
-        {slides.map(([title, description], index) => (
+        {slides.map(([image, title, description], index) => (
           <div
             key={title}
             style={{
@@ -49,13 +66,14 @@ export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) 
               scrollSnapAlign: "start",
               display: "flex",
               flexDirection: "column",
-              justifyContent: "center",
+              justifyContent: "safe center",
               padding: 32,
               boxSizing: "border-box",
               gap: 16,
               overflowY: "auto",
             }}
           >
+            <TutorialImage path={image} width={imageWidth} height={imageHeight} />
             <div style={{ ...textStyle("displayMedium"), textAlign: "center" }}>{title}</div>
             <div style={{ ...textStyle("bodyLarge"), textAlign: "center" }}>{description}</div>
             {index === LAST && (
@@ -80,7 +98,7 @@ export function WelcomeTutorialPage({ onNextPage }: { onNextPage: () => void }) 
         data-testid="tutorial-dots"
         style={{ display: "flex", justifyContent: "center", gap: 6, padding: 16 }}
       >
-        {slides.map(([title], index) => (
+        {slides.map(([, title], index) => (
           <span
             key={title}
             data-selected={index === current}

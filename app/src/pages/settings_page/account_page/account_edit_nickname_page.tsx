@@ -6,23 +6,15 @@ import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
-import { showGuardedDialog } from "../../../widgets/common/dialog/guarded_dialog";
 import { useLoadingDialogMixin } from "../../../widgets/common/dialog/loading_dialog_mixin";
 import { isXLarge, useScreenClasses } from "../../../widgets/common/screen_classes";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useNavigator } from "../../../widgets/navigator";
-import { PopMsgNormal } from "../../../widgets/pop_msg_normal";
+import { showOkDialog } from "../settings_dialogs";
 import { AccountAppBar, FIELD_INPUT_STYLE } from "./account_page_parts";
 
 const NICKNAME_MAX_LENGTH = 50;
-
-/** The one-button "OK" pop-up that only its button closes (not a tap beside it, not back). */
-export function showOkDialog(title: string, message: string): void {
-  void showGuardedDialog<void>(document.body, (close) => (
-    <PopMsgNormal title={title} msg={message} btnText={S.current.common_ok} onTap={() => close()} />
-  ));
-}
 
 /** Hides the keyboard when a tap lands beside the focused field. */
 export function BlurOnTapOutside({ children }: { children: ReactNode }) {
@@ -78,7 +70,7 @@ export function AccountEditNicknamePage({ nickname }: { nickname: string }) {
       if (mounted.current) navigator.pop();
     } else {
       loading.showLoadingDialog(false);
-      showOkDialog(S.current.common_error, S.current.general_error);
+      void showOkDialog(S.current.common_error, S.current.general_error);
     }
   };
 

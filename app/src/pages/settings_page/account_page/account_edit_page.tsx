@@ -18,7 +18,7 @@ import { answerButtons } from "../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../widgets/pop_msg_double";
 import { AccountEditNicknamePage, PageSuspense } from "../../lazy_pages";
 import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
-import { showOkDialog } from "./account_edit_nickname_page";
+import { showOkDialog } from "../settings_dialogs";
 import { ACCOUNT_BAR_COLOR, AccountAppBar, FIELD_INPUT_STYLE } from "./account_page_parts";
 
 const AVATAR_RING = 3;
@@ -128,7 +128,7 @@ export function AccountEditPage({ avatarSize }: { avatarSize: number }) {
       void UrlLauncherUtil.instance.deleteAccount(domain);
     } else {
       Log.e(`_onTapDeleteAccount: cloudUrl=${domain ?? null}, skip`);
-      showOkDialog(S.current.common_error, S.current.general_error);
+      void showOkDialog(S.current.common_error, S.current.general_error);
     }
   };
 

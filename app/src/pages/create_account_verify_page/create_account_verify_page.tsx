@@ -1,0 +1,451 @@
+// The account activation page: the user types the six-character code the
+// cloud mailed to the new address, the page activates the account with it,
+// signs the account in and leads on to the devices that already invited it or
+// into the device manager's setup. A new code can be asked for, with a
+// countdown between two requests.
+import { type CSSProperties, Fragment, type ReactNode, useEffect, useRef, useState } from "react";
+import { RoVar } from "../../api/bs_api/ro_var";
+import type {
+  PostCloudAccountActiveResponse,
+  PostCloudAccountResendActivationResponse,
+} from "../../api/response/cloud_account";
+import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { type CloudServerInfo, LoginInfo } from "../../blocs/login_bloc";
+import { S } from "../../generated/l10n";
+import { textStyle as themeTextStyle } from "../../theme/theme";
+import { Log } from "../../utils/log/log";
+import { onBackKey } from "../../widgets/back_key";
+import { ButtonPrimary } from "../../widgets/common/button/button_primary";
+import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
+import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
+import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { TapArea } from "../../widgets/common/tap_area";
+import { TEXT_SCALE, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { useNavigator } from "../../widgets/navigator";
+import { PopMsgNormal } from "../../widgets/pop_msg_normal";
+import { ErrorTable } from "../tamso_x_manager/common/error_table";
+import { gotoWhichTamsoPage } from "../tamso_x_manager/lite/pages/goto_which_tamso_page";
+import { CreateAccountVerifyPageBloc } from "./create_account_verify_page_bloc";
+
+const CODE_LENGTH = 6;
+const COUNTDOWN_SECONDS = 120;
+const DUE_TIME_OFFSET_MS = 60 * 60 * 1000;
+const EMPTY_CODE: readonly string[] = Array(CODE_LENGTH).fill("");
+
+/** The time of day `ms` from now, "HH:mm:ss" on the 24-hour clock. */
+export function dueTimeFrom(now: Date, ms = DUE_TIME_OFFSET_MS): string {
+  const due = new Date(now.getTime() + ms);
+  return [due.getHours(), due.getMinutes(), due.getSeconds()]
+    .map((n) => String(n).padStart(2, "0"))
+    .join(":");
+}
+
+/**
+ * A code box's new text: a value not shorter than the old one is cut to its
+ * last character, so typing into a filled box replaces its character; a
+ * deletion is taken as it is.
+ */
+export function verifyCodeInput(oldValue: string, newValue: string): string {
+  if (newValue.length < oldValue.length) return newValue;
+  return Array.from(newValue).slice(-1).join("");
+}
+
+/** Waits for a one-button pop-up that only its button closes. */
+async function showOkDialog(title: string, message: string): Promise<void> {
+  await showGuardedDialog<void>(document.body, (close) => (
+    <PopMsgNormal title={title} msg={message} btnText={S.current.common_ok} onTap={() => close()} />
+  ));
+}
+
+// The account stands for itself in the description, whatever characters it
+// holds: the message is split at its "%" marks before the account goes in.
+const ACCOUNT_MARK = "\u0000account\u0000";
+
+function Description({ account, dueTime }: { account: string; dueTime: string }) {
+  const pieces = S.current.create_account_verify_description(ACCOUNT_MARK).split("%");
+  const body = { ...textStyle("bodyLarge") };
+  return (
+    <div style={{ ...body, textAlign: "center", overflowWrap: "anywhere" }}>
+      {pieces.map((piece, index) =>
+        piece === "due_time" ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
+          <span key={index} style={{ ...body, fontWeight: 600, color: ThemeColor.primary }}>
+            {dueTime}
+          </span>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
+          <Fragment key={index}>{piece.split(ACCOUNT_MARK).join(account)}</Fragment>
+        ),
+      )}
+    </div>
+  );
+}
+
+function InlineLink({
+  color,
+  onTap,
+  children,
+}: {
+  color: string;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...textStyle("bodySmall"),
+        color,
+        display: "inline",
+        border: "none",
+        background: "none",
+        padding: 0,
+        cursor: "pointer",
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The activation page for the freshly registered `account` and its `password`. */
+export function CreateAccountVerifyPage({
+  account,
+  password,
+}: {
+  account: string;
+  password: string;
+}) {
+  const appBloc = BlocProvider.of(AppBloc);
+  const loginBloc = appBloc.loginBloc;
+  const navigator = useNavigator();
+  const loading = useLoadingDialogMixin();
+  const s = S.current;
+
+  const [codes, setCodes] = useState<readonly string[]>(EMPTY_CODE);
+  const [codeAccepted, setCodeAccepted] = useState(true);
+  const [countdownRunning, setCountdownRunning] = useState(false);
+  const [remainingSeconds, setRemainingSeconds] = useState(0);
+  const [dueTime, setDueTime] = useState(() => dueTimeFrom(new Date()));
+  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+
+  // What the handlers read at the time they run.
+  const st = useRef({
+    bloc: null as CreateAccountVerifyPageBloc | null,
+    codes: EMPTY_CODE,
+    cloudServerInfo: null as CloudServerInfo | null,
+    countdownRunning: false,
+    elapsed: 0,
+    timer: undefined as ReturnType<typeof setInterval> | undefined,
+    loadingShown: false,
+    releaseBackKey: undefined as (() => void) | undefined,
+  }).current;
+  st.codes = codes;
+  st.countdownRunning = countdownRunning;
+  st.bloc ??= new CreateAccountVerifyPageBloc();
+  const bloc = st.bloc;
+
+  const setCode = (index: number, value: string) => {
+    const next = [...st.codes];
+    next[index] = value;
+    st.codes = next;
+    setCodes(next);
+  };
+
+  const clearCodes = () => {
+    st.codes = EMPTY_CODE;
+    setCodes(EMPTY_CODE);
+  };
+
+  const blurAll = () => {
+    for (const box of boxes.current) box?.blur();
+  };
+
+  const showLoadingDialog = (show: boolean) => {
+    if (show && !st.loadingShown) {
+      st.loadingShown = true;
+      st.releaseBackKey = onBackKey(() => {});
+      loading.showLoadingDialog(true);
+    } else if (!show && st.loadingShown) {
+      st.loadingShown = false;
+      loading.showLoadingDialog(false);
+      st.releaseBackKey?.();
+      st.releaseBackKey = undefined;
+    }
+  };
+
+  const stopTimer = () => {
+    if (st.timer !== undefined) clearInterval(st.timer);
+    st.timer = undefined;
+  };
+
+  const startTimer = () => {
+    stopTimer();
+    setCountdownRunning(false);
+    st.elapsed = 0;
+    setRemainingSeconds(COUNTDOWN_SECONDS);
+    st.timer = setInterval(() => {
+      if (st.elapsed === COUNTDOWN_SECONDS) {
+        stopTimer();
+        st.countdownRunning = false;
+        setCountdownRunning(false);
+      }
+      st.elapsed += 1;
+      setRemainingSeconds(COUNTDOWN_SECONDS - st.elapsed);
+    }, 1000);
+    st.countdownRunning = true;
+    setCountdownRunning(true);
+  };
+
+  const updateDueTime = () => setDueTime(dueTimeFrom(new Date()));
+
+  const learnMore = () => showOkDialog("", s.tamsomanager_registration_validate_info);
+
+  const noServer = (): boolean => {
+    if (st.cloudServerInfo) return false;
+    Log.d("_cloudServerInfo is null, skip");
+    void showOkDialog(s.tamsomanager_all_error_title, s.general_error);
+    return true;
+  };
+
+  const doActive = () => {
+    blurAll();
+    if (noServer()) return;
+    showLoadingDialog(true);
+    void bloc.doActive(account, st.codes.join(""), password);
+  };
+
+  const doResendActivation = () => {
+    if (st.countdownRunning) return;
+    if (noServer()) return;
+    void bloc.doResendActivation(account);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the page's life; the handlers read `st`
+  useEffect(() => {
+    let mounted = true;
+    const getCurrentCloudServer = (info: CloudServerInfo | null) => {
+      console.log(`_getCurrentCloudServer : ${info}`);
+      st.cloudServerInfo = info;
+    };
+
+    const doResendActivationResult = (reply: PostCloudAccountResendActivationResponse | null) => {
+      if (!reply) return;
+      startTimer();
+      updateDueTime();
+    };
+
+    const dologin = () => {
+      appBloc.enableVerifyLogin(false);
+      loginBloc.doLoginSink.add(new LoginInfo(account, password));
+    };
+
+    const doActiveResult = (reply: PostCloudAccountActiveResponse | null) => {
+      if (reply === null) {
+        setCodeAccepted(false);
+        clearCodes();
+        boxes.current[0]?.focus();
+        return;
+      }
+      if (reply.result) dologin();
+    };
+
+    const doLoginResult = async (status: number) => {
+      showLoadingDialog(false);
+      if (status === 200) {
+        const list = await bloc.getInvitationList();
+        if (!list || list.length === 0) {
+          await gotoWhichTamsoPage(navigator, new LoginInfo(account, password), st.cloudServerInfo);
+        } else {
+          Log.i("CreateAccountVerifyPage: go to NewTamsoInvitationPage");
+          const { NewTamsoInvitationPage, PageSuspense } = await import("../lazy_pages");
+          // The account the device service now holds as signed in is the new one.
+          const signedIn = RoVar.instance.cloudAccount || account;
+          await navigator.push(
+            <PageSuspense>
+              <NewTamsoInvitationPage account={signedIn} invitations={list} />
+            </PageSuspense>,
+            { name: "/acceptTamsoInvite" },
+          );
+        }
+      } else {
+        await showOkDialog(s.login_fail_dialog_title, s.login_fail_dialog_message);
+      }
+      appBloc.enableVerifyLogin(true);
+      void loginBloc.doVerifyLogin();
+      if (mounted) navigator.popUntil("/");
+    };
+
+    const errorResult = (id: string) => {
+      console.log(`_errorResult : ${id}`);
+      showLoadingDialog(false);
+      void showOkDialog(s.common_error, ErrorTable.getErrorMsg(id));
+    };
+
+    const subscriptions = [
+      bloc.resendActivationResultStream.subscribe(doResendActivationResult),
+      bloc.activeResultStream.subscribe(doActiveResult),
+      loginBloc.currentCloudServerStream.subscribe(getCurrentCloudServer),
+      loginBloc.isLoginSuccessStream.subscribe((status) => void doLoginResult(status)),
+      bloc.errorResultStream.subscribe(errorResult),
+    ];
+    updateDueTime();
+    const opening = setTimeout(() => void learnMore(), 0);
+    if (loginBloc.cloudServerInfo) getCurrentCloudServer(loginBloc.cloudServerInfo);
+    return () => {
+      mounted = false;
+      clearTimeout(opening);
+      stopTimer();
+      for (const subscription of subscriptions) subscription.unsubscribe();
+      showLoadingDialog(false);
+      bloc.dispose();
+    };
+  }, []);
+
+  const onBoxChanged = (index: number, raw: string) => {
+    const value = verifyCodeInput(st.codes[index], raw);
+    setCode(index, value);
+    if (index < CODE_LENGTH - 1 && value.length === 1) boxes.current[index + 1]?.focus();
+  };
+
+  const continueEnabled = codes.every((code) => code !== "");
+  const wide = appBloc.screenWidthClass === ScreenSizeClass.xlarge;
+  const column: CSSProperties = { width: "100%", maxWidth: wide ? 480 : undefined };
+
+  const resendPieces = s.create_account_verify_resend_description.split("%");
+  const tertiary = ThemeColor.tertiary;
+
+  return (
+    <div data-testid="create-account-verify-page" style={pageStyle}>
+      <div style={{ height: 61, display: "flex", alignItems: "center", flexShrink: 0 }}>
+        <TapArea
+          onTap={() => navigator.pop()}
+          label="Back"
+          style={{ padding: 10, borderRadius: 20, marginLeft: 4 }}
+        >
+          <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />
+        </TapArea>
+      </div>
+      <div style={contentStyle}>
+        <div style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
+          {s.create_account_verify_title}
+        </div>
+        <Description account={account} dueTime={dueTime} />
+        <div style={{ ...column, display: "flex", flexDirection: "column", gap: 12 }}>
+          <div style={{ ...textStyle("bodyLarge"), textAlign: "left" }}>
+            {s.create_account_verify_code}
+          </div>
+          <div style={{ display: "flex" }}>
+            {codes.map((code, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes never move
+              <Fragment key={index}>
+                {index > 0 && <div style={{ flex: 1 }} />}
+                <input
+                  ref={(element) => {
+                    boxes.current[index] = element;
+                  }}
+                  data-testid={`code-box-${index + 1}`}
+                  aria-label={`${s.create_account_verify_code} ${index + 1}`}
+                  value={code}
+                  inputMode="numeric"
+                  autoComplete={index === 0 ? "one-time-code" : "off"}
+                  enterKeyHint={index === CODE_LENGTH - 1 ? "done" : "next"}
+                  // A box that takes the focus starts empty, so a tap on a
+                  // filled box lets its character be typed again.
+                  onFocus={() => {
+                    if (st.codes[index] !== "") setCode(index, "");
+                  }}
+                  onChange={(event) => onBoxChanged(index, event.target.value)}
+                  onKeyDown={(event) => {
+                    if (event.key === "Enter" && index === CODE_LENGTH - 1) {
+                      event.preventDefault();
+                      doActive();
+                    }
+                  }}
+                  onContextMenu={(event) => event.preventDefault()}
+                  style={boxStyle}
+                />
+              </Fragment>
+            ))}
+          </div>
+          {!codeAccepted && (
+            <div style={{ ...textStyle("bodySmall"), color: ThemeColor.error, textAlign: "left" }}>
+              {s.create_account_verify_code_wrong}
+            </div>
+          )}
+          <div
+            data-testid="resend-line"
+            style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}
+          >
+            {resendPieces.map((piece, index) => {
+              if (piece === "learn_more")
+                return (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
+                  <InlineLink key={index} color={tertiary} onTap={() => void learnMore()}>
+                    {s.learn_more}
+                  </InlineLink>
+                );
+              if (piece === "resend")
+                return (
+                  <InlineLink
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
+                    key={index}
+                    color={countdownRunning ? ThemeColor.disabled : tertiary}
+                    onTap={doResendActivation}
+                  >
+                    {s.create_account_verify_resend}
+                    {countdownRunning &&
+                      `(${remainingSeconds} ${s.tamsomanager_registration_validate_second})`}
+                  </InlineLink>
+                );
+              // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed message
+              return <Fragment key={index}>{piece}</Fragment>;
+            })}
+          </div>
+        </div>
+        <div style={{ flex: 1 }} />
+        <div style={column}>
+          <ButtonPrimary text={s.continue_btn} enabled={continueEnabled} onPressed={doActive} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  paddingTop: "env(safe-area-inset-top, 0px)",
+  background: ThemeColor.pageBackground,
+  overflowY: "auto",
+};
+
+const contentStyle: CSSProperties = {
+  flex: 1,
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  gap: 24,
+  padding: "0 24px 24px",
+  boxSizing: "border-box",
+};
+
+const boxStyle: CSSProperties = {
+  flex: 3,
+  minWidth: 0,
+  height: 48,
+  boxSizing: "border-box",
+  textAlign: "center",
+  ...textStyle("headlineSmall"),
+  fontSize: `calc(20px * ${TEXT_SCALE})`,
+  border: "none",
+  borderBottom: `1px solid ${ThemeColor.secondary}`,
+  background: "transparent",
+  outline: "none",
+  userSelect: "none",
+  WebkitUserSelect: "none",
+};

@@ -1,0 +1,88 @@
+// The closing screen after a device was set up or an invitation to one was
+// accepted: a congratulation, the quick guide, and one button that leaves the
+// way the user came. The back key is refused: only the button leaves.
+import { checkmarkCircle } from "ionicons/icons";
+import { useEffect } from "react";
+import { S } from "../../../../generated/l10n";
+import { textStyle as themeTextStyle } from "../../../../theme/theme";
+import { Log } from "../../../../utils/log/log";
+import { onBackKey } from "../../../../widgets/back_key";
+import { ButtonPrimary } from "../../../../widgets/common/button/button_primary";
+import { QvIcon, QvIcons, SvgGlyph } from "../../../../widgets/common/qv_icon";
+import { isXLarge, useScreenClasses } from "../../../../widgets/common/screen_classes";
+import { TapArea } from "../../../../widgets/common/tap_area";
+import { QvColors, ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
+import { type NavigatorApi, useNavigator } from "../../../../widgets/navigator";
+import { UrlLauncherUtil } from "../../common/util/url_launcher_unit";
+
+/** The pages that open the all-set page and want their own way out. */
+export type AllSetOrigin = "NewTamsoInvitationPage";
+
+/** The route the invitation sequence started from; leaving closes it too. */
+const ACCEPT_TAMSO_INVITE_ROUTE = "/acceptTamsoInvite";
+
+/** Pops every route above the topmost one named `name`, then that one with `value`. */
+export function popThrough(navigator: NavigatorApi, name: string, value?: unknown): void {
+  navigator.popUntil(name);
+  navigator.pop(value);
+}
+
+/** The setup-done page; `fromPage` is the page that opened it. */
+export function AllSetPage({ fromPage }: { fromPage?: AllSetOrigin }) {
+  const navigator = useNavigator();
+  const { landscape, screenWidthClass } = useScreenClasses();
+  useEffect(() => onBackKey(() => {}), []);
+  const s = S.current;
+
+  const start = () => {
+    Log.i("AllSetPage::_start");
+    if (fromPage === "NewTamsoInvitationPage") {
+      popThrough(navigator, ACCEPT_TAMSO_INVITE_ROUTE);
+      return;
+    }
+    // No device-manager launch runs yet: the set-up ends here with success.
+    navigator.pop(true);
+  };
+
+  const wideButton = landscape || isXLarge(screenWidthClass);
+  return (
+    <div
+      data-testid="all-set-page"
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        boxSizing: "border-box",
+        padding: `env(safe-area-inset-top, 0px) ${landscape ? 170 : isXLarge(screenWidthClass) ? 60 : 30}px env(safe-area-inset-bottom, 0px)`,
+        background: ThemeColor.pageBackground,
+      }}
+    >
+      <div style={{ margin: "113px 0 69px" }}>
+        <SvgGlyph svg={checkmarkCircle} size={188} color={ThemeColor.brand} />
+      </div>
+      <h1 style={{ margin: 0, ...themeTextStyle("displayMedium"), textAlign: "center" }}>
+        {s.setup_done_page_title}
+      </h1>
+      <p style={{ ...textStyle("bodyLarge"), textAlign: "center" }}>
+        {s.setup_done_page_description}
+      </p>
+      <TapArea
+        testId="all-set-guide"
+        onTap={() => void UrlLauncherUtil.instance.quickGuide()}
+        style={{ padding: 8, gap: 4, borderRadius: 5 }}
+      >
+        <span style={{ ...textStyle("labelLarge"), fontWeight: 700, color: QvColors.cyan }}>
+          {s.tutorial_guide_link}
+        </span>
+        <QvIcon codePoint={QvIcons.goto} size={16} color={QvColors.cyan} />
+      </TapArea>
+      <div style={{ flex: 1, minHeight: 25 }} />
+      <div style={{ width: "100%", maxWidth: wideButton ? 480 : undefined, marginBottom: 30 }}>
+        <ButtonPrimary text={s.setup_done_page_button} onPressed={start} />
+      </div>
+    </div>
+  );
+}

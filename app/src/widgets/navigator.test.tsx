@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Navigator, type NavigatorApi } from "./navigator";
+
+afterEach(cleanup);
+
+function routeNames(): (string | null)[] {
+  return [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
+}
+
+describe("Navigator", () => {
+  it("pops down to a named route and then that route, in one go", async () => {
+    const ref = createRef<NavigatorApi>();
+    render(<Navigator root={<div>root</div>} navigatorRef={ref} />);
+    const nav = () => ref.current as NavigatorApi;
+    let named: Promise<unknown> | undefined;
+    let above: Promise<unknown> | undefined;
+    act(() => {
+      void nav().push(<div>list</div>, { name: "/list" });
+      named = nav().push(<div>accept</div>, { name: "/accept" });
+      above = nav().push(<div>code</div>, { name: "/code" });
+      void nav().push(<div>more</div>);
+    });
+    expect(routeNames()).toEqual(["/", "/list", "/accept", "/code", ""]);
+
+    act(() => {
+      nav().popUntil("/accept");
+      nav().pop(true);
+    });
+
+    await expect(above).resolves.toBeUndefined();
+    await expect(named).resolves.toBe(true);
+    await waitFor(() => expect(routeNames()).toEqual(["/", "/list"]));
+    expect(screen.getByText("list")).toBeTruthy();
+  });
+
+  it("pops everything above the first page for the name /", async () => {
+    const ref = createRef<NavigatorApi>();
+    render(<Navigator root={<div>root</div>} navigatorRef={ref} />);
+    act(() => {
+      void ref.current?.push(<div>a</div>, { name: "/a" });
+      void ref.current?.push(<div>b</div>);
+    });
+    act(() => ref.current?.popUntil("/"));
+    expect(routeNames()).toEqual(["/"]);
+    expect(ref.current?.canPop()).toBe(false);
+  });
+});

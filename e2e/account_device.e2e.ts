@@ -1,0 +1,149 @@
+// The settings tab as a signed-in person uses it: the account's devices with
+// the current one marked, unlocking a device whose encrypted volume is locked
+// (a wrong password first), and changing the nickname on the account page,
+// which the cloud keeps across a reload of the app.
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppSession, openApp, screenshot } from "./support";
+
+type Pref = { t: "bool" | "int" | "string"; v: boolean | number | string };
+const prefs: Record<string, Pref> = {
+  allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
+  skip_welcome_tutorial: { t: "bool", v: true },
+};
+
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+const STUDIO = "8c1d2e4f6a7b9031";
+const PASSPHRASE = "e2e volume passphrase";
+
+describe("account and devices in the settings tab", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const row = (nodeId: string): Locator => page.getByTestId(`tamso-row-${nodeId}`);
+  const rowState = (nodeId: string, key: "current" | "locked" | "alive") =>
+    row(nodeId).locator(`[data-${key}]`).getAttribute(`data-${key}`);
+
+  /** Opens the settings tab anew (so the device list is read again) with My Tamso open. */
+  async function openSettingsWithDevices(): Promise<void> {
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    await page.getByTestId("my-tamso-block-header").click();
+    await row(LIVING_ROOM).waitFor({ timeout: 15_000 });
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    await app.context.addInitScript((entries: Record<string, Pref>) => {
+      if (sessionStorage.getItem("e2e-prefs")) return;
+      sessionStorage.setItem("e2e-prefs", "1");
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
+      }
+    }, prefs);
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("shows the account in the header and the devices with the current one marked", async () => {
+    await openSettingsWithDevices();
+    await expect.poll(() => page.getByTestId("settings-display-name").textContent()).toBe("Dana");
+    expect(await page.getByTestId("settings-account").textContent()).toBe(app.sim.demo?.account);
+    await row(STUDIO).waitFor();
+    expect(await rowState(LIVING_ROOM, "current")).toBe("true");
+    expect(await rowState(STUDIO, "current")).toBe("false");
+    expect(await row(LIVING_ROOM).textContent()).toContain("Living Room Tamso");
+    expect(await row(LIVING_ROOM).textContent()).toContain("Current");
+    await page.waitForTimeout(300);
+    await screenshot(page, "settings-devices");
+  });
+
+  it("unlocks a locked volume from its row: a wrong password is refused, the right one opens it", async () => {
+    await app.sim.control.deviceModel.updateDevice(STUDIO, {
+      sysStatus: "volume_encrypted",
+      volumePassphrase: PASSPHRASE,
+    });
+    await openSettingsWithDevices();
+    await expect.poll(() => rowState(STUDIO, "locked")).toBe("true");
+    await screenshot(page, "settings-device-locked");
+
+    await row(STUDIO).click();
+    const sheet = page.getByTestId("unlock-volume-page");
+    await sheet.waitFor({ timeout: 15_000 });
+    await page.getByText("Decrypt Your Tamso X").waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, "settings-unlock-sheet");
+
+    await page.getByTestId("unlock-password").fill("not the passphrase");
+    await page.getByText("Decrypt", { exact: true }).click();
+    await page.getByText("Invalid password. Please try again.", { exact: false }).waitFor();
+    await screenshot(page, "settings-unlock-wrong");
+    expect(await rowState(STUDIO, "locked")).toBe("true");
+
+    await page.getByTestId("unlock-password").fill(PASSPHRASE);
+    await page.getByText("Decrypt", { exact: true }).click();
+    // The device opens at once, so the waiting dialog's first look already finds it unlocked.
+    await sheet.waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByText("Decrypting …").waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => rowState(STUDIO, "locked"), { timeout: 15_000 }).toBe("false");
+    expect(await page.getByText("Timeout").count()).toBe(0);
+    await page.waitForTimeout(300);
+    await screenshot(page, "settings-device-unlocked");
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(PASSPHRASE);
+  });
+
+  it("opens the account page from the header and changes the nickname", async () => {
+    await page.getByTestId("settings-avatar").click();
+    await page.getByTestId("account-edit-page").waitFor();
+    const nickname = page.getByTestId("account-nickname");
+    await expect.poll(() => nickname.inputValue()).toBe("Dana");
+    expect(await page.getByTestId("account-account").inputValue()).toBe(app.sim.demo?.account);
+    expect(await page.getByTestId("tab-setting").count()).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, "settings-account-page");
+
+    await page.getByTestId("account-nickname-row").click();
+    const field = page.getByTestId("nickname-field");
+    await field.waitFor();
+    await field.fill("Dana from the e2e");
+    await page.waitForTimeout(400);
+    await screenshot(page, "settings-nickname-page");
+    await page.getByTestId("nickname-save").click();
+    await page.getByTestId("account-edit-nickname-page").waitFor({ state: "detached" });
+    await expect.poll(() => nickname.inputValue()).toBe("Dana from the e2e");
+    await page.waitForTimeout(400);
+    await screenshot(page, "settings-account-renamed");
+
+    await page.getByTestId("account-back").click();
+    await page.getByTestId("account-edit-page").waitFor({ state: "detached" });
+    await page.getByTestId("tab-setting").waitFor();
+    await expect
+      .poll(() => page.getByTestId("settings-display-name").textContent())
+      .toBe("Dana from the e2e");
+    await screenshot(page, "settings-header-renamed");
+  });
+
+  it("still shows the new nickname after the app is reloaded", async () => {
+    await page.reload();
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("tab-setting").click();
+    await expect
+      .poll(() => page.getByTestId("settings-display-name").textContent(), { timeout: 15_000 })
+      .toBe("Dana from the e2e");
+    await page.getByTestId("settings-avatar").click();
+    await expect
+      .poll(() => page.getByTestId("account-nickname").inputValue())
+      .toBe("Dana from the e2e");
+    await screenshot(page, "settings-after-reload");
+  });
+});
