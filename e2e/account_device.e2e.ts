@@ -4,13 +4,7 @@
 // which the cloud keeps across a reload of the app.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, screenshot } from "./support";
-
-type Pref = { t: "bool" | "int" | "string"; v: boolean | number | string };
-const prefs: Record<string, Pref> = {
-  allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
-  skip_welcome_tutorial: { t: "bool", v: true },
-};
+import { type AppSession, openApp, screenshot, setStartupPrefs } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -40,13 +34,7 @@ describe("account and devices in the settings tab", () => {
     const account = app.sim.demo?.account;
     if (!account) throw new Error("the seeded simulator has no demo account");
     app.sim.control.setSignedInAccount(account);
-    await app.context.addInitScript((entries: Record<string, Pref>) => {
-      if (sessionStorage.getItem("e2e-prefs")) return;
-      sessionStorage.setItem("e2e-prefs", "1");
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
-      }
-    }, prefs);
+    await setStartupPrefs(app.context);
     page = app.page;
     await page.goto(app.sim.url);
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });

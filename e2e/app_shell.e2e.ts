@@ -16,13 +16,19 @@ import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { type AppSession, openApp, phoneViewport, repoRoot, screenshot } from "./support";
+import {
+  type AppSession,
+  openApp,
+  type StartupPref as Pref,
+  phoneViewport,
+  repoRoot,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const DEMO = "demo@tamso.test";
 const TABLET = { width: 820, height: 1180 };
 const RELEASE_RECORD = "/host/internet/maker/release_app.json";
-
-type Pref = { t: "bool" | "int" | "string"; v: boolean | number | string };
 
 const consent = (version: number): Pref => ({
   t: "string",
@@ -57,13 +63,7 @@ async function newPhone(
     hasTouch: true,
     colorScheme: options.colorScheme ?? "light",
   });
-  await context.addInitScript((entries: Record<string, Pref>) => {
-    if (sessionStorage.getItem("e2e-prefs")) return;
-    sessionStorage.setItem("e2e-prefs", "1");
-    for (const [key, value] of Object.entries(entries)) {
-      localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
-    }
-  }, prefs);
+  await setStartupPrefs(context, prefs);
   return { context, page: await context.newPage() };
 }
 

@@ -4,27 +4,16 @@
 // the mail a new account gets, read on the simulator's mailbox page.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, screenshot } from "./support";
+import { type AppSession, openApp, screenshot, setStartupPrefs } from "./support";
 
-type Pref = { t: "bool" | "int" | "string"; v: boolean | number | string };
 const LOGIN_PATH = "/zuvo/v1/cloud/login";
-const prefs: Record<string, Pref> = {
-  allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
-  skip_welcome_tutorial: { t: "bool", v: true },
-};
 
 describe("sign-in", () => {
   let app: AppSession;
   beforeAll(async () => {
     app = await openApp();
     app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await app.context.addInitScript((entries: Record<string, Pref>) => {
-      if (sessionStorage.getItem("e2e-prefs")) return;
-      sessionStorage.setItem("e2e-prefs", "1");
-      for (const [key, value] of Object.entries(entries)) {
-        localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
-      }
-    }, prefs);
+    await setStartupPrefs(app.context);
   });
   afterAll(async () => {
     await app?.close();

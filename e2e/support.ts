@@ -77,6 +77,32 @@ export async function openApp(options: { viewport?: { width: number; height: num
   return session;
 }
 
+/** A preference as the app keeps it in local storage. */
+export type StartupPref = { t: "bool" | "int" | "string"; v: boolean | number | string };
+
+/** The analytics consent declined and the tutorial seen: the app opens on its landing page. */
+export const SKIP_INTRO_PREFS: Record<string, StartupPref> = {
+  allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
+  skip_welcome_tutorial: { t: "bool", v: true },
+};
+
+/**
+ * Writes the app's preferences before the first page load of every tab of
+ * `context`; a reload in the same tab keeps what the app changed since.
+ */
+export async function setStartupPrefs(
+  context: BrowserContext,
+  prefs: Record<string, StartupPref> = SKIP_INTRO_PREFS,
+): Promise<void> {
+  await context.addInitScript((entries: Record<string, StartupPref>) => {
+    if (sessionStorage.getItem("e2e-prefs")) return;
+    sessionStorage.setItem("e2e-prefs", "1");
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
+    }
+  }, prefs);
+}
+
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(repoRoot, "e2e", "screenshots");

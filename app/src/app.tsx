@@ -202,7 +202,7 @@ export function App() {
   }
   return (
     <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
-      <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" />
+      <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" isRoot />
     </div>
   );
 }

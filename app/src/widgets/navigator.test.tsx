@@ -2,12 +2,32 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Navigator, type NavigatorApi } from "./navigator";
+import { Navigator, type NavigatorApi, useIsCovered, useRootNavigator } from "./navigator";
 
 afterEach(cleanup);
 
 function routeNames(): (string | null)[] {
   return [...document.querySelectorAll("[data-route]")].map((e) => e.getAttribute("data-route"));
+}
+
+/** A tab's page that opens a page on the root navigator and tells whether it is covered. */
+function TabPage() {
+  const rootNavigator = useRootNavigator();
+  const covered = useIsCovered();
+  return (
+    <button
+      type="button"
+      data-covered={covered}
+      onClick={() => void rootNavigator.push(<div>over all</div>, { name: "/over" })}
+    >
+      tab page
+    </button>
+  );
+}
+
+function AsksForRoot() {
+  useRootNavigator();
+  return null;
 }
 
 describe("Navigator", () => {
@@ -46,5 +66,32 @@ describe("Navigator", () => {
     act(() => ref.current?.popUntil("/"));
     expect(routeNames()).toEqual(["/"]);
     expect(ref.current?.canPop()).toBe(false);
+  });
+
+  it("lets a page inside a nested navigator push on the root, covering the nested one", async () => {
+    const root = createRef<NavigatorApi>();
+    render(
+      <Navigator
+        isRoot
+        navigatorRef={root}
+        testId="root"
+        root={<Navigator testId="tab" root={<TabPage />} />}
+      />,
+    );
+    const tabPage = screen.getByText("tab page");
+    expect(tabPage.dataset.covered).toBe("false");
+    act(() => tabPage.click());
+
+    const over = screen.getByText("over all").closest("[data-route]");
+    expect(over?.getAttribute("data-route")).toBe("/over");
+    expect(over?.parentElement?.dataset.testid).toBe("root");
+    expect(tabPage.dataset.covered).toBe("true");
+    act(() => root.current?.pop());
+    await waitFor(() => expect(screen.queryByText("over all")).toBeNull());
+    expect(tabPage.dataset.covered).toBe("false");
+  });
+
+  it("gives no root navigator where no navigator is the root", () => {
+    expect(() => render(<Navigator root={<AsksForRoot />} />)).toThrow(/no root Navigator/);
   });
 });

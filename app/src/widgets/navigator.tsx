@@ -39,12 +39,31 @@ interface Route {
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+// The app's outermost navigator, which pages inside a tab's own navigator reach through.
+const RootNavigatorContext = createContext<NavigatorApi | null>(null);
+// Whether the page that asks is covered by a page pushed above it.
+const CoveredContext = createContext(false);
 
 /** Gives the navigator of the page that calls it; a React hook. */
 export function useNavigator(): NavigatorApi {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator: no Navigator above this view");
   return navigator;
+}
+
+/** Gives the app's root navigator (the one made with `isRoot`); a React hook. */
+export function useRootNavigator(): NavigatorApi {
+  const navigator = useContext(RootNavigatorContext);
+  if (!navigator) throw new Error("useRootNavigator: no root Navigator above this view");
+  return navigator;
+}
+
+/**
+ * Whether a page pushed on this navigator, or on one around it, covers the
+ * page that calls it; a React hook.
+ */
+export function useIsCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 const FILL = { position: "absolute", inset: 0 } as const;
@@ -63,11 +82,15 @@ export function Navigator({
   root,
   navigatorRef,
   testId,
+  isRoot = false,
 }: {
   root: ReactNode;
   navigatorRef?: Ref<NavigatorApi>;
   testId?: string;
+  /** Makes this the navigator `useRootNavigator()` gives to every page below it. */
+  isRoot?: boolean;
 }) {
+  const coveredAround = useContext(CoveredContext);
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
@@ -185,23 +208,32 @@ export function Navigator({
     else elements.current.delete(key);
   };
 
-  return (
+  const stack = (
     <NavigatorContext.Provider value={api}>
       <div ref={host} style={FILL} data-testid={testId}>
         <div ref={setElement(0)} className="ion-page tamso-page" data-route="/">
-          {root}
+          <CoveredContext.Provider value={coveredAround || routes.length > 0}>
+            {root}
+          </CoveredContext.Provider>
         </div>
-        {routes.map((route) => (
+        {routes.map((route, index) => (
           <div
             key={route.key}
             ref={setElement(route.key)}
             className="ion-page tamso-page"
             data-route={route.name}
           >
-            {route.page}
+            <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>
+              {route.page}
+            </CoveredContext.Provider>
           </div>
         ))}
       </div>
     </NavigatorContext.Provider>
+  );
+  return isRoot ? (
+    <RootNavigatorContext.Provider value={api}>{stack}</RootNavigatorContext.Provider>
+  ) : (
+    stack
   );
 }

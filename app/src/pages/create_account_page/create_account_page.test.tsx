@@ -6,18 +6,16 @@ await vi.hoisted(async () => {
   installNodeDom();
 });
 
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createRef } from "react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { CloudApi } from "../../api/cloud/cloud_api";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
-import { Navigator, type NavigatorApi } from "../../widgets/navigator";
+import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
 import { CreateAccountPage } from "./create_account_page";
 
 const h = setUpFamilySimulator();
@@ -34,30 +32,20 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  for (const barrier of document.querySelectorAll('[data-testid="dialog-barrier"]'))
-    barrier.parentElement?.remove();
+  removeDialogs();
   loginBloc.dispose();
 });
 
-function fakeAppBloc(): AppBloc {
-  const app = Object.create(AppBloc.prototype) as AppBloc;
-  Object.assign(app, {
+async function openPage() {
+  const app = fakeAppBloc({
     loginBloc,
     localeBloc: { localeStream: new BehaviorSubject(null) },
     screenWidthClass: ScreenSizeClass.medium,
-    dispose: () => {},
   });
-  return app;
-}
-
-async function openPage() {
-  const nav = createRef<NavigatorApi>();
-  render(
-    <BlocProvider bloc={fakeAppBloc()}>
-      <Navigator root={<div data-testid="root-page" />} navigatorRef={nav} />
-    </BlocProvider>,
-  );
-  act(() => void nav.current?.push(<CreateAccountPage />, { name: "/create_account" }));
+  const { nav } = pushTestPage(app, <CreateAccountPage />, {
+    name: "/create_account",
+    root: <div data-testid="root-page" />,
+  });
   await screen.findByTestId("create-account-page");
   return nav;
 }

@@ -21,17 +21,20 @@ import { S } from "../../generated/l10n";
 import { color, textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { PasswordStrengthEstimator } from "../../utils/password_strength_estimator";
-import { onBackKey } from "../../widgets/back_key";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
-import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
+import { useBackKeyProofLoading } from "../../widgets/common/dialog/loading_dialog_mixin";
 import {
   EmailSuggestionList,
   emailSuggestionAction,
 } from "../../widgets/common/email_suggestion_list";
+import { BackBar, PageScaffold } from "../../widgets/common/page_scaffold";
 import { PasswordStrength } from "../../widgets/common/password_strength";
+import {
+  PasswordVisibilityButton,
+  secretInputProps,
+} from "../../widgets/common/password_visibility_button";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
-import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { useNavigator } from "../../widgets/navigator";
 import { completeAddress, MAIL_SUFFIXES } from "../login_page/login_rules";
@@ -51,7 +54,7 @@ export function CreateAccountPage() {
   const appBloc = BlocProvider.of(AppBloc);
   const loginBloc = appBloc.loginBloc;
   const navigator = useNavigator();
-  const loading = useLoadingDialogMixin();
+  const showLoadingDialog = useBackKeyProofLoading();
   const [bloc] = useState(() => new CreateAccountPageBloc());
   const locale = useStream(appBloc.localeBloc.localeStream, null);
   const { screenWidthClass, screenLongSideClass } = useScreenClasses();
@@ -85,26 +88,10 @@ export function CreateAccountPage() {
     confirmation: "",
     verified: false,
     cloudServerInfo: null as CloudServerInfo | null,
-    loadingShown: false,
-    releaseBackKey: undefined as (() => void) | undefined,
     strengthRequest: 0,
   }).current;
 
   const doVerify = () => bloc.verify(st.email, st.password, st.confirmation);
-
-  const showLoadingDialog = (show: boolean) => {
-    if (show && !st.loadingShown) {
-      st.loadingShown = true;
-      // The request runs under a modal busy dialog that the back key does not close.
-      st.releaseBackKey = onBackKey(() => {});
-      loading.showLoadingDialog(true);
-    } else if (!show && st.loadingShown) {
-      st.loadingShown = false;
-      st.releaseBackKey?.();
-      st.releaseBackKey = undefined;
-      loading.showLoadingDialog(false);
-    }
-  };
 
   const doRegister = () => {
     showLoadingDialog(true);
@@ -175,7 +162,6 @@ export function CreateAccountPage() {
     return () => {
       for (const sub of subs) sub.unsubscribe();
       bloc.dispose();
-      st.releaseBackKey?.();
     };
   }, []);
 
@@ -251,26 +237,8 @@ export function CreateAccountPage() {
   const gap = small ? 16 : 30;
 
   return (
-    <div
-      data-testid="create-account-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-        paddingTop: "env(safe-area-inset-top, 0px)",
-      }}
-    >
-      <div style={{ height: 61, display: "flex", alignItems: "center", flexShrink: 0 }}>
-        <TapArea
-          onTap={() => navigator.pop()}
-          label="Back"
-          style={{ padding: 10, marginLeft: 10, borderRadius: 20 }}
-        >
-          <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />
-        </TapArea>
-      </div>
+    <PageScaffold testId="create-account-page" style={SAFE_TOP}>
+      <BackBar onBack={() => navigator.pop()} inset={10} />
       <div
         style={{
           flex: 1,
@@ -347,7 +315,7 @@ export function CreateAccountPage() {
             <div style={{ position: "relative" }}>
               <input
                 ref={passwordInput}
-                {...passwordFieldProps(passwordHidden)}
+                {...secretInputProps(passwordHidden, "new-password")}
                 enterKeyHint="next"
                 placeholder={s.common_password}
                 value={password}
@@ -368,18 +336,12 @@ export function CreateAccountPage() {
                 }}
               >
                 <PasswordStrength count={3} strength={passwordStrength} />
-                <TapArea
-                  onTap={() => setPasswordHidden((hidden) => !hidden)}
-                  label={passwordHidden ? "Show password" : "Hide password"}
+                <PasswordVisibilityButton
+                  hidden={passwordHidden}
+                  onToggle={() => setPasswordHidden((hidden) => !hidden)}
                   testId="password-eye"
                   style={{ padding: 6, borderRadius: 16 }}
-                >
-                  <QvIcon
-                    codePoint={passwordHidden ? QvIcons.eyeOff : QvIcons.eye}
-                    size={20}
-                    color={ThemeColor.secondary}
-                  />
-                </TapArea>
+                />
               </div>
             </div>
           </form>
@@ -402,7 +364,7 @@ export function CreateAccountPage() {
             <FieldLabel text={confirmation !== "" ? s.tamsomanager_all_confirm_password : ""} />
             <input
               ref={confirmationInput}
-              {...passwordFieldProps(passwordHidden)}
+              {...secretInputProps(passwordHidden, "new-password")}
               enterKeyHint="go"
               placeholder={s.tamsomanager_all_confirm_password}
               value={confirmation}
@@ -425,7 +387,7 @@ export function CreateAccountPage() {
           />
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 
@@ -444,6 +406,8 @@ async function openVerifyPage(
   );
 }
 
+const SAFE_TOP: CSSProperties = { paddingTop: "env(safe-area-inset-top, 0px)" };
+
 const FIELD_STYLE: CSSProperties = {
   width: "100%",
   boxSizing: "border-box",
@@ -455,17 +419,6 @@ const FIELD_STYLE: CSSProperties = {
   fontSize: 16,
   outline: "none",
 };
-
-/** The attributes both password fields share: hidden together, no corrections while hidden. */
-function passwordFieldProps(hidden: boolean) {
-  return {
-    type: hidden ? "password" : "text",
-    autoComplete: "new-password",
-    autoCorrect: "off",
-    autoCapitalize: "none",
-    spellCheck: false,
-  } as const;
-}
 
 /** The small label above a field; kept as an empty line while the field is empty. */
 function FieldLabel({ text }: { text: string }) {

@@ -3,10 +3,10 @@ import { map } from "rxjs/operators";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { CloudApi } from "../../api/cloud/cloud_api";
+import { NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
 import { DEFAULT_CLOUD_DOMAIN } from "../../api/cloud_hosts";
 import { setDeviceLocaleSource } from "../../platform/locale";
 import { LogLevel } from "../../utils/log/log";
-import { NO_REPLY_ERROR } from "../create_account_verify_page/create_account_verify_page_bloc";
 import { CreateAccountPageBloc } from "./create_account_page_bloc";
 
 const h = setUpFamilySimulator();

@@ -2,6 +2,7 @@
 // and the password, and the sign-up with the cloud account service.
 import { Subject } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
+import { cloudFailureErrorId, NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
 import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
 import { BlocBase } from "../../blocs/bloc_base";
 import {
@@ -12,10 +13,6 @@ import {
   _validSymbol,
 } from "../../blocs/password_rules";
 import { addSubject } from "../../blocs/subject_extensions";
-import {
-  cloudFailureErrorId,
-  NO_REPLY_ERROR,
-} from "../create_account_verify_page/create_account_verify_page_bloc";
 
 /** The checks and the sign-up of the create-account page; results arrive on its streams. */
 export class CreateAccountPageBloc extends BlocBase {

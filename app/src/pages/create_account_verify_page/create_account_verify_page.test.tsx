@@ -6,18 +6,16 @@ await vi.hoisted(async () => {
   installNodeDom();
 });
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createRef } from "react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { DEFAULT_CLOUD_DOMAIN } from "../../api/cloud_hosts";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
-import { Navigator, type NavigatorApi } from "../../widgets/navigator";
+import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
 import {
   CreateAccountVerifyPage,
@@ -46,24 +44,11 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  for (const barrier of document.querySelectorAll('[data-testid="dialog-barrier"]'))
-    barrier.parentElement?.remove();
+  removeDialogs();
   loginBloc.dispose();
   vi.useRealTimers();
   h.sim.control.setSignedInAccount(h.sim.demo?.account ?? "");
 });
-
-function fakeAppBloc(): AppBloc {
-  const app = Object.create(AppBloc.prototype) as AppBloc;
-  Object.assign(app, {
-    loginBloc,
-    screenWidthClass: ScreenSizeClass.medium,
-    screenHeightClass: ScreenSizeClass.medium,
-    enableVerifyLogin: (enable: boolean) => verifyLogin.push(enable),
-    dispose: () => {},
-  });
-  return app;
-}
 
 /** A freshly registered account, not activated yet. */
 async function register(): Promise<string> {
@@ -75,17 +60,16 @@ async function register(): Promise<string> {
 
 /** Opens the page above a root page and closes its opening note. */
 async function openPage(account: string) {
-  const nav = createRef<NavigatorApi>();
-  render(
-    <BlocProvider bloc={fakeAppBloc()}>
-      <Navigator root={<div data-testid="root-page" />} navigatorRef={nav} />
-    </BlocProvider>,
-  );
-  act(
-    () =>
-      void nav.current?.push(<CreateAccountVerifyPage account={account} password={PASSWORD} />, {
-        name: "/create_account_verify",
-      }),
+  const app = fakeAppBloc({
+    loginBloc,
+    screenWidthClass: ScreenSizeClass.medium,
+    screenHeightClass: ScreenSizeClass.medium,
+    enableVerifyLogin: (enable: boolean) => verifyLogin.push(enable),
+  });
+  const { nav } = pushTestPage(
+    app,
+    <CreateAccountVerifyPage account={account} password={PASSWORD} />,
+    { name: "/create_account_verify", root: <div data-testid="root-page" /> },
   );
   await screen.findByText(S.current.tamsomanager_registration_validate_info);
   fireEvent.click(screen.getByText("OK"));

@@ -15,13 +15,15 @@ import { type CloudServerInfo, LoginInfo } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
-import { onBackKey } from "../../widgets/back_key";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
-import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
-import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
-import { TapArea } from "../../widgets/common/tap_area";
+import { useBackKeyProofLoading } from "../../widgets/common/dialog/loading_dialog_mixin";
+import { BackBar, PageScaffold } from "../../widgets/common/page_scaffold";
 import { TEXT_SCALE, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import {
+  VerifyCodeBoxes,
+  type VerifyCodeBoxesHandle,
+} from "../../widgets/common/verify_code_boxes";
 import { useNavigator } from "../../widgets/navigator";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
@@ -121,7 +123,7 @@ export function CreateAccountVerifyPage({
   const appBloc = BlocProvider.of(AppBloc);
   const loginBloc = appBloc.loginBloc;
   const navigator = useNavigator();
-  const loading = useLoadingDialogMixin();
+  const showLoadingDialog = useBackKeyProofLoading();
   const s = S.current;
 
   const [codes, setCodes] = useState<readonly string[]>(EMPTY_CODE);
@@ -129,7 +131,7 @@ export function CreateAccountVerifyPage({
   const [countdownRunning, setCountdownRunning] = useState(false);
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const [dueTime, setDueTime] = useState(() => dueTimeFrom(new Date()));
-  const boxes = useRef<(HTMLInputElement | null)[]>([]);
+  const boxes = useRef<VerifyCodeBoxesHandle>(null);
 
   // What the handlers read at the time they run.
   const st = useRef({
@@ -139,8 +141,6 @@ export function CreateAccountVerifyPage({
     countdownRunning: false,
     elapsed: 0,
     timer: undefined as ReturnType<typeof setInterval> | undefined,
-    loadingShown: false,
-    releaseBackKey: undefined as (() => void) | undefined,
   }).current;
   st.codes = codes;
   st.countdownRunning = countdownRunning;
@@ -157,23 +157,6 @@ export function CreateAccountVerifyPage({
   const clearCodes = () => {
     st.codes = EMPTY_CODE;
     setCodes(EMPTY_CODE);
-  };
-
-  const blurAll = () => {
-    for (const box of boxes.current) box?.blur();
-  };
-
-  const showLoadingDialog = (show: boolean) => {
-    if (show && !st.loadingShown) {
-      st.loadingShown = true;
-      st.releaseBackKey = onBackKey(() => {});
-      loading.showLoadingDialog(true);
-    } else if (!show && st.loadingShown) {
-      st.loadingShown = false;
-      loading.showLoadingDialog(false);
-      st.releaseBackKey?.();
-      st.releaseBackKey = undefined;
-    }
   };
 
   const stopTimer = () => {
@@ -211,7 +194,7 @@ export function CreateAccountVerifyPage({
   };
 
   const doActive = () => {
-    blurAll();
+    boxes.current?.blurAll();
     if (noServer()) return;
     showLoadingDialog(true);
     void bloc.doActive(account, st.codes.join(""), password);
@@ -246,7 +229,7 @@ export function CreateAccountVerifyPage({
       if (reply === null) {
         setCodeAccepted(false);
         clearCodes();
-        boxes.current[0]?.focus();
+        boxes.current?.focus(0);
         return;
       }
       if (reply.result) dologin();
@@ -299,16 +282,9 @@ export function CreateAccountVerifyPage({
       clearTimeout(opening);
       stopTimer();
       for (const subscription of subscriptions) subscription.unsubscribe();
-      showLoadingDialog(false);
       bloc.dispose();
     };
   }, []);
-
-  const onBoxChanged = (index: number, raw: string) => {
-    const value = verifyCodeInput(st.codes[index], raw);
-    setCode(index, value);
-    if (index < CODE_LENGTH - 1 && value.length === 1) boxes.current[index + 1]?.focus();
-  };
 
   const continueEnabled = codes.every((code) => code !== "");
   const wide = appBloc.screenWidthClass === ScreenSizeClass.xlarge;
@@ -318,16 +294,8 @@ export function CreateAccountVerifyPage({
   const tertiary = ThemeColor.tertiary;
 
   return (
-    <div data-testid="create-account-verify-page" style={pageStyle}>
-      <div style={{ height: 61, display: "flex", alignItems: "center", flexShrink: 0 }}>
-        <TapArea
-          onTap={() => navigator.pop()}
-          label="Back"
-          style={{ padding: 10, borderRadius: 20, marginLeft: 4 }}
-        >
-          <QvIcon codePoint={QvIcons.back} size={20} color={ThemeColor.primary} />
-        </TapArea>
-      </div>
+    <PageScaffold testId="create-account-verify-page" style={pageStyle}>
+      <BackBar onBack={() => navigator.pop()} inset={4} />
       <div style={contentStyle}>
         <div style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
           {s.create_account_verify_title}
@@ -337,39 +305,16 @@ export function CreateAccountVerifyPage({
           <div style={{ ...textStyle("bodyLarge"), textAlign: "left" }}>
             {s.create_account_verify_code}
           </div>
-          <div style={{ display: "flex" }}>
-            {codes.map((code, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the six boxes never move
-              <Fragment key={index}>
-                {index > 0 && <div style={{ flex: 1 }} />}
-                <input
-                  ref={(element) => {
-                    boxes.current[index] = element;
-                  }}
-                  data-testid={`code-box-${index + 1}`}
-                  aria-label={`${s.create_account_verify_code} ${index + 1}`}
-                  value={code}
-                  inputMode="numeric"
-                  autoComplete={index === 0 ? "one-time-code" : "off"}
-                  enterKeyHint={index === CODE_LENGTH - 1 ? "done" : "next"}
-                  // A box that takes the focus starts empty, so a tap on a
-                  // filled box lets its character be typed again.
-                  onFocus={() => {
-                    if (st.codes[index] !== "") setCode(index, "");
-                  }}
-                  onChange={(event) => onBoxChanged(index, event.target.value)}
-                  onKeyDown={(event) => {
-                    if (event.key === "Enter" && index === CODE_LENGTH - 1) {
-                      event.preventDefault();
-                      doActive();
-                    }
-                  }}
-                  onContextMenu={(event) => event.preventDefault()}
-                  style={boxStyle}
-                />
-              </Fragment>
-            ))}
-          </div>
+          <VerifyCodeBoxes
+            ref={boxes}
+            values={codes}
+            onChange={setCode}
+            onSubmitLast={doActive}
+            normalize={verifyCodeInput}
+            labelOf={(n) => `${s.create_account_verify_code} ${n}`}
+            boxStyle={boxStyle}
+            blockContextMenu
+          />
           {!codeAccepted && (
             <div style={{ ...textStyle("bodySmall"), color: ThemeColor.error, textAlign: "left" }}>
               {s.create_account_verify_code_wrong}
@@ -410,17 +355,12 @@ export function CreateAccountVerifyPage({
           <ButtonPrimary text={s.continue_btn} enabled={continueEnabled} onPressed={doActive} />
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 
 const pageStyle: CSSProperties = {
-  position: "absolute",
-  inset: 0,
-  display: "flex",
-  flexDirection: "column",
   paddingTop: "env(safe-area-inset-top, 0px)",
-  background: ThemeColor.pageBackground,
   overflowY: "auto",
 };
 
@@ -434,18 +374,11 @@ const contentStyle: CSSProperties = {
   boxSizing: "border-box",
 };
 
+// The activation code's own look over the shared boxes.
 const boxStyle: CSSProperties = {
-  flex: 3,
-  minWidth: 0,
-  height: 48,
-  boxSizing: "border-box",
-  textAlign: "center",
   ...textStyle("headlineSmall"),
   fontSize: `calc(20px * ${TEXT_SCALE})`,
-  border: "none",
   borderBottom: `1px solid ${ThemeColor.secondary}`,
-  background: "transparent",
-  outline: "none",
   userSelect: "none",
   WebkitUserSelect: "none",
 };

@@ -4,7 +4,7 @@
 import { type Observable, Subject } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
-import { ConnectionException, StatusCodeException } from "../../api/http_request/base_http";
+import { cloudFailureErrorId, NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
 import type { BaseApiResponse } from "../../api/response/base_api_response";
 import type {
   PostCloudAccountActiveResponse,
@@ -14,32 +14,6 @@ import { PreTamsoInfo } from "../../blocs/app_bloc";
 import { BlocBase } from "../../blocs/bloc_base";
 import { addSubject } from "../../blocs/subject_extensions";
 import { Log } from "../../utils/log/log";
-import { maskJsonValue } from "../../utils/qv_tool_text";
-
-// The request facts an exception carries hold the password and the code in
-// the clear; the log hides both whole.
-const SECRET_PARAMS = { password: 0, token: 0 };
-
-/** The failure text of a request that came back without a reply it could read. */
-export const NO_REPLY_ERROR = "NoReply";
-
-/**
- * Logs a failed cloud request and gives the error text the page shows it by:
- * "ConnectionException-ErrorCode.<code>" for a connection failure, the message
- * of a status failure, the text of anything else.
- */
-export function cloudFailureErrorId(error: unknown): string {
-  if (error instanceof ConnectionException) {
-    Log.e(`ConnectionException : ${JSON.stringify(maskJsonValue(error.toJson(), SECRET_PARAMS))}`);
-    return `ConnectionException-ErrorCode.${error.errorCode}`;
-  }
-  if (error instanceof StatusCodeException) {
-    Log.e(`StatusCodeException : ${JSON.stringify(maskJsonValue(error.toJson(), SECRET_PARAMS))}`);
-    return error.message;
-  }
-  Log.e(`Exception : ${String(error)}`);
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The activation page's requests and their results. */
 export class CreateAccountVerifyPageBloc extends BlocBase {

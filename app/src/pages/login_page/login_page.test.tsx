@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import { ScreenSizeClass } from "../../blocs/app_bloc";
 import {
   CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,
@@ -16,7 +14,7 @@ import { type SecureKeychain, setKeychain } from "../../platform/keychain";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import { Navigator, type NavigatorApi } from "../../widgets/navigator";
+import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
 import { LoginPage, SelectCloudServerDialog } from "./login_page";
 
 class MemoryKeychain implements SecureKeychain {
@@ -60,30 +58,17 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  for (const barrier of document.querySelectorAll('[data-testid="dialog-barrier"]'))
-    barrier.parentElement?.remove();
+  removeDialogs();
   loginBloc.dispose();
 });
 
-function fakeAppBloc(): AppBloc {
-  const app = Object.create(AppBloc.prototype) as AppBloc;
-  Object.assign(app, {
+async function openPage() {
+  const app = fakeAppBloc({
     loginBloc,
     screenWidthClass: ScreenSizeClass.medium,
     screenHeightClass: ScreenSizeClass.medium,
-    dispose: () => {},
   });
-  return app;
-}
-
-async function openPage() {
-  const nav = createRef<NavigatorApi>();
-  render(
-    <BlocProvider bloc={fakeAppBloc()}>
-      <Navigator root={<div data-testid="below" />} navigatorRef={nav} />
-    </BlocProvider>,
-  );
-  act(() => void nav.current?.push(<LoginPage />));
+  const { nav } = pushTestPage(app, <LoginPage />, { root: <div data-testid="below" /> });
   await screen.findByTestId("login-page");
   return nav;
 }

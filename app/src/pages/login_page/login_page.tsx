@@ -32,6 +32,10 @@ import {
   EmailSuggestionList,
   emailSuggestionAction,
 } from "../../widgets/common/email_suggestion_list";
+import {
+  PasswordVisibilityButton,
+  secretInputProps,
+} from "../../widgets/common/password_visibility_button";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
@@ -500,28 +504,18 @@ export function LoginPage() {
             {s.common_password}
             <div style={{ display: "flex", alignItems: "center" }}>
               <input
-                type={passwordHidden ? "password" : "text"}
+                {...secretInputProps(passwordHidden, "current-password")}
                 enterKeyHint="done"
-                autoComplete="current-password"
-                autoCorrect="off"
-                autoCapitalize="none"
-                spellCheck={false}
                 placeholder="Password"
                 value={passwordText}
                 onChange={(event) => setPasswordText(event.target.value)}
                 style={fieldStyle}
               />
-              <TapArea
-                onTap={() => setPasswordHidden((hidden) => !hidden)}
+              <PasswordVisibilityButton
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
                 style={{ padding: 8 }}
-                label={passwordHidden ? "Show password" : "Hide password"}
-              >
-                <QvIcon
-                  codePoint={passwordHidden ? QvIcons.eyeOff : QvIcons.eye}
-                  size={20}
-                  color={ThemeColor.secondary}
-                />
-              </TapArea>
+              />
             </div>
           </label>
           {passwordError && <div style={errorStyle}>{passwordError}</div>}

@@ -7,6 +7,11 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../theme/theme";
 import { onBackKey } from "../../widgets/back_key";
+import { PageScaffold } from "../../widgets/common/page_scaffold";
+import {
+  PasswordVisibilityButton,
+  secretInputProps,
+} from "../../widgets/common/password_visibility_button";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -49,16 +54,7 @@ export function InvitationScaffold({
   useRefuseBackKey();
   const { landscape } = useScreenClasses();
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
-    >
+    <PageScaffold testId={testId}>
       <div
         style={{
           height: 56,
@@ -87,7 +83,7 @@ export function InvitationScaffold({
       >
         {children}
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 
@@ -271,30 +267,20 @@ export function PasswordInput({
           <input
             ref={inputRef}
             data-testid={testId}
-            type={hidden ? "password" : "text"}
+            {...secretInputProps(hidden, autoComplete)}
             value={value}
             placeholder={label}
-            autoComplete={autoComplete}
-            autoCorrect="off"
-            autoCapitalize="none"
-            spellCheck={false}
             enterKeyHint="done"
             onChange={(event) => onChange(event.target.value)}
             style={INPUT_STYLE}
           />
           <div style={{ width: 100, display: "flex", justifyContent: "flex-end" }}>
-            <TapArea
+            <PasswordVisibilityButton
+              hidden={hidden}
+              onToggle={onToggleHidden}
               testId={`${testId}-eye`}
-              label={hidden ? "Show password" : "Hide password"}
-              onTap={onToggleHidden}
               style={{ padding: 8, borderRadius: 20 }}
-            >
-              <QvIcon
-                codePoint={hidden ? QvIcons.eyeOff : QvIcons.eye}
-                size={20}
-                color={ThemeColor.secondary}
-              />
-            </TapArea>
+            />
           </div>
         </div>
       </label>

@@ -6,15 +6,13 @@ await vi.hoisted(async () => {
   installNodeDom();
 });
 
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { createRef } from "react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
-import { AppBloc, type PreTamsoInfo } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import type { AppBloc, PreTamsoInfo } from "../../blocs/app_bloc";
 import { S } from "../../generated/l10n";
-import { Navigator, type NavigatorApi } from "../../widgets/navigator";
+import { pushTestPage, testAppBloc } from "../common/page_test_support";
 import { DEVICE_PASSWORD, invite } from "./invitation_test_support";
 import { NewTamsoInvitationPage } from "./new_tamso_invitation_page";
 
@@ -23,12 +21,7 @@ let appBloc: AppBloc;
 
 beforeAll(() => S.load("en"));
 beforeEach(() => {
-  appBloc = new AppBloc({
-    appName: "Tamso One",
-    packageName: "one.tamso.app",
-    version: "1.0.0",
-    buildNumber: "",
-  });
+  appBloc = testAppBloc();
 });
 afterEach(() => {
   cleanup();
@@ -37,20 +30,11 @@ afterEach(() => {
 
 /** Opens the list page as the activation page does; gives the promise of its end. */
 function showInvitations(invitations: PreTamsoInfo[]): Promise<unknown> {
-  const navigator = createRef<NavigatorApi>();
-  render(
-    <BlocProvider bloc={appBloc}>
-      <Navigator navigatorRef={navigator} root={<div data-testid="activation-page" />} />
-    </BlocProvider>,
-  );
-  let closed: Promise<unknown> = Promise.resolve();
-  act(() => {
-    closed = navigator.current?.push(
-      <NewTamsoInvitationPage account={h.sim.demo?.account ?? ""} invitations={invitations} />,
-      { name: "/acceptTamsoInvite" },
-    ) as Promise<unknown>;
-  });
-  return closed;
+  return pushTestPage(
+    appBloc,
+    <NewTamsoInvitationPage account={h.sim.demo?.account ?? ""} invitations={invitations} />,
+    { name: "/acceptTamsoInvite", root: <div data-testid="activation-page" /> },
+  ).closed;
 }
 
 const page = (testId: string) => screen.queryByTestId(testId);

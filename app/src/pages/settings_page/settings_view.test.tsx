@@ -9,10 +9,11 @@ await vi.hoisted(async () => {
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { AppBloc } from "../../blocs/app_bloc";
+import type { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
 import { Navigator } from "../../widgets/navigator";
+import { testAppBloc } from "../common/page_test_support";
 import { SettingsView } from "./settings_view";
 
 const h = setUpFamilySimulator();
@@ -45,12 +46,7 @@ beforeAll(async () => {
   ]);
 });
 beforeEach(() => {
-  appBloc = new AppBloc({
-    appName: "Tamso One",
-    packageName: "one.tamso.app",
-    version: "1.0.0",
-    buildNumber: "",
-  });
+  appBloc = testAppBloc();
 });
 afterEach(() => {
   cleanup();
@@ -63,7 +59,7 @@ async function showSettings(): Promise<void> {
   await appBloc.selectDeviceBloc.getTamsoRecord();
   render(
     <BlocProvider bloc={appBloc}>
-      <Navigator root={<SettingsView />} />
+      <Navigator isRoot testId="root-navigator" root={<Navigator root={<SettingsView />} />} />
     </BlocProvider>,
   );
   fireEvent.click(screen.getByTestId("my-tamso-block-header"));
@@ -87,16 +83,19 @@ describe("SettingsView header", () => {
     expect(screen.getByTestId("settings-short-name").textContent).toBe("D");
   });
 
-  it("opens the account page over the tab and brings the tab bar back when it closes", async () => {
+  it("opens the account page on the root navigator, over the tab, and closes it with back", async () => {
     const bar: boolean[] = [];
     appBloc.bottomNaviBarStream.subscribe((shown) => bar.push(shown));
     await showSettings();
     fireEvent.click(screen.getByTestId("settings-avatar"));
-    await screen.findByTestId("account-edit-page");
-    expect(bar.at(-1)).toBe(false);
+    const page = await screen.findByTestId("account-edit-page");
+    const route = page.closest("[data-route]");
+    expect(route?.getAttribute("data-route")).toBe("/account");
+    expect(route?.parentElement?.dataset.testid).toBe("root-navigator");
     fireEvent.click(screen.getByTestId("account-back"));
     await waitFor(() => expect(screen.queryByTestId("account-edit-page")).toBeNull());
-    expect(bar.at(-1)).toBe(true);
+    // The shell takes its bar away while a root page covers it; the page asks nothing of the bar.
+    expect(bar).not.toContain(false);
   });
 });
 

@@ -12,7 +12,7 @@ import { useStream } from "../../blocs/use_stream";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
-import { useNavigator } from "../../widgets/navigator";
+import { useRootNavigator } from "../../widgets/navigator";
 import { AccountEditPage, PageSuspense } from "../lazy_pages";
 import { MyTamsoBlock, type MyTamsoDeps } from "./my_tamso_block";
 import { PageLoadingDialog } from "./settings_dialogs";
@@ -33,7 +33,7 @@ const NO_NAMES: ProfileNames = { displayName: "", shortName: "", account: "" };
 export function SettingsView() {
   const appBloc = BlocProvider.of(AppBloc);
   const { profileAvatarBloc, selectDeviceBloc, remoteVolumeDecryptBloc } = appBloc;
-  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
   const [names, setNames] = useState<ProfileNames>(NO_NAMES);
   const [avatar, setAvatar] = useState<Uint8Array | undefined>(undefined);
   const [devices, setDevices] = useState<TamsoInfo[]>([]);
@@ -78,10 +78,8 @@ export function SettingsView() {
       avatarSubscription.unsubscribe();
       list.unsubscribe();
       loading.show(false);
-      // Leaving the tab takes the account page with it: the tab bar comes back.
-      if (accountPageOpen.current) appBloc.showHideBottomNaviBar(true);
     };
-  }, [appBloc, profileAvatarBloc, selectDeviceBloc, getTamsoInfo, loading]);
+  }, [profileAvatarBloc, selectDeviceBloc, getTamsoInfo, loading]);
 
   const doRefresh = () => {
     void profileAvatarBloc.getProfile();
@@ -89,20 +87,18 @@ export function SettingsView() {
     getTamsoInfo();
   };
 
-  // The account page covers the whole screen, tab bar included, until it is closed.
+  // The account page covers the whole screen, tab bar included: it goes on the root navigator.
   const openAccountPage = async () => {
     console.log("go to edit page");
     if (accountPageOpen.current) return;
     accountPageOpen.current = true;
-    appBloc.showHideBottomNaviBar(false);
-    await navigator.push(
+    await rootNavigator.push(
       <PageSuspense>
         <AccountEditPage avatarSize={ACCOUNT_AVATAR_SIZE} />
       </PageSuspense>,
       { name: "/account" },
     );
     accountPageOpen.current = false;
-    appBloc.showHideBottomNaviBar(true);
   };
 
   const deps = useMemo<MyTamsoDeps>(

@@ -101,7 +101,7 @@ beforeEach(() => {
   });
   render(
     <BlocProvider bloc={appBloc}>
-      <Navigator root={<TamsoOnePage />} />
+      <Navigator isRoot root={<TamsoOnePage />} />
     </BlocProvider>,
   );
 });
@@ -278,7 +278,7 @@ describe("files shared in before the app ran", () => {
     ]);
     render(
       <BlocProvider bloc={appBloc}>
-        <Navigator root={<TamsoOnePage />} />
+        <Navigator isRoot root={<TamsoOnePage />} />
       </BlocProvider>,
     );
     const item = await screen.findByTestId("copy-move-item");

@@ -19,7 +19,7 @@ import { NativeChannel } from "../../utils/native_channel";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
-import { Navigator, type NavigatorApi, useNavigator } from "../../widgets/navigator";
+import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
 import { NewHomeView } from "../../widgets/new_home_page/new_home_view";
 import { ChatView } from "../chat_page/chat_view";
 import { NotificationTab, NotificationView } from "../notification_page/notification_view";
@@ -103,6 +103,8 @@ export function TamsoOnePage() {
   const [permission, setPermission] = useState(appBloc.permissionTestingFeature);
   const [badges, setBadges] = useState<ReadonlyMap<number, number>>(new Map());
   const showBar = useStream(appBloc.bottomNaviBarStream, true);
+  // A page pushed over the whole shell (the account page, the copy/move panel) takes the bar with it.
+  const covered = useIsCovered();
   const tabNavigator = useRef<NavigatorApi>(null);
   const live = useRef({
     mounted: true,
@@ -351,7 +353,7 @@ export function TamsoOnePage() {
         />
       </div>
       {/* The mini player joins the bottom area with music playback. */}
-      {showBar && (
+      {showBar && !covered && (
         <BottomBar
           items={items}
           current={highlightedPosition(index, items.length)}

@@ -10,6 +10,10 @@ import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { ButtonSub } from "../../widgets/common/button/button_sub";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
+import {
+  PasswordVisibilityButton,
+  secretInputProps,
+} from "../../widgets/common/password_visibility_button";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -199,14 +203,10 @@ export function UnlockVolumePage({
             <input
               ref={field}
               data-testid="unlock-password"
-              type={obscureText ? "password" : "text"}
+              {...secretInputProps(obscureText)}
               value={password}
               placeholder={S.current.volume_decrypt_unlock_dialog_password_hint}
               disabled={isUnlocking}
-              autoComplete="off"
-              autoCorrect="off"
-              autoCapitalize="off"
-              spellCheck={false}
               onFocus={() => setErrorId(undefined)}
               onChange={(event) => setPassword(event.target.value)}
               style={{
@@ -227,18 +227,12 @@ export function UnlockVolumePage({
                 <ActivityIndicator color={ThemeColor.secondary} />
               </div>
             ) : (
-              <TapArea
+              <PasswordVisibilityButton
+                hidden={obscureText}
+                onToggle={() => setObscureText((o) => !o)}
                 testId="unlock-eye"
-                label={obscureText ? "show" : "hide"}
-                onTap={() => setObscureText((o) => !o)}
-                style={{ width: 40, height: 40, borderRadius: 20 }}
-              >
-                <QvIcon
-                  codePoint={obscureText ? QvIcons.eyeOff : QvIcons.eye}
-                  size={20}
-                  color={ThemeColor.secondary}
-                />
-              </TapArea>
+                labels={["show", "hide"]}
+              />
             )}
           </div>
           {errorId && (

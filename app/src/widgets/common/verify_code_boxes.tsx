@@ -1,7 +1,7 @@
 // A row of one-character boxes for a mailed verification code. A box that
 // gets the focus is emptied, so tapping a filled box lets the user retype that
 // one position; a character typed in any box but the last moves on to the next.
-import { type Ref, useImperativeHandle, useRef } from "react";
+import { type CSSProperties, type Ref, useImperativeHandle, useRef } from "react";
 import { textStyle } from "./theme_bridge";
 
 /** What the owner of the boxes can do with them. */
@@ -21,6 +21,17 @@ export interface VerifyCodeBoxesProps {
   onSubmitLast: () => void;
   /** Box N (from 1) has the test id `${testIdPrefix}N`. */
   testIdPrefix?: string;
+  /**
+   * A box's text from what it held and what it now holds after a keystroke;
+   * without it a box takes at most one character.
+   */
+  normalize?: (oldValue: string, newValue: string) => string;
+  /** The accessible name of box N (from 1); N itself without it. */
+  labelOf?: (n: number) => string;
+  /** Laid over each box's own look. */
+  boxStyle?: CSSProperties;
+  /** true: no context menu on the boxes (so nothing is pasted into one). */
+  blockContextMenu?: boolean;
   ref?: Ref<VerifyCodeBoxesHandle>;
 }
 
@@ -30,6 +41,10 @@ export function VerifyCodeBoxes({
   onChange,
   onSubmitLast,
   testIdPrefix = "code-box-",
+  normalize,
+  labelOf = String,
+  boxStyle,
+  blockContextMenu = false,
   ref,
 }: VerifyCodeBoxesProps) {
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -54,15 +69,17 @@ export function VerifyCodeBoxes({
               inputs.current[index] = element;
             }}
             data-testid={`${testIdPrefix}${index + 1}`}
-            aria-label={`${index + 1}`}
+            aria-label={labelOf(index + 1)}
             value={value}
-            maxLength={1}
+            maxLength={normalize ? undefined : 1}
             inputMode="numeric"
             autoComplete={index === 0 ? "one-time-code" : "off"}
             enterKeyHint={index === last ? "done" : "next"}
-            onFocus={() => onChange(index, "")}
+            onFocus={() => {
+              if (value !== "") onChange(index, "");
+            }}
             onChange={(event) => {
-              const next = event.target.value;
+              const next = normalize ? normalize(value, event.target.value) : event.target.value;
               onChange(index, next);
               if (index < last && next.length === 1) inputs.current[index + 1]?.focus();
             }}
@@ -72,6 +89,7 @@ export function VerifyCodeBoxes({
               blurAll();
               onSubmitLast();
             }}
+            onContextMenu={blockContextMenu ? (event) => event.preventDefault() : undefined}
             style={{
               flex: "3 1 0",
               minWidth: 0,
@@ -84,6 +102,7 @@ export function VerifyCodeBoxes({
               background: "transparent",
               outline: "none",
               ...textStyle("bodyMedium"),
+              ...boxStyle,
             }}
           />
         </div>

@@ -7,6 +7,7 @@ import { BlocProvider } from "../../../blocs/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { useLoadingDialogMixin } from "../../../widgets/common/dialog/loading_dialog_mixin";
+import { PageScaffold } from "../../../widgets/common/page_scaffold";
 import { isXLarge, useScreenClasses } from "../../../widgets/common/screen_classes";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
@@ -77,16 +78,7 @@ export function AccountEditNicknamePage({ nickname }: { nickname: string }) {
   const canSave = text !== "" && text !== nickname;
   const width = landscape ? 480 : undefined;
   return (
-    <div
-      data-testid="account-edit-nickname-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
-    >
+    <PageScaffold testId="account-edit-nickname-page">
       <AccountAppBar title={S.current.settings_profile_nickname} onBack={() => navigator.pop()} />
       <BlurOnTapOutside>
         <div
@@ -145,6 +137,6 @@ export function AccountEditNicknamePage({ nickname }: { nickname: string }) {
           </div>
         </div>
       </BlurOnTapOutside>
-    </div>
+    </PageScaffold>
   );
 }

@@ -10,12 +10,13 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
 import { GetCloudAccountProfileResponseData } from "../../../api/response/cloud_profile";
-import { AppBloc } from "../../../blocs/app_bloc";
+import type { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { CloudServerInfo } from "../../../blocs/login_bloc";
 import { ProfileAvatarBloc } from "../../../blocs/profile_avatar_bloc";
 import { S } from "../../../generated/l10n";
 import { Navigator } from "../../../widgets/navigator";
+import { testAppBloc } from "../../common/page_test_support";
 import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
 import { AccountEditPage } from "./account_edit_page";
 
@@ -25,12 +26,7 @@ let appBloc: AppBloc;
 
 beforeAll(() => S.load("en"));
 beforeEach(async () => {
-  appBloc = new AppBloc({
-    appName: "Tamso One",
-    packageName: "one.tamso.app",
-    version: "1.0.0",
-    buildNumber: "",
-  });
+  appBloc = testAppBloc();
   // Every test starts from the seeded nickname.
   await new ProfileAvatarBloc().updateProfile("");
   h.sim.control.clearRequests();

@@ -9,6 +9,7 @@ import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { showGuardedDialog } from "../../../widgets/common/dialog/guarded_dialog";
 import { useObjectUrl } from "../../../widgets/common/object_url";
+import { PageScaffold } from "../../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
 import { TapArea } from "../../../widgets/common/tap_area";
@@ -134,16 +135,7 @@ export function AccountEditPage({ avatarSize }: { avatarSize: number }) {
 
   const margin = landscape ? 80 : 20;
   return (
-    <div
-      data-testid="account-edit-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
-    >
+    <PageScaffold testId="account-edit-page">
       <div
         data-testid="account-banner"
         style={{
@@ -249,6 +241,6 @@ export function AccountEditPage({ avatarSize }: { avatarSize: number }) {
           </div>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

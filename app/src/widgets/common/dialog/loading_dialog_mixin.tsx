@@ -1,4 +1,5 @@
-import { useRef } from "react";
+import { useEffect, useRef } from "react";
+import { onBackKey } from "../../back_key";
 import { DialogHandle } from "./dialog_handle";
 import { LoadingDialog } from "./loading_dialog";
 
@@ -32,4 +33,27 @@ export function useLoadingDialogMixin(context?: () => Element): LoadingDialogMix
   const mixin = useRef<LoadingDialogMixin | null>(null);
   mixin.current ??= new LoadingDialogMixin(context);
   return mixin.current;
+}
+
+/**
+ * Shows or hides the page's busy dialog, which the back key cannot close: the
+ * key does nothing while the dialog is shown. The dialog goes with the page;
+ * a React hook.
+ */
+export function useBackKeyProofLoading(): (show: boolean) => void {
+  const mixin = useLoadingDialogMixin();
+  const state = useRef<{ release?: () => void; show?: (show: boolean) => void }>({}).current;
+  state.show ??= (show: boolean) => {
+    if (show && !state.release) {
+      state.release = onBackKey(() => {});
+      mixin.showLoadingDialog(true);
+    } else if (!show && state.release) {
+      mixin.showLoadingDialog(false);
+      state.release();
+      state.release = undefined;
+    }
+  };
+  const show = state.show;
+  useEffect(() => () => show(false), [show]);
+  return show;
 }

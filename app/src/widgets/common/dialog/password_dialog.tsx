@@ -1,12 +1,14 @@
 import { type CSSProperties, type FormEvent, useState } from "react";
 import { S } from "../../../generated/l10n";
-import { ActivityIndicator } from "../activity_indicator";
 import { useKeyboardInset } from "../keyboard_inset";
-import { QvIcon, QvIcons } from "../qv_icon";
+import {
+  DIALOG_SECRET_FIELD_CLASS,
+  DIALOG_SECRET_FIELD_STYLE,
+  DialogVisibilityToggle,
+} from "../password_visibility_button";
 import { TapArea } from "../tap_area";
-import { lightDark, QvColors, ThemeColor, textStyle } from "../theme_bridge";
+import { QvColors, ThemeColor, textStyle } from "../theme_bridge";
 import { DialogFrame, HorizontalDivider } from "./dialog_frame";
-import "./password_dialog.css";
 
 /** What the secret-entry dialog asks and how it checks the entry. */
 export interface PasswordDialogProps {
@@ -128,47 +130,18 @@ export function PasswordDialog({
                 onChange={(event) => setText(event.target.value)}
                 onFocus={() => setFocused(true)}
                 onBlur={() => setFocused(false)}
-                className="tamso-password-field"
-                style={{
-                  ...textStyle("bodyMedium"),
-                  flex: 1,
-                  minWidth: 0,
-                  lineHeight: 1.5,
-                  padding: "8px 0",
-                  border: "none",
-                  outline: "none",
-                  background: "transparent",
-                  font: "inherit",
-                  fontSize: textStyle("bodyMedium").fontSize,
-                  color: textStyle("bodyMedium").color,
-                }}
+                className={DIALOG_SECRET_FIELD_CLASS}
+                style={DIALOG_SECRET_FIELD_STYLE}
               />
               {obscurable && (
-                <div
-                  style={{
-                    width: 50,
-                    height: 50,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
-                  {processing ? (
-                    <ActivityIndicator radius={8} color={lightDark("#3c3c3c", "#ffffff")} />
-                  ) : (
-                    <TapArea
-                      onTap={() => setHidden(!hidden)}
-                      testId="password-visibility"
-                      style={{ width: 40, height: 40, borderRadius: 20 }}
-                    >
-                      <QvIcon
-                        codePoint={hidden ? QvIcons.eye : QvIcons.eyeOff}
-                        size={20}
-                        color={ThemeColor.onSecondary}
-                      />
-                    </TapArea>
-                  )}
-                </div>
+                <DialogVisibilityToggle
+                  busy={processing}
+                  box={50}
+                  hidden={hidden}
+                  onToggle={() => setHidden(!hidden)}
+                  testId="password-visibility"
+                  labels={null}
+                />
               )}
             </div>
             {error && (

@@ -7,12 +7,14 @@ import { RoVar } from "../../../api/bs_api/ro_var";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
 import { onBackKey } from "../../back_key";
-import { ActivityIndicator } from "../activity_indicator";
-import { QvIcon, QvIcons } from "../qv_icon";
+import {
+  DIALOG_SECRET_FIELD_CLASS,
+  DIALOG_SECRET_FIELD_STYLE,
+  DialogVisibilityToggle,
+} from "../password_visibility_button";
 import { TapArea } from "../tap_area";
-import { lightDark, QvColors, ThemeColor, textStyle } from "../theme_bridge";
+import { QvColors, ThemeColor, textStyle } from "../theme_bridge";
 import { DialogFrame, HorizontalDivider } from "./dialog_frame";
-import "./password_dialog.css";
 
 /** The outcome of a develop-permission check. */
 export enum TestingFeatureResult {
@@ -65,19 +67,7 @@ function errorText(result: TestingFeatureResult | null): string | null {
   return null;
 }
 
-const fieldStyle = {
-  ...textStyle("bodyMedium"),
-  flex: 1,
-  minWidth: 0,
-  lineHeight: 1.5,
-  padding: "8px 0",
-  border: "none",
-  outline: "none",
-  background: "transparent",
-  font: "inherit",
-  fontSize: textStyle("bodyMedium").fontSize,
-  color: textStyle("bodyMedium").color,
-} as const;
+const fieldStyle = DIALOG_SECRET_FIELD_STYLE;
 
 const labelStyle = { ...textStyle("bodySmall"), display: "block", marginTop: 8 } as const;
 
@@ -176,7 +166,7 @@ export function VerifyAccountPermissionDialog({ close }: { close: (granted?: boo
                   // biome-ignore lint/a11y/noAutofocus: the account is the first thing the dialog asks
                   autoFocus
                   onChange={(event) => setAccount(event.target.value)}
-                  className="tamso-password-field"
+                  className={DIALOG_SECRET_FIELD_CLASS}
                   style={fieldStyle}
                 />
               </div>
@@ -201,35 +191,16 @@ export function VerifyAccountPermissionDialog({ close }: { close: (granted?: boo
                 // biome-ignore lint/a11y/noAutofocus: without an account field the password is the one entry
                 autoFocus={!askAccount}
                 onChange={(event) => setPassword(event.target.value)}
-                className="tamso-password-field"
+                className={DIALOG_SECRET_FIELD_CLASS}
                 style={fieldStyle}
               />
-              <div
-                style={{
-                  width: 40,
-                  height: 40,
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
-              >
-                {processing ? (
-                  <ActivityIndicator radius={8} color={lightDark("#3c3c3c", "#ffffff")} />
-                ) : (
-                  <TapArea
-                    onTap={() => setPasswordHidden((hidden) => !hidden)}
-                    testId="verify-password-visibility"
-                    label={passwordHidden ? "Show password" : "Hide password"}
-                    style={{ width: 40, height: 40, borderRadius: 20 }}
-                  >
-                    <QvIcon
-                      codePoint={passwordHidden ? QvIcons.eye : QvIcons.eyeOff}
-                      size={20}
-                      color={ThemeColor.onSecondary}
-                    />
-                  </TapArea>
-                )}
-              </div>
+              <DialogVisibilityToggle
+                busy={processing}
+                box={40}
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((hidden) => !hidden)}
+                testId="verify-password-visibility"
+              />
             </div>
             {error !== null && (
               <div

@@ -4,8 +4,9 @@ import { type ReactNode, useEffect } from "react";
 import { setSystemUIOverlayStyle } from "../../../platform/status_bar";
 import { type NavigatorApi, useNavigator } from "../../navigator";
 import { NaviBackButton } from "../button/navi_back_button";
+import { PageScaffold } from "../page_scaffold";
 import { SearchingWidget } from "../searching_widget";
-import { ThemeColor, textStyle } from "../theme_bridge";
+import { textStyle } from "../theme_bridge";
 
 /** The title bar's colour. */
 export const VIEWER_BAR_COLOR = "#09090a";
@@ -35,16 +36,7 @@ export function ViewerPage({
     setSystemUIOverlayStyle({ statusBarColor: VIEWER_BAR_COLOR });
   }, []);
   return (
-    <div
-      data-testid="viewer-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
-    >
+    <PageScaffold testId="viewer-page">
       <header
         style={{
           flex: "none",
@@ -85,7 +77,7 @@ export function ViewerPage({
       >
         {children}
       </main>
-    </div>
+    </PageScaffold>
   );
 }
 

@@ -1,0 +1,54 @@
+// Test support for page tests: the app-wide bloc (a real one, or a stand-in
+// with only the fields a page reads), a page pushed above a root page in a
+// navigator under that bloc, and the pop-ups a test leaves behind. Imported by
+// tests only.
+import { act, render } from "@testing-library/react";
+import { createRef, type ReactNode } from "react";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { Navigator, type NavigatorApi } from "../../widgets/navigator";
+
+/** A real app-wide bloc with the app's own package facts. */
+export function testAppBloc(): AppBloc {
+  return new AppBloc({
+    appName: "Tamso One",
+    packageName: "one.tamso.app",
+    version: "1.0.0",
+    buildNumber: "",
+  });
+}
+
+/** An app-wide bloc holding only `fields` (and a `dispose` that does nothing). */
+export function fakeAppBloc(fields: Record<string, unknown>): AppBloc {
+  const app = Object.create(AppBloc.prototype) as AppBloc;
+  Object.assign(app, { dispose: () => {}, ...fields });
+  return app;
+}
+
+/** Removes the pop-ups (each host holds a barrier) a test left open. */
+export function removeDialogs(): void {
+  for (const barrier of document.querySelectorAll('[data-testid="dialog-barrier"]'))
+    barrier.parentElement?.remove();
+}
+
+/**
+ * Renders a navigator under `appBloc` whose first page is `root`, and pushes
+ * `page` on it (named `name`); gives the navigator and the push's promise.
+ */
+export function pushTestPage(
+  appBloc: AppBloc,
+  page: ReactNode,
+  { name, root }: { name?: string; root: ReactNode },
+): { nav: { current: NavigatorApi | null }; closed: Promise<unknown> } {
+  const nav = createRef<NavigatorApi>();
+  render(
+    <BlocProvider bloc={appBloc}>
+      <Navigator root={root} navigatorRef={nav} />
+    </BlocProvider>,
+  );
+  let closed: Promise<unknown> = Promise.resolve();
+  act(() => {
+    closed = nav.current?.push(page, name === undefined ? undefined : { name }) ?? closed;
+  });
+  return { nav, closed };
+}
