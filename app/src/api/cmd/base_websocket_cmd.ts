@@ -1,6 +1,7 @@
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { IOWebSocket } from "../../utils/io_websocket";
 import { Log } from "../../utils/log/log";
+import { VeskApiFwdPayload } from "../response/vesk_api_fwd_payload";
 import { WebsocketCmdResponse } from "../response/websocket_cmd_response";
 
 /** The default time limit of a command, in seconds. */
@@ -144,6 +145,17 @@ export class BaseWebsocketCmd {
   /** Gives the UTF-8 text of base64-decoded bytes; fails on bad base64 or UTF-8. */
   decode64(text: string): string {
     return base64ToUtf8(text);
+  }
+
+  /**
+   * The decoded answer of a call forwarded with "veskApiFwd"; none when the
+   * forward failed or brought nothing. Fails on an answer that is not JSON.
+   */
+  forwardedAnswer(cmdResp: CmdResponse | undefined): unknown {
+    if (cmdResp?.payload === undefined) return undefined;
+    const forwarded = VeskApiFwdPayload.fromJson(cmdResp.payload);
+    if (forwarded.ec !== 0 || forwarded.data === "") return undefined;
+    return JSON.parse(this.decode64(forwarded.data));
   }
 
   /** Internal: matches a reply to its waiting request; a reply nobody waits for is logged and dropped. */

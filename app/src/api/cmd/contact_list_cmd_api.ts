@@ -1,8 +1,7 @@
 import { Log } from "../../utils/log/log";
 import { BaseApiResponse } from "../response/base_api_response";
 import { type ContactData, GetContactListResponse } from "../response/get_contact_list_response";
-import { VeskApiFwdPayload } from "../response/vesk_api_fwd_payload";
-import { BaseWebsocketCmd, type CmdResponse } from "./base_websocket_cmd";
+import { BaseWebsocketCmd } from "./base_websocket_cmd";
 
 /**
  * The chat contact list kept with a cloud account, reached through the
@@ -66,7 +65,7 @@ export class ContactListCmdApi extends BaseWebsocketCmd {
         payload: { user_account: account },
       });
       Log.i(`getContactList, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
-      const reply = this.forwardedReply(cmdResp);
+      const reply = this.forwardedAnswer(cmdResp);
       if (reply === undefined) return undefined;
       console.log(`getContactList: ${JSON.stringify(reply)}`);
       return GetContactListResponse.fromJson(reply);
@@ -87,7 +86,7 @@ export class ContactListCmdApi extends BaseWebsocketCmd {
         payload: { user_account: account, contact_data: contactDataText },
       });
       Log.i(`setContactList, cmdResp : ${JSON.stringify(cmdResp?.toJson() ?? null)}`);
-      const reply = this.forwardedReply(cmdResp);
+      const reply = this.forwardedAnswer(cmdResp);
       if (reply === undefined) return undefined;
       console.log(`setContactList: ${JSON.stringify(reply)}`);
       return BaseApiResponse.fromJson(reply);
@@ -95,14 +94,6 @@ export class ContactListCmdApi extends BaseWebsocketCmd {
       Log.e(`setContactList exception, e : ${String(error)}`);
       return undefined;
     }
-  }
-
-  // The forwarded call's decoded reply; none when it failed or brought nothing.
-  private forwardedReply(cmdResp: CmdResponse | undefined): unknown {
-    if (cmdResp?.payload === undefined) return undefined;
-    const forwarded = VeskApiFwdPayload.fromJson(cmdResp.payload);
-    if (forwarded.ec !== 0 || forwarded.data === "") return undefined;
-    return JSON.parse(this.decode64(forwarded.data));
   }
 
   // The list, or none when the read failed; a successful read of an account

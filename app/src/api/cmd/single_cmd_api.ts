@@ -9,8 +9,7 @@ import {
   SysGetAppIdPayload,
   SysRegisterAppIdResponse,
 } from "../response/single_cmd_payloads";
-import { VeskApiFwdPayload } from "../response/vesk_api_fwd_payload";
-import { BaseWebsocketCmd, type CmdResponse } from "./base_websocket_cmd";
+import { BaseWebsocketCmd } from "./base_websocket_cmd";
 import type { DeviceInfo } from "./structure/device_info";
 
 /** Cloud calls that a person waits for on screen give up after 2 s. */
@@ -176,13 +175,5 @@ export class SingleCmdApi extends BaseWebsocketCmd {
       Log.e(`getChatDomainPort exception : ${String(error)}`);
       return undefined;
     }
-  }
-
-  // The forwarded call's decoded answer; none when the forward failed or brought nothing.
-  private forwardedAnswer(cmdResp: CmdResponse | undefined): unknown {
-    if (cmdResp?.payload === undefined) return undefined;
-    const forwarded = VeskApiFwdPayload.fromJson(cmdResp.payload);
-    if (forwarded.ec !== 0 || forwarded.data === "") return undefined;
-    return JSON.parse(this.decode64(forwarded.data));
   }
 }
