@@ -184,10 +184,16 @@ describe("the registration", () => {
   it("opens the activation page on an accepted sign-up, over the filled-in form", async () => {
     await openPage();
     fillForm("newcomer@tamso.test");
-    fireEvent.submit(confirmation().closest("form") as HTMLFormElement);
+    const form = confirmation().closest("form") as HTMLFormElement;
+    fireEvent.submit(form);
+    // The busy dialog takes the keyboard; a second submit meanwhile sends nothing.
+    expect(document.activeElement).not.toBe(confirmation());
+    fireEvent.submit(form);
     await screen.findByTestId("create-account-verify-page");
     expect(screen.queryByTestId("loading-card")).toBeNull();
     expect(screen.getByTestId("create-account-page")).toBeTruthy();
+    expect(h.seen("/zuvo/v1/account/register")).toHaveLength(1);
+    expect(screen.queryByText("Email Error")).toBeNull();
     expect(h.sim.control.deviceModel.mailbox("newcomer@tamso.test")).toHaveLength(1);
   });
 });

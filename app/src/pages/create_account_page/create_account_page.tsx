@@ -89,13 +89,21 @@ export function CreateAccountPage() {
     verified: false,
     cloudServerInfo: null as CloudServerInfo | null,
     strengthRequest: 0,
+    registering: false,
   }).current;
 
   const doVerify = () => bloc.verify(st.email, st.password, st.confirmation);
 
   const doRegister = () => {
+    // One sign-up at a time: the busy dialog does not take the keyboard, so
+    // the field behind it could submit again while the request runs.
+    if (st.registering) return;
+    st.registering = true;
+    (document.activeElement as HTMLElement | null)?.blur?.();
     showLoadingDialog(true);
-    void bloc.doRegister(st.email, st.password);
+    void bloc.doRegister(st.email, st.password).finally(() => {
+      st.registering = false;
+    });
   };
 
   const doNext = () => {

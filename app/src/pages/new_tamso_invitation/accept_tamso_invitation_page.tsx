@@ -3,7 +3,7 @@
 // Password" (the reset and code pages), which ends by closing this page too.
 // The page closes with true once the account is paired; its back arrow
 // closes it without a result.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import type { BaseApiResponseErr } from "../../api/response/base_api_response";
 import { AppBloc, type PreTamsoInfo } from "../../blocs/app_bloc";
@@ -35,6 +35,8 @@ export function AcceptTamsoInvitationPage({ invitation }: { invitation: PreTamso
   const [password, setPassword] = useState("");
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [lastError, setLastError] = useState<BaseApiResponseErr | null>(null);
+  // The field keeps the focus under the busy dialog: a second submit must not send again.
+  const busy = useRef(false);
   const s = S.current;
   const account = invitation.account ?? "";
 
@@ -47,7 +49,8 @@ export function AcceptTamsoInvitationPage({ invitation }: { invitation: PreTamso
   }, [bloc]);
 
   const doAcceptInvitation = async () => {
-    if (password === "") return;
+    if (password === "" || busy.current) return;
+    busy.current = true;
     setLastError(null);
     loading.showLoadingDialog(true);
     let ok = false;
@@ -62,6 +65,7 @@ export function AcceptTamsoInvitationPage({ invitation }: { invitation: PreTamso
       else Log.e(`_doAcceptInvitation: ${String(error)}\n${(error as Error)?.stack ?? ""}`);
     }
     loading.showLoadingDialog(false);
+    busy.current = false;
     if (ok) navigator.pop(true);
   };
 

@@ -67,7 +67,7 @@ export function InvitationScaffold({
         {onBack && (
           <TapArea
             testId="invitation-back"
-            label="back"
+            label={S.current.common_back}
             onTap={onBack}
             style={{ width: 40, height: 40, borderRadius: 20 }}
           >

@@ -58,6 +58,12 @@ async function inDeviceList(nodeId: string): Promise<boolean> {
 async function openAcceptPage(invitation: PreTamsoInfo): Promise<{ closed: Promise<unknown> }> {
   const offline = await invite(h, { status: "OFFLINE", name: "Garage Tamso" });
   const closed = showInvitations([offline, invitation]);
+  // The page starts, then puts its list in order.
+  const texts = h.lines.map((line) => line.text);
+  expect(texts.indexOf("initState NewTamsoInvitationPage")).toBeGreaterThanOrEqual(0);
+  expect(texts.indexOf("initState NewTamsoInvitationPage")).toBeLessThan(
+    texts.findIndex((text) => text.startsWith("NewTamsoInvitationPage: sort list, result=")),
+  );
   // The online invitation comes first and is selected.
   const rows = screen.getAllByRole("radio");
   expect(rows.map((r) => r.getAttribute("aria-checked"))).toEqual(["true", "false"]);
@@ -125,8 +131,12 @@ describe("accepting a password invitation", () => {
     expect(button("reset-next")).toHaveProperty("disabled", true);
     type("reset-confirm", "Abcdefgh");
     expect(screen.getByTestId("reset-mismatch").textContent).toBe("");
+    // The field keeps the focus under the busy dialog: its submit must not ask a second time.
     fireEvent.click(button("reset-next"));
+    fireEvent.submit(input("reset-confirm").form as HTMLFormElement);
     await screen.findByTestId("send-verify-code-page");
+    expect(h.seen("/zuvo/v1/node/account/reset_password")).toHaveLength(1);
+    expect(screen.getAllByTestId("send-verify-code-page")).toHaveLength(1);
     const code = h.sim.control.deviceModel.mailbox(h.sim.demo?.account ?? "").at(-1)?.code ?? "";
     expect(code).toMatch(/^\d{6}$/);
 
@@ -145,6 +155,18 @@ describe("accepting a password invitation", () => {
     expect(page("new-tamso-invitation-page")).not.toBeNull();
     expect(await inDeviceList(invitation.id ?? "")).toBe(true);
   });
+
+  it("sends one request when the password is submitted again under the busy dialog", async () => {
+    const invitation = await invite(h);
+    await openAcceptPage(invitation);
+    type("accept-password", DEVICE_PASSWORD);
+    fireEvent.submit(input("accept-password").form as HTMLFormElement);
+    fireEvent.submit(input("accept-password").form as HTMLFormElement);
+    await screen.findByTestId("all-set-page");
+    await waitFor(() => expect(page("accept-tamso-invitation-page")).toBeNull());
+    expect(h.seen("/zuvo/v1/node/associate")).toHaveLength(1);
+    expect(page("new-tamso-invitation-page")).not.toBeNull();
+  });
 });
 
 describe("the invitations page's other ways", () => {
@@ -160,9 +182,10 @@ describe("the invitations page's other ways", () => {
   });
 
   it("closing the accept page returns to the list without a dialog; Maybe Later closes the list", async () => {
+    vi.spyOn(S.current, "common_back", "get").mockReturnValue("Zurück");
     const invitation = await invite(h);
     const { closed } = await openAcceptPage(invitation);
-    fireEvent.click(screen.getByTestId("invitation-back"));
+    fireEvent.click(screen.getByRole("button", { name: "Zurück" }));
     await waitFor(() => expect(page("accept-tamso-invitation-page")).toBeNull());
     expect(screen.queryByRole("dialog")).toBeNull();
     fireEvent.click(screen.getByTestId("invitation-maybe-later"));

@@ -121,15 +121,15 @@ export function NewTamsoInvitationPage({
   const navigator = useNavigator();
   const loading = useLoadingDialogMixin();
   const [bloc] = useState(() => new NewTamsoInvitationPageBloc());
-  // The list is put in order once, in place, before the first frame.
+  // The page starts here: the list is put in order once, in place, before the first frame.
   const [currentIndex, setCurrentIndex] = useState(() => {
+    Log.i("initState NewTamsoInvitationPage");
     _sortInvitationList(invitations);
     return firstSelection(invitations);
   });
   const s = S.current;
 
   useEffect(() => {
-    Log.i("initState NewTamsoInvitationPage");
     return () => {
       Log.i("dispose NewTamsoInvitationPage");
       bloc.dispose();

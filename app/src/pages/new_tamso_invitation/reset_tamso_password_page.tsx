@@ -88,6 +88,8 @@ export function ResetTamsoPasswordPage({ invitation }: { invitation: PreTamsoInf
     symbol: false,
     verified: false,
   });
+  // The field keeps the focus under the busy dialog: a second submit must not ask again.
+  const busy = useRef(false);
   const s = S.current;
 
   useEffect(() => {
@@ -111,10 +113,12 @@ export function ResetTamsoPasswordPage({ invitation }: { invitation: PreTamsoInf
   }, [bloc]);
 
   const doNext = async () => {
-    if (!rules.verified) return;
+    if (!rules.verified || busy.current) return;
+    busy.current = true;
     loading.showLoadingDialog(true);
     const ok = await bloc.resetTamsoPassword(invitation.id ?? "");
     loading.showLoadingDialog(false);
+    busy.current = false;
     if (ok) {
       void navigator.push(<SendVerifyCodePage invitation={invitation} password={password} />);
     } else {

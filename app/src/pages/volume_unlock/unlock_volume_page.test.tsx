@@ -122,12 +122,15 @@ describe("UnlockVolumePage outcomes", () => {
     expect(close.mock.calls).toEqual([[]]);
   });
 
-  it("toggles the password's visibility with the eye button", () => {
+  it("toggles the password's visibility with the eye button, named in the user's language", () => {
+    vi.spyOn(S.current, "common_show_lowercase", "get").mockReturnValue("zeigen");
+    vi.spyOn(S.current, "common_hide_lowercase", "get").mockReturnValue("verbergen");
     showPage();
     const field = screen.getByTestId("unlock-password") as HTMLInputElement;
     expect(field.type).toBe("password");
-    fireEvent.click(screen.getByTestId("unlock-eye"));
+    fireEvent.click(screen.getByRole("button", { name: "zeigen" }));
     expect(field.type).toBe("text");
+    expect(screen.getByRole("button", { name: "verbergen" })).toBeTruthy();
   });
 
   it.each([

@@ -231,7 +231,7 @@ export function UnlockVolumePage({
                 hidden={obscureText}
                 onToggle={() => setObscureText((o) => !o)}
                 testId="unlock-eye"
-                labels={["show", "hide"]}
+                labels={[S.current.common_show_lowercase, S.current.common_hide_lowercase]}
               />
             )}
           </div>

@@ -1,7 +1,7 @@
 // The content of a sheet that asks for a date on wheels; "Done" closes the
 // sheet with the date the wheels show. Closing it any other way gives nothing.
-import { IonDatetime } from "@ionic/react";
-import { useRef } from "react";
+import { defineCustomElement as defineDatetime } from "@ionic/core/components/ion-datetime.js";
+import { createElement, useEffect, useRef } from "react";
 import { S } from "../../generated/l10n";
 import { HorizontalDivider } from "./dialog/dialog_frame";
 import { useSheetRoute } from "./sheet/sheet_route";
@@ -44,8 +44,36 @@ export function DateTimePickerSheet({
   const dark = useIsDarkTheme();
   // The wheels' date, kept without a redraw.
   const _dateTime = useRef(initialDateTime);
-  const years: number[] = [];
-  for (let year = minimumYear; year <= maximumYear; year++) years.push(year);
+  const wheels = useRef<HTMLElement>(null);
+  // Ionic's own date element, given its settings as properties once it is in the page.
+  const start = toWheelDate(initialDateTime);
+  const min = toWheelDate(minimumDate);
+  const max = toWheelDate(maximumDate);
+  useEffect(() => {
+    const element = wheels.current as (HTMLElement & Record<string, unknown>) | null;
+    if (!element) return;
+    if (typeof customElements !== "undefined" && !customElements.get("ion-datetime")) {
+      defineDatetime();
+    }
+    const years: number[] = [];
+    for (let year = minimumYear; year <= maximumYear; year++) years.push(year);
+    Object.assign(element, {
+      presentation: "date",
+      preferWheel: true,
+      value: start,
+      min,
+      max,
+      yearValues: years,
+    });
+    const onChange = (event: Event) => {
+      const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+      const text = Array.isArray(value) ? value[0] : value;
+      const date = typeof text === "string" ? fromWheelDate(text, _dateTime.current) : undefined;
+      if (date) _dateTime.current = date;
+    };
+    element.addEventListener("ionChange", onChange);
+    return () => element.removeEventListener("ionChange", onChange);
+  }, [start, min, max, minimumYear, maximumYear]);
   return (
     <div data-testid="date-time-picker-sheet" style={{ display: "flex", flexDirection: "column" }}>
       <div style={{ paddingTop: 13 }}>
@@ -73,22 +101,10 @@ export function DateTimePickerSheet({
       </div>
       <HorizontalDivider />
       <div style={{ maxHeight: 215, overflow: "hidden", colorScheme: dark ? "dark" : "light" }}>
-        <IonDatetime
-          presentation="date"
-          preferWheel
-          value={toWheelDate(initialDateTime)}
-          min={toWheelDate(minimumDate)}
-          max={toWheelDate(maximumDate)}
-          yearValues={years}
-          style={{ width: "100%", maxWidth: "100%", "--background": "transparent" } as never}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            const text = Array.isArray(value) ? value[0] : value;
-            const date =
-              typeof text === "string" ? fromWheelDate(text, _dateTime.current) : undefined;
-            if (date) _dateTime.current = date;
-          }}
-        />
+        {createElement("ion-datetime", {
+          ref: wheels,
+          style: { width: "100%", maxWidth: "100%", "--background": "transparent" },
+        })}
       </div>
     </div>
   );
