@@ -1,5 +1,5 @@
 // The analytics question itself, loaded only when it has to be asked.
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { S } from "../../generated/l10n";
 import { onBackKey } from "../../widgets/back_key";
 import { answerButtons } from "../../widgets/pop_button";
@@ -10,7 +10,7 @@ import { ModalBarrier } from "../common/modal_barrier";
 export function ConsentDialog({ onAnswer }: { onAnswer: (allowed: boolean) => void }) {
   const s = S.current;
   // The back key is answered here, and does nothing, while the question is open.
-  useEffect(() => onBackKey(() => {}), []);
+  useLayoutEffect(() => onBackKey(() => {}), []);
   return (
     <ModalBarrier testId="consent-dialog">
       <PopMsgDouble

@@ -1,5 +1,5 @@
 // The update offer itself, loaded only when a newer version is announced.
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
 import { onBackKey } from "../../widgets/back_key";
@@ -17,8 +17,8 @@ export function UpdateDialog({
   onUpdate: () => void;
 }) {
   const s = S.current;
-  // The back key is answered here, and does nothing, while the offer is open.
-  useEffect(() => onBackKey(() => {}), []);
+  // The back key is answered here, and does nothing, from the offer's first frame on.
+  useLayoutEffect(() => onBackKey(() => {}), []);
   return (
     <ModalBarrier testId="update-dialog">
       <SimpleMessageDialog

@@ -1,7 +1,7 @@
 // Views shared by the invitation pages: the frame (a transparent bar, the
 // back key refused, the content column), the title, the texts that name an
 // account, the read-only account block and the password field.
-import { type CSSProperties, type ReactNode, type Ref, useEffect } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useLayoutEffect } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
@@ -34,7 +34,7 @@ export const SCROLLING_COLUMN: CSSProperties = {
 
 /** Refuses the system back key while the calling page is shown; a React hook. */
 export function useRefuseBackKey(): void {
-  useEffect(() => onBackKey(() => {}), []);
+  useLayoutEffect(() => onBackKey(() => {}), []);
 }
 
 /**

@@ -1,6 +1,6 @@
 // A wait dialog that asks the device whether the USB drive holding the file to
 // share is the drive registered with it, and closes itself with the answer.
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import type { ExternalStorageUmsExtensionGetInfoResponse } from "../../../api/response/external_storage";
 import { Log } from "../../../utils/log/log";
@@ -26,7 +26,7 @@ export function currentRegisterUsbId(
 
 /** The USB registration check; see `CheckUsbRegisterDialogProps`. */
 export function CheckUsbRegisterDialog({ nodeId, usbId, close }: CheckUsbRegisterDialogProps) {
-  useEffect(() => onBackKey(() => {}), []);
+  useLayoutEffect(() => onBackKey(() => {}), []);
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(async () => {

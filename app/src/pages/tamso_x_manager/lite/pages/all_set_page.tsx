@@ -2,7 +2,7 @@
 // accepted: a congratulation, the quick guide, and one button that leaves the
 // way the user came. The back key is refused: only the button leaves.
 import { checkmarkCircle } from "ionicons/icons";
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { S } from "../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../theme/theme";
 import { Log } from "../../../../utils/log/log";
@@ -31,7 +31,7 @@ export function popThrough(navigator: NavigatorApi, name: string, value?: unknow
 export function AllSetPage({ fromPage }: { fromPage?: AllSetOrigin }) {
   const navigator = useNavigator();
   const { landscape, screenWidthClass } = useScreenClasses();
-  useEffect(() => onBackKey(() => {}), []);
+  useLayoutEffect(() => onBackKey(() => {}), []);
   const s = S.current;
 
   const start = () => {
