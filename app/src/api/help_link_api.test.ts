@@ -9,6 +9,10 @@ import { parseHelpLinkCsv } from "./help_link_defaults";
 const h = setUpFamilySimulator();
 const TABLE_PATH = "/zuvo/v1/clientapp/get_help_link";
 
+// The served table arrives after the call returns; under a loaded machine that
+// can take longer than the default second.
+const WAIT = { timeout: 10_000 };
+
 const data = () => HelpLinkData.instance;
 const urlIn = (language: string, key: string) => {
   data().currentLanguage = language;
@@ -43,6 +47,12 @@ describe("the built-in help-link table", () => {
   it("fills every language from rows without one, only the named language from the others, and skips other platforms", async () => {
     h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
     await HelpLinkApi.fetchHelpLink();
+    // The served table's request goes out after the call returns: it must be the
+    // one held, not a later test's.
+    await vi.waitFor(
+      () => expect(h.sim.control.requests().some((r) => r.path === TABLE_PATH)).toBe(true),
+      WAIT,
+    );
     expect([...data().urlMaps.keys()]).toEqual(["en", "zh-tw", "fr", "de", "es", "jp", "it"]);
     expect(urlIn("en", "CONTACT_SUPPORT")).toBe(
       "https://support.tamso.example/hc/en-us/requests/new",
@@ -71,10 +81,6 @@ describe("the built-in help-link table", () => {
     );
   });
 });
-
-// The served table arrives after the call returns; under a loaded machine that
-// can take longer than the default second.
-const WAIT = { timeout: 10_000 };
 
 describe("the served help-link table", () => {
   it("asks the cloud with the client type and table version, then replaces each language with the served links", async () => {
