@@ -1,30 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Subject } from "rxjs";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../generated/l10n";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
-import { setSystemNavigator } from "../../platform/system_navigator";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import { onBackKey } from "../../widgets/back_key";
+import { setUpTestBackKey } from "../common/page_test_support";
 import { RequestAnalyticPage } from "./request_analytic_page";
 
-const backKey = new Subject<void>();
-let rootBacks = 0;
+const back = setUpTestBackKey();
 
 beforeAll(async () => {
-  setSystemNavigator({
-    backButton: backKey,
-    setPreferredOrientations: () => {},
-    pop: async () => {},
-  });
-  // The root view's own answer to the back key, which the question must cover.
-  onBackKey(() => rootBacks++);
   await S.load("en");
 });
 beforeEach(() => {
-  rootBacks = 0;
   vi.spyOn(Log, "log").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -71,8 +60,8 @@ describe("RequestAnalyticPage", () => {
     "%s stores a version-2 answer; the back key leaves the question open",
     async (button, allowed) => {
       const next = await showWith('{"version":1,"isAllowed":true}');
-      act(() => backKey.next());
-      expect(rootBacks).toBe(0);
+      back.press();
+      expect(back.rootBacks).toBe(0);
       expect(screen.getByTestId("consent-dialog")).toBeTruthy();
       fireEvent.click(screen.getByText(S.current[button]));
       expect(next).toHaveBeenCalledTimes(1);
@@ -81,8 +70,8 @@ describe("RequestAnalyticPage", () => {
         isAllowed: allowed,
       });
       cleanup();
-      act(() => backKey.next());
-      expect(rootBacks).toBe(1);
+      back.press();
+      expect(back.rootBacks).toBe(1);
     },
   );
 });

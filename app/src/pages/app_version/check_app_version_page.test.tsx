@@ -7,25 +7,16 @@ import { AppVersionInfo } from "../../blocs/app_version_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
 import { AppLifecycleState } from "../../platform/app_lifecycle";
-import { setSystemNavigator } from "../../platform/system_navigator";
 import { Log } from "../../utils/log/log";
-import { onBackKey } from "../../widgets/back_key";
+import { setUpTestBackKey } from "../common/page_test_support";
 import { CheckAppVersionPage } from "./check_app_version_page";
 
-const backKey = new Subject<void>();
-let rootBacks = 0;
+const back = setUpTestBackKey();
 
 beforeAll(async () => {
-  setSystemNavigator({
-    backButton: backKey,
-    setPreferredOrientations: () => {},
-    pop: async () => {},
-  });
-  onBackKey(() => rootBacks++);
   await S.load("en");
 });
 beforeEach(() => {
-  rootBacks = 0;
   vi.spyOn(Log, "log").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -68,8 +59,8 @@ describe("CheckAppVersionPage", () => {
   it("keeps one forced offer over a resume, ignores back, and lets the user on once updated", async () => {
     const page = showWith(record(true, true));
     await screen.findByText(S.current.app_version_force_update_dialog_title);
-    act(() => backKey.next());
-    expect(rootBacks).toBe(0);
+    back.press();
+    expect(back.rootBacks).toBe(0);
     await page.resume(record(true, true));
     expect(screen.getAllByTestId("update-dialog")).toHaveLength(1);
     expect(page.next).not.toHaveBeenCalled();

@@ -4,8 +4,12 @@
 // tests only.
 import { act, render } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
+import { Subject } from "rxjs";
+import { beforeAll, beforeEach } from "vitest";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import { setSystemNavigator } from "../../platform/system_navigator";
+import { onBackKey } from "../../widgets/back_key";
 import { Navigator, type NavigatorApi } from "../../widgets/navigator";
 
 /** A real app-wide bloc with the app's own package facts. */
@@ -51,4 +55,31 @@ export function pushTestPage(
     closed = nav.current?.push(page, name === undefined ? undefined : { name }) ?? closed;
   });
   return { nav, closed };
+}
+
+/**
+ * Installs, for the test file that calls it, a phone back key the test presses
+ * (`press`) under a root view that counts the presses it answers (`rootBacks`,
+ * zeroed before each test): what a page's own answer must keep from the root.
+ */
+export function setUpTestBackKey(): { press: () => void; readonly rootBacks: number } {
+  const backKey = new Subject<void>();
+  let rootBacks = 0;
+  beforeAll(() => {
+    setSystemNavigator({
+      backButton: backKey,
+      setPreferredOrientations: () => {},
+      pop: async () => {},
+    });
+    onBackKey(() => rootBacks++);
+  });
+  beforeEach(() => {
+    rootBacks = 0;
+  });
+  return {
+    press: () => act(() => backKey.next()),
+    get rootBacks() {
+      return rootBacks;
+    },
+  };
 }
