@@ -1,9 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket as NodeWebSocket } from "ws";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { setHostBase } from "../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
-import { type PlatformWebSocket, setWebSocketFactory } from "../platform/websocket";
+import { connectTestSocket, routeClientTo } from "../api/bs_api/family_test_support";
 import { IOWebSocket } from "../utils/io_websocket";
 import { Log } from "../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
@@ -16,18 +13,8 @@ const phone = async () => ({ id: "inst-1", model: "Pixel 9", name: "Ann's phone"
 
 beforeAll(async () => {
   sim = await startTestSimulator();
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-  const { RoVar } = await import("../api/bs_api/ro_var");
-  RoVar.instance.host = "http://127.0.0.1";
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
-  setWebSocketFactory(
-    (url, cookie) =>
-      new NodeWebSocket(url, { headers: { cookie } }) as unknown as PlatformWebSocket,
-  );
-  await IOWebSocket.instance.connect();
+  await routeClientTo(sim);
+  await connectTestSocket();
 }, 60_000);
 
 afterAll(async () => {

@@ -1,13 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket as NodeWebSocket } from "ws";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { RoVar } from "../api/bs_api/ro_var";
-import { setHostBase } from "../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
-import { type PlatformWebSocket, setWebSocketFactory } from "../platform/websocket";
+import { openNodeWebSockets, routeClientTo } from "../api/bs_api/family_test_support";
 import { IOWebSocket, IOWebSocketState } from "./io_websocket";
 import { Log, LogLevel } from "./log/log";
-import { SharedPreferencesUtil } from "./shared_preferences_util";
 
 let sim: TestSimulator;
 let opened: number[] = [];
@@ -17,21 +12,12 @@ let made: IOWebSocket[];
 
 beforeAll(async () => {
   sim = await startTestSimulator();
-  setHostBase(`http://127.0.0.1:${sim.port}`);
   vi.spyOn(Log, "log").mockImplementation(
     (level, message) => void lines.push({ level, text: message }),
   );
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-  RoVar.instance.host = "http://127.0.0.1";
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
-  // Under Node the socket sends the access-code cookie as a header, as the page's origin cookie would go.
-  setWebSocketFactory((url, cookie) => {
-    opened.push(Date.now());
-    return new NodeWebSocket(url, { headers: { cookie } }) as unknown as PlatformWebSocket;
-  });
+  await routeClientTo(sim);
+  openNodeWebSockets(() => opened.push(Date.now()));
 });
 
 afterAll(async () => {

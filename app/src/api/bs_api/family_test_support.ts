@@ -2,10 +2,13 @@
 // signed in to the demo account, a client of it, the log lines written and
 // the requests the simulator saw. Imported by tests only.
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
 import type { RecordedRequest } from "../../../../simulator/src/index";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/websocket";
+import { IOWebSocket } from "../../utils/io_websocket";
 import { Log, type LogLevel } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { RoVar } from "./ro_var";
@@ -37,14 +40,8 @@ export function setUpFamilySimulator(): FamilyHarness {
   const harness = { lines: [] as LogLine[] } as FamilyHarness;
   beforeAll(async () => {
     harness.sim = await startTestSimulator({ seed: "full" });
-    setHostBase(`http://127.0.0.1:${harness.sim.port}`);
-    setPreferenceBackend(new MemoryPreferenceBackend());
-    await SharedPreferencesUtil.getSharedPreferences();
+    await routeClientTo(harness.sim);
     harness.sim.control.setSignedInAccount(harness.sim.demo?.account ?? "");
-    const shared = RoVar.instance;
-    shared.host = "http://127.0.0.1";
-    shared.port = String(harness.sim.port);
-    shared.accessCode = harness.sim.accessCode;
   }, 60_000);
   afterAll(async () => {
     await harness.sim?.dispose();
@@ -67,8 +64,36 @@ export function setUpFamilySimulator(): FamilyHarness {
   return harness;
 }
 
-/** The earlier name of `setUpFamilySimulator`, which other families' tests still call. */
-export const useFamilySimulator = setUpFamilySimulator;
+/**
+ * Points the host bridge, a fresh preference store and the process-wide
+ * client at `sim`, as start-up leaves them.
+ */
+export async function routeClientTo(sim: TestSimulator): Promise<void> {
+  setHostBase(`http://127.0.0.1:${sim.port}`);
+  setPreferenceBackend(new MemoryPreferenceBackend());
+  await SharedPreferencesUtil.getSharedPreferences();
+  RoVar.instance.host = "http://127.0.0.1";
+  RoVar.instance.port = String(sim.port);
+  RoVar.instance.accessCode = sim.accessCode;
+}
+
+/**
+ * Makes the process-wide WebSocket open Node's client, which sends the
+ * access-code cookie as a header as the page's origin cookie would go;
+ * `onOpen` hears of each socket made.
+ */
+export function openNodeWebSockets(onOpen: () => void = () => {}): void {
+  setWebSocketFactory((url, cookie) => {
+    onOpen();
+    return new NodeWebSocket(url, { headers: { cookie } }) as unknown as PlatformWebSocket;
+  });
+}
+
+/** `openNodeWebSockets`, then connects the process-wide WebSocket. */
+export async function connectTestSocket(): Promise<void> {
+  openNodeWebSockets();
+  await IOWebSocket.instance.connect();
+}
 
 /** The path and query of a URL as the client sends it (a query "as is" escaped only where a URL must). */
 export function sentPath(pathAndQuery: string): string {

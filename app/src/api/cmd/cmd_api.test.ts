@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket as NodeWebSocket } from "ws";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setHostBase } from "../../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
-import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/websocket";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { IOWebSocket, IOWebSocketState } from "../../utils/io_websocket";
 import { Log, LogLevel } from "../../utils/log/log";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import { RoVar } from "../bs_api/ro_var";
+import { connectTestSocket, routeClientTo } from "../bs_api/family_test_support";
 import { ContactData, ContactDataName } from "../response/get_contact_list_response";
 import { TimeoutException } from "./base_websocket_cmd";
 import { ContactListCmdApi } from "./contact_list_cmd_api";
@@ -22,21 +17,12 @@ let lines: { level: LogLevel; text: string }[] = [];
 
 beforeAll(async () => {
   sim = await startTestSimulator();
-  setHostBase(`http://127.0.0.1:${sim.port}`);
   vi.spyOn(Log, "log").mockImplementation(
     (level, message) => void lines.push({ level, text: message }),
   );
   vi.spyOn(console, "log").mockImplementation(() => {});
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-  RoVar.instance.host = "http://127.0.0.1";
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
-  setWebSocketFactory(
-    (url, cookie) =>
-      new NodeWebSocket(url, { headers: { cookie } }) as unknown as PlatformWebSocket,
-  );
-  await IOWebSocket.instance.connect();
+  await routeClientTo(sim);
+  await connectTestSocket();
   sim.control.setSignedInAccount(ACCOUNT);
 });
 

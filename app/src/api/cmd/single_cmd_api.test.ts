@@ -1,14 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { WebSocket as NodeWebSocket } from "ws";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setHostBase } from "../../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
-import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/websocket";
 import { utf8ToBase64 } from "../../utils/base64";
 import { IOWebSocket } from "../../utils/io_websocket";
 import { Log, LogLevel } from "../../utils/log/log";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import { RoVar } from "../bs_api/ro_var";
+import { connectTestSocket, routeClientTo } from "../bs_api/family_test_support";
 import { WebsocketCmdResponseCmd } from "../response/websocket_cmd_response";
 import { ContactListCmdApi } from "./contact_list_cmd_api";
 import { SingleCmdApi } from "./single_cmd_api";
@@ -24,17 +19,8 @@ const phone = new DeviceInfo("a1b2", "Pixel 9", "n/a", "Ann's phone", "15");
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-  RoVar.instance.host = "http://127.0.0.1";
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
-  setWebSocketFactory(
-    (url, cookie) =>
-      new NodeWebSocket(url, { headers: { cookie } }) as unknown as PlatformWebSocket,
-  );
-  await IOWebSocket.instance.connect();
+  await routeClientTo(sim);
+  await connectTestSocket();
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
 }, 60_000);
 
