@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
+import { S } from "../generated/l10n";
 import { DialogFrame } from "./common/dialog/dialog_frame";
+import { showGuardedDialog } from "./common/dialog/guarded_dialog";
 import { textStyle } from "./common/theme_bridge";
 import { PopButton } from "./pop_button";
 
@@ -53,4 +55,11 @@ export function PopMsgNormal({ title, msg, msgWidget, btnText, onTap }: PopMsgNo
       </div>
     </DialogFrame>
   );
+}
+
+/** The one-button "OK" pop-up that only its button closes; the caller need not wait for it. */
+export function showOkDialog(title: string, message: string): Promise<void> {
+  return showGuardedDialog<void>(document.body, (close) => (
+    <PopMsgNormal title={title} msg={message} btnText={S.current.common_ok} onTap={() => close()} />
+  )).then(() => {});
 }

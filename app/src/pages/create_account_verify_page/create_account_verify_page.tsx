@@ -16,7 +16,6 @@ import { S } from "../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
-import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { useBackKeyProofLoading } from "../../widgets/common/dialog/loading_dialog_mixin";
 import { BackBar, PageScaffold } from "../../widgets/common/page_scaffold";
 import { TEXT_SCALE, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -25,7 +24,7 @@ import {
   type VerifyCodeBoxesHandle,
 } from "../../widgets/common/verify_code_boxes";
 import { useNavigator } from "../../widgets/navigator";
-import { PopMsgNormal } from "../../widgets/pop_msg_normal";
+import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
 import { gotoWhichTamsoPage } from "../tamso_x_manager/lite/pages/goto_which_tamso_page";
 import { CreateAccountVerifyPageBloc } from "./create_account_verify_page_bloc";
@@ -51,13 +50,6 @@ export function dueTimeFrom(now: Date, ms = DUE_TIME_OFFSET_MS): string {
 export function verifyCodeInput(oldValue: string, newValue: string): string {
   if (newValue.length < oldValue.length) return newValue;
   return Array.from(newValue).slice(-1).join("");
-}
-
-/** Waits for a one-button pop-up that only its button closes. */
-async function showOkDialog(title: string, message: string): Promise<void> {
-  await showGuardedDialog<void>(document.body, (close) => (
-    <PopMsgNormal title={title} msg={message} btnText={S.current.common_ok} onTap={() => close()} />
-  ));
 }
 
 // The account stands for itself in the description, whatever characters it

@@ -13,10 +13,10 @@ import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { PopMsgNormal } from "../../widgets/pop_msg_normal";
+import { PopMsgNormal, showOkDialog } from "../../widgets/pop_msg_normal";
 import { PageSuspense, UnlockingDialog, UnlockVolumePage } from "../lazy_pages";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
-import { type PageLoadingDialog, showGuardedBottomSheet, showOkDialog } from "./settings_dialogs";
+import { type PageLoadingDialog, showGuardedBottomSheet } from "./settings_dialogs";
 
 const ALIVE = "ALIVE";
 const VOLUME_ENCRYPT = "SystemStagedVolumeEncrypt";

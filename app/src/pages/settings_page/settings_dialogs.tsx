@@ -1,20 +1,10 @@
-// The dialogs of the settings tab and its account pages: the one-button OK
-// pop-up, the page's single busy dialog, and the sheet that holds the volume
-// unlock page. None of them closes on a tap beside it or on the back key.
+// The dialogs of the settings tab: the page's single busy dialog and the
+// sheet that holds the volume unlock page. None of them closes on a tap beside it or on the back key.
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type DialogBuilder, ShowDialogHelper } from "../../blocs/dialog_helper";
-import { S } from "../../generated/l10n";
 import { onBackKey } from "../../widgets/back_key";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
-import { PopMsgNormal } from "../../widgets/pop_msg_normal";
-
-/** The one-button "OK" pop-up that only its button closes; the caller need not wait for it. */
-export function showOkDialog(title: string, message: string): Promise<void> {
-  return showGuardedDialog<void>(document.body, (close) => (
-    <PopMsgNormal title={title} msg={message} btnText={S.current.common_ok} onTap={() => close()} />
-  )).then(() => {});
-}
 
 /**
  * A sheet along the bottom of the window, over the tab bar, that only its

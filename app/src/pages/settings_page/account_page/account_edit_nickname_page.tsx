@@ -12,7 +12,7 @@ import { isXLarge, useScreenClasses } from "../../../widgets/common/screen_class
 import { TapArea } from "../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useNavigator } from "../../../widgets/navigator";
-import { showOkDialog } from "../settings_dialogs";
+import { showOkDialog } from "../../../widgets/pop_msg_normal";
 import { AccountAppBar, FIELD_INPUT_STYLE } from "./account_page_parts";
 
 const NICKNAME_MAX_LENGTH = 50;

@@ -17,9 +17,9 @@ import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useNavigator } from "../../../widgets/navigator";
 import { answerButtons } from "../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../widgets/pop_msg_double";
+import { showOkDialog } from "../../../widgets/pop_msg_normal";
 import { AccountEditNicknamePage, PageSuspense } from "../../lazy_pages";
 import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
-import { showOkDialog } from "../settings_dialogs";
 import { ACCOUNT_BAR_COLOR, AccountAppBar, FIELD_INPUT_STYLE } from "./account_page_parts";
 
 const AVATAR_RING = 3;
