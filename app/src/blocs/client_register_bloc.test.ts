@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
 import { connectTestSocket, routeClientTo } from "../api/bs_api/family_test_support";
-import { IOWebSocket } from "../utils/io_websocket";
+import { IOWebSocket } from "../services/io_websocket";
 import { Log } from "../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { ClientRegisterBloc } from "./client_register_bloc";

@@ -8,7 +8,7 @@ import { startTestSimulator, type TestSimulator } from "../../../../simulator/sr
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/websocket";
-import { IOWebSocket } from "../../utils/io_websocket";
+import { IOWebSocket } from "../../services/io_websocket";
 import { Log, type LogLevel } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { RoVar } from "./ro_var";

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningSimulator, startSimulator } from "../../../../simulator/src/index";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
-import { NativeChannel } from "../../utils/native_channel";
+import { NativeChannel } from "../../services/native_channel";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";

@@ -13,11 +13,12 @@ import {
 import type { Subscription } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import type { CloudServerInfo } from "../../blocs/login_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { PasswordStrengthEstimator } from "../../utils/password_strength_estimator";

@@ -9,10 +9,11 @@ import type {
   PostCloudAccountActiveResponse,
   PostCloudAccountResendActivationResponse,
 } from "../../api/response/cloud_account";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { type CloudServerInfo, LoginInfo } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";

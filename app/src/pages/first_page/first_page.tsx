@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle } from "../../theme/theme";
 import { FirstPageImage, TamsoLogo } from "../../widgets/brand/tamso_logo";
 import { useNavigator } from "../../widgets/navigator";

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import {
   CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,
@@ -12,6 +11,7 @@ import {
 import { S } from "../../generated/l10n";
 import { type SecureKeychain, setKeychain } from "../../platform/keychain";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";

@@ -3,7 +3,7 @@
 // choice behind five taps on the title.
 import { person } from "ionicons/icons";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { ShowDialogHelper } from "../../blocs/dialog_helper";
 import {
@@ -18,6 +18,7 @@ import {
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { getKeychain } from "../../platform/keychain";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle } from "../../theme/theme";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { Log } from "../../utils/log/log";

@@ -1,6 +1,9 @@
+import { BaseApiResponse } from "../../api/response/base_api_response";
+import {
+  type ContactData,
+  GetContactListResponse,
+} from "../../api/response/get_contact_list_response";
 import { Log } from "../../utils/log/log";
-import { BaseApiResponse } from "../response/base_api_response";
-import { type ContactData, GetContactListResponse } from "../response/get_contact_list_response";
 import { BaseWebsocketCmd } from "./base_websocket_cmd";
 
 /**

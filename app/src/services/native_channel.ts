@@ -1,6 +1,6 @@
 import { RoVar } from "../api/bs_api/ro_var";
 import { EventChannel, MethodChannel, MissingPluginException } from "../platform/channel";
-import { Log } from "./log/log";
+import { Log } from "../utils/log/log";
 
 type Check<T> = (reply: unknown) => T;
 

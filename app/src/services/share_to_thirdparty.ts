@@ -2,7 +2,7 @@ import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exceptio
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { S } from "../generated/l10n";
-import { Log } from "./log/log";
+import { Log } from "../utils/log/log";
 import { NativeChannel } from "./native_channel";
 
 const TAG = "[Shareto3Party]";

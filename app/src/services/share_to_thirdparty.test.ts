@@ -5,13 +5,13 @@ import { S } from "../generated/l10n";
 import { phoneFiles } from "../platform/files";
 import { setHostBase } from "../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import {
   type ShareContext,
   type ShareMessageDialog,
   ShareToThirdParty,
   ShareToThirdPartyAction,
 } from "./share_to_thirdparty";
-import { SharedPreferencesUtil } from "./shared_preferences_util";
 
 const OFFLINE = "/storage/emulated/0/Quorvane/ZuVO";
 const LOCAL_PATHS = "/zuvo/v1/folder/path/absolute/mess";

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
 import { openNodeWebSockets, routeClientTo } from "../api/bs_api/family_test_support";
+import { Log, LogLevel } from "../utils/log/log";
 import { IOWebSocket, IOWebSocketState } from "./io_websocket";
-import { Log, LogLevel } from "./log/log";
 
 let sim: TestSimulator;
 let opened: number[] = [];

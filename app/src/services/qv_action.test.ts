@@ -6,8 +6,8 @@ import { dataOf, NODE, setUpFamilySimulator } from "../api/bs_api/family_test_su
 import { RoVar } from "../api/bs_api/ro_var";
 import { PatchTaskRequest, PatchTaskRequestItem } from "../api/response/tasks";
 import { S } from "../generated/l10n";
-import { GotoPage, TamsoOneTabItem } from "./goto_page";
-import { LogLevel } from "./log/log";
+import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
+import { LogLevel } from "../utils/log/log";
 import { QvAction } from "./qv_action";
 
 const h = setUpFamilySimulator();

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
+import { connectTestSocket, routeClientTo } from "../../api/bs_api/family_test_support";
+import { WebsocketCmdResponseCmd } from "../../api/response/websocket_cmd_response";
 import { utf8ToBase64 } from "../../utils/base64";
-import { IOWebSocket } from "../../utils/io_websocket";
 import { Log, LogLevel } from "../../utils/log/log";
-import { connectTestSocket, routeClientTo } from "../bs_api/family_test_support";
-import { WebsocketCmdResponseCmd } from "../response/websocket_cmd_response";
+import { IOWebSocket } from "../io_websocket";
 import { ContactListCmdApi } from "./contact_list_cmd_api";
 import { SingleCmdApi } from "./single_cmd_api";
 import { DeviceInfo } from "./structure/device_info";

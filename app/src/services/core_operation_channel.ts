@@ -1,6 +1,6 @@
 import { JsonReader } from "../api/response/json_reader";
 import { MethodChannel } from "../platform/channel";
-import { Log } from "./log/log";
+import { Log } from "../utils/log/log";
 
 const TAG = "CoreOperationChannel";
 

@@ -1,14 +1,15 @@
-// The two view shortcuts of QvTool. QvTool loads this module only when one is
-// used, so its other helpers stay free of views.
+// QvTool with its two view shortcuts. Its other helpers stay free of views
+// (`utils/qv_tool.ts`); a view or page that opens one imports QvTool from here.
 import { ShowDialogHelper } from "../blocs/dialog_helper";
+import { QvTool as QvToolHelpers } from "../utils/qv_tool";
 import {
   BottomMenu,
   type BottomMenuAction,
   type BottomMenuHeader,
-} from "../widgets/common/menu/bottom_menu";
-import { answerButtons } from "../widgets/pop_button";
-import { PopMsgDouble } from "../widgets/pop_msg_double";
-import { showQvModalBottomSheet } from "../widgets/qv_bottom_sheet";
+} from "./common/menu/bottom_menu";
+import { answerButtons } from "./pop_button";
+import { PopMsgDouble } from "./pop_msg_double";
+import { showQvModalBottomSheet } from "./qv_bottom_sheet";
 
 /** Asks a yes-or-no question in a two-button pop-up that only its buttons close; true for the right one. */
 export async function showConfirmDialog(
@@ -41,4 +42,19 @@ export function settingModalBottomSheet(
   void showQvModalBottomSheet<void>(context, (close) => (
     <BottomMenu menus={menus} header={headerInfo} close={() => close()} />
   ));
+}
+
+/** The static helpers of `utils/qv_tool.ts`, and the two that open views. */
+export class QvTool extends QvToolHelpers {
+  /** Asks over `context` in a two-button pop-up that the back action does not close; true when the right button is chosen. */
+  static readonly showConfirmDialog = showConfirmDialog;
+
+  /** Opens the action sheet of `menus` (under the item's header when given) over `context`; returns at once. */
+  static settingModalBottomSheet(
+    context: Element,
+    menus: BottomMenuAction[],
+    { headerInfo }: { headerInfo?: BottomMenuHeader } = {},
+  ): void {
+    settingModalBottomSheet(context, menus, headerInfo);
+  }
 }

@@ -1,8 +1,8 @@
 // The device manager's permission questions join this file later; for now it
 // answers what the connectivity object asks before it reads the Wi-Fi details.
 import { BehaviorSubject } from "rxjs";
-import { BlocBase } from "../../../../blocs/bloc_base";
-import { Log } from "../../../../utils/log/log";
+import { Log } from "../utils/log/log";
+import { BlocBase } from "./bloc_base";
 
 /** The device manager's permission object. */
 export class PermissionBloc extends BlocBase {

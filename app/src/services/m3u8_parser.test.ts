@@ -8,8 +8,8 @@ import { startTestSimulator, type TestSimulator } from "../../../simulator/src/t
 import { RoVar } from "../api/bs_api/ro_var";
 import { setHostBase } from "../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { M3u8Parser } from "./m3u8_parser";
-import { SharedPreferencesUtil } from "./shared_preferences_util";
 
 const TAG = "#EXT-X-QUORVANE-DURATION";
 let sim: TestSimulator;

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
+import { connectTestSocket, routeClientTo } from "../../api/bs_api/family_test_support";
+import { ContactData, ContactDataName } from "../../api/response/get_contact_list_response";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
-import { IOWebSocket, IOWebSocketState } from "../../utils/io_websocket";
 import { Log, LogLevel } from "../../utils/log/log";
-import { connectTestSocket, routeClientTo } from "../bs_api/family_test_support";
-import { ContactData, ContactDataName } from "../response/get_contact_list_response";
+import { IOWebSocket, IOWebSocketState } from "../io_websocket";
 import { TimeoutException } from "./base_websocket_cmd";
 import { ContactListCmdApi } from "./contact_list_cmd_api";
 import { SingleCmdApi } from "./single_cmd_api";

@@ -1,8 +1,8 @@
+import { VeskApiFwdPayload } from "../../api/response/vesk_api_fwd_payload";
+import { WebsocketCmdResponse } from "../../api/response/websocket_cmd_response";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
-import { IOWebSocket } from "../../utils/io_websocket";
 import { Log } from "../../utils/log/log";
-import { VeskApiFwdPayload } from "../response/vesk_api_fwd_payload";
-import { WebsocketCmdResponse } from "../response/websocket_cmd_response";
+import { IOWebSocket } from "../io_websocket";
 
 /** The default time limit of a command, in seconds. */
 export const DEFAULT_CMD_TIMEOUT_S = 20;

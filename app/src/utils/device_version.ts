@@ -1,4 +1,4 @@
-import { S } from "../../../generated/l10n";
+import { S } from "../generated/l10n";
 
 /** A device OS version of three or four parts (major, minor, patch, build), compared part by part. */
 export class Version {

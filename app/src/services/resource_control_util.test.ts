@@ -3,13 +3,13 @@ import { startTestSimulator, type TestSimulator } from "../../../simulator/src/t
 import { RoVar } from "../api/bs_api/ro_var";
 import { setHostBase } from "../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import {
   type KeepAliveNode,
   type KeepAliveService,
   ResourceControlUtil,
   roVarKeepAliveService,
 } from "./resource_control_util";
-import { SharedPreferencesUtil } from "./shared_preferences_util";
 
 const node = (id: string, model: string, osVersion: string, status = "ALIVE"): KeepAliveNode => ({
   id,

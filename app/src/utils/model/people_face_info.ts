@@ -1,5 +1,4 @@
-// The people feature's business logic joins this file later; for now it holds
-// the face record that navigation requests carry to the people pages.
+// The face record that navigation requests carry to the people pages.
 
 /** One face group of the device: a person with their photo count and face thumbnail. */
 export class PeopleFaceInfo {

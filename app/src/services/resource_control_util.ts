@@ -1,8 +1,8 @@
 import { RoVar } from "../api/bs_api/ro_var";
-import { Log } from "./log/log";
-import type { Pair } from "./pair";
-import { PrefKey, SharedPreferencesUtil } from "./shared_preferences_util";
-import { Version } from "./version";
+import { Log } from "../utils/log/log";
+import type { Pair } from "../utils/pair";
+import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { Version } from "../utils/version";
 
 const NOTIFY_INTERVAL_S = 120;
 const NODE_LIST_LIMIT_MS = 10_000;

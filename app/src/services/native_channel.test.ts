@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
 import { hostPost, setHostBase } from "../platform/host";
+import { Log, LogLevel } from "../utils/log/log";
+import { SharedFile, SharedFileType } from "../utils/shared_file";
 import { CoreOperationChannel } from "./core_operation_channel";
-import { Log, LogLevel } from "./log/log";
 import { NativeChannel } from "./native_channel";
-import { SharedFile, SharedFileType } from "./shared_file";
 
 // A 2 × 2 PNG.
 const PNG =

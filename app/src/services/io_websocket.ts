@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import { openWebSocket, type PlatformWebSocket } from "../platform/websocket";
-import { Log } from "./log/log";
+import { Log } from "../utils/log/log";
 
 /** The connection state of the service's WebSocket. */
 export enum IOWebSocketState {

@@ -1,6 +1,5 @@
-import { Log } from "../../utils/log/log";
-import { GetThumbnailCacheLimitResponse } from "../response/get_thumbnail_cache_limit_response";
-import { GetThumbnailCacheSizeResponse } from "../response/get_thumbnail_cache_size_response";
+import { GetThumbnailCacheLimitResponse } from "../../api/response/get_thumbnail_cache_limit_response";
+import { GetThumbnailCacheSizeResponse } from "../../api/response/get_thumbnail_cache_size_response";
 import {
   GetCloudListPayload,
   type GetCloudListPayloadDataConfig,
@@ -8,7 +7,8 @@ import {
   NasGetLocalIpPayload,
   SysGetAppIdPayload,
   SysRegisterAppIdResponse,
-} from "../response/single_cmd_payloads";
+} from "../../api/response/single_cmd_payloads";
+import { Log } from "../../utils/log/log";
 import { BaseWebsocketCmd } from "./base_websocket_cmd";
 import type { DeviceInfo } from "./structure/device_info";
 

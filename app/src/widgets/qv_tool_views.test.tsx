@@ -1,14 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { topSheetRoute } from "../widgets/common/sheet/sheet_route";
-import { QvTool } from "./qv_tool";
-
-// The views load on first use; load them once up front so the first test does
-// not spend its wait for the dialog on compiling them.
-beforeAll(async () => {
-  await import("./qv_tool_views");
-}, 30_000);
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { topSheetRoute } from "./common/sheet/sheet_route";
+import { QvTool } from "./qv_tool_views";
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -14,8 +14,8 @@ import {
 } from "../api/response/tasks";
 import { S } from "../generated/l10n";
 import { phoneFiles } from "../platform/files";
-import { type GotoPage, TamsoOneTabItem } from "./goto_page";
-import { Log } from "./log/log";
+import { type GotoPage, TamsoOneTabItem } from "../utils/goto_page";
+import { Log } from "../utils/log/log";
 import { NativeChannel } from "./native_channel";
 
 /** Called once a device job has been started and described; `taskId` is "" when no task started. */

@@ -1,8 +1,8 @@
 // The cloud-admin binding of a new device joins this file with the device
 // manager's wizard.
 
-import { BlocBase } from "../../../../blocs/bloc_base";
-import { Log } from "../../../../utils/log/log";
+import { Log } from "../utils/log/log";
+import { BlocBase } from "./bloc_base";
 
 /** Binds a device being set up to a cloud administrator. */
 export class SSOBloc extends BlocBase {

@@ -3,8 +3,8 @@
 import { arrowBack } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { color, textStyle } from "../../theme/theme";
-import { SvgGlyph } from "../../widgets/common/qv_icon";
-import { useNavigator } from "../../widgets/navigator";
+import { useNavigator } from "../navigator";
+import { SvgGlyph } from "./qv_icon";
 
 /** A titled page with a back button and the given (usually empty) content. */
 export function PlaceholderPage({
