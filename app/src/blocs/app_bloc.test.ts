@@ -9,6 +9,7 @@ import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/prefe
 import { type RemotePushMessage, setPushMessaging } from "../platform/push_messaging";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { webSystemNavigator } from "../platform/system_navigator.web";
+import { registerWebPlatform } from "../platform/web";
 import { IOWebSocket } from "../services/io_websocket";
 import { ScreenSizeClass } from "../theme/screen_size_class";
 import { textSize } from "../theme/theme";
@@ -73,6 +74,7 @@ async function newAppBloc(): Promise<AppBloc> {
 
 beforeAll(async () => {
   sim = await startTestSimulator();
+  registerWebPlatform();
   setHostBase(sim.url);
   backend = new MemoryPreferenceBackend();
   setPreferenceBackend(backend);

@@ -7,6 +7,7 @@ import {
   setConnectivityServices,
 } from "../platform/connectivity";
 import { setHostBase } from "../platform/host";
+import { registerWebPlatform } from "../platform/web";
 import { Log } from "../utils/log/log";
 import { LoggerManager } from "../utils/log/logger_manager";
 import { ConnectivityBloc } from "./connectivity_bloc";
@@ -17,7 +18,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setConnectivityServices({});
+  registerWebPlatform();
 });
 
 describe("ConnectivityBloc on the simulated phone", () => {
@@ -26,6 +27,7 @@ describe("ConnectivityBloc on the simulated phone", () => {
 
   beforeAll(async () => {
     sim = await startTestSimulator();
+    registerWebPlatform();
     setHostBase(sim.url);
   });
   afterAll(async () => {

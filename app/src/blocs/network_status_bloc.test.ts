@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
 import { setHostBase } from "../platform/host";
+import { registerWebPlatform } from "../platform/web";
 import { Log } from "../utils/log/log";
 import { EvictingQueue, NetworkStatusBloc } from "./network_status_bloc";
 
@@ -13,6 +14,7 @@ let checks: number;
 
 beforeAll(async () => {
   sim = await startTestSimulator();
+  registerWebPlatform();
   setHostBase(sim.url);
 });
 afterAll(() => sim.dispose());

@@ -1,4 +1,4 @@
-import { WebPhoneFiles } from "./files.web";
+import { unregistered } from "./unregistered";
 
 /** The phone's well-known folders. */
 export interface PhonePaths {
@@ -64,7 +64,7 @@ export interface PhoneFiles {
   rename(from: string, to: string): Promise<void>;
 }
 
-let files: PhoneFiles = new WebPhoneFiles();
+let files: PhoneFiles | undefined;
 
 /** Replaces the phone file system (an Android build, or a test fake). */
 export function setPhoneFiles(next: PhoneFiles): void {
@@ -73,7 +73,7 @@ export function setPhoneFiles(next: PhoneFiles): void {
 
 /** Gives the phone file system in use. */
 export function phoneFiles(): PhoneFiles {
-  return files;
+  return files ?? unregistered("phone file system");
 }
 
 /** Gives the service root folder: the parent of the app's documents folder, shared with the BS service. */

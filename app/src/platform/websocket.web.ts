@@ -1,4 +1,4 @@
-import { shareCookie } from "./http";
+import { shareCookieWithPage } from "./http.web";
 import type { PlatformWebSocket } from "./websocket";
 
 /**
@@ -7,6 +7,6 @@ import type { PlatformWebSocket } from "./websocket";
  * cookie and the browser sends it.
  */
 export function openWebSocketInPage(url: string, cookie: string): PlatformWebSocket {
-  shareCookie(cookie);
+  shareCookieWithPage(cookie);
   return new WebSocket(url) as PlatformWebSocket;
 }

@@ -8,6 +8,7 @@ import { startTestSimulator, type TestSimulator } from "../../../simulator/src/t
 import { RoVar } from "../api/bs_api/ro_var";
 import { setHostBase } from "../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { registerWebPlatform } from "../platform/web";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { M3u8Parser } from "./m3u8_parser";
 
@@ -46,6 +47,7 @@ beforeAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 
   sim = await startTestSimulator();
+  registerWebPlatform();
   setHostBase(`http://127.0.0.1:${sim.port}`);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();

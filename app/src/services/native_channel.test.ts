@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
 import { hostPost, setHostBase } from "../platform/host";
+import { registerWebPlatform } from "../platform/web";
 import { Log, LogLevel } from "../utils/log/log";
 import { SharedFile, SharedFileType } from "../utils/shared_file";
 import { CoreOperationChannel } from "./core_operation_channel";
@@ -17,6 +18,7 @@ let undo: (() => void)[] = [];
 
 beforeAll(async () => {
   sim = await startTestSimulator();
+  registerWebPlatform();
   setHostBase(`http://127.0.0.1:${sim.port}`);
   vi.spyOn(Log, "log").mockImplementation((level, text) => void lines.push({ level, text }));
   await hostPost("/host/fs/write", { path: PHOTO, base64: PNG });

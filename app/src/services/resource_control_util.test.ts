@@ -3,6 +3,7 @@ import { startTestSimulator, type TestSimulator } from "../../../simulator/src/t
 import { RoVar } from "../api/bs_api/ro_var";
 import { setHostBase } from "../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { registerWebPlatform } from "../platform/web";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import {
   type KeepAliveNode,
@@ -45,6 +46,7 @@ async function ready(nodes: KeepAliveNode[] = DEVICES) {
 }
 
 beforeAll(async () => {
+  registerWebPlatform();
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();
 });

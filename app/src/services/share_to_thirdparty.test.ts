@@ -5,6 +5,7 @@ import { S } from "../generated/l10n";
 import { phoneFiles } from "../platform/files";
 import { setHostBase } from "../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { registerWebPlatform } from "../platform/web";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import {
   type ShareContext,
@@ -55,6 +56,7 @@ async function shared(count: number) {
 
 beforeAll(async () => {
   sim = await startTestSimulator();
+  registerWebPlatform();
   setHostBase(`http://127.0.0.1:${sim.port}`);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();

@@ -3,6 +3,7 @@ import { startTestSimulator, type TestSimulator } from "../../../simulator/src/t
 import { setHostBase } from "../platform/host";
 import type { StoredPreference } from "../platform/preferences";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { registerWebPlatform } from "../platform/web";
 import { AnalyticsSwitch, AppAnalytics } from "./app_analytics";
 import { LoggerManager } from "./log/logger_manager";
 import { SharedPreferencesUtil } from "./shared_preferences_util";
@@ -11,6 +12,7 @@ let sim: TestSimulator;
 
 beforeAll(async () => {
   sim = await startTestSimulator();
+  registerWebPlatform();
   setHostBase(sim.url);
 });
 afterAll(async () => {

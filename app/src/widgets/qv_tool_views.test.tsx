@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { registerWebPlatform } from "../platform/web";
 import { topSheetRoute } from "./common/sheet/sheet_route";
 import { QvTool } from "./qv_tool_views";
+
+beforeAll(() => registerWebPlatform());
 
 afterEach(() => {
   document.body.innerHTML = "";

@@ -7,6 +7,7 @@ import type { RecordedRequest } from "../../../../simulator/src/index";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
 import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/websocket";
 import { IOWebSocket } from "../../services/io_websocket";
 import { Log, type LogLevel } from "../../utils/log/log";
@@ -65,10 +66,12 @@ export function setUpFamilySimulator(): FamilyHarness {
 }
 
 /**
- * Points the host bridge, a fresh preference store and the process-wide
- * client at `sim`, as start-up leaves them.
+ * Registers the web platform as start-up does, and points the host bridge, a
+ * fresh preference store and the process-wide client at `sim`, as start-up
+ * leaves them.
  */
 export async function routeClientTo(sim: TestSimulator): Promise<void> {
+  registerWebPlatform();
   setHostBase(`http://127.0.0.1:${sim.port}`);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RunningSimulator, startSimulator } from "../../../../simulator/src/index";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
 import { NativeChannel } from "../../services/native_channel";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { HttpStatusCodeException } from "./http_status_code_exception";
@@ -17,6 +18,7 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tamso-rovar-"));
   sim = await startSimulator({ dataDir, port: 0 });
+  registerWebPlatform();
   setHostBase(`http://127.0.0.1:${sim.port}`);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
 import { base64ToUtf8 } from "../../utils/base64";
 import { Log, LogLevel } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -21,6 +22,7 @@ let sim: TestSimulator;
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
+  registerWebPlatform();
   setHostBase(`http://127.0.0.1:${sim.port}`);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();

@@ -16,9 +16,11 @@ import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
+import { registerLazyPages } from "../lazy_pages";
 import { CreateAccountPage } from "./create_account_page";
 
 const h = setUpFamilySimulator();
+beforeAll(() => registerLazyPages());
 const PASSWORD = "Abcdefg1";
 let loginBloc: LoginBloc;
 

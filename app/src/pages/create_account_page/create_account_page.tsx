@@ -37,6 +37,7 @@ import {
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { completeAddress, MAIL_SUFFIXES } from "../login_page/login_rules";
@@ -405,14 +406,10 @@ async function openVerifyPage(
   account: string,
   password: string,
 ): Promise<void> {
-  const { CreateAccountVerifyPage, PageSuspense } = await import("../lazy_pages");
   // Not waited for: going back from the activation page finds the form as it was.
-  void navigator.push(
-    <PageSuspense>
-      <CreateAccountVerifyPage account={account} password={password} />
-    </PageSuspense>,
-    { name: "/create_account_verify" },
-  );
+  void navigator.push(namedPage("CreateAccountVerifyPage", { account, password }), {
+    name: "/create_account_verify",
+  });
 }
 
 const SAFE_TOP: CSSProperties = { paddingTop: "env(safe-area-inset-top, 0px)" };

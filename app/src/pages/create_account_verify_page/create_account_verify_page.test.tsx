@@ -16,6 +16,7 @@ import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
+import { registerLazyPages } from "../lazy_pages";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
 import {
   CreateAccountVerifyPage,
@@ -24,6 +25,7 @@ import {
 } from "./create_account_verify_page";
 
 const h = setUpFamilySimulator();
+beforeAll(() => registerLazyPages());
 const PASSWORD = "Act1vate-me";
 const ACTIVE = "/zuvo/v1/cloud/account/active";
 let loginBloc: LoginBloc;

@@ -41,6 +41,7 @@ import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
 import { FullScreenProgressIndicator } from "../../widgets/full_screen_progress_indicator";
+import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
@@ -556,13 +557,7 @@ export function LoginPage() {
 }
 
 async function openCreateAccount(navigator: ReturnType<typeof useNavigator>): Promise<void> {
-  const { CreateAccountPage, PageSuspense } = await import("../lazy_pages");
-  void navigator.push(
-    <PageSuspense>
-      <CreateAccountPage />
-    </PageSuspense>,
-    { name: "/create_account" },
-  );
+  void navigator.push(namedPage("CreateAccountPage"), { name: "/create_account" });
 }
 
 // The account permission check that guards the server choice; a tap beside

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RunningSimulator, startSimulator } from "../../../../simulator/src/index";
 import { setHostBase } from "../../platform/host";
+import { registerWebPlatform } from "../../platform/web";
 import { Log } from "./log";
 import { LogLevel } from "./log_level";
 import { LoggerManager } from "./logger_manager";
@@ -29,6 +30,7 @@ let logDir: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tamso-log-"));
   sim = await startSimulator({ dataDir, port: 0 });
+  registerWebPlatform();
   setHostBase(`http://127.0.0.1:${sim.port}`);
   logDir = join(dataDir, "phone/data/user/0/one.tamso.app/logs");
 });
