@@ -15,5 +15,5 @@ export function setAnalyticsService(next: AnalyticsService): void {
 
 /** Gives the analytics service in use. */
 export function analyticsService(): AnalyticsService {
-  return service ?? unregistered("analytics service");
+  return service ?? unregistered();
 }

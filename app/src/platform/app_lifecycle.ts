@@ -24,5 +24,5 @@ export function setAppLifecycle(next: AppLifecycle): void {
 
 /** Gives the life-cycle source in use. */
 export function appLifecycle(): AppLifecycle {
-  return service ?? unregistered("life-cycle source");
+  return service ?? unregistered();
 }

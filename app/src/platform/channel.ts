@@ -1,4 +1,4 @@
-import { defer, type Observable } from "rxjs";
+import { Observable } from "rxjs";
 import { unregistered } from "./unregistered";
 
 /** A failure the host reported for a method call: its code, message and details. */
@@ -47,7 +47,7 @@ export function setChannelBackend(next: ChannelBackend): void {
 
 /** Gives the channel backend in use. */
 export function channelBackend(): ChannelBackend {
-  return backend ?? unregistered("channel backend");
+  return backend ?? unregistered();
 }
 
 /** A named method channel to the host, with the platform's standard codec (JSON values). */
@@ -69,7 +69,9 @@ export class EventChannel {
    * events. The backend is the one registered when a subscriber comes.
    */
   receiveBroadcastStream(): Observable<unknown> {
-    return defer(() => channelBackend().receiveBroadcastStream(this.name));
+    return new Observable((subscriber) =>
+      channelBackend().receiveBroadcastStream(this.name).subscribe(subscriber),
+    );
   }
 }
 

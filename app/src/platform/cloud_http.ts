@@ -53,5 +53,5 @@ export function setCloudHttpClient(next: CloudHttpClient): void {
 
 /** The client in use. */
 export function cloudHttpClient(): CloudHttpClient {
-  return client ?? unregistered("cloud HTTP client");
+  return client ?? unregistered();
 }

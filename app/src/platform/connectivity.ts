@@ -37,12 +37,12 @@ let probeUrl: (() => string) | undefined;
 
 /** Gives the process-wide connectivity service. */
 export function getConnectivity(): Connectivity {
-  return connectivity ?? unregistered("connectivity service");
+  return connectivity ?? unregistered();
 }
 
 /** Gives the process-wide network-information service. */
 export function getNetworkInfo(): NetworkInfo {
-  return networkInfo ?? unregistered("network-information service");
+  return networkInfo ?? unregistered();
 }
 
 /** Replaces the services given (an Android build's, or a test's); the others stay. */
@@ -58,5 +58,5 @@ export function setConnectivityServices(next: {
 
 /** Gives the address of the always-available page that shows whether the internet is reachable. */
 export function internetProbeUrl(): string {
-  return (probeUrl ?? unregistered("internet probe"))();
+  return (probeUrl ?? unregistered())();
 }

@@ -23,7 +23,7 @@ export function setFfiBackend(next: FfiBackend): void {
 }
 
 function ffiBackend(): FfiBackend {
-  return backend ?? unregistered("FFI backend");
+  return backend ?? unregistered();
 }
 
 /** A native library whose symbol table was fetched once, so symbols resolve synchronously. */

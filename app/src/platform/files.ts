@@ -73,7 +73,7 @@ export function setPhoneFiles(next: PhoneFiles): void {
 
 /** Gives the phone file system in use. */
 export function phoneFiles(): PhoneFiles {
-  return files ?? unregistered("phone file system");
+  return files ?? unregistered();
 }
 
 /** Gives the service root folder: the parent of the app's documents folder, shared with the BS service. */

@@ -25,5 +25,5 @@ export function setFocusHighlight(next: FocusHighlight): void {
 
 /** Gives the focus highlight source in use. */
 export function focusHighlight(): FocusHighlight {
-  return service ?? unregistered("focus highlight source");
+  return service ?? unregistered();
 }

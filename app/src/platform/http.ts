@@ -37,7 +37,7 @@ export function setHttpClientFactory(next: () => HttpClient): void {
 
 /** Makes an HTTP client. */
 export function createHttpClient(): HttpClient {
-  return (factory ?? unregistered("HTTP client factory"))();
+  return (factory ?? unregistered())();
 }
 
 /** Decodes a reply body as UTF-8, replacing what does not decode. */

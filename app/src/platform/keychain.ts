@@ -19,5 +19,5 @@ export function setKeychain(next: SecureKeychain): void {
 
 /** Gives the keychain in use. */
 export function getKeychain(): SecureKeychain {
-  return keychain ?? unregistered("keychain");
+  return keychain ?? unregistered();
 }

@@ -4,7 +4,7 @@ let source: (() => string) | undefined;
 
 /** Gives the phone's locale name ("en_US", "zh_Hant_TW"); "" while the platform has not reported one. */
 export function deviceLocaleName(): string {
-  return (source ?? unregistered("locale source"))();
+  return (source ?? unregistered())();
 }
 
 /** Replaces where the phone's locale comes from (an Android build's, or a test's). */

@@ -155,7 +155,7 @@ export function setPreferenceBackend(next: PreferenceBackend): void {
 /** Gives the process-wide preference store, opening it on first use. */
 export function getPreferenceStore(): Promise<PreferenceStore> {
   if (!store) {
-    const opening = PreferenceStore.open(backend ?? unregistered("preference backend"));
+    const opening = PreferenceStore.open(backend ?? unregistered());
     // A failed opening is not kept, so a later call can try again.
     opening.catch(() => {
       if (store === opening) store = undefined;

@@ -28,5 +28,5 @@ export function setPushMessaging(next: PushMessaging): void {
 
 /** Gives the push service in use. */
 export function pushMessaging(): PushMessaging {
-  return service ?? unregistered("push service");
+  return service ?? unregistered();
 }

@@ -24,5 +24,5 @@ export function setSharedMedia(next: SharedMedia): void {
 
 /** Gives the sharing service in use. */
 export function sharedMedia(): SharedMedia {
-  return service ?? unregistered("sharing service");
+  return service ?? unregistered();
 }

@@ -20,5 +20,5 @@ export function setSystemNavigator(next: SystemNavigator): void {
 
 /** Gives the system navigator in use. */
 export function systemNavigator(): SystemNavigator {
-  return service ?? unregistered("system navigator");
+  return service ?? unregistered();
 }

@@ -17,7 +17,7 @@ export function setUrlLauncher(next: UrlLauncher): void {
 
 /** The opener in use. */
 export function urlLauncher(): UrlLauncher {
-  return launcher ?? unregistered("URL opener");
+  return launcher ?? unregistered();
 }
 
 /** True for an absolute http or https address: the only ones the app ever opens. */

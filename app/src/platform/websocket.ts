@@ -26,5 +26,5 @@ export function setWebSocketFactory(next: WebSocketFactory): void {
 
 /** Opens a socket to `url` with `cookie` in its handshake. */
 export function openWebSocket(url: string, cookie: string): PlatformWebSocket {
-  return (factory ?? unregistered("WebSocket factory"))(url, cookie);
+  return (factory ?? unregistered())(url, cookie);
 }

@@ -52,6 +52,6 @@ export function namedPage<N extends PageName>(name: N, ...[props]: PropsArgument
 }
 
 /** Starts loading the page named `name` so it shows at once when it is opened. */
-export function preloadPage(name: PageName): Promise<unknown> {
-  return pageNamed(name).preload?.() ?? Promise.resolve();
+export function preloadPage(name: PageName): void {
+  void pageNamed(name).preload?.();
 }

@@ -120,8 +120,8 @@ export function LaunchPage() {
     void appBloc.cameraRollBloc.getCameraRollPermission();
     void appBloc.selectDeviceBloc.getTamsoRecord();
     // The next screens load while the checks run.
-    void preloadPage("TamsoOnePage");
-    void preloadPage("FirstPage");
+    preloadPage("TamsoOnePage");
+    preloadPage("FirstPage");
     s.animationEnd = performance.now();
     s.timer = setInterval(() => {
       for (const [type, value] of s.checks) {
