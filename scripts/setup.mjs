@@ -70,12 +70,12 @@ export function ensureChromium() {
     console.log("Installing Chromium (apt-get install chromium)...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     const install = () =>
-      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
+      spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
         stdio: "inherit",
         env,
       }).status === 0;
     if (!install()) {
-      execFileSync("apt-get", ["update"], { stdio: "inherit", env });
+      execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
       install();
     }
     found = findChromium();
