@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { hostPost, setHostBase } from "../platform/host";
-import { registerWebPlatform } from "../platform/web";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TestSimulator } from "../../../simulator/src/test_support";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
+import { hostPost } from "../platform/host";
 import { Log, LogLevel } from "../utils/log/log";
 import { SharedFile, SharedFileType } from "../utils/shared_file";
 import { CoreOperationChannel } from "./core_operation_channel";
@@ -12,20 +12,13 @@ const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==";
 const PHOTO = "/storage/emulated/0/DCIM/Camera/tiny.png";
 
-let sim: TestSimulator;
+const sim = setUpTestSimulator();
 let lines: { level: LogLevel; text: string }[] = [];
 let undo: (() => void)[] = [];
 
 beforeAll(async () => {
-  sim = await startTestSimulator();
-  registerWebPlatform();
-  setHostBase(`http://127.0.0.1:${sim.port}`);
   vi.spyOn(Log, "log").mockImplementation((level, text) => void lines.push({ level, text }));
   await hostPost("/host/fs/write", { path: PHOTO, base64: PNG });
-});
-
-afterAll(async () => {
-  await sim?.dispose();
 });
 
 beforeEach(() => {
