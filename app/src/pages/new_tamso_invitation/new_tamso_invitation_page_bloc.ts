@@ -15,8 +15,6 @@ export class NewTamsoInvitationPageBloc extends BlocBase {
     Log.i(`acceptInvitation: result=${result}, deviceId=${deviceId}`);
     return result;
   }
-
-  dispose(): void {}
 }
 
 type Compare<T> = (a: T, b: T) => number;
