@@ -9,8 +9,9 @@
 // from an element: the one the caller names, else the element of the user's
 // latest tap or key press. An element inside an overlay belongs to the scope
 // that holds the overlay. When a scope leaves the tree with overlays still
-// open, the nearest scope around it takes them over; with none left (views
-// drawn outside `App`, as in tests), a host of their own holds them.
+// open, the nearest scope around it takes them over (a page's go to its
+// navigator); with none left they close with their tree. Views drawn outside
+// `App` (as in tests) open theirs in a host of their own.
 import {
   createContext,
   type ReactNode,
@@ -150,10 +151,16 @@ function ownHostScope(): Scope {
   return ownHost.scope;
 }
 
-function nearestMounted(scope: Scope | null): Scope {
-  for (let at = scope; at; at = at.parent) if (at.mounted) return at;
-  if (appHost) return appHost.scope;
-  return ownHostScope();
+// Hands the overlays a scope leaves with to the nearest scope around it that
+// is still there; with none, their tree is gone and they close with it.
+function handOver(overlays: readonly Overlay[], parent: Scope | null): void {
+  for (let at = parent; at; at = at.parent) {
+    if (at.mounted) {
+      at.add(overlays);
+      return;
+    }
+  }
+  for (const overlay of overlays) overlay.open = false;
 }
 
 function scopeOf(element: Element | null | undefined): Scope | undefined {
@@ -264,8 +271,7 @@ function useScope(): Scope {
     return () => {
       scope.mounted = false;
       mountedScopes.delete(scope.id);
-      const left = scope.clear();
-      if (left.length > 0) nearestMounted(scope.parent).add(left);
+      handOver(scope.clear(), scope.parent);
     };
   }, [scope]);
   return scope;
@@ -314,8 +320,7 @@ export function ModalHost({ children }: { children?: ReactNode }) {
       scope.mounted = false;
       mountedScopes.delete(scope.id);
       if (appHost?.scope === scope) appHost = null;
-      const left = scope.clear();
-      if (left.length > 0) queueMicrotask(() => nearestMounted(null).add(left));
+      handOver(scope.clear(), null);
     };
   }, [element, scope]);
   return (

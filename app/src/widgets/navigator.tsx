@@ -2,7 +2,8 @@
 // mounted while covered (so a page keeps its state under the one on top), and
 // a navigator that leaves the tree takes its whole stack with it: the tab
 // shell keeps only the current tab's navigator, so leaving a tab discards it.
-// Each route is a modal scope: the dialogs its page opens see its providers.
+// Each route is a modal scope: the dialogs its page opens see its providers;
+// the navigator's own scope keeps those of a page that was popped.
 import { mdTransitionAnimation } from "@ionic/core/components";
 import {
   createContext,
@@ -212,7 +213,13 @@ export function Navigator({
 
   const stack = (
     <NavigatorContext.Provider value={api}>
-      <div ref={host} style={FILL} data-testid={testId}>
+      <ModalScope
+        element={(scope, content) => (
+          <div ref={host} style={FILL} data-testid={testId} {...scope}>
+            {content}
+          </div>
+        )}
+      >
         <ModalScope
           element={(scope, content) => (
             <div ref={setElement(0)} className="ion-page tamso-page" data-route="/" {...scope}>
@@ -243,7 +250,7 @@ export function Navigator({
             </CoveredContext.Provider>
           </ModalScope>
         ))}
-      </div>
+      </ModalScope>
     </NavigatorContext.Provider>
   );
   return isRoot ? (
