@@ -4,7 +4,8 @@ import { type OverlayHandle, openOverlay } from "../../modal_host";
 /** Builds a dialog's content; `close` ends the dialog with a value. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
-const BACKDROP_STYLE = {
+/** The dimmed barrier a modal dialog stands on, over the whole window. */
+export const BACKDROP_STYLE = {
   position: "fixed",
   inset: 0,
   zIndex: 1000,
