@@ -12,7 +12,8 @@ import {
   QvCloudServer,
 } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
-import { type SecureKeychain, setKeychain } from "../../platform/keychain";
+import { setKeychain } from "../../platform/keychain";
+import { MemoryKeychain } from "../../platform/keychain_test_support";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -24,19 +25,6 @@ import {
 } from "../common/page_test_support";
 import { LoginPage } from "./login_page";
 import { SelectCloudServerDialog } from "./select_cloud_server_dialog";
-
-class MemoryKeychain implements SecureKeychain {
-  readonly entries = new Map<string, string>();
-  async read(name: string) {
-    return this.entries.get(name) ?? null;
-  }
-  async write(name: string, value: string) {
-    this.entries.set(name, value);
-  }
-  async delete(name: string) {
-    this.entries.delete(name);
-  }
-}
 
 let loginBloc: LoginBloc;
 let keychain: MemoryKeychain;
