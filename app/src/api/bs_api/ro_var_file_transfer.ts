@@ -19,7 +19,21 @@ import {
 } from "../response/file_transfer";
 import type { RoVarCore } from "./ro_var_core";
 import { channelOperation, typedOperation } from "./ro_var_operation";
-import { FT_CHANNEL } from "./ro_var_relay";
+import { type ChannelFrame, FT_CHANNEL } from "./ro_var_relay";
+
+/** The frame that starts a speed test (`op` 4 uploads, 5 downloads). */
+function speedTest(
+  op: number,
+  cloudPath: string,
+  bufSize: number,
+  loopCount: number,
+): ChannelFrame {
+  return {
+    op,
+    op_ver: 1,
+    parameter: { cloud_path: cloudPath, buf_size: bufSize, loop_count: loopCount },
+  };
+}
 
 /** Reads the engine's transfer figures. */
 export function getFTInfo(this: RoVarCore): Promise<GetFTInfoResponse | undefined> {
@@ -126,11 +140,7 @@ export function ftTxTest(
   return channelOperation(
     this,
     FT_CHANNEL,
-    {
-      op: 4,
-      op_ver: 1,
-      parameter: { cloud_path: cloudPath, buf_size: bufSize, loop_count: loopCount },
-    },
+    speedTest(4, cloudPath, bufSize, loopCount),
     FTTxTestResponse.fromJson,
   );
 }
@@ -145,11 +155,7 @@ export function ftRxTest(
   return channelOperation(
     this,
     FT_CHANNEL,
-    {
-      op: 5,
-      op_ver: 1,
-      parameter: { cloud_path: cloudPath, buf_size: bufSize, loop_count: loopCount },
-    },
+    speedTest(5, cloudPath, bufSize, loopCount),
     FTRxTestResponse.fromJson,
   );
 }
