@@ -1,24 +1,22 @@
 import { NEVER } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { openNodeWebSockets, routeClientTo } from "../api/bs_api/family_test_support";
+import { openNodeWebSockets, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import { channelBackend, setChannelBackend } from "../platform/channel";
 import { IOWebSocket, IOWebSocketState } from "./io_websocket";
 import { Log, LogLevel } from "./log/log";
 
-let sim: TestSimulator;
+const sim = setUpTestSimulator({ route: "client" });
 let opened: number[] = [];
 let lines: { level: LogLevel; text: string }[] = [];
 let printed: string[] = [];
 let made: IOWebSocket[];
 /** The service the host reports when the socket asks for its port and code again. */
-let reported: TestSimulator;
+let reported: TestSimulator = sim;
 const realBackend = channelBackend();
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-  reported = sim;
+beforeAll(() => {
   // The host answers at once, without a request of its own, so that the
   // socket's pauses stay the only timers the tests move on.
   setChannelBackend({
@@ -32,13 +30,11 @@ beforeAll(async () => {
     (level, message) => void lines.push({ level, text: message }),
   );
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
-  await routeClientTo(sim);
   openNodeWebSockets(() => opened.push(Date.now()));
 });
 
-afterAll(async () => {
+afterAll(() => {
   setChannelBackend(realBackend);
-  await sim?.dispose();
 });
 
 beforeEach(() => {
@@ -60,6 +56,12 @@ afterEach(() => {
   }
   vi.useRealTimers();
 });
+
+/** Leaves the process-wide client as start-up does for the service `at`. */
+function pointClientAt(at: TestSimulator): void {
+  RoVar.instance.port = String(at.port);
+  RoVar.instance.accessCode = at.accessCode;
+}
 
 function newSocket(): IOWebSocket {
   const socket = new IOWebSocket();
@@ -153,7 +155,7 @@ describe("IOWebSocket.connect", () => {
     const old = await startTestSimulator();
     const restarted = await startTestSimulator();
     try {
-      await routeClientTo(old);
+      pointClientAt(old);
       const socket = await connected();
       expect(socket.url).toBe(`ws://127.0.0.1:${old.port}/ifms`);
 
@@ -174,7 +176,7 @@ describe("IOWebSocket.connect", () => {
       await until(() => events.length === 1);
     } finally {
       reported = sim;
-      await routeClientTo(sim);
+      pointClientAt(sim);
       await Promise.all([old.dispose(), restarted.dispose()]);
     }
   });
