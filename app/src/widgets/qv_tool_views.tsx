@@ -1,7 +1,7 @@
 // QvTool with its two view shortcuts. Its other helpers stay free of views
 // (`utils/qv_tool.ts`); a view or page that opens one imports QvTool from here.
-import { ShowDialogHelper } from "../blocs/dialog_helper";
 import { QvTool as QvToolHelpers } from "../utils/qv_tool";
+import { ShowDialogHelper } from "./common/dialog/dialog_helper";
 import {
   BottomMenu,
   type BottomMenuAction,

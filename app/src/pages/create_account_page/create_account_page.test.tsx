@@ -15,7 +15,12 @@ import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_blo
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
-import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
+import {
+  fakeAppBloc,
+  publishCloudServer,
+  pushTestPage,
+  removeDialogs,
+} from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
 import { CreateAccountPage } from "./create_account_page";
 
@@ -158,7 +163,7 @@ describe("the form", () => {
 
   it("follows the current server: none while it is being changed refuses to register", async () => {
     await openPage();
-    act(() => loginBloc.currentCloudServerSubject.next(null));
+    await act(() => publishCloudServer(loginBloc, null));
     fillForm("between@tamso.test");
     fireEvent.click(next());
     await screen.findByText("Something went wrong. Please try again.");

@@ -15,8 +15,9 @@ import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { PopMsgNormal, showOkDialog } from "../../widgets/pop_msg_normal";
+import { showGuardedBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
-import { type PageLoadingDialog, showGuardedBottomSheet } from "./settings_dialogs";
+import type { PageLoadingDialog } from "./settings_dialogs";
 
 const ALIVE = "ALIVE";
 const VOLUME_ENCRYPT = "SystemStagedVolumeEncrypt";
