@@ -72,6 +72,11 @@ export interface SimulatorOptions {
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
+  /**
+   * Keeps the latest requests for `control.requests()` (bounded, secrets
+   * masked); off by default, so a long run keeps nothing. A test asks for it.
+   */
+  recordRequests?: boolean;
 }
 
 /** A running simulator. */
@@ -161,13 +166,15 @@ async function startOn(
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
   };
+  // No copy of an earlier run still runs: what one left half-written goes.
+  await sim.tasks.partials.sweep();
   declareDeviceServices(sim);
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
 
   const faults = new FaultTable();
-  const recorder = new RequestRecorder();
+  const recorder = new RequestRecorder(options.recordRequests === true);
   const { server, destroyConnections } = createSimServer({
     appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
     accessCode,

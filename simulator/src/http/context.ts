@@ -109,7 +109,7 @@ export class RequestContext {
   }
 
   /** Answers with a status and a JSON body. */
-  sendJson(status: number, body: unknown, headers: Record<string, string> = {}): void {
+  sendJson(status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
     const text = JSON.stringify(body);
     this.res.writeHead(status, {
       "Content-Type": "application/json; charset=utf-8",

@@ -13,7 +13,7 @@ import type { FaultTable } from "../control/faults";
 import type { RequestRecorder } from "../control/recorder";
 import type { IfmsHub } from "../ifms/hub";
 import { logError } from "../log";
-import { hasAccessCode, hasForeignOrigin } from "./access";
+import { hasAccessCode, isFromForeignPage } from "./access";
 import { RequestContext } from "./context";
 import type { Router } from "./router";
 import { serveApp } from "./static";
@@ -110,7 +110,12 @@ async function onRequest(
   if (parts.host.owns(url.pathname)) return parts.host.handle(ctx);
   if (parts.bs.owns(url.pathname)) return parts.bs.handle(ctx);
   if (url.pathname === IFMS_PATH) {
-    if (!hasAccessCode(req, parts.accessCode))
+    if (isFromForeignPage(req, parts.port()))
+      return ctx.sendJson(403, {
+        result: false,
+        error: "[ForeignOrigin]:requests from other pages are refused",
+      });
+    if (!hasAccessCode(req, parts.accessCode, parts.port()))
       return ctx.sendJson(401, { result: false, error: "Unauthorized" });
     return ctx.sendJson(426, { result: false, error: "[UpgradeRequired]:open a WebSocket here" });
   }
@@ -134,9 +139,10 @@ async function onUpgrade(
   }
   if (!url || url.pathname !== IFMS_PATH)
     return writeRaw(socket, 404, Buffer.from('{"error":"no WebSocket here"}'));
-  if (hasForeignOrigin(req, parts.port()))
+  if (isFromForeignPage(req, parts.port()))
     return writeRaw(socket, 403, Buffer.from('{"error":"foreign origin"}'));
-  if (!hasAccessCode(req, parts.accessCode)) return writeRaw(socket, 401, UNAUTHORIZED);
+  if (!hasAccessCode(req, parts.accessCode, parts.port()))
+    return writeRaw(socket, 401, UNAUTHORIZED);
   parts.ifms.accept(req, socket, head);
 }
 

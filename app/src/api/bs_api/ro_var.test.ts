@@ -16,7 +16,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tamso-rovar-"));
-  sim = await startSimulator({ dataDir, port: 0 });
+  sim = await startSimulator({ dataDir, port: 0, recordRequests: true });
   setHostBase(`http://127.0.0.1:${sim.port}`);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();

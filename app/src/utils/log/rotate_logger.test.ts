@@ -28,7 +28,7 @@ let logDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tamso-log-"));
-  sim = await startSimulator({ dataDir, port: 0 });
+  sim = await startSimulator({ dataDir, port: 0, recordRequests: true });
   setHostBase(`http://127.0.0.1:${sim.port}`);
   logDir = join(dataDir, "phone/data/user/0/one.tamso.app/logs");
 });
