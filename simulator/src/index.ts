@@ -29,6 +29,7 @@ import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
+import type { ServerLimits } from "./http/limits";
 import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
@@ -77,6 +78,8 @@ export interface SimulatorOptions {
    * masked); off by default, so a long run keeps nothing. A test asks for it.
    */
   recordRequests?: boolean;
+  /** Time and size limits of every request (defaults: 10 s for headers, 60 s in all, 16 KB of headers). */
+  limits?: Partial<ServerLimits>;
 }
 
 /** A running simulator. */
@@ -184,11 +187,13 @@ async function startOn(
     ifms,
     faults,
     recorder,
+    limits: options.limits,
   });
   port = await listen(server, options.port ?? 0);
   const cloudServers = await startCloudServers(sim, {
     faults,
     recorder,
+    limits: options.limits,
     appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
   }).catch(async (error) => {
     await new Promise<void>((done) => server.close(() => done()));

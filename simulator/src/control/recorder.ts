@@ -1,7 +1,10 @@
 // The requests the simulator saw, for tests to read back. Recording is off
 // unless the simulator was started with `recordRequests`; it is bounded in
 // count and bytes, and it keeps no secret: cookie values, credentials and the
-// secret fields of request bodies are masked before anything is kept.
+// secret fields of request bodies are masked before anything is kept. A mask
+// is "<masked:" and a keyed digest of the value: a test that knows the value
+// checks it with `masked(value)`, a record read without the key says nothing.
+import { createHmac, randomBytes } from "node:crypto";
 import type { IncomingHttpHeaders } from "node:http";
 
 /** One request as the simulator received it. */
@@ -9,13 +12,13 @@ export interface RecordedRequest {
   method: string;
   /** The path with its query, as sent. */
   path: string;
-  /** The headers; each cookie's value and every credential header read `MASKED`. */
+  /** The headers; each cookie's value and every credential header are masked. */
   headers: IncomingHttpHeaders;
   /**
    * The body as text (replacement characters for bytes that are not UTF-8),
    * at most 64 KB; "" when none was read. In a JSON body every secret field
-   * (password, token, code, ...) reads `MASKED`; a sign-in route's body that
-   * is not JSON is `MASKED` as a whole.
+   * (password, token, code, ...) is masked; a sign-in route's body that is not
+   * JSON is masked as a whole.
    */
   body: string;
   /** When it arrived, in milliseconds since the epoch. */
@@ -27,9 +30,6 @@ export interface RecorderLimits {
   maxRequests: number;
   maxBytes: number;
 }
-
-/** What stands in the record for a secret value. */
-export const MASKED = "<masked>";
 
 const DEFAULT_LIMITS: RecorderLimits = { maxRequests: 5000, maxBytes: 16 * 1024 * 1024 };
 const MAX_BODY_BYTES = 64 * 1024;
@@ -47,6 +47,7 @@ interface Entry {
 
 /** Keeps the latest requests, oldest first, bounded in number and bytes; or nothing when off. */
 export class RequestRecorder {
+  private readonly key = randomBytes(32);
   private list: Entry[] = [];
   private readonly entries = new WeakMap<RecordedRequest, Entry>();
   private bytes = 0;
@@ -59,13 +60,18 @@ export class RequestRecorder {
     this.limits = { ...DEFAULT_LIMITS, ...limits };
   }
 
+  /** What the record shows in place of a secret `value`. */
+  masked(value: string): string {
+    return `<masked:${createHmac("sha256", this.key).update(value).digest("hex").slice(0, 16)}>`;
+  }
+
   /** Records a request and gives its entry, whose body is filled in once read; null when off. */
   add(method: string, path: string, headers: IncomingHttpHeaders): RecordedRequest | null {
     if (!this.enabled) return null;
     const request: RecordedRequest = {
       method,
       path,
-      headers: maskHeaders(headers),
+      headers: this.maskHeaders(headers),
       body: "",
       at: Date.now(),
     };
@@ -83,7 +89,7 @@ export class RequestRecorder {
     // A request pushed out of the record meanwhile keeps no body.
     const entry = this.entries.get(request);
     if (!entry) return;
-    const text = maskBody(
+    const text = this.maskBody(
       request.path,
       Buffer.from(body.subarray(0, MAX_BODY_BYTES)).toString("utf8"),
       body.length > MAX_BODY_BYTES,
@@ -127,50 +133,55 @@ export class RequestRecorder {
     for (const e of this.list.splice(0, drop)) this.entries.delete(e.request);
     this.bytes = bytes;
   }
-}
 
-function maskHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
-  const masked: IncomingHttpHeaders = { ...headers };
-  for (const name of Object.keys(masked)) {
-    if (CREDENTIAL_HEADERS.has(name)) masked[name] = MASKED;
-  }
-  if (typeof masked.cookie === "string") {
-    masked.cookie = masked.cookie
-      .split(";")
-      .map((part) => {
-        const eq = part.indexOf("=");
-        return eq < 0 ? part.trim() : `${part.slice(0, eq).trim()}=${MASKED}`;
-      })
-      .join("; ");
-  }
-  return masked;
-}
-
-function maskBody(path: string, text: string, cut: boolean): string {
-  if (text === "") return text;
-  if (!cut) {
-    try {
-      const masked = { found: false };
-      const value = maskValue(JSON.parse(text), masked);
-      return masked.found ? JSON.stringify(value) : text;
-    } catch {
-      // Not JSON (or cut short): masked by its text below.
+  private maskHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+    const masked: IncomingHttpHeaders = { ...headers };
+    for (const name of Object.keys(masked)) {
+      const value = masked[name];
+      if (CREDENTIAL_HEADERS.has(name) && value !== undefined)
+        masked[name] = this.masked(String(value));
     }
+    if (typeof masked.cookie === "string") {
+      masked.cookie = masked.cookie
+        .split(";")
+        .map((part) => {
+          const eq = part.indexOf("=");
+          if (eq < 0) return part.trim();
+          return `${part.slice(0, eq).trim()}=${this.masked(part.slice(eq + 1).trim())}`;
+        })
+        .join("; ");
+    }
+    return masked;
   }
-  if (SIGN_IN_PATH.test(path.split("?")[0])) return MASKED;
-  return text.replace(/"((?:[^"\\]|\\.)*)"(\s*:\s*)"(?:[^"\\]|\\.)*"?/g, (field, key, colon) =>
-    SECRET_KEY.test(key) ? `"${key}"${colon}"${MASKED}"` : field,
-  );
-}
 
-function maskValue(value: unknown, masked: { found: boolean }): unknown {
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, masked));
-  if (typeof value !== "object" || value === null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, v]) => {
-      if (!SECRET_KEY.test(key)) return [key, maskValue(v, masked)];
-      masked.found = true;
-      return [key, MASKED];
-    }),
-  );
+  private maskBody(path: string, text: string, cut: boolean): string {
+    if (text === "") return text;
+    if (!cut) {
+      try {
+        const found = { any: false };
+        const value = this.maskValue(JSON.parse(text), found);
+        return found.any ? JSON.stringify(value) : text;
+      } catch {
+        // Not JSON (or cut short): masked by its text below.
+      }
+    }
+    if (SIGN_IN_PATH.test(path.split("?")[0])) return this.masked(text);
+    return text.replace(
+      /"((?:[^"\\]|\\.)*)"(\s*:\s*)"((?:[^"\\]|\\.)*)"?/g,
+      (field, key: string, colon: string, value: string) =>
+        SECRET_KEY.test(key) ? `"${key}"${colon}"${this.masked(value)}"` : field,
+    );
+  }
+
+  private maskValue(value: unknown, found: { any: boolean }): unknown {
+    if (Array.isArray(value)) return value.map((v) => this.maskValue(v, found));
+    if (typeof value !== "object" || value === null) return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, v]) => {
+        if (!SECRET_KEY.test(key)) return [key, this.maskValue(v, found)];
+        found.any = true;
+        return [key, this.masked(typeof v === "string" ? v : JSON.stringify(v))];
+      }),
+    );
+  }
 }

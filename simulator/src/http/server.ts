@@ -1,12 +1,6 @@
 // The simulator's one HTTP server: test faults first, then the host bridge, the
 // BS service and its WebSocket, and the built app for everything else.
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-  STATUS_CODES,
-} from "node:http";
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import type { FaultTable } from "../control/faults";
@@ -15,6 +9,7 @@ import type { IfmsHub } from "../ifms/hub";
 import { logError } from "../log";
 import { hasAccessCode, isFromForeignPage } from "./access";
 import { RequestContext } from "./context";
+import { createLimitedServer, type ServerLimits } from "./limits";
 import type { Router } from "./router";
 import { serveApp } from "./static";
 
@@ -33,6 +28,8 @@ export interface ServerParts {
   ifms: IfmsHub;
   faults: FaultTable;
   recorder: RequestRecorder;
+  /** Time and size limits of requests (defaults where not given). */
+  limits?: Partial<ServerLimits>;
 }
 
 /** The HTTP server and the way to end every connection it holds. */
@@ -45,7 +42,7 @@ export interface SimServer {
 /** Makes the server (not yet listening). */
 export function createSimServer(parts: ServerParts): SimServer {
   const sockets = new Set<Socket>();
-  const server = createServer({ requestTimeout: 0 }, (req, res) => {
+  const server = createLimitedServer(parts.limits ?? {}, (req, res) => {
     onRequest(parts, req, res).catch((error) => {
       logError("http", "request failed", error, { path: req.url });
       if (!res.headersSent) res.writeHead(500).end();
@@ -62,7 +59,6 @@ export function createSimServer(parts: ServerParts): SimServer {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
   });
-  server.on("clientError", (_error, socket) => socket.destroy());
   return {
     server,
     destroyConnections() {
