@@ -1,6 +1,6 @@
 // Starts the whole simulator in-process: one loopback HTTP server with the built
 // app, the BS service, its WebSocket and the host bridge, over one data folder.
-import { mkdir } from "node:fs/promises";
+import { chmod, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -110,7 +110,9 @@ export class PortInUseError extends Error {
 /** Starts the simulator on 127.0.0.1 and resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const dataDir = resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  // Password hashes, link tokens and the demo password live here: the owner's alone.
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await chmod(dataDir, 0o700);
   const state = openState(dataDir);
   try {
     return await startOn(dataDir, state, options);

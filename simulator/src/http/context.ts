@@ -158,9 +158,11 @@ export class RequestContext {
       };
       req.on("data", onData);
       req.on("end", () => resolve(Buffer.concat(chunks)));
-      req.on("error", reject);
+      // A client that goes (or is dropped) before its body is complete ends here.
+      const cutOff = () => reject(new HttpError(400, "InvalidArgument", "the request was cut off"));
+      req.on("error", cutOff);
       req.on("close", () => {
-        if (!req.complete) reject(new HttpError(400, "InvalidArgument", "the request was cut off"));
+        if (!req.complete) cutOff();
       });
     });
   }
