@@ -130,15 +130,15 @@ describe("folder actions on a link act on the link, never on what it leads to", 
 
   it("never writes a copy through a link of the target's name", async () => {
     await writeFile(join(share, "sub", "new.txt"), "new");
-    await symlink("../keep.txt", join(share, "sub", "over.txt"));
+    await symlink("../made.txt", join(share, "sub", "over.txt"));
     const status = await run("POST", "/zuvo/v1/folder", {
       action: "copy",
       items: [{ source: at("sub/new.txt"), target: at("sub/over.txt") }],
       mode: 1,
     });
     expect(status).toBe("ERROR");
-    expect(await readFile(join(share, "keep.txt"), "utf8")).toBe("keep");
-    expect(await linkAt("sub/over.txt")).toBe("../keep.txt");
+    expect(await gone("made.txt")).toBe(true);
+    expect(await linkAt("sub/over.txt")).toBe("../made.txt");
   });
 
   it("makes no folder through a dangling link of that name", async () => {
