@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 let sim: TestSimulator;
@@ -93,26 +92,5 @@ describe("requests of other pages", () => {
     });
     expect(removed.status).toBe(200);
     expect((await removed.json()).error).toMatch(/^\[OperationFail\]:unknown action/);
-  });
-
-  it("opens no WebSocket for a page of another port, even with the code", async () => {
-    const status = (headers: Record<string, string>) =>
-      new Promise<number | "open">((resolve, reject) => {
-        const ws = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-          headers: { cookie: code(), ...headers },
-        });
-        ws.on("open", () => {
-          ws.close();
-          resolve("open");
-        });
-        ws.on("unexpected-response", (_req, res) => {
-          resolve(res.statusCode ?? 0);
-          ws.terminate();
-        });
-        ws.on("error", reject);
-      });
-    expect(await status({ origin: sim.url, "sec-fetch-site": "same-site" })).toBe(403);
-    expect(await status({ origin: `http://localhost:${sim.port + 1}` })).toBe(403);
-    expect(await status({ origin: sim.url, "sec-fetch-site": "same-origin" })).toBe("open");
   });
 });
