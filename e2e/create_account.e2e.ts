@@ -381,7 +381,7 @@ describe("a new account that devices invited", () => {
     const joins = s.app.sim.control.requests().filter((r) => r.path === "/zuvo/v1/node/associate");
     expect(JSON.parse(joins.at(-1)?.body ?? "{}")).toMatchObject({
       root: GARAGE.nodeId,
-      password: newPassword,
+      password: s.app.sim.control.masked(newPassword),
       key: code,
     });
     await page.waitForTimeout(400);

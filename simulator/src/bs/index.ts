@@ -53,13 +53,20 @@ const UNAUTHORIZED = { result: false, error: "Unauthorized" };
 
 // The content types the app's requests carry: JSON for the verbs with a body,
 // and for a DELETE with a body also the plain text a client sends by default.
-// A form or plain-text POST, which any page may send without asking, is refused.
+// A form or plain-text POST, which any page may send without asking, is refused;
+// a request without a body needs no content type.
 const BODY_TYPES: Record<string, readonly string[]> = {
   POST: ["application/json"],
   PUT: ["application/json"],
   PATCH: ["application/json"],
   DELETE: ["application/json", "text/plain", ""],
 };
+
+/** True when a request says it carries a body (a length above 0, or one sent in chunks). */
+function hasBody(ctx: RequestContext): boolean {
+  const { headers } = ctx.req;
+  return headers["transfer-encoding"] !== undefined || Number(headers["content-length"] ?? 0) > 0;
+}
 
 /**
  * Refuses what does not come from the app: a request of another page (also one
@@ -73,7 +80,8 @@ function guard(sim: Sim, ctx: RequestContext): HttpError | null {
   if (!hasAccessCode(ctx.req, sim.bsService.accessCode, port))
     return new HttpError(401, "Unauthorized", "no access code", UNAUTHORIZED);
   const allowed = BODY_TYPES[ctx.method];
-  if (allowed && !allowed.includes(mediaType(ctx.req.headers["content-type"])))
+  const type = mediaType(ctx.req.headers["content-type"]);
+  if (allowed && !(type === "" && !hasBody(ctx)) && !allowed.includes(type))
     return new HttpError(
       415,
       "UnsupportedMediaType",

@@ -84,6 +84,12 @@ describe("requests of other pages", () => {
     });
     expect(logout.status).toBe(415);
     expect((await logout.json()).error).toMatch(/^\[UnsupportedMediaType\]:/);
+    // A request without a body needs no content type.
+    const bare = await fetch(`${sim.url}/zuvo/v1/system/network/cloud/resume`, {
+      method: "POST",
+      headers: { cookie: code() },
+    });
+    expect(bare.status).toBe(200);
     // A DELETE with a body goes as plain text, as the app's client sends it.
     const removed = await fetch(`${sim.url}/zuvo/v1/folderex`, {
       method: "DELETE",
