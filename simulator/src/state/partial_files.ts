@@ -1,6 +1,7 @@
 // The temporary files of copies in progress, by place: what a process that was
 // killed midway leaves behind, removed at the next start.
 import type { Migration } from "./migrations";
+import { allRows } from "./rows";
 import type { StateDb } from "./store";
 
 /** The schema step of the partial-files table. */
@@ -30,7 +31,7 @@ export function removePartialFile(db: StateDb, path: string): void {
 
 /** Every temporary file or folder recorded, oldest first. */
 export function partialFiles(db: StateDb): string[] {
-  return (
-    db.prepare("SELECT path FROM partial_files ORDER BY rowid").all() as { path: string }[]
-  ).map((row) => row.path);
+  return allRows<{ path: string }>(db, "SELECT path FROM partial_files ORDER BY rowid").map(
+    (row) => row.path,
+  );
 }
