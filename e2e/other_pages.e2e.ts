@@ -60,7 +60,7 @@ describe("the app among other local pages", () => {
     }
   });
 
-  it("a page on another port can neither read the code nor sign out or move a file", async () => {
+  it("a page on another port can neither read the code nor sign out or move a file; the app's images load", async () => {
     const home = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home");
     expect(existsSync(join(home, "Welcome.txt"))).toBe(true);
     const other = await app.context.newPage();
@@ -107,8 +107,22 @@ describe("the app among other local pages", () => {
     expect(await signedIn(app.sim)).toBe(true);
     expect(existsSync(join(home, "Welcome.txt"))).toBe(true);
     expect(existsSync(join(home, "Taken.txt"))).toBe(false);
-    // The app itself reads no code from its page either.
+    // The app itself reads no code from its page either, and its media still load.
     expect(await app.page.evaluate(() => document.cookie)).not.toContain(app.sim.accessCode);
+    const query = encodeURIComponent(
+      JSON.stringify({ root: "cloud", path: "/home/Family/IMG_20230714_150000.jpg" }),
+    );
+    const width = await app.page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const image = new Image();
+          image.onload = () => resolve(image.naturalWidth);
+          image.onerror = () => resolve(0);
+          image.src = src;
+        }),
+      `/zuvo/v1/file?query=${query}`,
+    );
+    expect(width).toBeGreaterThan(0);
   });
 
   it("two instances on two ports in one browser both keep working", async () => {
