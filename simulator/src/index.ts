@@ -1,6 +1,6 @@
 // Starts the whole simulator in-process: one loopback HTTP server with the built
 // app, the BS service, its WebSocket and the host bridge, over one data folder.
-import { mkdir } from "node:fs/promises";
+import { chmod, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -29,6 +29,7 @@ import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
+import type { ServerLimits } from "./http/limits";
 import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
@@ -72,6 +73,13 @@ export interface SimulatorOptions {
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
+  /**
+   * Keeps the latest requests for `control.requests()` (bounded, secrets
+   * masked); off by default, so a long run keeps nothing. A test asks for it.
+   */
+  recordRequests?: boolean;
+  /** Time and size limits of every request (defaults: 10 s for headers, 60 s in all, 16 KB of headers). */
+  limits?: Partial<ServerLimits>;
 }
 
 /** A running simulator. */
@@ -102,7 +110,9 @@ export class PortInUseError extends Error {
 /** Starts the simulator on 127.0.0.1 and resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const dataDir = resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  // Password hashes, link tokens and the demo password live here: the owner's alone.
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await chmod(dataDir, 0o700);
   const state = openState(dataDir);
   try {
     return await startOn(dataDir, state, options);
@@ -161,13 +171,15 @@ async function startOn(
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
   };
+  // No copy of an earlier run still runs: what one left half-written goes.
+  await sim.tasks.partials.sweep();
   declareDeviceServices(sim);
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
 
   const faults = new FaultTable();
-  const recorder = new RequestRecorder();
+  const recorder = new RequestRecorder(options.recordRequests === true);
   const { server, destroyConnections } = createSimServer({
     appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
     accessCode,
@@ -177,11 +189,13 @@ async function startOn(
     ifms,
     faults,
     recorder,
+    limits: options.limits,
   });
   port = await listen(server, options.port ?? 0);
   const cloudServers = await startCloudServers(sim, {
     faults,
     recorder,
+    limits: options.limits,
     appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
   }).catch(async (error) => {
     await new Promise<void>((done) => server.close(() => done()));
