@@ -4,13 +4,13 @@
 // shell keeps only the current tab's navigator, so leaving a tab discards it.
 // Each route is a modal scope: the dialogs its page opens see its providers;
 // the navigator's own scope keeps those of a page that was popped.
-import { mdTransitionAnimation } from "@ionic/core/components";
 import {
   createContext,
   type ReactNode,
   type Ref,
   useCallback,
   useContext,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -18,6 +18,7 @@ import {
   useState,
 } from "react";
 import { ModalScope } from "./modal_host";
+import { loadPageTransition, pageTransition } from "./page_transition";
 
 /** What pages can ask of the navigator they are in. */
 export interface NavigatorApi {
@@ -71,10 +72,12 @@ export function useIsCovered(): boolean {
 
 const FILL = { position: "absolute", inset: 0 } as const;
 
-// Pages change at once where the platform cannot animate or the user asked for less motion.
-function animates(element: HTMLElement): boolean {
-  if (typeof element.animate !== "function") return false;
-  return !globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+// Pages change at once where the platform cannot animate, the user asked for
+// less motion or the transition has not loaded (yet).
+function transitionFor(element: HTMLElement) {
+  if (typeof element.animate !== "function") return undefined;
+  if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return undefined;
+  return pageTransition();
 }
 
 /**
@@ -94,6 +97,10 @@ export function Navigator({
   isRoot?: boolean;
 }) {
   const coveredAround = useContext(CoveredContext);
+  // Loaded once the first navigator is drawn, long before anything is pushed.
+  useEffect(() => {
+    void loadPageTransition();
+  }, []);
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
@@ -119,12 +126,13 @@ export function Navigator({
       const leavingEl = elements.current.get(route.key);
       const enteringEl = pageBelow(index);
       route.leaving = true;
-      if (!leavingEl || !enteringEl || !host.current || !animates(host.current)) {
+      const transition = host.current ? transitionFor(host.current) : undefined;
+      if (!leavingEl || !enteringEl || !host.current || !transition) {
         finishPop(route, value);
         return;
       }
       enteringEl.style.removeProperty("display");
-      void mdTransitionAnimation(host.current, {
+      void transition(host.current, {
         enteringEl,
         leavingEl,
         direction: "back",
@@ -185,11 +193,12 @@ export function Navigator({
       const enteringEl = elements.current.get(route.key);
       const below = pageBelow(index);
       if (!enteringEl || !host.current) return;
-      if (!animates(host.current)) {
+      const transition = transitionFor(host.current);
+      if (!transition) {
         below?.style.setProperty("display", "none");
         return;
       }
-      void mdTransitionAnimation(host.current, {
+      void transition(host.current, {
         enteringEl,
         leavingEl: below,
         direction: "forward",

@@ -83,7 +83,12 @@ export function LaunchPage() {
       rebuild();
       if (!s.initialized) initCheck();
     };
+    // The tab shell is fetched for a user who is signed in, from the moment that is known.
+    const signIn = appBloc.loginBloc.isLoginSuccessStream.subscribe((status) => {
+      if (status === 200) preloadPage("TamsoOnePage");
+    });
     const login = appBloc.loginBloc.isAlreadyLoggedInStream.subscribe((value) => {
+      if (value === true) preloadPage("TamsoOnePage");
       if (paused) held.push(value);
       else onLogin(value);
     });
@@ -98,6 +103,7 @@ export function LaunchPage() {
       while (!paused && held.length > 0) onLogin(held.shift() ?? null);
     });
     return () => {
+      signIn.unsubscribe();
       login.unsubscribe();
       cameraRoll.unsubscribe();
       verify.unsubscribe();
@@ -119,8 +125,9 @@ export function LaunchPage() {
     void appBloc.loginBloc.initialCheck();
     void appBloc.cameraRollBloc.getCameraRollPermission();
     void appBloc.selectDeviceBloc.getTamsoRecord();
-    // The next screens load while the checks run.
-    preloadPage("TamsoOnePage");
+    // The landing page loads while the checks run; the tab shell only once
+    // the user is known to be signed in.
+    if (!s.skipShowTutorial) preloadPage("WelcomeTutorialPage");
     preloadPage("FirstPage");
     s.animationEnd = performance.now();
     s.timer = setInterval(() => {
