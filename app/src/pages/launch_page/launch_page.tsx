@@ -83,9 +83,10 @@ export function LaunchPage() {
       rebuild();
       if (!s.initialized) initCheck();
     };
-    // The tab shell is fetched for a user who is signed in, from the moment that is known.
-    const signIn = appBloc.loginBloc.isLoginSuccessStream.subscribe((status) => {
-      if (status === 200) preloadPage("TamsoOnePage");
+    // The tab shell is fetched for a user who signs in, while the sign-in is
+    // on its way, or who is found signed in.
+    const signIn = appBloc.loginBloc.isLoginLoadingStream.subscribe((loading) => {
+      if (loading) preloadPage("TamsoOnePage");
     });
     const login = appBloc.loginBloc.isAlreadyLoggedInStream.subscribe((value) => {
       if (value === true) preloadPage("TamsoOnePage");
