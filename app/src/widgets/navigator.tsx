@@ -105,7 +105,7 @@ export function Navigator({
   const routesRef = useRef(routes);
   routesRef.current = routes;
   const nextKey = useRef(1);
-  const elements = useRef(new Map<number, HTMLDivElement>());
+  const elements = useRef(new Map<number, HTMLElement>());
   const host = useRef<HTMLDivElement>(null);
 
   // The element of the page under the route at `index` (the first page is key 0).
@@ -132,6 +132,8 @@ export function Navigator({
         return;
       }
       enteringEl.style.removeProperty("display");
+      enteringEl.removeAttribute("inert");
+      leavingEl.setAttribute("inert", "");
       void transition(host.current, {
         enteringEl,
         leavingEl,
@@ -193,6 +195,8 @@ export function Navigator({
       const enteringEl = elements.current.get(route.key);
       const below = pageBelow(index);
       if (!enteringEl || !host.current) return;
+      // A covered page takes no focus, taps or reading from the moment it is covered.
+      below?.setAttribute("inert", "");
       const transition = transitionFor(host.current);
       if (!transition) {
         below?.style.setProperty("display", "none");
@@ -212,14 +216,19 @@ export function Navigator({
     }
     // Whatever is on top now is visible, also after pages were popped at once.
     const top = routes.filter((r) => !r.leaving).at(-1);
-    elements.current.get(top?.key ?? 0)?.style.removeProperty("display");
+    const topElement = elements.current.get(top?.key ?? 0);
+    topElement?.style.removeProperty("display");
+    topElement?.removeAttribute("inert");
   }, [routes, pageBelow]);
 
-  const setElement = (key: number) => (element: HTMLDivElement | null) => {
+  const setElement = (key: number) => (element: HTMLElement | null) => {
     if (element) elements.current.set(key, element);
     else elements.current.delete(key);
   };
 
+  // Each page of the app's own navigator is the main part of the screen while
+  // it is on top; the pages under it are hidden, so one main part shows at a time.
+  const Page = isRoot ? "main" : "div";
   const stack = (
     <NavigatorContext.Provider value={api}>
       <ModalScope
@@ -231,9 +240,9 @@ export function Navigator({
       >
         <ModalScope
           element={(scope, content) => (
-            <div ref={setElement(0)} className="ion-page tamso-page" data-route="/" {...scope}>
+            <Page ref={setElement(0)} className="ion-page tamso-page" data-route="/" {...scope}>
               {content}
-            </div>
+            </Page>
           )}
         >
           <CoveredContext.Provider value={coveredAround || routes.length > 0}>
@@ -244,14 +253,14 @@ export function Navigator({
           <ModalScope
             key={route.key}
             element={(scope, content) => (
-              <div
+              <Page
                 ref={setElement(route.key)}
                 className="ion-page tamso-page"
                 data-route={route.name}
                 {...scope}
               >
                 {content}
-              </div>
+              </Page>
             )}
           >
             <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>
