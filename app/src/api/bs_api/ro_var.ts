@@ -1,7 +1,7 @@
 import { loopbackHostName } from "../../platform/host";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { createHttpClient } from "../../platform/http";
-import { BsChannel } from "../../utils/bs_channel";
+import { BsChannel, reportsPort } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import type { ChannelApiResponse } from "../response/base_channel_response";
@@ -160,8 +160,10 @@ export class RoVar implements RoVarCore, BsConnection {
 
   /**
    * Asks the host again for the service's port and access code, as start-up
-   * did, and takes them when the host reports a port; calls made while the
-   * question is open share it. Never fails.
+   * did, and takes them when the host reports a port. A host that reports
+   * none has no service running (it stopped, or came back without it): it is
+   * asked to start it, as start-up does, and asked once more. Calls made while
+   * the question is open share it. Never fails.
    */
   renewAccess(): Promise<void> {
     this.renewal ??= this.askHostForAccess().finally(() => {
@@ -172,9 +174,16 @@ export class RoVar implements RoVarCore, BsConnection {
 
   private async askHostForAccess(): Promise<void> {
     try {
-      const reply = await BsChannel.instance.getPortAndAccessCode();
+      let reply = await BsChannel.instance.getPortAndAccessCode();
+      if (!reportsPort(reply)) {
+        Log.i(
+          `[RoVar] renewAccess, the host reports no port (${reply.port || "none"}), starting the service`,
+        );
+        await BsChannel.instance.startBS();
+        reply = await BsChannel.instance.getPortAndAccessCode();
+      }
       const port = reply.port ?? "";
-      if (!/^\d+$/.test(port) || Number(port) < 1) {
+      if (!reportsPort(reply)) {
         Log.i(`[RoVar] renewAccess, the host reports no port (${port || "none"})`);
         return;
       }
