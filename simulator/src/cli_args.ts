@@ -21,6 +21,8 @@ export interface CliOptions {
   demoPassword?: string;
   shares: ShareOption[];
   appDir?: string;
+  /** Generated photos and videos for the camera roll. */
+  generatedRoll?: number;
   help: boolean;
 }
 
@@ -33,6 +35,7 @@ export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
   --share NAME=PATH     show a folder of yours as a share of the first device, read-only;
                         NAME=PATH:rw makes it writable (repeatable)
   --app DIR             built app to serve (default app/dist)
+  --roll N              fill the phone's camera roll with N generated photos and videos
   -h, --help            this text
 `;
 
@@ -84,6 +87,13 @@ export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.en
       case "--app":
         options.appDir = resolve(nonEmpty(name, value()));
         break;
+      case "--roll": {
+        const text = value();
+        if (!/^\d{1,6}$/.test(text))
+          throw new UsageError(`--roll needs a whole number of items, not "${text}"`);
+        options.generatedRoll = Number(text);
+        break;
+      }
       default:
         throw new UsageError(`unknown argument ${arg}`);
     }

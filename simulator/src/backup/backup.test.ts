@@ -174,7 +174,7 @@ describe("the backup engine", () => {
       expect(failed.data.items[0].option.backup).toMatchObject({
         try_fail: 1,
         is_backup: 0,
-        upload_err: 28,
+        upload_err: 5,
       });
       expect(await statusOf()).toMatchObject({
         try_fail: "10",

@@ -1,7 +1,7 @@
 // The backup engine's index of the phone's camera roll: one row per photo or
 // video, with where and whether it was backed up. The files themselves are
 // the truth; `syncRoll` brings the rows in line with what is on disk.
-import type { StateDb } from "./store";
+import { type StateDb, statement } from "./store";
 
 /** One photo or video as the disk shows it. */
 export interface ScannedItem {
@@ -78,7 +78,9 @@ export function rollItems(db: StateDb): RollItem[] {
 
 /** One indexed item, or null. */
 export function rollItem(db: StateDb, path: string): RollItem | null {
-  const row = db.prepare("SELECT * FROM camera_roll WHERE path = ?").get(path) as Row | undefined;
+  const row = statement(db, "SELECT * FROM camera_roll WHERE path = ?").get(path) as
+    | Row
+    | undefined;
   return row ? fromRow(row) : null;
 }
 
@@ -133,7 +135,8 @@ export function recordBackup(
   backupPath: string,
   mtimeMs: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE camera_roll SET backup_root = ?, backup_path = ?, backup_mtime_ms = ?,
        fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0
      WHERE path = ?`,
@@ -149,7 +152,8 @@ export function recordFailure(
   maxAttempts: number,
 ): void {
   // Every expression reads the row as it was, so the count and the verdict agree.
-  db.prepare(
+  statement(
+    db,
     `UPDATE camera_roll SET
        attempts = CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END,
        try_fail = CASE WHEN (CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END) >= ? THEN 1 ELSE 0 END,
@@ -161,4 +165,34 @@ export function recordFailure(
 /** Drops an item from the index (its file is gone). */
 export function removeRollItem(db: StateDb, path: string): void {
   db.prepare("DELETE FROM camera_roll WHERE path = ?").run(path);
+}
+
+/** Forgets every backup record, so the next run starts over; gives how many items there are. */
+export function resetRollRecords(db: StateDb): number {
+  return db
+    .prepare(
+      `UPDATE camera_roll SET backup_root = NULL, backup_path = '', backup_mtime_ms = NULL,
+         fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0`,
+    )
+    .run().changes;
+}
+
+/** Gives the items that failed for good their attempts back; gives how many there were. */
+export function retryFailedItems(db: StateDb): number {
+  return db.prepare("UPDATE camera_roll SET attempts = 0, try_fail = 0 WHERE try_fail = 1").run()
+    .changes;
+}
+
+/**
+ * Indexes items whose capture times are known already (files the seed made),
+ * so the first scan finds them unchanged; an item indexed before is left as it is.
+ */
+export function indexKnownItems(db: StateDb, items: (ScannedItem & { takenAt: number })[]): void {
+  const insert = db.prepare(
+    `INSERT INTO camera_roll (path, name, type, size, mtime_ms, taken_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (path) DO NOTHING`,
+  );
+  db.transaction(() => {
+    for (const f of items) insert.run(f.path, f.name, f.type, f.size, f.mtimeMs, f.takenAt);
+  })();
 }

@@ -7,6 +7,23 @@ import { type Migration, migrations } from "./migrations";
 /** The open state database. */
 export type StateDb = Database.Database;
 
+const statements = new WeakMap<StateDb, Map<string, Database.Statement>>();
+
+/** The prepared statement of `sql` on `db`, prepared once: for statements run for every file of a run. */
+export function statement(db: StateDb, sql: string): Database.Statement {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let prepared = byText.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    byText.set(sql, prepared);
+  }
+  return prepared;
+}
+
 /** Opens (and creates or upgrades) `<dataDir>/state.sqlite`. */
 export function openState(dataDir: string, steps: Migration[] = migrations): StateDb {
   const db = new Database(join(dataDir, "state.sqlite"));
