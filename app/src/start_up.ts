@@ -4,8 +4,9 @@ import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
+import { registerBackupWebPlatform } from "./platform/web_backup";
+import { BackgroundBackupUtil } from "./services/background_backup_util";
 import { AppAnalytics } from "./utils/app_analytics";
-import { BackgroundBackupUtil } from "./utils/background_backup_util";
 import { BsChannel, type PortAndAccessCode } from "./utils/bs_channel";
 import { DatabaseHelper } from "./utils/database/database_helper";
 import { FCMUtil } from "./utils/fcm_util";
@@ -24,7 +25,9 @@ const PORT_POLL_MS = 1000;
 export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
-  // The web page needs no binding to the platform before channels are used.
+  // The web page needs no binding to the platform before channels are used,
+  // only its implementations of the phone's services.
+  registerBackupWebPlatform();
   await SharedPreferencesUtil.getSharedPreferences();
   const packageInfo = await getPackageInfo();
   Log.i(`app start, platform : android, version : ${packageInfo.version}`);

@@ -13,6 +13,7 @@ import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/prefe
 import { type RemotePushMessage, setPushMessaging } from "../platform/push_messaging";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { webSystemNavigator } from "../platform/system_navigator.web";
+import { registerBackupWebPlatform } from "../platform/web_backup";
 import { textSize } from "../theme/theme";
 import { FCMUtil, type PushNotification } from "../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
@@ -73,6 +74,7 @@ async function newAppBloc(): Promise<AppBloc> {
 beforeAll(async () => {
   sim = await startTestSimulator();
   setHostBase(sim.url);
+  registerBackupWebPlatform();
   backend = new MemoryPreferenceBackend();
   setPreferenceBackend(backend);
   await SharedPreferencesUtil.getSharedPreferences();
@@ -411,7 +413,7 @@ describe("the account and backup hooks", () => {
     expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
     expect(prefs().getBool(key("notify_active_backup"))).toBe(true);
     expect(prefs().getBool(key("ever_setup_custom_backup"))).toBe(false);
-    expect(bloc.cameraRollBloc.currentAccount).toBe(ACCOUNT);
+    expect(bloc.cameraRollBloc.account).toBe(ACCOUNT);
   });
 
   it("ignores the backup engine's other events", async () => {

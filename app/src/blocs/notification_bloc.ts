@@ -1,7 +1,9 @@
 // The task and notification lists join this file with the notifications tab;
-// for now it carries the new-notification count and the calls the root object
-// makes when the account or the app id changes.
-import { BehaviorSubject, type Observable } from "rxjs";
+// for now it carries the new-notification count, the task-list stream that
+// the background backup follows, and the calls the root object makes when
+// the account or the app id changes.
+import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import type { TaskDataItem } from "../api/response/tasks";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 import { addSubject } from "./subject_extensions";
@@ -13,6 +15,10 @@ export class NotificationBloc extends BlocBase {
   /** The count of new notifications; 0 at first. */
   readonly newNotificationCountStream: Observable<number> =
     this.newNotificationCountSubject.asObservable();
+  private readonly _taskListStream = new Subject<(TaskDataItem | null)[]>();
+  /** The whole device task list, each time the list is read for display. */
+  readonly taskListStream: Observable<(TaskDataItem | null)[]> =
+    this._taskListStream.asObservable();
   /** This installation's assign id; notifications for another one are dropped. */
   appAssignID = "";
 
@@ -34,5 +40,6 @@ export class NotificationBloc extends BlocBase {
 
   override dispose(): void {
     this.newNotificationCountSubject.complete();
+    this._taskListStream.complete();
   }
 }

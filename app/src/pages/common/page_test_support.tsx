@@ -8,12 +8,44 @@ import { Subject } from "rxjs";
 import { beforeAll, beforeEach } from "vitest";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import { setBackgroundTask } from "../../platform/background_task";
+import { type BatteryState, setBattery } from "../../platform/battery";
+import { setDeviceInfo } from "../../platform/device_info";
+import { setLocalNotifications } from "../../platform/local_notifications";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { onBackKey } from "../../widgets/back_key";
 import { Navigator, type NavigatorApi } from "../../widgets/navigator";
 
-/** A real app-wide bloc with the app's own package facts. */
+/**
+ * Registers phone services that answer from memory: a battery at 80 % and
+ * charging (its state changes come from the subject given back), an Android
+ * 14 build, a periodic task and notifications that do nothing.
+ */
+export function registerFakePhoneServices(): { batteryStates: Subject<BatteryState> } {
+  const batteryStates = new Subject<BatteryState>();
+  setBattery({
+    batteryLevel: async () => 80,
+    batteryState: async () => "charging",
+    onBatteryStateChanged: batteryStates,
+  });
+  setDeviceInfo({ androidInfo: async () => ({ release: "14", sdkInt: 34 }) });
+  setBackgroundTask({
+    configure: async () => 2,
+    start: async () => 2,
+    stop: async () => 2,
+    finish: async () => {},
+  });
+  setLocalNotifications({
+    initialize: async () => true,
+    show: async () => {},
+    getNotificationAppLaunchDetails: async () => null,
+  });
+  return { batteryStates };
+}
+
+/** A real app-wide bloc with the app's own package facts, over phone services from memory. */
 export function testAppBloc(): AppBloc {
+  registerFakePhoneServices();
   return new AppBloc({
     appName: "Tamso One",
     packageName: "one.tamso.app",

@@ -24,6 +24,7 @@ import { Log } from "../../utils/log/log";
 import { SharedFile } from "../../utils/shared_file";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Navigator } from "../../widgets/navigator";
+import { registerFakePhoneServices } from "../common/page_test_support";
 import { TamsoOnePage } from "./tamsoone_page";
 
 const pushes = new Subject<RemotePushMessage>();
@@ -60,6 +61,7 @@ beforeAll(async () => {
       onConnectivityChanged: new Subject<ConnectivityResult>(),
     },
   });
+  registerFakePhoneServices();
   setSystemNavigator({
     backButton: backKey,
     setPreferredOrientations: () => {},
@@ -109,6 +111,26 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+});
+
+/** A backup configuration as the service gives it. */
+const backupConfig = (changes: Record<string, unknown>) => ({
+  enable: false,
+  enable_live_photo: false,
+  icloud_backup: false,
+  mode: 0,
+  path: "/shared-from/e1/Backup/Phone",
+  type_mode: false,
+  type_list: [],
+  range_mode: false,
+  start: 0,
+  end: 99999999999,
+  option: 0,
+  last_backup_time: 0,
+  app_mode: false,
+  package_list: [],
+  upload_modify: false,
+  ...changes,
 });
 
 const tabs = () => screen.getAllByRole("tab").map((tab) => tab.dataset.testid);
@@ -186,7 +208,20 @@ describe("the back key", () => {
   });
 
   it("asks before closing the app while backup is on", async () => {
-    act(() => appBloc.cameraRollBloc.backupEnabledSubject.next(true));
+    // The BS service says its engine is signed in and backup is on.
+    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) => {
+      const op = JSON.parse(String(init?.body ?? "{}")).op;
+      const data =
+        op === 6 ? { is_login: true } : op === 21 ? backupConfig({ enable: true }) : undefined;
+      if (data === undefined) return new Response(null, { status: 503 });
+      const reply = { result: true, data: { err: 0, err_str: "", err_detail: "", data } };
+      return new Response(JSON.stringify(reply), {
+        headers: { "content-type": "application/json" },
+      });
+    });
+    await act(async () => {
+      await appBloc.cameraRollBloc.getBackupMode({ checkBackgroundServices: false });
+    });
     act(() => backKey.next());
     fireEvent.click(await screen.findByText("No"));
     await waitFor(() => expect(screen.queryByTestId("leave-app-dialog")).toBeNull());
