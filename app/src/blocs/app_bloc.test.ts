@@ -1,15 +1,14 @@
 import { firstValueFrom, Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import { MdnsDiscoverBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_discover_bloc";
 import { MdnsTimeoutBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_timeout_bloc";
 import { PermissionBloc } from "../pages/tamso_x_manager/lite/blocs/permission_bloc";
 import { SSOBloc } from "../pages/tamso_x_manager/lite/blocs/sso_bloc";
 import { phoneFiles } from "../platform/files";
-import { setHostBase } from "../platform/host";
 import type { PackageInfo } from "../platform/package_info";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { MemoryPreferenceBackend } from "../platform/preferences";
 import { type RemotePushMessage, setPushMessaging } from "../platform/push_messaging";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { webSystemNavigator } from "../platform/system_navigator.web";
@@ -59,8 +58,8 @@ const PACKAGE: PackageInfo = {
 };
 const THIRD_PARTY = "/storage/emulated/0/Quorvane/ZuVO/temp/third party";
 
-let sim: TestSimulator;
-let backend: MemoryPreferenceBackend;
+const backend = new MemoryPreferenceBackend();
+const sim = setUpTestSimulator({ route: "client", preferences: backend });
 const pushes = new Subject<RemotePushMessage>();
 let orientations: string[][] = [];
 const blocs: AppBloc[] = [];
@@ -72,20 +71,12 @@ async function newAppBloc(): Promise<AppBloc> {
 }
 
 beforeAll(async () => {
-  sim = await startTestSimulator();
-  setHostBase(sim.url);
   registerBackupWebPlatform();
-  backend = new MemoryPreferenceBackend();
-  setPreferenceBackend(backend);
-  await SharedPreferencesUtil.getSharedPreferences();
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
   setPushMessaging({ messages: pushes, getInitialMessage: async () => null });
   await FCMUtil.init();
 });
 afterAll(async () => {
   await (await LoggerManager.instance.getLogger()).flush();
-  await sim.dispose();
 });
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});

@@ -3,7 +3,8 @@ import { filter, take, toArray } from "rxjs/operators";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
-import { type SecureKeychain, setKeychain } from "../platform/keychain";
+import { setKeychain } from "../platform/keychain";
+import { MemoryKeychain } from "../platform/keychain_test_support";
 import {
   CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,
@@ -13,19 +14,6 @@ import {
   qvCloudDomainMap,
   qvCloudServerText,
 } from "./login_bloc";
-
-class MemoryKeychain implements SecureKeychain {
-  readonly entries = new Map<string, string>();
-  async read(name: string) {
-    return this.entries.get(name) ?? null;
-  }
-  async write(name: string, value: string) {
-    this.entries.set(name, value);
-  }
-  async delete(name: string) {
-    this.entries.delete(name);
-  }
-}
 
 const h = setUpFamilySimulator();
 const LOGIN = "/zuvo/v1/cloud/login";

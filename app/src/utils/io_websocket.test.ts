@@ -1,27 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { openNodeWebSockets, routeClientTo } from "../api/bs_api/family_test_support";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { openNodeWebSockets, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { IOWebSocket, IOWebSocketState } from "./io_websocket";
 import { Log, LogLevel } from "./log/log";
 
-let sim: TestSimulator;
+const sim = setUpTestSimulator({ route: "client" });
 let opened: number[] = [];
 let lines: { level: LogLevel; text: string }[] = [];
 let printed: string[] = [];
 let made: IOWebSocket[];
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
+beforeAll(() => {
   vi.spyOn(Log, "log").mockImplementation(
     (level, message) => void lines.push({ level, text: message }),
   );
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
-  await routeClientTo(sim);
   openNodeWebSockets(() => opened.push(Date.now()));
-});
-
-afterAll(async () => {
-  await sim?.dispose();
 });
 
 beforeEach(() => {

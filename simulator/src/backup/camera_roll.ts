@@ -13,7 +13,7 @@ import { CAMERA_DIR, type PhoneFileSystem, PhonePathError } from "../phone/paths
 import {
   type RollItem,
   removeRollItem,
-  resetRollRecords,
+  resetBackupRecords,
   retryFailedItems,
   rollItem,
   rollItems,
@@ -138,7 +138,7 @@ export class CameraRoll {
 
   /** Forgets every backup record; gives how many items there are. */
   resetRecords(): number {
-    const changed = resetRollRecords(this.db);
+    const changed = resetBackupRecords(this.db);
     this.changed();
     return changed;
   }

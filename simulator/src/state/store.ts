@@ -3,14 +3,18 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { type Migration, migrations } from "./migrations";
+import { allRows } from "./rows";
 
 /** The open state database. */
 export type StateDb = Database.Database;
 
-const statements = new WeakMap<StateDb, Map<string, Database.Statement>>();
+const statements = new WeakMap<StateDb, Map<string, Database.Statement<unknown[], unknown>>>();
 
 /** The prepared statement of `sql` on `db`, prepared once: for statements run for every file of a run. */
-export function statement(db: StateDb, sql: string): Database.Statement {
+export function statement<Row = unknown>(
+  db: StateDb,
+  sql: string,
+): Database.Statement<unknown[], Row> {
   let byText = statements.get(db);
   if (!byText) {
     byText = new Map();
@@ -18,10 +22,10 @@ export function statement(db: StateDb, sql: string): Database.Statement {
   }
   let prepared = byText.get(sql);
   if (!prepared) {
-    prepared = db.prepare(sql);
+    prepared = db.prepare<unknown[], unknown>(sql);
     byText.set(sql, prepared);
   }
-  return prepared;
+  return prepared as Database.Statement<unknown[], Row>;
 }
 
 /** Opens (and creates or upgrades) `<dataDir>/state.sqlite`. */
@@ -47,7 +51,7 @@ export function migrate(db: StateDb, steps: Migration[]): void {
     applied_at INTEGER NOT NULL
   )`);
   const applied = new Set(
-    (db.prepare("SELECT id FROM schema_migrations").all() as { id: number }[]).map((row) => row.id),
+    allRows<{ id: number }>(db, "SELECT id FROM schema_migrations").map((row) => row.id),
   );
   const newest = Math.max(0, ...applied);
   const latest = Math.max(0, ...steps.map((s) => s.id));

@@ -10,25 +10,13 @@ import {
   QvCloudServer,
 } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
-import { type SecureKeychain, setKeychain } from "../../platform/keychain";
+import { setKeychain } from "../../platform/keychain";
+import { MemoryKeychain } from "../../platform/keychain_test_support";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
 import { LoginPage, SelectCloudServerDialog } from "./login_page";
-
-class MemoryKeychain implements SecureKeychain {
-  readonly entries = new Map<string, string>();
-  async read(name: string) {
-    return this.entries.get(name) ?? null;
-  }
-  async write(name: string, value: string) {
-    this.entries.set(name, value);
-  }
-  async delete(name: string) {
-    this.entries.delete(name);
-  }
-}
 
 let loginBloc: LoginBloc;
 let keychain: MemoryKeychain;
