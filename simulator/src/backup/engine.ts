@@ -142,6 +142,8 @@ export class BackupEngine {
   private running = false;
   private uploadedInRun = 0;
   private bytesInRun = 0;
+  /** What the engine sent since it started: files and bytes, never lowered. */
+  private sent = { files: 0, bytes: 0 };
   private runStartedAt = 0;
   private current = "";
   private queue: WorkQueue | null = null;
@@ -173,11 +175,15 @@ export class BackupEngine {
     return this.running;
   }
 
-  /** The running backup's upload so far: bytes copied and bytes per second; null between runs. */
-  get runUpload(): { bytes: number; bytesPerSecond: number } | null {
-    if (!this.running) return null;
+  /**
+   * What the engine uploaded: the files and bytes it sent since it started
+   * (counters that only grow), and the running backup's bytes per second (0
+   * between runs).
+   */
+  get uploads(): { files: number; bytes: number; bytesPerSecond: number } {
     const seconds = Math.max(0.001, (Date.now() - this.runStartedAt) / 1000);
-    return { bytes: this.bytesInRun, bytesPerSecond: Math.round(this.bytesInRun / seconds) };
+    const bytesPerSecond = this.running ? Math.round(this.bytesInRun / seconds) : 0;
+    return { ...this.sent, bytesPerSecond };
   }
 
   /** The account's configuration (the default one until it writes its own). */
@@ -573,7 +579,9 @@ export class BackupEngine {
         continue;
       }
       this.uploadedInRun += 1;
-      if (!outcome.present) this.bytesInRun += outcome.size;
+      if (outcome.present) continue;
+      this.bytesInRun += outcome.size;
+      this.sent = { files: this.sent.files + 1, bytes: this.sent.bytes + outcome.size };
     }
   }
 
