@@ -519,9 +519,9 @@ describe("destination paths", () => {
   ])("%s", async (_name, model, version, answers, folder) => {
     const bloc = await blocWith();
     const paths = ["/zuvo/v1/node/export", "/zuvo/v1/node/export/detail"];
-    answers.forEach((body, i) =>
-      sim.control.fault(paths[i], { kind: "status", status: 200, body }, { times: 1 }),
-    );
+    answers.forEach((body, i) => {
+      sim.control.fault(paths[i], { kind: "status", status: 200, body }, { times: 1 });
+    });
     const name = await bloc.getDeviceUniqueName();
     expect(name).not.toBe("");
     expect(await bloc.getMyDevicesRemotePath(NODE, model, version)).toBe(`${folder}/${name}`);
