@@ -13,6 +13,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "../test_support";
+import { placeFile } from "./engine";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 type Json = Record<string, any>;
@@ -285,5 +286,23 @@ describe("camera-roll paths", () => {
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe("placing a copied file", () => {
+  it("never replaces a file that took the name meanwhile, and leaves no temporary file", async () => {
+    const dir = join(sim.dataDir, "place");
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, "taken.jpg"), "someone else's");
+    await writeFile(join(dir, ".taken.jpg.1.bk-part"), "the copy");
+    expect(await placeFile(join(dir, ".taken.jpg.1.bk-part"), join(dir, "taken.jpg"), false)).toBe(
+      false,
+    );
+    expect(await readFile(join(dir, "taken.jpg"), "utf8")).toBe("someone else's");
+    await writeFile(join(dir, ".free.jpg.1.bk-part"), "the copy");
+    expect(await placeFile(join(dir, ".free.jpg.1.bk-part"), join(dir, "free.jpg"), false)).toBe(
+      true,
+    );
+    expect((await readdir(dir)).sort()).toEqual(["free.jpg", "taken.jpg"]);
   });
 });

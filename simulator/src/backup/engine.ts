@@ -6,7 +6,7 @@
 // WebSocket ("BKEvent", "CSEvent").
 
 import { randomBytes } from "node:crypto";
-import { copyFile, lstat, readdir, rename, rm } from "node:fs/promises";
+import { copyFile, link, lstat, readdir, rename, rm, unlink } from "node:fs/promises";
 import { constants } from "node:os";
 import { basename, dirname, join, posix } from "node:path";
 import { type Location, StorageError } from "../devices/storage";
@@ -43,6 +43,8 @@ const CAMERA_PACKAGE = 2;
 export const MAX_ATTEMPTS = 3;
 /** The roll is looked at every this many milliseconds. */
 const WATCH_MS = 1000;
+/** The longest pause between two looks at the sign-in. */
+const WATCH_STEP_MS = 100;
 /** The engine's own temporary names in a destination folder: ".<name>.<hex>.bk-part". */
 const TEMP_NAME = /^\..+\.[0-9a-f]{12}\.bk-part$/;
 /** The backup engine's events ("BKEvent" statuses) the app follows. */
@@ -97,7 +99,7 @@ export interface BackupProgress {
 }
 
 /** Files one step copies at the fastest pace before it gives the server a turn. */
-const MAX_PACE_BATCH = 32;
+const MAX_PACE_BATCH = 128;
 /** Copies at once at the fastest pace. */
 const MAX_PACE_COPIES = 4;
 
@@ -113,12 +115,15 @@ interface StepContext {
   folder: Location;
   /** The camera roll's folder on this machine. */
   cameraDir: string;
+  /** The names in the destination folder at the step's start, and those the step added. */
+  names: Set<string>;
 }
 
 /** What copying one item came to: where it lies now, or why it failed. */
 type CopyOutcome =
   | { item: RollItem; name: string; present: boolean; size: number }
-  | { item: RollItem; error: unknown };
+  | { item: RollItem; error: unknown }
+  | { item: RollItem; retry: true };
 
 /** What the engine copies next: the account's items still to back up, oldest first. */
 interface WorkQueue {
@@ -139,6 +144,7 @@ export class BackupEngine {
   private closed = false;
   private account: string;
   private lastWatch = 0;
+  private lastCopyAt = 0;
   private running = false;
   private uploadedInRun = 0;
   private bytesInRun = 0;
@@ -148,8 +154,7 @@ export class BackupEngine {
   private current = "";
   private queue: WorkQueue | null = null;
   private readonly idleWaiters: (() => void)[] = [];
-  /** The pace of the copies. */
-  pace: BackupPace = DEFAULT_PACE;
+  private _pace: BackupPace = DEFAULT_PACE;
   /** Whether the phone's cloud library holds items, as the run-start event says. */
   hasCloudLibrary = false;
 
@@ -163,6 +168,17 @@ export class BackupEngine {
         send({ t: "CSEvent", v: status });
     });
     this.schedule(0);
+  }
+
+  /** The pace of the copies. */
+  get pace(): BackupPace {
+    return this._pace;
+  }
+
+  /** Sets the pace; a step waiting for the old pause is taken at once. */
+  set pace(pace: BackupPace) {
+    this._pace = pace;
+    this.wake();
   }
 
   /** The name of the item being uploaded; "" between runs. */
@@ -197,13 +213,21 @@ export class BackupEngine {
     );
   }
 
-  /** Stores the account's configuration; the last backup time stays the engine's. */
+  /** Stores the account's configuration, which the engine follows at once; the last backup time stays the engine's. */
   writeConfig(account: string, next: Omit<BackupConfig, "last_backup_time">): void {
     const before = this.config(account);
     writeBackupConfig(this.sim.state, account, {
       ...next,
       last_backup_time: before.last_backup_time,
     });
+    this.wake();
+  }
+
+  // A step waiting for its pause is taken at once.
+  private wake(): void {
+    if (this.timer === null) return;
+    this.cancelTimer();
+    this.schedule(0);
   }
 
   /** An item's state under a configuration: backed up to its folder (and unchanged since, when edits count), or failed there for good. */
@@ -360,10 +384,18 @@ export class BackupEngine {
         : { kind: "timeout", handle: setTimeout(run, delayMs).unref() };
   }
 
+  // The engine looks at the sign-in and the roll at least every 100 ms; it
+  // copies at its pace.
   private delayAfter(worked: boolean): number {
     const pace = this.pace;
-    if (pace === "max") return worked ? 0 : DEFAULT_PACE.intervalMs;
-    return pace.intervalMs;
+    if (pace === "max") return worked ? 0 : WATCH_STEP_MS;
+    const untilCopy = this.lastCopyAt + pace.intervalMs - Date.now();
+    return Math.max(0, Math.min(WATCH_STEP_MS, untilCopy));
+  }
+
+  private copyDue(): boolean {
+    const pace = this.pace;
+    return pace === "max" || Date.now() - this.lastCopyAt >= pace.intervalMs;
   }
 
   private async tick(): Promise<boolean> {
@@ -386,6 +418,8 @@ export class BackupEngine {
       this.lastWatch = Date.now();
       await this.roll.refresh();
     }
+    if (!this.copyDue()) return false;
+    this.lastCopyAt = Date.now();
     const context = await this.context();
     const items = typeof context === "string" ? [] : this.take(context, this.filesPerStep());
     if (typeof context === "string" || items.length === 0) {
@@ -452,7 +486,8 @@ export class BackupEngine {
     const folder = await this.target(account, config);
     if (!folder) return "stopped";
     const camera = await this.sim.phone.resolve(CAMERA_DIR, { followLink: true });
-    return { account, config, queue, folder, cameraDir: camera.target };
+    const names = new Set(await readdir(folder.hostPath).catch(() => [] as string[]));
+    return { account, config, queue, folder, cameraDir: camera.target, names };
   }
 
   // Drops the entries at the queue's end that need nothing any more; true when one is left.
@@ -499,7 +534,11 @@ export class BackupEngine {
     return this.queue;
   }
 
-  /** Copies one item into the destination folder; the file is there whole or not at all. */
+  /**
+   * Copies one item into the destination folder; the file is there whole or
+   * not at all, and a file someone else put there under that name meanwhile is
+   * never replaced (the item then waits for the next step).
+   */
   private async copy(context: StepContext, item: RollItem): Promise<CopyOutcome> {
     this.current = item.name;
     try {
@@ -513,7 +552,7 @@ export class BackupEngine {
           "NoSpace",
           `${stat.size} bytes do not fit in the ${free} bytes free`,
         );
-      const { hostPath, name, present } = await this.placeFor(context, item, stat.size);
+      const { hostPath, name, present, replace } = await this.placeFor(context, item, stat.size);
       if (!present) {
         const temp = join(
           dirname(hostPath),
@@ -521,12 +560,13 @@ export class BackupEngine {
         );
         try {
           await copyFile(source, temp);
-          await rename(temp, hostPath);
+          if (!(await placeFile(temp, hostPath, replace))) return { item, retry: true };
         } catch (error) {
           await rm(temp, { force: true });
           throw error;
         }
       }
+      context.names.add(name);
       return { item, name, present, size: stat.size };
     } catch (error) {
       return { item, error };
@@ -550,6 +590,7 @@ export class BackupEngine {
       outcomes.map((o) => o.item.path),
       () => {
         for (const outcome of outcomes) {
+          if ("retry" in outcome) continue;
           if ("error" in outcome) {
             recordFailure(
               this.sim.state,
@@ -572,8 +613,8 @@ export class BackupEngine {
       },
     );
     for (const outcome of outcomes) {
-      if ("error" in outcome) {
-        // Tried again at the next step until it has failed for good.
+      if ("retry" in outcome || "error" in outcome) {
+        // Tried again at the next step (a failure until it has failed for good).
         if (this.needsCopy(outcome.item.path, context.config))
           context.queue.paths.push(outcome.item.path);
         continue;
@@ -589,30 +630,30 @@ export class BackupEngine {
    * Where an item goes in the folder: its own name, or, when another file of
    * that name is there, the next free "name (n).ext". A file this item put
    * there before is replaced; one of the same size counts as already there.
-   * The folder was resolved inside its export, and a name never holds a "/",
-   * so a link of that name is never followed: it is taken as another file's.
+   * The folder was resolved inside its export and listed at the step's start,
+   * and a name never holds a "/", so a link of that name is never followed:
+   * it is taken as another file's.
    */
   private async placeFor(
     context: StepContext,
     item: RollItem,
     size: number,
-  ): Promise<{ hostPath: string; name: string; present: boolean }> {
+  ): Promise<{ hostPath: string; name: string; present: boolean; replace: boolean }> {
     const root = context.config.path;
     const ext = posix.extname(item.name);
     const stem = item.name.slice(0, item.name.length - ext.length);
     for (let n = 0; ; n++) {
       const name = n === 0 ? item.name : `${stem} (${n})${ext}`;
       const hostPath = join(context.folder.hostPath, name);
+      if (!context.names.has(name)) return { hostPath, name, present: false, replace: false };
       const existing = await lstat(hostPath).catch(() => null);
-      if (!existing) return { hostPath, name, present: false };
-      if (item.backupPath === `${root}/${name}` && existing.isFile())
-        return {
-          hostPath,
-          name,
-          present: item.backupMtimeMs === item.mtimeMs && existing.size === size,
-        };
+      if (!existing) return { hostPath, name, present: false, replace: false };
+      if (item.backupPath === `${root}/${name}` && existing.isFile()) {
+        const present = item.backupMtimeMs === item.mtimeMs && existing.size === size;
+        return { hostPath, name, present, replace: true };
+      }
       if (existing.isFile() && existing.size === size && n === 0)
-        return { hostPath, name, present: true };
+        return { hostPath, name, present: true, replace: false };
     }
   }
 
@@ -666,6 +707,36 @@ function errorCode(error: unknown): number {
   if (value !== undefined && value !== UPLOAD_ERR.noSpace) return value;
   if (!(error instanceof StorageError)) logError("backup", "upload failed", error);
   return UPLOAD_ERR.other;
+}
+
+/**
+ * Puts the finished temporary file under its name: a file of the item's own is
+ * replaced; otherwise the name must still be free, which a hard link ensures
+ * (where the file system has none, the name is checked just before). False
+ * when the name was taken meanwhile; the temporary file is gone either way.
+ */
+export async function placeFile(
+  temp: string,
+  hostPath: string,
+  replace: boolean,
+): Promise<boolean> {
+  if (replace) {
+    await rename(temp, hostPath);
+    return true;
+  }
+  try {
+    await link(temp, hostPath);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EEXIST" || (await lstat(hostPath).catch(() => null))) {
+      await rm(temp, { force: true });
+      return false;
+    }
+    await rename(temp, hostPath);
+    return true;
+  }
+  await unlink(temp);
+  return true;
 }
 
 /** Runs `fn` over the items with at most `limit` at once; the outcomes keep the items' order. */
