@@ -6,6 +6,7 @@ import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exceptio
 import { RoVar } from "../api/bs_api/ro_var";
 import type { NetworkStatus, NetworkType } from "../api/bs_api/ro_var_status_reports";
 import { type JsonObject, JsonReader } from "../api/response/json_reader";
+import { ModuleSettingsData } from "../api/response/module_controller";
 import { type Battery, type BatteryState, getBattery } from "../platform/battery";
 import { type ConnectivityResult, getConnectivity } from "../platform/connectivity";
 import { IOWebSocket } from "../utils/io_websocket";
@@ -60,32 +61,14 @@ export class CSEventCondition {
   }
 }
 
-/** The user's start conditions of a module: 1 lets it run under that condition, 0 pauses it. */
-export class CSEventUserConfig {
-  constructor(
-    public startWhenCellularNetwork = 0,
-    public startWhenLowBattery = 0,
-    public startWhenP2pFail = 0,
-  ) {}
-
-  /** Reads the three integers (0 when absent); a value of another kind fails. */
-  static fromJson(json: JsonObject): CSEventUserConfig {
-    const r = JsonReader.of(json);
-    return new CSEventUserConfig(
-      r.int("startWhenCellularNetwork", 0),
-      r.int("startWhenLowBattery", 0),
-      r.int("startWhenP2pFail", 0),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      startWhenCellularNetwork: this.startWhenCellularNetwork,
-      startWhenLowBattery: this.startWhenLowBattery,
-      startWhenP2pFail: this.startWhenP2pFail,
-    };
-  }
-}
+/**
+ * The user's start conditions of a module as its event carries them: 1 lets
+ * it run under that condition, 0 pauses it; the same record as the module
+ * settings the app writes.
+ */
+export const CSEventUserConfig = ModuleSettingsData;
+/** The user's start conditions of a module. */
+export type CSEventUserConfig = ModuleSettingsData;
 
 /** A status event of one of the service's modules. */
 export class CSEvent {

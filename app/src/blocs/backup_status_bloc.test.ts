@@ -1,6 +1,7 @@
 import { BehaviorSubject, ReplaySubject, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GetBkConfigResponseData, GetConfigResponseData } from "../api/response/backup_config";
+import { backupConfigJson } from "../api/response/backup_config_fixture";
 import {
   GetBackupUploadStatusResponseData,
   GetUploadStatusByFileTypeResponseData,
@@ -20,24 +21,7 @@ import {
 } from "./backup_status_bloc";
 import type { CameraRollBloc } from "./camera_roll_bloc";
 
-const config = (enable: boolean) =>
-  GetConfigResponseData.fromJson({
-    enable,
-    enable_live_photo: false,
-    icloud_backup: false,
-    mode: 0,
-    path: "/shared-from/e1/Backup/Phone",
-    type_mode: false,
-    type_list: [],
-    range_mode: false,
-    start: 0,
-    end: 99999999999,
-    option: 0,
-    last_backup_time: 0,
-    app_mode: false,
-    package_list: [],
-    upload_modify: false,
-  });
+const config = (enable: boolean) => GetConfigResponseData.fromJson(backupConfigJson({ enable }));
 
 interface Progress {
   done?: boolean;

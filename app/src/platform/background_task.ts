@@ -1,3 +1,5 @@
+import { serviceSlot } from "./service_slot";
+
 /** How the operating system's periodic task is to run. */
 export interface BackgroundFetchConfig {
   /** The shortest time between two wake-ups, in minutes (15 or more). */
@@ -29,15 +31,10 @@ export interface BackgroundTask {
   finish(taskId: string): Promise<void>;
 }
 
-let task: BackgroundTask | undefined;
+const slot = serviceSlot<BackgroundTask>("periodic-task service");
 
-/** Registers the periodic-task service (the web one at start-up, or a test's); none removes it. */
-export function setBackgroundTask(next: BackgroundTask | undefined): void {
-  task = next;
-}
+/** Registers the periodic-task service (the web one at start-up, an Android build's, or a test's); none removes it. */
+export const setBackgroundTask: (next: BackgroundTask | undefined) => void = slot.set;
 
 /** Gives the registered periodic-task service. */
-export function getBackgroundTask(): BackgroundTask {
-  if (!task) throw new Error("no periodic-task service is registered");
-  return task;
-}
+export const getBackgroundTask: () => BackgroundTask = slot.get;

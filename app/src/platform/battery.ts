@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { serviceSlot } from "./service_slot";
 
 /** The charging states a phone reports. */
 export type BatteryState = "full" | "charging" | "discharging" | "unknown";
@@ -13,15 +14,10 @@ export interface Battery {
   readonly onBatteryStateChanged: Observable<BatteryState>;
 }
 
-let battery: Battery | undefined;
+const slot = serviceSlot<Battery>("battery service");
 
 /** Registers the battery service (the web one at start-up, an Android build's, or a test's); none removes it. */
-export function setBattery(next: Battery | undefined): void {
-  battery = next;
-}
+export const setBattery: (next: Battery | undefined) => void = slot.set;
 
 /** Gives the registered battery service. */
-export function getBattery(): Battery {
-  if (!battery) throw new Error("no battery service is registered");
-  return battery;
-}
+export const getBattery: () => Battery = slot.get;

@@ -1,3 +1,5 @@
+import { serviceSlot } from "./service_slot";
+
 /** The phone's Android build: its release text ("14") and SDK level (34). */
 export interface AndroidBuildInfo {
   release: string;
@@ -10,15 +12,10 @@ export interface DeviceInfo {
   androidInfo(): Promise<AndroidBuildInfo>;
 }
 
-let deviceInfo: DeviceInfo | undefined;
+const slot = serviceSlot<DeviceInfo>("device-information service");
 
-/** Registers the device-information service (the web one at start-up, or a test's); none removes it. */
-export function setDeviceInfo(next: DeviceInfo | undefined): void {
-  deviceInfo = next;
-}
+/** Registers the device-information service (the web one at start-up, an Android build's, or a test's); none removes it. */
+export const setDeviceInfo: (next: DeviceInfo | undefined) => void = slot.set;
 
 /** Gives the registered device-information service. */
-export function getDeviceInfo(): DeviceInfo {
-  if (!deviceInfo) throw new Error("no device-information service is registered");
-  return deviceInfo;
-}
+export const getDeviceInfo: () => DeviceInfo = slot.get;

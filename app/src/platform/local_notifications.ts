@@ -1,3 +1,5 @@
+import { serviceSlot } from "./service_slot";
+
 /** How a notification shows on Android: its channel and its weight. */
 export interface AndroidNotificationDetails {
   channelId: string;
@@ -36,15 +38,10 @@ export interface LocalNotifications {
   getNotificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails | null>;
 }
 
-let notifications: LocalNotifications | undefined;
+const slot = serviceSlot<LocalNotifications>("local-notification service");
 
-/** Registers the local-notification service (the web one at start-up, or a test's); none removes it. */
-export function setLocalNotifications(next: LocalNotifications | undefined): void {
-  notifications = next;
-}
+/** Registers the local-notification service (the web one at start-up, an Android build's, or a test's); none removes it. */
+export const setLocalNotifications: (next: LocalNotifications | undefined) => void = slot.set;
 
 /** Gives the registered local-notification service. */
-export function getLocalNotifications(): LocalNotifications {
-  if (!notifications) throw new Error("no local-notification service is registered");
-  return notifications;
-}
+export const getLocalNotifications: () => LocalNotifications = slot.get;

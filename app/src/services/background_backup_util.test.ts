@@ -2,6 +2,7 @@ import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoVar } from "../api/bs_api/ro_var";
 import { GetConfigResponse } from "../api/response/backup_config";
+import { backupConfigJson } from "../api/response/backup_config_fixture";
 import { GetBackupUploadStatusResponse } from "../api/response/backup_status";
 import { TaskDataItem } from "../api/response/tasks";
 import { type BackgroundTask, setBackgroundTask } from "../platform/background_task";
@@ -88,23 +89,7 @@ beforeEach(async () => {
       err: 0,
       err_str: "",
       err_detail: "",
-      data: {
-        enable: enabled,
-        enable_live_photo: false,
-        icloud_backup: false,
-        mode: 0,
-        path: "/shared-from/e1/Backup",
-        type_mode: false,
-        type_list: [],
-        range_mode: false,
-        start: 0,
-        end: 99999999999,
-        option: 0,
-        last_backup_time: 0,
-        app_mode: false,
-        package_list: [],
-        upload_modify: false,
-      },
+      data: backupConfigJson({ enable: enabled }),
     }),
   );
   foreground = vi.spyOn(NativeChannel.instance, "foregroundService").mockImplementation(() => {});

@@ -10,9 +10,13 @@ import {
 } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { folderExportId } from "../state/export_attrs";
-import { startTestSimulator, type TestSimulator } from "../test_support";
+import {
+  type IfmsListener,
+  listenIfms,
+  startTestSimulator,
+  type TestSimulator,
+} from "../test_support";
 import { placeFile } from "./engine";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
@@ -22,8 +26,8 @@ const NODE = "5f3a9c1e7b2d4e60";
 const CAMERA = "/storage/emulated/0/DCIM/Camera";
 
 let sim: TestSimulator;
-let events: Json[];
-let socket: WebSocket;
+let ifms: IfmsListener;
+const events = () => ifms.events as Json[];
 
 const json = async (path: string, init?: RequestInit): Promise<Json> =>
   (await sim.bs(path, init)).json();
@@ -74,24 +78,23 @@ async function backUpInto(folder: string, changes: Json = {}): Promise<void> {
 }
 
 const statusOf = async () => (await json("/zuvo/v1/backup/uploadstatus")).data;
-const bkStatuses = () => events.filter((e) => e.t === "BKEvent").map((e) => e.v.status);
+const bkStatuses = () =>
+  events()
+    .filter((e) => e.t === "BKEvent")
+    .map((e) => e.v.status);
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
-  socket = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-    headers: { cookie: `authorization_code=${sim.accessCode}` },
-  });
-  socket.on("message", (data) => events.push(JSON.parse(String(data))));
-  await new Promise((open) => socket.once("open", open));
+  ifms = await listenIfms(sim);
 });
 
 afterAll(async () => {
-  socket?.terminate();
+  ifms?.close();
   await sim?.dispose();
 });
 
 beforeEach(() => {
-  events = [];
+  ifms.events.length = 0;
 });
 
 describe("the backup engine", () => {
@@ -223,7 +226,10 @@ describe("the backup engine", () => {
     }
     await expect
       .poll(
-        () => events.filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE").at(-1),
+        () =>
+          events()
+            .filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE")
+            .at(-1),
         {
           timeout: 5000,
         },

@@ -3,9 +3,13 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import exifr from "exifr";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { generatedItems } from "../seed/roll";
-import { startTestSimulator, type TestSimulator } from "../test_support";
+import {
+  type IfmsListener,
+  listenIfms,
+  startTestSimulator,
+  type TestSimulator,
+} from "../test_support";
 import { type Conditions, pauses, type StartConditions } from "./module_status";
 
 // biome-ignore lint/suspicious/noExplicitAny: events are read field by field, as JSON from a server
@@ -15,8 +19,8 @@ const NODE = "5f3a9c1e7b2d4e60";
 const ROLL = 40;
 
 let sim: TestSimulator;
-let events: Json[];
-let socket: WebSocket;
+let ifms: IfmsListener;
+const events = () => ifms.events as Json[];
 let account: string;
 let folder: string;
 /** The seeded items and the generated ones. */
@@ -24,8 +28,11 @@ let rollSize: number;
 
 const cameraDir = () => join(sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
 const copied = async () => (await readdir(folder)).filter((n) => !n.startsWith("."));
-const csEvents = () => events.filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE");
-const bkStatuses = () => events.filter((e) => e.t === "BKEvent").map((e) => e.v);
+const csEvents = () => events().filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE");
+const bkStatuses = () =>
+  events()
+    .filter((e) => e.t === "BKEvent")
+    .map((e) => e.v);
 
 async function report(path: string): Promise<void> {
   expect((await sim.bs(path)).status).toBe(200);
@@ -56,20 +63,16 @@ beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", generatedRoll: ROLL });
   account = sim.demo?.account ?? "";
   rollSize = (await readdir(cameraDir())).length;
-  socket = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-    headers: { cookie: `authorization_code=${sim.accessCode}` },
-  });
-  socket.on("message", (data) => events.push(JSON.parse(String(data))));
-  await new Promise((open) => socket.once("open", open));
+  ifms = await listenIfms(sim);
 });
 
 afterAll(async () => {
-  socket?.terminate();
+  ifms?.close();
   await sim?.dispose();
 });
 
 beforeEach(() => {
-  events = [];
+  ifms.events.length = 0;
 });
 
 describe("when the backup module pauses", () => {
@@ -179,19 +182,15 @@ describe("the backup engine under the phone's battery and network", () => {
   });
 
   it("tells a client that connects where the modules stand", async () => {
-    const greeted: Json[] = [];
-    const other = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-      headers: { cookie: `authorization_code=${sim.accessCode}` },
-    });
-    other.on("message", (data) => greeted.push(JSON.parse(String(data))));
-    await new Promise((open) => other.once("open", open));
+    const other = await listenIfms(sim);
+    const greeted = other.events as Json[];
     await expect.poll(() => greeted.length).toBe(2);
     // On cellular, which the backup module may use and the sync module may not.
     expect(greeted.map((e) => [e.t, e.v.module, e.v.status, e.v.condition.cellular])).toEqual([
       ["CSEvent", "BACKUP_MODULE", 1, 1],
       ["CSEvent", "SYNC_MODULE", 0, 1],
     ]);
-    other.terminate();
+    other.close();
   });
 
   it("says at each run's start whether the phone has a cloud library, and sends status 5 when asked", async () => {

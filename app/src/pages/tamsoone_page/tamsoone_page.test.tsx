@@ -6,6 +6,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { backupConfigJson } from "../../api/response/backup_config_fixture";
 import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { DebugPermission } from "../../blocs/debug_bloc";
@@ -113,26 +114,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A backup configuration as the service gives it. */
-const backupConfig = (changes: Record<string, unknown>) => ({
-  enable: false,
-  enable_live_photo: false,
-  icloud_backup: false,
-  mode: 0,
-  path: "/shared-from/e1/Backup/Phone",
-  type_mode: false,
-  type_list: [],
-  range_mode: false,
-  start: 0,
-  end: 99999999999,
-  option: 0,
-  last_backup_time: 0,
-  app_mode: false,
-  package_list: [],
-  upload_modify: false,
-  ...changes,
-});
-
 const tabs = () => screen.getAllByRole("tab").map((tab) => tab.dataset.testid);
 const selectedTab = () =>
   screen.getAllByRole("tab").find((tab) => tab.getAttribute("aria-selected") === "true")?.dataset
@@ -212,7 +193,7 @@ describe("the back key", () => {
     vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) => {
       const op = JSON.parse(String(init?.body ?? "{}")).op;
       const data =
-        op === 6 ? { is_login: true } : op === 21 ? backupConfig({ enable: true }) : undefined;
+        op === 6 ? { is_login: true } : op === 21 ? backupConfigJson({ enable: true }) : undefined;
       if (data === undefined) return new Response(null, { status: 503 });
       const reply = { result: true, data: { err: 0, err_str: "", err_detail: "", data } };
       return new Response(JSON.stringify(reply), {
