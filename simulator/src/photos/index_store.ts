@@ -207,7 +207,7 @@ export class PhotoIndexStore {
     return (
       this.db
         .prepare(
-          "SELECT DISTINCT export_name FROM photo_index WHERE node = ? AND synthetic = 0 AND removed_gen IS NULL",
+          "SELECT DISTINCT export_name FROM photo_index WHERE node = ? AND path IS NOT NULL AND removed_gen IS NULL",
         )
         .all(node) as { export_name: string }[]
     ).map((r) => r.export_name);

@@ -30,6 +30,8 @@ import { contentChecksum, probePhoto, probeVideo } from "./media_probe";
 export const PANORAMA_CATEGORY = 2;
 /** How long the watcher gathers changes of an export before it reads them. */
 const SETTLE_MS = 100;
+/** How many files are read and summed at once. */
+const READERS = 4;
 
 /** A thumbnail checksum: it changes with the photo's content and with the edge length. */
 export function thumbnailChecksum(csum: string, edge: number): string {
@@ -83,6 +85,8 @@ export class PhotoIndexer {
   private idle: (() => void)[] = [];
   private held: { promise: Promise<void>; release: () => void } | null = null;
   private closed = false;
+  private reading = 0;
+  private readQueue: (() => void)[] = [];
 
   constructor(
     private readonly sim: Pick<Sim, "state" | "exports">,
@@ -354,13 +358,20 @@ export class PhotoIndexer {
     if (present && known.size === stat.size && known.mtimeMs === mtimeMs) return;
     if (this.held) await this.held.promise;
     if (this.closed) return;
-    const csum = await contentChecksum(hostPath, stat.size);
-    if (present && known.csum === csum) {
-      this.store.touchFile(known.fid, stat.size, mtimeMs);
+    const read = await this.reader(async () => {
+      const csum = await contentChecksum(hostPath, stat.size);
+      if (present && known.csum === csum) return { csum, facts: null };
+      return {
+        csum,
+        facts: kind === "photo" ? await probePhoto(hostPath) : await probeVideo(hostPath),
+      };
+    });
+    if (this.closed) return;
+    const { csum, facts } = read;
+    if (!facts) {
+      this.store.touchFile((known as PhotoRow).fid, stat.size, mtimeMs);
       return;
     }
-    const facts = kind === "photo" ? await probePhoto(hostPath) : await probeVideo(hostPath);
-    if (this.closed) return;
     const takenAt = facts.takenAt ?? Math.floor(mtimeMs / 1000) * 1000;
     const row: PhotoFacts = {
       exportName: w.exportName,
@@ -382,6 +393,20 @@ export class PhotoIndexer {
     };
     this.store.putFile(node, fidOf(this.sim.state, w.nodeId, w.exportName, rel), row);
     this.pairLive(node, w.exportName, rel);
+  }
+
+  /** Runs a read of a file's bytes, at most `READERS` at once. */
+  private async reader<T>(work: () => Promise<T>): Promise<T> {
+    // A reader that ends hands its place to the next one waiting.
+    if (this.reading >= READERS) await new Promise<void>((go) => this.readQueue.push(go));
+    else this.reading += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.readQueue.shift();
+      if (next) next();
+      else this.reading -= 1;
+    }
   }
 
   private removeRows(rows: PhotoRow[]): void {

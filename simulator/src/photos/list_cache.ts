@@ -456,6 +456,13 @@ export class PhotoListCaches {
         .get(nodeId) as { gen: number | null };
       const keep = Math.min(oldest.gen ?? this.store.currentGen(), ...this.building.keys());
       this.store.purgeRemoved(node, keep);
+      // Marks every list of the source was built after are no longer needed.
+      this.db
+        .prepare(
+          `DELETE FROM plc_marks WHERE node_id = ? AND source = ? AND id <=
+             (SELECT min(marks_seen) FROM plc_caches WHERE node_id = ? AND source = ?)`,
+        )
+        .run(nodeId, filter.source, nodeId, filter.source);
     })();
   }
 }

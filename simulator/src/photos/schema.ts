@@ -57,6 +57,8 @@ export const photoIndexMigration: Migration = {
         ON photo_index (node, external, day, taken_at, fid, kind, category, added_gen, removed_gen);
       CREATE INDEX photo_index_by_csum
         ON photo_index (node, csum) WHERE csum IS NOT NULL;
+      CREATE INDEX photo_index_removed
+        ON photo_index (node, removed_gen) WHERE removed_gen IS NOT NULL;
       -- How many rows of each kind an export holds now (rows not removed).
       CREATE TABLE photo_counts (
         node INTEGER NOT NULL,

@@ -5,6 +5,7 @@
 // no file. Rows are written in batches, in one transaction.
 import { createHash } from "node:crypto";
 import sharp from "sharp";
+import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
 import { dayOf, KIND_PHOTO, KIND_VIDEO, type PhotoIndexStore, type PhotoRow } from "./index_store";
 import { PANORAMA_CATEGORY } from "./indexer";
@@ -81,10 +82,9 @@ export function seedSyntheticPhotos(
 ): { ms: number; changed: boolean } {
   const started = performance.now();
   const node = store.nodeKey(nodeId);
-  const existing = db
-    .prepare("SELECT count(*) AS n FROM photo_index WHERE node = ? AND synthetic = 1")
-    .get(node) as { n: number };
-  if (existing.n === n) return { ms: performance.now() - started, changed: false };
+  const countKey = `photos.synthetic.${nodeId}`;
+  if (Number(getMeta(db, countKey) ?? "0") === n)
+    return { ms: performance.now() - started, changed: false };
   db.transaction(() => {
     const byKind = db
       .prepare(
@@ -97,6 +97,7 @@ export function seedSyntheticPhotos(
     db.prepare("DELETE FROM plc_caches WHERE node_id = ?").run(nodeId);
     const gen = store.bulkChange(node);
     if (n > 0) insertRows(db, store, node, exportName, n, gen);
+    setMeta(db, countKey, String(n));
   })();
   return { ms: performance.now() - started, changed: true };
 }
