@@ -62,6 +62,7 @@ export interface Bucket {
 }
 
 const TYPES: Record<string, PhotoKind> = { photo: KIND_PHOTO, video: KIND_VIDEO };
+const MAX_CATEGORIES = 100;
 
 /** Keys of the filter map the service knows; anything else is refused. */
 const KNOWN_KEYS = new Set([
@@ -125,8 +126,14 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
   let categories: number[] | null = null;
   if (map.categories !== undefined) {
     const list = map.categories;
-    if (!Array.isArray(list) || !list.every((c) => Number.isSafeInteger(c)))
-      throw new FilterError('"categories" must be a list of category ids');
+    if (
+      !Array.isArray(list) ||
+      list.length > MAX_CATEGORIES ||
+      !list.every((c) => Number.isSafeInteger(c))
+    )
+      throw new FilterError(
+        `"categories" must be a list of at most ${MAX_CATEGORIES} category ids`,
+      );
     categories = [...new Set(list as number[])];
   }
   let parts: (0 | 1)[] = external ? [1] : mixed ? [0, 1] : [0];

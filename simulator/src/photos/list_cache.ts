@@ -227,11 +227,14 @@ export class PhotoListCaches {
     return out;
   }
 
-  /** Marks a photo of a device's source as the app says ("deleted") in the lists built before. */
-  mark(nodeId: string, source: Source, fid: number, status: string): void {
-    this.db
-      .prepare("INSERT INTO plc_marks (node_id, source, fid, status) VALUES (?, ?, ?, ?)")
-      .run(nodeId, source, fid, status);
+  /** Marks photos of a device's source as the app says ("deleted") in the lists built before. */
+  mark(nodeId: string, source: Source, fids: number[], status: string): void {
+    const insert = this.db.prepare(
+      "INSERT INTO plc_marks (node_id, source, fid, status) VALUES (?, ?, ?, ?)",
+    );
+    this.db.transaction(() => {
+      for (const fid of fids) insert.run(nodeId, source, fid, status);
+    })();
   }
 
   /** The photos buffer sizes of a device (0: no limit). */

@@ -5,6 +5,7 @@
 // no file. Rows are written in batches, in one transaction.
 import { createHash } from "node:crypto";
 import sharp from "sharp";
+import { gradientPicture } from "../seed/photos";
 import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
 import { dayOf, KIND_PHOTO, KIND_VIDEO, type PhotoIndexStore, type PhotoRow } from "./index_store";
@@ -192,15 +193,16 @@ export async function drawSynthetic(row: PhotoRow, edge: number): Promise<string
     row.kind === KIND_VIDEO
       ? `<polygon points="${edge * 0.42},${edge * 0.3} ${edge * 0.42},${edge * 0.5} ${edge * 0.6},${edge * 0.4}" fill="#fff" fill-opacity="0.85"/>`
       : `<circle cx="${edge * 0.7}" cy="${edge * 0.3}" r="${edge * 0.12}" fill="hsl(${(hue + 180) % 360}, 70%, 70%)"/>`;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${edge}" height="${edge}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="hsl(${hue}, 65%, 55%)"/>
-    <stop offset="1" stop-color="hsl(${(hue + 50) % 360}, 60%, 28%)"/>
-  </linearGradient></defs>
-  <rect width="100%" height="100%" fill="url(#g)"/>
-  ${play}
-  <text x="50%" y="${edge * 0.78}" font-size="${font}" text-anchor="middle" fill="#fff" font-family="sans-serif">${date}</text>
-</svg>`;
+  const svg = gradientPicture(
+    edge,
+    edge,
+    [hue, 65, 55],
+    [(hue + 50) % 360, 60, 28],
+    [
+      play,
+      `<text x="50%" y="${edge * 0.78}" font-size="${font}" text-anchor="middle" fill="#fff" font-family="sans-serif">${date}</text>`,
+    ],
+  );
   const bytes = await sharp(Buffer.from(svg)).jpeg({ quality: 70 }).toBuffer();
   return bytes.toString("base64");
 }
