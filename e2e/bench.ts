@@ -4,29 +4,16 @@
 // - initial JavaScript: the gzip size of the scripts index.html loads before any lazy page;
 // - cache: 10,000 home-card rows written and read back through the cache's worker
 //   (SQLite WebAssembly on OPFS), against the same SQL on better-sqlite3 in Node.
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
+import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
 import { launchChromium, phoneViewport, repoRoot } from "./support";
 
 const dist = join(repoRoot, "app/dist");
-
-function buildApp() {
-  const vite = join(repoRoot, "node_modules/vite/bin/vite.js");
-  const r = spawnSync(
-    process.execPath,
-    [vite, "build", "--config", "app/vite.config.ts", "--logLevel", "warn"],
-    {
-      cwd: repoRoot,
-      stdio: "inherit",
-    },
-  );
-  if (r.status !== 0) throw new Error("build failed");
-}
 
 /** Sums the gzip size of the entry script and the modules it preloads. */
 function initialScriptBytes(): { files: string[]; gzip: number; raw: number } {
@@ -45,10 +32,7 @@ function initialScriptBytes(): { files: string[]; gzip: number; raw: number } {
 }
 
 async function firstScreen(runs: number) {
-  if (!process.env.CHROMIUM_PATH) {
-    const { ensureChromium } = await import("../scripts/setup.mjs");
-    process.env.CHROMIUM_PATH = ensureChromium();
-  }
+  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-"));
   const sim = await startSimulator({ dataDir, port: 0 });
   const browser = await launchChromium();
@@ -174,7 +158,7 @@ async function cacheRows(): Promise<{ worker: CacheFigures; node: CacheFigures }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-buildApp();
+if (!buildApp()) throw new Error("build failed");
 const js = initialScriptBytes();
 const runs = await firstScreen(5);
 console.log(

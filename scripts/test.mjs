@@ -4,7 +4,7 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium, ensureDependencies, root } from "./setup.mjs";
+import { buildArgs, ensureChromium, ensureDependencies, root } from "./setup.mjs";
 
 ensureDependencies();
 process.env.CHROMIUM_PATH = ensureChromium();
@@ -27,10 +27,7 @@ const steps = [
       `--outputFile.json=${join(results, "unit.json")}`,
     ],
   ],
-  [
-    "build",
-    [bin("vite", "bin/vite.js"), "build", "--config", "app/vite.config.ts", "--logLevel", "warn"],
-  ],
+  ["build", buildArgs],
   [
     "end-to-end tests",
     [

@@ -3,16 +3,12 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { RoVar } from "../api/bs_api/ro_var";
-import { setHostBase } from "../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { M3u8Parser } from "./m3u8_parser";
-import { SharedPreferencesUtil } from "./shared_preferences_util";
 
 const TAG = "#EXT-X-QUORVANE-DURATION";
-let sim: TestSimulator;
+const sim = setUpTestSimulator({ route: "client" });
 let playlist: string;
 let printed: string[];
 
@@ -44,17 +40,7 @@ beforeAll(async () => {
   );
   playlist = readFileSync(join(dir, "live.m3u8"), "utf8");
   rmSync(dir, { recursive: true, force: true });
-
-  sim = await startTestSimulator();
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-  RoVar.instance.host = "http://127.0.0.1";
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
 }, 60_000);
-
-afterAll(() => sim?.dispose());
 
 beforeEach(() => {
   sim.control.clearFaults();

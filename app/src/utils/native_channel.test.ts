@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { hostPost, setHostBase } from "../platform/host";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TestSimulator } from "../../../simulator/src/test_support";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
+import { hostPost } from "../platform/host";
 import { CoreOperationChannel } from "./core_operation_channel";
 import { Log, LogLevel } from "./log/log";
 import { NativeChannel } from "./native_channel";
@@ -11,19 +12,13 @@ const PNG =
   "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==";
 const PHOTO = "/storage/emulated/0/DCIM/Camera/tiny.png";
 
-let sim: TestSimulator;
+const sim = setUpTestSimulator();
 let lines: { level: LogLevel; text: string }[] = [];
 let undo: (() => void)[] = [];
 
 beforeAll(async () => {
-  sim = await startTestSimulator();
-  setHostBase(`http://127.0.0.1:${sim.port}`);
   vi.spyOn(Log, "log").mockImplementation((level, text) => void lines.push({ level, text }));
   await hostPost("/host/fs/write", { path: PHOTO, base64: PNG });
-});
-
-afterAll(async () => {
-  await sim?.dispose();
 });
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
-import { setHostBase } from "../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
 import {
   type KeepAliveNode,
@@ -167,18 +166,10 @@ describe("ResourceControlUtil", () => {
 });
 
 describe("the keep-alive's notices on the BS service", () => {
-  let sim: TestSimulator;
-  beforeAll(async () => {
-    sim = await startTestSimulator();
-    setHostBase(`http://127.0.0.1:${sim.port}`);
-  });
-  afterAll(() => sim?.dispose());
+  const sim = setUpTestSimulator({ route: "client" });
 
   it("relays the device module's command with this phone's client id", async () => {
     vi.useRealTimers();
-    RoVar.instance.host = "http://127.0.0.1";
-    RoVar.instance.port = String(sim.port);
-    RoVar.instance.accessCode = sim.accessCode;
     await roVarKeepAliveService.notifyInActiveBackup("n-1", "Android-1700000000000000");
     const [sent] = sim.control.requests().filter((r) => r.path === "/zuvo/v1/node/cmd");
     const body = JSON.parse(sent.body);

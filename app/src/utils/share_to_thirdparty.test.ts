@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { RoVar } from "../api/bs_api/ro_var";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { S } from "../generated/l10n";
 import { phoneFiles } from "../platform/files";
-import { setHostBase } from "../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
 import {
   type ShareContext,
   type ShareMessageDialog,
   ShareToThirdParty,
   ShareToThirdPartyAction,
 } from "./share_to_thirdparty";
-import { SharedPreferencesUtil } from "./shared_preferences_util";
 
 const OFFLINE = "/storage/emulated/0/Quorvane/ZuVO";
 const LOCAL_PATHS = "/zuvo/v1/folder/path/absolute/mess";
-let sim: TestSimulator;
+const sim = setUpTestSimulator({ route: "client" });
 let printed: string[];
 let sharedBefore = 0;
 
@@ -54,19 +50,10 @@ async function shared(count: number) {
 }
 
 beforeAll(async () => {
-  sim = await startTestSimulator();
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
   await S.load("en");
-  RoVar.instance.host = "http://127.0.0.1";
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
   await phoneFiles().mkdir(OFFLINE, true);
   for (const name of ["a.jpg", "b.pdf"]) await phoneFiles().write(`${OFFLINE}/${name}`, name);
 });
-
-afterAll(() => sim?.dispose());
 
 beforeEach(() => {
   sim.control.clearFaults();

@@ -77,18 +77,7 @@ async function answer(parts: CloudServerParts, ctx: RequestContext): Promise<voi
       return;
     }
   }
-  const fault = parts.faults.take(ctx.path, req.url ?? "/");
-  if (fault) {
-    if (fault.kind !== "delay") await ctx.body().catch(() => undefined);
-    const outcome = await parts.faults.apply(fault, req.socket, (status, body) => {
-      res.writeHead(status, {
-        "Content-Type": "application/json; charset=utf-8",
-        "Content-Length": body.length,
-      });
-      res.end(body);
-    });
-    if (outcome === "handled") return;
-  }
+  if (await parts.faults.answer(ctx)) return;
   if (!parts.router.owns(ctx.path))
     return ctx.sendJson(404, { result: false, error: `[NotFound]:no route for ${ctx.path}` });
   await parts.router.handle(ctx);

@@ -4,6 +4,7 @@
 import { realpath, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { realpathOfExisting } from "../phone/paths";
+import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 import { isInside, normaliseInside } from "../util/paths";
 
@@ -66,17 +67,22 @@ export class ExportStore {
 
   /** The exports of one device, by name. */
   list(nodeId: string): ExportRecord[] {
-    const rows = this.db
-      .prepare("SELECT * FROM exports WHERE node_id = ? ORDER BY name")
-      .all(nodeId) as ExportRow[];
+    const rows = allRows<ExportRow>(
+      this.db,
+      "SELECT * FROM exports WHERE node_id = ? ORDER BY name",
+      nodeId,
+    );
     return rows.map((row) => this.fromRow(row));
   }
 
   /** One export, or null. */
   find(nodeId: string, name: string): ExportRecord | null {
-    const row = this.db
-      .prepare("SELECT * FROM exports WHERE node_id = ? AND name = ?")
-      .get(nodeId, name) as ExportRow | undefined;
+    const row = getRow<ExportRow>(
+      this.db,
+      "SELECT * FROM exports WHERE node_id = ? AND name = ?",
+      nodeId,
+      name,
+    );
     return row ? this.fromRow(row) : null;
   }
 

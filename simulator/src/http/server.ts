@@ -93,19 +93,7 @@ async function onRequest(
   }
   const ctx = new RequestContext(req, res, url, (body) => parts.recorder.setBody(entry, body));
 
-  const fault = parts.faults.take(url.pathname, req.url ?? "/");
-  if (fault) {
-    // Read what was sent first, so a test can still see the body of a failed request.
-    if (fault.kind !== "delay") await ctx.body().catch(() => undefined);
-    const outcome = await parts.faults.apply(fault, req.socket, (status, body) => {
-      res.writeHead(status, {
-        "Content-Type": "application/json; charset=utf-8",
-        "Content-Length": body.length,
-      });
-      res.end(body);
-    });
-    if (outcome === "handled") return;
-  }
+  if (await parts.faults.answer(ctx)) return;
 
   if (parts.host.owns(url.pathname)) return parts.host.handle(ctx);
   if (parts.bs.owns(url.pathname)) return parts.bs.handle(ctx);

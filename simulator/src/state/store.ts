@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { type Migration, migrations } from "./migrations";
+import { allRows } from "./rows";
 
 /** The open state database. */
 export type StateDb = Database.Database;
@@ -30,7 +31,7 @@ export function migrate(db: StateDb, steps: Migration[]): void {
     applied_at INTEGER NOT NULL
   )`);
   const applied = new Set(
-    (db.prepare("SELECT id FROM schema_migrations").all() as { id: number }[]).map((row) => row.id),
+    allRows<{ id: number }>(db, "SELECT id FROM schema_migrations").map((row) => row.id),
   );
   const newest = Math.max(0, ...applied);
   const latest = Math.max(0, ...steps.map((s) => s.id));

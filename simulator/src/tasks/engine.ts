@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
 import { StorageError } from "../devices/storage";
 import { logError } from "../log";
+import { getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 import {
   failInterruptedTasks,
@@ -299,9 +300,7 @@ export class TaskEngine {
         this.waiting.set(id, [...(this.waiting.get(id) ?? []), wake]),
       );
     }
-    const row = this.db.prepare("SELECT account FROM tasks WHERE id = ?").get(id) as
-      | { account: string }
-      | undefined;
+    const row = getRow<{ account: string }>(this.db, "SELECT account FROM tasks WHERE id = ?", id);
     return row ? findTask(this.db, row.account, id) : null;
   }
 

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { IOWebSocket, IOWebSocketState } from "../../utils/io_websocket";
 import { Log, LogLevel } from "../../utils/log/log";
-import { connectTestSocket, routeClientTo } from "../bs_api/family_test_support";
+import { setUpTestSimulator } from "../bs_api/family_test_support";
 import { ContactData, ContactDataName } from "../response/get_contact_list_response";
 import { TimeoutException } from "./base_websocket_cmd";
 import { ContactListCmdApi } from "./contact_list_cmd_api";
@@ -12,24 +11,15 @@ import { SingleCmdApi } from "./single_cmd_api";
 const ACCOUNT = "ann@tamso.test";
 type Frame = Record<string, unknown> & { _cmd: { cmd: string; id: string } };
 
-let sim: TestSimulator;
+const sim = setUpTestSimulator({ route: "socket" });
 let lines: { level: LogLevel; text: string }[] = [];
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
+beforeAll(() => {
   vi.spyOn(Log, "log").mockImplementation(
     (level, message) => void lines.push({ level, text: message }),
   );
   vi.spyOn(console, "log").mockImplementation(() => {});
-  await routeClientTo(sim);
-  await connectTestSocket();
   sim.control.setSignedInAccount(ACCOUNT);
-});
-
-afterAll(async () => {
-  IOWebSocket.instance.connect = async () => {};
-  IOWebSocket.instance._cleanup();
-  await sim?.dispose();
 });
 
 let undo: (() => void)[] = [];

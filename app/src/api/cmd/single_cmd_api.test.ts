@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { utf8ToBase64 } from "../../utils/base64";
-import { IOWebSocket } from "../../utils/io_websocket";
 import { Log, LogLevel } from "../../utils/log/log";
-import { connectTestSocket, routeClientTo } from "../bs_api/family_test_support";
+import { setUpTestSimulator } from "../bs_api/family_test_support";
 import { WebsocketCmdResponseCmd } from "../response/websocket_cmd_response";
 import { ContactListCmdApi } from "./contact_list_cmd_api";
 import { SingleCmdApi } from "./single_cmd_api";
@@ -12,23 +10,10 @@ import { DeviceInfo } from "./structure/device_info";
 const NODE = "5f3a9c1e7b2d4e60";
 type Frame = Record<string, unknown> & { _cmd: { cmd: string; id: string } };
 
-let sim: TestSimulator;
+const sim = setUpTestSimulator({ seed: "full", route: "socket", signedIn: true });
 let lines: { level: LogLevel; text: string }[] = [];
 let undo: (() => void)[] = [];
 const phone = new DeviceInfo("a1b2", "Pixel 9", "n/a", "Ann's phone", "15");
-
-beforeAll(async () => {
-  sim = await startTestSimulator({ seed: "full" });
-  await routeClientTo(sim);
-  await connectTestSocket();
-  sim.control.setSignedInAccount(sim.demo?.account ?? "");
-}, 60_000);
-
-afterAll(async () => {
-  IOWebSocket.instance.connect = async () => {};
-  IOWebSocket.instance._cleanup();
-  await sim?.dispose();
-});
 
 beforeEach(() => {
   lines = [];

@@ -1,3 +1,4 @@
+// Checkboxes, the share and export chooser, the avatar, the password dialog and meter.
 import { useEffect, useState } from "react";
 import { S } from "../../../app/src/generated/l10n";
 import { CheckboxWidget } from "../../../app/src/widgets/common/checkbox_widget";
@@ -8,7 +9,7 @@ import { PasswordStrength } from "../../../app/src/widgets/common/password_stren
 import { QvIcons } from "../../../app/src/widgets/common/qv_icon";
 import { RoundedSquareCheckbox } from "../../../app/src/widgets/common/rounded_square_checkbox";
 import { textStyle } from "../../../app/src/widgets/common/theme_bridge";
-import type { GallerySection } from "../registry";
+import { registerSections } from "../registry";
 import { Caption, Card, HOSTILE_NAME, Page, Scrim } from "./gallery_parts";
 
 const noop = () => {};
@@ -96,8 +97,7 @@ function Avatars() {
   );
 }
 
-/** Checkboxes, the share and export chooser, the avatar, the password dialog and meter. */
-export const inputSections: GallerySection[] = [
+registerSections(
   {
     id: "checkboxes",
     title: "Checkboxes",
@@ -202,4 +202,4 @@ export const inputSections: GallerySection[] = [
       </Page>
     ),
   },
-];
+);

@@ -1,3 +1,4 @@
+// The shared buttons, the title bars and the alert bar.
 import { S } from "../../../app/src/generated/l10n";
 import { ButtonNormal } from "../../../app/src/widgets/common/button/button_normal";
 import { ButtonPrimary } from "../../../app/src/widgets/common/button/button_primary";
@@ -10,13 +11,12 @@ import { AlertBarCategory, CustomAlertBar } from "../../../app/src/widgets/commo
 import { SectionHeader } from "../../../app/src/widgets/common/list/section_header";
 import { QvIcons } from "../../../app/src/widgets/common/qv_icon";
 import { lightDark, ThemeColor } from "../../../app/src/widgets/common/theme_bridge";
-import type { GallerySection } from "../registry";
+import { registerSections } from "../registry";
 import { Caption, Card, Page } from "./gallery_parts";
 
 const noop = () => {};
 
-/** The buttons, the title bars and the alert bar. */
-export const barSections: GallerySection[] = [
+registerSections(
   {
     id: "buttons",
     title: "Buttons",
@@ -93,4 +93,4 @@ export const barSections: GallerySection[] = [
       </Page>
     ),
   },
-];
+);

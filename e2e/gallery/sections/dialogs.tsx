@@ -1,18 +1,58 @@
+// The shared dialogs: the message dialog, the pop-ups, the transfer dialog
+// beside the search bar, and the log dump dialogs.
+import { type ReactNode, useEffect, useState } from "react";
+import { BehaviorSubject, Subject } from "rxjs";
 import { S } from "../../../app/src/generated/l10n";
+import { FTDownloadingDialog } from "../../../app/src/widgets/common/dialog/ft_downloading_dialog";
 import { SimpleMessageDialog } from "../../../app/src/widgets/common/dialog/simple_message_dialog";
+import { DumpLogMixin } from "../../../app/src/widgets/common/dump_log_mixin";
+import { FileNameSearchBar } from "../../../app/src/widgets/common/filename_search_bar";
+import { TextEditingController } from "../../../app/src/widgets/common/text_editing_controller";
 import { QvColors, ThemeColor } from "../../../app/src/widgets/common/theme_bridge";
 import { PopButton } from "../../../app/src/widgets/pop_button";
 import { PopMsgDouble } from "../../../app/src/widgets/pop_msg_double";
 import { PopMsgNormal } from "../../../app/src/widgets/pop_msg_normal";
-import type { GallerySection } from "../registry";
+import { registerSections } from "../registry";
 import { Caption, HOSTILE_NAME, Page, Scrim } from "./gallery_parts";
 
 const noop = () => {};
 const ok = () => S.current.common_ok;
 const cancel = () => S.current.common_cancel;
 
-/** The message dialog and the pop-ups. */
-export const dialogSections: GallerySection[] = [
+/** Opens something once, after the section's first frame. */
+function OnMount({ run, children }: { run: () => void; children?: ReactNode }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(frame);
+  }, [run]);
+  return <>{children}</>;
+}
+
+function SearchAndTransfer() {
+  const [controller] = useState(() => new TextEditingController("Summer"));
+  const [bloc] = useState(() => ({
+    downloadProgressStream: new BehaviorSubject(42),
+    getLocalPathStream: new Subject<string>(),
+  }));
+  return (
+    <Page title="FileNameSearchBar and FTDownloadingDialog">
+      <Caption>Placeholder form</Caption>
+      <FileNameSearchBar controller={new TextEditingController()} placeholder onTap={noop} />
+      <Caption>Live form</Caption>
+      <FileNameSearchBar controller={controller} placeholder={false} />
+      <Caption>Transfer progress</Caption>
+      <Scrim>
+        <FTDownloadingDialog
+          title={S.current.appexport_downloading_item_to_export(S.current.common_label_files)}
+          bloc={bloc}
+          close={noop}
+        />
+      </Scrim>
+    </Page>
+  );
+}
+
+registerSections(
   {
     id: "message-dialog",
     title: "Message dialog",
@@ -192,4 +232,14 @@ export const dialogSections: GallerySection[] = [
       </Page>
     ),
   },
-];
+  {
+    id: "search-transfer",
+    title: "Search bar and transfer dialog",
+    render: () => <SearchAndTransfer />,
+  },
+  {
+    id: "dump-log",
+    title: "Log dump dialogs",
+    render: () => <OnMount run={() => void DumpLogMixin.confirmDumpLog(document.body)} />,
+  },
+);

@@ -1,9 +1,10 @@
+// The loading dialogs.
 import { useEffect } from "react";
 import { S } from "../../../app/src/generated/l10n";
 import { CustomDupLoadingDialog } from "../../../app/src/widgets/common/dialog/custom_dup_loading_dialog";
 import { LoadingDialog } from "../../../app/src/widgets/common/dialog/loading_dialog";
 import { useLoadingDialogMixin } from "../../../app/src/widgets/common/dialog/loading_dialog_mixin";
-import type { GallerySection } from "../registry";
+import { registerSections } from "../registry";
 import { Caption, Page, Scrim } from "./gallery_parts";
 
 const noop = () => {};
@@ -22,8 +23,7 @@ function LiveLoadingDialog() {
   );
 }
 
-/** The loading dialogs. */
-export const loadingSections: GallerySection[] = [
+registerSections(
   {
     id: "loading-compact",
     title: "Loading dialogs, compact",
@@ -80,4 +80,4 @@ export const loadingSections: GallerySection[] = [
     title: "Loading dialog, opened by a page",
     render: () => <LiveLoadingDialog />,
   },
-];
+);

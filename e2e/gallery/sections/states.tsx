@@ -1,3 +1,4 @@
+// The empty, busy and offline states.
 import { useState } from "react";
 import { S } from "../../../app/src/generated/l10n";
 import { CustomRefreshIndicator } from "../../../app/src/widgets/common/custom_refresh_indicator";
@@ -7,7 +8,7 @@ import { textStyle } from "../../../app/src/widgets/common/theme_bridge";
 import { FullScreenProgressIndicator } from "../../../app/src/widgets/full_screen_progress_indicator";
 import { NetworkDisconnectedWidget } from "../../../app/src/widgets/network_disconnected";
 import { OfflineReminderWidget } from "../../../app/src/widgets/offline_reminder_widget";
-import type { GallerySection } from "../registry";
+import { registerSections } from "../registry";
 import { Caption, Card, HOSTILE_NAME, Page } from "./gallery_parts";
 
 function Reminder() {
@@ -43,8 +44,7 @@ function RefreshList() {
   );
 }
 
-/** The empty, busy and offline states. */
-export const stateSections: GallerySection[] = [
+registerSections(
   {
     id: "busy-states",
     title: "Busy states",
@@ -92,4 +92,4 @@ export const stateSections: GallerySection[] = [
       </Page>
     ),
   },
-];
+);
