@@ -1,4 +1,4 @@
-import { FetchHttpClient, shareCookieWithPage } from "./http.web";
+import { FetchHttpClient } from "./http.web";
 
 /** One HTTP request: headers in the order they were set. */
 export interface HttpRequest {
@@ -43,13 +43,4 @@ export function createHttpClient(): HttpClient {
 /** Decodes a reply body as UTF-8, replacing what does not decode. */
 export function bodyText(response: HttpResponse): string {
   return new TextDecoder("utf-8").decode(response.bodyBytes);
-}
-
-/**
- * Makes the cookies of a "cookie" header travel with the page's own requests
- * that cannot carry headers (the WebSocket handshake); nothing where requests
- * send the header themselves.
- */
-export function shareCookie(header: string): void {
-  shareCookieWithPage(header);
 }

@@ -54,9 +54,10 @@ describe("a service that was restarted", () => {
     const reply = await roVar.get(`${SETTING}?query={}`);
 
     expect(reply?.statusCode).toBe(200);
+    // The record shows each cookie's value masked: compared through the same mask.
     expect(seen(sim, SETTING).map((r) => r.headers.cookie)).toEqual([
-      "authorization_code=code-of-the-last-run",
-      `authorization_code=${sim.accessCode}`,
+      `authorization_code=${sim.control.masked("code-of-the-last-run")}`,
+      `authorization_code=${sim.control.masked(sim.accessCode)}`,
     ]);
     expect(seen(sim, ASK)).toHaveLength(1);
     expect(roVar.accessCode).toBe(sim.accessCode);
@@ -73,7 +74,7 @@ describe("a service that was restarted", () => {
     expect(record).toBeDefined();
     expect(roVar.port).toBe(String(restarted.port));
     expect(seen(restarted, SETTING)[0].headers.cookie).toBe(
-      `authorization_code=${restarted.accessCode}`,
+      `authorization_code=${restarted.control.masked(restarted.accessCode)}`,
     );
   });
 

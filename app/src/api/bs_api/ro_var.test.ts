@@ -110,7 +110,7 @@ describe("RoVar headers", () => {
 
     const [request] = seen("/zuvo/v1/t/a");
     expect(Object.keys(request.headers).filter((name) => OURS.includes(name))).toEqual(expected);
-    expect(request.headers.cookie).toBe(`authorization_code=${sim.accessCode}`);
+    expect(request.headers.cookie).toBe(`authorization_code=${sim.control.masked(sim.accessCode)}`);
     if (expected.includes("content-type")) {
       expect(request.headers["content-type"]).toBe(
         request.method === "DELETE"

@@ -138,7 +138,7 @@ describe("the code boxes", () => {
     await screen.findByText(
       ErrorTable.getErrorMsg("PostCloudAccountActiveResponse-ActivationTokenInvalid"),
     );
-    expect(JSON.parse(sent(ACTIVE)[0].body).token).toBe("1234");
+    expect(JSON.parse(sent(ACTIVE)[0].body).token).toBe(h.sim.control.masked("1234"));
   });
 });
 

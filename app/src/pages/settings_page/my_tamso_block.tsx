@@ -221,7 +221,8 @@ function TamsoRow({
             whiteSpace: "nowrap",
           }}
         >
-          {record.name || S.current.settings_unknown_tamso_name}
+          {/* A device's own name is isolated, so a control character in it cannot turn the row around. */}
+          <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
         </span>
         {current && (
           <span style={{ ...textStyle("titleSmall"), color: ThemeColor.brand }}>

@@ -43,7 +43,9 @@ export function CopyMovePanel({
             data-path={item.path}
             style={{ padding: "12px 16px", borderBottom: `1px solid ${color("divider")}` }}
           >
-            <div style={textStyle("titleMedium")}>{item.name}</div>
+            <div style={textStyle("titleMedium")}>
+              <bdi>{item.name}</bdi>
+            </div>
             <div style={textStyle("titleSmall")}>{item.type}</div>
           </li>
         ))}
