@@ -65,7 +65,12 @@ export async function openApp(
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-"));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-  const sim = await startSimulator({ ...options.simulator, dataDir, port: 0 });
+  const sim = await startSimulator({
+    recordRequests: true,
+    ...options.simulator,
+    dataDir,
+    port: 0,
+  });
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: options.viewport ?? phoneViewport,

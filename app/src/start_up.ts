@@ -4,15 +4,14 @@ import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
-import { registerBackupWebPlatform } from "./platform/web_backup";
 import { BackgroundBackupUtil } from "./services/background_backup_util";
+import { IOWebSocket } from "./services/io_websocket";
+import { NativeChannel } from "./services/native_channel";
 import { AppAnalytics } from "./utils/app_analytics";
 import { BsChannel, type PortAndAccessCode } from "./utils/bs_channel";
 import { DatabaseHelper } from "./utils/database/database_helper";
 import { FCMUtil } from "./utils/fcm_util";
-import { IOWebSocket } from "./utils/io_websocket";
 import { Log } from "./utils/log/log";
-import { NativeChannel } from "./utils/native_channel";
 import { NativeFFIBridge } from "./utils/native_ffi_bridge";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 
@@ -25,9 +24,7 @@ const PORT_POLL_MS = 1000;
 export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
-  // The web page needs no binding to the platform before channels are used,
-  // only its implementations of the phone's services.
-  registerBackupWebPlatform();
+  // The web page needs no binding to the platform before channels are used.
   await SharedPreferencesUtil.getSharedPreferences();
   const packageInfo = await getPackageInfo();
   Log.i(`app start, platform : android, version : ${packageInfo.version}`);

@@ -4,7 +4,8 @@ import { RoVar } from "../api/bs_api/ro_var";
 import { type BatteryState, setBattery } from "../platform/battery";
 import { type ConnectivityResult, setConnectivityServices } from "../platform/connectivity";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
-import { IOWebSocket } from "../utils/io_websocket";
+import { registerWebPlatform } from "../platform/web";
+import { IOWebSocket } from "../services/io_websocket";
 import { Log } from "../utils/log/log";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { BackgroundMonitorBloc, type CSEvent } from "./background_monitor_bloc";
@@ -20,6 +21,7 @@ let checks: number;
 let bloc: BackgroundMonitorBloc;
 
 beforeEach(async () => {
+  registerWebPlatform();
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();
   vi.spyOn(Log, "log").mockImplementation(() => {});

@@ -1,7 +1,7 @@
 // The phone's battery and network as the BS service must know them to pause
 // and resume its backup, and the service's module status events ("CSEvent")
 // on the way back, one stream per module.
-import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
+import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { NetworkStatus, NetworkType } from "../api/bs_api/ro_var_status_reports";
@@ -9,7 +9,7 @@ import { type JsonObject, JsonReader } from "../api/response/json_reader";
 import { ModuleSettingsData } from "../api/response/module_controller";
 import { type Battery, type BatteryState, getBattery } from "../platform/battery";
 import { type ConnectivityResult, getConnectivity } from "../platform/connectivity";
-import { IOWebSocket } from "../utils/io_websocket";
+import { IOWebSocket } from "../services/io_websocket";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 import { NetworkStatusBloc } from "./network_status_bloc";
@@ -113,29 +113,29 @@ export class BackgroundMonitorBloc extends BlocBase {
   readonly _batteryInfo = new BatteryInfo(100, "full");
   private _batteryTimer: ReturnType<typeof setInterval> | undefined;
   private readonly _networkStatusBloc: NetworkStatusBloc;
-  private readonly _batterySubject = new BehaviorSubject<BatteryInfo>(new BatteryInfo(100, "full"));
-  private readonly _backupCSEventSubject = new BehaviorSubject<CSEvent | null>(null);
-  private readonly _syncCSEventSubject = new BehaviorSubject<CSEvent | null>(null);
-  private readonly _subBatteryStateChanged: Subscription;
-  private readonly _subConnectivityChanged: Subscription;
-  private readonly _subReceiveMessage: Subscription;
-  private readonly _subNetworkChanged: Subscription;
+  private readonly _batterySubject = this.behaviorSubject(new BatteryInfo(100, "full"));
+  private readonly _backupCSEventSubject = this.behaviorSubject<CSEvent | null>(null);
+  private readonly _syncCSEventSubject = this.behaviorSubject<CSEvent | null>(null);
 
   constructor() {
     super();
     this._battery = getBattery();
     this._networkStatusBloc = new NetworkStatusBloc();
-    this._subBatteryStateChanged = this._battery.onBatteryStateChanged.subscribe((state) =>
-      this._onBatteryStateChanged(state),
+    this.own(
+      this._battery.onBatteryStateChanged.subscribe((state) => this._onBatteryStateChanged(state)),
     );
-    this._subConnectivityChanged = getConnectivity().onConnectivityChanged.subscribe((result) =>
-      this._onConnectivityChanged(result),
+    this.own(
+      getConnectivity().onConnectivityChanged.subscribe((result) =>
+        this._onConnectivityChanged(result),
+      ),
     );
-    this._subReceiveMessage = IOWebSocket.instance.messageSubject.subscribe((message) =>
-      this._onReceiveMessage(message),
+    this.own(
+      IOWebSocket.instance.messageSubject.subscribe((message) => this._onReceiveMessage(message)),
     );
-    this._subNetworkChanged = this._networkStatusBloc.networkStatusStream.subscribe(
-      (connected) => void this._checkNetworkStatus(connected),
+    this.own(
+      this._networkStatusBloc.networkStatusStream.subscribe(
+        (connected) => void this._checkNetworkStatus(connected),
+      ),
     );
     this._networkStatusBloc.start();
   }
@@ -269,13 +269,7 @@ export class BackgroundMonitorBloc extends BlocBase {
   }
 
   override dispose(): void {
-    this._batterySubject.complete();
-    this._subBatteryStateChanged.unsubscribe();
-    this._subConnectivityChanged.unsubscribe();
-    this._subReceiveMessage.unsubscribe();
-    this._backupCSEventSubject.complete();
-    this._syncCSEventSubject.complete();
-    this._subNetworkChanged.unsubscribe();
+    super.dispose();
     this._networkStatusBloc.dispose();
     void this._stopBatteryTimer();
   }

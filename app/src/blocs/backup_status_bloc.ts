@@ -4,7 +4,7 @@
 // snapshot (`BackupStatusData`) and its classification
 // (`BackupStatusDisplayType`). Each change publishes a new snapshot, so a view
 // that compares by identity sees every change.
-import { BehaviorSubject, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import type { GetBkConfigResponseData, GetConfigResponseData } from "../api/response/backup_config";
 import type {
   GetBackupUploadStatusResponseData,
@@ -348,8 +348,8 @@ export class BackupStatusBloc extends BlocBase {
   private _backupStatusData = new BackupStatusData();
   private _displayType: BackupStatusDisplayType | null = null;
   private _isShow: boolean | null = null;
-  private readonly _dataSubject = new BehaviorSubject<BackupStatusData | null>(null);
-  private readonly _showSubject = new BehaviorSubject<boolean | null>(null);
+  private readonly _dataSubject = this.behaviorSubject<BackupStatusData | null>(null);
+  private readonly _showSubject = this.behaviorSubject<boolean | null>(null);
   /** One disable at a time; a failed one is tried again with a growing pause. */
   private _disabling = false;
   private _disableRetryMs = DISABLE_RETRY_MS;
@@ -395,30 +395,44 @@ export class BackupStatusBloc extends BlocBase {
     );
     const cameraRoll = appBloc.cameraRollBloc;
     this._cameraRollBloc = cameraRoll;
-    cameraRoll.getCameraRollPermissionStream.subscribe((value) => {
-      this._updateBackupStatusData((data) => data.updatePermission(value));
-      this._disableIfNoPermission();
-    });
-    cameraRoll.getHasIcloudStream.subscribe((value) => {
-      this._updateBackupStatusData((data) => data.updateFetchICloud(value));
-    });
-    cameraRoll.getBackupMetaStream.subscribe((value) => {
-      this._updateBackupStatusData((data) => data.updateBackupMeta(value));
-    });
-    cameraRoll.getProcessingInfoStream.subscribe((value) => {
-      this._updateBackupStatusData((data) => data.updateProcessingInfo(value));
-      if (this._backupStatusData.totalTryFailCount > 0) void this._updateBackupFailReason();
-    });
-    cameraRoll.getBackupTargetStream.subscribe((value) => {
-      this._updateBackupStatusData((data) => data.updateBackupTarget(value));
-    });
-    cameraRoll.getBackupModeStream.subscribe((value) => {
-      this._updateBackupStatusData((data) => data.updateBackupMode(value));
-      this._disableIfNoPermission();
-    });
-    appBloc.backgroundMonitorBloc.backupCSEventStream.subscribe((event) => {
-      this._updateBackupStatusData((data) => data.updateCsEvent(event));
-    });
+    this.own(
+      cameraRoll.getCameraRollPermissionStream.subscribe((value) => {
+        this._updateBackupStatusData((data) => data.updatePermission(value));
+        this._disableIfNoPermission();
+      }),
+    );
+    this.own(
+      cameraRoll.getHasIcloudStream.subscribe((value) => {
+        this._updateBackupStatusData((data) => data.updateFetchICloud(value));
+      }),
+    );
+    this.own(
+      cameraRoll.getBackupMetaStream.subscribe((value) => {
+        this._updateBackupStatusData((data) => data.updateBackupMeta(value));
+      }),
+    );
+    this.own(
+      cameraRoll.getProcessingInfoStream.subscribe((value) => {
+        this._updateBackupStatusData((data) => data.updateProcessingInfo(value));
+        if (this._backupStatusData.totalTryFailCount > 0) void this._updateBackupFailReason();
+      }),
+    );
+    this.own(
+      cameraRoll.getBackupTargetStream.subscribe((value) => {
+        this._updateBackupStatusData((data) => data.updateBackupTarget(value));
+      }),
+    );
+    this.own(
+      cameraRoll.getBackupModeStream.subscribe((value) => {
+        this._updateBackupStatusData((data) => data.updateBackupMode(value));
+        this._disableIfNoPermission();
+      }),
+    );
+    this.own(
+      appBloc.backgroundMonitorBloc.backupCSEventStream.subscribe((event) => {
+        this._updateBackupStatusData((data) => data.updateCsEvent(event));
+      }),
+    );
     this._isInit = true;
   }
 
@@ -510,7 +524,6 @@ export class BackupStatusBloc extends BlocBase {
 
   override dispose(): void {
     clearTimeout(this._disableRetry);
-    this._dataSubject.complete();
-    this._showSubject.complete();
+    super.dispose();
   }
 }

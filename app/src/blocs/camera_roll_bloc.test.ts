@@ -1,16 +1,15 @@
 import { firstValueFrom } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { folderExportId } from "../../../simulator/src/state/export_attrs";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import { BaseChannelResponse } from "../api/response/base_channel_response";
 import { GetNodeResponseDataItem } from "../api/response/devices";
-import { registerBackupWebPlatform } from "../platform/web_backup";
 import { BackgroundBackupUtil } from "../services/background_backup_util";
-import { IOWebSocket } from "../utils/io_websocket";
+import { IOWebSocket } from "../services/io_websocket";
+import { ResourceControlUtil } from "../services/resource_control_util";
 import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
-import { ResourceControlUtil } from "../utils/resource_control_util";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { BackupDestinationNodeInfo } from "./backup_destination_node_info";
 import {
@@ -80,7 +79,6 @@ function recordWrites(): [boolean, string][] {
   return writes;
 }
 
-beforeAll(() => registerBackupWebPlatform());
 beforeEach(() => {
   vi.spyOn(Log, "log").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -227,6 +225,12 @@ describe("writing the configuration", () => {
 
 describe("the backup events", () => {
   const event = (v: unknown) => IOWebSocket.instance.bkEventSubject.next(v);
+  // This controller's own requests for the background service (not those of the ones before).
+  const backgroundOf = (bloc: CameraRollBloc) =>
+    vi.spyOn(
+      bloc as unknown as { _enableBackground(enable: boolean): Promise<void> },
+      "_enableBackground",
+    );
 
   it.each<[string, Json, boolean, boolean]>([
     ["a roll change", { status: 7 }, true, true],
@@ -237,20 +241,21 @@ describe("the backup events", () => {
     const bloc = await blocWith({ enable: true });
     const changes: boolean[] = [];
     bloc.getFileChangeStream.subscribe((value) => changes.push(value));
-    const service = vi.mocked(BackgroundBackupUtil.backgroundBackupService);
-    service.mockClear();
+    const service = backgroundOf(bloc);
     event(v);
     await vi.waitFor(() => expect(changes).toEqual(change ? [true] : []));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(service.mock.calls.some(([enable]) => enable === true)).toBe(bg);
+    if (bg) await vi.waitFor(() => expect(service).toHaveBeenCalledWith(true));
+    else {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(service).not.toHaveBeenCalled();
+    }
   });
 
   it("starts nothing on a roll change while backup is off", async () => {
     const bloc = await blocWith();
-    const service = vi.mocked(BackgroundBackupUtil.backgroundBackupService);
-    service.mockClear();
+    const service = backgroundOf(bloc);
     event({ status: 7 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(service).not.toHaveBeenCalledWith(true);
     expect(bloc.isBackupEnabled).toBe(false);
   });

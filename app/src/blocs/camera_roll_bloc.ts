@@ -3,7 +3,7 @@
 // changes to it, keeps the chosen target device and folder per account,
 // follows a running backup's progress, reads the camera roll by backup state,
 // and turns the service's backup events into stream events for the screens.
-import { BehaviorSubject, type Observable, ReplaySubject, Subject, type Subscription } from "rxjs";
+import type { Observable } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import { GetBkConfigResponseData, type GetConfigResponseData } from "../api/response/backup_config";
 import type {
@@ -22,11 +22,11 @@ import type { ExportItemInfo } from "../api/response/exports";
 import type { GetNodeExportDetailResponseData } from "../api/response/folders";
 import { getDeviceInfo } from "../platform/device_info";
 import { BackgroundBackupUtil } from "../services/background_backup_util";
-import { IOWebSocket } from "../utils/io_websocket";
+import { IOWebSocket } from "../services/io_websocket";
+import { ResourceControlUtil } from "../services/resource_control_util";
 import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
 import { QvTool } from "../utils/qv_tool";
-import { ResourceControlUtil } from "../utils/resource_control_util";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { featureTableOf, versionCore } from "../utils/tamso_feature_table";
 import { BackupDestinationNodeInfo } from "./backup_destination_node_info";
@@ -151,50 +151,51 @@ export class CameraRollBloc extends BlocBase {
   /** Configuration changes run one after another, each on the configuration the one before left. */
   private _configChanges: Promise<unknown> = Promise.resolve();
 
-  private readonly _fileChange = new Subject<boolean>();
-  private readonly _cameraRollPermission = new BehaviorSubject<boolean | null>(null);
-  private readonly _backupMeta = new BehaviorSubject<GetBkConfigResponseData | null>(
+  private readonly _fileChange = this.subject<boolean>();
+  private readonly _cameraRollPermission = this.behaviorSubject<boolean | null>(null);
+  private readonly _backupMeta = this.behaviorSubject<GetBkConfigResponseData | null>(
     new GetBkConfigResponseData(0, 0, "", 0, 0, 0, ""),
   );
-  private readonly _resetDB = new Subject<boolean>();
-  private readonly _backupEnabled = new BehaviorSubject<boolean>(false);
-  private readonly _onlineNodeListSubject = new Subject<GetNodeResponseDataItem[] | null>();
-  private readonly _nodeListTimeout = new BehaviorSubject<boolean>(false);
-  private readonly _configBackupResult = new Subject<ConfigBackupResult>();
-  private readonly _enableBackupResult = new Subject<Pair<ConfigBackupResult, boolean>>();
-  private readonly _disableBackupResult = new Subject<boolean>();
-  private readonly _freeableInfo = new Subject<GetFreeableInfoResponseData | null>();
-  private readonly _processingInfo = new ReplaySubject<BackupProcessingInfo>(1);
-  private readonly _camerarollAsset = new Subject<GetAssetInfoByStatusResponseData | null>();
-  private readonly _camerarollTotal = new ReplaySubject<number>(1);
-  private readonly _preassociateList = new Subject<GetNodePreassociateDataItem[] | null>();
-  private readonly _hasIcloudSubject = new BehaviorSubject<boolean | null>(false);
-  private readonly _hasTryFail = new BehaviorSubject<boolean>(false);
-  private readonly _backupModeSubject = new BehaviorSubject<GetConfigResponseData | null>(null);
-  private readonly _status5Event = new Subject<boolean>();
-  private readonly _backupTargetSubject = new BehaviorSubject<BackupDestinationNodeInfo | null>(
+  private readonly _resetDB = this.subject<boolean>();
+  private readonly _backupEnabled = this.behaviorSubject<boolean>(false);
+  private readonly _onlineNodeListSubject = this.subject<GetNodeResponseDataItem[] | null>();
+  private readonly _nodeListTimeout = this.behaviorSubject<boolean>(false);
+  private readonly _configBackupResult = this.subject<ConfigBackupResult>();
+  private readonly _enableBackupResult = this.subject<Pair<ConfigBackupResult, boolean>>();
+  private readonly _disableBackupResult = this.subject<boolean>();
+  private readonly _freeableInfo = this.subject<GetFreeableInfoResponseData | null>();
+  private readonly _processingInfo = this.replaySubject<BackupProcessingInfo>(1);
+  private readonly _camerarollAsset = this.subject<GetAssetInfoByStatusResponseData | null>();
+  private readonly _camerarollTotal = this.replaySubject<number>(1);
+  private readonly _preassociateList = this.subject<GetNodePreassociateDataItem[] | null>();
+  private readonly _hasIcloudSubject = this.behaviorSubject<boolean | null>(false);
+  private readonly _hasTryFail = this.behaviorSubject<boolean>(false);
+  private readonly _backupModeSubject = this.behaviorSubject<GetConfigResponseData | null>(null);
+  private readonly _status5Event = this.subject<boolean>();
+  private readonly _backupTargetSubject = this.behaviorSubject<BackupDestinationNodeInfo | null>(
     null,
   );
-  private readonly _targetLinkVerified = new BehaviorSubject<boolean | null>(null);
-
-  private readonly _subMessage: Subscription;
-  private readonly _subNodeList: Subscription;
+  private readonly _targetLinkVerified = this.behaviorSubject<boolean | null>(null);
 
   constructor() {
     super();
-    this._subMessage = IOWebSocket.instance.bkEventSubject.subscribe(
-      (message) => void this._cameraRollMessageListener(message),
+    this.own(
+      IOWebSocket.instance.bkEventSubject.subscribe(
+        (message) => void this._cameraRollMessageListener(message),
+      ),
     );
-    this._subNodeList = this._onlineNodeListSubject.subscribe(() => {
-      const target = this._backupTarget;
-      if (target)
-        void this._updateBackupTarget(
-          target.id,
-          target.backupPath,
-          target.externalStorageName,
-          target.isInternal,
-        );
-    });
+    this.own(
+      this._onlineNodeListSubject.subscribe(() => {
+        const target = this._backupTarget;
+        if (target)
+          void this._updateBackupTarget(
+            target.id,
+            target.backupPath,
+            target.externalStorageName,
+            target.isInternal,
+          );
+      }),
+    );
     void this._checkBackupFeature();
     void this.updateModeWithTimer({ checkBackgroundServices: false });
   }
@@ -1470,32 +1471,7 @@ export class CameraRollBloc extends BlocBase {
   }
 
   override dispose(): void {
-    for (const subject of [
-      this._fileChange,
-      this._cameraRollPermission,
-      this._backupMeta,
-      this._resetDB,
-      this._backupEnabled,
-      this._onlineNodeListSubject,
-      this._nodeListTimeout,
-      this._configBackupResult,
-      this._enableBackupResult,
-      this._disableBackupResult,
-      this._freeableInfo,
-      this._processingInfo,
-      this._camerarollAsset,
-      this._camerarollTotal,
-      this._preassociateList,
-      this._hasIcloudSubject,
-      this._hasTryFail,
-      this._backupModeSubject,
-      this._status5Event,
-      this._backupTargetSubject,
-      this._targetLinkVerified,
-    ] as Subject<unknown>[])
-      subject.complete();
     void this._stopTimer();
-    this._subMessage.unsubscribe();
-    this._subNodeList.unsubscribe();
+    super.dispose();
   }
 }

@@ -13,6 +13,7 @@ import {
   QvCloudServer,
   qvCloudDomainMap,
   qvCloudServerText,
+  rememberedEntry,
 } from "./login_bloc";
 
 const h = setUpFamilySimulator();
@@ -68,7 +69,7 @@ describe("LoginBloc sign-in", () => {
     expect(RoVar.instance.cloudAccount).toBe(demo().account);
     expect(JSON.parse(h.seen(LOGIN)[0].body)).toEqual({
       account: demo().account,
-      password: demo().password,
+      password: h.sim.control.masked(demo().password),
     });
     expect(h.lines.some((l) => l.text.includes(demo().password))).toBe(false);
     expect(String(new LoginInfo(demo().account, demo().password))).not.toContain(demo().password);
@@ -199,5 +200,18 @@ describe("LoginBloc remembered sign-in", () => {
     await bloc.getLoginInfo(false);
     expect(keychain.entries.has(LOGIN_KEYCHAIN_ENTRY)).toBe(false);
     expect(await firstValueFrom(bloc.getLoginInfoStream)).toEqual({});
+  });
+});
+
+describe("remembered entry", () => {
+  it.each([
+    [" Ann.Lee@Mail.Example ", " Pw1 ", { domain: "cloud.tamso.example" }, "cloud.tamso.example"],
+    ["ann@mail.example", "Pw1", null, null],
+  ])("%j", (account, password, server, domain) => {
+    expect(rememberedEntry(account, password, server)).toEqual({
+      acc: account.trim().toLowerCase(),
+      pw: "Pw1",
+      domain,
+    });
   });
 });

@@ -2,23 +2,25 @@
 // for now it carries the new-notification count, the task-list stream that
 // the background backup follows, and the calls the root object makes when
 // the account or the app id changes.
-import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import type { Observable } from "rxjs";
 import type { TaskDataItem } from "../api/response/tasks";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
+import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
 
 /** The device's system notifications and tasks. */
 export class NotificationBloc extends BlocBase {
-  /** Where the count of new notifications is published. */
-  readonly newNotificationCountSubject = new BehaviorSubject<number>(0);
+  private readonly newNotificationCountSubject = this.behaviorSubject<number>(0);
   /** The count of new notifications; 0 at first. */
   readonly newNotificationCountStream: Observable<number> =
     this.newNotificationCountSubject.asObservable();
-  private readonly _taskListStream = new Subject<(TaskDataItem | null)[]>();
+  /** Where the count of new notifications is published. */
+  readonly newNotificationCountSink: Sink<number> = this.sink(this.newNotificationCountSubject);
+  private readonly taskListSubject = this.subject<(TaskDataItem | null)[]>();
   /** The whole device task list, each time the list is read for display. */
   readonly taskListStream: Observable<(TaskDataItem | null)[]> =
-    this._taskListStream.asObservable();
+    this.taskListSubject.asObservable();
   /** This installation's assign id; notifications for another one are dropped. */
   appAssignID = "";
 
@@ -36,10 +38,5 @@ export class NotificationBloc extends BlocBase {
   /** Empties the published counts and lists. */
   clearDisplayedInfo(): void {
     addSubject(this.newNotificationCountSubject, 0);
-  }
-
-  override dispose(): void {
-    this.newNotificationCountSubject.complete();
-    this._taskListStream.complete();
   }
 }

@@ -1,4 +1,4 @@
-import { serviceSlot } from "./service_slot";
+import { unregistered } from "./unregistered";
 
 /** How the operating system's periodic task is to run. */
 export interface BackgroundFetchConfig {
@@ -31,10 +31,14 @@ export interface BackgroundTask {
   finish(taskId: string): Promise<void>;
 }
 
-const slot = serviceSlot<BackgroundTask>("periodic-task service");
+let service: BackgroundTask | undefined;
 
-/** Registers the periodic-task service (the web one at start-up, an Android build's, or a test's); none removes it. */
-export const setBackgroundTask: (next: BackgroundTask | undefined) => void = slot.set;
+/** Registers the periodic-task service (the web one at start-up, an Android build's, or a test's). */
+export function setBackgroundTask(next: BackgroundTask): void {
+  service = next;
+}
 
 /** Gives the registered periodic-task service. */
-export const getBackgroundTask: () => BackgroundTask = slot.get;
+export function getBackgroundTask(): BackgroundTask {
+  return service ?? unregistered();
+}

@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { serviceSlot } from "./service_slot";
+import { unregistered } from "./unregistered";
 
 /** The charging states a phone reports. */
 export type BatteryState = "full" | "charging" | "discharging" | "unknown";
@@ -14,10 +14,14 @@ export interface Battery {
   readonly onBatteryStateChanged: Observable<BatteryState>;
 }
 
-const slot = serviceSlot<Battery>("battery service");
+let service: Battery | undefined;
 
-/** Registers the battery service (the web one at start-up, an Android build's, or a test's); none removes it. */
-export const setBattery: (next: Battery | undefined) => void = slot.set;
+/** Registers the battery service (the web one at start-up, an Android build's, or a test's). */
+export function setBattery(next: Battery): void {
+  service = next;
+}
 
 /** Gives the registered battery service. */
-export const getBattery: () => Battery = slot.get;
+export function getBattery(): Battery {
+  return service ?? unregistered();
+}

@@ -1,4 +1,4 @@
-import { serviceSlot } from "./service_slot";
+import { unregistered } from "./unregistered";
 
 /** The phone's Android build: its release text ("14") and SDK level (34). */
 export interface AndroidBuildInfo {
@@ -12,10 +12,14 @@ export interface DeviceInfo {
   androidInfo(): Promise<AndroidBuildInfo>;
 }
 
-const slot = serviceSlot<DeviceInfo>("device-information service");
+let service: DeviceInfo | undefined;
 
-/** Registers the device-information service (the web one at start-up, an Android build's, or a test's); none removes it. */
-export const setDeviceInfo: (next: DeviceInfo | undefined) => void = slot.set;
+/** Registers the device-information service (the web one at start-up, an Android build's, or a test's). */
+export function setDeviceInfo(next: DeviceInfo): void {
+  service = next;
+}
 
 /** Gives the registered device-information service. */
-export const getDeviceInfo: () => DeviceInfo = slot.get;
+export function getDeviceInfo(): DeviceInfo {
+  return service ?? unregistered();
+}

@@ -1,4 +1,4 @@
-import { serviceSlot } from "./service_slot";
+import { unregistered } from "./unregistered";
 
 /** How a notification shows on Android: its channel and its weight. */
 export interface AndroidNotificationDetails {
@@ -38,10 +38,14 @@ export interface LocalNotifications {
   getNotificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails | null>;
 }
 
-const slot = serviceSlot<LocalNotifications>("local-notification service");
+let service: LocalNotifications | undefined;
 
-/** Registers the local-notification service (the web one at start-up, an Android build's, or a test's); none removes it. */
-export const setLocalNotifications: (next: LocalNotifications | undefined) => void = slot.set;
+/** Registers the local-notification service (the web one at start-up, an Android build's, or a test's). */
+export function setLocalNotifications(next: LocalNotifications): void {
+  service = next;
+}
 
 /** Gives the registered local-notification service. */
-export const getLocalNotifications: () => LocalNotifications = slot.get;
+export function getLocalNotifications(): LocalNotifications {
+  return service ?? unregistered();
+}

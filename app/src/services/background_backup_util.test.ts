@@ -9,10 +9,11 @@ import { type BackgroundTask, setBackgroundTask } from "../platform/background_t
 import { setBattery } from "../platform/battery";
 import { type LocalNotifications, setLocalNotifications } from "../platform/local_notifications";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { registerWebPlatform } from "../platform/web";
 import { Log } from "../utils/log/log";
-import { NativeChannel } from "../utils/native_channel";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { BackgroundBackupUtil, REMINDER_CHANNEL } from "./background_backup_util";
+import { NativeChannel } from "./native_channel";
 
 const ACCOUNT = "ann@tamso.test";
 const prefs = () => SharedPreferencesUtil.instance;
@@ -42,6 +43,7 @@ const task = (status: string) =>
   });
 
 beforeEach(async () => {
+  registerWebPlatform();
   vi.spyOn(Log, "log").mockImplementation(() => {});
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();

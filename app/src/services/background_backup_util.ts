@@ -12,8 +12,8 @@ import { getBackgroundTask } from "../platform/background_task";
 import { getBattery } from "../platform/battery";
 import { getLocalNotifications } from "../platform/local_notifications";
 import { Log } from "../utils/log/log";
-import { NativeChannel } from "../utils/native_channel";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { NativeChannel } from "./native_channel";
 
 /** The user's master switch of background work; its index is what the preference store holds. */
 export enum BackgroundBackupTimeLevel {

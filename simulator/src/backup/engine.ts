@@ -5,10 +5,9 @@
 // recording each item's state. It tells the app what happens on the "/ifms"
 // WebSocket ("BKEvent", "CSEvent").
 
-import { randomBytes } from "node:crypto";
 import { copyFile, link, lstat, readdir, rename, rm, unlink } from "node:fs/promises";
 import { constants } from "node:os";
-import { basename, dirname, join, posix } from "node:path";
+import { join, posix } from "node:path";
 import { type Location, StorageError } from "../devices/storage";
 import { logError } from "../log";
 import { CAMERA_DIR } from "../phone/paths";
@@ -45,8 +44,6 @@ export const MAX_ATTEMPTS = 3;
 const WATCH_MS = 1000;
 /** The longest pause between two looks at the sign-in. */
 const WATCH_STEP_MS = 100;
-/** The engine's own temporary names in a destination folder: ".<name>.<hex>.bk-part". */
-const TEMP_NAME = /^\..+\.[0-9a-f]{12}\.bk-part$/;
 /** The backup engine's events ("BKEvent" statuses) the app follows. */
 export const BK_EVENT = {
   /** A backup of the cloud library's items could not start: no room at the destination. */
@@ -427,11 +424,14 @@ export class BackupEngine {
       for (const wake of this.idleWaiters.splice(0)) wake();
       return false;
     }
-    if (!this.running) await this.startRun(context.folder);
-    const outcomes =
-      this.pace === "max"
-        ? await inPool(items, MAX_PACE_COPIES, (item) => this.copy(context, item))
-        : await inPool(items, 1, (item) => this.copy(context, item));
+    if (!this.running) this.startRun();
+    // The temporary names are recorded before the copies start, so what a
+    // process ended midway leaves is removed at the next start.
+    const partials = this.sim.tasks.partials;
+    const temps = partials.besideAll(items.map((item) => join(context.folder.hostPath, item.name)));
+    const copies = this.pace === "max" ? MAX_PACE_COPIES : 1;
+    const outcomes = await inPool(items, copies, (item, i) => this.copy(context, item, temps[i]));
+    await partials.releaseAll(temps);
     this.record(context, outcomes);
     return true;
   }
@@ -440,25 +440,16 @@ export class BackupEngine {
     return this.pace === "max" ? MAX_PACE_BATCH : this.pace.filesPerStep;
   }
 
-  private async startRun(folder: Location): Promise<void> {
+  private startRun(): void {
     this.running = true;
     this.uploadedInRun = 0;
     this.bytesInRun = 0;
     this.runStartedAt = Date.now();
-    await this.sweepTemporaries(folder);
     this.bkEvent(BK_EVENT.runStarted);
     this.sim.ifms.pushEvent({
       t: "BKEvent",
       v: { status: BK_EVENT.cloudLibrary, hasIcloud: this.hasCloudLibrary ? 1 : 2 },
     });
-  }
-
-  // What an earlier run left when its process ended in the middle of a copy.
-  private async sweepTemporaries(folder: Location): Promise<void> {
-    const names = await readdir(folder.hostPath).catch(() => [] as string[]);
-    for (const name of names) {
-      if (TEMP_NAME.test(name)) await rm(join(folder.hostPath, name), { force: true });
-    }
   }
 
   private followSignIn(): void {
@@ -539,7 +530,7 @@ export class BackupEngine {
    * not at all, and a file someone else put there under that name meanwhile is
    * never replaced (the item then waits for the next step).
    */
-  private async copy(context: StepContext, item: RollItem): Promise<CopyOutcome> {
+  private async copy(context: StepContext, item: RollItem, temp: string): Promise<CopyOutcome> {
     this.current = item.name;
     try {
       const source = await this.sourceOf(context, item);
@@ -554,17 +545,9 @@ export class BackupEngine {
         );
       const { hostPath, name, present, replace } = await this.placeFor(context, item, stat.size);
       if (!present) {
-        const temp = join(
-          dirname(hostPath),
-          `.${basename(hostPath)}.${randomBytes(6).toString("hex")}.bk-part`,
-        );
-        try {
-          await copyFile(source, temp);
-          if (!(await placeFile(temp, hostPath, replace))) return { item, retry: true };
-        } catch (error) {
-          await rm(temp, { force: true });
-          throw error;
-        }
+        // A temporary file left by a failure goes with the step's others.
+        await copyFile(source, temp);
+        if (!(await placeFile(temp, hostPath, replace))) return { item, retry: true };
       }
       context.names.add(name);
       return { item, name, present, size: stat.size };
@@ -585,6 +568,7 @@ export class BackupEngine {
   /** Records a step's copies and failures in one transaction. */
   private record(context: StepContext, outcomes: CopyOutcome[]): void {
     if (!this.sim.state.open) return;
+    const placed: Location[] = [];
     const root = context.config.path;
     this.roll.record(
       outcomes.map((o) => o.item.path),
@@ -623,7 +607,13 @@ export class BackupEngine {
       if (outcome.present) continue;
       this.bytesInRun += outcome.size;
       this.sent = { files: this.sent.files + 1, bytes: this.sent.bytes + outcome.size };
+      placed.push(childOf(context.folder, outcome.name));
     }
+    // The device's photo index takes the new files in behind the copies.
+    if (placed.length > 0)
+      this.sim.photos
+        .follow(...placed)
+        .catch((error) => logError("backup", "the photo index did not follow", error));
   }
 
   /**
@@ -709,6 +699,20 @@ function errorCode(error: unknown): number {
   return UPLOAD_ERR.other;
 }
 
+/** The location of an entry named `name` in a folder of an export. */
+function childOf(folder: Location, name: string): Location {
+  const inExport = folder.inExport && {
+    ...folder.inExport,
+    rel: folder.inExport.rel === "" ? name : `${folder.inExport.rel}/${name}`,
+  };
+  return {
+    treePath: `${folder.treePath}/${name}`,
+    hostPath: join(folder.hostPath, name),
+    inExport,
+    phonePath: null,
+  };
+}
+
 /**
  * Puts the finished temporary file under its name: a file of the item's own is
  * replaced; otherwise the name must still be free, which a hard link ensures
@@ -740,13 +744,17 @@ export async function placeFile(
 }
 
 /** Runs `fn` over the items with at most `limit` at once; the outcomes keep the items' order. */
-async function inPool<T, R>(items: T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+async function inPool<T, R>(
+  items: T[],
+  limit: number,
+  fn: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
   const out: R[] = new Array(items.length);
   let next = 0;
   const worker = async () => {
     while (next < items.length) {
       const i = next++;
-      out[i] = await fn(items[i]);
+      out[i] = await fn(items[i], i);
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));

@@ -5,9 +5,10 @@
 import { createHash } from "node:crypto";
 import { mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { SimulatorOptions } from "../index";
+import { openState } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 const NODE = "5f3a9c1e7b2d4e60";
@@ -58,8 +59,12 @@ describe("a backup cut off by a restart", () => {
       .toBeGreaterThanOrEqual(ROLL / 4);
     await sim.close();
     const atCut = (await onDevice()).filter((n) => !n.startsWith(".")).length;
-    // What a copy cut off by a lost process would leave.
-    await writeFile(join(folder, `.${roll[0]}.0123456789ab.bk-part`), "half a file");
+    // What a copy cut off by a lost process would leave: a temporary file, recorded.
+    const leftover = join(folder, `.${roll[0]}.0123456789ab.part`);
+    await writeFile(leftover, "half a file");
+    const db = openState(dataDir);
+    db.prepare("INSERT INTO partial_files (path) VALUES (?)").run(relative(dataDir, leftover));
+    db.close();
 
     sim = await startTestSimulator(options);
     sim.control.backup.pace("max");
