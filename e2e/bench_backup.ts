@@ -94,6 +94,9 @@ async function engineThroughput() {
     roll.sim.control.backup.pace("max");
     roll.sim.control.setSignedInAccount(roll.account);
     await new Promise((resolve) => setTimeout(resolve, 500));
+    // The device reads the new photos into its photo index after the run, not
+    // during it, so the figure is the backup engine's own.
+    const release = roll.sim.control.photos.holdScan();
     const started = Date.now();
     await configure(roll);
     await untilCopied(roll.folder, names.length, 120_000);
@@ -102,9 +105,13 @@ async function engineThroughput() {
     for (const name of await readdir(roll.folder))
       last = Math.max(last, (await stat(join(roll.folder, name))).mtimeMs);
     const engineMs = last - started;
+    const indexing = performance.now();
+    release();
+    await roll.sim.control.photos.indexSettled();
+    const indexMs = performance.now() - indexing;
     const plainOne = await plainCopy(roll.camera, names, join(roll.dataDir, "plain-1"), 1);
     const plainFour = await plainCopy(roll.camera, names, join(roll.dataDir, "plain-4"), 4);
-    return { files: names.length, bytes, engineMs, plainOne, plainFour };
+    return { files: names.length, bytes, engineMs, indexMs, plainOne, plainFour };
   } finally {
     await roll.sim.close();
     await rm(roll.dataDir, { recursive: true, force: true });
@@ -222,6 +229,9 @@ export async function benchBackup(): Promise<void> {
   );
   const plain = Math.min(engine.plainOne, engine.plainFour);
   console.log(`backup, engine / plain copy: ${(engine.engineMs / plain).toFixed(1)}x`);
+  console.log(
+    `backup, the device's photo index read the ${engine.files} new files in ${engine.indexMs.toFixed(0)} ms after the run`,
+  );
 
   const app = await appDuringBackup();
   const over50 = app.long.filter((ms) => ms > 50);

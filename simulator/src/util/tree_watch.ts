@@ -14,8 +14,9 @@ export interface TreeWatch {
 /**
  * Calls `onChange` with the path (relative to `root`, "/"-separated) of each
  * entry that changed below `root`; a new folder is watched too, a folder that
- * went is no longer. Links are not followed. `onError` hears of a failure to
- * watch the top folder itself.
+ * went is no longer (a hidden one, from the time it gets a name that is not).
+ * Links are not followed. `onError` hears of a failure to watch the top
+ * folder itself.
  */
 export function watchTree(
   root: string,
@@ -43,7 +44,9 @@ export function watchTree(
         if (closed) return;
         const child = name === null ? rel : rel === "" ? String(name) : `${rel}/${String(name)}`;
         onChange(child);
-        if (event === "rename" && child !== rel) void look(child);
+        // Hidden entries (a copy's temporary file) are not looked at; a hidden
+        // folder is watched once it is renamed to a name of its own.
+        if (event === "rename" && child !== rel && !String(name).startsWith(".")) void look(child);
       });
     } catch (error) {
       if (rel === "") onError(error as Error);
