@@ -124,9 +124,7 @@ describe("the worker client", () => {
       },
     };
     const engine = new WorkerSqlEngine(() => ({ worker: port, failure: "404" }));
-    await expect(engine.open("/cache.db")).rejects.toThrow(
-      "the database worker failed: 404",
-    );
+    await expect(engine.open("/cache.db")).rejects.toThrow("the database worker failed: 404");
     await expect(engine.all(1, "SELECT 1", [])).rejects.toThrow("the database worker failed: 404");
     expect(terminated).toBe(true);
   });
