@@ -1,8 +1,9 @@
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type GroupLimits, leadingKeyword, SqlConnection } from "./sqlite_exec";
+import { type GroupLimits, SqlConnection } from "./sqlite_exec";
 import type { SqlValue } from "./sqlite_layer";
 import { loadSqlite } from "./sqlite_memory";
+import { leadingKeyword } from "./sqlite_statement";
 
 let sqlite3: Sqlite3Static;
 let files = 0;
