@@ -39,6 +39,15 @@ const INT64_MAX = 2n ** 63n - 1n;
 
 export type Pointer = number;
 
+/** Binds `length` bytes at `bytes`, which SQLite frees through `free` when done with them. */
+type BindBytes = (
+  stmt: Pointer,
+  index: number,
+  bytes: Pointer,
+  length: number,
+  free: number,
+) => number;
+
 /** The C functions of SQLite's WebAssembly that run each statement, called without wrappers. */
 export interface RawSqlite {
   sqlite3_step(stmt: Pointer): number;
@@ -48,20 +57,8 @@ export interface RawSqlite {
   sqlite3_bind_null(stmt: Pointer, index: number): number;
   sqlite3_bind_int64(stmt: Pointer, index: number, value: bigint): number;
   sqlite3_bind_double(stmt: Pointer, index: number, value: number): number;
-  sqlite3_bind_text(
-    stmt: Pointer,
-    index: number,
-    bytes: Pointer,
-    length: number,
-    free: number,
-  ): number;
-  sqlite3_bind_blob(
-    stmt: Pointer,
-    index: number,
-    bytes: Pointer,
-    length: number,
-    free: number,
-  ): number;
+  sqlite3_bind_text: BindBytes;
+  sqlite3_bind_blob: BindBytes;
   sqlite3_column_count(stmt: Pointer): number;
   sqlite3_column_type(stmt: Pointer, index: number): number;
   sqlite3_column_int64(stmt: Pointer, index: number): bigint;
