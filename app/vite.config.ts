@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
@@ -8,7 +9,7 @@ const { version } = JSON.parse(readFileSync(new URL("../package.json", import.me
 // The app is built into app/dist; the simulator serves that folder on the same
 // origin as the BS service, so the access-code cookie is an ordinary cookie.
 export default defineConfig({
-  root: new URL(".", import.meta.url).pathname,
+  root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   plugins: [react()],
   define: {

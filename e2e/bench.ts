@@ -12,7 +12,6 @@
 // The cache: 10,000 card rows written one awaited statement at a time, as the
 // cache's tables write them, then read back, through the built worker client
 // (SQLite WebAssembly on OPFS) and with the same SQL on better-sqlite3 in Node.
-import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -23,6 +22,7 @@ import react from "@vitejs/plugin-react";
 import Database from "better-sqlite3";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
+import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
@@ -33,16 +33,6 @@ const work = mkdtempSync(join(tmpdir(), "tamso-bench-"));
 const baseDist = join(work, "tab_app");
 
 // ---------------------------------------------------------------- builds
-
-function buildApp(): void {
-  const vite = join(repoRoot, "node_modules/vite/bin/vite.js");
-  const r = spawnSync(
-    process.execPath,
-    [vite, "build", "--config", "app/vite.config.ts", "--logLevel", "warn"],
-    { cwd: repoRoot, stdio: "inherit" },
-  );
-  if (r.status !== 0) throw new Error("the app's build failed");
-}
 
 /** Builds the bare tab app with the app's own build settings. */
 async function buildBaseline(): Promise<void> {
@@ -476,12 +466,9 @@ const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "");
 
 // ---------------------------------------------------------------- main
 
-if (!process.env.CHROMIUM_PATH) {
-  const { ensureChromium } = await import("../scripts/setup.mjs");
-  process.env.CHROMIUM_PATH = ensureChromium();
-}
+if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
 const began = performance.now();
-buildApp();
+if (!buildApp()) throw new Error("the app's build failed");
 await buildBaseline();
 const animation = launchAnimationMs();
 const simDir = join(work, "sim");

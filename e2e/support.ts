@@ -3,11 +3,12 @@
 import { cpSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 
-export const repoRoot = new URL("..", import.meta.url).pathname;
+export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const phoneViewport = { width: 390, height: 844 };
 
 declare module "vitest" {
@@ -54,7 +55,7 @@ export interface AppSession {
 export async function openApp(options: { viewport?: { width: number; height: number } } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-"));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-  const sim = await startSimulator({ dataDir, port: 0 });
+  const sim = await startSimulator({ dataDir, port: 0, recordRequests: true });
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: options.viewport ?? phoneViewport,

@@ -1,4 +1,6 @@
 export const root: string;
+export const buildArgs: string[];
+export function buildApp(): boolean;
 export function ensureDependencies(): void;
 export function findChromium(): string | null;
 export function ensureChromium(): string;

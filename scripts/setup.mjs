@@ -1,10 +1,28 @@
-// Shared set-up for `npm start` and `npm test`: dependencies when missing, and a
-// Chromium for the browser tests. Node built-ins only, so it runs before `npm ci`.
+// Shared set-up for `npm start`, `npm test`, `npm run build` and CI: dependencies
+// when missing, the app's production build, and a Chromium for the browser
+// tests. Node built-ins only, so it runs before `npm ci`.
 import { execFileSync, spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
+import { fileURLToPath } from "node:url";
 
-export const root = new URL("..", import.meta.url).pathname;
+/** The repository's folder (a file path, so one with spaces or other escaped characters works). */
+export const root = fileURLToPath(new URL("..", import.meta.url));
+
+/** The app's production build into app/dist, as arguments to `node` run in `root`. */
+export const buildArgs = [
+  join(root, "node_modules/vite/bin/vite.js"),
+  "build",
+  "--config",
+  "app/vite.config.ts",
+  "--logLevel",
+  "warn",
+];
+
+/** Builds the app into app/dist, its output on this terminal; true when it succeeded. */
+export function buildApp() {
+  return spawnSync(process.execPath, buildArgs, { cwd: root, stdio: "inherit" }).status === 0;
+}
 
 /** Installs the locked dependencies when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
@@ -52,12 +70,12 @@ export function ensureChromium() {
     console.log("Installing Chromium (apt-get install chromium)...");
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     const install = () =>
-      spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
+      spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
         stdio: "inherit",
         env,
       }).status === 0;
     if (!install()) {
-      execFileSync("apt-get", ["update"], { stdio: "inherit", env });
+      execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
       install();
     }
     found = findChromium();

@@ -1,25 +1,13 @@
 // `npm start`: install what is missing, build the app, start the simulator with a
 // seeded demo account and devices on loopback. Arguments go to the simulator
 // (--port, --data, --demo-password, --share NAME=PATH[:rw]).
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { join } from "node:path";
-import { ensureDependencies, root } from "./setup.mjs";
+import { buildApp, ensureDependencies, root } from "./setup.mjs";
 
 ensureDependencies();
 console.log("Building the app...");
-const build = spawnSync(
-  process.execPath,
-  [
-    join(root, "node_modules/vite/bin/vite.js"),
-    "build",
-    "--config",
-    "app/vite.config.ts",
-    "--logLevel",
-    "warn",
-  ],
-  { cwd: root, stdio: "inherit" },
-);
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (!buildApp()) process.exit(1);
 
 const sim = spawn(
   process.execPath,

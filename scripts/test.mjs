@@ -1,10 +1,10 @@
-// `npm test`: type-check, lint, unit tests, production build, end-to-end tests.
+// `npm test`: type-check, lint, the layer check, unit tests, production build, end-to-end tests.
 // Every step runs even when an earlier one fails, so one run shows everything;
 // the runners' counts are summed into .test-results/summary.json and the last line.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium, ensureDependencies, root } from "./setup.mjs";
+import { buildArgs, ensureChromium, ensureDependencies, root } from "./setup.mjs";
 
 ensureDependencies();
 process.env.CHROMIUM_PATH = ensureChromium();
@@ -17,6 +17,18 @@ const bin = (pkg, file) => join(root, "node_modules", pkg, file);
 const steps = [
   ["type-check", [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]],
   ["lint", [bin("@biomejs/biome", "bin/biome"), "check", "."]],
+  // The app's one-way layers (biome.json): no import cycle, no import up a layer.
+  [
+    "layers",
+    [
+      bin("@biomejs/biome", "bin/biome"),
+      "lint",
+      "--only=suspicious/noImportCycles",
+      "--only=style/noRestrictedImports",
+      "--diagnostic-level=error",
+      "app/src",
+    ],
+  ],
   [
     "unit tests",
     [
@@ -27,10 +39,7 @@ const steps = [
       `--outputFile.json=${join(results, "unit.json")}`,
     ],
   ],
-  [
-    "build",
-    [bin("vite", "bin/vite.js"), "build", "--config", "app/vite.config.ts", "--logLevel", "warn"],
-  ],
+  ["build", buildArgs],
   [
     "end-to-end tests",
     [

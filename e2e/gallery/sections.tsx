@@ -1,5 +1,11 @@
-// The gallery's sections: each file registers its own. Add a family of views
-// with one import line here.
-import "./sections/common_views_first_half";
-import "./sections/common_views_second_half";
+// The gallery's sections: each file registers the views of one family. Add a
+// family with one import line here.
+import "./sections/dialogs";
+import "./sections/buttons_and_bars";
+import "./sections/loading";
+import "./sections/states";
+import "./sections/inputs";
+import "./sections/lists";
+import "./sections/sheets";
+import "./sections/viewers";
 import "./sections/volume_unlock";

@@ -1,10 +1,11 @@
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 // The test-only gallery of the shared views: its own entry, never part of the
 // app's build. The end-to-end test builds it into e2e/gallery/dist and serves it.
 export default defineConfig({
-  root: new URL(".", import.meta.url).pathname,
+  root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
   plugins: [react()],
   logLevel: "warn",

@@ -1,26 +1,23 @@
-import { firstValueFrom, Subject } from "rxjs";
+import { firstValueFrom, type Observable, Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
-import { MdnsDiscoverBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_discover_bloc";
-import { MdnsTimeoutBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_timeout_bloc";
-import { PermissionBloc } from "../pages/tamso_x_manager/lite/blocs/permission_bloc";
-import { SSOBloc } from "../pages/tamso_x_manager/lite/blocs/sso_bloc";
+import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { phoneFiles } from "../platform/files";
-import { setHostBase } from "../platform/host";
 import type { PackageInfo } from "../platform/package_info";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { MemoryPreferenceBackend } from "../platform/preferences";
 import { type RemotePushMessage, setPushMessaging } from "../platform/push_messaging";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { webSystemNavigator } from "../platform/system_navigator.web";
+import { IOWebSocket } from "../services/io_websocket";
+import { ScreenSizeClass } from "../theme/screen_size_class";
 import { textSize } from "../theme/theme";
 import { FCMUtil, type PushNotification } from "../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
-import { IOWebSocket } from "../utils/io_websocket";
 import { Log } from "../utils/log/log";
 import { LoggerManager } from "../utils/log/logger_manager";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
-import { AppBloc, ScreenSizeClass, ThemeParameters } from "./app_bloc";
+import { AppBloc, ThemeParameters } from "./app_bloc";
 import type { AppBlocHooks } from "./app_bloc_hooks";
 import { AppVersionBloc } from "./app_version_bloc";
 import { AppearanceType } from "./appearance_type";
@@ -35,12 +32,15 @@ import { DebugBloc, DebugPermission } from "./debug_bloc";
 import { HomeBloc } from "./home_bloc";
 import { IncomingBloc } from "./incoming_bloc";
 import { LocaleBloc } from "./locale_bloc";
-import { LoginBloc } from "./login_bloc";
+import { LoginBloc, LoginInfo } from "./login_bloc";
+import { MdnsDiscoverBloc } from "./mdns_discover_bloc";
+import { MdnsTimeoutBloc } from "./mdns_timeout_bloc";
 import { MiniPlayerBloc } from "./mini_player_bloc";
 import { MusicPlayerBloc } from "./music_player_bloc";
 import { NotificationBloc } from "./notification_bloc";
 import { OfflineFolderBloc } from "./offline_folder_bloc";
 import { OutgoingBloc } from "./outgoing_bloc";
+import { PermissionBloc } from "./permission_bloc";
 import { ProfileAvatarBloc } from "./profile_avatar_bloc";
 import { RecycleBinBloc } from "./recycle_bin_bloc";
 import { RemoteUpgradeBloc } from "./remote_upgrade_bloc";
@@ -48,6 +48,7 @@ import { RemoteVolumeDecryptBloc } from "./remote_volume_decrypt_bloc";
 import { SelectDeviceBloc } from "./select_device_bloc";
 import { SelectExportBloc } from "./select_export_bloc";
 import { SharePanelBloc } from "./share_panel_bloc";
+import { SSOBloc } from "./sso_bloc";
 import { TamsoCloudBloc } from "./tamso_cloud_bloc";
 
 const PACKAGE: PackageInfo = {
@@ -58,8 +59,8 @@ const PACKAGE: PackageInfo = {
 };
 const THIRD_PARTY = "/storage/emulated/0/Quorvane/ZuVO/temp/third party";
 
-let sim: TestSimulator;
-let backend: MemoryPreferenceBackend;
+const backend = new MemoryPreferenceBackend();
+const sim = setUpTestSimulator({ route: "client", preferences: backend });
 const pushes = new Subject<RemotePushMessage>();
 let orientations: string[][] = [];
 const blocs: AppBloc[] = [];
@@ -70,20 +71,28 @@ async function newAppBloc(): Promise<AppBloc> {
   return bloc;
 }
 
+// Has the service answer the sign-in (or sign-out) that `send` starts with
+// `status`, and waits until the bloc publishes its result.
+async function answered<T>(
+  result: Observable<T>,
+  call: "login" | "logout",
+  status: number,
+  send: () => void,
+): Promise<void> {
+  const reply = { statusCode: status, body: "", jsonBody: { result: status === 200 } };
+  vi.spyOn(RoVar.instance, call).mockResolvedValueOnce(reply as unknown as RoVarResponse);
+  vi.spyOn(LoginBloc.prototype, "doVerifyLogin").mockResolvedValue();
+  const published = firstValueFrom(result);
+  send();
+  await published;
+}
+
 beforeAll(async () => {
-  sim = await startTestSimulator();
-  setHostBase(sim.url);
-  backend = new MemoryPreferenceBackend();
-  setPreferenceBackend(backend);
-  await SharedPreferencesUtil.getSharedPreferences();
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
   setPushMessaging({ messages: pushes, getInitialMessage: async () => null });
   await FCMUtil.init();
 });
 afterAll(async () => {
   await (await LoggerManager.instance.getLogger()).flush();
-  await sim.dispose();
 });
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -377,7 +386,9 @@ describe("the account and backup hooks", () => {
       record("monitor", BackgroundMonitorBloc.prototype, "startMonitor");
       const bloc = await newAppBloc();
       calls.length = 0;
-      bloc.loginBloc.isLoginSuccessSubject.next(code);
+      await answered(bloc.loginBloc.isLoginSuccessStream, "login", code, () =>
+        bloc.loginBloc.doLoginSink.add(new LoginInfo("ann@mail.example", "Pw1")),
+      );
       expect(calls).toEqual(
         times ? ["avatar", "profile", "notifications", "upgrade", "monitor"] : [],
       );
@@ -389,7 +400,9 @@ describe("the account and backup hooks", () => {
     bloc.canShowInvitationDialog = false;
     bloc.goToPageSink.add(new GotoPage({ root: TamsoOneTabItem.setting }));
     const stopped = vi.spyOn(RemoteUpgradeBloc.prototype, "stop");
-    bloc.loginBloc.isLogoutSuccessSubject.next(true);
+    await answered(bloc.loginBloc.isLogoutSuccessStream, "logout", 200, () =>
+      bloc.loginBloc.doLogoutSink.add(true),
+    );
     expect(bloc.canShowInvitationDialog).toBe(true);
     expect(stopped).toHaveBeenCalledTimes(1);
     expect((await firstValueFrom(bloc.goToPageStream)).root).toBe(TamsoOneTabItem.home);

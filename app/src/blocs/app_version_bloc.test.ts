@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { setHostBase } from "../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { Log } from "../utils/log/log";
-import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AppVersionBloc, AppVersionInfo } from "./app_version_bloc";
 
 beforeEach(() => {
@@ -74,14 +71,7 @@ describe("AppVersionInfo update rules", () => {
 });
 
 describe("AppVersionBloc.check against the maker's release record", () => {
-  let sim: TestSimulator;
-  beforeAll(async () => {
-    sim = await startTestSimulator();
-    setHostBase(`http://127.0.0.1:${sim.port}`);
-    setPreferenceBackend(new MemoryPreferenceBackend());
-    await SharedPreferencesUtil.getSharedPreferences();
-  }, 60_000);
-  afterAll(() => sim?.dispose());
+  const sim = setUpTestSimulator({ route: "preferences" });
 
   it("retries a failed release check until it succeeds, and stores the outcome", async () => {
     sim.control.setNetwork({ internet: false });

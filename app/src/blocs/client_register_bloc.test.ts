@@ -1,27 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { connectTestSocket, routeClientTo } from "../api/bs_api/family_test_support";
-import { IOWebSocket } from "../utils/io_websocket";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { Log } from "../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { ClientRegisterBloc } from "./client_register_bloc";
 
-let sim: TestSimulator;
+const sim = setUpTestSimulator({ route: "socket" });
 let lines: string[] = [];
 const blocs: ClientRegisterBloc[] = [];
 const phone = async () => ({ id: "inst-1", model: "Pixel 9", name: "Ann's phone", release: "15" });
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-  await routeClientTo(sim);
-  await connectTestSocket();
-}, 60_000);
-
-afterAll(async () => {
-  IOWebSocket.instance.connect = async () => {};
-  IOWebSocket.instance._cleanup();
-  await sim?.dispose();
-});
 
 beforeEach(() => {
   lines = [];

@@ -1,12 +1,12 @@
 import { Subject } from "rxjs";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import {
   type Connectivity,
   type ConnectivityResult,
   setConnectivityServices,
 } from "../platform/connectivity";
-import { setHostBase } from "../platform/host";
+import { registerWebPlatform } from "../platform/web";
 import { Log } from "../utils/log/log";
 import { LoggerManager } from "../utils/log/logger_manager";
 import { ConnectivityBloc } from "./connectivity_bloc";
@@ -17,20 +17,15 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setConnectivityServices({});
+  registerWebPlatform();
 });
 
 describe("ConnectivityBloc on the simulated phone", () => {
-  let sim: TestSimulator;
+  const sim = setUpTestSimulator();
   let bloc: ConnectivityBloc;
 
-  beforeAll(async () => {
-    sim = await startTestSimulator();
-    setHostBase(sim.url);
-  });
   afterAll(async () => {
     await (await LoggerManager.instance.getLogger()).flush();
-    await sim.dispose();
   });
   beforeEach(() => {
     sim.control.setNetwork({ connectivity: "wifi", wifiName: "TamsoHome", wifiIP: "192.168.1.23" });

@@ -3,7 +3,8 @@ import { filter, take, toArray } from "rxjs/operators";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
-import { type SecureKeychain, setKeychain } from "../platform/keychain";
+import { setKeychain } from "../platform/keychain";
+import { MemoryKeychain } from "../platform/keychain_test_support";
 import {
   CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,
@@ -12,20 +13,8 @@ import {
   QvCloudServer,
   qvCloudDomainMap,
   qvCloudServerText,
+  rememberedEntry,
 } from "./login_bloc";
-
-class MemoryKeychain implements SecureKeychain {
-  readonly entries = new Map<string, string>();
-  async read(name: string) {
-    return this.entries.get(name) ?? null;
-  }
-  async write(name: string, value: string) {
-    this.entries.set(name, value);
-  }
-  async delete(name: string) {
-    this.entries.delete(name);
-  }
-}
 
 const h = setUpFamilySimulator();
 const LOGIN = "/zuvo/v1/cloud/login";
@@ -80,7 +69,7 @@ describe("LoginBloc sign-in", () => {
     expect(RoVar.instance.cloudAccount).toBe(demo().account);
     expect(JSON.parse(h.seen(LOGIN)[0].body)).toEqual({
       account: demo().account,
-      password: demo().password,
+      password: h.sim.control.masked(demo().password),
     });
     expect(h.lines.some((l) => l.text.includes(demo().password))).toBe(false);
     expect(String(new LoginInfo(demo().account, demo().password))).not.toContain(demo().password);
@@ -211,5 +200,18 @@ describe("LoginBloc remembered sign-in", () => {
     await bloc.getLoginInfo(false);
     expect(keychain.entries.has(LOGIN_KEYCHAIN_ENTRY)).toBe(false);
     expect(await firstValueFrom(bloc.getLoginInfoStream)).toEqual({});
+  });
+});
+
+describe("remembered entry", () => {
+  it.each([
+    [" Ann.Lee@Mail.Example ", " Pw1 ", { domain: "cloud.tamso.example" }, "cloud.tamso.example"],
+    ["ann@mail.example", "Pw1", null, null],
+  ])("%j", (account, password, server, domain) => {
+    expect(rememberedEntry(account, password, server)).toEqual({
+      acc: account.trim().toLowerCase(),
+      pw: "Pw1",
+      domain,
+    });
   });
 });

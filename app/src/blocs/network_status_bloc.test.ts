@@ -1,21 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { setHostBase } from "../platform/host";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { Log } from "../utils/log/log";
 import { EvictingQueue, NetworkStatusBloc } from "./network_status_bloc";
 
 const PROBE = "/host/internet/probe";
-let sim: TestSimulator;
+const sim = setUpTestSimulator();
 let bloc: NetworkStatusBloc;
 let status: boolean[];
 let stable: boolean[];
 let checks: number;
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-  setHostBase(sim.url);
-});
-afterAll(() => sim.dispose());
 
 beforeEach(() => {
   // Only the timers and the clock are fake; the probes are real requests.

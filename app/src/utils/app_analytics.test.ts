@@ -1,22 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
-import { setHostBase } from "../platform/host";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import type { StoredPreference } from "../platform/preferences";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
 import { AnalyticsSwitch, AppAnalytics } from "./app_analytics";
 import { LoggerManager } from "./log/logger_manager";
 import { SharedPreferencesUtil } from "./shared_preferences_util";
 
-let sim: TestSimulator;
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-  setHostBase(sim.url);
-});
+const sim = setUpTestSimulator();
 afterAll(async () => {
   // Lines still queued for the log file would otherwise reach a closed simulator.
   await (await LoggerManager.instance.getLogger()).flush();
-  await sim.dispose();
 });
 beforeEach(() => {
   sim.control.clearRequests();

@@ -1,22 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { SecureKeychain } from "../platform/keychain";
 import { setKeychain } from "../platform/keychain";
+import { MemoryKeychain } from "../platform/keychain_test_support";
 import type { StoredPreference } from "../platform/preferences";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
 import { SharedPreferencesUtil } from "./shared_preferences_util";
-
-class MemoryKeychain implements SecureKeychain {
-  readonly entries = new Map<string, string>();
-  async read(name: string) {
-    return this.entries.get(name) ?? null;
-  }
-  async write(name: string, value: string) {
-    this.entries.set(name, value);
-  }
-  async delete(name: string) {
-    this.entries.delete(name);
-  }
-}
 
 async function startWith(values: Record<string, StoredPreference>) {
   const backend = new MemoryPreferenceBackend(values);

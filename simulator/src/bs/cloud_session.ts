@@ -5,7 +5,7 @@ import { CLOUD_DOMAIN } from "../cloud/hosts";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { accountExists, verifyAccountPassword } from "../state/accounts";
-import { getMeta, setMeta } from "../state/meta";
+import { deleteMeta, getMeta, setMeta } from "../state/meta";
 import { setSignedInAccount, signedInAccount } from "../state/session";
 import { fail, invalidArgument, ok } from "./envelope";
 import { textField, textListField } from "./params";
@@ -48,7 +48,7 @@ export function cloudSessionRoutes(bs: Router, sim: Sim): void {
 
   // Back to the built-in server.
   bs.route("DELETE", "/zuvo/v1/cloud/target", () => {
-    sim.state.prepare("DELETE FROM meta WHERE key = ?").run(TARGET_KEY);
+    deleteMeta(sim.state, TARGET_KEY);
     return ok({ target: CLOUD_DOMAIN });
   });
 

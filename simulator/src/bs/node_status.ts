@@ -2,6 +2,7 @@
 // from the account's device list.
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
+import { removeDeviceMember } from "../state/device_members";
 import { findAccountDevice } from "../state/devices";
 import { currentAccount, notSignedIn } from "./account_guard";
 import { fail, ok } from "./envelope";
@@ -41,9 +42,7 @@ export function nodeStatusRoutes(bs: Router, sim: Sim): void {
     if (!node) return fail("NodeNotExist", `no device ${nodeId} on this account`);
     if (node.account === account)
       return fail("PermissionDeny", "the administrator cannot remove its own device");
-    sim.state
-      .prepare("DELETE FROM device_members WHERE node_id = ? AND account = ?")
-      .run(nodeId, account);
+    removeDeviceMember(sim.state, nodeId, account);
     return ok();
   });
 }

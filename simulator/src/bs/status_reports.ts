@@ -5,6 +5,7 @@ import { enginesOf } from "../backup/index";
 import { HttpError } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
+import { resetBackupRecords, retryFailedItems } from "../state/camera_roll";
 import { getMeta, setMeta } from "../state/meta";
 import { signedInAccount } from "../state/session";
 import { invalidArgument, ok } from "./envelope";
@@ -103,20 +104,13 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
   // Forgets what was backed up, so the next run starts over.
   bs.route("PUT", "/zuvo/v1/backup/resetDB", async (ctx) => {
     await ctx.json({ emptyAs: {} });
-    const changed = sim.state
-      .prepare(
-        `UPDATE camera_roll SET backup_root = NULL, backup_path = '', backup_mtime_ms = NULL,
-           fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0`,
-      )
-      .run().changes;
+    const changed = resetBackupRecords(sim.state);
     return ok({ s: 0, d: `${changed} items reset` });
   });
 
   // The items that failed for good get their attempts back.
   bs.route("PUT", "/zuvo/v1/backup/tryuploadfail", () => {
-    const changed = sim.state
-      .prepare("UPDATE camera_roll SET attempts = 0, try_fail = 0 WHERE try_fail = 1")
-      .run().changes;
+    const changed = retryFailedItems(sim.state);
     return ok({ retried: changed });
   });
 }

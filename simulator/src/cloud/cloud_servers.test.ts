@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { requireRow } from "../state/rows";
 import { openState } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
@@ -88,9 +89,10 @@ describe("the maker's cloud servers", () => {
     const [mail] = sim.control.deviceModel.mailbox("late@tamso.test");
     const db = openState(sim.dataDir);
     try {
-      const row = db
-        .prepare("SELECT code_hash, password_hash FROM pending_accounts")
-        .get() as Record<string, string>;
+      const row = requireRow<Record<string, string>>(
+        db,
+        "SELECT code_hash, password_hash FROM pending_accounts",
+      );
       expect(row.code_hash).toMatch(/^scrypt\$/);
       expect(JSON.stringify(row)).not.toContain(mail.code);
       expect(

@@ -1,6 +1,7 @@
 // Injected faults: a matching request answers late, never, not at all, with
 // another status, or with a body that is not a UTF-8 JSON object.
 import type { Duplex } from "node:stream";
+import type { RequestContext } from "../http/context";
 
 /** What a matching request suffers. */
 export type Fault =
@@ -55,6 +56,25 @@ export class FaultTable {
     entry.remaining -= 1;
     if (entry.remaining <= 0) this.entries = this.entries.filter((e) => e !== entry);
     return entry.fault;
+  }
+
+  /**
+   * Looks up the fault for an HTTP request and applies it: true when the fault
+   * took the request (answered, dropped or holds it), false when it goes on.
+   */
+  async answer(ctx: RequestContext): Promise<boolean> {
+    const fault = this.take(ctx.path, ctx.req.url ?? "/");
+    if (!fault) return false;
+    // Read what was sent first, so a test can still see the body of a failed request.
+    if (fault.kind !== "delay") await ctx.body().catch(() => undefined);
+    const outcome = await this.apply(fault, ctx.req.socket, (status, body) => {
+      ctx.res.writeHead(status, {
+        "Content-Type": "application/json; charset=utf-8",
+        "Content-Length": body.length,
+      });
+      ctx.res.end(body);
+    });
+    return outcome === "handled";
   }
 
   /**

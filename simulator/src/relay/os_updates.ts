@@ -4,7 +4,7 @@
 // that may be postponed a few times. Each stage takes its time and is worked
 // out from the clock whenever the device is asked, so progress survives a
 // restart of the simulator; how a stage will end is decided when it starts.
-import type { DeviceRecord } from "../state/devices";
+import { type DeviceRecord, findDevice } from "../state/devices";
 import {
   type OsUpdateRecord,
   osUpdateOf,
@@ -251,10 +251,7 @@ export class OsUpdates {
 
   // The device's record changes under it (an installation writes the new version).
   private versionOf(node: DeviceRecord): string {
-    const row = this.db
-      .prepare("SELECT os_version FROM devices WHERE node_id = ?")
-      .get(node.nodeId) as { os_version: string } | undefined;
-    return row?.os_version ?? node.osVersion;
+    return findDevice(this.db, node.nodeId)?.osVersion ?? node.osVersion;
   }
 
   private takeFailure(stage: FailingStage): string | null {

@@ -1,6 +1,7 @@
 // Each cloud account's avatar image, as the maker's cloud keeps it and the BS
 // service passes it on.
 import type { Migration } from "./migrations";
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** The schema step of the avatars table. */
@@ -26,9 +27,11 @@ export interface Avatar {
 
 /** The account's avatar, or null when it has none. */
 export function readAvatar(db: StateDb, account: string): Avatar | null {
-  const row = db
-    .prepare("SELECT content_type, image FROM account_avatars WHERE account = ?")
-    .get(account) as { content_type: string; image: Buffer } | undefined;
+  const row = getRow<{ content_type: string; image: Buffer }>(
+    db,
+    "SELECT content_type, image FROM account_avatars WHERE account = ?",
+    account,
+  );
   return row ? { contentType: row.content_type, image: row.image } : null;
 }
 

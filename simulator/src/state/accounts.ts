@@ -1,5 +1,6 @@
 // Cloud accounts. Only a salted scrypt hash of a password is ever stored.
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 const N = 16384;
@@ -56,9 +57,11 @@ export async function verifyAccountPassword(
   account: string,
   password: string,
 ): Promise<boolean> {
-  const row = db.prepare("SELECT password_hash FROM accounts WHERE account = ?").get(account) as
-    | { password_hash: string }
-    | undefined;
+  const row = getRow<{ password_hash: string }>(
+    db,
+    "SELECT password_hash FROM accounts WHERE account = ?",
+    account,
+  );
   return row ? checkPassword(password, row.password_hash) : false;
 }
 

@@ -1,5 +1,6 @@
 // This phone app's registrations with the BS service: the id the service gave
 // it, the phone it runs on, and the account that identified it to the cloud.
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One registration. */
@@ -42,15 +43,16 @@ function fromRow(row: Row): AppRegistration {
 
 /** The current registration (the newest), or null when the app never registered. */
 export function currentRegistration(db: StateDb): AppRegistration | null {
-  const row = db
-    .prepare("SELECT * FROM app_registrations ORDER BY created_at DESC, rowid DESC LIMIT 1")
-    .get() as Row | undefined;
+  const row = getRow<Row>(
+    db,
+    "SELECT * FROM app_registrations ORDER BY created_at DESC, rowid DESC LIMIT 1",
+  );
   return row ? fromRow(row) : null;
 }
 
 /** The registration with this id, or null. */
 export function findRegistration(db: StateDb, id: string): AppRegistration | null {
-  const row = db.prepare("SELECT * FROM app_registrations WHERE id = ?").get(id) as Row | undefined;
+  const row = getRow<Row>(db, "SELECT * FROM app_registrations WHERE id = ?", id);
   return row ? fromRow(row) : null;
 }
 

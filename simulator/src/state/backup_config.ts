@@ -1,6 +1,7 @@
 // The backup configuration of each account, kept as one JSON record. The
 // media types and application folders the engine offers are fixed; the
 // record keeps which of them are selected.
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** "No upper bound" for the date range. */
@@ -53,9 +54,11 @@ export function defaultBackupConfig(typeIdx: number[], packageIdx: number[]): Ba
 
 /** The account's stored configuration, or null when it never wrote one. */
 export function readBackupConfig(db: StateDb, account: string): BackupConfig | null {
-  const row = db.prepare("SELECT config FROM backup_configs WHERE account = ?").get(account) as
-    | { config: string }
-    | undefined;
+  const row = getRow<{ config: string }>(
+    db,
+    "SELECT config FROM backup_configs WHERE account = ?",
+    account,
+  );
   return row ? (JSON.parse(row.config) as BackupConfig) : null;
 }
 

@@ -1,6 +1,7 @@
 // The backup engine's index of the phone's camera roll: one row per photo or
 // video, with where and whether it was backed up. The files themselves are
 // the truth; `syncRoll` brings the rows in line with what is on disk.
+import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One photo or video as the disk shows it. */
@@ -71,14 +72,12 @@ function fromRow(row: Row): RollItem {
 
 /** Every indexed item, newest first. */
 export function rollItems(db: StateDb): RollItem[] {
-  return (db.prepare("SELECT * FROM camera_roll ORDER BY taken_at DESC, path").all() as Row[]).map(
-    fromRow,
-  );
+  return allRows<Row>(db, "SELECT * FROM camera_roll ORDER BY taken_at DESC, path").map(fromRow);
 }
 
 /** One indexed item, or null. */
 export function rollItem(db: StateDb, path: string): RollItem | null {
-  const row = db.prepare("SELECT * FROM camera_roll WHERE path = ?").get(path) as Row | undefined;
+  const row = getRow<Row>(db, "SELECT * FROM camera_roll WHERE path = ?", path);
   return row ? fromRow(row) : null;
 }
 
@@ -156,6 +155,22 @@ export function recordFailure(
        fail_root = ?, upload_err = ?
      WHERE path = ?`,
   ).run(root, root, maxAttempts, root, code, path);
+}
+
+/** Forgets every item's backup and failure record; gives how many items there are. */
+export function resetBackupRecords(db: StateDb): number {
+  return db
+    .prepare(
+      `UPDATE camera_roll SET backup_root = NULL, backup_path = '', backup_mtime_ms = NULL,
+         fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0`,
+    )
+    .run().changes;
+}
+
+/** Gives the items that failed for good their attempts back; gives how many there were. */
+export function retryFailedItems(db: StateDb): number {
+  return db.prepare("UPDATE camera_roll SET attempts = 0, try_fail = 0 WHERE try_fail = 1").run()
+    .changes;
 }
 
 /** Drops an item from the index (its file is gone). */

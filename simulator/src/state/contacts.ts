@@ -1,4 +1,5 @@
 // The chat contact list kept with each cloud account.
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** An account's stored contact list. */
@@ -11,9 +12,11 @@ export interface StoredContactList {
 
 /** The account's contact list, or null when it never wrote one. */
 export function readContactList(db: StateDb, account: string): StoredContactList | null {
-  const row = db
-    .prepare("SELECT contact_data, create_time, modify_time FROM contact_lists WHERE account = ?")
-    .get(account) as { contact_data: string; create_time: string; modify_time: string } | undefined;
+  const row = getRow<{ contact_data: string; create_time: string; modify_time: string }>(
+    db,
+    "SELECT contact_data, create_time, modify_time FROM contact_lists WHERE account = ?",
+    account,
+  );
   return row
     ? { contactData: row.contact_data, createTime: row.create_time, modifyTime: row.modify_time }
     : null;

@@ -1,4 +1,5 @@
 // The debug permissions of each cloud account; an absent one is no say (null).
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** An account's debug permissions. */
@@ -21,9 +22,11 @@ const int = (v: boolean | null) => (v === null ? null : v ? 1 : 0);
 
 /** The account's debug permissions (all null when it has none). */
 export function readDebugPermissions(db: StateDb, account: string): DebugPermissions {
-  const row = db.prepare("SELECT * FROM debug_permissions WHERE account = ?").get(account) as
-    | Record<string, number | null>
-    | undefined;
+  const row = getRow<Record<string, number | null>>(
+    db,
+    "SELECT * FROM debug_permissions WHERE account = ?",
+    account,
+  );
   if (!row) return { ...NONE };
   return {
     debugTool: bool(row.debug_tool),

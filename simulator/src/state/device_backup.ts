@@ -1,6 +1,7 @@
 // What the devices keep for backups: the pairing of each device with the
 // cloud backup service, the indexers it runs, and the phones that told it
 // they are backing up to it.
+import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** A device's cloud backup pairing. */
@@ -25,9 +26,7 @@ interface CloudBackupRow {
 
 /** The device's cloud backup pairing, or null when it has none. */
 export function cloudBackupOf(db: StateDb, nodeId: string): CloudBackupRecord | null {
-  const row = db.prepare("SELECT * FROM cloud_backups WHERE node_id = ?").get(nodeId) as
-    | CloudBackupRow
-    | undefined;
+  const row = getRow<CloudBackupRow>(db, "SELECT * FROM cloud_backups WHERE node_id = ?", nodeId);
   if (!row) return null;
   return {
     nodeId: row.node_id,
@@ -62,9 +61,11 @@ export function acceptCloudBackupPassword(db: StateDb, nodeId: string, at: numbe
 
 /** The indexer switches of a device, by feature; features never switched are absent. */
 export function indexingSwitches(db: StateDb, nodeId: string): Map<string, boolean> {
-  const rows = db
-    .prepare("SELECT feature, enabled FROM photo_indexing WHERE node_id = ?")
-    .all(nodeId) as { feature: string; enabled: number }[];
+  const rows = allRows<{ feature: string; enabled: number }>(
+    db,
+    "SELECT feature, enabled FROM photo_indexing WHERE node_id = ?",
+    nodeId,
+  );
   return new Map(rows.map((row) => [row.feature, row.enabled === 1]));
 }
 
@@ -97,8 +98,10 @@ export function setBackupSession(
   } else {
     db.prepare("DELETE FROM backup_sessions WHERE node_id = ? AND clid = ?").run(nodeId, clid);
   }
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM backup_sessions WHERE node_id = ?")
-    .get(nodeId) as { n: number };
+  const row = requireRow<{ n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM backup_sessions WHERE node_id = ?",
+    nodeId,
+  );
   return row.n;
 }

@@ -2,6 +2,7 @@
 // state, sign-on kind, the second wireless address, the cloud-backup restore
 // state, the photo indexer, and the hash of the data volume's passphrase.
 import { type DeviceRecord, type DeviceRow, fromRow } from "./devices";
+import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** The device list's extra fields of one device. */
@@ -51,9 +52,13 @@ const VISIBLE_TO = `d.account = @account OR EXISTS (
 
 /** How many devices the account's device list holds. */
 export function countAccountNodes(db: StateDb, account: string): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM devices d WHERE ${VISIBLE_TO}`).get({
-    account,
-  }) as { n: number };
+  const row = requireRow<{ n: number }>(
+    db,
+    `SELECT COUNT(*) AS n FROM devices d WHERE ${VISIBLE_TO}`,
+    {
+      account,
+    },
+  );
   return row.n;
 }
 
@@ -64,12 +69,12 @@ export function accountNodes(
   offset: number,
   limit: number,
 ): AccountNode[] {
-  const rows = db
-    .prepare(
-      `SELECT d.*, (d.account = @account) AS is_owner FROM devices d WHERE ${VISIBLE_TO}
+  const rows = allRows<Row>(
+    db,
+    `SELECT d.*, (d.account = @account) AS is_owner FROM devices d WHERE ${VISIBLE_TO}
        ORDER BY d.created_at, d.node_id LIMIT @limit OFFSET @offset`,
-    )
-    .all({ account, limit, offset }) as Row[];
+    { account, limit, offset },
+  );
   return rows.map((row) => ({
     record: fromRow(row),
     extra: rowExtra(row),
@@ -79,9 +84,7 @@ export function accountNodes(
 
 /** The extra fields of one device, or null when there is no such device. */
 export function deviceExtra(db: StateDb, nodeId: string): DeviceExtra | null {
-  const row = db.prepare("SELECT *, 0 AS is_owner FROM devices WHERE node_id = ?").get(nodeId) as
-    | Row
-    | undefined;
+  const row = getRow<Row>(db, "SELECT *, 0 AS is_owner FROM devices WHERE node_id = ?", nodeId);
   if (!row) return null;
   return rowExtra(row);
 }
@@ -112,9 +115,11 @@ export function updateDeviceExtra(db: StateDb, nodeId: string, patch: Partial<De
 
 /** The salted hash of the device's volume passphrase, or null when its volume is not encrypted. */
 export function volumePassphraseHash(db: StateDb, nodeId: string): string | null {
-  const row = db
-    .prepare("SELECT volume_passphrase_hash AS h FROM devices WHERE node_id = ?")
-    .get(nodeId) as { h: string | null } | undefined;
+  const row = getRow<{ h: string | null }>(
+    db,
+    "SELECT volume_passphrase_hash AS h FROM devices WHERE node_id = ?",
+    nodeId,
+  );
   return row?.h ?? null;
 }
 

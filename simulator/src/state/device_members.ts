@@ -9,3 +9,8 @@ export function addDeviceMember(db: StateDb, nodeId: string, account: string): v
     "INSERT OR IGNORE INTO device_members (node_id, account, joined_at) VALUES (?, ?, ?)",
   ).run(nodeId, account, Date.now());
 }
+
+/** Ends `account`'s membership of the device; one that is no member is fine. */
+export function removeDeviceMember(db: StateDb, nodeId: string, account: string): void {
+  db.prepare("DELETE FROM device_members WHERE node_id = ? AND account = ?").run(nodeId, account);
+}

@@ -1,5 +1,6 @@
 // The storage volumes of each device. Their size is a setting of the device;
 // the space in use is measured from the device's folders on disk.
+import { allRows } from "./rows";
 import type { StateDb } from "./store";
 
 /** One volume of a device. */
@@ -26,12 +27,10 @@ export function setDeviceVolumes(db: StateDb, nodeId: string, volumes: VolumeRec
 
 /** The device's volumes in order; empty when it has none. */
 export function deviceVolumes(db: StateDb, nodeId: string): VolumeRecord[] {
-  return (
-    db
-      .prepare(
-        `SELECT name, total_bytes, reserved_bytes FROM device_volumes WHERE node_id = ?
+  return allRows<{ name: string; total_bytes: number; reserved_bytes: number }>(
+    db,
+    `SELECT name, total_bytes, reserved_bytes FROM device_volumes WHERE node_id = ?
          ORDER BY position`,
-      )
-      .all(nodeId) as { name: string; total_bytes: number; reserved_bytes: number }[]
+    nodeId,
   ).map((r) => ({ name: r.name, totalBytes: r.total_bytes, reservedBytes: r.reserved_bytes }));
 }

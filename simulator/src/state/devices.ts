@@ -1,5 +1,6 @@
 // The devices bound to accounts: a plain record per device (the full device
 // model is built on top of it).
+import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One device ("node") as the state store keeps it. */
@@ -76,9 +77,7 @@ export function insertDevice(db: StateDb, d: DeviceRecord): void {
 
 /** Every device, oldest first. */
 export function allDevices(db: StateDb): DeviceRecord[] {
-  return (
-    db.prepare("SELECT * FROM devices ORDER BY created_at, node_id").all() as DeviceRow[]
-  ).map(fromRow);
+  return allRows<DeviceRow>(db, "SELECT * FROM devices ORDER BY created_at, node_id").map(fromRow);
 }
 
 /** The device with this node id when `account` owns it or joined it as a member, else null. */
@@ -87,19 +86,17 @@ export function findAccountDevice(
   account: string,
   nodeId: string,
 ): DeviceRecord | null {
-  const row = db
-    .prepare(
-      `SELECT d.* FROM devices d WHERE d.node_id = @nodeId AND (d.account = @account OR EXISTS (
+  const row = getRow<DeviceRow>(
+    db,
+    `SELECT d.* FROM devices d WHERE d.node_id = @nodeId AND (d.account = @account OR EXISTS (
          SELECT 1 FROM device_members m WHERE m.node_id = d.node_id AND m.account = @account))`,
-    )
-    .get({ nodeId, account }) as DeviceRow | undefined;
+    { nodeId, account },
+  );
   return row ? fromRow(row) : null;
 }
 
 /** The device with this node id, whoever it belongs to, or null. */
 export function findDevice(db: StateDb, nodeId: string): DeviceRecord | null {
-  const row = db.prepare("SELECT * FROM devices WHERE node_id = ?").get(nodeId) as
-    | DeviceRow
-    | undefined;
+  const row = getRow<DeviceRow>(db, "SELECT * FROM devices WHERE node_id = ?", nodeId);
   return row ? fromRow(row) : null;
 }

@@ -1,6 +1,7 @@
 // What the export list shows of the devices' folder exports, and the
 // shortcuts among them.
 import { createHash, randomBytes } from "node:crypto";
+import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** The kind of storage behind an export, as the export list names it. */
@@ -61,9 +62,12 @@ export function exportAttrs(
     `INSERT OR IGNORE INTO export_attrs (node_id, name, export_id, kind, display_name, share_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
   ).run(nodeId, name, folderExportId(nodeId, name), kind, name, Math.floor(Date.now() / 1000));
-  const row = db
-    .prepare("SELECT * FROM export_attrs WHERE node_id = ? AND name = ?")
-    .get(nodeId, name) as AttrsRow;
+  const row = requireRow<AttrsRow>(
+    db,
+    "SELECT * FROM export_attrs WHERE node_id = ? AND name = ?",
+    nodeId,
+    name,
+  );
   return {
     nodeId: row.node_id,
     name: row.name,
@@ -120,17 +124,17 @@ export function addShortcut(
 
 /** The shortcuts of a device, oldest first. */
 export function shortcutsOf(db: StateDb, nodeId: string): ShortcutRecord[] {
-  const rows = db
-    .prepare("SELECT * FROM shortcuts WHERE node_id = ? ORDER BY created_at, export_id")
-    .all(nodeId) as ShortcutRow[];
+  const rows = allRows<ShortcutRow>(
+    db,
+    "SELECT * FROM shortcuts WHERE node_id = ? ORDER BY created_at, export_id",
+    nodeId,
+  );
   return rows.map(shortcutFromRow);
 }
 
 /** One shortcut by its export id, or null. */
 export function findShortcut(db: StateDb, exportId: string): ShortcutRecord | null {
-  const row = db.prepare("SELECT * FROM shortcuts WHERE export_id = ?").get(exportId) as
-    | ShortcutRow
-    | undefined;
+  const row = getRow<ShortcutRow>(db, "SELECT * FROM shortcuts WHERE export_id = ?", exportId);
   return row ? shortcutFromRow(row) : null;
 }
 

@@ -1,5 +1,6 @@
 // The devices' USB drives and mounted network folders. Each one's files are a
 // folder export of the device.
+import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** A USB drive with one partition. */
@@ -75,17 +76,22 @@ export function insertDrive(db: StateDb, d: DriveRecord): void {
 
 /** The drives of a device, by drive id. */
 export function drivesOf(db: StateDb, nodeId: string): DriveRecord[] {
-  const rows = db
-    .prepare("SELECT * FROM ext_drives WHERE node_id = ? ORDER BY drive_id")
-    .all(nodeId) as DriveRow[];
+  const rows = allRows<DriveRow>(
+    db,
+    "SELECT * FROM ext_drives WHERE node_id = ? ORDER BY drive_id",
+    nodeId,
+  );
   return rows.map(driveFromRow);
 }
 
 /** The drive whose files are the export `exportName`, or null. */
 export function driveOfExport(db: StateDb, nodeId: string, exportName: string): DriveRecord | null {
-  const row = db
-    .prepare("SELECT * FROM ext_drives WHERE node_id = ? AND export_name = ?")
-    .get(nodeId, exportName) as DriveRow | undefined;
+  const row = getRow<DriveRow>(
+    db,
+    "SELECT * FROM ext_drives WHERE node_id = ? AND export_name = ?",
+    nodeId,
+    exportName,
+  );
   return row ? driveFromRow(row) : null;
 }
 
@@ -130,9 +136,12 @@ export function findNetworkFolder(
   nodeId: string,
   name: string,
 ): NetworkFolderRecord | null {
-  const row = db
-    .prepare("SELECT * FROM network_folders WHERE node_id = ? AND name = ?")
-    .get(nodeId, name) as NetworkRow | undefined;
+  const row = getRow<NetworkRow>(
+    db,
+    "SELECT * FROM network_folders WHERE node_id = ? AND name = ?",
+    nodeId,
+    name,
+  );
   return row
     ? {
         nodeId: row.node_id,

@@ -1,5 +1,6 @@
 // File ids: a device's files are also named by a number, given out once per
 // path, which photo lists and thumbnails of the second kind use.
+import { getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** Where a file id leads: an export of the device and a path inside it. */
@@ -16,16 +17,23 @@ export function fidOf(db: StateDb, nodeId: string, exportName: string, path: str
     exportName,
     path,
   );
-  const row = db
-    .prepare("SELECT fid FROM file_ids WHERE node_id = ? AND export_name = ? AND path = ?")
-    .get(nodeId, exportName, path) as { fid: number };
+  const row = requireRow<{ fid: number }>(
+    db,
+    "SELECT fid FROM file_ids WHERE node_id = ? AND export_name = ? AND path = ?",
+    nodeId,
+    exportName,
+    path,
+  );
   return row.fid;
 }
 
 /** Where a file id of a device leads, or null for an id the device never gave out. */
 export function placeOfFid(db: StateDb, nodeId: string, fid: number): FilePlace | null {
-  const row = db
-    .prepare("SELECT export_name, path FROM file_ids WHERE node_id = ? AND fid = ?")
-    .get(nodeId, fid) as { export_name: string; path: string } | undefined;
+  const row = getRow<{ export_name: string; path: string }>(
+    db,
+    "SELECT export_name, path FROM file_ids WHERE node_id = ? AND fid = ?",
+    nodeId,
+    fid,
+  );
   return row ? { nodeId, exportName: row.export_name, path: row.path } : null;
 }

@@ -1,5 +1,6 @@
 // The file-transfer engine's downloads, keyed by source and phone destination,
 // and what it moved since its statistics were last cleared.
+import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One download of the file-transfer engine. */
@@ -54,20 +55,22 @@ export function findFtJob(
   fromPath: string,
   toPhonePath: string,
 ): FtJob | null {
-  const row = db
-    .prepare(
-      "SELECT * FROM ft_jobs WHERE account = ? AND from_path = ? AND to_phone_path = ? AND direction = 'download'",
-    )
-    .get(account, fromPath, toPhonePath) as JobRow | undefined;
+  const row = getRow<JobRow>(
+    db,
+    "SELECT * FROM ft_jobs WHERE account = ? AND from_path = ? AND to_phone_path = ? AND direction = 'download'",
+    account,
+    fromPath,
+    toPhonePath,
+  );
   return row ? fromRow(row) : null;
 }
 
 /** Every download of the account, oldest first. */
 export function ftJobsOf(db: StateDb, account: string): FtJob[] {
-  return (
-    db
-      .prepare("SELECT * FROM ft_jobs WHERE account = ? ORDER BY created_at")
-      .all(account) as JobRow[]
+  return allRows<JobRow>(
+    db,
+    "SELECT * FROM ft_jobs WHERE account = ? ORDER BY created_at",
+    account,
   ).map(fromRow);
 }
 
@@ -91,11 +94,10 @@ export function countTransfer(db: StateDb, link: FtLink, bytes: number): void {
 /** The transfers and bytes per link since the statistics were cleared. */
 export function transferTotals(db: StateDb): Record<FtLink, { transfers: number; bytes: number }> {
   const totals = { p2p: { transfers: 0, bytes: 0 }, tunnel: { transfers: 0, bytes: 0 } };
-  const rows = db.prepare("SELECT kind, transfers, bytes FROM ft_stats").all() as {
-    kind: FtLink;
-    transfers: number;
-    bytes: number;
-  }[];
+  const rows = allRows<{ kind: FtLink; transfers: number; bytes: number }>(
+    db,
+    "SELECT kind, transfers, bytes FROM ft_stats",
+  );
   for (const row of rows) totals[row.kind] = { transfers: row.transfers, bytes: row.bytes };
   return totals;
 }

@@ -1,5 +1,6 @@
 // Invitations of cloud accounts to devices they do not own yet. An expired
 // invitation is as good as none: it is neither listed nor accepted.
+import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One invitation. */
@@ -65,13 +66,12 @@ export function putInvitation(db: StateDb, inv: Invitation): void {
 
 /** The account's invitations that have not run out, oldest first. */
 export function openInvitations(db: StateDb, account: string, now = Date.now()): Invitation[] {
-  return (
-    db
-      .prepare(
-        `SELECT * FROM invitations WHERE account = ? AND expires_at > ?
+  return allRows<Row>(
+    db,
+    `SELECT * FROM invitations WHERE account = ? AND expires_at > ?
          ORDER BY created_at, node_id`,
-      )
-      .all(account, now) as Row[]
+    account,
+    now,
   ).map(fromRow);
 }
 
@@ -82,9 +82,13 @@ export function openInvitation(
   account: string,
   now = Date.now(),
 ): Invitation | null {
-  const row = db
-    .prepare("SELECT * FROM invitations WHERE node_id = ? AND account = ? AND expires_at > ?")
-    .get(nodeId, account, now) as Row | undefined;
+  const row = getRow<Row>(
+    db,
+    "SELECT * FROM invitations WHERE node_id = ? AND account = ? AND expires_at > ?",
+    nodeId,
+    account,
+    now,
+  );
   return row ? fromRow(row) : null;
 }
 

@@ -1,5 +1,6 @@
 // Logs sent to the maker's support. The state store keeps who sent what and
 // when; the log itself is a file under <data>/cloud/log_uploads/.
+import { allRows } from "./rows";
 import type { StateDb } from "./store";
 
 /** One log upload. */
@@ -31,16 +32,14 @@ export function forgetLogUpload(db: StateDb, id: number): void {
 
 /** Every upload of an account, oldest first. */
 export function logUploadsOf(db: StateDb, account: string): LogUpload[] {
-  return (
-    db.prepare("SELECT * FROM log_uploads WHERE account = ? ORDER BY id").all(account) as {
-      id: number;
-      account: string;
-      auth_id: string;
-      node_id: string;
-      bytes: number;
-      uploaded_at: number;
-    }[]
-  ).map((r) => ({
+  return allRows<{
+    id: number;
+    account: string;
+    auth_id: string;
+    node_id: string;
+    bytes: number;
+    uploaded_at: number;
+  }>(db, "SELECT * FROM log_uploads WHERE account = ? ORDER BY id", account).map((r) => ({
     id: r.id,
     account: r.account,
     authId: r.auth_id,

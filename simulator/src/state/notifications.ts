@@ -1,5 +1,6 @@
 // The system notifications of each cloud account: shares received,
 // invitations, support requests for logs and device events.
+import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One notification. */
@@ -61,10 +62,10 @@ export function putNotification(db: StateDb, n: NotificationRecord): void {
 
 /** How many notifications the account has. */
 export function countNotifications(db: StateDb, account: string): number {
-  return (
-    db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE account = ?").get(account) as {
-      n: number;
-    }
+  return requireRow<{ n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM notifications WHERE account = ?",
+    account,
   ).n;
 }
 
@@ -75,13 +76,13 @@ export function listNotifications(
   { offset, limit, newestFirst }: { offset: number; limit: number; newestFirst: boolean },
 ): NotificationRecord[] {
   const direction = newestFirst ? "DESC" : "ASC";
-  return (
-    db
-      .prepare(
-        `SELECT * FROM notifications WHERE account = ? ORDER BY time ${direction}, id ${direction}
+  return allRows<Row>(
+    db,
+    `SELECT * FROM notifications WHERE account = ? ORDER BY time ${direction}, id ${direction}
          LIMIT ? OFFSET ?`,
-      )
-      .all(account, limit, offset) as Row[]
+    account,
+    limit,
+    offset,
   ).map(fromRow);
 }
 
@@ -91,9 +92,12 @@ export function findNotification(
   account: string,
   id: string,
 ): NotificationRecord | null {
-  const row = db
-    .prepare("SELECT * FROM notifications WHERE account = ? AND id = ?")
-    .get(account, id) as Row | undefined;
+  const row = getRow<Row>(
+    db,
+    "SELECT * FROM notifications WHERE account = ? AND id = ?",
+    account,
+    id,
+  );
   return row ? fromRow(row) : null;
 }
 
@@ -139,14 +143,13 @@ export function deleteNotifications(db: StateDb, account: string, ids: string[])
 
 /** The account's support requests for logs with this authorization id, newest first. */
 export function logRequestsOf(db: StateDb, account: string, authId: string): NotificationRecord[] {
-  return (
-    db
-      .prepare(
-        `SELECT * FROM notifications WHERE account = ?
+  return allRows<Row>(
+    db,
+    `SELECT * FROM notifications WHERE account = ?
            AND json_extract(args_json, '$.authorization_id') = ?
            AND type_json IN ('"UPLOAD_LOG"', '3')
          ORDER BY time DESC`,
-      )
-      .all(account, authId) as Row[]
+    account,
+    authId,
   ).map(fromRow);
 }

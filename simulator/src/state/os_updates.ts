@@ -1,5 +1,6 @@
 // The devices' OS update progress: which stage each device is in since when,
 // and how its last update ended.
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** Where a device's update stands. */
@@ -45,9 +46,7 @@ interface Row {
 
 /** The device's update record; an idle one when it has none yet. */
 export function osUpdateOf(db: StateDb, nodeId: string): OsUpdateRecord {
-  const row = db.prepare("SELECT * FROM os_updates WHERE node_id = ?").get(nodeId) as
-    | Row
-    | undefined;
+  const row = getRow<Row>(db, "SELECT * FROM os_updates WHERE node_id = ?", nodeId);
   if (!row) {
     return {
       nodeId,

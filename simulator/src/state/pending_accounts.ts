@@ -1,5 +1,6 @@
 // Cloud sign-ups that wait for their activation code. Only salted hashes of
 // the password and of the code are kept; an activated sign-up becomes an account.
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One sign-up waiting for activation. */
@@ -23,9 +24,11 @@ export function putPendingAccount(db: StateDb, p: PendingAccount): void {
 
 /** The sign-up of an account, or null. */
 export function findPendingAccount(db: StateDb, account: string): PendingAccount | null {
-  const r = db.prepare("SELECT * FROM pending_accounts WHERE account = ?").get(account) as
-    | Record<string, string | number>
-    | undefined;
+  const r = getRow<Record<string, string | number>>(
+    db,
+    "SELECT * FROM pending_accounts WHERE account = ?",
+    account,
+  );
   if (!r) return null;
   return {
     account: String(r.account),

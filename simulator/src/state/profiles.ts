@@ -1,6 +1,7 @@
 // The cloud account's profile and the use of its cloud storage. An account that
 // never changed its profile has the default one: its nickname is the part of
 // the account name before "@".
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** A cloud account's profile. */
@@ -42,9 +43,11 @@ const KEYS = Object.keys(COLUMNS) as (keyof Profile)[];
 
 /** The account's profile (the default one until it is changed). */
 export function readProfile(db: StateDb, account: string): Profile {
-  const row = db.prepare("SELECT * FROM account_profiles WHERE account = ?").get(account) as
-    | Record<string, string | number>
-    | undefined;
+  const row = getRow<Record<string, string | number>>(
+    db,
+    "SELECT * FROM account_profiles WHERE account = ?",
+    account,
+  );
   if (!row) return defaultProfile(account);
   return Object.fromEntries(KEYS.map((k) => [k, row[COLUMNS[k]]])) as unknown as Profile;
 }
@@ -73,9 +76,11 @@ export const DEFAULT_CLOUD_SPACE: CloudSpace = { totalBytes: 5 * 1024 ** 3, used
 
 /** The account's cloud storage. */
 export function readCloudSpace(db: StateDb, account: string): CloudSpace {
-  const row = db
-    .prepare("SELECT total_bytes, used_bytes FROM cloud_space WHERE account = ?")
-    .get(account) as { total_bytes: number; used_bytes: number } | undefined;
+  const row = getRow<{ total_bytes: number; used_bytes: number }>(
+    db,
+    "SELECT total_bytes, used_bytes FROM cloud_space WHERE account = ?",
+    account,
+  );
   return row ? { totalBytes: row.total_bytes, usedBytes: row.used_bytes } : DEFAULT_CLOUD_SPACE;
 }
 

@@ -1,4 +1,5 @@
 // The entries of the exports' recycle bins.
+import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One deleted file or folder, kept until it is restored or the bin is emptied. */
@@ -59,18 +60,19 @@ export function insertRecycleItem(db: StateDb, item: RecycleItem): void {
 export function recycleItemsOf(db: StateDb, nodeId: string, exportNames: string[]): RecycleItem[] {
   if (exportNames.length === 0) return [];
   const marks = exportNames.map(() => "?").join(", ");
-  const rows = db
-    .prepare(
-      `SELECT * FROM recycle_items WHERE node_id = ? AND export_name IN (${marks})
+  const rows = allRows<Row>(
+    db,
+    `SELECT * FROM recycle_items WHERE node_id = ? AND export_name IN (${marks})
        ORDER BY removed_at DESC, id`,
-    )
-    .all(nodeId, ...exportNames) as Row[];
+    nodeId,
+    ...exportNames,
+  );
   return rows.map(fromRow);
 }
 
 /** One entry, or null. */
 export function findRecycleItem(db: StateDb, id: string): RecycleItem | null {
-  const row = db.prepare("SELECT * FROM recycle_items WHERE id = ?").get(id) as Row | undefined;
+  const row = getRow<Row>(db, "SELECT * FROM recycle_items WHERE id = ?", id);
   return row ? fromRow(row) : null;
 }
 

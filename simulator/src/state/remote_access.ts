@@ -1,6 +1,7 @@
 // Remote access of a device's exported folders (target: the folder name, or
 // "" for the device's link). A change takes a while on the device: it runs
 // from `changedAt` for the change time and then reports its outcome.
+import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One folder's remote access. */
@@ -17,11 +18,12 @@ export function readRemoteAccess(
   nodeId: string,
   target: string,
 ): RemoteAccessRecord | null {
-  const row = db
-    .prepare(
-      "SELECT allowed, last_op, changed_at FROM remote_access WHERE node_id = ? AND target = ?",
-    )
-    .get(nodeId, target) as { allowed: number; last_op: string; changed_at: number } | undefined;
+  const row = getRow<{ allowed: number; last_op: string; changed_at: number }>(
+    db,
+    "SELECT allowed, last_op, changed_at FROM remote_access WHERE node_id = ? AND target = ?",
+    nodeId,
+    target,
+  );
   return row
     ? { allowed: row.allowed === 1, lastOp: row.last_op, changedAt: row.changed_at }
     : null;

@@ -1,4 +1,5 @@
 // The BS service's user settings: text values by key, per account.
+import { allRows } from "./rows";
 import type { StateDb } from "./store";
 
 /** The settings of an account; only `keys` when given. */
@@ -7,12 +8,11 @@ export function readSettings(
   account: string,
   keys?: string[],
 ): Record<string, string> {
-  const rows = db
-    .prepare("SELECT key, value FROM user_settings WHERE account = ? ORDER BY key")
-    .all(account) as {
-    key: string;
-    value: string;
-  }[];
+  const rows = allRows<{ key: string; value: string }>(
+    db,
+    "SELECT key, value FROM user_settings WHERE account = ? ORDER BY key",
+    account,
+  );
   const wanted = keys ? new Set(keys) : null;
   const items: Record<string, string> = {};
   for (const row of rows) if (!wanted || wanted.has(row.key)) items[row.key] = row.value;

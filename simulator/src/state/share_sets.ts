@@ -3,6 +3,7 @@
 // "shares" table (grants), which the incoming list and the "shared-from" tree
 // already read; expired people and links are purged before any use.
 import { randomBytes } from "node:crypto";
+import { allRows, getRow } from "./rows";
 import { addShare, removeIncomingShare } from "./shares";
 import type { StateDb } from "./store";
 
@@ -116,15 +117,13 @@ export function createShareSet(
 
 /** A share by id, or null. */
 export function findShareSet(db: StateDb, id: string): ShareSet | null {
-  const row = db.prepare("SELECT * FROM share_sets WHERE id = ?").get(id) as SetRow | undefined;
+  const row = getRow<SetRow>(db, "SELECT * FROM share_sets WHERE id = ?", id);
   return row ? fromRow(row) : null;
 }
 
 /** A share by its public link's token, or null. */
 export function findShareSetByToken(db: StateDb, token: string): ShareSet | null {
-  const row = db.prepare("SELECT * FROM share_sets WHERE link_token = ?").get(token) as
-    | SetRow
-    | undefined;
+  const row = getRow<SetRow>(db, "SELECT * FROM share_sets WHERE link_token = ?", token);
   return row ? fromRow(row) : null;
 }
 
@@ -148,9 +147,11 @@ export function updateShareSet(
 
 /** The people of a share, by address. */
 export function shareesOf(db: StateDb, shareId: string): Sharee[] {
-  const rows = db
-    .prepare("SELECT * FROM share_sharees WHERE share_id = ? ORDER BY account")
-    .all(shareId) as ShareeRow[];
+  const rows = allRows<ShareeRow>(
+    db,
+    "SELECT * FROM share_sharees WHERE share_id = ? ORDER BY account",
+    shareId,
+  );
   return rows.map((r) => ({
     account: r.account,
     rights: r.rights,
@@ -161,9 +162,12 @@ export function shareesOf(db: StateDb, shareId: string): Sharee[] {
 
 /** Adds a person to a share, or changes the person's rights and expiry. */
 export function putSharee(db: StateDb, set: ShareSet, sharee: Sharee): void {
-  const existing = db
-    .prepare("SELECT grant_ids FROM share_sharees WHERE share_id = ? AND account = ?")
-    .get(set.id, sharee.account) as { grant_ids: string } | undefined;
+  const existing = getRow<{ grant_ids: string }>(
+    db,
+    "SELECT grant_ids FROM share_sharees WHERE share_id = ? AND account = ?",
+    set.id,
+    sharee.account,
+  );
   const grants = existing
     ? (JSON.parse(existing.grant_ids) as string[])
     : set.items.map(
@@ -195,9 +199,12 @@ export function putSharee(db: StateDb, set: ShareSet, sharee: Sharee): void {
 
 /** Removes a person from a share with the person's grants; true when the person was in it. */
 export function removeSharee(db: StateDb, shareId: string, account: string): boolean {
-  const row = db
-    .prepare("SELECT grant_ids FROM share_sharees WHERE share_id = ? AND account = ?")
-    .get(shareId, account) as { grant_ids: string } | undefined;
+  const row = getRow<{ grant_ids: string }>(
+    db,
+    "SELECT grant_ids FROM share_sharees WHERE share_id = ? AND account = ?",
+    shareId,
+    account,
+  );
   if (!row) return false;
   for (const grant of JSON.parse(row.grant_ids) as string[])
     removeIncomingShare(db, account, grant);
@@ -232,18 +239,22 @@ export function deleteShareSet(db: StateDb, id: string): void {
 
 /** The shares an account made, newest first. */
 export function shareSetsOf(db: StateDb, owner: string): ShareSet[] {
-  const rows = db
-    .prepare("SELECT * FROM share_sets WHERE owner = ? ORDER BY share_time DESC, id")
-    .all(owner) as SetRow[];
+  const rows = allRows<SetRow>(
+    db,
+    "SELECT * FROM share_sets WHERE owner = ? ORDER BY share_time DESC, id",
+    owner,
+  );
   return rows.map(fromRow);
 }
 
 /** Drops the people whose access ran out and the links that did. */
 export function purgeExpiredShares(db: StateDb, now = Date.now()): void {
   db.transaction(() => {
-    const expired = db
-      .prepare("SELECT share_id, account FROM share_sharees WHERE expire_time <= ?")
-      .all(now) as { share_id: string; account: string }[];
+    const expired = allRows<{ share_id: string; account: string }>(
+      db,
+      "SELECT share_id, account FROM share_sharees WHERE expire_time <= ?",
+      now,
+    );
     for (const row of expired) removeSharee(db, row.share_id, row.account);
     db.prepare(
       "UPDATE share_sets SET link_token = NULL, link_expire = NULL WHERE link_expire <= ?",
@@ -276,11 +287,11 @@ export function shareContactsOf(
   order: "name" | "mail",
   reverse: boolean,
 ): ShareContact[] {
-  const rows = db
-    .prepare(
-      `SELECT mail, name, mask FROM share_contacts WHERE account = ?
+  const rows = allRows<{ mail: string; name: string; mask: number }>(
+    db,
+    `SELECT mail, name, mask FROM share_contacts WHERE account = ?
        ORDER BY ${order === "mail" ? "mail" : "name"} ${reverse ? "DESC" : "ASC"}, mail`,
-    )
-    .all(account) as { mail: string; name: string; mask: number }[];
+    account,
+  );
   return rows.map((r) => ({ mail: r.mail, name: r.name, mask: r.mask === 1 }));
 }

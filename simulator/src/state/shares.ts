@@ -1,6 +1,7 @@
 // Folders one account shares with another: the sharer's export and path, and
 // the account that receives it.
 import { randomBytes } from "node:crypto";
+import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** One share. */
@@ -70,15 +71,17 @@ export function sharesOf(
   direction: "incoming" | "outgoing",
 ): ShareRecord[] {
   const column = direction === "incoming" ? "recipient" : "owner";
-  const rows = db
-    .prepare(`SELECT * FROM shares WHERE ${column} = ? ORDER BY share_time DESC, id`)
-    .all(account) as Row[];
+  const rows = allRows<Row>(
+    db,
+    `SELECT * FROM shares WHERE ${column} = ? ORDER BY share_time DESC, id`,
+    account,
+  );
   return rows.map(fromRow);
 }
 
 /** One share by id, or null. */
 export function findShare(db: StateDb, id: string): ShareRecord | null {
-  const row = db.prepare("SELECT * FROM shares WHERE id = ?").get(id) as Row | undefined;
+  const row = getRow<Row>(db, "SELECT * FROM shares WHERE id = ?", id);
   return row ? fromRow(row) : null;
 }
 

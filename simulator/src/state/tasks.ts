@@ -1,5 +1,6 @@
 // The BS service's tasks as the state store keeps them: what the task list
 // reports of each, and the job description a client attached to it.
+import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
 /** A task's state. */
@@ -117,9 +118,10 @@ function values(t: TaskRecord): unknown[] {
 
 /** Records a new task after every task started before it. */
 export function insertTask(db: StateDb, t: TaskRecord): void {
-  const { seq } = db.prepare("SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tasks").get() as {
-    seq: number;
-  };
+  const { seq } = requireRow<{ seq: number }>(
+    db,
+    "SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tasks",
+  );
   db.prepare(
     `INSERT INTO tasks (id, account, seq, ${COLUMNS.join(", ")})
      VALUES (?, ?, ?, ${COLUMNS.map(() => "?").join(", ")})`,
@@ -136,9 +138,7 @@ export function updateTask(db: StateDb, t: TaskRecord): void {
 
 /** One task of an account, or null. */
 export function findTask(db: StateDb, account: string, id: string): TaskRecord | null {
-  const row = db.prepare("SELECT * FROM tasks WHERE id = ? AND account = ?").get(id, account) as
-    | Row
-    | undefined;
+  const row = getRow<Row>(db, "SELECT * FROM tasks WHERE id = ? AND account = ?", id, account);
   return row ? fromRow(row) : null;
 }
 
@@ -150,14 +150,18 @@ export function taskPage(
   limit: number,
   oldestFirst: boolean,
 ): { totals: number; items: TaskRecord[] } {
-  const { n } = db.prepare("SELECT COUNT(*) AS n FROM tasks WHERE account = ?").get(account) as {
-    n: number;
-  };
-  const rows = db
-    .prepare(
-      `SELECT * FROM tasks WHERE account = ? ORDER BY seq ${oldestFirst ? "ASC" : "DESC"} LIMIT ? OFFSET ?`,
-    )
-    .all(account, limit, offset) as Row[];
+  const { n } = requireRow<{ n: number }>(
+    db,
+    "SELECT COUNT(*) AS n FROM tasks WHERE account = ?",
+    account,
+  );
+  const rows = allRows<Row>(
+    db,
+    `SELECT * FROM tasks WHERE account = ? ORDER BY seq ${oldestFirst ? "ASC" : "DESC"} LIMIT ? OFFSET ?`,
+    account,
+    limit,
+    offset,
+  );
   return { totals: n, items: rows.map(fromRow) };
 }
 

@@ -6,6 +6,7 @@ import { randomBytes } from "node:crypto";
 import { setTimeout as sleep } from "node:timers/promises";
 import { StorageError } from "../devices/storage";
 import { logError } from "../log";
+import { getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 import {
   failInterruptedTasks,
@@ -15,6 +16,7 @@ import {
   type TaskRecord,
   updateTask,
 } from "../state/tasks";
+import { PartialFiles } from "./partials";
 
 /** A job the engine runs as a task. */
 export interface TaskJob {
@@ -79,6 +81,11 @@ export class RunningTask {
     readonly signal: AbortSignal,
     private readonly forced: ForcedFailure | null,
   ) {}
+
+  /** The temporary files of copies, recorded so a killed run leaves none behind. */
+  get partials(): PartialFiles {
+    return this.engine.partials;
+  }
 
   /** Bytes a job should move in one step. */
   get bytesPerStep(): number {
@@ -189,10 +196,13 @@ export class TaskEngine {
   private readonly waiting = new Map<string, (() => void)[]>();
   private readonly forced: ForcedFailure[] = [];
   private closed = false;
+  /** The temporary files of copies; `partials.sweep()` at start removes what a killed run left. */
+  readonly partials: PartialFiles;
 
   constructor(private readonly db: StateDb) {
     // A task that was running when the service stopped did not finish: it failed.
     failInterruptedTasks(db, "[OperationFail]:the service stopped while the task ran");
+    this.partials = new PartialFiles(db);
     this.control = {
       failNext: (id, { message = `forced ${id}`, structured = false } = {}) => {
         const entry = { id, message, structured };
@@ -299,9 +309,7 @@ export class TaskEngine {
         this.waiting.set(id, [...(this.waiting.get(id) ?? []), wake]),
       );
     }
-    const row = this.db.prepare("SELECT account FROM tasks WHERE id = ?").get(id) as
-      | { account: string }
-      | undefined;
+    const row = getRow<{ account: string }>(this.db, "SELECT account FROM tasks WHERE id = ?", id);
     return row ? findTask(this.db, row.account, id) : null;
   }
 

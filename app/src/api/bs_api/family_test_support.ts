@@ -1,14 +1,16 @@
-// Test support for the operation families: a seeded in-process simulator
-// signed in to the demo account, a client of it, the log lines written and
-// the requests the simulator saw. Imported by tests only.
+// Test support for the tests that reach an in-process simulator: one set-up
+// that starts it and points the app at it, and for the operation families a
+// seeded one signed in to the demo account, a client of it, the log lines
+// written and the requests the simulator saw. Imported by tests only.
 import { afterAll, beforeAll, beforeEach, vi } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
-import type { RecordedRequest } from "../../../../simulator/src/index";
+import type { RecordedRequest, SimulatorOptions } from "../../../../simulator/src/index";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
 import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/websocket";
-import { IOWebSocket } from "../../utils/io_websocket";
+import { IOWebSocket } from "../../services/io_websocket";
 import { Log, type LogLevel } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { RoVar } from "./ro_var";
@@ -35,17 +37,68 @@ export interface FamilyHarness {
   answer(path: string, body: unknown): void;
 }
 
+/** How far the app is pointed at the simulator, each step taking the ones before it. */
+const ROUTES = ["host", "preferences", "client", "socket"] as const;
+
+/** What a test file's simulator is and what of the app reaches it. */
+export interface TestSimulatorSetUp extends Partial<SimulatorOptions> {
+  /**
+   * "host" (the default): the host bridge; "preferences": also a fresh
+   * preference store; "client": also the process-wide client of the BS
+   * service; "socket": also the process-wide WebSocket, connected (and parked
+   * at the end, so it cannot reconnect to a closed simulator).
+   */
+  route?: (typeof ROUTES)[number];
+  /** The preference store's backend, for a test that reads what was stored. */
+  preferences?: MemoryPreferenceBackend;
+  /** Signs the seeded demo account in to the service. */
+  signedIn?: boolean;
+}
+
+/**
+ * Starts one simulator for the test file (or the describe block it is called
+ * in) over a temporary data folder, registers the web platform as start-up
+ * does, points the app at it and closes it at the end. A fake a test sets goes
+ * after this set-up (the web platform replaces those set before it). The
+ * simulator's fields are there from the first test on.
+ */
+export function setUpTestSimulator(setUp: TestSimulatorSetUp = {}): TestSimulator {
+  const { route = "host", preferences, signedIn = false, ...options } = setUp;
+  const reaches = (step: (typeof ROUTES)[number]) => ROUTES.indexOf(route) >= ROUTES.indexOf(step);
+  const sim = {} as TestSimulator;
+  beforeAll(async () => {
+    Object.assign(sim, await startTestSimulator(options));
+    registerWebPlatform();
+    setHostBase(`http://127.0.0.1:${sim.port}`);
+    if (reaches("preferences")) {
+      setPreferenceBackend(preferences ?? new MemoryPreferenceBackend());
+      await SharedPreferencesUtil.getSharedPreferences();
+    }
+    if (reaches("client")) {
+      RoVar.instance.host = "http://127.0.0.1";
+      RoVar.instance.port = String(sim.port);
+      RoVar.instance.accessCode = sim.accessCode;
+    }
+    if (reaches("socket")) {
+      openNodeWebSockets();
+      await IOWebSocket.instance.connect();
+    }
+    if (signedIn) sim.control.setSignedInAccount(sim.demo?.account ?? "");
+  });
+  afterAll(async () => {
+    if (reaches("socket")) {
+      IOWebSocket.instance.connect = async () => {};
+      IOWebSocket.instance._cleanup();
+    }
+    await sim.dispose?.();
+  });
+  return sim;
+}
+
 /** Starts one seeded simulator for the test file and routes the process-wide client to it. */
 export function setUpFamilySimulator(): FamilyHarness {
   const harness = { lines: [] as LogLine[] } as FamilyHarness;
-  beforeAll(async () => {
-    harness.sim = await startTestSimulator({ seed: "full" });
-    await routeClientTo(harness.sim);
-    harness.sim.control.setSignedInAccount(harness.sim.demo?.account ?? "");
-  }, 60_000);
-  afterAll(async () => {
-    await harness.sim?.dispose();
-  });
+  harness.sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true });
   beforeEach(() => {
     harness.sim.control.clearFaults();
     harness.sim.control.clearRequests();
@@ -65,19 +118,6 @@ export function setUpFamilySimulator(): FamilyHarness {
 }
 
 /**
- * Points the host bridge, a fresh preference store and the process-wide
- * client at `sim`, as start-up leaves them.
- */
-export async function routeClientTo(sim: TestSimulator): Promise<void> {
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-  RoVar.instance.host = "http://127.0.0.1";
-  RoVar.instance.port = String(sim.port);
-  RoVar.instance.accessCode = sim.accessCode;
-}
-
-/**
  * Makes the process-wide WebSocket open Node's client, which sends the
  * access-code cookie as a header as the page's origin cookie would go;
  * `onOpen` hears of each socket made.
@@ -87,12 +127,6 @@ export function openNodeWebSockets(onOpen: () => void = () => {}): void {
     onOpen();
     return new NodeWebSocket(url, { headers: { cookie } }) as unknown as PlatformWebSocket;
   });
-}
-
-/** `openNodeWebSockets`, then connects the process-wide WebSocket. */
-export async function connectTestSocket(): Promise<void> {
-  openNodeWebSockets();
-  await IOWebSocket.instance.connect();
 }
 
 /** The path and query of a URL as the client sends it (a query "as is" escaped only where a URL must). */

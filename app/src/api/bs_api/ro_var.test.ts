@@ -1,31 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RunningSimulator, startSimulator } from "../../../../simulator/src/index";
-import { setHostBase } from "../../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
-import { NativeChannel } from "../../utils/native_channel";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NativeChannel } from "../../services/native_channel";
+import { setUpTestSimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";
 
-let sim: RunningSimulator;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "tamso-rovar-"));
-  sim = await startSimulator({ dataDir, port: 0 });
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-});
-
-afterAll(async () => {
-  await sim?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const sim = setUpTestSimulator({ route: "preferences" });
 
 let printed: string[];
 
@@ -130,7 +110,7 @@ describe("RoVar headers", () => {
 
     const [request] = seen("/zuvo/v1/t/a");
     expect(Object.keys(request.headers).filter((name) => OURS.includes(name))).toEqual(expected);
-    expect(request.headers.cookie).toBe(`authorization_code=${sim.accessCode}`);
+    expect(request.headers.cookie).toBe(`authorization_code=${sim.control.masked(sim.accessCode)}`);
     if (expected.includes("content-type")) {
       expect(request.headers["content-type"]).toBe(
         request.method === "DELETE"

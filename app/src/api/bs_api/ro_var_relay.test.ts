@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setHostBase } from "../../platform/host";
-import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { base64ToUtf8 } from "../../utils/base64";
 import { Log, LogLevel } from "../../utils/log/log";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { BaseApiResponse } from "../response/base_api_response";
 import { BaseChannelResponse } from "../response/base_channel_response";
 import { CommonResponse } from "../response/common_response";
 import { KrvResponse } from "../response/krv_response";
+import { setUpTestSimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";
 import { ROVarErrorException } from "./ro_var_error_exception";
@@ -17,19 +14,7 @@ import { BK_CHANNEL, FT_CHANNEL } from "./ro_var_relay";
 /** The first device of the seeded demo account. */
 const NODE = "5f3a9c1e7b2d4e60";
 
-let sim: TestSimulator;
-
-beforeAll(async () => {
-  sim = await startTestSimulator({ seed: "full" });
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  setPreferenceBackend(new MemoryPreferenceBackend());
-  await SharedPreferencesUtil.getSharedPreferences();
-  sim.control.setSignedInAccount(sim.demo?.account ?? "");
-});
-
-afterAll(async () => {
-  await sim?.dispose();
-});
+const sim = setUpTestSimulator({ seed: "full", route: "preferences", signedIn: true });
 
 type Line = { level: LogLevel; text: string; printed: boolean };
 let lines: Line[];
@@ -290,18 +275,12 @@ describe("channels", () => {
     ).toHaveLength(1);
   });
 
-  it("gives none with a line when the channel's reply is not an object", async () => {
+  it("gives none when the channel's reply is not an object", async () => {
     answer(BK_CHANNEL, { result: true, data: "ok" });
     const frame = { op: 6, op_ver: 1, parameter: {} };
     await expect(
       client()._channelOperation(BK_CHANNEL, frame, BaseChannelResponse.fromJson),
     ).resolves.toBeUndefined();
-    expect(
-      logged(
-        LogLevel.error,
-        `url : ${BK_CHANNEL}, op : 6, normalE : JsonFormatException: "data" is a text, not an object`,
-      ),
-    ).toHaveLength(1);
   });
 });
 

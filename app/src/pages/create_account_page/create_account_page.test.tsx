@@ -11,14 +11,21 @@ import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { CloudApi } from "../../api/cloud/cloud_api";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
-import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
+import {
+  fakeAppBloc,
+  publishCloudServer,
+  pushTestPage,
+  removeDialogs,
+} from "../common/page_test_support";
+import { registerLazyPages } from "../lazy_pages";
 import { CreateAccountPage } from "./create_account_page";
 
 const h = setUpFamilySimulator();
+beforeAll(() => registerLazyPages());
 const PASSWORD = "Abcdefg1";
 let loginBloc: LoginBloc;
 
@@ -156,7 +163,7 @@ describe("the form", () => {
 
   it("follows the current server: none while it is being changed refuses to register", async () => {
     await openPage();
-    act(() => loginBloc.currentCloudServerSubject.next(null));
+    await act(() => publishCloudServer(loginBloc, null));
     fillForm("between@tamso.test");
     fireEvent.click(next());
     await screen.findByText("Something went wrong. Please try again.");

@@ -11,13 +11,13 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { DebugPermission } from "../../blocs/debug_bloc";
 import { S } from "../../generated/l10n";
 import { type ChannelBackend, setChannelBackend } from "../../platform/channel";
-import { webChannelBackend } from "../../platform/channel.web";
 import { type ConnectivityResult, setConnectivityServices } from "../../platform/connectivity";
 import { type PhoneFiles, setPhoneFiles } from "../../platform/files";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { type RemotePushMessage, setPushMessaging } from "../../platform/push_messaging";
 import { type SharedMediaItem, setSharedMedia } from "../../platform/shared_media";
 import { setSystemNavigator } from "../../platform/system_navigator";
+import { registerWebPlatform } from "../../platform/web";
 import { FCMUtil, type PushNotification } from "../../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
@@ -46,6 +46,7 @@ const phone: ChannelBackend = {
 let appBloc: AppBloc;
 
 beforeAll(async () => {
+  registerWebPlatform();
   setChannelBackend(phone);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();
@@ -83,10 +84,7 @@ beforeAll(async () => {
   await FCMUtil.init();
   await S.load("en");
 });
-afterAll(() => {
-  setChannelBackend(webChannelBackend);
-  setConnectivityServices({});
-});
+afterAll(() => registerWebPlatform());
 beforeEach(() => {
   // The maker's servers are out of reach here.
   vi.stubGlobal("fetch", async () => new Response(null, { status: 503 }));
@@ -139,9 +137,9 @@ describe("the bar", () => {
   });
 
   it("badges the notifications with their count and drops the badge at 0", () => {
-    act(() => appBloc.notificationBloc.newNotificationCountSubject.next(12));
+    act(() => appBloc.notificationBloc.newNotificationCountSink.add(12));
     expect(screen.getByTestId("badge-1").textContent).toBe("12");
-    act(() => appBloc.notificationBloc.newNotificationCountSubject.next(0));
+    act(() => appBloc.notificationBloc.newNotificationCountSink.add(0));
     expect(screen.queryByTestId("badge-1")).toBeNull();
   });
 
@@ -186,7 +184,7 @@ describe("the back key", () => {
   });
 
   it("asks before closing the app while backup is on", async () => {
-    act(() => appBloc.cameraRollBloc.backupEnabledSubject.next(true));
+    act(() => appBloc.cameraRollBloc.backupEnabledSink.add(true));
     act(() => backKey.next());
     fireEvent.click(await screen.findByText("No"));
     await waitFor(() => expect(screen.queryByTestId("leave-app-dialog")).toBeNull());
@@ -200,7 +198,7 @@ describe("the back key", () => {
   it("only tells the maximised mini player", () => {
     const keys: string[] = [];
     appBloc.noteKeyStream.subscribe((key) => keys.push(key));
-    act(() => appBloc.miniPlayerBloc.miniPlayerInfoSubject.next({ name: "song", path: "/a.mp3" }));
+    act(() => appBloc.miniPlayerBloc.miniPlayerInfoSink.add({ name: "song", path: "/a.mp3" }));
     appBloc.miniPlayerBloc.miniPlayerIsMax = true;
     act(() => backKey.next());
     expect(keys).toEqual(["pressBackKey"]);

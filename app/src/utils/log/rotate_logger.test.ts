@@ -1,17 +1,7 @@
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type RunningSimulator, startSimulator } from "../../../../simulator/src/index";
-import { setHostBase } from "../../platform/host";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setUpTestSimulator } from "../../api/bs_api/family_test_support";
 import { Log } from "./log";
 import { LogLevel } from "./log_level";
 import { LoggerManager } from "./logger_manager";
@@ -22,20 +12,11 @@ import { MAX_LOG_FILE_BYTES, RotateLogger } from "./rotate_logger";
 process.env.TZ = "UTC";
 const STAMP = 31;
 
-let sim: RunningSimulator;
-let dataDir: string;
+const sim = setUpTestSimulator();
 let logDir: string;
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "tamso-log-"));
-  sim = await startSimulator({ dataDir, port: 0 });
-  setHostBase(`http://127.0.0.1:${sim.port}`);
-  logDir = join(dataDir, "phone/data/user/0/one.tamso.app/logs");
-});
-
-afterAll(async () => {
-  await sim?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  logDir = join(sim.dataDir, "phone/data/user/0/one.tamso.app/logs");
 });
 
 beforeEach(() => {

@@ -1,0 +1,74 @@
+import type { ReactNode } from "react";
+import { type OverlayHandle, openOverlay } from "../../modal_host";
+
+/** Builds a dialog's content; `close` ends the dialog with a value. */
+export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+/** The dimmed barrier a modal dialog stands on, over the whole window. */
+export const BACKDROP_STYLE = {
+  position: "fixed",
+  inset: 0,
+  zIndex: 1000,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  background: "rgba(0, 0, 0, 0.4)",
+} as const;
+
+/** The one front through which the app opens modal dialogs. */
+export class ShowDialogHelper {
+  private static _singleton: ShowDialogHelper | undefined;
+
+  /** The process-wide instance. */
+  static get instance(): ShowDialogHelper {
+    ShowDialogHelper._singleton ??= new ShowDialogHelper();
+    return ShowDialogHelper._singleton;
+  }
+
+  /**
+   * Opens a modal dialog built by `builder` as an overlay of the view that
+   * `context` belongs to, and gives the value it is closed with (none when
+   * dismissed). With `barrierDismissible` false a tap outside the dialog, or
+   * the Escape key, does not close it. The content is built before this
+   * returns.
+   */
+  showDialog<T>(
+    builder: DialogBuilder<T>,
+    context: Element = document.body,
+    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      let overlay: OverlayHandle | undefined;
+      let open = true;
+      const close = (value?: T) => {
+        if (!open) return;
+        open = false;
+        overlay?.close();
+        resolve(value);
+      };
+      const dismiss = () => {
+        if (barrierDismissible) close(undefined);
+      };
+      const content = builder(close);
+      if (!open) return;
+      overlay = openOverlay(
+        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; Escape gives keyboards the same way out
+        <div
+          data-testid="dialog-barrier"
+          style={BACKDROP_STYLE}
+          onClick={(event) => {
+            if (event.target === event.currentTarget) dismiss();
+          }}
+          onKeyDown={(event) => {
+            if (event.key === "Escape") dismiss();
+          }}
+        >
+          <div role="dialog" aria-modal="true">
+            {content}
+          </div>
+        </div>,
+        { context },
+      );
+    });
+  }
+}
