@@ -4,6 +4,7 @@ import { chmod, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { closeEngines } from "./backup/index";
 import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -25,6 +26,7 @@ import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
 import { registerNetwork } from "./host/network";
+import { registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
@@ -34,10 +36,12 @@ import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
+import { PhotoLibrary } from "./photos";
 import { declareDeviceServices } from "./relay";
 import { OsUpdates } from "./relay/os_updates";
 import { DeviceServices } from "./relay/registry";
 import { type DemoSignIn, ensureSeed } from "./seed";
+import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState, type StateDb } from "./state/store";
@@ -74,12 +78,22 @@ export interface SimulatorOptions {
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
   /**
+   * Puts this many generated photos and videos in the phone's camera roll
+   * (dates over ten years, one in twenty a video), once per data folder.
+   */
+  generatedRoll?: number;
+  /**
    * Keeps the latest requests for `control.requests()` (bounded, secrets
    * masked); off by default, so a long run keeps nothing. A test asks for it.
    */
   recordRequests?: boolean;
   /** Time and size limits of every request (defaults: 10 s for headers, 60 s in all, 16 KB of headers). */
   limits?: Partial<ServerLimits>;
+  /**
+   * Makes the first device's synthetic photos (index rows without files, their
+   * thumbnails drawn) exactly this many; absent leaves them as they are.
+   */
+  seedPhotos?: number;
 }
 
 /** A running simulator. */
@@ -95,6 +109,8 @@ export interface RunningSimulator {
   control: TestControl;
   /** The maker's cloud servers (account service, help-link table), each on its own loopback port. */
   cloud: CloudServerAddresses;
+  /** The synthetic photos this start made ("seedPhotos"), and how long that took; null when none were made. */
+  photoSeed: { rows: number; ms: number } | null;
   /** Ends everything; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -135,6 +151,7 @@ async function startOn(
     { seed: options.seed ?? "none", demoPassword: options.demoPassword },
   );
   await applyShares(state, exports, options.shares ?? []);
+  if (options.generatedRoll) await ensureGeneratedRoll({ state, phone }, options.generatedRoll);
 
   let port = 0;
   const accessCode = newAccessCode();
@@ -147,9 +164,11 @@ async function startOn(
   registerQvTamsoone(host, phone, hostApp);
   registerCoreOperation(host, state);
   registerNetwork(host);
+  registerPhoneDevice(host);
   registerAnalytics(host);
   registerPhoneServices(host);
   const ifms = new IfmsHub();
+  const photos = new PhotoLibrary({ state, exports, ifms });
   const sim: Sim = {
     dataDir,
     state,
@@ -170,6 +189,7 @@ async function startOn(
     mail: new Mailbox(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
+    photos,
   };
   // No copy of an earlier run still runs: what one left half-written goes.
   await sim.tasks.partials.sweep();
@@ -177,6 +197,8 @@ async function startOn(
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
+  const photoSeed = seedPhotos(sim, options.seedPhotos);
+  await photos.start();
 
   const faults = new FaultTable();
   const recorder = new RequestRecorder(options.recordRequests === true);
@@ -191,7 +213,10 @@ async function startOn(
     recorder,
     limits: options.limits,
   });
-  port = await listen(server, options.port ?? 0);
+  port = await listen(server, options.port ?? 0).catch(async (error) => {
+    await photos.close();
+    throw error;
+  });
   const cloudServers = await startCloudServers(sim, {
     faults,
     recorder,
@@ -199,6 +224,7 @@ async function startOn(
     appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
   }).catch(async (error) => {
     await new Promise<void>((done) => server.close(() => done()));
+    await photos.close();
     throw error;
   });
 
@@ -208,6 +234,8 @@ async function startOn(
       faults.close();
       await sim.tasks.close();
       await sim.hls.close();
+      await closeEngines(sim);
+      await sim.photos.close();
       bsService.close();
       host.events.close();
       ifms.close();
@@ -227,8 +255,23 @@ async function startOn(
     demo,
     control: createControl({ faults, recorder, sim, close }),
     cloud: cloudAddresses(cloudServers),
+    photoSeed,
     close,
   };
+}
+
+/** Makes the first device's synthetic photos as many as asked. */
+function seedPhotos(sim: Sim, rows: number | undefined): { rows: number; ms: number } | null {
+  if (rows === undefined) return null;
+  if (!Number.isSafeInteger(rows) || rows < 0)
+    throw new Error("seedPhotos must be a whole number of at least 0");
+  const first = allDevices(sim.state)[0];
+  if (!first) {
+    if (rows === 0) return null;
+    throw new Error('synthetic photos need a device: seed the data folder first (seed "full")');
+  }
+  const { ms, changed } = sim.photos.seedSynthetic(first.nodeId, rows);
+  return changed ? { rows, ms } : null;
 }
 
 /** Makes the given folders the shares of the first device (the oldest one). */
