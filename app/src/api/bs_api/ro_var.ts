@@ -14,9 +14,12 @@ import {
   roVarEnd,
   roVarStart,
 } from "./bs_request";
+import * as backup from "./ro_var_backup";
 import * as cameraRoll from "./ro_var_camera_roll";
 import * as cloudSession from "./ro_var_cloud_session";
 import type { GetOptions, PostOptions, PutOptions, RoVarCore, RoVarHeaders } from "./ro_var_core";
+import * as deviceServices from "./ro_var_device_services";
+import * as fileTransfer from "./ro_var_file_transfer";
 import type { RoVarInfo } from "./ro_var_info";
 import {
   channelOperation,
@@ -65,16 +68,13 @@ function family<M extends object>(load: () => Promise<M>) {
     } as M[K];
 }
 
-const backupFamily = family(() => import("./ro_var_backup"));
 const cloudFamily = family(() => import("./ro_var_cloud"));
 const cloudBackupFamily = family(() => import("./ro_var_cloud_backup"));
 const debugSettingsFamily = family(() => import("./ro_var_debug_settings"));
-const deviceServicesFamily = family(() => import("./ro_var_device_services"));
 const devicesFamily = family(() => import("./ro_var_devices"));
 const nodeExportsFamily = family(() => import("./ro_var_exports"));
 const externalStorageFamily = family(() => import("./ro_var_external_storage"));
 const fileFamily = family(() => import("./ro_var_file"));
-const fileTransferFamily = family(() => import("./ro_var_file_transfer"));
 const foldersFamily = family(() => import("./ro_var_folders"));
 const nodesFamily = family(() => import("./ro_var_nodes"));
 const notifyFamily = family(() => import("./ro_var_notify"));
@@ -508,18 +508,18 @@ export class RoVar implements RoVarCore, BsConnection {
   readonly getFreeableInfo = cameraRoll.getFreeableInfo;
 
   // Camera-roll backup.
-  readonly getConfig = backupFamily("getConfig");
-  readonly setConfigV5 = backupFamily("setConfigV5");
-  readonly getBKConfig = backupFamily("getBKConfig");
-  readonly getBkIsLogin = backupFamily("getBkIsLogin");
-  readonly getUploadStatusByFileType = backupFamily("getUploadStatusByFileType");
-  readonly getBackupStatusInfo = backupFamily("getBackupStatusInfo");
-  readonly getCurrentBackupItem = backupFamily("getCurrentBackupItem");
-  readonly putBackupSelect = backupFamily("putBackupSelect");
-  readonly notifyActiveBackup = backupFamily("notifyActiveBackup");
-  readonly notifyInActiveBackup = backupFamily("notifyInActiveBackup");
-  readonly getModuleControllerSettings = backupFamily("getModuleControllerSettings");
-  readonly patchModuleControllerSettings = backupFamily("patchModuleControllerSettings");
+  readonly getConfig = backup.getConfig;
+  readonly setConfigV5 = backup.setConfigV5;
+  readonly getBKConfig = backup.getBKConfig;
+  readonly getBkIsLogin = backup.getBkIsLogin;
+  readonly getUploadStatusByFileType = backup.getUploadStatusByFileType;
+  readonly getBackupStatusInfo = backup.getBackupStatusInfo;
+  readonly getCurrentBackupItem = backup.getCurrentBackupItem;
+  readonly putBackupSelect = backup.putBackupSelect;
+  readonly notifyActiveBackup = backup.notifyActiveBackup;
+  readonly notifyInActiveBackup = backup.notifyInActiveBackup;
+  readonly getModuleControllerSettings = backup.getModuleControllerSettings;
+  readonly patchModuleControllerSettings = backup.patchModuleControllerSettings;
 
   // Cloud backup of a device.
   readonly remoteBackupdSetPassword = cloudBackupFamily("remoteBackupdSetPassword");
@@ -529,16 +529,16 @@ export class RoVar implements RoVarCore, BsConnection {
   );
 
   // File transfer.
-  readonly getFTInfo = fileTransferFamily("getFTInfo");
-  readonly postSyncFT = fileTransferFamily("postSyncFT");
-  readonly ftDeleteStatus = fileTransferFamily("ftDeleteStatus");
-  readonly ftTxTestResult = fileTransferFamily("ftTxTestResult");
-  readonly ftRxTestResult = fileTransferFamily("ftRxTestResult");
-  readonly clearFTInfo = fileTransferFamily("clearFTInfo");
-  readonly ftGetStatus = fileTransferFamily("ftGetStatus");
-  readonly ftTxTest = fileTransferFamily("ftTxTest");
-  readonly ftRxTest = fileTransferFamily("ftRxTest");
-  readonly ftStopTest = fileTransferFamily("ftStopTest");
+  readonly getFTInfo = fileTransfer.getFTInfo;
+  readonly postSyncFT = fileTransfer.postSyncFT;
+  readonly ftDeleteStatus = fileTransfer.ftDeleteStatus;
+  readonly ftTxTestResult = fileTransfer.ftTxTestResult;
+  readonly ftRxTestResult = fileTransfer.ftRxTestResult;
+  readonly clearFTInfo = fileTransfer.clearFTInfo;
+  readonly ftGetStatus = fileTransfer.ftGetStatus;
+  readonly ftTxTest = fileTransfer.ftTxTest;
+  readonly ftRxTest = fileTransfer.ftRxTest;
+  readonly ftStopTest = fileTransfer.ftStopTest;
 
   // Devices and invitations.
   readonly getNode = devicesFamily("getNode");
@@ -550,17 +550,17 @@ export class RoVar implements RoVarCore, BsConnection {
   readonly postNodeAssociate = devicesFamily("postNodeAssociate");
 
   // Device record and device services.
-  readonly getTamsoRecord = deviceServicesFamily("getTamsoRecord");
-  readonly patchTamsoRecord = deviceServicesFamily("patchTamsoRecord");
-  readonly resetTamsoPassword = deviceServicesFamily("resetTamsoPassword");
-  readonly getFidToPath = deviceServicesFamily("getFidToPath");
-  readonly remoteSystemGetStatus = deviceServicesFamily("remoteSystemGetStatus");
-  readonly remoteSystemGetStagedReasons = deviceServicesFamily("remoteSystemGetStagedReasons");
-  readonly remoteStorageUnlockVolume = deviceServicesFamily("remoteStorageUnlockVolume");
-  readonly setRemoteAccess = deviceServicesFamily("setRemoteAccess");
-  readonly getRemoteAccess = deviceServicesFamily("getRemoteAccess");
-  readonly postDebugUserPermission = deviceServicesFamily("postDebugUserPermission");
-  readonly uploadLog = deviceServicesFamily("uploadLog");
+  readonly getTamsoRecord = deviceServices.getTamsoRecord;
+  readonly patchTamsoRecord = deviceServices.patchTamsoRecord;
+  readonly resetTamsoPassword = deviceServices.resetTamsoPassword;
+  readonly getFidToPath = deviceServices.getFidToPath;
+  readonly remoteSystemGetStatus = deviceServices.remoteSystemGetStatus;
+  readonly remoteSystemGetStagedReasons = deviceServices.remoteSystemGetStagedReasons;
+  readonly remoteStorageUnlockVolume = deviceServices.remoteStorageUnlockVolume;
+  readonly setRemoteAccess = deviceServices.setRemoteAccess;
+  readonly getRemoteAccess = deviceServices.getRemoteAccess;
+  readonly postDebugUserPermission = deviceServices.postDebugUserPermission;
+  readonly uploadLog = deviceServices.uploadLog;
 
   // Notifications.
   readonly getNotify = notifyFamily("getNotify");
