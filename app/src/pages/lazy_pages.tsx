@@ -1,15 +1,16 @@
-// The pages that are not on the first screen, each loaded when it is first
+// The pages opened by name, each but the landing page loaded when it is first
 // shown (or earlier, through `preloadPage`, as soon as it is known to be next).
 // Pages open each other by name through `widgets/named_pages.tsx`; only
 // start-up imports this table, to register it.
 import { lazyPage, registerPages } from "../widgets/named_pages";
+import { FirstPage } from "./first_page/first_page";
 
 /** The pages by name. */
 const lazyPages = {
   /** The tab shell. */
   TamsoOnePage: lazyPage(() => import("./tamsoone_page/tamsoone_page").then((m) => m.TamsoOnePage)),
-  /** The landing page. */
-  FirstPage: lazyPage(() => import("./first_page/first_page").then((m) => m.FirstPage)),
+  /** The landing page: drawn the moment the launch page's checks end, so part of the first script. */
+  FirstPage,
   /** The first-run tutorial. */
   WelcomeTutorialPage: lazyPage(() =>
     import("./welcome_tutorial/welcome_tutorial_page").then((m) => m.WelcomeTutorialPage),

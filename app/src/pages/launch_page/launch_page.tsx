@@ -126,10 +126,10 @@ export function LaunchPage() {
     void appBloc.loginBloc.initialCheck();
     void appBloc.cameraRollBloc.getCameraRollPermission();
     void appBloc.selectDeviceBloc.getTamsoRecord();
-    // The landing page loads while the checks run; the tab shell only once
-    // the user is known to be signed in.
+    // The tutorial of a first run loads while the checks run (the landing
+    // page is part of the first script); the tab shell only once the user is
+    // known to be signed in.
     if (!s.skipShowTutorial) preloadPage("WelcomeTutorialPage");
-    preloadPage("FirstPage");
     s.animationEnd = performance.now();
     s.timer = setInterval(() => {
       for (const [type, value] of s.checks) {
