@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
+import { ShareState } from "./bs/share_state";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
 import { declareChannelOps } from "./channels";
 import { ChannelOps } from "./channels/registry";
@@ -19,6 +20,7 @@ import { RequestRecorder } from "./control/recorder";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
+import { AddressBook } from "./host/address_book";
 import { registerAnalytics } from "./host/analytics";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
@@ -44,6 +46,7 @@ import { TaskEngine } from "./tasks/engine";
 
 export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";
 export type { ShareOption } from "./devices/exports";
+export type { PhoneContact } from "./host/address_book";
 export type { SharedToApps } from "./host/qv_tamsoone";
 export {
   APP_LIFE_CYCLE_CHANNEL,
@@ -139,7 +142,10 @@ async function startOn(
   registerNetwork(host);
   registerAnalytics(host);
   registerPhoneServices(host);
+  const addressBook = new AddressBook();
+  addressBook.register(host);
   const ifms = new IfmsHub();
+  const shares = new ShareState();
   const sim: Sim = {
     dataDir,
     state,
@@ -155,11 +161,13 @@ async function startOn(
     serviceLog: new ServiceLog(),
     bsService,
     native,
-    storage: new DeviceStorage({ state, exports, phone }),
+    storage: new DeviceStorage({ state, exports, phone, shares }),
     tasks: new TaskEngine(state),
     mail: new Mailbox(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
+    shares,
+    addressBook,
   };
   declareDeviceServices(sim);
   declareChannelOps(sim);
