@@ -2,6 +2,10 @@ import { RoVar } from "./api/bs_api/ro_var";
 import { HelpLinkApi } from "./api/help_link_api";
 import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
+import { setAddressBook } from "./platform/address_book";
+import { WebAddressBook } from "./platform/address_book.web";
+import { setClipboard } from "./platform/clipboard";
+import { WebClipboard } from "./platform/clipboard.web";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
 import { AppAnalytics } from "./utils/app_analytics";
@@ -25,6 +29,8 @@ export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
   // The web page needs no binding to the platform before channels are used.
+  setAddressBook(new WebAddressBook());
+  setClipboard(new WebClipboard());
   await SharedPreferencesUtil.getSharedPreferences();
   const packageInfo = await getPackageInfo();
   Log.i(`app start, platform : android, version : ${packageInfo.version}`);

@@ -4,11 +4,7 @@
 
 /** What the contacts permission stands at. */
 export type ContactsPermissionStatus =
-  | "granted"
-  | "denied"
-  | "restricted"
-  | "limited"
-  | "permanentlyDenied";
+  "granted" | "denied" | "restricted" | "limited" | "permanentlyDenied";
 
 /** One e-mail entry of a contact. */
 export interface ContactEmail {

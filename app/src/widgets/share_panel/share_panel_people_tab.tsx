@@ -1,0 +1,494 @@
+// The share panel's people tab: adding a recipient by address, the
+// suggestions under the field (recent recipients and the phone's address
+// book), the people who can access the share with their rights, the expiry
+// of their access and the message that goes with the share.
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { ScreenSizeClass } from "../../blocs/app_bloc";
+import { ShareMethod } from "../../blocs/share_panel_bloc";
+import { rightsTitle, type UsersInfo, UserType } from "../../blocs/share_panel_records";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { HorizontalDivider } from "../common/dialog/dialog_frame";
+import { QvIcon, QvIcons } from "../common/qv_icon";
+import { useScreenClasses } from "../common/screen_classes";
+import { TapArea } from "../common/tap_area";
+import { useControllerText } from "../common/text_editing_controller";
+import { lightDark, QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
+import { openOverlay } from "../modal_host";
+import { ExpirationSetting } from "./share_panel_link_tab";
+import { highlightRuns, initialsOf } from "./share_panel_rules";
+import { buildLargeBottomSheet } from "./share_panel_sheet";
+import { MESSAGE_LIMIT, type SharePanelState, type Suggestion } from "./share_panel_state";
+
+const HIGHLIGHT = "#67C1D0";
+const SIDE = 24;
+
+/** The round avatar of one address: a member's initials, or "?" for a guest. */
+export function AccessIcon({ userType, email }: { userType: UserType; email: string }) {
+  const member = userType === UserType.member;
+  return (
+    <span
+      data-testid="access-icon"
+      data-user-type={member ? "member" : "guest"}
+      style={{
+        width: 36,
+        height: 36,
+        flex: "none",
+        borderRadius: "50%",
+        background: member ? "#67C1D0" : "#B3B3B3",
+        color: "#ffffff",
+        fontWeight: 600,
+        fontSize: member ? 14 : 21,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {member ? initialsOf(email) : "?"}
+    </span>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return (
+    <div style={{ ...textStyle("bodyMedium"), fontWeight: 600, margin: `16px ${SIDE}px 8px` }}>
+      {children}
+    </div>
+  );
+}
+
+/** The name of a suggestion, every occurrence of the typed text in bold and the highlight colour. */
+function HighlightedName({ name, query }: { name: string; query: string }) {
+  return (
+    <span style={{ ...textStyle("bodyMedium"), overflowWrap: "anywhere" }}>
+      {highlightRuns(name, query).map((run, i) =>
+        run.highlight ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs keep their places
+          <b key={i} style={{ fontWeight: 700, color: HIGHLIGHT }}>
+            {run.text}
+          </b>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs keep their places
+          <span key={i}>{run.text}</span>
+        ),
+      )}
+    </span>
+  );
+}
+
+const HINT_HEIGHT = 64;
+const HISTORY_HEIGHT = 52;
+const CONTACT_HEIGHT = 64;
+// Rows drawn above and below the visible part, so a fast scroll finds them there.
+const OVERSCAN_PX = 240;
+
+type Row = { kind: "hint" } | { kind: "user"; suggestion: Suggestion };
+
+/**
+ * The suggestions under the e-mail field, over the page. Only the rows in
+ * view are drawn, so a large address book keeps typing smooth.
+ */
+function SuggestionBox({
+  state,
+  anchor,
+}: {
+  state: SharePanelState;
+  anchor: () => Element | null;
+}) {
+  const [, setVersion] = useState(0);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [rect, setRect] = useState<DOMRect | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const screen = useScreenClasses();
+  useLayoutEffect(() => {
+    const measure = () => setRect(anchor()?.getBoundingClientRect() ?? null);
+    measure();
+    const off = state.onOverlayChange(() => {
+      measure();
+      setVersion((v) => v + 1);
+    });
+    window.addEventListener("scroll", measure, { capture: true, passive: true });
+    window.addEventListener("resize", measure);
+    return () => {
+      off();
+      window.removeEventListener("scroll", measure, { capture: true });
+      window.removeEventListener("resize", measure);
+    };
+  }, [state, anchor]);
+  const query = state.emailController.text;
+  const shownQuery = useRef(query);
+  useLayoutEffect(() => {
+    // A new text starts the list from its top.
+    if (shownQuery.current === query) return;
+    shownQuery.current = query;
+    if (list.current) list.current.scrollTop = 0;
+    setScrollTop(0);
+  });
+
+  const suggestions = state.buildHistoryList();
+  if (!rect || suggestions.length === 0) return null;
+  const rows: Row[] = [];
+  if (state.showContactsHint) rows.push({ kind: "hint" });
+  for (const suggestion of suggestions) rows.push({ kind: "user", suggestion });
+  const heights = rows.map((row) =>
+    row.kind === "hint" ? HINT_HEIGHT : row.suggestion.address ? CONTACT_HEIGHT : HISTORY_HEIGHT,
+  );
+  const viewHeight = window.innerHeight * 0.4;
+  const offscreen = rect.bottom < 0 || rect.top > window.innerHeight;
+  let top = 0;
+  const drawn: ReactNode[] = [];
+  rows.forEach((row, i) => {
+    const height = heights[i];
+    const visible =
+      top + height >= scrollTop - OVERSCAN_PX && top <= scrollTop + viewHeight + OVERSCAN_PX;
+    if (visible) {
+      const place = { position: "absolute", top, left: 0, right: 0, height } as const;
+      drawn.push(
+        row.kind === "hint" ? (
+          <ContactsHint key="hint" style={place} onClose={() => state.closeContactsHint()} />
+        ) : (
+          <SuggestionRow
+            // biome-ignore lint/suspicious/noArrayIndexKey: an address can be both a recent recipient and a contact
+            key={`${i}:${row.suggestion.user.email}`}
+            style={place}
+            suggestion={row.suggestion}
+            query={query}
+            onTap={() => state.chooseSuggestion(row.suggestion.user)}
+          />
+        ),
+      );
+    }
+    top += height;
+  });
+  const xlarge = screen.screenWidthClass === ScreenSizeClass.xlarge;
+  const landscape = screen.landscape;
+  const width = xlarge ? window.innerWidth - (landscape ? 388 : 120) : window.innerWidth;
+  const left = xlarge ? (landscape ? 24 : 60) : 0;
+  return (
+    <div
+      data-testid="share-suggestions"
+      data-rows={suggestions.length}
+      ref={list}
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      style={{
+        position: "fixed",
+        top: rect.bottom + 5,
+        left,
+        width,
+        maxHeight: "40vh",
+        overflowY: "auto",
+        zIndex: 900,
+        display: offscreen ? "none" : undefined,
+        background: ThemeColor.dialogBackground,
+        boxShadow: "0 2px 8px rgba(0, 0, 0, 0.25)",
+      }}
+    >
+      <div style={{ position: "relative", height: top }}>{drawn}</div>
+    </div>
+  );
+}
+
+function ContactsHint({ style, onClose }: { style: CSSProperties; onClose: () => void }) {
+  return (
+    <div
+      data-testid="contacts-hint"
+      style={{
+        ...style,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "0 12px",
+        boxSizing: "border-box",
+        background: lightDark("#f2f2f5", "#34343a"),
+      }}
+    >
+      <span
+        style={{
+          ...textStyle("bodySmall"),
+          flex: 1,
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 2,
+          overflow: "hidden",
+        }}
+      >
+        {S.current.share_contact_disabled_description}
+      </span>
+      <TapArea onTap={onClose} label="Close" style={{ padding: 6, borderRadius: 16 }}>
+        <QvIcon codePoint={QvIcons.close} size={18} color={ThemeColor.secondary} />
+      </TapArea>
+    </div>
+  );
+}
+
+function SuggestionRow({
+  style,
+  suggestion,
+  query,
+  onTap,
+}: {
+  style: CSSProperties;
+  suggestion: Suggestion;
+  query: string;
+  onTap: () => void;
+}) {
+  const { user, address } = suggestion;
+  return (
+    <TapArea
+      onTap={onTap}
+      testId="share-suggestion"
+      style={{
+        ...style,
+        justifyContent: "flex-start",
+        gap: 12,
+        padding: `0 ${SIDE}px`,
+        boxSizing: "border-box",
+        width: "100%",
+      }}
+    >
+      <AccessIcon userType={user.userType} email={user.email} />
+      <span style={{ display: "flex", flexDirection: "column", minWidth: 0, textAlign: "start" }}>
+        <HighlightedName name={user.name} query={query} />
+        {address && address !== user.name ? (
+          <span
+            style={{
+              ...textStyle("titleSmall"),
+              marginTop: 2,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {address}
+          </span>
+        ) : null}
+      </span>
+    </TapArea>
+  );
+}
+
+/** Keeps the suggestion overlay open while the state says so. */
+function useSuggestionOverlay(state: SharePanelState, anchor: () => Element | null) {
+  useEffect(() => {
+    let handle: ReturnType<typeof openOverlay> | undefined;
+    const sync = () => {
+      if (state.suggestionsOpen && !handle?.isOpen) {
+        const context = anchor() ?? document.body;
+        handle = openOverlay(<SuggestionBox state={state} anchor={anchor} />, { context });
+      } else if (!state.suggestionsOpen && handle) {
+        handle.close();
+        handle = undefined;
+      }
+    };
+    const off = state.onOverlayChange(sync);
+    return () => {
+      off();
+      handle?.close();
+    };
+  }, [state, anchor]);
+}
+
+function AccessRow({
+  state,
+  user,
+  openRights,
+}: {
+  state: SharePanelState;
+  user: UsersInfo;
+  openRights: (user: UsersInfo) => void;
+}) {
+  return (
+    <div
+      data-testid="share-recipient"
+      data-email={user.email}
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: `8px ${SIDE}px` }}
+    >
+      <AccessIcon userType={user.userType} email={user.email} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          style={{
+            ...textStyle("bodyMedium"),
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {user.email}
+        </div>
+        <TapArea
+          onTap={() => openRights(user)}
+          testId="recipient-rights"
+          style={{ justifyContent: "flex-start", gap: 2, marginTop: 2 }}
+        >
+          <span style={{ ...textStyle("titleSmall") }}>{rightsTitle(user.rights)}</span>
+          <QvIcon codePoint={QvIcons.dropDown} size={14} color={ThemeColor.secondary} />
+        </TapArea>
+      </div>
+      <TapArea
+        onTap={() => state.removeUser(user)}
+        label={S.current.common_remove}
+        testId="recipient-remove"
+        style={{ padding: 8, borderRadius: 20 }}
+      >
+        <QvIcon codePoint={QvIcons.close} size={18} color={ThemeColor.secondary} />
+      </TapArea>
+    </div>
+  );
+}
+
+/** The people tab. */
+export function EmailShareSubview({
+  state,
+  context,
+}: {
+  state: SharePanelState;
+  /** The panel's element, which the sheets open over. */
+  context: () => Element;
+}) {
+  const bloc = state.appBloc.sharePanelBloc;
+  const email = useControllerText(state.emailController);
+  const message = useControllerText(state.descriptionController);
+  const length = useStream(bloc.descriptionLengthStream, 0);
+  const field = useRef<HTMLDivElement>(null);
+  const anchor = useRef(() => field.current).current;
+  useSuggestionOverlay(state, anchor);
+  const remaining = MESSAGE_LIMIT - length;
+  const openRights = (user?: UsersInfo) =>
+    void buildLargeBottomSheet(
+      state,
+      context(),
+      "permission",
+      user ? { r: user.rights, user } : {},
+    );
+  const people = state.accessList();
+  return (
+    <div data-testid="share-people-tab" style={{ display: "flex", flexDirection: "column" }}>
+      <HorizontalDivider />
+      <Heading>{S.current.share_with_people}</Heading>
+      <div style={{ ...textStyle("bodyMedium"), margin: `0 ${SIDE}px 8px`, display: "flex" }}>
+        <span>{S.current.share_people_add} </span>
+        <TapArea
+          onTap={() => openRights()}
+          testId="add-rights"
+          style={{ gap: 2, marginInlineStart: 4 }}
+        >
+          <span style={{ color: ThemeColor.tertiary }}>{rightsTitle(state.addRights)}</span>
+          <QvIcon codePoint={QvIcons.dropDown} size={14} color={ThemeColor.tertiary} />
+        </TapArea>
+      </div>
+      <div
+        ref={field}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          margin: `0 ${SIDE}px`,
+          borderBottom: `1px solid ${ThemeColor.divider}`,
+        }}
+      >
+        <input
+          data-testid="share-email"
+          type="email"
+          inputMode="email"
+          enterKeyHint="send"
+          autoComplete="off"
+          autoCorrect="off"
+          autoCapitalize="none"
+          spellCheck={false}
+          placeholder="Email"
+          value={email}
+          onChange={(event) => {
+            state.emailController.text = event.target.value;
+          }}
+          onFocus={() => {
+            state.emailFocused = true;
+          }}
+          onBlur={() => {
+            state.emailFocused = false;
+          }}
+          onKeyDown={(event) => {
+            if (event.key === "Enter") state.addUser();
+          }}
+          style={{
+            ...textStyle("bodyMedium"),
+            flex: 1,
+            minWidth: 0,
+            height: 44,
+            border: "none",
+            outline: "none",
+            background: "transparent",
+          }}
+        />
+        <TapArea
+          onTap={() => state.addUser()}
+          label={S.current.confirm}
+          testId="share-email-add"
+          style={{ padding: 8, borderRadius: 20 }}
+        >
+          <QvIcon codePoint={QvIcons.add} size={22} color={ThemeColor.tertiary} />
+        </TapArea>
+      </div>
+      {state.validation.invaild ? (
+        <div
+          data-testid="share-email-error"
+          style={{ ...textStyle("bodySmall"), color: ThemeColor.error, margin: `6px ${SIDE}px 0` }}
+        >
+          {state.validation.msg}
+        </div>
+      ) : null}
+      {people.length > 0 ? (
+        <>
+          <Heading>{S.current.share_who_access}</Heading>
+          {people.map((user) => (
+            <AccessRow key={user.email} state={state} user={user} openRights={openRights} />
+          ))}
+        </>
+      ) : null}
+      <ExpirationSetting
+        state={state}
+        expireTime={state.emailExpireTime}
+        method={ShareMethod.email}
+        context={context}
+      />
+      <textarea
+        data-testid="share-message"
+        placeholder={S.current.share_hint_less_255_characters}
+        value={message}
+        rows={4}
+        onChange={(event) => {
+          const kept = state.messageChanged(event.target.value);
+          if (kept !== event.target.value) event.target.value = kept;
+        }}
+        style={{
+          ...textStyle("bodyMedium"),
+          margin: `8px ${SIDE}px 0`,
+          padding: 10,
+          minHeight: 96,
+          resize: "none",
+          borderRadius: 6,
+          border: `1px solid ${ThemeColor.divider}`,
+          background: "transparent",
+          outline: "none",
+        }}
+      />
+      <div
+        data-testid="share-message-counter"
+        style={{
+          ...textStyle("titleSmall"),
+          fontSize: 12,
+          color: remaining < 0 ? ThemeColor.error : QvColors.cancel,
+          textAlign: "end",
+          margin: `4px ${SIDE}px 24px`,
+        }}
+      >
+        {remaining}
+      </div>
+    </div>
+  );
+}
