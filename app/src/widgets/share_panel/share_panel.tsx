@@ -11,11 +11,13 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { AlertBarCategory, CustomAlertBar } from "../common/custom_alert_bar";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { LoadingManager } from "../common/dialog/loading_manager";
 import { type ActionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { FileCard } from "../common/list/file_card";
 import { SearchingWidget } from "../common/searching_widget";
 import { TapArea } from "../common/tap_area";
 import { QvColors, ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
+import { Toast } from "../common/toast";
 import { type NavigatorApi, useNavigator } from "../navigator";
 import { GlobalLinkSubview } from "./share_panel_link_tab";
 import { EmailShareSubview } from "./share_panel_people_tab";
@@ -199,8 +201,14 @@ export function SharePanel(props: SharePanelProps) {
   const closed = useRef(false);
   const [state] = useState(() => {
     const panel = () => element.current ?? document.body;
+    let loading: LoadingManager | undefined;
     const host: SharePanelHost = {
-      element: panel,
+      busy(on) {
+        loading ??= new LoadingManager(panel());
+        if (on) loading.showLoadingDialog();
+        else loading.hideLoadingDialog();
+      },
+      toast: (text) => Toast.show(text),
       close(result) {
         if (closed.current) return;
         closed.current = true;

@@ -28,9 +28,7 @@ import { clipboard } from "../../platform/clipboard";
 import { Log } from "../../utils/log/log";
 import { maskAddresses } from "../../utils/log/mask_addresses";
 import { characterCount, firstCharacters } from "../../utils/qv_tool_text";
-import { LoadingManager } from "../common/dialog/loading_manager";
 import { TextEditingController } from "../common/text_editing_controller";
-import { Toast } from "../common/toast";
 import {
   addressProblem,
   expiredDescription,
@@ -76,8 +74,10 @@ export interface SharePanelDialogs {
 
 /** What the panel's state needs of the page that shows it. */
 export interface SharePanelHost {
-  /** The panel's element: the busy layer and dialogs open over it. */
-  element(): Element;
+  /** Shows or hides the busy layer over the panel. */
+  busy(on: boolean): void;
+  /** Shows a short message. */
+  toast(text: string): void;
   /** Closes the panel with `result`. */
   close(result?: string): void;
   /** Draws the panel again. */
@@ -150,7 +150,6 @@ export class SharePanelState {
   private readonly subscriptions: Subscription[] = [];
   private historyIndex: IndexedUser[] = [];
   private contactIndex: IndexedUser[] = [];
-  private loadingManager: LoadingManager | undefined;
   private removeEmailListener: (() => void) | undefined;
   private disposed = false;
 
@@ -183,7 +182,6 @@ export class SharePanelState {
   /** The opening sequence. */
   initState(): void {
     const bloc = this.bloc;
-    this.loadingManager = new LoadingManager(this.host.element());
     bloc.resetDefaultValue();
     const profiles = this.appBloc.profileAvatarBloc;
     void profiles.getProfile();
@@ -232,8 +230,7 @@ export class SharePanelState {
         this.host.rebuild();
       }),
       bloc.isShowLoadingStream.subscribe((busy) => {
-        if (busy) this.loadingManager?.showLoadingDialog();
-        else this.loadingManager?.hideLoadingDialog();
+        this.host.busy(busy);
       }),
       bloc.rightsValStream.subscribe((rights) => {
         this.addRights = rights;
@@ -571,7 +568,7 @@ export class SharePanelState {
     console.log("copy link");
     try {
       await clipboard().setText(this.globalLinkUrl);
-      Toast.show(S.current.link_copy_to_chipboard);
+      this.host.toast(S.current.link_copy_to_chipboard);
     } catch (error) {
       Log.e(`[SharePanel] copy link failed: ${String(error)}`);
     }
@@ -587,10 +584,10 @@ export class SharePanelState {
     const ids = unregisteredIds(this.bloc.loadedShareToList);
     if (ids.length > 0) Log.i(`delete unregister email: ${ids.length} addresses`);
     if (!(await this.host.dialogs.removeLink(ids.length > 0))) return;
-    this.loadingManager?.showLoadingDialog();
+    this.host.busy(true);
     const removed = await this.bloc.deleteGlobalLink();
     if (removed) await this.deleteEmailShare(ids);
-    this.loadingManager?.hideLoadingDialog();
+    this.host.busy(false);
     if (!removed) {
       await this.host.dialogs.message(S.current.share_unexpected_error_message);
       return;
@@ -620,9 +617,9 @@ export class SharePanelState {
   // Deletes the share this panel made, under the busy layer; true when done or nothing to do.
   private async _deleteCreatedShare(): Promise<boolean> {
     if (!this.madeHere || this.globalLinkUrl !== "" || this.initialShareTo.length > 0) return true;
-    this.loadingManager?.showLoadingDialog();
+    this.host.busy(true);
     const done = await this.bloc.deleteShare();
-    this.loadingManager?.hideLoadingDialog();
+    this.host.busy(false);
     return done;
   }
 
@@ -634,11 +631,11 @@ export class SharePanelState {
         this.host.close();
         return;
       }
-      this.loadingManager?.showLoadingDialog();
+      this.host.busy(true);
       const done = this.madeHere
         ? await this.bloc.deleteShare()
         : await this.bloc.deleteGlobalLink();
-      this.loadingManager?.hideLoadingDialog();
+      this.host.busy(false);
       if (!done) await this.host.dialogs.message(S.current.share_unexpected_error_message);
       this.host.close();
       return;
@@ -747,7 +744,7 @@ export class SharePanelState {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
     this.removeEmailListener?.();
-    this.loadingManager?.hideLoadingDialog();
+    this.host.busy(false);
     this.descriptionController.text = "";
     this.shareToUsers = [];
     this.historyUsers = [];
