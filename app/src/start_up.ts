@@ -2,20 +2,16 @@ import { RoVar } from "./api/bs_api/ro_var";
 import { HelpLinkApi } from "./api/help_link_api";
 import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
-import { setAddressBook } from "./platform/address_book";
-import { WebAddressBook } from "./platform/address_book.web";
-import { setClipboard } from "./platform/clipboard";
-import { WebClipboard } from "./platform/clipboard.web";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
+import { IOWebSocket } from "./services/io_websocket";
+import { NativeChannel } from "./services/native_channel";
 import { AppAnalytics } from "./utils/app_analytics";
 import { BackgroundBackupUtil } from "./utils/background_backup_util";
 import { BsChannel, type PortAndAccessCode } from "./utils/bs_channel";
 import { DatabaseHelper } from "./utils/database/database_helper";
 import { FCMUtil } from "./utils/fcm_util";
-import { IOWebSocket } from "./utils/io_websocket";
 import { Log } from "./utils/log/log";
-import { NativeChannel } from "./utils/native_channel";
 import { NativeFFIBridge } from "./utils/native_ffi_bridge";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 
@@ -29,8 +25,6 @@ export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
   // The web page needs no binding to the platform before channels are used.
-  setAddressBook(new WebAddressBook());
-  setClipboard(new WebClipboard());
   await SharedPreferencesUtil.getSharedPreferences();
   const packageInfo = await getPackageInfo();
   Log.i(`app start, platform : android, version : ${packageInfo.version}`);

@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       shares: options.shares,
       demoPassword: options.demoPassword,
       seed: "full",
+      seedPhotos: options.seedPhotos,
     });
   } catch (error) {
     if (error instanceof PortInUseError) {
@@ -46,12 +47,17 @@ async function main(): Promise<void> {
 
   console.log("");
   console.log(`  Open:      ${sim.url}`);
-  // The page needs the access cookie, which the app sets in the browser it runs in.
+  // The page needs the access cookie, which the app's page gets from the host bridge.
   console.log(`  Mailbox:   ${sim.url}${MAILBOX_PATH} (in the browser that opened the app)`);
   if (sim.demo) {
     const password = sim.demo.password ?? "(the one given earlier with --demo-password)";
     console.log(`  Sign in:   ${sim.demo.account}`);
     console.log(`  Password:  ${password}`);
+  }
+  if (sim.photoSeed) {
+    console.log(
+      `  Photos:    ${sim.photoSeed.rows} synthetic photos on the first device (made in ${Math.round(sim.photoSeed.ms)} ms)`,
+    );
   }
   for (const share of options.shares) {
     console.log(

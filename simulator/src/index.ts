@@ -1,6 +1,6 @@
 // Starts the whole simulator in-process: one loopback HTTP server with the built
 // app, the BS service, its WebSocket and the host bridge, over one data folder.
-import { mkdir } from "node:fs/promises";
+import { chmod, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -31,10 +31,12 @@ import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
+import type { ServerLimits } from "./http/limits";
 import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
+import { PhotoLibrary } from "./photos";
 import { declareDeviceServices } from "./relay";
 import { OsUpdates } from "./relay/os_updates";
 import { DeviceServices } from "./relay/registry";
@@ -75,6 +77,18 @@ export interface SimulatorOptions {
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
+  /**
+   * Keeps the latest requests for `control.requests()` (bounded, secrets
+   * masked); off by default, so a long run keeps nothing. A test asks for it.
+   */
+  recordRequests?: boolean;
+  /** Time and size limits of every request (defaults: 10 s for headers, 60 s in all, 16 KB of headers). */
+  limits?: Partial<ServerLimits>;
+  /**
+   * Makes the first device's synthetic photos (index rows without files, their
+   * thumbnails drawn) exactly this many; absent leaves them as they are.
+   */
+  seedPhotos?: number;
 }
 
 /** A running simulator. */
@@ -90,6 +104,8 @@ export interface RunningSimulator {
   control: TestControl;
   /** The maker's cloud servers (account service, help-link table), each on its own loopback port. */
   cloud: CloudServerAddresses;
+  /** The synthetic photos this start made ("seedPhotos"), and how long that took; null when none were made. */
+  photoSeed: { rows: number; ms: number } | null;
   /** Ends everything; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -105,7 +121,9 @@ export class PortInUseError extends Error {
 /** Starts the simulator on 127.0.0.1 and resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const dataDir = resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  // Password hashes, link tokens and the demo password live here: the owner's alone.
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await chmod(dataDir, 0o700);
   const state = openState(dataDir);
   try {
     return await startOn(dataDir, state, options);
@@ -145,6 +163,7 @@ async function startOn(
   const addressBook = new AddressBook();
   addressBook.register(host);
   const ifms = new IfmsHub();
+  const photos = new PhotoLibrary({ state, exports, ifms });
   const shares = new ShareState();
   const sim: Sim = {
     dataDir,
@@ -166,16 +185,21 @@ async function startOn(
     mail: new Mailbox(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
+    photos,
     shares,
     addressBook,
   };
+  // No copy of an earlier run still runs: what one left half-written goes.
+  await sim.tasks.partials.sweep();
   declareDeviceServices(sim);
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
+  const photoSeed = seedPhotos(sim, options.seedPhotos);
+  await photos.start();
 
   const faults = new FaultTable();
-  const recorder = new RequestRecorder();
+  const recorder = new RequestRecorder(options.recordRequests === true);
   const { server, destroyConnections } = createSimServer({
     appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
     accessCode,
@@ -185,14 +209,20 @@ async function startOn(
     ifms,
     faults,
     recorder,
+    limits: options.limits,
   });
-  port = await listen(server, options.port ?? 0);
+  port = await listen(server, options.port ?? 0).catch(async (error) => {
+    await photos.close();
+    throw error;
+  });
   const cloudServers = await startCloudServers(sim, {
     faults,
     recorder,
+    limits: options.limits,
     appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
   }).catch(async (error) => {
     await new Promise<void>((done) => server.close(() => done()));
+    await photos.close();
     throw error;
   });
 
@@ -202,6 +232,7 @@ async function startOn(
       faults.close();
       await sim.tasks.close();
       await sim.hls.close();
+      await sim.photos.close();
       bsService.close();
       host.events.close();
       ifms.close();
@@ -221,8 +252,23 @@ async function startOn(
     demo,
     control: createControl({ faults, recorder, sim, close }),
     cloud: cloudAddresses(cloudServers),
+    photoSeed,
     close,
   };
+}
+
+/** Makes the first device's synthetic photos as many as asked. */
+function seedPhotos(sim: Sim, rows: number | undefined): { rows: number; ms: number } | null {
+  if (rows === undefined) return null;
+  if (!Number.isSafeInteger(rows) || rows < 0)
+    throw new Error("seedPhotos must be a whole number of at least 0");
+  const first = allDevices(sim.state)[0];
+  if (!first) {
+    if (rows === 0) return null;
+    throw new Error('synthetic photos need a device: seed the data folder first (seed "full")');
+  }
+  const { ms, changed } = sim.photos.seedSynthetic(first.nodeId, rows);
+  return changed ? { rows, ms } : null;
 }
 
 /** Makes the given folders the shares of the first device (the oldest one). */

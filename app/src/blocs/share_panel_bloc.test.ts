@@ -1,6 +1,6 @@
 import { filter, firstValueFrom, type Observable } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NODE, setUpFamilySimulator } from "../api/bs_api/family_test_support";
+import { dataOf, NODE, setUpFamilySimulator } from "../api/bs_api/family_test_support";
 import { S } from "../generated/l10n";
 import { OPERATION_FAILED, SharePanelBloc, type ShareResult } from "./share_panel_bloc";
 import { Rights, ShareAction, UsersInfo, UserType } from "./share_panel_records";
@@ -61,7 +61,7 @@ async function sharedPhoto(): Promise<string> {
     shareto: [],
     filelist: [{ root: "cloud", path: await photoPath() }],
   });
-  const shareId = (made.jsonBody?.data as { share_id: string }).share_id;
+  const shareId = dataOf<{ share_id: string }>(made).share_id;
   await h.client().patchShare({
     root: NODE,
     share_id: shareId,

@@ -7,6 +7,7 @@ import { entryOf, type ListOptions, listDir, page, readListOptions } from "../de
 import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
+import { followingPhotos } from "../photos/follow";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { deleteJob, transferJob } from "../tasks/file_jobs";
@@ -105,19 +106,32 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       for (const raw of itemsOf(body)) {
         const source = endpoint(raw.source, "source");
         const target = endpoint(raw.target, "target");
+        // A link is copied or moved as the link, never as what it leads to.
         const from = await sim.storage.resolve(account(), source.root, source.path, {
           write: action === "move",
+          itself: true,
         });
         if (action === "move" && isTreeTop(from))
           throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
-        const to = await sim.storage.resolve(account(), target.root, target.path, { write: true });
+        const to = await sim.storage.resolve(account(), target.root, target.path, {
+          write: true,
+          itself: true,
+        });
         sim.storage.checkName(basename(to.treePath));
         items.push({ source: from, target: to, key: keyOf(source) });
       }
       const free = (place: string) => sim.storage.freeSpaceOf(place);
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
       const ids = groups.map((group) =>
-        sim.tasks.start(transferJob(account(), action, group, free)),
+        sim.tasks.start(
+          followingPhotos(
+            sim,
+            transferJob(account(), action, group, free),
+            group.flatMap((item) =>
+              action === "move" ? [item.source, item.target] : [item.target],
+            ),
+          ),
+        ),
       );
       return ok(taskIdReply(sim, ids, body.mode));
     });
@@ -131,13 +145,24 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       const items = [];
       for (const raw of itemsOf(body)) {
         const source = endpoint(raw.source, "source");
-        const loc = await sim.storage.resolve(account(), source.root, source.path, { write: true });
+        const loc = await sim.storage.resolve(account(), source.root, source.path, {
+          write: true,
+          itself: true,
+        });
         if (isTreeTop(loc))
           throw new StorageError("PermissionDeny", `${loc.treePath} is the top of its tree`);
         items.push({ source: loc, key: keyOf(source), force: raw.force === true });
       }
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
-      const ids = groups.map((group) => sim.tasks.start(deleteJob(sim, account(), group)));
+      const ids = groups.map((group) =>
+        sim.tasks.start(
+          followingPhotos(
+            sim,
+            deleteJob(sim, account(), group),
+            group.map((item) => item.source),
+          ),
+        ),
+      );
       return ok(taskIdReply(sim, ids, body.mode));
     });
   });
@@ -168,6 +193,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
           const source = endpoint(raw.source, "source");
           const loc = await sim.storage.resolve(account(), source.root, source.path, {
             write: true,
+            itself: true,
           });
           sim.storage.checkName(basename(loc.treePath));
           const place = loc.inExport?.nodeId ?? "phone";

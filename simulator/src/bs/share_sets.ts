@@ -212,7 +212,8 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
         throw new StorageError("FileNotExist", `${String(entry.path)} does not exist`);
       });
       const rel = loc.inExport.rel;
-      const name = basename(loc.treePath);
+      // The top of an export is named by the export, not by its id in the path.
+      const name = rel === "" ? loc.inExport.exportName : basename(loc.treePath);
       items.push({
         nodeId: loc.inExport.nodeId,
         exportName: loc.inExport.exportName,

@@ -9,6 +9,7 @@ import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
+import type { PhotoControl } from "../photos";
 import type { OsUpdateControl } from "../relay/os_updates";
 import type { DeviceHandler } from "../relay/registry";
 import type { Sim } from "../sim";
@@ -37,10 +38,15 @@ export interface TestControl {
   hostMethod(channel: string, method: string, behaviour: MethodOverride): () => void;
   /** Sends an event on a host event channel to the app ("qv.tamsoone.jumpPage", "qv.tamsoone.appLifeCycle", ...). */
   emitEvent(channel: string, event: unknown): void;
-  /** The requests seen so far, oldest first. */
+  /**
+   * The requests seen so far, oldest first, with their secrets masked; only
+   * when the simulator was started with `recordRequests` (else it throws).
+   */
   requests(): RecordedRequest[];
   /** Forgets the requests seen so far. */
   clearRequests(): void;
+  /** What the request record shows in place of a secret (a password, a code, a cookie's value). */
+  masked(secret: string): string;
   /** Signs the BS service in to a cloud account ("" signs it out), as a sign-in would. */
   setSignedInAccount(account: string): void;
   /** Makes the devices answer a service path (krv) by `handler`; gives the function that undoes it. */
@@ -75,6 +81,8 @@ export interface TestControl {
   osUpdate: OsUpdateControl;
   /** The what's-new document of the maker's download server. */
   whatsNew: WhatNewControl;
+  /** The photo libraries: the pace and outcome of list builds, cache misses, holding the indexer. */
+  photos: PhotoControl;
   /** The share service: the clock share and link expiry are read by, the devices' albums. */
   shares: ShareControl;
   /** The phone's address book: its permission and contacts. */
@@ -98,6 +106,7 @@ export function createControl(parts: {
     emitEvent: (channel, event) => sim.host.emit(channel, event),
     requests: () => recorder.all(),
     clearRequests: () => recorder.clear(),
+    masked: (secret) => recorder.masked(secret),
     setSignedInAccount: (account) => setSignedInAccount(sim.state, account),
     deviceService: (api, handler) => sim.relay.overrideService(api, handler),
     deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),
@@ -115,6 +124,7 @@ export function createControl(parts: {
     hls: sim.hls.control,
     osUpdate: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
+    photos: sim.photos.control,
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     close: parts.close,

@@ -7,6 +7,7 @@ import { externalStorageServices } from "./external_storage";
 import { mmsproxyServices } from "./mmsproxy";
 import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
+import { photoListServices } from "./photo_list";
 import type { DeviceServices } from "./registry";
 import { remoteUpdateServices } from "./remote_update";
 import { rurorizerServices } from "./rurorizer";
@@ -24,6 +25,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   mmsproxyServices,
   photoIndexingServices,
   photoInfoServices,
+  photoListServices,
   albumShareServices,
 ];
 

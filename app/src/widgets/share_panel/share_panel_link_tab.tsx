@@ -1,10 +1,11 @@
 // The share panel's public-link tab: generate, copy and remove the link and
 // see or change how long it runs; and the "Share expires in" row that the
 // people tab shows for its recipients too.
-import { ScreenSizeClass } from "../../blocs/app_bloc";
+
 import { ShareMethod } from "../../blocs/share_panel_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { HorizontalDivider } from "../common/dialog/dialog_frame";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { useScreenClasses } from "../common/screen_classes";

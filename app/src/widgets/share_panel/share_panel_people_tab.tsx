@@ -10,11 +10,11 @@ import {
   useRef,
   useState,
 } from "react";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { ShareMethod } from "../../blocs/share_panel_bloc";
 import { rightsTitle, type UsersInfo, UserType } from "../../blocs/share_panel_records";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { HorizontalDivider } from "../common/dialog/dialog_frame";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { useScreenClasses } from "../common/screen_classes";

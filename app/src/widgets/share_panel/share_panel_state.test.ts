@@ -1,6 +1,6 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
+import { dataOf, NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { AppBloc } from "../../blocs/app_bloc";
 import { OutgoingBloc } from "../../blocs/outgoing_bloc";
 import { ProfileAvatarBloc } from "../../blocs/profile_avatar_bloc";
@@ -143,7 +143,7 @@ async function existingShare(people: [string, string, string, number][]): Promis
     shareto: [],
     filelist: [{ root: "cloud", path: await photoPath() }],
   });
-  const shareId = (made.jsonBody?.data as { share_id: string }).share_id;
+  const shareId = dataOf<{ share_id: string }>(made).share_id;
   await h.client().patchShare({
     root: NODE,
     share_id: shareId,

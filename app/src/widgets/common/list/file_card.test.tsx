@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScreenSizeClass } from "../../../blocs/app_bloc";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { FileCard } from "./file_card";
 import {
   cardCorners,
