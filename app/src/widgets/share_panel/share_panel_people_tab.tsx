@@ -67,13 +67,16 @@ function Heading({ children }: { children: ReactNode }) {
 /** The name of a suggestion, every occurrence of the typed text in bold and the highlight colour. */
 function HighlightedName({ name, query }: { name: string; query: string }) {
   return (
-    <span style={{ ...textStyle("bodyMedium"), overflowWrap: "anywhere" }}>
+    <span
+      data-testid="suggestion-name"
+      style={{ ...textStyle("bodyMedium"), overflowWrap: "anywhere" }}
+    >
       {highlightRuns(name, query).map((run, i) =>
         run.highlight ? (
           // biome-ignore lint/suspicious/noArrayIndexKey: runs keep their places
-          <b key={i} style={{ fontWeight: 700, color: HIGHLIGHT }}>
+          <span key={i} data-highlight="" style={{ fontWeight: 700, color: HIGHLIGHT }}>
             {run.text}
-          </b>
+          </span>
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: runs keep their places
           <span key={i}>{run.text}</span>
@@ -86,14 +89,23 @@ function HighlightedName({ name, query }: { name: string; query: string }) {
 const HINT_HEIGHT = 64;
 const HISTORY_HEIGHT = 52;
 const CONTACT_HEIGHT = 64;
-// Rows drawn above and below the visible part, so a fast scroll finds them there.
-const OVERSCAN_PX = 240;
+// Rows drawn above and below the visible part, so a scroll finds them there.
+const OVERSCAN_PX = 128;
 
-type Row = { kind: "hint" } | { kind: "user"; suggestion: Suggestion };
+/** The rows of one part of the list (all of one height) that lie in the window [from, to). */
+function rowsIn(count: number, base: number, height: number, from: number, to: number) {
+  const first = Math.max(0, Math.floor((from - base) / height));
+  const last = Math.min(count - 1, Math.floor((to - base) / height));
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
+}
 
 /**
- * The suggestions under the e-mail field, over the page. Only the rows in
- * view are drawn, so a large address book keeps typing smooth.
+ * The suggestions under the e-mail field, over the page. Each part (the hint,
+ * the recent recipients, the address book) has rows of one height, so the rows
+ * in view are found by arithmetic and only they are drawn: a large address
+ * book keeps typing smooth.
  */
 function SuggestionBox({
   state,
@@ -102,18 +114,18 @@ function SuggestionBox({
   state: SharePanelState;
   anchor: () => Element | null;
 }) {
-  const [, setVersion] = useState(0);
+  const [view, setView] = useState<{ rect: DOMRect | null; version: number }>({
+    rect: null,
+    version: 0,
+  });
   const [scrollTop, setScrollTop] = useState(0);
-  const [rect, setRect] = useState<DOMRect | null>(null);
   const list = useRef<HTMLDivElement>(null);
   const screen = useScreenClasses();
   useLayoutEffect(() => {
-    const measure = () => setRect(anchor()?.getBoundingClientRect() ?? null);
+    const measure = () =>
+      setView((v) => ({ rect: anchor()?.getBoundingClientRect() ?? null, version: v.version + 1 }));
     measure();
-    const off = state.onOverlayChange(() => {
-      measure();
-      setVersion((v) => v + 1);
-    });
+    const off = state.onOverlayChange(measure);
     window.addEventListener("scroll", measure, { capture: true, passive: true });
     window.addEventListener("resize", measure);
     return () => {
@@ -132,41 +144,51 @@ function SuggestionBox({
     setScrollTop(0);
   });
 
-  const suggestions = state.buildHistoryList();
-  if (!rect || suggestions.length === 0) return null;
-  const rows: Row[] = [];
-  if (state.showContactsHint) rows.push({ kind: "hint" });
-  for (const suggestion of suggestions) rows.push({ kind: "user", suggestion });
-  const heights = rows.map((row) =>
-    row.kind === "hint" ? HINT_HEIGHT : row.suggestion.address ? CONTACT_HEIGHT : HISTORY_HEIGHT,
-  );
-  const viewHeight = window.innerHeight * 0.4;
-  const offscreen = rect.bottom < 0 || rect.top > window.innerHeight;
-  let top = 0;
+  const { rect } = view;
+  const { history, contacts } = state.suggestionMatches();
+  const count = history.length + contacts.length;
+  if (!rect || count === 0) return null;
+  const hint = state.showContactsHint ? HINT_HEIGHT : 0;
+  const contactsTop = hint + history.length * HISTORY_HEIGHT;
+  const total = contactsTop + contacts.length * CONTACT_HEIGHT;
+  const from = Math.max(0, scrollTop - OVERSCAN_PX);
+  const to = scrollTop + window.innerHeight * 0.4 + OVERSCAN_PX;
+  const place = (top: number, height: number) =>
+    ({ position: "absolute", top, left: 0, right: 0, height }) as const;
   const drawn: ReactNode[] = [];
-  rows.forEach((row, i) => {
-    const height = heights[i];
-    const visible =
-      top + height >= scrollTop - OVERSCAN_PX && top <= scrollTop + viewHeight + OVERSCAN_PX;
-    if (visible) {
-      const place = { position: "absolute", top, left: 0, right: 0, height } as const;
-      drawn.push(
-        row.kind === "hint" ? (
-          <ContactsHint key="hint" style={place} onClose={() => state.closeContactsHint()} />
-        ) : (
-          <SuggestionRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: an address can be both a recent recipient and a contact
-            key={`${i}:${row.suggestion.user.email}`}
-            style={place}
-            suggestion={row.suggestion}
-            query={query}
-            onTap={() => state.chooseSuggestion(row.suggestion.user)}
-          />
-        ),
-      );
-    }
-    top += height;
-  });
+  if (hint > 0 && from < hint)
+    drawn.push(
+      <ContactsHint
+        key="hint"
+        style={place(0, HINT_HEIGHT)}
+        onClose={() => state.closeContactsHint()}
+      />,
+    );
+  for (const i of rowsIn(history.length, hint, HISTORY_HEIGHT, from, to)) {
+    const user = history[i];
+    drawn.push(
+      <SuggestionRow
+        key={`h${i}`}
+        style={place(hint + i * HISTORY_HEIGHT, HISTORY_HEIGHT)}
+        suggestion={{ user }}
+        query={query}
+        onTap={() => state.chooseSuggestion(user)}
+      />,
+    );
+  }
+  for (const i of rowsIn(contacts.length, contactsTop, CONTACT_HEIGHT, from, to)) {
+    const user = contacts[i];
+    drawn.push(
+      <SuggestionRow
+        key={`c${i}`}
+        style={place(contactsTop + i * CONTACT_HEIGHT, CONTACT_HEIGHT)}
+        suggestion={{ user, address: user.email }}
+        query={query}
+        onTap={() => state.chooseSuggestion(user)}
+      />,
+    );
+  }
+  const offscreen = rect.bottom < 0 || rect.top > window.innerHeight;
   const xlarge = screen.screenWidthClass === ScreenSizeClass.xlarge;
   const landscape = screen.landscape;
   const width = xlarge ? window.innerWidth - (landscape ? 388 : 120) : window.innerWidth;
@@ -174,7 +196,7 @@ function SuggestionBox({
   return (
     <div
       data-testid="share-suggestions"
-      data-rows={suggestions.length}
+      data-rows={count}
       ref={list}
       onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       style={{
@@ -185,12 +207,14 @@ function SuggestionBox({
         maxHeight: "40vh",
         overflowY: "auto",
         zIndex: 900,
+        contain: "strict",
+        height: Math.min(total, window.innerHeight * 0.4),
         display: offscreen ? "none" : undefined,
         background: ThemeColor.dialogBackground,
         boxShadow: "0 2px 8px rgba(0, 0, 0, 0.25)",
       }}
     >
-      <div style={{ position: "relative", height: top }}>{drawn}</div>
+      <div style={{ position: "relative", height: total }}>{drawn}</div>
     </div>
   );
 }
@@ -241,8 +265,10 @@ function SuggestionRow({
 }) {
   const { user, address } = suggestion;
   return (
+    // No ink ripple: a row is drawn anew at every key, and a ripple per row costs more than a frame.
     <TapArea
       onTap={onTap}
+      feedback={false}
       testId="share-suggestion"
       style={{
         ...style,
@@ -258,6 +284,7 @@ function SuggestionRow({
         <HighlightedName name={user.name} query={query} />
         {address && address !== user.name ? (
           <span
+            data-testid="suggestion-address"
             style={{
               ...textStyle("titleSmall"),
               marginTop: 2,
@@ -343,6 +370,47 @@ function AccessRow({
   );
 }
 
+/** The e-mail field; only it draws again at each key. */
+function EmailField({ state }: { state: SharePanelState }) {
+  const email = useControllerText(state.emailController);
+  return (
+    <input
+      data-testid="share-email"
+      type="email"
+      inputMode="email"
+      enterKeyHint="send"
+      autoComplete="off"
+      autoCorrect="off"
+      autoCapitalize="none"
+      spellCheck={false}
+      placeholder="Email"
+      value={email}
+      onChange={(event) => {
+        state.emailController.text = event.target.value;
+      }}
+      onFocus={() => {
+        state.emailFocused = true;
+      }}
+      onBlur={() => {
+        state.emailFocused = false;
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") state.addUser();
+      }}
+      style={{
+        ...textStyle("bodyMedium"),
+        flex: 1,
+        minWidth: 0,
+        height: 44,
+        border: "none",
+        outline: "none",
+        background: "transparent",
+        fontFamily: "inherit",
+      }}
+    />
+  );
+}
+
 /** The people tab. */
 export function EmailShareSubview({
   state,
@@ -353,7 +421,6 @@ export function EmailShareSubview({
   context: () => Element;
 }) {
   const bloc = state.appBloc.sharePanelBloc;
-  const email = useControllerText(state.emailController);
   const message = useControllerText(state.descriptionController);
   const length = useStream(bloc.descriptionLengthStream, 0);
   const field = useRef<HTMLDivElement>(null);
@@ -392,39 +459,7 @@ export function EmailShareSubview({
           borderBottom: `1px solid ${ThemeColor.divider}`,
         }}
       >
-        <input
-          data-testid="share-email"
-          type="email"
-          inputMode="email"
-          enterKeyHint="send"
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder="Email"
-          value={email}
-          onChange={(event) => {
-            state.emailController.text = event.target.value;
-          }}
-          onFocus={() => {
-            state.emailFocused = true;
-          }}
-          onBlur={() => {
-            state.emailFocused = false;
-          }}
-          onKeyDown={(event) => {
-            if (event.key === "Enter") state.addUser();
-          }}
-          style={{
-            ...textStyle("bodyMedium"),
-            flex: 1,
-            minWidth: 0,
-            height: 44,
-            border: "none",
-            outline: "none",
-            background: "transparent",
-          }}
-        />
+        <EmailField state={state} />
         <TapArea
           onTap={() => state.addUser()}
           label={S.current.confirm}
@@ -475,6 +510,7 @@ export function EmailShareSubview({
           border: `1px solid ${ThemeColor.divider}`,
           background: "transparent",
           outline: "none",
+          fontFamily: "inherit",
         }}
       />
       <div

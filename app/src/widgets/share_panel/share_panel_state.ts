@@ -229,6 +229,8 @@ export class SharePanelState {
         if (message !== "null") this.descriptionController.text = message;
         this.host.rebuild();
       }),
+      // Each end of a load draws the content again, as the link fields may have changed.
+      bloc.isLoadingDetailStream.subscribe(() => this.host.rebuild()),
       bloc.isShowLoadingStream.subscribe((busy) => {
         this.host.busy(busy);
       }),
@@ -436,14 +438,24 @@ export class SharePanelState {
     return () => this.listeners.delete(listener);
   }
 
+  /** The recent recipients and the address-book entries whose names hold the e-mail field's text. */
+  suggestionMatches(): { history: UsersInfo[]; contacts: UsersInfo[] } {
+    const query = this.emailController.text.toUpperCase();
+    const matching = (index: IndexedUser[]) => {
+      const found: UsersInfo[] = [];
+      for (const { user, upper } of index) if (upper.includes(query)) found.push(user);
+      return found;
+    };
+    return { history: matching(this.historyIndex), contacts: matching(this.contactIndex) };
+  }
+
   /** The suggestions for the e-mail field's text: history first, then the address book, by name. */
   buildHistoryList(): Suggestion[] {
-    const query = this.emailController.text.toUpperCase();
-    const rows: Suggestion[] = [];
-    for (const { user, upper } of this.historyIndex) if (upper.includes(query)) rows.push({ user });
-    for (const { user, upper } of this.contactIndex)
-      if (upper.includes(query)) rows.push({ user, address: user.email });
-    return rows;
+    const { history, contacts } = this.suggestionMatches();
+    return [
+      ...history.map((user) => ({ user })),
+      ...contacts.map((user) => ({ user, address: user.email })),
+    ];
   }
 
   /** A suggestion was tapped: its address goes into the field. */
