@@ -5,7 +5,7 @@
 // busy machine stretches the first, not the second). Printed, never asserted.
 import { ensureChromium } from "../scripts/setup.mjs";
 import { openSharePanel, photoItem, startShareSimulator } from "./share_support";
-import { launchChromium, phoneViewport } from "./support";
+import { launchChromium, newPhoneContext } from "./support";
 
 const CONTACTS = 2000;
 const TYPED = "ada";
@@ -15,12 +15,7 @@ const { sim, close } = await startShareSimulator();
 const browser = await launchChromium();
 try {
   sim.control.addressBook.loadMany(CONTACTS);
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.addInitScript(() => {
     const w = window as unknown as { __longTasks: { start: number; duration: number }[] };

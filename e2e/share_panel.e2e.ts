@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { RunningSimulator } from "../simulator/src/index";
+import { type RunningSimulator, seededContacts } from "../simulator/src/index";
 import {
   ALEX,
   bs,
@@ -18,22 +18,14 @@ import {
   photoItem,
   startShareSimulator,
 } from "./share_support";
-import { launchChromium, phoneViewport, screenshot } from "./support";
+import { launchChromium, newPhoneContext, screenshot } from "./support";
 
 const GUEST = "guest.person@example.com";
 const DAY = 86_400_000;
 const PHOTO = "2024/IMG_20240103_090030.jpg";
+// The phone's contacts, and one whose name is markup.
 const CONTACTS = [
-  { displayName: "Jordan Lee", emails: [{ label: "home", value: "jordan.lee@example.com" }] },
-  {
-    displayName: "Sam Rivera",
-    emails: [
-      { label: "work", value: "sam.rivera@example.com" },
-      { label: "home", value: "sam@example.org" },
-    ],
-  },
-  { displayName: null, emails: [{ label: "other", value: "pat.nobody@example.net" }] },
-  { displayName: "Alex Martin", emails: [{ label: "work", value: ALEX }] },
+  ...seededContacts(),
   { displayName: "<b>x</b>", emails: [{ label: "home", value: "bold.x@example.com" }] },
 ];
 const ADDRESSES = [GUEST, ALEX, ...CONTACTS.flatMap((c) => c.emails.map((e) => e.value))];
@@ -67,7 +59,12 @@ describe("share panel", () => {
       (await bs(sim, "GET", "/zuvo/v1/share/detail", { root: LIVING_ROOM, type: "outgoing", id }))
         .data as { outgoing: { shareinfo: { shareto: Person[] } } }
     ).outgoing.shareinfo.shareto;
-  const linkUrl = () => page.getByTestId("share-link-url").textContent();
+  /** Generates the public link in the link tab and gives it as shown. */
+  const generateLink = async () => {
+    await page.getByTestId("share-generate-link").click();
+    await page.getByTestId("share-link-url").waitFor();
+    return (await page.getByTestId("share-link-url").textContent()) ?? "";
+  };
   /** What the cloud's link page gives for a link, fetched from another browser context. */
   const openElsewhere = async (url: string) => {
     const other = await browser.newContext();
@@ -93,12 +90,7 @@ describe("share panel", () => {
     ({ sim, dataDir, close } = await startShareSimulator(inject("seedTemplateDir")));
     sim.control.addressBook.setContacts(CONTACTS);
     browser = await launchChromium();
-    context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    context = await newPhoneContext(browser);
     await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: sim.url });
     page = await context.newPage();
     page.on("pageerror", (error) => errors.push(error.message));
@@ -218,9 +210,7 @@ describe("share panel", () => {
     await openSharePanel(page, sim, { items: [await editItem()], source: "cloud", action: "edit" });
     await expect(page.getByTestId("share-title").textContent()).resolves.toBe("Edit Share");
     await page.getByTestId("share-tab-link").click();
-    await page.getByTestId("share-generate-link").click();
-    await page.getByTestId("share-link-url").waitFor();
-    const url = (await linkUrl()) ?? "";
+    const url = await generateLink();
     expect(url).toMatch(/^https:\/\/cloud\.tamso\.example\/s\/[\w-]+$/);
     await expect(page.getByTestId("share-tab-link").textContent()).resolves.toBe("Public Link (1)");
 
@@ -249,9 +239,7 @@ describe("share panel", () => {
   });
 
   it("ends a one-day link when its day has passed, and warns when the share is opened again", async () => {
-    await page.getByTestId("share-generate-link").click();
-    await page.getByTestId("share-link-url").waitFor();
-    const url = (await linkUrl()) ?? "";
+    const url = await generateLink();
     await page.getByTestId("expiry-edit-globalLink").click();
     await page.getByTestId("expiry-1").click();
     await closeSheet();
@@ -334,8 +322,7 @@ describe("share panel", () => {
     const made = (await outgoing()).find((s) => s.name === "IMG_20240408_111030.jpg");
     expect(made).toBeDefined();
     await page.getByTestId("share-tab-link").click();
-    await page.getByTestId("share-generate-link").click();
-    await page.getByTestId("share-link-url").waitFor();
+    await generateLink();
     await page.getByTestId("share-back").click();
     const dialog = page.getByRole("dialog");
     await expect(dialog.textContent()).resolves.toContain(

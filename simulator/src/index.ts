@@ -48,7 +48,7 @@ import { TaskEngine } from "./tasks/engine";
 
 export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";
 export type { ShareOption } from "./devices/exports";
-export type { PhoneContact } from "./host/address_book";
+export { type PhoneContact, seededContacts } from "./host/address_book";
 export type { SharedToApps } from "./host/qv_tamsoone";
 export {
   APP_LIFE_CYCLE_CHANNEL,

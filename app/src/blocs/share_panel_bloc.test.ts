@@ -1,6 +1,11 @@
 import { filter, firstValueFrom, type Observable } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { dataOf, NODE, setUpFamilySimulator } from "../api/bs_api/family_test_support";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  devicePhotoPath,
+  NODE,
+  setUpFamilySimulator,
+  shareDevicePhoto,
+} from "../api/bs_api/family_test_support";
 import { S } from "../generated/l10n";
 import { OPERATION_FAILED, SharePanelBloc, type ShareResult } from "./share_panel_bloc";
 import { Rights, ShareAction, UsersInfo, UserType } from "./share_panel_records";
@@ -9,7 +14,6 @@ const h = setUpFamilySimulator();
 const ALEX = "alex@tamso.test";
 const GUEST = "guest.person@example.com";
 const DEMO = "demo@tamso.test";
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 
 let bloc: SharePanelBloc;
 let results: ShareResult[];
@@ -47,39 +51,19 @@ const requests = (path: string) =>
     body: r.body ? JSON.parse(r.body) : undefined,
   }));
 
-async function photoPath(relative = "2024/IMG_20240103_090030.jpg"): Promise<string> {
-  const list = await h.client().getNodeExport(NODE);
-  return `/shared-from/${list?.data?.items.find((i) => i.name === "Photos")?.id}/${relative}`;
-}
+const photoPath = () => devicePhotoPath("2024/IMG_20240103_090030.jpg");
 
 /** A share of one device photo with Alex (registered), a guest and the user's own entry. */
-async function sharedPhoto(): Promise<string> {
-  const made = await h.client().reshare({
-    root: "cloud",
-    avatar: "",
-    name: "Shared photo",
-    shareto: [],
-    filelist: [{ root: "cloud", path: await photoPath() }],
-  });
-  const shareId = dataOf<{ share_id: string }>(made).share_id;
-  await h.client().patchShare({
-    root: NODE,
-    share_id: shareId,
-    actions: [
-      { description: "null" },
-      {
-        add_sharee: {
-          data: [
-            { id: ALEX, rights: "cw", collaboration: "on", expire_time: inDays(30) },
-            { id: GUEST, rights: "", collaboration: "off", expire_time: inDays(30) },
-            { id: DEMO, rights: "", collaboration: "off", expire_time: inDays(30) },
-          ],
-        },
-      },
+const sharedPhoto = () =>
+  shareDevicePhoto(
+    "2024/IMG_20240103_090030.jpg",
+    [
+      [ALEX, "cw", "on", 30],
+      [GUEST, "", "off", 30],
+      [DEMO, "", "off", 30],
     ],
-  });
-  return shareId;
-}
+    { actions: [{ description: "null" }] },
+  );
 
 describe("opening sequences", () => {
   it("creates a share of TamsoCloud items as given, then reads it back with no people", async () => {
@@ -91,7 +75,8 @@ describe("opening sequences", () => {
       filelist: [{ root: "cloud", path: "/home/Notes" }],
     };
     bloc.doShareRequestSink.add({ action: "add", params });
-    await loaded();
+    // The busy flag turns off as soon as the share is made; the reload ends with the action.
+    await vi.waitFor(() => expect(bloc.shareAction).toBe(ShareAction.add));
     expect(requests("/zuvo/v1/share")).toEqual([{ method: "POST", body: params }]);
     expect(bloc.root).toBe("cloud");
     expect(bloc.shareId).toMatch(/^[0-9a-f]{16}$/);

@@ -7,8 +7,10 @@ import { ShareManagementPanelBloc } from "../blocs/share_management_panel_bloc";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
 import { ShowDialogHelper } from "./common/dialog/dialog_helper";
-import { SimpleMessageDialog } from "./common/dialog/simple_message_dialog";
-import { SearchingWidget } from "./common/searching_widget";
+import { actionButton, SimpleMessageDialog } from "./common/dialog/simple_message_dialog";
+import { PAGE_COLUMN_STYLE } from "./common/page_scaffold";
+import { PanelTitleBar } from "./common/panel_title_bar";
+import { GettingDataView } from "./common/searching_widget";
 import { TapArea } from "./common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "./common/theme_bridge";
 import { type NavigatorApi, useNavigator } from "./navigator";
@@ -39,12 +41,7 @@ export function ShareManagementPanel() {
             title=""
             message={result.msg}
             textAlign="center"
-            rightButton={{
-              btnName: S.current.common_ok,
-              btnColor: ThemeColor.tertiary,
-              disable: false,
-              btnCB: () => close(),
-            }}
+            rightButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => close())}
           />
         ),
         element.current ?? document.body,
@@ -60,21 +57,11 @@ export function ShareManagementPanel() {
           title={S.current.share_remove_all_invaild}
           message={S.current.share_remove_all_invaild_dialog_message}
           textAlign="center"
-          leftButton={{
-            btnName: S.current.common_cancel,
-            btnColor: QvColors.cancel,
-            disable: false,
-            btnCB: () => close(),
-          }}
-          rightButton={{
-            btnName: S.current.common_remove,
-            btnColor: "#DB3E3E",
-            disable: false,
-            btnCB: () => {
-              close();
-              bloc.doCleanShareSink.add(true);
-            },
-          }}
+          leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close())}
+          rightButton={actionButton(S.current.common_remove, "#DB3E3E", () => {
+            close();
+            bloc.doCleanShareSink.add(true);
+          })}
         />
       ),
       element.current ?? document.body,
@@ -84,60 +71,41 @@ export function ShareManagementPanel() {
     <span style={{ ...textStyle("bodyMedium"), fontWeight: 500 }}>{s.common_cancel}</span>
   );
   return (
-    <div
-      ref={element}
-      data-testid="share-management-panel"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
-    >
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: "auto 1fr auto",
-          alignItems: "center",
-          minHeight: 56,
-          paddingTop: "env(safe-area-inset-top, 0px)",
-          background: ThemeColor.appBar,
-          flex: "none",
-        }}
-      >
-        <TapArea
-          onTap={() => navigator.pop()}
-          testId="share-management-cancel"
-          style={{ height: 44, padding: "0 16px" }}
-        >
-          {cancel}
-        </TapArea>
-        <h1
-          style={{
-            ...textStyle("headlineSmall"),
-            margin: 0,
-            textAlign: "center",
-            display: "-webkit-box",
-            WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 2,
-            overflow: "hidden",
-          }}
-        >
-          {s.share_management_title}
-        </h1>
-        {/* The same label, unseen, keeps the title centred. */}
-        <span aria-hidden="true" style={{ padding: "0 16px", visibility: "hidden" }}>
-          {cancel}
-        </span>
-      </div>
+    <div ref={element} data-testid="share-management-panel" style={PAGE_COLUMN_STYLE}>
+      <PanelTitleBar
+        leading={
+          <TapArea
+            onTap={() => navigator.pop()}
+            testId="share-management-cancel"
+            style={{ height: 44, padding: "0 16px" }}
+          >
+            {cancel}
+          </TapArea>
+        }
+        title={
+          <h1
+            style={{
+              ...textStyle("headlineSmall"),
+              margin: 0,
+              textAlign: "center",
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
+              WebkitLineClamp: 2,
+              overflow: "hidden",
+            }}
+          >
+            {s.share_management_title}
+          </h1>
+        }
+        // The same label, unseen, keeps the title centred.
+        trailing={
+          <span aria-hidden="true" style={{ padding: "0 16px", visibility: "hidden" }}>
+            {cancel}
+          </span>
+        }
+      />
       {loading ? (
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <SearchingWidget
-            msg={s.common_label_getting_data}
-            subMsg={s.common_message_wait_getting_data}
-          />
-        </div>
+        <GettingDataView />
       ) : (
         <div style={{ display: "flex", flexDirection: "column", padding: "16px 24px", gap: 12 }}>
           <div style={{ ...textStyle("bodyMedium"), fontWeight: 600 }}>

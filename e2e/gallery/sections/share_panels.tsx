@@ -2,14 +2,10 @@
 // share test opens them here as the lists would, signed in, over the
 // service's real shares. Without the test's parameters the section says so.
 import { useEffect, useState } from "react";
-import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { ShareAction, ShareSource, ShareType } from "../../../app/src/blocs/share_panel_records";
 import { getPackageInfo } from "../../../app/src/platform/package_info";
-import { waitForPortAndAccessCode } from "../../../app/src/start_up";
-import { BsChannel } from "../../../app/src/utils/bs_channel";
-import { SharedPreferencesUtil } from "../../../app/src/utils/shared_preferences_util";
 import { TapArea } from "../../../app/src/widgets/common/tap_area";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { Navigator, useRootNavigator } from "../../../app/src/widgets/navigator";
@@ -17,7 +13,7 @@ import { pushShareManagementPanel } from "../../../app/src/widgets/share_managem
 import { pushSharePanel } from "../../../app/src/widgets/share_panel/share_panel";
 import type { ShareItem } from "../../../app/src/widgets/share_panel/share_panel_rules";
 import { registerSections } from "../registry";
-import { Page } from "./gallery_parts";
+import { connectToService, Page } from "./gallery_parts";
 
 /**
  * ?section=share-live&items=<JSON list>&source=<ShareSource name>&action=add|edit:
@@ -31,11 +27,7 @@ function ShareLive() {
   useEffect(() => {
     if (!itemsText) return;
     void (async () => {
-      await SharedPreferencesUtil.getSharedPreferences();
-      await BsChannel.instance.startBS();
-      const service = await waitForPortAndAccessCode();
-      RoVar.instance.port = service.port;
-      RoVar.instance.accessCode = service.accessCode ?? "";
+      await connectToService();
       const appBloc = new AppBloc(await getPackageInfo());
       await appBloc.selectDeviceBloc.pullRefreshTamsoPage();
       const wanted = params.get("device");

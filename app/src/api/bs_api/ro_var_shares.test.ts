@@ -1,7 +1,13 @@
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { dataOf, escaped, NODE, setUpFamilySimulator } from "./family_test_support";
+import {
+  dataOf,
+  escaped,
+  NODE,
+  setUpFamilySimulator,
+  shareDevicePhoto,
+} from "./family_test_support";
 
 const h = setUpFamilySimulator();
 const FRIEND = "friend+family@tamso.test";
@@ -241,39 +247,15 @@ describe("the account's own shares", () => {
   const GUEST = "guest.person@example.com";
   const DAY = 86_400_000;
 
-  async function photoPath(relative: string): Promise<string> {
-    const list = await h.client().getNodeExport(NODE);
-    const photos = list?.data?.items.find((item) => item.name === "Photos");
-    return `/shared-from/${photos?.id}/${relative}`;
-  }
-
-  async function sharePhoto(relative = "2024/IMG_20240103_090030.jpg"): Promise<string> {
-    const reply = await h.client().reshare({
-      root: "cloud",
-      avatar: "",
-      name: "A photo",
-      shareto: [],
-      filelist: [{ root: "cloud", path: await photoPath(relative) }],
-    });
-    const shareId = dataOf<{ share_id: string }>(reply).share_id;
-    await h.client().patchShare({
-      root: NODE,
-      share_id: shareId,
-      actions: [
-        { global: false },
-        { description: "from the trip" },
-        {
-          add_sharee: {
-            data: [
-              { id: ALEX, rights: "cw", collaboration: "on", expire_time: inDays(30) },
-              { id: GUEST, rights: "", collaboration: "off", expire_time: inDays(1) },
-            ],
-          },
-        },
+  const sharePhoto = (relative = "2024/IMG_20240103_090030.jpg") =>
+    shareDevicePhoto(
+      relative,
+      [
+        [ALEX, "cw", "on", 30],
+        [GUEST, "", "off", 1],
       ],
-    });
-    return shareId;
-  }
+      { name: "A photo", actions: [{ global: false }, { description: "from the trip" }] },
+    );
 
   interface OutgoingDetail {
     shareinfo: { shareto: { id: string; expire_time: string; registered: boolean }[] };

@@ -12,9 +12,11 @@ import { S } from "../../generated/l10n";
 import { AlertBarCategory, CustomAlertBar } from "../common/custom_alert_bar";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { LoadingManager } from "../common/dialog/loading_manager";
-import { type ActionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
+import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { FileCard } from "../common/list/file_card";
-import { SearchingWidget } from "../common/searching_widget";
+import { PAGE_COLUMN_STYLE } from "../common/page_scaffold";
+import { PanelTitleBar } from "../common/panel_title_bar";
+import { GettingDataView } from "../common/searching_widget";
 import { TapArea } from "../common/tap_area";
 import { QvColors, ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
 import { Toast } from "../common/toast";
@@ -56,8 +58,8 @@ function dialogsOver(element: () => Element): SharePanelDialogs {
           title={title}
           message={message}
           textAlign="center"
-          leftButton={button(left[0], QvColors.cancel, () => close(left[1]))}
-          rightButton={button(right[0], right[2], () => close(right[1]))}
+          leftButton={actionButton(left[0], QvColors.cancel, () => close(left[1]))}
+          rightButton={actionButton(right[0], right[2], () => close(right[1]))}
         />
       ),
       element(),
@@ -72,7 +74,7 @@ function dialogsOver(element: () => Element): SharePanelDialogs {
             title=""
             message={text}
             textAlign="center"
-            rightButton={button(s().common_ok, ThemeColor.tertiary, () => close())}
+            rightButton={actionButton(s().common_ok, ThemeColor.tertiary, () => close())}
           />
         ),
         element(),
@@ -114,10 +116,6 @@ function dialogsOver(element: () => Element): SharePanelDialogs {
       return go === true;
     },
   };
-}
-
-function button(btnName: string, btnColor: string, btnCB: () => void): ActionButton {
-  return { btnName, btnColor, disable: false, btnCB };
 }
 
 /** One tab header, shrinking its text to fit. */
@@ -246,65 +244,42 @@ export function SharePanel(props: SharePanelProps) {
           if (active instanceof HTMLElement && active.matches("input, textarea")) active.blur();
         }
       }}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
+      style={PAGE_COLUMN_STYLE}
     >
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: "1fr auto 1fr",
-          alignItems: "center",
-          minHeight: 56,
-          paddingTop: "env(safe-area-inset-top, 0px)",
-          background: ThemeColor.appBar,
-          flex: "none",
-        }}
-      >
-        <div style={{ justifySelf: "start", minWidth: 0, maxWidth: "100%" }}>
+      <PanelTitleBar
+        leading={
           <BarText
             text={s.common_back}
             color={ThemeColor.primary}
             onTap={() => void state.back()}
             testId="share-back"
           />
-        </div>
-        <h1
-          data-testid="share-title"
-          style={{
-            ...textStyle("headlineSmall"),
-            margin: 0,
-            textAlign: "center",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h1>
-        <div style={{ justifySelf: "end", minWidth: 0, maxWidth: "100%" }}>
+        }
+        title={
+          <h1
+            data-testid="share-title"
+            style={{
+              ...textStyle("headlineSmall"),
+              margin: 0,
+              textAlign: "center",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {title}
+          </h1>
+        }
+        trailing={
           <BarText
             text={state.shareAction === ShareAction.edit ? s.common_label_done : s.share_title}
             color={state.applyLooksEnabled ? ThemeColor.tertiary : ThemeColor.disabled}
             onTap={() => void state.apply()}
             testId="share-apply"
           />
-        </div>
-      </div>
-      {loading ? (
-        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <SearchingWidget
-            msg={s.common_label_getting_data}
-            subMsg={s.common_message_wait_getting_data}
-          />
-        </div>
-      ) : (
-        <ShareContent state={state} context={context} />
-      )}
+        }
+      />
+      {loading ? <GettingDataView /> : <ShareContent state={state} context={context} />}
     </div>
   );
 }

@@ -67,7 +67,7 @@ function Heading({ children }: { children: ReactNode }) {
 /** The name of a suggestion, every occurrence of the typed text in bold and the highlight colour. */
 function HighlightedName({ name, query }: { name: string; query: string }) {
   return (
-    <span
+    <bdi
       data-testid="suggestion-name"
       style={{ ...textStyle("bodyMedium"), overflowWrap: "anywhere" }}
     >
@@ -82,7 +82,7 @@ function HighlightedName({ name, query }: { name: string; query: string }) {
           <span key={i}>{run.text}</span>
         ),
       )}
-    </span>
+    </bdi>
   );
 }
 
@@ -293,7 +293,7 @@ function SuggestionRow({
               whiteSpace: "nowrap",
             }}
           >
-            {address}
+            <bdi>{address}</bdi>
           </span>
         ) : null}
       </span>
@@ -347,7 +347,7 @@ function AccessRow({
             whiteSpace: "nowrap",
           }}
         >
-          {user.email}
+          <bdi>{user.email}</bdi>
         </div>
         <TapArea
           onTap={() => openRights(user)}

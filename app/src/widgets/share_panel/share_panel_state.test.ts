@@ -1,6 +1,12 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { dataOf, NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
+import {
+  devicePhotoPath,
+  NODE,
+  type SharePerson,
+  setUpFamilySimulator,
+  shareDevicePhoto,
+} from "../../api/bs_api/family_test_support";
 import { AppBloc } from "../../blocs/app_bloc";
 import { OutgoingBloc } from "../../blocs/outgoing_bloc";
 import { ProfileAvatarBloc } from "../../blocs/profile_avatar_bloc";
@@ -24,7 +30,6 @@ const h = setUpFamilySimulator();
 const ALEX = "alex@tamso.test";
 const GUEST = "guest.person@example.com";
 const DEMO = "demo@tamso.test";
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
 
 interface Opened {
   state: SharePanelState;
@@ -122,46 +127,18 @@ async function open(props: Partial<SharePanelProps> & Pick<SharePanelProps, "dat
   return { state, closed, asked, messages, toasts } satisfies Opened;
 }
 
-async function photoPath(relative = "2024/IMG_20240408_111030.jpg"): Promise<string> {
-  const list = await h.client().getNodeExport(NODE);
-  return `/shared-from/${list?.data?.items.find((i) => i.name === "Photos")?.id}/${relative}`;
-}
+const PHOTO = "2024/IMG_20240408_111030.jpg";
 
 const photoItem = async () => ({
   tamsoId: NODE,
   name: "IMG_20240408_111030.jpg",
-  path: await photoPath(),
+  path: await devicePhotoPath(PHOTO),
   type: "photo",
 });
 
-/** An existing share of the photo with `people` (address, rights, collaboration, days). */
-async function existingShare(people: [string, string, string, number][]): Promise<string> {
-  const made = await h.client().reshare({
-    root: "cloud",
-    avatar: "",
-    name: "Shared",
-    shareto: [],
-    filelist: [{ root: "cloud", path: await photoPath() }],
-  });
-  const shareId = dataOf<{ share_id: string }>(made).share_id;
-  await h.client().patchShare({
-    root: NODE,
-    share_id: shareId,
-    actions: [
-      {
-        add_sharee: {
-          data: people.map(([id, rights, collaboration, days]) => ({
-            id,
-            rights,
-            collaboration,
-            expire_time: inDays(days),
-          })),
-        },
-      },
-    ],
-  });
-  return shareId;
-}
+/** An existing share of the photo with `people`. */
+const existingShare = (people: SharePerson[]) =>
+  shareDevicePhoto(PHOTO, people, { name: "Shared" });
 
 const editOf = async (shareId: string) =>
   open({
