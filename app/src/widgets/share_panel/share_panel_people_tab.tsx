@@ -5,6 +5,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -125,7 +126,9 @@ function SuggestionBox({
     const measure = () =>
       setView((v) => ({ rect: anchor()?.getBoundingClientRect() ?? null, version: v.version + 1 }));
     measure();
-    const off = state.onOverlayChange(measure);
+    // A new text redraws the rows as a transition: React draws them in slices
+    // after the key, so typing never waits for the list.
+    const off = state.onOverlayChange(() => startTransition(measure));
     window.addEventListener("scroll", measure, { capture: true, passive: true });
     window.addEventListener("resize", measure);
     return () => {
@@ -308,7 +311,10 @@ function useSuggestionOverlay(state: SharePanelState, anchor: () => Element | nu
     const sync = () => {
       if (state.suggestionsOpen && !handle?.isOpen) {
         const context = anchor() ?? document.body;
-        handle = openOverlay(<SuggestionBox state={state} anchor={anchor} />, { context });
+        // Opened as a transition, like its redraws: the key that opens it does not wait for it.
+        startTransition(() => {
+          handle = openOverlay(<SuggestionBox state={state} anchor={anchor} />, { context });
+        });
       } else if (!state.suggestionsOpen && handle) {
         handle.close();
         handle = undefined;
@@ -370,11 +376,25 @@ function AccessRow({
   );
 }
 
-/** The e-mail field; only it draws again at each key. */
+/**
+ * The e-mail field. It keeps its own text, so a key draws nothing in React;
+ * the text the panel sets (cleared after an add, a suggestion chosen) is put
+ * into it.
+ */
 function EmailField({ state }: { state: SharePanelState }) {
-  const email = useControllerText(state.emailController);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const controller = state.emailController;
+    const follow = () => {
+      if (input.current && input.current.value !== controller.text)
+        input.current.value = controller.text;
+    };
+    follow();
+    return controller.addListener(follow);
+  }, [state]);
   return (
     <input
+      ref={input}
       data-testid="share-email"
       type="email"
       inputMode="email"
@@ -384,7 +404,7 @@ function EmailField({ state }: { state: SharePanelState }) {
       autoCapitalize="none"
       spellCheck={false}
       placeholder="Email"
-      value={email}
+      defaultValue={state.emailController.text}
       onChange={(event) => {
         state.emailController.text = event.target.value;
       }}

@@ -40,6 +40,9 @@ import {
   unregisteredIds,
 } from "./share_panel_rules";
 
+/** How many address-book contacts are read between two breaks. */
+const CONTACTS_PER_SLICE = 250;
+
 /** The most characters of a share's message. */
 export const MESSAGE_LIMIT = 255;
 
@@ -385,11 +388,16 @@ export class SharePanelState {
       granted = status === "granted";
       if (granted) {
         const found: UsersInfo[] = [];
-        for (const contact of await addressBook().getContacts()) {
-          for (const email of contact.emails) {
-            if (email.value === "") continue;
-            const name = contact.displayName === "" ? email.value : contact.displayName;
-            found.push(new UsersInfo(email.value, name, UserType.guest, Rights.r));
+        const contacts = await addressBook().getContacts();
+        for (let at = 0; at < contacts.length; at += CONTACTS_PER_SLICE) {
+          // A large address book is read in slices, so typing goes on meanwhile.
+          if (at > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+          for (const contact of contacts.slice(at, at + CONTACTS_PER_SLICE)) {
+            for (const email of contact.emails) {
+              if (email.value === "") continue;
+              const name = contact.displayName === "" ? email.value : contact.displayName;
+              found.push(new UsersInfo(email.value, name, UserType.guest, Rights.r));
+            }
           }
         }
         // The contacts themselves never reach the log: only how many there are.
@@ -409,7 +417,8 @@ export class SharePanelState {
   private _onEmailChanged(): void {
     if (!this.contactsLoaded) {
       this.contactsLoaded = true;
-      void this.contacts();
+      // Read after the key is handled: the address book never delays the key itself.
+      setTimeout(() => void this.contacts(), 0);
     }
     if (this.emailController.text === "") {
       this.removeOverlay();
