@@ -47,6 +47,16 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A browser context the size of the phone, with touch, as every end-to-end test uses. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
 export interface AppSession {
   sim: RunningSimulator;
   browser: Browser;
@@ -72,12 +82,14 @@ export async function openApp(
     port: 0,
   });
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: options.viewport ?? phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = options.viewport
+    ? await browser.newContext({
+        viewport: options.viewport,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      })
+    : await newPhoneContext(browser);
   const page = await context.newPage();
   const session: AppSession = {
     sim,

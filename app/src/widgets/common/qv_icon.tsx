@@ -3,7 +3,9 @@
 // SVG drawn inline in the current colour, so it takes any colour and needs no
 // web component.
 import {
+  add,
   arrowBack,
+  caretDown,
   checkmark,
   chevronForward,
   close,
@@ -12,6 +14,7 @@ import {
   eye,
   eyeOff,
   informationCircle,
+  link,
   play,
   search,
   warning,
@@ -33,6 +36,9 @@ export const QvIcons = {
   tick: 59677,
   more: 59856,
   goto: 59680,
+  add: 59683,
+  dropDown: 59962,
+  link: 0xe9b7,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -49,6 +55,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.tick]: checkmark,
   [QvIcons.more]: ellipsisVertical,
   [QvIcons.goto]: chevronForward,
+  [QvIcons.add]: add,
+  [QvIcons.dropDown]: caretDown,
+  [QvIcons.link]: link,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
