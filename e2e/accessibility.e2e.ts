@@ -34,6 +34,15 @@ interface Finding {
 
 /** The findings of an audit of the page as it is now that the test does not accept. */
 async function findings(page: Page): Promise<Finding[]> {
+  // A page that slides in is faded until it is in place: its colours are read
+  // once every animation with an end (not a spinner's) has ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: Finding[] = [];
   for (const violation of violations) {

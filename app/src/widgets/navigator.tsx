@@ -108,12 +108,13 @@ export function Navigator({
   const elements = useRef(new Map<number, HTMLElement>());
   const host = useRef<HTMLDivElement>(null);
 
-  // The element of the page under the route at `index` (the first page is key 0).
-  const pageBelow = useCallback(
-    (index: number) =>
-      elements.current.get(index === 0 ? 0 : (routesRef.current[index - 1]?.key ?? -1)),
-    [],
-  );
+  // The element of the page that stays under the route at `index`: the nearest
+  // one below it that is not leaving (the first page is key 0), so a page
+  // pushed while another slides out covers the page that remains.
+  const pageBelow = useCallback((index: number) => {
+    const below = routesRef.current.slice(0, index).findLast((route) => !route.leaving);
+    return elements.current.get(below?.key ?? 0);
+  }, []);
 
   const finishPop = useCallback((route: Route, value: unknown) => {
     setRoutes((now) => now.filter((r) => r !== route));
@@ -133,7 +134,6 @@ export function Navigator({
       }
       enteringEl.style.removeProperty("display");
       enteringEl.removeAttribute("inert");
-      leavingEl.setAttribute("inert", "");
       void transition(host.current, {
         enteringEl,
         leavingEl,
