@@ -5,8 +5,11 @@ import { BehaviorSubject, type Observable, ReplaySubject, Subject } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { GetNodeResponseDataItem } from "../api/response/devices";
-import { KrvResponse } from "../api/response/krv_response";
-import { GetPhotoInfoResponse, type PhotoInfoItem, PhotoPlcInfo } from "../api/response/photo_info";
+import {
+  GetPhotoInfoResponse,
+  type PhotoListItemArgs,
+} from "../api/response/photo_get_info_response";
+import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import {
   AiPackageInfo,
   HomeViewTamsoInfo,
@@ -123,13 +126,17 @@ export function toHomeViewTamsoInfo(t: TamsoInfo): HomeViewTamsoInfo {
   });
 }
 
-function toPlcInfo(photo: PhotoInfoItem): PhotoPlcInfo {
+// A photo without thumbnail checksums is listed with empty ones rather than
+// failing the whole probe (and zeroing every count).
+function toPlcInfo(photo: PhotoListItemArgs): PhotoPlcInfo {
   return new PhotoPlcInfo(
-    photo.fid,
     photo.csum,
-    photo.th?.["160"] ?? "",
-    photo.th?.["320"] ?? "",
-    photo.th?.["1080"] ?? "",
+    "",
+    photo.fid,
+    "",
+    photo.thumbnail?.t160 ?? "",
+    photo.thumbnail?.t320 ?? "",
+    photo.thumbnail?.t1080 ?? "",
   );
 }
 
@@ -486,7 +493,7 @@ export class SelectDeviceBloc extends BlocBase {
     if (!this.gate("photosInfo")) {
       Log.e("[SelectDeviceBloc] getPhotosInfo Version not support");
       ready();
-      return GetPhotoInfoResponse.failed("versionMismatch");
+      return new GetPhotoInfoResponse(false, "versionMismatch");
     }
     const withVideo = this.gate("photoWithVideo");
     const mixed = this.gate("mixedPhotos");
@@ -497,24 +504,21 @@ export class SelectDeviceBloc extends BlocBase {
     const payload = withVideo ? { filters: mixed ? { mixed: true, types } : { types } } : {};
     try {
       const reply = await this.probe(tamsoId, payload);
-      if (reply.isSuccessful && reply.data) {
-        const data = reply.data;
+      const data = reply.info;
+      if (reply.isSuccessful && data) {
         if (record === "") {
-          const dup = JSON.stringify(data.dup_status ?? null);
-          await prefs.setString(this.dupStatusKey(tamsoId, false), dup);
-          await prefs.setString(this.dupStatusKey(tamsoId, true), dup);
+          await prefs.setString(this.dupStatusKey(tamsoId, false), data.dupStatus);
+          await prefs.setString(this.dupStatusKey(tamsoId, true), data.dupStatus);
         }
         addSubject(this._photosInfo, reply);
-        this.photoCount = data.photo_count;
-        addSubject(this._photoCount, data.photo_count);
-        addSubject(this._albumGroupCount, [data.album_count, data.group_count]);
-        this.photoLastUpdate = data.last_upt;
-        addSubject(this._indexingStatus, data.indexing_status);
-        // A photo without thumbnail checksums is listed with empty ones rather
-        // than failing the whole probe (and zeroing every count).
-        this.latestPhotos.push(...data.photos.map(toPlcInfo));
+        this.photoCount = data.photoCount;
+        addSubject(this._photoCount, data.photoCount);
+        addSubject(this._albumGroupCount, [data.albumCount, data.groupCount]);
+        this.photoLastUpdate = data.lastUpt;
+        addSubject(this._indexingStatus, data.indexingStatus);
+        this.latestPhotos.push(...(data.photos ?? []).map(toPlcInfo));
         Log.i(
-          `[SelectDeviceBloc] getPhotosInfo success, dupStatus: ${JSON.stringify(data.dup_status)} - dupStatus record: ${record} - status: ${data.status} - detailed_status: ${JSON.stringify(data.detailed_status)}`,
+          `[SelectDeviceBloc] getPhotosInfo success, dupStatus: ${data.dupStatus} - dupStatus record: ${record} - status: ${data.status} - detailed_status: ${data.detailedStatus}`,
         );
       } else {
         Log.e(`[SelectDeviceBloc] getPhotosInfo error: ${reply.failure}`);
@@ -526,7 +530,7 @@ export class SelectDeviceBloc extends BlocBase {
       Log.e(`[SelectDeviceBloc] getPhotosInfo error: ${String(error)}`);
       this._doClearPhotosInfoData(false, true);
       ready();
-      return GetPhotoInfoResponse.failed();
+      return new GetPhotoInfoResponse(false);
     }
   }
 
@@ -535,7 +539,7 @@ export class SelectDeviceBloc extends BlocBase {
     if (!this.gate("exPhotosInfo")) {
       Log.e("[SelectDeviceBloc] getExPhotosInfo Version not support");
       addSubject(this._photosInfoReady, true);
-      return GetPhotoInfoResponse.failed("Version not support");
+      return new GetPhotoInfoResponse(false, "Version not support");
     }
     const withVideo = this.gate("photoWithVideo");
     this._doClearPhotosInfoData(true, false);
@@ -545,14 +549,14 @@ export class SelectDeviceBloc extends BlocBase {
     let reply: GetPhotoInfoResponse;
     try {
       reply = await this.probe(tamsoId, payload);
-      if (reply.isSuccessful && reply.data) {
-        const data = reply.data;
+      const data = reply.info;
+      if (reply.isSuccessful && data) {
         addSubject(this._exPhotosInfo, reply);
-        this.exPhotoCount = data.photo_count;
-        addSubject(this._exPhotoCount, data.photo_count);
-        this.exLatestPhotos.push(...data.photos.map(toPlcInfo));
+        this.exPhotoCount = data.photoCount;
+        addSubject(this._exPhotoCount, data.photoCount);
+        this.exLatestPhotos.push(...(data.photos ?? []).map(toPlcInfo));
         Log.i(
-          `[SelectDeviceBloc] getExPhotosInfo success, status: ${data.status} - detailed_status: ${JSON.stringify(data.detailed_status)}`,
+          `[SelectDeviceBloc] getExPhotosInfo success, status: ${data.status} - detailed_status: ${data.detailedStatus}`,
         );
       } else {
         Log.e(`[SelectDeviceBloc] getExPhotosInfo error: ${reply.failure}`);
@@ -561,7 +565,7 @@ export class SelectDeviceBloc extends BlocBase {
     } catch (error) {
       Log.e(`[SelectDeviceBloc] getExPhotosInfo error: ${String(error)}`);
       this._doClearPhotosInfoData(true, true);
-      reply = GetPhotoInfoResponse.failed(String(error));
+      reply = new GetPhotoInfoResponse(false, String(error));
     }
     addSubject(this._photosInfoReady, true);
     return reply;
@@ -573,7 +577,7 @@ export class SelectDeviceBloc extends BlocBase {
       xtxInfo: tamsoId,
     });
     if (!reply?.jsonBody) throw new Error("no reply from the photo service");
-    return GetPhotoInfoResponse.fromKrv(KrvResponse.fromJson(reply.jsonBody));
+    return GetPhotoInfoResponse.fromJson(reply.jsonBody, reply.headers);
   }
 
   /** Resets the photo state of one side; `isError` marks that side's probe as failed. */
