@@ -26,6 +26,7 @@ import {
   versionCore,
 } from "../utils/tamso_feature_table";
 import { BlocBase } from "./bloc_base";
+import { PhotoGridEventsBloc } from "./photo_grid_events_bloc";
 import { type Sink, sinkOf } from "./sink";
 import { addSubject } from "./subject_extensions";
 
@@ -478,11 +479,6 @@ export class SelectDeviceBloc extends BlocBase {
     return this.osSupportedMap.get(feature) === true;
   }
 
-  private dupStatusKey(nodeId: string, external: boolean): string {
-    const side = external ? `external_${PrefKey.photoDupStatus}` : PrefKey.photoDupStatus;
-    return `${RoVar.instance.cloudAccount}_${nodeId}_${side}`;
-  }
-
   /** Probes the internal photo library of `tamsoId`; always gives a reply. */
   async getPhotosInfo(tamsoId: string): Promise<GetPhotoInfoResponse> {
     const externalFollows =
@@ -498,8 +494,8 @@ export class SelectDeviceBloc extends BlocBase {
     const withVideo = this.gate("photoWithVideo");
     const mixed = this.gate("mixedPhotos");
     this._doClearPhotosInfoData(false, false);
-    const prefs = SharedPreferencesUtil.instance;
-    const record = prefs.getString(this.dupStatusKey(tamsoId, false));
+    const account = RoVar.instance.cloudAccount;
+    const record = PhotoGridEventsBloc.getPhotoDupStatusRecord(account, tamsoId, false);
     const types = ["photo", "video"];
     const payload = withVideo ? { filters: mixed ? { mixed: true, types } : { types } } : {};
     try {
@@ -507,8 +503,13 @@ export class SelectDeviceBloc extends BlocBase {
       const data = reply.info;
       if (reply.isSuccessful && data) {
         if (record === "") {
-          await prefs.setString(this.dupStatusKey(tamsoId, false), data.dupStatus);
-          await prefs.setString(this.dupStatusKey(tamsoId, true), data.dupStatus);
+          await PhotoGridEventsBloc.setPhotoDupStatusRecord(
+            data.dupStatus,
+            false,
+            account,
+            tamsoId,
+          );
+          await PhotoGridEventsBloc.setPhotoDupStatusRecord(data.dupStatus, true, account, tamsoId);
         }
         addSubject(this._photosInfo, reply);
         this.photoCount = data.photoCount;
