@@ -28,6 +28,7 @@ import { Log } from "./utils/log/log";
 import { SharedFile } from "./utils/shared_file";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 import { onBackKey } from "./widgets/back_key";
+import { ModalHost } from "./widgets/modal_host";
 import { Navigator, type NavigatorApi } from "./widgets/navigator";
 
 const TITLE = "Tamso eQ";
@@ -107,9 +108,9 @@ function onLifecycle(appBloc: AppBloc, state: AppLifecycleState): void {
 }
 
 /**
- * The root view: the themes and text sizes, the appearance, the language and
- * the first screen, which moves on only through the version check's and the
- * consent page's done callbacks.
+ * The root view: the themes and text sizes, the appearance, the language,
+ * the host of every dialog and sheet, and the first screen, which moves on
+ * only through the version check's and the consent page's done callbacks.
  */
 export function App() {
   const appBloc = BlocProvider.of(AppBloc);
@@ -202,7 +203,9 @@ export function App() {
   }
   return (
     <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
-      <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" isRoot />
+      <ModalHost>
+        <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" isRoot />
+      </ModalHost>
     </div>
   );
 }

@@ -1,7 +1,8 @@
-import { firstValueFrom, Subject } from "rxjs";
+import { firstValueFrom, type Observable, Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
+import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { MdnsDiscoverBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_discover_bloc";
 import { MdnsTimeoutBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_timeout_bloc";
 import { PermissionBloc } from "../pages/tamso_x_manager/lite/blocs/permission_bloc";
@@ -34,7 +35,7 @@ import { DebugBloc, DebugPermission } from "./debug_bloc";
 import { HomeBloc } from "./home_bloc";
 import { IncomingBloc } from "./incoming_bloc";
 import { LocaleBloc } from "./locale_bloc";
-import { LoginBloc } from "./login_bloc";
+import { LoginBloc, LoginInfo } from "./login_bloc";
 import { MiniPlayerBloc } from "./mini_player_bloc";
 import { MusicPlayerBloc } from "./music_player_bloc";
 import { NotificationBloc } from "./notification_bloc";
@@ -67,6 +68,22 @@ async function newAppBloc(): Promise<AppBloc> {
   const bloc = new AppBloc(PACKAGE);
   blocs.push(bloc);
   return bloc;
+}
+
+// Has the service answer the sign-in (or sign-out) that `send` starts with
+// `status`, and waits until the bloc publishes its result.
+async function answered<T>(
+  result: Observable<T>,
+  call: "login" | "logout",
+  status: number,
+  send: () => void,
+): Promise<void> {
+  const reply = { statusCode: status, body: "", jsonBody: { result: status === 200 } };
+  vi.spyOn(RoVar.instance, call).mockResolvedValueOnce(reply as unknown as RoVarResponse);
+  vi.spyOn(LoginBloc.prototype, "doVerifyLogin").mockResolvedValue();
+  const published = firstValueFrom(result);
+  send();
+  await published;
 }
 
 beforeAll(async () => {
@@ -368,7 +385,9 @@ describe("the account and backup hooks", () => {
       record("monitor", BackgroundMonitorBloc.prototype, "startMonitor");
       const bloc = await newAppBloc();
       calls.length = 0;
-      bloc.loginBloc.isLoginSuccessSubject.next(code);
+      await answered(bloc.loginBloc.isLoginSuccessStream, "login", code, () =>
+        bloc.loginBloc.doLoginSink.add(new LoginInfo("ann@mail.example", "Pw1")),
+      );
       expect(calls).toEqual(
         times ? ["avatar", "profile", "notifications", "upgrade", "monitor"] : [],
       );
@@ -380,7 +399,9 @@ describe("the account and backup hooks", () => {
     bloc.canShowInvitationDialog = false;
     bloc.goToPageSink.add(new GotoPage({ root: TamsoOneTabItem.setting }));
     const stopped = vi.spyOn(RemoteUpgradeBloc.prototype, "stop");
-    bloc.loginBloc.isLogoutSuccessSubject.next(true);
+    await answered(bloc.loginBloc.isLogoutSuccessStream, "logout", 200, () =>
+      bloc.loginBloc.doLogoutSink.add(true),
+    );
     expect(bloc.canShowInvitationDialog).toBe(true);
     expect(stopped).toHaveBeenCalledTimes(1);
     expect((await firstValueFrom(bloc.goToPageStream)).root).toBe(TamsoOneTabItem.home);

@@ -1,11 +1,7 @@
-import { BehaviorSubject, type Observable, ReplaySubject, Subject, type Subscription } from "rxjs";
+import type { Observable } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { Version as DeviceVersion } from "../pages/tamso_x_manager/common/version";
-import { MdnsDiscoverBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_discover_bloc";
-import { MdnsTimeoutBloc } from "../pages/tamso_x_manager/lite/blocs/mdns_timeout_bloc";
-import { PermissionBloc } from "../pages/tamso_x_manager/lite/blocs/permission_bloc";
-import { SSOBloc } from "../pages/tamso_x_manager/lite/blocs/sso_bloc";
 import {
   NetworkSetupType,
   type SelectTamsoLiteData,
@@ -22,37 +18,15 @@ import { QvAction } from "../utils/qv_action";
 import type { SharedFile } from "../utils/shared_file";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AppBlocHooks } from "./app_bloc_hooks";
-import { AppVersionBloc } from "./app_version_bloc";
+import { APP_PARTS, type AppObjects } from "./app_parts";
+import { createParts } from "./app_parts/app_part";
 import { type AppearanceType, appearanceOf } from "./appearance_type";
-import { BackgroundMonitorBloc } from "./background_monitor_bloc";
-import { BackupStatusBloc } from "./backup_status_bloc";
 import { BlocBase } from "./bloc_base";
-import { CameraRollBloc } from "./camera_roll_bloc";
-import { CastingBloc } from "./casting_bloc";
 import { ChatEngine } from "./chat_engine";
-import { ClientRegisterBloc } from "./client_register_bloc";
-import { CopyMovePanelBloc } from "./copy_move_panel_bloc";
-import { DebugBloc, DebugPermission } from "./debug_bloc";
-import { HomeBloc } from "./home_bloc";
-import { IncomingBloc } from "./incoming_bloc";
-import { LocaleBloc } from "./locale_bloc";
-import { LoginBloc } from "./login_bloc";
-import { MiniPlayerBloc } from "./mini_player_bloc";
-import { MusicPlayerBloc } from "./music_player_bloc";
-import { NotificationBloc } from "./notification_bloc";
-import { OfflineFolderBloc } from "./offline_folder_bloc";
-import { OutgoingBloc } from "./outgoing_bloc";
-import { ProfileAvatarBloc } from "./profile_avatar_bloc";
-import { RecycleBinBloc } from "./recycle_bin_bloc";
-import { RemoteUpgradeBloc } from "./remote_upgrade_bloc";
-import { RemoteVolumeDecryptBloc } from "./remote_volume_decrypt_bloc";
-import { SelectDeviceBloc } from "./select_device_bloc";
-import { SelectExportBloc } from "./select_export_bloc";
+import { DebugPermission } from "./debug_bloc";
 import { SettingPageExport, SettingPageNavigator } from "./setting_page_navigator";
-import { SharePanelBloc } from "./share_panel_bloc";
-import { type Sink, sinkOf } from "./sink";
+import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
-import { TamsoCloudBloc } from "./tamso_cloud_bloc";
 
 /** The screen-size classes that text and layout sizes are picked by. */
 export enum ScreenSizeClass {
@@ -152,11 +126,17 @@ export function widthClassOf(width: number): ScreenSizeClass {
 const textOrNull = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
 
+// The objects the parts make are the root object's own fields, such as
+// `appBloc.loginBloc`; the constructor makes them.
+export interface AppBloc extends AppObjects {}
+
 /**
  * The one root business-logic object: it owns the long-lived objects of every
- * feature, carries the app-wide streams between unrelated pages and the tab
- * shell, and keeps them in step with the account.
+ * feature (made by the subsystems' parts, `APP_PARTS`), carries the app-wide
+ * streams between unrelated pages and the tab shell, and keeps them in step
+ * with the account.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the parts' objects are assigned in the constructor
 export class AppBloc extends BlocBase {
   // Plain members.
   screenHeightClass = ScreenSizeClass.medium;
@@ -180,135 +160,59 @@ export class AppBloc extends BlocBase {
   /** How the device being set up reaches the network. */
   networkSetupType = NetworkSetupType.ethernet;
 
-  // Owned objects, in creation order.
-  readonly loginBloc: LoginBloc;
-  readonly selectDeviceBloc: SelectDeviceBloc;
-  readonly selectExportBloc: SelectExportBloc;
-  readonly tamsoCloudBloc: TamsoCloudBloc;
-  readonly recycleBinBloc: RecycleBinBloc;
-  readonly offlineFolderBloc: OfflineFolderBloc;
-  readonly incomingBloc: IncomingBloc;
-  readonly outgoingBloc: OutgoingBloc;
-  readonly castingBloc: CastingBloc;
-  readonly sharePanelBloc: SharePanelBloc;
-  readonly musicPlayerBloc: MusicPlayerBloc;
-  readonly notificationBloc: NotificationBloc;
-  readonly permissionBloc: PermissionBloc;
-  readonly homeBloc: HomeBloc;
-  readonly profileAvatarBloc: ProfileAvatarBloc;
-  readonly copyMovePanelBloc: CopyMovePanelBloc;
-  readonly miniPlayerBloc: MiniPlayerBloc;
-  readonly localeBloc: LocaleBloc;
-  readonly cameraRollBloc: CameraRollBloc;
-  readonly backupStatusBloc: BackupStatusBloc;
-  readonly remoteUpgradeBloc: RemoteUpgradeBloc;
-  readonly remoteVolumeDecryptBloc: RemoteVolumeDecryptBloc;
-  readonly clientRegisterBloc: ClientRegisterBloc;
-  readonly backgroundMonitorBloc: BackgroundMonitorBloc;
-  readonly appVersionBloc: AppVersionBloc;
-  readonly debugBloc: DebugBloc;
-  readonly mdnsDiscoverBloc: MdnsDiscoverBloc;
-  readonly mdnsTimeoutBloc: MdnsTimeoutBloc;
-  readonly ssoBloc: SSOBloc;
+  // The parts' objects disposed with this one, in the order they were made.
+  private readonly _disposedWithApp: BlocBase[];
 
   // App-wide subjects.
-  private readonly _bottomNaviBar: BehaviorSubject<boolean>;
-  private _preAssociateTamsos: PreTamsoInfo[];
-  private readonly _preAssociateTamsosSubject: BehaviorSubject<PreTamsoInfo[]>;
-  private readonly _videoDebugStatus: BehaviorSubject<boolean>;
-  private readonly _tamsoListStatusAlive: BehaviorSubject<boolean>;
-  private readonly _goPreassociateTamsoList: BehaviorSubject<boolean>;
-  private readonly _goToTamsoPhoto: BehaviorSubject<boolean>;
-  private readonly _goToShareFolder: BehaviorSubject<boolean>;
-  private readonly _showTaskToast: BehaviorSubject<boolean>;
-  private readonly _goToSettingsPage: BehaviorSubject<SettingPageNavigator>;
-  private readonly _goToPage: BehaviorSubject<GotoPage>;
-  private readonly _noteKey: Subject<NoteKeyItem>;
-  private readonly _debugPermission: BehaviorSubject<DebugPermissionMap | null>;
-  private readonly _permissionChanged: Subject<void>;
-  private readonly _updateTheme: Subject<ThemeParameters>;
-  private readonly _pushNotification: ReplaySubject<PushNotification | null>;
+  private readonly _bottomNaviBar = this.behaviorSubject<boolean>(true);
+  private _preAssociateTamsos: PreTamsoInfo[] = [];
+  private readonly _preAssociateTamsosSubject = this.behaviorSubject<PreTamsoInfo[]>([]);
+  private readonly _videoDebugStatus = this.behaviorSubject<boolean>(false);
+  private readonly _tamsoListStatusAlive = this.behaviorSubject<boolean>(true);
+  private readonly _goPreassociateTamsoList = this.behaviorSubject<boolean>(false);
+  private readonly _goToTamsoPhoto = this.behaviorSubject<boolean>(false);
+  private readonly _goToShareFolder = this.behaviorSubject<boolean>(false);
+  private readonly _showTaskToast = this.behaviorSubject<boolean>(false);
+  private readonly _goToSettingsPage = this.behaviorSubject(
+    new SettingPageNavigator(SettingPageExport.NONE),
+  );
+  private readonly _goToPage = this.behaviorSubject(
+    new GotoPage({ backTarget: GotoBackTarget.task_page }),
+  );
+  private readonly _noteKey = this.subject<NoteKeyItem>();
+  private readonly _debugPermission = this.behaviorSubject<DebugPermissionMap | null>(null);
+  private readonly _permissionChanged = this.subject<void>();
+  private readonly _updateTheme = this.subject<ThemeParameters>();
+  private readonly _pushNotification = this.replaySubject<PushNotification | null>(1);
   private _pendingPush: PushNotification | null = null;
-  private readonly _pushHandled: Subject<number>;
-  private readonly _verifyLogin: Subject<boolean>;
-  private readonly _appLifecycleState: Subject<AppLifecycleState | null>;
-  private readonly _confirmSwitchTab: Subject<ConfirmSwitchTabMsg | null>;
-  private readonly _highlightMode: BehaviorSubject<FocusHighlightMode>;
+  private readonly _pushHandled = this.subject<number>();
+  private readonly _verifyLogin = this.subject<boolean>();
+  private readonly _appLifecycleState = this.subject<AppLifecycleState | null>();
+  private readonly _confirmSwitchTab = this.subject<ConfirmSwitchTabMsg | null>();
+  private readonly _highlightMode;
 
   /** The app information handed over at start-up. */
   readonly packageInfo: PackageInfo;
   private readonly hooks: AppBlocHooks;
-  private readonly subscriptions: Subscription[] = [];
-  private _receiveBkMessage: Subscription | undefined;
-  private removeHighlightListener: (() => void) | undefined;
 
   /** Builds every long-lived object and the app-wide streams; called once by start-up. */
   constructor(packageInfo: PackageInfo) {
     super();
-    this.loginBloc = new LoginBloc();
-    this.selectDeviceBloc = new SelectDeviceBloc();
-    this.selectExportBloc = new SelectExportBloc();
-    this.tamsoCloudBloc = new TamsoCloudBloc();
-    this.recycleBinBloc = new RecycleBinBloc();
-    this.offlineFolderBloc = new OfflineFolderBloc();
-    this.incomingBloc = new IncomingBloc();
-    this.outgoingBloc = new OutgoingBloc();
-    this.castingBloc = new CastingBloc();
-    this.sharePanelBloc = new SharePanelBloc();
-    this.musicPlayerBloc = new MusicPlayerBloc();
-    this.notificationBloc = new NotificationBloc();
-    this.permissionBloc = new PermissionBloc();
-    this.homeBloc = new HomeBloc();
-    this.profileAvatarBloc = new ProfileAvatarBloc();
-    this.copyMovePanelBloc = new CopyMovePanelBloc();
-    this.miniPlayerBloc = new MiniPlayerBloc();
-    this.localeBloc = new LocaleBloc();
-    this.cameraRollBloc = new CameraRollBloc();
-    this.backupStatusBloc = new BackupStatusBloc();
-    this.remoteUpgradeBloc = new RemoteUpgradeBloc();
-    this.remoteVolumeDecryptBloc = new RemoteVolumeDecryptBloc();
-    this.clientRegisterBloc = new ClientRegisterBloc();
-    this.backgroundMonitorBloc = new BackgroundMonitorBloc();
-    this.appVersionBloc = new AppVersionBloc();
-    this.debugBloc = new DebugBloc();
-
-    this._bottomNaviBar = new BehaviorSubject<boolean>(true);
-    this._preAssociateTamsos = [];
-    this._preAssociateTamsosSubject = new BehaviorSubject<PreTamsoInfo[]>([]);
-    this._videoDebugStatus = new BehaviorSubject<boolean>(false);
-    this._tamsoListStatusAlive = new BehaviorSubject<boolean>(true);
-    this._goPreassociateTamsoList = new BehaviorSubject<boolean>(false);
-    this._goToTamsoPhoto = new BehaviorSubject<boolean>(false);
-    this._goToShareFolder = new BehaviorSubject<boolean>(false);
-    this._showTaskToast = new BehaviorSubject<boolean>(false);
-    this._goToSettingsPage = new BehaviorSubject(new SettingPageNavigator(SettingPageExport.NONE));
-    this._goToPage = new BehaviorSubject(new GotoPage({ backTarget: GotoBackTarget.task_page }));
-    this._noteKey = new Subject<NoteKeyItem>();
-    this._debugPermission = new BehaviorSubject<DebugPermissionMap | null>(null);
-    this._permissionChanged = new Subject<void>();
-
-    this.mdnsDiscoverBloc = new MdnsDiscoverBloc();
-    this.mdnsTimeoutBloc = new MdnsTimeoutBloc();
-    this.ssoBloc = new SSOBloc(false, false);
-
-    this._updateTheme = new Subject<ThemeParameters>();
-    this._pushNotification = new ReplaySubject<PushNotification | null>(1);
-    this._pushHandled = new Subject<number>();
-    this._verifyLogin = new Subject<boolean>();
-    this._appLifecycleState = new Subject<AppLifecycleState | null>();
-    this._confirmSwitchTab = new Subject<ConfirmSwitchTabMsg | null>();
+    this._disposedWithApp = createParts(this, APP_PARTS);
     const focus = focusHighlight();
-    this._highlightMode = new BehaviorSubject(focus.highlightMode ?? focus.defaultMode);
+    this._highlightMode = this.behaviorSubject(focus.highlightMode ?? focus.defaultMode);
 
     this.packageInfo = packageInfo;
     void this.appVersionBloc.check(packageInfo);
 
     this.hooks = new AppBlocHooks(this);
     const login = this.loginBloc;
-    this._receiveBkMessage = IOWebSocket.instance.bkEventSubject.subscribe((value) =>
-      logFailure("_onReceiveBkEvent", this.hooks._onReceiveBkEvent(value)),
+    this.own(
+      IOWebSocket.instance.bkEventSubject.subscribe((value) =>
+        logFailure("_onReceiveBkEvent", this.hooks._onReceiveBkEvent(value)),
+      ),
     );
-    this.subscriptions.push(
+    for (const subscription of [
       login.isLoginSuccessStream.subscribe((code) => this.hooks._isLoginSuccess(code)),
       login.isAlreadyLoggedInStream.subscribe((value) =>
         logFailure("_isAlreadyLoggedIn", this.hooks._isAlreadyLoggedIn(value)),
@@ -322,9 +226,10 @@ export class AppBloc extends BlocBase {
       this.clientRegisterBloc.appIdStream.subscribe((appId) =>
         this.hooks._updateNotificationList(appId),
       ),
-    );
+    ])
+      this.own(subscription);
     this.backupStatusBloc.init(this);
-    this.subscriptions.push(this._pushHandled.subscribe((id) => this._onPushHandled(id)));
+    this.own(this._pushHandled.subscribe((id) => this._onPushHandled(id)));
     FCMUtil.register((message) => this._publishPushNotification(message));
 
     void this._clearThirdPartyTempFolder();
@@ -341,10 +246,12 @@ export class AppBloc extends BlocBase {
         this._highlightMode.value,
       ].join(""),
     );
-    this.removeHighlightListener = focus.addHighlightModeListener((mode) => {
-      Log.i(["[AppBloc]", " focus highlight: mode=", mode].join(""));
-      addSubject(this._highlightMode, mode);
-    });
+    this.own(
+      focus.addHighlightModeListener((mode) => {
+        Log.i(["[AppBloc]", " focus highlight: mode=", mode].join(""));
+        addSubject(this._highlightMode, mode);
+      }),
+    );
     void ChatEngine.instance.init();
   }
 
@@ -397,7 +304,7 @@ export class AppBloc extends BlocBase {
 
   /** Where pages ask for a settings page. */
   get goToSettingsPageSink(): Sink<SettingPageNavigator> {
-    return sinkOf(this._goToSettingsPage);
+    return this.sink(this._goToSettingsPage);
   }
 
   /** Requests to open a tab or sub-view; one without a root (home) at first. */
@@ -407,7 +314,7 @@ export class AppBloc extends BlocBase {
 
   /** Where pages, deep links and push handling ask for a tab or sub-view. */
   get goToPageSink(): Sink<GotoPage> {
-    return sinkOf(this._goToPage);
+    return this.sink(this._goToPage);
   }
 
   /** The keys the tab shell notes. */
@@ -417,7 +324,7 @@ export class AppBloc extends BlocBase {
 
   /** Where the tab shell notes a key. */
   get noteKeyHandledSink(): Sink<NoteKeyItem> {
-    return sinkOf(this._noteKey);
+    return this.sink(this._noteKey);
   }
 
   /** The debug permissions; none at first. */
@@ -437,7 +344,7 @@ export class AppBloc extends BlocBase {
 
   /** Where the settings publish a new theme. */
   get updateThemeStreamSink(): Sink<ThemeParameters> {
-    return sinkOf(this._updateTheme);
+    return this.sink(this._updateTheme);
   }
 
   /** The pending push message, or none once handled; nothing before the first. */
@@ -447,7 +354,7 @@ export class AppBloc extends BlocBase {
 
   /** Where a page reports the id of the push message it acted on. */
   get pushNotificationHandledSink(): Sink<number> {
-    return sinkOf(this._pushHandled);
+    return this.sink(this._pushHandled);
   }
 
   /** Whether the launch page reacts to the sign-in state. */
@@ -472,7 +379,7 @@ export class AppBloc extends BlocBase {
 
   /** Where a page registers (or, with none, withdraws) its question. */
   get confirmSwitchTabSink(): Sink<ConfirmSwitchTabMsg | null> {
-    return sinkOf(this._confirmSwitchTab);
+    return this.sink(this._confirmSwitchTab);
   }
 
   /** The focus highlight mode. */
@@ -703,52 +610,8 @@ export class AppBloc extends BlocBase {
   }
 
   override dispose(): void {
-    this.loginBloc.dispose();
-    this.selectDeviceBloc.dispose();
-    this.selectExportBloc.dispose();
-    this.tamsoCloudBloc.dispose();
-    this.offlineFolderBloc.dispose();
-    this.incomingBloc.dispose();
-    this.outgoingBloc.dispose();
-    this.castingBloc.dispose();
-    this.sharePanelBloc.dispose();
-    this.musicPlayerBloc.dispose();
-    this.notificationBloc.dispose();
-    this.permissionBloc.dispose();
-    this.homeBloc.dispose();
-    this.profileAvatarBloc.dispose();
-    this.copyMovePanelBloc.dispose();
-    this.localeBloc.dispose();
-    this.cameraRollBloc.dispose();
-    this.backupStatusBloc.dispose();
-    this.remoteUpgradeBloc.dispose();
-    this.clientRegisterBloc.dispose();
-    this.ssoBloc.dispose();
-    this.backgroundMonitorBloc.dispose();
-    this.appVersionBloc.dispose();
-    this.debugBloc.dispose();
-    this.miniPlayerBloc.dispose();
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this._bottomNaviBar.complete();
-    this._preAssociateTamsosSubject.complete();
-    this._videoDebugStatus.complete();
-    this._goToShareFolder.complete();
-    this._showTaskToast.complete();
-    this._goToSettingsPage.complete();
-    this._debugPermission.complete();
-    this._permissionChanged.complete();
-    this._updateTheme.complete();
-    this._goToPage.complete();
-    this._noteKey.complete();
-    this._pushHandled.complete();
-    this._pushNotification.complete();
-    this._verifyLogin.complete();
-    this._appLifecycleState.complete();
-    this._confirmSwitchTab.complete();
-    this._receiveBkMessage?.unsubscribe();
-    this._receiveBkMessage = undefined;
-    this._highlightMode.complete();
-    this.removeHighlightListener?.();
+    for (const owned of this._disposedWithApp) owned.dispose();
+    super.dispose();
     ChatEngine.instance.release();
   }
 }

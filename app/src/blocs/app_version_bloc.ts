@@ -265,5 +265,6 @@ export class AppVersionBloc extends BlocBase {
   override dispose(): void {
     Log.d("AppVersionBloc.dispose");
     for (const task of this.tasks) task.stop();
+    super.dispose();
   }
 }

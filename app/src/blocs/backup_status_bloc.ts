@@ -13,8 +13,4 @@ export class BackupStatusBloc extends BlocBase {
     this.initialised = true;
     Log.d("BackupStatusBloc::init");
   }
-
-  override dispose(): void {
-    // Nothing is held yet.
-  }
 }

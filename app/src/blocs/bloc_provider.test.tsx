@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { BlocBase } from "./bloc_base";
 import { BlocProvider } from "./bloc_provider";
-import { ShowDialogHelper } from "./dialog_helper";
 import { addSubject } from "./subject_extensions";
 import { useStream } from "./use_stream";
 
@@ -107,39 +106,5 @@ describe("addSubject", () => {
       expect(() => addSubject(subject, 2)).not.toThrow();
       expect(seen.filter((v) => v > 0)).toEqual([1]);
     }
-  });
-});
-
-describe("ShowDialogHelper", () => {
-  it("gives the value the dialog closes with, and a barrier tap closes only when allowed", async () => {
-    const helper = ShowDialogHelper.instance;
-    let answered: Promise<string | undefined> | undefined;
-    act(() => {
-      answered = helper.showDialog<string>((close) => (
-        <button type="button" onClick={() => close("yes")}>
-          ok
-        </button>
-      ));
-    });
-    fireEvent.click(screen.getByRole("button"));
-    await expect(answered).resolves.toBe("yes");
-    expect(screen.queryByRole("dialog")).toBeNull();
-
-    let held: Promise<unknown> | undefined;
-    act(() => {
-      held = helper.showDialog(() => <p>wait</p>, document.body, { barrierDismissible: false });
-    });
-    fireEvent.click(screen.getByTestId("dialog-barrier"));
-    expect(screen.getByRole("dialog")).toBeTruthy();
-
-    let dismissed: Promise<unknown> | undefined;
-    act(() => {
-      dismissed = helper.showDialog(() => <p>tap outside</p>);
-    });
-    const barriers = screen.getAllByTestId("dialog-barrier");
-    fireEvent.click(barriers[barriers.length - 1]);
-    await expect(dismissed).resolves.toBeUndefined();
-    expect(screen.getAllByRole("dialog")).toHaveLength(1);
-    void held;
   });
 });

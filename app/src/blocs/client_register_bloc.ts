@@ -2,7 +2,7 @@
 // first registration (retried every 5 s until the service reports an id), the
 // description of the phone kept up to date, and the cloud's identification of
 // the app by its id.
-import { BehaviorSubject, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import { SingleCmdApi } from "../api/cmd/single_cmd_api";
 import { DeviceInfo } from "../api/cmd/structure/device_info";
 import { internetProbeUrl } from "../platform/connectivity";
@@ -42,8 +42,7 @@ export async function webPhoneInfo(): Promise<PhoneInfo> {
 
 /** Registers this installation with the BS service and publishes its assign id. */
 export class ClientRegisterBloc extends BlocBase {
-  /** Where each assign id read from the service is published. */
-  readonly assignIDSubject = new BehaviorSubject<string>("");
+  private readonly assignIDSubject = this.behaviorSubject<string>("");
   /** Each assign id read from the service; "" at first. */
   readonly assignIDStream: Observable<string> = this.assignIDSubject.asObservable();
   /** The same stream under the name the root object listens to. */
@@ -256,6 +255,6 @@ export class ClientRegisterBloc extends BlocBase {
 
   override dispose(): void {
     void this._stopTimer();
-    this.assignIDSubject.complete();
+    super.dispose();
   }
 }

@@ -170,5 +170,6 @@ export class ConnectivityBloc extends BlocBase {
 
   override dispose(): void {
     this.permissionBloc.dispose();
+    super.dispose();
   }
 }

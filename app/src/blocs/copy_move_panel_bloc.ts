@@ -3,8 +3,4 @@
 import { BlocBase } from "./bloc_base";
 
 /** The business logic of the copy/move panel. */
-export class CopyMovePanelBloc extends BlocBase {
-  override dispose(): void {
-    // Nothing is held yet.
-  }
-}
+export class CopyMovePanelBloc extends BlocBase {}

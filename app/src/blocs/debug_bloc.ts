@@ -11,8 +11,4 @@ export enum DebugPermission {
 }
 
 /** The business logic of the debug tools. */
-export class DebugBloc extends BlocBase {
-  override dispose(): void {
-    // Nothing is held yet.
-  }
-}
+export class DebugBloc extends BlocBase {}

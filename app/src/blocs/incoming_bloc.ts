@@ -3,8 +3,4 @@
 import { BlocBase } from "./bloc_base";
 
 /** The business logic of incoming shares. */
-export class IncomingBloc extends BlocBase {
-  override dispose(): void {
-    // Nothing is held yet.
-  }
-}
+export class IncomingBloc extends BlocBase {}

@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import type { Locale } from "../generated/l10n";
 import { deviceLocaleName } from "../platform/locale";
 import { Log } from "../utils/log/log";
@@ -57,7 +57,7 @@ export class LocaleBloc extends BlocBase {
   /** The language used when nothing else can be: "en". */
   readonly defaultLanguageCode = "en";
   private readonly tag = "LocaleBloc";
-  private readonly localeSubject = new BehaviorSubject<Locale | null>(null);
+  private readonly localeSubject = this.behaviorSubject<Locale | null>(null);
 
   /** The chosen locale; none until the first choice is made. */
   readonly localeStream: Observable<Locale | null> = this.localeSubject.asObservable();
@@ -125,10 +125,6 @@ export class LocaleBloc extends BlocBase {
   /** Whether the locale's translation is still in beta. */
   isNotReady(locale: Locale): boolean {
     return BETA_LANGUAGES.has(localeText(locale));
-  }
-
-  override dispose(): void {
-    this.localeSubject.complete();
   }
 
   /** Takes the stored language, or maps the phone's, and makes it the choice (so it is stored from then on). */

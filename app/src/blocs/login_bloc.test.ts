@@ -13,6 +13,7 @@ import {
   QvCloudServer,
   qvCloudDomainMap,
   qvCloudServerText,
+  rememberedEntry,
 } from "./login_bloc";
 
 const h = setUpFamilySimulator();
@@ -199,5 +200,18 @@ describe("LoginBloc remembered sign-in", () => {
     await bloc.getLoginInfo(false);
     expect(keychain.entries.has(LOGIN_KEYCHAIN_ENTRY)).toBe(false);
     expect(await firstValueFrom(bloc.getLoginInfoStream)).toEqual({});
+  });
+});
+
+describe("remembered entry", () => {
+  it.each([
+    [" Ann.Lee@Mail.Example ", " Pw1 ", { domain: "cloud.tamso.example" }, "cloud.tamso.example"],
+    ["ann@mail.example", "Pw1", null, null],
+  ])("%j", (account, password, server, domain) => {
+    expect(rememberedEntry(account, password, server)).toEqual({
+      acc: account.trim().toLowerCase(),
+      pw: "Pw1",
+      domain,
+    });
   });
 });

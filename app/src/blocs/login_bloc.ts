@@ -1,15 +1,16 @@
 // Cloud sign-in: signing the account in and out through the BS service, the
 // sign-in remembered in the secure keychain, and the cloud server the service
 // talks to. Whether an account is signed in is asked of the native core.
-import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
+import { JsonReader } from "../api/response/json_reader";
 import { getKeychain } from "../platform/keychain";
 import { CoreOperationChannel } from "../utils/core_operation_channel";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
-import { type Sink, sinkOf } from "./sink";
+import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
 
 /** The cloud servers the BS service can be pointed at. */
@@ -73,11 +74,15 @@ export class CloudServerInfo {
   }
 }
 
-/** An account and password to sign in with; its text form never shows the password. */
+/**
+ * An account and password to sign in with, and whether a successful sign-in
+ * is remembered on this phone; its text form never shows the password.
+ */
 export class LoginInfo {
   constructor(
     readonly account: string | undefined,
     readonly password: string | undefined,
+    readonly remember = false,
   ) {}
 
   toString(): string {
@@ -91,6 +96,15 @@ export const LOGIN_KEYCHAIN_ENTRY = "tamsoX";
 /** The remembered sign-in as the keychain holds it. */
 export type LoginInfoMap = Record<string, unknown>;
 
+/** The remembered sign-in stored: the account in lower case, the password, the server's domain. */
+export function rememberedEntry(
+  account: string,
+  password: string,
+  server: { domain: string } | null,
+): { acc: string; pw: string; domain: string | null } {
+  return { acc: account.trim().toLowerCase(), pw: password.trim(), domain: server?.domain ?? null };
+}
+
 // A service that keeps answering without a server is asked again after a
 // growing pause rather than at once.
 const RETRY_FIRST_MS = 1000;
@@ -100,22 +114,16 @@ function elapsed(started: number): number {
   return Math.trunc(Date.now() - started);
 }
 
-// The reply's body as a JSON object; a body that is not one counts as {"result": false}.
-function decodeBody(reply: RoVarResponse | undefined, onError: (error: unknown) => void) {
-  if (!reply) return { result: false } as Record<string, unknown>;
+// Whether a reply is a 200 whose "result" is true. A body without a readable
+// "result" counts as a failure, reported through `onError`.
+function succeeded(reply: RoVarResponse | undefined, onError: (error: unknown) => void): boolean {
+  if (!reply) return false;
   try {
-    const decoded: unknown = JSON.parse(reply.body);
-    if (typeof decoded === "object" && decoded !== null && !Array.isArray(decoded))
-      return decoded as Record<string, unknown>;
-    throw new TypeError("the body is not a JSON object");
+    return reply.statusCode === 200 && JsonReader.of(reply.jsonBody).bool("result", false);
   } catch (error) {
     onError(error);
-    return { result: false } as Record<string, unknown>;
+    return false;
   }
-}
-
-function succeeded(reply: RoVarResponse | undefined, body: Record<string, unknown>): boolean {
-  return reply?.statusCode === 200 && body.result === true;
 }
 
 // A refusal that arrives with status 200 and "result" false (a wrong account or
@@ -127,52 +135,55 @@ function loginStatus(reply: RoVarResponse): number {
   return reply.statusCode;
 }
 
+// The domain under "data"."target" of a read of the current server; none when absent.
+function currentTarget(reply: RoVarResponse): string | undefined {
+  return JsonReader.of(reply.jsonBody).optObject("data", (data) =>
+    JsonReader.of(data).optText("target"),
+  );
+}
+
 function nonEmptyText(value: unknown): value is string {
   return typeof value === "string" && value !== "";
 }
 
 /** Cloud sign-in, sign-out, the remembered sign-in and the cloud-server choice. */
 export class LoginBloc extends BlocBase {
-  private readonly doGetCuttentCloudSubject = new Subject<boolean>();
-  /** True when a read of the current server found one; a false starts the next read. */
-  readonly getCurrentCloudResultSubject = new Subject<boolean>();
-  readonly isGetCurrentCloudLoadingSubject = new BehaviorSubject<boolean>(false);
-  private readonly doSelectCloudSubject = new Subject<CloudServerInfo>();
-  readonly selectCloudResultSubject = new Subject<boolean>();
-  readonly isSelectCloudLoadingSubject = new BehaviorSubject<boolean>(false);
-  /** Where the cloud-server choice publishes the current server. */
-  readonly currentCloudServerSubject = new Subject<CloudServerInfo | null>();
-  private readonly doLoginSubject = new Subject<LoginInfo>();
-  /** Where the sign-in publishes each result code. */
-  readonly isLoginSuccessSubject = new Subject<number>();
-  readonly isLoginLoadingSubject = new BehaviorSubject<boolean>(false);
-  private readonly doLoginInfoSubject = new Subject<boolean>();
-  readonly getLoginInfoSubject = new BehaviorSubject<LoginInfoMap>({});
-  private readonly doLogoutSubject = new Subject<boolean>();
-  /** Where the sign-out publishes its result. */
-  readonly isLogoutSuccessSubject = new Subject<boolean>();
-  /** Where the sign-out publishes whether it is in progress. */
-  readonly isLogoutLoadingSubject = new BehaviorSubject<boolean>(false);
-  private readonly doVerifyLoginSubject = new Subject<boolean>();
-  readonly isVerifyLoginLoadingSubject = new BehaviorSubject<boolean>(false);
-  /** Where each verification publishes its outcome. */
-  readonly isAlreadyLoggedInSubject = new BehaviorSubject<boolean | null>(null);
+  private readonly doGetCuttentCloudSubject = this.subject<boolean>();
+  private readonly getCurrentCloudResultSubject = this.subject<boolean>();
+  private readonly isGetCurrentCloudLoadingSubject = this.behaviorSubject<boolean>(false);
+  private readonly doSelectCloudSubject = this.subject<CloudServerInfo>();
+  private readonly selectCloudResultSubject = this.subject<boolean>();
+  private readonly isSelectCloudLoadingSubject = this.behaviorSubject<boolean>(false);
+  private readonly currentCloudServerSubject = this.subject<CloudServerInfo | null>();
+  private readonly doLoginSubject = this.subject<LoginInfo>();
+  private readonly isLoginSuccessSubject = this.subject<number>();
+  private readonly isLoginLoadingSubject = this.behaviorSubject<boolean>(false);
+  private readonly doLoginInfoSubject = this.subject<boolean>();
+  private readonly getLoginInfoSubject = this.behaviorSubject<LoginInfoMap>({});
+  private readonly doLogoutSubject = this.subject<boolean>();
+  private readonly isLogoutSuccessSubject = this.subject<boolean>();
+  private readonly isLogoutLoadingSubject = this.behaviorSubject<boolean>(false);
+  private readonly doVerifyLoginSubject = this.subject<boolean>();
+  private readonly isVerifyLoginLoadingSubject = this.behaviorSubject<boolean>(false);
+  private readonly isAlreadyLoggedInSubject = this.behaviorSubject<boolean | null>(null);
   /** The last known current cloud server. */
   cloudServerInfo: CloudServerInfo | null = null;
+  // The last server learnt, kept through a switch until the next read.
+  private _lastCloudServer: CloudServerInfo | null = null;
   private _isVerifyingLogin = false;
   private _retryDelayMs = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
-  private _disposed = false;
 
   /** True reads the current cloud server. */
-  readonly doGetCuttentCloudSink: Sink<boolean> = sinkOf(this.doGetCuttentCloudSubject);
+  readonly doGetCuttentCloudSink: Sink<boolean> = this.sink(this.doGetCuttentCloudSubject);
+  /** True when a read of the current server found one; a false starts the next read. */
   readonly getCurrentCloudResultStream: Observable<boolean> =
     this.getCurrentCloudResultSubject.asObservable();
   /** Whether the current server is being read; false at first. */
   readonly isGetCurrentCloudLoadingStream: Observable<boolean> =
     this.isGetCurrentCloudLoadingSubject.asObservable();
   /** Switches the BS service to this cloud server. */
-  readonly doSelectCloudSink: Sink<CloudServerInfo> = sinkOf(this.doSelectCloudSubject);
+  readonly doSelectCloudSink: Sink<CloudServerInfo> = this.sink(this.doSelectCloudSubject);
   readonly selectCloudResultStream: Observable<boolean> =
     this.selectCloudResultSubject.asObservable();
   /** Whether a switch runs; false at first. */
@@ -181,24 +192,24 @@ export class LoginBloc extends BlocBase {
   /** Each newly learnt current server; none right after a successful switch. */
   readonly currentCloudServerStream: Observable<CloudServerInfo | null> =
     this.currentCloudServerSubject.asObservable();
-  /** Signs in with this account and password. */
-  readonly doLoginSink: Sink<LoginInfo> = sinkOf(this.doLoginSubject);
+  /** Signs in with this account and password (and remembers a success when asked to). */
+  readonly doLoginSink: Sink<LoginInfo> = this.sink(this.doLoginSubject);
   /** The HTTP status of each sign-in; 200 on success, 0 when none came. */
   readonly isLoginSuccessStream: Observable<number> = this.isLoginSuccessSubject.asObservable();
   /** Whether a sign-in runs; false at first. */
   readonly isLoginLoadingStream: Observable<boolean> = this.isLoginLoadingSubject.asObservable();
   /** True reads the remembered sign-in, false forgets it. */
-  readonly doLoginInfoSink: Sink<boolean> = sinkOf(this.doLoginInfoSubject);
+  readonly doLoginInfoSink: Sink<boolean> = this.sink(this.doLoginInfoSubject);
   /** The remembered sign-in; empty at first and when there is none. */
   readonly getLoginInfoStream: Observable<LoginInfoMap> = this.getLoginInfoSubject.asObservable();
   /** True signs out. */
-  readonly doLogoutSink: Sink<boolean> = sinkOf(this.doLogoutSubject);
+  readonly doLogoutSink: Sink<boolean> = this.sink(this.doLogoutSubject);
   /** The result of each sign-out. */
   readonly isLogoutSuccessStream: Observable<boolean> = this.isLogoutSuccessSubject.asObservable();
   /** Whether a sign-out is in progress; false at first. */
   readonly isLogoutLoadingStream: Observable<boolean> = this.isLogoutLoadingSubject.asObservable();
   /** True starts a login verification (one at a time). */
-  readonly doVerifyLoginSink: Sink<boolean> = sinkOf(this.doVerifyLoginSubject);
+  readonly doVerifyLoginSink: Sink<boolean> = this.sink(this.doVerifyLoginSubject);
   /** Whether a verification runs; false at first. */
   readonly isVerifyLoginLoadingStream: Observable<boolean> =
     this.isVerifyLoginLoadingSubject.asObservable();
@@ -232,7 +243,7 @@ export class LoginBloc extends BlocBase {
     this.doVerifyLoginSink.add(true);
   }
 
-  async _doLogin(info: LoginInfo): Promise<void> {
+  private async _doLogin(info: LoginInfo): Promise<void> {
     Log.d("_doLogin");
     addSubject(this.isLoginLoadingSubject, true);
     const started = Date.now();
@@ -244,7 +255,9 @@ export class LoginBloc extends BlocBase {
       Log.d(
         `_doLogin, statusCode: ${reply.statusCode}, body: ${reply.body}, usage : ${elapsed(started)} ms`,
       );
-      addSubject(this.isLoginSuccessSubject, loginStatus(reply));
+      const status = loginStatus(reply);
+      addSubject(this.isLoginSuccessSubject, status);
+      if (status === 200 && info.remember) void this._rememberLogin(account, password);
     } catch (error) {
       if (error instanceof HttpStatusCodeException) {
         Log.e(`_doLogin ${error.toString()}`);
@@ -255,11 +268,24 @@ export class LoginBloc extends BlocBase {
       }
     } finally {
       addSubject(this.isLoginLoadingSubject, false);
-      if (!this._disposed) this.doVerifyLoginSink.add(true);
+      if (!this.isDisposed) this.doVerifyLoginSink.add(true);
     }
   }
 
-  async _doLogout(): Promise<void> {
+  // Keeps the sign-in in the keychain for the next visit of the sign-in page.
+  private async _rememberLogin(account: string, password: string): Promise<void> {
+    try {
+      const server = this.cloudServerInfo ?? this._lastCloudServer;
+      const entry = rememberedEntry(account, password, server);
+      await getKeychain().write(LOGIN_KEYCHAIN_ENTRY, JSON.stringify(entry));
+      Log.d(`[Login Page] loginKeyChain acc ${entry.acc}`);
+      Log.d(`[Login Page] loginKeyChain domain ${entry.domain}`);
+    } catch (error) {
+      Log.e(`[Login Page] loginKeyChain Exception ${String(error)}`);
+    }
+  }
+
+  private async _doLogout(): Promise<void> {
     Log.d("_doLogout");
     addSubject(this.isLogoutLoadingSubject, true);
     const started = Date.now();
@@ -272,13 +298,13 @@ export class LoginBloc extends BlocBase {
     Log.d(
       `_doLogout, statusCode: ${reply?.statusCode ?? ""}, body: ${reply?.body ?? ""}, usage : ${elapsed(started)} ms`,
     );
-    const body = decodeBody(reply, (e) => Log.e(`_doLogout fail, e : ${String(e)}`));
-    addSubject(this.isLogoutSuccessSubject, succeeded(reply, body));
+    const ok = succeeded(reply, (e) => Log.e(`_doLogout fail, e : ${String(e)}`));
+    addSubject(this.isLogoutSuccessSubject, ok);
     addSubject(this.isLogoutLoadingSubject, false);
-    if (!this._disposed) this.doVerifyLoginSink.add(true);
+    if (!this.isDisposed) this.doVerifyLoginSink.add(true);
   }
 
-  async _doSelectCloud(info: CloudServerInfo): Promise<void> {
+  private async _doSelectCloud(info: CloudServerInfo): Promise<void> {
     addSubject(this.isSelectCloudLoadingSubject, true);
     let switched = false;
     try {
@@ -287,19 +313,18 @@ export class LoginBloc extends BlocBase {
       Log.d(
         `clearCloudServerSettings, statusCode: ${cleared.statusCode}, body: ${cleared.body}, usage : ${elapsed(started)} ms`,
       );
-      const clearBody = decodeBody(cleared, (e) =>
+      const clearOk = succeeded(cleared, (e) =>
         Log.e(`_doSelectCloud, clearCloudServerSettings fail, e : ${String(e)}`),
       );
-      if (succeeded(cleared, clearBody)) {
+      if (clearOk) {
         started = Date.now();
         const changed = await RoVar.instance.changeCloudServer(info.domain);
         Log.d(
           `changeCloudServer, statusCode: ${changed.statusCode}, body: ${changed.body}, usage : ${elapsed(started)} ms`,
         );
-        const changeBody = decodeBody(changed, (e) =>
+        switched = succeeded(changed, (e) =>
           Log.e(`_doSelectCloud, changeCloudServer fail, e : ${String(e)}`),
         );
-        switched = succeeded(changed, changeBody);
       }
     } catch (error) {
       Log.e(`_doSelectCloud ${String(error)}`);
@@ -310,10 +335,10 @@ export class LoginBloc extends BlocBase {
       addSubject(this.currentCloudServerSubject, null);
     }
     addSubject(this.isSelectCloudLoadingSubject, false);
-    if (!this._disposed) this.doGetCuttentCloudSink.add(true);
+    if (!this.isDisposed) this.doGetCuttentCloudSink.add(true);
   }
 
-  async _doGetCuttentCloud(): Promise<void> {
+  private async _doGetCuttentCloud(): Promise<void> {
     addSubject(this.isGetCurrentCloudLoadingSubject, true);
     try {
       const started = Date.now();
@@ -321,16 +346,13 @@ export class LoginBloc extends BlocBase {
       Log.d(
         `getCurrentCloudServer, statusCode: ${reply.statusCode}, body: ${reply.body}, usage : ${elapsed(started)} ms`,
       );
-      const body = decodeBody(reply, (e) => Log.e(`_doGetCuttentCloud fail, e : ${String(e)}`));
-      Log.d(`getCurrentCloudServer res: ${JSON.stringify(body)}`);
-      const data = body.data;
-      const target =
-        typeof data === "object" && data !== null ? (data as { target?: unknown }).target : null;
-      if (succeeded(reply, body) && typeof target === "string") {
+      const onError = (e: unknown) => Log.e(`_doGetCuttentCloud fail, e : ${String(e)}`);
+      Log.d(`getCurrentCloudServer res: ${JSON.stringify(reply.jsonBody ?? { result: false })}`);
+      const target = succeeded(reply, onError) ? currentTarget(reply) : undefined;
+      if (target !== undefined) {
         Log.d(`getCurrentCloudServer res['data']['target']: ${target}`);
         addSubject(this.getCurrentCloudResultSubject, true);
-        this.cloudServerInfo = CloudServerInfo.fromDomain(target);
-        addSubject(this.currentCloudServerSubject, this.cloudServerInfo);
+        this._publishCloudServer(CloudServerInfo.fromDomain(target));
       } else {
         addSubject(this.getCurrentCloudResultSubject, false);
       }
@@ -343,9 +365,15 @@ export class LoginBloc extends BlocBase {
     }
   }
 
+  private _publishCloudServer(info: CloudServerInfo): void {
+    this.cloudServerInfo = info;
+    this._lastCloudServer = info;
+    addSubject(this.currentCloudServerSubject, info);
+  }
+
   // The next read after one that found no server, after a pause that doubles up to a cap.
   private _scheduleCurrentCloudRead(): void {
-    if (this._disposed || this._retryTimer !== undefined) return;
+    if (this.isDisposed || this._retryTimer !== undefined) return;
     this._retryDelayMs = Math.min(
       this._retryDelayMs === 0 ? RETRY_FIRST_MS : this._retryDelayMs * 2,
       RETRY_MAX_MS,
@@ -353,7 +381,7 @@ export class LoginBloc extends BlocBase {
     Log.d(`getCurrentCloudServer again in ${this._retryDelayMs} ms`);
     this._retryTimer = setTimeout(() => {
       this._retryTimer = undefined;
-      if (!this._disposed) void this._doGetCuttentCloud();
+      if (!this.isDisposed) void this._doGetCuttentCloud();
     }, this._retryDelayMs);
   }
 
@@ -376,14 +404,10 @@ export class LoginBloc extends BlocBase {
     try {
       const text = await keychain.read(LOGIN_KEYCHAIN_ENTRY);
       if (text === null) return;
-      const decoded: unknown = JSON.parse(text);
-      if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded))
-        throw new TypeError("the remembered sign-in is not a JSON object");
-      const entry = decoded as LoginInfoMap;
+      const entry = JsonReader.of(JSON.parse(text)).json;
       Log.d(`[LoginBloc] getLoginInfo acc ${String(entry.acc)}, domain ${String(entry.domain)}`);
       if (nonEmptyText(entry.acc) && nonEmptyText(entry.pw) && nonEmptyText(entry.domain)) {
-        this.cloudServerInfo = CloudServerInfo.fromDomain(entry.domain);
-        addSubject(this.currentCloudServerSubject, this.cloudServerInfo);
+        this._publishCloudServer(CloudServerInfo.fromDomain(entry.domain));
         addSubject(this.getLoginInfoSubject, entry);
       }
     } catch (error) {
@@ -421,30 +445,8 @@ export class LoginBloc extends BlocBase {
   }
 
   override dispose(): void {
-    this._disposed = true;
     if (this._retryTimer !== undefined) clearTimeout(this._retryTimer);
     this._retryTimer = undefined;
-    for (const subject of [
-      this.doGetCuttentCloudSubject,
-      this.getCurrentCloudResultSubject,
-      this.isGetCurrentCloudLoadingSubject,
-      this.doSelectCloudSubject,
-      this.selectCloudResultSubject,
-      this.isSelectCloudLoadingSubject,
-      this.currentCloudServerSubject,
-      this.doLoginSubject,
-      this.isLoginSuccessSubject,
-      this.isLoginLoadingSubject,
-      this.doLoginInfoSubject,
-      this.getLoginInfoSubject,
-      this.doLogoutSubject,
-      this.isLogoutSuccessSubject,
-      this.isLogoutLoadingSubject,
-      this.doVerifyLoginSubject,
-      this.isVerifyLoginLoadingSubject,
-      this.isAlreadyLoggedInSubject,
-    ] as Subject<unknown>[]) {
-      subject.complete();
-    }
+    super.dispose();
   }
 }

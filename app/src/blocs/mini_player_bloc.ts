@@ -1,7 +1,8 @@
 // The mini player joins this file with music playback; for now it tells the
 // tab shell that no track is held.
-import { BehaviorSubject, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import { BlocBase } from "./bloc_base";
+import type { Sink } from "./sink";
 
 /** One track of the mini player. */
 export interface AudioObject {
@@ -11,20 +12,17 @@ export interface AudioObject {
 
 /** The mini player's track and size. */
 export class MiniPlayerBloc extends BlocBase {
-  /** Where the current track is published. */
-  readonly miniPlayerInfoSubject = new BehaviorSubject<AudioObject | null>(null);
+  private readonly miniPlayerInfoSubject = this.behaviorSubject<AudioObject | null>(null);
   /** The current track; none while the mini player holds none. */
   readonly miniPlayerInfo: Observable<AudioObject | null> =
     this.miniPlayerInfoSubject.asObservable();
+  /** Where the current track is published. */
+  readonly miniPlayerInfoSink: Sink<AudioObject | null> = this.sink(this.miniPlayerInfoSubject);
   /** Whether the player is maximised. */
   miniPlayerIsMax = false;
 
   /** True while the mini player holds a track. */
   get miniPlayerExist(): boolean {
     return this.miniPlayerInfoSubject.value !== null;
-  }
-
-  override dispose(): void {
-    this.miniPlayerInfoSubject.complete();
   }
 }

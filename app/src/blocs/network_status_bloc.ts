@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject } from "rxjs";
+import type { Observable } from "rxjs";
 import { internetProbeUrl } from "../platform/connectivity";
 import { createHttpClient, type HttpClient } from "../platform/http";
 import { Log } from "../utils/log/log";
@@ -99,8 +99,8 @@ export class NetworkStatusBloc extends BlocBase {
   private state: NetworkState | null = null;
   private status: NetworkStatus | null = null;
   private stable = NetworkStable.stable;
-  private readonly statusSubject = new ReplaySubject<boolean>(1);
-  private readonly stableSubject = new ReplaySubject<boolean>(1);
+  private readonly statusSubject = this.replaySubject<boolean>(1);
+  private readonly stableSubject = this.replaySubject<boolean>(1);
   private started = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly probeResults = new EvictingQueue<boolean>(QUEUE_LIMIT);
@@ -136,8 +136,7 @@ export class NetworkStatusBloc extends BlocBase {
 
   override dispose(): void {
     Log.d("NetworkStatusBloc.dispose");
-    this.statusSubject.complete();
-    this.stableSubject.complete();
+    super.dispose();
     this.stop();
     this.client.close();
   }

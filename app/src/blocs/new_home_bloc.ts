@@ -18,8 +18,4 @@ export class NewHomeBloc extends BlocBase {
 
   /** The request whose sub-view of home this page opens at start, if any. */
   readonly gotoPageInfo: GotoPage | null;
-
-  override dispose(): void {
-    // Nothing is held yet.
-  }
 }

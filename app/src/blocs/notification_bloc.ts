@@ -1,18 +1,20 @@
 // The task and notification lists join this file with the notifications tab;
 // for now it carries the new-notification count and the calls the root object
 // makes when the account or the app id changes.
-import { BehaviorSubject, type Observable } from "rxjs";
+import type { Observable } from "rxjs";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
+import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
 
 /** The device's system notifications and tasks. */
 export class NotificationBloc extends BlocBase {
-  /** Where the count of new notifications is published. */
-  readonly newNotificationCountSubject = new BehaviorSubject<number>(0);
+  private readonly newNotificationCountSubject = this.behaviorSubject<number>(0);
   /** The count of new notifications; 0 at first. */
   readonly newNotificationCountStream: Observable<number> =
     this.newNotificationCountSubject.asObservable();
+  /** Where the count of new notifications is published. */
+  readonly newNotificationCountSink: Sink<number> = this.sink(this.newNotificationCountSubject);
   /** This installation's assign id; notifications for another one are dropped. */
   appAssignID = "";
 
@@ -30,9 +32,5 @@ export class NotificationBloc extends BlocBase {
   /** Empties the published counts and lists. */
   clearDisplayedInfo(): void {
     addSubject(this.newNotificationCountSubject, 0);
-  }
-
-  override dispose(): void {
-    this.newNotificationCountSubject.complete();
   }
 }

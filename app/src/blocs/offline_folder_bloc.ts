@@ -3,8 +3,4 @@
 import { BlocBase } from "./bloc_base";
 
 /** The business logic of the offline folder. */
-export class OfflineFolderBloc extends BlocBase {
-  override dispose(): void {
-    // Nothing is held yet.
-  }
-}
+export class OfflineFolderBloc extends BlocBase {}

@@ -3,8 +3,4 @@
 import { BlocBase } from "./bloc_base";
 
 /** The business logic of outgoing shares. */
-export class OutgoingBloc extends BlocBase {
-  override dispose(): void {
-    // Nothing is held yet.
-  }
-}
+export class OutgoingBloc extends BlocBase {}

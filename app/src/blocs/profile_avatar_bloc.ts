@@ -1,7 +1,7 @@
 // The signed-in account's profile (name parts, nickname, account) and avatar,
 // loaded after sign-in and emptied at sign-out, with the display name and the
 // avatar initials other screens show.
-import { BehaviorSubject, type Observable, Subject } from "rxjs";
+import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { GetCloudAccountProfileResponseData } from "../api/response/cloud_profile";
@@ -21,12 +21,12 @@ function failureText(error: unknown): string {
 
 /** The signed-in account's avatar and profile. */
 export class ProfileAvatarBloc extends BlocBase {
-  private readonly _profile = new BehaviorSubject<GetCloudAccountProfileResponseData | undefined>(
+  private readonly _profile = this.behaviorSubject<GetCloudAccountProfileResponseData | undefined>(
     undefined,
   );
-  private readonly _avatar = new BehaviorSubject<Uint8Array | undefined>(undefined);
-  private readonly _accountEditResult = new Subject<AccountEditResult>();
-  private readonly _updateProfileResult = new Subject<boolean>();
+  private readonly _avatar = this.behaviorSubject<Uint8Array | undefined>(undefined);
+  private readonly _accountEditResult = this.subject<AccountEditResult>();
+  private readonly _updateProfileResult = this.subject<boolean>();
 
   /** The last profile, or none. */
   readonly getProfileResultStream: Observable<GetCloudAccountProfileResponseData | undefined> =
@@ -98,12 +98,5 @@ export class ProfileAvatarBloc extends BlocBase {
   /** Forgets the avatar. */
   cleanAvatar(): void {
     addSubject(this._avatar, undefined);
-  }
-
-  override dispose(): void {
-    this._profile.complete();
-    this._avatar.complete();
-    this._accountEditResult.complete();
-    this._updateProfileResult.complete();
   }
 }

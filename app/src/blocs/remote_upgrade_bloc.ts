@@ -27,5 +27,6 @@ export class RemoteUpgradeBloc extends BlocBase {
 
   override dispose(): void {
     this.started = false;
+    super.dispose();
   }
 }

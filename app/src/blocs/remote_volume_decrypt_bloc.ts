@@ -129,8 +129,4 @@ export class RemoteVolumeDecryptBloc extends BlocBase {
       return undefined;
     }
   }
-
-  override dispose(): void {
-    // Nothing is held.
-  }
 }

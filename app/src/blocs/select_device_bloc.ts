@@ -1,7 +1,7 @@
 // The account's devices and the current device: the device list with its
 // retries, the choice of the current device (remembered on the BS service),
 // the feature gates of the current device and its photo counts.
-import { BehaviorSubject, type Observable, ReplaySubject, Subject } from "rxjs";
+import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { GetNodeResponseDataItem } from "../api/response/devices";
@@ -171,24 +171,24 @@ export class SelectDeviceBloc extends BlocBase {
   private readonly retryDelayMs: number;
   private disposed = false;
 
-  private readonly _doGetTamsosInput = new Subject<boolean>();
-  private readonly _tamsoListLoading = new BehaviorSubject<boolean>(false);
-  private readonly _tamsoList = new ReplaySubject<Pair<TamsoInfo[], string>>(1);
-  private readonly _preparedIds = new ReplaySubject<string[]>(1);
-  private readonly _tamsoSelected = new BehaviorSubject<boolean>(false);
-  private readonly _tamsoChanged = new Subject<boolean>();
-  private readonly _doGetDevicesInput = new Subject<boolean>();
-  private readonly _devicesLoading = new ReplaySubject<boolean>(1);
-  private readonly _allDeviceInfo = new ReplaySubject<AllDeviceInfo>(1);
-  private readonly _photoCount = new ReplaySubject<number>(1);
-  private readonly _exPhotoCount = new ReplaySubject<number>(1);
-  private readonly _albumGroupCount = new ReplaySubject<number[]>(1);
-  private readonly _photosInfo = new ReplaySubject<GetPhotoInfoResponse | undefined>(1);
-  private readonly _exPhotosInfo = new ReplaySubject<GetPhotoInfoResponse | undefined>(1);
-  private readonly _indexingStatus = new Subject<string>();
-  private readonly _photosInfoFailed = new BehaviorSubject<boolean>(false);
-  private readonly _exPhotosInfoFailed = new BehaviorSubject<boolean>(false);
-  private readonly _photosInfoReady = new Subject<boolean>();
+  private readonly _doGetTamsosInput = this.subject<boolean>();
+  private readonly _tamsoListLoading = this.behaviorSubject<boolean>(false);
+  private readonly _tamsoList = this.replaySubject<Pair<TamsoInfo[], string>>(1);
+  private readonly _preparedIds = this.replaySubject<string[]>(1);
+  private readonly _tamsoSelected = this.behaviorSubject<boolean>(false);
+  private readonly _tamsoChanged = this.subject<boolean>();
+  private readonly _doGetDevicesInput = this.subject<boolean>();
+  private readonly _devicesLoading = this.replaySubject<boolean>(1);
+  private readonly _allDeviceInfo = this.replaySubject<AllDeviceInfo>(1);
+  private readonly _photoCount = this.replaySubject<number>(1);
+  private readonly _exPhotoCount = this.replaySubject<number>(1);
+  private readonly _albumGroupCount = this.replaySubject<number[]>(1);
+  private readonly _photosInfo = this.replaySubject<GetPhotoInfoResponse | undefined>(1);
+  private readonly _exPhotosInfo = this.replaySubject<GetPhotoInfoResponse | undefined>(1);
+  private readonly _indexingStatus = this.subject<string>();
+  private readonly _photosInfoFailed = this.behaviorSubject<boolean>(false);
+  private readonly _exPhotosInfoFailed = this.behaviorSubject<boolean>(false);
+  private readonly _photosInfoReady = this.subject<boolean>();
 
   /** Input: true reloads the device list. */
   readonly doGetTamsosSink: Sink<boolean> = sinkOf(this._doGetTamsosInput);
@@ -601,26 +601,6 @@ export class SelectDeviceBloc extends BlocBase {
 
   override dispose(): void {
     this.disposed = true;
-    const subjects: { complete(): void }[] = [
-      this._doGetTamsosInput,
-      this._tamsoListLoading,
-      this._tamsoList,
-      this._preparedIds,
-      this._tamsoSelected,
-      this._tamsoChanged,
-      this._doGetDevicesInput,
-      this._devicesLoading,
-      this._allDeviceInfo,
-      this._photoCount,
-      this._exPhotoCount,
-      this._albumGroupCount,
-      this._photosInfo,
-      this._exPhotosInfo,
-      this._indexingStatus,
-      this._photosInfoFailed,
-      this._exPhotosInfoFailed,
-      this._photosInfoReady,
-    ];
-    for (const subject of subjects) subject.complete();
+    super.dispose();
   }
 }

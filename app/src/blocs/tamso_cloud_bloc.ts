@@ -3,8 +3,4 @@
 import { BlocBase } from "./bloc_base";
 
 /** The business logic of the device-files view. */
-export class TamsoCloudBloc extends BlocBase {
-  override dispose(): void {
-    // Nothing is held yet.
-  }
-}
+export class TamsoCloudBloc extends BlocBase {}

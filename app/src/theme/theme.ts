@@ -89,7 +89,10 @@ export type ColorRole =
   | "disabled"
   | "snackBar"
   | "tabUnselected"
-  | "badge";
+  | "badge"
+  | "band"
+  | "onBand"
+  | "onBrand";
 
 /** Every colour role in the light and in the dark theme. */
 export const COLORS: Readonly<Record<ColorRole, [string, string]>> = {
@@ -115,6 +118,10 @@ export const COLORS: Readonly<Record<ColorRole, [string, string]>> = {
   snackBar: ["rgba(45, 45, 45, 0.847)", "rgba(10, 10, 10, 0.847)"],
   tabUnselected: ["#3C3C3C", "#707078"],
   badge: ["#DB3E3E", "#DB3E3E"],
+  // The dark band behind the logo at the top of the sign-in and settings pages.
+  band: ["#09090A", "#09090A"],
+  onBand: [WHITE, WHITE],
+  onBrand: [WHITE, WHITE],
 };
 
 function sizeIndex(heightClass: ScreenSizeClass): 0 | 1 | 2 {

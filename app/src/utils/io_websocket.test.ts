@@ -1,5 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { NEVER } from "rxjs";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { startTestSimulator, type TestSimulator } from "../../../simulator/src/test_support";
 import { openNodeWebSockets, setUpTestSimulator } from "../api/bs_api/family_test_support";
+import { RoVar } from "../api/bs_api/ro_var";
+import { channelBackend, setChannelBackend } from "../platform/channel";
 import { IOWebSocket, IOWebSocketState } from "./io_websocket";
 import { Log, LogLevel } from "./log/log";
 
@@ -8,13 +12,29 @@ let opened: number[] = [];
 let lines: { level: LogLevel; text: string }[] = [];
 let printed: string[] = [];
 let made: IOWebSocket[];
+/** The service the host reports when the socket asks for its port and code again. */
+let reported: TestSimulator = sim;
+const realBackend = channelBackend();
 
 beforeAll(() => {
+  // The host answers at once, without a request of its own, so that the
+  // socket's pauses stay the only timers the tests move on.
+  setChannelBackend({
+    async invokeMethod(name, method) {
+      if (name !== "tamsoone.bs" || method !== "getPortAndAccessCode") throw new Error(method);
+      return { port: String(reported.port), accessCode: reported.accessCode };
+    },
+    receiveBroadcastStream: () => NEVER,
+  });
   vi.spyOn(Log, "log").mockImplementation(
     (level, message) => void lines.push({ level, text: message }),
   );
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
   openNodeWebSockets(() => opened.push(Date.now()));
+});
+
+afterAll(() => {
+  setChannelBackend(realBackend);
 });
 
 beforeEach(() => {
@@ -36,6 +56,12 @@ afterEach(() => {
   }
   vi.useRealTimers();
 });
+
+/** Leaves the process-wide client as start-up does for the service `at`. */
+function pointClientAt(at: TestSimulator): void {
+  RoVar.instance.port = String(at.port);
+  RoVar.instance.accessCode = at.accessCode;
+}
 
 function newSocket(): IOWebSocket {
   const socket = new IOWebSocket();
@@ -124,6 +150,36 @@ describe("IOWebSocket.connect", () => {
     await until(() => events.length === 1);
     expect(events).toEqual([{ status: 34 }]);
   });
+
+  it("follows a service restarted on a new port and access code, as the host reports them", async () => {
+    const old = await startTestSimulator();
+    const restarted = await startTestSimulator();
+    try {
+      pointClientAt(old);
+      const socket = await connected();
+      expect(socket.url).toBe(`ws://127.0.0.1:${old.port}/ifms`);
+
+      reported = restarted;
+      await old.dispose();
+      await until(
+        () =>
+          socket._state === IOWebSocketState.CONNECTED &&
+          socket.url === `ws://127.0.0.1:${restarted.port}/ifms`,
+      );
+      expect([RoVar.instance.port, RoVar.instance.accessCode]).toEqual([
+        String(restarted.port),
+        restarted.accessCode,
+      ]);
+      const events: unknown[] = [];
+      socket.bkEventSubject.subscribe((v) => events.push(v));
+      restarted.control.pushEvent({ t: "BKEvent", v: 7 });
+      await until(() => events.length === 1);
+    } finally {
+      reported = sim;
+      pointClientAt(sim);
+      await Promise.all([old.dispose(), restarted.dispose()]);
+    }
+  });
 });
 
 describe("IOWebSocket messages", () => {
@@ -139,6 +195,13 @@ describe("IOWebSocket messages", () => {
     for (const event of [bk, reply, other]) sim.control.pushEvent(event);
     await until(() => seen.message.length === 3);
     expect(seen).toEqual({ message: [bk, reply, other], bk: [3], cmd: [reply] });
+  });
+
+  it("prints each message with the values of secret keys masked", async () => {
+    const socket = await connected();
+    socket._onData('{"t":"x","v":{"password":"hunter2"}}');
+    expect(printed).toContain('IOWebSocket::_onData, {"t":"x","v":{"password":"*******"}}');
+    expect(printed.some((line) => line.includes("hunter2"))).toBe(false);
   });
 
   it("drops a message that is not JSON with one exception line and stays connected", async () => {

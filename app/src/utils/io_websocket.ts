@@ -20,12 +20,14 @@ function stateText(state: IOWebSocketState): string {
  * The one WebSocket to the BS service ("/ifms"). It connects at start-up and
  * keeps reconnecting for the rest of the run; every message reaches the
  * subscribers of its subjects, and text and command frames go out on it.
+ * Before each reconnecting attempt it asks the host again for the service's
+ * port and access code, so that it finds a service that was restarted.
  */
 export class IOWebSocket {
   private static _instance: IOWebSocket | undefined;
 
-  /** The address of every connection, fixed when the instance is built. */
-  readonly url: string;
+  /** The address of the next connection: the service's port when the instance was built, or when it was last asked for. */
+  url: string;
   /** Time limit of one connect attempt, in seconds. */
   connectTimeout = 5;
   /** The open socket, or none. */
@@ -39,6 +41,8 @@ export class IOWebSocket {
   /** Stops the listening on the open socket; none while there is no socket. */
   subscription: { cancel(): void } | undefined;
   private state = IOWebSocketState.NO_CONNECTION;
+  /** Whether an attempt was made: every later one follows the host's word on the port and code. */
+  private attempted = false;
 
   /** The process-wide instance; build it only after start-up has written the service's port. */
   static get instance(): IOWebSocket {
@@ -48,9 +52,7 @@ export class IOWebSocket {
 
   /** Internal: everything outside tests reaches the socket through `IOWebSocket.instance`. */
   constructor() {
-    // Same host as the HTTP requests, so the access-code cookie of that origin goes along.
-    const host = RoVar.instance.host.replace(/^http/, "ws");
-    this.url = `${host}:${RoVar.instance.port}/ifms`;
+    this.url = serviceSocketUrl();
   }
 
   /** The connection state. */
@@ -74,6 +76,8 @@ export class IOWebSocket {
     const started = Date.now();
     for (;;) {
       if (retryCount !== 0) this._cleanup();
+      if (this.attempted) await this.renewAddress();
+      this.attempted = true;
       const socket = await this.attempt(retryCount);
       this.socket = socket;
       if (socket && socket.readyState === OPEN) {
@@ -95,7 +99,7 @@ export class IOWebSocket {
 
   /** Sends one text frame; false when not connected or the text is empty. */
   send(text: string): boolean {
-    console.log(`IOWebSocket::send, ${text}`);
+    Log.print(`IOWebSocket::send, ${text}`);
     if (this.state !== IOWebSocketState.CONNECTED) {
       Log.e(`IOWebSocket::send fail, _state : ${stateText(this.state)}`);
       return false;
@@ -118,15 +122,15 @@ export class IOWebSocket {
    * entry "_cmd" replaces the header), as JSON text and one blank.
    */
   sendCmd(cmd: string, id: string, options: Record<string, unknown>): boolean {
-    console.log("IOWebSocket::sendCmd");
+    Log.print("IOWebSocket::sendCmd");
     const frame = { _cmd: { cmd, id }, ...options };
-    console.log(`IOWebSocket::sendCmd, options: ${JSON.stringify(frame)}`);
+    Log.print(`IOWebSocket::sendCmd, options: ${JSON.stringify(frame)}`);
     return this.send(`${JSON.stringify(frame)} `);
   }
 
   /** Handles one message of the open socket: decodes it and hands it to the subjects. */
   _onData(message: unknown): void {
-    console.log(`IOWebSocket::_onData, ${String(message)}`);
+    Log.print(`IOWebSocket::_onData, ${String(message)}`);
     if (typeof message !== "string") return;
     let json: unknown;
     try {
@@ -176,6 +180,14 @@ export class IOWebSocket {
       Log.e(`IOWebSocket::_cleanup, close failed : ${String(error)}`);
     }
     this.socket = undefined;
+  }
+
+  // A service that was restarted listens on a new port, or takes a new code:
+  // the client asks the host again (sharing the question with requests that
+  // met the same) and connects where the host says.
+  private async renewAddress(): Promise<void> {
+    await RoVar.instance.renewAccess();
+    this.url = serviceSocketUrl();
   }
 
   // Opens one socket; gives it once open, or none when opening failed or the
@@ -232,6 +244,12 @@ export class IOWebSocket {
       },
     };
   }
+}
+
+// Same host as the HTTP requests, so the access-code cookie of that origin goes along.
+function serviceSocketUrl(): string {
+  const host = RoVar.instance.host.replace(/^http/, "ws");
+  return `${host}:${RoVar.instance.port}/ifms`;
 }
 
 // A dropped socket may still report an error while it closes; with no

@@ -1,6 +1,6 @@
 // The two view shortcuts of QvTool. QvTool loads this module only when one is
 // used, so its other helpers stay free of views.
-import { ShowDialogHelper } from "../blocs/dialog_helper";
+import { ShowDialogHelper } from "../widgets/common/dialog/dialog_helper";
 import {
   BottomMenu,
   type BottomMenuAction,

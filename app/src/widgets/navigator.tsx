@@ -2,6 +2,8 @@
 // mounted while covered (so a page keeps its state under the one on top), and
 // a navigator that leaves the tree takes its whole stack with it: the tab
 // shell keeps only the current tab's navigator, so leaving a tab discards it.
+// Each route is a modal scope: the dialogs its page opens see its providers;
+// the navigator's own scope keeps those of a page that was popped.
 import { mdTransitionAnimation } from "@ionic/core/components";
 import {
   createContext,
@@ -15,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { ModalScope } from "./modal_host";
 
 /** What pages can ask of the navigator they are in. */
 export interface NavigatorApi {
@@ -210,25 +213,44 @@ export function Navigator({
 
   const stack = (
     <NavigatorContext.Provider value={api}>
-      <div ref={host} style={FILL} data-testid={testId}>
-        <div ref={setElement(0)} className="ion-page tamso-page" data-route="/">
+      <ModalScope
+        element={(scope, content) => (
+          <div ref={host} style={FILL} data-testid={testId} {...scope}>
+            {content}
+          </div>
+        )}
+      >
+        <ModalScope
+          element={(scope, content) => (
+            <div ref={setElement(0)} className="ion-page tamso-page" data-route="/" {...scope}>
+              {content}
+            </div>
+          )}
+        >
           <CoveredContext.Provider value={coveredAround || routes.length > 0}>
             {root}
           </CoveredContext.Provider>
-        </div>
+        </ModalScope>
         {routes.map((route, index) => (
-          <div
+          <ModalScope
             key={route.key}
-            ref={setElement(route.key)}
-            className="ion-page tamso-page"
-            data-route={route.name}
+            element={(scope, content) => (
+              <div
+                ref={setElement(route.key)}
+                className="ion-page tamso-page"
+                data-route={route.name}
+                {...scope}
+              >
+                {content}
+              </div>
+            )}
           >
             <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>
               {route.page}
             </CoveredContext.Provider>
-          </div>
+          </ModalScope>
         ))}
-      </div>
+      </ModalScope>
     </NavigatorContext.Provider>
   );
   return isRoot ? (

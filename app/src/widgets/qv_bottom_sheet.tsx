@@ -3,9 +3,9 @@
 // down. A content can declare that only its top area (a title bar) drags it,
 // so that drags in its lists and pickers stay with the content.
 import { type CSSProperties, type ReactNode, useCallback, useRef } from "react";
-import type { DialogBuilder } from "../blocs/dialog_helper";
 import { Log } from "../utils/log/log";
 import { AnimationController } from "./common/animation_controller";
+import type { DialogBuilder } from "./common/dialog/dialog_helper";
 import {
   type DragSample,
   dragEndOutcome,
@@ -51,6 +51,36 @@ export function showQvModalBottomSheet<T>(
         builder={() => content}
         dynamicDraggableArea={dynamicDraggableArea}
       />
+    ),
+  });
+}
+
+/**
+ * Opens a sheet along the bottom of the window, over the tab bar, that only
+ * its content closes: a tap beside it, a drag, Escape and the back key do
+ * nothing. Completes with the value the content closes it with.
+ */
+export function showGuardedBottomSheet<T>(
+  builder: DialogBuilder<T>,
+  context: Element = document.body,
+): Promise<T | undefined> {
+  return openSheetRoute<T>(context, {
+    builder,
+    ignoreTopPadding: true,
+    guarded: true,
+    sheet: ({ content }) => (
+      <div
+        data-testid="guarded-bottom-sheet"
+        style={{
+          maxHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          borderRadius: "5px 5px 0 0",
+          overflow: "hidden",
+        }}
+      >
+        {content}
+      </div>
     ),
   });
 }

@@ -1,45 +1,46 @@
 import { loopbackHostName } from "../../platform/host";
-import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http";
+import type { HttpClient, HttpResponse } from "../../platform/http";
 import { createHttpClient } from "../../platform/http";
-import { utf8ToBase64 } from "../../utils/base64";
+import { BsChannel } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import type { ChannelApiResponse } from "../response/base_channel_response";
 import type { JsonObject } from "../response/json_reader";
-import { HttpStatusCodeException } from "./http_status_code_exception";
-import { backupOps } from "./ro_var_backup";
-import { cameraRollOps } from "./ro_var_camera_roll";
-import { cloudOps } from "./ro_var_cloud";
-import { cloudBackupOps } from "./ro_var_cloud_backup";
-import { cloudSessionOps } from "./ro_var_cloud_session";
-import { debugSettingOps } from "./ro_var_debug_settings";
-import { deviceServiceOps } from "./ro_var_device_services";
-import { deviceOps } from "./ro_var_devices";
-import { exportOps } from "./ro_var_exports";
-import { externalStorageOps } from "./ro_var_external_storage";
-import { fileOps } from "./ro_var_file";
-import { fileTransferOps } from "./ro_var_file_transfer";
-import { folderOps } from "./ro_var_folders";
-import { RoVarInfo } from "./ro_var_info";
 import {
-  DEFAULT_SENSITIVE_KEYS,
-  formatRequestLogLine,
-  formatRunningApiDump,
-  maskSensitiveData,
-} from "./ro_var_log";
-import { nodeOps } from "./ro_var_nodes";
-import { notifyOps } from "./ro_var_notify";
+  appTerminate,
+  type BsConnection,
+  checkStatusCode,
+  request,
+  roVarEnd,
+  roVarStart,
+} from "./bs_request";
+import * as backup from "./ro_var_backup";
+import * as cameraRoll from "./ro_var_camera_roll";
+import * as cloud from "./ro_var_cloud";
+import * as cloudBackup from "./ro_var_cloud_backup";
+import * as cloudSession from "./ro_var_cloud_session";
+import type { GetOptions, PostOptions, PutOptions, RoVarCore, RoVarHeaders } from "./ro_var_core";
+import * as debugSettings from "./ro_var_debug_settings";
+import * as deviceServices from "./ro_var_device_services";
+import * as devices from "./ro_var_devices";
+import * as nodeExports from "./ro_var_exports";
+import * as externalStorage from "./ro_var_external_storage";
+import * as file from "./ro_var_file";
+import * as fileTransfer from "./ro_var_file_transfer";
+import * as folders from "./ro_var_folders";
+import type { RoVarInfo } from "./ro_var_info";
+import * as nodes from "./ro_var_nodes";
+import * as notify from "./ro_var_notify";
 import {
   channelOperation,
   type Operation,
+  type RemoteOperationOptions,
   type ReplyModel,
   remoteOperation,
   typedOperation,
 } from "./ro_var_operation";
 import {
   type ChannelFrame,
-  decodeRemoteCmdResponse,
-  encodeRemoteCmdRequest,
   type KrvCmdOptions,
   krvCmd,
   parseRes,
@@ -49,39 +50,30 @@ import {
   remoteCmd,
   responseHandler,
 } from "./ro_var_relay";
-import { remoteUpdateOps } from "./ro_var_remote_update";
+import * as remoteUpdate from "./ro_var_remote_update";
 import { RoVarResponse } from "./ro_var_response";
-import { shareOps } from "./ro_var_shares";
-import { statusReportOps } from "./ro_var_status_reports";
-import { taskOps } from "./ro_var_tasks";
-import { userSettingOps } from "./ro_var_user_settings";
-import { videoOps } from "./ro_var_video";
+import * as shares from "./ro_var_shares";
+import * as statusReports from "./ro_var_status_reports";
+import * as tasks from "./ro_var_tasks";
+import * as userSettings from "./ro_var_user_settings";
+import * as video from "./ro_var_video";
 
-/** Caller headers of a request. */
-export type RoVarHeaders = Record<string, string>;
-
-/** Options of `_get`. */
-export interface GetOptions {
-  headers?: RoVarHeaders;
-  /** Give the raw HTTP reply instead of a `RoVarResponse`. */
-  httpRes?: boolean;
-  /** Send on the one long-lived client, with the three fixed headers only. */
-  sameClient?: boolean;
-}
+export type { GetOptions, RoVarHeaders } from "./ro_var_core";
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 const IMAGE_CONTENT_TYPE = "image/png,image/svg+xml,image/*";
 const GET_POST_ATTEMPTS = 3;
-const RETRY_DELAY_MS = 1000;
 const DELETE_WITH_BODY_LIMIT_S = 30;
 const BINARY_LIMIT_S = 20;
 
 /**
- * The one client of the BS service on the loopback address. The verbs whose
- * names start with "_" are internal to the service client: the typed
- * operations of api/bs_api call them, nothing else should.
+ * The one client of the BS service on the loopback address. Its verbs are
+ * calls of the one transport (`request`, bs_request.ts); its operations live
+ * in their family modules (ro_var_<family>.ts), each member below naming the
+ * function it is. The members whose names start with "_" are internal to
+ * the service client: the operations call them, nothing else should.
  */
-export class RoVar {
+export class RoVar implements RoVarCore, BsConnection {
   private static _instance: RoVar | undefined;
 
   /** Scheme and host of every request. */
@@ -103,6 +95,7 @@ export class RoVar {
   /** The per-attempt time limit in seconds that typed operations pass to their verb. */
   _timeout: number;
   private _terminate = false;
+  private renewal: Promise<void> | undefined;
 
   /** The process-wide client; created at first use, after the preferences are loaded. */
   static get instance(): RoVar {
@@ -121,10 +114,10 @@ export class RoVar {
     return this._terminate;
   }
 
-  /** Marks the app as terminating, whatever the value; the flag is never cleared. */
-  set isTerminate(_value: boolean) {
-    Log.i("isTerminate, value : true");
-    this._terminate = true;
+  /** Sets the terminate flag to `value`, with a line that says so; the app only ever sets true. */
+  set isTerminate(value: boolean) {
+    Log.i(`isTerminate, value : ${value}`);
+    this._terminate = value;
   }
 
   /** Whether the request log is on. */
@@ -139,6 +132,34 @@ export class RoVar {
       .catch((error: unknown) => Log.e(`[RoVar] roVarLog, store failed : ${String(error)}`));
     this._enableRoVarLog = value;
     this._timeout = value ? 60 : 30;
+  }
+
+  /**
+   * Asks the host again for the service's port and access code, as start-up
+   * did, and takes them when the host reports a port; calls made while the
+   * question is open share it. Never fails.
+   */
+  renewAccess(): Promise<void> {
+    this.renewal ??= this.askHostForAccess().finally(() => {
+      this.renewal = undefined;
+    });
+    return this.renewal;
+  }
+
+  private async askHostForAccess(): Promise<void> {
+    try {
+      const reply = await BsChannel.instance.getPortAndAccessCode();
+      const port = reply.port ?? "";
+      if (!/^\d+$/.test(port) || Number(port) < 1) {
+        Log.i(`[RoVar] renewAccess, the host reports no port (${port || "none"})`);
+        return;
+      }
+      this.port = port;
+      this.accessCode = reply.accessCode ?? "";
+      Log.i(`[RoVar] renewAccess, port : ${port}`);
+    } catch (error) {
+      Log.e(`[RoVar] renewAccess, failed : ${String(error)}`);
+    }
   }
 
   /** GETs `path` with the usual limit; failures reach the caller. */
@@ -163,24 +184,21 @@ export class RoVar {
     timeout: number,
     { headers, httpRes = false, sameClient = false }: GetOptions = {},
   ): Promise<RoVarResponse | HttpResponse | undefined> {
-    const start = Date.now();
-    if (this._appTerminate("_get", path)) return undefined;
-    this._roVarStart(start, "GET", path, headers);
-    const reply = await this.withAttempts("_get", path, () => {
-      const list = new HeaderList([
-        ["cookie", this.cookie()],
-        ["content-type", JSON_CONTENT_TYPE],
-      ]);
-      if (sameClient) {
-        list.set("X-TX-INFO", String(start));
-        return this.send(this.client, "GET", path, list, undefined, timeout);
-      }
-      if (!hasHeader(headers, "X-TX-INFO")) list.set("X-TX-INFO", String(start));
-      list.setAll(headers);
-      return this.sendOnce("GET", path, list, undefined, timeout);
+    const reply = await request({
+      service: this,
+      verb: "_get",
+      method: "GET",
+      path,
+      timeout,
+      contentType: JSON_CONTENT_TYPE,
+      // The long-lived client carries the three fixed headers only.
+      txInfo: sameClient ? "always" : "unlessGiven",
+      headers: sameClient ? undefined : headers,
+      attempts: GET_POST_ATTEMPTS,
+      sameClient,
+      record: { path, headers },
     });
-    this._roVarEnd(start, reply);
-    this._checkStatusCode(reply, path);
+    if (!reply) return undefined;
     return httpRes ? reply : RoVarResponse.from(reply);
   }
 
@@ -194,111 +212,117 @@ export class RoVar {
     path: string,
     timeout: number,
     body: string,
-    {
-      headers,
-      kvrApi,
-      maskKeys,
-    }: { headers?: RoVarHeaders; kvrApi?: string; maskKeys?: readonly string[] } = {},
+    { headers, kvrApi, maskKeys }: PostOptions = {},
   ): Promise<RoVarResponse | undefined> {
-    const start = Date.now();
-    const list = new HeaderList([
-      ["cookie", this.cookie()],
-      ["content-type", JSON_CONTENT_TYPE],
-    ]);
-    if (!hasHeader(headers, "X-TX-INFO")) list.set("X-TX-INFO", String(start));
-    list.setAll(headers);
-    if (this._appTerminate("_post", path)) return undefined;
-    this._roVarStart(start, "POST", kvrApi ?? path, headers, {
-      body,
-      isKrv: kvrApi !== undefined,
-      maskKeys,
-    });
-    const reply = await this.withAttempts("_post", path, () =>
-      this.sendOnce("POST", path, list, body, timeout),
+    return decoded(
+      await request({
+        service: this,
+        verb: "_post",
+        method: "POST",
+        path,
+        timeout,
+        body,
+        contentType: JSON_CONTENT_TYPE,
+        txInfo: "unlessGiven",
+        headers,
+        attempts: GET_POST_ATTEMPTS,
+        record: { path: kvrApi ?? path, headers, body, isKrv: kvrApi !== undefined, maskKeys },
+      }),
     );
-    this._roVarEnd(start, reply);
-    this._checkStatusCode(reply, path);
-    return RoVarResponse.from(reply);
   }
 
   /** Internal: PUT, one attempt; the caller's headers come after the fixed ones and may replace them. */
   async _put(
     path: string,
     timeout: number,
-    { body, headers }: { body?: string; headers?: RoVarHeaders } = {},
+    { body, headers }: PutOptions = {},
   ): Promise<RoVarResponse | undefined> {
-    const start = Date.now();
-    if (this._appTerminate("_put", path)) return undefined;
-    this._roVarStart(start, "PUT", path, headers, { body });
-    const list = new HeaderList([
-      ["cookie", this.cookie()],
-      ["content-type", JSON_CONTENT_TYPE],
-      ["X-TX-INFO", String(start)],
-    ]);
-    list.setAll(headers);
-    return this.finish(start, path, await this.sendOnce("PUT", path, list, body, timeout));
+    return decoded(
+      await request({
+        service: this,
+        verb: "_put",
+        method: "PUT",
+        path,
+        timeout,
+        body,
+        contentType: JSON_CONTENT_TYPE,
+        txInfo: "always",
+        headers,
+        record: { path, headers, body },
+      }),
+    );
   }
 
   /** Internal: PATCH of a text body, one attempt, fixed headers only. */
   async _patch(path: string, timeout: number, body: string): Promise<RoVarResponse | undefined> {
-    const start = Date.now();
-    if (this._appTerminate("_patch", path)) return undefined;
-    this._roVarStart(start, "PATCH", path);
-    const list = new HeaderList([
-      ["cookie", this.cookie()],
-      ["content-type", JSON_CONTENT_TYPE],
-      ["X-TX-INFO", String(start)],
-    ]);
-    return this.finish(start, path, await this.sendOnce("PATCH", path, list, body, timeout));
+    return decoded(
+      await request({
+        service: this,
+        verb: "_patch",
+        method: "PATCH",
+        path,
+        timeout,
+        body,
+        contentType: JSON_CONTENT_TYPE,
+        txInfo: "always",
+        record: { path },
+      }),
+    );
   }
 
   /** Internal: DELETE without a body, one attempt. */
   async _delete(path: string, timeout: number): Promise<RoVarResponse | undefined> {
-    const start = Date.now();
-    if (this._appTerminate("_delete", path)) return undefined;
-    this._roVarStart(start, "DELETE", path);
-    const list = new HeaderList([
-      ["cookie", this.cookie()],
-      ["X-TX-INFO", String(start)],
-    ]);
-    return this.finish(start, path, await this.sendOnce("DELETE", path, list, undefined, timeout));
+    return decoded(
+      await request({
+        service: this,
+        verb: "_delete",
+        method: "DELETE",
+        path,
+        timeout,
+        txInfo: "always",
+        record: { path },
+      }),
+    );
   }
 
   /** Internal: DELETE with a text body, one attempt, always 30 s; only the cookie is set. */
   async _deleteWithBody(path: string, body: string): Promise<RoVarResponse | undefined> {
-    const list = new HeaderList([["cookie", this.cookie()]]);
-    if (this._appTerminate("_deleteWithBody", path)) return undefined;
-    const start = Date.now();
-    this._roVarStart(start, "DELETE", path, undefined, { body });
-    const reply = await this.sendOnce("DELETE", path, list, body, DELETE_WITH_BODY_LIMIT_S);
-    return this.finish(start, path, reply);
+    return decoded(
+      await request({
+        service: this,
+        verb: "_deleteWithBody",
+        method: "DELETE",
+        path,
+        timeout: DELETE_WITH_BODY_LIMIT_S,
+        body,
+        txInfo: "never",
+        record: { path, body },
+      }),
+    );
   }
 
   /** Internal: GET of an image, one attempt, 20 s, outside the request log; the reply has no `jsonBody`. */
   async _getBinary(path: string): Promise<RoVarResponse | undefined> {
-    if (this._appTerminate("_getBinary", path)) return undefined;
-    const list = new HeaderList([
-      ["cookie", this.cookie()],
-      ["content-type", IMAGE_CONTENT_TYPE],
-    ]);
-    const reply = await this.sendOnce("GET", path, list, undefined, BINARY_LIMIT_S);
-    this._checkStatusCode(reply, path);
-    return RoVarResponse.withoutJson(reply);
+    const reply = await request({
+      service: this,
+      verb: "_getBinary",
+      method: "GET",
+      path,
+      timeout: BINARY_LIMIT_S,
+      contentType: IMAGE_CONTENT_TYPE,
+      txInfo: "never",
+    });
+    return reply && RoVarResponse.withoutJson(reply);
   }
 
   /** Internal: returns when the status is 200, else throws `HttpStatusCodeException`. */
   _checkStatusCode(reply: HttpResponse, path: string): void {
-    if (reply.statusCode !== 200) {
-      throw new HttpStatusCodeException("Http error", path, reply.statusCode, 0);
-    }
+    checkStatusCode(reply, path);
   }
 
   /** Internal: tells whether the app is terminating, logging the skipped request when it is. */
   _appTerminate(verbName: string, path: string): boolean {
-    if (this._terminate) {
-      Log.i(`skip ${verbName} request due to app terminate, url : ${path}`);
-    }
-    return this._terminate;
+    return appTerminate(this, verbName, path);
   }
 
   /** Internal: records a starting request in the request log (only while the log is on). */
@@ -310,38 +334,15 @@ export class RoVar {
     {
       body,
       isKrv,
-      maskKeys = [],
+      maskKeys,
     }: { body?: string; isKrv?: boolean; maskKeys?: readonly string[] } = {},
   ): void {
-    if (!this._enableRoVarLog) return;
-    const masked = maskSensitiveData(body, [...DEFAULT_SENSITIVE_KEYS, ...maskKeys]);
-    this.runningApis.set(startMs, new RoVarInfo(startMs, method, path, headers, masked, isKrv));
+    roVarStart(this, startMs, method, { path, headers, body, isKrv, maskKeys });
   }
 
   /** Internal: logs the end of the request that started at `startMs` and drops it from the request log. */
   _roVarEnd(startMs: number, reply: HttpResponse): void {
-    if (!this._enableRoVarLog) return;
-    const info = this.runningApis.get(startMs);
-    if (info) {
-      Log.i(formatRequestLogLine(info, Date.now(), reply));
-      this.runningApis.delete(startMs);
-    }
-    console.log(`${this.runningApis.size} bs api running`);
-  }
-
-  /** Writes the requests still running to the log. */
-  dumpRunningApi(): void {
-    for (const line of formatRunningApiDump([...this.runningApis.values()], Date.now())) {
-      Log.i(line);
-    }
-  }
-
-  /** Internal: gives `body` with the top-level values of secret keys replaced by 12 asterisks, for log lines only. */
-  _maskSensitiveData(
-    body: string | undefined,
-    { sensitiveData }: { sensitiveData?: string[] } = {},
-  ): string | undefined {
-    return maskSensitiveData(body, sensitiveData);
+    roVarEnd(this, startMs, reply);
   }
 
   /** Gives the JSON object of a reply text, or an envelope with `result` false saying why it is not one; never fails. */
@@ -392,21 +393,6 @@ export class RoVar {
     return remoteCmd(this, root, module, method, options);
   }
 
-  /** Internal: the base64 text of a device-module command. */
-  _encodeRemoteCmdRequest(module: string, method: string, args?: JsonObject): string {
-    return encodeRemoteCmdRequest(module, method, args);
-  }
-
-  /** Internal: the object of a device module's base64 reply; fails unless it is a JSON object. */
-  _decodeRemoteCmdResponse(text: string): JsonObject {
-    return decodeRemoteCmdResponse(text);
-  }
-
-  /** Internal: base64 of the UTF-8 bytes of `text`. */
-  _strToBase64(text: string): string {
-    return utf8ToBase64(text);
-  }
-
   /** Internal: the frame of a typed operation on a direct verb: its reply model, or none on any failure. */
   _operation<T>(op: Operation, fromJson: ReplyModel<T>): Promise<T | undefined> {
     return typedOperation(this, op, fromJson);
@@ -428,140 +414,199 @@ export class RoVar {
     module: string,
     method: string,
     fromJson: (json: JsonObject) => T,
-    options: RemoteCmdOptions = {},
+    options: RemoteOperationOptions = {},
   ): Promise<T | undefined> {
     return remoteOperation(this, root, module, method, fromJson, options);
   }
 
-  private cookie(): string {
-    return `authorization_code=${this.accessCode}`;
-  }
+  // The operations, by family. Each member is the function of its family
+  // module, called with the client as `this`.
 
-  private finish(start: number, path: string, reply: HttpResponse): RoVarResponse {
-    this._roVarEnd(start, reply);
-    this._checkStatusCode(reply, path);
-    return RoVarResponse.from(reply);
-  }
+  // Folders, files, thumbnails, the recycle bin and small video requests.
+  readonly getFolder = folders.getFolder;
+  readonly copyFile = folders.copyFile;
+  readonly deleteFile = folders.deleteFile;
+  readonly getlocalpaths = folders.getlocalpaths;
+  readonly getThumbnail = folders.getThumbnail;
+  readonly photoBuild = folders.photoBuild;
+  readonly forceOriginal = folders.forceOriginal;
+  readonly getNasVideoInfo = folders.getNasVideoInfo;
+  readonly stopHLS = folders.stopHLS;
+  readonly getRecycleList = folders.getRecycleList;
+  readonly clearRecycle = folders.clearRecycle;
+  readonly clearAllRecycle = folders.clearAllRecycle;
+  readonly setRestoreRecycle = folders.setRestoreRecycle;
 
-  // Only errors of sending are tried again; a time-out arrives here as a reply
-  // (524) and ends the loop, since the service may still be working on it.
-  private async withAttempts(
-    verb: string,
-    path: string,
-    attempt: () => Promise<HttpResponse>,
-  ): Promise<HttpResponse> {
-    for (let n = 0; ; n++) {
-      if (n > 0) {
-        Log.d(`[RoVar] ${verb}(${path}) retryCount: ${n}, retryDelay: ${RETRY_DELAY_MS}ms`);
-        await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
-      }
-      try {
-        return await attempt();
-      } catch (error) {
-        if (n > 0) Log.e(`[RoVar] ${verb}(${path}) ${describeError(error)}`);
-        if (n >= GET_POST_ATTEMPTS - 1) throw error;
-      }
-    }
-  }
+  // Exports and the shares the account received or gave.
+  readonly nodeExport = nodeExports.nodeExport;
+  readonly nodeExportDetail = nodeExports.nodeExportDetail;
+  readonly getNodeExportDetail = nodeExports.getNodeExportDetail;
+  readonly deletExport = nodeExports.deletExport;
+  readonly createShortcut = nodeExports.createShortcut;
+  readonly getNodeExport = nodeExports.getNodeExport;
+  readonly getShare = nodeExports.getShare;
+  readonly getShareDeatil = nodeExports.getShareDeatil;
+  readonly deleteIncomingShare = nodeExports.deleteIncomingShare;
 
-  private async sendOnce(
-    method: string,
-    path: string,
-    headers: HeaderList,
-    body: string | undefined,
-    limitSeconds: number,
-  ): Promise<HttpResponse> {
-    const client = createHttpClient();
-    try {
-      return await this.send(client, method, path, headers, body, limitSeconds);
-    } finally {
-      client.close();
-    }
-  }
+  // Device tasks.
+  readonly getTask = tasks.getTask;
+  readonly patchTask = tasks.patchTask;
+  readonly _putTask = tasks._putTask;
+  readonly abortTask = tasks.abortTask;
+  readonly deleteTask = tasks.deleteTask;
 
-  // Waits at most the limit. A request that runs out of time is aborted: its
-  // reply would be dropped anyway, and a browser would otherwise keep one of
-  // its few connections to the origin busy with it.
-  private async send(
-    client: HttpClient,
-    method: string,
-    path: string,
-    headers: HeaderList,
-    body: string | undefined,
-    limitSeconds: number,
-  ): Promise<HttpResponse> {
-    const request: HttpRequest = {
-      method,
-      url: new URL(`${this.host}:${this.port}${path}`).href,
-      headers: headers.entries(),
-      body,
-    };
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<HttpResponse>((resolve) => {
-      timer = setTimeout(() => {
-        resolve(this.timeoutReply(request, limitSeconds));
-        controller.abort();
-      }, limitSeconds * 1000);
-    });
-    try {
-      return await Promise.race([client.send(request, controller.signal), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
+  // External drives and network folders.
+  readonly remoteExternalStorageGetInfoList = externalStorage.remoteExternalStorageGetInfoList;
+  readonly remoteExternalStorageRemoveOfflineUmsFolder =
+    externalStorage.remoteExternalStorageRemoveOfflineUmsFolder;
+  readonly remoteExternalStorageUnmount = externalStorage.remoteExternalStorageUnmount;
+  readonly remoteRenameExternalStorage = externalStorage.remoteRenameExternalStorage;
+  readonly removeSambaFolder = externalStorage.removeSambaFolder;
+  readonly getSambaFolderInfo = externalStorage.getSambaFolderInfo;
 
-  private timeoutReply(request: HttpRequest, limitSeconds: number): HttpResponse {
-    const body = `{"result":false, "error":"Timeout Error, operation has exceeded maximum time ${limitSeconds} sec"}`;
-    return {
-      statusCode: this.timeoutStatusCode,
-      headers: {},
-      reasonPhrase: "",
-      bodyBytes: new TextEncoder().encode(body),
-      request,
-      isRedirect: false,
-      persistentConnection: false,
-    };
-  }
+  // The camera roll.
+  readonly getCamerarollPermission = cameraRoll.getCamerarollPermission;
+  readonly getCamerarollCategoryExpand = cameraRoll.getCamerarollCategoryExpand;
+  readonly getAssetInfoByStatus = cameraRoll.getAssetInfoByStatus;
+  readonly deleteCamerarollFiles = cameraRoll.deleteCamerarollFiles;
+  readonly getFreeableInfo = cameraRoll.getFreeableInfo;
+
+  // Camera-roll backup.
+  readonly getConfig = backup.getConfig;
+  readonly setConfigV5 = backup.setConfigV5;
+  readonly getBKConfig = backup.getBKConfig;
+  readonly getBkIsLogin = backup.getBkIsLogin;
+  readonly getUploadStatusByFileType = backup.getUploadStatusByFileType;
+  readonly getBackupStatusInfo = backup.getBackupStatusInfo;
+  readonly getCurrentBackupItem = backup.getCurrentBackupItem;
+  readonly putBackupSelect = backup.putBackupSelect;
+  readonly notifyActiveBackup = backup.notifyActiveBackup;
+  readonly notifyInActiveBackup = backup.notifyInActiveBackup;
+  readonly getModuleControllerSettings = backup.getModuleControllerSettings;
+  readonly patchModuleControllerSettings = backup.patchModuleControllerSettings;
+
+  // Cloud backup of a device.
+  readonly remoteBackupdSetPassword = cloudBackup.remoteBackupdSetPassword;
+  readonly remoteGetCloudBackupStatus = cloudBackup.remoteGetCloudBackupStatus;
+  readonly remoteRuroRizerGetPersonalDefaultExport =
+    cloudBackup.remoteRuroRizerGetPersonalDefaultExport;
+
+  // File transfer.
+  readonly getFTInfo = fileTransfer.getFTInfo;
+  readonly postSyncFT = fileTransfer.postSyncFT;
+  readonly ftDeleteStatus = fileTransfer.ftDeleteStatus;
+  readonly ftTxTestResult = fileTransfer.ftTxTestResult;
+  readonly ftRxTestResult = fileTransfer.ftRxTestResult;
+  readonly clearFTInfo = fileTransfer.clearFTInfo;
+  readonly ftGetStatus = fileTransfer.ftGetStatus;
+  readonly ftTxTest = fileTransfer.ftTxTest;
+  readonly ftRxTest = fileTransfer.ftRxTest;
+  readonly ftStopTest = fileTransfer.ftStopTest;
+
+  // Devices and invitations.
+  readonly getNode = devices.getNode;
+  readonly getAllNodeList = devices.getAllNodeList;
+  readonly getGroupNodeList = devices.getGroupNodeList;
+  readonly getNodeDetail = devices.getNodeDetail;
+  readonly getNodePreassociate = devices.getNodePreassociate;
+  readonly getPreassociateList = devices.getPreassociateList;
+  readonly postNodeAssociate = devices.postNodeAssociate;
+
+  // Device record and device services.
+  readonly getTamsoRecord = deviceServices.getTamsoRecord;
+  readonly patchTamsoRecord = deviceServices.patchTamsoRecord;
+  readonly resetTamsoPassword = deviceServices.resetTamsoPassword;
+  readonly getFidToPath = deviceServices.getFidToPath;
+  readonly remoteSystemGetStatus = deviceServices.remoteSystemGetStatus;
+  readonly remoteSystemGetStagedReasons = deviceServices.remoteSystemGetStagedReasons;
+  readonly remoteStorageUnlockVolume = deviceServices.remoteStorageUnlockVolume;
+  readonly setRemoteAccess = deviceServices.setRemoteAccess;
+  readonly getRemoteAccess = deviceServices.getRemoteAccess;
+  readonly postDebugUserPermission = deviceServices.postDebugUserPermission;
+  readonly uploadLog = deviceServices.uploadLog;
+
+  // Notifications.
+  readonly getNotify = notify.getNotify;
+  readonly patchNotify = notify.patchNotify;
+  readonly deleteNotify = notify.deleteNotify;
+
+  // The cloud account's profile and space.
+  readonly getCloudAccountProfile = cloud.getCloudAccountProfile;
+  readonly patchCloudAccountProfile = cloud.patchCloudAccountProfile;
+  readonly getTamsoCloudSpaceUsage = cloud.getTamsoCloudSpaceUsage;
+  readonly getCloudSpace = cloud.getCloudSpace;
+
+  // Remote OS update.
+  readonly remoteUpdateGetStatus = remoteUpdate.remoteUpdateGetStatus;
+  readonly remoteUpdateDoDownload = remoteUpdate.remoteUpdateDoDownload;
+  readonly remoteUpdatePostponeInstall = remoteUpdate.remoteUpdatePostponeInstall;
+  readonly remoteUpdateDoUpgrade = remoteUpdate.remoteUpdateDoUpgrade;
+  readonly remoteExternalStorageUmsExtensionGetInfo =
+    remoteUpdate.remoteExternalStorageUmsExtensionGetInfo;
+
+  // Video transcoding and HLS.
+  readonly transcodeMp4 = video.transcodeMp4;
+  readonly hlsIsReady = video.hlsIsReady;
+  readonly getM3u8 = video.getM3u8;
+  readonly enableVideodebug = video.enableVideodebug;
+  readonly getVideoDebugStatus = video.getVideoDebugStatus;
+
+  // Diagnostic settings of the service.
+  readonly getDebugLogLevel = debugSettings.getDebugLogLevel;
+  readonly postDebugLogLevel = debugSettings.postDebugLogLevel;
+  readonly getDebugConP2PDesired = debugSettings.getDebugConP2PDesired;
+  readonly putDebugConP2PDesired = debugSettings.putDebugConP2PDesired;
+  readonly deleteDebugConP2PDesired = debugSettings.deleteDebugConP2PDesired;
+
+  // File contents.
+  readonly getFile = file.getFile;
+
+  // Cloud sign-in and server.
+  readonly login = cloudSession.login;
+  readonly logout = cloudSession.logout;
+  readonly getCurrentCloudServer = cloudSession.getCurrentCloudServer;
+  readonly changeCloudServer = cloudSession.changeCloudServer;
+  readonly clearCloudServerSettings = cloudSession.clearCloudServerSettings;
+  readonly checkUserExist = cloudSession.checkUserExist;
+  readonly postCloudResume = cloudSession.postCloudResume;
+  readonly getCloudAccountAvatar = cloudSession.getCloudAccountAvatar;
+
+  // Shares and public links.
+  readonly createShare = shares.createShare;
+  readonly patchShare = shares.patchShare;
+  readonly deleteShare = shares.deleteShare;
+  readonly cleanShare = shares.cleanShare;
+  readonly reshare = shares.reshare;
+  readonly getShareUserHistory = shares.getShareUserHistory;
+  readonly setShareUserHistory = shares.setShareUserHistory;
+  readonly genGlobalLink = shares.genGlobalLink;
+  readonly getGlobalLink = shares.getGlobalLink;
+  readonly editGlobalLink = shares.editGlobalLink;
+  readonly deleteGlobalLink = shares.deleteGlobalLink;
+
+  // Device connection, removal and new folders.
+  readonly getNodeStatus = nodes.getNodeStatus;
+  readonly deleteNode = nodes.deleteNode;
+  readonly createFolder = nodes.createFolder;
+
+  // Status reports and backup requests.
+  readonly setBatteryStatus = statusReports.setBatteryStatus;
+  readonly setNetworkStatus = statusReports.setNetworkStatus;
+  readonly setFreeSpace = statusReports.setFreeSpace;
+  readonly putBackupReset = statusReports.putBackupReset;
+  readonly putBackupTryUploadFail = statusReports.putBackupTryUploadFail;
+  readonly getDeviceUniqueName = statusReports.getDeviceUniqueName;
+
+  // Video settings kept by the service.
+  readonly getMediaOrientationLock = userSettings.getMediaOrientationLock;
+  readonly patchMediaOrientationLock = userSettings.patchMediaOrientationLock;
+  readonly getSmartPlayMode = userSettings.getSmartPlayMode;
+  readonly postSmartPlayMode = userSettings.postSmartPlayMode;
+  readonly getVideoCacheEnable = userSettings.getVideoCacheEnable;
+  readonly postVideoCacheEnable = userSettings.postVideoCacheEnable;
+  readonly deleteVideoCache = userSettings.deleteVideoCache;
 }
 
-/** Request headers in the order they were set; setting a name again (any case) replaces its value in place. */
-class HeaderList {
-  private readonly list: [string, string][];
-
-  constructor(initial: [string, string][]) {
-    this.list = initial.map(([name, value]) => [name, value]);
-  }
-
-  set(name: string, value: string): void {
-    const lower = name.toLowerCase();
-    const existing = this.list.find(([n]) => n.toLowerCase() === lower);
-    if (existing) existing[1] = value;
-    else this.list.push([name, value]);
-  }
-
-  setAll(headers: RoVarHeaders | undefined): void {
-    for (const [name, value] of Object.entries(headers ?? {})) this.set(name, value);
-  }
-
-  entries(): [string, string][] {
-    return this.list.map(([name, value]) => [name, value]);
-  }
+function decoded(reply: HttpResponse | undefined): RoVarResponse | undefined {
+  return reply && RoVarResponse.from(reply);
 }
-
-function hasHeader(headers: RoVarHeaders | undefined, name: string): boolean {
-  const lower = name.toLowerCase();
-  return Object.keys(headers ?? {}).some((key) => key.toLowerCase() === lower);
-}
-
-function describeError(error: unknown): string {
-  const cause = (error as { cause?: unknown } | null)?.cause;
-  return cause ? `${String(error)} (${String(cause)})` : String(error);
-}
-
-// The operation families live in their own modules; each is attached here once.
-Object.assign(RoVar.prototype, folderOps, exportOps, taskOps, externalStorageOps);
-Object.assign(RoVar.prototype, cameraRollOps, backupOps, cloudBackupOps, fileTransferOps);
-Object.assign(RoVar.prototype, deviceOps, deviceServiceOps, notifyOps, cloudOps);
-Object.assign(RoVar.prototype, remoteUpdateOps, videoOps, debugSettingOps, fileOps);
-Object.assign(RoVar.prototype, cloudSessionOps, shareOps, nodeOps, statusReportOps, userSettingOps);

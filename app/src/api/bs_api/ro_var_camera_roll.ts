@@ -9,7 +9,8 @@ import {
   GetCamerarollCategoryExpandResponse,
   GetFreeableInfoResponse,
 } from "../response/camera_roll";
-import type { RoVar } from "./ro_var";
+import type { RoVarCore } from "./ro_var_core";
+import { channelOperation, typedOperation } from "./ro_var_operation";
 import { BK_CHANNEL } from "./ro_var_relay";
 
 /** The whole camera roll, as the listing names it. */
@@ -17,72 +18,72 @@ const WHOLE_ROLL = 3;
 /** The most items a page of one backup state holds. */
 const STATUS_PAGE = 500;
 
-/** Camera-roll operations of `RoVar`. */
-export interface RoVarCameraRollOps {
-  /** Asks whether the BS service may read the camera roll (`status` 1). */
-  getCamerarollPermission(): Promise<GetCameraRollPermissionResponse | undefined>;
-  /** One page of the whole camera roll, from `offset`, at most `limit` items. */
-  getCamerarollCategoryExpand(
-    limit: number,
-    offset: number,
-  ): Promise<GetCamerarollCategoryExpandResponse | undefined>;
-  /** One page (at most 500 items, from `offset`) of the items in one backup state. */
-  getAssetInfoByStatus(
-    status: FileStatus,
-    offset: number,
-  ): Promise<GetAssetInfoByStatusResponse | undefined>;
-  /** Deletes items from the phone; the reply answers each path in the order given. */
-  deleteCamerarollFiles(paths: string[]): Promise<DeleteCamerarollFileResponse | undefined>;
-  /** How much phone space deleting the backed-up items would free. */
-  getFreeableInfo(): Promise<GetFreeableInfoResponse | undefined>;
+/** Asks whether the BS service may read the camera roll (`status` 1). */
+export function getCamerarollPermission(
+  this: RoVarCore,
+): Promise<GetCameraRollPermissionResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: "/zuvo/v1/cameraroll/permission", noCache: true },
+    GetCameraRollPermissionResponse.fromJson,
+  );
 }
 
-declare module "./ro_var" {
-  interface RoVar extends RoVarCameraRollOps {}
+/**
+ * One page of the whole camera roll, from `offset`, at most `limit` items.
+ * A page can hold hundreds of items, so a success writes no line.
+ */
+export function getCamerarollCategoryExpand(
+  this: RoVarCore,
+  limit: number,
+  offset: number,
+): Promise<GetCamerarollCategoryExpandResponse | undefined> {
+  return typedOperation(
+    this,
+    {
+      method: "GET",
+      path: "/zuvo/v1/cameraroll/category/expand",
+      params: { category: WHOLE_ROLL, time: "", offset, limit },
+      noCache: true,
+      successLine: false,
+    },
+    GetCamerarollCategoryExpandResponse.fromJson,
+  );
 }
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const cameraRollOps: RoVarCameraRollOps & ThisType<RoVar> = {
-  getCamerarollPermission() {
-    return this._operation(
-      { method: "GET", path: "/zuvo/v1/cameraroll/permission", noCache: true },
-      GetCameraRollPermissionResponse.fromJson,
-    );
-  },
+/** One page (at most 500 items, from `offset`) of the items in one backup state. */
+export function getAssetInfoByStatus(
+  this: RoVarCore,
+  status: FileStatus,
+  offset: number,
+): Promise<GetAssetInfoByStatusResponse | undefined> {
+  return channelOperation(
+    this,
+    BK_CHANNEL,
+    { op: 12, op_ver: 1, parameter: { status, offset, limit: STATUS_PAGE } },
+    GetAssetInfoByStatusResponse.fromJson,
+    { dumpParams: true },
+  );
+}
 
-  getCamerarollCategoryExpand(limit, offset) {
-    return this._operation(
-      {
-        method: "GET",
-        path: "/zuvo/v1/cameraroll/category/expand",
-        params: { category: WHOLE_ROLL, time: "", offset, limit },
-        noCache: true,
-      },
-      GetCamerarollCategoryExpandResponse.fromJson,
-    );
-  },
+/** Deletes items from the phone; the reply answers each path in the order given. */
+export function deleteCamerarollFiles(
+  this: RoVarCore,
+  paths: string[],
+): Promise<DeleteCamerarollFileResponse | undefined> {
+  const items = paths.map((path) => ({ source: { root: "local", path }, force: false }));
+  return typedOperation(
+    this,
+    { method: "DELETE", path: "/zuvo/v1/folder", params: { action: "crdelete", items } },
+    DeleteCamerarollFileResponse.fromJson,
+  );
+}
 
-  getAssetInfoByStatus(status, offset) {
-    return this._channelOperation(
-      BK_CHANNEL,
-      { op: 12, op_ver: 1, parameter: { status, offset, limit: STATUS_PAGE } },
-      GetAssetInfoByStatusResponse.fromJson,
-      { dumpParams: true },
-    );
-  },
-
-  deleteCamerarollFiles(paths) {
-    const items = paths.map((path) => ({ source: { root: "local", path }, force: false }));
-    return this._operation(
-      { method: "DELETE", path: "/zuvo/v1/folder", params: { action: "crdelete", items } },
-      DeleteCamerarollFileResponse.fromJson,
-    );
-  },
-
-  getFreeableInfo() {
-    return this._operation(
-      { method: "GET", path: "/zuvo/v1/backup/getfreeableinfo", params: {}, noCache: true },
-      GetFreeableInfoResponse.fromJson,
-    );
-  },
-};
+/** How much phone space deleting the backed-up items would free. */
+export function getFreeableInfo(this: RoVarCore): Promise<GetFreeableInfoResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: "/zuvo/v1/backup/getfreeableinfo", params: {}, noCache: true },
+    GetFreeableInfoResponse.fromJson,
+  );
+}

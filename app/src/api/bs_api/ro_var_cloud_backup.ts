@@ -6,54 +6,49 @@ import {
   GetCloudBackupStatusResponse,
   GetPersonalDefaultExportResponse,
 } from "../response/cloud_backup";
-import type { RoVar } from "./ro_var";
+import type { RoVarCore } from "./ro_var_core";
+import { remoteOperation } from "./ro_var_operation";
 
-/** Cloud-backup operations of `RoVar`. */
-export interface RoVarCloudBackupOps {
-  /** Gives the device's cloud backup the user's backup password; a refusal comes back as the answer's error. */
-  remoteBackupdSetPassword(
-    nodeId: string,
-    password: string,
-  ): Promise<BackupdSetPasswordResponse | undefined>;
-  /** Reads the state of the device's cloud backup. */
-  remoteGetCloudBackupStatus(nodeId: string): Promise<GetCloudBackupStatusResponse | undefined>;
-  /** Reads the user's default folders on the device (backup, uploads, sync). */
-  remoteRuroRizerGetPersonalDefaultExport(
-    nodeId: string,
-  ): Promise<GetPersonalDefaultExportResponse | undefined>;
+/** Gives the device's cloud backup the user's backup password; a refusal comes back as the answer's error. */
+export function remoteBackupdSetPassword(
+  this: RoVarCore,
+  nodeId: string,
+  password: string,
+): Promise<BackupdSetPasswordResponse | undefined> {
+  return remoteOperation(
+    this,
+    nodeId,
+    "backupd",
+    "set_password",
+    BackupdSetPasswordResponse.fromJson,
+    { args: { password }, sensitiveKeys: ["password"] },
+  );
 }
 
-declare module "./ro_var" {
-  interface RoVar extends RoVarCloudBackupOps {}
+/** Reads the state of the device's cloud backup. */
+export function remoteGetCloudBackupStatus(
+  this: RoVarCore,
+  nodeId: string,
+): Promise<GetCloudBackupStatusResponse | undefined> {
+  return remoteOperation(
+    this,
+    nodeId,
+    "backupd",
+    "get_cloud_backup_status",
+    GetCloudBackupStatusResponse.fromJson,
+  );
 }
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const cloudBackupOps: RoVarCloudBackupOps & ThisType<RoVar> = {
-  remoteBackupdSetPassword(nodeId, password) {
-    return this._remoteOperation(
-      nodeId,
-      "backupd",
-      "set_password",
-      BackupdSetPasswordResponse.fromJson,
-      { args: { password }, sensitiveKeys: ["password"] },
-    );
-  },
-
-  remoteGetCloudBackupStatus(nodeId) {
-    return this._remoteOperation(
-      nodeId,
-      "backupd",
-      "get_cloud_backup_status",
-      GetCloudBackupStatusResponse.fromJson,
-    );
-  },
-
-  remoteRuroRizerGetPersonalDefaultExport(nodeId) {
-    return this._remoteOperation(
-      nodeId,
-      "rurorizer",
-      "get_personal_default_export",
-      GetPersonalDefaultExportResponse.fromJson,
-    );
-  },
-};
+/** Reads the user's default folders on the device (backup, uploads, sync). */
+export function remoteRuroRizerGetPersonalDefaultExport(
+  this: RoVarCore,
+  nodeId: string,
+): Promise<GetPersonalDefaultExportResponse | undefined> {
+  return remoteOperation(
+    this,
+    nodeId,
+    "rurorizer",
+    "get_personal_default_export",
+    GetPersonalDefaultExportResponse.fromJson,
+  );
+}

@@ -1,70 +1,71 @@
 // Diagnostic settings of the BS service that the hidden debug block of the
 // settings reads and changes: the level of the service's own log and the
-// peer-to-peer connection type it should prefer.
+// peer-to-peer connection type it should prefer. Each gives its reply model,
+// or none on any failure.
 import {
   DebugConP2PDesiredResponse,
   GetDebugLogLevelResponse,
   PostDebugLogLevelResponse,
   PutDebugConP2PDesiredResponse,
 } from "../response/debug_settings";
-import type { RoVar } from "./ro_var";
+import type { RoVarCore } from "./ro_var_core";
+import { typedOperation } from "./ro_var_operation";
 
 const LOG_LEVEL_PATH = "/zuvo/v1/_debug/log/level";
 const P2P_DESIRED_PATH = "/zuvo/v1/_debug/con/p2p/desired";
 
-/** Diagnostic-setting operations of `RoVar`; each gives its reply model, or none on any failure. */
-export interface RoVarDebugSettingOps {
-  /** Reads the service's log level, fresh. */
-  getDebugLogLevel(): Promise<GetDebugLogLevelResponse | undefined>;
-  /** Sets the service's log level (10 for debug lines, 20 for normal). */
-  postDebugLogLevel(level: number): Promise<PostDebugLogLevelResponse | undefined>;
-  /** Reads the preferred peer-to-peer connection type, fresh. */
-  getDebugConP2PDesired(): Promise<DebugConP2PDesiredResponse | undefined>;
-  /** Sets the preferred peer-to-peer connection type code. */
-  putDebugConP2PDesired(value: number): Promise<PutDebugConP2PDesiredResponse | undefined>;
-  /** Clears the preferred peer-to-peer connection type. */
-  deleteDebugConP2PDesired(): Promise<PutDebugConP2PDesiredResponse | undefined>;
+/** Reads the service's log level, fresh. */
+export function getDebugLogLevel(this: RoVarCore): Promise<GetDebugLogLevelResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: LOG_LEVEL_PATH, params: {}, noCache: true },
+    GetDebugLogLevelResponse.fromJson,
+  );
 }
 
-declare module "./ro_var" {
-  interface RoVar extends RoVarDebugSettingOps {}
+/** Sets the service's log level (10 for debug lines, 20 for normal). */
+export function postDebugLogLevel(
+  this: RoVarCore,
+  level: number,
+): Promise<PostDebugLogLevelResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "POST", path: LOG_LEVEL_PATH, params: { level } },
+    PostDebugLogLevelResponse.fromJson,
+  );
 }
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const debugSettingOps: RoVarDebugSettingOps & ThisType<RoVar> = {
-  getDebugLogLevel() {
-    return this._operation(
-      { method: "GET", path: LOG_LEVEL_PATH, params: {}, noCache: true },
-      GetDebugLogLevelResponse.fromJson,
-    );
-  },
+/** Reads the preferred peer-to-peer connection type, fresh. */
+export function getDebugConP2PDesired(
+  this: RoVarCore,
+): Promise<DebugConP2PDesiredResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: P2P_DESIRED_PATH, params: {}, noCache: true },
+    DebugConP2PDesiredResponse.fromJson,
+  );
+}
 
-  postDebugLogLevel(level) {
-    return this._operation(
-      { method: "POST", path: LOG_LEVEL_PATH, params: { level } },
-      PostDebugLogLevelResponse.fromJson,
-    );
-  },
+/** Sets the preferred peer-to-peer connection type code. */
+export function putDebugConP2PDesired(
+  this: RoVarCore,
+  value: number,
+): Promise<PutDebugConP2PDesiredResponse | undefined> {
+  // The service takes the code as decimal text.
+  return typedOperation(
+    this,
+    { method: "PUT", path: P2P_DESIRED_PATH, params: { value: String(value) } },
+    PutDebugConP2PDesiredResponse.fromJson,
+  );
+}
 
-  getDebugConP2PDesired() {
-    return this._operation(
-      { method: "GET", path: P2P_DESIRED_PATH, params: {}, noCache: true },
-      DebugConP2PDesiredResponse.fromJson,
-    );
-  },
-
-  putDebugConP2PDesired(value) {
-    // The service takes the code as decimal text.
-    return this._operation(
-      { method: "PUT", path: P2P_DESIRED_PATH, params: { value: String(value) } },
-      PutDebugConP2PDesiredResponse.fromJson,
-    );
-  },
-
-  deleteDebugConP2PDesired() {
-    return this._operation(
-      { method: "DELETE", path: P2P_DESIRED_PATH },
-      PutDebugConP2PDesiredResponse.fromJson,
-    );
-  },
-};
+/** Clears the preferred peer-to-peer connection type. */
+export function deleteDebugConP2PDesired(
+  this: RoVarCore,
+): Promise<PutDebugConP2PDesiredResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "DELETE", path: P2P_DESIRED_PATH },
+    PutDebugConP2PDesiredResponse.fromJson,
+  );
+}

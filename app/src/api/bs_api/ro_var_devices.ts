@@ -10,7 +10,8 @@ import {
   type GetNodeResponseDataItem,
   PostNodeAssociateResponse,
 } from "../response/devices";
-import type { RoVar } from "./ro_var";
+import type { RoVarCore } from "./ro_var_core";
+import { typedOperation } from "./ro_var_operation";
 import type { RoVarResponse } from "./ro_var_response";
 
 const NODE_PATH = "/zuvo/v1/node";
@@ -27,137 +28,138 @@ function noList(error?: string): NodeList {
   return new Pair<GetNodeResponseDataItem[], string>(undefined, error);
 }
 
-/** Device operations of `RoVar`. */
-export interface RoVarDeviceOps {
-  /** One page of at most 100 devices from `offset`; fresh from the service unless `useCache`. */
-  getNode(offset: number, useCache: boolean): Promise<GetNodeResponse | undefined>;
-  /** Every page of the device list without the photo-cloud entries; never fails. */
-  getAllNodeList(throwError: boolean, useCache: boolean): Promise<NodeList>;
-  /** The list the app shows: one entry per wired MAC address, plus the reachable devices without one; never fails. */
-  getGroupNodeList(options?: { throwError?: boolean; useCache?: boolean }): Promise<NodeList>;
-  /** A device's storage volumes; `xtxInfo` travels as "X-TX-INFO" and comes back in the reply's headers. */
-  getNodeDetail(
-    nodeId: string,
-    options?: { xtxInfo?: string },
-  ): Promise<GetNodeDetailResponse | undefined>;
-  /** The devices the account is invited to. */
-  getNodePreassociate(): Promise<GetNodePreassociateResponse | undefined>;
-  /** The same list as the raw reply; failures reach the caller, none while terminating. */
-  getPreassociateList(): Promise<RoVarResponse | undefined>;
-  /** Joins an invited device, with the device account's password and a mailed code when given. */
-  postNodeAssociate(
-    nodeId: string,
-    options?: { password?: string; verifyCode?: string },
-  ): Promise<PostNodeAssociateResponse | undefined>;
+/** One page of at most 100 devices from `offset`; fresh from the service unless `useCache`. */
+export function getNode(
+  this: RoVarCore,
+  offset: number,
+  useCache: boolean,
+): Promise<GetNodeResponse | undefined> {
+  return typedOperation(
+    this,
+    {
+      method: "GET",
+      path: NODE_PATH,
+      params: { option: { offset, limit: PAGE } },
+      noCache: !useCache,
+    },
+    GetNodeResponse.fromJson,
+  );
 }
 
-declare module "./ro_var" {
-  interface RoVar extends RoVarDeviceOps {}
+/** Every page of the device list without the photo-cloud entries; never fails. */
+export async function getAllNodeList(
+  this: RoVarCore,
+  throwError: boolean,
+  useCache: boolean,
+): Promise<NodeList> {
+  const kept: GetNodeResponseDataItem[] = [];
+  let dropped = 0;
+  for (let offset = 0; ; offset += PAGE) {
+    Log.i(`_getAllNodeList, offset : ${offset}, limit : ${PAGE}`);
+    const reply = await getNode.call(this, offset, useCache);
+    if (!reply) return noList();
+    if (!reply.result) {
+      Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.error}`);
+      return throwError ? noList(reply.error) : noList();
+    }
+    const items = reply.data?.items ?? [];
+    for (const item of items) {
+      if (item.extra?.data?.sku.startsWith("AP")) dropped += 1;
+      else kept.push(item);
+    }
+    const totals = reply.data?.totals;
+    if (totals === dropped + kept.length) break;
+    // A page without entries before the count is reached would repeat for
+    // ever: the list the service gives is not whole, so the call fails.
+    if (items.length === 0) {
+      const error = `device list ended at ${dropped + kept.length} of ${totals ?? "?"} entries`;
+      Log.e(`_getAllNodeList, ${error}`);
+      return throwError ? noList(error) : noList();
+    }
+  }
+  Log.i("_getAllNodeList, done");
+  Log.i(`_getAllNodeList, result.length : ${kept.length}`);
+  if (dropped > 0) Log.i(`_getAllNodeList, left out ${dropped} photo-cloud entries`);
+  return new Pair(kept);
 }
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const deviceOps: RoVarDeviceOps & ThisType<RoVar> = {
-  getNode(offset, useCache) {
-    return this._operation(
-      {
-        method: "GET",
-        path: NODE_PATH,
-        params: { option: { offset, limit: PAGE } },
-        noCache: !useCache,
-      },
-      GetNodeResponse.fromJson,
-    );
-  },
-
-  async getAllNodeList(throwError, useCache) {
-    const kept: GetNodeResponseDataItem[] = [];
-    let dropped = 0;
-    for (let offset = 0; ; offset += PAGE) {
-      Log.i(`_getAllNodeList, offset : ${offset}, limit : ${PAGE}`);
-      const reply = await this.getNode(offset, useCache);
-      if (!reply) return noList();
-      if (!reply.result) {
-        Log.i(`_getAllNodeList, resp: ${JSON.stringify(reply.toJson())}, error: ${reply.error}`);
-        return throwError ? noList(reply.error) : noList();
-      }
-      const items = reply.data?.items ?? [];
-      for (const item of items) {
-        if (item.extra?.data?.sku.startsWith("AP")) dropped += 1;
-        else kept.push(item);
-      }
-      const totals = reply.data?.totals;
-      if (totals === dropped + kept.length) break;
-      // A page without entries before the count is reached would repeat for
-      // ever: the list the service gives is not whole, so the call fails.
-      if (items.length === 0) {
-        const error = `device list ended at ${dropped + kept.length} of ${totals ?? "?"} entries`;
-        Log.e(`_getAllNodeList, ${error}`);
-        return throwError ? noList(error) : noList();
-      }
+/** The list the app shows: one entry per wired MAC address, plus the reachable devices without one; never fails. */
+export async function getGroupNodeList(
+  this: RoVarCore,
+  { throwError = false, useCache = true }: { throwError?: boolean; useCache?: boolean } = {},
+): Promise<NodeList> {
+  const started = Date.now();
+  const usage = () => Log.i(`getGroupNodeList, usage : ${Date.now() - started} ms`);
+  let error: string | undefined;
+  try {
+    const all = await getAllNodeList.call(this, throwError, useCache);
+    error = all.second;
+    if (all.first) {
+      const result = groupByWiredMac(all.first);
+      Log.i(`getGroupNodeList, result.length : ${result.length}`);
+      usage();
+      return new Pair(result);
     }
-    Log.i("_getAllNodeList, done");
-    Log.i(`_getAllNodeList, result.length : ${kept.length}`);
-    if (dropped > 0) Log.i(`_getAllNodeList, left out ${dropped} photo-cloud entries`);
-    return new Pair(kept);
-  },
+    if (error === undefined) throw new Error("the device list could not be read");
+    Log.i(`getGroupNodeList, nodeList is null (${error})`);
+  } catch (e) {
+    error = String(e);
+    Log.e(`getGroupNodeList, e : ${error}`);
+  }
+  usage();
+  return throwError ? noList(error) : noList();
+}
 
-  async getGroupNodeList({ throwError = false, useCache = true } = {}) {
-    const started = Date.now();
-    const usage = () => Log.i(`getGroupNodeList, usage : ${Date.now() - started} ms`);
-    let error: string | undefined;
-    try {
-      const all = await this.getAllNodeList(throwError, useCache);
-      error = all.second;
-      if (all.first) {
-        const result = groupByWiredMac(all.first);
-        Log.i(`getGroupNodeList, result.length : ${result.length}`);
-        usage();
-        return new Pair(result);
-      }
-      if (error === undefined) throw new Error("the device list could not be read");
-      Log.i(`getGroupNodeList, nodeList is null (${error})`);
-    } catch (e) {
-      error = String(e);
-      Log.e(`getGroupNodeList, e : ${error}`);
-    }
-    usage();
-    return throwError ? noList(error) : noList();
-  },
+/** A device's storage volumes; `xtxInfo` travels as "X-TX-INFO" and comes back in the reply's headers. */
+export function getNodeDetail(
+  this: RoVarCore,
+  nodeId: string,
+  { xtxInfo }: { xtxInfo?: string } = {},
+): Promise<GetNodeDetailResponse | undefined> {
+  return typedOperation(
+    this,
+    {
+      method: "GET",
+      path: "/zuvo/v1/node/detail",
+      params: { id: nodeId },
+      noCache: true,
+      headers: xtxInfo === undefined ? undefined : { "X-TX-INFO": xtxInfo },
+    },
+    (json, reply) => GetNodeDetailResponse.fromJson(json, reply.headers),
+  );
+}
 
-  getNodeDetail(nodeId, { xtxInfo } = {}) {
-    return this._operation(
-      {
-        method: "GET",
-        path: "/zuvo/v1/node/detail",
-        params: { id: nodeId },
-        noCache: true,
-        headers: xtxInfo === undefined ? undefined : { "X-TX-INFO": xtxInfo },
-      },
-      (json, reply) => GetNodeDetailResponse.fromJson(json, reply.headers),
-    );
-  },
+/** The devices the account is invited to. */
+export function getNodePreassociate(
+  this: RoVarCore,
+): Promise<GetNodePreassociateResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: PREASSOCIATE_PATH, noCache: true, timeout: PREASSOCIATE_TIMEOUT_S },
+    GetNodePreassociateResponse.fromJson,
+  );
+}
 
-  getNodePreassociate() {
-    return this._operation(
-      { method: "GET", path: PREASSOCIATE_PATH, noCache: true, timeout: PREASSOCIATE_TIMEOUT_S },
-      GetNodePreassociateResponse.fromJson,
-    );
-  },
+/** The same list as the raw reply; failures reach the caller, none while terminating. */
+export function getPreassociateList(this: RoVarCore): Promise<RoVarResponse | undefined> {
+  return this._get(PREASSOCIATE_PATH, this._timeout);
+}
 
-  getPreassociateList() {
-    return this._get(PREASSOCIATE_PATH, this._timeout);
-  },
-
-  postNodeAssociate(nodeId, { password, verifyCode } = {}) {
-    const params: Record<string, string> = { root: nodeId };
-    if (password !== undefined) params.password = password;
-    if (verifyCode !== undefined) params.key = verifyCode;
-    return this._operation(
-      { method: "POST", path: "/zuvo/v1/node/associate", params, mask: { password: 0, key: 0 } },
-      PostNodeAssociateResponse.fromJson,
-    );
-  },
-};
+/** Joins an invited device, with the device account's password and a mailed code when given. */
+export function postNodeAssociate(
+  this: RoVarCore,
+  nodeId: string,
+  { password, verifyCode }: { password?: string; verifyCode?: string } = {},
+): Promise<PostNodeAssociateResponse | undefined> {
+  const params: Record<string, string> = { root: nodeId };
+  if (password !== undefined) params.password = password;
+  if (verifyCode !== undefined) params.key = verifyCode;
+  return typedOperation(
+    this,
+    { method: "POST", path: "/zuvo/v1/node/associate", params, mask: { password: 0, key: 0 } },
+    PostNodeAssociateResponse.fromJson,
+  );
+}
 
 /**
  * One entry per wired MAC address (the newest by "crtime"), after the reachable

@@ -17,145 +17,155 @@ import {
   FTTxTestResponse,
   FtGetStatusResponse,
 } from "../response/file_transfer";
-import type { RoVar } from "./ro_var";
-import { FT_CHANNEL } from "./ro_var_relay";
+import type { RoVarCore } from "./ro_var_core";
+import { channelOperation, typedOperation } from "./ro_var_operation";
+import { type ChannelFrame, FT_CHANNEL } from "./ro_var_relay";
 
-/** File-transfer operations of `RoVar`. */
-export interface RoVarFileTransferOps {
-  /** Reads the engine's transfer figures. */
-  getFTInfo(): Promise<GetFTInfoResponse | undefined>;
-  /** Starts downloading a device file (`from`, a device path) to the phone (`to`). */
-  postSyncFT(from: string, to: string): Promise<PostSyncFTResponse | undefined>;
-  /** Drops the status of a finished download. */
-  ftDeleteStatus(from: string, to: string): Promise<BaseChannelResponse | undefined>;
-  /** Reads the last upload speed test's figures. */
-  ftTxTestResult(): Promise<FTTxTestResultResponse | undefined>;
-  /** Reads the last download speed test's figures. */
-  ftRxTestResult(): Promise<FTRxTestResultResponse | undefined>;
-  /** Resets the engine's transfer figures. */
-  clearFTInfo(): Promise<ClearFTInfoResponse | undefined>;
-  /** The progress of a download from a device path to a phone path. */
-  ftGetStatus(fromPath: string, toPath: string): Promise<FtGetStatusResponse | undefined>;
-  /** Starts the upload speed test: `loopCount` loops of `bufSize` bytes to `cloudPath`. */
-  ftTxTest(
-    cloudPath: string,
-    bufSize: number,
-    loopCount: number,
-  ): Promise<FTTxTestResponse | undefined>;
-  /** Starts the download speed test from `cloudPath`. */
-  ftRxTest(
-    cloudPath: string,
-    bufSize: number,
-    loopCount: number,
-  ): Promise<FTRxTestResponse | undefined>;
-  /** Stops the running speed test. */
-  ftStopTest(): Promise<FTStopTestResponse | undefined>;
+/** The frame that starts a speed test (`op` 4 uploads, 5 downloads). */
+function speedTest(
+  op: number,
+  cloudPath: string,
+  bufSize: number,
+  loopCount: number,
+): ChannelFrame {
+  return {
+    op,
+    op_ver: 1,
+    parameter: { cloud_path: cloudPath, buf_size: bufSize, loop_count: loopCount },
+  };
 }
 
-declare module "./ro_var" {
-  interface RoVar extends RoVarFileTransferOps {}
+/** Reads the engine's transfer figures. */
+export function getFTInfo(this: RoVarCore): Promise<GetFTInfoResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    { op: 1, op_ver: 2, parameter: { method: 1 } },
+    GetFTInfoResponse.fromJson,
+  );
 }
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const fileTransferOps: RoVarFileTransferOps & ThisType<RoVar> = {
-  getFTInfo() {
-    return this._channelOperation(
-      FT_CHANNEL,
-      { op: 1, op_ver: 2, parameter: { method: 1 } },
-      GetFTInfoResponse.fromJson,
-    );
-  },
+/** Starts downloading a device file (`from`, a device path) to the phone (`to`). */
+export function postSyncFT(
+  this: RoVarCore,
+  from: string,
+  to: string,
+): Promise<PostSyncFTResponse | undefined> {
+  return typedOperation(
+    this,
+    {
+      method: "POST",
+      path: "/zuvo/v1/sync/ft",
+      params: { from, to, direction: "download", enable_ver: 0 },
+    },
+    PostSyncFTResponse.fromJson,
+  );
+}
 
-  postSyncFT(from, to) {
-    return this._operation(
-      {
-        method: "POST",
-        path: "/zuvo/v1/sync/ft",
-        params: { from, to, direction: "download", enable_ver: 0 },
-      },
-      PostSyncFTResponse.fromJson,
-    );
-  },
+/** Drops the status of a finished download. */
+export function ftDeleteStatus(
+  this: RoVarCore,
+  from: string,
+  to: string,
+): Promise<BaseChannelResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    {
+      op: 3,
+      op_ver: 1,
+      parameter: { from_path: from, to_path: to, direction: "download" },
+    },
+    BaseChannelResponse.fromJson,
+    { showResult: true },
+  );
+}
 
-  ftDeleteStatus(from, to) {
-    return this._channelOperation(
-      FT_CHANNEL,
-      {
-        op: 3,
-        op_ver: 1,
-        parameter: { from_path: from, to_path: to, direction: "download" },
-      },
-      BaseChannelResponse.fromJson,
-      { showResult: true },
-    );
-  },
+/** Reads the last upload speed test's figures. */
+export function ftTxTestResult(this: RoVarCore): Promise<FTTxTestResultResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    { op: 6, op_ver: 1, parameter: {} },
+    FTTxTestResultResponse.fromJson,
+  );
+}
 
-  ftTxTestResult() {
-    return this._channelOperation(
-      FT_CHANNEL,
-      { op: 6, op_ver: 1, parameter: {} },
-      FTTxTestResultResponse.fromJson,
-    );
-  },
+/** Reads the last download speed test's figures. */
+export function ftRxTestResult(this: RoVarCore): Promise<FTRxTestResultResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    { op: 7, op_ver: 1, parameter: {} },
+    FTRxTestResultResponse.fromJson,
+  );
+}
 
-  ftRxTestResult() {
-    return this._channelOperation(
-      FT_CHANNEL,
-      { op: 7, op_ver: 1, parameter: {} },
-      FTRxTestResultResponse.fromJson,
-    );
-  },
+/** Resets the engine's transfer figures. */
+export function clearFTInfo(this: RoVarCore): Promise<ClearFTInfoResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    { op: 1, op_ver: 2, parameter: { method: 0 } },
+    ClearFTInfoResponse.fromJson,
+  );
+}
 
-  clearFTInfo() {
-    return this._channelOperation(
-      FT_CHANNEL,
-      { op: 1, op_ver: 2, parameter: { method: 0 } },
-      ClearFTInfoResponse.fromJson,
-    );
-  },
+/** The progress of a download from a device path to a phone path. */
+export function ftGetStatus(
+  this: RoVarCore,
+  fromPath: string,
+  toPath: string,
+): Promise<FtGetStatusResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    {
+      op: 2,
+      op_ver: 1,
+      parameter: { from_path: fromPath, to_path: toPath, direction: "download" },
+    },
+    FtGetStatusResponse.fromJson,
+    { showResult: true },
+  );
+}
 
-  ftGetStatus(fromPath, toPath) {
-    return this._channelOperation(
-      FT_CHANNEL,
-      {
-        op: 2,
-        op_ver: 1,
-        parameter: { from_path: fromPath, to_path: toPath, direction: "download" },
-      },
-      FtGetStatusResponse.fromJson,
-      { showResult: true },
-    );
-  },
+/** Starts the upload speed test: `loopCount` loops of `bufSize` bytes to `cloudPath`. */
+export function ftTxTest(
+  this: RoVarCore,
+  cloudPath: string,
+  bufSize: number,
+  loopCount: number,
+): Promise<FTTxTestResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    speedTest(4, cloudPath, bufSize, loopCount),
+    FTTxTestResponse.fromJson,
+  );
+}
 
-  ftTxTest(cloudPath, bufSize, loopCount) {
-    return this._channelOperation(
-      FT_CHANNEL,
-      {
-        op: 4,
-        op_ver: 1,
-        parameter: { cloud_path: cloudPath, buf_size: bufSize, loop_count: loopCount },
-      },
-      FTTxTestResponse.fromJson,
-    );
-  },
+/** Starts the download speed test from `cloudPath`. */
+export function ftRxTest(
+  this: RoVarCore,
+  cloudPath: string,
+  bufSize: number,
+  loopCount: number,
+): Promise<FTRxTestResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    speedTest(5, cloudPath, bufSize, loopCount),
+    FTRxTestResponse.fromJson,
+  );
+}
 
-  ftRxTest(cloudPath, bufSize, loopCount) {
-    return this._channelOperation(
-      FT_CHANNEL,
-      {
-        op: 5,
-        op_ver: 1,
-        parameter: { cloud_path: cloudPath, buf_size: bufSize, loop_count: loopCount },
-      },
-      FTRxTestResponse.fromJson,
-    );
-  },
-
-  ftStopTest() {
-    return this._channelOperation(
-      FT_CHANNEL,
-      { op: 8, op_ver: 1, parameter: {} },
-      FTStopTestResponse.fromJson,
-    );
-  },
-};
+/** Stops the running speed test. */
+export function ftStopTest(this: RoVarCore): Promise<FTStopTestResponse | undefined> {
+  return channelOperation(
+    this,
+    FT_CHANNEL,
+    { op: 8, op_ver: 1, parameter: {} },
+    FTStopTestResponse.fromJson,
+  );
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HttpResponse } from "../../platform/http";
 import { RoVarInfo } from "./ro_var_info";
-import { formatRequestLogLine, formatRunningApiDump, maskSensitiveData } from "./ro_var_log";
+import { formatRequestLogLine, maskSensitiveData } from "./ro_var_log";
 
 const reply = (statusCode: number, body = "{}"): HttpResponse => ({
   statusCode,
@@ -83,18 +83,5 @@ describe("request log line", () => {
     const info = new RoVarInfo(start, "POST", "/photos/photos_get_info", undefined, "{}", true);
     const line = formatRequestLogLine(info, start, reply(200, '{"result":true,"_log":"t1"}'));
     expect(line.endsWith("http_response=200 krv_response={result: true, _log: t1}")).toBe(true);
-  });
-
-  it("lists running requests between two frame lines, nothing when none runs", () => {
-    expect(formatRunningApiDump([], start)).toEqual([]);
-    const lines = formatRunningApiDump(
-      [new RoVarInfo(start, "GET", "/zuvo/v1/node?query={}")],
-      start + 42,
-    );
-    expect(lines).toEqual([
-      "ui ==================== 1 bs api running [start] ====================",
-      "ui /zuvo/v1/node, start time 2024-05-01 09:30:00, 42ms",
-      "ui ==================== 1 bs api running [end] ====================",
-    ]);
   });
 });

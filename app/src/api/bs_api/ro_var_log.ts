@@ -1,19 +1,7 @@
 import type { HttpResponse } from "../../platform/http";
-import { formatDateTime, formatHms } from "../../utils/log/log_time";
+import { formatHms } from "../../utils/log/log_time";
+import { SECRET_KEY_NAMES } from "../../utils/log/secret_keys";
 import type { RoVarInfo } from "./ro_var_info";
-
-/** The keys whose top-level values the request log masks, in order. */
-export const DEFAULT_SENSITIVE_KEYS: readonly string[] = [
-  "password",
-  "token",
-  "access_token",
-  "orig_password",
-  "orig",
-  "new",
-  "psk",
-  "pwd",
-  "passphrase",
-];
 
 const MASK = "************";
 
@@ -24,7 +12,7 @@ const MASK = "************";
  */
 export function maskSensitiveData(
   body: string | undefined,
-  keys: readonly string[] = DEFAULT_SENSITIVE_KEYS,
+  keys: readonly string[] = SECRET_KEY_NAMES,
 ): string | undefined {
   if (body === undefined) return undefined;
   let json: unknown;
@@ -63,23 +51,6 @@ export function formatRequestLogLine(info: RoVarInfo, endMs: number, reply: Http
     line += ` krv_response={result: ${plain(krv?.result)}, _log: ${plain(krv?._log)}}`;
   }
   return line;
-}
-
-/** Builds the lines that list the running requests; none when nothing runs. */
-export function formatRunningApiDump(infos: readonly RoVarInfo[], nowMs: number): string[] {
-  if (infos.length === 0) return [];
-  const lines = [
-    `ui ==================== ${infos.length} bs api running [start] ====================`,
-  ];
-  for (const info of infos) {
-    const question = info.path.indexOf("?");
-    const path = question < 0 ? info.path : info.path.slice(0, question);
-    lines.push(
-      `ui ${path}, start time ${formatDateTime(new Date(info.startMs))}, ${nowMs - info.startMs}ms`,
-    );
-  }
-  lines.push(`ui ==================== ${infos.length} bs api running [end] ====================`);
-  return lines;
 }
 
 function parseObject(bytes: Uint8Array): Record<string, unknown> | undefined {

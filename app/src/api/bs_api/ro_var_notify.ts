@@ -1,7 +1,8 @@
 // Notification operations of `RoVar`: the newest 500 system notifications,
 // marking some read and deleting some (an empty list deletes them all).
 import { DeleteNotifyResponse, GetNotifyResponse, PatchNotifyResponse } from "../response/notify";
-import type { RoVar } from "./ro_var";
+import type { RoVarCore } from "./ro_var_core";
+import { typedOperation } from "./ro_var_operation";
 
 const NOTIFY_PATH = "/zuvo/v1/notify";
 
@@ -11,41 +12,36 @@ const NOTIFY_PATH = "/zuvo/v1/notify";
  */
 const NOTIFY_LOG_MASK = { assign_id: 5, authorization_id: 0, authorization_code: 0 };
 
-/** Notification operations of `RoVar`. */
-export interface RoVarNotifyOps {
-  /** The newest 500 notifications, newest first, fresh from the service. */
-  getNotify(): Promise<GetNotifyResponse | undefined>;
-  /** Marks notifications; callers send {"id", "status": "READ"} per notification. */
-  patchNotify(items: Record<string, unknown>[]): Promise<PatchNotifyResponse | undefined>;
-  /** Deletes the notifications with these ids; an empty list deletes every one. */
-  deleteNotify(ids: string[]): Promise<DeleteNotifyResponse | undefined>;
+/** The newest 500 notifications, newest first, fresh from the service. */
+export function getNotify(this: RoVarCore): Promise<GetNotifyResponse | undefined> {
+  const params = { option: { offset: 0, limit: 500, order: "time", reverse: true } };
+  return typedOperation(
+    this,
+    { method: "GET", path: NOTIFY_PATH, params, noCache: true, mask: NOTIFY_LOG_MASK },
+    GetNotifyResponse.fromJson,
+  );
 }
 
-declare module "./ro_var" {
-  interface RoVar extends RoVarNotifyOps {}
+/** Marks notifications; callers send {"id", "status": "READ"} per notification. */
+export function patchNotify(
+  this: RoVarCore,
+  items: Record<string, unknown>[],
+): Promise<PatchNotifyResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "PATCH", path: NOTIFY_PATH, params: { items } },
+    PatchNotifyResponse.fromJson,
+  );
 }
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const notifyOps: RoVarNotifyOps & ThisType<RoVar> = {
-  getNotify() {
-    const params = { option: { offset: 0, limit: 500, order: "time", reverse: true } };
-    return this._operation(
-      { method: "GET", path: NOTIFY_PATH, params, noCache: true, mask: NOTIFY_LOG_MASK },
-      GetNotifyResponse.fromJson,
-    );
-  },
-
-  patchNotify(items) {
-    return this._operation(
-      { method: "PATCH", path: NOTIFY_PATH, params: { items } },
-      PatchNotifyResponse.fromJson,
-    );
-  },
-
-  deleteNotify(ids) {
-    return this._operation(
-      { method: "DELETE", path: NOTIFY_PATH, params: { ids } },
-      DeleteNotifyResponse.fromJson,
-    );
-  },
-};
+/** Deletes the notifications with these ids; an empty list deletes every one. */
+export function deleteNotify(
+  this: RoVarCore,
+  ids: string[],
+): Promise<DeleteNotifyResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "DELETE", path: NOTIFY_PATH, params: { ids } },
+    DeleteNotifyResponse.fromJson,
+  );
+}

@@ -5,8 +5,9 @@ import { Log } from "../../utils/log/log";
 import { type MaskKeys, maskJsonValue } from "../../utils/qv_tool_text";
 import { JsonFormatException, type JsonObject, Read } from "../response/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
-import type { RoVar, RoVarHeaders } from "./ro_var";
+import type { RoVarCore, RoVarHeaders } from "./ro_var_core";
 import {
+  argsText,
   type ChannelFrame,
   NO_CACHE_HEADERS,
   postChannel,
@@ -37,6 +38,12 @@ export interface Operation {
    * for secrets the log's own masking does not know, such as a mailed code.
    */
   mask?: MaskKeys;
+  /** Log lines only: the parameters they show for a request that sends none. */
+  shownParams?: unknown;
+  /** Log lines only: the verb follows the path (" GET, params : "). */
+  showVerb?: boolean;
+  /** Log lines only: false writes no success line. */
+  successLine?: boolean;
 }
 
 /** Builds a reply model from a reply's JSON object (and, for the few that need it, the reply itself). */
@@ -48,46 +55,66 @@ export type ReplyModel<T> = (json: JsonObject, reply: RoVarResponse) => T;
  * than 200, a body or shape the model cannot read).
  */
 export async function typedOperation<T>(
-  roVar: RoVar,
+  core: RoVarCore,
   op: Operation,
   fromJson: ReplyModel<T>,
 ): Promise<T | undefined> {
+  const url = `url : ${op.path}${op.showVerb ? ` ${op.method}` : ""}`;
   let shown = "";
   try {
     const text = op.params === undefined ? "" : JSON.stringify(op.params);
-    shown =
-      op.mask && op.params !== undefined ? JSON.stringify(maskJsonValue(op.params, op.mask)) : text;
-    const reply = await sendOperation(roVar, op, text);
+    const logged = op.params ?? op.shownParams;
+    if (logged !== undefined) {
+      shown = JSON.stringify(op.mask ? maskJsonValue(logged, op.mask) : logged);
+    }
+    const reply = await sendOperation(core, op, text);
     if (!reply?.jsonBody) throw new Error("no reply, the app is terminating");
-    const body = op.mask ? JSON.stringify(maskJsonValue(reply.jsonBody, op.mask)) : reply.body;
-    Log.i(`url : ${op.path}, params : "${shown}", resp : "${body}"`, false);
+    if (op.successLine !== false) {
+      const body = op.mask ? JSON.stringify(maskJsonValue(reply.jsonBody, op.mask)) : reply.body;
+      Log.i(`${url}, params : "${shown}", resp : "${body}"`, false);
+    }
     return fromJson(reply.jsonBody, reply);
   } catch (error) {
     const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
-    Log.e(`url : ${op.path}, params : "${shown}", ${kind} : ${String(error)}`);
+    Log.e(`${url}, params : "${shown}", ${kind} : ${String(error)}`);
     return undefined;
   }
 }
 
 /**
  * Posts one channel operation and builds its model from the channel's reply
- * object; none when the call failed (logged beneath) or the reply cannot be read.
+ * object; none when the call failed (logged beneath) or the reply cannot be
+ * read (the call's own line already shows that reply, so nothing more is
+ * written).
  */
 export async function channelOperation<T>(
-  roVar: RoVar,
+  core: RoVarCore,
   path: string,
   frame: ChannelFrame,
   fromJson: (json: JsonObject) => T,
   flags: { dumpParams?: boolean; showResult?: boolean } = {},
 ): Promise<T | undefined> {
-  const reply = await postChannel(roVar, path, frame, flags);
+  const reply = await postChannel(core, path, frame, flags);
   if (!reply) return undefined;
   try {
     return readData(reply.data, fromJson);
-  } catch (error) {
-    Log.e(`url : ${path}, op : ${frame.op}, normalE : ${String(error)}`);
+  } catch {
     return undefined;
   }
+}
+
+/** How a remote-command operation writes its lines, besides the relay's own. */
+export interface RemoteOperationOptions extends RemoteCmdOptions {
+  /** Shows the arguments in the failure line, before or after the module path. */
+  argsInPrefix?: "beforeApi" | "afterApi";
+  /** The operation's name at the head of its failure line. */
+  name?: string;
+  /** Written at error level with the body ("null") when the relay gives no reply. */
+  noReplyLine?: string;
+  /** A relay that gives no reply is a failure of the operation, with its failure line. */
+  noReplyFails?: boolean;
+  /** Written at error level with the body when a reply's "result" is not true or it has no "data"; the operation gives none. */
+  unreadLine?: string;
 }
 
 /**
@@ -95,22 +122,47 @@ export async function channelOperation<T>(
  * reply; none when the relay failed (logged beneath) or the reply cannot be read.
  */
 export async function remoteOperation<T>(
-  roVar: RoVar,
+  core: RoVarCore,
   root: string,
   module: string,
   method: string,
   fromJson: (json: JsonObject) => T,
-  options: RemoteCmdOptions = {},
+  options: RemoteOperationOptions = {},
 ): Promise<T | undefined> {
-  const prefix = `nodeId: ${root}, api: /${module}/${method}`;
   try {
-    const reply = await remoteCmd(roVar, root, module, method, options);
-    if (!reply) return undefined;
-    return readData(reply.jsonBody?.data, fromJson);
+    const reply = await remoteCmd(core, root, module, method, options);
+    if (!reply) {
+      if (options.noReplyLine !== undefined) Log.e(`${options.noReplyLine}null`);
+      if (options.noReplyFails) throw new Error("the relay gave no reply");
+      return undefined;
+    }
+    const body = reply.jsonBody;
+    if (options.unreadLine !== undefined && (body?.result !== true || body.data === undefined)) {
+      Log.e(`${options.unreadLine}${JSON.stringify(body ?? null)}`);
+      return undefined;
+    }
+    return readData(body?.data, fromJson);
   } catch (error) {
-    Log.e(`${prefix}, failure: ${String(error)}`);
+    Log.e(`${failurePrefix(root, module, method, options)}, failure: ${String(error)}`);
     return undefined;
   }
+}
+
+/** "nodeId: " and the node, the module path and, where asked, the arguments; after the operation's name when it has one. */
+function failurePrefix(
+  root: string,
+  module: string,
+  method: string,
+  { argsInPrefix, name, args, sensitiveKeys }: RemoteOperationOptions,
+): string {
+  const api = `api: /${module}/${method}`;
+  const shownArgs = `args: ${argsText(args, sensitiveKeys)}`;
+  const parts = [`nodeId: ${root}`];
+  if (argsInPrefix === "beforeApi") parts.push(shownArgs, api);
+  else if (argsInPrefix === "afterApi") parts.push(api, shownArgs);
+  else parts.push(api);
+  if (name !== undefined) parts.unshift(name);
+  return parts.join(", ");
 }
 
 function readData<T>(data: unknown, fromJson: (json: JsonObject) => T): T {
@@ -122,11 +174,11 @@ function readData<T>(data: unknown, fromJson: (json: JsonObject) => T): T {
 }
 
 function sendOperation(
-  roVar: RoVar,
+  core: RoVarCore,
   op: Operation,
   text: string,
 ): Promise<RoVarResponse | undefined> {
-  const timeout = op.timeout ?? roVar._timeout;
+  const timeout = op.timeout ?? core._timeout;
   const headers =
     op.noCache || op.headers
       ? { ...(op.noCache ? NO_CACHE_HEADERS : {}), ...op.headers }
@@ -135,23 +187,23 @@ function sendOperation(
     case "GET": {
       const query =
         op.params === undefined ? "" : `?query=${op.encodeQuery ? encodeURIComponent(text) : text}`;
-      return roVar._get(`${op.path}${query}`, timeout, { headers });
+      return core._get(`${op.path}${query}`, timeout, { headers });
     }
     case "POST":
-      return roVar._post(op.path, timeout, text, {
+      return core._post(op.path, timeout, text, {
         headers,
         maskKeys: op.mask ? Object.keys(op.mask) : undefined,
       });
     case "PUT":
-      return roVar._put(op.path, timeout, {
+      return core._put(op.path, timeout, {
         body: op.params === undefined ? undefined : text,
         headers,
       });
     case "PATCH":
-      return roVar._patch(op.path, timeout, text);
+      return core._patch(op.path, timeout, text);
     case "DELETE":
       return op.params === undefined
-        ? roVar._delete(op.path, timeout)
-        : roVar._deleteWithBody(op.path, text);
+        ? core._delete(op.path, timeout)
+        : core._deleteWithBody(op.path, text);
   }
 }

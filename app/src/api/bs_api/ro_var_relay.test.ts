@@ -275,18 +275,12 @@ describe("channels", () => {
     ).toHaveLength(1);
   });
 
-  it("gives none with a line when the channel's reply is not an object", async () => {
+  it("gives none when the channel's reply is not an object", async () => {
     answer(BK_CHANNEL, { result: true, data: "ok" });
     const frame = { op: 6, op_ver: 1, parameter: {} };
     await expect(
       client()._channelOperation(BK_CHANNEL, frame, BaseChannelResponse.fromJson),
     ).resolves.toBeUndefined();
-    expect(
-      logged(
-        LogLevel.error,
-        `url : ${BK_CHANNEL}, op : 6, normalE : JsonFormatException: "data" is a text, not an object`,
-      ),
-    ).toHaveLength(1);
   });
 });
 

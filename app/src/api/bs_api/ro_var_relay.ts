@@ -1,15 +1,17 @@
 // The calls that relay through the BS service: a device service by its path
 // ("/zuvo/v1/node/krv"), a device module's command ("/zuvo/v1/node/cmd"), and
 // the service's own backup and file-transfer channels, plus the generic
-// handler beneath the channels. `RoVar` exposes each as a member.
+// handler beneath the channels. `RoVar` exposes each as a member; the frames
+// of the typed operations call them directly.
 import { base64ToUtf8, utf8ToBase64 } from "../../utils/base64";
 import { Log } from "../../utils/log/log";
 import { BaseApiResponse } from "../response/base_api_response";
 import { ChannelApiResponse } from "../response/base_channel_response";
 import { isJsonObject, type JsonObject } from "../response/json_reader";
 import { HttpStatusCodeException } from "./http_status_code_exception";
-import type { RoVar, RoVarHeaders } from "./ro_var";
+import type { RoVarCore, RoVarHeaders } from "./ro_var_core";
 import { ROVarErrorException } from "./ro_var_error_exception";
+import { maskSensitiveData } from "./ro_var_log";
 import type { RoVarResponse } from "./ro_var_response";
 
 /** The relay path of device-service calls. */
@@ -93,7 +95,7 @@ export function parseRes(text: string): JsonObject {
  * else the result is none.
  */
 export async function responseHandler(
-  roVar: RoVar,
+  core: RoVarCore,
   method: string,
   path: string,
   dumpParams: boolean,
@@ -103,25 +105,25 @@ export async function responseHandler(
 ): Promise<JsonObject | undefined> {
   const headers = useCache ? undefined : { ...NO_CACHE_HEADERS };
   const started = Date.now();
-  const timeout = roVar._timeout;
+  const timeout = core._timeout;
   const text = JSON.stringify(params ?? null);
   const shown = dumpParams ? text : "";
   let send: () => Promise<RoVarResponse | undefined>;
   switch (method) {
     case "GET":
-      send = () => roVar._get(`${path}?query=${text}`, timeout, { headers });
+      send = () => core._get(`${path}?query=${text}`, timeout, { headers });
       break;
     case "POST":
-      send = () => roVar._post(path, timeout, text);
+      send = () => core._post(path, timeout, text);
       break;
     case "PUT":
-      send = () => roVar._put(path, timeout, { body: text });
+      send = () => core._put(path, timeout, { body: text });
       break;
     case "DELETE":
-      send = () => roVar._delete(path, timeout);
+      send = () => core._delete(path, timeout);
       break;
     case "PATCH":
-      send = () => roVar._patch(path, timeout, text);
+      send = () => core._patch(path, timeout, text);
       break;
     default:
       Log.e(`not support, method: ${method}, url : ${path}, params : "${shown}"`);
@@ -160,12 +162,12 @@ export async function responseHandler(
 
 /** Posts `frame` to a channel; gives the outer reply only when its `result` is true, else none (already logged). */
 export async function postChannel(
-  roVar: RoVar,
+  core: RoVarCore,
   path: string,
   frame: ChannelFrame,
   { dumpParams = false, showResult = false }: { dumpParams?: boolean; showResult?: boolean } = {},
 ): Promise<ChannelApiResponse | undefined> {
-  const json = await responseHandler(roVar, "POST", path, dumpParams, frame, false, { showResult });
+  const json = await responseHandler(core, "POST", path, dumpParams, frame, false, { showResult });
   if (!json) return undefined;
   try {
     return ChannelApiResponse.fromJson(json);
@@ -180,7 +182,7 @@ export async function postChannel(
  * relay's reply; every failure of the request reaches the caller.
  */
 export function krvCmd(
-  roVar: RoVar,
+  core: RoVarCore,
   api: string,
   root: string,
   { paths = [], payload = "", timeout, xtxInfo }: KrvCmdOptions = {},
@@ -189,7 +191,7 @@ export function krvCmd(
   if (paths.length > 0) body.paths = paths;
   const headers: RoVarHeaders = { ...NO_CACHE_HEADERS };
   if (xtxInfo !== undefined) headers["X-TX-INFO"] = xtxInfo;
-  return roVar._post(KRV_PATH, timeout ?? roVar._timeout, JSON.stringify(body), {
+  return core._post(KRV_PATH, timeout ?? core._timeout, JSON.stringify(body), {
     headers,
     kvrApi: api,
   });
@@ -201,14 +203,14 @@ export function krvCmd(
  * is logged and gives none.
  */
 export async function remoteCmd(
-  roVar: RoVar,
+  core: RoVarCore,
   root: string,
   module: string,
   method: string,
   { args, sensitiveKeys, sharedFromId, timeout, xtxInfo }: RemoteCmdOptions = {},
 ): Promise<RoVarResponse | undefined> {
   const api = `/${module}/${method}`;
-  const prefix = `nodeId: ${root}, api: ${api}, args: ${maskedArgs(roVar, args, sensitiveKeys)}`;
+  const prefix = `nodeId: ${root}, api: ${api}, args: ${argsText(args, sensitiveKeys)}`;
   const started = Date.now();
   try {
     const body: JsonObject = {
@@ -218,9 +220,9 @@ export async function remoteCmd(
     };
     if (sharedFromId !== undefined) body.shared_from_id = sharedFromId;
     const headers = xtxInfo === undefined ? undefined : { "X-TX-INFO": xtxInfo };
-    const reply = await roVar._post(
+    const reply = await core._post(
       REMOTE_CMD_PATH,
-      timeout ?? roVar._timeout,
+      timeout ?? core._timeout,
       JSON.stringify(body),
       {
         headers,
@@ -270,14 +272,14 @@ export function decodeRemoteCmdResponse(text: string): JsonObject {
   return json;
 }
 
-function maskedArgs(
-  roVar: RoVar,
-  args: JsonObject | undefined,
-  keys: string[] | undefined,
-): string {
+/**
+ * The JSON text of a command's arguments for a log line, with the values of
+ * `sensitiveKeys` (the secret keys when absent) masked; "null" for none.
+ */
+export function argsText(args: JsonObject | undefined, sensitiveKeys?: readonly string[]): string {
   if (args === undefined) return "null";
   try {
-    return roVar._maskSensitiveData(JSON.stringify(args), { sensitiveData: keys }) ?? "null";
+    return maskSensitiveData(JSON.stringify(args), sensitiveKeys) ?? "null";
   } catch (error) {
     return `(arguments not printable: ${String(error)})`;
   }

@@ -13,7 +13,8 @@ import {
   GetFreeSpaceResponse,
 } from "../response/status_reports";
 import { HttpStatusCodeException } from "./http_status_code_exception";
-import type { RoVar } from "./ro_var";
+import type { RoVarCore } from "./ro_var_core";
+import { channelOperation, typedOperation } from "./ro_var_operation";
 import { BK_CHANNEL, NO_CACHE_HEADERS } from "./ro_var_relay";
 
 /** The phone's network as the service is told it. */
@@ -21,33 +22,10 @@ export type NetworkStatus = "online" | "offline";
 /** The kind of the phone's active connection. */
 export type NetworkType = "wifi" | "cellular" | "none";
 
-/** Status-report and backup-request operations of `RoVar`. */
-export interface RoVarStatusReportOps {
-  /** Reports the battery level (0 to 100). */
-  setBatteryStatus(percentage: number): Promise<ApiOnePointZeroResp | undefined>;
-  /** Reports the phone's network. */
-  setNetworkStatus(
-    status: NetworkStatus,
-    type: NetworkType,
-  ): Promise<ApiOnePointZeroResp | undefined>;
-  /** Asks the service to free phone space by deleting backed-up media; the result comes as an event. */
-  setFreeSpace(delvalue: number): Promise<GetFreeSpaceResponse | undefined>;
-  /** Resets the service's backup database. */
-  putBackupReset(): Promise<BkCommonResponse | undefined>;
-  /** Asks the service to retry the uploads that failed. */
-  putBackupTryUploadFail(): Promise<CommonResponse | undefined>;
-  /** The phone's name for the backup. */
-  getDeviceUniqueName(): Promise<GetDeviceUniqueNameResponse | undefined>;
-}
-
-declare module "./ro_var" {
-  interface RoVar extends RoVarStatusReportOps {}
-}
-
 // The reports live outside "/zuvo/v1/" and take plain query parameters; the
 // values are whole numbers and fixed words, so they need no encoding.
 async function report(
-  roVar: RoVar,
+  core: RoVarCore,
   path: string,
   params: JsonObject,
 ): Promise<ApiOnePointZeroResp | undefined> {
@@ -56,7 +34,7 @@ async function report(
     .join("&");
   const shown = JSON.stringify(params);
   try {
-    const reply = await roVar._get(`${path}?${query}`, roVar._timeout, {
+    const reply = await core._get(`${path}?${query}`, core._timeout, {
       headers: { ...NO_CACHE_HEADERS },
     });
     if (!reply?.jsonBody) throw new Error("no reply, the app is terminating");
@@ -69,48 +47,67 @@ async function report(
   }
 }
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const statusReportOps: RoVarStatusReportOps & ThisType<RoVar> = {
-  setBatteryStatus(percentage) {
-    return report(this, "/setbatterystatus", { percentage });
-  },
+/** Reports the battery level (0 to 100). */
+export function setBatteryStatus(
+  this: RoVarCore,
+  percentage: number,
+): Promise<ApiOnePointZeroResp | undefined> {
+  return report(this, "/setbatterystatus", { percentage });
+}
 
-  setNetworkStatus(status, type) {
-    return report(this, "/setnetworkstatus", { status, type });
-  },
+/** Reports the phone's network. */
+export function setNetworkStatus(
+  this: RoVarCore,
+  status: NetworkStatus,
+  type: NetworkType,
+): Promise<ApiOnePointZeroResp | undefined> {
+  return report(this, "/setnetworkstatus", { status, type });
+}
 
-  setFreeSpace(delvalue) {
-    return this._operation(
-      {
-        method: "PUT",
-        path: "/zuvo/v1/backup/free",
-        params: delvalue !== 0 ? { delvalue: String(delvalue) } : {},
-        timeout: 10,
-      },
-      GetFreeSpaceResponse.fromJson,
-    );
-  },
+/** Asks the service to free phone space by deleting backed-up media; the result comes as an event. */
+export function setFreeSpace(
+  this: RoVarCore,
+  delvalue: number,
+): Promise<GetFreeSpaceResponse | undefined> {
+  return typedOperation(
+    this,
+    {
+      method: "PUT",
+      path: "/zuvo/v1/backup/free",
+      params: delvalue !== 0 ? { delvalue: String(delvalue) } : {},
+      timeout: 10,
+    },
+    GetFreeSpaceResponse.fromJson,
+  );
+}
 
-  putBackupReset() {
-    return this._operation(
-      { method: "PUT", path: "/zuvo/v1/backup/resetDB", params: {} },
-      BkCommonResponse.fromJson,
-    );
-  },
+/** Resets the service's backup database. */
+export function putBackupReset(this: RoVarCore): Promise<BkCommonResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "PUT", path: "/zuvo/v1/backup/resetDB", params: {} },
+    BkCommonResponse.fromJson,
+  );
+}
 
-  putBackupTryUploadFail() {
-    return this._operation(
-      { method: "PUT", path: "/zuvo/v1/backup/tryuploadfail", noCache: true },
-      (json) => CommonResponse.fromJson(json),
-    );
-  },
+/** Asks the service to retry the uploads that failed. */
+export function putBackupTryUploadFail(this: RoVarCore): Promise<CommonResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "PUT", path: "/zuvo/v1/backup/tryuploadfail", noCache: true },
+    (json) => CommonResponse.fromJson(json),
+  );
+}
 
-  getDeviceUniqueName() {
-    return this._channelOperation(
-      BK_CHANNEL,
-      { op: 3, op_ver: 1, parameter: {} },
-      GetDeviceUniqueNameResponse.fromJson,
-      { dumpParams: true },
-    );
-  },
-};
+/** The phone's name for the backup. */
+export function getDeviceUniqueName(
+  this: RoVarCore,
+): Promise<GetDeviceUniqueNameResponse | undefined> {
+  return channelOperation(
+    this,
+    BK_CHANNEL,
+    { op: 3, op_ver: 1, parameter: {} },
+    GetDeviceUniqueNameResponse.fromJson,
+    { dumpParams: true },
+  );
+}

@@ -7,82 +7,83 @@ import {
   MediaOrientationLockResponse,
   VideoCacheEnableResponse,
 } from "../response/user_settings";
-import type { RoVar } from "./ro_var";
+import type { RoVarCore } from "./ro_var_core";
+import { typedOperation } from "./ro_var_operation";
 
 const SETTING_PATH = "/zuvo/v1/setting/user";
 const LOW_QUALITY_PATH = "/zuvo/v1/video/lowquality";
 const CACHE_PATH = "/zuvo/v1/video/cache";
 
-/** Video-setting operations of `RoVar`. */
-export interface RoVarUserSettingOps {
-  /** Whether the player locks the orientation ("VIDEO_ORIENT" "1"). */
-  getMediaOrientationLock(): Promise<MediaOrientationLockResponse | undefined>;
-  /** Locks or unlocks the player's orientation. */
-  patchMediaOrientationLock(lock: boolean): Promise<MediaOrientationLockResponse | undefined>;
-  /** The smart-play mode: 0 high frame rate, 1 low frame rate, 2 no audio. */
-  getSmartPlayMode(): Promise<GetSmartPlayModeResponse | undefined>;
-  /** Sets the smart-play mode. */
-  postSmartPlayMode(mode: number): Promise<CommonResponse | undefined>;
-  /** The video cache's state. */
-  getVideoCacheEnable(): Promise<VideoCacheEnableResponse | undefined>;
-  /** Switches the video cache on or off. */
-  postVideoCacheEnable(enable: boolean): Promise<VideoCacheEnableResponse | undefined>;
-  /** Empties the video cache. */
-  deleteVideoCache(): Promise<CommonResponse | undefined>;
-}
-
-declare module "./ro_var" {
-  interface RoVar extends RoVarUserSettingOps {}
-}
-
 const common = (json: Record<string, unknown>) => CommonResponse.fromJson(json);
 
-/** The implementations, attached to `RoVar`'s prototype. */
-export const userSettingOps: RoVarUserSettingOps & ThisType<RoVar> = {
-  getMediaOrientationLock() {
-    return this._operation(
-      { method: "GET", path: SETTING_PATH, params: { keys: "VIDEO_ORIENT" }, noCache: true },
-      MediaOrientationLockResponse.fromJson,
-    );
-  },
+/** Whether the player locks the orientation ("VIDEO_ORIENT" "1"). */
+export function getMediaOrientationLock(
+  this: RoVarCore,
+): Promise<MediaOrientationLockResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: SETTING_PATH, params: { keys: "VIDEO_ORIENT" }, noCache: true },
+    MediaOrientationLockResponse.fromJson,
+  );
+}
 
-  patchMediaOrientationLock(lock) {
-    return this._operation(
-      {
-        method: "PATCH",
-        path: SETTING_PATH,
-        params: { items: { VIDEO_ORIENT: lock ? "1" : "0" } },
-      },
-      MediaOrientationLockResponse.fromJson,
-    );
-  },
+/** Locks or unlocks the player's orientation. */
+export function patchMediaOrientationLock(
+  this: RoVarCore,
+  lock: boolean,
+): Promise<MediaOrientationLockResponse | undefined> {
+  return typedOperation(
+    this,
+    {
+      method: "PATCH",
+      path: SETTING_PATH,
+      params: { items: { VIDEO_ORIENT: lock ? "1" : "0" } },
+    },
+    MediaOrientationLockResponse.fromJson,
+  );
+}
 
-  getSmartPlayMode() {
-    return this._operation(
-      { method: "GET", path: LOW_QUALITY_PATH, noCache: true },
-      GetSmartPlayModeResponse.fromJson,
-    );
-  },
+/** The smart-play mode: 0 high frame rate, 1 low frame rate, 2 no audio. */
+export function getSmartPlayMode(this: RoVarCore): Promise<GetSmartPlayModeResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: LOW_QUALITY_PATH, noCache: true },
+    GetSmartPlayModeResponse.fromJson,
+  );
+}
 
-  postSmartPlayMode(mode) {
-    return this._operation({ method: "POST", path: LOW_QUALITY_PATH, params: { mode } }, common);
-  },
+/** Sets the smart-play mode. */
+export function postSmartPlayMode(
+  this: RoVarCore,
+  mode: number,
+): Promise<CommonResponse | undefined> {
+  return typedOperation(this, { method: "POST", path: LOW_QUALITY_PATH, params: { mode } }, common);
+}
 
-  getVideoCacheEnable() {
-    return this._operation(
-      { method: "GET", path: CACHE_PATH, noCache: true },
-      VideoCacheEnableResponse.fromJson,
-    );
-  },
+/** The video cache's state. */
+export function getVideoCacheEnable(
+  this: RoVarCore,
+): Promise<VideoCacheEnableResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "GET", path: CACHE_PATH, noCache: true },
+    VideoCacheEnableResponse.fromJson,
+  );
+}
 
-  postVideoCacheEnable(enable) {
-    return this._operation(
-      { method: "POST", path: CACHE_PATH, params: { setenable: { enable } } },
-      VideoCacheEnableResponse.fromJson,
-    );
-  },
+/** Switches the video cache on or off. */
+export function postVideoCacheEnable(
+  this: RoVarCore,
+  enable: boolean,
+): Promise<VideoCacheEnableResponse | undefined> {
+  return typedOperation(
+    this,
+    { method: "POST", path: CACHE_PATH, params: { setenable: { enable } } },
+    VideoCacheEnableResponse.fromJson,
+  );
+}
 
-  deleteVideoCache() {
-    return this._operation({ method: "DELETE", path: CACHE_PATH }, common);
-  },
-};
+/** Empties the video cache. */
+export function deleteVideoCache(this: RoVarCore): Promise<CommonResponse | undefined> {
+  return typedOperation(this, { method: "DELETE", path: CACHE_PATH }, common);
+}

@@ -3,6 +3,7 @@
 // every failure turned into one of two exceptions that say what happened.
 import { CloudHttpError, cloudHttpClient } from "../../platform/cloud_http";
 import { Log } from "../../utils/log/log";
+import { SECRETS_HIDDEN_WHOLE } from "../../utils/log/secret_keys";
 import { maskJsonValue } from "../../utils/qv_tool_text";
 
 /** Why a request got no usable reply. */
@@ -166,9 +167,10 @@ export class BaseHttp {
       };
       return transformer ? transformer(reply) : reply;
     } catch (error) {
-      if (error instanceof ConnectionException) Log.e(`ConnectionException : ${logged(error)})`);
+      if (error instanceof ConnectionException)
+        Log.e(`ConnectionException : ${loggedFacts(error)})`);
       else if (error instanceof StatusCodeException)
-        Log.e(`StatusCodeException : ${logged(error)})`);
+        Log.e(`StatusCodeException : ${loggedFacts(error)})`);
       else Log.e(`Exception : ${String(error)})`);
       throw error;
     } finally {
@@ -177,12 +179,13 @@ export class BaseHttp {
   }
 }
 
-// The log's own masking leaves the end of a "token" visible, which for a short
-// activation code is nearly all of it: these lines hide secrets whole.
-const SECRET_PARAMS = { password: 0, token: 0 };
-
-function logged(error: StatusCodeException | ConnectionException): string {
-  return JSON.stringify(maskJsonValue(error.toJson(), SECRET_PARAMS));
+/**
+ * The JSON text of a failed request's facts for a log line, every secret
+ * hidden whole: the log's own masking leaves the end of a "token" visible,
+ * which for a short activation code is nearly all of it.
+ */
+export function loggedFacts(error: StatusCodeException | ConnectionException): string {
+  return JSON.stringify(maskJsonValue(error.toJson(), SECRETS_HIDDEN_WHOLE));
 }
 
 function toConnection(error: unknown, facts: RequestFacts): unknown {

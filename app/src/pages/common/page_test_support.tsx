@@ -1,15 +1,19 @@
 // Test support for page tests: the app-wide bloc (a real one, or a stand-in
 // with only the fields a page reads), a page pushed above a root page in a
-// navigator under that bloc, and the pop-ups a test leaves behind. Imported by
-// tests only.
+// navigator under that bloc, the pop-ups a test leaves behind, and a sign-in
+// bloc made to publish a cloud server. Imported by tests only.
 import { act, render } from "@testing-library/react";
 import { createRef, type ReactNode } from "react";
-import { Subject } from "rxjs";
-import { beforeAll, beforeEach } from "vitest";
+import { firstValueFrom, Subject } from "rxjs";
+import { beforeAll, beforeEach, vi } from "vitest";
+import { RoVar } from "../../api/bs_api/ro_var";
+import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import { CloudServerInfo, type LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { onBackKey } from "../../widgets/back_key";
+import { discardOverlays } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi } from "../../widgets/navigator";
 
 /** A real app-wide bloc with the app's own package facts. */
@@ -29,10 +33,47 @@ export function fakeAppBloc(fields: Record<string, unknown>): AppBloc {
   return app;
 }
 
-/** Removes the pop-ups (each host holds a barrier) a test left open. */
+/** Removes the pop-ups and sheets a test left open. */
 export function removeDialogs(): void {
-  for (const barrier of document.querySelectorAll('[data-testid="dialog-barrier"]'))
-    barrier.parentElement?.remove();
+  discardOverlays();
+}
+
+function reply(status: number, body: Record<string, unknown>): RoVarResponse {
+  return {
+    statusCode: status,
+    body: JSON.stringify(body),
+    jsonBody: body,
+  } as unknown as RoVarResponse;
+}
+
+/**
+ * Has `loginBloc` publish `server` as the current cloud server, through its
+ * public sinks with the service's answers stubbed: a read that finds it, or
+ * for none a switch whose read of the new server is still out.
+ */
+export async function publishCloudServer(
+  loginBloc: LoginBloc,
+  server: CloudServerInfo | null,
+): Promise<void> {
+  const roVar = RoVar.instance;
+  const published = firstValueFrom(loginBloc.currentCloudServerStream);
+  const spies = server
+    ? [
+        vi
+          .spyOn(roVar, "getCurrentCloudServer")
+          .mockResolvedValueOnce(reply(200, { result: true, data: { target: server.domain } })),
+      ]
+    : [
+        vi
+          .spyOn(roVar, "clearCloudServerSettings")
+          .mockResolvedValueOnce(reply(200, { result: true })),
+        vi.spyOn(roVar, "changeCloudServer").mockResolvedValueOnce(reply(200, { result: true })),
+        vi.spyOn(roVar, "getCurrentCloudServer").mockReturnValueOnce(new Promise(() => {})),
+      ];
+  if (server) loginBloc.doGetCuttentCloudSink.add(true);
+  else loginBloc.doSelectCloudSink.add(CloudServerInfo.fromServer(QvCloudServer.c2));
+  await published;
+  for (const spy of spies) spy.mockRestore();
 }
 
 /**

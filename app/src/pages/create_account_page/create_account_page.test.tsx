@@ -15,7 +15,12 @@ import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
-import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
+import {
+  fakeAppBloc,
+  publishCloudServer,
+  pushTestPage,
+  removeDialogs,
+} from "../common/page_test_support";
 import { CreateAccountPage } from "./create_account_page";
 
 const h = setUpFamilySimulator();
@@ -156,7 +161,7 @@ describe("the form", () => {
 
   it("follows the current server: none while it is being changed refuses to register", async () => {
     await openPage();
-    act(() => loginBloc.currentCloudServerSubject.next(null));
+    await act(() => publishCloudServer(loginBloc, null));
     fillForm("between@tamso.test");
     fireEvent.click(next());
     await screen.findByText("Something went wrong. Please try again.");

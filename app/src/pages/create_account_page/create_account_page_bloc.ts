@@ -1,6 +1,6 @@
 // The create-account page's business logic: the live checks of the address
 // and the password, and the sign-up with the cloud account service.
-import { Subject } from "rxjs";
+import type { Subject } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { cloudFailureErrorId, NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
 import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
@@ -16,14 +16,14 @@ import { addSubject } from "../../blocs/subject_extensions";
 
 /** The checks and the sign-up of the create-account page; results arrive on its streams. */
 export class CreateAccountPageBloc extends BlocBase {
-  private readonly checkEmailResultSubject = new Subject<boolean>();
-  private readonly checkLengthResultSubject = new Subject<boolean>();
-  private readonly checkLetterResultSubject = new Subject<boolean>();
-  private readonly checkNumberResultSubject = new Subject<boolean>();
-  private readonly checkSymbolResultSubject = new Subject<boolean>();
-  private readonly verifyResultSubject = new Subject<boolean>();
-  private readonly doRegisterResultSubject = new Subject<PostAccountRegisterResponse | null>();
-  private readonly errorResultSubject = new Subject<string>();
+  private readonly checkEmailResultSubject = this.subject<boolean>();
+  private readonly checkLengthResultSubject = this.subject<boolean>();
+  private readonly checkLetterResultSubject = this.subject<boolean>();
+  private readonly checkNumberResultSubject = this.subject<boolean>();
+  private readonly checkSymbolResultSubject = this.subject<boolean>();
+  private readonly verifyResultSubject = this.subject<boolean>();
+  private readonly doRegisterResultSubject = this.subject<PostAccountRegisterResponse | null>();
+  private readonly errorResultSubject = this.subject<string>();
 
   /** The address check; carries only false (a valid address publishes nothing). */
   readonly checkEmailResultStream = this.checkEmailResultSubject.asObservable();
@@ -72,20 +72,6 @@ export class CreateAccountPageBloc extends BlocBase {
       addSubject(this.errorResultSubject, cloudFailureErrorId(error));
     }
     addSubject(this.doRegisterResultSubject, null);
-  }
-
-  override dispose(): void {
-    for (const subject of [
-      this.checkEmailResultSubject,
-      this.checkLengthResultSubject,
-      this.checkLetterResultSubject,
-      this.checkNumberResultSubject,
-      this.checkSymbolResultSubject,
-      this.verifyResultSubject,
-      this.doRegisterResultSubject,
-      this.errorResultSubject,
-    ] as Subject<unknown>[])
-      subject.complete();
   }
 
   private publish(subject: Subject<boolean>, value: boolean): boolean {

@@ -1,7 +1,7 @@
 // The activation page's business logic: activating the new account with the
 // mailed code, asking for a new code, and reading the devices that already
 // invited the account.
-import { type Observable, Subject } from "rxjs";
+import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { cloudFailureErrorId, NO_REPLY_ERROR } from "../../api/cloud/cloud_failure";
@@ -18,9 +18,9 @@ import { Log } from "../../utils/log/log";
 /** The activation page's requests and their results. */
 export class CreateAccountVerifyPageBloc extends BlocBase {
   private readonly resendActivationResultSubject =
-    new Subject<PostCloudAccountResendActivationResponse | null>();
-  private readonly activeResultSubject = new Subject<PostCloudAccountActiveResponse | null>();
-  private readonly errorResultSubject = new Subject<string>();
+    this.subject<PostCloudAccountResendActivationResponse | null>();
+  private readonly activeResultSubject = this.subject<PostCloudAccountActiveResponse | null>();
+  private readonly errorResultSubject = this.subject<string>();
 
   /** An accepted resend, then none after every resend. */
   readonly resendActivationResultStream: Observable<PostCloudAccountResendActivationResponse | null> =
@@ -98,11 +98,5 @@ export class CreateAccountVerifyPageBloc extends BlocBase {
       addSubject(this.errorResultSubject, cloudFailureErrorId(error));
       return null;
     }
-  }
-
-  override dispose(): void {
-    this.resendActivationResultSubject.complete();
-    this.activeResultSubject.complete();
-    this.errorResultSubject.complete();
   }
 }

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { RoVar } from "../../api/bs_api/ro_var";
+import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { ScreenSizeClass } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
 import {
   CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,
   LoginBloc,
-  type LoginInfo,
   QvCloudServer,
 } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
@@ -15,12 +17,18 @@ import { MemoryKeychain } from "../../platform/keychain_test_support";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
-import { LoginPage, SelectCloudServerDialog } from "./login_page";
+import {
+  fakeAppBloc,
+  publishCloudServer,
+  pushTestPage,
+  removeDialogs,
+} from "../common/page_test_support";
+import { LoginPage } from "./login_page";
+import { SelectCloudServerDialog } from "./select_cloud_server_dialog";
 
 let loginBloc: LoginBloc;
 let keychain: MemoryKeychain;
-let sent: LoginInfo[];
+let sent: { account: string; password: string }[];
 let status: number;
 
 beforeAll(async () => {
@@ -38,9 +46,14 @@ beforeEach(() => {
   sent = [];
   status = 200;
   // The service's answer is the test's: the status it chose.
-  vi.spyOn(loginBloc, "_doLogin").mockImplementation(async (info) => {
-    sent.push(info);
-    loginBloc.isLoginSuccessSubject.next(status);
+  vi.spyOn(RoVar.instance, "login").mockImplementation(async (account, password) => {
+    sent.push({ account, password });
+    const body = { result: status === 200 };
+    return {
+      statusCode: status,
+      body: JSON.stringify(body),
+      jsonBody: body,
+    } as unknown as RoVarResponse;
   });
   vi.spyOn(loginBloc, "doVerifyLogin").mockResolvedValue();
 });
@@ -48,6 +61,7 @@ afterEach(() => {
   cleanup();
   removeDialogs();
   loginBloc.dispose();
+  vi.mocked(RoVar.instance.login).mockRestore();
 });
 
 async function openPage() {
@@ -160,13 +174,15 @@ describe("the remembered account", () => {
 describe("the server dialog", () => {
   it("starts at c2, follows the published server and closes with the choice", async () => {
     const close = vi.fn();
-    render(<SelectCloudServerDialog loginBloc={loginBloc} close={close} />);
+    render(
+      <BlocProvider bloc={fakeAppBloc({ loginBloc })}>
+        <SelectCloudServerDialog close={close} />
+      </BlocProvider>,
+    );
     const marked = () => screen.getByText(/tamso\.example$/, { selector: "span[data-marked]" });
     expect(marked().textContent).toBe("cloud.tamso.example");
-    act(() =>
-      loginBloc.currentCloudServerSubject.next(CloudServerInfo.fromServer(QvCloudServer.t1)),
-    );
-    act(() => loginBloc.currentCloudServerSubject.next(null));
+    await act(() => publishCloudServer(loginBloc, CloudServerInfo.fromServer(QvCloudServer.t1)));
+    await act(() => publishCloudServer(loginBloc, null));
     expect(marked().textContent).toBe("t1.test.tamso.example");
     fireEvent.click(screen.getByText("dev.tamso.example"));
     fireEvent.click(screen.getByText("OK"));

@@ -1,12 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
-import {
-  completeAddress,
-  loginErrorMessage,
-  rememberedEntry,
-  TitleTapGesture,
-} from "./login_rules";
+import { completeAddress, loginErrorMessage, TitleTapGesture } from "./login_rules";
 
 beforeAll(async () => {
   vi.spyOn(Log, "log").mockImplementation(() => {});
@@ -53,18 +48,5 @@ describe("address completion", () => {
     ["a@b@c", "@icloud.com", "a@b@icloud.com"],
   ])("%j + %j", (text, suffix, result) => {
     expect(completeAddress(text, suffix)).toBe(result);
-  });
-});
-
-describe("remembered entry", () => {
-  it.each([
-    [" Ann.Lee@Mail.Example ", " Pw1 ", { domain: "cloud.tamso.example" }, "cloud.tamso.example"],
-    ["ann@mail.example", "Pw1", null, null],
-  ])("%j", (account, password, server, domain) => {
-    expect(rememberedEntry(account, password, server)).toEqual({
-      acc: account.trim().toLowerCase(),
-      pw: "Pw1",
-      domain,
-    });
   });
 });

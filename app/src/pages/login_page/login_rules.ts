@@ -1,5 +1,6 @@
 // The sign-in page's plain rules: the text of a failed sign-in, the hidden
-// five-tap gesture on the title and the address completion.
+// five-tap gesture on the title, the address completion and the hold on
+// sign-in results.
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 
@@ -58,11 +59,31 @@ export function completeAddress(text: string, suffix: string): string {
   return (at < 0 ? text : text.slice(0, at)) + suffix;
 }
 
-/** The remembered sign-in the page stores: the account in lower case, the password, the server's domain. */
-export function rememberedEntry(
-  account: string,
-  password: string,
-  server: { domain: string } | null,
-): { acc: string; pw: string; domain: string | null } {
-  return { acc: account.trim().toLowerCase(), pw: password.trim(), domain: server?.domain ?? null };
+/**
+ * Holds the sign-in results back until the page's own sign-in: after each
+ * `resume` the first result goes to the handler, and results that arrive in
+ * between wait, oldest first.
+ */
+export class PausedResults {
+  private paused = true;
+  private readonly held: number[] = [];
+  constructor(private readonly handler: (code: number) => void) {}
+
+  /** One result of the bloc. */
+  add(code: number): void {
+    if (this.paused) this.held.push(code);
+    else this.deliver(code);
+  }
+
+  /** The page signs in: the next result (or the oldest held one) goes to the handler. */
+  resume(): void {
+    this.paused = false;
+    const code = this.held.shift();
+    if (code !== undefined) this.deliver(code);
+  }
+
+  private deliver(code: number): void {
+    this.paused = true;
+    this.handler(code);
+  }
 }

@@ -1,7 +1,7 @@
 // The requests of accepting one device invitation (with the device account's
 // password, or with a new password and the mailed code) and the rule checks of
 // a new device account password. Each page that uses it owns one.
-import { type Observable, Subject } from "rxjs";
+import type { Observable } from "rxjs";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { PostNodeAssociateResponse } from "../../api/response/devices";
@@ -35,11 +35,11 @@ export async function associationSucceeded(
 
 /** Accepting one invitation and checking a new device account password. */
 export class AcceptTamsoInvitationPageBloc extends BlocBase {
-  private readonly _checkLengthResult = new Subject<boolean>();
-  private readonly _checkLetterResult = new Subject<boolean>();
-  private readonly _checkNumberResult = new Subject<boolean>();
-  private readonly _checkSymbolResult = new Subject<boolean>();
-  private readonly _verifyResult = new Subject<boolean>();
+  private readonly _checkLengthResult = this.subject<boolean>();
+  private readonly _checkLetterResult = this.subject<boolean>();
+  private readonly _checkNumberResult = this.subject<boolean>();
+  private readonly _checkSymbolResult = this.subject<boolean>();
+  private readonly _verifyResult = this.subject<boolean>();
 
   /** The length rule's result of each `verify`. */
   readonly checkLengthResult: Observable<boolean> = this._checkLengthResult.asObservable();
@@ -98,13 +98,5 @@ export class AcceptTamsoInvitationPageBloc extends BlocBase {
     addSubject(this._checkNumberResult, checks.number);
     addSubject(this._checkSymbolResult, checks.symbol);
     addSubject(this._verifyResult, deviceAccountPasswordVerdict(password, confirmation));
-  }
-
-  dispose(): void {
-    this._checkLengthResult.complete();
-    this._checkLetterResult.complete();
-    this._checkNumberResult.complete();
-    this._checkSymbolResult.complete();
-    this._verifyResult.complete();
   }
 }

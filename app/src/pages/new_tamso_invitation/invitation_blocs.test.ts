@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { RoVar } from "../../api/bs_api/ro_var";
@@ -33,6 +33,17 @@ async function inDeviceList(nodeId: string): Promise<boolean> {
 }
 
 describe("_sortInvitationList and the first selection", () => {
+  // East of UTC a date read as UTC midnight falls after the same day's early
+  // local hours, so a mixed reading shows.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = "Asia/Taipei";
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
   it.each([
     [
       "online first, each group by expiry",
@@ -52,6 +63,12 @@ describe("_sortInvitationList and the first selection", () => {
         entry("on 2 March", true, "2026-03-02T23:00:00+01:00"),
       ],
       ["on 2 March", "on 3 March", "off 1 March"],
+      0,
+    ],
+    [
+      "a date alone and a date-time without a zone are read on one clock",
+      [entry("at one", true, "2026-03-02 01:00"), entry("at midnight", true, "2026-03-02")],
+      ["at midnight", "at one"],
       0,
     ],
     [

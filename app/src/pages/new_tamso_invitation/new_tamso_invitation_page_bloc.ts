@@ -15,8 +15,6 @@ export class NewTamsoInvitationPageBloc extends BlocBase {
     Log.i(`acceptInvitation: result=${result}, deviceId=${deviceId}`);
     return result;
   }
-
-  dispose(): void {}
 }
 
 type Compare<T> = (a: T, b: T) => number;
@@ -39,13 +37,20 @@ function insertionSort<T>(list: T[], compare: Compare<T>): void {
 }
 
 // A date, optionally with a time and a zone, as the service writes times.
+const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 const DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
-/** The time of a date-time text in ms; none when it is absent or no date-time. */
+/**
+ * The time of a date-time text in ms; none when it is absent or no date-time.
+ * A text without a zone is local time, a date alone included (the date's
+ * local midnight), so that a date and a date-time compare on one clock.
+ */
 export function parseDateTime(text: string | null): number | undefined {
   if (text === null || !DATE_TIME.test(text.trim())) return undefined;
-  const time = Date.parse(text.trim().replace(" ", "T").replace(",", "."));
+  const trimmed = text.trim();
+  const dateTime = DATE_ONLY.test(trimmed) ? `${trimmed}T00:00` : trimmed;
+  const time = Date.parse(dateTime.replace(" ", "T").replace(",", "."));
   return Number.isNaN(time) ? undefined : time;
 }
 

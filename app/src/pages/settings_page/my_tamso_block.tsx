@@ -14,9 +14,10 @@ import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { PopMsgNormal, showOkDialog } from "../../widgets/pop_msg_normal";
+import { showGuardedBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { PageSuspense, UnlockingDialog, UnlockVolumePage } from "../lazy_pages";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
-import { type PageLoadingDialog, showGuardedBottomSheet } from "./settings_dialogs";
+import type { PageLoadingDialog } from "./settings_dialogs";
 
 const ALIVE = "ALIVE";
 const VOLUME_ENCRYPT = "SystemStagedVolumeEncrypt";

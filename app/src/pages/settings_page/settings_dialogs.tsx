@@ -1,53 +1,8 @@
-// The dialogs of the settings tab: the page's single busy dialog and the
-// sheet that holds the volume unlock page. None of them closes on a tap beside it or on the back key.
-import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { type DialogBuilder, ShowDialogHelper } from "../../blocs/dialog_helper";
+// The settings tab's single busy dialog, which neither a tap beside it nor
+// the back key closes.
 import { onBackKey } from "../../widgets/back_key";
-import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
-
-/**
- * A sheet along the bottom of the window, over the tab bar, that only its
- * content closes: a tap beside it, a drag and the back key do nothing.
- */
-export function showGuardedBottomSheet<T>(builder: DialogBuilder<T>): Promise<T | undefined> {
-  return showGuardedDialog<T>(document.body, (close) => (
-    <GuardedBottomSheet>{builder(close)}</GuardedBottomSheet>
-  ));
-}
-
-function GuardedBottomSheet({ children }: { children: ReactNode }) {
-  const sheet = useRef<HTMLDivElement>(null);
-  // It rises from the bottom, unless the platform cannot animate or the user asked for less motion.
-  useLayoutEffect(() => {
-    const element = sheet.current;
-    if (typeof element?.animate !== "function") return;
-    if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return;
-    element.animate([{ transform: "translateY(100%)" }, { transform: "none" }], {
-      duration: 200,
-      easing: "ease-out",
-    });
-  }, []);
-  return (
-    <div
-      ref={sheet}
-      data-testid="guarded-bottom-sheet"
-      style={{
-        position: "fixed",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        maxHeight: "100%",
-        display: "flex",
-        flexDirection: "column",
-        borderRadius: "5px 5px 0 0",
-        overflow: "hidden",
-      }}
-    >
-      {children}
-    </div>
-  );
-}
 
 /**
  * The page's single busy dialog: a second show while it is open and a hide

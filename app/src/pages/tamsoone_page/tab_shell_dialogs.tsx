@@ -1,8 +1,9 @@
 // The tab shell's two questions: before leaving a page with unsaved changes,
 // and before closing the app while the camera roll is backed up.
-import { ShowDialogHelper } from "../../blocs/dialog_helper";
+
 import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";

@@ -139,9 +139,9 @@ describe("the bar", () => {
   });
 
   it("badges the notifications with their count and drops the badge at 0", () => {
-    act(() => appBloc.notificationBloc.newNotificationCountSubject.next(12));
+    act(() => appBloc.notificationBloc.newNotificationCountSink.add(12));
     expect(screen.getByTestId("badge-1").textContent).toBe("12");
-    act(() => appBloc.notificationBloc.newNotificationCountSubject.next(0));
+    act(() => appBloc.notificationBloc.newNotificationCountSink.add(0));
     expect(screen.queryByTestId("badge-1")).toBeNull();
   });
 
@@ -186,7 +186,7 @@ describe("the back key", () => {
   });
 
   it("asks before closing the app while backup is on", async () => {
-    act(() => appBloc.cameraRollBloc.backupEnabledSubject.next(true));
+    act(() => appBloc.cameraRollBloc.backupEnabledSink.add(true));
     act(() => backKey.next());
     fireEvent.click(await screen.findByText("No"));
     await waitFor(() => expect(screen.queryByTestId("leave-app-dialog")).toBeNull());
@@ -200,7 +200,7 @@ describe("the back key", () => {
   it("only tells the maximised mini player", () => {
     const keys: string[] = [];
     appBloc.noteKeyStream.subscribe((key) => keys.push(key));
-    act(() => appBloc.miniPlayerBloc.miniPlayerInfoSubject.next({ name: "song", path: "/a.mp3" }));
+    act(() => appBloc.miniPlayerBloc.miniPlayerInfoSink.add({ name: "song", path: "/a.mp3" }));
     appBloc.miniPlayerBloc.miniPlayerIsMax = true;
     act(() => backKey.next());
     expect(keys).toEqual(["pressBackKey"]);

@@ -19,6 +19,7 @@ import { NativeChannel } from "../../utils/native_channel";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
+import { ModalScope } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
 import { NewHomeView } from "../../widgets/new_home_page/new_home_view";
 import { ChatView } from "../chat_page/chat_view";
@@ -47,7 +48,9 @@ function tabWidget(
     case TamsoOneTabItem.home:
       return (
         <BlocProvider bloc={new NewHomeBloc(appBloc)}>
-          <NewHomeView />
+          <ModalScope>
+            <NewHomeView />
+          </ModalScope>
         </BlocProvider>
       );
     case TamsoOneTabItem.notification:
@@ -72,7 +75,9 @@ function tabWidget(
       // Every other item is a sub-view of home, opened by the home page itself.
       return (
         <BlocProvider bloc={new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage })}>
-          <NewHomeView />
+          <ModalScope>
+            <NewHomeView />
+          </ModalScope>
         </BlocProvider>
       );
   }

@@ -3,12 +3,12 @@
 // finished unlocking. Neither talks to the device: the caller passes the
 // operations. The password lives only in the field; it is never logged.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { ShowDialogHelper } from "../../blocs/dialog_helper";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { ButtonSub } from "../../widgets/common/button/button_sub";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
 import {
   PasswordVisibilityButton,

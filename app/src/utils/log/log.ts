@@ -1,5 +1,6 @@
 import { LogLevel, logLevelName } from "./log_level";
 import { LoggerManager } from "./logger_manager";
+import { SECRET_KEYS } from "./secret_keys";
 
 export { LogLevel } from "./log_level";
 
@@ -7,19 +8,6 @@ export { LogLevel } from "./log_level";
 // side of the colon. Keys are a restricted set of ASCII characters; a value is
 // any JSON string of at least one character, escapes included.
 const PAIR = /"([A-Za-z0-9!@#$%^&*()_+,\-./:;<=]+)"\s?:\s?"((?:[^"\\]|\\[\s\S])+)"/g;
-
-/** Secret keys whose values are masked in log lines, with the number of trailing characters left visible. */
-export const MASKED_KEYS: ReadonlyMap<string, number> = new Map([
-  ["password", 0],
-  ["token", 5],
-  ["access_token", 5],
-  ["orig_password", 0],
-  ["orig", 0],
-  ["new", 0],
-  ["psk", 0],
-  ["pwd", 0],
-  ["passphrase", 0],
-]);
 
 /** The app's logging facade: masks, prints and writes every message. */
 export class Log {
@@ -60,12 +48,17 @@ export class Log {
     );
   }
 
+  /** Prints a masked message on the console only: for lines that never go to the log file. */
+  static print(message: string): void {
+    console.log(Log.getMaskString(message));
+  }
+
   /** Gives `text` with the values of secret keys in its JSON pairs masked by asterisks. */
   static getMaskString(text: string): string {
     let result = text;
     for (const match of text.matchAll(PAIR)) {
       const [, key, value] = match;
-      const visible = MASKED_KEYS.get(key.toLowerCase());
+      const visible = SECRET_KEYS.get(key.toLowerCase());
       if (visible === undefined) continue;
       const chars = Array.from(value);
       const keep = visible === 0 ? chars.length : visible;

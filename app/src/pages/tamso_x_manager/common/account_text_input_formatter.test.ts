@@ -9,7 +9,8 @@ describe("AccountTextInputFormatter", () => {
     ["lower-cases what is typed", at("ann"), at("annE"), at("anne")],
     ["refuses a typed blank and keeps the caret", at("ann@x", 3), at("ann @x", 4), at("ann@x", 3)],
     ["refuses a typed tab", at("ann"), at("ann\t"), at("ann")],
-    ["removes blanks from a paste", at(""), at(" Ann @Mail.Example "), at("ann@mail.example")],
+    ["removes blanks from a paste", at(""), at(" Ann @Mail.Example"), at("ann@mail.example")],
+    ["refuses a paste that ends in a blank", at("a"), at("a Ann@Mail.Example "), at("a")],
     [
       "keeps the caret after the kept characters",
       at("a@b.c", 1),
@@ -21,7 +22,7 @@ describe("AccountTextInputFormatter", () => {
     [
       "counts the length without the removed blanks",
       at(""),
-      at(`${"a".repeat(254)}  `),
+      at(`  ${"a".repeat(254)}`),
       at("a".repeat(254)),
     ],
     ["lets the text be emptied", at("ann"), at(""), at("")],

@@ -8,6 +8,7 @@ export interface TextEditingValue {
 }
 
 const BLANKS = /\s/g;
+const BLANK = /^\s$/;
 
 /** Turns each edit of an account field into the text the field keeps. */
 export class AccountTextInputFormatter {
@@ -17,12 +18,15 @@ export class AccountTextInputFormatter {
   /**
    * The field's value after the edit from `oldValue` to `newValue`: blanks
    * removed and the text lower-cased; an edit that would pass the length
-   * limit, or that only typed blanks, leaves the old value as it was.
+   * limit, that only typed blanks, or that leaves a blank just before the
+   * caret (a typed blank, a pasted text ending in one) leaves the old value
+   * as it was.
    */
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const text = newValue.text.replace(BLANKS, "").toLowerCase();
     if (text.length > AccountTextInputFormatter.maxLength) return oldValue;
     if (text === oldValue.text) return oldValue;
+    if (BLANK.test(newValue.text.slice(0, newValue.selection).slice(-1))) return oldValue;
     const before = newValue.text.slice(0, newValue.selection).replace(BLANKS, "").toLowerCase();
     return { text, selection: before.length };
   }

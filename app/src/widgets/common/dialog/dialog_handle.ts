@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ShowDialogHelper } from "../../../blocs/dialog_helper";
+import { ShowDialogHelper } from "./dialog_helper";
 
 /** One dialog opened through `ShowDialogHelper`, which its opener can close itself. */
 export class DialogHandle<T = void> {

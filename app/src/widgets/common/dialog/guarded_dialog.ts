@@ -1,5 +1,5 @@
-import { type DialogBuilder, ShowDialogHelper } from "../../../blocs/dialog_helper";
 import { onBackKey } from "../../back_key";
+import { type DialogBuilder, ShowDialogHelper } from "./dialog_helper";
 
 /**
  * Opens a modal dialog that only its own buttons close: a tap beside it and

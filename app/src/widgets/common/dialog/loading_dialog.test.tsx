@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ShowDialogHelper } from "../../../blocs/dialog_helper";
 import { S } from "../../../generated/l10n";
 import { CustomLoadingDialogMixin } from "./custom_loading_dialog";
+import { ShowDialogHelper } from "./dialog_helper";
 import { LoadingDialog } from "./loading_dialog";
 import { LoadingDialogMixin } from "./loading_dialog_mixin";
 import { LoadingManager } from "./loading_manager";

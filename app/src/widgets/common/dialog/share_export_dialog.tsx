@@ -1,10 +1,10 @@
-import { ShowDialogHelper } from "../../../blocs/dialog_helper";
 import { S } from "../../../generated/l10n";
 import { AssetImage } from "../asset_image";
 import { QvIcon, QvIcons } from "../qv_icon";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../theme_bridge";
 import { DialogFrame } from "./dialog_frame";
+import { ShowDialogHelper } from "./dialog_helper";
 
 /** The two ways of the share panel: share through the device, or export a copy to another app. */
 export enum ShareType {

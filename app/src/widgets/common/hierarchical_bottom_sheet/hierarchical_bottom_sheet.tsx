@@ -5,6 +5,7 @@
 import { type CSSProperties, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { Log } from "../../../utils/log/log";
+import { ModalScope } from "../../modal_host";
 import { useSheetRoute } from "../sheet/sheet_route";
 import { ToggleBar } from "../sheet/toggle_bar";
 import {
@@ -112,27 +113,30 @@ export function HierarchicalBottomSheet({ builder }: { builder: PageBuilder }) {
           if (switching) event.stopPropagation();
         }}
       >
-        <SizeChangedListener onNotification={onDraggableSizeChanged}>
-          <div style={{ padding: "13px 0", flex: "none" }}>
-            <ToggleBar />
-          </div>
-          <div style={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
-            <div
-              ref={trackRef}
-              style={{
-                display: "flex",
-                height: "100%",
-                pointerEvents: switching ? "none" : undefined,
-              }}
-            >
-              {state.pageBuilders.map((page, i) => (
-                // Levels are positions: a level's page keeps its state while deeper ones show.
-                // biome-ignore lint/suspicious/noArrayIndexKey: the level is the page's identity
-                <KeepAlivePage key={i} build={page} active={i === state.level} />
-              ))}
+        {/* The pages' own dialogs see the sheet's business-logic object. */}
+        <ModalScope>
+          <SizeChangedListener onNotification={onDraggableSizeChanged}>
+            <div style={{ padding: "13px 0", flex: "none" }}>
+              <ToggleBar />
             </div>
-          </div>
-        </SizeChangedListener>
+            <div style={{ flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
+              <div
+                ref={trackRef}
+                style={{
+                  display: "flex",
+                  height: "100%",
+                  pointerEvents: switching ? "none" : undefined,
+                }}
+              >
+                {state.pageBuilders.map((page, i) => (
+                  // Levels are positions: a level's page keeps its state while deeper ones show.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the level is the page's identity
+                  <KeepAlivePage key={i} build={page} active={i === state.level} />
+                ))}
+              </div>
+            </div>
+          </SizeChangedListener>
+        </ModalScope>
       </div>
     </BlocProvider>
   );

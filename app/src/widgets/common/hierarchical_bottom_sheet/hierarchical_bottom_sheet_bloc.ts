@@ -1,14 +1,7 @@
 import type { ReactNode } from "react";
-import {
-  BehaviorSubject,
-  filter,
-  firstValueFrom,
-  type Observable,
-  ReplaySubject,
-  Subject,
-} from "rxjs";
+import { filter, firstValueFrom, type Observable, type Subject } from "rxjs";
 import { BlocBase } from "../../../blocs/bloc_base";
-import { type Sink, sinkOf } from "../../../blocs/sink";
+import type { Sink } from "../../../blocs/sink";
 import { Log } from "../../../utils/log/log";
 
 /** Builds the page of one level of the stacked sheet. */
@@ -28,22 +21,22 @@ export class PopUpLevelParams<T = unknown> {
  * the sheet changes level it refuses new requests.
  */
 export class HierarchicalBottomSheetBloc extends BlocBase {
-  private readonly _pageLevelSubject = new ReplaySubject<number>(1);
-  private readonly _isPageSwitchingSubject = new BehaviorSubject<boolean>(false);
-  private readonly _pushPageSubject = new Subject<PageBuilder>();
-  private readonly _popPageSubject = new Subject<unknown>();
-  private readonly _popUpLevelSubject = new Subject<PopUpLevelParams>();
-  private readonly _resultControllerSubject = new Subject<Subject<unknown>>();
-  private readonly _setResultSubject = new Subject<unknown>();
+  private readonly _pageLevelSubject = this.replaySubject<number>(1);
+  private readonly _isPageSwitchingSubject = this.behaviorSubject<boolean>(false);
+  private readonly _pushPageSubject = this.subject<PageBuilder>();
+  private readonly _popPageSubject = this.subject<unknown>();
+  private readonly _popUpLevelSubject = this.subject<PopUpLevelParams>();
+  private readonly _resultControllerSubject = this.subject<Subject<unknown>>();
+  private readonly _setResultSubject = this.subject<unknown>();
 
   /** The current level, published by the sheet. */
   readonly pageLevelStream: Observable<number> = this._pageLevelSubject.asObservable();
   /** Where the sheet publishes the current level. */
-  readonly pageLevelSink: Sink<number> = sinkOf(this._pageLevelSubject);
+  readonly pageLevelSink: Sink<number> = this.sink(this._pageLevelSubject);
   /** Whether the sheet is changing level. */
   readonly isPageSwitchingStream: Observable<boolean> = this._isPageSwitchingSubject.asObservable();
   /** Where the switching flag is set. */
-  readonly isPageSwitchingSink: Sink<boolean> = sinkOf(this._isPageSwitchingSubject);
+  readonly isPageSwitchingSink: Sink<boolean> = this.sink(this._isPageSwitchingSubject);
   /** Requests to open a deeper level (for the sheet). */
   readonly pushPageStream: Observable<PageBuilder> = this._pushPageSubject.asObservable();
   /** Requests to go back one level (for the sheet). */
@@ -51,7 +44,7 @@ export class HierarchicalBottomSheetBloc extends BlocBase {
   /** Requests to go back several levels (for the sheet). */
   readonly popUpLevelStream: Observable<PopUpLevelParams> = this._popUpLevelSubject.asObservable();
   /** Where the sheet answers a push with the new level's result controller. */
-  readonly resultControllerSink: Sink<Subject<unknown>> = sinkOf(this._resultControllerSubject);
+  readonly resultControllerSink: Sink<Subject<unknown>> = this.sink(this._resultControllerSubject);
   /** Values the current level stores as its result (for the sheet). */
   readonly setResultStream: Observable<unknown> = this._setResultSubject.asObservable();
 
@@ -115,13 +108,7 @@ export class HierarchicalBottomSheetBloc extends BlocBase {
 
   override dispose(): void {
     Log.d("HierarchicalBottomSheetBloc dispose");
-    this._pageLevelSubject.complete();
-    this._isPageSwitchingSubject.complete();
-    this._pushPageSubject.complete();
-    this._popPageSubject.complete();
-    this._popUpLevelSubject.complete();
-    this._resultControllerSubject.complete();
-    this._setResultSubject.complete();
+    super.dispose();
   }
 
   private async switchingDone(): Promise<void> {

@@ -12,25 +12,21 @@ import {
   useRef,
   useState,
 } from "react";
-import { type Observable, ReplaySubject } from "rxjs";
+import type { Observable } from "rxjs";
 import { BlocBase } from "../../../blocs/bloc_base";
-import { type Sink, sinkOf } from "../../../blocs/sink";
+import type { Sink } from "../../../blocs/sink";
 import { AnimationController } from "../animation_controller";
 import { IconGlyph } from "../icon_glyph";
 import { usePageStorage } from "../page_storage";
 
 /** Lets the owner open (true) or shut (false) its card. */
 export class ExpansionCardBloc extends BlocBase {
-  private readonly _statusSubject = new ReplaySubject<boolean | null | undefined>(1);
+  private readonly _statusSubject = this.replaySubject<boolean | null | undefined>(1);
   /** The requested states. */
   readonly statusStream: Observable<boolean | null | undefined> =
     this._statusSubject.asObservable();
   /** Requests a state; an empty value, or the state the card has, is ignored. */
-  readonly statusSink: Sink<boolean | null | undefined> = sinkOf(this._statusSubject);
-
-  override dispose(): void {
-    this._statusSubject.complete();
-  }
+  readonly statusSink: Sink<boolean | null | undefined> = this.sink(this._statusSubject);
 }
 
 /** What the card shows and whom it tells. */

@@ -1,11 +1,11 @@
 // The modal route that holds a sheet: a backdrop over the whole window and an
 // area along the bottom in which the sheet rises as its animation runs. It is
-// always mounted at the top of the document, above the page and its tab bar.
+// an overlay of the app's modal host, above the page and its tab bar.
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
-import { createRoot } from "react-dom/client";
-import type { DialogBuilder } from "../../../blocs/dialog_helper";
 import { onBackKey } from "../../back_key";
+import { openOverlay } from "../../modal_host";
 import { AnimationController } from "../animation_controller";
+import type { DialogBuilder } from "../dialog/dialog_helper";
 
 /** What a sheet's content may do with the route that holds it. */
 export interface SheetRoute {
@@ -25,6 +25,8 @@ export interface SheetRouteOptions<T> {
   builder: DialogBuilder<T>;
   /** True: the sheet may reach under the status bar; false: the top inset stays free. */
   ignoreTopPadding: boolean;
+  /** Only the content closes a guarded sheet: a tap beside it, Escape and the back key do nothing. */
+  guarded?: boolean;
   /** Builds the sheet view around the content. */
   sheet(parts: {
     controller: AnimationController;
@@ -35,7 +37,6 @@ export interface SheetRouteOptions<T> {
 
 /** One open route, newest last. */
 interface OpenRoute {
-  host: HTMLElement;
   pop(value?: unknown): void;
 }
 
@@ -58,22 +59,17 @@ function accessibleNavigation(): boolean {
 const TAP_TAKERS =
   'button, a[href], input, select, textarea, label, summary, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"], [role="slider"], [role="tab"], [contenteditable="true"], ion-datetime';
 
-/** Pushes a sheet route at the top of the document; resolves with the value it is closed with once it is gone. */
+/** Opens a sheet route over the page `context` belongs to; resolves with the value it is closed with once it is gone. */
 export function openSheetRoute<T>(
   context: Element,
   options: SheetRouteOptions<T>,
 ): Promise<T | undefined> {
-  const doc = context.ownerDocument;
-  const host = doc.createElement("div");
-  host.dataset.sheetRoute = "";
-  doc.body.appendChild(host);
-  const root = createRoot(host);
   const controller = new AnimationController(SHEET_ROUTE_DURATION_MS);
   return new Promise((resolve) => {
     let closing = false;
     let releaseBackKey = () => {};
+    let closeOverlay = () => {};
     const route: OpenRoute = {
-      host,
       pop(value?: unknown) {
         if (closing) return;
         closing = true;
@@ -82,27 +78,35 @@ export function openSheetRoute<T>(
         if (at >= 0) openRoutes.splice(at, 1);
         controller.reverse().then(() => {
           controller.dispose();
-          root.unmount();
-          host.remove();
+          closeOverlay();
           resolve(value as T | undefined);
         });
       },
     };
     openRoutes.push(route);
-    // The phone's back key closes the sheet while it is the newest view.
-    releaseBackKey = onBackKey(() => route.pop());
+    // The phone's back key closes the sheet while it is the newest view; a
+    // guarded sheet takes the key and does nothing.
+    const guarded = options.guarded === true;
+    releaseBackKey = onBackKey(() => {
+      if (!guarded) route.pop();
+    });
+    const tapClose = () => {
+      if (!guarded) route.pop();
+    };
     const content = options.builder((value) => route.pop(value));
-    root.render(
+    const overlay = openOverlay(
       <SheetRouteContext.Provider value={route}>
         <SheetRouteView
           controller={controller}
           ignoreTopPadding={options.ignoreTopPadding}
-          onTapClose={() => route.pop()}
+          onTapClose={tapClose}
         >
           {options.sheet({ controller, onClosing: () => route.pop(), content })}
         </SheetRouteView>
       </SheetRouteContext.Provider>,
+      { context, attributes: { "data-sheet-route": "" } },
     );
+    closeOverlay = () => overlay.close();
   });
 }
 

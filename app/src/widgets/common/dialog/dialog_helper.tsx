@@ -1,10 +1,11 @@
 import type { ReactNode } from "react";
-import { createRoot } from "react-dom/client";
+import { type OverlayHandle, openOverlay } from "../../modal_host";
 
 /** Builds a dialog's content; `close` ends the dialog with a value. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
 
-const BACKDROP_STYLE = {
+/** The dimmed barrier a modal dialog stands on, over the whole window. */
+export const BACKDROP_STYLE = {
   position: "fixed",
   inset: 0,
   zIndex: 1000,
@@ -25,9 +26,11 @@ export class ShowDialogHelper {
   }
 
   /**
-   * Opens a modal dialog built by `builder` above `context` and gives the value
-   * it is closed with (none when dismissed). With `barrierDismissible` false a
-   * tap outside the dialog, or the Escape key, does not close it.
+   * Opens a modal dialog built by `builder` as an overlay of the view that
+   * `context` belongs to, and gives the value it is closed with (none when
+   * dismissed). With `barrierDismissible` false a tap outside the dialog, or
+   * the Escape key, does not close it. The content is built before this
+   * returns.
    */
   showDialog<T>(
     builder: DialogBuilder<T>,
@@ -35,21 +38,20 @@ export class ShowDialogHelper {
     { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const host = context.ownerDocument.createElement("div");
-      context.appendChild(host);
-      const root = createRoot(host);
+      let overlay: OverlayHandle | undefined;
       let open = true;
       const close = (value?: T) => {
         if (!open) return;
         open = false;
-        root.unmount();
-        host.remove();
+        overlay?.close();
         resolve(value);
       };
       const dismiss = () => {
         if (barrierDismissible) close(undefined);
       };
-      root.render(
+      const content = builder(close);
+      if (!open) return;
+      overlay = openOverlay(
         // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is not a control; Escape gives keyboards the same way out
         <div
           data-testid="dialog-barrier"
@@ -62,9 +64,10 @@ export class ShowDialogHelper {
           }}
         >
           <div role="dialog" aria-modal="true">
-            {builder(close)}
+            {content}
           </div>
         </div>,
+        { context },
       );
     });
   }
