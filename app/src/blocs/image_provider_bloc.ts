@@ -1,7 +1,7 @@
 // The requesters of the thumbnail loader: the abstract kind every requester
 // is, and the one-thumbnail requester of a grid cell or album-cover tile,
 // which replays the loader's last answer on `imageStream`.
-import { type Observable, ReplaySubject, Subject } from "rxjs";
+import type { Observable } from "rxjs";
 import type {
   ImageProvide,
   ImageProvideResponse,
@@ -13,25 +13,19 @@ import { addSubject } from "./subject_extensions";
 
 /** A business-logic object that asks the loader; the loader answers through `onImageResponse`. */
 export abstract class ImageProvideBloc extends BlocBase implements ImageRequester {
-  private _disposed = false;
-
   /** Receives the loader's answer. */
   abstract onImageResponse(response: ImageProvideResponse): void;
 
   /** True once disposed: the loader then makes no request for this requester. */
-  get isDisposed(): boolean {
-    return this._disposed;
-  }
-
-  dispose(): void {
-    this._disposed = true;
+  override get isDisposed(): boolean {
+    return super.isDisposed;
   }
 }
 
 /** One thumbnail: asks the loader for it and replays the answer. */
 export class ImageProviderBloc extends ImageProvideBloc {
-  private readonly _image = new ReplaySubject<ImageProvideResponse | undefined>(1);
-  private readonly _dropped = new Subject<void>();
+  private readonly _image = this.replaySubject<ImageProvideResponse | undefined>();
+  private readonly _dropped = this.subject<void>();
   /** The loader's last answer; nothing until one came. */
   readonly imageStream: Observable<ImageProvideResponse | undefined> = this._image.asObservable();
   /** An event each time the loader dropped this requester's job unanswered. */
@@ -80,11 +74,5 @@ export class ImageProviderBloc extends ImageProvideBloc {
 
   onImageDropped(): void {
     addSubject(this._dropped, undefined);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this._image.complete();
-    this._dropped.complete();
   }
 }

@@ -6,7 +6,7 @@
 // commands "plcSetContentInfo" and "plcGetConfig", deletes photos, asks for
 // the duplicate setting and turns file ids into device paths. The per-device
 // flags of the timeline are kept in the preference store.
-import { BehaviorSubject, type Observable, type Observer, Subject, type Subscription } from "rxjs";
+import type { Observable, Observer, Subject } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import { TimelineListPlcResponse } from "../api/response/get_timeline_list_plc_response";
@@ -171,25 +171,24 @@ function assetOf(photo: PhotoListItemArgs): TamsoAssetEntity | null {
 /** The timeline's business logic; see the file's head. */
 export class PhotoGridEventsBloc extends BlocBase {
   // Subjects, in declaration order.
-  private readonly _timelineList = new Subject<SlotList<ArrangeTimelineData>>();
-  private readonly _photoContentList = new BehaviorSubject<SlotList<PhotoListItemArgs>>(
-    EMPTY_SLOT_LIST,
-  );
-  private readonly _buildPlcInfo = new Subject<BuildPlcInfo>();
-  private readonly _dateString = new Subject<string>();
-  private readonly _locationString = new Subject<string>();
-  private readonly _monthString = new Subject<string>();
-  private readonly _buildStatus = new Subject<boolean>();
-  private readonly _buildEventErrMsg = new Subject<string>();
-  private readonly _selectMode = new BehaviorSubject<PhotoEventsMode>(PhotoEventsMode.view);
-  private readonly _selectedItem = new BehaviorSubject<number[]>([]);
-  private readonly _getSharedPath = new Subject<FidPathInfo | null>();
-  private readonly _isConvertingFidPath = new Subject<boolean>();
-  private readonly _isContentAPIBack = new Subject<boolean>();
-  private readonly _photoContentListAsset = new Subject<SlotList<TamsoAssetEntity>>();
-  private readonly _leaveDupLoadingScreen = new Subject<boolean>();
-  private readonly _updateDupStatusRecord = new Subject<boolean>();
-  private readonly _photosBufferSize = new BehaviorSubject<number>(0);
+  private readonly _timelineList = this.subject<SlotList<ArrangeTimelineData>>();
+  private readonly _photoContentList =
+    this.behaviorSubject<SlotList<PhotoListItemArgs>>(EMPTY_SLOT_LIST);
+  private readonly _buildPlcInfo = this.subject<BuildPlcInfo>();
+  private readonly _dateString = this.subject<string>();
+  private readonly _locationString = this.subject<string>();
+  private readonly _monthString = this.subject<string>();
+  private readonly _buildStatus = this.subject<boolean>();
+  private readonly _buildEventErrMsg = this.subject<string>();
+  private readonly _selectMode = this.behaviorSubject<PhotoEventsMode>(PhotoEventsMode.view);
+  private readonly _selectedItem = this.behaviorSubject<number[]>([]);
+  private readonly _getSharedPath = this.subject<FidPathInfo | null>();
+  private readonly _isConvertingFidPath = this.subject<boolean>();
+  private readonly _isContentAPIBack = this.subject<boolean>();
+  private readonly _photoContentListAsset = this.subject<SlotList<TamsoAssetEntity>>();
+  private readonly _leaveDupLoadingScreen = this.subject<boolean>();
+  private readonly _updateDupStatusRecord = this.subject<boolean>();
+  private readonly _photosBufferSize = this.behaviorSubject<number>(0);
 
   /** The slots of each timeline load (an empty list when there are no photos and on failures). */
   readonly timelineListStream: Observable<SlotList<ArrangeTimelineData>> =
@@ -269,15 +268,15 @@ export class PhotoGridEventsBloc extends BlocBase {
   private _contents: SparseSlotList<PhotoListItemArgs> | null = null;
   private _assets: SlotList<TamsoAssetEntity> = EMPTY_SLOT_LIST;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly socketSubscription: Subscription;
-  private disposed = false;
 
   constructor({ isDebugMode = false }: { isDebugMode?: boolean } = {}) {
     super();
     this.isDebugMode = isDebugMode;
-    this.socketSubscription = IOWebSocket.instance.messageSubject.subscribe((message) =>
-      this.onMessage(message),
-    );
+    this.own(IOWebSocket.instance.messageSubject.subscribe((message) => this.onMessage(message)));
+    this.own(() => {
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+    });
   }
 
   // ---- Data the page hands over, and small setters -------------------------
@@ -499,7 +498,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       if (response.result) {
         const photos = response.photos ?? [];
         Log.i(`${TAG} get content response. _plcData length = (${photos.length})`);
-        if (photos.length > 0 && !this.disposed) this.placePage(photos, direction, anchorId);
+        if (photos.length > 0 && !this.isDisposed) this.placePage(photos, direction, anchorId);
       } else {
         Log.e(`${TAG} getContentListPLC (error) ${response.error}`);
       }
@@ -630,7 +629,7 @@ export class PhotoGridEventsBloc extends BlocBase {
   }
 
   private onMessage(message: unknown): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     try {
       if (!isJsonObject(message)) throw new TypeError("the message is not an object");
       if (message._cmd === undefined) {
@@ -979,44 +978,14 @@ export class PhotoGridEventsBloc extends BlocBase {
   // ---- Plumbing ------------------------------------------------------------------
 
   private publish<T>(subject: Subject<T>, value: T): void {
-    if (!this.disposed) addSubject(subject, value);
+    if (!this.isDisposed) addSubject(subject, value);
   }
 
   private later(ms: number, task: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.disposed) task();
+      if (!this.isDisposed) task();
     }, ms);
     this.timers.add(timer);
-  }
-
-  /** Stops listening to the WebSocket, cancels the timers and closes all seventeen subjects. */
-  override dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.socketSubscription.unsubscribe();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const subject of [
-      this._timelineList,
-      this._photoContentList,
-      this._buildPlcInfo,
-      this._dateString,
-      this._locationString,
-      this._monthString,
-      this._buildStatus,
-      this._buildEventErrMsg,
-      this._selectMode,
-      this._selectedItem,
-      this._getSharedPath,
-      this._isConvertingFidPath,
-      this._isContentAPIBack,
-      this._photoContentListAsset,
-      this._leaveDupLoadingScreen,
-      this._updateDupStatusRecord,
-      this._photosBufferSize,
-    ]) {
-      subject.complete();
-    }
   }
 }

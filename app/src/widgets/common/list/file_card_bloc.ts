@@ -1,4 +1,4 @@
-import { type Observable, ReplaySubject } from "rxjs";
+import type { Observable } from "rxjs";
 import { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
 import type {
   ImageProvide,
@@ -10,7 +10,7 @@ import type {
 export class FileCardBloc extends ImageProvideBloc {
   /** Thumbnail requests by path, not by file id. */
   static readonly requestVersion = 1;
-  private readonly _imageSubject = new ReplaySubject<ImageProvideResponse>(1);
+  private readonly _imageSubject = this.replaySubject<ImageProvideResponse>();
   /** The loader's answers. */
   readonly imageStream: Observable<ImageProvideResponse> = this._imageSubject.asObservable();
 
@@ -43,10 +43,5 @@ export class FileCardBloc extends ImageProvideBloc {
   override onImageResponse(response: ImageProvideResponse): void {
     if (this.isDisposed) return;
     this._imageSubject.next(response);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this._imageSubject.complete();
   }
 }
