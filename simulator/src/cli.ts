@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       shares: options.shares,
       demoPassword: options.demoPassword,
       seed: "full",
+      seedPhotos: options.seedPhotos,
     });
   } catch (error) {
     if (error instanceof PortInUseError) {
@@ -52,6 +53,11 @@ async function main(): Promise<void> {
     const password = sim.demo.password ?? "(the one given earlier with --demo-password)";
     console.log(`  Sign in:   ${sim.demo.account}`);
     console.log(`  Password:  ${password}`);
+  }
+  if (sim.photoSeed) {
+    console.log(
+      `  Photos:    ${sim.photoSeed.rows} synthetic photos on the first device (made in ${Math.round(sim.photoSeed.ms)} ms)`,
+    );
   }
   for (const share of options.shares) {
     console.log(

@@ -32,6 +32,8 @@ describe("the command line", () => {
         "Odd=/a:b:ro",
         "--app",
         "dist",
+        "--seed-photos",
+        "1000000",
       ],
       env,
     );
@@ -45,6 +47,7 @@ describe("the command line", () => {
         { name: "Odd", path: "/a:b", writable: false },
       ],
       appDir: resolve("dist"),
+      seedPhotos: 1_000_000,
       help: false,
     });
   });
@@ -58,6 +61,9 @@ describe("the command line", () => {
     [["--share", "=/p"], /NAME=PATH/],
     [["--share", "Name="], /folder path/],
     [["--verbose"], /unknown argument/],
+    [["--seed-photos", "-5"], /whole number/],
+    [["--seed-photos", "1e6"], /whole number/],
+    [["--seed-photos", "10000001"], /whole number/],
   ])("refuses %j", (argv, message) => {
     expect(() => parseCliArgs(argv, env)).toThrow(UsageError);
     expect(() => parseCliArgs(argv, env)).toThrow(message);

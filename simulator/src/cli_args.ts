@@ -21,6 +21,8 @@ export interface CliOptions {
   demoPassword?: string;
   shares: ShareOption[];
   appDir?: string;
+  /** How many synthetic photos the first device gets; absent leaves them as they are. */
+  seedPhotos?: number;
   help: boolean;
 }
 
@@ -33,6 +35,8 @@ export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
   --share NAME=PATH     show a folder of yours as a share of the first device, read-only;
                         NAME=PATH:rw makes it writable (repeatable)
   --app DIR             built app to serve (default app/dist)
+  --seed-photos N       give the first device N synthetic photos (index rows without files,
+                        spread over twenty years); 0 removes them, absent keeps what there is
   -h, --help            this text
 `;
 
@@ -84,6 +88,9 @@ export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.en
       case "--app":
         options.appDir = resolve(nonEmpty(name, value()));
         break;
+      case "--seed-photos":
+        options.seedPhotos = parseCount(name, value(), MAX_SEED_PHOTOS);
+        break;
       default:
         throw new UsageError(`unknown argument ${arg}`);
     }
@@ -94,6 +101,15 @@ export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.en
 function parsePort(text: string): number {
   if (!/^\d+$/.test(text) || Number(text) > 65535)
     throw new UsageError(`--port needs a whole number from 0 to 65535, not "${text}"`);
+  return Number(text);
+}
+
+/** The most synthetic photos the command line takes. */
+export const MAX_SEED_PHOTOS = 10_000_000;
+
+function parseCount(name: string, text: string, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) > max)
+    throw new UsageError(`${name} needs a whole number from 0 to ${max}, not "${text}"`);
   return Number(text);
 }
 

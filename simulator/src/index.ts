@@ -33,6 +33,7 @@ import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
+import { PhotoLibrary } from "./photos";
 import { declareDeviceServices } from "./relay";
 import { OsUpdates } from "./relay/os_updates";
 import { DeviceServices } from "./relay/registry";
@@ -72,6 +73,11 @@ export interface SimulatorOptions {
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
+  /**
+   * Makes the first device's synthetic photos (index rows without files, their
+   * thumbnails drawn) exactly this many; absent leaves them as they are.
+   */
+  seedPhotos?: number;
 }
 
 /** A running simulator. */
@@ -87,6 +93,8 @@ export interface RunningSimulator {
   control: TestControl;
   /** The maker's cloud servers (account service, help-link table), each on its own loopback port. */
   cloud: CloudServerAddresses;
+  /** The synthetic photos this start made ("seedPhotos"), and how long that took; null when none were made. */
+  photoSeed: { rows: number; ms: number } | null;
   /** Ends everything; safe to call more than once. */
   close(): Promise<void>;
 }
@@ -140,6 +148,7 @@ async function startOn(
   registerAnalytics(host);
   registerPhoneServices(host);
   const ifms = new IfmsHub();
+  const photos = new PhotoLibrary({ state, exports, ifms });
   const sim: Sim = {
     dataDir,
     state,
@@ -160,11 +169,14 @@ async function startOn(
     mail: new Mailbox(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
+    photos,
   };
   declareDeviceServices(sim);
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
+  const photoSeed = seedPhotos(sim, options.seedPhotos);
+  await photos.start();
 
   const faults = new FaultTable();
   const recorder = new RequestRecorder();
@@ -178,13 +190,17 @@ async function startOn(
     faults,
     recorder,
   });
-  port = await listen(server, options.port ?? 0);
+  port = await listen(server, options.port ?? 0).catch(async (error) => {
+    await photos.close();
+    throw error;
+  });
   const cloudServers = await startCloudServers(sim, {
     faults,
     recorder,
     appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
   }).catch(async (error) => {
     await new Promise<void>((done) => server.close(() => done()));
+    await photos.close();
     throw error;
   });
 
@@ -194,6 +210,7 @@ async function startOn(
       faults.close();
       await sim.tasks.close();
       await sim.hls.close();
+      await sim.photos.close();
       bsService.close();
       host.events.close();
       ifms.close();
@@ -213,8 +230,23 @@ async function startOn(
     demo,
     control: createControl({ faults, recorder, sim, close }),
     cloud: cloudAddresses(cloudServers),
+    photoSeed,
     close,
   };
+}
+
+/** Makes the first device's synthetic photos as many as asked. */
+function seedPhotos(sim: Sim, rows: number | undefined): { rows: number; ms: number } | null {
+  if (rows === undefined) return null;
+  if (!Number.isSafeInteger(rows) || rows < 0)
+    throw new Error("seedPhotos must be a whole number of at least 0");
+  const first = allDevices(sim.state)[0];
+  if (!first) {
+    if (rows === 0) return null;
+    throw new Error('synthetic photos need a device: seed the data folder first (seed "full")');
+  }
+  const { ms, changed } = sim.photos.seedSynthetic(first.nodeId, rows);
+  return changed ? { rows, ms } : null;
 }
 
 /** Makes the given folders the shares of the first device (the oldest one). */

@@ -16,6 +16,7 @@ import type { NativeState } from "./host/native_ffi";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhoneFileSystem } from "./phone/paths";
+import type { PhotoLibrary } from "./photos";
 import type { OsUpdates } from "./relay/os_updates";
 import type { DeviceServices } from "./relay/registry";
 import type { StateDb } from "./state/store";
@@ -50,4 +51,6 @@ export interface Sim {
   hls: HlsEngine;
   /** The devices' OS updates. */
   updates: OsUpdates;
+  /** The devices' photo libraries: the photo index and the photo list caches. */
+  photos: PhotoLibrary;
 }

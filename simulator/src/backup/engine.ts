@@ -370,6 +370,7 @@ export class BackupEngine {
         }
         countTransfer(this.sim.state, "p2p", stat.size);
         this.bytesInRun += stat.size;
+        await this.sim.photos.follow(location);
       }
       recordBackup(this.sim.state, item.path, config.path, `${config.path}/${name}`, item.mtimeMs);
       this.uploadedInRun += 1;

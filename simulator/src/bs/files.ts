@@ -1,6 +1,7 @@
 // File services of the BS service: thumbnails by path (version 1) and by file
-// id (version 2), made from the real files and kept in the service's
-// thumbnail cache; the photo-list cache rebuild; the small video requests.
+// id (version 2), made from the real files (a video's from one of its frames)
+// and kept in the service's thumbnail cache, or drawn for synthetic photos;
+// the small video requests.
 import { createHash } from "node:crypto";
 import { mkdir, readFile, stat } from "node:fs/promises";
 import { join } from "node:path";
@@ -9,6 +10,7 @@ import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
+import { videoFrame } from "../photos/video_frame";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
@@ -32,8 +34,8 @@ function edgeOf(length: unknown): number {
 
 /**
  * A JPEG thumbnail (its longest edge `edge`, turned upright) of an image file
- * as base64, from the cache when the file has not changed; "" for a file that
- * is not an image or is missing.
+ * or of a frame of a video as base64, from the cache when the file has not
+ * changed; "" for a file that is not an image or video, is broken or missing.
  */
 async function thumbnailOf(
   sim: Sim,
@@ -41,7 +43,8 @@ async function thumbnailOf(
   name: string,
   edge: number,
 ): Promise<string> {
-  if (fileKind(name) !== "photo") return "";
+  const kind = fileKind(name);
+  if (kind !== "photo" && kind !== "video") return "";
   let key: string;
   try {
     const s = await stat(hostPath);
@@ -61,7 +64,9 @@ async function thumbnailOf(
     sim.thumbnails.recordLookup(false);
   }
   try {
-    const bytes = await sharp(hostPath)
+    const input = kind === "video" ? await videoFrame(hostPath) : hostPath;
+    if (input === null) return "";
+    const bytes = await sharp(input)
       .rotate()
       .resize({ width: edge, height: edge, fit: "inside", withoutEnlargement: true })
       .jpeg({ quality: 80 })
@@ -89,7 +94,12 @@ export function fileRoutes(bs: Router, sim: Sim): void {
       const items = [];
       for (const path of q.paths as string[]) {
         const loc = await sim.storage.resolve(account(), q.root, path).catch(() => null);
-        const data = loc ? await thumbnailOf(sim, loc.hostPath, path, edge) : "";
+        let data = loc ? await thumbnailOf(sim, loc.hostPath, path, edge) : "";
+        // A synthetic photo has no file: its thumbnail is drawn.
+        if (data === "" && loc?.inExport) {
+          const { nodeId, exportName, rel } = loc.inExport;
+          data = (await sim.photos.syntheticThumbnailAt(nodeId, exportName, rel, edge)) ?? "";
+        }
         items.push({ data: [data] });
       }
       return ok({ items });
@@ -116,23 +126,14 @@ export function fileRoutes(bs: Router, sim: Sim): void {
             .resolveInExport(place.nodeId, place.exportName, place.path, { write: false })
             .catch(() => null);
           if (hostPath) data = await thumbnailOf(sim, hostPath, place.path, edge);
+        } else if (Number.isSafeInteger(item.fid)) {
+          data = (await sim.photos.syntheticThumbnail(node.nodeId, item.fid as number, edge)) ?? "";
         }
         items.push({ data: [data] });
       }
       return ok({ items });
     }),
   );
-
-  // The photo-list cache is rebuilt from the files as they are, so a rebuild
-  // of an account device is always done at once.
-  bs.route("POST", "/zuvo/v1/plc/build", async (ctx) => {
-    const body = await ctx.json();
-    return answering(sim, null, async () => {
-      if (!sim.storage.devicesOf(account()).some((d) => d.nodeId === body.root))
-        throw new StorageError("FileNotExist", `no device ${String(body.root)}`);
-      return ok();
-    });
-  });
 
   // {"path": video path}: this device transcodes every video it plays.
   bs.route("GET", "/zuvo/v1/video/forceoriginal", (ctx) =>

@@ -7,6 +7,7 @@ import { entryOf, type ListOptions, listDir, page, readListOptions } from "../de
 import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
+import { followingPhotos } from "../photos/follow";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { deleteJob, transferJob } from "../tasks/file_jobs";
@@ -117,7 +118,15 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       const free = (place: string) => sim.storage.freeSpaceOf(place);
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
       const ids = groups.map((group) =>
-        sim.tasks.start(transferJob(account(), action, group, free)),
+        sim.tasks.start(
+          followingPhotos(
+            sim,
+            transferJob(account(), action, group, free),
+            group.flatMap((item) =>
+              action === "move" ? [item.source, item.target] : [item.target],
+            ),
+          ),
+        ),
       );
       return ok(taskIdReply(sim, ids, body.mode));
     });
@@ -137,7 +146,15 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         items.push({ source: loc, key: keyOf(source), force: raw.force === true });
       }
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
-      const ids = groups.map((group) => sim.tasks.start(deleteJob(sim, account(), group)));
+      const ids = groups.map((group) =>
+        sim.tasks.start(
+          followingPhotos(
+            sim,
+            deleteJob(sim, account(), group),
+            group.map((item) => item.source),
+          ),
+        ),
+      );
       return ok(taskIdReply(sim, ids, body.mode));
     });
   });

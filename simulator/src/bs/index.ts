@@ -19,6 +19,7 @@ import { deviceStorageRoutes } from "./device_storage";
 import { fileContentRoutes } from "./file_content";
 import { fileTransferRoutes } from "./file_transfer";
 import { nodeStatusRoutes } from "./node_status";
+import { photoListCacheRoutes } from "./photo_list_cache";
 import { settingRoutes } from "./settings";
 import { shareSetRoutes } from "./share_sets";
 import { statusReportRoutes } from "./status_reports";
@@ -45,6 +46,7 @@ const routeModules: ((bs: Router, sim: Sim) => void)[] = [
   nodeStatusRoutes,
   statusReportRoutes,
   videoSettingRoutes,
+  photoListCacheRoutes,
   // Not a BS route: the recipients' view of the cloud's mail, behind the same access code.
   mailboxPageRoutes,
 ];

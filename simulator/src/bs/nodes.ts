@@ -64,7 +64,8 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
       return fail("NodeNotExist", `no device ${nodeId}`);
     const items: Record<string, string> = {};
     for (const fid of fids as number[]) {
-      const place = placeOfFid(sim.state, nodeId, fid);
+      // A synthetic photo has a path too, where no file lies.
+      const place = placeOfFid(sim.state, nodeId, fid) ?? sim.photos.placeOf(nodeId, fid);
       if (!place) continue;
       const rel = place.path.split("/").filter(Boolean).join("/");
       items[String(fid)] = `/shared-from/${folderExportId(nodeId, place.exportName)}/${rel}`;

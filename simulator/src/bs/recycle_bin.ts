@@ -178,4 +178,5 @@ async function restore(sim: Sim, item: RecycleItem): Promise<void> {
   await moveAcross(join(dir, item.name), target);
   removeRecycleItem(sim.state, item.id);
   await rm(dir, { recursive: true, force: true });
+  await sim.photos.followPath(item.nodeId, item.exportName, item.origPath);
 }

@@ -7,6 +7,7 @@ import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
+import type { PhotoControl } from "../photos";
 import type { OsUpdateControl } from "../relay/os_updates";
 import type { DeviceHandler } from "../relay/registry";
 import type { Sim } from "../sim";
@@ -73,6 +74,8 @@ export interface TestControl {
   osUpdate: OsUpdateControl;
   /** The what's-new document of the maker's download server. */
   whatsNew: WhatNewControl;
+  /** The photo libraries: the pace and outcome of list builds, cache misses, holding the indexer. */
+  photos: PhotoControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -109,6 +112,7 @@ export function createControl(parts: {
     hls: sim.hls.control,
     osUpdate: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
+    photos: sim.photos.control,
     close: parts.close,
   };
 }

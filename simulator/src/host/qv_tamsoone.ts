@@ -4,9 +4,11 @@
 // names of its two event channels.
 import { stat, statfs } from "node:fs/promises";
 import sharp from "sharp";
+import { fileKind } from "../devices/listing";
 import { isRecord } from "../http/context";
 import { INSTALLED_APPS } from "../phone/apps";
 import { type PhoneFileSystem, PhonePathError, ZUVO_DIR } from "../phone/paths";
+import { videoFrame } from "../photos/video_frame";
 import { type HostBridge, PlatformError } from "./bridge";
 
 /** The method channel's name. */
@@ -53,7 +55,9 @@ export function registerQvTamsoone(
       const height = edge(args.height, "height");
       const quality = jpegQuality(args.quality);
       try {
-        const bytes = await sharp(file)
+        // A video's thumbnail is one of its frames.
+        const input = fileKind(file) === "video" ? ((await videoFrame(file)) ?? file) : file;
+        const bytes = await sharp(input)
           .rotate()
           .resize(width, height, { fit: "cover" })
           .jpeg({ quality })

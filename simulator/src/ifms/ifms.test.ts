@@ -2,55 +2,10 @@ import { randomUUID } from "node:crypto";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import WebSocket from "ws";
 import { setAccountPassword } from "../state/accounts";
 import { openState } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
-
-// biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
-type Message = Record<string, any>;
-
-/** An "/ifms" client that keeps every message it received. */
-class Client {
-  readonly messages: Message[] = [];
-  private waiters: { test: (m: Message) => boolean; done: (m: Message) => void }[] = [];
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on("message", (data) => {
-      const message = JSON.parse(String(data));
-      this.messages.push(message);
-      for (const w of this.waiters.filter((w) => w.test(message))) w.done(message);
-      this.waiters = this.waiters.filter((w) => !w.test(message));
-    });
-  }
-
-  static open(sim: TestSimulator): Promise<Client> {
-    const ws = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-      headers: { cookie: `authorization_code=${sim.accessCode}` },
-    });
-    return new Promise((resolve, reject) => {
-      ws.once("open", () => resolve(new Client(ws)));
-      ws.once("error", reject);
-    });
-  }
-
-  /** Sends a frame as the app does (JSON and one blank) and waits for the reply with its id. */
-  async command(frame: Message): Promise<Message> {
-    const reply = this.next((m) => m._cmd?.id === frame._cmd.id);
-    this.ws.send(`${JSON.stringify(frame)} `);
-    return reply;
-  }
-
-  next(test: (m: Message) => boolean): Promise<Message> {
-    const seen = this.messages.find(test);
-    if (seen) return Promise.resolve(seen);
-    return new Promise((done) => this.waiters.push({ test, done }));
-  }
-
-  close(): void {
-    this.ws.terminate();
-  }
-}
+import { IfmsClient as Client } from "./test_client";
 
 const header = (cmd: string) => ({ cmd, id: randomUUID(), cache_disable: true });
 const base64 = (value: unknown) => Buffer.from(JSON.stringify(value), "utf8").toString("base64");

@@ -4,6 +4,7 @@ import type { Sim } from "../sim";
 import { appRegistrationCommands } from "./app_registration";
 import { cacheCommands } from "./cache_commands";
 import type { IfmsCommands } from "./commands";
+import { plcCommands } from "./plc_commands";
 import { veskApiFwdCommands } from "./vesk_fwd";
 
 /** The command modules, in declaration order. */
@@ -11,6 +12,7 @@ const commandModules: ((commands: IfmsCommands, sim: Sim) => void)[] = [
   cacheCommands,
   veskApiFwdCommands,
   appRegistrationCommands,
+  plcCommands,
 ];
 
 /** Declares every command on the simulator's WebSocket. */

@@ -6,6 +6,7 @@ import { externalStorageServices } from "./external_storage";
 import { mmsproxyServices } from "./mmsproxy";
 import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
+import { photoListServices } from "./photo_list";
 import type { DeviceServices } from "./registry";
 import { remoteUpdateServices } from "./remote_update";
 import { rurorizerServices } from "./rurorizer";
@@ -23,6 +24,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   mmsproxyServices,
   photoIndexingServices,
   photoInfoServices,
+  photoListServices,
 ];
 
 /** Declares every device service on the simulator's relay registry. */

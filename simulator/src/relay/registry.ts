@@ -40,6 +40,20 @@ export class DeviceError extends Error {
   }
 }
 
+/**
+ * A failure of a service the BS service answers itself on the device's behalf
+ * (the photo list cache): the relay's own envelope fails with "[Id]:message".
+ */
+export class RelayFailure extends Error {
+  constructor(
+    readonly id: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "RelayFailure";
+  }
+}
+
 /** The registry of device services and module commands. */
 export class DeviceServices {
   private readonly services = new Map<string, DeviceHandler>();
@@ -100,6 +114,7 @@ export class DeviceServices {
       try {
         reply = await handler(call);
       } catch (error) {
+        if (error instanceof RelayFailure) throw error;
         if (error instanceof DeviceError) reply = failErr(error.id, error.message, error.args);
         else {
           logError("relay", "device service failed", error, {

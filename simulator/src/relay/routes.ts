@@ -10,6 +10,7 @@ import type { Sim } from "../sim";
 import { type DeviceRecord, findAccountDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
+import { RelayFailure } from "./registry";
 
 /** The only relay kind the module-command route carries. */
 const KRV_MODULE = "KRV";
@@ -29,10 +30,16 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     if (!node) return unknownNode(root);
     const started = performance.now();
     const args = payload === "" ? {} : parseJsonObject(payload);
-    const reply =
-      args === null
-        ? JSON.stringify(failErr("InvalidArgument", "payload is not a JSON object text"))
-        : await sim.relay.callService({ node, api, args, paths, sharedFromId: null });
+    let reply: string;
+    try {
+      reply =
+        args === null
+          ? JSON.stringify(failErr("InvalidArgument", "payload is not a JSON object text"))
+          : await sim.relay.callService({ node, api, args, paths, sharedFromId: null });
+    } catch (error) {
+      if (error instanceof RelayFailure) return fail(error.id, error.message);
+      throw error;
+    }
     return {
       ...ok({ data: reply }),
       _log: `krv ${api} on ${root}: ${(performance.now() - started).toFixed(1)} ms`,

@@ -1,6 +1,7 @@
 // The state store's schema, as numbered steps. A step is never changed once
 // released: a later change is a new step at the end.
 import type Database from "better-sqlite3";
+import { photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
@@ -88,4 +89,5 @@ export const migrations: Migration[] = [
   serviceOpsMigration,
   shareSetMigration,
   accountAvatarMigration,
+  photoIndexMigration,
 ];

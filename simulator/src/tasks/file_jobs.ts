@@ -181,7 +181,8 @@ export function recycleEntryDir(sim: Sim, entry: RecycleItem): string {
   return join(recycleDir(sim.dataDir, entry.nodeId, entry.exportName), entry.id);
 }
 
-async function toRecycleBin(
+/** Moves a file or folder of an export into the export's recycle bin. */
+export async function toRecycleBin(
   sim: Sim,
   place: { nodeId: string; exportName: string; rel: string },
   source: Location,

@@ -1,0 +1,43 @@
+// The photo list cache's rebuild: POST "/zuvo/v1/plc/build" with {"root",
+// "filters", "force", "lock", "source"} and the request's id in "X-TX-INFO".
+// The build runs after the answer and reports itself as "PLCBuild" events on
+// "/ifms" under that id; asking again under an id whose build runs joins it.
+import type { Router } from "../http/router";
+import { FilterError } from "../photos";
+import type { Sim } from "../sim";
+import { findAccountDevice } from "../state/devices";
+import { signedInAccount } from "../state/session";
+import { fail, invalidArgument, ok } from "./envelope";
+import { optionalText } from "./params";
+
+/** The longest request id taken. */
+const MAX_REQUEST_ID = 4096;
+
+/** Declares the photo list cache's routes. */
+export function photoListCacheRoutes(bs: Router, sim: Sim): void {
+  bs.route("POST", "/zuvo/v1/plc/build", async (ctx) => {
+    const body = await ctx.json();
+    const header = ctx.req.headers["x-tx-info"];
+    const requestId = typeof header === "string" ? header : "";
+    if (requestId === "" || requestId.length > MAX_REQUEST_ID)
+      throw invalidArgument('the build needs its request id in "X-TX-INFO"');
+    const root = optionalText(body, "root", "");
+    if (body.force !== undefined && typeof body.force !== "boolean")
+      throw invalidArgument('"force" must be a bool');
+    optionalText(body, "lock", "");
+    if (body.source !== "internal" && body.source !== "external")
+      throw invalidArgument('"source" must be "internal" or "external"');
+    if (!findAccountDevice(sim.state, signedInAccount(sim.state), root))
+      return fail("NodeNotExist", `no device ${root} on this account`);
+    let name: ReturnType<Sim["photos"]["listName"]>;
+    try {
+      name = sim.photos.listName(root, body.filters, body.source);
+    } catch (error) {
+      if (error instanceof FilterError) throw invalidArgument(error.message);
+      throw error;
+    }
+    await sim.photos.ready(root);
+    sim.photos.lists.build(requestId, name);
+    return ok();
+  });
+}

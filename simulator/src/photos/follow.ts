@@ -1,0 +1,23 @@
+// Jobs that change files of the devices' exports tell the photo index what
+// they changed once they end, whether they did all, part or none of it.
+import type { Location } from "../devices/storage";
+import type { Sim } from "../sim";
+import type { TaskJob } from "../tasks/engine";
+
+/** The job, followed by bringing the given places into the photo index. */
+export function followingPhotos(
+  sim: Pick<Sim, "photos">,
+  job: TaskJob,
+  places: Location[],
+): TaskJob {
+  return {
+    ...job,
+    async run(task) {
+      try {
+        await job.run(task);
+      } finally {
+        await sim.photos.follow(...places);
+      }
+    },
+  };
+}

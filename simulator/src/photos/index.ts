@@ -1,0 +1,200 @@
+// The devices' photo libraries: the photo index, the indexer that keeps it in
+// step with the files, the photo list caches the timeline reads, and the
+// synthetic photos of large test libraries. Features reach them through
+// `sim.photos`; the simulator's own file operations report what they changed
+// with `follow`.
+import type { Location } from "../devices/storage";
+import type { Sim } from "../sim";
+import type { FilePlace } from "../state/file_ids";
+import { KIND_PHOTO, PhotoIndexStore, type PhotoRow } from "./index_store";
+import { PhotoIndexer, thumbnailChecksum } from "./indexer";
+import { type LibraryFilter, readLibraryFilter } from "./library";
+import {
+  type BuildOptions,
+  type BuildPace,
+  isoTime,
+  type ListName,
+  PhotoListCaches,
+} from "./list_cache";
+import {
+  drawSynthetic,
+  fidOfSyntheticPath,
+  seedSyntheticPhotos,
+  syntheticChecksum,
+  syntheticPath,
+} from "./synthetic";
+
+export { FilterError, type LibraryFilter, type Source } from "./library";
+export { ListError, type ListName } from "./list_cache";
+
+/** Test hooks of the photo libraries. */
+export interface PhotoControl {
+  /** How fast list builds go through their dates; gives the undo. */
+  paceBuilds(pace: Partial<BuildPace>): () => void;
+  /**
+   * Shapes the next list build: an "error" outcome (with `errorMsg`) or an
+   * "incompleted" one, its events sent also under a foreign request id, its
+   * "first" flag. Gives the undo.
+   */
+  nextBuild(options: BuildOptions): () => void;
+  /** The next `times` timeline or page answers are the cache-miss error; gives the undo. */
+  cacheMiss(times?: number): () => void;
+  /** Holds the reading of new and changed files (the duplicate scan shows "processing"); gives the release. */
+  holdScan(): () => void;
+  /** Resolves once the indexer has read every change it was told of or saw. */
+  indexSettled(): Promise<void>;
+  /** Resolves once no list build runs. */
+  buildsSettled(): Promise<void>;
+}
+
+/** One photo of a list, as the photo services give it. */
+export interface PhotoItemJson {
+  fid: string;
+  csum: string;
+  time: string;
+  loc: string;
+  type: "photo" | "video";
+  th: { "160": string; "320": string; "1080": string };
+  info?: { status: "deleted" };
+  extra: { live_photo?: { fid: string }; dup_count: number; ext: boolean };
+}
+
+/** The photo libraries of every device. */
+export class PhotoLibrary {
+  readonly store: PhotoIndexStore;
+  readonly indexer: PhotoIndexer;
+  readonly lists: PhotoListCaches;
+  readonly control: PhotoControl;
+
+  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "ifms">) {
+    this.store = new PhotoIndexStore(sim.state);
+    this.indexer = new PhotoIndexer(sim, this.store);
+    this.lists = new PhotoListCaches(sim.state, this.store, sim.ifms);
+    this.control = {
+      paceBuilds: (pace) => this.lists.control.pace(pace),
+      nextBuild: (options) => this.lists.control.nextBuild(options),
+      cacheMiss: (times) => this.lists.control.cacheMiss(times),
+      holdScan: () => this.indexer.hold(),
+      indexSettled: () => this.indexer.settled(),
+      buildsSettled: () => this.lists.settled(),
+    };
+  }
+
+  /** Reads the devices' files into the index and starts watching them. */
+  start(): Promise<void> {
+    return this.indexer.start();
+  }
+
+  /** Stops watching and building; waits for the work under way. */
+  async close(): Promise<void> {
+    await this.indexer.close();
+    await this.lists.close();
+  }
+
+  /** Brings the places the simulator's own file operations changed into the index. */
+  async follow(...places: Location[]): Promise<void> {
+    for (const place of places) await this.indexer.follow(place);
+  }
+
+  /** Brings one path inside an export (a file, a folder, or a path now gone) into the index. */
+  async followPath(nodeId: string, exportName: string, path: string): Promise<void> {
+    await this.indexer.ensureExports(nodeId);
+    await this.indexer.refresh(nodeId, exportName, path.replace(/^\/+/, ""));
+  }
+
+  /** Waits until the device's exports are all in the index (a drive just plugged in is read now). */
+  ready(nodeId: string): Promise<void> {
+    return this.indexer.ensureExports(nodeId);
+  }
+
+  /** The list a request names; throws `FilterError` for a filter or source it cannot take. */
+  listName(nodeId: string, filters: unknown, source: unknown): ListName {
+    return { nodeId, filter: readLibraryFilter(filters, source) };
+  }
+
+  /** The filter of a library summary (no source: "external" in the filters picks the drives). */
+  summaryFilter(filters: unknown): LibraryFilter {
+    return readLibraryFilter(filters, undefined);
+  }
+
+  /** A row's content checksum (synthetic rows have one made of their fid). */
+  checksumOf(row: PhotoRow): string {
+    return row.csum ?? syntheticChecksum(row.fid);
+  }
+
+  /** A row's three thumbnail checksums. */
+  thumbnailChecksums(row: PhotoRow): PhotoItemJson["th"] {
+    const csum = this.checksumOf(row);
+    return {
+      "160": row.t160 ?? thumbnailChecksum(csum, 160),
+      "320": row.t320 ?? thumbnailChecksum(csum, 320),
+      "1080": row.t1080 ?? thumbnailChecksum(csum, 1080),
+    };
+  }
+
+  /** The photo records of a page of rows: copies counted, marks and removals shown as "deleted". */
+  items(nodeId: string, rows: PhotoRow[], deleted: Set<number> = new Set()): PhotoItemJson[] {
+    const node = this.store.nodeKey(nodeId);
+    const copies = this.store.copiesOf(
+      node,
+      rows.flatMap((r) => (r.csum ? [r.csum] : [])),
+    );
+    return rows.map((row) => {
+      const item: PhotoItemJson = {
+        fid: String(row.fid),
+        csum: this.checksumOf(row),
+        time: isoTime(row.takenAt),
+        loc: row.loc ?? "unknown",
+        type: row.kind === KIND_PHOTO ? "photo" : "video",
+        th: this.thumbnailChecksums(row),
+        extra: {
+          dup_count: row.csum ? Math.max(1, copies.get(row.csum) ?? 1) : 1,
+          ext: row.external,
+        },
+      };
+      if (row.liveFid !== null) item.extra.live_photo = { fid: String(row.liveFid) };
+      if (row.removedGen !== null || deleted.has(row.fid)) item.info = { status: "deleted" };
+      return item;
+    });
+  }
+
+  /** Where a synthetic row seems to lie (it has no file there), or null for any other fid. */
+  placeOf(nodeId: string, fid: number): FilePlace | null {
+    const row = this.syntheticRow(nodeId, fid);
+    return row ? { nodeId, exportName: row.exportName, path: syntheticPath(row) } : null;
+  }
+
+  /** The thumbnail of the synthetic row a path inside an export stands for, or null. */
+  async syntheticThumbnailAt(
+    nodeId: string,
+    exportName: string,
+    path: string,
+    edge: number,
+  ): Promise<string | null> {
+    const fid = fidOfSyntheticPath(path);
+    const row = fid === null ? null : this.syntheticRow(nodeId, fid);
+    return row && row.exportName === exportName && syntheticPath(row) === path
+      ? drawSynthetic(row, edge)
+      : null;
+  }
+
+  /** A synthetic row's thumbnail (a square of `edge`, base64 JPEG), or null when the fid is no synthetic row. */
+  async syntheticThumbnail(nodeId: string, fid: number, edge: number): Promise<string | null> {
+    const row = this.syntheticRow(nodeId, fid);
+    return row ? drawSynthetic(row, edge) : null;
+  }
+
+  /** Makes the device's synthetic photos exactly `n`, in its "Photos" export (or its first); gives the time taken. */
+  seedSynthetic(nodeId: string, n: number): { ms: number; changed: boolean } {
+    const names = this.sim.exports.list(nodeId).map((e) => e.name);
+    const exportName = names.includes("Photos") ? "Photos" : names[0];
+    if (exportName === undefined) throw new Error(`the device ${nodeId} has no folder for photos`);
+    return seedSyntheticPhotos(this.sim.state, this.store, nodeId, exportName, n);
+  }
+
+  private syntheticRow(nodeId: string, fid: number): PhotoRow | null {
+    if (!Number.isSafeInteger(fid)) return null;
+    const row = this.store.byFid(this.store.nodeKey(nodeId), fid);
+    return row?.synthetic && row.removedGen === null ? row : null;
+  }
+}

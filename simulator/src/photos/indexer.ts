@@ -1,0 +1,453 @@
+// The photo indexer: keeps the photo index in step with the photos and videos
+// really in the devices' exports and attached drives. It reads every export
+// once at start (a file whose size and time did not change is not read
+// again), watches each export for changes made from outside (a `--share`
+// folder edited by its owner, files copied in by hand), and is told at once
+// of the simulator's own file operations. Hidden names (half-copied
+// temporaries among them) and links are not part of a library.
+import { createHash } from "node:crypto";
+import { type FSWatcher, type Stats, watch } from "node:fs";
+import { lstat, readdir, realpath } from "node:fs/promises";
+import { basename, extname, join, posix } from "node:path";
+import { fileKind } from "../devices/listing";
+import type { Location } from "../devices/storage";
+import { logError } from "../log";
+import type { Sim } from "../sim";
+import { allDevices } from "../state/devices";
+import { drivesOf } from "../state/external_storage";
+import { fidOf } from "../state/file_ids";
+import {
+  KIND_LIVE_VIDEO,
+  KIND_PHOTO,
+  KIND_VIDEO,
+  type PhotoFacts,
+  type PhotoIndexStore,
+  type PhotoRow,
+} from "./index_store";
+import { contentChecksum, probePhoto, probeVideo } from "./media_probe";
+
+/** The category of photos at least twice as wide as tall. */
+export const PANORAMA_CATEGORY = 2;
+/** How long the watcher gathers changes of an export before it reads them. */
+const SETTLE_MS = 100;
+/** How many files are read and summed at once. */
+const READERS = 4;
+
+/** A thumbnail checksum: it changes with the photo's content and with the edge length. */
+export function thumbnailChecksum(csum: string, edge: number): string {
+  return createHash("sha1").update(`${csum}:${edge}`).digest("hex").slice(0, 32);
+}
+
+/** The category a picture's shape puts it in (0: none). */
+export function categoryOf(width: number, height: number): number {
+  return height > 0 && width >= 2 * height ? PANORAMA_CATEGORY : 0;
+}
+
+interface WatchedExport {
+  nodeId: string;
+  exportName: string;
+  root: string;
+  external: boolean;
+  watcher: FSWatcher | null;
+  changed: Set<string>;
+  timer: NodeJS.Timeout | null;
+}
+
+function hiddenPath(rel: string): boolean {
+  return rel.split("/").some((part) => part.startsWith("."));
+}
+
+/** "photo", "video" or null for a file that is not in a photo library. */
+function mediaKind(name: string): "photo" | "video" | null {
+  const kind = fileKind(name);
+  return kind === "photo" || kind === "video" ? kind : null;
+}
+
+/** The file's folder and name without extension, the key of a live photo's two halves. */
+function stemKey(path: string): { folder: string; stem: string } {
+  const folder = posix.dirname(path);
+  const name = posix.basename(path);
+  return {
+    folder: folder === "." ? "" : folder,
+    stem: name.slice(0, name.length - extname(name).length),
+  };
+}
+
+/** Keeps the photo index current. */
+export class PhotoIndexer {
+  private readonly watched = new Map<string, WatchedExport>();
+  /** The last export set seen per device, so an unchanged one costs nothing. */
+  private readonly seen = new Map<string, string>();
+  private readonly ensuring = new Map<string, Promise<void>>();
+  /** Work on one path waits for earlier work on the same path. */
+  private readonly chains = new Map<string, Promise<void>>();
+  private pending = 0;
+  private idle: (() => void)[] = [];
+  private held: { promise: Promise<void>; release: () => void } | null = null;
+  private closed = false;
+  private reading = 0;
+  private readQueue: (() => void)[] = [];
+
+  constructor(
+    private readonly sim: Pick<Sim, "state" | "exports">,
+    private readonly store: PhotoIndexStore,
+  ) {}
+
+  /** Reads every device's exports and starts watching them. */
+  async start(): Promise<void> {
+    for (const device of allDevices(this.sim.state)) await this.ensureExports(device.nodeId);
+  }
+
+  /** True while files wait to be read and summed (the duplicate scan runs). */
+  get scanning(): boolean {
+    return this.pending > 0 || this.held !== null;
+  }
+
+  /** Resolves once no work is waiting. */
+  settled(): Promise<void> {
+    if (this.pending === 0) return Promise.resolve();
+    return new Promise((done) => this.idle.push(done));
+  }
+
+  /** Holds the reading of files until the function it gives is called. */
+  hold(): () => void {
+    if (!this.held) {
+      let release = () => {};
+      const promise = new Promise<void>((done) => {
+        release = done;
+      });
+      this.held = { promise, release };
+    }
+    const held = this.held;
+    return () => {
+      if (this.held === held) this.held = null;
+      held.release();
+    };
+  }
+
+  /**
+   * Brings a device's exports into the index: a new export (a drive plugged
+   * in) is read and watched; a drive unplugged is no longer watched (its rows
+   * stay, out of every list); an export gone for good loses its rows.
+   */
+  ensureExports(nodeId: string): Promise<void> {
+    const running = this.ensuring.get(nodeId);
+    if (running) return running;
+    const work = this.syncExports(nodeId).finally(() => this.ensuring.delete(nodeId));
+    this.ensuring.set(nodeId, work);
+    return work;
+  }
+
+  private async syncExports(nodeId: string): Promise<void> {
+    if (this.closed) return;
+    const drives = new Map(drivesOf(this.sim.state, nodeId).map((d) => [d.exportName, d]));
+    const records = this.sim.exports.list(nodeId);
+    const signature = records
+      .map((r) => `${r.name}:${drives.get(r.name)?.attached ?? "-"}:${r.dir}`)
+      .join("\n");
+    if (this.seen.get(nodeId) === signature) return;
+    const node = this.store.nodeKey(nodeId);
+    const wanted = new Set<string>();
+    for (const record of records) {
+      const drive = drives.get(record.name);
+      if (drive && !drive.attached) continue;
+      wanted.add(record.name);
+      if (!this.watched.has(watchKey(nodeId, record.name)))
+        await this.addExport(nodeId, record.name, record.dir, drive !== undefined);
+    }
+    for (const [key, w] of this.watched) {
+      if (w.nodeId === nodeId && !wanted.has(w.exportName)) this.unwatch(key);
+    }
+    // Rows of exports the device no longer has at all (a share not given any more).
+    const names = new Set(records.map((r) => r.name));
+    for (const exportName of this.store.exportsWithFiles(node)) {
+      if (!names.has(exportName)) this.removeRows(this.store.underPath(node, exportName, ""));
+    }
+    this.seen.set(nodeId, signature);
+  }
+
+  /** Brings one changed place of an export into the index (after the simulator's own file operations). */
+  async follow(loc: Location): Promise<void> {
+    if (!loc.inExport) return;
+    const { nodeId, exportName, rel } = loc.inExport;
+    await this.ensureExports(nodeId);
+    await this.refresh(nodeId, exportName, rel);
+  }
+
+  /** Re-reads a path of an export: a file, a folder and all below it, or a path that is gone. */
+  refresh(nodeId: string, exportName: string, rel: string): Promise<void> {
+    const w = this.watched.get(watchKey(nodeId, exportName));
+    if (!w || hiddenPath(rel)) return Promise.resolve();
+    return this.track(() => this.refreshIn(w, rel));
+  }
+
+  /** Stops watching and waits for the work under way. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.held?.release();
+    this.held = null;
+    for (const key of [...this.watched.keys()]) this.unwatch(key);
+    await this.settled();
+  }
+
+  private async addExport(
+    nodeId: string,
+    exportName: string,
+    dir: string,
+    external: boolean,
+  ): Promise<void> {
+    let root: string;
+    try {
+      root = await realpath(dir);
+    } catch {
+      return;
+    }
+    const w: WatchedExport = {
+      nodeId,
+      exportName,
+      root,
+      external,
+      watcher: null,
+      changed: new Set(),
+      timer: null,
+    };
+    try {
+      w.watcher = watch(root, { recursive: true }, (_event, name) => this.onChange(w, name));
+      w.watcher.on("error", () => this.unwatch(watchKey(nodeId, exportName)));
+    } catch (error) {
+      logError("photos", "cannot watch an export", error, { node: nodeId, export: exportName });
+    }
+    this.watched.set(watchKey(nodeId, exportName), w);
+    await this.track(() => this.refreshIn(w, ""));
+  }
+
+  private unwatch(key: string): void {
+    const w = this.watched.get(key);
+    if (!w) return;
+    w.watcher?.close();
+    if (w.timer) clearTimeout(w.timer);
+    this.watched.delete(key);
+  }
+
+  private onChange(w: WatchedExport, name: string | Buffer | null): void {
+    if (this.closed) return;
+    const rel = name === null ? "" : String(name).split("\\").join("/");
+    if (rel !== "" && hiddenPath(rel)) return;
+    w.changed.add(rel);
+    if (w.timer) return;
+    w.timer = setTimeout(() => {
+      w.timer = null;
+      const paths = [...w.changed];
+      w.changed.clear();
+      // A folder read again covers everything below it.
+      const top = paths.includes("") ? [""] : paths;
+      for (const rel of top) {
+        this.track(() => this.refreshIn(w, rel)).catch((error) =>
+          logError("photos", "reading a change failed", error, { export: w.exportName }),
+        );
+      }
+    }, SETTLE_MS);
+  }
+
+  /** Runs index work, counting it as pending, one at a time per path. */
+  private track(work: () => Promise<void>): Promise<void> {
+    this.pending += 1;
+    const done = work().finally(() => {
+      this.pending -= 1;
+      if (this.pending === 0) for (const resolve of this.idle.splice(0)) resolve();
+    });
+    return done;
+  }
+
+  private async refreshIn(w: WatchedExport, rel: string): Promise<void> {
+    if (this.closed) return;
+    const hostPath = rel === "" ? w.root : join(w.root, rel);
+    const stat = await this.statInside(w, rel, hostPath);
+    const node = this.store.nodeKey(w.nodeId);
+    if (stat?.isDirectory()) {
+      await this.scanFolder(w, rel, hostPath);
+    } else if (stat?.isFile()) {
+      await this.indexFile(w, rel, hostPath, stat);
+      // A path that was a folder before is a file now: what was below it is gone.
+      this.removeRows(this.store.underPath(node, w.exportName, rel).filter((r) => r.path !== rel));
+    } else {
+      this.removeRows(this.store.underPath(node, w.exportName, rel));
+    }
+  }
+
+  /** The path's own entry when it lies in the export without passing a link; null otherwise. */
+  private async statInside(w: WatchedExport, rel: string, hostPath: string): Promise<Stats | null> {
+    try {
+      if (rel !== "") {
+        const parent = posix.dirname(rel);
+        const expected = parent === "." ? w.root : join(w.root, parent);
+        if ((await realpath(join(hostPath, ".."))) !== expected) return null;
+      }
+      const stat = await lstat(hostPath);
+      return stat.isFile() || stat.isDirectory() ? stat : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private async scanFolder(w: WatchedExport, rel: string, hostPath: string): Promise<void> {
+    const found = new Map<string, Stats>();
+    const walk = async (dirRel: string, dir: string) => {
+      let entries: import("node:fs").Dirent[];
+      try {
+        entries = await readdir(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const entry of entries) {
+        if (entry.name.startsWith(".")) continue;
+        const childRel = dirRel === "" ? entry.name : `${dirRel}/${entry.name}`;
+        const child = join(dir, entry.name);
+        if (entry.isDirectory()) await walk(childRel, child);
+        else if (entry.isFile() && mediaKind(entry.name)) {
+          const stat = await lstat(child).catch(() => null);
+          if (stat?.isFile()) found.set(childRel, stat);
+        }
+      }
+    };
+    await walk(rel, hostPath);
+    const node = this.store.nodeKey(w.nodeId);
+    const known = this.store.underPath(node, w.exportName, rel);
+    this.removeRows(known.filter((r) => r.path !== null && !found.has(r.path)));
+    for (const [fileRel, stat] of found) {
+      if (this.closed) return;
+      await this.indexFile(w, fileRel, join(w.root, fileRel), stat);
+    }
+  }
+
+  private async indexFile(
+    w: WatchedExport,
+    rel: string,
+    hostPath: string,
+    stat: Stats,
+  ): Promise<void> {
+    const kind = mediaKind(basename(rel));
+    if (!kind) return;
+    const key = `${watchKey(w.nodeId, w.exportName)}\0${rel}`;
+    const before = this.chains.get(key) ?? Promise.resolve();
+    const run = before.then(() => this.readFile(w, rel, hostPath, stat, kind));
+    const chained = run.catch(() => {});
+    this.chains.set(key, chained);
+    try {
+      await run;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      // A file that went away while it was read is handled by the next change.
+      if (code !== "ENOENT") logError("photos", "indexing a file failed", error, { path: rel });
+    } finally {
+      if (this.chains.get(key) === chained) this.chains.delete(key);
+    }
+  }
+
+  private async readFile(
+    w: WatchedExport,
+    rel: string,
+    hostPath: string,
+    stat: Stats,
+    kind: "photo" | "video",
+  ): Promise<void> {
+    const node = this.store.nodeKey(w.nodeId);
+    const mtimeMs = Math.floor(stat.mtimeMs);
+    const known = this.store.byPath(node, w.exportName, rel);
+    const present = known !== null && known.removedGen === null;
+    if (present && known.size === stat.size && known.mtimeMs === mtimeMs) return;
+    if (this.held) await this.held.promise;
+    if (this.closed) return;
+    const read = await this.reader(async () => {
+      const csum = await contentChecksum(hostPath, stat.size);
+      if (present && known.csum === csum) return { csum, facts: null };
+      return {
+        csum,
+        facts: kind === "photo" ? await probePhoto(hostPath) : await probeVideo(hostPath),
+      };
+    });
+    if (this.closed) return;
+    const { csum, facts } = read;
+    if (!facts) {
+      this.store.touchFile((known as PhotoRow).fid, stat.size, mtimeMs);
+      return;
+    }
+    const takenAt = facts.takenAt ?? Math.floor(mtimeMs / 1000) * 1000;
+    const row: PhotoFacts = {
+      exportName: w.exportName,
+      path: rel,
+      external: w.external,
+      kind: kind === "photo" ? KIND_PHOTO : KIND_VIDEO,
+      category: kind === "photo" ? categoryOf(facts.width, facts.height) : 0,
+      takenAt,
+      size: stat.size,
+      mtimeMs,
+      width: facts.width,
+      height: facts.height,
+      csum,
+      t160: thumbnailChecksum(csum, 160),
+      t320: thumbnailChecksum(csum, 320),
+      t1080: thumbnailChecksum(csum, 1080),
+      loc: facts.loc,
+      liveFid: known?.liveFid ?? null,
+    };
+    this.store.putFile(node, fidOf(this.sim.state, w.nodeId, w.exportName, rel), row);
+    this.pairLive(node, w.exportName, rel);
+  }
+
+  /** Runs a read of a file's bytes, at most `READERS` at once. */
+  private async reader<T>(work: () => Promise<T>): Promise<T> {
+    // A reader that ends hands its place to the next one waiting.
+    if (this.reading >= READERS) await new Promise<void>((go) => this.readQueue.push(go));
+    else this.reading += 1;
+    try {
+      return await work();
+    } finally {
+      const next = this.readQueue.shift();
+      if (next) next();
+      else this.reading -= 1;
+    }
+  }
+
+  private removeRows(rows: PhotoRow[]): void {
+    if (this.store.remove(rows) === 0) return;
+    const stems = new Set<string>();
+    for (const row of rows) {
+      if (row.path === null) continue;
+      const key = `${row.exportName}\0${row.path}`;
+      if (stems.has(key)) continue;
+      stems.add(key);
+      this.pairLive(row.node, row.exportName, row.path);
+    }
+  }
+
+  /**
+   * A photo and a video of the same name in the same folder (and no other
+   * photo or video of that name) are one live photo: the video is listed
+   * with the photo, not on its own.
+   */
+  private pairLive(node: number, exportName: string, path: string): void {
+    const { folder, stem } = stemKey(path);
+    const prefix = folder === "" ? stem : `${folder}/${stem}`;
+    const rows = this.store
+      .withPrefix(node, exportName, `${prefix}.`)
+      .filter(
+        (r) =>
+          r.path !== null &&
+          stemKey(r.path).stem === stem &&
+          !r.path.slice(prefix.length + 1).includes("/"),
+      );
+    const photos = rows.filter((r) => r.kind === KIND_PHOTO);
+    const videos = rows.filter((r) => r.kind !== KIND_PHOTO);
+    const paired = photos.length === 1 && videos.length === 1;
+    for (const video of videos) this.store.setKind(video, paired ? KIND_LIVE_VIDEO : KIND_VIDEO);
+    for (const photo of photos) {
+      const liveFid = paired ? videos[0].fid : null;
+      if (photo.liveFid !== liveFid) this.store.setLiveFid(photo, liveFid);
+    }
+  }
+}
+
+function watchKey(nodeId: string, exportName: string): string {
+  return `${nodeId}\0${exportName}`;
+}

@@ -1,0 +1,356 @@
+// Which photos a list holds and in what order. A request names a library
+// ("source" internal or external) and a filter map; the map's "external",
+// "mixed" (the internal library with the external drives' photos in it, and
+// its "sources" choice), "types" and "categories" narrow the list; its other
+// keys (folders, time spans, places, people, ...) are taken and not applied.
+// Lists run newest first, by capture time and then file id, and are read
+// from the index's list index only, a page at a time.
+import type Database from "better-sqlite3";
+import {
+  dayOf,
+  KIND_PHOTO,
+  KIND_VIDEO,
+  marks,
+  type PhotoKind,
+  type PhotoRow,
+  rowFromSql,
+} from "./index_store";
+
+export type Source = "internal" | "external";
+
+/** A list's filter, read from a request. */
+export interface LibraryFilter {
+  /** The source a list is kept under ("internal" also for a mixed list). */
+  source: Source;
+  /** The halves of the index it reads: 0 the internal library, 1 the external drives. */
+  parts: (0 | 1)[];
+  kinds: PhotoKind[];
+  categories: number[] | null;
+  /** The filter map as one canonical text (keys sorted): a list's name beside its device and source. */
+  key: string;
+}
+
+/** A request whose source or filter map is not what the service takes. */
+export class FilterError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "FilterError";
+  }
+}
+
+/** A place in a list's order: later places have smaller keys. */
+export interface ListKey {
+  day: number;
+  takenAt: number;
+  fid: number;
+}
+
+/** What a list shows of the index: as it stood at change `gen` (null: as it stands), without the given exports. */
+export interface Snapshot {
+  gen: number | null;
+  excluded: string[];
+}
+
+/** One day of a list. */
+export interface Bucket {
+  day: number;
+  count: number;
+  /** The newest capture time of the day (ms). */
+  newest: number;
+  /** How many of the day's photos each half of the index holds. */
+  perPart: Map<0 | 1, number>;
+}
+
+const TYPES: Record<string, PhotoKind> = { photo: KIND_PHOTO, video: KIND_VIDEO };
+
+/** Keys of the filter map the service knows; anything else is refused. */
+const KNOWN_KEYS = new Set([
+  "external",
+  "mixed",
+  "types",
+  "categories",
+  "sources",
+  "folders",
+  "timespans",
+  "camera",
+  "locations",
+  "face_ids",
+  "obj_ids",
+  "recent",
+]);
+
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
+  if (typeof value === "object" && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(",")}}`;
+  }
+  return JSON.stringify(value);
+}
+
+function flag(filters: Record<string, unknown>, key: string): boolean {
+  const value = filters[key];
+  if (value === undefined) return false;
+  if (typeof value !== "boolean") throw new FilterError(`"${key}" must be a bool`);
+  return value;
+}
+
+/**
+ * Reads a request's filter map and source. Without "types" a list holds
+ * photos only; "source" "external" (or "external" true) is the drives' library.
+ */
+export function readLibraryFilter(filters: unknown, source: unknown): LibraryFilter {
+  if (filters === undefined || filters === null) filters = {};
+  if (typeof filters !== "object" || Array.isArray(filters))
+    throw new FilterError('"filters" must be an object');
+  const map = filters as Record<string, unknown>;
+  for (const key of Object.keys(map))
+    if (!KNOWN_KEYS.has(key)) throw new FilterError(`unknown filter "${key}"`);
+  if (source !== undefined && source !== "internal" && source !== "external")
+    throw new FilterError('"source" must be "internal" or "external"');
+  const external = source === "external" || flag(map, "external");
+  const mixed = flag(map, "mixed");
+
+  let kinds: PhotoKind[] = [KIND_PHOTO];
+  if (map.types !== undefined) {
+    const types = map.types;
+    if (!Array.isArray(types) || !types.every((t) => typeof t === "string" && t in TYPES))
+      throw new FilterError('"types" must list "photo" and "video" only');
+    // An empty list restricts nothing.
+    if (types.length > 0) kinds = [...new Set(types.map((t) => TYPES[t as string]))].sort();
+    else kinds = [KIND_PHOTO, KIND_VIDEO];
+  }
+  let categories: number[] | null = null;
+  if (map.categories !== undefined) {
+    const list = map.categories;
+    if (!Array.isArray(list) || !list.every((c) => Number.isSafeInteger(c)))
+      throw new FilterError('"categories" must be a list of category ids');
+    categories = [...new Set(list as number[])];
+  }
+  let parts: (0 | 1)[] = external ? [1] : mixed ? [0, 1] : [0];
+  if (map.sources !== undefined) {
+    const sources = map.sources;
+    if (!Array.isArray(sources) || !sources.every((s) => s === "internal" || s === "external"))
+      throw new FilterError('"sources" must list "internal" and "external" only');
+    if (mixed && sources.length > 0)
+      parts = parts.filter((p) => sources.includes(p === 0 ? "internal" : "external"));
+  }
+  return {
+    source: external ? "external" : "internal",
+    parts,
+    kinds,
+    categories,
+    key: canonical(map),
+  };
+}
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function prepared(db: Database.Database, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
+/** Reads one list of a device's index. */
+export class PhotoListQuery {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly node: number,
+    private readonly filter: LibraryFilter,
+    private readonly snapshot: Snapshot,
+  ) {}
+
+  /** The days of the list, newest first. */
+  buckets(): Bucket[] {
+    const byDay = new Map<number, Bucket>();
+    for (const part of this.filter.parts) {
+      const { where, params } = this.member(part);
+      const rows = prepared(
+        this.db,
+        `SELECT day, count(*) AS n, max(taken_at) AS t FROM photo_index WHERE ${where} GROUP BY day`,
+      ).all(...params) as { day: number; n: number; t: number }[];
+      for (const r of rows) {
+        const bucket = byDay.get(r.day) ?? {
+          day: r.day,
+          count: 0,
+          newest: r.t,
+          perPart: new Map(),
+        };
+        bucket.count += r.n;
+        bucket.newest = Math.max(bucket.newest, r.t);
+        bucket.perPart.set(part, r.n);
+        byDay.set(r.day, bucket);
+      }
+    }
+    return [...byDay.values()].sort((a, b) => b.day - a.day);
+  }
+
+  /** The fids of photos 0, 100, 200, ... of a day, as far as `count` reaches. */
+  anchors(bucket: Bucket, count = bucket.count): number[] {
+    const parts = [...bucket.perPart.keys()];
+    if (parts.length > 1) {
+      const rows = this.dayRows(bucket.day);
+      const out: number[] = [];
+      for (let k = 0; k < count && k < rows.length; k += 100) out.push(rows[k].fid);
+      return out;
+    }
+    const { where, params } = this.member(parts[0]);
+    const order = "ORDER BY day DESC, taken_at DESC, fid DESC";
+    const first = prepared(
+      this.db,
+      `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? ${order} LIMIT 1`,
+    ).raw();
+    const next = prepared(
+      this.db,
+      `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? AND (taken_at, fid) < (?, ?) ${order} LIMIT 1 OFFSET 99`,
+    ).raw();
+    const out: number[] = [];
+    let row = first.get(...params, bucket.day) as [number, number] | undefined;
+    while (row) {
+      out.push(row[0]);
+      if (out.length * 100 >= count) break;
+      row = next.get(...params, bucket.day, row[1], row[0]) as [number, number] | undefined;
+    }
+    return out;
+  }
+
+  /** The key of the photo at `position` (from 0) of a day. */
+  keyAt(bucket: Bucket, position: number): ListKey | null {
+    const parts = [...bucket.perPart.keys()];
+    if (parts.length > 1) {
+      const row = this.dayRows(bucket.day)[position];
+      return row ? { day: bucket.day, takenAt: row.takenAt, fid: row.fid } : null;
+    }
+    const { where, params } = this.member(parts[0]);
+    const row = prepared(
+      this.db,
+      `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? ORDER BY day DESC, taken_at DESC, fid DESC LIMIT 1 OFFSET ?`,
+    )
+      .raw()
+      .get(...params, bucket.day, position) as [number, number] | undefined;
+    return row ? { day: bucket.day, takenAt: row[1], fid: row[0] } : null;
+  }
+
+  /** True when the row is in the list. */
+  holds(row: PhotoRow): boolean {
+    const f = this.filter;
+    const s = this.snapshot;
+    if (!f.parts.includes(row.external ? 1 : 0) || !f.kinds.includes(row.kind)) return false;
+    if (f.categories && !f.categories.includes(row.category)) return false;
+    if (s.excluded.includes(row.exportName)) return false;
+    if (s.gen === null) return row.removedGen === null;
+    return row.addedGen <= s.gen && (row.removedGen === null || row.removedGen > s.gen);
+  }
+
+  /**
+   * Up to `limit` rows from `from` (included) on: "next" runs on in the
+   * list's order, "prev" back towards its start (given in list order, ending
+   * at `from`). `end` is the list's last place when it is cut short.
+   */
+  page(
+    from: ListKey | null,
+    direction: "next" | "prev",
+    limit: number,
+    end: ListKey | null,
+  ): PhotoRow[] {
+    const next = direction === "next";
+    const merged: PhotoRow[] = [];
+    for (const part of this.filter.parts) {
+      const { where, params } = this.member(part);
+      const conditions = [where];
+      const args = [...params];
+      if (from) {
+        conditions.push(`(day, taken_at, fid) ${next ? "<=" : ">="} (?, ?, ?)`);
+        args.push(from.day, from.takenAt, from.fid);
+      }
+      if (end) {
+        conditions.push("(day, taken_at, fid) >= (?, ?, ?)");
+        args.push(end.day, end.takenAt, end.fid);
+      }
+      const dir = next ? "DESC" : "ASC";
+      const rows = prepared(
+        this.db,
+        `SELECT * FROM photo_index WHERE ${conditions.join(" AND ")}
+         ORDER BY day ${dir}, taken_at ${dir}, fid ${dir} LIMIT ?`,
+      ).all(...args, limit) as Parameters<typeof rowFromSql>[0][];
+      merged.push(...rows.map(rowFromSql));
+    }
+    merged.sort(next ? (a, b) => compareRows(b, a) : compareRows);
+    const taken = merged.slice(0, limit);
+    return next ? taken : taken.reverse();
+  }
+
+  /** The number of rows in the list. */
+  total(): number {
+    let n = 0;
+    for (const part of this.filter.parts) {
+      const { where, params } = this.member(part);
+      n += (
+        prepared(this.db, `SELECT count(*) AS n FROM photo_index WHERE ${where}`).get(
+          ...params,
+        ) as {
+          n: number;
+        }
+      ).n;
+    }
+    return n;
+  }
+
+  /** Every row of a day in list order (for days the list reads from both halves). */
+  private dayRows(day: number): { fid: number; takenAt: number }[] {
+    const rows: { fid: number; takenAt: number }[] = [];
+    for (const part of this.filter.parts) {
+      const { where, params } = this.member(part);
+      const found = prepared(
+        this.db,
+        `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? ORDER BY day DESC, taken_at DESC, fid DESC`,
+      )
+        .raw()
+        .all(...params, day) as [number, number][];
+      for (const [fid, takenAt] of found) rows.push({ fid, takenAt });
+    }
+    return rows.sort((a, b) => b.takenAt - a.takenAt || b.fid - a.fid);
+  }
+
+  private member(part: 0 | 1): { where: string; params: unknown[] } {
+    const f = this.filter;
+    const s = this.snapshot;
+    const conditions = ["node = ?", "external = ?", `kind IN (${marks(f.kinds.length)})`];
+    const params: unknown[] = [this.node, part, ...f.kinds];
+    if (f.categories) {
+      conditions.push(`category IN (${marks(f.categories.length)})`);
+      params.push(...f.categories);
+    }
+    if (s.gen === null) conditions.push("removed_gen IS NULL");
+    else {
+      conditions.push("added_gen <= ?", "(removed_gen IS NULL OR removed_gen > ?)");
+      params.push(s.gen, s.gen);
+    }
+    if (s.excluded.length > 0) {
+      conditions.push(`export_name NOT IN (${marks(s.excluded.length)})`);
+      params.push(...s.excluded);
+    }
+    return { where: conditions.join(" AND "), params };
+  }
+}
+
+/** Orders rows as a list runs backwards (oldest first). */
+function compareRows(a: PhotoRow, b: PhotoRow): number {
+  return dayOf(a.takenAt) - dayOf(b.takenAt) || a.takenAt - b.takenAt || a.fid - b.fid;
+}
+
+/** The list key of a row. */
+export function keyOf(row: PhotoRow): ListKey {
+  return { day: dayOf(row.takenAt), takenAt: row.takenAt, fid: row.fid };
+}
