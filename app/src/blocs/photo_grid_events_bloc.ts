@@ -375,7 +375,7 @@ export class PhotoGridEventsBloc extends BlocBase {
    */
   async getTimelineListPLC(switched: boolean): Promise<string | null> {
     const nodeID = this.nodeID;
-    if (nodeID === null) return "";
+    if (nodeID === null || this.isDisposed) return "";
     const failure: ErrorRecord = { error: "GET_TIMELINE_FAIL" };
     const payload = { filters: this.filters, force: true, switched, source: this.source };
     this._isTimelineBack = false;
@@ -387,6 +387,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       });
       const response = TimelineListPlcResponse.fromJson(reply?.jsonBody);
       const timeline = response.timeline;
+      if (this.isDisposed) return timeline?.lastUpt ?? null;
       if (response.result) {
         Log.i(`${TAG} get timeline response. switched = (${switched})`);
         const slots = TimelineSlots.arrange(timeline?.timeline ?? []);
@@ -477,7 +478,7 @@ export class PhotoGridEventsBloc extends BlocBase {
     { direction = "next" }: { direction?: "next" | "prev" } = {},
   ): Promise<boolean> {
     const nodeID = this.nodeID;
-    if (nodeID === null) return true;
+    if (nodeID === null || this.isDisposed) return true;
     const anchorId = anchor ?? "0";
     this._isContentBack = false;
     this.publish(this._isContentAPIBack, false);
