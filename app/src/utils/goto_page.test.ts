@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PeopleFaceInfo } from "../blocs/people_query_face_bloc";
-import { PickSource } from "../pages/photo_picker/entity/pick_source";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "./goto_page";
+import { PickSource } from "./model/pick_source";
 
 describe("GotoPage", () => {
   it("has no root and leads back to the task page when built with nothing", () => {
