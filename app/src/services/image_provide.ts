@@ -11,9 +11,9 @@ import { base64ToBytes } from "../utils/base64";
 import { ImageLruCache } from "../utils/image_lru_cache";
 import { Log } from "../utils/log/log";
 import { type MediaToolsPlatform, webMediaToolsPlatform } from "../utils/media_tools";
-import { NativeChannel } from "../utils/native_channel";
 import { QvTool } from "../utils/qv_tool";
 import { enumText } from "../utils/text_form";
+import { NativeChannel } from "./native_channel";
 
 /** The thumbnail wanted: a device thumbnail of edge 160, 320 or 1080, or one the phone makes of a phone file. */
 export enum ImageType {

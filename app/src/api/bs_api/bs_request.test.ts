@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
 import { BsChannel } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -35,6 +36,7 @@ const seen = (sim: TestSimulator, path: string) =>
   sim.control.requests().filter((r) => r.path.split("?")[0] === path);
 
 beforeEach(async () => {
+  registerWebPlatform();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(Log, "log").mockImplementation(() => {});
   setPreferenceBackend(new MemoryPreferenceBackend());

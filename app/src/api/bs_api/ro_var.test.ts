@@ -1,6 +1,6 @@
 import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NativeChannel } from "../../utils/native_channel";
+import { NativeChannel } from "../../services/native_channel";
 import { setUpTestSimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";

@@ -1,8 +1,8 @@
 // The copy/move panel arrives with the copy, move and share panels; until then
 // it lists the items it was opened with, so the road to it can be walked.
 
-import { PlaceholderPage } from "../../pages/common/placeholder_page";
 import { color, textStyle } from "../../theme/theme";
+import { PlaceholderPage } from "../common/placeholder_page";
 
 /** One item to copy: its name, kind, date, size and path. */
 export interface CopyMoveSourceData {
