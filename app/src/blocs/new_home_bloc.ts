@@ -1685,6 +1685,7 @@ export class NewHomeBloc extends BlocBase {
   }
 
   override dispose(): void {
+    if (this.isDisposed) return;
     Log.i(`${TAG} dispose`);
     if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
     this._refreshTimer = null;
