@@ -116,9 +116,7 @@ export function homeFiguresText(figures: HomeBenchFigures): string {
       Object.entries(c)
         .map(([what, n]) => `${what} ×${n}`)
         .join(", ") || "none";
-    lines.push(
-      `home ${name}: ${f.wallMs} ms first request to last answer, ${f.fromShellMs} ms after the tab shell`,
-    );
+    lines.push(`home ${name}: ${f.wallMs} ms from the first home request to the last answer`);
     lines.push(`  card requests: ${counts(f.cards)}`);
     lines.push(`  header requests: ${counts(f.header)}`);
   }
