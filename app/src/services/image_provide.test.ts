@@ -24,7 +24,8 @@ beforeAll(async () => {
   const reply = await RoVar.instance.krvCmd("/photos/photos_get_content_list_plc", NODE, {
     payload: JSON.stringify({ anchor_id: "0", limit: 60, filters: {}, source: "internal" }),
   });
-  const inner = JSON.parse((reply?.jsonBody?.data as { data: string }).data);
+  const relay = reply?.jsonBody?.data as { data: string } | undefined;
+  const inner = JSON.parse(relay?.data ?? "{}");
   fids = (inner.data.photos as { fid: string }[]).map((p) => p.fid);
 });
 
