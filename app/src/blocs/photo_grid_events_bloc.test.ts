@@ -7,7 +7,7 @@ import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { TimelineListPlcTimelineArgs } from "../api/response/get_timeline_list_plc_response";
 import type { PhotoListItemArgs } from "../api/response/photo_grid_content_plc_response";
-import { IOWebSocket } from "../utils/io_websocket";
+import { IOWebSocket } from "../services/io_websocket";
 import { Log } from "../utils/log/log";
 import { PhotoEventsMode, ScrollState } from "../utils/model/photo_picker_mode";
 import { PhotoSelectionLimit } from "../utils/photo_selection_limit";

@@ -6,13 +6,13 @@ import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { DecodedImage, ImageCodec } from "../utils/image_codec";
 import { Log } from "../utils/log/log";
+import { ImageType } from "../utils/model/image_type";
 import {
   ImageProvide,
   type ImageProvideOptions,
   type ImageProvideResponse,
   ImageProvideStatus,
   type ImageRequester,
-  ImageType,
 } from "./image_provide";
 
 const sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true, seedPhotos: 100 });

@@ -354,22 +354,22 @@ export class PhotoIndexer {
     const node = this.store.nodeKey(w.nodeId);
     const mtimeMs = Math.floor(stat.mtimeMs);
     const known = this.store.byPath(node, w.exportName, rel);
-    const present = known !== null && known.removedGen === null;
-    if (present && known.size === stat.size && known.mtimeMs === mtimeMs) return;
+    const present = known?.removedGen === null ? known : null;
+    if (present && present.size === stat.size && present.mtimeMs === mtimeMs) return;
     if (this.held) await this.held.promise;
     if (this.closed) return;
-    const read = await this.reader(async () => {
+    const { csum, facts } = await this.reader(async () => {
       const csum = await contentChecksum(hostPath, stat.size);
-      if (present && known.csum === csum) return { csum, facts: null };
+      // The same bytes under a new time (a copied data folder): nothing to read again.
+      if (present?.csum === csum) return { csum, facts: null };
       return {
         csum,
         facts: kind === "photo" ? await probePhoto(hostPath) : await probeVideo(hostPath),
       };
     });
     if (this.closed) return;
-    const { csum, facts } = read;
     if (!facts) {
-      this.store.touchFile((known as PhotoRow).fid, stat.size, mtimeMs);
+      if (present) this.store.touchFile(present.fid, stat.size, mtimeMs);
       return;
     }
     const takenAt = facts.takenAt ?? Math.floor(mtimeMs / 1000) * 1000;

@@ -18,6 +18,28 @@ export function exifDate(d: Date): string {
   return `${d.getUTCFullYear()}:${two(d.getUTCMonth() + 1)}:${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
+/**
+ * An SVG picture of a diagonal gradient between two colours (hue, saturation
+ * and lightness in percent) with the given shapes drawn over it.
+ */
+export function gradientPicture(
+  width: number,
+  height: number,
+  from: [number, number, number],
+  to: [number, number, number],
+  shapes: string[],
+): string {
+  const hsl = ([h, s, l]: [number, number, number]) => `hsl(${h}, ${s}%, ${l}%)`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="${hsl(from)}"/>
+    <stop offset="1" stop-color="${hsl(to)}"/>
+  </linearGradient></defs>
+  <rect width="100%" height="100%" fill="url(#g)"/>
+  ${shapes.join("\n  ")}
+</svg>`;
+}
+
 /** Draws one photo and gives its JPEG bytes. */
 export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
   const random = seededRandom(spec.seed);
@@ -37,14 +59,7 @@ export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
         : `<rect x="${x - size / 2}" y="${y - size / 3}" width="${size}" height="${(size * 2) / 3}" rx="${size / 8}" fill="${fill}" fill-opacity="${opacity}" transform="rotate(${randomInt(random, 0, 89)} ${x} ${y})"/>`,
     );
   }
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="hsl(${hue}, 80%, 60%)"/>
-    <stop offset="1" stop-color="hsl(${(hue + 60) % 360}, 70%, 30%)"/>
-  </linearGradient></defs>
-  <rect width="100%" height="100%" fill="url(#g)"/>
-  ${shapes.join("\n  ")}
-</svg>`;
+  const svg = gradientPicture(width, height, [hue, 80, 60], [(hue + 60) % 360, 70, 30], shapes);
   const taken = exifDate(spec.takenAt);
   return sharp(Buffer.from(svg))
     .jpeg({ quality: 72 })

@@ -16,19 +16,20 @@ import {
 import { EMPTY_SLOT_LIST, type TimelineSlots } from "../../blocs/photo_timeline_slots";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
-import { ImageProvide, ImageType } from "../../services/image_provide";
+import { ImageProvide } from "../../services/image_provide";
+import { ResourceControlUtil } from "../../services/resource_control_util";
 import { Log } from "../../utils/log/log";
+import { ImageType } from "../../utils/model/image_type";
+import type { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
-import { ResourceControlUtil } from "../../utils/resource_control_util";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
 import { lightDark, textStyle } from "../../widgets/common/theme_bridge";
 import { CellPhotoProvider } from "../../widgets/photo_grid/cell_photo_provider";
 import { TimelinePaging, tamsoPhotoTime } from "../../widgets/photo_grid/timeline_paging";
 import { VirtualPhotoGrid } from "../../widgets/photo_grid/virtual_photo_grid";
-import type { Options } from "../photo_picker/entity/options";
-import { PlaceholderPage } from "./placeholder_page";
 
 const SPACING = 2;
 

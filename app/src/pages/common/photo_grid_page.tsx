@@ -4,10 +4,10 @@ import type { Observable } from "rxjs";
 import { BlocBase } from "../../blocs/bloc_base";
 import type { Sink } from "../../blocs/sink";
 import { S } from "../../generated/l10n";
+import type { Options } from "../../utils/model/options";
 import { PhotoPickerMode } from "../../utils/model/photo_picker_mode";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
-import type { Options } from "../photo_picker/entity/options";
-import { PlaceholderPage } from "./placeholder_page";
+import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 
 /** The camera-roll grid's business logic, with the picker mode it was made for. */
 export class PhotoGridBloc extends BlocBase {

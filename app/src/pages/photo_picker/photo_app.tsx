@@ -2,12 +2,12 @@
 // source and pops with the items that page hands back.
 import { useState } from "react";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import type { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { useNavigator } from "../../widgets/navigator";
 import { PhotoGridEventsPage } from "../common/photo_grid_events_page";
 import { PhotoGridBloc, PhotoGridPage } from "../common/photo_grid_page";
-import type { Options } from "./entity/options";
 
 /** The picker's page; `routeParent` names the opener and changes nothing. */
 export function PhotoApp({ options }: { options: Options; routeParent?: string }) {

@@ -10,9 +10,9 @@ import {
   type ImageProvide,
   type ImageProvideResponse,
   ImageProvideStatus,
-  ImageType,
 } from "../../services/image_provide";
 import { Log } from "../../utils/log/log";
+import { ImageType } from "../../utils/model/image_type";
 import type { PickSource } from "../../utils/model/pick_source";
 import { QvTool } from "../../utils/qv_tool";
 import { AssetImage } from "../common/asset_image";

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScreenSizeClass } from "../../../blocs/app_bloc";
 import type { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
-import { type ImageProvide, ImageProvideStatus, ImageType } from "../../../services/image_provide";
+import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
+import { ImageType } from "../../../utils/model/image_type";
 import { FileCard } from "./file_card";
 import {
   cardCorners,
