@@ -3,7 +3,8 @@
 //   with the CPU slowed 4x (the network is loopback, as a packaged app's assets are local);
 // - initial JavaScript: the gzip size of the scripts index.html loads before any lazy page;
 // - cache: 10,000 home-card rows written and read back through the cache's worker
-//   (SQLite WebAssembly on OPFS), against the same SQL on better-sqlite3 in Node.
+//   (SQLite WebAssembly on OPFS), against the same SQL on better-sqlite3 in Node;
+// - the photo timeline at 1,000,000 photos (e2e/bench_timeline.ts).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,6 +12,7 @@ import { gzipSync } from "node:zlib";
 import Database from "better-sqlite3";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
+import { timelineBench } from "./bench_timeline";
 import { launchChromium, phoneViewport, repoRoot } from "./support";
 
 const dist = join(repoRoot, "app/dist");
@@ -178,3 +180,4 @@ console.log(`cache, the same SQL on better-sqlite3 in Node: ${ms(cache.node)}`);
 console.log(
   `cache, worker / better-sqlite3: write ${(cache.worker.writeMs / cache.node.writeMs).toFixed(1)}x, read ${(cache.worker.readMs / cache.node.readMs).toFixed(1)}x`,
 );
+for (const line of await timelineBench()) console.log(line);
