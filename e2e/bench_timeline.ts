@@ -59,7 +59,12 @@ function instrument() {
         }
       }
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ["data-fid"] });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ["data-fid"],
+  });
   // The slots on screen now: rows whose box meets the grid's.
   const onScreen = (): [number, number] | null => {
     const grid = document.querySelector<HTMLElement>("[data-testid=virtual-photo-grid]");
