@@ -18,7 +18,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, phoneViewport, repoRoot } from "./support";
+import { launchChromium, newPhoneContext, phoneViewport, repoRoot } from "./support";
 
 const PHOTOS = 1_000_000;
 const FLING_PHOTOS = 50_000;
@@ -202,12 +202,7 @@ export async function timelineBench(): Promise<string[]> {
     );
     lines.push(`timeline, simulator ${await answerTimes(sim, nodeId)}`);
 
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
