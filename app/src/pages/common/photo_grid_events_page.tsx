@@ -73,8 +73,12 @@ export function PhotoGridEventsPage({
   resultCallback: (items: (TamsoAssetEntity | null)[]) => void;
 }) {
   const appBloc = BlocProvider.of(AppBloc);
-  const device = appBloc.selectDeviceBloc.currentTamso;
-  const features = appBloc.selectDeviceBloc.osSupportedMap;
+  // The page works for the device, its features and the request it opened with.
+  const [{ device, features, request }] = useState(() => ({
+    device: appBloc.selectDeviceBloc.currentTamso,
+    features: appBloc.selectDeviceBloc.osSupportedMap,
+    request: options,
+  }));
   const [bloc] = useState(() => new PhotoGridEventsBloc({ isDebugMode: appBloc.permissionDebug }));
   const [loader] = useState(loaderFromPreferences);
   const [paging] = useState(() => new TimelinePaging(bloc));
@@ -106,18 +110,18 @@ export function PhotoGridEventsPage({
         bloc.setTimelineListEmpty();
         return;
       }
-      const filters = timelineFilters(options, features);
+      const filters = timelineFilters(request, features);
       const account = RoVar.instance.cloudAccount;
       bloc.updateGlobalVariables(
         new UpdateGlobalVariables(
           nodeId,
-          options.isExternalDrive,
+          request.isExternalDrive,
           filters,
           rebuildRequestId(nodeId, filters),
           PhotoGridEventsBloc.getShowRebuildingMessageState(
             account,
             nodeId,
-            options.isExternalDrive,
+            request.isExternalDrive,
           ),
         ),
       );
@@ -136,7 +140,7 @@ export function PhotoGridEventsPage({
         ResourceControlUtil.instance.stop(nodeId);
       }
     };
-  }, [bloc, loader, paging, longPress, device, features, options]);
+  }, [bloc, loader, paging, longPress, device, features, request]);
 
   const slots = useStream<TimelineSlots | null>(bloc.timelineListStream, null);
   const content = useStream(bloc.photoContentListStream, EMPTY_SLOT_LIST);
@@ -147,7 +151,6 @@ export function PhotoGridEventsPage({
   paging.rowHeight =
     width > 0 ? ((width - SPACING * (columns - 1)) / columns + SPACING) / ratio : 0;
   const slotCount = slots === null ? -1 : slots.length;
-  const filtering = false;
 
   const tamsoId = device?.id ?? "";
   const renderItem = useMemo(
@@ -192,7 +195,7 @@ export function PhotoGridEventsPage({
     body = (
       <div style={{ paddingTop: 120 }}>
         <SearchingWidget
-          msg={filtering ? S.current.common_label_generating : S.current.common_label_getting_data}
+          msg={S.current.common_label_getting_data}
           subMsg={S.current.common_message_wait_getting_data}
         />
       </div>
