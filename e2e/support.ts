@@ -47,6 +47,14 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A browser context as a phone shows pages: 390 × 844, twice the pixels, touch. */
+export function newPhoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = phoneViewport,
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+}
+
 export interface AppSession {
   sim: RunningSimulator;
   browser: Browser;
@@ -72,12 +80,7 @@ export async function openApp(
     port: 0,
   });
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: options.viewport ?? phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser, options.viewport);
   const page = await context.newPage();
   const session: AppSession = {
     sim,

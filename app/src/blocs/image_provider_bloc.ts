@@ -2,12 +2,8 @@
 // is, and the one-thumbnail requester of a grid cell or album-cover tile,
 // which replays the loader's last answer on `imageStream`.
 import type { Observable } from "rxjs";
-import type {
-  ImageProvide,
-  ImageProvideResponse,
-  ImageRequester,
-  ImageType,
-} from "../services/image_provide";
+import type { ImageProvide, ImageProvideResponse, ImageRequester } from "../services/image_provide";
+import type { ImageType } from "../utils/model/image_type";
 import { BlocBase } from "./bloc_base";
 import { addSubject } from "./subject_extensions";
 

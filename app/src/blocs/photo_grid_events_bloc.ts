@@ -40,6 +40,7 @@ import { BlocBase } from "./bloc_base";
 import {
   ArrangeTimelineData,
   EMPTY_SLOT_LIST,
+  type LoadedSlotList,
   mappedSlotList,
   type SlotList,
   SparseSlotList,
@@ -48,7 +49,7 @@ import {
 } from "./photo_timeline_slots";
 import { addSubject } from "./subject_extensions";
 
-export { ArrangeTimelineData, type SlotList, TimelineSlots };
+export { ArrangeTimelineData, type LoadedSlotList, type SlotList, TimelineSlots };
 
 /** The device services of the timeline, by command name. */
 export const PhotoGridEventsApi = {
@@ -171,9 +172,9 @@ function assetOf(photo: PhotoListItemArgs): TamsoAssetEntity | null {
 /** The timeline's business logic; see the file's head. */
 export class PhotoGridEventsBloc extends BlocBase {
   // Subjects, in declaration order.
-  private readonly _timelineList = this.subject<SlotList<ArrangeTimelineData>>();
+  private readonly _timelineList = this.subject<TimelineSlots>();
   private readonly _photoContentList =
-    this.behaviorSubject<SlotList<PhotoListItemArgs>>(EMPTY_SLOT_LIST);
+    this.behaviorSubject<LoadedSlotList<PhotoListItemArgs>>(EMPTY_SLOT_LIST);
   private readonly _buildPlcInfo = this.subject<BuildPlcInfo>();
   private readonly _dateString = this.subject<string>();
   private readonly _locationString = this.subject<string>();
@@ -191,10 +192,9 @@ export class PhotoGridEventsBloc extends BlocBase {
   private readonly _photosBufferSize = this.behaviorSubject<number>(0);
 
   /** The slots of each timeline load (an empty list when there are no photos and on failures). */
-  readonly timelineListStream: Observable<SlotList<ArrangeTimelineData>> =
-    this._timelineList.asObservable();
+  readonly timelineListStream: Observable<TimelineSlots> = this._timelineList.asObservable();
   /** The loaded photo of every slot (none where not loaded); replays the last list. */
-  readonly photoContentListStream: Observable<SlotList<PhotoListItemArgs>> =
+  readonly photoContentListStream: Observable<LoadedSlotList<PhotoListItemArgs>> =
     this._photoContentList.asObservable();
   /** The rebuilding notice and progress. */
   readonly buildPlcInfoStream: Observable<BuildPlcInfo> = this._buildPlcInfo.asObservable();
@@ -292,12 +292,12 @@ export class PhotoGridEventsBloc extends BlocBase {
   }
 
   /** The slots of the last timeline load. */
-  get timelineList(): SlotList<ArrangeTimelineData> {
+  get timelineList(): TimelineSlots {
     return this._slots;
   }
 
   /** The loaded photo of every slot of the last timeline load. */
-  get photoContentList(): SlotList<PhotoListItemArgs> {
+  get photoContentList(): LoadedSlotList<PhotoListItemArgs> {
     return this._contents ?? EMPTY_SLOT_LIST;
   }
 

@@ -13,6 +13,14 @@ export interface SlotList<T> {
   at(index: number): T | null;
 }
 
+/** A slot list that also finds the empty entries nearest to a slot. */
+export interface LoadedSlotList<T> extends SlotList<T> {
+  /** The first empty slot at or after `index`; -1 when all up to the end hold something. */
+  firstMissingAtOrAfter(index: number): number;
+  /** The last empty slot before `index`; -1 when all from the start hold something. */
+  lastMissingBefore(index: number): number;
+}
+
 /** One slot: the time text of its bucket, its place in the timeline, and on anchor slots the anchor's file id. */
 export class ArrangeTimelineData {
   constructor(
@@ -184,7 +192,7 @@ const CHUNK = 1024;
  * The loaded ranges are kept merged and sorted, so the loaded run around a
  * slot is found by a search.
  */
-export class SparseSlotList<T> implements SlotList<T> {
+export class SparseSlotList<T> implements LoadedSlotList<T> {
   private readonly chunks = new Map<number, (T | null)[]>();
   /** Loaded ranges as [start, end) pairs, sorted and merged: starts at even, ends at odd places. */
   private ranges: number[] = [];
@@ -287,7 +295,12 @@ export class SparseSlotList<T> implements SlotList<T> {
 }
 
 /** An empty list. */
-export const EMPTY_SLOT_LIST: SlotList<never> = { length: 0, at: () => null };
+export const EMPTY_SLOT_LIST: LoadedSlotList<never> = {
+  length: 0,
+  at: () => null,
+  firstMissingAtOrAfter: () => -1,
+  lastMissingBefore: () => -1,
+};
 
 /** A read-only view of `list` whose entries are `map` of the list's, made on first read and kept. */
 export function mappedSlotList<S extends object, T>(
@@ -309,11 +322,13 @@ export function mappedSlotList<S extends object, T>(
 }
 
 /** A new view of the same entries: readers that compare lists by identity see a change. */
-export function slotListView<T>(list: SlotList<T>): SlotList<T> {
+export function slotListView<T>(list: LoadedSlotList<T>): LoadedSlotList<T> {
   return {
     get length() {
       return list.length;
     },
     at: (index) => list.at(index),
+    firstMissingAtOrAfter: (index) => list.firstMissingAtOrAfter(index),
+    lastMissingBefore: (index) => list.lastMissingBefore(index),
   };
 }

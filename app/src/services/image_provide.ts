@@ -11,17 +11,11 @@ import { base64ToBytes } from "../utils/base64";
 import { ImageLruCache } from "../utils/image_lru_cache";
 import { Log } from "../utils/log/log";
 import { type MediaToolsPlatform, webMediaToolsPlatform } from "../utils/media_tools";
+import { ImageType } from "../utils/model/image_type";
 import { QvTool } from "../utils/qv_tool";
 import { enumText } from "../utils/text_form";
-import { NativeChannel } from "./native_channel";
 
-/** The thumbnail wanted: a device thumbnail of edge 160, 320 or 1080, or one the phone makes of a phone file. */
-export enum ImageType {
-  image_thumbnail_160 = "image_thumbnail_160",
-  image_thumbnail_320 = "image_thumbnail_320",
-  image_thumbnail_native = "image_thumbnail_native",
-  image_thumbnail_1080 = "image_thumbnail_1080",
-}
+import { NativeChannel } from "./native_channel";
 
 /** Whether the loader obtained the bytes. */
 export enum ImageProvideStatus {

@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
-import { type ImageProvide, ImageProvideStatus, ImageType } from "../../../services/image_provide";
+import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
+import { ImageType } from "../../../utils/model/image_type";
 import { FileCard } from "./file_card";
 import {
   cardCorners,

@@ -4,7 +4,8 @@
 // thumbnail it loads, after its first frame, through its own small bloc.
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { type ImageProvide, ImageProvideStatus, ImageType } from "../../../services/image_provide";
+import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
+import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
 import { IconGlyph } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";

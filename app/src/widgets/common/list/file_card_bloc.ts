@@ -1,10 +1,7 @@
 import type { Observable } from "rxjs";
 import { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
-import type {
-  ImageProvide,
-  ImageProvideResponse,
-  ImageType,
-} from "../../../services/image_provide";
+import type { ImageProvide, ImageProvideResponse } from "../../../services/image_provide";
+import type { ImageType } from "../../../utils/model/image_type";
 
 /** The thumbnail of one list row: asks the loader by path and replays its answer. */
 export class FileCardBloc extends ImageProvideBloc {
