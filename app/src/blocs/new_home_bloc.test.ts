@@ -151,6 +151,100 @@ describe("the refresh rule", () => {
   });
 });
 
+/** A device error of a relayed service, as the device words it. */
+const REFUSED = JSON.stringify({
+  result: false,
+  err: { id: "PhotoDbLocked", msg: "busy", args: {} },
+});
+
+const FAILED: [
+  string,
+  (x: HomeHarness) => () => void,
+  (x: HomeHarness) => number,
+  keyof ReturnType<typeof recordAll>,
+  number,
+  (d: HomeViewData | null | undefined) => boolean,
+][] = [
+  [
+    "the export list",
+    (x) => x.sim.control.fault("/zuvo/v1/node/export", { kind: "status", status: 500 }),
+    (x) => x.seen("/zuvo/v1/node/export").length,
+    "folders",
+    5,
+    (d) => folderRows(d)?.length === 3,
+  ],
+  [
+    "the cloud listing",
+    (x) => x.sim.control.fault(/\/zuvo\/v1\/folder\?.*cloud/, { kind: "status", status: 500 }),
+    (x) => x.seen("/zuvo/v1/folder").length,
+    "cloud",
+    7,
+    (d) => (cloudRows(d)?.length ?? 0) > 0,
+  ],
+  [
+    "the share list",
+    (x) =>
+      x.sim.control.fault("/zuvo/v1/share", {
+        kind: "status",
+        status: 200,
+        body: { result: false },
+      }),
+    (x) => x.seen("/zuvo/v1/share").length,
+    "shares",
+    2,
+    (d) => shareRows(d)?.length === 2,
+  ],
+  [
+    "the album list",
+    (x) => x.sim.control.deviceService("/photos/photos_album_get_list", () => REFUSED),
+    (x) => x.relayed("/photos/photos_album_get_list").length,
+    "albums",
+    1,
+    (d) => albumRows(d)?.length === 4,
+  ],
+  [
+    "the favourite faces",
+    (x) => x.sim.control.deviceService("/aiproxy/photo_query_favorite_faces", () => REFUSED),
+    (x) => x.relayed("/aiproxy/photo_query_favorite_faces").length,
+    "faces",
+    4,
+    (d) => faceRows(d)?.length === 5,
+  ],
+  [
+    "the photo counts",
+    (x) => x.sim.control.deviceService("/photos/photos_get_info", () => REFUSED),
+    (x) => x.relayed("/photos/photos_get_info").length,
+    "photos",
+    3,
+    (d) => internalPhotos(d)?.photos === undefined || internalPhotos(d)?.photos === "37",
+  ],
+];
+
+describe("a failed request", () => {
+  it.each(FAILED)(
+    "keeps the card's last value, shown and cached: %s",
+    async (_name, fail, asked, stream, index, good) => {
+      const first = await loadEverything(h);
+      first.bloc.dispose();
+      await sleep(300);
+      await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now() - 301_000);
+      h.sim.control.clearRequests();
+      const undo = fail(h);
+      try {
+        const seen = recordAll(h.open().bloc);
+        await eventually(() => expect(asked(h)).toBeGreaterThan(0));
+        await sleep(1000);
+        const values = (seen[stream] as (HomeViewData | null)[]).filter((d) => d !== null);
+        expect(values.length).toBeGreaterThan(0);
+        expect(values.every(good)).toBe(true);
+        expect(good(await h.db.getFileCard(index))).toBe(true);
+      } finally {
+        undo();
+      }
+    },
+  );
+});
+
 const DELAY_MS = 1200;
 
 interface StaleCase {
