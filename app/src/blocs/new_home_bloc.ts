@@ -579,7 +579,7 @@ export class NewHomeBloc extends BlocBase {
       dataSource: HomeViewDataSource.remote,
       retryTamsoList: 3,
     });
-    Log.i(`${TAG} _findTamso ${result}, tamsoList = ${this.tamsoList.length}`);
+    Log.i(`${TAG} _findTamso GetTamsoListResponse.${result}, tamsoList = ${this.tamsoList.length}`);
     if (result !== GetTamsoListResponse.ok) return null;
     let firstAlive: TamsoInfo | null = null;
     let activeId: string | undefined;
