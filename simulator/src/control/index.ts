@@ -1,8 +1,10 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
+import type { ShareControl } from "../bs/share_state";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
+import type { AddressBookControl } from "../host/address_book";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import {
@@ -95,6 +97,10 @@ export interface TestControl {
   photos: PhotoControl;
   /** The devices' albums and face groups. */
   library: LibraryControl;
+  /** The share service: the clock share and link expiry are read by, the devices' albums. */
+  shares: ShareControl;
+  /** The phone's address book: its permission and contacts. */
+  addressBook: AddressBookControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -156,6 +162,8 @@ export function createControl(parts: {
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
     library: libraryControl(sim),
+    shares: sim.shares.control,
+    addressBook: sim.addressBook.control,
     close: parts.close,
   };
 }
