@@ -3,7 +3,7 @@
 // a busy ring, the thumbnail or the placeholder, and pulses when the owner's
 // long-press stream names its index. A cell whose job the loader dropped asks
 // again once it is on screen.
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { ImageProviderBloc } from "../../blocs/image_provider_bloc";
 import {
@@ -86,7 +86,7 @@ function watchOnScreen(element: Element, onChange: (visible: boolean) => void): 
 }
 
 /** The cell; see the file's head. */
-export function CellPhotoProvider(props: CellPhotoProviderProps) {
+export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhotoProviderProps) {
   const {
     index,
     csum,
@@ -204,7 +204,7 @@ export function CellPhotoProvider(props: CellPhotoProviderProps) {
       ) : null}
     </div>
   );
-}
+});
 
 const FILL: CSSProperties = { position: "absolute", inset: 0 };
 
