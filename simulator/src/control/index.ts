@@ -1,8 +1,10 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
+import type { ShareControl } from "../bs/share_state";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
+import type { AddressBookControl } from "../host/address_book";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import {
@@ -89,6 +91,10 @@ export interface TestControl {
   whatsNew: WhatNewControl;
   /** The photo libraries: the pace and outcome of list builds, cache misses, holding the indexer. */
   photos: PhotoControl;
+  /** The share service: the clock share and link expiry are read by, the devices' albums. */
+  shares: ShareControl;
+  /** The phone's address book: its permission and contacts. */
+  addressBook: AddressBookControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -148,6 +154,8 @@ export function createControl(parts: {
     osUpdate: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
+    shares: sim.shares.control,
+    addressBook: sim.addressBook.control,
     close: parts.close,
   };
 }

@@ -2,7 +2,9 @@
 // name its glyphs. The glyphs are drawn from the Ionicons set: each one is an
 // SVG used as a mask, so it takes any colour and needs no web component.
 import {
+  add,
   arrowBack,
+  caretDown,
   checkmark,
   chevronForward,
   close,
@@ -11,6 +13,7 @@ import {
   eye,
   eyeOff,
   informationCircle,
+  link,
   play,
   search,
   warning,
@@ -32,6 +35,9 @@ export const QvIcons = {
   tick: 59677,
   more: 59856,
   goto: 59680,
+  add: 59683,
+  dropDown: 59962,
+  link: 0xe9b7,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -48,6 +54,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.tick]: checkmark,
   [QvIcons.more]: ellipsisVertical,
   [QvIcons.goto]: chevronForward,
+  [QvIcons.add]: add,
+  [QvIcons.dropDown]: caretDown,
+  [QvIcons.link]: link,
 };
 
 // The set's SVGs take their look from its web component's style sheet; as a
