@@ -1,19 +1,8 @@
 // The pages that are not on the first screen, each loaded when it is first
-// shown (or earlier, through `preload`, while the user is still looking at the
-// launch animation). Pages open each other by name through
-// `widgets/named_pages.tsx`; only start-up imports this table, to register it.
-import { type ComponentType, lazy } from "react";
-import { registerPages } from "../widgets/named_pages";
-
-type Loader<P> = () => Promise<ComponentType<P>>;
-
-/** A page loaded on first use, with a way to start loading it early. */
-export type LazyPage<P> = ComponentType<P> & { preload: () => Promise<unknown> };
-
-function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
-  const component = lazy(async () => ({ default: await load() }));
-  return Object.assign(component, { preload: load }) as unknown as LazyPage<P>;
-}
+// shown (or earlier, through `preloadPage`, as soon as it is known to be next).
+// Pages open each other by name through `widgets/named_pages.tsx`; only
+// start-up imports this table, to register it.
+import { lazyPage, registerPages } from "../widgets/named_pages";
 
 /** The pages by name. */
 const lazyPages = {
