@@ -21,7 +21,7 @@ import { Log } from "../utils/log/log";
 import { NativeChannel } from "../utils/native_channel";
 import { QvAction } from "../utils/qv_action";
 import { BlocBase } from "./bloc_base";
-import { type FolderRequest, FolderPages, KeyedSet, type PageTicket } from "./folder_pages";
+import { FolderPages, type FolderRequest, KeyedSet, type PageTicket } from "./folder_pages";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
 
@@ -99,7 +99,8 @@ export class SelectExportBloc extends BlocBase {
   /** True when the last export-list load failed other than by a time-out. */
   readonly exportFailedStream: Observable<boolean> = this._exportFailed.asObservable();
   /** Whether the device reported an external drive it cannot use. */
-  readonly unSupportedExternalStream: Observable<boolean> = this._unSupportedExternal.asObservable();
+  readonly unSupportedExternalStream: Observable<boolean> =
+    this._unSupportedExternal.asObservable();
   /** The drives of the last check (empty when it failed). */
   readonly externalStorageListStream: Observable<ExternalStorageGetInfoData[]> =
     this._externalStorageList.asObservable();
@@ -315,7 +316,11 @@ export class SelectExportBloc extends BlocBase {
       folderName,
     );
     const data = reply?.data;
-    if (data?.status === "idle" && data.progress === "100" && data.last_result?.result === "success")
+    if (
+      data?.status === "idle" &&
+      data.progress === "100" &&
+      data.last_result?.result === "success"
+    )
       return RemoteAccessStatus.complete;
     if (data?.status === "running") return RemoteAccessStatus.running;
     return RemoteAccessStatus.failed;
@@ -437,7 +442,9 @@ export class SelectExportBloc extends BlocBase {
     try {
       const page = json.result === true ? listingPage(json) : undefined;
       if (page?.items && page.items.length > 0 && page.totals !== undefined) {
-        const entries = page.items.map((item) => DetailItemInfo.fromJson(item as JsonObject, page.base));
+        const entries = page.items.map((item) =>
+          DetailItemInfo.fromJson(item as JsonObject, page.base),
+        );
         this.pages.merge(ticket, entries, page.totals);
         this._hasDetailItems.next(true);
         return;

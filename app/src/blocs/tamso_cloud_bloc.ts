@@ -13,7 +13,13 @@ import { Log } from "../utils/log/log";
 import { NativeChannel } from "../utils/native_channel";
 import { QvAction } from "../utils/qv_action";
 import { BlocBase } from "./bloc_base";
-import { type FolderRequest, FolderPages, KeyedSet, PAGE_LIMIT, type PageTicket } from "./folder_pages";
+import {
+  FolderPages,
+  type FolderRequest,
+  KeyedSet,
+  PAGE_LIMIT,
+  type PageTicket,
+} from "./folder_pages";
 import { LISTING_TIMEOUT_S, type NameCheckState } from "./select_export_bloc";
 import type { Sink } from "./sink";
 

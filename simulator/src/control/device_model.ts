@@ -21,6 +21,7 @@ import {
 } from "../state/device_extra";
 import { type LogUpload, logUploadsOf } from "../state/log_uploads";
 import { type NotificationRecord, putNotification } from "../state/notifications";
+import { setDeviceOsVersion } from "../state/os_updates";
 import { type CloudSpace, setCloudSpace } from "../state/profiles";
 
 /** A change of a device's state. */
@@ -29,6 +30,8 @@ export interface DeviceChange extends Partial<DeviceExtra> {
   status?: string;
   /** Encrypts the data volume with this passphrase; null removes the encryption. */
   volumePassphrase?: string | null;
+  /** The OS version the device reports, with its build after a "-" ("1.38.0-2200"). */
+  osVersion?: string;
 }
 
 /** What tests may do to the device model. */
@@ -63,8 +66,9 @@ export function deviceModelControl(sim: Sim): DeviceModelControl {
       await addDevices(db, account, fleet);
       return fleet;
     },
-    async updateDevice(nodeId, { status, volumePassphrase, ...extra }) {
+    async updateDevice(nodeId, { status, volumePassphrase, osVersion, ...extra }) {
       if (status !== undefined) setDeviceStatus(db, nodeId, status);
+      if (osVersion !== undefined) setDeviceOsVersion(db, nodeId, osVersion);
       updateDeviceExtra(db, nodeId, extra);
       if (volumePassphrase !== undefined)
         setVolumePassphraseHash(

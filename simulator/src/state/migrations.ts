@@ -5,7 +5,7 @@ import { photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
-import { deviceStorageMigration } from "./device_storage_schema";
+import { deviceStorageMigration, driveStateMigration } from "./device_storage_schema";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 
@@ -90,4 +90,5 @@ export const migrations: Migration[] = [
   shareSetMigration,
   accountAvatarMigration,
   photoIndexMigration,
+  driveStateMigration,
 ];

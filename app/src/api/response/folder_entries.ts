@@ -107,7 +107,8 @@ export class CloudInfo {
 
   /** A go-to request's record of a file (also "itemStatus"). */
   static fromGotoInfo(info: Record<string, unknown>): CloudInfo {
-    const text = (key: string) => (typeof info[key] === "string" ? (info[key] as string) : undefined);
+    const text = (key: string) =>
+      typeof info[key] === "string" ? (info[key] as string) : undefined;
     return new CloudInfo(
       text("name"),
       text("type"),
