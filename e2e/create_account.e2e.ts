@@ -221,8 +221,8 @@ describe("a new account without invitations", () => {
     const activations = app.sim.control.requests().filter((r) => r.path === ACTIVE_PATH);
     expect(JSON.parse(activations.at(-1)?.body ?? "{}")).toEqual({
       account: email,
-      token: code,
-      password: "Fresh2026start",
+      token: app.sim.control.masked(code),
+      password: app.sim.control.masked("Fresh2026start"),
     });
 
     await choice.getByLabel("Back").click();
@@ -381,7 +381,7 @@ describe("a new account that devices invited", () => {
     const joins = s.app.sim.control.requests().filter((r) => r.path === "/zuvo/v1/node/associate");
     expect(JSON.parse(joins.at(-1)?.body ?? "{}")).toMatchObject({
       root: GARAGE.nodeId,
-      password: newPassword,
+      password: s.app.sim.control.masked(newPassword),
       key: code,
     });
     await page.waitForTimeout(400);

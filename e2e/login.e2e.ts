@@ -49,7 +49,10 @@ describe("sign-in", () => {
       .requests()
       .filter((r) => r.path === "/zuvo/v1/cloud/login")
       .map((r) => JSON.parse(r.body));
-    expect(bodies.at(-1)).toEqual({ account: demo.account, password: demo.password });
+    expect(bodies.at(-1)).toEqual({
+      account: demo.account,
+      password: app.sim.control.masked(demo.password),
+    });
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(demo.password);
 
     // Signed out elsewhere: the next visit offers the remembered account.

@@ -55,7 +55,7 @@ export interface AppSession {
 export async function openApp(options: { viewport?: { width: number; height: number } } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-"));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-  const sim = await startSimulator({ dataDir, port: 0 });
+  const sim = await startSimulator({ dataDir, port: 0, recordRequests: true });
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: options.viewport ?? phoneViewport,

@@ -49,7 +49,12 @@ describe("file viewers", () => {
     await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
     dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-viewers-"));
     cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-    sim = await startSimulator({ dataDir, port: 0, appDir: join(galleryDir, "dist") });
+    sim = await startSimulator({
+      dataDir,
+      port: 0,
+      appDir: join(galleryDir, "dist"),
+      recordRequests: true,
+    });
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     inEveryHome("hostile.txt", HOSTILE_TEXT);
     inEveryHome("A/Report.pdf", seededPdf("Household Report 2023.pdf"));

@@ -1,4 +1,4 @@
-// `npm test`: type-check, lint, unit tests, production build, end-to-end tests.
+// `npm test`: type-check, lint, the layer check, unit tests, production build, end-to-end tests.
 // Every step runs even when an earlier one fails, so one run shows everything;
 // the runners' counts are summed into .test-results/summary.json and the last line.
 import { spawnSync } from "node:child_process";
@@ -17,6 +17,18 @@ const bin = (pkg, file) => join(root, "node_modules", pkg, file);
 const steps = [
   ["type-check", [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]],
   ["lint", [bin("@biomejs/biome", "bin/biome"), "check", "."]],
+  // The app's one-way layers (biome.json): no import cycle, no import up a layer.
+  [
+    "layers",
+    [
+      bin("@biomejs/biome", "bin/biome"),
+      "lint",
+      "--only=suspicious/noImportCycles",
+      "--only=style/noRestrictedImports",
+      "--diagnostic-level=error",
+      "app/src",
+    ],
+  ],
   [
     "unit tests",
     [

@@ -1,6 +1,12 @@
+import { registerLazyPages } from "./pages/lazy_pages";
+import { registerWebPlatform } from "./platform/web";
 import { main } from "./start_up";
 import { Log } from "./utils/log/log";
 
+// The web platform and the page table are registered before anything of the
+// app runs; start-up then brings the app up in its fixed order.
+registerWebPlatform();
+registerLazyPages();
 main().catch((error: unknown) => {
   // A failure here (a native library or symbol missing) leaves the launch
   // screen up; it is reported so it can be found in the console and the log.

@@ -2,9 +2,11 @@ import { NEVER } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChannelBackend } from "./platform/channel";
 import { channelBackend, MissingPluginException, setChannelBackend } from "./platform/channel";
+import { registerWebPlatform } from "./platform/web";
 import { waitForPortAndAccessCode } from "./start_up";
 import { BsChannel } from "./utils/bs_channel";
 
+registerWebPlatform();
 const realBackend = channelBackend();
 
 /** A host whose "tamsoone.bs" methods answer from `answers`, recording when each was asked. */

@@ -4,14 +4,14 @@ import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
+import { IOWebSocket } from "./services/io_websocket";
+import { NativeChannel } from "./services/native_channel";
 import { AppAnalytics } from "./utils/app_analytics";
 import { BackgroundBackupUtil } from "./utils/background_backup_util";
 import { BsChannel, type PortAndAccessCode } from "./utils/bs_channel";
 import { DatabaseHelper } from "./utils/database/database_helper";
 import { FCMUtil } from "./utils/fcm_util";
-import { IOWebSocket } from "./utils/io_websocket";
 import { Log } from "./utils/log/log";
-import { NativeChannel } from "./utils/native_channel";
 import { NativeFFIBridge } from "./utils/native_ffi_bridge";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 

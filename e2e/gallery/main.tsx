@@ -6,11 +6,15 @@ import "@fontsource/inter/700.css";
 import "../../app/src/theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { ScreenSizeClass } from "../../app/src/blocs/app_bloc";
 import { S } from "../../app/src/generated/l10n";
+import { registerWebPlatform } from "../../app/src/platform/web";
+import { ScreenSizeClass } from "../../app/src/theme/screen_size_class";
 import { type Brightness, themeVariables } from "../../app/src/theme/theme";
 import { gallerySections } from "./registry";
 import "./sections";
+
+// The views reach the phone through the web platform, as in the app.
+registerWebPlatform();
 
 const params = new URLSearchParams(location.search);
 const brightness: Brightness = params.get("theme") === "dark" ? "dark" : "light";

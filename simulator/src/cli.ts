@@ -47,7 +47,7 @@ async function main(): Promise<void> {
 
   console.log("");
   console.log(`  Open:      ${sim.url}`);
-  // The page needs the access cookie, which the app sets in the browser it runs in.
+  // The page needs the access cookie, which the app's page gets from the host bridge.
   console.log(`  Mailbox:   ${sim.url}${MAILBOX_PATH} (in the browser that opened the app)`);
   if (sim.demo) {
     const password = sim.demo.password ?? "(the one given earlier with --demo-password)";

@@ -1,6 +1,6 @@
 // Starts the whole simulator in-process: one loopback HTTP server with the built
 // app, the BS service, its WebSocket and the host bridge, over one data folder.
-import { mkdir } from "node:fs/promises";
+import { chmod, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -29,6 +29,7 @@ import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
+import type { ServerLimits } from "./http/limits";
 import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
@@ -78,6 +79,13 @@ export interface SimulatorOptions {
    * thumbnails drawn) exactly this many; absent leaves them as they are.
    */
   seedPhotos?: number;
+  /**
+   * Keeps the latest requests for `control.requests()` (bounded, secrets
+   * masked); off by default, so a long run keeps nothing. A test asks for it.
+   */
+  recordRequests?: boolean;
+  /** Time and size limits of every request (defaults: 10 s for headers, 60 s in all, 16 KB of headers). */
+  limits?: Partial<ServerLimits>;
 }
 
 /** A running simulator. */
@@ -110,7 +118,9 @@ export class PortInUseError extends Error {
 /** Starts the simulator on 127.0.0.1 and resolves once it listens. */
 export async function startSimulator(options: SimulatorOptions): Promise<RunningSimulator> {
   const dataDir = resolve(options.dataDir);
-  await mkdir(dataDir, { recursive: true });
+  // Password hashes, link tokens and the demo password live here: the owner's alone.
+  await mkdir(dataDir, { recursive: true, mode: 0o700 });
+  await chmod(dataDir, 0o700);
   const state = openState(dataDir);
   try {
     return await startOn(dataDir, state, options);
@@ -171,6 +181,8 @@ async function startOn(
     updates: new OsUpdates(state),
     photos,
   };
+  // No copy of an earlier run still runs: what one left half-written goes.
+  await sim.tasks.partials.sweep();
   declareDeviceServices(sim);
   declareChannelOps(sim);
   declareCloudApis(sim);
@@ -179,7 +191,7 @@ async function startOn(
   await photos.start();
 
   const faults = new FaultTable();
-  const recorder = new RequestRecorder();
+  const recorder = new RequestRecorder(options.recordRequests === true);
   const { server, destroyConnections } = createSimServer({
     appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
     accessCode,
@@ -189,6 +201,7 @@ async function startOn(
     ifms,
     faults,
     recorder,
+    limits: options.limits,
   });
   port = await listen(server, options.port ?? 0).catch(async (error) => {
     await photos.close();
@@ -197,6 +210,7 @@ async function startOn(
   const cloudServers = await startCloudServers(sim, {
     faults,
     recorder,
+    limits: options.limits,
     appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
   }).catch(async (error) => {
     await new Promise<void>((done) => server.close(() => done()));

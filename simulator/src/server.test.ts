@@ -76,6 +76,11 @@ describe("the BS service's access code", () => {
     expect(await connect(url, {})).toBe(401);
     expect(await connect(url, { cookie: "authorization_code=wrong" })).toBe(401);
     expect(await connect(url, { cookie, origin: "http://evil.test" })).toBe(403);
+    // A page of another port on this host is same-site: the browser sends it the cookie.
+    expect(await connect(url, { cookie, origin: `http://localhost:${sim.port + 1}` })).toBe(403);
+    expect(await connect(url, { cookie, origin: sim.url, "sec-fetch-site": "same-site" })).toBe(
+      403,
+    );
     expect(await connect(url, { cookie, origin: sim.url })).toBe("open");
     expect(await connect(url, { cookie })).toBe("open");
   });

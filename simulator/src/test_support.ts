@@ -7,24 +7,26 @@ import { type RunningSimulator, type SimulatorOptions, startSimulator } from "./
 
 /** A simulator for one test file, with its own data folder. */
 export interface TestSimulator extends RunningSimulator {
-  /** Sends a request to the BS service with this run's access code. */
+  /** Sends a request to the BS service with this run's access code (and a body as JSON unless told otherwise). */
   bs(path: string, init?: RequestInit): Promise<Response>;
   /** Closes the simulator and removes its data folder (unless it was given). */
   dispose(): Promise<void>;
 }
 
-/** Starts a simulator on port 0 over a new temporary data folder (or the one given). */
+/** Starts a simulator on port 0 over a new temporary data folder (or the one given), recording requests unless told not to. */
 export async function startTestSimulator(
   options: Partial<SimulatorOptions> = {},
 ): Promise<TestSimulator> {
   const ownDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), "tamso-sim-")));
-  const sim = await startSimulator({ ...options, dataDir, port: 0 });
+  const sim = await startSimulator({ recordRequests: true, ...options, dataDir, port: 0 });
   return {
     ...sim,
     bs(path, init = {}) {
       const headers = new Headers(init.headers);
       headers.set("cookie", `authorization_code=${sim.accessCode}`);
+      if (init.body !== undefined && !headers.has("content-type"))
+        headers.set("content-type", "application/json");
       return fetch(`http://127.0.0.1:${sim.port}${path}`, { ...init, headers });
     },
     async dispose() {

@@ -1,20 +1,17 @@
 import type { Observable } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
-import { Version as DeviceVersion } from "../pages/tamso_x_manager/common/version";
-import {
-  NetworkSetupType,
-  type SelectTamsoLiteData,
-} from "../pages/tamso_x_manager/lite/entity/select_tamso_lite_data";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
 import { FocusHighlightMode, focusHighlight } from "../platform/focus_highlight";
 import type { PackageInfo } from "../platform/package_info";
 import { systemNavigator } from "../platform/system_navigator";
+import { IOWebSocket } from "../services/io_websocket";
+import { QvAction } from "../services/qv_action";
+import { heightClassOf, ScreenSizeClass, widthClassOf } from "../theme/screen_size_class";
+import { Version as DeviceVersion } from "../utils/device_version";
 import { FCMUtil, type PushNotification } from "../utils/fcm_util";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../utils/goto_page";
-import { IOWebSocket } from "../utils/io_websocket";
 import { Log } from "../utils/log/log";
-import { QvAction } from "../utils/qv_action";
 import type { SharedFile } from "../utils/shared_file";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AppBlocHooks } from "./app_bloc_hooks";
@@ -24,17 +21,10 @@ import { type AppearanceType, appearanceOf } from "./appearance_type";
 import { BlocBase } from "./bloc_base";
 import { ChatEngine } from "./chat_engine";
 import { DebugPermission } from "./debug_bloc";
+import { NetworkSetupType, type SelectTamsoLiteData } from "./select_tamso_lite_data";
 import { SettingPageExport, SettingPageNavigator } from "./setting_page_navigator";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
-
-/** The screen-size classes that text and layout sizes are picked by. */
-export enum ScreenSizeClass {
-  small = "small",
-  medium = "medium",
-  large = "large",
-  xlarge = "xlarge",
-}
 
 /** The keys the tab shell notes for the pages that react to them. */
 export enum NoteKeyItem {
@@ -105,22 +95,6 @@ export class PreTamsoInfo {
 
 /** The debug permissions by name, as the settings publish them. */
 export type DebugPermissionMap = ReadonlyMap<DebugPermission, boolean>;
-
-/** Gives the class of a screen's longest side. */
-export function heightClassOf(height: number): ScreenSizeClass {
-  if (height >= 1024) return ScreenSizeClass.xlarge;
-  if (height >= 812) return ScreenSizeClass.large;
-  if (height <= 568) return ScreenSizeClass.small;
-  return ScreenSizeClass.medium;
-}
-
-/** Gives the class of a screen's shortest side. */
-export function widthClassOf(width: number): ScreenSizeClass {
-  if (width >= 744) return ScreenSizeClass.xlarge;
-  if (width >= 414) return ScreenSizeClass.large;
-  if (width <= 320) return ScreenSizeClass.small;
-  return ScreenSizeClass.medium;
-}
 
 // The service sends the invitation's fields as texts; a number (a time) is kept as its text.
 const textOrNull = (value: unknown) =>

@@ -3,10 +3,10 @@
 // description of the phone kept up to date, and the cloud's identification of
 // the app by its id.
 import type { Observable } from "rxjs";
-import { SingleCmdApi } from "../api/cmd/single_cmd_api";
-import { DeviceInfo } from "../api/cmd/structure/device_info";
 import { internetProbeUrl } from "../platform/connectivity";
 import { getPackageInfo } from "../platform/package_info";
+import { SingleCmdApi } from "../services/cmd/single_cmd_api";
+import { DeviceInfo } from "../services/cmd/structure/device_info";
 import { AnalyticsSwitch } from "../utils/app_analytics";
 import { Log } from "../utils/log/log";
 import { QvTool } from "../utils/qv_tool";

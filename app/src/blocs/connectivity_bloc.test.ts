@@ -6,6 +6,7 @@ import {
   type ConnectivityResult,
   setConnectivityServices,
 } from "../platform/connectivity";
+import { registerWebPlatform } from "../platform/web";
 import { Log } from "../utils/log/log";
 import { LoggerManager } from "../utils/log/logger_manager";
 import { ConnectivityBloc } from "./connectivity_bloc";
@@ -16,7 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setConnectivityServices({});
+  registerWebPlatform();
 });
 
 describe("ConnectivityBloc on the simulated phone", () => {

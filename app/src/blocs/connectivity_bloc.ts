@@ -1,6 +1,5 @@
 import type { Subscription } from "rxjs";
 import { BehaviorSubject } from "rxjs";
-import { PermissionBloc } from "../pages/tamso_x_manager/lite/blocs/permission_bloc";
 import {
   ConnectivityResult,
   getConnectivity,
@@ -10,6 +9,7 @@ import {
 import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
 import { BlocBase } from "./bloc_base";
+import { PermissionBloc } from "./permission_bloc";
 
 const STABLE_READINGS = 10;
 const READING_PAUSE_MS = 300;

@@ -69,7 +69,7 @@ describe("LoginBloc sign-in", () => {
     expect(RoVar.instance.cloudAccount).toBe(demo().account);
     expect(JSON.parse(h.seen(LOGIN)[0].body)).toEqual({
       account: demo().account,
-      password: demo().password,
+      password: h.sim.control.masked(demo().password),
     });
     expect(h.lines.some((l) => l.text.includes(demo().password))).toBe(false);
     expect(String(new LoginInfo(demo().account, demo().password))).not.toContain(demo().password);

@@ -7,7 +7,7 @@ import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import { JsonReader } from "../api/response/json_reader";
 import { getKeychain } from "../platform/keychain";
-import { CoreOperationChannel } from "../utils/core_operation_channel";
+import { CoreOperationChannel } from "../services/core_operation_channel";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 import type { Sink } from "./sink";

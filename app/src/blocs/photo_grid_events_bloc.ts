@@ -28,8 +28,8 @@ import {
   GetPhotosBufferSizeEventsResponse,
   GetPhotosBufferSizeItem,
 } from "../api/response/photos_buffer_size_response";
+import { IOWebSocket } from "../services/io_websocket";
 import { base64ToUtf8, utf8ToBase64 } from "../utils/base64";
-import { IOWebSocket } from "../utils/io_websocket";
 import { Log } from "../utils/log/log";
 import { PhotoEventsMode, ScrollState } from "../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity, TamsoAssetSet } from "../utils/model/tamso_asset_entity";

@@ -17,9 +17,9 @@ import type {
 import { DetailItemInfo, listingPage } from "../api/response/folder_entries";
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
+import { NativeChannel } from "../services/native_channel";
+import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
-import { NativeChannel } from "../utils/native_channel";
-import { QvAction } from "../utils/qv_action";
 import { BlocBase } from "./bloc_base";
 import { FolderPages, type FolderRequest, KeyedSet, type PageTicket } from "./folder_pages";
 import type { Sink } from "./sink";

@@ -9,9 +9,9 @@ import { RoVar } from "../api/bs_api/ro_var";
 import { CloudInfo, listingPage } from "../api/response/folder_entries";
 import type { JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
+import { NativeChannel } from "../services/native_channel";
+import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
-import { NativeChannel } from "../utils/native_channel";
-import { QvAction } from "../utils/qv_action";
 import { BlocBase } from "./bloc_base";
 import {
   FolderPages,

@@ -1,4 +1,4 @@
-import { hostAnalytics } from "./analytics.web";
+import { unregistered } from "./unregistered";
 
 /** The analytics service the app reports its usage events to. */
 export interface AnalyticsService {
@@ -6,7 +6,7 @@ export interface AnalyticsService {
   logEvent(name: string, parameters?: Record<string, string>): Promise<void>;
 }
 
-let service: AnalyticsService = hostAnalytics;
+let service: AnalyticsService | undefined;
 
 /** Replaces the analytics service (the Android build's, or a test recorder). */
 export function setAnalyticsService(next: AnalyticsService): void {
@@ -15,5 +15,5 @@ export function setAnalyticsService(next: AnalyticsService): void {
 
 /** Gives the analytics service in use. */
 export function analyticsService(): AnalyticsService {
-  return service;
+  return service ?? unregistered();
 }

@@ -1,4 +1,4 @@
-import { webAppLifecycle } from "./app_lifecycle.web";
+import { unregistered } from "./unregistered";
 
 /** The app's life-cycle states as the UI toolkit reports them. */
 export enum AppLifecycleState {
@@ -15,7 +15,7 @@ export interface AppLifecycle {
   listen(listener: (state: AppLifecycleState) => void): () => void;
 }
 
-let service: AppLifecycle = webAppLifecycle;
+let service: AppLifecycle | undefined;
 
 /** Replaces the life-cycle source (the Android build's, or a test fake). */
 export function setAppLifecycle(next: AppLifecycle): void {
@@ -24,5 +24,5 @@ export function setAppLifecycle(next: AppLifecycle): void {
 
 /** Gives the life-cycle source in use. */
 export function appLifecycle(): AppLifecycle {
-  return service;
+  return service ?? unregistered();
 }

@@ -1,5 +1,5 @@
-import type { Observable } from "rxjs";
-import { webChannelBackend } from "./channel.web";
+import { Observable } from "rxjs";
+import { unregistered } from "./unregistered";
 
 /** A failure the host reported for a method call: its code, message and details. */
 export class PlatformException extends Error {
@@ -38,7 +38,7 @@ export interface ChannelBackend {
   receiveBroadcastStream(name: string): Observable<unknown>;
 }
 
-let backend: ChannelBackend = webChannelBackend;
+let backend: ChannelBackend | undefined;
 
 /** Replaces the channel backend (an Android build, or a test fake). */
 export function setChannelBackend(next: ChannelBackend): void {
@@ -47,7 +47,7 @@ export function setChannelBackend(next: ChannelBackend): void {
 
 /** Gives the channel backend in use. */
 export function channelBackend(): ChannelBackend {
-  return backend;
+  return backend ?? unregistered();
 }
 
 /** A named method channel to the host, with the platform's standard codec (JSON values). */
@@ -56,7 +56,7 @@ export class MethodChannel {
 
   /** Calls `method` with `args` and gives the host's reply. */
   invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    return backend.invokeMethod(this.name, method, args ?? null) as Promise<T>;
+    return channelBackend().invokeMethod(this.name, method, args ?? null) as Promise<T>;
   }
 }
 
@@ -64,9 +64,14 @@ export class MethodChannel {
 export class EventChannel {
   constructor(readonly name: string) {}
 
-  /** Gives the host's events on this channel; every subscriber sees the same events. */
+  /**
+   * Gives the host's events on this channel; every subscriber sees the same
+   * events. The backend is the one registered when a subscriber comes.
+   */
   receiveBroadcastStream(): Observable<unknown> {
-    return backend.receiveBroadcastStream(this.name);
+    return new Observable((subscriber) =>
+      channelBackend().receiveBroadcastStream(this.name).subscribe(subscriber),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { WebCloudHttpClient } from "./cloud_http.web";
+import { unregistered } from "./unregistered";
 
 /** One POST to a server of the maker's cloud (or another service the app talks to directly). */
 export interface CloudHttpRequest {
@@ -44,7 +44,7 @@ export interface CloudHttpClient {
   ): Promise<CloudHttpResponse>;
 }
 
-let client: CloudHttpClient = new WebCloudHttpClient();
+let client: CloudHttpClient | undefined;
 
 /** Replaces the client (an Android build's native one, or a test's). */
 export function setCloudHttpClient(next: CloudHttpClient): void {
@@ -53,5 +53,5 @@ export function setCloudHttpClient(next: CloudHttpClient): void {
 
 /** The client in use. */
 export function cloudHttpClient(): CloudHttpClient {
-  return client;
+  return client ?? unregistered();
 }

@@ -1,6 +1,5 @@
 import type { Observable } from "rxjs";
-import { WebConnectivity, WebNetworkInfo } from "./connectivity.web";
-import { hostUrl } from "./host";
+import { unregistered } from "./unregistered";
 
 /** The kinds of connection the phone reports. */
 export const ConnectivityResult = {
@@ -34,29 +33,30 @@ export interface NetworkInfo {
 
 let connectivity: Connectivity | undefined;
 let networkInfo: NetworkInfo | undefined;
+let probeUrl: (() => string) | undefined;
 
-/** Gives the process-wide connectivity service, made at first use. */
+/** Gives the process-wide connectivity service. */
 export function getConnectivity(): Connectivity {
-  connectivity ??= new WebConnectivity();
-  return connectivity;
+  return connectivity ?? unregistered();
 }
 
-/** Gives the process-wide network-information service, made at first use. */
+/** Gives the process-wide network-information service. */
 export function getNetworkInfo(): NetworkInfo {
-  networkInfo ??= new WebNetworkInfo();
-  return networkInfo;
+  return networkInfo ?? unregistered();
 }
 
-/** Replaces the two services (an Android build's, or a test's); none goes back to the web ones. */
+/** Replaces the services given (an Android build's, or a test's); the others stay. */
 export function setConnectivityServices(next: {
   connectivity?: Connectivity;
   networkInfo?: NetworkInfo;
+  internetProbeUrl?: () => string;
 }): void {
-  connectivity = next.connectivity;
-  networkInfo = next.networkInfo;
+  connectivity = next.connectivity ?? connectivity;
+  networkInfo = next.networkInfo ?? networkInfo;
+  probeUrl = next.internetProbeUrl ?? probeUrl;
 }
 
-/** Gives the address of the always-available page that shows whether the internet is reachable: on the web, the simulated network's. */
+/** Gives the address of the always-available page that shows whether the internet is reachable. */
 export function internetProbeUrl(): string {
-  return hostUrl("/host/internet/probe");
+  return (probeUrl ?? unregistered())();
 }

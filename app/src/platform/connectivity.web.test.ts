@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { channelBackend, setChannelBackend } from "./channel";
 import type { ConnectivityResult } from "./connectivity";
 import { WebConnectivity } from "./connectivity.web";
+import { registerWebPlatform } from "./web";
 
+registerWebPlatform();
 const real = channelBackend();
 
 /** A host that answers "check" with `kind` and sends `events` on the connectivity event channel. */

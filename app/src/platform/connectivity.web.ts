@@ -10,6 +10,7 @@ import {
 } from "rxjs";
 import { EventChannel, MethodChannel } from "./channel";
 import type { Connectivity, ConnectivityResult, NetworkInfo } from "./connectivity";
+import { hostUrl } from "./host";
 
 // A browser knows whether it is offline and, on some phones, its connection
 // type; what it never tells is the Wi-Fi's name and address, so the phone's
@@ -118,4 +119,9 @@ export class WebNetworkInfo implements NetworkInfo {
 
 function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
+}
+
+/** The always-available page that shows whether the internet is reachable: the simulated network's. */
+export function webInternetProbeUrl(): string {
+  return hostUrl("/host/internet/probe");
 }

@@ -1,4 +1,4 @@
-import { webFfiBackend } from "./ffi.web";
+import { unregistered } from "./unregistered";
 
 /** A native function as the app calls it: synchronous for the caller. */
 export type NativeFunction = (...args: unknown[]) => void;
@@ -11,7 +11,7 @@ export interface FfiBackend {
   call(library: string, symbol: string, args: unknown[]): void;
 }
 
-let backend: FfiBackend = webFfiBackend;
+let backend: FfiBackend | undefined;
 const loaded = new Map<string, Promise<void>>();
 const opened = new Map<string, DynamicLibrary | Error>();
 
@@ -20,6 +20,10 @@ export function setFfiBackend(next: FfiBackend): void {
   backend = next;
   loaded.clear();
   opened.clear();
+}
+
+function ffiBackend(): FfiBackend {
+  return backend ?? unregistered();
 }
 
 /** A native library whose symbol table was fetched once, so symbols resolve synchronously. */
@@ -36,14 +40,19 @@ export class DynamicLibrary {
   static load(name: string): Promise<void> {
     let pending = loaded.get(name);
     if (!pending) {
-      pending = backend.symbols(name).then(
-        (symbols) => {
-          opened.set(name, new DynamicLibrary(name, new Set(symbols)));
-        },
-        (error: unknown) => {
-          opened.set(name, new Error(`Failed to load dynamic library '${name}': ${String(error)}`));
-        },
-      );
+      pending = ffiBackend()
+        .symbols(name)
+        .then(
+          (symbols) => {
+            opened.set(name, new DynamicLibrary(name, new Set(symbols)));
+          },
+          (error: unknown) => {
+            opened.set(
+              name,
+              new Error(`Failed to load dynamic library '${name}': ${String(error)}`),
+            );
+          },
+        );
       loaded.set(name, pending);
     }
     return pending;
@@ -70,6 +79,6 @@ export class DynamicLibrary {
       throw new Error(`Failed to lookup symbol '${symbol}' in '${this.name}'`);
     }
     const library = this.name;
-    return (...args: unknown[]) => backend.call(library, symbol, args);
+    return (...args: unknown[]) => ffiBackend().call(library, symbol, args);
   }
 }

@@ -1,4 +1,4 @@
-import { WebPhoneFiles } from "./files.web";
+import { unregistered } from "./unregistered";
 
 /** The phone's well-known folders. */
 export interface PhonePaths {
@@ -64,7 +64,7 @@ export interface PhoneFiles {
   rename(from: string, to: string): Promise<void>;
 }
 
-let files: PhoneFiles = new WebPhoneFiles();
+let files: PhoneFiles | undefined;
 
 /** Replaces the phone file system (an Android build, or a test fake). */
 export function setPhoneFiles(next: PhoneFiles): void {
@@ -73,5 +73,25 @@ export function setPhoneFiles(next: PhoneFiles): void {
 
 /** Gives the phone file system in use. */
 export function phoneFiles(): PhoneFiles {
-  return files;
+  return files ?? unregistered();
+}
+
+/** Gives the service root folder: the parent of the app's documents folder, shared with the BS service. */
+export async function bsRootPath(): Promise<string> {
+  const { documents } = await phoneFiles().paths();
+  return parentPath(documents);
+}
+
+/** Gives the folder of offline copies of device files: the service root joined with "Quorvane" and "ZuVO". */
+export async function offlineFolderPath(): Promise<string> {
+  return [await bsRootPath(), "Quorvane", "ZuVO"].join("/");
+}
+
+// The phone's paths are POSIX paths; a trailing "/" does not make another level.
+function parentPath(path: string): string {
+  const trimmed = path.length > 1 ? path.replace(/\/+$/, "") : path;
+  const slash = trimmed.lastIndexOf("/");
+  if (slash < 0) return ".";
+  if (slash === 0) return "/";
+  return trimmed.slice(0, slash);
 }

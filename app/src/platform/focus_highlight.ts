@@ -1,4 +1,4 @@
-import { webFocusHighlight } from "./focus_highlight.web";
+import { unregistered } from "./unregistered";
 
 /** Whether focus is shown for touch (no highlight) or for a mouse and keyboard. */
 export enum FocusHighlightMode {
@@ -16,7 +16,7 @@ export interface FocusHighlight {
   addHighlightModeListener(listener: (mode: FocusHighlightMode) => void): () => void;
 }
 
-let service: FocusHighlight = webFocusHighlight;
+let service: FocusHighlight | undefined;
 
 /** Replaces the focus highlight source (a test fake). */
 export function setFocusHighlight(next: FocusHighlight): void {
@@ -25,5 +25,5 @@ export function setFocusHighlight(next: FocusHighlight): void {
 
 /** Gives the focus highlight source in use. */
 export function focusHighlight(): FocusHighlight {
-  return service;
+  return service ?? unregistered();
 }

@@ -1,4 +1,4 @@
-import { FetchHttpClient, shareCookieWithPage } from "./http.web";
+import { unregistered } from "./unregistered";
 
 /** One HTTP request: headers in the order they were set. */
 export interface HttpRequest {
@@ -28,7 +28,7 @@ export interface HttpClient {
   close(): void;
 }
 
-let factory: () => HttpClient = () => new FetchHttpClient();
+let factory: (() => HttpClient) | undefined;
 
 /** Replaces the way HTTP clients are made (an Android build's native client). */
 export function setHttpClientFactory(next: () => HttpClient): void {
@@ -37,19 +37,10 @@ export function setHttpClientFactory(next: () => HttpClient): void {
 
 /** Makes an HTTP client. */
 export function createHttpClient(): HttpClient {
-  return factory();
+  return (factory ?? unregistered())();
 }
 
 /** Decodes a reply body as UTF-8, replacing what does not decode. */
 export function bodyText(response: HttpResponse): string {
   return new TextDecoder("utf-8").decode(response.bodyBytes);
-}
-
-/**
- * Makes the cookies of a "cookie" header travel with the page's own requests
- * that cannot carry headers (the WebSocket handshake); nothing where requests
- * send the header themselves.
- */
-export function shareCookie(header: string): void {
-  shareCookieWithPage(header);
 }

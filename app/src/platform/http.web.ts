@@ -1,9 +1,12 @@
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
 
-// A page cannot set a Cookie header, but the BS service shares the page's
-// origin: the cookie is set for that origin instead and the browser sends it.
-// Under Node (tests) there is no such rule and the header is sent as is.
-function cookiesGoThroughDocument(): boolean {
+// A page cannot set a Cookie header, and it need not: the BS service shares the
+// page's origin, and the host bridge's answer with the port and access code
+// set the code as an HttpOnly cookie of that origin, which the browser sends
+// by itself. The transport's "cookie" header is dropped there, so the code is
+// never written where a script (another local page's too) could read it.
+// Under Node (tests) there is no browser and the header is sent as is.
+function browserSendsCookies(): boolean {
   const runtime = globalThis as { process?: { versions?: { node?: string } } };
   return typeof document !== "undefined" && !runtime.process?.versions?.node;
 }
@@ -12,10 +15,9 @@ function cookiesGoThroughDocument(): boolean {
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     const headers = new Headers();
-    const viaDocument = cookiesGoThroughDocument();
+    const inBrowser = browserSendsCookies();
     for (const [name, value] of request.headers) {
-      if (viaDocument && name.toLowerCase() === "cookie") setDocumentCookies(value);
-      else headers.append(name, value);
+      if (!(inBrowser && name.toLowerCase() === "cookie")) headers.append(name, value);
     }
     if (request.body !== undefined && !headers.has("content-type")) {
       headers.set("content-type", "text/plain; charset=utf-8");
@@ -45,19 +47,5 @@ export class FetchHttpClient implements HttpClient {
 
   close(): void {
     // fetch keeps no connections of its own to release.
-  }
-}
-
-/** Sets the cookies of a "cookie" header on the page's origin when running in a browser. */
-export function shareCookieWithPage(header: string): void {
-  if (cookiesGoThroughDocument()) setDocumentCookies(header);
-}
-
-function setDocumentCookies(header: string): void {
-  for (const part of header.split(";")) {
-    const cookie = part.trim();
-    if (cookie === "") continue;
-    // biome-ignore lint/suspicious/noDocumentCookie: the page shares the BS service's origin; no Cookie Store API in every WebView
-    document.cookie = `${cookie}; path=/; SameSite=Strict`;
   }
 }

@@ -1,4 +1,4 @@
-import { WebKeychain } from "./keychain.web";
+import { unregistered } from "./unregistered";
 
 /** The phone's secure keychain: small secrets by name, kept out of the preference store. */
 export interface SecureKeychain {
@@ -19,6 +19,5 @@ export function setKeychain(next: SecureKeychain): void {
 
 /** Gives the keychain in use. */
 export function getKeychain(): SecureKeychain {
-  keychain ??= new WebKeychain();
-  return keychain;
+  return keychain ?? unregistered();
 }

@@ -1,4 +1,4 @@
-import { LocalStoragePreferenceBackend } from "./preferences.web";
+import { unregistered } from "./unregistered";
 
 /** The kinds of value the preference store keeps; a key holds one kind. */
 export type PreferenceType = "bool" | "int" | "double" | "string" | "stringList";
@@ -155,8 +155,7 @@ export function setPreferenceBackend(next: PreferenceBackend): void {
 /** Gives the process-wide preference store, opening it on first use. */
 export function getPreferenceStore(): Promise<PreferenceStore> {
   if (!store) {
-    backend ??= new LocalStoragePreferenceBackend();
-    const opening = PreferenceStore.open(backend);
+    const opening = PreferenceStore.open(backend ?? unregistered());
     // A failed opening is not kept, so a later call can try again.
     opening.catch(() => {
       if (store === opening) store = undefined;

@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { webPushMessaging } from "./push_messaging.web";
+import { unregistered } from "./unregistered";
 
 /** How a push message reached the app: shown while in front, opened from the background, handled in the background, or the one that launched it. */
 export type PushReceivingKind = "foreground" | "background" | "backgroundData" | "terminated";
@@ -19,7 +19,7 @@ export interface PushMessaging {
   getInitialMessage(): Promise<RemotePushMessage | null>;
 }
 
-let service: PushMessaging = webPushMessaging;
+let service: PushMessaging | undefined;
 
 /** Replaces the push service (the Android build's, or a test fake). */
 export function setPushMessaging(next: PushMessaging): void {
@@ -28,5 +28,5 @@ export function setPushMessaging(next: PushMessaging): void {
 
 /** Gives the push service in use. */
 export function pushMessaging(): PushMessaging {
-  return service;
+  return service ?? unregistered();
 }

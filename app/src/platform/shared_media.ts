@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { webSharedMedia } from "./shared_media.web";
+import { unregistered } from "./unregistered";
 
 /** One item another app shared into this one: its phone path and media kind. */
 export interface SharedMediaItem {
@@ -15,7 +15,7 @@ export interface SharedMedia {
   readonly mediaStream: Observable<SharedMediaItem[]>;
 }
 
-let service: SharedMedia = webSharedMedia;
+let service: SharedMedia | undefined;
 
 /** Replaces the sharing service (the Android build's, or a test fake). */
 export function setSharedMedia(next: SharedMedia): void {
@@ -24,5 +24,5 @@ export function setSharedMedia(next: SharedMedia): void {
 
 /** Gives the sharing service in use. */
 export function sharedMedia(): SharedMedia {
-  return service;
+  return service ?? unregistered();
 }

@@ -1,5 +1,5 @@
 import type { Observable } from "rxjs";
-import { webSystemNavigator } from "./system_navigator.web";
+import { unregistered } from "./unregistered";
 
 /** The phone's back key and the way the app closes itself. */
 export interface SystemNavigator {
@@ -11,7 +11,7 @@ export interface SystemNavigator {
   pop(): Promise<void>;
 }
 
-let service: SystemNavigator = webSystemNavigator;
+let service: SystemNavigator | undefined;
 
 /** Replaces the system navigator (the Android build's, or a test fake). */
 export function setSystemNavigator(next: SystemNavigator): void {
@@ -20,5 +20,5 @@ export function setSystemNavigator(next: SystemNavigator): void {
 
 /** Gives the system navigator in use. */
 export function systemNavigator(): SystemNavigator {
-  return service;
+  return service ?? unregistered();
 }

@@ -1,4 +1,4 @@
-import { WebUrlLauncher } from "./url_launcher.web";
+import { unregistered } from "./unregistered";
 
 /** Opens web addresses in the phone's browser. */
 export interface UrlLauncher {
@@ -8,7 +8,7 @@ export interface UrlLauncher {
   launchUrl(url: string): Promise<boolean>;
 }
 
-let launcher: UrlLauncher = new WebUrlLauncher();
+let launcher: UrlLauncher | undefined;
 
 /** Replaces the opener (an Android build's, or a test's). */
 export function setUrlLauncher(next: UrlLauncher): void {
@@ -17,7 +17,7 @@ export function setUrlLauncher(next: UrlLauncher): void {
 
 /** The opener in use. */
 export function urlLauncher(): UrlLauncher {
-  return launcher;
+  return launcher ?? unregistered();
 }
 
 /** True for an absolute http or https address: the only ones the app ever opens. */

@@ -1,4 +1,4 @@
-import { openWebSocketInPage } from "./websocket.web";
+import { unregistered } from "./unregistered";
 
 /** The part of a WebSocket the app uses: the browser's API, which the `ws` package's client also offers. */
 export interface PlatformWebSocket {
@@ -17,7 +17,7 @@ export interface PlatformWebSocket {
 /** Opens a socket to `url` that carries `cookie` ("name=value") in its handshake. */
 export type WebSocketFactory = (url: string, cookie: string) => PlatformWebSocket;
 
-let factory: WebSocketFactory = openWebSocketInPage;
+let factory: WebSocketFactory | undefined;
 
 /** Replaces the way sockets are opened (Node tests pass one that sends the cookie header itself). */
 export function setWebSocketFactory(next: WebSocketFactory): void {
@@ -26,5 +26,5 @@ export function setWebSocketFactory(next: WebSocketFactory): void {
 
 /** Opens a socket to `url` with `cookie` in its handshake. */
 export function openWebSocket(url: string, cookie: string): PlatformWebSocket {
-  return factory(url, cookie);
+  return (factory ?? unregistered())(url, cookie);
 }

@@ -6,12 +6,12 @@
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import { isJsonObject } from "../api/response/json_reader";
+import { NativeChannel } from "../services/native_channel";
 import { AsyncCondition, AsyncMutex } from "../utils/async_lock";
 import { base64ToBytes } from "../utils/base64";
 import { ImageLruCache } from "../utils/image_lru_cache";
 import { Log } from "../utils/log/log";
 import { type MediaToolsPlatform, webMediaToolsPlatform } from "../utils/media_tools";
-import { NativeChannel } from "../utils/native_channel";
 import { QvTool } from "../utils/qv_tool";
 import { enumText } from "../utils/text_form";
 

@@ -3,7 +3,7 @@
 // root view writes the variables of the current theme onto the document, so
 // dialogs and toasts outside the app's tree use them too.
 import type { CSSProperties } from "react";
-import { ScreenSizeClass } from "../blocs/app_bloc";
+import { ScreenSizeClass } from "./screen_size_class";
 
 /** Which of the two themes is shown. */
 export type Brightness = "light" | "dark";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PeopleFaceInfo } from "../blocs/people_query_face_bloc";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "./goto_page";
+import { PeopleFaceInfo } from "./model/people_face_info";
 import { PickSource } from "./model/pick_source";
 
 describe("GotoPage", () => {

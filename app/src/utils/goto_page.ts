@@ -1,6 +1,6 @@
 // A navigation request: which tab or sub-view of the tab shell to open and
 // what to show there. It travels on AppBloc's go-to-page stream.
-import type { PeopleFaceInfo } from "../blocs/people_query_face_bloc";
+import type { PeopleFaceInfo } from "./model/people_face_info";
 import type { PickSource } from "./model/pick_source";
 
 /** The tabs (the first four) and the sub-views of home, in index order 0 to 18. */

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { PhoneFiles } from "../platform/files";
 import { phoneFiles, setPhoneFiles } from "../platform/files";
+import { registerWebPlatform } from "../platform/web";
 import { QvTool } from "./qv_tool";
 
+registerWebPlatform();
 const real = phoneFiles();
 
 describe("QvTool folders", () => {

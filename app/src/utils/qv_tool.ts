@@ -1,6 +1,4 @@
-import { phoneFiles } from "../platform/files";
-import type { BottomMenuAction, BottomMenuHeader } from "../widgets/common/menu/bottom_menu";
-import { Log } from "./log/log";
+import { bsRootPath, offlineFolderPath } from "../platform/files";
 import * as date from "./qv_tool_date";
 import { transparentPngBytes, transparentPngSource } from "./qv_tool_image";
 import * as text from "./qv_tool_text";
@@ -12,15 +10,10 @@ import * as text from "./qv_tool_text";
  */
 export class QvTool {
   /** Gives the service root folder: the parent of the app's documents folder, shared with the BS service. */
-  static async getBsRootPath(): Promise<string> {
-    const { documents } = await phoneFiles().paths();
-    return parentPath(documents);
-  }
+  static readonly getBsRootPath = bsRootPath;
 
   /** Gives the folder of offline copies of device files: the service root joined with "Quorvane" and "ZuVO". */
-  static async getOfflineFolderPath(): Promise<string> {
-    return [await QvTool.getBsRootPath(), "Quorvane", "ZuVO"].join("/");
-  }
+  static readonly getOfflineFolderPath = offlineFolderPath;
 
   /** Gives the last segment of a path. */
   static readonly getFileName = text.getFileName;
@@ -84,37 +77,4 @@ export class QvTool {
   static getTransparentImage(isUnit8List = false): Uint8Array | string {
     return isUnit8List ? transparentPngBytes() : transparentPngSource();
   }
-
-  /** Asks over `context` in a two-button pop-up that the back action does not close; true when the right button is chosen. */
-  static async showConfirmDialog(
-    context: Element,
-    title: string,
-    description: string,
-    leftText: string,
-    rightText: string,
-  ): Promise<boolean> {
-    const views = await import("./qv_tool_views");
-    return views.showConfirmDialog(context, title, description, leftText, rightText);
-  }
-
-  /** Opens the action sheet of `menus` (under the item's header when given) over `context`; returns at once. */
-  static settingModalBottomSheet(
-    context: Element,
-    menus: BottomMenuAction[],
-    { headerInfo }: { headerInfo?: BottomMenuHeader } = {},
-  ): void {
-    import("./qv_tool_views").then(
-      (views) => views.settingModalBottomSheet(context, menus, headerInfo),
-      (error: unknown) => Log.e(`[QvTool] settingModalBottomSheet fail, error : ${String(error)}`),
-    );
-  }
-}
-
-// The phone's paths are POSIX paths; a trailing "/" does not make another level.
-function parentPath(path: string): string {
-  const trimmed = path.length > 1 ? path.replace(/\/+$/, "") : path;
-  const slash = trimmed.lastIndexOf("/");
-  if (slash < 0) return ".";
-  if (slash === 0) return "/";
-  return trimmed.slice(0, slash);
 }

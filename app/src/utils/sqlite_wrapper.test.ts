@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type PhoneFiles, phoneFiles, setPhoneFiles } from "../platform/files";
+import { registerWebPlatform } from "../platform/web";
 import {
   captureConsole,
   freshHelper,
@@ -9,6 +10,7 @@ import {
 import { MemorySqlEngine } from "./database/sqlite_memory";
 import { DatabaseException } from "./sqlite_wrapper";
 
+registerWebPlatform();
 const realFiles = phoneFiles();
 let printed: string[];
 

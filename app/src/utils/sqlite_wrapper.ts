@@ -1,6 +1,6 @@
+import { bsRootPath } from "../platform/files";
 import type { DatabaseFactory, SqlArg, SqlDatabase, SqlRow } from "./database/sqlite_layer";
 import { Log } from "./log/log";
-import { QvTool } from "./qv_tool";
 
 /** The failure codes of the cache's integer operations. */
 export class DatabaseException {
@@ -179,7 +179,7 @@ export abstract class SQLiteWrapper {
   /** Gives the service root's "data" folder, or "" when the root cannot be read. */
   async getDefaultDatabaseDirectory(): Promise<string> {
     try {
-      return joinPath(await QvTool.getBsRootPath(), "data");
+      return joinPath(await bsRootPath(), "data");
     } catch (error) {
       Log.e(`${this.logTag} getDefaultDatabaseDirectory: ${describe(error)}`);
       return "";

@@ -4,7 +4,7 @@
 // step into that folder on the device, recording each item's state. It tells
 // the app what happens on the "/ifms" WebSocket ("BKEvent", "CSEvent").
 
-import { copyFile, lstat, rename, rm } from "node:fs/promises";
+import { copyFile, lstat, rename } from "node:fs/promises";
 import { constants } from "node:os";
 import { posix } from "node:path";
 import { type Location, StorageError } from "../devices/storage";
@@ -21,7 +21,6 @@ import { type RollItem, recordBackup, recordFailure } from "../state/camera_roll
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
 import { readSettings } from "../state/settings";
-import { tempBeside } from "../tasks/file_ops";
 import { CameraRoll } from "./camera_roll";
 
 /** The media types the engine offers: `idx` as the app shows them, `type` as the engine names them. */
@@ -361,12 +360,12 @@ export class BackupEngine {
         stat.size,
       );
       if (!present) {
-        const temp = tempBeside(location.hostPath);
+        const temp = this.sim.tasks.partials.beside(location.hostPath);
         try {
           await copyFile(source.hostPath, temp);
           await rename(temp, location.hostPath);
         } finally {
-          await rm(temp, { force: true });
+          await this.sim.tasks.partials.release(temp);
         }
         countTransfer(this.sim.state, "p2p", stat.size);
         this.bytesInRun += stat.size;
@@ -396,8 +395,10 @@ export class BackupEngine {
     for (let n = 0; ; n++) {
       const name = n === 0 ? item.name : `${stem} (${n})${ext}`;
       const devicePath = `${root}/${name}`;
+      // A link of that name is taken as a file of its own, never written through.
       const location = await this.sim.storage.resolve(account, "cloud", devicePath, {
         write: true,
+        itself: true,
       });
       const existing = await lstat(location.hostPath).catch(() => null);
       if (!existing) return { location, name, present: false };

@@ -2,7 +2,7 @@
 // the phone, run as tasks of the task engine (so they move real bytes in
 // steps and leave no half file), known by their source and phone destination,
 // and the figures of what the engine moved.
-import { lstat, rename, rm } from "node:fs/promises";
+import { lstat, rename } from "node:fs/promises";
 import { basename, posix } from "node:path";
 import { StorageError } from "../devices/storage";
 import { localTreeToPhone, PhonePathError } from "../phone/paths";
@@ -19,7 +19,7 @@ import {
 } from "../state/ft_jobs";
 import { findTask, type TaskRecord } from "../state/tasks";
 import { TaskAborted } from "../tasks/engine";
-import { copyFileInSteps, storageErrorOf, tempBeside } from "../tasks/file_ops";
+import { copyFileInSteps, storageErrorOf } from "../tasks/file_ops";
 
 /** A download's state as the engine reports it. */
 export interface DownloadStatus {
@@ -79,7 +79,7 @@ export class FileTransfer {
       run: async (task) => {
         task.setTotals(stat.size, 1, false);
         task.beginFile(basename(source.hostPath), posix.dirname(from), stat.size);
-        const temp = tempBeside(target.hostPath);
+        const temp = task.partials.beside(target.hostPath);
         try {
           await copyFileInSteps(task, source.hostPath, temp);
           task.throwIfAborted();
@@ -87,7 +87,7 @@ export class FileTransfer {
         } catch (error) {
           throw error instanceof TaskAborted ? error : storageErrorOf(error);
         } finally {
-          await rm(temp, { force: true });
+          await task.partials.release(temp);
         }
         task.endFile();
         countTransfer(this.sim.state, "p2p", stat.size);
@@ -171,7 +171,8 @@ export class FileTransfer {
     if (phonePath === null)
       throw new StorageError("PermissionDeny", `${to} leads outside the phone's folder`);
     try {
-      const resolved = await this.sim.phone.resolve(phonePath, { followLink: true });
+      // A download replaces a link at its destination, never what the link leads to.
+      const resolved = await this.sim.phone.resolve(phonePath, { followLink: false });
       return { phonePath: resolved.phonePath, hostPath: resolved.target };
     } catch (error) {
       if (error instanceof PhonePathError) throw new StorageError("PermissionDeny", error.message);

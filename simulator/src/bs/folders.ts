@@ -106,12 +106,17 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       for (const raw of itemsOf(body)) {
         const source = endpoint(raw.source, "source");
         const target = endpoint(raw.target, "target");
+        // A link is copied or moved as the link, never as what it leads to.
         const from = await sim.storage.resolve(account(), source.root, source.path, {
           write: action === "move",
+          itself: true,
         });
         if (action === "move" && isTreeTop(from))
           throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
-        const to = await sim.storage.resolve(account(), target.root, target.path, { write: true });
+        const to = await sim.storage.resolve(account(), target.root, target.path, {
+          write: true,
+          itself: true,
+        });
         sim.storage.checkName(basename(to.treePath));
         items.push({ source: from, target: to, key: keyOf(source) });
       }
@@ -140,7 +145,10 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       const items = [];
       for (const raw of itemsOf(body)) {
         const source = endpoint(raw.source, "source");
-        const loc = await sim.storage.resolve(account(), source.root, source.path, { write: true });
+        const loc = await sim.storage.resolve(account(), source.root, source.path, {
+          write: true,
+          itself: true,
+        });
         if (isTreeTop(loc))
           throw new StorageError("PermissionDeny", `${loc.treePath} is the top of its tree`);
         items.push({ source: loc, key: keyOf(source), force: raw.force === true });
@@ -185,6 +193,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
           const source = endpoint(raw.source, "source");
           const loc = await sim.storage.resolve(account(), source.root, source.path, {
             write: true,
+            itself: true,
           });
           sim.storage.checkName(basename(loc.treePath));
           const place = loc.inExport?.nodeId ?? "phone";

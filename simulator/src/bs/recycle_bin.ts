@@ -168,14 +168,14 @@ export function recycleBinRoutes(bs: Router, sim: Sim): void {
 /** Puts an entry back where it was deleted from; a name taken meanwhile is "FileExisted". */
 async function restore(sim: Sim, item: RecycleItem): Promise<void> {
   const target = await sim.exports
-    .resolveInExport(item.nodeId, item.exportName, item.origPath, { write: true })
+    .resolveInExport(item.nodeId, item.exportName, item.origPath, { write: true, itself: true })
     .catch((error) => {
       throw new StorageError(error.id ?? "PermissionDeny", error.message);
     });
   if (await exists(target)) throw new StorageError("FileExisted", `${item.origPath} exists`);
   await mkdir(dirname(target), { recursive: true });
   const dir = recycleEntryDir(sim, item);
-  await moveAcross(join(dir, item.name), target);
+  await moveAcross(sim.tasks.partials, join(dir, item.name), target);
   removeRecycleItem(sim.state, item.id);
   await rm(dir, { recursive: true, force: true });
   await sim.photos.followPath(item.nodeId, item.exportName, item.origPath);

@@ -109,7 +109,8 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
         nodeId: loc.inExport.nodeId,
         exportName: loc.inExport.exportName,
         path: rel === "" ? "/" : `/${rel}`,
-        name: basename(loc.treePath),
+        // The top of an export is named by the export, not by its id in the path.
+        name: rel === "" ? loc.inExport.exportName : basename(loc.treePath),
       });
     }
     return items;

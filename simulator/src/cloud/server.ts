@@ -2,11 +2,12 @@
 // through the name the simulated phone resolves (`cloud/hosts.ts`); in a
 // browser the app's page has another origin, so the server answers cross-origin
 // requests of the app's own origins, and only theirs.
-import { createServer, type Server } from "node:http";
+import type { Server } from "node:http";
 import type { Socket } from "node:net";
 import type { FaultTable } from "../control/faults";
 import type { RequestRecorder } from "../control/recorder";
 import { RequestContext } from "../http/context";
+import { createLimitedServer, type ServerLimits } from "../http/limits";
 import type { Router } from "../http/router";
 import { logError } from "../log";
 
@@ -27,12 +28,14 @@ export interface CloudServerParts {
   recorder: RequestRecorder;
   /** The origins the app's pages are served from. */
   appOrigins: () => string[];
+  /** Time and size limits of requests (defaults where not given). */
+  limits?: Partial<ServerLimits>;
 }
 
 /** Starts a cloud server on 127.0.0.1 at an ephemeral port. */
 export async function startCloudServer(parts: CloudServerParts): Promise<CloudServer> {
   const sockets = new Set<Socket>();
-  const server = createServer({ requestTimeout: 0 }, (req, res) => {
+  const server = createLimitedServer(parts.limits ?? {}, (req, res) => {
     const entry = parts.recorder.add(req.method ?? "GET", req.url ?? "/", req.headers);
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const ctx = new RequestContext(req, res, url, (body) => parts.recorder.setBody(entry, body));
@@ -46,7 +49,6 @@ export async function startCloudServer(parts: CloudServerParts): Promise<CloudSe
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
   });
-  server.on("clientError", (_error, socket) => socket.destroy());
   const port = await listen(server);
   return {
     port,

@@ -1,12 +1,10 @@
 // Starts the maker's cloud servers on their own loopback ports and makes the
 // simulated phone resolve the cloud's names to them.
-import type { FaultTable } from "../control/faults";
-import type { RequestRecorder } from "../control/recorder";
 import type { Sim } from "../sim";
 import { accountServiceRouter } from "./account_service";
 import { helpLinkRouter } from "./help_link_service";
 import { CLOUD_DOMAIN, registerCloudHosts } from "./hosts";
-import { type CloudServer, startCloudServer } from "./server";
+import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
 import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";
 
 /** The running cloud servers. */
@@ -30,7 +28,7 @@ export interface CloudServerAddresses {
 /** Starts the cloud servers; `appOrigins` gives the origins of the app's pages. */
 export async function startCloudServers(
   sim: Sim,
-  parts: { faults: FaultTable; recorder: RequestRecorder; appOrigins: () => string[] },
+  parts: Omit<CloudServerParts, "router">,
 ): Promise<CloudServers> {
   const account = await startCloudServer({ ...parts, router: accountServiceRouter(sim) });
   const helpLink = await startCloudServer({ ...parts, router: helpLinkRouter() }).catch(

@@ -5,6 +5,7 @@
 // inside the shared item's export.
 import { createReadStream } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
+import { join } from "node:path";
 import { HttpError, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
@@ -45,15 +46,27 @@ async function sendItem(
   inside: string[],
   linkPath: string[],
 ): Promise<void> {
-  const rel = [normaliseInside(item.path) ?? "", ...inside].filter((p) => p !== "").join("/");
-  const host = await sim.exports
-    .resolveInExport(item.nodeId, item.exportName, rel, { write: false })
+  const top = await sim.exports
+    .resolveInExport(item.nodeId, item.exportName, normaliseInside(item.path) ?? "", {
+      write: false,
+    })
     .catch(() => {
       throw NOT_FOUND;
     });
-  const stats = await lstat(host).catch(() => {
+  // Below the shared item, only what its listing shows is served: no name
+  // starting with a point, nothing reached through a link.
+  let host = top;
+  let stats = await lstat(host).catch(() => {
     throw NOT_FOUND;
   });
+  for (const name of inside) {
+    if (name.startsWith(".") || !stats.isDirectory()) throw NOT_FOUND;
+    host = join(host, name);
+    stats = await lstat(host).catch(() => {
+      throw NOT_FOUND;
+    });
+    if (!stats.isFile() && !stats.isDirectory()) throw NOT_FOUND;
+  }
   const title = inside.at(-1) ?? item.name;
   if (stats.isDirectory()) {
     const entries = (await readdir(host, { withFileTypes: true }))

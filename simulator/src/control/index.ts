@@ -36,10 +36,15 @@ export interface TestControl {
   hostMethod(channel: string, method: string, behaviour: MethodOverride): () => void;
   /** Sends an event on a host event channel to the app ("qv.tamsoone.jumpPage", "qv.tamsoone.appLifeCycle", ...). */
   emitEvent(channel: string, event: unknown): void;
-  /** The requests seen so far, oldest first. */
+  /**
+   * The requests seen so far, oldest first, with their secrets masked; only
+   * when the simulator was started with `recordRequests` (else it throws).
+   */
   requests(): RecordedRequest[];
   /** Forgets the requests seen so far. */
   clearRequests(): void;
+  /** What the request record shows in place of a secret (a password, a code, a cookie's value). */
+  masked(secret: string): string;
   /** Signs the BS service in to a cloud account ("" signs it out), as a sign-in would. */
   setSignedInAccount(account: string): void;
   /** Makes the devices answer a service path (krv) by `handler`; gives the function that undoes it. */
@@ -95,6 +100,7 @@ export function createControl(parts: {
     emitEvent: (channel, event) => sim.host.emit(channel, event),
     requests: () => recorder.all(),
     clearRequests: () => recorder.clear(),
+    masked: (secret) => recorder.masked(secret),
     setSignedInAccount: (account) => setSignedInAccount(sim.state, account),
     deviceService: (api, handler) => sim.relay.overrideService(api, handler),
     deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),

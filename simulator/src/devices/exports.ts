@@ -2,7 +2,7 @@
 // shares of the user's own folders. Every path into an export goes through
 // `resolveInExport`, which keeps it inside and keeps read-only shares unwritten.
 import { realpath, stat } from "node:fs/promises";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { realpathOfExisting } from "../phone/paths";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
@@ -123,13 +123,15 @@ export class ExportStore {
   /**
    * Resolves a path inside an export to a path on this machine. Refuses an
    * unknown export, any path that leads outside the export (by "..", an
-   * absolute path or a link), and writing to a read-only share.
+   * absolute path or a link), and writing to a read-only share. With
+   * `itself`, a link in the last place is the entry itself (what a delete,
+   * move, copy or a new entry of that name acts on), never where it leads.
    */
   async resolveInExport(
     nodeId: string,
     exportName: string,
     relPath: string,
-    options: { write: boolean },
+    options: { write: boolean; itself?: boolean },
   ): Promise<string> {
     const record = this.find(nodeId, exportName);
     if (!record) throw new ExportPathError("FileNotExist", `${nodeId} has no folder ${exportName}`);
@@ -144,10 +146,12 @@ export class ExportStore {
     const root = await realpath(record.dir).catch(() => {
       throw new ExportPathError("FileNotExist", `the folder of ${exportName} is missing`);
     });
-    const real = await realpathOfExisting(join(root, normal));
+    const path = join(root, normal);
+    const checked = options.itself === true && normal !== "" ? dirname(path) : path;
+    const real = await realpathOfExisting(checked);
     if (!isInside(root, real))
       throw new ExportPathError("PermissionDeny", `${relPath} leads outside ${exportName}`);
-    return real;
+    return checked === path ? real : join(real, basename(path));
   }
 
   /** Forgets a seeded export (a drive or network folder the device no longer has); its folder stays. */

@@ -46,9 +46,7 @@ describe("folder fixtures and large listings", () => {
       [0, 100, 200].map((offset) => list("/Browse", { offset, limit: 100, order: "name" })),
     );
     expect(pages.map((p) => p.items.length)).toEqual([100, 100, 50]);
-    expect(pages.flatMap((p) => p.items.map((i) => i.name))).toEqual(
-      all.items.map((i) => i.name),
-    );
+    expect(pages.flatMap((p) => p.items.map((i) => i.name))).toEqual(all.items.map((i) => i.name));
   });
 
   it("keeps a large folder's listing until an entry is added, removed or renamed", async () => {
@@ -97,10 +95,11 @@ describe("drive states", () => {
     });
     const exports = (await (
       await sim.bs(`/zuvo/v1/node/export?query=${q({ id: NODE, option: {} })}`)
-    ).json()) as { data: { items: { id: string; info: Record<string, Record<string, unknown>> }[] } };
+    ).json()) as {
+      data: { items: { id: string; info: Record<string, Record<string, unknown>> }[] };
+    };
     const usb = exports.data.items.filter((item) => item.info.ext_storage);
     expect(usb.map((item) => item.id)).toEqual([odd.exportId]);
     expect(usb[0]?.info.ext_storage).toMatchObject({ readonly: true, dirty: true });
-
   });
 });

@@ -96,15 +96,20 @@ export function readListOptions(option: unknown): ListOptions {
   };
 }
 
-/** The entry of one path (a link is shown as itself, never followed). */
+/**
+ * The entry of one path. A link is shown as itself, never followed: of type
+ * "link" (the app's list takes any type text and gives an unknown one the
+ * plain file icon), with no size, so it never passes for an empty file.
+ */
 export function entryOf(name: string, stats: Stats, path: string): ListEntry {
   const folder = stats.isDirectory();
+  const link = stats.isSymbolicLink();
   return {
     name,
-    type: folder ? "folder" : fileKind(name),
+    type: folder ? "folder" : link ? "link" : fileKind(name),
     access_date: stats.mtime.toISOString(),
     item_status: "valid",
-    size: folder || stats.isSymbolicLink() ? "0" : String(stats.size),
+    size: folder || link ? "0" : String(stats.size),
     avarta: "",
     path,
     option: {},

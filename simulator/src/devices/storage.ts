@@ -156,12 +156,17 @@ export class DeviceStorage {
     return allDevices(this.sim.state).filter((d) => d.account === account);
   }
 
-  /** Resolves a path of the tree `root` ("cloud", "local" or a node id) for the account. */
+  /**
+   * Resolves a path of the tree `root` ("cloud", "local" or a node id) for the
+   * account. With `itself`, a link in the last place is taken as the entry
+   * itself rather than followed: what a folder action (delete, move, copy,
+   * a new entry of that name) works on.
+   */
   async resolve(
     account: string,
     root: unknown,
     path: unknown,
-    { write = false }: { write?: boolean } = {},
+    { write = false, itself = false }: { write?: boolean; itself?: boolean } = {},
   ): Promise<Location> {
     if (typeof root !== "string" || typeof path !== "string")
       throw new StorageError("PermissionDeny", "root and path must be texts");
@@ -169,7 +174,7 @@ export class DeviceStorage {
     // A ".." is refused, never followed, even where it would stay inside the tree.
     if (path.split("/").includes(".."))
       throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
-    if (root === "local") return this.resolveLocal(path);
+    if (root === "local") return this.resolveLocal(path, itself);
     const devices = this.devicesOf(account);
     if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
       throw new StorageError("FileNotExist", `no device ${root}`);
@@ -181,12 +186,15 @@ export class DeviceStorage {
       const home = devices[0];
       if (!home) throw new StorageError("FileNotExist", "the account has no device");
       const tail = [id, ...rest].filter((p) => p !== undefined).join("/");
-      return this.inExport(home.nodeId, "Home", tail, `/${normal}`, write);
+      return this.inExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself });
     }
     if (top === "shared-from" && id) {
       const target = this.exportById(account, id, only);
       const tail = [target.rel, ...rest].filter((p) => p !== "").join("/");
-      return this.inExport(target.nodeId, target.exportName, tail, `/${normal}`, write);
+      return this.inExport(target.nodeId, target.exportName, tail, `/${normal}`, {
+        write,
+        itself,
+      });
     }
     throw new StorageError("FileNotExist", `${path} is not in the ${root} tree`);
   }
@@ -254,13 +262,13 @@ export class DeviceStorage {
     exportName: string,
     rel: string,
     treePath: string,
-    write: boolean,
+    options: { write: boolean; itself: boolean },
   ): Promise<Location> {
     const drive = driveOfExport(this.sim.state, nodeId, exportName);
     if (drive && !drive.attached)
       throw new StorageError("FaultLink", `the drive ${drive.driveName} is not attached`);
     try {
-      const hostPath = await this.sim.exports.resolveInExport(nodeId, exportName, rel, { write });
+      const hostPath = await this.sim.exports.resolveInExport(nodeId, exportName, rel, options);
       const normal = normaliseInside(rel) ?? "";
       return {
         treePath: treePath.replace(/\/+$/, "") || "/",
@@ -274,12 +282,12 @@ export class DeviceStorage {
     }
   }
 
-  private async resolveLocal(path: string): Promise<Location> {
+  private async resolveLocal(path: string, itself: boolean): Promise<Location> {
     const phonePath = localTreeToPhone(path.replace(/\/+$/, "") || "/");
     if (phonePath === null)
       throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO"`);
     try {
-      const resolved = await this.sim.phone.resolve(phonePath, { followLink: true });
+      const resolved = await this.sim.phone.resolve(phonePath, { followLink: !itself });
       const inside = phonePath.slice(phonePath.indexOf("/ZuVO") + "/ZuVO".length);
       return {
         treePath: `/ZuVO${inside}`,

@@ -2,8 +2,14 @@
 // each a small registry that simulator modules fill and tests can override.
 import { HostEvents } from "./events";
 
+/** What a method may add to the bridge's HTTP answer besides its reply. */
+export interface MethodCall {
+  /** Adds a Set-Cookie header (the value after "Set-Cookie: ") to the answer. */
+  setCookie(value: string): void;
+}
+
 /** A channel method's implementation: takes the call's arguments, gives the reply. */
-export type MethodHandler = (args: unknown) => unknown;
+export type MethodHandler = (args: unknown, call: MethodCall) => unknown;
 
 /** An error that a channel method reports to the app, as the platform would. */
 export class PlatformError extends Error {
@@ -91,7 +97,12 @@ export class HostBridge {
   }
 
   /** Calls a channel method, honouring test overrides (the latest one wins). */
-  async invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  async invoke(
+    channel: string,
+    method: string,
+    args: unknown,
+    call: MethodCall = { setCookie() {} },
+  ): Promise<unknown> {
     const override = this.overrides.findLast(
       (o) => o.channel === channel && o.method === method,
     )?.override;
@@ -100,7 +111,7 @@ export class HostBridge {
       throw new PlatformError("PlatformException", `${channel}/${method} failed`);
     const handler = override ?? this.channels.get(channel)?.methods.get(method);
     if (!handler) throw new MissingPluginError(channel, method);
-    return handler(args);
+    return handler(args, call);
   }
 
   /** Puts a test's behaviour in place of a method; gives the function that takes it away again. */

@@ -1,5 +1,6 @@
 // The host side of the channel "tamsoone.bs": it starts the BS service and
 // reports its port and access code, as the native host of the phone does.
+import { accessCookieHeader } from "../http/access";
 import type { HostBridge } from "./bridge";
 
 /** The version text the simulated BS service reports. */
@@ -12,7 +13,7 @@ export class BsServiceState {
   private timer: NodeJS.Timeout | undefined;
 
   constructor(
-    private readonly port: () => number,
+    readonly port: () => number,
     readonly accessCode: string,
     private readonly startDelayMs: number,
   ) {}
@@ -55,7 +56,15 @@ export function registerBsChannel(host: HostBridge, service: BsServiceState): vo
       service.start();
       return true;
     })
-    .handle("getPortAndAccessCode", () => service.portAndAccessCode())
+    // The page gets the code as an HttpOnly cookie of its own origin, which the
+    // browser sends with every request and the WebSocket handshake to the
+    // service; no script has to keep it where other local pages could read it.
+    .handle("getPortAndAccessCode", (_args, call) => {
+      const reply = service.portAndAccessCode();
+      if (reply.accessCode !== "")
+        call.setCookie(accessCookieHeader(service.port(), reply.accessCode));
+      return reply;
+    })
     .handle("getBsVersion", () => BS_VERSION)
     // The simulated phone has granted the location permission.
     .handle("location_permission", () => "granted");

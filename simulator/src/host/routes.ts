@@ -1,7 +1,7 @@
 // The host bridge's HTTP face: channels, the event stream, native libraries and
 // the phone's file system, all under /host/ on the simulator's own origin.
 
-import { hasForeignOrigin, isOwnHost } from "../http/access";
+import { isFromForeignPage, isOwnHost, mediaType } from "../http/access";
 import { HttpError } from "../http/context";
 import { Router } from "../http/router";
 import type { PhoneFileSystem } from "../phone/paths";
@@ -23,9 +23,12 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
       // simple request impossible without a preflight, which is never granted.
       if (!isOwnHost(ctx.req, port()))
         return new HttpError(403, "ForeignHost", "the Host header is not this server");
-      if (hasForeignOrigin(ctx.req, port()))
+      if (isFromForeignPage(ctx.req, port()))
         return new HttpError(403, "ForeignOrigin", "requests from other origins are refused");
-      if (ctx.method === "POST" && !isJson(ctx.req.headers["content-type"])) {
+      if (
+        ctx.method === "POST" &&
+        mediaType(ctx.req.headers["content-type"]) !== "application/json"
+      ) {
         return new HttpError(
           415,
           "UnsupportedMediaType",
@@ -39,8 +42,13 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
   router.route("POST", "/host/channel/:channel/:method", async (ctx) => {
     const { channel, method } = ctx.params;
     const body = await ctx.json({ emptyAs: {} });
+    const cookies: string[] = [];
+    const call = { setCookie: (value: string) => cookies.push(value) };
     try {
-      return { result: (await host.invoke(channel, method, body.args ?? null)) ?? null };
+      const result = (await host.invoke(channel, method, body.args ?? null, call)) ?? null;
+      if (cookies.length === 0) return { result };
+      ctx.sendJson(200, { result }, { "Set-Cookie": cookies });
+      return undefined;
     } catch (error) {
       if (error instanceof MissingPluginError)
         throw new HttpError(404, "MissingPluginException", error.message);
@@ -90,8 +98,4 @@ export function hostRouter(host: HostBridge, phone: PhoneFileSystem, port: () =>
   internetRoutes(router, host);
   makerRoutes(router, host);
   return router;
-}
-
-function isJson(contentType: string | undefined): boolean {
-  return contentType?.split(";")[0].trim().toLowerCase() === "application/json";
 }

@@ -2,34 +2,61 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
 
-/** The cookie that carries the access code on every BS request. */
+/** The cookie that carries the access code on every BS request of a native client. */
 export const ACCESS_COOKIE = "authorization_code";
+
+/**
+ * The cookie a browser keeps the access code in: the service's cookie name
+ * followed by "_" and the port. Cookies ignore ports, so two instances on two
+ * ports of one host each keep their own.
+ */
+export function browserAccessCookie(port: number): string {
+  return `${ACCESS_COOKIE}_${port}`;
+}
+
+/**
+ * The Set-Cookie value that hands the access code to the page: HttpOnly, so no
+ * script (also none of another local page) reads it; SameSite=Strict; Path=/.
+ */
+export function accessCookieHeader(port: number, accessCode: string): string {
+  return `${browserAccessCookie(port)}=${accessCode}; Path=/; HttpOnly; SameSite=Strict`;
+}
 
 /** Makes a fresh access code: 32 random bytes, URL- and cookie-safe. */
 export function newAccessCode(): string {
   return randomBytes(32).toString("base64url");
 }
 
-/** Reads one cookie's value from a request, or null. */
-export function readCookie(req: IncomingMessage, name: string): string | null {
+/** Reads every value a request gives one cookie (a browser may send a name twice). */
+export function readCookies(req: IncomingMessage, name: string): string[] {
   const header = req.headers.cookie;
-  if (!header) return null;
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(";")) {
     const eq = part.indexOf("=");
     if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
   }
-  return null;
+  return values;
 }
 
-/** True when the request carries this run's access code; compared without leaking timing. */
-export function hasAccessCode(req: IncomingMessage, accessCode: string): boolean {
-  const given = readCookie(req, ACCESS_COOKIE);
-  if (given === null) return false;
+/**
+ * True when the request carries this run's access code, in the service's own
+ * cookie (a native client) or in the browser's cookie for this port; compared
+ * without leaking timing.
+ */
+export function hasAccessCode(req: IncomingMessage, accessCode: string, port: number): boolean {
+  const given = [
+    ...readCookies(req, ACCESS_COOKIE),
+    ...readCookies(req, browserAccessCookie(port)),
+  ];
   // Hashing first gives equal lengths, so the comparison time says nothing about the code.
-  const a = createHash("sha256").update(given).digest();
-  const b = createHash("sha256").update(accessCode).digest();
-  return timingSafeEqual(a, b);
+  const want = createHash("sha256").update(accessCode).digest();
+  let found = false;
+  for (const value of given) {
+    if (timingSafeEqual(createHash("sha256").update(value).digest(), want)) found = true;
+  }
+  return found;
 }
 
 /** The origins this server counts as its own: the page's loopback names on this port. */
@@ -43,8 +70,21 @@ export function isOwnHost(req: IncomingMessage, port: number): boolean {
   return host === `localhost:${port}` || host === `127.0.0.1:${port}`;
 }
 
-/** True when the request carries an Origin header that is not this server's own. */
-export function hasForeignOrigin(req: IncomingMessage, port: number): boolean {
+/**
+ * True when a browser says the request comes from another page: an `Origin`
+ * that is not this server's own, or a `Sec-Fetch-Site` other than
+ * "same-origin" or "none" (typed in, a bookmark). A page on another port of
+ * localhost is "same-site", and the browser sends it the cookie: it is
+ * refused here. Native clients send neither header.
+ */
+export function isFromForeignPage(req: IncomingMessage, port: number): boolean {
   const origin = req.headers.origin;
-  return origin !== undefined && !ownOrigins(port).has(origin);
+  if (origin !== undefined && !ownOrigins(port).has(origin)) return true;
+  const site = req.headers["sec-fetch-site"];
+  return site !== undefined && site !== "same-origin" && site !== "none";
+}
+
+/** The media type of a Content-Type header, lower case without parameters ("" when absent). */
+export function mediaType(contentType: string | undefined): string {
+  return (contentType ?? "").split(";")[0].trim().toLowerCase();
 }

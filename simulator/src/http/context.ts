@@ -27,6 +27,8 @@ export class RequestContext {
   /** The path parameters of the matched route (":name" segments, "*" as "rest"). */
   params: Record<string, string> = {};
   private bodyRead?: Promise<Buffer>;
+  /** Set when the client will not send the body it announced: the answer ends the connection. */
+  private closeAfterAnswer = false;
 
   constructor(
     readonly req: IncomingMessage,
@@ -50,9 +52,14 @@ export class RequestContext {
     return this.res.headersSent || this.res.writableEnded;
   }
 
-  /** The whole body as bytes, read once; more than `limit` bytes answers 413. */
+  /**
+   * The whole body as bytes, read once; more than `limit` bytes answers 413.
+   * A client that waits for "100 Continue" gets it here, unless the length it
+   * declared is over the limit: then it is answered at once and the
+   * connection closed, so the body is never sent.
+   */
   body(limit = DEFAULT_BODY_LIMIT): Promise<Buffer> {
-    this.bodyRead ??= readBody(this.req, limit).then((body) => {
+    this.bodyRead ??= this.readBody(limit).then((body) => {
       this.onBody(body);
       return body;
     });
@@ -108,16 +115,56 @@ export class RequestContext {
     throw firstError;
   }
 
-  /** Answers with a status and a JSON body. */
-  sendJson(status: number, body: unknown, headers: Record<string, string> = {}): void {
+  /** Answers with a status and a JSON body (nothing when the client is gone). */
+  sendJson(status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
+    if (this.req.socket.destroyed || !this.req.socket.writable) return;
     const text = JSON.stringify(body);
     this.res.writeHead(status, {
       "Content-Type": "application/json; charset=utf-8",
       "Content-Length": Buffer.byteLength(text),
       "Cache-Control": "no-store",
+      ...(this.closeAfterAnswer ? { Connection: "close" } : {}),
       ...headers,
     });
     this.res.end(this.method === "HEAD" ? undefined : text);
+  }
+
+  private readBody(limit: number): Promise<Buffer> {
+    const { req, res } = this;
+    const declared = Number(req.headers["content-length"] ?? Number.NaN);
+    const waits = (req.headers.expect ?? "").toLowerCase() === "100-continue";
+    if (declared > limit) {
+      // A client that waits sends nothing more: this connection ends with the answer.
+      if (waits) this.closeAfterAnswer = true;
+      else drain(req);
+      return Promise.reject(tooLarge(limit));
+    }
+    if (waits && !res.headersSent) res.writeContinue();
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      const onData = (chunk: Buffer) => {
+        size += chunk.length;
+        if (size <= limit) {
+          chunks.push(chunk);
+          return;
+        }
+        // The rest is read and dropped, so the client can read the answer
+        // instead of a reset; the request's time limit ends an endless one.
+        req.off("data", onData);
+        chunks.length = 0;
+        drain(req);
+        reject(tooLarge(limit));
+      };
+      req.on("data", onData);
+      req.on("end", () => resolve(Buffer.concat(chunks)));
+      // A client that goes (or is dropped) before its body is complete ends here.
+      const cutOff = () => reject(new HttpError(400, "InvalidArgument", "the request was cut off"));
+      req.on("error", cutOff);
+      req.on("close", () => {
+        if (!req.complete) cutOff();
+      });
+    });
   }
 
   private parseObject(text: string, what: string): Record<string, unknown> {
@@ -160,20 +207,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on("data", (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new HttpError(413, "PayloadTooLarge", `request body is larger than ${limit} bytes`));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on("end", () => resolve(Buffer.concat(chunks)));
-    req.on("error", reject);
-  });
+function tooLarge(limit: number): HttpError {
+  return new HttpError(413, "PayloadTooLarge", `request body is larger than ${limit} bytes`);
+}
+
+/** Reads what is left of a request and drops it. */
+function drain(req: IncomingMessage): void {
+  req.on("data", () => {});
+  req.resume();
 }

@@ -1,20 +1,15 @@
 // The simulator's one HTTP server: test faults first, then the host bridge, the
 // BS service and its WebSocket, and the built app for everything else.
-import {
-  createServer,
-  type IncomingMessage,
-  type Server,
-  type ServerResponse,
-  STATUS_CODES,
-} from "node:http";
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import type { FaultTable } from "../control/faults";
 import type { RequestRecorder } from "../control/recorder";
 import type { IfmsHub } from "../ifms/hub";
 import { logError } from "../log";
-import { hasAccessCode, hasForeignOrigin } from "./access";
+import { hasAccessCode, isFromForeignPage } from "./access";
 import { RequestContext } from "./context";
+import { createLimitedServer, type ServerLimits } from "./limits";
 import type { Router } from "./router";
 import { serveApp } from "./static";
 
@@ -33,6 +28,8 @@ export interface ServerParts {
   ifms: IfmsHub;
   faults: FaultTable;
   recorder: RequestRecorder;
+  /** Time and size limits of requests (defaults where not given). */
+  limits?: Partial<ServerLimits>;
 }
 
 /** The HTTP server and the way to end every connection it holds. */
@@ -45,7 +42,7 @@ export interface SimServer {
 /** Makes the server (not yet listening). */
 export function createSimServer(parts: ServerParts): SimServer {
   const sockets = new Set<Socket>();
-  const server = createServer({ requestTimeout: 0 }, (req, res) => {
+  const server = createLimitedServer(parts.limits ?? {}, (req, res) => {
     onRequest(parts, req, res).catch((error) => {
       logError("http", "request failed", error, { path: req.url });
       if (!res.headersSent) res.writeHead(500).end();
@@ -62,7 +59,6 @@ export function createSimServer(parts: ServerParts): SimServer {
     sockets.add(socket);
     socket.on("close", () => sockets.delete(socket));
   });
-  server.on("clientError", (_error, socket) => socket.destroy());
   return {
     server,
     destroyConnections() {
@@ -98,7 +94,12 @@ async function onRequest(
   if (parts.host.owns(url.pathname)) return parts.host.handle(ctx);
   if (parts.bs.owns(url.pathname)) return parts.bs.handle(ctx);
   if (url.pathname === IFMS_PATH) {
-    if (!hasAccessCode(req, parts.accessCode))
+    if (isFromForeignPage(req, parts.port()))
+      return ctx.sendJson(403, {
+        result: false,
+        error: "[ForeignOrigin]:requests from other pages are refused",
+      });
+    if (!hasAccessCode(req, parts.accessCode, parts.port()))
       return ctx.sendJson(401, { result: false, error: "Unauthorized" });
     return ctx.sendJson(426, { result: false, error: "[UpgradeRequired]:open a WebSocket here" });
   }
@@ -122,9 +123,10 @@ async function onUpgrade(
   }
   if (!url || url.pathname !== IFMS_PATH)
     return writeRaw(socket, 404, Buffer.from('{"error":"no WebSocket here"}'));
-  if (hasForeignOrigin(req, parts.port()))
+  if (isFromForeignPage(req, parts.port()))
     return writeRaw(socket, 403, Buffer.from('{"error":"foreign origin"}'));
-  if (!hasAccessCode(req, parts.accessCode)) return writeRaw(socket, 401, UNAUTHORIZED);
+  if (!hasAccessCode(req, parts.accessCode, parts.port()))
+    return writeRaw(socket, 401, UNAUTHORIZED);
   parts.ifms.accept(req, socket, head);
 }
 

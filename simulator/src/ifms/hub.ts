@@ -9,13 +9,15 @@ import { parseJsonObject } from "../util/codec";
 import { IfmsCommands } from "./commands";
 
 const MAX_FRAMES = 1000;
+/** The largest frame a client may send; a larger one closes the connection with 1009 ("message too big"). */
+export const MAX_FRAME_BYTES = 1024 * 1024;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The open "/ifms" connections and the commands they may send. */
 export class IfmsHub {
   /** The commands the service answers. */
   readonly commands = new IfmsCommands();
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly clients = new Set<WebSocket>();
   private received: string[] = [];
 
@@ -24,7 +26,12 @@ export class IfmsHub {
     this.wss.handleUpgrade(req, socket, head, (client) => {
       this.clients.add(client);
       client.on("close", () => this.clients.delete(client));
-      client.on("error", (error) => logError("ifms", "client failed", error));
+      client.on("error", (error) => {
+        // A frame the protocol refuses (over the limit, text that is not UTF-8)
+        // is the client's fault: the socket closes with the code that says why.
+        if (!(error as { code?: string }).code?.startsWith("WS_ERR_"))
+          logError("ifms", "client failed", error);
+      });
       client.on("message", (data, isBinary) => {
         this.onFrame(client, data, isBinary).catch((error) =>
           logError("ifms", "frame failed", error),
@@ -66,23 +73,22 @@ export class IfmsHub {
   private async onFrame(client: WebSocket, data: RawData, isBinary: boolean): Promise<void> {
     const receivedAt = performance.now();
     const text = isBinary ? null : decode(data);
-    if (text === null) {
-      logError("ifms", "dropped a frame", new Error("not a UTF-8 text frame"));
-      return;
-    }
+    if (text === null) return refuse(client, "the frame is not UTF-8 text");
     this.received.push(text);
     if (this.received.length > MAX_FRAMES) this.received = this.received.slice(-MAX_FRAMES);
     const frame = parseJsonObject(text);
-    if (frame === null) {
-      logError("ifms", "dropped a frame", new Error("not a JSON object"), {
-        frame: text.slice(0, 200),
-      });
-      return;
-    }
+    if (frame === null) return refuse(client, "the frame is not a JSON object");
     const reply = await this.commands.answer(frame, receivedAt);
     if (reply !== undefined && client.readyState === client.OPEN)
       client.send(JSON.stringify(reply));
   }
+}
+
+/** Answers a frame that is no command as a bad command: "ec" "InvalidArgument", no id to match. */
+function refuse(client: WebSocket, desc: string): void {
+  if (client.readyState !== client.OPEN) return;
+  const head = { id: "", ec: "InvalidArgument", category: "", desc, waitTime: 0, execTime: 0 };
+  client.send(JSON.stringify({ _cmd: head }));
 }
 
 function decode(data: RawData): string | null {

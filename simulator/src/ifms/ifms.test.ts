@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import WebSocket from "ws";
 import { setAccountPassword } from "../state/accounts";
 import { openState } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
@@ -74,13 +75,25 @@ describe("the WebSocket /ifms", () => {
       expect((await noId)._cmd.ec).toBe("InvalidArgument");
     });
 
-    it("drops a frame that is not JSON and keeps the socket open", async () => {
-      const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-      client.ws.send("{not json");
-      const reply = await client.command({ _cmd: header("cacheInfo") });
-      quiet.mockRestore();
-      expect(reply._cmd.ec).toBe("OK");
-      expect(sim.control.ifmsFrames()).toContain("{not json");
+    it.each([
+      ["a text that is not JSON", "{not json", "the frame is not a JSON object"],
+      ["a JSON list", "[1, 2]", "the frame is not a JSON object"],
+      ["a binary frame", Buffer.from('{"_cmd": {}}'), "the frame is not UTF-8 text"],
+    ])("answers %s as a bad command and keeps the socket open", async (_name, frame, desc) => {
+      const refused = client.next((m) => m._cmd?.id === "" && m._cmd.desc === desc);
+      client.ws.send(frame);
+      expect((await refused)._cmd).toMatchObject({ ec: "InvalidArgument", category: "" });
+      expect((await client.command({ _cmd: header("cacheInfo") }))._cmd.ec).toBe("OK");
+    });
+
+    it.each([
+      ["a frame over 1 MB", "x".repeat(1024 * 1024 + 1), 1009],
+      ["a text frame that is not UTF-8", Buffer.from([0x7b, 0xff, 0x7d]), 1007],
+    ])("closes the socket on %s, with the code that says why", async (_name, frame, code) => {
+      const other = await Client.open(sim);
+      const closed = new Promise<number>((done) => other.ws.once("close", (c) => done(c)));
+      other.ws.send(frame, { binary: false });
+      expect(await closed).toBe(code);
     });
 
     it("measures the thumbnail cache and clears it with cacheOp", async () => {

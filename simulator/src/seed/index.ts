@@ -85,6 +85,8 @@ async function ensureDemoAccount(
     () => null,
   );
   if (kept) {
+    // A folder made before files were kept private still gets the password hidden.
+    await chmod(file, 0o600);
     if (!accountExists(state, DEMO_ACCOUNT)) await setAccountPassword(state, DEMO_ACCOUNT, kept);
     return kept;
   }

@@ -6,6 +6,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
 import { deviceStorageMigration, driveStateMigration } from "./device_storage_schema";
+import { partialFileMigration } from "./partial_files";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 
@@ -90,5 +91,6 @@ export const migrations: Migration[] = [
   shareSetMigration,
   accountAvatarMigration,
   photoIndexMigration,
+  partialFileMigration,
   driveStateMigration,
 ];

@@ -1,5 +1,6 @@
 // The simulator's state store: one SQLite file in the data folder, brought up
 // to the latest schema step when opened.
+import { chmodSync, closeSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { type Migration, migrations } from "./migrations";
@@ -8,11 +9,28 @@ import { allRows } from "./rows";
 /** The open state database. */
 export type StateDb = Database.Database;
 
-/** Opens (and creates or upgrades) `<dataDir>/state.sqlite`. */
+/** The files of the state database: the database, its write-ahead log and its shared memory. */
+const STATE_FILES = ["state.sqlite", "state.sqlite-wal", "state.sqlite-shm"];
+
+/**
+ * Opens (and creates or upgrades) `<dataDir>/state.sqlite`. The database holds
+ * password hashes and link tokens: its files are the owner's alone (0600),
+ * also those of a folder made before.
+ */
 export function openState(dataDir: string, steps: Migration[] = migrations): StateDb {
-  const db = new Database(join(dataDir, "state.sqlite"));
+  const path = join(dataDir, STATE_FILES[0]);
+  // Made private before SQLite opens it; the log files SQLite makes take its mode.
+  closeSync(openSync(path, "a", 0o600));
+  const db = new Database(path);
   try {
     db.pragma("journal_mode = WAL");
+    for (const name of STATE_FILES) {
+      try {
+        chmodSync(join(dataDir, name), 0o600);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      }
+    }
     db.pragma("foreign_keys = ON");
     db.pragma("busy_timeout = 2000");
     migrate(db, steps);

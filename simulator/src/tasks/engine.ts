@@ -16,6 +16,7 @@ import {
   type TaskRecord,
   updateTask,
 } from "../state/tasks";
+import { PartialFiles } from "./partials";
 
 /** A job the engine runs as a task. */
 export interface TaskJob {
@@ -80,6 +81,11 @@ export class RunningTask {
     readonly signal: AbortSignal,
     private readonly forced: ForcedFailure | null,
   ) {}
+
+  /** The temporary files of copies, recorded so a killed run leaves none behind. */
+  get partials(): PartialFiles {
+    return this.engine.partials;
+  }
 
   /** Bytes a job should move in one step. */
   get bytesPerStep(): number {
@@ -190,10 +196,13 @@ export class TaskEngine {
   private readonly waiting = new Map<string, (() => void)[]>();
   private readonly forced: ForcedFailure[] = [];
   private closed = false;
+  /** The temporary files of copies; `partials.sweep()` at start removes what a killed run left. */
+  readonly partials: PartialFiles;
 
   constructor(private readonly db: StateDb) {
     // A task that was running when the service stopped did not finish: it failed.
     failInterruptedTasks(db, "[OperationFail]:the service stopped while the task ran");
+    this.partials = new PartialFiles(db);
     this.control = {
       failNext: (id, { message = `forced ${id}`, structured = false } = {}) => {
         const entry = { id, message, structured };

@@ -193,7 +193,7 @@ export async function toRecycleBin(
   const dir = join(recycleDir(sim.dataDir, place.nodeId, place.exportName), id);
   await mkdir(dir, { recursive: true });
   try {
-    await moveAcross(source.hostPath, join(dir, name));
+    await moveAcross(sim.tasks.partials, source.hostPath, join(dir, name));
   } catch (error) {
     await rm(dir, { recursive: true, force: true });
     throw error;
@@ -256,7 +256,7 @@ async function movedInPlace(
   const bothPhone = item.source.phonePath !== null && item.target.phonePath !== null;
   if (!sameExport && !bothPhone) return false;
   task.beginFile(basename(item.source.hostPath), posix.dirname(item.source.treePath), tree.bytes);
-  await moveAcross(item.source.hostPath, item.target.hostPath);
+  await moveAcross(task.partials, item.source.hostPath, item.target.hostPath);
   for (const _ of tree.files) task.endFile();
   await task.advance(tree.bytes);
   return true;

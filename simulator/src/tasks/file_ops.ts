@@ -1,16 +1,18 @@
 // Moving real bytes in steps for the task engine's jobs: a file is copied to a
 // temporary name beside its target and renamed at the end, so an abort or a
 // failure never leaves half a file under the target's name.
-import { randomBytes } from "node:crypto";
 import { createReadStream, createWriteStream } from "node:fs";
-import { lstat, mkdir, readdir, rename, rm, statfs } from "node:fs/promises";
+import { lstat, mkdir, readdir, readlink, rename, rm, statfs, symlink } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { StorageError } from "../devices/storage";
 import type { RunningTask } from "./engine";
+import type { PartialFiles } from "./partials";
 
 /** What a file or folder holds: its folders and files (paths relative to it), and the entries left out. */
 export interface Tree {
   isDir: boolean;
+  /** The item is a link: it is copied, moved and deleted as the link, never followed. */
+  isLink: boolean;
   dirs: string[];
   files: { rel: string; size: number }[];
   bytes: number;
@@ -42,7 +44,18 @@ export function storageErrorOf(error: unknown): StorageError {
 /** Walks a file or folder without following links; `skipHidden` leaves out names starting with a point. */
 export async function treeOf(hostPath: string, skipHidden: boolean): Promise<Tree> {
   const top = await lstat(hostPath);
-  const tree: Tree = { isDir: top.isDirectory(), dirs: [], files: [], bytes: 0, hidden: 0 };
+  const tree: Tree = {
+    isDir: top.isDirectory(),
+    isLink: top.isSymbolicLink(),
+    dirs: [],
+    files: [],
+    bytes: 0,
+    hidden: 0,
+  };
+  if (tree.isLink) {
+    tree.files.push({ rel: "", size: 0 });
+    return tree;
+  }
   if (!tree.isDir) {
     tree.files.push({ rel: "", size: top.size });
     tree.bytes = top.size;
@@ -72,11 +85,6 @@ export async function treeOf(hostPath: string, skipHidden: boolean): Promise<Tre
   return tree;
 }
 
-/** A temporary name beside `target`, which listings show as hidden. */
-export function tempBeside(target: string): string {
-  return join(dirname(target), `.${basename(target)}.${randomBytes(6).toString("hex")}.part`);
-}
-
 /** Copies one file in steps of the task's pace, reporting each step. */
 export async function copyFileInSteps(task: RunningTask, from: string, to: string): Promise<void> {
   const input = createReadStream(from, { highWaterMark: task.bytesPerStep });
@@ -104,7 +112,8 @@ export async function copyFileInSteps(task: RunningTask, from: string, to: strin
 
 /**
  * Copies a file or folder to `target` in steps: into a temporary name first,
- * renamed at the end; the temporary copy is removed whatever happens.
+ * renamed at the end; the temporary copy is removed whatever happens. A link
+ * is copied as a link to the same place.
  */
 export async function copyTree(
   task: RunningTask,
@@ -113,23 +122,30 @@ export async function copyTree(
   target: string,
   folderOf: (rel: string) => string,
 ): Promise<void> {
-  const temp = tempBeside(target);
+  const temp = task.partials.beside(target);
   try {
-    if (tree.isDir) {
-      await mkdir(temp);
-      for (const dir of tree.dirs) await mkdir(join(temp, dir));
-    }
-    for (const file of tree.files) {
-      const from = file.rel === "" ? source : join(source, file.rel);
-      const to = file.rel === "" ? temp : join(temp, file.rel);
-      task.beginFile(basename(from), folderOf(file.rel), file.size);
-      await copyFileInSteps(task, from, to);
+    if (tree.isLink) {
+      task.beginFile(basename(source), folderOf(""), 0);
+      await symlink(await readlink(source), temp);
+      await task.advance(0);
       task.endFile();
+    } else {
+      if (tree.isDir) {
+        await mkdir(temp);
+        for (const dir of tree.dirs) await mkdir(join(temp, dir));
+      }
+      for (const file of tree.files) {
+        const from = file.rel === "" ? source : join(source, file.rel);
+        const to = file.rel === "" ? temp : join(temp, file.rel);
+        task.beginFile(basename(from), folderOf(file.rel), file.size);
+        await copyFileInSteps(task, from, to);
+        task.endFile();
+      }
     }
     task.throwIfAborted();
     await rename(temp, target);
   } finally {
-    await rm(temp, { recursive: true, force: true });
+    await task.partials.release(temp);
   }
 }
 
@@ -150,19 +166,27 @@ export async function removeTree(
   await rm(hostPath, { recursive: true, force: true });
 }
 
-/** Moves a file or folder by renaming it, copying when it must cross file systems. */
-export async function moveAcross(from: string, to: string): Promise<void> {
+/**
+ * Moves a file or folder by renaming it, copying when it must cross file
+ * systems (a link stays a link to the same place).
+ */
+export async function moveAcross(partials: PartialFiles, from: string, to: string): Promise<void> {
   try {
     await rename(from, to);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
     const { cp } = await import("node:fs/promises");
-    const temp = tempBeside(to);
+    const temp = partials.beside(to);
     try {
-      await cp(from, temp, { recursive: true, errorOnExist: true, force: false });
+      await cp(from, temp, {
+        recursive: true,
+        errorOnExist: true,
+        force: false,
+        verbatimSymlinks: true,
+      });
       await rename(temp, to);
     } finally {
-      await rm(temp, { recursive: true, force: true });
+      await partials.release(temp);
     }
     await rm(from, { recursive: true, force: true });
   }

@@ -15,6 +15,6 @@ export {
   copyTree,
   removeTree,
   storageErrorOf,
-  tempBeside,
   treeOf,
 } from "./file_ops";
+export { PartialFiles } from "./partials";

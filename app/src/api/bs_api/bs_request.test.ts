@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
 import { BsChannel } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -35,6 +36,7 @@ const seen = (sim: TestSimulator, path: string) =>
   sim.control.requests().filter((r) => r.path.split("?")[0] === path);
 
 beforeEach(async () => {
+  registerWebPlatform();
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(Log, "log").mockImplementation(() => {});
   setPreferenceBackend(new MemoryPreferenceBackend());
@@ -54,9 +56,10 @@ describe("a service that was restarted", () => {
     const reply = await roVar.get(`${SETTING}?query={}`);
 
     expect(reply?.statusCode).toBe(200);
+    // The record shows each cookie's value masked: compared through the same mask.
     expect(seen(sim, SETTING).map((r) => r.headers.cookie)).toEqual([
-      "authorization_code=code-of-the-last-run",
-      `authorization_code=${sim.accessCode}`,
+      `authorization_code=${sim.control.masked("code-of-the-last-run")}`,
+      `authorization_code=${sim.control.masked(sim.accessCode)}`,
     ]);
     expect(seen(sim, ASK)).toHaveLength(1);
     expect(roVar.accessCode).toBe(sim.accessCode);
@@ -73,7 +76,7 @@ describe("a service that was restarted", () => {
     expect(record).toBeDefined();
     expect(roVar.port).toBe(String(restarted.port));
     expect(seen(restarted, SETTING)[0].headers.cookie).toBe(
-      `authorization_code=${restarted.accessCode}`,
+      `authorization_code=${restarted.control.masked(restarted.accessCode)}`,
     );
   });
 

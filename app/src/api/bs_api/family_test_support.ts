@@ -8,8 +8,9 @@ import type { RecordedRequest, SimulatorOptions } from "../../../../simulator/sr
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setHostBase } from "../../platform/host";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
 import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/websocket";
-import { IOWebSocket } from "../../utils/io_websocket";
+import { IOWebSocket } from "../../services/io_websocket";
 import { Log, type LogLevel } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { RoVar } from "./ro_var";
@@ -56,8 +57,10 @@ export interface TestSimulatorSetUp extends Partial<SimulatorOptions> {
 
 /**
  * Starts one simulator for the test file (or the describe block it is called
- * in) over a temporary data folder, points the app at it and closes it at the
- * end. The simulator's fields are there from the first test on.
+ * in) over a temporary data folder, registers the web platform as start-up
+ * does, points the app at it and closes it at the end. A fake a test sets goes
+ * after this set-up (the web platform replaces those set before it). The
+ * simulator's fields are there from the first test on.
  */
 export function setUpTestSimulator(setUp: TestSimulatorSetUp = {}): TestSimulator {
   const { route = "host", preferences, signedIn = false, ...options } = setUp;
@@ -65,6 +68,7 @@ export function setUpTestSimulator(setUp: TestSimulatorSetUp = {}): TestSimulato
   const sim = {} as TestSimulator;
   beforeAll(async () => {
     Object.assign(sim, await startTestSimulator(options));
+    registerWebPlatform();
     setHostBase(`http://127.0.0.1:${sim.port}`);
     if (reaches("preferences")) {
       setPreferenceBackend(preferences ?? new MemoryPreferenceBackend());

@@ -1,6 +1,6 @@
 import { createServer } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NativeChannel } from "../../utils/native_channel";
+import { NativeChannel } from "../../services/native_channel";
 import { setUpTestSimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";
@@ -110,7 +110,7 @@ describe("RoVar headers", () => {
 
     const [request] = seen("/zuvo/v1/t/a");
     expect(Object.keys(request.headers).filter((name) => OURS.includes(name))).toEqual(expected);
-    expect(request.headers.cookie).toBe(`authorization_code=${sim.accessCode}`);
+    expect(request.headers.cookie).toBe(`authorization_code=${sim.control.masked(sim.accessCode)}`);
     if (expected.includes("content-type")) {
       expect(request.headers["content-type"]).toBe(
         request.method === "DELETE"

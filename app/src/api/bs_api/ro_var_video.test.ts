@@ -1,7 +1,7 @@
 import { copyFile, mkdir, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
-import { M3u8Parser } from "../../utils/m3u8_parser";
+import { M3u8Parser } from "../../services/m3u8_parser";
 import { NODE, setUpFamilySimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVar } from "./ro_var";

@@ -60,7 +60,7 @@ describe("the cloud account client", () => {
     expect(sent.body).toBe(
       JSON.stringify({
         user_account: account,
-        password: "S3cret-pass",
+        password: h.sim.control.masked("S3cret-pass"),
         language: "en_US",
         reg_key: "",
       }),
@@ -91,7 +91,7 @@ describe("the cloud account client", () => {
     expect(JSON.parse(cloudRequests("/zuvo/v1/cloud/account/active")[0].body)).toEqual({
       account,
       token: expect.any(String),
-      password: "S3cret-pass",
+      password: h.sim.control.masked("S3cret-pass"),
     });
   });
 

@@ -1,9 +1,9 @@
 // The device manager's share of the root object: the phone's permissions it
 // asks for, and finding a device on the local network and signing in to it.
-import { MdnsDiscoverBloc } from "../../pages/tamso_x_manager/lite/blocs/mdns_discover_bloc";
-import { MdnsTimeoutBloc } from "../../pages/tamso_x_manager/lite/blocs/mdns_timeout_bloc";
-import { PermissionBloc } from "../../pages/tamso_x_manager/lite/blocs/permission_bloc";
-import { SSOBloc } from "../../pages/tamso_x_manager/lite/blocs/sso_bloc";
+import { MdnsDiscoverBloc } from "../mdns_discover_bloc";
+import { MdnsTimeoutBloc } from "../mdns_timeout_bloc";
+import { PermissionBloc } from "../permission_bloc";
+import { SSOBloc } from "../sso_bloc";
 import { appPart } from "./app_part";
 
 export const deviceManagerPart = {

@@ -1,6 +1,6 @@
 // The chat tab arrives with chat.
 import { S } from "../../generated/l10n";
-import { TabRootPlaceholder } from "../common/tab_root_placeholder";
+import { TabRootPlaceholder } from "../../widgets/common/tab_root_placeholder";
 
 /** The chat tab. */
 export function ChatView() {

@@ -11,19 +11,21 @@ import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { CloudApi } from "../../api/cloud/cloud_api";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import {
   fakeAppBloc,
   publishCloudServer,
   pushTestPage,
   removeDialogs,
 } from "../common/page_test_support";
+import { registerLazyPages } from "../lazy_pages";
 import { CreateAccountPage } from "./create_account_page";
 
 const h = setUpFamilySimulator();
+beforeAll(() => registerLazyPages());
 const PASSWORD = "Abcdefg1";
 let loginBloc: LoginBloc;
 

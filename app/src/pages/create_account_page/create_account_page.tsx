@@ -13,11 +13,12 @@ import {
 import type { Subscription } from "rxjs";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import type { PostAccountRegisterResponse } from "../../api/response/cloud_account";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import type { CloudServerInfo } from "../../blocs/login_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { PasswordStrengthEstimator } from "../../utils/password_strength_estimator";
@@ -36,6 +37,7 @@ import {
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { completeAddress, MAIL_SUFFIXES } from "../login_page/login_rules";
@@ -404,14 +406,10 @@ async function openVerifyPage(
   account: string,
   password: string,
 ): Promise<void> {
-  const { CreateAccountVerifyPage, PageSuspense } = await import("../lazy_pages");
   // Not waited for: going back from the activation page finds the form as it was.
-  void navigator.push(
-    <PageSuspense>
-      <CreateAccountVerifyPage account={account} password={password} />
-    </PageSuspense>,
-    { name: "/create_account_verify" },
-  );
+  void navigator.push(namedPage("CreateAccountVerifyPage", { account, password }), {
+    name: "/create_account_verify",
+  });
 }
 
 const SAFE_TOP: CSSProperties = { paddingTop: "env(safe-area-inset-top, 0px)" };

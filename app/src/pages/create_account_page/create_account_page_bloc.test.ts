@@ -155,7 +155,7 @@ describe("CreateAccountPageBloc.doRegister", () => {
     expect(h.sim.control.deviceModel.mailbox("fresh@tamso.test")).toHaveLength(1);
     expect(JSON.parse(h.seen("/zuvo/v1/account/register")[0].body)).toEqual({
       user_account: "fresh@tamso.test",
-      password,
+      password: h.sim.control.masked(password),
       language: "en_US",
       reg_key: "",
     });

@@ -11,11 +11,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import { DEFAULT_CLOUD_DOMAIN } from "../../api/cloud_hosts";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { CloudServerInfo, LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
 import { setDeviceLocaleSource } from "../../platform/locale";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { fakeAppBloc, pushTestPage, removeDialogs } from "../common/page_test_support";
+import { registerLazyPages } from "../lazy_pages";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
 import {
   CreateAccountVerifyPage,
@@ -24,6 +25,7 @@ import {
 } from "./create_account_verify_page";
 
 const h = setUpFamilySimulator();
+beforeAll(() => registerLazyPages());
 const PASSWORD = "Act1vate-me";
 const ACTIVE = "/zuvo/v1/cloud/account/active";
 let loginBloc: LoginBloc;
@@ -138,7 +140,7 @@ describe("the code boxes", () => {
     await screen.findByText(
       ErrorTable.getErrorMsg("PostCloudAccountActiveResponse-ActivationTokenInvalid"),
     );
-    expect(JSON.parse(sent(ACTIVE)[0].body).token).toBe("1234");
+    expect(JSON.parse(sent(ACTIVE)[0].body).token).toBe(h.sim.control.masked("1234"));
   });
 });
 

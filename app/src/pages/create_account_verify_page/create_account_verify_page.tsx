@@ -9,10 +9,11 @@ import type {
   PostCloudAccountActiveResponse,
   PostCloudAccountResendActivationResponse,
 } from "../../api/response/cloud_account";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { type CloudServerInfo, LoginInfo } from "../../blocs/login_bloc";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
@@ -23,6 +24,7 @@ import {
   VerifyCodeBoxes,
   type VerifyCodeBoxesHandle,
 } from "../../widgets/common/verify_code_boxes";
+import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
@@ -235,13 +237,10 @@ export function CreateAccountVerifyPage({
           await gotoWhichTamsoPage(navigator, new LoginInfo(account, password), st.cloudServerInfo);
         } else {
           Log.i("CreateAccountVerifyPage: go to NewTamsoInvitationPage");
-          const { NewTamsoInvitationPage, PageSuspense } = await import("../lazy_pages");
           // The account the device service now holds as signed in is the new one.
           const signedIn = RoVar.instance.cloudAccount || account;
           await navigator.push(
-            <PageSuspense>
-              <NewTamsoInvitationPage account={signedIn} invitations={list} />
-            </PageSuspense>,
+            namedPage("NewTamsoInvitationPage", { account: signedIn, invitations: list }),
             { name: "/acceptTamsoInvite" },
           );
         }

@@ -1,11 +1,12 @@
 import { useEffect, useState } from "react";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle } from "../../theme/theme";
 import { FirstPageImage, TamsoLogo } from "../../widgets/brand/tamso_logo";
+import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
-import { CreateAccountPage, LoginPage, PageSuspense } from "../lazy_pages";
 
 // The gaps between the parts grow with the screen's height class.
 const GAP: Record<ScreenSizeClass, number> = {
@@ -98,12 +99,7 @@ export function FirstPage() {
           style={{ width: appBloc.screenWidthClass === ScreenSizeClass.xlarge ? 480 : "100%" }}
           onClick={() => {
             console.log("click create account");
-            void navigator.push(
-              <PageSuspense>
-                <CreateAccountPage />
-              </PageSuspense>,
-              { name: "/create_account" },
-            );
+            void navigator.push(namedPage("CreateAccountPage"), { name: "/create_account" });
           }}
         >
           {s.common_create_account}
@@ -114,12 +110,7 @@ export function FirstPage() {
           style={{ color: "#67C1D0" }}
           onClick={() => {
             console.log("click login");
-            void navigator.push(
-              <PageSuspense>
-                <LoginPage />
-              </PageSuspense>,
-              { name: "/login" },
-            );
+            void navigator.push(namedPage("LoginPage"), { name: "/login" });
           }}
         >
           {s.common_login}

@@ -4,7 +4,7 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { LaunchAnimation } from "../../widgets/brand/launch_animation";
-import { FirstPage, PageSuspense, TamsoOnePage, WelcomeTutorialPage } from "../lazy_pages";
+import { namedPage, preloadPage } from "../../widgets/named_pages";
 
 /** The two start checks, in the order they are reported. */
 export enum InitCheckType {
@@ -120,8 +120,8 @@ export function LaunchPage() {
     void appBloc.cameraRollBloc.getCameraRollPermission();
     void appBloc.selectDeviceBloc.getTamsoRecord();
     // The next screens load while the checks run.
-    void TamsoOnePage.preload();
-    void FirstPage.preload();
+    preloadPage("TamsoOnePage");
+    preloadPage("FirstPage");
     s.animationEnd = performance.now();
     s.timer = setInterval(() => {
       for (const [type, value] of s.checks) {
@@ -151,16 +151,14 @@ export function LaunchPage() {
   if (s.initialized) {
     cancelTimer();
     if (s.skipShowTutorial) {
-      content = s.signedIn === true ? <TamsoOnePage /> : <FirstPage />;
+      content = namedPage(s.signedIn === true ? "TamsoOnePage" : "FirstPage");
     } else {
-      content = (
-        <WelcomeTutorialPage
-          onNextPage={() => {
-            s.skipShowTutorial = true;
-            rebuild();
-          }}
-        />
-      );
+      content = namedPage("WelcomeTutorialPage", {
+        onNextPage: () => {
+          s.skipShowTutorial = true;
+          rebuild();
+        },
+      });
     }
   } else {
     Log.i("LaunchPage, FlareActor start");
@@ -172,7 +170,7 @@ export function LaunchPage() {
       data-screen="launch"
       style={{ position: "absolute", inset: 0, background: "var(--tc-onBackground)" }}
     >
-      <PageSuspense>{content}</PageSuspense>
+      {content}
     </div>
   );
 }

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import {
   CloudServerInfo,
@@ -15,6 +14,8 @@ import { S } from "../../generated/l10n";
 import { setKeychain } from "../../platform/keychain";
 import { MemoryKeychain } from "../../platform/keychain_test_support";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import {
@@ -32,6 +33,7 @@ let sent: { account: string; password: string }[];
 let status: number;
 
 beforeAll(async () => {
+  registerWebPlatform();
   vi.spyOn(Log, "log").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
   await S.load({ languageCode: "en" });

@@ -3,7 +3,7 @@
 // form's title open the hidden server choice. The sign-in itself, and the
 // remembered account, belong to `LoginBloc`.
 import { useEffect, useMemo, useState } from "react";
-import { AppBloc, ScreenSizeClass } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import {
   type CloudServerInfo,
@@ -13,6 +13,7 @@ import {
 } from "../../blocs/login_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -24,6 +25,7 @@ import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { FullScreenProgressIndicator } from "../../widgets/full_screen_progress_indicator";
+import { namedPage } from "../../widgets/named_pages";
 import { type NavigatorApi, useNavigator } from "../../widgets/navigator";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
@@ -146,13 +148,7 @@ function Header({ appBloc }: { appBloc: AppBloc }) {
 }
 
 async function openCreateAccount(navigator: NavigatorApi): Promise<void> {
-  const { CreateAccountPage, PageSuspense } = await import("../lazy_pages");
-  void navigator.push(
-    <PageSuspense>
-      <CreateAccountPage />
-    </PageSuspense>,
-    { name: "/create_account" },
-  );
+  void navigator.push(namedPage("CreateAccountPage"), { name: "/create_account" });
 }
 
 /** The cloud-account sign-in page. */

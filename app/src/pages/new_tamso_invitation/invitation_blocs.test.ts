@@ -208,7 +208,11 @@ describe("AcceptTamsoInvitationPageBloc.acceptInvitation against the device serv
     );
     expect(await bloc.acceptInvitation(id, { password: "Newpass1", verifyCode: code })).toBe(true);
     const sent = h.seen(ASSOCIATE).map((r) => JSON.parse(r.body));
-    expect(sent.at(-1)).toEqual({ root: id, password: "Newpass1", key: code });
+    expect(sent.at(-1)).toEqual({
+      root: id,
+      password: h.sim.control.masked("Newpass1"),
+      key: code,
+    });
     const logged = h.lines.map((l) => l.text).join("\n");
     expect(logged).not.toContain(code);
   });

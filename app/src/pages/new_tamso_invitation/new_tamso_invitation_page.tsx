@@ -90,7 +90,7 @@ function InvitationRow({ invitation }: { invitation: PreTamsoInfo }) {
             textOverflow: "ellipsis",
           }}
         >
-          {invitation.name ?? ""}
+          <bdi>{invitation.name ?? ""}</bdi>
         </div>
         <div
           style={{

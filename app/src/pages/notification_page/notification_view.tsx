@@ -2,7 +2,7 @@
 // shows its title and which of its two tabs it opened on.
 import { S } from "../../generated/l10n";
 import { textStyle } from "../../theme/theme";
-import { TabRootPlaceholder } from "../common/tab_root_placeholder";
+import { TabRootPlaceholder } from "../../widgets/common/tab_root_placeholder";
 
 /** The two tabs of the notifications view. */
 export enum NotificationTab {

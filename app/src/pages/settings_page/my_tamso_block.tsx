@@ -13,9 +13,9 @@ import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
 import { PopMsgNormal, showOkDialog } from "../../widgets/pop_msg_normal";
 import { showGuardedBottomSheet } from "../../widgets/qv_bottom_sheet";
-import { PageSuspense, UnlockingDialog, UnlockVolumePage } from "../lazy_pages";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
 import type { PageLoadingDialog } from "./settings_dialogs";
 
@@ -139,16 +139,14 @@ export async function showUnlockVolumeDialog(
   deps: MyTamsoDeps,
 ): Promise<boolean> {
   const { decrypt } = deps;
-  const sheet = await showGuardedBottomSheet<boolean>((close) => (
-    <PageSuspense>
-      <UnlockVolumePage
-        model={model}
-        checkIsVolumeLocked={() => decrypt.isVolumeLocked(nodeId)}
-        doUnlock={(passphrase) => decrypt.unlockVolume(nodeId, passphrase)}
-        close={close}
-      />
-    </PageSuspense>
-  ));
+  const sheet = await showGuardedBottomSheet<boolean>((close) =>
+    namedPage("UnlockVolumePage", {
+      model,
+      checkIsVolumeLocked: () => decrypt.isVolumeLocked(nodeId),
+      doUnlock: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
+      close,
+    }),
+  );
   const unlockedInSheet = sheet === true;
   Log.i(`_showUnlockVolumeDialog: ${unlockedInSheet ? "unlock" : "cancel"}`);
   if (!unlockedInSheet) return false;
@@ -161,11 +159,9 @@ export async function showUnlockVolumeDialog(
     return locked === false;
   };
   const done =
-    (await showGuardedDialog<boolean>(document.body, (close) => (
-      <PageSuspense>
-        <UnlockingDialog waitUnlocked={waitUnlocked} close={close} />
-      </PageSuspense>
-    ))) === true;
+    (await showGuardedDialog<boolean>(document.body, (close) =>
+      namedPage("UnlockingDialog", { waitUnlocked, close }),
+    )) === true;
   Log.i(`_showUnlockVolumeDialog: Unlocking ${done ? "done" : "not finished"}`);
   if (!done) {
     await showGuardedDialog<void>(document.body, (close) => (
@@ -221,7 +217,8 @@ function TamsoRow({
             whiteSpace: "nowrap",
           }}
         >
-          {record.name || S.current.settings_unknown_tamso_name}
+          {/* A device's own name is isolated, so a control character in it cannot turn the row around. */}
+          <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
         </span>
         {current && (
           <span style={{ ...textStyle("titleSmall"), color: ThemeColor.brand }}>

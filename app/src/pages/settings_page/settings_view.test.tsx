@@ -14,9 +14,11 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
 import { Navigator } from "../../widgets/navigator";
 import { testAppBloc } from "../common/page_test_support";
+import { registerLazyPages } from "../lazy_pages";
 import { SettingsView } from "./settings_view";
 
 const h = setUpFamilySimulator();
+beforeAll(() => registerLazyPages());
 const STUDIO = "8c1d2e4f6a7b9031";
 const ATTIC = "0a0b0c0d0e0f1011";
 const GUEST = "1a1b1c1d1e1f2021";

@@ -12,8 +12,8 @@ import { useStream } from "../../blocs/use_stream";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
+import { namedPage } from "../../widgets/named_pages";
 import { useRootNavigator } from "../../widgets/navigator";
-import { AccountEditPage, PageSuspense } from "../lazy_pages";
 import { MyTamsoBlock, type MyTamsoDeps } from "./my_tamso_block";
 import { PageLoadingDialog } from "./settings_dialogs";
 import { SettingsHeader } from "./settings_header";
@@ -92,12 +92,9 @@ export function SettingsView() {
     console.log("go to edit page");
     if (accountPageOpen.current) return;
     accountPageOpen.current = true;
-    await rootNavigator.push(
-      <PageSuspense>
-        <AccountEditPage avatarSize={ACCOUNT_AVATAR_SIZE} />
-      </PageSuspense>,
-      { name: "/account" },
-    );
+    await rootNavigator.push(namedPage("AccountEditPage", { avatarSize: ACCOUNT_AVATAR_SIZE }), {
+      name: "/account",
+    });
     accountPageOpen.current = false;
   };
 

@@ -2,10 +2,10 @@
 // links and files shared in from other apps.
 import type { AppBloc } from "../../blocs/app_bloc";
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
+import { QvAction } from "../../services/qv_action";
 import type { PushNotification } from "../../utils/fcm_util";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import { QvAction } from "../../utils/qv_action";
 import { QvTool } from "../../utils/qv_tool";
 import { SHARED_FILE_BS_PATH, type SharedFile } from "../../utils/shared_file";
 import type { CopyMoveSourceData } from "../../widgets/copy_move_panel/copy_move_panel";

@@ -11,13 +11,13 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { DebugPermission } from "../../blocs/debug_bloc";
 import { S } from "../../generated/l10n";
 import { type ChannelBackend, setChannelBackend } from "../../platform/channel";
-import { webChannelBackend } from "../../platform/channel.web";
 import { type ConnectivityResult, setConnectivityServices } from "../../platform/connectivity";
 import { type PhoneFiles, setPhoneFiles } from "../../platform/files";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { type RemotePushMessage, setPushMessaging } from "../../platform/push_messaging";
 import { type SharedMediaItem, setSharedMedia } from "../../platform/shared_media";
 import { setSystemNavigator } from "../../platform/system_navigator";
+import { registerWebPlatform } from "../../platform/web";
 import { FCMUtil, type PushNotification } from "../../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
@@ -46,6 +46,7 @@ const phone: ChannelBackend = {
 let appBloc: AppBloc;
 
 beforeAll(async () => {
+  registerWebPlatform();
   setChannelBackend(phone);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();
@@ -83,10 +84,7 @@ beforeAll(async () => {
   await FCMUtil.init();
   await S.load("en");
 });
-afterAll(() => {
-  setChannelBackend(webChannelBackend);
-  setConnectivityServices({});
-});
+afterAll(() => registerWebPlatform());
 beforeEach(() => {
   // The maker's servers are out of reach here.
   vi.stubGlobal("fetch", async () => new Response(null, { status: 503 }));

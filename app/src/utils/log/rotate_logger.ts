@@ -1,5 +1,4 @@
-import { phoneFiles } from "../../platform/files";
-import { QvTool } from "../qv_tool";
+import { bsRootPath, phoneFiles } from "../../platform/files";
 import { LogLevel } from "./log_level";
 import { logFileStamp } from "./log_time";
 
@@ -42,7 +41,7 @@ export class RotateLogger {
     const logger = new RotateLogger(fileName);
     let folder = "";
     try {
-      folder = `${await QvTool.getBsRootPath()}/logs`;
+      folder = `${await bsRootPath()}/logs`;
       await phoneFiles().mkdir(folder, true);
       logger.logFolder = folder;
       logger.logFile = `${folder}/${fileName}`;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { FileNameSearchBar, searchBarInset } from "./filename_search_bar";
 import { TextEditingController } from "./text_editing_controller";
 

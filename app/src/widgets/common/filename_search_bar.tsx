@@ -2,8 +2,8 @@
 // like a search box and opens the search page when tapped; on the search page
 // it is a live field with a clear button and a "Cancel" that leaves the page.
 import { useState } from "react";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
 import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { QvIcon, QvIcons } from "./qv_icon";
 import { useScreenClasses } from "./screen_classes";
 import {

@@ -2,7 +2,7 @@
 // tile, its title and a drag handle. A press held 500 ms lifts the row; the
 // list that moves it tells the row how to draw itself while it is dragged.
 import type { CSSProperties } from "react";
-import { ScreenSizeClass } from "../../blocs/app_bloc";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
 import type { HomeViewData, HomeViewItemId } from "../../utils/database/home_view_data";
 import { IconGlyph } from "./icon_glyph";
 import { usePress } from "./list/press_handlers";

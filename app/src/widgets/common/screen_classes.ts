@@ -1,30 +1,10 @@
-// The screen-size classes, measured from the window. The type is the root
-// object's, which keeps the same classes from the launch page's measure; this
-// module reads only its type, so a view never loads the business logic.
+// The screen-size classes, measured from the window, as the views pick sizes by them.
 import { useSyncExternalStore } from "react";
-import type { ScreenSizeClass } from "../../blocs/app_bloc";
-
-const cls = (name: "small" | "medium" | "large" | "xlarge") => name as ScreenSizeClass;
-
-/** The class of a screen's longer side: xlarge from 1024, large from 812, small up to 568. */
-export function longSideClassOf(side: number): ScreenSizeClass {
-  if (side >= 1024) return cls("xlarge");
-  if (side >= 812) return cls("large");
-  if (side <= 568) return cls("small");
-  return cls("medium");
-}
-
-/** The class of a screen's shorter side: xlarge from 744, large from 414, small up to 320. */
-export function shortSideClassOf(side: number): ScreenSizeClass {
-  if (side >= 744) return cls("xlarge");
-  if (side >= 414) return cls("large");
-  if (side <= 320) return cls("small");
-  return cls("medium");
-}
+import { heightClassOf, ScreenSizeClass, widthClassOf } from "../../theme/screen_size_class";
 
 /** Whether a class is the extra-large one. */
 export function isXLarge(sizeClass: ScreenSizeClass): boolean {
-  return sizeClass === cls("xlarge");
+  return sizeClass === ScreenSizeClass.xlarge;
 }
 
 /** The screen's size classes and orientation, as the views pick sizes by them. */
@@ -42,8 +22,8 @@ function measure(): ScreenClasses {
   const width = window.innerWidth;
   const height = window.innerHeight;
   const next: ScreenClasses = {
-    screenLongSideClass: longSideClassOf(Math.max(width, height)),
-    screenWidthClass: shortSideClassOf(Math.min(width, height)),
+    screenLongSideClass: heightClassOf(Math.max(width, height)),
+    screenWidthClass: widthClassOf(Math.min(width, height)),
     landscape: width > height,
   };
   if (
@@ -62,8 +42,8 @@ function subscribe(onChange: () => void): () => void {
 }
 
 const SERVER: ScreenClasses = {
-  screenLongSideClass: cls("medium"),
-  screenWidthClass: cls("medium"),
+  screenLongSideClass: ScreenSizeClass.medium,
+  screenWidthClass: ScreenSizeClass.medium,
   landscape: false,
 };
 

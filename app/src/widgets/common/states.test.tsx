@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import type { ScreenSizeClass } from "../../blocs/app_bloc";
 import { S } from "../../generated/l10n";
+import type { ScreenSizeClass } from "../../theme/screen_size_class";
 import { OfflineReminderWidget } from "../offline_reminder_widget";
 import { CustomRefreshIndicator, REFRESH_TRIGGER } from "./custom_refresh_indicator";
 import { NoItemWidget } from "./no_item_widget";

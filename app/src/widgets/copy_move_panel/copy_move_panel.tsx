@@ -1,8 +1,8 @@
 // The copy/move panel arrives with the copy, move and share panels; until then
 // it lists the items it was opened with, so the road to it can be walked.
 
-import { PlaceholderPage } from "../../pages/common/placeholder_page";
 import { color, textStyle } from "../../theme/theme";
+import { PlaceholderPage } from "../common/placeholder_page";
 
 /** One item to copy: its name, kind, date, size and path. */
 export interface CopyMoveSourceData {
@@ -43,7 +43,9 @@ export function CopyMovePanel({
             data-path={item.path}
             style={{ padding: "12px 16px", borderBottom: `1px solid ${color("divider")}` }}
           >
-            <div style={textStyle("titleMedium")}>{item.name}</div>
+            <div style={textStyle("titleMedium")}>
+              <bdi>{item.name}</bdi>
+            </div>
             <div style={textStyle("titleSmall")}>{item.type}</div>
           </li>
         ))}

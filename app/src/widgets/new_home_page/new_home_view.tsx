@@ -3,9 +3,9 @@
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { NewHomeBloc } from "../../blocs/new_home_bloc";
 import { S } from "../../generated/l10n";
-import { TabRootPlaceholder } from "../../pages/common/tab_root_placeholder";
 import { textStyle } from "../../theme/theme";
 import { TamsoOneTabItem } from "../../utils/goto_page";
+import { TabRootPlaceholder } from "../common/tab_root_placeholder";
 
 /** The home page; with a request it opens the requested sub-view of home. */
 export function NewHomeView() {

@@ -17,10 +17,12 @@ import { ProfileAvatarBloc } from "../../../blocs/profile_avatar_bloc";
 import { S } from "../../../generated/l10n";
 import { Navigator } from "../../../widgets/navigator";
 import { testAppBloc } from "../../common/page_test_support";
+import { registerLazyPages } from "../../lazy_pages";
 import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
 import { AccountEditPage } from "./account_edit_page";
 
 const h = setUpFamilySimulator();
+beforeAll(() => registerLazyPages());
 const PROFILE = "/zuvo/v1/cloud/account/profile";
 let appBloc: AppBloc;
 

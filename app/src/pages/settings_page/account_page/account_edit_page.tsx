@@ -14,11 +14,11 @@ import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator } from "../../../widgets/navigator";
 import { answerButtons } from "../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../widgets/pop_msg_double";
 import { showOkDialog } from "../../../widgets/pop_msg_normal";
-import { AccountEditNicknamePage, PageSuspense } from "../../lazy_pages";
 import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
 import { ACCOUNT_BAR_COLOR, AccountAppBar, FIELD_INPUT_STYLE } from "./account_page_parts";
 
@@ -109,11 +109,7 @@ export function AccountEditPage({ avatarSize }: { avatarSize: number }) {
   }, [profileAvatarBloc]);
 
   const gotoEditNicknamePage = async () => {
-    await navigator.push(
-      <PageSuspense>
-        <AccountEditNicknamePage nickname={nickname} />
-      </PageSuspense>,
-    );
+    await navigator.push(namedPage("AccountEditNicknamePage", { nickname }));
   };
 
   const onTapDeleteAccount = async () => {

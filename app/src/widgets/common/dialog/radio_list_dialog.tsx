@@ -2,7 +2,7 @@
 // receive the chosen value (or nothing before a choice); the dialog never
 // closes itself, the buttons' callbacks do.
 import { Fragment, type ReactNode, useId, useState } from "react";
-import { ScreenSizeClass } from "../../../blocs/app_bloc";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { useScreenClasses } from "../screen_classes";
 import { TapArea } from "../tap_area";
 import { ThemeColor, textStyle } from "../theme_bridge";

@@ -118,7 +118,7 @@ describe("VerifyAccountPermissionDialog", () => {
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
     expect(JSON.parse(h.seen(PATH)[0].body)).toEqual({
       account: demo().account,
-      password: demo().password,
+      password: h.sim.control.masked(demo().password),
     });
   });
 

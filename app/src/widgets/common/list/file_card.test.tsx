@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ScreenSizeClass } from "../../../blocs/app_bloc";
 import type { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
 import { type ImageProvide, ImageProvideStatus, ImageType } from "../../../services/image_provide";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { FileCard } from "./file_card";
 import {
   cardCorners,

@@ -445,7 +445,7 @@ function RowTexts({
         data-testid="file-card-title"
         style={{ ...titleStyle, ...clamp(props.titleMaxLine ?? 1) }}
       >
-        {title}
+        <bdi>{title}</bdi>
       </span>
       <span style={{ height: 3 }} />
       {props.subTitleWidget}

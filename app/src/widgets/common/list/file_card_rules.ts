@@ -1,7 +1,7 @@
 // The file row's decisions as plain functions: what its icon area shows, its
 // margins, which callbacks a tap or a long press reaches, and the glyph of
 // its end button.
-import { ScreenSizeClass } from "../../../blocs/app_bloc";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
 
 /** What the icon area holds; a later kind in this list wins over an earlier one. */
 export type IconAreaContent =

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ScreenSizeClass } from "../../../blocs/app_bloc";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { actionsMaxHeight, BottomMenu, type BottomMenuAction } from "./bottom_menu";
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 // the actions below it. Choosing an action closes the sheet first and then
 // acts, so a dialog the action opens stands over the page, not the sheet.
 import type { ReactNode } from "react";
-import { ScreenSizeClass } from "../../../blocs/app_bloc";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { QvTool } from "../../../utils/qv_tool";
 import { useSheetRoute } from "../../qv_bottom_sheet";
 import { IconGlyph } from "../icon_glyph";

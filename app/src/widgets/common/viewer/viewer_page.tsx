@@ -63,7 +63,7 @@ export function ViewerPage({
             whiteSpace: "nowrap",
           }}
         >
-          {title}
+          <bdi>{title}</bdi>
         </h1>
       </header>
       <main

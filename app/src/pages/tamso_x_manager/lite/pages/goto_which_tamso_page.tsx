@@ -5,8 +5,8 @@
 import type { CloudServerInfo, LoginInfo } from "../../../../blocs/login_bloc";
 import { S } from "../../../../generated/l10n";
 import { Log } from "../../../../utils/log/log";
+import { PlaceholderPage } from "../../../../widgets/common/placeholder_page";
 import type { NavigatorApi } from "../../../../widgets/navigator";
-import { PlaceholderPage } from "../../../common/placeholder_page";
 
 /** The route name of the device manager's device-choice page. */
 export const WHICH_TAMSO_ROUTE = "/WhichTamso";

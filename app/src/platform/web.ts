@@ -1,0 +1,63 @@
+// The web build's implementations of every platform interface. Start-up
+// registers them before anything else runs; tests that run against the
+// simulator's host bridge register them the same way, then put their own fakes
+// over the ones they replace.
+import { setAnalyticsService } from "./analytics";
+import { hostAnalytics } from "./analytics.web";
+import { setAppLifecycle } from "./app_lifecycle";
+import { webAppLifecycle } from "./app_lifecycle.web";
+import { setChannelBackend } from "./channel";
+import { webChannelBackend } from "./channel.web";
+import { setCloudHttpClient } from "./cloud_http";
+import { WebCloudHttpClient } from "./cloud_http.web";
+import { setConnectivityServices } from "./connectivity";
+import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
+import { setFfiBackend } from "./ffi";
+import { webFfiBackend } from "./ffi.web";
+import { setPhoneFiles } from "./files";
+import { WebPhoneFiles } from "./files.web";
+import { setFocusHighlight } from "./focus_highlight";
+import { webFocusHighlight } from "./focus_highlight.web";
+import { setHttpClientFactory } from "./http";
+import { FetchHttpClient } from "./http.web";
+import { setKeychain } from "./keychain";
+import { WebKeychain } from "./keychain.web";
+import { setDeviceLocaleSource } from "./locale";
+import { webDeviceLocaleName } from "./locale.web";
+import { setPreferenceBackend } from "./preferences";
+import { LocalStoragePreferenceBackend } from "./preferences.web";
+import { setPushMessaging } from "./push_messaging";
+import { webPushMessaging } from "./push_messaging.web";
+import { setSharedMedia } from "./shared_media";
+import { webSharedMedia } from "./shared_media.web";
+import { setSystemNavigator } from "./system_navigator";
+import { webSystemNavigator } from "./system_navigator.web";
+import { setUrlLauncher } from "./url_launcher";
+import { WebUrlLauncher } from "./url_launcher.web";
+import { setWebSocketFactory } from "./websocket";
+import { openWebSocketInPage } from "./websocket.web";
+
+/** Registers the web implementation of every platform interface, replacing any registered before. */
+export function registerWebPlatform(): void {
+  setChannelBackend(webChannelBackend);
+  setFfiBackend(webFfiBackend);
+  setPhoneFiles(new WebPhoneFiles());
+  setPreferenceBackend(new LocalStoragePreferenceBackend());
+  setKeychain(new WebKeychain());
+  setHttpClientFactory(() => new FetchHttpClient());
+  setWebSocketFactory(openWebSocketInPage);
+  setCloudHttpClient(new WebCloudHttpClient());
+  setConnectivityServices({
+    connectivity: new WebConnectivity(),
+    networkInfo: new WebNetworkInfo(),
+    internetProbeUrl: webInternetProbeUrl,
+  });
+  setAppLifecycle(webAppLifecycle);
+  setFocusHighlight(webFocusHighlight);
+  setDeviceLocaleSource(webDeviceLocaleName);
+  setSystemNavigator(webSystemNavigator);
+  setPushMessaging(webPushMessaging);
+  setSharedMedia(webSharedMedia);
+  setUrlLauncher(new WebUrlLauncher());
+  setAnalyticsService(hostAnalytics);
+}

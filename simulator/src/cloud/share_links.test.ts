@@ -1,0 +1,71 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_DEVICES } from "../seed/catalog";
+import { folderExportId } from "../state/export_attrs";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+
+const NODE = SEED_DEVICES[0].nodeId;
+let sim: TestSimulator;
+let share: string;
+let link: string;
+
+async function data<T>(method: string, path: string, body: unknown): Promise<T> {
+  const reply = (await (await sim.bs(path, { method, body: JSON.stringify(body) })).json()) as {
+    result: boolean;
+    data: T;
+  };
+  expect(reply.result).toBe(true);
+  return reply.data;
+}
+
+beforeAll(async () => {
+  share = await mkdtemp(join(tmpdir(), "tamso-linked-"));
+  await writeFile(join(share, "visible.txt"), "for everyone");
+  await writeFile(join(share, ".hidden.txt"), "not listed");
+  await mkdir(join(share, "sub"));
+  await writeFile(join(share, "sub", ".inner"), "not listed either");
+  await symlink("visible.txt", join(share, "alias.txt"));
+  sim = await startTestSimulator({
+    seed: "full",
+    shares: [{ name: "Holiday", path: share, writable: false }],
+  });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "");
+  const { share_id } = await data<{ share_id: string }>("POST", "/zuvo/v1/share", {
+    root: "cloud",
+    avatar: "",
+    name: "For the family",
+    shareto: [],
+    filelist: [{ root: "cloud", path: `/shared-from/${folderExportId(NODE, "Holiday")}` }],
+  });
+  const made = await data<{ url: string }>("POST", "/zuvo/v1/share/global", {
+    root: "cloud",
+    share_id,
+  });
+  link = `${sim.cloud.account.url}${new URL(made.url).pathname}`;
+}, 60_000);
+
+afterAll(async () => {
+  await sim?.dispose();
+  await rm(share, { recursive: true, force: true });
+});
+
+describe("a public link to a share's top folder", () => {
+  it("is titled with the share's name and lists only what is shown", async () => {
+    const page = await (await fetch(link)).text();
+    expect(page).toContain("<title>Holiday</title>");
+    expect(page).toContain("visible.txt");
+    expect(page).not.toContain("hidden");
+    expect(page).not.toContain("alias.txt");
+  });
+
+  it.each([
+    ["a listed file", "visible.txt", 200],
+    ["a dot-file", ".hidden.txt", 404],
+    ["a dot-file in a folder", "sub/.inner", 404],
+    ["a link to a listed file", "alias.txt", 404],
+  ])("serves %s only when its listing shows it", async (_name, path, status) => {
+    expect((await fetch(`${link}/${path}`)).status).toBe(status);
+  });
+});

@@ -1,0 +1,81 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createInterface } from "node:readline";
+import { afterEach, describe, expect, it } from "vitest";
+import { SEED_DEVICES } from "../seed/catalog";
+import { startTestSimulator } from "../test_support";
+
+const INDEX = new URL("../index.ts", import.meta.url).pathname;
+const NODE = SEED_DEVICES[0].nodeId;
+
+// A simulator in its own process, which the test can kill as a crash would.
+const CHILD = `
+import { startSimulator } from ${JSON.stringify(INDEX)};
+const sim = await startSimulator({ dataDir: process.argv[2], port: 0, seed: "full" });
+sim.control.setSignedInAccount(sim.demo.account);
+sim.control.tasks.pace({ bytesPerStep: 64 * 1024, stepDelayMs: 20 });
+console.log(JSON.stringify({ port: sim.port, accessCode: sim.accessCode }));
+`;
+
+let child: ChildProcess | undefined;
+let dir: string | undefined;
+
+afterEach(async () => {
+  child?.kill("SIGKILL");
+  if (dir) await rm(dir, { recursive: true, force: true });
+});
+
+async function startChild(dataDir: string): Promise<{ port: number; accessCode: string }> {
+  const script = join(dataDir, "..", `${Date.now()}-child.mts`);
+  await writeFile(script, CHILD);
+  child = spawn(process.execPath, ["--import", "tsx", script, dataDir], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+  for await (const line of lines) {
+    if (line.startsWith("{")) return JSON.parse(line);
+  }
+  throw new Error("the simulator did not start");
+}
+
+describe("copies cut off by a crash", () => {
+  it("leave no partial file once the simulator starts again", async () => {
+    dir = await mkdtemp(join(tmpdir(), "tamso-partials-"));
+    const dataDir = join(dir, "data");
+    const { port, accessCode } = await startChild(dataDir);
+    const home = join(dataDir, "devices", NODE, "exports", "Home");
+    await writeFile(join(home, "big.bin"), Buffer.alloc(8 * 1024 * 1024, 7));
+    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
+      method: "POST",
+      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        action: "copy",
+        items: [
+          {
+            source: { root: "cloud", path: "/home/big.bin" },
+            target: { root: "cloud", path: "/home/copy.bin" },
+          },
+        ],
+        mode: 1,
+      }),
+    });
+    const taskId = ((await reply.json()) as { data: string }).data;
+    const partial = async () => (await readdir(home)).filter((n) => n.endsWith(".part"));
+    while ((await partial()).length === 0) await new Promise((r) => setTimeout(r, 20));
+
+    child?.kill("SIGKILL");
+    await new Promise((done) => child?.once("exit", done));
+    expect(await partial()).toHaveLength(1);
+
+    const again = await startTestSimulator({ dataDir });
+    try {
+      expect(await partial()).toEqual([]);
+      expect(await readdir(home)).not.toContain("copy.bin");
+      expect((await again.control.tasks.settled(taskId))?.status).toBe("ERROR");
+    } finally {
+      await again.close();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,65 @@
+// Temporary files of copies. A copy writes to a hidden name beside its target
+// and renames it into place at the end; while the name exists it is recorded
+// in the state store, so what a process killed midway left behind is removed
+// at the next start, when no copy of the earlier run still runs.
+import { randomBytes } from "node:crypto";
+import { realpathSync } from "node:fs";
+import { rm } from "node:fs/promises";
+import { basename, dirname, isAbsolute, join, relative, resolve } from "node:path";
+import { logError } from "../log";
+import { addPartialFile, partialFiles, removePartialFile } from "../state/partial_files";
+import type { StateDb } from "../state/store";
+import { isInside } from "../util/paths";
+
+/** The form of a temporary name: ".<name>.<12 hex digits>.part", hidden in listings. */
+const TEMP_NAME = /^\..*\.[0-9a-f]{12}\.part$/s;
+
+/** A temporary name beside `target`, which listings show as hidden. */
+export function tempBeside(target: string): string {
+  return join(dirname(target), `.${basename(target)}.${randomBytes(6).toString("hex")}.part`);
+}
+
+/** The temporary files of the copies of one data folder (the state store's). */
+export class PartialFiles {
+  /** The data folder as named and with its links resolved: a path inside either is kept relative. */
+  private readonly dataDirs: string[];
+
+  constructor(private readonly db: StateDb) {
+    const dataDir = dirname(resolve(db.name));
+    this.dataDirs = [...new Set([dataDir, realpathSync(dataDir)])];
+  }
+
+  /** A new temporary name beside `target`, recorded until it is released. */
+  beside(target: string): string {
+    const temp = tempBeside(target);
+    addPartialFile(this.db, this.stored(temp));
+    return temp;
+  }
+
+  /** Removes a temporary file or folder (when it is still there) and forgets it. */
+  async release(temp: string): Promise<void> {
+    await rm(temp, { recursive: true, force: true });
+    if (this.db.open) removePartialFile(this.db, this.stored(temp));
+  }
+
+  /** Removes what the copies of an earlier run left behind; gives how many were recorded. */
+  async sweep(): Promise<number> {
+    const stored = partialFiles(this.db);
+    for (const path of stored) {
+      const temp = isAbsolute(path) ? path : resolve(this.dataDirs[0], path);
+      // Only a name of the temporary form is ever removed.
+      if (TEMP_NAME.test(basename(temp))) {
+        await rm(temp, { recursive: true, force: true }).catch((error) =>
+          logError("tasks", "could not remove a partial file", error, { path: temp }),
+        );
+      }
+      removePartialFile(this.db, path);
+    }
+    return stored.length;
+  }
+
+  private stored(temp: string): string {
+    const dir = this.dataDirs.find((d) => isInside(d, temp));
+    return dir === undefined ? temp : relative(dir, temp);
+  }
+}
