@@ -2,8 +2,9 @@
 // seed): "browse", 250 entries of every kind with spread dates and sizes, and
 // "large", a folder of many patterned entries in which every 100th is a photo
 // (a hard link of a seeded one) and the rest are tiny files.
-import { link, mkdir, readdir, utimes, writeFile } from "node:fs/promises";
-import { extname, join } from "node:path";
+import { randomBytes } from "node:crypto";
+import { link, mkdir, readdir, rename, rmdir, utimes, writeFile } from "node:fs/promises";
+import { basename, dirname, extname, join } from "node:path";
 import type { Sim } from "../sim";
 import { normaliseInside } from "../util/paths";
 
@@ -83,12 +84,20 @@ export async function fillFolder(
   const inside = normaliseInside(path);
   if (inside === null) throw new Error(`"${path}" climbs out of the export`);
   const hostDir = join(sim.exports.seededDir(nodeId, exportName), inside);
-  await mkdir(hostDir, { recursive: true });
+  if (inside === "") throw new Error("a fixture fills a folder inside the export, not its top");
+  // The folder is filled under a hidden name and put in place at once, so the
+  // device's watchers see one new folder rather than every entry arriving.
+  await mkdir(dirname(hostDir), { recursive: true });
+  await rmdir(hostDir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== "ENOENT") throw new Error(`${path} exists and is not empty`);
+  });
+  const filling = join(dirname(hostDir), `.${basename(hostDir)}.${randomBytes(4).toString("hex")}`);
+  await mkdir(filling);
   const photo = await seededPhoto(sim, nodeId);
   const names = fixture === "browse" ? browseNames() : largeNames(count);
   await each(names.length, async (i) => {
     const name = names[i] as string;
-    const target = join(hostDir, name);
+    const target = join(filling, name);
     const isPhoto = extname(name) === ".jpg";
     if (fixture === "browse" && !extname(name) && name.startsWith("Folder")) {
       await mkdir(target, { recursive: true });
@@ -105,6 +114,7 @@ export async function fillFolder(
       await utimes(target, at, at);
     }
   });
+  await rename(filling, hostDir);
   return { hostDir, names };
 }
 

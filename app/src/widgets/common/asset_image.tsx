@@ -10,7 +10,9 @@ import {
   documentTextOutline,
   downloadOutline,
   folderOpenOutline,
+  hardwareChipOutline,
   imagesOutline,
+  lockClosedOutline,
   notificationsOutline,
   peopleOutline,
   personOutline,
@@ -80,6 +82,9 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyUser.png": emptyState(personOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
+  "iconRecycleBin.png": tile(trashOutline),
+  "iconPrivate.png": tile(lockClosedOutline),
+  "iconUsb.png": tile(hardwareChipOutline),
 };
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {

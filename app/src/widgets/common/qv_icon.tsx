@@ -3,6 +3,9 @@
 // SVG used as a mask, so it takes any colour and needs no web component.
 import {
   arrowBack,
+  arrowDown,
+  arrowUndo,
+  arrowUp,
   checkmark,
   chevronForward,
   close,
@@ -32,6 +35,9 @@ export const QvIcons = {
   tick: 59677,
   more: 59856,
   goto: 59680,
+  sortAscending: 0xe906,
+  sortDescending: 0xe902,
+  backTo: 0xe99c,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -48,6 +54,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.tick]: checkmark,
   [QvIcons.more]: ellipsisVertical,
   [QvIcons.goto]: chevronForward,
+  [QvIcons.sortAscending]: arrowUp,
+  [QvIcons.sortDescending]: arrowDown,
+  [QvIcons.backTo]: arrowUndo,
 };
 
 // The set's SVGs take their look from its web component's style sheet; as a
