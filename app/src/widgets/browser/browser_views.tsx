@@ -5,6 +5,7 @@ import { useEffect, useState } from "react";
 import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
+import { color } from "../../theme/theme";
 import { QvTool } from "../../utils/qv_tool";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
@@ -12,7 +13,6 @@ import { NoItemWidget } from "../common/no_item_widget";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
 import { TapArea } from "../common/tap_area";
-import { color } from "../../theme/theme";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 
 /** The selection limit of the folder lists. */
@@ -27,7 +27,10 @@ export function BrowserBusy({
   subMsg?: string;
 }) {
   return (
-    <div data-testid="browser-busy" style={{ height: "100%", display: "flex", alignItems: "center" }}>
+    <div
+      data-testid="browser-busy"
+      style={{ height: "100%", display: "flex", alignItems: "center" }}
+    >
       <div style={{ width: "100%" }}>
         <SearchingWidget msg={msg} subMsg={subMsg} radius={18} />
       </div>
@@ -164,7 +167,10 @@ export function BackToButton({ label, onTap }: { label: string; onTap: () => voi
           boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)",
         }}
       >
-        <span data-testid="back-to-button" style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <span
+          data-testid="back-to-button"
+          style={{ display: "flex", alignItems: "center", gap: 8 }}
+        >
           <QvIcon codePoint={QvIcons.backTo} size={24} color="#ffffff" />
           <span style={{ ...textStyle("labelLarge"), color: "#ffffff" }}>{label}</span>
         </span>
