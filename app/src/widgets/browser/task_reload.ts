@@ -17,7 +17,7 @@ export function taskAsksReload(
   refreshRoot: string,
   refreshPath: string,
 ): task is TaskDataItem & { data: TaskDataItemData } {
-  if (!task || task.status !== "DONE" || !task.data) return false;
+  if (task?.status !== "DONE" || !task.data) return false;
   const info = task.data.items[0]?.info;
   return info?.refreshRoot === refreshRoot && info.refreshPath === refreshPath;
 }
