@@ -154,6 +154,11 @@ export class FolderPages<T extends SortableEntry> {
     };
   }
 
+  /** Whether `ticket` belongs to the current load of the current folder (its page may have been merged already). */
+  isSameLoad(ticket: PageTicket): boolean {
+    return ticket.load === this.load && ticket.path === this.path;
+  }
+
   /** Whether a reply to `ticket` may still change the list. */
   isCurrent(ticket: PageTicket): boolean {
     return (

@@ -205,7 +205,7 @@ export class SelectExportBloc extends BlocBase {
     if (Object.keys(request).length === 0) return;
     const ticket = this.pages.send(request);
     await this._doApiGetDetailItems(request, ticket, true);
-    if (this.pages.isCurrent(ticket)) this.finishLoad();
+    if (this.pages.isSameLoad(ticket)) this.finishLoad();
     ids.forEach((id, i) => {
       const task = data[i];
       if (task) void QvAction.doPatchTaskAfterRefresh(id, task);
@@ -402,7 +402,7 @@ export class SelectExportBloc extends BlocBase {
     this._error.next(null);
     this._detailFailed.next(false);
     await this._doApiGetDetailItems(request, ticket, noCache);
-    if (this.pages.isCurrent(ticket)) this.finishLoad();
+    if (this.pages.isSameLoad(ticket)) this.finishLoad();
   }
 
   private finishLoad(): void {

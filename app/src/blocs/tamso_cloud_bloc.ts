@@ -178,7 +178,7 @@ export class TamsoCloudBloc extends BlocBase {
     this._failed.next(false);
     await this._doApiGetCloudList(request, ticket, noCache);
     // A reply of an earlier load changes nothing, not even the loading view of the current one.
-    if (!this.pages.isCurrent(ticket) || this.isDisposed) return;
+    if (!this.pages.isSameLoad(ticket) || this.isDisposed) return;
     this.isLoading = false;
     this._cloudLoading.next(false);
     this._cloudList.next([...this.pages.items]);

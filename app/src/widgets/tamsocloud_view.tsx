@@ -403,14 +403,13 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     );
   };
 
-  let body: React.ReactNode;
-  if (isOffline(connectivity)) body = <NetworkDisconnectedWidget />;
-  else if (loading) {
+  let placeholder: React.ReactNode;
+  if (loading) {
     Log.i("[TamsoCloud View] loading widget is working");
-    body = <BrowserBusy />;
+    placeholder = <BrowserBusy />;
   } else if (status !== HTTP_OK) {
     const texts = cloudErrorTexts(status);
-    body = (
+    placeholder = (
       <BrowserNotice
         testId="cloud-error"
         image="emptyTimeout.png"
@@ -419,28 +418,30 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
         retry={pullToRefresh}
       />
     );
-  } else if (failed && shown.length === 0) body = <BrowserFailed retry={pullToRefresh} />;
+  } else if (failed && shown.length === 0) placeholder = <BrowserFailed retry={pullToRefresh} />;
   else if (shown.length === 0 && engine.isNoItem && !topLevel)
-    body = (
+    placeholder = (
       <BrowserNotice
         testId="browser-empty"
         image="emptyFolder.png"
         title={S.current.common_empty_folder}
       />
     );
-  else
-    body = (
-      <BrowserList
-        testId="cloud-list"
-        count={count}
-        rowKey={(i) => shown[i]?.path ?? "recycle-bin"}
-        estimateHeight={(i) => (i === 0 ? 128 : 84)}
-        renderRow={renderRow}
-        onRefresh={pullToRefresh}
-        onNearEnd={nextPage}
-        bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
-      />
-    );
+  const body = isOffline(connectivity) ? (
+    <NetworkDisconnectedWidget />
+  ) : (
+    <BrowserList
+      testId="cloud-list"
+      placeholder={placeholder}
+      count={count}
+      rowKey={(i) => shown[i]?.path ?? "recycle-bin"}
+      estimateHeight={(i) => (i === 0 ? 128 : 84)}
+      renderRow={renderRow}
+      onRefresh={pullToRefresh}
+      onNearEnd={nextPage}
+      bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
+    />
+  );
 
   const showBackTo =
     gotoPageInfo?.backTarget === GotoBackTarget.task_page &&

@@ -425,11 +425,10 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     );
   };
 
-  let body: React.ReactNode;
-  if (isOffline(connectivity)) body = <NetworkDisconnectedWidget />;
-  else if (loading) body = <BrowserBusy />;
+  let placeholder: React.ReactNode;
+  if (loading) placeholder = <BrowserBusy />;
   else if (timedOut)
-    body = (
+    placeholder = (
       <BrowserNotice
         testId="browser-timeout"
         image="emptyTimeout.png"
@@ -438,28 +437,30 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
         retry={pullToRefresh}
       />
     );
-  else if (failed && shown.length === 0) body = <BrowserFailed retry={pullToRefresh} />;
+  else if (failed && shown.length === 0) placeholder = <BrowserFailed retry={pullToRefresh} />;
   else if (shown.length === 0 && engine.isEmptyFolder)
-    body = (
+    placeholder = (
       <BrowserNotice
         testId="browser-empty"
         image="emptyFolder.png"
         title={S.current.common_empty_folder}
       />
     );
-  else
-    body = (
-      <BrowserList
-        testId="detail-list"
-        count={shown.length}
-        rowKey={(i) => shown[i]?.path ?? String(i)}
-        estimateHeight={(i) => (i === 0 ? 128 : 84)}
-        renderRow={renderRow}
-        onRefresh={pullToRefresh}
-        onNearEnd={nextPage}
-        bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
-      />
-    );
+  const body = isOffline(connectivity) ? (
+    <NetworkDisconnectedWidget />
+  ) : (
+    <BrowserList
+      testId="detail-list"
+      placeholder={placeholder}
+      count={shown.length}
+      rowKey={(i) => shown[i]?.path ?? String(i)}
+      estimateHeight={(i) => (i === 0 ? 128 : 84)}
+      renderRow={renderRow}
+      onRefresh={pullToRefresh}
+      onNearEnd={nextPage}
+      bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
+    />
+  );
 
   const showBackTo =
     gotoPageInfo !== null &&

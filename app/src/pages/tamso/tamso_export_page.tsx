@@ -326,17 +326,16 @@ export function TamsoExportPage({
   );
 
   const pull = () => void engine.pullRefreshExportItems(tamsoId);
-  let body: React.ReactNode;
-  if (isOffline(connectivity)) body = <NetworkDisconnectedWidget />;
-  else if (loading)
-    body = (
+  let placeholder: React.ReactNode;
+  if (loading)
+    placeholder = (
       <BrowserBusy
         msg={S.current.tamso_getting_export_data}
         subMsg={S.current.tamso_getting_export_data_msg}
       />
     );
   else if (timedOut)
-    body = (
+    placeholder = (
       <BrowserNotice
         testId="browser-timeout"
         image="emptyTimeout.png"
@@ -346,28 +345,29 @@ export function TamsoExportPage({
       />
     );
   else if (failed || (exports.length === 0 && engine.isExportError))
-    body = <BrowserFailed retry={pull} />;
-  else {
-    const count = entries.length + (entries.length > 0 ? 1 : 0);
-    body = (
-      <BrowserList
-        testId="export-list"
-        count={count}
-        rowKey={(i) => {
-          const entry = entries[i];
-          if (!entry) return "recycle-bin";
-          return entry.kind === "export" ? `export-${entry.item.id}` : `${entry.kind}-${i}`;
-        }}
-        estimateHeight={(i) => (entries[i]?.kind === "export" ? 80 : 44)}
-        renderRow={(i) => {
-          const entry = entries[i];
-          return entry ? renderEntry(entry, i) : recycleBin;
-        }}
-        onRefresh={pull}
-        bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
-      />
-    );
-  }
+    placeholder = <BrowserFailed retry={pull} />;
+  const count = entries.length + (entries.length > 0 ? 1 : 0);
+  const body = isOffline(connectivity) ? (
+    <NetworkDisconnectedWidget />
+  ) : (
+    <BrowserList
+      testId="export-list"
+      placeholder={placeholder}
+      count={count}
+      rowKey={(i) => {
+        const entry = entries[i];
+        if (!entry) return "recycle-bin";
+        return entry.kind === "export" ? `export-${entry.item.id}` : `${entry.kind}-${i}`;
+      }}
+      estimateHeight={(i) => (entries[i]?.kind === "export" ? 80 : 44)}
+      renderRow={(i) => {
+        const entry = entries[i];
+        return entry ? renderEntry(entry, i) : recycleBin;
+      }}
+      onRefresh={pull}
+      bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
+    />
+  );
 
   return (
     <div

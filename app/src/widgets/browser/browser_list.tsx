@@ -24,6 +24,8 @@ export interface BrowserListProps {
   /** Free space below the last row (the select-mode bar covers none of it). */
   bottomSpace?: string;
   testId: string;
+  /** Shown in place of the rows (busy, time-out, empty), still inside the pullable scroller. */
+  placeholder?: ReactNode;
 }
 
 /** The virtualized, pullable list; see the file's head. */
@@ -36,10 +38,11 @@ export function BrowserList({
   onNearEnd,
   bottomSpace = "0px",
   testId,
+  placeholder,
 }: BrowserListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
-    count,
+    count: placeholder ? 0 : count,
     getScrollElement: () => scroller.current,
     estimateSize: estimateHeight,
     getItemKey: (index) => rowKey(index),
@@ -58,31 +61,35 @@ export function BrowserList({
       scrollerRef={scroller}
       onScroll={onScroll}
       child={
-        <div
-          data-testid={testId}
-          data-rows={count}
-          style={{ position: "relative", minHeight: "calc(100% + 1px)" }}
-        >
-          <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-            {rows.map((row) => (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  left: 0,
-                  width: "100%",
-                  transform: `translateY(${row.start}px)`,
-                }}
-              >
-                {renderRow(row.index)}
-              </div>
-            ))}
+        placeholder ? (
+          <div style={{ height: "calc(100% + 1px)" }}>{placeholder}</div>
+        ) : (
+          <div
+            data-testid={testId}
+            data-rows={count}
+            style={{ position: "relative", minHeight: "calc(100% + 1px)" }}
+          >
+            <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+              {rows.map((row) => (
+                <div
+                  key={row.key}
+                  data-index={row.index}
+                  ref={virtualizer.measureElement}
+                  style={{
+                    position: "absolute",
+                    top: 0,
+                    left: 0,
+                    width: "100%",
+                    transform: `translateY(${row.start}px)`,
+                  }}
+                >
+                  {renderRow(row.index)}
+                </div>
+              ))}
+            </div>
+            <div style={{ height: bottomSpace }} />
           </div>
-          <div style={{ height: bottomSpace }} />
-        </div>
+        )
       }
     />
   );
