@@ -301,30 +301,12 @@ describe("device file browser", () => {
     await row("Budget.csv").waitFor();
   });
 
-  it("opens a PDF, a text file, a photo, a video and a song where each belongs", async () => {
-    await row("Household Report 2023.pdf").click();
-    await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor({ timeout: 20_000 });
-    await screenshot(page, "browser-open-pdf-light");
-    await page
-      .getByTestId("viewer-back")
-      .click()
-      .catch(async () => page.goBack());
-    await page
-      .getByTestId("pdf-view-pages")
-      .waitFor({ state: "detached", timeout: 10_000 })
-      .catch(() => {});
-
+  it("opens a text file, a photo, a video and a song where each belongs", async () => {
     await openFolder("Letters", "/Letters");
     await row("To the landlord.txt").click();
     await page.getByTestId("doc-view-text").waitFor({ timeout: 20_000 });
-    await page
-      .getByTestId("viewer-back")
-      .click()
-      .catch(() => {});
-    await page
-      .getByTestId("doc-view-text")
-      .waitFor({ state: "detached", timeout: 10_000 })
-      .catch(() => {});
+    expect(await page.getByTestId("viewer-title").textContent()).toBe("To the landlord.txt");
+    await closeViewer();
     await back();
     await back();
 
@@ -378,7 +360,7 @@ describe("device file browser", () => {
   });
 
   it("reloads the open folder once when a delete on it finishes, and clears the task's marker", async () => {
-    const restorePace = app.sim.control.tasks.pace({ stepDelayMs: 5_000 });
+    const restorePace = app.sim.control.tasks.pace({ stepDelayMs: 12_000 });
     const exportsReply = await (
       await bs(
         `/zuvo/v1/node/export?query=${encodeURIComponent(JSON.stringify({ id: LIVING_ROOM, option: {} }))}`,
@@ -418,17 +400,25 @@ describe("device file browser", () => {
       }),
     });
     // A fresh start of the app follows the running task, as it does after a sign-in.
+    app.sim.control.clearRequests();
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
     await openExports();
     await openExport("Documents");
-    await row("Budget.csv").waitFor();
-    app.sim.control.clearRequests();
+    const statusOf = async () => {
+      const list = await (
+        await bs(`/zuvo/v1/task?query=${encodeURIComponent(JSON.stringify({ option: { offset: 0, limit: 100 } }))}`)
+      ).json();
+      return list.data.items.find((t: { id: string }) => t.id === taskId)?.status;
+    };
+    expect(await statusOf()).not.toBe("DONE");
     restorePace();
-    await row("Budget.csv").waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(statusOf, { timeout: 30_000 }).toBe("DONE");
+    // The open folder reloads once, past the cache, about a second after the task list says so.
+    await expect.poll(() => detailRequests("/").filter((r) => r.noCache).length, { timeout: 10_000 }).toBe(1);
     await page.waitForTimeout(3_000);
-    const reloads = detailRequests("/").filter((r) => r.noCache);
-    expect(reloads).toHaveLength(1);
+    expect(detailRequests("/").filter((r) => r.noCache)).toHaveLength(1);
+    expect(await row("Budget.csv").count()).toBe(0);
     const tasks = await (
       await bs(
         `/zuvo/v1/task?query=${encodeURIComponent(JSON.stringify({ option: { offset: 0, limit: 100 } }))}`,
@@ -636,6 +626,16 @@ describe("a go-to request walked down the folders", () => {
     await expect
       .poll(() => page.getByTestId("browser-live").getAttribute("data-goto-sent"))
       .toBe(String(TamsoOneTabItemNotification));
+    await context.close();
+  });
+
+  it("opens a PDF in the PDF viewer", async () => {
+    const { context, page } = await openLive("light", null, null);
+    await page.locator('[data-testid=export-row][data-name="Documents"]').click({ timeout: 30_000 });
+    await page.locator('[data-testid=detail-row][data-name="Household Report 2023.pdf"]').click({ timeout: 20_000 });
+    await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("viewer-title").textContent()).toBe("Household Report 2023.pdf");
+    await screenshot(page, "browser-open-pdf-light");
     await context.close();
   });
 
