@@ -469,7 +469,7 @@ describe("device file browser", () => {
     await screenshot(page, "browser-drive-read-only-dialog-light");
     await page.getByText("OK", { exact: true }).click();
     await exportPage.getByTestId("unsupported-more-info").click();
-    await page.getByText("Unsupported External Drive").waitFor();
+    await page.getByText("Unsupported External Drive", { exact: true }).first().waitFor();
     await page.getByText("OK", { exact: true }).click();
     await exportPage.getByTestId("section-info-external").click();
     await page.getByTestId("section-info-dialog").waitFor();
@@ -512,6 +512,8 @@ describe("device file browser", () => {
         status,
         body: { result: false },
       });
+      // The indicator of the pull before has run its second.
+      await page.waitForTimeout(1_200);
       await pullToRefresh();
       const error = cloud().getByTestId("cloud-error");
       await error.waitFor({ timeout: 20_000 });

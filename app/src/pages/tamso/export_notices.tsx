@@ -170,13 +170,24 @@ export function ExportSubTitle({
       style={{ display: "inline-flex", alignItems: "center", gap: 4, ...textStyle("titleSmall") }}
     >
       {notice.text}
-      <TapArea
-        onTap={() => void showOkDialog(context(), { title: notice.title, message: notice.message })}
-        label={notice.title}
-        style={{ padding: 4, borderRadius: 12 }}
+      {/* The icon explains the notice; its tap does not open the row. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only keeps the icon's own tap from the row */}
+      <span
+        onClick={(event) => event.stopPropagation()}
+        onKeyDown={(event) => event.stopPropagation()}
+        onPointerDown={(event) => event.stopPropagation()}
+        style={{ display: "inline-flex" }}
       >
-        <QvIcon codePoint={notice.icon} size={16} color={notice.color} />
-      </TapArea>
+        <TapArea
+          onTap={() =>
+            void showOkDialog(context(), { title: notice.title, message: notice.message })
+          }
+          label={notice.title}
+          style={{ padding: 4, borderRadius: 12 }}
+        >
+          <QvIcon codePoint={notice.icon} size={16} color={notice.color} />
+        </TapArea>
+      </span>
     </span>
   );
 }
