@@ -407,7 +407,9 @@ describe("device file browser", () => {
     await openExport("Documents");
     const statusOf = async () => {
       const list = await (
-        await bs(`/zuvo/v1/task?query=${encodeURIComponent(JSON.stringify({ option: { offset: 0, limit: 100 } }))}`)
+        await bs(
+          `/zuvo/v1/task?query=${encodeURIComponent(JSON.stringify({ option: { offset: 0, limit: 100 } }))}`,
+        )
       ).json();
       return list.data.items.find((t: { id: string }) => t.id === taskId)?.status;
     };
@@ -415,7 +417,9 @@ describe("device file browser", () => {
     restorePace();
     await expect.poll(statusOf, { timeout: 30_000 }).toBe("DONE");
     // The open folder reloads once, past the cache, about a second after the task list says so.
-    await expect.poll(() => detailRequests("/").filter((r) => r.noCache).length, { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => detailRequests("/").filter((r) => r.noCache).length, { timeout: 10_000 })
+      .toBe(1);
     await page.waitForTimeout(3_000);
     expect(detailRequests("/").filter((r) => r.noCache)).toHaveLength(1);
     expect(await row("Budget.csv").count()).toBe(0);
@@ -633,8 +637,12 @@ describe("a go-to request walked down the folders", () => {
 
   it("opens a PDF in the PDF viewer", async () => {
     const { context, page } = await openLive("light", null, null);
-    await page.locator('[data-testid=export-row][data-name="Documents"]').click({ timeout: 30_000 });
-    await page.locator('[data-testid=detail-row][data-name="Household Report 2023.pdf"]').click({ timeout: 20_000 });
+    await page
+      .locator('[data-testid=export-row][data-name="Documents"]')
+      .click({ timeout: 30_000 });
+    await page
+      .locator('[data-testid=detail-row][data-name="Household Report 2023.pdf"]')
+      .click({ timeout: 20_000 });
     await page.locator("[data-testid=pdf-view-pages][data-pages='1']").waitFor({ timeout: 20_000 });
     expect(await page.getByTestId("viewer-title").textContent()).toBe("Household Report 2023.pdf");
     await screenshot(page, "browser-open-pdf-light");
