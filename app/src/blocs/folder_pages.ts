@@ -8,6 +8,9 @@
 // to. A reply whose ticket is not the engine's current load (the user moved
 // to another folder, refreshed or re-sorted since) is dropped before it
 // touches the list or the counters.
+import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
+import { NativeChannel } from "../services/native_channel";
+import { Log } from "../utils/log/log";
 import { QvTool } from "../utils/qv_tool";
 
 /** Page size of every folder listing. */
@@ -204,6 +207,30 @@ export class FolderPages<T extends SortableEntry> {
   }
 }
 
+/** A selection published after every change: the same set object each time. */
+export class PublishedSelection<T> {
+  constructor(private readonly subject: { value: KeyedSet<T>; next(set: KeyedSet<T>): void }) {}
+
+  get set(): KeyedSet<T> {
+    return this.subject.value;
+  }
+  add(value: T): void {
+    this.set.add(value);
+    this.subject.next(this.set);
+  }
+  remove(value: T): void {
+    this.set.remove(value);
+    this.subject.next(this.set);
+  }
+  clear(): void {
+    this.set.clear();
+    this.subject.next(this.set);
+  }
+  has(value: T): boolean {
+    return this.set.has(value);
+  }
+}
+
 /** An insertion-ordered set whose members are equal by a key (an entry's path, an export's id). */
 export class KeyedSet<T> implements Iterable<T> {
   private readonly members = new Map<string, T>();
@@ -235,5 +262,27 @@ export class KeyedSet<T> implements Iterable<T> {
 
   [Symbol.iterator](): Iterator<T> {
     return this.members.values();
+  }
+}
+
+/**
+ * The phone's free and total storage in bytes (a missing answer counts as 0),
+ * logged under `tag`; none when reading them failed (logged too).
+ */
+export async function readDiskSpace(
+  tag: string,
+): Promise<{ free: number; total: number } | undefined> {
+  try {
+    const [free, total] = await Promise.all([
+      NativeChannel.instance.getFreeDiskSpaceInBytes(),
+      NativeChannel.instance.getTotalDiskSpaceInBytes(),
+    ]);
+    const space = { free: free ?? 0, total: total ?? 0 };
+    Log.i(`[${tag}] getDiskFree deviceFreeSpace: ${space.free}, deviceTotalSpace: ${space.total}`);
+    return space;
+  } catch (error) {
+    const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
+    Log.e(`[${tag}] getDiskFree error ${kind} : ${String(error)}`);
+    return undefined;
   }
 }

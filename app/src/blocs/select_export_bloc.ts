@@ -17,11 +17,17 @@ import type {
 import { DetailItemInfo, listingPage } from "../api/response/folder_entries";
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
-import { NativeChannel } from "../services/native_channel";
 import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
-import { FolderPages, type FolderRequest, KeyedSet, type PageTicket } from "./folder_pages";
+import {
+  FolderPages,
+  type FolderRequest,
+  KeyedSet,
+  type PageTicket,
+  PublishedSelection,
+  readDiskSpace,
+} from "./folder_pages";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
 
@@ -83,6 +89,8 @@ export class SelectExportBloc extends BlocBase {
     new KeyedSet<ExportItemInfo>((item) => item.id),
   );
   private readonly pages = new FolderPages<DetailItemInfo>();
+  private readonly entrySelection = new PublishedSelection(this._selectedList);
+  private readonly exportSelection = new PublishedSelection(this._selectedExportList);
   private exportLoad = 0;
 
   /** A device id: loads its export list (the service may answer from its cache). */
@@ -229,52 +237,36 @@ export class SelectExportBloc extends BlocBase {
   }
 
   selectedListAdd(entry: DetailItemInfo): void {
-    this.selectedList.add(entry);
-    this._selectedList.next(this.selectedList);
+    this.entrySelection.add(entry);
   }
   selectedListRemove(entry: DetailItemInfo): void {
-    this.selectedList.remove(entry);
-    this._selectedList.next(this.selectedList);
+    this.entrySelection.remove(entry);
   }
   selectedListClear(): void {
-    this.selectedList.clear();
-    this._selectedList.next(this.selectedList);
+    this.entrySelection.clear();
   }
   selectedListContains(entry: DetailItemInfo): boolean {
-    return this.selectedList.has(entry);
+    return this.entrySelection.has(entry);
   }
   selectedExportListAdd(item: ExportItemInfo): void {
-    this.selectedExportList.add(item);
-    this._selectedExportList.next(this.selectedExportList);
+    this.exportSelection.add(item);
   }
   selectedExportListRemove(item: ExportItemInfo): void {
-    this.selectedExportList.remove(item);
-    this._selectedExportList.next(this.selectedExportList);
+    this.exportSelection.remove(item);
   }
   selectedExportListClear(): void {
-    this.selectedExportList.clear();
-    this._selectedExportList.next(this.selectedExportList);
+    this.exportSelection.clear();
   }
   selectedExportListContains(item: ExportItemInfo): boolean {
-    return this.selectedExportList.has(item);
+    return this.exportSelection.has(item);
   }
 
   /** Reads the phone's free and total storage; a failure keeps the values read before. */
   async getDiskFree(): Promise<void> {
-    try {
-      const [free, total] = await Promise.all([
-        NativeChannel.instance.getFreeDiskSpaceInBytes(),
-        NativeChannel.instance.getTotalDiskSpaceInBytes(),
-      ]);
-      this.deviceFreeSpace = free ?? 0;
-      this.deviceTotalSpace = total ?? 0;
-      Log.i(
-        `[SelectExportBloc] getDiskFree deviceFreeSpace: ${this.deviceFreeSpace}, deviceTotalSpace: ${this.deviceTotalSpace}`,
-      );
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
-      Log.e(`[SelectExportBloc] getDiskFree error ${kind} : ${String(error)}`);
-    }
+    const space = await readDiskSpace("SelectExportBloc");
+    if (!space) return;
+    this.deviceFreeSpace = space.free;
+    this.deviceTotalSpace = space.total;
   }
 
   /** Checks the device's external drives; publishes whether one is unsupported and the drives read. */

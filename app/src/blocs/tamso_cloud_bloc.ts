@@ -9,7 +9,6 @@ import { RoVar } from "../api/bs_api/ro_var";
 import { CloudInfo, listingPage } from "../api/response/folder_entries";
 import type { JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
-import { NativeChannel } from "../services/native_channel";
 import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
@@ -19,6 +18,8 @@ import {
   KeyedSet,
   PAGE_LIMIT,
   type PageTicket,
+  PublishedSelection,
+  readDiskSpace,
 } from "./folder_pages";
 import { LISTING_TIMEOUT_S, type NameCheckState } from "./select_export_bloc";
 import type { Sink } from "./sink";
@@ -44,6 +45,7 @@ export class TamsoCloudBloc extends BlocBase {
     new KeyedSet<CloudInfo>((entry) => entry.path ?? ""),
   );
   private readonly pages = new FolderPages<CloudInfo>();
+  private readonly selection = new PublishedSelection(this._selectedList);
 
   /** A listing request of the page: loads that page of the folder (cache allowed). */
   readonly doRefreshcloudSink: Sink<FolderRequest> = this.sink(this._doRefreshcloud);
@@ -133,19 +135,16 @@ export class TamsoCloudBloc extends BlocBase {
   }
 
   selectedListAdd(entry: CloudInfo): void {
-    this.selectedList.add(entry);
-    this._selectedList.next(this.selectedList);
+    this.selection.add(entry);
   }
   selectedListRemove(entry: CloudInfo): void {
-    this.selectedList.remove(entry);
-    this._selectedList.next(this.selectedList);
+    this.selection.remove(entry);
   }
   selectedListClear(): void {
-    this.selectedList.clear();
-    this._selectedList.next(this.selectedList);
+    this.selection.clear();
   }
   selectedListContains(entry: CloudInfo): boolean {
-    return this.selectedList.has(entry);
+    return this.selection.has(entry);
   }
 
   setSelectMode(flag: boolean): void {
@@ -155,20 +154,10 @@ export class TamsoCloudBloc extends BlocBase {
 
   /** Reads the phone's free and total storage; a failure keeps the values read before. */
   async getDiskFree(): Promise<void> {
-    try {
-      const [free, total] = await Promise.all([
-        NativeChannel.instance.getFreeDiskSpaceInBytes(),
-        NativeChannel.instance.getTotalDiskSpaceInBytes(),
-      ]);
-      this.deviceFreeSpace = free ?? 0;
-      this.deviceTotalSpace = total ?? 0;
-      Log.i(
-        `[TamsoCloudBloc] getDiskFree deviceFreeSpace: ${this.deviceFreeSpace}, deviceTotalSpace: ${this.deviceTotalSpace}`,
-      );
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
-      Log.e(`[TamsoCloudBloc] getDiskFree error ${kind} : ${String(error)}`);
-    }
+    const space = await readDiskSpace("TamsoCloudBloc");
+    if (!space) return;
+    this.deviceFreeSpace = space.free;
+    this.deviceTotalSpace = space.total;
   }
 
   private async _doGetCloudList(request: FolderRequest, noCache: boolean): Promise<void> {

@@ -5,7 +5,6 @@
 // TamsoCloud recycle bin. Every TamsoCloud page of the stack shares the one
 // TamsoCloud engine.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { map } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import { CloudInfo } from "../api/response/folder_entries";
 import type { TaskDataItemData } from "../api/response/tasks";
@@ -22,38 +21,25 @@ import { Log } from "../utils/log/log";
 import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
-import { BrowserAppBar } from "./browser/browser_app_bar";
 import { BrowserList } from "./browser/browser_list";
+import { BackToButton, isOffline, rowSubtitle, useConnectivity } from "./browser/browser_views";
 import {
-  BackToButton,
-  BrowserBusy,
-  BrowserFailed,
-  BrowserNotice,
-  isOffline,
-  MAX_SELECTED,
-  rowSubtitle,
-  showMaximunMessage,
-  useConnectivity,
-} from "./browser/browser_views";
-import {
-  entryKind,
-  OFFICE_KINDS,
-  openDocument,
-  openInOtherApp,
-  openPhotoViewer,
-  playMusic,
-  refuseFile,
-} from "./browser/open_entry";
+  chooseSortMode,
+  FolderPageFrame,
+  folderPlaceholder,
+  openRowSheet,
+  toggleSelection,
+  toggleSelectMode,
+  useSelectionSize,
+} from "./browser/folder_page_parts";
+import { entryKind, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
 import {
   cloudSortPrefix,
   readSortMode,
   SortButton,
   type SortMode,
-  showSortBottomSheet,
   sortOptions,
   sortRequest,
-  storeSortMode,
-  tappedSortMode,
 } from "./browser/sort_mode";
 import { TaskReload } from "./browser/task_reload";
 import { AssetImage } from "./common/asset_image";
@@ -63,7 +49,6 @@ import { ThemeColor } from "./common/theme_bridge";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
 import { NetworkDisconnectedWidget } from "./network_disconnected";
-import { QvTool } from "./qv_tool_views";
 
 const TAG = "TamsoCloudView";
 /** The top folder of the TamsoCloud storage. */
@@ -229,15 +214,15 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
         },
         TAG,
       );
-    } else if (kind === "music") {
-      Log.d("[TamsoCloudView] Play Music");
-      playMusic(rootNavigator, appBloc.miniPlayerBloc, entries, entry, MusicSource.cloud);
-    } else if (kind === "pdf" || kind === "txt") {
-      openDocument(rootNavigator, kind, entry);
-    } else if (OFFICE_KINDS.has(kind)) {
-      openInOtherApp(context(), entry, "cloud");
     } else {
-      refuseFile(context());
+      if (kind === "music") Log.d("[TamsoCloudView] Play Music");
+      openFileOfKind(kind, entry, entries, {
+        rootNavigator,
+        miniPlayer: appBloc.miniPlayerBloc,
+        source: MusicSource.cloud,
+        context: context(),
+        from: "cloud",
+      });
     }
   };
 
@@ -269,11 +254,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const failed = useStream(engine.cloudFailedStream, false);
   const items = useStream(engine.cloudListStream, [] as CloudInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
-  const selectedTick = useMemo(
-    () => engine.selectedListStream.pipe(map((set) => ({ size: set.size, at: Date.now() }))),
-    [engine],
-  );
-  const selection = useStream(selectedTick, { size: engine.selectedList.size, at: 0 });
+  const selectedCount = useSelectionSize(engine);
 
   const highlight =
     gotoDetailPath && !live.gotoNextPath && gotoPageInfo?.itemInfo
@@ -283,17 +264,10 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     ? [highlight, ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type))]
     : items;
 
-  const toggleSelectMode = () => {
-    const on = !engine.isSelectMode;
-    engine.setSelectMode(on);
-    if (!on) engine.selectedListClear();
-    appBloc.showHideBottomNaviBar(!on);
-  };
+  const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
   const onItemClicked = (entry: CloudInfo, index: number) => {
     Log.d(`[TamsoCloudView] _onItemClick: data: ${entry}, index: ${index}`);
-    if (engine.selectedListContains(entry)) engine.selectedListRemove(entry);
-    else if (engine.selectedList.size < MAX_SELECTED) engine.selectedListAdd(entry);
-    else void showMaximunMessage(context());
+    toggleSelection(engine, entry, context());
   };
   const pullToRefresh = () => {
     Log.d(`[TamsoCloudView] current Path: ${path}`);
@@ -308,11 +282,9 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     engine.doRefreshcloudSink.add(refreshParams());
   };
   const openSortSheet = async () => {
-    const tapped = await showSortBottomSheet(context(), options, live.mode);
-    if (tapped === undefined) return;
-    const next = tappedSortMode(live.mode, tapped);
+    const next = await chooseSortMode(context(), options, live.mode, prefix, TAG);
+    if (!next) return;
     setMode(next);
-    storeSortMode(prefix, next, TAG);
     live.gotoDetailPath = null;
     refreshPage();
     disableGotoBehavior();
@@ -326,15 +298,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const rowButtonPressed = (entry: CloudInfo) => {
     if (entry.type === "photo")
       entry.byteImage = live.imageProvide?.getImageFromCache(entry.thumbnailPath ?? "");
-    QvTool.settingModalBottomSheet(context(), [], {
-      headerInfo: {
-        title: entry.name ?? "",
-        fileType: entry.type ?? "",
-        subTitle: [rowSubtitle(entry)],
-        thumbnail: entry.byteImage,
-        badgeAlignment: "bottomRight",
-      },
-    });
+    openRowSheet(context(), entry, entry.byteImage);
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
@@ -394,7 +358,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
           }}
           longPressCb={() => {
             if (selectMode) return;
-            toggleSelectMode();
+            leaveOrEnterSelectMode();
             onItemClicked(entry, index);
           }}
           buttonTapCb={() => rowButtonPressed(entry)}
@@ -403,30 +367,14 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     );
   };
 
-  let placeholder: React.ReactNode;
-  if (loading) {
-    Log.i("[TamsoCloud View] loading widget is working");
-    placeholder = <BrowserBusy />;
-  } else if (status !== HTTP_OK) {
-    const texts = cloudErrorTexts(status);
-    placeholder = (
-      <BrowserNotice
-        testId="cloud-error"
-        image="emptyTimeout.png"
-        title={texts.title}
-        description={texts.description}
-        retry={pullToRefresh}
-      />
-    );
-  } else if (failed && shown.length === 0) placeholder = <BrowserFailed retry={pullToRefresh} />;
-  else if (shown.length === 0 && engine.isNoItem && !topLevel)
-    placeholder = (
-      <BrowserNotice
-        testId="browser-empty"
-        image="emptyFolder.png"
-        title={S.current.common_empty_folder}
-      />
-    );
+  if (loading) Log.i("[TamsoCloud View] loading widget is working");
+  const placeholder = folderPlaceholder({
+    loading,
+    error: status !== HTTP_OK ? { testId: "cloud-error", ...cloudErrorTexts(status) } : null,
+    failed: failed && shown.length === 0,
+    empty: shown.length === 0 && engine.isNoItem && !topLevel,
+    retry: pullToRefresh,
+  });
   const body = isOffline(connectivity) ? (
     <NetworkDisconnectedWidget />
   ) : (
@@ -449,29 +397,17 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     !live.gotoNextPath &&
     !selectMode;
   return (
-    <div
-      ref={element}
-      data-testid="tamso-cloud-view"
-      data-path={path}
-      data-selected={selection.size}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
-    >
-      <BrowserAppBar
-        title={title ?? S.current.home_card_title_cloud}
-        onBack={navigator.canPop() ? () => navigator.pop() : undefined}
-        selectMode={selectMode}
-        selectedCount={selection.size}
-        onLeaveSelectMode={toggleSelectMode}
-      />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {body}
-        {showBackTo && (
+    <FolderPageFrame
+      element={element}
+      testId="tamso-cloud-view"
+      path={path}
+      title={title ?? S.current.home_card_title_cloud}
+      onBack={navigator.canPop() ? () => navigator.pop() : undefined}
+      selectMode={selectMode}
+      selectedCount={selectedCount}
+      onLeaveSelectMode={leaveOrEnterSelectMode}
+      floating={
+        showBackTo && (
           <BackToButton
             label={S.current.common_back_to_tasks}
             onTap={() =>
@@ -483,8 +419,10 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
               )
             }
           />
-        )}
-      </div>
-    </div>
+        )
+      }
+    >
+      {body}
+    </FolderPageFrame>
   );
 }

@@ -5,7 +5,6 @@
 // the stack shares the one export engine, whose folder state belongs to the
 // page that loaded last; a page shown again reloads its own folder.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { map } from "rxjs";
 import type { ExportItemInfo } from "../../api/response/exports";
 import { DetailItemInfo } from "../../api/response/folder_entries";
 import type { TaskDataItemData } from "../../api/response/tasks";
@@ -28,39 +27,35 @@ import {
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { isSupportModule } from "../../utils/tamso_feature_table";
-import { BrowserAppBar } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
   BackToButton,
-  BrowserBusy,
-  BrowserFailed,
-  BrowserNotice,
   isOffline,
-  MAX_SELECTED,
   rowSubtitle,
-  showMaximunMessage,
   useConnectivity,
 } from "../../widgets/browser/browser_views";
 import {
+  chooseSortMode,
+  FolderPageFrame,
+  folderPlaceholder,
+  openRowSheet,
+  toggleSelection,
+  toggleSelectMode,
+  useSelectionSize,
+} from "../../widgets/browser/folder_page_parts";
+import {
   entryKind,
   isMediaEntry,
-  OFFICE_KINDS,
-  openDocument,
-  openInOtherApp,
+  openFileOfKind,
   openPhotoViewer,
-  playMusic,
-  refuseFile,
 } from "../../widgets/browser/open_entry";
 import {
   deviceSortPrefix,
   readSortMode,
   SortButton,
   type SortMode,
-  showSortBottomSheet,
   sortOptions,
   sortRequest,
-  storeSortMode,
-  tappedSortMode,
 } from "../../widgets/browser/sort_mode";
 import { TaskReload } from "../../widgets/browser/task_reload";
 import { FileCard } from "../../widgets/common/list/file_card";
@@ -69,7 +64,6 @@ import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
-import { QvTool } from "../../widgets/qv_tool_views";
 
 const TAG = "TamsoDetailPage";
 let pageIds = 0;
@@ -278,14 +272,14 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
         },
         TAG,
       );
-    } else if (kind === "music") {
-      playMusic(rootNavigator, appBloc.miniPlayerBloc, entries, entry, MusicSource.tamso);
-    } else if (kind === "pdf" || kind === "txt") {
-      openDocument(rootNavigator, kind, entry);
-    } else if (OFFICE_KINDS.has(kind)) {
-      openInOtherApp(context(), entry, "tamso");
     } else {
-      refuseFile(context());
+      openFileOfKind(kind, entry, entries, {
+        rootNavigator,
+        miniPlayer: appBloc.miniPlayerBloc,
+        source: MusicSource.tamso,
+        context: context(),
+        from: "tamso",
+      });
     }
   };
 
@@ -321,11 +315,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const failed = useStream(engine.detailFailedStream, false);
   const items = useStream(engine.getDetailItems, [] as DetailItemInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
-  const selectedTick = useMemo(
-    () => engine.selectedListStream.pipe(map((set) => ({ size: set.size, at: Date.now() }))),
-    [engine],
-  );
-  const selection = useStream(selectedTick, { size: engine.selectedList.size, at: 0 });
+  const selectedCount = useSelectionSize(engine);
 
   const highlight =
     gotoDetailPath && !live.gotoNextPath && gotoPageInfo?.itemInfo
@@ -339,17 +329,8 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     ];
   }, [items, highlight?.path, highlight]);
 
-  const toggleSelectMode = () => {
-    const on = !engine.isSelectMode;
-    engine.setSelectMode(on);
-    if (!on) engine.selectedListClear();
-    appBloc.showHideBottomNaviBar(!on);
-  };
-  const onItemClicked = (entry: DetailItemInfo) => {
-    if (engine.selectedListContains(entry)) engine.selectedListRemove(entry);
-    else if (engine.selectedList.size < MAX_SELECTED) engine.selectedListAdd(entry);
-    else void showMaximunMessage(context());
-  };
+  const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
+  const onItemClicked = (entry: DetailItemInfo) => toggleSelection(engine, entry, context());
   const pullToRefresh = () => {
     engine.resetDetailOffset();
     refreshParams();
@@ -361,11 +342,9 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     engine.doRefreshDetailItemSink.add(refreshParams());
   };
   const openSortSheet = async () => {
-    const tapped = await showSortBottomSheet(context(), options, live.mode);
-    if (tapped === undefined) return;
-    const next = tappedSortMode(live.mode, tapped);
+    const next = await chooseSortMode(context(), options, live.mode, prefix, TAG);
+    if (!next) return;
     setMode(next);
-    storeSortMode(prefix, next, TAG);
     live.gotoDetailPath = null;
     refreshPage(path);
     disableGotoBehavior();
@@ -373,15 +352,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const rowButtonPressed = (entry: DetailItemInfo) => {
     if ((entry.type === "photo" || entry.type === "video") && !entry.byteImage)
       entry.byteImage = live.imageProvide?.getImageFromCache(entry.thumbnailPath);
-    QvTool.settingModalBottomSheet(context(), [], {
-      headerInfo: {
-        title: entry.name,
-        fileType: entry.type,
-        subTitle: [rowSubtitle(entry)],
-        thumbnail: entry.byteImage,
-        badgeAlignment: "bottomRight",
-      },
-    });
+    openRowSheet(context(), entry, entry.byteImage);
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
@@ -416,7 +387,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
           tapCb={() => (selectMode ? onItemClicked(entry) : onPush(entry, shown))}
           longPressCb={() => {
             if (selectMode) return;
-            toggleSelectMode();
+            leaveOrEnterSelectMode();
             onItemClicked(entry);
           }}
           buttonTapCb={() => rowButtonPressed(entry)}
@@ -425,27 +396,19 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     );
   };
 
-  let placeholder: React.ReactNode;
-  if (loading) placeholder = <BrowserBusy />;
-  else if (timedOut)
-    placeholder = (
-      <BrowserNotice
-        testId="browser-timeout"
-        image="emptyTimeout.png"
-        title={S.current.common_timeout}
-        description={S.current.loading_timeout_description}
-        retry={pullToRefresh}
-      />
-    );
-  else if (failed && shown.length === 0) placeholder = <BrowserFailed retry={pullToRefresh} />;
-  else if (shown.length === 0 && engine.isEmptyFolder)
-    placeholder = (
-      <BrowserNotice
-        testId="browser-empty"
-        image="emptyFolder.png"
-        title={S.current.common_empty_folder}
-      />
-    );
+  const placeholder = folderPlaceholder({
+    loading,
+    error: timedOut
+      ? {
+          testId: "browser-timeout",
+          title: S.current.common_timeout,
+          description: S.current.loading_timeout_description,
+        }
+      : null,
+    failed: failed && shown.length === 0,
+    empty: shown.length === 0 && engine.isEmptyFolder,
+    retry: pullToRefresh,
+  });
   const body = isOffline(connectivity) ? (
     <NetworkDisconnectedWidget />
   ) : (
@@ -481,37 +444,28 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   };
 
   return (
-    <div
-      ref={element}
-      data-testid="tamso-detail-page"
-      data-path={path}
-      data-selected={selection.size}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
+    <FolderPageFrame
+      element={element}
+      testId="tamso-detail-page"
+      path={path}
+      title={title}
+      onBack={() => navigator.pop()}
+      selectMode={selectMode}
+      selectedCount={selectedCount}
+      onLeaveSelectMode={leaveOrEnterSelectMode}
+      above={
+        // The search box joins the page with the file-name search, where the device supports it.
+        <div
+          data-testid="search-box-slot"
+          data-supported={!selectMode && !isSamba && isSupportModule(device, "fileNameSearch")}
+        />
+      }
+      floating={
+        showBackTo &&
+        gotoPageInfo && <BackToButton label={backToLabel(gotoPageInfo)} onTap={backTo} />
+      }
     >
-      <BrowserAppBar
-        title={title}
-        onBack={() => navigator.pop()}
-        selectMode={selectMode}
-        selectedCount={selection.size}
-        onLeaveSelectMode={toggleSelectMode}
-      />
-      {/* The search box joins the page with the file-name search, where the device supports it. */}
-      <div
-        data-testid="search-box-slot"
-        data-supported={!selectMode && !isSamba && isSupportModule(device, "fileNameSearch")}
-      />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {body}
-        {showBackTo && gotoPageInfo && (
-          <BackToButton label={backToLabel(gotoPageInfo)} onTap={backTo} />
-        )}
-      </div>
-    </div>
+      {body}
+    </FolderPageFrame>
   );
 }

@@ -232,3 +232,28 @@ export function openInOtherApp(context: Element, entry: OpenableEntry, from: str
 export function refuseFile(context: Element): void {
   void showUnsupportedFileDialog(context);
 }
+
+/**
+ * Opens a file that is no folder, photo or video by its kind: songs play,
+ * PDF and text files open in the viewers, office files go to another app,
+ * anything else is refused.
+ */
+export function openFileOfKind(
+  kind: string,
+  entry: OpenableEntry,
+  entries: readonly OpenableEntry[],
+  where: {
+    rootNavigator: NavigatorApi;
+    miniPlayer: MiniPlayerBloc;
+    source: MusicSource;
+    context: Element;
+    /** The page's name for other apps ("tamso", "cloud"). */
+    from: string;
+  },
+): void {
+  if (kind === "music")
+    playMusic(where.rootNavigator, where.miniPlayer, entries, entry, where.source);
+  else if (kind === "pdf" || kind === "txt") openDocument(where.rootNavigator, kind, entry);
+  else if (OFFICE_KINDS.has(kind)) openInOtherApp(where.context, entry, where.from);
+  else refuseFile(where.context);
+}
