@@ -15,7 +15,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { launchChromium, phoneViewport } from "./support";
+import { launchChromium, phoneViewport, setStartupPrefs } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 100_000;
@@ -87,11 +87,8 @@ export async function browserFigures(runs = 5): Promise<BrowserFigures> {
       hasTouch: true,
       deviceScaleFactor: 2,
     });
+    await setStartupPrefs(context);
     await context.addInitScript(() => {
-      const put = (key: string, value: unknown) =>
-        localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
-      put("allow_analytic", { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) });
-      put("skip_welcome_tutorial", { t: "bool", v: true });
       const w = window as unknown as { __longTasks: number[] };
       w.__longTasks = [];
       new PerformanceObserver((list) => {
@@ -101,7 +98,13 @@ export async function browserFigures(runs = 5): Promise<BrowserFigures> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(sim.url);
-    await page.getByTestId("home-device-folders").click({ timeout: 60_000 });
+    await page
+      .getByTestId("home-device-folders")
+      .click({ timeout: 60_000 })
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(tmpdir(), "bench-browser-failed.png") });
+        throw error;
+      });
     await page.locator('[data-testid=export-row][data-name="Home"]').click({ timeout: 30_000 });
     await page.locator('[data-testid=detail-row][data-name="Large"]').waitFor({ timeout: 30_000 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -37,13 +37,12 @@ export class NotificationBloc extends BlocBase {
   readonly newNotificationCountSink: Sink<number> = this.sink(this.newNotificationCountSubject);
   /** This installation's assign id; notifications for another one are dropped. */
   appAssignID = "";
-  private readonly _taskList = this.subject<(TaskDataItem | null)[] | null>();
+  private readonly _taskList = this.subject<(TaskDataItem | null)[]>();
   private readonly _notifyFileOperation = this.subject<string>();
   private _taskTimer: ReturnType<typeof setTimeout> | undefined;
   private _cachedTaskList: (TaskDataItem | null)[] = [];
   /** Each task list read by the polling (no replay: a listener sees the lists after it subscribed). */
-  readonly taskListStream: Observable<(TaskDataItem | null)[] | null> =
-    this._taskList.asObservable();
+  readonly taskListStream: Observable<(TaskDataItem | null)[]> = this._taskList.asObservable();
   /** A view that started a device job adds the action's name ("delete", "copy"...). */
   readonly notifyFileOperationSink: Sink<string> = this.sink(this._notifyFileOperation);
 

@@ -1,5 +1,6 @@
 // The photo list cache's rebuild: POST "/zuvo/v1/plc/build" with {"root",
-// "filters", "force", "lock", "source"} and the request's id in "X-TX-INFO".
+// "filters", "force", "lock", "source" ("internal" when absent)} and the
+// request's id in "X-TX-INFO".
 // The build runs after the answer and reports itself as "PLCBuild" events on
 // "/ifms" under that id; asking again under an id whose build runs joins it.
 import type { Router } from "../http/router";
@@ -25,13 +26,14 @@ export function photoListCacheRoutes(bs: Router, sim: Sim): void {
     if (body.force !== undefined && typeof body.force !== "boolean")
       throw invalidArgument('"force" must be a bool');
     optionalText(body, "lock", "");
-    if (body.source !== "internal" && body.source !== "external")
+    const source = body.source ?? "internal";
+    if (source !== "internal" && source !== "external")
       throw invalidArgument('"source" must be "internal" or "external"');
     if (!findAccountDevice(sim.state, signedInAccount(sim.state), root))
       return fail("NodeNotExist", `no device ${root} on this account`);
     let name: ReturnType<Sim["photos"]["listName"]>;
     try {
-      name = sim.photos.listName(root, body.filters, body.source);
+      name = sim.photos.listName(root, body.filters, source);
     } catch (error) {
       if (error instanceof FilterError) throw invalidArgument(error.message);
       throw error;

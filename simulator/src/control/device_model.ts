@@ -15,23 +15,23 @@ import type { DebugPermissions } from "../state/debug_permissions";
 import { setDebugPermissions } from "../state/debug_permissions";
 import {
   type DeviceExtra,
+  setDeviceOsVersion,
   setDeviceStatus,
   setVolumePassphraseHash,
   updateDeviceExtra,
 } from "../state/device_extra";
 import { type LogUpload, logUploadsOf } from "../state/log_uploads";
 import { type NotificationRecord, putNotification } from "../state/notifications";
-import { setDeviceOsVersion } from "../state/os_updates";
 import { type CloudSpace, setCloudSpace } from "../state/profiles";
 
 /** A change of a device's state. */
 export interface DeviceChange extends Partial<DeviceExtra> {
   /** "ALIVE" or any other text. */
   status?: string;
+  /** The device's OS version, as an upgrade leaves it. */
+  osVersion?: string;
   /** Encrypts the data volume with this passphrase; null removes the encryption. */
   volumePassphrase?: string | null;
-  /** The OS version the device reports, with its build after a "-" ("1.38.0-2200"). */
-  osVersion?: string;
 }
 
 /** What tests may do to the device model. */
@@ -66,7 +66,7 @@ export function deviceModelControl(sim: Sim): DeviceModelControl {
       await addDevices(db, account, fleet);
       return fleet;
     },
-    async updateDevice(nodeId, { status, volumePassphrase, osVersion, ...extra }) {
+    async updateDevice(nodeId, { status, osVersion, volumePassphrase, ...extra }) {
       if (status !== undefined) setDeviceStatus(db, nodeId, status);
       if (osVersion !== undefined) setDeviceOsVersion(db, nodeId, osVersion);
       updateDeviceExtra(db, nodeId, extra);

@@ -59,21 +59,22 @@ export function plcCommands(commands: IfmsCommands, sim: Sim): void {
     await sim.photos.ready(nodeId);
     const { store } = sim.photos;
     const node = store.nodeKey(nodeId);
-    return {
-      items: items.map((item): ItemResult => {
-        if (!isRecord(item) || !Number.isSafeInteger(item.fid))
-          return failed("InvalidArgument", '"fid" must be a file id');
-        const fid = item.fid as number;
-        if (!isRecord(item.info) || item.info.status !== "deleted")
-          return failed("InvalidArgument", '"info" must be {"status": "deleted"}');
-        const row = store.byFid(node, fid);
-        // The internal source's lists may be mixed: they hold the drives' photos too.
-        if (!row || (source === "external" && !row.external))
-          return failed("PathFidNotFound", `no photo ${fid} in the ${source} library`);
-        sim.photos.lists.mark(nodeId, source as Source, fid, "deleted");
-        return { result: true, data: { fid }, error: "" };
-      }),
-    };
+    const marked: number[] = [];
+    const results = items.map((item): ItemResult => {
+      if (!isRecord(item) || !Number.isSafeInteger(item.fid))
+        return failed("InvalidArgument", '"fid" must be a file id');
+      const fid = item.fid as number;
+      if (!isRecord(item.info) || item.info.status !== "deleted")
+        return failed("InvalidArgument", '"info" must be {"status": "deleted"}');
+      const row = store.byFid(node, fid);
+      // The internal source's lists may be mixed: they hold the drives' photos too.
+      if (!row || (source === "external" && !row.external))
+        return failed("PathFidNotFound", `no photo ${fid} in the ${source} library`);
+      marked.push(fid);
+      return { result: true, data: { fid }, error: "" };
+    });
+    sim.photos.lists.mark(nodeId, source as Source, marked, "deleted");
+    return { items: results };
   });
 
   // {"ids": [node id, ...]}: the buffer sizes of each known device.

@@ -3,6 +3,7 @@
 // counter every photo list is built against. The indexer and the seed of
 // synthetic rows write only through here, so the counts never drift.
 import { getMeta, setMeta } from "../state/meta";
+import { allRows, getRow, requireRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 
 /** 0 photo, 1 video, 2 the video half of a live photo. */
@@ -51,13 +52,14 @@ export function dayOf(ms: number): number {
   return Math.floor(ms / DAY_MS);
 }
 
-interface Row {
+/** A row of `photo_index` as the state store gives it. */
+export interface PhotoSqlRow {
   fid: number;
   node: number;
   export_name: string;
   path: string | null;
   external: number;
-  kind: number;
+  kind: PhotoKind;
   category: number;
   taken_at: number;
   size: number;
@@ -76,14 +78,14 @@ interface Row {
 }
 
 /** Reads one row of `photo_index` as selected with `*`. */
-export function rowFromSql(row: Row): PhotoRow {
+export function rowFromSql(row: PhotoSqlRow): PhotoRow {
   return {
     fid: row.fid,
     node: row.node,
     exportName: row.export_name,
     path: row.path,
     external: row.external === 1,
-    kind: row.kind as PhotoKind,
+    kind: row.kind,
     category: row.category,
     takenAt: row.taken_at,
     size: row.size,
@@ -118,9 +120,11 @@ export class PhotoIndexStore {
     this.db
       .prepare("INSERT OR IGNORE INTO photo_nodes (node_id, last_upt) VALUES (?, 0)")
       .run(nodeId);
-    const { node } = this.db
-      .prepare("SELECT node FROM photo_nodes WHERE node_id = ?")
-      .get(nodeId) as { node: number };
+    const { node } = requireRow<{ node: number }>(
+      this.db,
+      "SELECT node FROM photo_nodes WHERE node_id = ?",
+      nodeId,
+    );
     this.nodes.set(nodeId, node);
     return node;
   }
@@ -143,9 +147,11 @@ export class PhotoIndexStore {
 
   /** When a device's library last changed (ms), 0 when never. */
   lastUpdate(nodeId: string): number {
-    const row = this.db.prepare("SELECT last_upt FROM photo_nodes WHERE node_id = ?").get(nodeId) as
-      | { last_upt: number }
-      | undefined;
+    const row = getRow<{ last_upt: number }>(
+      this.db,
+      "SELECT last_upt FROM photo_nodes WHERE node_id = ?",
+      nodeId,
+    );
     return row?.last_upt ?? 0;
   }
 
@@ -157,30 +163,24 @@ export class PhotoIndexStore {
 
   /** The row of a file id of a device, removed or not. */
   byFid(node: number, fid: number): PhotoRow | null {
-    const row = this.db
-      .prepare("SELECT * FROM photo_index WHERE fid = ? AND node = ?")
-      .get(fid, node) as Row | undefined;
+    const row = getRow<PhotoSqlRow>(
+      this.db,
+      "SELECT * FROM photo_index WHERE fid = ? AND node = ?",
+      fid,
+      node,
+    );
     return row ? rowFromSql(row) : null;
-  }
-
-  /** The rows of the given file ids (any device), by fid. */
-  byFids(fids: number[]): Map<number, PhotoRow> {
-    const out = new Map<number, PhotoRow>();
-    const select = this.db.prepare("SELECT * FROM photo_index WHERE fid = ?");
-    for (const fid of fids) {
-      const row = select.get(fid) as Row | undefined;
-      if (row) out.set(fid, rowFromSql(row));
-    }
-    return out;
   }
 
   /** The row of a path inside an export, removed or not. */
   byPath(node: number, exportName: string, path: string): PhotoRow | null {
-    const row = this.db
-      .prepare(
-        "SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path = ? AND path IS NOT NULL",
-      )
-      .get(node, exportName, path) as Row | undefined;
+    const row = getRow<PhotoSqlRow>(
+      this.db,
+      "SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path = ? AND path IS NOT NULL",
+      node,
+      exportName,
+      path,
+    );
     return row ? rowFromSql(row) : null;
   }
 
@@ -188,28 +188,31 @@ export class PhotoIndexStore {
   underPath(node: number, exportName: string, prefix: string): PhotoRow[] {
     const rows =
       prefix === ""
-        ? this.db
-            .prepare(
-              "SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path IS NOT NULL",
-            )
-            .all(node, exportName)
-        : this.db
-            .prepare(
-              `SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path IS NOT NULL
-                 AND (path = ? OR (path >= ? AND path < ?))`,
-            )
-            .all(node, exportName, prefix, `${prefix}/`, upperBound(`${prefix}/`));
-    return (rows as Row[]).map(rowFromSql);
+        ? allRows<PhotoSqlRow>(
+            this.db,
+            "SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path IS NOT NULL",
+            node,
+            exportName,
+          )
+        : allRows<PhotoSqlRow>(
+            this.db,
+            `SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path IS NOT NULL
+               AND (path = ? OR (path >= ? AND path < ?))`,
+            node,
+            exportName,
+            prefix,
+            `${prefix}/`,
+            upperBound(`${prefix}/`),
+          );
+    return rows.map(rowFromSql);
   }
 
   /** The exports a device has rows in (files, not synthetic rows). */
   exportsWithFiles(node: number): string[] {
-    return (
-      this.db
-        .prepare(
-          "SELECT DISTINCT export_name FROM photo_index WHERE node = ? AND path IS NOT NULL AND removed_gen IS NULL",
-        )
-        .all(node) as { export_name: string }[]
+    return allRows<{ export_name: string }>(
+      this.db,
+      "SELECT DISTINCT export_name FROM photo_index WHERE node = ? AND path IS NOT NULL AND removed_gen IS NULL",
+      node,
     ).map((r) => r.export_name);
   }
 
@@ -292,13 +295,14 @@ export class PhotoIndexStore {
 
   /** The present rows of an export whose path starts with `prefix`. */
   withPrefix(node: number, exportName: string, prefix: string): PhotoRow[] {
-    return (
-      this.db
-        .prepare(
-          `SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path IS NOT NULL
-             AND path >= ? AND path < ? AND removed_gen IS NULL`,
-        )
-        .all(node, exportName, prefix, upperBound(prefix)) as Row[]
+    return allRows<PhotoSqlRow>(
+      this.db,
+      `SELECT * FROM photo_index WHERE node = ? AND export_name = ? AND path IS NOT NULL
+         AND path >= ? AND path < ? AND removed_gen IS NULL`,
+      node,
+      exportName,
+      prefix,
+      upperBound(prefix),
     ).map(rowFromSql);
   }
 
@@ -306,11 +310,12 @@ export class PhotoIndexStore {
   counts(node: number, exportNames: string[]): Map<PhotoKind, number> {
     const out = new Map<PhotoKind, number>();
     if (exportNames.length === 0) return out;
-    const rows = this.db
-      .prepare(
-        `SELECT kind, sum(n) AS n FROM photo_counts WHERE node = ? AND export_name IN (${marks(exportNames.length)}) GROUP BY kind`,
-      )
-      .all(node, ...exportNames) as { kind: PhotoKind; n: number }[];
+    const rows = allRows<{ kind: PhotoKind; n: number }>(
+      this.db,
+      `SELECT kind, sum(n) AS n FROM photo_counts WHERE node = ? AND export_name IN (${marks(exportNames.length)}) GROUP BY kind`,
+      node,
+      ...exportNames,
+    );
     for (const r of rows) out.set(r.kind, r.n);
     return out;
   }
@@ -321,13 +326,14 @@ export class PhotoIndexStore {
     const unique = [...new Set(csums)];
     for (let i = 0; i < unique.length; i += 500) {
       const part = unique.slice(i, i + 500);
-      const rows = this.db
-        .prepare(
-          `SELECT csum, count(*) AS n FROM photo_index
-           WHERE node = ? AND csum IN (${marks(part.length)}) AND csum IS NOT NULL AND removed_gen IS NULL
-           GROUP BY csum`,
-        )
-        .all(node, ...part) as { csum: string; n: number }[];
+      const rows = allRows<{ csum: string; n: number }>(
+        this.db,
+        `SELECT csum, count(*) AS n FROM photo_index
+         WHERE node = ? AND csum IN (${marks(part.length)}) AND csum IS NOT NULL AND removed_gen IS NULL
+         GROUP BY csum`,
+        node,
+        ...part,
+      );
       for (const r of rows) out.set(r.csum, r.n);
     }
     return out;
@@ -336,13 +342,12 @@ export class PhotoIndexStore {
   /** The present rows of a device with one of the given checksums. */
   withChecksums(node: number, csums: string[]): PhotoRow[] {
     if (csums.length === 0) return [];
-    return (
-      this.db
-        .prepare(
-          `SELECT * FROM photo_index WHERE node = ? AND csum IN (${marks(csums.length)})
-           AND csum IS NOT NULL AND removed_gen IS NULL`,
-        )
-        .all(node, ...csums) as Row[]
+    return allRows<PhotoSqlRow>(
+      this.db,
+      `SELECT * FROM photo_index WHERE node = ? AND csum IN (${marks(csums.length)})
+       AND csum IS NOT NULL AND removed_gen IS NULL`,
+      node,
+      ...csums,
     ).map(rowFromSql);
   }
 

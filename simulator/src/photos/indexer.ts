@@ -16,7 +16,7 @@ import type { Sim } from "../sim";
 import { allDevices } from "../state/devices";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
-import { type TreeWatcher, watchTree } from "../util/tree_watch";
+import { type TreeWatch, watchTree } from "../util/tree_watch";
 import {
   KIND_LIVE_VIDEO,
   KIND_PHOTO,
@@ -49,7 +49,7 @@ interface WatchedExport {
   exportName: string;
   root: string;
   external: boolean;
-  watcher: TreeWatcher | null;
+  watcher: TreeWatch | null;
   changed: Set<string>;
   timer: NodeJS.Timeout | null;
 }
@@ -213,8 +213,11 @@ export class PhotoIndexer {
       timer: null,
     };
     try {
-      w.watcher = watchTree(root, (rel) => this.onChange(w, rel));
-      w.watcher.on("error", () => this.unwatch(watchKey(nodeId, exportName)));
+      w.watcher = watchTree(
+        root,
+        (name) => this.onChange(w, name),
+        () => this.unwatch(watchKey(nodeId, exportName)),
+      );
     } catch (error) {
       logError("photos", "cannot watch an export", error, { node: nodeId, export: exportName });
     }
@@ -355,22 +358,22 @@ export class PhotoIndexer {
     const node = this.store.nodeKey(w.nodeId);
     const mtimeMs = Math.floor(stat.mtimeMs);
     const known = this.store.byPath(node, w.exportName, rel);
-    const present = known !== null && known.removedGen === null;
-    if (present && known.size === stat.size && known.mtimeMs === mtimeMs) return;
+    const present = known?.removedGen === null ? known : null;
+    if (present && present.size === stat.size && present.mtimeMs === mtimeMs) return;
     if (this.held) await this.held.promise;
     if (this.closed) return;
-    const read = await this.reader(async () => {
+    const { csum, facts } = await this.reader(async () => {
       const csum = await contentChecksum(hostPath, stat.size);
-      if (present && known.csum === csum) return { csum, facts: null };
+      // The same bytes under a new time (a copied data folder): nothing to read again.
+      if (present?.csum === csum) return { csum, facts: null };
       return {
         csum,
         facts: kind === "photo" ? await probePhoto(hostPath) : await probeVideo(hostPath),
       };
     });
     if (this.closed) return;
-    const { csum, facts } = read;
     if (!facts) {
-      this.store.touchFile((known as PhotoRow).fid, stat.size, mtimeMs);
+      if (present) this.store.touchFile(present.fid, stat.size, mtimeMs);
       return;
     }
     const takenAt = facts.takenAt ?? Math.floor(mtimeMs / 1000) * 1000;

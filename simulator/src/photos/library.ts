@@ -13,6 +13,7 @@ import {
   marks,
   type PhotoKind,
   type PhotoRow,
+  type PhotoSqlRow,
   rowFromSql,
 } from "./index_store";
 
@@ -62,6 +63,7 @@ export interface Bucket {
 }
 
 const TYPES: Record<string, PhotoKind> = { photo: KIND_PHOTO, video: KIND_VIDEO };
+const MAX_CATEGORIES = 100;
 
 /** Keys of the filter map the service knows; anything else is refused. */
 const KNOWN_KEYS = new Set([
@@ -125,8 +127,14 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
   let categories: number[] | null = null;
   if (map.categories !== undefined) {
     const list = map.categories;
-    if (!Array.isArray(list) || !list.every((c) => Number.isSafeInteger(c)))
-      throw new FilterError('"categories" must be a list of category ids');
+    if (
+      !Array.isArray(list) ||
+      list.length > MAX_CATEGORIES ||
+      !list.every((c) => Number.isSafeInteger(c))
+    )
+      throw new FilterError(
+        `"categories" must be a list of at most ${MAX_CATEGORIES} category ids`,
+      );
     categories = [...new Set(list as number[])];
   }
   let parts: (0 | 1)[] = external ? [1] : mixed ? [0, 1] : [0];
@@ -146,9 +154,16 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
   };
 }
 
-const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+const statements = new WeakMap<
+  Database.Database,
+  Map<string, Database.Statement<unknown[], unknown>>
+>();
 
-function prepared(db: Database.Database, sql: string): Database.Statement {
+/**
+ * A statement prepared once per database and text (the list queries run many
+ * times a build), giving rows of the shape its query selects.
+ */
+function prepared<Row>(db: Database.Database, sql: string): Database.Statement<unknown[], Row> {
   let cache = statements.get(db);
   if (!cache) {
     cache = new Map();
@@ -156,10 +171,11 @@ function prepared(db: Database.Database, sql: string): Database.Statement {
   }
   let statement = cache.get(sql);
   if (!statement) {
-    statement = db.prepare(sql);
+    statement = db.prepare<unknown[], Row>(sql);
     cache.set(sql, statement);
   }
-  return statement;
+  // The one place a cached statement is taken to give its query's rows.
+  return statement as Database.Statement<unknown[], Row>;
 }
 
 /** Reads one list of a device's index. */
@@ -176,10 +192,10 @@ export class PhotoListQuery {
     const byDay = new Map<number, Bucket>();
     for (const part of this.filter.parts) {
       const { where, params } = this.member(part);
-      const rows = prepared(
+      const rows = prepared<{ day: number; n: number; t: number }>(
         this.db,
         `SELECT day, count(*) AS n, max(taken_at) AS t FROM photo_index WHERE ${where} GROUP BY day`,
-      ).all(...params) as { day: number; n: number; t: number }[];
+      ).all(...params);
       for (const r of rows) {
         const bucket = byDay.get(r.day) ?? {
           day: r.day,
@@ -207,20 +223,20 @@ export class PhotoListQuery {
     }
     const { where, params } = this.member(parts[0]);
     const order = "ORDER BY day DESC, taken_at DESC, fid DESC";
-    const first = prepared(
+    const first = prepared<[number, number]>(
       this.db,
       `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? ${order} LIMIT 1`,
     ).raw();
-    const next = prepared(
+    const next = prepared<[number, number]>(
       this.db,
       `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? AND (taken_at, fid) < (?, ?) ${order} LIMIT 1 OFFSET 99`,
     ).raw();
     const out: number[] = [];
-    let row = first.get(...params, bucket.day) as [number, number] | undefined;
+    let row = first.get(...params, bucket.day);
     while (row) {
       out.push(row[0]);
       if (out.length * 100 >= count) break;
-      row = next.get(...params, bucket.day, row[1], row[0]) as [number, number] | undefined;
+      row = next.get(...params, bucket.day, row[1], row[0]);
     }
     return out;
   }
@@ -233,12 +249,12 @@ export class PhotoListQuery {
       return row ? { day: bucket.day, takenAt: row.takenAt, fid: row.fid } : null;
     }
     const { where, params } = this.member(parts[0]);
-    const row = prepared(
+    const row = prepared<[number, number]>(
       this.db,
       `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? ORDER BY day DESC, taken_at DESC, fid DESC LIMIT 1 OFFSET ?`,
     )
       .raw()
-      .get(...params, bucket.day, position) as [number, number] | undefined;
+      .get(...params, bucket.day, position);
     return row ? { day: bucket.day, takenAt: row[1], fid: row[0] } : null;
   }
 
@@ -279,11 +295,11 @@ export class PhotoListQuery {
         args.push(end.day, end.takenAt, end.fid);
       }
       const dir = next ? "DESC" : "ASC";
-      const rows = prepared(
+      const rows = prepared<PhotoSqlRow>(
         this.db,
         `SELECT * FROM photo_index WHERE ${conditions.join(" AND ")}
          ORDER BY day ${dir}, taken_at ${dir}, fid ${dir} LIMIT ?`,
-      ).all(...args, limit) as Parameters<typeof rowFromSql>[0][];
+      ).all(...args, limit);
       merged.push(...rows.map(rowFromSql));
     }
     merged.sort(next ? (a, b) => compareRows(b, a) : compareRows);
@@ -296,13 +312,11 @@ export class PhotoListQuery {
     let n = 0;
     for (const part of this.filter.parts) {
       const { where, params } = this.member(part);
-      n += (
-        prepared(this.db, `SELECT count(*) AS n FROM photo_index WHERE ${where}`).get(
-          ...params,
-        ) as {
-          n: number;
-        }
-      ).n;
+      n +=
+        prepared<{ n: number }>(
+          this.db,
+          `SELECT count(*) AS n FROM photo_index WHERE ${where}`,
+        ).get(...params)?.n ?? 0;
     }
     return n;
   }
@@ -312,12 +326,12 @@ export class PhotoListQuery {
     const rows: { fid: number; takenAt: number }[] = [];
     for (const part of this.filter.parts) {
       const { where, params } = this.member(part);
-      const found = prepared(
+      const found = prepared<[number, number]>(
         this.db,
         `SELECT fid, taken_at FROM photo_index WHERE ${where} AND day = ? ORDER BY day DESC, taken_at DESC, fid DESC`,
       )
         .raw()
-        .all(...params, day) as [number, number][];
+        .all(...params, day);
       for (const [fid, takenAt] of found) rows.push({ fid, takenAt });
     }
     return rows.sort((a, b) => b.takenAt - a.takenAt || b.fid - a.fid);

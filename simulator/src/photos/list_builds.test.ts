@@ -147,7 +147,7 @@ describe("rebuilding a photo list", () => {
       400,
       "InvalidArgument",
     ],
-    ["no source", { "X-TX-INFO": "x" }, {}, 400, "InvalidArgument"],
+    ["an unknown source", { "X-TX-INFO": "x" }, { source: "usb" }, 400, "InvalidArgument"],
   ])("refuses a build with %s", async (_n, headers, body, status, id) => {
     const response = await sim.bs("/zuvo/v1/plc/build", {
       method: "POST",

@@ -10,8 +10,9 @@ import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promi
 import type { IfmsHub } from "../ifms/hub";
 import { logError } from "../log";
 import { drivesOf } from "../state/external_storage";
+import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
-import type { PhotoIndexStore, PhotoRow } from "./index_store";
+import { marks, type PhotoIndexStore, type PhotoRow } from "./index_store";
 import {
   type Bucket,
   keyOf,
@@ -135,9 +136,13 @@ export class PhotoListCaches {
 
   /** The list of a name as kept, or null when none was built. */
   cached(name: ListName): CachedList | null {
-    const row = this.db
-      .prepare("SELECT * FROM plc_caches WHERE node_id = ? AND source = ? AND filters = ?")
-      .get(name.nodeId, name.filter.source, name.filter.key) as CacheRow | undefined;
+    const row = getRow<CacheRow>(
+      this.db,
+      "SELECT * FROM plc_caches WHERE node_id = ? AND source = ? AND filters = ?",
+      name.nodeId,
+      name.filter.source,
+      name.filter.key,
+    );
     if (!row) return null;
     return {
       id: row.id,
@@ -178,9 +183,11 @@ export class PhotoListCaches {
 
   /** The days of a list, newest first. */
   days(list: CachedList): ListDay[] {
-    const rows = this.db
-      .prepare("SELECT time, count, fids FROM plc_buckets WHERE cache_id = ? ORDER BY seq")
-      .all(list.id) as { time: string; count: number; fids: string }[];
+    const rows = allRows<{ time: string; count: number; fids: string }>(
+      this.db,
+      "SELECT time, count, fids FROM plc_buckets WHERE cache_id = ? ORDER BY seq",
+      list.id,
+    );
     return rows.map((r) => ({
       time: r.time,
       count: r.count,
@@ -216,29 +223,37 @@ export class PhotoListCaches {
     const out = new Set<number>();
     for (let i = 0; i < fids.length; i += 500) {
       const part = fids.slice(i, i + 500);
-      const rows = this.db
-        .prepare(
-          `SELECT fid FROM plc_marks WHERE node_id = ? AND source = ? AND id > ? AND status = 'deleted'
-           AND fid IN (${part.map(() => "?").join(", ")})`,
-        )
-        .all(name.nodeId, name.filter.source, list.marksSeen, ...part) as { fid: number }[];
+      const rows = allRows<{ fid: number }>(
+        this.db,
+        `SELECT fid FROM plc_marks WHERE node_id = ? AND source = ? AND id > ? AND status = 'deleted'
+         AND fid IN (${marks(part.length)})`,
+        name.nodeId,
+        name.filter.source,
+        list.marksSeen,
+        ...part,
+      );
       for (const r of rows) out.add(r.fid);
     }
     return out;
   }
 
-  /** Marks a photo of a device's source as the app says ("deleted") in the lists built before. */
-  mark(nodeId: string, source: Source, fid: number, status: string): void {
-    this.db
-      .prepare("INSERT INTO plc_marks (node_id, source, fid, status) VALUES (?, ?, ?, ?)")
-      .run(nodeId, source, fid, status);
+  /** Marks photos of a device's source as the app says ("deleted") in the lists built before. */
+  mark(nodeId: string, source: Source, fids: number[], status: string): void {
+    const insert = this.db.prepare(
+      "INSERT INTO plc_marks (node_id, source, fid, status) VALUES (?, ?, ?, ?)",
+    );
+    this.db.transaction(() => {
+      for (const fid of fids) insert.run(nodeId, source, fid, status);
+    })();
   }
 
   /** The photos buffer sizes of a device (0: no limit). */
   config(nodeId: string): { internal: number; external: number } {
-    const row = this.db
-      .prepare("SELECT internal, external FROM plc_config WHERE node_id = ?")
-      .get(nodeId) as { internal: number; external: number } | undefined;
+    const row = getRow<{ internal: number; external: number }>(
+      this.db,
+      "SELECT internal, external FROM plc_config WHERE node_id = ?",
+      nodeId,
+    );
     return row ?? { internal: 0, external: 0 };
   }
 
@@ -374,11 +389,12 @@ export class PhotoListCaches {
           .map((d) => d.exportName),
       };
       const marksSeen =
-        (
-          this.db
-            .prepare("SELECT max(id) AS id FROM plc_marks WHERE node_id = ? AND source = ?")
-            .get(name.nodeId, name.filter.source) as { id: number | null }
-        ).id ?? 0;
+        getRow<{ id: number | null }>(
+          this.db,
+          "SELECT max(id) AS id FROM plc_marks WHERE node_id = ? AND source = ?",
+          name.nodeId,
+          name.filter.source,
+        )?.id ?? 0;
       const lastUpt = this.store.lastUpdateText(name.nodeId);
       const query = this.query(name, snapshot);
       const limit = this.config(name.nodeId)[name.filter.source];
@@ -451,10 +467,12 @@ export class PhotoListCaches {
         );
       });
       // Removed rows no list shows any more go for good.
-      const oldest = this.db
-        .prepare("SELECT min(gen) AS gen FROM plc_caches WHERE node_id = ?")
-        .get(nodeId) as { gen: number | null };
-      const keep = Math.min(oldest.gen ?? this.store.currentGen(), ...this.building.keys());
+      const oldest = getRow<{ gen: number | null }>(
+        this.db,
+        "SELECT min(gen) AS gen FROM plc_caches WHERE node_id = ?",
+        nodeId,
+      );
+      const keep = Math.min(oldest?.gen ?? this.store.currentGen(), ...this.building.keys());
       this.store.purgeRemoved(node, keep);
       // Marks every list of the source was built after are no longer needed.
       this.db

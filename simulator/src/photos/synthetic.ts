@@ -5,9 +5,18 @@
 // no file. Rows are written in batches, in one transaction.
 import { createHash } from "node:crypto";
 import sharp from "sharp";
+import { gradientPicture } from "../seed/photos";
 import { getMeta, setMeta } from "../state/meta";
+import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
-import { dayOf, KIND_PHOTO, KIND_VIDEO, type PhotoIndexStore, type PhotoRow } from "./index_store";
+import {
+  dayOf,
+  KIND_PHOTO,
+  KIND_VIDEO,
+  type PhotoIndexStore,
+  type PhotoKind,
+  type PhotoRow,
+} from "./index_store";
 import { PANORAMA_CATEGORY } from "./indexer";
 
 /** The folder (inside their export) synthetic photos seem to lie in. */
@@ -86,12 +95,12 @@ export function seedSyntheticPhotos(
   if (Number(getMeta(db, countKey) ?? "0") === n)
     return { ms: performance.now() - started, changed: false };
   db.transaction(() => {
-    const byKind = db
-      .prepare(
-        `SELECT export_name, kind, count(*) AS n FROM photo_index
-         WHERE node = ? AND synthetic = 1 AND removed_gen IS NULL GROUP BY export_name, kind`,
-      )
-      .all(node) as { export_name: string; kind: 0 | 1 | 2; n: number }[];
+    const byKind = allRows<{ export_name: string; kind: PhotoKind; n: number }>(
+      db,
+      `SELECT export_name, kind, count(*) AS n FROM photo_index
+       WHERE node = ? AND synthetic = 1 AND removed_gen IS NULL GROUP BY export_name, kind`,
+      node,
+    );
     for (const r of byKind) store.count(node, r.export_name, r.kind, -r.n);
     db.prepare("DELETE FROM photo_index WHERE node = ? AND synthetic = 1").run(node);
     db.prepare("DELETE FROM plc_caches WHERE node_id = ?").run(nodeId);
@@ -171,12 +180,13 @@ function insertRows(
  * synthetic row never shares an id with a file.
  */
 function reserveFids(db: StateDb, n: number): number {
-  const row = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'file_ids'").get() as
-    | { seq: number }
-    | undefined;
+  const row = getRow<{ seq: number }>(
+    db,
+    "SELECT seq FROM sqlite_sequence WHERE name = 'file_ids'",
+  );
   const used = Math.max(
     row?.seq ?? 0,
-    (db.prepare("SELECT max(fid) AS fid FROM file_ids").get() as { fid: number | null }).fid ?? 0,
+    getRow<{ fid: number | null }>(db, "SELECT max(fid) AS fid FROM file_ids")?.fid ?? 0,
   );
   if (row) db.prepare("UPDATE sqlite_sequence SET seq = ? WHERE name = 'file_ids'").run(used + n);
   else db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('file_ids', ?)").run(used + n);
@@ -192,15 +202,16 @@ export async function drawSynthetic(row: PhotoRow, edge: number): Promise<string
     row.kind === KIND_VIDEO
       ? `<polygon points="${edge * 0.42},${edge * 0.3} ${edge * 0.42},${edge * 0.5} ${edge * 0.6},${edge * 0.4}" fill="#fff" fill-opacity="0.85"/>`
       : `<circle cx="${edge * 0.7}" cy="${edge * 0.3}" r="${edge * 0.12}" fill="hsl(${(hue + 180) % 360}, 70%, 70%)"/>`;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${edge}" height="${edge}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="hsl(${hue}, 65%, 55%)"/>
-    <stop offset="1" stop-color="hsl(${(hue + 50) % 360}, 60%, 28%)"/>
-  </linearGradient></defs>
-  <rect width="100%" height="100%" fill="url(#g)"/>
-  ${play}
-  <text x="50%" y="${edge * 0.78}" font-size="${font}" text-anchor="middle" fill="#fff" font-family="sans-serif">${date}</text>
-</svg>`;
+  const svg = gradientPicture(
+    edge,
+    edge,
+    [hue, 65, 55],
+    [(hue + 50) % 360, 60, 28],
+    [
+      play,
+      `<text x="50%" y="${edge * 0.78}" font-size="${font}" text-anchor="middle" fill="#fff" font-family="sans-serif">${date}</text>`,
+    ],
+  );
   const bytes = await sharp(Buffer.from(svg)).jpeg({ quality: 70 }).toBuffer();
   return bytes.toString("base64");
 }

@@ -90,7 +90,7 @@ export const migrations: Migration[] = [
   serviceOpsMigration,
   shareSetMigration,
   accountAvatarMigration,
-  photoIndexMigration,
   partialFileMigration,
+  photoIndexMigration,
   driveStateMigration,
 ];

@@ -1,77 +1,80 @@
-// Watches a folder tree with one plain (non-recursive) watcher per folder.
-// Node's recursive watching on Linux polls every file of the tree with a
-// stat watcher of its own, which a folder of many thousand entries cannot
-// bear; a watcher per folder costs one inotify watch each. Folders made later
-// are watched as they appear; hidden folders (a "." name) are left out.
+// Watches a folder and every folder below it with one plain watch per folder.
+// Node's recursive watch on Linux reads a folder again at every change in it,
+// which makes filling a folder with many files quadratic; here a change costs
+// one look at the entry that changed.
 import { type FSWatcher, watch } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
-import { join, relative, sep } from "node:path";
+import { join } from "node:path";
 
-/** A watch of a tree: what `fs.watch` gives, for the tree's folders. */
-export interface TreeWatcher {
+/** A watch of a folder tree. */
+export interface TreeWatch {
   close(): void;
-  on(event: "error", listener: (error: Error) => void): TreeWatcher;
 }
 
-/** Calls `onChange` with the path (inside `root`, "/"-separated) of every change in the tree. */
-export function watchTree(root: string, onChange: (rel: string) => void): TreeWatcher {
+/**
+ * Calls `onChange` with the path (relative to `root`, "/"-separated) of each
+ * entry that changed below `root`; a new folder is watched too, a folder that
+ * went is no longer (a hidden one, from the time it gets a name that is not).
+ * Links are not followed. `onError` hears of a failure to watch the top
+ * folder itself.
+ */
+export function watchTree(
+  root: string,
+  onChange: (rel: string) => void,
+  onError: (error: Error) => void,
+): TreeWatch {
   const watchers = new Map<string, FSWatcher>();
-  const errorListeners: ((error: Error) => void)[] = [];
   let closed = false;
-  const fail = (error: Error) => {
-    for (const listener of errorListeners) listener(error);
-  };
-  const relOf = (path: string) => relative(root, path).split(sep).join("/");
 
-  // A folder that appeared is watched; one that went (removed or renamed) is let go.
-  const follow = async (path: string): Promise<void> => {
-    const isFolder = await lstat(path).then(
-      (stats) => stats.isDirectory(),
-      () => false,
-    );
-    if (isFolder) return add(path);
-    for (const [dir, watcher] of watchers)
-      if (dir === path || dir.startsWith(path + sep)) {
+  const forget = (rel: string) => {
+    for (const [key, watcher] of watchers) {
+      if (key === rel || key.startsWith(`${rel}/`) || rel === "") {
         watcher.close();
-        watchers.delete(dir);
+        watchers.delete(key);
       }
+    }
   };
 
-  const add = async (dir: string): Promise<void> => {
-    if (closed || watchers.has(dir)) return;
+  const add = async (rel: string): Promise<void> => {
+    if (closed || watchers.has(rel)) return;
+    const dir = rel === "" ? root : join(root, rel);
     let watcher: FSWatcher;
     try {
-      watcher = watch(dir, (_event, name) => {
-        const path = name === null ? dir : join(dir, String(name));
-        onChange(relOf(path));
-        if (name !== null && !String(name).startsWith(".")) void follow(path);
+      watcher = watch(dir, { persistent: false }, (event, name) => {
+        if (closed) return;
+        const child = name === null ? rel : rel === "" ? String(name) : `${rel}/${String(name)}`;
+        onChange(child);
+        // Hidden entries (a copy's temporary file) are not looked at; a hidden
+        // folder is watched once it is renamed to a name of its own.
+        if (event === "rename" && child !== rel && !String(name).startsWith(".")) void look(child);
       });
     } catch (error) {
-      // Not a folder (a file changed), or gone already.
-      if (dir === root) fail(error as Error);
+      if (rel === "") onError(error as Error);
       return;
     }
-    watcher.on("error", () => {
-      watcher.close();
-      watchers.delete(dir);
+    watcher.on("error", (error) => {
+      forget(rel);
+      if (rel === "") onError(error);
     });
-    watchers.set(dir, watcher);
+    watchers.set(rel, watcher);
     const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const entry of entries)
-      if (entry.isDirectory() && !entry.name.startsWith(".")) await add(join(dir, entry.name));
+    for (const entry of entries) {
+      if (entry.isDirectory()) await add(rel === "" ? entry.name : `${rel}/${entry.name}`);
+    }
   };
 
-  const tree: TreeWatcher = {
+  // An entry came or went: a new folder is watched, one that went is forgotten.
+  const look = async (rel: string): Promise<void> => {
+    const stat = await lstat(join(root, rel)).catch(() => null);
+    if (stat?.isDirectory()) await add(rel);
+    else if (!stat) forget(rel);
+  };
+
+  void add("");
+  return {
     close() {
       closed = true;
-      for (const watcher of watchers.values()) watcher.close();
-      watchers.clear();
-    },
-    on(_event, listener) {
-      errorListeners.push(listener);
-      return tree;
+      forget("");
     },
   };
-  void add(root);
-  return tree;
 }

@@ -11,13 +11,14 @@ import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { sharedMedia } from "../../platform/shared_media";
 import { systemNavigator } from "../../platform/system_navigator";
+import { BackgroundBackupUtil } from "../../services/background_backup_util";
 import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
-import { BackgroundBackupUtil } from "../../utils/background_backup_util";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
+import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import { ModalScope } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
@@ -25,7 +26,6 @@ import { NewHomeView } from "../../widgets/new_home_page/new_home_view";
 import { ChatView } from "../chat_page/chat_view";
 import { NotificationTab, NotificationView } from "../notification_page/notification_view";
 import { SettingsView } from "../settings_page/settings_view";
-import { Toast } from "../tamso_x_manager/common/toast";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
 import {
   _saveShareItemsToOffline,
@@ -237,7 +237,7 @@ export function TamsoOnePage() {
     subs.push = appBloc.pushNotificationStream.subscribe((message) =>
       handlePushNotification(appBloc, message, state.mounted),
     );
-    subs.backupEnabled = appBloc.cameraRollBloc.backupEnabledStream.subscribe((enabled) => {
+    subs.backupEnabled = appBloc.cameraRollBloc.getBackupEnabledStream.subscribe((enabled) => {
       state.backupEnabled = enabled;
     });
     subs.confirmSwitchTab = appBloc.confirmSwitchTabStream.subscribe((message) => {

@@ -2,10 +2,12 @@
 // name its glyphs. The glyphs are drawn from the Ionicons set: each one is an
 // SVG used as a mask, so it takes any colour and needs no web component.
 import {
+  add,
   arrowBack,
   arrowDown,
   arrowUndo,
   arrowUp,
+  caretDown,
   checkmark,
   chevronForward,
   close,
@@ -14,6 +16,7 @@ import {
   eye,
   eyeOff,
   informationCircle,
+  link,
   play,
   search,
   warning,
@@ -38,6 +41,9 @@ export const QvIcons = {
   sortAscending: 0xe906,
   sortDescending: 0xe902,
   backTo: 0xe99c,
+  add: 59683,
+  dropDown: 59962,
+  link: 0xe9b7,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -57,6 +63,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.sortAscending]: arrowUp,
   [QvIcons.sortDescending]: arrowDown,
   [QvIcons.backTo]: arrowUndo,
+  [QvIcons.add]: add,
+  [QvIcons.dropDown]: caretDown,
+  [QvIcons.link]: link,
 };
 
 // The set's SVGs take their look from its web component's style sheet; as a
