@@ -35,6 +35,34 @@ export interface BrowserFigures {
   };
 }
 
+// The page's own measurements, as text: the bench's compiler would wrap
+// functions written here in helpers the page does not have.
+/** Taps the folder and gives the time until the frame with its first rows is painted. */
+const TAP_TO_FIRST_ROWS = `new Promise((resolve) => {
+  const row = document.querySelector('[data-testid=detail-row][data-name="Large"]');
+  const started = performance.now();
+  row.click();
+  const check = () => {
+    const rows = document.querySelector('[data-testid=tamso-detail-page][data-path="/Large"] [data-testid=detail-row]');
+    if (!rows) return requestAnimationFrame(check);
+    requestAnimationFrame(() => resolve(performance.now() - started));
+  };
+  requestAnimationFrame(check);
+})`;
+/** Scrolls the list on top back to its start, a screen and a half per frame; gives the peak rows drawn. */
+const SCROLL_BACK_TO_TOP = `new Promise((resolve) => {
+  const lists = document.querySelectorAll("[data-testid=refresh-scroller]");
+  const list = lists[lists.length - 1];
+  let peak = 0;
+  const step = () => {
+    peak = Math.max(peak, document.querySelectorAll("[data-testid=detail-row]").length);
+    if (list.scrollTop <= 0) return resolve(peak);
+    list.scrollTop = Math.max(0, list.scrollTop - 1200);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -115,27 +143,7 @@ export async function browserFigures(runs = 5): Promise<BrowserFigures> {
         .locator('[data-testid=detail-row][data-name="Large"]')
         .waitFor({ timeout: 30_000 });
       await page.waitForTimeout(500);
-      taps.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const row = document.querySelector(
-                '[data-testid=detail-row][data-name="Large"] [role=button], [data-testid=detail-row][data-name="Large"]',
-              ) as HTMLElement;
-              const started = performance.now();
-              row.click();
-              const check = () => {
-                const rows = document.querySelector(
-                  '[data-testid=tamso-detail-page][data-path="/Large"] [data-testid=detail-row]',
-                );
-                if (!rows) return requestAnimationFrame(check);
-                // The frame with the rows, painted.
-                requestAnimationFrame(() => resolve(performance.now() - started));
-              };
-              requestAnimationFrame(check);
-            }),
-        ),
-      );
+      taps.push(await page.evaluate<number>(TAP_TO_FIRST_ROWS));
       if (i < runs - 1) {
         await page.getByLabel("Back").last().click();
         await page
@@ -189,24 +197,7 @@ export async function browserFigures(runs = 5): Promise<BrowserFigures> {
     const entries = await loaded();
     const heapLoaded = await heapAfterGc(cdp, page);
     // Back to the top in steps of a screen and a half per frame.
-    peakDomRows = Math.max(
-      peakDomRows,
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const lists = document.querySelectorAll("[data-testid=refresh-scroller]");
-            const list = lists[lists.length - 1] as HTMLElement;
-            let peak = 0;
-            const step = () => {
-              peak = Math.max(peak, document.querySelectorAll("[data-testid=detail-row]").length);
-              if (list.scrollTop <= 0) return resolve(peak);
-              list.scrollTop = Math.max(0, list.scrollTop - 1200);
-              requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-      ),
-    );
+    peakDomRows = Math.max(peakDomRows, await page.evaluate<number>(SCROLL_BACK_TO_TOP));
     const heapBack = await heapAfterGc(cdp, page);
     const longTasks = await page.evaluate(
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
