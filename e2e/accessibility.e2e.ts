@@ -34,6 +34,10 @@ interface Finding {
 
 /** The findings of an audit of the page as it is now that the test does not accept. */
 async function findings(page: Page): Promise<Finding[]> {
+  // Colours are sampled as drawn: let a page transition end first.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: Finding[] = [];
   for (const violation of violations) {
