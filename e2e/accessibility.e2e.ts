@@ -36,7 +36,12 @@ interface Finding {
 async function findings(page: Page): Promise<Finding[]> {
   // Colours are sampled as drawn: let a page transition end first.
   await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => {}))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => {})),
+    ),
   );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const found: Finding[] = [];
