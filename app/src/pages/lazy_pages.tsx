@@ -53,6 +53,36 @@ const lazyPages = {
   UnlockingDialog: lazyPage(() =>
     import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockingDialog),
   ),
+  /** A device's exports. */
+  TamsoExportPage: lazyPage(() =>
+    import("./tamso/tamso_export_page").then((m) => m.TamsoExportPage),
+  ),
+  /** One folder of a device's export. */
+  TamsoDetailPage: lazyPage(() =>
+    import("./tamso/tamso_detail_page").then((m) => m.TamsoDetailPage),
+  ),
+  /** One folder of the TamsoCloud storage. */
+  TamsoCloudView: lazyPage(() =>
+    import("../widgets/tamsocloud_view").then((m) => m.TamsoCloudView),
+  ),
+  /** The photo and video viewer. */
+  PhotoPreviewPage: lazyPage(() =>
+    import("./tamso/viewer_stand_ins").then((m) => m.PhotoPreviewPage),
+  ),
+  /** The video player. */
+  VideoPlayerPage: lazyPage(() =>
+    import("./tamso/viewer_stand_ins").then((m) => m.VideoPlayerPage),
+  ),
+  /** The music player. */
+  MusicPlayerPage: lazyPage(() =>
+    import("./tamso/viewer_stand_ins").then((m) => m.MusicPlayerPage),
+  ),
+  /** A recycle bin. */
+  RecycleBinView: lazyPage(() => import("./tamso/viewer_stand_ins").then((m) => m.RecycleBinView)),
+  /** The PDF viewer. */
+  PdfView: lazyPage(() => import("../widgets/common/viewer/pdf_view").then((m) => m.PdfView)),
+  /** The text viewer. */
+  DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
 };
 
 declare module "../widgets/named_pages" {
