@@ -10,6 +10,7 @@ import {
   documentTextOutline,
   downloadOutline,
   folderOpenOutline,
+  imageOutline,
   imagesOutline,
   notificationsOutline,
   peopleOutline,
@@ -59,6 +60,15 @@ const tile = (glyph: string): Drawing => ({
   hasDarkTwin: true,
 });
 
+// A glyph alone, in the grey of placeholders.
+const bare = (glyph: string): Drawing => ({
+  glyph,
+  disc: ["transparent", "transparent"],
+  ink: ["#b4b4bc", "#6e6e78"],
+  glyphShare: 0.5,
+  discShare: 1,
+});
+
 // By file name; a "…Dark" name is its twin's drawing in dark colours.
 const DRAWINGS: Record<string, Drawing> = {
   "emptyAlbum.png": emptyState(albumsOutline),
@@ -78,6 +88,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyTimeout.png": emptyState(timeOutline),
   "emptyTrash.png": emptyState(trashOutline),
   "emptyUser.png": emptyState(personOutline),
+  "iconPhoto.png": bare(imageOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
 };
