@@ -4,6 +4,7 @@ import type { Sim } from "../sim";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
 import { mmsproxyServices } from "./mmsproxy";
+import { photoDetailsServices } from "./photo_details";
 import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
 import { photoListServices } from "./photo_list";
@@ -25,6 +26,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoIndexingServices,
   photoInfoServices,
   photoListServices,
+  photoDetailsServices,
 ];
 
 /** Declares every device service on the simulator's relay registry. */

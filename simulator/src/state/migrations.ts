@@ -1,7 +1,7 @@
 // The state store's schema, as numbered steps. A step is never changed once
 // released: a later change is a new step at the end.
 import type Database from "better-sqlite3";
-import { photoIndexMigration } from "../photos/schema";
+import { photoDetailsMigration, photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
@@ -92,4 +92,5 @@ export const migrations: Migration[] = [
   accountAvatarMigration,
   partialFileMigration,
   photoIndexMigration,
+  photoDetailsMigration,
 ];
