@@ -64,7 +64,7 @@ async function seeded(rel: string): Promise<{ fid: number; csum: string; path: s
     }),
   });
   await sim.control.photos.buildsSettled();
-  const inner = JSON.parse((list?.jsonBody?.data as { data: string }).data);
+  const inner = JSON.parse((list?.jsonBody?.data as { data?: string } | undefined)?.data ?? "{}");
   const photos = (inner.data?.photos ?? []) as { fid: string; csum: string }[];
   const paths = (
     await RoVar.instance.getFidToPath(
