@@ -3,13 +3,18 @@
 // SVG used as a mask, so it takes any colour and needs no web component.
 import {
   arrowBack,
+  calendarOutline,
   checkmark,
   chevronForward,
   close,
   closeCircle,
+  createOutline,
+  documentOutline,
   ellipsisVertical,
   eye,
   eyeOff,
+  folderOutline,
+  helpCircle,
   informationCircle,
   play,
   search,
@@ -32,6 +37,11 @@ export const QvIcons = {
   tick: 59677,
   more: 59856,
   goto: 59680,
+  infoSize: 59750,
+  infoDate: 59665,
+  infoPath: 59774,
+  edit: 59741,
+  faceNoName: 59986,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -48,6 +58,11 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.tick]: checkmark,
   [QvIcons.more]: ellipsisVertical,
   [QvIcons.goto]: chevronForward,
+  [QvIcons.infoSize]: documentOutline,
+  [QvIcons.infoDate]: calendarOutline,
+  [QvIcons.infoPath]: folderOutline,
+  [QvIcons.edit]: createOutline,
+  [QvIcons.faceNoName]: helpCircle,
 };
 
 // The set's SVGs take their look from its web component's style sheet; as a
