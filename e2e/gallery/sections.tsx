@@ -10,3 +10,4 @@ import "./sections/sheets";
 import "./sections/viewers";
 import "./sections/volume_unlock";
 import "./sections/photos";
+import "./sections/photo_info";

@@ -391,7 +391,8 @@ export class PhotoExifInformationBloc extends BlocBase {
 
   /** Publishes the copies that remain (after a delete); the lookups' own list is left as it is. */
   updatePhotoPaths(list: DuplicatePhotoInfo[]): void {
-    this._dupPhotoList.next(list);
+    // A new list object, so views that compare by identity draw the change.
+    this._dupPhotoList.next([...list]);
   }
 
   /** Changes the capture date and time on the device; gives (success, device error id). */

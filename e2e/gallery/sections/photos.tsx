@@ -20,7 +20,8 @@ import { Page } from "./gallery_parts";
 
 const noop = () => {};
 
-async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
+/** Signs the page in as the app would be and chooses the named device. */
+export async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
   await SharedPreferencesUtil.getSharedPreferences();
   await BsChannel.instance.startBS();
   const service = await waitForPortAndAccessCode();

@@ -184,20 +184,27 @@ export function ManageDuplicatesPage({
               data-ticked={ticked}
               data-inert={inert}
             >
-              <div style={{ pointerEvents: inert ? "none" : "auto" }}>
-                <RoundedSquareCheckbox
-                  label={label}
-                  value={ticked}
-                  checkboxSize={20}
-                  labelSoftWrap
-                  labelTextStyle={{
-                    color: ThemeColor.onPrimary,
-                    fontWeight: 500,
-                    overflowWrap: "anywhere",
-                  }}
-                  uncheckedBorderColor={canSelectMore ? ThemeColor.onPrimary : ThemeColor.disabled}
-                  onChanged={(value) => onTick(i, value)}
-                />
+              {/* An inert row takes the tap itself and does nothing with it. */}
+              {/* biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox inside is the control; this only keeps a tap on an inert row from closing the sheet */}
+              {/* biome-ignore lint/a11y/noStaticElementInteractions: as above */}
+              <div onClick={(event) => inert && event.stopPropagation()}>
+                <div style={{ pointerEvents: inert ? "none" : "auto" }}>
+                  <RoundedSquareCheckbox
+                    label={label}
+                    value={ticked}
+                    checkboxSize={20}
+                    labelSoftWrap
+                    labelTextStyle={{
+                      color: ThemeColor.onPrimary,
+                      fontWeight: 500,
+                      overflowWrap: "anywhere",
+                    }}
+                    uncheckedBorderColor={
+                      canSelectMore ? ThemeColor.onPrimary : ThemeColor.disabled
+                    }
+                    onChanged={(value) => onTick(i, value)}
+                  />
+                </div>
               </div>
               <hr style={{ height: 1, border: 0, margin: 0, background: ThemeColor.divider }} />
             </div>

@@ -665,7 +665,7 @@ function PhotoCard({
                   <ManageDuplicatesPage
                     tamsoId={nodeId}
                     photoExifInformationBloc={bloc}
-                    duplicates={lines.length === dupList.length ? dupList : lines}
+                    duplicates={dupList}
                     displayPaths={shown}
                   />
                 ))

@@ -1,0 +1,70 @@
+// The information page of one photo or video on the simulator's origin,
+// opened directly (the viewer that opens it in the app is not part of the
+// gallery): ?section=photo-info-live&device=…&fid=…&csum=…&dup=…&video=…&path=….
+import { useEffect, useState } from "react";
+import type { AppBloc } from "../../../app/src/blocs/app_bloc";
+import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
+import { PhotoExifInformationPage } from "../../../app/src/pages/photo_picker/pages/photo_exif_info_page";
+import { PickSource } from "../../../app/src/utils/model/pick_source";
+import { TamsoAssetEntity } from "../../../app/src/utils/model/tamso_asset_entity";
+import { ModalHost } from "../../../app/src/widgets/modal_host";
+import { Navigator } from "../../../app/src/widgets/navigator";
+import { registerSections } from "../registry";
+import { Page } from "./gallery_parts";
+import { signedInApp } from "./photos";
+
+const params = new URLSearchParams(location.search);
+
+function PhotoInfoLive() {
+  const deviceName = params.get("device");
+  const [app, setApp] = useState<AppBloc | null>(null);
+  const [failure, setFailure] = useState("");
+  useEffect(() => {
+    if (!deviceName) return;
+    signedInApp(params.get("account") ?? "demo@tamso.test", deviceName).then(setApp, (error) =>
+      setFailure(String(error)),
+    );
+  }, [deviceName]);
+  if (!deviceName) return <Page title="Photo information">The test opens a photo here.</Page>;
+  if (failure) return <div data-testid="photo-info-live-failed">{failure}</div>;
+  if (!app) return null;
+  const fid = Number(params.get("fid"));
+  const dupCount = Number(params.get("dup") ?? "1");
+  const item = new TamsoAssetEntity(String(fid), {
+    fid,
+    csum: params.get("csum"),
+    tCsum160: params.get("t160"),
+    dupCount,
+    ext: false,
+    isVideo: params.get("video") === "true",
+  });
+  const source = (params.get("source") as PickSource | null) ?? PickSource.tamsoplcevent;
+  return (
+    <BlocProvider bloc={app}>
+      <ModalHost>
+        <div style={{ position: "fixed", inset: 0 }}>
+          <Navigator
+            root={
+              <PhotoExifInformationPage
+                data={item}
+                fid={fid}
+                path={params.get("path") ?? ""}
+                isExternal={false}
+                apiVer={2}
+                pickSource={source}
+                isDuplicated={dupCount >= 2}
+                mainFaceId={null}
+              />
+            }
+          />
+        </div>
+      </ModalHost>
+    </BlocProvider>
+  );
+}
+
+registerSections({
+  id: "photo-info-live",
+  title: "Photo information (live)",
+  render: () => <PhotoInfoLive />,
+});
