@@ -104,6 +104,16 @@ async function openInfo(item: Json, theme = "light"): Promise<Page> {
   await page.getByTestId("photo-info-sections").waitFor({ timeout: 20_000 });
   return page;
 }
+/** Opens the page in each theme, lets `open` bring up a sheet, and takes its screenshot. */
+async function sheetShots(item: Json, name: string, open: (page: Page) => Promise<void>) {
+  for (const theme of ["light", "dark"]) {
+    const page = await openInfo(item, theme);
+    await open(page);
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-${theme}`);
+    await page.close();
+  }
+}
 const value = (page: Page, label: string) =>
   page.locator(`[data-testid=info-value][data-label="${label}"]`).first();
 
@@ -161,6 +171,10 @@ describe("photo information", () => {
 
   it("edits the capture date, and the timeline has the photo at its new date after a rebuild", async () => {
     const item = (await library()).get("2021/IMG_20210613_132030.jpg") as Json;
+    await sheetShots(item, "photo-info-edit-date", async (page) => {
+      await page.getByTestId("edit-row-Capture Date").click();
+      await page.getByTestId("edit-info-page").waitFor();
+    });
     const page = await openInfo(item);
     await expect.poll(() => value(page, "Capture Date").textContent()).toBe("2021/06/13 13:20:30");
     await page.getByTestId("edit-row-Capture Date").click();
@@ -174,14 +188,6 @@ describe("photo information", () => {
     await page.getByTestId("edit-hour").click();
     // February 2016 has 29 days.
     await expect.poll(() => page.getByTestId("edit-day").inputValue()).toBe("29");
-    for (const theme of ["light", "dark"]) {
-      await page.evaluate((dark) => {
-        const root = document.documentElement;
-        root.style.colorScheme = dark ? "dark" : "light";
-        root.dataset.theme = dark ? "dark" : "light";
-      }, theme === "dark");
-      await screenshot(page, `photo-info-edit-date-${theme}`);
-    }
     await page.getByTestId("edit-info-save").click();
     await expect.poll(() => value(page, "Capture Date").textContent()).toBe("2016/02/29 13:20:30");
     await page.close();
@@ -191,17 +197,15 @@ describe("photo information", () => {
 
   it("edits the location", async () => {
     const item = (await library()).get("2019/IMG_20190918_153030.jpg") as Json;
+    await sheetShots(item, "photo-info-edit-location", async (page) => {
+      await page.getByTestId("edit-row-Location").click();
+      await page.getByTestId("edit-city").fill("Reykjavik");
+    });
     const page = await openInfo(item);
     await expect.poll(() => value(page, "Location").textContent()).toBe("-");
     await page.getByTestId("edit-row-Location").click();
     await page.getByTestId("edit-city").fill("  Reykjavik ");
     await page.getByTestId("edit-country").fill("Iceland");
-    for (const theme of ["light", "dark"]) {
-      await page.evaluate((dark) => {
-        document.documentElement.style.colorScheme = dark ? "dark" : "light";
-      }, theme === "dark");
-      await screenshot(page, `photo-info-edit-location-${theme}`);
-    }
     await page.getByTestId("edit-info-save").click();
     await expect.poll(() => value(page, "Location").textContent()).toBe("Reykjavik, Iceland");
     await page.close();
@@ -212,6 +216,11 @@ describe("photo information", () => {
   it("lists a photo's copies, and moves a chosen one to the recycle bin", async () => {
     const item = (await library()).get(ORIGINAL) as Json;
     expect(item.extra.dup_count).toBe(3);
+    await sheetShots(item, "photo-info-manage-duplicates", async (page) => {
+      await page.getByTestId("info-show-more").click();
+      await page.getByTestId("info-manage-duplicates").click();
+      await page.getByTestId("duplicate-row").nth(1).locator("label").click();
+    });
     const page = await openInfo(item);
     const paths = page.getByTestId("info-dup-path");
     await expect.poll(() => paths.count()).toBe(1);
@@ -230,15 +239,6 @@ describe("photo information", () => {
     await expect(rows.count()).resolves.toBe(3);
     await expect(rows.nth(0).getAttribute("data-ticked")).resolves.toBe("false");
     await rows.nth(2).locator("label").click();
-    for (const theme of ["light", "dark"]) {
-      await page.evaluate((dark) => {
-        document.documentElement.style.colorScheme = dark ? "dark" : "light";
-      }, theme === "dark");
-      await screenshot(page, `photo-info-manage-duplicates-${theme}`);
-    }
-    await page.evaluate(() => {
-      document.documentElement.style.colorScheme = "light";
-    });
     const chosen = (await rows.nth(1).textContent()) ?? "";
     await page.getByTestId("duplicates-delete").click();
     await page.getByText("1 item(s) will be moved to the Recycle Bin. Continue?").waitFor();
