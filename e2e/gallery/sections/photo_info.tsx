@@ -28,6 +28,8 @@ function PhotoInfoLive() {
   if (!deviceName) return <Page title="Photo information">The test opens a photo here.</Page>;
   if (failure) return <div data-testid="photo-info-live-failed">{failure}</div>;
   if (!app) return null;
+  // The moment the page is opened, for the bench's figure.
+  (window as { photoInfoOpenedAt?: number }).photoInfoOpenedAt ??= performance.now();
   const fid = Number(params.get("fid"));
   const dupCount = Number(params.get("dup") ?? "1");
   const item = new TamsoAssetEntity(String(fid), {
