@@ -11,7 +11,7 @@ import sharp from "sharp";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
@@ -109,12 +109,7 @@ let context: BrowserContext;
 beforeAll(async () => {
   await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
   browser = await launchChromium();
-  context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  context = await newPhoneContext(browser);
 });
 
 afterAll(async () => {

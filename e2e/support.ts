@@ -43,6 +43,14 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A browser context as a phone shows pages: 390 × 844, twice the pixels, touch. */
+export function newPhoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = phoneViewport,
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+}
+
 export interface AppSession {
   sim: RunningSimulator;
   browser: Browser;
@@ -57,12 +65,7 @@ export async function openApp(options: { viewport?: { width: number; height: num
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
   const sim = await startSimulator({ dataDir, port: 0, recordRequests: true });
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: options.viewport ?? phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await newPhoneContext(browser, options.viewport);
   const page = await context.newPage();
   const session: AppSession = {
     sim,

@@ -140,8 +140,6 @@ export function PhotoGridEventsPage({
 
   const slots = useStream<TimelineSlots | null>(bloc.timelineListStream, null);
   const content = useStream(bloc.photoContentListStream, EMPTY_SLOT_LIST);
-  const date = useStream(bloc.dateStringStream, "");
-  const location = useStream(bloc.locationStringStream, "");
   const [width, setWidth] = useState(0);
   const columns = options.forceRowCount ?? 3;
   const ratio = options.itemRadio === 0 ? 1 : options.itemRadio;
@@ -164,7 +162,8 @@ export function PhotoGridEventsPage({
       return (
         <div
           data-type={photo?.type}
-          style={{ position: "absolute", inset: 0, background: lightDark("#e6e6eb", "#2c2c31") }}
+          data-fid={photo?.fid ?? undefined}
+          style={{ position: "absolute", inset: 0, background: TILE_GROUND }}
         >
           {photo ? (
             <CellPhotoProvider
@@ -215,6 +214,7 @@ export function PhotoGridEventsPage({
           itemRatio={ratio}
           spacing={SPACING}
           renderItem={renderItem}
+          renderPassingItem={renderPassingTile}
           labelBuilder={() => {
             const slot = slots?.at(paging.currentIndex());
             try {
@@ -223,7 +223,7 @@ export function PhotoGridEventsPage({
               return "";
             }
           }}
-          overlay={<DateAndLocation date={date} location={location} />}
+          overlay={<DateAndLocation bloc={bloc} />}
           onThumbDragChange={(dragging) => paging.onThumbDragChange(dragging)}
           onScrollUpdate={(offset) => paging.onScrollUpdate(offset)}
           onScrollEnd={() => paging.onScrollEnd()}
@@ -252,8 +252,17 @@ export function PhotoGridEventsPage({
   );
 }
 
+/** A tile passing by in a fling: its ground only. */
+function renderPassingTile() {
+  return <div style={{ position: "absolute", inset: 0, background: TILE_GROUND }} />;
+}
+
+const TILE_GROUND = lightDark("#e6e6eb", "#2c2c31");
+
 /** The band over the grid's top with the date and location of the top row. */
-function DateAndLocation({ date, location }: { date: string; location: string }) {
+function DateAndLocation({ bloc }: { bloc: PhotoGridEventsBloc }) {
+  const date = useStream(bloc.dateStringStream, "");
+  const location = useStream(bloc.locationStringStream, "");
   const shadow = "0 1px 3px rgba(0, 0, 0, 0.6)";
   return (
     <div
