@@ -19,7 +19,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
@@ -137,12 +137,7 @@ beforeAll(async () => {
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
   await sim.control.photos.indexSettled();
   browser = await launchChromium();
-  context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  context = await newPhoneContext(browser);
 }, 120_000);
 
 afterAll(async () => {

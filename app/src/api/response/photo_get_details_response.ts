@@ -2,7 +2,8 @@
 // around the device's answer (a JSON text) with what the device knows of one
 // photo or video. Every key is read strictly: a present value of another kind
 // fails the whole reply.
-import { type JsonObject, JsonReader, Read } from "./json_reader";
+import { type JsonObject, JsonReader } from "./json_reader";
+import { RelayedAnswer } from "./relayed_answer";
 
 /** The camera and capture values of a video's container. */
 export class GeneralInfo {
@@ -236,17 +237,9 @@ export class PhotoSubDataArgs {
 }
 
 /** The relay's "data": the device's answer as JSON text. */
-export class PhotoDataArgs {
-  constructor(public data?: PhotoSubDataArgs) {}
-
+export class PhotoDataArgs extends RelayedAnswer<PhotoSubDataArgs> {
   static fromJson(json: JsonObject): PhotoDataArgs {
-    return new PhotoDataArgs(
-      JsonReader.of(json).opt("data", Read.jsonText(PhotoSubDataArgs.fromJson)),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data ? JSON.stringify(this.data.toJson()) : undefined };
+    return new PhotoDataArgs(RelayedAnswer.read(json, PhotoSubDataArgs.fromJson));
   }
 }
 
