@@ -7,7 +7,7 @@ import { BlocProvider } from "../../../blocs/bloc_provider";
 import type { PhotoExifInformationBloc } from "../../../blocs/photo_exif_info_bloc";
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
-import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useSheetRoute } from "../../../widgets/qv_bottom_sheet";
 import {
   adjustedDateTime,
@@ -23,7 +23,12 @@ import {
   validateMonth,
   validateYear,
 } from "./edit_info_rules";
-import { showBusyDialog, showGeneralErrorDialog } from "./photo_info_dialogs";
+import {
+  SheetHeader,
+  showBusyDialog,
+  showGeneralErrorDialog,
+  TextButton,
+} from "./photo_info_parts";
 
 /** What the page edits. */
 export enum EditType {
@@ -109,8 +114,23 @@ export function EditInfoPage({ editType, exifBloc, sourceText, fid }: EditInfoPa
   const leaveTime = () =>
     setFields((f) => ({ ...f, hour: validateHour(f.hour), minute: validateMin(f.minute) }));
 
-  const digitsOnly = (key: keyof DateFields, max: number) => (value: string) =>
-    setFields((f) => ({ ...f, [key]: value.replace(/[^0-9]/g, "").slice(0, max) }));
+  const field = (key: keyof DateFields, width: number, max: number, onBlur: () => void) => (
+    <DigitInput
+      testId={`edit-${key}`}
+      width={width}
+      value={fields[key]}
+      max={max}
+      onChange={(value) =>
+        setFields((f) => ({ ...f, [key]: value.replace(/[^0-9]/g, "").slice(0, max) }))
+      }
+      onBlur={onBlur}
+    />
+  );
+  const dateParts: [keyof DateFields, string, number, number][] = [
+    ["month", S.current.common_datetime_month, 60, 2],
+    ["day", S.current.common_datetime_date, 60, 2],
+    ["year", S.current.common_datetime_year, 80, 4],
+  ];
 
   return (
     <div
@@ -123,38 +143,23 @@ export function EditInfoPage({ editType, exifBloc, sourceText, fid }: EditInfoPa
       }}
       style={{ display: "flex", flexDirection: "column", maxHeight: "85vh" }}
     >
-      <div
-        style={{
-          alignSelf: "center",
-          width: 80,
-          height: 4,
-          borderRadius: 2,
-          margin: "13px 0",
-          background: lightDark("#D8D8D8", "#707078"),
-        }}
+      <SheetHeader
+        handleWidth={80}
+        handleMargin={13}
+        bottom={20}
+        onCancel={() => sheet?.pop()}
+        cancelTestId="edit-info-cancel"
+        title={
+          <span style={{ ...textStyle("titleMedium"), fontWeight: 600 }}>
+            {editType === EditType.dateTime ? S.current.edit_info_capture_date : "Edit Location"}
+          </span>
+        }
+        action={
+          <TextButton onTap={() => void save()} color={ThemeColor.tertiary} testId="edit-info-save">
+            {S.current.save}
+          </TextButton>
+        }
       />
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "space-between",
-          alignItems: "center",
-          padding: "0 12px 20px",
-        }}
-      >
-        <TextButton
-          onTap={() => sheet?.pop()}
-          color={ThemeColor.secondary}
-          testId="edit-info-cancel"
-        >
-          {S.current.common_cancel}
-        </TextButton>
-        <span style={{ ...textStyle("titleMedium"), fontWeight: 600 }}>
-          {editType === EditType.dateTime ? S.current.edit_info_capture_date : "Edit Location"}
-        </span>
-        <TextButton onTap={() => void save()} color={ThemeColor.tertiary} testId="edit-info-save">
-          {S.current.save}
-        </TextButton>
-      </div>
       <hr style={dividerStyle} />
       <div style={{ overflowY: "auto" }}>
         {editType === EditType.dateTime ? (
@@ -173,58 +178,16 @@ export function EditInfoPage({ editType, exifBloc, sourceText, fid }: EditInfoPa
               {S.current.edit_info_adjusted}
             </div>
             <div style={{ display: "flex", alignItems: "flex-end" }}>
-              <DatePart label={S.current.common_datetime_month} width={60}>
-                <DigitInput
-                  testId="edit-month"
-                  width={60}
-                  value={fields.month}
-                  max={2}
-                  onChange={digitsOnly("month", 2)}
-                  onBlur={() => leaveDate()}
-                />
-              </DatePart>
-              <div style={{ width: 8 }} />
-              <DatePart label={S.current.common_datetime_date} width={60}>
-                <DigitInput
-                  testId="edit-day"
-                  width={60}
-                  value={fields.day}
-                  max={2}
-                  onChange={digitsOnly("day", 2)}
-                  onBlur={() => leaveDate()}
-                />
-              </DatePart>
-              <div style={{ width: 8 }} />
-              <DatePart label={S.current.common_datetime_year} width={80}>
-                <DigitInput
-                  testId="edit-year"
-                  width={80}
-                  value={fields.year}
-                  max={4}
-                  onChange={digitsOnly("year", 4)}
-                  onBlur={() => leaveDate()}
-                />
-              </DatePart>
-              <div style={{ width: 30 }} />
-              <DatePart label={S.current.photo_filter_time} width={42 * 2 + 20}>
+              {dateParts.map(([key, label, width, max], i) => (
+                <DatePart key={key} label={label} width={width} gap={i === 0 ? 0 : 8}>
+                  {field(key, width, max, () => leaveDate())}
+                </DatePart>
+              ))}
+              <DatePart label={S.current.photo_filter_time} width={42 * 2 + 20} gap={30}>
                 <div style={{ display: "flex", alignItems: "center" }}>
-                  <DigitInput
-                    testId="edit-hour"
-                    width={42}
-                    value={fields.hour}
-                    max={2}
-                    onChange={digitsOnly("hour", 2)}
-                    onBlur={leaveTime}
-                  />
+                  {field("hour", 42, 2, leaveTime)}
                   <span style={{ margin: "0 5px", ...textStyle("bodyMedium") }}>:</span>
-                  <DigitInput
-                    testId="edit-minute"
-                    width={42}
-                    value={fields.minute}
-                    max={2}
-                    onChange={digitsOnly("minute", 2)}
-                    onBlur={leaveTime}
-                  />
+                  {field("minute", 42, 2, leaveTime)}
                 </div>
               </DatePart>
             </div>
@@ -274,14 +237,16 @@ const inputStyle: CSSProperties = {
 function DatePart({
   label,
   width,
+  gap,
   children,
 }: {
   label: string;
   width: number;
+  gap: number;
   children: ReactNode;
 }) {
   return (
-    <div style={{ maxWidth: width }}>
+    <div style={{ maxWidth: width, marginLeft: gap }}>
       <div style={{ ...textStyle("bodySmall"), color: "#5A5A5A", margin: "0 0 5px 7px" }}>
         {label}
       </div>
@@ -325,35 +290,5 @@ function DigitInput({
         borderColor: focused ? ThemeColor.tertiary : ThemeColor.divider,
       }}
     />
-  );
-}
-
-export function TextButton({
-  children,
-  onTap,
-  color,
-  testId,
-}: {
-  children: ReactNode;
-  onTap: () => void;
-  color: string;
-  testId?: string;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...textStyle("bodyMedium"),
-        color,
-        background: "none",
-        border: 0,
-        padding: "8px 4px",
-        cursor: "pointer",
-      }}
-    >
-      {children}
-    </button>
   );
 }

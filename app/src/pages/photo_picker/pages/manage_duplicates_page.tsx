@@ -12,9 +12,9 @@ import { S } from "../../../generated/l10n";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { RoundedSquareCheckbox } from "../../../widgets/common/rounded_square_checkbox";
-import { lightDark, QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useSheetRoute } from "../../../widgets/qv_bottom_sheet";
-import { TextButton } from "./edit_info_page";
+import { SheetHeader, showMessageDialog, TextButton } from "./photo_info_parts";
 
 export interface ManageDuplicatesPageProps {
   /** Node id of the current device. */
@@ -75,25 +75,10 @@ export function ManageDuplicatesPage({
       }
       const failed = Object.keys(outcome.failed).length;
       if (failed > 0) {
-        void ShowDialogHelper.instance.showDialog<void>(
-          (close) => (
-            <SimpleMessageDialog
-              title={S.current.common_error}
-              message={S.current.photo_error_delete_detail_items(
-                S.current.common_delete,
-                failed,
-                fids.length,
-              )}
-              textAlign="center"
-              rightButton={{
-                btnName: S.current.common_ok,
-                btnColor: ThemeColor.tertiary,
-                disable: false,
-                btnCB: () => close(),
-              }}
-            />
-          ),
+        void showMessageDialog(
           context,
+          S.current.common_error,
+          S.current.photo_error_delete_detail_items(S.current.common_delete, failed, fids.length),
         );
       }
     };
@@ -137,40 +122,23 @@ export function ManageDuplicatesPage({
       data-testid="manage-duplicates-page"
       style={{ display: "flex", flexDirection: "column", maxHeight: "85vh" }}
     >
-      <div
-        style={{
-          alignSelf: "center",
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          margin: "10px 0",
-          background: lightDark("#D8D8D8", "#707078"),
-        }}
+      <SheetHeader
+        handleWidth={40}
+        handleMargin={10}
+        bottom={8}
+        onCancel={() => sheet?.pop()}
+        cancelTestId="duplicates-cancel"
+        title={<span style={textStyle("headlineSmall")}>{S.current.manage_duplicates_btn}</span>}
+        action={
+          <TextButton
+            onTap={onDelete}
+            color={tickedCount > 0 ? ThemeColor.error : ThemeColor.disabled}
+            testId="duplicates-delete"
+          >
+            {S.current.common_delete}
+          </TextButton>
+        }
       />
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "space-between",
-          alignItems: "center",
-          padding: "0 12px 8px",
-        }}
-      >
-        <TextButton
-          onTap={() => sheet?.pop()}
-          color={ThemeColor.secondary}
-          testId="duplicates-cancel"
-        >
-          {S.current.common_cancel}
-        </TextButton>
-        <span style={textStyle("headlineSmall")}>{S.current.manage_duplicates_btn}</span>
-        <TextButton
-          onTap={onDelete}
-          color={tickedCount > 0 ? ThemeColor.error : ThemeColor.disabled}
-          testId="duplicates-delete"
-        >
-          {S.current.common_delete}
-        </TextButton>
-      </div>
       <hr style={{ height: 1, border: 0, margin: 0, background: ThemeColor.divider }} />
       <div style={{ overflowY: "auto", paddingBottom: 24 }}>
         {displayPaths.map((label, i) => {

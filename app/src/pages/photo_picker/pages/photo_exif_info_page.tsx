@@ -49,6 +49,7 @@ import {
   resolutionText,
   valueText,
 } from "./photo_exif_info_rules";
+import { TextButton } from "./photo_info_parts";
 import { UnmergePeopleNamingPage } from "./unmerge_people_naming_page";
 import { UnmergePeopleOption, UnmergePeopleOptionPage } from "./unmerge_people_option_page";
 
@@ -308,20 +309,9 @@ export function PhotoExifInformationPage(props: PhotoExifInformationPageProps) {
 
 function CloseButton({ onTap, testId }: { onTap: () => void; testId?: string }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        ...textStyle("bodyMedium"),
-        color: ThemeColor.tertiary,
-        background: "none",
-        border: 0,
-        padding: 8,
-      }}
-    >
+    <TextButton onTap={onTap} color={ThemeColor.tertiary} testId={testId}>
       {S.current.common_close}
-    </button>
+    </TextButton>
   );
 }
 

@@ -12,8 +12,7 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useSheetRoute } from "../../../widgets/qv_bottom_sheet";
-import { TextButton } from "./edit_info_page";
-import { showBusyDialog, showGeneralErrorDialog } from "./photo_info_dialogs";
+import { showBusyDialog, showGeneralErrorDialog, TextButton } from "./photo_info_parts";
 
 export function UnmergePeopleNamingPage({
   face,
