@@ -3,15 +3,7 @@
 // the simulator's own origin (the viewer that opens it in the app comes with
 // the viewer itself). The details, both edits with the timeline moving after
 // a rebuild, the copies of a photo down to their management, and a video.
-import {
-  copyFileSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-} from "node:fs";
+import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
