@@ -6,7 +6,11 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
-import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import {
+  type RunningSimulator,
+  type SimulatorOptions,
+  startSimulator,
+} from "../simulator/src/index";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const phoneViewport = { width: 390, height: 844 };
@@ -60,10 +64,21 @@ export interface AppSession {
 }
 
 /** A simulator with its own copy of the seeded data and a phone-sized page on it. */
-export async function openApp(options: { viewport?: { width: number; height: number } } = {}) {
+export async function openApp(
+  options: {
+    viewport?: { width: number; height: number };
+    /** More start options of the simulator (a generated camera roll, ...). */
+    simulator?: Omit<SimulatorOptions, "dataDir" | "port">;
+  } = {},
+) {
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-"));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-  const sim = await startSimulator({ dataDir, port: 0, recordRequests: true });
+  const sim = await startSimulator({
+    recordRequests: true,
+    ...options.simulator,
+    dataDir,
+    port: 0,
+  });
   const browser = await launchChromium();
   const context = await newPhoneContext(browser, options.viewport);
   const page = await context.newPage();

@@ -4,6 +4,7 @@ import { chmod, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { closeEngines } from "./backup/index";
 import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -25,6 +26,7 @@ import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
 import { registerNetwork } from "./host/network";
+import { registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
@@ -39,6 +41,7 @@ import { declareDeviceServices } from "./relay";
 import { OsUpdates } from "./relay/os_updates";
 import { DeviceServices } from "./relay/registry";
 import { type DemoSignIn, ensureSeed } from "./seed";
+import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState, type StateDb } from "./state/store";
@@ -74,6 +77,11 @@ export interface SimulatorOptions {
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
+  /**
+   * Puts this many generated photos and videos in the phone's camera roll
+   * (dates over ten years, one in twenty a video), once per data folder.
+   */
+  generatedRoll?: number;
   /**
    * Keeps the latest requests for `control.requests()` (bounded, secrets
    * masked); off by default, so a long run keeps nothing. A test asks for it.
@@ -143,6 +151,7 @@ async function startOn(
     { seed: options.seed ?? "none", demoPassword: options.demoPassword },
   );
   await applyShares(state, exports, options.shares ?? []);
+  if (options.generatedRoll) await ensureGeneratedRoll({ state, phone }, options.generatedRoll);
 
   let port = 0;
   const accessCode = newAccessCode();
@@ -155,6 +164,7 @@ async function startOn(
   registerQvTamsoone(host, phone, hostApp);
   registerCoreOperation(host, state);
   registerNetwork(host);
+  registerPhoneDevice(host);
   registerAnalytics(host);
   registerPhoneServices(host);
   const ifms = new IfmsHub();
@@ -224,6 +234,7 @@ async function startOn(
       faults.close();
       await sim.tasks.close();
       await sim.hls.close();
+      await closeEngines(sim);
       await sim.photos.close();
       bsService.close();
       host.events.close();

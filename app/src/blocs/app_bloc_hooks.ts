@@ -133,8 +133,8 @@ export class AppBlocHooks {
       ]);
     }
     const cameraRoll = this.app.cameraRollBloc;
-    cameraRoll.currentAccount = account;
-    cameraRoll.getBackupTarget();
+    cameraRoll.account = RoVar.instance.cloudAccount;
+    await cameraRoll.getBackupTarget();
     void this._updateModuleControllerSettingsByAccount(account).catch((error: unknown) =>
       Log.e(`_updateModuleControllerSettingsByAccount error : ${String(error)}`),
     );
