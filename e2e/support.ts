@@ -89,11 +89,23 @@ export async function openApp(
     page,
     async close() {
       await browser.close();
-      await sim.close();
+      await session.sim.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return session;
+}
+
+/**
+ * Restarts the service as a phone does after it was stopped: the simulator
+ * ends and starts again on the same port with the same data folder, so the
+ * page keeps running while the service has a new access code.
+ */
+export async function restartService(session: AppSession): Promise<RunningSimulator> {
+  const { port, dataDir } = session.sim;
+  await session.sim.close();
+  session.sim = await startSimulator({ dataDir, port, recordRequests: true });
+  return session.sim;
 }
 
 /** A preference as the app keeps it in local storage. */

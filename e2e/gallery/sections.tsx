@@ -8,6 +8,8 @@ import "./sections/inputs";
 import "./sections/lists";
 import "./sections/sheets";
 import "./sections/viewers";
+import "./sections/share_panels";
 import "./sections/volume_unlock";
 import "./sections/photos";
 import "./sections/photo_info";
+import "./sections/browser";

@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { closeEngines } from "./backup/index";
 import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
+import { ShareState } from "./bs/share_state";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
 import { declareChannelOps } from "./channels";
 import { ChannelOps } from "./channels/registry";
@@ -20,6 +21,7 @@ import { RequestRecorder } from "./control/recorder";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
+import { AddressBook } from "./host/address_book";
 import { registerAnalytics } from "./host/analytics";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
@@ -49,6 +51,7 @@ import { TaskEngine } from "./tasks/engine";
 
 export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";
 export type { ShareOption } from "./devices/exports";
+export { type PhoneContact, seededContacts } from "./host/address_book";
 export type { SharedToApps } from "./host/qv_tamsoone";
 export {
   APP_LIFE_CYCLE_CHANNEL,
@@ -167,8 +170,11 @@ async function startOn(
   registerPhoneDevice(host);
   registerAnalytics(host);
   registerPhoneServices(host);
+  const addressBook = new AddressBook();
+  addressBook.register(host);
   const ifms = new IfmsHub();
   const photos = new PhotoLibrary({ state, exports, ifms });
+  const shares = new ShareState();
   const sim: Sim = {
     dataDir,
     state,
@@ -184,12 +190,14 @@ async function startOn(
     serviceLog: new ServiceLog(),
     bsService,
     native,
-    storage: new DeviceStorage({ state, exports, phone }),
+    storage: new DeviceStorage({ state, exports, phone, shares }),
     tasks: new TaskEngine(state),
     mail: new Mailbox(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
     photos,
+    shares,
+    addressBook,
   };
   // No copy of an earlier run still runs: what one left half-written goes.
   await sim.tasks.partials.sweep();

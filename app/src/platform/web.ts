@@ -2,6 +2,8 @@
 // registers them before anything else runs; tests that run against the
 // simulator's host bridge register them the same way, then put their own fakes
 // over the ones they replace.
+import { setAddressBook } from "./address_book";
+import { WebAddressBook } from "./address_book.web";
 import { setAnalyticsService } from "./analytics";
 import { hostAnalytics } from "./analytics.web";
 import { setAppLifecycle } from "./app_lifecycle";
@@ -12,6 +14,8 @@ import { setBattery } from "./battery";
 import { WebBattery } from "./battery.web";
 import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
+import { setClipboard } from "./clipboard";
+import { WebClipboard } from "./clipboard.web";
 import { setCloudHttpClient } from "./cloud_http";
 import { WebCloudHttpClient } from "./cloud_http.web";
 import { setConnectivityServices } from "./connectivity";
@@ -72,4 +76,6 @@ export function registerWebPlatform(): void {
   setDeviceInfo(new WebDeviceInfo());
   setBackgroundTask(new WebBackgroundTask());
   setLocalNotifications(new WebLocalNotifications());
+  setAddressBook(new WebAddressBook());
+  setClipboard(new WebClipboard());
 }

@@ -1,47 +1,82 @@
 // Shares between accounts, as far as the folder views need them: the lists
-// of shares received and given, a received share's folders, one given
-// share's record, and removing received shares from the list.
+// of shares received (filtered and ordered as asked) and given, a received
+// share's folders, one given share's record, and removing received shares
+// from the list. A received share whose access ran out is neither listed nor
+// opened; the account's own shares are the share sets it made (share_sets.ts).
 import { lstat } from "node:fs/promises";
-import { readListOptions } from "../devices/listing";
+import { fileKind, type ListFilter, readListOptions } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
-import { purgeExpiredShares } from "../state/share_sets";
+import { findShareSet, grantIsLive, shareSetsOf } from "../state/share_sets";
 import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../state/shares";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
+import { outgoingDetail, outgoingRow, shareRootMatches } from "./share_sets";
 
-function incomingItem(share: ShareRecord): Record<string, unknown> {
+/** One item shared with the account, with what the list's filters read of it. */
+interface IncomingEntry {
+  item: Record<string, unknown>;
+  /** The filter keys ("mine", "subtype", "type") and their values. */
+  keys: Record<string, string>;
+  shareTime: string;
+  displayName: string;
+}
+
+/**
+ * One item shared with the account: a folder or a file of the sharer's
+ * device, its type read from disk. An item whose folder or file is gone is
+ * "expired". The sharer is the provider's "id", its device the "nas_id".
+ */
+async function incomingItem(sim: Sim, share: ShareRecord, account: string): Promise<IncomingEntry> {
+  const rel = share.path.replace(/^\/+/, "");
+  const stats = await sim.exports
+    .resolveInExport(share.nodeId, share.exportName, rel, { write: false })
+    .then((hostPath) => lstat(hostPath))
+    .catch(() => null);
+  const type = stats?.isDirectory() ? "folder" : fileKind(share.name);
+  const shareTime = new Date(share.shareTime * 1000).toISOString();
   return {
-    type: "folder",
-    id: share.id,
-    name: share.name,
-    provider: { source: share.owner, nas_id: share.nodeId },
-    share_time: String(share.shareTime),
-    item_status: "valid",
-    display_name: share.name,
-    collaboration: false,
-    rights: "r",
-    extra: { collection: "" },
+    item: {
+      type,
+      id: share.id,
+      name: share.name,
+      provider: { source: "nas", id: share.owner, nas_id: share.nodeId },
+      share_time: shareTime,
+      item_status: stats ? "valid" : "expired",
+      display_name: share.name,
+      collaboration: false,
+      rights: "r",
+      extra: { collection: "" },
+    },
+    keys: {
+      mine: share.owner === account ? "true" : "false",
+      subtype: share.name.startsWith(".") ? "hidden" : "",
+      type,
+    },
+    shareTime,
+    displayName: share.name,
   };
 }
 
-function outgoingItem(share: ShareRecord): Record<string, unknown> {
-  return {
-    type: "folder",
-    id: share.id,
-    name: share.name,
-    share_time: String(share.shareTime),
-    item_status: "valid",
-    display_name: share.name,
-    description: "",
-    shareto: [{ account: share.recipient, expire_time: "0" }],
-    global: false,
-    global_expire_time: "0",
-    info: { node_id: share.nodeId, path: share.path },
-  };
+/** Keeps the items that pass every filter and orders them as asked ("sharetime" or "name"; newest first by default). */
+function incomingPage(
+  entries: IncomingEntry[],
+  option: unknown,
+  filters: ListFilter[],
+): IncomingEntry[] {
+  const kept = entries.filter((entry) =>
+    filters.every((f) => ((entry.keys[f.key] ?? "") === f.value) === f.equal),
+  );
+  const o = isRecord(option) ? option : {};
+  const sign = o.reverse === true || o.reverse === "true" ? -1 : 1;
+  const byName = (a: IncomingEntry, b: IncomingEntry) => a.displayName.localeCompare(b.displayName);
+  if (o.order === "sharetime")
+    kept.sort((a, b) => sign * a.shareTime.localeCompare(b.shareTime) || byName(a, b));
+  else if (o.order === "name") kept.sort((a, b) => sign * byName(a, b));
+  return kept;
 }
 
 /** Declares the share routes. */
@@ -51,38 +86,47 @@ export function shareRoutes(bs: Router, sim: Sim): void {
   bs.route("GET", "/zuvo/v1/share", (ctx) =>
     answering(sim, null, async () => {
       const q = ctx.query();
-      purgeExpiredShares(sim.state);
       if (q.type !== "incoming" && q.type !== "outgoing")
         throw new StorageError("OperationFail", '"type" must be "incoming" or "outgoing"');
       const options = readListOptions(q.option);
-      const all = sharesOf(sim.state, account(), q.type);
       const end = options.limit === null ? undefined : options.offset + options.limit;
-      const items = all
-        .slice(options.offset, end)
-        .map(q.type === "incoming" ? incomingItem : outgoingItem);
-      return ok({ [q.type]: { totals: all.length, items } });
+      if (q.type === "outgoing") {
+        const all = shareSetsOf(sim.state, account());
+        const items = await Promise.all(
+          all.slice(options.offset, end).map((set) => outgoingRow(sim, set)),
+        );
+        return ok({ outgoing: { totals: all.length, items } });
+      }
+      const now = sim.shares.now();
+      const all = sharesOf(sim.state, account(), "incoming").filter((share) =>
+        grantIsLive(sim.state, share.id, now),
+      );
+      const incoming = incomingPage(
+        await Promise.all(all.map((share) => incomingItem(sim, share, account()))),
+        q.option,
+        options.filters,
+      );
+      const items = incoming.slice(options.offset, end).map((entry) => entry.item);
+      return ok({ incoming: { totals: incoming.length, items } });
     }),
   );
 
   bs.route("GET", "/zuvo/v1/share/detail", (ctx) =>
     answering(sim, null, async () => {
       const q = ctx.query();
-      purgeExpiredShares(sim.state);
-      const share = typeof q.id === "string" ? findShare(sim.state, q.id) : null;
       if (q.type === "outgoing") {
-        if (!share || share.owner !== account())
+        // {"root", "type": "outgoing", "id"}: one of the account's own shares.
+        const set = typeof q.id === "string" ? findShareSet(sim.state, q.id) : null;
+        if (!set || set.owner !== account() || !shareRootMatches(set, q.root))
           throw new StorageError("FileNotExist", "no such share");
-        return ok({
-          outgoing: {
-            info: { name: share.name, node_id: share.nodeId, path: share.path },
-            shareinfo: { id: share.id, share_time: String(share.shareTime) },
-            shareto: [{ account: share.recipient, expire_time: "0" }],
-            description: "",
-            base: `/shared-to/${share.id}`,
-          },
-        });
+        return ok({ outgoing: await outgoingDetail(sim, set) });
       }
-      if (!share || share.recipient !== account())
+      const share = typeof q.id === "string" ? findShare(sim.state, q.id) : null;
+      if (
+        !share ||
+        share.recipient !== account() ||
+        !grantIsLive(sim.state, share.id, sim.shares.now())
+      )
         throw new StorageError("FileNotExist", "no such share");
       const inside = typeof q.path === "string" ? q.path : "/";
       const loc = await sim.storage.resolve(

@@ -1,8 +1,10 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
+import type { ShareControl } from "../bs/share_state";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
+import type { AddressBookControl } from "../host/address_book";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import {
@@ -16,12 +18,14 @@ import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
 import type { OsUpdateControl } from "../relay/os_updates";
 import type { DeviceHandler } from "../relay/registry";
+import type { RelayControl } from "../relay/relay_control";
 import type { Sim } from "../sim";
 import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
 import { type BackupControl, backupControl } from "./backup";
 import { type DeviceModelControl, deviceModelControl } from "./device_model";
 import type { Fault, FaultMatch, FaultTable } from "./faults";
+import { type LibraryControl, libraryControl } from "./library";
 import type { RecordedRequest, RequestRecorder } from "./recorder";
 
 export type { Fault, FaultMatch } from "./faults";
@@ -57,6 +61,8 @@ export interface TestControl {
   deviceService(api: string, handler: DeviceHandler): () => void;
   /** Makes the devices answer a module command by `handler`; gives the function that undoes it. */
   deviceModule(module: string, method: string, handler: DeviceHandler): () => void;
+  /** The relay's answers: dropping their "x-tx-info", holding one device's service back. */
+  relay: RelayControl;
   /** Pushes an event to every open "/ifms" client. */
   pushEvent(event: unknown): void;
   /** Cuts every "/ifms" connection at once, as a lost network would. */
@@ -89,6 +95,12 @@ export interface TestControl {
   whatsNew: WhatNewControl;
   /** The photo libraries: the pace and outcome of list builds, cache misses, holding the indexer. */
   photos: PhotoControl;
+  /** The devices' albums and face groups. */
+  library: LibraryControl;
+  /** The share service: the clock share and link expiry are read by, the devices' albums. */
+  shares: ShareControl;
+  /** The phone's address book: its permission and contacts. */
+  addressBook: AddressBookControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -126,6 +138,7 @@ export function createControl(parts: {
     setSignedInAccount: (account) => setSignedInAccount(sim.state, account),
     deviceService: (api, handler) => sim.relay.overrideService(api, handler),
     deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),
+    relay: sim.relay.answers,
     pushEvent: (event) => sim.ifms.pushEvent(event),
     dropWebSockets: () => sim.ifms.dropAll(),
     ifmsFrames: () => sim.ifms.frames(),
@@ -148,6 +161,9 @@ export function createControl(parts: {
     osUpdate: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
+    library: libraryControl(sim),
+    shares: sim.shares.control,
+    addressBook: sim.addressBook.control,
     close: parts.close,
   };
 }

@@ -3,16 +3,17 @@
 // "/shared-from/<id>/..." any export of the account's devices (home, shares,
 // USB drives, network folders, shortcuts) or a folder shared with it; a node
 // id as root names that device's exports the same way. "local": the phone's
-// "/ZuVO/..." tree. Every path is resolved inside its export or the phone
+// "/ZuVO/..." (its public folder) and "/Documents/..." (its shared storage). Every path is resolved inside its export or the phone
 // folder; "..", escapes and NUL are refused with the device's error id.
+
 import { lstat } from "node:fs/promises";
 import { join } from "node:path";
-import { localTreeToPhone, PhonePathError } from "../phone/paths";
+import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
-import { purgeExpiredShares } from "../state/share_sets";
+import { grantIsLive } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
 import { ExportPathError } from "./exports";
@@ -22,6 +23,7 @@ import {
   mountNetworkFolder,
   type NetworkFolderSpec,
 } from "./external";
+import { type FilledFolder, type FolderFixture, fillFolder } from "./folder_fixtures";
 
 /** The error ids a device answers for its storage. */
 export type StorageErrorId =
@@ -83,8 +85,16 @@ export interface StorageControl {
   ): Promise<{ driveId: string; exportName: string; exportId: string }>;
   /** Mounts a network folder on a device. */
   mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
-  /** Shares a folder of `owner`'s device with `recipient`; gives the share's id. */
-  addShare(share: Omit<ShareRecord, "id" | "shareTime">): string;
+  /** Shares a folder or file of `owner`'s device with `recipient` (now, unless `shareTime` in seconds says when); gives the share's id. */
+  addShare(share: Omit<ShareRecord, "id" | "shareTime"> & { shareTime?: number }): string;
+  /** Fills a folder of a device's export for a browsing test ("browse": 250 entries; "large": `count`). */
+  fillFolder(
+    nodeId: string,
+    exportName: string,
+    path: string,
+    fixture: FolderFixture,
+    options?: { count?: number },
+  ): Promise<FilledFolder>;
 }
 
 /** The storage trees of the signed-in account. */
@@ -96,7 +106,7 @@ export class DeviceStorage {
   private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
   private readonly freeSpace = new Map<string, number>();
 
-  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone">) {
+  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares">) {
     this.control = {
       failNext: (op, id, message = `forced ${id}`) => {
         const entry = { op, id, message };
@@ -123,6 +133,8 @@ export class DeviceStorage {
       attachDrive: (nodeId, spec) => attachDrive(this.sim, nodeId, spec),
       mountNetworkFolder: (nodeId, spec) => mountNetworkFolder(this.sim, nodeId, spec),
       addShare: (share) => addShare(this.sim.state, share).id,
+      fillFolder: (nodeId, exportName, path, fixture, options) =>
+        fillFolder(this.sim, nodeId, exportName, path, fixture, options),
     };
   }
 
@@ -154,7 +166,16 @@ export class DeviceStorage {
     account: string,
     root: unknown,
     path: unknown,
-    { write = false, itself = false }: { write?: boolean; itself?: boolean } = {},
+    {
+      write = false,
+      itself = false,
+      aliases = false,
+    }: {
+      write?: boolean;
+      itself?: boolean;
+      /** Also takes the other names of the phone's shared storage ("/sdcard", its phone path): a thumbnail's. */
+      aliases?: boolean;
+    } = {},
   ): Promise<Location> {
     if (typeof root !== "string" || typeof path !== "string")
       throw new StorageError("PermissionDeny", "root and path must be texts");
@@ -162,7 +183,7 @@ export class DeviceStorage {
     // A ".." is refused, never followed, even where it would stay inside the tree.
     if (path.split("/").includes(".."))
       throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
-    if (root === "local") return this.resolveLocal(path, itself);
+    if (root === "local") return this.resolveLocal(path, itself, aliases && !write);
     const devices = this.devicesOf(account);
     if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
       throw new StorageError("FileNotExist", `no device ${root}`);
@@ -223,9 +244,9 @@ export class DeviceStorage {
       return { nodeId: shortcut.nodeId, exportName: shortcut.targetExport, rel, exportId: id };
     }
     // A person whose access ran out no longer reaches the share.
-    purgeExpiredShares(this.sim.state);
     const share = findShare(this.sim.state, id);
-    if (share && share.recipient === account && only === null) {
+    const live = share !== null && grantIsLive(this.sim.state, share.id, this.sim.shares.now());
+    if (share && live && share.recipient === account && only === null) {
       const rel = normaliseInside(share.path) ?? "";
       return { nodeId: share.nodeId, exportName: share.exportName, rel, exportId: id };
     }
@@ -270,15 +291,16 @@ export class DeviceStorage {
     }
   }
 
-  private async resolveLocal(path: string, itself: boolean): Promise<Location> {
-    const phonePath = localTreeToPhone(path.replace(/\/+$/, "") || "/");
-    if (phonePath === null)
-      throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO"`);
+  private async resolveLocal(path: string, itself: boolean, aliases: boolean): Promise<Location> {
+    const trimmed = path.replace(/\/+$/, "") || "/";
+    const place = localTreePlace(trimmed);
+    // "/sdcard" and the phone's own path only name what thumbnails read.
+    if (place === null || (place.readOnly && (!aliases || itself)))
+      throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO" or "/Documents"`);
     try {
-      const resolved = await this.sim.phone.resolve(phonePath, { followLink: !itself });
-      const inside = phonePath.slice(phonePath.indexOf("/ZuVO") + "/ZuVO".length);
+      const resolved = await this.sim.phone.resolve(place.phonePath, { followLink: !itself });
       return {
-        treePath: `/ZuVO${inside}`,
+        treePath: `${place.top}${resolved.phonePath.slice(localTreeTopPhone(place.top).length)}`,
         hostPath: resolved.target,
         inExport: null,
         phonePath: resolved.phonePath,
@@ -291,9 +313,15 @@ export class DeviceStorage {
   }
 }
 
-/** True for the top of a tree: an export's own folder or the phone's "/ZuVO"; it is never moved or deleted. */
+function localTreeTopPhone(top: string): string {
+  return LOCAL_TREE_TOPS.find((t) => t.top === top)?.phone ?? top;
+}
+
+/** True for the top of a tree: an export's own folder or a top of the phone's tree ("/ZuVO", "/Documents"); it is never moved or deleted. */
 export function isTreeTop(loc: Location): boolean {
-  return loc.inExport ? loc.inExport.rel === "" : loc.treePath === "/ZuVO";
+  return loc.inExport
+    ? loc.inExport.rel === ""
+    : LOCAL_TREE_TOPS.some((t) => t.top === loc.treePath);
 }
 
 /** True when a path exists (a link counts as itself). */

@@ -119,13 +119,12 @@ export const photoIndexMigration: Migration = {
 
 /**
  * Schema step 610: what the information page shows of each file (read once
- * when the file is indexed), the owner's edits of capture time and place
- * (kept here, never written into the files), and the faces found in photos
- * with the groups (people) they belong to.
+ * when the file is indexed), and the owner's edits of capture time and place
+ * (kept here, never written into the files).
  */
 export const photoDetailsMigration: Migration = {
   id: 610,
-  name: "photo details, edits and faces",
+  name: "photo details and edits",
   up(db) {
     db.exec(`
       -- The file's information-page record as JSON ({"photo": ...} or {"video": ...}).
@@ -141,27 +140,6 @@ export const photoDetailsMigration: Migration = {
         state TEXT,
         country TEXT
       );
-      -- One person of a device: its faces share the id. "name" is "" for an unknown person.
-      CREATE TABLE face_groups (
-        node INTEGER NOT NULL,
-        face_id INTEGER NOT NULL,
-        name TEXT NOT NULL,
-        favorite INTEGER NOT NULL,
-        PRIMARY KEY (node, face_id)
-      ) WITHOUT ROWID;
-      -- One face in one photo; its own id is the face's "facenail" (the cut-out picture).
-      CREATE TABLE photo_faces (
-        facenail_id INTEGER PRIMARY KEY AUTOINCREMENT,
-        node INTEGER NOT NULL,
-        fid INTEGER NOT NULL,
-        face_id INTEGER NOT NULL,
-        x INTEGER NOT NULL,
-        y INTEGER NOT NULL,
-        w INTEGER NOT NULL,
-        h INTEGER NOT NULL
-      );
-      CREATE INDEX photo_faces_by_fid ON photo_faces (node, fid);
-      CREATE INDEX photo_faces_by_group ON photo_faces (node, face_id);
     `);
   },
 };

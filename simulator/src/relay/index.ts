@@ -1,12 +1,15 @@
 // The devices' services behind the relay. A feature declares its services as
 // one module (`xxxServices(relay, sim)`) and lists it here.
 import type { Sim } from "../sim";
+import { albumShareServices } from "./album_shares";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
+import { fileSummaryServices } from "./file_summary";
 import { mmsproxyServices } from "./mmsproxy";
 import { photoDetailsServices } from "./photo_details";
 import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
+import { photoLibraryServices } from "./photo_library";
 import { photoListServices } from "./photo_list";
 import type { DeviceServices } from "./registry";
 import { remoteUpdateServices } from "./remote_update";
@@ -20,13 +23,16 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   storageServices,
   rurorizerServices,
   externalStorageServices,
+  fileSummaryServices,
   remoteUpdateServices,
   cloudBackupServices,
   mmsproxyServices,
   photoIndexingServices,
   photoInfoServices,
+  photoLibraryServices,
   photoListServices,
   photoDetailsServices,
+  albumShareServices,
 ];
 
 /** Declares every device service on the simulator's relay registry. */

@@ -235,45 +235,74 @@ describe("edits of capture time and place", () => {
 });
 
 describe("faces", () => {
-  it("gives a photo's faces, splits one off into a new person and names people by id", async () => {
+  it("gives the home's face groups in their photos, splits one off into a new group and names groups by id", async () => {
     const all = await library();
-    const fid = Number(all.get("Home/Family/IMG_20230714_150000.jpg")?.fid);
-    const faces = (await device("/aiproxy/photo_get_face_by_photo", { fid })).data.faces as Json[];
-    expect(faces.map((f) => [f.face_id, f.name, f.rect])).toEqual([
-      [1, "Ada", [60, 60, 120, 120]],
-      [2, "", [290, 150, 100, 100]],
-    ]);
-    for (const face of faces) {
-      expect(face.facenail_id).toBeGreaterThan(0);
-      expect(Buffer.from(face.facenail, "base64").subarray(0, 2)).toEqual(
-        Buffer.from([0xff, 0xd8]),
-      );
-    }
+    const photos = [...all].filter(([path]) => path.startsWith("Photos/")).map(([, i]) => i.fid);
+    const facesOf = async (fid: unknown) =>
+      (await device("/aiproxy/photo_get_face_by_photo", { fid: Number(fid) })).data.faces as Json[];
+    const found = new Map<number, { name: string; fids: number[] }>();
+    for (const fid of photos)
+      for (const face of await facesOf(fid)) {
+        expect(face.facenail_id).toBeGreaterThan(0);
+        expect(Buffer.from(face.facenail, "base64").subarray(0, 2)).toEqual(
+          Buffer.from([0xff, 0xd8]),
+        );
+        const [left, top, w, h] = face.rect;
+        expect(Number.isInteger(left) && Number.isInteger(top) && w === h && w > 0).toBe(true);
+        const group = found.get(face.face_id) ?? { name: face.name, fids: [] as number[] };
+        group.fids.push(Number(fid));
+        found.set(face.face_id, group);
+      }
+    const favourites = async () =>
+      (
+        await device("/aiproxy/photo_query_favorite_faces", {
+          option: { offset: 0, limit: 20, facenail_size: 64 },
+        })
+      ).data.faces as Json[];
+    // The home card's favourites are the same groups, with as many photos.
+    const home = await favourites();
+    expect(home.map((f) => f.name)).toEqual(["Dana", "Alex", "", "Kim", "Lou", "Noa"]);
+    for (const face of home)
+      expect([found.get(face.face_id)?.name, found.get(face.face_id)?.fids.length]).toEqual([
+        face.name,
+        face.photo_size,
+      ]);
     const named = async () =>
       ((await noArguments("/aiproxy/photo_query_face_names")).data.faces as Json[]).map(
         (f) => f.name,
       );
-    expect(await named()).toEqual(["Ada"]);
+    expect(await named()).toEqual(["Alex", "Dana", "Kim", "Lou", "Noa", "Sam"]);
 
+    // Removing Dana's name from her face in one photo makes it a group of its own.
+    const dana = home[0];
+    const fid = found.get(dana.face_id)?.fids[0];
+    const [face] = await facesOf(fid);
     const split = await device("/aiproxy/photo_create_new_face", {
-      face_id: 1,
-      facenail_id: faces[0].facenail_id,
+      face_id: dana.face_id,
+      facenail_id: face.facenail_id,
       option: { favorite: false },
     });
     const newId = split.data.new_face_id as number;
-    expect(newId).toBeGreaterThan(2);
-    const reloaded = (await device("/aiproxy/photo_get_face_by_photo", { fid })).data.faces;
-    expect(reloaded[0]).toMatchObject({ face_id: newId, name: "" });
+    expect(newId).toBeGreaterThan(7);
+    expect((await facesOf(fid))[0]).toMatchObject({
+      face_id: newId,
+      name: "",
+      facenail_id: face.facenail_id,
+    });
+    const after = await favourites();
+    expect(after[0]).toMatchObject({ face_id: dana.face_id, photo_size: dana.photo_size - 1 });
+    expect(after[0].facenail.length).toBeGreaterThan(100);
 
     expect(
-      (await device("/aiproxy/photo_name_face_by_id", { face_id: 2, face_name: " Bo " })).data,
+      (await device("/aiproxy/photo_name_face_by_id", { face_id: newId, face_name: " Bo " })).data,
     ).toBe(true);
-    expect(await named()).toEqual(["Ada", "Bo"]);
-    const wrong = await krv(sim, "/aiproxy/photo_create_new_face", {
-      face_id: 2,
-      facenail_id: faces[0].facenail_id,
-      option: {},
-    });
-    expect(wrong.inner).toMatchObject({ result: false, err: { id: "FaceNotFound" } });
+    expect(await named()).toEqual(["Alex", "Bo", "Dana", "Kim", "Lou", "Noa", "Sam"]);
+    for (const [api, payload] of [
+      ["/aiproxy/photo_create_new_face", { face_id: dana.face_id, facenail_id: face.facenail_id }],
+      ["/aiproxy/photo_name_face_by_id", { face_id: 999, face_name: "X" }],
+    ] as const) {
+      const wrong = await krv(sim, api, payload);
+      expect(wrong.inner).toMatchObject({ result: false, err: { id: "FaceNotFound" } });
+    }
   });
 });

@@ -3,13 +3,21 @@
 // edits of its capture time and place (kept in the index, never written into
 // the file), the copies of its content, and the faces in it with the people
 // they belong to.
-import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import type { MediaDetails, PhotoExif } from "../photos/details";
 import { KIND_PHOTO, KIND_VIDEO, type PhotoRow } from "../photos/index_store";
 import { isoTime } from "../photos/list_cache";
 import type { Sim } from "../sim";
-import { driveOfExport, drivesOf } from "../state/external_storage";
+import { drivesOf } from "../state/external_storage";
+import {
+  faceByFacenail,
+  faceGroupsOf,
+  facesInPhoto,
+  nameFaceGroup,
+  type PhotoFaceRecord,
+  splitFace,
+} from "../state/photo_library";
+import { facenailOf, faceRect } from "./photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
 /** The most copies one duplicate lookup gives. */
@@ -163,77 +171,51 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
     return ok({ fids: copies.slice(offset, offset + limit).map((r) => String(r.fid)) });
   });
 
-  /** Makes sure the device has its people: the family photos of its Home show two. */
-  const facesReady = async (nodeId: string): Promise<number> => {
-    await sim.photos.ready(nodeId);
-    const key = store.nodeKey(nodeId);
-    details.ensureFaces(key, () =>
-      store
-        .withPrefix(key, "Home", "Family/")
-        .flatMap((row, i) =>
-          row.kind !== KIND_PHOTO
-            ? []
-            : [
-                { fid: row.fid, person: 1, rect: [60, 60, 120, 120] },
-                ...(i % 2 === 0 ? [{ fid: row.fid, person: 2, rect: [290, 150, 100, 100] }] : []),
-              ],
-        ),
-    );
-    return key;
-  };
-  const facenail = async (nodeId: string, fid: number, rect: number[]): Promise<string> => {
-    const row = store.byFid(store.nodeKey(nodeId), fid);
-    if (!row?.path || driveOfExport(sim.state, nodeId, row.exportName)?.attached === false)
-      return "";
-    try {
-      const file = await sim.exports.resolveInExport(nodeId, row.exportName, row.path, {
-        write: false,
-      });
-      const [left, top, width, height] = rect;
-      const picture = sharp(file);
-      const meta = await picture.metadata();
-      const w = Math.min(width, (meta.width ?? 0) - left);
-      const h = Math.min(height, (meta.height ?? 0) - top);
-      if (w <= 0 || h <= 0) return "";
-      const bytes = await picture
-        .extract({ left, top, width: w, height: h })
-        .resize(FACENAIL_EDGE, FACENAIL_EDGE)
-        .jpeg({ quality: 80 })
-        .toBuffer();
-      return bytes.toString("base64");
-    } catch {
-      return "";
-    }
-  };
-  const faceJson = async (nodeId: string, face: ReturnType<typeof details.facesOf>[number]) => ({
+  /** A face's record as the face services give it, with its picture cut from its photo. */
+  const faceJson = async (nodeId: string, face: PhotoFaceRecord) => ({
     face_id: face.faceId,
     name: face.name,
     facenail_id: face.facenailId,
-    facenail: await facenail(nodeId, face.fid, face.rect),
+    facenail: await facenailOf(sim, nodeId, face.fid, face.box, FACENAIL_EDGE),
   });
 
   // {"fid": int}
   relay.service("/aiproxy/photo_get_face_by_photo", async ({ node, args }) => {
     const fid = fidArg(args.fid);
-    const key = await facesReady(node.nodeId);
-    const faces = details.facesOf(key, fid);
+    await sim.photos.ready(node.nodeId);
+    const row = store.byFid(store.nodeKey(node.nodeId), fid);
+    const faces = row ? facesInPhoto(sim.state, node.nodeId, fid) : [];
     return ok({
       faces: await Promise.all(
-        faces.map(async (f) => ({ ...(await faceJson(node.nodeId, f)), rect: f.rect })),
+        faces.map(async (f) => ({
+          ...(await faceJson(node.nodeId, f)),
+          rect: faceRect(f.box, row?.width ?? 0, row?.height ?? 0),
+        })),
       ),
     });
   });
 
   // "" (no arguments)
   relay.service("/aiproxy/photo_query_face_names", async ({ node }) => {
-    const key = await facesReady(node.nodeId);
-    const faces = details.namedFaces(key);
-    return ok({ faces: await Promise.all(faces.map((f) => faceJson(node.nodeId, f))) });
+    await sim.photos.ready(node.nodeId);
+    const named = faceGroupsOf(sim.state, node.nodeId)
+      .filter((g) => g.name !== "")
+      .sort((a, b) => a.name.localeCompare(b.name) || a.faceId - b.faceId);
+    const faces = await Promise.all(
+      named.map(async (g) => ({
+        face_id: g.faceId,
+        name: g.name,
+        facenail_id: facesInPhoto(sim.state, node.nodeId, g.faceFid).find(
+          (f) => f.faceId === g.faceId,
+        )?.facenailId,
+        facenail: await facenailOf(sim, node.nodeId, g.faceFid, g.box, FACENAIL_EDGE),
+      })),
+    );
+    return ok({ faces });
   });
 
   // {"face_id", "facenail_id", "option": {"name"?, "favorite"?}}
   relay.service("/aiproxy/photo_create_new_face", async ({ node, args }) => {
-    const key = await facesReady(node.nodeId);
     const faceId = intArg(args, "face_id", 1, Number.MAX_SAFE_INTEGER);
     const facenailId = intArg(args, "facenail_id", 1, Number.MAX_SAFE_INTEGER);
     const option = (args.option ?? {}) as Record<string, unknown>;
@@ -243,24 +225,27 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
       throw invalid('"name" must be a text');
     if (option.favorite !== undefined && typeof option.favorite !== "boolean")
       throw invalid('"favorite" must be a bool');
-    const face = details.face(key, facenailId);
+    await sim.photos.ready(node.nodeId);
+    const face = faceByFacenail(sim.state, node.nodeId, facenailId);
     if (!face || face.faceId !== faceId)
       throw new DeviceError("FaceNotFound", `no face ${facenailId} of person ${faceId}`);
     return ok({
-      new_face_id: details.splitFace(key, facenailId, name.trim(), option.favorite === true),
+      new_face_id: splitFace(sim.state, node.nodeId, facenailId, {
+        name: name.trim(),
+        favorite: option.favorite === true,
+      }),
     });
   });
 
   // {"face_id", "face_name"}
   relay.service("/aiproxy/photo_name_face_by_id", async ({ node, args }) => {
-    const key = await facesReady(node.nodeId);
     const faceId = intArg(args, "face_id", 1, Number.MAX_SAFE_INTEGER);
     const name = args.face_name;
     if (typeof name !== "string" || name.trim() === "" || name.length > PLACE_TEXT_LIMIT)
       throw invalid('"face_name" must be a name');
-    if (!details.hasGroup(key, faceId))
+    await sim.photos.ready(node.nodeId);
+    if (!nameFaceGroup(sim.state, node.nodeId, faceId, name.trim()))
       throw new DeviceError("FaceNotFound", `no person ${faceId}`);
-    details.nameGroup(key, faceId, name.trim());
     return ok(true);
   });
 }

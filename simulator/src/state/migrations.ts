@@ -5,8 +5,9 @@ import { photoDetailsMigration, photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
-import { deviceStorageMigration } from "./device_storage_schema";
+import { deviceStorageMigration, driveStateMigration } from "./device_storage_schema";
 import { partialFileMigration } from "./partial_files";
+import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 
@@ -93,4 +94,7 @@ export const migrations: Migration[] = [
   partialFileMigration,
   photoIndexMigration,
   photoDetailsMigration,
+  photoLibraryMigration,
+  driveStateMigration,
+  facenailMigration,
 ];

@@ -3,9 +3,10 @@
 // preferences, the virtual grid with its scrollbar and the paging rules, the
 // date and location header, pull to refresh and the loading view. Bars,
 // filters, tiles' badges and selection come with the page itself.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { Subject } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
+import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import {
@@ -73,8 +74,12 @@ export function PhotoGridEventsPage({
   resultCallback: (items: (TamsoAssetEntity | null)[]) => void;
 }) {
   const appBloc = BlocProvider.of(AppBloc);
-  const device = appBloc.selectDeviceBloc.currentTamso;
-  const features = appBloc.selectDeviceBloc.osSupportedMap;
+  // The page works for the device, its features and the request it opened with.
+  const [{ device, features, request }] = useState(() => ({
+    device: appBloc.selectDeviceBloc.currentTamso,
+    features: appBloc.selectDeviceBloc.osSupportedMap,
+    request: options,
+  }));
   const [bloc] = useState(() => new PhotoGridEventsBloc({ isDebugMode: appBloc.permissionDebug }));
   const [loader] = useState(loaderFromPreferences);
   const [paging] = useState(() => new TimelinePaging(bloc));
@@ -106,18 +111,18 @@ export function PhotoGridEventsPage({
         bloc.setTimelineListEmpty();
         return;
       }
-      const filters = timelineFilters(options, features);
+      const filters = timelineFilters(request, features);
       const account = RoVar.instance.cloudAccount;
       bloc.updateGlobalVariables(
         new UpdateGlobalVariables(
           nodeId,
-          options.isExternalDrive,
+          request.isExternalDrive,
           filters,
           rebuildRequestId(nodeId, filters),
           PhotoGridEventsBloc.getShowRebuildingMessageState(
             account,
             nodeId,
-            options.isExternalDrive,
+            request.isExternalDrive,
           ),
         ),
       );
@@ -136,7 +141,7 @@ export function PhotoGridEventsPage({
         ResourceControlUtil.instance.stop(nodeId);
       }
     };
-  }, [bloc, loader, paging, longPress, device, features, options]);
+  }, [bloc, loader, paging, longPress, device, features, request]);
 
   const slots = useStream<TimelineSlots | null>(bloc.timelineListStream, null);
   const content = useStream(bloc.photoContentListStream, EMPTY_SLOT_LIST);
@@ -147,44 +152,22 @@ export function PhotoGridEventsPage({
   paging.rowHeight =
     width > 0 ? ((width - SPACING * (columns - 1)) / columns + SPACING) / ratio : 0;
   const slotCount = slots === null ? -1 : slots.length;
-  const filtering = false;
 
   const tamsoId = device?.id ?? "";
+  const debug = appBloc.permissionDebug;
   const renderItem = useMemo(
-    () => (index: number) => {
-      const photo = content.at(index);
-      const tncs =
-        options.thumbnailResolution === ImageType.image_thumbnail_320
-          ? photo?.thumbnail?.t320
-          : options.thumbnailResolution === ImageType.image_thumbnail_1080
-            ? photo?.thumbnail?.t1080
-            : photo?.thumbnail?.t160;
-      return (
-        <div
-          data-type={photo?.type}
-          data-fid={photo?.fid ?? undefined}
-          style={{ position: "absolute", inset: 0, background: TILE_GROUND }}
-        >
-          {photo ? (
-            <CellPhotoProvider
-              tamsoId={tamsoId}
-              apiVer={options.apiVer}
-              csum={photo.csum ?? ""}
-              fid={Number.parseInt(photo.fid ?? "0", 10)}
-              loader={loader}
-              index={index}
-              longPressIndex={longPress}
-              path={photo.fid ?? "0"}
-              source={PickSource.tamsoplcevent}
-              tncs={tncs ?? ""}
-              isDebugMode={appBloc.permissionDebug}
-              thumbnailResolution={options.thumbnailResolution}
-            />
-          ) : null}
-        </div>
-      );
-    },
-    [content, loader, longPress, options, tamsoId, appBloc],
+    () => (index: number) => (
+      <TimelineTile
+        photo={content.at(index)}
+        index={index}
+        tamsoId={tamsoId}
+        options={options}
+        loader={loader}
+        longPress={longPress}
+        isDebugMode={debug}
+      />
+    ),
+    [content, loader, longPress, options, tamsoId, debug],
   );
 
   let body: React.ReactNode;
@@ -192,7 +175,7 @@ export function PhotoGridEventsPage({
     body = (
       <div style={{ paddingTop: 120 }}>
         <SearchingWidget
-          msg={filtering ? S.current.common_label_generating : S.current.common_label_getting_data}
+          msg={S.current.common_label_getting_data}
           subMsg={S.current.common_message_wait_getting_data}
         />
       </div>
@@ -251,6 +234,60 @@ export function PhotoGridEventsPage({
     </PlaceholderPage>
   );
 }
+
+/**
+ * One slot's tile: its ground, and the thumbnail cell once the slot's photo
+ * is loaded. A tile whose photo did not change is not drawn again when
+ * another page arrives.
+ */
+const TimelineTile = memo(function TimelineTile({
+  photo,
+  index,
+  tamsoId,
+  options,
+  loader,
+  longPress,
+  isDebugMode,
+}: {
+  photo: PhotoListItemArgs | null;
+  index: number;
+  tamsoId: string;
+  options: Options;
+  loader: ImageProvide;
+  longPress: Subject<number>;
+  isDebugMode: boolean;
+}) {
+  const tncs =
+    options.thumbnailResolution === ImageType.image_thumbnail_320
+      ? photo?.thumbnail?.t320
+      : options.thumbnailResolution === ImageType.image_thumbnail_1080
+        ? photo?.thumbnail?.t1080
+        : photo?.thumbnail?.t160;
+  return (
+    <div
+      data-type={photo?.type}
+      data-fid={photo?.fid ?? undefined}
+      style={{ position: "absolute", inset: 0, background: TILE_GROUND }}
+    >
+      {photo ? (
+        <CellPhotoProvider
+          tamsoId={tamsoId}
+          apiVer={options.apiVer}
+          csum={photo.csum ?? ""}
+          fid={Number.parseInt(photo.fid ?? "0", 10)}
+          loader={loader}
+          index={index}
+          longPressIndex={longPress}
+          path={photo.fid ?? "0"}
+          source={PickSource.tamsoplcevent}
+          tncs={tncs ?? ""}
+          isDebugMode={isDebugMode}
+          thumbnailResolution={options.thumbnailResolution}
+        />
+      ) : null}
+    </div>
+  );
+});
 
 /** A tile passing by in a fling: its ground only. */
 function renderPassingTile() {

@@ -10,8 +10,10 @@ import {
   documentTextOutline,
   downloadOutline,
   folderOpenOutline,
+  hardwareChipOutline,
   imageOutline,
   imagesOutline,
+  lockClosedOutline,
   notificationsOutline,
   peopleOutline,
   personOutline,
@@ -91,6 +93,9 @@ const DRAWINGS: Record<string, Drawing> = {
   "iconPhoto.png": bare(imageOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
+  "iconRecycleBin.png": tile(trashOutline),
+  "iconPrivate.png": tile(lockClosedOutline),
+  "iconUsb.png": tile(hardwareChipOutline),
 };
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {

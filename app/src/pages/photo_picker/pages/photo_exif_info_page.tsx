@@ -30,9 +30,9 @@ import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { Toast } from "../../../widgets/common/toast";
 import { useNavigator } from "../../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
-import { Toast } from "../../tamso_x_manager/common/toast";
 import { EditInfoPage, EditType } from "./edit_info_page";
 import { ManageDuplicatesPage } from "./manage_duplicates_page";
 import {
