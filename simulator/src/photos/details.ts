@@ -131,11 +131,15 @@ const PROGRAM: Record<number, string> = {
 const TURN: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 270, 6: 90, 7: 90, 8: 270 };
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
-/** A text of the file, trimmed and cut to a sane length; null for anything else. */
+/**
+ * A text of the file, trimmed and cut to a sane length; null for anything
+ * else, and for a text with control characters in it (a block cut short
+ * reads past the value's own bytes).
+ */
 const text = (v: unknown): string | null => {
   if (typeof v !== "string") return null;
   const t = v.replace(/\0+$/, "").trim();
-  return t === "" ? null : t.slice(0, 120);
+  return t === "" || /[\0-\x1f\x7f]/.test(t) ? null : t.slice(0, 120);
 };
 const decimal = (v: number) => String(Number(v.toFixed(2)));
 
