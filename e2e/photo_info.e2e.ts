@@ -79,9 +79,14 @@ async function library(): Promise<Map<string, Json>> {
   );
 }
 
-async function openInfo(item: Json, theme = "light"): Promise<Page> {
+async function openInfo(
+  item: Json,
+  theme = "light",
+  extra: Record<string, string> = {},
+): Promise<Page> {
   const page = await context.newPage();
   const query = new URLSearchParams({
+    ...extra,
     section: "photo-info-live",
     theme,
     device: DEVICE,
@@ -115,7 +120,9 @@ beforeAll(async () => {
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
   // A device new enough for every information gate, with the AI package that splits faces.
   const db = new Database(join(dataDir, "state.sqlite"));
-  db.prepare("UPDATE devices SET os_version = '1.40.0-2200' WHERE node_id = ?").run(NODE);
+  db.prepare(
+    "UPDATE devices SET os_version = '1.40.0-2200', ai_indexer_version = '3.23.0' WHERE node_id = ?",
+  ).run(NODE);
   db.close();
   // One photo in three places.
   for (const [exportName, rel] of [
@@ -262,5 +269,55 @@ describe("photo information", () => {
       await screenshot(page, `photo-info-video-${theme}`);
       await page.close();
     }
+  });
+
+  it("removes the person's name from a face of a person's photo: a new face, and the closing map says so", async () => {
+    const all = [...(await library()).values()].filter((i) => i.type !== "video");
+    const favourites = async () =>
+      (
+        await krv("/aiproxy/photo_query_favorite_faces", {
+          option: { offset: 0, limit: 20, facenail_size: 64 },
+        })
+      ).data.faces as Json[];
+    const dana = (await favourites()).find((f) => f.name === "Dana") as Json;
+    let item: Json | undefined;
+    for (const each of all) {
+      const faces = (await krv("/aiproxy/photo_get_face_by_photo", { fid: Number(each.fid) })).data
+        .faces as Json[];
+      if (faces.some((f) => f.face_id === dana.face_id)) {
+        item = each;
+        break;
+      }
+    }
+    expect(item).toBeDefined();
+    const page = await openInfo(item as Json, "light", {
+      source: "people",
+      face: String(dana.face_id),
+    });
+    const people = page.getByTestId("info-people");
+    // Her face is the photo's only one.
+    await people.getByText("Dana").waitFor();
+    await expect(people.getByTestId("avatar-tap").count()).resolves.toBe(1);
+    await people.getByTestId("avatar-tap").click();
+    await page.getByTestId("unmerge-removeName").click();
+    await page.getByText("Remove Name?").waitFor();
+    await page.getByText("Remove", { exact: true }).click();
+    await page.getByText("Remove Successfully.").waitFor();
+    await expect.poll(() => people.getByText("Dana").count()).toBe(0);
+    await screenshot(page, "photo-info-people-light");
+    await page.getByTestId("photo-info-close").click();
+    const result = page.getByTestId("photo-info-result");
+    await expect.poll(() => result.textContent()).not.toBe("");
+    const closed = JSON.parse((await result.textContent()) ?? "");
+    expect(closed).toMatchObject({
+      dupCount: 1,
+      isPeopleInfoChanged: true,
+      mainFaceInfo: { name: "" },
+    });
+    expect(closed.mainFaceInfo.face_id).not.toBe(dana.face_id);
+    await page.close();
+    // The home's face card counts one photo less for her.
+    const after = (await favourites()).find((f) => f.face_id === dana.face_id);
+    expect(after?.photo_size).toBe(dana.photo_size - 1);
   });
 });

@@ -366,9 +366,10 @@ describe("faces", () => {
     expect(String(failure)).toContain("AiNotAlive");
   });
 
-  it("reads the seeded people of the family photos", async () => {
+  it("reads the device's named people, those of its home's face card among them", async () => {
     const names = await bloc.queryFaceNames(NODE);
-    expect(names?.map((f) => f.name)).toEqual(["Ada"]);
+    expect(names?.map((f) => f.name)).toEqual(["Alex", "Dana", "Kim", "Lou", "Noa", "Sam"]);
     expect(names?.[0].facenail.length).toBeGreaterThan(100);
+    expect(names?.every((f) => f.facenailId !== null)).toBe(true);
   });
 });

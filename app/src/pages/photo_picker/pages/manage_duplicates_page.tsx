@@ -9,12 +9,13 @@ import type {
 } from "../../../blocs/photo_exif_info_bloc";
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
+import { showOkDialog } from "../../../widgets/browser/browser_views";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { RoundedSquareCheckbox } from "../../../widgets/common/rounded_square_checkbox";
 import { QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { useSheetRoute } from "../../../widgets/qv_bottom_sheet";
-import { SheetHeader, showMessageDialog, TextButton } from "./photo_info_parts";
+import { SheetHeader, TextButton } from "./photo_info_parts";
 
 export interface ManageDuplicatesPageProps {
   /** Node id of the current device. */
@@ -75,11 +76,14 @@ export function ManageDuplicatesPage({
       }
       const failed = Object.keys(outcome.failed).length;
       if (failed > 0) {
-        void showMessageDialog(
-          context,
-          S.current.common_error,
-          S.current.photo_error_delete_detail_items(S.current.common_delete, failed, fids.length),
-        );
+        void showOkDialog(context, {
+          title: S.current.common_error,
+          message: S.current.photo_error_delete_detail_items(
+            S.current.common_delete,
+            failed,
+            fids.length,
+          ),
+        });
       }
     };
     void ShowDialogHelper.instance.showDialog<void>(

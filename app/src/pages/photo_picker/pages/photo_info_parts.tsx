@@ -2,8 +2,8 @@
 // message dialogs, text buttons and the head of their sheets.
 import type { ReactNode } from "react";
 import { S } from "../../../generated/l10n";
+import { showOkDialog } from "../../../widgets/browser/browser_views";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
-import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 
@@ -35,33 +35,12 @@ export function showBusyDialog(context: Element): () => void {
   return () => close();
 }
 
-/** A message dialog with one "OK" button. */
-export function showMessageDialog(
-  context: Element,
-  title: string,
-  message: string,
-): Promise<unknown> {
-  return ShowDialogHelper.instance.showDialog<void>(
-    (close) => (
-      <SimpleMessageDialog
-        title={title}
-        message={message}
-        textAlign="center"
-        rightButton={{
-          btnName: S.current.common_ok,
-          btnColor: ThemeColor.tertiary,
-          disable: false,
-          btnCB: () => close(),
-        }}
-      />
-    ),
-    context,
-  );
-}
-
 /** The "Uh oh." dialog of a change the device did not take. */
-export function showGeneralErrorDialog(context: Element): Promise<unknown> {
-  return showMessageDialog(context, S.current.common_uh_oh, S.current.common_error_general);
+export function showGeneralErrorDialog(context: Element): Promise<void> {
+  return showOkDialog(context, {
+    title: S.current.common_uh_oh,
+    message: S.current.common_error_general,
+  });
 }
 
 /** The top of a sheet: its grab handle, then "Cancel", the title and the sheet's own action. */
