@@ -212,11 +212,14 @@ describe("details", () => {
 });
 
 describe("copies", () => {
-  it("pairs the listed fids with the paths the device names, and counts every fid", async () => {
-    const a = await seeded("2019/IMG_20190103_090030.jpg");
-    const b = await seeded("2020/IMG_20200918_153030.jpg");
+  it("pairs each listed fid with the path the device names for it, and counts every fid", async () => {
+    // Newest fid first, and one the device cannot name between them.
+    const [a, b] = [
+      await seeded("2019/IMG_20190103_090030.jpg"),
+      await seeded("2020/IMG_20200918_153030.jpg"),
+    ].sort((x, y) => y.fid - x.fid);
     deviceAnswers("/photos/photos_get_fids_by_csum", {
-      fids: [String(a.fid), String(b.fid), "999999999"],
+      fids: [String(a.fid), "999999999", String(b.fid)],
     });
     const loading = collect(bloc.dupLoadingStream);
     expect(await bloc.csum2Fids(NODE, a.csum, { limit: 5, offset: 1, type: "photo" })).toBe(3);

@@ -312,11 +312,14 @@ export class PhotoExifInformationBloc extends BlocBase {
         if (fids) {
           count = fids.length;
           if (count > 0) {
+            // Each copy with the path named for its own fid: the reply's map
+            // has no order to pair by, and a fid it cannot name is left out.
             const paths = await this._fid2Path(nodeId, fids);
-            if (paths.length > 0 && !this.isDisposed) {
-              const found = paths
-                .slice(0, fids.length)
-                .map((path, i) => new DuplicatePhotoInfo(fids[i], path));
+            const found = fids.flatMap((fid) => {
+              const path = paths.get(String(Number(fid)));
+              return path ? [new DuplicatePhotoInfo(fid, path)] : [];
+            });
+            if (found.length > 0 && !this.isDisposed) {
               this._dupList.push(...found);
               this._dupPhotoList.next(this._dupList);
             }
@@ -332,9 +335,9 @@ export class PhotoExifInformationBloc extends BlocBase {
     return count;
   }
 
-  /** The device paths of fids, leaving out those it could not name. */
-  async _fid2Path(nodeId: string, fids: string[]): Promise<string[]> {
-    const paths: string[] = [];
+  /** The device path of each fid it could name, by fid. */
+  async _fid2Path(nodeId: string, fids: string[]): Promise<Map<string, string>> {
+    const paths = new Map<string, string>();
     try {
       const reply = await RoVar.instance.getFidToPath(
         JSON.stringify({ root: nodeId, items: fids.map(Number) }),
@@ -342,8 +345,8 @@ export class PhotoExifInformationBloc extends BlocBase {
       const body = reply.jsonBody ?? { result: false };
       const items = isJsonObject(body.data) ? body.data.items : undefined;
       if (body.result === true && isJsonObject(items)) {
-        for (const path of Object.values(items))
-          if (typeof path === "string" && path !== "") paths.push(path);
+        for (const [fid, path] of Object.entries(items))
+          if (typeof path === "string" && path !== "") paths.set(String(Number(fid)), path);
       } else if (body.result !== true) {
         Log.e(`${TAG}_fid2Path error: ${JSON.stringify(body)}`);
       }
