@@ -11,4 +11,5 @@ import "./sections/viewers";
 import "./sections/share_panels";
 import "./sections/volume_unlock";
 import "./sections/photos";
+import "./sections/photo_info";
 import "./sections/browser";

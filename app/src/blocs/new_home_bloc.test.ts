@@ -216,7 +216,7 @@ const FAILED: [
     (x) => x.relayed("/photos/photos_get_info").length,
     "photos",
     3,
-    (d) => internalPhotos(d)?.photos === undefined || internalPhotos(d)?.photos === "37",
+    (d) => internalPhotos(d)?.photos === undefined || internalPhotos(d)?.photos === "34",
   ],
 ];
 
@@ -329,10 +329,10 @@ const STALE: [string, StaleCase][] = [
         x.sim.control.relay.delay({ nodeId: TAMSO, api: "/photos/photos_get_info" }, DELAY_MS),
       held: relayHeld("/photos/photos_get_info"),
       stale: (seen, from) =>
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "37"),
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "34"),
       arrived: (seen, from) =>
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "13"),
-      cached: (card) => internalPhotos(card)?.photos === "37",
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "12"),
+      cached: (card) => internalPhotos(card)?.photos === "34",
     },
   ],
   [

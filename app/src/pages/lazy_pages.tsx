@@ -49,6 +49,10 @@ const lazyPages = {
   ),
   /** The picker's page: the camera roll or the device timeline. */
   PhotoApp: lazyPage(() => import("./photo_picker/photo_app").then((m) => m.PhotoApp)),
+  /** What the device knows about one photo or video, with its edits and copies. */
+  PhotoExifInformationPage: lazyPage(() =>
+    import("./photo_picker/pages/photo_exif_info_page").then((m) => m.PhotoExifInformationPage),
+  ),
   /** The busy dialog that waits while a device unlocks its volume. */
   UnlockingDialog: lazyPage(() =>
     import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockingDialog),

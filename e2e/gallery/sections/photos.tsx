@@ -17,6 +17,7 @@ import { connectToService, Page } from "./gallery_parts";
 
 const noop = () => {};
 
+/** Signs the page in as the app would be and chooses the named device. */
 async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
   await connectToService();
   RoVar.instance.cloudAccount = account;
@@ -37,8 +38,11 @@ async function signedInApp(account: string, deviceName: string): Promise<AppBloc
 
 const params = new URLSearchParams(location.search);
 
-function TimelineLive() {
-  const deviceName = params.get("device");
+/** The app signed in (?account=…, the demo account by default) with the named device chosen; a hook. */
+export function useSignedInApp(deviceName: string | null): {
+  app: AppBloc | null;
+  failure: string;
+} {
   const [app, setApp] = useState<AppBloc | null>(null);
   const [failure, setFailure] = useState("");
   useEffect(() => {
@@ -47,6 +51,12 @@ function TimelineLive() {
       setFailure(String(error)),
     );
   }, [deviceName]);
+  return { app, failure };
+}
+
+function TimelineLive() {
+  const deviceName = params.get("device");
+  const { app, failure } = useSignedInApp(deviceName);
   if (!deviceName)
     return <Page title="Photo timeline">The timeline test opens a device here.</Page>;
   if (failure) return <div data-testid="timeline-live-failed">{failure}</div>;

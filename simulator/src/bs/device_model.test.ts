@@ -17,7 +17,7 @@ const get = async (path: string, query: unknown) =>
   (await sim.bs(`${path}?query=${encodeURIComponent(JSON.stringify(query))}`)).json();
 
 describe("the device model's routes", () => {
-  it("maps photo file ids to the device's paths, leaving out ids it never gave out", async () => {
+  it("maps photo file ids, as numbers or texts, to the device's paths; ids it never gave out get none", async () => {
     const db = openState(sim.dataDir);
     let fid: number;
     try {
@@ -25,11 +25,27 @@ describe("the device model's routes", () => {
     } finally {
       db.close();
     }
-    const reply = await get("/zuvo/v1/node/fid2path", { root: NODE, items: [fid, 987654] });
-    expect(reply).toEqual({
-      result: true,
-      data: { items: { [fid]: `/shared-from/${folderExportId(NODE, "Photos")}/2021/IMG_1.jpg` } },
-    });
+    const path = `/shared-from/${folderExportId(NODE, "Photos")}/2021/IMG_1.jpg`;
+    const missing = { result: false, data: { name: "", path: "" } };
+    for (const given of [fid, String(fid)]) {
+      const reply = await get("/zuvo/v1/node/fid2path", {
+        root: NODE,
+        items: [given, 987654, "x1"],
+      });
+      expect(reply).toEqual({
+        result: true,
+        data: {
+          items: { [fid]: path, "987654": "", x1: "" },
+          results: {
+            [fid]: { result: true, data: { name: "IMG_1.jpg", path } },
+            "987654": missing,
+            x1: missing,
+          },
+        },
+      });
+    }
+    const bad = await get("/zuvo/v1/node/fid2path", { root: NODE, items: [{ fid }] });
+    expect(bad.result).toBe(false);
     const foreign = await get("/zuvo/v1/node/fid2path", { root: "3e7b1a9c5d2f8046", items: [fid] });
     expect(foreign.error).toMatch(/^\[NodeNotExist\]/);
   });

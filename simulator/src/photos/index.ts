@@ -6,6 +6,7 @@
 import type { Location } from "../devices/storage";
 import type { Sim } from "../sim";
 import type { FilePlace } from "../state/file_ids";
+import { PhotoDetailsStore } from "./details_store";
 import { KIND_PHOTO, PhotoIndexStore, type PhotoRow } from "./index_store";
 import { PhotoIndexer, thumbnailChecksum } from "./indexer";
 import { type LibraryFilter, readLibraryFilter } from "./library";
@@ -62,13 +63,15 @@ export interface PhotoItemJson {
 /** The photo libraries of every device. */
 export class PhotoLibrary {
   readonly store: PhotoIndexStore;
+  readonly details: PhotoDetailsStore;
   readonly indexer: PhotoIndexer;
   readonly lists: PhotoListCaches;
   readonly control: PhotoControl;
 
   constructor(private readonly sim: Pick<Sim, "state" | "exports" | "ifms">) {
     this.store = new PhotoIndexStore(sim.state);
-    this.indexer = new PhotoIndexer(sim, this.store);
+    this.details = new PhotoDetailsStore(sim.state);
+    this.indexer = new PhotoIndexer(sim, this.store, this.details);
     this.lists = new PhotoListCaches(sim.state, this.store, sim.ifms);
     this.control = {
       paceBuilds: (pace) => this.lists.control.pace(pace),

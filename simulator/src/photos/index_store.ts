@@ -247,6 +247,16 @@ export class PhotoIndexStore {
     })();
   }
 
+  /** Gives a row a new capture time (the owner's edit): a change of the library, seen by the next list build. */
+  setTakenAt(row: PhotoRow, takenAt: number): void {
+    this.db.transaction(() => {
+      this.change(row.node);
+      this.db
+        .prepare("UPDATE photo_index SET taken_at = ?, day = ? WHERE fid = ?")
+        .run(takenAt, dayOf(takenAt), row.fid);
+    })();
+  }
+
   /** Notes a file's new size and time when its content did not change; no list sees a difference. */
   touchFile(fid: number, size: number, mtimeMs: number): void {
     this.db

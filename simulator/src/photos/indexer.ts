@@ -17,6 +17,7 @@ import { allDevices } from "../state/devices";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
 import { type TreeWatch, watchTree } from "../util/tree_watch";
+import type { PhotoDetailsStore } from "./details_store";
 import {
   KIND_LIVE_VIDEO,
   KIND_PHOTO,
@@ -92,6 +93,7 @@ export class PhotoIndexer {
   constructor(
     private readonly sim: Pick<Sim, "state" | "exports">,
     private readonly store: PhotoIndexStore,
+    private readonly details: PhotoDetailsStore,
   ) {}
 
   /** Reads every device's exports and starts watching them. */
@@ -365,7 +367,9 @@ export class PhotoIndexer {
     const { csum, facts } = await this.reader(async () => {
       const csum = await contentChecksum(hostPath, stat.size);
       // The same bytes under a new time (a copied data folder): nothing to read again.
-      if (present?.csum === csum) return { csum, facts: null };
+      // (A row indexed before its information was kept is read once more.)
+      if (present?.csum === csum && this.details.details(present.fid) !== null)
+        return { csum, facts: null };
       return {
         csum,
         facts: kind === "photo" ? await probePhoto(hostPath) : await probeVideo(hostPath),
@@ -376,7 +380,10 @@ export class PhotoIndexer {
       if (present) this.store.touchFile(present.fid, stat.size, mtimeMs);
       return;
     }
-    const takenAt = facts.takenAt ?? Math.floor(mtimeMs / 1000) * 1000;
+    const fid = fidOf(this.sim.state, w.nodeId, w.exportName, rel);
+    // The owner's edit of the capture time outlives a new reading of the file.
+    const takenAt =
+      this.details.edit(fid)?.takenAt ?? facts.takenAt ?? Math.floor(mtimeMs / 1000) * 1000;
     const row: PhotoFacts = {
       exportName: w.exportName,
       path: rel,
@@ -395,7 +402,8 @@ export class PhotoIndexer {
       loc: facts.loc,
       liveFid: known?.liveFid ?? null,
     };
-    this.store.putFile(node, fidOf(this.sim.state, w.nodeId, w.exportName, rel), row);
+    this.details.putDetails(fid, facts.details);
+    this.store.putFile(node, fid, row);
     this.pairLive(node, w.exportName, rel);
   }
 

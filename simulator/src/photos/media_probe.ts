@@ -9,6 +9,7 @@ import { open } from "node:fs/promises";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 import exifr from "exifr";
 import sharp from "sharp";
+import { EXIF_DETAIL_TAGS, type MediaDetails, photoExif, videoStreams } from "./details";
 
 /** What a file tells of itself; null fields were not found in it. */
 export interface MediaFacts {
@@ -16,6 +17,8 @@ export interface MediaFacts {
   width: number;
   height: number;
   loc: string | null;
+  /** What the information page shows of the file. */
+  details: MediaDetails;
 }
 
 /** Files up to this size are hashed whole; larger ones by their size and both ends. */
@@ -67,10 +70,26 @@ function place(lat: unknown, lon: unknown): string | null {
 
 /** Reads a photo's EXIF date, place and size; a file that is not an image gives nulls and 0. */
 export async function probePhoto(hostPath: string): Promise<MediaFacts> {
-  const facts: MediaFacts = { takenAt: null, width: 0, height: 0, loc: null };
+  const facts: MediaFacts = {
+    takenAt: null,
+    width: 0,
+    height: 0,
+    loc: null,
+    details: { photo: {} },
+  };
   try {
     const exif = await exifr.parse(hostPath, {
-      pick: ["DateTimeOriginal", "CreateDate", "ExifImageWidth", "ExifImageHeight"],
+      pick: [
+        "DateTimeOriginal",
+        "CreateDate",
+        "ExifImageWidth",
+        "ExifImageHeight",
+        ...EXIF_DETAIL_TAGS,
+        "GPSLatitude",
+        "GPSLatitudeRef",
+        "GPSLongitude",
+        "GPSLongitudeRef",
+      ],
       gps: true,
       reviveValues: false,
       translateValues: false,
@@ -80,6 +99,7 @@ export async function probePhoto(hostPath: string): Promise<MediaFacts> {
       facts.loc = place(exif.latitude, exif.longitude);
       if (typeof exif.ExifImageWidth === "number") facts.width = exif.ExifImageWidth;
       if (typeof exif.ExifImageHeight === "number") facts.height = exif.ExifImageHeight;
+      facts.details = { photo: photoExif(exif, { lat: exif.latitude, lon: exif.longitude }) };
     }
   } catch {
     // No EXIF: the file's own time stands.
@@ -101,7 +121,13 @@ export async function probePhoto(hostPath: string): Promise<MediaFacts> {
 /** Reads a video's creation time and picture size from what ffmpeg reports of it. */
 export async function probeVideo(hostPath: string): Promise<MediaFacts> {
   const report = await ffmpegReport(hostPath);
-  const facts: MediaFacts = { takenAt: null, width: 0, height: 0, loc: null };
+  const facts: MediaFacts = {
+    takenAt: null,
+    width: 0,
+    height: 0,
+    loc: null,
+    details: { video: videoStreams("", "", "") },
+  };
   const created = /creation_time\s*:\s*(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d)/.exec(report);
   if (created) {
     const ms = Date.parse(`${created[1]}Z`);
@@ -115,6 +141,9 @@ export async function probeVideo(hostPath: string): Promise<MediaFacts> {
   // ISO 6709, as phones write it: "+24.1477+120.6736/".
   const location = /location\s*:\s*([+-]\d+(?:\.\d+)?)([+-]\d+(?:\.\d+)?)/.exec(report);
   if (location) facts.loc = place(Number(location[1]), Number(location[2]));
+  const createdText =
+    facts.takenAt === null ? "" : new Date(facts.takenAt).toISOString().slice(0, 19);
+  facts.details = { video: videoStreams(report, createdText, facts.loc ?? "") };
   return facts;
 }
 

@@ -67,7 +67,7 @@ describe("the photo index", () => {
       [sharedPath("Media", "Videos/VID_20220510_183000.mp4"), "2022-05-10T18:30:00Z", "video"],
       [`/shared-from/${pictures}/Shared.jpg`, "2018-03-04T10:00:00Z", "photo"],
     ])
-      expect(all.get(path), path).toMatchObject({ time, type, loc: "unknown" });
+      expect(all.get(path), path).toMatchObject({ time, type });
     // 30 photos, 4 in the family folder, the share's, and 3 videos; photos only without "types".
     expect(all.size).toBe(38);
     expect((await wholeList(sim, {})).length).toBe(35);

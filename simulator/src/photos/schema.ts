@@ -116,3 +116,30 @@ export const photoIndexMigration: Migration = {
     `);
   },
 };
+
+/**
+ * Schema step 610: what the information page shows of each file (read once
+ * when the file is indexed), and the owner's edits of capture time and place
+ * (kept here, never written into the files).
+ */
+export const photoDetailsMigration: Migration = {
+  id: 610,
+  name: "photo details and edits",
+  up(db) {
+    db.exec(`
+      -- The file's information-page record as JSON ({"photo": ...} or {"video": ...}).
+      CREATE TABLE photo_details (
+        fid INTEGER PRIMARY KEY,
+        details TEXT NOT NULL
+      );
+      -- The owner's corrections; a null field keeps what the file says.
+      CREATE TABLE photo_edits (
+        fid INTEGER PRIMARY KEY,
+        taken_at INTEGER,
+        city TEXT,
+        state TEXT,
+        country TEXT
+      );
+    `);
+  },
+};

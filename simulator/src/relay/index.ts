@@ -6,6 +6,7 @@ import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
 import { fileSummaryServices } from "./file_summary";
 import { mmsproxyServices } from "./mmsproxy";
+import { photoDetailsServices } from "./photo_details";
 import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
 import { photoLibraryServices } from "./photo_library";
@@ -30,6 +31,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoInfoServices,
   photoLibraryServices,
   photoListServices,
+  photoDetailsServices,
   albumShareServices,
 ];
 

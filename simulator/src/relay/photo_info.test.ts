@@ -21,6 +21,8 @@ describe("the photo library summary", () => {
       data: {
         photo_count: number;
         video_count: number;
+        album_count: number;
+        group_count: number;
         photos: { fid: string; th: Record<string, string> }[];
       };
     };
@@ -32,11 +34,15 @@ describe("the photo library summary", () => {
   }, 60_000);
   afterAll(() => sim?.dispose());
 
-  it("counts the photos and videos on the device's disk, the external drive apart", async () => {
+  it("counts the photos, videos, albums and face groups on the device's disk, the external drive apart", async () => {
     const before = await info({ filters: { types: ["photo", "video"] } });
     const photosOnly = await info({});
     expect(photosOnly.data.photo_count).toBeGreaterThan(0);
-    expect(before.data.photo_count).toBe(photosOnly.data.photo_count + before.data.video_count);
+    expect(before.data.video_count).toBeGreaterThan(0);
+    // Videos are never counted as photos.
+    expect(before.data.photo_count).toBe(photosOnly.data.photo_count);
+    // The seeded albums and face groups of the device.
+    expect([before.data.album_count, before.data.group_count]).toEqual([4, 7]);
     expect(before.data.photos[0].th).toEqual({
       "160": expect.any(String),
       "320": expect.any(String),
@@ -56,7 +62,11 @@ describe("the photo library summary", () => {
     });
     const external = await info({ filters: { external: true } });
     const externalAll = await info({ filters: { external: true, types: ["photo", "video"] } });
-    expect([external.data.photo_count, externalAll.data.photo_count]).toEqual([2, 3]);
+    expect([
+      external.data.photo_count,
+      externalAll.data.photo_count,
+      externalAll.data.video_count,
+    ]).toEqual([2, 2, 1]);
     expect((await info({ filters: { types: ["photo", "video"] } })).data.photo_count).toBe(
       before.data.photo_count,
     );

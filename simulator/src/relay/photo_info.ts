@@ -4,10 +4,11 @@
 // attached drives, a "mixed" one both.
 import { ok } from "../bs/envelope";
 import { FilterError } from "../photos";
-import { KIND_VIDEO, type PhotoKind } from "../photos/index_store";
+import { KIND_PHOTO, KIND_VIDEO, type PhotoKind } from "../photos/index_store";
 import { PhotoListQuery } from "../photos/library";
 import type { Sim } from "../sim";
 import { drivesOf } from "../state/external_storage";
+import { albumsOf, faceGroupsOf } from "../state/photo_library";
 import { duplicateStatus } from "./photo_list";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -40,7 +41,16 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
     const counts = store.counts(key, inLibrary);
     const count = (kinds: PhotoKind[]) =>
       kinds.reduce<number>((n, k) => n + (counts.get(k) ?? 0), 0);
-    const photoCount = filter.categories ? query.total() : count(filter.kinds);
+    // Photos and videos are counted apart, whatever kinds the filter lists.
+    const photoKinds = filter.kinds.filter((k) => k === KIND_PHOTO);
+    const photoCount = filter.categories
+      ? new PhotoListQuery(
+          sim.state,
+          key,
+          { ...filter, kinds: photoKinds },
+          { gen: null, excluded: detached },
+        ).total()
+      : count(photoKinds);
     const latest = query.page(null, "next", LATEST, null);
     return ok({
       photos: sim.photos.items(node.nodeId, latest).map((item) => ({
@@ -52,8 +62,8 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       })),
       status: "ready",
       photo_count: photoCount,
-      album_count: 0,
-      group_count: 0,
+      album_count: albumsOf(sim.state, node.nodeId).length,
+      group_count: faceGroupsOf(sim.state, node.nodeId).length,
       video_count: count([KIND_VIDEO]),
       last_upt: store.lastUpdateText(node.nodeId),
       exdev_info: drives.map((d) => ({

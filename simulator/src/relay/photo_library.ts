@@ -9,7 +9,7 @@ import { isRecord } from "../http/context";
 import type { PhotoRow } from "../photos/index_store";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
-import { albumsOf, type FaceGroupRecord, faceGroupsOf } from "../state/photo_library";
+import { albumsOf, type FaceBox, faceGroupsOf } from "../state/photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
 const DEFAULT_FACENAIL = 240;
@@ -86,7 +86,7 @@ export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
         face_id: group.faceId,
         name: group.name,
         photo_size: rowsOf(group.fids).length,
-        facenail: await facenailOf(sim, node.nodeId, group, edge),
+        facenail: await facenailOf(sim, node.nodeId, group.faceFid, group.box, edge),
       });
     }
     return ok({ faces, totals: favourites.length });
@@ -104,25 +104,31 @@ function inIndex(sim: Sim, nodeId: string): (fids: number[]) => PhotoRow[] {
     });
 }
 
-/** The face cut from its photo as a square JPEG of `edge` pixels, base64; "" when the photo is gone. */
-async function facenailOf(
+/** A face's square in photo pixels, [left, top, width, height], for a photo of that size. */
+export function faceRect(box: FaceBox, width: number, height: number): number[] {
+  const side = Math.min(width, height);
+  const size = Math.max(1, Math.min(side, Math.round(box.size * side)));
+  const left = Math.min(width - size, Math.max(0, Math.round(box.x * side)));
+  const top = Math.min(height - size, Math.max(0, Math.round(box.y * side)));
+  return [left, top, size, size];
+}
+
+/** The face cut from photo `fid` as a square JPEG of `edge` pixels, base64; "" when the photo is gone. */
+export async function facenailOf(
   sim: Sim,
   nodeId: string,
-  group: FaceGroupRecord,
+  fid: number,
+  box: FaceBox,
   edge: number,
 ): Promise<string> {
-  const place = placeOfFid(sim.state, nodeId, group.faceFid);
+  const place = placeOfFid(sim.state, nodeId, fid);
   if (!place) return "";
   try {
     const file = await sim.exports.resolveInExport(place.nodeId, place.exportName, place.path, {
       write: false,
     });
     const upright = await sharp(file).rotate().toBuffer({ resolveWithObject: true });
-    const { width, height } = upright.info;
-    const side = Math.min(width, height);
-    const size = Math.max(1, Math.min(side, Math.round(group.box.size * side)));
-    const left = Math.min(width - size, Math.max(0, Math.round(group.box.x * side)));
-    const top = Math.min(height - size, Math.max(0, Math.round(group.box.y * side)));
+    const [left, top, size] = faceRect(box, upright.info.width, upright.info.height);
     const bytes = await sharp(upright.data)
       .extract({ left, top, width: size, height: size })
       .resize(edge, edge)

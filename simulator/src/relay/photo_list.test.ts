@@ -171,8 +171,10 @@ describe("synthetic photos", () => {
   });
 
   it("are kept as many as asked on the next start, and 0 removes them", async () => {
-    const count = async () =>
-      (await krv(sim, "/photos/photos_get_info", { filters: ALL })).inner?.data.photo_count;
+    const count = async () => {
+      const { data } = (await krv(sim, "/photos/photos_get_info", { filters: ALL })).inner ?? {};
+      return data.photo_count + data.video_count;
+    };
     const before = await count();
     await sim.close();
     sim = await startTestSimulator({ dataDir, seedPhotos: SYNTHETIC });

@@ -1,13 +1,13 @@
 // The state store's schema, as numbered steps. A step is never changed once
 // released: a later change is a new step at the end.
 import type Database from "better-sqlite3";
-import { photoIndexMigration } from "../photos/schema";
+import { photoDetailsMigration, photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
 import { deviceStorageMigration, driveStateMigration } from "./device_storage_schema";
 import { partialFileMigration } from "./partial_files";
-import { photoLibraryMigration } from "./photo_library";
+import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 
@@ -93,6 +93,8 @@ export const migrations: Migration[] = [
   accountAvatarMigration,
   partialFileMigration,
   photoIndexMigration,
+  photoDetailsMigration,
   photoLibraryMigration,
   driveStateMigration,
+  facenailMigration,
 ];
