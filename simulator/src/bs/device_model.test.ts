@@ -17,7 +17,7 @@ const get = async (path: string, query: unknown) =>
   (await sim.bs(`${path}?query=${encodeURIComponent(JSON.stringify(query))}`)).json();
 
 describe("the device model's routes", () => {
-  it("maps photo file ids to the device's paths, leaving out ids it never gave out", async () => {
+  it("maps photo file ids, as numbers or texts, to the device's paths, and unknown ones to \"\"", async () => {
     const db = openState(sim.dataDir);
     let fid: number;
     try {
@@ -25,10 +25,21 @@ describe("the device model's routes", () => {
     } finally {
       db.close();
     }
-    const reply = await get("/zuvo/v1/node/fid2path", { root: NODE, items: [fid, 987654] });
+    const path = `/shared-from/${folderExportId(NODE, "Photos")}/2021/IMG_1.jpg`;
+    const reply = await get("/zuvo/v1/node/fid2path", {
+      root: NODE,
+      items: [String(fid), 987654, "12x"],
+    });
     expect(reply).toEqual({
       result: true,
-      data: { items: { [fid]: `/shared-from/${folderExportId(NODE, "Photos")}/2021/IMG_1.jpg` } },
+      data: {
+        items: { [fid]: path, "987654": "", "12x": "" },
+        results: {
+          [fid]: { result: true, data: { name: "IMG_1.jpg", path } },
+          "987654": { result: false, data: { name: "", path: "" } },
+          "12x": { result: false, data: { name: "", path: "" } },
+        },
+      },
     });
     const foreign = await get("/zuvo/v1/node/fid2path", { root: "3e7b1a9c5d2f8046", items: [fid] });
     expect(foreign.error).toMatch(/^\[NodeNotExist\]/);

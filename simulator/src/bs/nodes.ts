@@ -49,28 +49,42 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
     sendEchoing(ctx, body);
   });
 
-  // ?query={"root": node id, "items": [file ids]}: {"items": {fid: path}}, the
-  // path in the device's tree ("/shared-from/<export id>/..."); ids the device
-  // never gave out are left out.
+  // ?query={"root": node id, "items": [file ids, as numbers or decimal texts]}:
+  // {"items": {fid: path}, "results": {fid: {"result", "data": {"name", "path"}}}},
+  // the path in the device's tree ("/shared-from/<export id>/..."). Every id
+  // asked gets an entry: one the device never gave out (or not a file id at
+  // all) maps to "" with "result" false, so a caller can tell which failed.
   bs.route("GET", "/zuvo/v1/node/fid2path", (ctx) => {
     const account = currentAccount(sim);
     if (!account) return notSignedIn();
     const query = ctx.query();
     const nodeId = textField(query, "root");
     const fids = query.items;
-    if (!Array.isArray(fids) || !fids.every(Number.isSafeInteger))
+    if (!Array.isArray(fids) || !fids.every((f) => typeof f === "number" || typeof f === "string"))
       throw invalidArgument('"items" must be a list of file ids');
     if (!findAccountDevice(sim.state, account, nodeId))
       return fail("NodeNotExist", `no device ${nodeId}`);
     const items: Record<string, string> = {};
-    for (const fid of fids as number[]) {
+    const results: Record<string, unknown> = {};
+    for (const asked of fids as (number | string)[]) {
+      const key = String(asked);
+      const fid = /^\d{1,15}$/.test(key) ? Number(key) : null;
       // A synthetic photo has a path too, where no file lies.
-      const place = placeOfFid(sim.state, nodeId, fid) ?? sim.photos.placeOf(nodeId, fid);
-      if (!place) continue;
+      const place =
+        fid === null
+          ? null
+          : (placeOfFid(sim.state, nodeId, fid) ?? sim.photos.placeOf(nodeId, fid));
+      if (!place) {
+        items[key] = "";
+        results[key] = { result: false, data: { name: "", path: "" } };
+        continue;
+      }
       const rel = place.path.split("/").filter(Boolean).join("/");
-      items[String(fid)] = `/shared-from/${folderExportId(nodeId, place.exportName)}/${rel}`;
+      const path = `/shared-from/${folderExportId(nodeId, place.exportName)}/${rel}`;
+      items[key] = path;
+      results[key] = { result: true, data: { name: rel.split("/").pop() ?? "", path } };
     }
-    return ok({ items });
+    return ok({ items, results });
   });
 }
 
