@@ -17,7 +17,7 @@ const get = async (path: string, query: unknown) =>
   (await sim.bs(`${path}?query=${encodeURIComponent(JSON.stringify(query))}`)).json();
 
 describe("the device model's routes", () => {
-  it("maps photo file ids, as numbers or texts, to the device's paths, and unknown ones to \"\"", async () => {
+  it('maps photo file ids, as numbers or texts, to the device\'s paths, and unknown ones to ""', async () => {
     const db = openState(sim.dataDir);
     let fid: number;
     try {
