@@ -1,12 +1,9 @@
 // The photo filter's remembered filters: the newest applied filter of an
 // account, device and library is where the timeline starts.
+
+import { DriveFilter, FilterConditions, TypeFilter } from "../api/response/filter_conditions";
 import { isJsonObject } from "../api/response/json_reader";
 import { Log } from "../utils/log/log";
-import {
-  DriveFilter,
-  FilterConditions,
-  TypeFilter,
-} from "../utils/model/filter_conditions";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 
 const TAG = "[PhotoFilterBloc]";

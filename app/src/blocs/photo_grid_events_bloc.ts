@@ -260,6 +260,11 @@ export class PhotoGridEventsBloc extends BlocBase {
   private _lastAnchorId: string | null = null;
   private _lastPhotoIndex: number | null = null;
   private _isDupRebuild = false;
+
+  /** Whether the latest rebuild was asked for the duplicate scan. */
+  get isDupRebuild(): boolean {
+    return this._isDupRebuild;
+  }
   private _isDeleteRebuildPending = false;
   private _isBuilding = false;
   private _selectedIndexes: number[] = [];
@@ -373,6 +378,9 @@ export class PhotoGridEventsBloc extends BlocBase {
    * shown slot. Completes with the cache's "last_upt" (none when the reply had
    * none), or "" after a failure or while there is no device.
    */
+  /** Whether the latest timeline request got the device's list (false after any failure). */
+  lastTimelineSucceeded = false;
+
   async getTimelineListPLC(switched: boolean): Promise<string | null> {
     const nodeID = this.nodeID;
     if (nodeID === null || this.isDisposed) return "";
@@ -388,6 +396,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       const response = TimelineListPlcResponse.fromJson(reply?.jsonBody);
       const timeline = response.timeline;
       if (this.isDisposed) return timeline?.lastUpt ?? null;
+      this.lastTimelineSucceeded = response.result;
       if (response.result) {
         Log.i(`${TAG} get timeline response. switched = (${switched})`);
         const slots = TimelineSlots.arrange(timeline?.timeline ?? []);
@@ -417,6 +426,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       this._isTimelineBack = true;
       return timeline?.lastUpt ?? null;
     } catch (error) {
+      this.lastTimelineSucceeded = false;
       this.handleError(failure);
       this.setTimelineListEmpty();
       if (error instanceof HttpStatusCodeException) {
@@ -871,6 +881,9 @@ export class PhotoGridEventsBloc extends BlocBase {
           if (typeof path === "string" && path !== "") paths.push(path);
           else failedFids.push(fid);
         }
+        // An id the answer leaves out got no path either.
+        for (const fid of new Set(fids))
+          if (!Object.hasOwn(items, fid) && !failedFids.includes(fid)) failedFids.push(fid);
         this.publish(this._isConvertingFidPath, false);
         this.publish(this._getSharedPath, new FidPathInfo(true, paths, failedFids));
       } else if (response.result) {

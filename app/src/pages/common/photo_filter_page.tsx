@@ -1,8 +1,9 @@
 // The photo filter screen as it stands until the filter feature arrives: it
 // shows the filter it was opened with and returns nothing when left, so the
 // timeline's filter stays as it was.
+
+import type { FilterConditions } from "../../api/response/filter_conditions";
 import { S } from "../../generated/l10n";
-import type { FilterConditions } from "../../utils/model/filter_conditions";
 import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { textStyle } from "../../widgets/common/theme_bridge";
 

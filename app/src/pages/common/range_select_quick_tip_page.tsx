@@ -34,7 +34,9 @@ export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
       <div style={{ ...textStyle("headlineSmall"), color: "#ffffff" }}>
         {s.rangeselect_multiple_atonce}
       </div>
-      <div style={{ ...textStyle("bodyLarge"), color: "#ffffff" }}>{s.rangeselect_longpress_message}</div>
+      <div style={{ ...textStyle("bodyLarge"), color: "#ffffff" }}>
+        {s.rangeselect_longpress_message}
+      </div>
       <label style={{ ...textStyle("bodyMedium"), color: "#ffffff", display: "flex", gap: 8 }}>
         <input type="checkbox" checked={never} onChange={(e) => setNever(e.target.checked)} />
         {s.rangeselect_not_show_hint}

@@ -3,7 +3,7 @@
 // the outcome on the caller's sink; and the album error dialog.
 import { useEffect, useState } from "react";
 import type { AlbumInfo } from "../../api/response/album_info";
-import { AlbumAction, AlbumBloc, AlbumErrorMsg } from "../../blocs/album_bloc";
+import { AlbumAction, AlbumBloc, type AlbumErrorMsg } from "../../blocs/album_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";

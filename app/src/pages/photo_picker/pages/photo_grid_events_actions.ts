@@ -127,7 +127,7 @@ export class TimelineActions {
     const info = await this.convert(fids);
     ui.showLoading(false);
     this.host.leaveSelectMode();
-    if (!info || !info.isSuccess || info.failedFids.length === fids.length) {
+    if (!info?.isSuccess || info.failedFids.length === fids.length) {
       await this.showFidToPathErrorMsg();
     } else if (info.failedFids.length === 0) {
       await action(info.paths);
@@ -148,9 +148,7 @@ export class TimelineActions {
     action: (paths: string[]) => Promise<void> | void,
   ): Promise<void> {
     const s = S.current;
-    Log.i(
-      `${TAG} ${word} fid error list: [${info.failedFids.join(", ")}] of ${asked} items.`,
-    );
+    Log.i(`${TAG} ${word} fid error list: [${info.failedFids.join(", ")}] of ${asked} items.`);
     const label =
       word === "share"
         ? s.common_label_share_lowercase
@@ -180,7 +178,10 @@ export class TimelineActions {
   }
 
   /** The copy job of a save offline and its description. */
-  static downloadJob(paths: readonly string[]): { body: Record<string, unknown>; patch: PatchTaskRequest } {
+  static downloadJob(paths: readonly string[]): {
+    body: Record<string, unknown>;
+    patch: PatchTaskRequest;
+  } {
     const items = paths.map((path) => ({
       source: { root: "cloud", path },
       target: { root: "local", path: `/ZuVO/${lastSegment(path)}` },
@@ -217,7 +218,9 @@ export class TimelineActions {
     const s = S.current;
     const { body, patch } = TimelineActions.downloadJob(paths);
     const what =
-      paths.length < 2 ? lastSegment(paths[0] ?? "") : `${paths.length} ${s.common_label_lower_photos}`;
+      paths.length < 2
+        ? lastSegment(paths[0] ?? "")
+        : `${paths.length} ${s.common_label_lower_photos}`;
     let started: string | null = null;
     await this.host.ui.askAndRun(
       {
@@ -314,7 +317,7 @@ export class TimelineActions {
     const info = await this.convert(this.fidsOf([index]));
     this.host.leaveSelectMode();
     const path = info?.paths[0];
-    if (!info || !info.isSuccess || !path || info.failedFids.length > 0) {
+    if (!info?.isSuccess || !path || info.failedFids.length > 0) {
       ui.showLoading(false);
       await this.showFidToPathErrorMsg();
       return;
@@ -406,7 +409,7 @@ export class TimelineActions {
     const s = S.current;
     this.bloc.toggleBuildButtonStatus(isUser || isDup);
     const reply = await this.bloc.rebuild(isUser, isDup);
-    if (!reply || reply.result !== true) {
+    if (reply?.result !== true) {
       this.bloc.toggleBuildButtonStatus(false);
       await this.host.ui.tell(s.photo_error_title_build_failed, s.photo_error_reload_build_failed);
     }

@@ -2,11 +2,12 @@
 // the max-amount notice, the texts of the rebuilding toast, of build errors
 // and of delete failures, what the selection bar offers for a selection, and
 // the delete confirmation's texts.
+
+import { FilterConditions } from "../../../api/response/filter_conditions";
 import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
 import type { BuildPlcInfo, LoadedSlotList } from "../../../blocs/photo_grid_events_bloc";
 import { getDefaultLocale } from "../../../generated/intl/message_lookup";
 import { S } from "../../../generated/l10n";
-import { FilterConditions } from "../../../utils/model/filter_conditions";
 
 /** One chip of the filter bar: a glyph of the icon font and its label. */
 export interface FilterItem {
@@ -76,7 +77,11 @@ export function filterChips(conditions: FilterConditions): FilterItem[] {
 }
 
 /** Whether the library holds more than the device's photos buffer lets the timeline show. */
-export function checkMaxAmountExceeded(total: number, bufferSize: number, hidden: boolean): boolean {
+export function checkMaxAmountExceeded(
+  total: number,
+  bufferSize: number,
+  hidden: boolean,
+): boolean {
   return bufferSize !== 0 && !hidden && bufferSize < total;
 }
 

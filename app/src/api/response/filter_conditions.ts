@@ -3,7 +3,7 @@
 // drives, recently added). The timeline writes its request form into the
 // filters of every photo-list request and remembers applied filters in their
 // history form.
-import { isJsonObject, type JsonObject } from "../../api/response/json_reader";
+import { isJsonObject, type JsonObject } from "./json_reader";
 
 /** One filter entry: its key as the device gives it, its count (-1 when none) and its sub-entries. */
 export class FilterDataBase {
