@@ -380,7 +380,7 @@ export function RebuildToast({
       <div
         style={{
           minHeight: 50,
-          maxWidth: "100%",
+          maxWidth: "calc(100% - 32px)",
           boxSizing: "border-box",
           padding: "15px 20px",
           borderRadius: 5,
@@ -393,10 +393,10 @@ export function RebuildToast({
         <SearchingWidget whiteStyle radius={9} />
         <span
           style={{
+            ...textStyle("bodyMedium"),
             color: "#ffffff",
             maxWidth: "65vw",
             whiteSpace: "pre-line",
-            ...textStyle("bodyMedium"),
           }}
         >
           {rebuildToastText(shown)}
