@@ -4,6 +4,7 @@
 // the path lookup's failures as the device answers them.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { RoVar } from "../../../api/bs_api/ro_var";
@@ -14,6 +15,7 @@ import {
   TypeFilter,
 } from "../../../api/response/filter_conditions";
 import { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
+import { AlbumBloc } from "../../../blocs/album_bloc";
 import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
 import {
   PhotoGridEventsBloc,
@@ -84,6 +86,13 @@ async function loadedBloc(): Promise<PhotoGridEventsBloc> {
   }
   await until(loaded);
   return bloc;
+}
+
+/** One relayed device call: the device's reply. */
+async function relayed(api: string, payload: unknown) {
+  const reply = await RoVar.instance.krvCmd(api, NODE, { payload: JSON.stringify(payload) });
+  const outer = reply?.jsonBody as { data?: { data?: string } } | undefined;
+  return { inner: JSON.parse(outer?.data?.data ?? "null") };
 }
 
 /** A photo of the seeded "Photos" export, as a path in it. */
@@ -491,6 +500,32 @@ describe("the actions against the device", () => {
     actions.fidsOf = () => ["987654321", ""];
     await actions.copy([0, 1]);
     expect([seen.convertFailed, seen.copied.length]).toEqual([1, 1]);
+  });
+
+  it("adds photos to an album and reports the ones it skipped", async () => {
+    const bloc = await loadedBloc();
+    const photos = [0, 1].map((i) => bloc.photoContentList.at(i));
+    const [a, b] = photos.map((p) => Number(p?.fid));
+    const albumId = sim.control.library.addAlbum(NODE, { title: "Trip", photos: [] });
+    const albums = new AlbumBloc(NODE);
+    try {
+      expect(await albums.doAlbumAddPhotos(albumId, [a])).toBeNull();
+      // One already there, one the device does not know: two reasons at once.
+      expect((await albums.doAlbumAddPhotos(albumId, [a, b, 987654321]))?.errorCode).toBe(
+        "MultipleError",
+      );
+      expect((await albums.doAlbumAddPhotos(albumId + 100, [b]))?.errorCode).toBe("AlbumNotExist");
+      await albums.doAlbumList();
+      const listed = await firstValueFrom(albums.albumListStream);
+      const trip = listed.find((album) => album.albumId === albumId);
+      expect(trip?.title).toBe("Trip");
+      const { inner } = await relayed("/photos/photos_album_get_list", {});
+      expect(
+        inner?.data.albums.find((x: { album_id: number }) => x.album_id === albumId).photo_count,
+      ).toBe(2);
+    } finally {
+      albums.dispose();
+    }
   });
 
   it("shows the rebuild failure when the device refuses to rebuild", async () => {
