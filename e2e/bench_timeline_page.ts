@@ -24,7 +24,7 @@ const PHOTOS = 1_000_000;
 const RUNS = 3;
 const RANGE = 300;
 const DEVICE = "Living Room Tamso";
-const MONTH = "Jul 2019";
+const MONTH = "Jul, 2019";
 
 /** Long tasks, recorded from the page's start. */
 function instrument() {

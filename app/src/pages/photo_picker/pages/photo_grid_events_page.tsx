@@ -10,6 +10,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { BehaviorSubject, Subject, type Subscription } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { FilterConditions, TypeFilter } from "../../../api/response/filter_conditions";
+import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
@@ -686,6 +687,20 @@ export function PhotoGridEventsPage({
     if (slotCount === -1) bloc.toggleBuildButtonStatus(true);
   }, [slotCount, bloc]);
 
+  // The same handlers for every tile, so a tile whose photo did not change is not drawn again.
+  const [tileHandlers] = useState(() => ({
+    onTap: (index: number, photo: PhotoListItemArgs | null) => rules.tap(index, photo),
+    onLongPress: (index: number, photo: PhotoListItemArgs | null) => rules.longPress(index, photo),
+    onPlay: (index: number) => void onVideoItemClicked(index),
+  }));
+  const showNotice = checkMaxAmountExceeded(slotCount, bufferSize, hideMaxAmount);
+  useEffect(() => {
+    if (slotCount > 0)
+      Log.i(
+        `${TAG}: photoTotals (${slotCount}) photosBufferSize (${bufferSize}) hideMaxAmountExceeded (${hideMaxAmount})`,
+      );
+  }, [slotCount, bufferSize, hideMaxAmount]);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: the handlers read the page's state
   const renderItem = useMemo(
     () => (index: number) => {
@@ -703,9 +718,9 @@ export function PhotoGridEventsPage({
           longPress={longPress}
           isDebugMode={env.isDebugMode}
           anchorFid={env.isDebugMode ? (slots?.at(index)?.fid ?? null) : null}
-          onTap={(i, p) => rules.tap(i, p)}
-          onLongPress={(i, p) => rules.longPress(i, p)}
-          onPlay={(i) => void onVideoItemClicked(i)}
+          onTap={tileHandlers.onTap}
+          onLongPress={tileHandlers.onLongPress}
+          onPlay={tileHandlers.onPlay}
         />
       );
     },
@@ -791,10 +806,6 @@ export function PhotoGridEventsPage({
       />
     );
   } else {
-    const showNotice = checkMaxAmountExceeded(slotCount, bufferSize, hideMaxAmount);
-    Log.i(
-      `${TAG}: photoTotals (${slotCount}) photosBufferSize (${bufferSize}) hideMaxAmountExceeded (${hideMaxAmount})`,
-    );
     content$ = (
       <div
         style={{
