@@ -25,6 +25,15 @@ const RUNS = 3;
 const RANGE = 300;
 const DEVICE = "Living Room Tamso";
 const MONTH = "Jul, 2019";
+const TARGET = { year: 2019, month: 6 };
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+/** A bubble's "Mon, YYYY" as year × 12 + month (0-based); -1 when it is not one. */
+function monthOf(text: string): number {
+  const match = /^(\w{3}), (\d{4})$/.exec(text.trim());
+  if (!match) return -1;
+  return Number(match[2]) * 12 + MONTHS.indexOf(match[1]);
+}
 
 /** Long tasks, recorded from the page's start. */
 function instrument() {
@@ -112,12 +121,18 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Run> {
   let y = thumb.y + thumb.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
+  // The track maps the list from newest (top) to oldest: a search for the month's place.
   const label = page.getByTestId("scrollbar-label");
-  let text = "";
-  while (!text.includes(MONTH) && y < grid.y + grid.height - 24) {
-    y += 3;
-    await page.mouse.move(x, y);
-    text = (await label.textContent()) ?? "";
+  const target = TARGET.year * 12 + TARGET.month;
+  let [lo, hi] = [grid.y, grid.y + grid.height];
+  for (let step = 0; step < 24; step++) {
+    y = (lo + hi) / 2;
+    await page.mouse.move(x, y, { steps: 4 });
+    await page.waitForTimeout(250);
+    const at = monthOf((await label.textContent()) ?? "");
+    if (at === target) break;
+    if (at > target) lo = y;
+    else hi = y;
   }
   const released = await now(page);
   await page.mouse.up();

@@ -129,8 +129,12 @@ describe("the seeded library", () => {
     await screenshot(page, `timeline-page-grid-${theme}`);
     await enterSelectMode(page, 0);
     expect(await selectedCount(page)).toBe("1 Item Selected");
-    // A long press marks the range start, the tap its end.
+    // A long press marks the range start (the phone vibrates), the tap its end.
+    const vibrated = timeline.sim.control.phone.vibrations().length;
     await longPress(page, 2);
+    expect(timeline.sim.control.phone.vibrations().slice(vibrated)).toEqual([
+      expect.objectContaining({ kind: "light" }),
+    ]);
     await tap(page, 7);
     expect(await selectedCount(page)).toBe("7 Item Selected");
     expect(await page.locator("[data-selected=true]").count()).toBe(7);
@@ -147,6 +151,35 @@ describe("the seeded library", () => {
     await page.keyboard.press("Escape");
     await page.getByTestId("timeline-select-cancel").click();
     await page.getByTestId("timeline-view-bar").waitFor();
+    await page.close();
+  });
+
+  it("opens a photo in the viewer and a video in the player with its device path", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await loadedTiles(page, 12);
+    const slotOf = (type: string) =>
+      page
+        .locator(`[data-testid=timeline-tile][data-type=${type}]`)
+        .evaluateAll((tiles) =>
+          Math.min(
+            ...tiles.map((t) => Number(t.closest<HTMLElement>("[data-slot]")?.dataset.slot)),
+          ),
+        );
+    const photoSlot = await slotOf("photo");
+    const fid = await tile(page, photoSlot).getAttribute("data-fid");
+    await tap(page, photoSlot);
+    await page.getByTestId("photo-preview-page").waitFor();
+    const handed = JSON.parse((await page.getByTestId("stand-in-handed").textContent()) ?? "{}");
+    expect(handed.previewMode).toBe(2);
+    expect(handed.assets[handed.index].id).toBe(fid);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
+    const videoSlot = await slotOf("video");
+    await page.locator(`[data-slot='${videoSlot}'] [data-testid=timeline-tile-play]`).click();
+    await page.getByTestId("video-player-page").waitFor();
+    const player = JSON.parse((await page.getByTestId("stand-in-handed").textContent()) ?? "{}");
+    expect(player.path).toMatch(/^\/shared-from\/.+\.mp4$/);
+    expect(player.source).toBe("tamso");
     await page.close();
   });
 

@@ -7,7 +7,7 @@
 // views; opens photos and videos; and in select mode (a long press, or the
 // select button) offers the actions on the selection.
 import { useEffect, useMemo, useRef, useState } from "react";
-import { BehaviorSubject, Subject, type Subscription } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { FilterConditions, TypeFilter } from "../../../api/response/filter_conditions";
 import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
@@ -28,6 +28,7 @@ import { ResourceControlUtil } from "../../../services/resource_control_util";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import type { GotoPage } from "../../../utils/goto_page";
 import { Log } from "../../../utils/log/log";
+import { CastingSource, VideoSource } from "../../../utils/model/media_sources";
 import type { Options } from "../../../utils/model/options";
 import { PhotoEventsMode, PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
@@ -182,8 +183,7 @@ export function PhotoGridEventsPage({
     isBuildBusy: false,
     disposed: false,
     timers: new Set<ReturnType<typeof setTimeout>>(),
-    albumSubscription: null as Subscription | null,
-    videoSubscription: null as Subscription | null,
+    labels: { date: "", location: "" },
   }).current;
   st.filter = filter;
   const context = () => element.current ?? document.body;
@@ -371,8 +371,8 @@ export function PhotoGridEventsPage({
       namedPage("VideoPlayerPage", {
         name: lastSegment(path),
         path,
-        source: "tamso" as never,
-        castingSource: "tamso" as never,
+        source: VideoSource.tamso,
+        castingSource: CastingSource.tamso,
         mTime: photo?.time ?? undefined,
         isExternalDrive: item.ext ?? false,
       }),
@@ -646,8 +646,6 @@ export function PhotoGridEventsPage({
       paging.dispose();
       rules.dispose();
       for (const subscription of subscriptions) subscription.unsubscribe();
-      st.albumSubscription?.unsubscribe();
-      st.videoSubscription?.unsubscribe();
       snackbarHeight.complete();
       longPress.complete();
       fatalError.complete();
@@ -850,8 +848,13 @@ export function PhotoGridEventsPage({
             labelBuilder={() => {
               const row = Math.floor(Math.max(0, paging.currentIndex()) / columns);
               const [date, month] = paging.dateStringsOfRow(row);
-              bloc.setDateString(date, month);
-              bloc.setLocationString(paging.locationOfRow(row));
+              // The header shows the same row's labels; they are sent again only when they changed.
+              const location = paging.locationOfRow(row);
+              if (date !== st.labels.date || location !== st.labels.location) {
+                st.labels = { date, location };
+                bloc.setDateString(date, month);
+                bloc.setLocationString(location);
+              }
               return month;
             }}
             overlay={<DateAndLocation bloc={bloc} />}
