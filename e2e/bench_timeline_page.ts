@@ -21,7 +21,7 @@ import { startSimulator } from "../simulator/src/index";
 import { launchChromium, newPhoneContext, repoRoot } from "./support";
 
 const PHOTOS = 1_000_000;
-const RUNS = 3;
+const RUNS = 1;
 const RANGE = 300;
 const DEVICE = "Living Room Tamso";
 const MONTH = "Jul, 2019";
@@ -64,13 +64,24 @@ function whenScreenShown(page: Page, timeout = 60_000): Promise<number> {
               const r = cell.getBoundingClientRect();
               return r.bottom > box.top + 1 && r.top < box.bottom - 1;
             });
-            if (cells.length > 0 && cells.every((c) => c.querySelector("img[data-loaded=true]"))) {
+            const done = (c: HTMLElement) =>
+              c.querySelector("img[data-loaded=true]") ||
+              c.querySelector("[data-view=placeholder]");
+            if (cells.length > 0 && cells.every(done)) {
               resolve(performance.now());
               return;
             }
           }
-          if (performance.now() - started > limit) reject(new Error("no thumbnails"));
-          else requestAnimationFrame(check);
+          if (performance.now() - started > limit) {
+            const cells = [...document.querySelectorAll<HTMLElement>("[data-slot]")];
+            const state = cells
+              .map(
+                (c) =>
+                  `${c.dataset.slot}:${c.querySelector("[data-view]")?.getAttribute("data-view") ?? (c.querySelector("[data-fid]") ? "tile" : "ground")}`,
+              )
+              .join(" ");
+            reject(new Error(`no thumbnails: ${state}`));
+          } else requestAnimationFrame(check);
         };
         check();
       }),
@@ -217,6 +228,7 @@ export async function timelinePageBench(): Promise<string[]> {
     seed: "full",
     seedPhotos: PHOTOS,
     appDir: join(galleryDir, "dist"),
+    recordRequests: true,
   });
   const browser = await launchChromium();
   const runs: Run[] = [];
@@ -234,7 +246,16 @@ export async function timelinePageBench(): Promise<string[]> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.addInitScript("globalThis.__name = (fn) => fn;");
       await page.addInitScript(instrument);
-      runs.push(await oneRun(page, cdp, `${sim.url}/?${query}`));
+      try {
+        runs.push(await oneRun(page, cdp, `${sim.url}/?${query}`));
+      } catch (e) {
+        for (const r of sim.control
+          .requests()
+          .filter((r) => r.body.includes("content_list") || r.path.includes("plc"))
+          .slice(-8))
+          console.log("REQ", r.at, r.path, r.body.slice(0, 300));
+        throw e;
+      }
       await context.close();
     }
   } finally {

@@ -253,6 +253,7 @@ export class PhotoGridEventsBloc extends BlocBase {
 
   private _isTimelineBack = true;
   private _isContentBack = true;
+  private _isReloadPending = false;
   private _isUserRebuild = false;
   private _currentPhotoIndex: number | null = null;
   private _scrollState = ScrollState.end;
@@ -415,7 +416,9 @@ export class PhotoGridEventsBloc extends BlocBase {
           this.publish(this._photoContentListAsset, EMPTY_SLOT_LIST);
         } else {
           this._contents = new SparseSlotList(slots.length);
-          this.reloadShownPage(true);
+          // The new list holds no photo yet: the shown place is asked for again
+          // even when it did not move, or the grid would stay blank there.
+          this.reloadShownPage(false);
         }
       } else {
         const error = response.error;
@@ -442,6 +445,11 @@ export class PhotoGridEventsBloc extends BlocBase {
   // The page around the shown slot, asked again after a new timeline (only
   // when the place changed or a rebuild asks for it) or a marked deletion.
   private reloadShownPage(onlyWhenMoved: boolean): void {
+    if (!this._isContentBack && !onlyWhenMoved) {
+      // A page is on its way (perhaps for the list just replaced): ask once it is back.
+      this._isReloadPending = true;
+      return;
+    }
     const forced = this._isUserRebuild || this._isDupRebuild || this.isShowRebuildingMessage;
     if (this._currentPhotoIndex === null) {
       const anchor = this._slots.at(0)?.fid ?? null;
@@ -522,6 +530,10 @@ export class PhotoGridEventsBloc extends BlocBase {
     }
     this._isContentBack = true;
     this.publish(this._isContentAPIBack, true);
+    if (this._isReloadPending && !this.isDisposed) {
+      this._isReloadPending = false;
+      this.reloadShownPage(false);
+    }
     return true;
   }
 

@@ -35,6 +35,8 @@ async function signedInApp(account: string, deviceName: string): Promise<AppBloc
   const device = devices.tamsoSource.find((each) => each.name === deviceName);
   if (!device) throw new Error(`no device named ${deviceName}`);
   devices.setTamso(device, true);
+  // The photos card's probe, whose update time the timeline compares with its list's.
+  await devices.getPhotosInfo(device.id);
   return app;
 }
 
@@ -59,6 +61,7 @@ function TimelineLive() {
     apiVer: 2,
     isExternalDrive: external,
     headerTitle: params.get("title") ?? "",
+    photoLastUpdateTime: app.selectDeviceBloc.photoLastUpdate,
   });
   return (
     <BlocProvider bloc={app}>
