@@ -21,7 +21,7 @@ import { startSimulator } from "../simulator/src/index";
 import { launchChromium, newPhoneContext, repoRoot } from "./support";
 
 const PHOTOS = 1_000_000;
-const RUNS = 1;
+const RUNS = 3;
 const RANGE = 300;
 const DEVICE = "Living Room Tamso";
 const MONTH = "Jul, 2019";
@@ -228,7 +228,6 @@ export async function timelinePageBench(): Promise<string[]> {
     seed: "full",
     seedPhotos: PHOTOS,
     appDir: join(galleryDir, "dist"),
-    recordRequests: true,
   });
   const browser = await launchChromium();
   const runs: Run[] = [];
