@@ -245,16 +245,7 @@ export async function timelinePageBench(): Promise<string[]> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.addInitScript("globalThis.__name = (fn) => fn;");
       await page.addInitScript(instrument);
-      try {
-        runs.push(await oneRun(page, cdp, `${sim.url}/?${query}`));
-      } catch (e) {
-        for (const r of sim.control
-          .requests()
-          .filter((r) => r.body.includes("content_list") || r.path.includes("plc"))
-          .slice(-8))
-          console.log("REQ", r.at, r.path, r.body.slice(0, 300));
-        throw e;
-      }
+      runs.push(await oneRun(page, cdp, `${sim.url}/?${query}`));
       await context.close();
     }
   } finally {
