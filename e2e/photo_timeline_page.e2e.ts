@@ -172,7 +172,7 @@ describe("the seeded library", () => {
     const handed = JSON.parse((await page.getByTestId("stand-in-handed").textContent()) ?? "{}");
     expect(handed.previewMode).toBe(2);
     expect(handed.assets[handed.index].id).toBe(fid);
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("photo-preview-page").getByRole("button", { name: "Back" }).click();
     await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
     const videoSlot = await slotOf("video");
     await page.locator(`[data-slot='${videoSlot}'] [data-testid=timeline-tile-play]`).click();

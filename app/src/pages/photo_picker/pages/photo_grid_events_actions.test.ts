@@ -462,13 +462,15 @@ describe("the actions against the device", () => {
     ["PhotosIndexerNotAlive", "down", "Service not avaliable now. Please try again later, thanks."],
   ])("reports the device's %s (msg %j) and keeps the photo", async (id, msg, text) => {
     const bloc = await loadedBloc();
+    // Not one an earlier test deleted (the list may still show it marked).
+    const slot = slotWhere(bloc, (p) => !p.info);
     sim.control.deviceServiceError("/photos/photos_delete_photo", id, msg);
     const { ui, seen } = recordingUi();
     const { actions, left } = actionsOf(bloc, ui);
-    await actions.delete([0]);
+    await actions.delete([slot]);
     expect(seen.told).toEqual([["Uh oh.", text]]);
     expect(left).toHaveLength(1);
-    expect(bloc.photoContentList.at(0)?.info?.status ?? null).toBeNull();
+    expect(bloc.photoContentList.at(slot)?.info ?? null).toBeNull();
   });
 
   it("saves photos offline into the phone's ZuVO folder and says a task started", async () => {
