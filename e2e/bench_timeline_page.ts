@@ -18,6 +18,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
+import { whenScreenShown } from "./bench_timeline";
 import { launchChromium, newPhoneContext, repoRoot } from "./support";
 
 const PHOTOS = 1_000_000;
@@ -49,45 +50,6 @@ const takeLongTasks = (page: Page) =>
     const w = window as unknown as { __longTasks: number[] };
     return w.__longTasks.splice(0);
   });
-
-/** Resolves with the page's clock when every cell on screen shows its thumbnail. */
-function whenScreenShown(page: Page, timeout = 60_000): Promise<number> {
-  return page.evaluate(
-    (limit) =>
-      new Promise<number>((resolve, reject) => {
-        const started = performance.now();
-        const check = () => {
-          const grid = document.querySelector<HTMLElement>("[data-testid=virtual-photo-grid]");
-          if (grid) {
-            const box = grid.getBoundingClientRect();
-            const cells = [...grid.querySelectorAll<HTMLElement>("[data-slot]")].filter((cell) => {
-              const r = cell.getBoundingClientRect();
-              return r.bottom > box.top + 1 && r.top < box.bottom - 1;
-            });
-            const done = (c: HTMLElement) =>
-              c.querySelector("img[data-loaded=true]") ||
-              c.querySelector("[data-view=placeholder]");
-            if (cells.length > 0 && cells.every(done)) {
-              resolve(performance.now());
-              return;
-            }
-          }
-          if (performance.now() - started > limit) {
-            const cells = [...document.querySelectorAll<HTMLElement>("[data-slot]")];
-            const state = cells
-              .map(
-                (c) =>
-                  `${c.dataset.slot}:${c.querySelector("[data-view]")?.getAttribute("data-view") ?? (c.querySelector("[data-fid]") ? "tile" : "ground")}`,
-              )
-              .join(" ");
-            reject(new Error(`no thumbnails: ${state}`));
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    timeout,
-  );
-}
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 

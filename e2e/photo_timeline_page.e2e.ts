@@ -12,6 +12,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { dragThumbUntil } from "./timeline_support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
@@ -327,27 +328,8 @@ describe("a library of thousands", () => {
   it("scrolls, drags the thumb to 2019 and selects a range there", async () => {
     const page = await openTimeline(context, timeline.sim);
     await loadedTiles(page, 12);
-    const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
-    if (!grid) throw new Error("no grid");
-    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(300);
-    const thumb = page.getByTestId("scrollbar-thumb");
-    await expect.poll(() => thumb.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
-    const box = await thumb.boundingBox();
-    if (!box) throw new Error("no thumb");
-    const x = box.x + box.width / 2;
-    let y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    const label = page.getByTestId("scrollbar-label");
-    let text = "";
-    while (!text.includes("2019") && y < grid.y + grid.height - 24) {
-      y += 4;
-      await page.mouse.move(x, y);
-      text = (await label.textContent()) ?? "";
-    }
-    await page.mouse.up();
+    // Scroll a little, then down the track until the bubble names a month of 2019.
+    const text = await dragThumbUntil(page, "2019", 1500);
     expect(text).toContain("2019");
     await expect
       .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })

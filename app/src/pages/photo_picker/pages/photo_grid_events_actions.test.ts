@@ -42,6 +42,7 @@ import {
   selectionOffer,
 } from "./photo_grid_events_rules";
 import { TileRules } from "./photo_grid_events_selection";
+import { until } from "./timeline_test_support";
 
 const sim = setUpTestSimulator({ seed: "full", route: "socket", signedIn: true });
 const FILTERS = { types: ["photo", "video"] };
@@ -61,14 +62,6 @@ afterEach(async () => {
   await sim.control.photos.buildsSettled();
   vi.restoreAllMocks();
 });
-
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** A timeline of the demo device with its first page loaded. */
 async function loadedBloc(): Promise<PhotoGridEventsBloc> {

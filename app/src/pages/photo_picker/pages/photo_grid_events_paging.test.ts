@@ -12,6 +12,7 @@ import {
 } from "../../../blocs/photo_grid_events_bloc";
 import { Log } from "../../../utils/log/log";
 import { TimelinePaging } from "../../../widgets/photo_grid/timeline_paging";
+import { until } from "./timeline_test_support";
 
 const sim = setUpTestSimulator({
   seed: "full",
@@ -32,14 +33,6 @@ afterEach(async () => {
   for (const bloc of blocs.splice(0)) bloc.dispose();
   vi.restoreAllMocks();
 });
-
-async function until(check: () => boolean, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error("timed out waiting");
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 /** The page requests sent from now on: [direction, anchor] in order. */
 function pageRequests(since: number): { limit: number; anchor: string; at: number }[] {
