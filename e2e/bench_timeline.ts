@@ -103,7 +103,7 @@ function instrument() {
 }
 
 /** Resolves with the page's clock when every cell on screen shows its thumbnail. */
-function whenScreenShown(page: Page, timeout = 60_000): Promise<number> {
+export function whenScreenShown(page: Page, timeout = 60_000): Promise<number> {
   return page.evaluate(
     (limit) =>
       new Promise<number>((resolve, reject) => {

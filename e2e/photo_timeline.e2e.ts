@@ -12,6 +12,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { dragThumbUntil } from "./timeline_support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
@@ -65,19 +66,6 @@ async function thumbnailsShown(page: Page, n: number): Promise<void> {
 
 const slots = async (page: Page) =>
   Number(await page.getByTestId("virtual-photo-grid").getAttribute("data-slots"));
-
-/** Shows the scrollbar (it shows while the list moves) and gives the thumb's centre. */
-async function thumbCentre(page: Page): Promise<{ x: number; y: number }> {
-  const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
-  if (!grid) throw new Error("no grid");
-  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-  await page.mouse.wheel(0, 40);
-  const thumb = page.getByTestId("scrollbar-thumb");
-  await expect.poll(() => thumb.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
-  const box = await thumb.boundingBox();
-  if (!box) throw new Error("no thumb");
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 /** A finger pulling the list down from its top. */
 async function pullToRefresh(cdp: CDPSession, page: Page): Promise<void> {
@@ -197,21 +185,8 @@ describe("a library of thousands", () => {
   it("drags the thumb to 2019 and shows that month's thumbnails", async () => {
     const page = await openTimeline(context, timeline.sim);
     await thumbnailsShown(page, 15);
-    const start = await thumbCentre(page);
-    const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
-    if (!grid) throw new Error("no grid");
-    await page.mouse.move(start.x, start.y);
-    await page.mouse.down();
-    const label = page.getByTestId("scrollbar-label");
-    let y = start.y;
-    let text = "";
     // Down the track until the bubble names a month of 2019.
-    while (!text.includes("2019") && y < grid.y + grid.height - 24) {
-      y += 4;
-      await page.mouse.move(start.x, y);
-      text = (await label.textContent()) ?? "";
-    }
-    await page.mouse.up();
+    const text = await dragThumbUntil(page, "2019");
     expect(text).toContain("2019");
     await expect
       .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })

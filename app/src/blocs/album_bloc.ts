@@ -10,10 +10,12 @@ import { BlocBase } from "./bloc_base";
 import { addSubject } from "./subject_extensions";
 
 const ALBUM_LIST_API = "/photos/photos_album_get_list";
+const ALBUM_ADD_PHOTOS_API = "/photos/photos_album_add_photos";
 
 /** What an album request was doing when the device refused it. */
 export enum AlbumAction {
   getAlbumList = "getAlbumList",
+  addPhotos = "addPhotos",
 }
 
 /** A device error of an album request. */
@@ -84,5 +86,36 @@ export class AlbumBloc extends BlocBase {
     }
     this.listFailed = failed;
     addSubject(this.albumListSubject, albums);
+  }
+
+  /**
+   * Adds photos (by file id) to an album; gives none when all went in, else
+   * the error: the device's id, or for skipped photos the first reason
+   * ("FileNotExisted", "FileExisted", ...) or "MultipleError".
+   */
+  async doAlbumAddPhotos(albumId: number, fids: number[]): Promise<AlbumErrorMsg | null> {
+    const payload = JSON.stringify({ album_id: albumId, photos: fids.map((fid) => ({ fid })) });
+    try {
+      const reply = await RoVar.instance.krvCmd(ALBUM_ADD_PHOTOS_API, this.tamsoId, { payload });
+      if (!reply?.jsonBody) throw new Error("no reply from the album service");
+      const krv = KrvResponse.fromJson(reply.jsonBody);
+      if (!krv.isSuccessful) {
+        const id = krv.cmdResp?.err.id || krv.error || "";
+        Log.e(`[AlbumBloc] doAlbumAddPhotos failed: ${id || "no result"}`);
+        return new AlbumErrorMsg(AlbumAction.addPhotos, id);
+      }
+      const data = krv.cmdResp?.data as { error_items?: Record<string, unknown> } | undefined;
+      const skipped = Object.entries(data?.error_items ?? {}).filter(([, value]) =>
+        Array.isArray(value) ? value.length > 0 : typeof value === "number" && value > 0,
+      );
+      if (skipped.length === 0) return null;
+      return new AlbumErrorMsg(
+        AlbumAction.addPhotos,
+        skipped.length > 1 ? "MultipleError" : skipped[0][0],
+      );
+    } catch (error) {
+      Log.e(`[AlbumBloc] doAlbumAddPhotos: ${String(error)}`);
+      return new AlbumErrorMsg(AlbumAction.addPhotos, "");
+    }
   }
 }

@@ -253,6 +253,7 @@ export class PhotoGridEventsBloc extends BlocBase {
 
   private _isTimelineBack = true;
   private _isContentBack = true;
+  private _isReloadPending = false;
   private _isUserRebuild = false;
   private _currentPhotoIndex: number | null = null;
   private _scrollState = ScrollState.end;
@@ -260,6 +261,11 @@ export class PhotoGridEventsBloc extends BlocBase {
   private _lastAnchorId: string | null = null;
   private _lastPhotoIndex: number | null = null;
   private _isDupRebuild = false;
+
+  /** Whether the latest rebuild was asked for the duplicate scan. */
+  get isDupRebuild(): boolean {
+    return this._isDupRebuild;
+  }
   private _isDeleteRebuildPending = false;
   private _isBuilding = false;
   private _selectedIndexes: number[] = [];
@@ -373,6 +379,9 @@ export class PhotoGridEventsBloc extends BlocBase {
    * shown slot. Completes with the cache's "last_upt" (none when the reply had
    * none), or "" after a failure or while there is no device.
    */
+  /** Whether the latest timeline request got the device's list (false after any failure). */
+  lastTimelineSucceeded = false;
+
   async getTimelineListPLC(switched: boolean): Promise<string | null> {
     const nodeID = this.nodeID;
     if (nodeID === null || this.isDisposed) return "";
@@ -388,6 +397,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       const response = TimelineListPlcResponse.fromJson(reply?.jsonBody);
       const timeline = response.timeline;
       if (this.isDisposed) return timeline?.lastUpt ?? null;
+      this.lastTimelineSucceeded = response.result;
       if (response.result) {
         Log.i(`${TAG} get timeline response. switched = (${switched})`);
         const slots = TimelineSlots.arrange(timeline?.timeline ?? []);
@@ -406,7 +416,9 @@ export class PhotoGridEventsBloc extends BlocBase {
           this.publish(this._photoContentListAsset, EMPTY_SLOT_LIST);
         } else {
           this._contents = new SparseSlotList(slots.length);
-          this.reloadShownPage(true);
+          // The new list holds no photo yet: the shown place is asked for again
+          // even when it did not move, or the grid would stay blank there.
+          this.reloadShownPage(false);
         }
       } else {
         const error = response.error;
@@ -417,6 +429,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       this._isTimelineBack = true;
       return timeline?.lastUpt ?? null;
     } catch (error) {
+      this.lastTimelineSucceeded = false;
       this.handleError(failure);
       this.setTimelineListEmpty();
       if (error instanceof HttpStatusCodeException) {
@@ -432,6 +445,11 @@ export class PhotoGridEventsBloc extends BlocBase {
   // The page around the shown slot, asked again after a new timeline (only
   // when the place changed or a rebuild asks for it) or a marked deletion.
   private reloadShownPage(onlyWhenMoved: boolean): void {
+    if (!this._isContentBack && !onlyWhenMoved) {
+      // A page is on its way (perhaps for the list just replaced): ask once it is back.
+      this._isReloadPending = true;
+      return;
+    }
     const forced = this._isUserRebuild || this._isDupRebuild || this.isShowRebuildingMessage;
     if (this._currentPhotoIndex === null) {
       const anchor = this._slots.at(0)?.fid ?? null;
@@ -512,6 +530,10 @@ export class PhotoGridEventsBloc extends BlocBase {
     }
     this._isContentBack = true;
     this.publish(this._isContentAPIBack, true);
+    if (this._isReloadPending && !this.isDisposed) {
+      this._isReloadPending = false;
+      this.reloadShownPage(false);
+    }
     return true;
   }
 
@@ -871,6 +893,9 @@ export class PhotoGridEventsBloc extends BlocBase {
           if (typeof path === "string" && path !== "") paths.push(path);
           else failedFids.push(fid);
         }
+        // An id the answer leaves out got no path either.
+        for (const fid of new Set(fids))
+          if (!Object.hasOwn(items, fid) && !failedFids.includes(fid)) failedFids.push(fid);
         this.publish(this._isConvertingFidPath, false);
         this.publish(this._getSharedPath, new FidPathInfo(true, paths, failedFids));
       } else if (response.result) {

@@ -69,6 +69,10 @@ const lazyPages = {
   TamsoCloudView: lazyPage(() =>
     import("../widgets/tamsocloud_view").then((m) => m.TamsoCloudView),
   ),
+  /** The photo filter screen. */
+  PhotoFilterPage: lazyPage(() =>
+    import("./common/photo_filter_page").then((m) => m.PhotoFilterPage),
+  ),
   /** The photo and video viewer. */
   PhotoPreviewPage: lazyPage(() =>
     import("./tamso/viewer_stand_ins").then((m) => m.PhotoPreviewPage),

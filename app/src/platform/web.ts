@@ -28,6 +28,8 @@ import { setPhoneFiles } from "./files";
 import { WebPhoneFiles } from "./files.web";
 import { setFocusHighlight } from "./focus_highlight";
 import { webFocusHighlight } from "./focus_highlight.web";
+import { setHaptics } from "./haptics";
+import { WebHaptics } from "./haptics.web";
 import { setHttpClientFactory } from "./http";
 import { FetchHttpClient } from "./http.web";
 import { setKeychain } from "./keychain";
@@ -78,4 +80,5 @@ export function registerWebPlatform(): void {
   setLocalNotifications(new WebLocalNotifications());
   setAddressBook(new WebAddressBook());
   setClipboard(new WebClipboard());
+  setHaptics(new WebHaptics());
 }

@@ -6,7 +6,8 @@ import { useEffect, useState } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
-import { PhotoGridEventsPage } from "../../../app/src/pages/common/photo_grid_events_page";
+import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
+import { PhotoGridEventsPage } from "../../../app/src/pages/photo_picker/pages/photo_grid_events_page";
 import { IOWebSocket } from "../../../app/src/services/io_websocket";
 import { Options } from "../../../app/src/utils/model/options";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
@@ -19,6 +20,8 @@ const noop = () => {};
 
 /** Signs the page in as the app would be and chooses the named device. */
 async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
+  // The timeline opens the viewer, the player, the filter and the file browser by name.
+  registerLazyPages();
   await connectToService();
   RoVar.instance.cloudAccount = account;
   void IOWebSocket.instance.connect();
@@ -33,6 +36,8 @@ async function signedInApp(account: string, deviceName: string): Promise<AppBloc
   const device = devices.tamsoSource.find((each) => each.name === deviceName);
   if (!device) throw new Error(`no device named ${deviceName}`);
   devices.setTamso(device, true);
+  // The photos card's probe, whose update time the timeline compares with its list's.
+  await devices.getPhotosInfo(device.id);
   return app;
 }
 
@@ -61,12 +66,21 @@ function TimelineLive() {
     return <Page title="Photo timeline">The timeline test opens a device here.</Page>;
   if (failure) return <div data-testid="timeline-live-failed">{failure}</div>;
   if (!app) return null;
-  const options = new Options(PickSource.tamsoplcevent, { apiVer: 2 });
+  const external = params.get("external") === "true";
+  const options = new Options(PickSource.tamsoplcevent, {
+    apiVer: 2,
+    isExternalDrive: external,
+    headerTitle: params.get("title") ?? "",
+    photoLastUpdateTime: app.selectDeviceBloc.photoLastUpdate,
+  });
   return (
     <BlocProvider bloc={app}>
       <ModalHost>
         <div style={{ position: "fixed", inset: 0 }}>
-          <Navigator root={<PhotoGridEventsPage options={options} resultCallback={noop} />} />
+          <Navigator
+            isRoot
+            root={<PhotoGridEventsPage options={options} resultCallback={noop} />}
+          />
         </div>
       </ModalHost>
     </BlocProvider>

@@ -12,12 +12,13 @@ import {
   type PeriodicTaskState,
   phoneDeviceOf,
   type ShownNotification,
+  type Vibration,
 } from "../host/phone_device";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
 import type { OsUpdateControl } from "../relay/os_updates";
-import type { DeviceHandler } from "../relay/registry";
+import { DeviceError, type DeviceHandler } from "../relay/registry";
 import type { RelayControl } from "../relay/relay_control";
 import type { Sim } from "../sim";
 import { setSignedInAccount } from "../state/session";
@@ -59,6 +60,11 @@ export interface TestControl {
   setSignedInAccount(account: string): void;
   /** Makes the devices answer a service path (krv) by `handler`; gives the function that undoes it. */
   deviceService(api: string, handler: DeviceHandler): () => void;
+  /**
+   * Makes the next `times` calls of a service path fail with the device's
+   * error record {"id", "msg"} (a "msg" of null leaves it out); gives the undo.
+   */
+  deviceServiceError(api: string, id: string, msg?: string | null, times?: number): () => void;
   /** Makes the devices answer a module command by `handler`; gives the function that undoes it. */
   deviceModule(module: string, method: string, handler: DeviceHandler): () => void;
   /** The relay's answers: dropping their "x-tx-info", holding one device's service back. */
@@ -117,6 +123,8 @@ export interface PhoneControl {
   periodicTask(): PeriodicTaskState;
   /** The notifications the app showed, oldest first. */
   notifications(): ShownNotification[];
+  /** The vibrations the app played, oldest first. */
+  vibrations(): Vibration[];
 }
 
 /** Builds the test control over the simulator's parts. */
@@ -137,6 +145,17 @@ export function createControl(parts: {
     masked: (secret) => recorder.masked(secret),
     setSignedInAccount: (account) => setSignedInAccount(sim.state, account),
     deviceService: (api, handler) => sim.relay.overrideService(api, handler),
+    deviceServiceError: (api, id, msg = "", times = 1) => {
+      let left = times;
+      const undo = sim.relay.overrideService(api, () => {
+        left -= 1;
+        if (left <= 0) undo();
+        // A record without "msg", as some device errors come.
+        if (msg === null) return JSON.stringify({ result: false, err: { id, args: {} } });
+        throw new DeviceError(id, msg);
+      });
+      return undo;
+    },
     deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),
     relay: sim.relay.answers,
     pushEvent: (event) => sim.ifms.pushEvent(event),
@@ -152,6 +171,7 @@ export function createControl(parts: {
       firePeriodicTask: () => phoneDeviceOf(sim.host).firePeriodicTask(),
       periodicTask: () => phoneDeviceOf(sim.host).periodicTask,
       notifications: () => phoneDeviceOf(sim.host).notifications,
+      vibrations: () => phoneDeviceOf(sim.host).vibrations,
     },
     deviceModel: deviceModelControl(sim),
     storage: sim.storage.control,

@@ -20,6 +20,19 @@ export const BACKGROUND_FETCH_EVENTS = "platform.backgroundFetch.events";
 export const NOTIFICATIONS_CHANNEL = "platform.notifications";
 /** The event channel of taps on a notification: {"payload"}. */
 export const NOTIFICATION_EVENTS = "platform.notifications.events";
+/** The vibration motor: "vibrate" {"kind", "durationMs"}. */
+export const HAPTICS_CHANNEL = "platform.haptics";
+
+/** The kinds of vibration the phone plays. */
+export const VIBRATION_KINDS = ["light", "medium", "heavy", "selection"] as const;
+
+/** One vibration the app asked for. */
+export interface Vibration {
+  kind: (typeof VIBRATION_KINDS)[number];
+  durationMs: number;
+  /** When, in milliseconds since the epoch. */
+  at: number;
+}
 
 /** The charging states a phone reports. */
 export const BATTERY_STATES = ["full", "charging", "discharging", "unknown"] as const;
@@ -80,6 +93,7 @@ export class PhoneDevice {
     finished: [],
   };
   private readonly shown: ShownNotification[] = [];
+  private readonly vibrated: Vibration[] = [];
   private initialized = false;
   private fireCount = 0;
 
@@ -128,7 +142,12 @@ export class PhoneDevice {
     return this.shown.map((n) => ({ ...n, android: { ...n.android } }));
   }
 
-  /** Declares the four channels on the bridge. */
+  /** The vibrations played so far, oldest first. */
+  get vibrations(): Vibration[] {
+    return this.vibrated.map((v) => ({ ...v }));
+  }
+
+  /** Declares the five channels on the bridge. */
   register(): void {
     this.host
       .channel(BATTERY_CHANNEL)
@@ -174,6 +193,24 @@ export class PhoneDevice {
       })
       // No notification started this run unless a test says otherwise (`control.hostMethod`).
       .handle("launchDetails", () => ({ didNotificationLaunchApp: false, payload: null }));
+    this.host.channel(HAPTICS_CHANNEL).handle("vibrate", (raw) => {
+      const kind = isRecord(raw) ? raw.kind : undefined;
+      const durationMs = isRecord(raw) ? raw.durationMs : undefined;
+      if (!VIBRATION_KINDS.includes(kind as Vibration["kind"]))
+        throw invalid(`"kind" must be one of ${VIBRATION_KINDS.join(", ")}`);
+      if (
+        !Number.isInteger(durationMs) ||
+        (durationMs as number) < 1 ||
+        (durationMs as number) > 5000
+      )
+        throw invalid('"durationMs" must be a whole number of milliseconds from 1 to 5000');
+      this.vibrated.push({
+        kind: kind as Vibration["kind"],
+        durationMs: durationMs as number,
+        at: Date.now(),
+      });
+      return null;
+    });
   }
 }
 

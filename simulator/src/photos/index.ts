@@ -3,6 +3,7 @@
 // synthetic photos of large test libraries. Features reach them through
 // `sim.photos`; the simulator's own file operations report what they changed
 // with `follow`.
+import { copyFile } from "node:fs/promises";
 import type { Location } from "../devices/storage";
 import type { Sim } from "../sim";
 import type { FilePlace } from "../state/file_ids";
@@ -46,6 +47,12 @@ export interface PhotoControl {
   indexSettled(): Promise<void>;
   /** Resolves once no list build runs. */
   buildsSettled(): Promise<void>;
+  /**
+   * Puts `copies` copies of a photo of an export beside it ("IMG_1 (copy 1).jpg",
+   * ...), as a person copying files would, and waits until the index holds
+   * them; gives their paths in the export.
+   */
+  copyPhoto(nodeId: string, exportName: string, path: string, copies?: number): Promise<string[]>;
 }
 
 /** One photo of a list, as the photo services give it. */
@@ -80,7 +87,36 @@ export class PhotoLibrary {
       holdScan: () => this.indexer.hold(),
       indexSettled: () => this.indexer.settled(),
       buildsSettled: () => this.lists.settled(),
+      copyPhoto: (nodeId, exportName, path, copies = 1) =>
+        this.copyPhoto(nodeId, exportName, path, copies),
     };
+  }
+
+  private async copyPhoto(
+    nodeId: string,
+    exportName: string,
+    path: string,
+    copies: number,
+  ): Promise<string[]> {
+    const source = await this.sim.exports.resolveInExport(nodeId, exportName, path, {
+      write: false,
+    });
+    const dot = path.lastIndexOf(".");
+    const stem = dot > path.lastIndexOf("/") ? path.slice(0, dot) : path;
+    const ext = dot > path.lastIndexOf("/") ? path.slice(dot) : "";
+    const made: string[] = [];
+    for (let n = 1; n <= copies; n++) {
+      const rel = `${stem} (copy ${n})${ext}`;
+      const target = await this.sim.exports.resolveInExport(nodeId, exportName, rel, {
+        write: true,
+        itself: true,
+      });
+      await copyFile(source, target);
+      await this.followPath(nodeId, exportName, rel);
+      made.push(rel);
+    }
+    await this.indexer.settled();
+    return made;
   }
 
   /** Reads the devices' files into the index and starts watching them. */

@@ -9,7 +9,12 @@ import { isRecord } from "../http/context";
 import type { PhotoRow } from "../photos/index_store";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
-import { albumsOf, type FaceBox, faceGroupsOf } from "../state/photo_library";
+import {
+  addAlbumPhotos,
+  albumsOf,
+  type FaceBox,
+  faceGroupsOf,
+} from "../state/photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
 const DEFAULT_FACENAIL = 240;
@@ -70,6 +75,38 @@ export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
       };
     });
     return ok({ albums: items, totals: albums.length });
+  });
+
+  // {"album_id", "photos": [{"fid"}]}: adds the photos of the index to the
+  // album; "error_items" lists under "FileNotExisted" the fids the index does
+  // not hold and under "FileExisted" those the album already had.
+  relay.service("/photos/photos_album_add_photos", async ({ node, args }) => {
+    const albumId = args.album_id;
+    if (!Number.isSafeInteger(albumId))
+      throw new DeviceError("InvalidArgument", '"album_id" must be an album id');
+    const photos = args.photos;
+    if (!Array.isArray(photos) || photos.length === 0)
+      throw new DeviceError("InvalidArgument", '"photos" must be a list of {"fid"}');
+    const asked = photos.map((photo) => {
+      const fid = isRecord(photo) ? Number(photo.fid) : Number.NaN;
+      if (!Number.isSafeInteger(fid) || fid <= 0)
+        throw new DeviceError("InvalidArgument", 'each photo must be {"fid": file id}');
+      return fid;
+    });
+    await sim.photos.ready(node.nodeId);
+    const known = new Set(inIndex(sim, node.nodeId)(asked).map((row) => row.fid));
+    const missing = asked.filter((fid) => !known.has(fid));
+    const held = addAlbumPhotos(
+      sim.state,
+      node.nodeId,
+      albumId as number,
+      asked.filter((fid) => known.has(fid)),
+    );
+    if (held === null) throw new DeviceError("AlbumNotExist", `no album ${String(albumId)}`);
+    const errorItems: Record<string, number[]> = {};
+    if (missing.length > 0) errorItems.FileNotExisted = missing;
+    if (held.length > 0) errorItems.FileExisted = held;
+    return ok({ error_items: errorItems });
   });
 
   // {"option": {"force", "offset", "limit", "facenail_size"}}: the favourite

@@ -126,6 +126,35 @@ export function addAlbum(db: StateDb, album: Omit<AlbumRecord, "albumId">): numb
   })();
 }
 
+/**
+ * Adds photos to an album of a device and touches its time; gives the fids
+ * it already held, or null when there is no such album.
+ */
+export function addAlbumPhotos(
+  db: StateDb,
+  nodeId: string,
+  albumId: number,
+  fids: number[],
+  now = Date.now(),
+): number[] | null {
+  return db.transaction(() => {
+    const found = db
+      .prepare("SELECT 1 FROM albums WHERE node_id = ? AND album_id = ?")
+      .get(nodeId, albumId);
+    if (!found) return null;
+    const put = db.prepare(
+      "INSERT OR IGNORE INTO album_photos (node_id, album_id, fid) VALUES (?, ?, ?)",
+    );
+    const held = fids.filter((fid) => put.run(nodeId, albumId, fid).changes === 0);
+    db.prepare("UPDATE albums SET mtime = ? WHERE node_id = ? AND album_id = ?").run(
+      now,
+      nodeId,
+      albumId,
+    );
+    return held;
+  })();
+}
+
 /** A device's albums, by id. */
 export function albumsOf(db: StateDb, nodeId: string): AlbumRecord[] {
   const rows = allRows<{

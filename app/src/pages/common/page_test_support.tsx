@@ -14,6 +14,7 @@ import { CloudServerInfo, type LoginBloc, QvCloudServer } from "../../blocs/logi
 import { setBackgroundTask } from "../../platform/background_task";
 import { type BatteryState, setBattery } from "../../platform/battery";
 import { setDeviceInfo } from "../../platform/device_info";
+import { setHaptics } from "../../platform/haptics";
 import { setLocalNotifications } from "../../platform/local_notifications";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { onBackKey } from "../../widgets/back_key";
@@ -45,6 +46,7 @@ export function registerFakePhoneServices(): { batteryStates: Subject<BatterySta
     show: async () => {},
     getNotificationAppLaunchDetails: async () => null,
   });
+  setHaptics({ vibrate: async () => {} });
   return { batteryStates };
 }
 

@@ -6,8 +6,8 @@ import type { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";
 import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { useNavigator } from "../../widgets/navigator";
-import { PhotoGridEventsPage } from "../common/photo_grid_events_page";
 import { PhotoGridBloc, PhotoGridPage } from "../common/photo_grid_page";
+import { PhotoGridEventsPage } from "./pages/photo_grid_events_page";
 
 /** The picker's page; `routeParent` names the opener and changes nothing. */
 export function PhotoApp({ options }: { options: Options; routeParent?: string }) {

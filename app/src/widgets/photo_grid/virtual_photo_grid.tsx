@@ -360,7 +360,14 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       Math.min(clientY - element.getBoundingClientRect().top - state.grab, track),
     );
     const offset = track > 0 ? (top / track) * scroll.current.maxOffset : 0;
-    element.scrollTop = scroll.current.place(offset);
+    const native = scroll.current.place(offset);
+    // In a long list `base` moves with the thumb and the native position may
+    // stay where it was, so no scroll event comes: the offset is reported
+    // here, and the scroll event of this move (if any) is not reported again.
+    if (Math.abs(element.scrollTop - native) > 0.5) ignoredScrollTop.current = native;
+    element.scrollTop = native;
+    callbacks.current.onOffsetChanged?.(offset);
+    callbacks.current.onScrollUpdate?.(offset);
     noteSpeed(offset);
     showWindow(offset);
     placeThumb(offset);

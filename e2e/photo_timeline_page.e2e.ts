@@ -1,0 +1,355 @@
+// The photo timeline page in Chromium at 390 × 844 against the simulator, on
+// the gallery's live timeline page (the demo account's "Living Room Tamso"):
+// select mode by long press and a tapped range, save offline to the phone,
+// delete a photo that has copies to the device's recycle bin, a build error
+// and its Update, the empty external library, and on a library of thousands
+// a thumb drag to 2019 followed by a range selection there.
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { dragThumbUntil } from "./timeline_support";
+
+const galleryDir = join(repoRoot, "e2e", "gallery");
+const DEVICE = "Living Room Tamso";
+const DEVICE_NODE = "5f3a9c1e7b2d4e60";
+
+interface Timeline {
+  sim: RunningSimulator;
+  dataDir: string;
+}
+
+async function startTimeline(seedPhotos?: number): Promise<Timeline> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-timeline-page-"));
+  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+  const sim = await startSimulator({
+    dataDir,
+    port: 0,
+    appDir: join(galleryDir, "dist"),
+    seedPhotos,
+    recordRequests: true,
+  });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+  return { sim, dataDir };
+}
+
+async function openTimeline(
+  context: BrowserContext,
+  sim: RunningSimulator,
+  { theme = "light", external = false }: { theme?: string; external?: boolean } = {},
+): Promise<Page> {
+  const page = await context.newPage();
+  const query = new URLSearchParams({
+    section: "photo-timeline-live",
+    theme,
+    device: DEVICE,
+    ...(external ? { external: "true", title: "External Photos" } : {}),
+  });
+  await page.goto(`${sim.url}/?${query}`);
+  await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+  return page;
+}
+
+const tile = (page: Page, slot: number) =>
+  page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile]`);
+
+async function longPress(page: Page, slot: number): Promise<void> {
+  const box = await tile(page, slot).boundingBox();
+  if (!box) throw new Error(`no tile ${slot}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function tap(page: Page, slot: number): Promise<void> {
+  const box = await tile(page, slot).boundingBox();
+  if (!box) throw new Error(`no tile ${slot}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Long-presses into select mode and closes the range-select tip the first time. */
+async function enterSelectMode(page: Page, slot: number): Promise<void> {
+  await longPress(page, slot);
+  await page.getByTestId("timeline-select-bar").waitFor();
+  const tip = page.getByTestId("range-select-quick-tip");
+  if (await tip.isVisible().catch(() => false))
+    await page.getByTestId("range-select-quick-tip-ok").click();
+}
+
+const selectedCount = (page: Page) => page.getByTestId("timeline-selected-count").textContent();
+
+async function loadedTiles(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => document.querySelectorAll("img[data-loaded=true]").length >= wanted,
+    n,
+    { timeout: 20_000 },
+  );
+}
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  browser = await launchChromium();
+  context = await newPhoneContext(browser);
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the seeded library", () => {
+  let timeline: Timeline;
+  let copied: string;
+
+  beforeAll(async () => {
+    timeline = await startTimeline();
+    // A photo with two copies beside it: the index counts three.
+    const root = join(timeline.dataDir, "devices", DEVICE_NODE, "exports", "Photos");
+    const photos = readdirSync(root, { recursive: true })
+      .map(String)
+      .filter((name) => name.endsWith(".jpg"))
+      .sort();
+    copied = photos[photos.length - 1];
+    await timeline.sim.control.photos.copyPhoto(DEVICE_NODE, "Photos", copied, 2);
+  });
+  afterAll(async () => {
+    await timeline?.sim.close();
+    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
+  });
+
+  it.each(["light", "dark"])("selects by long press and a tapped range (%s)", async (theme) => {
+    const page = await openTimeline(context, timeline.sim, { theme });
+    await loadedTiles(page, 12);
+    await screenshot(page, `timeline-page-grid-${theme}`);
+    await enterSelectMode(page, 0);
+    expect(await selectedCount(page)).toBe("1 Item Selected");
+    // A long press marks the range start (the phone vibrates), the tap its end.
+    const vibrated = timeline.sim.control.phone.vibrations().length;
+    await longPress(page, 2);
+    expect(timeline.sim.control.phone.vibrations().slice(vibrated)).toEqual([
+      expect.objectContaining({ kind: "light" }),
+    ]);
+    await tap(page, 7);
+    expect(await selectedCount(page)).toBe("7 Item Selected");
+    expect(await page.locator("[data-selected=true]").count()).toBe(7);
+    await screenshot(page, `timeline-page-select-${theme}`);
+    await page.getByTestId("timeline-bar-More").click();
+    await page.getByTestId("timeline-more-sheet").waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `timeline-page-more-${theme}`);
+    const rows = page.getByTestId("timeline-more-row");
+    // Go to file location needs exactly one photo.
+    expect(await rows.filter({ hasText: "Go To File Location" }).getAttribute("data-enabled")).toBe(
+      "false",
+    );
+    await page.keyboard.press("Escape");
+    await page.getByTestId("timeline-select-cancel").click();
+    await page.getByTestId("timeline-view-bar").waitFor();
+    await page.close();
+  });
+
+  it("opens a photo in the viewer and a video in the player with its device path", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await loadedTiles(page, 12);
+    const slotOf = (type: string) =>
+      page
+        .locator(`[data-testid=timeline-tile][data-type=${type}]`)
+        .evaluateAll((tiles) =>
+          Math.min(
+            ...tiles.map((t) => Number(t.closest<HTMLElement>("[data-slot]")?.dataset.slot)),
+          ),
+        );
+    const photoSlot = await slotOf("photo");
+    const fid = await tile(page, photoSlot).getAttribute("data-fid");
+    await tap(page, photoSlot);
+    await page.getByTestId("photo-preview-page").waitFor();
+    const handed = JSON.parse((await page.getByTestId("stand-in-handed").textContent()) ?? "{}");
+    expect(handed.previewMode).toBe(2);
+    expect(handed.assets[handed.index].id).toBe(fid);
+    await page.getByTestId("photo-preview-page").getByRole("button", { name: "Back" }).click();
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
+    const videoSlot = await slotOf("video");
+    await page.locator(`[data-slot='${videoSlot}'] [data-testid=timeline-tile-play]`).click();
+    await page.getByTestId("video-player-page").waitFor();
+    const player = JSON.parse((await page.getByTestId("stand-in-handed").textContent()) ?? "{}");
+    expect(player.path).toMatch(/^\/shared-from\/.+\.mp4$/);
+    expect(player.source).toBe("tamso");
+    await page.close();
+  });
+
+  it("saves two photos offline into the phone's ZuVO folder", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await loadedTiles(page, 12);
+    const photos = page.locator("[data-testid=timeline-tile][data-type=photo]");
+    // Rows are laid out last first: the two first photos by slot.
+    const slots = await photos.evaluateAll((tiles) =>
+      tiles
+        .map((t) => Number(t.closest<HTMLElement>("[data-slot]")?.dataset.slot))
+        .sort((a, b) => a - b)
+        .slice(0, 2),
+    );
+    await enterSelectMode(page, slots[0]);
+    await tap(page, slots[1]);
+    expect(await selectedCount(page)).toBe("2 Item Selected");
+    await page.getByTestId("timeline-bar-Save Offline").click();
+    await page.getByText("Make '2 photos' available offline?").waitFor();
+    await page.getByText("Save", { exact: true }).click();
+    const zuvo = join(timeline.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO");
+    await expect
+      .poll(
+        () => (existsSync(zuvo) ? readdirSync(zuvo).filter((n) => !n.startsWith(".")).length : 0),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBe(2);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "deletes a photo that has copies to the recycle bin, veils it and drops it after the rebuild (%s)",
+    async (theme) => {
+      const page = await openTimeline(context, timeline.sim, { theme });
+      await loadedTiles(page, 12);
+      const dup = page.locator(
+        "[data-testid=timeline-tile]:has([data-testid=timeline-tile-duplicate])",
+      );
+      if (theme === "dark") {
+        // The light run deleted the copies: this run only shows the confirmation.
+        await enterSelectMode(page, 0);
+        await page.getByTestId("timeline-bar-More").click();
+        await page.getByTestId("timeline-more-row").filter({ hasText: "Delete" }).click();
+        await page.getByText("Move to Recycle Bin?").waitFor();
+        await screenshot(page, "timeline-page-delete-confirm-dark");
+        await page.getByText("Cancel", { exact: true }).last().click();
+        await page.close();
+        return;
+      }
+      await dup.first().waitFor({ timeout: 20_000 });
+      const fid = await dup.first().getAttribute("data-fid");
+      const slot = Number(
+        await dup.first().evaluate((t) => t.closest<HTMLElement>("[data-slot]")?.dataset.slot),
+      );
+      await enterSelectMode(page, slot);
+      await page.getByTestId("timeline-bar-More").click();
+      await page.getByTestId("timeline-more-row").filter({ hasText: "Delete" }).click();
+      await page
+        .getByText(
+          "There are duplicate photos amongst the 1 items selected which will also be moved to the Recycle Bin (3 items in total). Continue?",
+        )
+        .waitFor();
+      await page.getByTestId("timeline-photo-tip").waitFor();
+      await screenshot(page, "timeline-page-delete-confirm-light");
+      const undoPace = timeline.sim.control.photos.paceBuilds({ stepDelayMs: 400 });
+      await page.getByText("Yes", { exact: true }).click();
+      // The file and its copies are in the device's recycle bin.
+      const bin = join(timeline.dataDir, "devices", DEVICE_NODE, "recycle", "Photos");
+      await expect
+        .poll(
+          () =>
+            existsSync(bin)
+              ? readdirSync(bin, { recursive: true })
+                  .map(String)
+                  .filter((n) => n.endsWith(".jpg")).length
+              : 0,
+          { timeout: 20_000 },
+        )
+        .toBe(3);
+      await page
+        .locator(`[data-testid=timeline-tile][data-fid='${fid}'][data-deleted=true]`)
+        .waitFor();
+      await page.getByTestId("timeline-rebuild-toast").waitFor({ timeout: 20_000 });
+      await screenshot(page, "timeline-page-toast-light");
+      undoPace();
+      await page
+        .getByTestId("timeline-rebuild-toast")
+        .waitFor({ state: "detached", timeout: 30_000 });
+      await expect
+        .poll(() => page.locator(`[data-testid=timeline-tile][data-fid='${fid}']`).count(), {
+          timeout: 20_000,
+        })
+        .toBe(0);
+      await page.close();
+    },
+  );
+
+  it("shows a build error's dialog and rebuilds on Update", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await loadedTiles(page, 6);
+    timeline.sim.control.photos.nextBuild({ outcome: "error", errorMsg: "DORYFS_ERROR" });
+    await page.getByTestId("timeline-rebuild").click();
+    await page.getByText("Photos Refresh Failed").waitFor({ timeout: 20_000 });
+    await page
+      .getByText(
+        "Please check that there is enough storage on this device and try again. (error: doryfs_error)",
+      )
+      .waitFor();
+    // A tap outside does not close it.
+    await page.mouse.click(10, 830);
+    await page.getByText("Photos Refresh Failed").waitFor();
+    await screenshot(page, "timeline-page-build-error");
+    timeline.sim.control.clearRequests();
+    await page.getByText("Update", { exact: true }).click();
+    await expect
+      .poll(() => timeline.sim.control.requests().some((r) => r.path === "/zuvo/v1/plc/build"), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])("shows the empty external library (%s)", async (theme) => {
+    const page = await openTimeline(context, timeline.sim, { theme, external: true });
+    await page.getByTestId("timeline-empty").waitFor({ timeout: 20_000 });
+    await page.getByText("External Photos").last().waitFor();
+    await screenshot(page, `timeline-page-empty-external-${theme}`);
+    await page.close();
+  });
+});
+
+describe("a library of thousands", () => {
+  let timeline: Timeline;
+
+  beforeAll(async () => {
+    timeline = await startTimeline(2000);
+  });
+  afterAll(async () => {
+    await timeline?.sim.close();
+    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
+  });
+
+  it("scrolls, drags the thumb to 2019 and selects a range there", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await loadedTiles(page, 12);
+    // Scroll a little, then down the track until the bubble names a month of 2019.
+    const text = await dragThumbUntil(page, "2019", 1500);
+    expect(text).toContain("2019");
+    await expect
+      .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })
+      .toContain("2019");
+    await loadedTiles(page, 12);
+    const slots = await page.locator("[data-slot]").evaluateAll((cells) =>
+      cells
+        .filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.top > 200 && r.bottom < 700 && c.querySelector("img[data-loaded=true]");
+        })
+        .map((c) => Number((c as HTMLElement).dataset.slot))
+        .sort((a, b) => a - b),
+    );
+    const [first, last] = [slots[0], slots[Math.min(5, slots.length - 1)]];
+    await enterSelectMode(page, first);
+    await longPress(page, first);
+    await tap(page, last);
+    expect(await selectedCount(page)).toBe(`${last - first + 1} Item Selected`);
+    await screenshot(page, "timeline-page-2019-range");
+    await page.close();
+  });
+});
