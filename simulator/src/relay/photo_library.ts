@@ -9,12 +9,7 @@ import { isRecord } from "../http/context";
 import type { PhotoRow } from "../photos/index_store";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
-import {
-  addAlbumPhotos,
-  albumsOf,
-  type FaceBox,
-  faceGroupsOf,
-} from "../state/photo_library";
+import { addAlbumPhotos, albumsOf, type FaceBox, faceGroupsOf } from "../state/photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
 const DEFAULT_FACENAIL = 240;
