@@ -17,6 +17,8 @@ export interface RootItem {
   exportId?: string;
   enabled: boolean;
   isInternal: boolean;
+  /** The device's home export (its display name "home"), listed first. */
+  isHome?: boolean;
 }
 
 export const isUsbRoot = (item: RootItem) => item.type === "drive";
@@ -66,6 +68,7 @@ export function createRootItems(
       exportId: item.id,
       enabled: !invalid && !readOnly,
       isInternal: item.isInternal,
+      isHome: item.displayName === "home",
     });
   }
   if (usb)
@@ -84,7 +87,7 @@ export function createRootItems(
 
 /** Enabled rows first, then disabled; in each, "home", the other exports and shares, then drives. */
 export function sortRootItems(items: readonly RootItem[]): RootItem[] {
-  const kind = (item: RootItem) => (isUsbRoot(item) ? 2 : item.name === "home" ? 0 : 1);
+  const kind = (item: RootItem) => (isUsbRoot(item) ? 2 : item.isHome || item.name === "home" ? 0 : 1);
   return [...items].sort((a, b) => Number(!a.enabled) - Number(!b.enabled) || kind(a) - kind(b));
 }
 
