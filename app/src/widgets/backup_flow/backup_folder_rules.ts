@@ -87,7 +87,8 @@ export function createRootItems(
 
 /** Enabled rows first, then disabled; in each, "home", the other exports and shares, then drives. */
 export function sortRootItems(items: readonly RootItem[]): RootItem[] {
-  const kind = (item: RootItem) => (isUsbRoot(item) ? 2 : item.isHome || item.name === "home" ? 0 : 1);
+  const kind = (item: RootItem) =>
+    isUsbRoot(item) ? 2 : item.isHome || item.name === "home" ? 0 : 1;
   return [...items].sort((a, b) => Number(!a.enabled) - Number(!b.enabled) || kind(a) - kind(b));
 }
 
