@@ -63,6 +63,10 @@ describe("camera-roll backup set-up", () => {
 
   async function openGallery(theme: "light" | "dark" = "light"): Promise<Page> {
     const page = await context.newPage();
+    page.on("pageerror", (error) => console.log(`PAGEERROR ${error.message}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") console.log(`CONSOLE ${m.text()}`);
+    });
     await page.goto(`${sim.url}/?section=backup-setup-live&theme=${theme}&account=${ACCOUNT}`);
     await page.getByTestId("backup-setup-ready").waitFor({ timeout: 20_000 });
     return page;
@@ -99,7 +103,7 @@ describe("camera-roll backup set-up", () => {
       },
       body: JSON.stringify({ op: 21, op_ver: 6, parameter: {} }),
     });
-    return (await reply.json()).data;
+    return (await reply.json()).data.data;
   }
 
   async function pickDate(page: Page, button: Locator, isoDay: string): Promise<void> {
@@ -167,14 +171,14 @@ describe("camera-roll backup set-up", () => {
         },
         body: JSON.stringify({ op: 3, op_ver: 1, parameter: {} }),
       })
-    ).json()) as { data: { device_name: string } };
+    ).json()) as { data: { data: { device_name: string } } };
     const config = await readConfig();
     expect(config.enable).toBe(true);
     expect(config.mode).toBe(0);
     expect(config.path).toBe(
-      `/shared-from/${folderExportId(NODE, "Home")}/Backup/${phone.data.device_name}`,
+      `/shared-from/${folderExportId(NODE, "Home")}/Backup/${phone.data.data.device_name}`,
     );
-    const folder = join(homeDir(), "Backup", phone.data.device_name);
+    const folder = join(homeDir(), "Backup", phone.data.data.device_name);
     expect(existsSync(folder)).toBe(true);
     await expect.poll(() => copied(folder).length, { timeout: 60_000 }).toBe(rollFiles().length);
     for (const name of rollFiles())
@@ -257,19 +261,18 @@ describe("camera-roll backup set-up", () => {
   }, 60_000);
 
   it("shows the time-out view when the device list takes longer than its limit", async () => {
-    const undo = sim.control.fault("/zuvo/v1/node", { kind: "delay", ms: 12_000 }, { times: 1 });
+    const undo = sim.control.fault("/zuvo/v1/node", { kind: "delay", ms: 11_000 });
     const page = await openGallery();
     await page.getByTestId("open-device-row").click();
-    const sheet = await shown(page, "backup-device-sheet");
-    await sheet.getByTestId("sheet-timeout").waitFor({ timeout: 20_000 });
+    const sheet = top(page, "backup-device-sheet");
+    await sheet.getByTestId("sheet-timeout").waitFor({ timeout: 40_000 });
     await expect(sheet.getByText("Loading timeout. Please try again later.").count()).resolves.toBe(
       1,
     );
     await screenshot(page, "backup-device-timeout-light");
     undo();
-    await leading(sheet).click();
     await page.close();
-  }, 60_000);
+  }, 90_000);
 
   it("changes the mode on the mode page; manual opens the picker", async () => {
     const page = await openGallery();

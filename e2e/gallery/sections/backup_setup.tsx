@@ -204,7 +204,7 @@ function BackupSetupLive() {
     <BlocProvider bloc={app}>
       <ModalHost>
         <div data-testid="backup-setup-ready" style={{ position: "fixed", inset: 0 }}>
-          <Navigator root={<Openers app={app} />} />
+          <Navigator isRoot root={<Openers app={app} />} />
         </div>
       </ModalHost>
     </BlocProvider>
