@@ -16,6 +16,7 @@ import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const NODE = "5f3a9c1e7b2d4e60";
+const X_NODE = "8c1d2e4f6a7b9031";
 const ACCOUNT = "demo@tamso.test";
 /** Long enough to pass a page slide and the sheet's rise. */
 const SETTLE_MS = 500;
@@ -44,6 +45,18 @@ describe("camera-roll backup set-up", () => {
     });
     sim.control.setSignedInAccount(ACCOUNT);
     sim.control.backup.pace("max");
+    // Drives the folder sheet lists, each in its state.
+    await sim.control.storage.attachDrive(NODE, {
+      driveName: "USB2",
+      label: "Photos",
+      readOnly: true,
+    });
+    await sim.control.storage.attachDrive(NODE, { driveName: "USB3", label: "Old", dirty: true });
+    await sim.control.storage.attachDrive(NODE, {
+      driveName: "USB1",
+      label: "DATA",
+      unsupported: true,
+    });
     browser = await launchChromium();
     // The range is chosen in the phone's local time and the roll's dates are UTC camera times.
     context = await browser.newContext({
@@ -208,7 +221,7 @@ describe("camera-roll backup set-up", () => {
     await mode.getByTestId("backup-mode-2").click();
     await trailing(mode).click();
     const custom = await shown(page, "backup-custom-sheet");
-    await custom.getByTestId("custom-all-dates").click();
+    await custom.getByText("All Dates").click();
     await custom.getByTestId("custom-range-between").click();
     await pickDate(page, custom.getByTestId("custom-dateBetweenStart"), "2025-02-05");
     await pickDate(page, custom.getByTestId("custom-dateBetweenEnd"), "2025-01-10");
@@ -242,35 +255,50 @@ describe("camera-roll backup set-up", () => {
     await page.close();
   }, 120_000);
 
-  it("marks a locked device and keeps it from being chosen", async () => {
+  it("marks a locked device and a restoring one, and keeps them from being chosen", async () => {
     await sim.control.deviceModel.updateDevice(NODE, { sysStatus: "volume_encrypted" });
-    const page = await openGallery();
-    await page.getByTestId("open-device-row").click();
-    const sheet = await shown(page, "backup-device-sheet");
-    const locked = sheet.getByTestId("backup-device-row").filter({ hasText: "Living Room Tamso" });
-    await locked.waitFor({ timeout: 20_000 });
-    await expect(locked.textContent()).resolves.toContain("Must be decrypted before use");
-    await expect(locked.isDisabled()).resolves.toBe(true);
-    await page.waitForTimeout(SETTLE_MS);
-    await screenshot(page, "backup-device-sheet-light");
-    // The current target stays pinned and chosen; Apply hands nothing back.
-    await trailing(sheet).click();
-    expect(await result(page)).toBeNull();
-    await sim.control.deviceModel.updateDevice(NODE, { sysStatus: "" });
-    await page.close();
+    await sim.control.deviceModel.updateDevice(X_NODE, { restoreStatus: "restoring" });
+    try {
+      const page = await openGallery();
+      await page.getByTestId("open-device-row").click();
+      const sheet = await shown(page, "backup-device-sheet");
+      const locked = sheet
+        .getByTestId("backup-device-row")
+        .filter({ hasText: "Living Room Tamso" });
+      await locked.waitFor({ timeout: 20_000 });
+      await expect(locked.textContent()).resolves.toContain("Must be decrypted before use");
+      await expect(locked.isDisabled()).resolves.toBe(true);
+      const restoring = sheet
+        .getByTestId("backup-device-row")
+        .filter({ hasText: "Studio Tamso X" });
+      await expect(restoring.textContent()).resolves.toContain("Backup restoration is in progress");
+      await expect(restoring.isDisabled()).resolves.toBe(true);
+      await page.waitForTimeout(SETTLE_MS);
+      await screenshot(page, "backup-device-sheet-light");
+      // The current target stays pinned and chosen; Apply hands nothing back.
+      await trailing(sheet).click();
+      expect(await result(page)).toBeNull();
+      await page.close();
+    } finally {
+      await sim.control.deviceModel.updateDevice(NODE, { sysStatus: "" });
+      await sim.control.deviceModel.updateDevice(X_NODE, { restoreStatus: "" });
+    }
   }, 60_000);
 
   it("shows the time-out view when the device list takes longer than its limit", async () => {
-    const undo = sim.control.fault("/zuvo/v1/node", { kind: "delay", ms: 11_000 });
     const page = await openGallery();
-    await page.getByTestId("open-device-row").click();
-    const sheet = top(page, "backup-device-sheet");
-    await sheet.getByTestId("sheet-timeout").waitFor({ timeout: 40_000 });
-    await expect(sheet.getByText("Loading timeout. Please try again later.").count()).resolves.toBe(
-      1,
-    );
-    await screenshot(page, "backup-device-timeout-light");
-    undo();
+    const undo = sim.control.fault("/zuvo/v1/node", { kind: "delay", ms: 11_000 });
+    try {
+      await page.getByTestId("open-device-row").click();
+      const sheet = top(page, "backup-device-sheet");
+      await sheet.getByTestId("sheet-timeout").waitFor({ timeout: 60_000 });
+      await expect(
+        sheet.getByText("Loading timeout. Please try again later.").count(),
+      ).resolves.toBe(1);
+      await screenshot(page, "backup-device-timeout-light");
+    } finally {
+      undo();
+    }
     await page.close();
   }, 90_000);
 
@@ -296,7 +324,7 @@ describe("camera-roll backup set-up", () => {
     await mode.getByTestId("backup-mode-2").click();
     await trailing(mode).click();
     const custom = await shown(page, "backup-custom-sheet");
-    await custom.getByTestId("custom-all-dates").click();
+    await custom.getByText("All Dates").click();
     await screenshot(page, "backup-custom-sheet-dark");
     await trailing(custom).click();
     const settings = await shown(page, "backup-settings-sheet");

@@ -164,7 +164,7 @@ export function BackupModePage() {
               <span
                 style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}
               >
-                <span style={textStyle("bodyLarge")}>{entry.title}</span>
+                <span style={textStyle("titleMedium")}>{entry.title}</span>
                 <span style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}>
                   {entry.description}
                 </span>
@@ -191,7 +191,7 @@ export function BackupModePage() {
                   background: "transparent",
                 }}
               >
-                <span style={textStyle("bodyLarge")}>{s.common_settings}</span>
+                <span style={textStyle("titleMedium")}>{s.common_settings}</span>
                 <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
               </TapArea>
             )}

@@ -96,7 +96,7 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
     let live = true;
     void (async () => {
       try {
-        const answer = await NativeChannel.instance.getAppName(JSON.stringify(packages));
+        const answer = await NativeChannel.instance.getAppName(packages);
         const names = JSON.parse(answer) as unknown;
         if (!names || typeof names !== "object" || Array.isArray(names))
           throw new Error(`not a name map: ${answer}`);
@@ -245,7 +245,7 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
           flexWrap: "wrap",
         }}
       >
-        <span style={textStyle("bodyLarge")}>{label}</span>
+        <span style={textStyle("titleMedium")}>{label}</span>
         <span style={{ display: "inline-flex", gap: 10, flexWrap: "wrap" }}>{buttons}</span>
       </div>
     </RadioRow>
@@ -330,7 +330,7 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
               padding: "8px 16px",
             }}
           >
-            <span style={textStyle("bodyLarge")}>{s.common_all_date}</span>
+            <span style={textStyle("titleMedium")}>{s.common_all_date}</span>
             <input
               type="checkbox"
               role="switch"
@@ -342,8 +342,34 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
                 Log.d(`_allDate changed: ${section.allDate} => ${value}`);
                 setSection((before) => ({ ...before, allDate: value }));
               }}
-              style={{ width: 40, height: 22, accentColor: "#34c759" }}
+              style={{ position: "absolute", opacity: 0, width: 1, height: 1 }}
             />
+            <span
+              aria-hidden="true"
+              style={{
+                width: 51,
+                height: 31,
+                borderRadius: 16,
+                flex: "none",
+                position: "relative",
+                background: section.allDate ? "#34c759" : ThemeColor.divider,
+                transition: "background 0.2s",
+              }}
+            >
+              <span
+                style={{
+                  position: "absolute",
+                  top: 2,
+                  left: section.allDate ? 22 : 2,
+                  width: 27,
+                  height: 27,
+                  borderRadius: "50%",
+                  background: "#ffffff",
+                  boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
+                  transition: "left 0.2s",
+                }}
+              />
+            </span>
           </label>
           {!section.allDate && (
             <div role="radiogroup">
@@ -396,7 +422,9 @@ export function BackupCustomSheet(props: BackupCustomSheetProps) {
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ padding: "14px 0 6px" }}>
-      <h3 style={{ ...textStyle("bodyLarge"), fontWeight: 700, margin: "0 16px 6px" }}>{title}</h3>
+      <h3 style={{ ...textStyle("titleMedium"), fontWeight: 700, margin: "0 16px 6px" }}>
+        {title}
+      </h3>
       {children}
     </section>
   );

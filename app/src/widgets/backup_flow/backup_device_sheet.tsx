@@ -58,8 +58,20 @@ export function BackupDeviceSheet(props: BackupDeviceSheetProps) {
 
   const getDeviceList = useCallback(async () => {
     if (shown.current) setIsRefreshing(true);
-    const list = BackupDeviceInfo.listOf(await cameraRollBloc.getNode());
-    const timedOut = currentValue(cameraRollBloc.getNodeListTimeoutStream, false);
+    // The time-out flag is shared with the controller's own device-list reads, which
+    // clear it when they start: a time-out seen while this read ran counts.
+    let sawTimeout = false;
+    let first = true;
+    const watch = cameraRollBloc.getNodeListTimeoutStream.subscribe((late) => {
+      if (!first && late) sawTimeout = true;
+      first = false;
+    });
+    const items = await cameraRollBloc.getNode();
+    watch.unsubscribe();
+    const list = BackupDeviceInfo.listOf(items);
+    const timedOut =
+      currentValue(cameraRollBloc.getNodeListTimeoutStream, false) ||
+      (items === null && sawTimeout);
     if (shown.current) setIsTimeout(timedOut);
     if (!timedOut) {
       const { sorted, selected } = deviceSelection(list, backupTarget?.id);
@@ -208,7 +220,7 @@ function DeviceRow({
       >
         <span
           style={{
-            ...textStyle("bodyLarge"),
+            ...textStyle("titleMedium"),
             color,
             whiteSpace: "nowrap",
             overflow: "hidden",

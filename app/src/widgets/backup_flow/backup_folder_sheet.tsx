@@ -307,7 +307,7 @@ export function BackupFolderSheet(props: BackupFolderSheetProps) {
   if (level === 0) {
     if (noTarget)
       body = (
-        <div style={{ padding: 40, textAlign: "center", ...textStyle("bodyLarge") }}>
+        <div style={{ padding: 40, textAlign: "center", ...textStyle("titleMedium") }}>
           No Backup Target Found
         </div>
       );
@@ -385,7 +385,7 @@ export function BackupFolderSheet(props: BackupFolderSheetProps) {
               testId="backup-folder-set-here"
               style={{ padding: "10px 12px", background: "none" }}
             >
-              <span style={{ ...textStyle("bodyLarge"), color: ThemeColor.tertiary }}>
+              <span style={{ ...textStyle("titleMedium"), color: ThemeColor.tertiary }}>
                 {s.backup_folder_bottom_sheet_set_here}
               </span>
             </TapArea>

@@ -115,7 +115,7 @@ export function BackupModeSheet(props: BackupModeSheetProps) {
             onTap={() => void onTapBackupModeTile(entry.mode)}
             testId={`backup-mode-${entry.mode}`}
           >
-            <div style={textStyle("bodyLarge")}>{entry.title}</div>
+            <div style={textStyle("titleMedium")}>{entry.title}</div>
             <div style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, marginTop: 4 }}>
               {entry.description}
             </div>

@@ -370,7 +370,7 @@ export function BackupSettingsSheet(props: BackupSettingsSheetProps) {
               >
                 <span
                   style={{
-                    ...textStyle("bodyLarge"),
+                    ...textStyle("titleMedium"),
                     color: backupTarget ? ThemeColor.tertiary : ThemeColor.disabled,
                   }}
                 >
@@ -400,7 +400,7 @@ const ROW_STYLE: React.CSSProperties = {
 };
 
 const LABEL_STYLE: React.CSSProperties = {
-  ...textStyle("bodyLarge"),
+  ...textStyle("titleMedium"),
   flex: 1,
   minWidth: 0,
   display: "-webkit-box",

@@ -116,7 +116,7 @@ export function NewFolderDialog({
                 background: "transparent",
                 color: ThemeColor.primary,
                 outline: "none",
-                ...textStyle("bodyLarge"),
+                ...textStyle("titleMedium"),
               }}
             />
             {errorText && (
