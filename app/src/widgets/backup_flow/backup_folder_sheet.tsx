@@ -15,6 +15,7 @@ import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
+import { BrowserList } from "../browser/browser_list";
 import { CenterTitleBar } from "../common/center_title_bar";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
@@ -56,6 +57,9 @@ export interface BackupFolderSheetProps extends BackupFlowPage {
   isInternal?: boolean;
   externalStorageName?: string;
 }
+
+/** A folder row's height with its divider. */
+const ROW_HEIGHT = 75;
 
 /** Resolves when `flag` goes from true to false. */
 function loadingEnds(flag: SelectExportBloc["exportLoadingStream"]): Promise<unknown> {
@@ -303,7 +307,7 @@ export function BackupFolderSheet(props: BackupFolderSheetProps) {
     level === 0 ? s.settings_backup_and_upload_backup_setting_camera_destination : fixed.detailName;
   const titleBar = <CenterTitleBar onTapLeading={() => void sheet.pop()} title={title} />;
 
-  let body: ReactNode;
+  let body: ReactNode = null;
   if (level === 0) {
     if (noTarget)
       body = (
@@ -331,25 +335,16 @@ export function BackupFolderSheet(props: BackupFolderSheetProps) {
           ))}
         </div>
       );
-  } else if (connectivity === ConnectivityResult.none) body = <NetworkDisconnectedWidget />;
-  else if (folderTimeout) body = <TimeoutView />;
-  else if (folderLoading)
-    body = <Busy msg={s.common_label_getting_data} subMsg={s.common_message_wait_getting_data} />;
-  else
-    body = (
-      <div data-testid="backup-folder-entries">
-        {entries.map((entry) => (
-          <div key={entry.path}>
-            <FolderRow
-              title={entry.name}
-              fileType={entry.type}
-              onTap={() => tapFolderItem(entry)}
-            />
-            <SheetDivider />
-          </div>
-        ))}
-      </div>
-    );
+  }
+  // A folder level lists up to 100 rows: only those near the screen are drawn.
+  const placeholder =
+    connectivity === ConnectivityResult.none ? (
+      <NetworkDisconnectedWidget />
+    ) : folderTimeout ? (
+      <TimeoutView />
+    ) : folderLoading ? (
+      <Busy msg={s.common_label_getting_data} subMsg={s.common_message_wait_getting_data} />
+    ) : undefined;
 
   const refresh = () =>
     void (level === 0 ? getRootList({ noCache: true }) : getFolderList({ noCache: true }));
@@ -358,7 +353,31 @@ export function BackupFolderSheet(props: BackupFolderSheetProps) {
   return (
     <SheetPage testId="backup-folder-sheet" titleBar={titleBar} pageRef={pageRef}>
       <div data-level={level} style={{ flex: "1 1 auto", minHeight: 0, padding: `0 ${side}px` }}>
-        <CustomRefreshIndicator child={body} onRefresh={refresh} />
+        {level === 0 ? (
+          <CustomRefreshIndicator child={body} onRefresh={refresh} />
+        ) : (
+          <BrowserList
+            testId="backup-folder-entries"
+            count={entries.length}
+            rowKey={(index) => entries[index]?.path ?? String(index)}
+            estimateHeight={() => ROW_HEIGHT}
+            renderRow={(index) => {
+              const entry = entries[index];
+              return entry ? (
+                <>
+                  <FolderRow
+                    title={entry.name}
+                    fileType={entry.type}
+                    onTap={() => tapFolderItem(entry)}
+                  />
+                  <SheetDivider />
+                </>
+              ) : null;
+            }}
+            onRefresh={refresh}
+            placeholder={placeholder}
+          />
+        )}
       </div>
       {showTools && (
         <>
@@ -451,6 +470,7 @@ function FolderRow({
           ) : undefined
         }
         buttonType="goto"
+        tapAnimation={false}
         tapCb={onTap}
         buttonTapCb={onTap}
         noShadow
