@@ -4,7 +4,7 @@
 // with is shown under them (?section=backup-setup-live&account=…).
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
-import { AppBloc } from "../../../app/src/blocs/app_bloc";
+import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BackupDestinationNodeInfo } from "../../../app/src/blocs/backup_destination_node_info";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
@@ -20,18 +20,10 @@ import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { namedPage } from "../../../app/src/widgets/named_pages";
 import { Navigator, useNavigator } from "../../../app/src/widgets/navigator";
 import { registerSections } from "../registry";
-import { connectToService, Page } from "./gallery_parts";
+import { Page, signedInAppBloc } from "./gallery_parts";
 
 async function signedInBackup(account: string): Promise<AppBloc> {
-  await connectToService();
-  RoVar.instance.cloudAccount = account;
-  void IOWebSocket.instance.connect();
-  const app = new AppBloc({
-    appName: "Tamso One",
-    packageName: "one.tamso.app",
-    version: "1.0.0",
-    buildNumber: "",
-  });
+  const app = await signedInAppBloc(account);
   const bloc = app.cameraRollBloc;
   bloc.account = account;
   await bloc.getCameraRollPermission();
@@ -72,6 +64,7 @@ function Openers({ app }: { app: AppBloc }) {
   };
   const button = (id: string, label: string, onTap: () => void) => (
     <button
+      key={id}
       type="button"
       data-testid={`open-${id}`}
       onClick={onTap}
@@ -83,41 +76,21 @@ function Openers({ app }: { app: AppBloc }) {
   return (
     <div ref={holder} style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
       <Page title="Backup set-up (live)">
-        {button(
-          "grid",
-          "1. Camera-roll grid: backup switch",
-          () =>
-            void open((config) => (
-              <BackupModeSheet
-                backupConfig={config}
-                backupFlow={BackupFlow.home}
-                isFirstTimeBackup
-              />
-            )),
-        )}
-        {button(
-          "home-card",
-          "2. Home card: backup switch",
-          () =>
-            void open((config) => (
-              <BackupModeSheet
-                backupConfig={config}
-                backupFlow={BackupFlow.home}
-                isFirstTimeBackup
-              />
-            )),
-        )}
-        {button(
-          "settings-backup",
-          "3. Camera-roll backup settings: Backup",
-          () =>
-            void open((config) => (
-              <BackupModeSheet
-                backupConfig={config}
-                backupFlow={BackupFlow.settings}
-                isFirstTimeBackup
-              />
-            )),
+        {(
+          [
+            ["grid", "1. Camera-roll grid: backup switch", BackupFlow.home],
+            ["home-card", "2. Home card: backup switch", BackupFlow.home],
+            ["settings-backup", "3. Camera-roll backup settings: Backup", BackupFlow.settings],
+          ] as const
+        ).map(([id, label, flow]) =>
+          button(
+            id,
+            label,
+            () =>
+              void open((config) => (
+                <BackupModeSheet backupConfig={config} backupFlow={flow} isFirstTimeBackup />
+              )),
+          ),
         )}
         {button(
           "not-found",

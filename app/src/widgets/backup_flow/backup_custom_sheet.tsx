@@ -37,7 +37,7 @@ import {
   OPEN_END,
   OTHER_SOURCE_IDX,
 } from "./backup_custom_rules";
-import { type BackupFlowPage, useBackupFlowPageState } from "./backup_flow";
+import { type BackupFlowPage, useBackupFlowPage } from "./backup_flow";
 import { BackupSettingsSheet } from "./backup_settings_sheet";
 import { RadioRow } from "./radio_row";
 import {
@@ -59,13 +59,7 @@ type DateField = "dateBefore" | "dateAfter" | "dateBetweenStart" | "dateBetweenE
 
 /** The custom backup sheet. */
 export function BackupCustomSheet(props: BackupCustomSheetProps) {
-  const flow = useBackupFlowPageState(props);
-  const sheet = BlocProvider.of(HierarchicalBottomSheetBloc);
-  const bloc = BlocProvider.of(AppBloc).cameraRollBloc;
-  const side = useLandscapeInset();
-  const pageRef = useRef<HTMLDivElement>(null);
-  const context = () => pageRef.current ?? document.body;
-  const loading = useLoadingDialogMixin(context);
+  const { flow, sheet, bloc, side, pageRef, context, loading } = useBackupFlowPage(props);
   const [initial] = useState(() => {
     const everSetUp = bloc.isEverSetupCustomBackup;
     Log.d(`_BackupCustomSheetState initState: _isEverSetupCustomBackup=${everSetUp}`);

@@ -1,9 +1,16 @@
 // What the pages of the backup set-up sheet share: where the chain started,
 // whether it sets backup up from nothing, and the one way a chain is opened
 // (the app's modal sheet holding a stacked sheet with the chain's first page).
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { useLoadingDialogMixin } from "../common/dialog/loading_dialog_mixin";
 import { HierarchicalBottomSheet } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet";
-import type { PageBuilder } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet_bloc";
+import {
+  HierarchicalBottomSheetBloc,
+  type PageBuilder,
+} from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet_bloc";
+import { useScreenClasses } from "../common/screen_classes";
 import { showQvModalBottomSheet } from "../qv_bottom_sheet";
 
 /** Where the set-up chain was started. */
@@ -60,4 +67,20 @@ export function showBackupFlowSheet<T>(
     ignoreTopPadding: false,
     dynamicDraggableArea,
   });
+}
+
+/**
+ * What a page of the chain works with: its flow values, the stacked sheet, the
+ * backup controller, the landscape inset, its own element (the dialogs' place)
+ * and its busy dialog; a React hook.
+ */
+export function useBackupFlowPage(page: BackupFlowPage) {
+  const flow = useBackupFlowPageState(page);
+  const sheet = BlocProvider.of(HierarchicalBottomSheetBloc);
+  const bloc = BlocProvider.of(AppBloc).cameraRollBloc;
+  const side = useScreenClasses().landscape ? 170 : 0;
+  const pageRef = useRef<HTMLDivElement>(null);
+  const context = () => pageRef.current ?? document.body;
+  const loading = useLoadingDialogMixin(context);
+  return { flow, sheet, bloc, side, pageRef, context, loading };
 }

@@ -26,7 +26,7 @@ import { answerButtons } from "../pop_button";
 import { PopMsgDouble } from "../pop_msg_double";
 import { BackupDeviceInfo } from "./backup_device_info";
 import { BackupDeviceSheet } from "./backup_device_sheet";
-import { type BackupFlowPage, useBackupFlowPageState } from "./backup_flow";
+import { type BackupFlowPage, useBackupFlowPage } from "./backup_flow";
 import { BackupFolderSheet } from "./backup_folder_sheet";
 import { currentValue } from "./current_value";
 import { InfoLine, SheetPage, showSheetOkDialog, useLandscapeInset } from "./sheet_parts";
@@ -117,13 +117,7 @@ export async function enableBackupWith(
 
 /** The backup settings sheet. */
 export function BackupSettingsSheet(props: BackupSettingsSheetProps) {
-  const flow = useBackupFlowPageState(props);
-  const sheet = BlocProvider.of(HierarchicalBottomSheetBloc);
-  const bloc = BlocProvider.of(AppBloc).cameraRollBloc;
-  const side = useLandscapeInset();
-  const pageRef = useRef<HTMLDivElement>(null);
-  const context = () => pageRef.current ?? document.body;
-  const loading = useLoadingDialogMixin(context);
+  const { flow, sheet, bloc, side, pageRef, context, loading } = useBackupFlowPage(props);
   const [initialTarget] = useState(() => props.backupTarget ?? null);
   const [backupConfig] = useState(() => props.backupConfig ?? null);
   const [backupTarget, setBackupTarget] = useState(initialTarget);

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ThemeColor } from "../common/theme_bridge";
+import { RadioMark } from "../common/list/radio_list_card";
 
 /** A row chosen by a tap anywhere on it (also when chosen already), with its radio at the start. */
 export function RadioRow({
@@ -13,7 +13,6 @@ export function RadioRow({
   children: ReactNode;
   testId?: string;
 }) {
-  const ring = chosen ? ThemeColor.tertiary : "#c8c8c8";
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds a title and a description, which a native radio's label wraps poorly
     <div
@@ -31,31 +30,14 @@ export function RadioRow({
       style={{
         display: "flex",
         alignItems: "flex-start",
-        gap: 8,
         cursor: "pointer",
-        padding: "10px 16px",
+        padding: "2px 16px 2px 8px",
       }}
     >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 20,
-          height: 20,
-          flex: "none",
-          marginTop: 1,
-          boxSizing: "border-box",
-          borderRadius: "50%",
-          border: `2px solid ${ring}`,
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {chosen && (
-          <span style={{ width: 10, height: 10, borderRadius: "50%", background: ring }} />
-        )}
+      <span style={{ display: "inline-flex", flex: "none" }}>
+        <RadioMark chosen={chosen} enabled />
       </span>
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>{children}</div>
+      <div style={{ flex: "1 1 auto", minWidth: 0, padding: "8px 0" }}>{children}</div>
     </div>
   );
 }
