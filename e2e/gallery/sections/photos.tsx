@@ -3,11 +3,9 @@
 // socket, the device list and the chosen device) and shows the timeline of
 // the device named in the address (?section=photo-timeline-live&device=…).
 import { useEffect, useState } from "react";
-import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { PhotoGridEventsPage } from "../../../app/src/pages/common/photo_grid_events_page";
-import { IOWebSocket } from "../../../app/src/services/io_websocket";
 import { Options } from "../../../app/src/utils/model/options";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
 import { ModalHost } from "../../../app/src/widgets/modal_host";

@@ -8,8 +8,6 @@ import type {
   PackageListItem,
   TypeListItem,
 } from "../../api/response/backup_config";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
 import { ConfigBackupResult } from "../../blocs/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { NativeChannel } from "../../services/native_channel";
@@ -17,8 +15,6 @@ import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { CenterTitleBar } from "../common/center_title_bar";
 import { DateTimePickerSheet } from "../common/date_time_picker_sheet";
-import { useLoadingDialogMixin } from "../common/dialog/loading_dialog_mixin";
-import { HierarchicalBottomSheetBloc } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet_bloc";
 import { RoundedSquareCheckbox } from "../common/rounded_square_checkbox";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
@@ -40,13 +36,7 @@ import {
 import { type BackupFlowPage, useBackupFlowPage } from "./backup_flow";
 import { BackupSettingsSheet } from "./backup_settings_sheet";
 import { RadioRow } from "./radio_row";
-import {
-  CANCEL_STYLE,
-  SheetDivider,
-  SheetPage,
-  showSheetOkDialog,
-  useLandscapeInset,
-} from "./sheet_parts";
+import { CANCEL_STYLE, SheetDivider, SheetPage, showSheetOkDialog } from "./sheet_parts";
 
 /** The custom sheet's inputs. */
 export interface BackupCustomSheetProps extends BackupFlowPage {

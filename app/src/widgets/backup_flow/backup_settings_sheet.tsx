@@ -1,11 +1,9 @@
 // The last page of the backup set-up: the device and the folder backup will
 // use (proposed when none is given), the ways to change either, and Apply,
 // which switches backup on with them and the configuration chosen before.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../api/response/backup_config";
-import { AppBloc } from "../../blocs/app_bloc";
 import { BackupDestinationNodeInfo } from "../../blocs/backup_destination_node_info";
-import { BlocProvider } from "../../blocs/bloc_provider";
 import {
   BackupDeviceStatus,
   type CameraRollBloc,
@@ -16,8 +14,6 @@ import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import { CenterTitleBar } from "../common/center_title_bar";
 import { showGuardedDialog } from "../common/dialog/guarded_dialog";
-import { useLoadingDialogMixin } from "../common/dialog/loading_dialog_mixin";
-import { HierarchicalBottomSheetBloc } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet_bloc";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
 import { TapArea } from "../common/tap_area";
@@ -29,7 +25,7 @@ import { BackupDeviceSheet } from "./backup_device_sheet";
 import { type BackupFlowPage, useBackupFlowPage } from "./backup_flow";
 import { BackupFolderSheet } from "./backup_folder_sheet";
 import { currentValue } from "./current_value";
-import { InfoLine, SheetPage, showSheetOkDialog, useLandscapeInset } from "./sheet_parts";
+import { InfoLine, SheetPage, showSheetOkDialog } from "./sheet_parts";
 
 /** The settings sheet's inputs. */
 export interface BackupSettingsSheetProps extends BackupFlowPage {
