@@ -13,3 +13,4 @@ import "./sections/volume_unlock";
 import "./sections/photos";
 import "./sections/photo_info";
 import "./sections/browser";
+import "./sections/backup_setup";

@@ -131,6 +131,35 @@ export function backupDestinationText(target: BackupDestinationNodeInfo): string
   return `${rest}/Camera Roll`;
 }
 
+/**
+ * Makes one folder on a device (a "/shared-from/..." path); gives whether it
+ * exists afterwards ("FileExisted" counts as made) and the device's error id
+ * when it refused.
+ */
+export async function createDeviceFolder(path: string): Promise<Pair<boolean, string>> {
+  if (path === "") {
+    Log.e(`_createFolder: invalid parameter, path=${path}`);
+    return new Pair(false);
+  }
+  const reply = await RoVar.instance.createFolder([["cloud", path]]);
+  const first = reply?.result ? reply.data?.items[0] : undefined;
+  if (!first) {
+    Log.e(`_createFolder: failed, resp=${JSON.stringify(reply?.toJson() ?? null)}`);
+    return new Pair(false);
+  }
+  if (first.result) {
+    Log.i(`_createFolder: succeeded, path="${path}"`);
+    return new Pair(true);
+  }
+  const id = first.err.id;
+  if (id === "FileExisted") {
+    Log.i(`_createFolder: already existed, path="${path}"`);
+    return new Pair(true);
+  }
+  Log.e(`_createFolder: failed, resp=${JSON.stringify(reply?.toJson() ?? null)} error id=${id}`);
+  return new Pair(false, id);
+}
+
 /** The camera-roll backup's controller. */
 export class CameraRollBloc extends BlocBase {
   private _backupMode: GetConfigResponseData | null = null;
@@ -680,34 +709,10 @@ export class CameraRollBloc extends BlocBase {
     addSubject(this._disableBackupResult, result);
   }
 
-  private async _createFolder(path: string): Promise<Pair<boolean, string>> {
-    if (path === "") {
-      Log.e(`_createFolder: invalid parameter, path=${path}`);
-      return new Pair(false);
-    }
-    const reply = await RoVar.instance.createFolder([["cloud", path]]);
-    const first = reply?.result ? reply.data?.items[0] : undefined;
-    if (!first) {
-      Log.e(`_createFolder: failed, resp=${JSON.stringify(reply?.toJson() ?? null)}`);
-      return new Pair(false);
-    }
-    if (first.result) {
-      Log.i(`_createFolder: succeeded, path="${path}"`);
-      return new Pair(true);
-    }
-    const id = first.err.id;
-    if (id === "FileExisted") {
-      Log.i(`_createFolder: already existed, path="${path}"`);
-      return new Pair(true);
-    }
-    Log.e(`_createFolder: failed, resp=${JSON.stringify(reply?.toJson() ?? null)} error id=${id}`);
-    return new Pair(false, id);
-  }
-
   /** Creates the destination folder; one that exists already counts as made. */
   async createBackupFolder(path: string): Promise<ConfigBackupResult> {
     try {
-      const made = await this._createFolder(path);
+      const made = await createDeviceFolder(path);
       if (made.first) return ConfigBackupResult.success;
       if (made.second === "NoSpace") return ConfigBackupResult.error_no_space;
       if (made.second === "FaultLink") return ConfigBackupResult.error_fault_link;

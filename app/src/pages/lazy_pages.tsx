@@ -89,6 +89,8 @@ const lazyPages = {
   RecycleBinView: lazyPage(() => import("./tamso/viewer_stand_ins").then((m) => m.RecycleBinView)),
   /** The PDF viewer. */
   PdfView: lazyPage(() => import("../widgets/common/viewer/pdf_view").then((m) => m.PdfView)),
+  /** The backup mode page of the backup settings. */
+  BackupModePage: lazyPage(() => import("./backup/backup_mode_page").then((m) => m.BackupModePage)),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
 };

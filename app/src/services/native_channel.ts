@@ -57,8 +57,12 @@ export class NativeChannel {
     return this.call("getZuVOFolderRootPath", { arg1: "" }, textOrEmpty, "");
   }
 
-  /** Gives the display name of another installed app; "" when unknown or on any failure. */
-  async getAppName(packages: string): Promise<string> {
+  /**
+   * Gives the display name of another installed app; for a list, a JSON
+   * object text of package name to name of those installed. "" when unknown
+   * or on any failure.
+   */
+  async getAppName(packages: string | readonly string[]): Promise<string> {
     try {
       const name = textOrEmpty(
         await NativeChannel._nativeMethodChannel.invokeMethod("getAppName", { packages }),

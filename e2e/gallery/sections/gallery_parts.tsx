@@ -2,6 +2,8 @@
 
 import type { CSSProperties, ReactNode } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
+import { AppBloc } from "../../../app/src/blocs/app_bloc";
+import { IOWebSocket } from "../../../app/src/services/io_websocket";
 import { waitForPortAndAccessCode } from "../../../app/src/start_up";
 import { BsChannel } from "../../../app/src/utils/bs_channel";
 import { SharedPreferencesUtil } from "../../../app/src/utils/shared_preferences_util";
@@ -74,4 +76,17 @@ export async function connectToService(): Promise<void> {
   const service = await waitForPortAndAccessCode();
   RoVar.instance.port = service.port;
   RoVar.instance.accessCode = service.accessCode ?? "";
+}
+
+/** The app's root object as a signed-in app holds it, for `account`, on the simulator's service. */
+export async function signedInAppBloc(account: string): Promise<AppBloc> {
+  await connectToService();
+  RoVar.instance.cloudAccount = account;
+  void IOWebSocket.instance.connect();
+  return new AppBloc({
+    appName: "Tamso One",
+    packageName: "one.tamso.app",
+    version: "1.0.0",
+    buildNumber: "",
+  });
 }

@@ -3,18 +3,16 @@
 // socket, the device list and the chosen device) and shows the timeline of
 // the device named in the address (?section=photo-timeline-live&device=…).
 import { useEffect, useState } from "react";
-import { RoVar } from "../../../app/src/api/bs_api/ro_var";
-import { AppBloc } from "../../../app/src/blocs/app_bloc";
+import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { PhotoGridEventsPage } from "../../../app/src/pages/photo_picker/pages/photo_grid_events_page";
-import { IOWebSocket } from "../../../app/src/services/io_websocket";
 import { Options } from "../../../app/src/utils/model/options";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { Navigator } from "../../../app/src/widgets/navigator";
 import { registerSections } from "../registry";
-import { connectToService, Page } from "./gallery_parts";
+import { Page, signedInAppBloc } from "./gallery_parts";
 
 const noop = () => {};
 
@@ -22,15 +20,7 @@ const noop = () => {};
 async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
   // The timeline opens the viewer, the player, the filter and the file browser by name.
   registerLazyPages();
-  await connectToService();
-  RoVar.instance.cloudAccount = account;
-  void IOWebSocket.instance.connect();
-  const app = new AppBloc({
-    appName: "Tamso One",
-    packageName: "one.tamso.app",
-    version: "1.0.0",
-    buildNumber: "",
-  });
+  const app = await signedInAppBloc(account);
   const devices = app.selectDeviceBloc;
   await devices.pullRefreshTamsoPage();
   const device = devices.tamsoSource.find((each) => each.name === deviceName);

@@ -138,3 +138,16 @@ export function forgetNetworkFolder(parts: Parts, nodeId: string, name: string):
   dropExportAttrs(parts.state, nodeId, name);
   return true;
 }
+
+/** Exports a folder of a device's own storage under `name` (made empty when missing); gives its export id. */
+export async function addFolderExport(
+  parts: Parts,
+  nodeId: string,
+  name: string,
+): Promise<{ exportId: string }> {
+  if (!isValidExportName(name)) throw new Error(`"${name}" is not a valid folder name`);
+  if (parts.exports.find(nodeId, name)) throw new Error(`${nodeId} has a folder ${name}`);
+  await fill(parts, nodeId, name, {});
+  parts.exports.addSeeded(nodeId, name);
+  return { exportId: exportAttrs(parts.state, nodeId, name).exportId };
+}

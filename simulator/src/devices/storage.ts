@@ -18,6 +18,7 @@ import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
 import { ExportPathError } from "./exports";
 import {
+  addFolderExport,
   attachDrive,
   type DriveSpec,
   mountNetworkFolder,
@@ -83,6 +84,8 @@ export interface StorageControl {
     nodeId: string,
     spec: DriveSpec,
   ): Promise<{ driveId: string; exportName: string; exportId: string }>;
+  /** Exports a new (empty when missing) folder of a device under `name`, as its owner would share one. */
+  addExport(nodeId: string, name: string): Promise<{ exportId: string }>;
   /** Mounts a network folder on a device. */
   mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
   /** Shares a folder or file of `owner`'s device with `recipient` (now, unless `shareTime` in seconds says when); gives the share's id. */
@@ -132,6 +135,7 @@ export class DeviceStorage {
       },
       attachDrive: (nodeId, spec) => attachDrive(this.sim, nodeId, spec),
       mountNetworkFolder: (nodeId, spec) => mountNetworkFolder(this.sim, nodeId, spec),
+      addExport: (nodeId, name) => addFolderExport(this.sim, nodeId, name),
       addShare: (share) => addShare(this.sim.state, share).id,
       fillFolder: (nodeId, exportName, path, fixture, options) =>
         fillFolder(this.sim, nodeId, exportName, path, fixture, options),
@@ -255,7 +259,7 @@ export class DeviceStorage {
 
   /** Checks a new name against the device's rules. */
   checkName(name: string): void {
-    if (name === "" || name === "." || name === ".." || /[/\0]/.test(name))
+    if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name))
       throw new StorageError("PermissionDeny", `"${name}" is not a valid name`);
     if (Buffer.byteLength(name, "utf8") > NAME_LIMIT_BYTES)
       throw new StorageError("NameTooLong", `"${name}" is longer than ${NAME_LIMIT_BYTES} bytes`);

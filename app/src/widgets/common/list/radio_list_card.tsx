@@ -78,9 +78,11 @@ export function RadioListCard<T>({
   );
 }
 
-// The radio under the card's own colours: grey when not chosen, that grey at
-// 30 % when disabled, the confirming colour when chosen.
-function RadioMark({ chosen, enabled }: { chosen: boolean; enabled: boolean }) {
+/**
+ * The radio under the card's own colours: grey when not chosen, that grey at
+ * 30 % when disabled, the confirming colour when chosen.
+ */
+export function RadioMark({ chosen, enabled }: { chosen: boolean; enabled: boolean }) {
   const ring = !enabled ? "rgba(200, 200, 200, 0.298)" : chosen ? ThemeColor.tertiary : "#c8c8c8";
   return (
     <span

@@ -1,0 +1,361 @@
+// The backup set-up end to end, through the gallery's live openers on the
+// simulator's origin as the demo account: a first automatic set-up that lands
+// the roll in the proposed folder byte for byte, a folder made and chosen in
+// the folder sheet, a custom backup of January and February 2025 (photos
+// only), a locked device, a device list that times out, the mode page; every
+// sheet photographed light and dark.
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { folderExportId } from "../simulator/src/state/export_attrs";
+import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+
+const galleryDir = join(repoRoot, "e2e", "gallery");
+const NODE = "5f3a9c1e7b2d4e60";
+const X_NODE = "8c1d2e4f6a7b9031";
+const ACCOUNT = "demo@tamso.test";
+/** Long enough to pass a page slide and the sheet's rise. */
+const SETTLE_MS = 500;
+
+describe("camera-roll backup set-up", () => {
+  let dataDir: string;
+  let sim: RunningSimulator;
+  let browser: Browser;
+  let context: BrowserContext;
+  const homeDir = () => join(dataDir, "devices", NODE, "exports", "Home");
+  const roll = () => join(dataDir, "phone/storage/emulated/0/DCIM/Camera");
+  const rollFiles = () => readdirSync(roll()).filter((name) => !name.startsWith("."));
+  const copied = (folder: string) =>
+    existsSync(folder) ? readdirSync(folder).filter((name) => !name.startsWith(".")) : [];
+
+  beforeAll(async () => {
+    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+    dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-backup-setup-"));
+    cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+    sim = await startSimulator({
+      dataDir,
+      port: 0,
+      appDir: join(galleryDir, "dist"),
+      recordRequests: true,
+      generatedRoll: 240,
+    });
+    sim.control.setSignedInAccount(ACCOUNT);
+    sim.control.backup.pace("max");
+    // Drives the folder sheet lists, each in its state.
+    await sim.control.storage.attachDrive(NODE, {
+      driveName: "USB2",
+      label: "Photos",
+      readOnly: true,
+    });
+    await sim.control.storage.attachDrive(NODE, { driveName: "USB3", label: "Old", dirty: true });
+    await sim.control.storage.attachDrive(NODE, {
+      driveName: "USB1",
+      label: "DATA",
+      unsupported: true,
+    });
+    browser = await launchChromium();
+    // The range is chosen in the phone's local time and the roll's dates are UTC camera times.
+    context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      timezoneId: "UTC",
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function openGallery(theme: "light" | "dark" = "light"): Promise<Page> {
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.log(`PAGEERROR ${error.message}`));
+    page.on("console", (m) => {
+      if (m.type() === "error") console.log(`CONSOLE ${m.text()}`);
+    });
+    await page.goto(`${sim.url}/?section=backup-setup-live&theme=${theme}&account=${ACCOUNT}`);
+    await page.getByTestId("backup-setup-ready").waitFor({ timeout: 20_000 });
+    return page;
+  }
+
+  /** The page of the sheet shown now (the others stand beside it, inert). */
+  const top = (page: Page, testId: string): Locator =>
+    page.locator(`[data-testid=hierarchical-page]:not([inert]) [data-testid=${testId}]`);
+
+  async function shown(page: Page, testId: string): Promise<Locator> {
+    const view = top(page, testId);
+    await view.waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(SETTLE_MS);
+    return view;
+  }
+
+  const trailing = (view: Locator) => view.getByTestId("title-bar-trailing").getByRole("button");
+  const leading = (view: Locator) => view.getByTestId("title-bar-leading").getByRole("button");
+
+  async function result(page: Page): Promise<unknown> {
+    const out = page.getByTestId("backup-setup-result");
+    await expect
+      .poll(async () => (await out.textContent()) ?? "", { timeout: 30_000 })
+      .not.toBe("");
+    return JSON.parse((await out.textContent()) ?? "null");
+  }
+
+  async function readConfig(): Promise<Record<string, unknown>> {
+    const reply = await fetch(`${sim.url}/zuvo/v1/bk`, {
+      method: "POST",
+      headers: {
+        cookie: `authorization_code=${sim.accessCode}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({ op: 21, op_ver: 6, parameter: {} }),
+    });
+    return (await reply.json()).data.data;
+  }
+
+  async function pickDate(page: Page, button: Locator, isoDay: string): Promise<void> {
+    await button.click();
+    const sheet = page.getByTestId("date-time-picker-sheet");
+    await sheet.waitFor();
+    // What a turn of the wheels reports.
+    await sheet.locator("ion-datetime").evaluate((wheels, value) => {
+      wheels.dispatchEvent(new CustomEvent("ionChange", { detail: { value } }));
+    }, isoDay);
+    await sheet.getByRole("button", { name: "Done" }).click();
+    await sheet.waitFor({ state: "detached" });
+  }
+
+  /** From the folder sheet's roots: Home, a new folder there, opened; then Set Here. */
+  async function makeFolderAndSetHere(page: Page, name: string, shots = false): Promise<void> {
+    const roots = await shown(page, "backup-folder-sheet");
+    if (shots) await screenshot(page, "backup-folder-roots-light");
+    await roots.getByTestId("backup-folder-row").filter({ hasText: /^Home/ }).first().click();
+    const home = await shown(page, "backup-folder-sheet");
+    await home.getByTestId("backup-folder-entries").waitFor();
+    if (shots) await screenshot(page, "backup-folder-home-light");
+    await home.getByTestId("backup-folder-new").click();
+    const dialog = page.getByTestId("new-folder-dialog");
+    await dialog.waitFor();
+    await dialog.getByTestId("new-folder-name").fill("a:b");
+    await expect(dialog.getByTestId("new-folder-error-text").textContent()).resolves.toContain(
+      "Cannot contain",
+    );
+    await dialog.getByTestId("new-folder-name").fill(name);
+    if (shots) await screenshot(page, "backup-new-folder-light");
+    await dialog.getByRole("button", { name: "Create" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(existsSync(join(homeDir(), name))).toBe(true);
+    await home.getByTestId("backup-folder-row").filter({ hasText: name }).click();
+    const inside = await shown(page, "backup-folder-sheet");
+    await inside.getByTestId("backup-folder-set-here").click();
+  }
+
+  it("sets automatic backup up: the proposed folder is made and receives the roll byte for byte", async () => {
+    const page = await openGallery();
+    await page.getByTestId("open-grid").click();
+    const mode = await shown(page, "backup-mode-sheet");
+    await expect(
+      mode.getByText("You can always change this later from Settings.").count(),
+    ).resolves.toBe(1);
+    await screenshot(page, "backup-mode-sheet-light");
+    await mode.getByTestId("backup-mode-0").click();
+    await trailing(mode).click();
+    const settings = await shown(page, "backup-settings-sheet");
+    await expect
+      .poll(() => settings.getByTestId("backup-device-name").textContent(), { timeout: 20_000 })
+      .toBe("Living Room Tamso");
+    await page.waitForTimeout(SETTLE_MS);
+    await screenshot(page, "backup-settings-sheet-light");
+    await trailing(settings).click();
+    expect(await result(page)).toEqual({ first: "success", second: false });
+
+    const phone = (await (
+      await fetch(`${sim.url}/zuvo/v1/bk`, {
+        method: "POST",
+        headers: {
+          cookie: `authorization_code=${sim.accessCode}`,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ op: 3, op_ver: 1, parameter: {} }),
+      })
+    ).json()) as { data: { data: { device_name: string } } };
+    const config = await readConfig();
+    expect(config.enable).toBe(true);
+    expect(config.mode).toBe(0);
+    expect(config.path).toBe(
+      `/shared-from/${folderExportId(NODE, "Home")}/Backup/${phone.data.data.device_name}`,
+    );
+    const folder = join(homeDir(), "Backup", phone.data.data.device_name);
+    expect(existsSync(folder)).toBe(true);
+    await expect.poll(() => copied(folder).length, { timeout: 60_000 }).toBe(rollFiles().length);
+    for (const name of rollFiles())
+      expect(readFileSync(join(folder, name)).equals(readFileSync(join(roll(), name))), name).toBe(
+        true,
+      );
+    await page.close();
+  }, 120_000);
+
+  it("makes a folder in the folder sheet and hands it back with Set Here", async () => {
+    const page = await openGallery();
+    await page.getByTestId("open-folder-edit").click();
+    await makeFolderAndSetHere(page, "Trip", true);
+    const chosen = (await result(page)) as Record<string, unknown>;
+    expect(chosen).toMatchObject({
+      id: NODE,
+      backupPath: `/shared-from/${folderExportId(NODE, "Home")}/Trip`,
+      isInternal: true,
+    });
+    await page.close();
+  }, 60_000);
+
+  it("backs up only the photos of January and February 2025 with a custom backup", async () => {
+    const page = await openGallery();
+    await page.getByTestId("open-grid").click();
+    const mode = await shown(page, "backup-mode-sheet");
+    await mode.getByTestId("backup-mode-2").click();
+    await trailing(mode).click();
+    const custom = await shown(page, "backup-custom-sheet");
+    await custom.getByText("All Dates").click();
+    await custom.getByTestId("custom-range-between").click();
+    await pickDate(page, custom.getByTestId("custom-dateBetweenStart"), "2025-02-05");
+    await pickDate(page, custom.getByTestId("custom-dateBetweenEnd"), "2025-01-10");
+    await custom.getByTestId("custom-invalid-range").waitFor();
+    await expect(trailing(custom).isDisabled()).resolves.toBe(true);
+    await screenshot(page, "backup-custom-sheet-invalid-light");
+    await pickDate(page, custom.getByTestId("custom-dateBetweenStart"), "2025-01-01");
+    await pickDate(page, custom.getByTestId("custom-dateBetweenEnd"), "2025-02-28");
+    await custom.getByTestId("custom-media-2").locator("label").click();
+    await expect(custom.getByTestId("custom-invalid-range").count()).resolves.toBe(0);
+    await screenshot(page, "backup-custom-sheet-light");
+    await trailing(custom).click();
+    const settings = await shown(page, "backup-settings-sheet");
+    await settings.getByTestId("backup-device-name").waitFor();
+    await settings.getByTestId("backup-destination-edit").click();
+    await makeFolderAndSetHere(page, "Winter 2025");
+    const back = await shown(page, "backup-settings-sheet");
+    await trailing(back).click();
+    expect(await result(page)).toEqual({ first: "success", second: false });
+
+    const config = await readConfig();
+    expect([config.mode, config.range_mode, config.type_mode]).toEqual([2, true, true]);
+    const wanted = rollFiles()
+      .filter((name) => /^IMG_2025(01|02)\d\d_/.test(name))
+      .sort();
+    expect(wanted.length).toBeGreaterThan(0);
+    const folder = join(homeDir(), "Winter 2025");
+    await expect.poll(() => copied(folder).length, { timeout: 60_000 }).toBe(wanted.length);
+    await sim.control.backup.backupIdle();
+    expect(copied(folder).sort()).toEqual(wanted);
+    await page.close();
+  }, 120_000);
+
+  it("marks a locked device and a restoring one, and keeps them from being chosen", async () => {
+    await sim.control.deviceModel.updateDevice(NODE, { sysStatus: "volume_encrypted" });
+    await sim.control.deviceModel.updateDevice(X_NODE, { restoreStatus: "restoring" });
+    try {
+      const page = await openGallery();
+      await page.getByTestId("open-device-row").click();
+      const sheet = await shown(page, "backup-device-sheet");
+      const locked = sheet
+        .getByTestId("backup-device-row")
+        .filter({ hasText: "Living Room Tamso" });
+      await locked.waitFor({ timeout: 20_000 });
+      await expect(locked.textContent()).resolves.toContain("Must be decrypted before use");
+      await expect(locked.isDisabled()).resolves.toBe(true);
+      const restoring = sheet
+        .getByTestId("backup-device-row")
+        .filter({ hasText: "Studio Tamso X" });
+      await expect(restoring.textContent()).resolves.toContain("Backup restoration is in progress");
+      await expect(restoring.isDisabled()).resolves.toBe(true);
+      await page.waitForTimeout(SETTLE_MS);
+      await screenshot(page, "backup-device-sheet-light");
+      // The current target stays pinned and chosen; Apply hands nothing back.
+      await trailing(sheet).click();
+      expect(await result(page)).toBeNull();
+      await page.close();
+    } finally {
+      await sim.control.deviceModel.updateDevice(NODE, { sysStatus: "" });
+      await sim.control.deviceModel.updateDevice(X_NODE, { restoreStatus: "" });
+    }
+  }, 60_000);
+
+  it("shows the time-out view when the device list takes longer than its limit", async () => {
+    const page = await openGallery();
+    const undo = sim.control.fault("/zuvo/v1/node", { kind: "delay", ms: 11_000 });
+    try {
+      await page.getByTestId("open-device-row").click();
+      const sheet = top(page, "backup-device-sheet");
+      await sheet.getByTestId("sheet-timeout").waitFor({ timeout: 60_000 });
+      await expect(
+        sheet.getByText("Loading timeout. Please try again later.").count(),
+      ).resolves.toBe(1);
+      await screenshot(page, "backup-device-timeout-light");
+    } finally {
+      undo();
+    }
+    await page.close();
+  }, 90_000);
+
+  it("changes the mode on the mode page; manual opens the picker", async () => {
+    const page = await openGallery();
+    await page.getByTestId("open-mode-page").click();
+    const modePage = page.getByTestId("backup-mode-page");
+    await modePage.waitFor();
+    await modePage.getByTestId("backup-mode-checked").waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await screenshot(page, "backup-mode-page-light");
+    await modePage.getByTestId("backup-mode-item-1").click();
+    await page.getByTestId("photo-grid-page").waitFor({ timeout: 20_000 });
+    expect((await readConfig()).mode).toBe(1);
+    await page.close();
+  }, 60_000);
+
+  it("draws every sheet, the mode page and the new-folder dialog in the dark theme", async () => {
+    const page = await openGallery("dark");
+    await page.getByTestId("open-settings-backup").click();
+    const mode = await shown(page, "backup-mode-sheet");
+    await screenshot(page, "backup-mode-sheet-dark");
+    await mode.getByTestId("backup-mode-2").click();
+    await trailing(mode).click();
+    const custom = await shown(page, "backup-custom-sheet");
+    await custom.getByText("All Dates").click();
+    await screenshot(page, "backup-custom-sheet-dark");
+    await trailing(custom).click();
+    const settings = await shown(page, "backup-settings-sheet");
+    await settings.getByTestId("backup-device-name").waitFor();
+    await page.waitForTimeout(SETTLE_MS);
+    await screenshot(page, "backup-settings-sheet-dark");
+    await settings.getByTestId("backup-device-tile").click();
+    const devices = await shown(page, "backup-device-sheet");
+    await devices.getByTestId("backup-device-list").waitFor({ timeout: 20_000 });
+    await screenshot(page, "backup-device-sheet-dark");
+    await leading(devices).click();
+    const again = await shown(page, "backup-settings-sheet");
+    await again.getByTestId("backup-destination-edit").click();
+    const roots = await shown(page, "backup-folder-sheet");
+    await roots.getByTestId("backup-folder-roots").waitFor();
+    await screenshot(page, "backup-folder-roots-dark");
+    await roots.getByTestId("backup-folder-row").filter({ hasText: /^Home/ }).first().click();
+    const home = await shown(page, "backup-folder-sheet");
+    await home.getByTestId("backup-folder-entries").waitFor();
+    await screenshot(page, "backup-folder-home-dark");
+    await home.getByTestId("backup-folder-new").click();
+    await page.getByTestId("new-folder-dialog").waitFor();
+    await screenshot(page, "backup-new-folder-dark");
+    await page.getByTestId("new-folder-dialog").getByRole("button", { name: "Cancel" }).click();
+    await page.close();
+
+    const pageTwo = await openGallery("dark");
+    await pageTwo.getByTestId("open-mode-page").click();
+    await pageTwo.getByTestId("backup-mode-page").getByTestId("backup-mode-checked").waitFor();
+    await pageTwo.waitForTimeout(SETTLE_MS);
+    await screenshot(pageTwo, "backup-mode-page-dark");
+    await pageTwo.close();
+  }, 120_000);
+});
