@@ -10,6 +10,7 @@ import { partialFileMigration } from "./partial_files";
 import { photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
+import { shareRightsMigration } from "./shares";
 
 /** One schema step. */
 export interface Migration {
@@ -95,4 +96,5 @@ export const migrations: Migration[] = [
   photoIndexMigration,
   photoLibraryMigration,
   driveStateMigration,
+  shareRightsMigration,
 ];
