@@ -12,3 +12,4 @@ import "./sections/share_panels";
 import "./sections/volume_unlock";
 import "./sections/photos";
 import "./sections/browser";
+import "./sections/copy_move";

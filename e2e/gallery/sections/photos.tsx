@@ -17,7 +17,7 @@ import { connectToService, Page } from "./gallery_parts";
 
 const noop = () => {};
 
-async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
+export async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
   await connectToService();
   RoVar.instance.cloudAccount = account;
   void IOWebSocket.instance.connect();

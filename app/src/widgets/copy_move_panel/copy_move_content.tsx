@@ -267,7 +267,7 @@ function rootList(props: ContentProps) {
         break;
     }
     return (
-      <div data-testid="copy-move-row" data-kind={entry.kind}>
+      <div data-testid="copy-move-row" data-kind={entry.kind} data-name={title}>
         <FileCard
           title={title}
           subTitle={subTitle}
