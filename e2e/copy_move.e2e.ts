@@ -198,6 +198,7 @@ describe("copy/move panel from a photo list", () => {
     for (const theme of ["light", "dark"]) {
       const page = await openPanel([item], theme);
       await row(page, "tamsoCloud");
+      await page.waitForTimeout(500);
       await screenshot(page, `copy-move-root-${theme}`);
       await page.close();
     }
@@ -213,6 +214,7 @@ describe("copy/move panel from a photo list", () => {
 
     page = await openPanel([item]);
     await enter(page, "tamsoCloud", undefined, "TamsoCloud");
+    await page.waitForTimeout(500);
     await screenshot(page, "copy-move-folder-light");
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
@@ -229,6 +231,7 @@ describe("copy/move panel from a photo list", () => {
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
     await enter(page, "export", "Photos", "Photos");
     await enter(page, "folder", "2023", "2023");
+    await page.waitForTimeout(500);
     await screenshot(page, "copy-move-folder-dark");
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
@@ -249,6 +252,7 @@ describe("copy/move panel from a photo list", () => {
       await pressAction(page);
       const dialog = page.getByRole("dialog");
       await dialog.getByText("Space not enough.").waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
       await screenshot(page, `copy-move-no-space-${theme}`);
       undo();
       expect(readdirSync(exportDir(dataDir, STUDIO, "Home")).sort()).toEqual(before);
