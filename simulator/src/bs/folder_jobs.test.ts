@@ -111,11 +111,11 @@ describe("copies into a received share", () => {
     expect(reply.result).toBe(taken);
     if (taken) await taskEnd(String(reply.data));
     expect(existsSync(join(exportDir(TAMSO_X, "Home"), `In-${rights}.txt`))).toBe(taken);
-    const escape = await copy(
+    const outside = await copy(
       "copy",
       `/shared-from/${home}/Welcome.txt`,
       `/shared-from/${shareId}/../x.txt`,
     );
-    expect(escape.error).toMatch(/^\[PermissionDeny\]/);
+    expect(outside.error).toMatch(/^\[PermissionDeny\]/);
   });
 });

@@ -49,10 +49,25 @@ function task(panelPath: string, extra: Partial<CopyMoveTask> = {}): CopyMoveTas
   };
 }
 
+interface Root {
+  root: string;
+  path: string;
+  displayName: string;
+  nodeInfo: { name: string; nodeID: string | null; exportID: string };
+}
+interface Described {
+  action: string;
+  sizeLimitToTarget: number;
+  sourceRoot: Root;
+  targetRoot: Root;
+  gotoRoot: Root;
+  items: { sourceRelative: string; targetRelative: string; info: Record<string, unknown> }[];
+}
+
 function job(t: CopyMoveTask, bloc = space(), picked: object[] = []) {
   const outcome = buildCopyMoveJob(t, picked, bloc, DEVICE);
   if (outcome.kind !== "job") throw new Error(`refused: ${outcome.message}`);
-  return { job: outcome.job, request: outcome.request.toJson() as Record<string, any> };
+  return { job: outcome.job, request: outcome.request.toJson() as unknown as Described };
 }
 
 describe("a level's pseudo path", () => {
@@ -144,7 +159,10 @@ describe("the copy job", () => {
     const { job: body, request } = job(
       task("/tamsoCloud", { displayTitleName: "TamsoCloud", sizeLimitToTarget: 8 }),
     );
-    expect((body.items as any)[0].target).toEqual({ root: "cloud", path: "/home/f.txt" });
+    expect((body.items as { target: unknown }[])[0].target).toEqual({
+      root: "cloud",
+      path: "/home/f.txt",
+    });
     expect([request.gotoRoot.path, request.targetRoot.path, request.sizeLimitToTarget]).toEqual([
       "/home",
       "/TamsoCloud",
@@ -171,7 +189,7 @@ describe("the copy job", () => {
       "upload",
       "",
     ]);
-    expect(three.request.items.map((i: any) => i.sourceRelative)).toEqual(["a1", "a2", "a3"]);
+    expect(three.request.items.map((i) => i.sourceRelative)).toEqual(["a1", "a2", "a3"]);
     const one = job(
       task("/offline", {
         sourceKind: "cameraroll",
