@@ -5,21 +5,11 @@
 // whose room ran out after its level opened, and the same place refused.
 // Screenshots of the root level, a folder level and the no-space message, in
 // light and dark, land in e2e/screenshots/.
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
 import { signInDemo } from "./home_support";
 import {
@@ -27,14 +17,13 @@ import {
   launchChromium,
   newPhoneContext,
   openApp,
-  repoRoot,
   screenshot,
   setStartupPrefs,
+  startGallerySimulator,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
-const galleryDir = join(repoRoot, "e2e", "gallery");
 
 const exportDir = (dataDir: string, node: string, name: string) =>
   join(dataDir, "devices", node, "exports", name);
@@ -148,16 +137,7 @@ describe("copy/move panel from a photo list", () => {
   let context: BrowserContext;
 
   beforeAll(async () => {
-    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-    dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-copy-"));
-    cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-    sim = await startSimulator({
-      dataDir,
-      port: 0,
-      appDir: join(galleryDir, "dist"),
-      recordRequests: true,
-    });
-    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    ({ sim, dataDir } = await startGallerySimulator("tamso-e2e-copy-"));
     browser = await launchChromium();
     context = await newPhoneContext(browser);
   });

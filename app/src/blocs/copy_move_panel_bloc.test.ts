@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { NODE, setUpFamilySimulator } from "../api/bs_api/family_test_support";
-import { CopyMovePanelBloc, shareComparator } from "./copy_move_panel_bloc";
+import { CopyMovePanelBloc, folderComparator, shareComparator } from "./copy_move_panel_bloc";
 import { ShareDetailInfo, ShareInfo } from "./copy_move_panel_records";
 
 const h = setUpFamilySimulator();
@@ -207,6 +207,28 @@ describe("the order of incoming shares", () => {
   ])("by %s, reverse %s", (order, reverse, ids) => {
     const sorted = [noDate, gone, b, a1, a2].sort(shareComparator(order, reverse));
     expect(sorted.map((s) => s.id)).toEqual(ids);
+  });
+});
+
+describe("the order of folder entries", () => {
+  const entry = (name: string, accessDate: string, size: string) => ({
+    name,
+    type: "txt",
+    accessDate,
+    size,
+  });
+  const entries = [
+    entry("a", "2024-01-01T00:00:00Z", "10"),
+    entry("b", "not a date", "x"),
+    entry("c", "2024-02-01T00:00:00Z", "30"),
+  ];
+  it.each([
+    ["time", false, ["a", "c", "b"]],
+    ["time", true, ["c", "a", "b"]],
+    ["size", false, ["a", "c", "b"]],
+    ["size", true, ["c", "a", "b"]],
+  ])("by %s, reverse %s, puts what does not read last", (order, reverse, names) => {
+    expect([...entries].sort(folderComparator(order, reverse)).map((e) => e.name)).toEqual(names);
   });
 });
 

@@ -18,7 +18,6 @@ import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import { phoneFiles } from "../platform/files";
 import { NativeChannel } from "../services/native_channel";
 import { Log } from "../utils/log/log";
-import { QvTool } from "../utils/qv_tool";
 import { BlocBase } from "./bloc_base";
 import {
   OfflineInfo,
@@ -28,7 +27,16 @@ import {
   TamsoDetailInfo,
   TamsoListInfo,
 } from "./copy_move_panel_records";
-import { readDiskSpace } from "./folder_pages";
+import {
+  compareByType,
+  compareKeys,
+  entryComparator,
+  gatherFolders,
+  readDiskSpace,
+  readSize,
+  readTime,
+  type SortableEntry,
+} from "./folder_pages";
 import type { Sink } from "./sink";
 
 /** Page size of every paged listing. */
@@ -78,67 +86,12 @@ function plain(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A time text in ms; none when it does not read as a time. */
-function timeOf(value: string | undefined): number | undefined {
-  if (!value) return undefined;
-  try {
-    const ms = QvTool.getTimeStampFromDate(value);
-    return Number.isFinite(ms) ? ms : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A size text as a count; a missing size is 0, one that is not a whole number none. */
-function sizeOf(value: string | undefined): number | undefined {
-  if (value === undefined || value === "") return 0;
-  return /^\d+$/.test(value) ? Number(value) : undefined;
-}
-
-/**
- * Compares two keys that may be unreadable: readable ones by `sign`, an
- * unreadable one after every readable one in both directions.
- */
-function lastIfUnknown(a: number | undefined, b: number | undefined, sign: number): number {
-  if (a === undefined || b === undefined)
-    return (a === undefined ? 1 : 0) - (b === undefined ? 1 : 0);
-  return sign * (a - b);
-}
-
-interface FolderEntry {
-  name?: string;
-  type?: string;
-  accessDate?: string;
-  size?: string;
-}
-
-/** The comparator of a folder order ("name", "time", "size", "type"); none for any other. */
-export function folderComparator<T extends FolderEntry>(
+/** The comparator of a folder order ("name", "time", "size", "type"); unreadable dates and sizes go last. */
+export function folderComparator<T extends SortableEntry>(
   order: string,
   reverse: boolean,
 ): ((a: T, b: T) => number) | undefined {
-  const sign = reverse ? -1 : 1;
-  const name = (e: T) => e.name ?? "";
-  switch (order) {
-    case "name":
-      return (a, b) => sign * plain(name(a), name(b));
-    case "time":
-      return (a, b) =>
-        lastIfUnknown(timeOf(a.accessDate), timeOf(b.accessDate), sign) || plain(name(a), name(b));
-    case "size":
-      return (a, b) =>
-        lastIfUnknown(sizeOf(a.size), sizeOf(b.size), sign) ||
-        lastIfUnknown(timeOf(a.accessDate), timeOf(b.accessDate), -1);
-    case "type":
-      return (a, b) => {
-        const byType = sign * plain(a.type ?? "", b.type ?? "");
-        if (byType !== 0) return byType;
-        if (a.type === "folder") return plain(name(a), name(b));
-        return plain(QvTool.getFileExtension(name(a)), QvTool.getFileExtension(name(b)));
-      };
-    default:
-      return undefined;
-  }
+  return entryComparator<T>(order, reverse, { unreadableLast: true });
 }
 
 /** The comparator of an incoming-share order ("name", "sharetime", "sharer", "type"); none for any other. */
@@ -148,8 +101,8 @@ export function shareComparator(
 ): ((a: ShareInfo, b: ShareInfo) => number) | undefined {
   const sign = reverse ? -1 : 1;
   const name = (s: ShareInfo) => s.displayName ?? "";
-  const newestFirst = (a: ShareInfo, b: ShareInfo) =>
-    lastIfUnknown(timeOf(a.shareTime), timeOf(b.shareTime), -1);
+  const time = (s: ShareInfo) => readTime(s.shareTime);
+  const newestFirst = (a: ShareInfo, b: ShareInfo) => compareKeys(time(a), time(b), -1, true);
   switch (order) {
     case "name":
       return (a, b) => sign * plain(name(a), name(b));
@@ -160,9 +113,7 @@ export function shareComparator(
         const byValid = invalid(a) - invalid(b);
         if (byValid !== 0) return byValid;
         if (invalid(a) === 1) return plain(name(a), name(b));
-        return (
-          lastIfUnknown(timeOf(a.shareTime), timeOf(b.shareTime), sign) || plain(name(a), name(b))
-        );
+        return compareKeys(time(a), time(b), sign, true) || plain(name(a), name(b));
       };
     case "sharer":
       return (a, b) => {
@@ -175,22 +126,11 @@ export function shareComparator(
         return sign * plain(ia, ib) || newestFirst(a, b);
       };
     case "type":
-      return (a, b) => {
-        const byType = sign * plain(a.type ?? "", b.type ?? "");
-        if (byType !== 0) return byType;
-        if (a.type === "folder") return plain(name(a), name(b));
-        return plain(QvTool.getFileExtension(name(a)), QvTool.getFileExtension(name(b)));
-      };
+      return (a, b) =>
+        compareByType({ type: a.type, name: name(a) }, { type: b.type, name: name(b) }, sign);
     default:
       return undefined;
   }
-}
-
-/** Folders first (other entries first when `reverse`), each group in its order. */
-function gatherFolders<T extends { type?: string }>(entries: T[], reverse: boolean): T[] {
-  const folders = entries.filter((e) => e.type === "folder");
-  const others = entries.filter((e) => e.type !== "folder");
-  return reverse ? [...others, ...folders] : [...folders, ...others];
 }
 
 /** Joins a phone root and the rest of a path with exactly one "/" between them. */
@@ -556,7 +496,7 @@ export class CopyMovePanelBloc extends BlocBase {
   }
 
   /** Merges one page of a paged folder listing, or drops it when it is stale. */
-  private mergePage<T extends FolderEntry>(
+  private mergePage<T extends SortableEntry>(
     ticket: Ticket,
     list: T[],
     page: T[],
@@ -718,8 +658,8 @@ export class CopyMovePanelBloc extends BlocBase {
       const reply = await RoVar.instance.getCloudSpace();
       const data = dataOf(reply);
       if (!data) return;
-      const total = sizeOf(String(data.total ?? ""));
-      const free = sizeOf(String(data.free ?? ""));
+      const total = readSize(String(data.total ?? ""));
+      const free = readSize(String(data.free ?? ""));
       if (total === undefined || free === undefined)
         throw new TypeError("the space is not a number");
       this.cloudTotalSpace = total;
@@ -745,8 +685,8 @@ export class CopyMovePanelBloc extends BlocBase {
     let total = 0;
     let free = 0;
     for (const volume of reply.data.storage) {
-      const t = sizeOf(volume.total);
-      const f = sizeOf(volume.free);
+      const t = readSize(volume.total);
+      const f = readSize(volume.free);
       // A volume whose figures do not read counts for nothing.
       if (t === undefined || f === undefined) continue;
       total += t;

@@ -8,8 +8,8 @@ import type { ExportItemInfo } from "../../api/response/exports";
 import type { CopyMovePanelBloc, SelectableRow } from "../../blocs/copy_move_panel_bloc";
 import type { ShareInfo, TamsoListInfo } from "../../blocs/copy_move_panel_records";
 import { S } from "../../generated/l10n";
-import { QvTool } from "../../utils/qv_tool";
 import { BrowserList } from "../browser/browser_list";
+import { rowSubtitle } from "../browser/browser_views";
 import { FileCard } from "../common/list/file_card";
 import { NoItemWidget } from "../common/no_item_widget";
 import type { CopyMoveSourceData } from "./copy_move_action";
@@ -355,19 +355,6 @@ function shareList(props: ContentProps) {
   return list("copy-move-list", items.length, (i) => items[i]?.id ?? String(i), row, props, false);
 }
 
-function subTitleOf(row: FolderRow): string {
-  const sizePart = row.type === "folder" || !row.size ? "" : `${QvTool.toSize(Number(row.size))}. `;
-  let datePart = "";
-  if (row.accessDate) {
-    try {
-      datePart = S.current.file_modified_on_mtime(QvTool.getLocalTimeStamp(row.accessDate));
-    } catch {
-      datePart = "";
-    }
-  }
-  return sizePart + datePart;
-}
-
 function folderList(props: ContentProps, rows: readonly FolderRow[], paged: boolean) {
   if (rows.length === 0) return emptyFolder(props);
   const adding = props.action === "add";
@@ -405,7 +392,7 @@ function folderList(props: ContentProps, rows: readonly FolderRow[], paged: bool
       >
         <FileCard
           title={item.name}
-          subTitle={subTitleOf(item)}
+          subTitle={rowSubtitle(item)}
           fileType={item.type ?? "file"}
           disabled={disabled}
           isFirstItem={i === 0}

@@ -17,11 +17,9 @@ import { QvAction } from "../../services/qv_action";
 import { color, textStyle } from "../../theme/theme";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
-import { ShowDialogHelper } from "../common/dialog/dialog_helper";
-import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
+import { showOkDialog } from "../browser/browser_views";
 import { SvgGlyph } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
-import { ThemeColor } from "../common/theme_bridge";
 import { useRootNavigator } from "../navigator";
 import {
   buildCopyMoveJob,
@@ -108,26 +106,8 @@ function actionLabel(action: string, upload: boolean, picked: number): string {
 }
 
 /** A message with one "OK" button, centred. */
-export function showPanelMessage(message: string, barrierDismissible = true): Promise<void> {
-  return ShowDialogHelper.instance
-    .showDialog<void>(
-      (close) => (
-        <SimpleMessageDialog
-          title=""
-          message={message}
-          textAlign="center"
-          rightButton={{
-            btnName: S.current.common_ok,
-            btnColor: ThemeColor.tertiary,
-            disable: false,
-            btnCB: () => close(),
-          }}
-        />
-      ),
-      document.body,
-      { barrierDismissible },
-    )
-    .then(() => {});
+function showPanelMessage(message: string, dismissible = true): Promise<void> {
+  return showOkDialog(document.body, { title: "", message, dismissible });
 }
 
 const textButton = {
@@ -279,7 +259,7 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
   };
 
   const _showMaximunMessage = () => {
-    void showPanelMessage(`Only can be selected ${SELECTION_LIMIT} items at once.`, false);
+    void showPanelMessage(S.current.common_max_selected(String(SELECTION_LIMIT)), false);
   };
 
   const doAction = async (picked: Set<SelectableRow>) => {
