@@ -26,26 +26,28 @@ export interface CopyMoveFigures {
   scroll: { peakDomRows: number; longestTaskMs: number; loadedEntries: number };
 }
 
-// Measured in the page, as text (the bench's compiler would wrap functions in helpers the page lacks).
-const TAP_TO_ROWS = `new Promise((resolve) => {
+// Measured in the page, as text (the bench's compiler would wrap functions in helpers the page lacks):
+// from the next tap to the frame with the new level's first rows painted.
+const WATCH_NEXT_LEVEL = `(() => {
   performance.clearResourceTimings();
-  const panels = document.querySelectorAll("[data-testid=copy-move-panel]");
-  const levels = panels.length;
-  panels[levels - 1].querySelector('[data-testid=copy-move-row][data-name="Large"]').click();
-  const started = performance.now();
-  const check = () => {
-    const all = document.querySelectorAll("[data-testid=copy-move-panel]");
-    const top = all.length > levels ? all[all.length - 1] : null;
-    if (!top || !top.querySelector("[data-testid=copy-move-row]")) return requestAnimationFrame(check);
-    requestAnimationFrame(() => {
-      const painted = performance.now();
-      const answers = performance.getEntriesByType("resource").filter((e) => e.name.includes("%2FLarge"));
-      const answered = answers.length ? answers[answers.length - 1].responseEnd : painted;
-      resolve([painted - started, painted - answered]);
-    });
-  };
-  requestAnimationFrame(check);
-})`;
+  const levels = document.querySelectorAll("[data-testid=copy-move-panel]").length;
+  window.__level = new Promise((resolve) => {
+    let started = 0;
+    document.addEventListener("pointerdown", () => { started = performance.now(); }, { capture: true, once: true });
+    const check = () => {
+      const all = document.querySelectorAll("[data-testid=copy-move-panel]");
+      const top = all.length > levels ? all[all.length - 1] : null;
+      if (!top || !top.querySelector("[data-testid=copy-move-row]")) return requestAnimationFrame(check);
+      requestAnimationFrame(() => {
+        const painted = performance.now();
+        const answers = performance.getEntriesByType("resource").filter((e) => e.name.includes("%2FLarge"));
+        const answered = answers.length ? answers[answers.length - 1].responseEnd : painted;
+        resolve([painted - started, painted - answered]);
+      });
+    };
+    requestAnimationFrame(check);
+  });
+})()`;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -106,7 +108,9 @@ export async function copyMoveFigures(runs = 5): Promise<CopyMoveFigures> {
     for (let i = 0; i < runs; i++) {
       await large.last().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(800);
-      const [tap, answer] = await page.evaluate<[number, number]>(TAP_TO_ROWS);
+      await page.evaluate(WATCH_NEXT_LEVEL);
+      await large.last().click();
+      const [tap, answer] = await page.evaluate<[number, number]>("window.__level");
       taps.push(Math.round(tap));
       answers.push(Math.round(answer));
       if (i < runs - 1) {

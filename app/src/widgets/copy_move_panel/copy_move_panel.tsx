@@ -6,7 +6,7 @@
 // which the action button is pressed is the target, and "Cancel" closes them
 // all. Every level shares the app-wide `CopyMovePanelBloc`.
 import { arrowBack } from "ionicons/icons";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import type { SelectableRow } from "../../blocs/copy_move_panel_bloc";
@@ -20,7 +20,7 @@ import { Log } from "../../utils/log/log";
 import { showOkDialog } from "../browser/browser_views";
 import { SvgGlyph } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
-import { useRootNavigator } from "../navigator";
+import { useIsCovered, useRootNavigator } from "../navigator";
 import {
   buildCopyMoveJob,
   type CopyMoveSourceData,
@@ -163,14 +163,27 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
       live.ownsImageProvider = true;
     }
   }
-  const isLoading = useStream(bloc.isLoadingStream, true);
+  const isLoadingNow = useStream(bloc.isLoadingStream, true);
   const selection = useStream(bloc.selectedListStream, new Set<SelectableRow>());
-  live.loading = isLoading;
-  // The selection is published as the same set each time: count the changes to redraw.
-  const [, setSelectionTick] = useState(0);
+  // The selection is published as the same set each time, and a next page ends with the same
+  // false as the load before it: every value redraws the level.
+  // A level covered by a deeper one keeps what it drew: the listings it would read are the deeper
+  // level's now, and it asks for its own again when it is shown.
+  const covered = useIsCovered();
+  const coveredRef = useRef(covered);
+  coveredRef.current = covered;
+  const [, setTick] = useState(0);
   useEffect(() => {
-    const sub = bloc.selectedListStream.subscribe(() => setSelectionTick((n) => n + 1));
-    return () => sub.unsubscribe();
+    const redraw = () => {
+      if (!coveredRef.current) setTick((n) => n + 1);
+    };
+    const subs = [
+      bloc.selectedListStream.subscribe(redraw),
+      bloc.isLoadingStream.subscribe(redraw),
+    ];
+    return () => {
+      for (const sub of subs) sub.unsubscribe();
+    };
   }, [bloc]);
 
   const request = (sorted: boolean) =>
@@ -329,6 +342,36 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
     sendLevelRequest(bloc, request(true));
   };
 
+  const frozen = useRef<{ isLoading: boolean; content: ReactNode }>({
+    isLoading: true,
+    content: null,
+  });
+  if (!covered) {
+    frozen.current.isLoading = isLoadingNow;
+    frozen.current.content = isLoadingNow
+      ? null
+      : buildContent({
+          bloc,
+          level,
+          panelPath: panelPath ?? "",
+          segments,
+          action,
+          sourceKind,
+          sourceDataList,
+          sourcePath,
+          copyFrom3party,
+          sourceTamsoId: sourceTamsoId ?? [],
+          testingFeature: live.testingFeature,
+          selection,
+          sizeLimitToTarget: props.sizeLimitToTarget,
+          open,
+          onItemClicked,
+          onRefresh,
+          onNearEnd,
+        });
+  }
+  const isLoading = frozen.current.isLoading;
+  live.loading = isLoading;
   const title = titleOf(action, upload === true);
   const picked = selection.size;
   const enabled = action === "add" ? picked > 0 : !closed;
@@ -423,27 +466,7 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
             />
           </div>
         ) : (
-          <div style={{ position: "absolute", inset: 0 }}>
-            {buildContent({
-              bloc,
-              level,
-              panelPath: panelPath ?? "",
-              segments,
-              action,
-              sourceKind,
-              sourceDataList,
-              sourcePath,
-              copyFrom3party,
-              sourceTamsoId: sourceTamsoId ?? [],
-              testingFeature: live.testingFeature,
-              selection,
-              sizeLimitToTarget: props.sizeLimitToTarget,
-              open,
-              onItemClicked,
-              onRefresh,
-              onNearEnd,
-            })}
-          </div>
+          <div style={{ position: "absolute", inset: 0 }}>{frozen.current.content}</div>
         )}
       </main>
       {action === "move" && panelPath?.startsWith("/tamsoExport") ? (
