@@ -456,10 +456,17 @@ describe("the app shell", () => {
       app.sim.control.emitEvent("platform.sharing.media", [
         { path: "/storage/emulated/0/Download/Trip notes.TXT", type: "file" },
       ]);
-      await page.getByTestId("copy-move-panel").waitFor({ timeout: 10_000 });
-      const item = page.getByTestId("copy-move-item");
-      expect(await item.getAttribute("data-path")).toBe("/ZuVO/temp/third party/Trip notes.TXT");
-      expect(await item.getAttribute("data-type")).toBe("txt");
+      const panel = page.getByTestId("copy-move-panel");
+      await panel.waitFor({ timeout: 10_000 });
+      expect(await panel.getAttribute("data-source")).toBe("local/offline");
+      // Items shared in go to a device or to the offline folder.
+      const rows = page.getByTestId("copy-move-row");
+      await rows.last().waitFor({ timeout: 10_000 });
+      expect(await rows.evaluateAll((all) => all.map((r) => r.getAttribute("data-kind")))).toEqual([
+        "device",
+        "device",
+        "offline",
+      ]);
       const copy = join(
         app.sim.dataDir,
         "phone/storage/emulated/0/Quorvane/ZuVO/temp/third party/Trip notes.TXT",

@@ -4,26 +4,20 @@
 // finishes, a go-to walk down to a marked file, the viewers and players a
 // file opens in, TamsoCloud with its recycle bin and its error views, and the
 // drives' notices. Screenshots of each page land in e2e/screenshots/.
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import {
-  type RecordedRequest,
-  type RunningSimulator,
-  startSimulator,
-} from "../simulator/src/index";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
 import { expireHomeCache } from "./home_support";
 import {
   type AppSession,
   launchChromium,
   openApp,
   phoneViewport,
-  repoRoot,
   screenshot,
   setStartupPrefs,
+  startGallerySimulator,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -544,19 +538,9 @@ describe("a go-to request walked down the folders", () => {
   let sim: RunningSimulator;
   let browser: Browser;
   let dataDir: string;
-  const galleryDir = join(repoRoot, "e2e", "gallery");
 
   beforeAll(async () => {
-    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-    dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-goto-"));
-    cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-    sim = await startSimulator({
-      dataDir,
-      port: 0,
-      appDir: join(galleryDir, "dist"),
-      recordRequests: true,
-    });
-    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    ({ sim, dataDir } = await startGallerySimulator("tamso-e2e-goto-"));
     const summer = join(
       dataDir,
       "devices",

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { build } from "vite";
 import { inject } from "vitest";
 import {
   type RunningSimulator,
@@ -141,4 +142,26 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(dir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Builds the gallery and starts a simulator that serves it in place of the
+ * app, over its own copy of the seeded data, signed in as the demo account:
+ * the live gallery sections run real views against it.
+ */
+export async function startGallerySimulator(
+  prefix: string,
+): Promise<{ sim: RunningSimulator; dataDir: string }> {
+  const galleryDir = join(repoRoot, "e2e", "gallery");
+  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
+  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+  const sim = await startSimulator({
+    dataDir,
+    port: 0,
+    appDir: join(galleryDir, "dist"),
+    recordRequests: true,
+  });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+  return { sim, dataDir };
 }

@@ -2,24 +2,13 @@
 // phone file, two PDFs of the same name, a time-out and a phone file the
 // service does not know. The viewers are drawn by the gallery's live viewer
 // page, which the simulator serves on its own origin in place of the app.
-import {
-  cpSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningSimulator } from "../simulator/src/index";
+import { launchChromium, newPhoneContext, screenshot, startGallerySimulator } from "./support";
 
-const galleryDir = join(repoRoot, "e2e", "gallery");
 const HOSTILE_TEXT =
   '<script>document.body.dataset.pwned = "script"</script>\n<img src=x onerror="document.body.dataset.pwned = \'img\'">\nPlain text after.\n';
 
@@ -46,16 +35,7 @@ describe("file viewers", () => {
   };
 
   beforeAll(async () => {
-    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-    dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-viewers-"));
-    cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-    sim = await startSimulator({
-      dataDir,
-      port: 0,
-      appDir: join(galleryDir, "dist"),
-      recordRequests: true,
-    });
-    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    ({ sim, dataDir } = await startGallerySimulator("tamso-e2e-viewers-"));
     inEveryHome("hostile.txt", HOSTILE_TEXT);
     inEveryHome("A/Report.pdf", seededPdf("Household Report 2023.pdf"));
     inEveryHome("B/Report.pdf", seededPdf("Studio Manual.pdf"));

@@ -14,3 +14,4 @@ import "./sections/photos";
 import "./sections/photo_info";
 import "./sections/browser";
 import "./sections/backup_setup";
+import "./sections/copy_move";

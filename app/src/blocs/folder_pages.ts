@@ -31,48 +31,77 @@ function plain(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The entry's time in ms; a missing or unreadable date counts as 0. */
-function timeOf(entry: SortableEntry): number {
-  if (!entry.accessDate) return 0;
+/** A time text in ms; none when it is missing or does not read as a time. */
+export function readTime(text: string | undefined): number | undefined {
+  if (!text) return undefined;
   try {
-    const ms = QvTool.getTimeStampFromDate(entry.accessDate);
-    return Number.isFinite(ms) ? ms : 0;
+    const ms = QvTool.getTimeStampFromDate(text);
+    return Number.isFinite(ms) ? ms : undefined;
   } catch {
-    return 0;
+    return undefined;
   }
 }
 
-/** The entry's size; a missing or unreadable size counts as 0. */
-function sizeOf(entry: SortableEntry): number {
-  const text = entry.size ?? "";
-  return /^\d+$/.test(text) ? Number(text) : 0;
+/** A size text as a count; a missing size is 0, one that is not a whole number none. */
+export function readSize(text: string | undefined): number | undefined {
+  if (text === undefined || text === "") return 0;
+  return /^\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * Compares two keys by `sign`; a key that could not be read counts as 0, or,
+ * with `unreadableLast`, comes after every readable one in both directions.
+ */
+export function compareKeys(
+  a: number | undefined,
+  b: number | undefined,
+  sign: number,
+  unreadableLast: boolean,
+): number {
+  if (!unreadableLast || (a !== undefined && b !== undefined)) return sign * ((a ?? 0) - (b ?? 0));
+  return (a === undefined ? 1 : 0) - (b === undefined ? 1 : 0);
+}
+
+/** Kinds ascending (`sign`), then two folders by name, else by the names' extensions. */
+export function compareByType(
+  a: { type?: string; name: string },
+  b: { type?: string; name: string },
+  sign: number,
+): number {
+  const byType = sign * plain(a.type ?? "", b.type ?? "");
+  if (byType !== 0) return byType;
+  if (a.type === "folder") return plain(a.name, b.name);
+  return plain(QvTool.getFileExtension(a.name), QvTool.getFileExtension(b.name));
 }
 
 /**
  * The comparator of a listing order ("name", "time", "size", "type"), or
  * none for any other order (the entries then keep the order received). Only
- * the first key follows `reverse`; ties are never reversed.
+ * the first key follows `reverse`; ties are never reversed. A date or size
+ * that does not read counts as 0, or with `unreadableLast` sorts last.
  */
 export function entryComparator<T extends SortableEntry>(
   order: string,
   reverse: boolean,
+  { unreadableLast = false }: { unreadableLast?: boolean } = {},
 ): ((a: T, b: T) => number) | undefined {
   const sign = reverse ? -1 : 1;
   const name = (e: T) => e.name ?? "";
+  const time = (e: T) => readTime(e.accessDate);
+  const size = (e: T) => readSize(e.size);
   switch (order) {
     case "name":
       return (a, b) => sign * plain(name(a), name(b));
     case "time":
-      return (a, b) => sign * (timeOf(a) - timeOf(b)) || plain(name(a), name(b));
+      return (a, b) =>
+        compareKeys(time(a), time(b), sign, unreadableLast) || plain(name(a), name(b));
     case "size":
-      return (a, b) => sign * (sizeOf(a) - sizeOf(b)) || timeOf(b) - timeOf(a);
+      return (a, b) =>
+        compareKeys(size(a), size(b), sign, unreadableLast) ||
+        compareKeys(time(a), time(b), -1, unreadableLast);
     case "type":
-      return (a, b) => {
-        const byType = sign * plain(a.type ?? "", b.type ?? "");
-        if (byType !== 0) return byType;
-        if (a.type === "folder") return plain(name(a), name(b));
-        return plain(QvTool.getFileExtension(name(a)), QvTool.getFileExtension(name(b)));
-      };
+      return (a, b) =>
+        compareByType({ type: a.type, name: name(a) }, { type: b.type, name: name(b) }, sign);
     default:
       return undefined;
   }

@@ -81,7 +81,7 @@ describe("device jobs that become tasks", () => {
       const patches = h.seen("/zuvo/v1/task").filter((r) => r.method === "PATCH");
       expect(patches).toHaveLength(1);
       expect(JSON.parse(patches[0].body).items[0].data.isMultipleTask).toBe(false);
-      expect(done).toHaveBeenCalledWith(patchedTaskId());
+      expect(done).toHaveBeenCalledWith(patchedTaskId(), "");
     } finally {
       undo();
     }
@@ -97,10 +97,11 @@ describe("device jobs that become tasks", () => {
       "a job the device could not create",
       () => h.sim.control.storage.failNext("job", "CreateJobsFailed"),
       "Invalid task id(s): null",
+      "CreateJobsFailed",
     ],
   ])(
     "after %s logs the invalid ids, patches nothing and still calls back",
-    async (_name, setUp, line) => {
+    async (_name, setUp, line, refusal = "") => {
       setUp();
       const done = vi.fn();
       const body = {
@@ -111,7 +112,8 @@ describe("device jobs that become tasks", () => {
       await QvAction.doApiDeleteData(body, done, new PatchTaskRequest());
       expect(h.lines.some((l) => l.level === LogLevel.error && l.text === line)).toBe(true);
       expect(h.seen("/zuvo/v1/task")).toEqual([]);
-      expect(done).toHaveBeenCalledWith("");
+      // No task; a refused job names the device's reason.
+      expect(done).toHaveBeenCalledWith("", refusal);
       expect(await readFile(join(homeDir(), "Welcome.txt"), "utf8")).toContain("Welcome");
     },
   );

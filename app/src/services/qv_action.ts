@@ -6,6 +6,7 @@
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
+import { BaseApiResponseErr } from "../api/response/base_api_response";
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import {
   PatchTaskRequest,
@@ -17,8 +18,12 @@ import { type GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import * as phoneFolders from "./phone_folders";
 
-/** Called once a device job has been started and described; `taskId` is "" when no task started. */
-export type TaskDone = (taskId: string) => void;
+/**
+ * Called once a device job has been started and described; `taskId` is ""
+ * when no task started, and then `refusal` holds the device's error id when
+ * the service refused the job ("" when it gave none or did not answer).
+ */
+export type TaskDone = (taskId: string, refusal: string) => void;
 
 /** Where folder creation reports a failure: {"title", "msg"} for the user. */
 export interface CreateFolderSink {
@@ -142,8 +147,13 @@ export class QvAction {
     logStart = true,
   ): Promise<void> {
     let data: unknown = null;
+    let refusal = "";
     try {
       const json = envelopeOf(await job(RoVar.instance, JSON.stringify(body)));
+      if (json.result === false)
+        refusal =
+          BaseApiResponseErr.fromString(typeof json.error === "string" ? json.error : undefined)
+            .id ?? "";
       if (json.result === true && json.data !== undefined && json.data !== null) {
         if (logStart) {
           Log.i(`${request.action} result: ${json.result}, id: ${tableText(json.data)}`);
@@ -158,7 +168,7 @@ export class QvAction {
       request.isMultipleTask = typeof data === "string";
       await RoVar.instance.patchTask(taskId, request);
     }
-    done?.(taskId);
+    done?.(taskId, taskId === "" ? refusal : "");
   }
 
   /** Creates a folder; calls `success` when the device made it, else puts the reason on `createSink`. */

@@ -17,7 +17,7 @@ import { Page, signedInAppBloc } from "./gallery_parts";
 const noop = () => {};
 
 /** Signs the page in as the app would be and chooses the named device. */
-async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
+export async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
   // The timeline opens the viewer, the player, the filter and the file browser by name.
   registerLazyPages();
   const app = await signedInAppBloc(account);

@@ -10,7 +10,7 @@ import type { Router } from "../http/router";
 import { followingPhotos } from "../photos/follow";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
-import { deleteJob, transferJob } from "../tasks/file_jobs";
+import { checkTransferRoom, deleteJob, transferJob } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
 import { fail, ok } from "./envelope";
 
@@ -121,6 +121,8 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         items.push({ source: from, target: to, key: keyOf(source) });
       }
       const free = (place: string) => sim.storage.freeSpaceOf(place);
+      // A job that cannot fit is refused as it is asked for, and writes nothing.
+      await checkTransferRoom(action, items, free);
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
       const ids = groups.map((group) =>
         sim.tasks.start(

@@ -48,7 +48,7 @@ async function incomingItem(sim: Sim, share: ShareRecord, account: string): Prom
       item_status: stats ? "valid" : "expired",
       display_name: share.name,
       collaboration: false,
-      rights: "r",
+      rights: share.rights,
       extra: { collection: "" },
     },
     keys: {
@@ -136,7 +136,8 @@ export function shareRoutes(bs: Router, sim: Sim): void {
       );
       const stats = await lstat(loc.hostPath);
       const listing = await listLocation(loc, readListOptions(q.option));
-      const provider = { source: share.owner, nas_id: share.nodeId };
+      // The provider as the share list gives it: the sharer and the device that holds the items.
+      const provider = { id: share.owner, source: "nas", nas_id: share.nodeId };
       const items = Array.isArray(listing.items)
         ? listing.items.map((item: Record<string, unknown>) => ({
             ...item,
@@ -146,6 +147,7 @@ export function shareRoutes(bs: Router, sim: Sim): void {
         : undefined;
       return ok({
         incoming: {
+          totals: listing.totals,
           info: {
             name: listing.name,
             mtime: listing.mtime,
@@ -157,10 +159,9 @@ export function shareRoutes(bs: Router, sim: Sim): void {
             name: share.name,
             display_name: share.name,
             share_time: String(share.shareTime),
+            base: listing.base,
+            ...(items ? { items } : {}),
           },
-          base: listing.base,
-          totals: listing.totals,
-          ...(items ? { items } : {}),
         },
       });
     }),

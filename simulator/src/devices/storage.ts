@@ -89,7 +89,12 @@ export interface StorageControl {
   /** Mounts a network folder on a device. */
   mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
   /** Shares a folder or file of `owner`'s device with `recipient` (now, unless `shareTime` in seconds says when); gives the share's id. */
-  addShare(share: Omit<ShareRecord, "id" | "shareTime"> & { shareTime?: number }): string;
+  addShare(
+    share: Omit<ShareRecord, "id" | "shareTime" | "rights"> & {
+      shareTime?: number;
+      rights?: ShareRecord["rights"];
+    },
+  ): string;
   /** Fills a folder of a device's export for a browsing test ("browse": 250 entries; "large": `count`). */
   fillFolder(
     nodeId: string,
@@ -203,6 +208,8 @@ export class DeviceStorage {
     }
     if (top === "shared-from" && id) {
       const target = this.exportById(account, id, only);
+      if (write && target.readOnlyShare)
+        throw new StorageError("PermissionDeny", `the share ${id} lets you read only`);
       const tail = [target.rel, ...rest].filter((p) => p !== "").join("/");
       return this.inExport(target.nodeId, target.exportName, tail, `/${normal}`, {
         write,
@@ -234,7 +241,14 @@ export class DeviceStorage {
     account: string,
     id: string,
     only: string | null = null,
-  ): { nodeId: string; exportName: string; rel: string; exportId: string } {
+  ): {
+    nodeId: string;
+    exportName: string;
+    rel: string;
+    exportId: string;
+    /** A share received with read rights only. */
+    readOnlyShare?: boolean;
+  } {
     for (const device of this.devicesOf(account)) {
       if (only !== null && device.nodeId !== only) continue;
       for (const record of this.sim.exports.list(device.nodeId)) {
@@ -252,7 +266,13 @@ export class DeviceStorage {
     const live = share !== null && grantIsLive(this.sim.state, share.id, this.sim.shares.now());
     if (share && live && share.recipient === account && only === null) {
       const rel = normaliseInside(share.path) ?? "";
-      return { nodeId: share.nodeId, exportName: share.exportName, rel, exportId: id };
+      return {
+        nodeId: share.nodeId,
+        exportName: share.exportName,
+        rel,
+        exportId: id,
+        readOnlyShare: share.rights === "r",
+      };
     }
     throw new StorageError("FileNotExist", `no export ${id}`);
   }

@@ -10,6 +10,7 @@ import { partialFileMigration } from "./partial_files";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
+import { shareRightsMigration } from "./shares";
 
 /** One schema step. */
 export interface Migration {
@@ -97,4 +98,5 @@ export const migrations: Migration[] = [
   photoLibraryMigration,
   driveStateMigration,
   facenailMigration,
+  shareRightsMigration,
 ];

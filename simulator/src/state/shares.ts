@@ -1,6 +1,7 @@
 // Folders one account shares with another: the sharer's export and path, and
 // the account that receives it.
 import { randomBytes } from "node:crypto";
+import type { Migration } from "./migrations";
 import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
@@ -15,7 +16,23 @@ export interface ShareRecord {
   path: string;
   name: string;
   shareTime: number;
+  /** What the recipient may do: "r" read, "cw" also add, "cwd" also change and delete. */
+  rights: ShareRights;
 }
+
+/** A recipient's rights in a share. */
+export type ShareRights = "r" | "cw" | "cwd";
+
+/** Schema step 760: the recipient's rights in a share (every earlier share reads only). */
+export const shareRightsMigration: Migration = {
+  id: 760,
+  name: "rights of a share's recipient",
+  up(db) {
+    db.exec(
+      "ALTER TABLE shares ADD COLUMN rights TEXT NOT NULL DEFAULT 'r' CHECK (rights IN ('r', 'cw', 'cwd'))",
+    );
+  },
+};
 
 interface Row {
   id: string;
@@ -26,6 +43,7 @@ interface Row {
   path: string;
   name: string;
   share_time: number;
+  rights: string;
 }
 
 function fromRow(row: Row): ShareRecord {
@@ -38,22 +56,27 @@ function fromRow(row: Row): ShareRecord {
     path: row.path,
     name: row.name,
     shareTime: row.share_time,
+    rights: row.rights === "cw" || row.rights === "cwd" ? row.rights : "r",
   };
 }
 
 /** Records a share (made now unless `shareTime`, in seconds, says when) and gives it. */
 export function addShare(
   db: StateDb,
-  fields: Omit<ShareRecord, "id" | "shareTime"> & { shareTime?: number },
+  fields: Omit<ShareRecord, "id" | "shareTime" | "rights"> & {
+    shareTime?: number;
+    rights?: ShareRights;
+  },
 ): ShareRecord {
   const record = {
     ...fields,
     id: randomBytes(8).toString("hex"),
     shareTime: fields.shareTime ?? Math.floor(Date.now() / 1000),
+    rights: fields.rights ?? "r",
   };
   db.prepare(
-    `INSERT INTO shares (id, owner, recipient, node_id, export_name, path, name, share_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO shares (id, owner, recipient, node_id, export_name, path, name, share_time, rights)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     record.id,
     record.owner,
@@ -63,6 +86,7 @@ export function addShare(
     record.path,
     record.name,
     record.shareTime,
+    record.rights,
   );
   return record;
 }

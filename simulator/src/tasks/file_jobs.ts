@@ -89,8 +89,13 @@ export function transferJob(
         task.currentKey = item.key;
         try {
           if (action === "move" && (await movedInPlace(task, item, tree))) continue;
-          await copyTree(task, item.source.hostPath, tree, item.target.hostPath, (rel) =>
-            folderOf(item.source, rel),
+          await copyTree(
+            task,
+            item.source.hostPath,
+            tree,
+            item.target.hostPath,
+            (rel) => folderOf(item.source, rel),
+            (bytes) => checkRoom([{ target: item.target, bytes }], freeSpace),
           );
           if (action === "move") await rm(item.source.hostPath, { recursive: true, force: true });
         } catch (error) {
@@ -227,7 +232,8 @@ async function checkTransfer(item: TransferItem): Promise<void> {
     throw new StorageError("PermissionDeny", "a folder cannot go inside itself");
 }
 
-async function checkRoom(
+/** Refuses with "NoSpace" when the bytes meant for each place do not fit in its free room. */
+export async function checkRoom(
   needs: { target: Location; bytes: number }[],
   freeSpace: FreeSpaceOverride,
 ): Promise<void> {
@@ -244,17 +250,40 @@ async function checkRoom(
   }
 }
 
+/** True when a move keeps its bytes where they are (within one export, or on the phone). */
+export function movesInPlace(item: TransferItem): boolean {
+  const a = item.source.inExport;
+  const b = item.target.inExport;
+  const sameExport = a && b && a.nodeId === b.nodeId && a.exportName === b.exportName;
+  return Boolean(sameExport) || (item.source.phonePath !== null && item.target.phonePath !== null);
+}
+
+/**
+ * Checks, when a copy or move is asked for, that what it brings fits where it
+ * goes; a move that keeps its bytes in place needs no room. An item that is
+ * not there is left to the job, which fails it on its own.
+ */
+export async function checkTransferRoom(
+  action: "copy" | "move",
+  items: TransferItem[],
+  freeSpace: FreeSpaceOverride,
+): Promise<void> {
+  const needs: { target: Location; bytes: number }[] = [];
+  for (const item of items) {
+    if (action === "move" && movesInPlace(item)) continue;
+    const tree = await treeOf(item.source.hostPath, action === "copy").catch(() => null);
+    if (tree) needs.push({ target: item.target, bytes: tree.bytes });
+  }
+  await checkRoom(needs, freeSpace);
+}
+
 async function movedInPlace(
   task: RunningTask,
   item: TransferItem,
   tree: Awaited<ReturnType<typeof treeOf>>,
 ): Promise<boolean> {
   // Within one export (a rename, a move between folders) the bytes stay where they are.
-  const a = item.source.inExport;
-  const b = item.target.inExport;
-  const sameExport = a && b && a.nodeId === b.nodeId && a.exportName === b.exportName;
-  const bothPhone = item.source.phonePath !== null && item.target.phonePath !== null;
-  if (!sameExport && !bothPhone) return false;
+  if (!movesInPlace(item)) return false;
   task.beginFile(basename(item.source.hostPath), posix.dirname(item.source.treePath), tree.bytes);
   await moveAcross(task.partials, item.source.hostPath, item.target.hostPath);
   for (const _ of tree.files) task.endFile();

@@ -121,6 +121,8 @@ export async function copyTree(
   tree: Tree,
   target: string,
   folderOf: (rel: string) => string,
+  /** Checks, before each file, that its bytes still fit where they go. */
+  room?: (bytes: number) => Promise<void>,
 ): Promise<void> {
   const temp = task.partials.beside(target);
   try {
@@ -137,6 +139,7 @@ export async function copyTree(
       for (const file of tree.files) {
         const from = file.rel === "" ? source : join(source, file.rel);
         const to = file.rel === "" ? temp : join(temp, file.rel);
+        await room?.(file.size);
         task.beginFile(basename(from), folderOf(file.rel), file.size);
         await copyFileInSteps(task, from, to);
         task.endFile();

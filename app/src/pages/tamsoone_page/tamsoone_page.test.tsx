@@ -295,8 +295,12 @@ describe("files shared in before the app ran", () => {
         <Navigator isRoot root={<TamsoOnePage />} />
       </BlocProvider>,
     );
-    const item = await screen.findByTestId("copy-move-item");
-    expect(item.dataset.path).toBe("/ZuVO/temp/third party/a.txt");
+    const panel = await screen.findByTestId("copy-move-panel");
+    expect([panel.dataset.operation, panel.dataset.source, panel.dataset.fromThirdParty]).toEqual([
+      "copy",
+      "local/offline",
+      "true",
+    ]);
     expect(files.get(`${ZUVO}temp/third party/a.txt`)).toEqual(bytes("alpha"));
     expect(appBloc.sharedFiles).toBeNull();
   });

@@ -152,8 +152,8 @@ export function TamsoOnePage() {
       const items = files.map(copyMoveSourceOf);
       void rootNavigator.push(
         <CopyMovePanel
-          operation="copy"
-          sourceSide="local"
+          action="copy"
+          sourceRoot="local"
           sourceKind="offline"
           sourceDataList={items}
           copyFrom3party

@@ -60,7 +60,7 @@ export interface TimelineUi {
   /** "Convert Path Failed"; resolves true when the user asked for an update. */
   convertFailed(): Promise<boolean>;
   chooseShareOrExport(exportDisabled: boolean): Promise<ShareChoice | undefined>;
-  openCopyPanel(items: CopyItem[], done: () => void): void;
+  openCopyPanel(items: CopyItem[], tamsoId: string, done: () => void): void;
   openSharePanel(data: Record<string, string>[]): void;
   exportFile(path: string, name: string): void;
   /** Opens the add-to-album sheet; resolves when it has closed. */
@@ -254,7 +254,7 @@ export class TimelineActions {
         const name = lastSegment(path);
         return { name, type: QvTool.getFileType(name), path };
       });
-      this.host.ui.openCopyPanel(items, () => this.host.leaveSelectMode());
+      this.host.ui.openCopyPanel(items, this.host.nodeId, () => this.host.leaveSelectMode());
     });
   }
 

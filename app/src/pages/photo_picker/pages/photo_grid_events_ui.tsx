@@ -164,13 +164,16 @@ export function timelineUi(deps: TimelineUiDeps): TimelineUi {
           ? "export"
           : undefined;
     },
-    openCopyPanel(items) {
+    openCopyPanel(items, tamsoId, done) {
       void deps.rootNavigator.push(
         <CopyMovePanel
-          operation="copy"
-          sourceSide="cloud"
+          action="copy"
+          sourceRoot="cloud"
           sourceKind="tamso"
-          sourceDataList={items.map((item) => ({ ...item, date: "", size: "" }))}
+          sourceTamsoId={[tamsoId]}
+          sourceDataList={items}
+          isSelectMode
+          selectDoneCb={done}
         />,
         { name: "/copymove" },
       );

@@ -1,0 +1,121 @@
+// Copy and move jobs where the room runs short, and into received shares: a
+// job that cannot fit is refused when asked for and writes nothing; one whose
+// room runs out while it copies ends in error and leaves no partial file; a
+// share takes new items only with the rights to add them.
+import { existsSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_DEVICES } from "../seed/catalog";
+import { folderExportId } from "../state/export_attrs";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+
+const [TAMSO, TAMSO_X] = SEED_DEVICES.map((d) => d.nodeId);
+let sim: TestSimulator;
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ seed: "full" });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "");
+});
+afterAll(() => sim.dispose());
+
+const exportDir = (node: string, name: string) =>
+  join(sim.dataDir, "devices", node, "exports", name);
+
+async function copy(action: string, from: string, to: string) {
+  const response = await sim.bs("/zuvo/v1/folder", {
+    method: "POST",
+    body: JSON.stringify({
+      action,
+      mode: 1,
+      items: [{ source: { root: "cloud", path: from }, target: { root: "cloud", path: to } }],
+    }),
+  });
+  return (await response.json()) as { result: boolean; data?: unknown; error?: string };
+}
+
+async function taskEnd(id: string) {
+  for (;;) {
+    const reply = await sim.bs(
+      `/zuvo/v1/task?query=${encodeURIComponent(JSON.stringify({ offset: 0, limit: 100 }))}`,
+    );
+    const json = (await reply.json()) as {
+      data: { items: { id: string; status: string; error_msg?: string }[] };
+    };
+    const task = json.data.items.find((t) => t.id === id);
+    if (task && task.status !== "INPROCESS" && task.status !== "NEW") return task;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe("room for a copy", () => {
+  it("refuses a copy that does not fit as it is asked for, and writes nothing", async () => {
+    const home = folderExportId(TAMSO, "Home");
+    const x = folderExportId(TAMSO_X, "Home");
+    writeFileSync(join(exportDir(TAMSO, "Home"), "big.bin"), Buffer.alloc(5000));
+    const undo = sim.control.storage.setFreeSpace(TAMSO_X, 1000);
+    const reply = await copy("copy", `/shared-from/${home}/big.bin`, `/shared-from/${x}/big.bin`);
+    undo();
+    expect([reply.result, reply.error?.startsWith("[NoSpace]:")]).toEqual([false, true]);
+    expect(existsSync(join(exportDir(TAMSO_X, "Home"), "big.bin"))).toBe(false);
+    // A move inside its own export needs no room.
+    const undoAgain = sim.control.storage.setFreeSpace(TAMSO, 0);
+    const moved = await copy(
+      "move",
+      `/shared-from/${home}/big.bin`,
+      `/shared-from/${home}/Notes/big.bin`,
+    );
+    undoAgain();
+    expect(moved.result).toBe(true);
+    await taskEnd(String(moved.data));
+    expect(existsSync(join(exportDir(TAMSO, "Home"), "Notes", "big.bin"))).toBe(true);
+  });
+
+  it("ends a copy whose room runs out on the way in error, with no partial file", async () => {
+    const photos = folderExportId(TAMSO, "Photos");
+    const x = folderExportId(TAMSO_X, "Home");
+    const restore = sim.control.tasks.pace({ bytesPerStep: 4096, stepDelayMs: 20 });
+    const reply = await copy("copy", `/shared-from/${photos}/2019`, `/shared-from/${x}/2019`);
+    expect(reply.result).toBe(true);
+    await new Promise((r) => setTimeout(r, 60));
+    const undo = sim.control.storage.setFreeSpace(TAMSO_X, 10);
+    const task = await taskEnd(String(reply.data));
+    undo();
+    restore();
+    expect(task.status).toBe("ERROR");
+    expect(task.error_msg).toMatch(/NoSpace/);
+    const left = readdirSync(exportDir(TAMSO_X, "Home"));
+    expect(left.filter((name) => name.includes("2019") || name.endsWith(".part"))).toEqual([]);
+  });
+});
+
+describe("copies into a received share", () => {
+  it.each([
+    ["r", false],
+    ["cw", true],
+  ] as const)("with rights %s: taken %s", async (rights, taken) => {
+    const shareId = sim.control.storage.addShare({
+      owner: "alex@tamso.test",
+      recipient: sim.demo?.account ?? "",
+      nodeId: TAMSO_X,
+      exportName: "Home",
+      path: "/",
+      name: `Shared ${rights}`,
+      rights,
+    });
+    const home = folderExportId(TAMSO, "Home");
+    const reply = await copy(
+      "copy",
+      `/shared-from/${home}/Welcome.txt`,
+      `/shared-from/${shareId}/In-${rights}.txt`,
+    );
+    expect(reply.result).toBe(taken);
+    if (taken) await taskEnd(String(reply.data));
+    expect(existsSync(join(exportDir(TAMSO_X, "Home"), `In-${rights}.txt`))).toBe(taken);
+    const outside = await copy(
+      "copy",
+      `/shared-from/${home}/Welcome.txt`,
+      `/shared-from/${shareId}/../x.txt`,
+    );
+    expect(outside.error).toMatch(/^\[PermissionDeny\]/);
+  });
+});
