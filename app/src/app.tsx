@@ -4,7 +4,7 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./theme/theme.css";
-import { type ReactNode, startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "rxjs";
 import { HelpLinkData } from "./api/help_link_data";
@@ -210,19 +210,11 @@ export function App() {
   );
 }
 
-/**
- * Hands the root view to React: `App` under a `BlocProvider` of `appBloc`. The
- * first render is a transition, which React works on in slices between the
- * browser's turns instead of one long task; the launch screen of
- * `index.html` stays up until it is done.
- */
+/** Hands the root view to React: `App` under a `BlocProvider` of `appBloc`. */
 export function renderApp(container: Element, appBloc: AppBloc): void {
-  const root = createRoot(container);
-  startTransition(() => {
-    root.render(
-      <BlocProvider bloc={appBloc}>
-        <App />
-      </BlocProvider>,
-    );
-  });
+  createRoot(container).render(
+    <BlocProvider bloc={appBloc}>
+      <App />
+    </BlocProvider>,
+  );
 }
