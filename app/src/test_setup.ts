@@ -6,11 +6,8 @@ if (typeof document !== "undefined") {
   configure({ asyncUtilTimeout: 5000 });
 }
 
-// The English catalog is data that start-up loads before the first lookup; tests read the file.
-const { readFileSync } = await import("node:fs");
+// The English catalog is data that start-up loads before the first lookup; tests import the file.
 const { setEnglishCatalog } = await import("./generated/intl/messages_en");
-setEnglishCatalog(
-  JSON.parse(readFileSync(new URL("./generated/intl/messages_en.json", import.meta.url), "utf8")),
-);
+setEnglishCatalog((await import("./generated/intl/messages_en.json")).default);
 
 export {};
