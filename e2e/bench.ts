@@ -203,7 +203,8 @@ async function start(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const requests: { url: string; started: number }[] = [];
   context.on("requestfinished", (r) => {
-    if (/\.(js|wasm|json)$/.test(r.url())) {
+    // Scripts, WebAssembly and the app's own data files (the English texts).
+    if (/\.(js|wasm)$/.test(r.url()) || /\/assets\/[^/?]+\.json$/.test(r.url())) {
       requests.push({ url: r.url(), started: r.timing().startTime });
     }
   });
