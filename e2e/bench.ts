@@ -203,7 +203,8 @@ async function start(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   const requests: { url: string; started: number }[] = [];
   context.on("requestfinished", (r) => {
-    if (/\.(js|wasm)$/.test(r.url())) {
+    // Scripts, WebAssembly and the app's own data files (the English texts).
+    if (/\.(js|wasm)$/.test(r.url()) || /\/assets\/[^/?]+\.json$/.test(r.url())) {
       requests.push({ url: r.url(), started: r.timing().startTime });
     }
   });
@@ -494,6 +495,13 @@ try {
   const appJs = fileBytes(app[0].scripts, appDist, ".js");
   const baseJs = fileBytes(bare[0].scripts, baseDist, ".js");
   const appWasm = fileBytes(app[0].scripts, appDist, ".wasm");
+  const appData = fileBytes(app[0].scripts, appDist, ".json");
+  const entrySrc = /<script type="module"[^>]*src="\.?\/?(assets\/[^"]+\.js)"/.exec(
+    readFileSync(join(appDist, "index.html"), "utf8"),
+  )?.[1];
+  const entry = entrySrc
+    ? fileBytes([`http://x/${entrySrc}`], appDist, ".js")
+    : { raw: 0, gzip: 0 };
   const both = (
     label: string,
     pick: (f: StartFigures) => number,
@@ -541,7 +549,15 @@ try {
         "1.0x",
       ],
       ["  raw", kib(appJs.raw), kib(baseJs.raw), ratio(appJs.raw, baseJs.raw), ""],
+      [`  of it the entry chunk, gzip (${kib(entry.raw)} raw)`, kib(entry.gzip), "", "", "150 KB"],
       [`  and WebAssembly, gzip (${kib(appWasm.raw)} raw)`, kib(appWasm.gzip), "", "", ""],
+      [
+        `  and data (the English texts), gzip (${kib(appData.raw)} raw)`,
+        kib(appData.gzip),
+        "",
+        "",
+        "",
+      ],
       both("longest task before the first screen", (f) => f.longestTask, ms, "100 ms"),
       both("JS heap after sign-in (bare: after its start)", (f) => f.heap, mib),
     ],

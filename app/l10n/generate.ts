@@ -127,27 +127,80 @@ const typeOf: Record<ArgumentKind, string> = { text: "string", int: "number", an
 function renderMessagesEn(rows: readonly MessageRow[]): string {
   const counts = rows.map((r) => r.argumentKinds.length).join("");
   return `${banner("the English catalog")}import { buildCatalogTable, catalogEntry, type MessageEntry, MessageLookupByLibrary } from "./message_lookup";
+import catalogUrl from "./messages_en.json?url";
+
+// The keys and texts are data (messages_en.json), not code: the first script stays small and
+// parses no texts. Start-up loads them before the first lookup (\`loadEnglishCatalog\`), which
+// finds them fetched already (\`index.html\` preloads the file); tests set them from the file.
+// They are kept on a global, so every copy of this module (a test's fresh modules) sees them.
+const DATA = Symbol.for("tamso.catalog_en.data");
+
+/** The English catalog as data: every key in catalog order, and its text. */
+export interface EnglishCatalogData {
+  readonly keys: readonly string[];
+  readonly texts: readonly string[];
+}
+
+type Holder = { [DATA]?: EnglishCatalogData };
+const holder = globalThis as Holder;
+
+/** Sets the keys and texts; raises when \`data\` is not the catalog's form. */
+export function setEnglishCatalog(data: unknown): void {
+  const { keys, texts } = (data ?? {}) as Partial<EnglishCatalogData>;
+  const strings = (v: unknown): v is string[] =>
+    Array.isArray(v) && v.every((each) => typeof each === "string");
+  if (!strings(keys) || !strings(texts) || keys.length !== texts.length || keys.length !== argumentCounts.length) {
+    throw new Error("the English catalog data does not match this build");
+  }
+  holder[DATA] = { keys, texts };
+}
+
+/** Loads the keys and texts, once. */
+export async function loadEnglishCatalog(): Promise<void> {
+  if (holder[DATA]) return;
+  const response = await fetch(catalogUrl);
+  if (!response.ok) throw new Error(\`the English catalog did not load (\${response.status})\`);
+  setEnglishCatalog(await response.json());
+}
+
+function data(): EnglishCatalogData {
+  const loaded = holder[DATA];
+  if (!loaded) throw new Error("the English catalog is used before it is loaded");
+  return loaded;
+}
 
 /** Every message key in catalog order; the catalogs of all locales hold these keys in this order. */
-export const keys: readonly string[] = \`${rows.map((r) => r.key).join("\n")}\`.split("\\n");
+export function englishKeys(): readonly string[] {
+  return data().keys;
+}
 
-let positions: ReadonlyMap<string, number> | undefined;
+/** The English text of each key in catalog order; {0} to {3} stand for the arguments. */
+export function englishTexts(): readonly string[] {
+  return data().texts;
+}
+
+let positions: { of: EnglishCatalogData; at: ReadonlyMap<string, number> } | undefined;
 
 /** The position of a key in catalog order, or none for a name that is no key; the index is made on first use. */
 export function keyPosition(key: string): number | undefined {
-  positions ??= new Map(keys.map((each, i) => [each, i]));
-  return positions.get(key);
+  const loaded = data();
+  if (positions?.of !== loaded) positions = { of: loaded, at: new Map(loaded.keys.map((each, i) => [each, i])) };
+  return positions.at.get(key);
 }
 
 /** The number of positional arguments of each key's message in catalog order ("0": a fixed text). */
 export const argumentCounts = "${counts}";
 
-/** The English text of each key in catalog order; {0} to {3} stand for the arguments. */
-export const texts: readonly string[] = [
-${rows.map((r) => `  ${JSON.stringify(r.text)},`).join("\n")}
-];
+${renderMessagesEnLookup(rows)}`;
+}
 
-/**
+/** The English catalog's keys and texts, as \`messages_en.json\` holds them. */
+function renderMessagesEnData(rows: readonly MessageRow[]): string {
+  return `${JSON.stringify({ keys: rows.map((r) => r.key), texts: rows.map((r) => r.text) })}\n`;
+}
+
+function renderMessagesEnLookup(rows: readonly MessageRow[]): string {
+  return `/**
  * The English catalog: locale "en", a table of ${rows.length} entries. A lookup makes only the
  * entry of its own key, on first use; the whole table is made only when it is asked for.
  */
@@ -158,7 +211,7 @@ export class MessageLookup extends MessageLookupByLibrary {
 
   /** The table from key to entry: a fixed text, or the message function of a key with arguments. */
   override get messages(): ReadonlyMap<string, MessageEntry> {
-    this.table ??= buildCatalogTable(keys, argumentCounts, texts);
+    this.table ??= buildCatalogTable(englishKeys(), argumentCounts, englishTexts());
     return this.table;
   }
 
@@ -169,7 +222,7 @@ export class MessageLookup extends MessageLookupByLibrary {
     if (entry === undefined) {
       const i = keyPosition(key);
       if (i === undefined) return undefined;
-      entry = catalogEntry(texts[i]!, argumentCounts[i]!);
+      entry = catalogEntry(englishTexts()[i]!, argumentCounts[i]!);
       this.made.set(key, entry);
     }
     return entry;
@@ -197,7 +250,7 @@ function renderL10n(rows: readonly MessageRow[]): string {
     .join("\n");
   return `${banner("the message accessor S and its delegate")}import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
 import { initializeMessages } from "./intl/messages_all";
-import { argumentCounts, keyPosition, texts } from "./intl/messages_en";
+import { argumentCounts, englishTexts, keyPosition } from "./intl/messages_en";
 
 /** A locale as the platform reports it, with retired language and country codes already replaced. */
 export interface Locale {
@@ -310,7 +363,7 @@ const noArguments: readonly unknown[] = [];
 // Each accessor builds its English text and asks the lookup for the current locale's text; the
 // English text is the answer when no catalog serves the locale or the key.
 function accessorOf(key: string, i: number): PropertyDescriptor {
-  const template = texts[i]!;
+  const template = englishTexts()[i]!;
   const fixed = Object.hasOwn(fixedArguments, key) ? [fixedArguments[key]] : undefined;
   if (argumentCounts[i] === "0") return { get: () => lookupMessage(template, key, noArguments) };
   if (fixed !== undefined) {
@@ -340,15 +393,24 @@ Object.setPrototypeOf(
 }
 
 /** The contents of the two generated files for a source table. */
-export function generate(source: string): { l10n: string; messagesEn: string } {
+export function generate(source: string): {
+  l10n: string;
+  messagesEn: string;
+  messagesEnData: string;
+} {
   const rows = parseTable(source);
-  return { l10n: renderL10n(rows), messagesEn: renderMessagesEn(rows) };
+  return {
+    l10n: renderL10n(rows),
+    messagesEn: renderMessagesEn(rows),
+    messagesEnData: renderMessagesEnData(rows),
+  };
 }
 
 /** Where the generated files are written. */
 export const outputPaths = {
   l10n: join(generatedDir, "l10n.ts"),
   messagesEn: join(generatedDir, "intl", "messages_en.ts"),
+  messagesEnData: join(generatedDir, "intl", "messages_en.json"),
 };
 
 /** The source table kept in the repository. */
@@ -357,8 +419,11 @@ export function readSource(): string {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { l10n, messagesEn } = generate(readSource());
+  const { l10n, messagesEn, messagesEnData } = generate(readSource());
   writeFileSync(outputPaths.l10n, l10n);
   writeFileSync(outputPaths.messagesEn, messagesEn);
-  console.log(`wrote ${outputPaths.l10n} and ${outputPaths.messagesEn}`);
+  writeFileSync(outputPaths.messagesEnData, messagesEnData);
+  console.log(
+    `wrote ${outputPaths.l10n}, ${outputPaths.messagesEn} and ${outputPaths.messagesEnData}`,
+  );
 }

@@ -1,3 +1,4 @@
+import { loadEnglishCatalog } from "./generated/intl/messages_en";
 import { registerLazyPages } from "./pages/lazy_pages";
 import { registerWebPlatform } from "./platform/web";
 import { main } from "./start_up";
@@ -7,9 +8,13 @@ import { Log } from "./utils/log/log";
 // app runs; start-up then brings the app up in its fixed order.
 registerWebPlatform();
 registerLazyPages();
-main().catch((error: unknown) => {
-  // A failure here (a native library or symbol missing) leaves the launch
-  // screen up; it is reported so it can be found in the console and the log.
-  console.log(`[main] start-up failed: ${String(error)}`);
-  Log.e(`[main] start-up failed: ${String(error)}`);
-});
+// The English texts arrive as data, fetched from the page's first moment
+// (index.html), so they are there before the first text is looked up.
+loadEnglishCatalog()
+  .then(() => main())
+  .catch((error: unknown) => {
+    // A failure here (a native library or symbol missing) leaves the launch
+    // screen up; it is reported so it can be found in the console and the log.
+    console.log(`[main] start-up failed: ${String(error)}`);
+    Log.e(`[main] start-up failed: ${String(error)}`);
+  });

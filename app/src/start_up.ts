@@ -45,9 +45,25 @@ export async function main(
     console.log(`fetchHelpLink catchError, ${String(error)}`);
   });
   await AppAnalytics.instance.appOpen();
+  // The root object starts every feature's objects, and React's first render
+  // follows: each in a task of its own, so the page stays responsive.
+  await nextTask();
   const appBloc = new AppBloc(packageInfo);
   if (!container) throw new Error("start-up found no element to render the app into");
+  await nextTask();
   renderApp(container, appBloc);
+}
+
+/** Resolves in a later task, after the browser has had its turn (no timer clamp). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
 }
 
 /**

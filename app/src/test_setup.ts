@@ -6,4 +6,8 @@ if (typeof document !== "undefined") {
   configure({ asyncUtilTimeout: 5000 });
 }
 
+// The English catalog is data that start-up loads before the first lookup; tests import the file.
+const { setEnglishCatalog } = await import("./generated/intl/messages_en");
+setEnglishCatalog((await import("./generated/intl/messages_en.json")).default);
+
 export {};

@@ -6,6 +6,7 @@ import "@fontsource/inter/700.css";
 import "../../app/src/theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
+import { loadEnglishCatalog } from "../../app/src/generated/intl/messages_en";
 import { S } from "../../app/src/generated/l10n";
 import { registerWebPlatform } from "../../app/src/platform/web";
 import { ScreenSizeClass } from "../../app/src/theme/screen_size_class";
@@ -48,6 +49,7 @@ function Index() {
 }
 
 async function start() {
+  await loadEnglishCatalog();
   await S.load("en");
   const wanted = params.get("section");
   const section = gallerySections().find((each) => each.id === wanted);

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { generate, outputPaths, parseTable, readSource } from "../../l10n/generate";
 import { type MessageEntry, MessageLookupByLibrary } from "./intl/message_lookup";
-import { argumentCounts, keys, messages, texts } from "./intl/messages_en";
+import { argumentCounts, englishKeys, englishTexts, messages } from "./intl/messages_en";
 import { S } from "./l10n";
 
 // A catalog of a few keys, standing in for a translated catalog in the locale tests.
@@ -62,6 +62,7 @@ describe("the English table", () => {
   });
 
   it("keeps catalog order, which is not the order of the present key names", () => {
+    const keys = englishKeys();
     const at = (key: string) => keys.indexOf(key);
     expect(keys.slice(0, 4)).toEqual(["Home_01", "Home_04", "Home_05", "about_app_analytics"]);
     expect(at("allow_user_access_description")).toBeLessThan(at("tamso_page_title"));
@@ -71,9 +72,20 @@ describe("the English table", () => {
   });
 
   it("is what the generated files were made from", () => {
-    const { l10n, messagesEn } = generate(readSource());
+    const { l10n, messagesEn, messagesEnData } = generate(readSource());
     expect(readFileSync(outputPaths.l10n, "utf8")).toBe(l10n);
     expect(readFileSync(outputPaths.messagesEn, "utf8")).toBe(messagesEn);
+    expect(readFileSync(outputPaths.messagesEnData, "utf8")).toBe(messagesEnData);
+  });
+
+  it("refuses catalog data that does not match the build", async () => {
+    const { setEnglishCatalog } = await import("./intl/messages_en");
+    const keys = englishKeys();
+    const texts = englishTexts();
+    for (const data of [null, { keys, texts: texts.slice(1) }, { keys: keys.slice(1), texts: texts.slice(1) }, { keys, texts: texts.map(() => 1) }]) {
+      expect(() => setEnglishCatalog(data)).toThrow(/does not match/);
+    }
+    expect(englishTexts()).toBe(texts);
   });
 
   it("rejects a table whose placeholders do not match its arguments", () => {
@@ -85,8 +97,8 @@ describe("the English table", () => {
     expect(messages.localeName).toBe("en");
     expect(messages.messages.size).toBe(2153);
     expect(messages.messages.get("Home_01")).toBe("Backing Up ...");
-    expect(keys).toHaveLength(texts.length);
-    expect(argumentCounts).toHaveLength(keys.length);
+    expect(englishKeys()).toHaveLength(englishTexts().length);
+    expect(argumentCounts).toHaveLength(englishKeys().length);
     const progress = messages.messages.get("common_progress");
     expect(typeof progress === "function" && progress(7)).toBe("7%");
   });

@@ -6,6 +6,15 @@
 export function webDeviceLocaleName(): string {
   const navigator = globalThis.navigator as Navigator | undefined;
   const tag = navigator?.languages?.[0] ?? navigator?.language ?? "";
+  if (tag !== named?.tag) named = { tag, name: localeNameOf(tag) };
+  return named.name;
+}
+
+// The name of the last tag asked for: the first likely-script look-up loads
+// the browser's locale data, a long moment on a slow phone.
+let named: { tag: string; name: string } | undefined;
+
+function localeNameOf(tag: string): string {
   if (tag === "") return "";
   try {
     const locale = new Intl.Locale(tag);
@@ -14,4 +23,12 @@ export function webDeviceLocaleName(): string {
   } catch {
     return tag.replace(/-/g, "_");
   }
+}
+
+/**
+ * Names the browser's locale once the browser is idle (start-up waits for
+ * the cache database), so the first render finds the name made.
+ */
+export function nameDeviceLocaleWhenIdle(): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => webDeviceLocaleName());
 }

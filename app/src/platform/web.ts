@@ -37,7 +37,7 @@ import { WebKeychain } from "./keychain.web";
 import { setLocalNotifications } from "./local_notifications";
 import { WebLocalNotifications } from "./local_notifications.web";
 import { setDeviceLocaleSource } from "./locale";
-import { webDeviceLocaleName } from "./locale.web";
+import { nameDeviceLocaleWhenIdle, webDeviceLocaleName } from "./locale.web";
 import { setPreferenceBackend } from "./preferences";
 import { LocalStoragePreferenceBackend } from "./preferences.web";
 import { setPushMessaging } from "./push_messaging";
@@ -69,6 +69,7 @@ export function registerWebPlatform(): void {
   setAppLifecycle(webAppLifecycle);
   setFocusHighlight(webFocusHighlight);
   setDeviceLocaleSource(webDeviceLocaleName);
+  nameDeviceLocaleWhenIdle();
   setSystemNavigator(webSystemNavigator);
   setPushMessaging(webPushMessaging);
   setSharedMedia(webSharedMedia);
