@@ -75,11 +75,11 @@ const lazyPages = {
   ),
   /** The photo and video viewer. */
   PhotoPreviewPage: lazyPage(() =>
-    import("./tamso/viewer_stand_ins").then((m) => m.PhotoPreviewPage),
+    import("./photo_picker/pages/photo_preview_page").then((m) => m.PhotoPreviewPage),
   ),
   /** The video player. */
   VideoPlayerPage: lazyPage(() =>
-    import("./tamso/viewer_stand_ins").then((m) => m.VideoPlayerPage),
+    import("./video/video_player_page").then((m) => m.VideoPlayerPage),
   ),
   /** The music player. */
   MusicPlayerPage: lazyPage(() =>

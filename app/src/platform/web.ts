@@ -32,6 +32,8 @@ import { setHaptics } from "./haptics";
 import { WebHaptics } from "./haptics.web";
 import { setHttpClientFactory } from "./http";
 import { FetchHttpClient } from "./http.web";
+import { setKeepScreenOn } from "./keep_screen_on";
+import { WebKeepScreenOn } from "./keep_screen_on.web";
 import { setKeychain } from "./keychain";
 import { WebKeychain } from "./keychain.web";
 import { setLocalNotifications } from "./local_notifications";
@@ -82,4 +84,5 @@ export function registerWebPlatform(): void {
   setAddressBook(new WebAddressBook());
   setClipboard(new WebClipboard());
   setHaptics(new WebHaptics());
+  setKeepScreenOn(new WebKeepScreenOn());
 }

@@ -62,9 +62,17 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
       if (!(error instanceof StorageError)) throw error;
       throw new HttpError(STATUS_OF[error.id] ?? 500, error.id, error.message);
     }
-    ctx.res.writeHead(200, {
+    const range = byteRange(ctx.req.headers.range, size);
+    if (range === "unsatisfiable") {
+      ctx.res.writeHead(416, { "Content-Range": `bytes */${size}`, "Cache-Control": "no-store" });
+      ctx.res.end();
+      return;
+    }
+    ctx.res.writeHead(range ? 206 : 200, {
       "Content-Type": contentTypeOf(hostPath),
-      "Content-Length": size,
+      "Content-Length": range ? range.end - range.start + 1 : size,
+      "Accept-Ranges": "bytes",
+      ...(range ? { "Content-Range": `bytes ${range.start}-${range.end}/${size}` } : {}),
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
       // Opened on its own, the file is a page of no origin that runs nothing.
@@ -75,11 +83,37 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
       return;
     }
     await new Promise<void>((resolve, reject) => {
-      const stream = createReadStream(hostPath);
+      const stream = createReadStream(hostPath, range ?? {});
       stream.on("error", reject);
       ctx.res.on("close", () => stream.destroy());
       stream.on("close", resolve);
       stream.pipe(ctx.res);
     });
   });
+}
+
+/**
+ * The one byte range of a "Range" header ("bytes=0-99", "bytes=100-",
+ * "bytes=-50") within a file of `size` bytes: null for none (or a form this
+ * service does not serve, such as several ranges, answered whole), and
+ * "unsatisfiable" for a range that starts past the end.
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | "unsatisfiable" {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? "");
+  if (!match) return null;
+  const [, first = "", last = ""] = match;
+  if (first === "" && last === "") return null;
+  if (first === "") {
+    const suffix = Number(last);
+    if (suffix === 0 || size === 0) return "unsatisfiable";
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (start >= size) return "unsatisfiable";
+  const end = last === "" ? size - 1 : Math.min(Number(last), size - 1);
+  if (end < start) return null;
+  return { start, end };
 }

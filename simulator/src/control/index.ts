@@ -11,6 +11,7 @@ import {
   type BatterySettings,
   type PeriodicTaskState,
   phoneDeviceOf,
+  type ScreenHold,
   type ShownNotification,
   type Vibration,
 } from "../host/phone_device";
@@ -125,6 +126,8 @@ export interface PhoneControl {
   notifications(): ShownNotification[];
   /** The vibrations the app played, oldest first. */
   vibrations(): Vibration[];
+  /** The changes of the screen's keep-on hold, oldest first (the last one says whether it is held now). */
+  screenHolds(): ScreenHold[];
 }
 
 /** Builds the test control over the simulator's parts. */
@@ -172,6 +175,7 @@ export function createControl(parts: {
       periodicTask: () => phoneDeviceOf(sim.host).periodicTask,
       notifications: () => phoneDeviceOf(sim.host).notifications,
       vibrations: () => phoneDeviceOf(sim.host).vibrations,
+      screenHolds: () => phoneDeviceOf(sim.host).screenHolds,
     },
     deviceModel: deviceModelControl(sim),
     storage: sim.storage.control,

@@ -23,6 +23,16 @@ export const NOTIFICATION_EVENTS = "platform.notifications.events";
 /** The vibration motor: "vibrate" {"kind", "durationMs"}. */
 export const HAPTICS_CHANNEL = "platform.haptics";
 
+/** The screen: "keepOn" {"on": bool} holds the screen on (no dimming, no lock) or lets it go. */
+export const SCREEN_CHANNEL = "platform.screen";
+
+/** One change of the screen's keep-on hold. */
+export interface ScreenHold {
+  on: boolean;
+  /** When, in milliseconds since the epoch. */
+  at: number;
+}
+
 /** The kinds of vibration the phone plays. */
 export const VIBRATION_KINDS = ["light", "medium", "heavy", "selection"] as const;
 
@@ -94,6 +104,7 @@ export class PhoneDevice {
   };
   private readonly shown: ShownNotification[] = [];
   private readonly vibrated: Vibration[] = [];
+  private readonly holds: ScreenHold[] = [];
   private initialized = false;
   private fireCount = 0;
 
@@ -147,7 +158,17 @@ export class PhoneDevice {
     return this.vibrated.map((v) => ({ ...v }));
   }
 
-  /** Declares the five channels on the bridge. */
+  /** Whether the screen is held on now. */
+  get screenHeldOn(): boolean {
+    return this.holds.at(-1)?.on ?? false;
+  }
+
+  /** The changes of the screen's keep-on hold, oldest first. */
+  get screenHolds(): ScreenHold[] {
+    return this.holds.map((h) => ({ ...h }));
+  }
+
+  /** Declares the six channels on the bridge. */
   register(): void {
     this.host
       .channel(BATTERY_CHANNEL)
@@ -193,6 +214,12 @@ export class PhoneDevice {
       })
       // No notification started this run unless a test says otherwise (`control.hostMethod`).
       .handle("launchDetails", () => ({ didNotificationLaunchApp: false, payload: null }));
+    this.host.channel(SCREEN_CHANNEL).handle("keepOn", (raw) => {
+      const on = isRecord(raw) ? raw.on : undefined;
+      if (typeof on !== "boolean") throw invalid('"on" must be true or false');
+      this.holds.push({ on, at: Date.now() });
+      return null;
+    });
     this.host.channel(HAPTICS_CHANNEL).handle("vibrate", (raw) => {
       const kind = isRecord(raw) ? raw.kind : undefined;
       const durationMs = isRecord(raw) ? raw.durationMs : undefined;

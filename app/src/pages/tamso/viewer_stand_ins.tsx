@@ -1,16 +1,4 @@
-// Stand-ins for the players, the photo viewer and the recycle bin, whose
-// features have not arrived yet: each page shows what it was handed, so the
-// roads to them can be walked and checked.
-import type { Share } from "../../api/response/exports";
-import type {
-  CastingSource,
-  MusicPlaylistItem,
-  MusicSource,
-  Options,
-  VideoQuality,
-  VideoSource,
-} from "../../utils/model/media_sources";
-import type { TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
+import type { MusicPlaylistItem, MusicSource } from "../../utils/model/media_sources";
 import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { textStyle } from "../../widgets/common/theme_bridge";
 
@@ -30,52 +18,6 @@ function Handed({ testId, title, handed }: { testId: string; title: string; hand
       </pre>
     </PlaceholderPage>
   );
-}
-
-/** The full-screen viewer of a list's photos and videos. */
-export function PhotoPreviewPage(props: {
-  assets: TamsoAssetEntity[];
-  index: number;
-  options: Options;
-  previewMode: number;
-  flag: boolean;
-  share?: Share;
-}) {
-  const { assets, index, options, previewMode, share } = props;
-  const current = assets[index];
-  return (
-    <Handed
-      testId="photo-preview-page"
-      title={current?.name ?? current?.id ?? ""}
-      handed={{
-        index,
-        previewMode,
-        options,
-        share: share?.toJson() ?? null,
-        assets: assets.map((a) => ({
-          id: a.id,
-          assetType: a.assetType,
-          name: a.name,
-          isVideo: a.isVideo,
-        })),
-      }}
-    />
-  );
-}
-
-/** The video player. */
-export function VideoPlayerPage(props: {
-  name: string;
-  path: string;
-  source: VideoSource;
-  castingSource?: CastingSource;
-  quality?: VideoQuality;
-  size?: string;
-  mTime?: string;
-  isExternalDrive?: boolean;
-  isSambaFolder?: boolean;
-}) {
-  return <Handed testId="video-player-page" title={props.name} handed={props} />;
 }
 
 /** The music player with its queue. */

@@ -1,0 +1,671 @@
+// The full-screen viewer every photo and video list opens: one item at a time
+// in a swiped page view, the app bar and bottom bar hidden and shown by a tap,
+// a timed slideshow (once round or repeating) with the screen held on, the
+// bottom bar's actions by kind of item and the more-actions sheet.
+import {
+  albumsOutline,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  copyOutline,
+  createOutline,
+  ellipsisHorizontal,
+  exitOutline,
+  folderOpenOutline,
+  informationCircleOutline,
+  moveOutline,
+  playCircleOutline,
+  pricetagOutline,
+  removeCircleOutline,
+  shareSocialOutline,
+  trashOutline,
+} from "ionicons/icons";
+import { useEffect, useReducer, useRef, useState } from "react";
+import { Subject } from "rxjs";
+import type { Share } from "../../../api/response/exports";
+import { AppBloc } from "../../../blocs/app_bloc";
+import { BlocProvider } from "../../../blocs/bloc_provider";
+import {
+  type FidPathInfo,
+  PhotoGridEventsBloc,
+  UpdateGlobalVariables,
+} from "../../../blocs/photo_grid_events_bloc";
+import { S } from "../../../generated/l10n";
+import { getKeepScreenOn } from "../../../platform/keep_screen_on";
+import { ImageMap } from "../../../services/image_map";
+import { PickSource } from "../../../utils/model/pick_source";
+import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
+import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
+import type { AlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
+import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
+import { onBackKey } from "../../../widgets/back_key";
+import { AssetImage } from "../../../widgets/common/asset_image";
+import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
+import { QvIcon, QvIcons, SvgGlyph } from "../../../widgets/common/qv_icon";
+import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { Toast } from "../../../widgets/common/toast";
+import { namedPage } from "../../../widgets/named_pages";
+import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
+import { SwipePager } from "../../../widgets/photo_viewer/swipe_pager";
+import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
+import { ViewerActions } from "./photo_preview_actions";
+import { PreviewItem } from "./photo_preview_item";
+import {
+  BAR_GLYPHS,
+  type BarButton,
+  barButtons,
+  type FidPathMap,
+  itemPath,
+  type SheetAction,
+  type SheetRow,
+  type SlideshowMode,
+  sheetRows,
+  slideshowModeOf,
+  slideshowTick,
+  type ViewerGates,
+  type ViewerOptions,
+} from "./photo_preview_rules";
+import { viewerUi } from "./photo_preview_ui";
+
+/** The icon of each glyph the bar and the sheet name. */
+const ICONS: Record<number, string> = {
+  59957: playCircleOutline,
+  60055: albumsOutline,
+  59736: cloudDownloadOutline,
+  59949: shareSocialOutline,
+  59724: copyOutline,
+  60019: cloudUploadOutline,
+  59825: exitOutline,
+  60006: removeCircleOutline,
+  59985: informationCircleOutline,
+  59857: ellipsisHorizontal,
+  60058: pricetagOutline,
+  59918: createOutline,
+  59860: moveOutline,
+  59914: trashOutline,
+  59803: folderOpenOutline,
+};
+
+function Glyph({ code, size, color }: { code: number; size: number; color?: string }) {
+  return <SvgGlyph svg={ICONS[code]} size={size} color={color} codePoint={code} />;
+}
+
+export interface PhotoPreviewPageProps {
+  /** The items in display order; the viewer takes deleted items out of this list. */
+  assets: (TamsoAssetEntity | null)[];
+  index: number;
+  options: ViewerOptions;
+  /** 1: items go by device path; 2: by file id. */
+  previewMode: number;
+  /** Start a slideshow as soon as the page is shown. */
+  flag: boolean;
+  /** The USB export the items come from. */
+  share?: Share;
+  /** Run after an item left the incoming-share list. */
+  callback?: () => void;
+  faceId?: number | null;
+}
+
+/** The viewer. */
+export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
+  const { options, previewMode: apiVer, share } = props;
+  const appBloc = BlocProvider.of(AppBloc);
+  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
+  const element = useRef<HTMLDivElement>(null);
+  const context = () => element.current ?? document.body;
+  const list = props.assets;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [env] = useState(() => {
+    const devices = appBloc.selectDeviceBloc;
+    const device = devices.currentTamso;
+    const features = devices.osSupportedMap as ReadonlyMap<string, boolean>;
+    const external = options.isExternalDrive === true;
+    const prefs = SharedPreferencesUtil.instance;
+    return {
+      nodeId: device?.id ?? "",
+      model: device?.model ?? "",
+      gates: {
+        options,
+        isUsb: share !== undefined,
+        readonly: share?.readonly === true,
+        testingFeature: appBloc.permissionTestingFeature,
+        features,
+        isPhotoExifInfoSupported:
+          features.get(external ? "exPhotoExifInfo" : "photoExifInfo") === true,
+      } satisfies ViewerGates,
+      slideshowSeconds: Math.max(1, prefs.slideShowInterval),
+      slideshowMode: slideshowModeOf(prefs.slideShowMode) as SlideshowMode,
+    };
+  });
+  const [current, setCurrent] = useState(() =>
+    Math.max(0, Math.min(props.index, Math.max(0, list.length - 1))),
+  );
+  const [barsVisible, setBarsVisible] = useState(true);
+  const [slideshow, setSlideshow] = useState(false);
+  const [slidePage, setSlidePage] = useState(0);
+  const [resetTokens] = useState(() => new Map<number, number>());
+  const [fidPaths] = useState<FidPathMap>(() => new Map());
+  const [dupCounts] = useState(() => new Subject<number>());
+  const [albumResults] = useState(() => new Subject<AlbumAddToResult>());
+  const [bloc] = useState(() => new PhotoGridEventsBloc());
+  const st = useRef({
+    current,
+    slidePage: 0,
+    slideStart: 0,
+    timer: 0 as number | ReturnType<typeof setInterval>,
+    zoomed: false,
+    infoResult: null as Record<string, unknown> | null,
+    popped: false,
+  }).current;
+  st.current = current;
+
+  const result = () => (options.pickSource === PickSource.people ? st.infoResult : undefined);
+  const close = (value?: unknown) => {
+    if (st.popped) return;
+    st.popped = true;
+    navigator.pop(value);
+  };
+
+  // ---- Slideshow ------------------------------------------------------------------
+
+  const stopSlideshow = (gotoStart = false) => {
+    if (st.timer) clearInterval(st.timer);
+    st.timer = 0;
+    void getKeepScreenOn().set(false);
+    setSlideshow(false);
+    window.setTimeout(() => setCurrent(gotoStart ? st.slideStart : st.current), 50);
+  };
+
+  const tick = () => {
+    const n = list.length;
+    if (n === 0) return;
+    const { next, stop } = slideshowTick(st.slidePage, st.slideStart, n, env.slideshowMode);
+    st.slidePage = next;
+    setSlidePage(next);
+    st.current = ((next % n) + n) % n;
+    setCurrent(st.current);
+    if (stop) stopSlideshow(true);
+  };
+
+  const startSlideshow = () => {
+    // A slideshow over nothing has nothing to show.
+    if (list.length === 0 || st.timer) return;
+    st.slideStart = st.current;
+    st.slidePage = st.current;
+    setSlidePage(st.current);
+    setSlideshow(true);
+    void getKeepScreenOn().set(true);
+    st.timer = setInterval(tick, env.slideshowSeconds * 1000);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the page's life
+  useEffect(() => {
+    const release = onBackKey(() => close(result()));
+    const subscription = albumResults.subscribe((outcome) => {
+      if (outcome.isSuccess) Toast.show(S.current.album_added_to(outcome.album?.title ?? ""));
+      else if (outcome.error) {
+        const error = outcome.error;
+        void ShowDialogHelper.instance.showDialog<void>(
+          (done) => <AlbumErrorDialog albumErrorMsg={error} close={() => done()} />,
+          context(),
+          { barrierDismissible: false },
+        );
+      }
+    });
+    const start = props.flag ? window.setTimeout(startSlideshow, 280) : 0;
+    return () => {
+      release();
+      subscription.unsubscribe();
+      clearTimeout(start);
+      if (st.timer) {
+        clearInterval(st.timer);
+        st.timer = 0;
+        void getKeepScreenOn().set(false);
+      }
+      bloc.dispose();
+      for (const item of list) if (item) ImageMap.removeData(item);
+    };
+  }, []);
+
+  // ---- Paging -----------------------------------------------------------------------
+
+  const onPageChanged = (index: number) => {
+    setCurrent(index);
+    st.current = index;
+    st.zoomed = false;
+    resetTokens.set(index, (resetTokens.get(index) ?? 0) + 1);
+    // Preview bytes stay only for the items within two places of the one shown.
+    list.forEach((item, i) => {
+      if (item && Math.abs(i - index) > 2) ImageMap.removeData(item);
+    });
+  };
+
+  const onTap = () => {
+    if (slideshow) stopSlideshow();
+    else setBarsVisible((v) => !v);
+  };
+
+  const removeAt = (index: number) => {
+    if (index < 0 || index >= list.length) return;
+    list.splice(index, 1);
+    if (list.length === 0) {
+      close(result());
+      return;
+    }
+    const next = index >= 1 && index >= list.length ? index - 1 : index >= 1 ? index - 1 : 0;
+    setCurrent(Math.min(next, list.length - 1));
+    rebuild();
+  };
+
+  // ---- Actions -----------------------------------------------------------------------
+
+  const [actions] = useState(
+    () =>
+      new ViewerActions({
+        list,
+        nodeId: env.nodeId,
+        model: env.model,
+        options,
+        apiVer,
+        isUsb: share !== undefined,
+        fidPaths,
+        ui: viewerUi({ context, rootNavigator, nodeId: env.nodeId, albumResults }),
+        taskStarted: (action) => {
+          appBloc.notificationBloc.notifyFileOperationSink.add(action);
+          appBloc.showTaskToast(true);
+        },
+        removeAt,
+        close,
+        markDeleted: (fid, external) => {
+          bloc.updateGlobalVariables(
+            new UpdateGlobalVariables(env.nodeId, external, {}, "", false),
+          );
+          bloc.collectParamsAndSendSetContentInfo([String(fid)]);
+        },
+      }),
+  );
+
+  const openInfo = async (item: TamsoAssetEntity) => {
+    const value = await navigator.push<unknown>(
+      namedPage("PhotoExifInformationPage", {
+        data: item,
+        fid: item.fid ?? 0,
+        path: fidPaths.get(item.fid ?? -1)?.path ?? "",
+        isExternal: options.isExternalDrive === true || item.ext === true,
+        apiVer,
+        pickSource: options.pickSource as PickSource,
+        isDuplicated: (item.dupCount ?? 0) >= 2,
+        mainFaceId: props.faceId ?? null,
+      }),
+    );
+    if (value && typeof value === "object") {
+      const { dupCount, ...rest } = value as Record<string, unknown>;
+      if (typeof dupCount === "number") dupCounts.next(dupCount);
+      st.infoResult = rest;
+    }
+  };
+
+  const playVideo = (item: TamsoAssetEntity, from: "device" | "phone") => {
+    let name = item.name || item.id.slice(item.id.lastIndexOf("/") + 1);
+    let path = item.id;
+    const known = (item.fid ?? 0) > 0 ? fidPaths.get(item.fid ?? 0) : undefined;
+    if (from === "device" && known) {
+      name = known.name;
+      path = known.path;
+    }
+    if (from === "device") path = itemPath(item, apiVer, fidPaths) || path;
+    void rootNavigator.push(
+      namedPage("VideoPlayerPage", {
+        name,
+        path,
+        source: (from === "phone" ? "local" : "tamso") as never,
+        mTime: item.time ?? undefined,
+        isExternalDrive: share !== undefined || item.ext === true,
+        isSambaFolder: options.isSambaFolder === true,
+      }),
+    );
+  };
+
+  const playLivePhoto = async (item: TamsoAssetEntity) => {
+    const fids = item.livePhotoFid ? [item.livePhotoFid] : [];
+    actions.ui.showLoading(true);
+    const info = await new Promise<FidPathInfo | null>((resolve) => {
+      const subscription = bloc.getSharedPathStream.subscribe((answer) => {
+        queueMicrotask(() => subscription.unsubscribe());
+        resolve(answer);
+      });
+      void bloc.convertFidToPath(env.nodeId, fids);
+    });
+    actions.ui.showLoading(false);
+    const path = info?.paths[0];
+    if (!info?.isSuccess || !path || info.failedFids.length > 0) {
+      await actions.ui.pathFailed();
+      return;
+    }
+    void rootNavigator.push(
+      namedPage("VideoPlayerPage", {
+        name: path.slice(path.lastIndexOf("/") + 1),
+        path,
+        source: "tamso" as never,
+        mTime: item.time ?? undefined,
+        isSambaFolder: options.isSambaFolder === true,
+      }),
+    );
+  };
+
+  const runSheet = (action: SheetAction, index: number) => {
+    const item = list[index];
+    if (!item) return;
+    switch (action) {
+      case "slideshow":
+        return startSlideshow();
+      case "album":
+        return void actions.addToAlbum(item);
+      case "saveOffline":
+        return void actions.download(item);
+      case "share":
+        return void actions.shareAndExport(item, false);
+      case "shareNoPeople":
+        return void actions.shareAndExport(item, true);
+      case "copy":
+        return void actions.copy(item);
+      case "rename":
+        return void actions.rename(item);
+      case "deleteByPath":
+        return void actions.deletePhoto(index);
+      case "deleteByFid":
+        return void actions.deleteFidPhoto(index);
+      case "info":
+        return void openInfo(item);
+      case "goto":
+        return void actions.gotoFilePath(item);
+      case "export":
+        return actions.ui.exportFile(item.id, item.id.slice(item.id.lastIndexOf("/") + 1));
+      case "remove":
+        return void actions.removeIncomingLink(index, props.callback);
+      default:
+        return;
+    }
+  };
+
+  const openSheet = async (index: number, item: TamsoAssetEntity) => {
+    const rows = sheetRows(item, env.gates);
+    const picked = await showQvModalBottomSheet<SheetAction>(context(), (done) => (
+      <MoreSheet rows={rows} onPick={(row) => done(row.action)} />
+    ));
+    if (picked) runSheet(picked, index);
+  };
+
+  const runBar = (button: BarButton, index: number) => {
+    const item = list[index];
+    if (!item) return;
+    switch (button) {
+      case "slideshow":
+        return startSlideshow();
+      case "album":
+        return void actions.addToAlbum(item);
+      case "saveOffline":
+        return void actions.download(item);
+      case "share":
+        return void actions.shareAndExport(item, false);
+      case "copy":
+        return void actions.copy(item);
+      case "uploadToDevice":
+        return void actions.copy(item, true);
+      case "export":
+        return actions.ui.exportFile(item.id, item.id.slice(item.id.lastIndexOf("/") + 1));
+      case "upload":
+        return void actions.ui.tell("", S.current.common_upload);
+      case "remove":
+        return void actions.removeIncomingLink(index, props.callback);
+      case "info":
+        return void openInfo(item);
+      case "more":
+        return void openSheet(index, item);
+    }
+  };
+
+  // ---- Views -------------------------------------------------------------------------
+
+  const n = list.length;
+  const itemProps = (index: number, isSlideshow: boolean) => ({
+    item: list[index],
+    index,
+    apiVer,
+    pickSource: options.pickSource,
+    nodeId: env.nodeId,
+    fidPaths,
+    isSlideshow,
+    barsVisible,
+    resetToken: resetTokens.get(index) ?? 0,
+    dupCounts,
+    onTap,
+    onZoomedChange: (zoomed: boolean) => {
+      st.zoomed = zoomed;
+    },
+    onPlay: playVideo,
+  });
+
+  let body: React.ReactNode;
+  if (n === 0) {
+    body = (
+      <div
+        data-testid="preview-empty"
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 12,
+        }}
+      >
+        <AssetImage path="assets/images/emptyPhotos.png" />
+        <div style={textStyle("titleMedium")}>
+          {S.current.album_empty_message(S.current.common_photos)}
+        </div>
+      </div>
+    );
+  } else if (slideshow) {
+    body = (
+      <SwipePager
+        testId="preview-slideshow"
+        count={null}
+        index={slidePage}
+        slideMs={400}
+        onIndexChange={(p) => {
+          st.slidePage = p;
+          setSlidePage(p);
+          st.current = ((p % n) + n) % n;
+          setCurrent(st.current);
+        }}
+        renderPage={(p) => <PreviewItem {...itemProps(((p % n) + n) % n, true)} />}
+      />
+    );
+  } else {
+    body = (
+      <SwipePager
+        testId="preview-pager"
+        count={n}
+        index={Math.min(current, n - 1)}
+        slideMs={0}
+        onIndexChange={onPageChanged}
+        canSwipe={() => !st.zoomed}
+        renderPage={(i) => <PreviewItem {...itemProps(i, false)} />}
+      />
+    );
+  }
+
+  const item = list[current] ?? null;
+  const buttons = barButtons(item, env.gates);
+  const hidden = !barsVisible;
+  const barStyle = {
+    opacity: hidden ? 0 : 1,
+    pointerEvents: hidden ? ("none" as const) : ("auto" as const),
+    transition: "opacity 200ms",
+  };
+  return (
+    <div
+      ref={element}
+      data-testid="photo-preview-page"
+      data-current={current}
+      data-slideshow={slideshow}
+      data-bars={barsVisible}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: slideshow ? "#000000" : ThemeColor.pageBackground,
+        overflow: "hidden",
+      }}
+    >
+      <main style={{ position: "absolute", inset: 0 }}>{body}</main>
+      {slideshow ? null : (
+        <header
+          data-testid="preview-app-bar"
+          style={{
+            ...barStyle,
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            height: 61,
+            display: "flex",
+            alignItems: "center",
+            padding: "0 16px 0 4px",
+            background: "rgba(20, 20, 22, 0.92)",
+            color: "#ffffff",
+          }}
+        >
+          <button
+            type="button"
+            data-testid="preview-back"
+            aria-label={S.current.common_back}
+            onClick={() => close(result())}
+            style={{ background: "none", border: "none", color: "#ffffff", padding: 12 }}
+          >
+            <QvIcon codePoint={QvIcons.back} size={24} />
+          </button>
+          <div style={{ flex: 1 }} />
+          {n > 0 && item?.livePhotoFid ? (
+            <button
+              type="button"
+              data-testid="preview-live-play"
+              aria-label={S.current.common_live}
+              onClick={() => void playLivePhoto(item)}
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: 20,
+                border: "none",
+                background: "rgba(255,255,255,0.2)",
+                color: "#ffffff",
+              }}
+            >
+              <QvIcon codePoint={QvIcons.play} size={20} />
+            </button>
+          ) : null}
+        </header>
+      )}
+      {slideshow || n === 0 ? null : (
+        <footer
+          data-testid="preview-bottom-bar"
+          style={{
+            ...barStyle,
+            position: "absolute",
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 56,
+            display: "flex",
+            justifyContent: "space-around",
+            alignItems: "center",
+            background: ThemeColor.appBar,
+            boxShadow: "0 -0.5px 0 rgba(0,0,0,0.2)",
+            color: ThemeColor.primary,
+          }}
+        >
+          {buttons.map((button) => (
+            <button
+              key={button}
+              type="button"
+              data-testid={`preview-bar-${button}`}
+              aria-label={button}
+              onClick={() => runBar(button, current)}
+              style={{
+                flex: 1,
+                background: "none",
+                border: "none",
+                paddingTop: 4,
+                color: "inherit",
+                display: "flex",
+                justifyContent: "center",
+              }}
+            >
+              <Glyph code={BAR_GLYPHS[button]} size={28} />
+            </button>
+          ))}
+        </footer>
+      )}
+    </div>
+  );
+}
+
+/** The more-actions sheet's rows. */
+function MoreSheet({ rows, onPick }: { rows: SheetRow[]; onPick: (row: SheetRow) => void }) {
+  const dark = document.documentElement.style.colorScheme === "dark";
+  return (
+    <div data-testid="preview-more-sheet" style={{ paddingBottom: 8 }}>
+      <div
+        style={{
+          width: 80,
+          height: 4,
+          borderRadius: 2,
+          margin: "13px auto",
+          background: dark ? "#707078" : "#d8d8d8",
+        }}
+      />
+      <div style={{ maxHeight: "calc(100vh - 86px)", overflowY: "auto" }}>
+        {rows.map((row) => {
+          const color = row.placeholder
+            ? row.enabled
+              ? "#e6e6e6"
+              : ThemeColor.disabled
+            : row.enabled
+              ? ThemeColor.primary
+              : "#e6e6e6";
+          return (
+            <div key={row.action}>
+              <button
+                type="button"
+                data-testid={`preview-sheet-${row.action}`}
+                disabled={!row.enabled}
+                onClick={() => {
+                  if (row.enabled && !row.placeholder) onPick(row);
+                }}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 20,
+                  width: "100%",
+                  height: 57,
+                  padding: "0 24px",
+                  background: "none",
+                  border: "none",
+                  color,
+                  ...textStyle("bodyLarge"),
+                }}
+              >
+                <Glyph code={row.glyph} size={24} color={color} />
+                <span style={{ color }}>{row.label}</span>
+              </button>
+              {row.divider ? (
+                <div style={{ height: 1, background: ThemeColor.divider, margin: "0 24px" }} />
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
