@@ -4,7 +4,7 @@
 // finishes, a go-to walk down to a marked file, the viewers and players a
 // file opens in, TamsoCloud with its recycle bin and its error views, and the
 // drives' notices. Screenshots of each page land in e2e/screenshots/.
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -318,15 +318,29 @@ describe("device file browser", () => {
     await rows().first().click();
     const viewer = page.getByTestId("photo-preview-page");
     await viewer.waitFor();
-    const handed = JSON.parse((await viewer.getByTestId("stand-in-handed").textContent()) ?? "{}");
-    expect(handed.index).toBe(0);
-    expect(handed.assets).toHaveLength(5);
-    expect(handed.assets[0]).toMatchObject({
-      assetType: "tamsolist_image",
-      name: photo,
-      isVideo: false,
-    });
-    expect(handed.options).toMatchObject({ pickSource: "tamso", castingSource: "tamso" });
+    expect(await viewer.getAttribute("data-current")).toBe("0");
+    const shown = viewer.locator("[data-testid=preview-pager] [aria-hidden=false]");
+    await shown.getByTestId("preview-image").waitFor({ timeout: 20_000 });
+    expect(await shown.getByTestId("preview-item").getAttribute("data-way")).toBe("device");
+    // A folder's photo renames on the device: the base is edited, the extension kept.
+    await viewer.getByTestId("preview-bar-more").click();
+    await page.getByTestId("preview-sheet-rename").click();
+    const field = page.getByTestId("rename-field");
+    expect(await field.inputValue()).toBe(String(photo).replace(/\.jpg$/, ""));
+    expect(await page.getByTestId("rename-suffix").textContent()).toBe(".jpg");
+    await field.fill("Renamed: no");
+    await page.getByTestId("rename-error").waitFor();
+    await field.fill("Renamed in the viewer");
+    await page
+      .getByTestId("dialog-barrier")
+      .getByRole("button", { name: "Save", exact: true })
+      .click();
+    await page.getByTestId("rename-field").waitFor({ state: "detached", timeout: 10_000 });
+    const folder = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos", "2019");
+    await expect
+      .poll(() => existsSync(join(folder, "Renamed in the viewer.jpg")), { timeout: 10_000 })
+      .toBe(true);
+    expect(existsSync(join(folder, String(photo)))).toBe(false);
     await viewer.getByLabel("Back").click();
     await viewer.waitFor({ state: "detached" });
     await back();
@@ -337,8 +351,9 @@ describe("device file browser", () => {
     await rows().first().click();
     const video = page.getByTestId("video-player-page");
     await video.waitFor();
-    const clip = JSON.parse((await video.getByTestId("stand-in-handed").textContent()) ?? "{}");
-    expect(clip).toMatchObject({ source: "tamso", castingSource: "tamso", isExternalDrive: false });
+    const src = await video.getByTestId("video-player").getAttribute("src");
+    const clip = JSON.parse(new URL(src ?? "", app.sim.url).searchParams.get("query") ?? "{}");
+    expect(clip.root).toBe("cloud");
     expect(clip.path).toMatch(/^\/shared-from\/[0-9a-f]+\/Videos\/VID_.*\.mp4$/);
     await video.getByLabel("Back").click();
     await video.waitFor({ state: "detached" });

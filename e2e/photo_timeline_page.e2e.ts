@@ -170,17 +170,25 @@ describe("the seeded library", () => {
     const fid = await tile(page, photoSlot).getAttribute("data-fid");
     await tap(page, photoSlot);
     await page.getByTestId("photo-preview-page").waitFor();
-    const handed = JSON.parse((await page.getByTestId("stand-in-handed").textContent()) ?? "{}");
-    expect(handed.previewMode).toBe(2);
-    expect(handed.assets[handed.index].id).toBe(fid);
-    await page.getByTestId("photo-preview-page").getByRole("button", { name: "Back" }).click();
+    // The viewer opens on the tapped photo, addressed by file id.
+    await page
+      .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]")
+      .waitFor();
+    const shown = Number(await page.getByTestId("photo-preview-page").getAttribute("data-current"));
+    expect(shown).toBe(photoSlot);
+    expect(fid).not.toBe("");
+    await page.getByTestId("preview-back").click();
     await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
     const videoSlot = await slotOf("video");
+    timeline.sim.control.clearRequests();
     await page.locator(`[data-slot='${videoSlot}'] [data-testid=timeline-tile-play]`).click();
     await page.getByTestId("video-player-page").waitFor();
-    const player = JSON.parse((await page.getByTestId("stand-in-handed").textContent()) ?? "{}");
-    expect(player.path).toMatch(/^\/shared-from\/.+\.mp4$/);
-    expect(player.source).toBe("tamso");
+    const src = await page.getByTestId("video-player").getAttribute("src");
+    const query = JSON.parse(
+      new URL(src ?? "", timeline.sim.url).searchParams.get("query") ?? "{}",
+    );
+    expect(query.root).toBe("cloud");
+    expect(query.path).toMatch(/^\/shared-from\/.+\.mp4$/);
     await page.close();
   });
 

@@ -67,7 +67,7 @@ function RunningQuestion({
       })}
       rightButton={actionButton(
         question.confirm,
-        busy ? ThemeColor.disabled : ThemeColor.tertiary,
+        busy ? ThemeColor.disabled : question.destructive ? ThemeColor.error : ThemeColor.tertiary,
         () => {
           if (busy) return;
           setBusy(true);

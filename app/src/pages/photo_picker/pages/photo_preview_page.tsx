@@ -590,7 +590,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
               key={button}
               type="button"
               data-testid={`preview-bar-${button}`}
-              aria-label={button}
+              aria-label={barLabel(button)}
               onClick={() => runBar(button, current)}
               style={{
                 flex: 1,
@@ -609,6 +609,25 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
       )}
     </div>
   );
+}
+
+/** The name a bar button is read out by. */
+function barLabel(button: BarButton): string {
+  const s = S.current;
+  const labels: Record<BarButton, string> = {
+    slideshow: s.common_slideshow,
+    album: s.album_add_to_album,
+    saveOffline: s.common_label_save_offline,
+    share: s.settings_share,
+    copy: s.common_label_copy,
+    uploadToDevice: s.common_upload,
+    export: s.common_export,
+    upload: s.common_upload,
+    remove: s.common_remove,
+    info: s.common_photo_info,
+    more: s.more,
+  };
+  return labels[button];
 }
 
 /** The more-actions sheet's rows. */

@@ -1,0 +1,267 @@
+// The photo viewer in Chromium at 390 × 844 with touch, opened from the
+// timeline page of the gallery (the demo account's "Living Room Tamso"): a
+// photo from its 1080 preview, a swipe to the next, a pinch in and out, a tap
+// that hides the bars, a slideshow that holds the screen on and lets it go, a
+// video played and seeked by byte ranges, and a photo deleted to the
+// device's recycle bin.
+import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+
+const galleryDir = join(repoRoot, "e2e", "gallery");
+const DEVICE = "Living Room Tamso";
+const DEVICE_NODE = "5f3a9c1e7b2d4e60";
+
+let browser: Browser;
+let context: BrowserContext;
+let sim: RunningSimulator;
+let dataDir: string;
+
+beforeAll(async () => {
+  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  browser = await launchChromium();
+  context = await newPhoneContext(browser);
+  dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-viewer-"));
+  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+  sim = await startSimulator({
+    dataDir,
+    port: 0,
+    appDir: join(galleryDir, "dist"),
+    recordRequests: true,
+  });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function openTimeline(theme = "light"): Promise<Page> {
+  const page = await context.newPage();
+  const query = new URLSearchParams({ section: "photo-timeline-live", theme, device: DEVICE });
+  await page.goto(`${sim.url}/?${query}`);
+  await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelectorAll("img[data-loaded=true]").length >= 6,
+    null,
+    {
+      timeout: 20_000,
+    },
+  );
+  return page;
+}
+
+/** The lowest slot of a tile of `type`. */
+function firstSlot(page: Page, type: "photo" | "video"): Promise<number> {
+  return page
+    .locator(`[data-testid=timeline-tile][data-type=${type}]`)
+    .evaluateAll((tiles) =>
+      Math.min(...tiles.map((t) => Number(t.closest<HTMLElement>("[data-slot]")?.dataset.slot))),
+    );
+}
+
+async function openViewer(page: Page): Promise<void> {
+  const slot = await firstSlot(page, "photo");
+  const box = await page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile]`).boundingBox();
+  if (!box) throw new Error("no photo tile");
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId("photo-preview-page").waitFor();
+  await shownImage(page);
+}
+
+/** Waits for the picture of the item shown to be decoded. */
+async function shownImage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector<HTMLImageElement>(
+        "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
+      );
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+}
+
+const current = async (page: Page) =>
+  Number(await page.getByTestId("photo-preview-page").getAttribute("data-current"));
+
+type Point = { x: number; y: number };
+
+async function touch(
+  cdp: CDPSession,
+  type: "touchStart" | "touchMove" | "touchEnd",
+  points: Point[],
+): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+  });
+}
+
+/** One finger from `from` to `to` in steps. */
+async function swipe(cdp: CDPSession, from: Point, to: Point): Promise<void> {
+  await touch(cdp, "touchStart", [from]);
+  for (let i = 1; i <= 8; i++) {
+    await touch(cdp, "touchMove", [
+      { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 },
+    ]);
+  }
+  await touch(cdp, "touchEnd", []);
+}
+
+/** Two fingers on a horizontal line, from `gap` apart to `gapTo` apart, about the centre. */
+async function pinch(cdp: CDPSession, centre: Point, gap: number, gapTo: number): Promise<void> {
+  const at = (g: number) => [
+    { x: centre.x - g / 2, y: centre.y },
+    { x: centre.x + g / 2, y: centre.y },
+  ];
+  await touch(cdp, "touchStart", at(gap));
+  for (let i = 1; i <= 8; i++) await touch(cdp, "touchMove", at(gap + ((gapTo - gap) * i) / 8));
+  await touch(cdp, "touchEnd", []);
+}
+
+const scaleOfShown = (page: Page) =>
+  page
+    .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-zoom]")
+    .getAttribute("data-scale")
+    .then(Number);
+
+describe("the viewer over the timeline", () => {
+  it.each(["light", "dark"])(
+    "pages, zooms, hides the bars and shows the sheet (%s)",
+    async (theme) => {
+      const page = await openTimeline(theme);
+      const cdp = await context.newCDPSession(page);
+      sim.control.clearRequests();
+      await openViewer(page);
+      // The photo came as the 1080-pixel preview by file id, after its path lookup.
+      const asked = sim.control.requests().map((r) => decodeURIComponent(r.path));
+      expect(asked.some((p) => p.startsWith("/zuvo/v1/node/fid2path"))).toBe(true);
+      expect(
+        asked.some((p) => p.startsWith("/zuvo/v1/file/thumbnail2") && p.includes('"length":1080')),
+      ).toBe(true);
+      await screenshot(page, `viewer-photo-${theme}`);
+
+      const first = await current(page);
+      await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
+      await expect.poll(() => current(page)).toBe(first + 1);
+      await shownImage(page);
+
+      await pinch(cdp, { x: 195, y: 420 }, 60, 260);
+      await expect.poll(() => scaleOfShown(page)).toBeGreaterThan(1.5);
+      // Zoomed in, one finger pans the picture and does not page.
+      await swipe(cdp, { x: 300, y: 420 }, { x: 100, y: 420 });
+      expect(await current(page)).toBe(first + 1);
+      await pinch(cdp, { x: 195, y: 420 }, 260, 40);
+      await expect.poll(() => scaleOfShown(page)).toBe(1);
+
+      await page.mouse.click(195, 420);
+      await expect
+        .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
+        .toBe("false");
+      await page.waitForTimeout(300);
+      await screenshot(page, `viewer-bars-hidden-${theme}`);
+      await page.mouse.click(195, 420);
+      await expect
+        .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
+        .toBe("true");
+
+      await page.getByTestId("preview-bar-more").click();
+      await page.getByTestId("preview-more-sheet").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `viewer-more-sheet-${theme}`);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("preview-more-sheet").waitFor({ state: "detached" });
+      await page.close();
+    },
+  );
+
+  it("runs a slideshow with the screen held on until a tap stops it", async () => {
+    const page = await openTimeline();
+    await openViewer(page);
+    const start = await current(page);
+    await page.getByTestId("preview-bar-slideshow").click();
+    await expect
+      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
+      .toBe("true");
+    await expect.poll(() => sim.control.phone.screenHolds().at(-1)?.on).toBe(true);
+    // The first tick comes after the default five seconds.
+    await expect.poll(() => current(page), { timeout: 8_000 }).toBe(start + 1);
+    await page.waitForTimeout(500);
+    await screenshot(page, "viewer-slideshow");
+    await page.mouse.click(195, 420);
+    await expect
+      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
+      .toBe("false");
+    await expect.poll(() => sim.control.phone.screenHolds().at(-1)?.on).toBe(false);
+    // The normal view stays on the item the slideshow showed last.
+    await expect.poll(() => current(page)).toBe(start + 1);
+    await page.close();
+  });
+
+  it("plays a video and seeks it by byte ranges", async () => {
+    const page = await openTimeline();
+    sim.control.clearRequests();
+    const slot = await firstSlot(page, "video");
+    await page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile-play]`).click();
+    await page.getByTestId("video-player-page").waitFor();
+    const video = page.getByTestId("video-player");
+    await page.waitForFunction(
+      () =>
+        (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ?? 0) >=
+        2,
+      null,
+      { timeout: 20_000 },
+    );
+    await video.evaluate((v: HTMLVideoElement) => {
+      v.currentTime = v.duration * 0.8;
+    });
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector<HTMLVideoElement>("[data-testid=video-player]");
+        return !!v && !v.seeking && v.currentTime > 0;
+      },
+      null,
+      { timeout: 20_000 },
+    );
+    const ranged = sim.control
+      .requests()
+      .filter((r) => r.path.startsWith("/zuvo/v1/file?") && typeof r.headers.range === "string");
+    expect(ranged.length).toBeGreaterThan(0);
+    await screenshot(page, "viewer-player");
+    await page.close();
+  });
+
+  it("moves a photo to the device's recycle bin and shows the next", async () => {
+    const page = await openTimeline();
+    await openViewer(page);
+    const photos = () =>
+      readdirSync(join(dataDir, "devices", DEVICE_NODE, "exports", "Photos"), { recursive: true })
+        .map(String)
+        .filter((n) => n.endsWith(".jpg")).length;
+    const before = photos();
+    const count = Number(
+      await page
+        .locator("[data-testid=preview-pager]")
+        .evaluate(() => document.querySelectorAll("[data-page]").length),
+    );
+    expect(count).toBeGreaterThan(0);
+    await page.getByTestId("preview-bar-more").click();
+    await page.getByTestId("preview-sheet-deleteByFid").click();
+    await page.getByText("Move to Recycle Bin?").waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, "viewer-delete-dialog");
+    await page.getByRole("button", { name: "Yes" }).click();
+    await expect.poll(photos, { timeout: 10_000 }).toBe(before - 1);
+    await shownImage(page);
+    await page.close();
+  });
+});
