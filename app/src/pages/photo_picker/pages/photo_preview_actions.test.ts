@@ -3,11 +3,13 @@
 // progress when no preview comes, the bar and sheet per kind, the slideshow's
 // steps, cast orientation, delete by file id and by path as the device
 // answers, rename checks and a rename on the device, and the upload's room.
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { devicePhotoPath, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { RoVar } from "../../../api/bs_api/ro_var";
+import { OfflineFolderBloc } from "../../../blocs/offline_folder_bloc";
 import {
   PhotoGridEventsBloc,
   rebuildRequestId,
@@ -405,6 +407,7 @@ function recordingUi() {
     rename: async (dialog) => {
       seen.renames.push(dialog);
     },
+    uploadDestinations: async () => {},
   };
   return { ui, seen };
 }
@@ -526,5 +529,75 @@ describe("upload room", () => {
     ["Other", "9.9.9", false],
   ])("%s on %s answers the personal default export: %s", (model, version, yes) => {
     expect(personalDefaultExportSupported(model, version)).toBe(yes);
+  });
+});
+
+describe("upload of an offline file", () => {
+  const phoneZuvo = () =>
+    join(sim.dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
+
+  async function setUp(name: string) {
+    mkdirSync(phoneZuvo(), { recursive: true });
+    writeFileSync(join(phoneZuvo(), name), Buffer.alloc(2048, 7));
+    const offline = new OfflineFolderBloc();
+    await offline.reloadUploadList();
+    const targets = await firstValueFrom(offline.uploadListStream);
+    const item = entity(`/ZuVO/${name}`, TamsoAsset.offline_image);
+    const { ui, seen } = recordingUi();
+    const { actions } = viewer([item], ui, 1);
+    return { offline, targets, item, actions, seen };
+  }
+
+  it("uploads to a device's uploads folder and lists only reachable devices", async () => {
+    const { offline, targets, item, actions, seen } = await setUp("upload-me.jpg");
+    expect(targets.map((t) => t.tamsoId)).toContain(NODE);
+    expect(await actions.uploadTo(item, NODE, targets, offline)).toBe(true);
+    expect(seen.told).toEqual([]);
+    const uploads = join(sim.dataDir, "devices", NODE, "exports", "Home", "Uploads");
+    await until(() => existsSync(join(uploads, "upload-me.jpg")), 5000);
+    offline.dispose();
+  });
+
+  it.each([
+    ["no destination", undefined, null, ["", "Please select the upload destination."]],
+    [
+      "a TamsoCloud 99 % full",
+      "tamsocloud",
+      {
+        path: "/zuvo/v1/cloud/space",
+        body: { result: true, data: { total: "10000", free: "100" } },
+      },
+      [
+        "",
+        "TamsoCloud storage is almost full, please clear some data to upload files on TamsoCloud.",
+      ],
+    ],
+    [
+      "a device whose room cannot be read",
+      NODE,
+      { path: "/zuvo/v1/node/detail", body: { result: false } },
+      ["Uh oh.", "Something went wrong. Please try again."],
+    ],
+  ])("stops for %s", async (_name, value, fault, told) => {
+    const { offline, targets, item, actions, seen } = await setUp("stays.jpg");
+    if (fault) sim.control.fault(fault.path, { kind: "status", status: 200, body: fault.body });
+    expect(await actions.uploadTo(item, value, targets, offline)).toBe(false);
+    expect(seen.told).toEqual([told]);
+    offline.dispose();
+  });
+
+  it("lets a TamsoCloud with 101 of 10000 free past the room check", async () => {
+    const { offline, targets, item, actions, seen } = await setUp("to-cloud.jpg");
+    sim.control.fault("/zuvo/v1/cloud/space", {
+      kind: "status",
+      status: 200,
+      body: { result: true, data: { total: "10000", free: "101" } },
+    });
+    await actions.uploadTo(item, "tamsocloud", targets, offline);
+    expect(seen.told.flat()).not.toContain(S.current.cloud_full_description);
+    expect(
+      sim.control.requests().some((r) => r.method === "POST" && r.path === "/zuvo/v1/folder"),
+    ).toBe(true);
+    offline.dispose();
   });
 });

@@ -4,8 +4,11 @@
 // `ViewerUi`, so the rules run in tests against the simulator without a DOM.
 // Every job button disables itself on the first tap, and the list loses an
 // item only once the device said it is gone.
+import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { DeletePhotoResponse } from "../../../api/response/photo_delete_photo_response";
+import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/tasks";
+import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/offline_folder_bloc";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../../utils/goto_page";
@@ -24,10 +27,12 @@ import {
   exportPlace,
   type FidPathMap,
   itemPath,
+  personalDefaultExportSupported,
   type RenameState,
   renameJob,
   renameParts,
   renameStartRefusal,
+  uploadBlocked,
   type ViewerOptions,
 } from "./photo_preview_rules";
 
@@ -68,6 +73,16 @@ export interface ViewerUi
   openCopyPanel(request: CopyRequest): void;
   /** The rename dialog; resolves when it has closed. */
   rename(dialog: RenameDialog): Promise<void>;
+  /**
+   * The upload destination dialog over the destinations' streams; "Upload"
+   * calls `upload` with the chosen value and the dialog closes itself when it
+   * answers true. Resolves when it has closed.
+   */
+  uploadDestinations(
+    loading: Observable<boolean>,
+    destinations: Observable<UploadListInfo[]>,
+    upload: (value: string | undefined) => Promise<boolean>,
+  ): Promise<void>;
 }
 
 /** What the actions need of the viewer. */
@@ -426,5 +441,170 @@ export class ViewerActions {
     }
     this.host.removeAt(index);
     callback?.();
+  }
+
+  // ---- Upload of an offline file -------------------------------------------------------------
+
+  /** Total and free room of the TamsoCloud; none when it could not be read. */
+  static async cloudSpace(): Promise<{ total: number; free: number } | null> {
+    try {
+      const json = (await RoVar.instance.getCloudSpace())?.jsonBody;
+      const data =
+        json?.result === true ? (json.data as { total?: unknown; free?: unknown }) : null;
+      const total = Number.parseInt(String(data?.total ?? ""), 10);
+      const free = Number.parseInt(String(data?.free ?? ""), 10);
+      if (Number.isFinite(total) && Number.isFinite(free)) return { total, free };
+      Log.e(`${TAG} getCloudSpace error: ${JSON.stringify(json ?? null)}`);
+    } catch (error) {
+      Log.e(`${TAG} getCloudSpace other exception: ${String(error)}`);
+    }
+    return null;
+  }
+
+  /** Total and free room of all a device's volumes; none when it could not be read. */
+  static async tamsoSpace(tamsoId: string): Promise<{ total: number; free: number } | null> {
+    const reply = await RoVar.instance.getNodeDetail(tamsoId);
+    const storage = reply?.result === true ? reply.data?.storage : undefined;
+    if (!storage) {
+      Log.e(`${TAG} [getNodeDetail] resp: ${String(reply)}`);
+      return null;
+    }
+    let total = 0;
+    let free = 0;
+    for (const volume of storage) {
+      total += Number.parseInt(volume.total, 10);
+      free += Number.parseInt(volume.free, 10);
+    }
+    return Number.isFinite(total) && Number.isFinite(free) ? { total, free } : null;
+  }
+
+  /** The upload's copy job and task description. */
+  static uploadJob(
+    item: TamsoAssetEntity,
+    folder: string,
+    device: UploadListInfo | null,
+  ): { body: Record<string, unknown>; patch: PatchTaskRequest } {
+    const name = lastSegment(item.id);
+    const target = `${folder}/${name}`;
+    const patch = new PatchTaskRequest();
+    patch.action = "upload";
+    patch.sizeLimitToTarget = device ? 4 : 8;
+    patch.sourceRoot.root = "local";
+    patch.sourceRoot.path = QvTool.getParent(item.id);
+    patch.targetRoot.root = "cloud";
+    patch.targetRoot.path = folder;
+    patch.targetRoot.displayName = lastSegment(folder);
+    if (device) {
+      patch.targetRoot.nodeInfo.name = device.name;
+      patch.targetRoot.nodeInfo.nodeID = device.tamsoId;
+      patch.targetRoot.nodeInfo.exportID = device.uploadsPath;
+      patch.gotoRoot.root = "tamsodetail";
+      patch.gotoRoot.path = device.uploadsPath;
+      patch.gotoRoot.nodeInfo.nodeID = device.tamsoId;
+    } else {
+      patch.gotoRoot.root = "tamsocloud";
+      patch.gotoRoot.path = folder;
+    }
+    const entry = new PatchTaskRequestItem();
+    entry.sourceRelative = name;
+    entry.targetRelative = name;
+    entry.info.name = name;
+    entry.info.isDir = false;
+    entry.info.mtime = item.accessDate ?? "";
+    entry.info.size = "";
+    entry.info.fileType = item.isVideo ? "video" : "photo";
+    entry.info.extension = name.includes(".") ? name.slice(name.lastIndexOf(".") + 1) : "";
+    entry.info.thumbnail = "";
+    entry.info.refreshRoot = device ? "tamsodetail" : "tamsocloud";
+    entry.info.refreshPath = device
+      ? device.homeExportId
+        ? `/shared-from/${device.homeExportId}/Uploads`
+        : device.uploadsPath
+      : folder;
+    patch.items = [entry];
+    const body = {
+      action: "copy",
+      items: [
+        { source: { root: "local", path: item.id }, target: { root: "cloud", path: target } },
+      ],
+      mode: 1,
+    };
+    return { body, patch };
+  }
+
+  /** Uploads an offline file to the TamsoCloud or a device the user picks. */
+  async uploadData(item: TamsoAssetEntity, offline: OfflineFolderBloc): Promise<void> {
+    let targets: UploadListInfo[] = [];
+    const seen = offline.uploadListStream.subscribe((list) => {
+      targets = list;
+    });
+    offline.uploadListRequestSink.add(true);
+    try {
+      await this.host.ui.uploadDestinations(
+        offline.uploadListLoadingStream,
+        offline.uploadListStream,
+        (value) => this.uploadTo(item, value, targets, offline),
+      );
+    } finally {
+      seen.unsubscribe();
+    }
+  }
+
+  /** One press of "Upload": true once the job started (the dialog then closes). */
+  async uploadTo(
+    item: TamsoAssetEntity,
+    value: string | undefined,
+    targets: readonly UploadListInfo[],
+    offline: OfflineFolderBloc,
+  ): Promise<boolean> {
+    const s = S.current;
+    const { ui } = this.host;
+    if (!value) {
+      await ui.tell("", s.common_please_select_upload_destination);
+      return false;
+    }
+    let folder: string;
+    let device: UploadListInfo | null = null;
+    let space: { total: number; free: number } | null;
+    ui.showLoading(true);
+    if (value === "tamsocloud") {
+      folder = "/home/uploads";
+      space = await ViewerActions.cloudSpace();
+    } else {
+      device = targets.find((t) => t.tamsoId === value) ?? null;
+      let found = "";
+      if (device && personalDefaultExportSupported(device.model, device.osVersion))
+        found = await offline.getUploadsRemotePath(value);
+      if (found === "") await offline.doApiGetExportItems(value);
+      if (!device || device.uploadsPath === "") {
+        ui.showLoading(false);
+        await ui.tell("", s.tamso_not_available);
+        return false;
+      }
+      folder = device.uploadsPath;
+      space = await ViewerActions.tamsoSpace(value);
+    }
+    ui.showLoading(false);
+    // Room that could not be read stops the upload rather than letting it run blind.
+    if (!space) {
+      await ui.tell(s.common_uh_oh, s.photo_error_general_error);
+      return false;
+    }
+    if (uploadBlocked(space.total, space.free)) {
+      await ui.tell("", device ? s.common_exceed_quota : s.cloud_full_description);
+      return false;
+    }
+    const { body, patch } = ViewerActions.uploadJob(item, folder, device);
+    ui.showLoading(true);
+    const taskId = await ViewerActions.job((done) => {
+      void QvAction.doApiCopyData(body, (id) => done(id), patch);
+    });
+    ui.showLoading(false);
+    if (taskId === "") {
+      await ui.tell(s.common_uh_oh, s.photo_error_general_error);
+      return false;
+    }
+    this.host.taskStarted("upload");
+    return true;
   }
 }

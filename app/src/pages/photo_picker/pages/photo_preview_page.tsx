@@ -381,6 +381,8 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
         return void actions.gotoFilePath(item);
       case "export":
         return actions.ui.exportFile(item.id, item.id.slice(item.id.lastIndexOf("/") + 1));
+      case "upload":
+        return void actions.uploadData(item, appBloc.offlineFolderBloc);
       case "remove":
         return void actions.removeIncomingLink(index, props.callback);
       default:
@@ -415,7 +417,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
       case "export":
         return actions.ui.exportFile(item.id, item.id.slice(item.id.lastIndexOf("/") + 1));
       case "upload":
-        return void actions.ui.tell("", S.current.common_upload);
+        return void actions.uploadData(item, appBloc.offlineFolderBloc);
       case "remove":
         return void actions.removeIncomingLink(index, props.callback);
       case "info":
