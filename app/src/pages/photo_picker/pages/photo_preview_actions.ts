@@ -7,7 +7,7 @@
 import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { DeletePhotoResponse } from "../../../api/response/photo_delete_photo_response";
-import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/tasks";
+import { PatchTaskRequest } from "../../../api/response/tasks";
 import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/offline_folder_bloc";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
@@ -32,6 +32,7 @@ import {
   renameJob,
   renameParts,
   renameStartRefusal,
+  taskItem,
   uploadBlocked,
   type ViewerOptions,
 } from "./photo_preview_rules";
@@ -505,22 +506,17 @@ export class ViewerActions {
       patch.gotoRoot.root = "tamsocloud";
       patch.gotoRoot.path = folder;
     }
-    const entry = new PatchTaskRequestItem();
-    entry.sourceRelative = name;
-    entry.targetRelative = name;
-    entry.info.name = name;
-    entry.info.isDir = false;
-    entry.info.mtime = item.accessDate ?? "";
-    entry.info.size = "";
-    entry.info.fileType = item.isVideo ? "video" : "photo";
-    entry.info.extension = name.includes(".") ? name.slice(name.lastIndexOf(".") + 1) : "";
-    entry.info.thumbnail = "";
-    entry.info.refreshRoot = device ? "tamsodetail" : "tamsocloud";
-    entry.info.refreshPath = device
-      ? device.homeExportId
-        ? `/shared-from/${device.homeExportId}/Uploads`
-        : device.uploadsPath
-      : folder;
+    const entry = taskItem(name, name, {
+      mtime: item.accessDate ?? "",
+      size: "",
+      fileType: item.isVideo ? "video" : "photo",
+      refreshRoot: device ? "tamsodetail" : "tamsocloud",
+      refreshPath: device
+        ? device.homeExportId
+          ? `/shared-from/${device.homeExportId}/Uploads`
+          : device.uploadsPath
+        : folder,
+    });
     patch.items = [entry];
     const body = {
       action: "copy",

@@ -401,30 +401,9 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   const runBar = (button: BarButton, index: number) => {
     const item = list[index];
     if (!item) return;
-    switch (button) {
-      case "slideshow":
-        return startSlideshow();
-      case "album":
-        return void actions.addToAlbum(item);
-      case "saveOffline":
-        return void actions.download(item);
-      case "share":
-        return void actions.shareAndExport(item, false);
-      case "copy":
-        return void actions.copy(item);
-      case "uploadToDevice":
-        return void actions.copy(item, true);
-      case "export":
-        return actions.ui.exportFile(item.id, item.id.slice(item.id.lastIndexOf("/") + 1));
-      case "upload":
-        return void actions.uploadData(item, appBloc.offlineFolderBloc);
-      case "remove":
-        return void actions.removeIncomingLink(index, props.callback);
-      case "info":
-        return void openInfo(item);
-      case "more":
-        return void openSheet(index, item);
-    }
+    if (button === "more") void openSheet(index, item);
+    else if (button === "uploadToDevice") void actions.copy(item, true);
+    else runSheet(button, index);
   };
 
   // ---- Views -------------------------------------------------------------------------

@@ -534,6 +534,27 @@ function refreshRootOf(kind: TamsoAsset | null): string {
       : "tamsodetail";
 }
 
+/** One file's entry of a task description. */
+export function taskItem(
+  source: string,
+  target: string,
+  info: { mtime: string; size: string; fileType: string; refreshRoot: string; refreshPath: string },
+): PatchTaskRequestItem {
+  const entry = new PatchTaskRequestItem();
+  entry.sourceRelative = source;
+  entry.targetRelative = target;
+  entry.info.name = target;
+  entry.info.isDir = false;
+  entry.info.mtime = info.mtime;
+  entry.info.size = info.size;
+  entry.info.fileType = info.fileType;
+  entry.info.extension = target.includes(".") ? target.slice(target.lastIndexOf(".") + 1) : "";
+  entry.info.thumbnail = "";
+  entry.info.refreshRoot = info.refreshRoot;
+  entry.info.refreshPath = info.refreshPath;
+  return entry;
+}
+
 /** The rename job's body and task description. */
 export function renameJob(
   item: TamsoAssetEntity,
@@ -552,18 +573,13 @@ export function renameJob(
   patch.gotoRoot.root = refreshRootOf(item.assetType);
   patch.gotoRoot.path = folder;
   if (item.assetType === TamsoAsset.tamsolist_image) patch.gotoRoot.nodeInfo.nodeID = nodeId;
-  const entry = new PatchTaskRequestItem();
-  entry.sourceRelative = lastSegment(item.id);
-  entry.targetRelative = newName;
-  entry.info.name = newName;
-  entry.info.isDir = false;
-  entry.info.mtime = "";
-  entry.info.size = "0";
-  entry.info.fileType = "photo";
-  entry.info.extension = newName.includes(".") ? newName.slice(newName.lastIndexOf(".") + 1) : "";
-  entry.info.thumbnail = "";
-  entry.info.refreshRoot = refreshRootOf(item.assetType);
-  entry.info.refreshPath = folder;
+  const entry = taskItem(lastSegment(item.id), newName, {
+    mtime: "",
+    size: "0",
+    fileType: "photo",
+    refreshRoot: refreshRootOf(item.assetType),
+    refreshPath: folder,
+  });
   patch.items = [entry];
   const body = {
     action: "move",
@@ -629,19 +645,13 @@ export function deleteByPathJob(
   patch.targetRoot.path = folder;
   if (item.assetType === TamsoAsset.tamsolist_image && isUsb)
     patch.targetRoot.displayName = "recyclebin";
-  const entry = new PatchTaskRequestItem();
-  entry.sourceRelative = name;
-  entry.targetRelative = name;
-  entry.info.name = name;
-  entry.info.isDir = false;
-  entry.info.mtime = item.time ?? "";
-  entry.info.size =
-    item.capacity === null || item.capacity === undefined ? "0" : String(item.capacity);
-  entry.info.fileType = item.isVideo ? "video" : "photo";
-  entry.info.extension = name.includes(".") ? name.slice(name.lastIndexOf(".") + 1) : "";
-  entry.info.thumbnail = "";
-  entry.info.refreshRoot = refreshRootOf(item.assetType);
-  entry.info.refreshPath = folder;
+  const entry = taskItem(name, name, {
+    mtime: item.time ?? "",
+    size: item.capacity === null || item.capacity === undefined ? "0" : String(item.capacity),
+    fileType: item.isVideo ? "video" : "photo",
+    refreshRoot: refreshRootOf(item.assetType),
+    refreshPath: folder,
+  });
   patch.items = [entry];
   const body = {
     action: "delete",

@@ -108,7 +108,10 @@ export function uploadOptions(list: readonly UploadListInfo[]): RadioOption[] {
   const devices = [...list].reverse().map((device) => {
     const enabled = !device.isVolumeEncrypted && !device.isThermalMode;
     const warning = enabled ? undefined : (
-      <span style={{ display: "flex", alignItems: "center", gap: 4, color: ThemeColor.disabled }}>
+      <span
+        key={device.tamsoId}
+        style={{ display: "flex", alignItems: "center", gap: 4, color: ThemeColor.disabled }}
+      >
         <QvIcon codePoint={QvIcons.warning} size={15} color={ThemeColor.disabled} />
         {device.isVolumeEncrypted ? s.encrypted_warning : s.overheat_warning}
       </span>
