@@ -101,7 +101,7 @@ export class OfflineFolderBloc extends BlocBase {
     try {
       const query = { option: { offset: "0", limit: "100" }, id: tamsoId };
       const reply = await RoVar.instance.nodeExport(JSON.stringify(query), { noCache: true });
-      if (!reply.jsonBody || reply.jsonBody.result !== true) {
+      if (reply.jsonBody?.result !== true) {
         Log.e(`${TAG} doApiGetExportItems: ${JSON.stringify(reply.jsonBody ?? null)}`);
         return;
       }
