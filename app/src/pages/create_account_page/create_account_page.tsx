@@ -43,7 +43,7 @@ import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { completeAddress, MAIL_SUFFIXES } from "../login_page/login_rules";
 import { AccountTextInputFormatter } from "../tamso_x_manager/common/account_text_input_formatter";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { CreateAccountPageBloc } from "./create_account_page_bloc";
 
 /** The green of a met password rule. */

@@ -28,7 +28,7 @@ import { FullScreenProgressIndicator } from "../../widgets/full_screen_progress_
 import { namedPage } from "../../widgets/named_pages";
 import { type NavigatorApi, useNavigator } from "../../widgets/navigator";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { LoginForm } from "./login_form";
 import { loginErrorMessage, PausedResults, TitleTapGesture } from "./login_rules";
 import { pageStyle } from "./login_styles";

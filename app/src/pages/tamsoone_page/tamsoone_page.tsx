@@ -25,7 +25,7 @@ import { NewHomeView } from "../../widgets/new_home_page/new_home_view";
 import { ChatView } from "../chat_page/chat_view";
 import { NotificationTab, NotificationView } from "../notification_page/notification_view";
 import { SettingsView } from "../settings_page/settings_view";
-import { Toast } from "../tamso_x_manager/common/toast";
+import { Toast } from "../../widgets/common/toast";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
 import {
   _saveShareItemsToOffline,

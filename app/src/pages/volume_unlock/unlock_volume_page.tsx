@@ -19,7 +19,7 @@ import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes"
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 
 const WRONG_PASSPHRASE = "LuksInvalidPassphrase";
 const ALREADY_UNLOCKED = "StorageVolumeAlreadyUnlocked";

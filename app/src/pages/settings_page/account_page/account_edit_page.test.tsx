@@ -18,7 +18,7 @@ import { S } from "../../../generated/l10n";
 import { Navigator } from "../../../widgets/navigator";
 import { testAppBloc } from "../../common/page_test_support";
 import { registerLazyPages } from "../../lazy_pages";
-import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
+import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { AccountEditPage } from "./account_edit_page";
 
 const h = setUpFamilySimulator();

@@ -19,7 +19,7 @@ import { useNavigator } from "../../../widgets/navigator";
 import { answerButtons } from "../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../widgets/pop_msg_double";
 import { showOkDialog } from "../../../widgets/pop_msg_normal";
-import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
+import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { ACCOUNT_BAR_COLOR, AccountAppBar, FIELD_INPUT_STYLE } from "./account_page_parts";
 
 const AVATAR_RING = 3;

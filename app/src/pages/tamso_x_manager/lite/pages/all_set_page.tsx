@@ -13,7 +13,7 @@ import { isXLarge, useScreenClasses } from "../../../../widgets/common/screen_cl
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
 import { type NavigatorApi, useNavigator } from "../../../../widgets/navigator";
-import { UrlLauncherUtil } from "../../common/util/url_launcher_unit";
+import { UrlLauncherUtil } from "../../../../services/url_launcher_util";
 
 /** The pages that open the all-set page and want their own way out. */
 export type AllSetOrigin = "NewTamsoInvitationPage";
