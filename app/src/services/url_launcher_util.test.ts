@@ -54,14 +54,11 @@ describe("the link opener", () => {
     ["intent://scan/#Intent;end"],
     ["not a url"],
     ["http://support.tamso.example/hc/en-us/requests/new"],
-  ])(
-    "never opens a served link that is not an https address: %s",
-    async (url) => {
-      table("en", "CONTACT_SUPPORT", url);
-      expect(await new UrlLauncherUtil().contactSupportCenter()).toBe(false);
-      expect(opened).toEqual([]);
-    },
-  );
+  ])("never opens a served link that is not an https address: %s", async (url) => {
+    table("en", "CONTACT_SUPPORT", url);
+    expect(await new UrlLauncherUtil().contactSupportCenter()).toBe(false);
+    expect(opened).toEqual([]);
+  });
 
   it.each([
     ["ja", "https://www.tamso.example/eula-jp.html", "https://www.tamso.example/privacy-jp.html"],

@@ -18,6 +18,7 @@ import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
+import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import { ModalScope } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
@@ -25,7 +26,6 @@ import { NewHomeView } from "../../widgets/new_home_page/new_home_view";
 import { ChatView } from "../chat_page/chat_view";
 import { NotificationTab, NotificationView } from "../notification_page/notification_view";
 import { SettingsView } from "../settings_page/settings_view";
-import { Toast } from "../../widgets/common/toast";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
 import {
   _saveShareItemsToOffline,
