@@ -115,7 +115,7 @@ export class AppBlocHooks {
     }
     const cameraRoll = this.app.cameraRollBloc;
     cameraRoll.currentAccount = account;
-    cameraRoll.getBackupTarget();
+    void cameraRoll.getBackupTarget();
     void this._updateModuleControllerSettingsByAccount(account).catch((error: unknown) =>
       Log.e(`_updateModuleControllerSettingsByAccount error : ${String(error)}`),
     );

@@ -1,9 +1,12 @@
 // The camera roll and its backup join this file with camera-roll backup; for
 // now it answers whether the BS service may read the camera roll and carries
-// the streams the launch page and the tab shell follow.
+// the streams the launch page, the tab shell and the home page follow (the
+// file-change and database-reset streams stay quiet until the backup fills
+// them, and the reads it will make only log).
 import type { Observable } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import { Log } from "../utils/log/log";
+import type { BackupDestinationNodeInfo } from "../utils/model/backup_status_data";
 import { BlocBase } from "./bloc_base";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
@@ -13,6 +16,9 @@ export class CameraRollBloc extends BlocBase {
   private readonly cameraRollPermissionSubject = this.behaviorSubject<boolean | null>(null);
   private readonly backupEnabledSubject = this.behaviorSubject<boolean>(false);
   private readonly backupTargetSubject = this.behaviorSubject<string>("");
+  private readonly fileChangeSubject = this.subject<boolean>();
+  private readonly resetDBSubject = this.subject<boolean>();
+  private backupTarget: BackupDestinationNodeInfo | null = null;
 
   /** Whether the BS service may read the camera roll; none until asked. */
   readonly cameraRollPermissionStream: Observable<boolean | null> =
@@ -23,6 +29,14 @@ export class CameraRollBloc extends BlocBase {
   readonly backupEnabledSink: Sink<boolean> = this.sink(this.backupEnabledSubject);
   /** The stored backup target of the current account. */
   readonly backupTargetStream: Observable<string> = this.backupTargetSubject.asObservable();
+  /** True each time the BS service reports a change of the camera roll's files. */
+  readonly fileChangeStream: Observable<boolean> = this.fileChangeSubject.asObservable();
+  /** The result of each reset of the backup's database (false also when it failed). */
+  readonly resetDBStream: Observable<boolean> = this.resetDBSubject.asObservable();
+  /** The camera-roll permission as the home page follows it: none until asked. */
+  get getPermissionStream(): Observable<boolean | null> {
+    return this.cameraRollPermissionStream;
+  }
   /** The account whose backup settings are read. */
   currentAccount = "";
 
@@ -44,8 +58,31 @@ export class CameraRollBloc extends BlocBase {
     }
   }
 
-  /** Reads the current account's stored backup target and publishes it. */
-  getBackupTarget(): void {
+  /** Reads the current account's stored backup target and publishes it; none while none is stored. */
+  async getBackupTarget(): Promise<BackupDestinationNodeInfo | null> {
     Log.d(`CameraRollBloc::getBackupTarget, account : ${this.currentAccount}`);
+    return this.backupTarget;
+  }
+
+  /** Reads the backup's settings, mode, progress and target in that order. */
+  async getInitialInfo({
+    checkBackgroundServices = true,
+  }: {
+    checkBackgroundServices?: boolean;
+  } = {}): Promise<void> {
+    Log.d(`CameraRollBloc::getInitialInfo, checkBackgroundServices : ${checkBackgroundServices}`);
+    await this.getBackupProcessingInfo();
+    await this.getBackupTarget();
+  }
+
+  /** Refreshes the backup's progress and publishes it. */
+  async getBackupProcessingInfo(): Promise<void> {
+    Log.d("CameraRollBloc::getBackupProcessingInfo");
+  }
+
+  /** Whether the stored backup target is gone from its device; false while none is stored. */
+  async backupTargetNotFound(): Promise<boolean> {
+    Log.d(`CameraRollBloc::backupTargetNotFound, target : ${this.backupTarget ?? "none"}`);
+    return false;
   }
 }

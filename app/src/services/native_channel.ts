@@ -57,6 +57,11 @@ export class NativeChannel {
     return this.call("getZuVOFolderRootPath", { arg1: "" }, textOrEmpty, "");
   }
 
+  /** Opens the app's own page of the phone's settings (where its permissions are granted); false when it could not. */
+  openAppSettings(): Promise<boolean> {
+    return this.call("openAppSettings", {}, (reply) => reply === true, false);
+  }
+
   /** Gives the display name of another installed app; "" when unknown or on any failure. */
   async getAppName(packages: string): Promise<string> {
     try {
