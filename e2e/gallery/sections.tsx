@@ -9,3 +9,4 @@ import "./sections/lists";
 import "./sections/sheets";
 import "./sections/viewers";
 import "./sections/volume_unlock";
+import "./sections/photos";

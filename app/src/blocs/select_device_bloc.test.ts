@@ -302,8 +302,8 @@ describe("photo counts", () => {
     bloc.photosInfoReadyStream.subscribe((v) => ready.push(v));
     const reply = await bloc.getPhotosInfo(NODE);
     expect(reply.isSuccessful).toBe(true);
-    expect(reply.data?.photo_count).toBeGreaterThan(0);
-    expect(await firstValueFrom(bloc.photoCountStream)).toBe(reply.data?.photo_count);
+    expect(reply.info?.photoCount).toBeGreaterThan(0);
+    expect(await firstValueFrom(bloc.photoCountStream)).toBe(reply.info?.photoCount);
     expect(bloc.latestPhotos.length).toBeGreaterThan(0);
     expect(ready).toEqual([]);
     await bloc.getExPhotosInfo(NODE);
@@ -323,7 +323,7 @@ describe("photo counts", () => {
     await SharedPreferencesUtil.instance.remove(key);
     const undo = h.sim.control.deviceService(API, () => ({
       result: true,
-      data: { dup_status: 3, photos: [] },
+      data: { dup_status: "3", photos: [] },
     }));
     try {
       await bloc.getPhotosInfo(NODE);
@@ -336,7 +336,7 @@ describe("photo counts", () => {
     }
     const again = h.sim.control.deviceService(API, () => ({
       result: true,
-      data: { dup_status: 9, photos: [] },
+      data: { dup_status: "9", photos: [] },
     }));
     try {
       await bloc.getPhotosInfo(NODE);
@@ -351,11 +351,14 @@ describe("photo counts", () => {
     const undo = h.sim.control.deviceService(API, (call) =>
       (call.args.filters as { external?: boolean } | undefined)?.external
         ? { result: false, err: { id: "ExtDiskGone", msg: "gone", args: {} } }
-        : { result: true, data: { photo_count: 2, photos: [{ fid: "1", csum: "c" }] } },
+        : {
+            result: true,
+            data: { photo_count: 2, photos: [{ fid: 1, csum: "c", time: "", loc: "" }] },
+          },
     );
     try {
       await bloc.getPhotosInfo(NODE);
-      expect(bloc.latestPhotos).toMatchObject([{ fid: "1", csum: "c", th160: "" }]);
+      expect(bloc.latestPhotos).toMatchObject([{ fid: 1, csum: "c", tCsum160: "" }]);
       expect(await firstValueFrom(bloc.photosInfoStream)).toBeDefined();
       const ex = await bloc.getExPhotosInfo(NODE);
       expect(ex.isSuccessful).toBe(false);

@@ -5,8 +5,11 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { GetNodeResponseDataItem } from "../api/response/devices";
-import { KrvResponse } from "../api/response/krv_response";
-import { GetPhotoInfoResponse, type PhotoInfoItem, PhotoPlcInfo } from "../api/response/photo_info";
+import {
+  GetPhotoInfoResponse,
+  type PhotoListItemArgs,
+} from "../api/response/photo_get_info_response";
+import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import {
   AiPackageInfo,
   HomeViewTamsoInfo,
@@ -23,6 +26,7 @@ import {
   versionCore,
 } from "../utils/tamso_feature_table";
 import { BlocBase } from "./bloc_base";
+import { PhotoGridEventsBloc } from "./photo_grid_events_bloc";
 import { type Sink, sinkOf } from "./sink";
 import { addSubject } from "./subject_extensions";
 
@@ -123,13 +127,17 @@ export function toHomeViewTamsoInfo(t: TamsoInfo): HomeViewTamsoInfo {
   });
 }
 
-function toPlcInfo(photo: PhotoInfoItem): PhotoPlcInfo {
+// A photo without thumbnail checksums is listed with empty ones rather than
+// failing the whole probe (and zeroing every count).
+function toPlcInfo(photo: PhotoListItemArgs): PhotoPlcInfo {
   return new PhotoPlcInfo(
-    photo.fid,
     photo.csum,
-    photo.th?.["160"] ?? "",
-    photo.th?.["320"] ?? "",
-    photo.th?.["1080"] ?? "",
+    "",
+    photo.fid,
+    "",
+    photo.thumbnail?.t160 ?? "",
+    photo.thumbnail?.t320 ?? "",
+    photo.thumbnail?.t1080 ?? "",
   );
 }
 
@@ -471,11 +479,6 @@ export class SelectDeviceBloc extends BlocBase {
     return this.osSupportedMap.get(feature) === true;
   }
 
-  private dupStatusKey(nodeId: string, external: boolean): string {
-    const side = external ? `external_${PrefKey.photoDupStatus}` : PrefKey.photoDupStatus;
-    return `${RoVar.instance.cloudAccount}_${nodeId}_${side}`;
-  }
-
   /** Probes the internal photo library of `tamsoId`; always gives a reply. */
   async getPhotosInfo(tamsoId: string): Promise<GetPhotoInfoResponse> {
     const externalFollows =
@@ -486,35 +489,37 @@ export class SelectDeviceBloc extends BlocBase {
     if (!this.gate("photosInfo")) {
       Log.e("[SelectDeviceBloc] getPhotosInfo Version not support");
       ready();
-      return GetPhotoInfoResponse.failed("versionMismatch");
+      return new GetPhotoInfoResponse(false, "versionMismatch");
     }
     const withVideo = this.gate("photoWithVideo");
     const mixed = this.gate("mixedPhotos");
     this._doClearPhotosInfoData(false, false);
-    const prefs = SharedPreferencesUtil.instance;
-    const record = prefs.getString(this.dupStatusKey(tamsoId, false));
+    const account = RoVar.instance.cloudAccount;
+    const record = PhotoGridEventsBloc.getPhotoDupStatusRecord(account, tamsoId, false);
     const types = ["photo", "video"];
     const payload = withVideo ? { filters: mixed ? { mixed: true, types } : { types } } : {};
     try {
       const reply = await this.probe(tamsoId, payload);
-      if (reply.isSuccessful && reply.data) {
-        const data = reply.data;
+      const data = reply.info;
+      if (reply.isSuccessful && data) {
         if (record === "") {
-          const dup = JSON.stringify(data.dup_status ?? null);
-          await prefs.setString(this.dupStatusKey(tamsoId, false), dup);
-          await prefs.setString(this.dupStatusKey(tamsoId, true), dup);
+          await PhotoGridEventsBloc.setPhotoDupStatusRecord(
+            data.dupStatus,
+            false,
+            account,
+            tamsoId,
+          );
+          await PhotoGridEventsBloc.setPhotoDupStatusRecord(data.dupStatus, true, account, tamsoId);
         }
         addSubject(this._photosInfo, reply);
-        this.photoCount = data.photo_count;
-        addSubject(this._photoCount, data.photo_count);
-        addSubject(this._albumGroupCount, [data.album_count, data.group_count]);
-        this.photoLastUpdate = data.last_upt;
-        addSubject(this._indexingStatus, data.indexing_status);
-        // A photo without thumbnail checksums is listed with empty ones rather
-        // than failing the whole probe (and zeroing every count).
-        this.latestPhotos.push(...data.photos.map(toPlcInfo));
+        this.photoCount = data.photoCount;
+        addSubject(this._photoCount, data.photoCount);
+        addSubject(this._albumGroupCount, [data.albumCount, data.groupCount]);
+        this.photoLastUpdate = data.lastUpt;
+        addSubject(this._indexingStatus, data.indexingStatus);
+        this.latestPhotos.push(...(data.photos ?? []).map(toPlcInfo));
         Log.i(
-          `[SelectDeviceBloc] getPhotosInfo success, dupStatus: ${JSON.stringify(data.dup_status)} - dupStatus record: ${record} - status: ${data.status} - detailed_status: ${JSON.stringify(data.detailed_status)}`,
+          `[SelectDeviceBloc] getPhotosInfo success, dupStatus: ${data.dupStatus} - dupStatus record: ${record} - status: ${data.status} - detailed_status: ${data.detailedStatus}`,
         );
       } else {
         Log.e(`[SelectDeviceBloc] getPhotosInfo error: ${reply.failure}`);
@@ -526,7 +531,7 @@ export class SelectDeviceBloc extends BlocBase {
       Log.e(`[SelectDeviceBloc] getPhotosInfo error: ${String(error)}`);
       this._doClearPhotosInfoData(false, true);
       ready();
-      return GetPhotoInfoResponse.failed();
+      return new GetPhotoInfoResponse(false);
     }
   }
 
@@ -535,7 +540,7 @@ export class SelectDeviceBloc extends BlocBase {
     if (!this.gate("exPhotosInfo")) {
       Log.e("[SelectDeviceBloc] getExPhotosInfo Version not support");
       addSubject(this._photosInfoReady, true);
-      return GetPhotoInfoResponse.failed("Version not support");
+      return new GetPhotoInfoResponse(false, "Version not support");
     }
     const withVideo = this.gate("photoWithVideo");
     this._doClearPhotosInfoData(true, false);
@@ -545,14 +550,14 @@ export class SelectDeviceBloc extends BlocBase {
     let reply: GetPhotoInfoResponse;
     try {
       reply = await this.probe(tamsoId, payload);
-      if (reply.isSuccessful && reply.data) {
-        const data = reply.data;
+      const data = reply.info;
+      if (reply.isSuccessful && data) {
         addSubject(this._exPhotosInfo, reply);
-        this.exPhotoCount = data.photo_count;
-        addSubject(this._exPhotoCount, data.photo_count);
-        this.exLatestPhotos.push(...data.photos.map(toPlcInfo));
+        this.exPhotoCount = data.photoCount;
+        addSubject(this._exPhotoCount, data.photoCount);
+        this.exLatestPhotos.push(...(data.photos ?? []).map(toPlcInfo));
         Log.i(
-          `[SelectDeviceBloc] getExPhotosInfo success, status: ${data.status} - detailed_status: ${JSON.stringify(data.detailed_status)}`,
+          `[SelectDeviceBloc] getExPhotosInfo success, status: ${data.status} - detailed_status: ${data.detailedStatus}`,
         );
       } else {
         Log.e(`[SelectDeviceBloc] getExPhotosInfo error: ${reply.failure}`);
@@ -561,7 +566,7 @@ export class SelectDeviceBloc extends BlocBase {
     } catch (error) {
       Log.e(`[SelectDeviceBloc] getExPhotosInfo error: ${String(error)}`);
       this._doClearPhotosInfoData(true, true);
-      reply = GetPhotoInfoResponse.failed(String(error));
+      reply = new GetPhotoInfoResponse(false, String(error));
     }
     addSubject(this._photosInfoReady, true);
     return reply;
@@ -573,7 +578,7 @@ export class SelectDeviceBloc extends BlocBase {
       xtxInfo: tamsoId,
     });
     if (!reply?.jsonBody) throw new Error("no reply from the photo service");
-    return GetPhotoInfoResponse.fromKrv(KrvResponse.fromJson(reply.jsonBody));
+    return GetPhotoInfoResponse.fromJson(reply.jsonBody, reply.headers);
   }
 
   /** Resets the photo state of one side; `isError` marks that side's probe as failed. */

@@ -59,6 +59,8 @@ const lazyPages = {
   UnlockVolumePage: lazyPage(() =>
     import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockVolumePage),
   ),
+  /** The picker's page: the camera roll or the device timeline. */
+  PhotoApp: lazyPage(() => import("./photo_picker/photo_app").then((m) => m.PhotoApp)),
   /** The busy dialog that waits while a device unlocks its volume. */
   UnlockingDialog: lazyPage(() =>
     import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockingDialog),

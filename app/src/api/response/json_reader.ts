@@ -100,6 +100,26 @@ export const Read = {
   object<T>(fromJson: (json: JsonObject) => T): JsonRead<T> {
     return (value) => fromJson(expect<JsonObject>(value, "object", isJsonObject));
   },
+  /** Null (or absence), or a value that `read` reads. */
+  nullable<T>(read: JsonRead<T>): JsonRead<T | null> {
+    return (value) => (value === null || value === undefined ? null : read(value));
+  },
+  /** A text holding a JSON object, decoded and built by a model's `fromJson`. */
+  jsonText<T>(fromJson: (json: JsonObject) => T): JsonRead<T> {
+    return (value) => {
+      const text = expect<string>(value, "text", (v) => typeof v === "string");
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(text);
+      } catch (error) {
+        throw new JsonFormatException("", `is not JSON: ${String(error)}`);
+      }
+      if (!isJsonObject(decoded)) {
+        throw new JsonFormatException("", `holds ${article(jsonKind(decoded))}, not an object`);
+      }
+      return fromJson(decoded);
+    };
+  },
   /** A list whose items each `item` reads. */
   list<T>(item: JsonRead<T>): JsonRead<T[]> {
     return (value) =>
@@ -209,6 +229,11 @@ export class JsonReader {
   /** An object built by `fromJson`, or none when absent or null. */
   optObject<T>(key: string, fromJson: (json: JsonObject) => T): T | undefined {
     return this.opt(key, Read.object(fromJson));
+  }
+
+  /** A text holding a JSON object built by `fromJson`, or none when absent or null. */
+  optJsonText<T>(key: string, fromJson: (json: JsonObject) => T): T | undefined {
+    return this.opt(key, Read.jsonText(fromJson));
   }
 
   /** A required list whose items `item` reads (`Read.text`, `Read.object(Model.fromJson)`, ...). */

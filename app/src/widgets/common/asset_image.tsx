@@ -18,6 +18,7 @@ import {
   folderOpenOutline,
   happy,
   hardwareChip,
+  imageOutline,
   images,
   imagesOutline,
   logoAndroid,
@@ -91,6 +92,15 @@ const mark = (glyph: string): Drawing => ({
   discShare: 1,
 });
 
+// A glyph alone, in the grey of placeholders.
+const bare = (glyph: string): Drawing => ({
+  glyph,
+  disc: ["transparent", "transparent"],
+  ink: ["#b4b4bc", "#6e6e78"],
+  glyphShare: 0.5,
+  discShare: 1,
+});
+
 // By file name; a "…Dark" name is its twin's drawing in dark colours.
 const DRAWINGS: Record<string, Drawing> = {
   "emptyAlbum.png": emptyState(albumsOutline),
@@ -110,6 +120,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyTimeout.png": emptyState(timeOutline),
   "emptyTrash.png": emptyState(trashOutline),
   "emptyUser.png": emptyState(personOutline),
+  "iconPhoto.png": bare(imageOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
   // The home cards' introductions.

@@ -58,10 +58,13 @@ export function CustomRefreshIndicator({
   child,
   onRefresh,
   delay = 1000,
+  isAtTop,
 }: {
   child: ReactNode;
   onRefresh: () => void;
   delay?: number;
+  /** Whether the list is at its top, for a child that scrolls itself; by default the wrapper's own scroll position. */
+  isAtTop?: () => boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
@@ -79,7 +82,8 @@ export function CustomRefreshIndicator({
   useEffect(() => () => clearTimeout(timer.current), []);
 
   const onTouchStart = (event: TouchEvent) => {
-    if (refreshingRef.current || (scroller.current?.scrollTop ?? 0) > 0) return;
+    const atTop = isAtTop ? isAtTop() : (scroller.current?.scrollTop ?? 0) <= 0;
+    if (refreshingRef.current || !atTop) return;
     start.current = event.touches[0]?.clientY ?? null;
   };
   const onTouchMove = (event: TouchEvent) => {

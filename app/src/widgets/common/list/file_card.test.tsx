@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
+import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
+import { ImageType } from "../../../utils/model/image_type";
 import { FileCard } from "./file_card";
 import {
   cardCorners,
@@ -12,12 +15,6 @@ import {
   rowLongPressCalls,
   rowTapCalls,
 } from "./file_card_rules";
-import {
-  type ImageProvide,
-  type ImageProvideBloc,
-  ImageProvideStatus,
-  ImageType,
-} from "./image_provide";
 
 beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
 afterEach(() => {
@@ -171,9 +168,14 @@ function fakeLoader() {
     imageType: ImageType;
     duplicate?: boolean;
   }[] = [];
-  const loader: ImageProvide = {
+  const loader: Pick<ImageProvide, "requestImage"> = {
     requestImage: async (requester, path, imageType, _t, _v, _c, _f, _i, _n, options) => {
-      requests.push({ requester, path, imageType, duplicate: options?.duplicate });
+      requests.push({
+        requester: requester as ImageProvideBloc,
+        path,
+        imageType,
+        duplicate: options?.duplicate,
+      });
     },
   };
   const answer = (index: number, status = ImageProvideStatus.SUCCESS) => {

@@ -4,6 +4,8 @@
 // thumbnail it loads, after its first frame, through its own small bloc.
 
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
+import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
 import { IconGlyph } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
@@ -22,7 +24,6 @@ import {
   rowTapCalls,
 } from "./file_card_rules";
 import { FileTypeImage } from "./file_type_image";
-import { type ImageProvide, ImageProvideStatus, ImageType } from "./image_provide";
 import { usePress } from "./press_handlers";
 import { SelectedFace, UnselectedFace } from "./selection_faces";
 
@@ -51,7 +52,7 @@ export interface FileCardProps {
   /** Encoded image bytes shown as the thumbnail from the first frame. */
   byteImage?: Uint8Array;
   /** The thumbnail loader asked for `thumbnailPath`. */
-  imageProvide?: ImageProvide;
+  imageProvide?: Pick<ImageProvide, "requestImage">;
   /** The item whose thumbnail is loaded; only with `imageProvide`. */
   thumbnailPath?: string;
   /** True: a phone file (native thumbnail); false: a device file (160 px). */

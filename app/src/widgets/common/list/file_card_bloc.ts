@@ -1,22 +1,18 @@
-import { type Observable, ReplaySubject } from "rxjs";
-import {
-  type ImageProvide,
-  ImageProvideBloc,
-  type ImageProvideResponse,
-  type ImageType,
-} from "./image_provide";
+import type { Observable } from "rxjs";
+import { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
+import type { ImageProvide, ImageProvideResponse } from "../../../services/image_provide";
+import type { ImageType } from "../../../utils/model/image_type";
 
 /** The thumbnail of one list row: asks the loader by path and replays its answer. */
 export class FileCardBloc extends ImageProvideBloc {
   /** Thumbnail requests by path, not by file id. */
   static readonly requestVersion = 1;
-  private readonly _imageSubject = new ReplaySubject<ImageProvideResponse>(1);
-  private disposed = false;
+  private readonly _imageSubject = this.replaySubject<ImageProvideResponse>();
   /** The loader's answers. */
   readonly imageStream: Observable<ImageProvideResponse> = this._imageSubject.asObservable();
 
   constructor(
-    private readonly imageProvide: ImageProvide,
+    private readonly imageProvide: Pick<ImageProvide, "requestImage">,
     /** The item whose thumbnail is asked for. */
     readonly path: string,
     readonly imageType: ImageType,
@@ -42,12 +38,7 @@ export class FileCardBloc extends ImageProvideBloc {
 
   /** Takes the loader's answer; one that comes after disposal is dropped. */
   override onImageResponse(response: ImageProvideResponse): void {
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     this._imageSubject.next(response);
-  }
-
-  override dispose(): void {
-    this.disposed = true;
-    this._imageSubject.complete();
   }
 }

@@ -1,0 +1,227 @@
+// One photo cell of the device photo grids (timeline, albums, people): it
+// owns one thumbnail requester, refuses requests that cannot succeed, shows
+// a busy ring, the thumbnail or the placeholder, and pulses when the owner's
+// long-press stream names its index. A cell whose job the loader dropped asks
+// again once it is on screen.
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import type { Observable } from "rxjs";
+import { ImageProviderBloc } from "../../blocs/image_provider_bloc";
+import {
+  type ImageProvide,
+  type ImageProvideResponse,
+  ImageProvideStatus,
+} from "../../services/image_provide";
+import { Log } from "../../utils/log/log";
+import { ImageType } from "../../utils/model/image_type";
+import type { PickSource } from "../../utils/model/pick_source";
+import { QvTool } from "../../utils/qv_tool";
+import { AssetImage } from "../common/asset_image";
+import { useObjectUrl } from "../common/object_url";
+import { RingBusyIndicator } from "../common/ring_busy_indicator";
+
+const TAG = "[_CellPhotoProviderState]";
+const PULSE_MS = 500;
+const PULSE_SCALE = 1.2;
+
+export interface CellPhotoProviderProps {
+  tamsoId: string;
+  /** 1: by path; 2: by file id. */
+  apiVer: number;
+  csum: string;
+  fid: number;
+  loader: ImageProvide;
+  index: number;
+  /** Carries the index of the cell being long-pressed. */
+  longPressIndex: Observable<number>;
+  path: string;
+  /** Kept for the owner; the cell does not use it. */
+  source: PickSource;
+  tncs: string;
+  isDebugMode?: boolean;
+  thumbnailResolution?: ImageType;
+}
+
+/** Whether a request of these values can succeed; logs why not. */
+export function canRequestImage(
+  apiVer: number,
+  path: string,
+  fid: number,
+  csum: string,
+  tncs: string,
+): boolean {
+  if (apiVer === 1 && path === "") {
+    Log.e(`${TAG} _validRequestImage not allow requestImage, apiVer: 1, path is empty`);
+    return false;
+  }
+  if (apiVer === 2 && (fid < 0 || (csum === "" && tncs === ""))) {
+    Log.e(
+      `${TAG} _validRequestImage not allow requestImage, apiVer: 2, fid: ${fid}, csum: ${csum}, tncs: ${tncs}`,
+    );
+    return false;
+  }
+  return true;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, n) => byte === b[n]);
+}
+
+const transparent = QvTool.getTransparentImage(true);
+
+/** The cell; see the file's head. */
+export function CellPhotoProvider(props: CellPhotoProviderProps) {
+  const {
+    index,
+    csum,
+    isDebugMode = false,
+    thumbnailResolution = ImageType.image_thumbnail_160,
+  } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const root = useRef<HTMLDivElement>(null);
+  const scaled = useRef<HTMLDivElement>(null);
+
+  // A new requester when another photo (another checksum) fills the same cell.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made again only for a new index or checksum
+  const { bloc, canRequest } = useMemo(() => {
+    const p = latest.current;
+    const made = new ImageProviderBloc(
+      p.loader,
+      p.path,
+      thumbnailResolution,
+      p.tamsoId,
+      p.apiVer,
+      p.csum,
+      p.fid,
+      p.index,
+      p.tncs,
+    );
+    return { bloc: made, canRequest: canRequestImage(p.apiVer, p.path, p.fid, p.csum, p.tncs) };
+  }, [index, csum]);
+
+  const [answer, setAnswer] = useState<ImageProvideResponse | undefined>(undefined);
+  useEffect(() => {
+    setAnswer(undefined);
+    const answers = bloc.imageStream.subscribe((next) => setAnswer(next));
+    if (canRequest) void bloc.requestImage();
+    let dropped = false;
+    let onScreen = false;
+    // A dropped job is asked again when (or as soon as) the cell is on screen.
+    const observer =
+      typeof IntersectionObserver === "function" && root.current
+        ? new IntersectionObserver((entries) => {
+            onScreen = entries.some((entry) => entry.isIntersecting);
+            if (onScreen && dropped) {
+              dropped = false;
+              void bloc.requestImage();
+            }
+          })
+        : undefined;
+    if (observer && root.current) observer.observe(root.current);
+    const subscription = bloc.droppedStream.subscribe(() => {
+      dropped = true;
+      if (onScreen) {
+        dropped = false;
+        void bloc.requestImage();
+      }
+    });
+    return () => {
+      answers.unsubscribe();
+      subscription.unsubscribe();
+      observer?.disconnect();
+      bloc.dispose();
+    };
+  }, [bloc, canRequest]);
+
+  // The long-press pulse: grows to 1.2 in 0.5 s and shrinks back.
+  useEffect(() => {
+    const subscription = latest.current.longPressIndex.subscribe((pressed) => {
+      if (pressed !== latest.current.index) return;
+      Log.d(`${TAG} animation forward`);
+      const element = scaled.current;
+      if (!element?.animate) return;
+      const grow = element.animate(
+        [{ transform: "scale(1)" }, { transform: `scale(${PULSE_SCALE})` }],
+        { duration: PULSE_MS, easing: "linear" },
+      );
+      grow.finished
+        .then(() => {
+          Log.d(`${TAG} animation reverse`);
+          element.animate([{ transform: `scale(${PULSE_SCALE})` }, { transform: "scale(1)" }], {
+            duration: PULSE_MS,
+            easing: "linear",
+          });
+        })
+        .catch(() => {});
+    });
+    return () => subscription.unsubscribe();
+  }, []);
+
+  let view: "loading" | "image" | "placeholder";
+  if (!answer) view = canRequest ? "loading" : "placeholder";
+  else if (answer.status === ImageProvideStatus.SUCCESS && answer.data) {
+    view = sameBytes(answer.data, transparent) ? "placeholder" : "image";
+  } else view = "placeholder";
+
+  return (
+    <div ref={root} data-cell={index} data-view={view} style={FILL}>
+      <div
+        ref={scaled}
+        style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}
+      >
+        {view === "loading" ? <RingBusyIndicator /> : null}
+        {view === "placeholder" ? <Placeholder /> : null}
+        {view === "image" && answer ? <CellImage bytes={answer.data as Uint8Array} /> : null}
+      </div>
+      {view === "image" && isDebugMode && answer ? (
+        <span
+          style={{
+            position: "absolute",
+            left: 0,
+            bottom: 0,
+            color: "#ffffff",
+            fontSize: 13,
+            background: "#800080",
+          }}
+        >
+          {answer.diffTime}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+const FILL: CSSProperties = { position: "absolute", inset: 0 };
+
+function CellImage({ bytes }: { bytes: Uint8Array }) {
+  const url = useObjectUrl(bytes);
+  const [shown, setShown] = useState(false);
+  if (!url) return null;
+  return (
+    <img
+      src={url}
+      alt=""
+      draggable={false}
+      onLoad={() => setShown(true)}
+      data-loaded={shown}
+      style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover" }}
+    />
+  );
+}
+
+function Placeholder() {
+  return (
+    <div
+      data-testid="cell-placeholder"
+      style={{
+        width: "60%",
+        height: "60%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AssetImage path="assets/images/iconPhoto.png" width={48} height={48} />
+    </div>
+  );
+}

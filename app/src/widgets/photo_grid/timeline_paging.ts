@@ -1,0 +1,255 @@
+// How the timeline grid's scrolling decides which pages to ask for and what
+// its labels say. The grid reports offsets, scroll ends and thumb drags; this
+// works out the top row and the top-left slot, asks the timeline's business
+// logic for a page from the right anchor when fewer than 500 loaded slots lie
+// ahead (or behind), and publishes the date and location labels of the row.
+// Labels and page checks run only when the top row changes.
+import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
+import type { LoadedSlotList, TimelineSlots } from "../../blocs/photo_timeline_slots";
+import { Log } from "../../utils/log/log";
+import { ScrollState } from "../../utils/model/photo_picker_mode";
+import { QvTool } from "../../utils/qv_tool";
+
+/** What the paging asks of the timeline's business logic. */
+export interface TimelinePagingBloc {
+  getContentListPLC(
+    anchor: string | null,
+    options?: { direction?: "next" | "prev" },
+  ): Promise<boolean>;
+  setScrollState(state: ScrollState): void;
+  setCurrentPhotoIndex(index: number): void;
+  setDateString(date: string, month: string): void;
+  setLocationString(location: string): void;
+}
+
+const FILL_AHEAD = 500;
+const PREV_DELAY_MS = 400;
+
+/** A slot's date label: the month's abbreviation, day and year with `withDay`, else month and year. */
+export function tamsoPhotoTime(time: string, withDay: boolean): string {
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`"${time}" is no date`);
+  const key = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  return QvTool.transferMonthKey(key, withDay);
+}
+
+/** The scroll rules of the timeline page, over its slots and loaded photos. */
+export class TimelinePaging {
+  slots: TimelineSlots | null = null;
+  content: LoadedSlotList<PhotoListItemArgs> | null = null;
+  rowHeight = 0;
+  columnCount = 3;
+  currentRowIndex = 0;
+  isScrollingForward = false;
+  needMoreData: boolean | null = null;
+  currentPhotoIndex: number | null = null;
+  scrollState = ScrollState.end;
+  isThumbDragging = false;
+  isListScrolled = false;
+  isContentApiBack = true;
+  private offset = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly bloc: TimelinePagingBloc) {}
+
+  private get slotCount(): number {
+    return this.slots?.length ?? 0;
+  }
+
+  /** The top row of an offset: 0 before the grid is laid out. */
+  rowOf(offset: number): number {
+    return this.rowHeight === 0 ? 0 : Math.floor(offset / this.rowHeight);
+  }
+
+  /** The slot of the top-left tile, at most the last slot. */
+  currentIndex(): number {
+    return Math.min(this.rowOf(this.offset) * this.columnCount, this.slotCount - 1);
+  }
+
+  /** [date with day, month] of row `row`; two empty texts on any failure. */
+  dateStringsOfRow(row: number): [string, string] {
+    try {
+      let index = row * this.columnCount;
+      if (index < 0 || this.slotCount === 0) return ["", ""];
+      index = Math.min(index, this.slotCount - 1);
+      const slot = this.slots?.at(index);
+      if (!slot) return ["", ""];
+      return [tamsoPhotoTime(slot.time, true), tamsoPhotoTime(slot.time, false)];
+    } catch {
+      return ["", ""];
+    }
+  }
+
+  /** The location of row `row`: "" when not loaded, absent or "unknown". */
+  locationOfRow(row: number): string {
+    try {
+      const content = this.content;
+      let index = row * this.columnCount;
+      if (!content || content.length === 0 || index < 0) return "";
+      index = Math.min(index, content.length - 1);
+      const loc = content.at(index)?.loc ?? "";
+      return loc.toLowerCase() === "unknown" ? "" : loc;
+    } catch {
+      return "";
+    }
+  }
+
+  private publishLabels(row: number): void {
+    const [date, month] = this.dateStringsOfRow(row);
+    this.bloc.setDateString(date, month);
+    this.bloc.setLocationString(this.locationOfRow(row));
+  }
+
+  private updateScrollState(state: ScrollState): void {
+    this.scrollState = state;
+    this.bloc.setScrollState(state);
+  }
+
+  /** Whether the place needs more photos, decided at the end of a scroll. */
+  checkMoreLoadData(): boolean {
+    try {
+      const content = this.content;
+      if (!content) return false;
+      const p = this.currentIndex();
+      const ahead = content.firstMissingAtOrAfter(p);
+      const a = (ahead < 0 ? content.length : ahead) - p;
+      const b = p - (content.lastMissingBefore(p) + 1);
+      const m = (a + b) / 2;
+      return this.isScrollingForward ? b === 0 || b > m : a === 0 || a > m;
+    } catch {
+      return false;
+    }
+  }
+
+  /** True when 500 slots in that direction are loaded (no request needed). */
+  checkFillingStatus(direction: "next" | "prev" = "next"): boolean {
+    try {
+      const content = this.content;
+      if (!content) throw new Error("no content list");
+      const p = this.currentIndex();
+      if (direction === "next") {
+        const missing = content.firstMissingAtOrAfter(p);
+        return missing < 0 || missing - p >= FILL_AHEAD;
+      }
+      const missing = content.lastMissingBefore(p);
+      return !(missing >= 0 && p - missing - 1 < FILL_AHEAD);
+    } catch (error) {
+      Log.e(`[PhotoGridEventsPage] check filling status (catch) ${String(error)}`);
+      return true;
+    }
+  }
+
+  /** The anchor for a page request; none when no page is needed or none fits. */
+  anchorId({ isNearestOne = false }: { isNearestOne?: boolean } = {}): string | null {
+    try {
+      const slots = this.slots;
+      const content = this.content;
+      if (!slots || !content) return null;
+      const p = this.currentIndex();
+      if (isNearestOne) {
+        const own = slots.anchorFidAt(p);
+        if (own !== null) return own;
+        const before = slots.lastAnchorBefore(p);
+        const after = slots.firstAnchorAtOrAfter(p);
+        if (before < 0 && after < 0) return null;
+        if (before < 0) return slots.anchorFidAt(after);
+        if (after < 0) return slots.anchorFidAt(before);
+        return slots.anchorFidAt(p - before < after - p ? before : after);
+      }
+      if (this.isScrollingForward) {
+        const missing = content.firstMissingAtOrAfter(p);
+        if (missing < 0) return null;
+        const anchor = slots.lastAnchorBefore(missing);
+        return anchor < 0 ? null : slots.anchorFidAt(anchor);
+      }
+      const missing = content.lastMissingBefore(p);
+      if (missing < 0) return null;
+      const anchor = slots.firstAnchorAtOrAfter(missing);
+      return anchor < 0 ? null : slots.anchorFidAt(anchor);
+    } catch {
+      return null;
+    }
+  }
+
+  /** A scroll update: the top-left slot goes to the business logic when it changed. */
+  onScrollUpdate(offset: number): void {
+    this.offset = offset;
+    const index = this.currentIndex();
+    if (index !== this.currentPhotoIndex) {
+      this.currentPhotoIndex = index;
+      this.bloc.setCurrentPhotoIndex(index);
+    }
+    if (this.scrollState !== ScrollState.update) this.updateScrollState(ScrollState.update);
+  }
+
+  /** The end of a scroll (ignored while the thumb is dragged). */
+  onScrollEnd(): void {
+    if (this.isThumbDragging) return;
+    this.needMoreData = this.checkMoreLoadData();
+    if (this.scrollState !== ScrollState.end) this.updateScrollState(ScrollState.end);
+  }
+
+  /** A thumb drag starts (true) or ends (false). */
+  onThumbDragChange(dragging: boolean): void {
+    this.isListScrolled = false;
+    if (this.isThumbDragging && !dragging) {
+      Log.i("[PhotoGridEventsPage] Drag end");
+      if (this.scrollState !== ScrollState.end) this.updateScrollState(ScrollState.end);
+      this.onDragEnd();
+    }
+    this.isThumbDragging = dragging;
+  }
+
+  /** Every change of the offset: a new top row may ask for a page and changes the labels. */
+  onOffsetChanged(offset: number): void {
+    this.offset = offset;
+    if (this.isThumbDragging || !this.isContentApiBack) return;
+    this.isListScrolled = true;
+    const row = this.rowOf(offset);
+    if (row < 0 || row === this.currentRowIndex) return;
+    this.isScrollingForward = row > this.currentRowIndex;
+    this.currentRowIndex = row;
+    if (this.needMoreData === true) {
+      const direction = this.isScrollingForward ? "next" : "prev";
+      if (!this.checkFillingStatus(direction)) {
+        const anchor = this.anchorId();
+        if (anchor !== null) {
+          Log.d(`[PhotoGridEventsBloc]: the current index ${row * this.columnCount}`);
+          void this.bloc.getContentListPLC(anchor, { direction });
+        }
+      }
+    }
+    this.publishLabels(row);
+  }
+
+  // After a thumb drag: the page after the place at once, the one before 400 ms later.
+  private onDragEnd(): void {
+    const row = this.rowOf(this.offset);
+    this.currentRowIndex = row;
+    const anchor = this.anchorId({ isNearestOne: true });
+    if (anchor !== null && !this.checkFillingStatus()) {
+      Log.d(`[PhotoGridEventsBloc]: the current index ${row * this.columnCount}`);
+      void this.bloc.getContentListPLC(anchor);
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (anchor !== null && !this.checkFillingStatus("prev")) {
+        void this.bloc.getContentListPLC(anchor, { direction: "prev" });
+      }
+    }, PREV_DELAY_MS);
+    this.timers.add(timer);
+  }
+
+  /** A new content list: the labels of the current row. */
+  onContentList(list: LoadedSlotList<PhotoListItemArgs>): void {
+    this.content = list;
+    if (list.length === 0) return;
+    this.publishLabels(this.rowOf(this.offset));
+  }
+
+  /** Cancels the delayed requests. */
+  dispose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+}

@@ -1,0 +1,495 @@
+// A grid of square (or `itemRatio`) tiles for lists of any length: only the
+// rows on screen and a couple around them are in the tree, and the scrolled
+// element is never taller than `NATIVE_CAP` (see virtual_scroll.ts), so a
+// timeline of a million photos scrolls end to end. Its scrollbar view has a
+// draggable semicircle thumb with a label bubble beside it, and draws an
+// overlay over the grid that takes no touches; it reports thumb drags and the
+// scroll's start, updates and end.
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
+import { lightDark } from "../common/theme_bridge";
+import { VirtualScroll } from "./virtual_scroll";
+
+/** The scrollbar's thumb: a half disc this high at the right edge. */
+export const THUMB_HEIGHT = 48;
+const THUMB_WIDTH = THUMB_HEIGHT / 2;
+const BUBBLE_WIDTH = 100;
+const BUBBLE_HEIGHT = 32;
+const THUMB_LINGER_MS = 1200;
+const SCROLL_END_MS = 150;
+
+/** What the page can ask of the grid's scrolling. */
+export interface VirtualGridController {
+  /** The list offset at the top of the view. */
+  readonly offset: number;
+  /** The largest offset. */
+  readonly maxOffset: number;
+  /** The view's size. */
+  readonly viewportWidth: number;
+  readonly viewportHeight: number;
+  /** Scrolls to `offset` at once. */
+  jumpTo(offset: number): void;
+}
+
+export interface VirtualPhotoGridProps {
+  itemCount: number;
+  columnCount: number;
+  /** Width to height of a tile. */
+  itemRatio?: number;
+  /** Pixels between rows and between columns. */
+  spacing?: number;
+  /** Rows kept in the tree above and below the screen. */
+  overscanRows?: number;
+  /** Room under the last row (for a bottom sheet). */
+  bottomPadding?: number;
+  /** The tile of slot `index`; it is keyed by its index. */
+  renderItem: (index: number) => ReactNode;
+  /** The label bubble's content, built each time the scrollbar builds its label. */
+  labelBuilder?: () => ReactNode;
+  /** Drawn over the top of the grid; takes no touches. */
+  overlay?: ReactNode;
+  /** True when a thumb drag starts, false when it ends. */
+  onThumbDragChange?: (dragging: boolean) => void;
+  onScrollStart?: () => void;
+  onScrollUpdate?: (offset: number) => void;
+  onScrollEnd?: (offset: number) => void;
+  /** Every change of the offset (the scroll controller's listener). */
+  onOffsetChanged?: (offset: number) => void;
+  /** Pull-to-refresh at the top; none: no pull. */
+  onRefresh?: () => void;
+  controller?: Ref<VirtualGridController>;
+  testId?: string;
+}
+
+interface Window {
+  first: number;
+  last: number;
+  base: number;
+}
+
+/** The virtual grid; see the file's head. */
+export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
+  const {
+    itemCount,
+    columnCount,
+    itemRatio = 1,
+    spacing = 2,
+    overscanRows = 2,
+    bottomPadding = 0,
+    renderItem,
+    labelBuilder,
+    overlay,
+    controller,
+    testId = "virtual-photo-grid",
+  } = props;
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const bubble = useRef<HTMLDivElement>(null);
+  const scroll = useRef(new VirtualScroll());
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [view, setView] = useState<Window>({ first: 0, last: -1, base: 0 });
+  const pendingScrollTop = useRef<number | null>(null);
+  const ignoredScrollTop = useRef<number | null>(null);
+  const scrolling = useRef(false);
+  const dragging = useRef<{ grab: number } | null>(null);
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [dragLabel, setDragLabel] = useState(false);
+
+  const rows = Math.ceil(itemCount / columnCount);
+  const cellWidth = size.width > 0 ? (size.width - spacing * (columnCount - 1)) / columnCount : 0;
+  const cellHeight = cellWidth / itemRatio;
+  const stride = cellHeight + spacing;
+  const total = rows > 0 ? rows * stride - spacing + bottomPadding : 0;
+  scroll.current.total = total;
+  scroll.current.viewport = size.height;
+
+  // The rows to keep in the tree for a list offset.
+  const windowAt = useCallback(
+    (offset: number): Window => {
+      if (stride <= 0 || rows === 0) return { first: 0, last: -1, base: scroll.current.base };
+      const first = Math.max(0, Math.floor(offset / stride) - overscanRows);
+      const last = Math.min(rows - 1, Math.floor((offset + size.height) / stride) + overscanRows);
+      return { first, last, base: scroll.current.base };
+    },
+    [stride, rows, overscanRows, size.height],
+  );
+
+  const showWindow = useCallback(
+    (offset: number) => {
+      const next = windowAt(offset);
+      setView((now) =>
+        now.first === next.first && now.last === next.last && now.base === next.base ? now : next,
+      );
+    },
+    [windowAt],
+  );
+
+  const placeThumb = useCallback((offset: number) => {
+    const max = scroll.current.maxOffset;
+    const track = scroll.current.viewport - THUMB_HEIGHT;
+    const top = max > 0 ? (offset / max) * track : 0;
+    if (thumb.current) thumb.current.style.transform = `translateY(${top}px)`;
+    if (bubble.current) {
+      bubble.current.style.transform = `translateY(${top + (THUMB_HEIGHT - BUBBLE_HEIGHT) / 2}px)`;
+    }
+  }, []);
+
+  const setThumbShown = useCallback((shown: boolean) => {
+    const visible = shown && scroll.current.maxOffset > 0;
+    if (thumb.current) thumb.current.style.opacity = visible ? "1" : "0";
+    if (thumb.current) thumb.current.style.pointerEvents = visible ? "auto" : "none";
+    if (bubble.current) {
+      bubble.current.style.opacity = visible && (dragging.current || scrolling.current) ? "1" : "0";
+    }
+  }, []);
+
+  const lingerThumb = useCallback(() => {
+    clearTimeout(hideTimer.current);
+    setThumbShown(true);
+    hideTimer.current = setTimeout(() => {
+      if (!dragging.current) setThumbShown(false);
+    }, THUMB_LINGER_MS);
+  }, [setThumbShown]);
+
+  // Moves the native position (and with it `base`) without a scroll report.
+  const applyNative = useCallback(
+    (scrollTop: number) => {
+      pendingScrollTop.current = scrollTop;
+      showWindow(scroll.current.offsetOf(scrollTop));
+      // A render applies it (layout effect); when nothing changed, apply now.
+      const element = scroller.current;
+      if (element && Math.abs(element.scrollTop - scrollTop) > 0.5) {
+        ignoredScrollTop.current = scrollTop;
+        element.scrollTop = scrollTop;
+      }
+      pendingScrollTop.current = null;
+    },
+    [showWindow],
+  );
+
+  const endScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element || !scrolling.current) return;
+    scrolling.current = false;
+    if (!dragging.current) {
+      const moved = scroll.current.rebase(element.scrollTop);
+      if (moved !== null) applyNative(moved);
+    }
+    const offset = scroll.current.offsetOf(element.scrollTop);
+    setThumbShown(true);
+    lingerThumb();
+    callbacks.current.onScrollEnd?.(offset);
+  }, [applyNative, lingerThumb, setThumbShown]);
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const top = element.scrollTop;
+    if (ignoredScrollTop.current !== null && Math.abs(top - ignoredScrollTop.current) < 1) {
+      ignoredScrollTop.current = null;
+      return;
+    }
+    ignoredScrollTop.current = null;
+    const offset = scroll.current.offsetOf(top);
+    if (!scrolling.current) {
+      scrolling.current = true;
+      callbacks.current.onScrollStart?.();
+    }
+    callbacks.current.onOffsetChanged?.(offset);
+    callbacks.current.onScrollUpdate?.(offset);
+    placeThumb(offset);
+    lingerThumb();
+    showWindow(offset);
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
+  }, [endScroll, lingerThumb, placeThumb, showWindow]);
+
+  // The size of the view, and the window once it is known.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      setSize((now) =>
+        now.width === rect.width && now.height === rect.height
+          ? now
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // A new size, count or column count: the same offset, placed again.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || size.height === 0) return;
+    scroll.current.total = total;
+    const offset = Math.min(scroll.current.offsetOf(element.scrollTop), scroll.current.maxOffset);
+    applyNative(scroll.current.place(offset));
+    placeThumb(offset);
+    setThumbShown(false);
+  }, [size.height, total, applyNative, placeThumb, setThumbShown]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && pendingScrollTop.current !== null) {
+      ignoredScrollTop.current = pendingScrollTop.current;
+      element.scrollTop = pendingScrollTop.current;
+      pendingScrollTop.current = null;
+    }
+  });
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || !("onscrollend" in element)) return;
+    // The browser knows when a fling has settled; the timer is the fallback.
+    const ended = () => {
+      clearTimeout(endTimer.current);
+      endScroll();
+    };
+    element.addEventListener("scrollend", ended);
+    return () => element.removeEventListener("scrollend", ended);
+  }, [endScroll]);
+
+  useEffect(
+    () => () => {
+      clearTimeout(endTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const jumpTo = useCallback(
+    (offset: number) => {
+      applyNative(scroll.current.place(offset));
+      placeThumb(scroll.current.offsetOf(scroller.current?.scrollTop ?? 0));
+    },
+    [applyNative, placeThumb],
+  );
+
+  useImperativeHandle(
+    controller,
+    () => ({
+      get offset() {
+        return scroll.current.offsetOf(scroller.current?.scrollTop ?? 0);
+      },
+      get maxOffset() {
+        return scroll.current.maxOffset;
+      },
+      get viewportWidth() {
+        return size.width;
+      },
+      get viewportHeight() {
+        return size.height;
+      },
+      jumpTo,
+    }),
+    [jumpTo, size.width, size.height],
+  );
+
+  // Thumb drags: the thumb follows the finger, the list follows the thumb.
+  const dragTo = (clientY: number) => {
+    const state = dragging.current;
+    const element = scroller.current;
+    if (!state || !element) return;
+    const track = scroll.current.viewport - THUMB_HEIGHT;
+    const top = Math.max(
+      0,
+      Math.min(clientY - element.getBoundingClientRect().top - state.grab, track),
+    );
+    const offset = track > 0 ? (top / track) * scroll.current.maxOffset : 0;
+    element.scrollTop = scroll.current.place(offset);
+    showWindow(offset);
+    placeThumb(offset);
+  };
+  const onThumbDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const element = scroller.current;
+    if (!element || !thumb.current) return;
+    event.preventDefault();
+    event.stopPropagation();
+    thumb.current.setPointerCapture?.(event.pointerId);
+    const thumbTop = thumb.current.getBoundingClientRect().top;
+    dragging.current = { grab: event.clientY - thumbTop };
+    setDragLabel(true);
+    clearTimeout(hideTimer.current);
+    setThumbShown(true);
+    callbacks.current.onThumbDragChange?.(true);
+  };
+  const onThumbMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!dragging.current) return;
+    event.preventDefault();
+    dragTo(event.clientY);
+  };
+  const onThumbUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!dragging.current) return;
+    thumb.current?.releasePointerCapture?.(event.pointerId);
+    dragging.current = null;
+    setDragLabel(false);
+    callbacks.current.onThumbDragChange?.(false);
+    const element = scroller.current;
+    if (element) {
+      const moved = scroll.current.rebase(element.scrollTop);
+      if (moved !== null) applyNative(moved);
+    }
+    lingerThumb();
+  };
+
+  const rowViews: ReactNode[] = [];
+  for (let row = view.first; row <= view.last; row++) {
+    const cells: ReactNode[] = [];
+    for (let column = 0; column < columnCount; column++) {
+      const index = row * columnCount + column;
+      if (index >= itemCount) break;
+      cells.push(
+        <div
+          key={index}
+          data-slot={index}
+          style={{
+            position: "absolute",
+            left: column * (cellWidth + spacing),
+            top: 0,
+            width: cellWidth,
+            height: cellHeight,
+            overflow: "hidden",
+            contain: "strict",
+          }}
+        >
+          {renderItem(index)}
+        </div>,
+      );
+    }
+    rowViews.push(
+      <div
+        key={row}
+        data-row={row}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: row * stride - view.base,
+          height: cellHeight,
+        }}
+      >
+        {cells}
+      </div>,
+    );
+  }
+
+  const grid = (
+    <div
+      ref={scroller}
+      data-testid={testId}
+      data-slots={itemCount}
+      onScroll={onScroll}
+      className="tamso-virtual-grid"
+      style={{
+        position: "absolute",
+        inset: 0,
+        overflowY: "auto",
+        overflowX: "hidden",
+        scrollbarWidth: "none",
+        overscrollBehaviorY: "contain",
+      }}
+    >
+      <div style={{ position: "relative", height: scroll.current.nativeHeight, width: "100%" }}>
+        {rowViews}
+      </div>
+    </div>
+  );
+  const atTop = () =>
+    scroller.current ? scroll.current.offsetOf(scroller.current.scrollTop) <= 0 : true;
+
+  return (
+    <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      {props.onRefresh ? (
+        <CustomRefreshIndicator child={grid} onRefresh={props.onRefresh} isAtTop={atTop} />
+      ) : (
+        grid
+      )}
+      {overlay ? (
+        <div style={{ position: "absolute", left: 0, right: 0, top: 0, pointerEvents: "none" }}>
+          {overlay}
+        </div>
+      ) : null}
+      <div
+        ref={bubble}
+        data-testid="scrollbar-label"
+        style={{
+          position: "absolute",
+          top: 0,
+          right: THUMB_WIDTH + 8,
+          width: BUBBLE_WIDTH,
+          height: BUBBLE_HEIGHT,
+          borderRadius: BUBBLE_HEIGHT / 2,
+          background: lightDark("#ffffff", "#3a3a40"),
+          color: lightDark("#000000", "#ffffff"),
+          boxShadow: "0 1px 4px rgba(0, 0, 0, 0.3)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          fontSize: 13,
+          opacity: 0,
+          transition: "opacity 150ms",
+          pointerEvents: "none",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+        }}
+      >
+        {dragLabel || view ? labelBuilder?.() : null}
+      </div>
+      <div
+        ref={thumb}
+        data-testid="scrollbar-thumb"
+        onPointerDown={onThumbDown}
+        onPointerMove={onThumbMove}
+        onPointerUp={onThumbUp}
+        onPointerCancel={onThumbUp}
+        onTouchStart={(event) => event.stopPropagation()}
+        style={{
+          position: "absolute",
+          top: 0,
+          right: 0,
+          width: THUMB_WIDTH,
+          height: THUMB_HEIGHT,
+          borderRadius: `${THUMB_HEIGHT / 2}px 0 0 ${THUMB_HEIGHT / 2}px`,
+          background: lightDark("#ffffff", "#3a3a40"),
+          boxShadow: "0 1px 4px rgba(0, 0, 0, 0.35)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          touchAction: "none",
+          opacity: 0,
+          transition: "opacity 200ms",
+          cursor: "grab",
+        }}
+      >
+        <svg width={12} height={20} viewBox="0 0 12 20" aria-hidden="true">
+          <path
+            d="M2 7 L6 3 L10 7 M2 13 L6 17 L10 13"
+            fill="none"
+            stroke={lightDark("#757780", "#aaaab4")}
+            strokeWidth={1.6}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </svg>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,224 @@
+// The device photo timeline against the simulator, drawn by the gallery's live
+// timeline page on the simulator's own origin: the demo account's "Living
+// Room Tamso" with its real photos and videos, a photo copied in and shown
+// after a rebuild, and a library with synthetic photos whose thumb is dragged
+// to 2019.
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import sharp from "sharp";
+import { build } from "vite";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+
+const galleryDir = join(repoRoot, "e2e", "gallery");
+const DEVICE = "Living Room Tamso";
+
+interface Timeline {
+  sim: RunningSimulator;
+  dataDir: string;
+}
+
+async function startTimeline(seedPhotos?: number): Promise<Timeline> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-timeline-"));
+  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+  const sim = await startSimulator({
+    dataDir,
+    port: 0,
+    appDir: join(galleryDir, "dist"),
+    seedPhotos,
+  });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+  return { sim, dataDir };
+}
+
+async function openTimeline(context: BrowserContext, sim: RunningSimulator, theme = "light") {
+  const page = await context.newPage();
+  const query = new URLSearchParams({ section: "photo-timeline-live", theme, device: DEVICE });
+  await page.goto(`${sim.url}/?${query}`);
+  await page.getByTestId("virtual-photo-grid").waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Waits until at least `n` cells on screen show a decoded thumbnail. */
+async function thumbnailsShown(page: Page, n: number): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const grid = document.querySelector("[data-testid=virtual-photo-grid]") as HTMLElement;
+      const box = grid.getBoundingClientRect();
+      const shown = [...document.querySelectorAll("img[data-loaded=true]")].filter((img) => {
+        const r = img.getBoundingClientRect();
+        return (
+          (img as HTMLImageElement).naturalWidth > 0 && r.bottom > box.top && r.top < box.bottom
+        );
+      });
+      return shown.length >= wanted;
+    },
+    n,
+    { timeout: 20_000 },
+  );
+}
+
+const slots = async (page: Page) =>
+  Number(await page.getByTestId("virtual-photo-grid").getAttribute("data-slots"));
+
+/** Shows the scrollbar (it shows while the list moves) and gives the thumb's centre. */
+async function thumbCentre(page: Page): Promise<{ x: number; y: number }> {
+  const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+  if (!grid) throw new Error("no grid");
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  await page.mouse.wheel(0, 40);
+  const thumb = page.getByTestId("scrollbar-thumb");
+  await expect.poll(() => thumb.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+  const box = await thumb.boundingBox();
+  if (!box) throw new Error("no thumb");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger pulling the list down from its top. */
+async function pullToRefresh(cdp: CDPSession, page: Page): Promise<void> {
+  const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+  if (!grid) throw new Error("no grid");
+  const x = grid.x + grid.width / 3;
+  const at = (y: number) => [{ x, y: grid.y + y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(150) });
+  for (let dy = 20; dy <= 260; dy += 20) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(150 + dy) });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** The colour of the middle of the thumbnail in slot `slot`. */
+function middleColour(page: Page, slot: number): Promise<number[]> {
+  return page.locator(`[data-slot='${slot}'] img[data-loaded=true]`).evaluate((img) => {
+    const image = img as HTMLImageElement;
+    const canvas = document.createElement("canvas");
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    return [...context.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data.slice(0, 3)];
+  });
+}
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  browser = await launchChromium();
+  context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("the seeded library", () => {
+  let timeline: Timeline;
+
+  beforeAll(async () => {
+    timeline = await startTimeline();
+  });
+  afterAll(async () => {
+    await timeline?.sim.close();
+    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
+  });
+
+  it.each(["light", "dark"])(
+    "shows the device's photos and video frames as thumbnails (%s)",
+    async (theme) => {
+      const page = await openTimeline(context, timeline.sim, theme);
+      await thumbnailsShown(page, 15);
+      const videos = page.locator("[data-type=video] img[data-loaded=true]");
+      await expect.poll(() => videos.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(
+        await videos.first().evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
+      await expect(page.getByTestId("timeline-date").textContent()).resolves.toMatch(/\d{4}/);
+      await screenshot(page, `photo-timeline-${theme}`);
+      await page.close();
+    },
+  );
+
+  it("shows a photo copied onto the device after the rebuild a pull asks for", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await thumbnailsShown(page, 12);
+    const before = await slots(page);
+    const node = readdirSync(join(timeline.dataDir, "devices"))[0];
+    const red = await sharp({
+      create: { width: 640, height: 480, channels: 3, background: { r: 230, g: 20, b: 20 } },
+    })
+      .jpeg()
+      .toBuffer();
+    // No EXIF date: its time is the file's, now, so it is the newest photo.
+    writeFileSync(join(timeline.dataDir, "devices", node, "exports", "Home", "Copied in.jpg"), red);
+    await timeline.sim.control.photos.indexSettled();
+    // The list must have moved under the finger before a pull rebuilds.
+    const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+    if (!grid) throw new Error("no grid");
+    await page.mouse.move(grid.x + 100, grid.y + 300);
+    await page.mouse.wheel(0, 200);
+    await page.waitForTimeout(300);
+    await page.mouse.wheel(0, -400);
+    await page.waitForTimeout(300);
+    const cdp = await context.newCDPSession(page);
+    await pullToRefresh(cdp, page);
+    await expect.poll(() => slots(page), { timeout: 20_000 }).toBe(before + 1);
+    await page.locator("[data-slot='0'] img[data-loaded=true]").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => middleColour(page, 0), { timeout: 10_000 })
+      .toEqual(expect.arrayContaining([expect.any(Number)]));
+    const [r, g, b] = await middleColour(page, 0);
+    expect(r).toBeGreaterThan(180);
+    expect(g + b).toBeLessThan(120);
+    await screenshot(page, "photo-timeline-copied-in");
+    await page.close();
+  });
+});
+
+describe("a library of thousands", () => {
+  let timeline: Timeline;
+
+  beforeAll(async () => {
+    timeline = await startTimeline(20_000);
+  });
+  afterAll(async () => {
+    await timeline?.sim.close();
+    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
+  });
+
+  it("drags the thumb to 2019 and shows that month's thumbnails", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await thumbnailsShown(page, 15);
+    const start = await thumbCentre(page);
+    const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+    if (!grid) throw new Error("no grid");
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    const label = page.getByTestId("scrollbar-label");
+    let y = start.y;
+    let text = "";
+    // Down the track until the bubble names a month of 2019.
+    while (!text.includes("2019") && y < grid.y + grid.height - 24) {
+      y += 4;
+      await page.mouse.move(start.x, y);
+      text = (await label.textContent()) ?? "";
+    }
+    await page.mouse.up();
+    expect(text).toContain("2019");
+    await expect
+      .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })
+      .toContain("2019");
+    await thumbnailsShown(page, 15);
+    await screenshot(page, "photo-timeline-2019");
+    await page.close();
+  });
+});
