@@ -22,7 +22,7 @@ import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import { ModalScope } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
-import { NewHomeView } from "../../widgets/new_home_page/new_home_view";
+import { NewHomeView } from "../new_home_page/new_home_view";
 import { ChatView } from "../chat_page/chat_view";
 import { NotificationTab, NotificationView } from "../notification_page/notification_view";
 import { SettingsView } from "../settings_page/settings_view";
