@@ -10,12 +10,7 @@ import {
   type PhotoListItemArgs,
 } from "../api/response/photo_get_info_response";
 import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
-import {
-  AiPackageInfo,
-  HomeViewTamsoInfo,
-  TamsoInfo,
-  TamsoStatus,
-} from "../utils/database/tamso_records";
+import { AiPackageInfo, TamsoInfo } from "../utils/database/tamso_records";
 import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
@@ -49,18 +44,12 @@ export function tamsoInfoText(t: TamsoInfo): string {
 
 /** Gives an AI package's text form for logs. */
 export function aiPackageInfoText(a: AiPackageInfo): string {
-  return `AiPackageInfo, version = ${a.version}, aiProxyObjDetec = ${a.aiProxyObjDetec}, aiProxyPhotos = ${a.aiProxyPhotos}`;
+  return a.toString();
 }
 
 /** True when both are AI packages of the same class with equal version and flags. */
 export function aiPackageInfoEquals(a: AiPackageInfo, other: unknown): boolean {
-  return (
-    other instanceof AiPackageInfo &&
-    other.constructor === a.constructor &&
-    other.version === a.version &&
-    other.aiProxyObjDetec === a.aiProxyObjDetec &&
-    other.aiProxyPhotos === a.aiProxyPhotos
-  );
+  return other instanceof AiPackageInfo && other.constructor === a.constructor && a.equals(other);
 }
 
 /**
@@ -107,23 +96,6 @@ export function tamsoInfoFromItem(item: GetNodeResponseDataItem): TamsoInfo {
     aiPackageInfo,
     isVolumeEncrypted: data?.sys_status === "volume_encrypted",
     isThermalMode: data?.sys_status === "overheat",
-  });
-}
-
-/** Gives the home page's record of a device. */
-export function toHomeViewTamsoInfo(t: TamsoInfo): HomeViewTamsoInfo {
-  return new HomeViewTamsoInfo({
-    tamsoId: t.id,
-    tamsoName: t.name,
-    model: t.model,
-    osVersion: t.osVersion,
-    admin: t.admin,
-    aiPackageInfo: t.aiPackageInfo,
-    tamsoStatus: t.isVolumeEncrypted
-      ? TamsoStatus.volume_encrypted
-      : t.isThermalMode
-        ? TamsoStatus.thermal_mode
-        : TamsoStatus.no_error,
   });
 }
 

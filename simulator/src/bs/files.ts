@@ -4,7 +4,7 @@
 // the small video requests.
 import { createHash } from "node:crypto";
 import { mkdir, readFile, stat } from "node:fs/promises";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import sharp from "sharp";
 import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
@@ -93,8 +93,10 @@ export function fileRoutes(bs: Router, sim: Sim): void {
         throw new StorageError("OperationFail", '"paths" must be a list of texts');
       const items = [];
       for (const path of q.paths as string[]) {
-        const loc = await sim.storage.resolve(account(), q.root, path).catch(() => null);
-        let data = loc ? await thumbnailOf(sim, loc.hostPath, path, edge) : "";
+        const loc = await sim.storage
+          .resolve(account(), q.root, path, { aliases: true })
+          .catch(() => null);
+        let data = loc ? await thumbnailOf(sim, loc.hostPath, basename(loc.hostPath), edge) : "";
         // A synthetic photo has no file: its thumbnail is drawn.
         if (data === "" && loc?.inExport) {
           const { nodeId, exportName, rel } = loc.inExport;

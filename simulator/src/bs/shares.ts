@@ -1,8 +1,9 @@
 // Shares between accounts, as far as the folder views need them: the lists
-// of shares received and given, a received share's folders, one given
-// share's record, and removing received shares from the list.
+// of shares received (filtered and ordered as asked) and given, a received
+// share's folders, one given share's record, and removing received shares
+// from the list.
 import { lstat } from "node:fs/promises";
-import { readListOptions } from "../devices/listing";
+import { fileKind, type ListFilter, readListOptions } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
@@ -13,19 +14,67 @@ import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../s
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
 
-function incomingItem(share: ShareRecord): Record<string, unknown> {
+/** One item shared with the account, with what the list's filters read of it. */
+interface IncomingEntry {
+  item: Record<string, unknown>;
+  /** The filter keys ("mine", "subtype", "type") and their values. */
+  keys: Record<string, string>;
+  shareTime: string;
+  displayName: string;
+}
+
+/**
+ * One item shared with the account: a folder or a file of the sharer's
+ * device, its type read from disk. An item whose folder or file is gone is
+ * "expired". The sharer is the provider's "id", its device the "nas_id".
+ */
+async function incomingItem(sim: Sim, share: ShareRecord, account: string): Promise<IncomingEntry> {
+  const rel = share.path.replace(/^\/+/, "");
+  const stats = await sim.exports
+    .resolveInExport(share.nodeId, share.exportName, rel, { write: false })
+    .then((hostPath) => lstat(hostPath))
+    .catch(() => null);
+  const type = stats?.isDirectory() ? "folder" : fileKind(share.name);
+  const shareTime = new Date(share.shareTime * 1000).toISOString();
   return {
-    type: "folder",
-    id: share.id,
-    name: share.name,
-    provider: { source: share.owner, nas_id: share.nodeId },
-    share_time: String(share.shareTime),
-    item_status: "valid",
-    display_name: share.name,
-    collaboration: false,
-    rights: "r",
-    extra: { collection: "" },
+    item: {
+      type,
+      id: share.id,
+      name: share.name,
+      provider: { source: "nas", id: share.owner, nas_id: share.nodeId },
+      share_time: shareTime,
+      item_status: stats ? "valid" : "expired",
+      display_name: share.name,
+      collaboration: false,
+      rights: "r",
+      extra: { collection: "" },
+    },
+    keys: {
+      mine: share.owner === account ? "true" : "false",
+      subtype: share.name.startsWith(".") ? "hidden" : "",
+      type,
+    },
+    shareTime,
+    displayName: share.name,
   };
+}
+
+/** Keeps the items that pass every filter and orders them as asked ("sharetime" or "name"; newest first by default). */
+function incomingPage(
+  entries: IncomingEntry[],
+  option: unknown,
+  filters: ListFilter[],
+): IncomingEntry[] {
+  const kept = entries.filter((entry) =>
+    filters.every((f) => ((entry.keys[f.key] ?? "") === f.value) === f.equal),
+  );
+  const o = isRecord(option) ? option : {};
+  const sign = o.reverse === true || o.reverse === "true" ? -1 : 1;
+  const byName = (a: IncomingEntry, b: IncomingEntry) => a.displayName.localeCompare(b.displayName);
+  if (o.order === "sharetime")
+    kept.sort((a, b) => sign * a.shareTime.localeCompare(b.shareTime) || byName(a, b));
+  else if (o.order === "name") kept.sort((a, b) => sign * byName(a, b));
+  return kept;
 }
 
 function outgoingItem(share: ShareRecord): Record<string, unknown> {
@@ -55,12 +104,19 @@ export function shareRoutes(bs: Router, sim: Sim): void {
       if (q.type !== "incoming" && q.type !== "outgoing")
         throw new StorageError("OperationFail", '"type" must be "incoming" or "outgoing"');
       const options = readListOptions(q.option);
-      const all = sharesOf(sim.state, account(), q.type);
       const end = options.limit === null ? undefined : options.offset + options.limit;
-      const items = all
-        .slice(options.offset, end)
-        .map(q.type === "incoming" ? incomingItem : outgoingItem);
-      return ok({ [q.type]: { totals: all.length, items } });
+      const all = sharesOf(sim.state, account(), q.type);
+      if (q.type === "outgoing") {
+        const items = all.slice(options.offset, end).map(outgoingItem);
+        return ok({ outgoing: { totals: all.length, items } });
+      }
+      const incoming = incomingPage(
+        await Promise.all(all.map((share) => incomingItem(sim, share, account()))),
+        q.option,
+        options.filters,
+      );
+      const items = incoming.slice(options.offset, end).map((entry) => entry.item);
+      return ok({ incoming: { totals: incoming.length, items } });
     }),
   );
 

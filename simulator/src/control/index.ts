@@ -10,12 +10,14 @@ import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
 import type { OsUpdateControl } from "../relay/os_updates";
 import type { DeviceHandler } from "../relay/registry";
+import type { RelayControl } from "../relay/relay_control";
 import type { Sim } from "../sim";
 import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
 import { type BackupControl, backupControl } from "./backup";
 import { type DeviceModelControl, deviceModelControl } from "./device_model";
 import type { Fault, FaultMatch, FaultTable } from "./faults";
+import { type LibraryControl, libraryControl } from "./library";
 import type { RecordedRequest, RequestRecorder } from "./recorder";
 
 export type { Fault, FaultMatch } from "./faults";
@@ -51,6 +53,8 @@ export interface TestControl {
   deviceService(api: string, handler: DeviceHandler): () => void;
   /** Makes the devices answer a module command by `handler`; gives the function that undoes it. */
   deviceModule(module: string, method: string, handler: DeviceHandler): () => void;
+  /** The relay's answers: dropping their "x-tx-info", holding one device's service back. */
+  relay: RelayControl;
   /** Pushes an event to every open "/ifms" client. */
   pushEvent(event: unknown): void;
   /** Cuts every "/ifms" connection at once, as a lost network would. */
@@ -81,6 +85,8 @@ export interface TestControl {
   whatsNew: WhatNewControl;
   /** The photo libraries: the pace and outcome of list builds, cache misses, holding the indexer. */
   photos: PhotoControl;
+  /** The devices' albums and face groups. */
+  library: LibraryControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -104,6 +110,7 @@ export function createControl(parts: {
     setSignedInAccount: (account) => setSignedInAccount(sim.state, account),
     deviceService: (api, handler) => sim.relay.overrideService(api, handler),
     deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),
+    relay: sim.relay.answers,
     pushEvent: (event) => sim.ifms.pushEvent(event),
     dropWebSockets: () => sim.ifms.dropAll(),
     ifmsFrames: () => sim.ifms.frames(),
@@ -119,6 +126,7 @@ export function createControl(parts: {
     osUpdate: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
+    library: libraryControl(sim),
     close: parts.close,
   };
 }

@@ -3,11 +3,11 @@
 // "/shared-from/<id>/..." any export of the account's devices (home, shares,
 // USB drives, network folders, shortcuts) or a folder shared with it; a node
 // id as root names that device's exports the same way. "local": the phone's
-// "/ZuVO/..." tree. Every path is resolved inside its export or the phone
+// "/ZuVO/..." (its public folder) and "/Documents/..." (its shared storage). Every path is resolved inside its export or the phone
 // folder; "..", escapes and NUL are refused with the device's error id.
 import { lstat } from "node:fs/promises";
 import { join } from "node:path";
-import { localTreeToPhone, PhonePathError } from "../phone/paths";
+import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
@@ -154,7 +154,16 @@ export class DeviceStorage {
     account: string,
     root: unknown,
     path: unknown,
-    { write = false, itself = false }: { write?: boolean; itself?: boolean } = {},
+    {
+      write = false,
+      itself = false,
+      aliases = false,
+    }: {
+      write?: boolean;
+      itself?: boolean;
+      /** Also takes the other names of the phone's shared storage ("/sdcard", its phone path): a thumbnail's. */
+      aliases?: boolean;
+    } = {},
   ): Promise<Location> {
     if (typeof root !== "string" || typeof path !== "string")
       throw new StorageError("PermissionDeny", "root and path must be texts");
@@ -162,7 +171,7 @@ export class DeviceStorage {
     // A ".." is refused, never followed, even where it would stay inside the tree.
     if (path.split("/").includes(".."))
       throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
-    if (root === "local") return this.resolveLocal(path, itself);
+    if (root === "local") return this.resolveLocal(path, itself, aliases && !write);
     const devices = this.devicesOf(account);
     if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
       throw new StorageError("FileNotExist", `no device ${root}`);
@@ -270,15 +279,16 @@ export class DeviceStorage {
     }
   }
 
-  private async resolveLocal(path: string, itself: boolean): Promise<Location> {
-    const phonePath = localTreeToPhone(path.replace(/\/+$/, "") || "/");
-    if (phonePath === null)
-      throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO"`);
+  private async resolveLocal(path: string, itself: boolean, aliases: boolean): Promise<Location> {
+    const trimmed = path.replace(/\/+$/, "") || "/";
+    const place = localTreePlace(trimmed);
+    // "/sdcard" and the phone's own path only name what thumbnails read.
+    if (place === null || (place.readOnly && (!aliases || itself)))
+      throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO" or "/Documents"`);
     try {
-      const resolved = await this.sim.phone.resolve(phonePath, { followLink: !itself });
-      const inside = phonePath.slice(phonePath.indexOf("/ZuVO") + "/ZuVO".length);
+      const resolved = await this.sim.phone.resolve(place.phonePath, { followLink: !itself });
       return {
-        treePath: `/ZuVO${inside}`,
+        treePath: `${place.top}${resolved.phonePath.slice(localTreeTopPhone(place.top).length)}`,
         hostPath: resolved.target,
         inExport: null,
         phonePath: resolved.phonePath,
@@ -291,9 +301,15 @@ export class DeviceStorage {
   }
 }
 
-/** True for the top of a tree: an export's own folder or the phone's "/ZuVO"; it is never moved or deleted. */
+function localTreeTopPhone(top: string): string {
+  return LOCAL_TREE_TOPS.find((t) => t.top === top)?.phone ?? top;
+}
+
+/** True for the top of a tree: an export's own folder or a top of the phone's tree ("/ZuVO", "/Documents"); it is never moved or deleted. */
 export function isTreeTop(loc: Location): boolean {
-  return loc.inExport ? loc.inExport.rel === "" : loc.treePath === "/ZuVO";
+  return loc.inExport
+    ? loc.inExport.rel === ""
+    : LOCAL_TREE_TOPS.some((t) => t.top === loc.treePath);
 }
 
 /** True when a path exists (a link counts as itself). */

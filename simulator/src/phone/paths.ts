@@ -35,6 +35,33 @@ export function localTreeToPhone(localPath: string): string | null {
   return inside === "" ? ZUVO_DIR : `${ZUVO_DIR}/${inside}`;
 }
 
+/**
+ * The tops of the BS service's "local" storage tree and the phone folders
+ * they stand for: "/ZuVO" the app's public folder, "/Documents" the shared
+ * storage, which thumbnails also name by "/sdcard" or its own phone path.
+ * `readOnly` tops are such other names: only a thumbnail is read through them.
+ */
+export const LOCAL_TREE_TOPS = [
+  { top: "/ZuVO", phone: ZUVO_DIR, readOnly: false },
+  { top: "/Documents", phone: EXTERNAL_STORAGE, readOnly: false },
+  { top: "/sdcard", phone: EXTERNAL_STORAGE, readOnly: true },
+  { top: EXTERNAL_STORAGE, phone: EXTERNAL_STORAGE, readOnly: true },
+] as const;
+
+/** A path of the "local" tree with its top and phone path; null when it is in none of its tops. */
+export function localTreePlace(
+  localPath: string,
+): { top: string; phonePath: string; readOnly: boolean } | null {
+  if (typeof localPath !== "string" || localPath.includes("\0")) return null;
+  for (const { top, phone, readOnly } of LOCAL_TREE_TOPS) {
+    if (localPath !== top && !localPath.startsWith(`${top}/`)) continue;
+    const inside = normaliseInside(localPath.slice(top.length));
+    if (inside === null) return null;
+    return { top, phonePath: inside === "" ? phone : `${phone}/${inside}`, readOnly };
+  }
+  return null;
+}
+
 /** The folders the app may reach; everything else on the phone is out of bounds. */
 export const PHONE_ROOTS = [APP_ROOT, EXTERNAL_STORAGE] as const;
 

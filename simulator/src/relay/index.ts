@@ -3,9 +3,11 @@
 import type { Sim } from "../sim";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
+import { fileSummaryServices } from "./file_summary";
 import { mmsproxyServices } from "./mmsproxy";
 import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
+import { photoLibraryServices } from "./photo_library";
 import { photoListServices } from "./photo_list";
 import type { DeviceServices } from "./registry";
 import { remoteUpdateServices } from "./remote_update";
@@ -19,11 +21,13 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   storageServices,
   rurorizerServices,
   externalStorageServices,
+  fileSummaryServices,
   remoteUpdateServices,
   cloudBackupServices,
   mmsproxyServices,
   photoIndexingServices,
   photoInfoServices,
+  photoLibraryServices,
   photoListServices,
 ];
 

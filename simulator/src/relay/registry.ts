@@ -6,6 +6,7 @@
 import { type Envelope, failErr } from "../bs/envelope";
 import { logError } from "../log";
 import type { DeviceRecord } from "../state/devices";
+import { RelayAnswers } from "./relay_control";
 
 /** One call that reached a device. */
 export interface DeviceCall {
@@ -56,6 +57,8 @@ export class RelayFailure extends Error {
 
 /** The registry of device services and module commands. */
 export class DeviceServices {
+  /** How the relay answers: the "x-tx-info" echo and held answers. */
+  readonly answers = new RelayAnswers();
   private readonly services = new Map<string, DeviceHandler>();
   private readonly overrides: { key: string; handler: DeviceHandler }[] = [];
 

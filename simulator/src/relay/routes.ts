@@ -4,7 +4,7 @@
 // JSON for a module command), so the app reads two envelopes, one in the other.
 import { fail, failErr, invalidArgument, ok } from "../bs/envelope";
 import { objectField, optionalText, textField, textListField } from "../bs/params";
-import { isRecord } from "../http/context";
+import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { type DeviceRecord, findAccountDevice } from "../state/devices";
@@ -40,10 +40,11 @@ export function relayRoutes(bs: Router, sim: Sim): void {
       if (error instanceof RelayFailure) return fail(error.id, error.message);
       throw error;
     }
-    return {
+    const answered = {
       ...ok({ data: reply }),
       _log: `krv ${api} on ${root}: ${(performance.now() - started).toFixed(1)} ms`,
     };
+    await answer(ctx, sim, node.nodeId, api, answered);
   });
 
   // Body {"root", "module": "KRV", "payload": base64 of {"cmd": 1, "payload":
@@ -59,15 +60,33 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     const node = accountDevice(sim, root);
     if (!node) return unknownNode(root);
     const { module, method, args } = command;
+    const api = `/${module}/${method}`;
     const reply = await sim.relay.callModule(module, method, {
       node,
-      api: `/${module}/${method}`,
+      api,
       args,
       paths: [],
       sharedFromId,
     });
-    return ok(encodeBase64Text(reply));
+    await answer(ctx, sim, node.nodeId, api, ok(encodeBase64Text(reply)));
   });
+}
+
+/**
+ * Sends the relay's answer with the request's "X-TX-INFO" given back as
+ * "x-tx-info" (the app drops a reply of a device it no longer shows), after
+ * any hold a test put on this device's service.
+ */
+async function answer(
+  ctx: RequestContext,
+  sim: Sim,
+  nodeId: string,
+  api: string,
+  body: unknown,
+): Promise<void> {
+  const { answers } = sim.relay;
+  await answers.hold(nodeId, api);
+  ctx.sendJson(200, body, answers.headers(ctx.req.headers["x-tx-info"], nodeId, api));
 }
 
 /** The device when it is one of the signed-in account's: another account's device is not reachable. */

@@ -1,7 +1,7 @@
 // What the seed makes: the demo account, its two devices, their folders and
 // files, and the phone's camera roll. Plain data; `index.ts` makes it real.
 
-import { CAMERA_DIR } from "../phone/paths";
+import { CAMERA_DIR, EXTERNAL_STORAGE } from "../phone/paths";
 import type { DeviceRecord } from "../state/devices";
 import type { TrackSpec, VideoSpec } from "./media";
 import type { PhotoSpec } from "./photos";
@@ -59,6 +59,13 @@ export const SEED_DEVICES: Omit<DeviceRecord, "account" | "createdAt">[] = [
     macWlan0: "02:5a:3c:22:7f:12",
   },
 ];
+
+/** The owner of the devices the demo account is invited to, who also shares with it. */
+export const INVITING_OWNER = "alex@tamso.test";
+/** The inviting owner's device, whose recipes and photo are shared with the demo account. */
+export const KITCHEN_TAMSO = "3e7b1a9c5d2f8046";
+/** The kitchen device's exported folders. */
+export const KITCHEN_EXPORTS = ["Home", "Photos"] as const;
 
 /** Every file of the seed with its place. */
 export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
@@ -255,5 +262,57 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
       },
     },
   });
+  // The kitchen device of the inviting owner: a recipe folder and a photo it shares.
+  at(KITCHEN_TAMSO, "Home", {
+    kind: "text",
+    path: "Recipes/Pancakes.md",
+    text: "# Pancakes\n\n- 2 eggs\n- 250 ml milk\n- 125 g flour\n",
+    modifiedAt: utc(2024, 3, 2, 9),
+  });
+  at(KITCHEN_TAMSO, "Home", {
+    kind: "text",
+    path: "Recipes/Tomato soup.txt",
+    text: "Tomatoes, an onion, a clove of garlic. Simmer for twenty minutes.\n",
+    modifiedAt: utc(2024, 3, 9, 18),
+  });
+  const tableAt = utc(2024, 3, 9, 19, 30);
+  at(KITCHEN_TAMSO, "Home", {
+    kind: "photo",
+    path: `Recipes/${photoName(tableAt)}.jpg`,
+    photo: { takenAt: tableAt, seed: seed++ },
+  });
+  const kitchenAt = utc(2024, 6, 12, 8, 30);
+  at(KITCHEN_TAMSO, "Photos", {
+    kind: "photo",
+    path: `${photoName(kitchenAt)}.jpg`,
+    photo: { takenAt: kitchenAt, seed: seed++ },
+  });
+
+  // The phone's shared storage: a few files at its top, beside its folders.
+  const wallpaperAt = utc(2025, 2, 14, 21);
+  out.push({
+    place: { phone: EXTERNAL_STORAGE },
+    file: { kind: "photo", path: "Wallpaper.jpg", photo: { takenAt: wallpaperAt, seed: seed++ } },
+  });
+  out.push({
+    place: { phone: EXTERNAL_STORAGE },
+    file: {
+      kind: "text",
+      path: "Shopping list.txt",
+      text: "Milk\nBread\nApples\n",
+      modifiedAt: utc(2025, 4, 1, 8),
+    },
+  });
+  out.push({
+    place: { phone: EXTERNAL_STORAGE },
+    file: {
+      kind: "pdf",
+      path: "Download/Boarding pass.pdf",
+      title: "Boarding pass",
+      lines: ["Flight TS 204", "Seat 14C", "Boarding 09:40"],
+      modifiedAt: utc(2025, 4, 20, 6),
+    },
+  });
+
   return out;
 }

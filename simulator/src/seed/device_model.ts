@@ -17,7 +17,7 @@ import { type NotificationRecord, putNotification } from "../state/notifications
 import { setCloudSpace, updateProfile } from "../state/profiles";
 import { writeSettings } from "../state/settings";
 import type { StateDb } from "../state/store";
-import { DEMO_ACCOUNT, SEED_DEVICES } from "./catalog";
+import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "./catalog";
 
 const GiB = 1024 ** 3;
 const DAY = 24 * 60 * 60 * 1000;
@@ -98,8 +98,7 @@ export async function addInvitation(db: StateDb, spec: InvitationSpec): Promise<
   });
 }
 
-/** The owner of the devices the demo account is invited to. */
-export const INVITING_OWNER = "alex@tamso.test";
+export { INVITING_OWNER } from "./catalog";
 
 /** Seeds the device model for the demo account; `demoPassword` is also the invited device account's password. */
 export async function seedDeviceModel(db: StateDb, demoPassword: string | null): Promise<void> {
@@ -145,7 +144,7 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
   const now = Date.now();
   await addDevices(db, INVITING_OWNER, [
     {
-      nodeId: "3e7b1a9c5d2f8046",
+      nodeId: KITCHEN_TAMSO,
       name: "Kitchen Tamso",
       macEth0: "02:5a:3c:31:0a:21",
       createdAt: now + 1000,
@@ -161,7 +160,7 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
     },
   ]);
   await addInvitation(db, {
-    nodeId: "3e7b1a9c5d2f8046",
+    nodeId: KITCHEN_TAMSO,
     account: DEMO_ACCOUNT,
     deviceAccount: "dana",
     aliasName: "Dana",

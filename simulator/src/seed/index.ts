@@ -17,6 +17,7 @@ import { seedBackup } from "./backup";
 import { DEMO_ACCOUNT, SEED_DEVICES, SEED_EXPORTS, type SeedFile, seedFiles } from "./catalog";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
+import { seedLibrary } from "./library";
 import { makeTrack, makeVideo } from "./media";
 import { makePhoto } from "./photos";
 import { seedStorage } from "./storage";
@@ -55,6 +56,7 @@ export async function ensureSeed(
   if (!seeded) {
     await seedDevices(target);
     await seedDeviceModel(target.state, password);
+    seedLibrary(target.state, target.exports);
     await seedBackup(target.state, password);
     await seedAvatar(target.state);
     seedStorage(target.state);

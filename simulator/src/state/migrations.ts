@@ -7,6 +7,7 @@ import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
 import { deviceStorageMigration } from "./device_storage_schema";
 import { partialFileMigration } from "./partial_files";
+import { photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 
@@ -92,4 +93,5 @@ export const migrations: Migration[] = [
   accountAvatarMigration,
   partialFileMigration,
   photoIndexMigration,
+  photoLibraryMigration,
 ];

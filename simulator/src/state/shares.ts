@@ -41,12 +41,15 @@ function fromRow(row: Row): ShareRecord {
   };
 }
 
-/** Records a share and gives it. */
-export function addShare(db: StateDb, fields: Omit<ShareRecord, "id" | "shareTime">): ShareRecord {
+/** Records a share (made now unless `shareTime`, in seconds, says when) and gives it. */
+export function addShare(
+  db: StateDb,
+  fields: Omit<ShareRecord, "id" | "shareTime"> & { shareTime?: number },
+): ShareRecord {
   const record = {
     ...fields,
     id: randomBytes(8).toString("hex"),
-    shareTime: Math.floor(Date.now() / 1000),
+    shareTime: fields.shareTime ?? Math.floor(Date.now() / 1000),
   };
   db.prepare(
     `INSERT INTO shares (id, owner, recipient, node_id, export_name, path, name, share_time)

@@ -16,6 +16,7 @@ import { ExpansionCard } from "../../widgets/common/list/expansion_card";
 import { QvIcon } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
 import { usageBarValue } from "./home_cards";
 import type { NewHomeViewState } from "./new_home_view_state";
 
@@ -475,10 +476,12 @@ export function ExternalStorageWidget({ state }: { state: NewHomeViewState }) {
           testId="home-external-settings"
           text={S.current.common_settings}
           onTap={() =>
-            void state.rootNavigatorPush("IndexingSettingPage", {
-              externalDrivePresent: true,
-              openExternalFolders: true,
-            })
+            void state.rootNavigator.push(
+              namedPage("IndexingSettingPage", {
+                externalDrivePresent: true,
+                openExternalFolders: true,
+              }),
+            )
           }
         />
       </>

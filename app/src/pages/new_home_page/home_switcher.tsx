@@ -1,7 +1,7 @@
 // The device switcher: a sheet of the devices the account was invited to
 // (to accept on the spot) and the account's devices (to make one current; an
 // offline one explains itself).
-import { settingsOutline } from "ionicons/icons";
+import { add, settingsOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import type { PreTamsoInfo } from "../../blocs/app_bloc";
@@ -27,7 +27,6 @@ import { highlightTextWithLink } from "./home_header";
 import { TAG, type NewHomeViewState } from "./new_home_view_state";
 
 const ASSOC_NOT_INVITED = "AssocNotInvited";
-const ADD_GLYPH = 59931;
 
 /** The list picture of a model. */
 export function tamsoListModelIcon(model: string | undefined): string {
@@ -400,7 +399,7 @@ export function TamsoListSheet({
           data-testid="tamso-list-add"
           style={{ display: "flex", alignItems: "center", gap: 14, minHeight: 50, padding: "0 20px" }}
         >
-          <QvIcon codePoint={ADD_GLYPH} size={20} color={ThemeColor.tertiary} />
+          <SvgGlyph svg={add} size={20} color={ThemeColor.tertiary} />
           <span style={textStyle("bodyMedium")}>{S.current.home_add_new_tamso_x}</span>
         </div>
       )}

@@ -20,9 +20,13 @@ export class CloudAccountDAO extends SQLiteDAO {
     }
   }
 
-  /** Makes the device the account's only active one; gives its row, or none. */
-  async setActiveTamso(tamsoId: string): Promise<CloudAccountModel | undefined> {
+  /** Makes the device the account's only active one; gives its row, or none. None makes no device active. */
+  async setActiveTamso(tamsoId: string | null): Promise<CloudAccountModel | undefined> {
     await this._inactiveAllTamso();
+    if (tamsoId === null) {
+      cacheScope.activeTamsoDbId = -1;
+      return undefined;
+    }
     const model = await this.insertOrUpdateCloudAccount(tamsoId);
     if (model) cacheScope.activeTamsoDbId = model.deviceDbId;
     return model;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PeopleFaceInfo } from "../model/people_face_info";
 import { captureConsole, freshHelper, openedHelper, TEST_PATH } from "./cache_test_support";
 import { DatabaseHelper } from "./database_helper";
 import {
-  HomeViewData,
   HomeViewDataAI,
   HomeViewDataAlbum,
   HomeViewDataCloudFolder,
@@ -11,9 +11,10 @@ import {
   HomeViewDataRemoteFolder,
   HomeViewDetailDataAI,
   HomeViewDetailDataAlbum,
+  HomeViewDetailDataCloudFolder,
   HomeViewDetailDataMyPhotos,
+  HomeViewDetailDataRemoteFolder,
   HomeViewItemId,
-  PeopleFaceInfo,
 } from "./home_view_data";
 import { MemorySqlEngine } from "./sqlite_memory";
 import {
@@ -37,21 +38,51 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function photos(internal: Uint8Array[] | undefined, external: Uint8Array[] | undefined) {
+function photos(
+  internal: Uint8Array[] | undefined,
+  external: Uint8Array[] | undefined,
+  counts = "4",
+): HomeViewDataMyPhotos {
   const part = (list: Uint8Array[] | undefined) =>
-    list ? new HomeViewDetailDataMyPhotos(list, { total: list.length }) : undefined;
+    list ? new HomeViewDetailDataMyPhotos(undefined, counts, "0", list) : undefined;
   return new HomeViewDataMyPhotos(part(internal), part(external));
 }
 
 function faces(count: number, seed: number) {
   return new HomeViewDataAI(
+    undefined,
     Array.from(
       { length: count },
       (_, i) =>
-        new HomeViewDetailDataAI(new PeopleFaceInfo(bytes(seed + i), { name: `face ${i}` })),
+        new HomeViewDetailDataAI(new PeopleFaceInfo(i + 1, 3, `face ${i}`, bytes(seed + i))),
     ),
   );
 }
+
+const folders = (title: string) =>
+  new HomeViewDataRemoteFolder(undefined, [
+    new HomeViewDetailDataRemoteFolder(
+      "/shared-from/e1",
+      title,
+      "assets/images/iconFolder.png",
+      "folder",
+      "1",
+    ),
+  ]);
+const folderTitle = (card: unknown) =>
+  (card as HomeViewDataRemoteFolder | undefined)?.homeViewDetailDataRemoteFolder?.[0].title;
+const cloud = (title: string) =>
+  new HomeViewDataCloudFolder("1", "2", [
+    new HomeViewDetailDataCloudFolder(
+      title,
+      undefined,
+      "assets/images/iconFile.png",
+      "file",
+      "valid",
+    ),
+  ]);
+const cloudTitle = (card: unknown) =>
+  (card as HomeViewDataCloudFolder | undefined)?.homeViewDetailDataCloudFolder?.[0].title;
 
 function device(id: string, fields: Partial<TamsoInfo> = {}): TamsoInfo {
   return new TamsoInfo({
@@ -117,98 +148,154 @@ describe("DatabaseHelper.initDatabase", () => {
 });
 
 describe("DatabaseHelper home cards", () => {
-  it("keeps the photos card's internal and external images and replaces them on the next store", async () => {
+  it("keeps the photos card's internal and external images and replaces one storage's on the next store", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
     const four = [bytes(1), bytes(2), bytes(3), bytes(4)];
     await helper.insertOrUpdateFileCard(photos(four, [bytes(9), bytes(8)]));
     let card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
-    expect(card.internal?.thumbnails).toEqual(four);
-    expect(card.external?.thumbnails).toEqual([bytes(9), bytes(8)]);
-    expect(card.internal?.rest).toEqual({ total: 4 });
+    expect(card.internalData?.thumbnails).toEqual(four);
+    expect(card.externalData?.thumbnails).toEqual([bytes(9), bytes(8)]);
+    expect(card.internalData).toMatchObject({ photos: "4", videos: "0" });
 
     await helper.insertOrUpdateFileCard(photos([bytes(5), bytes(6), bytes(7)], undefined));
     card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
-    expect(card.internal?.thumbnails).toEqual([bytes(5), bytes(6), bytes(7)]);
-    expect(card.external).toBeUndefined();
+    expect(card.internalData?.thumbnails).toEqual([bytes(5), bytes(6), bytes(7)]);
+    expect(card.externalData?.thumbnails).toEqual([bytes(9), bytes(8)]);
+  });
+
+  it.each([
+    ["internal", false],
+    ["external", true],
+  ])(
+    "keeps the %s thumbnails and the other half when a counts write comes after them",
+    async (_side, isExternal) => {
+      const helper = await openedHelper();
+      await helper.setActiveTamso("d1");
+      await helper.insertOrUpdateFileCard(
+        new HomeViewDataMyPhotos(
+          new HomeViewDetailDataMyPhotos(undefined, "10", "2"),
+          new HomeViewDetailDataMyPhotos("Stick", "5", "1"),
+        ),
+      );
+      for (let i = 0; i < 2; i++)
+        await helper.insertOrUpdateThumbnail(3, isExternal, i, undefined, bytes(40 + i));
+      // The counts of the same half, without a thumbnail list.
+      const half = new HomeViewDetailDataMyPhotos(undefined, "11", "2");
+      await helper.insertOrUpdateFileCard(
+        isExternal ? new HomeViewDataMyPhotos(undefined, half) : new HomeViewDataMyPhotos(half),
+      );
+      const card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
+      const [same, other] = isExternal
+        ? [card.externalData, card.internalData]
+        : [card.internalData, card.externalData];
+      expect(same).toMatchObject({ photos: "11", thumbnails: [bytes(40), bytes(41)] });
+      expect(other?.photos).toBe(isExternal ? "10" : "5");
+    },
+  );
+
+  it("drops the drive's counts and images when a write says the drive went away", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(photos([bytes(1)], [bytes(2)]));
+    await helper.insertOrUpdateFileCard(
+      new HomeViewDataMyPhotos(
+        undefined,
+        new HomeViewDetailDataMyPhotos(undefined, "0", "0"),
+        true,
+      ),
+    );
+    const card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
+    expect(card.externalData).toBeUndefined();
+    expect(card.internalData?.thumbnails).toEqual([bytes(1)]);
     expect(await helper.getThumbnails(3, true)).toBeUndefined();
   });
 
-  it("gives the album card exactly the stored albums, whatever list its JSON held", async () => {
+  it("trims a storage's images to the count it now shows", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
-    const albums = new HomeViewDataAlbum([
-      new HomeViewDetailDataAlbum(10, bytes(0xa)),
-      new HomeViewDetailDataAlbum(11, bytes(0xb)),
-    ]);
-    await helper.insertOrUpdateFileCard(albums);
-    // The JSON claims three albums; the images table has the truth.
-    await helper.execute("UPDATE file_card SET content = ? WHERE homeview_id = 1", [
-      JSON.stringify({ albums: [{ id: 1 }, { id: 2 }, { id: 3 }] }),
-    ]);
-    const card = (await helper.getFileCard(1)) as HomeViewDataAlbum;
-    expect(card.albums).toEqual([
-      new HomeViewDetailDataAlbum(10, bytes(0xa)),
-      new HomeViewDetailDataAlbum(11, bytes(0xb)),
-    ]);
+    await helper.insertOrUpdateFileCard(photos([bytes(1), bytes(2), bytes(3)], [bytes(9)]));
+    await helper.trimThumbnails(3, false, 1);
+    expect((await helper.getThumbnails(3, false))?.map((t) => t.imageBytes)).toEqual([bytes(1)]);
+    expect((await helper.getThumbnails(3, true))?.map((t) => t.imageBytes)).toEqual([bytes(9)]);
   });
 
-  it("keeps the AI card's extra face images and fills only the faces that have one", async () => {
+  it("gives the album card exactly the stored covers, and none for a card without a list", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    const covers = [
+      new HomeViewDetailDataAlbum(10, bytes(0xa)),
+      new HomeViewDetailDataAlbum(11, bytes(0xb)),
+    ];
+    await helper.insertOrUpdateFileCard(new HomeViewDataAlbum(covers));
+    expect(((await helper.getFileCard(1)) as HomeViewDataAlbum).homeViewDetailDataAlbum).toEqual(
+      covers,
+    );
+
+    await helper.insertOrUpdateFileCard(new HomeViewDataAlbum([]));
+    expect(((await helper.getFileCard(1)) as HomeViewDataAlbum).homeViewDetailDataAlbum).toEqual(
+      [],
+    );
+    await helper.insertOrUpdateFileCard(new HomeViewDataAlbum());
+    expect(
+      ((await helper.getFileCard(1)) as HomeViewDataAlbum).homeViewDetailDataAlbum,
+    ).toBeUndefined();
+  });
+
+  it("puts the faces' stored images back by position", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
     await helper.insertOrUpdateFileCard(faces(5, 10));
     await helper.insertOrUpdateFileCard(faces(3, 20));
-    expect((await helper.getThumbnails(4, false))?.map((t) => t.imageBytes)).toEqual([
-      bytes(20),
-      bytes(21),
-      bytes(22),
-      bytes(13),
-      bytes(14),
-    ]);
     let card = (await helper.getFileCard(4)) as HomeViewDataAI;
-    expect(card.faces?.map((f) => f.peopleFaceInfo.faceImage)).toEqual([
+    expect(card.homeViewDetailDataAI?.map((f) => f.peopleFaceInfo.facenail)).toEqual([
       bytes(20),
       bytes(21),
       bytes(22),
     ]);
+    expect(card.homeViewDetailDataAI?.[2].peopleFaceInfo).toMatchObject({
+      faceId: 3,
+      name: "face 2",
+    });
 
     await helper.execute("DELETE FROM thumbnails WHERE homeview_id = 4 AND thumbnail_index >= 2");
     card = (await helper.getFileCard(4)) as HomeViewDataAI;
-    expect(card.faces?.map((f) => f.peopleFaceInfo.faceImage)).toEqual([
-      bytes(20),
-      bytes(21),
-      undefined,
-    ]);
-    expect(card.faces?.[2].peopleFaceInfo.rest).toEqual({ name: "face 2" });
+    expect(card.homeViewDetailDataAI?.[2].peopleFaceInfo.facenail).toEqual(new Uint8Array());
   });
 
   it("keeps the account cards per account and the device cards per device", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
-    await helper.insertOrUpdateFileCard(new HomeViewDataIncomingShare({ shares: 2 }));
-    await helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ folder: "ann" }));
-    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ folder: "d1" }));
-    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ folder: "d1, again" }));
+    await helper.insertOrUpdateFileCard(new HomeViewDataIncomingShare([]));
+    await helper.insertOrUpdateFileCard(cloud("ann"));
+    await helper.insertOrUpdateFileCard(folders("d1"));
+    await helper.insertOrUpdateFileCard(folders("d1, again"));
 
     await helper.setActiveTamso("d2");
-    expect((await helper.getFileCard(7))?.toJson()).toEqual({ folder: "ann" });
-    expect((await helper.getFileCard(2))?.toJson()).toEqual({ shares: 2 });
+    expect(cloudTitle(await helper.getFileCard(7))).toBe("ann");
+    expect((await helper.getFileCard(2)) as HomeViewDataIncomingShare).toMatchObject({
+      homeViewDetailDataIncomingShare: [],
+    });
     expect(await helper.getFileCard(5)).toBeUndefined();
 
     await helper.setActiveTamso("d1");
-    expect((await helper.getFileCard(5))?.toJson()).toEqual({ folder: "d1, again" });
-    expect(await helper.rawQuery("SELECT domain, cloud_account FROM file_card")).toEqual([
-      { domain: "c0.tamso.test", cloud_account: "ann@tamso.test" },
-    ]);
+    expect(folderTitle(await helper.getFileCard(5))).toBe("d1, again");
 
     DatabaseHelper.setCloudUser("bob@tamso.test");
-    await helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ folder: "bob" }));
-    expect((await helper.getFileCard(7))?.toJson()).toEqual({ folder: "bob" });
-    expect(await helper.rawQuery("SELECT content FROM cloud_file_card ORDER BY content")).toEqual([
-      { content: '{"folder":"ann"}' },
-      { content: '{"folder":"bob"}' },
-      { content: '{"shares":2}' },
-    ]);
+    await helper.insertOrUpdateFileCard(cloud("bob"));
+    expect(cloudTitle(await helper.getFileCard(7))).toBe("bob");
+    DatabaseHelper.setCloudUser("ann@tamso.test");
+    expect(cloudTitle(await helper.getFileCard(7))).toBe("ann");
+  });
+
+  it("makes no device active for none, so no device's cards are read or written", async () => {
+    const helper = await openedHelper();
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(folders("d1"));
+    await helper.setActiveTamso(null);
+    expect(DatabaseHelper._activeTamsoDbId).toBe(-1);
+    expect(await helper.getFileCard(5)).toBeUndefined();
+    expect(await helper.getActiveTamso()).toBeUndefined();
   });
 
   it.each([
@@ -217,7 +304,7 @@ describe("DatabaseHelper home cards", () => {
     HomeViewItemId.homeview_this_device,
   ])("stores nothing for card %i", async (cardNumber) => {
     const helper = await openedHelper();
-    const card = new HomeViewDataRemoteFolder({});
+    const card = folders("x");
     Object.defineProperty(card, "id", { value: cardNumber });
     expect(await helper.insertOrUpdateFileCard(card)).toBeUndefined();
     expect(
@@ -230,28 +317,27 @@ describe("DatabaseHelper home cards", () => {
   it("passes on the failure of a stored card whose JSON cannot be read", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
-    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({}));
-    await helper.execute("UPDATE file_card SET content = ''");
-    await expect(helper.getFileCard(5)).rejects.toThrow(SyntaxError);
-    expect(() => HomeViewData.fromJson(6, "{}")).toThrow("Not suitable HomeViewData");
+    await helper.insertOrUpdateFileCard(folders("x"));
+    await helper.execute("UPDATE file_card SET content = '[1'");
+    await expect(helper.getFileCard(5)).rejects.toThrow();
   });
 
   it("loses no write when two writes of one card run side by side", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
     const answers = await Promise.all([
-      helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ n: 1 })),
-      helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ n: 2 })),
-      helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ n: 1 })),
-      helper.insertOrUpdateFileCard(new HomeViewDataCloudFolder({ n: 2 })),
+      helper.insertOrUpdateFileCard(folders("1")),
+      helper.insertOrUpdateFileCard(folders("2")),
+      helper.insertOrUpdateFileCard(cloud("1")),
+      helper.insertOrUpdateFileCard(cloud("2")),
+      helper.insertOrUpdateFileCard(photos(undefined, [bytes(1)], "1")),
+      helper.insertOrUpdateFileCard(photos([bytes(2)], undefined, "2")),
     ]);
     expect(answers.every((a) => a !== undefined && a > 0)).toBe(true);
-    expect(await helper.rawQuery("SELECT content FROM file_card")).toEqual([
-      { content: '{"n":2}' },
-    ]);
-    expect(await helper.rawQuery("SELECT content FROM cloud_file_card")).toEqual([
-      { content: '{"n":2}' },
-    ]);
+    expect(folderTitle(await helper.getFileCard(5))).toBe("2");
+    expect(cloudTitle(await helper.getFileCard(7))).toBe("2");
+    const card = (await helper.getFileCard(3)) as HomeViewDataMyPhotos;
+    expect([card.internalData?.photos, card.externalData?.photos]).toEqual(["2", "1"]);
   });
 });
 
@@ -282,25 +368,25 @@ describe("DatabaseHelper scope", () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
     await helper.insertOrUpdateFileCard(photos([bytes(1)], undefined));
-    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ owner: "ann" }));
+    await helper.insertOrUpdateFileCard(folders("ann"));
 
     DatabaseHelper.setCloudUser("bob@tamso.test");
     expect(DatabaseHelper._activeTamsoDbId).toBe(-1);
     expect(await helper.getFileCard(3)).toBeUndefined();
     expect(await helper.getFileCard(5)).toBeUndefined();
-    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ owner: "bob" }));
+    await helper.insertOrUpdateFileCard(folders("bob"));
 
     DatabaseHelper.setCloudUser("ann@tamso.test");
     await helper.setActiveTamso("d1");
-    expect((await helper.getFileCard(5))?.toJson()).toEqual({ owner: "ann" });
-    expect(((await helper.getFileCard(3)) as HomeViewDataMyPhotos).internal?.thumbnails).toEqual([
-      bytes(1),
-    ]);
+    expect(folderTitle(await helper.getFileCard(5))).toBe("ann");
+    expect(
+      ((await helper.getFileCard(3)) as HomeViewDataMyPhotos).internalData?.thumbnails,
+    ).toEqual([bytes(1)]);
   });
 
   it("keeps rows written before any device is active out of the next account's reach", async () => {
     const helper = await openedHelper();
-    await helper.insertOrUpdateFileCard(new HomeViewDataRemoteFolder({ owner: "ann" }));
+    await helper.insertOrUpdateFileCard(folders("ann"));
     DatabaseHelper.setCloudUser("bob@tamso.test");
     expect(await helper.getFileCard(5)).toBeUndefined();
   });

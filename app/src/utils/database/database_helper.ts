@@ -13,6 +13,7 @@ import {
   HomeViewDataMyPhotos,
   HomeViewDetailDataAlbum,
   HomeViewItemId,
+  type StoredHomeViewData,
 } from "./home_view_data";
 import { SerialQueue } from "./serial_queue";
 import type { SQLiteDAO } from "./sqlite_dao";
@@ -144,24 +145,26 @@ export class DatabaseHelper extends SQLiteWrapper {
     if (!row) return undefined;
     const data = HomeViewData.fromJson(row.cardNumber, row.cardJson);
     if (data instanceof HomeViewDataMyPhotos) {
-      if (data.internal) {
+      if (data.internalData) {
         const rows = await this.getThumbnails(3, false);
-        data.internal.thumbnails = rows?.map((r) => r.imageBytes);
+        data.internalData.thumbnails = rows?.map((r) => r.imageBytes);
       }
-      if (data.external) {
+      if (data.externalData) {
         const rows = await this.getThumbnails(3, true);
-        data.external.thumbnails = rows?.map((r) => r.imageBytes);
+        data.externalData.thumbnails = rows?.map((r) => r.imageBytes);
       }
     } else if (data instanceof HomeViewDataAlbum) {
-      if (data.albums) {
+      if (data.homeViewDetailDataAlbum) {
         const rows = (await this.getThumbnails(1, false)) ?? [];
-        data.albums = rows.map((r) => new HomeViewDetailDataAlbum(r.itemId ?? 0, r.imageBytes));
+        data.homeViewDetailDataAlbum = rows.map(
+          (r) => new HomeViewDetailDataAlbum(r.itemId ?? 0, r.imageBytes),
+        );
       }
     } else if (data instanceof HomeViewDataAI) {
       const rows = (await this.getThumbnails(4, false)) ?? [];
-      data.faces?.forEach((face, i) => {
+      data.homeViewDetailDataAI?.forEach((face, i) => {
         const bytes = rows[i]?.imageBytes;
-        if (bytes) face.peopleFaceInfo.faceImage = bytes;
+        if (bytes) face.peopleFaceInfo.facenail = bytes;
       });
     }
     return data;
@@ -187,6 +190,13 @@ export class DatabaseHelper extends SQLiteWrapper {
   ): Promise<number> {
     return this.writes.run(() =>
       this.thumbnailsDao.insertOrUpdateThumbnail(cardNumber, isExternal, index, itemId, blob),
+    );
+  }
+
+  /** Deletes the active device's images of one card and side from `count` on, so exactly `count` stay. */
+  trimThumbnails(cardNumber: number, isExternal: boolean, count: number): Promise<number> {
+    return this.writes.run(() =>
+      this.thumbnailsDao.deleteThumbnailsFrom(cardNumber, isExternal, count),
     );
   }
 
@@ -231,8 +241,8 @@ export class DatabaseHelper extends SQLiteWrapper {
     return this.tamsoInfoDao.getActiveTamso();
   }
 
-  /** Makes a device the scope's active one. */
-  setActiveTamso(tamsoId: string): Promise<CloudAccountModel | undefined> {
+  /** Makes a device the scope's active one; none makes no device active. */
+  setActiveTamso(tamsoId: string | null): Promise<CloudAccountModel | undefined> {
     return this.writes.run(() => this.cloudAccountDao.setActiveTamso(tamsoId));
   }
 
@@ -242,29 +252,15 @@ export class DatabaseHelper extends SQLiteWrapper {
   }
 
   private async storeCard(data: HomeViewData): Promise<number | undefined> {
-    const thumbnails = this.thumbnailsDao;
-    const json = () => data.toJsonString();
     switch (data.id) {
-      case HomeViewItemId.homeview_photos_videos: {
-        const photos = data as HomeViewDataMyPhotos;
-        await thumbnails.deleteThumbnailsByHomeViewId(3);
-        for (const [isExternal, part] of [
-          [false, photos.internal],
-          [true, photos.external],
-        ] as const) {
-          const list = part?.thumbnails ?? [];
-          for (let i = 0; i < list.length; i++) {
-            await thumbnails.insertOrUpdateThumbnail(3, isExternal, i, undefined, list[i]);
-          }
-        }
-        return this.fileCardDao.insertOrUpdateFileCard(3, json());
-      }
+      case HomeViewItemId.homeview_photos_videos:
+        return this.storePhotos(data as HomeViewDataMyPhotos);
       case HomeViewItemId.homeview_album: {
-        const albums = (data as HomeViewDataAlbum).albums;
+        const albums = (data as HomeViewDataAlbum).homeViewDetailDataAlbum;
         if (albums) {
-          await thumbnails.deleteThumbnailsByHomeViewId(1);
+          await this.thumbnailsDao.deleteThumbnailsByHomeViewId(1);
           for (let i = 0; i < albums.length; i++) {
-            await thumbnails.insertOrUpdateThumbnail(
+            await this.thumbnailsDao.insertOrUpdateThumbnail(
               1,
               false,
               i,
@@ -273,29 +269,65 @@ export class DatabaseHelper extends SQLiteWrapper {
             );
           }
         }
-        return this.fileCardDao.insertOrUpdateFileCard(1, json());
+        return this.fileCardDao.insertOrUpdateFileCard(1, jsonOf(data));
       }
       case HomeViewItemId.homeview_ai: {
-        const faces = (data as HomeViewDataAI).faces ?? [];
+        const faces = (data as HomeViewDataAI).homeViewDetailDataAI ?? [];
         for (let i = 0; i < faces.length; i++) {
-          await thumbnails.insertOrUpdateThumbnail(
+          await this.thumbnailsDao.insertOrUpdateThumbnail(
             4,
             false,
             i,
             undefined,
-            faces[i].peopleFaceInfo.faceImage,
+            faces[i].peopleFaceInfo.facenail,
           );
         }
-        return this.fileCardDao.insertOrUpdateFileCard(4, json());
+        return this.fileCardDao.insertOrUpdateFileCard(4, jsonOf(data));
       }
       case HomeViewItemId.homeview_inShare:
       case HomeViewItemId.homeview_cloud:
-        return this.cloudFileCardDao.insertOrUpdateFileCard(data.id, json());
+        return this.cloudFileCardDao.insertOrUpdateFileCard(data.id, jsonOf(data));
       case HomeViewItemId.homeview_remote_folder:
-        return this.fileCardDao.insertOrUpdateFileCard(data.id, json());
+        return this.fileCardDao.insertOrUpdateFileCard(data.id, jsonOf(data));
       default:
         return undefined;
     }
+  }
+
+  /**
+   * The photos card is written in halves (the internal counts, the drive's
+   * counts, a drive that went away): each write is merged into the stored
+   * record, so one half never wipes the other. A storage's images change only
+   * when the record carries that storage's thumbnail list, and then are
+   * replaced for that storage alone; a drive that went away takes its images.
+   */
+  private async storePhotos(data: HomeViewDataMyPhotos): Promise<number> {
+    const row = await this.fileCardDao.getFileCard(3);
+    let merged = data;
+    if (row) {
+      try {
+        const stored = HomeViewData.fromJson(3, row.cardJson) as HomeViewDataMyPhotos;
+        stored.updateWithOther(data);
+        merged = stored;
+      } catch (error) {
+        // A stored text that cannot be read is replaced by the new record.
+        Log.e(`${this.logTag} storePhotos, stored card unreadable: ${String(error)}`);
+      }
+    }
+    const halves = [
+      [false, data.internalData],
+      [true, data.clearExternalData ? undefined : data.externalData],
+    ] as const;
+    for (const [isExternal, part] of halves) {
+      const list = part?.thumbnails;
+      if (!list) continue;
+      await this.thumbnailsDao.deleteThumbnailsFrom(3, isExternal, 0);
+      for (let i = 0; i < list.length; i++) {
+        await this.thumbnailsDao.insertOrUpdateThumbnail(3, isExternal, i, undefined, list[i]);
+      }
+    }
+    if (data.clearExternalData) await this.thumbnailsDao.deleteThumbnailsFrom(3, true, 0);
+    return this.fileCardDao.insertOrUpdateFileCard(3, merged.toJsonString());
   }
 
   private _initialFunction(dao: SQLiteDAO): void {
@@ -311,6 +343,10 @@ export class DatabaseHelper extends SQLiteWrapper {
       (sql, args) => this.rawDelete(sql, args),
     );
   }
+}
+
+function jsonOf(data: HomeViewData): string {
+  return (data as StoredHomeViewData).toJsonString();
 }
 
 function isAccountCard(cardNumber: number): boolean {

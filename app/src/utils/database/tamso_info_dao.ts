@@ -194,7 +194,7 @@ function toSummary(row: SqlRow): HomeViewTamsoInfo {
       free: optText(row[`${prefix}_free`]),
       usage: optText(row[`${prefix}_usage`]),
       total: optText(row[`${prefix}_total`]),
-      usagePercentage: Number(row[`${prefix}_usage_percentage`] ?? 0),
+      usagePercentage: optNumber(row[`${prefix}_usage_percentage`]),
       files: optText(row[`${prefix}_files`]),
       photos: optText(row[`${prefix}_photos`]),
       videos: optText(row[`${prefix}_videos`]),
@@ -224,6 +224,10 @@ function toSummary(row: SqlRow): HomeViewTamsoInfo {
         : StorageConnectedStatus.disconnected,
     ),
   });
+}
+
+function optNumber(value: unknown): number | undefined {
+  return typeof value === "number" ? value : undefined;
 }
 
 function optText(value: unknown): string | undefined {

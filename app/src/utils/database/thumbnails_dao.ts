@@ -97,6 +97,15 @@ export class ThumbnailsDAO extends SQLiteDAO {
     );
   }
 
+  /** Deletes the active device's images of one card and side whose index is `from` or more; the count. */
+  deleteThumbnailsFrom(cardNumber: number, isExternal: boolean, from: number): Promise<number> {
+    return this.delete(
+      this.tableName,
+      `${this.columnTamsoDbId} = ? AND ${this.columnHomeViewId} = ? AND ${this.columnIsExternal} = ? AND ${this.columnThumbnailIndex} >= ?`,
+      [cacheScope.activeTamsoDbId, cardNumber, isExternal ? 1 : 0, from],
+    );
+  }
+
   /** Deletes all images, internal and external, of one card of the active device; the count. */
   deleteThumbnailsByHomeViewId(cardNumber: number): Promise<number> {
     return this.delete(

@@ -2,7 +2,6 @@
 // name its glyphs. The glyphs are drawn from the Ionicons set: each one is an
 // SVG used as a mask, so it takes any colour and needs no web component.
 import {
-  add,
   albums,
   analytics,
   arrowBack,
@@ -23,7 +22,6 @@ import {
   ellipsisVertical,
   eye,
   eyeOff,
-  eyeOffOutline,
   folderOpen,
   happy,
   images,
@@ -34,7 +32,6 @@ import {
   people,
   phonePortrait,
   play,
-  remove,
   search,
   server,
   settingsOutline,
@@ -86,7 +83,6 @@ const GLYPHS: Record<number, string> = {
   0xe958: phonePortrait,
   0xe943: cloud,
   0xe91c: logoAndroid,
-  0xe91d: checkmark,
   0xe9d1: ellipsisHorizontal,
   0xea3a: caretDown,
   0xe95d: create,
@@ -96,11 +92,7 @@ const GLYPHS: Record<number, string> = {
   0xe917: tv,
   0xeac5: settingsOutline,
   59658: documentText,
-  60098: remove,
-  59931: add,
-  59746: eyeOffOutline,
   59985: informationCircleOutline,
-  59700: close,
   59897: images,
   59996: videocam,
   60046: server,

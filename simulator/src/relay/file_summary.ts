@@ -1,0 +1,100 @@
+// A device's file summary ("qvfssproxy" / "get_summary"): its real files
+// counted by kind, on its own volume (every export but its USB drives) and on
+// its attached drives, with whether a drive is attached and how many of the
+// device's watching services (its photo and media indexers) watch the drives.
+import type { Dirent } from "node:fs";
+import { readdir } from "node:fs/promises";
+import { extname, join } from "node:path";
+import { ok } from "../bs/envelope";
+import { fileKind } from "../devices/listing";
+import type { Sim } from "../sim";
+import { indexingSwitches } from "../state/device_backup";
+import { drivesOf } from "../state/external_storage";
+import type { DeviceServices } from "./registry";
+
+/** Documents and other text files: the summary's "text" kind. */
+const TEXT_TYPES = new Set([
+  ".txt",
+  ".md",
+  ".csv",
+  ".pdf",
+  ".doc",
+  ".docx",
+  ".xls",
+  ".xlsx",
+  ".ppt",
+  ".pptx",
+  ".odt",
+  ".rtf",
+  ".json",
+  ".xml",
+  ".html",
+  ".log",
+]);
+
+/** The watching services of a drive, by the indexing switch that turns each one on. */
+const DRIVE_WATCHERS = [
+  ["ext_photo_indexing_enable", "photo_indexer"],
+  ["external_media_enable", "media_indexer"],
+] as const;
+
+type Counts = { text: number; image: number; audio: number; video: number; other: number };
+
+function emptyCounts(): Counts {
+  return { text: 0, image: 0, audio: 0, video: 0, other: 0 };
+}
+
+function kindOf(name: string): keyof Counts {
+  switch (fileKind(name)) {
+    case "photo":
+      return "image";
+    case "video":
+      return "video";
+    case "music":
+      return "audio";
+    default:
+      return TEXT_TYPES.has(extname(name).toLowerCase()) ? "text" : "other";
+  }
+}
+
+/** Counts the files under a folder; hidden entries and links are not followed or counted. */
+async function countFiles(dir: string, counts: Counts): Promise<void> {
+  let entries: Dirent[];
+  try {
+    entries = await readdir(dir, { withFileTypes: true });
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    if (entry.name.startsWith(".")) continue;
+    if (entry.isDirectory()) await countFiles(join(dir, entry.name), counts);
+    else if (entry.isFile()) counts[kindOf(entry.name)] += 1;
+  }
+}
+
+/** Declares "qvfssproxy" / "get_summary". */
+export function fileSummaryServices(relay: DeviceServices, sim: Sim): void {
+  relay.module("qvfssproxy", "get_summary", async ({ node }) => {
+    const drives = drivesOf(sim.state, node.nodeId);
+    const driveExports = new Map(drives.map((d) => [d.exportName, d]));
+    const internal = emptyCounts();
+    const external = emptyCounts();
+    for (const record of sim.exports.list(node.nodeId)) {
+      const drive = driveExports.get(record.name);
+      if (drive && !drive.attached) continue;
+      await countFiles(record.dir, drive ? external : internal);
+    }
+    const attached = drives.filter((d) => d.attached).length;
+    const switches = indexingSwitches(sim.state, node.nodeId);
+    const watched = Object.fromEntries(
+      DRIVE_WATCHERS.map(([feature, name]) => [
+        name,
+        switches.get(feature) === false ? 0 : attached,
+      ]),
+    );
+    return ok({
+      internal: { file: internal },
+      external: { has_connected_dev: attached > 0, cn_watched_dev: watched, file: external },
+    });
+  });
+}

@@ -1,0 +1,215 @@
+import { rm } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { EXTERNAL_STORAGE } from "../phone/paths";
+import { DEMO_ACCOUNT, KITCHEN_TAMSO, SEED_DEVICES } from "../seed/catalog";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+
+const [TAMSO, TAMSO_X] = SEED_DEVICES.map((d) => d.nodeId);
+const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+
+describe("what the home dashboard reads of a seeded account", () => {
+  let sim: TestSimulator;
+  beforeAll(async () => {
+    sim = await startTestSimulator({ seed: "full" });
+    sim.control.setSignedInAccount(DEMO_ACCOUNT);
+  }, 120_000);
+  afterAll(() => sim?.dispose());
+
+  async function krv(root: string, api: string, payload: unknown, tx?: string) {
+    const response = await sim.bs("/zuvo/v1/node/krv", {
+      method: "POST",
+      body: JSON.stringify({ root, api, payload: JSON.stringify(payload) }),
+      headers: tx === undefined ? {} : { "X-TX-INFO": tx },
+    });
+    const body = await response.json();
+    return { tx: response.headers.get("x-tx-info"), reply: JSON.parse(body.data.data) };
+  }
+
+  async function cmd(root: string, module: string, method: string, tx?: string) {
+    const command = { cmd: 1, payload: { module, method, args: {} } };
+    const response = await sim.bs("/zuvo/v1/node/cmd", {
+      method: "POST",
+      body: JSON.stringify({
+        root,
+        module: "KRV",
+        payload: Buffer.from(JSON.stringify(command)).toString("base64"),
+      }),
+      headers: tx === undefined ? {} : { "X-TX-INFO": tx },
+    });
+    const body = await response.json();
+    return {
+      tx: response.headers.get("x-tx-info"),
+      reply: JSON.parse(Buffer.from(body.data, "base64").toString()),
+    };
+  }
+
+  const get = async (path: string, query: unknown) =>
+    (await sim.bs(`${path}?query=${q(query)}`)).json();
+
+  async function thumbnail(root: string, path: string): Promise<string> {
+    const body = await get("/zuvo/v1/file/thumbnail", {
+      root,
+      paths: [path],
+      type: "t",
+      length: 160,
+    });
+    return body.data.items[0].data[0];
+  }
+
+  it("gives the relayed call's X-TX-INFO back, and a test can drop it or hold one device's service", async () => {
+    const summary = () => cmd(TAMSO, "qvfssproxy", "get_summary", TAMSO);
+    expect((await summary()).tx).toBe(TAMSO);
+    expect((await krv(TAMSO, "/photos/photos_album_get_list", {}, "t-1")).tx).toBe("t-1");
+    expect((await cmd(TAMSO, "qvfssproxy", "get_summary")).tx).toBeNull();
+
+    const undrop = sim.control.relay.dropTxInfo({ api: "/qvfssproxy/get_summary" });
+    expect((await summary()).tx).toBeNull();
+    expect((await krv(TAMSO, "/photos/photos_album_get_list", {}, "t-2")).tx).toBe("t-2");
+    undrop();
+
+    const unhold = sim.control.relay.delay({ nodeId: TAMSO, api: "/qvfssproxy/get_summary" }, 400);
+    let started = Date.now();
+    await summary();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
+    started = Date.now();
+    await cmd(TAMSO_X, "qvfssproxy", "get_summary", TAMSO_X);
+    expect(Date.now() - started).toBeLessThan(400);
+    unhold();
+  });
+
+  it("counts the device's real files by kind, its attached drive's apart, and the drive's watching services", async () => {
+    const before = (await cmd(TAMSO, "qvfssproxy", "get_summary")).reply.data;
+    // 34 photos, 3 videos, 4 tracks, 6 documents and notes on its own volume.
+    expect(before.internal.file).toEqual({ text: 6, image: 34, audio: 4, video: 3, other: 0 });
+    expect(before.external).toMatchObject({ has_connected_dev: false });
+
+    await sim.control.storage.attachDrive(TAMSO, {
+      driveName: "Stick",
+      label: "STICK",
+      files: { "a.jpg": "x", "b.mp4": "x", "notes.txt": "x", ".hidden.jpg": "x", "c.bin": "x" },
+    });
+    const after = (await cmd(TAMSO, "qvfssproxy", "get_summary")).reply.data;
+    expect(after.internal.file).toEqual(before.internal.file);
+    expect(after.external).toEqual({
+      has_connected_dev: true,
+      cn_watched_dev: { photo_indexer: 1, media_indexer: 1 },
+      file: { text: 1, image: 1, audio: 0, video: 1, other: 1 },
+    });
+  });
+
+  it("lists albums by change time with their covers, which the thumbnail service draws", async () => {
+    const newest = await krv(TAMSO, "/photos/photos_album_get_list", {
+      option: { sort: "mtime", limit: 2 },
+    });
+    const albums = newest.reply.data.albums;
+    expect(newest.reply.data.totals).toBe(4);
+    expect(albums.map((a: { title: string }) => a.title)).toEqual(["Summer 2024", "Family"]);
+    const cover = albums[0].cover;
+    expect(cover).toEqual({
+      fid: expect.any(Number),
+      csum: expect.stringMatching(/^[0-9a-f]{40}$/),
+      tncs: { "160": expect.any(String), "320": expect.any(String) },
+    });
+    const drawn = await get("/zuvo/v1/file/thumbnail2", {
+      root: TAMSO,
+      length: 160,
+      items: [{ fid: cover.fid, cs: cover.csum, tncs: cover.tncs["160"] }],
+    });
+    expect(drawn.data.items[0].data[0].length).toBeGreaterThan(100);
+
+    const byId = await krv(TAMSO, "/photos/photos_album_get_list", { option: { offset: 3 } });
+    expect(byId.reply.data.albums.map((a: { title: string }) => a.title)).toEqual(["Winters"]);
+    const bad = await krv(TAMSO, "/photos/photos_album_get_list", { option: { sort: "size" } });
+    expect(bad.reply).toMatchObject({ result: false, err: { id: "InvalidArgument" } });
+  });
+
+  it("gives the favourite faces in pages, each with a face image of the size asked", async () => {
+    const first = await krv(TAMSO, "/aiproxy/photo_query_favorite_faces", {
+      option: { force: false, offset: 0, limit: 5, facenail_size: 240 },
+    });
+    const { faces, totals } = first.reply.data;
+    expect(totals).toBe(6);
+    expect(faces.map((f: { name: string }) => f.name)).toEqual(["Dana", "Alex", "", "Kim", "Lou"]);
+    expect(faces[0].photo_size).toBe(4);
+    const image = Buffer.from(faces[0].facenail, "base64");
+    const { default: sharp } = await import("sharp");
+    expect(await sharp(image).metadata()).toMatchObject({
+      width: 240,
+      height: 240,
+      format: "jpeg",
+    });
+
+    const rest = await krv(TAMSO, "/aiproxy/photo_query_favorite_faces", {
+      option: { offset: 5, limit: 5, facenail_size: 64 },
+    });
+    expect(rest.reply.data.faces.map((f: { name: string }) => f.name)).toEqual(["Noa"]);
+  });
+
+  it("names the phone's shared storage /Documents, and its photos by /sdcard for thumbnails only", async () => {
+    const listing = await get("/zuvo/v1/folder", {
+      root: "local",
+      path: "/Documents/",
+      option: { offset: 0, limit: 10, order: "name", reverse: false },
+    });
+    expect(listing.data.base).toBe("/Documents");
+    const names = listing.data.items.map((i: { name: string }) => i.name);
+    expect(names).toEqual(expect.arrayContaining(["DCIM", "Quorvane", "Wallpaper.jpg"]));
+    expect((await thumbnail("local", "/sdcard/Wallpaper.jpg")).length).toBeGreaterThan(100);
+    expect(await thumbnail("local", `${EXTERNAL_STORAGE}/Wallpaper.jpg`)).not.toBe("");
+
+    for (const [path, id] of [
+      ["/sdcard", "PermissionDeny"],
+      ["/Documents/../../../data", "PermissionDeny"],
+      ["/data/user/0/one.tamso.app", "PermissionDeny"],
+    ]) {
+      const refused = await get("/zuvo/v1/folder", { root: "local", path });
+      expect(refused.error).toMatch(new RegExp(`^\\[${id}\\]:`));
+    }
+    expect(await thumbnail("local", "/sdcard/../../data/user/0/one.tamso.app/files/x.jpg")).toBe(
+      "",
+    );
+  });
+
+  it("lists what the kitchen device shares, filtered and newest first, with thumbnails of shared photos", async () => {
+    const option = (extra: Record<string, unknown>) => ({
+      offset: 0,
+      limit: 10,
+      filter: [
+        { key: "mine", equal: true, value: "false" },
+        { key: "subtype", equal: false, value: "hidden" },
+      ],
+      ...extra,
+    });
+    const list = async (extra: Record<string, unknown>) =>
+      (await get("/zuvo/v1/share", { root: "cloud", type: "incoming", option: option(extra) })).data
+        .incoming.items;
+    const newest = await list({ order: "sharetime", reverse: true });
+    expect(newest).toEqual([
+      {
+        type: "photo",
+        id: expect.any(String),
+        name: expect.stringMatching(/^IMG_.*\.jpg$/),
+        provider: { source: "nas", id: "alex@tamso.test", nas_id: KITCHEN_TAMSO },
+        share_time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+        item_status: "valid",
+        display_name: expect.any(String),
+        collaboration: false,
+        rights: "r",
+        extra: { collection: "" },
+      },
+      expect.objectContaining({ type: "folder", name: "Recipes", item_status: "valid" }),
+    ]);
+    expect(
+      (await list({ order: "sharetime", reverse: false })).map((i: { name: string }) => i.name),
+    ).toEqual(["Recipes", newest[0].name]);
+    expect(await list({ filter: [{ key: "mine", equal: true, value: "true" }] })).toEqual([]);
+    expect((await thumbnail("cloud", `/shared-from/${newest[0].id}`)).length).toBeGreaterThan(100);
+
+    // A shared photo the owner deleted is listed as expired.
+    const photo = join(sim.dataDir, "devices", KITCHEN_TAMSO, "exports", "Photos", newest[0].name);
+    await rm(photo);
+    const after = await list({ order: "sharetime", reverse: true });
+    expect(after[0]).toMatchObject({ id: newest[0].id, item_status: "expired" });
+  });
+});

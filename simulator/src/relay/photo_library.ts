@@ -1,0 +1,135 @@
+// A device's albums ("/photos/photos_album_get_list") and favourite faces
+// ("/aiproxy/photo_query_favorite_faces"). An album holds the photos of the
+// photo index it names (a photo whose file went away drops out), its cover
+// with the checksums the thumbnail service takes; a face's image is cut from
+// the photo it was found in.
+import sharp from "sharp";
+import { ok } from "../bs/envelope";
+import { isRecord } from "../http/context";
+import type { PhotoRow } from "../photos/index_store";
+import type { Sim } from "../sim";
+import { placeOfFid } from "../state/file_ids";
+import { albumsOf, type FaceGroupRecord, faceGroupsOf } from "../state/photo_library";
+import { DeviceError, type DeviceServices } from "./registry";
+
+const DEFAULT_FACENAIL = 240;
+const MAX_FACENAIL = 1024;
+
+/** The request's "option": its object, {} when absent. */
+function optionOf(args: Record<string, unknown>): Record<string, unknown> {
+  const option = args.option ?? {};
+  if (!isRecord(option)) throw new DeviceError("InvalidArgument", '"option" must be an object');
+  return option;
+}
+
+/** A whole number of at least `min` under `key`, or `fallback` when absent. */
+function whole(option: Record<string, unknown>, key: string, fallback: number, min = 0): number {
+  const value = option[key] ?? fallback;
+  if (!Number.isSafeInteger(value) || (value as number) < min)
+    throw new DeviceError("InvalidArgument", `"${key}" must be a whole number of at least ${min}`);
+  return value as number;
+}
+
+function pageOf<T>(list: T[], option: Record<string, unknown>): T[] {
+  const offset = whole(option, "offset", 0);
+  const limit = option.limit === undefined ? list.length : whole(option, "limit", 0);
+  return list.slice(offset, offset + limit);
+}
+
+/** Declares the album list and the favourite-face query. */
+export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
+  // {"option": {"sort"?: "mtime", "offset"?, "limit"?}}: the albums, by id or
+  // (with "mtime") the most recently changed first.
+  relay.service("/photos/photos_album_get_list", async ({ node, args }) => {
+    const option = optionOf(args);
+    if (option.sort !== undefined && option.sort !== "mtime")
+      throw new DeviceError("InvalidArgument", '"sort" must be "mtime"');
+    await sim.photos.ready(node.nodeId);
+    const rowsOf = inIndex(sim, node.nodeId);
+    const albums = albumsOf(sim.state, node.nodeId);
+    if (option.sort === "mtime") albums.sort((a, b) => b.mtime - a.mtime || a.albumId - b.albumId);
+    const items = pageOf(albums, option).map((album) => {
+      const photos = rowsOf(album.fids);
+      const chosen = photos.find((row) => row.fid === album.coverFid);
+      const cover = chosen ?? [...photos].sort((a, b) => b.takenAt - a.takenAt)[0];
+      const th = cover ? sim.photos.thumbnailChecksums(cover) : null;
+      return {
+        album_id: album.albumId,
+        title: album.title,
+        photo_count: photos.length,
+        mtime: new Date(album.mtime).toISOString(),
+        ...(cover && th
+          ? {
+              cover: {
+                fid: cover.fid,
+                csum: sim.photos.checksumOf(cover),
+                tncs: { "160": th["160"], "320": th["320"] },
+              },
+            }
+          : {}),
+      };
+    });
+    return ok({ albums: items, totals: albums.length });
+  });
+
+  // {"option": {"force", "offset", "limit", "facenail_size"}}: the favourite
+  // face groups with their face images of that edge (base64 JPEG).
+  relay.service("/aiproxy/photo_query_favorite_faces", async ({ node, args }) => {
+    const option = optionOf(args);
+    const edge = Math.min(whole(option, "facenail_size", DEFAULT_FACENAIL, 1), MAX_FACENAIL);
+    await sim.photos.ready(node.nodeId);
+    const rowsOf = inIndex(sim, node.nodeId);
+    const favourites = faceGroupsOf(sim.state, node.nodeId).filter((g) => g.favorite);
+    const faces = [];
+    for (const group of pageOf(favourites, option)) {
+      faces.push({
+        face_id: group.faceId,
+        name: group.name,
+        photo_size: rowsOf(group.fids).length,
+        facenail: await facenailOf(sim, node.nodeId, group, edge),
+      });
+    }
+    return ok({ faces, totals: favourites.length });
+  });
+}
+
+/** The photo index rows of file ids that are in the device's library now. */
+function inIndex(sim: Sim, nodeId: string): (fids: number[]) => PhotoRow[] {
+  const { store } = sim.photos;
+  const key = store.nodeKey(nodeId);
+  return (fids) =>
+    fids.flatMap((fid) => {
+      const row = store.byFid(key, fid);
+      return row && row.removedGen === null ? [row] : [];
+    });
+}
+
+/** The face cut from its photo as a square JPEG of `edge` pixels, base64; "" when the photo is gone. */
+async function facenailOf(
+  sim: Sim,
+  nodeId: string,
+  group: FaceGroupRecord,
+  edge: number,
+): Promise<string> {
+  const place = placeOfFid(sim.state, nodeId, group.faceFid);
+  if (!place) return "";
+  try {
+    const file = await sim.exports.resolveInExport(place.nodeId, place.exportName, place.path, {
+      write: false,
+    });
+    const upright = await sharp(file).rotate().toBuffer({ resolveWithObject: true });
+    const { width, height } = upright.info;
+    const side = Math.min(width, height);
+    const size = Math.max(1, Math.min(side, Math.round(group.box.size * side)));
+    const left = Math.min(width - size, Math.max(0, Math.round(group.box.x * side)));
+    const top = Math.min(height - size, Math.max(0, Math.round(group.box.y * side)));
+    const bytes = await sharp(upright.data)
+      .extract({ left, top, width: size, height: size })
+      .resize(edge, edge)
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    return bytes.toString("base64");
+  } catch {
+    return "";
+  }
+}

@@ -1,0 +1,149 @@
+// The demo devices' albums and face groups, made of their seeded photos, and
+// what the inviting owner shares with the demo account from the kitchen
+// device: its recipe folder and a photo.
+import type { ExportStore } from "../devices/exports";
+import { fidOf } from "../state/file_ids";
+import { addAlbum, addFaceGroup, type FaceBox } from "../state/photo_library";
+import { addShare } from "../state/shares";
+import type { StateDb } from "../state/store";
+import {
+  DEMO_ACCOUNT,
+  INVITING_OWNER,
+  KITCHEN_EXPORTS,
+  KITCHEN_TAMSO,
+  SEED_DEVICES,
+  seedFiles,
+} from "./catalog";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The seeded photo paths of one export of a device, in catalog order. */
+function photosOf(nodeId: string, exportName: string): string[] {
+  return seedFiles().flatMap(({ place, file }) =>
+    "device" in place &&
+    place.device === nodeId &&
+    place.exportName === exportName &&
+    file.kind === "photo"
+      ? [file.path]
+      : [],
+  );
+}
+
+interface SeedAlbum {
+  title: string;
+  exportName: string;
+  /** Picks the album's photos among the export's. */
+  pick: (path: string) => boolean;
+  daysAgo: number;
+  /** The cover's place among the album's photos; its newest photo when absent. */
+  cover?: number;
+}
+
+interface SeedFace {
+  name: string;
+  favorite: boolean;
+  /** The places of the face's photos among the export's photos; the first shows the face. */
+  photos: number[];
+  box: FaceBox;
+}
+
+const TAMSO_ALBUMS: SeedAlbum[] = [
+  { title: "Summer 2024", exportName: "Photos", pick: (p) => p.startsWith("2024/"), daysAgo: 1 },
+  {
+    title: "Family",
+    exportName: "Home",
+    pick: (p) => p.startsWith("Family/"),
+    daysAgo: 3,
+    cover: 1,
+  },
+  { title: "2019", exportName: "Photos", pick: (p) => p.startsWith("2019/"), daysAgo: 10 },
+  {
+    title: "Winters",
+    exportName: "Photos",
+    pick: (p) => /\/IMG_\d{4}(01|12)/.test(p),
+    daysAgo: 20,
+  },
+];
+
+const TAMSO_X_ALBUMS: SeedAlbum[] = [
+  { title: "Trip 2022", exportName: "Photos", pick: (p) => p.startsWith("Trip 2022/"), daysAgo: 2 },
+  { title: "Garden", exportName: "Photos", pick: (p) => p.startsWith("Garden/"), daysAgo: 5 },
+];
+
+const TAMSO_FACES: SeedFace[] = [
+  { name: "Dana", favorite: true, photos: [0, 5, 11, 17], box: { x: 0.1, y: 0.1, size: 0.5 } },
+  { name: "Alex", favorite: true, photos: [1, 6, 12], box: { x: 0.4, y: 0.2, size: 0.45 } },
+  { name: "", favorite: true, photos: [2, 7], box: { x: 0.2, y: 0.3, size: 0.4 } },
+  { name: "Sam", favorite: false, photos: [3, 8, 13, 18, 23], box: { x: 0.3, y: 0.1, size: 0.5 } },
+  { name: "Kim", favorite: true, photos: [4, 9], box: { x: 0.25, y: 0.25, size: 0.5 } },
+  { name: "Lou", favorite: true, photos: [10, 14, 19, 24], box: { x: 0.05, y: 0.4, size: 0.45 } },
+  { name: "Noa", favorite: true, photos: [15, 20], box: { x: 0.45, y: 0.35, size: 0.4 } },
+];
+
+const TAMSO_X_FACES: SeedFace[] = [
+  { name: "Dana", favorite: true, photos: [0, 3, 6], box: { x: 0.15, y: 0.2, size: 0.5 } },
+  { name: "", favorite: false, photos: [1, 4], box: { x: 0.35, y: 0.15, size: 0.45 } },
+];
+
+/** Makes the seeded devices' albums and face groups, and the kitchen device's shares with the demo account. */
+export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now()): void {
+  const [tamso, tamsoX] = SEED_DEVICES.map((d) => d.nodeId);
+  seedAlbums(db, tamso, TAMSO_ALBUMS, now);
+  seedAlbums(db, tamsoX, TAMSO_X_ALBUMS, now);
+  seedFaces(db, tamso, "Photos", TAMSO_FACES);
+  seedFaces(db, tamsoX, "Photos", TAMSO_X_FACES);
+
+  for (const name of KITCHEN_EXPORTS) exports.addSeeded(KITCHEN_TAMSO, name);
+  const [photo] = photosOf(KITCHEN_TAMSO, "Photos");
+  addShare(db, {
+    owner: INVITING_OWNER,
+    recipient: DEMO_ACCOUNT,
+    nodeId: KITCHEN_TAMSO,
+    exportName: "Home",
+    path: "/Recipes",
+    name: "Recipes",
+    shareTime: Math.floor((now - 3 * DAY) / 1000),
+  });
+  addShare(db, {
+    owner: INVITING_OWNER,
+    recipient: DEMO_ACCOUNT,
+    nodeId: KITCHEN_TAMSO,
+    exportName: "Photos",
+    path: `/${photo}`,
+    name: photo,
+    shareTime: Math.floor((now - DAY) / 1000),
+  });
+}
+
+function seedAlbums(db: StateDb, nodeId: string, albums: SeedAlbum[], now: number): void {
+  for (const album of albums) {
+    const fids = photosOf(nodeId, album.exportName)
+      .filter(album.pick)
+      .map((path) => fidOf(db, nodeId, album.exportName, path));
+    addAlbum(db, {
+      nodeId,
+      title: album.title,
+      mtime: now - album.daysAgo * DAY,
+      coverFid: album.cover === undefined ? null : (fids[album.cover] ?? null),
+      fids,
+    });
+  }
+}
+
+function seedFaces(db: StateDb, nodeId: string, exportName: string, faces: SeedFace[]): void {
+  const photos = photosOf(nodeId, exportName);
+  for (const face of faces) {
+    const fids = face.photos
+      .filter((i) => i < photos.length)
+      .map((i) => fidOf(db, nodeId, exportName, photos[i]));
+    if (fids.length === 0) continue;
+    addFaceGroup(db, {
+      nodeId,
+      name: face.name,
+      favorite: face.favorite,
+      faceFid: fids[0],
+      box: face.box,
+      fids,
+    });
+  }
+}
