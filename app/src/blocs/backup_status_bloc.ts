@@ -3,7 +3,7 @@
 // stream the home cards follow, which stays empty until the backup fills it.
 import type { Observable } from "rxjs";
 import { Log } from "../utils/log/log";
-import type { BackupStatusData } from "../utils/model/backup_status_data";
+import type { BackupStatusData } from "./backup_status_data";
 import { BlocBase } from "./bloc_base";
 
 /** The camera-roll backup's status and progress. */

@@ -6,7 +6,7 @@
 import type { Observable } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import { Log } from "../utils/log/log";
-import type { BackupDestinationNodeInfo } from "../utils/model/backup_status_data";
+import type { BackupDestinationNodeInfo } from "./backup_status_data";
 import { BlocBase } from "./bloc_base";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";

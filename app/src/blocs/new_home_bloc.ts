@@ -20,6 +20,7 @@ import type {
 import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import { WhatNewApi, type WhatNewData } from "../api/what_new_api";
 import { AppLifecycleState } from "../platform/app_lifecycle";
+import { NativeChannel } from "../services/native_channel";
 import { base64ToBytes } from "../utils/base64";
 import { DatabaseHelper } from "../utils/database/database_helper";
 import {
@@ -53,7 +54,6 @@ import { GotoBackTarget, GotoPage as GotoPageRequest, TamsoOneTabItem } from "..
 import { Log } from "../utils/log/log";
 import type { CloudInfo, IncomingItemInfo, OfflineItemInfo } from "../utils/model/home_entries";
 import type { PeopleFaceInfo } from "../utils/model/people_face_info";
-import { NativeChannel } from "../services/native_channel";
 import { QvTool } from "../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AlbumBloc } from "./album_bloc";

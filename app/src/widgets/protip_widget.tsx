@@ -3,7 +3,7 @@
 // A tap opens the video (only over https) or the desktop app's download page.
 import { playCircle } from "ionicons/icons";
 import { type UIEvent, useRef, useState } from "react";
-import { type HelpLinkItem, HelpLinkData } from "../api/help_link_data";
+import { HelpLinkData, type HelpLinkItem } from "../api/help_link_data";
 import { S } from "../generated/l10n";
 import { UrlLauncherUtil } from "../services/url_launcher_util";
 import { AssetImage } from "./common/asset_image";
@@ -185,9 +185,20 @@ function VideoPage({ item, xlarge }: { item: HelpLinkItem | undefined; xlarge: b
         }}
       >
         <span
-          style={{ position: "absolute", width: 40, height: 40, borderRadius: 20, background: "#fff" }}
+          style={{
+            position: "absolute",
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            background: "#fff",
+          }}
         />
-        <SvgGlyph svg={playCircle} size={xlarge ? 90 : 60} color="#3c3c3c" style={{ position: "relative" }} />
+        <SvgGlyph
+          svg={playCircle}
+          size={xlarge ? 90 : 60}
+          color="#3c3c3c"
+          style={{ position: "relative" }}
+        />
       </span>
     </button>
   );

@@ -148,5 +148,5 @@ export function noVisibleCardWhenNoTamso(
 /** The usage bar's value in percent: 0 or less is 0, above 0 and below 1 is 1, else as it is. */
 export function usageBarValue(percentage: number): number {
   if (!(percentage > 0)) return 0;
-  return percentage < 1 ? 1 : percentage;
+  return Math.max(1, percentage);
 }

@@ -120,7 +120,15 @@ function nameMaxWidth(admin: boolean, widthClass: ScreenSizeClass): string {
   return `calc(100vw - ${off}px)`;
 }
 
-function ModelPicture({ path, onTap, badge }: { path: string; onTap?: () => void; badge?: boolean }) {
+function ModelPicture({
+  path,
+  onTap,
+  badge,
+}: {
+  path: string;
+  onTap?: () => void;
+  badge?: boolean;
+}) {
   const picture = (
     <span
       style={{
@@ -228,7 +236,12 @@ export function UsageBar({ percentage, testId }: { percentage: number; testId: s
     <div
       data-testid={testId}
       data-value={value}
-      style={{ height: 4, borderRadius: 2, background: "rgba(255, 255, 255, 0.2)", overflow: "hidden" }}
+      style={{
+        height: 4,
+        borderRadius: 2,
+        background: "rgba(255, 255, 255, 0.2)",
+        overflow: "hidden",
+      }}
     >
       <div
         style={{
@@ -244,8 +257,14 @@ export function UsageBar({ percentage, testId }: { percentage: number; testId: s
 
 function CountsRow({ storage, testId }: { storage: StorageInfo | undefined; testId: string }) {
   const column = (value: string | undefined, text: string, key: string) => (
-    <div key={key} data-testid={`${testId}-${key}`} style={{ flex: 1, minWidth: 0, textAlign: "center" }}>
-      <div style={{ ...headline, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+    <div
+      key={key}
+      data-testid={`${testId}-${key}`}
+      style={{ flex: 1, minWidth: 0, textAlign: "center" }}
+    >
+      <div
+        style={{ ...headline, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
+      >
         {value ?? "-"}
       </div>
       <div style={label}>{text}</div>
@@ -293,7 +312,13 @@ function NoTamso({ state }: { state: NewHomeViewState }) {
   return (
     <div
       data-testid="home-no-tamso"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12, padding: "16px 0 24px" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 12,
+        padding: "16px 0 24px",
+      }}
     >
       <AssetImage path="assets/images/tamsoLogo_w.png" width={60} height={60} />
       <div style={headline}>{S.current.home_no_tamso_device_found}</div>
@@ -328,7 +353,13 @@ function UserView({ state, widthClass }: { state: NewHomeViewState; widthClass: 
   return (
     <div
       data-testid="home-user-view"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10, padding: "8px 0 16px" }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        gap: 10,
+        padding: "8px 0 16px",
+      }}
     >
       <ModelPicture path={homeTamsoModelIcon(state)} />
       <NameRow state={state} admin={false} widthClass={widthClass} />
@@ -337,7 +368,13 @@ function UserView({ state, widthClass }: { state: NewHomeViewState; widthClass: 
   );
 }
 
-function AdminView({ state, widthClass }: { state: NewHomeViewState; widthClass: ScreenSizeClass }) {
+function AdminView({
+  state,
+  widthClass,
+}: {
+  state: NewHomeViewState;
+  widthClass: ScreenSizeClass;
+}) {
   const tamso = state.currentTamso;
   const status = tamso?.tamsoStatus ?? TamsoStatus.no_error;
   const record = state.tamsoRecord();
@@ -354,7 +391,9 @@ function AdminView({ state, widthClass }: { state: NewHomeViewState; widthClass:
     details = (
       <>
         <NameRow state={state} admin widthClass={widthClass} />
-        {alive && <div style={{ ...small, fontWeight: 600 }}>{S.current.home_internal_storage}</div>}
+        {alive && (
+          <div style={{ ...small, fontWeight: 600 }}>{S.current.home_internal_storage}</div>
+        )}
         {offline ? (
           <div data-testid="home-storage-line" style={small}>
             {highlightTextWithLink(
@@ -368,7 +407,9 @@ function AdminView({ state, widthClass }: { state: NewHomeViewState; widthClass:
             {state.internalStorageText}
           </div>
         )}
-        {alive && <UsageBar testId="home-internal-usage" percentage={state.internalUsagePercentage} />}
+        {alive && (
+          <UsageBar testId="home-internal-usage" percentage={state.internalUsagePercentage} />
+        )}
       </>
     );
   } else {
@@ -410,7 +451,10 @@ function AdminView({ state, widthClass }: { state: NewHomeViewState; widthClass:
     (external === StorageConnectedStatus.connectedWithIndex ||
       external === StorageConnectedStatus.connectedNoIndex);
   return (
-    <div data-testid="home-admin-view" style={{ display: "flex", flexDirection: "column", gap: 16, padding: "8px 0 12px" }}>
+    <div
+      data-testid="home-admin-view"
+      style={{ display: "flex", flexDirection: "column", gap: 16, padding: "8px 0 12px" }}
+    >
       <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
         <ModelPicture path={homeTamsoModelIcon(state)} onTap={manage} badge={state.isTamsoX} />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
@@ -494,7 +538,10 @@ export function ExternalStorageWidget({ state }: { state: NewHomeViewState }) {
     );
   }
   return (
-    <div data-testid="home-external-widget" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+    <div
+      data-testid="home-external-widget"
+      style={{ display: "flex", flexDirection: "column", gap: 16 }}
+    >
       <div style={{ display: "flex", gap: 16, alignItems: "center" }}>
         <ModelPicture path="assets/images/homeExternalDrive.png" />
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>

@@ -127,7 +127,10 @@ const divider = <div style={{ height: 1, background: ThemeColor.divider }} />;
 export function MoreActionsSheet({ state, close }: { state: NewHomeViewState; close: () => void }) {
   const { cards, device } = moreActions(state, close);
   return (
-    <div data-testid="more-actions-sheet" style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
+    <div
+      data-testid="more-actions-sheet"
+      style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
+    >
       <div
         style={{
           width: 80,

@@ -22,9 +22,9 @@ import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
-import { AcceptTamsoInvitationPageBloc } from "../new_tamso_invitation/accept_tamso_invitation_page_bloc";
+import type { AcceptTamsoInvitationPageBloc } from "../new_tamso_invitation/accept_tamso_invitation_page_bloc";
 import { highlightTextWithLink } from "./home_header";
-import { TAG, type NewHomeViewState } from "./new_home_view_state";
+import { type NewHomeViewState, TAG } from "./new_home_view_state";
 
 const ASSOC_NOT_INVITED = "AssocNotInvited";
 
@@ -34,7 +34,7 @@ export function tamsoListModelIcon(model: string | undefined): string {
 }
 
 /** Tells why an offline device cannot be chosen. */
-function showOfflineDialog(admin: boolean): Promise<void | undefined> {
+function showOfflineDialog(admin: boolean): Promise<unknown> {
   return showGuardedDialog<void>(document.body, (close) => (
     <PopMsgNormal
       title=""
@@ -208,7 +208,9 @@ function InvitationRow({
   return (
     <Row
       testId={`invitation-row-${id}`}
-      picture={invitation.type === "sso" ? "assets/images/iconTamsox.png" : "assets/images/iconTamso.png"}
+      picture={
+        invitation.type === "sso" ? "assets/images/iconTamsox.png" : "assets/images/iconTamso.png"
+      }
       pictureOpacity={preparing ? 0.2 : 1}
       title={invitation.name ?? ""}
       titleColor={preparing ? ThemeColor.disabled : ThemeColor.primary}
@@ -226,7 +228,9 @@ function InvitationRow({
       }
       trailing={
         preparing ? undefined : (
-          <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.tertiary, whiteSpace: "nowrap" }}>
+          <span
+            style={{ ...textStyle("bodyMedium"), color: ThemeColor.tertiary, whiteSpace: "nowrap" }}
+          >
             {S.current.common_accept}
           </span>
         )
@@ -301,10 +305,7 @@ function TamsoListView({
 }) {
   const loading = useStream(state.newHomeBloc.tamsoListLoadingStream, false);
   const preparedIds = useStream(state.appBloc.selectDeviceBloc.preparedIdsStream, [] as string[]);
-  const invitations = useStream(
-    state.appBloc.preAssociateTamsosStream,
-    [] as PreTamsoInfo[],
-  );
+  const invitations = useStream(state.appBloc.preAssociateTamsosStream, [] as PreTamsoInfo[]);
   if (loading)
     return (
       <div data-testid="tamso-list-loading" style={{ padding: "24px 0" }}>
@@ -363,7 +364,10 @@ export function TamsoListSheet({
   const testing = state.appBloc.permissionTestingFeature;
   const [maxHeight] = useState(() => window.innerHeight * 0.65);
   return (
-    <div data-testid="tamso-list-sheet" style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
+    <div
+      data-testid="tamso-list-sheet"
+      style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
+    >
       <div
         style={{
           width: 80,
@@ -397,7 +401,13 @@ export function TamsoListSheet({
       {testing && (
         <div
           data-testid="tamso-list-add"
-          style={{ display: "flex", alignItems: "center", gap: 14, minHeight: 50, padding: "0 20px" }}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 14,
+            minHeight: 50,
+            padding: "0 20px",
+          }}
         >
           <SvgGlyph svg={add} size={20} color={ThemeColor.tertiary} />
           <span style={textStyle("bodyMedium")}>{S.current.home_add_new_tamso_x}</span>

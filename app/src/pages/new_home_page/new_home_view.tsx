@@ -10,6 +10,7 @@ import { NewHomeBloc } from "../../blocs/new_home_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
+import { Log } from "../../utils/log/log";
 import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -38,7 +39,6 @@ import { HEADER_COLOR, TamsoInfoWidget } from "./home_header";
 import { MoreActionsSheet } from "./home_more_actions";
 import { TamsoListSheet } from "./home_switcher";
 import { type HomeViewDialogs, NewHomeViewState, TAG } from "./new_home_view_state";
-import { Log } from "../../utils/log/log";
 
 const MORE_GLYPH = 0xe9d1;
 const TITLE_ARROW = 0xea3a;
@@ -87,8 +87,6 @@ function HomeCardSlot({ item, state }: { item: HomeViewItem; state: NewHomeViewS
     element.current?.setAttribute("data-builds", String(builds.current));
   });
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the slot only holds taps back while no device is reachable
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the frame inside has its own keyboard controls
     <div
       ref={element}
       data-testid="home-card-slot"
@@ -123,7 +121,9 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
             title={S.current.common_welcome}
             message={S.current.home_invite_msg}
             textAlign="center"
-            imagePath={dark ? "assets/images/iconInviteDark.png" : "assets/images/iconInviteDialog.png"}
+            imagePath={
+              dark ? "assets/images/iconInviteDark.png" : "assets/images/iconInviteDialog.png"
+            }
             leftButton={{
               btnName: S.current.common_ok,
               btnColor: ThemeColor.tertiary,
@@ -146,9 +146,7 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
     },
     showWhatNewDialog(data) {
       void ShowDialogHelper.instance.showDialog<boolean>(
-        (close) => (
-          <WhatNewDialog newFeatures={data.newFeatures} bugs={data.bugs} close={close} />
-        ),
+        (close) => <WhatNewDialog newFeatures={data.newFeatures} bugs={data.bugs} close={close} />,
         element(),
         { barrierDismissible: false },
       );
@@ -260,7 +258,10 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
           </button>
         </div>
       ) : (
-        <div data-testid="home-card-list" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        <div
+          data-testid="home-card-list"
+          style={{ display: "flex", flexDirection: "column", gap: 12 }}
+        >
           {[...state.cardWidgets.entries()].map(([item, view]) =>
             state.fileCardVisibility(item) ? (
               <div key={item.id} style={{ width: "100%" }}>
@@ -401,7 +402,8 @@ export function NewHomeView() {
       }}
       onScrollCapture={(event) => {
         const target = event.target as HTMLElement;
-        if (header.current && target.contains(header.current)) state._scrollListener(target.scrollTop);
+        if (header.current && target.contains(header.current))
+          state._scrollListener(target.scrollTop);
       }}
     >
       <CustomRefreshIndicator

@@ -6,15 +6,17 @@
 // in the tree and does nothing after.
 import type { ReactElement } from "react";
 import type { Subscription } from "rxjs";
+import type { WhatNewData } from "../../api/what_new_api";
 import type { AppBloc } from "../../blocs/app_bloc";
+import { NoteKeyItem } from "../../blocs/app_bloc";
 import {
   GetTamsoListResponse,
   type HomeViewGotoPage,
   type NewHomeBloc,
 } from "../../blocs/new_home_bloc";
 import type { TamsoInfo } from "../../blocs/select_device_bloc";
-import type { WhatNewData } from "../../api/what_new_api";
 import { S } from "../../generated/l10n";
+import type { ScreenSizeClass } from "../../theme/screen_size_class";
 import { AppAnalytics } from "../../utils/app_analytics";
 import {
   type HomeViewData,
@@ -25,23 +27,21 @@ import {
   HomeViewItemId,
   homeViewItemIdText,
 } from "../../utils/database/home_view_data";
-import {
-  HomeViewTamsoInfo,
-  StorageInfo,
-  TamsoStatus,
-} from "../../utils/database/tamso_records";
+import { HomeViewTamsoInfo, StorageInfo, TamsoStatus } from "../../utils/database/tamso_records";
 import type { PushNotification } from "../../utils/fcm_util";
 import { TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import { NoteKeyItem } from "../../blocs/app_bloc";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
-import { photoApiVersion, tamsoPhotosOptions, cameraRollOptions } from "../../widgets/new_home_page/home_pickers";
+import {
+  cameraRollOptions,
+  photoApiVersion,
+  tamsoPhotosOptions,
+} from "../../widgets/new_home_page/home_pickers";
 import { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
 import { PhotoPicker } from "../../widgets/photo_picker";
-import type { ScreenSizeClass } from "../../theme/screen_size_class";
 import {
   cardIdsOfOrder,
   compareHomeViewData,
@@ -262,7 +262,7 @@ export class NewHomeViewState {
   // ---- device invitations --------------------------------------------------
 
   _onReceivePushNotification(push: PushNotification | null): void {
-    if (!push || push.data.evtId !== "ReceiveInvitation") return;
+    if (push?.data.evtId !== "ReceiveInvitation") return;
     Log.i(`${TAG} _onReceivePushNotification, ${push.data.evtId}`);
     this.appBloc.pushNotificationHandledSink.add(push.id);
     if (!this.mounted) {
@@ -348,7 +348,11 @@ export class NewHomeViewState {
     this.newHomeBloc.supportShortcuts =
       this.appBloc.selectDeviceBloc.osSupportedMap.get("shortcuts") ?? false;
     // Another device than the one shown: its record starts afresh, nothing of the last one stays.
-    if (this.currentTamso?.tamsoId && record.tamsoId && this.currentTamso.tamsoId !== record.tamsoId)
+    if (
+      this.currentTamso?.tamsoId &&
+      record.tamsoId &&
+      this.currentTamso.tamsoId !== record.tamsoId
+    )
       this._clearCurrentTamso();
     this.currentTamso ??= new HomeViewTamsoInfo();
     if (this.currentTamso.equals(record)) return;
@@ -366,13 +370,19 @@ export class NewHomeViewState {
       }
       const internal = tamso.internalStorage;
       if (internal?.usage !== undefined && internal.total !== undefined) {
-        this.internalStorageText = S.current.home_storage_description(internal.usage, internal.total);
+        this.internalStorageText = S.current.home_storage_description(
+          internal.usage,
+          internal.total,
+        );
         if (internal.usagePercentage !== undefined)
           this.internalUsagePercentage = internal.usagePercentage;
       }
       const external = tamso.externalStorage;
       if (external?.usage !== undefined && external.total !== undefined) {
-        this.externalStorageText = S.current.home_storage_description(external.usage, external.total);
+        this.externalStorageText = S.current.home_storage_description(
+          external.usage,
+          external.total,
+        );
         if (external.usagePercentage !== undefined)
           this.externalUsagePercentage = external.usagePercentage;
       }
@@ -404,7 +414,8 @@ export class NewHomeViewState {
       this.currentTamso.updateWithOther(record);
       if (record.tamsoStatus !== TamsoStatus.no_error && record.tamsoStatus !== undefined)
         this._tamsoErrorStatus(true);
-      this.showAppBarThreshold = record.admin === true ? ADMIN_TITLE_THRESHOLD : USER_TITLE_THRESHOLD;
+      this.showAppBarThreshold =
+        record.admin === true ? ADMIN_TITLE_THRESHOLD : USER_TITLE_THRESHOLD;
     });
   }
 
@@ -462,7 +473,7 @@ export class NewHomeViewState {
       HomeViewItemId.homeview_this_device,
     ]) {
       const item = this._findHomeViewItem(id);
-      if (!item || !item._disableWhenNoTamso) continue;
+      if (!item?._disableWhenNoTamso) continue;
       if (item.disable === disable && disable) continue;
       const wasDisabled = item.disable;
       item.disable = disable;
@@ -697,7 +708,11 @@ export class NewHomeViewState {
       isEnableGeneralOptions = true,
       isExternalDrive = false,
       lastUpdateTime,
-    }: { isEnableGeneralOptions?: boolean; isExternalDrive?: boolean; lastUpdateTime?: string | null } = {},
+    }: {
+      isEnableGeneralOptions?: boolean;
+      isExternalDrive?: boolean;
+      lastUpdateTime?: string | null;
+    } = {},
   ): Promise<void> {
     if (!tamso) {
       Log.e(`${TAG} _goToTamsoPhotos tamsoInfo is null`);
@@ -730,7 +745,9 @@ export class NewHomeViewState {
       `onGoToTamsoPhotos isExternalDrive = ${isExternalDrive}, lastUpdateTime = ${lastUpdateTime}, isEnableGeneralOptions = ${isEnableGeneralOptions}, backup_target = ${backupTarget}, _currentTamso = ${this.currentTamso?.toString() ?? "null"}`,
     );
     const list = this.newHomeBloc.tamsoList;
-    let target = this.currentTamso ? list.find((t) => t.id === this.currentTamso?.tamsoId) : undefined;
+    let target = this.currentTamso
+      ? list.find((t) => t.id === this.currentTamso?.tamsoId)
+      : undefined;
     if (backupTarget) {
       const destination = await this.appBloc.cameraRollBloc.getBackupTarget();
       if (destination) {
@@ -746,7 +763,11 @@ export class NewHomeViewState {
       }
     }
     Log.i(`${TAG} onGoToTamsoPhotos targetTamso = ${target?.id ?? "null"}`);
-    await this._goToTamsoPhotos(target, { isExternalDrive, lastUpdateTime, isEnableGeneralOptions });
+    await this._goToTamsoPhotos(target, {
+      isExternalDrive,
+      lastUpdateTime,
+      isEnableGeneralOptions,
+    });
   };
 
   // ---- volume unlock -------------------------------------------------------
@@ -754,7 +775,7 @@ export class NewHomeViewState {
   async _handleVolumeDecryption(): Promise<boolean> {
     const tamso = this.currentTamso;
     Log.i(`${TAG} _handleVolumeDecryption isAdmin = ${tamso?.admin}`);
-    if (!tamso || tamso.admin !== true || !tamso.tamsoId || !tamso.model) return false;
+    if (tamso?.admin !== true || !tamso.tamsoId || !tamso.model) return false;
     return this.view.dialogs.showUnlockVolumeDialog(tamso.tamsoId, tamso.model);
   }
 

@@ -20,7 +20,10 @@ export function AlbumWidget({ homeViewData }: { homeViewData: HomeViewDataAlbum 
       {Array.from({ length: SLOTS }, (_, i) => {
         const album = list[i];
         return (
-          <div key={album ? `album-${album.albumId}` : `empty-${i}`} style={{ flex: 1, minWidth: 0 }}>
+          <div
+            key={album ? `album-${album.albumId}` : `empty-${i}`}
+            style={{ flex: 1, minWidth: 0 }}
+          >
             {album && (
               <button
                 type="button"

@@ -174,7 +174,10 @@ export function FileWidget({
 /** The loading row: a square and three bars under a moving light, the last bar shorter. */
 function ShimmerRow() {
   const bar = (width: string) => (
-    <span className="home-shimmer" style={{ display: "block", height: 8, width, borderRadius: 4 }} />
+    <span
+      className="home-shimmer"
+      style={{ display: "block", height: 8, width, borderRadius: 4 }}
+    />
   );
   return (
     <div

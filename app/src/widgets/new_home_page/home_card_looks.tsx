@@ -91,9 +91,7 @@ export function CardImage({
         />
       )}
       {!hasBytes && assetImage && <FileTypeImage path={assetImage} size={size ?? 40} />}
-      {disabled && (
-        <span style={{ position: "absolute", inset: 0, background: DISABLED_FILTER }} />
-      )}
+      {disabled && <span style={{ position: "absolute", inset: 0, background: DISABLED_FILTER }} />}
     </span>
   );
 }

@@ -223,7 +223,6 @@ export function HomeCardEditView({ homeViewItems, cardVisibility }: HomeCardEdit
           </span>
         </TapArea>
       </div>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the list follows a lifted row's pointer; each row has its own controls */}
       <div
         ref={list}
         data-testid="edit-cards-list"

@@ -11,8 +11,8 @@ import type {
 } from "../../utils/database/home_view_data";
 import { QvIcon } from "../common/qv_icon";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
-import { LoadingRows } from "./newhome_filecard_widget";
 import { CardImage, ONE_LINE } from "./home_card_looks";
+import { LoadingRows } from "./newhome_filecard_widget";
 
 /** The home page's way to a drive's photo timeline. */
 export type OnGoToTamsoPhotos = (params: Record<string, unknown>) => void | Promise<void>;
@@ -116,9 +116,7 @@ function PhotosVideosSection({
         </span>
         <span style={{ ...textStyle("bodySmall"), ...ONE_LINE }}>{label}</span>
       </div>
-      <div style={{ ...textStyle("headlineSmall"), ...ONE_LINE, marginTop: 4 }}>
-        {value ?? "-"}
-      </div>
+      <div style={{ ...textStyle("headlineSmall"), ...ONE_LINE, marginTop: 4 }}>{value ?? "-"}</div>
     </div>
   );
   const row = (slots: number[]) => {

@@ -13,8 +13,8 @@ import type { HomeViewTamsoInfo } from "../../utils/database/tamso_records";
 import { showGuardedDialog } from "../common/dialog/guarded_dialog";
 import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { ThemeColor } from "../common/theme_bridge";
-import { EmptyText } from "./home_card_looks";
 import { FileWidget } from "./file_widget";
+import { EmptyText } from "./home_card_looks";
 
 /** Three loading rows, one above the other. */
 export function LoadingRows({ count = 3 }: { count?: number }) {

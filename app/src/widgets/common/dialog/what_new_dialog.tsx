@@ -11,8 +11,11 @@ function Section({ title, lines, testId }: { title: string; lines: string[]; tes
     <section data-testid={testId} style={{ padding: "12px 0 0" }}>
       <div style={{ fontWeight: 700, color: "#969696", marginBottom: 6 }}>{title}</div>
       {lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the notes' lines have no identity but their place
-        <div key={i} style={{ display: "flex", ...textStyle("bodyLarge"), color: ThemeColor.onPrimary }}>
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the notes' lines have no identity but their place
+          key={i}
+          style={{ display: "flex", ...textStyle("bodyLarge"), color: ThemeColor.onPrimary }}
+        >
           <span style={{ width: 15, flex: "none" }}>{BULLET}</span>
           <span style={{ flex: 1, minWidth: 0 }}>{line}</span>
         </div>

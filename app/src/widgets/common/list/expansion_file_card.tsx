@@ -5,9 +5,13 @@
 // collapse, hide, introduction). The frame stores the card's expanded state
 // and draws the card greyed out and inert while it is disabled.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { AppBloc } from "../../../blocs/app_bloc";
-import { BlocProvider } from "../../../blocs/bloc_provider";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
+import { AppBloc } from "../../../blocs/app_bloc";
+import {
+  type BackupDestinationNodeInfo,
+  BackupStatusDisplayType,
+} from "../../../blocs/backup_status_data";
+import { BlocProvider } from "../../../blocs/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { NativeChannel } from "../../../services/native_channel";
 import { UrlLauncherUtil } from "../../../services/url_launcher_util";
@@ -22,11 +26,6 @@ import {
   HomeViewItemId,
   homeViewItemIdText,
 } from "../../../utils/database/home_view_data";
-import { Log } from "../../../utils/log/log";
-import {
-  type BackupDestinationNodeInfo,
-  BackupStatusDisplayType,
-} from "../../../utils/model/backup_status_data";
 import { QvTool } from "../../../utils/qv_tool";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { CamerarollBackupStatusWidget } from "../../backup/cameraroll_backup_status_widget";
@@ -206,6 +205,7 @@ export function ExpansionFileCard({
   useEffect(() => () => expansionCardBloc.dispose(), [expansionCardBloc]);
 
   // The camera-roll card follows the backup's status.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one subscription per card, for the card's life
   useEffect(() => {
     if (item.id !== HomeViewItemId.homeview_cameraroll) return;
     const subscription = backupStatus.backupStatusDataStream.subscribe((data) => {
@@ -216,7 +216,6 @@ export function ExpansionFileCard({
       log(`${TAG} _homeViewItem.hasCameraRollPermission = ${item.hasCameraRollPermission}`);
     });
     return () => subscription.unsubscribe();
-    // biome-ignore lint/correctness/useExhaustiveDependencies: one subscription per card, for the card's life
   }, [item.id, backupStatus]);
 
   // A new item from the home page: the card opens or shuts as the item says (shut while disabled).
@@ -270,10 +269,7 @@ export function ExpansionFileCard({
         }
         onBackupDetails={() => {
           closeQvModalBottomSheet();
-          setTimeout(
-            () => void rootNavigator.push(namedPage("BackupStatusDetailWidget"), {}),
-            250,
-          );
+          setTimeout(() => void rootNavigator.push(namedPage("BackupStatusDetailWidget"), {}), 250);
         }}
         onToggle={() => {
           expansionCardBloc.statusSink.add(!item.expansion);
@@ -541,7 +537,8 @@ async function openPage({
       await AppAnalytics.instance.bkCrSeeAll();
       log(`${TAG} hasCameraRollPermission = ${item.hasCameraRollPermission}`);
       if (item.hasCameraRollPermission !== true) {
-        if ((await showAccessDeniedDialog()) === true) await NativeChannel.instance.openAppSettings();
+        if ((await showAccessDeniedDialog()) === true)
+          await NativeChannel.instance.openAppSettings();
         return;
       }
       await PhotoPicker.instance.pickAsset(

@@ -1,6 +1,6 @@
 // What the camera-roll backup reports of itself: where it backs up to, how
 // it is set up, whether the app may read the camera roll, and how far it got.
-import type { GetConfigResponseData } from "../../api/response/backup_config";
+import type { GetConfigResponseData } from "../api/response/backup_config";
 
 /** The device (and its drive) the camera roll is backed up to. */
 export class BackupDestinationNodeInfo {
