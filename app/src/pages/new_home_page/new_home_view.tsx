@@ -10,6 +10,7 @@ import { NewHomeBloc } from "../../blocs/new_home_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
+import { TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
@@ -394,6 +395,11 @@ export function NewHomeView() {
       ref={root}
       data-testid="home-view"
       data-title-shown={state.showAppBarTitle}
+      data-goto-root={
+        newHomeBloc.gotoPageInfo?.root == null
+          ? "none"
+          : TamsoOneTabItem[newHomeBloc.gotoPageInfo.root]
+      }
       data-tamso-status={tamso?.tamsoStatus === undefined ? "none" : TamsoStatus[tamso.tamsoStatus]}
       style={{
         position: "absolute",

@@ -256,7 +256,10 @@ export class NewHomeViewState {
         if (this.mounted) this.view.dialogs.showWhatNewDialog(data);
       }),
     );
-    void this.newHomeBloc.fetchWhatNewData();
+    // The notes are a courtesy: a failed fetch is logged, and not tried again before the next update.
+    this.newHomeBloc
+      .fetchWhatNewData()
+      .catch((error: unknown) => Log.e(`${TAG} fetchWhatNewData failed: ${String(error)}`));
   }
 
   // ---- device invitations --------------------------------------------------
