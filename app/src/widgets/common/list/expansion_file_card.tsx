@@ -181,12 +181,8 @@ function showAccessDeniedDialog(): Promise<boolean | undefined> {
 }
 
 /** The frame of one home card. */
-export function ExpansionFileCard({
-  homeViewItem,
-  onHideCard,
-  onGoToTamsoPhotos,
-  onLog,
-}: ExpansionFileCardProps) {
+export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
+  const { homeViewItem, onHideCard, onGoToTamsoPhotos, onLog } = propsObject;
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
@@ -218,18 +214,17 @@ export function ExpansionFileCard({
     return () => subscription.unsubscribe();
   }, [item.id, backupStatus]);
 
-  // A new item from the home page: the card opens or shuts as the item says (shut while disabled).
-  const previous = useRef<HomeViewItem | null>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for every new frame the home page makes
+  // A new frame from the home page (a new props object; a redraw of the frame's
+  // own keeps the old one): the card opens or shuts as the item says, shut while disabled.
+  const props = useRef(propsObject);
   useEffect(() => {
-    if (previous.current !== null) {
-      log(
-        `${TAG} didUpdateWidget oldWidget = ${previous.current.toString()}, current = ${item.toString()}`,
-      );
-      expansionCardBloc.statusSink.add(item.disable ? false : item.expansion);
-    }
-    previous.current = item;
-  }, [homeViewItem, onHideCard, onGoToTamsoPhotos]);
+    if (props.current === propsObject) return;
+    log(
+      `${TAG} didUpdateWidget oldWidget = ${props.current.homeViewItem.toString()}, current = ${item.toString()}`,
+    );
+    props.current = propsObject;
+    expansionCardBloc.statusSink.add(item.disable ? false : item.expansion);
+  });
 
   const onExpansionChanged = (open: boolean) => {
     if (!item.disable) {
