@@ -224,6 +224,7 @@ describe("the home page", () => {
     const photosBefore = await page.getByTestId("home-counts-photos").textContent();
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
     await screenshot(page, "home-switcher-light");
     await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
     await expect.poll(() => deviceName(page), { timeout: 15_000 }).toContain("Studio Tamso X");
@@ -392,6 +393,7 @@ describe("the home page in the dark appearance", () => {
 
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
     await screenshot(page, "home-switcher-dark");
     await page.keyboard.press("Escape");
     await page.mouse.click(195, 100);
@@ -416,6 +418,7 @@ describe("the home page in the dark appearance", () => {
     await reloadHome(page);
     await page.getByTestId("home-decrypt").click({ timeout: 20_000 });
     await page.getByTestId("unlock-volume-page").waitFor();
+    await page.waitForTimeout(400);
     await screenshot(page, "home-unlock-dark");
   });
 });

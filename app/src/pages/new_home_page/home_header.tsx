@@ -29,7 +29,7 @@ const DRIVE_OPEN = 0xea99;
 const DRIVE_CLOSE = 0xea9a;
 
 const headline = {
-  fontSize: "calc(20px * var(--tamso-text-scale, 1))",
+  fontSize: "calc(18px * var(--tamso-text-scale, 1))",
   fontWeight: 700,
   color: WHITE,
   lineHeight: 1.2,

@@ -209,11 +209,10 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
 function ContentWidget({ state }: { state: NewHomeViewState }) {
   const dark = useIsDarkTheme();
   const { screenWidthClass, landscape } = useScreenClasses();
-  const background = dark
-    ? `linear-gradient(${HEADER_COLOR}, transparent 140px) top center / 100% 140px repeat-x`
-    : `linear-gradient(${HEADER_COLOR}, transparent 140px) top center / 100% 140px repeat-x`;
+  // The band under the header fades from its colour into the page's.
+  const background = `linear-gradient(${HEADER_COLOR}, transparent ${dark ? 80 : 140}px) top center / 100% 140px repeat-x`;
   const noCard = state.showsNoCardView();
-  const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 16;
+  const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
       data-testid="home-content"
@@ -234,7 +233,6 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
             flexDirection: "column",
             alignItems: "center",
             gap: 20,
-            borderRadius: 5,
           }}
         >
           <div style={{ ...textStyle("bodyMedium"), textAlign: "center" }}>

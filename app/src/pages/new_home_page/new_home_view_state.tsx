@@ -165,6 +165,8 @@ export class NewHomeViewState {
     take(app.pushNotificationStream.subscribe((push) => this._onReceivePushNotification(push)));
     void cameraRoll.getInitialInfo({ checkBackgroundServices: false });
     this._updateHomeViewWidget();
+    // The cards show at once (loading until their records come), not with the first record.
+    this.host?.redraw();
     take(
       home.tamsoInfoStream.subscribe((record) => {
         if (!record) return;
