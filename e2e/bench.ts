@@ -1,80 +1,306 @@
 // `npm run bench`: figures for the performance budgets, printed, never asserted.
-// - first screen: navigation to the first screen and the largest contentful paint,
-//   with the CPU slowed 4x (the network is loopback, as a packaged app's assets are local);
-// - initial JavaScript: the gzip size of the scripts index.html loads before any lazy page;
-// - cache: 10,000 home-card rows written and read back through the cache's worker
-//   (SQLite WebAssembly on OPFS), against the same SQL on better-sqlite3 in Node.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+//
+// Start-up, side by side with a bare Ionic React tab app (e2e/bench_tab_app/,
+// built here), in runs that take turns: each run is a fresh copy of a browser
+// profile that has seen its app once (a returning user, whose files are cached
+// and whose cache database exists, with consent and tutorial done), the CPU
+// slowed 4x, a 390x844 phone screen, the network loopback as a packaged app's
+// assets are local. What counts is what a person waits for: the landing page
+// and the tab shell, not the HTML launch splash. Each figure is the median of
+// the runs, with its ratio to the bare app's where that has one.
+//
+// The cache: 10,000 card rows written one awaited statement at a time, as the
+// cache's tables write them, then read back, through the built worker client
+// (SQLite WebAssembly on OPFS) and with the same SQL on better-sqlite3 in Node.
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
 import Database from "better-sqlite3";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { build } from "vite";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
-import { startSimulator } from "../simulator/src/index";
-import { launchChromium, phoneViewport, repoRoot } from "./support";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
-const dist = join(repoRoot, "app/dist");
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_SLOWDOWN = 4;
+const appDist = join(repoRoot, "app/dist");
+const work = mkdtempSync(join(tmpdir(), "tamso-bench-"));
+const baseDist = join(work, "tab_app");
 
-/** Sums the gzip size of the entry script and the modules it preloads. */
-function initialScriptBytes(): { files: string[]; gzip: number; raw: number } {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const files = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.js)"/g)].map(
-    (m) => m[1],
-  );
-  let gzip = 0;
-  let raw = 0;
-  for (const file of new Set(files)) {
-    const bytes = readFileSync(join(dist, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { files: [...new Set(files)], gzip, raw };
+// ---------------------------------------------------------------- builds
+
+/** Builds the bare tab app with the app's own build settings. */
+async function buildBaseline(): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(repoRoot, "e2e/bench_tab_app"),
+    base: "./",
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir: baseDist, emptyOutDir: true, target: "es2022", sourcemap: false },
+  });
 }
 
-async function firstScreen(runs: number) {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-"));
-  const sim = await startSimulator({ dataDir, port: 0 });
-  const browser = await launchChromium();
-  const figures: { firstScreen: number; lcp: number }[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: phoneViewport,
-        isMobile: true,
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      await page.addInitScript(() => {
-        // Every start but the very first opens on the launch page: the consent
-        // question has been answered once.
-        localStorage.setItem(
-          "tamsoone.pref.allow_analytic",
-          JSON.stringify({ t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) }),
-        );
-        const w = window as unknown as { __lcp: number };
-        w.__lcp = 0;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__lcp = e.startTime;
-        }).observe({ type: "largest-contentful-paint", buffered: true });
-      });
-      await page.goto(sim.url);
-      await page.getByTestId("first-screen").waitFor({ state: "visible", timeout: 30_000 });
-      const shown = await page.evaluate(() => performance.now());
-      await page.waitForTimeout(300);
-      const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
-      figures.push({ firstScreen: shown, lcp });
-      await context.close();
+/** The launch animation's own length, as the app declares it. */
+function launchAnimationMs(): number {
+  const source = readFileSync(join(repoRoot, "app/src/widgets/brand/launch_animation.tsx"), "utf8");
+  const found = /LAUNCH_ANIMATION_MS\s*=\s*(\d+)/.exec(source);
+  if (!found) throw new Error("launch_animation.tsx no longer declares LAUNCH_ANIMATION_MS");
+  return Number(found[1]);
+}
+
+// ---------------------------------------------------------------- serving the bare app
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+};
+
+/** Serves a built folder on loopback as the simulator serves the app: hashed assets cached for good. */
+async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    const file = join(folder, path === "/" ? "index.html" : path);
+    if (!file.startsWith(folder)) {
+      res.writeHead(403).end();
+      return;
     }
-  } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-  return figures;
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": path.startsWith("/assets/")
+          ? "public, max-age=31536000, immutable"
+          : "no-cache",
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
+
+// ---------------------------------------------------------------- one start
+
+const LAUNCH_ANIMATION = '[data-testid="launch-animation"]';
+
+/** What one start measured; times in ms after navigation began. */
+interface StartFigures {
+  firstScreen: number;
+  /** When the launch animation first showed (the app only). */
+  animationShown?: number;
+  lcp: number;
+  longestTask: number;
+  scripts: string[];
+  loginToShell?: number;
+  heap: number;
+}
+
+// Installed before any script of the page: stamps the first frame in which
+// each watched element is on screen, the largest contentful paint, the long
+// tasks, and the time of the last click.
+function pageProbe(watched: string[]): void {
+  const w = window as unknown as {
+    __seen: Record<string, number>;
+    __lcp: number;
+    __tasks: { start: number; duration: number }[];
+    __click: number;
+  };
+  w.__seen = {};
+  w.__lcp = 0;
+  w.__tasks = [];
+  w.__click = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__lcp = e.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: "longtask", buffered: true });
+  addEventListener("click", (e) => (w.__click = e.timeStamp), true);
+  const onScreen = (selector: string) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      style.visibility !== "hidden" &&
+      style.opacity !== "0"
+    );
+  };
+  const frame = () => {
+    const now = performance.now();
+    for (const selector of watched) {
+      if (w.__seen[selector] === undefined && onScreen(selector)) w.__seen[selector] = now;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+async function seen(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (s) => (window as unknown as { __seen: Record<string, number> }).__seen[s],
+    selector,
+    { timeout: 60_000, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** A browser at the phone's size on a fresh copy of `profile` (or on `profile` itself). */
+async function openProfile(
+  profile: string,
+  inPlace = false,
+): Promise<{ context: BrowserContext; page: Page }> {
+  let dir = profile;
+  if (!inPlace) {
+    dir = mkdtempSync(join(work, "profile-"));
+    cpSync(profile, dir, { recursive: true });
+  }
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+}
+
+/**
+ * Loads `url` in `page` with the CPU slowed down, watching `selectors`, and
+ * gives the time the first of them showed, the LCP, the longest task before it
+ * and the scripts fetched before it (page and workers).
+ */
+async function start(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  watched: string[],
+): Promise<Omit<StartFigures, "heap">> {
+  // A same-origin miss first, so the slowdown is set on the renderer the app runs in.
+  await page.goto(`${url}/assets/bench-missing-0000.js`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  const requests: { url: string; started: number }[] = [];
+  context.on("requestfinished", (r) => {
+    if (/\.(js|wasm)$/.test(r.url())) {
+      requests.push({ url: r.url(), started: r.timing().startTime });
+    }
+  });
+  // As text, with the helper tsx's transform calls in named functions.
+  await page.addInitScript({
+    content: `globalThis.__name ??= (f) => f; (${pageProbe})(${JSON.stringify(watched)});`,
+  });
+  await page.goto(url);
+  const firstScreen = await seen(page, watched[0]);
+  const probe = await page.evaluate(() => {
+    const w = window as unknown as {
+      __lcp: number;
+      __tasks: { start: number; duration: number }[];
+      __seen: Record<string, number>;
+    };
+    return { lcp: w.__lcp, tasks: w.__tasks, seen: w.__seen, origin: performance.timeOrigin };
+  });
+  const shownAt = probe.origin + firstScreen;
+  return {
+    firstScreen,
+    animationShown: probe.seen[LAUNCH_ANIMATION],
+    lcp: probe.lcp,
+    longestTask: Math.max(
+      0,
+      ...probe.tasks.filter((t) => t.start < firstScreen).map((t) => t.duration),
+    ),
+    scripts: [
+      ...new Set(requests.filter((r) => r.started > 0 && r.started < shownAt).map((r) => r.url)),
+    ],
+  };
+}
+
+async function heapAfterSettling(context: BrowserContext, page: Page): Promise<number> {
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+async function presetPrefs(context: BrowserContext): Promise<void> {
+  await context.addInitScript((prefs: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(prefs)) {
+      localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
+    }
+  }, SKIP_INTRO_PREFS);
+}
+
+/** One start of the app up to the landing page, then a sign-in up to the tab shell. */
+async function appRun(
+  sim: RunningSimulator,
+  profile: string,
+  inPlace = false,
+): Promise<StartFigures> {
+  const demo = sim.demo;
+  if (!demo?.password) throw new Error("the seeded simulator has no demo sign-in");
+  sim.control.setSignedInAccount("");
+  const { context, page } = await openProfile(profile, inPlace);
+  try {
+    await presetPrefs(context);
+    const figures = await start(context, page, sim.url, [
+      '[data-testid="first-page"]',
+      LAUNCH_ANIMATION,
+      '[data-testid="bottom-bar"]',
+    ]);
+    await page.getByText("Log In").click();
+    await page.getByPlaceholder("name@example.com").fill(demo.account);
+    await page.getByPlaceholder("Password").fill(demo.password);
+    await page.getByText("Login", { exact: true }).click();
+    const shell = await seen(page, '[data-testid="bottom-bar"]');
+    const clicked = await page.evaluate(() => (window as unknown as { __click: number }).__click);
+    return {
+      ...figures,
+      loginToShell: shell - clicked,
+      heap: await heapAfterSettling(context, page),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One start of the bare tab app up to its tab bar. */
+async function baseRun(url: string, profile: string, inPlace = false): Promise<StartFigures> {
+  const { context, page } = await openProfile(profile, inPlace);
+  try {
+    const figures = await start(context, page, url, [
+      "ion-tab-bar.hydrated ion-tab-button.hydrated",
+    ]);
+    return { ...figures, heap: await heapAfterSettling(context, page) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A profile that has run its app once, so the runs start as a returning user's. */
+async function warmProfile(run: (profile: string, inPlace: boolean) => Promise<unknown>) {
+  const profile = mkdtempSync(join(work, "warm-"));
+  await run(profile, true);
+  return profile;
+}
+
+// ---------------------------------------------------------------- the cache
 
 const CARD_ROWS = 10_000;
 const CARD_TABLE =
@@ -82,57 +308,49 @@ const CARD_TABLE =
 const CARD_INSERT =
   'INSERT INTO "file_card" ("tamso_db_id", "homeview_id", "content", "domain", "cloud_account") VALUES (?, ?, ?, ?, ?)';
 const CARD_SELECT = 'SELECT * FROM "file_card"';
+const CARD_CONTENT = JSON.stringify({
+  folders: Array.from({ length: 8 }, (_, i) => `/ZuVO/folder ${i}`),
+});
 
 interface CacheFigures {
   writeMs: number;
   readMs: number;
+  togetherMs: number;
   rows: number;
 }
 
-/**
- * Writes the rows one awaited statement at a time, as the cache's table classes
- * do, then reads them all back: in Chromium through the built worker client
- * (loaded into a same-origin page that is not the app), and on better-sqlite3.
- */
-async function cacheRows(): Promise<{ worker: CacheFigures; node: CacheFigures }> {
-  const content = JSON.stringify({
-    folders: Array.from({ length: 8 }, (_, i) => `/ZuVO/folder ${i}`),
-  });
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-cache-"));
-  const sim = await startSimulator({ dataDir, port: 0 });
-  const browser = await launchChromium();
-  let worker: CacheFigures;
-  try {
-    const asset = readdirSync(join(dist, "assets")).find((f) =>
-      /^sqlite_worker_client-.*\.js$/.test(f),
-    );
-    if (!asset) throw new Error("the build has no sqlite_worker_client chunk");
-    const client = `${sim.url}/assets/${asset}`;
-    const page = await (await browser.newContext()).newPage();
-    await page.goto(client);
-    worker = (await page.evaluate(`(async () => {
-      const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
-      const db = await workerDatabaseFactory().openDatabase("/bench/cards.db", {});
-      await db.execute(${JSON.stringify(CARD_TABLE)});
-      const started = performance.now();
-      for (let i = 0; i < ${CARD_ROWS}; i++) {
-        await db.rawInsert(${JSON.stringify(CARD_INSERT)}, [i, i % 9, ${JSON.stringify(content)}, "c0", "ann"]);
-      }
-      const written = performance.now();
-      const rows = (await db.rawQuery(${JSON.stringify(CARD_SELECT)})).length;
-      const read = performance.now();
-      await db.close();
-      return { writeMs: written - started, readMs: read - written, rows };
-    })()`)) as CacheFigures;
-  } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+/** In a page of the simulator's origin that is not the app, through the built worker client. */
+async function cacheInBrowser(page: Page, base: string, file: string): Promise<CacheFigures> {
+  const asset = readdirSync(join(appDist, "assets")).find((f) =>
+    /^sqlite_worker_client-.*\.js$/.test(f),
+  );
+  if (!asset) throw new Error("the build has no sqlite_worker_client chunk");
+  const client = `${base}/assets/${asset}`;
+  await page.goto(client);
+  return (await page.evaluate(`(async () => {
+    const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
+    const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(file)}, {});
+    await db.execute(${JSON.stringify(CARD_TABLE)});
+    const content = ${JSON.stringify(CARD_CONTENT)};
+    const started = performance.now();
+    for (let i = 0; i < ${CARD_ROWS}; i++) {
+      await db.rawInsert(${JSON.stringify(CARD_INSERT)}, [i, i % 9, content, "c0", "ann"]);
+    }
+    const written = performance.now();
+    const rows = (await db.rawQuery(${JSON.stringify(CARD_SELECT)})).length;
+    const read = performance.now();
+    await Promise.all(Array.from({ length: ${CARD_ROWS} }, (_, i) =>
+      db.rawInsert(${JSON.stringify(CARD_INSERT)}, [${CARD_ROWS} + i, i % 9, content, "c0", "ann"])));
+    const together = performance.now();
+    await db.close();
+    return { writeMs: written - started, readMs: read - written, togetherMs: together - read, rows };
+  })()`)) as CacheFigures;
+}
 
-  const nodeDir = mkdtempSync(join(tmpdir(), "tamso-bench-node-"));
+function cacheInNode(): CacheFigures {
+  const dir = mkdtempSync(join(work, "node-cache-"));
+  const db = new Database(join(dir, "cards.db"));
   try {
-    const db = new Database(join(nodeDir, "cards.db"));
     // The connection settings the worker uses, so the figure is the worker's own cost.
     for (const pragma of [
       "locking_mode = EXCLUSIVE",
@@ -144,37 +362,214 @@ async function cacheRows(): Promise<{ worker: CacheFigures; node: CacheFigures }
     db.exec(CARD_TABLE);
     const started = performance.now();
     for (let i = 0; i < CARD_ROWS; i++) {
-      db.prepare(CARD_INSERT).run(i, i % 9, content, "c0", "ann");
+      db.prepare(CARD_INSERT).run(i, i % 9, CARD_CONTENT, "c0", "ann");
     }
     const written = performance.now();
     const rows = db.prepare(CARD_SELECT).all().length;
     const read = performance.now();
-    db.close();
-    return { worker, node: { writeMs: written - started, readMs: read - written, rows } };
+    const insert = db.prepare(CARD_INSERT);
+    db.transaction(() => {
+      for (let i = 0; i < CARD_ROWS; i++)
+        insert.run(CARD_ROWS + i, i % 9, CARD_CONTENT, "c0", "ann");
+    })();
+    const together = performance.now();
+    return {
+      writeMs: written - started,
+      readMs: read - written,
+      togetherMs: together - read,
+      rows,
+    };
   } finally {
-    rmSync(nodeDir, { recursive: true, force: true });
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+/** Runs of the worker (in a kept profile, as on a phone) and of better-sqlite3, taking turns. */
+async function cacheRuns(
+  sim: RunningSimulator,
+  runs: number,
+): Promise<{ worker: CacheFigures[]; node: CacheFigures[]; privateWindow: CacheFigures }> {
+  const { context, page } = await openProfile(mkdtempSync(join(work, "cache-")), true);
+  const worker: CacheFigures[] = [];
+  const node: CacheFigures[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      worker.push(await cacheInBrowser(page, sim.url, `/bench/cards-${i}.db`));
+      node.push(cacheInNode());
+    }
+  } finally {
+    await context.close();
+  }
+  // A private window keeps OPFS in memory behind the browser process, where each
+  // write of a sync access handle is a round trip to it: the older figure's setting.
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+  });
+  try {
+    const privatePage = await (await browser.newContext()).newPage();
+    return {
+      worker,
+      node,
+      privateWindow: await cacheInBrowser(privatePage, sim.url, "/bench/p.db"),
+    };
+  } finally {
+    await browser.close();
+  }
+}
 
-if (!buildApp()) throw new Error("build failed");
-const js = initialScriptBytes();
-const runs = await firstScreen(5);
-console.log(
-  `initial JavaScript: ${(js.gzip / 1024).toFixed(1)} KiB gzip (${(js.raw / 1024).toFixed(1)} KiB raw) in ${js.files.length} file(s)`,
-);
-console.log(
-  `first screen (CPU 4x slower, median of ${runs.length}): ${median(runs.map((r) => r.firstScreen)).toFixed(0)} ms after navigation`,
-);
-console.log(
-  `largest contentful paint (CPU 4x slower, median of ${runs.length}): ${median(runs.map((r) => r.lcp)).toFixed(0)} ms`,
-);
-const cache = await cacheRows();
-const ms = (f: CacheFigures) =>
-  `write ${f.writeMs.toFixed(0)} ms, read ${f.readMs.toFixed(0)} ms (${f.rows} rows)`;
-console.log(`cache, ${CARD_ROWS} card rows through the worker (OPFS): ${ms(cache.worker)}`);
-console.log(`cache, the same SQL on better-sqlite3 in Node: ${ms(cache.node)}`);
-console.log(
-  `cache, worker / better-sqlite3: write ${(cache.worker.writeMs / cache.node.writeMs).toFixed(1)}x, read ${(cache.worker.readMs / cache.node.readMs).toFixed(1)}x`,
-);
+// ---------------------------------------------------------------- report
+
+const median = (xs: number[]) => {
+  const sorted = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function fileBytes(
+  urls: string[],
+  dist: string,
+  kind: string,
+): { files: number; raw: number; gzip: number } {
+  const files = urls.filter((u) => u.endsWith(kind));
+  let raw = 0;
+  let gzip = 0;
+  for (const url of files) {
+    const bytes = readFileSync(join(dist, new URL(url).pathname));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: files.length, raw, gzip };
+}
+
+type Row = [figure: string, measured: string, baseline: string, ratio: string, target: string];
+
+function printTable(title: string, head: Row, rows: Row[]): void {
+  const all = [head, ...rows];
+  const widths = head.map((_, c) => Math.max(...all.map((r) => r[c].length)));
+  console.log(`\n${title}`);
+  for (const [i, row] of all.entries()) {
+    console.log(
+      row
+        .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c])))
+        .join("  "),
+    );
+    if (i === 0) console.log(widths.map((w) => "-".repeat(w)).join("  "));
+  }
+}
+
+const ms = (v: number) => `${v.toFixed(0)} ms`;
+const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+const mib = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MiB`;
+const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "");
+
+// ---------------------------------------------------------------- main
+
+if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+const began = performance.now();
+if (!buildApp()) throw new Error("the app's build failed");
+await buildBaseline();
+const animation = launchAnimationMs();
+const simDir = join(work, "sim");
+const sim = await startSimulator({ dataDir: simDir, port: 0, seed: "full" });
+const base = await serveFolder(baseDist);
+try {
+  const appTemplate = await warmProfile((p, inPlace) => appRun(sim, p, inPlace));
+  const baseTemplate = await warmProfile((p, inPlace) => baseRun(base.url, p, inPlace));
+  const app: StartFigures[] = [];
+  const bare: StartFigures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await appRun(sim, appTemplate));
+    bare.push(await baseRun(base.url, baseTemplate));
+    process.stdout.write(`run ${i + 1}/${RUNS}\r`);
+  }
+  const m = (runs: StartFigures[], pick: (f: StartFigures) => number) => median(runs.map(pick));
+  const landing = m(app, (f) => f.firstScreen);
+  const tabBar = m(bare, (f) => f.firstScreen);
+  const appJs = fileBytes(app[0].scripts, appDist, ".js");
+  const baseJs = fileBytes(bare[0].scripts, baseDist, ".js");
+  const appWasm = fileBytes(app[0].scripts, appDist, ".wasm");
+  const both = (
+    label: string,
+    pick: (f: StartFigures) => number,
+    unit: (v: number) => string,
+    target = "",
+  ): Row => [
+    label,
+    unit(m(app, pick)),
+    unit(m(bare, pick)),
+    ratio(m(app, pick), m(bare, pick)),
+    target,
+  ];
+  printTable(
+    `Start-up, median of ${RUNS} runs each, taking turns (CPU ${CPU_SLOWDOWN}x slower, ${phoneViewport.width}x${phoneViewport.height})`,
+    ["", "Tamso One", "bare tab app", "ratio", "target"],
+    [
+      [
+        "navigation -> landing page (bare: its tab bar)",
+        ms(landing),
+        ms(tabBar),
+        ratio(landing, tabBar),
+        "",
+      ],
+      [
+        `  less the launch animation's ${animation} ms`,
+        ms(landing - animation),
+        ms(tabBar),
+        ratio(landing - animation, tabBar),
+        "1.5x",
+      ],
+      [
+        "  after the launch animation ended",
+        ms(m(app, (f) => f.firstScreen - ((f.animationShown ?? 0) + animation))),
+        "",
+        "",
+        "300 ms",
+      ],
+      ["Login -> tab shell", ms(m(app, (f) => f.loginToShell ?? 0)), "", "", "400 ms"],
+      both("largest contentful paint", (f) => f.lcp, ms),
+      [
+        `JavaScript before the first screen, gzip (${appJs.files} / ${baseJs.files} files)`,
+        kib(appJs.gzip),
+        kib(baseJs.gzip),
+        ratio(appJs.gzip, baseJs.gzip),
+        "1.0x",
+      ],
+      ["  raw", kib(appJs.raw), kib(baseJs.raw), ratio(appJs.raw, baseJs.raw), ""],
+      [`  and WebAssembly, gzip (${kib(appWasm.raw)} raw)`, kib(appWasm.gzip), "", "", ""],
+      both("longest task before the first screen", (f) => f.longestTask, ms, "100 ms"),
+      both("JS heap after sign-in (bare: after its start)", (f) => f.heap, mib),
+    ],
+  );
+  console.log(
+    `\nFiles before the landing page: ${app[0].scripts.map((u) => new URL(u).pathname.replace("/assets/", "")).join(", ")}`,
+  );
+
+  const cache = await cacheRuns(sim, RUNS);
+  const cm = (runs: CacheFigures[], pick: (f: CacheFigures) => number) => median(runs.map(pick));
+  const cacheRow = (label: string, pick: (f: CacheFigures) => number, target = ""): Row => [
+    label,
+    ms(cm(cache.worker, pick)),
+    ms(cm(cache.node, pick)),
+    ratio(cm(cache.worker, pick), cm(cache.node, pick)),
+    target,
+  ];
+  printTable(
+    `Cache, ${CARD_ROWS} card rows, median of ${RUNS} runs taking turns`,
+    ["", "worker, OPFS", "better-sqlite3", "ratio", "target"],
+    [
+      cacheRow("writes, each awaited", (f) => f.writeMs, "5x"),
+      cacheRow("read all rows", (f) => f.readMs),
+      cacheRow("writes issued together (Node: one transaction)", (f) => f.togetherMs),
+    ],
+  );
+  console.log(
+    `  the worker in a private window, whose OPFS is kept in memory: writes ${ms(cache.privateWindow.writeMs)}, read ${ms(cache.privateWindow.readMs)}`,
+  );
+  console.log(`\nbench took ${((performance.now() - began) / 1000).toFixed(0)} s`);
+} finally {
+  base.server.close();
+  await sim.close();
+  rmSync(work, { recursive: true, force: true });
+}

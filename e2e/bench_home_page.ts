@@ -154,6 +154,7 @@ export async function benchHomePage(
           { timeout: 60_000 },
         );
         const { shell, cards } = (await marks.jsonValue()) as { shell: number; cards: number };
+        cached.push(cards - shell);
         await page.close();
       }
       // Fresh from the device: the last fetch is forgotten first.

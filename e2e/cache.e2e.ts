@@ -34,12 +34,17 @@ async function startApp(page: Page, url: string): Promise<string[]> {
  * origin that is not the app (a built asset shown as text), through the built
  * worker client. The script is text: the test runner would rewrite an import().
  */
-async function withCacheFile<T>(page: Page, base: string, body: string): Promise<T> {
+async function withCacheFile<T>(
+  page: Page,
+  base: string,
+  body: string,
+  path = CACHE_PATH,
+): Promise<T> {
   const client = `${base}/${workerClientAsset()}`;
   await page.goto(client);
   return page.evaluate(`(async () => {
     const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
-    const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(CACHE_PATH)}, {});
+    const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(path)}, {});
     try {
       ${body}
     } finally {
@@ -103,5 +108,50 @@ describe("the cache database in the browser", () => {
       };`,
     );
     expect(after).toEqual({ rows: [{ content: value }], version: 13, tables: 6 });
+  });
+
+  it("keeps every write committed before its worker is killed mid-write, and no part of a later group", async () => {
+    const { page, sim } = app;
+    const path = "/e2e/cut_off.db";
+    const client = `${sim.url}/${workerClientAsset()}`;
+    await page.goto(client);
+    // A hundred rows made durable (BEGIN commits what came before it), then
+    // awaited writes one after another until the worker is stopped dead, as
+    // when the system kills the app: no commit after the last of them.
+    const written = (await page.evaluate(`(async () => {
+      const Started = Worker;
+      let worker;
+      window.Worker = class extends Started {
+        constructor(...args) {
+          super(...args);
+          worker = this;
+        }
+      };
+      const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
+      const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(path)}, {});
+      await db.execute("CREATE TABLE w (k INTEGER PRIMARY KEY)");
+      for (let k = 0; k < 100; k++) await db.rawInsert("INSERT INTO w (k) VALUES (?)", [k]);
+      await db.execute("BEGIN");
+      await db.execute("COMMIT");
+      let k = 100;
+      for (; k < 2500; k++) await db.rawInsert("INSERT INTO w (k) VALUES (?)", [k]);
+      worker.terminate();
+      return k;
+    })()`)) as number;
+
+    const kept = await withCacheFile<{ count: number; low: number; high: number; check: string }>(
+      page,
+      sim.url,
+      `const [row] = await db.rawQuery("SELECT count(*) AS count, min(k) AS low, max(k) AS high FROM w");
+      const [check] = await db.rawQuery("PRAGMA integrity_check");
+      return { ...row, check: check.integrity_check };`,
+      path,
+    );
+    expect(kept.check).toBe("ok");
+    // Groups commit whole and in order: the file holds the first rows, without a gap.
+    expect(kept.low).toBe(0);
+    expect(kept.count).toBe(kept.high + 1);
+    expect(kept.count).toBeGreaterThanOrEqual(100);
+    expect(kept.count).toBeLessThanOrEqual(written);
   });
 });

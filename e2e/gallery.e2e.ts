@@ -8,7 +8,7 @@ import { extname, join, normalize } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const distDir = join(galleryDir, "dist");
@@ -82,12 +82,7 @@ describe("view gallery", () => {
     await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
     served = await serveGallery();
     browser = await launchChromium();
-    context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    context = await newPhoneContext(browser);
     const index = await context.newPage();
     await index.goto(`${served.url}/`);
     await index.waitForSelector("body[data-ready=true]");

@@ -6,7 +6,11 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
-import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import {
+  type RunningSimulator,
+  type SimulatorOptions,
+  startSimulator,
+} from "../simulator/src/index";
 
 export const repoRoot = fileURLToPath(new URL("..", import.meta.url));
 export const phoneViewport = { width: 390, height: 844 };
@@ -43,6 +47,16 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A browser context the size of the phone, with touch, as every end-to-end test uses. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
 export interface AppSession {
   sim: RunningSimulator;
   browser: Browser;
@@ -52,17 +66,30 @@ export interface AppSession {
 }
 
 /** A simulator with its own copy of the seeded data and a phone-sized page on it. */
-export async function openApp(options: { viewport?: { width: number; height: number } } = {}) {
+export async function openApp(
+  options: {
+    viewport?: { width: number; height: number };
+    /** More start options of the simulator (a generated camera roll, ...). */
+    simulator?: Omit<SimulatorOptions, "dataDir" | "port">;
+  } = {},
+) {
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-"));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-  const sim = await startSimulator({ dataDir, port: 0, recordRequests: true });
-  const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: options.viewport ?? phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+  const sim = await startSimulator({
+    recordRequests: true,
+    ...options.simulator,
+    dataDir,
+    port: 0,
   });
+  const browser = await launchChromium();
+  const context = options.viewport
+    ? await browser.newContext({
+        viewport: options.viewport,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      })
+    : await newPhoneContext(browser);
   const page = await context.newPage();
   const session: AppSession = {
     sim,

@@ -17,7 +17,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const HOSTILE_TEXT =
@@ -63,12 +63,7 @@ describe("file viewers", () => {
     mkdirSync(zuvo, { recursive: true });
     writeFileSync(join(zuvo, "Scan.pdf"), seededPdf("Household Report 2023.pdf"));
     browser = await launchChromium();
-    context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    context = await newPhoneContext(browser);
   });
 
   afterAll(async () => {

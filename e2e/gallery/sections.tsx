@@ -8,5 +8,6 @@ import "./sections/inputs";
 import "./sections/lists";
 import "./sections/sheets";
 import "./sections/viewers";
+import "./sections/share_panels";
 import "./sections/volume_unlock";
 import "./sections/photos";

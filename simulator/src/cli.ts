@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       appDir: options.appDir,
       shares: options.shares,
       demoPassword: options.demoPassword,
+      generatedRoll: options.generatedRoll,
       seed: "full",
       seedPhotos: options.seedPhotos,
     });

@@ -21,6 +21,8 @@ export interface CliOptions {
   demoPassword?: string;
   shares: ShareOption[];
   appDir?: string;
+  /** Generated photos and videos for the camera roll. */
+  generatedRoll?: number;
   /** How many synthetic photos the first device gets; absent leaves them as they are. */
   seedPhotos?: number;
   help: boolean;
@@ -35,6 +37,7 @@ export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
   --share NAME=PATH     show a folder of yours as a share of the first device, read-only;
                         NAME=PATH:rw makes it writable (repeatable)
   --app DIR             built app to serve (default app/dist)
+  --roll N              fill the phone's camera roll with N generated photos and videos
   --seed-photos N       give the first device N synthetic photos (index rows without files,
                         spread over twenty years); 0 removes them, absent keeps what there is
   -h, --help            this text
@@ -88,6 +91,9 @@ export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.en
       case "--app":
         options.appDir = resolve(nonEmpty(name, value()));
         break;
+      case "--roll":
+        options.generatedRoll = parseCount(name, value(), MAX_GENERATED_ROLL);
+        break;
       case "--seed-photos":
         options.seedPhotos = parseCount(name, value(), MAX_SEED_PHOTOS);
         break;
@@ -106,6 +112,8 @@ function parsePort(text: string): number {
 
 /** The most synthetic photos the command line takes. */
 export const MAX_SEED_PHOTOS = 10_000_000;
+/** The most generated camera-roll items (files on disk, unlike the synthetic photos). */
+export const MAX_GENERATED_ROLL = 100_000;
 
 function parseCount(name: string, text: string, max: number): number {
   if (!/^\d+$/.test(text) || Number(text) > max)

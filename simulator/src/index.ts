@@ -4,8 +4,10 @@ import { chmod, mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { closeEngines } from "./backup/index";
 import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
+import { ShareState } from "./bs/share_state";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
 import { declareChannelOps } from "./channels";
 import { ChannelOps } from "./channels/registry";
@@ -19,12 +21,14 @@ import { RequestRecorder } from "./control/recorder";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
+import { AddressBook } from "./host/address_book";
 import { registerAnalytics } from "./host/analytics";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
 import { registerNetwork } from "./host/network";
+import { registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneServices } from "./host/phone_services";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
@@ -39,6 +43,7 @@ import { declareDeviceServices } from "./relay";
 import { OsUpdates } from "./relay/os_updates";
 import { DeviceServices } from "./relay/registry";
 import { type DemoSignIn, ensureSeed } from "./seed";
+import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
 import { openState, type StateDb } from "./state/store";
@@ -46,6 +51,7 @@ import { TaskEngine } from "./tasks/engine";
 
 export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";
 export type { ShareOption } from "./devices/exports";
+export { type PhoneContact, seededContacts } from "./host/address_book";
 export type { SharedToApps } from "./host/qv_tamsoone";
 export {
   APP_LIFE_CYCLE_CHANNEL,
@@ -74,6 +80,11 @@ export interface SimulatorOptions {
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
+  /**
+   * Puts this many generated photos and videos in the phone's camera roll
+   * (dates over ten years, one in twenty a video), once per data folder.
+   */
+  generatedRoll?: number;
   /**
    * Keeps the latest requests for `control.requests()` (bounded, secrets
    * masked); off by default, so a long run keeps nothing. A test asks for it.
@@ -143,6 +154,7 @@ async function startOn(
     { seed: options.seed ?? "none", demoPassword: options.demoPassword },
   );
   await applyShares(state, exports, options.shares ?? []);
+  if (options.generatedRoll) await ensureGeneratedRoll({ state, phone }, options.generatedRoll);
 
   let port = 0;
   const accessCode = newAccessCode();
@@ -155,10 +167,14 @@ async function startOn(
   registerQvTamsoone(host, phone, hostApp);
   registerCoreOperation(host, state);
   registerNetwork(host);
+  registerPhoneDevice(host);
   registerAnalytics(host);
   registerPhoneServices(host);
+  const addressBook = new AddressBook();
+  addressBook.register(host);
   const ifms = new IfmsHub();
   const photos = new PhotoLibrary({ state, exports, ifms });
+  const shares = new ShareState();
   const sim: Sim = {
     dataDir,
     state,
@@ -174,12 +190,14 @@ async function startOn(
     serviceLog: new ServiceLog(),
     bsService,
     native,
-    storage: new DeviceStorage({ state, exports, phone }),
+    storage: new DeviceStorage({ state, exports, phone, shares }),
     tasks: new TaskEngine(state),
     mail: new Mailbox(),
     hls: new HlsEngine(() => sim),
     updates: new OsUpdates(state),
     photos,
+    shares,
+    addressBook,
   };
   // No copy of an earlier run still runs: what one left half-written goes.
   await sim.tasks.partials.sweep();
@@ -224,6 +242,7 @@ async function startOn(
       faults.close();
       await sim.tasks.close();
       await sim.hls.close();
+      await closeEngines(sim);
       await sim.photos.close();
       bsService.close();
       host.events.close();

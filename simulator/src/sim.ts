@@ -3,6 +3,7 @@
 // caches, the host bridge, the WebSocket, the cloud and the service's own log.
 // Route modules receive it; none of them makes its own.
 import type { ServiceLog } from "./bs/service_log";
+import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
 import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
@@ -10,6 +11,7 @@ import type { CloudServices } from "./cloud/relay";
 import type { ExportStore } from "./devices/exports";
 import type { DeviceStorage } from "./devices/storage";
 import type { HlsEngine } from "./hls/engine";
+import type { AddressBook } from "./host/address_book";
 import type { HostBridge } from "./host/bridge";
 import type { BsServiceState } from "./host/bs_channel";
 import type { NativeState } from "./host/native_ffi";
@@ -53,4 +55,8 @@ export interface Sim {
   updates: OsUpdates;
   /** The devices' photo libraries: the photo index and the photo list caches. */
   photos: PhotoLibrary;
+  /** The share service's expiry clock and the albums it can share. */
+  shares: ShareState;
+  /** The phone's address book. */
+  addressBook: AddressBook;
 }

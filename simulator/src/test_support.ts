@@ -35,3 +35,22 @@ export async function startTestSimulator(
     },
   };
 }
+
+/** A client of "/ifms" with the access code, as the app connects. */
+export interface IfmsListener {
+  /** Every event received, decoded, oldest first; tests may empty it. */
+  events: Record<string, unknown>[];
+  close(): void;
+}
+
+/** Connects to the simulator's "/ifms" and collects what it pushes. */
+export async function listenIfms(sim: { port: number; accessCode: string }): Promise<IfmsListener> {
+  const { default: WebSocket } = await import("ws");
+  const socket = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
+    headers: { cookie: `authorization_code=${sim.accessCode}` },
+  });
+  const listener: IfmsListener = { events: [], close: () => socket.terminate() };
+  socket.on("message", (data) => listener.events.push(JSON.parse(String(data))));
+  await new Promise((open) => socket.once("open", open));
+  return listener;
+}

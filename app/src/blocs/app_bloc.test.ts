@@ -424,7 +424,7 @@ describe("the account and backup hooks", () => {
     expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
     expect(prefs().getBool(key("notify_active_backup"))).toBe(true);
     expect(prefs().getBool(key("ever_setup_custom_backup"))).toBe(false);
-    expect(bloc.cameraRollBloc.currentAccount).toBe(ACCOUNT);
+    expect(bloc.cameraRollBloc.account).toBe(ACCOUNT);
   });
 
   it("ignores the backup engine's other events", async () => {

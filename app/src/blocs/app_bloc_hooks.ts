@@ -9,7 +9,7 @@ import { DatabaseHelper } from "../utils/database/database_helper";
 import { type PushNotification, PushNotificationReceivingState } from "../utils/fcm_util";
 import { Log } from "../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
-import type { AppBloc } from "./app_bloc";
+import type { AppObjects } from "./app_parts";
 import { ChatEngine, ChatServiceApi } from "./chat_engine";
 import type { CloudServerInfo } from "./login_bloc";
 
@@ -23,9 +23,28 @@ export function accountKey(base: string, account: string): string {
   return `${base}_${account}`;
 }
 
+/** What the handlers use of the root object. */
+export interface AppBlocHooksHost
+  extends Pick<
+    AppObjects,
+    | "backgroundMonitorBloc"
+    | "cameraRollBloc"
+    | "clientRegisterBloc"
+    | "notificationBloc"
+    | "profileAvatarBloc"
+    | "remoteUpgradeBloc"
+    | "selectDeviceBloc"
+  > {
+  canShowInvitationDialog: boolean;
+  readonly permissionTestingFeature: boolean;
+  readonly _pendingPushNotification: PushNotification | null;
+  _setPendingPush(message: PushNotification | null): void;
+  _publishSignedOut(): void;
+}
+
 /** The handlers the root object subscribes at construction. */
 export class AppBlocHooks {
-  constructor(private readonly app: AppBloc) {}
+  constructor(private readonly app: AppBlocHooksHost) {}
 
   /** A sign-in result: 200 starts the signed-in services. */
   _isLoginSuccess(code: number): void {
@@ -114,8 +133,8 @@ export class AppBlocHooks {
       ]);
     }
     const cameraRoll = this.app.cameraRollBloc;
-    cameraRoll.currentAccount = account;
-    void cameraRoll.getBackupTarget();
+    cameraRoll.account = RoVar.instance.cloudAccount;
+    await cameraRoll.getBackupTarget();
     void this._updateModuleControllerSettingsByAccount(account).catch((error: unknown) =>
       Log.e(`_updateModuleControllerSettingsByAccount error : ${String(error)}`),
     );

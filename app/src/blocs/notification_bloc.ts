@@ -1,7 +1,9 @@
 // The task and notification lists join this file with the notifications tab;
-// for now it carries the new-notification count and the calls the root object
-// makes when the account or the app id changes.
+// for now it carries the new-notification count, the task-list stream that
+// the background backup follows, and the calls the root object makes when
+// the account or the app id changes.
 import type { Observable } from "rxjs";
+import type { TaskDataItem } from "../api/response/tasks";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 import type { Sink } from "./sink";
@@ -15,6 +17,10 @@ export class NotificationBloc extends BlocBase {
     this.newNotificationCountSubject.asObservable();
   /** Where the count of new notifications is published. */
   readonly newNotificationCountSink: Sink<number> = this.sink(this.newNotificationCountSubject);
+  private readonly taskListSubject = this.subject<(TaskDataItem | null)[]>();
+  /** The whole device task list, each time the list is read for display. */
+  readonly taskListStream: Observable<(TaskDataItem | null)[]> =
+    this.taskListSubject.asObservable();
   /** This installation's assign id; notifications for another one are dropped. */
   appAssignID = "";
 

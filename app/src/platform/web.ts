@@ -2,16 +2,26 @@
 // registers them before anything else runs; tests that run against the
 // simulator's host bridge register them the same way, then put their own fakes
 // over the ones they replace.
+import { setAddressBook } from "./address_book";
+import { WebAddressBook } from "./address_book.web";
 import { setAnalyticsService } from "./analytics";
 import { hostAnalytics } from "./analytics.web";
 import { setAppLifecycle } from "./app_lifecycle";
 import { webAppLifecycle } from "./app_lifecycle.web";
+import { setBackgroundTask } from "./background_task";
+import { WebBackgroundTask } from "./background_task.web";
+import { setBattery } from "./battery";
+import { WebBattery } from "./battery.web";
 import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
+import { setClipboard } from "./clipboard";
+import { WebClipboard } from "./clipboard.web";
 import { setCloudHttpClient } from "./cloud_http";
 import { WebCloudHttpClient } from "./cloud_http.web";
 import { setConnectivityServices } from "./connectivity";
 import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
+import { setDeviceInfo } from "./device_info";
+import { WebDeviceInfo } from "./device_info.web";
 import { setFfiBackend } from "./ffi";
 import { webFfiBackend } from "./ffi.web";
 import { setPhoneFiles } from "./files";
@@ -22,6 +32,8 @@ import { setHttpClientFactory } from "./http";
 import { FetchHttpClient } from "./http.web";
 import { setKeychain } from "./keychain";
 import { WebKeychain } from "./keychain.web";
+import { setLocalNotifications } from "./local_notifications";
+import { WebLocalNotifications } from "./local_notifications.web";
 import { setDeviceLocaleSource } from "./locale";
 import { webDeviceLocaleName } from "./locale.web";
 import { setPreferenceBackend } from "./preferences";
@@ -60,4 +72,10 @@ export function registerWebPlatform(): void {
   setSharedMedia(webSharedMedia);
   setUrlLauncher(new WebUrlLauncher());
   setAnalyticsService(hostAnalytics);
+  setBattery(new WebBattery());
+  setDeviceInfo(new WebDeviceInfo());
+  setBackgroundTask(new WebBackgroundTask());
+  setLocalNotifications(new WebLocalNotifications());
+  setAddressBook(new WebAddressBook());
+  setClipboard(new WebClipboard());
 }

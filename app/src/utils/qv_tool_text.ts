@@ -122,6 +122,25 @@ function characters(text: string): Iterable<string> {
   return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 
+/** The number of characters a person sees in a text (grapheme clusters). */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of characters(text)) count++;
+  return count;
+}
+
+/** The first `limit` characters a person sees in a text, never splitting one. */
+export function firstCharacters(text: string, limit: number): string {
+  let prefix = "";
+  let count = 0;
+  for (const character of characters(text)) {
+    if (count === limit) break;
+    prefix += character;
+    count++;
+  }
+  return prefix;
+}
+
 /** Gives the UTF-8 length of the text counted over its user-perceived characters. */
 export function getStrBytes(text: string): number {
   let total = 0;

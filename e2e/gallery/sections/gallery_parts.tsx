@@ -1,5 +1,10 @@
 // Small frames the gallery's sections draw their views in.
+
 import type { CSSProperties, ReactNode } from "react";
+import { RoVar } from "../../../app/src/api/bs_api/ro_var";
+import { waitForPortAndAccessCode } from "../../../app/src/start_up";
+import { BsChannel } from "../../../app/src/utils/bs_channel";
+import { SharedPreferencesUtil } from "../../../app/src/utils/shared_preferences_util";
 
 /** A section's page: its title, then its views one under the other. */
 export function Page({ title, children }: { title: string; children: ReactNode }) {
@@ -61,3 +66,12 @@ export function Card({ children, style }: { children: ReactNode; style?: CSSProp
 
 /** A text from outside the app that tries to be markup; views must show it as text. */
 export const HOSTILE_NAME = '<img src=x onerror="document.body.dataset.pwned=1">.jpg';
+
+/** Reaches the simulator's service as start-up does: preferences, "startBS", port and access code. */
+export async function connectToService(): Promise<void> {
+  await SharedPreferencesUtil.getSharedPreferences();
+  await BsChannel.instance.startBS();
+  const service = await waitForPortAndAccessCode();
+  RoVar.instance.port = service.port;
+  RoVar.instance.accessCode = service.accessCode ?? "";
+}

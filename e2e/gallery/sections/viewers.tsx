@@ -1,11 +1,7 @@
 // The viewers' frames (waiting, failed). "viewer-live" shows a real viewer when
 // the viewer test opens it on the simulator's origin.
 import { type ReactNode, useEffect, useState } from "react";
-import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import { S } from "../../../app/src/generated/l10n";
-import { waitForPortAndAccessCode } from "../../../app/src/start_up";
-import { BsChannel } from "../../../app/src/utils/bs_channel";
-import { SharedPreferencesUtil } from "../../../app/src/utils/shared_preferences_util";
 import { DocView } from "../../../app/src/widgets/common/viewer/doc_view";
 import { PdfView } from "../../../app/src/widgets/common/viewer/pdf_view";
 import {
@@ -14,7 +10,7 @@ import {
   ViewerWaiting,
 } from "../../../app/src/widgets/common/viewer/viewer_page";
 import { registerSections } from "../registry";
-import { Caption, HOSTILE_NAME, Page } from "./gallery_parts";
+import { Caption, connectToService, HOSTILE_NAME, Page } from "./gallery_parts";
 
 const noop = () => {};
 
@@ -51,11 +47,7 @@ function ViewerLive() {
   useEffect(() => {
     if (!locationText) return;
     void (async () => {
-      await SharedPreferencesUtil.getSharedPreferences();
-      await BsChannel.instance.startBS();
-      const service = await waitForPortAndAccessCode();
-      RoVar.instance.port = service.port;
-      RoVar.instance.accessCode = service.accessCode ?? "";
+      await connectToService();
       setReady(true);
     })();
   }, [locationText]);

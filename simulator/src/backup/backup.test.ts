@@ -10,9 +10,14 @@ import {
 } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { folderExportId } from "../state/export_attrs";
-import { startTestSimulator, type TestSimulator } from "../test_support";
+import {
+  type IfmsListener,
+  listenIfms,
+  startTestSimulator,
+  type TestSimulator,
+} from "../test_support";
+import { placeFile } from "./engine";
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field, as JSON from a server
 type Json = Record<string, any>;
@@ -21,8 +26,8 @@ const NODE = "5f3a9c1e7b2d4e60";
 const CAMERA = "/storage/emulated/0/DCIM/Camera";
 
 let sim: TestSimulator;
-let events: Json[];
-let socket: WebSocket;
+let ifms: IfmsListener;
+const events = () => ifms.events as Json[];
 
 const json = async (path: string, init?: RequestInit): Promise<Json> =>
   (await sim.bs(path, init)).json();
@@ -73,24 +78,23 @@ async function backUpInto(folder: string, changes: Json = {}): Promise<void> {
 }
 
 const statusOf = async () => (await json("/zuvo/v1/backup/uploadstatus")).data;
-const bkStatuses = () => events.filter((e) => e.t === "BKEvent").map((e) => e.v.status);
+const bkStatuses = () =>
+  events()
+    .filter((e) => e.t === "BKEvent")
+    .map((e) => e.v.status);
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
-  socket = new WebSocket(`ws://127.0.0.1:${sim.port}/ifms`, {
-    headers: { cookie: `authorization_code=${sim.accessCode}` },
-  });
-  socket.on("message", (data) => events.push(JSON.parse(String(data))));
-  await new Promise((open) => socket.once("open", open));
+  ifms = await listenIfms(sim);
 });
 
 afterAll(async () => {
-  socket?.terminate();
+  ifms?.close();
   await sim?.dispose();
 });
 
 beforeEach(() => {
-  events = [];
+  ifms.events.length = 0;
 });
 
 describe("the backup engine", () => {
@@ -174,7 +178,7 @@ describe("the backup engine", () => {
       expect(failed.data.items[0].option.backup).toMatchObject({
         try_fail: 1,
         is_backup: 0,
-        upload_err: 28,
+        upload_err: 5,
       });
       expect(await statusOf()).toMatchObject({
         try_fail: "10",
@@ -222,7 +226,10 @@ describe("the backup engine", () => {
     }
     await expect
       .poll(
-        () => events.filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE").at(-1),
+        () =>
+          events()
+            .filter((e) => e.t === "CSEvent" && e.v.module === "BACKUP_MODULE")
+            .at(-1),
         {
           timeout: 5000,
         },
@@ -285,5 +292,23 @@ describe("camera-roll paths", () => {
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe("placing a copied file", () => {
+  it("never replaces a file that took the name meanwhile, and leaves no temporary file", async () => {
+    const dir = join(sim.dataDir, "place");
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, "taken.jpg"), "someone else's");
+    await writeFile(join(dir, ".taken.jpg.1.bk-part"), "the copy");
+    expect(await placeFile(join(dir, ".taken.jpg.1.bk-part"), join(dir, "taken.jpg"), false)).toBe(
+      false,
+    );
+    expect(await readFile(join(dir, "taken.jpg"), "utf8")).toBe("someone else's");
+    await writeFile(join(dir, ".free.jpg.1.bk-part"), "the copy");
+    expect(await placeFile(join(dir, ".free.jpg.1.bk-part"), join(dir, "free.jpg"), false)).toBe(
+      true,
+    );
+    expect((await readdir(dir)).sort()).toEqual(["free.jpg", "taken.jpg"]);
   });
 });

@@ -1,7 +1,10 @@
 // The phone's camera roll as the BS service sees it: the photos and videos in
 // DCIM/Camera, read from disk, dated by their EXIF capture time (videos and
 // photos without one by their file time), and indexed in the state store with
-// their backup records. The read permission is the phone's, kept in the store.
+// their backup records. The index is held in memory too and read from disk
+// again only when the folder changed. The read permission is the phone's, kept
+// in the store.
+import { type FSWatcher, watch } from "node:fs";
 import { lstat, readdir, rm } from "node:fs/promises";
 import { extname, join, posix } from "node:path";
 import exifr from "exifr";
@@ -10,9 +13,12 @@ import { CAMERA_DIR, type PhoneFileSystem, PhonePathError } from "../phone/paths
 import {
   type RollItem,
   removeRollItem,
+  resetBackupRecords,
+  retryFailedItems,
   rollItem,
   rollItems,
   type ScannedItem,
+  selectItems,
   syncRoll,
 } from "../state/camera_roll";
 import { getMeta, setMeta } from "../state/meta";
@@ -21,6 +27,12 @@ import type { StateDb } from "../state/store";
 const PHOTO_TYPES = new Set([".jpg", ".jpeg", ".png", ".heic", ".heif", ".gif", ".webp"]);
 const VIDEO_TYPES = new Set([".mp4", ".mov", ".3gp", ".mkv", ".webm"]);
 const PERMISSION_KEY = "cameraroll.permission";
+/** A watched folder is still read again now and then, should a change have gone unnoticed. */
+const RESCAN_MS = 60_000;
+/** An unwatched folder is read again at most this often. */
+const UNWATCHED_RESCAN_MS = 1000;
+/** Files whose size and time are read at once during a scan. */
+const STAT_BATCH = 256;
 
 /** Why one item could not be deleted, with the device's error id. */
 export class RollDeleteError extends Error {
@@ -37,13 +49,32 @@ export class RollDeleteError extends Error {
 export class CameraRoll {
   private refreshing: Promise<boolean> | null = null;
   private scannedOnce = false;
+  /** The index as the store holds it, newest first; null until read (or after a change of many rows). */
+  private cache: RollItem[] | null = null;
+  private byPath = new Map<string, RollItem>();
+  /** Set when the camera-roll folder may have changed since the last scan. */
+  private dirty = true;
+  private lastScanAt = 0;
+  private watcher: FSWatcher | null = null;
+  private _version = 0;
 
   constructor(
     private readonly db: StateDb,
     private readonly phone: PhoneFileSystem,
     /** Called after a scan found the roll changed. */
     private readonly onChange: () => void = () => {},
-  ) {}
+  ) {
+    // The folder is watched so that a scan runs only when something changed:
+    // a roll of tens of thousands of items is not read from disk for every page.
+    try {
+      this.watcher = watch(this.phone.hostPathOf(CAMERA_DIR), { persistent: false }, () => {
+        this.dirty = true;
+      });
+      this.watcher.on("error", () => this.unwatch());
+    } catch {
+      this.watcher = null;
+    }
+  }
 
   /** 1 when the BS service may read the camera roll, 0 when the phone refused it. */
   get permission(): number {
@@ -55,8 +86,19 @@ export class CameraRoll {
     setMeta(this.db, PERMISSION_KEY, status === 1 ? "1" : "0");
   }
 
-  /** Brings the index in line with the disk; true when anything changed. One scan runs at a time. */
+  /** Rises whenever items come, go, are selected or have their records reset; not for one item's backup record. */
+  get version(): number {
+    return this._version;
+  }
+
+  /**
+   * Brings the index in line with the disk; true when anything changed. One
+   * scan runs at a time, and only when the folder changed since the last one
+   * (or, should the folder not be watched, a while has passed).
+   */
   refresh(): Promise<boolean> {
+    const stale = Date.now() - this.lastScanAt > (this.watcher ? RESCAN_MS : UNWATCHED_RESCAN_MS);
+    if (!this.dirty && !stale && this.scannedOnce) return Promise.resolve(false);
     this.refreshing ??= this.scan().finally(() => {
       this.refreshing = null;
     });
@@ -64,15 +106,48 @@ export class CameraRoll {
   }
 
   /** The indexed items, newest first, as of a fresh scan; none while the permission is withdrawn. */
-  async items(): Promise<RollItem[]> {
+  async items(): Promise<readonly RollItem[]> {
     if (this.permission !== 1) return [];
     await this.refresh();
-    return rollItems(this.db);
+    return this.loaded();
   }
 
   /** The indexed items as of the last scan; none while the permission is withdrawn. */
-  indexed(): RollItem[] {
-    return this.permission === 1 ? rollItems(this.db) : [];
+  indexed(): readonly RollItem[] {
+    return this.permission === 1 ? this.loaded() : [];
+  }
+
+  /** The indexed item of a phone path, or null. */
+  item(path: string): RollItem | null {
+    this.loaded();
+    return this.byPath.get(path) ?? null;
+  }
+
+  /** Marks items as selected for a manual backup; gives how many of them are indexed. */
+  select(paths: string[]): number {
+    const found = selectItems(this.db, paths);
+    this.changed();
+    return found;
+  }
+
+  /** Runs `write`, which changes the backup records of the items at `paths`, in one transaction. */
+  record(paths: string[], write: () => void): void {
+    this.db.transaction(write)();
+    for (const path of paths) this.reload(path);
+  }
+
+  /** Forgets every backup record; gives how many items there are. */
+  resetRecords(): number {
+    const changed = resetBackupRecords(this.db);
+    this.changed();
+    return changed;
+  }
+
+  /** Gives the items that failed for good their attempts back; gives how many. */
+  retryFailed(): number {
+    const changed = retryFailedItems(this.db);
+    this.changed();
+    return changed;
   }
 
   /**
@@ -103,32 +178,71 @@ export class CameraRoll {
       throw new RollDeleteError("PermissionDeny", `${resolved.phonePath} is not a photo or video`);
     await rm(resolved.hostPath);
     removeRollItem(this.db, resolved.phonePath);
+    this.changed();
   }
 
-  /** The indexed item of a phone path, or null. */
-  item(path: string): RollItem | null {
-    return rollItem(this.db, path);
+  /** Stops watching the folder. */
+  close(): void {
+    this.unwatch();
+  }
+
+  private unwatch(): void {
+    this.watcher?.close();
+    this.watcher = null;
+  }
+
+  private loaded(): readonly RollItem[] {
+    if (!this.cache) {
+      this.cache = rollItems(this.db);
+      this.byPath = new Map(this.cache.map((item) => [item.path, item]));
+    }
+    return this.cache;
+  }
+
+  private changed(): void {
+    this.cache = null;
+    this._version += 1;
+  }
+
+  // One item's record changed: its entry is read again in place, so the order stays.
+  private reload(path: string): void {
+    const cached = this.cache ? this.byPath.get(path) : undefined;
+    if (!cached) return;
+    const fresh = rollItem(this.db, path);
+    if (fresh) Object.assign(cached, fresh);
+    else this.changed();
   }
 
   private async scan(): Promise<boolean> {
+    this.dirty = false;
+    this.lastScanAt = Date.now();
     const dir = this.phone.hostPathOf(CAMERA_DIR);
     const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    // Links are left out: a camera roll entry is a file of the phone's own.
+    const media = entries.filter(
+      (entry) => entry.isFile() && !entry.name.startsWith(".") && mediaType(entry.name),
+    );
     const scanned: ScannedItem[] = [];
-    for (const entry of entries) {
-      const type = mediaType(entry.name);
-      // Links are left out: a camera roll entry is a file of the phone's own.
-      if (!entry.isFile() || entry.name.startsWith(".") || !type) continue;
-      const stat = await lstat(join(dir, entry.name)).catch(() => null);
-      if (!stat?.isFile()) continue;
-      scanned.push({
-        path: `${CAMERA_DIR}/${entry.name}`,
-        name: entry.name,
-        type,
-        size: stat.size,
-        mtimeMs: Math.floor(stat.mtimeMs),
+    for (let at = 0; at < media.length; at += STAT_BATCH) {
+      const batch = media.slice(at, at + STAT_BATCH);
+      const stats = await Promise.all(
+        batch.map((entry) => lstat(join(dir, entry.name)).catch(() => null)),
+      );
+      batch.forEach((entry, i) => {
+        const stat = stats[i];
+        const type = mediaType(entry.name);
+        if (!stat?.isFile() || !type) return;
+        scanned.push({
+          path: `${CAMERA_DIR}/${entry.name}`,
+          name: entry.name,
+          type,
+          size: stat.size,
+          mtimeMs: Math.floor(stat.mtimeMs),
+        });
       });
     }
     const changed = await syncRoll(this.db, scanned, (item) => takenAt(join(dir, item.name), item));
+    if (changed) this.changed();
     // The first scan of a run only builds the index: nothing changed for anyone watching.
     if (changed && this.scannedOnce) this.onChange();
     this.scannedOnce = true;

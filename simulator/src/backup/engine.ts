@@ -1,14 +1,16 @@
 // The BS service's camera-roll backup engine. It keeps each account's
 // configuration, follows the sign-in, watches the camera roll and, while
-// backup is on with a destination folder, copies the roll's files one per
-// step into that folder on the device, recording each item's state. It tells
-// the app what happens on the "/ifms" WebSocket ("BKEvent", "CSEvent").
+// backup is on with a destination folder and the phone's battery and network
+// allow it, copies the roll's files into that folder on the device in steps,
+// recording each item's state. It tells the app what happens on the "/ifms"
+// WebSocket ("BKEvent", "CSEvent").
 
-import { copyFile, lstat, rename } from "node:fs/promises";
+import { copyFile, link, lstat, readdir, rename, rm, unlink } from "node:fs/promises";
 import { constants } from "node:os";
-import { posix } from "node:path";
+import { join, posix } from "node:path";
 import { type Location, StorageError } from "../devices/storage";
 import { logError } from "../log";
+import { CAMERA_DIR } from "../phone/paths";
 import type { Sim } from "../sim";
 import {
   type BackupConfig,
@@ -20,8 +22,8 @@ import {
 import { type RollItem, recordBackup, recordFailure } from "../state/camera_roll";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
-import { readSettings } from "../state/settings";
 import { CameraRoll } from "./camera_roll";
+import { type ModuleStatus, moduleStatuses } from "./module_status";
 
 /** The media types the engine offers: `idx` as the app shows them, `type` as the engine names them. */
 export const MEDIA_TYPES = [
@@ -38,9 +40,32 @@ const CAMERA_PACKAGE = 2;
 
 /** Attempts at one item before it counts as failed for good. */
 export const MAX_ATTEMPTS = 3;
-const TICK_MS = 100;
-/** The roll and the module settings are looked at every this many ticks. */
-const WATCH_EVERY = 10;
+/** The roll is looked at every this many milliseconds. */
+const WATCH_MS = 1000;
+/** The longest pause between two looks at the sign-in. */
+const WATCH_STEP_MS = 100;
+/** The backup engine's events ("BKEvent" statuses) the app follows. */
+export const BK_EVENT = {
+  /** A backup of the cloud library's items could not start: no room at the destination. */
+  status5: 5,
+  /** A run started. */
+  runStarted: 6,
+  /** The camera roll changed. */
+  rollChanged: 7,
+  /** A run ended. */
+  runEnded: 8,
+  /** A run starts: whether the phone's cloud library holds items ("hasIcloud" 1) or not (2). */
+  cloudLibrary: 12,
+  /** The engine signed in with the account. */
+  signedIn: 34,
+  /** The engine signed out. */
+  signedOut: 35,
+} as const;
+
+/** How fast the engine copies: files per step and the pause between steps, or as fast as the disk allows. */
+export type BackupPace = { filesPerStep: number; intervalMs: number } | "max";
+/** One file every 100 ms. */
+export const DEFAULT_PACE = { filesPerStep: 1, intervalMs: 100 } as const;
 
 /** An item's backup state for the current configuration. */
 export interface ItemState {
@@ -70,33 +95,87 @@ export interface BackupProgress {
   rootChange: boolean;
 }
 
+/** Files one step copies at the fastest pace before it gives the server a turn. */
+const MAX_PACE_BATCH = 128;
+/** Copies at once at the fastest pace. */
+const MAX_PACE_COPIES = 4;
+
 /** The engine's state code in its state record. */
 export const ENGINE_STATUS = { idle: 0, running: 1, waiting: 2 } as const;
+
+/** What one step works with: the account, its configuration, the queue and the two folders. */
+interface StepContext {
+  account: string;
+  config: BackupConfig;
+  queue: WorkQueue;
+  /** The destination, resolved inside its export. */
+  folder: Location;
+  /** The camera roll's folder on this machine. */
+  cameraDir: string;
+  /** The names in the destination folder at the step's start, and those the step added. */
+  names: Set<string>;
+}
+
+/** What copying one item came to: where it lies now, or why it failed. */
+type CopyOutcome =
+  | { item: RollItem; name: string; present: boolean; size: number }
+  | { item: RollItem; error: unknown }
+  | { item: RollItem; retry: true };
+
+/** What the engine copies next: the account's items still to back up, oldest first. */
+interface WorkQueue {
+  /** What the queue was made for: the configuration's text and the roll's version. */
+  key: string;
+  paths: string[];
+}
 
 /** The backup engine of one simulator. */
 export class BackupEngine {
   /** The camera roll it backs up. */
   readonly roll: CameraRoll;
-  private readonly timer: NodeJS.Timeout;
+  private timer:
+    | { kind: "timeout"; handle: NodeJS.Timeout }
+    | { kind: "immediate"; handle: NodeJS.Immediate }
+    | null = null;
+  private stepping: Promise<void> | null = null;
+  private closed = false;
   private account: string;
-  /** The module settings last seen; undefined until the engine has looked for this account. */
-  private modulePreference: string | null | undefined;
-  private ticks = 0;
-  private busy = false;
+  private lastWatch = 0;
+  private lastCopyAt = 0;
   private running = false;
   private uploadedInRun = 0;
   private bytesInRun = 0;
+  /** What the engine sent since it started: files and bytes, never lowered. */
+  private sent = { files: 0, bytes: 0 };
   private runStartedAt = 0;
   private current = "";
+  private queue: WorkQueue | null = null;
   private readonly idleWaiters: (() => void)[] = [];
+  private _pace: BackupPace = DEFAULT_PACE;
+  /** Whether the phone's cloud library holds items, as the run-start event says. */
+  hasCloudLibrary = false;
 
   constructor(private readonly sim: Sim) {
-    // 7: the camera roll changed.
-    this.roll = new CameraRoll(sim.state, sim.phone, () => this.bkEvent(7));
+    this.roll = new CameraRoll(sim.state, sim.phone, () => this.bkEvent(BK_EVENT.rollChanged));
     this.account = signedInAccount(sim.state);
-    this.timer = setInterval(() => this.tick(), TICK_MS);
-    // The engine never keeps a process alive, and it stops with the state store.
-    this.timer.unref();
+    // A client that connects hears at once where the modules stand.
+    sim.ifms.onConnect((send) => {
+      if (this.account === "" || !this.sim.state.open) return;
+      for (const status of moduleStatuses(this.sim.state, this.account))
+        send({ t: "CSEvent", v: status });
+    });
+    this.schedule(0);
+  }
+
+  /** The pace of the copies. */
+  get pace(): BackupPace {
+    return this._pace;
+  }
+
+  /** Sets the pace; a step waiting for the old pause is taken at once. */
+  set pace(pace: BackupPace) {
+    this._pace = pace;
+    this.wake();
   }
 
   /** The name of the item being uploaded; "" between runs. */
@@ -109,11 +188,15 @@ export class BackupEngine {
     return this.running;
   }
 
-  /** The running backup's upload so far: bytes copied and bytes per second; null between runs. */
-  get runUpload(): { bytes: number; bytesPerSecond: number } | null {
-    if (!this.running) return null;
+  /**
+   * What the engine uploaded: the files and bytes it sent since it started
+   * (counters that only grow), and the running backup's bytes per second (0
+   * between runs).
+   */
+  get uploads(): { files: number; bytes: number; bytesPerSecond: number } {
     const seconds = Math.max(0.001, (Date.now() - this.runStartedAt) / 1000);
-    return { bytes: this.bytesInRun, bytesPerSecond: Math.round(this.bytesInRun / seconds) };
+    const bytesPerSecond = this.running ? Math.round(this.bytesInRun / seconds) : 0;
+    return { ...this.sent, bytesPerSecond };
   }
 
   /** The account's configuration (the default one until it writes its own). */
@@ -127,13 +210,21 @@ export class BackupEngine {
     );
   }
 
-  /** Stores the account's configuration; the last backup time stays the engine's. */
+  /** Stores the account's configuration, which the engine follows at once; the last backup time stays the engine's. */
   writeConfig(account: string, next: Omit<BackupConfig, "last_backup_time">): void {
     const before = this.config(account);
     writeBackupConfig(this.sim.state, account, {
       ...next,
       last_backup_time: before.last_backup_time,
     });
+    this.wake();
+  }
+
+  // A step waiting for its pause is taken at once.
+  private wake(): void {
+    if (this.timer === null) return;
+    this.cancelTimer();
+    this.schedule(0);
   }
 
   /** An item's state under a configuration: backed up to its folder (and unchanged since, when edits count), or failed there for good. */
@@ -217,8 +308,38 @@ export class BackupEngine {
     if (this.running) return ENGINE_STATUS.running;
     const config = this.config(account);
     if (!config.enable) return ENGINE_STATUS.idle;
-    const ready = this.roll.permission === 1 && (await this.target(account, config)) !== null;
+    const ready =
+      this.roll.permission === 1 &&
+      !this.paused(account) &&
+      (await this.target(account, config)) !== null;
     return ready ? ENGINE_STATUS.idle : ENGINE_STATUS.waiting;
+  }
+
+  /** Whether the phone's battery or network pauses the backup module now. */
+  paused(account: string): boolean {
+    const backup = moduleStatuses(this.sim.state, account).find(
+      (m) => m.module === "BACKUP_MODULE",
+    );
+    return backup?.status === 0;
+  }
+
+  /**
+   * Tells the app where each module stands: called when the phone reports its
+   * battery or network and when the start conditions change. A newly paused
+   * backup stops after the file it is copying; a resumed one goes on at the
+   * next step.
+   */
+  announceModules(): ModuleStatus[] {
+    const account = signedInAccount(this.sim.state);
+    if (account === "") return [];
+    const statuses = moduleStatuses(this.sim.state, account);
+    for (const status of statuses) this.sim.ifms.pushEvent({ t: "CSEvent", v: status });
+    return statuses;
+  }
+
+  /** Sends the event of a backup that cannot take the cloud library's items (status 5). */
+  announceStatus5(): void {
+    this.bkEvent(BK_EVENT.status5);
   }
 
   /** Resolves once no run is going and nothing is left that the engine would copy now. */
@@ -226,205 +347,319 @@ export class BackupEngine {
     return new Promise((done) => this.idleWaiters.push(done));
   }
 
-  private async tick(): Promise<void> {
-    if (this.busy) return;
+  /** Stops the engine after the step it is taking; nothing is left half copied. */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.cancelTimer();
+    this.roll.close();
+    await this.stepping;
+    for (const wake of this.idleWaiters.splice(0)) wake();
+  }
+
+  private cancelTimer(): void {
+    if (this.timer?.kind === "timeout") clearTimeout(this.timer.handle);
+    else if (this.timer?.kind === "immediate") clearImmediate(this.timer.handle);
+    this.timer = null;
+  }
+
+  // One step at a time: the next is scheduled when this one is done.
+  private schedule(delayMs: number): void {
+    if (this.closed) return;
+    const run = () => {
+      this.timer = null;
+      const step = this.tick();
+      this.stepping = step.then(() => {});
+      void step.then((worked) => {
+        this.stepping = null;
+        this.schedule(this.delayAfter(worked));
+      });
+    };
+    // The engine never keeps a process alive.
+    this.timer =
+      delayMs === 0
+        ? { kind: "immediate", handle: setImmediate(run).unref() }
+        : { kind: "timeout", handle: setTimeout(run, delayMs).unref() };
+  }
+
+  // The engine looks at the sign-in and the roll at least every 100 ms; it
+  // copies at its pace.
+  private delayAfter(worked: boolean): number {
+    const pace = this.pace;
+    if (pace === "max") return worked ? 0 : WATCH_STEP_MS;
+    const untilCopy = this.lastCopyAt + pace.intervalMs - Date.now();
+    return Math.max(0, Math.min(WATCH_STEP_MS, untilCopy));
+  }
+
+  private copyDue(): boolean {
+    const pace = this.pace;
+    return pace === "max" || Date.now() - this.lastCopyAt >= pace.intervalMs;
+  }
+
+  private async tick(): Promise<boolean> {
     if (!this.sim.state.open) {
-      clearInterval(this.timer);
-      return;
+      this.closed = true;
+      return false;
     }
-    this.busy = true;
     try {
-      await this.step();
+      return await this.step();
     } catch (error) {
       if (this.sim.state.open) logError("backup", "engine step failed", error);
-      else clearInterval(this.timer);
-    } finally {
-      this.busy = false;
+      else this.closed = true;
+      return false;
     }
   }
 
-  private async step(): Promise<void> {
+  private async step(): Promise<boolean> {
     this.followSignIn();
-    if (this.ticks++ % WATCH_EVERY === 0) {
+    if (Date.now() - this.lastWatch >= WATCH_MS) {
+      this.lastWatch = Date.now();
       await this.roll.refresh();
-      this.followModulePreference();
     }
-    const work = await this.nextWork();
-    if (!work) {
-      if (this.running) this.endRun();
+    if (!this.copyDue()) return false;
+    this.lastCopyAt = Date.now();
+    const context = await this.context();
+    const items = typeof context === "string" ? [] : this.take(context, this.filesPerStep());
+    if (typeof context === "string" || items.length === 0) {
+      if (this.running) this.endRun(typeof context !== "string" || context === "done");
       for (const wake of this.idleWaiters.splice(0)) wake();
-      return;
+      return false;
     }
-    if (!this.running) {
-      this.running = true;
-      this.uploadedInRun = 0;
-      this.bytesInRun = 0;
-      this.runStartedAt = Date.now();
-      // 6: a run started.
-      this.bkEvent(6);
-    }
-    await this.upload(work.account, work.config, work.item, work.folder);
+    if (!this.running) this.startRun();
+    // The temporary names are recorded before the copies start, so what a
+    // process ended midway leaves is removed at the next start.
+    const partials = this.sim.tasks.partials;
+    const temps = partials.besideAll(items.map((item) => join(context.folder.hostPath, item.name)));
+    const copies = this.pace === "max" ? MAX_PACE_COPIES : 1;
+    const outcomes = await inPool(items, copies, (item, i) => this.copy(context, item, temps[i]));
+    await partials.releaseAll(temps);
+    this.record(context, outcomes);
+    return true;
+  }
+
+  private filesPerStep(): number {
+    return this.pace === "max" ? MAX_PACE_BATCH : this.pace.filesPerStep;
+  }
+
+  private startRun(): void {
+    this.running = true;
+    this.uploadedInRun = 0;
+    this.bytesInRun = 0;
+    this.runStartedAt = Date.now();
+    this.bkEvent(BK_EVENT.runStarted);
+    this.sim.ifms.pushEvent({
+      t: "BKEvent",
+      v: { status: BK_EVENT.cloudLibrary, hasIcloud: this.hasCloudLibrary ? 1 : 2 },
+    });
   }
 
   private followSignIn(): void {
     const account = signedInAccount(this.sim.state);
     if (account === this.account) return;
     this.account = account;
-    this.modulePreference = undefined;
-    if (this.running) this.endRun();
-    // 34: the engine signed in with the account; 35: it signed out.
-    this.bkEvent(account === "" ? 35 : 34);
+    this.queue = null;
+    if (this.running) this.endRun(false);
+    this.bkEvent(account === "" ? BK_EVENT.signedOut : BK_EVENT.signedIn);
   }
 
-  // The module settings are the service's own; when the app changes them the
-  // service reports each module with its new start conditions.
-  private followModulePreference(): void {
-    if (this.account === "") return;
-    const text =
-      readSettings(this.sim.state, this.account, ["CS_MODULE_PREFERENCE"]).CS_MODULE_PREFERENCE ??
-      null;
-    if (text === this.modulePreference) return;
-    const first = this.modulePreference === undefined;
-    this.modulePreference = text;
-    if (first || text === null) return;
-    let modules: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (parsed && typeof parsed === "object" && !Array.isArray(parsed))
-        modules = parsed as Record<string, unknown>;
-    } catch {
-      return;
-    }
-    for (const module of ["BACKUP_MODULE", "SYNC_MODULE"]) {
-      const userConfig = modules[module];
-      if (!userConfig || typeof userConfig !== "object") continue;
-      this.sim.ifms.pushEvent({
-        t: "CSEvent",
-        v: {
-          module,
-          s: 0,
-          status: module === "BACKUP_MODULE" && this.running ? 1 : 0,
-          condition: { batteryLow: 0, cellular: 0, noNetwork: 0, p2pFail: 0 },
-          userConfig,
-        },
-      });
-    }
-  }
-
-  private async nextWork(): Promise<{
-    account: string;
-    config: BackupConfig;
-    item: RollItem;
-    folder: Location;
-  } | null> {
+  /**
+   * What this step works with; else "done" when nothing is left, "paused"
+   * when the phone's battery or network holds the backup, "stopped" when it
+   * cannot run (signed out, off, no destination, no camera roll).
+   */
+  private async context(): Promise<StepContext | "done" | "paused" | "stopped"> {
     const account = this.account;
-    if (account === "" || this.roll.permission !== 1) return null;
+    if (account === "" || this.roll.permission !== 1) return "stopped";
     const config = this.config(account);
-    if (!config.enable || config.path === "") return null;
-    const items = this.roll
+    if (!config.enable || config.path === "") return "stopped";
+    const queue = this.queueFor(config);
+    if (!this.hasWork(queue, config)) return "done";
+    if (this.paused(account)) return "paused";
+    const folder = await this.target(account, config);
+    if (!folder) return "stopped";
+    const camera = await this.sim.phone.resolve(CAMERA_DIR, { followLink: true });
+    const names = new Set(await readdir(folder.hostPath).catch(() => [] as string[]));
+    return { account, config, queue, folder, cameraDir: camera.target, names };
+  }
+
+  // Drops the entries at the queue's end that need nothing any more; true when one is left.
+  private hasWork(queue: WorkQueue, config: BackupConfig): boolean {
+    while (queue.paths.length > 0) {
+      if (this.needsCopy(queue.paths[queue.paths.length - 1], config)) return true;
+      queue.paths.pop();
+    }
+    return false;
+  }
+
+  private needsCopy(path: string, config: BackupConfig): RollItem | null {
+    const item = this.roll.item(path);
+    if (!item || !this.wants(item, config)) return null;
+    const state = this.stateOf(item, config);
+    return state.isBackup || state.tryFail ? null : item;
+  }
+
+  /** Takes up to `count` items off the queue's end. */
+  private take(context: StepContext, count: number): RollItem[] {
+    const items: RollItem[] = [];
+    const { queue, config } = context;
+    while (items.length < count && queue.paths.length > 0) {
+      const item = this.needsCopy(queue.paths.pop() as string, config);
+      if (item) items.push(item);
+    }
+    return items;
+  }
+
+  // The items still to back up, oldest last in the list so the next one is
+  // taken from its end; made again when the configuration or the roll changes.
+  private queueFor(config: BackupConfig): WorkQueue {
+    const key = `${JSON.stringify(config)}#${this.roll.version}`;
+    if (this.queue?.key === key) return this.queue;
+    const paths = this.roll
       .indexed()
-      .filter((item) => this.wants(item, config))
       .filter((item) => {
+        if (!this.wants(item, config)) return false;
         const state = this.stateOf(item, config);
         return !state.isBackup && !state.tryFail;
-      });
-    // Oldest first, as a camera roll fills.
-    const item = items.at(-1);
-    if (!item) return null;
-    const folder = await this.target(account, config);
-    return folder ? { account, config, item, folder } : null;
+      })
+      .map((item) => item.path);
+    this.queue = { key, paths };
+    return this.queue;
   }
 
-  private async upload(
-    account: string,
-    config: BackupConfig,
-    item: RollItem,
-    folder: Location,
-  ): Promise<void> {
+  /**
+   * Copies one item into the destination folder; the file is there whole or
+   * not at all, and a file someone else put there under that name meanwhile is
+   * never replaced (the item then waits for the next step).
+   */
+  private async copy(context: StepContext, item: RollItem, temp: string): Promise<CopyOutcome> {
     this.current = item.name;
     try {
-      const source = await this.sim.phone.resolve(item.path, { followLink: false });
-      const stat = await lstat(source.hostPath);
+      const source = await this.sourceOf(context, item);
+      const stat = await lstat(source);
       if (!stat.isFile()) throw new StorageError("FileNotExist", `${item.path} is not a file`);
-      const nodeId = folder.inExport?.nodeId ?? "";
+      const nodeId = context.folder.inExport?.nodeId ?? "";
       const free = this.sim.storage.freeSpaceOf(nodeId);
       if (free !== null && stat.size > free)
         throw new StorageError(
           "NoSpace",
           `${stat.size} bytes do not fit in the ${free} bytes free`,
         );
-      const { location, name, present } = await this.placeFor(
-        account,
-        config.path,
-        item,
-        stat.size,
-      );
+      const { hostPath, name, present, replace } = await this.placeFor(context, item, stat.size);
       if (!present) {
-        const temp = this.sim.tasks.partials.beside(location.hostPath);
-        try {
-          await copyFile(source.hostPath, temp);
-          await rename(temp, location.hostPath);
-        } finally {
-          await this.sim.tasks.partials.release(temp);
-        }
-        countTransfer(this.sim.state, "p2p", stat.size);
-        this.bytesInRun += stat.size;
-        await this.sim.photos.follow(location);
+        // A temporary file left by a failure goes with the step's others.
+        await copyFile(source, temp);
+        if (!(await placeFile(temp, hostPath, replace))) return { item, retry: true };
       }
-      recordBackup(this.sim.state, item.path, config.path, `${config.path}/${name}`, item.mtimeMs);
-      this.uploadedInRun += 1;
+      context.names.add(name);
+      return { item, name, present, size: stat.size };
     } catch (error) {
-      if (!this.sim.state.open) throw error;
-      recordFailure(this.sim.state, item.path, config.path, errorCode(error), MAX_ATTEMPTS);
+      return { item, error };
     }
+  }
+
+  // The item's file on this machine: the camera roll's folder (resolved once a
+  // step) and the item's own name, never a link.
+  private async sourceOf(context: StepContext, item: RollItem): Promise<string> {
+    const name = posix.basename(item.path);
+    if (posix.dirname(item.path) === CAMERA_DIR && name !== "." && name !== "..")
+      return join(context.cameraDir, name);
+    return (await this.sim.phone.resolve(item.path, { followLink: false })).hostPath;
+  }
+
+  /** Records a step's copies and failures in one transaction. */
+  private record(context: StepContext, outcomes: CopyOutcome[]): void {
+    if (!this.sim.state.open) return;
+    const placed: Location[] = [];
+    const root = context.config.path;
+    this.roll.record(
+      outcomes.map((o) => o.item.path),
+      () => {
+        for (const outcome of outcomes) {
+          if ("retry" in outcome) continue;
+          if ("error" in outcome) {
+            recordFailure(
+              this.sim.state,
+              outcome.item.path,
+              root,
+              errorCode(outcome.error),
+              MAX_ATTEMPTS,
+            );
+            continue;
+          }
+          recordBackup(
+            this.sim.state,
+            outcome.item.path,
+            root,
+            `${root}/${outcome.name}`,
+            outcome.item.mtimeMs,
+          );
+          if (!outcome.present) countTransfer(this.sim.state, "p2p", outcome.size);
+        }
+      },
+    );
+    for (const outcome of outcomes) {
+      if ("retry" in outcome || "error" in outcome) {
+        // Tried again at the next step (a failure until it has failed for good).
+        if (this.needsCopy(outcome.item.path, context.config))
+          context.queue.paths.push(outcome.item.path);
+        continue;
+      }
+      this.uploadedInRun += 1;
+      if (outcome.present) continue;
+      this.bytesInRun += outcome.size;
+      this.sent = { files: this.sent.files + 1, bytes: this.sent.bytes + outcome.size };
+      placed.push(childOf(context.folder, outcome.name));
+    }
+    // The device's photo index takes the new files in behind the copies.
+    if (placed.length > 0)
+      this.sim.photos
+        .follow(...placed)
+        .catch((error) => logError("backup", "the photo index did not follow", error));
   }
 
   /**
    * Where an item goes in the folder: its own name, or, when another file of
    * that name is there, the next free "name (n).ext". A file this item put
    * there before is replaced; one of the same size counts as already there.
+   * The folder was resolved inside its export and listed at the step's start,
+   * and a name never holds a "/", so a link of that name is never followed:
+   * it is taken as another file's.
    */
   private async placeFor(
-    account: string,
-    root: string,
+    context: StepContext,
     item: RollItem,
     size: number,
-  ): Promise<{ location: Location; name: string; present: boolean }> {
+  ): Promise<{ hostPath: string; name: string; present: boolean; replace: boolean }> {
+    const root = context.config.path;
     const ext = posix.extname(item.name);
     const stem = item.name.slice(0, item.name.length - ext.length);
     for (let n = 0; ; n++) {
       const name = n === 0 ? item.name : `${stem} (${n})${ext}`;
-      const devicePath = `${root}/${name}`;
-      // A link of that name is taken as a file of its own, never written through.
-      const location = await this.sim.storage.resolve(account, "cloud", devicePath, {
-        write: true,
-        itself: true,
-      });
-      const existing = await lstat(location.hostPath).catch(() => null);
-      if (!existing) return { location, name, present: false };
-      if (item.backupPath === devicePath && existing.isFile())
-        return {
-          location,
-          name,
-          present: item.backupMtimeMs === item.mtimeMs && existing.size === size,
-        };
+      const hostPath = join(context.folder.hostPath, name);
+      if (!context.names.has(name)) return { hostPath, name, present: false, replace: false };
+      const existing = await lstat(hostPath).catch(() => null);
+      if (!existing) return { hostPath, name, present: false, replace: false };
+      if (item.backupPath === `${root}/${name}` && existing.isFile()) {
+        const present = item.backupMtimeMs === item.mtimeMs && existing.size === size;
+        return { hostPath, name, present, replace: true };
+      }
       if (existing.isFile() && existing.size === size && n === 0)
-        return { location, name, present: true };
+        return { hostPath, name, present: true, replace: false };
     }
   }
 
-  private endRun(): void {
+  // A run ends when nothing is left (then the last backup time is the run's
+  // end), and also when the backup is paused or switched off meanwhile.
+  private endRun(complete: boolean): void {
     this.running = false;
     this.current = "";
-    if (this.uploadedInRun > 0 && this.account !== "") {
+    if (complete && this.uploadedInRun > 0 && this.account !== "") {
       const config = this.config(this.account);
       writeBackupConfig(this.sim.state, this.account, {
         ...config,
         last_backup_time: Math.floor(Date.now() / 1000),
       });
     }
-    // 8: the run ended.
-    this.bkEvent(8);
+    this.bkEvent(BK_EVENT.runEnded);
   }
 
   private bkEvent(status: number): void {
@@ -432,11 +667,17 @@ export class BackupEngine {
   }
 }
 
-/** The engine's upload error code: the system's errno value for the device's error. */
+/** The engine's upload error codes: 5 says the destination has no room, as the app reads it. */
+export const UPLOAD_ERR = { noSpace: 5, other: 99 } as const;
+
+/**
+ * The engine's upload error code for a failure: no room at the destination is
+ * 5; other failures of the device give the system's errno value of their kind
+ * (never 5, which means no room), anything else 99.
+ */
 function errorCode(error: unknown): number {
   const errno = constants.errno as Record<string, number>;
   const byId: Record<string, string> = {
-    NoSpace: "ENOSPC",
     QuotaExceeded: "EDQUOT",
     PermissionDeny: "EACCES",
     ReadonlyFilesystem: "EROFS",
@@ -445,9 +686,77 @@ function errorCode(error: unknown): number {
     NameTooLong: "ENAMETOOLONG",
     FaultLink: "ENOLINK",
   };
-  if (error instanceof StorageError) return errno[byId[error.id] ?? "EIO"] ?? 5;
-  const code = (error as NodeJS.ErrnoException | null)?.code;
-  if (code && errno[code] !== undefined) return errno[code];
-  logError("backup", "upload failed", error);
-  return errno.EIO ?? 5;
+  const code =
+    error instanceof StorageError
+      ? error.id === "NoSpace"
+        ? "ENOSPC"
+        : byId[error.id]
+      : (error as NodeJS.ErrnoException | null)?.code;
+  if (code === "ENOSPC") return UPLOAD_ERR.noSpace;
+  const value = code ? errno[code] : undefined;
+  if (value !== undefined && value !== UPLOAD_ERR.noSpace) return value;
+  if (!(error instanceof StorageError)) logError("backup", "upload failed", error);
+  return UPLOAD_ERR.other;
+}
+
+/** The location of an entry named `name` in a folder of an export. */
+function childOf(folder: Location, name: string): Location {
+  const inExport = folder.inExport && {
+    ...folder.inExport,
+    rel: folder.inExport.rel === "" ? name : `${folder.inExport.rel}/${name}`,
+  };
+  return {
+    treePath: `${folder.treePath}/${name}`,
+    hostPath: join(folder.hostPath, name),
+    inExport,
+    phonePath: null,
+  };
+}
+
+/**
+ * Puts the finished temporary file under its name: a file of the item's own is
+ * replaced; otherwise the name must still be free, which a hard link ensures
+ * (where the file system has none, the name is checked just before). False
+ * when the name was taken meanwhile; the temporary file is gone either way.
+ */
+export async function placeFile(
+  temp: string,
+  hostPath: string,
+  replace: boolean,
+): Promise<boolean> {
+  if (replace) {
+    await rename(temp, hostPath);
+    return true;
+  }
+  try {
+    await link(temp, hostPath);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EEXIST" || (await lstat(hostPath).catch(() => null))) {
+      await rm(temp, { force: true });
+      return false;
+    }
+    await rename(temp, hostPath);
+    return true;
+  }
+  await unlink(temp);
+  return true;
+}
+
+/** Runs `fn` over the items with at most `limit` at once; the outcomes keep the items' order. */
+async function inPool<T, R>(
+  items: T[],
+  limit: number,
+  fn: (item: T, index: number) => Promise<R>,
+): Promise<R[]> {
+  const out: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      out[i] = await fn(items[i], i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return out;
 }

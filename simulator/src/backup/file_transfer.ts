@@ -122,7 +122,7 @@ export class FileTransfer {
   /** The engine's figures for the account: its running downloads, the running backup's upload, the totals. */
   figures(
     account: string,
-    upload: { bytes: number; bytesPerSecond: number } | null,
+    upload: { files: number; bytes: number; bytesPerSecond: number },
   ): TransferFigures {
     const now = Date.now();
     let count = 0;
@@ -137,10 +137,11 @@ export class FileTransfer {
     }
     const totals = transferTotals(this.sim.state);
     return {
-      upload_connection: upload ? [{ count: 1, size: upload.bytes, type: "p2p" }] : [],
+      upload_connection:
+        upload.files > 0 ? [{ count: upload.files, size: upload.bytes, type: "p2p" }] : [],
       download_connection: count > 0 ? [{ count, size, type: "p2p" }] : [],
       download_speed: speed,
-      upload_speed: upload?.bytesPerSecond ?? 0,
+      upload_speed: upload.bytesPerSecond,
       p2p: totals.p2p.transfers,
       p2p_size: totals.p2p.bytes,
       tunnel: totals.tunnel.transfers,

@@ -22,3 +22,8 @@ export function enginesOf(sim: Sim): Engines {
   }
   return engines;
 }
+
+/** Stops the simulator's engines, once the step each is taking is done; nothing is left half copied. */
+export async function closeEngines(sim: Sim): Promise<void> {
+  await bySim.get(sim)?.backup.close();
+}

@@ -4,7 +4,6 @@
 import { enginesOf } from "../backup/index";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { selectItems } from "../state/camera_roll";
 import { signedInAccount } from "../state/session";
 import { invalidArgument, ok } from "./envelope";
 
@@ -34,10 +33,7 @@ export function backupRoutes(bs: Router, sim: Sim): void {
     const { list } = await ctx.json();
     if (!Array.isArray(list) || !list.every((entry) => entry === null || typeof entry === "string"))
       throw invalidArgument('"list" must be a list of texts');
-    const selected = selectItems(
-      sim.state,
-      list.filter((entry) => entry !== null),
-    );
+    const selected = engine.roll.select(list.filter((entry) => entry !== null));
     return ok({ selected });
   });
 }

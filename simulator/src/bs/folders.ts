@@ -212,10 +212,8 @@ export function folderRoutes(bs: Router, sim: Sim): void {
           results.push({ result: false, error: `[${e.id}]:${e.message}` });
         }
       }
-      const failed = results.find((r) => !r.result);
-      return failed
-        ? { result: false, error: failed.error, data: { items: results } }
-        : ok({ items: results });
+      // Each folder has its own verdict; the request itself went through.
+      return ok({ items: results });
     });
   }
 }

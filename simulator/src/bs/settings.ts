@@ -1,5 +1,8 @@
 // The user settings of the signed-in account ("TAMSO_RECORD",
-// "CS_MODULE_PREFERENCE", "VIDEO_ORIENT", ...): text values by key.
+// "CS_MODULE_PREFERENCE", "VIDEO_ORIENT", ...): text values by key. A change
+// of the modules' start conditions is announced to the app.
+import { enginesOf } from "../backup/index";
+import { MODULE_PREFERENCE_KEY } from "../backup/module_status";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
@@ -33,6 +36,7 @@ export function settingRoutes(bs: Router, sim: Sim): void {
       signedInAccount(sim.state),
       Object.fromEntries(entries) as Record<string, string>,
     );
+    if (MODULE_PREFERENCE_KEY in items) enginesOf(sim).backup.announceModules();
     return ok();
   });
 }

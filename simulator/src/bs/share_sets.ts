@@ -4,13 +4,15 @@
 // addresses shared with. People see a share's items in their incoming list;
 // a public link opens the items at the cloud's link page (cloud/share_links.ts).
 import { lstat } from "node:fs/promises";
-import { basename } from "node:path";
+import { basename, dirname } from "node:path";
 import { CLOUD_DOMAIN } from "../cloud/hosts";
+import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { accountExists } from "../state/accounts";
+import { folderExportId } from "../state/export_attrs";
 import { signedInAccount } from "../state/session";
 import {
   addShareContacts,
@@ -18,13 +20,13 @@ import {
   createShareSet,
   deleteShareSet,
   findShareSet,
-  purgeExpiredShares,
   putSharee,
   removeSharee,
   type SharedItem,
   type ShareSet,
   setShareLink,
   shareContactsOf,
+  shareesOf,
   shareSetsOf,
   updateShareSet,
 } from "../state/share_sets";
@@ -51,10 +53,116 @@ function instant(value: unknown, what: string): number {
   return ms;
 }
 
+// A link that ran out is still reported, with its past expiry, until it is
+// removed or made anew; only its page stops answering.
 function linkOf(set: ShareSet): Record<string, unknown> {
   return set.linkToken && set.linkExpire !== null
     ? { url: shareLinkUrl(set.linkToken), expire_time: new Date(set.linkExpire).toISOString() }
     : {};
+}
+
+async function itemPresent(sim: Sim, item: SharedItem): Promise<boolean> {
+  try {
+    const host = await sim.exports.resolveInExport(item.nodeId, item.exportName, item.path, {
+      write: false,
+    });
+    await lstat(host);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** "source_not_exist" once every item of a share is gone, else "valid"; an album's share is always valid. */
+async function itemStatusOf(sim: Sim, set: ShareSet): Promise<string> {
+  if (set.items.length === 0) return "valid";
+  const present = await Promise.all(set.items.map((item) => itemPresent(sim, item)));
+  return present.some((p) => p) ? "valid" : "source_not_exist";
+}
+
+/** The kind a share is listed with: "album", its one item's kind, or "folder" for several items. */
+function kindOf(set: ShareSet): string {
+  if (set.objtype === "album") return "album";
+  const [only] = set.items;
+  if (set.items.length !== 1 || !only) return "folder";
+  return only.kind ?? fileKind(only.name);
+}
+
+/** The folder that holds a share's first item, as the "cloud" tree names it. */
+function baseOf(set: ShareSet): string {
+  const [first] = set.items;
+  if (!first) return "";
+  const parent = first.path === "/" ? "" : dirname(first.path).replace(/\/$/, "");
+  return `/shared-from/${folderExportId(first.nodeId, first.exportName)}${parent}`;
+}
+
+/** The people of a share as the service reports them, past expiries included. */
+function sharetoOf(sim: Sim, set: ShareSet): Record<string, unknown>[] {
+  return shareesOf(sim.state, set.id).map((p) => ({
+    id: p.account,
+    rights: p.rights,
+    registered: accountExists(sim.state, p.account),
+    expire_time: new Date(p.expireTime).toISOString(),
+    collaboration: p.collaboration,
+  }));
+}
+
+/**
+ * Whether a request's "root" names a share: the root it was made with, or the
+ * device that holds all its items (a share of device items is made with the
+ * root "cloud" and then addressed by its device).
+ */
+export function shareRootMatches(set: ShareSet, root: unknown): boolean {
+  if (root === set.root) return true;
+  return (
+    typeof root === "string" &&
+    root !== "cloud" &&
+    set.items.length > 0 &&
+    set.items.every((item) => item.nodeId === root)
+  );
+}
+
+/** The device that holds every item of a share, or "" for none or several. */
+function nodeOf(set: ShareSet): string {
+  if (set.objtype === "album") return set.root;
+  const nodes = new Set(set.items.map((item) => item.nodeId));
+  return nodes.size === 1 ? [...nodes][0] : "";
+}
+
+/** One row of the account's own shares ("outgoing"). */
+export async function outgoingRow(sim: Sim, set: ShareSet): Promise<Record<string, unknown>> {
+  return {
+    type: kindOf(set),
+    id: set.id,
+    root: set.root,
+    name: set.name,
+    display_name: set.name,
+    share_time: String(Math.floor(set.shareTime / 1000)),
+    item_status: await itemStatusOf(sim, set),
+    description: set.description,
+    shareto: sharetoOf(sim, set),
+    global: set.linkToken !== null,
+    global_expire_time: set.linkExpire === null ? "" : new Date(set.linkExpire).toISOString(),
+    info: { node_id: nodeOf(set), path: baseOf(set) },
+  };
+}
+
+/** One of the account's own shares in detail: its people and its item. */
+export async function outgoingDetail(sim: Sim, set: ShareSet): Promise<Record<string, unknown>> {
+  return {
+    shareinfo: {
+      id: set.id,
+      share_time: String(Math.floor(set.shareTime / 1000)),
+      shareto: sharetoOf(sim, set),
+    },
+    info: {
+      name: set.name,
+      description: set.description,
+      base: baseOf(set),
+      item_status: await itemStatusOf(sim, set),
+      type: kindOf(set),
+    },
+  };
 }
 
 // The client tries a POST again when it could not tell whether it arrived,
@@ -84,11 +192,10 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
     return reply;
   };
 
-  // The signed-in account's own share, after dropping what expired.
+  // The signed-in account's own share.
   const ownShare = (root: unknown, id: unknown): ShareSet => {
-    purgeExpiredShares(sim.state);
     const set = typeof id === "string" ? findShareSet(sim.state, id) : null;
-    if (!set || set.owner !== account() || set.root !== root)
+    if (!set || set.owner !== account() || !shareRootMatches(set, root))
       throw new StorageError("FileNotExist", "no such share");
     return set;
   };
@@ -101,16 +208,18 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
       const loc = await sim.storage.resolve(owner, entry.root, entry.path);
       if (!loc.inExport)
         throw new StorageError("PermissionDeny", "only device items can be shared");
-      await lstat(loc.hostPath).catch(() => {
+      const stats = await lstat(loc.hostPath).catch(() => {
         throw new StorageError("FileNotExist", `${String(entry.path)} does not exist`);
       });
       const rel = loc.inExport.rel;
+      // The top of an export is named by the export, not by its id in the path.
+      const name = rel === "" ? loc.inExport.exportName : basename(loc.treePath);
       items.push({
         nodeId: loc.inExport.nodeId,
         exportName: loc.inExport.exportName,
         path: rel === "" ? "/" : `/${rel}`,
-        // The top of an export is named by the export, not by its id in the path.
-        name: rel === "" ? loc.inExport.exportName : basename(loc.treePath),
+        name,
+        kind: stats.isDirectory() ? "folder" : fileKind(name),
       });
     }
     return items;
@@ -222,16 +331,7 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
         return ok({ items: [] });
       const removed: string[] = [];
       for (const set of shareSetsOf(sim.state, account())) {
-        if (set.items.length === 0) continue;
-        const present = await Promise.all(
-          set.items.map((item) =>
-            sim.exports
-              .resolveInExport(item.nodeId, item.exportName, item.path, { write: false })
-              .then((host) => lstat(host).then(() => true))
-              .catch(() => false),
-          ),
-        );
-        if (present.some((p) => p)) continue;
+        if ((await itemStatusOf(sim, set)) !== "source_not_exist") continue;
         deleteShareSet(sim.state, set.id);
         removed.push(set.id);
       }
@@ -239,13 +339,15 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
     });
   });
 
-  // {"root", "share_id"}: makes the link, or gives the one there is.
+  // {"root", "share_id"}: gives the link there is, or makes one (a new one
+  // in place of a link that ran out).
   bs.route("POST", "/zuvo/v1/share/global", async (ctx) => {
     const body = await ctx.json();
     return answering(sim, null, async () => {
       const set = ownShare(body.root, body.share_id);
-      const expire = set.linkExpire ?? Date.now() + DEFAULT_LINK_DAYS * DAY_MS;
-      setShareLink(sim.state, set.id, expire);
+      const now = sim.shares.now();
+      const live = set.linkToken !== null && set.linkExpire !== null && set.linkExpire > now;
+      if (!live) setShareLink(sim.state, set.id, now + DEFAULT_LINK_DAYS * DAY_MS, { fresh: true });
       return ok(linkOf(findShareSet(sim.state, set.id) as ShareSet));
     });
   });

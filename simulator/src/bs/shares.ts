@@ -1,7 +1,8 @@
 // Shares between accounts, as far as the folder views need them: the lists
 // of shares received (filtered and ordered as asked) and given, a received
 // share's folders, one given share's record, and removing received shares
-// from the list.
+// from the list. A received share whose access ran out is neither listed nor
+// opened; the account's own shares are the share sets it made (share_sets.ts).
 import { lstat } from "node:fs/promises";
 import { fileKind, type ListFilter, readListOptions } from "../devices/listing";
 import { StorageError } from "../devices/storage";
@@ -9,10 +10,11 @@ import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
-import { purgeExpiredShares } from "../state/share_sets";
+import { findShareSet, grantIsLive, shareSetsOf } from "../state/share_sets";
 import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../state/shares";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
+import { outgoingDetail, outgoingRow, shareRootMatches } from "./share_sets";
 
 /** One item shared with the account, with what the list's filters read of it. */
 interface IncomingEntry {
@@ -77,22 +79,6 @@ function incomingPage(
   return kept;
 }
 
-function outgoingItem(share: ShareRecord): Record<string, unknown> {
-  return {
-    type: "folder",
-    id: share.id,
-    name: share.name,
-    share_time: String(share.shareTime),
-    item_status: "valid",
-    display_name: share.name,
-    description: "",
-    shareto: [{ account: share.recipient, expire_time: "0" }],
-    global: false,
-    global_expire_time: "0",
-    info: { node_id: share.nodeId, path: share.path },
-  };
-}
-
 /** Declares the share routes. */
 export function shareRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
@@ -100,18 +86,23 @@ export function shareRoutes(bs: Router, sim: Sim): void {
   bs.route("GET", "/zuvo/v1/share", (ctx) =>
     answering(sim, null, async () => {
       const q = ctx.query();
-      purgeExpiredShares(sim.state);
       if (q.type !== "incoming" && q.type !== "outgoing")
         throw new StorageError("OperationFail", '"type" must be "incoming" or "outgoing"');
       const options = readListOptions(q.option);
       const end = options.limit === null ? undefined : options.offset + options.limit;
-      const all = sharesOf(sim.state, account(), q.type);
       if (q.type === "outgoing") {
-        const items = all.slice(options.offset, end).map(outgoingItem);
+        const all = shareSetsOf(sim.state, account());
+        const items = await Promise.all(
+          all.slice(options.offset, end).map((set) => outgoingRow(sim, set)),
+        );
         return ok({ outgoing: { totals: all.length, items } });
       }
+      const now = sim.shares.now();
+      const live = sharesOf(sim.state, account(), "incoming").filter((share) =>
+        grantIsLive(sim.state, share.id, now),
+      );
       const incoming = incomingPage(
-        await Promise.all(all.map((share) => incomingItem(sim, share, account()))),
+        await Promise.all(live.map((share) => incomingItem(sim, share, account()))),
         q.option,
         options.filters,
       );
@@ -123,22 +114,19 @@ export function shareRoutes(bs: Router, sim: Sim): void {
   bs.route("GET", "/zuvo/v1/share/detail", (ctx) =>
     answering(sim, null, async () => {
       const q = ctx.query();
-      purgeExpiredShares(sim.state);
-      const share = typeof q.id === "string" ? findShare(sim.state, q.id) : null;
       if (q.type === "outgoing") {
-        if (!share || share.owner !== account())
+        // {"root", "type": "outgoing", "id"}: one of the account's own shares.
+        const set = typeof q.id === "string" ? findShareSet(sim.state, q.id) : null;
+        if (!set || set.owner !== account() || !shareRootMatches(set, q.root))
           throw new StorageError("FileNotExist", "no such share");
-        return ok({
-          outgoing: {
-            info: { name: share.name, node_id: share.nodeId, path: share.path },
-            shareinfo: { id: share.id, share_time: String(share.shareTime) },
-            shareto: [{ account: share.recipient, expire_time: "0" }],
-            description: "",
-            base: `/shared-to/${share.id}`,
-          },
-        });
+        return ok({ outgoing: await outgoingDetail(sim, set) });
       }
-      if (!share || share.recipient !== account())
+      const share = typeof q.id === "string" ? findShare(sim.state, q.id) : null;
+      if (
+        !share ||
+        share.recipient !== account() ||
+        !grantIsLive(sim.state, share.id, sim.shares.now())
+      )
         throw new StorageError("FileNotExist", "no such share");
       const inside = typeof q.path === "string" ? q.path : "/";
       const loc = await sim.storage.resolve(

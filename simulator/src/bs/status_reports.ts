@@ -1,12 +1,12 @@
-// What the BS service is told of the phone (its battery level and network)
-// and the backup requests beside the channel: freeing phone space by deleting
+// What the BS service is told of the phone (its battery level and network,
+// after which it tells the app where its modules stand) and the backup
+// requests beside the channel: freeing phone space by deleting
 // backed-up media, resetting the backup records, retrying failed uploads.
 import { enginesOf } from "../backup/index";
 import { HttpError } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { resetBackupRecords, retryFailedItems } from "../state/camera_roll";
-import { getMeta, setMeta } from "../state/meta";
+import { setMeta } from "../state/meta";
 import { signedInAccount } from "../state/session";
 import { invalidArgument, ok } from "./envelope";
 
@@ -15,18 +15,6 @@ const NETWORK_TYPE = ["wifi", "cellular", "none"];
 /** The free-space job's events: 27 done (with what was freed). */
 const FREE_SPACE_DONE = 27;
 const DAY_S = 86_400;
-
-/** The phone's last reported battery level (0 to 100), or null before any report. */
-export function phoneBattery(sim: Sim): number | null {
-  const value = getMeta(sim.state, "phone.battery");
-  return value === null ? null : Number(value);
-}
-
-/** The phone's last reported network, or null before any report. */
-export function phoneNetwork(sim: Sim): { status: string; type: string } | null {
-  const value = getMeta(sim.state, "phone.network");
-  return value === null ? null : (JSON.parse(value) as { status: string; type: string });
-}
 
 /** Declares the phone-status and backup-request routes. */
 export function statusReportRoutes(bs: Router, sim: Sim): void {
@@ -40,6 +28,7 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
     if (!(level >= 0 && level <= 100))
       throw new HttpError(400, "InvalidArgument", '"percentage" must be a whole number 0 to 100');
     setMeta(sim.state, "phone.battery", String(level));
+    engine.announceModules();
     return reply();
   });
 
@@ -54,6 +43,7 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
         '"status" or "type" is not one the service knows',
       );
     setMeta(sim.state, "phone.network", JSON.stringify({ status, type }));
+    engine.announceModules();
     return reply();
   });
 
@@ -104,13 +94,12 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
   // Forgets what was backed up, so the next run starts over.
   bs.route("PUT", "/zuvo/v1/backup/resetDB", async (ctx) => {
     await ctx.json({ emptyAs: {} });
-    const changed = resetBackupRecords(sim.state);
+    const changed = engine.roll.resetRecords();
     return ok({ s: 0, d: `${changed} items reset` });
   });
 
   // The items that failed for good get their attempts back.
   bs.route("PUT", "/zuvo/v1/backup/tryuploadfail", () => {
-    const changed = retryFailedItems(sim.state);
-    return ok({ retried: changed });
+    return ok({ retried: engine.roll.retryFailed() });
   });
 }

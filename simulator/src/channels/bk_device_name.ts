@@ -8,14 +8,17 @@ import type { Channels } from "./registry";
 
 const KEY = "phone.device_name";
 
+/** The phone's name for the backup, made on first use. */
+export function deviceUniqueName(sim: Sim): string {
+  let name = getMeta(sim.state, KEY);
+  if (name === null) {
+    name = `Phone-${randomBytes(3).toString("hex").toUpperCase()}`;
+    setMeta(sim.state, KEY, name);
+  }
+  return name;
+}
+
 /** Declares op 3 of the backup engine. */
 export function bkDeviceNameOps(channels: Channels, sim: Sim): void {
-  channels.bk.op(3, () => {
-    let name = getMeta(sim.state, KEY);
-    if (name === null) {
-      name = `Phone-${randomBytes(3).toString("hex").toUpperCase()}`;
-      setMeta(sim.state, KEY, name);
-    }
-    return channelOk({ device_name: name });
-  });
+  channels.bk.op(3, () => channelOk({ device_name: deviceUniqueName(sim) }));
 }

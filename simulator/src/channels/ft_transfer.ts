@@ -18,7 +18,7 @@ export function ftTransferOps(channels: Channels, sim: Sim): void {
         return channelOk();
       }
       if (parameter.method !== 1) return invalid('"method" must be 0 (clear) or 1 (read)');
-      return channelOk(transfer.figures(signedInAccount(sim.state), backup.runUpload));
+      return channelOk(transfer.figures(signedInAccount(sim.state), backup.uploads));
     })
     .op(2, async (call) => {
       const download = downloadOf(call);

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { HttpError, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { findShareSetByToken, purgeExpiredShares, type SharedItem } from "../state/share_sets";
+import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
 import { normaliseInside } from "../util/paths";
 
 const NOT_FOUND = new HttpError(404, "FileNotExist", "no such link, or it has run out");
@@ -97,9 +97,8 @@ async function sendItem(
 /** Declares "/s/<token>" and the paths under it on a cloud server. */
 export function shareLinkRoutes(router: Router, sim: Sim): void {
   const open = async (ctx: RequestContext): Promise<undefined> => {
-    purgeExpiredShares(sim.state);
     const token = ctx.params.token ?? "";
-    const set = findShareSetByToken(sim.state, token);
+    const set = findLiveShareSetByToken(sim.state, token, sim.shares.now());
     if (!set || set.items.length === 0) throw NOT_FOUND;
     const rest = (ctx.params.rest ?? "").split("/").filter((p) => p !== "");
     if (rest.some((p) => p === "." || p === ".." || p.includes("\0"))) throw NOT_FOUND;

@@ -1,11 +1,28 @@
 // The test control of the camera roll, the backup engine and the devices'
-// backup services: the phone's read permission, a cloud backup that waits
+// backup services: the phone's read permission, a backup configured as the
+// app's set-up would, the engine's pace and events, a cloud backup that waits
 // for the user's password, a slow media proxy, and waiting for the engine.
+import { mkdir } from "node:fs/promises";
+import { type BackupPace, MEDIA_TYPES, PACKAGES } from "../backup/engine";
 import { enginesOf } from "../backup/index";
+import { deviceUniqueName } from "../channels/bk_device_name";
 import { mmsproxyPace } from "../relay/mmsproxy";
 import type { Sim } from "../sim";
 import { hashPassword } from "../state/accounts";
+import { OPEN_END } from "../state/backup_config";
 import { pairCloudBackup } from "../state/device_backup";
+import { folderExportId } from "../state/export_attrs";
+
+/** Where a configured backup goes: the device, and a folder of its "Home" export. */
+export interface BackupDestination {
+  account: string;
+  nodeId: string;
+  /**
+   * The folder inside "Home"; by default the one the app proposes for the
+   * device, "Backup/<the phone's name>".
+   */
+  folder?: string;
+}
 
 /** What tests may do to the backup side. */
 export interface BackupControl {
@@ -17,6 +34,17 @@ export interface BackupControl {
   delayMmsproxy(ms: number): () => void;
   /** Resolves once the backup engine has nothing left to copy now. */
   backupIdle(): Promise<void>;
+  /**
+   * Switches automatic backup on for the account into the destination folder
+   * (made when missing), as the app's set-up does; gives the folder's device path.
+   */
+  configure(destination: BackupDestination): Promise<string>;
+  /** Sets how fast the engine copies ("max": as fast as the disk allows); gives the undo. */
+  pace(pace: BackupPace): () => void;
+  /** Whether runs report a cloud library on the phone ("hasIcloud" 1 in the run-start event). */
+  setHasCloudLibrary(has: boolean): void;
+  /** Sends the engine's status-5 event. */
+  sendStatus5(): void;
 }
 
 /** Builds the backup control over the simulator's parts. */
@@ -42,5 +70,43 @@ export function backupControl(sim: Sim): BackupControl {
       };
     },
     backupIdle: () => enginesOf(sim).backup.idle(),
+    async configure({ account, nodeId, folder }) {
+      const sub = folder ?? `Backup/${deviceUniqueName(sim)}`;
+      await mkdir(await sim.exports.resolveInExport(nodeId, "Home", sub, { write: true }), {
+        recursive: true,
+      });
+      const path = `/shared-from/${folderExportId(nodeId, "Home")}/${sub}`;
+      enginesOf(sim).backup.writeConfig(account, {
+        enable: true,
+        enable_live_photo: false,
+        icloud_backup: false,
+        mode: 0,
+        path,
+        type_mode: false,
+        type_select: MEDIA_TYPES.map((t) => t.idx),
+        range_mode: false,
+        start: 0,
+        end: OPEN_END,
+        option: 0,
+        app_mode: false,
+        package_select: PACKAGES.map((p) => p.idx),
+        upload_modify: false,
+      });
+      return path;
+    },
+    pace(pace) {
+      const engine = enginesOf(sim).backup;
+      const before = engine.pace;
+      if (pace !== "max" && !(pace.filesPerStep >= 1 && pace.intervalMs >= 0))
+        throw new Error("a pace copies one file or more per step, with a pause of 0 ms or more");
+      engine.pace = pace;
+      return () => {
+        engine.pace = before;
+      };
+    },
+    setHasCloudLibrary(has) {
+      enginesOf(sim).backup.hasCloudLibrary = has;
+    },
+    sendStatus5: () => enginesOf(sim).backup.announceStatus5(),
   };
 }

@@ -16,6 +16,7 @@ import type { DebugPermissions } from "../state/debug_permissions";
 import { setDebugPermissions } from "../state/debug_permissions";
 import {
   type DeviceExtra,
+  setDeviceOsVersion,
   setDeviceStatus,
   setVolumePassphraseHash,
   updateDeviceExtra,
@@ -28,6 +29,8 @@ import { type CloudSpace, setCloudSpace } from "../state/profiles";
 export interface DeviceChange extends Partial<DeviceExtra> {
   /** "ALIVE" or any other text. */
   status?: string;
+  /** The device's OS version, as an upgrade leaves it. */
+  osVersion?: string;
   /** Encrypts the data volume with this passphrase; null removes the encryption. */
   volumePassphrase?: string | null;
 }
@@ -69,8 +72,9 @@ export function deviceModelControl(sim: Sim): DeviceModelControl {
       await addDevices(db, account, fleet);
       return fleet;
     },
-    async updateDevice(nodeId, { status, volumePassphrase, ...extra }) {
+    async updateDevice(nodeId, { status, osVersion, volumePassphrase, ...extra }) {
       if (status !== undefined) setDeviceStatus(db, nodeId, status);
+      if (osVersion !== undefined) setDeviceOsVersion(db, nodeId, osVersion);
       updateDeviceExtra(db, nodeId, extra);
       if (volumePassphrase !== undefined)
         setVolumePassphraseHash(

@@ -1,10 +1,18 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
+import type { ShareControl } from "../bs/share_state";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
+import type { AddressBookControl } from "../host/address_book";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
+import {
+  type BatterySettings,
+  type PeriodicTaskState,
+  phoneDeviceOf,
+  type ShownNotification,
+} from "../host/phone_device";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
@@ -69,6 +77,8 @@ export interface TestControl {
   foregroundService(): boolean;
   /** Changes the phone's network (kind, Wi-Fi name and IP, internet); a new kind reaches the app as a connectivity event. */
   setNetwork(next: Partial<NetworkSettings>): void;
+  /** The phone's battery, periodic background task and the notifications the app showed. */
+  phone: PhoneControl;
   /** The device model: devices, invitations, notifications, mail and log uploads. */
   deviceModel: DeviceModelControl;
   /** The devices' storage: failures of the next folder answer, free space, task-id forms, drives, network folders, shares. */
@@ -87,8 +97,26 @@ export interface TestControl {
   photos: PhotoControl;
   /** The devices' albums and face groups. */
   library: LibraryControl;
+  /** The share service: the clock share and link expiry are read by, the devices' albums. */
+  shares: ShareControl;
+  /** The phone's address book: its permission and contacts. */
+  addressBook: AddressBookControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
+}
+
+/** What tests may do to the phone's own services. */
+export interface PhoneControl {
+  /** Changes the battery's level or charging state; a new state reaches the app at once. */
+  setBattery(next: Partial<BatterySettings>): void;
+  /** The battery now. */
+  battery(): BatterySettings;
+  /** Wakes the app's periodic task as the operating system would; gives the event's task id. */
+  firePeriodicTask(): string;
+  /** How the app configured the periodic task, and the events fired and finished. */
+  periodicTask(): PeriodicTaskState;
+  /** The notifications the app showed, oldest first. */
+  notifications(): ShownNotification[];
 }
 
 /** Builds the test control over the simulator's parts. */
@@ -118,6 +146,13 @@ export function createControl(parts: {
     sharedToApps: () => sim.hostApp.shared.map((s) => ({ ...s, paths: [...s.paths] })),
     foregroundService: () => sim.hostApp.foregroundService,
     setNetwork: (next) => networkOf(sim.host).set(next),
+    phone: {
+      setBattery: (next) => phoneDeviceOf(sim.host).setBattery(next),
+      battery: () => phoneDeviceOf(sim.host).batterySettings,
+      firePeriodicTask: () => phoneDeviceOf(sim.host).firePeriodicTask(),
+      periodicTask: () => phoneDeviceOf(sim.host).periodicTask,
+      notifications: () => phoneDeviceOf(sim.host).notifications,
+    },
     deviceModel: deviceModelControl(sim),
     storage: sim.storage.control,
     tasks: sim.tasks.control,
@@ -127,6 +162,8 @@ export function createControl(parts: {
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
     library: libraryControl(sim),
+    shares: sim.shares.control,
+    addressBook: sim.addressBook.control,
     close: parts.close,
   };
 }

@@ -147,8 +147,11 @@ describe("folder actions on a link act on the link, never on what it leads to", 
         method: "POST",
         body: JSON.stringify({ action: "mkdir", items: [{ source: at("dangling") }] }),
       })
-    ).json()) as { result: boolean; error?: string };
-    expect(reply.error).toMatch(/^\[FileExisted\]:/);
+    ).json()) as { data: { items: { result: boolean; error: string }[] } };
+    expect(reply.data.items[0]).toMatchObject({
+      result: false,
+      error: expect.stringMatching(/^\[FileExisted\]:/),
+    });
     expect(await gone("gone.txt")).toBe(true);
   });
 

@@ -117,7 +117,9 @@ describe("paths a request names", () => {
       action: "mkdir",
       items: [{ source: { root: "cloud", path: `${mine}/New` } }],
     });
-    expect(made.error).toMatch(/^\[ReadonlyFilesystem\]:/);
+    expect((made.data as { items: { error: string }[] }).items[0].error).toMatch(
+      /^\[ReadonlyFilesystem\]:/,
+    );
     const removed = await send("DELETE", "/zuvo/v1/folderex", {
       action: "delete",
       items: [{ source: { root: "cloud", path: `${mine}/mine.txt` }, force: true }],

@@ -12,7 +12,7 @@ import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
-import { purgeExpiredShares } from "../state/share_sets";
+import { grantIsLive } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
 import { ExportPathError } from "./exports";
@@ -96,7 +96,7 @@ export class DeviceStorage {
   private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
   private readonly freeSpace = new Map<string, number>();
 
-  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone">) {
+  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares">) {
     this.control = {
       failNext: (op, id, message = `forced ${id}`) => {
         const entry = { op, id, message };
@@ -232,9 +232,9 @@ export class DeviceStorage {
       return { nodeId: shortcut.nodeId, exportName: shortcut.targetExport, rel, exportId: id };
     }
     // A person whose access ran out no longer reaches the share.
-    purgeExpiredShares(this.sim.state);
     const share = findShare(this.sim.state, id);
-    if (share && share.recipient === account && only === null) {
+    const live = share !== null && grantIsLive(this.sim.state, share.id, this.sim.shares.now());
+    if (share && live && share.recipient === account && only === null) {
       const rel = normaliseInside(share.path) ?? "";
       return { nodeId: share.nodeId, exportName: share.exportName, rel, exportId: id };
     }

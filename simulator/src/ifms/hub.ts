@@ -20,6 +20,7 @@ export class IfmsHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly clients = new Set<WebSocket>();
   private received: string[] = [];
+  private readonly greeters: ((send: (event: unknown) => void) => void)[] = [];
 
   /** Completes an upgrade that has already been authorised. */
   accept(req: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -37,7 +38,22 @@ export class IfmsHub {
           logError("ifms", "frame failed", error),
         );
       });
+      const send = (event: unknown) => {
+        if (client.readyState === client.OPEN) client.send(JSON.stringify(event));
+      };
+      for (const greet of this.greeters) {
+        try {
+          greet(send);
+        } catch (error) {
+          logError("ifms", "greeting failed", error);
+        }
+      }
     });
+  }
+
+  /** Has `greet` send a newly connected client the events it needs to know where things stand. */
+  onConnect(greet: (send: (event: unknown) => void) => void): void {
+    this.greeters.push(greet);
   }
 
   /** Sends one event (a JSON object such as {"t", "v"}) to every open client. */

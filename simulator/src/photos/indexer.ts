@@ -6,7 +6,7 @@
 // of the simulator's own file operations. Hidden names (half-copied
 // temporaries among them) and links are not part of a library.
 import { createHash } from "node:crypto";
-import { type FSWatcher, type Stats, watch } from "node:fs";
+import type { Stats } from "node:fs";
 import { lstat, readdir, realpath } from "node:fs/promises";
 import { basename, extname, join, posix } from "node:path";
 import { fileKind } from "../devices/listing";
@@ -16,6 +16,7 @@ import type { Sim } from "../sim";
 import { allDevices } from "../state/devices";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
+import { type TreeWatch, watchTree } from "../util/tree_watch";
 import {
   KIND_LIVE_VIDEO,
   KIND_PHOTO,
@@ -48,7 +49,7 @@ interface WatchedExport {
   exportName: string;
   root: string;
   external: boolean;
-  watcher: FSWatcher | null;
+  watcher: TreeWatch | null;
   changed: Set<string>;
   timer: NodeJS.Timeout | null;
 }
@@ -212,8 +213,11 @@ export class PhotoIndexer {
       timer: null,
     };
     try {
-      w.watcher = watch(root, { recursive: true }, (_event, name) => this.onChange(w, name));
-      w.watcher.on("error", () => this.unwatch(watchKey(nodeId, exportName)));
+      w.watcher = watchTree(
+        root,
+        (name) => this.onChange(w, name),
+        () => this.unwatch(watchKey(nodeId, exportName)),
+      );
     } catch (error) {
       logError("photos", "cannot watch an export", error, { node: nodeId, export: exportName });
     }

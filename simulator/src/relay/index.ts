@@ -1,6 +1,7 @@
 // The devices' services behind the relay. A feature declares its services as
 // one module (`xxxServices(relay, sim)`) and lists it here.
 import type { Sim } from "../sim";
+import { albumShareServices } from "./album_shares";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
 import { fileSummaryServices } from "./file_summary";
@@ -29,6 +30,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoInfoServices,
   photoLibraryServices,
   photoListServices,
+  albumShareServices,
 ];
 
 /** Declares every device service on the simulator's relay registry. */

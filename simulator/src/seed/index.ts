@@ -13,7 +13,7 @@ import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
 import { writeAtomically } from "../util/files";
 import { seedAvatar } from "./avatar";
-import { seedBackup } from "./backup";
+import { seedBackup, seedModulePreference } from "./backup";
 import { DEMO_ACCOUNT, SEED_DEVICES, SEED_EXPORTS, type SeedFile, seedFiles } from "./catalog";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
@@ -58,6 +58,7 @@ export async function ensureSeed(
     await seedDeviceModel(target.state, password);
     seedLibrary(target.state, target.exports);
     await seedBackup(target.state, password);
+    seedModulePreference(target.state);
     await seedAvatar(target.state);
     seedStorage(target.state);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);

@@ -10,6 +10,8 @@ export interface PhotoSpec {
   /** Picks the colours and shapes. */
   seed: number;
   portrait?: boolean;
+  /** The longer edge in pixels (480 when absent). */
+  edge?: number;
 }
 
 /** The EXIF text form of a date: "YYYY:MM:DD HH:MM:SS" (the camera's local time, no zone). */
@@ -43,7 +45,9 @@ export function gradientPicture(
 /** Draws one photo and gives its JPEG bytes. */
 export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
   const random = seededRandom(spec.seed);
-  const [width, height] = spec.portrait ? [360, 480] : [480, 360];
+  const long = spec.edge ?? 480;
+  const short = Math.round((long * 3) / 4);
+  const [width, height] = spec.portrait ? [short, long] : [long, short];
   const hue = randomInt(random, 0, 359);
   const shapes: string[] = [];
   const count = randomInt(random, 4, 8);

@@ -1,8 +1,8 @@
 // The backup engine's index of the phone's camera roll: one row per photo or
 // video, with where and whether it was backed up. The files themselves are
 // the truth; `syncRoll` brings the rows in line with what is on disk.
-import { allRows, getRow } from "./rows";
-import type { StateDb } from "./store";
+import { allRows, getRowPrepared } from "./rows";
+import { type StateDb, statement } from "./store";
 
 /** One photo or video as the disk shows it. */
 export interface ScannedItem {
@@ -77,7 +77,7 @@ export function rollItems(db: StateDb): RollItem[] {
 
 /** One indexed item, or null. */
 export function rollItem(db: StateDb, path: string): RollItem | null {
-  const row = getRow<Row>(db, "SELECT * FROM camera_roll WHERE path = ?", path);
+  const row = getRowPrepared<Row>(db, "SELECT * FROM camera_roll WHERE path = ?", path);
   return row ? fromRow(row) : null;
 }
 
@@ -132,7 +132,8 @@ export function recordBackup(
   backupPath: string,
   mtimeMs: number,
 ): void {
-  db.prepare(
+  statement(
+    db,
     `UPDATE camera_roll SET backup_root = ?, backup_path = ?, backup_mtime_ms = ?,
        fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0
      WHERE path = ?`,
@@ -148,7 +149,8 @@ export function recordFailure(
   maxAttempts: number,
 ): void {
   // Every expression reads the row as it was, so the count and the verdict agree.
-  db.prepare(
+  statement(
+    db,
     `UPDATE camera_roll SET
        attempts = CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END,
        try_fail = CASE WHEN (CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END) >= ? THEN 1 ELSE 0 END,
@@ -176,4 +178,18 @@ export function retryFailedItems(db: StateDb): number {
 /** Drops an item from the index (its file is gone). */
 export function removeRollItem(db: StateDb, path: string): void {
   db.prepare("DELETE FROM camera_roll WHERE path = ?").run(path);
+}
+
+/**
+ * Indexes items whose capture times are known already (files the seed made),
+ * so the first scan finds them unchanged; an item indexed before is left as it is.
+ */
+export function indexKnownItems(db: StateDb, items: (ScannedItem & { takenAt: number })[]): void {
+  const insert = db.prepare(
+    `INSERT INTO camera_roll (path, name, type, size, mtime_ms, taken_at) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (path) DO NOTHING`,
+  );
+  db.transaction(() => {
+    for (const f of items) insert.run(f.path, f.name, f.type, f.size, f.mtimeMs, f.takenAt);
+  })();
 }

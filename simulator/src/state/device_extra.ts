@@ -132,3 +132,8 @@ export function setVolumePassphraseHash(db: StateDb, nodeId: string, hash: strin
 export function setDeviceStatus(db: StateDb, nodeId: string, status: string): void {
   db.prepare("UPDATE devices SET status = ? WHERE node_id = ?").run(status, nodeId);
 }
+
+/** Changes a device's OS version, as an upgrade would. */
+export function setDeviceOsVersion(db: StateDb, nodeId: string, osVersion: string): void {
+  db.prepare("UPDATE devices SET os_version = ? WHERE node_id = ?").run(osVersion, nodeId);
+}

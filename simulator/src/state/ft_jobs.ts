@@ -1,7 +1,7 @@
 // The file-transfer engine's downloads, keyed by source and phone destination,
 // and what it moved since its statistics were last cleared.
 import { allRows, getRow } from "./rows";
-import type { StateDb } from "./store";
+import { type StateDb, statement } from "./store";
 
 /** One download of the file-transfer engine. */
 export interface FtJob {
@@ -85,7 +85,8 @@ export function removeFtJob(db: StateDb, job: FtJob): void {
 
 /** Counts one finished transfer of `bytes` over `link`. */
 export function countTransfer(db: StateDb, link: FtLink, bytes: number): void {
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO ft_stats (kind, transfers, bytes) VALUES (?, 1, ?)
      ON CONFLICT (kind) DO UPDATE SET transfers = transfers + 1, bytes = bytes + excluded.bytes`,
   ).run(link, bytes);

@@ -1,7 +1,9 @@
 // Shares made through the BS service: their items, people, public links and
 // the address history. A person sees a share's items through rows of the
 // "shares" table (grants), which the incoming list and the "shared-from" tree
-// already read; expired people and links are purged before any use.
+// already read. A person whose access ran out, and a link that did, stay on
+// record with their past expiry; only the access ends (`grantIsLive`,
+// `findLiveShareSetByToken`).
 import { randomBytes } from "node:crypto";
 import { allRows, getRow } from "./rows";
 import { addShare, removeIncomingShare } from "./shares";
@@ -14,6 +16,8 @@ export interface SharedItem {
   /** The path inside the export, "/" for its top. */
   path: string;
   name: string;
+  /** "folder" or the file's kind, as it was when shared; absent in older records. */
+  kind?: string;
 }
 
 /** One share. */
@@ -212,9 +216,17 @@ export function removeSharee(db: StateDb, shareId: string, account: string): boo
   return true;
 }
 
-/** Gives a share a public link (keeping an existing one) that runs until `expire`. */
-export function setShareLink(db: StateDb, id: string, expire: number): string {
-  const current = findShareSet(db, id)?.linkToken;
+/**
+ * Gives a share a public link that runs until `expire`: the link it has, or a
+ * new one (a new token) when it has none or `fresh` is asked for.
+ */
+export function setShareLink(
+  db: StateDb,
+  id: string,
+  expire: number,
+  { fresh = false }: { fresh?: boolean } = {},
+): string {
+  const current = fresh ? null : findShareSet(db, id)?.linkToken;
   const token = current ?? randomBytes(16).toString("base64url");
   db.prepare("UPDATE share_sets SET link_token = ?, link_expire = ? WHERE id = ?").run(
     token,
@@ -247,19 +259,42 @@ export function shareSetsOf(db: StateDb, owner: string): ShareSet[] {
   return rows.map(fromRow);
 }
 
-/** Drops the people whose access ran out and the links that did. */
-export function purgeExpiredShares(db: StateDb, now = Date.now()): void {
-  db.transaction(() => {
-    const expired = allRows<{ share_id: string; account: string }>(
-      db,
-      "SELECT share_id, account FROM share_sharees WHERE expire_time <= ?",
-      now,
-    );
-    for (const row of expired) removeSharee(db, row.share_id, row.account);
-    db.prepare(
-      "UPDATE share_sets SET link_token = NULL, link_expire = NULL WHERE link_expire <= ?",
-    ).run(now);
-  })();
+/** The share whose public link has `token` and still runs at `now`, or null. */
+export function findLiveShareSetByToken(db: StateDb, token: string, now: number): ShareSet | null {
+  const set = findShareSetByToken(db, token);
+  return set && set.linkExpire !== null && set.linkExpire > now ? set : null;
+}
+
+/**
+ * Whether a grant (a row of "shares") still gives access at `now`: false once
+ * the access of the share's person it belongs to ran out. A grant made outside
+ * a share (a test's, a device's own) has no expiry.
+ */
+export function grantIsLive(db: StateDb, grantId: string, now: number): boolean {
+  const row = getRow<{ expire_time: number }>(
+    db,
+    `SELECT s.expire_time FROM share_sharees s, json_each(s.grant_ids) g WHERE g.value = ?`,
+    grantId,
+  );
+  return !row || row.expire_time > now;
+}
+
+/** The share of an account made for a device's album, or null. */
+export function findAlbumShareSet(
+  db: StateDb,
+  owner: string,
+  nodeId: string,
+  albumId: number,
+): ShareSet | null {
+  const row = getRow<SetRow>(
+    db,
+    `SELECT * FROM share_sets WHERE owner = ? AND root = ? AND objtype = 'album'
+       AND json_extract(extra, '$.album_id') = ?`,
+    owner,
+    nodeId,
+    albumId,
+  );
+  return row ? fromRow(row) : null;
 }
 
 /** One address of an account's share history. */

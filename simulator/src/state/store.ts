@@ -9,6 +9,27 @@ import { allRows } from "./rows";
 /** The open state database. */
 export type StateDb = Database.Database;
 
+const statements = new WeakMap<StateDb, Map<string, Database.Statement<unknown[], unknown>>>();
+
+/** The prepared statement of `sql` on `db`, prepared once: for statements run for every file of a run. */
+export function statement<Row = unknown>(
+  db: StateDb,
+  sql: string,
+): Database.Statement<unknown[], Row> {
+  let byText = statements.get(db);
+  if (!byText) {
+    byText = new Map();
+    statements.set(db, byText);
+  }
+  let prepared = byText.get(sql);
+  if (!prepared) {
+    prepared = db.prepare<unknown[], unknown>(sql);
+    byText.set(sql, prepared);
+  }
+  return prepared as Database.Statement<unknown[], Row>;
+}
+
+/** Opens (and creates or upgrades) `<dataDir>/state.sqlite`. */
 /** The files of the state database: the database, its write-ahead log and its shared memory. */
 const STATE_FILES = ["state.sqlite", "state.sqlite-wal", "state.sqlite-shm"];
 

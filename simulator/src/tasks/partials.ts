@@ -36,6 +36,24 @@ export class PartialFiles {
     return temp;
   }
 
+  /** New temporary names beside each target, recorded together. */
+  besideAll(targets: string[]): string[] {
+    const temps = targets.map((target) => tempBeside(target));
+    this.db.transaction(() => {
+      for (const temp of temps) addPartialFile(this.db, this.stored(temp));
+    })();
+    return temps;
+  }
+
+  /** Removes temporary files (those still there) and forgets them together. */
+  async releaseAll(temps: string[]): Promise<void> {
+    await Promise.all(temps.map((temp) => rm(temp, { recursive: true, force: true })));
+    if (!this.db.open) return;
+    this.db.transaction(() => {
+      for (const temp of temps) removePartialFile(this.db, this.stored(temp));
+    })();
+  }
+
   /** Removes a temporary file or folder (when it is still there) and forgets it. */
   async release(temp: string): Promise<void> {
     await rm(temp, { recursive: true, force: true });

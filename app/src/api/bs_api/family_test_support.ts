@@ -13,6 +13,7 @@ import { type PlatformWebSocket, setWebSocketFactory } from "../../platform/webs
 import { IOWebSocket } from "../../services/io_websocket";
 import { Log, type LogLevel } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import type { JsonObject } from "../response/json_reader";
 import { RoVar } from "./ro_var";
 
 /** The seeded demo account's first device. */
@@ -145,4 +146,47 @@ export function dataOf<T>(reply: { jsonBody?: Record<string, unknown> } | undefi
   const data = reply?.jsonBody?.data;
   if (data === undefined) throw new Error("the reply has no data");
   return data as T;
+}
+
+/** A photo of the seeded first device's "Photos" export, as the "cloud" tree names it. */
+export async function devicePhotoPath(relative: string): Promise<string> {
+  const list = await RoVar.instance.getNodeExport(NODE);
+  const photos = list?.data?.items.find((item) => item.name === "Photos");
+  if (!photos) throw new Error("the seeded device has no Photos export");
+  return `/shared-from/${photos.id}/${relative}`;
+}
+
+/** One person of a share to make: address, rights, collaboration and days until the access ends. */
+export type SharePerson = [id: string, rights: string, collaboration: string, days: number];
+
+/**
+ * Shares one photo of the seeded first device as the share panel does (a
+ * reshare from "cloud"), then adds `people` after the `actions` given; gives
+ * the share's id.
+ */
+export async function shareDevicePhoto(
+  relative: string,
+  people: SharePerson[],
+  { name = "Shared photo", actions = [] }: { name?: string; actions?: JsonObject[] } = {},
+): Promise<string> {
+  const made = await RoVar.instance.reshare({
+    root: "cloud",
+    avatar: "",
+    name,
+    shareto: [],
+    filelist: [{ root: "cloud", path: await devicePhotoPath(relative) }],
+  });
+  const shareId = dataOf<{ share_id: string }>(made).share_id;
+  const data = people.map(([id, rights, collaboration, days]) => ({
+    id,
+    rights,
+    collaboration,
+    expire_time: new Date(Date.now() + days * 86_400_000).toISOString(),
+  }));
+  await RoVar.instance.patchShare({
+    root: NODE,
+    share_id: shareId,
+    actions: [...actions, { add_sharee: { data } }],
+  });
+  return shareId;
 }

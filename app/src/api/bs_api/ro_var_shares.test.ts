@@ -1,5 +1,13 @@
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { dataOf, escaped, setUpFamilySimulator } from "./family_test_support";
+import {
+  dataOf,
+  escaped,
+  NODE,
+  setUpFamilySimulator,
+  shareDevicePhoto,
+} from "./family_test_support";
 
 const h = setUpFamilySimulator();
 const FRIEND = "friend+family@tamso.test";
@@ -234,6 +242,145 @@ describe("shares and their people", () => {
   });
 });
 
+describe("the account's own shares", () => {
+  const ALEX = "alex@tamso.test";
+  const GUEST = "guest.person@example.com";
+  const DAY = 86_400_000;
+
+  const sharePhoto = (relative = "2024/IMG_20240103_090030.jpg") =>
+    shareDevicePhoto(
+      relative,
+      [
+        [ALEX, "cw", "on", 30],
+        [GUEST, "", "off", 1],
+      ],
+      { name: "A photo", actions: [{ global: false }, { description: "from the trip" }] },
+    );
+
+  interface OutgoingDetail {
+    shareinfo: { shareto: { id: string; expire_time: string; registered: boolean }[] };
+    info: Record<string, unknown>;
+  }
+  const detailOf = async (root: string, id: string) =>
+    dataOf<{ outgoing: OutgoingDetail }>(
+      await h.client().getShareDeatil({ root, type: "outgoing", id }, { noCache: true }),
+    ).outgoing;
+
+  it("reads a device share by its device, with its people, rights, expiry and item", async () => {
+    const shareId = await sharePhoto();
+    const detail = await detailOf(NODE, shareId);
+    expect(detail.shareinfo.shareto).toEqual([
+      {
+        id: ALEX,
+        rights: "cw",
+        registered: true,
+        expire_time: expect.any(String),
+        collaboration: "on",
+      },
+      {
+        id: GUEST,
+        rights: "",
+        registered: false,
+        expire_time: expect.any(String),
+        collaboration: "off",
+      },
+    ]);
+    expect(detail.info).toMatchObject({
+      name: "A photo",
+      description: "from the trip",
+      item_status: "valid",
+      base: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\/2024$/),
+    });
+    const list = dataOf<{ outgoing: { items: Record<string, unknown>[] } }>(
+      await h.client().getShare(JSON.stringify({ root: "cloud", type: "outgoing", option: {} })),
+    ).outgoing.items;
+    expect(list.filter((row) => row.id === shareId)).toEqual([
+      expect.objectContaining({
+        type: "photo",
+        name: "A photo",
+        global: false,
+        global_expire_time: "",
+      }),
+    ]);
+    // Another device's id does not reach it.
+    const foreign = await h
+      .client()
+      .getShareDeatil(
+        { root: "8c1d2e4f6a7b9031", type: "outgoing", id: shareId },
+        { noCache: true },
+      );
+    expect(foreign.jsonBody?.result).toBe(false);
+  });
+
+  it("keeps people and a link whose time ran out on record while their access ends", async () => {
+    const shareId = await sharePhoto();
+    const { url } = dataOf<{ url: string }>(
+      await h.client().genGlobalLink({ root: NODE, share_id: shareId }),
+    );
+    await h.client().editGlobalLink({ root: NODE, share_id: shareId, expire_time: inDays(1) });
+    const received = (await incomingOf(GUEST)).find((s) => s.name === "A photo");
+    expect(received).toBeDefined();
+    expect((await openLink(url)).status).toBe(200);
+
+    h.sim.control.shares.moveClock(2 * DAY);
+    try {
+      expect(await incomingOf(GUEST)).not.toContainEqual(
+        expect.objectContaining({ name: "A photo" }),
+      );
+      expect((await incomingOf(ALEX)).map((s) => s.name)).toContain("A photo");
+      expect((await openLink(url)).status).toBe(404);
+      const people = (await detailOf(NODE, shareId)).shareinfo.shareto.map((p) => p.id);
+      expect(people).toEqual([ALEX, GUEST]);
+      const link = dataOf<{ url: string; expire_time: string }>(
+        await h.client().getGlobalLink({ root: NODE, share_id: shareId }),
+      );
+      expect(link.url).toBe(url);
+      expect(Date.parse(link.expire_time)).toBeLessThan(Date.now() + 2 * DAY);
+    } finally {
+      h.sim.control.shares.resetClock();
+    }
+  });
+
+  it("gives an album of the device one share id, and none for an album it does not have", async () => {
+    const ask = async (albumId: number) => {
+      const reply = await h.client().krvCmd("/photos/photos_create_share_id", NODE, {
+        payload: JSON.stringify({ option: { album_id: albumId } }),
+      });
+      return JSON.parse(dataOf<{ data: string }>(reply).data) as {
+        result: boolean;
+        data?: { share_id: string };
+      };
+    };
+    expect((await ask(41)).result).toBe(false);
+    h.sim.control.shares.registerAlbum(NODE, 41, "Summer");
+    const first = await ask(41);
+    expect(first.data?.share_id).toMatch(/^[0-9a-f]{16}$/);
+    expect((await ask(41)).data?.share_id).toBe(first.data?.share_id);
+    expect((await detailOf(NODE, first.data?.share_id ?? "")).info).toMatchObject({
+      name: "Summer",
+      type: "album",
+    });
+  });
+
+  it("cleans up a share whose item was deleted and keeps the others", async () => {
+    const gone = await sharePhoto("2023/IMG_20230103_090030.jpg");
+    const kept = await shareWelcome("Kept notes");
+    rmSync(
+      join(h.sim.dataDir, "devices", NODE, "exports", "Photos", "2023", "IMG_20230103_090030.jpg"),
+    );
+    const listed = dataOf<{ outgoing: { items: { id: string; item_status: string }[] } }>(
+      await h.client().getShare(JSON.stringify({ root: "cloud", type: "outgoing", option: {} })),
+    ).outgoing.items;
+    expect(listed.find((row) => row.id === gone)?.item_status).toBe("source_not_exist");
+    const reply = await h
+      .client()
+      .cleanShare(JSON.stringify({ item_status: ["source_not_exist"], catagory: "" }));
+    const ids = dataOf<{ items: { share_id: string }[] }>(reply).items.map((i) => i.share_id);
+    expect(ids).toContain(gone);
+    expect(ids).not.toContain(kept);
+  });
+});
+
 describe("public links", () => {
   it("makes a link that opens the shared folder, keeps it on a second ask, and ends it by expiry or removal", async () => {
     const shareId = await shareWelcome("Linked notes");
@@ -264,10 +411,12 @@ describe("public links", () => {
       share_id: shareId,
       expire_time: new Date(Date.now() - 1).toISOString(),
     });
-    const read = dataOf<{ url?: string }>(
+    // A link that ran out stays on record with its past expiry; only its page ends.
+    const read = dataOf<{ url?: string; expire_time?: string }>(
       await h.client().getGlobalLink({ root: "cloud", share_id: shareId }),
     );
-    expect(read.url === undefined || read.url === "null").toBe(true);
+    expect(read.url).toBe(made.url);
+    expect(Date.parse(read.expire_time ?? "")).toBeLessThan(Date.now());
     expect((await openLink(made.url)).status).toBe(404);
 
     const fresh = dataOf<{ url: string }>(

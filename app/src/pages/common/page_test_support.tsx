@@ -11,10 +11,42 @@ import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { CloudServerInfo, type LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
+import { setBackgroundTask } from "../../platform/background_task";
+import { type BatteryState, setBattery } from "../../platform/battery";
+import { setDeviceInfo } from "../../platform/device_info";
+import { setLocalNotifications } from "../../platform/local_notifications";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { onBackKey } from "../../widgets/back_key";
 import { discardOverlays } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi } from "../../widgets/navigator";
+
+/**
+ * Registers phone services that answer from memory, for a test without a
+ * simulator: a battery at 80 % and charging (its state changes come from the
+ * subject given back), an Android 14 build, a periodic task and notifications
+ * that do nothing.
+ */
+export function registerFakePhoneServices(): { batteryStates: Subject<BatteryState> } {
+  const batteryStates = new Subject<BatteryState>();
+  setBattery({
+    batteryLevel: async () => 80,
+    batteryState: async () => "charging",
+    onBatteryStateChanged: batteryStates,
+  });
+  setDeviceInfo({ androidInfo: async () => ({ release: "14", sdkInt: 34 }) });
+  setBackgroundTask({
+    configure: async () => 2,
+    start: async () => 2,
+    stop: async () => 2,
+    finish: async () => {},
+  });
+  setLocalNotifications({
+    initialize: async () => true,
+    show: async () => {},
+    getNotificationAppLaunchDetails: async () => null,
+  });
+  return { batteryStates };
+}
 
 /** A real app-wide bloc with the app's own package facts. */
 export function testAppBloc(): AppBloc {

@@ -87,7 +87,7 @@ export function LaunchPage() {
       if (paused) held.push(value);
       else onLogin(value);
     });
-    const cameraRoll = appBloc.cameraRollBloc.cameraRollPermissionStream.subscribe((value) => {
+    const cameraRoll = appBloc.cameraRollBloc.getCameraRollPermissionStream.subscribe((value) => {
       Log.i(`LaunchPage, initState, hasCamerarollPermission : ${value}`);
       s.checks.set(InitCheckType.hasCamerarollPerssion, value);
       if (!s.initialized) initCheck();

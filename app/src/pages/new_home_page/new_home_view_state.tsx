@@ -160,7 +160,7 @@ export class NewHomeViewState {
     const home = this.newHomeBloc;
     const take = (subscription: Subscription) => this.subscriptions.push(subscription);
     take(app.preAssociateTamsosStream.subscribe((list) => this._onPreTamsosListChange(list)));
-    take(cameraRoll.fileChangeStream.subscribe((value) => void this._onFileChange(value)));
+    take(cameraRoll.getFileChangeStream.subscribe((value) => void this._onFileChange(value)));
     take(cameraRoll.resetDBStream.subscribe((value) => this._resetBackupDBListener(value)));
     take(app.pushNotificationStream.subscribe((push) => this._onReceivePushNotification(push)));
     void cameraRoll.getInitialInfo({ checkBackgroundServices: false });
@@ -200,7 +200,7 @@ export class NewHomeViewState {
     take(home.gotoPageStream.subscribe((request) => this._onGotoPage(request)));
     take(app.noteKeyStream.subscribe((key) => this._noteKeyListener(key)));
     take(
-      cameraRoll.getPermissionStream.subscribe((value) =>
+      cameraRoll.getCameraRollPermissionStream.subscribe((value) =>
         this.setState(() => {
           this.cameraRollPermission = value;
         }),

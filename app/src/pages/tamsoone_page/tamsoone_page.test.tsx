@@ -6,6 +6,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { backupConfigJson } from "../../api/response/backup_config_fixture";
 import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { DebugPermission } from "../../blocs/debug_bloc";
@@ -24,6 +25,7 @@ import { Log } from "../../utils/log/log";
 import { SharedFile } from "../../utils/shared_file";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Navigator } from "../../widgets/navigator";
+import { registerFakePhoneServices } from "../common/page_test_support";
 import { TamsoOnePage } from "./tamsoone_page";
 
 const pushes = new Subject<RemotePushMessage>();
@@ -61,6 +63,7 @@ beforeAll(async () => {
       onConnectivityChanged: new Subject<ConnectivityResult>(),
     },
   });
+  registerFakePhoneServices();
   setSystemNavigator({
     backButton: backKey,
     setPreferredOrientations: () => {},
@@ -184,7 +187,20 @@ describe("the back key", () => {
   });
 
   it("asks before closing the app while backup is on", async () => {
-    act(() => appBloc.cameraRollBloc.backupEnabledSink.add(true));
+    // The BS service says its engine is signed in and backup is on.
+    vi.stubGlobal("fetch", async (_url: string, init?: RequestInit) => {
+      const op = JSON.parse(String(init?.body ?? "{}")).op;
+      const data =
+        op === 6 ? { is_login: true } : op === 21 ? backupConfigJson({ enable: true }) : undefined;
+      if (data === undefined) return new Response(null, { status: 503 });
+      const reply = { result: true, data: { err: 0, err_str: "", err_detail: "", data } };
+      return new Response(JSON.stringify(reply), {
+        headers: { "content-type": "application/json" },
+      });
+    });
+    await act(async () => {
+      await appBloc.cameraRollBloc.getBackupMode({ checkBackgroundServices: false });
+    });
     act(() => backKey.next());
     fireEvent.click(await screen.findByText("No"));
     await waitFor(() => expect(screen.queryByTestId("leave-app-dialog")).toBeNull());

@@ -11,9 +11,9 @@ import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { sharedMedia } from "../../platform/shared_media";
 import { systemNavigator } from "../../platform/system_navigator";
+import { BackgroundBackupUtil } from "../../services/background_backup_util";
 import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
-import { BackgroundBackupUtil } from "../../utils/background_backup_util";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { SharedFile } from "../../utils/shared_file";
@@ -237,7 +237,7 @@ export function TamsoOnePage() {
     subs.push = appBloc.pushNotificationStream.subscribe((message) =>
       handlePushNotification(appBloc, message, state.mounted),
     );
-    subs.backupEnabled = appBloc.cameraRollBloc.backupEnabledStream.subscribe((enabled) => {
+    subs.backupEnabled = appBloc.cameraRollBloc.getBackupEnabledStream.subscribe((enabled) => {
       state.backupEnabled = enabled;
     });
     subs.confirmSwitchTab = appBloc.confirmSwitchTabStream.subscribe((message) => {

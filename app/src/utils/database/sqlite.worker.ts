@@ -1,20 +1,22 @@
 // The cache's helper thread: SQLite (WebAssembly) over the origin-private file
 // system through the pool of sync access handles, which needs no special page
-// headers. Requests run one at a time in the order they arrive, so a statement
-// a caller does not await still runs before any statement issued after it.
-import sqlite3InitModule, {
-  type Database,
-  type SAHPoolUtil,
-  type Sqlite3Static,
-} from "@sqlite.org/sqlite-wasm";
-import { allOn, quietStatementWarnings, runOn } from "./sqlite_exec";
-import type { WorkerReply, WorkerRequest } from "./sqlite_worker_client";
+// headers. Requests come in batches and run one at a time in the order they
+// arrive, so a statement a caller does not await still runs before any
+// statement issued after it; each batch is answered with one message.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { quietStatementWarnings, SqlConnection } from "./sqlite_exec";
+import { SqlHost, type WorkerReply, type WorkerRequest } from "./sqlite_host";
 
 // A page that is reloading may still hold the pool's handles for a moment;
 // its successor waits for them rather than failing at once.
 const INSTALL_ATTEMPTS = 10;
 const INSTALL_RETRY_MS = 200;
 
+// Each commit in the default rollback mode costs four flushes of the pool's
+// handles; a write-ahead log costs one now and then, at a checkpoint, and with
+// synchronous NORMAL a crash still leaves the last commits or none, never a
+// damaged file. The pool has no shared memory, so the log needs the one
+// connection to hold its lock, which it does anyway.
 const WRITE_AHEAD = [
   "PRAGMA locking_mode = EXCLUSIVE",
   "PRAGMA journal_mode = WAL",
@@ -27,15 +29,12 @@ interface Engine {
 }
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
-  postMessage(message: WorkerReply): void;
+  onmessage: ((event: MessageEvent<WorkerRequest[]>) => void) | null;
+  postMessage(message: WorkerReply[]): void;
 }
 
 const scope = globalThis as unknown as WorkerScope;
-const connections = new Map<number, Database>();
-let nextConnection = 1;
 let engine: Promise<Engine> | undefined;
-let queue: Promise<void> = Promise.resolve();
 
 function loadEngine(): Promise<Engine> {
   engine ??= (async () => {
@@ -70,50 +69,19 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
+const host = new SqlHost(async (path) => {
   const { sqlite3, pool } = await loadEngine();
-  switch (request.op) {
-    case "open": {
-      const db = new pool.OpfsSAHPoolDb(request.path);
-      // Each commit in the default rollback mode costs four flushes of the
-      // pool's handles (about 25 ms a statement); a write-ahead log costs one
-      // now and then. The pool has no shared memory, so the log needs the one
-      // connection to hold its lock, which it does anyway.
-      for (const pragma of WRITE_AHEAD) db.exec(pragma);
-      const id = nextConnection++;
-      connections.set(id, db);
-      return id;
-    }
-    case "run":
-      return runOn(sqlite3, connection(request.connection), request.sql, request.args);
-    case "all":
-      return allOn(connection(request.connection), request.sql, request.args);
-    case "close": {
-      const db = connections.get(request.connection);
-      connections.delete(request.connection);
-      db?.close();
-      return null;
-    }
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    for (const pragma of WRITE_AHEAD) db.exec(pragma);
+    return new SqlConnection(sqlite3, db);
+  } catch (error) {
+    db.close();
+    throw error;
   }
-}
-
-function connection(id: number): Database {
-  const db = connections.get(id);
-  if (!db) throw new Error(`connection ${id} is closed`);
-  return db;
-}
+});
 
 // SQLite's WebAssembly compiles while the page still works out the file's path.
 loadEngine().catch(() => undefined);
 
-scope.onmessage = (event) => {
-  const request = event.data;
-  queue = queue.then(async () => {
-    try {
-      scope.postMessage({ id: request.id, result: await handle(request) });
-    } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id: request.id, error: { name: e.name, message: e.message } });
-    }
-  });
-};
+scope.onmessage = (event) => host.receive(event.data, (replies) => scope.postMessage(replies));

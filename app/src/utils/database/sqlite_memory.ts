@@ -1,8 +1,9 @@
 // SQLite in-process and in memory: the engine of the unit tests under Node. A
 // "file" is an in-memory database kept by its path, so closing and opening a
-// path again finds the same tables, as a file on disk would.
-import sqlite3InitModule, { type Database, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { allOn, quietStatementWarnings, runOn } from "./sqlite_exec";
+// path again finds the same tables, as a file on disk would. Statements run
+// through the same connection code as in the worker, groups of writes included.
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { type GroupLimits, quietStatementWarnings, SqlConnection } from "./sqlite_exec";
 import {
   createDatabaseFactory,
   type DatabaseFactory,
@@ -14,39 +15,45 @@ import {
 
 let loading: Promise<Sqlite3Static> | undefined;
 
+/** Loads SQLite's WebAssembly once for the process. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule().then((sqlite3) => {
+    quietStatementWarnings(sqlite3);
+    return sqlite3;
+  });
+  return loading;
+}
+
 /** An engine over in-memory databases, one per path, that outlive their connections. */
 export class MemorySqlEngine implements SqlEngine {
-  private readonly files = new Map<string, Database>();
-  private readonly connections = new Map<number, Database>();
+  private readonly files = new Map<string, SqlConnection>();
+  private readonly connections = new Map<number, SqlConnection>();
   private nextConnection = 1;
-  private sqlite3: Sqlite3Static | undefined;
+
+  constructor(private readonly limits?: GroupLimits) {}
 
   async open(path: string): Promise<number> {
-    loading ??= sqlite3InitModule().then((sqlite3) => {
-      quietStatementWarnings(sqlite3);
-      return sqlite3;
-    });
-    const sqlite3 = await loading;
-    this.sqlite3 = sqlite3;
-    let db = this.files.get(path);
-    if (!db) {
-      db = new sqlite3.oo1.DB(":memory:", "c");
-      this.files.set(path, db);
+    const sqlite3 = await loadSqlite();
+    let file = this.files.get(path);
+    if (!file) {
+      file = new SqlConnection(sqlite3, new sqlite3.oo1.DB(":memory:", "c"), this.limits);
+      this.files.set(path, file);
     }
     const id = this.nextConnection++;
-    this.connections.set(id, db);
+    this.connections.set(id, file);
     return id;
   }
 
   async run(connection: number, sql: string, args: SqlValue[]): Promise<RunResult> {
-    return runOn(this.loaded(), this.db(connection), sql, args);
+    return this.file(connection).run(sql, args);
   }
 
   async all(connection: number, sql: string, args: SqlValue[]): Promise<SqlRow[]> {
-    return allOn(this.db(connection), sql, args);
+    return this.file(connection).all(sql, args);
   }
 
   async close(connection: number): Promise<void> {
+    this.connections.get(connection)?.commit();
     this.connections.delete(connection);
   }
 
@@ -57,20 +64,15 @@ export class MemorySqlEngine implements SqlEngine {
 
   /** Removes every database. */
   clear(): void {
-    for (const db of this.files.values()) db.close();
+    for (const file of this.files.values()) file.close();
     this.files.clear();
     this.connections.clear();
   }
 
-  private db(connection: number): Database {
-    const db = this.connections.get(connection);
-    if (!db) throw new Error(`connection ${connection} is closed`);
-    return db;
-  }
-
-  private loaded(): Sqlite3Static {
-    if (!this.sqlite3) throw new Error("sqlite3 is not loaded");
-    return this.sqlite3;
+  private file(connection: number): SqlConnection {
+    const file = this.connections.get(connection);
+    if (!file) throw new Error(`connection ${connection} is closed`);
+    return file;
   }
 }
 

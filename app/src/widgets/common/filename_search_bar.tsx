@@ -4,13 +4,10 @@
 import { useState } from "react";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
+import { characterCount } from "../../utils/qv_tool_text";
 import { QvIcon, QvIcons } from "./qv_icon";
 import { useScreenClasses } from "./screen_classes";
-import {
-  characterCount,
-  type TextEditingController,
-  useControllerText,
-} from "./text_editing_controller";
+import { type TextEditingController, useControllerText } from "./text_editing_controller";
 import { ThemeColor, textStyle, useIsDarkTheme } from "./theme_bridge";
 import { useOptionalNavigator } from "./viewer/viewer_page";
 

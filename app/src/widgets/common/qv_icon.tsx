@@ -2,6 +2,7 @@
 // name its glyphs. The glyphs are drawn from the Ionicons set: each one is an
 // SVG used as a mask, so it takes any colour and needs no web component.
 import {
+  add,
   albums,
   analytics,
   arrowBack,
@@ -27,6 +28,7 @@ import {
   images,
   informationCircle,
   informationCircleOutline,
+  link,
   logoAndroid,
   openOutline,
   people,
@@ -57,6 +59,9 @@ export const QvIcons = {
   tick: 59677,
   more: 59856,
   goto: 59680,
+  add: 59683,
+  dropDown: 59962,
+  link: 0xe9b7,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -73,6 +78,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.tick]: checkmark,
   [QvIcons.more]: ellipsisVertical,
   [QvIcons.goto]: chevronForward,
+  [QvIcons.add]: add,
+  [QvIcons.dropDown]: caretDown,
+  [QvIcons.link]: link,
   // The home page: the cards' tiles, the menus and the header.
   59667: camera,
   60055: albums,
@@ -84,7 +92,6 @@ const GLYPHS: Record<number, string> = {
   59715: cloud,
   59676: logoAndroid,
   59857: ellipsisHorizontal,
-  59962: caretDown,
   59741: create,
   59931: chevronExpand,
   60098: chevronCollapse,

@@ -1,3 +1,4 @@
+import { S } from "../../generated/l10n";
 import { ActivityIndicator } from "./activity_indicator";
 import { lightDark, ThemeColor, textStyle } from "./theme_bridge";
 
@@ -71,6 +72,18 @@ export function SearchingWidget({
           {subMsg}
         </div>
       ) : null}
+    </div>
+  );
+}
+
+/** The busy view of a page that is getting its data: "Getting data..." centred in the space left. */
+export function GettingDataView() {
+  return (
+    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <SearchingWidget
+        msg={S.current.common_label_getting_data}
+        subMsg={S.current.common_message_wait_getting_data}
+      />
     </div>
   );
 }

@@ -39,11 +39,3 @@ export function useControllerText(controller: TextEditingController): string {
   useEffect(() => controller.addListener(redraw), [controller]);
   return controller.text;
 }
-
-/** The number of characters a person sees in a text (grapheme clusters). */
-export function characterCount(text: string): number {
-  if (typeof Intl.Segmenter !== "function") return Array.from(text).length;
-  let count = 0;
-  for (const _ of new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(text)) count++;
-  return count;
-}

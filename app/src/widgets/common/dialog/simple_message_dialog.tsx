@@ -17,6 +17,11 @@ export interface ActionButton<T = never> {
   btnCB: (value?: T) => void;
 }
 
+/** An enabled dialog button. */
+export function actionButton(btnName: string, btnColor: string, btnCB: () => void): ActionButton {
+  return { btnName, btnColor, disable: false, btnCB };
+}
+
 /** What the standard message dialog shows. */
 export interface SimpleMessageDialogProps {
   /** The message's first run. */

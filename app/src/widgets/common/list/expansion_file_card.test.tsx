@@ -5,11 +5,8 @@ import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
 import type { AppBloc } from "../../../blocs/app_bloc";
-import {
-  BackupDestinationNodeInfo,
-  BackupStatusData,
-  BackupStatusDisplayType,
-} from "../../../blocs/backup_status_data";
+import { BackupDestinationNodeInfo } from "../../../blocs/backup_destination_node_info";
+import { BackupStatusData, BackupStatusDisplayType } from "../../../blocs/backup_status_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { NewHomeBloc } from "../../../blocs/new_home_bloc";
 import { S } from "../../../generated/l10n";
@@ -56,7 +53,7 @@ const GiB = 1024 ** 3;
 const config = (mode: number) => ({ mode }) as GetConfigResponseData;
 
 describe("the card's status line", () => {
-  const target = new BackupDestinationNodeInfo("dev-1", "Den", true);
+  const target = new BackupDestinationNodeInfo("Den", "dev-1", "", "Tamso", "1.0.0");
   it.each<
     [
       string,
@@ -73,7 +70,7 @@ describe("the card's status line", () => {
     [
       "a target without a name",
       config(0),
-      new BackupDestinationNodeInfo("dev-1", "", true),
+      new BackupDestinationNodeInfo("", "dev-1", "", "Tamso", "1.0.0"),
       undefined,
     ],
   ])("of the camera roll with %s", (_name, mode, destination, text) => {
@@ -116,7 +113,7 @@ describe("the card frame", () => {
   function showCard(item: HomeViewItem, displayType = BackupStatusDisplayType.unknown) {
     const app = fakeAppBloc({
       backupStatusBloc: {
-        backupStatusData: new BackupStatusData(true, undefined, undefined, displayType),
+        backupStatusData: new BackupStatusData({ hasCameraRollPermission: true, displayType }),
         backupStatusDataStream: status,
       },
       selectDeviceBloc: { currentTamso: undefined, osSupportedMap: new Map() },

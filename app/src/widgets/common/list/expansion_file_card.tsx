@@ -7,10 +7,8 @@
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
 import { AppBloc } from "../../../blocs/app_bloc";
-import {
-  type BackupDestinationNodeInfo,
-  BackupStatusDisplayType,
-} from "../../../blocs/backup_status_data";
+import type { BackupDestinationNodeInfo } from "../../../blocs/backup_destination_node_info";
+import { BackupStatusDisplayType } from "../../../blocs/backup_status_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { S } from "../../../generated/l10n";
 import { NativeChannel } from "../../../services/native_channel";
@@ -193,8 +191,8 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   const item = homeViewItem;
   const backupStatus = appBloc.backupStatusBloc;
   const backup = useRef({
-    config: backupStatus.backupStatusData?.config,
-    target: backupStatus.backupStatusData?.destination,
+    config: backupStatus.backupStatusData.backupMode ?? undefined,
+    target: backupStatus.backupStatusData.backupTarget ?? undefined,
   });
   const log = (text: string) => onLog?.(text);
 
@@ -205,9 +203,10 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   useEffect(() => {
     if (item.id !== HomeViewItemId.homeview_cameraroll) return;
     const subscription = backupStatus.backupStatusDataStream.subscribe((data) => {
-      if (data.config) backup.current.config = data.config;
-      if (data.destination) backup.current.target = data.destination;
-      item.hasCameraRollPermission = data.permission ?? false;
+      if (!data) return;
+      if (data.backupMode) backup.current.config = data.backupMode;
+      if (data.backupTarget) backup.current.target = data.backupTarget;
+      item.hasCameraRollPermission = data.hasCameraRollPermission ?? false;
       redraw();
       log(`${TAG} _homeViewItem.hasCameraRollPermission = ${item.hasCameraRollPermission}`);
     });
@@ -253,7 +252,7 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
     event.stopPropagation();
     if (item.disable) return;
     const displayType =
-      backupStatus.backupStatusData?.displayType ?? BackupStatusDisplayType.unknown;
+      backupStatus.backupStatusData.displayType ?? BackupStatusDisplayType.unknown;
     void showQvModalBottomSheet<void>(event.currentTarget, () => (
       <CardMenu
         item={item}

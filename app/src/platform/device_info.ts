@@ -1,0 +1,25 @@
+import { unregistered } from "./unregistered";
+
+/** The phone's Android build: its release text ("14") and SDK level (34). */
+export interface AndroidBuildInfo {
+  release: string;
+  sdkInt: number;
+}
+
+/** The phone's device information. */
+export interface DeviceInfo {
+  /** Reads the Android build. */
+  androidInfo(): Promise<AndroidBuildInfo>;
+}
+
+let service: DeviceInfo | undefined;
+
+/** Registers the device-information service (the web one at start-up, an Android build's, or a test's). */
+export function setDeviceInfo(next: DeviceInfo): void {
+  service = next;
+}
+
+/** Gives the registered device-information service. */
+export function getDeviceInfo(): DeviceInfo {
+  return service ?? unregistered();
+}

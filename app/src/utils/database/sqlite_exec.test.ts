@@ -1,0 +1,280 @@
+import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type GroupLimits, SqlConnection } from "./sqlite_exec";
+import type { SqlValue } from "./sqlite_layer";
+import { loadSqlite } from "./sqlite_memory";
+import { leadingKeyword } from "./sqlite_statement";
+
+let sqlite3: Sqlite3Static;
+let files = 0;
+const open: Database[] = [];
+
+beforeAll(async () => {
+  sqlite3 = await loadSqlite();
+});
+
+afterEach(() => {
+  for (const db of open.splice(0)) if (db.isOpen()) db.close();
+});
+
+// Limits that never commit on their own: a test commits when it means to.
+const HOLD: GroupLimits = { idleMs: 60_000, maxMs: 60_000, maxWrites: 1_000_000 };
+
+/**
+ * A connection over a shared in-memory file, and a second plain handle on the
+ * same file that sees only what was committed: the file as a crash would leave it.
+ */
+function fixture(limits: GroupLimits = HOLD) {
+  const name = `file:/exec-${++files}.db?vfs=memdb`;
+  const db = new sqlite3.oo1.DB(name, "c");
+  const disk = new sqlite3.oo1.DB(name, "c");
+  open.push(disk, db);
+  const lost: [number, string][] = [];
+  const connection = new SqlConnection(sqlite3, db, limits, (count, reason) =>
+    lost.push([count, reason]),
+  );
+  connection.run("CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)", []);
+  const insert = (k: number, v = `v${k}`) =>
+    connection.run("INSERT INTO t (k, v) VALUES (?, ?)", [k, v]);
+  /** The keys the file holds for a reader, or "open" while a transaction holds it. */
+  const stored = (): number[] | "open" => {
+    try {
+      return disk.selectValues("SELECT k FROM t ORDER BY k") as number[];
+    } catch (error) {
+      if (String(error).includes("SQLITE_BUSY")) return "open";
+      throw error;
+    }
+  };
+  const inTransaction = () => sqlite3.capi.sqlite3_get_autocommit(db) === 0;
+  return { db, connection, insert, stored, inTransaction, lost };
+}
+
+/** What the object layer of sqlite-wasm says a statement fails with, run on its own. */
+function plainFailure(setup: string[], sql: string, args: SqlValue[]): string {
+  const db = new sqlite3.oo1.DB(":memory:", "c");
+  open.push(db);
+  for (const statement of setup) db.exec(statement);
+  try {
+    db.exec({ sql, bind: args });
+  } catch (error) {
+    return (error as Error).message;
+  }
+  throw new Error(`${sql} did not fail`);
+}
+
+describe("grouped writes", () => {
+  it("answer each write at once and commit them together once the connection is idle", async () => {
+    const { insert, stored, inTransaction } = fixture({ idleMs: 20, maxMs: 5_000, maxWrites: 100 });
+    expect([insert(1), insert(2), insert(3)]).toEqual([
+      { changes: 1, lastInsertRowId: 1 },
+      { changes: 1, lastInsertRowId: 2 },
+      { changes: 1, lastInsertRowId: 3 },
+    ]);
+    expect(inTransaction()).toBe(true);
+    expect(stored()).toBe("open");
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(inTransaction()).toBe(false);
+    expect(stored()).toEqual([1, 2, 3]);
+  });
+
+  it("commit when the group is full or old, whatever the pace", async () => {
+    const full = fixture({ idleMs: 60_000, maxMs: 60_000, maxWrites: 3 });
+    for (let k = 1; k <= 4; k++) full.insert(k);
+    // Three writes filled the first group; the fourth opened the next.
+    full.connection.commit();
+    expect(full.stored()).toEqual([1, 2, 3, 4]);
+
+    const old = fixture({ idleMs: 60_000, maxMs: 30, maxWrites: 1_000 });
+    old.insert(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    old.insert(2);
+    expect(old.inTransaction()).toBe(false);
+    expect(old.stored()).toEqual([1, 2]);
+  });
+
+  it("see their own writes before the commit", () => {
+    const { connection, insert } = fixture();
+    insert(1);
+    connection.run("UPDATE t SET v = ? WHERE k = ?", ["changed", 1]);
+    expect(connection.all("SELECT k, v FROM t", [])).toEqual([{ k: 1, v: "changed" }]);
+  });
+
+  it("fail a statement alone, with SQLite's own error, and keep the rest", () => {
+    const { connection, insert, stored } = fixture();
+    insert(1);
+    const expected = plainFailure(
+      ["CREATE TABLE t (k INTEGER PRIMARY KEY, v TEXT)", "INSERT INTO t VALUES (1, 'a')"],
+      "INSERT INTO t (k, v) VALUES (?, ?)",
+      [1, "again"],
+    );
+    expect(() => insert(1, "again")).toThrow(expected);
+    expect(expected).toContain("UNIQUE constraint failed: t.k");
+    insert(2);
+    connection.commit();
+    expect(stored()).toEqual([1, 2]);
+    expect(connection.all("SELECT v FROM t WHERE k = 1", [])).toEqual([{ v: "v1" }]);
+  });
+
+  it("replay the writes answered before a statement that rolled the whole transaction back", () => {
+    const { connection, stored, lost } = fixture();
+    connection.run("CREATE TABLE r (k INTEGER PRIMARY KEY ON CONFLICT ROLLBACK)", []);
+    connection.run("INSERT INTO t (k) VALUES (1)", []);
+    connection.run("INSERT INTO r (k) VALUES (1)", []);
+    connection.run("INSERT INTO t (k) VALUES (2)", []);
+    expect(() => connection.run("INSERT INTO r (k) VALUES (1)", [])).toThrow(
+      "UNIQUE constraint failed: r.k",
+    );
+    connection.run("INSERT INTO t (k) VALUES (3)", []);
+    connection.commit();
+    expect(stored()).toEqual([1, 2, 3]);
+    expect(connection.all("SELECT k FROM r", [])).toEqual([{ k: 1 }]);
+    expect(lost).toEqual([]);
+  });
+
+  it("replay a group that cannot commit write by write, and report the writes that cannot be stored", () => {
+    const { db, connection, insert, stored, lost } = fixture();
+    // The file may grow by two pages: room for two of the rows, not for six.
+    const size =
+      Number(db.selectValue("PRAGMA page_count")) * Number(db.selectValue("PRAGMA page_size"));
+    const limit = sqlite3.wasm.alloc(8);
+    sqlite3.wasm.poke64(limit, BigInt(size + 2 * 4096));
+    sqlite3.capi.sqlite3_file_control(db, "main", sqlite3.capi.SQLITE_FCNTL_SIZE_LIMIT, limit);
+    sqlite3.wasm.dealloc(limit);
+    for (let k = 1; k <= 6; k++) insert(k, "x".repeat(3000));
+    connection.commit();
+    expect(stored()).toEqual([1, 2]);
+    expect(lost).toEqual([[4, expect.stringContaining("database or disk is full")]]);
+  });
+});
+
+describe("what a crash leaves", () => {
+  it("every committed group and none of the open one", () => {
+    const { db, connection, insert, stored } = fixture();
+    for (let k = 1; k <= 3; k++) insert(k);
+    connection.commit();
+    for (let k = 4; k <= 6; k++) insert(k);
+    // The connection goes away without committing, as a killed worker does.
+    db.close();
+    expect(stored()).toEqual([1, 2, 3]);
+  });
+
+  it("a transaction of the caller's own once its COMMIT has answered", () => {
+    const { db, connection, insert, stored, inTransaction } = fixture();
+    insert(1);
+    // BEGIN first commits the group, and what follows is the caller's to commit.
+    connection.run("BEGIN", []);
+    expect(stored()).toEqual([1]);
+    insert(2);
+    connection.run("COMMIT", []);
+    expect(inTransaction()).toBe(false);
+    insert(3);
+    db.close();
+    expect(stored()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ["a schema change", "CREATE TABLE u (k)"],
+    ["a setting", "PRAGMA user_version = 7"],
+    [
+      "a text of several statements",
+      "INSERT INTO t (k) VALUES (50); INSERT INTO t (k) VALUES (51)",
+    ],
+  ])("whatever came before %s", (_, sql) => {
+    const { db, connection, insert, stored } = fixture();
+    insert(1);
+    connection.run(sql, []);
+    db.close();
+    expect((stored() as number[]).filter((k) => k < 50)).toEqual([1]);
+  });
+
+  it("no group at all with foreign keys enforced, so a broken key fails its own statement", () => {
+    const { db, connection, stored } = fixture();
+    connection.run("PRAGMA foreign_keys = ON", []);
+    connection.run("CREATE TABLE c (k INTEGER REFERENCES t (k) DEFERRABLE INITIALLY DEFERRED)", []);
+    connection.run("INSERT INTO t (k) VALUES (1)", []);
+    expect(() => connection.run("INSERT INTO c (k) VALUES (9)", [])).toThrow(
+      "FOREIGN KEY constraint failed",
+    );
+    db.close();
+    expect(stored()).toEqual([1]);
+  });
+});
+
+describe("statements", () => {
+  it("bind and read every kind of value as sqlite-wasm's object layer does", () => {
+    const { db, connection } = fixture();
+    connection.run("CREATE TABLE kinds (n, v)", []);
+    const values: SqlValue[] = [
+      0,
+      -7,
+      2 ** 40,
+      Number.MAX_SAFE_INTEGER,
+      2n ** 62n,
+      -(2n ** 63n),
+      1.5,
+      -0.25,
+      "",
+      "plain",
+      "ümlaut, 漢字, 🙂",
+      new Uint8Array([0, 1, 254, 255]),
+      new Uint8Array(0),
+      null,
+    ];
+    values.forEach((v, n) => {
+      connection.run("INSERT INTO kinds (n, v) VALUES (?, ?)", [n, v]);
+    });
+    connection.commit();
+    const mine = connection.all("SELECT v, typeof(v) AS kind FROM kinds ORDER BY n", []);
+    const theirs = db.exec({
+      sql: "SELECT v, typeof(v) AS kind FROM kinds ORDER BY n",
+      rowMode: "object",
+      returnValue: "resultRows",
+    });
+    expect(mine).toEqual(theirs);
+    expect(mine.map((r) => r.v)).toEqual(values);
+    expect(() => connection.run("INSERT INTO kinds (n) VALUES (?)", [2n ** 63n])).toThrow(
+      RangeError,
+    );
+    expect(() => connection.run("INSERT INTO kinds (n) VALUES (?)", [1, 2])).toThrow(
+      "out of range",
+    );
+  });
+
+  it("keep working past the statement cache's size and across a schema change", () => {
+    const { connection, insert } = fixture();
+    insert(1);
+    const star = "SELECT * FROM t";
+    expect(connection.all(star, [])).toEqual([{ k: 1, v: "v1" }]);
+    for (let i = 0; i < 150; i++) {
+      // Reads, grouped writes and statements that end the group, all distinct.
+      expect(connection.all(`SELECT ${i} AS i`, [])).toEqual([{ i }]);
+      connection.run(`INSERT INTO t (k, v) VALUES (?, '${i}')`, [100 + i]);
+      if (i % 10 === 0) connection.run(`PRAGMA user_version = ${i}`, []);
+    }
+    connection.run("ALTER TABLE t ADD COLUMN w TEXT", []);
+    expect(connection.all(`${star} WHERE k = 1`, [])).toEqual([{ k: 1, v: "v1", w: null }]);
+    expect(connection.all(star, []).at(-1)).toEqual({ k: 249, v: "149", w: null });
+  });
+
+  it("never drop the statement about to run to make room for the COMMIT that must come first", () => {
+    // However full the cache, the setting that ends the group still runs.
+    for (let fill = 50; fill <= 70; fill++) {
+      const { connection, insert, stored } = fixture();
+      connection.run("PRAGMA user_version = 1", []);
+      insert(1);
+      for (let i = 0; i < fill; i++) connection.all(`SELECT ${i}`, []);
+      insert(2);
+      connection.run("PRAGMA user_version = 1", []);
+      expect(stored(), `after ${fill} reads`).toEqual([1, 2]);
+    }
+  });
+
+  it.each([
+    ["  insert into t", "INSERT"],
+    ["-- note\n/* more */ BEGIN", "BEGIN"],
+    ["/* unclosed", ""],
+    ["\n\tPragma x", "PRAGMA"],
+  ])("read the leading keyword of %j", (sql, keyword) => {
+    expect(leadingKeyword(sql)).toBe(keyword);
+  });
+});

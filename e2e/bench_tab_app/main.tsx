@@ -1,0 +1,75 @@
+// The bench's baseline: a bare tab app as the framework's own starter builds
+// one, three tabs with a header and a list each, nothing of Tamso One.
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import "@ionic/react/css/padding.css";
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from "@ionic/react";
+import { ellipse, square, triangle } from "ionicons/icons";
+import { createRoot } from "react-dom/client";
+
+setupIonicReact();
+
+const TABS = [
+  { tab: "tab1", label: "Tab 1", icon: triangle },
+  { tab: "tab2", label: "Tab 2", icon: ellipse },
+  { tab: "tab3", label: "Tab 3", icon: square },
+];
+
+const ITEMS = Array.from({ length: 12 }, (_, i) => i + 1);
+
+function App() {
+  return (
+    <IonApp>
+      <IonTabs>
+        {TABS.map(({ tab, label }) => (
+          <IonTab key={tab} tab={tab}>
+            <IonHeader>
+              <IonToolbar>
+                <IonTitle>{label}</IonTitle>
+              </IonToolbar>
+            </IonHeader>
+            <IonContent className="ion-padding">
+              <IonList>
+                {ITEMS.map((item) => (
+                  <IonItem key={item}>
+                    <IonLabel>
+                      {label}, item {item}
+                    </IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            </IonContent>
+          </IonTab>
+        ))}
+        <IonTabBar slot="bottom">
+          {TABS.map(({ tab, label, icon }) => (
+            <IonTabButton key={tab} tab={tab}>
+              <IonIcon aria-hidden="true" icon={icon} />
+              <IonLabel>{label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+    </IonApp>
+  );
+}
+
+const root = document.getElementById("root");
+if (root) createRoot(root).render(<App />);

@@ -1,0 +1,80 @@
+// Watches a folder and every folder below it with one plain watch per folder.
+// Node's recursive watch on Linux reads a folder again at every change in it,
+// which makes filling a folder with many files quadratic; here a change costs
+// one look at the entry that changed.
+import { type FSWatcher, watch } from "node:fs";
+import { lstat, readdir } from "node:fs/promises";
+import { join } from "node:path";
+
+/** A watch of a folder tree. */
+export interface TreeWatch {
+  close(): void;
+}
+
+/**
+ * Calls `onChange` with the path (relative to `root`, "/"-separated) of each
+ * entry that changed below `root`; a new folder is watched too, a folder that
+ * went is no longer (a hidden one, from the time it gets a name that is not).
+ * Links are not followed. `onError` hears of a failure to watch the top
+ * folder itself.
+ */
+export function watchTree(
+  root: string,
+  onChange: (rel: string) => void,
+  onError: (error: Error) => void,
+): TreeWatch {
+  const watchers = new Map<string, FSWatcher>();
+  let closed = false;
+
+  const forget = (rel: string) => {
+    for (const [key, watcher] of watchers) {
+      if (key === rel || key.startsWith(`${rel}/`) || rel === "") {
+        watcher.close();
+        watchers.delete(key);
+      }
+    }
+  };
+
+  const add = async (rel: string): Promise<void> => {
+    if (closed || watchers.has(rel)) return;
+    const dir = rel === "" ? root : join(root, rel);
+    let watcher: FSWatcher;
+    try {
+      watcher = watch(dir, { persistent: false }, (event, name) => {
+        if (closed) return;
+        const child = name === null ? rel : rel === "" ? String(name) : `${rel}/${String(name)}`;
+        onChange(child);
+        // Hidden entries (a copy's temporary file) are not looked at; a hidden
+        // folder is watched once it is renamed to a name of its own.
+        if (event === "rename" && child !== rel && !String(name).startsWith(".")) void look(child);
+      });
+    } catch (error) {
+      if (rel === "") onError(error as Error);
+      return;
+    }
+    watcher.on("error", (error) => {
+      forget(rel);
+      if (rel === "") onError(error);
+    });
+    watchers.set(rel, watcher);
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (entry.isDirectory()) await add(rel === "" ? entry.name : `${rel}/${entry.name}`);
+    }
+  };
+
+  // An entry came or went: a new folder is watched, one that went is forgotten.
+  const look = async (rel: string): Promise<void> => {
+    const stat = await lstat(join(root, rel)).catch(() => null);
+    if (stat?.isDirectory()) await add(rel);
+    else if (!stat) forget(rel);
+  };
+
+  void add("");
+  return {
+    close() {
+      closed = true;
+      forget("");
+    },
+  };
+}
