@@ -187,19 +187,22 @@ function ModelPicture({
   );
 }
 
-function NameRow({
+/** The device's name (isolated, cut with an ellipsis) and a small arrow: a tap opens the switcher. */
+export function DeviceNameButton({
   state,
-  admin,
-  widthClass,
+  maxWidth,
+  arrow = true,
+  testId,
 }: {
   state: NewHomeViewState;
-  admin: boolean;
-  widthClass: ScreenSizeClass;
+  maxWidth: string;
+  arrow?: boolean;
+  testId: string;
 }) {
   return (
     <button
       type="button"
-      data-testid="home-device-name"
+      data-testid={testId}
       onClick={() => state.dialogs.showTamsoList()}
       style={{
         display: "inline-flex",
@@ -215,7 +218,7 @@ function NameRow({
       <span
         style={{
           ...headline,
-          maxWidth: nameMaxWidth(admin, widthClass),
+          maxWidth,
           whiteSpace: "nowrap",
           overflow: "hidden",
           textOverflow: "ellipsis",
@@ -224,8 +227,26 @@ function NameRow({
         {/* A device's own name is isolated, so a direction control in it cannot turn the header around. */}
         <bdi>{state.currentTamso?.tamsoName ?? ""}</bdi>
       </span>
-      <QvIcon codePoint={ARROW_DOWN} size={14} color={WHITE} />
+      {arrow && <QvIcon codePoint={ARROW_DOWN} size={14} color={WHITE} />}
     </button>
+  );
+}
+
+function NameRow({
+  state,
+  admin,
+  widthClass,
+}: {
+  state: NewHomeViewState;
+  admin: boolean;
+  widthClass: ScreenSizeClass;
+}) {
+  return (
+    <DeviceNameButton
+      state={state}
+      maxWidth={nameMaxWidth(admin, widthClass)}
+      testId="home-device-name"
+    />
   );
 }
 

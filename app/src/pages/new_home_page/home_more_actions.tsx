@@ -4,7 +4,8 @@
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
 import { S } from "../../generated/l10n";
 import { StorageConnectedStatus } from "../../utils/database/tamso_records";
-import { QvIcon } from "../../widgets/common/qv_icon";
+import { SheetActionRow } from "../../widgets/common/sheet/sheet_action_row";
+import { ToggleBar } from "../../widgets/common/sheet/toggle_bar";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import type { NewHomeViewState } from "./new_home_view_state";
@@ -98,26 +99,12 @@ export function moreActions(
 
 function BottomSheetAction({ action }: { action: MoreAction }) {
   return (
-    <button
-      type="button"
-      data-testid={`more-action-${action.key}`}
-      onClick={action.onTap}
-      style={{
-        width: "100%",
-        minHeight: 56,
-        padding: "0 24px",
-        display: "flex",
-        alignItems: "center",
-        gap: 20,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        textAlign: "start",
-      }}
-    >
-      <QvIcon codePoint={action.glyph} size={22} color={ThemeColor.primary} />
-      <span style={textStyle("bodyMedium")}>{action.text}</span>
-    </button>
+    <SheetActionRow
+      testId={`more-action-${action.key}`}
+      glyph={action.glyph}
+      text={action.text}
+      onTap={action.onTap}
+    />
   );
 }
 
@@ -131,15 +118,9 @@ export function MoreActionsSheet({ state, close }: { state: NewHomeViewState; cl
       data-testid="more-actions-sheet"
       style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
     >
-      <div
-        style={{
-          width: 80,
-          height: 4,
-          borderRadius: 2,
-          background: ThemeColor.divider,
-          margin: "13px auto",
-        }}
-      />
+      <div style={{ padding: "13px 0" }}>
+        <ToggleBar />
+      </div>
       <div style={{ ...textStyle("titleMedium"), fontWeight: 700, padding: "0 24px 13px" }}>
         <bdi>{state.currentTamso?.tamsoName ?? ""}</bdi>
       </div>

@@ -18,6 +18,7 @@ import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
+import { ToggleBar } from "../../widgets/common/sheet/toggle_bar";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
@@ -368,15 +369,9 @@ export function TamsoListSheet({
       data-testid="tamso-list-sheet"
       style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}
     >
-      <div
-        style={{
-          width: 80,
-          height: 4,
-          borderRadius: 2,
-          background: ThemeColor.divider,
-          margin: "13px auto",
-        }}
-      />
+      <div style={{ padding: "13px 0" }}>
+        <ToggleBar />
+      </div>
       <div
         style={{
           display: "flex",

@@ -11,11 +11,9 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
 import { TamsoOneTabItem } from "../../utils/goto_page";
-import { Log } from "../../utils/log/log";
 import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
-import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { WhatNewDialog } from "../../widgets/common/dialog/what_new_dialog";
@@ -29,20 +27,19 @@ import {
   textStyle,
   useIsDarkTheme,
 } from "../../widgets/common/theme_bridge";
-import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import type { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
-import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { ProtipWidget } from "../../widgets/protip_widget";
-import { showGuardedBottomSheet, showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { AcceptTamsoInvitationPageBloc } from "../new_tamso_invitation/accept_tamso_invitation_page_bloc";
-import { HEADER_COLOR, TamsoInfoWidget } from "./home_header";
+import { unlockVolumeFlow } from "../volume_unlock/unlock_volume_flow";
+import { DeviceNameButton, HEADER_COLOR, TamsoInfoWidget } from "./home_header";
 import { MoreActionsSheet } from "./home_more_actions";
 import { TamsoListSheet } from "./home_switcher";
 import { type HomeViewDialogs, NewHomeViewState, TAG } from "./new_home_view_state";
 
 const MORE_GLYPH = 0xe9d1;
-const TITLE_ARROW = 0xea3a;
+const _TITLE_ARROW = 0xea3a;
 
 /** Asks to reload everything when no device of the account is reachable. */
 function showNetworkRetryDialog(state: NewHomeViewState): void {
@@ -169,38 +166,10 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
         .finally(releaseBackKey);
       return { close: () => close(), closed };
     },
-    async showUnlockVolumeDialog(tamsoId, model) {
-      const decrypt = state.appBloc.remoteVolumeDecryptBloc;
-      const sheet = await showGuardedBottomSheet<boolean>((close) =>
-        namedPage("UnlockVolumePage", {
-          model,
-          checkIsVolumeLocked: () => decrypt.isVolumeLocked(tamsoId),
-          doUnlock: (password) => decrypt.unlockVolume(tamsoId, password),
-          close,
-        }),
-      );
-      const unlock = sheet === true;
-      Log.i(`${TAG} _showUnlockVolumeDialog: ${unlock ? "unlock" : "cancel"}`);
-      if (!unlock) return false;
-      const done =
-        (await showGuardedDialog<boolean>(document.body, (close) =>
-          namedPage("UnlockingDialog", {
-            waitUnlocked: async () => (await decrypt.waitUntilVolumeUnlocked(tamsoId)) === false,
-            close,
-          }),
-        )) === true;
-      Log.i(`${TAG} _showUnlockVolumeDialog: Unlocking ${done ? "done" : "not finished"}`);
-      if (!done) {
-        await showGuardedDialog<void>(document.body, (close) => (
-          <PopMsgNormal
-            title={S.current.common_error}
-            msg={S.current.common_timeout}
-            btnText={S.current.common_ok}
-            onTap={() => close()}
-          />
-        ));
-      }
-      return done;
+    showUnlockVolumeDialog(tamsoId, model) {
+      return unlockVolumeFlow(tamsoId, model, state.appBloc.remoteVolumeDecryptBloc, {
+        logPrefix: `${TAG} `,
+      });
     },
   };
 }
@@ -277,7 +246,7 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
 }
 
 function AppBar({ state }: { state: NewHomeViewState }) {
-  const name = state.currentTamso?.tamsoName ?? "";
+  const _name = state.currentTamso?.tamsoName ?? "";
   return (
     <div
       data-testid="home-app-bar"
@@ -295,36 +264,12 @@ function AppBar({ state }: { state: NewHomeViewState }) {
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         {state.showAppBarTitle && (
-          <button
-            type="button"
-            data-testid="home-app-bar-title"
-            onClick={() => state.dialogs.showTamsoList()}
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 6,
-              border: "none",
-              background: "none",
-              padding: 0,
-              cursor: "pointer",
-              maxWidth: "100%",
-            }}
-          >
-            <span
-              style={{
-                fontSize: "calc(20px * var(--tamso-text-scale, 1))",
-                fontWeight: 700,
-                color: "#ffffff",
-                maxWidth: "calc(100vw - 112px)",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              <bdi>{name}</bdi>
-            </span>
-            {state.currentTamso && <QvIcon codePoint={TITLE_ARROW} size={14} color="#ffffff" />}
-          </button>
+          <DeviceNameButton
+            state={state}
+            maxWidth="calc(100vw - 112px)"
+            arrow={state.currentTamso !== null}
+            testId="home-app-bar-title"
+          />
         )}
       </div>
       <button

@@ -10,7 +10,7 @@ import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page
 import { textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
-import { CardImage, ONE_LINE, rowTextColor } from "./home_card_looks";
+import { CardImage, ONE_LINE, ROW_BUTTON, rowTextColor } from "./home_card_looks";
 
 /** What one row shows and where it leads. */
 export interface FileWidgetProps {
@@ -126,18 +126,7 @@ export function FileWidget({
       data-enabled={enabled}
       data-file-type={fileType}
       onClick={onTap}
-      style={{
-        width: "100%",
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "6px 15px",
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        textAlign: "start",
-        font: "inherit",
-      }}
+      style={ROW_BUTTON}
     >
       <CardImage
         bytes={byteImage}

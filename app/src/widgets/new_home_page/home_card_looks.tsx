@@ -35,6 +35,20 @@ export function EmptyText({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
+/** A card row as one tap target: its picture, then its texts. */
+export const ROW_BUTTON: CSSProperties = {
+  width: "100%",
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  padding: "6px 15px",
+  border: "none",
+  background: "none",
+  cursor: "pointer",
+  textAlign: "start",
+  font: "inherit",
+};
+
 /** One line cut with an ellipsis. */
 export const ONE_LINE: CSSProperties = {
   whiteSpace: "nowrap",

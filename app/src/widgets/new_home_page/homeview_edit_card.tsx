@@ -7,6 +7,7 @@ import { S } from "../../generated/l10n";
 import { homeViewItemIdText } from "../../utils/database/home_view_data";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { PanelTitleBar } from "../common/panel_title_bar";
 import {
   DraggingMode,
   ReorderableItemData,
@@ -186,43 +187,38 @@ export function HomeCardEditView({ homeViewItems, cardVisibility }: HomeCardEdit
         background: ThemeColor.pageBackground,
       }}
     >
-      <div
-        style={{
-          display: "grid",
-          gridTemplateColumns: "1fr auto 1fr",
-          alignItems: "center",
-          minHeight: 56,
-          paddingTop: "env(safe-area-inset-top, 0px)",
-          background: ThemeColor.appBar,
-        }}
-      >
-        <TapArea
-          testId="edit-cards-cancel"
-          onTap={cancel}
-          style={{ justifySelf: "start", height: 40, padding: "0 16px" }}
-        >
-          <span style={{ ...textStyle("bodyMedium") }}>{S.current.common_cancel}</span>
-        </TapArea>
-        <div
-          style={{
-            ...textStyle("headlineSmall"),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {S.current.home_edit_cards}
-        </div>
-        <TapArea
-          testId="edit-cards-done"
-          onTap={done}
-          style={{ justifySelf: "end", height: 40, padding: "0 16px" }}
-        >
-          <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.tertiary, fontWeight: 600 }}>
-            {S.current.common_label_done}
-          </span>
-        </TapArea>
-      </div>
+      <PanelTitleBar
+        leading={
+          <TapArea
+            testId="edit-cards-cancel"
+            onTap={cancel}
+            style={{ height: 40, padding: "0 16px" }}
+          >
+            <span style={textStyle("bodyMedium")}>{S.current.common_cancel}</span>
+          </TapArea>
+        }
+        title={
+          <div
+            style={{
+              ...textStyle("headlineSmall"),
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {S.current.home_edit_cards}
+          </div>
+        }
+        trailing={
+          <TapArea testId="edit-cards-done" onTap={done} style={{ height: 40, padding: "0 16px" }}>
+            <span
+              style={{ ...textStyle("bodyMedium"), color: ThemeColor.tertiary, fontWeight: 600 }}
+            >
+              {S.current.common_label_done}
+            </span>
+          </TapArea>
+        }
+      />
       <div
         ref={list}
         data-testid="edit-cards-list"

@@ -12,7 +12,7 @@ import { QvIcon } from "../common/qv_icon";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
-import { CardImage, EmptyText, ONE_LINE, rowTextColor } from "./home_card_looks";
+import { CardImage, EmptyText, ONE_LINE, ROW_BUTTON, rowTextColor } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 const FROM_DEVICE_GLYPH = 60046;
@@ -71,18 +71,7 @@ export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDa
             data-testid="incoming-share-row"
             data-enabled={enabled}
             onClick={enabled ? () => gotoDestination(navigator, entry) : undefined}
-            style={{
-              width: "100%",
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              padding: "6px 15px",
-              border: "none",
-              background: "none",
-              cursor: enabled ? "pointer" : "default",
-              textAlign: "start",
-              font: "inherit",
-            }}
+            style={{ ...ROW_BUTTON, cursor: enabled ? "pointer" : "default" }}
           >
             <CardImage
               bytes={entry.thumbnail}

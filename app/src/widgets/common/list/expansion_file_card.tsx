@@ -43,6 +43,8 @@ import { showGuardedDialog } from "../dialog/guarded_dialog";
 import { SimpleMessageDialog } from "../dialog/simple_message_dialog";
 import { QvIcon, QvIcons } from "../qv_icon";
 import { isXLarge, useScreenClasses } from "../screen_classes";
+import { SheetActionRow } from "../sheet/sheet_action_row";
+import { ToggleBar } from "../sheet/toggle_bar";
 import { QvColors, ThemeColor, textStyle, useIsDarkTheme } from "../theme_bridge";
 import { ExpansionCard, ExpansionCardBloc } from "./expansion_card";
 
@@ -550,41 +552,6 @@ export function introductionImage(path: string, dark: boolean): string {
   return dark && path.endsWith(".png") ? `${path.slice(0, -4)}Dark.png` : path;
 }
 
-function MenuRow({
-  glyph,
-  text,
-  onTap,
-  testId,
-}: {
-  glyph: number;
-  text: string;
-  onTap: (context: Element) => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(event) => onTap(event.currentTarget)}
-      style={{
-        height: 57,
-        width: "100%",
-        padding: "0 24px",
-        display: "flex",
-        alignItems: "center",
-        gap: 20,
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-        textAlign: "start",
-      }}
-    >
-      <QvIcon codePoint={glyph} size={22} color={ThemeColor.primary} />
-      <span style={textStyle("bodyMedium")}>{text}</span>
-    </button>
-  );
-}
-
 /** The card's own menu. */
 function CardMenu({
   item,
@@ -603,27 +570,23 @@ function CardMenu({
 }) {
   return (
     <div data-testid="home-card-menu" style={{ paddingBottom: "env(safe-area-inset-bottom, 0px)" }}>
-      <div
-        style={{
-          width: 80,
-          height: 4,
-          borderRadius: 2,
-          background: ThemeColor.divider,
-          margin: "13px auto",
-        }}
-      />
+      <div style={{ padding: "13px 0" }}>
+        <ToggleBar />
+      </div>
       <div style={{ ...textStyle("headlineSmall"), padding: "0 24px", margin: "13px 0 20px" }}>
         {item._title}
       </div>
       {showBackupDetails && (
-        <MenuRow
+        <SheetActionRow
+          height={57}
           testId="home-card-menu-backup-details"
           glyph={GLYPH.backupDetails}
           text={S.current.home_cameraroll_backup_details}
           onTap={onBackupDetails}
         />
       )}
-      <MenuRow
+      <SheetActionRow
+        height={57}
         testId="home-card-menu-toggle"
         glyph={item.expansion ? GLYPH.collapse : GLYPH.expand}
         text={
@@ -633,13 +596,15 @@ function CardMenu({
         }
         onTap={onToggle}
       />
-      <MenuRow
+      <SheetActionRow
+        height={57}
         testId="home-card-menu-hide"
         glyph={GLYPH.hide}
         text={S.current.home_card_hide_this_card}
         onTap={onHide}
       />
-      <MenuRow
+      <SheetActionRow
+        height={57}
         testId="home-card-menu-introduction"
         glyph={GLYPH.introduction}
         text={S.current.home_card_introduction}
