@@ -39,7 +39,6 @@ import { TamsoListSheet } from "./home_switcher";
 import { type HomeViewDialogs, NewHomeViewState, TAG } from "./new_home_view_state";
 
 const MORE_GLYPH = 0xe9d1;
-const _TITLE_ARROW = 0xea3a;
 
 /** Asks to reload everything when no device of the account is reachable. */
 function showNetworkRetryDialog(state: NewHomeViewState): void {
