@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ["app/src/**/*.test.{ts,tsx}", "simulator/src/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
+    setupFiles: ["app/src/test_setup.ts"],
     testTimeout: 20_000,
     hookTimeout: 60_000,
   },

@@ -12,6 +12,8 @@
 // The cache: 10,000 card rows written one awaited statement at a time, as the
 // cache's tables write them, then read back, through the built worker client
 // (SQLite WebAssembly on OPFS) and with the same SQL on better-sqlite3 in Node.
+//
+// The photo timeline at 1,000,000 photos: e2e/bench_timeline.ts.
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -24,6 +26,7 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { timelineBench } from "./bench_timeline";
 import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -567,6 +570,8 @@ try {
   console.log(
     `  the worker in a private window, whose OPFS is kept in memory: writes ${ms(cache.privateWindow.writeMs)}, read ${ms(cache.privateWindow.readMs)}`,
   );
+  console.log("\nphoto timeline");
+  for (const line of await timelineBench()) console.log(`  ${line}`);
   console.log(`\nbench took ${((performance.now() - began) / 1000).toFixed(0)} s`);
 } finally {
   base.server.close();

@@ -1,19 +1,7 @@
-import { readdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, repoRoot } from "./support";
-
-const CACHE_PATH = "/data/user/0/one.tamso.app/data/qv_cache.db";
-
-/** The built chunk of the cache's worker client, as the app loads it lazily. */
-function workerClientAsset(): string {
-  const name = readdirSync(join(repoRoot, "app/dist/assets")).find((f) =>
-    /^sqlite_worker_client-.*\.js$/.test(f),
-  );
-  if (!name) throw new Error("the build has no sqlite_worker_client chunk");
-  return `assets/${name}`;
-}
+import { CACHE_PATH, withCacheFile, workerClientAsset } from "./cache_file";
+import { type AppSession, openApp } from "./support";
 
 /** Starts the app and waits until start-up has opened the cache. */
 async function startApp(page: Page, url: string): Promise<string[]> {
@@ -27,30 +15,6 @@ async function startApp(page: Page, url: string): Promise<string[]> {
     .toBe(true);
   page.off("console", listener);
   return lines;
-}
-
-/**
- * Runs `body` (with `db` open) against the cache file from a page of the same
- * origin that is not the app (a built asset shown as text), through the built
- * worker client. The script is text: the test runner would rewrite an import().
- */
-async function withCacheFile<T>(
-  page: Page,
-  base: string,
-  body: string,
-  path = CACHE_PATH,
-): Promise<T> {
-  const client = `${base}/${workerClientAsset()}`;
-  await page.goto(client);
-  return page.evaluate(`(async () => {
-    const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
-    const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(path)}, {});
-    try {
-      ${body}
-    } finally {
-      await db.close();
-    }
-  })()`) as Promise<T>;
 }
 
 describe("the cache database in the browser", () => {

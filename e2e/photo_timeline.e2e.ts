@@ -3,7 +3,7 @@
 // Room Tamso" with its real photos and videos, a photo copied in and shown
 // after a rebuild, and a library with synthetic photos whose thumb is dragged
 // to 2019.
-import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
@@ -11,10 +11,12 @@ import sharp from "sharp";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
+/** Its node id: the data folder also holds other owners' devices. */
+const DEVICE_NODE = "5f3a9c1e7b2d4e60";
 
 interface Timeline {
   sim: RunningSimulator;
@@ -109,12 +111,7 @@ let context: BrowserContext;
 beforeAll(async () => {
   await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
   browser = await launchChromium();
-  context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  context = await newPhoneContext(browser);
 });
 
 afterAll(async () => {
@@ -152,14 +149,16 @@ describe("the seeded library", () => {
     const page = await openTimeline(context, timeline.sim);
     await thumbnailsShown(page, 12);
     const before = await slots(page);
-    const node = readdirSync(join(timeline.dataDir, "devices"))[0];
     const red = await sharp({
       create: { width: 640, height: 480, channels: 3, background: { r: 230, g: 20, b: 20 } },
     })
       .jpeg()
       .toBuffer();
     // No EXIF date: its time is the file's, now, so it is the newest photo.
-    writeFileSync(join(timeline.dataDir, "devices", node, "exports", "Home", "Copied in.jpg"), red);
+    writeFileSync(
+      join(timeline.dataDir, "devices", DEVICE_NODE, "exports", "Home", "Copied in.jpg"),
+      red,
+    );
     await timeline.sim.control.photos.indexSettled();
     // The list must have moved under the finger before a pull rebuilds.
     const grid = await page.getByTestId("virtual-photo-grid").boundingBox();

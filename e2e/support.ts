@@ -47,14 +47,12 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A browser context the size of the phone, with touch, as every end-to-end test uses. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+/** A browser context as a phone shows pages: 390 × 844, twice the pixels, touch. */
+export function newPhoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = phoneViewport,
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
 }
 
 export interface AppSession {
@@ -82,14 +80,7 @@ export async function openApp(
     port: 0,
   });
   const browser = await launchChromium();
-  const context = options.viewport
-    ? await browser.newContext({
-        viewport: options.viewport,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-      })
-    : await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, options.viewport);
   const page = await context.newPage();
   const session: AppSession = {
     sim,

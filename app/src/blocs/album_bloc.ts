@@ -31,13 +31,16 @@ export class AlbumErrorMsg {
 
 /** The albums of one device. */
 export class AlbumBloc extends BlocBase {
-  private readonly albumListSubject = this.behaviorSubject<AlbumInfo[]>([]);
+  private readonly albumListSubject = this.replaySubject<AlbumInfo[]>(1);
   private readonly albumErrorSubject = this.subject<AlbumErrorMsg>();
 
   /** The album list of the latest request; empty after any failure. */
   readonly albumListStream: Observable<AlbumInfo[]> = this.albumListSubject.asObservable();
   /** The device's errors. */
   readonly albumErrorStream: Observable<AlbumErrorMsg> = this.albumErrorSubject.asObservable();
+
+  /** Whether the latest album list failed (its empty list then says nothing of the device's albums). */
+  listFailed = false;
 
   constructor(
     /** The device the albums are on. */
@@ -55,6 +58,7 @@ export class AlbumBloc extends BlocBase {
     if (limit !== undefined) option.limit = limit;
     const payload = Object.keys(option).length === 0 ? "" : JSON.stringify({ option });
     let albums: AlbumInfo[] = [];
+    let failed = true;
     try {
       const reply = await RoVar.instance.krvCmd(ALBUM_LIST_API, this.tamsoId, { payload });
       if (!reply?.jsonBody) throw new Error("no reply from the album service");
@@ -63,6 +67,7 @@ export class AlbumBloc extends BlocBase {
         const data = krv.cmdResp?.data as { albums?: unknown } | undefined;
         const list = Array.isArray(data?.albums) ? data.albums : [];
         albums = list.map((json) => AlbumInfo.fromJsonAndOthers(json as Record<string, unknown>));
+        failed = false;
       } else {
         // The device's own error is reported; a failed relay is only logged.
         const deviceError = krv.cmdResp?.err.id ?? "";
@@ -77,6 +82,7 @@ export class AlbumBloc extends BlocBase {
       Log.e(`[AlbumBloc] doAlbumList: ${String(error)}`);
       albums = [];
     }
+    this.listFailed = failed;
     addSubject(this.albumListSubject, albums);
   }
 }

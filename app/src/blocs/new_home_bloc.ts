@@ -12,7 +12,7 @@ import type { AlbumInfo } from "../api/response/album_info";
 import type { TamsoCloudSpaceUsageData } from "../api/response/cloud_profile";
 import type { GetNodeDetailResponseDataStorageItem } from "../api/response/devices";
 import { GetNodeResponse } from "../api/response/devices";
-import { ExportListResponse } from "../api/response/exports";
+import { type ExportItemInfo, ExportListResponse } from "../api/response/exports";
 import type {
   GetPhotoInfoResponse,
   PhotoSubDataInfoArgs,
@@ -579,7 +579,7 @@ export class NewHomeBloc extends BlocBase {
       dataSource: HomeViewDataSource.remote,
       retryTamsoList: 3,
     });
-    Log.i(`${TAG} _findTamso ${result}, tamsoList = ${this.tamsoList.length}`);
+    Log.i(`${TAG} _findTamso GetTamsoListResponse.${result}, tamsoList = ${this.tamsoList.length}`);
     if (result !== GetTamsoListResponse.ok) return null;
     let firstAlive: TamsoInfo | null = null;
     let activeId: string | undefined;
@@ -1061,7 +1061,8 @@ export class NewHomeBloc extends BlocBase {
     if (this._isCurrent(tamsoId)) addSubject(this._remoteFolderDataSubject, record);
   }
 
-  private async _getExportList(tamsoId: string) {
+  /** The device's exports; null when the reply failed or belongs to another device: the card keeps its last value. */
+  private async _getExportList(tamsoId: string): Promise<ExportItemInfo[] | null> {
     try {
       const reply = await RoVar.instance.nodeExport(JSON.stringify(exportParams(tamsoId)), {
         noCache: true,
@@ -1074,11 +1075,11 @@ export class NewHomeBloc extends BlocBase {
       if (json?.result === true && isRecord(json.data) && json.data.items)
         return ExportListResponse.fromJson(json).items;
       Log.e(`${TAG} _getExportList API Error: ${reply.body}`);
-      return [];
+      return null;
     } catch (error) {
       const kind = error instanceof HttpStatusCodeException ? "Http Error" : "Error";
       Log.e(`${TAG} _getExportList ${kind}: ${String(error)}`);
-      return [];
+      return null;
     }
   }
 
@@ -1086,11 +1087,13 @@ export class NewHomeBloc extends BlocBase {
   private _fetchLocalData(): void {
     this.started.local = Date.now();
     this.started.thisDevice = Date.now();
-    void this._getLocalList().then((list) =>
-      this._publishLocal(list, HomeViewItemId.homeview_local_folder, "local"),
+    // A listing that failed leaves its card as it was.
+    void this._getLocalList().then(
+      (list) => list && this._publishLocal(list, HomeViewItemId.homeview_local_folder, "local"),
     );
-    void this._getLocalList({ params: filesParams("local", DOCUMENTS_PREFIX) }).then((list) =>
-      this._publishLocal(list, HomeViewItemId.homeview_this_device, "this device"),
+    void this._getLocalList({ params: filesParams("local", DOCUMENTS_PREFIX) }).then(
+      (list) =>
+        list && this._publishLocal(list, HomeViewItemId.homeview_this_device, "this device"),
     );
   }
 
@@ -1120,7 +1123,7 @@ export class NewHomeBloc extends BlocBase {
     params = filesParams("local", ZUVO_PREFIX),
   }: {
     params?: ReturnType<typeof filesParams>;
-  } = {}): Promise<OfflineItemInfo[]> {
+  } = {}): Promise<OfflineItemInfo[] | null> {
     try {
       const reply = await RoVar.instance.getFolder(JSON.stringify(params), {
         noCache: true,
@@ -1128,11 +1131,13 @@ export class NewHomeBloc extends BlocBase {
       });
       // Phone thumbnails are asked by the public folder's phone path: wait until it is known.
       if (params.path.startsWith(ZUVO_PREFIX)) await this._zuvoFolderRoot;
-      return foldersFirst(offlineItemsOf(reply.jsonBody, (path) => this._getAbsolutePath(path)));
+      const entries = offlineItemsOf(reply.jsonBody, (path) => this._getAbsolutePath(path));
+      if (!entries) Log.e(`${TAG} _getLocalList API Error: ${reply.body}`);
+      return entries && foldersFirst(entries);
     } catch (error) {
       const kind = error instanceof HttpStatusCodeException ? "Http Error" : "Error";
       Log.e(`${TAG} _getLocalList ${kind}: ${String(error)}`);
-      return [];
+      return null;
     }
   }
 
@@ -1192,6 +1197,8 @@ export class NewHomeBloc extends BlocBase {
     const usage = await this._getTamsoCloudSpaceUsage();
     const list = await this._getCloudList();
     this._logd(`_cloudData /zuvo/v1/folder cloud took ${this._took("cloudData")} ms`);
+    // A listing that failed leaves the card as it was, shown and cached.
+    if (!list) return;
     const rows: HomeViewDetailDataCloudFolder[] = [];
     for (let i = 0; i < items(list.length); i++) {
       const item = list[i];
@@ -1204,17 +1211,19 @@ export class NewHomeBloc extends BlocBase {
     addSubject(this._cloudFolderDataSubject, record);
   }
 
-  private async _getCloudList(): Promise<CloudInfo[]> {
+  private async _getCloudList(): Promise<CloudInfo[] | null> {
     try {
       const reply = await RoVar.instance.getFolder(JSON.stringify(filesParams("cloud", "/home")), {
         noCache: true,
         timeout: LISTING_TIMEOUT_S,
       });
-      return foldersFirst(cloudItemsOf(reply.jsonBody));
+      const entries = cloudItemsOf(reply.jsonBody);
+      if (!entries) Log.d(`${TAG} _getCloudList API Error: ${reply.body}`);
+      return entries && foldersFirst(entries);
     } catch (error) {
       const kind = error instanceof HttpStatusCodeException ? "Http Error" : "other Error";
       Log.d(`${TAG} _getCloudList ${kind}: ${String(error)}`);
-      return [];
+      return null;
     }
   }
 
@@ -1311,6 +1320,8 @@ export class NewHomeBloc extends BlocBase {
     }
     const list = await this._getIncomingList();
     this._logd(`_incomingShare /zuvo/v1/share took ${this._took("incomingShare")} ms`);
+    // A request that failed leaves the card as it was, shown and cached.
+    if (!list) return;
     const rows: HomeViewDetailDataIncomingShare[] = [];
     for (let i = 0; i < items(list.length); i++) {
       const entry = list[i];
@@ -1349,8 +1360,8 @@ export class NewHomeBloc extends BlocBase {
     );
   }
 
-  /** The items others shared with the account, newest first. */
-  private async _getIncomingList(): Promise<IncomingItemInfo[]> {
+  /** The items others shared with the account, newest first; null when the request failed. */
+  private async _getIncomingList(): Promise<IncomingItemInfo[] | null> {
     const entries: IncomingItemInfo[] = [];
     try {
       const reply = await RoVar.instance.getShare(JSON.stringify(inComingShareParams()), true);
@@ -1358,16 +1369,25 @@ export class NewHomeBloc extends BlocBase {
       const json = reply.jsonBody;
       const data = isRecord(json?.data) ? json.data : undefined;
       const incoming = data && isRecord(data.incoming) ? data.incoming : undefined;
-      if (json?.result === true && incoming && Array.isArray(incoming.items)) {
+      if (json?.result !== true) {
+        Log.e(`${TAG} _getIncomingList API Error: ${reply.body}`);
+        return null;
+      }
+      if (incoming && Array.isArray(incoming.items)) {
         for (const item of incoming.items) {
           const entry = isRecord(item) ? incomingItemOf(item) : undefined;
           if (entry) entries.push(entry);
         }
       }
-      return entries.length >= 2 ? sortIncoming(entries) : entries;
     } catch (error) {
       const kind = error instanceof HttpStatusCodeException ? "Http Error" : "other Error";
       Log.e(`${TAG} _getIncomingList ${kind}: ${String(error)}`);
+      return null;
+    }
+    try {
+      return entries.length >= 2 ? sortIncoming(entries) : entries;
+    } catch (error) {
+      Log.e(`${TAG} _getIncomingList sort: ${String(error)}`);
       return entries;
     }
   }
@@ -1429,6 +1449,8 @@ export class NewHomeBloc extends BlocBase {
   private async _internalPhotos(tamsoId: string, reply: GetPhotoInfoResponse): Promise<void> {
     this._logd(`_photosData /photos/photos_get_info took ${this._took("photosInternal")} ms`);
     if (this._ignoreData("getPhotosInfo", reply.headers)) return;
+    // A probe the device refused leaves the card's counts as they were.
+    if (!reply.isSuccessful) return;
     const info = reply.info;
     const photos = info?.photoCount ?? 0;
     const videos = info?.videoCount ?? 0;
@@ -1455,7 +1477,7 @@ export class NewHomeBloc extends BlocBase {
     );
     if (this._ignoreData("getExPhotosInfo", reply.headers)) return;
     const info = reply.info;
-    if (!info) return;
+    if (!reply.isSuccessful || !info) return;
     let photos = info.photoCount;
     let videos = info.videoCount;
     Log.i(`${TAG} _photosData external photos = ${photos}, external videos = ${videos}`);
@@ -1584,6 +1606,8 @@ export class NewHomeBloc extends BlocBase {
     );
     const tamsoId = this._albumBloc?.tamsoId ?? "";
     if (this._ignoreData("_albumData", { [TX_INFO]: tamsoId })) return;
+    // A list that failed leaves the card as it was, shown and cached.
+    if (this._albumBloc?.listFailed) return;
     if (albums.length === 0) {
       const record = new HomeViewDataAlbum([]);
       await DatabaseHelper.instance.insertOrUpdateFileCard(record);
@@ -1655,7 +1679,8 @@ export class NewHomeBloc extends BlocBase {
     this.started.aiData = Date.now();
     faces.faceListStream.pipe(take(1)).subscribe((list) => {
       faces.dispose();
-      void this._onFaces(info, tamsoId, list);
+      // A query that failed leaves the card as it was, shown and cached.
+      if (!faces.queryFailed) void this._onFaces(info, tamsoId, list);
     });
   }
 
@@ -1685,6 +1710,7 @@ export class NewHomeBloc extends BlocBase {
   }
 
   override dispose(): void {
+    if (this.isDisposed) return;
     Log.i(`${TAG} dispose`);
     if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
     this._refreshTimer = null;

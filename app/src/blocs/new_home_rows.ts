@@ -110,21 +110,27 @@ function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-/** The entries of a listing reply ("data"."items"); none when the reply failed or listed nothing. */
-function listedItems(json: Json | undefined): { base: string; items: Json[] } | undefined {
-  if (json?.result !== true || !isRecord(json.data)) return undefined;
-  const list = json.data.items;
-  if (!Array.isArray(list) || list.length === 0) return undefined;
-  return { base: text(json.data.base) ?? "", items: list.filter(isRecord) };
+/**
+ * The entries of a listing reply ("data"."items"), none listed when it has no
+ * items; null when the reply failed ("result" not true), which is no listing.
+ */
+function listedItems(json: Json | undefined): { base: string; items: Json[] } | null {
+  if (json?.result !== true) return null;
+  const data = isRecord(json.data) ? json.data : {};
+  const list = Array.isArray(data.items) ? data.items : [];
+  return { base: text(data.base) ?? "", items: list.filter(isRecord) };
 }
 
-/** The phone entries of a "local" listing; `absolute` gives the phone path a thumbnail is asked by. */
+/**
+ * The phone entries of a "local" listing, null for a failed reply;
+ * `absolute` gives the phone path a thumbnail is asked by.
+ */
 export function offlineItemsOf(
   json: Json | undefined,
   absolute: (path: string) => string | undefined,
-): OfflineItemInfo[] {
+): OfflineItemInfo[] | null {
   const listing = listedItems(json);
-  if (!listing) return [];
+  if (!listing) return null;
   return listing.items.map((item) => {
     const path = `${listing.base}/${text(item.name) ?? ""}`;
     return new OfflineItemInfo(
@@ -139,10 +145,13 @@ export function offlineItemsOf(
   });
 }
 
-/** The cloud entries of a "cloud" listing; an entry without "item_status" cannot be a row and is left out. */
-export function cloudItemsOf(json: Json | undefined): CloudInfo[] {
+/**
+ * The cloud entries of a "cloud" listing, null for a failed reply; an entry
+ * without "item_status" cannot be a row and is left out.
+ */
+export function cloudItemsOf(json: Json | undefined): CloudInfo[] | null {
   const listing = listedItems(json);
-  if (!listing) return [];
+  if (!listing) return null;
   const entries: CloudInfo[] = [];
   for (const item of listing.items) {
     const status = text(item.item_status);

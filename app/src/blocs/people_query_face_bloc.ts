@@ -39,6 +39,8 @@ export class PeopleQueryFaceBloc extends BlocBase {
     void this.queryFavoriteFaces();
   }
 
+  /** Whether the query failed (its empty list then says nothing of the device's faces). */
+  queryFailed = false;
   /** Whether the additional information is asked for beside the faces. */
   readonly getAdditionalInfo: boolean;
   /** Most faces asked for. */
@@ -49,6 +51,7 @@ export class PeopleQueryFaceBloc extends BlocBase {
       option: { force: false, offset: 0, limit: this.limit, facenail_size: FACENAIL_SIZE },
     });
     let faces: PeopleFaceInfo[] = [];
+    let failed = true;
     try {
       const reply = await RoVar.instance.krvCmd(FAVORITE_FACES_API, this.tamsoId, { payload });
       if (!reply?.jsonBody) throw new Error("no reply from the face service");
@@ -57,6 +60,7 @@ export class PeopleQueryFaceBloc extends BlocBase {
         const data = krv.cmdResp?.data as { faces?: unknown } | undefined;
         const list = Array.isArray(data?.faces) ? data.faces : [];
         faces = list.map((json) => PeopleFaceInfo.fromJson(json as Record<string, unknown>));
+        failed = false;
       } else {
         Log.e(
           `[PeopleQueryFaceBloc] queryFavoriteFaces failed: ${krv.cmdResp?.err.id || krv.error || "no result"}`,
@@ -66,6 +70,7 @@ export class PeopleQueryFaceBloc extends BlocBase {
       Log.e(`[PeopleQueryFaceBloc] queryFavoriteFaces: ${String(error)}`);
       faces = [];
     }
+    this.queryFailed = failed;
     addSubject(this.faceListSubject, faces);
   }
 }

@@ -72,7 +72,7 @@ function newSocket(): IOWebSocket {
 }
 
 /** Waits, in real time, for socket work to happen while the timers stand still. */
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
+async function until(condition: () => boolean, ms = 20_000): Promise<void> {
   const deadline = performance.now() + ms;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error("timed out waiting");

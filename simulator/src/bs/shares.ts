@@ -98,11 +98,11 @@ export function shareRoutes(bs: Router, sim: Sim): void {
         return ok({ outgoing: { totals: all.length, items } });
       }
       const now = sim.shares.now();
-      const live = sharesOf(sim.state, account(), "incoming").filter((share) =>
+      const all = sharesOf(sim.state, account(), "incoming").filter((share) =>
         grantIsLive(sim.state, share.id, now),
       );
       const incoming = incomingPage(
-        await Promise.all(live.map((share) => incomingItem(sim, share, account()))),
+        await Promise.all(all.map((share) => incomingItem(sim, share, account()))),
         q.option,
         options.filters,
       );

@@ -83,8 +83,8 @@ export interface StorageControl {
   ): Promise<{ driveId: string; exportName: string; exportId: string }>;
   /** Mounts a network folder on a device. */
   mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
-  /** Shares a folder of `owner`'s device with `recipient`; gives the share's id. */
-  addShare(share: Omit<ShareRecord, "id" | "shareTime">): string;
+  /** Shares a folder or file of `owner`'s device with `recipient` (now, unless `shareTime` in seconds says when); gives the share's id. */
+  addShare(share: Omit<ShareRecord, "id" | "shareTime"> & { shareTime?: number }): string;
 }
 
 /** The storage trees of the signed-in account. */

@@ -4,6 +4,7 @@
 // album's people are added to it as to any other share.
 import { ok } from "../bs/envelope";
 import type { Sim } from "../sim";
+import { albumsOf } from "../state/photo_library";
 import { signedInAccount } from "../state/session";
 import { createShareSet, findAlbumShareSet } from "../state/share_sets";
 import { DeviceError, type DeviceServices } from "./registry";
@@ -19,7 +20,10 @@ export function albumShareServices(relay: DeviceServices, sim: Sim): void {
         : undefined;
     if (typeof albumId !== "number" || !Number.isInteger(albumId) || albumId <= 0)
       throw new DeviceError("InvalidArgument", '"option.album_id" must be a whole number above 0');
-    const name = sim.shares.albumName(node.nodeId, albumId);
+    const name =
+      sim.shares.albumName(node.nodeId, albumId) ??
+      albumsOf(sim.state, node.nodeId).find((album) => album.albumId === albumId)?.title ??
+      null;
     if (name === null) throw new DeviceError("AlbumNotExist", `no album ${albumId}`);
     const owner = signedInAccount(sim.state);
     const set =

@@ -4,6 +4,7 @@
 // file ids of every hundredth photo.
 import { type ApiEnvelope, BaseApiResponse } from "./base_api_response";
 import { type JsonObject, JsonReader, Read } from "./json_reader";
+import { RelayedAnswer } from "./relayed_answer";
 
 /** One time bucket: its time text, its photo count and its anchors ("fids"[k] is photo 100·k). */
 export class TimelineListPlcTimelineArgs {
@@ -77,17 +78,9 @@ export class TimelineListPlcMainData {
 }
 
 /** The relay's "data": the device's answer as JSON text. */
-export class TimelineListPlcData {
-  constructor(public data: TimelineListPlcMainData | null) {}
-
+export class TimelineListPlcData extends RelayedAnswer<TimelineListPlcMainData> {
   static fromJson(json: JsonObject): TimelineListPlcData {
-    return new TimelineListPlcData(
-      JsonReader.of(json).optJsonText("data", TimelineListPlcMainData.fromJson) ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data ? JSON.stringify(this.data.toJson()) : null };
+    return new TimelineListPlcData(RelayedAnswer.read(json, TimelineListPlcMainData.fromJson));
   }
 }
 

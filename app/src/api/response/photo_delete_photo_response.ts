@@ -2,6 +2,7 @@
 // device's answer (a JSON text), whose "error_items" name the photos that
 // were not deleted and why.
 import { type JsonObject, JsonReader } from "./json_reader";
+import { RelayedAnswer } from "./relayed_answer";
 
 /** The device's error record. */
 export class DeletePhotoSubDataErrorArgs {
@@ -67,17 +68,9 @@ export class DeletePhotoSubDataArgs {
 }
 
 /** The relay's "data": the device's answer as JSON text. */
-export class DeletePhotoDataArgs {
-  constructor(public data: DeletePhotoSubDataArgs | null) {}
-
+export class DeletePhotoDataArgs extends RelayedAnswer<DeletePhotoSubDataArgs> {
   static fromJson(json: JsonObject): DeletePhotoDataArgs {
-    return new DeletePhotoDataArgs(
-      JsonReader.of(json).optJsonText("data", DeletePhotoSubDataArgs.fromJson) ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data ? JSON.stringify(this.data.toJson()) : null };
+    return new DeletePhotoDataArgs(RelayedAnswer.read(json, DeletePhotoSubDataArgs.fromJson));
   }
 }
 

@@ -2,6 +2,7 @@
 // for duplicate photos and the state of its scan, inside the relay's envelope
 // as the device's JSON text.
 import { type JsonObject, JsonReader } from "./json_reader";
+import { RelayedAnswer } from "./relayed_answer";
 
 /** The device's error record; only its id is kept. */
 export class GetPhotoDupInfoErr {
@@ -66,17 +67,9 @@ export class PhotoSubDataArgs {
 }
 
 /** The relay's "data": the device's answer as JSON text. */
-export class PhotoDataArgs {
-  constructor(public data: PhotoSubDataArgs | null) {}
-
+export class PhotoDataArgs extends RelayedAnswer<PhotoSubDataArgs> {
   static fromJson(json: JsonObject): PhotoDataArgs {
-    return new PhotoDataArgs(
-      JsonReader.of(json).optJsonText("data", PhotoSubDataArgs.fromJson) ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data ? JSON.stringify(this.data.toJson()) : null };
+    return new PhotoDataArgs(RelayedAnswer.read(json, PhotoSubDataArgs.fromJson));
   }
 }
 

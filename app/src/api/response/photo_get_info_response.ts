@@ -4,6 +4,7 @@
 // JSON text under "data"."data". Its photo records are a smaller kind than
 // the content pages' records of the same name.
 import { type JsonObject, JsonReader, Read } from "./json_reader";
+import { RelayedAnswer } from "./relayed_answer";
 
 /** The checksums of a photo's thumbnails; all three are required when "th" is given. */
 export class PhotoThumbnailArgs {
@@ -152,17 +153,9 @@ export class PhotoSubDataArgs {
 }
 
 /** The relay's "data": the device's answer as JSON text. */
-export class PhotoDataArgs {
-  constructor(public data: PhotoSubDataArgs | null) {}
-
+export class PhotoDataArgs extends RelayedAnswer<PhotoSubDataArgs> {
   static fromJson(json: JsonObject): PhotoDataArgs {
-    return new PhotoDataArgs(
-      JsonReader.of(json).optJsonText("data", PhotoSubDataArgs.fromJson) ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data ? JSON.stringify(this.data.toJson()) : null };
+    return new PhotoDataArgs(RelayedAnswer.read(json, PhotoSubDataArgs.fromJson));
   }
 }
 

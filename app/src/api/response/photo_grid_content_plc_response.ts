@@ -3,6 +3,7 @@
 // the device's JSON text. `PhotoPlcInfo` is the plain record of one device
 // photo that the other photo lists keep.
 import { type JsonObject, JsonReader, Read } from "./json_reader";
+import { RelayedAnswer } from "./relayed_answer";
 
 /** The checksums of a photo's three thumbnail sizes. */
 export class PhotoThumbnailArgs {
@@ -161,17 +162,9 @@ export class PhotoListSubDataArgs {
 }
 
 /** The relay's "data": the device's answer as JSON text. */
-export class PhotoListDataArgs {
-  constructor(public data: PhotoListSubDataArgs | null) {}
-
+export class PhotoListDataArgs extends RelayedAnswer<PhotoListSubDataArgs> {
   static fromJson(json: JsonObject): PhotoListDataArgs {
-    return new PhotoListDataArgs(
-      JsonReader.of(json).optJsonText("data", PhotoListSubDataArgs.fromJson) ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data ? JSON.stringify(this.data.toJson()) : null };
+    return new PhotoListDataArgs(RelayedAnswer.read(json, PhotoListSubDataArgs.fromJson));
   }
 }
 

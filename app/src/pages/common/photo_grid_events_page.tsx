@@ -73,8 +73,12 @@ export function PhotoGridEventsPage({
   resultCallback: (items: (TamsoAssetEntity | null)[]) => void;
 }) {
   const appBloc = BlocProvider.of(AppBloc);
-  const device = appBloc.selectDeviceBloc.currentTamso;
-  const features = appBloc.selectDeviceBloc.osSupportedMap;
+  // The page works for the device, its features and the request it opened with.
+  const [{ device, features, request }] = useState(() => ({
+    device: appBloc.selectDeviceBloc.currentTamso,
+    features: appBloc.selectDeviceBloc.osSupportedMap,
+    request: options,
+  }));
   const [bloc] = useState(() => new PhotoGridEventsBloc({ isDebugMode: appBloc.permissionDebug }));
   const [loader] = useState(loaderFromPreferences);
   const [paging] = useState(() => new TimelinePaging(bloc));
@@ -106,18 +110,18 @@ export function PhotoGridEventsPage({
         bloc.setTimelineListEmpty();
         return;
       }
-      const filters = timelineFilters(options, features);
+      const filters = timelineFilters(request, features);
       const account = RoVar.instance.cloudAccount;
       bloc.updateGlobalVariables(
         new UpdateGlobalVariables(
           nodeId,
-          options.isExternalDrive,
+          request.isExternalDrive,
           filters,
           rebuildRequestId(nodeId, filters),
           PhotoGridEventsBloc.getShowRebuildingMessageState(
             account,
             nodeId,
-            options.isExternalDrive,
+            request.isExternalDrive,
           ),
         ),
       );
@@ -136,12 +140,10 @@ export function PhotoGridEventsPage({
         ResourceControlUtil.instance.stop(nodeId);
       }
     };
-  }, [bloc, loader, paging, longPress, device, features, options]);
+  }, [bloc, loader, paging, longPress, device, features, request]);
 
   const slots = useStream<TimelineSlots | null>(bloc.timelineListStream, null);
   const content = useStream(bloc.photoContentListStream, EMPTY_SLOT_LIST);
-  const date = useStream(bloc.dateStringStream, "");
-  const location = useStream(bloc.locationStringStream, "");
   const [width, setWidth] = useState(0);
   const columns = options.forceRowCount ?? 3;
   const ratio = options.itemRadio === 0 ? 1 : options.itemRadio;
@@ -149,7 +151,6 @@ export function PhotoGridEventsPage({
   paging.rowHeight =
     width > 0 ? ((width - SPACING * (columns - 1)) / columns + SPACING) / ratio : 0;
   const slotCount = slots === null ? -1 : slots.length;
-  const filtering = false;
 
   const tamsoId = device?.id ?? "";
   const renderItem = useMemo(
@@ -164,7 +165,8 @@ export function PhotoGridEventsPage({
       return (
         <div
           data-type={photo?.type}
-          style={{ position: "absolute", inset: 0, background: lightDark("#e6e6eb", "#2c2c31") }}
+          data-fid={photo?.fid ?? undefined}
+          style={{ position: "absolute", inset: 0, background: TILE_GROUND }}
         >
           {photo ? (
             <CellPhotoProvider
@@ -193,7 +195,7 @@ export function PhotoGridEventsPage({
     body = (
       <div style={{ paddingTop: 120 }}>
         <SearchingWidget
-          msg={filtering ? S.current.common_label_generating : S.current.common_label_getting_data}
+          msg={S.current.common_label_getting_data}
           subMsg={S.current.common_message_wait_getting_data}
         />
       </div>
@@ -215,6 +217,7 @@ export function PhotoGridEventsPage({
           itemRatio={ratio}
           spacing={SPACING}
           renderItem={renderItem}
+          renderPassingItem={renderPassingTile}
           labelBuilder={() => {
             const slot = slots?.at(paging.currentIndex());
             try {
@@ -223,7 +226,7 @@ export function PhotoGridEventsPage({
               return "";
             }
           }}
-          overlay={<DateAndLocation date={date} location={location} />}
+          overlay={<DateAndLocation bloc={bloc} />}
           onThumbDragChange={(dragging) => paging.onThumbDragChange(dragging)}
           onScrollUpdate={(offset) => paging.onScrollUpdate(offset)}
           onScrollEnd={() => paging.onScrollEnd()}
@@ -252,8 +255,17 @@ export function PhotoGridEventsPage({
   );
 }
 
+/** A tile passing by in a fling: its ground only. */
+function renderPassingTile() {
+  return <div style={{ position: "absolute", inset: 0, background: TILE_GROUND }} />;
+}
+
+const TILE_GROUND = lightDark("#e6e6eb", "#2c2c31");
+
 /** The band over the grid's top with the date and location of the top row. */
-function DateAndLocation({ date, location }: { date: string; location: string }) {
+function DateAndLocation({ bloc }: { bloc: PhotoGridEventsBloc }) {
+  const date = useStream(bloc.dateStringStream, "");
+  const location = useStream(bloc.locationStringStream, "");
   const shadow = "0 1px 3px rgba(0, 0, 0, 0.6)";
   return (
     <div

@@ -46,13 +46,7 @@ function tabWidget(
 ): ReactNode {
   switch (item) {
     case TamsoOneTabItem.home:
-      return (
-        <BlocProvider bloc={new NewHomeBloc(appBloc)}>
-          <ModalScope>
-            <NewHomeView />
-          </ModalScope>
-        </BlocProvider>
-      );
+      return <HomeTab appBloc={appBloc} gotoPage={null} />;
     case TamsoOneTabItem.notification:
       return (
         <NotificationView
@@ -73,14 +67,31 @@ function tabWidget(
       return EMPTY;
     default:
       // Every other item is a sub-view of home, opened by the home page itself.
-      return (
-        <BlocProvider bloc={new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage })}>
-          <ModalScope>
-            <NewHomeView />
-          </ModalScope>
-        </BlocProvider>
-      );
+      return <HomeTab appBloc={appBloc} gotoPage={gotoPage} />;
   }
+}
+
+/**
+ * The home page with its business logic. The object starts loading as soon
+ * as it is made, so it is made once the page is in the tree, never during a
+ * render that may be dropped (a render that waits for a lazy chunk is thrown
+ * away, and with it anything made in it, undisposed).
+ */
+function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage | null }) {
+  const [bloc, setBloc] = useState<NewHomeBloc | null>(null);
+  useEffect(() => {
+    const made = new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage });
+    setBloc(made);
+    return () => made.dispose();
+  }, [appBloc, gotoPage]);
+  if (!bloc) return null;
+  return (
+    <BlocProvider bloc={bloc}>
+      <ModalScope>
+        <NewHomeView />
+      </ModalScope>
+    </BlocProvider>
+  );
 }
 
 function connectivityText(kind: ConnectivityResult): string {

@@ -11,7 +11,7 @@ export function RingBusyIndicator({
   width?: number;
   periodMs?: number;
 }) {
-  const ring = useRef<SVGSVGElement>(null);
+  const ring = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = ring.current;
     if (!element?.animate) return;
@@ -24,25 +24,25 @@ export function RingBusyIndicator({
   }, [periodMs]);
   const r = (size - width) / 2;
   const circumference = 2 * Math.PI * r;
+  // The turning box is an HTML element, so the compositor turns it off the main thread.
   return (
-    <svg
+    <div
       ref={ring}
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
       data-testid="ring-busy"
+      style={{ width: size, height: size, willChange: "transform" }}
     >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke="#d2d2d7"
-        strokeWidth={width}
-        strokeLinecap="round"
-        strokeDasharray={`${circumference * 0.7} ${circumference}`}
-      />
-    </svg>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke="#d2d2d7"
+          strokeWidth={width}
+          strokeLinecap="round"
+          strokeDasharray={`${circumference * 0.7} ${circumference}`}
+        />
+      </svg>
+    </div>
   );
 }

@@ -16,7 +16,6 @@ import { ImageType } from "../../utils/model/image_type";
 import type { PickSource } from "../../utils/model/pick_source";
 import { QvTool } from "../../utils/qv_tool";
 import { AssetImage } from "../common/asset_image";
-import { useObjectUrl } from "../common/object_url";
 import { RingBusyIndicator } from "../common/ring_busy_indicator";
 
 const TAG = "[_CellPhotoProviderState]";
@@ -193,17 +192,23 @@ export function CellPhotoProvider(props: CellPhotoProviderProps) {
 
 const FILL: CSSProperties = { position: "absolute", inset: 0 };
 
+// The image's address is made with the bytes (one render, not two) and
+// revoked when they change or the cell goes.
 function CellImage({ bytes }: { bytes: Uint8Array }) {
-  const url = useObjectUrl(bytes);
-  const [shown, setShown] = useState(false);
-  if (!url) return null;
+  const url = useMemo(
+    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+    [bytes],
+  );
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return (
     <img
       src={url}
       alt=""
       draggable={false}
-      onLoad={() => setShown(true)}
-      data-loaded={shown}
+      decoding="async"
+      onLoad={(event) => {
+        event.currentTarget.dataset.loaded = "true";
+      }}
       style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover" }}
     />
   );

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type Ref,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -27,6 +28,10 @@ const BUBBLE_WIDTH = 100;
 const BUBBLE_HEIGHT = 32;
 const THUMB_LINGER_MS = 1200;
 const SCROLL_END_MS = 150;
+/** Faster than this (pixels per millisecond), tiles are drawn as their cheap stand-ins. */
+const FAST_SCROLL = 3;
+/** How long after the last fast move the full tiles come back. */
+const FAST_SETTLE_MS = 120;
 
 /** What the page can ask of the grid's scrolling. */
 export interface VirtualGridController {
@@ -48,12 +53,18 @@ export interface VirtualPhotoGridProps {
   itemRatio?: number;
   /** Pixels between rows and between columns. */
   spacing?: number;
-  /** Rows kept in the tree above and below the screen. */
+  /** Rows kept in the tree above and below the screen (their tiles ask for thumbnails too). */
   overscanRows?: number;
   /** Room under the last row (for a bottom sheet). */
   bottomPadding?: number;
   /** The tile of slot `index`; it is keyed by its index. */
   renderItem: (index: number) => ReactNode;
+  /**
+   * The tile's cheap stand-in, drawn while the list moves faster than a few
+   * screens a second (a fling, a thumb drag), so tiles that only pass by
+   * start no work; the full tiles come back once it slows.
+   */
+  renderPassingItem?: (index: number) => ReactNode;
   /** The label bubble's content, built each time the scrollbar builds its label. */
   labelBuilder?: () => ReactNode;
   /** Drawn over the top of the grid; takes no touches. */
@@ -84,9 +95,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     columnCount,
     itemRatio = 1,
     spacing = 2,
-    overscanRows = 2,
+    overscanRows = 1,
     bottomPadding = 0,
     renderItem,
+    renderPassingItem,
     labelBuilder,
     overlay,
     controller,
@@ -107,6 +119,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [dragLabel, setDragLabel] = useState(false);
+  const [fast, setFast] = useState(false);
+  const fullTiles = useRef(new Set<number>());
+  const lastMove = useRef<{ offset: number; at: number } | null>(null);
+  const fastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const rows = Math.ceil(itemCount / columnCount);
   const cellWidth = size.width > 0 ? (size.width - spacing * (columnCount - 1)) / columnCount : 0;
@@ -194,6 +210,26 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     callbacks.current.onScrollEnd?.(offset);
   }, [applyNative, lingerThumb, setThumbShown]);
 
+  // Fast moves draw the stand-ins; a pause of FAST_SETTLE_MS brings the tiles back.
+  const noteSpeed = useCallback((offset: number) => {
+    if (!renderPassingItemRef.current) return;
+    const now = performance.now();
+    const last = lastMove.current;
+    lastMove.current = { offset, at: now };
+    if (!last || now <= last.at) return;
+    if (Math.abs(offset - last.offset) / (now - last.at) > FAST_SCROLL) {
+      setFast(true);
+      clearTimeout(fastTimer.current);
+      fastTimer.current = setTimeout(() => {
+        lastMove.current = null;
+        // The tiles come back in slices of work, not one long task.
+        startTransition(() => setFast(false));
+      }, FAST_SETTLE_MS);
+    }
+  }, []);
+  const renderPassingItemRef = useRef(renderPassingItem);
+  renderPassingItemRef.current = renderPassingItem;
+
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
@@ -212,10 +248,11 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     callbacks.current.onScrollUpdate?.(offset);
     placeThumb(offset);
     lingerThumb();
+    noteSpeed(offset);
     showWindow(offset);
     clearTimeout(endTimer.current);
     endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
-  }, [endScroll, lingerThumb, placeThumb, showWindow]);
+  }, [endScroll, lingerThumb, noteSpeed, placeThumb, showWindow]);
 
   // The size of the view, and the window once it is known.
   useLayoutEffect(() => {
@@ -271,6 +308,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     () => () => {
       clearTimeout(endTimer.current);
       clearTimeout(hideTimer.current);
+      clearTimeout(fastTimer.current);
     },
     [],
   );
@@ -315,6 +353,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     );
     const offset = track > 0 ? (top / track) * scroll.current.maxOffset : 0;
     element.scrollTop = scroll.current.place(offset);
+    noteSpeed(offset);
     showWindow(offset);
     placeThumb(offset);
   };
@@ -350,12 +389,19 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     lingerThumb();
   };
 
+  // Rows and cells are laid out last first: tiles start their work (a
+  // thumbnail request) in tree order, and the loader serves the newest request
+  // first, so on a fresh screen the top-left tile is served first.
+  // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
+  const drawnFull: number[] = [];
   const rowViews: ReactNode[] = [];
-  for (let row = view.first; row <= view.last; row++) {
+  for (let row = view.last; row >= view.first; row--) {
     const cells: ReactNode[] = [];
-    for (let column = 0; column < columnCount; column++) {
+    for (let column = columnCount - 1; column >= 0; column--) {
       const index = row * columnCount + column;
-      if (index >= itemCount) break;
+      if (index >= itemCount) continue;
+      const full = !fast || !renderPassingItem || fullTiles.current.has(index);
+      if (full) drawnFull.push(index);
       cells.push(
         <div
           key={index}
@@ -370,7 +416,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
             contain: "strict",
           }}
         >
-          {renderItem(index)}
+          {full ? renderItem(index) : renderPassingItem?.(index)}
         </div>,
       );
     }
@@ -390,6 +436,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       </div>,
     );
   }
+
+  useLayoutEffect(() => {
+    fullTiles.current = new Set(drawnFull);
+  });
 
   const grid = (
     <div

@@ -1,0 +1,31 @@
+// @vitest-environment happy-dom
+import { act, cleanup, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "../../generated/l10n";
+import { Options } from "../../utils/model/options";
+import { PickSource } from "../../utils/model/pick_source";
+import { fakeAppBloc, pushTestPage } from "../common/page_test_support";
+import { PhotoApp } from "./photo_app";
+
+beforeAll(() => S.load("en"));
+afterEach(cleanup);
+
+describe("the picker's page", () => {
+  it.each<[PickSource, string]>([
+    [PickSource.cameraroll, "photo-grid-page"],
+    [PickSource.album, "photo-app-empty"],
+    [PickSource.people, "photo-app-empty"],
+  ])("for %s shows %s, and closing it without a pick gives nothing", async (source, testId) => {
+    const { nav, closed } = pushTestPage(
+      fakeAppBloc({}),
+      <PhotoApp options={new Options(source)} />,
+      {
+        name: "PhotoApp",
+        root: <div />,
+      },
+    );
+    expect(screen.getByTestId(testId)).toBeTruthy();
+    act(() => nav.current?.pop());
+    await expect(closed).resolves.toBeUndefined();
+  });
+});

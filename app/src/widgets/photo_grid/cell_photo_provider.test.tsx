@@ -1,0 +1,167 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { Subject } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import type { ImageProviderBloc } from "../../blocs/image_provider_bloc";
+import {
+  type ImageProvide,
+  ImageProvideResponse,
+  ImageProvideStatus,
+} from "../../services/image_provide";
+import { Log } from "../../utils/log/log";
+import { ImageType } from "../../utils/model/image_type";
+import { PickSource } from "../../utils/model/pick_source";
+import { QvTool } from "../../utils/qv_tool";
+import { CellPhotoProvider, type CellPhotoProviderProps } from "./cell_photo_provider";
+
+/** A loader that keeps the requests; a test answers or drops them. */
+function fakeLoader() {
+  const asked: ImageProviderBloc[] = [];
+  const loader = {
+    requestImage: async (requester: ImageProviderBloc) => {
+      asked.push(requester);
+    },
+  } as unknown as ImageProvide;
+  const answer = (n: number, status: ImageProvideStatus, data?: Uint8Array) =>
+    act(() => {
+      const r = asked[n];
+      r.onImageResponse(
+        new ImageProvideResponse(r.path, r.thumbnailResolution, r.index, status, data, "3ms"),
+      );
+    });
+  return { loader, asked, answer };
+}
+
+let onScreen: ((visible: boolean) => void)[] = [];
+
+beforeEach(() => {
+  vi.spyOn(Log, "log").mockImplementation(() => {});
+  onScreen = [];
+  // The cell learns from an intersection observer whether it is on screen.
+  vi.stubGlobal(
+    "IntersectionObserver",
+    class {
+      constructor(private readonly callback: IntersectionObserverCallback) {
+        onScreen.push((visible) =>
+          this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never),
+        );
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function cell(loader: ImageProvide, overrides: Partial<CellPhotoProviderProps> = {}) {
+  const props: CellPhotoProviderProps = {
+    tamsoId: "n",
+    apiVer: 2,
+    csum: "c1",
+    fid: 7,
+    loader,
+    index: 4,
+    longPressIndex: new Subject<number>(),
+    path: "7",
+    source: PickSource.tamsoplcevent,
+    tncs: "t",
+    thumbnailResolution: ImageType.image_thumbnail_160,
+    ...overrides,
+  };
+  return <CellPhotoProvider {...props} />;
+}
+
+const view = (container: HTMLElement) =>
+  container.querySelector("[data-cell]")?.getAttribute("data-view");
+
+describe("which requests are sent", () => {
+  it.each<[string, Partial<CellPhotoProviderProps>, boolean]>([
+    [
+      "by fid 0 without checksum but with a thumbnail checksum",
+      { fid: 0, csum: "", tncs: "t" },
+      true,
+    ],
+    ["by a negative fid", { fid: -1 }, false],
+    ["by fid with neither checksum", { csum: "", tncs: "" }, false],
+    ["by an empty path", { apiVer: 1, path: "" }, false],
+    ["by a path", { apiVer: 1, path: "/home/a.jpg", fid: -5, csum: "" }, true],
+  ])("%s", (_name, overrides, sent) => {
+    const { loader, asked } = fakeLoader();
+    const { container } = render(cell(loader, overrides));
+    expect(asked.length).toBe(sent ? 1 : 0);
+    expect(view(container)).toBe(sent ? "loading" : "placeholder");
+  });
+
+  it("asks again for another photo in the same place, and not for the same one", () => {
+    const { loader, asked } = fakeLoader();
+    const { rerender } = render(cell(loader));
+    rerender(cell(loader));
+    expect(asked.length).toBe(1);
+    rerender(cell(loader, { csum: "c2", fid: 8, path: "8" }));
+    expect(asked.map((r) => r.path)).toEqual(["7", "8"]);
+    expect(asked[0].isDisposed).toBe(true);
+  });
+});
+
+describe("what the cell shows", () => {
+  it.each<[string, ImageProvideStatus, Uint8Array | undefined, string]>([
+    ["a thumbnail", ImageProvideStatus.SUCCESS, new Uint8Array([255, 216, 255, 1]), "image"],
+    [
+      "the transparent placeholder image",
+      ImageProvideStatus.SUCCESS,
+      QvTool.getTransparentImage(true),
+      "placeholder",
+    ],
+    ["a failure", ImageProvideStatus.ERROR, undefined, "placeholder"],
+  ])("%s", (_name, status, data, shown) => {
+    const { loader, answer } = fakeLoader();
+    const { container } = render(cell(loader));
+    answer(0, status, data);
+    expect(view(container)).toBe(shown);
+  });
+
+  it("asks once for a failed thumbnail, again only when built anew", () => {
+    const { loader, asked, answer } = fakeLoader();
+    const { rerender, unmount } = render(cell(loader));
+    answer(0, ImageProvideStatus.ERROR);
+    rerender(cell(loader));
+    act(() => onScreen[0](true));
+    expect(asked.length).toBe(1);
+    unmount();
+    render(cell(loader));
+    expect(asked.length).toBe(2);
+  });
+
+  it("asks again for a dropped job once it is on screen", () => {
+    const { loader, asked } = fakeLoader();
+    render(cell(loader));
+    act(() => asked[0].onImageDropped());
+    expect(asked.length).toBe(1);
+    act(() => onScreen[0](true));
+    expect(asked.length).toBe(2);
+    // On screen already: a second drop is asked again at once.
+    act(() => asked[1].onImageDropped());
+    expect(asked.length).toBe(3);
+  });
+
+  it("pulses only for its own index", () => {
+    const animate = vi.fn(() => ({ finished: new Promise(() => {}), cancel: () => {} }));
+    const own = Element.prototype.animate;
+    Element.prototype.animate = animate as never;
+    onTestFinished(() => {
+      Element.prototype.animate = own;
+    });
+    const { loader } = fakeLoader();
+    const presses = new Subject<number>();
+    render(cell(loader, { longPressIndex: presses }));
+    const before = animate.mock.calls.length;
+    act(() => presses.next(5));
+    expect(animate.mock.calls.length).toBe(before);
+    act(() => presses.next(4));
+    expect(animate.mock.calls.length).toBe(before + 1);
+  });
+});

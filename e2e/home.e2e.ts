@@ -1,0 +1,92 @@
+// The home dashboard's data after sign-in: the home view fills the browser's
+// cache database from the device; opened again within 5 minutes it takes its
+// cards from the cache and asks the device for none of them; with the last
+// device fetch moved back, it asks the device again.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { withCacheFile } from "./cache_file";
+import { homeRequestCounts, homeSettled, signInDemo } from "./home_support";
+import { type AppSession, openApp, setStartupPrefs } from "./support";
+
+const REFRESH_PREF = "tamsoone.pref.new_homepage_refresh_interval";
+
+interface CacheContent {
+  deviceCards: number[];
+  accountCards: number[];
+  thumbnails: { card: number; external: number; n: number }[];
+  devices: string[];
+  active: string[];
+}
+
+const READ_CACHE = `return {
+  deviceCards: (await db.rawQuery("SELECT homeview_id FROM file_card ORDER BY homeview_id")).map((r) => r.homeview_id),
+  accountCards: (await db.rawQuery("SELECT homeview_id FROM cloud_file_card ORDER BY homeview_id")).map((r) => r.homeview_id),
+  thumbnails: (await db.rawQuery("SELECT homeview_id AS card, is_external AS external, COUNT(*) AS n FROM thumbnails WHERE thumbnail_blob IS NOT NULL GROUP BY homeview_id, is_external ORDER BY homeview_id")),
+  devices: (await db.rawQuery("SELECT name FROM tamso_list ORDER BY sequence")).map((r) => r.name),
+  active: (await db.rawQuery("SELECT tamso_id FROM cloud_account WHERE is_active = 1")).map((r) => r.tamso_id),
+};`;
+
+describe("the home dashboard's data", () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("fills the cache after sign-in, serves a start within 5 minutes from it, and asks the device again after", async () => {
+    const { page, sim } = app;
+    await signInDemo(page, sim);
+    await homeSettled(sim);
+    const first = homeRequestCounts(sim.control.requests());
+    // One home fetch asks each card's source once.
+    expect(first).toMatchObject({
+      "/zuvo/v1/node/export": 1,
+      "/zuvo/v1/share": 1,
+      "/zuvo/v1/cloud/space": 1,
+      "/zuvo/v1/folder cloud": 1,
+      "krv /photos/photos_album_get_list": 1,
+      "krv /aiproxy/photo_query_favorite_faces": 1,
+    });
+
+    const cached = await withCacheFile<CacheContent>(page, sim.url, READ_CACHE);
+    expect(cached.deviceCards).toEqual([1, 3, 4, 5]);
+    expect(cached.accountCards).toEqual([2, 7]);
+    expect(cached.thumbnails).toEqual([
+      { card: 1, external: 0, n: 4 },
+      { card: 3, external: 0, n: 6 },
+      { card: 4, external: 0, n: 5 },
+    ]);
+    expect(cached.devices).toEqual(["Living Room Tamso", "Studio Tamso X"]);
+    expect(cached.active).toEqual(["5f3a9c1e7b2d4e60"]);
+
+    // Within 5 minutes: the cards come from the cache.
+    sim.control.clearRequests();
+    await page.goto(sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await homeSettled(sim);
+    expect(homeRequestCounts(sim.control.requests())).toEqual({});
+    // Only the devices' keep-alive asks for the device list.
+    const cacheStart = homeRequestCounts(sim.control.requests(), "header")["device list"] ?? 0;
+    expect(cacheStart).toBeLessThanOrEqual(1);
+
+    // The last device fetch moved back 6 minutes: the device is asked again.
+    await page.evaluate(
+      ([key, at]) => localStorage.setItem(key, JSON.stringify({ t: "int", v: at })),
+      [REFRESH_PREF, Date.now() - 6 * 60_000] as const,
+    );
+    sim.control.clearRequests();
+    await page.reload();
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await homeSettled(sim);
+    expect(homeRequestCounts(sim.control.requests())).toMatchObject({
+      "/zuvo/v1/node/export": 1,
+      "/zuvo/v1/share": 1,
+      "krv /photos/photos_album_get_list": 1,
+    });
+    const deviceStart = homeRequestCounts(sim.control.requests(), "header")["device list"] ?? 0;
+    expect(deviceStart).toBeGreaterThan(cacheStart);
+  });
+});

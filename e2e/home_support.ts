@@ -1,0 +1,92 @@
+// What the home dashboard's end-to-end test and its bench share: signing the
+// demo account in from the landing page, telling the requests of the home
+// cards apart, and waiting until the home view has asked for everything.
+import type { Page } from "playwright-core";
+import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
+
+/** Signs the demo account in from the landing page and waits for the tab shell. */
+export async function signInDemo(page: Page, sim: RunningSimulator): Promise<void> {
+  const demo = sim.demo;
+  if (!demo?.password) throw new Error("the seeded simulator has no demo password");
+  await page.goto(sim.url);
+  await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+  await page.getByText("Log In").click();
+  await page.getByTestId("login-page").waitFor();
+  await page.getByPlaceholder("name@example.com").fill(demo.account);
+  await page.getByPlaceholder("Password").fill(demo.password);
+  await page.getByText("Login", { exact: true }).click();
+  await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+}
+
+/** The relayed device service ("/photos/...") or module command ("/module/method") of a relay request. */
+export function relayedApi(request: RecordedRequest): string | null {
+  if (request.path !== "/zuvo/v1/node/krv" && request.path !== "/zuvo/v1/node/cmd") return null;
+  try {
+    const body = JSON.parse(request.body) as { api?: string; payload?: string };
+    if (request.path === "/zuvo/v1/node/krv") return body.api ?? null;
+    const command = JSON.parse(Buffer.from(body.payload ?? "", "base64").toString());
+    return `/${command.payload.module}/${command.payload.method}`;
+  } catch {
+    return null;
+  }
+}
+
+/** What a request is for the home dashboard: a card's, the header's, or none of them. */
+export function homeRequestKind(
+  request: RecordedRequest,
+): { kind: "card" | "header"; name: string } | null {
+  const path = request.path.split("?")[0];
+  const query = decodeURIComponent(request.path.split("?query=")[1] ?? "");
+  const api = relayedApi(request);
+  if (api === "/photos/photos_get_info") return { kind: "card", name: `krv ${api}` };
+  if (api === "/photos/photos_album_get_list") return { kind: "card", name: `krv ${api}` };
+  if (api === "/aiproxy/photo_query_favorite_faces") return { kind: "card", name: `krv ${api}` };
+  if (api?.startsWith("/qvfssproxy/") || api?.startsWith("/externalstorage/"))
+    return { kind: "header", name: `cmd ${api}` };
+  // The devices' keep-alive asks for the same list at every start.
+  if (path === "/zuvo/v1/node" && query.includes('"limit":100'))
+    return { kind: "header", name: "device list" };
+  if (path === "/zuvo/v1/node/detail") return { kind: "header", name: path };
+  if (path === "/zuvo/v1/node/export") return { kind: "card", name: path };
+  if (path === "/zuvo/v1/share") return { kind: "card", name: path };
+  if (path === "/zuvo/v1/cloud/space") return { kind: "card", name: path };
+  if (path === "/zuvo/v1/file/thumbnail2") return { kind: "card", name: path };
+  if (path === "/zuvo/v1/file/thumbnail" && query.includes('"root":"cloud"'))
+    return { kind: "card", name: `${path} cloud` };
+  if (path === "/zuvo/v1/folder" && query.includes('"root":"cloud"'))
+    return { kind: "card", name: `${path} cloud` };
+  return null;
+}
+
+/** The home requests among `requests` of one kind ("card" or "header"), counted by name. */
+export function homeRequestCounts(
+  requests: RecordedRequest[],
+  kind: "card" | "header" = "card",
+): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const request of requests) {
+    const found = homeRequestKind(request);
+    if (found?.kind === kind) counts[found.name] = (counts[found.name] ?? 0) + 1;
+  }
+  return counts;
+}
+
+/** Waits until the request record shows every home card asked for and no new request for `quietMs`. */
+export async function homeSettled(
+  sim: RunningSimulator,
+  quietMs = 1500,
+  limitMs = 30_000,
+): Promise<void> {
+  const started = Date.now();
+  let last = sim.control.requests().length;
+  let since = Date.now();
+  while (Date.now() - started < limitMs) {
+    await new Promise((done) => setTimeout(done, 100));
+    const now = sim.control.requests().length;
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+  }
+  throw new Error(`the home view kept asking for ${limitMs} ms`);
+}
