@@ -4,7 +4,13 @@
 // which the cloud keeps across a reload of the app.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, screenshot, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -38,6 +44,7 @@ describe("account and devices in the settings tab", () => {
     page = app.page;
     await page.goto(app.sim.url);
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();
@@ -122,8 +129,10 @@ describe("account and devices in the settings tab", () => {
   });
 
   it("still shows the new nickname after the app is reloaded", async () => {
+    const reloaded = Date.now();
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim, reloaded);
     await page.getByTestId("tab-setting").click();
     await expect
       .poll(() => page.getByTestId("settings-display-name").textContent(), { timeout: 15_000 })

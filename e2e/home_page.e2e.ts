@@ -7,7 +7,14 @@ import { copyFileSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, type StartupPref, screenshot, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  openApp,
+  SKIP_INTRO_PREFS,
+  type StartupPref,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -72,7 +79,8 @@ describe("the home page", () => {
   beforeAll(async () => {
     app = await openApp();
     app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context);
+    // A first start: the release notes of this version are not seen yet.
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, pre_app_version: null });
     await routePreviews(app.context, app.sim.cloud.helpLink.url);
     // A photo at the top of the phone's shared storage, among its first three entries.
     const shared = join(app.sim.dataDir, "phone/storage/emulated/0");
@@ -357,7 +365,8 @@ describe("the home page", () => {
 describe("the home page in the dark appearance", () => {
   let app: AppSession;
   let page: Page;
-  const DARK: Record<string, StartupPref> = {
+  const DARK: Record<string, StartupPref | null> = {
+    pre_app_version: null,
     allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
     skip_welcome_tutorial: { t: "bool", v: true },
     app_appearance: { t: "int", v: 1 },
