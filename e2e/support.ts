@@ -147,14 +147,22 @@ export async function closeHomeInvitationQuestion(
   sim: RunningSimulator,
   since = 0,
 ): Promise<void> {
-  const read = () =>
-    sim.control
-      .requests()
-      .some((r) => r.path.startsWith("/zuvo/v1/node/preassociate") && r.at >= since);
+  // Without a request record, the question is waited for a while instead.
+  let recorded = true;
+  const read = () => {
+    try {
+      return sim.control
+        .requests()
+        .some((r) => r.path.startsWith("/zuvo/v1/node/preassociate") && r.at >= since);
+    } catch {
+      recorded = false;
+      return true;
+    }
+  };
   for (let waited = 0; waited < 15_000 && !read(); waited += 100) await page.waitForTimeout(100);
   const question = page.getByTestId("dialog-barrier").filter({ hasText: "You have been invited" });
   try {
-    await question.waitFor({ timeout: 2000 });
+    await question.waitFor({ timeout: recorded ? 2000 : 6000 });
   } catch {
     return;
   }
