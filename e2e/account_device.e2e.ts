@@ -1,13 +1,15 @@
 // The settings tab as a signed-in person uses it: the account's devices with
 // the current one marked, unlocking a device whose encrypted volume is locked
 // (a wrong password first), and changing the nickname on the account page,
-// which the cloud keeps across a reload of the app.
+// which the cloud keeps across a reload of the app and which is saved again
+// after the service restarted with a new access code, without a reload.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
   openApp,
+  restartService,
   screenshot,
   setStartupPrefs,
 } from "./support";
@@ -15,6 +17,7 @@ import {
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
 const PASSPHRASE = "e2e volume passphrase";
+const PROFILE_PATH = "/zuvo/v1/cloud/account/profile";
 
 describe("account and devices in the settings tab", () => {
   let app: AppSession;
@@ -142,5 +145,41 @@ describe("account and devices in the settings tab", () => {
       .poll(() => page.getByTestId("account-nickname").inputValue())
       .toBe("Dana from the e2e");
     await screenshot(page, "settings-after-reload");
+  });
+
+  it("saves the nickname after the service restarted with a new access code, without a reload", async () => {
+    await page.getByTestId("account-edit-page").waitFor();
+    await page.getByTestId("account-nickname-row").click();
+    const field = page.getByTestId("nickname-field");
+    await field.waitFor();
+    await field.fill("Dana after a restart");
+    // A mark on the page that a reload would remove.
+    await page.evaluate(() => Object.assign(window, { pageSinceRestart: true }));
+    const oldCode = app.sim.accessCode;
+    const sim = await restartService(app);
+    expect(sim.accessCode).not.toBe(oldCode);
+
+    await page.getByTestId("nickname-save").click();
+    await page.getByTestId("account-edit-nickname-page").waitFor({ state: "detached" });
+    await expect
+      .poll(() => page.getByTestId("account-nickname").inputValue(), { timeout: 15_000 })
+      .toBe("Dana after a restart");
+    expect(await page.evaluate(() => "pageSinceRestart" in window)).toBe(true);
+
+    // The save went with the new code, which the host gave in the cookie of
+    // the page's own port; one refused with the old code went again once.
+    const cookie = (code: string) => `authorization_code_${sim.port}=${sim.control.masked(code)}`;
+    const saves = sim.control
+      .requests()
+      .filter((r) => r.method === "PATCH" && r.path === PROFILE_PATH)
+      .map((r) => r.headers.cookie);
+    expect(saves.at(-1)).toBe(cookie(sim.accessCode));
+    expect(saves.slice(0, -1)).toEqual(saves.length > 1 ? [cookie(oldCode)] : []);
+    // The service has the new nickname.
+    const profile = await fetch(`${sim.url}${PROFILE_PATH}?query={}`, {
+      headers: { cookie: `authorization_code=${sim.accessCode}` },
+    });
+    expect(JSON.stringify(await profile.json())).toContain('"nickname":"Dana after a restart"');
+    await screenshot(page, "settings-renamed-after-restart");
   });
 });

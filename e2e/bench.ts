@@ -13,7 +13,9 @@
 // cache's tables write them, then read back, through the built worker client
 // (SQLite WebAssembly on OPFS) and with the same SQL on better-sqlite3 in Node.
 //
-// The photo timeline at 1,000,000 photos: e2e/bench_timeline.ts.
+// Then every other e2e/bench_*.ts runs on its own, one after another, each in
+// its own process (each prints its figures when run directly).
+import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -26,7 +28,6 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { timelineBench } from "./bench_timeline";
 import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -570,11 +571,22 @@ try {
   console.log(
     `  the worker in a private window, whose OPFS is kept in memory: writes ${ms(cache.privateWindow.writeMs)}, read ${ms(cache.privateWindow.readMs)}`,
   );
-  console.log("\nphoto timeline");
-  for (const line of await timelineBench()) console.log(`  ${line}`);
-  console.log(`\nbench took ${((performance.now() - began) / 1000).toFixed(0)} s`);
+  console.log(`\nstart-up and cache took ${((performance.now() - began) / 1000).toFixed(0)} s`);
 } finally {
   base.server.close();
   await sim.close();
   rmSync(work, { recursive: true, force: true });
 }
+
+const tsxCli = join(repoRoot, "node_modules/tsx/dist/cli.mjs");
+const benches = readdirSync(join(repoRoot, "e2e"))
+  .filter((name) => /^bench_.+\.ts$/.test(name))
+  .sort();
+for (const name of benches) {
+  console.log(`\n== ${name}`);
+  const run = spawnSync(process.execPath, [tsxCli, join(repoRoot, "e2e", name)], {
+    stdio: "inherit",
+  });
+  if (run.status !== 0) process.exitCode = 1;
+}
+console.log(`\nbench took ${((performance.now() - began) / 1000).toFixed(0)} s`);

@@ -219,8 +219,15 @@ export async function timelineBench(): Promise<string[]> {
     const gridShown = await page.evaluate(() => performance.now());
     const slots = Number(await page.getByTestId("virtual-photo-grid").getAttribute("data-slots"));
     const firstScreen = await whenScreenShown(page);
+    // The page's first relayed call is its timeline request: the page has opened.
+    const asked = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType("resource")
+          .find((entry) => entry.name.includes("/zuvo/v1/node/krv"))?.startTime ?? 0,
+    );
     lines.push(
-      `timeline, opening (CPU 4x): grid of ${slots} slots ${gridShown.toFixed(0)} ms after navigation, first screen of thumbnails ${firstScreen.toFixed(0)} ms (${(firstScreen - gridShown).toFixed(0)} ms after the grid)`,
+      `timeline, opening (CPU 4x): the first screen of thumbnails ${(firstScreen - asked).toFixed(0)} ms after the page's timeline request (grid of ${slots} slots after ${(gridShown - asked).toFixed(0)} ms; ${firstScreen.toFixed(0)} ms after navigation, sign-in and device list included)`,
     );
 
     // A drag of the thumb to the bottom: the oldest month.

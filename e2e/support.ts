@@ -4,7 +4,13 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { inject } from "vitest";
 import {
   type RunningSimulator,
@@ -89,11 +95,23 @@ export async function openApp(
     page,
     async close() {
       await browser.close();
-      await sim.close();
+      await session.sim.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return session;
+}
+
+/**
+ * Restarts the service as a phone does after it was stopped: the simulator
+ * ends and starts again on the same port with the same data folder, so the
+ * page keeps running while the service has a new access code.
+ */
+export async function restartService(session: AppSession): Promise<RunningSimulator> {
+  const { port, dataDir } = session.sim;
+  await session.sim.close();
+  session.sim = await startSimulator({ dataDir, port, recordRequests: true });
+  return session.sim;
 }
 
 /** A preference as the app keeps it in local storage. */
@@ -168,6 +186,31 @@ export async function closeHomeInvitationQuestion(
   }
   await question.getByText("Cancel", { exact: true }).click();
   await question.waitFor({ state: "detached" });
+}
+
+/**
+ * Taps the header of the home card `cardId` (a card id's name, as
+ * "homeview_cloud") until the page it opens, `opened`, is there: the device's
+ * folders card opens its page once its rows name their device.
+ */
+export async function openFromHomeCard(
+  page: Page,
+  cardId: string,
+  opened: Locator,
+  timeout = 20_000,
+): Promise<void> {
+  const header = page.getByTestId(`home-card-${cardId}`).getByTestId("expansion-card-header");
+  const end = Date.now() + timeout;
+  for (;;) {
+    if ((await opened.count()) === 0)
+      await header.click({ timeout: Math.max(1, end - Date.now()) });
+    try {
+      await opened.waitFor({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (Date.now() >= end) throw error;
+    }
+  }
 }
 
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */

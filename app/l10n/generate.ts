@@ -126,10 +126,18 @@ const typeOf: Record<ArgumentKind, string> = { text: "string", int: "number", an
 
 function renderMessagesEn(rows: readonly MessageRow[]): string {
   const counts = rows.map((r) => r.argumentKinds.length).join("");
-  return `${banner("the English catalog")}import { buildCatalogTable, type MessageEntry, MessageLookupByLibrary } from "./message_lookup";
+  return `${banner("the English catalog")}import { buildCatalogTable, catalogEntry, type MessageEntry, MessageLookupByLibrary } from "./message_lookup";
 
 /** Every message key in catalog order; the catalogs of all locales hold these keys in this order. */
 export const keys: readonly string[] = \`${rows.map((r) => r.key).join("\n")}\`.split("\\n");
+
+let positions: ReadonlyMap<string, number> | undefined;
+
+/** The position of a key in catalog order, or none for a name that is no key; the index is made on first use. */
+export function keyPosition(key: string): number | undefined {
+  positions ??= new Map(keys.map((each, i) => [each, i]));
+  return positions.get(key);
+}
 
 /** The number of positional arguments of each key's message in catalog order ("0": a fixed text). */
 export const argumentCounts = "${counts}";
@@ -139,15 +147,32 @@ export const texts: readonly string[] = [
 ${rows.map((r) => `  ${JSON.stringify(r.text)},`).join("\n")}
 ];
 
-/** The English catalog: locale "en", a table of ${rows.length} entries built on first use. */
+/**
+ * The English catalog: locale "en", a table of ${rows.length} entries. A lookup makes only the
+ * entry of its own key, on first use; the whole table is made only when it is asked for.
+ */
 export class MessageLookup extends MessageLookupByLibrary {
   override readonly localeName = "en";
   private table: Map<string, MessageEntry> | undefined;
+  private readonly made = new Map<string, MessageEntry>();
 
   /** The table from key to entry: a fixed text, or the message function of a key with arguments. */
   override get messages(): ReadonlyMap<string, MessageEntry> {
     this.table ??= buildCatalogTable(keys, argumentCounts, texts);
     return this.table;
+  }
+
+  /** The entry of one key, or none when the catalog lacks it. */
+  override entry(key: string): MessageEntry | undefined {
+    if (this.table) return this.table.get(key);
+    let entry = this.made.get(key);
+    if (entry === undefined) {
+      const i = keyPosition(key);
+      if (i === undefined) return undefined;
+      entry = catalogEntry(texts[i]!, argumentCounts[i]!);
+      this.made.set(key, entry);
+    }
+    return entry;
   }
 }
 
@@ -172,7 +197,7 @@ function renderL10n(rows: readonly MessageRow[]): string {
     .join("\n");
   return `${banner("the message accessor S and its delegate")}import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
 import { initializeMessages } from "./intl/messages_all";
-import { argumentCounts, keys, texts } from "./intl/messages_en";
+import { argumentCounts, keyPosition, texts } from "./intl/messages_en";
 
 /** A locale as the platform reports it, with retired language and country codes already replaced. */
 export interface Locale {
@@ -284,19 +309,33 @@ const noArguments: readonly unknown[] = [];
 
 // Each accessor builds its English text and asks the lookup for the current locale's text; the
 // English text is the answer when no catalog serves the locale or the key.
-keys.forEach((key, i) => {
+function accessorOf(key: string, i: number): PropertyDescriptor {
   const template = texts[i]!;
   const fixed = Object.hasOwn(fixedArguments, key) ? [fixedArguments[key]] : undefined;
-  Object.defineProperty(
-    S.prototype,
-    key,
-    argumentCounts[i] === "0"
-      ? { get: () => lookupMessage(template, key, noArguments) }
-      : fixed !== undefined
-        ? { get: () => lookupMessage(formatMessage(template, fixed), key, fixed) }
-        : { value: (...args: unknown[]) => lookupMessage(formatMessage(template, args), key, args) },
-  );
-});
+  if (argumentCounts[i] === "0") return { get: () => lookupMessage(template, key, noArguments) };
+  if (fixed !== undefined) {
+    return { get: () => lookupMessage(formatMessage(template, fixed), key, fixed) };
+  }
+  return { value: (...args: unknown[]) => lookupMessage(formatMessage(template, args), key, args) };
+}
+
+// The accessors are made one key at a time, the first time a key is read: a name that is not on
+// the prototype yet reaches this stand-in below it, which puts the key's accessor on the prototype
+// and answers through it. Start-up thus pays only for the texts it shows.
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get(base, name, receiver) {
+      const i = typeof name === "string" ? keyPosition(name) : undefined;
+      if (i === undefined) return Reflect.get(base, name, receiver);
+      Object.defineProperty(S.prototype, name, accessorOf(name as string, i));
+      return Reflect.get(S.prototype, name, receiver);
+    },
+    has(base, name) {
+      return (typeof name === "string" && keyPosition(name) !== undefined) || Reflect.has(base, name);
+    },
+  }),
+);
 `;
 }
 

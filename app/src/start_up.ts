@@ -8,7 +8,7 @@ import { BackgroundBackupUtil } from "./services/background_backup_util";
 import { IOWebSocket } from "./services/io_websocket";
 import { NativeChannel } from "./services/native_channel";
 import { AppAnalytics } from "./utils/app_analytics";
-import { BsChannel, type PortAndAccessCode } from "./utils/bs_channel";
+import { BsChannel, type PortAndAccessCode, reportsPort } from "./utils/bs_channel";
 import { DatabaseHelper } from "./utils/database/database_helper";
 import { FCMUtil } from "./utils/fcm_util";
 import { Log } from "./utils/log/log";
@@ -57,8 +57,7 @@ export async function main(
 export async function waitForPortAndAccessCode(): Promise<PortAndAccessCode> {
   for (;;) {
     const reply = await BsChannel.instance.getPortAndAccessCode();
-    const port = reply.port ?? "";
-    if (/^\d+$/.test(port) && Number(port) >= 1) return reply;
+    if (reportsPort(reply)) return reply;
     await new Promise((resolve) => setTimeout(resolve, PORT_POLL_MS));
   }
 }

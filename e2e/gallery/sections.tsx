@@ -11,3 +11,4 @@ import "./sections/viewers";
 import "./sections/share_panels";
 import "./sections/volume_unlock";
 import "./sections/photos";
+import "./sections/browser";

@@ -6,7 +6,7 @@ import { FocusHighlightMode, focusHighlight } from "../platform/focus_highlight"
 import type { PackageInfo } from "../platform/package_info";
 import { systemNavigator } from "../platform/system_navigator";
 import { IOWebSocket } from "../services/io_websocket";
-import { QvAction } from "../services/qv_action";
+import { checkOfflineTempPath, deleteFolder } from "../services/phone_folders";
 import { heightClassOf, ScreenSizeClass, widthClassOf } from "../theme/screen_size_class";
 import { Version as DeviceVersion } from "../utils/device_version";
 import { FCMUtil, type PushNotification } from "../utils/fcm_util";
@@ -576,8 +576,8 @@ export class AppBloc extends BlocBase {
 
   private async _clearThirdPartyTempFolder(): Promise<void> {
     try {
-      const folder = await QvAction.checkOfflineTempPath();
-      if (folder !== "") await QvAction.deleteFolder(folder);
+      const folder = await checkOfflineTempPath();
+      if (folder !== "") await deleteFolder(folder);
     } catch (error) {
       Log.e(`[AppBloc] clearing the received-files folder failed : ${String(error)}`);
     }

@@ -1,13 +1,19 @@
 // The mini player joins this file with music playback; for now it tells the
 // tab shell that no track is held.
 import type { Observable } from "rxjs";
+import type { MusicPlaylistItem, MusicSource } from "../utils/model/media_sources";
 import { BlocBase } from "./bloc_base";
 import type { Sink } from "./sink";
 
-/** One track of the mini player. */
+/** One track of the mini player, with the queue it belongs to. */
 export interface AudioObject {
   name: string;
   path: string;
+  /** Where the queue's songs come from. */
+  source?: MusicSource;
+  /** The track's place in `playlist`. */
+  index?: number;
+  playlist?: MusicPlaylistItem[];
 }
 
 /** The mini player's track and size. */

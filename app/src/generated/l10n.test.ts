@@ -135,6 +135,21 @@ describe("English texts through the accessors", () => {
   });
 });
 
+describe("accessors made on first use", () => {
+  it("answers a key the same on every read and leaves other names to the object", () => {
+    const s = new S() as S & Record<string, unknown>;
+    expect(s.common_cancel).toBe("Cancel");
+    expect(new S().common_cancel).toBe("Cancel");
+    expect(s.common_progress(1)).toBe("1%");
+    expect(s.common_progress(2)).toBe("2%");
+    expect("common_ok" in s).toBe(true);
+    expect("no_such_key" in s).toBe(false);
+    expect(s.no_such_key).toBeUndefined();
+    expect(s.then).toBeUndefined();
+    expect(typeof s.toString).toBe("function");
+  });
+});
+
 describe("loading a locale", () => {
   it("answers in English before any load, while S.current raises", async () => {
     const p = await freshProcess();

@@ -2,7 +2,7 @@
 // Do not edit by hand; change the table and run the command again.
 import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
 import { initializeMessages } from "./intl/messages_all";
-import { argumentCounts, keys, texts } from "./intl/messages_en";
+import { argumentCounts, keyPosition, texts } from "./intl/messages_en";
 
 /** A locale as the platform reports it, with retired language and country codes already replaced. */
 export interface Locale {
@@ -4425,16 +4425,30 @@ const noArguments: readonly unknown[] = [];
 
 // Each accessor builds its English text and asks the lookup for the current locale's text; the
 // English text is the answer when no catalog serves the locale or the key.
-keys.forEach((key, i) => {
+function accessorOf(key: string, i: number): PropertyDescriptor {
   const template = texts[i]!;
   const fixed = Object.hasOwn(fixedArguments, key) ? [fixedArguments[key]] : undefined;
-  Object.defineProperty(
-    S.prototype,
-    key,
-    argumentCounts[i] === "0"
-      ? { get: () => lookupMessage(template, key, noArguments) }
-      : fixed !== undefined
-        ? { get: () => lookupMessage(formatMessage(template, fixed), key, fixed) }
-        : { value: (...args: unknown[]) => lookupMessage(formatMessage(template, args), key, args) },
-  );
-});
+  if (argumentCounts[i] === "0") return { get: () => lookupMessage(template, key, noArguments) };
+  if (fixed !== undefined) {
+    return { get: () => lookupMessage(formatMessage(template, fixed), key, fixed) };
+  }
+  return { value: (...args: unknown[]) => lookupMessage(formatMessage(template, args), key, args) };
+}
+
+// The accessors are made one key at a time, the first time a key is read: a name that is not on
+// the prototype yet reaches this stand-in below it, which puts the key's accessor on the prototype
+// and answers through it. Start-up thus pays only for the texts it shows.
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get(base, name, receiver) {
+      const i = typeof name === "string" ? keyPosition(name) : undefined;
+      if (i === undefined) return Reflect.get(base, name, receiver);
+      Object.defineProperty(S.prototype, name, accessorOf(name as string, i));
+      return Reflect.get(S.prototype, name, receiver);
+    },
+    has(base, name) {
+      return (typeof name === "string" && keyPosition(name) !== undefined) || Reflect.has(base, name);
+    },
+  }),
+);

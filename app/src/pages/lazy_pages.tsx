@@ -1,19 +1,9 @@
-// The pages that are not on the first screen, each loaded when it is first
-// shown (or earlier, through `preload`, while the user is still looking at the
-// launch animation). Pages open each other by name through
-// `widgets/named_pages.tsx`; only start-up imports this table, to register it.
-import { type ComponentType, lazy } from "react";
-import { registerPages } from "../widgets/named_pages";
-
-type Loader<P> = () => Promise<ComponentType<P>>;
-
-/** A page loaded on first use, with a way to start loading it early. */
-export type LazyPage<P> = ComponentType<P> & { preload: () => Promise<unknown> };
-
-function lazyPage<P extends object>(load: Loader<P>): LazyPage<P> {
-  const component = lazy(async () => ({ default: await load() }));
-  return Object.assign(component, { preload: load }) as unknown as LazyPage<P>;
-}
+// The pages opened by name, each but the landing page loaded when it is first
+// shown (or earlier, through `preloadPage`, as soon as it is known to be next).
+// Pages open each other by name through `widgets/named_pages.tsx`; only
+// start-up imports this table, to register it.
+import { lazyPage, registerPages } from "../widgets/named_pages";
+import { FirstPage } from "./first_page/first_page";
 
 const standIns = () => import("./common/stand_in_pages");
 
@@ -21,8 +11,8 @@ const standIns = () => import("./common/stand_in_pages");
 const lazyPages = {
   /** The tab shell. */
   TamsoOnePage: lazyPage(() => import("./tamsoone_page/tamsoone_page").then((m) => m.TamsoOnePage)),
-  /** The landing page. */
-  FirstPage: lazyPage(() => import("./first_page/first_page").then((m) => m.FirstPage)),
+  /** The landing page: drawn the moment the launch page's checks end, so part of the first script. */
+  FirstPage,
   /** The first-run tutorial. */
   WelcomeTutorialPage: lazyPage(() =>
     import("./welcome_tutorial/welcome_tutorial_page").then((m) => m.WelcomeTutorialPage),
@@ -65,6 +55,36 @@ const lazyPages = {
   UnlockingDialog: lazyPage(() =>
     import("./volume_unlock/unlock_volume_page").then((m) => m.UnlockingDialog),
   ),
+  /** A device's exports. */
+  TamsoExportPage: lazyPage(() =>
+    import("./tamso/tamso_export_page").then((m) => m.TamsoExportPage),
+  ),
+  /** One folder of a device's export. */
+  TamsoDetailPage: lazyPage(() =>
+    import("./tamso/tamso_detail_page").then((m) => m.TamsoDetailPage),
+  ),
+  /** One folder of the TamsoCloud storage. */
+  TamsoCloudView: lazyPage(() =>
+    import("../widgets/tamsocloud_view").then((m) => m.TamsoCloudView),
+  ),
+  /** The photo and video viewer. */
+  PhotoPreviewPage: lazyPage(() =>
+    import("./tamso/viewer_stand_ins").then((m) => m.PhotoPreviewPage),
+  ),
+  /** The video player. */
+  VideoPlayerPage: lazyPage(() =>
+    import("./tamso/viewer_stand_ins").then((m) => m.VideoPlayerPage),
+  ),
+  /** The music player. */
+  MusicPlayerPage: lazyPage(() =>
+    import("./tamso/viewer_stand_ins").then((m) => m.MusicPlayerPage),
+  ),
+  /** A recycle bin. */
+  RecycleBinView: lazyPage(() => import("./tamso/viewer_stand_ins").then((m) => m.RecycleBinView)),
+  /** The PDF viewer. */
+  PdfView: lazyPage(() => import("../widgets/common/viewer/pdf_view").then((m) => m.PdfView)),
+  /** The text viewer. */
+  DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */
   AcceptTamsoInvitationPage: lazyPage(() =>
     import("./new_tamso_invitation/accept_tamso_invitation_page").then(
@@ -82,14 +102,10 @@ const lazyPages = {
   ThisDeviceView: lazyPage(() => standIns().then((m) => m.ThisDeviceView)),
   /** The shares received from others. */
   IncomingView: lazyPage(() => standIns().then((m) => m.IncomingView)),
-  /** The account's storage on the device. */
-  TamsoCloudView: lazyPage(() => standIns().then((m) => m.TamsoCloudView)),
   /** The device's albums. */
   AlbumPage: lazyPage(() => standIns().then((m) => m.AlbumPage)),
   /** The device's people and things. */
   PeopleObjectView: lazyPage(() => standIns().then((m) => m.PeopleObjectView)),
-  /** A device's exported folders. */
-  TamsoExportPage: lazyPage(() => standIns().then((m) => m.TamsoExportPage)),
   /** The organisation progress and settings. */
   IndexingStatusPage: lazyPage(() => standIns().then((m) => m.IndexingStatusPage)),
   /** The organisation settings. */

@@ -6,6 +6,7 @@
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import { isJsonObject } from "../api/response/json_reader";
+import { NativeChannel } from "../services/native_channel";
 import { AsyncCondition, AsyncMutex } from "../utils/async_lock";
 import { base64ToBytes } from "../utils/base64";
 import { ImageLruCache } from "../utils/image_lru_cache";
@@ -14,8 +15,6 @@ import { type MediaToolsPlatform, webMediaToolsPlatform } from "../utils/media_t
 import { ImageType } from "../utils/model/image_type";
 import { QvTool } from "../utils/qv_tool";
 import { enumText } from "../utils/text_form";
-
-import { NativeChannel } from "./native_channel";
 
 /** Whether the loader obtained the bytes. */
 export enum ImageProvideStatus {

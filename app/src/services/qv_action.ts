@@ -13,10 +13,9 @@ import {
   type TaskDataItemData,
 } from "../api/response/tasks";
 import { S } from "../generated/l10n";
-import { phoneFiles } from "../platform/files";
 import { type GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
-import { NativeChannel } from "./native_channel";
+import * as phoneFolders from "./phone_folders";
 
 /** Called once a device job has been started and described; `taskId` is "" when no task started. */
 export type TaskDone = (taskId: string) => void;
@@ -417,38 +416,23 @@ export class QvAction {
   }
 
   /** Copies a phone file over `target`. */
-  static async saveFile(source: string, target: string, tag: string): Promise<void> {
-    Log.d(`${tag}, _saveFile from ${source}, write to = ${target}`);
-    const files = phoneFiles();
-    await files.writeBytes(target, await files.readBytes(source));
+  static saveFile(source: string, target: string, tag: string): Promise<void> {
+    return phoneFolders.saveFile(source, target, tag);
   }
 
   /** Creates a phone folder with its missing parents, unless it exists. */
-  static async createFolder(path: string): Promise<void> {
-    if (!(await phoneFiles().stat(path)).exists) await phoneFiles().mkdir(path, true);
+  static createFolder(path: string): Promise<void> {
+    return phoneFolders.createFolder(path);
   }
 
   /** Deletes a phone folder with everything in it, if it exists. */
-  static async deleteFolder(path: string): Promise<void> {
-    const files = phoneFiles();
-    const stat = await files.stat(path);
-    if (!stat.exists) return;
-    if (stat.type === "dir") {
-      for (const entry of await files.list(path)) {
-        const child = `${path}/${entry.name}`;
-        if (entry.type === "dir") await QvAction.deleteFolder(child);
-        else await files.delete(child);
-      }
-    }
-    await files.delete(path);
+  static deleteFolder(path: string): Promise<void> {
+    return phoneFolders.deleteFolder(path);
   }
 
   /** The phone folder where files received from other apps are kept; "" when the public folder is unknown. */
-  static async checkOfflineTempPath(): Promise<string> {
-    const root = await NativeChannel.instance.getZuVOFolderRootPath();
-    // Callers delete this folder recursively: an unknown root must not become a relative path.
-    if (root === "") return "";
-    return `${root.endsWith("/") ? root : `${root}/`}temp/third party`;
+  static checkOfflineTempPath(): Promise<string> {
+    return phoneFolders.checkOfflineTempPath();
   }
 
   private static async lookup(

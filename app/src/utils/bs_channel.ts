@@ -4,6 +4,12 @@ import { MethodChannel } from "../platform/channel";
 /** The port and access code of the BS service as the host reports them; both "" after a failure. */
 export type PortAndAccessCode = Record<string, string>;
 
+/** Whether the host's answer names the service's port: a decimal number of 1 or more. */
+export function reportsPort(reply: PortAndAccessCode): boolean {
+  const port = reply.port ?? "";
+  return /^\d+$/.test(port) && Number(port) >= 1;
+}
+
 /**
  * The host's door to the BS service: starting it, and learning its port, access
  * code and version. No call raises: each writes its console line and gives a

@@ -123,3 +123,45 @@ export function meetsVersion(version: string, minimum: string): boolean {
     return false;
   }
 }
+
+/** What the gates read of a device: its model and its OS version text. */
+export interface GatedDevice {
+  model?: string | null;
+  osVersion?: string | null;
+}
+
+/**
+ * Whether `feature` is available on `device`: its model's table lists the
+ * feature and the OS version (before its first "-") is at least the minimum,
+ * or is "0.0.0". No device, a model without a table or an absent feature: false.
+ */
+export function isSupportModule(device: GatedDevice | null | undefined, feature: string): boolean {
+  const minimum = featureTableOf(device?.model ?? "")?.[feature];
+  if (!device || minimum === undefined) return false;
+  return meetsVersion(versionCore(device.osVersion ?? ""), minimum);
+}
+
+/**
+ * Whether the device's OS is older than its model's "reservedName" version,
+ * so the app must refuse the model's reserved folder names itself. "0.0.0"
+ * counts as older here. A failure (no model or version, a model without a
+ * table, a version that does not compare) is logged and gives false.
+ */
+export function isMatchReservedNameVersion(device: GatedDevice | null | undefined): boolean {
+  try {
+    const model = device?.model;
+    const version = device?.osVersion;
+    if (!model || !version) throw new Error("the device has no model or OS version");
+    const minimum = featureTableOf(model)?.reservedName;
+    if (minimum === undefined) {
+      Log.e(
+        `[Tamso Detail] _isMatchReservedNameVersion failed to get supported version, model : ${model}`,
+      );
+      throw new Error(`no feature table for the model ${model}`);
+    }
+    return QvTool.versionCompare(versionCore(version), minimum) < 0;
+  } catch (error) {
+    Log.e(`[Tamso Detail] _isMatchReservedNameVersion exception : ${String(error)}`);
+    return false;
+  }
+}

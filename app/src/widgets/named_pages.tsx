@@ -4,7 +4,7 @@
 // from a lower layer. Start-up registers the app's page table
 // (`pages/lazy_pages.tsx`); that table also gives the names and their props
 // their types, through `NamedPageTable`.
-import { type ComponentType, type ReactNode, Suspense } from "react";
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from "react";
 
 /**
  * The pages that can be opened by name. Empty here: the page table adds its
@@ -24,6 +24,66 @@ export type PageProps<N extends PageName> = Table[N] extends ComponentType<infer
 /** A page as it is registered: its component, and a way to load it early. */
 export type NamedPage<P> = ComponentType<P> & { preload?: () => Promise<unknown> };
 
+/** A page whose module loads on first use, with a way to start loading it early. */
+export type LazyPage<P> = ComponentType<P> & { preload: () => Promise<ComponentType<P>> };
+
+/** The module of a lazy page: the component once it has loaded, and the one loading of it. */
+interface PageSource<P> {
+  loaded?: ComponentType<P>;
+  preload(): Promise<ComponentType<P>>;
+}
+
+// Draws a lazy page: at once when its module has loaded, else nothing until
+// it has and then the page. It never suspends: React shows a suspended render
+// only after its reveal delay, a visible stall for a page that is already
+// there or a moment away.
+function LazyPageView<P extends object>({ source, props }: { source: PageSource<P>; props: P }) {
+  const [state, setState] = useState<{ page?: ComponentType<P>; error?: unknown }>(() => ({
+    page: source.loaded,
+  }));
+  const Shown = state.page ?? source.loaded;
+  useEffect(() => {
+    if (Shown) return;
+    let open = true;
+    source.preload().then(
+      (page) => open && setState({ page }),
+      (error: unknown) => open && setState({ error }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [Shown, source]);
+  // As a lazy component would: a page that cannot load fails the render.
+  if (state.error !== undefined) throw state.error;
+  return Shown ? <Shown {...props} /> : null;
+}
+
+/**
+ * A page whose component `load` gives, loaded on first use (or earlier, with
+ * `preload`) and drawn in the same render that opens it once it has loaded.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const source: PageSource<P> = {
+    preload() {
+      loading ??= load().then(
+        (component) => {
+          source.loaded = component;
+          return component;
+        },
+        (error: unknown) => {
+          // A failed fetch (a network blip) is tried again by the next opening.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  const view = (props: P) => <LazyPageView source={source} props={props} />;
+  return Object.assign(view, { preload: () => source.preload() });
+}
+
 // biome-ignore lint/suspicious/noExplicitAny: pages of every props type share one table
 let registered: Record<string, NamedPage<any>> = {};
 
@@ -41,7 +101,10 @@ function pageNamed<N extends PageName>(name: N): NamedPage<PageProps<N>> {
 type PropsArgument<N extends PageName> =
   Record<string, never> extends PageProps<N> ? [props?: PageProps<N>] : [props: PageProps<N>];
 
-/** Gives the page named `name` with `props`, shown once it has loaded (nothing until then). */
+/**
+ * Gives the page named `name` with `props`: drawn at once when its module has
+ * loaded, else as soon as it has (nothing until then).
+ */
 export function namedPage<N extends PageName>(name: N, ...[props]: PropsArgument<N>): ReactNode {
   const Page = pageNamed(name) as ComponentType<object>;
   return (
@@ -53,5 +116,8 @@ export function namedPage<N extends PageName>(name: N, ...[props]: PropsArgument
 
 /** Starts loading the page named `name` so it shows at once when it is opened. */
 export function preloadPage(name: PageName): void {
-  void pageNamed(name).preload?.();
+  // A failure here is met again, and shown, when the page is opened.
+  pageNamed(name)
+    .preload?.()
+    .catch(() => undefined);
 }

@@ -91,6 +91,28 @@ describe("Navigator", () => {
     expect(tabPage.dataset.covered).toBe("false");
   });
 
+  it("makes the root navigator's pages the main landmark and a covered page inert until uncovered", async () => {
+    const root = createRef<NavigatorApi>();
+    render(
+      <Navigator isRoot navigatorRef={root} root={<Navigator testId="tab" root={<TabPage />} />} />,
+    );
+    const first = screen.getByText("tab page").closest("main");
+    expect(first?.getAttribute("data-route")).toBe("/");
+    // A nested navigator's pages are no landmarks of their own.
+    expect(document.querySelectorAll("main")).toHaveLength(1);
+    expect(first?.hasAttribute("inert")).toBe(false);
+
+    act(() => screen.getByText("tab page").click());
+    const over = screen.getByText("over all").closest("main");
+    expect(over?.getAttribute("data-route")).toBe("/over");
+    expect(first?.hasAttribute("inert")).toBe(true);
+    expect(over?.hasAttribute("inert")).toBe(false);
+
+    act(() => root.current?.pop());
+    await waitFor(() => expect(screen.queryByText("over all")).toBeNull());
+    expect(first?.hasAttribute("inert")).toBe(false);
+  });
+
   it("gives no root navigator where no navigator is the root", () => {
     expect(() => render(<Navigator root={<AsksForRoot />} />)).toThrow(/no root Navigator/);
   });

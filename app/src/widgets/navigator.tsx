@@ -4,13 +4,13 @@
 // shell keeps only the current tab's navigator, so leaving a tab discards it.
 // Each route is a modal scope: the dialogs its page opens see its providers;
 // the navigator's own scope keeps those of a page that was popped.
-import { mdTransitionAnimation } from "@ionic/core/components";
 import {
   createContext,
   type ReactNode,
   type Ref,
   useCallback,
   useContext,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -18,6 +18,7 @@ import {
   useState,
 } from "react";
 import { ModalScope } from "./modal_host";
+import { loadPageTransition, pageTransition } from "./page_transition";
 
 /** What pages can ask of the navigator they are in. */
 export interface NavigatorApi {
@@ -71,10 +72,12 @@ export function useIsCovered(): boolean {
 
 const FILL = { position: "absolute", inset: 0 } as const;
 
-// Pages change at once where the platform cannot animate or the user asked for less motion.
-function animates(element: HTMLElement): boolean {
-  if (typeof element.animate !== "function") return false;
-  return !globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches;
+// Pages change at once where the platform cannot animate, the user asked for
+// less motion or the transition has not loaded (yet).
+function transitionFor(element: HTMLElement) {
+  if (typeof element.animate !== "function") return undefined;
+  if (globalThis.matchMedia?.("(prefers-reduced-motion: reduce)").matches) return undefined;
+  return pageTransition();
 }
 
 /**
@@ -94,19 +97,24 @@ export function Navigator({
   isRoot?: boolean;
 }) {
   const coveredAround = useContext(CoveredContext);
+  // Loaded once the first navigator is drawn, long before anything is pushed.
+  useEffect(() => {
+    void loadPageTransition();
+  }, []);
   const [routes, setRoutes] = useState<Route[]>([]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
   const nextKey = useRef(1);
-  const elements = useRef(new Map<number, HTMLDivElement>());
+  const elements = useRef(new Map<number, HTMLElement>());
   const host = useRef<HTMLDivElement>(null);
 
-  // The element of the page under the route at `index` (the first page is key 0).
-  const pageBelow = useCallback(
-    (index: number) =>
-      elements.current.get(index === 0 ? 0 : (routesRef.current[index - 1]?.key ?? -1)),
-    [],
-  );
+  // The element of the page that stays under the route at `index`: the nearest
+  // one below it that is not leaving (the first page is key 0), so a page
+  // pushed while another slides out covers the page that remains.
+  const pageBelow = useCallback((index: number) => {
+    const below = routesRef.current.slice(0, index).findLast((route) => !route.leaving);
+    return elements.current.get(below?.key ?? 0);
+  }, []);
 
   const finishPop = useCallback((route: Route, value: unknown) => {
     setRoutes((now) => now.filter((r) => r !== route));
@@ -119,12 +127,14 @@ export function Navigator({
       const leavingEl = elements.current.get(route.key);
       const enteringEl = pageBelow(index);
       route.leaving = true;
-      if (!leavingEl || !enteringEl || !host.current || !animates(host.current)) {
+      const transition = host.current ? transitionFor(host.current) : undefined;
+      if (!leavingEl || !enteringEl || !host.current || !transition) {
         finishPop(route, value);
         return;
       }
       enteringEl.style.removeProperty("display");
-      void mdTransitionAnimation(host.current, {
+      enteringEl.removeAttribute("inert");
+      void transition(host.current, {
         enteringEl,
         leavingEl,
         direction: "back",
@@ -185,11 +195,14 @@ export function Navigator({
       const enteringEl = elements.current.get(route.key);
       const below = pageBelow(index);
       if (!enteringEl || !host.current) return;
-      if (!animates(host.current)) {
+      // A covered page takes no focus, taps or reading from the moment it is covered.
+      below?.setAttribute("inert", "");
+      const transition = transitionFor(host.current);
+      if (!transition) {
         below?.style.setProperty("display", "none");
         return;
       }
-      void mdTransitionAnimation(host.current, {
+      void transition(host.current, {
         enteringEl,
         leavingEl: below,
         direction: "forward",
@@ -203,14 +216,19 @@ export function Navigator({
     }
     // Whatever is on top now is visible, also after pages were popped at once.
     const top = routes.filter((r) => !r.leaving).at(-1);
-    elements.current.get(top?.key ?? 0)?.style.removeProperty("display");
+    const topElement = elements.current.get(top?.key ?? 0);
+    topElement?.style.removeProperty("display");
+    topElement?.removeAttribute("inert");
   }, [routes, pageBelow]);
 
-  const setElement = (key: number) => (element: HTMLDivElement | null) => {
+  const setElement = (key: number) => (element: HTMLElement | null) => {
     if (element) elements.current.set(key, element);
     else elements.current.delete(key);
   };
 
+  // Each page of the app's own navigator is the main part of the screen while
+  // it is on top; the pages under it are hidden, so one main part shows at a time.
+  const Page = isRoot ? "main" : "div";
   const stack = (
     <NavigatorContext.Provider value={api}>
       <ModalScope
@@ -222,9 +240,9 @@ export function Navigator({
       >
         <ModalScope
           element={(scope, content) => (
-            <div ref={setElement(0)} className="ion-page tamso-page" data-route="/" {...scope}>
+            <Page ref={setElement(0)} className="ion-page tamso-page" data-route="/" {...scope}>
               {content}
-            </div>
+            </Page>
           )}
         >
           <CoveredContext.Provider value={coveredAround || routes.length > 0}>
@@ -235,14 +253,14 @@ export function Navigator({
           <ModalScope
             key={route.key}
             element={(scope, content) => (
-              <div
+              <Page
                 ref={setElement(route.key)}
                 className="ion-page tamso-page"
                 data-route={route.name}
                 {...scope}
               >
                 {content}
-              </div>
+              </Page>
             )}
           >
             <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>

@@ -6,6 +6,7 @@ export function NetworkDisconnectedWidget() {
   const s = S.current;
   return (
     <div
+      data-testid="network-disconnected"
       style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
     >
       <div style={{ padding: 20, overflowY: "auto", maxHeight: "100%", boxSizing: "border-box" }}>

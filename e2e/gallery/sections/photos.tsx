@@ -8,24 +8,17 @@ import { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { PhotoGridEventsPage } from "../../../app/src/pages/common/photo_grid_events_page";
 import { IOWebSocket } from "../../../app/src/services/io_websocket";
-import { waitForPortAndAccessCode } from "../../../app/src/start_up";
-import { BsChannel } from "../../../app/src/utils/bs_channel";
 import { Options } from "../../../app/src/utils/model/options";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
-import { SharedPreferencesUtil } from "../../../app/src/utils/shared_preferences_util";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
 import { Navigator } from "../../../app/src/widgets/navigator";
 import { registerSections } from "../registry";
-import { Page } from "./gallery_parts";
+import { connectToService, Page } from "./gallery_parts";
 
 const noop = () => {};
 
 async function signedInApp(account: string, deviceName: string): Promise<AppBloc> {
-  await SharedPreferencesUtil.getSharedPreferences();
-  await BsChannel.instance.startBS();
-  const service = await waitForPortAndAccessCode();
-  RoVar.instance.port = service.port;
-  RoVar.instance.accessCode = service.accessCode ?? "";
+  await connectToService();
   RoVar.instance.cloudAccount = account;
   void IOWebSocket.instance.connect();
   const app = new AppBloc({

@@ -3,7 +3,7 @@
 // copy, move and delete tasks, and the phone paths of "local" entries.
 import { lstat, mkdir } from "node:fs/promises";
 import { basename, dirname } from "node:path";
-import { entryOf, type ListOptions, listDir, page, readListOptions } from "../devices/listing";
+import { entryOf, type ListOptions, pageOfDir, readListOptions } from "../devices/listing";
 import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
@@ -52,7 +52,7 @@ export async function listLocation(
     return { name, mtime, base, totals: 1, items: [entryOf(name, stats, loc.treePath)] };
   }
   if (options.noSubitem) return { name, mtime, base: loc.treePath, totals: 0 };
-  const { totals, items } = page(await listDir(loc.hostPath, loc.treePath), options);
+  const { totals, items } = await pageOfDir(loc.hostPath, loc.treePath, options);
   return { name, mtime, base: loc.treePath, totals, items };
 }
 

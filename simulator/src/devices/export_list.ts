@@ -73,14 +73,14 @@ function extStorageOf(drive: DriveRecord): Record<string, unknown> {
     exist: drive.attached,
     ver: 1,
     hashed_name: drive.hashedName,
-    readonly: false,
+    readonly: drive.readonly,
     size: String(drive.size),
     presist_folder_name: false,
     type: "external",
     label: drive.label,
     sdcard: false,
     ums: drive.driveId,
-    dirty: false,
+    dirty: drive.dirty,
     deletable: !drive.attached,
     ums_title: drive.driveName,
   };
@@ -132,7 +132,8 @@ export function exportListOf(
       share_time: String(attrs.shareTime),
       update_time: String(attrs.shareTime),
       item_status: drive && !drive.attached ? "offline" : "valid",
-      display_name: attrs.displayName,
+      // The device names its home folder "home" here; the share carries the name shown.
+      display_name: attrs.kind === "home" ? "home" : attrs.displayName,
       info,
     };
     if (options.printShareable)

@@ -56,13 +56,13 @@ export class ExportStore {
     return join(this.dataDir, "devices", nodeId, "exports", name);
   }
 
-  /** Records a seeded export (kept when it exists). */
-  addSeeded(nodeId: string, name: string): void {
+  /** Records a seeded export (kept when it exists); a read-only one takes no writes. */
+  addSeeded(nodeId: string, name: string, writable = true): void {
     this.db
       .prepare(
-        "INSERT OR IGNORE INTO exports (node_id, name, origin, dir, writable) VALUES (?, ?, 'seed', NULL, 1)",
+        "INSERT OR IGNORE INTO exports (node_id, name, origin, dir, writable) VALUES (?, ?, 'seed', NULL, ?)",
       )
-      .run(nodeId, name);
+      .run(nodeId, name, writable ? 1 : 0);
   }
 
   /** The exports of one device, by name. */

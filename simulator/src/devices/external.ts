@@ -27,6 +27,12 @@ export interface DriveSpec {
   /** The drive's capacity in bytes. */
   size?: number;
   files?: FolderContent;
+  /** The device cannot write the drive's file system: its export is read-only. */
+  readOnly?: boolean;
+  /** The drive was not ejected cleanly. */
+  dirty?: boolean;
+  /** The device cannot use the partition's file system (the drive is reported, not exported). */
+  unsupported?: boolean;
 }
 
 /** A network folder to mount; `password` is the server account's. */
@@ -68,7 +74,9 @@ export async function attachDrive(
   const exportName = `usbshare-${driveId.slice(4)}`;
   const uuid = randomBytes(4).toString("hex").toUpperCase();
   await fill(parts, nodeId, exportName, spec.files ?? {});
-  parts.exports.addSeeded(nodeId, exportName);
+  // A file system the device cannot use is reported with the drive but never exported.
+  if (spec.unsupported !== true)
+    parts.exports.addSeeded(nodeId, exportName, spec.readOnly !== true);
   insertDrive(parts.state, {
     nodeId,
     driveId,
@@ -80,6 +88,9 @@ export async function attachDrive(
     fstype: spec.fstype ?? "exfat",
     size: spec.size ?? 512 * 1024 ** 3,
     attached: true,
+    readonly: spec.readOnly === true,
+    dirty: spec.dirty === true,
+    supported: spec.unsupported !== true,
   });
   const attrs = exportAttrs(parts.state, nodeId, exportName, "external");
   return { driveId, exportName, exportId: attrs.exportId };

@@ -149,32 +149,107 @@ function compare(order: ListOptions["order"], a: ListEntry, b: ListEntry): numbe
   }
 }
 
-/** Sorts (folders first, each group by the order asked), filters and pages entries. */
-export function page(
-  entries: ListEntry[],
-  options: ListOptions,
-): { totals: number; items: ListEntry[] } {
+/** Filters and sorts entries (folders first, each group by the order asked). */
+function arrange(entries: ListEntry[], options: ListOptions): ListEntry[] {
   const kept = entries.filter((e) => passes(e, options.filters));
   const sign = options.reverse ? -1 : 1;
   kept.sort((a, b) => {
     const folders = Number(b.type === "folder") - Number(a.type === "folder");
     return folders || sign * compare(options.order, a, b);
   });
+  return kept;
+}
+
+function slice(kept: ListEntry[], options: ListOptions): { totals: number; items: ListEntry[] } {
   const end = options.limit === null ? undefined : options.offset + options.limit;
   return { totals: kept.length, items: kept.slice(options.offset, end) };
 }
 
+/** Sorts (folders first, each group by the order asked), filters and pages entries. */
+export function page(
+  entries: ListEntry[],
+  options: ListOptions,
+): { totals: number; items: ListEntry[] } {
+  return slice(arrange(entries, options), options);
+}
+
+/** Stats read at once while a folder is listed. */
+const PARALLEL_STATS = 64;
+
 /** Lists a folder on this machine; entries are named `base` + "/" + their name. */
 export async function listDir(hostDir: string, base: string): Promise<ListEntry[]> {
   const names = await readdir(hostDir);
-  const entries: ListEntry[] = [];
-  for (const name of names) {
-    try {
-      entries.push(entryOf(name, await lstat(join(hostDir, name)), `${base}/${name}`));
-    } catch (error) {
-      // An entry removed while the folder is read is no longer listed.
-      if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  const found: (ListEntry | null)[] = new Array(names.length).fill(null);
+  let next = 0;
+  const reader = async () => {
+    while (next < names.length) {
+      const at = next++;
+      const name = names[at] as string;
+      try {
+        found[at] = entryOf(name, await lstat(join(hostDir, name)), `${base}/${name}`);
+      } catch (error) {
+        // An entry removed while the folder is read is no longer listed.
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      }
     }
+  };
+  await Promise.all(Array.from({ length: Math.min(PARALLEL_STATS, names.length) }, reader));
+  return found.filter((entry): entry is ListEntry => entry !== null);
+}
+
+/** Folders with at least this many entries keep their listing until they change. */
+export const KEPT_LISTING_MIN = 1000;
+const KEPT_LISTINGS = 8;
+
+// File system times move in coarse ticks: a folder changed in the same tick as
+// it was read shows the same times afterwards. A listing read this soon after
+// the folder's last change is not kept.
+const SETTLED_MS = 1000;
+
+interface KeptListing {
+  /** The folder's change time when it was read: adding, removing or renaming an entry changes it. */
+  stamp: string;
+  base: string;
+  entries: ListEntry[];
+  /** The entries arranged for each filter and order asked so far. */
+  arranged: Map<string, ListEntry[]>;
+}
+
+// Large folders by host path, least recently used first.
+const kept = new Map<string, KeptListing>();
+
+/**
+ * One page of a folder on this machine. A large folder is read once and kept,
+ * with each arrangement asked of it, until its entries change; a small one is
+ * read anew every time.
+ */
+export async function pageOfDir(
+  hostDir: string,
+  base: string,
+  options: ListOptions,
+): Promise<{ totals: number; items: ListEntry[] }> {
+  const readAt = Date.now();
+  const dir = await lstat(hostDir, { bigint: true });
+  const stamp = `${dir.mtimeNs}/${dir.ctimeNs}`;
+  let listing = kept.get(hostDir);
+  if (listing && (listing.stamp !== stamp || listing.base !== base)) listing = undefined;
+  if (!listing) {
+    const entries = await listDir(hostDir, base);
+    const settled = readAt - Number(dir.ctimeNs / 1_000_000n) >= SETTLED_MS;
+    if (entries.length < KEPT_LISTING_MIN || !settled) {
+      kept.delete(hostDir);
+      return page(entries, options);
+    }
+    listing = { stamp, base, entries, arranged: new Map() };
   }
-  return entries;
+  kept.delete(hostDir);
+  kept.set(hostDir, listing);
+  while (kept.size > KEPT_LISTINGS) kept.delete(kept.keys().next().value as string);
+  const key = JSON.stringify([options.order, options.reverse, options.filters]);
+  let arranged = listing.arranged.get(key);
+  if (!arranged) {
+    arranged = arrange(listing.entries, options);
+    listing.arranged.set(key, arranged);
+  }
+  return slice(arranged, options);
 }

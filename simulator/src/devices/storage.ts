@@ -5,6 +5,7 @@
 // id as root names that device's exports the same way. "local": the phone's
 // "/ZuVO/..." (its public folder) and "/Documents/..." (its shared storage). Every path is resolved inside its export or the phone
 // folder; "..", escapes and NUL are refused with the device's error id.
+
 import { lstat } from "node:fs/promises";
 import { join } from "node:path";
 import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths";
@@ -22,6 +23,7 @@ import {
   mountNetworkFolder,
   type NetworkFolderSpec,
 } from "./external";
+import { type FilledFolder, type FolderFixture, fillFolder } from "./folder_fixtures";
 
 /** The error ids a device answers for its storage. */
 export type StorageErrorId =
@@ -85,6 +87,14 @@ export interface StorageControl {
   mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
   /** Shares a folder or file of `owner`'s device with `recipient` (now, unless `shareTime` in seconds says when); gives the share's id. */
   addShare(share: Omit<ShareRecord, "id" | "shareTime"> & { shareTime?: number }): string;
+  /** Fills a folder of a device's export for a browsing test ("browse": 250 entries; "large": `count`). */
+  fillFolder(
+    nodeId: string,
+    exportName: string,
+    path: string,
+    fixture: FolderFixture,
+    options?: { count?: number },
+  ): Promise<FilledFolder>;
 }
 
 /** The storage trees of the signed-in account. */
@@ -123,6 +133,8 @@ export class DeviceStorage {
       attachDrive: (nodeId, spec) => attachDrive(this.sim, nodeId, spec),
       mountNetworkFolder: (nodeId, spec) => mountNetworkFolder(this.sim, nodeId, spec),
       addShare: (share) => addShare(this.sim.state, share).id,
+      fillFolder: (nodeId, exportName, path, fixture, options) =>
+        fillFolder(this.sim, nodeId, exportName, path, fixture, options),
     };
   }
 

@@ -118,3 +118,16 @@ export const deviceStorageMigration: Migration = {
     `);
   },
 };
+
+/** Schema step 210: a drive's file system may be read-only or dirty, its partition unsupported. */
+export const driveStateMigration: Migration = {
+  id: 210,
+  name: "drive states: read-only, dirty, unsupported partition",
+  up(db) {
+    db.exec(`
+      ALTER TABLE ext_drives ADD COLUMN readonly INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE ext_drives ADD COLUMN dirty INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE ext_drives ADD COLUMN supported INTEGER NOT NULL DEFAULT 1;
+    `);
+  },
+};

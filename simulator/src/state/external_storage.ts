@@ -16,6 +16,12 @@ export interface DriveRecord {
   size: number;
   /** False once unmounted or unplugged: its folder is then out of reach. */
   attached: boolean;
+  /** The device cannot write its file system. */
+  readonly: boolean;
+  /** The file system was not unmounted cleanly. */
+  dirty: boolean;
+  /** The device can use its partition's file system. */
+  supported: boolean;
 }
 
 /** A mounted network folder. `password` is the server account's and is never logged. */
@@ -41,6 +47,9 @@ interface DriveRow {
   fstype: string;
   size: number;
   attached: number;
+  readonly: number;
+  dirty: number;
+  supported: number;
 }
 
 interface NetworkRow {
@@ -58,8 +67,9 @@ interface NetworkRow {
 export function insertDrive(db: StateDb, d: DriveRecord): void {
   db.prepare(
     `INSERT OR IGNORE INTO ext_drives
-       (node_id, drive_id, drive_name, export_name, part_uuid, hashed_name, label, fstype, size, attached)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       (node_id, drive_id, drive_name, export_name, part_uuid, hashed_name, label, fstype, size,
+        attached, readonly, dirty, supported)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     d.nodeId,
     d.driveId,
@@ -71,6 +81,9 @@ export function insertDrive(db: StateDb, d: DriveRecord): void {
     d.fstype,
     d.size,
     d.attached ? 1 : 0,
+    d.readonly ? 1 : 0,
+    d.dirty ? 1 : 0,
+    d.supported ? 1 : 0,
   );
 }
 
@@ -176,5 +189,8 @@ function driveFromRow(row: DriveRow): DriveRecord {
     fstype: row.fstype,
     size: row.size,
     attached: row.attached === 1,
+    readonly: row.readonly === 1,
+    dirty: row.dirty === 1,
+    supported: row.supported === 1,
   };
 }

@@ -5,7 +5,7 @@ import { photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
-import { deviceStorageMigration } from "./device_storage_schema";
+import { deviceStorageMigration, driveStateMigration } from "./device_storage_schema";
 import { partialFileMigration } from "./partial_files";
 import { photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
@@ -94,4 +94,5 @@ export const migrations: Migration[] = [
   partialFileMigration,
   photoIndexMigration,
   photoLibraryMigration,
+  driveStateMigration,
 ];

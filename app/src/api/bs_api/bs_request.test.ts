@@ -80,6 +80,21 @@ describe("a service that was restarted", () => {
     );
   });
 
+  it("is started again when the host that came back with it reports no port yet", async () => {
+    // The host of the new run has not started its service: it reports port 0.
+    const sim = await startTestSimulator();
+    running.push(sim);
+    setHostBase(`http://127.0.0.1:${sim.port}`);
+    const roVar = client(sim, "code-of-the-last-run");
+
+    const reply = await roVar.get(`${SETTING}?query={}`);
+
+    expect(reply?.statusCode).toBe(200);
+    expect(seen(sim, "/host/channel/tamsoone.bs/startBS")).toHaveLength(1);
+    expect(seen(sim, ASK)).toHaveLength(2);
+    expect(roVar.accessCode).toBe(sim.accessCode);
+  });
+
   it("is asked about once for requests refused at the same time", async () => {
     const sim = await service();
     const roVar = client(sim, "code-of-the-last-run");

@@ -1,7 +1,7 @@
 import { loopbackHostName } from "../../platform/host";
 import type { HttpClient, HttpResponse } from "../../platform/http";
 import { createHttpClient } from "../../platform/http";
-import { BsChannel } from "../../utils/bs_channel";
+import { BsChannel, reportsPort } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import type { ChannelApiResponse } from "../response/base_channel_response";
@@ -16,21 +16,11 @@ import {
 } from "./bs_request";
 import * as backup from "./ro_var_backup";
 import * as cameraRoll from "./ro_var_camera_roll";
-import * as cloud from "./ro_var_cloud";
-import * as cloudBackup from "./ro_var_cloud_backup";
 import * as cloudSession from "./ro_var_cloud_session";
 import type { GetOptions, PostOptions, PutOptions, RoVarCore, RoVarHeaders } from "./ro_var_core";
-import * as debugSettings from "./ro_var_debug_settings";
 import * as deviceServices from "./ro_var_device_services";
-import * as devices from "./ro_var_devices";
-import * as nodeExports from "./ro_var_exports";
-import * as externalStorage from "./ro_var_external_storage";
-import * as file from "./ro_var_file";
 import * as fileTransfer from "./ro_var_file_transfer";
-import * as folders from "./ro_var_folders";
 import type { RoVarInfo } from "./ro_var_info";
-import * as nodes from "./ro_var_nodes";
-import * as notify from "./ro_var_notify";
 import {
   channelOperation,
   type Operation,
@@ -50,15 +40,49 @@ import {
   remoteCmd,
   responseHandler,
 } from "./ro_var_relay";
-import * as remoteUpdate from "./ro_var_remote_update";
 import { RoVarResponse } from "./ro_var_response";
-import * as shares from "./ro_var_shares";
-import * as statusReports from "./ro_var_status_reports";
-import * as tasks from "./ro_var_tasks";
 import * as userSettings from "./ro_var_user_settings";
-import * as video from "./ro_var_video";
 
 export type { GetOptions, RoVarHeaders } from "./ro_var_core";
+
+/**
+ * The operations of a family module that loads with its first call: each
+ * member named through it calls that module's function of the same name, with
+ * the client as `this`, once the module is there. The families the first
+ * screens use are imported as they are; the others stay out of the initial
+ * script until a page needs them.
+ */
+function family<M extends object>(load: () => Promise<M>) {
+  let loaded: Promise<M> | undefined;
+  const module = (): Promise<M> => {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    });
+    return loaded;
+  };
+  return <K extends keyof M>(name: K): M[K] =>
+    async function (this: RoVarCore, ...args: unknown[]) {
+      const operation = (await module())[name] as (...a: unknown[]) => Promise<unknown>;
+      return operation.apply(this, args);
+    } as M[K];
+}
+
+const cloudFamily = family(() => import("./ro_var_cloud"));
+const cloudBackupFamily = family(() => import("./ro_var_cloud_backup"));
+const debugSettingsFamily = family(() => import("./ro_var_debug_settings"));
+const devicesFamily = family(() => import("./ro_var_devices"));
+const nodeExportsFamily = family(() => import("./ro_var_exports"));
+const externalStorageFamily = family(() => import("./ro_var_external_storage"));
+const fileFamily = family(() => import("./ro_var_file"));
+const foldersFamily = family(() => import("./ro_var_folders"));
+const nodesFamily = family(() => import("./ro_var_nodes"));
+const notifyFamily = family(() => import("./ro_var_notify"));
+const remoteUpdateFamily = family(() => import("./ro_var_remote_update"));
+const sharesFamily = family(() => import("./ro_var_shares"));
+const statusReportsFamily = family(() => import("./ro_var_status_reports"));
+const tasksFamily = family(() => import("./ro_var_tasks"));
+const videoFamily = family(() => import("./ro_var_video"));
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 const IMAGE_CONTENT_TYPE = "image/png,image/svg+xml,image/*";
@@ -136,8 +160,10 @@ export class RoVar implements RoVarCore, BsConnection {
 
   /**
    * Asks the host again for the service's port and access code, as start-up
-   * did, and takes them when the host reports a port; calls made while the
-   * question is open share it. Never fails.
+   * did, and takes them when the host reports a port. A host that reports
+   * none has no service running (it stopped, or came back without it): it is
+   * asked to start it, as start-up does, and asked once more. Calls made while
+   * the question is open share it. Never fails.
    */
   renewAccess(): Promise<void> {
     this.renewal ??= this.askHostForAccess().finally(() => {
@@ -148,9 +174,16 @@ export class RoVar implements RoVarCore, BsConnection {
 
   private async askHostForAccess(): Promise<void> {
     try {
-      const reply = await BsChannel.instance.getPortAndAccessCode();
+      let reply = await BsChannel.instance.getPortAndAccessCode();
+      if (!reportsPort(reply)) {
+        Log.i(
+          `[RoVar] renewAccess, the host reports no port (${reply.port || "none"}), starting the service`,
+        );
+        await BsChannel.instance.startBS();
+        reply = await BsChannel.instance.getPortAndAccessCode();
+      }
       const port = reply.port ?? "";
-      if (!/^\d+$/.test(port) || Number(port) < 1) {
+      if (!reportsPort(reply)) {
         Log.i(`[RoVar] renewAccess, the host reports no port (${port || "none"})`);
         return;
       }
@@ -423,46 +456,49 @@ export class RoVar implements RoVarCore, BsConnection {
   // module, called with the client as `this`.
 
   // Folders, files, thumbnails, the recycle bin and small video requests.
-  readonly getFolder = folders.getFolder;
-  readonly copyFile = folders.copyFile;
-  readonly deleteFile = folders.deleteFile;
-  readonly getlocalpaths = folders.getlocalpaths;
-  readonly getThumbnail = folders.getThumbnail;
-  readonly photoBuild = folders.photoBuild;
-  readonly forceOriginal = folders.forceOriginal;
-  readonly getNasVideoInfo = folders.getNasVideoInfo;
-  readonly stopHLS = folders.stopHLS;
-  readonly getRecycleList = folders.getRecycleList;
-  readonly clearRecycle = folders.clearRecycle;
-  readonly clearAllRecycle = folders.clearAllRecycle;
-  readonly setRestoreRecycle = folders.setRestoreRecycle;
+  readonly getFolder = foldersFamily("getFolder");
+  readonly copyFile = foldersFamily("copyFile");
+  readonly deleteFile = foldersFamily("deleteFile");
+  readonly getlocalpaths = foldersFamily("getlocalpaths");
+  readonly getThumbnail = foldersFamily("getThumbnail");
+  readonly photoBuild = foldersFamily("photoBuild");
+  readonly forceOriginal = foldersFamily("forceOriginal");
+  readonly getNasVideoInfo = foldersFamily("getNasVideoInfo");
+  readonly stopHLS = foldersFamily("stopHLS");
+  readonly getRecycleList = foldersFamily("getRecycleList");
+  readonly clearRecycle = foldersFamily("clearRecycle");
+  readonly clearAllRecycle = foldersFamily("clearAllRecycle");
+  readonly setRestoreRecycle = foldersFamily("setRestoreRecycle");
 
   // Exports and the shares the account received or gave.
-  readonly nodeExport = nodeExports.nodeExport;
-  readonly nodeExportDetail = nodeExports.nodeExportDetail;
-  readonly getNodeExportDetail = nodeExports.getNodeExportDetail;
-  readonly deletExport = nodeExports.deletExport;
-  readonly createShortcut = nodeExports.createShortcut;
-  readonly getNodeExport = nodeExports.getNodeExport;
-  readonly getShare = nodeExports.getShare;
-  readonly getShareDeatil = nodeExports.getShareDeatil;
-  readonly deleteIncomingShare = nodeExports.deleteIncomingShare;
+  readonly nodeExport = nodeExportsFamily("nodeExport");
+  readonly nodeExportDetail = nodeExportsFamily("nodeExportDetail");
+  readonly getNodeExportDetail = nodeExportsFamily("getNodeExportDetail");
+  readonly deletExport = nodeExportsFamily("deletExport");
+  readonly createShortcut = nodeExportsFamily("createShortcut");
+  readonly getNodeExport = nodeExportsFamily("getNodeExport");
+  readonly getShare = nodeExportsFamily("getShare");
+  readonly getShareDeatil = nodeExportsFamily("getShareDeatil");
+  readonly deleteIncomingShare = nodeExportsFamily("deleteIncomingShare");
 
   // Device tasks.
-  readonly getTask = tasks.getTask;
-  readonly patchTask = tasks.patchTask;
-  readonly _putTask = tasks._putTask;
-  readonly abortTask = tasks.abortTask;
-  readonly deleteTask = tasks.deleteTask;
+  readonly getTask = tasksFamily("getTask");
+  readonly patchTask = tasksFamily("patchTask");
+  readonly _putTask = tasksFamily("_putTask");
+  readonly abortTask = tasksFamily("abortTask");
+  readonly deleteTask = tasksFamily("deleteTask");
 
   // External drives and network folders.
-  readonly remoteExternalStorageGetInfoList = externalStorage.remoteExternalStorageGetInfoList;
-  readonly remoteExternalStorageRemoveOfflineUmsFolder =
-    externalStorage.remoteExternalStorageRemoveOfflineUmsFolder;
-  readonly remoteExternalStorageUnmount = externalStorage.remoteExternalStorageUnmount;
-  readonly remoteRenameExternalStorage = externalStorage.remoteRenameExternalStorage;
-  readonly removeSambaFolder = externalStorage.removeSambaFolder;
-  readonly getSambaFolderInfo = externalStorage.getSambaFolderInfo;
+  readonly remoteExternalStorageGetInfoList = externalStorageFamily(
+    "remoteExternalStorageGetInfoList",
+  );
+  readonly remoteExternalStorageRemoveOfflineUmsFolder = externalStorageFamily(
+    "remoteExternalStorageRemoveOfflineUmsFolder",
+  );
+  readonly remoteExternalStorageUnmount = externalStorageFamily("remoteExternalStorageUnmount");
+  readonly remoteRenameExternalStorage = externalStorageFamily("remoteRenameExternalStorage");
+  readonly removeSambaFolder = externalStorageFamily("removeSambaFolder");
+  readonly getSambaFolderInfo = externalStorageFamily("getSambaFolderInfo");
 
   // The camera roll.
   readonly getCamerarollPermission = cameraRoll.getCamerarollPermission;
@@ -486,10 +522,11 @@ export class RoVar implements RoVarCore, BsConnection {
   readonly patchModuleControllerSettings = backup.patchModuleControllerSettings;
 
   // Cloud backup of a device.
-  readonly remoteBackupdSetPassword = cloudBackup.remoteBackupdSetPassword;
-  readonly remoteGetCloudBackupStatus = cloudBackup.remoteGetCloudBackupStatus;
-  readonly remoteRuroRizerGetPersonalDefaultExport =
-    cloudBackup.remoteRuroRizerGetPersonalDefaultExport;
+  readonly remoteBackupdSetPassword = cloudBackupFamily("remoteBackupdSetPassword");
+  readonly remoteGetCloudBackupStatus = cloudBackupFamily("remoteGetCloudBackupStatus");
+  readonly remoteRuroRizerGetPersonalDefaultExport = cloudBackupFamily(
+    "remoteRuroRizerGetPersonalDefaultExport",
+  );
 
   // File transfer.
   readonly getFTInfo = fileTransfer.getFTInfo;
@@ -504,13 +541,13 @@ export class RoVar implements RoVarCore, BsConnection {
   readonly ftStopTest = fileTransfer.ftStopTest;
 
   // Devices and invitations.
-  readonly getNode = devices.getNode;
-  readonly getAllNodeList = devices.getAllNodeList;
-  readonly getGroupNodeList = devices.getGroupNodeList;
-  readonly getNodeDetail = devices.getNodeDetail;
-  readonly getNodePreassociate = devices.getNodePreassociate;
-  readonly getPreassociateList = devices.getPreassociateList;
-  readonly postNodeAssociate = devices.postNodeAssociate;
+  readonly getNode = devicesFamily("getNode");
+  readonly getAllNodeList = devicesFamily("getAllNodeList");
+  readonly getGroupNodeList = devicesFamily("getGroupNodeList");
+  readonly getNodeDetail = devicesFamily("getNodeDetail");
+  readonly getNodePreassociate = devicesFamily("getNodePreassociate");
+  readonly getPreassociateList = devicesFamily("getPreassociateList");
+  readonly postNodeAssociate = devicesFamily("postNodeAssociate");
 
   // Device record and device services.
   readonly getTamsoRecord = deviceServices.getTamsoRecord;
@@ -526,40 +563,41 @@ export class RoVar implements RoVarCore, BsConnection {
   readonly uploadLog = deviceServices.uploadLog;
 
   // Notifications.
-  readonly getNotify = notify.getNotify;
-  readonly patchNotify = notify.patchNotify;
-  readonly deleteNotify = notify.deleteNotify;
+  readonly getNotify = notifyFamily("getNotify");
+  readonly patchNotify = notifyFamily("patchNotify");
+  readonly deleteNotify = notifyFamily("deleteNotify");
 
   // The cloud account's profile and space.
-  readonly getCloudAccountProfile = cloud.getCloudAccountProfile;
-  readonly patchCloudAccountProfile = cloud.patchCloudAccountProfile;
-  readonly getTamsoCloudSpaceUsage = cloud.getTamsoCloudSpaceUsage;
-  readonly getCloudSpace = cloud.getCloudSpace;
+  readonly getCloudAccountProfile = cloudFamily("getCloudAccountProfile");
+  readonly patchCloudAccountProfile = cloudFamily("patchCloudAccountProfile");
+  readonly getTamsoCloudSpaceUsage = cloudFamily("getTamsoCloudSpaceUsage");
+  readonly getCloudSpace = cloudFamily("getCloudSpace");
 
   // Remote OS update.
-  readonly remoteUpdateGetStatus = remoteUpdate.remoteUpdateGetStatus;
-  readonly remoteUpdateDoDownload = remoteUpdate.remoteUpdateDoDownload;
-  readonly remoteUpdatePostponeInstall = remoteUpdate.remoteUpdatePostponeInstall;
-  readonly remoteUpdateDoUpgrade = remoteUpdate.remoteUpdateDoUpgrade;
-  readonly remoteExternalStorageUmsExtensionGetInfo =
-    remoteUpdate.remoteExternalStorageUmsExtensionGetInfo;
+  readonly remoteUpdateGetStatus = remoteUpdateFamily("remoteUpdateGetStatus");
+  readonly remoteUpdateDoDownload = remoteUpdateFamily("remoteUpdateDoDownload");
+  readonly remoteUpdatePostponeInstall = remoteUpdateFamily("remoteUpdatePostponeInstall");
+  readonly remoteUpdateDoUpgrade = remoteUpdateFamily("remoteUpdateDoUpgrade");
+  readonly remoteExternalStorageUmsExtensionGetInfo = remoteUpdateFamily(
+    "remoteExternalStorageUmsExtensionGetInfo",
+  );
 
   // Video transcoding and HLS.
-  readonly transcodeMp4 = video.transcodeMp4;
-  readonly hlsIsReady = video.hlsIsReady;
-  readonly getM3u8 = video.getM3u8;
-  readonly enableVideodebug = video.enableVideodebug;
-  readonly getVideoDebugStatus = video.getVideoDebugStatus;
+  readonly transcodeMp4 = videoFamily("transcodeMp4");
+  readonly hlsIsReady = videoFamily("hlsIsReady");
+  readonly getM3u8 = videoFamily("getM3u8");
+  readonly enableVideodebug = videoFamily("enableVideodebug");
+  readonly getVideoDebugStatus = videoFamily("getVideoDebugStatus");
 
   // Diagnostic settings of the service.
-  readonly getDebugLogLevel = debugSettings.getDebugLogLevel;
-  readonly postDebugLogLevel = debugSettings.postDebugLogLevel;
-  readonly getDebugConP2PDesired = debugSettings.getDebugConP2PDesired;
-  readonly putDebugConP2PDesired = debugSettings.putDebugConP2PDesired;
-  readonly deleteDebugConP2PDesired = debugSettings.deleteDebugConP2PDesired;
+  readonly getDebugLogLevel = debugSettingsFamily("getDebugLogLevel");
+  readonly postDebugLogLevel = debugSettingsFamily("postDebugLogLevel");
+  readonly getDebugConP2PDesired = debugSettingsFamily("getDebugConP2PDesired");
+  readonly putDebugConP2PDesired = debugSettingsFamily("putDebugConP2PDesired");
+  readonly deleteDebugConP2PDesired = debugSettingsFamily("deleteDebugConP2PDesired");
 
   // File contents.
-  readonly getFile = file.getFile;
+  readonly getFile = fileFamily("getFile");
 
   // Cloud sign-in and server.
   readonly login = cloudSession.login;
@@ -572,30 +610,30 @@ export class RoVar implements RoVarCore, BsConnection {
   readonly getCloudAccountAvatar = cloudSession.getCloudAccountAvatar;
 
   // Shares and public links.
-  readonly createShare = shares.createShare;
-  readonly patchShare = shares.patchShare;
-  readonly deleteShare = shares.deleteShare;
-  readonly cleanShare = shares.cleanShare;
-  readonly reshare = shares.reshare;
-  readonly getShareUserHistory = shares.getShareUserHistory;
-  readonly setShareUserHistory = shares.setShareUserHistory;
-  readonly genGlobalLink = shares.genGlobalLink;
-  readonly getGlobalLink = shares.getGlobalLink;
-  readonly editGlobalLink = shares.editGlobalLink;
-  readonly deleteGlobalLink = shares.deleteGlobalLink;
+  readonly createShare = sharesFamily("createShare");
+  readonly patchShare = sharesFamily("patchShare");
+  readonly deleteShare = sharesFamily("deleteShare");
+  readonly cleanShare = sharesFamily("cleanShare");
+  readonly reshare = sharesFamily("reshare");
+  readonly getShareUserHistory = sharesFamily("getShareUserHistory");
+  readonly setShareUserHistory = sharesFamily("setShareUserHistory");
+  readonly genGlobalLink = sharesFamily("genGlobalLink");
+  readonly getGlobalLink = sharesFamily("getGlobalLink");
+  readonly editGlobalLink = sharesFamily("editGlobalLink");
+  readonly deleteGlobalLink = sharesFamily("deleteGlobalLink");
 
   // Device connection, removal and new folders.
-  readonly getNodeStatus = nodes.getNodeStatus;
-  readonly deleteNode = nodes.deleteNode;
-  readonly createFolder = nodes.createFolder;
+  readonly getNodeStatus = nodesFamily("getNodeStatus");
+  readonly deleteNode = nodesFamily("deleteNode");
+  readonly createFolder = nodesFamily("createFolder");
 
   // Status reports and backup requests.
-  readonly setBatteryStatus = statusReports.setBatteryStatus;
-  readonly setNetworkStatus = statusReports.setNetworkStatus;
-  readonly setFreeSpace = statusReports.setFreeSpace;
-  readonly putBackupReset = statusReports.putBackupReset;
-  readonly putBackupTryUploadFail = statusReports.putBackupTryUploadFail;
-  readonly getDeviceUniqueName = statusReports.getDeviceUniqueName;
+  readonly setBatteryStatus = statusReportsFamily("setBatteryStatus");
+  readonly setNetworkStatus = statusReportsFamily("setNetworkStatus");
+  readonly setFreeSpace = statusReportsFamily("setFreeSpace");
+  readonly putBackupReset = statusReportsFamily("putBackupReset");
+  readonly putBackupTryUploadFail = statusReportsFamily("putBackupTryUploadFail");
+  readonly getDeviceUniqueName = statusReportsFamily("getDeviceUniqueName");
 
   // Video settings kept by the service.
   readonly getMediaOrientationLock = userSettings.getMediaOrientationLock;

@@ -90,7 +90,7 @@ describe("external drives", () => {
 });
 
 describe("network folders", () => {
-  it("reads a network folder's details, keeps its password out of every log line, and removes it", async () => {
+  it("reads a network folder's details without keeping its password, keeps it out of every log line, and removes it", async () => {
     const { exportId } = await h.sim.control.storage.mountNetworkFolder(NODE, {
       name: "NetShare",
       host: "fileserver.local",
@@ -109,11 +109,9 @@ describe("network folders", () => {
         method: "get_folder_info",
         args: { name: "NetShare", update: true },
       });
-      expect(details?.data).toMatchObject({
-        host: "fileserver.local",
-        username: "guest",
-        password: SECRET,
-      });
+      expect(details?.data).toMatchObject({ host: "fileserver.local", username: "guest" });
+      expect(JSON.stringify(details?.toJson())).not.toContain(SECRET);
+      expect(Object.values(details?.data ?? {})).not.toContain(SECRET);
       expect(h.lines.length).toBeGreaterThan(0);
       expect(h.lines.filter((l) => l.text.includes(SECRET))).toEqual([]);
     } finally {

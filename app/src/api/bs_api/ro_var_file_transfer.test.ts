@@ -131,7 +131,16 @@ describe("downloads", () => {
     const roVar = new RoVar();
     roVar.host = "http://127.0.0.1";
     roVar.port = String(port);
-    await expect(roVar.postSyncFT("/a", "/b")).resolves.toBeUndefined();
+    // Nor can the host start one: it keeps reporting no port.
+    const restore = h.sim.control.hostMethod("tamsoone.bs", "getPortAndAccessCode", () => ({
+      port: "0",
+      accessCode: "",
+    }));
+    try {
+      await expect(roVar.postSyncFT("/a", "/b")).resolves.toBeUndefined();
+    } finally {
+      restore();
+    }
     expect(
       h.lines.some(
         (l) =>

@@ -184,7 +184,6 @@ export class Data {
     public ip = "",
     public folderName = "",
     public username = "",
-    public password = "",
     public mountRoot = "",
     public status = "",
     public sambaVer = "",
@@ -193,7 +192,11 @@ export class Data {
     public displayName = "",
   ) {}
 
-  /** Reads the details; "display_name" is required, the other texts default to "". */
+  /**
+   * Reads the details; "display_name" is required, the other texts default to
+   * "". The server account's "password" the device sends is not kept: the app
+   * never needs it.
+   */
   static fromJson(json: JsonObject): Data {
     const r = JsonReader.of(json);
     return new Data(
@@ -202,7 +205,6 @@ export class Data {
       r.text("ip", ""),
       r.text("folder_name", ""),
       r.text("username", ""),
-      r.text("password", ""),
       r.text("mount_root", ""),
       r.text("status", ""),
       r.text("samba_ver", ""),
@@ -220,7 +222,6 @@ export class Data {
       ip: this.ip,
       folder_name: this.folderName,
       username: this.username,
-      password: this.password,
       mount_root: this.mountRoot,
       status: this.status,
       samba_ver: this.sambaVer,

@@ -29,6 +29,11 @@ export function formatMessage(template: string, args: readonly unknown[]): strin
   });
 }
 
+/** The entry of one text of a catalog: the text itself when it takes no argument, else its message function. */
+export function catalogEntry(text: string, argumentCount: string): MessageEntry {
+  return argumentCount === "0" ? text : (...args: readonly unknown[]) => formatMessage(text, args);
+}
+
 /** Builds a catalog's table from its texts in catalog order: a fixed text, or a message function. */
 export function buildCatalogTable(
   keys: readonly string[],
@@ -37,11 +42,7 @@ export function buildCatalogTable(
 ): Map<string, MessageEntry> {
   const table = new Map<string, MessageEntry>();
   for (let i = 0; i < keys.length; i++) {
-    const text = texts[i]!;
-    table.set(
-      keys[i]!,
-      argumentCounts[i] === "0" ? text : (...args: readonly unknown[]) => formatMessage(text, args),
-    );
+    table.set(keys[i]!, catalogEntry(texts[i]!, argumentCounts[i]!));
   }
   return table;
 }
@@ -54,9 +55,14 @@ export abstract class MessageLookupByLibrary {
   /** The table from key to entry; a catalog may build it on first use. */
   abstract readonly messages: ReadonlyMap<string, MessageEntry>;
 
+  /** The entry of one key, or none when the catalog lacks it; a catalog may make it on first use. */
+  entry(key: string): MessageEntry | undefined {
+    return this.messages.get(key);
+  }
+
   /** The catalog's text for a key applied to the arguments, or the English text when it lacks the key. */
   lookupMessage(englishText: string, key: string, args: readonly unknown[]): string {
-    const entry = this.messages.get(key);
+    const entry = this.entry(key);
     if (entry === undefined) return englishText;
     return typeof entry === "string" ? entry : entry(...args);
   }

@@ -3,9 +3,10 @@
 // preferences, the virtual grid with its scrollbar and the paging rules, the
 // date and location header, pull to refresh and the loading view. Bars,
 // filters, tiles' badges and selection come with the page itself.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { Subject } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
+import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import {
@@ -153,41 +154,20 @@ export function PhotoGridEventsPage({
   const slotCount = slots === null ? -1 : slots.length;
 
   const tamsoId = device?.id ?? "";
+  const debug = appBloc.permissionDebug;
   const renderItem = useMemo(
-    () => (index: number) => {
-      const photo = content.at(index);
-      const tncs =
-        options.thumbnailResolution === ImageType.image_thumbnail_320
-          ? photo?.thumbnail?.t320
-          : options.thumbnailResolution === ImageType.image_thumbnail_1080
-            ? photo?.thumbnail?.t1080
-            : photo?.thumbnail?.t160;
-      return (
-        <div
-          data-type={photo?.type}
-          data-fid={photo?.fid ?? undefined}
-          style={{ position: "absolute", inset: 0, background: TILE_GROUND }}
-        >
-          {photo ? (
-            <CellPhotoProvider
-              tamsoId={tamsoId}
-              apiVer={options.apiVer}
-              csum={photo.csum ?? ""}
-              fid={Number.parseInt(photo.fid ?? "0", 10)}
-              loader={loader}
-              index={index}
-              longPressIndex={longPress}
-              path={photo.fid ?? "0"}
-              source={PickSource.tamsoplcevent}
-              tncs={tncs ?? ""}
-              isDebugMode={appBloc.permissionDebug}
-              thumbnailResolution={options.thumbnailResolution}
-            />
-          ) : null}
-        </div>
-      );
-    },
-    [content, loader, longPress, options, tamsoId, appBloc],
+    () => (index: number) => (
+      <TimelineTile
+        photo={content.at(index)}
+        index={index}
+        tamsoId={tamsoId}
+        options={options}
+        loader={loader}
+        longPress={longPress}
+        isDebugMode={debug}
+      />
+    ),
+    [content, loader, longPress, options, tamsoId, debug],
   );
 
   let body: React.ReactNode;
@@ -254,6 +234,60 @@ export function PhotoGridEventsPage({
     </PlaceholderPage>
   );
 }
+
+/**
+ * One slot's tile: its ground, and the thumbnail cell once the slot's photo
+ * is loaded. A tile whose photo did not change is not drawn again when
+ * another page arrives.
+ */
+const TimelineTile = memo(function TimelineTile({
+  photo,
+  index,
+  tamsoId,
+  options,
+  loader,
+  longPress,
+  isDebugMode,
+}: {
+  photo: PhotoListItemArgs | null;
+  index: number;
+  tamsoId: string;
+  options: Options;
+  loader: ImageProvide;
+  longPress: Subject<number>;
+  isDebugMode: boolean;
+}) {
+  const tncs =
+    options.thumbnailResolution === ImageType.image_thumbnail_320
+      ? photo?.thumbnail?.t320
+      : options.thumbnailResolution === ImageType.image_thumbnail_1080
+        ? photo?.thumbnail?.t1080
+        : photo?.thumbnail?.t160;
+  return (
+    <div
+      data-type={photo?.type}
+      data-fid={photo?.fid ?? undefined}
+      style={{ position: "absolute", inset: 0, background: TILE_GROUND }}
+    >
+      {photo ? (
+        <CellPhotoProvider
+          tamsoId={tamsoId}
+          apiVer={options.apiVer}
+          csum={photo.csum ?? ""}
+          fid={Number.parseInt(photo.fid ?? "0", 10)}
+          loader={loader}
+          index={index}
+          longPressIndex={longPress}
+          path={photo.fid ?? "0"}
+          source={PickSource.tamsoplcevent}
+          tncs={tncs ?? ""}
+          isDebugMode={isDebugMode}
+          thumbnailResolution={options.thumbnailResolution}
+        />
+      ) : null}
+    </div>
+  );
+});
 
 /** A tile passing by in a fling: its ground only. */
 function renderPassingTile() {

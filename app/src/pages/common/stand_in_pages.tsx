@@ -46,6 +46,16 @@ function StandIn({
   );
 }
 
+/**
+ * A stand-in frame named `name` that lists whatever it was opened with, for
+ * tests that check what a built page was handed.
+ */
+export function standInOf(name: string) {
+  return function Recorded(props: object) {
+    return <StandIn name={name} title={name} args={props as Record<string, Argument>} />;
+  };
+}
+
 /** The offline folder; walks to the request's folder under "/ZuVO". */
 export function OfflineFolderView({ gotoPage }: { gotoPage?: GotoPage | null }) {
   const title = S.current.home_card_title_offlineFolder;
@@ -64,12 +74,6 @@ export function IncomingView({ gotoPage }: { gotoPage?: GotoPage | null }) {
   return <StandIn name="IncomingView" title={title} args={{ gotoPage }} />;
 }
 
-/** The account's storage on the device; walks to the request's folder under "/home". */
-export function TamsoCloudView({ gotoPage }: { gotoPage?: GotoPage | null }) {
-  const title = S.current.home_card_title_cloud;
-  return <StandIn name="TamsoCloudView" title={title} args={{ gotoPage }} />;
-}
-
 /** The device's albums, opened on one album when given. */
 export function AlbumPage({ albumId }: { albumId?: number | null }) {
   const title = S.current.home_card_title_album;
@@ -86,29 +90,6 @@ export function PeopleObjectView({
 }) {
   const title = S.current.home_card_title_ai;
   return <StandIn name="PeopleObjectView" title={title} args={{ tamsoId, gotoPage }} />;
-}
-
-/** One device's exported folders; opens the request's export. */
-export function TamsoExportPage({
-  name,
-  tamsoId,
-  model,
-  admin,
-  gotoPage,
-}: {
-  name: string;
-  tamsoId: string;
-  model: string;
-  admin: boolean;
-  gotoPage?: GotoPage | null;
-}) {
-  return (
-    <StandIn
-      name="TamsoExportPage"
-      title={name || S.current.home_card_title_exportFolder}
-      args={{ name, tamsoId, model, admin, gotoPage }}
-    />
-  );
 }
 
 /** The organisation progress and settings, with the external drive's parts when it is connected. */

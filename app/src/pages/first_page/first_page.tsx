@@ -5,7 +5,7 @@ import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle } from "../../theme/theme";
 import { FirstPageImage, TamsoLogo } from "../../widgets/brand/tamso_logo";
-import { namedPage } from "../../widgets/named_pages";
+import { namedPage, preloadPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 
 // The gaps between the parts grow with the screen's height class.
@@ -35,11 +35,29 @@ function pictureScale(heightClass: ScreenSizeClass, landscape: boolean): number 
   return 1;
 }
 
+// The pages of the two ways in load once the landing page is drawn and the
+// browser has nothing else to do, so either opens at once when tapped.
+function usePreloadedWaysIn(): void {
+  useEffect(() => {
+    const preload = () => {
+      preloadPage("LoginPage");
+      preloadPage("CreateAccountPage");
+    };
+    if (typeof requestIdleCallback !== "function") {
+      const timer = setTimeout(preload, 200);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(preload, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
+
 /** The landing page: the two ways in, creating an account or signing in. */
 export function FirstPage() {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
   const landscape = useLandscape();
+  usePreloadedWaysIn();
   const heightClass = appBloc.screenHeightClass;
   const xlargeHeight = heightClass === ScreenSizeClass.xlarge;
   const gap = GAP[heightClass];

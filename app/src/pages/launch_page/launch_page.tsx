@@ -83,7 +83,13 @@ export function LaunchPage() {
       rebuild();
       if (!s.initialized) initCheck();
     };
+    // The tab shell is fetched for a user who signs in, while the sign-in is
+    // on its way, or who is found signed in.
+    const signIn = appBloc.loginBloc.isLoginLoadingStream.subscribe((loading) => {
+      if (loading) preloadPage("TamsoOnePage");
+    });
     const login = appBloc.loginBloc.isAlreadyLoggedInStream.subscribe((value) => {
+      if (value === true) preloadPage("TamsoOnePage");
       if (paused) held.push(value);
       else onLogin(value);
     });
@@ -98,6 +104,7 @@ export function LaunchPage() {
       while (!paused && held.length > 0) onLogin(held.shift() ?? null);
     });
     return () => {
+      signIn.unsubscribe();
       login.unsubscribe();
       cameraRoll.unsubscribe();
       verify.unsubscribe();
@@ -119,9 +126,10 @@ export function LaunchPage() {
     void appBloc.loginBloc.initialCheck();
     void appBloc.cameraRollBloc.getCameraRollPermission();
     void appBloc.selectDeviceBloc.getTamsoRecord();
-    // The next screens load while the checks run.
-    preloadPage("TamsoOnePage");
-    preloadPage("FirstPage");
+    // The tutorial of a first run loads while the checks run (the landing
+    // page is part of the first script); the tab shell only once the user is
+    // known to be signed in.
+    if (!s.skipShowTutorial) preloadPage("WelcomeTutorialPage");
     s.animationEnd = performance.now();
     s.timer = setInterval(() => {
       for (const [type, value] of s.checks) {

@@ -222,17 +222,15 @@ export function LoginForm({
         </label>
         {passwordError && <div style={errorStyle}>{passwordError}</div>}
       </form>
-      <TapArea
-        onTap={() => setRemember((value) => !value)}
-        style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 12 }}
+      <CheckboxWidget
+        color={ThemeColor.tertiary}
+        value={remember}
+        onChanged={() => setRemember((value) => !value)}
+        padding={0}
+        style={{ display: "flex", justifyContent: "center", gap: 8, marginTop: 12 }}
       >
-        <CheckboxWidget
-          color={ThemeColor.tertiary}
-          value={remember}
-          onChanged={() => setRemember((value) => !value)}
-        />
         <span style={textStyle("bodyMedium")}>{s.remember_account_check}</span>
-      </TapArea>
+      </CheckboxWidget>
       <div style={{ flex: 1 }} />
       <ButtonPrimary text={s.login_login} onPressed={manualLogin} />
       <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>

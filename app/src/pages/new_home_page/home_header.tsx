@@ -582,6 +582,7 @@ export function TamsoInfoWidget({ state }: { state: NewHomeViewState }) {
   return (
     <div
       data-testid="home-device-header"
+      data-node={tamso?.tamsoId ?? undefined}
       data-status={tamso?.tamsoStatus === undefined ? "none" : TamsoStatus[tamso.tamsoStatus]}
       style={{ background: HEADER_COLOR, color: WHITE, padding: `0 ${side}px` }}
     >

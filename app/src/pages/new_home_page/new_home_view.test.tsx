@@ -25,6 +25,16 @@ import { testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
 import { NewHomeView } from "./new_home_view";
 
+// The device's folders and TamsoCloud are built pages: here they list what they were opened with.
+vi.mock("../tamso/tamso_export_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TamsoExportPage: (await import("../common/stand_in_pages")).standInOf("TamsoExportPage"),
+}));
+vi.mock("../../widgets/tamsocloud_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TamsoCloudView: (await import("../common/stand_in_pages")).standInOf("TamsoCloudView"),
+}));
+
 const h = setUpFamilySimulator();
 let appBloc: AppBloc | undefined;
 let accounts = 0;
@@ -298,7 +308,9 @@ describe("requests to open a place", () => {
     });
     if (page) {
       const opened = await screen.findByTestId(page, {}, { timeout: 10_000 });
-      const request = opened.querySelector<HTMLElement>("[data-testid=stand-in-arg-gotoPage]");
+      const request = opened.querySelector<HTMLElement>(
+        "[data-testid=stand-in-arg-gotoPage],[data-testid=stand-in-arg-gotoPageInfo]",
+      );
       if (request) expect(request.dataset.value).toContain("path /shared-from/x/Trip");
       return;
     }

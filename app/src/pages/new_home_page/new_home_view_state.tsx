@@ -661,7 +661,7 @@ export class NewHomeViewState {
         void navigator.push(namedPage("IncomingView", { gotoPage }), { name: "/shared" });
         return;
       case TamsoOneTabItem.cloud_files:
-        void navigator.push(namedPage("TamsoCloudView", { gotoPage }));
+        void navigator.push(namedPage("TamsoCloudView", { gotoPageInfo: gotoPage }));
         return;
       case TamsoOneTabItem.tamso_photos:
         void this._goToTamsoPhotos(tamsoInfo);
@@ -684,10 +684,10 @@ export class NewHomeViewState {
       case TamsoOneTabItem.tamso_files:
         void navigator.push(
           namedPage("TamsoExportPage", {
-            name: tamsoInfo?.name ?? "",
+            tamsoName: tamsoInfo?.name ?? "",
             tamsoId: tamsoInfo?.id ?? "",
             model: tamsoInfo?.model ?? "",
-            admin: tamsoInfo?.admin ?? false,
+            isAdmin: tamsoInfo?.admin === true,
             gotoPage,
           }),
         );

@@ -86,69 +86,69 @@ export function BottomBar({
     <nav
       data-testid="bottom-bar"
       style={{
-        display: "flex",
-        justifyContent: "center",
         background: color("bottomBar"),
         boxShadow: "0 -0.5px 0 rgba(0, 0, 0, 0.25)",
         paddingBottom: "env(safe-area-inset-bottom, 0px)",
       }}
     >
-      {items.map((bar, position) => {
-        const selected = position === current;
-        const badge = badges.get(position) ?? 0;
-        return (
-          <button
-            key={bar.item}
-            type="button"
-            role="tab"
-            aria-selected={selected}
-            aria-label={bar.label}
-            data-testid={`tab-${TamsoOneTabItem[bar.item]}`}
-            onClick={() => onTap(position)}
-            style={{
-              flex: "1 1 0",
-              maxWidth: 168,
-              height: 56,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 2,
-              border: "none",
-              background: "none",
-              cursor: "pointer",
-              color: selected ? color("accent") : color("tabUnselected"),
-            }}
-          >
-            <span style={{ position: "relative", display: "inline-flex" }}>
-              <SvgGlyph svg={selected ? bar.activeIcon : bar.icon} size={selected ? 26 : 30} />
-              {badge !== 0 && (
-                <span
-                  data-testid={`badge-${position}`}
-                  style={{
-                    position: "absolute",
-                    top: -4,
-                    right: -10,
-                    minWidth: 18,
-                    height: 18,
-                    padding: "0 5px",
-                    boxSizing: "border-box",
-                    borderRadius: 9,
-                    background: color("badge"),
-                    color: "#FFFFFF",
-                    fontSize: 11,
-                    lineHeight: "18px",
-                    textAlign: "center",
-                  }}
-                >
-                  {String(badge)}
-                </span>
-              )}
-            </span>
-            {selected && <span style={textStyle("bottomTabSelected")}>{bar.label}</span>}
-          </button>
-        );
-      })}
+      <div role="tablist" style={{ display: "flex", justifyContent: "center" }}>
+        {items.map((bar, position) => {
+          const selected = position === current;
+          const badge = badges.get(position) ?? 0;
+          return (
+            <button
+              key={bar.item}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              aria-label={bar.label}
+              data-testid={`tab-${TamsoOneTabItem[bar.item]}`}
+              onClick={() => onTap(position)}
+              style={{
+                flex: "1 1 0",
+                maxWidth: 168,
+                height: 56,
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                justifyContent: "center",
+                gap: 2,
+                border: "none",
+                background: "none",
+                cursor: "pointer",
+                color: selected ? color("accent") : color("tabUnselected"),
+              }}
+            >
+              <span style={{ position: "relative", display: "inline-flex" }}>
+                <SvgGlyph svg={selected ? bar.activeIcon : bar.icon} size={selected ? 26 : 30} />
+                {badge !== 0 && (
+                  <span
+                    data-testid={`badge-${position}`}
+                    style={{
+                      position: "absolute",
+                      top: -4,
+                      right: -10,
+                      minWidth: 18,
+                      height: 18,
+                      padding: "0 5px",
+                      boxSizing: "border-box",
+                      borderRadius: 9,
+                      background: color("badge"),
+                      color: "#FFFFFF",
+                      fontSize: 11,
+                      lineHeight: "18px",
+                      textAlign: "center",
+                    }}
+                  >
+                    {String(badge)}
+                  </span>
+                )}
+              </span>
+              {selected && <span style={textStyle("bottomTabSelected")}>{bar.label}</span>}
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -18,9 +18,11 @@ import {
   folderOpenOutline,
   happy,
   hardwareChip,
+  hardwareChipOutline,
   imageOutline,
   images,
   imagesOutline,
+  lockClosedOutline,
   logoAndroid,
   mailOpen,
   notificationsOutline,
@@ -163,6 +165,9 @@ const DRAWINGS: Record<string, Drawing> = {
     glyphShare: 0.55,
     discShare: 1,
   },
+  "iconRecycleBin.png": tile(trashOutline),
+  "iconPrivate.png": tile(lockClosedOutline),
+  "iconUsb.png": tile(hardwareChipOutline),
 };
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {

@@ -1,8 +1,12 @@
+import type { CSSProperties, ReactNode } from "react";
+import { RippleEffect } from "./ionic_elements";
 import { CheckedRoundedSquare, HIDDEN_INPUT_STYLE, UncheckedRoundedSquare } from "./rounded_square";
 
 /**
  * A bare checkbox whose owner keeps the value: a tap reports the value it
- * shows, and the owner rebuilds it with the opposite one.
+ * shows, and the owner rebuilds it with the opposite one. With `children` it
+ * is a row of the box and its text, one control named by that text: a tap
+ * anywhere on the row toggles it, with the platform's ink ripple.
  */
 export function CheckboxWidget({
   color,
@@ -10,6 +14,8 @@ export function CheckboxWidget({
   checkboxSize = 24,
   onChanged,
   padding = "2px 0",
+  children,
+  style,
 }: {
   /** Fill and border of the checked square. */
   color: string;
@@ -18,14 +24,24 @@ export function CheckboxWidget({
   onChanged?: (value: boolean) => void;
   /** CSS padding of the tappable area. */
   padding?: string | number;
+  /** The text beside the box, which names it. */
+  children?: ReactNode;
+  /** More style of the tappable area. */
+  style?: CSSProperties;
 }) {
+  const row = children !== undefined && onChanged !== undefined;
   return (
     <label
+      className={row ? "ion-activatable" : undefined}
       style={{
         position: "relative",
+        overflow: row ? "hidden" : undefined,
         padding,
         display: "inline-flex",
+        alignItems: "center",
         cursor: onChanged ? "pointer" : "default",
+        WebkitTapHighlightColor: "transparent",
+        ...style,
       }}
     >
       <input
@@ -40,6 +56,8 @@ export function CheckboxWidget({
       ) : (
         <UncheckedRoundedSquare size={checkboxSize} borderColor="#b3b3b3" />
       )}
+      {children}
+      {row && <RippleEffect />}
     </label>
   );
 }

@@ -39,6 +39,19 @@ describe("CheckboxWidget", () => {
     expect(shown()).toBe("true");
   });
 
+  it("with a text is one checkbox named by it, and a tap on the text reports once", () => {
+    const onChanged = vi.fn();
+    render(
+      <CheckboxWidget color="#007aff" value={false} onChanged={onChanged}>
+        <span>Remember me</span>
+      </CheckboxWidget>,
+    );
+    const box = screen.getByRole("checkbox", { name: "Remember me" });
+    fireEvent.click(screen.getByText("Remember me"));
+    expect(onChanged.mock.calls).toEqual([[false]]);
+    expect(box.closest("button")).toBeNull();
+  });
+
   it("ignores taps without a handler", () => {
     const { container } = render(<CheckboxWidget color="#007aff" value={false} />);
     fireEvent.click(container.querySelector("label") as HTMLElement);

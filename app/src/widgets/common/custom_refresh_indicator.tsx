@@ -1,4 +1,12 @@
-import { type ReactNode, type TouchEvent, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type Ref,
+  type TouchEvent,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
 
 /** How far the list must be pulled (in CSS pixels, after damping) to refresh. */
 export const REFRESH_TRIGGER = 64;
@@ -59,14 +67,21 @@ export function CustomRefreshIndicator({
   onRefresh,
   delay = 1000,
   isAtTop,
+  scrollerRef,
+  onScroll,
 }: {
   child: ReactNode;
   onRefresh: () => void;
   delay?: number;
   /** Whether the list is at its top, for a child that scrolls itself; by default the wrapper's own scroll position. */
   isAtTop?: () => boolean;
+  /** The element that scrolls the list (a virtualized list measures it). */
+  scrollerRef?: Ref<HTMLDivElement | null>;
+  /** Called on every scroll of the list. */
+  onScroll?: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
+  useImperativeHandle(scrollerRef, () => scroller.current as HTMLDivElement, []);
   const start = useRef<number | null>(null);
   const [pull, setPullState] = useState(0);
   // Touch events can come faster than renders: the release reads the latest pull.
@@ -148,6 +163,8 @@ export function CustomRefreshIndicator({
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
         onTouchCancel={onTouchCancel}
+        onScroll={onScroll}
+        data-testid="refresh-scroller"
         style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         {child}

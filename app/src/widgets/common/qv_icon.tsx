@@ -1,11 +1,15 @@
 // The app's icon font, "Quorvane-Icons", addressed by code point as the views
-// name its glyphs. The glyphs are drawn from the Ionicons set: each one is an
-// SVG used as a mask, so it takes any colour and needs no web component.
+// name its glyphs. The glyphs are drawn from the Ionicons set: each one is its
+// SVG drawn inline in the current colour, so it takes any colour and needs no
+// web component.
 import {
   add,
   albums,
   analytics,
   arrowBack,
+  arrowDown,
+  arrowUndo,
+  arrowUp,
   camera,
   caretDown,
   checkmark,
@@ -42,7 +46,7 @@ import {
   videocam,
   warning,
 } from "ionicons/icons";
-import type { CSSProperties } from "react";
+import { type CSSProperties, createElement, type ReactNode } from "react";
 
 /** The code points of the icon font's glyphs that the views use. */
 export const QvIcons = {
@@ -59,6 +63,9 @@ export const QvIcons = {
   tick: 59677,
   more: 59856,
   goto: 59680,
+  sortAscending: 0xe906,
+  sortDescending: 0xe902,
+  backTo: 0xe99c,
   add: 59683,
   dropDown: 59962,
   link: 0xe9b7,
@@ -78,6 +85,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.tick]: checkmark,
   [QvIcons.more]: ellipsisVertical,
   [QvIcons.goto]: chevronForward,
+  [QvIcons.sortAscending]: arrowUp,
+  [QvIcons.sortDescending]: arrowDown,
+  [QvIcons.backTo]: arrowUndo,
   [QvIcons.add]: add,
   [QvIcons.dropDown]: caretDown,
   [QvIcons.link]: link,
@@ -109,20 +119,41 @@ const GLYPHS: Record<number, string> = {
   60058: chevronUp,
 };
 
-// The set's SVGs take their look from its web component's style sheet; as a
-// plain image they need these rules inlined.
-const GLYPH_STYLE =
-  "<style>*{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
+// The set's SVGs take their look from its web component's style sheet: every
+// shape filled and outlined in the current colour, but those of the class
+// "ionicon-fill-none" not filled and those of "ionicon-stroke-width" outlined
+// 32 wide. Drawn inline they get that look as their own attributes.
+function glyphElement(node: Element, key: number, own: Record<string, unknown> = {}): ReactNode {
+  const classes = (node.getAttribute("class") ?? "").split(/\s+/);
+  const props: Record<string, unknown> = { key };
+  for (const { name, value } of Array.from(node.attributes)) {
+    if (name === "class" || name === "xmlns" || name.startsWith("xmlns:")) continue;
+    props[name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())] = value;
+  }
+  props.fill = classes.includes("ionicon-fill-none") ? "none" : "currentColor";
+  props.stroke = "currentColor";
+  if (classes.includes("ionicon-stroke-width")) props.strokeWidth = 32;
+  const children = Array.from(node.children).map((child, i) => glyphElement(child, i));
+  return createElement(node.tagName, { ...props, ...own }, ...children);
+}
 
-const maskCache = new Map<string, string>();
+// Each icon's SVG is read once into elements. It is drawn inline rather than
+// as an image or a mask: the browser makes a document of its own for every SVG
+// image, which cost the first look at a screen with a few icons a visible
+// moment.
+const glyphCache = new Map<string, ReactNode>();
 
-function maskOf(svg: string): string {
-  const cached = maskCache.get(svg);
-  if (cached) return cached;
-  const styled = svg.replace(/(<svg[^>]*>)/, `$1${GLYPH_STYLE}`);
-  const url = `url("${styled.replace(/"/g, "'").replace(/#/g, "%23")}")`;
-  maskCache.set(svg, url);
-  return url;
+function glyphOf(svg: string): ReactNode {
+  if (glyphCache.has(svg)) return glyphCache.get(svg);
+  // The set's data addresses hold the SVG text as it is, after the comma.
+  const text = svg.slice(svg.indexOf(",") + 1);
+  const root = new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
+  const glyph =
+    root.tagName === "svg"
+      ? glyphElement(root, 0, { width: "100%", height: "100%", style: { display: "block" } })
+      : null;
+  glyphCache.set(svg, glyph);
+  return glyph;
 }
 
 /** One icon of the Ionicons set (its SVG data address), `size` square, in `color`. */
@@ -140,7 +171,6 @@ export function SvgGlyph({
   /** The icon font's code point it stands for, kept on the element. */
   codePoint?: number;
 }) {
-  const mask = svg ? maskOf(svg) : undefined;
   return (
     <span
       aria-hidden="true"
@@ -150,18 +180,12 @@ export function SvgGlyph({
         flex: "none",
         width: size,
         height: size,
-        backgroundColor: mask ? color : "transparent",
-        maskImage: mask,
-        maskSize: "contain",
-        maskRepeat: "no-repeat",
-        maskPosition: "center",
-        WebkitMaskImage: mask,
-        WebkitMaskSize: "contain",
-        WebkitMaskRepeat: "no-repeat",
-        WebkitMaskPosition: "center",
+        color,
         ...style,
       }}
-    />
+    >
+      {svg ? glyphOf(svg) : null}
+    </span>
   );
 }
 

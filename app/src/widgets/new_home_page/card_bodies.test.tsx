@@ -41,6 +41,16 @@ import { InComingShareWidget } from "./incoming_share_widget";
 import { MyPhotoWidget } from "./myphoto_widget";
 import { disconnectedDriveMessage, NewHomeFileCardWidget } from "./newhome_filecard_widget";
 
+// The device's folders and TamsoCloud are built pages: here they list what they were opened with.
+vi.mock("../../pages/tamso/tamso_export_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TamsoExportPage: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoExportPage"),
+}));
+vi.mock("../tamsocloud_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  TamsoCloudView: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoCloudView"),
+}));
+
 // The tables below name texts of the catalog.
 await S.load({ languageCode: "en" });
 beforeAll(() => {
@@ -91,7 +101,9 @@ function show(
 /** The stand-in page a tap opened, with its request's text. */
 async function opened(name: string): Promise<string | undefined> {
   const page = await screen.findByTestId(`stand-in-${name}`);
-  return page.querySelector<HTMLElement>("[data-testid=stand-in-arg-gotoPage]")?.dataset.value;
+  return page.querySelector<HTMLElement>(
+    "[data-testid=stand-in-arg-gotoPage],[data-testid=stand-in-arg-gotoPageInfo]",
+  )?.dataset.value;
 }
 
 describe("the folder cards' body", () => {
@@ -429,10 +441,14 @@ describe("the share, album and faces bodies", () => {
     });
     const page = await screen.findByTestId("stand-in-PeopleObjectView");
     expect(
-      page.querySelector<HTMLElement>("[data-testid=stand-in-arg-gotoPage]")?.dataset.value,
+      page.querySelector<HTMLElement>(
+        "[data-testid=stand-in-arg-gotoPage],[data-testid=stand-in-arg-gotoPageInfo]",
+      )?.dataset.value,
     ).toContain("root tamso_people_detail");
     expect(
-      page.querySelector<HTMLElement>("[data-testid=stand-in-arg-gotoPage]")?.dataset.value,
+      page.querySelector<HTMLElement>(
+        "[data-testid=stand-in-arg-gotoPage],[data-testid=stand-in-arg-gotoPageInfo]",
+      )?.dataset.value,
     ).toContain("face 2");
   });
 });

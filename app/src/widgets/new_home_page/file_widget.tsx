@@ -53,10 +53,10 @@ export function gotoDestination(
       const id = tamso?.id ?? "";
       void navigator.push(
         namedPage("TamsoExportPage", {
-          name: tamso?.name ?? "",
+          tamsoName: tamso?.name ?? "",
           tamsoId: id,
           model: tamso?.model ?? "",
-          admin: tamso?.admin ?? false,
+          isAdmin: tamso?.admin === true,
           gotoPage: request(TamsoOneTabItem.tamso_files, exportItemId ?? null, id),
         }),
       );
@@ -72,7 +72,7 @@ export function gotoDestination(
     case HomeViewItemId.homeview_cloud:
       void navigator.push(
         namedPage("TamsoCloudView", {
-          gotoPage: request(TamsoOneTabItem.cloud_files, folder ? `/home/${title}` : null),
+          gotoPageInfo: request(TamsoOneTabItem.cloud_files, folder ? `/home/${title}` : null),
         }),
       );
       return;

@@ -41,12 +41,16 @@ beforeEach(() => {
   vi.stubGlobal(
     "IntersectionObserver",
     class {
-      constructor(private readonly callback: IntersectionObserverCallback) {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(target: Element) {
         onScreen.push((visible) =>
-          this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never),
+          this.callback(
+            [{ isIntersecting: visible, target } as IntersectionObserverEntry],
+            this as never,
+          ),
         );
       }
-      observe() {}
+      unobserve() {}
       disconnect() {}
     },
   );

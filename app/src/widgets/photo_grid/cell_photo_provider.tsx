@@ -3,7 +3,7 @@
 // a busy ring, the thumbnail or the placeholder, and pulses when the owner's
 // long-press stream names its index. A cell whose job the loader dropped asks
 // again once it is on screen.
-import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { ImageProviderBloc } from "../../blocs/image_provider_bloc";
 import {
@@ -67,8 +67,26 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 const transparent = QvTool.getTransparentImage(true);
 
+// One observer for every cell: whether each is on screen.
+let screenObserver: IntersectionObserver | undefined;
+const screenWatchers = new Map<Element, (visible: boolean) => void>();
+
+/** Calls `onChange` when `element` comes on or goes off screen; gives the function that stops it. */
+function watchOnScreen(element: Element, onChange: (visible: boolean) => void): () => void {
+  if (typeof IntersectionObserver !== "function") return () => {};
+  screenObserver ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) screenWatchers.get(entry.target)?.(entry.isIntersecting);
+  });
+  screenWatchers.set(element, onChange);
+  screenObserver.observe(element);
+  return () => {
+    screenWatchers.delete(element);
+    screenObserver?.unobserve(element);
+  };
+}
+
 /** The cell; see the file's head. */
-export function CellPhotoProvider(props: CellPhotoProviderProps) {
+export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhotoProviderProps) {
   const {
     index,
     csum,
@@ -106,17 +124,15 @@ export function CellPhotoProvider(props: CellPhotoProviderProps) {
     let dropped = false;
     let onScreen = false;
     // A dropped job is asked again when (or as soon as) the cell is on screen.
-    const observer =
-      typeof IntersectionObserver === "function" && root.current
-        ? new IntersectionObserver((entries) => {
-            onScreen = entries.some((entry) => entry.isIntersecting);
-            if (onScreen && dropped) {
-              dropped = false;
-              void bloc.requestImage();
-            }
-          })
-        : undefined;
-    if (observer && root.current) observer.observe(root.current);
+    const unwatch = root.current
+      ? watchOnScreen(root.current, (visible) => {
+          onScreen = visible;
+          if (onScreen && dropped) {
+            dropped = false;
+            void bloc.requestImage();
+          }
+        })
+      : () => {};
     const subscription = bloc.droppedStream.subscribe(() => {
       dropped = true;
       if (onScreen) {
@@ -127,7 +143,7 @@ export function CellPhotoProvider(props: CellPhotoProviderProps) {
     return () => {
       answers.unsubscribe();
       subscription.unsubscribe();
-      observer?.disconnect();
+      unwatch();
       bloc.dispose();
     };
   }, [bloc, canRequest]);
@@ -188,7 +204,7 @@ export function CellPhotoProvider(props: CellPhotoProviderProps) {
       ) : null}
     </div>
   );
-}
+});
 
 const FILL: CSSProperties = { position: "absolute", inset: 0 };
 

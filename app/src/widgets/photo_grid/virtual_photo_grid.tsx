@@ -292,6 +292,14 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
   });
 
+  // A plain passive listener: scrolling needs none of React's event handling.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => element.removeEventListener("scroll", onScroll);
+  }, [onScroll]);
+
   useEffect(() => {
     const element = scroller.current;
     if (!element || !("onscrollend" in element)) return;
@@ -446,7 +454,6 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       ref={scroller}
       data-testid={testId}
       data-slots={itemCount}
-      onScroll={onScroll}
       className="tamso-virtual-grid"
       style={{
         position: "absolute",

@@ -496,10 +496,10 @@ async function openPage({
       if (!tamso) return;
       void navigator.push(
         namedPage("TamsoExportPage", {
-          name: tamso.tamsoName ?? "",
+          tamsoName: tamso.tamsoName ?? "",
           tamsoId: tamso.tamsoId ?? "",
           model: tamso.model ?? "",
-          admin: tamso.admin ?? false,
+          isAdmin: tamso.admin === true,
         }),
       );
       return;

@@ -1,0 +1,288 @@
+// What the two folder engines (a device's export folders and the TamsoCloud
+// storage) share: the phone's re-sort of a small folder, the gathering of
+// folders before (or, reversed, after) the other entries, and the merge of
+// the pages of one folder with its paging counters.
+//
+// Every request is answered against a ticket taken when it was sent: the
+// folder, offset, order and direction it asked for, and the load it belongs
+// to. A reply whose ticket is not the engine's current load (the user moved
+// to another folder, refreshed or re-sorted since) is dropped before it
+// touches the list or the counters.
+import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
+import { NativeChannel } from "../services/native_channel";
+import { Log } from "../utils/log/log";
+import { QvTool } from "../utils/qv_tool";
+
+/** Page size of every folder listing. */
+export const PAGE_LIMIT = 100;
+/** Folders with fewer entries than this (in all) are sorted again on the phone. */
+export const LOCAL_SORT_BELOW = 100;
+
+/** What the re-sort reads of an entry. */
+export interface SortableEntry {
+  name?: string;
+  type?: string;
+  accessDate?: string;
+  size?: string;
+}
+
+/** Plain text order, code unit by code unit. */
+function plain(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The entry's time in ms; a missing or unreadable date counts as 0. */
+function timeOf(entry: SortableEntry): number {
+  if (!entry.accessDate) return 0;
+  try {
+    const ms = QvTool.getTimeStampFromDate(entry.accessDate);
+    return Number.isFinite(ms) ? ms : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The entry's size; a missing or unreadable size counts as 0. */
+function sizeOf(entry: SortableEntry): number {
+  const text = entry.size ?? "";
+  return /^\d+$/.test(text) ? Number(text) : 0;
+}
+
+/**
+ * The comparator of a listing order ("name", "time", "size", "type"), or
+ * none for any other order (the entries then keep the order received). Only
+ * the first key follows `reverse`; ties are never reversed.
+ */
+export function entryComparator<T extends SortableEntry>(
+  order: string,
+  reverse: boolean,
+): ((a: T, b: T) => number) | undefined {
+  const sign = reverse ? -1 : 1;
+  const name = (e: T) => e.name ?? "";
+  switch (order) {
+    case "name":
+      return (a, b) => sign * plain(name(a), name(b));
+    case "time":
+      return (a, b) => sign * (timeOf(a) - timeOf(b)) || plain(name(a), name(b));
+    case "size":
+      return (a, b) => sign * (sizeOf(a) - sizeOf(b)) || timeOf(b) - timeOf(a);
+    case "type":
+      return (a, b) => {
+        const byType = sign * plain(a.type ?? "", b.type ?? "");
+        if (byType !== 0) return byType;
+        if (a.type === "folder") return plain(name(a), name(b));
+        return plain(QvTool.getFileExtension(name(a)), QvTool.getFileExtension(name(b)));
+      };
+    default:
+      return undefined;
+  }
+}
+
+/** Folders first (other entries first when `reverse`), each group in its order. */
+export function gatherFolders<T extends SortableEntry>(entries: T[], reverse: boolean): T[] {
+  const folders = entries.filter((e) => e.type === "folder");
+  const others = entries.filter((e) => e.type !== "folder");
+  return reverse ? [...others, ...folders] : [...folders, ...others];
+}
+
+/** A listing request as the pages build it: {"path", "option": {"offset", "order", "reverse", ...}}. */
+export type FolderRequest = Record<string, unknown>;
+
+/** What a request asked for, taken when it is sent. */
+export interface PageTicket {
+  load: number;
+  path: string;
+  offset: number;
+  order: string;
+  reverse: boolean;
+}
+
+function optionOf(request: FolderRequest): Record<string, unknown> {
+  const option = request.option;
+  return typeof option === "object" && option !== null ? (option as Record<string, unknown>) : {};
+}
+
+/** The request's "offset" (0 when it has none that reads as a count). */
+export function requestOffset(request: FolderRequest): number {
+  const offset = Number(optionOf(request).offset ?? 0);
+  return Number.isSafeInteger(offset) && offset > 0 ? offset : 0;
+}
+
+/** The pages of one folder merged into one list, with the counters of the next page. */
+export class FolderPages<T extends SortableEntry> {
+  /** Every entry received so far, in display order. */
+  items: T[] = [];
+  /** "offset" of the next page request. */
+  offset = 0;
+  /** "totals" of the last page. */
+  totals = 0;
+  /** The last reply said the folder is empty. */
+  isEmpty = false;
+  /** Every page of the folder has arrived. */
+  isAllLoaded = false;
+  /** The folder being loaded: the "path" of the last request accepted. */
+  path = "";
+  private load = 0;
+
+  /** Forgets the folder: no entries, counters at 0, no path; replies of earlier requests are dropped. */
+  reset(): void {
+    this.load++;
+    this.items = [];
+    this.offset = 0;
+    this.totals = 0;
+    this.isEmpty = false;
+    this.isAllLoaded = false;
+    this.path = "";
+  }
+
+  /**
+   * Takes the request's ticket and makes its folder the current one. A first
+   * page (offset 0) starts a new load, so replies of the loads before it are dropped.
+   */
+  send(request: FolderRequest): PageTicket {
+    const offset = requestOffset(request);
+    if (offset === 0) {
+      this.load++;
+      this.isEmpty = false;
+      this.isAllLoaded = false;
+    }
+    this.path = String(request.path ?? "");
+    const option = optionOf(request);
+    return {
+      load: this.load,
+      path: this.path,
+      offset,
+      order: typeof option.order === "string" ? option.order : "",
+      reverse: option.reverse === true,
+    };
+  }
+
+  /** Whether `ticket` belongs to the current load of the current folder (its page may have been merged already). */
+  isSameLoad(ticket: PageTicket): boolean {
+    return ticket.load === this.load && ticket.path === this.path;
+  }
+
+  /** Whether a reply to `ticket` may still change the list. */
+  isCurrent(ticket: PageTicket): boolean {
+    return (
+      ticket.load === this.load &&
+      ticket.path === this.path &&
+      (ticket.offset === 0 || ticket.offset === this.offset)
+    );
+  }
+
+  /**
+   * Merges a page of `entries` of a folder of `totals` entries: a first page
+   * replaces the list; a small folder is sorted again; folders are gathered;
+   * the counters move on. False when the ticket is stale (nothing changed).
+   */
+  merge(ticket: PageTicket, entries: T[], totals: number): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    if (ticket.offset === 0) {
+      this.items = [];
+      this.offset = 0;
+    }
+    this.totals = totals;
+    let items = [...this.items, ...entries];
+    if (totals < LOCAL_SORT_BELOW) {
+      const comparator = entryComparator<T>(ticket.order, ticket.reverse);
+      if (comparator) items.sort(comparator);
+    }
+    items = gatherFolders(items, ticket.reverse);
+    this.items = items;
+    this.isEmpty = false;
+    if (this.offset + entries.length >= totals) this.isAllLoaded = true;
+    if (this.offset + PAGE_LIMIT < totals) this.offset += PAGE_LIMIT;
+    return true;
+  }
+
+  /** Takes a reply that says the folder is empty; false when the ticket is stale. */
+  empty(ticket: PageTicket): boolean {
+    if (!this.isCurrent(ticket)) return false;
+    this.items = [];
+    this.totals = 0;
+    this.isEmpty = true;
+    this.isAllLoaded = true;
+    return true;
+  }
+}
+
+/** A selection published after every change: the same set object each time. */
+export class PublishedSelection<T> {
+  constructor(private readonly subject: { value: KeyedSet<T>; next(set: KeyedSet<T>): void }) {}
+
+  get set(): KeyedSet<T> {
+    return this.subject.value;
+  }
+  add(value: T): void {
+    this.set.add(value);
+    this.subject.next(this.set);
+  }
+  remove(value: T): void {
+    this.set.remove(value);
+    this.subject.next(this.set);
+  }
+  clear(): void {
+    this.set.clear();
+    this.subject.next(this.set);
+  }
+  has(value: T): boolean {
+    return this.set.has(value);
+  }
+}
+
+/** An insertion-ordered set whose members are equal by a key (an entry's path, an export's id). */
+export class KeyedSet<T> implements Iterable<T> {
+  private readonly members = new Map<string, T>();
+
+  constructor(private readonly keyOf: (value: T) => string) {}
+
+  get size(): number {
+    return this.members.size;
+  }
+
+  /** Adds `value` at the end unless an equal member is there. */
+  add(value: T): void {
+    const key = this.keyOf(value);
+    if (!this.members.has(key)) this.members.set(key, value);
+  }
+
+  /** Removes the member equal to `value`. */
+  remove(value: T): void {
+    this.members.delete(this.keyOf(value));
+  }
+
+  has(value: T): boolean {
+    return this.members.has(this.keyOf(value));
+  }
+
+  clear(): void {
+    this.members.clear();
+  }
+
+  [Symbol.iterator](): Iterator<T> {
+    return this.members.values();
+  }
+}
+
+/**
+ * The phone's free and total storage in bytes (a missing answer counts as 0),
+ * logged under `tag`; none when reading them failed (logged too).
+ */
+export async function readDiskSpace(
+  tag: string,
+): Promise<{ free: number; total: number } | undefined> {
+  try {
+    const [free, total] = await Promise.all([
+      NativeChannel.instance.getFreeDiskSpaceInBytes(),
+      NativeChannel.instance.getTotalDiskSpaceInBytes(),
+    ]);
+    const space = { free: free ?? 0, total: total ?? 0 };
+    Log.i(`[${tag}] getDiskFree deviceFreeSpace: ${space.free}, deviceTotalSpace: ${space.total}`);
+    return space;
+  } catch (error) {
+    const kind = error instanceof HttpStatusCodeException ? "httpE" : "normalE";
+    Log.e(`[${tag}] getDiskFree error ${kind} : ${String(error)}`);
+    return undefined;
+  }
+}

@@ -1,0 +1,471 @@
+// One folder of one export of the current device: its entries page by page
+// with thumbnails, sorted as chosen for the device, pulled to refresh,
+// reloaded once a task on it finishes, and walked down to the target of a
+// go-to request, whose file it shows first and marked. Every folder page of
+// the stack shares the one export engine, whose folder state belongs to the
+// page that loaded last; a page shown again reloads its own folder.
+import { useEffect, useMemo, useRef, useState } from "react";
+import type { ExportItemInfo } from "../../api/response/exports";
+import { DetailItemInfo } from "../../api/response/folder_entries";
+import type { TaskDataItemData } from "../../api/response/tasks";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { HIDDEN_FILTER } from "../../blocs/select_export_bloc";
+import { TaskTabBloc } from "../../blocs/task_tab_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { ImageProvide } from "../../services/image_provide";
+import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
+import {
+  CastingSource,
+  MusicSource,
+  Options,
+  VideoQuality,
+  VideoSource,
+} from "../../utils/model/media_sources";
+import { PickSource } from "../../utils/model/pick_source";
+import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
+import { isSupportModule } from "../../utils/tamso_feature_table";
+import { BrowserList } from "../../widgets/browser/browser_list";
+import {
+  BackToButton,
+  isOffline,
+  rowSubtitle,
+  useConnectivity,
+} from "../../widgets/browser/browser_views";
+import {
+  chooseSortMode,
+  FolderPageFrame,
+  folderPlaceholder,
+  openRowSheet,
+  toggleSelection,
+  toggleSelectMode,
+  useSelectionSize,
+} from "../../widgets/browser/folder_page_parts";
+import {
+  entryKind,
+  isMediaEntry,
+  openFileOfKind,
+  openPhotoViewer,
+} from "../../widgets/browser/open_entry";
+import {
+  deviceSortPrefix,
+  readSortMode,
+  SortButton,
+  type SortMode,
+  sortOptions,
+  sortRequest,
+} from "../../widgets/browser/sort_mode";
+import { TaskReload } from "../../widgets/browser/task_reload";
+import { FileCard } from "../../widgets/common/list/file_card";
+import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
+import { ThemeColor } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
+import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
+
+const TAG = "TamsoDetailPage";
+let pageIds = 0;
+
+/** What opens a folder page. */
+export interface TamsoDetailPageProps {
+  exportItem?: ExportItemInfo;
+  /** The app bar's title: the export's name at its top, the folder's name below. */
+  title: string;
+  /** The export's id. */
+  id: string;
+  /** The folder inside the export: "/" or "/a/b". */
+  path: string;
+  /** The device and export names, handed to every subfolder page. */
+  rootDisplay: string;
+  /** A go-to request this page is on the way to. */
+  gotoPageInfo?: GotoPage | null;
+}
+
+/** The in-export path of an entry path: "/" and its segments from the fourth on. */
+export function inExportPath(entryPath: string): string {
+  return `/${entryPath.split("/").slice(3).join("/")}`;
+}
+
+/** The export is a network folder. */
+export function isSambaExport(exportItem: ExportItemInfo | undefined): boolean {
+  return exportItem?.isNetworkDrive === true || exportItem?.shareableXattrs?.krv?.type === "remote";
+}
+
+/** The back-to button's label for a go-to request. */
+export function backToLabel(request: GotoPage): string {
+  const s = S.current;
+  switch (request.fromPickSource) {
+    case PickSource.tamsoplcevent:
+      return s.common_back_to_photos;
+    case PickSource.album:
+      return s.common_back_to_album;
+    case PickSource.people:
+    case PickSource.object:
+      return s.common_back_to_people;
+    default:
+      return request.backTarget === GotoBackTarget.filesearch_page
+        ? s.filename_indexing_search_back
+        : s.common_back_to_tasks;
+  }
+}
+
+/** The folder page; see the file's head. */
+export function TamsoDetailPage(props: TamsoDetailPageProps) {
+  const { exportItem, title, id, path, gotoPageInfo = null } = props;
+  const appBloc = BlocProvider.of(AppBloc);
+  const engine = appBloc.selectExportBloc;
+  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
+  const screen = useScreenClasses();
+  const element = useRef<HTMLDivElement>(null);
+  const context = () => element.current ?? document.body;
+  const options = useMemo(sortOptions, []);
+  const device = appBloc.selectDeviceBloc.currentTamso;
+  const prefix = deviceSortPrefix(device?.id);
+  const isReadOnly = exportItem?.info?.share?.readonly === true;
+  const isUsb = exportItem?.isUsb === true;
+  const isSamba = isSambaExport(exportItem);
+
+  const [mode, setModeState] = useState<SortMode>(() => readSortMode(prefix, TAG));
+  const [gotoDetailPath, setGotoDetailPath] = useState<string | null>(
+    gotoPageInfo?.detailPath ?? null,
+  );
+  const live = useRef({
+    mode,
+    gotoDetailPath,
+    gotoNextPath:
+      gotoPageInfo?.detailPath != null ? TaskTabBloc.getNextPath(gotoPageInfo, path) : null,
+    request: {} as Record<string, unknown>,
+    option: {} as Record<string, unknown>,
+    mounted: true,
+    reload: undefined as TaskReload | undefined,
+    imageProvide: undefined as ImageProvide | undefined,
+  }).current;
+  const pageId = useMemo(() => ++pageIds, []);
+  live.imageProvide ??= new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
+
+  const setMode = (next: SortMode) => {
+    live.mode = next;
+    setModeState(next);
+  };
+  const disableGotoBehavior = () => {
+    live.gotoDetailPath = null;
+    setGotoDetailPath(null);
+  };
+
+  // The request map, changed in place before every request.
+  const refreshParams = (folder?: string) => {
+    const { order, reverse } = sortRequest(options, live.mode);
+    Object.assign(live.option, {
+      offset: engine.offset,
+      limit: 100,
+      order,
+      reverse,
+      filter: [HIDDEN_FILTER],
+    });
+    Object.assign(live.request, { id, path: folder ?? path, option: live.option });
+    return live.request;
+  };
+  const normalLoad = (folder?: string) => {
+    engine.resetDetailOffset();
+    engine.doRefreshDetailItemSink.add(refreshParams(folder));
+  };
+  const gotoFresh = () => {
+    if (live.gotoNextPath) return;
+    engine.resetDetailOffset();
+    void engine.pullRefreshDetailItems(refreshParams(path));
+  };
+  const refreshPage = (folder?: string) => {
+    if (live.gotoDetailPath) {
+      gotoFresh();
+      return;
+    }
+    void appBloc.notificationBloc.onlyUpdateTaskList().then(() => {
+      if (!live.mounted) return;
+      if (!live.reload?.reloadForCachedTasks()) normalLoad(folder);
+    });
+  };
+
+  live.reload ??= new TaskReload(
+    appBloc.notificationBloc,
+    () => ({
+      refreshRoot: "tamsodetail",
+      refreshPath: `/shared-from/${id}${path === "/" ? "" : path}`,
+    }),
+    async (ids: string[], datas: TaskDataItemData[]) => {
+      engine.resetDetailOffset();
+      await engine.taskRefreshDetailItems(refreshParams(), ids, datas);
+    },
+    disableGotoBehavior,
+    TAG,
+  );
+
+  const folderBackBehavior = () => {
+    Log.d(`[TamsoDetailPage] back to current Path ${path}`);
+    setMode(readSortMode(prefix, TAG));
+    live.reload?.subscribe();
+    if (engine.isSelectMode) {
+      engine.setSelectMode(false);
+      engine.selectedListClear();
+      appBloc.showHideBottomNaviBar(true);
+    }
+    engine.resetDetailOffset();
+    disableGotoBehavior();
+    refreshPage();
+  };
+
+  const onPush = (
+    entry: DetailItemInfo,
+    entries: readonly DetailItemInfo[],
+    goto?: GotoPage | null,
+  ) => {
+    const kind = entryKind(entry);
+    const inside = inExportPath(entry.path);
+    Log.d(
+      `[TamsoDetailPage] onPush detailItemName: ${entry.name}, detailItemPath: ${inside}, itemtype: ${entry.type}`,
+    );
+    if (kind === "folder") {
+      live.reload?.pause();
+      void navigator
+        .push(
+          namedPage("TamsoDetailPage", {
+            exportItem,
+            title: entry.name,
+            id,
+            path: inside,
+            rootDisplay: props.rootDisplay,
+            gotoPageInfo: goto ?? null,
+          }),
+        )
+        .then(() => {
+          if (live.mounted) folderBackBehavior();
+        });
+    } else if (kind === "video") {
+      void rootNavigator.push(
+        namedPage("VideoPlayerPage", {
+          name: entry.name,
+          path: entry.path,
+          source: VideoSource.tamso,
+          castingSource: CastingSource.tamso,
+          quality: isReadOnly ? VideoQuality.original : undefined,
+          size: entry.size,
+          mTime: entry.accessDate,
+          isExternalDrive: isUsb,
+          isSambaFolder: isSamba,
+        }),
+      );
+    } else if (kind === "photo") {
+      openPhotoViewer(
+        rootNavigator,
+        entries,
+        entry,
+        {
+          assetType: TamsoAsset.tamsolist_image,
+          options: new Options(PickSource.tamso, {
+            castingSource: CastingSource.tamso,
+            isSambaFolder: isSamba,
+          }),
+          withNameAndTime: true,
+          share: isUsb ? exportItem?.info?.share : undefined,
+        },
+        TAG,
+      );
+    } else {
+      openFileOfKind(kind, entry, entries, {
+        rootNavigator,
+        miniPlayer: appBloc.miniPlayerBloc,
+        source: MusicSource.tamso,
+        context: context(),
+        from: "tamso",
+      });
+    }
+  };
+
+  // Set-up and dispose of the page state.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
+  useEffect(() => {
+    Log.v("[TamsoDetailPage] initState");
+    live.mounted = true;
+    refreshPage();
+    live.reload?.subscribe();
+    // After the first frame: a page only passed through opens the next level at once.
+    const first = requestAnimationFrame(() => {
+      if (live.gotoDetailPath && live.gotoNextPath) {
+        const next = live.gotoNextPath;
+        onPush(
+          new DetailItemInfo("folder", next.split("/").pop() ?? "", "", "0", {}, next),
+          [],
+          gotoPageInfo,
+        );
+      }
+    });
+    return () => {
+      live.mounted = false;
+      cancelAnimationFrame(first);
+      live.reload?.dispose();
+      void live.imageProvide?.stop();
+    };
+  }, []);
+
+  const connectivity = useConnectivity();
+  const loading = useStream(engine.detailLoadingStream, true);
+  const timedOut = useStream(engine.timeoutStream, false);
+  const failed = useStream(engine.detailFailedStream, false);
+  const items = useStream(engine.getDetailItems, [] as DetailItemInfo[]);
+  const selectMode = useStream(engine.selectModeStream, false);
+  const selectedCount = useSelectionSize(engine);
+
+  const highlight =
+    gotoDetailPath && !live.gotoNextPath && gotoPageInfo?.itemInfo
+      ? DetailItemInfo.fromGotoInfo(gotoPageInfo.itemInfo)
+      : null;
+  const shown = useMemo(() => {
+    if (!highlight) return items;
+    return [
+      highlight,
+      ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type)),
+    ];
+  }, [items, highlight?.path, highlight]);
+
+  const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
+  const onItemClicked = (entry: DetailItemInfo) => toggleSelection(engine, entry, context());
+  const pullToRefresh = () => {
+    engine.resetDetailOffset();
+    refreshParams();
+    engine.selectedListClear();
+    void engine.pullRefreshDetailItems(live.request).then(disableGotoBehavior);
+  };
+  const nextPage = () => {
+    if (engine.isAllLoaded || engine.isLoading || engine.totals <= 100) return;
+    engine.doRefreshDetailItemSink.add(refreshParams());
+  };
+  const openSortSheet = async () => {
+    const next = await chooseSortMode(context(), options, live.mode, prefix, TAG);
+    if (!next) return;
+    setMode(next);
+    live.gotoDetailPath = null;
+    refreshPage(path);
+    disableGotoBehavior();
+  };
+  const rowButtonPressed = (entry: DetailItemInfo) => {
+    if ((entry.type === "photo" || entry.type === "video") && !entry.byteImage)
+      entry.byteImage = live.imageProvide?.getImageFromCache(entry.thumbnailPath);
+    openRowSheet(context(), entry, entry.byteImage);
+  };
+
+  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
+  const renderRow = (index: number) => {
+    const entry = shown[index] as DetailItemInfo;
+    const media = isMediaEntry(entry);
+    const marked = index === 0 && highlight !== null;
+    return (
+      <div data-testid="detail-row" data-name={entry.name} data-highlighted={marked}>
+        {index === 0 && (
+          <SortButton
+            options={options}
+            mode={mode}
+            onTap={() => void openSortSheet()}
+            sideMargin={side}
+          />
+        )}
+        <FileCard
+          title={entry.name}
+          subTitle={rowSubtitle(entry)}
+          fileType={entry.type}
+          isFirstItem={index === 0}
+          byteImage={media ? entry.byteImage : undefined}
+          thumbnailPath={media ? entry.thumbnailPath : undefined}
+          imageProvide={media ? live.imageProvide : undefined}
+          localImage={false}
+          buttonType={selectMode ? "none" : "more"}
+          isSelectedMode={selectMode}
+          isSelected={engine.selectedListContains(entry)}
+          borderColor={marked ? ThemeColor.tertiary : "transparent"}
+          borderWidth={marked ? 2 : 0}
+          tapCb={() => (selectMode ? onItemClicked(entry) : onPush(entry, shown))}
+          longPressCb={() => {
+            if (selectMode) return;
+            leaveOrEnterSelectMode();
+            onItemClicked(entry);
+          }}
+          buttonTapCb={() => rowButtonPressed(entry)}
+        />
+      </div>
+    );
+  };
+
+  const placeholder = folderPlaceholder({
+    loading,
+    error: timedOut
+      ? {
+          testId: "browser-timeout",
+          title: S.current.common_timeout,
+          description: S.current.loading_timeout_description,
+        }
+      : null,
+    failed: failed && shown.length === 0,
+    empty: shown.length === 0 && engine.isEmptyFolder,
+    retry: pullToRefresh,
+  });
+  const body = isOffline(connectivity) ? (
+    <NetworkDisconnectedWidget />
+  ) : (
+    <BrowserList
+      testId="detail-list"
+      placeholder={placeholder}
+      count={shown.length}
+      rowKey={(i) => shown[i]?.path ?? String(i)}
+      estimateHeight={(i) => (i === 0 ? 128 : 84)}
+      renderRow={renderRow}
+      onRefresh={pullToRefresh}
+      onNearEnd={nextPage}
+      bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
+    />
+  );
+
+  const showBackTo =
+    gotoPageInfo !== null &&
+    gotoPageInfo.backTarget !== GotoBackTarget.none &&
+    gotoDetailPath !== null &&
+    !live.gotoNextPath &&
+    !selectMode;
+  const backTo = () => {
+    if (!gotoPageInfo) return;
+    if (gotoPageInfo.fromPickSource || gotoPageInfo.backTarget === GotoBackTarget.filesearch_page) {
+      navigator.popUntil("/appendGotoRouterPage");
+      navigator.pop("backToTargetBtn");
+      return;
+    }
+    appBloc.goToPageSink.add(
+      new GotoPage({ root: TamsoOneTabItem.notification, backTarget: GotoBackTarget.task_page }),
+    );
+  };
+
+  return (
+    <FolderPageFrame
+      element={element}
+      testId="tamso-detail-page"
+      path={path}
+      title={title}
+      onBack={() => navigator.pop()}
+      selectMode={selectMode}
+      selectedCount={selectedCount}
+      onLeaveSelectMode={leaveOrEnterSelectMode}
+      above={
+        // The search box joins the page with the file-name search, where the device supports it.
+        <div
+          data-testid="search-box-slot"
+          data-supported={!selectMode && !isSamba && isSupportModule(device, "fileNameSearch")}
+        />
+      }
+      floating={
+        showBackTo &&
+        gotoPageInfo && <BackToButton label={backToLabel(gotoPageInfo)} onTap={backTo} />
+      }
+    >
+      {body}
+    </FolderPageFrame>
+  );
+}

@@ -1,0 +1,179 @@
+// What the folder browser and the TamsoCloud page do alike: select mode and
+// the selection, the sort sheet's choice, the row's action sheet, the
+// placeholder bodies, and the page's frame around its list.
+import type { ReactNode, RefObject } from "react";
+import { useMemo } from "react";
+import { map, type Observable } from "rxjs";
+import type { AppBloc } from "../../blocs/app_bloc";
+import type { KeyedSet } from "../../blocs/folder_pages";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { ThemeColor } from "../common/theme_bridge";
+import { QvTool } from "../qv_tool_views";
+import { BrowserAppBar } from "./browser_app_bar";
+import {
+  BrowserBusy,
+  BrowserFailed,
+  BrowserNotice,
+  MAX_SELECTED,
+  rowSubtitle,
+  showMaximunMessage,
+} from "./browser_views";
+import {
+  type SortMode,
+  type SortOption,
+  showSortBottomSheet,
+  storeSortMode,
+  tappedSortMode,
+} from "./sort_mode";
+
+/** What the parts read and change of an engine's select mode and selection. */
+export interface SelectionEngine<T> {
+  isSelectMode: boolean;
+  setSelectMode(on: boolean): void;
+  selectedListAdd(entry: T): void;
+  selectedListRemove(entry: T): void;
+  selectedListClear(): void;
+  selectedListContains(entry: T): boolean;
+  readonly selectedList: KeyedSet<T>;
+  readonly selectedListStream: Observable<KeyedSet<T>>;
+}
+
+/** Turns select mode on or off (off empties the selection); the tab bar hides while it is on. */
+export function toggleSelectMode<T>(engine: SelectionEngine<T>, appBloc: AppBloc): void {
+  const on = !engine.isSelectMode;
+  engine.setSelectMode(on);
+  if (!on) engine.selectedListClear();
+  appBloc.showHideBottomNaviBar(!on);
+}
+
+/** A tap in select mode: unmarks a marked entry, marks another while fewer than 100 are. */
+export function toggleSelection<T>(engine: SelectionEngine<T>, entry: T, context: Element): void {
+  if (engine.selectedListContains(entry)) engine.selectedListRemove(entry);
+  else if (engine.selectedList.size < MAX_SELECTED) engine.selectedListAdd(entry);
+  else void showMaximunMessage(context);
+}
+
+/** The number selected, following the engine's selection. */
+export function useSelectionSize<T>(engine: SelectionEngine<T>): number {
+  const sizes = useMemo(() => engine.selectedListStream.pipe(map((set) => set.size)), [engine]);
+  return useStream(sizes, engine.selectedList.size);
+}
+
+/** Opens the sort sheet; gives the mode the tap chose, stored under `prefix`, or none. */
+export async function chooseSortMode(
+  context: Element,
+  options: readonly SortOption[],
+  mode: SortMode,
+  prefix: string,
+  tag: string,
+): Promise<SortMode | undefined> {
+  const tapped = await showSortBottomSheet(context, options, mode);
+  if (tapped === undefined) return undefined;
+  const next = tappedSortMode(mode, tapped);
+  storeSortMode(prefix, next, tag);
+  return next;
+}
+
+/** Opens an entry's action sheet under its header (the actions arrive with the browser's actions). */
+export function openRowSheet(
+  context: Element,
+  entry: { name?: string; type?: string; size?: string; accessDate?: string },
+  thumbnail: Uint8Array | undefined,
+): void {
+  QvTool.settingModalBottomSheet(context, [], {
+    headerInfo: {
+      title: entry.name ?? "",
+      fileType: entry.type ?? "",
+      subTitle: [rowSubtitle(entry)],
+      thumbnail,
+      badgeAlignment: "bottomRight",
+    },
+  });
+}
+
+/** The body shown in place of the rows, or none when the rows show. */
+export function folderPlaceholder({
+  loading,
+  error,
+  failed,
+  empty,
+  retry,
+}: {
+  loading: boolean;
+  /** A time-out or another failed status: its title and text. */
+  error: { testId: string; title: string; description: string } | null;
+  failed: boolean;
+  empty: boolean;
+  retry: () => void;
+}): ReactNode {
+  if (loading) return <BrowserBusy />;
+  if (error) return <BrowserNotice image="emptyTimeout.png" retry={retry} {...error} />;
+  if (failed) return <BrowserFailed retry={retry} />;
+  if (empty)
+    return (
+      <BrowserNotice
+        testId="browser-empty"
+        image="emptyFolder.png"
+        title={S.current.common_empty_folder}
+      />
+    );
+  return undefined;
+}
+
+/** A folder page: its bar (back or the select-mode count), its body and what floats over it. */
+export function FolderPageFrame({
+  element,
+  testId,
+  path,
+  title,
+  onBack,
+  selectMode,
+  selectedCount,
+  onLeaveSelectMode,
+  above,
+  floating,
+  children,
+}: {
+  element: RefObject<HTMLDivElement | null>;
+  testId: string;
+  path: string;
+  title: string;
+  onBack?: () => void;
+  selectMode: boolean;
+  selectedCount: number;
+  onLeaveSelectMode: () => void;
+  /** Between the bar and the body (the search box's place). */
+  above?: ReactNode;
+  floating?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={element}
+      data-testid={testId}
+      data-path={path}
+      data-selected={selectedCount}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: ThemeColor.pageBackground,
+      }}
+    >
+      <BrowserAppBar
+        title={title}
+        onBack={onBack}
+        selectMode={selectMode}
+        selectedCount={selectedCount}
+        onLeaveSelectMode={onLeaveSelectMode}
+      />
+      {above}
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {children}
+        {floating}
+      </div>
+    </div>
+  );
+}

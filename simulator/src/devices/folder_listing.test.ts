@@ -1,0 +1,105 @@
+// Folder listings of large and filled folders: a kept listing follows the
+// folder's changes, the fixtures hold what they promise, and drives report
+// their states.
+import { rename, rm, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { SEED_DEVICES } from "../seed/catalog";
+import { folderExportId } from "../state/export_attrs";
+import { startTestSimulator, type TestSimulator } from "../test_support";
+import { HOSTILE_FILE_NAME } from "./folder_fixtures";
+
+const NODE = SEED_DEVICES[0].nodeId;
+let sim: TestSimulator;
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ seed: "full" });
+  sim.control.setSignedInAccount(sim.demo?.account ?? "");
+}, 60_000);
+afterAll(async () => {
+  await sim?.dispose();
+});
+
+const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
+async function list(path: string, option: Record<string, unknown>) {
+  const id = folderExportId(NODE, "Home");
+  const reply = await sim.bs(`/zuvo/v1/node/export/detail?query=${q({ id, path, option })}`);
+  const body = (await reply.json()) as {
+    result: boolean;
+    data: { totals: number; items: { name: string; type: string; size: string }[] };
+  };
+  expect(body.result).toBe(true);
+  return body.data;
+}
+
+describe("folder fixtures and large listings", () => {
+  it("fills the browse folder with 250 entries of every kind, one named as markup", async () => {
+    const filled = await sim.control.storage.fillFolder(NODE, "Home", "/Browse", "browse");
+    expect(filled.names).toHaveLength(250);
+    const all = await list("/Browse", { offset: 0, limit: 300, order: "name" });
+    expect(all.totals).toBe(250);
+    const kinds = new Set(all.items.map((item) => item.type));
+    expect([...kinds].sort()).toEqual(["file", "folder", "music", "photo", "video"]);
+    expect(all.items.some((item) => item.name === HOSTILE_FILE_NAME)).toBe(true);
+    expect(new Set(all.items.map((item) => item.size)).size).toBeGreaterThan(20);
+    const pages = await Promise.all(
+      [0, 100, 200].map((offset) => list("/Browse", { offset, limit: 100, order: "name" })),
+    );
+    expect(pages.map((p) => p.items.length)).toEqual([100, 100, 50]);
+    expect(pages.flatMap((p) => p.items.map((i) => i.name))).toEqual(all.items.map((i) => i.name));
+  });
+
+  it("keeps a large folder's listing until an entry is added, removed or renamed", async () => {
+    const { hostDir } = await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", {
+      count: 2500,
+    });
+    const first = await list("/Large", { offset: 2400, limit: 100, order: "name" });
+    expect(first.totals).toBe(2500);
+    expect(first.items.at(-1)?.name).toBe("photo_002500.jpg");
+    // Every 100th entry is a photo; by name the 25 photos come after the other entries.
+    expect(first.items.filter((i) => i.type === "photo")).toHaveLength(25);
+
+    const steps: [string, () => Promise<unknown>, number, string | undefined][] = [
+      ["added", () => writeFile(join(hostDir, "zz_last.dat"), "z"), 2501, "zz_last.dat"],
+      [
+        "renamed",
+        () => rename(join(hostDir, "zz_last.dat"), join(hostDir, "zy_last.dat")),
+        2501,
+        "zy_last.dat",
+      ],
+      ["removed", () => rm(join(hostDir, "zy_last.dat")), 2500, "photo_002500.jpg"],
+    ];
+    for (const [what, change, totals, last] of steps) {
+      await change();
+      const after = await list("/Large", { offset: 2400, limit: 200, order: "name" });
+      expect(after.totals, what).toBe(totals);
+      expect(after.items.at(-1)?.name, what).toBe(last);
+    }
+    const reversed = await list("/Large", { offset: 0, limit: 1, order: "name", reverse: true });
+    expect(reversed.items[0]?.name).toBe("photo_002500.jpg");
+  });
+});
+
+describe("drive states", () => {
+  it("reports a read-only, dirty drive's export and leaves an unsupported one unexported", async () => {
+    const odd = await sim.control.storage.attachDrive(NODE, {
+      driveName: "Odd",
+      label: "ODD",
+      readOnly: true,
+      dirty: true,
+    });
+    await sim.control.storage.attachDrive(NODE, {
+      driveName: "Strange",
+      label: "HFS",
+      unsupported: true,
+    });
+    const exports = (await (
+      await sim.bs(`/zuvo/v1/node/export?query=${q({ id: NODE, option: {} })}`)
+    ).json()) as {
+      data: { items: { id: string; info: Record<string, Record<string, unknown>> }[] };
+    };
+    const usb = exports.data.items.filter((item) => item.info.ext_storage);
+    expect(usb.map((item) => item.id)).toEqual([odd.exportId]);
+    expect(usb[0]?.info.ext_storage).toMatchObject({ readonly: true, dirty: true });
+  });
+});
