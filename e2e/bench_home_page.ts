@@ -4,7 +4,8 @@
 // - from the tab shell to the cards fresh from the device, with the number of
 //   BS requests that took and how many of them repeated another;
 // - how many cards a refresh that changes nothing draws again.
-// `e2e/bench.ts` calls `benchHomePage()`; `npx tsx e2e/bench_home_page.ts` runs it alone.
+// `npm run bench` runs it in its own process after `e2e/bench.ts`;
+// `npx tsx e2e/bench_home_page.ts` runs it alone.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

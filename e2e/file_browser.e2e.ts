@@ -141,6 +141,10 @@ describe("device file browser", () => {
       method: "PATCH",
       body: JSON.stringify({ items: { TAMSO_RECORD: node } }),
     });
+    // Home reads the device again (not its cache of the last 5 minutes), so it takes the new choice.
+    await page.evaluate(() =>
+      localStorage.removeItem("tamsoone.pref.new_homepage_refresh_interval"),
+    );
     const started = Date.now();
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });

@@ -51,6 +51,18 @@ async function dismissStartDialogs(page: Page): Promise<void> {
   }
 }
 
+/** A screenshot once the pages and sheets that move have come to rest. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}
+
 const card = (page: Page, id: string): Locator => page.getByTestId(`home-card-${id}`);
 const shownCards = (page: Page) =>
   page
@@ -110,7 +122,7 @@ describe("the home page", () => {
     const notes = page.getByTestId("what-new-dialog");
     await notes.waitFor({ timeout: 20_000 });
     expect(await notes.textContent()).toContain("New Features");
-    await screenshot(page, "home-whats-new-light");
+    await shot(page, "home-whats-new-light");
     await dismissStartDialogs(page);
 
     await expect.poll(() => deviceName(page), { timeout: 20_000 }).toContain("Living Room Tamso");
@@ -150,7 +162,7 @@ describe("the home page", () => {
         card(page, "homeview_inShare").getByTestId("incoming-share-row").allTextContents(),
       )
       .toEqual(expect.arrayContaining([expect.stringContaining("alex@tamso.test")]));
-    await screenshot(page, "home-light");
+    await shot(page, "home-light");
   });
 
   it("swipes the tips (with the videos' previews) and opens the timeline and the camera roll", async () => {
@@ -174,7 +186,7 @@ describe("the home page", () => {
     expect(await page.getByTestId("protip-title").textContent()).toBe("Tamso eQ Desktop");
     expect(firstTitle).not.toBe("Tamso eQ Desktop");
     expect(await tips.locator("[data-testid=protip-dot][data-current=true]").count()).toBe(1);
-    await screenshot(page, "home-protip-light");
+    await shot(page, "home-protip-light");
 
     // A photo of the photos card opens the device's timeline.
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
@@ -199,7 +211,7 @@ describe("the home page", () => {
     await page.getByTestId("more-action-edit-cards").click();
     const list = page.getByTestId("edit-cards-list");
     await list.waitFor();
-    await screenshot(page, "home-edit-cards-light");
+    await shot(page, "home-edit-cards-light");
     // The device-folder card (5) is lifted by a held press and dropped on the first row.
     const from = await page.getByTestId("edit-card-5").boundingBox();
     const to = await page.getByTestId("edit-card-0").boundingBox();
@@ -233,7 +245,7 @@ describe("the home page", () => {
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);
-    await screenshot(page, "home-switcher-light");
+    await shot(page, "home-switcher-light");
     await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
     await expect.poll(() => deviceName(page), { timeout: 15_000 }).toContain("Studio Tamso X");
     await expect
@@ -267,7 +279,7 @@ describe("the home page", () => {
     await sheet.locator("input").fill("not the passphrase");
     await sheet.getByText("Decrypt", { exact: true }).click();
     await page.getByTestId("unlock-error").waitFor({ timeout: 15_000 });
-    await screenshot(page, "home-unlock-light");
+    await shot(page, "home-unlock-light");
     await sheet.locator("input").fill(PASSPHRASE);
     await sheet.getByText("Decrypt", { exact: true }).click();
     const started = Date.now();
@@ -296,7 +308,7 @@ describe("the home page", () => {
     expect(await page.getByTestId("home-storage-line").textContent()).toContain(
       "Tamso is offline.",
     );
-    await screenshot(page, "home-offline-light");
+    await shot(page, "home-offline-light");
 
     await app.sim.control.deviceModel.updateDevice(STUDIO, {
       status: "ALIVE",
@@ -307,7 +319,7 @@ describe("the home page", () => {
       .poll(() => page.getByTestId("home-state-text").textContent(), { timeout: 20_000 })
       .toBe("You can stay on this page to wait for your Tamso X to cool down.");
     expect(await page.getByTestId("home-decrypt").count()).toBe(0);
-    await screenshot(page, "home-thermal-light");
+    await shot(page, "home-thermal-light");
 
     await app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
     await app.sim.control.storage.attachDrive(STUDIO, {
@@ -324,7 +336,7 @@ describe("the home page", () => {
     expect(await page.getByTestId("home-external-name").textContent()).toMatch(
       /External Storage|Travel/,
     );
-    await screenshot(page, "home-external-drive-light");
+    await shot(page, "home-external-drive-light");
   }, 120_000);
 
   it("shows the release notes once per version", async () => {
@@ -358,7 +370,7 @@ describe("the home page", () => {
     await hideEveryCard(page);
     await page.getByTestId("edit-cards-done").click();
     await page.getByTestId("home-no-card").waitFor();
-    await screenshot(page, "home-no-card-light");
+    await shot(page, "home-no-card-light");
   });
 });
 
@@ -391,19 +403,19 @@ describe("the home page in the dark appearance", () => {
   it("draws the release notes, home, the switcher, Edit Cards, the unlock sheet and the no-card view", async () => {
     await page.getByTestId("what-new-dialog").waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
-    await screenshot(page, "home-whats-new-dark");
+    await shot(page, "home-whats-new-dark");
     await dismissStartDialogs(page);
     await expect
       .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count(), {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);
-    await screenshot(page, "home-dark");
+    await shot(page, "home-dark");
 
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);
-    await screenshot(page, "home-switcher-dark");
+    await shot(page, "home-switcher-dark");
     await page.keyboard.press("Escape");
     await page.mouse.click(195, 100);
     await page
@@ -414,11 +426,11 @@ describe("the home page in the dark appearance", () => {
     await page.getByTestId("home-more-actions").click();
     await page.getByTestId("more-action-edit-cards").click();
     await page.getByTestId("edit-cards-list").waitFor();
-    await screenshot(page, "home-edit-cards-dark");
+    await shot(page, "home-edit-cards-dark");
     await hideEveryCard(page);
     await page.getByTestId("edit-cards-done").click();
     await page.getByTestId("home-no-card").waitFor();
-    await screenshot(page, "home-no-card-dark");
+    await shot(page, "home-no-card-dark");
 
     await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, {
       sysStatus: "volume_encrypted",
@@ -428,6 +440,6 @@ describe("the home page in the dark appearance", () => {
     await page.getByTestId("home-decrypt").click({ timeout: 20_000 });
     await page.getByTestId("unlock-volume-page").waitFor();
     await page.waitForTimeout(400);
-    await screenshot(page, "home-unlock-dark");
+    await shot(page, "home-unlock-dark");
   });
 });

@@ -177,8 +177,13 @@ describe("the device header", () => {
     }
   });
 
-  it("shows an admin the storage line, the usage bar at least a sliver, and the counts", async () => {
-    await showHome([device()]);
+  it("shows an admin the name as text, the storage line, the usage bar at least a sliver, and the counts", async () => {
+    const name = '<img src=x onerror="window.__hit=1">';
+    await showHome([device({ name })]);
+    await waitFor(() => expect(screen.getByTestId("home-device-name").textContent).toBe(name), {
+      timeout: 10_000,
+    });
+    expect(header().querySelector("img[src=x]")).toBeNull();
     await waitFor(
       () => expect(screen.getByTestId("home-storage-line").textContent).toMatch(/ used of /),
       { timeout: 10_000 },

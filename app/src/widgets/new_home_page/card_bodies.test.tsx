@@ -380,6 +380,33 @@ describe("the share, album and faces bodies", () => {
     else expect(screen.getByTestId("home-card-empty").textContent).toBe(expected);
   });
 
+  it("draws names that come from devices and shares as text", () => {
+    const hostile = '<img src=x onerror="window.__hit=1">';
+    show(
+      <>
+        <InComingShareWidget
+          homeViewData={new HomeViewDataIncomingShare([share(hostile, "folder", "valid")])}
+        />
+        <NewHomeFileCardWidget
+          homeViewData={
+            new HomeViewDataRemoteFolder(undefined, [
+              new HomeViewDetailDataRemoteFolder(
+                "/shared-from/x",
+                hostile,
+                FOLDER,
+                "folder",
+                "valid",
+              ),
+            ])
+          }
+        />
+      </>,
+    );
+    const card = screen.getByTestId("card");
+    expect(card.querySelector("img[src=x]")).toBeNull();
+    expect(screen.getAllByText(hostile)).toHaveLength(2);
+  });
+
   it("opens a valid album share with its details, and not one that is no longer valid", async () => {
     show(
       <InComingShareWidget
