@@ -135,21 +135,11 @@ describe("device file browser", () => {
         ...(init.headers ?? {}),
       },
     });
-  /** Makes `node` the device the app remembers and starts the app again on it. */
+  /** Makes `node` the current device, as a person does: through the home page's device switcher. */
   async function chooseDevice(node: string): Promise<void> {
-    await bs("/zuvo/v1/setting/user", {
-      method: "PATCH",
-      body: JSON.stringify({ items: { TAMSO_RECORD: node } }),
-    });
-    // Home reads the device again (not its cache of the last 5 minutes), so it takes the new choice.
-    await page.evaluate(() =>
-      localStorage.removeItem("tamsoone.pref.new_homepage_refresh_interval"),
-    );
-    const started = Date.now();
-    await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim, started);
     await openHome();
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
     await expect
       .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"), {
         timeout: 20_000,
