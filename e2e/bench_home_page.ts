@@ -29,6 +29,8 @@ export interface HomePageFigures {
   cardsRedrawnByRefresh: number;
   /** The cards a refresh drew again, by card id, in the last run. */
   redrawnCards: number[];
+  /** The requests of the last fresh load that repeated one before it, by method and path. */
+  repeatedKinds: string[];
 }
 
 const PREFS = {
@@ -114,6 +116,7 @@ export async function benchHomePage(
   const repeats: number[] = [];
   const redrawn: number[] = [];
   let redrawnCards: number[] = [];
+  let repeatedKinds: string[] = [];
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
@@ -200,6 +203,9 @@ export async function benchHomePage(
         );
         requests.push(bs.length);
         repeats.push(keys.length - new Set(keys).size);
+        repeatedKinds = bs
+          .filter((_, k) => keys.indexOf(keys[k]) !== k)
+          .map((r) => `${r.method} ${r.path.split("?")[0]}`);
 
         // A refresh that changes nothing.
         await dismissDialogs(page);
@@ -226,6 +232,7 @@ export async function benchHomePage(
     repeatedRequests: median(repeats),
     cardsRedrawnByRefresh: median(redrawn),
     redrawnCards,
+    repeatedKinds,
   };
 }
 
@@ -233,7 +240,7 @@ export async function benchHomePage(
 export function homePageLines(f: HomePageFigures): string[] {
   return [
     `home, tab shell to cards from the cache (CPU 4x slower, median of ${f.runs}): ${f.cachedCardsMs.toFixed(0)} ms`,
-    `home, tab shell to cards fresh from the device (median of ${f.runs}): ${f.freshCardsMs.toFixed(0)} ms, ${f.freshRequests} BS requests, ${f.repeatedRequests} repeated`,
+    `home, tab shell to cards fresh from the device (median of ${f.runs}): ${f.freshCardsMs.toFixed(0)} ms, ${f.freshRequests} BS requests, ${f.repeatedRequests} repeated (last run: ${f.repeatedKinds.join(", ") || "none"})`,
     `home, cards drawn again by a refresh that changes nothing (median of ${f.runs}): ${f.cardsRedrawnByRefresh} (cards ${f.redrawnCards.join(", ")})`,
   ];
 }
