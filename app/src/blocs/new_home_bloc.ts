@@ -687,14 +687,13 @@ export class NewHomeBloc extends BlocBase {
     }
     this._logd(`_fetchTamsoDataInDB ${record.toString()}`);
     this._currentTamso = record.toTamsoInfo();
+    await DatabaseHelper.instance.setActiveTamso(id);
     this._appBloc.selectDeviceBloc.setTamso(this._currentTamso, false, undefined);
-    // The cards read their cached records at once; the device's rows are written meanwhile.
+    await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
     void this._exportFiles(record);
     void this._photosData(id);
     void this._aiData(record);
     void this._albumData(id);
-    await DatabaseHelper.instance.setActiveTamso(id);
-    await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
     if (record.admin !== false) {
       const internal = record.internalStorage;
       if (
