@@ -252,8 +252,8 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
       close(result());
       return;
     }
-    const next = index >= 1 && index >= list.length ? index - 1 : index >= 1 ? index - 1 : 0;
-    setCurrent(Math.min(next, list.length - 1));
+    // The page before comes into view; the first item's successor takes its place.
+    setCurrent(Math.min(index >= 1 ? index - 1 : 0, list.length - 1));
     rebuild();
   };
 
