@@ -120,6 +120,7 @@ function Row({
   renderRow: (index: number) => ReactNode;
 }) {
   const node = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the element is measured again for each row it shows
   useLayoutEffect(() => {
     if (node.current) measure(node.current);
   }, [index, measure]);
