@@ -15,6 +15,7 @@ import {
   type RunningSimulator,
   startSimulator,
 } from "../simulator/src/index";
+import { expireHomeCache } from "./home_support";
 import {
   type AppSession,
   launchChromium,
@@ -133,18 +134,25 @@ describe("device file browser", () => {
         ...(init.headers ?? {}),
       },
     });
-  /** Makes `node` the device the app remembers and starts the app again on it. */
+  /**
+   * Starts the app again on `node`: the home page asks the devices again and,
+   * with the other device offline for that start, takes `node`.
+   */
   async function chooseDevice(node: string): Promise<void> {
+    const other = node === LIVING_ROOM ? STUDIO : LIVING_ROOM;
     await bs("/zuvo/v1/setting/user", {
       method: "PATCH",
       body: JSON.stringify({ items: { TAMSO_RECORD: node } }),
     });
+    await app.sim.control.deviceModel.updateDevice(other, { status: "OFFLINE" });
+    await expireHomeCache(page);
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
     await openHome();
     await expect
       .poll(() => page.getByTestId("home-device").getAttribute("data-node"), { timeout: 20_000 })
       .toBe(node);
+    await app.sim.control.deviceModel.updateDevice(other, { status: "ALIVE" });
   }
   const homeDir = (node: string, ...parts: string[]) =>
     join(app.sim.dataDir, "devices", node, "exports", "Home", ...parts);

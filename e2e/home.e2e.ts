@@ -4,10 +4,8 @@
 // device fetch moved back, it asks the device again.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { withCacheFile } from "./cache_file";
-import { homeRequestCounts, homeSettled, signInDemo } from "./home_support";
+import { expireHomeCache, homeRequestCounts, homeSettled, signInDemo } from "./home_support";
 import { type AppSession, openApp, setStartupPrefs } from "./support";
-
-const REFRESH_PREF = "tamsoone.pref.new_homepage_refresh_interval";
 
 interface CacheContent {
   deviceCards: number[];
@@ -73,10 +71,7 @@ describe("the home dashboard's data", () => {
     expect(cacheStart).toBeLessThanOrEqual(1);
 
     // The last device fetch moved back 6 minutes: the device is asked again.
-    await page.evaluate(
-      ([key, at]) => localStorage.setItem(key, JSON.stringify({ t: "int", v: at })),
-      [REFRESH_PREF, Date.now() - 6 * 60_000] as const,
-    );
+    await expireHomeCache(page);
     sim.control.clearRequests();
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });

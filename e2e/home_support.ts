@@ -4,6 +4,16 @@
 import type { Page } from "playwright-core";
 import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
 
+const REFRESH_PREF = "tamsoone.pref.new_homepage_refresh_interval";
+
+/** Moves the home page's last device fetch back 6 minutes, so its next start asks the device again. */
+export async function expireHomeCache(page: Page): Promise<void> {
+  await page.evaluate(
+    ([key, at]) => localStorage.setItem(key, JSON.stringify({ t: "int", v: at })),
+    [REFRESH_PREF, Date.now() - 6 * 60_000] as const,
+  );
+}
+
 /** Signs the demo account in from the landing page and waits for the tab shell. */
 export async function signInDemo(page: Page, sim: RunningSimulator): Promise<void> {
   const demo = sim.demo;

@@ -418,12 +418,19 @@ describe("the account and backup hooks", () => {
     await prefs().setBool(key("backup_background_low_battery"), false);
     const bloc = await newAppBloc();
     IOWebSocket.instance.bkEventSubject.next({ status: 34 });
-    await vi.waitFor(() => expect(prefs().getBool(key("background_service_backup"))).toBe(true));
-    expect(prefs().getString(key("backup_target_tamso_info"))).toBe("");
-    expect(prefs().getBool(key("backup_allow_cellular"))).toBe(false);
-    expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
-    expect(prefs().getBool(key("notify_active_backup"))).toBe(true);
-    expect(prefs().getBool(key("ever_setup_custom_backup"))).toBe(false);
+    // The reset is a chain of reads and writes: wait for all of it, so
+    // none of it is still running in the next test.
+    await vi.waitFor(
+      () => {
+        expect(prefs().getBool(key("background_service_backup"))).toBe(true);
+        expect(prefs().getString(key("backup_target_tamso_info"))).toBe("");
+        expect(prefs().getBool(key("backup_allow_cellular"))).toBe(false);
+        expect(prefs().getBool(key("backup_background_low_battery"))).toBe(true);
+        expect(prefs().getBool(key("notify_active_backup"))).toBe(true);
+        expect(prefs().getBool(key("ever_setup_custom_backup"))).toBe(false);
+      },
+      { timeout: 5000 },
+    );
     expect(bloc.cameraRollBloc.account).toBe(ACCOUNT);
   });
 

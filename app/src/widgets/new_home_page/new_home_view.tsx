@@ -69,8 +69,8 @@ export function NewHomeView() {
     root !== null && root !== TamsoOneTabItem.home && !filesRequest ? TamsoOneTabItem[root] : null;
 
   useEffect(() => {
+    // The device list is the one the devices' keep-alive loads.
     const subscription = devices.tamsoListStream.subscribe(() => setTamso(devices.currentTamso));
-    if (!devices.currentTamso) devices.doGetTamsosSink.add(true);
     return () => subscription.unsubscribe();
   }, [devices]);
 
