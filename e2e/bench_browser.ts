@@ -4,7 +4,7 @@
 // - the simulator's page times for the folder: its first (cold) read and, once
 //   warmed, the median of later pages;
 // - tap on the folder to its first rows painted, median of 5;
-// - the list loaded page after page to 10,000 entries by scrolling down
+// - the list loaded page after page to 5,000 entries by scrolling down
 //   through it, then scrolled end to end over the loaded entries and back, a
 //   screen and a half per frame, 3 times: the longest task of each phase (the
 //   scroll's median and worst of its runs), the peak number of rows in the
@@ -22,7 +22,7 @@ import { launchChromium, phoneViewport, setStartupPrefs } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 100_000;
-const LOADED_FOR_SCROLL = 10_000;
+const LOADED_FOR_SCROLL = 5_000;
 const SCROLL_RUNS = 3;
 const LARGE_PAGE = '[data-testid=tamso-detail-page][data-path="/Large"]';
 
@@ -205,7 +205,7 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
       }
     }
 
-    // Down through the folder while its pages arrive, to 10,000 entries.
+    // Down through the folder while its pages arrive, to 5,000 entries.
     const loaded = () =>
       page.evaluate(
         (selector) => Number(document.querySelector(selector)?.getAttribute("data-rows") ?? 0),
