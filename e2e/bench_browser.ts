@@ -75,9 +75,12 @@ const scrollScript = (direction: "down" | "up", want = 0) => `new Promise((resol
   const loaded = () => Number(page.querySelector("[data-testid=detail-list]").getAttribute("data-rows"));
   let peak = 0;
   let idle = 0;
+  let frames = 0;
   let rows = loaded();
   const step = () => {
     peak = Math.max(peak, page.querySelectorAll("[data-testid=detail-row]").length);
+    // A scroll that cannot reach its end in this many frames is reported as it stands.
+    if (++frames > 20000) return resolve(peak);
     if (${direction === "up"}) {
       if (list.scrollTop <= 0) return resolve(peak);
       list.scrollTop = Math.max(0, list.scrollTop - 1200);
@@ -215,7 +218,30 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
     const heapStart = await heapAfterGc(cdp, page);
     const entriesStart = await loaded();
     await takeLongTasks(page);
-    let peakDomRows = await page.evaluate<number>(scrollScript("down", LOADED_FOR_SCROLL));
+    const started = performance.now();
+    const progress = (what: string) =>
+      console.error(`  (${((performance.now() - started) / 1000).toFixed(0)} s) ${what}`);
+    // Each step to the end of the rows loaded, then waiting there for the page it asked for.
+    let peakDomRows = 0;
+    while ((await loaded()) < LOADED_FOR_SCROLL) {
+      const before = await loaded();
+      peakDomRows = Math.max(
+        peakDomRows,
+        await page.evaluate((selector) => {
+          const list = document.querySelector(selector) as HTMLElement;
+          list.scrollTop = list.scrollHeight;
+          return list.querySelectorAll("[data-testid=detail-row]").length;
+        }, `${LARGE_PAGE} [data-testid=refresh-scroller]`),
+      );
+      await page.waitForFunction(
+        ([selector, n]) =>
+          Number(document.querySelector(selector as string)?.getAttribute("data-rows") ?? 0) >
+          Number(n),
+        [`${LARGE_PAGE} [data-testid=detail-list]`, before],
+        { timeout: 60_000 },
+      );
+    }
+    progress(`loaded ${await loaded()} entries`);
     const loading = await takeLongTasks(page);
     const entries = await loaded();
     const heapLoaded = await heapAfterGc(cdp, page);
@@ -231,6 +257,7 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
       const heapEnd = await heapAfterGc(cdp, page);
       peakDomRows = Math.max(peakDomRows, await page.evaluate<number>(scrollScript("up")));
       const back = await takeLongTasks(page);
+      progress(`scroll ${i + 1} of ${SCROLL_RUNS} down and back`);
       heapGrowthBackBytes = Math.max(heapGrowthBackBytes, (await heapAfterGc(cdp, page)) - heapEnd);
       scrollRuns.push({
         longestMs: Math.max(down.longestMs, back.longestMs),
