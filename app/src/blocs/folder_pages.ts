@@ -114,6 +114,34 @@ export function gatherFolders<T extends SortableEntry>(entries: T[], reverse: bo
   return reverse ? [...others, ...folders] : [...folders, ...others];
 }
 
+/**
+ * Adds a page to `items`, which are gathered already, keeping them gathered:
+ * the page's entries go at the end of their group. Only the page is walked;
+ * the entries before are moved only when the page brings entries of the
+ * first group. Changes `items`.
+ */
+export function appendGathered<T extends SortableEntry>(
+  items: T[],
+  page: readonly T[],
+  reverse: boolean,
+): T[] {
+  const first = page.filter((e) => (e.type === "folder") !== reverse);
+  const second = page.filter((e) => (e.type === "folder") === reverse);
+  if (first.length > 0) {
+    // The end of the first group, found by halving (the groups follow each other).
+    let low = 0;
+    let high = items.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if ((items[middle]?.type === "folder") !== reverse) low = middle + 1;
+      else high = middle;
+    }
+    items.splice(low, 0, ...first);
+  }
+  for (const entry of second) items.push(entry);
+  return items;
+}
+
 /** A listing request as the pages build it: {"path", "option": {"offset", "order", "reverse", ...}}. */
 export type FolderRequest = Record<string, unknown>;
 
@@ -212,13 +240,14 @@ export class FolderPages<T extends SortableEntry> {
       this.offset = 0;
     }
     this.totals = totals;
-    let items = [...this.items, ...entries];
     if (totals < LOCAL_SORT_BELOW) {
+      const items = [...this.items, ...entries];
       const comparator = entryComparator<T>(ticket.order, ticket.reverse);
       if (comparator) items.sort(comparator);
+      this.items = gatherFolders(items, ticket.reverse);
+    } else {
+      this.items = appendGathered(this.items, entries, ticket.reverse);
     }
-    items = gatherFolders(items, ticket.reverse);
-    this.items = items;
     this.isEmpty = false;
     if (this.offset + entries.length >= totals) this.isAllLoaded = true;
     if (this.offset + PAGE_LIMIT < totals) this.offset += PAGE_LIMIT;

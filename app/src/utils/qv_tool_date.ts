@@ -114,12 +114,18 @@ function monthShortName(month: number): string {
   return month < 1 ? "" : names[month - 1];
 }
 
+// Making a formatter costs far more than using one: a list writes a date per row.
+const hourFormats = new Map<string, Intl.DateTimeFormat>();
+
 // The AM/PM marker is the one thing of a fixed pattern that follows the locale.
 function amPm(date: Date): string {
-  const parts = new Intl.DateTimeFormat(currentIntlLocale(), {
-    hour: "numeric",
-    hourCycle: "h12",
-  }).formatToParts(date);
+  const locale = currentIntlLocale();
+  let format = hourFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { hour: "numeric", hourCycle: "h12" });
+    hourFormats.set(locale, format);
+  }
+  const parts = format.formatToParts(date);
   return (
     parts.find((part) => part.type === "dayPeriod")?.value ?? (date.getHours() < 12 ? "AM" : "PM")
   );

@@ -31,12 +31,22 @@ export function getExtension(name: string): string {
 
 /** Gives the file kind whose list holds exactly this extension, or "file". */
 export function getFileType(extension: string): string {
+  return kindsByExtension().get(extension) ?? "file";
+}
+
+let kinds: Map<string, string> | undefined;
+
+// Every list row asks for its kind: the table is read into a map once (the first kind of an extension).
+function kindsByExtension(): Map<string, string> {
+  if (kinds) return kinds;
+  const built = new Map<string, string>();
   for (const entry of QvConst.extensionObj) {
     for (const [kind, extensions] of Object.entries(entry)) {
-      if (extensions.includes(extension)) return kind;
+      for (const extension of extensions) if (!built.has(extension)) built.set(extension, kind);
     }
   }
-  return "file";
+  kinds = built;
+  return built;
 }
 
 const ICONS: Readonly<Record<string, string>> = {

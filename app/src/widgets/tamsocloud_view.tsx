@@ -4,7 +4,7 @@
 // once a task on it finishes, walked down to a go-to target; at the top, the
 // TamsoCloud recycle bin. Every TamsoCloud page of the stack shares the one
 // TamsoCloud engine.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
 import { CloudInfo } from "../api/response/folder_entries";
 import type { TaskDataItemData } from "../api/response/tasks";
@@ -256,13 +256,19 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const selectMode = useStream(engine.selectModeStream, false);
   const selectedCount = useSelectionSize(engine);
 
-  const highlight =
-    gotoDetailPath && !live.gotoNextPath && gotoPageInfo?.itemInfo
-      ? CloudInfo.fromGotoInfo(gotoPageInfo.itemInfo)
-      : null;
-  const shown = highlight
-    ? [highlight, ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type))]
-    : items;
+  const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
+  const highlight = useMemo(() => (itemInfo ? CloudInfo.fromGotoInfo(itemInfo) : null), [itemInfo]);
+  const shown = useMemo(
+    () =>
+      highlight
+        ? [
+            highlight,
+            ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type)),
+          ]
+        : items,
+    [items, highlight],
+  );
+  const rowKey = useCallback((i: number) => shown[i]?.path ?? "recycle-bin", [shown]);
 
   const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
   const onItemClicked = (entry: CloudInfo, index: number) => {
@@ -382,7 +388,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       testId="cloud-list"
       placeholder={placeholder}
       count={count}
-      rowKey={(i) => shown[i]?.path ?? "recycle-bin"}
+      rowKey={rowKey}
       estimateHeight={(i) => (i === 0 ? 128 : 84)}
       renderRow={renderRow}
       onRefresh={pullToRefresh}

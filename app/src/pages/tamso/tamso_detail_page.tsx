@@ -4,7 +4,7 @@
 // go-to request, whose file it shows first and marked. Every folder page of
 // the stack shares the one export engine, whose folder state belongs to the
 // page that loaded last; a page shown again reloads its own folder.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ExportItemInfo } from "../../api/response/exports";
 import { DetailItemInfo } from "../../api/response/folder_entries";
 import type { TaskDataItemData } from "../../api/response/tasks";
@@ -317,17 +317,19 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const selectMode = useStream(engine.selectModeStream, false);
   const selectedCount = useSelectionSize(engine);
 
-  const highlight =
-    gotoDetailPath && !live.gotoNextPath && gotoPageInfo?.itemInfo
-      ? DetailItemInfo.fromGotoInfo(gotoPageInfo.itemInfo)
-      : null;
+  const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
+  const highlight = useMemo(
+    () => (itemInfo ? DetailItemInfo.fromGotoInfo(itemInfo) : null),
+    [itemInfo],
+  );
   const shown = useMemo(() => {
     if (!highlight) return items;
     return [
       highlight,
       ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type)),
     ];
-  }, [items, highlight?.path, highlight]);
+  }, [items, highlight]);
+  const rowKey = useCallback((i: number) => shown[i]?.path ?? String(i), [shown]);
 
   const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
   const onItemClicked = (entry: DetailItemInfo) => toggleSelection(engine, entry, context());
@@ -416,7 +418,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       testId="detail-list"
       placeholder={placeholder}
       count={shown.length}
-      rowKey={(i) => shown[i]?.path ?? String(i)}
+      rowKey={rowKey}
       estimateHeight={(i) => (i === 0 ? 128 : 84)}
       renderRow={renderRow}
       onRefresh={pullToRefresh}

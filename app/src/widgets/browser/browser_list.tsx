@@ -3,8 +3,15 @@
 // scroller. It always scrolls (a short list too, so it can be pulled), and it
 // reports each scroll whose remaining extent over the loaded rows is 600 px or
 // less, where a page asks for its next page.
+//
+// A scroll draws only the rows that come near the screen, into the elements
+// of the rows that left it (see `useSlots`); a row already in the page is
+// drawn again only when the page hands a new `renderRow` (its list, selection
+// or sort changed). The row positions are worked out again over the whole list
+// only when `rowKey` changes, so the pages keep it for as long as their list
+// is the same.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, useCallback, useRef } from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 
 /** The remaining scroll extent at which the next page is asked for. */
@@ -13,10 +20,11 @@ export const NEXT_PAGE_EXTENT = 600;
 /** What the list draws and reports. */
 export interface BrowserListProps {
   count: number;
-  /** A row's stable key (an entry's path). */
+  /** A row's stable key (an entry's path); the same function while the list is the same. */
   rowKey: (index: number) => string;
   /** A row's height before it is drawn. */
   estimateHeight: (index: number) => number;
+  /** Draws a row; the same function while nothing a row shows changed. */
   renderRow: (index: number) => ReactNode;
   onRefresh: () => void;
   /** Called on a scroll that leaves at most 600 px of loaded rows below the screen. */
@@ -45,7 +53,7 @@ export function BrowserList({
     count: placeholder ? 0 : count,
     getScrollElement: () => scroller.current,
     estimateSize: estimateHeight,
-    getItemKey: (index) => rowKey(index),
+    getItemKey: rowKey,
     overscan: 6,
   });
   const onScroll = useCallback(() => {
@@ -55,6 +63,17 @@ export function BrowserList({
     if (remaining <= NEXT_PAGE_EXTENT) onNearEnd();
   }, [onNearEnd]);
   const rows = virtualizer.getVirtualItems();
+  const slotOf = useSlots(rows.map((row) => row.key));
+  // A slot's element that shows another row is measured as that row: the
+  // entries of the rows it showed before are dropped first.
+  const measure = useCallback(
+    (node: HTMLDivElement) => {
+      for (const [key, element] of virtualizer.elementsCache)
+        if (element === node || !element.isConnected) virtualizer.elementsCache.delete(key);
+      virtualizer.measureElement(node);
+    },
+    [virtualizer],
+  );
   return (
     <CustomRefreshIndicator
       onRefresh={onRefresh}
@@ -70,21 +89,14 @@ export function BrowserList({
             style={{ position: "relative", minHeight: "calc(100% + 1px)" }}
           >
             <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-              {rows.map((row) => (
-                <div
-                  key={row.key}
-                  data-index={row.index}
-                  ref={virtualizer.measureElement}
-                  style={{
-                    position: "absolute",
-                    top: 0,
-                    left: 0,
-                    width: "100%",
-                    transform: `translateY(${row.start}px)`,
-                  }}
-                >
-                  {renderRow(row.index)}
-                </div>
+              {rows.map((row, i) => (
+                <Row
+                  key={slotOf[i]}
+                  index={row.index}
+                  start={row.start}
+                  measure={measure}
+                  renderRow={renderRow}
+                />
               ))}
             </div>
             <div style={{ height: bottomSpace }} />
@@ -93,4 +105,81 @@ export function BrowserList({
       }
     />
   );
+}
+
+/** A drawn row at its place, measured whenever it shows another row. */
+function Row({
+  index,
+  start,
+  measure,
+  renderRow,
+}: {
+  index: number;
+  start: number;
+  measure: (node: HTMLDivElement) => void;
+  renderRow: (index: number) => ReactNode;
+}) {
+  const node = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the element is measured again for each row it shows
+  useLayoutEffect(() => {
+    if (node.current) measure(node.current);
+  }, [index, measure]);
+  return (
+    <div
+      ref={node}
+      data-index={index}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      <RowContent index={index} renderRow={renderRow} />
+    </div>
+  );
+}
+
+/** A row's content, drawn again only for another index or another `renderRow`. */
+const RowContent = memo(function RowContent({
+  index,
+  renderRow,
+}: {
+  index: number;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return renderRow(index);
+});
+
+/**
+ * A slot per drawn row: a row keeps its slot while it stays near the screen,
+ * and a row that comes near takes the slot of one that left, so its elements
+ * are used again rather than built anew.
+ */
+function useSlots(keys: readonly (string | number | bigint)[]): number[] {
+  const held = useRef(new Map<string | number | bigint, number>());
+  const previous = held.current;
+  const next = new Map<string | number | bigint, number>();
+  const taken = new Set<number>();
+  for (const key of keys) {
+    const slot = previous.get(key);
+    if (slot !== undefined) {
+      next.set(key, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  const slots = keys.map((key) => {
+    let slot = next.get(key);
+    if (slot === undefined) {
+      while (taken.has(free)) free++;
+      slot = free;
+      taken.add(slot);
+      next.set(key, slot);
+    }
+    return slot;
+  });
+  held.current = next;
+  return slots;
 }

@@ -17,8 +17,19 @@ export interface ScreenClasses {
 }
 
 let cached: ScreenClasses | undefined;
+// Whether `cached` still holds: only while someone listens for a resize, which clears it.
+let fresh = false;
+const listeners = new Set<() => void>();
 
+function onResize(): void {
+  fresh = false;
+  for (const listener of listeners) listener();
+}
+
+// Reading the window's size lays the page out; a list drawing rows reads the
+// classes once per row, so they are read again only after a resize.
 function measure(): ScreenClasses {
+  if (fresh && cached) return cached;
   const width = window.innerWidth;
   const height = window.innerHeight;
   const next: ScreenClasses = {
@@ -33,12 +44,19 @@ function measure(): ScreenClasses {
   ) {
     cached = next;
   }
+  fresh = listeners.size > 0;
   return cached;
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  if (listeners.size === 0) window.addEventListener("resize", onResize);
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size > 0) return;
+    window.removeEventListener("resize", onResize);
+    fresh = false;
+  };
 }
 
 const SERVER: ScreenClasses = {

@@ -153,6 +153,13 @@ export function FileCard(props: FileCardProps) {
     },
     onLongPress: () => reach(rowLongPressCalls(tapState)),
   });
+  // The ripple joins the row at its first press: a long list draws many rows
+  // that are never pressed, and each ripple is an element with a shadow tree.
+  const [pressed, setPressed] = useState(false);
+  const onPointerDown: typeof press.onPointerDown = (event) => {
+    if (!pressed) setPressed(true);
+    press.onPointerDown(event);
+  };
 
   if (debugMode) return null;
 
@@ -173,6 +180,7 @@ export function FileCard(props: FileCardProps) {
         data-testid="file-card-row"
         className={tapAnimation ? "ion-activatable" : undefined}
         {...press}
+        onPointerDown={onPointerDown}
         style={{
           position: "relative",
           overflow: "hidden",
@@ -185,7 +193,7 @@ export function FileCard(props: FileCardProps) {
           WebkitTapHighlightColor: "transparent",
         }}
       >
-        {tapAnimation && <RippleEffect />}
+        {tapAnimation && pressed && <RippleEffect />}
         {isSelectedMode && (
           <span
             style={{
