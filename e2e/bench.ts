@@ -600,9 +600,14 @@ const benches = readdirSync(join(repoRoot, "e2e"))
   .sort();
 for (const name of benches) {
   console.log(`\n== ${name}`);
+  // One bench that stalls must not hold back the others' figures.
+  const limitMs = Number(process.env.BENCH_FILE_LIMIT_MIN ?? 15) * 60_000;
   const run = spawnSync(process.execPath, [tsxCli, join(repoRoot, "e2e", name)], {
     stdio: "inherit",
+    timeout: limitMs,
+    killSignal: "SIGKILL",
   });
+  if (run.error || run.signal) console.log(`  ${name} stopped after ${limitMs / 60_000} min`);
   if (run.status !== 0) process.exitCode = 1;
 }
 console.log(`\nbench took ${((performance.now() - began) / 1000).toFixed(0)} s`);
