@@ -15,6 +15,9 @@ import { type AppSession, openApp, setStartupPrefs } from "./support";
 const DESIGN_COLOUR_PAIRS = new Set([
   // The filled button's white label on the accent colour.
   "#ffffff on #007aff",
+  // The accent (tertiary) colour of text buttons on a white card: the home
+  // cards' "See all" and the camera roll card's link to the photos app.
+  "#007aff on #ffffff",
   // The selected bottom tab's label in the accent colour on the bar.
   "#007aff on #f7f7f9",
   // The secondary text colour on the page background.
