@@ -6,7 +6,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, setStartupPrefs } from "./support";
+import { type AppSession, closeHomeInvitationQuestion, openApp, setStartupPrefs } from "./support";
 
 /**
  * Text on background, in the light theme, whose colours the design fixes
@@ -117,6 +117,9 @@ describe("accessibility of the first screens", () => {
     expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("Home");
     expect(await findings(page)).toEqual([]);
 
+    // Home asks about the account's invitations: the question is answered
+    // before another tab can be chosen.
+    await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor();
     expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe(
