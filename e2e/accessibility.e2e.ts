@@ -18,6 +18,9 @@ const DESIGN_COLOUR_PAIRS = new Set([
   // The accent (tertiary) colour of text buttons on a white card: the home
   // cards' "See all" and the camera roll card's link to the photos app.
   "#007aff on #ffffff",
+  // The on-secondary grey of the home cards' second lines (an incoming
+  // share's sender) on a white card.
+  "#969696 on #ffffff",
   // The selected bottom tab's label in the accent colour on the bar.
   "#007aff on #f7f7f9",
   // The secondary text colour on the page background.
