@@ -6,7 +6,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, setStartupPrefs } from "./support";
+import { type AppSession, closeHomeInvitationQuestion, openApp, setStartupPrefs } from "./support";
 
 /**
  * Text on background, in the light theme, whose colours the design fixes
@@ -15,6 +15,12 @@ import { type AppSession, openApp, setStartupPrefs } from "./support";
 const DESIGN_COLOUR_PAIRS = new Set([
   // The filled button's white label on the accent colour.
   "#ffffff on #007aff",
+  // The accent (tertiary) colour of text buttons on a white card: the home
+  // cards' "See all" and the camera roll card's link to the photos app.
+  "#007aff on #ffffff",
+  // The on-secondary grey of the home cards' second lines (an incoming
+  // share's sender) on a white card.
+  "#969696 on #ffffff",
   // The selected bottom tab's label in the accent colour on the bar.
   "#007aff on #f7f7f9",
   // The secondary text colour on the page background.
@@ -114,6 +120,9 @@ describe("accessibility of the first screens", () => {
     expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe("Home");
     expect(await findings(page)).toEqual([]);
 
+    // Home asks about the account's invitations: the question is answered
+    // before another tab can be chosen.
+    await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor();
     expect(await page.getByRole("tab", { selected: true }).getAttribute("aria-label")).toBe(

@@ -14,6 +14,7 @@ import { folderExportId } from "../simulator/src/state/export_attrs";
 import { signInDemo } from "./home_support";
 import {
   type AppSession,
+  closeHomeInvitationQuestion,
   launchChromium,
   newPhoneContext,
   openApp,
@@ -84,6 +85,8 @@ describe("copy/move panel from the app", () => {
     app = await openApp();
     await setStartupPrefs(app.context);
     await signInDemo(app.page, app.sim);
+    // Signing in lands on home, which asks about the account's invitations.
+    await closeHomeInvitationQuestion(app.page, app.sim);
   });
   afterAll(() => app?.close());
 

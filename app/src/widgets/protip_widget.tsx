@@ -154,6 +154,7 @@ function VideoPage({ item, xlarge }: { item: HelpLinkItem | undefined; xlarge: b
     <button
       type="button"
       data-testid="protip-video"
+      aria-label={protipTitle(item) || S.current.home_pro_tip}
       onClick={() => void UrlLauncherUtil.instance.launchHttpsUriString(item?.url)}
       style={{
         position: "absolute",

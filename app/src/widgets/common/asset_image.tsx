@@ -180,7 +180,9 @@ function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefin
 
 /**
  * The picture at `path`, `width` by `height` (the drawings are square-fitted
- * into that box; a loaded image keeps its own size when none is given).
+ * into that box; a loaded image keeps its own size when none is given). It
+ * stands beside the text that names what it shows, so assistive technology
+ * passes over it.
  */
 export function AssetImage({
   path,
@@ -214,7 +216,7 @@ export function AssetImage({
   const disc = side * drawing.discShare;
   return (
     <div
-      role="img"
+      aria-hidden="true"
       data-asset={path}
       style={{
         width: w,

@@ -1,8 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { discardOverlays } from "../../modal_host";
 import { ShowDialogHelper } from "./dialog_helper";
+import { SimpleMessageDialog } from "./simple_message_dialog";
+
+/** A dialog's content whose title comes after it is first drawn. */
+function TitleLater({ expose }: { expose: (set: (title: string) => void) => void }) {
+  const [title, set] = useState<string | undefined>(undefined);
+  expose(set);
+  return title === undefined ? <p>Loading</p> : <h2 id="given">{title}</h2>;
+}
 
 afterEach(() => {
   cleanup();
@@ -40,5 +49,27 @@ describe("ShowDialogHelper", () => {
     await expect(dismissed).resolves.toBeUndefined();
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     void held;
+  });
+
+  it("names each dialog by its title, as the content changes, and leaves one without a title unnamed", async () => {
+    const helper = ShowDialogHelper.instance;
+    act(() => {
+      void helper.showDialog(() => (
+        <SimpleMessageDialog title="Welcome" message="You have been invited" />
+      ));
+    });
+    expect(screen.getByRole("dialog", { name: "Welcome" })).toBeTruthy();
+    cleanup();
+    discardOverlays();
+
+    let setTitle: ((title: string) => void) | undefined;
+    act(() => {
+      void helper.showDialog(() => <TitleLater expose={(set) => (setTitle = set)} />);
+    });
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.getAttribute("aria-labelledby")).toBeNull();
+    await act(async () => setTitle?.("Rename"));
+    await waitFor(() => expect(dialog.getAttribute("aria-labelledby")).toBe("given"));
+    expect(screen.getByRole("dialog", { name: "Rename" })).toBe(dialog);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { type OverlayHandle, openOverlay } from "../../modal_host";
+import { NamedDialog } from "./named_dialog";
 
 /** Builds a dialog's content; `close` ends the dialog with a value. */
 export type DialogBuilder<T> = (close: (value?: T) => void) => ReactNode;
@@ -63,9 +64,7 @@ export class ShowDialogHelper {
             if (event.key === "Escape") dismiss();
           }}
         >
-          <div role="dialog" aria-modal="true">
-            {content}
-          </div>
+          <NamedDialog>{content}</NamedDialog>
         </div>,
         { context },
       );

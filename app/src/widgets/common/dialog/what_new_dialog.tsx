@@ -40,9 +40,16 @@ export function WhatNewDialog({
       data-testid="what-new-dialog"
       style={{ background: ThemeColor.dialogBackground, borderRadius: 5, overflow: "hidden" }}
     >
-      <div style={{ ...textStyle("headlineSmall"), textAlign: "center", padding: "18px 16px" }}>
+      <h2
+        style={{
+          ...textStyle("headlineSmall"),
+          textAlign: "center",
+          padding: "18px 16px",
+          margin: 0,
+        }}
+      >
         {S.current.whats_new_dialog_title}
-      </div>
+      </h2>
       {divider}
       <div style={{ width: 300, maxHeight: "50vh", overflowY: "auto", padding: "0 16px 12px" }}>
         {newFeatures.length > 0 && (

@@ -35,6 +35,27 @@ describe("the expansion card", () => {
     expect(isOpen()).toBe(false);
   });
 
+  it("has a header tap target named by the title beside, not around, the header's own controls", () => {
+    const onMore = vi.fn();
+    render(
+      <ExpansionCard
+        title="Albums"
+        trailing={
+          <button type="button" onClick={onMore}>
+            more
+          </button>
+        }
+      />,
+    );
+    const header = screen.getByRole("button", { name: "Albums" });
+    expect(header).toBe(screen.getByTestId("expansion-card-header"));
+    expect(header.querySelector("button, [tabindex]")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "more" }));
+    expect([onMore.mock.calls.length, isOpen()]).toEqual([1, false]);
+    fireEvent.click(header);
+    expect(isOpen()).toBe(true);
+  });
+
   it("keeps the body until the shutting animation ends, then drops it", async () => {
     render(
       <ExpansionCard title="Albums" initiallyExpanded>

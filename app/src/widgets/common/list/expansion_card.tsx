@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
   useEffect,
+  useId,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -216,19 +217,12 @@ function HeaderLine({
   insets: string;
   onTap: () => void;
 }) {
+  const titleId = useId();
+  // The tap target is a button under the header's views, beside them rather
+  // than around them, so the owner's controls in the header are never inside
+  // another control; taps on the title fall through to it.
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the header holds the owner's views, which a button may not contain
     <div
-      role="button"
-      tabIndex={0}
-      data-testid="expansion-card-header"
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === "Enter" || event.key === " ") {
-          event.preventDefault();
-          onTap();
-        }
-      }}
       style={{
         margin,
         padding: insets,
@@ -236,11 +230,34 @@ function HeaderLine({
         display: "flex",
         alignItems: "center",
         color,
-        cursor: "pointer",
+        position: "relative",
       }}
     >
-      <div style={{ flex: "1 1 auto", minWidth: 0 }}>{title}</div>
-      {trailing !== undefined && <div style={{ flex: "none", marginLeft: 16 }}>{trailing}</div>}
+      <button
+        type="button"
+        data-testid="expansion-card-header"
+        aria-labelledby={titleId}
+        onClick={onTap}
+        style={{
+          position: "absolute",
+          inset: 0,
+          margin: 0,
+          padding: 0,
+          border: "none",
+          background: "none",
+          color: "inherit",
+          cursor: "pointer",
+        }}
+      />
+      <div
+        id={titleId}
+        style={{ flex: "1 1 auto", minWidth: 0, position: "relative", pointerEvents: "none" }}
+      >
+        {title}
+      </div>
+      {trailing !== undefined && (
+        <div style={{ flex: "none", marginLeft: 16, position: "relative" }}>{trailing}</div>
+      )}
     </div>
   );
 }

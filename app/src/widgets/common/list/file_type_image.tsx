@@ -44,14 +44,14 @@ const KINDS: Readonly<Record<string, [string, string]>> = {
   "iconShareDark.png": [shareSocial, "#67c1d0"],
 };
 
-/** The picture at an asset path, `size` square. */
+/** The picture at an asset path, `size` square; decorative, beside the item's name. */
 export function FileTypeImage({ path, size }: { path: string; size: number }) {
   const kind = KINDS[path.slice(path.lastIndexOf("/") + 1)];
   if (!kind) return <AssetImage path={path} width={size} height={size} />;
   const [glyph, color] = kind;
   return (
     <span
-      role="img"
+      aria-hidden="true"
       data-asset={path}
       style={{
         width: size,
