@@ -4,6 +4,7 @@
 // web component.
 import {
   add,
+  alertCircle,
   arrowBack,
   arrowDown,
   arrowUndo,
@@ -14,17 +15,22 @@ import {
   chevronForward,
   close,
   closeCircle,
+  cloudOutline,
   createOutline,
   documentOutline,
+  download,
   ellipsisVertical,
   eye,
   eyeOff,
+  folderOpen,
   folderOutline,
   helpCircle,
   informationCircle,
   link,
+  people,
   play,
   search,
+  server,
   warning,
 } from "ionicons/icons";
 import { type CSSProperties, createElement, type ReactNode } from "react";
@@ -55,6 +61,12 @@ export const QvIcons = {
   add: 59683,
   dropDown: 59962,
   link: 0xe9b7,
+  device: 60047,
+  tamsoCloud: 59715,
+  sharedWithMe: 59949,
+  offlineFolder: 59736,
+  deviceWarning: 59981,
+  newFolder: 59753,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -82,6 +94,12 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.add]: add,
   [QvIcons.dropDown]: caretDown,
   [QvIcons.link]: link,
+  [QvIcons.device]: server,
+  [QvIcons.tamsoCloud]: cloudOutline,
+  [QvIcons.sharedWithMe]: people,
+  [QvIcons.offlineFolder]: download,
+  [QvIcons.deviceWarning]: alertCircle,
+  [QvIcons.newFolder]: folderOpen,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
