@@ -87,11 +87,21 @@ describe("an export row", () => {
   const internal = (volume: string) => ({ type: "internal", extra: { volume } });
   it.each([
     ["an expired export", exp("data", "internal", { status: "expired" }), {}, true],
-    ["a read-only drive, in add mode", exp("A", "external", { readonly: true }), { action: "add" }, true],
+    [
+      "a read-only drive, in add mode",
+      exp("A", "external", { readonly: true }),
+      { action: "add" },
+      true,
+    ],
     ["a drive without room", exp("A", "external", { capacity: "100" }), {}, true],
     ["a drive with room", exp("A", "external", { capacity: "101" }), {}, false],
     ["a drive without a capacity", exp("A", "external"), {}, true],
-    ["a move to a drive from the phone", exp("A", "external", { driveId: "d1" }), { action: "move" }, true],
+    [
+      "a move to a drive from the phone",
+      exp("A", "external", { driveId: "d1" }),
+      { action: "move" },
+      true,
+    ],
     [
       "a move to the same drive",
       exp("A", "external", { driveId: "d1" }),
@@ -104,8 +114,18 @@ describe("an export row", () => {
       { action: "move", sourceUmsId: "d1" },
       true,
     ],
-    ["a move to a network folder", exp("net", "remote"), { action: "move", sourceExportIndex: 0 }, true],
-    ["a move from a drive to a folder", exp("data", "internal"), { action: "move", sourceUmsId: "d1" }, true],
+    [
+      "a move to a network folder",
+      exp("net", "remote"),
+      { action: "move", sourceExportIndex: 0 },
+      true,
+    ],
+    [
+      "a move from a drive to a folder",
+      exp("data", "internal"),
+      { action: "move", sourceUmsId: "d1" },
+      true,
+    ],
     ["a copy to a network folder", exp("net", "remote"), {}, false],
     [
       "a shortcut move on the same volume",
@@ -278,7 +298,11 @@ describe("an incoming-share row", () => {
     };
     // The seeded shares are alex's; ties go by name.
     const seeded = ["IMG_20240612_083000.jpg", "Recipes"];
-    expect(await listed({ order: "sharer", reverse: false })).toEqual([...seeded, "Closed", "Open"]);
+    expect(await listed({ order: "sharer", reverse: false })).toEqual([
+      ...seeded,
+      "Closed",
+      "Open",
+    ]);
     expect((await listed({ order: "sharer", reverse: true })).slice(0, 2)).toEqual([
       "Open",
       "Closed",
@@ -304,7 +328,13 @@ describe("the root list", () => {
   const tamsos = [
     { tamsoId: "a", name: "A", isVolumeEncrypted: false, isThermalMode: false },
     { tamsoId: "b", name: "B", isVolumeEncrypted: true, isThermalMode: false },
-  ].map((t) => ({ ...t, model: "Tamso", isRestoring: false, isRestoreError: false, osVersion: "" }));
+  ].map((t) => ({
+    ...t,
+    model: "Tamso",
+    isRestoring: false,
+    isRestoreError: false,
+    osVersion: "",
+  }));
   const entries = (action: string, sourceKind: string, testingFeature: boolean, third = false) =>
     rootEntries({
       action,
