@@ -234,6 +234,8 @@ describe("copy/move panel lists", () => {
         .poll(() => dialog.getByTestId("copy-move-new-folder-message").textContent())
         .toBe("The name cannot be used to avoid conflict in the system.");
       expect(existsSync(join(exportDir(dataDir, "Photos"), "Uploads"))).toBe(false);
+      await page.waitForTimeout(300);
+      await screenshot(page, `copy-move-lists-new-folder-reserved-${theme}`);
 
       const undo = sim.control.storage.setFreeSpace(LIVING_ROOM, 0);
       await field.fill(`Full ${theme}`);
