@@ -11,6 +11,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
+import { enter, row, topPanel } from "./copy_move_support";
 import { signInDemo } from "./home_support";
 import {
   type AppSession,
@@ -40,37 +41,6 @@ async function tasksOf(
     headers: { cookie: `authorization_code=${sim.accessCode}` },
   });
   return ((await reply.json()) as { data: { items: { id: string; status: string }[] } }).data.items;
-}
-
-/** The panel level on top. */
-const topPanel = (page: Page) => page.getByTestId("copy-move-panel").last();
-
-async function row(page: Page, kind: string, name?: string) {
-  await topPanel(page)
-    .getByTestId("copy-move-busy")
-    .waitFor({ state: "detached", timeout: 15_000 });
-  const named = name ? `[data-name="${name}"]` : "";
-  const found = topPanel(page)
-    .locator(`[data-testid=copy-move-row][data-kind=${kind}]${named}`)
-    .first();
-  await found.waitFor({ timeout: 15_000 });
-  return found;
-}
-
-/** Opens the row's level and waits until it has its listing. */
-async function enter(
-  page: Page,
-  kind: string,
-  name: string | undefined,
-  title: string,
-): Promise<void> {
-  const levels = await page.getByTestId("copy-move-panel").count();
-  await (await row(page, kind, name)).click();
-  await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
-  await expect.poll(() => topPanel(page).getByTestId("copy-move-title").textContent()).toBe(title);
-  await topPanel(page)
-    .getByTestId("copy-move-busy")
-    .waitFor({ state: "detached", timeout: 15_000 });
 }
 
 async function pressAction(page: Page): Promise<void> {

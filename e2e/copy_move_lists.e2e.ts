@@ -20,46 +20,13 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
+import { enter, row, settled, topPanel } from "./copy_move_support";
 import { launchChromium, newPhoneContext, screenshot, startGallerySimulator } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 
 const exportDir = (dataDir: string, name: string) =>
   join(dataDir, "devices", LIVING_ROOM, "exports", name);
-
-/** The panel level on top. */
-const topPanel = (page: Page) => page.getByTestId("copy-move-panel").last();
-
-async function settled(page: Page): Promise<void> {
-  await topPanel(page)
-    .getByTestId("copy-move-busy")
-    .waitFor({ state: "detached", timeout: 15_000 });
-}
-
-async function row(page: Page, kind: string, name?: string) {
-  await settled(page);
-  const named = name ? `[data-name="${name}"]` : "";
-  const found = topPanel(page)
-    .locator(`[data-testid=copy-move-row][data-kind=${kind}]${named}`)
-    .first();
-  await found.waitFor({ timeout: 15_000 });
-  return found;
-}
-
-/** Opens the row's level (by its go-to button in add mode, where a tap on the row picks it). */
-async function enter(
-  page: Page,
-  kind: string,
-  name: string | undefined,
-  title: string,
-  by = "file-card-row",
-) {
-  const levels = await page.getByTestId("copy-move-panel").count();
-  await (await row(page, kind, name)).locator(`[data-testid=${by}]`).first().click();
-  await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
-  await expect.poll(() => topPanel(page).getByTestId("copy-move-title").textContent()).toBe(title);
-  await settled(page);
-}
 
 /** The rows of the top level: name and whether each is closed to the task. */
 async function rows(page: Page): Promise<[string, string][]> {

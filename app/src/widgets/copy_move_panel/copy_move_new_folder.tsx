@@ -17,8 +17,9 @@ import {
 import { Log } from "../../utils/log/log";
 import { showOkDialog } from "../browser/browser_views";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { NameField } from "../common/dialog/name_field";
 import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
-import { QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
+import { QvColors, ThemeColor } from "../common/theme_bridge";
 import type { CopyMoveLevel } from "./copy_move_levels";
 
 const TAG = "[CopyMovePanel]";
@@ -184,41 +185,15 @@ function CreateFolderDialog({ ctx, close }: { ctx: CreateFolderContext; close: (
         message={s.common_create_new_folder_msg}
         textAlign="center"
         content={
-          <div style={{ padding: "12px 0 0", width: "100%" }}>
-            <input
-              ref={field}
-              type="text"
-              aria-label={s.common_create_folder}
-              data-testid="copy-move-new-folder-name"
-              value={text}
-              onChange={(event) => onChanged(event.target.value)}
-              style={{
-                width: "100%",
-                boxSizing: "border-box",
-                padding: "8px 4px",
-                border: "none",
-                borderBottom: `1px solid ${check.msg ? ThemeColor.error : QvColors.cyan}`,
-                background: "transparent",
-                color: ThemeColor.primary,
-                outline: "none",
-                textAlign: "left",
-                ...textStyle("titleMedium"),
-              }}
-            />
-            {check.msg ? (
-              <div
-                data-testid="copy-move-new-folder-message"
-                style={{
-                  ...textStyle("bodySmall"),
-                  color: ThemeColor.error,
-                  paddingTop: 6,
-                  textAlign: "left",
-                }}
-              >
-                {check.msg}
-              </div>
-            ) : null}
-          </div>
+          <NameField
+            fieldRef={field}
+            label={s.common_create_folder}
+            testId="copy-move-new-folder-name"
+            value={text}
+            onChange={onChanged}
+            message={check.msg}
+            messageTestId="copy-move-new-folder-message"
+          />
         }
         leftButton={{ btnName: "Cancel", btnColor: QvColors.cancel, disable: false, btnCB: close }}
         rightButton={{
