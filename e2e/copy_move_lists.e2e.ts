@@ -6,96 +6,41 @@
 // camera-roll photos from the phone's documents. Screenshots of the root
 // list, a folder with its sort sheet and the new-folder dialog with an error,
 // in light and dark, land in e2e/screenshots/.
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningSimulator } from "../simulator/src/index";
+import { describe, expect, it } from "vitest";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { enter, row, settled, topPanel } from "./copy_move_support";
-import { launchChromium, newPhoneContext, screenshot, startGallerySimulator } from "./support";
+import { enter, names, row, rows, topPanel, useGalleryPanel } from "./copy_move_support";
+import { screenshot } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 
 const exportDir = (dataDir: string, name: string) =>
   join(dataDir, "devices", LIVING_ROOM, "exports", name);
 
-/** The rows of the top level: name and whether each is closed to the task. */
-async function rows(page: Page): Promise<[string, string][]> {
-  await settled(page);
-  return topPanel(page)
-    .locator("[data-testid=copy-move-row]")
-    .evaluateAll((els) =>
-      els.map((e) => [e.getAttribute("data-name") ?? "", e.getAttribute("data-disabled") ?? ""]),
-    ) as Promise<[string, string][]>;
-}
-
-const names = async (page: Page) => (await rows(page)).map(([n]) => n);
-
 describe("copy/move panel lists", () => {
-  let dataDir: string;
-  let sim: RunningSimulator;
-  let browser: Browser;
-  let context: BrowserContext;
+  const panel = useGalleryPanel("tamso-e2e-lists-");
+  const openPanel = panel.openPanel;
   let stick: { driveId: string; exportId: string };
 
-  beforeAll(async () => {
-    ({ sim, dataDir } = await startGallerySimulator("tamso-e2e-lists-"));
-    browser = await launchChromium();
-    context = await newPhoneContext(browser);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sim?.close();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
-
   const photos2020 = () =>
-    readdirSync(join(exportDir(dataDir, "Photos"), "2020")).filter((n) => n.endsWith(".jpg"));
+    readdirSync(join(exportDir(panel.dataDir, "Photos"), "2020")).filter((n) => n.endsWith(".jpg"));
   const photoItem = (year: string, name: string, exportName = "Photos") => ({
     name,
     type: "photo",
     date: "",
-    size: String(statSync(join(exportDir(dataDir, exportName), year, name)).size),
+    size: String(statSync(join(exportDir(panel.dataDir, exportName), year, name)).size),
     path: `/shared-from/${folderExportId(LIVING_ROOM, exportName)}/${year}/${name}`,
   });
 
-  async function openPanel(
-    items: object[],
-    { theme = "light", action = "copy", extra = {} as Record<string, string> } = {},
-  ): Promise<Page> {
-    const page = await context.newPage();
-    const query = new URLSearchParams({
-      section: "copy-move-live",
-      theme,
-      device: "Living Room Tamso",
-      items: JSON.stringify(items),
-      testing: "1",
-      action,
-      ...extra,
-    });
-    await page.goto(`${sim.url}/?${query}`);
-    await page.getByTestId("open-copy-move").click({ timeout: 20_000 });
-    await page.getByTestId("copy-move-panel").waitFor();
-    return page;
-  }
-
   it("lists every target of a copy with the testing permission on, and the exports in order", async () => {
-    stick = await sim.control.storage.attachDrive(LIVING_ROOM, {
+    stick = await panel.sim.control.storage.attachDrive(LIVING_ROOM, {
       driveName: "Stick",
       label: "USB",
       size: 1 << 30,
       files: { "list.txt": "milk" },
     });
-    await sim.control.storage.addExport(LIVING_ROOM, "DIRadi");
+    await panel.sim.control.storage.addExport(LIVING_ROOM, "DIRadi");
     const item = photoItem("2020", photos2020()[0] ?? "");
     for (const theme of ["light", "dark"]) {
       const page = await openPanel([item], { theme });
@@ -122,7 +67,7 @@ describe("copy/move panel lists", () => {
 
   it("sorts a folder by size, reversed, and keeps the sort after a new folder", async () => {
     const item = photoItem("2020", photos2020()[0] ?? "");
-    const dir = join(exportDir(dataDir, "Photos"), "2021");
+    const dir = join(exportDir(panel.dataDir, "Photos"), "2021");
     const bySize = readdirSync(dir)
       .map((n) => [n, statSync(join(dir, n)).size] as const)
       .sort((a, b) => a[1] - b[1] || a[0].localeCompare(b[0]))
@@ -147,12 +92,12 @@ describe("copy/move panel lists", () => {
         await page.close();
         continue;
       }
-      sim.control.clearRequests();
+      panel.sim.control.clearRequests();
       await bar.click();
       await page.getByTestId("sort-option-size").click();
       await expect.poll(() => bar.getAttribute("data-ascending")).toBe("false");
       await expect.poll(() => names(page)).toEqual([...bySize].reverse());
-      const listing = sim.control
+      const listing = panel.sim.control
         .requests()
         .filter((r) => r.path.startsWith("/zuvo/v1/node/export/detail"))
         .map((r) => decodeURIComponent(r.path));
@@ -177,7 +122,7 @@ describe("copy/move panel lists", () => {
       await expect.poll(() => existsSync(landed), { timeout: 15_000 }).toBe(true);
       expect(
         readFileSync(landed).equals(
-          readFileSync(join(exportDir(dataDir, "Photos"), "2020", item.name)),
+          readFileSync(join(exportDir(panel.dataDir, "Photos"), "2020", item.name)),
         ),
       ).toBe(true);
       await page.close();
@@ -200,11 +145,11 @@ describe("copy/move panel lists", () => {
       await expect
         .poll(() => dialog.getByTestId("copy-move-new-folder-message").textContent())
         .toBe("The name cannot be used to avoid conflict in the system.");
-      expect(existsSync(join(exportDir(dataDir, "Photos"), "Uploads"))).toBe(false);
+      expect(existsSync(join(exportDir(panel.dataDir, "Photos"), "Uploads"))).toBe(false);
       await page.waitForTimeout(300);
       await screenshot(page, `copy-move-lists-new-folder-reserved-${theme}`);
 
-      const undo = sim.control.storage.setFreeSpace(LIVING_ROOM, 0);
+      const undo = panel.sim.control.storage.setFreeSpace(LIVING_ROOM, 0);
       await field.fill(`Full ${theme}`);
       await create.click();
       const refusal = page.getByRole("dialog").filter({ hasText: "Not enough space" });
@@ -217,16 +162,16 @@ describe("copy/move panel lists", () => {
       // The name dialog stays open, "Create" disabled until the name changes.
       await field.waitFor();
       expect(await create.evaluate((e) => e.closest("button")?.disabled ?? false)).toBe(true);
-      expect(existsSync(join(exportDir(dataDir, "Photos"), `Full ${theme}`))).toBe(false);
+      expect(existsSync(join(exportDir(panel.dataDir, "Photos"), `Full ${theme}`))).toBe(false);
       await page.close();
     }
   });
 
   it("moves from DIRadi only into DIRadi, and from a USB drive only into that drive", async () => {
     const name = photos2020()[2] ?? "";
-    const radi = join(exportDir(dataDir, "DIRadi"), "2020");
+    const radi = join(exportDir(panel.dataDir, "DIRadi"), "2020");
     mkdirSync(radi, { recursive: true });
-    cpSync(join(exportDir(dataDir, "Photos"), "2020", name), join(radi, name));
+    cpSync(join(exportDir(panel.dataDir, "Photos"), "2020", name), join(radi, name));
     let page = await openPanel([photoItem("2020", name, "DIRadi")], { action: "move" });
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
     expect((await rows(page)).filter(([, d]) => d === "false").map(([n]) => n)).toEqual(["DIRadi"]);
