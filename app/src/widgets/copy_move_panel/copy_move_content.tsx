@@ -22,6 +22,7 @@ import type { CopyMoveLevel } from "./copy_move_levels";
 import {
   exportSizeLimit,
   isExportDisabled,
+  isRefusedDriveFileSystem,
   orderExports,
   shareRowState,
   sharerLabel,
@@ -385,7 +386,8 @@ function exportList(props: ContentProps) {
     const item = ordered[i];
     if (!item) return null;
     const title = item.uiDisplayName;
-    const disabled = isExportDisabled(item, i, ctx);
+    const refusedFileSystem = isRefusedDriveFileSystem(item, props.sourceKind);
+    const disabled = refusedFileSystem || isExportDisabled(item, i, ctx);
     const enterable = !disabled && item.itemStatus === "valid";
     const tap = () =>
       props.open({
@@ -404,6 +406,7 @@ function exportList(props: ContentProps) {
       >
         <FileCard
           title={title}
+          subTitle={refusedFileSystem ? S.current.copy_cannot_copy_here : undefined}
           fileType="shareFolder"
           disabled={disabled}
           isFirstItem={i === 0}

@@ -36,6 +36,18 @@ export function orderExports(
   return { ordered, sourceExportIndex };
 }
 
+/**
+ * The drive file systems (upper case) that the phone's own files are not
+ * copied or moved onto. None is refused so far; the rule stays for when one is.
+ */
+export const REFUSED_DRIVE_FILE_SYSTEMS: readonly string[] = [];
+
+/** Whether the phone's files ("offline", "cameraroll") may not go onto this drive's file system. */
+export function isRefusedDriveFileSystem(item: ExportItemInfo, sourceKind: string): boolean {
+  if (!item.isUsb || (sourceKind !== "offline" && sourceKind !== "cameraroll")) return false;
+  return REFUSED_DRIVE_FILE_SYSTEMS.includes((item.info?.share?.fstype ?? "").toUpperCase());
+}
+
 /** What the export rows read of the task. */
 export interface ExportRuleContext {
   action: string;
