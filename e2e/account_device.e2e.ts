@@ -5,7 +5,14 @@
 // after the service restarted with a new access code, without a reload.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, restartService, screenshot, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  restartService,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -40,6 +47,7 @@ describe("account and devices in the settings tab", () => {
     page = app.page;
     await page.goto(app.sim.url);
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();
@@ -124,8 +132,10 @@ describe("account and devices in the settings tab", () => {
   });
 
   it("still shows the new nickname after the app is reloaded", async () => {
+    const reloaded = Date.now();
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim, reloaded);
     await page.getByTestId("tab-setting").click();
     await expect
       .poll(() => page.getByTestId("settings-display-name").textContent(), { timeout: 15_000 })

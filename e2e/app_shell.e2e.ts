@@ -18,6 +18,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import {
   type AppSession,
+  closeHomeInvitationQuestion,
   openApp,
   type StartupPref as Pref,
   phoneViewport,
@@ -372,11 +373,13 @@ describe("the app shell", () => {
     });
     try {
       const page = second.page;
+      const started = Date.now();
       await page.goto(app.sim.url);
       await page.getByTestId("launch-animation").waitFor({ timeout: 15_000 });
       await page.waitForTimeout(700);
       await screenshot(page, "launch-dark");
       await page.getByTestId("tamsoone-page").waitFor({ timeout: 10_000 });
+      await closeHomeInvitationQuestion(page, app.sim, started);
       await screenshot(page, "shell-home-dark");
       await page.getByTestId("tab-notification").click();
       await page.getByTestId("notification-view").waitFor();
@@ -398,8 +401,10 @@ describe("the app shell", () => {
         allow_analytic: consent(2),
         skip_welcome_tutorial: skipTutorial,
       }));
+      const started = Date.now();
       await page.goto(app.sim.url);
       await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+      await closeHomeInvitationQuestion(page, app.sim, started);
     });
     afterAll(async () => {
       await context?.close();
@@ -426,8 +431,8 @@ describe("the app shell", () => {
     });
 
     it.each([
-      ["photos", "tamso_photos", "tab-home", "home-sub-view"],
-      ["album", "tamso_album", "tab-home", "home-sub-view"],
+      ["photos", "tamso_photos", "tab-home", "home-view"],
+      ["album", "tamso_album", "tab-home", "home-view"],
       ["setting", "setting", "tab-setting", "settings-view"],
       ["notification", "notification", "tab-notification", "notification-view"],
     ])("routes the deep link to %s", async (host, tab, highlighted, view) => {
@@ -435,11 +440,9 @@ describe("the app shell", () => {
       await expect.poll(currentTab).toBe(tab);
       expect(await selected()).toBe(highlighted);
       await page.getByTestId(view).waitFor();
-      if (tab === "tamso_photos") {
-        expect(await page.getByTestId("home-sub-view").getAttribute("data-sub-view")).toBe(
-          "tamso_photos",
-        );
-      }
+      // Home is built for the request; a link names no device, so the device's place opens not.
+      if (highlighted === "tab-home")
+        expect(await page.getByTestId("home-view").getAttribute("data-goto-root")).toBe(tab);
     });
 
     it("ignores a deep link to a host it does not open", async () => {

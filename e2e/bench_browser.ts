@@ -15,7 +15,13 @@ import type { CDPSession, Page } from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { launchChromium, phoneViewport, setStartupPrefs } from "./support";
+import {
+  closeHomeInvitationQuestion,
+  launchChromium,
+  openFromHomeCard,
+  phoneViewport,
+  setStartupPrefs,
+} from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 100_000;
@@ -126,13 +132,17 @@ export async function browserFigures(runs = 5): Promise<BrowserFigures> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(sim.url);
-    await page
-      .getByTestId("home-device-folders")
-      .click({ timeout: 60_000 })
-      .catch(async (error: unknown) => {
-        await page.screenshot({ path: join(tmpdir(), "bench-browser-failed.png") });
-        throw error;
-      });
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
+    await closeHomeInvitationQuestion(page, sim);
+    await openFromHomeCard(
+      page,
+      "homeview_remote_folder",
+      page.getByTestId("tamso-export-page"),
+      60_000,
+    ).catch(async (error: unknown) => {
+      await page.screenshot({ path: join(tmpdir(), "bench-browser-failed.png") });
+      throw error;
+    });
     await page.locator('[data-testid=export-row][data-name="Home"]').click({ timeout: 30_000 });
     await page.locator('[data-testid=detail-row][data-name="Large"]').waitFor({ timeout: 30_000 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

@@ -11,7 +11,13 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppSession, openApp, screenshot, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const ACTIVE_PATH = "/zuvo/v1/cloud/account/active";
 const DAY = 24 * 60 * 60 * 1000;
@@ -282,9 +288,11 @@ describe("a new account that devices invited", () => {
     await allSet.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(300);
     await screenshot(page, shot);
+    const started = Date.now();
     await allSet.getByText("Start using Tamso", { exact: true }).click();
     await page.getByTestId("new-tamso-invitation-page").waitFor({ state: "detached" });
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+    await closeHomeInvitationQuestion(page, s.app.sim, started);
     await openMyTamso(page);
     await page.getByTestId(`tamso-row-${nodeId}`).waitFor({ timeout: 15_000 });
   }

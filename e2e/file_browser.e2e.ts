@@ -9,11 +9,12 @@ import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
-import { expireHomeCache } from "./home_support";
 import {
   type AppSession,
+  closeHomeInvitationQuestion,
   launchChromium,
   openApp,
+  openFromHomeCard,
   phoneViewport,
   screenshot,
   setStartupPrefs,
@@ -61,7 +62,7 @@ describe("device file browser", () => {
     await page.getByTestId("home-view").waitFor();
   }
   async function openExports(): Promise<void> {
-    await page.getByTestId("home-device-folders").click({ timeout: 20_000 });
+    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
     await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
   }
   async function openExport(name: string): Promise<void> {
@@ -128,25 +129,16 @@ describe("device file browser", () => {
         ...(init.headers ?? {}),
       },
     });
-  /**
-   * Starts the app again on `node`: the home page asks the devices again and,
-   * with the other device offline for that start, takes `node`.
-   */
+  /** Makes `node` the current device, as a person does: through the home page's device switcher. */
   async function chooseDevice(node: string): Promise<void> {
-    const other = node === LIVING_ROOM ? STUDIO : LIVING_ROOM;
-    await bs("/zuvo/v1/setting/user", {
-      method: "PATCH",
-      body: JSON.stringify({ items: { TAMSO_RECORD: node } }),
-    });
-    await app.sim.control.deviceModel.updateDevice(other, { status: "OFFLINE" });
-    await expireHomeCache(page);
-    await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
     await openHome();
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
     await expect
-      .poll(() => page.getByTestId("home-device").getAttribute("data-node"), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"), {
+        timeout: 20_000,
+      })
       .toBe(node);
-    await app.sim.control.deviceModel.updateDevice(other, { status: "ALIVE" });
   }
   const homeDir = (node: string, ...parts: string[]) =>
     join(app.sim.dataDir, "devices", node, "exports", "Home", ...parts);
@@ -164,6 +156,7 @@ describe("device file browser", () => {
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     await page.goto(app.sim.url);
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterEach(async (context) => {
     // A failed step leaves the screen it stopped on for a person to look at.
@@ -180,7 +173,9 @@ describe("device file browser", () => {
   it("shows Living Room Tamso's exports in their sections, goes into Documents and back", async () => {
     await openHome();
     await expect
-      .poll(() => page.getByTestId("home-device").getAttribute("data-node"), { timeout: 20_000 })
+      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"), {
+        timeout: 20_000,
+      })
       .toBe(LIVING_ROOM);
     await screenshot(page, "browser-home-light");
     await openExports();
@@ -405,6 +400,7 @@ describe("device file browser", () => {
     app.sim.control.clearRequests();
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
     await openExports();
     await openExport("Documents");
     const statusOf = async () => {
@@ -497,8 +493,8 @@ describe("device file browser", () => {
 
   it("lists TamsoCloud with its recycle bin, and shows its 524, 500 and 404 views", async () => {
     await back();
-    await page.getByTestId("home-cloud").click();
     const cloud = () => top("tamso-cloud-view");
+    await openFromHomeCard(page, "homeview_cloud", cloud());
     await cloud().getByTestId("cloud-recycle-bin-row").waitFor({ timeout: 20_000 });
     await screenshot(page, "browser-cloud-light");
     await cloud().getByTestId("cloud-recycle-bin-row").click();

@@ -10,7 +10,7 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { type AppSession, openApp, setStartupPrefs } from "./support";
+import { type AppSession, closeHomeInvitationQuestion, openApp, setStartupPrefs } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const OVERRIDDEN = "7e0c0de0c0de0001";
@@ -19,8 +19,10 @@ const OVERRIDDEN = "7e0c0de0c0de0001";
 async function openSignedIn(page: Page, sim: RunningSimulator): Promise<void> {
   sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+  const started = Date.now();
   await page.goto(sim.url);
   await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await closeHomeInvitationQuestion(page, sim, started);
 }
 
 /** Asks the service, as a native client would, whether it is still signed in. */
@@ -144,8 +146,10 @@ describe("the app among other local pages", () => {
       );
     expect(await statuses(app.page)).toEqual([200, 200]);
     expect(await statuses(tab)).toEqual([200, 200]);
+    const reloaded = Date.now();
     await app.page.reload();
     await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(app.page, app.sim, reloaded);
     expect(await statuses(tab)).toEqual([200, 200]);
     expect(await statuses(app.page)).toEqual([200, 200]);
     await tab.close();

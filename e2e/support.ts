@@ -1,10 +1,16 @@
 // What every end-to-end test needs: a seeded simulator on an ephemeral loopback
 // port serving the built app, and Chromium at a phone viewport.
-import { cpSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from "playwright-core";
 import { build } from "vite";
 import { inject } from "vitest";
 import {
@@ -118,21 +124,94 @@ export const SKIP_INTRO_PREFS: Record<string, StartupPref> = {
   skip_welcome_tutorial: { t: "bool", v: true },
 };
 
+/** The version the built app runs: the package's. */
+export const APP_VERSION: string = JSON.parse(
+  readFileSync(join(repoRoot, "package.json"), "utf8"),
+).version;
+
 /**
  * Writes the app's preferences before the first page load of every tab of
- * `context`; a reload in the same tab keeps what the app changed since.
+ * `context`; a reload in the same tab keeps what the app changed since. The
+ * release notes of the running version count as seen (the home page shows
+ * them once after an update) unless `prefs` gives "pre_app_version" itself;
+ * null there leaves it unstored, as on a first start.
  */
 export async function setStartupPrefs(
   context: BrowserContext,
-  prefs: Record<string, StartupPref> = SKIP_INTRO_PREFS,
+  prefs: Record<string, StartupPref | null> = SKIP_INTRO_PREFS,
 ): Promise<void> {
+  const entries: Record<string, StartupPref> = {
+    pre_app_version: { t: "string", v: APP_VERSION },
+  };
+  for (const [key, value] of Object.entries(prefs)) {
+    if (value === null) delete entries[key];
+    else entries[key] = value;
+  }
   await context.addInitScript((entries: Record<string, StartupPref>) => {
     if (sessionStorage.getItem("e2e-prefs")) return;
     sessionStorage.setItem("e2e-prefs", "1");
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
     }
-  }, prefs);
+  }, entries);
+}
+
+/**
+ * Answers "Cancel" to the question the home page asks at each start of the app
+ * when the account has device invitations, once it has read them since `since`
+ * (a time in ms; the question comes right after, or not at all).
+ */
+export async function closeHomeInvitationQuestion(
+  page: Page,
+  sim: RunningSimulator,
+  since = 0,
+): Promise<void> {
+  // Without a request record, the question is waited for a while instead.
+  let recorded = true;
+  const read = () => {
+    try {
+      return sim.control
+        .requests()
+        .some((r) => r.path.startsWith("/zuvo/v1/node/preassociate") && r.at >= since);
+    } catch {
+      recorded = false;
+      return true;
+    }
+  };
+  for (let waited = 0; waited < 15_000 && !read(); waited += 100) await page.waitForTimeout(100);
+  const question = page.getByTestId("dialog-barrier").filter({ hasText: "You have been invited" });
+  try {
+    await question.waitFor({ timeout: recorded ? 2000 : 6000 });
+  } catch {
+    return;
+  }
+  await question.getByText("Cancel", { exact: true }).click();
+  await question.waitFor({ state: "detached" });
+}
+
+/**
+ * Taps the header of the home card `cardId` (a card id's name, as
+ * "homeview_cloud") until the page it opens, `opened`, is there: the device's
+ * folders card opens its page once its rows name their device.
+ */
+export async function openFromHomeCard(
+  page: Page,
+  cardId: string,
+  opened: Locator,
+  timeout = 20_000,
+): Promise<void> {
+  const header = page.getByTestId(`home-card-${cardId}`).getByTestId("expansion-card-header");
+  const end = Date.now() + timeout;
+  for (;;) {
+    if ((await opened.count()) === 0)
+      await header.click({ timeout: Math.max(1, end - Date.now()) });
+    try {
+      await opened.waitFor({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (Date.now() >= end) throw error;
+    }
+  }
 }
 
 /** Saves a screenshot under e2e/screenshots/ for a person to look at. */

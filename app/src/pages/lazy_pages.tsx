@@ -5,6 +5,8 @@
 import { lazyPage, registerPages } from "../widgets/named_pages";
 import { FirstPage } from "./first_page/first_page";
 
+const standIns = () => import("./common/stand_in_pages");
+
 /** The pages by name. */
 const lazyPages = {
   /** The tab shell. */
@@ -93,6 +95,35 @@ const lazyPages = {
   BackupModePage: lazyPage(() => import("./backup/backup_mode_page").then((m) => m.BackupModePage)),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
+  /** Accepting one device invitation with the device account's password. */
+  AcceptTamsoInvitationPage: lazyPage(() =>
+    import("./new_tamso_invitation/accept_tamso_invitation_page").then(
+      (m) => m.AcceptTamsoInvitationPage,
+    ),
+  ),
+  /** The home card order and visibility editor. */
+  HomeCardEditView: lazyPage(() =>
+    import("../widgets/new_home_page/homeview_edit_card").then((m) => m.HomeCardEditView),
+  ),
+  // The places home opens whose features have not arrived: stand-ins (`common/stand_in_pages.tsx`).
+  /** The offline folder. */
+  OfflineFolderView: lazyPage(() => standIns().then((m) => m.OfflineFolderView)),
+  /** The phone's own folders. */
+  ThisDeviceView: lazyPage(() => standIns().then((m) => m.ThisDeviceView)),
+  /** The shares received from others. */
+  IncomingView: lazyPage(() => standIns().then((m) => m.IncomingView)),
+  /** The device's albums. */
+  AlbumPage: lazyPage(() => standIns().then((m) => m.AlbumPage)),
+  /** The device's people and things. */
+  PeopleObjectView: lazyPage(() => standIns().then((m) => m.PeopleObjectView)),
+  /** The organisation progress and settings. */
+  IndexingStatusPage: lazyPage(() => standIns().then((m) => m.IndexingStatusPage)),
+  /** The organisation settings. */
+  IndexingSettingPage: lazyPage(() => standIns().then((m) => m.IndexingSettingPage)),
+  /** The casting control panel. */
+  CastingPage: lazyPage(() => standIns().then((m) => m.CastingPage)),
+  /** The camera-roll backup's detailed status. */
+  BackupStatusDetailWidget: lazyPage(() => standIns().then((m) => m.BackupStatusDetailWidget)),
 };
 
 declare module "../widgets/named_pages" {

@@ -57,6 +57,11 @@ export class NativeChannel {
     return this.call("getZuVOFolderRootPath", { arg1: "" }, textOrEmpty, "");
   }
 
+  /** Opens the app's own page of the phone's settings (where its permissions are granted); false when it could not. */
+  openAppSettings(): Promise<boolean> {
+    return this.call("openAppSettings", {}, (reply) => reply === true, false);
+  }
+
   /**
    * Gives the display name of another installed app; for a list, a JSON
    * object text of package name to name of those installed. "" when unknown

@@ -103,3 +103,37 @@ describe("the maker's cloud servers", () => {
     }
   });
 });
+
+describe("the help-link table and the help videos' previews", () => {
+  const TIP_LINKS = [
+    "CAMERA_ROLL_BACKUP_VIDEO",
+    "MY_PHOTOS_VIDEO",
+    "SAFE_SHARING_VIDEO",
+    "SHARING_TO_OTHER_APPS",
+    "INVITING_A_USER",
+    "DESKTOP_APP_DOWNLOAD",
+    "CIM_IMPORT",
+  ];
+
+  it("serves every link of the home page's tips in every language, each over https", async () => {
+    const reply = await fetch(`${sim.cloud.helpLink.url}/zuvo/v1/clientapp/get_help_link`, {
+      method: "POST",
+      body: JSON.stringify({ client_type: "A02", app_version: "0.1.0" }),
+    }).then((r) => r.json());
+    const languages = reply.data.A02 as Record<string, { name: string; url: string }[]>;
+    expect(Object.keys(languages).length).toBeGreaterThan(1);
+    for (const links of Object.values(languages)) {
+      const byName = new Map(links.map((l) => [l.name, l.url]));
+      for (const name of TIP_LINKS) expect(new URL(byName.get(name) ?? "").protocol).toBe("https:");
+    }
+  });
+
+  it("draws a preview picture for each help video by its id, and none for another id", async () => {
+    const picture = await fetch(`${sim.cloud.helpLink.url}/vi/tm-my-albums&hl=fr/0.jpg`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toBe("image/jpeg");
+    const bytes = new Uint8Array(await picture.arrayBuffer());
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    expect((await fetch(`${sim.cloud.helpLink.url}/vi/unknown/0.jpg`)).status).toBe(404);
+  });
+});

@@ -2,6 +2,7 @@
 // notifications, change a device's state, and read what the cloud mailed and
 // which logs reached the maker's support.
 import type { Mail } from "../cloud/mailbox";
+import { delayVolumeOpening } from "../relay/volume_opening";
 import { deviceFleet } from "../seed/device_fleet";
 import {
   addDevices,
@@ -42,6 +43,11 @@ export interface DeviceModelControl {
   addDeviceFleet(account: string, count: number): Promise<DeviceSpec[]>;
   /** Changes a device's state. */
   updateDevice(nodeId: string, change: DeviceChange): Promise<void>;
+  /**
+   * Makes the device open its locked volume only on the `polls`-th read of its
+   * system state after the right passphrase (still "staged" before it); 0 opens it at once.
+   */
+  openVolumeAfterPolls(nodeId: string, polls: number): void;
   /** Invites an account to a device. */
   addInvitation(invitation: InvitationSpec): Promise<void>;
   /** Adds a notification (replacing one of the same id). */
@@ -77,6 +83,7 @@ export function deviceModelControl(sim: Sim): DeviceModelControl {
           volumePassphrase === null ? null : await hashPassword(volumePassphrase),
         );
     },
+    openVolumeAfterPolls: (nodeId, polls) => delayVolumeOpening(sim, nodeId, polls),
     addInvitation: (invitation) => addInvitation(db, invitation),
     addNotification: (notification) => putNotification(db, notification),
     setDebugPermissions: (account, permissions) => setDebugPermissions(db, account, permissions),

@@ -36,6 +36,8 @@ export class HostAppState {
   readonly shared: SharedToApps[] = [];
   /** Whether the foreground service for background backup runs. */
   foregroundService = false;
+  /** How often the app opened its page of the phone's settings. */
+  appSettingsOpened = 0;
 }
 
 /** Declares the methods of "qv.tamsoone" on the bridge. */
@@ -108,6 +110,11 @@ export function registerQvTamsoone(
       if (typeof enable !== "boolean") throw invalid('"enable" must be true or false');
       state.foregroundService = enable;
       return null;
+    })
+    // Opens the app's page of the phone's settings; true once it shows.
+    .handle("openAppSettings", () => {
+      state.appSettingsOpened += 1;
+      return true;
     })
     // With the separator at the end: callers put the rest of a path right after it.
     .handle("getZuVOFolderRootPath", () => `${ZUVO_DIR}/`)

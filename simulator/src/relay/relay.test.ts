@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { failErr, ok } from "../bs/envelope";
 import { setAccountPassword } from "../state/accounts";
+import { setDeviceVolumes } from "../state/device_volumes";
 import { insertDevice } from "../state/devices";
 import { openState } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
@@ -138,6 +139,50 @@ describe("the relay to device services", () => {
     } finally {
       sim.control.setSignedInAccount("me@tamso.test");
     }
+  });
+
+  it("opens a locked volume on the status read a test asks for, after the right passphrase only", async () => {
+    const db = openState(sim.dataDir);
+    try {
+      setDeviceVolumes(db, MINE, [{ name: "Volume1", totalBytes: 2 ** 40, reservedBytes: 0 }]);
+    } finally {
+      db.close();
+    }
+    await sim.control.deviceModel.updateDevice(MINE, {
+      sysStatus: "volume_encrypted",
+      volumePassphrase: "right one",
+    });
+    sim.control.deviceModel.openVolumeAfterPolls(MINE, 3);
+    const status = async () =>
+      unbase64(
+        (await cmd(MINE, { cmd: 1, payload: { module: "system", method: "get_status" } })).body
+          .data,
+      ).data;
+    const unlock = async (option: string) =>
+      unbase64(
+        (
+          await cmd(MINE, {
+            cmd: 1,
+            payload: {
+              module: "storage",
+              method: "unlock_volume",
+              args: { volume_name: "Volume1", type: "passphrase", option },
+            },
+          })
+        ).body.data,
+      );
+    expect(await unlock("wrong")).toMatchObject({
+      result: false,
+      err: { id: "LuksInvalidPassphrase" },
+    });
+    expect(await status()).toBe("staged");
+    expect(await unlock("right one")).toEqual({ result: true, data: true });
+    expect([await status(), await status(), await status(), await status()]).toEqual([
+      "staged",
+      "staged",
+      "ready",
+      "ready",
+    ]);
   });
 
   it("turns a service's failure into its error record, an unexpected one into OperationFail", async () => {

@@ -3,14 +3,16 @@
 import { ok } from "../bs/envelope";
 import type { Sim } from "../sim";
 import { checkPassword } from "../state/accounts";
-import { deviceExtra, updateDeviceExtra, volumePassphraseHash } from "../state/device_extra";
+import { deviceExtra, volumePassphraseHash } from "../state/device_extra";
 import { deviceVolumes } from "../state/device_volumes";
 import { DeviceError, type DeviceServices } from "./registry";
+import { volumeAccepted, volumeOpening } from "./volume_opening";
 
 /** Declares the "storage" module's commands. */
 export function storageServices(relay: DeviceServices, sim: Sim): void {
   // {"volume_name", "type": "passphrase", "option": the passphrase}: data true
-  // once the volume is open.
+  // once the passphrase is accepted (the volume may take a few status reads to
+  // open, `volume_opening.ts`).
   relay.module("storage", "unlock_volume", async ({ node, args }) => {
     const { volume_name: volume, type, option } = args;
     if (typeof volume !== "string" || typeof option !== "string")
@@ -23,9 +25,12 @@ export function storageServices(relay: DeviceServices, sim: Sim): void {
     if (hash === null) throw new DeviceError("OperationFail", `${volume} is not encrypted`);
     if (!(await checkPassword(option, hash)))
       throw new DeviceError("LuksInvalidPassphrase", "wrong passphrase");
-    if (deviceExtra(sim.state, node.nodeId)?.sysStatus !== "volume_encrypted")
+    if (
+      deviceExtra(sim.state, node.nodeId)?.sysStatus !== "volume_encrypted" ||
+      volumeOpening(sim, node.nodeId)
+    )
       throw new DeviceError("StorageVolumeAlreadyUnlocked", `${volume} is already unlocked`);
-    updateDeviceExtra(sim.state, node.nodeId, { sysStatus: "" });
+    volumeAccepted(sim, node.nodeId);
     return ok(true);
   });
 }

@@ -6,6 +6,7 @@ import { ok } from "../bs/envelope";
 import type { Sim } from "../sim";
 import { deviceExtra } from "../state/device_extra";
 import type { DeviceServices } from "./registry";
+import { countStatusRead } from "./volume_opening";
 
 /** Disk temperatures a device under thermal protection reports (degrees Celsius). */
 const HOT_DISKS = [
@@ -15,9 +16,10 @@ const HOT_DISKS = [
 
 /** Declares the "system" module's commands. */
 export function systemServices(relay: DeviceServices, sim: Sim): void {
-  relay.module("system", "get_status", ({ node }) =>
-    ok(stagedReasons(sim, node.nodeId).length > 0 ? "staged" : "ready"),
-  );
+  relay.module("system", "get_status", ({ node }) => {
+    countStatusRead(sim, node.nodeId);
+    return ok(stagedReasons(sim, node.nodeId).length > 0 ? "staged" : "ready");
+  });
 
   relay.module("system", "get_staged_reasons", ({ node }) => ok(stagedReasons(sim, node.nodeId)));
 }

@@ -18,6 +18,7 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import type { CloudServerInfo } from "../../blocs/login_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle as themeTextStyle } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
@@ -43,7 +44,6 @@ import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { completeAddress, MAIL_SUFFIXES } from "../login_page/login_rules";
 import { AccountTextInputFormatter } from "../tamso_x_manager/common/account_text_input_formatter";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
 import { CreateAccountPageBloc } from "./create_account_page_bloc";
 
 /** The green of a met password rule. */

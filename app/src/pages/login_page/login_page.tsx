@@ -13,6 +13,7 @@ import {
 } from "../../blocs/login_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
@@ -28,7 +29,6 @@ import { FullScreenProgressIndicator } from "../../widgets/full_screen_progress_
 import { namedPage } from "../../widgets/named_pages";
 import { type NavigatorApi, useNavigator } from "../../widgets/navigator";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
 import { LoginForm } from "./login_form";
 import { loginErrorMessage, PausedResults, TitleTapGesture } from "./login_rules";
 import { pageStyle } from "./login_styles";

@@ -13,9 +13,8 @@ import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { namedPage } from "../../widgets/named_pages";
-import { PopMsgNormal, showOkDialog } from "../../widgets/pop_msg_normal";
-import { showGuardedBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { showOkDialog } from "../../widgets/pop_msg_normal";
+import { unlockVolumeFlow } from "../volume_unlock/unlock_volume_flow";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
 import type { PageLoadingDialog } from "./settings_dialogs";
 
@@ -138,42 +137,13 @@ export async function showUnlockVolumeDialog(
   model: string,
   deps: MyTamsoDeps,
 ): Promise<boolean> {
-  const { decrypt } = deps;
-  const sheet = await showGuardedBottomSheet<boolean>((close) =>
-    namedPage("UnlockVolumePage", {
-      model,
-      checkIsVolumeLocked: () => decrypt.isVolumeLocked(nodeId),
-      doUnlock: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
-      close,
-    }),
-  );
-  const unlockedInSheet = sheet === true;
-  Log.i(`_showUnlockVolumeDialog: ${unlockedInSheet ? "unlock" : "cancel"}`);
-  if (!unlockedInSheet) return false;
-
-  const waitUnlocked = async (): Promise<boolean> => {
-    const locked = await decrypt.waitUntilVolumeUnlocked(nodeId);
-    const record = deps.recordOf(nodeId);
-    if (locked !== undefined && record) record.isVolumeEncrypted = locked;
-    deps.reloadDevices();
-    return locked === false;
-  };
-  const done =
-    (await showGuardedDialog<boolean>(document.body, (close) =>
-      namedPage("UnlockingDialog", { waitUnlocked, close }),
-    )) === true;
-  Log.i(`_showUnlockVolumeDialog: Unlocking ${done ? "done" : "not finished"}`);
-  if (!done) {
-    await showGuardedDialog<void>(document.body, (close) => (
-      <PopMsgNormal
-        title={S.current.common_error}
-        msg={S.current.common_timeout}
-        btnText={S.current.common_ok}
-        onTap={() => close()}
-      />
-    ));
-  }
-  return done;
+  return unlockVolumeFlow(nodeId, model, deps.decrypt, {
+    afterWait: (locked) => {
+      const record = deps.recordOf(nodeId);
+      if (locked !== undefined && record) record.isVolumeEncrypted = locked;
+      deps.reloadDevices();
+    },
+  });
 }
 
 /** One device's row: its name, "Current" for the current device, and a lock while its volume is locked. */

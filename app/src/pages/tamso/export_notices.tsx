@@ -3,6 +3,7 @@
 // and the dialog of a disconnected drive. The model text "Tamso X" picks the
 // Tamso X wording.
 import { S } from "../../generated/l10n";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { showOkDialog } from "../../widgets/browser/browser_views";
 import { AssetImage } from "../../widgets/common/asset_image";
 import { DialogFrame } from "../../widgets/common/dialog/dialog_frame";
@@ -10,7 +11,6 @@ import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../../widgets/common/theme_bridge";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
 
 const INFO_BLUE = "#007aff";
 const WARNING_ORANGE = "#f5a623";

@@ -150,13 +150,13 @@ describe("the bar", () => {
     act(() => appBloc.goToPageSink.add(new GotoPage({ root: TamsoOneTabItem.tamso_album })));
     expect(currentTab()).toBe("tamso_album");
     expect(selectedTab()).toBe("tab-home");
-    expect(screen.getByTestId("home-sub-view").dataset.subView).toBe("tamso_album");
+    // The home page opens the sub-view the request names by its go-to table.
+    expect((await screen.findByTestId("home-view")).dataset.gotoRoot).toBe("tamso_album");
 
     fireEvent.click(screen.getByTestId("tab-setting"));
     await screen.findByTestId("settings-view");
     fireEvent.click(screen.getByTestId("tab-home"));
-    await screen.findByTestId("home-view");
-    expect(screen.queryByTestId("home-sub-view")).toBeNull();
+    expect((await screen.findByTestId("home-view")).dataset.gotoRoot).toBe("none");
   });
 });
 

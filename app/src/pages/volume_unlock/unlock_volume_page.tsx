@@ -4,6 +4,7 @@
 // operations. The password lives only in the field; it is never logged.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { Log } from "../../utils/log/log";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
@@ -19,7 +20,6 @@ import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes"
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
 
 const WRONG_PASSPHRASE = "LuksInvalidPassphrase";
 const ALREADY_UNLOCKED = "StorageVolumeAlreadyUnlocked";

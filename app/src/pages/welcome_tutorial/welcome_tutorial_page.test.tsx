@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../../generated/l10n";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { WelcomeTutorialPage } from "./welcome_tutorial_page";
 
 beforeAll(() => S.load("en"));

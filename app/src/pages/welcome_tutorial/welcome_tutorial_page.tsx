@@ -3,12 +3,12 @@
 // button that goes on.
 import { useState } from "react";
 import { S } from "../../generated/l10n";
+import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { color, textStyle } from "../../theme/theme";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
-import { UrlLauncherUtil } from "../tamso_x_manager/common/util/url_launcher_unit";
 import { TutorialImage } from "./tutorial_images";
 
 const LAST = 3;

@@ -2,22 +2,36 @@
 // The app draws the ones the shared views need itself, so they follow the
 // appearance and cost no download; any other path is loaded as an image.
 import {
+  albums,
   albumsOutline,
+  camera,
   cameraOutline,
   chatbubblesOutline,
+  cloud,
   cloudOfflineOutline,
   cloudOutline,
+  cube,
+  desktop,
   documentTextOutline,
   downloadOutline,
+  folderOpen,
   folderOpenOutline,
+  happy,
+  hardwareChip,
   hardwareChipOutline,
   imageOutline,
+  images,
   imagesOutline,
   lockClosedOutline,
+  logoAndroid,
+  mailOpen,
   notificationsOutline,
   peopleOutline,
   personOutline,
+  phonePortrait,
+  save,
   searchOutline,
+  server,
   serverOutline,
   shareOutline,
   shareSocialOutline,
@@ -61,6 +75,24 @@ const tile = (glyph: string): Drawing => ({
   discShare: 1,
   hasDarkTwin: true,
 });
+// The home header's pictures stand on its near-black band in either appearance.
+const HEADER_DISC: [string, string] = ["#2c2c31", "#2c2c31"];
+const WHITE: [string, string] = ["#ffffff", "#ffffff"];
+const onHeader = (glyph: string, glyphShare = 0.5): Drawing => ({
+  glyph,
+  disc: HEADER_DISC,
+  ink: WHITE,
+  glyphShare,
+  discShare: 1,
+});
+// A white mark without a disc, for lists that tint it.
+const mark = (glyph: string): Drawing => ({
+  glyph,
+  disc: ["transparent", "transparent"],
+  ink: WHITE,
+  glyphShare: 0.8,
+  discShare: 1,
+});
 
 // A glyph alone, in the grey of placeholders.
 const bare = (glyph: string): Drawing => ({
@@ -93,6 +125,46 @@ const DRAWINGS: Record<string, Drawing> = {
   "iconPhoto.png": bare(imageOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
+  // The home cards' introductions.
+  "iconCameraRoll.png": tile(camera),
+  "iconMyAlbum.png": tile(albums),
+  "iconSafeShare.png": tile(shareSocialOutline),
+  "iconPhotoVideo.png": tile(images),
+  "iconSmartAi.png": tile(happy),
+  "iconRemoteAccessedFolders.png": tile(folderOpen),
+  "iconLocal.png": tile(phonePortrait),
+  "iconCloud.png": tile(cloud),
+  "iconAndroid.png": tile(logoAndroid),
+  // The home header and the device switcher.
+  "homeTamso.png": onHeader(server),
+  "homeTamsoX.png": onHeader(hardwareChip),
+  "homeExternalDrive.png": onHeader(save),
+  "tamsoLogo_w.png": onHeader(cube, 0.6),
+  "iconTamso.png": mark(server),
+  "iconTamsox.png": mark(hardwareChip),
+  // The invitation dialog, in the light and the dark appearance.
+  "iconInviteDialog.png": {
+    glyph: mailOpen,
+    disc: ["#e5f1ff", "#e5f1ff"],
+    ink: ["#007aff", "#007aff"],
+    glyphShare: 0.5,
+    discShare: 1,
+  },
+  "iconInviteDark.png": {
+    glyph: mailOpen,
+    disc: ["#2a3350", "#2a3350"],
+    ink: ["#8ea2ff", "#8ea2ff"],
+    glyphShare: 0.5,
+    discShare: 1,
+  },
+  // The desktop app's tip.
+  "atamsoEQRadius.png": {
+    glyph: desktop,
+    disc: ["#67c1d0", "#67c1d0"],
+    ink: WHITE,
+    glyphShare: 0.55,
+    discShare: 1,
+  },
   "iconRecycleBin.png": tile(trashOutline),
   "iconPrivate.png": tile(lockClosedOutline),
   "iconUsb.png": tile(hardwareChipOutline),

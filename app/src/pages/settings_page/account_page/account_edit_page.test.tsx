@@ -15,10 +15,10 @@ import { BlocProvider } from "../../../blocs/bloc_provider";
 import { CloudServerInfo } from "../../../blocs/login_bloc";
 import { ProfileAvatarBloc } from "../../../blocs/profile_avatar_bloc";
 import { S } from "../../../generated/l10n";
+import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { Navigator } from "../../../widgets/navigator";
 import { testAppBloc } from "../../common/page_test_support";
 import { registerLazyPages } from "../../lazy_pages";
-import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
 import { AccountEditPage } from "./account_edit_page";
 
 const h = setUpFamilySimulator();

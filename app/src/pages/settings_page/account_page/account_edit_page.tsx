@@ -6,6 +6,7 @@ import { type CSSProperties, useEffect, useReducer, useRef, useState } from "rea
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { S } from "../../../generated/l10n";
+import { UrlLauncherUtil } from "../../../services/url_launcher_util";
 import { Log } from "../../../utils/log/log";
 import { showGuardedDialog } from "../../../widgets/common/dialog/guarded_dialog";
 import { useObjectUrl } from "../../../widgets/common/object_url";
@@ -19,7 +20,6 @@ import { useNavigator } from "../../../widgets/navigator";
 import { answerButtons } from "../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../widgets/pop_msg_double";
 import { showOkDialog } from "../../../widgets/pop_msg_normal";
-import { UrlLauncherUtil } from "../../tamso_x_manager/common/util/url_launcher_unit";
 import { ACCOUNT_BAR_COLOR, AccountAppBar, FIELD_INPUT_STYLE } from "./account_page_parts";
 
 const AVATAR_RING = 3;

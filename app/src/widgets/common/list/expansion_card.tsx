@@ -245,12 +245,34 @@ function HeaderLine({
   );
 }
 
+/**
+ * The height of the element `ref` holds, as the browser reports it after each
+ * layout that changed it. Reading it while drawing would make the browser lay
+ * the page out again for each card drawn; only the animation needs it, and
+ * the first report comes before the first frame is shown.
+ */
+function useMeasuredHeight(ref: { current: HTMLElement | null }): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (typeof ResizeObserver === "undefined") {
+      setHeight(element.offsetHeight);
+      return;
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      setHeight(box ? box.blockSize : element.offsetHeight);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
 function ClippedBody({ factor, children }: { factor: number; children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    setHeight(inner.current?.offsetHeight ?? 0);
-  });
+  const height = useMeasuredHeight(inner) ?? 0;
   return (
     <div style={{ overflow: "hidden", height: factor >= 1 ? "auto" : height * factor }}>
       <div ref={inner}>{children}</div>
@@ -268,10 +290,7 @@ function BackgroundLayer({
   children: ReactNode;
 }) {
   const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
-  useLayoutEffect(() => {
-    setHeight(inner.current?.offsetHeight);
-  });
+  const height = useMeasuredHeight(inner);
   return (
     <div
       style={{

@@ -4,6 +4,7 @@
 import { checkmarkCircle } from "ionicons/icons";
 import { useLayoutEffect } from "react";
 import { S } from "../../../../generated/l10n";
+import { UrlLauncherUtil } from "../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../theme/theme";
 import { Log } from "../../../../utils/log/log";
 import { onBackKey } from "../../../../widgets/back_key";
@@ -13,7 +14,6 @@ import { isXLarge, useScreenClasses } from "../../../../widgets/common/screen_cl
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
 import { type NavigatorApi, useNavigator } from "../../../../widgets/navigator";
-import { UrlLauncherUtil } from "../../common/util/url_launcher_unit";
 
 /** The pages that open the all-set page and want their own way out. */
 export type AllSetOrigin = "NewTamsoInvitationPage";

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { HelpLinkData, HelpLinkItem } from "../../../../api/help_link_data";
-import { setUrlLauncher } from "../../../../platform/url_launcher";
-import { Log } from "../../../../utils/log/log";
-import { UrlLauncherUtil } from "./url_launcher_unit";
+import { HelpLinkData, HelpLinkItem } from "../api/help_link_data";
+import { setUrlLauncher } from "../platform/url_launcher";
+import { Log } from "../utils/log/log";
+import { UrlLauncherUtil } from "./url_launcher_util";
 
 const opened: string[] = [];
 
@@ -49,14 +49,16 @@ describe("the link opener", () => {
     expect(opened).toEqual(["https://watch.video.example/watch?v=jp"]);
   });
 
-  it.each([["javascript:alert(1)"], ["intent://scan/#Intent;end"], ["not a url"]])(
-    "never opens a served link that is not a web address: %s",
-    async (url) => {
-      table("en", "CONTACT_SUPPORT", url);
-      expect(await new UrlLauncherUtil().contactSupportCenter()).toBe(false);
-      expect(opened).toEqual([]);
-    },
-  );
+  it.each([
+    ["javascript:alert(1)"],
+    ["intent://scan/#Intent;end"],
+    ["not a url"],
+    ["http://support.tamso.example/hc/en-us/requests/new"],
+  ])("never opens a served link that is not an https address: %s", async (url) => {
+    table("en", "CONTACT_SUPPORT", url);
+    expect(await new UrlLauncherUtil().contactSupportCenter()).toBe(false);
+    expect(opened).toEqual([]);
+  });
 
   it.each([
     ["ja", "https://www.tamso.example/eula-jp.html", "https://www.tamso.example/privacy-jp.html"],
@@ -116,7 +118,12 @@ describe("the maker's pages", () => {
     expect(await util.desktopAppDownload()).toBe(false);
     expect(await util.launchUriString("javascript:alert(1)")).toBe(false);
     expect(await util.launchUri("data:text/html,<b>x</b>")).toBe(false);
-    expect(opened).toEqual(["https://support.tamso.example/guide"]);
+    expect(await util.launchHttpsUriString("http://watch.video.example/watch?v=tip")).toBe(false);
+    expect(await util.launchHttpsUriString("https://watch.video.example/watch?v=tip")).toBe(true);
+    expect(opened).toEqual([
+      "https://support.tamso.example/guide",
+      "https://watch.video.example/watch?v=tip",
+    ]);
   });
 
   it("opens the fixed pages over https", async () => {

@@ -2,7 +2,8 @@
 // through the help-link table in the user's language), fixed support
 // articles, the licence and privacy pages, and the password-reset pages.
 // Pages never hold these addresses themselves. Only web addresses are ever
-// opened, whatever a downloaded table holds.
+// opened, whatever a downloaded table holds, and a link of the downloaded
+// help-link table (or a tip taken from it) only over https.
 import {
   APP_STORE,
   CLOUD_WEB_SITE_HOST,
@@ -10,11 +11,11 @@ import {
   KNOWN_CLOUD_DOMAINS,
   PRODUCT_SITE_HOST,
   SUPPORT_SITE_HOST,
-} from "../../../../api/cloud_hosts";
-import { HelpLinkData } from "../../../../api/help_link_data";
-import type { Locale } from "../../../../generated/l10n";
-import { isWebUrl, urlLauncher } from "../../../../platform/url_launcher";
-import { Log } from "../../../../utils/log/log";
+} from "../api/cloud_hosts";
+import { HelpLinkData } from "../api/help_link_data";
+import type { Locale } from "../generated/l10n";
+import { isWebUrl, urlLauncher } from "../platform/url_launcher";
+import { Log } from "../utils/log/log";
 
 /** The device's report of its cloud server; none when the device cannot be asked. */
 export type CloudServerLookup = () => Promise<
@@ -45,6 +46,11 @@ export class UrlLauncherUtil {
   /** Opens `url` without a log line; false unless it is a web address the browser opened. */
   launchUriString(url: string): Promise<boolean> {
     return this._launchUrlString(url);
+  }
+
+  /** Opens a link taken from the help-link table (a tip's video) only when it is an https address. */
+  launchHttpsUriString(url: string | undefined): Promise<boolean> {
+    return this._launchUrlString(url, { httpsOnly: true });
   }
 
   /** The tips and quick guide. */
@@ -216,7 +222,7 @@ export class UrlLauncherUtil {
   }
 
   private helpLink(key: string): Promise<boolean> {
-    return this._launchUrlString(HelpLinkData.instance.getUrl(key));
+    return this.launchHttpsUriString(HelpLinkData.instance.getUrl(key));
   }
 
   private supportSite(path: string): Promise<boolean> {
@@ -247,9 +253,13 @@ export class UrlLauncherUtil {
     return false;
   }
 
-  /** Opens `url` without a log line; a missing or empty one is false. */
-  async _launchUrlString(url: string | undefined): Promise<boolean> {
+  /** Opens `url` without a log line; a missing or empty one is false, and with `httpsOnly` one of another scheme. */
+  async _launchUrlString(
+    url: string | undefined,
+    { httpsOnly = false }: { httpsOnly?: boolean } = {},
+  ): Promise<boolean> {
     if (!url || !isWebUrl(url)) return false;
+    if (httpsOnly && new URL(url).protocol !== "https:") return false;
     const launcher = urlLauncher();
     return (await launcher.canLaunchUrl(url)) ? launcher.launchUrl(url) : false;
   }

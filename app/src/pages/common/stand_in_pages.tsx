@@ -1,0 +1,129 @@
+// The pages the home page opens that their features have not brought yet:
+// each is the stand-in frame titled after its place, listing the arguments it
+// was opened with, so every road from home can be walked and checked already.
+// A feature replaces its entry of the page table with its own page.
+import { S } from "../../generated/l10n";
+import type { GotoPage } from "../../utils/goto_page";
+import { TamsoOneTabItem } from "../../utils/goto_page";
+import { PlaceholderPage } from "../../widgets/common/placeholder_page";
+import { textStyle } from "../../widgets/common/theme_bridge";
+
+type Argument = string | number | boolean | null | undefined | GotoPage;
+
+function text(value: Argument): string {
+  if (value === undefined || value === null) return "none";
+  if (typeof value !== "object") return String(value);
+  const root = value.root === null ? "none" : TamsoOneTabItem[value.root];
+  const info = value.itemInfo === null ? "none" : JSON.stringify(value.itemInfo);
+  const face = value.peopleFaceInfo === null ? "none" : String(value.peopleFaceInfo.faceId);
+  return `root ${root}, source ${value.sourceId ?? "none"}, path ${value.detailPath ?? "none"}, info ${info}, back ${value.backTarget}, face ${face}`;
+}
+
+/** The stand-in frame of the page `name`, with its arguments by name. */
+function StandIn({
+  name,
+  title,
+  args,
+}: {
+  name: string;
+  title: string;
+  args: Record<string, Argument>;
+}) {
+  return (
+    <PlaceholderPage title={title} testId={`stand-in-${name}`}>
+      <dl style={{ ...textStyle("bodySmall"), margin: 16 }}>
+        {Object.entries(args).map(([key, value]) => (
+          <div key={key} data-testid={`stand-in-arg-${key}`} data-value={text(value)}>
+            <dt style={{ fontWeight: 600 }}>{key}</dt>
+            {/* Names and paths come from devices and files: isolated, and shown as text. */}
+            <dd style={{ margin: "0 0 8px" }}>
+              <bdi>{text(value)}</bdi>
+            </dd>
+          </div>
+        ))}
+      </dl>
+    </PlaceholderPage>
+  );
+}
+
+/**
+ * A stand-in frame named `name` that lists whatever it was opened with, for
+ * tests that check what a built page was handed.
+ */
+export function standInOf(name: string) {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per mocked page module, never during a render
+  return function Recorded(props: object) {
+    return <StandIn name={name} title={name} args={props as Record<string, Argument>} />;
+  };
+}
+
+/** The offline folder; walks to the request's folder under "/ZuVO". */
+export function OfflineFolderView({ gotoPage }: { gotoPage?: GotoPage | null }) {
+  const title = S.current.home_card_title_offlineFolder;
+  return <StandIn name="OfflineFolderView" title={title} args={{ gotoPage }} />;
+}
+
+/** The phone's own folders; walks to the request's folder under "/Documents". */
+export function ThisDeviceView({ gotoPage }: { gotoPage?: GotoPage | null }) {
+  const title = S.current.home_card_title_this_device;
+  return <StandIn name="ThisDeviceView" title={title} args={{ gotoPage }} />;
+}
+
+/** The shares others made with the account; opens the request's share. */
+export function IncomingView({ gotoPage }: { gotoPage?: GotoPage | null }) {
+  const title = S.current.home_card_title_incoming_share;
+  return <StandIn name="IncomingView" title={title} args={{ gotoPage }} />;
+}
+
+/** The device's albums, opened on one album when given. */
+export function AlbumPage({ albumId }: { albumId?: number | null }) {
+  const title = S.current.home_card_title_album;
+  return <StandIn name="AlbumPage" title={title} args={{ albumId }} />;
+}
+
+/** The people and things of a device; goes on to the request's person. */
+export function PeopleObjectView({
+  tamsoId,
+  gotoPage,
+}: {
+  tamsoId: string;
+  gotoPage?: GotoPage | null;
+}) {
+  const title = S.current.home_card_title_ai;
+  return <StandIn name="PeopleObjectView" title={title} args={{ tamsoId, gotoPage }} />;
+}
+
+/** The organisation progress and settings, with the external drive's parts when it is connected. */
+export function IndexingStatusPage({ externalStorage }: { externalStorage: boolean }) {
+  const title = S.current.indexing_title_indexing_status;
+  return <StandIn name="IndexingStatusPage" title={title} args={{ externalStorage }} />;
+}
+
+/** The organisation settings; with both flags straight on to the external drive's folders. */
+export function IndexingSettingPage({
+  externalDrivePresent,
+  openExternalFolders,
+}: {
+  externalDrivePresent: boolean;
+  openExternalFolders: boolean;
+}) {
+  return (
+    <StandIn
+      name="IndexingSettingPage"
+      title={S.current.common_settings}
+      args={{ externalDrivePresent, openExternalFolders }}
+    />
+  );
+}
+
+/** The casting control panel. */
+export function CastingPage({ name, mode }: { name: string; mode: string }) {
+  const title = S.current.casting_mode_ctl;
+  return <StandIn name="CastingPage" title={title} args={{ name, mode }} />;
+}
+
+/** The camera-roll backup's detailed status. */
+export function BackupStatusDetailWidget() {
+  const title = S.current.home_cameraroll_backup_details;
+  return <StandIn name="BackupStatusDetailWidget" title={title} args={{}} />;
+}

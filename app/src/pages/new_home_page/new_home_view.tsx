@@ -1,0 +1,372 @@
+// The home page: a pull-to-refresh scroll view under a pinned dark app bar
+// (the device's name appears in it once the header has scrolled away), the
+// device header, and the cards in the user's order with the pro tip after
+// them, or the no-card view. The page's state and handlers are in
+// `new_home_view_state.tsx`; this file draws them and opens the page's dialogs.
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { NewHomeBloc } from "../../blocs/new_home_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { TamsoStatus } from "../../utils/database/tamso_records";
+import { TamsoOneTabItem } from "../../utils/goto_page";
+import { onBackKey } from "../../widgets/back_key";
+import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
+import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import { WhatNewDialog } from "../../widgets/common/dialog/what_new_dialog";
+import { ExpansionFileCard } from "../../widgets/common/list/expansion_file_card";
+import { QvIcon } from "../../widgets/common/qv_icon";
+import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
+import {
+  lightDark,
+  QvColors,
+  ThemeColor,
+  textStyle,
+  useIsDarkTheme,
+} from "../../widgets/common/theme_bridge";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
+import type { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
+import { ProtipWidget } from "../../widgets/protip_widget";
+import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { AcceptTamsoInvitationPageBloc } from "../new_tamso_invitation/accept_tamso_invitation_page_bloc";
+import { unlockVolumeFlow } from "../volume_unlock/unlock_volume_flow";
+import { DeviceNameButton, HEADER_COLOR, TamsoInfoWidget } from "./home_header";
+import { MoreActionsSheet } from "./home_more_actions";
+import { TamsoListSheet } from "./home_switcher";
+import { type HomeViewDialogs, NewHomeViewState, TAG } from "./new_home_view_state";
+
+const MORE_GLYPH = 0xe9d1;
+
+/** Asks to reload everything when no device of the account is reachable. */
+function showNetworkRetryDialog(state: NewHomeViewState): void {
+  void ShowDialogHelper.instance.showDialog<void>(
+    (close) => (
+      <SimpleMessageDialog
+        title=""
+        message={S.current.network_refresh_dialog}
+        textAlign="center"
+        leftButton={{
+          btnName: S.current.common_refresh,
+          btnColor: ThemeColor.tertiary,
+          disable: false,
+          btnCB: () => {
+            state.newHomeBloc.reloadAllData("network retry dialog refresh");
+            close();
+          },
+        }}
+        rightButton={{
+          btnName: S.current.common_cancel,
+          btnColor: QvColors.cancel,
+          disable: false,
+          btnCB: () => close(),
+        }}
+      />
+    ),
+    document.body,
+  );
+}
+
+/**
+ * One card as the page lists it: its frame, which takes no touches while no
+ * device of the account is reachable (a tap then asks to reload). Each draw
+ * is counted on the element, so a refresh that changes nothing can be seen
+ * to redraw no card.
+ */
+function HomeCardSlot({ item, state }: { item: HomeViewItem; state: NewHomeViewState }) {
+  const alive = useStream(state.appBloc.tamsoListStatusAliveStream, false);
+  const element = useRef<HTMLDivElement>(null);
+  const builds = useRef(0);
+  builds.current += 1;
+  useLayoutEffect(() => {
+    element.current?.setAttribute("data-builds", String(builds.current));
+  });
+  return (
+    <div
+      ref={element}
+      data-testid="home-card-slot"
+      data-card={item.id}
+      data-alive={alive}
+      onClickCapture={(event) => {
+        if (alive) return;
+        event.stopPropagation();
+        event.preventDefault();
+        showNetworkRetryDialog(state);
+      }}
+      style={{ width: "100%" }}
+    >
+      <ExpansionFileCard
+        homeViewItem={item}
+        onHideCard={state.onHideCard}
+        onGoToTamsoPhotos={state.onGoToTamsoPhotos}
+        onLog={(text) => state.newHomeBloc.logd(text)}
+      />
+    </div>
+  );
+}
+
+/** The view's dialogs for the state. */
+function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewDialogs {
+  return {
+    showNewInvitationDialog() {
+      const dark = document.documentElement.style.colorScheme === "dark";
+      void ShowDialogHelper.instance.showDialog<void>(
+        (close) => (
+          <SimpleMessageDialog
+            title={S.current.common_welcome}
+            message={S.current.home_invite_msg}
+            textAlign="center"
+            imagePath={
+              dark ? "assets/images/iconInviteDark.png" : "assets/images/iconInviteDialog.png"
+            }
+            leftButton={{
+              btnName: S.current.common_ok,
+              btnColor: ThemeColor.tertiary,
+              disable: false,
+              btnCB: () => {
+                close();
+                this.showTamsoList();
+              },
+            }}
+            rightButton={{
+              btnName: S.current.common_cancel,
+              btnColor: QvColors.cancel,
+              disable: false,
+              btnCB: () => close(),
+            }}
+          />
+        ),
+        element(),
+      );
+    },
+    showWhatNewDialog(data) {
+      void ShowDialogHelper.instance.showDialog<boolean>(
+        (close) => <WhatNewDialog newFeatures={data.newFeatures} bugs={data.bugs} close={close} />,
+        element(),
+        { barrierDismissible: false },
+      );
+    },
+    showTamsoList() {
+      const bloc = new AcceptTamsoInvitationPageBloc();
+      void showQvModalBottomSheet<void>(element(), (close) => (
+        <TamsoListSheet state={state} bloc={bloc} close={() => close()} />
+      )).finally(() => bloc.dispose());
+    },
+    openLoadingDialog(msg) {
+      const releaseBackKey = onBackKey(() => {});
+      let close: () => void = () => {};
+      const closed = ShowDialogHelper.instance
+        .showDialog<void>((done) => {
+          close = () => done();
+          return <LoadingDialog msg={msg} />;
+        }, element())
+        .finally(releaseBackKey);
+      return { close: () => close(), closed };
+    },
+    showUnlockVolumeDialog(tamsoId, model) {
+      return unlockVolumeFlow(tamsoId, model, state.appBloc.remoteVolumeDecryptBloc, {
+        logPrefix: `${TAG} `,
+      });
+    },
+  };
+}
+
+/** The content area: the cards and the pro tip, or the no-card view. */
+function ContentWidget({ state }: { state: NewHomeViewState }) {
+  const dark = useIsDarkTheme();
+  const { screenWidthClass, landscape } = useScreenClasses();
+  // The band under the header fades from its colour into the page's.
+  const background = `linear-gradient(${HEADER_COLOR}, transparent ${dark ? 80 : 140}px) top center / 100% 140px repeat-x`;
+  const noCard = state.showsNoCardView();
+  const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
+  return (
+    <div
+      data-testid="home-content"
+      style={{
+        minHeight: "40vh",
+        background: `${background}, ${ThemeColor.pageBackground}`,
+        paddingTop: 12,
+      }}
+    >
+      {noCard ? (
+        <div
+          data-testid="home-no-card"
+          style={{
+            margin: `0 ${sideMargin}px`,
+            padding: "32px 16px",
+            background: ThemeColor.pageBackground,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            gap: 20,
+          }}
+        >
+          <div style={{ ...textStyle("bodyMedium"), textAlign: "center" }}>
+            {S.current.home_no_card_msg}
+          </div>
+          <button
+            type="button"
+            data-testid="home-no-card-edit"
+            onClick={() => void state.openEditCards()}
+            style={{
+              border: "none",
+              borderRadius: 20,
+              padding: "10px 24px",
+              background: ThemeColor.tertiary,
+              color: "#ffffff",
+              fontWeight: 600,
+              cursor: "pointer",
+              boxShadow: "0 1px 3px rgba(0, 0, 0, 0.3)",
+            }}
+          >
+            {S.current.home_edit_cards}
+          </button>
+        </div>
+      ) : (
+        <div
+          data-testid="home-card-list"
+          style={{ display: "flex", flexDirection: "column", gap: 12 }}
+        >
+          {[...state.cardWidgets.entries()].map(([item, view]) =>
+            state.fileCardVisibility(item) ? (
+              <div key={item.id} style={{ width: "100%" }}>
+                {view}
+              </div>
+            ) : null,
+          )}
+          <ProtipWidget />
+          <div style={{ height: 16 }} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function AppBar({ state }: { state: NewHomeViewState }) {
+  const _name = state.currentTamso?.tamsoName ?? "";
+  return (
+    <div
+      data-testid="home-app-bar"
+      style={{
+        position: "sticky",
+        top: 0,
+        zIndex: 2,
+        background: HEADER_COLOR,
+        paddingTop: "env(safe-area-inset-top, 0px)",
+        display: "flex",
+        alignItems: "center",
+        minHeight: 56,
+        padding: "0 8px 0 16px",
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        {state.showAppBarTitle && (
+          <DeviceNameButton
+            state={state}
+            maxWidth="calc(100vw - 112px)"
+            arrow={state.currentTamso !== null}
+            testId="home-app-bar-title"
+          />
+        )}
+      </div>
+      <button
+        type="button"
+        aria-label="more"
+        data-testid="home-more-actions"
+        onClick={(event) => {
+          const context = event.currentTarget;
+          void showQvModalBottomSheet<void>(context, (close) => (
+            <MoreActionsSheet state={state} close={() => close()} />
+          ));
+        }}
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 18,
+          border: "none",
+          background: "rgba(255, 255, 255, 0.2)",
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <QvIcon codePoint={MORE_GLYPH} size={20} color="#ffffff" />
+      </button>
+    </div>
+  );
+}
+
+/** The home page. */
+export function NewHomeView() {
+  const appBloc = BlocProvider.of(AppBloc);
+  const newHomeBloc = BlocProvider.of(NewHomeBloc);
+  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
+  const screen = useScreenClasses();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const root = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const [state] = useState(() => new NewHomeViewState(appBloc, newHomeBloc));
+  const screenRef = useRef(screen);
+  screenRef.current = screen;
+  const element = () => root.current ?? document.body;
+  state.attach({
+    navigator,
+    rootNavigator,
+    element,
+    redraw,
+    cardView: (item) => <HomeCardSlot key={item.id} item={item} state={state} />,
+    screen: () => ({
+      landscape: screenRef.current.landscape,
+      widthClass: screenRef.current.screenWidthClass,
+    }),
+    dialogs: homeDialogs(state, element),
+  });
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const tamso = state.currentTamso;
+  return (
+    <div
+      ref={root}
+      data-testid="home-view"
+      data-title-shown={state.showAppBarTitle}
+      data-goto-root={
+        newHomeBloc.gotoPageInfo?.root == null
+          ? "none"
+          : TamsoOneTabItem[newHomeBloc.gotoPageInfo.root]
+      }
+      data-tamso-status={tamso?.tamsoStatus === undefined ? "none" : TamsoStatus[tamso.tamsoStatus]}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: `linear-gradient(${state.showAppBarTitle ? ThemeColor.pageBackground : HEADER_COLOR} 50%, ${lightDark("#efeff3", "#1e1e20")} 50%)`,
+      }}
+      onScrollCapture={(event) => {
+        const target = event.target as HTMLElement;
+        if (header.current && target.contains(header.current))
+          state._scrollListener(target.scrollTop);
+      }}
+    >
+      <CustomRefreshIndicator
+        delay={1000}
+        onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
+        child={
+          <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
+            <AppBar state={state} />
+            <div ref={header}>
+              <TamsoInfoWidget state={state} />
+            </div>
+            <ContentWidget state={state} />
+          </div>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+// What every home card body draws alike: the placeholder of a missing image,
+// an image from bytes or assets, the empty-state text, the disabled look and
+// the shimmering loading row.
+import "./home_card_looks.css";
+import type { CSSProperties } from "react";
+import { FileTypeImage } from "../common/list/file_type_image";
+import { useObjectUrl } from "../common/object_url";
+import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
+
+/** The plain colour of an image slot without an image: darker in the dark appearance. */
+export const PLACEHOLDER_COLOR = lightDark("#e3e3e8", "#3a3a40");
+
+/** A disabled row's images: under a white filter of 40 %. */
+const DISABLED_FILTER = "rgba(255, 255, 255, 0.4)";
+
+/** A body's one explanatory text when its list is empty: the whole width, at most 5 lines. */
+export function EmptyText({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div
+      data-testid={testId ?? "home-card-empty"}
+      style={{
+        ...textStyle("bodySmall"),
+        width: "100%",
+        display: "-webkit-box",
+        WebkitLineClamp: 5,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        padding: "0 15px",
+        boxSizing: "border-box",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A card row as one tap target: its picture, then its texts. */
+export const ROW_BUTTON: CSSProperties = {
+  width: "100%",
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  padding: "6px 15px",
+  border: "none",
+  background: "none",
+  cursor: "pointer",
+  textAlign: "start",
+  font: "inherit",
+};
+
+/** One line cut with an ellipsis. */
+export const ONE_LINE: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
+/**
+ * An image slot `size` square (or filling its box when `size` is none): the
+ * bytes cover-fitted, else the asset, else the placeholder colour; under the
+ * disabled filter when `disabled`.
+ */
+export function CardImage({
+  bytes,
+  assetImage,
+  size,
+  radius = 0,
+  disabled = false,
+  testId,
+}: {
+  bytes?: Uint8Array | null;
+  assetImage?: string;
+  size?: number;
+  radius?: number | string;
+  disabled?: boolean;
+  testId?: string;
+}) {
+  const url = useObjectUrl(bytes ?? undefined);
+  const box: CSSProperties = {
+    position: "relative",
+    width: size ?? "100%",
+    height: size,
+    aspectRatio: size === undefined ? "1 / 1" : undefined,
+    borderRadius: radius,
+    overflow: "hidden",
+    flex: "none",
+  };
+  const hasBytes = !!bytes && bytes.length > 0;
+  return (
+    <span
+      data-testid={testId}
+      data-image={hasBytes ? "bytes" : assetImage ? "asset" : "placeholder"}
+      style={{
+        ...box,
+        display: "block",
+        background: hasBytes || assetImage ? undefined : PLACEHOLDER_COLOR,
+      }}
+    >
+      {hasBytes && url && (
+        <img
+          src={url}
+          alt=""
+          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+        />
+      )}
+      {!hasBytes && assetImage && <FileTypeImage path={assetImage} size={size ?? 40} />}
+      {disabled && <span style={{ position: "absolute", inset: 0, background: DISABLED_FILTER }} />}
+    </span>
+  );
+}
+
+/** The text colour of a row: the primary colour, or the disabled colour. */
+export function rowTextColor(enabled: boolean): string {
+  return enabled ? ThemeColor.primary : ThemeColor.disabled;
+}

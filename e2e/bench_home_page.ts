@@ -1,0 +1,250 @@
+// The home page's figures, printed, never asserted (CPU slowed 4x, median of
+// five runs, the demo account on a seeded simulator):
+// - from the tab shell to the home cards shown from the cache;
+// - from the tab shell to the cards fresh from the device, with the number of
+//   BS requests that took and how many of them repeated another;
+// - how many cards a refresh that changes nothing draws again.
+// `npm run bench` runs it in its own process after `e2e/bench.ts`;
+// `npx tsx e2e/bench_home_page.ts` runs it alone.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { ensureChromium } from "../scripts/setup.mjs";
+import { startSimulator } from "../simulator/src/index";
+import { launchChromium, phoneViewport } from "./support";
+
+/** The figures of one bench. */
+export interface HomePageFigures {
+  runs: number;
+  /** Median time from the tab shell to the cards shown from the cache. */
+  cachedCardsMs: number;
+  /** Median time from the tab shell to the last device reply of the home page. */
+  freshCardsMs: number;
+  /** Median number of BS requests of a fresh load, and of those repeating one before. */
+  freshRequests: number;
+  repeatedRequests: number;
+  /** Median number of cards drawn again by a refresh that changes nothing. */
+  cardsRedrawnByRefresh: number;
+  /** The cards a refresh drew again, by card id, in the last run. */
+  redrawnCards: number[];
+  /** The requests of the last fresh load that repeated one before it, by method and path. */
+  repeatedKinds: string[];
+}
+
+const PREFS = {
+  allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
+  skip_welcome_tutorial: { t: "bool", v: true },
+  pre_app_version: { t: "string", v: "0.0.0" },
+};
+const REFRESH_KEY = "tamsoone.pref.new_homepage_refresh_interval";
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Installs, before the app's own scripts, the marks the bench reads. */
+async function installMarks(context: BrowserContext): Promise<void> {
+  // Plain text: the test runner's compiler names functions with a helper the page does not have.
+  await context.addInitScript(`(() => {
+    const marks = (window.__home = {});
+    const has = (selector) => document.querySelector(selector) !== null;
+    const timer = setInterval(() => {
+      const now = performance.now();
+      if (marks.shell === undefined && has("[data-testid=tamsoone-page]")) marks.shell = now;
+      if (
+        marks.shell !== undefined &&
+        has("[data-testid=home-card-homeview_remote_folder] [data-testid=file-widget]") &&
+        has("[data-testid=home-card-homeview_inShare] [data-testid=incoming-share-row]") &&
+        has("[data-testid=home-card-homeview_album] [data-testid=album-slot] [data-image=bytes]")
+      ) {
+        marks.cards = now;
+        clearInterval(timer);
+      }
+    }, 5);
+  })();`);
+}
+
+async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { page, cdp };
+}
+
+/** Closes the release notes and the invitation question when they show. */
+async function dismissDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 12; i++) {
+    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
+    if (await cancel.isVisible()) await cancel.click();
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Pulls the home list down with a finger, as a person refreshes it. */
+async function pullToRefresh(cdp: CDPSession): Promise<void> {
+  const point = (y: number) => [{ x: phoneViewport.width / 2, y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(200) });
+  for (let y = 220; y <= 500; y += 20)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: point(y) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+const builds = (page: Page): Promise<[number, string | undefined][]> =>
+  page
+    .getByTestId("home-card-slot")
+    .evaluateAll((slots) =>
+      slots.map(
+        (s) =>
+          [Number((s as HTMLElement).dataset.card), (s as HTMLElement).dataset.builds] as [
+            number,
+            string | undefined,
+          ],
+      ),
+    );
+
+/** Runs the bench `runs` times on a seeded simulator of its own. */
+export async function benchHomePage(
+  runs = Number(process.env.HOME_BENCH_RUNS ?? 5),
+): Promise<HomePageFigures> {
+  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-home-"));
+  const sim = await startSimulator({ dataDir, port: 0, seed: "full", recordRequests: true });
+  const browser = await launchChromium();
+  const cached: number[] = [];
+  const fresh: number[] = [];
+  const requests: number[] = [];
+  const repeats: number[] = [];
+  const redrawn: number[] = [];
+  let redrawnCards: number[] = [];
+  let repeatedKinds: string[] = [];
+  try {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "");
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.addInitScript((prefs: Record<string, unknown>) => {
+      if (localStorage.getItem("tamsoone.pref.allow_analytic")) return;
+      for (const [key, value] of Object.entries(prefs))
+        localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
+    }, PREFS);
+    await installMarks(context);
+    // A first visit fills the cache (and stores the version, so no release notes follow).
+    {
+      const { page } = await slowPage(context);
+      await page.goto(sim.url);
+      await page.waitForFunction(
+        () => (window as unknown as { __home: { cards?: number } }).__home.cards,
+        null,
+        { timeout: 120_000 },
+      );
+      await page.waitForTimeout(3000);
+      await page.close();
+    }
+    for (let i = 0; i < runs; i++) {
+      // From the cache: the last device fetch is recent, so the page reads only the cache.
+      {
+        const { page } = await slowPage(context);
+        await page.goto(sim.url);
+        const marks = await page.waitForFunction(
+          () => {
+            const h = (window as unknown as { __home: { shell?: number; cards?: number } }).__home;
+            return h.cards !== undefined ? h : null;
+          },
+          null,
+          { timeout: 60_000 },
+        );
+        const { shell, cards } = (await marks.jsonValue()) as { shell: number; cards: number };
+        cached.push(cards - shell);
+        await page.close();
+      }
+      // Fresh from the device: the last fetch is forgotten first.
+      {
+        const { page, cdp } = await slowPage(context);
+        await page.goto(`${sim.url}/?blank`);
+        await page.evaluate((key) => localStorage.removeItem(key), REFRESH_KEY);
+        sim.control.clearRequests();
+        await page.goto(sim.url);
+        await page.waitForFunction(
+          () => (window as unknown as { __home: { shell?: number } }).__home.shell,
+          null,
+          {
+            timeout: 60_000,
+          },
+        );
+        // Until no BS request has come for 1.5 s.
+        let last = Date.now();
+        let seen = 0;
+        while (Date.now() - last < 1500) {
+          await page.waitForTimeout(250);
+          const count = sim.control.requests().length;
+          if (count !== seen) {
+            seen = count;
+            last = Date.now();
+          }
+        }
+        const timings = await page.evaluate(() => {
+          const shell = (window as unknown as { __home: { shell: number } }).__home.shell;
+          const ends = performance
+            .getEntriesByType("resource")
+            .filter((e) => new URL(e.name).pathname.startsWith("/zuvo/v1/") && e.startTime >= shell)
+            .map((e) => (e as PerformanceResourceTiming).responseEnd);
+          return { shell, last: Math.max(shell, ...ends) };
+        });
+        fresh.push(timings.last - timings.shell);
+        const bs = sim.control
+          .requests()
+          .filter((r) => r.path.startsWith("/zuvo/v1/") && !r.path.startsWith("/zuvo/v1/_debug"));
+        const keys = bs.map(
+          (r) => `${r.method} ${r.path} ${r.headers["x-tx-info"] ?? ""} ${r.body}`,
+        );
+        requests.push(bs.length);
+        repeats.push(keys.length - new Set(keys).size);
+        repeatedKinds = bs
+          .filter((_, k) => keys.indexOf(keys[k]) !== k)
+          .map((r) => `${r.method} ${r.path.split("?")[0]}`);
+
+        // A refresh that changes nothing.
+        await dismissDialogs(page);
+        const before = new Map(await builds(page));
+        await pullToRefresh(cdp);
+        await page.waitForTimeout(6000);
+        const after = await builds(page);
+        redrawnCards = after.filter(([id, n]) => before.get(id) !== n).map(([id]) => Number(id));
+        redrawn.push(redrawnCards.length);
+        await page.close();
+      }
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    await sim.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return {
+    runs,
+    cachedCardsMs: median(cached),
+    freshCardsMs: median(fresh),
+    freshRequests: median(requests),
+    repeatedRequests: median(repeats),
+    cardsRedrawnByRefresh: median(redrawn),
+    redrawnCards,
+    repeatedKinds,
+  };
+}
+
+/** The figures as the bench prints them. */
+export function homePageLines(f: HomePageFigures): string[] {
+  return [
+    `home, tab shell to cards from the cache (CPU 4x slower, median of ${f.runs}): ${f.cachedCardsMs.toFixed(0)} ms`,
+    `home, tab shell to cards fresh from the device (median of ${f.runs}): ${f.freshCardsMs.toFixed(0)} ms, ${f.freshRequests} BS requests, ${f.repeatedRequests} repeated (last run: ${f.repeatedKinds.join(", ") || "none"})`,
+    `home, cards drawn again by a refresh that changes nothing (median of ${f.runs}): ${f.cardsRedrawnByRefresh} (cards ${f.redrawnCards.join(", ")})`,
+  ];
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  for (const line of homePageLines(await benchHomePage())) console.log(line);
+}

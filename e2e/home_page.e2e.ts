@@ -1,0 +1,445 @@
+// The home page as the demo account meets it: the device header and the cards
+// with the device's real content, Edit Cards whose order survives a reload,
+// switching devices, unlocking an encrypted volume, the offline and thermal
+// headers, an attached drive, the release notes once per version, the tips and
+// the roads to the photo lists; in the light and the dark appearance.
+import { copyFileSync, readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  openApp,
+  SKIP_INTRO_PREFS,
+  type StartupPref,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+const STUDIO = "8c1d2e4f6a7b9031";
+const PASSPHRASE = "e2e studio passphrase";
+const PREVIEW_HOST = "thumbs.video.example";
+
+/** The preference key of the last device fetch, cleared so a reload reads the device again. */
+const REFRESH_KEY = "tamsoone.pref.new_homepage_refresh_interval";
+
+/** Routes the help videos' preview host to the simulated internet (nothing leaves loopback). */
+async function routePreviews(context: BrowserContext, helpLinkUrl: string): Promise<void> {
+  await context.route(`https://${PREVIEW_HOST}/**`, async (route) => {
+    const { pathname } = new URL(route.request().url());
+    const reply = await fetch(`${helpLinkUrl}${pathname}`);
+    await route.fulfill({
+      status: reply.status,
+      contentType: reply.headers.get("content-type") ?? "application/octet-stream",
+      body: Buffer.from(await reply.arrayBuffer()),
+    });
+  });
+}
+
+/** Closes the release notes and the invitation question when they show. */
+async function dismissStartDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const notes = page.getByTestId("what-new-ok");
+    if (await notes.isVisible()) await notes.click();
+    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
+    if (await cancel.isVisible()) {
+      await cancel.click();
+      return;
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+/** A screenshot once the pages and sheets that move have come to rest. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}
+
+const card = (page: Page, id: string): Locator => page.getByTestId(`home-card-${id}`);
+const shownCards = (page: Page) =>
+  page
+    .getByTestId("home-card-slot")
+    .evaluateAll((slots) => slots.map((s) => Number((s as HTMLElement).dataset.card)));
+const deviceName = (page: Page) => page.getByTestId("home-device-name").textContent();
+
+/** Unmarks every card in Edit Cards. */
+async function hideEveryCard(page: Page): Promise<void> {
+  const shown = page.locator("[data-testid^=edit-card-] button[aria-pressed=true]");
+  while ((await shown.count()) > 0) await shown.first().click();
+}
+
+/** Reloads the app and reads the device again, closing the start dialogs. */
+async function reloadHome(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), REFRESH_KEY);
+  await page.reload();
+  await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
+  await dismissStartDialogs(page);
+}
+
+describe("the home page", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    // A first start: the release notes of this version are not seen yet.
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, pre_app_version: null });
+    await routePreviews(app.context, app.sim.cloud.helpLink.url);
+    // A photo at the top of the phone's shared storage, among its first three entries.
+    const shared = join(app.sim.dataDir, "phone/storage/emulated/0");
+    rmSync(join(shared, "Download"), { recursive: true, force: true });
+    const photo = readdirSync(join(shared, "DCIM/Camera")).find((name) => name.endsWith(".jpg"));
+    if (!photo) throw new Error("the seeded camera roll has no photo");
+    copyFileSync(join(shared, "DCIM/Camera", photo), join(shared, "Beach.jpg"));
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("signs in to Living Room Tamso: its storage line, its counts and cards with the device's content", async () => {
+    const demo = app.sim.demo;
+    if (!demo?.password) throw new Error("the seeded simulator has no demo account");
+    await page.goto(app.sim.url);
+    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await page.getByText("Log In").click();
+    await page.getByTestId("login-page").waitFor();
+    await page.getByPlaceholder("name@example.com").fill(demo.account);
+    await page.getByPlaceholder("Password").fill(demo.password);
+    await page.getByText("Login", { exact: true }).click();
+    await page.getByTestId("home-view").waitFor({ timeout: 30_000 });
+
+    // A first start brings the release notes, then the invitation question.
+    const notes = page.getByTestId("what-new-dialog");
+    await notes.waitFor({ timeout: 20_000 });
+    expect(await notes.textContent()).toContain("New Features");
+    await shot(page, "home-whats-new-light");
+    await dismissStartDialogs(page);
+
+    await expect.poll(() => deviceName(page), { timeout: 20_000 }).toContain("Living Room Tamso");
+    await expect
+      .poll(() => page.getByTestId("home-storage-line").textContent(), { timeout: 20_000 })
+      .toMatch(/^[\d.]+ (GB|TB|MB) used of [\d.]+ TB$/);
+    await expect
+      .poll(() => page.getByTestId("home-counts-photos").textContent(), { timeout: 20_000 })
+      .toMatch(/^\d+Photos$/);
+
+    // Every card with what the device holds.
+    const images = (scope: Locator, slot: string) =>
+      scope.locator(`[data-testid=${slot}] [data-image=bytes]`).count();
+    await expect
+      .poll(() => images(card(page, "homeview_photos_videos"), "photo-slot"), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => images(card(page, "homeview_album"), "album-slot")).toBeGreaterThan(0);
+    await expect.poll(() => images(card(page, "homeview_ai"), "face-slot")).toBeGreaterThan(0);
+    await expect
+      .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").allTextContents())
+      .toEqual(expect.arrayContaining(["Home", "Documents"]));
+    await expect
+      .poll(() => card(page, "homeview_cloud").getByTestId("home-card-status").textContent())
+      .toMatch(/ used of /);
+    expect(await card(page, "homeview_cloud").getByTestId("file-widget").count()).toBeGreaterThan(
+      0,
+    );
+    await expect
+      .poll(() =>
+        card(page, "homeview_this_device")
+          .locator("[data-testid=file-widget] [data-image=bytes]")
+          .count(),
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        card(page, "homeview_inShare").getByTestId("incoming-share-row").allTextContents(),
+      )
+      .toEqual(expect.arrayContaining([expect.stringContaining("alex@tamso.test")]));
+    await shot(page, "home-light");
+  });
+
+  it("swipes the tips (with the videos' previews) and opens the timeline and the camera roll", async () => {
+    const tips = page.getByTestId("protip-widget");
+    await tips.scrollIntoViewIfNeeded();
+    // The previews come from the video site's picture host, routed to the simulator.
+    await expect
+      .poll(() =>
+        tips
+          .locator("img")
+          .evaluateAll(
+            (imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length,
+          ),
+      )
+      .toBeGreaterThan(0);
+    const firstTitle = await page.getByTestId("protip-title").textContent();
+    await page
+      .getByTestId("protip-pages")
+      .evaluate((el) => el.scrollTo({ left: el.clientWidth * 5 }));
+    await expect.poll(() => tips.getAttribute("data-page")).toBe("5");
+    expect(await page.getByTestId("protip-title").textContent()).toBe("Tamso eQ Desktop");
+    expect(firstTitle).not.toBe("Tamso eQ Desktop");
+    expect(await tips.locator("[data-testid=protip-dot][data-current=true]").count()).toBe(1);
+    await shot(page, "home-protip-light");
+
+    // A photo of the photos card opens the device's timeline.
+    await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
+    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("photo-grid-events-page").textContent()).toContain("My Photos");
+    await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
+    await page.getByTestId("home-device-header").waitFor();
+    // The camera-roll card's header opens the phone's camera roll.
+    await card(page, "homeview_cameraroll").getByTestId("expansion-card-header").click();
+    const roll = page.getByTestId("photo-grid-page");
+    const denied = page.locator("[role=dialog]").getByText("Access Denied");
+    await expect
+      .poll(async () => (await roll.isVisible()) || (await denied.isVisible()), { timeout: 15_000 })
+      .toBe(true);
+    if (await denied.isVisible()) await page.locator("[role=dialog]").getByText("Cancel").click();
+    else await roll.getByLabel("Back").click();
+    await page.getByTestId("home-device-header").waitFor();
+  });
+
+  it("moves a card and hides one in Edit Cards, and the order holds across a reload", async () => {
+    await page.getByTestId("home-more-actions").click();
+    await page.getByTestId("more-action-edit-cards").click();
+    const list = page.getByTestId("edit-cards-list");
+    await list.waitFor();
+    await shot(page, "home-edit-cards-light");
+    // The device-folder card (5) is lifted by a held press and dropped on the first row.
+    const from = await page.getByTestId("edit-card-5").boundingBox();
+    const to = await page.getByTestId("edit-card-0").boundingBox();
+    if (!from || !to) throw new Error("the rows have no place");
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let step = 1; step <= 10; step++)
+      await page.mouse.move(
+        from.x + from.width / 2,
+        from.y + from.height / 2 + ((to.y - from.y) * step) / 10,
+      );
+    await page.mouse.up();
+    // The faces card is hidden.
+    await page.getByTestId("edit-card-4").locator("button[aria-pressed]").click();
+    expect(
+      await page
+        .getByTestId("edit-card-4")
+        .locator("button[aria-pressed]")
+        .getAttribute("aria-pressed"),
+    ).toBe("false");
+    await page.getByTestId("edit-cards-done").click();
+    const expected = [5, 0, 1, 2, 3, 6, 7, 8];
+    await expect.poll(() => shownCards(page)).toEqual(expected);
+    await reloadHome(page);
+    await expect.poll(() => shownCards(page), { timeout: 20_000 }).toEqual(expected);
+  });
+
+  it("switches to Studio Tamso X, and the cards follow", async () => {
+    const photosBefore = await page.getByTestId("home-counts-photos").textContent();
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await shot(page, "home-switcher-light");
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
+    await expect.poll(() => deviceName(page), { timeout: 15_000 }).toContain("Studio Tamso X");
+    await expect
+      .poll(() => page.getByTestId("home-counts-photos").textContent(), { timeout: 20_000 })
+      .toMatch(/^\d+Photos$/);
+    expect(await page.getByTestId("home-counts-photos").textContent()).not.toBe(photosBefore);
+    // The device's own cards were read for it: its folder rows, its photo counts.
+    await expect
+      .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").count(), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0);
+    const requests = app.sim.control.requests().filter((r) => r.headers["x-tx-info"] === STUDIO);
+    expect(requests.length).toBeGreaterThan(0);
+  });
+
+  it("unlocks Studio's encrypted volume: a wrong password is refused, the volume opens on the third poll", async () => {
+    await app.sim.control.deviceModel.updateDevice(STUDIO, {
+      sysStatus: "volume_encrypted",
+      volumePassphrase: PASSPHRASE,
+    });
+    app.sim.control.deviceModel.openVolumeAfterPolls(STUDIO, 3);
+    await reloadHome(page);
+    await page.getByTestId("home-decrypt").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("home-state-text").textContent()).toBe(
+      "This volume is encrypted, please enter the password to decrypt it.",
+    );
+    await page.getByTestId("home-decrypt").click();
+    const sheet = page.getByTestId("unlock-volume-page");
+    await sheet.waitFor();
+    await sheet.locator("input").fill("not the passphrase");
+    await sheet.getByText("Decrypt", { exact: true }).click();
+    await page.getByTestId("unlock-error").waitFor({ timeout: 15_000 });
+    await shot(page, "home-unlock-light");
+    await sheet.locator("input").fill(PASSPHRASE);
+    await sheet.getByText("Decrypt", { exact: true }).click();
+    const started = Date.now();
+    await expect
+      .poll(() => page.getByTestId("home-device-header").getAttribute("data-status"), {
+        timeout: 60_000,
+      })
+      .toBe("no_error");
+    // Polled at once, after 10 s and after 20 s: open on the third.
+    expect(Date.now() - started).toBeGreaterThan(15_000);
+    // The device's data is read again 2 s after.
+    app.sim.control.clearRequests();
+    await expect
+      .poll(() => app.sim.control.requests().some((r) => r.headers["x-tx-info"] === STUDIO), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+  }, 120_000);
+
+  it("shows the offline and the thermal header, and the block of an attached drive", async () => {
+    // With no device reachable the page keeps showing the current one, offline.
+    await app.sim.control.deviceModel.updateDevice(STUDIO, { status: "OFFLINE" });
+    await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, { status: "OFFLINE" });
+    await reloadHome(page);
+    await page.getByTestId("instructions-link").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId("home-storage-line").textContent()).toContain(
+      "Tamso is offline.",
+    );
+    await shot(page, "home-offline-light");
+
+    await app.sim.control.deviceModel.updateDevice(STUDIO, {
+      status: "ALIVE",
+      sysStatus: "overheat",
+    });
+    await reloadHome(page);
+    await expect
+      .poll(() => page.getByTestId("home-state-text").textContent(), { timeout: 20_000 })
+      .toBe("You can stay on this page to wait for your Tamso X to cool down.");
+    expect(await page.getByTestId("home-decrypt").count()).toBe(0);
+    await shot(page, "home-thermal-light");
+
+    await app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
+    await app.sim.control.storage.attachDrive(STUDIO, {
+      driveName: "Travel Stick",
+      label: "TRAVEL",
+      size: 64 * 1024 ** 3,
+      files: { "Trip/beach.txt": "sand" },
+    });
+    await reloadHome(page);
+    const section = page.getByTestId("home-external-section");
+    await section.waitFor({ timeout: 20_000 });
+    await section.getByTestId("expansion-card-header").click();
+    await page.getByTestId("home-external-widget").waitFor();
+    expect(await page.getByTestId("home-external-name").textContent()).toMatch(
+      /External Storage|Travel/,
+    );
+    await shot(page, "home-external-drive-light");
+  }, 120_000);
+
+  it("shows the release notes once per version", async () => {
+    const notesShown = async () => {
+      await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(2500);
+      return page.getByTestId("what-new-dialog").isVisible();
+    };
+    await page.reload();
+    expect(await notesShown()).toBe(false);
+    await dismissStartDialogs(page);
+    // An update: the stored version is an older one.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        "tamsoone.pref.pre_app_version",
+        JSON.stringify({ t: "string", v: "0.0.9" }),
+      ),
+    );
+    await page.reload();
+    expect(await notesShown()).toBe(true);
+    await dismissStartDialogs(page);
+    await page.reload();
+    expect(await notesShown()).toBe(false);
+    await dismissStartDialogs(page);
+  });
+
+  it("shows the no-card view once every card is hidden", async () => {
+    await page.getByTestId("home-more-actions").click();
+    await page.getByTestId("more-action-edit-cards").click();
+    await page.getByTestId("edit-cards-list").waitFor();
+    await hideEveryCard(page);
+    await page.getByTestId("edit-cards-done").click();
+    await page.getByTestId("home-no-card").waitFor();
+    await shot(page, "home-no-card-light");
+  });
+});
+
+describe("the home page in the dark appearance", () => {
+  let app: AppSession;
+  let page: Page;
+  const DARK: Record<string, StartupPref | null> = {
+    pre_app_version: null,
+    allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
+    skip_welcome_tutorial: { t: "bool", v: true },
+    app_appearance: { t: "int", v: 1 },
+  };
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    await setStartupPrefs(app.context, DARK);
+    await routePreviews(app.context, app.sim.cloud.helpLink.url);
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("home-view").waitFor({ timeout: 30_000 });
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("draws the release notes, home, the switcher, Edit Cards, the unlock sheet and the no-card view", async () => {
+    await page.getByTestId("what-new-dialog").waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    await shot(page, "home-whats-new-dark");
+    await dismissStartDialogs(page);
+    await expect
+      .poll(() => card(page, "homeview_album").locator("[data-image=bytes]").count(), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0);
+    await shot(page, "home-dark");
+
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await shot(page, "home-switcher-dark");
+    await page.keyboard.press("Escape");
+    await page.mouse.click(195, 100);
+    await page
+      .getByTestId("tamso-list-sheet")
+      .waitFor({ state: "detached", timeout: 5000 })
+      .catch(() => {});
+
+    await page.getByTestId("home-more-actions").click();
+    await page.getByTestId("more-action-edit-cards").click();
+    await page.getByTestId("edit-cards-list").waitFor();
+    await shot(page, "home-edit-cards-dark");
+    await hideEveryCard(page);
+    await page.getByTestId("edit-cards-done").click();
+    await page.getByTestId("home-no-card").waitFor();
+    await shot(page, "home-no-card-dark");
+
+    await app.sim.control.deviceModel.updateDevice(LIVING_ROOM, {
+      sysStatus: "volume_encrypted",
+      volumePassphrase: PASSPHRASE,
+    });
+    await reloadHome(page);
+    await page.getByTestId("home-decrypt").click({ timeout: 20_000 });
+    await page.getByTestId("unlock-volume-page").waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, "home-unlock-dark");
+  });
+});
