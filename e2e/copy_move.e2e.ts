@@ -46,6 +46,12 @@ describe("copy/move panel from the app", () => {
     app = await openApp();
     await setStartupPrefs(app.context);
     await signInDemo(app.page, app.sim);
+    // The seeded account has a pending invitation, whose welcome may come up after sign-in.
+    const welcome = app.page.getByRole("dialog").filter({ hasText: "Welcome" });
+    await welcome.waitFor({ timeout: 8_000 }).then(
+      () => welcome.getByText("Cancel", { exact: true }).click(),
+      () => undefined,
+    );
   });
   afterAll(() => app?.close());
 
