@@ -5,22 +5,20 @@
 // whose room ran out after its level opened, and the same place refused.
 // Screenshots of the root level, a folder level and the no-space message, in
 // light and dark, land in e2e/screenshots/.
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
+import { enter, names, row, topPanel, useGalleryPanel } from "./copy_move_support";
 import { signInDemo } from "./home_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
-  launchChromium,
-  newPhoneContext,
   openApp,
   screenshot,
   setStartupPrefs,
-  startGallerySimulator,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -41,37 +39,6 @@ async function tasksOf(
     headers: { cookie: `authorization_code=${sim.accessCode}` },
   });
   return ((await reply.json()) as { data: { items: { id: string; status: string }[] } }).data.items;
-}
-
-/** The panel level on top. */
-const topPanel = (page: Page) => page.getByTestId("copy-move-panel").last();
-
-async function row(page: Page, kind: string, name?: string) {
-  await topPanel(page)
-    .getByTestId("copy-move-busy")
-    .waitFor({ state: "detached", timeout: 15_000 });
-  const named = name ? `[data-name="${name}"]` : "";
-  const found = topPanel(page)
-    .locator(`[data-testid=copy-move-row][data-kind=${kind}]${named}`)
-    .first();
-  await found.waitFor({ timeout: 15_000 });
-  return found;
-}
-
-/** Opens the row's level and waits until it has its listing. */
-async function enter(
-  page: Page,
-  kind: string,
-  name: string | undefined,
-  title: string,
-): Promise<void> {
-  const levels = await page.getByTestId("copy-move-panel").count();
-  await (await row(page, kind, name)).click();
-  await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
-  await expect.poll(() => topPanel(page).getByTestId("copy-move-title").textContent()).toBe(title);
-  await topPanel(page)
-    .getByTestId("copy-move-busy")
-    .waitFor({ state: "detached", timeout: 15_000 });
 }
 
 async function pressAction(page: Page): Promise<void> {
@@ -103,6 +70,9 @@ describe("copy/move panel from the app", () => {
       { path: `/storage/emulated/0/Download/in-${name}`, type: "image" },
     ]);
     await page.getByTestId("copy-move-panel").waitFor({ timeout: 10_000 });
+    // Items shared in from another app go to the devices or the offline folder.
+    await row(page, "offline");
+    expect(await names(page)).toEqual(["Living Room Tamso", "Studio Tamso X", "Offline Folder"]);
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
     await enter(page, "export", "Photos", "Photos");
     sim.control.clearRequests();
@@ -134,52 +104,27 @@ describe("copy/move panel from the app", () => {
 });
 
 describe("copy/move panel from a photo list", () => {
-  let dataDir: string;
-  let sim: RunningSimulator;
-  let browser: Browser;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    ({ sim, dataDir } = await startGallerySimulator("tamso-e2e-copy-"));
-    browser = await launchChromium();
-    context = await newPhoneContext(browser);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await sim?.close();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
+  const panel = useGalleryPanel("tamso-e2e-copy-");
+  const openPanel = panel.openPanel;
 
   const photoItem = (year: string, name: string) => ({
     name,
     type: "photo",
     date: "",
-    size: String(readFileSync(join(exportDir(dataDir, LIVING_ROOM, "Photos"), year, name)).length),
+    size: String(
+      readFileSync(join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), year, name)).length,
+    ),
     path: `/shared-from/${folderExportId(LIVING_ROOM, "Photos")}/${year}/${name}`,
   });
 
-  async function openPanel(items: object[], theme = "light", action = "copy"): Promise<Page> {
-    const page = await context.newPage();
-    const query = new URLSearchParams({
-      section: "copy-move-live",
-      theme,
-      device: "Living Room Tamso",
-      items: JSON.stringify(items),
-      testing: "1",
-      action,
-    });
-    await page.goto(`${sim.url}/?${query}`);
-    await page.getByTestId("open-copy-move").click({ timeout: 20_000 });
-    await page.getByTestId("copy-move-panel").waitFor();
-    return page;
-  }
-
   it("copies a device photo to the other device and into the TamsoCloud", async () => {
-    const name = photosOf(dataDir, "2021")[0] ?? "";
+    const name = photosOf(panel.dataDir, "2021")[0] ?? "";
     const item = photoItem("2021", name);
-    const source = readFileSync(join(exportDir(dataDir, LIVING_ROOM, "Photos"), "2021", name));
+    const source = readFileSync(
+      join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2021", name),
+    );
     for (const theme of ["light", "dark"]) {
-      const page = await openPanel([item], theme);
+      const page = await openPanel([item], { theme });
       await row(page, "tamsoCloud");
       await page.waitForTimeout(500);
       await screenshot(page, `copy-move-root-${theme}`);
@@ -190,7 +135,7 @@ describe("copy/move panel from a photo list", () => {
     await enter(page, "export", "Home", "Home");
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
-    const studio = join(exportDir(dataDir, STUDIO, "Home"), name);
+    const studio = join(exportDir(panel.dataDir, STUDIO, "Home"), name);
     await expect.poll(() => existsSync(studio), { timeout: 15_000 }).toBe(true);
     expect(readFileSync(studio).equals(source)).toBe(true);
     await page.close();
@@ -202,15 +147,15 @@ describe("copy/move panel from a photo list", () => {
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
     // The TamsoCloud of the simulator is the account's home folder.
-    const cloud = join(exportDir(dataDir, LIVING_ROOM, "Home"), name);
+    const cloud = join(exportDir(panel.dataDir, LIVING_ROOM, "Home"), name);
     await expect.poll(() => existsSync(cloud), { timeout: 15_000 }).toBe(true);
     expect(readFileSync(cloud).equals(source)).toBe(true);
     await page.close();
   });
 
   it("moves a photo into another folder of its export", async () => {
-    const name = photosOf(dataDir, "2022")[0] ?? "";
-    const page = await openPanel([photoItem("2022", name)], "dark", "move");
+    const name = photosOf(panel.dataDir, "2022")[0] ?? "";
+    const page = await openPanel([photoItem("2022", name)], { theme: "dark", action: "move" });
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
     await enter(page, "export", "Photos", "Photos");
     await enter(page, "folder", "2023", "2023");
@@ -218,41 +163,45 @@ describe("copy/move panel from a photo list", () => {
     await screenshot(page, "copy-move-folder-dark");
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
-    const moved = join(exportDir(dataDir, LIVING_ROOM, "Photos"), "2023", name);
+    const moved = join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2023", name);
     await expect.poll(() => existsSync(moved), { timeout: 15_000 }).toBe(true);
-    expect(existsSync(join(exportDir(dataDir, LIVING_ROOM, "Photos"), "2022", name))).toBe(false);
+    expect(existsSync(join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2022", name))).toBe(
+      false,
+    );
     await page.close();
   });
 
   it("shows the no-space text when the target's room ran out after its level opened", async () => {
     for (const theme of ["light", "dark"]) {
-      const name = photosOf(dataDir, "2019")[theme === "light" ? 0 : 1] ?? "";
-      const page = await openPanel([photoItem("2019", name)], theme);
+      const name = photosOf(panel.dataDir, "2019")[theme === "light" ? 0 : 1] ?? "";
+      const page = await openPanel([photoItem("2019", name)], { theme });
       await enter(page, "device", "Studio Tamso X", "Studio Tamso X");
       await enter(page, "export", "Home", "Home");
-      const before = readdirSync(exportDir(dataDir, STUDIO, "Home")).sort();
-      const undo = sim.control.storage.setFreeSpace(STUDIO, 10);
+      const before = readdirSync(exportDir(panel.dataDir, STUDIO, "Home")).sort();
+      const undo = panel.sim.control.storage.setFreeSpace(STUDIO, 10);
       await pressAction(page);
       const dialog = page.getByRole("dialog");
       await dialog.getByText("Space not enough.").waitFor({ timeout: 15_000 });
       await page.waitForTimeout(500);
       await screenshot(page, `copy-move-no-space-${theme}`);
       undo();
-      expect(readdirSync(exportDir(dataDir, STUDIO, "Home")).sort()).toEqual(before);
+      expect(readdirSync(exportDir(panel.dataDir, STUDIO, "Home")).sort()).toEqual(before);
       expect(
-        (await tasksOf(sim)).some((t) => JSON.stringify(t).includes(name) && t.status !== "DONE"),
+        (await tasksOf(panel.sim)).some(
+          (t) => JSON.stringify(t).includes(name) && t.status !== "DONE",
+        ),
       ).toBe(false);
       await page.close();
     }
   });
 
   it("refuses to copy a photo into the folder it is in", async () => {
-    const name = photosOf(dataDir, "2024")[0] ?? "";
+    const name = photosOf(panel.dataDir, "2024")[0] ?? "";
     const page = await openPanel([photoItem("2024", name)]);
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
     await enter(page, "export", "Photos", "Photos");
     await enter(page, "folder", "2024", "2024");
-    sim.control.clearRequests();
+    panel.sim.control.clearRequests();
     await pressAction(page);
     await page
       .getByRole("dialog")
@@ -261,7 +210,7 @@ describe("copy/move panel from a photo list", () => {
       )
       .waitFor();
     expect(
-      sim.control.requests().some((r) => r.method === "POST" && r.path === "/zuvo/v1/folder"),
+      panel.sim.control.requests().some((r) => r.method === "POST" && r.path === "/zuvo/v1/folder"),
     ).toBe(false);
     await page.close();
   });

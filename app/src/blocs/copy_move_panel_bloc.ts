@@ -241,6 +241,8 @@ export class CopyMovePanelBloc extends BlocBase {
 
   /** The model of the device whose exports were last requested. */
   tamsoModel = "";
+  /** The OS version of that device. */
+  tamsoVersion = "";
   /** The folder of the listing last requested. */
   currentPath = "";
   /** The phone path of the public folder; "" until known. */
@@ -340,7 +342,10 @@ export class CopyMovePanelBloc extends BlocBase {
   private async onExportItem(tamsoId: string): Promise<void> {
     if (tamsoId === "") return;
     for (const tamso of this.tamsoList)
-      if (tamso.tamsoId === tamsoId) this.tamsoModel = tamso.model;
+      if (tamso.tamsoId === tamsoId) {
+        this.tamsoModel = tamso.model;
+        this.tamsoVersion = tamso.osVersion;
+      }
     await this.loading(true, async () => {
       await this._doApiGetExportItems(tamsoId);
       await this.getTamsoSpace(tamsoId);

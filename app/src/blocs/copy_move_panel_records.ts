@@ -42,6 +42,8 @@ export class TamsoListInfo {
     public isThermalMode: boolean,
     public isRestoring: boolean,
     public isRestoreError: boolean,
+    /** The device's OS version ("" when it does not say). */
+    public osVersion = "",
   ) {}
 
   static fromNode(item: GetNodeResponseDataItem): TamsoListInfo {
@@ -55,6 +57,7 @@ export class TamsoListInfo {
       data?.sys_status === "overheat",
       backupd?.isRestoring ?? false,
       backupd?.isRestoreError ?? false,
+      data?.os_version ?? "",
     );
   }
 

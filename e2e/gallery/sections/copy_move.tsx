@@ -1,7 +1,8 @@
 // The copy/move panel on the simulator's origin, opened from a stand-in list
 // as a photo list opens it: signed in as the demo account with the device
 // named in the address current, the items of the address as its sources
-// (?section=copy-move-live&device=…&items=[…]&kind=tamso&testing=1).
+// (?section=copy-move-live&device=…&items=[…]&kind=tamso&testing=1; a level to start
+// from with panelPath=…&title=…, and sourcePath=… and umsId=…).
 import { useEffect, useState } from "react";
 import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
@@ -30,6 +31,10 @@ function Caller({ app, items }: { app: AppBloc; items: CopyMoveSourceData[] }) {
         sourceKind={params.get("kind") ?? "tamso"}
         sourceDataList={items}
         sourceTamsoId={device ? [device.id] : []}
+        panelPath={params.get("panelPath")}
+        displayTitleName={params.get("title")}
+        sourcePath={params.get("sourcePath")}
+        sourceUmsId={params.get("umsId")}
       />,
       { name: COPY_MOVE_ROUTE },
     );

@@ -23,6 +23,7 @@ interface IncomingEntry {
   keys: Record<string, string>;
   shareTime: string;
   displayName: string;
+  sharer: string;
 }
 
 /**
@@ -58,10 +59,23 @@ async function incomingItem(sim: Sim, share: ShareRecord, account: string): Prom
     },
     shareTime,
     displayName: share.name,
+    sharer: share.owner,
   };
 }
 
-/** Keeps the items that pass every filter and orders them as asked ("sharetime" or "name"; newest first by default). */
+/** The orders of the received-share list, each ascending; "sharetime" is the default. */
+const INCOMING_ORDERS: Record<string, (a: IncomingEntry, b: IncomingEntry) => number> = {
+  name: (a, b) => a.displayName.localeCompare(b.displayName),
+  sharetime: (a, b) => a.shareTime.localeCompare(b.shareTime),
+  sharer: (a, b) => a.sharer.localeCompare(b.sharer),
+  type: (a, b) => (a.keys.type ?? "").localeCompare(b.keys.type ?? ""),
+};
+
+/**
+ * Keeps the items that pass every filter and orders them as asked ("name",
+ * "sharetime", "sharer" or "type", "reverse" turning it round; ties by name).
+ * Without an order the newest share comes first.
+ */
 function incomingPage(
   entries: IncomingEntry[],
   option: unknown,
@@ -71,11 +85,11 @@ function incomingPage(
     filters.every((f) => ((entry.keys[f.key] ?? "") === f.value) === f.equal),
   );
   const o = isRecord(option) ? option : {};
-  const sign = o.reverse === true || o.reverse === "true" ? -1 : 1;
-  const byName = (a: IncomingEntry, b: IncomingEntry) => a.displayName.localeCompare(b.displayName);
-  if (o.order === "sharetime")
-    kept.sort((a, b) => sign * a.shareTime.localeCompare(b.shareTime) || byName(a, b));
-  else if (o.order === "name") kept.sort((a, b) => sign * byName(a, b));
+  const asked = typeof o.order === "string" ? INCOMING_ORDERS[o.order] : undefined;
+  const reverse = asked ? o.reverse === true || o.reverse === "true" : true;
+  const compare = asked ?? INCOMING_ORDERS.sharetime;
+  const byName = INCOMING_ORDERS.name;
+  if (compare && byName) kept.sort((a, b) => (reverse ? -1 : 1) * compare(a, b) || byName(a, b));
   return kept;
 }
 

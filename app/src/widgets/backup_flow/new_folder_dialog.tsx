@@ -7,8 +7,9 @@ import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { onBackKey } from "../back_key";
 import { useLoadingDialogMixin } from "../common/dialog/loading_dialog_mixin";
+import { NameField } from "../common/dialog/name_field";
 import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
-import { QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
+import { QvColors, ThemeColor } from "../common/theme_bridge";
 import { checkTypedName, createFailureTexts, createNewFolder } from "./new_folder_rules";
 
 /** The dialog's inputs; `close` ends it (true: the folder exists; false: Cancel or OK of the error). */
@@ -99,40 +100,15 @@ export function NewFolderDialog({
         title={s.common_create_folder_dialog_title}
         message={s.common_create_folder_dialog_description}
         content={
-          <div style={{ padding: "12px 0 0", width: "100%" }}>
-            <input
-              ref={field}
-              type="text"
-              aria-label={s.common_create_folder_dialog_title}
-              data-testid="new-folder-name"
-              value={text}
-              onChange={(event) => onChanged(event.target.value)}
-              style={{
-                width: "100%",
-                boxSizing: "border-box",
-                padding: "8px 4px",
-                border: "none",
-                borderBottom: `1px solid ${errorText ? ThemeColor.error : QvColors.cyan}`,
-                background: "transparent",
-                color: ThemeColor.primary,
-                outline: "none",
-                ...textStyle("titleMedium"),
-              }}
-            />
-            {errorText && (
-              <div
-                data-testid="new-folder-error-text"
-                style={{
-                  ...textStyle("bodySmall"),
-                  color: ThemeColor.error,
-                  paddingTop: 6,
-                  textAlign: "left",
-                }}
-              >
-                {errorText}
-              </div>
-            )}
-          </div>
+          <NameField
+            fieldRef={field}
+            label={s.common_create_folder_dialog_title}
+            testId="new-folder-name"
+            value={text}
+            onChange={onChanged}
+            message={errorText}
+            messageTestId="new-folder-error-text"
+          />
         }
         leftButton={{
           btnName: s.common_cancel,

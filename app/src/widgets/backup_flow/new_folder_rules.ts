@@ -4,14 +4,14 @@ import type { BackupDestinationNodeInfo } from "../../blocs/backup_destination_n
 import { createDeviceFolder } from "../../blocs/camera_roll_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
+import {
+  FORBIDDEN_NAME_CHARACTERS as FORBIDDEN,
+  NAME_LIMIT_BYTES,
+  RESERVED_FOLDER_NAMES as SYSTEM_FOLDERS,
+} from "../../utils/folder_name_rules";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { featureTableOf, versionCore } from "../../utils/tamso_feature_table";
-
-/** The longest name, in UTF-8 bytes. */
-export const NAME_LIMIT_BYTES = 255;
-/** Characters no folder name may hold (the curly double quotes too). */
-const FORBIDDEN = ["\\", "/", ":", "*", "?", "\u201c", "\u201d", '"', "<", ">", "|"];
 
 /** What the dialog shows after a change of the typed name. */
 export interface TypedName {
@@ -34,11 +34,6 @@ export function checkTypedName(value: string): TypedName {
     replaceWith: name,
   };
 }
-
-const SYSTEM_FOLDERS: Readonly<Record<string, readonly string[]>> = {
-  "Tamso X": ["home", "MyDevices", "MyDocuments", "Uploads"],
-  Tamso: ["home", "DIRadi", "MyDevices", "MyDocuments", "Uploads", "RIVuvi"],
-};
 
 /** Whether the device's OS is older than the one that keeps system names apart by itself. */
 export function isMatchReservedNameVersion(model: string, version: string): boolean {

@@ -17,6 +17,9 @@ export enum SortType {
   modDate = 1,
   size = 2,
   type = 3,
+  /** The incoming shares' keys (the copy/move panel's share list). */
+  shareTime = 4,
+  sharer = 5,
 }
 
 /** One row of the sort sheet. */
@@ -66,7 +69,7 @@ export function readSortMode(prefix: string, tag: string): SortMode {
   const prefs = SharedPreferencesUtil.instance;
   const stored = prefs.containsKey(modeKey(prefix)) ? prefs.getInt(modeKey(prefix)) : 0;
   const mode = {
-    sort: stored in SortType ? stored : 0,
+    sort: stored in SortType && stored <= SortType.type ? stored : 0,
     ascending: prefs.containsKey(directionKey(prefix)) ? prefs.getBool(directionKey(prefix)) : true,
   };
   Log.d(`[${tag}] _getSortMode sort: ${describe(mode)}`);

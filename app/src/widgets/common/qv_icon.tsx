@@ -5,6 +5,7 @@
 import {
   add,
   albums,
+  alertCircle,
   analytics,
   arrowBack,
   arrowDown,
@@ -29,6 +30,7 @@ import {
   ellipsisVertical,
   eye,
   eyeOff,
+  folderOpen,
   folderOutline,
   happy,
   helpCircle,
@@ -77,6 +79,12 @@ export const QvIcons = {
   add: 59683,
   dropDown: 59962,
   link: 0xe9b7,
+  device: 60047,
+  tamsoCloud: 59715,
+  sharedWithMe: 59949,
+  offlineFolder: 59736,
+  deviceWarning: 59981,
+  newFolder: 59753,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -128,6 +136,11 @@ const GLYPHS: Record<number, string> = {
   59684: openOutline,
   60057: chevronDown,
   60058: chevronUp,
+  // The copy/move panel's root list and bottom bar (its TamsoCloud, "Shared with Me" and
+  // offline-folder glyphs are the home page's above).
+  [QvIcons.device]: server,
+  [QvIcons.deviceWarning]: alertCircle,
+  [QvIcons.newFolder]: folderOpen,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every

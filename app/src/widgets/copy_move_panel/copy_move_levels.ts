@@ -50,12 +50,6 @@ export interface LevelSort {
   reverse: boolean;
 }
 
-/** The sort of the folder lists and of the incoming shares before the user chooses one. */
-export const DEFAULT_SORT: Record<"fileList" | "shareLink", LevelSort> = {
-  fileList: { order: "name", reverse: false },
-  shareLink: { order: "sharetime", reverse: true },
-};
-
 /** The request that fills a level: the input it goes to and the value. */
 export type LevelRequest =
   | { sink: "doRefreshTamsoListRequestSink"; value: boolean }

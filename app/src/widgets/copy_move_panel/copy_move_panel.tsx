@@ -18,7 +18,8 @@ import { color, textStyle } from "../../theme/theme";
 import { GetErrorMessage } from "../../utils/get_error_message";
 import { Log } from "../../utils/log/log";
 import { showOkDialog } from "../browser/browser_views";
-import { SvgGlyph } from "../common/qv_icon";
+import type { SortMode, SortType } from "../browser/sort_mode";
+import { QvIcon, QvIcons, SvgGlyph } from "../common/qv_icon";
 import { SearchingWidget } from "../common/searching_widget";
 import { useIsCovered, useRootNavigator } from "../navigator";
 import {
@@ -29,14 +30,14 @@ import {
 } from "./copy_move_action";
 import { buildContent, type OpenLevel } from "./copy_move_content";
 import {
-  DEFAULT_SORT,
   isClosedForWriting,
-  type LevelSort,
   levelOf,
   levelRequest,
   segmentsOf,
   sendLevelRequest,
 } from "./copy_move_levels";
+import { createFolder } from "./copy_move_new_folder";
+import { chosenPanelSort, initialPanelSort, panelSortRequest } from "./copy_move_sort";
 
 export type { CopyMoveSourceData } from "./copy_move_action";
 
@@ -150,7 +151,7 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
   const live = useRef({
     testingFeature: appBloc.permissionTestingFeature,
     loading: false,
-    sort: DEFAULT_SORT[listKind] as LevelSort,
+    sort: initialPanelSort(listKind) as SortMode,
     imageProvider: undefined as ImageProvide | undefined,
     ownsImageProvider: false,
     busy: false,
@@ -190,7 +191,10 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
     levelRequest(level, segments, {
       tamsoId,
       shareId,
-      sort: sorted && level !== "tamsoExport" && level !== "thisDevice" ? live.sort : undefined,
+      sort:
+        sorted && level !== "tamsoExport" && level !== "thisDevice"
+          ? panelSortRequest(listKind, live.sort)
+          : undefined,
     });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a level asks for its listing once, when it opens
@@ -263,6 +267,19 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
       />,
     );
     if (next.reloadOnReturn) void pushed.then(() => backPage());
+  };
+
+  // A choice in the sort sheet reloads the level from its first page in the new order; the
+  // incoming shares keep their rows until the reply replaces them.
+  const onSortChosen = (tapped: SortType) => {
+    live.sort = chosenPanelSort(live.sort, tapped);
+    if (level !== "shareLink") bloc.resetOffset();
+    sendLevelRequest(bloc, request(true));
+  };
+
+  const reloadAfterCreate = () => {
+    bloc.resetOffset();
+    sendLevelRequest(bloc, request(true));
   };
 
   const onItemClicked = (item: SelectableRow, count: number) => {
@@ -361,9 +378,14 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
           sourcePath,
           copyFrom3party,
           sourceTamsoId: sourceTamsoId ?? [],
+          sourceUmsId: props.sourceUmsId,
           testingFeature: live.testingFeature,
+          shortcutsOn: appBloc.selectDeviceBloc.osSupportedMap.get("shortcuts") === true,
           selection,
           sizeLimitToTarget: props.sizeLimitToTarget,
+          imageProvider: live.imageProvider,
+          sortMode: live.sort,
+          onSortChosen,
           open,
           onItemClicked,
           onRefresh,
@@ -494,6 +516,39 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
           background: color("bottomBar"),
         }}
       >
+        {action === "add" ? null : (
+          <button
+            type="button"
+            data-testid="copy-move-new-folder-button"
+            aria-label={S.current.common_create_folder}
+            aria-disabled={closed}
+            onClick={
+              closed
+                ? undefined
+                : () =>
+                    void createFolder({
+                      bloc,
+                      level,
+                      segments,
+                      shareId,
+                      reload: reloadAfterCreate,
+                    })
+            }
+            style={{
+              border: "none",
+              background: "none",
+              padding: 8,
+              cursor: closed ? "default" : "pointer",
+              display: "flex",
+            }}
+          >
+            <QvIcon
+              codePoint={QvIcons.newFolder}
+              size={24}
+              color={closed ? color("disabled") : color("onPrimary")}
+            />
+          </button>
+        )}
         <button
           type="button"
           data-testid="copy-move-action"
