@@ -7,19 +7,16 @@
 // - a scroll through 20,000 loaded entries and back: the longest task, the
 //   peak number of rows in the page (near the screen only), the JS heap per
 //   loaded entry and its growth when scrolling back.
-import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { ensureChromium } from "../scripts/setup.mjs";
-import { startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
+import { median, startBench, watchLongTasks } from "./bench_support";
 import {
   closeHomeInvitationQuestion,
-  launchChromium,
+  newPhoneContext,
   openFromHomeCard,
-  phoneViewport,
   setStartupPrefs,
 } from "./support";
 
@@ -69,11 +66,6 @@ const SCROLL_BACK_TO_TOP = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   return page.evaluate(
@@ -83,10 +75,7 @@ async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
 
 /** Measures the browser on a 100,000-entry folder; `runs` taps (5 by default). */
 export async function browserFigures(runs = 5): Promise<BrowserFigures> {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-browser-"));
-  const sim = await startSimulator({ dataDir, port: 0, seed: "full" });
-  const browser = await launchChromium();
+  const { sim, browser, close } = await startBench("tamso-bench-browser-");
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     // No release record: the app starts without its version check, as the tests do.
@@ -115,20 +104,9 @@ export async function browserFigures(runs = 5): Promise<BrowserFigures> {
     const warm: number[] = [];
     for (const offset of [0, 100, 50_000, 99_900, 200]) warm.push(await timed(offset));
 
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await newPhoneContext(browser);
     await setStartupPrefs(context);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await watchLongTasks(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(sim.url);
@@ -228,9 +206,7 @@ export async function browserFigures(runs = 5): Promise<BrowserFigures> {
       },
     };
   } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

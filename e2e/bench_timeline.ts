@@ -18,6 +18,7 @@ import type { Page } from "playwright-core";
 import { build } from "vite";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { slowPage } from "./bench_support";
 import { launchChromium, newPhoneContext, phoneViewport, repoRoot } from "./support";
 
 const PHOTOS = 1_000_000;
@@ -203,9 +204,7 @@ export async function timelineBench(): Promise<string[]> {
     lines.push(`timeline, simulator ${await answerTimes(sim, nodeId)}`);
 
     const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const { page, cdp } = await slowPage(context);
     // tsx names the functions it compiles with a helper the page must have too.
     await page.addInitScript("globalThis.__name = (fn) => fn;");
     await page.addInitScript(instrument);
