@@ -5,14 +5,13 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { build } from "vite";
 import { ensureChromium } from "../scripts/setup.mjs";
 import {
   type RunningSimulator,
   type SimulatorOptions,
   startSimulator,
 } from "../simulator/src/index";
-import { launchChromium, repoRoot } from "./support";
+import { buildGallery, launchChromium } from "./support";
 
 /** How many times slower the benches run the page's CPU. */
 export const CPU_SLOWDOWN = 4;
@@ -41,12 +40,7 @@ export function benchChromium(): Promise<Browser> {
 export async function startBench(prefix: string, options: BenchOptions = {}): Promise<Bench> {
   if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
   const { gallery, ...simulatorOptions } = options;
-  let appDir = simulatorOptions.appDir;
-  if (gallery) {
-    const galleryDir = join(repoRoot, "e2e", "gallery");
-    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-    appDir = join(galleryDir, "dist");
-  }
+  const appDir = gallery ? await buildGallery() : simulatorOptions.appDir;
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   const sim = await startSimulator({
     seed: "full",

@@ -223,24 +223,40 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/**
- * Builds the gallery and starts a simulator that serves it in place of the
- * app, over its own copy of the seeded data, signed in as the demo account:
- * the live gallery sections run real views against it.
- */
-export async function startGallerySimulator(
-  prefix: string,
-): Promise<{ sim: RunningSimulator; dataDir: string }> {
-  const galleryDir = join(repoRoot, "e2e", "gallery");
+const galleryDir = join(repoRoot, "e2e", "gallery");
+
+/** Builds the gallery; gives the folder of the built pages. */
+export async function buildGallery(): Promise<string> {
   await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  return join(galleryDir, "dist");
+}
+
+/**
+ * Starts a simulator that serves the built gallery in place of the app, over
+ * its own copy of the seeded data, signed in as the demo account: the live
+ * gallery sections run real views against it.
+ */
+export async function startBuiltGallerySimulator(
+  prefix: string,
+  options: Omit<SimulatorOptions, "dataDir"> = {},
+): Promise<{ sim: RunningSimulator; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
   const sim = await startSimulator({
-    dataDir,
     port: 0,
     appDir: join(galleryDir, "dist"),
     recordRequests: true,
+    ...options,
+    dataDir,
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
   return { sim, dataDir };
+}
+
+/** Builds the gallery and starts a simulator that serves it (see `startBuiltGallerySimulator`). */
+export async function startGallerySimulator(
+  prefix: string,
+): Promise<{ sim: RunningSimulator; dataDir: string }> {
+  await buildGallery();
+  return startBuiltGallerySimulator(prefix);
 }
