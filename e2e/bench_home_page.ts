@@ -9,6 +9,7 @@
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { median, slowPage, startBench } from "./bench_support";
+import { forgetHomeFetch } from "./home_support";
 import { newPhoneContext, phoneViewport } from "./support";
 
 /** The figures of one bench. */
@@ -34,7 +35,6 @@ const PREFS = {
   skip_welcome_tutorial: { t: "bool", v: true },
   pre_app_version: { t: "string", v: "0.0.0" },
 };
-const REFRESH_KEY = "tamsoone.pref.new_homepage_refresh_interval";
 
 /** Installs, before the app's own scripts, the marks the bench reads. */
 async function installMarks(context: BrowserContext): Promise<void> {
@@ -144,7 +144,7 @@ export async function benchHomePage(
       {
         const { page, cdp } = await slowPage(context);
         await page.goto(`${sim.url}/?blank`);
-        await page.evaluate((key) => localStorage.removeItem(key), REFRESH_KEY);
+        await forgetHomeFetch(page);
         sim.control.clearRequests();
         await page.goto(sim.url);
         await page.waitForFunction(
