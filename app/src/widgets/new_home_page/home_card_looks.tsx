@@ -150,3 +150,13 @@ export function CardImage({
 export function rowTextColor(enabled: boolean): string {
   return enabled ? ThemeColor.primary : ThemeColor.disabled;
 }
+
+/** A card row's title: one bold line, greyed while the row is disabled. */
+export function rowTitleStyle(enabled: boolean): CSSProperties {
+  return {
+    ...textStyle("bodyMedium"),
+    ...ONE_LINE,
+    fontWeight: 600,
+    color: rowTextColor(enabled),
+  };
+}
