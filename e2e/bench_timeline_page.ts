@@ -13,7 +13,7 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { median, slowPage, startBench, watchLongTasks } from "./bench_support";
-import { whenScreenShown } from "./bench_timeline";
+import { showThumb, whenScreenShown } from "./bench_timeline";
 import { newPhoneContext } from "./support";
 
 const PHOTOS = 1_000_000;
@@ -66,13 +66,7 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Run> {
   await page.goto(url);
   await page.getByTestId("virtual-photo-grid").waitFor({ timeout: 60_000 });
   await whenScreenShown(page);
-  const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
-  if (!grid) throw new Error("no grid");
-  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-  await page.mouse.wheel(0, 60);
-  await page.waitForTimeout(300);
-  const thumb = await page.getByTestId("scrollbar-thumb").boundingBox();
-  if (!thumb) throw new Error("no thumb");
+  const { grid, thumb } = await showThumb(page);
 
   // The month of 70,000 photos coming into view: drag to it, then scroll inside it.
   await takeLongTasks(page);
