@@ -231,6 +231,13 @@ export async function buildGallery(): Promise<string> {
   return join(galleryDir, "dist");
 }
 
+/** A simulator of a test's own over its own data folder; `close` stops it and removes the folder. */
+export interface GallerySimulator {
+  sim: RunningSimulator;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
 /**
  * Starts a simulator that serves the built gallery in place of the app, over
  * its own copy of the seeded data, signed in as the demo account: the live
@@ -239,7 +246,7 @@ export async function buildGallery(): Promise<string> {
 export async function startBuiltGallerySimulator(
   prefix: string,
   options: Omit<SimulatorOptions, "dataDir"> = {},
-): Promise<{ sim: RunningSimulator; dataDir: string }> {
+): Promise<GallerySimulator> {
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
   const sim = await startSimulator({
@@ -250,13 +257,18 @@ export async function startBuiltGallerySimulator(
     dataDir,
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-  return { sim, dataDir };
+  return {
+    sim,
+    dataDir,
+    async close() {
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Builds the gallery and starts a simulator that serves it (see `startBuiltGallerySimulator`). */
-export async function startGallerySimulator(
-  prefix: string,
-): Promise<{ sim: RunningSimulator; dataDir: string }> {
+export async function startGallerySimulator(prefix: string): Promise<GallerySimulator> {
   await buildGallery();
   return startBuiltGallerySimulator(prefix);
 }

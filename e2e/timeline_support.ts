@@ -1,38 +1,23 @@
 // What the timeline's end-to-end tests share: a simulator serving the
 // gallery's live timeline, showing the scrollbar and dragging its thumb down
 // until the bubble names what the test looks for.
-import { rmSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { RunningSimulator } from "../simulator/src/index";
-import { startBuiltGallerySimulator } from "./support";
+import { type GallerySimulator, startBuiltGallerySimulator } from "./support";
 
 /** The demo account's device whose timeline the tests open. */
 export const TIMELINE_DEVICE = "Living Room Tamso";
 /** Its node id: the data folder also holds other owners' devices. */
 export const TIMELINE_NODE = "5f3a9c1e7b2d4e60";
 
-export interface Timeline {
-  sim: RunningSimulator;
-  dataDir: string;
-  /** Stops the simulator and removes its data folder. */
-  close(): Promise<void>;
-}
+export type Timeline = GallerySimulator;
 
 /**
  * A simulator serving the built gallery over a copy of the seeded data,
  * with `seedPhotos` synthetic photos on the device when given.
  */
-export async function startTimeline(prefix: string, seedPhotos?: number): Promise<Timeline> {
-  const { sim, dataDir } = await startBuiltGallerySimulator(prefix, { seedPhotos });
-  return {
-    sim,
-    dataDir,
-    async close() {
-      await sim.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+export function startTimeline(prefix: string, seedPhotos?: number): Promise<Timeline> {
+  return startBuiltGallerySimulator(prefix, { seedPhotos });
 }
 
 /** Shows the scrollbar (it shows while the list moves) and gives the thumb's centre. */
