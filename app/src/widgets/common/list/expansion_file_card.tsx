@@ -41,7 +41,7 @@ import { PhotoPicker } from "../../photo_picker";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../qv_bottom_sheet";
 import { AssetImage } from "../asset_image";
 import { showGuardedDialog } from "../dialog/guarded_dialog";
-import { SimpleMessageDialog } from "../dialog/simple_message_dialog";
+import { actionButton, SimpleMessageDialog } from "../dialog/simple_message_dialog";
 import { QvIcon, QvIcons } from "../qv_icon";
 import { isXLarge, useScreenClasses } from "../screen_classes";
 import { SheetActionRow } from "../sheet/sheet_action_row";
@@ -165,18 +165,8 @@ function showAccessDeniedDialog(): Promise<boolean | undefined> {
       title={S.current.backup_no_permission_dialog_title}
       message={S.current.home_card_no_permission_msg}
       textAlign="center"
-      leftButton={{
-        btnName: S.current.common_cancel,
-        btnColor: QvColors.cancel,
-        disable: false,
-        btnCB: () => close(false),
-      }}
-      rightButton={{
-        btnName: S.current.common_ok,
-        btnColor: ThemeColor.tertiary,
-        disable: false,
-        btnCB: () => close(true),
-      }}
+      leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close(false))}
+      rightButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => close(true))}
     />
   ));
 }
