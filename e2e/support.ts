@@ -240,20 +240,23 @@ export interface GallerySimulator {
 
 /**
  * Starts a simulator that serves the built gallery in place of the app, over
- * its own copy of the seeded data, signed in as the demo account: the live
+ * its own copy of the seeded data (`template`, by default the run's seeded
+ * folder; `null` seeds a fresh one), signed in as the demo account: the live
  * gallery sections run real views against it.
  */
 export async function startBuiltGallerySimulator(
   prefix: string,
-  options: Omit<SimulatorOptions, "dataDir"> = {},
+  options: Omit<SimulatorOptions, "dataDir"> & { template?: string | null } = {},
 ): Promise<GallerySimulator> {
+  const { template = inject("seedTemplateDir"), ...simulatorOptions } = options;
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+  if (template) cpSync(template, dataDir, { recursive: true });
   const sim = await startSimulator({
     port: 0,
     appDir: join(galleryDir, "dist"),
     recordRequests: true,
-    ...options,
+    seed: template ? "none" : "full",
+    ...simulatorOptions,
     dataDir,
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
