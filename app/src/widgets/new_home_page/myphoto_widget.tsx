@@ -124,6 +124,7 @@ function PhotosVideosSection({
             key={i}
             type="button"
             data-testid="photo-slot"
+            aria-label={S.current.common_photos}
             onClick={gotoPhotosPage}
             style={{ flex: 1, minWidth: 0, padding: 0, border: "none", background: "none" }}
           >
