@@ -51,7 +51,7 @@ import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { TimelinePaging } from "../../../widgets/photo_grid/timeline_paging";
 import { VirtualPhotoGrid } from "../../../widgets/photo_grid/virtual_photo_grid";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
-import { PhotoGridBloc } from "../../common/photo_grid_page";
+import { PhotoGridBloc } from "../../../blocs/photo_grid_bloc";
 import { RangeSelectQuickTipPage } from "../../common/range_select_quick_tip_page";
 import { TimelineActions } from "./photo_grid_events_actions";
 import {
