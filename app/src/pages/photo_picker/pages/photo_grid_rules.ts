@@ -481,3 +481,8 @@ export function moreMenuShows(
     backupInfo: true,
   };
 }
+
+/** The service address of a camera-roll item's thumbnail. */
+export function camerarollThumbnailUrl(base: string, id: string): string {
+  return `${base}/zuvo/f?f=${encodeURIComponent(id)}&t=t&view=CameraRoll`;
+}
