@@ -1,0 +1,178 @@
+// The camera-roll grid as the demo account meets it: the seeded roll with its
+// backup badges once a backup ran, the views by backup state with their empty
+// states, pinching to one column and back, opening a photo in the viewer, and
+// picking by long press, tap and range; in the light and the dark appearance.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signInDemo } from "./home_support";
+import { type AppSession, openApp, SKIP_INTRO_PREFS, screenshot, setStartupPrefs } from "./support";
+
+const NODE = "5f3a9c1e7b2d4e60";
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+/** Two fingers from `from` pixels apart to `to` pixels apart, around the middle of `box`. */
+async function pinch(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  from: number,
+  to: number,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const points = (d: number) => [
+    { x: cx, y: cy - d / 2, id: 0 },
+    { x: cx, y: cy + d / 2, id: 1 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(from) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: points(from + ((to - from) * i) / 8),
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Closes the release notes and the invitation question when they show. */
+async function dismissStartDialogs(page: Page): Promise<void> {
+  await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 12; i++) {
+    const notes = page.getByTestId("what-new-ok");
+    if (await notes.isVisible()) await notes.click();
+    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
+    if (await cancel.isVisible()) {
+      await cancel.click();
+      return;
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+async function longPress(page: Page, selector: ReturnType<Page["locator"]>) {
+  const box = await selector.boundingBox();
+  if (!box) throw new Error("no cell");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe("the camera-roll grid", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openApp();
+    page = app.page;
+    const account = app.sim.demo?.account ?? "";
+    await app.sim.control.backup.configure({ account, nodeId: NODE });
+    app.sim.control.backup.pace({ filesPerStep: 100, intervalMs: 50 });
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+    await signInDemo(page, app.sim);
+    await app.sim.control.backup.backupIdle();
+    await dismissStartDialogs(page);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  const grid = () => page.getByTestId("photo-grid-page");
+  const cells = () => grid().getByTestId("photo-grid-cell");
+
+  it("shows the roll with its badges, lists by backup state, and pinches between 3 columns and 1", async () => {
+    await page
+      .getByTestId("home-card-homeview_cameraroll")
+      .getByTestId("expansion-card-header")
+      .click();
+    await grid().waitFor({ timeout: 15_000 });
+    await expect.poll(() => cells().count(), { timeout: 15_000 }).toBe(9);
+    await expect
+      .poll(() => grid().locator("[data-badge=backed-up]").count(), { timeout: 20_000 })
+      .toBe(9);
+    expect(await grid().getByTestId("photo-grid-play").count()).toBe(1);
+    // Every thumbnail was drawn from the service.
+    await expect
+      .poll(() =>
+        grid()
+          .locator("img")
+          .evaluateAll(
+            (images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length,
+          ),
+      )
+      .toBe(9);
+    expect(await grid().getAttribute("data-columns")).toBe("3");
+    await shot(page, "camera-roll-grid-3-light");
+
+    const box = await grid().getByTestId("photo-grid").boundingBox();
+    if (!box) throw new Error("no grid");
+    await pinch(page, box, 100, 260);
+    await expect.poll(() => grid().getAttribute("data-columns")).toBe("1");
+    await shot(page, "camera-roll-grid-1-light");
+    await pinch(page, box, 260, 100);
+    await expect.poll(() => grid().getAttribute("data-columns")).toBe("3");
+
+    // The photo-view menu lists by backup state.
+    await grid().getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").waitFor();
+    await shot(page, "camera-roll-photo-view-menu-light");
+    await page.getByTestId("cameraroll-menu").getByText("Not Backed Up Items").click();
+    await grid().getByTestId("photo-grid-empty").waitFor({ timeout: 10_000 });
+    expect(await grid().textContent()).toContain(
+      "All your photos and videos are already backed up",
+    );
+    await shot(page, "camera-roll-empty-light");
+    await grid().getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
+    await expect.poll(() => grid().textContent()).toContain("No Failed Backups");
+    await grid().getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").getByText("All", { exact: true }).click();
+    await expect.poll(() => cells().count(), { timeout: 10_000 }).toBe(9);
+
+    // The more menu in automatic mode: Upload and Backup Info.
+    await grid().getByTestId("photo-grid-more").click();
+    const menu = page.getByTestId("cameraroll-menu");
+    await menu.waitFor();
+    expect(await menu.getByTestId("cameraroll-menu-row").allTextContents()).toEqual([
+      "Upload",
+      "Backup Info",
+    ]);
+    await shot(page, "camera-roll-more-menu-light");
+    await page.keyboard.press("Escape");
+    await menu.waitFor({ state: "detached" });
+  });
+
+  it("opens a photo in the viewer and picks by long press, tap and range", async () => {
+    await cells().nth(1).click();
+    await page.getByTestId("photo-preview-page").waitFor({ timeout: 10_000 });
+    await page.goBack().catch(() => {});
+    await page.keyboard.press("Escape");
+    await grid().waitFor();
+
+    await longPress(page, cells().nth(0));
+    await expect.poll(() => grid().getAttribute("data-mode")).toBe("uploadPicker");
+    const tip = page.getByTestId("range-select-quick-tip");
+    if (await tip.isVisible()) await tip.getByRole("button").last().click();
+    expect(await grid().getByTestId("photo-grid-picker-title").textContent()).toBe(
+      "1 Items Selected",
+    );
+    await longPress(page, cells().nth(2));
+    await cells().nth(6).click();
+    await expect
+      .poll(() => grid().getByTestId("photo-grid-picker-title").textContent())
+      .toBe("6 Items Selected");
+    await shot(page, "camera-roll-picker-light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await shot(page, "camera-roll-picker-dark");
+    await grid().getByTestId("photo-grid-cancel").click();
+    await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
+    await shot(page, "camera-roll-grid-3-dark");
+    await page.emulateMedia({ colorScheme: "light" });
+  });
+});
