@@ -149,21 +149,23 @@ describe("the camera-roll grid", () => {
   });
 
   it("opens a photo in the viewer and picks by long press, tap and range", async () => {
-    await cells().nth(1).click();
-    await page.getByTestId("photo-preview-page").waitFor({ timeout: 10_000 });
-    await page.goBack().catch(() => {});
-    await page.keyboard.press("Escape");
-    await grid().waitFor();
+    await grid().locator("[data-testid=photo-grid-cell][data-index='1']").click();
+    const viewer = page.getByTestId("photo-preview-page");
+    await viewer.waitFor({ timeout: 10_000 });
+    await viewer.getByTestId("preview-image").first().waitFor();
+    await viewer.getByTestId("preview-back").click();
+    await viewer.waitFor({ state: "detached" });
 
-    await longPress(page, cells().nth(0));
+    const cell = (i: number) => grid().locator(`[data-testid=photo-grid-cell][data-index='${i}']`);
+    await longPress(page, cell(0));
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("uploadPicker");
     const tip = page.getByTestId("range-select-quick-tip");
     if (await tip.isVisible()) await tip.getByRole("button").last().click();
     expect(await grid().getByTestId("photo-grid-picker-title").textContent()).toBe(
       "1 Items Selected",
     );
-    await longPress(page, cells().nth(2));
-    await cells().nth(6).click();
+    await longPress(page, cell(2));
+    await cell(6).click();
     await expect
       .poll(() => grid().getByTestId("photo-grid-picker-title").textContent())
       .toBe("6 Items Selected");
