@@ -15,7 +15,7 @@ import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
-import { signInDemo } from "./home_support";
+import { dismissStartDialogs, signInDemo } from "./home_support";
 import { launchChromium, newPhoneContext, repoRoot } from "./support";
 
 const ROLL = 20_000;
@@ -35,20 +35,6 @@ const takeLongTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __long: number[] }).__long.splice(0));
 
 const cellCount = (page: Page) => page.getByTestId("photo-grid-cell").count();
-
-async function dismissStartDialogs(page: Page): Promise<void> {
-  await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 12; i++) {
-    const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click();
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) {
-      await cancel.click();
-      return;
-    }
-    await page.waitForTimeout(250);
-  }
-}
 
 /** Taps the camera-roll card and gives the time until the first screen of thumbnails is drawn. */
 async function openRoll(page: Page): Promise<number> {

@@ -4,7 +4,7 @@
 // picking by long press, tap and range; in the light and the dark appearance.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signInDemo } from "./home_support";
+import { dismissStartDialogs, signInDemo } from "./home_support";
 import { type AppSession, openApp, SKIP_INTRO_PREFS, screenshot, setStartupPrefs } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
@@ -37,21 +37,6 @@ async function pinch(
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
-}
-
-/** Closes the release notes and the invitation question when they show. */
-async function dismissStartDialogs(page: Page): Promise<void> {
-  await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 12; i++) {
-    const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click();
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) {
-      await cancel.click();
-      return;
-    }
-    await page.waitForTimeout(250);
-  }
 }
 
 async function longPress(page: Page, selector: ReturnType<Page["locator"]>) {

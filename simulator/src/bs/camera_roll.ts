@@ -2,7 +2,6 @@
 // roll page by page, deleting items from the phone ("crdelete"), and the space
 // deleting the backed-up items would free.
 
-import { createReadStream } from "node:fs";
 import { lstat } from "node:fs/promises";
 import { RollDeleteError } from "../backup/camera_roll";
 import { enginesOf } from "../backup/index";
@@ -13,7 +12,7 @@ import { CAMERA_DIR, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { invalidArgument, ok } from "./envelope";
-import { byteRange, contentTypeOf } from "./file_content";
+import { contentTypeOf, sendFile } from "./file_content";
 import { thumbnailOf } from "./files";
 import { integerField, textField } from "./params";
 
@@ -64,34 +63,7 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
       ctx.res.end(ctx.method === "HEAD" ? undefined : bytes);
       return;
     }
-    const range = byteRange(ctx.req.headers.range, stats.size);
-    if (range === "unsatisfiable") {
-      ctx.res.writeHead(416, {
-        "Content-Range": `bytes */${stats.size}`,
-        "Cache-Control": "no-store",
-      });
-      ctx.res.end();
-      return;
-    }
-    ctx.res.writeHead(range ? 206 : 200, {
-      ...common,
-      "Content-Type": contentTypeOf(item.name),
-      "Content-Length": range ? range.end - range.start + 1 : stats.size,
-      "Accept-Ranges": "bytes",
-      ...(range ? { "Content-Range": `bytes ${range.start}-${range.end}/${stats.size}` } : {}),
-      "Content-Security-Policy": "sandbox; default-src 'none'",
-    });
-    if (ctx.method === "HEAD") {
-      ctx.res.end();
-      return;
-    }
-    await new Promise<void>((resolve, reject) => {
-      const stream = createReadStream(hostPath, range ?? {});
-      stream.on("error", reject);
-      ctx.res.on("close", () => stream.destroy());
-      stream.on("close", resolve);
-      stream.pipe(ctx.res);
-    });
+    await sendFile(ctx, hostPath, stats.size, contentTypeOf(item.name), common);
   });
 
   // ?query={"category": 3, "time": "", "offset", "limit"}; newest first.
