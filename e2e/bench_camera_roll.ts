@@ -16,7 +16,13 @@ import type { CDPSession, Page } from "playwright-core";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
 import { dismissStartDialogs, signInDemo } from "./home_support";
-import { launchChromium, newPhoneContext, repoRoot } from "./support";
+import {
+  launchChromium,
+  newPhoneContext,
+  repoRoot,
+  SKIP_INTRO_PREFS,
+  setStartupPrefs,
+} from "./support";
 
 const ROLL = 20_000;
 const RUNS = 3;
@@ -94,6 +100,7 @@ async function main(): Promise<void> {
         for (const e of list.getEntries()) w.__long.push(e.duration);
       }).observe({ type: "longtask", buffered: true });
     });
+    await setStartupPrefs(context, SKIP_INTRO_PREFS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable");

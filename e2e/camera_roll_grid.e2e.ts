@@ -2,6 +2,8 @@
 // backup badges once a backup ran, the views by backup state with their empty
 // states, pinching to one column and back, opening a photo in the viewer, and
 // picking by long press, tap and range; in the light and the dark appearance.
+import { readdir } from "node:fs/promises";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dismissStartDialogs, signInDemo } from "./home_support";
@@ -161,5 +163,91 @@ describe("the camera-roll grid", () => {
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
     await shot(page, "camera-roll-grid-3-dark");
     await page.emulateMedia({ colorScheme: "light" });
+  });
+});
+
+describe("a manual backup picked in the grid", () => {
+  let app: AppSession;
+  let page: Page;
+  let folder: string;
+
+  beforeAll(async () => {
+    app = await openApp();
+    page = app.page;
+    const account = app.sim.demo?.account ?? "";
+    // Held still: nothing is copied until the selection is made.
+    app.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 3_600_000 });
+    const devicePath = await app.sim.control.backup.configure({ account, nodeId: NODE });
+    folder = join(
+      app.sim.dataDir,
+      "devices",
+      NODE,
+      "exports",
+      "Home",
+      ...devicePath.split("/").slice(3),
+    );
+    // Manual mode, as the mode sheet writes it.
+    const bk = async (op: number, opVer: number, parameter: Record<string, unknown>) => {
+      const reply = await fetch(`${app.sim.url}/zuvo/v1/bk`, {
+        method: "POST",
+        headers: {
+          cookie: `authorization_code=${app.sim.accessCode}`,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ op, op_ver: opVer, parameter }),
+      });
+      return (await reply.json()).data;
+    };
+    const config = (await bk(21, 6, {})).data;
+    expect((await bk(20, 5, { ...config, mode: 1, enable: true })).err).toBe(0);
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+    await signInDemo(page, app.sim);
+    await dismissStartDialogs(page);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("More, Manual Backup, three items, Backup: the service holds their paths and their files reach the device", async () => {
+    const grid = page.getByTestId("photo-grid-page");
+    await page
+      .getByTestId("home-card-homeview_cameraroll")
+      .getByTestId("expansion-card-header")
+      .click();
+    await expect
+      .poll(() => grid.getByTestId("photo-grid-cell").count(), { timeout: 15_000 })
+      .toBe(9);
+    await grid.getByTestId("photo-grid-more").click();
+    await page.getByTestId("cameraroll-menu").getByText("Manual Backup").click();
+    await expect.poll(() => grid.getAttribute("data-mode")).toBe("backupPicker");
+    const tip = page.getByTestId("range-select-quick-tip");
+    if (await tip.isVisible()) await tip.getByRole("button").last().click();
+    const cell = (i: number) => grid.locator(`[data-testid=photo-grid-cell][data-index='${i}']`);
+    for (const i of [1, 3, 5]) await cell(i).click();
+    expect(await grid.getByTestId("photo-grid-picker-subtitle").textContent()).toBe(
+      "3 photos selected to backup to Tamso",
+    );
+    await screenshot(page, "camera-roll-backup-picker-light");
+    const picked = await Promise.all([1, 3, 5].map((i) => cell(i).getAttribute("data-path")));
+    await grid.getByTestId("photo-grid-ok").click();
+    await expect.poll(() => grid.getAttribute("data-mode"), { timeout: 15_000 }).toBe("view");
+    const select = app.sim.control
+      .requests()
+      .filter((r) => r.path.split("?")[0] === "/zuvo/v1/backup/select")
+      .map((r) => JSON.parse(r.body).list as string[]);
+    expect(select.at(-1)?.sort()).toEqual([...picked].sort());
+    app.sim.control.backup.pace({ filesPerStep: 10, intervalMs: 100 });
+    const names = picked.map((path) => (path ?? "").split("/").pop());
+    await expect
+      .poll(
+        async () =>
+          (await readdir(folder).catch(() => [] as string[])).filter((n) => names.includes(n))
+            .length,
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(3);
   });
 });

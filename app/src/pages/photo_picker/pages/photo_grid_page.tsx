@@ -992,6 +992,7 @@ function GridCell({
     <div
       data-testid="photo-grid-cell"
       data-index={index}
+      data-path={item?.id || undefined}
       data-selected={selected ? "true" : undefined}
       data-selectable={selectable ? "true" : "false"}
       {...handlers}
