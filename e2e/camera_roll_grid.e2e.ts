@@ -198,10 +198,30 @@ describe("a manual backup picked in the grid", () => {
       });
       return (await reply.json()).data;
     };
-    const config = (await bk(21, 6, {})).data;
-    expect((await bk(20, 5, { ...config, mode: 1, enable: true })).err).toBe(0);
+    const manual = {
+      enable: true,
+      enable_live_photo: false,
+      icloud_backup: false,
+      mode: 1,
+      path: devicePath,
+      type_mode: false,
+      type_idx_list: [1, 2],
+      range_mode: false,
+      start: 0,
+      end: 99999999999,
+      option: 0,
+      app_mode: false,
+      package_idx_list: [1, 2],
+      upload_modify: false,
+    };
+    app.sim.control.setSignedInAccount(account);
+    expect((await bk(20, 5, manual)).err).toBe(0);
+    app.sim.control.setSignedInAccount("");
     app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+    await setStartupPrefs(app.context, {
+      ...SKIP_INTRO_PREFS,
+      range_select_without_tips: { t: "bool", v: true },
+    });
     await signInDemo(page, app.sim);
     await dismissStartDialogs(page);
   }, 120_000);
@@ -221,13 +241,11 @@ describe("a manual backup picked in the grid", () => {
     await grid.getByTestId("photo-grid-more").click();
     await page.getByTestId("cameraroll-menu").getByText("Manual Backup").click();
     await expect.poll(() => grid.getAttribute("data-mode")).toBe("backupPicker");
-    const tip = page.getByTestId("range-select-quick-tip");
-    if (await tip.isVisible()) await tip.getByRole("button").last().click();
     const cell = (i: number) => grid.locator(`[data-testid=photo-grid-cell][data-index='${i}']`);
     for (const i of [1, 3, 5]) await cell(i).click();
-    expect(await grid.getByTestId("photo-grid-picker-subtitle").textContent()).toBe(
-      "3 photos selected to backup to Tamso",
-    );
+    await expect
+      .poll(() => grid.getByTestId("photo-grid-picker-subtitle").textContent())
+      .toBe("3 photos selected to backup to Tamso");
     await screenshot(page, "camera-roll-backup-picker-light");
     const picked = await Promise.all([1, 3, 5].map((i) => cell(i).getAttribute("data-path")));
     await grid.getByTestId("photo-grid-ok").click();
