@@ -157,12 +157,8 @@ describe("the camera-roll grid", () => {
       .poll(() => grid().getByTestId("photo-grid-picker-title").textContent())
       .toBe("6 Items Selected");
     await shot(page, "camera-roll-picker-light");
-    await page.emulateMedia({ colorScheme: "dark" });
-    await shot(page, "camera-roll-picker-dark");
     await grid().getByTestId("photo-grid-cancel").click();
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
-    await shot(page, "camera-roll-grid-3-dark");
-    await page.emulateMedia({ colorScheme: "light" });
   });
 });
 
@@ -221,6 +217,8 @@ describe("a manual backup picked in the grid", () => {
     await setStartupPrefs(app.context, {
       ...SKIP_INTRO_PREFS,
       range_select_without_tips: { t: "bool", v: true },
+      // This walk is drawn in the dark appearance.
+      app_appearance: { t: "int", v: 1 },
     });
     await signInDemo(page, app.sim);
     await dismissStartDialogs(page);
@@ -238,16 +236,32 @@ describe("a manual backup picked in the grid", () => {
     await expect
       .poll(() => grid.getByTestId("photo-grid-cell").count(), { timeout: 15_000 })
       .toBe(9);
+    await shot(page, "camera-roll-grid-3-dark");
     await grid.getByTestId("photo-grid-more").click();
-    await page.getByTestId("cameraroll-menu").getByText("Manual Backup").click();
+    const menu = page.getByTestId("cameraroll-menu");
+    await menu.waitFor();
+    expect(await menu.getByTestId("cameraroll-menu-row").allTextContents()).toEqual([
+      "Upload",
+      "Manual Backup",
+      "Backup Info",
+    ]);
+    await shot(page, "camera-roll-more-menu-dark");
+    await menu.getByText("Manual Backup").click();
     await expect.poll(() => grid.getAttribute("data-mode")).toBe("backupPicker");
     const cell = (i: number) => grid.locator(`[data-testid=photo-grid-cell][data-index='${i}']`);
-    for (const i of [1, 3, 5]) await cell(i).click();
+    // Items the engine already copied cannot be picked again.
+    const open = await grid
+      .locator("[data-testid=photo-grid-cell][data-selectable=true]")
+      .evaluateAll((cells) =>
+        cells.map((c) => Number((c as HTMLElement).dataset.index)).sort((a, b) => a - b),
+      );
+    const chosen = open.slice(0, 3);
+    for (const i of chosen) await cell(i).click();
     await expect
       .poll(() => grid.getByTestId("photo-grid-picker-subtitle").textContent())
       .toBe("3 photos selected to backup to Tamso");
-    await screenshot(page, "camera-roll-backup-picker-light");
-    const picked = await Promise.all([1, 3, 5].map((i) => cell(i).getAttribute("data-path")));
+    await shot(page, "camera-roll-backup-picker-dark");
+    const picked = await Promise.all(chosen.map((i) => cell(i).getAttribute("data-path")));
     await grid.getByTestId("photo-grid-ok").click();
     await expect.poll(() => grid.getAttribute("data-mode"), { timeout: 15_000 }).toBe("view");
     const select = app.sim.control

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { merge, scan } from "rxjs";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
@@ -166,15 +167,19 @@ export function PhotoGridPage({
   const { paging, selection } = s;
 
   const mode = useStream(grid.photoPickerModeStream, grid.mode);
-  const selected = useStream(grid.selectedListStream, null);
-  const selectedIndexes = useStream(grid.selectedIndexListStream, [] as number[]);
+  // The selection is published as the same objects after every change: the
+  // page follows a count of the changes, so that each one draws it again.
+  const [selectionChanges] = useState(() =>
+    merge(grid.selectedListStream, grid.selectedIndexListStream).pipe(scan((n) => n + 1, 0)),
+  );
+  const selectionVersion = useStream(selectionChanges, 0);
   const rowCount = useStream(grid.rowCountStream, grid.rowCount);
   const config = useStream(cameraRollBloc.getBackupModeStream, null);
   const ready = useStream(grid.isPhotoGridReadyStream, false);
   const hasError = useStream(grid.isPhotoGridErrorStream, false);
   const refreshing = useStream(grid.isPhotoGridRefreshStream, false);
-  const selectedCount = selected?.size ?? 0;
-  void selectedIndexes;
+  const selectedCount = grid.selectedListLength();
+  void selectionVersion;
 
   const later = (ms: number, run: () => void) => {
     const timer = setTimeout(() => {
