@@ -24,7 +24,6 @@ import { Log } from "../../../utils/log/log";
 import type { Options } from "../../../utils/model/options";
 import { PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
 import { TamsoAsset, type TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
-import { PrefKey, SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { type CameraRollAction, showCameraRollMenu } from "../../../widgets/cameraroll_menu";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { useLoadingDialogMixin } from "../../../widgets/common/dialog/loading_dialog_mixin";
@@ -44,7 +43,7 @@ import {
   type VirtualGridController,
   VirtualPhotoGrid,
 } from "../../../widgets/photo_grid/virtual_photo_grid";
-import { RangeSelectQuickTipPage } from "../../common/range_select_quick_tip_page";
+import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
 import {
   backupOf,
   CameraRollPaging,
@@ -330,18 +329,7 @@ export function PhotoGridPage({
       context(),
     );
 
-  const checkAndShowMultiSelectGuideline = () => {
-    if (SharedPreferencesUtil.instance.getBool(PrefKey.rangeSelectWithoutTips) === true) return;
-    void ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
-        <div style={{ position: "fixed", inset: 0, background: "rgba(0, 0, 0, 0.898)" }}>
-          <RangeSelectQuickTipPage close={() => close()} />
-        </div>
-      ),
-      context(),
-      { barrierDismissible: false },
-    );
-  };
+  const checkAndShowMultiSelectGuideline = () => showRangeSelectQuickTip(context());
 
   const enterPicker = (next: PhotoPickerMode) => {
     checkAndShowMultiSelectGuideline();
