@@ -5,6 +5,7 @@
 // near the screen exist (the virtual grid). Pinching switches between 3
 // columns and 1 and keeps the top photo in view.
 import {
+  type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useEffect,
   useReducer,
@@ -669,6 +670,7 @@ export function PhotoGridPage({
           spacing={SPACING}
           bottomPadding={mode === PhotoPickerMode.actionPicker ? 56 : 0}
           renderItem={renderItem}
+          renderPassingItem={renderPassingCell}
           overlay={<DateOverlay grid={grid} />}
           onThumbDragChange={onThumbDragChange}
           onScrollEnd={onScrollEnd}
@@ -705,6 +707,13 @@ export function PhotoGridPage({
     </div>
   );
 }
+
+/** A cell's fill alone, drawn while the grid flies past it. */
+function renderPassingCell(): ReactNode {
+  return <div style={{ width: "100%", height: "100%", background: CELL_FILL }} />;
+}
+
+const CELL_FILL = lightDark("#dcdce0", "#3a3a3e");
 
 function DateOverlay({ grid }: { grid: PhotoGridBloc }) {
   const label = useStream(grid.dateStringStream, "");
@@ -994,7 +1003,7 @@ function GridCell({
         width: "100%",
         height: "100%",
         overflow: "hidden",
-        background: lightDark("#dcdce0", "#3a3a3e"),
+        background: CELL_FILL,
         contain: "strict",
         userSelect: "none",
         WebkitUserSelect: "none",
