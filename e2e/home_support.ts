@@ -33,6 +33,21 @@ export async function signInDemo(page: Page, sim: RunningSimulator): Promise<voi
   await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
 }
 
+/** Waits for home, then closes the release notes and the invitation question when they show. */
+export async function dismissStartDialogs(page: Page): Promise<void> {
+  await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
+  for (let i = 0; i < 12; i++) {
+    const notes = page.getByTestId("what-new-ok");
+    if (await notes.isVisible()) await notes.click();
+    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
+    if (await cancel.isVisible()) {
+      await cancel.click();
+      return;
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
 /** The relayed device service ("/photos/...") or module command ("/module/method") of a relay request. */
 export function relayedApi(request: RecordedRequest): string | null {
   if (request.path !== "/zuvo/v1/node/krv" && request.path !== "/zuvo/v1/node/cmd") return null;

@@ -2,15 +2,22 @@
 // roll page by page, deleting items from the phone ("crdelete"), and the space
 // deleting the backed-up items would free.
 
+import { lstat } from "node:fs/promises";
 import { RollDeleteError } from "../backup/camera_roll";
 import { enginesOf } from "../backup/index";
 import { expandItem } from "../backup/roll_views";
-import { isRecord } from "../http/context";
+import { HttpError, isRecord } from "../http/context";
 import type { Router } from "../http/router";
+import { CAMERA_DIR, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
 import { invalidArgument, ok } from "./envelope";
+import { contentTypeOf, sendFile } from "./file_content";
+import { thumbnailOf } from "./files";
 import { integerField, textField } from "./params";
+
+/** The longest side of a camera-roll thumbnail. */
+const ROLL_THUMBNAIL_EDGE = 320;
 
 /** The category of the whole camera roll. */
 const WHOLE_ROLL = 3;
@@ -21,6 +28,43 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
   const roll = engine.roll;
 
   bs.route("GET", "/zuvo/v1/cameraroll/permission", () => ok({ status: roll.permission }));
+
+  // ?f=<phone path>&t=t&view=CameraRoll: a camera-roll item's JPEG thumbnail
+  // (a frame of a video); without "t" the item itself, one byte range at a
+  // time. Only indexed items of the roll are served: a path the roll does not
+  // hold, one that leads out of the camera folder, and a link are refused.
+  bs.route("GET", "/zuvo/f", async (ctx) => {
+    const f = ctx.url.searchParams.get("f") ?? "";
+    const item = f === "" ? null : roll.item(f);
+    if (!item) throw new HttpError(404, "FileNotExist", "not an item of the camera roll");
+    let hostPath: string;
+    try {
+      const resolved = await sim.phone.resolve(f, { followLink: false });
+      if (!resolved.phonePath.startsWith(`${CAMERA_DIR}/`))
+        throw new PhonePathError("PathEscape", f);
+      hostPath = resolved.hostPath;
+    } catch (error) {
+      if (error instanceof PhonePathError)
+        throw new HttpError(403, "PermissionDeny", error.message);
+      throw error;
+    }
+    const stats = await lstat(hostPath).catch(() => null);
+    if (!stats?.isFile()) throw new HttpError(404, "FileNotExist", "the item's file is gone");
+    const common = { "Cache-Control": "private, max-age=300", "X-Content-Type-Options": "nosniff" };
+    if (ctx.url.searchParams.get("t") === "t") {
+      const data = await thumbnailOf(sim, hostPath, item.name, ROLL_THUMBNAIL_EDGE);
+      if (data === "") throw new HttpError(404, "FileNotExist", "the item has no picture");
+      const bytes = Buffer.from(data, "base64");
+      ctx.res.writeHead(200, {
+        ...common,
+        "Content-Type": "image/jpeg",
+        "Content-Length": bytes.length,
+      });
+      ctx.res.end(ctx.method === "HEAD" ? undefined : bytes);
+      return;
+    }
+    await sendFile(ctx, hostPath, stats.size, contentTypeOf(item.name), common);
+  });
 
   // ?query={"category": 3, "time": "", "offset", "limit"}; newest first.
   bs.route("GET", "/zuvo/v1/cameraroll/category/expand", async (ctx) => {

@@ -6,7 +6,7 @@ import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { extname } from "node:path";
 import { StorageError } from "../devices/storage";
-import { HttpError } from "../http/context";
+import { HttpError, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
@@ -62,33 +62,47 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
       if (!(error instanceof StorageError)) throw error;
       throw new HttpError(STATUS_OF[error.id] ?? 500, error.id, error.message);
     }
-    const range = byteRange(ctx.req.headers.range, size);
-    if (range === "unsatisfiable") {
-      ctx.res.writeHead(416, { "Content-Range": `bytes */${size}`, "Cache-Control": "no-store" });
-      ctx.res.end();
-      return;
-    }
-    ctx.res.writeHead(range ? 206 : 200, {
-      "Content-Type": contentTypeOf(hostPath),
-      "Content-Length": range ? range.end - range.start + 1 : size,
-      "Accept-Ranges": "bytes",
-      ...(range ? { "Content-Range": `bytes ${range.start}-${range.end}/${size}` } : {}),
-      "Cache-Control": "no-store",
-      "X-Content-Type-Options": "nosniff",
-      // Opened on its own, the file is a page of no origin that runs nothing.
-      "Content-Security-Policy": "sandbox; default-src 'none'",
-    });
-    if (ctx.method === "HEAD") {
-      ctx.res.end();
-      return;
-    }
-    await new Promise<void>((resolve, reject) => {
-      const stream = createReadStream(hostPath, range ?? {});
-      stream.on("error", reject);
-      ctx.res.on("close", () => stream.destroy());
-      stream.on("close", resolve);
-      stream.pipe(ctx.res);
-    });
+    await sendFile(ctx, hostPath, size, contentTypeOf(hostPath), { "Cache-Control": "no-store" });
+  });
+}
+
+/**
+ * Sends a file of `size` bytes, or the one byte range the request asks for
+ * (416 for one past the end), as content no page may run or sniff.
+ */
+export async function sendFile(
+  ctx: RequestContext,
+  hostPath: string,
+  size: number,
+  contentType: string,
+  headers: Record<string, string>,
+): Promise<void> {
+  const range = byteRange(ctx.req.headers.range, size);
+  if (range === "unsatisfiable") {
+    ctx.res.writeHead(416, { "Content-Range": `bytes */${size}`, "Cache-Control": "no-store" });
+    ctx.res.end();
+    return;
+  }
+  ctx.res.writeHead(range ? 206 : 200, {
+    ...headers,
+    "Content-Type": contentType,
+    "Content-Length": range ? range.end - range.start + 1 : size,
+    "Accept-Ranges": "bytes",
+    ...(range ? { "Content-Range": `bytes ${range.start}-${range.end}/${size}` } : {}),
+    "X-Content-Type-Options": "nosniff",
+    // Opened on its own, the file is a page of no origin that runs nothing.
+    "Content-Security-Policy": "sandbox; default-src 'none'",
+  });
+  if (ctx.method === "HEAD") {
+    ctx.res.end();
+    return;
+  }
+  await new Promise<void>((resolve, reject) => {
+    const stream = createReadStream(hostPath, range ?? {});
+    stream.on("error", reject);
+    ctx.res.on("close", () => stream.destroy());
+    stream.on("close", resolve);
+    stream.pipe(ctx.res);
   });
 }
 

@@ -37,7 +37,7 @@ function edgeOf(length: unknown): number {
  * or of a frame of a video as base64, from the cache when the file has not
  * changed; "" for a file that is not an image or video, is broken or missing.
  */
-async function thumbnailOf(
+export async function thumbnailOf(
   sim: Sim,
   hostPath: string,
   name: string,

@@ -117,12 +117,12 @@ export async function publishCloudServer(
 export function pushTestPage(
   appBloc: AppBloc,
   page: ReactNode,
-  { name, root }: { name?: string; root: ReactNode },
+  { name, root, isRoot = false }: { name?: string; root: ReactNode; isRoot?: boolean },
 ): { nav: { current: NavigatorApi | null }; closed: Promise<unknown> } {
   const nav = createRef<NavigatorApi>();
   render(
     <BlocProvider bloc={appBloc}>
-      <Navigator root={root} navigatorRef={nav} />
+      <Navigator root={root} navigatorRef={nav} isRoot={isRoot} />
     </BlocProvider>,
   );
   let closed: Promise<unknown> = Promise.resolve();

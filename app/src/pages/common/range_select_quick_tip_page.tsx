@@ -4,6 +4,7 @@
 import { useState } from "react";
 import { S } from "../../generated/l10n";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { TapArea } from "../../widgets/common/tap_area";
 import { textStyle } from "../../widgets/common/theme_bridge";
 
@@ -49,5 +50,22 @@ export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
         {s.common_ok}
       </TapArea>
     </div>
+  );
+}
+
+/**
+ * Shows the tip full screen over a nearly opaque black barrier, which only its
+ * own button closes, unless the user asked not to see it again.
+ */
+export function showRangeSelectQuickTip(context: Element): void {
+  if (SharedPreferencesUtil.instance.getBool(PrefKey.rangeSelectWithoutTips) === true) return;
+  void ShowDialogHelper.instance.showDialog<void>(
+    (close) => (
+      <div style={{ position: "fixed", inset: 0, background: "rgba(0, 0, 0, 0.898)" }}>
+        <RangeSelectQuickTipPage close={() => close()} />
+      </div>
+    ),
+    context,
+    { barrierDismissible: false },
   );
 }

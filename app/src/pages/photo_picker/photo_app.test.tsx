@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from "@testing-library/react";
+import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
 import { Options } from "../../utils/model/options";
@@ -10,6 +11,13 @@ import { PhotoApp } from "./photo_app";
 beforeAll(() => S.load("en"));
 afterEach(cleanup);
 
+/** A backup controller whose lists never answer: the grid stays on its loading view. */
+const cameraRollBloc = {
+  getBackupModeStream: new BehaviorSubject(null),
+  getBackupProcessingInfo: async () => {},
+  getCamerarollAll: () => new Promise(() => {}),
+};
+
 describe("the picker's page", () => {
   it.each<[PickSource, string]>([
     [PickSource.cameraroll, "photo-grid-page"],
@@ -17,11 +25,12 @@ describe("the picker's page", () => {
     [PickSource.people, "photo-app-empty"],
   ])("for %s shows %s, and closing it without a pick gives nothing", async (source, testId) => {
     const { nav, closed } = pushTestPage(
-      fakeAppBloc({}),
+      fakeAppBloc({ cameraRollBloc, showHideBottomNaviBar: () => {} }),
       <PhotoApp options={new Options(source)} />,
       {
         name: "PhotoApp",
         root: <div />,
+        isRoot: true,
       },
     );
     expect(screen.getByTestId(testId)).toBeTruthy();

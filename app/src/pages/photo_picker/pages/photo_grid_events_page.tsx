@@ -14,6 +14,7 @@ import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
+import { PhotoGridBloc } from "../../../blocs/photo_grid_bloc";
 import {
   PhotoGridEventsBloc,
   rebuildRequestId,
@@ -51,8 +52,7 @@ import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { TimelinePaging } from "../../../widgets/photo_grid/timeline_paging";
 import { VirtualPhotoGrid } from "../../../widgets/photo_grid/virtual_photo_grid";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
-import { PhotoGridBloc } from "../../common/photo_grid_page";
-import { RangeSelectQuickTipPage } from "../../common/range_select_quick_tip_page";
+import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
 import { TimelineActions } from "./photo_grid_events_actions";
 import {
   buildErrorMessage,
@@ -218,17 +218,7 @@ export function PhotoGridEventsPage({
     if (enter) {
       appBloc.showHideBottomNaviBar(false);
       bloc.selectModeSink.next(PhotoEventsMode.select);
-      if (!SharedPreferencesUtil.instance.getBool(PrefKey.rangeSelectWithoutTips)) {
-        void ShowDialogHelper.instance.showDialog<void>(
-          (close) => (
-            <div style={{ position: "fixed", inset: 0, background: "rgba(0, 0, 0, 0.898)" }}>
-              <RangeSelectQuickTipPage close={() => close()} />
-            </div>
-          ),
-          context(),
-          { barrierDismissible: false },
-        );
-      }
+      showRangeSelectQuickTip(context());
     } else {
       appBloc.showHideBottomNaviBar(true);
       bloc.selectModeSink.next(PhotoEventsMode.view);
