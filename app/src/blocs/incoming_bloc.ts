@@ -20,6 +20,7 @@ import {
 } from "../utils/model/incoming_entries";
 import { QvTool } from "../utils/qv_tool";
 import { BlocBase } from "./bloc_base";
+import { KeyedSet } from "./folder_pages";
 import type { Sink } from "./sink";
 
 type Json = Record<string, unknown>;
@@ -199,12 +200,47 @@ export class IncomingBloc extends BlocBase {
   selectMode = false;
   readonly #selectMode = this.behaviorSubject(false);
   readonly selectModeStream: Observable<boolean> = this.#selectMode;
-  readonly selectedList = new Set<IncomingItemInfo>();
+  readonly selectedList = new KeyedSet<IncomingItemInfo>((s) => s.id);
   readonly #selected = this.behaviorSubject(this.selectedList);
-  readonly selectedListStream: Observable<Set<IncomingItemInfo>> = this.#selected;
-  readonly selectedDetailList = new Set<IncomingDetailInfo>();
+  readonly selectedListStream: Observable<KeyedSet<IncomingItemInfo>> = this.#selected;
+  readonly selectedDetailList = new KeyedSet<IncomingDetailInfo>((e) => e.path);
   readonly #selectedDetail = this.behaviorSubject(this.selectedDetailList);
-  readonly selectedDetailListStream: Observable<Set<IncomingDetailInfo>> = this.#selectedDetail;
+  readonly selectedDetailListStream: Observable<KeyedSet<IncomingDetailInfo>> =
+    this.#selectedDetail;
+
+  /** Select mode, as the list pages' select-mode helpers read it. */
+  get isSelectMode(): boolean {
+    return this.selectMode;
+  }
+
+  /** The shared folder's selection in the shape the list pages' helpers take. */
+  readonly detailSelection = {
+    bloc: this,
+    get isSelectMode() {
+      return this.bloc.selectMode;
+    },
+    setSelectMode(on: boolean) {
+      this.bloc.setSelectMode(on);
+    },
+    selectedListAdd(e: IncomingDetailInfo) {
+      this.bloc.selectedDetailListAdd(e);
+    },
+    selectedListRemove(e: IncomingDetailInfo) {
+      this.bloc.selectedDetailListRemove(e);
+    },
+    selectedListClear() {
+      this.bloc.selectedDetailListClear();
+    },
+    selectedListContains(e: IncomingDetailInfo) {
+      return this.bloc.selectedDetailListContains(e);
+    },
+    get selectedList() {
+      return this.bloc.selectedDetailList;
+    },
+    get selectedListStream() {
+      return this.bloc.selectedDetailListStream;
+    },
+  };
 
   constructor() {
     super();
@@ -414,12 +450,12 @@ export class IncomingBloc extends BlocBase {
   }
 
   selectedListRemove(item: IncomingItemInfo): void {
-    for (const e of [...this.selectedList]) if (e.id === item.id) this.selectedList.delete(e);
+    this.selectedList.remove(item);
     this.#selected.next(this.selectedList);
   }
 
   selectedListContains(item: IncomingItemInfo): boolean {
-    return [...this.selectedList].some((e) => e.id === item.id);
+    return this.selectedList.has(item);
   }
 
   selectedListClear(): void {
@@ -433,13 +469,12 @@ export class IncomingBloc extends BlocBase {
   }
 
   selectedDetailListRemove(item: IncomingDetailInfo): void {
-    for (const e of [...this.selectedDetailList])
-      if (e.equals(item)) this.selectedDetailList.delete(e);
+    this.selectedDetailList.remove(item);
     this.#selectedDetail.next(this.selectedDetailList);
   }
 
   selectedDetailListContains(item: IncomingDetailInfo): boolean {
-    return [...this.selectedDetailList].some((e) => e.equals(item));
+    return this.selectedDetailList.has(item);
   }
 
   selectedDetailListClear(): void {
