@@ -17,7 +17,7 @@ import { S } from "../generated/l10n";
 import type { ImageProvide } from "../services/image_provide";
 import { QvAction } from "../services/qv_action";
 import { ShareToThirdPartyAction } from "../services/share_to_thirdparty";
-import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../utils/goto_page";
+import { GotoBackTarget, type GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import type { IncomingItemInfo } from "../utils/model/home_entries";
 import { IncomingDetailInfo } from "../utils/model/incoming_entries";
@@ -27,7 +27,7 @@ import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { QvTool } from "../utils/qv_tool";
 import { BrowserList } from "./browser/browser_list";
 import {
-  BackToButton,
+  BackToTasksButton,
   isOffline,
   rowSubtitle,
   showOkDialog,
@@ -748,21 +748,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
         </>
       }
       bottom={selectBar}
-      floating={
-        showBackTo && (
-          <BackToButton
-            label={S.current.common_back_to_tasks}
-            onTap={() =>
-              appBloc.goToPageSink.add(
-                new GotoPage({
-                  root: TamsoOneTabItem.notification,
-                  backTarget: GotoBackTarget.task_page,
-                }),
-              )
-            }
-          />
-        )
-      }
+      floating={showBackTo && <BackToTasksButton appBloc={appBloc} />}
     >
       {body}
     </FolderPageFrame>

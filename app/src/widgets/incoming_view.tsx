@@ -43,6 +43,7 @@ import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
 import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor } from "./common/theme_bridge";
+import { panelSortOptions } from "./copy_move_panel/copy_move_sort";
 import {
   confirmAndRun,
   openCopyPanel,
@@ -66,17 +67,6 @@ import { pushShareManagementPanel } from "./share_management_panel";
 const TAG = "IncomingView";
 const OWN_KINDS = new Set(["folder", "video", "music", "photo", "album"]);
 let pageIds = 0;
-
-/** The received list's sort options, in their stored order. */
-export function incomingSortOptions() {
-  const s = S.current;
-  return [
-    { sort: SortType.name, displayName: s.sort_name, apiSort: "name" },
-    { sort: SortType.shareTime, displayName: s.sort_share_date, apiSort: "sharetime" },
-    { sort: SortType.sharer, displayName: s.sort_share_from, apiSort: "sharer" },
-    { sort: SortType.type, displayName: s.sort_type, apiSort: "type" },
-  ];
-}
 
 /** The received list's sort keys: one choice per cloud account. */
 export function incomingSortPrefix(account: string): string {
@@ -176,7 +166,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
   const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(incomingSortOptions, []);
+  const options = useMemo(() => panelSortOptions("shareLink"), []);
   const prefix = incomingSortPrefix(RoVar.instance.cloudAccount);
   const [mode, setModeState] = useState<SortMode>(() => readIncomingSort(prefix));
   const pageId = useMemo(() => ++pageIds, []);

@@ -19,7 +19,7 @@ export function kindOfName(name: string | undefined): string {
 }
 
 /** The JSON object of "extra"."collection" (a value that is not a text is read as its text); {} when missing. */
-function collectionOf(extra: unknown): Json {
+export function collectionOf(extra: unknown): Json {
   if (!isRecord(extra) || extra.collection === undefined || extra.collection === null) return {};
   const source =
     typeof extra.collection === "string" ? extra.collection : JSON.stringify(extra.collection);
