@@ -101,4 +101,21 @@ describe("received shares", () => {
     expect(rows).not.toContain("Delete");
     await page.keyboard.press("Escape");
   });
+
+  it("draws a folder in select mode with its bar, Share enabled for one file", async () => {
+    await page.getByLabel("Back").last().click();
+    await shareRow("Family Kitchen").click();
+    await entryRow("Menu plan.pdf").waitFor({ timeout: 20_000 });
+    await top("incoming-detail-view").getByTestId("incoming-select").click();
+    await entryRow("Menu plan.pdf").click();
+    await top("incoming-detail-view").getByTestId("incoming-select-bar").waitFor();
+    expect(await page.getByTestId("incoming-bar-share").last().getAttribute("data-enabled")).toBe(
+      "true",
+    );
+    await page.waitForTimeout(400);
+    await screenshot(page, "incoming-folder-select");
+    await page.getByLabel("Close").last().click();
+    await page.getByLabel("Back").last().click();
+    await shareRow("Recipes").waitFor();
+  });
 });
