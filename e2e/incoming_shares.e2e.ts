@@ -3,7 +3,7 @@
 // Remove), the work folder where a folder is made and a file deleted on the
 // kitchen device's disk, and the viewer folder that offers no change.
 // Screenshots land in e2e/screenshots/.
-import { existsSync, readdirSync } from "node:fs";
+import { existsSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -117,5 +117,43 @@ describe("received shares", () => {
     await page.getByLabel("Close").last().click();
     await page.getByLabel("Back").last().click();
     await shareRow("Recipes").waitFor();
+  });
+
+  it("saves a photo offline, and refuses when the phone has too little room", async () => {
+    const zuvo = join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO");
+    await shareRow("Family Kitchen").click();
+    await entryRow("IMG_20240703_120000.jpg").waitFor({ timeout: 20_000 });
+    const save = async () => {
+      await entryRow("IMG_20240703_120000.jpg").getByLabel("more").click();
+      await page.getByText("Save Offline", { exact: true }).last().click();
+      await page.getByTestId("incoming-save-offline").getByText("Save", { exact: true }).click();
+    };
+    await save();
+    await expect
+      .poll(() => existsSync(join(zuvo, "IMG_20240703_120000.jpg")), { timeout: 20_000 })
+      .toBe(true);
+    rmSync(join(zuvo, "IMG_20240703_120000.jpg"));
+    const restore = app.sim.control.storage.setFreeSpace("phone", 10);
+    try {
+      await save();
+      await page.getByText("Local storage is almost full", { exact: false }).waitFor();
+      await screenshot(page, "incoming-no-room");
+      await page.getByText("OK", { exact: true }).last().click();
+      // The question stays open beneath; nothing was sent.
+      await page.getByTestId("incoming-save-offline").getByText("Cancel", { exact: true }).click();
+      await page.waitForTimeout(500);
+      expect(existsSync(join(zuvo, "IMG_20240703_120000.jpg"))).toBe(false);
+    } finally {
+      restore();
+    }
+    await page.getByLabel("Back").last().click();
+  });
+
+  it("removes the expired share from the list; the owner's folder stays", async () => {
+    await shareRow("Old Trip").getByLabel("more").click();
+    await page.getByText("Remove", { exact: true }).last().click();
+    await page.getByTestId("incoming-remove").getByText("Remove", { exact: true }).last().click();
+    await shareRow("Old Trip").waitFor({ state: "detached", timeout: 20_000 });
+    expect(existsSync(kitchenHome("Old Trip"))).toBe(true);
   });
 });
