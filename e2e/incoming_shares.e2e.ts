@@ -90,6 +90,25 @@ describe("received shares", () => {
     await page.getByLabel("Back").last().click();
   });
 
+  it("renames a photo in the work folder, keeping its extension, and the folder reloads", async () => {
+    await shareRow("Family Kitchen").click();
+    await entryRow("IMG_20240703_120500.jpg").waitFor({ timeout: 20_000 });
+    await entryRow("IMG_20240703_120500.jpg").getByLabel("more").click();
+    await page.getByText("Rename", { exact: true }).last().click();
+    const field = page.getByTestId("incoming-rename-name");
+    expect(await field.inputValue()).toBe("IMG_20240703_120500");
+    await field.fill("Kitchen table");
+    await page.getByTestId("incoming-rename").getByText("Save", { exact: true }).click();
+    await expect
+      .poll(() => existsSync(kitchenHome("Family Kitchen", "Kitchen table.jpg")), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    expect(existsSync(kitchenHome("Family Kitchen", "IMG_20240703_120500.jpg"))).toBe(false);
+    await entryRow("Kitchen table.jpg").waitFor({ timeout: 20_000 });
+    await page.getByLabel("Back").last().click();
+  });
+
   it("the viewer folder offers no add button and no rename or delete", async () => {
     await shareRow("Recipes").click();
     await entryRow("Pancakes.md").waitFor({ timeout: 20_000 });
