@@ -39,13 +39,17 @@ export interface NameDialogSpec {
   run: (name: string) => Promise<boolean>;
 }
 
-/** The refusal of a confirmed name inside the share, or none: asks the share whether the path is in use. */
+/**
+ * The refusal of a confirmed name inside the share, or none: asks the share
+ * whether the path is in use. A check that failed refuses with the unexpected
+ * error, so nothing is sent.
+ */
 export async function nameRefusal(
   shareId: string,
   typed: string,
   newPath: string,
 ): Promise<string | undefined> {
-  const taken = await QvAction.hasSameFolderInShareDetail(nameCheckQuery(shareId, newPath));
+  const taken = await QvAction.shareDetailNameTaken(nameCheckQuery(shareId, newPath));
   return confirmedNameRefusal(typed, taken, false);
 }
 
