@@ -35,7 +35,7 @@ export interface IncomingFigures {
 }
 
 const TAP_TO_FIRST_ROWS = `new Promise((resolve) => {
-  const row = document.querySelector('[data-testid=incoming-row][data-name="${SHARE}"]');
+  const row = document.querySelector('[data-testid=incoming-row][data-name="${SHARE}"] [data-testid=file-card-row]');
   const started = performance.now();
   row.click();
   const check = () => {
@@ -102,6 +102,7 @@ export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
       name: SHARE,
     });
     await new Promise((resolve) => setTimeout(resolve, 1_200));
+    console.error("  shared folder made");
 
     const context = await browser.newContext({
       viewport: phoneViewport,
@@ -126,6 +127,7 @@ export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
     const shareRow = page.locator(`[data-testid=incoming-row][data-name="${SHARE}"]`);
     await shareRow.waitFor({ timeout: 30_000 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    console.error("  received list shown");
 
     const taps: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -138,6 +140,7 @@ export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
       }
     }
 
+    console.error("  taps measured");
     const loaded = () =>
       page.evaluate(
         (selector) => Number(document.querySelector(selector)?.getAttribute("data-rows") ?? 0),
