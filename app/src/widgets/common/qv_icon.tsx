@@ -30,7 +30,6 @@ import {
   documentAttachOutline,
   documentOutline,
   documentText,
-  downloadOutline,
   ellipsisHorizontal,
   ellipsisVertical,
   eye,
