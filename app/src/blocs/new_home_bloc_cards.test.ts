@@ -127,21 +127,21 @@ describe("the incoming-share card", () => {
     removals.push(id);
   };
 
-  it("skips an expired share without another taking its place", async () => {
+  it("shows a share whose item is gone with its status, and skips none but expired ones", async () => {
     shareFromKitchen("Pancakes.md", "/Recipes/Pancakes.md", 10);
-    // Shared, then deleted by its owner.
+    // Shared, then deleted by its owner: listed as gone, not as expired.
     shareFromKitchen("Old list.txt", "/Recipes/Old list.txt", 7200);
     const seen = recordAll(h.open().bloc);
     await eventually(() => expect(seen.shares.at(-1)).not.toBeNull());
     const rows = (seen.shares.at(-1) as HomeViewDataIncomingShare).homeViewDetailDataIncomingShare;
-    expect(rows?.map((r) => [r.title, r.fileType, r.itemStatus])).toEqual([
+    const shown = rows?.map((r) => [r.title, r.fileType, r.itemStatus]);
+    expect(shown?.slice(0, 2)).toEqual([
       ["Pancakes.md", "file", "valid"],
-      [expect.stringMatching(/^IMG_.*\.jpg$/), "photo", "valid"],
+      ["Old list.txt", "txt", "source_not_exist"],
     ]);
-    // Only the photo's thumbnail is asked for, by its share path.
-    expect(thumbnailPaths().filter((t) => t.root === "cloud")).toEqual([
-      { root: "cloud", path: expect.stringMatching(/^\/shared-from\//) },
-    ]);
+    expect(shown?.some((r) => r[0] === "Old Trip")).toBe(false);
+    // Neither row is a photo, so no share thumbnail is asked for.
+    expect(thumbnailPaths().filter((t) => t.root === "cloud")).toEqual([]);
     const query = JSON.parse(
       decodeURIComponent(h.seen("/zuvo/v1/share")[0].path.split("?query=")[1]),
     );

@@ -9,6 +9,7 @@ import {
   OfflineItemInfo,
   type ShareProvider,
 } from "../utils/model/home_entries";
+import { collectionOf } from "../utils/model/incoming_entries";
 import { QvTool } from "../utils/qv_tool";
 
 /** Most rows of a file card or of the incoming-share card. */
@@ -220,19 +221,6 @@ export function incomingItemOf(item: Json): IncomingItemInfo | undefined {
     `/shared-from/${id}`,
     isVideo && provider.source === "nas",
   );
-}
-
-/** The JSON object of "extra"."collection" (a value that is not a text is read as its text); {} when missing. */
-function collectionOf(extra: unknown): Record<string, unknown> {
-  if (!isRecord(extra) || extra.collection === undefined || extra.collection === null) return {};
-  const source =
-    typeof extra.collection === "string" ? extra.collection : JSON.stringify(extra.collection);
-  try {
-    const value: unknown = JSON.parse(source);
-    return isRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
 }
 
 /**

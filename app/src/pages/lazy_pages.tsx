@@ -111,7 +111,15 @@ const lazyPages = {
   /** The phone's own folders. */
   ThisDeviceView: lazyPage(() => standIns().then((m) => m.ThisDeviceView)),
   /** The shares received from others. */
-  IncomingView: lazyPage(() => standIns().then((m) => m.IncomingView)),
+  IncomingView: lazyPage(() => import("../widgets/incoming_view").then((m) => m.IncomingView)),
+  /** One folder of a share received. */
+  IncomingDetailView: lazyPage(() =>
+    import("../widgets/incoming_detail_view").then((m) => m.IncomingDetailView),
+  ),
+  /** The shares the account made. */
+  OutgoingView: lazyPage(() => standIns().then((m) => m.OutgoingView)),
+  /** The camera roll's picker that adds photos to a shared folder. */
+  PhotoPickerAddToShare: lazyPage(() => standIns().then((m) => m.PhotoPickerAddToShare)),
   /** The device's albums. */
   AlbumPage: lazyPage(() => standIns().then((m) => m.AlbumPage)),
   /** The device's people and things. */

@@ -347,6 +347,21 @@ export class QvAction {
     );
   }
 
+  /**
+   * Whether a path inside a received share is in use, for a change that is
+   * about to be sent: none when the check itself failed, so nothing is sent on
+   * a guess.
+   */
+  static shareDetailNameTaken(query: JsonObject): Promise<boolean | undefined> {
+    return QvAction.nameTaken(
+      "[hasSameFolderInShareDetail]",
+      (r) => r.getShareDeatil(query, { noCache: true }),
+      ["FileNotExist"],
+      false,
+      "unknown",
+    );
+  }
+
   /** Makes a shortcut to a device folder; true only when the device made one. */
   static async createShortcut(name: string, nodeId: string, path: string): Promise<boolean> {
     const reply = await RoVar.instance.createShortcut(name, nodeId, path);
@@ -465,13 +480,15 @@ export class QvAction {
     ask: (roVar: RoVar) => Promise<RoVarResponse>,
     freeIds: string[],
     takenOnlyOnSuccess = false,
+    /** What a check that failed answers: the name counts as free, or unknown (none). */
+    onFailure: "free" | "unknown" = "free",
   ): Promise<boolean | undefined> {
     let json: JsonObject;
     try {
       json = envelopeOf(await ask(RoVar.instance));
     } catch (error) {
       printFailure(tag, error);
-      return false;
+      return onFailure === "free" ? false : undefined;
     }
     const error = typeof json.error === "string" ? json.error : "";
     if (json.result !== true && freeIds.some((id) => error.includes(id))) {

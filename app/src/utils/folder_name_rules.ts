@@ -36,14 +36,14 @@ export interface TypedNameCheck extends NameCheck {
   replaceWith?: string;
 }
 
-/** Checks a name as it is typed. */
-export function checkTypedName(value: string): TypedNameCheck {
+/** Checks a name as it is typed; `limit` is the bytes it may take (less than 255 when an extension follows). */
+export function checkTypedName(value: string, limit = NAME_LIMIT_BYTES): TypedNameCheck {
   const s = S.current;
-  const cut = getSubStrBytes(value, NAME_LIMIT_BYTES);
+  const cut = getSubStrBytes(value, limit);
   const name = cut.trim();
   if (FORBIDDEN_NAME_CHARACTERS.some((c) => name.includes(c)))
     return { invaild: true, msg: s.invalid_filename_char_not_allowed };
-  if (getStrBytes(value) === NAME_LIMIT_BYTES)
+  if (getStrBytes(value) === limit)
     return { invaild: false, msg: s.common_reached_maximum_length_of_name };
   if (value === cut) return { invaild: name === "", msg: "" };
   return { invaild: false, msg: s.common_reached_maximum_length_of_name, replaceWith: name };

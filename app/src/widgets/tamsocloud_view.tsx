@@ -16,13 +16,18 @@ import { TaskTabBloc } from "../blocs/task_tab_bloc";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
 import { ImageProvide } from "../services/image_provide";
-import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../utils/goto_page";
+import { GotoBackTarget, type GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { BrowserList } from "./browser/browser_list";
-import { BackToButton, isOffline, rowSubtitle, useConnectivity } from "./browser/browser_views";
+import {
+  BackToTasksButton,
+  isOffline,
+  rowSubtitle,
+  useConnectivity,
+} from "./browser/browser_views";
 import {
   chooseSortMode,
   FolderPageFrame,
@@ -412,21 +417,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       selectMode={selectMode}
       selectedCount={selectedCount}
       onLeaveSelectMode={leaveOrEnterSelectMode}
-      floating={
-        showBackTo && (
-          <BackToButton
-            label={S.current.common_back_to_tasks}
-            onTap={() =>
-              appBloc.goToPageSink.add(
-                new GotoPage({
-                  root: TamsoOneTabItem.notification,
-                  backTarget: GotoBackTarget.task_page,
-                }),
-              )
-            }
-          />
-        )
-      }
+      floating={showBackTo && <BackToTasksButton appBloc={appBloc} />}
     >
       {body}
     </FolderPageFrame>

@@ -119,3 +119,63 @@ describe("copies into a received share", () => {
     expect(outside.error).toMatch(/^\[PermissionDeny\]/);
   });
 });
+
+describe("changes inside a received share, by its level", () => {
+  async function remove(path: string) {
+    const response = await sim.bs("/zuvo/v1/folderex", {
+      method: "DELETE",
+      body: JSON.stringify({
+        action: "delete",
+        mode: 1,
+        items: [{ source: { root: "cloud", path }, force: false, target: { path } }],
+      }),
+    });
+    return (await response.json()) as { result: boolean; data?: unknown; error?: string };
+  }
+
+  it.each([
+    ["r", false, false],
+    ["cw", true, false],
+    ["cwd", true, true],
+  ] as const)(
+    "rights %s: may create %s, may rename and delete %s",
+    async (rights, create, change) => {
+      const folder = `Level-${rights}`;
+      writeFileSync(join(exportDir(TAMSO_X, "Home"), `${folder}.txt`), "x");
+      const shareId = sim.control.storage.addShare({
+        owner: "alex@tamso.test",
+        recipient: sim.demo?.account ?? "",
+        nodeId: TAMSO_X,
+        exportName: "Home",
+        path: "/",
+        name: `Level ${rights}`,
+        rights,
+      });
+      const made = await sim.bs("/zuvo/v1/folder", {
+        method: "POST",
+        body: JSON.stringify({
+          action: "mkdir",
+          items: [{ source: { root: "cloud", path: `/shared-from/${shareId}/${folder}` } }],
+        }),
+      });
+      const made1 = (await made.json()) as {
+        data: { items: { result: boolean; error: string }[] };
+      };
+      expect(made1.data.items[0]?.result).toBe(create);
+      if (!create) expect(made1.data.items[0]?.error).toMatch(/^\[PermissionDeny\]/);
+      const renamed = await copy(
+        "move",
+        `/shared-from/${shareId}/${folder}.txt`,
+        `/shared-from/${shareId}/${folder}-renamed.txt`,
+      );
+      expect(renamed.result).toBe(change);
+      if (change) await taskEnd(String(renamed.data));
+      else expect(renamed.error).toMatch(/^\[PermissionDeny\]/);
+      const name = change ? `${folder}-renamed.txt` : `${folder}.txt`;
+      const removed = await remove(`/shared-from/${shareId}/${name}`);
+      expect(removed.result).toBe(change);
+      if (change) await taskEnd(String(removed.data));
+      expect(existsSync(join(exportDir(TAMSO_X, "Home"), name))).toBe(!change);
+    },
+  );
+});

@@ -109,6 +109,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         // A link is copied or moved as the link, never as what it leads to.
         const from = await sim.storage.resolve(account(), source.root, source.path, {
           write: action === "move",
+          change: action === "move",
           itself: true,
         });
         if (action === "move" && isTreeTop(from))
@@ -149,6 +150,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         const source = endpoint(raw.source, "source");
         const loc = await sim.storage.resolve(account(), source.root, source.path, {
           write: true,
+          change: true,
           itself: true,
         });
         if (isTreeTop(loc))

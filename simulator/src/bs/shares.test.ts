@@ -66,4 +66,43 @@ describe("the received shares", () => {
     expect(first.data.incoming.items.map((i: { name: string }) => i.name)).toEqual(["A-new"]);
     expect(first.data.incoming.totals).toBeGreaterThanOrEqual(3);
   });
+
+  it("lists the seeded shares with their levels; an expired one is listed and does not open", async () => {
+    const query = q({ root: "cloud", type: "incoming", option: { offset: 0, limit: 100 } });
+    const reply = await (await sim.bs(`/zuvo/v1/share?query=${query}`)).json();
+    type Item = {
+      id: string;
+      name: string;
+      type: string;
+      item_status: string;
+      rights?: string;
+      collaboration: string;
+    };
+    const items = reply.data.incoming.items as Item[];
+    const seeded = (name: string) => items.find((i) => i.name === name);
+    expect(seeded("Family Kitchen")).toMatchObject({
+      type: "folder",
+      item_status: "valid",
+      rights: "cwd",
+      collaboration: "all",
+    });
+    expect(seeded("Recipes")).toMatchObject({
+      type: "folder",
+      item_status: "valid",
+      collaboration: "off",
+    });
+    expect(seeded("Recipes")).not.toHaveProperty("rights");
+    expect(seeded("Old Trip")).toMatchObject({ item_status: "expired" });
+    const trip = seeded("Old Trip");
+    const detail = q({
+      root: "cloud",
+      type: "incoming",
+      id: trip?.id,
+      path: "/",
+      option: { offset: 0, limit: 10 },
+    });
+    const opened = await (await sim.bs(`/zuvo/v1/share/detail?query=${detail}`)).json();
+    expect(opened.result).toBe(false);
+    expect(items.find((i) => i.type === "photo")?.item_status).toBe("valid");
+  });
 });

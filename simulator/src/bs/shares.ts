@@ -1,8 +1,9 @@
 // Shares between accounts, as far as the folder views need them: the lists
 // of shares received (filtered and ordered as asked) and given, a received
 // share's folders, one given share's record, and removing received shares
-// from the list. A received share whose access ran out is neither listed nor
-// opened; the account's own shares are the share sets it made (share_sets.ts).
+// from the list. A received share whose access ran out is listed as "expired"
+// and not opened; the account's own shares are the share sets it made
+// (share_sets.ts).
 import { lstat } from "node:fs/promises";
 import { fileKind, type ListFilter, readListOptions } from "../devices/listing";
 import { StorageError } from "../devices/storage";
@@ -10,7 +11,13 @@ import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
-import { findShareSet, grantIsLive, shareSetsOf } from "../state/share_sets";
+import {
+  findShareSet,
+  grantIsLive,
+  grantLevel,
+  type ShareLevel,
+  shareSetsOf,
+} from "../state/share_sets";
 import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../state/shares";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
@@ -31,7 +38,20 @@ interface IncomingEntry {
  * device, its type read from disk. An item whose folder or file is gone is
  * "expired". The sharer is the provider's "id", its device the "nas_id".
  */
-async function incomingItem(sim: Sim, share: ShareRecord, account: string): Promise<IncomingEntry> {
+// What each level gives the person, as the share panel names the levels:
+// a viewer has no rights, a contributor "cw", a collaborator "cwd".
+const LEVEL_FIELDS: Record<ShareLevel, { rights?: string; collaboration: string }> = {
+  r: { collaboration: "off" },
+  cw: { rights: "cw", collaboration: "on" },
+  cwd: { rights: "cwd", collaboration: "all" },
+};
+
+async function incomingItem(
+  sim: Sim,
+  share: ShareRecord,
+  account: string,
+  live: boolean,
+): Promise<IncomingEntry> {
   const rel = share.path.replace(/^\/+/, "");
   const stats = await sim.exports
     .resolveInExport(share.nodeId, share.exportName, rel, { write: false })
@@ -39,6 +59,9 @@ async function incomingItem(sim: Sim, share: ShareRecord, account: string): Prom
     .catch(() => null);
   const type = stats?.isDirectory() ? "folder" : fileKind(share.name);
   const shareTime = new Date(share.shareTime * 1000).toISOString();
+  const { level } = grantLevel(sim.state, share.id, share.rights);
+  // A share whose access ran out is listed but does not open; one whose items are gone likewise.
+  const status = !live ? "expired" : stats ? "valid" : "source_not_exist";
   return {
     item: {
       type,
@@ -46,10 +69,9 @@ async function incomingItem(sim: Sim, share: ShareRecord, account: string): Prom
       name: share.name,
       provider: { source: "nas", id: share.owner, nas_id: share.nodeId },
       share_time: shareTime,
-      item_status: stats ? "valid" : "expired",
+      item_status: status,
       display_name: share.name,
-      collaboration: false,
-      rights: share.rights,
+      ...LEVEL_FIELDS[level],
       extra: { collection: "" },
     },
     keys: {
@@ -112,11 +134,13 @@ export function shareRoutes(bs: Router, sim: Sim): void {
         return ok({ outgoing: { totals: all.length, items } });
       }
       const now = sim.shares.now();
-      const all = sharesOf(sim.state, account(), "incoming").filter((share) =>
-        grantIsLive(sim.state, share.id, now),
-      );
+      const all = sharesOf(sim.state, account(), "incoming");
       const incoming = incomingPage(
-        await Promise.all(all.map((share) => incomingItem(sim, share, account()))),
+        await Promise.all(
+          all.map((share) =>
+            incomingItem(sim, share, account(), grantIsLive(sim.state, share.id, now)),
+          ),
+        ),
         q.option,
         options.filters,
       );

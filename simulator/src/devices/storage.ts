@@ -13,7 +13,7 @@ import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
-import { grantIsLive } from "../state/share_sets";
+import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
 import { ExportPathError } from "./exports";
@@ -179,9 +179,12 @@ export class DeviceStorage {
       write = false,
       itself = false,
       aliases = false,
+      change = false,
     }: {
       write?: boolean;
       itself?: boolean;
+      /** Renames, moves away or deletes what is there (a received share needs the rights "cwd"). */
+      change?: boolean;
       /** Also takes the other names of the phone's shared storage ("/sdcard", its phone path): a thumbnail's. */
       aliases?: boolean;
     } = {},
@@ -210,6 +213,8 @@ export class DeviceStorage {
       const target = this.exportById(account, id, only);
       if (write && target.readOnlyShare)
         throw new StorageError("PermissionDeny", `the share ${id} lets you read only`);
+      if (change && target.shareLevel !== undefined && target.shareLevel !== "cwd")
+        throw new StorageError("PermissionDeny", `the share ${id} lets you only add`);
       const tail = [target.rel, ...rest].filter((p) => p !== "").join("/");
       return this.inExport(target.nodeId, target.exportName, tail, `/${normal}`, {
         write,
@@ -248,6 +253,8 @@ export class DeviceStorage {
     exportId: string;
     /** A share received with read rights only. */
     readOnlyShare?: boolean;
+    /** What the account may do in a received share. */
+    shareLevel?: ShareLevel;
   } {
     for (const device of this.devicesOf(account)) {
       if (only !== null && device.nodeId !== only) continue;
@@ -266,12 +273,14 @@ export class DeviceStorage {
     const live = share !== null && grantIsLive(this.sim.state, share.id, this.sim.shares.now());
     if (share && live && share.recipient === account && only === null) {
       const rel = normaliseInside(share.path) ?? "";
+      const { level } = grantLevel(this.sim.state, share.id, share.rights);
       return {
         nodeId: share.nodeId,
         exportName: share.exportName,
         rel,
         exportId: id,
-        readOnlyShare: share.rights === "r",
+        readOnlyShare: level === "r",
+        shareLevel: level,
       };
     }
     throw new StorageError("FileNotExist", `no export ${id}`);

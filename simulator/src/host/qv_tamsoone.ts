@@ -45,6 +45,8 @@ export function registerQvTamsoone(
   host: HostBridge,
   phone: PhoneFileSystem,
   state: HostAppState,
+  /** The phone's room a test left, or null for the disk's own. */
+  phoneRoom: () => number | null = () => null,
 ): void {
   host
     .channel(QV_TAMSOONE)
@@ -97,6 +99,8 @@ export function registerQvTamsoone(
       return null;
     })
     .handle("getFreeDiskSpaceInBytes", async () => {
+      const left = phoneRoom();
+      if (left !== null) return left;
       const fs = await statfs(phone.phoneDir);
       return fs.bavail * fs.bsize;
     })

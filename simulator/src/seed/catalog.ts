@@ -281,6 +281,39 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
     path: `Recipes/${photoName(tableAt)}.jpg`,
     photo: { takenAt: tableAt, seed: seed++ },
   });
+  // Kitchen, Home: the folder shared with the demo account to work in, and an old trip.
+  for (const takenAt of [utc(2024, 7, 3, 12), utc(2024, 7, 3, 12, 5)]) {
+    at(KITCHEN_TAMSO, "Home", {
+      kind: "photo",
+      path: `Family Kitchen/${photoName(takenAt)}.jpg`,
+      photo: { takenAt, seed: seed++ },
+    });
+  }
+  const bakingAt = utc(2024, 7, 3, 13);
+  at(KITCHEN_TAMSO, "Home", {
+    kind: "video",
+    path: `Family Kitchen/${photoName(bakingAt, "VID")}.mp4`,
+    video: { pattern: "testsrc", seconds: 2, tone: 523, createdAt: bakingAt, title: "Baking" },
+  });
+  at(KITCHEN_TAMSO, "Home", {
+    kind: "text",
+    path: "Family Kitchen/Shopping list.txt",
+    text: "Flour, eggs, milk, butter.\n",
+    modifiedAt: utc(2024, 7, 4, 9),
+  });
+  at(KITCHEN_TAMSO, "Home", {
+    kind: "pdf",
+    path: "Family Kitchen/Menu plan.pdf",
+    title: "Menu plan",
+    lines: ["Monday: soup.", "Tuesday: pancakes.", "Wednesday: leftovers."],
+    modifiedAt: utc(2024, 7, 4, 10),
+  });
+  const tripAt = utc(2021, 8, 14, 16);
+  at(KITCHEN_TAMSO, "Home", {
+    kind: "photo",
+    path: `Old Trip/${photoName(tripAt)}.jpg`,
+    photo: { takenAt: tripAt, seed: seed++ },
+  });
   const kitchenAt = utc(2024, 6, 12, 8, 30);
   at(KITCHEN_TAMSO, "Photos", {
     kind: "photo",

@@ -4,6 +4,7 @@
 import type { ExportStore } from "../devices/exports";
 import { fidOf } from "../state/file_ids";
 import { addAlbum, addFaceGroup, type FaceBox } from "../state/photo_library";
+import { createShareSet, putSharee } from "../state/share_sets";
 import { addShare } from "../state/shares";
 import type { StateDb } from "../state/store";
 import {
@@ -103,6 +104,41 @@ export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now())
     path: "/Recipes",
     name: "Recipes",
     shareTime: Math.floor((now - 3 * DAY) / 1000),
+  });
+  // A folder to work in together (collaborator) and a trip whose access ran out.
+  addShare(db, {
+    owner: INVITING_OWNER,
+    recipient: DEMO_ACCOUNT,
+    nodeId: KITCHEN_TAMSO,
+    exportName: "Home",
+    path: "/Family Kitchen",
+    name: "Family Kitchen",
+    shareTime: Math.floor((now - 2 * DAY) / 1000),
+    rights: "cwd",
+  });
+  const trip = createShareSet(db, {
+    owner: INVITING_OWNER,
+    root: KITCHEN_TAMSO,
+    name: "Old Trip",
+    description: "",
+    objtype: "",
+    extra: null,
+    items: [
+      {
+        nodeId: KITCHEN_TAMSO,
+        exportName: "Home",
+        path: "/Old Trip",
+        name: "Old Trip",
+        kind: "folder",
+      },
+    ],
+    resharedFrom: null,
+  });
+  putSharee(db, trip, {
+    account: DEMO_ACCOUNT,
+    rights: "r",
+    collaboration: "off",
+    expireTime: now - 30 * DAY,
   });
   addShare(db, {
     owner: INVITING_OWNER,

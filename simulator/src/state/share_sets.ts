@@ -330,3 +330,26 @@ export function shareContactsOf(
   );
   return rows.map((r) => ({ mail: r.mail, name: r.name, mask: r.mask === 1 }));
 }
+
+/** What a person may do in a received share: "r" read, "cw" also add, "cwd" also change and delete. */
+export type ShareLevel = "r" | "cw" | "cwd";
+
+/**
+ * The level of a received share: the rights of the person's entry in the
+ * share set that made it, else the share's own rights; with the set's
+ * collaboration text when there is one.
+ */
+export function grantLevel(
+  db: StateDb,
+  grantId: string,
+  ownRights: string,
+): { level: ShareLevel; collaboration: string | null } {
+  const row = getRow<{ rights: string; collaboration: string }>(
+    db,
+    `SELECT s.rights, s.collaboration FROM share_sharees s, json_each(s.grant_ids) g WHERE g.value = ?`,
+    grantId,
+  );
+  const rights = row?.rights === "cw" || row?.rights === "cwd" ? row.rights : ownRights;
+  const level: ShareLevel = rights === "cw" || rights === "cwd" ? rights : "r";
+  return { level, collaboration: row?.collaboration || null };
+}

@@ -27,11 +27,14 @@ async function openLink(url: string): Promise<Response> {
   return fetch(result.url);
 }
 
+/** The shares `account` can open (a share whose access ran out is listed as "expired"). */
 async function incomingOf(account: string): Promise<{ name: string; id: string }[]> {
   h.sim.control.setSignedInAccount(account);
   try {
     const reply = await h.client().getShare(JSON.stringify({ type: "incoming", option: {} }));
-    return dataOf<{ incoming: { items: { name: string; id: string }[] } }>(reply).incoming.items;
+    return dataOf<{
+      incoming: { items: { name: string; id: string; item_status: string }[] };
+    }>(reply).incoming.items.filter((i) => i.item_status !== "expired");
   } finally {
     h.sim.control.setSignedInAccount(h.sim.demo?.account ?? "");
   }

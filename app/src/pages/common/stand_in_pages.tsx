@@ -69,10 +69,26 @@ export function ThisDeviceView({ gotoPage }: { gotoPage?: GotoPage | null }) {
   return <StandIn name="ThisDeviceView" title={title} args={{ gotoPage }} />;
 }
 
-/** The shares others made with the account; opens the request's share. */
-export function IncomingView({ gotoPage }: { gotoPage?: GotoPage | null }) {
-  const title = S.current.home_card_title_incoming_share;
-  return <StandIn name="IncomingView" title={title} args={{ gotoPage }} />;
+/** The shares the account made. */
+export function OutgoingView() {
+  return <StandIn name="OutgoingView" title={S.current.common_label_shared_by_me} args={{}} />;
+}
+
+/** The camera roll's picker that adds the chosen photos to a shared folder. */
+export function PhotoPickerAddToShare({
+  shareTargetPath,
+  shareTargetName,
+}: {
+  shareTargetPath: string;
+  shareTargetName: string;
+}) {
+  return (
+    <StandIn
+      name="PhotoPickerAddToShare"
+      title={S.current.common_camera_roll}
+      args={{ shareTargetPath, shareTargetName }}
+    />
+  );
 }
 
 /** The device's albums, opened on one album when given. */

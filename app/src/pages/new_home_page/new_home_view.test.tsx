@@ -25,7 +25,11 @@ import { testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
 import { NewHomeView } from "./new_home_view";
 
-// The device's folders and TamsoCloud are built pages: here they list what they were opened with.
+// The device's folders, TamsoCloud and the received shares are built pages: here they list what they were opened with.
+vi.mock("../../widgets/incoming_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  IncomingView: (await import("../common/stand_in_pages")).standInOf("IncomingView"),
+}));
 vi.mock("../tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../common/stand_in_pages")).standInOf("TamsoExportPage"),

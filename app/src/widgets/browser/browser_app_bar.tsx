@@ -1,6 +1,7 @@
 // The title bar of the browser's pages: back and the folder's title, or, in
 // select mode, the number of items selected and a way out of select mode.
 // The bar's actions (select, "+", search) arrive with the browser's actions.
+import type { ReactNode } from "react";
 import { S } from "../../generated/l10n";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
@@ -13,12 +14,15 @@ export function BrowserAppBar({
   selectMode,
   selectedCount,
   onLeaveSelectMode,
+  actions,
 }: {
   title: string;
   onBack?: () => void;
   selectMode: boolean;
   selectedCount: number;
   onLeaveSelectMode: () => void;
+  /** Buttons at the bar's end, outside select mode. */
+  actions?: ReactNode;
 }) {
   const s = S.current;
   const text = selectMode
@@ -69,6 +73,7 @@ export function BrowserAppBar({
       >
         {text}
       </div>
+      {!selectMode && actions}
     </div>
   );
 }

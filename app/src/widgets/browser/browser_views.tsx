@@ -2,10 +2,12 @@
 // and failed bodies, the one-button message dialog, a row's detail line, the
 // back-to button of a go-to request and the connectivity watch.
 import { useEffect, useState } from "react";
+import type { AppBloc } from "../../blocs/app_bloc";
 import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { color } from "../../theme/theme";
+import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { QvTool } from "../../utils/qv_tool";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
@@ -201,4 +203,21 @@ export function useConnectivity(): ConnectivityResult | null {
 /** Whether a connectivity report says the phone has no network. */
 export function isOffline(result: ConnectivityResult | null): boolean {
   return result === ConnectivityResult.none;
+}
+
+/** "Back to Tasks": asks the tab shell for the task list, which leads back to the tasks. */
+export function BackToTasksButton({ appBloc }: { appBloc: AppBloc }) {
+  return (
+    <BackToButton
+      label={S.current.common_back_to_tasks}
+      onTap={() =>
+        appBloc.goToPageSink.add(
+          new GotoPage({
+            root: TamsoOneTabItem.notification,
+            backTarget: GotoBackTarget.task_page,
+          }),
+        )
+      }
+    />
+  );
 }

@@ -133,6 +133,8 @@ export function FolderPageFrame({
   onLeaveSelectMode,
   above,
   floating,
+  actions,
+  bottom,
   children,
 }: {
   element: RefObject<HTMLDivElement | null>;
@@ -146,6 +148,10 @@ export function FolderPageFrame({
   /** Between the bar and the body (the search box's place). */
   above?: ReactNode;
   floating?: ReactNode;
+  /** The bar's buttons outside select mode. */
+  actions?: ReactNode;
+  /** Below the body (a select-mode bar). */
+  bottom?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -168,12 +174,14 @@ export function FolderPageFrame({
         selectMode={selectMode}
         selectedCount={selectedCount}
         onLeaveSelectMode={onLeaveSelectMode}
+        actions={actions}
       />
       {above}
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {children}
         {floating}
       </div>
+      {bottom}
     </div>
   );
 }

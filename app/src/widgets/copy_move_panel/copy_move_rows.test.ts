@@ -296,8 +296,8 @@ describe("an incoming-share row", () => {
       await expect.poll(() => bloc.shareItems.length, { timeout: 10_000 }).toBeGreaterThan(2);
       return bloc.shareItems.map((s) => s.displayName);
     };
-    // The seeded shares are alex's; ties go by name.
-    const seeded = ["IMG_20240612_083000.jpg", "Recipes"];
+    // The seeded shares are alex's, newest first (the expired trip's grant is the newest).
+    const seeded = ["Old Trip", "IMG_20240612_083000.jpg", "Family Kitchen", "Recipes"];
     expect(await listed({ order: "sharer", reverse: false })).toEqual([
       ...seeded,
       "Closed",
@@ -310,7 +310,9 @@ describe("an incoming-share row", () => {
     expect(await listed({ order: "name", reverse: true })).toEqual([
       "Recipes",
       "Open",
+      "Old Trip",
       "IMG_20240612_083000.jpg",
+      "Family Kitchen",
       "Closed",
     ]);
     const ctx = { ...copy, sourceKind: "cameraroll" };

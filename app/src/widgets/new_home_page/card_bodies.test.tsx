@@ -41,7 +41,11 @@ import { InComingShareWidget } from "./incoming_share_widget";
 import { MyPhotoWidget } from "./myphoto_widget";
 import { disconnectedDriveMessage, NewHomeFileCardWidget } from "./newhome_filecard_widget";
 
-// The device's folders and TamsoCloud are built pages: here they list what they were opened with.
+// The device's folders, TamsoCloud and the received shares are built pages: here they list what they were opened with.
+vi.mock("../incoming_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  IncomingView: (await import("../../pages/common/stand_in_pages")).standInOf("IncomingView"),
+}));
 vi.mock("../../pages/tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoExportPage"),

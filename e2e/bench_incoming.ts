@@ -1,0 +1,201 @@
+// The received shares' figures on a folder of 100,000 entries that the kitchen
+// device shares with the demo account, with the CPU slowed 4x
+// (`incomingFigures`; `tsx e2e/bench_incoming.ts` prints them beside their
+// targets):
+// - tap on the share to its first rows painted, median of 5;
+// - the folder scrolled down while its pages arrive, to 3,000 entries, then
+//   end to end over them and back: the longest task of each phase.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { ensureChromium } from "../scripts/setup.mjs";
+import { startSimulator } from "../simulator/src/index";
+import {
+  closeHomeInvitationQuestion,
+  launchChromium,
+  openFromHomeCard,
+  phoneViewport,
+  setStartupPrefs,
+} from "./support";
+
+const KITCHEN = "3e7b1a9c5d2f8046";
+const ENTRIES = 100_000;
+const LOADED_FOR_SCROLL = 3_000;
+const SHARE = "Large Share";
+const FOLDER_PAGE = "[data-testid=incoming-detail-view]";
+
+/** What the bench reports of the received shares. */
+export interface IncomingFigures {
+  tapToFirstRowsMs: { median: number; runs: number[] };
+  loading: { longestMs: number; over50: number };
+  scroll: { longestMs: number; over50: number };
+  loadedEntries: number;
+}
+
+const TAP_TO_FIRST_ROWS = `new Promise((resolve) => {
+  const row = document.querySelector('[data-testid=incoming-row][data-name="${SHARE}"] [data-testid=file-card-row]');
+  const started = performance.now();
+  row.click();
+  const check = () => {
+    if (!document.querySelector('${FOLDER_PAGE} [data-testid=incoming-detail-row]'))
+      return requestAnimationFrame(check);
+    requestAnimationFrame(() => resolve(performance.now() - started));
+  };
+  requestAnimationFrame(check);
+})`;
+
+/** Scrolls the folder's list a screen and a half per frame, down to its end or up to its top. */
+const scrollScript = (direction: "down" | "up") => `new Promise((resolve) => {
+  const list = document.querySelector('${FOLDER_PAGE} [data-testid=refresh-scroller]');
+  const step = () => {
+    if (${direction === "up"}) {
+      if (list.scrollTop <= 0) return resolve(0);
+      list.scrollTop = Math.max(0, list.scrollTop - 1200);
+    } else {
+      const end = list.scrollHeight - list.clientHeight;
+      if (list.scrollTop >= end - 1) return resolve(0);
+      list.scrollTop = Math.min(end, list.scrollTop + 1200);
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+async function takeLongTasks(page: Page): Promise<{ longestMs: number; over50: number }> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const tasks = await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const taken = w.__longTasks;
+    w.__longTasks = [];
+    return taken;
+  });
+  return {
+    longestMs: Math.round(Math.max(0, ...tasks)),
+    over50: tasks.filter((d) => d > 50).length,
+  };
+}
+
+/** Measures the received shares on a 100,000-entry shared folder; `runs` taps. */
+export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
+  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-incoming-"));
+  const sim = await startSimulator({ dataDir, port: 0, seed: "full" });
+  const browser = await launchChromium();
+  try {
+    const demo = sim.demo?.account ?? "demo@tamso.test";
+    sim.control.setSignedInAccount(demo);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await sim.control.storage.fillFolder(KITCHEN, "Home", `/${SHARE}`, "large", { count: ENTRIES });
+    sim.control.storage.addShare({
+      owner: "alex@tamso.test",
+      recipient: demo,
+      nodeId: KITCHEN,
+      exportName: "Home",
+      path: `/${SHARE}`,
+      name: SHARE,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    console.error("  shared folder made");
+
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    await setStartupPrefs(context);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[] };
+      w.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      }).observe({ type: "longtask", buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
+    await closeHomeInvitationQuestion(page, sim);
+    await openFromHomeCard(page, "homeview_inShare", page.getByTestId("incoming-view"), 60_000);
+    const shareRow = page.locator(`[data-testid=incoming-row][data-name="${SHARE}"]`);
+    await shareRow.waitFor({ timeout: 30_000 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    console.error("  received list shown");
+
+    const taps: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await shareRow.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(500);
+      taps.push(await page.evaluate<number>(TAP_TO_FIRST_ROWS));
+      if (i < runs - 1) {
+        await page.getByLabel("Back").last().click();
+        await page.locator(FOLDER_PAGE).waitFor({ state: "detached" });
+      }
+    }
+
+    console.error("  taps measured");
+    const loaded = () =>
+      page.evaluate(
+        (selector) => Number(document.querySelector(selector)?.getAttribute("data-rows") ?? 0),
+        `${FOLDER_PAGE} [data-testid=incoming-detail-list]`,
+      );
+    await takeLongTasks(page);
+    while ((await loaded()) < LOADED_FOR_SCROLL) {
+      const before = await loaded();
+      await page.evaluate((selector) => {
+        const list = document.querySelector(selector) as HTMLElement;
+        list.scrollTop = list.scrollHeight;
+      }, `${FOLDER_PAGE} [data-testid=refresh-scroller]`);
+      await page.waitForFunction(
+        ([selector, n]) =>
+          Number(document.querySelector(selector as string)?.getAttribute("data-rows") ?? 0) >
+          Number(n),
+        [`${FOLDER_PAGE} [data-testid=incoming-detail-list]`, before],
+        { timeout: 60_000 },
+      );
+    }
+    const loading = await takeLongTasks(page);
+    const entries = await loaded();
+    await page.evaluate<number>(scrollScript("up"));
+    await takeLongTasks(page);
+    await page.evaluate<number>(scrollScript("down"));
+    await page.evaluate<number>(scrollScript("up"));
+    const scroll = await takeLongTasks(page);
+    await context.close();
+    return {
+      tapToFirstRowsMs: { median: Math.round(median(taps)), runs: taps.map(Math.round) },
+      loading,
+      scroll,
+      loadedEntries: entries,
+    };
+  } finally {
+    await browser.close();
+    await sim.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The figures as the bench prints them, each beside its target. */
+export function printIncomingFigures(f: IncomingFigures): void {
+  console.log("received shares, 100,000-entry shared folder (CPU 4x):");
+  console.log(
+    `  tap on the share to first rows painted: median ${f.tapToFirstRowsMs.median} ms of ${f.tapToFirstRowsMs.runs.join(", ")} (target 500 ms)`,
+  );
+  console.log(
+    `  scrolling down while the pages arrive, to ${f.loadedEntries} entries: longest task ${f.loading.longestMs} ms, ${f.loading.over50} over 50 ms (target: none over 50 ms)`,
+  );
+  console.log(
+    `  end to end over the loaded entries and back: longest task ${f.scroll.longestMs} ms, ${f.scroll.over50} over 50 ms (target: none over 50 ms)`,
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  printIncomingFigures(await incomingFigures(5));
+}
