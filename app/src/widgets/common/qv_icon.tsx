@@ -23,6 +23,7 @@ import {
   close,
   closeCircle,
   cloud,
+  copyOutline,
   createOutline,
   documentOutline,
   documentText,
@@ -39,6 +40,7 @@ import {
   informationCircleOutline,
   link,
   logoAndroid,
+  moveOutline,
   openOutline,
   people,
   phonePortrait,
@@ -47,6 +49,8 @@ import {
   server,
   settingsOutline,
   shareSocial,
+  trashBinOutline,
+  trashOutline,
   tv,
   videocam,
   warning,
@@ -85,6 +89,14 @@ export const QvIcons = {
   offlineFolder: 59736,
   deviceWarning: 59981,
   newFolder: 59753,
+  saveOffline: 0xe958,
+  share: 0xea2d,
+  moveTo: 0xe9d4,
+  copy: 0xe94c,
+  moreActions: 0xe9d1,
+  deletePermanently: 0xea66,
+  recycleBin: 0xea0a,
+  addToAlbum: 0xea97,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -141,6 +153,11 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.device]: server,
   [QvIcons.deviceWarning]: alertCircle,
   [QvIcons.newFolder]: folderOpen,
+  // The file browser's select-mode bar and its sheet (its other glyphs are the home page's).
+  [QvIcons.moveTo]: moveOutline,
+  [QvIcons.copy]: copyOutline,
+  [QvIcons.deletePermanently]: trashBinOutline,
+  [QvIcons.recycleBin]: trashOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every

@@ -1,0 +1,301 @@
+// What the folder browser does with the items the user chose: save them
+// offline, share or hand one to another app, copy or move them through the
+// copy/move panel, and delete them. Each job runs as a device task; a job
+// that starts no task says so and leaves the selection as it was.
+import type { ExportItemInfo } from "../../api/response/exports";
+import type { DetailItemInfo } from "../../api/response/folder_entries";
+import type { AppBloc } from "../../blocs/app_bloc";
+import { readDiskSpace } from "../../blocs/folder_pages";
+import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
+import { S } from "../../generated/l10n";
+import { QvAction } from "../../services/qv_action";
+import { ShareToThirdParty } from "../../services/share_to_thirdparty";
+import { isSupportModule } from "../../utils/tamso_feature_table";
+import {
+  deleteJob,
+  downloadJob,
+  fitsOnPhone,
+  needsMyDevicesWarning,
+} from "../../widgets/browser/item_rules";
+import { browserShareContext } from "../../widgets/browser/open_entry";
+import {
+  askMyDevicesWarning,
+  confirmAndRun,
+  tellMessage,
+} from "../../widgets/browser/select_mode_bar";
+import { CheckUsbRegisterDialog } from "../../widgets/common/dialog/check_usb_register_dialog";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import {
+  ShareType as ChooserType,
+  showShareExportDialog,
+} from "../../widgets/common/dialog/share_export_dialog";
+import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
+import type { NavigatorApi } from "../../widgets/navigator";
+import { pushSharePanel } from "../../widgets/share_panel/share_panel";
+
+/** The most items one share takes. */
+export const SHARE_LIMIT = 20;
+
+/** What a delete, move or rename is, for the "MyDevices" warning's title. */
+export type FileAction = "delete" | "move" | "rename";
+
+/** What the actions read of the page. */
+export interface DetailActionsDeps {
+  appBloc: AppBloc;
+  context: () => Element;
+  rootNavigator: NavigatorApi;
+  exportItem: ExportItemInfo | undefined;
+  /** The export's id and the folder inside it. */
+  id: string;
+  path: string;
+  rootDisplay: string;
+  /** Leaves select mode (and empties the selection). */
+  leaveSelectMode: () => void;
+}
+
+/** The page's display path: the root display text, and below the top folder the folder path. */
+export function rootDisplayOf(rootDisplay: string, path: string): string {
+  return path === "/" ? rootDisplay : `${rootDisplay}${path}`;
+}
+
+/** Waits for a device job; gives its task id, "" when it started none. */
+function runJob(start: (done: (id: string) => void) => void): Promise<string> {
+  return new Promise((resolve) => start(resolve));
+}
+
+/** The folder browser's actions; see the file's head. */
+export class DetailActions {
+  constructor(private readonly deps: DetailActionsDeps) {}
+
+  private get device() {
+    return this.deps.appBloc.selectDeviceBloc.currentTamso;
+  }
+
+  private actionWord(action: FileAction): string {
+    const s = S.current;
+    return action === "delete"
+      ? s.common_delete
+      : action === "move"
+        ? s.common_move
+        : s.common_rename;
+  }
+
+  /**
+   * Whether a delete, move or rename of `items` may go on: inside "MyDevices"
+   * with a folder among them only after the warning's Yes. A check that
+   * cannot be made refuses.
+   */
+  async canItemsBeChanged(items: readonly DetailItemInfo[], action: FileAction): Promise<boolean> {
+    let warn: boolean;
+    try {
+      warn = needsMyDevicesWarning(items, this.deps.exportItem, this.deps.path);
+    } catch (error) {
+      console.log(`_canItemsBeChanged: ${String(error)}`);
+      return false;
+    }
+    if (!warn) return true;
+    const proceed = await askMyDevicesWarning(this.deps.context(), this.actionWord(action));
+    console.log(`_showChangeMyDevicesWarning: proceed=${proceed}`);
+    return proceed;
+  }
+
+  private started(operation: string, isSelectMode: boolean): void {
+    this.deps.appBloc.notificationBloc.notifyFileOperationSink.add(operation);
+    this.deps.appBloc.showTaskToast(true);
+    if (isSelectMode) this.deps.leaveSelectMode();
+  }
+
+  private tellFailed(): Promise<void> {
+    const s = S.current;
+    return tellMessage(this.deps.context(), s.photo_error_general_error, s.common_uh_oh);
+  }
+
+  /** Deletes the items: to the recycle bin, or for good on a USB drive or a network folder. */
+  async deleteData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
+    if (!(await this.canItemsBeChanged(items, "delete"))) return;
+    console.log(`delete ${items.length} items`);
+    const s = S.current;
+    const exportItem = this.deps.exportItem;
+    const isUsb = exportItem?.isUsb === true;
+    const permanent = isUsb || exportItem?.shareableXattrs?.krv?.type === "remote";
+    const { body, patch } = deleteJob(items, {
+      force: permanent,
+      recycleBinName: isUsb,
+      refreshRoot: "tamsodetail",
+    });
+    let taskId: string | null = null;
+    await confirmAndRun(
+      this.deps.context(),
+      {
+        title: permanent ? s.usb_title_delete_permanently : s.photo_title_move_to_recyclebin,
+        message: permanent
+          ? isSelectMode
+            ? s.usb_message_item_permanently_delete_multi
+            : s.usb_message_item_permanently_delete_single
+          : s.photo_message_move_photos_to_recyclebin(items.length),
+        confirm: s.common_yes,
+        destructive: true,
+      },
+      async () => {
+        taskId = await runJob((done) => void QvAction.doApiDeleteData(body, done, patch));
+        return true;
+      },
+    );
+    if (taskId === null) return;
+    if (taskId === "") await this.tellFailed();
+    else this.started("delete", isSelectMode);
+  }
+
+  /** Saves the items offline: copies them flat into the phone's offline folder. */
+  async downloadData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
+    console.log(`download ${items.length} items`);
+    const s = S.current;
+    const device = this.device;
+    const { body, patch, totalSize } = downloadJob(items, {
+      rootDisplay: rootDisplayOf(this.deps.rootDisplay, this.deps.path),
+      deviceName: device?.name ?? "",
+      nodeId: device?.id ?? "",
+      exportId: this.deps.id,
+    });
+    const context = this.deps.context();
+    let taskId: string | null = null;
+    await confirmAndRun(
+      context,
+      {
+        title: s.common_label_save_offline,
+        message:
+          items.length === 1
+            ? s.common_message_save_offline(items[0]?.name ?? "")
+            : s.common_items_available_offline(items.length),
+        confirm: s.save,
+      },
+      async () => {
+        // An unreadable free space counts as none.
+        const space = await readDiskSpace("SelectExportBloc");
+        if (!fitsOnPhone(totalSize, space?.free)) {
+          await tellMessage(context, s.local_full_description);
+          return false;
+        }
+        taskId = await runJob((done) => void QvAction.doApiDownloadData(body, done, patch));
+        return true;
+      },
+    );
+    if (taskId === null) return;
+    if (taskId === "") await this.tellFailed();
+    else this.started("download", isSelectMode);
+  }
+
+  /** Hands the items to the copy/move panel; a move in "MyDevices" asks first. */
+  async copyMoveData(
+    action: "copy" | "move",
+    items: readonly DetailItemInfo[],
+    isSelectMode = false,
+  ): Promise<void> {
+    if (action === "move" && !(await this.canItemsBeChanged(items, "move"))) return;
+    const share = this.deps.exportItem?.info?.share;
+    const driveId = share?.extra?.driveId;
+    void this.deps.rootNavigator.push(
+      <CopyMovePanel
+        action={action}
+        sourceRoot="cloud"
+        sourceKind="tamso"
+        sourceTamsoId={[this.device?.id ?? ""]}
+        sourceUmsId={driveId ?? null}
+        sourceDataList={items.map((item) => ({
+          name: item.name,
+          type: item.type,
+          date: item.accessDate,
+          size: item.size,
+          path: item.path,
+          share,
+        }))}
+        isSelectMode={isSelectMode}
+        selectDoneCb={this.deps.leaveSelectMode}
+        srcDisplayPath={rootDisplayOf(this.deps.rootDisplay, this.deps.path)}
+      />,
+      { name: "/copymove" },
+    );
+  }
+
+  /** Offers sharing or handing one file to another app. */
+  async shareAndExport(
+    items: readonly DetailItemInfo[],
+    exportDisabled: boolean,
+    isSelectMode = false,
+  ): Promise<void> {
+    const choice = await showShareExportDialog(this.deps.context(), { exportDisabled });
+    if (choice === ChooserType.share) {
+      console.log("tap share function");
+      await this.shareData(items, isSelectMode);
+    } else if (choice === ChooserType.export && items[0]) {
+      console.log("tap export function");
+      void ShareToThirdParty.shareFile(
+        browserShareContext(this.deps.context()),
+        items[0].path,
+        true,
+        "TamsoDetail",
+        items[0].name,
+        items[0].type,
+      );
+    }
+  }
+
+  /** Opens the share panel after the USB, count and "^" checks. */
+  async shareData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
+    const s = S.current;
+    const context = this.deps.context();
+    const device = this.device;
+    const exportItem = this.deps.exportItem;
+    const share = exportItem?.info?.share;
+    const isUsb = exportItem?.isUsb === true;
+    if (isUsb && !isSupportModule(device, "umsKeepShareLink")) {
+      const driveId = share?.extra?.driveId ?? "";
+      const registered = await ShowDialogHelper.instance.showDialog<boolean>(
+        (close) => (
+          <CheckUsbRegisterDialog nodeId={device?.id ?? ""} usbId={driveId} close={close} />
+        ),
+        context,
+        { barrierDismissible: false },
+      );
+      if (registered !== true) {
+        await tellMessage(
+          context,
+          device?.model === "Tamso X"
+            ? s.unregister_usb_not_supported_tamsox
+            : s.unregister_usb_not_supported,
+        );
+        return;
+      }
+    }
+    if (items.length > SHARE_LIMIT) {
+      await tellMessage(
+        context,
+        s.common_message_feature_over_limit(s.settings_share, SHARE_LIMIT),
+      );
+      return;
+    }
+    if (items.length === 1 && items[0]?.name.startsWith("^")) {
+      await tellMessage(context, s.common_cannot_create_with_the_symbol);
+      return;
+    }
+    const data = items.map((item) => ({
+      tamsoId: device?.id ?? "",
+      name: item.name,
+      path: item.path,
+      size: item.size ?? "",
+      date: item.accessDate,
+      type: item.type,
+      ...(isUsb ? { rootDisName: share?.displayName ?? "" } : {}),
+    }));
+    void pushSharePanel(this.deps.rootNavigator, {
+      shareSource: ShareSource.tamso,
+      data,
+      shareType: ShareType.share,
+      shareAction: ShareAction.add,
+      isSelectMode,
+      toggleSelectMode: this.deps.leaveSelectMode,
+      readOnly: isUsb ? share?.readonly === true : false,
+      isRoot: this.deps.path === "/",
+    });
+  }
+}
