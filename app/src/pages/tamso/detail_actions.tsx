@@ -10,7 +10,10 @@ import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_rec
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
+import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
+import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
+import { AlbumAddToDialog, type AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import {
   deleteJob,
   downloadJob,
@@ -31,6 +34,7 @@ import {
 } from "../../widgets/common/dialog/share_export_dialog";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import type { NavigatorApi } from "../../widgets/navigator";
+import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
 
 /** The most items one share takes. */
@@ -51,6 +55,33 @@ export interface DetailActionsDeps {
   rootDisplay: string;
   /** Leaves select mode (and empties the selection). */
   leaveSelectMode: () => void;
+  /** Where the album picker puts its result. */
+  albumResults: { add(result: AlbumAddToResult): void };
+}
+
+/** The album picker's media items: photos, videos (by type or extension) and folders. */
+export function albumMediaItems(items: readonly DetailItemInfo[]): TamsoAssetEntity[] {
+  const kinds: Record<string, TamsoAsset> = {
+    photo: TamsoAsset.photos_image,
+    video: TamsoAsset.photos_video,
+    folder: TamsoAsset.other,
+  };
+  return items.flatMap((item) => {
+    const kind =
+      item.type === "photo" || item.type === "video" || item.type === "folder"
+        ? item.type
+        : QvTool.getFileType(QvTool.getFileExtension(item.name));
+    const assetType = kinds[kind];
+    return assetType === undefined
+      ? []
+      : [
+          new TamsoAssetEntity(item.path, {
+            assetType,
+            name: item.name,
+            accessDate: item.accessDate,
+          }),
+        ];
+  });
 }
 
 /** The page's display path: the root display text, and below the top folder the folder path. */
@@ -215,6 +246,22 @@ export class DetailActions {
       />,
       { name: "/copymove" },
     );
+  }
+
+  /** Opens the album picker with the items' photos, videos and folders; nothing without any. */
+  async addToAlbum(items: readonly DetailItemInfo[]): Promise<void> {
+    const photos = albumMediaItems(items);
+    if (photos.length === 0) return;
+    await showQvModalBottomSheet<void>(this.deps.context(), (close) => (
+      <AlbumAddToDialog
+        nodeId={this.device?.id ?? ""}
+        resultSink={this.deps.albumResults}
+        photos={photos}
+        albumId={-1}
+        groupId={-1}
+        close={() => close()}
+      />
+    ));
   }
 
   /** Offers sharing or handing one file to another app. */

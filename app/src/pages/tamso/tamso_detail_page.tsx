@@ -5,6 +5,7 @@
 // the stack shares the one export engine, whose folder state belongs to the
 // page that loaded last; a page shown again reloads its own folder.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Subject } from "rxjs";
 import type { ExportItemInfo } from "../../api/response/exports";
 import { DetailItemInfo } from "../../api/response/folder_entries";
 import type { TaskDataItemData } from "../../api/response/tasks";
@@ -27,6 +28,7 @@ import {
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { isSupportModule } from "../../utils/tamso_feature_table";
+import type { AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
   BackToButton,
@@ -49,6 +51,7 @@ import {
   openFileOfKind,
   openPhotoViewer,
 } from "../../widgets/browser/open_entry";
+import { tellMessage } from "../../widgets/browser/select_mode_bar";
 import {
   deviceSortPrefix,
   readSortMode,
@@ -64,6 +67,8 @@ import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
+import { DetailActions } from "./detail_actions";
+import { DetailSelectBar } from "./detail_select_bar";
 
 const TAG = "TamsoDetailPage";
 let pageIds = 0;
@@ -142,6 +147,8 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     mounted: true,
     reload: undefined as TaskReload | undefined,
     imageProvide: undefined as ImageProvide | undefined,
+    actions: undefined as DetailActions | undefined,
+    albumResults: new Subject<AlbumAddToResult>(),
   }).current;
   const pageId = useMemo(() => ++pageIds, []);
   live.imageProvide ??= new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
@@ -283,6 +290,20 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     }
   };
 
+  live.actions ??= new DetailActions({
+    appBloc,
+    context,
+    rootNavigator,
+    exportItem,
+    id,
+    path,
+    rootDisplay: props.rootDisplay,
+    leaveSelectMode: () => {
+      if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
+    },
+    albumResults: { add: (result) => live.albumResults.next(result) },
+  });
+
   // Set-up and dispose of the page state.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
   useEffect(() => {
@@ -290,6 +311,16 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     live.mounted = true;
     refreshPage();
     live.reload?.subscribe();
+    const albumSubscription = live.albumResults.subscribe((result) => {
+      if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
+      const s = S.current;
+      void tellMessage(
+        context(),
+        result.isSuccess
+          ? s.album_added_to(result.album?.title ?? "")
+          : s.photo_error_general_error,
+      );
+    });
     // After the first frame: a page only passed through opens the next level at once.
     const first = requestAnimationFrame(() => {
       if (live.gotoDetailPath && live.gotoNextPath) {
@@ -303,6 +334,8 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     });
     return () => {
       live.mounted = false;
+      albumSubscription.unsubscribe();
+      live.albumResults.complete();
       cancelAnimationFrame(first);
       live.reload?.dispose();
       void live.imageProvide?.stop();
@@ -468,6 +501,18 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       }
     >
       {body}
+      {selectMode && (
+        <DetailSelectBar
+          actions={live.actions}
+          engine={engine}
+          context={context}
+          selectedCount={selectedCount}
+          exportItem={exportItem}
+          path={path}
+          device={device}
+          permissionTestingFeature={appBloc.permissionTestingFeature}
+        />
+      )}
     </FolderPageFrame>
   );
 }
