@@ -164,7 +164,7 @@ async function startOn(
   registerBsChannel(host, bsService);
   registerNativeFfi(host, native, bsService);
   const hostApp = new HostAppState();
-  registerQvTamsoone(host, phone, hostApp);
+  registerQvTamsoone(host, phone, hostApp, () => sim.storage.freeSpaceOf("phone"));
   registerCoreOperation(host, state);
   registerNetwork(host);
   registerPhoneDevice(host);

@@ -45,6 +45,8 @@ export function registerQvTamsoone(
   host: HostBridge,
   phone: PhoneFileSystem,
   state: HostAppState,
+  /** The phone's free bytes a test has set, which the copies onto the phone obey too; null: the disk's. */
+  phoneFreeSpace: () => number | null = () => null,
 ): void {
   host
     .channel(QV_TAMSOONE)
@@ -97,6 +99,8 @@ export function registerQvTamsoone(
       return null;
     })
     .handle("getFreeDiskSpaceInBytes", async () => {
+      const set = phoneFreeSpace();
+      if (set !== null) return set;
       const fs = await statfs(phone.phoneDir);
       return fs.bavail * fs.bsize;
     })

@@ -1,0 +1,133 @@
+// The device file browser's actions as a signed-in person uses them from
+// home: select mode and its bar, a delete of three files into the device's
+// recycle bin, and a save offline of a file into the phone's offline folder,
+// refused first when the phone has too little room.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  openFromHomeCard,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+
+describe("device file browser actions", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const row = (name: string) =>
+    top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  const homeDir = (...parts: string[]) =>
+    join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home", ...parts);
+  const offlineFile = (name: string) =>
+    join(app.sim.dataDir, "phone", "/storage/emulated/0/Quorvane/ZuVO", name);
+
+  async function longPress(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the row is not on the screen");
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  }
+  async function openFolder(name: string): Promise<void> {
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
+    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Home"]`).click();
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await row(name).click();
+    await page
+      .locator(`[data-testid=tamso-detail-page][data-path="/${name}"] [data-testid=detail-list]`)
+      .waitFor({ timeout: 20_000 });
+  }
+  async function select(...names: string[]): Promise<void> {
+    await longPress(row(names[0] ?? "").getByTestId("file-card-row"));
+    await page.getByTestId("select-mode-bar").waitFor();
+    for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
+    await expect
+      .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
+      .toBe(String(names.length));
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
+    mkdirSync(homeDir("Actions"), { recursive: true });
+    for (const name of ["one.txt", "two.txt", "three.txt", "keep.txt"])
+      writeFileSync(homeDir("Actions", name), `${name}\n`);
+    await setStartupPrefs(app.context);
+    page = app.page;
+    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === "fail")
+      await screenshot(
+        page,
+        `actions-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
+      );
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("deletes three files into the recycle bin from select mode", async () => {
+    await openFolder("Actions");
+    await select("one.txt", "two.txt", "three.txt");
+    await screenshot(page, "actions-select-bar-light");
+    const bar = page.getByTestId("select-mode-bar");
+    if ((await bar.getByTestId("bar-delete").count()) > 0) {
+      await bar.getByTestId("bar-delete").click();
+    } else {
+      await bar.getByTestId("bar-more").click();
+      await page.getByTestId("large-sheet").waitFor();
+      await screenshot(page, "actions-large-sheet-light");
+      await page.getByTestId("sheet-delete").click();
+    }
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("3 item(s) will be moved");
+    await screenshot(page, "actions-delete-confirm-light");
+    await dialog.getByText("Yes", { exact: true }).click();
+    await page.getByTestId("select-mode-bar").waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
+      .toEqual(["keep.txt"]);
+    const bin = join(app.sim.dataDir, "devices", LIVING_ROOM, "recycle", "Home");
+    const binned = readdirSync(bin, { recursive: true }).map(String);
+    for (const name of ["one.txt", "two.txt", "three.txt"])
+      expect(binned.some((entry) => entry.endsWith(name))).toBe(true);
+    // The finished task reloads the folder once.
+    await row("one.txt").waitFor({ state: "detached", timeout: 20_000 });
+    await row("keep.txt").waitFor();
+  });
+
+  it("saves a file offline, refused first when the phone lacks the room", async () => {
+    app.sim.control.storage.setFreeSpace("phone", 4);
+    await select("keep.txt");
+    await page.getByTestId("bar-save-offline").click();
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("Make 'keep.txt' available offline?");
+    await dialog.getByText("Save", { exact: true }).click();
+    const alert = page.getByRole("dialog").last();
+    await expect.poll(() => alert.textContent()).toContain("Local storage is almost full");
+    await alert.getByText("OK", { exact: true }).click();
+    expect(existsSync(offlineFile("keep.txt"))).toBe(false);
+    app.sim.control.storage.setFreeSpace("phone", 1_000_000_000);
+    await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
+    await page.getByTestId("select-mode-bar").waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => existsSync(offlineFile("keep.txt")), { timeout: 20_000 }).toBe(true);
+    expect(readFileSync(offlineFile("keep.txt"), "utf8")).toBe("keep.txt\n");
+  });
+});
