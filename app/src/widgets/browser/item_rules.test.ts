@@ -6,13 +6,13 @@ import {
   ShareableXattrs,
   UserShareableKrv,
 } from "../../api/response/exports";
+import { mustGuardReservedNames } from "../../utils/folder_name_rules";
 import {
   type ActionItem,
   deleteJob,
   downloadJob,
   fitsOnPhone,
   isUnderPath,
-  mustGuardReservedNames,
   needsMyDevicesWarning,
   selectBarState,
 } from "./item_rules";

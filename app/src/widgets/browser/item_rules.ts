@@ -6,14 +6,10 @@
 import type { ExportItemInfo } from "../../api/response/exports";
 import type { JsonObject } from "../../api/response/json_reader";
 import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/tasks";
+import { mustGuardReservedNames } from "../../utils/folder_name_rules";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
-import {
-  featureTableOf,
-  type GatedDevice,
-  isSupportModule,
-  versionCore,
-} from "../../utils/tamso_feature_table";
+import { type GatedDevice, isSupportModule } from "../../utils/tamso_feature_table";
 
 /** What the rules read of a row. */
 export interface ActionItem {
@@ -38,31 +34,6 @@ const RESERVED_FOLDERS: Readonly<Record<string, Readonly<Record<string, readonly
 /** The reserved folder names of an export's top folder on a model; none elsewhere. */
 export function reservedFolderNames(model: string, exportDisplayName: string): readonly string[] {
   return RESERVED_FOLDERS[model]?.[exportDisplayName] ?? [];
-}
-
-/**
- * Whether the app must guard the reserved folders itself: the device's OS is
- * older than its model's "reservedName" version. A model without a table has
- * no reserved folders (false); a known model whose version cannot be read or
- * compared is guarded (true), so a bad reply never lets a system folder go.
- */
-export function mustGuardReservedNames(device: GatedDevice | null | undefined): boolean {
-  const model = device?.model ?? "";
-  const minimum = featureTableOf(model)?.reservedName;
-  if (minimum === undefined) {
-    Log.e(
-      `[Tamso Detail] _isMatchReservedNameVersion failed to get supported version, model : ${model}`,
-    );
-    return false;
-  }
-  try {
-    const version = device?.osVersion;
-    if (!version) throw new Error("the device has no OS version");
-    return QvTool.versionCompare(versionCore(version), minimum) < 0;
-  } catch (error) {
-    Log.e(`[Tamso Detail] _isMatchReservedNameVersion exception : ${String(error)}`);
-    return true;
-  }
 }
 
 /** Whether the selection holds a reserved system folder of the open folder. */
