@@ -10,17 +10,25 @@ import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_rec
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
+import {
+  confirmedNameRefusal,
+  isReservedFolderName,
+  splitRenameName,
+} from "../../utils/folder_name_rules";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
 import { AlbumAddToDialog, type AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import {
+  childPath,
   deleteJob,
   downloadJob,
   fitsOnPhone,
   needsMyDevicesWarning,
+  renameJob,
 } from "../../widgets/browser/item_rules";
 import { browserShareContext } from "../../widgets/browser/open_entry";
+import { NameDialog } from "../../widgets/browser/rename_dialog";
 import {
   askMyDevicesWarning,
   confirmAndRun,
@@ -214,6 +222,54 @@ export class DetailActions {
     if (taskId === null) return;
     if (taskId === "") await this.tellFailed();
     else this.started("download", isSelectMode);
+  }
+
+  /**
+   * Renames one item: the dialog checks the name as it is typed, and on Save
+   * asks the device whether it is taken, refuses by the rules, or starts the
+   * rename task. A task that does not start says so and leaves the item.
+   */
+  async renameData(item: DetailItemInfo): Promise<void> {
+    if (!(await this.canItemsBeChanged([item], "rename"))) return;
+    const s = S.current;
+    const fileName = item.path.slice(item.path.lastIndexOf("/") + 1);
+    const { base, extension } = splitRenameName(fileName, item.type === "folder");
+    const context = this.deps.context();
+    let failed = false;
+    let started = false;
+    await ShowDialogHelper.instance.showDialog<void>(
+      (close) => (
+        <NameDialog
+          title={s.common_rename}
+          message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
+          initial={base}
+          extension={extension}
+          close={() => close()}
+          onSave={async (typed) => {
+            const newName = `${typed}${extension}`;
+            const taken = await QvAction.hasSameFolderInTamso({
+              id: this.deps.id,
+              path: childPath(this.deps.path, newName),
+              option: { offset: 0, limit: 1 },
+            });
+            const refusal = confirmedNameRefusal(
+              typed,
+              taken,
+              isReservedFolderName(this.device, typed),
+            );
+            if (refusal !== undefined) return refusal;
+            const { body, patch } = renameJob(item, newName, this.device?.id ?? "");
+            const taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
+            if (taskId === "") failed = true;
+            else started = true;
+            return undefined;
+          }}
+        />
+      ),
+      context,
+    );
+    if (failed) await this.tellFailed();
+    else if (started) this.started("rename", false);
   }
 
   /** Hands the items to the copy/move panel; a move in "MyDevices" asks first. */

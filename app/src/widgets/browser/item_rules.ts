@@ -270,3 +270,37 @@ export function downloadJob(
 export function fitsOnPhone(totalSize: number, freeBytes: number | null | undefined): boolean {
   return totalSize <= (freeBytes ?? 0);
 }
+
+/** A folder path and a name joined by one "/". */
+export function childPath(folder: string, name: string): string {
+  return folder.endsWith("/") ? `${folder}${name}` : `${folder}/${name}`;
+}
+
+/** A rename job (a move within the folder) and its task description. */
+export function renameJob(
+  item: ActionItem,
+  newName: string,
+  nodeId: string,
+): { body: JsonObject; patch: PatchTaskRequest; newPath: string } {
+  const folder = parentPath(item.path);
+  const newPath = childPath(folder, newName);
+  const body = {
+    action: "move",
+    items: [
+      { source: { root: "cloud", path: item.path }, target: { root: "cloud", path: newPath } },
+    ],
+    mode: 1,
+  };
+  const patch = new PatchTaskRequest();
+  patch.action = "rename";
+  patch.sourceRoot.root = "cloud";
+  patch.sourceRoot.path = folder;
+  patch.targetRoot.root = "cloud";
+  patch.targetRoot.path = `/Offline Files/${newPath.split("/").slice(2).join("/")}`;
+  patch.gotoRoot.root = "tamsodetail";
+  patch.gotoRoot.path = folder;
+  patch.gotoRoot.nodeInfo.nodeID = nodeId;
+  const renamed = { ...item, name: newName };
+  patch.items = [describeItem(renamed, item.path, newPath, "tamsodetail", folder)];
+  return { body, patch, newPath };
+}

@@ -190,18 +190,21 @@ function RunningConfirmation({
       leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => {
         if (!busy) close(false);
       })}
-      rightButton={actionButton(
-        question.confirm,
-        busy ? ThemeColor.disabled : question.destructive ? ThemeColor.error : ThemeColor.tertiary,
-        () => {
-          if (busy) return;
-          setBusy(true);
-          void work().then(
-            (done) => (done === false ? setBusy(false) : close(true)),
-            () => close(true),
-          );
-        },
-      )}
+      rightButton={{
+        ...actionButton(
+          question.confirm,
+          question.destructive ? ThemeColor.error : ThemeColor.tertiary,
+          () => {
+            if (busy) return;
+            setBusy(true);
+            void work().then(
+              (done) => (done === false ? setBusy(false) : close(true)),
+              () => close(true),
+            );
+          },
+        ),
+        disable: busy,
+      }}
     />
   );
 }
