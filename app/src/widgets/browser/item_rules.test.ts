@@ -10,6 +10,7 @@ import { mustGuardReservedNames } from "../../utils/folder_name_rules";
 import {
   type ActionItem,
   deleteJob,
+  detailMenuEntries,
   downloadJob,
   fitsOnPhone,
   isUnderPath,
@@ -233,5 +234,88 @@ describe("device jobs", () => {
     expect(fitsOnPhone(1001, 1000)).toBe(false);
     expect(fitsOnPhone(1, null)).toBe(false);
     expect(fitsOnPhone(0, null)).toBe(true);
+  });
+});
+
+describe("a row's menu", () => {
+  const entries = (
+    item: ActionItem,
+    exportItem = exportOf(),
+    device: { model: string; osVersion: string } = newTamso,
+    folderPath = "/",
+  ) =>
+    detailMenuEntries(item, {
+      exportItem,
+      folderPath,
+      device,
+      permissionTestingFeature: false,
+    }).map((e) => e.entry);
+  const shortcutDevice = { model: "Tamso X", osVersion: "1.37.0" };
+
+  it.each([
+    [
+      "a photo on an internal export",
+      file("a.jpg"),
+      exportOf(),
+      shortcutDevice,
+      ["addToAlbum", "share", "saveOffline", "cast", "rename", "move", "copy", "moveToRecycleBin"],
+    ],
+    [
+      "a video on a read-only export",
+      file("v.mp4", "video"),
+      exportOf({ readonly: true }),
+      shortcutDevice,
+      ["addToAlbum", "share", "saveOffline", "cast", "copy", "moveToRecycleBin"],
+    ],
+    [
+      "a folder on a USB drive",
+      folder("f"),
+      exportOf({ shareType: "external" }),
+      shortcutDevice,
+      [
+        "addToAlbum",
+        "share",
+        "saveOffline",
+        "rename",
+        "move",
+        "copy",
+        "addShortcut",
+        "deletePermanently",
+      ],
+    ],
+    [
+      "a text on a network folder",
+      file("n.txt"),
+      exportOf({ krv: "remote", shareType: "remote" }),
+      shortcutDevice,
+      ["share", "saveOffline", "rename", "copy", "deletePermanently"],
+    ],
+    [
+      "a video on an internal export",
+      file("v", "video"),
+      exportOf(),
+      shortcutDevice,
+      [
+        "addToAlbum",
+        "share",
+        "saveOffline",
+        "videoQuality",
+        "transcode",
+        "cast",
+        "rename",
+        "move",
+        "copy",
+        "moveToRecycleBin",
+      ],
+    ],
+    [
+      "a reserved folder on an older device",
+      folder("MyDevices"),
+      exportOf({ display: "home" }),
+      { model: "Tamso X", osVersion: "1.15.0" },
+      ["saveOffline", "shareReserved", "copy"],
+    ],
+  ] as const)("%s", (_, item, exportItem, device, expected) => {
+    expect(entries(item, exportItem, device)).toEqual(expected);
   });
 });

@@ -304,3 +304,70 @@ export function renameJob(
   patch.items = [describeItem(renamed, item.path, newPath, "tamsodetail", folder)];
   return { body, patch, newPath };
 }
+
+/** The entries of a row's action menu, in order. */
+export type MenuEntry =
+  | "addToAlbum"
+  | "share"
+  | "shareReserved"
+  | "saveOffline"
+  | "videoQuality"
+  | "transcode"
+  | "cast"
+  | "rename"
+  | "move"
+  | "copy"
+  | "addShortcut"
+  | "deletePermanently"
+  | "moveToRecycleBin";
+
+/** A row's kind: its type when that is a folder, video, music or photo, else by its extension. */
+export function itemKind(item: ActionItem): string {
+  if (["folder", "video", "music", "photo"].includes(item.type)) return item.type;
+  return QvTool.getFileType(QvTool.getFileExtension(item.name));
+}
+
+/** The folder browser's menu for one row, each entry with whether a divider follows it. */
+export function detailMenuEntries(
+  item: ActionItem,
+  context: SelectBarContext,
+): { entry: MenuEntry; divider: boolean }[] {
+  const { exportItem, device, permissionTestingFeature } = context;
+  const kind = itemKind(item);
+  const readOnly = exportItem?.info?.share?.readonly === true;
+  const isUsb = exportItem?.isUsb === true;
+  const isSamba = isSambaFolder(exportItem);
+  const gate = (feature: string) => isSupportModule(device, feature);
+  const shortcut = gate("createShortcut") && kind === "folder";
+  const out: { entry: MenuEntry; divider: boolean }[] = [];
+  const add = (entry: MenuEntry, when: boolean, divider = false) => {
+    if (when) out.push({ entry, divider });
+  };
+  if (kind === "folder" && hasReservedFolder([item], device, exportItem, context.folderPath)) {
+    add("saveOffline", true);
+    add("shareReserved", true, !permissionTestingFeature);
+    add("copy", true);
+    add("addShortcut", shortcut, true);
+    return out;
+  }
+  const media = kind === "photo" || kind === "video" || kind === "folder";
+  add(
+    "addToAlbum",
+    media &&
+      gate("albumaddfilepath") &&
+      !isSamba &&
+      (!isUsb || permissionTestingFeature || gate("exPhotosToAlbum")),
+  );
+  add("share", true);
+  add("saveOffline", true, true);
+  add("videoQuality", kind === "video" && !readOnly);
+  add("transcode", kind === "video" && !readOnly);
+  add("cast", (kind === "photo" || kind === "video" || kind === "music") && !isSamba, true);
+  add("rename", !readOnly);
+  add("move", !readOnly && !isSamba);
+  add("copy", true);
+  add("addShortcut", shortcut, true);
+  add("deletePermanently", isUsb ? !readOnly : isSamba);
+  add("moveToRecycleBin", !isUsb && !isSamba);
+  return out;
+}
