@@ -40,6 +40,7 @@ import {
   ShareType as ChooserType,
   showShareExportDialog,
 } from "../../widgets/common/dialog/share_export_dialog";
+import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
@@ -270,6 +271,21 @@ export class DetailActions {
     );
     if (failed) await this.tellFailed();
     else if (started) this.started("rename", false);
+  }
+
+  /** Makes a shortcut of a folder among the device's exports. */
+  async createShortcut(item: DetailItemInfo): Promise<void> {
+    const nodeId = this.device?.id ?? "";
+    console.log(
+      `[TamsoDetailPage] createShortcut displayName:${item.name}, nodeID:${nodeId}, path:${item.path}`,
+    );
+    const s = S.current;
+    if (await QvAction.createShortcut(item.name, nodeId, item.path)) {
+      void this.deps.appBloc.selectExportBloc.pullRefreshExportItems(nodeId);
+      Toast.show(s.shortcut_created_toast, { duration: 3 });
+    } else {
+      await tellMessage(this.deps.context(), s.common_unknown_error, s.common_uh_oh);
+    }
   }
 
   /** Hands the items to the copy/move panel; a move in "MyDevices" asks first. */

@@ -68,6 +68,7 @@ import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
 import { DetailActions } from "./detail_actions";
+import { detailMenu } from "./detail_menu";
 import { DetailSelectBar } from "./detail_select_bar";
 
 const TAG = "TamsoDetailPage";
@@ -387,7 +388,19 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const rowButtonPressed = (entry: DetailItemInfo) => {
     if ((entry.type === "photo" || entry.type === "video") && !entry.byteImage)
       entry.byteImage = live.imageProvide?.getImageFromCache(entry.thumbnailPath);
-    openRowSheet(context(), entry, entry.byteImage);
+    const menus = live.actions
+      ? detailMenu(
+          entry,
+          {
+            exportItem,
+            folderPath: path,
+            device,
+            permissionTestingFeature: appBloc.permissionTestingFeature,
+          },
+          live.actions,
+        )
+      : [];
+    openRowSheet(context(), entry, entry.byteImage, menus);
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;

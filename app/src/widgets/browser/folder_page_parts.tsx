@@ -8,6 +8,7 @@ import type { AppBloc } from "../../blocs/app_bloc";
 import type { KeyedSet } from "../../blocs/folder_pages";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import type { BottomMenuAction } from "../common/menu/bottom_menu";
 import { ThemeColor } from "../common/theme_bridge";
 import { QvTool } from "../qv_tool_views";
 import { BrowserAppBar } from "./browser_app_bar";
@@ -75,13 +76,14 @@ export async function chooseSortMode(
   return next;
 }
 
-/** Opens an entry's action sheet under its header (the actions arrive with the browser's actions). */
+/** Opens an entry's action sheet of `menus` under its header. */
 export function openRowSheet(
   context: Element,
   entry: { name?: string; type?: string; size?: string; accessDate?: string },
   thumbnail: Uint8Array | undefined,
+  menus: BottomMenuAction[] = [],
 ): void {
-  QvTool.settingModalBottomSheet(context, [], {
+  QvTool.settingModalBottomSheet(context, menus, {
     headerInfo: {
       title: entry.name ?? "",
       fileType: entry.type ?? "",

@@ -39,6 +39,7 @@ import {
   informationCircle,
   informationCircleOutline,
   link,
+  linkOutline,
   logoAndroid,
   moveOutline,
   openOutline,
@@ -97,6 +98,7 @@ export const QvIcons = {
   deletePermanently: 0xea66,
   recycleBin: 0xea0a,
   addToAlbum: 0xea97,
+  addShortcut: 0xeae3,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -158,6 +160,7 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.copy]: copyOutline,
   [QvIcons.deletePermanently]: trashBinOutline,
   [QvIcons.recycleBin]: trashOutline,
+  [QvIcons.addShortcut]: linkOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
