@@ -24,6 +24,8 @@ describe("device file browser actions", () => {
   const top = (testId: string): Locator => page.getByTestId(testId).last();
   const row = (name: string) =>
     top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  // Every folder page of the stack shares select mode; the bar that counts is the top page's.
+  const bar = () => top("tamso-detail-page").getByTestId("select-mode-bar");
   const homeDir = (...parts: string[]) =>
     join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home", ...parts);
   const offlineFile = (name: string) =>
@@ -51,7 +53,7 @@ describe("device file browser actions", () => {
   }
   async function select(...names: string[]): Promise<void> {
     await longPress(row(names[0] ?? "").getByTestId("file-card-row"));
-    await page.getByTestId("select-mode-bar").waitFor();
+    await bar().waitFor();
     for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
     await expect
       .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
@@ -63,7 +65,7 @@ describe("device file browser actions", () => {
     app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
     app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
     mkdirSync(homeDir("Actions"), { recursive: true });
-    for (const name of ["one.txt", "two.txt", "three.txt", "keep.txt"])
+    for (const name of ["one.txt", "two.txt", "three.txt", "keep.txt", "other.txt"])
       writeFileSync(homeDir("Actions", name), `${name}\n`);
     await setStartupPrefs(app.context);
     page = app.page;
@@ -87,11 +89,10 @@ describe("device file browser actions", () => {
     await openFolder("Actions");
     await select("one.txt", "two.txt", "three.txt");
     await screenshot(page, "actions-select-bar-light");
-    const bar = page.getByTestId("select-mode-bar");
-    if ((await bar.getByTestId("bar-delete").count()) > 0) {
-      await bar.getByTestId("bar-delete").click();
+    if ((await bar().getByTestId("bar-delete").count()) > 0) {
+      await bar().getByTestId("bar-delete").click();
     } else {
-      await bar.getByTestId("bar-more").click();
+      await bar().getByTestId("bar-more").click();
       await page.getByTestId("large-sheet").waitFor();
       await screenshot(page, "actions-large-sheet-light");
       await page.getByTestId("sheet-delete").click();
@@ -100,10 +101,10 @@ describe("device file browser actions", () => {
     await expect.poll(() => dialog.textContent()).toContain("3 item(s) will be moved");
     await screenshot(page, "actions-delete-confirm-light");
     await dialog.getByText("Yes", { exact: true }).click();
-    await page.getByTestId("select-mode-bar").waitFor({ state: "detached", timeout: 20_000 });
+    await bar().waitFor({ state: "detached", timeout: 20_000 });
     await expect
       .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
-      .toEqual(["keep.txt"]);
+      .toEqual(["keep.txt", "other.txt"]);
     const bin = join(app.sim.dataDir, "devices", LIVING_ROOM, "recycle", "Home");
     const binned = readdirSync(bin, { recursive: true }).map(String);
     for (const name of ["one.txt", "two.txt", "three.txt"])
@@ -116,7 +117,7 @@ describe("device file browser actions", () => {
   it("saves a file offline, refused first when the phone lacks the room", async () => {
     app.sim.control.storage.setFreeSpace("phone", 4);
     await select("keep.txt");
-    await page.getByTestId("bar-save-offline").click();
+    await bar().getByTestId("bar-save-offline").click();
     const dialog = page.getByRole("dialog").last();
     await expect.poll(() => dialog.textContent()).toContain("Make 'keep.txt' available offline?");
     await dialog.getByText("Save", { exact: true }).click();
@@ -126,8 +127,40 @@ describe("device file browser actions", () => {
     expect(existsSync(offlineFile("keep.txt"))).toBe(false);
     app.sim.control.storage.setFreeSpace("phone", 1_000_000_000);
     await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
-    await page.getByTestId("select-mode-bar").waitFor({ state: "detached", timeout: 20_000 });
+    await bar().waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(() => existsSync(offlineFile("keep.txt")), { timeout: 20_000 }).toBe(true);
     expect(readFileSync(offlineFile("keep.txt"), "utf8")).toBe("keep.txt\n");
+  });
+
+  it("renames through the row menu, showing each refusal under the field", async () => {
+    await row("other.txt").getByTestId("file-card-button").click();
+    await page.getByText("Rename", { exact: true }).last().waitFor();
+    await screenshot(page, "actions-row-menu-light");
+    await page.getByText("Rename", { exact: true }).last().click();
+    const field = page.getByTestId("name-field");
+    await expect.poll(() => field.inputValue()).toBe("other");
+    expect(await page.getByTestId("name-extension").textContent()).toBe(".txt");
+    const message = page.getByTestId("name-field-message");
+    const save = () => page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
+    await field.fill("a:b");
+    await expect.poll(() => message.textContent()).toContain("Cannot contain");
+    await screenshot(page, "actions-rename-error-light");
+    for (const [typed, refusal] of [
+      [".hidden", "Cannot use dot(.) as first character"],
+      ["^top", "Cannot use caret (^) as first character"],
+      ["keep", "The file name has been used"],
+    ]) {
+      await field.fill(typed);
+      await save();
+      await expect.poll(() => message.textContent()).toContain(refusal);
+    }
+    expect(readdirSync(homeDir("Actions")).sort()).toEqual(["keep.txt", "other.txt"]);
+    await field.fill("renamed");
+    await save();
+    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
+      .toEqual(["keep.txt", "renamed.txt"]);
+    await row("renamed.txt").waitFor({ timeout: 20_000 });
   });
 });

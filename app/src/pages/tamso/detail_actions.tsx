@@ -273,6 +273,85 @@ export class DetailActions {
     else if (started) this.started("rename", false);
   }
 
+  /**
+   * Makes a folder in the open folder: the dialog checks the name, the device
+   * says whether it is taken, and a made folder reloads the list. A refusal of
+   * the device shows over the dialog, which stays open.
+   */
+  async createFolder(reload: () => void): Promise<void> {
+    const s = S.current;
+    const context = this.deps.context();
+    await ShowDialogHelper.instance.showDialog<void>(
+      (close) => (
+        <NameDialog
+          title={s.common_create_new_folder}
+          message={s.common_create_new_folder_msg}
+          initial=""
+          extension=""
+          confirm={s.common_create}
+          close={() => close()}
+          onSave={async (name) => {
+            const taken = await QvAction.hasSameFolderInTamso({
+              id: this.deps.id,
+              path: childPath(this.deps.path, name),
+              option: { offset: 0, limit: 1 },
+            });
+            const refusal = confirmedNameRefusal(
+              name,
+              taken,
+              isReservedFolderName(this.device, name),
+            );
+            if (refusal !== undefined) return refusal;
+            let made = false;
+            let record: Record<string, string> | undefined;
+            await QvAction.doApiCreateFolder(
+              {
+                action: "mkdir",
+                items: [
+                  {
+                    source: {
+                      root: "cloud",
+                      path: childPath(`/shared-from/${this.deps.id}${this.deps.path}`, name),
+                    },
+                  },
+                ],
+              },
+              () => {
+                made = true;
+              },
+              { createSink: { add: (value) => (record = value) } },
+            );
+            if (made) {
+              reload();
+              return undefined;
+            }
+            if (record) await tellMessage(context, record.msg ?? "", record.title ?? "");
+            else await this.tellFailed();
+            return "";
+          }}
+        />
+      ),
+      context,
+    );
+  }
+
+  /** Opens the upload panel for the open folder. */
+  addFileData(): void {
+    const share = this.deps.exportItem?.info?.share;
+    void this.deps.rootNavigator.push(
+      <CopyMovePanel
+        action="add"
+        sourceRoot="cloud"
+        sourceKind="tamso"
+        sourcePath={`/shared-from/${this.deps.id}${this.deps.path === "/" ? "" : this.deps.path}`}
+        sourceTamsoId={[this.device?.id ?? ""]}
+        sourceUmsId={share?.extra ? share.extra.driveId : null}
+        srcDisplayPath={rootDisplayOf(this.deps.rootDisplay, this.deps.path)}
+      />,
+      { name: "/copymove" },
+    );
+  }
+
   /** Makes a shortcut of a folder among the device's exports. */
   async createShortcut(item: DetailItemInfo): Promise<void> {
     const nodeId = this.device?.id ?? "";

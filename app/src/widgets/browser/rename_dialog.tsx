@@ -16,13 +16,23 @@ export interface NameDialogProps {
   initial: string;
   /** Kept beside the field and put back on the name (with its dot); "" for none. */
   extension: string;
+  /** The confirming button's label; "Save" when not given. */
+  confirm?: string;
   /** Weighs the trimmed name: a refusal to show, or none once the job has started. */
   onSave: (name: string) => Promise<string | undefined>;
   close: () => void;
 }
 
 /** The dialog; see the file's head. */
-export function NameDialog({ title, message, initial, extension, onSave, close }: NameDialogProps) {
+export function NameDialog({
+  title,
+  message,
+  initial,
+  extension,
+  confirm,
+  onSave,
+  close,
+}: NameDialogProps) {
   const s = S.current;
   const field = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState(initial);
@@ -81,7 +91,10 @@ export function NameDialog({ title, message, initial, extension, onSave, close }
       leftButton={actionButton(s.common_cancel, QvColors.cancel, () => {
         if (!busy) close();
       })}
-      rightButton={{ ...actionButton(s.save, ThemeColor.tertiary, save), disable: inert }}
+      rightButton={{
+        ...actionButton(confirm ?? s.save, ThemeColor.tertiary, save),
+        disable: inert,
+      }}
     />
   );
 }
