@@ -137,6 +137,8 @@ describe("device file browser actions", () => {
     await page.getByText("Rename", { exact: true }).last().waitFor();
     await screenshot(page, "actions-row-menu-light");
     await page.getByText("Rename", { exact: true }).last().click();
+    // The menu closes before its action opens.
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
     const field = page.getByTestId("name-field");
     await expect.poll(() => field.inputValue()).toBe("other");
     expect(await page.getByTestId("name-extension").textContent()).toBe(".txt");
@@ -162,5 +164,23 @@ describe("device file browser actions", () => {
       .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
       .toEqual(["keep.txt", "renamed.txt"]);
     await row("renamed.txt").waitFor({ timeout: 20_000 });
+  });
+
+  it("makes a new folder from the bar's + menu", async () => {
+    await top("tamso-detail-page").getByTestId("browser-add-button").click();
+    await page.getByText("Create Folder", { exact: true }).click();
+    const field = page.getByTestId("name-field");
+    await field.waitFor();
+    await field.fill("renamed.txt");
+    await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId("name-field-message").textContent())
+      .toContain("has been used");
+    await field.fill("Made here");
+    await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
+    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    expect(existsSync(homeDir("Actions", "Made here"))).toBe(true);
+    await row("Made here").waitFor({ timeout: 20_000 });
+    await screenshot(page, "actions-new-folder-light");
   });
 });

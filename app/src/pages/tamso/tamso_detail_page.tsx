@@ -29,6 +29,7 @@ import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { isSupportModule } from "../../utils/tamso_feature_table";
 import type { AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
+import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
   BackToButton,
@@ -62,11 +63,13 @@ import {
 } from "../../widgets/browser/sort_mode";
 import { TaskReload } from "../../widgets/browser/task_reload";
 import { FileCard } from "../../widgets/common/list/file_card";
+import { QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
+import { QvTool } from "../../widgets/qv_tool_views";
 import { DetailActions } from "./detail_actions";
 import { detailMenu } from "./detail_menu";
 import { DetailSelectBar } from "./detail_select_bar";
@@ -349,6 +352,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const failed = useStream(engine.detailFailedStream, false);
   const items = useStream(engine.getDetailItems, [] as DetailItemInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
+  const hasItems = useStream(engine.hasDetailItemsStream, true);
   const selectedCount = useSelectionSize(engine);
 
   const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
@@ -507,6 +511,39 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
           data-testid="search-box-slot"
           data-supported={!selectMode && !isSamba && isSupportModule(device, "fileNameSearch")}
         />
+      }
+      actions={
+        <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+          {!isReadOnly && (
+            <AppBarRoundButton
+              icon={QvIcons.add}
+              label="Add"
+              testId="browser-add-button"
+              onTap={() =>
+                QvTool.settingModalBottomSheet(context(), [
+                  {
+                    icon: QvIcons.newFolder,
+                    title: S.current.common_create_folder,
+                    onTap: () => void live.actions?.createFolder(pullToRefresh),
+                  },
+                  {
+                    icon: QvIcons.add,
+                    title: S.current.common_add_files,
+                    onTap: () => live.actions?.addFileData(),
+                  },
+                ])
+              }
+            />
+          )}
+          {hasItems && (
+            <AppBarRoundButton
+              icon={QvIcons.check}
+              label={S.current.common_select}
+              testId="browser-select-button"
+              onTap={leaveOrEnterSelectMode}
+            />
+          )}
+        </div>
       }
       floating={
         showBackTo &&

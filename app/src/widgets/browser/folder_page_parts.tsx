@@ -135,8 +135,11 @@ export function FolderPageFrame({
   onLeaveSelectMode,
   above,
   floating,
+  actions,
   children,
 }: {
+  /** The bar's buttons outside select mode. */
+  actions?: ReactNode;
   element: RefObject<HTMLDivElement | null>;
   testId: string;
   path: string;
@@ -170,6 +173,7 @@ export function FolderPageFrame({
         selectMode={selectMode}
         selectedCount={selectedCount}
         onLeaveSelectMode={onLeaveSelectMode}
+        actions={actions}
       />
       {above}
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
