@@ -5,7 +5,6 @@
 import type { ExportItemInfo } from "../../api/response/exports";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
 import type { AppBloc } from "../../blocs/app_bloc";
-import { readDiskSpace } from "../../blocs/folder_pages";
 import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
@@ -20,20 +19,21 @@ import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
 import { AlbumAddToDialog, type AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import {
+  afterJob,
+  deleteFlow,
+  downloadFlow,
+  runJob,
+  tellJobFailed,
+} from "../../widgets/browser/browser_jobs";
+import {
   childPath,
-  deleteJob,
-  downloadJob,
-  fitsOnPhone,
+  isSambaFolder,
   needsMyDevicesWarning,
   renameJob,
 } from "../../widgets/browser/item_rules";
 import { browserShareContext } from "../../widgets/browser/open_entry";
 import { NameDialog } from "../../widgets/browser/rename_dialog";
-import {
-  askMyDevicesWarning,
-  confirmAndRun,
-  tellMessage,
-} from "../../widgets/browser/select_mode_bar";
+import { askMyDevicesWarning, tellMessage } from "../../widgets/browser/select_mode_bar";
 import { CheckUsbRegisterDialog } from "../../widgets/common/dialog/check_usb_register_dialog";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import {
@@ -98,11 +98,6 @@ export function rootDisplayOf(rootDisplay: string, path: string): string {
   return path === "/" ? rootDisplay : `${rootDisplay}${path}`;
 }
 
-/** Waits for a device job; gives its task id, "" when it started none. */
-function runJob(start: (done: (id: string) => void) => void): Promise<string> {
-  return new Promise((resolve) => start(resolve));
-}
-
 /** The folder browser's actions; see the file's head. */
 export class DetailActions {
   constructor(private readonly deps: DetailActionsDeps) {}
@@ -139,90 +134,40 @@ export class DetailActions {
     return proceed;
   }
 
-  private started(operation: string, isSelectMode: boolean): void {
-    this.deps.appBloc.notificationBloc.notifyFileOperationSink.add(operation);
-    this.deps.appBloc.showTaskToast(true);
-    if (isSelectMode) this.deps.leaveSelectMode();
-  }
-
   private tellFailed(): Promise<void> {
-    const s = S.current;
-    return tellMessage(this.deps.context(), s.photo_error_general_error, s.common_uh_oh);
+    return tellJobFailed(this.deps.context());
   }
 
   /** Deletes the items: to the recycle bin, or for good on a USB drive or a network folder. */
   async deleteData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
     if (!(await this.canItemsBeChanged(items, "delete"))) return;
     console.log(`delete ${items.length} items`);
-    const s = S.current;
     const exportItem = this.deps.exportItem;
     const isUsb = exportItem?.isUsb === true;
-    const permanent = isUsb || exportItem?.shareableXattrs?.krv?.type === "remote";
-    const { body, patch } = deleteJob(items, {
-      force: permanent,
+    await deleteFlow(this.deps, items, {
+      permanent: isUsb || isSambaFolder(exportItem),
       recycleBinName: isUsb,
       refreshRoot: "tamsodetail",
+      isSelectMode,
     });
-    let taskId: string | null = null;
-    await confirmAndRun(
-      this.deps.context(),
-      {
-        title: permanent ? s.usb_title_delete_permanently : s.photo_title_move_to_recyclebin,
-        message: permanent
-          ? isSelectMode
-            ? s.usb_message_item_permanently_delete_multi
-            : s.usb_message_item_permanently_delete_single
-          : s.photo_message_move_photos_to_recyclebin(items.length),
-        confirm: s.common_yes,
-        destructive: true,
-      },
-      async () => {
-        taskId = await runJob((done) => void QvAction.doApiDeleteData(body, done, patch));
-        return true;
-      },
-    );
-    if (taskId === null) return;
-    if (taskId === "") await this.tellFailed();
-    else this.started("delete", isSelectMode);
   }
 
   /** Saves the items offline: copies them flat into the phone's offline folder. */
   async downloadData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
     console.log(`download ${items.length} items`);
-    const s = S.current;
     const device = this.device;
-    const { body, patch, totalSize } = downloadJob(items, {
-      rootDisplay: rootDisplayOf(this.deps.rootDisplay, this.deps.path),
-      deviceName: device?.name ?? "",
-      nodeId: device?.id ?? "",
-      exportId: this.deps.id,
-    });
-    const context = this.deps.context();
-    let taskId: string | null = null;
-    await confirmAndRun(
-      context,
+    await downloadFlow(
+      this.deps,
+      items,
       {
-        title: s.common_label_save_offline,
-        message:
-          items.length === 1
-            ? s.common_message_save_offline(items[0]?.name ?? "")
-            : s.common_items_available_offline(items.length),
-        confirm: s.save,
+        rootDisplay: rootDisplayOf(this.deps.rootDisplay, this.deps.path),
+        deviceName: device?.name ?? "",
+        nodeId: device?.id ?? "",
+        exportId: this.deps.id,
       },
-      async () => {
-        // An unreadable free space counts as none.
-        const space = await readDiskSpace("SelectExportBloc");
-        if (!fitsOnPhone(totalSize, space?.free)) {
-          await tellMessage(context, s.local_full_description);
-          return false;
-        }
-        taskId = await runJob((done) => void QvAction.doApiDownloadData(body, done, patch));
-        return true;
-      },
+      isSelectMode,
+      "SelectExportBloc",
     );
-    if (taskId === null) return;
-    if (taskId === "") await this.tellFailed();
-    else this.started("download", isSelectMode);
   }
 
   /**
@@ -236,8 +181,7 @@ export class DetailActions {
     const fileName = item.path.slice(item.path.lastIndexOf("/") + 1);
     const { base, extension } = splitRenameName(fileName, item.type === "folder");
     const context = this.deps.context();
-    let failed = false;
-    let started = false;
+    let taskId: string | null = null;
     await ShowDialogHelper.instance.showDialog<void>(
       (close) => (
         <NameDialog
@@ -260,17 +204,14 @@ export class DetailActions {
             );
             if (refusal !== undefined) return refusal;
             const { body, patch } = renameJob(item, newName, this.device?.id ?? "");
-            const taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
-            if (taskId === "") failed = true;
-            else started = true;
+            taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
             return undefined;
           }}
         />
       ),
       context,
     );
-    if (failed) await this.tellFailed();
-    else if (started) this.started("rename", false);
+    await afterJob(this.deps, taskId, "rename", false);
   }
 
   /**
