@@ -23,6 +23,7 @@ import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { BrowserList } from "./browser/browser_list";
 import { BackToButton, isOffline, rowSubtitle, useConnectivity } from "./browser/browser_views";
+import { CloudActions, CloudSelectBar } from "./browser/cloud_actions";
 import {
   chooseSortMode,
   FolderPageFrame,
@@ -104,6 +105,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     reload: undefined as TaskReload | undefined,
     imageProvide: props.imageProvide,
     ownsLoader: false,
+    actions: undefined as CloudActions | undefined,
   }).current;
   if (!live.imageProvide) {
     live.imageProvide = new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
@@ -255,6 +257,16 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const items = useStream(engine.cloudListStream, [] as CloudInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
   const selectedCount = useSelectionSize(engine);
+  live.actions ??= new CloudActions({
+    appBloc,
+    context,
+    rootNavigator,
+    path,
+    topLevel,
+    leaveSelectMode: () => {
+      if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
+    },
+  });
 
   const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
   const highlight = useMemo(() => (itemInfo ? CloudInfo.fromGotoInfo(itemInfo) : null), [itemInfo]);
@@ -304,7 +316,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const rowButtonPressed = (entry: CloudInfo) => {
     if (entry.type === "photo")
       entry.byteImage = live.imageProvide?.getImageFromCache(entry.thumbnailPath ?? "");
-    openRowSheet(context(), entry, entry.byteImage);
+    openRowSheet(context(), entry, entry.byteImage, live.actions?.menu(entry));
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
@@ -429,6 +441,14 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       }
     >
       {body}
+      {selectMode && (
+        <CloudSelectBar
+          actions={live.actions}
+          engine={engine}
+          context={context}
+          selectedCount={selectedCount}
+        />
+      )}
     </FolderPageFrame>
   );
 }

@@ -281,6 +281,7 @@ export function renameJob(
   item: ActionItem,
   newName: string,
   nodeId: string,
+  refreshRoot: "tamsodetail" | "tamsocloud" = "tamsodetail",
 ): { body: JsonObject; patch: PatchTaskRequest; newPath: string } {
   const folder = parentPath(item.path);
   const newPath = childPath(folder, newName);
@@ -297,11 +298,11 @@ export function renameJob(
   patch.sourceRoot.path = folder;
   patch.targetRoot.root = "cloud";
   patch.targetRoot.path = `/Offline Files/${newPath.split("/").slice(2).join("/")}`;
-  patch.gotoRoot.root = "tamsodetail";
+  patch.gotoRoot.root = refreshRoot;
   patch.gotoRoot.path = folder;
   patch.gotoRoot.nodeInfo.nodeID = nodeId;
   const renamed = { ...item, name: newName };
-  patch.items = [describeItem(renamed, item.path, newPath, "tamsodetail", folder)];
+  patch.items = [describeItem(renamed, item.path, newPath, refreshRoot, folder)];
   return { body, patch, newPath };
 }
 
