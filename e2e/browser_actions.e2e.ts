@@ -183,4 +183,30 @@ describe("device file browser actions", () => {
     await row("Made here").waitFor({ timeout: 20_000 });
     await screenshot(page, "actions-new-folder-light");
   });
+
+  it("moves a TamsoCloud file to the recycle bin from its bar", async () => {
+    writeFileSync(homeDir("Actions", "cloud.txt"), "cloud\n");
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    const cloud = () => top("tamso-cloud-view");
+    await openFromHomeCard(page, "homeview_cloud", cloud());
+    const cloudRow = (name: string) =>
+      cloud().locator(`[data-testid=cloud-row][data-name="${name}"]`);
+    await cloudRow("Actions").click();
+    await page
+      .locator(`[data-testid=tamso-cloud-view][data-path="/home/Actions"] [data-testid=cloud-row]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await longPress(cloudRow("cloud.txt").getByTestId("file-card-row"));
+    const cloudBar = cloud().getByTestId("select-mode-bar");
+    await cloudBar.waitFor();
+    await cloudBar.getByTestId("bar-delete").click();
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("1 item(s) will be moved");
+    await dialog.getByText("Yes", { exact: true }).click();
+    await cloudBar.waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(() => existsSync(homeDir("Actions", "cloud.txt")), { timeout: 20_000 })
+      .toBe(false);
+  });
 });
