@@ -9,28 +9,18 @@ import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_rec
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
-import {
-  confirmedNameRefusal,
-  isReservedFolderName,
-  splitRenameName,
-} from "../../utils/folder_name_rules";
+import { confirmedNameRefusal, isReservedFolderName } from "../../utils/folder_name_rules";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
 import { AlbumAddToDialog, type AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import {
-  afterJob,
   deleteFlow,
   downloadFlow,
-  runJob,
+  renameFlow,
   tellJobFailed,
 } from "../../widgets/browser/browser_jobs";
-import {
-  childPath,
-  isSambaFolder,
-  needsMyDevicesWarning,
-  renameJob,
-} from "../../widgets/browser/item_rules";
+import { childPath, isSambaFolder, needsMyDevicesWarning } from "../../widgets/browser/item_rules";
 import { browserShareContext } from "../../widgets/browser/open_entry";
 import { NameDialog } from "../../widgets/browser/rename_dialog";
 import { askMyDevicesWarning, tellMessage } from "../../widgets/browser/select_mode_bar";
@@ -177,41 +167,17 @@ export class DetailActions {
    */
   async renameData(item: DetailItemInfo): Promise<void> {
     if (!(await this.canItemsBeChanged([item], "rename"))) return;
-    const s = S.current;
-    const fileName = item.path.slice(item.path.lastIndexOf("/") + 1);
-    const { base, extension } = splitRenameName(fileName, item.type === "folder");
-    const context = this.deps.context();
-    let taskId: string | null = null;
-    await ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
-        <NameDialog
-          title={s.common_rename}
-          message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
-          initial={base}
-          extension={extension}
-          close={() => close()}
-          onSave={async (typed) => {
-            const newName = `${typed}${extension}`;
-            const taken = await QvAction.hasSameFolderInTamso({
-              id: this.deps.id,
-              path: childPath(this.deps.path, newName),
-              option: { offset: 0, limit: 1 },
-            });
-            const refusal = confirmedNameRefusal(
-              typed,
-              taken,
-              isReservedFolderName(this.device, typed),
-            );
-            if (refusal !== undefined) return refusal;
-            const { body, patch } = renameJob(item, newName, this.device?.id ?? "");
-            taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
-            return undefined;
-          }}
-        />
-      ),
-      context,
-    );
-    await afterJob(this.deps, taskId, "rename", false);
+    await renameFlow(this.deps, item, {
+      isTaken: (newName) =>
+        QvAction.hasSameFolderInTamso({
+          id: this.deps.id,
+          path: childPath(this.deps.path, newName),
+          option: { offset: 0, limit: 1 },
+        }),
+      isReserved: (typed) => isReservedFolderName(this.device, typed),
+      nodeId: this.device?.id ?? "",
+      refreshRoot: "tamsodetail",
+    });
   }
 
   /**

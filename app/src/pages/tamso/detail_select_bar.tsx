@@ -8,9 +8,9 @@ import type { SelectionEngine } from "../../widgets/browser/folder_page_parts";
 import { selectBarState } from "../../widgets/browser/item_rules";
 import {
   type BarButton,
+  onSelection,
   openLargeSheet,
   SelectModeBar,
-  tellSelectOne,
 } from "../../widgets/browser/select_mode_bar";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import type { DetailActions } from "./detail_actions";
@@ -45,11 +45,8 @@ export function DetailSelectBar({
     permissionTestingFeature,
   });
   // A button tapped with nothing selected says so rather than acting.
-  const guarded = (act: (items: DetailItemInfo[]) => void) => () => {
-    const items = [...engine.selectedList];
-    if (items.length === 0) void tellSelectOne(context());
-    else act(items);
-  };
+  const guarded = (act: (items: DetailItemInfo[]) => void) =>
+    onSelection(() => engine.selectedList, context, act);
   const deleteGlyph = exportItem?.isUsb === true ? QvIcons.deletePermanently : QvIcons.recycleBin;
   const buttons: BarButton[] = [
     {

@@ -6,7 +6,10 @@ import type { AppBloc } from "../../blocs/app_bloc";
 import { readDiskSpace } from "../../blocs/folder_pages";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
-import { type ActionItem, deleteJob, downloadJob, fitsOnPhone } from "./item_rules";
+import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
+import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { type ActionItem, deleteJob, downloadJob, fitsOnPhone, renameJob } from "./item_rules";
+import { NameDialog } from "./rename_dialog";
 import { confirmAndRun, tellMessage } from "./select_mode_bar";
 
 /** Waits for a device job; gives its task id, "" when it started none. */
@@ -116,4 +119,47 @@ export async function downloadFlow(
     },
   );
   await afterJob(host, taskId, "download", isSelectMode);
+}
+
+/**
+ * Renames one item: the name dialog checks the name as it is typed; on Save
+ * `isTaken` asks the device about the new name, the rules refuse it under
+ * the field, or the rename task starts.
+ */
+export async function renameFlow(
+  host: JobHost,
+  item: ActionItem,
+  options: {
+    isTaken: (newName: string) => Promise<boolean | undefined>;
+    isReserved: (typed: string) => boolean;
+    nodeId: string;
+    refreshRoot: "tamsodetail" | "tamsocloud";
+  },
+): Promise<void> {
+  const s = S.current;
+  const fileName = item.path.slice(item.path.lastIndexOf("/") + 1);
+  const { base, extension } = splitRenameName(fileName, item.type === "folder");
+  let taskId: string | null = null;
+  await ShowDialogHelper.instance.showDialog<void>(
+    (close) => (
+      <NameDialog
+        title={s.common_rename}
+        message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
+        initial={base}
+        extension={extension}
+        close={() => close()}
+        onSave={async (typed) => {
+          const newName = `${typed}${extension}`;
+          const taken = await options.isTaken(newName);
+          const refusal = confirmedNameRefusal(typed, taken, options.isReserved(typed));
+          if (refusal !== undefined) return refusal;
+          const { body, patch } = renameJob(item, newName, options.nodeId, options.refreshRoot);
+          taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
+          return undefined;
+        }}
+      />
+    ),
+    host.context(),
+  );
+  await afterJob(host, taskId, "rename", false);
 }

@@ -8,8 +8,6 @@ import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_rec
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
-import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
-import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import {
   ShareType as ChooserType,
   showShareExportDialog,
@@ -19,12 +17,11 @@ import { QvIcons } from "../common/qv_icon";
 import { CopyMovePanel } from "../copy_move_panel/copy_move_panel";
 import type { NavigatorApi } from "../navigator";
 import { pushSharePanel } from "../share_panel/share_panel";
-import { afterJob, deleteFlow, downloadFlow, runJob } from "./browser_jobs";
+import { deleteFlow, downloadFlow, renameFlow } from "./browser_jobs";
 import type { SelectionEngine } from "./folder_page_parts";
-import { type ActionItem, childPath, parentPath, renameJob } from "./item_rules";
+import { type ActionItem, childPath, parentPath } from "./item_rules";
 import { browserShareContext } from "./open_entry";
-import { NameDialog } from "./rename_dialog";
-import { type BarButton, SelectModeBar, tellMessage, tellSelectOne } from "./select_mode_bar";
+import { type BarButton, onSelection, SelectModeBar, tellMessage } from "./select_mode_bar";
 
 /** The most items one share takes. */
 const SHARE_LIMIT = 20;
@@ -108,37 +105,18 @@ export class CloudActions {
 
   /** Renames one entry: the name rules, the TamsoCloud's check of the name, the rename task. */
   async renameData(info: CloudInfo): Promise<void> {
-    const s = S.current;
     const item = cloudItem(info);
-    const fileName = item.path.slice(item.path.lastIndexOf("/") + 1);
-    const { base, extension } = splitRenameName(fileName, item.type === "folder");
-    let taskId: string | null = null;
-    await ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
-        <NameDialog
-          title={s.common_rename}
-          message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
-          initial={base}
-          extension={extension}
-          close={() => close()}
-          onSave={async (typed) => {
-            const newName = `${typed}${extension}`;
-            const taken = await QvAction.hasSameFolder({
-              root: "cloud",
-              path: childPath(parentPath(item.path), newName),
-              option: { offset: 0, limit: 1 },
-            });
-            const refusal = confirmedNameRefusal(typed, taken, false);
-            if (refusal !== undefined) return refusal;
-            const { body, patch } = renameJob(item, newName, "", "tamsocloud");
-            taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
-            return undefined;
-          }}
-        />
-      ),
-      this.deps.context(),
-    );
-    await afterJob(this.deps, taskId, "rename", false);
+    await renameFlow(this.deps, item, {
+      isTaken: (newName) =>
+        QvAction.hasSameFolder({
+          root: "cloud",
+          path: childPath(parentPath(item.path), newName),
+          option: { offset: 0, limit: 1 },
+        }),
+      isReserved: () => false,
+      nodeId: "",
+      refreshRoot: "tamsocloud",
+    });
   }
 
   /** The row menu: the same six entries for every entry. */
@@ -247,11 +225,9 @@ export function CloudSelectBar({
   const selection = [...engine.selectedList];
   const n = selection.length;
   const folders = selection.filter((info) => info.type === "folder").length;
-  const guarded = (act: (items: CloudInfo[]) => void) => () => {
-    const items = [...engine.selectedList];
-    if (items.length === 0) void tellSelectOne(context());
-    else act(items);
-  };
+  // A button tapped with nothing selected says so rather than acting.
+  const guarded = (act: (items: CloudInfo[]) => void) =>
+    onSelection(() => engine.selectedList, context, act);
   const exportDisabled = !(n === 1 && selection[0]?.type !== "folder");
   const buttons: BarButton[] = [
     {

@@ -146,6 +146,19 @@ export function tellSelectOne(context: Element): Promise<void> {
   return tellMessage(context, S.current.common_select_one_item);
 }
 
+/** A bar button's tap: the action on the selection as it is, or the message when it is empty. */
+export function onSelection<T>(
+  selection: () => Iterable<T>,
+  context: () => Element,
+  act: (items: T[]) => void,
+): () => void {
+  return () => {
+    const items = [...selection()];
+    if (items.length === 0) void tellSelectOne(context());
+    else act(items);
+  };
+}
+
 /** What a confirmation asks. */
 export interface Confirmation {
   title: string;
