@@ -209,4 +209,40 @@ describe("device file browser actions", () => {
       .poll(() => existsSync(homeDir("Actions", "cloud.txt")), { timeout: 20_000 })
       .toBe(false);
   });
+
+  it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {
+    await page.emulateMedia({ colorScheme: "dark" });
+    await openFolder("Actions");
+    await select("keep.txt");
+    await screenshot(page, "actions-select-bar-dark");
+    if ((await bar().getByTestId("bar-more").count()) > 0) {
+      await bar().getByTestId("bar-more").click();
+      await page.getByTestId("large-sheet").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, "actions-large-sheet-dark");
+      await page.getByTestId("sheet-delete").click();
+    } else {
+      await bar().getByTestId("bar-delete").click();
+    }
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("item(s) will be moved");
+    await screenshot(page, "actions-delete-confirm-dark");
+    await dialog.getByText("Cancel", { exact: true }).click();
+    await top("tamso-detail-page").getByTestId("select-mode-bar").waitFor();
+    expect(existsSync(homeDir("Actions", "keep.txt"))).toBe(true);
+    await page.getByLabel("Close").last().click();
+    await bar().waitFor({ state: "detached" });
+    await row("keep.txt").getByTestId("file-card-button").click();
+    await page.getByText("Rename", { exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, "actions-row-menu-dark");
+    await page.getByText("Rename", { exact: true }).last().click();
+    await page.getByTestId("name-field").fill("a?b");
+    await expect
+      .poll(() => page.getByTestId("name-field-message").textContent())
+      .toContain("Cannot contain");
+    await screenshot(page, "actions-rename-error-dark");
+    await page.getByRole("dialog").last().getByText("Cancel", { exact: true }).click();
+    await page.emulateMedia({ colorScheme: "light" });
+  });
 });
