@@ -211,7 +211,16 @@ describe("device file browser actions", () => {
   });
 
   it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {
+    // Appearance "auto" follows the system's dark setting.
+    await page.evaluate(() =>
+      localStorage.setItem("tamsoone.pref.app_appearance", JSON.stringify({ t: "int", v: 2 })),
+    );
     await page.emulateMedia({ colorScheme: "dark" });
+    await page.reload();
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
     await openFolder("Actions");
     await select("keep.txt");
     await screenshot(page, "actions-select-bar-dark");
