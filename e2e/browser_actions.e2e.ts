@@ -218,6 +218,7 @@ describe("device file browser actions", () => {
     await page.emulateMedia({ colorScheme: "dark" });
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
     await expect
       .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
       .toBe("dark");

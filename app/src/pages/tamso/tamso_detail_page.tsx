@@ -45,6 +45,7 @@ import {
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
+  WithMark,
 } from "../../widgets/browser/folder_page_parts";
 import {
   entryKind,
@@ -408,7 +409,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
-  const renderRow = (index: number) => {
+  const renderRowNow = (index: number) => {
     const entry = shown[index] as DetailItemInfo;
     const media = isMediaEntry(entry);
     const marked = index === 0 && highlight !== null;
@@ -422,31 +423,44 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
             sideMargin={side}
           />
         )}
-        <FileCard
-          title={entry.name}
-          subTitle={rowSubtitle(entry)}
-          fileType={entry.type}
-          isFirstItem={index === 0}
-          byteImage={media ? entry.byteImage : undefined}
-          thumbnailPath={media ? entry.thumbnailPath : undefined}
-          imageProvide={media ? live.imageProvide : undefined}
-          localImage={false}
-          buttonType={selectMode ? "none" : "more"}
-          isSelectedMode={selectMode}
-          isSelected={engine.selectedListContains(entry)}
-          borderColor={marked ? ThemeColor.tertiary : "transparent"}
-          borderWidth={marked ? 2 : 0}
-          tapCb={() => (selectMode ? onItemClicked(entry) : onPush(entry, shown))}
-          longPressCb={() => {
-            if (selectMode) return;
-            leaveOrEnterSelectMode();
-            onItemClicked(entry);
-          }}
-          buttonTapCb={() => rowButtonPressed(entry)}
-        />
+        <WithMark engine={engine} entry={entry}>
+          {(selected) => (
+            <FileCard
+              title={entry.name}
+              subTitle={rowSubtitle(entry)}
+              fileType={entry.type}
+              isFirstItem={index === 0}
+              byteImage={media ? entry.byteImage : undefined}
+              thumbnailPath={media ? entry.thumbnailPath : undefined}
+              imageProvide={media ? live.imageProvide : undefined}
+              localImage={false}
+              buttonType={selectMode ? "none" : "more"}
+              isSelectedMode={selectMode}
+              isSelected={selected}
+              borderColor={marked ? ThemeColor.tertiary : "transparent"}
+              borderWidth={marked ? 2 : 0}
+              tapCb={() => (selectMode ? onItemClicked(entry) : onPush(entry, shown))}
+              longPressCb={() => {
+                if (selectMode) return;
+                leaveOrEnterSelectMode();
+                onItemClicked(entry);
+              }}
+              buttonTapCb={() => rowButtonPressed(entry)}
+            />
+          )}
+        </WithMark>
       </div>
     );
   };
+
+  // The rows are drawn again for another list, mode or sort, not for a mark: each row follows its own.
+  const latestRow = useRef(renderRowNow);
+  latestRow.current = renderRowNow;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the rows show besides their marks
+  const renderRow = useCallback(
+    (index: number) => latestRow.current(index),
+    [shown, selectMode, mode, highlight, side],
+  );
 
   const placeholder = folderPlaceholder({
     loading,

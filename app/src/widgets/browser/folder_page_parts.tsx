@@ -3,7 +3,7 @@
 // placeholder bodies, and the page's frame around its list.
 import type { ReactNode, RefObject } from "react";
 import { useMemo } from "react";
-import { map, type Observable } from "rxjs";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
 import type { AppBloc } from "../../blocs/app_bloc";
 import type { KeyedSet } from "../../blocs/folder_pages";
 import { useStream } from "../../blocs/use_stream";
@@ -59,6 +59,35 @@ export function toggleSelection<T>(engine: SelectionEngine<T>, entry: T, context
 export function useSelectionSize<T>(engine: SelectionEngine<T>): number {
   const sizes = useMemo(() => engine.selectedListStream.pipe(map((set) => set.size)), [engine]);
   return useStream(sizes, engine.selectedList.size);
+}
+
+/**
+ * Whether `entry` is marked, following the selection: a row that reads it so
+ * is drawn again only when its own mark changes.
+ */
+export function useIsSelected<T>(engine: SelectionEngine<T>, entry: T): boolean {
+  const marks = useMemo(
+    () =>
+      engine.selectedListStream.pipe(
+        map(() => engine.selectedListContains(entry)),
+        distinctUntilChanged(),
+      ),
+    [engine, entry],
+  );
+  return useStream(marks, engine.selectedListContains(entry));
+}
+
+/** Draws `children` with the entry's mark, following the selection. */
+export function WithMark<T>({
+  engine,
+  entry,
+  children,
+}: {
+  engine: SelectionEngine<T>;
+  entry: T;
+  children: (selected: boolean) => ReactNode;
+}) {
+  return children(useIsSelected(engine, entry));
 }
 
 /** Opens the sort sheet; gives the mode the tap chose, stored under `prefix`, or none. */
