@@ -5,16 +5,13 @@
 // - the device page with 50 online devices: tap on its opener to its rows
 //   painted;
 // each with the longest task seen while it opened.
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { ensureChromium } from "../scripts/setup.mjs";
-import { startSimulator } from "../simulator/src/index";
 import { deviceFleet } from "../simulator/src/seed/device_fleet";
-import { launchChromium, phoneViewport, repoRoot } from "./support";
+import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
+import { newPhoneContext } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ACCOUNT = "demo@tamso.test";
@@ -27,11 +24,6 @@ export interface BackupSetupFigures {
   folderLevel: { medianMs: number; runs: number[]; longestTaskMs: number; rows: number };
   deviceSheet: { medianMs: number; runs: number[]; longestTaskMs: number; rows: number };
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 // The page's own measurement, as text (see bench_browser.ts): taps the element
 // the selector names and gives the time until a frame shows `count` rows.
@@ -67,17 +59,9 @@ async function tapToRows(
 
 /** Measures the folder level and the device page, `runs` times each, interleaved. */
 export async function backupSetupFigures(runs = RUNS): Promise<BackupSetupFigures> {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const galleryDir = join(repoRoot, "e2e", "gallery");
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-backup-setup-"));
-  const sim = await startSimulator({
-    dataDir,
-    port: 0,
-    seed: "full",
-    appDir: join(galleryDir, "dist"),
+  const { sim, dataDir, browser, close } = await startBench("tamso-bench-backup-setup-", {
+    gallery: true,
   });
-  const browser = await launchChromium();
   try {
     sim.control.setSignedInAccount(ACCOUNT);
     // The two seeded devices and a fleet whose online devices (photo-cloud entries are
@@ -117,28 +101,19 @@ export async function backupSetupFigures(runs = RUNS): Promise<BackupSetupFigure
       isInternal: true,
       externalStorageName: "",
     };
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
+    const context = await newPhoneContext(browser);
     await context.addInitScript((value: string) => {
       localStorage.setItem(
         `tamsoone.pref.backup_target_tamso_info_demo@tamso.test`,
         JSON.stringify({ t: "string", v: value }),
       );
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask" });
     }, JSON.stringify(target));
+    await watchLongTasks(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${sim.url}/?section=backup-setup-live&theme=light&account=${ACCOUNT}`);
     await page.getByTestId("backup-setup-ready").waitFor({ timeout: 30_000 });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await slowCpu(cdp);
 
     const folder: { ms: number; rows: number; longest: number }[] = [];
     const devices: { ms: number; rows: number; longest: number }[] = [];
@@ -199,9 +174,7 @@ export async function backupSetupFigures(runs = RUNS): Promise<BackupSetupFigure
     await context.close();
     return { folderLevel: figures(folder), deviceSheet: figures(devices) };
   } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

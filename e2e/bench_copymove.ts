@@ -5,15 +5,10 @@
 //   it after the listing's first page had answered;
 // - scrolling the level to its end page after page (2,000 entries): the peak
 //   number of rows in the page and the longest task.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
-import { ensureChromium } from "../scripts/setup.mjs";
-import { startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { launchChromium, newPhoneContext, repoRoot } from "./support";
+import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
+import { newPhoneContext } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 10_000;
@@ -49,36 +44,15 @@ const WATCH_NEXT_LEVEL = `(() => {
   });
 })()`;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 /** Measures the panel on a 10,000-entry folder; `runs` taps (5 by default). */
 export async function copyMoveFigures(runs = 5): Promise<CopyMoveFigures> {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const galleryDir = join(repoRoot, "e2e", "gallery");
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-copymove-"));
-  const sim = await startSimulator({
-    dataDir,
-    port: 0,
-    seed: "full",
-    appDir: join(galleryDir, "dist"),
-  });
-  const browser = await launchChromium();
+  const { sim, browser, close } = await startBench("tamso-bench-copymove-", { gallery: true });
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: ENTRIES });
     await new Promise((resolve) => setTimeout(resolve, 1_200));
     const context = await newPhoneContext(browser);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await watchLongTasks(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const item = {
@@ -101,7 +75,7 @@ export async function copyMoveFigures(runs = 5): Promise<CopyMoveFigures> {
     await page.locator('[data-testid=copy-move-row][data-name="Home"]').click({ timeout: 30_000 });
     const large = page.locator('[data-testid=copy-move-row][data-name="Large"]');
     await large.waitFor({ timeout: 30_000 });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await slowCpu(cdp);
 
     const taps: number[] = [];
     const answers: number[] = [];
@@ -161,9 +135,7 @@ export async function copyMoveFigures(runs = 5): Promise<CopyMoveFigures> {
       scroll: { peakDomRows, longestTaskMs, loadedEntries: await loaded() },
     };
   } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -3,19 +3,12 @@
 // once, no storm) and its wall time; then a start within 5 minutes, which
 // takes every card from the cache and asks the device for none of them.
 // `npm run bench` calls `benchHome`; `npx tsx e2e/bench_home.ts` prints it alone.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "playwright-core";
-import { ensureChromium } from "../scripts/setup.mjs";
-import {
-  type RecordedRequest,
-  type RunningSimulator,
-  startSimulator,
-} from "../simulator/src/index";
+import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
+import { startBench } from "./bench_support";
 import { homeRequestCounts, homeRequestKind, homeSettled, signInDemo } from "./home_support";
-import { launchChromium, phoneViewport, SKIP_INTRO_PREFS } from "./support";
+import { newPhoneContext, SKIP_INTRO_PREFS } from "./support";
 
 /** One home fetch: its home requests by name and how long they took, first sent to last answered. */
 export interface HomeFetchFigures {
@@ -76,18 +69,10 @@ async function fetchFigures(
 
 /** Signs the demo account in on a fresh seeded simulator and measures both home fetches. */
 export async function benchHome(): Promise<HomeBenchFigures> {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-home-"));
-  const sim = await startSimulator({ dataDir, port: 0, seed: "full", recordRequests: true });
-  sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-  const browser = await launchChromium();
+  const { sim, browser, close } = await startBench("tamso-bench-home-", { recordRequests: true });
   try {
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const context = await newPhoneContext(browser);
     await context.addInitScript((entries: Record<string, unknown>) => {
       if (sessionStorage.getItem("bench-prefs")) return;
       sessionStorage.setItem("bench-prefs", "1");
@@ -102,9 +87,7 @@ export async function benchHome(): Promise<HomeBenchFigures> {
     });
     return { afterSignIn, cacheFirstStart };
   } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -6,14 +6,11 @@
 // - how many cards a refresh that changes nothing draws again.
 // `npm run bench` runs it in its own process after `e2e/bench.ts`;
 // `npx tsx e2e/bench_home_page.ts` runs it alone.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { ensureChromium } from "../scripts/setup.mjs";
-import { startSimulator } from "../simulator/src/index";
-import { launchChromium, phoneViewport } from "./support";
+import { median, slowPage, startBench } from "./bench_support";
+import { forgetHomeFetch } from "./home_support";
+import { newPhoneContext, phoneViewport } from "./support";
 
 /** The figures of one bench. */
 export interface HomePageFigures {
@@ -38,9 +35,6 @@ const PREFS = {
   skip_welcome_tutorial: { t: "bool", v: true },
   pre_app_version: { t: "string", v: "0.0.0" },
 };
-const REFRESH_KEY = "tamsoone.pref.new_homepage_refresh_interval";
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Installs, before the app's own scripts, the marks the bench reads. */
 async function installMarks(context: BrowserContext): Promise<void> {
@@ -62,13 +56,6 @@ async function installMarks(context: BrowserContext): Promise<void> {
       }
     }, 5);
   })();`);
-}
-
-async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  return { page, cdp };
 }
 
 /** Closes the release notes and the invitation question when they show. */
@@ -106,10 +93,7 @@ const builds = (page: Page): Promise<[number, string | undefined][]> =>
 export async function benchHomePage(
   runs = Number(process.env.HOME_BENCH_RUNS ?? 5),
 ): Promise<HomePageFigures> {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-home-"));
-  const sim = await startSimulator({ dataDir, port: 0, seed: "full", recordRequests: true });
-  const browser = await launchChromium();
+  const { sim, browser, close } = await startBench("tamso-bench-home-", { recordRequests: true });
   const cached: number[] = [];
   const fresh: number[] = [];
   const requests: number[] = [];
@@ -120,12 +104,7 @@ export async function benchHomePage(
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const context = await newPhoneContext(browser);
     await context.addInitScript((prefs: Record<string, unknown>) => {
       if (localStorage.getItem("tamsoone.pref.allow_analytic")) return;
       for (const [key, value] of Object.entries(prefs))
@@ -165,7 +144,7 @@ export async function benchHomePage(
       {
         const { page, cdp } = await slowPage(context);
         await page.goto(`${sim.url}/?blank`);
-        await page.evaluate((key) => localStorage.removeItem(key), REFRESH_KEY);
+        await forgetHomeFetch(page);
         sim.control.clearRequests();
         await page.goto(sim.url);
         await page.waitForFunction(
@@ -220,9 +199,7 @@ export async function benchHomePage(
     }
     await context.close();
   } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
   return {
     runs,

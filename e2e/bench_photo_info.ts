@@ -13,14 +13,12 @@ import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { chromium } from "playwright-core";
 import { build } from "vite";
-import { ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { benchChromium, CPU_SLOWDOWN, slowPage } from "./bench_support";
 import { phoneViewport, repoRoot } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
-const CPU_SLOWDOWN = 4;
 const NODE = "5f3a9c1e7b2d4e60";
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const work = mkdtempSync(join(tmpdir(), "tamso-bench-info-"));
@@ -70,7 +68,6 @@ async function indexingTime(seeded: string): Promise<{ ms: number; files: number
 }
 
 async function main() {
-  const chromiumPath = await ensureChromium();
   await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
   const seeded = join(work, "seeded");
   const seeding = await startSimulator({ dataDir: seeded, port: 0, seed: "full" });
@@ -113,7 +110,7 @@ async function main() {
     })
   ).json()) as { data: { items: Record<string, string> } };
 
-  const browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
+  const browser = await benchChromium();
   const times: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -122,9 +119,7 @@ async function main() {
         isMobile: true,
         hasTouch: true,
       });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+      const { page } = await slowPage(context);
       const params = new URLSearchParams({
         section: "photo-info-live",
         theme: "light",

@@ -15,10 +15,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, phoneViewport, repoRoot } from "./support";
+import { slowPage } from "./bench_support";
+import { buildGallery, launchChromium, newPhoneContext, phoneViewport } from "./support";
+
+type Box = { x: number; y: number; width: number; height: number };
 
 const PHOTOS = 1_000_000;
 const FLING_PHOTOS = 50_000;
@@ -102,6 +104,18 @@ function instrument() {
   };
 }
 
+/** A little wheel over the grid shows the scrollbar; gives the grid's box and the thumb's. */
+export async function showThumb(page: Page): Promise<{ grid: Box; thumb: Box }> {
+  const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+  if (!grid) throw new Error("no grid");
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  await page.mouse.wheel(0, 60);
+  await page.waitForTimeout(300);
+  const thumb = await page.getByTestId("scrollbar-thumb").boundingBox();
+  if (!thumb) throw new Error("no thumb");
+  return { grid, thumb };
+}
+
 /** Resolves with the page's clock when every cell on screen shows its thumbnail. */
 export function whenScreenShown(page: Page, timeout = 60_000): Promise<number> {
   return page.evaluate(
@@ -179,8 +193,7 @@ async function answerTimes(sim: RunningSimulator, nodeId: string): Promise<strin
 /** Runs the timeline bench; gives its lines. */
 export async function timelineBench(): Promise<string[]> {
   if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const galleryDir = join(repoRoot, "e2e", "gallery");
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  const appDir = await buildGallery();
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-timeline-"));
   const lines: string[] = [];
   const started = performance.now();
@@ -189,7 +202,7 @@ export async function timelineBench(): Promise<string[]> {
     port: 0,
     seed: "full",
     seedPhotos: PHOTOS,
-    appDir: join(galleryDir, "dist"),
+    appDir,
   });
   const startMs = performance.now() - started;
   const browser = await launchChromium();
@@ -203,9 +216,7 @@ export async function timelineBench(): Promise<string[]> {
     lines.push(`timeline, simulator ${await answerTimes(sim, nodeId)}`);
 
     const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const { page, cdp } = await slowPage(context);
     // tsx names the functions it compiles with a helper the page must have too.
     await page.addInitScript("globalThis.__name = (fn) => fn;");
     await page.addInitScript(instrument);
@@ -231,13 +242,7 @@ export async function timelineBench(): Promise<string[]> {
     );
 
     // A drag of the thumb to the bottom: the oldest month.
-    const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
-    if (!grid) throw new Error("no grid");
-    await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-    await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(300);
-    const thumb = await page.getByTestId("scrollbar-thumb").boundingBox();
-    if (!thumb) throw new Error("no thumb");
+    const { grid, thumb } = await showThumb(page);
     const x = thumb.x + thumb.width / 2;
     await page.mouse.move(x, thumb.y + thumb.height / 2);
     await page.mouse.down();

@@ -10,16 +10,11 @@
 // - a long press into select mode: until the select bar shows;
 // - a range of 300 photos: the tap that ends it until the count shows, and
 //   the longest task.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { build } from "vite";
-import { ensureChromium } from "../scripts/setup.mjs";
-import { startSimulator } from "../simulator/src/index";
-import { whenScreenShown } from "./bench_timeline";
-import { launchChromium, newPhoneContext, repoRoot } from "./support";
+import { median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import { showThumb, whenScreenShown } from "./bench_timeline";
+import { newPhoneContext } from "./support";
 
 const PHOTOS = 1_000_000;
 const RUNS = 3;
@@ -34,15 +29,6 @@ function monthOf(text: string): number {
   const match = /^(\w{3}), (\d{4})$/.exec(text.trim());
   if (!match) return -1;
   return Number(match[2]) * 12 + MONTHS.indexOf(match[1]);
-}
-
-/** Long tasks, recorded from the page's start. */
-function instrument() {
-  const w = window as unknown as { __longTasks: number[] };
-  w.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__longTasks.push(entry.duration);
-  }).observe({ type: "longtask", buffered: true });
 }
 
 const takeLongTasks = (page: Page) =>
@@ -80,13 +66,7 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Run> {
   await page.goto(url);
   await page.getByTestId("virtual-photo-grid").waitFor({ timeout: 60_000 });
   await whenScreenShown(page);
-  const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
-  if (!grid) throw new Error("no grid");
-  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
-  await page.mouse.wheel(0, 60);
-  await page.waitForTimeout(300);
-  const thumb = await page.getByTestId("scrollbar-thumb").boundingBox();
-  if (!thumb) throw new Error("no thumb");
+  const { grid, thumb } = await showThumb(page);
 
   // The month of 70,000 photos coming into view: drag to it, then scroll inside it.
   await takeLongTasks(page);
@@ -173,25 +153,12 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Run> {
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 /** Runs the timeline page's bench; gives its lines. */
 export async function timelinePageBench(): Promise<string[]> {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const galleryDir = join(repoRoot, "e2e", "gallery");
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-timeline-page-"));
-  const sim = await startSimulator({
-    dataDir,
-    port: 0,
-    seed: "full",
+  const { sim, browser, close } = await startBench("tamso-bench-timeline-page-", {
+    gallery: true,
     seedPhotos: PHOTOS,
-    appDir: join(galleryDir, "dist"),
   });
-  const browser = await launchChromium();
   const runs: Run[] = [];
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
@@ -202,18 +169,14 @@ export async function timelinePageBench(): Promise<string[]> {
     });
     for (let i = 0; i < RUNS; i++) {
       const context = await newPhoneContext(browser);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const { page, cdp } = await slowPage(context);
       await page.addInitScript("globalThis.__name = (fn) => fn;");
-      await page.addInitScript(instrument);
+      await watchLongTasks(page);
       runs.push(await oneRun(page, cdp, `${sim.url}/?${query}`));
       await context.close();
     }
   } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await close();
   }
   const m = (key: keyof Run) => median(runs.map((r) => r[key])).toFixed(0);
   const all = (key: keyof Run) => runs.map((r) => r[key].toFixed(0)).join(", ");

@@ -7,6 +7,7 @@ import { copyFileSync, readdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { forgetHomeFetch, signInDemo } from "./home_support";
 import {
   type AppSession,
   openApp,
@@ -20,9 +21,6 @@ const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
 const PASSPHRASE = "e2e studio passphrase";
 const PREVIEW_HOST = "thumbs.video.example";
-
-/** The preference key of the last device fetch, cleared so a reload reads the device again. */
-const REFRESH_KEY = "tamsoone.pref.new_homepage_refresh_interval";
 
 /** Routes the help videos' preview host to the simulated internet (nothing leaves loopback). */
 async function routePreviews(context: BrowserContext, helpLinkUrl: string): Promise<void> {
@@ -78,7 +76,7 @@ async function hideEveryCard(page: Page): Promise<void> {
 
 /** Reloads the app and reads the device again, closing the start dialogs. */
 async function reloadHome(page: Page): Promise<void> {
-  await page.evaluate((key) => localStorage.removeItem(key), REFRESH_KEY);
+  await forgetHomeFetch(page);
   await page.reload();
   await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
   await dismissStartDialogs(page);
@@ -107,15 +105,7 @@ describe("the home page", () => {
   });
 
   it("signs in to Living Room Tamso: its storage line, its counts and cards with the device's content", async () => {
-    const demo = app.sim.demo;
-    if (!demo?.password) throw new Error("the seeded simulator has no demo account");
-    await page.goto(app.sim.url);
-    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
-    await page.getByText("Log In").click();
-    await page.getByTestId("login-page").waitFor();
-    await page.getByPlaceholder("name@example.com").fill(demo.account);
-    await page.getByPlaceholder("Password").fill(demo.password);
-    await page.getByText("Login", { exact: true }).click();
+    await signInDemo(page, app.sim);
     await page.getByTestId("home-view").waitFor({ timeout: 30_000 });
 
     // A first start brings the release notes, then the invitation question.

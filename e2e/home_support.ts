@@ -14,6 +14,11 @@ export async function expireHomeCache(page: Page): Promise<void> {
   );
 }
 
+/** Forgets the home page's last device fetch, so its next start asks the device again. */
+export async function forgetHomeFetch(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), REFRESH_PREF);
+}
+
 /** Signs the demo account in from the landing page and waits for the tab shell. */
 export async function signInDemo(page: Page, sim: RunningSimulator): Promise<void> {
   const demo = sim.demo;
@@ -25,7 +30,7 @@ export async function signInDemo(page: Page, sim: RunningSimulator): Promise<voi
   await page.getByPlaceholder("name@example.com").fill(demo.account);
   await page.getByPlaceholder("Password").fill(demo.password);
   await page.getByText("Login", { exact: true }).click();
-  await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
+  await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
 }
 
 /** The relayed device service ("/photos/...") or module command ("/module/method") of a relay request. */

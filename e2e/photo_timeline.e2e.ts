@@ -3,43 +3,28 @@
 // Room Tamso" with its real photos and videos, a photo copied in and shown
 // after a rebuild, and a library with synthetic photos whose thumb is dragged
 // to 2019.
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
-import { dragThumbUntil } from "./timeline_support";
-
-const galleryDir = join(repoRoot, "e2e", "gallery");
-const DEVICE = "Living Room Tamso";
-/** Its node id: the data folder also holds other owners' devices. */
-const DEVICE_NODE = "5f3a9c1e7b2d4e60";
-
-interface Timeline {
-  sim: RunningSimulator;
-  dataDir: string;
-}
-
-async function startTimeline(seedPhotos?: number): Promise<Timeline> {
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-timeline-"));
-  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-  const sim = await startSimulator({
-    dataDir,
-    port: 0,
-    appDir: join(galleryDir, "dist"),
-    seedPhotos,
-  });
-  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-  return { sim, dataDir };
-}
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningSimulator } from "../simulator/src/index";
+import { buildGallery, launchChromium, newPhoneContext, screenshot } from "./support";
+import {
+  dragThumbToYear,
+  startTimeline,
+  TIMELINE_DEVICE,
+  TIMELINE_NODE,
+  type Timeline,
+} from "./timeline_support";
 
 async function openTimeline(context: BrowserContext, sim: RunningSimulator, theme = "light") {
   const page = await context.newPage();
-  const query = new URLSearchParams({ section: "photo-timeline-live", theme, device: DEVICE });
+  const query = new URLSearchParams({
+    section: "photo-timeline-live",
+    theme,
+    device: TIMELINE_DEVICE,
+  });
   await page.goto(`${sim.url}/?${query}`);
   await page.getByTestId("virtual-photo-grid").waitFor({ timeout: 20_000 });
   return page;
@@ -97,7 +82,7 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  await buildGallery();
   browser = await launchChromium();
   context = await newPhoneContext(browser);
 });
@@ -110,12 +95,9 @@ describe("the seeded library", () => {
   let timeline: Timeline;
 
   beforeAll(async () => {
-    timeline = await startTimeline();
+    timeline = await startTimeline("tamso-e2e-timeline-");
   });
-  afterAll(async () => {
-    await timeline?.sim.close();
-    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => timeline?.close());
 
   it.each(["light", "dark"])(
     "shows the device's photos and video frames as thumbnails (%s)",
@@ -144,7 +126,7 @@ describe("the seeded library", () => {
       .toBuffer();
     // No EXIF date: its time is the file's, now, so it is the newest photo.
     writeFileSync(
-      join(timeline.dataDir, "devices", DEVICE_NODE, "exports", "Home", "Copied in.jpg"),
+      join(timeline.dataDir, "devices", TIMELINE_NODE, "exports", "Home", "Copied in.jpg"),
       red,
     );
     await timeline.sim.control.photos.indexSettled();
@@ -175,22 +157,15 @@ describe("a library of thousands", () => {
   let timeline: Timeline;
 
   beforeAll(async () => {
-    timeline = await startTimeline(20_000);
+    timeline = await startTimeline("tamso-e2e-timeline-", 20_000);
   });
-  afterAll(async () => {
-    await timeline?.sim.close();
-    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => timeline?.close());
 
   it("drags the thumb to 2019 and shows that month's thumbnails", async () => {
     const page = await openTimeline(context, timeline.sim);
     await thumbnailsShown(page, 15);
     // Down the track until the bubble names a month of 2019.
-    const text = await dragThumbUntil(page, "2019");
-    expect(text).toContain("2019");
-    await expect
-      .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })
-      .toContain("2019");
+    await dragThumbToYear(page, "2019");
     await thumbnailsShown(page, 15);
     await screenshot(page, "photo-timeline-2019");
     await page.close();

@@ -4,38 +4,19 @@
 // delete a photo that has copies to the device's recycle bin, a build error
 // and its Update, the empty external library, and on a library of thousands
 // a thumb drag to 2019 followed by a range selection there.
-import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
-import { dragThumbUntil } from "./timeline_support";
-
-const galleryDir = join(repoRoot, "e2e", "gallery");
-const DEVICE = "Living Room Tamso";
-const DEVICE_NODE = "5f3a9c1e7b2d4e60";
-
-interface Timeline {
-  sim: RunningSimulator;
-  dataDir: string;
-}
-
-async function startTimeline(seedPhotos?: number): Promise<Timeline> {
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-timeline-page-"));
-  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
-  const sim = await startSimulator({
-    dataDir,
-    port: 0,
-    appDir: join(galleryDir, "dist"),
-    seedPhotos,
-    recordRequests: true,
-  });
-  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-  return { sim, dataDir };
-}
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningSimulator } from "../simulator/src/index";
+import { buildGallery, launchChromium, newPhoneContext, screenshot } from "./support";
+import {
+  dragThumbToYear,
+  startTimeline,
+  TIMELINE_DEVICE,
+  TIMELINE_NODE,
+  type Timeline,
+} from "./timeline_support";
 
 async function openTimeline(
   context: BrowserContext,
@@ -46,7 +27,7 @@ async function openTimeline(
   const query = new URLSearchParams({
     section: "photo-timeline-live",
     theme,
-    device: DEVICE,
+    device: TIMELINE_DEVICE,
     ...(external ? { external: "true", title: "External Photos" } : {}),
   });
   await page.goto(`${sim.url}/?${query}`);
@@ -95,7 +76,7 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  await buildGallery();
   browser = await launchChromium();
   context = await newPhoneContext(browser);
 });
@@ -109,20 +90,17 @@ describe("the seeded library", () => {
   let copied: string;
 
   beforeAll(async () => {
-    timeline = await startTimeline();
+    timeline = await startTimeline("tamso-e2e-timeline-page-");
     // A photo with two copies beside it: the index counts three.
-    const root = join(timeline.dataDir, "devices", DEVICE_NODE, "exports", "Photos");
+    const root = join(timeline.dataDir, "devices", TIMELINE_NODE, "exports", "Photos");
     const photos = readdirSync(root, { recursive: true })
       .map(String)
       .filter((name) => name.endsWith(".jpg"))
       .sort();
     copied = photos[photos.length - 1];
-    await timeline.sim.control.photos.copyPhoto(DEVICE_NODE, "Photos", copied, 2);
+    await timeline.sim.control.photos.copyPhoto(TIMELINE_NODE, "Photos", copied, 2);
   });
-  afterAll(async () => {
-    await timeline?.sim.close();
-    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => timeline?.close());
 
   it.each(["light", "dark"])("selects by long press and a tapped range (%s)", async (theme) => {
     const page = await openTimeline(context, timeline.sim, { theme });
@@ -258,7 +236,7 @@ describe("the seeded library", () => {
       const undoPace = timeline.sim.control.photos.paceBuilds({ stepDelayMs: 400 });
       await page.getByText("Yes", { exact: true }).click();
       // The file and its copies are in the device's recycle bin.
-      const bin = join(timeline.dataDir, "devices", DEVICE_NODE, "recycle", "Photos");
+      const bin = join(timeline.dataDir, "devices", TIMELINE_NODE, "recycle", "Photos");
       await expect
         .poll(
           () =>
@@ -326,22 +304,15 @@ describe("a library of thousands", () => {
   let timeline: Timeline;
 
   beforeAll(async () => {
-    timeline = await startTimeline(2000);
+    timeline = await startTimeline("tamso-e2e-timeline-page-", 2000);
   });
-  afterAll(async () => {
-    await timeline?.sim.close();
-    if (timeline) rmSync(timeline.dataDir, { recursive: true, force: true });
-  });
+  afterAll(() => timeline?.close());
 
   it("scrolls, drags the thumb to 2019 and selects a range there", async () => {
     const page = await openTimeline(context, timeline.sim);
     await loadedTiles(page, 12);
     // Scroll a little, then down the track until the bubble names a month of 2019.
-    const text = await dragThumbUntil(page, "2019", 1500);
-    expect(text).toContain("2019");
-    await expect
-      .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })
-      .toContain("2019");
+    await dragThumbToYear(page, "2019", 1500);
     await loadedTiles(page, 12);
     const slots = await page.locator("[data-slot]").evaluateAll((cells) =>
       cells

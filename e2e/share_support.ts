@@ -1,45 +1,25 @@
 // What the share panel's end-to-end test and its bench share: the gallery
 // built and served by a seeded simulator, signed in, the live share page on
 // it, and the BS service reached as the app reaches it.
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
-import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { repoRoot } from "./support";
+import type { RunningSimulator } from "../simulator/src/index";
+import { buildGallery, type GallerySimulator, startBuiltGallerySimulator } from "./support";
 
 /** The seeded Living Room Tamso. */
 export const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 /** The other seeded account. */
 export const ALEX = "alex@tamso.test";
 
-const galleryDir = join(repoRoot, "e2e", "gallery");
-
 /** A simulator over a copy of `template` (or a fresh seed), serving the built gallery, signed in. */
-export async function startShareSimulator(
-  template?: string,
-): Promise<{ sim: RunningSimulator; dataDir: string; close(): Promise<void> }> {
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-share-"));
-  if (template) cpSync(template, dataDir, { recursive: true });
-  const sim = await startSimulator({
-    dataDir,
-    port: 0,
-    appDir: join(galleryDir, "dist"),
-    seed: template ? "none" : "full",
+export async function startShareSimulator(template?: string): Promise<GallerySimulator> {
+  await buildGallery();
+  const started = await startBuiltGallerySimulator("tamso-e2e-share-", {
+    template: template ?? null,
+    recordRequests: false,
   });
-  sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
   // The device runs an OS that lets a public link's expiry be changed.
-  await sim.control.deviceModel.updateDevice(LIVING_ROOM, { osVersion: "1.44.0-2301" });
-  return {
-    sim,
-    dataDir,
-    async close() {
-      await sim.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  await started.sim.control.deviceModel.updateDevice(LIVING_ROOM, { osVersion: "1.44.0-2301" });
+  return started;
 }
 
 /** A request to the BS service with the access code, its JSON reply. */

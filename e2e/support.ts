@@ -223,24 +223,55 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/**
- * Builds the gallery and starts a simulator that serves it in place of the
- * app, over its own copy of the seeded data, signed in as the demo account:
- * the live gallery sections run real views against it.
- */
-export async function startGallerySimulator(
-  prefix: string,
-): Promise<{ sim: RunningSimulator; dataDir: string }> {
-  const galleryDir = join(repoRoot, "e2e", "gallery");
+const galleryDir = join(repoRoot, "e2e", "gallery");
+
+/** Builds the gallery; gives the folder of the built pages. */
+export async function buildGallery(): Promise<string> {
   await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
+  return join(galleryDir, "dist");
+}
+
+/** A simulator of a test's own over its own data folder; `close` stops it and removes the folder. */
+export interface GallerySimulator {
+  sim: RunningSimulator;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts a simulator that serves the built gallery in place of the app, over
+ * its own copy of the seeded data (`template`, by default the run's seeded
+ * folder; `null` seeds a fresh one), signed in as the demo account: the live
+ * gallery sections run real views against it.
+ */
+export async function startBuiltGallerySimulator(
+  prefix: string,
+  options: Omit<SimulatorOptions, "dataDir"> & { template?: string | null } = {},
+): Promise<GallerySimulator> {
+  const { template = inject("seedTemplateDir"), ...simulatorOptions } = options;
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
-  cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
+  if (template) cpSync(template, dataDir, { recursive: true });
   const sim = await startSimulator({
-    dataDir,
     port: 0,
     appDir: join(galleryDir, "dist"),
     recordRequests: true,
+    seed: template ? "none" : "full",
+    ...simulatorOptions,
+    dataDir,
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-  return { sim, dataDir };
+  return {
+    sim,
+    dataDir,
+    async close() {
+      await sim.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Builds the gallery and starts a simulator that serves it (see `startBuiltGallerySimulator`). */
+export async function startGallerySimulator(prefix: string): Promise<GallerySimulator> {
+  await buildGallery();
+  return startBuiltGallerySimulator(prefix);
 }

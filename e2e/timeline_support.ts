@@ -1,7 +1,24 @@
-// What the timeline's end-to-end tests share: showing the scrollbar and
-// dragging its thumb down until the bubble names what the test looks for.
+// What the timeline's end-to-end tests share: a simulator serving the
+// gallery's live timeline, showing the scrollbar and dragging its thumb down
+// until the bubble names what the test looks for.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { type GallerySimulator, startBuiltGallerySimulator } from "./support";
+
+/** The demo account's device whose timeline the tests open. */
+export const TIMELINE_DEVICE = "Living Room Tamso";
+/** Its node id: the data folder also holds other owners' devices. */
+export const TIMELINE_NODE = "5f3a9c1e7b2d4e60";
+
+export type Timeline = GallerySimulator;
+
+/**
+ * A simulator serving the built gallery over a copy of the seeded data,
+ * with `seedPhotos` synthetic photos on the device when given.
+ */
+export function startTimeline(prefix: string, seedPhotos?: number): Promise<Timeline> {
+  return startBuiltGallerySimulator(prefix, { seedPhotos });
+}
 
 /** Shows the scrollbar (it shows while the list moves) and gives the thumb's centre. */
 export async function thumbCentre(page: Page, wheel = 40): Promise<{ x: number; y: number }> {
@@ -33,4 +50,13 @@ export async function dragThumbUntil(page: Page, wanted: string, wheel = 40): Pr
   }
   await page.mouse.up();
   return text;
+}
+
+/** Drags the thumb until the bubble names `year`, then waits for the date above the grid to name it too. */
+export async function dragThumbToYear(page: Page, year: string, wheel?: number): Promise<void> {
+  const text = await dragThumbUntil(page, year, wheel);
+  expect(text).toContain(year);
+  await expect
+    .poll(() => page.getByTestId("timeline-date").textContent(), { timeout: 10_000 })
+    .toContain(year);
 }

@@ -16,12 +16,7 @@ function videoParams(ctx: RequestContext): { f: string; t: string } {
 }
 
 function send(ctx: RequestContext, type: string, body: string | Buffer): void {
-  ctx.res.writeHead(200, {
-    "Content-Type": type,
-    "Content-Length": Buffer.byteLength(body),
-    "Cache-Control": "no-store",
-  });
-  ctx.res.end(ctx.method === "HEAD" ? undefined : body);
+  ctx.sendBody(200, type, body, { "Cache-Control": "no-store" });
 }
 
 /** Answers "/zuvo/stophls?f=&t=": stops that transcode and drops its output. */

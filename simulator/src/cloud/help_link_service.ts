@@ -121,17 +121,8 @@ export function helpLinkRouter(): Router {
   // The picture host's preview of one video: "/vi/<video id>/0.jpg".
   router.route("GET", "/vi/:id/0.jpg", async (ctx) => {
     const picture = await previewPicture(ctx.params.id ?? "");
-    if (!picture) {
-      ctx.res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-      ctx.res.end("Not Found");
-      return;
-    }
-    ctx.res.writeHead(200, {
-      "Content-Type": "image/jpeg",
-      "Content-Length": picture.length,
-      "Cache-Control": "max-age=86400",
-    });
-    ctx.res.end(ctx.method === "HEAD" ? undefined : picture);
+    if (!picture) ctx.sendBody(404, "text/plain; charset=utf-8", "Not Found");
+    else ctx.sendBody(200, "image/jpeg", picture, { "Cache-Control": "max-age=86400" });
   });
   return router;
 }

@@ -79,15 +79,12 @@ export function renderMailbox(mails: Mail[], to: string | null): string {
 }
 
 function sendMailbox(ctx: RequestContext, html: string): void {
-  ctx.res.writeHead(200, {
-    "Content-Type": "text/html; charset=utf-8",
-    "Content-Length": Buffer.byteLength(html),
+  ctx.sendBody(200, "text/html; charset=utf-8", html, {
     "Content-Security-Policy": MAILBOX_CSP,
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
     "Cache-Control": "no-store",
   });
-  ctx.res.end(ctx.method === "HEAD" ? undefined : html);
 }
 
 /** Declares "/mailbox" on a router that holds the run's access code as its guard. */

@@ -28,14 +28,11 @@ function hrefOf(token: string, segments: string[]): string {
 
 function sendPage(ctx: RequestContext, title: string, rows: string[]): void {
   const html = `<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title><h1>${escapeHtml(title)}</h1><ul>${rows.join("")}</ul>`;
-  ctx.res.writeHead(200, {
-    "Content-Type": "text/html; charset=utf-8",
-    "Content-Length": Buffer.byteLength(html),
+  ctx.sendBody(200, "text/html; charset=utf-8", html, {
     "Content-Security-Policy": "default-src 'none'",
     "X-Content-Type-Options": "nosniff",
     "Cache-Control": "no-store",
   });
-  ctx.res.end(ctx.method === "HEAD" ? undefined : html);
 }
 
 async function sendItem(

@@ -77,17 +77,9 @@ export async function whatNewRouter(dataDir: string): Promise<Router> {
   const router = cloudRouter("whats-new");
   router.route("GET", WHAT_NEW_PATH, async (ctx) => {
     const bytes = await readFile(file).catch(() => null);
-    if (bytes === null) {
-      ctx.res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" });
-      ctx.res.end("Not Found");
-      return;
-    }
-    ctx.res.writeHead(200, {
-      "Content-Type": "application/json; charset=utf-8",
-      "Content-Length": bytes.length,
-      "Cache-Control": "no-cache",
-    });
-    ctx.res.end(ctx.method === "HEAD" ? undefined : bytes);
+    if (bytes === null) ctx.sendBody(404, "text/plain; charset=utf-8", "Not Found");
+    else
+      ctx.sendBody(200, "application/json; charset=utf-8", bytes, { "Cache-Control": "no-cache" });
   });
   return router;
 }

@@ -117,16 +117,30 @@ export class RequestContext {
 
   /** Answers with a status and a JSON body (nothing when the client is gone). */
   sendJson(status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
-    if (this.req.socket.destroyed || !this.req.socket.writable) return;
-    const text = JSON.stringify(body);
-    this.res.writeHead(status, {
-      "Content-Type": "application/json; charset=utf-8",
-      "Content-Length": Buffer.byteLength(text),
+    this.sendBody(status, "application/json; charset=utf-8", JSON.stringify(body), {
       "Cache-Control": "no-store",
+      ...headers,
+    });
+  }
+
+  /**
+   * Answers with a status and a body of the content type, its length given and
+   * left out for HEAD (nothing when the client is gone).
+   */
+  sendBody(
+    status: number,
+    contentType: string,
+    body: string | Buffer,
+    headers: Record<string, string | string[]> = {},
+  ): void {
+    if (this.req.socket.destroyed || !this.req.socket.writable) return;
+    this.res.writeHead(status, {
+      "Content-Type": contentType,
+      "Content-Length": Buffer.byteLength(body),
       ...(this.closeAfterAnswer ? { Connection: "close" } : {}),
       ...headers,
     });
-    this.res.end(this.method === "HEAD" ? undefined : text);
+    this.res.end(this.method === "HEAD" ? undefined : body);
   }
 
   private readBody(limit: number): Promise<Buffer> {

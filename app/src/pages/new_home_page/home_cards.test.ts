@@ -3,6 +3,7 @@ import { S } from "../../generated/l10n";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import {
+  HOME_VIEW_ITEM_IDS,
   HomeViewDataAI,
   HomeViewDataAlbum,
   HomeViewDataCameraRoll,
@@ -21,7 +22,6 @@ import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { cameraRollRowCount, photoApiVersion } from "../../widgets/new_home_page/home_pickers";
 import { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
 import {
-  ALL_CARD_IDS,
   cardIdsOfOrder,
   compareHomeViewData,
   fileCardVisibility,
@@ -39,8 +39,8 @@ const names = (ids: HomeViewItemId[]) => ids.map((id) => HomeViewItemId[id]);
 
 describe("the cards of a stored order", () => {
   it.each<[string, string[] | undefined, string[]]>([
-    ["nothing stored", undefined, names([...ALL_CARD_IDS])],
-    ["an empty list", [], names([...ALL_CARD_IDS])],
+    ["nothing stored", undefined, names([...HOME_VIEW_ITEM_IDS])],
+    ["an empty list", [], names([...HOME_VIEW_ITEM_IDS])],
     [
       "5, 3, 1",
       ["5", "3", "1"],

@@ -1,6 +1,7 @@
 // The home card list's rules: which cards the stored order gives, which cards
 // are shown, and when a card's new record replaces the one it shows.
 import {
+  HOME_VIEW_ITEM_IDS,
   type HomeViewData,
   HomeViewDataAI,
   HomeViewDataAlbum,
@@ -13,11 +14,6 @@ import {
 } from "../../utils/database/home_view_data";
 import type { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
 
-/** Every card id in enum order. */
-export const ALL_CARD_IDS: readonly HomeViewItemId[] = Object.values(HomeViewItemId).filter(
-  (v): v is HomeViewItemId => typeof v === "number",
-);
-
 /**
  * The cards of a stored order, in its order: all nine in enum order when
  * nothing (or an empty list) is stored; else one card per entry that is the
@@ -25,12 +21,12 @@ export const ALL_CARD_IDS: readonly HomeViewItemId[] = Object.values(HomeViewIte
  * card named a second time: one card per id, so each card gets its data.
  */
 export function cardIdsOfOrder(order: readonly string[] | null | undefined): HomeViewItemId[] {
-  if (!order || order.length === 0) return [...ALL_CARD_IDS];
+  if (!order || order.length === 0) return [...HOME_VIEW_ITEM_IDS];
   const ids: HomeViewItemId[] = [];
   for (const entry of order) {
     if (!/^\d+$/.test(entry)) continue;
     const index = Number(entry);
-    if (index >= ALL_CARD_IDS.length) continue;
+    if (index >= HOME_VIEW_ITEM_IDS.length) continue;
     if (ids.includes(index)) continue;
     ids.push(index);
   }

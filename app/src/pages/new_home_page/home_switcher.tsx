@@ -294,16 +294,15 @@ function DeviceRow({
   );
 }
 
-/** The switcher sheet's list: a busy indicator while the device list loads, else invitations then devices. */
-function TamsoListView({
-  state,
-  bloc,
-  close,
-}: {
+/** What the switcher sheet and its list are made with. */
+interface TamsoListProps {
   state: NewHomeViewState;
   bloc: AcceptTamsoInvitationPageBloc;
   close: () => void;
-}) {
+}
+
+/** The switcher sheet's list: a busy indicator while the device list loads, else invitations then devices. */
+function TamsoListView({ state, bloc, close }: TamsoListProps) {
   const loading = useStream(state.newHomeBloc.tamsoListLoadingStream, false);
   const preparedIds = useStream(state.appBloc.selectDeviceBloc.preparedIdsStream, [] as string[]);
   const invitations = useStream(state.appBloc.preAssociateTamsosStream, [] as PreTamsoInfo[]);
@@ -353,15 +352,7 @@ function TamsoListView({
 }
 
 /** The switcher sheet. */
-export function TamsoListSheet({
-  state,
-  bloc,
-  close,
-}: {
-  state: NewHomeViewState;
-  bloc: AcceptTamsoInvitationPageBloc;
-  close: () => void;
-}) {
+export function TamsoListSheet({ state, bloc, close }: TamsoListProps) {
   const testing = state.appBloc.permissionTestingFeature;
   const [maxHeight] = useState(() => window.innerHeight * 0.65);
   return (

@@ -15,7 +15,10 @@ import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
-import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import {
+  actionButton,
+  SimpleMessageDialog,
+} from "../../widgets/common/dialog/simple_message_dialog";
 import { WhatNewDialog } from "../../widgets/common/dialog/what_new_dialog";
 import { ExpansionFileCard } from "../../widgets/common/list/expansion_file_card";
 import { QvIcon } from "../../widgets/common/qv_icon";
@@ -48,21 +51,11 @@ function showNetworkRetryDialog(state: NewHomeViewState): void {
         title=""
         message={S.current.network_refresh_dialog}
         textAlign="center"
-        leftButton={{
-          btnName: S.current.common_refresh,
-          btnColor: ThemeColor.tertiary,
-          disable: false,
-          btnCB: () => {
-            state.newHomeBloc.reloadAllData("network retry dialog refresh");
-            close();
-          },
-        }}
-        rightButton={{
-          btnName: S.current.common_cancel,
-          btnColor: QvColors.cancel,
-          disable: false,
-          btnCB: () => close(),
-        }}
+        leftButton={actionButton(S.current.common_refresh, ThemeColor.tertiary, () => {
+          state.newHomeBloc.reloadAllData("network retry dialog refresh");
+          close();
+        })}
+        rightButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close())}
       />
     ),
     document.body,
@@ -121,21 +114,11 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
             imagePath={
               dark ? "assets/images/iconInviteDark.png" : "assets/images/iconInviteDialog.png"
             }
-            leftButton={{
-              btnName: S.current.common_ok,
-              btnColor: ThemeColor.tertiary,
-              disable: false,
-              btnCB: () => {
-                close();
-                this.showTamsoList();
-              },
-            }}
-            rightButton={{
-              btnName: S.current.common_cancel,
-              btnColor: QvColors.cancel,
-              disable: false,
-              btnCB: () => close(),
-            }}
+            leftButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => {
+              close();
+              this.showTamsoList();
+            })}
+            rightButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close())}
           />
         ),
         element(),

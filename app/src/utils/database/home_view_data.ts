@@ -27,6 +27,11 @@ export enum HomeViewItemId {
   homeview_this_device,
 }
 
+/** Every card id in enum order. */
+export const HOME_VIEW_ITEM_IDS: readonly HomeViewItemId[] = Object.values(HomeViewItemId).filter(
+  (v): v is HomeViewItemId => typeof v === "number",
+);
+
 /** A card id's text form, "HomeViewItemId." and the value's name: the key of the card's status preference. */
 export function homeViewItemIdText(id: HomeViewItemId): string {
   return `HomeViewItemId.${HomeViewItemId[id]}`;

@@ -8,7 +8,7 @@ import { Log } from "../../utils/log/log";
 import { onBackKey } from "../back_key";
 import { useLoadingDialogMixin } from "../common/dialog/loading_dialog_mixin";
 import { NameField } from "../common/dialog/name_field";
-import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
+import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { QvColors, ThemeColor } from "../common/theme_bridge";
 import { checkTypedName, createFailureTexts, createNewFolder } from "./new_folder_rules";
 
@@ -84,12 +84,7 @@ export function NewFolderDialog({
         <SimpleMessageDialog
           title={title}
           message={message}
-          rightButton={{
-            btnName: s.common_ok,
-            btnColor: ThemeColor.tertiary,
-            disable: false,
-            btnCB: () => close(false),
-          }}
+          rightButton={actionButton(s.common_ok, ThemeColor.tertiary, () => close(false))}
         />
       </div>
     );
@@ -110,12 +105,7 @@ export function NewFolderDialog({
             messageTestId="new-folder-error-text"
           />
         }
-        leftButton={{
-          btnName: s.common_cancel,
-          btnColor: QvColors.cancel,
-          disable: false,
-          btnCB: () => close(false),
-        }}
+        leftButton={actionButton(s.common_cancel, QvColors.cancel, () => close(false))}
         rightButton={{
           btnName: s.common_create,
           btnColor: ThemeColor.tertiary,

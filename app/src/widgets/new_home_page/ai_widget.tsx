@@ -40,6 +40,7 @@ export function AIWidget({ homeViewData }: { homeViewData: HomeViewDataAI }) {
               <button
                 type="button"
                 data-testid="face-slot"
+                aria-label={face.peopleFaceInfo.name || `${S.current.home_card_title_ai} ${i + 1}`}
                 onClick={() => {
                   if (!tamso) return;
                   void navigator.push(

@@ -29,6 +29,7 @@ export function AlbumWidget({ homeViewData }: { homeViewData: HomeViewDataAlbum 
                 type="button"
                 data-testid="album-slot"
                 data-album-id={album.albumId}
+                aria-label={`${S.current.home_card_title_album} ${i + 1}`}
                 onClick={() =>
                   void navigator.push(namedPage("AlbumPage", { albumId: album.albumId }))
                 }

@@ -10,7 +10,7 @@ import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page
 import { textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
-import { CardImage, ONE_LINE, ROW_BUTTON, rowTextColor } from "./home_card_looks";
+import { CardImage, ONE_LINE, ROW_BUTTON, rowTextColor, rowTitleStyle } from "./home_card_looks";
 
 /** What one row shows and where it leads. */
 export interface FileWidgetProps {
@@ -136,14 +136,7 @@ export function FileWidget({
         disabled={!enabled}
       />
       <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span
-          style={{
-            ...textStyle("bodyMedium"),
-            ...ONE_LINE,
-            fontWeight: 600,
-            color: rowTextColor(enabled),
-          }}
-        >
+        <span style={rowTitleStyle(enabled)}>
           {/* A name from a device or a file is isolated, so a direction control in it stays inside. */}
           <bdi>{title}</bdi>
         </span>

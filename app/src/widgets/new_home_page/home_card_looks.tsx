@@ -3,8 +3,10 @@
 // the shimmering loading row.
 import "./home_card_looks.css";
 import type { CSSProperties } from "react";
+import { S } from "../../generated/l10n";
 import { FileTypeImage } from "../common/list/file_type_image";
 import { useObjectUrl } from "../common/object_url";
+import { QvIcon, QvIcons } from "../common/qv_icon";
 import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 
 /** The plain colour of an image slot without an image: darker in the dark appearance. */
@@ -32,6 +34,40 @@ export function EmptyText({ text, testId }: { text: string; testId?: string }) {
     >
       {text}
     </div>
+  );
+}
+
+/** The thin line between a card's parts. */
+export function CardDivider() {
+  return <div style={{ height: 1, background: ThemeColor.divider, opacity: 0.6 }} />;
+}
+
+/** A card's "See all" row, its text and arrow at the end; taps do nothing without `onTap`. */
+export function SeeAllButton({ testId, onTap }: { testId: string; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        alignSelf: "stretch",
+        width: "100%",
+        height: 48,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "flex-end",
+        gap: 4,
+        padding: "0 15px",
+        border: "none",
+        background: "none",
+        cursor: "pointer",
+      }}
+    >
+      <span style={{ ...textStyle("labelLarge"), color: ThemeColor.tertiary }}>
+        {S.current.home_card_see_all}
+      </span>
+      <QvIcon codePoint={QvIcons.goto} size={16} color={ThemeColor.onSecondary} />
+    </button>
   );
 }
 
@@ -113,4 +149,14 @@ export function CardImage({
 /** The text colour of a row: the primary colour, or the disabled colour. */
 export function rowTextColor(enabled: boolean): string {
   return enabled ? ThemeColor.primary : ThemeColor.disabled;
+}
+
+/** A card row's title: one bold line, greyed while the row is disabled. */
+export function rowTitleStyle(enabled: boolean): CSSProperties {
+  return {
+    ...textStyle("bodyMedium"),
+    ...ONE_LINE,
+    fontWeight: 600,
+    color: rowTextColor(enabled),
+  };
 }

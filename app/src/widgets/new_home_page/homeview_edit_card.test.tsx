@@ -4,14 +4,18 @@ import { createRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
-import { HomeViewItemId, homeViewItemIdText } from "../../utils/database/home_view_data";
+import {
+  HOME_VIEW_ITEM_IDS,
+  HomeViewItemId,
+  homeViewItemIdText,
+} from "../../utils/database/home_view_data";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { ReorderableItemData } from "../common/reorderable_item_widget";
 import { Navigator, type NavigatorApi } from "../navigator";
 import { HomeCardEditView, reorderedRows, saveEditedCards } from "./homeview_edit_card";
 import { HomeViewItem } from "./homeview_item";
 
-const ALL = Object.values(HomeViewItemId).filter((v): v is HomeViewItemId => typeof v === "number");
+const ALL = [...HOME_VIEW_ITEM_IDS];
 let prefs: MemoryPreferenceBackend;
 
 beforeAll(async () => {

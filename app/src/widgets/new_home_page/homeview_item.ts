@@ -4,6 +4,7 @@
 // current device, and its current data record.
 import { S } from "../../generated/l10n";
 import {
+  HOME_VIEW_ITEM_IDS,
   type HomeViewData,
   HomeViewDataAI,
   HomeViewDataAlbum,
@@ -186,11 +187,11 @@ export class HomeViewItem implements HomeViewItemFields {
    */
   static fromStoredOrder(): HomeViewItem[] {
     const order = SharedPreferencesUtil.instance.getHomwViewFileCardOrder();
-    if (!order || order.length === 0) return ALL_IDS.map((id) => new HomeViewItem(id));
+    if (!order || order.length === 0) return HOME_VIEW_ITEM_IDS.map((id) => new HomeViewItem(id));
     const items: HomeViewItem[] = [];
     for (const entry of order) {
       const index = /^\d+$/.test(entry) ? Number(entry) : -1;
-      if (index >= 0 && index < ALL_IDS.length) items.push(new HomeViewItem(index));
+      if (index >= 0 && index < HOME_VIEW_ITEM_IDS.length) items.push(new HomeViewItem(index));
     }
     return items;
   }
@@ -234,7 +235,3 @@ export class HomeViewItem implements HomeViewItemFields {
     return `HomeViewItem(id: ${homeViewItemIdText(this.id)}, homeViewData: ${this.homeViewData?.toString() ?? "null"})`;
   }
 }
-
-const ALL_IDS: HomeViewItemId[] = Object.values(HomeViewItemId).filter(
-  (v): v is HomeViewItemId => typeof v === "number",
-);

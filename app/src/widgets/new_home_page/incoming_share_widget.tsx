@@ -12,7 +12,7 @@ import { QvIcon } from "../common/qv_icon";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
-import { CardImage, EmptyText, ONE_LINE, ROW_BUTTON, rowTextColor } from "./home_card_looks";
+import { CardImage, EmptyText, ONE_LINE, ROW_BUTTON, rowTitleStyle } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 const FROM_DEVICE_GLYPH = 60046;
@@ -81,14 +81,7 @@ export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDa
               disabled={!enabled}
             />
             <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-              <span
-                style={{
-                  ...textStyle("bodyMedium"),
-                  ...ONE_LINE,
-                  fontWeight: 600,
-                  color: rowTextColor(enabled),
-                }}
-              >
+              <span style={rowTitleStyle(enabled)}>
                 <bdi>{entry.title}</bdi>
               </span>
               <span style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>

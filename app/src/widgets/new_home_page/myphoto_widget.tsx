@@ -10,8 +10,8 @@ import type {
   HomeViewDetailDataMyPhotos,
 } from "../../utils/database/home_view_data";
 import { QvIcon } from "../common/qv_icon";
-import { ThemeColor, textStyle } from "../common/theme_bridge";
-import { CardImage, ONE_LINE } from "./home_card_looks";
+import { textStyle } from "../common/theme_bridge";
+import { CardDivider, CardImage, ONE_LINE, SeeAllButton } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 /** The home page's way to a drive's photo timeline. */
@@ -23,7 +23,6 @@ const BADGES = {
 };
 const PHOTO_GLYPH = 59897;
 const VIDEO_GLYPH = 59996;
-const SEE_ALL_GLYPH = 59680;
 
 /** Whether a section shows its thumbnails: not when its list is there and empty. */
 export function showThumbnail(data: HomeViewDetailDataMyPhotos): boolean {
@@ -78,10 +77,6 @@ export function MyPhotoWidget({
   );
 }
 
-function Divider() {
-  return <div style={{ height: 1, background: ThemeColor.divider, opacity: 0.6 }} />;
-}
-
 function PhotosVideosSection({
   data,
   internal,
@@ -129,6 +124,7 @@ function PhotosVideosSection({
             key={i}
             type="button"
             data-testid="photo-slot"
+            aria-label={S.current.common_photos}
             onClick={gotoPhotosPage}
             style={{ flex: 1, minWidth: 0, padding: 0, border: "none", background: "none" }}
           >
@@ -143,7 +139,7 @@ function PhotosVideosSection({
       data-testid={internal ? "photos-internal" : "photos-external"}
       style={{ display: "flex", flexDirection: "column", gap: 10 }}
     >
-      {!internal && <Divider />}
+      {!internal && <CardDivider />}
       {heading !== "" && (
         <div
           data-testid="photos-heading"
@@ -162,29 +158,8 @@ function PhotosVideosSection({
           {row(second)}
         </div>
       )}
-      <Divider />
-      <button
-        type="button"
-        data-testid="photos-see-all"
-        onClick={gotoPhotosPage}
-        style={{
-          alignSelf: "stretch",
-          height: 48,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-          gap: 4,
-          padding: "0 15px",
-          border: "none",
-          background: "none",
-          cursor: "pointer",
-        }}
-      >
-        <span style={{ ...textStyle("labelLarge"), color: ThemeColor.tertiary }}>
-          {S.current.home_card_see_all}
-        </span>
-        <QvIcon codePoint={SEE_ALL_GLYPH} size={16} color={ThemeColor.onSecondary} />
-      </button>
+      <CardDivider />
+      <SeeAllButton testId="photos-see-all" onTap={gotoPhotosPage} />
     </section>
   );
 }

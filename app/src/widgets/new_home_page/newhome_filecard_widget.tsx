@@ -11,7 +11,7 @@ import {
 } from "../../utils/database/home_view_data";
 import type { HomeViewTamsoInfo } from "../../utils/database/tamso_records";
 import { showGuardedDialog } from "../common/dialog/guarded_dialog";
-import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
+import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { ThemeColor } from "../common/theme_bridge";
 import { FileWidget } from "./file_widget";
 import { EmptyText } from "./home_card_looks";
@@ -42,12 +42,7 @@ function handleUsbItemDisable(tamso: HomeViewTamsoInfo | undefined): void {
       title=""
       message={disconnectedDriveMessage(tamso)}
       textAlign="center"
-      rightButton={{
-        btnName: S.current.common_ok,
-        btnColor: ThemeColor.tertiary,
-        disable: false,
-        btnCB: () => close(),
-      }}
+      rightButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => close())}
     />
   ));
 }

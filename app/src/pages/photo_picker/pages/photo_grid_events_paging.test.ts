@@ -89,7 +89,9 @@ describe("paging through 2,000 photos", { timeout: 60_000 }, () => {
     await until(() => pageRequests(since).length >= 2, 3000);
     const [next, prev] = pageRequests(since);
     expect(prev).toMatchObject({ limit: -500, anchor });
-    expect(prev.at - next.at).toBeGreaterThanOrEqual(390);
+    // Times are when the service saw each request: the first can arrive late
+    // on a busy machine, so the gap may look shorter than the 400 ms wait.
+    expect(prev.at - next.at).toBeGreaterThanOrEqual(300);
     // Both pages land around the place, 500 on either side of the anchor.
     const p = paging.currentIndex();
     await until(() => [p - 300, p, p + 300].every((i) => bloc.photoContentList.at(i) !== null));

@@ -31,6 +31,7 @@ import { namedPage } from "../../named_pages";
 import { type NavigatorApi, useNavigator, useRootNavigator } from "../../navigator";
 import { AIWidget } from "../../new_home_page/ai_widget";
 import { AlbumWidget } from "../../new_home_page/album_widget";
+import { CardDivider, SeeAllButton } from "../../new_home_page/home_card_looks";
 import { cameraRollOptions } from "../../new_home_page/home_pickers";
 import type { HomeViewItem } from "../../new_home_page/homeview_item";
 import { InComingShareWidget } from "../../new_home_page/incoming_share_widget";
@@ -40,7 +41,7 @@ import { PhotoPicker } from "../../photo_picker";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../qv_bottom_sheet";
 import { AssetImage } from "../asset_image";
 import { showGuardedDialog } from "../dialog/guarded_dialog";
-import { SimpleMessageDialog } from "../dialog/simple_message_dialog";
+import { actionButton, SimpleMessageDialog } from "../dialog/simple_message_dialog";
 import { QvIcon, QvIcons } from "../qv_icon";
 import { isXLarge, useScreenClasses } from "../screen_classes";
 import { SheetActionRow } from "../sheet/sheet_action_row";
@@ -164,18 +165,8 @@ function showAccessDeniedDialog(): Promise<boolean | undefined> {
       title={S.current.backup_no_permission_dialog_title}
       message={S.current.home_card_no_permission_msg}
       textAlign="center"
-      leftButton={{
-        btnName: S.current.common_cancel,
-        btnColor: QvColors.cancel,
-        disable: false,
-        btnCB: () => close(false),
-      }}
-      rightButton={{
-        btnName: S.current.common_ok,
-        btnColor: ThemeColor.tertiary,
-        disable: false,
-        btnCB: () => close(true),
-      }}
+      leftButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close(false))}
+      rightButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => close(true))}
     />
   ));
 }
@@ -384,35 +375,14 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
         onHeaderTap={disabled ? () => {} : openCardPage}
         bloc={expansionCardBloc}
       >
-        <div style={{ height: 1, background: ThemeColor.divider, opacity: 0.6 }} />
+        <CardDivider />
         <div style={{ padding: photos ? "12px 0 0" : "12px 0" }}>
           {cardBody(item, onGoToTamsoPhotos)}
         </div>
         {!photos && (
           <>
-            <div style={{ height: 1, background: ThemeColor.divider, opacity: 0.6 }} />
-            <button
-              type="button"
-              data-testid="home-card-see-all"
-              onClick={disabled ? undefined : openCardPage}
-              style={{
-                height: 48,
-                width: "100%",
-                padding: "0 15px",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "flex-end",
-                gap: 4,
-                border: "none",
-                background: "none",
-                cursor: "pointer",
-              }}
-            >
-              <span style={{ ...textStyle("labelLarge"), color: ThemeColor.tertiary }}>
-                {S.current.home_card_see_all}
-              </span>
-              <QvIcon codePoint={QvIcons.goto} size={16} color={ThemeColor.onSecondary} />
-            </button>
+            <CardDivider />
+            <SeeAllButton testId="home-card-see-all" onTap={disabled ? undefined : openCardPage} />
           </>
         )}
       </ExpansionCard>

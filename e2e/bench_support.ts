@@ -1,0 +1,102 @@
+// What the benches share: a simulator of their own over a fresh data folder
+// with Chromium beside it, pages with the CPU slowed 4x, the page's long
+// tasks, and the median of the runs.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { ensureChromium } from "../scripts/setup.mjs";
+import {
+  type RunningSimulator,
+  type SimulatorOptions,
+  startSimulator,
+} from "../simulator/src/index";
+import { buildGallery, launchChromium } from "./support";
+
+/** How many times slower the benches run the page's CPU. */
+export const CPU_SLOWDOWN = 4;
+
+/** A bench's simulator, its data folder and Chromium; `close` ends all three. */
+export interface Bench {
+  sim: RunningSimulator;
+  dataDir: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** What a bench asks of its simulator; `gallery` builds the gallery and serves it in place of the app. */
+export type BenchOptions = Omit<SimulatorOptions, "dataDir" | "port"> & { gallery?: boolean };
+
+/** Chromium found on CHROMIUM_PATH or on this machine; never a downloaded browser. */
+export function benchChromium(): Promise<Browser> {
+  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+  return launchChromium();
+}
+
+/**
+ * Starts a simulator on a fresh data folder named after `prefix` (fully
+ * seeded unless `options.seed` says otherwise) and Chromium.
+ */
+export async function startBench(prefix: string, options: BenchOptions = {}): Promise<Bench> {
+  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+  const { gallery, ...simulatorOptions } = options;
+  const appDir = gallery ? await buildGallery() : simulatorOptions.appDir;
+  const dataDir = mkdtempSync(join(tmpdir(), prefix));
+  const sim = await startSimulator({
+    seed: "full",
+    ...simulatorOptions,
+    ...(appDir ? { appDir } : {}),
+    dataDir,
+    port: 0,
+  });
+  const ending = async () => {
+    await sim.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const browser = await launchChromium().catch(async (error: unknown) => {
+    await ending();
+    throw error;
+  });
+  return {
+    sim,
+    dataDir,
+    browser,
+    async close() {
+      await browser.close();
+      await ending();
+    },
+  };
+}
+
+/** Slows the page's CPU down as the benches measure it. */
+export async function slowCpu(cdp: CDPSession): Promise<void> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+}
+
+/** A new page of `context` with the CPU slowed down from its start. */
+export async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await slowCpu(cdp);
+  return { page, cdp };
+}
+
+/**
+ * Keeps the durations of the page's long tasks from its start in
+ * `window.__longTasks`. Given as text: the bench's compiler would name
+ * functions with a helper the page does not have.
+ */
+export async function watchLongTasks(target: Page | BrowserContext): Promise<void> {
+  await target.addInitScript(`(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: "longtask", buffered: true });
+  })();`);
+}
+
+/** The middle value (the upper one of an even count); NaN for none. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
