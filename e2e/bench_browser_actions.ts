@@ -3,16 +3,11 @@
 // them, each beside its target): the longest task of turning select mode on
 // (a long press) and of each tap that marks a row, and how many rows each tap
 // changed in the page (only the tapped one should).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { ensureChromium } from "../scripts/setup.mjs";
-import { startSimulator } from "../simulator/src/index";
+import { slowCpu, startBench, watchLongTasks } from "./bench_support";
 import {
   closeHomeInvitationQuestion,
-  launchChromium,
   openFromHomeCard,
   phoneViewport,
   setStartupPrefs,
@@ -58,10 +53,8 @@ const WATCH_ROWS = `(() => {
 
 /** Measures select mode on a 100,000-entry folder. */
 export async function selectFigures(appDir?: string): Promise<SelectFigures> {
-  if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-  const dataDir = mkdtempSync(join(tmpdir(), "tamso-bench-select-"));
-  const sim = await startSimulator({ dataDir, port: 0, seed: "full", appDir });
-  const browser = await launchChromium();
+  const bench = await startBench("tamso-bench-select-", appDir ? { appDir } : {});
+  const { sim, browser } = bench;
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
@@ -74,13 +67,7 @@ export async function selectFigures(appDir?: string): Promise<SelectFigures> {
       deviceScaleFactor: 2,
     });
     await setStartupPrefs(context);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
+    await watchLongTasks(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(sim.url);
@@ -97,7 +84,7 @@ export async function selectFigures(appDir?: string): Promise<SelectFigures> {
     const rows = page.locator(`${LARGE_PAGE} [data-testid=detail-row]`);
     await rows.nth(TAPS).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1_000);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await slowCpu(cdp);
     await takeLongTasks(page);
 
     const first = await rows.nth(0).getByTestId("file-card-row").boundingBox();
@@ -134,9 +121,7 @@ export async function selectFigures(appDir?: string): Promise<SelectFigures> {
       rowsChangedPerTap,
     };
   } finally {
-    await browser.close();
-    await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
