@@ -8,6 +8,7 @@ import {
   confirmedNameRefusal,
   isReservedFolderName,
   NAME_LIMIT_BYTES,
+  splitRenameName,
 } from "./folder_name_rules";
 import { Log } from "./log/log";
 import { getStrBytes } from "./qv_tool_text";
@@ -51,6 +52,35 @@ describe("a name as it is typed", () => {
     if (replaced) expect(getStrBytes(replaced)).toBeLessThanOrEqual(NAME_LIMIT_BYTES);
   });
 
+  it("counts a kept extension against the limit", () => {
+    // ".pdf" is 4 bytes: 251 fit beside it.
+    expect(checkTypedName("r".repeat(251), ".pdf")).toEqual({
+      invaild: false,
+      msg: s().common_reached_maximum_length_of_name,
+    });
+    expect(checkTypedName("r".repeat(252), ".pdf").replaceWith).toBe("r".repeat(251));
+    expect(checkTypedName("r".repeat(250), ".pdf")).toEqual({ invaild: false, msg: "" });
+    // Three-byte characters: 85 make 255.
+    const cjk = "\u540d".repeat(90);
+    expect(checkTypedName(cjk).replaceWith).toBe("\u540d".repeat(85));
+    // A family emoji of several code points (25 bytes) is kept whole or left out.
+    const family = "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}";
+    const cut = checkTypedName(`${"a".repeat(240)}${family}`).replaceWith;
+    expect(cut).toBe("a".repeat(240));
+  });
+
+  it.each([
+    ["report.pdf", false, "report", ".pdf"],
+    ["archive.tar.gz", false, "archive.tar", ".gz"],
+    ["a.txt.b.txt", false, "a.txt.b", ".txt"],
+    ["README", false, "README", ""],
+    ["notes.", false, "notes.", ""],
+    [".profile", false, "", ".profile"],
+    ["my.photos", true, "my.photos", ""],
+  ])("renaming %j starts with its name and fixed extension", (name, isFolder, base, extension) => {
+    expect(splitRenameName(name, isFolder)).toEqual({ base, extension });
+  });
+
   it("lists the plain characters in its message but not the curly quotes", () => {
     expect(s().invalid_filename_char_not_allowed).toBe(
       'Cannot contain any of the following characters: \\ / : * ? " < > |',
@@ -92,7 +122,9 @@ describe("a confirmed name", () => {
     ["Tamso", "1.25.0", "home", false],
     ["Tamso", "1.24.0", "Home", false],
     ["Other", "0.1.0", "home", false],
-    ["Tamso", "", "home", false],
+    // A device whose version cannot be read keeps its names guarded.
+    ["Tamso", "", "home", true],
+    ["Tamso X", "1.x", "Uploads", true],
   ])("%s at %s keeps %j: %s", (model, osVersion, name, reserved) => {
     expect(isReservedFolderName({ model, osVersion }, name)).toBe(reserved);
   });

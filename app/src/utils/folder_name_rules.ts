@@ -4,8 +4,10 @@
 // names that a device's older software keeps for itself). The dialogs that
 // make or rename folders all check names here.
 import { S } from "../generated/l10n";
+import { Log } from "./log/log";
+import { QvTool } from "./qv_tool";
 import { getStrBytes, getSubStrBytes } from "./qv_tool_text";
-import { type GatedDevice, isMatchReservedNameVersion } from "./tamso_feature_table";
+import { featureTableOf, type GatedDevice, versionCore } from "./tamso_feature_table";
 
 /** The longest name, in UTF-8 bytes. */
 export const NAME_LIMIT_BYTES = 255;
@@ -36,9 +38,13 @@ export interface TypedNameCheck extends NameCheck {
   replaceWith?: string;
 }
 
-/** Checks a name as it is typed; `limit` is the bytes it may take (less than 255 when an extension follows). */
-export function checkTypedName(value: string, limit = NAME_LIMIT_BYTES): TypedNameCheck {
+/**
+ * Checks a name as it is typed; `extension` (with its dot) is put back on the
+ * name afterwards, so its bytes count against the limit.
+ */
+export function checkTypedName(value: string, extension = ""): TypedNameCheck {
   const s = S.current;
+  const limit = NAME_LIMIT_BYTES - getStrBytes(extension);
   const cut = getSubStrBytes(value, limit);
   const name = cut.trim();
   if (FORBIDDEN_NAME_CHARACTERS.some((c) => name.includes(c)))
@@ -65,7 +71,47 @@ export function isReservedFolderName(
 ): boolean {
   const names = RESERVED_FOLDER_NAMES[device?.model ?? ""];
   if (!names?.includes(name)) return false;
-  return isMatchReservedNameVersion(device);
+  return mustGuardReservedNames(device);
+}
+
+/**
+ * Whether the app must keep the reserved names apart itself: the device's OS
+ * is older than its model's "reservedName" version. A model without a table
+ * has no reserved names (false); a known model whose version cannot be read
+ * or compared is guarded (true), so a bad reply never lets a system name by.
+ */
+export function mustGuardReservedNames(device: GatedDevice | null | undefined): boolean {
+  const model = device?.model ?? "";
+  const minimum = featureTableOf(model)?.reservedName;
+  if (minimum === undefined) {
+    Log.e(
+      `[Tamso Detail] _isMatchReservedNameVersion failed to get supported version, model : ${model}`,
+    );
+    return false;
+  }
+  try {
+    const version = device?.osVersion;
+    if (!version) throw new Error("the device has no OS version");
+    return QvTool.versionCompare(versionCore(version), minimum) < 0;
+  } catch (error) {
+    Log.e(`[Tamso Detail] _isMatchReservedNameVersion exception : ${String(error)}`);
+    return true;
+  }
+}
+
+/**
+ * A rename's starting text and fixed extension: a file's name without its
+ * last extension, the extension with its dot beside it; a folder's whole name.
+ * A name ending in "." has none; ".profile" is all extension.
+ */
+export function splitRenameName(
+  name: string,
+  isFolder: boolean,
+): { base: string; extension: string } {
+  if (isFolder) return { base: name, extension: "" };
+  const dot = name.lastIndexOf(".");
+  if (dot < 0 || dot === name.length - 1) return { base: name, extension: "" };
+  return { base: name.slice(0, dot), extension: name.slice(dot) };
 }
 
 /**

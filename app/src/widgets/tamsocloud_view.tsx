@@ -28,6 +28,7 @@ import {
   rowSubtitle,
   useConnectivity,
 } from "./browser/browser_views";
+import { CloudActions, CloudSelectBar } from "./browser/cloud_actions";
 import {
   chooseSortMode,
   FolderPageFrame,
@@ -109,6 +110,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     reload: undefined as TaskReload | undefined,
     imageProvide: props.imageProvide,
     ownsLoader: false,
+    actions: undefined as CloudActions | undefined,
   }).current;
   if (!live.imageProvide) {
     live.imageProvide = new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
@@ -260,6 +262,16 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const items = useStream(engine.cloudListStream, [] as CloudInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
   const selectedCount = useSelectionSize(engine);
+  live.actions ??= new CloudActions({
+    appBloc,
+    context,
+    rootNavigator,
+    path,
+    topLevel,
+    leaveSelectMode: () => {
+      if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
+    },
+  });
 
   const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
   const highlight = useMemo(() => (itemInfo ? CloudInfo.fromGotoInfo(itemInfo) : null), [itemInfo]);
@@ -309,7 +321,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const rowButtonPressed = (entry: CloudInfo) => {
     if (entry.type === "photo")
       entry.byteImage = live.imageProvide?.getImageFromCache(entry.thumbnailPath ?? "");
-    openRowSheet(context(), entry, entry.byteImage);
+    openRowSheet(context(), entry, entry.byteImage, live.actions?.menu(entry));
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
@@ -420,6 +432,14 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       floating={showBackTo && <BackToTasksButton appBloc={appBloc} />}
     >
       {body}
+      {selectMode && (
+        <CloudSelectBar
+          actions={live.actions}
+          engine={engine}
+          context={context}
+          selectedCount={selectedCount}
+        />
+      )}
     </FolderPageFrame>
   );
 }

@@ -77,6 +77,11 @@ describe("the host channels qv.tamsoone and core_operation_channel", () => {
     expect(total).toBe(fs.blocks * fs.bsize);
     expect(free).toBeGreaterThan(0);
     expect(free).toBeLessThanOrEqual(total);
+    // A test's phone figure is the one the app reads, as the copies onto the phone obey it.
+    const undo = sim.control.storage.setFreeSpace("phone", 1000);
+    expect(await qv("getFreeDiskSpaceInBytes", { arg1: "" })).toBe(1000);
+    undo();
+    expect(await qv("getFreeDiskSpaceInBytes", { arg1: "" })).toBeGreaterThan(1000);
   });
 
   it("records files handed to other apps, and refuses a file that is not there", async () => {

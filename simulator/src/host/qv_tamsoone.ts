@@ -45,8 +45,8 @@ export function registerQvTamsoone(
   host: HostBridge,
   phone: PhoneFileSystem,
   state: HostAppState,
-  /** The phone's room a test left, or null for the disk's own. */
-  phoneRoom: () => number | null = () => null,
+  /** The phone's free bytes a test has set, which the copies onto the phone obey too; null: the disk's. */
+  phoneFreeSpace: () => number | null = () => null,
 ): void {
   host
     .channel(QV_TAMSOONE)
@@ -99,8 +99,8 @@ export function registerQvTamsoone(
       return null;
     })
     .handle("getFreeDiskSpaceInBytes", async () => {
-      const left = phoneRoom();
-      if (left !== null) return left;
+      const set = phoneFreeSpace();
+      if (set !== null) return set;
       const fs = await statfs(phone.phoneDir);
       return fs.bavail * fs.bsize;
     })

@@ -5,6 +5,7 @@
 // the stack shares the one export engine, whose folder state belongs to the
 // page that loaded last; a page shown again reloads its own folder.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Subject } from "rxjs";
 import type { ExportItemInfo } from "../../api/response/exports";
 import { DetailItemInfo } from "../../api/response/folder_entries";
 import type { TaskDataItemData } from "../../api/response/tasks";
@@ -27,6 +28,8 @@ import {
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { isSupportModule } from "../../utils/tamso_feature_table";
+import type { AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
+import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
   BackToButton,
@@ -42,6 +45,7 @@ import {
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
+  WithMark,
 } from "../../widgets/browser/folder_page_parts";
 import {
   entryKind,
@@ -49,6 +53,7 @@ import {
   openFileOfKind,
   openPhotoViewer,
 } from "../../widgets/browser/open_entry";
+import { tellMessage } from "../../widgets/browser/select_mode_bar";
 import {
   deviceSortPrefix,
   readSortMode,
@@ -59,11 +64,16 @@ import {
 } from "../../widgets/browser/sort_mode";
 import { TaskReload } from "../../widgets/browser/task_reload";
 import { FileCard } from "../../widgets/common/list/file_card";
+import { QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
+import { QvTool } from "../../widgets/qv_tool_views";
+import { DetailActions } from "./detail_actions";
+import { detailMenu } from "./detail_menu";
+import { DetailSelectBar } from "./detail_select_bar";
 
 const TAG = "TamsoDetailPage";
 let pageIds = 0;
@@ -142,6 +152,8 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     mounted: true,
     reload: undefined as TaskReload | undefined,
     imageProvide: undefined as ImageProvide | undefined,
+    actions: undefined as DetailActions | undefined,
+    albumResults: new Subject<AlbumAddToResult>(),
   }).current;
   const pageId = useMemo(() => ++pageIds, []);
   live.imageProvide ??= new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
@@ -283,6 +295,20 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     }
   };
 
+  live.actions ??= new DetailActions({
+    appBloc,
+    context,
+    rootNavigator,
+    exportItem,
+    id,
+    path,
+    rootDisplay: props.rootDisplay,
+    leaveSelectMode: () => {
+      if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
+    },
+    albumResults: { add: (result) => live.albumResults.next(result) },
+  });
+
   // Set-up and dispose of the page state.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
   useEffect(() => {
@@ -290,6 +316,16 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     live.mounted = true;
     refreshPage();
     live.reload?.subscribe();
+    const albumSubscription = live.albumResults.subscribe((result) => {
+      if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
+      const s = S.current;
+      void tellMessage(
+        context(),
+        result.isSuccess
+          ? s.album_added_to(result.album?.title ?? "")
+          : s.photo_error_general_error,
+      );
+    });
     // After the first frame: a page only passed through opens the next level at once.
     const first = requestAnimationFrame(() => {
       if (live.gotoDetailPath && live.gotoNextPath) {
@@ -303,6 +339,8 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     });
     return () => {
       live.mounted = false;
+      albumSubscription.unsubscribe();
+      live.albumResults.complete();
       cancelAnimationFrame(first);
       live.reload?.dispose();
       void live.imageProvide?.stop();
@@ -315,6 +353,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const failed = useStream(engine.detailFailedStream, false);
   const items = useStream(engine.getDetailItems, [] as DetailItemInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
+  const hasItems = useStream(engine.hasDetailItemsStream, true);
   const selectedCount = useSelectionSize(engine);
 
   const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
@@ -354,11 +393,23 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const rowButtonPressed = (entry: DetailItemInfo) => {
     if ((entry.type === "photo" || entry.type === "video") && !entry.byteImage)
       entry.byteImage = live.imageProvide?.getImageFromCache(entry.thumbnailPath);
-    openRowSheet(context(), entry, entry.byteImage);
+    const menus = live.actions
+      ? detailMenu(
+          entry,
+          {
+            exportItem,
+            folderPath: path,
+            device,
+            permissionTestingFeature: appBloc.permissionTestingFeature,
+          },
+          live.actions,
+        )
+      : [];
+    openRowSheet(context(), entry, entry.byteImage, menus);
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
-  const renderRow = (index: number) => {
+  const renderRowNow = (index: number) => {
     const entry = shown[index] as DetailItemInfo;
     const media = isMediaEntry(entry);
     const marked = index === 0 && highlight !== null;
@@ -372,31 +423,44 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
             sideMargin={side}
           />
         )}
-        <FileCard
-          title={entry.name}
-          subTitle={rowSubtitle(entry)}
-          fileType={entry.type}
-          isFirstItem={index === 0}
-          byteImage={media ? entry.byteImage : undefined}
-          thumbnailPath={media ? entry.thumbnailPath : undefined}
-          imageProvide={media ? live.imageProvide : undefined}
-          localImage={false}
-          buttonType={selectMode ? "none" : "more"}
-          isSelectedMode={selectMode}
-          isSelected={engine.selectedListContains(entry)}
-          borderColor={marked ? ThemeColor.tertiary : "transparent"}
-          borderWidth={marked ? 2 : 0}
-          tapCb={() => (selectMode ? onItemClicked(entry) : onPush(entry, shown))}
-          longPressCb={() => {
-            if (selectMode) return;
-            leaveOrEnterSelectMode();
-            onItemClicked(entry);
-          }}
-          buttonTapCb={() => rowButtonPressed(entry)}
-        />
+        <WithMark engine={engine} entry={entry}>
+          {(selected) => (
+            <FileCard
+              title={entry.name}
+              subTitle={rowSubtitle(entry)}
+              fileType={entry.type}
+              isFirstItem={index === 0}
+              byteImage={media ? entry.byteImage : undefined}
+              thumbnailPath={media ? entry.thumbnailPath : undefined}
+              imageProvide={media ? live.imageProvide : undefined}
+              localImage={false}
+              buttonType={selectMode ? "none" : "more"}
+              isSelectedMode={selectMode}
+              isSelected={selected}
+              borderColor={marked ? ThemeColor.tertiary : "transparent"}
+              borderWidth={marked ? 2 : 0}
+              tapCb={() => (selectMode ? onItemClicked(entry) : onPush(entry, shown))}
+              longPressCb={() => {
+                if (selectMode) return;
+                leaveOrEnterSelectMode();
+                onItemClicked(entry);
+              }}
+              buttonTapCb={() => rowButtonPressed(entry)}
+            />
+          )}
+        </WithMark>
       </div>
     );
   };
+
+  // The rows are drawn again for another list, mode or sort, not for a mark: each row follows its own.
+  const latestRow = useRef(renderRowNow);
+  latestRow.current = renderRowNow;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the rows show besides their marks
+  const renderRow = useCallback(
+    (index: number) => latestRow.current(index),
+    [shown, selectMode, mode, highlight, side],
+  );
 
   const placeholder = folderPlaceholder({
     loading,
@@ -462,12 +526,57 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
           data-supported={!selectMode && !isSamba && isSupportModule(device, "fileNameSearch")}
         />
       }
+      actions={
+        <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+          {!isReadOnly && (
+            <AppBarRoundButton
+              icon={QvIcons.add}
+              label="Add"
+              testId="browser-add-button"
+              onTap={() =>
+                QvTool.settingModalBottomSheet(context(), [
+                  {
+                    icon: QvIcons.newFolder,
+                    title: S.current.common_create_folder,
+                    onTap: () => void live.actions?.createFolder(pullToRefresh),
+                  },
+                  {
+                    icon: QvIcons.add,
+                    title: S.current.common_add_files,
+                    onTap: () => live.actions?.addFileData(),
+                  },
+                ])
+              }
+            />
+          )}
+          {hasItems && (
+            <AppBarRoundButton
+              icon={QvIcons.check}
+              label={S.current.common_select}
+              testId="browser-select-button"
+              onTap={leaveOrEnterSelectMode}
+            />
+          )}
+        </div>
+      }
       floating={
         showBackTo &&
         gotoPageInfo && <BackToButton label={backToLabel(gotoPageInfo)} onTap={backTo} />
       }
     >
       {body}
+      {selectMode && (
+        <DetailSelectBar
+          actions={live.actions}
+          engine={engine}
+          context={context}
+          selectedCount={selectedCount}
+          exportItem={exportItem}
+          path={path}
+          device={device}
+          permissionTestingFeature={appBloc.permissionTestingFeature}
+        />
+      )}
     </FolderPageFrame>
   );
 }

@@ -1,6 +1,6 @@
 // The title bar of the browser's pages: back and the folder's title, or, in
 // select mode, the number of items selected and a way out of select mode.
-// The bar's actions (select, "+", search) arrive with the browser's actions.
+// Outside select mode the page's own actions stand at its end.
 import type { ReactNode } from "react";
 import { S } from "../../generated/l10n";
 import { QvIcon, QvIcons } from "../common/qv_icon";
@@ -75,5 +75,38 @@ export function BrowserAppBar({
       </div>
       {!selectMode && actions}
     </div>
+  );
+}
+
+/** One of the bar's round 40 by 40 buttons. */
+export function AppBarRoundButton({
+  icon,
+  label,
+  testId,
+  onTap,
+}: {
+  icon: number;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}) {
+  return (
+    <TapArea
+      onTap={onTap}
+      label={label}
+      testId={testId}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "rgba(128, 128, 128, 0.18)",
+        marginLeft: 10,
+      }}
+    >
+      <QvIcon codePoint={icon} size={20} color={ThemeColor.primary} />
+    </TapArea>
   );
 }

@@ -3,11 +3,12 @@
 // placeholder bodies, and the page's frame around its list.
 import type { ReactNode, RefObject } from "react";
 import { useMemo } from "react";
-import { map, type Observable } from "rxjs";
+import { distinctUntilChanged, map, type Observable } from "rxjs";
 import type { AppBloc } from "../../blocs/app_bloc";
 import type { KeyedSet } from "../../blocs/folder_pages";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import type { BottomMenuAction } from "../common/menu/bottom_menu";
 import { ThemeColor } from "../common/theme_bridge";
 import { QvTool } from "../qv_tool_views";
 import { BrowserAppBar } from "./browser_app_bar";
@@ -60,6 +61,35 @@ export function useSelectionSize<T>(engine: SelectionEngine<T>): number {
   return useStream(sizes, engine.selectedList.size);
 }
 
+/**
+ * Whether `entry` is marked, following the selection: a row that reads it so
+ * is drawn again only when its own mark changes.
+ */
+export function useIsSelected<T>(engine: SelectionEngine<T>, entry: T): boolean {
+  const marks = useMemo(
+    () =>
+      engine.selectedListStream.pipe(
+        map(() => engine.selectedListContains(entry)),
+        distinctUntilChanged(),
+      ),
+    [engine, entry],
+  );
+  return useStream(marks, engine.selectedListContains(entry));
+}
+
+/** Draws `children` with the entry's mark, following the selection. */
+export function WithMark<T>({
+  engine,
+  entry,
+  children,
+}: {
+  engine: SelectionEngine<T>;
+  entry: T;
+  children: (selected: boolean) => ReactNode;
+}) {
+  return children(useIsSelected(engine, entry));
+}
+
 /** Opens the sort sheet; gives the mode the tap chose, stored under `prefix`, or none. */
 export async function chooseSortMode(
   context: Element,
@@ -75,13 +105,14 @@ export async function chooseSortMode(
   return next;
 }
 
-/** Opens an entry's action sheet under its header (the actions arrive with the browser's actions). */
+/** Opens an entry's action sheet of `menus` under its header. */
 export function openRowSheet(
   context: Element,
   entry: { name?: string; type?: string; size?: string; accessDate?: string },
   thumbnail: Uint8Array | undefined,
+  menus: BottomMenuAction[] = [],
 ): void {
-  QvTool.settingModalBottomSheet(context, [], {
+  QvTool.settingModalBottomSheet(context, menus, {
     headerInfo: {
       title: entry.name ?? "",
       fileType: entry.type ?? "",

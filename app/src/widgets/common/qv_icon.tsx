@@ -46,18 +46,20 @@ import {
   informationCircle,
   informationCircleOutline,
   link,
+  linkOutline,
   logoAndroid,
+  moveOutline,
   openOutline,
   people,
   peopleOutline,
   phonePortrait,
   play,
   playCircleOutline,
-  removeCircleOutline,
   search,
   server,
   settingsOutline,
   shareSocial,
+  trashBinOutline,
   trashOutline,
   tv,
   videocam,
@@ -97,6 +99,15 @@ export const QvIcons = {
   offlineFolder: 59736,
   deviceWarning: 59981,
   newFolder: 59753,
+  saveOffline: 0xe958,
+  share: 0xea2d,
+  moveTo: 0xe9d4,
+  copy: 0xe94c,
+  moreActions: 0xe9d1,
+  deletePermanently: 0xea66,
+  recycleBin: 0xea0a,
+  addToAlbum: 0xea97,
+  addShortcut: 0xeae3,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -159,14 +170,17 @@ const GLYPHS: Record<number, string> = {
   // The received shares' bars and sheets.
   59937: checkmarkDoneOutline,
   59948: peopleOutline,
-  59724: copyOutline,
-  60006: removeCircleOutline,
   59911: playCircleOutline,
   59918: createOutline,
-  59914: trashOutline,
   59907: addCircleOutline,
   59895: imagesOutline,
   60090: documentAttachOutline,
+  // The file browser's select-mode bar and its sheet (its other glyphs are the home page's).
+  [QvIcons.moveTo]: moveOutline,
+  [QvIcons.copy]: copyOutline,
+  [QvIcons.deletePermanently]: trashBinOutline,
+  [QvIcons.recycleBin]: trashOutline,
+  [QvIcons.addShortcut]: linkOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every

@@ -65,13 +65,12 @@ function NameDialog({
   const check = useStream(bloc.isInputValidStream, { invaild: true, msg: "" });
   const [text, setText] = useState(spec.initial);
   const field = useRef<HTMLInputElement>(null);
-  const limit = NAME_LIMIT_BYTES - QvTool.getStrBytes(spec.extension);
   useEffect(() => {
     field.current?.focus();
   }, []);
 
   const onChanged = (value: string) => {
-    const typed = checkTypedName(value, limit);
+    const typed = checkTypedName(value, spec.extension);
     if (typed.replaceWith !== undefined) {
       const end = typed.replaceWith.length;
       setText(typed.replaceWith);

@@ -1,0 +1,165 @@
+// The delete and save-offline flows the browser pages share: the
+// confirmation, the phone-space check, the device job and its task
+// description, and what follows: the task toast and the end of select mode
+// once a task started, the catalog's error when none did.
+import type { AppBloc } from "../../blocs/app_bloc";
+import { readDiskSpace } from "../../blocs/folder_pages";
+import { S } from "../../generated/l10n";
+import { QvAction } from "../../services/qv_action";
+import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
+import { ShowDialogHelper } from "../common/dialog/dialog_helper";
+import { type ActionItem, deleteJob, downloadJob, fitsOnPhone, renameJob } from "./item_rules";
+import { NameDialog } from "./rename_dialog";
+import { confirmAndRun, tellMessage } from "./select_mode_bar";
+
+/** Waits for a device job; gives its task id, "" when it started none. */
+export function runJob(start: (done: (id: string) => void) => void): Promise<string> {
+  return new Promise((resolve) => start(resolve));
+}
+
+/** What the flows need of the page. */
+export interface JobHost {
+  appBloc: AppBloc;
+  context: () => Element;
+  leaveSelectMode: () => void;
+}
+
+/** Says that the action started no task. */
+export function tellJobFailed(context: Element): Promise<void> {
+  const s = S.current;
+  return tellMessage(context, s.photo_error_general_error, s.common_uh_oh);
+}
+
+/** After a job: the task list re-read, the task toast, the end of select mode; or the error. */
+export async function afterJob(
+  host: JobHost,
+  taskId: string | null,
+  operation: string,
+  isSelectMode: boolean,
+): Promise<void> {
+  if (taskId === null) return;
+  if (taskId === "") {
+    await tellJobFailed(host.context());
+    return;
+  }
+  host.appBloc.notificationBloc.notifyFileOperationSink.add(operation);
+  host.appBloc.showTaskToast(true);
+  if (isSelectMode) host.leaveSelectMode();
+}
+
+/** Asks, then deletes the items (for good when `permanent`). */
+export async function deleteFlow(
+  host: JobHost,
+  items: readonly ActionItem[],
+  options: {
+    permanent: boolean;
+    recycleBinName: boolean;
+    refreshRoot: "tamsodetail" | "tamsocloud";
+    isSelectMode: boolean;
+  },
+): Promise<void> {
+  const s = S.current;
+  const { permanent, isSelectMode } = options;
+  const { body, patch } = deleteJob(items, {
+    force: permanent,
+    recycleBinName: options.recycleBinName,
+    refreshRoot: options.refreshRoot,
+  });
+  let taskId: string | null = null;
+  await confirmAndRun(
+    host.context(),
+    {
+      title: permanent ? s.usb_title_delete_permanently : s.photo_title_move_to_recyclebin,
+      message: permanent
+        ? isSelectMode
+          ? s.usb_message_item_permanently_delete_multi
+          : s.usb_message_item_permanently_delete_single
+        : s.photo_message_move_photos_to_recyclebin(items.length),
+      confirm: s.common_yes,
+      destructive: true,
+    },
+    async () => {
+      taskId = await runJob((done) => void QvAction.doApiDeleteData(body, done, patch));
+      return true;
+    },
+  );
+  await afterJob(host, taskId, "delete", isSelectMode);
+}
+
+/** Asks, checks the phone's room (an unreadable figure counts as none), then saves the items offline. */
+export async function downloadFlow(
+  host: JobHost,
+  items: readonly ActionItem[],
+  source: Parameters<typeof downloadJob>[1],
+  isSelectMode: boolean,
+  tag: string,
+): Promise<void> {
+  const s = S.current;
+  const { body, patch, totalSize } = downloadJob(items, source);
+  const context = host.context();
+  let taskId: string | null = null;
+  await confirmAndRun(
+    context,
+    {
+      title: s.common_label_save_offline,
+      message:
+        items.length === 1
+          ? s.common_message_save_offline(items[0]?.name ?? "")
+          : s.common_items_available_offline(items.length),
+      confirm: s.save,
+    },
+    async () => {
+      const space = await readDiskSpace(tag);
+      if (!fitsOnPhone(totalSize, space?.free)) {
+        await tellMessage(context, s.local_full_description);
+        return false;
+      }
+      taskId = await runJob((done) => void QvAction.doApiDownloadData(body, done, patch));
+      return true;
+    },
+  );
+  await afterJob(host, taskId, "download", isSelectMode);
+}
+
+/**
+ * Renames one item: the name dialog checks the name as it is typed; on Save
+ * `isTaken` asks the device about the new name, the rules refuse it under
+ * the field, or the rename task starts.
+ */
+export async function renameFlow(
+  host: JobHost,
+  item: ActionItem,
+  options: {
+    isTaken: (newName: string) => Promise<boolean | undefined>;
+    isReserved: (typed: string) => boolean;
+    nodeId: string;
+    refreshRoot: "tamsodetail" | "tamsocloud";
+  },
+): Promise<void> {
+  const s = S.current;
+  const fileName = item.path.slice(item.path.lastIndexOf("/") + 1);
+  const { base, extension } = splitRenameName(fileName, item.type === "folder");
+  let taskId: string | null = null;
+  await ShowDialogHelper.instance.showDialog<void>(
+    (close) => (
+      <NameDialog
+        title={s.common_rename}
+        message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
+        initial={base}
+        extension={extension}
+        close={() => close()}
+        onSave={async (typed) => {
+          const newName = `${typed}${extension}`;
+          const taken = await options.isTaken(newName);
+          const refusal = confirmedNameRefusal(typed, taken, options.isReserved(typed));
+          if (refusal !== undefined) return refusal;
+          const { body, patch } = renameJob(item, newName, options.nodeId, options.refreshRoot);
+          taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
+          return undefined;
+        }}
+      />
+    ),
+    host.context(),
+  );
+  await afterJob(host, taskId, "rename", false);
+}

@@ -1,0 +1,264 @@
+// What the TamsoCloud page does with the items the user chose: save them
+// offline, share or hand one to another app, copy or move them through the
+// copy/move panel, and delete them to the recycle bin; and its select-mode
+// bar, whose five buttons are always there.
+import type { CloudInfo } from "../../api/response/folder_entries";
+import type { AppBloc } from "../../blocs/app_bloc";
+import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
+import { S } from "../../generated/l10n";
+import { QvAction } from "../../services/qv_action";
+import { ShareToThirdParty } from "../../services/share_to_thirdparty";
+import {
+  ShareType as ChooserType,
+  showShareExportDialog,
+} from "../common/dialog/share_export_dialog";
+import type { BottomMenuAction } from "../common/menu/bottom_menu";
+import { QvIcons } from "../common/qv_icon";
+import { CopyMovePanel } from "../copy_move_panel/copy_move_panel";
+import type { NavigatorApi } from "../navigator";
+import { pushSharePanel } from "../share_panel/share_panel";
+import { deleteFlow, downloadFlow, renameFlow } from "./browser_jobs";
+import type { SelectionEngine } from "./folder_page_parts";
+import { type ActionItem, childPath, parentPath } from "./item_rules";
+import { browserShareContext } from "./open_entry";
+import { type BarButton, onSelection, SelectModeBar, tellMessage } from "./select_mode_bar";
+
+/** The most items one share takes. */
+const SHARE_LIMIT = 20;
+
+/** A TamsoCloud entry as the actions read it. */
+export function cloudItem(info: CloudInfo): ActionItem {
+  return {
+    type: info.type ?? "file",
+    name: info.name ?? "",
+    path: info.path ?? "",
+    size: info.size,
+    accessDate: info.accessDate,
+  };
+}
+
+/** The copy/move panel's source text: the TamsoCloud title in place of "/home". */
+export function cloudDisplayPath(path: string, topLevel: boolean): string {
+  const title = `/${S.current.home_card_title_cloud}`;
+  return topLevel ? title : path.replace("/home", title);
+}
+
+/** What the actions read of the page. */
+export interface CloudActionsDeps {
+  appBloc: AppBloc;
+  context: () => Element;
+  rootNavigator: NavigatorApi;
+  /** The folder on screen ("/home" at the top) and whether it is the top. */
+  path: string;
+  topLevel: boolean;
+  leaveSelectMode: () => void;
+}
+
+/** The TamsoCloud page's actions; see the file's head. */
+export class CloudActions {
+  constructor(private readonly deps: CloudActionsDeps) {}
+
+  /** Deletes the items to the recycle bin. */
+  async deleteData(items: readonly CloudInfo[], isSelectMode = false): Promise<void> {
+    console.log(`[TamsoCloudView] delete ${items.length} items`);
+    await deleteFlow(this.deps, items.map(cloudItem), {
+      permanent: false,
+      recycleBinName: false,
+      refreshRoot: "tamsocloud",
+      isSelectMode,
+    });
+  }
+
+  /** Saves the items offline into the phone's offline folder. */
+  async downloadData(items: readonly CloudInfo[], isSelectMode = false): Promise<void> {
+    console.log(`[TamsoCloudView] download ${items.length} items`);
+    await downloadFlow(
+      this.deps,
+      items.map(cloudItem),
+      { rootDisplay: this.deps.path, deviceName: "", nodeId: "", exportId: "" },
+      isSelectMode,
+      "TamsoCloudBloc",
+    );
+  }
+
+  /** Hands the items to the copy/move panel. */
+  copyMoveData(action: "copy" | "move", items: readonly CloudInfo[], isSelectMode = false): void {
+    void this.deps.rootNavigator.push(
+      <CopyMovePanel
+        action={action}
+        sourceRoot="cloud"
+        sourceKind="tamsoCloud"
+        sourceDataList={items.map((info) => ({
+          name: info.name ?? "",
+          type: info.type ?? "file",
+          date: info.accessDate,
+          size: info.size,
+          path: info.path ?? "",
+        }))}
+        isSelectMode={isSelectMode}
+        selectDoneCb={this.deps.leaveSelectMode}
+        srcDisplayPath={cloudDisplayPath(this.deps.path, this.deps.topLevel)}
+      />,
+      { name: "/copymove" },
+    );
+  }
+
+  /** Renames one entry: the name rules, the TamsoCloud's check of the name, the rename task. */
+  async renameData(info: CloudInfo): Promise<void> {
+    const item = cloudItem(info);
+    await renameFlow(this.deps, item, {
+      isTaken: (newName) =>
+        QvAction.hasSameFolder({
+          root: "cloud",
+          path: childPath(parentPath(item.path), newName),
+          option: { offset: 0, limit: 1 },
+        }),
+      isReserved: () => false,
+      nodeId: "",
+      refreshRoot: "tamsocloud",
+    });
+  }
+
+  /** The row menu: the same six entries for every entry. */
+  menu(info: CloudInfo): BottomMenuAction[] {
+    const s = S.current;
+    const one = [info];
+    return [
+      {
+        icon: QvIcons.share,
+        title: s.settings_share,
+        onTap: () => void this.shareAndExport(one, info.type === "folder"),
+      },
+      {
+        icon: QvIcons.saveOffline,
+        title: s.common_label_save_offline,
+        showDivider: true,
+        onTap: () => void this.downloadData(one),
+      },
+      { icon: QvIcons.edit, title: s.common_rename, onTap: () => void this.renameData(info) },
+      { icon: QvIcons.moveTo, title: s.common_move, onTap: () => this.copyMoveData("move", one) },
+      {
+        icon: QvIcons.copy,
+        title: s.common_label_copy,
+        showDivider: true,
+        onTap: () => this.copyMoveData("copy", one),
+      },
+      {
+        icon: QvIcons.recycleBin,
+        title: s.common_label_move_to_recyclebin,
+        onTap: () => void this.deleteData(one),
+      },
+    ];
+  }
+
+  /** Offers sharing or handing one file to another app (then select mode ends). */
+  async shareAndExport(
+    items: readonly CloudInfo[],
+    exportDisabled: boolean,
+    isSelectMode = false,
+  ): Promise<void> {
+    const choice = await showShareExportDialog(this.deps.context(), { exportDisabled });
+    const first = items[0];
+    if (choice === ChooserType.share) {
+      console.log("tap share function");
+      await this.shareData(items, isSelectMode);
+    } else if (choice === ChooserType.export && first) {
+      console.log("tap export function");
+      void ShareToThirdParty.shareFile(
+        browserShareContext(this.deps.context()),
+        first.path ?? "",
+        true,
+        "TamsoCloud",
+        first.name ?? "",
+        first.type ?? "file",
+      );
+      if (isSelectMode) this.deps.leaveSelectMode();
+    }
+  }
+
+  /** Opens the share panel after the count and "^" checks. */
+  async shareData(items: readonly CloudInfo[], isSelectMode = false): Promise<void> {
+    const s = S.current;
+    const context = this.deps.context();
+    if (items.length > SHARE_LIMIT) {
+      await tellMessage(
+        context,
+        s.common_message_feature_over_limit(s.settings_share, SHARE_LIMIT),
+      );
+      return;
+    }
+    if (items.length === 1 && (items[0]?.name ?? "").startsWith("^")) {
+      await tellMessage(context, s.common_cannot_create_with_the_symbol);
+      return;
+    }
+    void pushSharePanel(this.deps.rootNavigator, {
+      shareSource: ShareSource.cloud,
+      data: items.map((info) => ({
+        name: info.name ?? "",
+        path: info.path ?? "",
+        size: info.size ?? "",
+        date: info.accessDate ?? "",
+        type: info.type ?? "file",
+      })),
+      shareType: ShareType.share,
+      shareAction: ShareAction.add,
+      isSelectMode,
+      toggleSelectMode: this.deps.leaveSelectMode,
+      readOnly: false,
+      isRoot: false,
+    });
+  }
+}
+
+/** The TamsoCloud page's select-mode bar. */
+export function CloudSelectBar({
+  actions,
+  engine,
+  context,
+}: {
+  actions: CloudActions;
+  engine: SelectionEngine<CloudInfo>;
+  context: () => Element;
+  /** The number selected: the bar is drawn again when it changes. */
+  selectedCount: number;
+}) {
+  const selection = [...engine.selectedList];
+  const n = selection.length;
+  const folders = selection.filter((info) => info.type === "folder").length;
+  // A button tapped with nothing selected says so rather than acting.
+  const guarded = (act: (items: CloudInfo[]) => void) =>
+    onSelection(() => engine.selectedList, context, act);
+  const exportDisabled = !(n === 1 && selection[0]?.type !== "folder");
+  const buttons: BarButton[] = [
+    {
+      icon: QvIcons.saveOffline,
+      testId: "bar-save-offline",
+      onTap: guarded((items) => void actions.downloadData(items, true)),
+    },
+    {
+      icon: QvIcons.share,
+      testId: "bar-share",
+      disabled: n === 0 || (n > 1 && folders > 0),
+      onTap: guarded((items) => void actions.shareAndExport(items, exportDisabled, true)),
+    },
+    {
+      icon: QvIcons.moveTo,
+      testId: "bar-move",
+      disabled: n === 0,
+      onTap: guarded((items) => actions.copyMoveData("move", items, true)),
+    },
+    {
+      icon: QvIcons.copy,
+      testId: "bar-copy",
+      disabled: n === 0,
+      onTap: guarded((items) => actions.copyMoveData("copy", items, true)),
+    },
+    {
+      icon: QvIcons.recycleBin,
+      testId: "bar-delete",
+      disabled: n === 0,
+      onTap: guarded((items) => void actions.deleteData(items, true)),
+    },
+  ];
+  return <SelectModeBar buttons={buttons} />;
+}

@@ -1,0 +1,100 @@
+// The dialog that asks for a name: a rename (with a file's extension kept
+// beside the field) or a new folder. The field is checked as it is typed;
+// Save weighs the name with the device and either shows the refusal under the
+// field or starts the job, and goes inert while it does.
+import { useEffect, useRef, useState } from "react";
+import { S } from "../../generated/l10n";
+import { checkTypedName, type NameCheck } from "../../utils/folder_name_rules";
+import { NameField } from "../common/dialog/name_field";
+import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
+import { QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
+
+/** What the dialog asks. */
+export interface NameDialogProps {
+  title: string;
+  message: string;
+  initial: string;
+  /** Kept beside the field and put back on the name (with its dot); "" for none. */
+  extension: string;
+  /** The confirming button's label; "Save" when not given. */
+  confirm?: string;
+  /** Weighs the trimmed name: a refusal to show, or none once the job has started. */
+  onSave: (name: string) => Promise<string | undefined>;
+  close: () => void;
+}
+
+/** The dialog; see the file's head. */
+export function NameDialog({
+  title,
+  message,
+  initial,
+  extension,
+  confirm,
+  onSave,
+  close,
+}: NameDialogProps) {
+  const s = S.current;
+  const field = useRef<HTMLInputElement>(null);
+  const [value, setValue] = useState(initial);
+  const [check, setCheck] = useState<NameCheck>({ invaild: true, msg: "" });
+  const [busy, setBusy] = useState(false);
+  useEffect(() => field.current?.focus(), []);
+  const onChange = (typed: string) => {
+    const next = checkTypedName(typed, extension);
+    setValue(next.replaceWith ?? typed);
+    setCheck({ invaild: next.invaild, msg: next.msg });
+  };
+  const save = () => {
+    if (busy || check.invaild) return;
+    setBusy(true);
+    void onSave(value.trim()).then(
+      (refusal) => {
+        setBusy(false);
+        if (refusal === undefined) close();
+        else setCheck({ invaild: true, msg: refusal });
+      },
+      () => setBusy(false),
+    );
+  };
+  const inert = busy || check.invaild;
+  return (
+    <SimpleMessageDialog
+      title={title}
+      message={message}
+      textAlign="center"
+      content={
+        <div
+          data-testid="name-dialog"
+          style={{ display: "flex", alignItems: "flex-start", gap: 4 }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <NameField
+              fieldRef={field}
+              label={title}
+              testId="name-field"
+              value={value}
+              onChange={onChange}
+              message={check.msg || undefined}
+              messageTestId="name-field-message"
+            />
+          </div>
+          {extension !== "" && (
+            <span
+              data-testid="name-extension"
+              style={{ ...textStyle("titleMedium"), paddingTop: 20, color: ThemeColor.primary }}
+            >
+              {extension}
+            </span>
+          )}
+        </div>
+      }
+      leftButton={actionButton(s.common_cancel, QvColors.cancel, () => {
+        if (!busy) close();
+      })}
+      rightButton={{
+        ...actionButton(confirm ?? s.save, ThemeColor.tertiary, save),
+        disable: inert,
+      }}
+    />
+  );
+}

@@ -1,0 +1,258 @@
+// The device file browser's actions as a signed-in person uses them from
+// home: select mode and its bar, a delete of three files into the device's
+// recycle bin, and a save offline of a file into the phone's offline folder,
+// refused first when the phone has too little room.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  openFromHomeCard,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+
+describe("device file browser actions", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const row = (name: string) =>
+    top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  // Every folder page of the stack shares select mode; the bar that counts is the top page's.
+  const bar = () => top("tamso-detail-page").getByTestId("select-mode-bar");
+  const homeDir = (...parts: string[]) =>
+    join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home", ...parts);
+  const offlineFile = (name: string) =>
+    join(app.sim.dataDir, "phone", "/storage/emulated/0/Quorvane/ZuVO", name);
+
+  async function longPress(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the row is not on the screen");
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  }
+  async function openFolder(name: string): Promise<void> {
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
+    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Home"]`).click();
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await row(name).click();
+    await page
+      .locator(`[data-testid=tamso-detail-page][data-path="/${name}"] [data-testid=detail-list]`)
+      .waitFor({ timeout: 20_000 });
+  }
+  async function select(...names: string[]): Promise<void> {
+    await longPress(row(names[0] ?? "").getByTestId("file-card-row"));
+    await bar().waitFor();
+    for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
+    await expect
+      .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
+      .toBe(String(names.length));
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
+    mkdirSync(homeDir("Actions"), { recursive: true });
+    for (const name of ["one.txt", "two.txt", "three.txt", "keep.txt", "other.txt"])
+      writeFileSync(homeDir("Actions", name), `${name}\n`);
+    await setStartupPrefs(app.context);
+    page = app.page;
+    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === "fail")
+      await screenshot(
+        page,
+        `actions-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
+      );
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("deletes three files into the recycle bin from select mode", async () => {
+    await openFolder("Actions");
+    await select("one.txt", "two.txt", "three.txt");
+    await screenshot(page, "actions-select-bar-light");
+    if ((await bar().getByTestId("bar-delete").count()) > 0) {
+      await bar().getByTestId("bar-delete").click();
+    } else {
+      await bar().getByTestId("bar-more").click();
+      await page.getByTestId("large-sheet").waitFor();
+      await screenshot(page, "actions-large-sheet-light");
+      await page.getByTestId("sheet-delete").click();
+    }
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("3 item(s) will be moved");
+    await screenshot(page, "actions-delete-confirm-light");
+    await dialog.getByText("Yes", { exact: true }).click();
+    await bar().waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
+      .toEqual(["keep.txt", "other.txt"]);
+    const bin = join(app.sim.dataDir, "devices", LIVING_ROOM, "recycle", "Home");
+    const binned = readdirSync(bin, { recursive: true }).map(String);
+    for (const name of ["one.txt", "two.txt", "three.txt"])
+      expect(binned.some((entry) => entry.endsWith(name))).toBe(true);
+    // The finished task reloads the folder once.
+    await row("one.txt").waitFor({ state: "detached", timeout: 20_000 });
+    await row("keep.txt").waitFor();
+  });
+
+  it("saves a file offline, refused first when the phone lacks the room", async () => {
+    app.sim.control.storage.setFreeSpace("phone", 4);
+    await select("keep.txt");
+    await bar().getByTestId("bar-save-offline").click();
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("Make 'keep.txt' available offline?");
+    await dialog.getByText("Save", { exact: true }).click();
+    const alert = page.getByRole("dialog").last();
+    await expect.poll(() => alert.textContent()).toContain("Local storage is almost full");
+    await alert.getByText("OK", { exact: true }).click();
+    expect(existsSync(offlineFile("keep.txt"))).toBe(false);
+    app.sim.control.storage.setFreeSpace("phone", 1_000_000_000);
+    await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
+    await bar().waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => existsSync(offlineFile("keep.txt")), { timeout: 20_000 }).toBe(true);
+    expect(readFileSync(offlineFile("keep.txt"), "utf8")).toBe("keep.txt\n");
+  });
+
+  it("renames through the row menu, showing each refusal under the field", async () => {
+    await row("other.txt").getByTestId("file-card-button").click();
+    await page.getByText("Rename", { exact: true }).last().waitFor();
+    await screenshot(page, "actions-row-menu-light");
+    await page.getByText("Rename", { exact: true }).last().click();
+    // The menu closes before its action opens.
+    await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
+    const field = page.getByTestId("name-field");
+    await expect.poll(() => field.inputValue()).toBe("other");
+    expect(await page.getByTestId("name-extension").textContent()).toBe(".txt");
+    const message = page.getByTestId("name-field-message");
+    const save = () => page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
+    await field.fill("a:b");
+    await expect.poll(() => message.textContent()).toContain("Cannot contain");
+    await screenshot(page, "actions-rename-error-light");
+    for (const [typed, refusal] of [
+      [".hidden", "Cannot use dot(.) as first character"],
+      ["^top", "Cannot use caret (^) as first character"],
+      ["keep", "The file name has been used"],
+    ]) {
+      await field.fill(typed);
+      await save();
+      await expect.poll(() => message.textContent()).toContain(refusal);
+    }
+    expect(readdirSync(homeDir("Actions")).sort()).toEqual(["keep.txt", "other.txt"]);
+    await field.fill("renamed");
+    await save();
+    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(() => readdirSync(homeDir("Actions")).sort(), { timeout: 20_000 })
+      .toEqual(["keep.txt", "renamed.txt"]);
+    await row("renamed.txt").waitFor({ timeout: 20_000 });
+  });
+
+  it("makes a new folder from the bar's + menu", async () => {
+    await top("tamso-detail-page").getByTestId("browser-add-button").click();
+    await page.getByText("Create Folder", { exact: true }).click();
+    const field = page.getByTestId("name-field");
+    await field.waitFor();
+    await field.fill("renamed.txt");
+    await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
+    await expect
+      .poll(() => page.getByTestId("name-field-message").textContent())
+      .toContain("has been used");
+    await field.fill("Made here");
+    await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
+    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    expect(existsSync(homeDir("Actions", "Made here"))).toBe(true);
+    await row("Made here").waitFor({ timeout: 20_000 });
+    await screenshot(page, "actions-new-folder-light");
+  });
+
+  it("moves a TamsoCloud file to the recycle bin from its bar", async () => {
+    writeFileSync(homeDir("Actions", "cloud.txt"), "cloud\n");
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    const cloud = () => top("tamso-cloud-view");
+    await openFromHomeCard(page, "homeview_cloud", cloud());
+    const cloudRow = (name: string) =>
+      cloud().locator(`[data-testid=cloud-row][data-name="${name}"]`);
+    await cloudRow("Actions").click();
+    await page
+      .locator(`[data-testid=tamso-cloud-view][data-path="/home/Actions"] [data-testid=cloud-row]`)
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await longPress(cloudRow("cloud.txt").getByTestId("file-card-row"));
+    const cloudBar = cloud().getByTestId("select-mode-bar");
+    await cloudBar.waitFor();
+    await cloudBar.getByTestId("bar-delete").click();
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("1 item(s) will be moved");
+    await dialog.getByText("Yes", { exact: true }).click();
+    await cloudBar.waitFor({ state: "detached", timeout: 20_000 });
+    await expect
+      .poll(() => existsSync(homeDir("Actions", "cloud.txt")), { timeout: 20_000 })
+      .toBe(false);
+  });
+
+  it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {
+    // Appearance "auto" follows the system's dark setting.
+    await page.evaluate(() =>
+      localStorage.setItem("tamsoone.pref.app_appearance", JSON.stringify({ t: "int", v: 2 })),
+    );
+    await page.emulateMedia({ colorScheme: "dark" });
+    await page.reload();
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await openFolder("Actions");
+    await select("keep.txt");
+    await screenshot(page, "actions-select-bar-dark");
+    if ((await bar().getByTestId("bar-more").count()) > 0) {
+      await bar().getByTestId("bar-more").click();
+      await page.getByTestId("large-sheet").waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, "actions-large-sheet-dark");
+      await page.getByTestId("sheet-delete").click();
+    } else {
+      await bar().getByTestId("bar-delete").click();
+    }
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent()).toContain("item(s) will be moved");
+    await screenshot(page, "actions-delete-confirm-dark");
+    await dialog.getByText("Cancel", { exact: true }).click();
+    await top("tamso-detail-page").getByTestId("select-mode-bar").waitFor();
+    expect(existsSync(homeDir("Actions", "keep.txt"))).toBe(true);
+    await page.getByLabel("Close").last().click();
+    await bar().waitFor({ state: "detached" });
+    await row("keep.txt").getByTestId("file-card-button").click();
+    await page.getByText("Rename", { exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, "actions-row-menu-dark");
+    await page.getByText("Rename", { exact: true }).last().click();
+    await page.getByTestId("name-field").fill("a?b");
+    await expect
+      .poll(() => page.getByTestId("name-field-message").textContent())
+      .toContain("Cannot contain");
+    await screenshot(page, "actions-rename-error-dark");
+    await page.getByRole("dialog").last().getByText("Cancel", { exact: true }).click();
+    await page.emulateMedia({ colorScheme: "light" });
+  });
+});
