@@ -212,11 +212,11 @@ describe("what the home dashboard reads of a seeded account", () => {
     expect(await list({ filter: [{ key: "mine", equal: true, value: "true" }] })).toEqual([]);
     expect((await thumbnail("cloud", `/shared-from/${photo.id}`)).length).toBeGreaterThan(100);
 
-    // A shared photo the owner deleted is listed as expired.
+    // A shared photo the owner deleted is listed as gone at its source.
     await rm(join(sim.dataDir, "devices", KITCHEN_TAMSO, "exports", "Photos", photo.name));
     const after = await list({ order: "sharetime", reverse: true });
     expect(after.find((i: { id: string }) => i.id === photo.id)).toMatchObject({
-      item_status: "expired",
+      item_status: "source_not_exist",
     });
   });
 });
