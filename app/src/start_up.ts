@@ -13,6 +13,7 @@ import { DatabaseHelper } from "./utils/database/database_helper";
 import { FCMUtil } from "./utils/fcm_util";
 import { Log } from "./utils/log/log";
 import { NativeFFIBridge } from "./utils/native_ffi_bridge";
+import { nextTask } from "./utils/next_task";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 
 const PORT_POLL_MS = 1000;
@@ -45,25 +46,16 @@ export async function main(
     console.log(`fetchHelpLink catchError, ${String(error)}`);
   });
   await AppAnalytics.instance.appOpen();
-  // The root object starts every feature's objects, and React's first render
-  // follows: each in a task of its own, so the page stays responsive.
+  // The root object, React's first render and then the features' objects
+  // the first screen did not ask for: each in tasks of their own, so the
+  // page stays responsive.
   await nextTask();
   const appBloc = new AppBloc(packageInfo);
   if (!container) throw new Error("start-up found no element to render the app into");
   await nextTask();
   renderApp(container, appBloc);
-}
-
-/** Resolves in a later task, after the browser has had its turn (no timer clamp). */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
+  await nextTask();
+  await appBloc.makeParts();
 }
 
 /**

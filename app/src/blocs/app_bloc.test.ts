@@ -65,9 +65,11 @@ const pushes = new Subject<RemotePushMessage>();
 let orientations: string[][] = [];
 const blocs: AppBloc[] = [];
 
+// Made as start-up makes it: the root object, then the parts no screen asked for.
 async function newAppBloc(): Promise<AppBloc> {
   const bloc = new AppBloc(PACKAGE);
   blocs.push(bloc);
+  await bloc.makeParts();
   return bloc;
 }
 
@@ -133,7 +135,7 @@ describe("AppBloc's construction and disposal", () => {
     await vi.waitFor(async () => expect((await phoneFiles().stat(THIRD_PARTY)).exists).toBe(false));
   });
 
-  it("disposes the objects it owns in its order and keeps the ones that live for the whole run", async () => {
+  it("disposes each object it owns once and keeps the ones that live for the whole run", async () => {
     const order: string[] = [];
     const owned = [
       LoginBloc,
@@ -172,12 +174,44 @@ describe("AppBloc's construction and disposal", () => {
     }
     const released = vi.spyOn(ChatEngine.instance, "release");
     const bloc = new AppBloc(PACKAGE);
+    await bloc.makeParts();
     let completed = false;
     bloc.goToPageStream.subscribe({ complete: () => (completed = true) });
     bloc.dispose();
-    expect(order).toEqual(owned.map((type) => type.name));
+    expect([...order].sort()).toEqual(owned.map((type) => type.name).sort());
     expect(completed).toBe(true);
     expect(released).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("parts made on first use", () => {
+  it("makes a part when one of its objects is first read and disposes only what was made", async () => {
+    const made = vi.spyOn(CopyMovePanelBloc.prototype, "dispose");
+    const home = vi.spyOn(HomeBloc.prototype, "dispose");
+    const camera = vi.spyOn(CameraRollBloc.prototype, "dispose");
+    const bloc = new AppBloc(PACKAGE);
+    const panel = bloc.copyMovePanelBloc;
+    expect(bloc.copyMovePanelBloc).toBe(panel);
+    expect(Object.keys(bloc)).toContain("cameraRollBloc");
+    bloc.dispose();
+    expect([made.mock.calls.length, home.mock.calls.length, camera.mock.calls.length]).toEqual([
+      1, 1, 0,
+    ]);
+    await bloc.makeParts();
+    expect(camera).not.toHaveBeenCalled();
+    expect(() => bloc.cameraRollBloc).toThrow(/disposed/);
+  });
+
+  it("starts the backup status and the version check with their parts, however those are made", async () => {
+    const init = vi.spyOn(BackupStatusBloc.prototype, "init");
+    const checked = vi.spyOn(AppVersionBloc.prototype, "check");
+    const bloc = new AppBloc(PACKAGE);
+    blocs.push(bloc);
+    expect([init.mock.calls.length, checked.mock.calls.length]).toEqual([0, 0]);
+    void bloc.backupStatusBloc;
+    expect(init).toHaveBeenCalledExactlyOnceWith(bloc);
+    await bloc.makeParts();
+    expect([init.mock.calls.length, checked.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

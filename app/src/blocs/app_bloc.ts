@@ -12,11 +12,12 @@ import { Version as DeviceVersion } from "../utils/device_version";
 import { FCMUtil, type PushNotification } from "../utils/fcm_util";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
+import { nextTask } from "../utils/next_task";
 import type { SharedFile } from "../utils/shared_file";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AppBlocHooks } from "./app_bloc_hooks";
 import { APP_PARTS, type AppObjects } from "./app_parts";
-import { createParts } from "./app_parts/app_part";
+import { type PartObjects, PartSet } from "./app_parts/app_part";
 import { type AppearanceType, appearanceOf } from "./appearance_type";
 import { BlocBase } from "./bloc_base";
 import { ChatEngine } from "./chat_engine";
@@ -101,7 +102,8 @@ const textOrNull = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
 
 // The objects the parts make are the root object's own fields, such as
-// `appBloc.loginBloc`; the constructor makes them.
+// `appBloc.loginBloc`; each part is made when one of its objects is first
+// read, or by `makeParts` soon after start-up.
 export interface AppBloc extends AppObjects {}
 
 /**
@@ -134,8 +136,8 @@ export class AppBloc extends BlocBase {
   /** How the device being set up reaches the network. */
   networkSetupType = NetworkSetupType.ethernet;
 
-  // The parts' objects disposed with this one, in the order they were made.
-  private readonly _disposedWithApp: BlocBase[];
+  // The parts' objects, made on first use; disposed with this one in the order they were made.
+  private readonly _parts: PartSet;
 
   // App-wide subjects.
   private readonly _bottomNaviBar = this.behaviorSubject<boolean>(true);
@@ -172,12 +174,11 @@ export class AppBloc extends BlocBase {
   /** Builds every long-lived object and the app-wide streams; called once by start-up. */
   constructor(packageInfo: PackageInfo) {
     super();
-    this._disposedWithApp = createParts(this, APP_PARTS);
+    this._parts = new PartSet(this, APP_PARTS, (objects) => this._onPartMade(objects));
     const focus = focusHighlight();
     this._highlightMode = this.behaviorSubject(focus.highlightMode ?? focus.defaultMode);
 
     this.packageInfo = packageInfo;
-    void this.appVersionBloc.check(packageInfo);
 
     this.hooks = new AppBlocHooks(this);
     const login = this.loginBloc;
@@ -197,12 +198,8 @@ export class AppBloc extends BlocBase {
       login.currentCloudServerStream.subscribe((server) =>
         this.hooks._getCurrentCloudServer(server),
       ),
-      this.clientRegisterBloc.appIdStream.subscribe((appId) =>
-        this.hooks._updateNotificationList(appId),
-      ),
     ])
       this.own(subscription);
-    this.backupStatusBloc.init(this);
     this.own(this._pushHandled.subscribe((id) => this._onPushHandled(id)));
     FCMUtil.register((message) => this._publishPushNotification(message));
 
@@ -583,8 +580,33 @@ export class AppBloc extends BlocBase {
     }
   }
 
+  /**
+   * Makes the parts no screen has asked for yet, one part per task so that
+   * none holds the page long; start-up calls it after the first render.
+   */
+  async makeParts(): Promise<void> {
+    for (const part of this._parts.pending()) {
+      if (this.isDisposed) return;
+      this._parts.make(part);
+      await nextTask();
+    }
+  }
+
+  // What starts with an object of a part, however the part came to be made.
+  private _onPartMade(objects: Partial<PartObjects>): void {
+    if (objects.clientRegisterBloc) {
+      this.own(
+        this.clientRegisterBloc.appIdStream.subscribe((appId) =>
+          this.hooks._updateNotificationList(appId),
+        ),
+      );
+    }
+    if (objects.backupStatusBloc) this.backupStatusBloc.init(this);
+    if (objects.appVersionBloc) void this.appVersionBloc.check(this.packageInfo);
+  }
+
   override dispose(): void {
-    for (const owned of this._disposedWithApp) owned.dispose();
+    this._parts.dispose();
     super.dispose();
     ChatEngine.instance.release();
   }

@@ -5,20 +5,31 @@ export type PartObjects = Record<string, BlocBase>;
 
 /**
  * One subsystem's share of the root object: a factory of its long-lived
- * objects, made once when the root object is, and the names of those that
- * live for the whole run (all others are disposed with the root object).
+ * objects, made once, when the root object first needs one of them, and the
+ * names of those that live for the whole run (all others are disposed with
+ * the root object).
  */
 export interface AppPart<O extends PartObjects = PartObjects> {
   readonly create: () => O;
+  /** The names of the objects `create` makes. */
+  readonly names: readonly string[];
   readonly keep: readonly string[];
 }
 
-/** A subsystem's part: `create` makes its objects; `keep` names those never disposed. */
-export function appPart<O extends PartObjects>(
-  create: () => O,
-  { keep = [] }: { keep?: readonly (keyof O & string)[] } = {},
-): AppPart<O> {
-  return { create, keep };
+/**
+ * A subsystem's part: one factory per object, by the object's name, all
+ * called together, in their order; `keep` names those never disposed.
+ */
+export function appPart<F extends Record<string, () => BlocBase>>(
+  factories: F,
+  { keep = [] }: { keep?: readonly (keyof F & string)[] } = {},
+): AppPart<{ [K in keyof F]: ReturnType<F[K]> }> {
+  const names = Object.keys(factories) as (keyof F & string)[];
+  const create = () =>
+    Object.fromEntries(names.map((name) => [name, factories[name]()])) as {
+      [K in keyof F]: ReturnType<F[K]>;
+    };
+  return { create, names, keep };
 }
 
 /** The objects of every part in `parts`, as one record. */
@@ -35,17 +46,62 @@ type UnionToIntersection<U> = (U extends unknown ? (union: U) => void : never) e
   : never;
 
 /**
- * Makes the objects of `parts`, in order, into `owner`'s own fields; gives
- * the ones to dispose with it, in the order they were made.
+ * The objects of `parts` as `owner`'s own fields, each part made the first
+ * time one of its objects is read (or by `makeAll`), so that start-up pays
+ * only for the objects its first screens use. The objects are disposed in
+ * the order they were made.
  */
-export function createParts(owner: object, parts: readonly AppPart[]): BlocBase[] {
-  const disposed: BlocBase[] = [];
-  for (const part of parts) {
-    const objects = part.create();
-    for (const [name, object] of Object.entries(objects)) {
-      Object.defineProperty(owner, name, { value: object, enumerable: true });
-      if (!part.keep.includes(name)) disposed.push(object);
+export class PartSet {
+  private readonly made = new Set<AppPart>();
+  private readonly disposed: BlocBase[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly owner: object,
+    private readonly parts: readonly AppPart[],
+    private readonly onMade: (objects: Readonly<PartObjects>) => void = () => {},
+  ) {
+    for (const part of parts) {
+      for (const name of part.names) {
+        Object.defineProperty(owner, name, {
+          configurable: true,
+          enumerable: true,
+          get: () => {
+            if (this.made.has(part)) throw new Error(`${name} was read while its part was made`);
+            this.make(part);
+            return (owner as Record<string, unknown>)[name];
+          },
+        });
+      }
     }
   }
-  return disposed;
+
+  /** Whether `part`'s objects exist yet. */
+  isMade(part: AppPart): boolean {
+    return this.made.has(part);
+  }
+
+  /** Makes `part`'s objects unless they exist; once disposed, nothing more is made. */
+  make(part: AppPart): void {
+    if (this.made.has(part)) return;
+    if (this.closed) throw new Error("the root object is disposed");
+    this.made.add(part);
+    const objects = part.create();
+    for (const [name, object] of Object.entries(objects)) {
+      Object.defineProperty(this.owner, name, { value: object, enumerable: true });
+      if (!part.keep.includes(name)) this.disposed.push(object);
+    }
+    this.onMade(objects);
+  }
+
+  /** The parts not made yet, in their order. */
+  pending(): AppPart[] {
+    return this.parts.filter((part) => !this.made.has(part));
+  }
+
+  /** Disposes the objects made so far, in the order they were made. */
+  dispose(): void {
+    this.closed = true;
+    for (const owned of this.disposed) owned.dispose();
+  }
 }

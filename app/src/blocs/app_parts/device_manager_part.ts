@@ -8,14 +8,14 @@ import { appPart } from "./app_part";
 
 export const deviceManagerPart = {
   /** The phone's permissions (Bluetooth, location) the device set-up asks for. */
-  permissions: appPart(() => ({ permissionBloc: new PermissionBloc() })),
+  permissions: appPart({ permissionBloc: () => new PermissionBloc() }),
   /** Finding the device on the local network, and the sign-in to it. */
   discovery: appPart(
-    () => ({
-      mdnsDiscoverBloc: new MdnsDiscoverBloc(),
-      mdnsTimeoutBloc: new MdnsTimeoutBloc(),
-      ssoBloc: new SSOBloc(false, false),
-    }),
+    {
+      mdnsDiscoverBloc: () => new MdnsDiscoverBloc(),
+      mdnsTimeoutBloc: () => new MdnsTimeoutBloc(),
+      ssoBloc: () => new SSOBloc(false, false),
+    },
     { keep: ["mdnsDiscoverBloc", "mdnsTimeoutBloc"] },
   ),
 };

@@ -31,71 +31,71 @@ import { type AppPart, appPart, type ObjectsOf } from "./app_part";
 import { deviceManagerPart } from "./device_manager_part";
 
 /** The cloud sign-in. */
-const signInPart = appPart(() => ({ loginBloc: new LoginBloc() }));
+const signInPart = appPart({ loginBloc: () => new LoginBloc() });
 
 /** The current device and its shared folders. */
-const devicePart = appPart(() => ({
-  selectDeviceBloc: new SelectDeviceBloc(),
-  selectExportBloc: new SelectExportBloc(),
-}));
+const devicePart = appPart({
+  selectDeviceBloc: () => new SelectDeviceBloc(),
+  selectExportBloc: () => new SelectExportBloc(),
+});
 
 /** The device's files: cloud copies, the recycle bin, offline files, shares in and out, casting and sharing. */
 const filesPart = appPart(
-  () => ({
-    tamsoCloudBloc: new TamsoCloudBloc(),
-    recycleBinBloc: new RecycleBinBloc(),
-    offlineFolderBloc: new OfflineFolderBloc(),
-    incomingBloc: new IncomingBloc(),
-    outgoingBloc: new OutgoingBloc(),
-    castingBloc: new CastingBloc(),
-    sharePanelBloc: new SharePanelBloc(),
-  }),
+  {
+    tamsoCloudBloc: () => new TamsoCloudBloc(),
+    recycleBinBloc: () => new RecycleBinBloc(),
+    offlineFolderBloc: () => new OfflineFolderBloc(),
+    incomingBloc: () => new IncomingBloc(),
+    outgoingBloc: () => new OutgoingBloc(),
+    castingBloc: () => new CastingBloc(),
+    sharePanelBloc: () => new SharePanelBloc(),
+  },
   { keep: ["recycleBinBloc"] },
 );
 
 /** Music playback. */
-const musicPart = appPart(() => ({ musicPlayerBloc: new MusicPlayerBloc() }));
+const musicPart = appPart({ musicPlayerBloc: () => new MusicPlayerBloc() });
 
 /** The device's notifications and tasks. */
-const notificationPart = appPart(() => ({ notificationBloc: new NotificationBloc() }));
+const notificationPart = appPart({ notificationBloc: () => new NotificationBloc() });
 
 /** The home dashboard: the older home object, the account's avatar and the copy-and-move panel. */
-const homePart = appPart(() => ({
-  homeBloc: new HomeBloc(),
-  profileAvatarBloc: new ProfileAvatarBloc(),
-  copyMovePanelBloc: new CopyMovePanelBloc(),
-}));
+const homePart = appPart({
+  homeBloc: () => new HomeBloc(),
+  profileAvatarBloc: () => new ProfileAvatarBloc(),
+  copyMovePanelBloc: () => new CopyMovePanelBloc(),
+});
 
 /** The app's language. */
-const localePart = appPart(() => ({ localeBloc: new LocaleBloc() }));
+const localePart = appPart({ localeBloc: () => new LocaleBloc() });
 
 /** Camera-roll backup. */
-const backupPart = appPart(() => ({
-  cameraRollBloc: new CameraRollBloc(),
-  backupStatusBloc: new BackupStatusBloc(),
-}));
+const backupPart = appPart({
+  cameraRollBloc: () => new CameraRollBloc(),
+  backupStatusBloc: () => new BackupStatusBloc(),
+});
 
 /** The devices' upkeep: OS upgrades, locked volumes, and this installation's registration. */
 const deviceCarePart = appPart(
-  () => ({
-    remoteUpgradeBloc: new RemoteUpgradeBloc(),
-    remoteVolumeDecryptBloc: new RemoteVolumeDecryptBloc(),
-    clientRegisterBloc: new ClientRegisterBloc(),
-  }),
+  {
+    remoteUpgradeBloc: () => new RemoteUpgradeBloc(),
+    remoteVolumeDecryptBloc: () => new RemoteVolumeDecryptBloc(),
+    clientRegisterBloc: () => new ClientRegisterBloc(),
+  },
   { keep: ["remoteVolumeDecryptBloc"] },
 );
 
 /** The phone's battery and network, reported for backup. */
-const monitorPart = appPart(() => ({ backgroundMonitorBloc: new BackgroundMonitorBloc() }));
+const monitorPart = appPart({ backgroundMonitorBloc: () => new BackgroundMonitorBloc() });
 
 /** The app's own version check and debug tools. */
-const appPartOfApp = appPart(() => ({
-  appVersionBloc: new AppVersionBloc(),
-  debugBloc: new DebugBloc(),
-}));
+const appPartOfApp = appPart({
+  appVersionBloc: () => new AppVersionBloc(),
+  debugBloc: () => new DebugBloc(),
+});
 
 /** The mini player. */
-const miniPlayerPart = appPart(() => ({ miniPlayerBloc: new MiniPlayerBloc() }));
+const miniPlayerPart = appPart({ miniPlayerBloc: () => new MiniPlayerBloc() });
 
 /** Every part, in the order the root object makes and disposes them. */
 export const APP_PARTS = [
