@@ -2,6 +2,7 @@ import { RoVar } from "./api/bs_api/ro_var";
 import { HelpLinkApi } from "./api/help_link_api";
 import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
+import { loadLaterParts } from "./blocs/app_parts";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
 import { BackgroundBackupUtil } from "./services/background_backup_util";
@@ -25,6 +26,8 @@ const PORT_POLL_MS = 1000;
 export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
+  // The code of the objects made before the first render loads meanwhile.
+  void loadLaterParts();
   // The web page needs no binding to the platform before channels are used.
   await SharedPreferencesUtil.getSharedPreferences();
   const packageInfo = await getPackageInfo();
@@ -46,16 +49,14 @@ export async function main(
     console.log(`fetchHelpLink catchError, ${String(error)}`);
   });
   await AppAnalytics.instance.appOpen();
-  // The root object, React's first render and then the features' objects
-  // the first screen did not ask for: each in tasks of their own, so the
-  // page stays responsive.
+  // The root object, the features' objects in short tasks, then React's
+  // first render in a task of its own, so the page stays responsive.
   await nextTask();
   const appBloc = new AppBloc(packageInfo);
+  await appBloc.makeParts();
   if (!container) throw new Error("start-up found no element to render the app into");
   await nextTask();
   renderApp(container, appBloc);
-  await nextTask();
-  await appBloc.makeParts();
 }
 
 /**

@@ -184,34 +184,26 @@ describe("AppBloc's construction and disposal", () => {
   });
 });
 
-describe("parts made on first use", () => {
-  it("makes a part when one of its objects is first read and disposes only what was made", async () => {
-    const made = vi.spyOn(CopyMovePanelBloc.prototype, "dispose");
-    const home = vi.spyOn(HomeBloc.prototype, "dispose");
-    const camera = vi.spyOn(CameraRollBloc.prototype, "dispose");
-    const bloc = new AppBloc(PACKAGE);
-    const panel = bloc.copyMovePanelBloc;
-    expect(bloc.copyMovePanelBloc).toBe(panel);
-    expect(Object.keys(bloc)).toContain("cameraRollBloc");
-    bloc.dispose();
-    expect([made.mock.calls.length, home.mock.calls.length, camera.mock.calls.length]).toEqual([
-      1, 1, 0,
-    ]);
-    await bloc.makeParts();
-    expect(camera).not.toHaveBeenCalled();
-    expect(() => bloc.cameraRollBloc).toThrow(/disposed/);
-  });
-
-  it("starts the backup status and the version check with their parts, however those are made", async () => {
+describe("the later parts", () => {
+  it("starts the backup status and the version check once, when start-up makes their parts", async () => {
     const init = vi.spyOn(BackupStatusBloc.prototype, "init");
     const checked = vi.spyOn(AppVersionBloc.prototype, "check");
     const bloc = new AppBloc(PACKAGE);
     blocs.push(bloc);
     expect([init.mock.calls.length, checked.mock.calls.length]).toEqual([0, 0]);
-    void bloc.backupStatusBloc;
-    expect(init).toHaveBeenCalledExactlyOnceWith(bloc);
     await bloc.makeParts();
-    expect([init.mock.calls.length, checked.mock.calls.length]).toEqual([1, 1]);
+    await bloc.makeParts();
+    expect(init).toHaveBeenCalledExactlyOnceWith(bloc);
+    expect(checked).toHaveBeenCalledExactlyOnceWith(PACKAGE);
+  });
+
+  it("makes nothing more once disposed", async () => {
+    const made = vi.spyOn(CameraRollBloc.prototype, "dispose");
+    const bloc = new AppBloc(PACKAGE);
+    const making = bloc.makeParts();
+    bloc.dispose();
+    await making;
+    expect(made).not.toHaveBeenCalled();
   });
 });
 

@@ -16,7 +16,7 @@ import { nextTask } from "../utils/next_task";
 import type { SharedFile } from "../utils/shared_file";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AppBlocHooks } from "./app_bloc_hooks";
-import { APP_PARTS, type AppObjects } from "./app_parts";
+import { type AppObjects, FIRST_PARTS, loadLaterParts } from "./app_parts";
 import { type PartObjects, PartSet } from "./app_parts/app_part";
 import { type AppearanceType, appearanceOf } from "./appearance_type";
 import { BlocBase } from "./bloc_base";
@@ -102,13 +102,14 @@ const textOrNull = (value: unknown) =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : null;
 
 // The objects the parts make are the root object's own fields, such as
-// `appBloc.loginBloc`; each part is made when one of its objects is first
-// read, or by `makeParts` soon after start-up.
+// `appBloc.loginBloc`. The first parts are offered when the root object is
+// made, the later ones once `makeParts` has loaded them; each part is made
+// when one of its objects is first read, or by `makeParts`.
 export interface AppBloc extends AppObjects {}
 
 /**
  * The one root business-logic object: it owns the long-lived objects of every
- * feature (made by the subsystems' parts, `APP_PARTS`), carries the app-wide
+ * feature (made by the subsystems' parts, `FIRST_PARTS` and the later ones), carries the app-wide
  * streams between unrelated pages and the tab shell, and keeps them in step
  * with the account.
  */
@@ -174,7 +175,7 @@ export class AppBloc extends BlocBase {
   /** Builds every long-lived object and the app-wide streams; called once by start-up. */
   constructor(packageInfo: PackageInfo) {
     super();
-    this._parts = new PartSet(this, APP_PARTS, (objects) => this._onPartMade(objects));
+    this._parts = new PartSet(this, FIRST_PARTS, (objects) => this._onPartMade(objects));
     const focus = focusHighlight();
     this._highlightMode = this.behaviorSubject(focus.highlightMode ?? focus.defaultMode);
 
@@ -581,14 +582,22 @@ export class AppBloc extends BlocBase {
   }
 
   /**
-   * Makes the parts no screen has asked for yet, one part per task so that
-   * none holds the page long; start-up calls it after the first render.
+   * Loads the later parts and makes every part not made yet, in tasks of
+   * about `PART_TASK_MS` so that none holds the page long. Start-up awaits it before the
+   * first render: from then on every object of the root object exists.
    */
   async makeParts(): Promise<void> {
+    const later = await loadLaterParts();
+    if (this.isDisposed) return;
+    this._parts.add(later);
+    let began = performance.now();
     for (const part of this._parts.pending()) {
       if (this.isDisposed) return;
       this._parts.make(part);
-      await nextTask();
+      if (performance.now() - began >= PART_TASK_MS) {
+        await nextTask();
+        began = performance.now();
+      }
     }
   }
 
@@ -611,6 +620,9 @@ export class AppBloc extends BlocBase {
     ChatEngine.instance.release();
   }
 }
+
+/** How long start-up makes parts before it lets the page have its turn. */
+const PART_TASK_MS = 30;
 
 // The handlers run without anyone waiting for them; a failure is logged, not lost.
 function logFailure(name: string, running: Promise<void>): void {

@@ -33,6 +33,7 @@ function BrowserLive() {
       RoVar.instance.accessCode = service.accessCode ?? "";
       registerLazyPages();
       const bloc = new AppBloc(await getPackageInfo());
+      await bloc.makeParts();
       bloc.goToPageStream.subscribe((request) => setSent(String(request.root)));
       setAppBloc(bloc);
     })();

@@ -83,10 +83,12 @@ export async function signedInAppBloc(account: string): Promise<AppBloc> {
   await connectToService();
   RoVar.instance.cloudAccount = account;
   void IOWebSocket.instance.connect();
-  return new AppBloc({
+  const app = new AppBloc({
     appName: "Tamso One",
     packageName: "one.tamso.app",
     version: "1.0.0",
     buildNumber: "",
   });
+  await app.makeParts();
+  return app;
 }

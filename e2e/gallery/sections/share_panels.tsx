@@ -29,6 +29,7 @@ function ShareLive() {
     void (async () => {
       await connectToService();
       const appBloc = new AppBloc(await getPackageInfo());
+      await appBloc.makeParts();
       await appBloc.selectDeviceBloc.pullRefreshTamsoPage();
       const wanted = params.get("device");
       const device = appBloc.selectDeviceBloc.tamsoSource.find((t) => t.id === wanted);

@@ -46,22 +46,32 @@ type UnionToIntersection<U> = (U extends unknown ? (union: U) => void : never) e
   : never;
 
 /**
- * The objects of `parts` as `owner`'s own fields, each part made the first
- * time one of its objects is read (or by `makeAll`), so that start-up pays
- * only for the objects its first screens use. The objects are disposed in
- * the order they were made.
+ * The objects of the parts added as `owner`'s own fields, each part made the
+ * first time one of its objects is read (or by `make`), so that no single
+ * task of start-up makes them all. The objects are disposed in the order
+ * they were made.
  */
 export class PartSet {
+  private readonly parts: AppPart[] = [];
   private readonly made = new Set<AppPart>();
   private readonly disposed: BlocBase[] = [];
   private closed = false;
 
+  /** `onMade` runs with a part's objects once they are all the owner's. */
   constructor(
     private readonly owner: object,
-    private readonly parts: readonly AppPart[],
+    parts: readonly AppPart[],
     private readonly onMade: (objects: Readonly<PartObjects>) => void = () => {},
   ) {
+    this.add(parts);
+  }
+
+  /** Offers the objects of `parts` as the owner's fields, each part made when first read. */
+  add(parts: readonly AppPart[]): void {
+    const owner = this.owner;
     for (const part of parts) {
+      if (this.parts.includes(part)) continue;
+      this.parts.push(part);
       for (const name of part.names) {
         Object.defineProperty(owner, name, {
           configurable: true,

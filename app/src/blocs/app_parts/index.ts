@@ -1,119 +1,30 @@
 // The root object's long-lived objects, one small factory per subsystem. A
-// subsystem adds its objects in a part of its own and lists the part here;
-// the root object makes the parts in this order and disposes their objects in
-// the same order.
-import { AppVersionBloc } from "../app_version_bloc";
-import { BackgroundMonitorBloc } from "../background_monitor_bloc";
-import { BackupStatusBloc } from "../backup_status_bloc";
-import { CameraRollBloc } from "../camera_roll_bloc";
-import { CastingBloc } from "../casting_bloc";
-import { ClientRegisterBloc } from "../client_register_bloc";
-import { CopyMovePanelBloc } from "../copy_move_panel_bloc";
-import { DebugBloc } from "../debug_bloc";
-import { HomeBloc } from "../home_bloc";
-import { IncomingBloc } from "../incoming_bloc";
-import { LocaleBloc } from "../locale_bloc";
+// subsystem adds its objects in a part of its own and lists the part here or,
+// when no part of the root object's own start needs it, in `later_parts.ts`,
+// whose code loads apart from the app's first script. The root object makes
+// the first parts when it is made and the later ones during start-up, and
+// disposes their objects in the order they were made.
 import { LoginBloc } from "../login_bloc";
-import { MiniPlayerBloc } from "../mini_player_bloc";
-import { MusicPlayerBloc } from "../music_player_bloc";
 import { NotificationBloc } from "../notification_bloc";
-import { OfflineFolderBloc } from "../offline_folder_bloc";
-import { OutgoingBloc } from "../outgoing_bloc";
-import { ProfileAvatarBloc } from "../profile_avatar_bloc";
-import { RecycleBinBloc } from "../recycle_bin_bloc";
-import { RemoteUpgradeBloc } from "../remote_upgrade_bloc";
-import { RemoteVolumeDecryptBloc } from "../remote_volume_decrypt_bloc";
-import { SelectDeviceBloc } from "../select_device_bloc";
-import { SelectExportBloc } from "../select_export_bloc";
-import { SharePanelBloc } from "../share_panel_bloc";
-import { TamsoCloudBloc } from "../tamso_cloud_bloc";
 import { type AppPart, appPart, type ObjectsOf } from "./app_part";
-import { deviceManagerPart } from "./device_manager_part";
+import type { LATER_PARTS } from "./later_parts";
 
 /** The cloud sign-in. */
 const signInPart = appPart({ loginBloc: () => new LoginBloc() });
 
-/** The current device and its shared folders. */
-const devicePart = appPart({
-  selectDeviceBloc: () => new SelectDeviceBloc(),
-  selectExportBloc: () => new SelectExportBloc(),
-});
-
-/** The device's files: cloud copies, the recycle bin, offline files, shares in and out, casting and sharing. */
-const filesPart = appPart(
-  {
-    tamsoCloudBloc: () => new TamsoCloudBloc(),
-    recycleBinBloc: () => new RecycleBinBloc(),
-    offlineFolderBloc: () => new OfflineFolderBloc(),
-    incomingBloc: () => new IncomingBloc(),
-    outgoingBloc: () => new OutgoingBloc(),
-    castingBloc: () => new CastingBloc(),
-    sharePanelBloc: () => new SharePanelBloc(),
-  },
-  { keep: ["recycleBinBloc"] },
-);
-
-/** Music playback. */
-const musicPart = appPart({ musicPlayerBloc: () => new MusicPlayerBloc() });
-
 /** The device's notifications and tasks. */
 const notificationPart = appPart({ notificationBloc: () => new NotificationBloc() });
 
-/** The home dashboard: the older home object, the account's avatar and the copy-and-move panel. */
-const homePart = appPart({
-  homeBloc: () => new HomeBloc(),
-  profileAvatarBloc: () => new ProfileAvatarBloc(),
-  copyMovePanelBloc: () => new CopyMovePanelBloc(),
-});
+/** The parts the root object's own start uses, in the order it makes them. */
+export const FIRST_PARTS = [signInPart, notificationPart] as const satisfies readonly AppPart[];
 
-/** The app's language. */
-const localePart = appPart({ localeBloc: () => new LocaleBloc() });
+let laterParts: Promise<readonly AppPart[]> | null = null;
 
-/** Camera-roll backup. */
-const backupPart = appPart({
-  cameraRollBloc: () => new CameraRollBloc(),
-  backupStatusBloc: () => new BackupStatusBloc(),
-});
-
-/** The devices' upkeep: OS upgrades, locked volumes, and this installation's registration. */
-const deviceCarePart = appPart(
-  {
-    remoteUpgradeBloc: () => new RemoteUpgradeBloc(),
-    remoteVolumeDecryptBloc: () => new RemoteVolumeDecryptBloc(),
-    clientRegisterBloc: () => new ClientRegisterBloc(),
-  },
-  { keep: ["remoteVolumeDecryptBloc"] },
-);
-
-/** The phone's battery and network, reported for backup. */
-const monitorPart = appPart({ backgroundMonitorBloc: () => new BackgroundMonitorBloc() });
-
-/** The app's own version check and debug tools. */
-const appPartOfApp = appPart({
-  appVersionBloc: () => new AppVersionBloc(),
-  debugBloc: () => new DebugBloc(),
-});
-
-/** The mini player. */
-const miniPlayerPart = appPart({ miniPlayerBloc: () => new MiniPlayerBloc() });
-
-/** Every part, in the order the root object makes and disposes them. */
-export const APP_PARTS = [
-  signInPart,
-  devicePart,
-  filesPart,
-  musicPart,
-  notificationPart,
-  deviceManagerPart.permissions,
-  homePart,
-  localePart,
-  backupPart,
-  deviceCarePart,
-  deviceManagerPart.discovery,
-  monitorPart,
-  appPartOfApp,
-  miniPlayerPart,
-] as const satisfies readonly AppPart[];
+/** Loads the later parts' code, once; start-up asks early so that it is there when needed. */
+export function loadLaterParts(): Promise<readonly AppPart[]> {
+  laterParts ??= import("./later_parts").then((module) => module.LATER_PARTS);
+  return laterParts;
+}
 
 /** The objects of every part, as the root object's fields. */
-export type AppObjects = Readonly<ObjectsOf<typeof APP_PARTS>>;
+export type AppObjects = Readonly<ObjectsOf<typeof FIRST_PARTS> & ObjectsOf<typeof LATER_PARTS>>;

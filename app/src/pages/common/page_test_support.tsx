@@ -50,14 +50,16 @@ export function registerFakePhoneServices(): { batteryStates: Subject<BatterySta
   return { batteryStates };
 }
 
-/** A real app-wide bloc with the app's own package facts. */
-export function testAppBloc(): AppBloc {
-  return new AppBloc({
+/** A real app-wide bloc with the app's own package facts, all its parts made as start-up makes them. */
+export async function testAppBloc(): Promise<AppBloc> {
+  const app = new AppBloc({
     appName: "Tamso One",
     packageName: "one.tamso.app",
     version: "1.0.0",
     buildNumber: "",
   });
+  await app.makeParts();
+  return app;
 }
 
 /** An app-wide bloc holding only `fields` (and a `dispose` that does nothing). */

@@ -79,7 +79,7 @@ async function showHome(
   for (const [key, value] of Object.entries(prefs)) backend.values.set(key, value as never);
   setPreferenceBackend(backend);
   await SharedPreferencesUtil.getSharedPreferences();
-  const app = testAppBloc();
+  const app = await testAppBloc();
   appBloc = app;
   const home = new NewHomeBloc(app, { gotoPageInfo: gotoPage ?? null });
   render(

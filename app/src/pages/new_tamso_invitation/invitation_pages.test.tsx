@@ -20,8 +20,8 @@ const h = setUpFamilySimulator();
 let appBloc: AppBloc;
 
 beforeAll(() => S.load("en"));
-beforeEach(() => {
-  appBloc = testAppBloc();
+beforeEach(async () => {
+  appBloc = await testAppBloc();
 });
 afterEach(() => {
   cleanup();

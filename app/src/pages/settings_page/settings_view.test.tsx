@@ -47,8 +47,8 @@ beforeAll(async () => {
     },
   ]);
 });
-beforeEach(() => {
-  appBloc = testAppBloc();
+beforeEach(async () => {
+  appBloc = await testAppBloc();
 });
 afterEach(() => {
   cleanup();

@@ -88,7 +88,7 @@ beforeAll(async () => {
   await S.load("en");
 });
 afterAll(() => registerWebPlatform());
-beforeEach(() => {
+beforeEach(async () => {
   // The maker's servers are out of reach here.
   vi.stubGlobal("fetch", async () => new Response(null, { status: 503 }));
   vi.spyOn(Log, "log").mockImplementation(() => {});
@@ -100,6 +100,7 @@ beforeEach(() => {
     version: "1.0.0",
     buildNumber: "",
   });
+  await appBloc.makeParts();
   render(
     <BlocProvider bloc={appBloc}>
       <Navigator isRoot root={<TamsoOnePage />} />
@@ -287,6 +288,7 @@ describe("files shared in before the app ran", () => {
       version: "1.0.0",
       buildNumber: "",
     });
+    await appBloc.makeParts();
     appBloc.setSharedFiles([
       SharedFile.fromSharedMediaFiles({ path: "/storage/emulated/0/Download/a.txt", type: "file" }),
     ]);

@@ -28,7 +28,7 @@ let appBloc: AppBloc;
 
 beforeAll(() => S.load("en"));
 beforeEach(async () => {
-  appBloc = testAppBloc();
+  appBloc = await testAppBloc();
   // Every test starts from the seeded nickname.
   await new ProfileAvatarBloc().updateProfile("");
   h.sim.control.clearRequests();
