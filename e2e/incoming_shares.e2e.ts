@@ -3,10 +3,11 @@
 // Remove), the work folder where a folder is made and a file deleted on the
 // kitchen device's disk, and the viewer folder that offers no change.
 // Screenshots land in e2e/screenshots/.
-import { existsSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { enter, row, topPanel } from "./copy_move_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -17,6 +18,8 @@ import {
 } from "./support";
 
 const KITCHEN = "3e7b1a9c5d2f8046";
+/** The photo of the kitchen device's "Photos" export shared with the demo account. */
+const SHARED_PHOTO = "IMG_20240612_083000.jpg";
 
 describe("received shares", () => {
   let app: AppSession;
@@ -28,6 +31,16 @@ describe("received shares", () => {
     top("incoming-detail-view").locator(`[data-testid=incoming-detail-row][data-name="${name}"]`);
   const kitchenHome = (...parts: string[]) =>
     join(app.sim.dataDir, "devices", KITCHEN, "exports", "Home", ...parts);
+  const zuvo = () => join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO");
+  /** The listings of a shared folder (`path` inside its share) asked for since `since`. */
+  const folderReads = (since: number, path: string) =>
+    app.sim.control
+      .requests()
+      .filter((r) => r.at >= since && r.path.startsWith("/zuvo/v1/share/detail?"))
+      .filter(
+        (r) =>
+          JSON.parse(new URL(`http://x${r.path}`).searchParams.get("query") ?? "{}").path === path,
+      ).length;
 
   beforeAll(async () => {
     app = await openApp();
@@ -64,6 +77,21 @@ describe("received shares", () => {
     expect(text).toContain("Remove");
     for (const other of ["Save Offline", "Copy", "Share"]) expect(text).not.toContain(other);
     await page.keyboard.press("Escape");
+  });
+
+  it("opens the shared photo in the viewer, drawn from the kitchen device", async () => {
+    await shareRow(SHARED_PHOTO).click();
+    const viewer = page.getByTestId("photo-preview-page");
+    await viewer.waitFor({ timeout: 20_000 });
+    const image = viewer.getByTestId("preview-image").first();
+    await expect
+      .poll(() => image.evaluate((i) => (i as HTMLImageElement).naturalWidth), { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, "incoming-photo-viewer");
+    await viewer.getByTestId("preview-back").click();
+    await viewer.waitFor({ state: "detached" });
+    await shareRow("Family Kitchen").waitFor();
   });
 
   it("makes a folder and deletes a file in the work folder, on the kitchen device's disk", async () => {
@@ -109,6 +137,31 @@ describe("received shares", () => {
     await page.getByLabel("Back").last().click();
   });
 
+  it("adds a phone file to the work folder: it lands on the kitchen device and the folder reloads once", async () => {
+    const note = "Note from the phone.txt";
+    writeFileSync(join(zuvo(), note), "Bring basil.\n");
+    await shareRow("Family Kitchen").click();
+    await entryRow("Menu plan.pdf").waitFor({ timeout: 20_000 });
+    await top("incoming-detail-view").getByTestId("incoming-add").click();
+    await page.getByText("Add Files", { exact: true }).last().click();
+    await enter(page, "offline", "Offline Folder", "Offline Folder", "file-card-button");
+    await (await row(page, "file", note)).locator("[data-testid=file-card-row]").first().click();
+    await expect
+      .poll(() => topPanel(page).getByTestId("copy-move-action").textContent())
+      .toMatch(/^Add 1 /);
+    const since = Date.now();
+    await topPanel(page).getByTestId("copy-move-action").click();
+    await expect
+      .poll(() => existsSync(kitchenHome("Family Kitchen", note)), { timeout: 20_000 })
+      .toBe(true);
+    expect(readFileSync(kitchenHome("Family Kitchen", note), "utf8")).toBe("Bring basil.\n");
+    await entryRow(note).waitFor({ timeout: 20_000 });
+    // The finished task reloads the folder once; it then matches no page again.
+    await page.waitForTimeout(3000);
+    expect(folderReads(since, "/")).toBe(1);
+    await page.getByLabel("Back").last().click();
+  });
+
   it("the viewer folder offers no add button and no rename or delete", async () => {
     await shareRow("Recipes").click();
     await entryRow("Pancakes.md").waitFor({ timeout: 20_000 });
@@ -139,7 +192,7 @@ describe("received shares", () => {
   });
 
   it("saves a photo offline, and refuses when the phone has too little room", async () => {
-    const zuvo = join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO");
+    const offline = zuvo();
     await shareRow("Family Kitchen").click();
     await entryRow("IMG_20240703_120000.jpg").waitFor({ timeout: 20_000 });
     const save = async () => {
@@ -149,9 +202,9 @@ describe("received shares", () => {
     };
     await save();
     await expect
-      .poll(() => existsSync(join(zuvo, "IMG_20240703_120000.jpg")), { timeout: 20_000 })
+      .poll(() => existsSync(join(offline, "IMG_20240703_120000.jpg")), { timeout: 20_000 })
       .toBe(true);
-    rmSync(join(zuvo, "IMG_20240703_120000.jpg"));
+    rmSync(join(offline, "IMG_20240703_120000.jpg"));
     const restore = app.sim.control.storage.setFreeSpace("phone", 10);
     try {
       await save();
@@ -161,7 +214,7 @@ describe("received shares", () => {
       // The question stays open beneath; nothing was sent.
       await page.getByTestId("incoming-save-offline").getByText("Cancel", { exact: true }).click();
       await page.waitForTimeout(500);
-      expect(existsSync(join(zuvo, "IMG_20240703_120000.jpg"))).toBe(false);
+      expect(existsSync(join(offline, "IMG_20240703_120000.jpg"))).toBe(false);
     } finally {
       restore();
     }
