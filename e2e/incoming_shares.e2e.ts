@@ -119,6 +119,7 @@ describe("received shares", () => {
     await entryRow("Shopping list.txt").getByLabel("more").click();
     await screenshot(page, "incoming-folder-sheet");
     await page.getByText("Delete", { exact: true }).last().click();
+    const since = Date.now();
     await page.getByTestId("incoming-delete").getByText("Delete", { exact: true }).click();
     await expect
       .poll(() => existsSync(kitchenHome("Family Kitchen", "Shopping list.txt")), {
@@ -126,6 +127,14 @@ describe("received shares", () => {
       })
       .toBe(false);
     expect(readdirSync(kitchenHome("Family Kitchen"))).not.toContain("Shopping list.txt");
+    // The file waits in the kitchen device's recycle bin.
+    const bin = join(app.sim.dataDir, "devices", KITCHEN, "recycle", "Home");
+    expect(readdirSync(bin).some((id) => existsSync(join(bin, id, "Shopping list.txt")))).toBe(
+      true,
+    );
+    await entryRow("Shopping list.txt").waitFor({ state: "detached", timeout: 20_000 });
+    await page.waitForTimeout(3000);
+    expect(folderReads(since, "/")).toBe(1);
     await page.getByLabel("Back").last().click();
   });
 
