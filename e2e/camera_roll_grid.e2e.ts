@@ -1,8 +1,9 @@
 // The camera-roll grid as the demo account meets it: the seeded roll with its
 // backup badges once a backup ran, the views by backup state with their empty
-// states, pinching to one column and back, opening a photo in the viewer, and
-// picking by long press, tap and range; in the light and the dark appearance.
-import { readdir } from "node:fs/promises";
+// states, the failed items of a run that found too little room on the device,
+// pinching to one column and back, opening a photo in the viewer, and picking
+// by long press, tap and range; in the light and the dark appearance.
+import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -159,6 +160,70 @@ describe("the camera-roll grid", () => {
     await shot(page, "camera-roll-picker-light");
     await grid().getByTestId("photo-grid-cancel").click();
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
+  });
+});
+
+describe("a backup run with too little room on the device", () => {
+  let app: AppSession;
+  let page: Page;
+  /** The roll's items that do not fit in the room left, by phone path. */
+  let failed: string[];
+
+  beforeAll(async () => {
+    app = await openApp();
+    page = app.page;
+    const camera = join(app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
+    const sizes = await Promise.all(
+      (await readdir(camera)).map(async (name) => ({
+        path: `/storage/emulated/0/DCIM/Camera/${name}`,
+        size: (await stat(join(camera, name))).size,
+      })),
+    );
+    // Room for the smaller half of the roll: the bigger items fail for lack of space.
+    const room = sizes.map((s) => s.size).sort((a, b) => a - b)[4];
+    failed = sizes.filter((s) => s.size > room).map((s) => s.path);
+    expect(failed.length).toBeGreaterThan(0);
+    app.sim.control.storage.setFreeSpace(NODE, room);
+    const account = app.sim.demo?.account ?? "";
+    await app.sim.control.backup.configure({ account, nodeId: NODE });
+    app.sim.control.backup.pace({ filesPerStep: 100, intervalMs: 50 });
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+    await signInDemo(page, app.sim);
+    await app.sim.control.backup.backupIdle();
+    await dismissStartDialogs(page);
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("Failed Backups lists the items that did not fit, with their badge; Not Backed Up lists none of them", async () => {
+    const grid = page.getByTestId("photo-grid-page");
+    const cells = grid.getByTestId("photo-grid-cell");
+    const paths = () =>
+      cells.evaluateAll((els) => els.map((e) => e.getAttribute("data-path") ?? "").sort());
+    await page
+      .getByTestId("home-card-homeview_cameraroll")
+      .getByTestId("expansion-card-header")
+      .click();
+    await expect.poll(() => cells.count(), { timeout: 15_000 }).toBe(9);
+    await expect
+      .poll(() => grid.locator("[data-badge=failed]").count(), { timeout: 20_000 })
+      .toBe(failed.length);
+    expect(await grid.locator("[data-badge=backed-up]").count()).toBe(9 - failed.length);
+
+    await grid.getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
+    await expect.poll(paths, { timeout: 10_000 }).toEqual([...failed].sort());
+    expect(await grid.locator("[data-badge=failed]").count()).toBe(failed.length);
+    await shot(page, "camera-roll-failed-light");
+
+    // The failed items wait for a retry; they are not among the items never tried.
+    await grid.getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").getByText("Not Backed Up Items").click();
+    await grid.getByTestId("photo-grid-empty").waitFor({ timeout: 10_000 });
+    expect(await cells.count()).toBe(0);
+    expect(await grid.textContent()).toContain("All your photos and videos are already backed up");
   });
 });
 

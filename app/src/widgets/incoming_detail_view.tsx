@@ -144,7 +144,9 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
   const live = useRef({
     mode,
     gotoDetailPath,
-    gotoNextPath: gotoPage?.detailPath != null ? TaskTabBloc.getNextPath(gotoPage, folder) : null,
+    // The walk counts folders inside the share ("/" at its top), as the request's path does past "/shared-from/<id>".
+    gotoNextPath:
+      gotoPage?.detailPath != null ? TaskTabBloc.getNextPath(gotoPage, inside ?? "/") : null,
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
