@@ -61,6 +61,7 @@ function IncomingLive() {
       registerLazyPages();
       await FCMUtil.init();
       const bloc = new AppBloc(await getPackageInfo());
+      await bloc.makeParts();
       if (param("develop") === "1")
         bloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, true]]));
       bloc.goToPageStream.subscribe((request) => setSent(String(request.root)));
