@@ -335,6 +335,7 @@ async function cacheInBrowser(page: Page, base: string, file: string): Promise<C
   return (await page.evaluate(`(async () => {
     const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
     const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(file)}, {});
+    await db.execute('DROP TABLE IF EXISTS "file_card"');
     await db.execute(${JSON.stringify(CARD_TABLE)});
     const content = ${JSON.stringify(CARD_CONTENT)};
     const started = performance.now();
@@ -400,7 +401,8 @@ async function cacheRuns(
   const node: CacheFigures[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      worker.push(await cacheInBrowser(page, sim.url, `/bench/cards-${i}.db`));
+      // One file for every run: the worker's file pool holds only a few files.
+      worker.push(await cacheInBrowser(page, sim.url, "/bench/cards.db"));
       node.push(cacheInNode());
     }
   } finally {
