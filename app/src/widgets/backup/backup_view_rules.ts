@@ -1,0 +1,75 @@
+// What the backup's status views compute from a progress reading: the file
+// name of the current item, the display text of a connection type, the speed
+// text, the split of a message around its in-text link and the sums of the
+// counters by media type.
+import type { GetUploadStatusByFileTypeResponseData } from "../../api/response/backup_status";
+import { S } from "../../generated/l10n";
+import { QvTool } from "../../utils/qv_tool";
+
+/** The file name of a phone path: what follows its last "/", the whole text without one. */
+export function fileNameOf(item: string): string {
+  const at = item.lastIndexOf("/");
+  return at < 0 ? item : item.slice(at + 1);
+}
+
+/** The message text of each connection type the file-transfer engine reports. */
+function connectionTypeTexts(): Record<string, string> {
+  const s = S.current;
+  return {
+    "tcp-local": s.connection_type_tcp_local,
+    "tcp-rlocal": s.connection_type_tcp_rlocal,
+    "tcp-ups": s.connection_type_tcp_ups,
+    "tcp-rups": s.connection_type_tcp_rups,
+    "tcp-wpf": s.connection_type_tcp_wpf,
+    "tcp-rwpf": s.connection_type_tcp_rwpf,
+    udp2y: s.connection_type_udp_2_y,
+    udp2ry: s.connection_type_udp_2_ry,
+    "relay-TCP": s.connection_type_tcp_relay,
+    "relay-UDP": s.connection_type_udp_relay,
+    "relay-SSL": s.connection_type_ssl_relay,
+    "relay-MUL": s.connection_type_mul_relay,
+    tunneling: s.connection_type_tunneling,
+    tunnel: s.connection_type_tunneling,
+  };
+}
+
+/** The display text of a connection type (exact comparison); an unknown type unchanged. */
+export function connectionTypeText(type: string | null | undefined): string {
+  if (!type) return "";
+  const texts = connectionTypeTexts();
+  return Object.hasOwn(texts, type) ? texts[type] : type;
+}
+
+/** A speed in bytes per second as "<size> <unit>/s". */
+export function speedText(bytesPerSecond: number): string {
+  return `${QvTool.toSize(Math.max(0, bytesPerSecond))}/s`;
+}
+
+/** One piece of a message split around its in-text links. */
+export type MessagePiece = { link: string } | { text: string };
+
+/**
+ * Splits `message` at every "%": a piece equal to one of `links` becomes that
+ * link, every other non-empty piece stays text.
+ */
+export function splitMessage(message: string, links: readonly string[]): MessagePiece[] {
+  const pieces: MessagePiece[] = [];
+  for (const piece of message.split("%")) {
+    if (links.includes(piece)) pieces.push({ link: piece });
+    else if (piece !== "") pieces.push({ text: piece });
+  }
+  return pieces;
+}
+
+/** The counter keys that the status views add up over photos and videos. */
+export type FileTypeCounter =
+  "total" | "upload" | "upload_with_icloud" | "need_upload" | "try_fail";
+
+/** The image item's `key` plus the video item's; 0 without a reading. */
+export function sumByFileType(
+  status: GetUploadStatusByFileTypeResponseData | null | undefined,
+  key: FileTypeCounter,
+): number {
+  if (!status) return 0;
+  return (status.image?.[key] ?? 0) + (status.video?.[key] ?? 0);
+}
