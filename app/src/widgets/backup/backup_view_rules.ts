@@ -3,6 +3,7 @@
 // text, the split of a message around its in-text link and the sums of the
 // counters by media type.
 import type { GetUploadStatusByFileTypeResponseData } from "../../api/response/backup_status";
+import { type BackupStatusData, BackupStatusDisplayType } from "../../blocs/backup_status_bloc";
 import { S } from "../../generated/l10n";
 import { QvTool } from "../../utils/qv_tool";
 
@@ -72,4 +73,67 @@ export function sumByFileType(
 ): number {
   if (!status) return 0;
   return (status.image?.[key] ?? 0) + (status.video?.[key] ?? 0);
+}
+
+/** The views of the home camera-roll card. */
+export enum CardView {
+  loading = "loading",
+  noPermission = "noPermission",
+  backupNow = "backupNow",
+  completed = "completed",
+  failed = "failed",
+  off = "off",
+  backingUp = "backingUp",
+  destinationNotFound = "destinationNotFound",
+  paused = "paused",
+}
+
+const VIEW_OF_TYPE: Record<BackupStatusDisplayType, CardView> = {
+  [BackupStatusDisplayType.unknown]: CardView.completed,
+  [BackupStatusDisplayType.done]: CardView.completed,
+  [BackupStatusDisplayType.fail]: CardView.failed,
+  [BackupStatusDisplayType.off]: CardView.off,
+  [BackupStatusDisplayType.ing]: CardView.backingUp,
+  [BackupStatusDisplayType.root_change]: CardView.destinationNotFound,
+  [BackupStatusDisplayType.pause_no_network]: CardView.paused,
+  [BackupStatusDisplayType.pause_cellular_network]: CardView.paused,
+  [BackupStatusDisplayType.pause_low_battery]: CardView.paused,
+};
+
+/**
+ * The card's view of a status snapshot: loading before the first, then the
+ * missing permission, then the missing target, then the display type's own
+ * (a missing type counts as unknown).
+ */
+export function cardViewOf(
+  data: Pick<BackupStatusData, "hasCameraRollPermission" | "backupTarget" | "displayType"> | null,
+): CardView {
+  if (!data) return CardView.loading;
+  if (data.hasCameraRollPermission !== true) return CardView.noPermission;
+  if (!data.backupTarget) return CardView.backupNow;
+  return VIEW_OF_TYPE[data.displayType ?? BackupStatusDisplayType.unknown];
+}
+
+/** The paused view's guide line for a pause type. */
+export function pauseGuideOf(type: BackupStatusDisplayType | null): string {
+  const s = S.current;
+  if (type === BackupStatusDisplayType.pause_low_battery) return s.backup_pause_low_battery_guide;
+  if (type === BackupStatusDisplayType.pause_cellular_network) return s.backup_pause_cellular_guide;
+  return s.backup_pause_no_network_guide;
+}
+
+/** Which review dialog the "Review" link opens. */
+export enum ReviewCase {
+  /** Only failed items: their count, "OK" opens the failed-items view. */
+  failed = "failed",
+  /** Only iCloud items: "Backup" switches iCloud backup on. */
+  icloud = "icloud",
+  /** Both: "OK" goes on to the iCloud case. */
+  both = "both",
+}
+
+/** The review dialog for `failItem` failed and `iCloudItem` iCloud items. */
+export function reviewCaseOf(failItem: number, iCloudItem: number): ReviewCase {
+  if (iCloudItem < 1) return ReviewCase.failed;
+  return failItem < 1 ? ReviewCase.icloud : ReviewCase.both;
 }
