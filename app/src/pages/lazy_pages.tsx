@@ -131,7 +131,9 @@ const lazyPages = {
   /** The casting control panel. */
   CastingPage: lazyPage(() => standIns().then((m) => m.CastingPage)),
   /** The camera-roll backup's detailed status. */
-  BackupStatusDetailWidget: lazyPage(() => standIns().then((m) => m.BackupStatusDetailWidget)),
+  BackupStatusDetailWidget: lazyPage(() =>
+    import("./backup/backup_status_detail_widget").then((m) => m.BackupStatusDetailWidget),
+  ),
 };
 
 declare module "../widgets/named_pages" {

@@ -137,3 +137,55 @@ export function reviewCaseOf(failItem: number, iCloudItem: number): ReviewCase {
   if (iCloudItem < 1) return ReviewCase.failed;
   return failItem < 1 ? ReviewCase.icloud : ReviewCase.both;
 }
+
+/** The name of a backup mode: auto, manual, custom; "" for any other. */
+export function backupModeName(mode: number | null | undefined): string {
+  const s = S.current;
+  if (mode === 0) return s.backup_mode_auto;
+  if (mode === 1) return s.backup_mode_manual;
+  if (mode === 2) return s.backup_mode_custom;
+  return "";
+}
+
+/**
+ * The info page's "Backup Mode": empty while the target or the mode is
+ * missing, "None" for a target without a device id or an unknown mode.
+ */
+export function infoModeText(
+  target: { id: string } | null | undefined,
+  config: { mode: number } | null | undefined,
+): string {
+  if (!target || !config) return "";
+  if (target.id === "") return S.current.common_none;
+  return backupModeName(config.mode) || S.current.common_none;
+}
+
+/** The info page's notice on failed photos and videos; none when nothing failed. */
+export function failedFilesNotice(photos: number, videos: number): string | null {
+  const s = S.current;
+  if (photos >= 1 && videos >= 1) return s.backup_status_detail_fail_photo_video(photos, videos);
+  if (photos >= 1) return s.backup_status_detail_fail_photo(photos);
+  if (videos >= 1) return s.backup_status_detail_fail_video(videos);
+  return null;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** A local time as "MMM d, yyyy, hh:mm a" (Mar 5, 2024, 09:07 PM), the month in the app's language. */
+export function infoTimeText(when: Date, locale: string): string {
+  const month = new Intl.DateTimeFormat(locale, { month: "short" }).format(when);
+  const hours = when.getHours();
+  const twelve = hours % 12 === 0 ? 12 : hours % 12;
+  return `${month} ${when.getDate()}, ${when.getFullYear()}, ${two(twelve)}:${two(when.getMinutes())} ${hours < 12 ? "AM" : "PM"}`;
+}
+
+/** A local time as "yyyy/MM/dd HH:mm:ss". */
+export function settingsTimeText(when: Date): string {
+  return `${when.getFullYear()}/${two(when.getMonth() + 1)}/${two(when.getDate())} ${two(when.getHours())}:${two(when.getMinutes())}:${two(when.getSeconds())}`;
+}
+
+/** The freeable space of a decimal byte count; "" when it is missing or not a number. */
+export function freeableText(volume: string | null | undefined): string {
+  if (volume === null || volume === undefined || !/^\d+$/.test(volume.trim())) return "";
+  return QvTool.toSize(Number(volume.trim()));
+}
