@@ -32,6 +32,12 @@ export function readBackgroundBackupSwitch(): boolean {
   return value;
 }
 
+function readLevel(): BackgroundBackupTimeLevel {
+  const level = BackgroundBackupUtil.instance._getBackgroundBackupTimeLevel();
+  Log.d(`[BackgroundServicePage] _getBackgroundLevel: level = ${BackgroundBackupTimeLevel[level]}`);
+  return level;
+}
+
 /** The background service page. */
 export function BackgroundServicePage() {
   const appBloc = BlocProvider.of(AppBloc);
@@ -44,13 +50,7 @@ export function BackgroundServicePage() {
     prefs().getBool(PrefKey.backgroundServiceTask),
   );
 
-  const getBackgroundLevel = () => {
-    const next = util._getBackgroundBackupTimeLevel();
-    Log.d(
-      `[BackgroundServicePage] _getBackgroundLevel: level = ${BackgroundBackupTimeLevel[next]}`,
-    );
-    setLevel(next);
-  };
+  const getBackgroundLevel = useCallback(() => setLevel(readLevel()), []);
 
   useEffect(() => {
     const sub = bloc.levelChangeStream.subscribe(() => getBackgroundLevel());
