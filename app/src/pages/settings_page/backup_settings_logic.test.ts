@@ -232,7 +232,7 @@ describe("leaving Backup Settings", () => {
       ["the same folder chosen again", target(`${HOME()}/Backup`), config, false],
       [
         "the same folder on a renamed device",
-        new BackupDestinationNodeInfo("Other", NODE, `${HOME()}/Backup`),
+        new BackupDestinationNodeInfo("Other", NODE, `${HOME()}/Backup`, "Tamso", "1.0.0"),
         config,
         false,
       ],

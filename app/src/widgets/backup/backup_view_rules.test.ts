@@ -28,7 +28,13 @@ beforeAll(async () => {
   await S.load("en");
 });
 
-const target = new BackupDestinationNodeInfo("Den", "node-1", "/shared-from/x/Backup");
+const target = new BackupDestinationNodeInfo(
+  "Den",
+  "node-1",
+  "/shared-from/x/Backup",
+  "Tamso X",
+  "1.3.0",
+);
 
 describe("the card's view", () => {
   it.each<[string, boolean | null, boolean, T | null, CardView]>([
