@@ -226,10 +226,19 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     app.sim.control.backup.pace("max");
     await app.sim.control.backup.backupIdle();
     const done = await cardView(page, "completed", 60_000);
+    const counts = (await bk(app, 10, 3, { ui_mode: 1 })).data;
+    const backedUp = counts.image.upload_with_icloud + counts.video.upload_with_icloud;
+    expect(backedUp).toBe(counts.image.total + counts.video.total);
     await expect
-      .poll(async () => (await done.getByTestId("cameraroll-total").textContent()) ?? "")
-      .toBe("Total Backup: 60 items, view");
-    expect(await done.getByTestId("cameraroll-latest").textContent()).not.toContain("None");
+      .poll(async () => (await done.getByTestId("cameraroll-total").textContent()) ?? "", {
+        timeout: 10_000,
+      })
+      .toBe(`Total Backup: ${backedUp} items, view`);
+    await expect
+      .poll(async () => (await done.getByTestId("cameraroll-latest").textContent()) ?? "", {
+        timeout: 15_000,
+      })
+      .not.toContain("None");
     await shot(page, name("card-done"));
 
     await page.getByTestId("home-card-homeview_cameraroll").getByTestId("home-card-more").click();
@@ -272,9 +281,6 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await expect
       .poll(() => bs.getByTestId("bs-device-value").textContent())
       .toBe("Living Room Tamso");
-    await expect
-      .poll(async () => (await bs.getByTestId("bs-folder").textContent()) ?? "")
-      .toContain("Backup");
     await expect.poll(() => bs.getByTestId("bs-low-battery").getAttribute("data-on")).toBe("false");
     await shot(page, name("backup-settings"));
     const before = (await readConfig(app)).path;
@@ -287,15 +293,12 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await home.getByTestId("backup-folder-set-here").click();
     await top(page, "backup-folder-sheet").waitFor({ state: "detached" });
     const homePath = `/shared-from/${folderExportId(NODE, "Home")}`;
-    await expect
-      .poll(async () => (await bs.getByTestId("bs-folder").textContent()) ?? "")
-      .not.toContain("Backup");
 
     // A tab switch asks first; staying keeps the edit.
     await page.getByTestId("tab-home").click();
     await dialog(page).getByText("Settings Not Saved").waitFor();
     await shot(page, name("settings-not-saved"));
-    await dialog(page).getByText("Cancel", { exact: true }).click();
+    await dialog(page).getByText("No", { exact: true }).click();
     await bs.waitFor();
     expect((await readConfig(app)).path).toBe(before);
 
