@@ -77,6 +77,18 @@ async function sheetPage(page: Page, testId: string): Promise<Locator> {
   return view;
 }
 
+/** Chooses Auto in the set-up sheet and applies the proposed device and folder. */
+async function setUpAuto(page: Page): Promise<void> {
+  const mode = await sheetPage(page, "backup-mode-sheet");
+  await mode.getByTestId("backup-mode-0").click();
+  await trailing(mode).click();
+  const settings = await sheetPage(page, "backup-settings-sheet");
+  await expect
+    .poll(() => settings.getByTestId("backup-device-name").textContent(), { timeout: 20_000 })
+    .toBe("Living Room Tamso");
+  await trailing(settings).click();
+}
+
 const dialog = (page: Page) => page.locator("[role=dialog]").last();
 
 async function openSettingsTab(page: Page): Promise<void> {
@@ -124,14 +136,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await shot(page, name("all-files-prompt"));
     await dialog(page).getByText("OK", { exact: true }).click();
     await expect.poll(() => app.sim.control.phone.permissions().manageAllFilesRequests).toBe(1);
-    const mode = await sheetPage(page, "backup-mode-sheet");
-    await mode.getByTestId("backup-mode-0").click();
-    await trailing(mode).click();
-    const settings = await sheetPage(page, "backup-settings-sheet");
-    await expect
-      .poll(() => settings.getByTestId("backup-device-name").textContent(), { timeout: 20_000 })
-      .toBe("Living Room Tamso");
-    await trailing(settings).click();
+    await setUpAuto(page);
 
     const running = await cardView(page, "backingUp");
     await expect
@@ -389,10 +394,8 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     app = await openApp();
     page = app.page;
     page.on("pageerror", (error) => console.log(`PAGEERROR ${error.message}`));
-    const account = app.sim.demo?.account ?? "";
-    lift = app.sim.control.storage.setFreeSpace(NODE, 0);
-    await app.sim.control.backup.configure({ account, nodeId: NODE });
-    app.sim.control.backup.pace("max");
+    app.sim.control.phone.setManageAllFiles(true);
+    app.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 3000 });
     app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
     await setStartupPrefs(app.context, {
       ...SKIP_INTRO_PREFS,
@@ -405,8 +408,17 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     await app?.close();
   });
 
-  it("the card says there is no room; Backup Info shows the failed files and Try Again backs them up", async () => {
-    await app.sim.control.backup.backupIdle();
+  it("the card says there is no room; Backup Info shows the failed files and Try Again backs them up", {
+    timeout: 150_000,
+  }, async () => {
+    // Granted already: no all-files prompt.
+    await (await cardView(page, "backupNow")).getByTestId("cameraroll-backup-now").click();
+    await setUpAuto(page);
+    expect(app.sim.control.phone.permissions().manageAllFilesRequests).toBe(0);
+    // The device fills up once the folder is made: every later copy is refused.
+    await cardView(page, "backingUp");
+    lift = app.sim.control.storage.setFreeSpace(NODE, 0);
+    app.sim.control.backup.pace("max");
     const failed = await cardView(page, "failed", 60_000);
     await expect.poll(async () => (await failed.textContent()) ?? "").toContain("Not enough space");
     expect(await failed.textContent()).toContain("Remove files to free up more space.");
