@@ -678,7 +678,7 @@ export function CamerarollBackupStatusWidget({
                     QvTool.toSize(data.backupSpeed),
                   )}
                 </div>
-                <div>
+                <div style={COUNT_STYLE}>
                   <LinkText
                     testId="cameraroll-more"
                     text={s.more}
