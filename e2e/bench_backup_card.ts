@@ -74,33 +74,25 @@ async function oneRun(): Promise<RunFigures> {
     await slowCpu(cdp);
     await page.waitForTimeout(5000);
     // From here: every DOM change, inside the card or elsewhere, and each new status line.
-    await page.evaluate(() => {
-      const w = window as unknown as Record<string, unknown>;
-      w.__longTasks = [];
+    // Given as text: the bench's compiler would name functions with a helper the page does not have.
+    await page.evaluate(`(() => {
+      window.__longTasks = [];
       const counts = { card: 0, outside: 0, status: 0, last: "" };
-      w.__counts = counts;
-      const cardOf = () => document.querySelector("[data-testid=cameraroll-backup-status]");
+      window.__counts = counts;
       new MutationObserver((records) => {
-        const cardNode = cardOf();
+        const cardNode = document.querySelector("[data-testid=cameraroll-backup-status]");
         for (const r of records) {
-          if (cardNode?.contains(r.target)) counts.card++;
+          if (cardNode && cardNode.contains(r.target)) counts.card++;
           else counts.outside++;
         }
-        const line =
-          cardNode?.querySelector("[data-testid=cameraroll-left-speed]")?.textContent ??
-          cardNode?.getAttribute("data-view") ??
-          "";
+        const speed = cardNode && cardNode.querySelector("[data-testid=cameraroll-left-speed]");
+        const line = speed ? speed.textContent : cardNode ? cardNode.getAttribute("data-view") : "";
         if (line !== counts.last) {
           counts.last = line;
           counts.status++;
         }
-      }).observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-    });
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    })()`);
     const started = performance.now();
     sim.control.backup.pace({ filesPerStep: 20, intervalMs: 250 });
     for (;;) {
@@ -109,13 +101,9 @@ async function oneRun(): Promise<RunFigures> {
       await page.waitForTimeout(500);
     }
     const runMs = performance.now() - started;
-    const figures = await page.evaluate(() => {
-      const w = window as unknown as {
-        __longTasks: number[];
-        __counts: { card: number; outside: number; status: number };
-      };
-      return { long: w.__longTasks, ...w.__counts };
-    });
+    const figures = (await page.evaluate(
+      "({ long: window.__longTasks, card: window.__counts.card, outside: window.__counts.outside, status: window.__counts.status })",
+    )) as { long: number[]; card: number; outside: number; status: number };
     await context.close();
     return {
       runMs,
