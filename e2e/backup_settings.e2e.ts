@@ -6,6 +6,8 @@
 // Backup Settings pages (a new folder applied on leaving, the tab-switch
 // guard, the reset); a locked volume; the Background Service page. Every view
 // photographed light and dark.
+import { copyFileSync, readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { folderExportId } from "../simulator/src/state/export_attrs";
@@ -446,5 +448,45 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
         timeout: 30_000,
       })
       .toBe(String(full.image.total));
+    await info.getByTestId("backup-info-close").click();
+    await info.waitFor({ state: "detached" });
+  });
+
+  it("a destination folder gone: the card offers another; the camera roll refused: the card sends to the phone's settings", async () => {
+    // The folder is removed on the device behind the app's back.
+    const sub = (await readConfig(app)).path.split("/").slice(3).join("/");
+    const folder = findDir(app.sim.dataDir, sub);
+    expect(folder).not.toBeNull();
+    rmSync(folder as string, { recursive: true, force: true });
+    // A new photo waits for it.
+    const camera = join(app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
+    const photo = readdirSync(camera).find((f) => f.endsWith(".jpg")) as string;
+    copyFileSync(join(camera, photo), join(camera, `new_${photo}`));
+    const lost = await cardView(page, "destinationNotFound", 45_000);
+    expect(await lost.getByTestId("cameraroll-root-change").textContent()).toContain("Change");
+    await shot(page, name("card-destination-lost"));
+
+    // The refusal shows once the app is back in front.
+    app.sim.control.backup.setCameraRollPermission(0);
+    await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+    const refused = await cardView(page, "noPermission");
+    const openings = app.sim.control.phone.permissions().appSettingsOpenings.length;
+    await shot(page, name("card-no-permission"));
+    await refused.getByTestId("cameraroll-grant").click();
+    await expect
+      .poll(() => app.sim.control.phone.permissions().appSettingsOpenings.length)
+      .toBe(openings + 1);
   });
 });
+
+/** The folder under `root` whose path ends in `sub`; null when there is none. */
+function findDir(root: string, sub: string): string | null {
+  for (const entry of readdirSync(root, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const path = join(root, entry.name);
+    if (path.endsWith(`/${sub}`)) return path;
+    const inner = findDir(path, sub);
+    if (inner) return inner;
+  }
+  return null;
+}

@@ -299,6 +299,8 @@ export class BackupEngine {
       return stat?.isDirectory() && folder.inExport ? folder : null;
     } catch (error) {
       if (error instanceof StorageError) return null;
+      // The folder went away while it was being looked up.
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
       throw error;
     }
   }
