@@ -41,6 +41,8 @@ interface RunFigures {
   runMs: number;
   statusChanges: number;
   longTasks: number[];
+  /** Those from the first status line to a second after the last one with items left. */
+  longWhileRunning: number[];
   cardMutations: number;
   outsideMutations: number;
 }
@@ -77,6 +79,11 @@ async function oneRun(): Promise<RunFigures> {
     // Given as text: the bench's compiler would name functions with a helper the page does not have.
     await page.evaluate(`(() => {
       window.__longTasks = [];
+      window.__longAt = [];
+      window.__statusAt = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longAt.push([e.startTime, e.duration]);
+      }).observe({ type: "longtask" });
       const counts = { card: 0, outside: 0, status: 0, last: "" };
       window.__counts = counts;
       new MutationObserver((records) => {
@@ -89,6 +96,7 @@ async function oneRun(): Promise<RunFigures> {
         const line = speed ? speed.textContent : cardNode ? cardNode.getAttribute("data-view") : "";
         if (line !== counts.last) {
           counts.last = line;
+          window.__statusAt.push([performance.now(), line]);
           counts.status++;
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
@@ -102,13 +110,27 @@ async function oneRun(): Promise<RunFigures> {
     }
     const runMs = performance.now() - started;
     const figures = (await page.evaluate(
-      "({ long: window.__longTasks, card: window.__counts.card, outside: window.__counts.outside, status: window.__counts.status })",
-    )) as { long: number[]; card: number; outside: number; status: number };
+      "({ long: window.__longTasks, longAt: window.__longAt, statusAt: window.__statusAt, card: window.__counts.card, outside: window.__counts.outside, status: window.__counts.status })",
+    )) as {
+      long: number[];
+      longAt: [number, number][];
+      statusAt: [number, string][];
+      card: number;
+      outside: number;
+      status: number;
+    };
+    // The running part: from the first status line to a second after the last one
+    // with items left (the done view's own work, which starts before it shows, left out).
+    const lines = figures.statusAt.filter(([, line]) => line !== "completed");
+    const from = lines[0]?.[0] ?? 0;
+    const to = (lines.at(-1)?.[0] ?? Number.POSITIVE_INFINITY) + 1000;
+    const whileRunning = figures.longAt.filter(([at]) => at >= from && at < to).map(([, d]) => d);
     await context.close();
     return {
       runMs,
       statusChanges: figures.status,
       longTasks: figures.long,
+      longWhileRunning: whileRunning,
       cardMutations: figures.card,
       outsideMutations: figures.outside,
     };
@@ -127,6 +149,10 @@ export async function benchBackupCard(): Promise<void> {
   );
   console.log(
     `backup card, long tasks over 50 ms per run: ${over50.map((l) => l.length).join(", ")}; longest task per run: ${runs.map((r) => (r.longTasks.length > 0 ? Math.max(...r.longTasks).toFixed(0) : "0")).join(", ")} ms`,
+  );
+  const runningOver50 = runs.map((r) => r.longWhileRunning.filter((ms) => ms > 50));
+  console.log(
+    `backup card, long tasks over 50 ms while the status changes (the start and the done view left out) per run: ${runningOver50.map((l) => l.length).join(", ")}; longest: ${runs.map((r) => (r.longWhileRunning.length > 0 ? Math.max(...r.longWhileRunning).toFixed(0) : "0")).join(", ")} ms`,
   );
   console.log(
     `backup card, DOM changes per status change: inside the card ${median(runs.map((r) => r.cardMutations / Math.max(1, r.statusChanges))).toFixed(1)}, elsewhere on the page ${median(runs.map((r) => r.outsideMutations / Math.max(1, r.statusChanges))).toFixed(1)}`,
