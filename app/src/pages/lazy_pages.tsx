@@ -93,6 +93,26 @@ const lazyPages = {
   PdfView: lazyPage(() => import("../widgets/common/viewer/pdf_view").then((m) => m.PdfView)),
   /** The backup mode page of the backup settings. */
   BackupModePage: lazyPage(() => import("./backup/backup_mode_page").then((m) => m.BackupModePage)),
+  /** The settings tab's camera-roll backup page. */
+  CamerarollBackupSettingsPage: lazyPage(() =>
+    import("./settings_page/cameraroll_backup_settings_page").then(
+      (m) => m.CamerarollBackupSettingsPage,
+    ),
+  ),
+  /** The backup's device, folder and start conditions. */
+  BackupSettingsPage: lazyPage(() =>
+    import("./settings_page/backup_settings_page").then((m) => m.BackupSettingsPage),
+  ),
+  /** The background service's switches. */
+  BackgroundServicePage: lazyPage(() =>
+    import("./settings_page/background_service_page").then((m) => m.BackgroundServicePage),
+  ),
+  /** The periodic task's interval (debug). */
+  BackgroundFetchIntervalPage: lazyPage(() =>
+    import("./settings_page/background_fetch_interval_page").then(
+      (m) => m.BackgroundFetchIntervalPage,
+    ),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */
@@ -131,7 +151,9 @@ const lazyPages = {
   /** The casting control panel. */
   CastingPage: lazyPage(() => standIns().then((m) => m.CastingPage)),
   /** The camera-roll backup's detailed status. */
-  BackupStatusDetailWidget: lazyPage(() => standIns().then((m) => m.BackupStatusDetailWidget)),
+  BackupStatusDetailWidget: lazyPage(() =>
+    import("./backup/backup_status_detail_widget").then((m) => m.BackupStatusDetailWidget),
+  ),
 };
 
 declare module "../widgets/named_pages" {

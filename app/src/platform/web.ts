@@ -44,6 +44,8 @@ import { setPreferenceBackend } from "./preferences";
 import { LocalStoragePreferenceBackend } from "./preferences.web";
 import { setPushMessaging } from "./push_messaging";
 import { webPushMessaging } from "./push_messaging.web";
+import { setRuntimePermissions } from "./runtime_permissions";
+import { WebRuntimePermissions } from "./runtime_permissions.web";
 import { setSharedMedia } from "./shared_media";
 import { webSharedMedia } from "./shared_media.web";
 import { setSystemNavigator } from "./system_navigator";
@@ -85,4 +87,5 @@ export function registerWebPlatform(): void {
   setClipboard(new WebClipboard());
   setHaptics(new WebHaptics());
   setKeepScreenOn(new WebKeepScreenOn());
+  setRuntimePermissions(new WebRuntimePermissions());
 }

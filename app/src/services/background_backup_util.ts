@@ -144,6 +144,11 @@ export class BackgroundBackupUtil {
     return 0;
   }
 
+  /** The periodic task's interval of this run. */
+  get backgroundFetchInterval(): FetchInterval {
+    return this._backgroundFetchInterval;
+  }
+
   /** Stops the periodic task and registers it again with `interval`, for this run only. */
   setInterval(interval: FetchInterval): void {
     void getBackgroundTask()

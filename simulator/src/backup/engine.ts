@@ -178,7 +178,7 @@ export class BackupEngine {
     this.wake();
   }
 
-  /** The name of the item being uploaded; "" between runs. */
+  /** The phone path of the item being uploaded; "" between runs. */
   get currentFile(): string {
     return this.current;
   }
@@ -299,6 +299,8 @@ export class BackupEngine {
       return stat?.isDirectory() && folder.inExport ? folder : null;
     } catch (error) {
       if (error instanceof StorageError) return null;
+      // The folder went away while it was being looked up.
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
       throw error;
     }
   }
@@ -531,7 +533,7 @@ export class BackupEngine {
    * never replaced (the item then waits for the next step).
    */
   private async copy(context: StepContext, item: RollItem, temp: string): Promise<CopyOutcome> {
-    this.current = item.name;
+    this.current = item.path;
     try {
       const source = await this.sourceOf(context, item);
       const stat = await lstat(source);

@@ -8,8 +8,10 @@ import type { AddressBookControl } from "../host/address_book";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import {
+  type AndroidRelease,
   type BatterySettings,
   type PeriodicTaskState,
+  type PermissionState,
   phoneDeviceOf,
   type ScreenHold,
   type ShownNotification,
@@ -128,6 +130,12 @@ export interface PhoneControl {
   vibrations(): Vibration[];
   /** The changes of the screen's keep-on hold, oldest first (the last one says whether it is held now). */
   screenHolds(): ScreenHold[];
+  /** Sets the Android release the phone reports. */
+  setAndroidRelease(release: AndroidRelease): void;
+  /** Grants (true) or withdraws the permission to manage all files. */
+  setManageAllFiles(granted: boolean): void;
+  /** That permission, how often the app asked for it, and the openings of the app's settings page. */
+  permissions(): PermissionState;
 }
 
 /** Builds the test control over the simulator's parts. */
@@ -176,6 +184,9 @@ export function createControl(parts: {
       notifications: () => phoneDeviceOf(sim.host).notifications,
       vibrations: () => phoneDeviceOf(sim.host).vibrations,
       screenHolds: () => phoneDeviceOf(sim.host).screenHolds,
+      setAndroidRelease: (release) => phoneDeviceOf(sim.host).setAndroidRelease(release),
+      setManageAllFiles: (granted) => phoneDeviceOf(sim.host).setManageAllFiles(granted),
+      permissions: () => phoneDeviceOf(sim.host).permissionState,
     },
     deviceModel: deviceModelControl(sim),
     storage: sim.storage.control,

@@ -66,6 +66,40 @@ describe("the phone's build", () => {
       sdkInt: 34,
     });
   });
+
+  it.each<["10" | "11" | "14", number]>([
+    ["10", 29],
+    ["11", 30],
+    ["14", 34],
+  ])("reports Android %s when a test says so", async (release, sdkInt) => {
+    sim.control.phone.setAndroidRelease(release);
+    expect((await call("platform.device", "androidInfo")).body.result).toEqual({ release, sdkInt });
+    sim.control.phone.setAndroidRelease("14");
+  });
+
+  it("refuses a release it does not know", () => {
+    expect(() => sim.control.phone.setAndroidRelease("9" as never)).toThrow();
+  });
+});
+
+describe("the permission to manage all files", () => {
+  it("is withdrawn, granted on the user's answer to a request, and withdrawn again", async () => {
+    sim.control.phone.setManageAllFiles(false);
+    const before = sim.control.phone.permissions().manageAllFilesRequests;
+    expect((await call("platform.permissions", "manageAllFilesStatus")).body.result).toBe(false);
+    expect((await call("platform.permissions", "requestManageAllFiles")).body.result).toBe(true);
+    expect((await call("platform.permissions", "manageAllFilesStatus")).body.result).toBe(true);
+    expect(sim.control.phone.permissions().manageAllFilesRequests).toBe(before + 1);
+    sim.control.phone.setManageAllFiles(false);
+    expect((await call("platform.permissions", "manageAllFilesStatus")).body.result).toBe(false);
+  });
+
+  it("records each opening of the app's settings page", async () => {
+    const before = sim.control.phone.permissions().appSettingsOpenings.length;
+    expect((await call("platform.permissions", "openAppSettings")).body.result).toBe(true);
+    expect((await call("platform.permissions", "openAppSettings")).body.result).toBe(true);
+    expect(sim.control.phone.permissions().appSettingsOpenings.length).toBe(before + 2);
+  });
 });
 
 describe("the periodic background task", () => {

@@ -23,6 +23,9 @@ export const NOTIFICATION_EVENTS = "platform.notifications.events";
 /** The vibration motor: "vibrate" {"kind", "durationMs"}. */
 export const HAPTICS_CHANNEL = "platform.haptics";
 
+/** Runtime permissions: "manageAllFilesStatus", "requestManageAllFiles", "openAppSettings". */
+export const PERMISSIONS_CHANNEL = "platform.permissions";
+
 /** The screen: "keepOn" {"on": bool} holds the screen on (no dimming, no lock) or lets it go. */
 export const SCREEN_CHANNEL = "platform.screen";
 
@@ -89,7 +92,19 @@ export interface ShownNotification {
 }
 
 /** The phone's build as the app reads it. */
-const ANDROID_BUILD = { release: "14", sdkInt: 34 } as const;
+/** The Android releases a test may give the phone, with their SDK levels. */
+export const ANDROID_RELEASES = { "10": 29, "11": 30, "14": 34 } as const;
+/** One of those releases. */
+export type AndroidRelease = keyof typeof ANDROID_RELEASES;
+
+/** The phone's permission to manage all files, and the openings of the app's settings page. */
+export interface PermissionState {
+  manageAllFiles: boolean;
+  /** How often the app asked the user for it. */
+  manageAllFilesRequests: number;
+  /** When the app opened its page of the phone's settings, in milliseconds since the epoch, oldest first. */
+  appSettingsOpenings: number[];
+}
 /** The periodic task's status answer: available, as on a phone that allows background work. */
 const FETCH_STATUS_AVAILABLE = 2;
 
@@ -107,6 +122,12 @@ export class PhoneDevice {
   private readonly holds: ScreenHold[] = [];
   private initialized = false;
   private fireCount = 0;
+  private release: AndroidRelease = "14";
+  private readonly permissions: PermissionState = {
+    manageAllFiles: false,
+    manageAllFilesRequests: 0,
+    appSettingsOpenings: [],
+  };
 
   constructor(private readonly host: HostBridge) {}
 
@@ -125,6 +146,23 @@ export class PhoneDevice {
     const before = this.battery.state;
     this.battery = { level, state };
     if (state !== before) this.host.emit(BATTERY_EVENTS, state);
+  }
+
+  /** The Android release the phone reports. */
+  setAndroidRelease(release: AndroidRelease): void {
+    if (!Object.hasOwn(ANDROID_RELEASES, release))
+      throw new Error(`the phone runs Android 10, 11 or 14, not ${String(release)}`);
+    this.release = release;
+  }
+
+  /** Grants or withdraws the permission to manage all files. */
+  setManageAllFiles(granted: boolean): void {
+    this.permissions.manageAllFiles = granted;
+  }
+
+  /** The permission, its requests and the openings of the app's settings page. */
+  get permissionState(): PermissionState {
+    return { ...this.permissions, appSettingsOpenings: [...this.permissions.appSettingsOpenings] };
   }
 
   /** The periodic task's state. */
@@ -174,7 +212,23 @@ export class PhoneDevice {
       .channel(BATTERY_CHANNEL)
       .handle("level", () => this.battery.level)
       .handle("state", () => this.battery.state);
-    this.host.channel(DEVICE_INFO_CHANNEL).handle("androidInfo", () => ({ ...ANDROID_BUILD }));
+    this.host.channel(DEVICE_INFO_CHANNEL).handle("androidInfo", () => ({
+      release: this.release,
+      sdkInt: ANDROID_RELEASES[this.release],
+    }));
+    // The user grants the permission on the screen the request opens.
+    this.host
+      .channel(PERMISSIONS_CHANNEL)
+      .handle("manageAllFilesStatus", () => this.permissions.manageAllFiles)
+      .handle("requestManageAllFiles", () => {
+        this.permissions.manageAllFilesRequests += 1;
+        this.permissions.manageAllFiles = true;
+        return true;
+      })
+      .handle("openAppSettings", () => {
+        this.permissions.appSettingsOpenings.push(Date.now());
+        return true;
+      });
     this.host
       .channel(BACKGROUND_FETCH_CHANNEL)
       .handle("configure", (raw) => {

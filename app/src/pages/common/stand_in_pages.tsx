@@ -137,9 +137,3 @@ export function CastingPage({ name, mode }: { name: string; mode: string }) {
   const title = S.current.casting_mode_ctl;
   return <StandIn name="CastingPage" title={title} args={{ name, mode }} />;
 }
-
-/** The camera-roll backup's detailed status. */
-export function BackupStatusDetailWidget() {
-  const title = S.current.home_cameraroll_backup_details;
-  return <StandIn name="BackupStatusDetailWidget" title={title} args={{}} />;
-}

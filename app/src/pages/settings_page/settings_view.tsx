@@ -14,6 +14,7 @@ import { Log } from "../../utils/log/log";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { namedPage } from "../../widgets/named_pages";
 import { useRootNavigator } from "../../widgets/navigator";
+import { BackupSettingsRows } from "./backup_settings_rows";
 import { MyTamsoBlock, type MyTamsoDeps } from "./my_tamso_block";
 import { PageLoadingDialog } from "./settings_dialogs";
 import { SettingsHeader } from "./settings_header";
@@ -128,6 +129,7 @@ export function SettingsView() {
               onTapAvatar={() => void openAccountPage()}
             />
             <MyTamsoBlock devices={devices} currentId={selectDeviceBloc.tamsoId} deps={deps} />
+            <BackupSettingsRows />
             <div style={{ height: 20 }} />
           </div>
         }

@@ -1,0 +1,19 @@
+import { MethodChannel } from "./channel";
+import type { RuntimePermissions } from "./runtime_permissions";
+
+const channel = new MethodChannel("platform.permissions");
+
+/** The runtime permissions through the host bridge. */
+export class WebRuntimePermissions implements RuntimePermissions {
+  async isManageAllFilesGranted(): Promise<boolean> {
+    return (await channel.invokeMethod<unknown>("manageAllFilesStatus")) === true;
+  }
+
+  async requestManageAllFiles(): Promise<boolean> {
+    return (await channel.invokeMethod<unknown>("requestManageAllFiles")) === true;
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return (await channel.invokeMethod<unknown>("openAppSettings")) === true;
+  }
+}
