@@ -4,6 +4,8 @@
 // over the ones they replace.
 import { setAddressBook } from "./address_book";
 import { WebAddressBook } from "./address_book.web";
+import { setAllFilesAccess } from "./all_files_access";
+import { WebAllFilesAccess } from "./all_files_access.web";
 import { setAnalyticsService } from "./analytics";
 import { hostAnalytics } from "./analytics.web";
 import { setAppLifecycle } from "./app_lifecycle";
@@ -79,6 +81,7 @@ export function registerWebPlatform(): void {
   setAnalyticsService(hostAnalytics);
   setBattery(new WebBattery());
   setDeviceInfo(new WebDeviceInfo());
+  setAllFilesAccess(new WebAllFilesAccess());
   setBackgroundTask(new WebBackgroundTask());
   setLocalNotifications(new WebLocalNotifications());
   setAddressBook(new WebAddressBook());

@@ -10,7 +10,7 @@ import { type HostBridge, PlatformError } from "./bridge";
 export const BATTERY_CHANNEL = "platform.battery";
 /** The event channel on which every change of the charging state is sent (the state's name). */
 export const BATTERY_EVENTS = "platform.battery.events";
-/** The phone's build: "androidInfo". */
+/** The phone's build ("androidInfo") and its all-files permission ("allFilesAccessGranted", "requestAllFilesAccess"). */
 export const DEVICE_INFO_CHANNEL = "platform.device";
 /** The periodic background task: "configure", "start", "stop", "finish". */
 export const BACKGROUND_FETCH_CHANNEL = "platform.backgroundFetch";
@@ -107,6 +107,8 @@ export class PhoneDevice {
   private readonly holds: ScreenHold[] = [];
   private initialized = false;
   private fireCount = 0;
+  /** The permission to manage all files; granted once the user answered its request. */
+  allFilesAccess = false;
 
   constructor(private readonly host: HostBridge) {}
 
@@ -174,7 +176,14 @@ export class PhoneDevice {
       .channel(BATTERY_CHANNEL)
       .handle("level", () => this.battery.level)
       .handle("state", () => this.battery.state);
-    this.host.channel(DEVICE_INFO_CHANNEL).handle("androidInfo", () => ({ ...ANDROID_BUILD }));
+    this.host
+      .channel(DEVICE_INFO_CHANNEL)
+      .handle("androidInfo", () => ({ ...ANDROID_BUILD }))
+      .handle("allFilesAccessGranted", () => this.allFilesAccess)
+      .handle("requestAllFilesAccess", () => {
+        this.allFilesAccess = true;
+        return true;
+      });
     this.host
       .channel(BACKGROUND_FETCH_CHANNEL)
       .handle("configure", (raw) => {

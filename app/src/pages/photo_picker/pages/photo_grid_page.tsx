@@ -39,12 +39,19 @@ import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { lightDark, QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../widgets/named_pages";
-import { useRootNavigator } from "../../../widgets/navigator";
+import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import {
   type VirtualGridController,
   VirtualPhotoGrid,
 } from "../../../widgets/photo_grid/virtual_photo_grid";
 import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
+import { GridActions } from "./photo_grid_actions";
+import {
+  GridStatusStrip,
+  gridActionsUi,
+  SelectionBar,
+  showComingSoon,
+} from "./photo_grid_actions_ui";
 import {
   backupOf,
   CameraRollPaging,
@@ -105,6 +112,7 @@ export function PhotoGridPage({
   const cameraRollBloc = appBloc.cameraRollBloc;
   const grid = BlocProvider.of(PhotoGridBloc);
   const rootNavigator = useRootNavigator();
+  const navigator = useNavigator();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
   const loading = useLoadingDialogMixin(context);
@@ -280,6 +288,33 @@ export function PhotoGridPage({
     }
   };
 
+  // The flows run on the page's latest views and state.
+  const latest = useRef({ cancelSelect, refreshList, resultCallback });
+  latest.current = { cancelSelect, refreshList, resultCallback };
+  const [actions] = useState(
+    () =>
+      new GridActions({
+        ui: gridActionsUi({
+          appBloc,
+          context,
+          navigator,
+          rootNavigator,
+          loading,
+          cancelSelect: () => latest.current.cancelSelect(false),
+        }),
+        cameraRollBloc,
+        offlineFolderBloc: appBloc.offlineFolderBloc,
+        isVolumeLocked: async (nodeId) =>
+          (await appBloc.remoteVolumeDecryptBloc.isVolumeLocked(nodeId, { checkNodeList: true })) ??
+          null,
+        backupConfig: () => s.backupConfig,
+        currentTamsoId: () => appBloc.selectDeviceBloc.currentTamso?.id ?? "",
+        refreshList: () => latest.current.refreshList(),
+        cancelSelect: () => latest.current.cancelSelect(false),
+        closePicker: () => latest.current.resultCallback(null),
+      }),
+  );
+
   const okSelect = async () => {
     switch (grid.mode) {
       case PhotoPickerMode.multiplePicker:
@@ -289,11 +324,14 @@ export function PhotoGridPage({
         await onTapBackupButton();
         break;
       case PhotoPickerMode.uploadPicker:
+        await actions.copy(grid.selectedListToList(), true);
+        break;
       case PhotoPickerMode.addToSharePicker:
-        // Uploading and adding to a shared folder come with the grid's actions; until then OK leaves the mode.
-        grid.selectedListClear();
-        selection.reset();
-        backToView();
+        await actions.addToSharedFolder(
+          grid.selectedListToList(),
+          options.shareTargetPath ?? "",
+          options.shareTargetName ?? "",
+        );
         break;
       default:
         break;
@@ -701,9 +739,20 @@ export function PhotoGridPage({
       }}
     >
       {appBar}
-      {/* The backup status strip joins here with the grid's backup switch. */}
-      <div data-testid="photo-grid-status-strip" />
+      <div data-testid="photo-grid-status-strip" style={{ flex: "none" }}>
+        {mode === PhotoPickerMode.view && <GridStatusStrip appBloc={appBloc} actions={actions} />}
+      </div>
       {body()}
+      {mode === PhotoPickerMode.actionPicker && (
+        <SelectionBar
+          selected={selectedCount}
+          testingFeature={appBloc.permissionTestingFeature}
+          onPlaceholder={() => void showComingSoon(context())}
+          onUpload={() => void actions.camerarollUpload(grid.selectedListToList())}
+          onCopy={() => void actions.copy(grid.selectedListToList())}
+          onDelete={() => void actions.camerarollDelete(grid.selectedListToList())}
+        />
+      )}
     </div>
   );
 }
