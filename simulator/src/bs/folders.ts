@@ -124,7 +124,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         });
         sim.storage.checkName(basename(to.treePath));
         // The TamsoCloud's uploads folder is made by the first upload that goes there.
-        if (target.root === "cloud" && dirname(target.path) === CLOUD_UPLOADS)
+        if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
           await mkdir(dirname(to.hostPath), { recursive: true });
         items.push({ source: from, target: to, key: keyOf(source) });
       }

@@ -532,7 +532,13 @@ describe("uploads from the grid", () => {
     const { ui, seen } = recordingUi();
     let cancelled = 0;
     const actions = new GridActions(
-      host({ ui, offlineFolderBloc: offline, cancelSelect: () => void (cancelled += 1) }),
+      host({
+        ui,
+        offlineFolderBloc: offline,
+        cancelSelect: () => {
+          cancelled += 1;
+        },
+      }),
     );
     return { offline, targets, actions, seen, cancelled: () => cancelled };
   }
@@ -631,7 +637,14 @@ describe("adding to a received shared folder and deleting from the phone", () =>
     const items = (await rollItems()).slice(3, 5);
     const { ui, seen } = recordingUi();
     let closed = 0;
-    const actions = new GridActions(host({ ui, closePicker: () => void (closed += 1) }));
+    const actions = new GridActions(
+      host({
+        ui,
+        closePicker: () => {
+          closed += 1;
+        },
+      }),
+    );
     expect(await actions.addToSharedFolder(items, await kitchenFolder(), "Family Kitchen")).toBe(
       true,
     );
@@ -652,7 +665,14 @@ describe("adding to a received shared folder and deleting from the phone", () =>
     const items = (await rollItems()).slice(3, 4);
     const { ui, seen } = recordingUi();
     let closed = 0;
-    const actions = new GridActions(host({ ui, closePicker: () => void (closed += 1) }));
+    const actions = new GridActions(
+      host({
+        ui,
+        closePicker: () => {
+          closed += 1;
+        },
+      }),
+    );
     sim.control.fault(
       "/zuvo/v1/folder",
       { kind: "status", status: 200, body: { result: false, error: "[PermissionDeny]:no" } },
