@@ -39,8 +39,12 @@ async function longPress(page: Page, target: Locator) {
   await page.mouse.up();
 }
 
-async function start(prefs: Record<string, StartupPref>): Promise<AppSession> {
+async function start(
+  prefs: Record<string, StartupPref>,
+  before: (app: AppSession) => Promise<unknown> = async () => {},
+): Promise<AppSession> {
   const app = await openApp();
+  await before(app);
   app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
   await setStartupPrefs(app.context, {
     ...SKIP_INTRO_PREFS,
@@ -72,9 +76,7 @@ function helpers(app: () => AppSession) {
   /** The action mode, as the hidden "Manage" entry would set it. */
   const manage = async () => {
     await grid().evaluate((el) =>
-      (
-        el as unknown as { photoGridBloc: { setPhotoPickerMode(m: string): void } }
-      ).photoGridBloc.setPhotoPickerMode("actionPicker"),
+      (el as unknown as { enterPicker(m: string): void }).enterPicker("actionPicker"),
     );
     await grid().getByTestId("photo-grid-selection-bar").waitFor();
   };
@@ -299,17 +301,28 @@ describe("the camera-roll grid's actions in the dark", () => {
   const h = helpers(() => app);
 
   beforeAll(async () => {
-    app = await start({ app_appearance: { t: "int", v: 1 } });
+    app = await start({ app_appearance: { t: "int", v: 1 } }, async (opened) => {
+      // A backup set up already, running slowly.
+      opened.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 10_000 });
+      await opened.sim.control.backup.configure({
+        account: opened.sim.demo?.account ?? "",
+        nodeId: LIVING_ROOM,
+      });
+    });
   }, 120_000);
   afterAll(async () => {
     await app?.close();
   });
 
-  it("draws the strip, the selection bar and the destination dialog", async () => {
+  it("draws the strip running, the selection bar and the destination dialog", async () => {
     const { page, strip, cell, grid } = h;
     await h.openGrid();
-    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 20_000 }).toBe("off");
-    await shot(page(), "camera-roll-strip-off-dark");
+    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 30_000 }).toBe("ing");
+    await expect
+      .poll(() => strip().getByTestId("backup-strip-thumbnail").count(), { timeout: 20_000 })
+      .toBe(1);
+    await shot(page(), "camera-roll-strip-ing-dark");
+
     await h.manage();
     await cell(0).click();
     await shot(page(), "camera-roll-selection-bar-dark");

@@ -178,7 +178,7 @@ export class BackupEngine {
     this.wake();
   }
 
-  /** The name of the item being uploaded; "" between runs. */
+  /** The phone path of the item being uploaded (what its thumbnail is asked by); "" between runs. */
   get currentFile(): string {
     return this.current;
   }
@@ -531,7 +531,7 @@ export class BackupEngine {
    * never replaced (the item then waits for the next step).
    */
   private async copy(context: StepContext, item: RollItem, temp: string): Promise<CopyOutcome> {
-    this.current = item.name;
+    this.current = item.path;
     try {
       const source = await this.sourceOf(context, item);
       const stat = await lstat(source);

@@ -222,7 +222,11 @@ export function PhotoGridPage({
     ];
     grid.setRowCount(options.rowCount);
     // The action mode has no visible way in: tests reach it through the page's element.
-    if (element.current) Object.assign(element.current, { photoGridBloc: grid });
+    if (element.current)
+      Object.assign(element.current, {
+        photoGridBloc: grid,
+        enterPicker: (next: PhotoPickerMode) => enterPicker(next),
+      });
     if (PICKERS_FROM_OPENER.has(options.photoPickerMode)) appBloc.showHideBottomNaviBar(false);
     const frame = requestAnimationFrame(() => {
       Log.d(`${TAG} _afterFirstBuild`);
