@@ -26,7 +26,12 @@ import { QvTool } from "../../../utils/qv_tool";
 import type { CopyMoveSourceData } from "../../../widgets/copy_move_panel/copy_move_action";
 import { lastSegment } from "./photo_grid_events_rules";
 import { ViewerActions } from "./photo_preview_actions";
-import { personalDefaultExportSupported, taskItem, uploadBlocked } from "./photo_preview_rules";
+import {
+  personalDefaultExportSupported,
+  taskItem,
+  uploadBlocked,
+  uploadTask,
+} from "./photo_preview_rules";
 
 const TAG = "[PhotoGridPage]";
 
@@ -158,29 +163,12 @@ export function uploadJob(
 ): { body: Record<string, unknown>; patch: PatchTaskRequest } {
   const targets = items.map((item) => `${folder}/${item.name ?? ""}`);
   const single = items.length === 1;
-  const patch = new PatchTaskRequest();
-  patch.action = "upload";
-  patch.sizeLimitToTarget = device ? 4 : 8;
-  patch.sourceRoot.root = "local";
+  const patch = uploadTask(folder, device);
   patch.sourceRoot.path = single ? QvTool.getParent(items[0]?.id ?? "") : "";
-  patch.targetRoot.root = "cloud";
-  patch.targetRoot.path = QvTool.getParent(targets[0] ?? folder);
-  patch.targetRoot.displayName = lastSegment(patch.targetRoot.path);
   // The task list refreshes the folder the files went to.
   const refresh = device
     ? { root: "tamsodetail", path: device.uploadsPath, size: "" }
-    : { root: "tamsocloud", path: patch.targetRoot.path, size: "" };
-  if (device) {
-    patch.targetRoot.nodeInfo.name = device.name;
-    patch.targetRoot.nodeInfo.nodeID = device.tamsoId;
-    patch.targetRoot.nodeInfo.exportID = device.uploadsPath;
-    patch.gotoRoot.root = "tamsodetail";
-    patch.gotoRoot.path = device.uploadsPath;
-    patch.gotoRoot.nodeInfo.nodeID = device.tamsoId;
-  } else {
-    patch.gotoRoot.root = "tamsocloud";
-    patch.gotoRoot.path = patch.targetRoot.path;
-  }
+    : { root: "tamsocloud", path: folder, size: "" };
   patch.items = items.map((item, i) => jobItem(item, targets[i] ?? "", single, refresh));
   const body = {
     action: "copy",
