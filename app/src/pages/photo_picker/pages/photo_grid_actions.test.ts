@@ -37,6 +37,14 @@ import { entityOf } from "./photo_grid_rules";
 import { uploadOptions } from "./photo_preview_ui";
 import { until } from "./timeline_test_support";
 
+const KITCHEN = "3e7b1a9c5d2f8046";
+/** A copy the service refuses. */
+const REFUSED = {
+  kind: "status",
+  status: 200,
+  body: { result: false, error: "[PermissionDeny]:no" },
+} as const;
+
 const sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true });
 
 beforeAll(async () => {
@@ -591,12 +599,7 @@ describe("uploads from the grid", () => {
     ],
     [
       "a refused copy",
-      () =>
-        sim.control.fault(
-          "/zuvo/v1/folder",
-          { kind: "status", status: 200, body: { result: false, error: "[PermissionDeny]:no" } },
-          { times: 1 },
-        ),
+      () => sim.control.fault("/zuvo/v1/folder", REFUSED, { times: 1 }),
       NODE,
       "tell: Uh oh. / Something went wrong. Please try again.",
     ],
@@ -633,55 +636,39 @@ describe("adding to a received shared folder and deleting from the phone", () =>
     return `/shared-from/${share.id}`;
   }
 
-  it("copies two picked photos into the share's folder on the owner's device and closes the picker", async () => {
-    const items = (await rollItems()).slice(3, 5);
+  /** The add flow over a recording view; gives how often it closed the picker. */
+  function adder() {
     const { ui, seen } = recordingUi();
-    let closed = 0;
+    const count = { closed: 0 };
     const actions = new GridActions(
       host({
         ui,
         closePicker: () => {
-          closed += 1;
+          count.closed += 1;
         },
       }),
     );
-    expect(await actions.addToSharedFolder(items, await kitchenFolder(), "Family Kitchen")).toBe(
-      true,
-    );
-    expect(closed).toBe(1);
+    return { actions, seen, count };
+  }
+
+  it("copies two picked photos into the share's folder on the owner's device and closes the picker", async () => {
+    const items = (await rollItems()).slice(3, 5);
+    const { actions, seen, count } = adder();
+    const folder = await kitchenFolder();
+    expect(await actions.addToSharedFolder(items, folder, "Family Kitchen")).toBe(true);
+    expect(count.closed).toBe(1);
     expect(seen).toContain("task upload");
-    const kitchen = join(
-      sim.dataDir,
-      "devices",
-      "3e7b1a9c5d2f8046",
-      "exports",
-      "Home",
-      "Family Kitchen",
-    );
+    const kitchen = join(sim.dataDir, "devices", KITCHEN, "exports", "Home", "Family Kitchen");
     for (const item of items) await until(() => existsSync(join(kitchen, item.name ?? "")), 10_000);
   });
 
   it("a refused add keeps the picker open and says so", async () => {
     const items = (await rollItems()).slice(3, 4);
-    const { ui, seen } = recordingUi();
-    let closed = 0;
-    const actions = new GridActions(
-      host({
-        ui,
-        closePicker: () => {
-          closed += 1;
-        },
-      }),
-    );
-    sim.control.fault(
-      "/zuvo/v1/folder",
-      { kind: "status", status: 200, body: { result: false, error: "[PermissionDeny]:no" } },
-      { times: 1 },
-    );
-    expect(await actions.addToSharedFolder(items, await kitchenFolder(), "Family Kitchen")).toBe(
-      false,
-    );
-    expect(closed).toBe(0);
+    const { actions, seen, count } = adder();
+    const folder = await kitchenFolder();
+    sim.control.fault("/zuvo/v1/folder", REFUSED, { times: 1 });
+    expect(await actions.addToSharedFolder(items, folder, "Family Kitchen")).toBe(false);
+    expect(count.closed).toBe(0);
     expect(seen).toContain("tell: Uh oh. / Something went wrong. Please try again.");
   });
 
