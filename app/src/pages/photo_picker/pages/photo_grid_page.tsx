@@ -136,6 +136,8 @@ export function PhotoGridPage({
     isThumbDragging: boolean;
     isScrollEndPending: boolean;
     isScrollEnabled: boolean;
+    /** When the last pinch began (performance time). */
+    pinchStartedAt: number;
     width: number;
     timers: Set<ReturnType<typeof setTimeout>>;
   } | null>(null);
@@ -167,6 +169,7 @@ export function PhotoGridPage({
       isThumbDragging: false,
       isScrollEndPending: false,
       isScrollEnabled: true,
+      pinchStartedAt: Number.NEGATIVE_INFINITY,
       width: 0,
       timers: new Set(),
     };
@@ -406,6 +409,9 @@ export function PhotoGridPage({
   };
 
   const onLongPress = (index: number) => {
+    // A press that a pinch overlapped is not a long press.
+    if (s.scaleStartRowCount !== null || performance.now() - s.pinchStartedAt <= LONG_PRESS_MS)
+      return;
     if (grid.mode === PhotoPickerMode.view) {
       checkAndShowMultiSelectGuideline();
       appBloc.showHideBottomNaviBar(false);
@@ -531,6 +537,7 @@ export function PhotoGridPage({
     if (event.pointerType === "mouse") return;
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (pointers.current.size === 2) {
+      s.pinchStartedAt = performance.now();
       s.isScrollEnabled = false;
       s.scaleStartRowCount = grid.rowCount;
       pinchStart.current = distance();
@@ -713,6 +720,7 @@ export function PhotoGridPage({
           itemRatio={options.itemRadio === 0 ? 1 : options.itemRadio}
           spacing={SPACING}
           bottomPadding={mode === PhotoPickerMode.actionPicker ? 56 : 0}
+          scrollEnabled={s.isScrollEnabled}
           renderItem={renderItem}
           renderPassingItem={renderPassingCell}
           overlay={<DateOverlay grid={grid} />}
