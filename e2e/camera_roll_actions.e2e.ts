@@ -331,3 +331,41 @@ describe("the camera-roll grid's actions in the dark", () => {
     await shot(page(), "camera-roll-upload-destinations-dark");
   });
 });
+
+describe("a backup that ran out of room", () => {
+  let app: AppSession;
+  const h = helpers(() => app);
+
+  beforeAll(async () => {
+    app = await start({}, async (opened) => {
+      opened.sim.control.backup.pace("max");
+      opened.sim.control.storage.setFreeSpace(LIVING_ROOM, 0);
+      await opened.sim.control.backup.configure({
+        account: opened.sim.demo?.account ?? "",
+        nodeId: LIVING_ROOM,
+      });
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("strip says Not enough space; Failed Backups lists every item with its badge", async () => {
+    const { page, grid, strip } = h;
+    await h.openGrid();
+    await expect.poll(() => strip().getAttribute("data-type"), { timeout: 60_000 }).toBe("fail");
+    await expect
+      .poll(() => strip().textContent(), { timeout: 30_000 })
+      .toContain("Not enough space");
+    expect(await strip().textContent()).toContain("Remove files to free up more space.");
+    expect(await strip().getByTestId("backup-strip-review").count()).toBe(0);
+    await shot(page(), "camera-roll-strip-fail-light");
+    const total = await grid().getByTestId("photo-grid-cell").count();
+    await grid().getByTestId("photo-grid-photo-view").click();
+    await page().getByTestId("cameraroll-menu").getByText("Failed Backups").click();
+    await expect
+      .poll(() => grid().locator("[data-badge=failed]").count(), { timeout: 20_000 })
+      .toBe(total);
+    await shot(page(), "camera-roll-failed-backups-light");
+  });
+});
