@@ -56,6 +56,18 @@ async function start(
   return app;
 }
 
+/** Backup switched on into Living Room Tamso at `pace`, as a finished set-up leaves it. */
+async function backingUp(
+  app: AppSession,
+  pace: Parameters<AppSession["sim"]["control"]["backup"]["pace"]>[0],
+): Promise<void> {
+  app.sim.control.backup.pace(pace);
+  await app.sim.control.backup.configure({
+    account: app.sim.demo?.account ?? "",
+    nodeId: LIVING_ROOM,
+  });
+}
+
 function helpers(app: () => AppSession) {
   const page = () => app().page;
   const grid = () => page().getByTestId("photo-grid-page").last();
@@ -301,14 +313,10 @@ describe("the camera-roll grid's actions in the dark", () => {
   const h = helpers(() => app);
 
   beforeAll(async () => {
-    app = await start({ app_appearance: { t: "int", v: 1 } }, async (opened) => {
-      // A backup set up already, running slowly.
-      opened.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 10_000 });
-      await opened.sim.control.backup.configure({
-        account: opened.sim.demo?.account ?? "",
-        nodeId: LIVING_ROOM,
-      });
-    });
+    // A backup set up already, running slowly.
+    app = await start({ app_appearance: { t: "int", v: 1 } }, (opened) =>
+      backingUp(opened, { filesPerStep: 1, intervalMs: 10_000 }),
+    );
   }, 120_000);
   afterAll(async () => {
     await app?.close();
@@ -337,13 +345,9 @@ describe("a backup that ran out of room", () => {
   const h = helpers(() => app);
 
   beforeAll(async () => {
-    app = await start({}, async (opened) => {
-      opened.sim.control.backup.pace("max");
+    app = await start({}, (opened) => {
       opened.sim.control.storage.setFreeSpace(LIVING_ROOM, 0);
-      await opened.sim.control.backup.configure({
-        account: opened.sim.demo?.account ?? "",
-        nodeId: LIVING_ROOM,
-      });
+      return backingUp(opened, "max");
     });
   }, 120_000);
   afterAll(async () => {

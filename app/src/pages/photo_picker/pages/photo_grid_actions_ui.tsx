@@ -18,6 +18,7 @@ import { QvTool } from "../../../utils/qv_tool";
 import { BackupFlow, showBackupFlowSheet } from "../../../widgets/backup_flow/backup_flow";
 import { BackupModeSheet } from "../../../widgets/backup_flow/backup_mode_sheet";
 import { BackupSettingsSheet } from "../../../widgets/backup_flow/backup_settings_sheet";
+import { FOOT_BAR_PLACE } from "../../../widgets/browser/select_mode_bar";
 import { BackupStatusSimpleWidget } from "../../../widgets/cameraroll_backup_status_simple_widget";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { showGuardedDialog } from "../../../widgets/common/dialog/guarded_dialog";
@@ -313,13 +314,7 @@ export function SelectionBar({
     <div
       data-testid="photo-grid-selection-bar"
       style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: "calc(56px + env(safe-area-inset-bottom, 0px))",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-        boxSizing: "border-box",
+        ...FOOT_BAR_PLACE,
         background: ThemeColor.appBar,
         boxShadow: "0 -0.5px 0 rgba(0, 0, 0, 0.2)",
         display: "flex",
