@@ -147,10 +147,13 @@ describe("the camera-roll grid's actions", () => {
       .poll(() => strip().getByTestId("backup-strip-main").textContent(), { timeout: 20_000 })
       .toMatch(/^\d+ items left {2}\(\d+(\.\d+)?[KMG]?B\/s\)$/);
     await shot(page(), "camera-roll-strip-ing-light");
+    // The more-info dialog, known by its "OK" only: its inner markup belongs to its own view.
+    expect(await page().getByRole("dialog").count()).toBe(0);
     await strip().getByTestId("backup-strip-more").click();
-    await page().getByTestId("backup-more-info").waitFor();
+    await dialog().getByText("OK", { exact: true }).waitFor();
+    await shot(page(), "camera-roll-strip-more-light");
     await dialog().getByText("OK", { exact: true }).click();
-    await page().getByTestId("backup-more-info").waitFor({ state: "detached" });
+    await expect.poll(() => page().getByRole("dialog").count()).toBe(0);
 
     await strip().getByTestId("backup-strip-pause").click();
     await expect.poll(() => strip().getAttribute("data-type"), { timeout: 20_000 }).toBe("off");

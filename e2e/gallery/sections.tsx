@@ -15,3 +15,4 @@ import "./sections/photo_info";
 import "./sections/browser";
 import "./sections/backup_setup";
 import "./sections/copy_move";
+import "./sections/backup_strip";

@@ -259,7 +259,8 @@ export function BackupStatusSimpleWidget(props: BackupStatusSimpleWidgetProps) {
         <StatusIcon
           code={content.leading === "check" ? GLYPH.check : GLYPH.warning}
           color={content.leading === "check" ? GREEN : ORANGE}
-          width={content.leading === "check" ? 10 : 3}
+          // The font's check is an open mark: a white box behind it would show as a square.
+          width={content.leading === "check" ? 0 : 3}
         />
       )}
       <div style={{ flex: 1, minWidth: 0, padding: "12px 0" }}>{content.lines.map(line)}</div>
@@ -296,20 +297,22 @@ export function BackupStatusSimpleWidget(props: BackupStatusSimpleWidgetProps) {
   );
 }
 
-/** A 20-pixel status glyph over a small white box, so that its inner mark shows white. */
+/** A 20-pixel status glyph over a small white box (none when `width` is 0), so that its inner mark shows white. */
 function StatusIcon({ code, color, width }: { code: number; color: string; width: number }) {
   return (
     <span style={{ position: "relative", width: 20, height: 20, flex: "none" }}>
-      <span
-        style={{
-          position: "absolute",
-          left: (20 - width) / 2,
-          top: 5,
-          width,
-          height: 10,
-          background: "#ffffff",
-        }}
-      />
+      {width > 0 && (
+        <span
+          style={{
+            position: "absolute",
+            left: (20 - width) / 2,
+            top: 5,
+            width,
+            height: 10,
+            background: "#ffffff",
+          }}
+        />
+      )}
       <IconGlyph code={code} size={20} color={color} style={{ position: "relative" }} />
     </span>
   );
