@@ -598,6 +598,26 @@ describe("uploads from the grid", () => {
       "tell: This Tamso is currently not available.",
     ],
     [
+      "a device at 99 % used",
+      () =>
+        sim.control.fault("/zuvo/v1/node/detail", {
+          kind: "status",
+          status: 200,
+          body: {
+            result: true,
+            data: { storage: [{ name: "Volume 1", free: "1", total: "100" }] },
+          },
+        }),
+      NODE,
+      "tell: Exceed Quota.",
+    ],
+    [
+      "a device whose room cannot be read (no figures kept from an earlier read)",
+      () => sim.control.fault("/zuvo/v1/node/detail", { kind: "status", status: 503 }),
+      NODE,
+      "tell: Uh oh. / Something went wrong. Please try again.",
+    ],
+    [
       "a refused copy",
       () => sim.control.fault("/zuvo/v1/folder", REFUSED, { times: 1 }),
       NODE,
