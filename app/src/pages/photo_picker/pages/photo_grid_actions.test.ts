@@ -706,9 +706,12 @@ describe("adding to a received shared folder and deleting from the phone", () =>
         cancelSelect: () => void order.push("cancel"),
       }),
     );
+    const sent = vi.spyOn(CameraRollBloc.prototype, "deleteCamerarollFiles");
     await actions.camerarollDelete(items);
     expect(seen[0]).toBe("delete?");
     expect(order).toEqual(confirmed ? ["refresh", "cancel"] : []);
+    // Each item by its phone path, never by its bare name (names repeat across folders).
+    expect(sent.mock.calls).toEqual(confirmed ? [[items.map((item) => item.id)]] : []);
     for (const item of items) expect(existsSync(phoneFile(item.id))).toBe(!confirmed);
     const left = (await rollItems()).map((item) => item.id);
     for (const item of items) expect(left.includes(item.id)).toBe(!confirmed);
