@@ -408,10 +408,9 @@ export function PhotoGridPage({
     else if (outcome.kind === "maximumReached") showMaximumReached(outcome.limit);
   };
 
-  const onLongPress = (index: number) => {
-    // A press that a pinch overlapped is not a long press.
-    if (s.scaleStartRowCount !== null || performance.now() - s.pinchStartedAt <= LONG_PRESS_MS)
-      return;
+  const onLongPress = (index: number, pressedAt: number) => {
+    // A press that a pinch overlapped is not a long press, however late its timer fired.
+    if (s.scaleStartRowCount !== null || s.pinchStartedAt >= pressedAt) return;
     if (grid.mode === PhotoPickerMode.view) {
       checkAndShowMultiSelectGuideline();
       appBloc.showHideBottomNaviBar(false);
@@ -1014,7 +1013,8 @@ function GridCell({
   grown: boolean;
   debug: boolean;
   onTap: (index: number) => void;
-  onLongPress: (index: number) => void;
+  /** `pressedAt`: when the press began (performance time). */
+  onLongPress: (index: number, pressedAt: number) => void;
 }) {
   const press = useRef<{
     timer?: ReturnType<typeof setTimeout>;
@@ -1030,10 +1030,13 @@ function GridCell({
   const handlers = selectable
     ? {
         onPointerDown: (event: ReactPointerEvent) => {
+          // A second finger on the cell replaces the first one's press, whose timer must not outlive it.
+          cancelPress();
+          const pressedAt = performance.now();
           press.current = { fired: false, x: event.clientX, y: event.clientY };
           press.current.timer = setTimeout(() => {
             press.current.fired = true;
-            onLongPress(index);
+            onLongPress(index, pressedAt);
           }, LONG_PRESS_MS);
         },
         onPointerMove: (event: ReactPointerEvent) => {
