@@ -204,6 +204,10 @@ describe("the camera-roll grid's actions", () => {
     await h.manage();
     await cell(2).click();
     await cell(3).click();
+    // The upload picker's task toast has gone.
+    await page()
+      .getByText("Please check the progress", { exact: false })
+      .waitFor({ state: "hidden", timeout: 15_000 });
     await shot(page(), "camera-roll-selection-bar-light");
     const names = [basename(await h.pathOf(2)), basename(await h.pathOf(3))];
     const destinations = page().getByTestId("upload-destinations");
