@@ -17,10 +17,15 @@ import {
 } from "../../../api/response/backup_status";
 import { BackupProcessingInfo } from "../../../blocs/backup_processing_info";
 import { BackupStatusData, BackupStatusDisplayType as T } from "../../../blocs/backup_status_bloc";
-import { CameraRollBloc, ConfigBackupResult } from "../../../blocs/camera_roll_bloc";
+import {
+  BackupDeviceStatus,
+  CameraRollBloc,
+  ConfigBackupResult,
+} from "../../../blocs/camera_roll_bloc";
 import { IncomingBloc } from "../../../blocs/incoming_bloc";
 import { OfflineFolderBloc, UploadListInfo } from "../../../blocs/offline_folder_bloc";
 import { S } from "../../../generated/l10n";
+import { AppAnalytics } from "../../../utils/app_analytics";
 import { Log } from "../../../utils/log/log";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { Pair } from "../../../utils/pair";
@@ -271,8 +276,8 @@ function fakeController(row: {
 
 function host(over: Partial<GridActionsHost> & { ui: GridActionsUi }): GridActionsHost {
   return {
-    cameraRollBloc: new CameraRollBloc(),
-    offlineFolderBloc: new OfflineFolderBloc(),
+    cameraRollBloc: over.cameraRollBloc ?? new CameraRollBloc(),
+    offlineFolderBloc: over.offlineFolderBloc ?? new OfflineFolderBloc(),
     isVolumeLocked: async () => false,
     backupConfig: () => null,
     currentTamsoId: () => NODE,
@@ -374,6 +379,87 @@ describe("the backup switch", () => {
     const controller = fakeController({ target: null, nodes: [{}] });
     await new GridActions(host({ ui, cameraRollBloc: controller.bloc })).toggleBackupSwitch();
     expect(seen.at(-1)).toBe(view);
+  });
+});
+
+describe("a lost destination and cloud-library items", () => {
+  const noTamso =
+    "ok: No Tamso found / Camera roll cannot be backed up because there is no Tamso available.";
+  it.each<
+    [string, { any: BackupDeviceStatus; change: boolean; target: BackupDeviceStatus }, string[]]
+  >([
+    [
+      "no device online: No Tamso found, no question",
+      {
+        any: BackupDeviceStatus.userHasNoAliveDevices,
+        change: true,
+        target: BackupDeviceStatus.normal,
+      },
+      ["loading true", "loading false", noTamso],
+    ],
+    [
+      "Cancel: nothing more",
+      { any: BackupDeviceStatus.normal, change: false, target: BackupDeviceStatus.normal },
+      ["loading true", "loading false", "change?"],
+    ],
+    [
+      "Change, the target offline: the settings sheet on the stored target",
+      {
+        any: BackupDeviceStatus.normal,
+        change: true,
+        target: BackupDeviceStatus.targetDeviceNotAlive,
+      },
+      [
+        "loading true",
+        "loading false",
+        "change?",
+        "loading true",
+        "loading false",
+        `settings sheet ${NODE}`,
+      ],
+    ],
+  ])("Change: %s", async (_name, row, views) => {
+    const { ui, seen } = recordingUi({ askChangeDestination: row.change });
+    const asked: (string | undefined)[] = [];
+    const bloc = {
+      getDeviceStatus: async ({ nodeId }: { nodeId?: string } = {}) => {
+        asked.push(nodeId);
+        return nodeId ? row.target : row.any;
+      },
+      getBackupTarget: async () => TARGET,
+    } as unknown as CameraRollBloc;
+    await new GridActions(host({ ui, cameraRollBloc: bloc })).onClickChange();
+    expect(seen).toEqual(views);
+    expect(asked).toEqual(
+      row.change && row.any !== BackupDeviceStatus.userHasNoAliveDevices
+        ? [undefined, NODE]
+        : [undefined],
+    );
+  });
+
+  it.each<[string, boolean, boolean, string[]]>([
+    ["declined: nothing changes", false, true, []],
+    [
+      "Backup: cloud-library items are backed up and the configuration read again",
+      true,
+      true,
+      ["icloud", "read"],
+    ],
+    ["Backup, the write refused: no read", true, false, ["icloud"]],
+  ])("Review: %s", async (_name, confirmed, written, calls) => {
+    const { ui, seen } = recordingUi({ confirm: confirmed });
+    vi.spyOn(AppAnalytics.instance, "bkICloudEnable").mockResolvedValue();
+    const done: string[] = [];
+    const bloc = {
+      setBackupMode: async (mode: { icloudBackup?: boolean }) => {
+        if (mode.icloudBackup === true) done.push("icloud");
+        return written;
+      },
+      getBackupMode: async () => void done.push("read"),
+    } as unknown as CameraRollBloc;
+    await new GridActions(host({ ui, cameraRollBloc: bloc })).popDialogByICloud(4);
+    expect(seen).toEqual(["confirm Backup iCloud items?"]);
+    expect(done).toEqual(calls);
   });
 });
 
