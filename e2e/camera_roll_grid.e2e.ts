@@ -18,12 +18,16 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Two fingers from `from` pixels apart to `to` pixels apart, around the middle of `box`. */
+/**
+ * Two fingers from `from` pixels apart to `to` pixels apart, around the middle
+ * of `box`; gives the grid's vertical overflow while both fingers were down.
+ */
 async function pinch(
   page: Page,
   box: { x: number; y: number; width: number; height: number },
   from: number,
   to: number,
-) {
+): Promise<string> {
   const cdp = await page.context().newCDPSession(page);
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
@@ -38,8 +42,12 @@ async function pinch(
       touchPoints: points(from + ((to - from) * i) / 8),
     });
   }
+  const during = await page
+    .getByTestId("photo-grid")
+    .evaluate((el) => getComputedStyle(el).overflowY);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+  return during;
 }
 
 async function longPress(page: Page, selector: ReturnType<Page["locator"]>) {
@@ -100,8 +108,14 @@ describe("the camera-roll grid", () => {
 
     const box = await grid().getByTestId("photo-grid").boundingBox();
     if (!box) throw new Error("no grid");
-    await pinch(page, box, 100, 260);
+    // The grid holds still while two fingers are down.
+    expect(await pinch(page, box, 100, 260)).toBe("hidden");
     await expect.poll(() => grid().getAttribute("data-columns")).toBe("1");
+    expect(
+      await grid()
+        .getByTestId("photo-grid")
+        .evaluate((el) => getComputedStyle(el).overflowY),
+    ).toBe("auto");
     await shot(page, "camera-roll-grid-1-light");
     await pinch(page, box, 260, 100);
     await expect.poll(() => grid().getAttribute("data-columns")).toBe("3");
@@ -346,5 +360,23 @@ describe("a manual backup picked in the grid", () => {
         },
       )
       .toBe(3);
+  });
+
+  it("draws one column and the empty state in the dark", async () => {
+    const grid = page.getByTestId("photo-grid-page");
+    const box = await grid.getByTestId("photo-grid").boundingBox();
+    if (!box) throw new Error("no grid");
+    await pinch(page, box, 100, 260);
+    await expect.poll(() => grid.getAttribute("data-columns")).toBe("1");
+    await shot(page, "camera-roll-grid-1-dark");
+    await pinch(page, box, 260, 100);
+    await expect.poll(() => grid.getAttribute("data-columns")).toBe("3");
+    // Fingers held through a pinch made no long press.
+    expect(await grid.getAttribute("data-mode")).toBe("view");
+    await grid.getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").getByText("Failed Backups").click();
+    await grid.getByTestId("photo-grid-empty").waitFor({ timeout: 10_000 });
+    expect(await grid.textContent()).toContain("No Failed Backups");
+    await shot(page, "camera-roll-empty-dark");
   });
 });

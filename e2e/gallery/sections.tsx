@@ -16,3 +16,4 @@ import "./sections/browser";
 import "./sections/backup_setup";
 import "./sections/copy_move";
 import "./sections/incoming";
+import "./sections/backup_strip";

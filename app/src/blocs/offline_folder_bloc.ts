@@ -43,6 +43,10 @@ export class OfflineFolderBloc extends BlocBase {
   readonly uploadListLoadingStream = this.loading.asObservable();
   /** The destinations (the objects kept here, so later lookups show through). */
   readonly uploadListStream = this.list.asObservable();
+  /** true reloads the upload destinations. */
+  readonly doRefreshUploadListItemSink: Sink<boolean> = this.uploadListRequestSink;
+  /** true while the destinations reload; first false. */
+  readonly isUploadListLoadingStream = this.uploadListLoadingStream;
 
   constructor() {
     super();

@@ -139,7 +139,9 @@ const lazyPages = {
   /** The shares the account made. */
   OutgoingView: lazyPage(() => standIns().then((m) => m.OutgoingView)),
   /** The camera roll's picker that adds photos to a shared folder. */
-  PhotoPickerAddToShare: lazyPage(() => standIns().then((m) => m.PhotoPickerAddToShare)),
+  PhotoPickerAddToShare: lazyPage(() =>
+    import("./photo_picker/photo_picker_add_to_share").then((m) => m.PhotoPickerAddToShare),
+  ),
   /** The device's albums. */
   AlbumPage: lazyPage(() => standIns().then((m) => m.AlbumPage)),
   /** The device's people and things. */

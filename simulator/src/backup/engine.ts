@@ -178,7 +178,7 @@ export class BackupEngine {
     this.wake();
   }
 
-  /** The phone path of the item being uploaded; "" between runs. */
+  /** The phone path of the item being uploaded (what its thumbnail is asked by); "" between runs. */
   get currentFile(): string {
     return this.current;
   }

@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CAMERA_DIR } from "../phone/paths";
 import { SEED_DEVICES } from "../seed/catalog";
 import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "../test_support";
@@ -178,4 +179,40 @@ describe("changes inside a received share, by its level", () => {
       expect(existsSync(join(exportDir(TAMSO_X, "Home"), name))).toBe(!change);
     },
   );
+});
+
+describe("camera-roll items as a copy's source", () => {
+  const local = async (action: string, from: string, to: string) => {
+    const response = await sim.bs("/zuvo/v1/folder", {
+      method: "POST",
+      body: JSON.stringify({
+        action,
+        mode: 1,
+        items: [{ source: { root: "local", path: from }, target: { root: "cloud", path: to } }],
+      }),
+    });
+    return (await response.json()) as { result: boolean; data?: unknown; error?: string };
+  };
+  const cameraFile = () => {
+    const dir = join(sim.dataDir, "phone", CAMERA_DIR);
+    const name = readdirSync(dir).sort()[0] ?? "";
+    return { name, path: `${CAMERA_DIR}/${name}`, host: join(dir, name) };
+  };
+
+  it("copies one by its phone path into the TamsoCloud's uploads folder, made on the way", async () => {
+    const item = cameraFile();
+    const uploads = join(exportDir(TAMSO, "Home"), "uploads");
+    expect(existsSync(uploads)).toBe(false);
+    const reply = await local("copy", item.path, `/home/uploads/${item.name}`);
+    expect(reply.result).toBe(true);
+    expect((await taskEnd(String(reply.data))).status).toBe("DONE");
+    expect(existsSync(join(uploads, item.name))).toBe(true);
+  });
+
+  it("refuses to move one away from the phone; the item stays", async () => {
+    const item = cameraFile();
+    const reply = await local("move", item.path, `/home/${item.name}`);
+    expect([reply.result, reply.error?.startsWith("[PermissionDeny]")]).toEqual([false, true]);
+    expect(existsSync(item.host)).toBe(true);
+  });
 });

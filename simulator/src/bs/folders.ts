@@ -14,6 +14,9 @@ import { checkTransferRoom, deleteJob, transferJob } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
 import { fail, ok } from "./envelope";
 
+/** Where the app's uploads to the TamsoCloud go. */
+const CLOUD_UPLOADS = "/home/uploads";
+
 /** The failed reply of a storage error: "[Id]:message" and the service's diagnostic "_log". */
 export function storageFail(error: StorageError): Record<string, unknown> {
   return { ...fail(error.id, error.message), _log: error.log || error.message };
@@ -111,6 +114,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
           write: action === "move",
           change: action === "move",
           itself: true,
+          copySource: action === "copy",
         });
         if (action === "move" && isTreeTop(from))
           throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
@@ -119,6 +123,9 @@ export function folderRoutes(bs: Router, sim: Sim): void {
           itself: true,
         });
         sim.storage.checkName(basename(to.treePath));
+        // The TamsoCloud's uploads folder is made by the first upload that goes there.
+        if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
+          await mkdir(dirname(to.hostPath), { recursive: true });
         items.push({ source: from, target: to, key: keyOf(source) });
       }
       const free = (place: string) => sim.storage.freeSpaceOf(place);

@@ -180,9 +180,12 @@ export class DeviceStorage {
       itself = false,
       aliases = false,
       change = false,
+      copySource = false,
     }: {
       write?: boolean;
       itself?: boolean;
+      /** The source a copy reads: the phone's shared storage by its own path too (a camera-roll item). */
+      copySource?: boolean;
       /** Renames, moves away or deletes what is there (a received share needs the rights "cwd"). */
       change?: boolean;
       /** Also takes the other names of the phone's shared storage ("/sdcard", its phone path): a thumbnail's. */
@@ -195,7 +198,7 @@ export class DeviceStorage {
     // A ".." is refused, never followed, even where it would stay inside the tree.
     if (path.split("/").includes(".."))
       throw new StorageError("PermissionDeny", `${path} climbs with ".."`);
-    if (root === "local") return this.resolveLocal(path, itself, aliases && !write);
+    if (root === "local") return this.resolveLocal(path, itself, aliases && !write, copySource);
     const devices = this.devicesOf(account);
     if (root !== "cloud" && !devices.some((d) => d.nodeId === root))
       throw new StorageError("FileNotExist", `no device ${root}`);
@@ -324,11 +327,16 @@ export class DeviceStorage {
     }
   }
 
-  private async resolveLocal(path: string, itself: boolean, aliases: boolean): Promise<Location> {
+  private async resolveLocal(
+    path: string,
+    itself: boolean,
+    aliases: boolean,
+    copySource = false,
+  ): Promise<Location> {
     const trimmed = path.replace(/\/+$/, "") || "/";
     const place = localTreePlace(trimmed);
-    // "/sdcard" and the phone's own path only name what thumbnails read.
-    if (place === null || (place.readOnly && (!aliases || itself)))
+    // "/sdcard" and the phone's own path only name what thumbnails and copies read.
+    if (place === null || (place.readOnly && !copySource && (!aliases || itself)))
       throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO" or "/Documents"`);
     try {
       const resolved = await this.sim.phone.resolve(place.phonePath, { followLink: !itself });

@@ -74,23 +74,6 @@ export function OutgoingView() {
   return <StandIn name="OutgoingView" title={S.current.common_label_shared_by_me} args={{}} />;
 }
 
-/** The camera roll's picker that adds the chosen photos to a shared folder. */
-export function PhotoPickerAddToShare({
-  shareTargetPath,
-  shareTargetName,
-}: {
-  shareTargetPath: string;
-  shareTargetName: string;
-}) {
-  return (
-    <StandIn
-      name="PhotoPickerAddToShare"
-      title={S.current.common_camera_roll}
-      args={{ shareTargetPath, shareTargetName }}
-    />
-  );
-}
-
 /** The device's albums, opened on one album when given. */
 export function AlbumPage({ albumId }: { albumId?: number | null }) {
   const title = S.current.home_card_title_album;

@@ -2,6 +2,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { BehaviorSubject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { BackupStatusBloc } from "../../blocs/backup_status_bloc";
 import { S } from "../../generated/l10n";
 import { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";
@@ -16,6 +17,7 @@ const cameraRollBloc = {
   getBackupModeStream: new BehaviorSubject(null),
   getBackupProcessingInfo: async () => {},
   getCamerarollAll: () => new Promise(() => {}),
+  getCamerarollTotalStream: new BehaviorSubject(0),
 };
 
 describe("the picker's page", () => {
@@ -25,7 +27,11 @@ describe("the picker's page", () => {
     [PickSource.people, "photo-app-empty"],
   ])("for %s shows %s, and closing it without a pick gives nothing", async (source, testId) => {
     const { nav, closed } = pushTestPage(
-      fakeAppBloc({ cameraRollBloc, showHideBottomNaviBar: () => {} }),
+      fakeAppBloc({
+        cameraRollBloc,
+        backupStatusBloc: new BackupStatusBloc(),
+        showHideBottomNaviBar: () => {},
+      }),
       <PhotoApp options={new Options(source)} />,
       {
         name: "PhotoApp",

@@ -26,11 +26,11 @@ beforeAll(async () => {
   registerLazyPages();
   await S.load("en");
 });
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(Log, "log").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
   RoVar.instance.cloudAccount = sim.demo?.account ?? "";
-  appBloc = testAppBloc();
+  appBloc = await testAppBloc();
 });
 afterEach(() => {
   cleanup();

@@ -19,19 +19,24 @@ export interface BarButton {
   onTap: () => void;
 }
 
+/** The place of a bar of actions at a page's foot: 56 high above the bottom safe area. */
+export const FOOT_BAR_PLACE = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: "calc(56px + env(safe-area-inset-bottom, 0px))",
+  paddingBottom: "env(safe-area-inset-bottom, 0px)",
+  boxSizing: "border-box",
+} as const;
+
 /** The bar: the buttons spread evenly, 56 high above the bottom safe area. */
 export function SelectModeBar({ buttons }: { buttons: readonly BarButton[] }) {
   return (
     <div
       data-testid="select-mode-bar"
       style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: "calc(56px + env(safe-area-inset-bottom, 0px))",
-        paddingBottom: "env(safe-area-inset-bottom, 0px)",
-        boxSizing: "border-box",
+        ...FOOT_BAR_PLACE,
         display: "flex",
         alignItems: "center",
         justifyContent: "space-evenly",

@@ -57,6 +57,8 @@ export interface VirtualPhotoGridProps {
   overscanRows?: number;
   /** Room under the last row (for a bottom sheet). */
   bottomPadding?: number;
+  /** False holds the list still (a pinch in progress); true by default. */
+  scrollEnabled?: boolean;
   /** The tile of slot `index`; it is keyed by its index. */
   renderItem: (index: number) => ReactNode;
   /**
@@ -465,7 +467,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       style={{
         position: "absolute",
         inset: 0,
-        overflowY: "auto",
+        overflowY: props.scrollEnabled === false ? "hidden" : "auto",
         overflowX: "hidden",
         scrollbarWidth: "none",
         overscrollBehaviorY: "contain",

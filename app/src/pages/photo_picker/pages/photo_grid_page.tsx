@@ -39,12 +39,19 @@ import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { lightDark, QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../widgets/named_pages";
-import { useRootNavigator } from "../../../widgets/navigator";
+import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import {
   type VirtualGridController,
   VirtualPhotoGrid,
 } from "../../../widgets/photo_grid/virtual_photo_grid";
 import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
+import { GridActions } from "./photo_grid_actions";
+import {
+  GridStatusStrip,
+  gridActionsUi,
+  SelectionBar,
+  showComingSoon,
+} from "./photo_grid_actions_ui";
 import {
   backupOf,
   CameraRollPaging,
@@ -105,6 +112,7 @@ export function PhotoGridPage({
   const cameraRollBloc = appBloc.cameraRollBloc;
   const grid = BlocProvider.of(PhotoGridBloc);
   const rootNavigator = useRootNavigator();
+  const navigator = useNavigator();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
   const loading = useLoadingDialogMixin(context);
@@ -128,6 +136,8 @@ export function PhotoGridPage({
     isThumbDragging: boolean;
     isScrollEndPending: boolean;
     isScrollEnabled: boolean;
+    /** When the last pinch began (performance time). */
+    pinchStartedAt: number;
     width: number;
     timers: Set<ReturnType<typeof setTimeout>>;
   } | null>(null);
@@ -159,6 +169,7 @@ export function PhotoGridPage({
       isThumbDragging: false,
       isScrollEndPending: false,
       isScrollEnabled: true,
+      pinchStartedAt: Number.NEGATIVE_INFINITY,
       width: 0,
       timers: new Set(),
     };
@@ -213,6 +224,12 @@ export function PhotoGridPage({
       }),
     ];
     grid.setRowCount(options.rowCount);
+    // The action mode has no visible way in: tests reach it through the page's element.
+    if (element.current)
+      Object.assign(element.current, {
+        photoGridBloc: grid,
+        enterPicker: (next: PhotoPickerMode) => enterPicker(next),
+      });
     if (PICKERS_FROM_OPENER.has(options.photoPickerMode)) appBloc.showHideBottomNaviBar(false);
     const frame = requestAnimationFrame(() => {
       Log.d(`${TAG} _afterFirstBuild`);
@@ -280,6 +297,33 @@ export function PhotoGridPage({
     }
   };
 
+  // The flows run on the page's latest views and state.
+  const latest = useRef({ cancelSelect, refreshList, resultCallback });
+  latest.current = { cancelSelect, refreshList, resultCallback };
+  const [actions] = useState(
+    () =>
+      new GridActions({
+        ui: gridActionsUi({
+          appBloc,
+          context,
+          navigator,
+          rootNavigator,
+          loading,
+          cancelSelect: () => latest.current.cancelSelect(false),
+        }),
+        cameraRollBloc,
+        offlineFolderBloc: appBloc.offlineFolderBloc,
+        isVolumeLocked: async (nodeId) =>
+          (await appBloc.remoteVolumeDecryptBloc.isVolumeLocked(nodeId, { checkNodeList: true })) ??
+          null,
+        backupConfig: () => s.backupConfig,
+        currentTamsoId: () => appBloc.selectDeviceBloc.currentTamso?.id ?? "",
+        refreshList: () => latest.current.refreshList(),
+        cancelSelect: () => latest.current.cancelSelect(false),
+        closePicker: () => latest.current.resultCallback(null),
+      }),
+  );
+
   const okSelect = async () => {
     switch (grid.mode) {
       case PhotoPickerMode.multiplePicker:
@@ -289,11 +333,14 @@ export function PhotoGridPage({
         await onTapBackupButton();
         break;
       case PhotoPickerMode.uploadPicker:
+        await actions.copy(grid.selectedListToList(), true);
+        break;
       case PhotoPickerMode.addToSharePicker:
-        // Uploading and adding to a shared folder come with the grid's actions; until then OK leaves the mode.
-        grid.selectedListClear();
-        selection.reset();
-        backToView();
+        await actions.addToSharedFolder(
+          grid.selectedListToList(),
+          options.shareTargetPath ?? "",
+          options.shareTargetName ?? "",
+        );
         break;
       default:
         break;
@@ -361,7 +408,9 @@ export function PhotoGridPage({
     else if (outcome.kind === "maximumReached") showMaximumReached(outcome.limit);
   };
 
-  const onLongPress = (index: number) => {
+  const onLongPress = (index: number, pressedAt: number) => {
+    // A press that a pinch overlapped is not a long press, however late its timer fired.
+    if (s.scaleStartRowCount !== null || s.pinchStartedAt >= pressedAt) return;
     if (grid.mode === PhotoPickerMode.view) {
       checkAndShowMultiSelectGuideline();
       appBloc.showHideBottomNaviBar(false);
@@ -487,6 +536,7 @@ export function PhotoGridPage({
     if (event.pointerType === "mouse") return;
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     if (pointers.current.size === 2) {
+      s.pinchStartedAt = performance.now();
       s.isScrollEnabled = false;
       s.scaleStartRowCount = grid.rowCount;
       pinchStart.current = distance();
@@ -669,6 +719,7 @@ export function PhotoGridPage({
           itemRatio={options.itemRadio === 0 ? 1 : options.itemRadio}
           spacing={SPACING}
           bottomPadding={mode === PhotoPickerMode.actionPicker ? 56 : 0}
+          scrollEnabled={s.isScrollEnabled}
           renderItem={renderItem}
           renderPassingItem={renderPassingCell}
           overlay={<DateOverlay grid={grid} />}
@@ -701,9 +752,20 @@ export function PhotoGridPage({
       }}
     >
       {appBar}
-      {/* The backup status strip joins here with the grid's backup switch. */}
-      <div data-testid="photo-grid-status-strip" />
+      <div data-testid="photo-grid-status-strip" style={{ flex: "none" }}>
+        {mode === PhotoPickerMode.view && <GridStatusStrip appBloc={appBloc} actions={actions} />}
+      </div>
       {body()}
+      {mode === PhotoPickerMode.actionPicker && (
+        <SelectionBar
+          selected={selectedCount}
+          testingFeature={appBloc.permissionTestingFeature}
+          onPlaceholder={() => void showComingSoon(context())}
+          onUpload={() => void actions.camerarollUpload(grid.selectedListToList())}
+          onCopy={() => void actions.copy(grid.selectedListToList())}
+          onDelete={() => void actions.camerarollDelete(grid.selectedListToList())}
+        />
+      )}
     </div>
   );
 }
@@ -951,7 +1013,8 @@ function GridCell({
   grown: boolean;
   debug: boolean;
   onTap: (index: number) => void;
-  onLongPress: (index: number) => void;
+  /** `pressedAt`: when the press began (performance time). */
+  onLongPress: (index: number, pressedAt: number) => void;
 }) {
   const press = useRef<{
     timer?: ReturnType<typeof setTimeout>;
@@ -967,10 +1030,13 @@ function GridCell({
   const handlers = selectable
     ? {
         onPointerDown: (event: ReactPointerEvent) => {
+          // A second finger on the cell replaces the first one's press, whose timer must not outlive it.
+          cancelPress();
+          const pressedAt = performance.now();
           press.current = { fired: false, x: event.clientX, y: event.clientY };
           press.current.timer = setTimeout(() => {
             press.current.fired = true;
-            onLongPress(index);
+            onLongPress(index, pressedAt);
           }, LONG_PRESS_MS);
         },
         onPointerMove: (event: ReactPointerEvent) => {

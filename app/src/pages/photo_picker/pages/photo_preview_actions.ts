@@ -7,7 +7,7 @@
 import type { Observable } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { DeletePhotoResponse } from "../../../api/response/photo_delete_photo_response";
-import { PatchTaskRequest } from "../../../api/response/tasks";
+import type { PatchTaskRequest } from "../../../api/response/tasks";
 import type { OfflineFolderBloc, UploadListInfo } from "../../../blocs/offline_folder_bloc";
 import { S } from "../../../generated/l10n";
 import { QvAction } from "../../../services/qv_action";
@@ -34,6 +34,7 @@ import {
   renameStartRefusal,
   taskItem,
   uploadBlocked,
+  uploadTask,
   type ViewerOptions,
 } from "./photo_preview_rules";
 
@@ -487,25 +488,8 @@ export class ViewerActions {
   ): { body: Record<string, unknown>; patch: PatchTaskRequest } {
     const name = lastSegment(item.id);
     const target = `${folder}/${name}`;
-    const patch = new PatchTaskRequest();
-    patch.action = "upload";
-    patch.sizeLimitToTarget = device ? 4 : 8;
-    patch.sourceRoot.root = "local";
+    const patch = uploadTask(folder, device);
     patch.sourceRoot.path = QvTool.getParent(item.id);
-    patch.targetRoot.root = "cloud";
-    patch.targetRoot.path = folder;
-    patch.targetRoot.displayName = lastSegment(folder);
-    if (device) {
-      patch.targetRoot.nodeInfo.name = device.name;
-      patch.targetRoot.nodeInfo.nodeID = device.tamsoId;
-      patch.targetRoot.nodeInfo.exportID = device.uploadsPath;
-      patch.gotoRoot.root = "tamsodetail";
-      patch.gotoRoot.path = device.uploadsPath;
-      patch.gotoRoot.nodeInfo.nodeID = device.tamsoId;
-    } else {
-      patch.gotoRoot.root = "tamsocloud";
-      patch.gotoRoot.path = folder;
-    }
     const entry = taskItem(name, name, {
       mtime: item.accessDate ?? "",
       size: "",

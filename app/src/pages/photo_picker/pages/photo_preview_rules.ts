@@ -534,6 +534,39 @@ function refreshRootOf(kind: TamsoAsset | null): string {
       : "tamsodetail";
 }
 
+/** The device an upload goes to, as the task description names it. */
+export interface UploadDevice {
+  readonly name: string;
+  readonly tamsoId: string;
+  readonly uploadsPath: string;
+}
+
+/**
+ * An upload's task description without its items and source folder: into
+ * `folder` of the TamsoCloud, or of `device` (its uploads folder).
+ */
+export function uploadTask(folder: string, device: UploadDevice | null): PatchTaskRequest {
+  const patch = new PatchTaskRequest();
+  patch.action = "upload";
+  patch.sizeLimitToTarget = device ? 4 : 8;
+  patch.sourceRoot.root = "local";
+  patch.targetRoot.root = "cloud";
+  patch.targetRoot.path = folder;
+  patch.targetRoot.displayName = lastSegment(folder);
+  if (device) {
+    patch.targetRoot.nodeInfo.name = device.name;
+    patch.targetRoot.nodeInfo.nodeID = device.tamsoId;
+    patch.targetRoot.nodeInfo.exportID = device.uploadsPath;
+    patch.gotoRoot.root = "tamsodetail";
+    patch.gotoRoot.path = device.uploadsPath;
+    patch.gotoRoot.nodeInfo.nodeID = device.tamsoId;
+  } else {
+    patch.gotoRoot.root = "tamsocloud";
+    patch.gotoRoot.path = folder;
+  }
+  return patch;
+}
+
 /** One file's entry of a task description. */
 export function taskItem(
   source: string,

@@ -127,11 +127,13 @@ function UploadDestinations({
   destinations,
   upload,
   close,
+  title,
 }: {
   loading: Observable<boolean>;
   destinations: Observable<UploadListInfo[]>;
   upload: (value: string | undefined) => Promise<boolean>;
   close: () => void;
+  title: string;
 }) {
   const s = S.current;
   const discovering = useStream(loading, true);
@@ -140,7 +142,7 @@ function UploadDestinations({
   if (discovering) {
     return (
       <SimpleMessageDialog
-        title={s.common_select_upload_destination}
+        title={title}
         message={s.select_upload_destination_dialog_refreshing}
         textAlign="center"
       />
@@ -150,7 +152,7 @@ function UploadDestinations({
     <div data-testid="upload-destinations">
       <RadioListDialog
         key={list.map((d) => d.tamsoId).join(",")}
-        title={s.common_select_upload_destination}
+        title={title}
         options={uploadOptions(list)}
         leftButton={{
           btnName: s.common_cancel,
@@ -175,6 +177,31 @@ function UploadDestinations({
         }}
       />
     </div>
+  );
+}
+
+/**
+ * Opens the destination dialog over `context`: discovering, then the choice;
+ * `upload` gives true once the job started, and the dialog then closes.
+ */
+export async function showUploadDestinations(
+  context: Element,
+  loading: Observable<boolean>,
+  destinations: Observable<UploadListInfo[]>,
+  upload: (value: string | undefined) => Promise<boolean>,
+  { title = S.current.common_select_upload_destination }: { title?: string } = {},
+): Promise<void> {
+  await ShowDialogHelper.instance.showDialog<void>(
+    (close) => (
+      <UploadDestinations
+        loading={loading}
+        destinations={destinations}
+        upload={upload}
+        close={() => close()}
+        title={title}
+      />
+    ),
+    context,
   );
 }
 
@@ -218,19 +245,8 @@ export function viewerUi(deps: ViewerUiDeps): ViewerUi {
         { name: "/copymove" },
       );
     },
-    async uploadDestinations(loading, destinations, upload) {
-      await ShowDialogHelper.instance.showDialog<void>(
-        (close) => (
-          <UploadDestinations
-            loading={loading}
-            destinations={destinations}
-            upload={upload}
-            close={() => close()}
-          />
-        ),
-        deps.context(),
-      );
-    },
+    uploadDestinations: (loading, destinations, upload) =>
+      showUploadDestinations(deps.context(), loading, destinations, upload),
     async rename(renameDialog) {
       await dialog<void>((close) => <RenameView dialog={renameDialog} close={() => close()} />);
     },
