@@ -20,7 +20,12 @@ import {
   renameFlow,
   tellJobFailed,
 } from "../../widgets/browser/browser_jobs";
-import { childPath, isSambaFolder, needsMyDevicesWarning } from "../../widgets/browser/item_rules";
+import {
+  childPath,
+  downloadJob,
+  isSambaFolder,
+  needsMyDevicesWarning,
+} from "../../widgets/browser/item_rules";
 import { browserShareContext } from "../../widgets/browser/open_entry";
 import { NameDialog } from "../../widgets/browser/rename_dialog";
 import { askMyDevicesWarning, tellMessage } from "../../widgets/browser/select_mode_bar";
@@ -148,13 +153,13 @@ export class DetailActions {
     const device = this.device;
     await downloadFlow(
       this.deps,
-      items,
-      {
+      items.map((item) => item.name),
+      downloadJob(items, {
         rootDisplay: rootDisplayOf(this.deps.rootDisplay, this.deps.path),
         deviceName: device?.name ?? "",
         nodeId: device?.id ?? "",
         exportId: this.deps.id,
-      },
+      }),
       isSelectMode,
       "SelectExportBloc",
     );
@@ -177,6 +182,7 @@ export class DetailActions {
       isReserved: (typed) => isReservedFolderName(this.device, typed),
       nodeId: this.device?.id ?? "",
       refreshRoot: "tamsodetail",
+      validity: this.deps.appBloc.selectExportBloc,
     });
   }
 
@@ -196,6 +202,7 @@ export class DetailActions {
           initial=""
           extension=""
           confirm={s.common_create}
+          validity={this.deps.appBloc.selectExportBloc}
           close={() => close()}
           onSave={async (name) => {
             const taken = await QvAction.hasSameFolderInTamso({

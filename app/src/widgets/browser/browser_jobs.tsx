@@ -8,8 +8,8 @@ import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
-import { type ActionItem, deleteJob, downloadJob, fitsOnPhone, renameJob } from "./item_rules";
-import { NameDialog } from "./rename_dialog";
+import { type ActionItem, deleteJob, type downloadJob, fitsOnPhone, renameJob } from "./item_rules";
+import { NameDialog, type NameValidity } from "./rename_dialog";
 import { confirmAndRun, tellMessage } from "./select_mode_bar";
 
 /** Waits for a device job; gives its task id, "" when it started none. */
@@ -86,16 +86,22 @@ export async function deleteFlow(
   await afterJob(host, taskId, "delete", isSelectMode);
 }
 
-/** Asks, checks the phone's room (an unreadable figure counts as none), then saves the items offline. */
+/** A save-offline job: the request, its task description and the bytes it brings to the phone. */
+export type DownloadJob = ReturnType<typeof downloadJob>;
+
+/**
+ * Asks, checks the phone's room (an unreadable figure counts as none), then
+ * saves the items offline; `names` are the names the question shows.
+ */
 export async function downloadFlow(
   host: JobHost,
-  items: readonly ActionItem[],
-  source: Parameters<typeof downloadJob>[1],
+  names: readonly string[],
+  job: DownloadJob,
   isSelectMode: boolean,
   tag: string,
 ): Promise<void> {
   const s = S.current;
-  const { body, patch, totalSize } = downloadJob(items, source);
+  const { body, patch, totalSize } = job;
   const context = host.context();
   let taskId: string | null = null;
   await confirmAndRun(
@@ -103,9 +109,9 @@ export async function downloadFlow(
     {
       title: s.common_label_save_offline,
       message:
-        items.length === 1
-          ? s.common_message_save_offline(items[0]?.name ?? "")
-          : s.common_items_available_offline(items.length),
+        names.length === 1
+          ? s.common_message_save_offline(names[0] ?? "")
+          : s.common_items_available_offline(names.length),
       confirm: s.save,
     },
     async () => {
@@ -134,6 +140,7 @@ export async function renameFlow(
     isReserved: (typed: string) => boolean;
     nodeId: string;
     refreshRoot: "tamsodetail" | "tamsocloud";
+    validity: NameValidity;
   },
 ): Promise<void> {
   const s = S.current;
@@ -147,6 +154,7 @@ export async function renameFlow(
         message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
         initial={base}
         extension={extension}
+        validity={options.validity}
         close={() => close()}
         onSave={async (typed) => {
           const newName = `${typed}${extension}`;

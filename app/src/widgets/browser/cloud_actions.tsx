@@ -19,7 +19,7 @@ import type { NavigatorApi } from "../navigator";
 import { pushSharePanel } from "../share_panel/share_panel";
 import { deleteFlow, downloadFlow, renameFlow } from "./browser_jobs";
 import type { SelectionEngine } from "./folder_page_parts";
-import { type ActionItem, childPath, parentPath } from "./item_rules";
+import { type ActionItem, childPath, downloadJob, parentPath } from "./item_rules";
 import { browserShareContext } from "./open_entry";
 import { type BarButton, onSelection, SelectModeBar, tellMessage } from "./select_mode_bar";
 
@@ -72,10 +72,16 @@ export class CloudActions {
   /** Saves the items offline into the phone's offline folder. */
   async downloadData(items: readonly CloudInfo[], isSelectMode = false): Promise<void> {
     console.log(`[TamsoCloudView] download ${items.length} items`);
+    const entries = items.map(cloudItem);
     await downloadFlow(
       this.deps,
-      items.map(cloudItem),
-      { rootDisplay: this.deps.path, deviceName: "", nodeId: "", exportId: "" },
+      entries.map((item) => item.name),
+      downloadJob(entries, {
+        rootDisplay: this.deps.path,
+        deviceName: "",
+        nodeId: "",
+        exportId: "",
+      }),
       isSelectMode,
       "TamsoCloudBloc",
     );
@@ -116,6 +122,7 @@ export class CloudActions {
       isReserved: () => false,
       nodeId: "",
       refreshRoot: "tamsocloud",
+      validity: this.deps.appBloc.tamsoCloudBloc,
     });
   }
 
