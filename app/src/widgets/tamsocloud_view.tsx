@@ -21,6 +21,7 @@ import { Log } from "../utils/log/log";
 import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
+import { AppBarRoundButton } from "./browser/browser_app_bar";
 import { BrowserList } from "./browser/browser_list";
 import {
   BackToTasksButton,
@@ -50,11 +51,13 @@ import {
 import { TaskReload } from "./browser/task_reload";
 import { AssetImage } from "./common/asset_image";
 import { FileCard } from "./common/list/file_card";
+import { QvIcons } from "./common/qv_icon";
 import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor } from "./common/theme_bridge";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
 import { NetworkDisconnectedWidget } from "./network_disconnected";
+import { QvTool } from "./qv_tool_views";
 
 const TAG = "TamsoCloudView";
 /** The top folder of the TamsoCloud storage. */
@@ -261,6 +264,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const failed = useStream(engine.cloudFailedStream, false);
   const items = useStream(engine.cloudListStream, [] as CloudInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
+  const hasItems = useStream(engine.hasCloudItemsStream, true);
   const selectedCount = useSelectionSize(engine);
   live.actions ??= new CloudActions({
     appBloc,
@@ -429,6 +433,29 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       selectMode={selectMode}
       selectedCount={selectedCount}
       onLeaveSelectMode={leaveOrEnterSelectMode}
+      actions={
+        <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+          <AppBarRoundButton
+            icon={QvIcons.add}
+            label="Add"
+            testId="browser-add-button"
+            onTap={() =>
+              QvTool.settingModalBottomSheet(
+                context(),
+                live.actions?.headerActionList(pullToRefresh) ?? [],
+              )
+            }
+          />
+          {hasItems && (
+            <AppBarRoundButton
+              icon={QvIcons.check}
+              label={S.current.common_select}
+              testId="browser-select-button"
+              onTap={leaveOrEnterSelectMode}
+            />
+          )}
+        </div>
+      }
       floating={showBackTo && <BackToTasksButton appBloc={appBloc} />}
     >
       {body}

@@ -9,16 +9,16 @@ import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_rec
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
-import { confirmedNameRefusal, isReservedFolderName } from "../../utils/folder_name_rules";
+import { isReservedFolderName } from "../../utils/folder_name_rules";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
 import { AlbumAddToDialog, type AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import {
+  createFolderFlow,
   deleteFlow,
   downloadFlow,
   renameFlow,
-  tellJobFailed,
 } from "../../widgets/browser/browser_jobs";
 import {
   childPath,
@@ -27,7 +27,6 @@ import {
   needsMyDevicesWarning,
 } from "../../widgets/browser/item_rules";
 import { browserShareContext } from "../../widgets/browser/open_entry";
-import { NameDialog } from "../../widgets/browser/rename_dialog";
 import { askMyDevicesWarning, tellMessage } from "../../widgets/browser/select_mode_bar";
 import { CheckUsbRegisterDialog } from "../../widgets/common/dialog/check_usb_register_dialog";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -129,10 +128,6 @@ export class DetailActions {
     return proceed;
   }
 
-  private tellFailed(): Promise<void> {
-    return tellJobFailed(this.deps.context());
-  }
-
   /** Deletes the items: to the recycle bin, or for good on a USB drive or a network folder. */
   async deleteData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
     if (!(await this.canItemsBeChanged(items, "delete"))) return;
@@ -192,61 +187,19 @@ export class DetailActions {
    * the device shows over the dialog, which stays open.
    */
   async createFolder(reload: () => void): Promise<void> {
-    const s = S.current;
-    const context = this.deps.context();
-    await ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
-        <NameDialog
-          title={s.common_create_new_folder}
-          message={s.common_create_new_folder_msg}
-          initial=""
-          extension=""
-          confirm={s.common_create}
-          validity={this.deps.appBloc.selectExportBloc}
-          close={() => close()}
-          onSave={async (name) => {
-            const taken = await QvAction.hasSameFolderInTamso({
-              id: this.deps.id,
-              path: childPath(this.deps.path, name),
-              option: { offset: 0, limit: 1 },
-            });
-            const refusal = confirmedNameRefusal(
-              name,
-              taken,
-              isReservedFolderName(this.device, name),
-            );
-            if (refusal !== undefined) return refusal;
-            let made = false;
-            let record: Record<string, string> | undefined;
-            await QvAction.doApiCreateFolder(
-              {
-                action: "mkdir",
-                items: [
-                  {
-                    source: {
-                      root: "cloud",
-                      path: childPath(`/shared-from/${this.deps.id}${this.deps.path}`, name),
-                    },
-                  },
-                ],
-              },
-              () => {
-                made = true;
-              },
-              { createSink: { add: (value) => (record = value) } },
-            );
-            if (made) {
-              reload();
-              return undefined;
-            }
-            if (record) await tellMessage(context, record.msg ?? "", record.title ?? "");
-            else await this.tellFailed();
-            return "";
-          }}
-        />
-      ),
-      context,
-    );
+    await createFolderFlow(this.deps, {
+      title: S.current.common_create_new_folder,
+      validity: this.deps.appBloc.selectExportBloc,
+      isTaken: (name) =>
+        QvAction.hasSameFolderInTamso({
+          id: this.deps.id,
+          path: childPath(this.deps.path, name),
+          option: { offset: 0, limit: 1 },
+        }),
+      isReserved: (name) => isReservedFolderName(this.device, name),
+      devicePath: (name) => childPath(`/shared-from/${this.deps.id}${this.deps.path}`, name),
+      reload,
+    });
   }
 
   /** Opens the upload panel for the open folder. */

@@ -171,3 +171,63 @@ export async function renameFlow(
   );
   await afterJob(host, taskId, "rename", false);
 }
+
+/**
+ * Makes a folder: the name dialog checks the name as it is typed; on Create
+ * `isTaken` asks about it, the rules refuse it under the field, or the
+ * device makes it and the list reloads. A refusal of the device shows over
+ * the dialog, which stays open.
+ */
+export async function createFolderFlow(
+  host: JobHost,
+  options: {
+    title: string;
+    validity: NameValidity;
+    isTaken: (name: string) => Promise<boolean | undefined>;
+    isReserved: (name: string) => boolean;
+    /** The new folder's device path. */
+    devicePath: (name: string) => string;
+    reload: () => void;
+  },
+): Promise<void> {
+  const s = S.current;
+  const context = host.context();
+  await ShowDialogHelper.instance.showDialog<void>(
+    (close) => (
+      <NameDialog
+        title={options.title}
+        message={s.common_create_new_folder_msg}
+        initial=""
+        extension=""
+        confirm={s.common_create}
+        validity={options.validity}
+        close={() => close()}
+        onSave={async (name) => {
+          const taken = await options.isTaken(name);
+          const refusal = confirmedNameRefusal(name, taken, options.isReserved(name));
+          if (refusal !== undefined) return refusal;
+          let made = false;
+          let record: Record<string, string> | undefined;
+          await QvAction.doApiCreateFolder(
+            {
+              action: "mkdir",
+              items: [{ source: { root: "cloud", path: options.devicePath(name) } }],
+            },
+            () => {
+              made = true;
+            },
+            { createSink: { add: (value) => (record = value) } },
+          );
+          if (made) {
+            options.reload();
+            return undefined;
+          }
+          if (record) await tellMessage(context, record.msg ?? "", record.title ?? "");
+          else await tellJobFailed(context);
+          return "";
+        }}
+      />
+    ),
+    context,
+  );
+}
