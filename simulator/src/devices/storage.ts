@@ -77,6 +77,8 @@ export interface StorageControl {
   failNext(op: StorageOp, id: string, message?: string): () => void;
   /** Limits the room for new bytes on a device (or "phone"); null lifts it. Gives the undo. */
   setFreeSpace(place: string, bytes: number | null): () => void;
+  /** Makes a device too hot to convert videos (its MP4 downloads refuse); gives the undo. */
+  setOverheated(nodeId: string, hot: boolean): () => void;
   /** Makes folder actions answer their task ids as one text, as {"ids": [...]}, or (null) by the request's mode. */
   setTaskIdForm(form: "text" | "ids" | null): () => void;
   /** Plugs a USB drive into a device. */
@@ -113,6 +115,7 @@ export class DeviceStorage {
   taskIdForm: "text" | "ids" | null = null;
   private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
   private readonly freeSpace = new Map<string, number>();
+  private readonly overheated = new Set<string>();
 
   constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares">) {
     this.control = {
@@ -129,6 +132,13 @@ export class DeviceStorage {
         const set = (value: number | null) =>
           value === null ? this.freeSpace.delete(place) : this.freeSpace.set(place, value);
         set(bytes);
+        return () => set(before);
+      },
+      setOverheated: (nodeId, hot) => {
+        const before = this.overheated.has(nodeId);
+        const set = (value: boolean) =>
+          value ? this.overheated.add(nodeId) : this.overheated.delete(nodeId);
+        set(hot);
         return () => set(before);
       },
       setTaskIdForm: (form) => {
@@ -158,6 +168,11 @@ export class DeviceStorage {
   /** The room a test left for new bytes on a device (or "phone"); null when unlimited. */
   freeSpaceOf(place: string): number | null {
     return this.freeSpace.get(place) ?? null;
+  }
+
+  /** Whether a test made the device too hot to convert videos. */
+  isOverheated(nodeId: string): boolean {
+    return this.overheated.has(nodeId);
   }
 
   /** The account's devices, oldest first. */

@@ -6,10 +6,13 @@ import type { ExportItemInfo } from "../../api/response/exports";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
 import type { AppBloc } from "../../blocs/app_bloc";
 import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
+import { type TranscodeResult, VideoOptionbloc } from "../../blocs/video_option_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
 import { isReservedFolderName } from "../../utils/folder_name_rules";
+import { Log } from "../../utils/log/log";
+import { VideoSource } from "../../utils/model/media_sources";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
@@ -21,9 +24,11 @@ import {
   renameFlow,
 } from "../../widgets/browser/browser_jobs";
 import {
+  castItems,
   childPath,
   downloadJob,
   isSambaFolder,
+  itemKind,
   needsMyDevicesWarning,
 } from "../../widgets/browser/item_rules";
 import { browserShareContext } from "../../widgets/browser/open_entry";
@@ -36,9 +41,12 @@ import {
 } from "../../widgets/common/dialog/share_export_dialog";
 import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
+import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
+import { VideoQualityView } from "../../widgets/video/video_quality_view";
+import { transcodeFailureText, VideoTranscodeView } from "../../widgets/video/video_transcode_view";
 
 /** The most items one share takes. */
 export const SHARE_LIMIT = 20;
@@ -232,6 +240,81 @@ export class DetailActions {
     } else {
       await tellMessage(this.deps.context(), s.common_unknown_error, s.common_uh_oh);
     }
+  }
+
+  /**
+   * Makes a compatible MP4 copy of a video: the transcode view asks and
+   * starts it; a copy the device refused says why, by its status code.
+   */
+  async transcodeMp4(item: DetailItemInfo): Promise<void> {
+    const device = this.device;
+    const bloc = new VideoOptionbloc(item.path);
+    let result: TranscodeResult | undefined;
+    try {
+      result = await ShowDialogHelper.instance.showDialog<TranscodeResult>(
+        (close) => (
+          <VideoTranscodeView
+            item={item}
+            exportId={this.deps.id}
+            bloc={bloc}
+            nodeId={device?.id ?? ""}
+            remoteTranscode={isSupportModule(device, "remoteTranscodeMp4")}
+            close={close}
+          />
+        ),
+        this.deps.context(),
+      );
+    } finally {
+      bloc.dispose();
+    }
+    if (result === undefined) return;
+    Log.d(`[TamsoDetailPage] _transcodeMp4 result: (${result.join(", ")})`);
+    const [success, status] = result;
+    if (success && status >= 0) return;
+    const s = S.current;
+    await tellMessage(
+      this.deps.context(),
+      transcodeFailureText(status),
+      s.videoplayer_unable_to_transcode_title,
+    );
+  }
+
+  /** Opens the quality sheet of a video. */
+  async videoQuality(item: DetailItemInfo): Promise<void> {
+    const bloc = new VideoOptionbloc(item.path, true);
+    try {
+      await ShowDialogHelper.instance.showDialog<void>(
+        (close) => (
+          <VideoQualityView
+            name={item.name}
+            path={item.path}
+            source={VideoSource.tamso}
+            size={item.size ?? ""}
+            accessDate={item.accessDate}
+            flag={false}
+            bloc={bloc}
+            close={() => close()}
+          />
+        ),
+        this.deps.context(),
+      );
+    } finally {
+      bloc.dispose();
+    }
+  }
+
+  /** Casts a row: a photo with the page's other photos, anything else alone. */
+  cast(item: DetailItemInfo, infos: readonly DetailItemInfo[] | undefined): void {
+    const { paths, initIndex } = castItems(item, infos);
+    void this.deps.rootNavigator.push(
+      namedPage("CastingPage", {
+        name: item.name,
+        mode: "cast",
+        showPlayerType: itemKind(item),
+        initIndex,
+        items: paths.join("\n"),
+      }),
+    );
   }
 
   /** Hands the items to the copy/move panel; a move in "MyDevices" asks first. */

@@ -28,7 +28,7 @@ import {
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { isSupportModule } from "../../utils/tamso_feature_table";
-import type { AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
+import { type AlbumAddToResult, AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
@@ -63,6 +63,7 @@ import {
   sortRequest,
 } from "../../widgets/browser/sort_mode";
 import { TaskReload } from "../../widgets/browser/task_reload";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
@@ -319,12 +320,20 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     const albumSubscription = live.albumResults.subscribe((result) => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
       const s = S.current;
-      void tellMessage(
-        context(),
-        result.isSuccess
-          ? s.album_added_to(result.album?.title ?? "")
-          : s.photo_error_general_error,
-      );
+      const error = result.error;
+      if (!result.isSuccess && error)
+        void ShowDialogHelper.instance.showDialog<void>(
+          (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
+          context(),
+          { barrierDismissible: false },
+        );
+      else
+        void tellMessage(
+          context(),
+          result.isSuccess
+            ? s.album_added_to(result.album?.title ?? "")
+            : s.photo_error_general_error,
+        );
     });
     // After the first frame: a page only passed through opens the next level at once.
     const first = requestAnimationFrame(() => {
@@ -403,6 +412,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
             permissionTestingFeature: appBloc.permissionTestingFeature,
           },
           live.actions,
+          shown,
         )
       : [];
     openRowSheet(context(), entry, entry.byteImage, menus);
