@@ -12,7 +12,7 @@ import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths"
 import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
-import { driveOfExport } from "../state/external_storage";
+import { driveOfExport, setNetworkFolderState } from "../state/external_storage";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
@@ -90,6 +90,15 @@ export interface StorageControl {
   addExport(nodeId: string, name: string): Promise<{ exportId: string }>;
   /** Mounts a network folder on a device. */
   mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
+  /**
+   * Sets how a mounted network folder stands: its server "online" or not, the
+   * device's sign-in "connected", "auth_failed" or anything else.
+   */
+  setNetworkFolderState(
+    nodeId: string,
+    name: string,
+    state: { serverStatus?: string; connectionStatus?: string },
+  ): void;
   /** Shares a folder or file of `owner`'s device with `recipient` (now, unless `shareTime` in seconds says when); gives the share's id. */
   addShare(
     share: Omit<ShareRecord, "id" | "shareTime" | "rights"> & {
@@ -150,6 +159,8 @@ export class DeviceStorage {
       },
       attachDrive: (nodeId, spec) => attachDrive(this.sim, nodeId, spec),
       mountNetworkFolder: (nodeId, spec) => mountNetworkFolder(this.sim, nodeId, spec),
+      setNetworkFolderState: (nodeId, name, state) =>
+        setNetworkFolderState(this.sim.state, nodeId, name, state),
       addExport: (nodeId, name) => addFolderExport(this.sim, nodeId, name),
       addShare: (share) => addShare(this.sim.state, share).id,
       fillFolder: (nodeId, exportName, path, fixture, options) =>

@@ -2,10 +2,28 @@
 // action: the entries of the row's menu by the export's kind, state and the
 // device's gates, and the save-offline job of whole exports.
 import type { ExportItemInfo } from "../../api/response/exports";
+import type { SambaFolderInfoResponse } from "../../api/response/external_storage";
 import { PatchTaskRequest, PatchTaskRequestItem } from "../../api/response/tasks";
 import { QvTool } from "../../utils/qv_tool";
 import { type GatedDevice, isSupportModule } from "../../utils/tamso_feature_table";
 import { OFFLINE_FOLDER } from "../../widgets/browser/item_rules";
+
+/** How a network folder's server stands. */
+export enum SambaStatus {
+  connect = "connect",
+  disconnect = "disconnect",
+  authFail = "authFail",
+  unknown = "unknown",
+}
+
+/** A network folder's state from the device's answer about it (none: no answer). */
+export function sambaStatusOf(reply: SambaFolderInfoResponse | undefined): SambaStatus {
+  if (reply?.result !== true) return SambaStatus.unknown;
+  if (reply.data?.serverStatus !== "online") return SambaStatus.disconnect;
+  if (reply.data.connectionStatus === "connected") return SambaStatus.connect;
+  if (reply.data.connectionStatus === "auth_failed") return SambaStatus.authFail;
+  return SambaStatus.disconnect;
+}
 
 /** The entries of an export's menu. */
 export type ExportMenuEntry =

@@ -43,6 +43,7 @@ import {
   showUsbDisconnected,
   UnsupportedExternalBanner,
 } from "./export_notices";
+import { SambaStatus, sambaStatusOf } from "./export_rules";
 import {
   type ExportEntry,
   exportCorners,
@@ -62,14 +63,6 @@ export interface TamsoExportPageProps {
   model: string;
   isAdmin: boolean;
   gotoPage?: GotoPage | null;
-}
-
-/** How a network folder's server stands. */
-export enum SambaStatus {
-  connect = "connect",
-  disconnect = "disconnect",
-  authFail = "authFail",
-  unknown = "unknown",
 }
 
 /** The name an opened export's folder pages show at their top. */
@@ -150,14 +143,8 @@ export function TamsoExportPage({
       });
   };
 
-  const checkSambaFolderStatus = async (item: ExportItemInfo): Promise<SambaStatus> => {
-    const reply = await engine.getSambaFolderInfo(tamsoId, item.info?.share?.id ?? "");
-    if (reply?.result !== true) return SambaStatus.unknown;
-    if (reply.data?.serverStatus !== "online") return SambaStatus.disconnect;
-    if (reply.data.connectionStatus === "connected") return SambaStatus.connect;
-    if (reply.data.connectionStatus === "auth_failed") return SambaStatus.authFail;
-    return SambaStatus.disconnect;
-  };
+  const checkSambaFolderStatus = async (item: ExportItemInfo): Promise<SambaStatus> =>
+    sambaStatusOf(await engine.getSambaFolderInfo(tamsoId, item.info?.share?.id ?? ""));
   const tryPushSambaFolder = async (item: ExportItemInfo, onConnected: () => void) => {
     const s = S.current;
     live.loading.showLoadingDialog(true, { msg: s.common_loading });
