@@ -143,3 +143,14 @@ export const networkFolderStateMigration: Migration = {
     `);
   },
 };
+
+/** Schema step 841: the private export is reported as "home", as the devices name it. */
+export const homeDisplayNameMigration: Migration = {
+  id: 841,
+  name: "the private export reported as home",
+  up(db) {
+    db.exec(
+      "UPDATE export_attrs SET display_name = 'home' WHERE kind = 'home' AND display_name = name",
+    );
+  },
+};

@@ -8,6 +8,7 @@ import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
   driveStateMigration,
+  homeDisplayNameMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
 import { partialFileMigration } from "./partial_files";
@@ -104,4 +105,5 @@ export const migrations: Migration[] = [
   facenailMigration,
   shareRightsMigration,
   networkFolderStateMigration,
+  homeDisplayNameMigration,
 ];
