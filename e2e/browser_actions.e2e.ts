@@ -44,7 +44,7 @@ describe("device file browser actions", () => {
     await page.getByTestId("home-view").waitFor();
     await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
     await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
-    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Home"]`).click();
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
     await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
     await row(name).click();
     await page
