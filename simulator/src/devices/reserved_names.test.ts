@@ -52,7 +52,10 @@ describe("the private export", () => {
     );
     const items = ((await reply.json()) as { data: { items: Record<string, unknown>[] } }).data
       .items;
-    const privateOne = items.find((e) => e.name === "Home") as Record<string, any>;
+    const privateOne = items.find((e) => e.name === "Home") as {
+      info: { share: { display_name: string } };
+      shareable_xattrs: Record<string, string>;
+    };
     expect(privateOne.info.share.display_name).toBe("home");
     expect(privateOne.shareable_xattrs["user.__shareable.verfspath"]).toBe("/home");
     const dir = join(sim.dataDir, "devices", TAMSO, "exports", "Home");
