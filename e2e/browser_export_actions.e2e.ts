@@ -5,7 +5,7 @@
 // device's refusal when it is too hot; and, with the OS versions a test
 // sets, a shortcut and every user's remote access with and without a
 // second user.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";

@@ -35,9 +35,9 @@ import {
   FolderPageFrame,
   folderPlaceholder,
   openRowSheet,
+  type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
-  useSelectionSize,
 } from "./browser/folder_page_parts";
 import { entryKind, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
 import {
@@ -265,7 +265,6 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const items = useStream(engine.cloudListStream, [] as CloudInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
   const hasItems = useStream(engine.hasCloudItemsStream, true);
-  const selectedCount = useSelectionSize(engine);
   live.actions ??= new CloudActions({
     appBloc,
     context,
@@ -431,7 +430,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       title={title ?? S.current.home_card_title_cloud}
       onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       selectMode={selectMode}
-      selectedCount={selectedCount}
+      selection={engine as SelectionEngine<unknown>}
       onLeaveSelectMode={leaveOrEnterSelectMode}
       actions={
         <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
@@ -459,14 +458,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       floating={showBackTo && <BackToTasksButton appBloc={appBloc} />}
     >
       {body}
-      {selectMode && (
-        <CloudSelectBar
-          actions={live.actions}
-          engine={engine}
-          context={context}
-          selectedCount={selectedCount}
-        />
-      )}
+      {selectMode && <CloudSelectBar actions={live.actions} engine={engine} context={context} />}
     </FolderPageFrame>
   );
 }

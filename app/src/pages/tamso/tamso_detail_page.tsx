@@ -42,9 +42,9 @@ import {
   FolderPageFrame,
   folderPlaceholder,
   openRowSheet,
+  type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
-  useSelectionSize,
   WithMark,
 } from "../../widgets/browser/folder_page_parts";
 import {
@@ -363,7 +363,6 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const items = useStream(engine.getDetailItems, [] as DetailItemInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
   const hasItems = useStream(engine.hasDetailItemsStream, true);
-  const selectedCount = useSelectionSize(engine);
 
   const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
   const highlight = useMemo(
@@ -527,7 +526,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       title={title}
       onBack={() => navigator.pop()}
       selectMode={selectMode}
-      selectedCount={selectedCount}
+      selection={engine as SelectionEngine<unknown>}
       onLeaveSelectMode={leaveOrEnterSelectMode}
       above={
         // The search box joins the page with the file-name search, where the device supports it.
@@ -580,7 +579,6 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
           actions={live.actions}
           engine={engine}
           context={context}
-          selectedCount={selectedCount}
           exportItem={exportItem}
           path={path}
           device={device}

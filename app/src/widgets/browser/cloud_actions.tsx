@@ -18,7 +18,7 @@ import { CopyMovePanel } from "../copy_move_panel/copy_move_panel";
 import type { NavigatorApi } from "../navigator";
 import { pushSharePanel } from "../share_panel/share_panel";
 import { createFolderFlow, deleteFlow, downloadFlow, renameFlow } from "./browser_jobs";
-import type { SelectionEngine } from "./folder_page_parts";
+import { type SelectionEngine, useSelectionSize } from "./folder_page_parts";
 import { type ActionItem, childPath, downloadJob, parentPath } from "./item_rules";
 import { browserShareContext } from "./open_entry";
 import { type BarButton, onSelection, SelectModeBar, tellMessage } from "./select_mode_bar";
@@ -270,9 +270,9 @@ export function CloudSelectBar({
   actions: CloudActions;
   engine: SelectionEngine<CloudInfo>;
   context: () => Element;
-  /** The number selected: the bar is drawn again when it changes. */
-  selectedCount: number;
 }) {
+  // The bar follows the selection itself, so a mark draws the bar and the row alone.
+  useSelectionSize(engine);
   const selection = [...engine.selectedList];
   const n = selection.length;
   const folders = selection.filter((info) => info.type === "folder").length;
