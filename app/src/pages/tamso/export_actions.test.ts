@@ -139,3 +139,30 @@ describe("a network folder's state", () => {
     );
   });
 });
+
+describe("a drive change the device refuses", () => {
+  it.each([
+    ["externalstorage", "remove_offline_ums_folder", "removeExternalData"],
+    ["externalstorage", "umount", "ejectExternalData"],
+  ] as const)("%s %s answered false says so and keeps the list", async (module, method, act) => {
+    const undo = h.sim.control.deviceModule(module, method, () => ({
+      result: false,
+      error: "[DeviceBusy]:the drive is in use",
+    }));
+    const reloads = vi.spyOn(engine, "pullRefreshExportItems");
+    const drive = Object.assign(new ExportItemInfo("folder", "usb-1", "Stick"), {
+      info: { share: { id: "usb-1", extra: { driveId: "drive-1" } } },
+    }) as ExportItemInfo;
+    try {
+      await actions()[act](drive);
+    } finally {
+      undo();
+      reloads.mockRestore();
+    }
+    const s = S.current;
+    expect(sent(method)).toBeGreaterThan(0);
+    expect(said).toEqual([{ title: s.common_uh_oh, message: s.photo_error_general_error }]);
+    expect(reloads).not.toHaveBeenCalled();
+    expect(loading.showLoadingDialog.mock.calls.at(-1)).toEqual([false]);
+  });
+});
