@@ -62,22 +62,26 @@ export function NameDialog({
   // Subscribed after the opening verdict went in, so an earlier field's verdict never shows.
   const check = useStream(validity.isInputValidStream, opening);
   const [busy, setBusy] = useState(false);
+  // Set at the tap itself, so a second tap before the dialog is drawn again sends nothing.
+  const saving = useRef(false);
   const onChange = (typed: string) => {
     const next = checkTypedName(typed, extension);
     setValue(next.replaceWith ?? typed);
     setCheck({ invaild: next.invaild, msg: next.msg });
   };
   const save = () => {
-    if (busy || check.invaild) return;
+    if (saving.current || check.invaild) return;
+    saving.current = true;
     setBusy(true);
-    void onSave(value.trim()).then(
-      (refusal) => {
-        setBusy(false);
-        if (refusal === undefined) close();
-        else setCheck({ invaild: true, msg: refusal });
-      },
-      () => setBusy(false),
-    );
+    const done = () => {
+      saving.current = false;
+      setBusy(false);
+    };
+    void onSave(value.trim()).then((refusal) => {
+      done();
+      if (refusal === undefined) close();
+      else setCheck({ invaild: true, msg: refusal });
+    }, done);
   };
   const inert = busy || check.invaild;
   return (
