@@ -287,7 +287,7 @@ describe("device file browser actions", () => {
     await bar().waitFor({ state: "detached" });
   });
 
-  it("moves a TamsoCloud file to the recycle bin from its bar", async () => {
+  it("moves a TamsoCloud file to the recycle bin from its bar and makes a folder from its + menu", async () => {
     writeFileSync(homeDir("Actions", "cloud.txt"), "cloud\n");
     await page.getByTestId("tab-home").click();
     await page.getByTestId("home-view").waitFor();
@@ -311,6 +311,16 @@ describe("device file browser actions", () => {
     await expect
       .poll(() => existsSync(homeDir("Actions", "cloud.txt")), { timeout: 20_000 })
       .toBe(false);
+
+    // A new folder from the TamsoCloud bar's "+" menu.
+    await cloud().getByTestId("browser-add-button").click();
+    await page.getByText("Create New Folder", { exact: true }).click();
+    const field = page.getByTestId("name-field");
+    await field.fill("Cloud made");
+    await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
+    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    expect(existsSync(homeDir("Actions", "Cloud made"))).toBe(true);
+    await cloudRow("Cloud made").waitFor({ timeout: 20_000 });
   });
 
   it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {
