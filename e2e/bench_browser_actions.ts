@@ -2,9 +2,7 @@
 // CPU slowed 4x (`selectFigures`; `tsx e2e/bench_browser_actions.ts` prints
 // them, each beside its target): the longest task of turning select mode on
 // (a long press) and of each tap that marks a row, and how many rows each tap
-// changed in the page (only the tapped one should). The taps are plain pointer
-// input at rows brought up from under the select-mode bar beforehand, so the
-// test driver's own checks in the page are not counted as the app's tasks.
+// changed in the page (only the tapped one should).
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { slowCpu, startBench, watchLongTasks } from "./bench_support";
@@ -100,24 +98,9 @@ export async function selectFigures(appDir?: string): Promise<SelectFigures> {
 
     const tapTasks: number[] = [];
     const rowsChangedPerTap: number[] = [];
-    // The rows to tap by name: the rows drawn change as the list scrolls.
-    const names = await rows.evaluateAll((els) =>
-      els.map((el) => el.getAttribute("data-name") ?? ""),
-    );
     for (let i = 1; i <= TAPS; i++) {
-      const tapped = page.locator(
-        `${LARGE_PAGE} [data-testid=detail-row][data-name="${names[i]}"]`,
-      );
-      // The tap is plain pointer input at the row's place, found beforehand, so
-      // that the page's tasks are the app's and not the test driver's checks.
-      // Rows under the select-mode bar come up to the middle of the list first.
-      await tapped.evaluate((row) => row.scrollIntoView({ block: "center" }));
-      await page.waitForTimeout(300);
-      const box = await tapped.getByTestId("file-card-row").boundingBox();
-      if (!box) throw new Error(`row ${i} is not on the screen`);
       await page.evaluate(WATCH_ROWS);
-      await takeLongTasks(page);
-      await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+      await rows.nth(i).getByTestId("file-card-row").click();
       await page.waitForFunction(
         ([selector, n]) =>
           document.querySelector(selector as string)?.getAttribute("data-selected") === String(n),
