@@ -135,7 +135,7 @@ describe("camera-roll backup set-up", () => {
   async function makeFolderAndSetHere(page: Page, name: string, shots = false): Promise<void> {
     const roots = await shown(page, "backup-folder-sheet");
     if (shots) await screenshot(page, "backup-folder-roots-light");
-    await roots.getByTestId("backup-folder-row").filter({ hasText: /^Home/ }).first().click();
+    await roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click();
     const home = await shown(page, "backup-folder-sheet");
     await home.getByTestId("backup-folder-entries").waitFor();
     if (shots) await screenshot(page, "backup-folder-home-light");
@@ -341,7 +341,7 @@ describe("camera-roll backup set-up", () => {
     const roots = await shown(page, "backup-folder-sheet");
     await roots.getByTestId("backup-folder-roots").waitFor();
     await screenshot(page, "backup-folder-roots-dark");
-    await roots.getByTestId("backup-folder-row").filter({ hasText: /^Home/ }).first().click();
+    await roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click();
     const home = await shown(page, "backup-folder-sheet");
     await home.getByTestId("backup-folder-entries").waitFor();
     await screenshot(page, "backup-folder-home-dark");

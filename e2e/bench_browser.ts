@@ -199,7 +199,7 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
       await page.screenshot({ path: join(tmpdir(), "bench-browser-failed.png") });
       throw error;
     });
-    await page.locator('[data-testid=export-row][data-name="Home"]').click({ timeout: 30_000 });
+    await page.locator('[data-testid=export-row][data-name="home"]').click({ timeout: 30_000 });
     await page.locator('[data-testid=detail-row][data-name="Large"]').waitFor({ timeout: 30_000 });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 

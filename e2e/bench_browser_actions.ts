@@ -79,7 +79,7 @@ export async function selectFigures(appDir?: string): Promise<SelectFigures> {
       page.getByTestId("tamso-export-page"),
       60_000,
     );
-    await page.locator('[data-testid=export-row][data-name="Home"]').click({ timeout: 30_000 });
+    await page.locator('[data-testid=export-row][data-name="home"]').click({ timeout: 30_000 });
     await page.locator('[data-testid=detail-row][data-name="Large"]').click({ timeout: 30_000 });
     const rows = page.locator(`${LARGE_PAGE} [data-testid=detail-row]`);
     await rows.nth(TAPS).waitFor({ timeout: 60_000 });

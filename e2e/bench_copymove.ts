@@ -72,7 +72,7 @@ export async function copyMoveFigures(runs = 5): Promise<CopyMoveFigures> {
     await page
       .locator('[data-testid=copy-move-row][data-name="Living Room Tamso"]')
       .click({ timeout: 30_000 });
-    await page.locator('[data-testid=copy-move-row][data-name="Home"]').click({ timeout: 30_000 });
+    await page.locator('[data-testid=copy-move-row][data-name="home"]').click({ timeout: 30_000 });
     const large = page.locator('[data-testid=copy-move-row][data-name="Large"]');
     await large.waitFor({ timeout: 30_000 });
     await slowCpu(cdp);

@@ -44,7 +44,7 @@ describe("device file browser actions", () => {
     await page.getByTestId("home-view").waitFor();
     await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
     await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
-    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Home"]`).click();
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
     await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
     await row(name).click();
     await page
@@ -184,7 +184,110 @@ describe("device file browser actions", () => {
     await screenshot(page, "actions-new-folder-light");
   });
 
-  it("moves a TamsoCloud file to the recycle bin from its bar", async () => {
+  it("copies a file and moves another into a folder through the panel", async () => {
+    const panel = () => page.getByTestId("copy-move-panel").last();
+    const settled = () =>
+      panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
+    const panelRow = (name: string) =>
+      panel().locator(`[data-testid=copy-move-row][data-name="${name}"]`).first();
+    /** Walks the panel down to "Made here" and starts the job there. */
+    async function toMadeHere(): Promise<void> {
+      await panel().waitFor({ timeout: 10_000 });
+      await settled();
+      for (const name of ["Living Room Tamso", "home", "Actions", "Made here"]) {
+        if ((await panel().getByTestId("copy-move-title").textContent()) === name) continue;
+        const levels = await page.getByTestId("copy-move-panel").count();
+        await panelRow(name).waitFor({ timeout: 15_000 });
+        await panelRow(name).getByTestId("file-card-row").click();
+        await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
+        await expect.poll(() => panel().getByTestId("copy-move-title").textContent()).toBe(name);
+        await settled();
+      }
+      await panel().getByTestId("copy-move-action").click();
+      await page.getByTestId("copy-move-panel").first().waitFor({ state: "detached" });
+    }
+    await select("keep.txt");
+    await bar().getByTestId("bar-copy").click();
+    await toMadeHere();
+    await expect
+      .poll(() => existsSync(homeDir("Actions", "Made here", "keep.txt")), { timeout: 20_000 })
+      .toBe(true);
+    expect(existsSync(homeDir("Actions", "keep.txt"))).toBe(true);
+
+    await bar().waitFor({ state: "detached", timeout: 20_000 });
+    await select("renamed.txt");
+    await bar().getByTestId("bar-move").click();
+    await toMadeHere();
+    await expect
+      .poll(() => existsSync(homeDir("Actions", "Made here", "renamed.txt")), { timeout: 20_000 })
+      .toBe(true);
+    await expect
+      .poll(() => existsSync(homeDir("Actions", "renamed.txt")), { timeout: 20_000 })
+      .toBe(false);
+    expect(readFileSync(homeDir("Actions", "Made here", "renamed.txt"), "utf8")).toBe(
+      "other.txt\n",
+    );
+    await row("renamed.txt").waitFor({ state: "detached", timeout: 20_000 });
+  });
+
+  it("shares two files through the share panel and exports one to another app", async () => {
+    writeFileSync(homeDir("Actions", "second.txt"), "second\n");
+    await openFolder("Actions");
+    // The account's own shares: their names and the device that holds their items.
+    const outgoing = async () => {
+      const reply = await fetch(
+        `${app.sim.url}/zuvo/v1/share?query=${encodeURIComponent(
+          JSON.stringify({ root: "cloud", type: "outgoing", option: {} }),
+        )}`,
+        { headers: { cookie: `authorization_code=${app.sim.accessCode}` } },
+      );
+      const body = (await reply.json()) as {
+        data?: { outgoing?: { items?: { name: string; info?: { node_id?: string } }[] } };
+      };
+      return (body.data?.outgoing?.items ?? []).map((item) => `${item.info?.node_id} ${item.name}`);
+    };
+    const before = await outgoing();
+    await select("keep.txt", "second.txt");
+    await bar().getByTestId("bar-share").click();
+    const chooser = page.getByRole("dialog").last();
+    await chooser.getByTestId("share-row-Export to Other App").waitFor();
+    // Two files: the export row does nothing.
+    await chooser.getByTestId("share-row-Export to Other App").click();
+    await page.waitForTimeout(300);
+    expect(app.sim.control.sharedToApps()).toEqual([]);
+    await chooser.getByTestId("share-row-Share").click();
+    await page.getByTestId("share-people-tab").waitFor({ timeout: 20_000 });
+    await expect
+      .poll(async () => (await outgoing()).length, { timeout: 20_000 })
+      .toBeGreaterThan(before.length);
+    const made = (await outgoing()).filter((name) => !before.includes(name));
+    // Two files of one folder make one share of that folder's device, named after the folder.
+    expect(made).toHaveLength(1);
+    expect(made[0]).toMatch(new RegExp(`^${LIVING_ROOM} .* - Actions$`));
+    await page.getByTestId("share-back").click();
+    await page.getByTestId("share-people-tab").waitFor({ state: "detached", timeout: 20_000 });
+
+    if ((await bar().count()) > 0) await page.getByLabel("Close").last().click();
+    await bar().waitFor({ state: "detached" });
+    await select("second.txt");
+    await bar().getByTestId("bar-share").click();
+    await page.getByRole("dialog").last().getByTestId("share-row-Export to Other App").click();
+    await expect.poll(() => app.sim.control.sharedToApps().length, { timeout: 20_000 }).toBe(1);
+    const [handed] = app.sim.control.sharedToApps();
+    expect(handed?.action).toBe("send");
+    expect(handed?.paths.length).toBe(1);
+    expect(handed?.paths[0]).toMatch(/second\.txt$/);
+    // The phone copy handed over holds the file's bytes.
+    expect(readFileSync(join(app.sim.dataDir, "phone", handed?.paths[0] ?? ""), "utf8")).toBe(
+      "second\n",
+    );
+    // The folder browser keeps select mode after an export.
+    await bar().waitFor();
+    await page.getByLabel("Close").last().click();
+    await bar().waitFor({ state: "detached" });
+  });
+
+  it("moves a TamsoCloud file to the recycle bin from its bar and makes a folder from its + menu", async () => {
     writeFileSync(homeDir("Actions", "cloud.txt"), "cloud\n");
     await page.getByTestId("tab-home").click();
     await page.getByTestId("home-view").waitFor();
@@ -208,6 +311,16 @@ describe("device file browser actions", () => {
     await expect
       .poll(() => existsSync(homeDir("Actions", "cloud.txt")), { timeout: 20_000 })
       .toBe(false);
+
+    // A new folder from the TamsoCloud bar's "+" menu.
+    await cloud().getByTestId("browser-add-button").click();
+    await page.getByText("Create New Folder", { exact: true }).click();
+    const field = page.getByTestId("name-field");
+    await field.fill("Cloud made");
+    await page.getByRole("dialog").last().getByText("Create", { exact: true }).click();
+    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    expect(existsSync(homeDir("Actions", "Cloud made"))).toBe(true);
+    await cloudRow("Cloud made").waitFor({ timeout: 20_000 });
   });
 
   it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {

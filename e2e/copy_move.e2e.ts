@@ -132,7 +132,7 @@ describe("copy/move panel from a photo list", () => {
     }
     let page = await openPanel([item]);
     await enter(page, "device", "Studio Tamso X", "Studio Tamso X");
-    await enter(page, "export", "Home", "Home");
+    await enter(page, "export", "home", "home");
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
     const studio = join(exportDir(panel.dataDir, STUDIO, "Home"), name);
@@ -176,7 +176,7 @@ describe("copy/move panel from a photo list", () => {
       const name = photosOf(panel.dataDir, "2019")[theme === "light" ? 0 : 1] ?? "";
       const page = await openPanel([photoItem("2019", name)], { theme });
       await enter(page, "device", "Studio Tamso X", "Studio Tamso X");
-      await enter(page, "export", "Home", "Home");
+      await enter(page, "export", "home", "home");
       const before = readdirSync(exportDir(panel.dataDir, STUDIO, "Home")).sort();
       const undo = panel.sim.control.storage.setFreeSpace(STUDIO, 10);
       await pressAction(page);

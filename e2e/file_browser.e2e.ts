@@ -187,7 +187,7 @@ describe("device file browser", () => {
       .getByTestId("export-row")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-name")));
     console.log("export names", names);
-    expect(names[0]).toBe("Home");
+    expect(names[0]).toBe("home");
     expect(names).toEqual(expect.arrayContaining(["Documents", "Media", "Photos"]));
     await top("tamso-export-page").getByTestId("export-recycle-bin-row").waitFor();
     await screenshot(page, "browser-exports-light");
@@ -209,7 +209,7 @@ describe("device file browser", () => {
   });
 
   it("asks for the 250-entry folder at offsets 0, 100 and 200 and then stops; names are text", async () => {
-    await openExport("Home");
+    await openExport("home");
     app.sim.control.clearRequests();
     await openFolder("Browse", "/Browse");
     await expect.poll(() => rows().count()).toBeGreaterThan(5);

@@ -133,7 +133,7 @@ describe("the home page", () => {
     await expect.poll(() => images(card(page, "homeview_ai"), "face-slot")).toBeGreaterThan(0);
     await expect
       .poll(() => card(page, "homeview_remote_folder").getByTestId("file-widget").allTextContents())
-      .toEqual(expect.arrayContaining(["Home", "Documents"]));
+      .toEqual(expect.arrayContaining(["home", "Documents"]));
     await expect
       .poll(() => card(page, "homeview_cloud").getByTestId("home-card-status").textContent())
       .toMatch(/ used of /);

@@ -21,6 +21,7 @@ import { Log } from "../utils/log/log";
 import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
+import { AppBarRoundButton } from "./browser/browser_app_bar";
 import { BrowserList } from "./browser/browser_list";
 import {
   BackToTasksButton,
@@ -34,9 +35,9 @@ import {
   FolderPageFrame,
   folderPlaceholder,
   openRowSheet,
+  type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
-  useSelectionSize,
 } from "./browser/folder_page_parts";
 import { entryKind, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
 import {
@@ -50,11 +51,13 @@ import {
 import { TaskReload } from "./browser/task_reload";
 import { AssetImage } from "./common/asset_image";
 import { FileCard } from "./common/list/file_card";
+import { QvIcons } from "./common/qv_icon";
 import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor } from "./common/theme_bridge";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
 import { NetworkDisconnectedWidget } from "./network_disconnected";
+import { QvTool } from "./qv_tool_views";
 
 const TAG = "TamsoCloudView";
 /** The top folder of the TamsoCloud storage. */
@@ -261,7 +264,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const failed = useStream(engine.cloudFailedStream, false);
   const items = useStream(engine.cloudListStream, [] as CloudInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
-  const selectedCount = useSelectionSize(engine);
+  const hasItems = useStream(engine.hasCloudItemsStream, true);
   live.actions ??= new CloudActions({
     appBloc,
     context,
@@ -427,19 +430,35 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       title={title ?? S.current.home_card_title_cloud}
       onBack={navigator.canPop() ? () => navigator.pop() : undefined}
       selectMode={selectMode}
-      selectedCount={selectedCount}
+      selection={engine as SelectionEngine<unknown>}
       onLeaveSelectMode={leaveOrEnterSelectMode}
+      actions={
+        <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+          <AppBarRoundButton
+            icon={QvIcons.add}
+            label="Add"
+            testId="browser-add-button"
+            onTap={() =>
+              QvTool.settingModalBottomSheet(
+                context(),
+                live.actions?.headerActionList(pullToRefresh) ?? [],
+              )
+            }
+          />
+          {hasItems && (
+            <AppBarRoundButton
+              icon={QvIcons.check}
+              label={S.current.common_select}
+              testId="browser-select-button"
+              onTap={leaveOrEnterSelectMode}
+            />
+          )}
+        </div>
+      }
       floating={showBackTo && <BackToTasksButton appBloc={appBloc} />}
     >
       {body}
-      {selectMode && (
-        <CloudSelectBar
-          actions={live.actions}
-          engine={engine}
-          context={context}
-          selectedCount={selectedCount}
-        />
-      )}
+      {selectMode && <CloudSelectBar actions={live.actions} engine={engine} context={context} />}
     </FolderPageFrame>
   );
 }

@@ -1,14 +1,17 @@
 // The storage trees of the BS service: listing folders of "cloud" (the
 // devices) and "local" (the phone's "/ZuVO/"), creating folders, starting
 // copy, move and delete tasks, and the phone paths of "local" entries.
+
 import { lstat, mkdir } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { entryOf, type ListOptions, pageOfDir, readListOptions } from "../devices/listing";
+import { checkReservedName } from "../devices/reserved_names";
 import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import { followingPhotos } from "../photos/follow";
 import type { Sim } from "../sim";
+import { findDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { checkTransferRoom, deleteJob, transferJob } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
@@ -89,6 +92,12 @@ function keyOf(e: Endpoint): string {
 /** Declares the folder routes. */
 export function folderRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
+  // What a device refuses of its reserved names (only devices new enough to do so).
+  const reserved = (loc: Location, use: "new" | "change") => {
+    const nodeId = loc.inExport?.nodeId;
+    if (nodeId === undefined) return;
+    checkReservedName(findDevice(sim.state, nodeId), loc, basename(loc.treePath), use, "Home");
+  };
 
   bs.route("GET", "/zuvo/v1/folder", (ctx) =>
     answering(sim, "list", async () => {
@@ -118,11 +127,13 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         });
         if (action === "move" && isTreeTop(from))
           throw new StorageError("PermissionDeny", `${from.treePath} is the top of its tree`);
+        if (action === "move") reserved(from, "change");
         const to = await sim.storage.resolve(account(), target.root, target.path, {
           write: true,
           itself: true,
         });
         sim.storage.checkName(basename(to.treePath));
+        reserved(to, "new");
         // The TamsoCloud's uploads folder is made by the first upload that goes there.
         if (target.root === "cloud" && dirname(String(target.path)) === CLOUD_UPLOADS)
           await mkdir(dirname(to.hostPath), { recursive: true });
@@ -162,6 +173,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         });
         if (isTreeTop(loc))
           throw new StorageError("PermissionDeny", `${loc.treePath} is the top of its tree`);
+        reserved(loc, "change");
         items.push({ source: loc, key: keyOf(source), force: raw.force === true });
       }
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
@@ -207,6 +219,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
             itself: true,
           });
           sim.storage.checkName(basename(loc.treePath));
+          reserved(loc, "new");
           const place = loc.inExport?.nodeId ?? "phone";
           if (sim.storage.freeSpaceOf(place) === 0)
             throw new StorageError("NoSpace", "the volume is full");

@@ -21,6 +21,7 @@ import {
   setVolumePassphraseHash,
   updateDeviceExtra,
 } from "../state/device_extra";
+import { addDeviceMember } from "../state/device_members";
 import { type LogUpload, logUploadsOf } from "../state/log_uploads";
 import { type NotificationRecord, putNotification } from "../state/notifications";
 import { type CloudSpace, setCloudSpace } from "../state/profiles";
@@ -48,6 +49,8 @@ export interface DeviceModelControl {
    * system state after the right passphrase (still "staged" before it); 0 opens it at once.
    */
   openVolumeAfterPolls(nodeId: string, polls: number): void;
+  /** Makes an account a user of a device besides its owner, as an accepted invitation does. */
+  addMember(nodeId: string, account: string): void;
   /** Invites an account to a device. */
   addInvitation(invitation: InvitationSpec): Promise<void>;
   /** Adds a notification (replacing one of the same id). */
@@ -84,6 +87,7 @@ export function deviceModelControl(sim: Sim): DeviceModelControl {
         );
     },
     openVolumeAfterPolls: (nodeId, polls) => delayVolumeOpening(sim, nodeId, polls),
+    addMember: (nodeId, account) => addDeviceMember(db, nodeId, account),
     addInvitation: (invitation) => addInvitation(db, invitation),
     addNotification: (notification) => putNotification(db, notification),
     setDebugPermissions: (account, permissions) => setDebugPermissions(db, account, permissions),

@@ -8,6 +8,7 @@ import {
   type ExportAttrs,
   type ExportKind,
   exportAttrs,
+  exportPlace,
   type ShortcutRecord,
   shortcutsOf,
 } from "../state/export_attrs";
@@ -137,7 +138,7 @@ export function exportListOf(
       info,
     };
     if (options.printShareable)
-      item.shareable_xattrs = xattrs(`/${record.name}`, attrs.displayName, {
+      item.shareable_xattrs = xattrs(exportPlace(attrs.kind, record.name), attrs.displayName, {
         version: 1,
         top_dir: true,
         type: attrs.kind,
@@ -183,7 +184,11 @@ function shortcutView(
     info: { top_dir: { version: 1, nas_identifier: target.exportId, cloud_identifier: "" } },
   };
   if (printShareable)
-    item.shareable_xattrs = xattrs(`/${target.name}${inside}`, shortcut.displayName, null);
+    item.shareable_xattrs = xattrs(
+      `${exportPlace(target.kind, target.name)}${inside}`,
+      shortcut.displayName,
+      null,
+    );
   return {
     record: item,
     kind: "shortcut",

@@ -1,9 +1,11 @@
 // The exported folders of the devices: seeded ones inside the data folder and
 // shares of the user's own folders. Every path into an export goes through
 // `resolveInExport`, which keeps it inside and keeps read-only shares unwritten.
+
 import { realpath, stat } from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { realpathOfExisting } from "../phone/paths";
+import { folderExportId } from "../state/export_attrs";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 import { isInside, normaliseInside } from "../util/paths";
@@ -73,6 +75,15 @@ export class ExportStore {
       nodeId,
     );
     return rows.map((row) => this.fromRow(row));
+  }
+
+  /** The export a device command names: by its name, or by its share id as the export list gives it. */
+  findByShareId(nodeId: string, nameOrId: string): ExportRecord | null {
+    return (
+      this.find(nodeId, nameOrId) ??
+      this.list(nodeId).find((record) => folderExportId(nodeId, record.name) === nameOrId) ??
+      null
+    );
   }
 
   /** One export, or null. */

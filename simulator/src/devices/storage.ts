@@ -12,7 +12,7 @@ import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths"
 import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
-import { driveOfExport } from "../state/external_storage";
+import { driveOfExport, setNetworkFolderState } from "../state/external_storage";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
@@ -77,6 +77,8 @@ export interface StorageControl {
   failNext(op: StorageOp, id: string, message?: string): () => void;
   /** Limits the room for new bytes on a device (or "phone"); null lifts it. Gives the undo. */
   setFreeSpace(place: string, bytes: number | null): () => void;
+  /** Makes a device too hot to convert videos (its MP4 downloads refuse); gives the undo. */
+  setOverheated(nodeId: string, hot: boolean): () => void;
   /** Makes folder actions answer their task ids as one text, as {"ids": [...]}, or (null) by the request's mode. */
   setTaskIdForm(form: "text" | "ids" | null): () => void;
   /** Plugs a USB drive into a device. */
@@ -88,6 +90,15 @@ export interface StorageControl {
   addExport(nodeId: string, name: string): Promise<{ exportId: string }>;
   /** Mounts a network folder on a device. */
   mountNetworkFolder(nodeId: string, spec: NetworkFolderSpec): Promise<{ exportId: string }>;
+  /**
+   * Sets how a mounted network folder stands: its server "online" or not, the
+   * device's sign-in "connected", "auth_failed" or anything else.
+   */
+  setNetworkFolderState(
+    nodeId: string,
+    name: string,
+    state: { serverStatus?: string; connectionStatus?: string },
+  ): void;
   /** Shares a folder or file of `owner`'s device with `recipient` (now, unless `shareTime` in seconds says when); gives the share's id. */
   addShare(
     share: Omit<ShareRecord, "id" | "shareTime" | "rights"> & {
@@ -113,6 +124,7 @@ export class DeviceStorage {
   taskIdForm: "text" | "ids" | null = null;
   private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
   private readonly freeSpace = new Map<string, number>();
+  private readonly overheated = new Set<string>();
 
   constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares">) {
     this.control = {
@@ -131,6 +143,13 @@ export class DeviceStorage {
         set(bytes);
         return () => set(before);
       },
+      setOverheated: (nodeId, hot) => {
+        const before = this.overheated.has(nodeId);
+        const set = (value: boolean) =>
+          value ? this.overheated.add(nodeId) : this.overheated.delete(nodeId);
+        set(hot);
+        return () => set(before);
+      },
       setTaskIdForm: (form) => {
         const before = this.taskIdForm;
         this.taskIdForm = form;
@@ -140,6 +159,8 @@ export class DeviceStorage {
       },
       attachDrive: (nodeId, spec) => attachDrive(this.sim, nodeId, spec),
       mountNetworkFolder: (nodeId, spec) => mountNetworkFolder(this.sim, nodeId, spec),
+      setNetworkFolderState: (nodeId, name, state) =>
+        setNetworkFolderState(this.sim.state, nodeId, name, state),
       addExport: (nodeId, name) => addFolderExport(this.sim, nodeId, name),
       addShare: (share) => addShare(this.sim.state, share).id,
       fillFolder: (nodeId, exportName, path, fixture, options) =>
@@ -158,6 +179,11 @@ export class DeviceStorage {
   /** The room a test left for new bytes on a device (or "phone"); null when unlimited. */
   freeSpaceOf(place: string): number | null {
     return this.freeSpace.get(place) ?? null;
+  }
+
+  /** Whether a test made the device too hot to convert videos. */
+  isOverheated(nodeId: string): boolean {
+    return this.overheated.has(nodeId);
   }
 
   /** The account's devices, oldest first. */

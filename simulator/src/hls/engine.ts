@@ -229,6 +229,64 @@ export class HlsEngine {
     return HLS_STATUS.OK;
   }
 
+  /**
+   * Converts the device video at `path` (a "cloud" tree path) into an MP4
+   * copy beside it and waits until it is there; gives the device's answer
+   * code of its MP4 download: 0 done, -5 no such video or no folder to write
+   * to, -31 not room enough for the copy (`freeBytes`), -41 a format it cannot
+   * convert (an MP4 already, not a video, or one ffmpeg cannot read), -51
+   * the device is too hot to convert.
+   */
+  async mp4Copy(path: string, options: { freeBytes: number | null; overheated: boolean }) {
+    const MP4 = { OK: 0, NO_PATH: -5, NO_SPACE: -31, FORMAT: -41, THERMAL: -51 } as const;
+    if (options.overheated) return MP4.THERMAL;
+    let input: string;
+    let size: number;
+    try {
+      const loc = await this.sim().storage.resolve(
+        signedInAccount(this.sim().state),
+        "cloud",
+        path,
+      );
+      const s = await stat(loc.hostPath);
+      if (!s.isFile()) return MP4.NO_PATH;
+      input = loc.hostPath;
+      size = s.size;
+    } catch {
+      return MP4.NO_PATH;
+    }
+    if (fileKind(input) !== "video" || extname(input).toLowerCase() === ".mp4") return MP4.FORMAT;
+    let folder: string;
+    try {
+      folder = await this.mp4Folder(path);
+    } catch (error) {
+      if (error instanceof StorageError) return MP4.NO_PATH;
+      throw error;
+    }
+    if (options.freeBytes !== null && size > options.freeBytes) return MP4.NO_SPACE;
+    await this.clearOnce();
+    await mkdir(this.root, { recursive: true });
+    const scratch = join(this.root, `${randomBytes(8).toString("hex")}.mp4`);
+    const run = runMp4(input, scratch);
+    this.mp4Runs.add(run);
+    const work = (async () => {
+      try {
+        if ((await run.done) !== 0) return MP4.FORMAT;
+        await placeUnderFreeName(scratch, folder, basename(input, extname(input)));
+        return MP4.OK;
+      } finally {
+        this.mp4Runs.delete(run);
+        await rm(scratch, { force: true });
+      }
+    })();
+    this.work.add(work);
+    try {
+      return await work;
+    } finally {
+      this.work.delete(work);
+    }
+  }
+
   /** Stops every transcode and removes their output. */
   async close(): Promise<void> {
     this.closed = true;

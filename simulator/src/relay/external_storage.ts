@@ -139,7 +139,7 @@ export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
   });
 
   relay.module("samba", "remove_folder", ({ node, args }) => {
-    const name = text(args, "name");
+    const name = networkFolderName(sim, node.nodeId, text(args, "name"));
     if (!forgetNetworkFolder(sim, node.nodeId, name))
       throw new DeviceError("FileNotExist", `no network folder ${name}`);
     return ok();
@@ -147,12 +147,13 @@ export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
 
   // {"name", "update"}: the details keyed by the folder's name.
   relay.module("samba", "get_folder_info", ({ node, args }) => {
-    const name = text(args, "name");
+    const asked = text(args, "name");
+    const name = networkFolderName(sim, node.nodeId, asked);
     const folder = findNetworkFolder(sim.state, node.nodeId, name);
     if (!folder) throw new DeviceError("FileNotExist", `no network folder ${name}`);
     const displayName = attrsOf(sim, node.nodeId, name).displayName;
     return ok({
-      [name]: {
+      [asked]: {
         name,
         host: folder.host,
         ip: folder.ip,
@@ -162,8 +163,8 @@ export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
         mount_root: `/mnt/samba/${name}`,
         status: "mounted",
         samba_ver: folder.sambaVer,
-        connection_status: "connected",
-        server_status: "online",
+        connection_status: folder.connectionStatus ?? "connected",
+        server_status: folder.serverStatus ?? "online",
         display_name: displayName,
       },
     });
@@ -171,11 +172,16 @@ export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
 
   // {"folder_name": an export's name, "display_name"}
   relay.module("folder", "set_display_name", ({ node, args }) => {
-    const name = text(args, "folder_name");
+    const shareId = text(args, "folder_name");
     const displayName = text(args, "display_name");
-    if (!sim.exports.find(node.nodeId, name))
-      throw new DeviceError("FileNotExist", `no folder ${name}`);
-    setExportDisplayName(sim.state, node.nodeId, name, displayName);
+    const record = sim.exports.findByShareId(node.nodeId, shareId);
+    if (!record) throw new DeviceError("FileNotExist", `no folder ${shareId}`);
+    setExportDisplayName(sim.state, node.nodeId, record.name, displayName);
     return ok({ result: true });
   });
+}
+
+/** The network folder a command names, by its name or its share id. */
+function networkFolderName(sim: Sim, nodeId: string, nameOrId: string): string {
+  return sim.exports.findByShareId(nodeId, nameOrId)?.name ?? nameOrId;
 }

@@ -16,6 +16,7 @@ import { remoteUpdateServices } from "./remote_update";
 import { rurorizerServices } from "./rurorizer";
 import { storageServices } from "./storage";
 import { systemServices } from "./system";
+import { transcodedServices } from "./transcoded";
 
 /** The device-service modules, in declaration order. */
 const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
@@ -33,6 +34,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoListServices,
   photoDetailsServices,
   albumShareServices,
+  transcodedServices,
 ];
 
 /** Declares every device service on the simulator's relay registry. */

@@ -4,6 +4,7 @@
 // device; its status reads "running" until it is done.
 import { ok } from "../bs/envelope";
 import type { Sim } from "../sim";
+import { deviceMemberCount } from "../state/device_members";
 import { readRemoteAccess, writeRemoteAccess } from "../state/remote_access";
 import { type DeviceCall, DeviceError, type DeviceServices } from "./registry";
 
@@ -18,7 +19,11 @@ export function rurorizerServices(relay: DeviceServices, sim: Sim): void {
       throw new DeviceError("InvalidArgument", '"op" must be "allow" or "deny"');
     if (typeof follow !== "boolean")
       throw new DeviceError("InvalidArgument", '"acl_follow_op" must be a bool');
-    writeRemoteAccess(sim.state, call.node.nodeId, targetOf(call), {
+    const target = targetOf(call);
+    // Allowing "every user" needs a user besides the owner.
+    if (op === "allow" && deviceMemberCount(sim.state, call.node.nodeId) === 0)
+      throw new DeviceError("RuroRizerInvalidUser", "the device has no user but its owner");
+    writeRemoteAccess(sim.state, call.node.nodeId, target, {
       allowed: op === "allow",
       lastOp: op,
       changedAt: Date.now(),
@@ -54,9 +59,9 @@ function folderTarget(sim: Sim): (call: DeviceCall) => string {
     const name = args.folder_name;
     if (typeof name !== "string" || name === "")
       throw new DeviceError("InvalidArgument", '"folder_name" must be a folder name');
-    if (!sim.exports.find(node.nodeId, name))
-      throw new DeviceError("FileNotExist", `no folder ${name}`);
-    return `folder:${name}`;
+    const record = sim.exports.findByShareId(node.nodeId, name);
+    if (!record) throw new DeviceError("FileNotExist", `no folder ${name}`);
+    return `folder:${record.name}`;
   };
 }
 

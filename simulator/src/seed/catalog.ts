@@ -12,6 +12,9 @@ export const DEMO_ACCOUNT = "demo@tamso.test";
 /** The exported folders every seeded device has. */
 export const SEED_EXPORTS = ["Home", "Photos", "Media", "Documents"] as const;
 
+/** The system folders every device keeps at the top of its private export. */
+export const RESERVED_HOME_FOLDERS = ["MyDevices", "MyDocuments", "Uploads", "RIVuvi"] as const;
+
 /** One file the seed makes. */
 export type SeedFile =
   | { kind: "photo"; path: string; photo: PhotoSpec }

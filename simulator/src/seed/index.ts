@@ -14,7 +14,14 @@ import type { StateDb } from "../state/store";
 import { writeAtomically } from "../util/files";
 import { seedAvatar } from "./avatar";
 import { seedBackup, seedModulePreference } from "./backup";
-import { DEMO_ACCOUNT, SEED_DEVICES, SEED_EXPORTS, type SeedFile, seedFiles } from "./catalog";
+import {
+  DEMO_ACCOUNT,
+  RESERVED_HOME_FOLDERS,
+  SEED_DEVICES,
+  SEED_EXPORTS,
+  type SeedFile,
+  seedFiles,
+} from "./catalog";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
 import { seedLibrary } from "./library";
@@ -111,6 +118,8 @@ async function seedDevices(target: SeedTarget): Promise<void> {
   for (const device of SEED_DEVICES) {
     for (const name of SEED_EXPORTS)
       await mkdir(exports.seededDir(device.nodeId, name), { recursive: true });
+    for (const folder of RESERVED_HOME_FOLDERS)
+      await mkdir(join(exports.seededDir(device.nodeId, "Home"), folder), { recursive: true });
   }
   const jobs = seedFiles().map(({ place, file }) => {
     const base =

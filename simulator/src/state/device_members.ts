@@ -14,3 +14,11 @@ export function addDeviceMember(db: StateDb, nodeId: string, account: string): v
 export function removeDeviceMember(db: StateDb, nodeId: string, account: string): void {
   db.prepare("DELETE FROM device_members WHERE node_id = ? AND account = ?").run(nodeId, account);
 }
+
+/** How many accounts besides its owner use the device. */
+export function deviceMemberCount(db: StateDb, nodeId: string): number {
+  const row = db
+    .prepare("SELECT COUNT(*) AS n FROM device_members WHERE node_id = ?")
+    .get(nodeId) as { n: number } | undefined;
+  return row?.n ?? 0;
+}

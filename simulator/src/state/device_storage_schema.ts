@@ -131,3 +131,26 @@ export const driveStateMigration: Migration = {
     `);
   },
 };
+
+/** Schema step 840: a network folder's server may be off line, its sign-in refused. */
+export const networkFolderStateMigration: Migration = {
+  id: 840,
+  name: "network folder states: server and connection",
+  up(db) {
+    db.exec(`
+      ALTER TABLE network_folders ADD COLUMN server_status TEXT NOT NULL DEFAULT 'online';
+      ALTER TABLE network_folders ADD COLUMN connection_status TEXT NOT NULL DEFAULT 'connected';
+    `);
+  },
+};
+
+/** Schema step 841: the private export is reported as "home", as the devices name it. */
+export const homeDisplayNameMigration: Migration = {
+  id: 841,
+  name: "the private export reported as home",
+  up(db) {
+    db.exec(
+      "UPDATE export_attrs SET display_name = 'home' WHERE kind = 'home' AND display_name = name",
+    );
+  },
+};

@@ -51,6 +51,14 @@ export function folderExportId(nodeId: string, name: string): string {
   return createHash("sha256").update(`${nodeId}\0${name}`).digest("hex").slice(0, 16);
 }
 
+/** The name the private export is reported under, as the devices report it. */
+export const HOME_DISPLAY_NAME = "home";
+
+/** The private export's place in the device's file system: "/home"; any other export's, its name. */
+export function exportPlace(kind: string, name: string): string {
+  return kind === "home" ? `/${HOME_DISPLAY_NAME}` : `/${name}`;
+}
+
 /** The attributes of a folder export, made on first use (kind "home" for "Home", else "internal"). */
 export function exportAttrs(
   db: StateDb,
@@ -61,7 +69,14 @@ export function exportAttrs(
   db.prepare(
     `INSERT OR IGNORE INTO export_attrs (node_id, name, export_id, kind, display_name, share_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(nodeId, name, folderExportId(nodeId, name), kind, name, Math.floor(Date.now() / 1000));
+  ).run(
+    nodeId,
+    name,
+    folderExportId(nodeId, name),
+    kind,
+    kind === "home" ? HOME_DISPLAY_NAME : name,
+    Math.floor(Date.now() / 1000),
+  );
   const row = requireRow<AttrsRow>(
     db,
     "SELECT * FROM export_attrs WHERE node_id = ? AND name = ?",

@@ -34,6 +34,10 @@ export interface NetworkFolderRecord {
   username: string;
   password: string;
   sambaVer: string;
+  /** "online" or another text: whether the server answers. */
+  serverStatus?: string;
+  /** "connected", "auth_failed" or another text: how the device's sign-in to it stands. */
+  connectionStatus?: string;
 }
 
 interface DriveRow {
@@ -61,6 +65,8 @@ interface NetworkRow {
   username: string;
   password: string;
   samba_ver: string;
+  server_status: string;
+  connection_status: string;
 }
 
 /** Records a drive unless the device knows it already. */
@@ -165,8 +171,29 @@ export function findNetworkFolder(
         username: row.username,
         password: row.password,
         sambaVer: row.samba_ver,
+        serverStatus: row.server_status,
+        connectionStatus: row.connection_status,
       }
     : null;
+}
+
+/** Sets how a network folder's server and the device's sign-in to it stand. */
+export function setNetworkFolderState(
+  db: StateDb,
+  nodeId: string,
+  name: string,
+  state: { serverStatus?: string; connectionStatus?: string },
+): void {
+  const now = findNetworkFolder(db, nodeId, name);
+  if (!now) throw new Error(`no network folder ${name} on ${nodeId}`);
+  db.prepare(
+    "UPDATE network_folders SET server_status = ?, connection_status = ? WHERE node_id = ? AND name = ?",
+  ).run(
+    state.serverStatus ?? now.serverStatus ?? "online",
+    state.connectionStatus ?? now.connectionStatus ?? "connected",
+    nodeId,
+    name,
+  );
 }
 
 /** Forgets a network folder; true when there was one. */

@@ -5,7 +5,12 @@ import { photoDetailsMigration, photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
-import { deviceStorageMigration, driveStateMigration } from "./device_storage_schema";
+import {
+  deviceStorageMigration,
+  driveStateMigration,
+  homeDisplayNameMigration,
+  networkFolderStateMigration,
+} from "./device_storage_schema";
 import { partialFileMigration } from "./partial_files";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
@@ -99,4 +104,6 @@ export const migrations: Migration[] = [
   driveStateMigration,
   facenailMigration,
   shareRightsMigration,
+  networkFolderStateMigration,
+  homeDisplayNameMigration,
 ];

@@ -114,7 +114,14 @@ describe("system, storage and remote access of a device", () => {
     expect(logged).not.toContain("correct horse");
   });
 
+  it("refuses to allow every user while the device has no user but its owner", async () => {
+    const reply = await h.client().setRemoteAccess(NODE, "allow", "Photos");
+    expect([reply?.result, reply?.err?.id]).toEqual([false, "RuroRizerInvalidUser"]);
+    expect((await h.client().setRemoteAccess(NODE, "deny", "Photos"))?.result).toBe(true);
+  });
+
   it("changes a folder's remote access, which runs for a moment and then reports success", async () => {
+    h.sim.control.deviceModel.addMember(NODE, "second.user@example.com");
     const set = await h.client().setRemoteAccess(NODE, "allow", "Photos");
     expect(set?.toJson()).toEqual({ result: true, err: null });
     const running = await h.client().getRemoteAccess(NODE, "Photos");

@@ -161,14 +161,23 @@ describe("thin folder operations", () => {
       items: Record<string, unknown>[];
     };
     expect(data.base).toBe("/home");
-    expect(data.items.map((i) => i.name)).toEqual(["Family", "Notes", "Welcome.txt"]);
-    expect(data.items[2]).toMatchObject({
+    // The device's system folders stand at the top of its private export.
+    expect(data.items.map((i) => i.name)).toEqual([
+      "Family",
+      "MyDevices",
+      "MyDocuments",
+      "Notes",
+      "RIVuvi",
+      "Uploads",
+      "Welcome.txt",
+    ]);
+    expect(data.items[6]).toMatchObject({
       type: "file",
       size: "58",
       item_status: "valid",
       avarta: "",
     });
-    expect(Date.parse(String(data.items[2].access_date))).not.toBeNaN();
+    expect(Date.parse(String(data.items[6].access_date))).not.toBeNaN();
   });
 
   it("thin operations hand a status failure to the caller and a missing path back as the reply", async () => {

@@ -6,23 +6,32 @@ import type { ExportItemInfo } from "../../api/response/exports";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
 import type { AppBloc } from "../../blocs/app_bloc";
 import { ShareAction, ShareSource, ShareType } from "../../blocs/share_panel_records";
+import { type TranscodeResult, VideoOptionbloc } from "../../blocs/video_option_bloc";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
-import { confirmedNameRefusal, isReservedFolderName } from "../../utils/folder_name_rules";
+import { isReservedFolderName } from "../../utils/folder_name_rules";
+import { Log } from "../../utils/log/log";
+import { VideoSource } from "../../utils/model/media_sources";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
 import { AlbumAddToDialog, type AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import {
+  createFolderFlow,
   deleteFlow,
   downloadFlow,
   renameFlow,
-  tellJobFailed,
 } from "../../widgets/browser/browser_jobs";
-import { childPath, isSambaFolder, needsMyDevicesWarning } from "../../widgets/browser/item_rules";
+import {
+  castItems,
+  childPath,
+  downloadJob,
+  isSambaFolder,
+  itemKind,
+  needsMyDevicesWarning,
+} from "../../widgets/browser/item_rules";
 import { browserShareContext } from "../../widgets/browser/open_entry";
-import { NameDialog } from "../../widgets/browser/rename_dialog";
 import { askMyDevicesWarning, tellMessage } from "../../widgets/browser/select_mode_bar";
 import { CheckUsbRegisterDialog } from "../../widgets/common/dialog/check_usb_register_dialog";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -32,9 +41,12 @@ import {
 } from "../../widgets/common/dialog/share_export_dialog";
 import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
+import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
+import { VideoQualityView } from "../../widgets/video/video_quality_view";
+import { transcodeFailureText, VideoTranscodeView } from "../../widgets/video/video_transcode_view";
 
 /** The most items one share takes. */
 export const SHARE_LIMIT = 20;
@@ -124,10 +136,6 @@ export class DetailActions {
     return proceed;
   }
 
-  private tellFailed(): Promise<void> {
-    return tellJobFailed(this.deps.context());
-  }
-
   /** Deletes the items: to the recycle bin, or for good on a USB drive or a network folder. */
   async deleteData(items: readonly DetailItemInfo[], isSelectMode = false): Promise<void> {
     if (!(await this.canItemsBeChanged(items, "delete"))) return;
@@ -148,13 +156,13 @@ export class DetailActions {
     const device = this.device;
     await downloadFlow(
       this.deps,
-      items,
-      {
+      items.map((item) => item.name),
+      downloadJob(items, {
         rootDisplay: rootDisplayOf(this.deps.rootDisplay, this.deps.path),
         deviceName: device?.name ?? "",
         nodeId: device?.id ?? "",
         exportId: this.deps.id,
-      },
+      }),
       isSelectMode,
       "SelectExportBloc",
     );
@@ -177,6 +185,7 @@ export class DetailActions {
       isReserved: (typed) => isReservedFolderName(this.device, typed),
       nodeId: this.device?.id ?? "",
       refreshRoot: "tamsodetail",
+      validity: this.deps.appBloc.selectExportBloc,
     });
   }
 
@@ -186,60 +195,19 @@ export class DetailActions {
    * the device shows over the dialog, which stays open.
    */
   async createFolder(reload: () => void): Promise<void> {
-    const s = S.current;
-    const context = this.deps.context();
-    await ShowDialogHelper.instance.showDialog<void>(
-      (close) => (
-        <NameDialog
-          title={s.common_create_new_folder}
-          message={s.common_create_new_folder_msg}
-          initial=""
-          extension=""
-          confirm={s.common_create}
-          close={() => close()}
-          onSave={async (name) => {
-            const taken = await QvAction.hasSameFolderInTamso({
-              id: this.deps.id,
-              path: childPath(this.deps.path, name),
-              option: { offset: 0, limit: 1 },
-            });
-            const refusal = confirmedNameRefusal(
-              name,
-              taken,
-              isReservedFolderName(this.device, name),
-            );
-            if (refusal !== undefined) return refusal;
-            let made = false;
-            let record: Record<string, string> | undefined;
-            await QvAction.doApiCreateFolder(
-              {
-                action: "mkdir",
-                items: [
-                  {
-                    source: {
-                      root: "cloud",
-                      path: childPath(`/shared-from/${this.deps.id}${this.deps.path}`, name),
-                    },
-                  },
-                ],
-              },
-              () => {
-                made = true;
-              },
-              { createSink: { add: (value) => (record = value) } },
-            );
-            if (made) {
-              reload();
-              return undefined;
-            }
-            if (record) await tellMessage(context, record.msg ?? "", record.title ?? "");
-            else await this.tellFailed();
-            return "";
-          }}
-        />
-      ),
-      context,
-    );
+    await createFolderFlow(this.deps, {
+      title: S.current.common_create_new_folder,
+      validity: this.deps.appBloc.selectExportBloc,
+      isTaken: (name) =>
+        QvAction.hasSameFolderInTamso({
+          id: this.deps.id,
+          path: childPath(this.deps.path, name),
+          option: { offset: 0, limit: 1 },
+        }),
+      isReserved: (name) => isReservedFolderName(this.device, name),
+      devicePath: (name) => childPath(`/shared-from/${this.deps.id}${this.deps.path}`, name),
+      reload,
+    });
   }
 
   /** Opens the upload panel for the open folder. */
@@ -272,6 +240,81 @@ export class DetailActions {
     } else {
       await tellMessage(this.deps.context(), s.common_unknown_error, s.common_uh_oh);
     }
+  }
+
+  /**
+   * Makes a compatible MP4 copy of a video: the transcode view asks and
+   * starts it; a copy the device refused says why, by its status code.
+   */
+  async transcodeMp4(item: DetailItemInfo): Promise<void> {
+    const device = this.device;
+    const bloc = new VideoOptionbloc(item.path);
+    let result: TranscodeResult | undefined;
+    try {
+      result = await ShowDialogHelper.instance.showDialog<TranscodeResult>(
+        (close) => (
+          <VideoTranscodeView
+            item={item}
+            exportId={this.deps.id}
+            bloc={bloc}
+            nodeId={device?.id ?? ""}
+            remoteTranscode={isSupportModule(device, "remoteTranscodeMp4")}
+            close={close}
+          />
+        ),
+        this.deps.context(),
+      );
+    } finally {
+      bloc.dispose();
+    }
+    if (result === undefined) return;
+    Log.d(`[TamsoDetailPage] _transcodeMp4 result: (${result.join(", ")})`);
+    const [success, status] = result;
+    if (success && status >= 0) return;
+    const s = S.current;
+    await tellMessage(
+      this.deps.context(),
+      transcodeFailureText(status),
+      s.videoplayer_unable_to_transcode_title,
+    );
+  }
+
+  /** Opens the quality sheet of a video. */
+  async videoQuality(item: DetailItemInfo): Promise<void> {
+    const bloc = new VideoOptionbloc(item.path, true);
+    try {
+      await ShowDialogHelper.instance.showDialog<void>(
+        (close) => (
+          <VideoQualityView
+            name={item.name}
+            path={item.path}
+            source={VideoSource.tamso}
+            size={item.size ?? ""}
+            accessDate={item.accessDate}
+            flag={false}
+            bloc={bloc}
+            close={() => close()}
+          />
+        ),
+        this.deps.context(),
+      );
+    } finally {
+      bloc.dispose();
+    }
+  }
+
+  /** Casts a row: a photo with the page's other photos, anything else alone. */
+  cast(item: DetailItemInfo, infos: readonly DetailItemInfo[] | undefined): void {
+    const { paths, initIndex } = castItems(item, infos);
+    void this.deps.rootNavigator.push(
+      namedPage("CastingPage", {
+        name: item.name,
+        mode: "cast",
+        showPlayerType: itemKind(item),
+        initIndex,
+        items: paths.join("\n"),
+      }),
+    );
   }
 
   /** Hands the items to the copy/move panel; a move in "MyDevices" asks first. */

@@ -11,16 +11,17 @@ import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import type { DetailActions } from "./detail_actions";
 
-/** The row's menu; entries whose views the app does not have yet are left out. */
+/** The row's menu; `infos`, the page's rows, are what a photo's cast goes through. */
 export function detailMenu(
   item: DetailItemInfo,
   context: SelectBarContext,
   actions: DetailActions,
+  infos?: readonly DetailItemInfo[],
 ): BottomMenuAction[] {
   const s = S.current;
   const isFolder = item.type === "folder";
   const one = [item];
-  const built: Partial<Record<MenuEntry, Omit<BottomMenuAction, "showDivider">>> = {
+  const built: Record<MenuEntry, Omit<BottomMenuAction, "showDivider">> = {
     addToAlbum: {
       icon: QvIcons.addToAlbum,
       title: s.media_add_to_album,
@@ -40,6 +41,21 @@ export function detailMenu(
       icon: QvIcons.saveOffline,
       title: s.common_label_save_offline,
       onTap: () => void actions.downloadData(one),
+    },
+    videoQuality: {
+      icon: QvIcons.videoQuality,
+      title: s.videoplayer_play_specific_quality,
+      onTap: () => void actions.videoQuality(item),
+    },
+    transcode: {
+      icon: QvIcons.transcode,
+      title: s.videoplayer_transcode_create_compatible_video,
+      onTap: () => void actions.transcodeMp4(item),
+    },
+    cast: {
+      icon: QvIcons.cast,
+      title: s.casting_cast,
+      onTap: () => actions.cast(item, infos),
     },
     rename: {
       icon: QvIcons.edit,
@@ -72,8 +88,8 @@ export function detailMenu(
       onTap: () => void actions.deleteData(one),
     },
   };
-  return detailMenuEntries(item, context).flatMap(({ entry, divider }) => {
-    const action = built[entry];
-    return action ? [{ ...action, showDivider: divider }] : [];
-  });
+  return detailMenuEntries(item, context).map(({ entry, divider }) => ({
+    ...built[entry],
+    showDivider: divider,
+  }));
 }

@@ -4,7 +4,7 @@ import type { ExportItemInfo } from "../../api/response/exports";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
 import { S } from "../../generated/l10n";
 import type { GatedDevice } from "../../utils/tamso_feature_table";
-import type { SelectionEngine } from "../../widgets/browser/folder_page_parts";
+import { type SelectionEngine, useSelectionSize } from "../../widgets/browser/folder_page_parts";
 import { selectBarState } from "../../widgets/browser/item_rules";
 import {
   type BarButton,
@@ -15,7 +15,7 @@ import {
 import { QvIcons } from "../../widgets/common/qv_icon";
 import type { DetailActions } from "./detail_actions";
 
-/** The bar; rebuilt whenever the number selected changes. */
+/** The bar; drawn again whenever the selection changes. */
 export function DetailSelectBar({
   actions,
   engine,
@@ -28,13 +28,13 @@ export function DetailSelectBar({
   actions: DetailActions | undefined;
   engine: SelectionEngine<DetailItemInfo>;
   context: () => Element;
-  /** The number selected: the bar is drawn again when it changes. */
-  selectedCount: number;
   exportItem: ExportItemInfo | undefined;
   path: string;
   device: GatedDevice | null | undefined;
   permissionTestingFeature: boolean;
 }) {
+  // The bar follows the selection itself, so a mark draws the bar and the row alone.
+  useSelectionSize(engine);
   if (!actions) return null;
   const s = S.current;
   const selection = [...engine.selectedList];

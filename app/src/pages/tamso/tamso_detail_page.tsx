@@ -28,7 +28,7 @@ import {
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { isSupportModule } from "../../utils/tamso_feature_table";
-import type { AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
+import { type AlbumAddToResult, AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
@@ -42,9 +42,9 @@ import {
   FolderPageFrame,
   folderPlaceholder,
   openRowSheet,
+  type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
-  useSelectionSize,
   WithMark,
 } from "../../widgets/browser/folder_page_parts";
 import {
@@ -63,6 +63,7 @@ import {
   sortRequest,
 } from "../../widgets/browser/sort_mode";
 import { TaskReload } from "../../widgets/browser/task_reload";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
@@ -319,12 +320,20 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     const albumSubscription = live.albumResults.subscribe((result) => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
       const s = S.current;
-      void tellMessage(
-        context(),
-        result.isSuccess
-          ? s.album_added_to(result.album?.title ?? "")
-          : s.photo_error_general_error,
-      );
+      const error = result.error;
+      if (!result.isSuccess && error)
+        void ShowDialogHelper.instance.showDialog<void>(
+          (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
+          context(),
+          { barrierDismissible: false },
+        );
+      else
+        void tellMessage(
+          context(),
+          result.isSuccess
+            ? s.album_added_to(result.album?.title ?? "")
+            : s.photo_error_general_error,
+        );
     });
     // After the first frame: a page only passed through opens the next level at once.
     const first = requestAnimationFrame(() => {
@@ -354,7 +363,6 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const items = useStream(engine.getDetailItems, [] as DetailItemInfo[]);
   const selectMode = useStream(engine.selectModeStream, false);
   const hasItems = useStream(engine.hasDetailItemsStream, true);
-  const selectedCount = useSelectionSize(engine);
 
   const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
   const highlight = useMemo(
@@ -403,6 +411,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
             permissionTestingFeature: appBloc.permissionTestingFeature,
           },
           live.actions,
+          shown,
         )
       : [];
     openRowSheet(context(), entry, entry.byteImage, menus);
@@ -517,7 +526,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       title={title}
       onBack={() => navigator.pop()}
       selectMode={selectMode}
-      selectedCount={selectedCount}
+      selection={engine as SelectionEngine<unknown>}
       onLeaveSelectMode={leaveOrEnterSelectMode}
       above={
         // The search box joins the page with the file-name search, where the device supports it.
@@ -570,7 +579,6 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
           actions={live.actions}
           engine={engine}
           context={context}
-          selectedCount={selectedCount}
           exportItem={exportItem}
           path={path}
           device={device}

@@ -24,6 +24,7 @@ import {
   showOkDialog,
   useConnectivity,
 } from "../../widgets/browser/browser_views";
+import { onSelection, SelectModeBar } from "../../widgets/browser/select_mode_bar";
 import { AssetImage } from "../../widgets/common/asset_image";
 import { LoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import { FileCard } from "../../widgets/common/list/file_card";
@@ -31,9 +32,10 @@ import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
-import { useNavigator } from "../../widgets/navigator";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
 import { QvTool } from "../../widgets/qv_tool_views";
+import { ExportActions } from "./export_actions";
 import {
   ExportSubTitle,
   showExternalInfo,
@@ -41,6 +43,7 @@ import {
   showUsbDisconnected,
   UnsupportedExternalBanner,
 } from "./export_notices";
+import { SambaStatus, sambaStatusOf } from "./export_rules";
 import {
   type ExportEntry,
   exportCorners,
@@ -62,14 +65,6 @@ export interface TamsoExportPageProps {
   gotoPage?: GotoPage | null;
 }
 
-/** How a network folder's server stands. */
-export enum SambaStatus {
-  connect = "connect",
-  disconnect = "disconnect",
-  authFail = "authFail",
-  unknown = "unknown",
-}
-
 /** The name an opened export's folder pages show at their top. */
 function exportTitle(item: ExportItemInfo): string {
   const share = item.info?.share;
@@ -89,6 +84,7 @@ export function TamsoExportPage({
   const appBloc = BlocProvider.of(AppBloc);
   const engine = appBloc.selectExportBloc;
   const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
   const device = appBloc.selectDeviceBloc.currentTamso;
@@ -97,6 +93,24 @@ export function TamsoExportPage({
     mounted: true,
     loading: new LoadingDialogMixin(() => element.current ?? document.body),
   }).current;
+  const leaveSelectMode = () => {
+    if (!engine.isSelectMode) return;
+    appBloc.showHideBottomNaviBar(true);
+    engine.setSelectMode(false);
+    engine.selectedExportListClear();
+  };
+  const actions = useRef<ExportActions | null>(null);
+  actions.current ??= new ExportActions({
+    appBloc,
+    context,
+    rootNavigator,
+    loading: live.loading,
+    tamsoId,
+    tamsoName,
+    model,
+    isAdmin,
+    leaveSelectMode,
+  });
 
   const rootDisplay = (item: ExportItemInfo, displayName: string) => {
     const shown = item.isUsb ? (item.info?.share?.displayName ?? "") : displayName;
@@ -129,14 +143,8 @@ export function TamsoExportPage({
       });
   };
 
-  const checkSambaFolderStatus = async (item: ExportItemInfo): Promise<SambaStatus> => {
-    const reply = await engine.getSambaFolderInfo(tamsoId, item.info?.share?.id ?? "");
-    if (reply?.result !== true) return SambaStatus.unknown;
-    if (reply.data?.serverStatus !== "online") return SambaStatus.disconnect;
-    if (reply.data.connectionStatus === "connected") return SambaStatus.connect;
-    if (reply.data.connectionStatus === "auth_failed") return SambaStatus.authFail;
-    return SambaStatus.disconnect;
-  };
+  const checkSambaFolderStatus = async (item: ExportItemInfo): Promise<SambaStatus> =>
+    sambaStatusOf(await engine.getSambaFolderInfo(tamsoId, item.info?.share?.id ?? ""));
   const tryPushSambaFolder = async (item: ExportItemInfo, onConnected: () => void) => {
     const s = S.current;
     live.loading.showLoadingDialog(true, { msg: s.common_loading });
@@ -214,7 +222,7 @@ export function TamsoExportPage({
     if (engine.selectedExportListContains(item)) engine.selectedExportListRemove(item);
     else engine.selectedExportListAdd(item);
   };
-  const rowButtonPressed = (item: ExportItemInfo) => {
+  const rowButtonPressed = (item: ExportItemInfo, disabled: boolean) => {
     const size =
       item.type === "folder" || item.size === ""
         ? ""
@@ -227,7 +235,7 @@ export function TamsoExportPage({
     } catch {
       date = "";
     }
-    QvTool.settingModalBottomSheet(context(), [], {
+    QvTool.settingModalBottomSheet(context(), actions.current?.menu(item, disabled) ?? [], {
       headerInfo: {
         title: item.uiDisplayName,
         fileType: exportIconKind(item),
@@ -299,7 +307,7 @@ export function TamsoExportPage({
           isSelectedMode={selectMode}
           isSelected={engine.selectedExportListContains(item)}
           buttonType={selectMode ? "none" : "more"}
-          buttonTapCb={() => rowButtonPressed(item)}
+          buttonTapCb={() => rowButtonPressed(item, disabled)}
           tapCb={() => (selectMode ? onItemClicked(item) : open(item))}
           handleItemDisabled={item.isUsb ? () => showUsbDisconnected(context(), model) : undefined}
           isFirstItem={position === 0}
@@ -387,13 +395,39 @@ export function TamsoExportPage({
         onBack={navigator.canPop() ? () => navigator.pop() : undefined}
         selectMode={selectMode}
         selectedCount={selection.size}
-        onLeaveSelectMode={() => {
-          engine.setSelectMode(false);
-          engine.selectedExportListClear();
-          appBloc.showHideBottomNaviBar(true);
-        }}
+        onLeaveSelectMode={leaveSelectMode}
       />
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{body}</div>
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {body}
+        {selectMode && (
+          <SelectModeBar
+            buttons={[
+              {
+                icon: QvIcons.saveOffline,
+                testId: "bar-save-offline",
+                onTap: onSelection(
+                  () => engine.selectedExportList,
+                  context,
+                  (items) => void actions.current?.downloadData(items, true),
+                ),
+              },
+              {
+                icon: QvIcons.copy,
+                testId: "bar-copy",
+                disabled: selection.size >= 2,
+                onTap: onSelection(
+                  () => engine.selectedExportList,
+                  context,
+                  (items) => {
+                    console.log("single copy");
+                    if (items[0]) actions.current?.copyMoveData(items[0], true);
+                  },
+                ),
+              },
+            ]}
+          />
+        )}
+      </div>
     </div>
   );
 }

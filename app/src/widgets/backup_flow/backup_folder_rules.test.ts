@@ -53,7 +53,7 @@ describe("the folder sheet's roots", () => {
   it("orders enabled rows first (home, shares, drives), then the disabled ones; drives marked", async () => {
     const s = S.current;
     const items = await roots("Tamso", "1.24.0");
-    expect(items[0]).toMatchObject({ name: "Home", isHome: true, enabled: true, isInternal: true });
+    expect(items[0]).toMatchObject({ name: "home", isHome: true, enabled: true, isInternal: true });
     const enabled = items.filter((item) => item.enabled);
     expect(items.slice(0, enabled.length)).toEqual(enabled);
     const enabledDrives = enabled.filter((item) => item.type === "drive");

@@ -75,10 +75,11 @@ describe("creating the folder", () => {
   );
 
   it("lets a system name through on the OS that keeps it apart itself", async () => {
-    expect(await createNewFolder(target("Tamso", "1.25.0"), HOME, "/", "Uploads")).toEqual({
+    // ("Uploads" stands at the top already, as every device keeps it.)
+    expect(await createNewFolder(target("Tamso", "1.25.0"), HOME, "/", "home")).toEqual({
       kind: "created",
     });
-    expect(onDisk("Uploads")).toBe(true);
+    expect(onDisk("home")).toBe(true);
   });
 
   it("refuses a name in use, and counts a device's FileExisted on creation as made", async () => {

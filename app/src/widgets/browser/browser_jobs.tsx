@@ -8,8 +8,8 @@ import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
-import { type ActionItem, deleteJob, downloadJob, fitsOnPhone, renameJob } from "./item_rules";
-import { NameDialog } from "./rename_dialog";
+import { type ActionItem, deleteJob, type downloadJob, fitsOnPhone, renameJob } from "./item_rules";
+import { NameDialog, type NameValidity } from "./rename_dialog";
 import { confirmAndRun, tellMessage } from "./select_mode_bar";
 
 /** Waits for a device job; gives its task id, "" when it started none. */
@@ -86,16 +86,22 @@ export async function deleteFlow(
   await afterJob(host, taskId, "delete", isSelectMode);
 }
 
-/** Asks, checks the phone's room (an unreadable figure counts as none), then saves the items offline. */
+/** A save-offline job: the request, its task description and the bytes it brings to the phone. */
+export type DownloadJob = ReturnType<typeof downloadJob>;
+
+/**
+ * Asks, checks the phone's room (an unreadable figure counts as none), then
+ * saves the items offline; `names` are the names the question shows.
+ */
 export async function downloadFlow(
   host: JobHost,
-  items: readonly ActionItem[],
-  source: Parameters<typeof downloadJob>[1],
+  names: readonly string[],
+  job: DownloadJob,
   isSelectMode: boolean,
   tag: string,
 ): Promise<void> {
   const s = S.current;
-  const { body, patch, totalSize } = downloadJob(items, source);
+  const { body, patch, totalSize } = job;
   const context = host.context();
   let taskId: string | null = null;
   await confirmAndRun(
@@ -103,9 +109,9 @@ export async function downloadFlow(
     {
       title: s.common_label_save_offline,
       message:
-        items.length === 1
-          ? s.common_message_save_offline(items[0]?.name ?? "")
-          : s.common_items_available_offline(items.length),
+        names.length === 1
+          ? s.common_message_save_offline(names[0] ?? "")
+          : s.common_items_available_offline(names.length),
       confirm: s.save,
     },
     async () => {
@@ -134,6 +140,7 @@ export async function renameFlow(
     isReserved: (typed: string) => boolean;
     nodeId: string;
     refreshRoot: "tamsodetail" | "tamsocloud";
+    validity: NameValidity;
   },
 ): Promise<void> {
   const s = S.current;
@@ -147,6 +154,7 @@ export async function renameFlow(
         message={item.type === "folder" ? s.common_create_new_folder_msg : s.common_new_name}
         initial={base}
         extension={extension}
+        validity={options.validity}
         close={() => close()}
         onSave={async (typed) => {
           const newName = `${typed}${extension}`;
@@ -162,4 +170,64 @@ export async function renameFlow(
     host.context(),
   );
   await afterJob(host, taskId, "rename", false);
+}
+
+/**
+ * Makes a folder: the name dialog checks the name as it is typed; on Create
+ * `isTaken` asks about it, the rules refuse it under the field, or the
+ * device makes it and the list reloads. A refusal of the device shows over
+ * the dialog, which stays open.
+ */
+export async function createFolderFlow(
+  host: JobHost,
+  options: {
+    title: string;
+    validity: NameValidity;
+    isTaken: (name: string) => Promise<boolean | undefined>;
+    isReserved: (name: string) => boolean;
+    /** The new folder's device path. */
+    devicePath: (name: string) => string;
+    reload: () => void;
+  },
+): Promise<void> {
+  const s = S.current;
+  const context = host.context();
+  await ShowDialogHelper.instance.showDialog<void>(
+    (close) => (
+      <NameDialog
+        title={options.title}
+        message={s.common_create_new_folder_msg}
+        initial=""
+        extension=""
+        confirm={s.common_create}
+        validity={options.validity}
+        close={() => close()}
+        onSave={async (name) => {
+          const taken = await options.isTaken(name);
+          const refusal = confirmedNameRefusal(name, taken, options.isReserved(name));
+          if (refusal !== undefined) return refusal;
+          let made = false;
+          let record: Record<string, string> | undefined;
+          await QvAction.doApiCreateFolder(
+            {
+              action: "mkdir",
+              items: [{ source: { root: "cloud", path: options.devicePath(name) } }],
+            },
+            () => {
+              made = true;
+            },
+            { createSink: { add: (value) => (record = value) } },
+          );
+          if (made) {
+            options.reload();
+            return undefined;
+          }
+          if (record) await tellMessage(context, record.msg ?? "", record.title ?? "");
+          else await tellJobFailed(context);
+          return "";
+        }}
+      />
+    ),
+    context,
+  );
 }

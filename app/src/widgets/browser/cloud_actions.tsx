@@ -17,9 +17,9 @@ import { QvIcons } from "../common/qv_icon";
 import { CopyMovePanel } from "../copy_move_panel/copy_move_panel";
 import type { NavigatorApi } from "../navigator";
 import { pushSharePanel } from "../share_panel/share_panel";
-import { deleteFlow, downloadFlow, renameFlow } from "./browser_jobs";
-import type { SelectionEngine } from "./folder_page_parts";
-import { type ActionItem, childPath, parentPath } from "./item_rules";
+import { createFolderFlow, deleteFlow, downloadFlow, renameFlow } from "./browser_jobs";
+import { type SelectionEngine, useSelectionSize } from "./folder_page_parts";
+import { type ActionItem, childPath, downloadJob, parentPath } from "./item_rules";
 import { browserShareContext } from "./open_entry";
 import { type BarButton, onSelection, SelectModeBar, tellMessage } from "./select_mode_bar";
 
@@ -72,10 +72,16 @@ export class CloudActions {
   /** Saves the items offline into the phone's offline folder. */
   async downloadData(items: readonly CloudInfo[], isSelectMode = false): Promise<void> {
     console.log(`[TamsoCloudView] download ${items.length} items`);
+    const entries = items.map(cloudItem);
     await downloadFlow(
       this.deps,
-      items.map(cloudItem),
-      { rootDisplay: this.deps.path, deviceName: "", nodeId: "", exportId: "" },
+      entries.map((item) => item.name),
+      downloadJob(entries, {
+        rootDisplay: this.deps.path,
+        deviceName: "",
+        nodeId: "",
+        exportId: "",
+      }),
       isSelectMode,
       "TamsoCloudBloc",
     );
@@ -116,7 +122,52 @@ export class CloudActions {
       isReserved: () => false,
       nodeId: "",
       refreshRoot: "tamsocloud",
+      validity: this.deps.appBloc.tamsoCloudBloc,
     });
+  }
+
+  /** Makes a folder in the folder on screen; a made folder reloads the list. */
+  async createFolder(reload: () => void): Promise<void> {
+    await createFolderFlow(this.deps, {
+      title: S.current.common_create_new_folder,
+      validity: this.deps.appBloc.tamsoCloudBloc,
+      isTaken: (name) =>
+        QvAction.hasSameFolder({
+          root: "cloud",
+          path: childPath(this.deps.path, name),
+          option: { offset: 0, limit: 1 },
+        }),
+      isReserved: () => false,
+      devicePath: (name) => childPath(this.deps.path, name),
+      reload,
+    });
+  }
+
+  /** Opens the upload panel for the folder on screen. */
+  addFileData(): void {
+    void this.deps.rootNavigator.push(
+      <CopyMovePanel
+        action="add"
+        sourceRoot="cloud"
+        sourceKind="tamsoCloud"
+        sourcePath={this.deps.path}
+        srcDisplayPath={this.deps.path}
+      />,
+      { name: "/copymove" },
+    );
+  }
+
+  /** The "+" menu: a new folder, files from the phone. */
+  headerActionList(reload: () => void): BottomMenuAction[] {
+    const s = S.current;
+    return [
+      {
+        icon: QvIcons.newFolder,
+        title: s.common_create_new_folder,
+        onTap: () => void this.createFolder(reload),
+      },
+      { icon: QvIcons.add, title: s.common_add_files, onTap: () => this.addFileData() },
+    ];
   }
 
   /** The row menu: the same six entries for every entry. */
@@ -219,9 +270,9 @@ export function CloudSelectBar({
   actions: CloudActions;
   engine: SelectionEngine<CloudInfo>;
   context: () => Element;
-  /** The number selected: the bar is drawn again when it changes. */
-  selectedCount: number;
 }) {
+  // The bar follows the selection itself, so a mark draws the bar and the row alone.
+  useSelectionSize(engine);
   const selection = [...engine.selectedList];
   const n = selection.length;
   const folders = selection.filter((info) => info.type === "folder").length;

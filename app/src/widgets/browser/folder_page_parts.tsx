@@ -2,7 +2,7 @@
 // the selection, the sort sheet's choice, the row's action sheet, the
 // placeholder bodies, and the page's frame around its list.
 import type { ReactNode, RefObject } from "react";
-import { useMemo } from "react";
+import { useEffect, useMemo } from "react";
 import { distinctUntilChanged, map, type Observable } from "rxjs";
 import type { AppBloc } from "../../blocs/app_bloc";
 import type { KeyedSet } from "../../blocs/folder_pages";
@@ -152,7 +152,22 @@ export function folderPlaceholder({
   return undefined;
 }
 
-/** A folder page: its bar (back or the select-mode count), its body and what floats over it. */
+/** The bar of a folder page, counting the selection itself: a mark redraws the bar alone. */
+function FollowingAppBar({
+  selection,
+  ...bar
+}: Omit<Parameters<typeof BrowserAppBar>[0], "selectedCount"> & {
+  selection: SelectionEngine<unknown>;
+}) {
+  return <BrowserAppBar {...bar} selectedCount={useSelectionSize(selection)} />;
+}
+
+/**
+ * A folder page: its bar (back or the select-mode count), its body and what
+ * floats over it. With `selection` the bar and the page's "data-selected"
+ * follow the selection by themselves, so marking a row does not draw the
+ * page again.
+ */
 export function FolderPageFrame({
   element,
   testId,
@@ -161,6 +176,7 @@ export function FolderPageFrame({
   onBack,
   selectMode,
   selectedCount,
+  selection,
   onLeaveSelectMode,
   above,
   floating,
@@ -174,7 +190,8 @@ export function FolderPageFrame({
   title: string;
   onBack?: () => void;
   selectMode: boolean;
-  selectedCount: number;
+  selectedCount?: number;
+  selection?: SelectionEngine<unknown>;
   onLeaveSelectMode: () => void;
   /** Between the bar and the body (the search box's place). */
   above?: ReactNode;
@@ -185,12 +202,20 @@ export function FolderPageFrame({
   bottom?: ReactNode;
   children: ReactNode;
 }) {
+  useEffect(() => {
+    if (!selection) return;
+    const counting = selection.selectedListStream.subscribe((set) =>
+      element.current?.setAttribute("data-selected", String(set.size)),
+    );
+    return () => counting.unsubscribe();
+  }, [selection, element]);
+  const bar = { title, onBack, selectMode, onLeaveSelectMode, actions };
   return (
     <div
       ref={element}
       data-testid={testId}
       data-path={path}
-      data-selected={selectedCount}
+      data-selected={selection ? selection.selectedList.size : selectedCount}
       style={{
         position: "absolute",
         inset: 0,
@@ -199,14 +224,11 @@ export function FolderPageFrame({
         background: ThemeColor.pageBackground,
       }}
     >
-      <BrowserAppBar
-        title={title}
-        onBack={onBack}
-        selectMode={selectMode}
-        selectedCount={selectedCount}
-        onLeaveSelectMode={onLeaveSelectMode}
-        actions={actions}
-      />
+      {selection ? (
+        <FollowingAppBar {...bar} selection={selection} />
+      ) : (
+        <BrowserAppBar {...bar} selectedCount={selectedCount ?? 0} />
+      )}
       {above}
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
         {children}

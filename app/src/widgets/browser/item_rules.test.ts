@@ -9,6 +9,7 @@ import {
 import { mustGuardReservedNames } from "../../utils/folder_name_rules";
 import {
   type ActionItem,
+  castItems,
   deleteJob,
   detailMenuEntries,
   downloadJob,
@@ -317,5 +318,29 @@ describe("a row's menu", () => {
     ],
   ] as const)("%s", (_, item, exportItem, device, expected) => {
     expect(entries(item, exportItem, device)).toEqual(expected);
+  });
+});
+
+describe("what a cast sends", () => {
+  const rows = [
+    file("a.pdf"),
+    file("b.jpg"),
+    file("clip.mkv", "video"),
+    file("c.JPG"),
+    file("d", "photo"),
+  ];
+  it.each([
+    [
+      "a photo: the page's photos, from its place among them",
+      file("d", "photo"),
+      rows,
+      [["b.jpg", "d"], 1],
+    ],
+    ["a photo the rows lack: from the first", file("z.jpg"), rows, [["b.jpg", "d"], 0]],
+    ["a video: itself alone", file("clip.mkv", "video"), rows, [["clip.mkv"], 0]],
+    ["music: itself alone", file("song.mp3", "music"), undefined, [["song.mp3"], 0]],
+  ])("%s", (_, item, infos, [names, index]) => {
+    const { paths, initIndex } = castItems(item, infos);
+    expect([paths.map((p) => p.slice(p.lastIndexOf("/") + 1)), initIndex]).toEqual([names, index]);
   });
 });

@@ -372,3 +372,23 @@ export function detailMenuEntries(
   add("moveToRecycleBin", !isUsb && !isSamba);
   return out;
 }
+
+/**
+ * What a cast of a row sends: for a photo the page's photos (by type or
+ * extension) with the row's place among them (0 when it is not there), for
+ * any other kind the row's path alone.
+ */
+export function castItems(
+  item: ActionItem,
+  infos: readonly ActionItem[] | undefined,
+): { paths: string[]; initIndex: number } {
+  if (itemKind(item) !== "photo") return { paths: [item.path], initIndex: 0 };
+  const photos = (infos ?? [])
+    .filter(
+      (entry) =>
+        entry.type === "photo" ||
+        QvTool.getFileType(QvTool.getFileExtension(entry.name)) === "photo",
+    )
+    .map((entry) => entry.path);
+  return { paths: photos, initIndex: Math.max(0, photos.indexOf(item.path)) };
+}

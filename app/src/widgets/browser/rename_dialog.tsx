@@ -1,13 +1,24 @@
 // The dialog that asks for a name: a rename (with a file's extension kept
 // beside the field) or a new folder. The field is checked as it is typed;
 // Save weighs the name with the device and either shows the refusal under the
-// field or starts the job, and goes inert while it does.
+// field or starts the job, and goes inert while it does. The field's verdict
+// lives in the page's engine (its name-check input and replaying stream), so
+// the dialog draws whatever state the engine holds.
 import { useEffect, useRef, useState } from "react";
+import type { Observable } from "rxjs";
+import type { Sink } from "../../blocs/sink";
+import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { checkTypedName, type NameCheck } from "../../utils/folder_name_rules";
 import { NameField } from "../common/dialog/name_field";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { QvColors, ThemeColor, textStyle } from "../common/theme_bridge";
+
+/** The engine that holds a name field's verdict. */
+export interface NameValidity {
+  setInvaildMessageSink: Sink<NameCheck>;
+  isInputValidStream: Observable<NameCheck>;
+}
 
 /** What the dialog asks. */
 export interface NameDialogProps {
@@ -21,6 +32,9 @@ export interface NameDialogProps {
   /** Weighs the trimmed name: a refusal to show, or none once the job has started. */
   onSave: (name: string) => Promise<string | undefined>;
   close: () => void;
+  validity: NameValidity;
+  /** The verdict the dialog opens with; Save starts disabled without a message when not given. */
+  initialCheck?: NameCheck;
 }
 
 /** The dialog; see the file's head. */
@@ -32,29 +46,42 @@ export function NameDialog({
   confirm,
   onSave,
   close,
+  validity,
+  initialCheck,
 }: NameDialogProps) {
   const s = S.current;
   const field = useRef<HTMLInputElement>(null);
   const [value, setValue] = useState(initial);
-  const [check, setCheck] = useState<NameCheck>({ invaild: true, msg: "" });
+  const opening = useRef(initialCheck ?? { invaild: true, msg: "" }).current;
+  const setCheck = (next: NameCheck) => validity.setInvaildMessageSink.add(next);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the dialog publishes its opening verdict once
+  useEffect(() => {
+    setCheck(opening);
+    field.current?.focus();
+  }, []);
+  // Subscribed after the opening verdict went in, so an earlier field's verdict never shows.
+  const check = useStream(validity.isInputValidStream, opening);
   const [busy, setBusy] = useState(false);
-  useEffect(() => field.current?.focus(), []);
+  // Set at the tap itself, so a second tap before the dialog is drawn again sends nothing.
+  const saving = useRef(false);
   const onChange = (typed: string) => {
     const next = checkTypedName(typed, extension);
     setValue(next.replaceWith ?? typed);
     setCheck({ invaild: next.invaild, msg: next.msg });
   };
   const save = () => {
-    if (busy || check.invaild) return;
+    if (saving.current || check.invaild) return;
+    saving.current = true;
     setBusy(true);
-    void onSave(value.trim()).then(
-      (refusal) => {
-        setBusy(false);
-        if (refusal === undefined) close();
-        else setCheck({ invaild: true, msg: refusal });
-      },
-      () => setBusy(false),
-    );
+    const done = () => {
+      saving.current = false;
+      setBusy(false);
+    };
+    void onSave(value.trim()).then((refusal) => {
+      done();
+      if (refusal === undefined) close();
+      else setCheck({ invaild: true, msg: refusal });
+    }, done);
   };
   const inert = busy || check.invaild;
   return (

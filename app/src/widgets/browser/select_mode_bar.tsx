@@ -265,3 +265,39 @@ export function askMyDevicesWarning(context: Element, actionWord: string): Promi
     />
   )).then((answer) => answer === true);
 }
+
+/**
+ * Asks a yes-or-no question that a tap outside does not dismiss; only the
+ * confirming button gives true, and it answers once.
+ */
+export function askConfirm(context: Element, question: Confirmation): Promise<boolean> {
+  const s = S.current;
+  let answered = false;
+  return ShowDialogHelper.instance
+    .showDialog<boolean>(
+      (close) => {
+        const answer = (value: boolean) => {
+          if (answered) return;
+          answered = true;
+          close(value);
+        };
+        return (
+          <SimpleMessageDialog
+            title={question.title}
+            message={question.message}
+            textAlign="center"
+            content={question.content}
+            leftButton={actionButton(s.common_cancel, QvColors.cancel, () => answer(false))}
+            rightButton={actionButton(
+              question.confirm,
+              question.destructive ? ThemeColor.error : ThemeColor.tertiary,
+              () => answer(true),
+            )}
+          />
+        );
+      },
+      context,
+      { barrierDismissible: false },
+    )
+    .then((answer) => answer === true);
+}

@@ -36,6 +36,7 @@ import {
   ellipsisVertical,
   eye,
   eyeOff,
+  filmOutline,
   folderOpen,
   folderOutline,
   gridOutline,
@@ -47,6 +48,8 @@ import {
   informationCircleOutline,
   link,
   linkOutline,
+  lockClosedOutline,
+  lockOpenOutline,
   logoAndroid,
   moveOutline,
   openOutline,
@@ -55,6 +58,7 @@ import {
   phonePortrait,
   play,
   playCircleOutline,
+  pushOutline,
   search,
   server,
   settingsOutline,
@@ -62,6 +66,7 @@ import {
   trashBinOutline,
   trashOutline,
   tv,
+  tvOutline,
   videocam,
   warning,
 } from "ionicons/icons";
@@ -108,6 +113,12 @@ export const QvIcons = {
   recycleBin: 0xea0a,
   addToAlbum: 0xea97,
   addShortcut: 0xeae3,
+  allowAccess: 0xe984,
+  denyAccess: 0xead4,
+  eject: 0xea9d,
+  videoQuality: 0xea07,
+  transcode: 0xea64,
+  cast: 0xe918,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -181,6 +192,12 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.deletePermanently]: trashBinOutline,
   [QvIcons.recycleBin]: trashOutline,
   [QvIcons.addShortcut]: linkOutline,
+  // The export list's menu and the folder browser's video entries.
+  [QvIcons.allowAccess]: lockOpenOutline,
+  [QvIcons.denyAccess]: lockClosedOutline,
+  [QvIcons.eject]: pushOutline,
+  [QvIcons.transcode]: filmOutline,
+  [QvIcons.cast]: tvOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every

@@ -219,6 +219,7 @@ function ActionRow({
     );
   return (
     <div
+      data-testid="bottom-menu-action"
       style={{
         opacity: disabled ? 0.2 : 1,
         borderBottom: action.showDivider ? `1px solid ${ThemeColor.divider}` : undefined,

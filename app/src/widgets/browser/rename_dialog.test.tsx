@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+// The name dialog as a person uses it: the name sent trimmed, a blank name
+// never sent, and Save inert from its first tap until the answer.
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { ReplaySubject } from "rxjs";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { sinkOf } from "../../blocs/sink";
+import { S } from "../../generated/l10n";
+import type { NameCheck } from "../../utils/folder_name_rules";
+import { NameDialog } from "./rename_dialog";
+
+beforeAll(() => S.load("en"));
+afterEach(cleanup);
+
+function open(onSave: (name: string) => Promise<string | undefined>, initial = "Stick") {
+  const verdicts = new ReplaySubject<NameCheck>(1);
+  const close = vi.fn();
+  render(
+    <NameDialog
+      title="Rename"
+      message="Enter a new name for this."
+      initial={initial}
+      extension=""
+      validity={{ setInvaildMessageSink: sinkOf(verdicts), isInputValidStream: verdicts }}
+      initialCheck={{ invaild: false, msg: "" }}
+      onSave={onSave}
+      close={close}
+    />,
+  );
+  const field = screen.getByTestId("name-field") as HTMLInputElement;
+  const type = (text: string) => act(() => fireEvent.change(field, { target: { value: text } }));
+  const save = () => fireEvent.click(screen.getByText("Save"));
+  return { close, type, save };
+}
+
+describe("the name dialog", () => {
+  it("sends the name trimmed and closes once it is taken", async () => {
+    const onSave = vi.fn(async () => undefined);
+    const dialog = open(onSave);
+    await dialog.type("  Backup drive  ");
+    await act(async () => dialog.save());
+    expect(onSave.mock.calls).toEqual([["Backup drive"]]);
+    expect(dialog.close).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(["", "   "])("never sends the blank name %j", async (typed) => {
+    const onSave = vi.fn(async () => undefined);
+    const dialog = open(onSave);
+    await dialog.type(typed);
+    await act(async () => dialog.save());
+    expect(onSave).not.toHaveBeenCalled();
+    expect(dialog.close).not.toHaveBeenCalled();
+  });
+
+  it("takes one tap of Save until the device answers", async () => {
+    let answer: (refusal: string | undefined) => void = () => {};
+    const onSave = vi.fn(() => new Promise<string | undefined>((resolve) => (answer = resolve)));
+    const dialog = open(onSave);
+    await act(async () => {
+      dialog.save();
+      dialog.save();
+    });
+    await act(async () => dialog.save());
+    expect(onSave).toHaveBeenCalledTimes(1);
+    await act(async () => answer("The file name has been used."));
+    expect(screen.getByTestId("name-field-message").textContent).toContain("has been used");
+    expect(dialog.close).not.toHaveBeenCalled();
+  });
+});
