@@ -7,7 +7,9 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_MEDIA_ACCESS_CODE as SIM_MEDIA_ACCESS_CODE } from "../../../../../simulator/src/http/access";
 import { devicePhotoPath, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
+import { configuredMediaAccessCode } from "../../../api/bs_api/media_access_code";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { OfflineFolderBloc } from "../../../blocs/offline_folder_bloc";
 import {
@@ -235,12 +237,43 @@ describe("the simulator's media routes", () => {
     expect(body.length).toBe(length < 0 ? size + length : length);
   });
 
-  it("refuses the media routes without the access code", async () => {
+  it("takes the same media access code as the app by default", () => {
+    expect(RoVar.instance.mediaAccessCode).toBe(SIM_MEDIA_ACCESS_CODE);
+    expect(configuredMediaAccessCode("7654321")).toBe("7654321");
+    for (const wrong of ["123456", "12345678", "12a4567", undefined])
+      expect(configuredMediaAccessCode(wrong)).toBe(SIM_MEDIA_ACCESS_CODE);
+  });
+
+  it("opens only the media reads with the media access code", async () => {
     const path = await devicePhotoPath("2019");
-    const reply = await fetch(fileUrl(serviceBase(), "cloud", path), {
-      headers: { cookie: "authorization_code=1234567" },
-    });
-    expect(reply.status).toBe(401);
+    const file = fileUrl(serviceBase(), "cloud", path);
+    const code = RoVar.instance.mediaAccessCode;
+    const folder = `${serviceBase()}/zuvo/v1/folder?${new URLSearchParams({ query: JSON.stringify({ root: "cloud", path: "/" }) })}`;
+    const cases: [string, string, string, string, boolean][] = [
+      ["GET", file, "authorization_code", code, true],
+      [
+        "GET",
+        `${serviceBase()}/zuvo/f?f=${encodeURIComponent("/DCIM/none.jpg")}`,
+        "authorization_code",
+        code,
+        true,
+      ],
+      ["GET", file, `authorization_code_media_${sim.port}`, code, true],
+      ["GET", file, "authorization_code", "1234567", false],
+      ["GET", folder, "authorization_code", code, false],
+      ["DELETE", file, "authorization_code", code, false],
+      [
+        "GET",
+        `${serviceBase()}/zuvo/v1/node/detail?query=${encodeURIComponent(JSON.stringify({ id: NODE }))}`,
+        "authorization_code",
+        code,
+        false,
+      ],
+    ];
+    for (const [method, url, cookie, value, opens] of cases) {
+      const reply = await fetch(url, { method, headers: { cookie: `${cookie}=${value}` } });
+      expect(reply.status !== 401, `${method} ${url} ${cookie}`).toBe(opens);
+    }
   });
 });
 
