@@ -37,6 +37,7 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getKeepScreenOn } from "../../../platform/keep_screen_on";
 import { ImageMap } from "../../../services/image_map";
+import { VideoQuality } from "../../../utils/model/media_sources";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
@@ -452,6 +453,8 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
         name: path.slice(path.lastIndexOf("/") + 1),
         path,
         source: "tamso" as never,
+        castingSource: "tamso" as never,
+        quality: VideoQuality.original,
         mTime: item.time ?? undefined,
         isSambaFolder: options.isSambaFolder === true,
       }),
