@@ -619,18 +619,17 @@ describe("upload of an offline file", () => {
     offline.dispose();
   });
 
-  it("lets a TamsoCloud with 101 of 10000 free past the room check", async () => {
+  it("lets a TamsoCloud with 101 of 10000 free past the room check; the file lands in its uploads", async () => {
     const { offline, targets, item, actions, seen } = await setUp("to-cloud.jpg");
     sim.control.fault("/zuvo/v1/cloud/space", {
       kind: "status",
       status: 200,
       body: { result: true, data: { total: "10000", free: "101" } },
     });
-    await actions.uploadTo(item, "tamsocloud", targets, offline);
-    expect(seen.told.flat()).not.toContain(S.current.cloud_full_description);
-    expect(
-      sim.control.requests().some((r) => r.method === "POST" && r.path === "/zuvo/v1/folder"),
-    ).toBe(true);
+    expect(await actions.uploadTo(item, "tamsocloud", targets, offline)).toBe(true);
+    expect(seen.told).toEqual([]);
+    const uploads = join(sim.dataDir, "devices", NODE, "exports", "Home", "uploads");
+    await until(() => existsSync(join(uploads, "to-cloud.jpg")), 5000);
     offline.dispose();
   });
 });
