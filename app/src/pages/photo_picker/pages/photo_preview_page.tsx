@@ -36,6 +36,7 @@ import {
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getKeepScreenOn } from "../../../platform/keep_screen_on";
+import { systemNavigator } from "../../../platform/system_navigator";
 import { ImageMap } from "../../../services/image_map";
 import { VideoQuality } from "../../../utils/model/media_sources";
 import { PickSource } from "../../../utils/model/pick_source";
@@ -253,6 +254,14 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
       for (const item of list) if (item) ImageMap.removeData(item);
     };
   }, []);
+
+  // Every orientation while an item is shown; the app's own rule during a
+  // slideshow and once the viewer is left.
+  useEffect(() => {
+    if (slideshow) appBloc.setOrientation();
+    else systemNavigator().setPreferredOrientations([]);
+  }, [slideshow, appBloc]);
+  useEffect(() => () => appBloc.setOrientation(), [appBloc]);
 
   // ---- Paging -----------------------------------------------------------------------
 
