@@ -23,9 +23,10 @@ import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import type { Question } from "./photo_grid_events_actions";
 import { type RenameDialog, ViewerActions, type ViewerUi } from "./photo_preview_actions";
-import { loadFullFile, loadPreview, serviceBase } from "./photo_preview_fetch";
+import { loadFullFile, loadPreview, mediaHeaders, serviceBase } from "./photo_preview_fetch";
 import {
   barButtons,
+  camerarollUrl,
   castingLanding,
   exportPlace,
   type FidPathMap,
@@ -169,6 +170,38 @@ describe("what each source asks for", () => {
   ])("asks for %s with its root and edge", (_name, id, kind, isVideo, apiVer, want) => {
     const query = JSON.parse(previewQuery(entity(id, kind, { isVideo }), apiVer, NODE));
     expect(query).toMatchObject(want);
+  });
+
+  it("draws camera-roll items from the roll's media route with the media access code", async () => {
+    const query = { category: 3, time: "", offset: 0, limit: 50 };
+    const roll = await fetch(
+      `${serviceBase()}/zuvo/v1/cameraroll/category/expand?query=${encodeURIComponent(JSON.stringify(query))}`,
+      { headers: { cookie: `authorization_code=${sim.accessCode}` } },
+    );
+    const items = (await roll.json()).data.items as { path: string; type: string }[];
+    for (const [type, poster, mime] of [
+      ["photo", false, "image/jpeg"],
+      ["photo", true, "image/jpeg"],
+      ["video", true, "image/jpeg"],
+    ] as const) {
+      const item = items.find((each) => each.type === type);
+      if (!item) throw new Error(`no ${type} in the roll`);
+      const kind = type === "photo" ? TamsoAsset.cameraroll_image : TamsoAsset.cameraroll_video;
+      expect(itemWay(entity(item.path, kind), PickSource.cameraroll)).toBe(
+        type === "photo" ? "camerarollPhoto" : "camerarollVideo",
+      );
+      const url = camerarollUrl(serviceBase(), item.path, poster);
+      expect(url).toContain(
+        poster ? "&t=t&view=CameraRoll&tn=0" : `f=${encodeURIComponent(item.path)}`,
+      );
+      const reply = await fetch(url, { headers: mediaHeaders() });
+      expect([type, poster, reply.status, reply.headers.get("content-type")]).toEqual([
+        type,
+        poster,
+        200,
+        mime,
+      ]);
+    }
   });
 
   it("draws a cloud video without asking for a preview", async () => {
