@@ -2,8 +2,9 @@
 // timeline page of the gallery (the demo account's "Living Room Tamso"): a
 // photo from its 1080 preview, a swipe to the next, a pinch in and out, a tap
 // that hides the bars, a slideshow that holds the screen on and lets it go, a
-// video played and seeked by byte ranges, and a photo deleted to the
-// device's recycle bin.
+// video played and seeked by byte ranges, the live photo's clip played
+// through the service's HLS transcode, a photo cast and turned on the
+// device's renderer, and a photo deleted to the device's recycle bin.
 import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -239,6 +240,91 @@ describe("the viewer over the timeline", () => {
     await screenshot(page, "viewer-player");
     await page.close();
   });
+
+  it.each(["light", "dark"])(
+    "plays the live photo's clip through the HLS transcode, hls.js loaded only then (%s)",
+    async (theme) => {
+      const page = await openTimeline(theme);
+      const loadedHls = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .some((entry) => /\/assets\/hls-[^/]*\.js$/.test(entry.name)),
+        );
+      // The live photo is the oldest item: the grid goes down until its tile shows.
+      const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+      if (!grid) throw new Error("no grid");
+      await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+      const live = page.getByTestId("timeline-tile-live");
+      for (let i = 0; i < 20 && (await live.count()) === 0; i++) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(150);
+      }
+      await live.first().click();
+      await page.getByTestId("photo-preview-page").waitFor();
+      await shownImage(page);
+      expect(await loadedHls()).toBe(false);
+      sim.control.clearRequests();
+      await page.getByTestId("preview-live-play").click();
+      const video = page.getByTestId("video-player");
+      await video.waitFor({ timeout: 20_000 });
+      expect(await video.getAttribute("data-playback")).toBe("hls");
+      await page.waitForFunction(
+        () =>
+          (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ??
+            0) >= 2,
+        null,
+        { timeout: 40_000 },
+      );
+      expect(await loadedHls()).toBe(true);
+      const asked = sim.control.requests().map((r) => decodeURIComponent(r.path));
+      expect(asked.some((p) => p.startsWith("/zuvo/ftx.m3u8?f=n0/shared-from/"))).toBe(true);
+      expect(asked.some((p) => /^\/zuvo\/hls\/[^/]+\/[^/]+\.ts/.test(p))).toBe(true);
+      await page.waitForTimeout(500);
+      await screenshot(page, `viewer-live-player-${theme}`);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "casts a photo on the device's renderer and turns it (%s)",
+    async (theme) => {
+      const page = await openTimeline(theme);
+      const cdp = await context.newCDPSession(page);
+      await openViewer(page);
+      sim.control.casting.clear();
+      await page.getByTestId("preview-cast").click();
+      await page.getByTestId("casting-panel").waitFor();
+      expect(await page.getByTestId("casting-panel").textContent()).toContain("Living Room TV");
+      // While casting the bar holds only the two turns.
+      await page.getByTestId("preview-bar-rotateLeft").waitFor();
+      expect(await page.getByTestId("preview-bar-more").count()).toBe(0);
+      await page.getByTestId("preview-bar-rotateLeft").click();
+      await page.getByTestId("preview-bar-rotateRight").click();
+      await page.getByTestId("preview-bar-rotateRight").click();
+      // A swipe casts the next photo upright again.
+      await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
+      await expect.poll(() => sim.control.casting.calls().length, { timeout: 10_000 }).toBe(5);
+      const calls = sim.control.casting.calls();
+      expect(calls.map((c) => [c.api, c.payload.orient, c.payload.url_type])).toEqual([
+        ["/cast/play", undefined, "fid"],
+        ["/cast/play", 6, "fid"],
+        ["/cast/play", 1, "fid"],
+        ["/cast/play", 8, "fid"],
+        ["/cast/play", 1, "fid"],
+      ]);
+      const first = JSON.parse(String(calls[0]?.payload.url));
+      expect(first.id).toMatch(/^\/shared-from\/.+\.jpg$/);
+      expect(JSON.parse(String(calls[4]?.payload.url)).fid).not.toBe(first.fid);
+      await page.waitForTimeout(300);
+      await screenshot(page, `viewer-casting-${theme}`);
+      await page.getByTestId("casting-stop").click();
+      await page.getByTestId("casting-panel").waitFor({ state: "detached" });
+      expect(sim.control.casting.calls().at(-1)?.api).toBe("/cast/stop");
+      await page.getByTestId("preview-bar-more").waitFor();
+      await page.close();
+    },
+  );
 
   it("moves a photo to the device's recycle bin and shows the next", async () => {
     const page = await openTimeline();

@@ -7,6 +7,7 @@ import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { PhotoGridEventsPage } from "../../../app/src/pages/photo_picker/pages/photo_grid_events_page";
+import { CastingSource } from "../../../app/src/utils/model/casting_source";
 import { Options } from "../../../app/src/utils/model/options";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
@@ -59,6 +60,8 @@ function TimelineLive() {
   const external = params.get("external") === "true";
   const options = new Options(PickSource.tamsoplcevent, {
     apiVer: 2,
+    // As the home page opens it: its photos may be cast through the device.
+    castingSource: CastingSource.tamso,
     isExternalDrive: external,
     headerTitle: params.get("title") ?? "",
     photoLastUpdateTime: app.selectDeviceBloc.photoLastUpdate,

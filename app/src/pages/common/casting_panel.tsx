@@ -154,6 +154,7 @@ export function CastingPanelView({ panel }: { panel: CastingPage }) {
         color: "#ffffff",
         fontSize: 14,
         maxWidth: "calc(100vw - 32px)",
+        border: "1px solid rgba(255, 255, 255, 0.14)",
       }}
     >
       <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
