@@ -33,6 +33,22 @@ const loaded = (page: Page, name: string) =>
     name,
   );
 
+/** Whether the player's chunk and hls.js were loaded. */
+const chunks = async (page: Page) => ({
+  player: await loaded(page, "video_player_page-"),
+  hls: await loaded(page, "hls-"),
+});
+
+/** Waits until the player's video can show a frame. */
+const videoReady = (page: Page) =>
+  page.waitForFunction(
+    () =>
+      (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ?? 0) >=
+      2,
+    null,
+    { timeout: 60_000 },
+  );
+
 async function openTimeline(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 60_000 });
@@ -127,25 +143,13 @@ async function loading(page: Page, url: string) {
   const tile = await firstPhotoTile(page);
   await page.mouse.click(tile.x, tile.y);
   await previewShown(page);
-  const beforeVideo = {
-    player: await loaded(page, "video_player_page-"),
-    hls: await loaded(page, "hls-"),
-  };
+  const beforeVideo = await chunks(page);
   await page.getByTestId("preview-back").click();
   await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
   await page.locator("[data-testid=timeline-tile-play]").first().click();
   await page.getByTestId("video-player-page").waitFor();
-  await page.waitForFunction(
-    () =>
-      (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ?? 0) >=
-      2,
-    null,
-    { timeout: 60_000 },
-  );
-  const fileVideo = {
-    player: await loaded(page, "video_player_page-"),
-    hls: await loaded(page, "hls-"),
-  };
+  await videoReady(page);
+  const fileVideo = await chunks(page);
   await page.getByTestId("video-player-back").click();
   // The live photo is the oldest item: down the grid until its tile shows.
   const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
@@ -161,13 +165,7 @@ async function loading(page: Page, url: string) {
     await live.first().click();
     await previewShown(page);
     await page.getByTestId("preview-live-play").click();
-    await page.waitForFunction(
-      () =>
-        (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ?? 0) >=
-        2,
-      null,
-      { timeout: 60_000 },
-    );
+    await videoReady(page);
     liveHls = await loaded(page, "hls-");
   }
   return { beforeVideo, fileVideo, liveHls };

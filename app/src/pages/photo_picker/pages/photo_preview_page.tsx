@@ -597,21 +597,63 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
 
   const item = list[current] ?? null;
   const isTamsoCasting = castingBloc.isCTL || options.castingSource === "tamso";
-  const castButtons: { testId: string; label: string; glyph: number; by: 90 | -90 }[] = [
-    {
-      testId: "preview-bar-rotateLeft",
-      label: S.current.viewer_rotate_left,
-      glyph: CAST_GLYPHS.rotateLeft,
-      by: -90,
-    },
-    {
-      testId: "preview-bar-rotateRight",
-      label: S.current.viewer_rotate_right,
-      glyph: CAST_GLYPHS.rotateRight,
-      by: 90,
-    },
-  ];
-  const buttons = castConnected ? [] : barButtons(item, env.gates);
+  /** The bar's buttons: while casting only the two turns (none during a renderer's slideshow). */
+  const barEntries: { testId: string; label: string; glyph: number; onClick: () => void }[] =
+    castConnected
+      ? isCastingSlideshow
+        ? []
+        : [
+            {
+              testId: "preview-bar-rotateLeft",
+              label: S.current.viewer_rotate_left,
+              glyph: CAST_GLYPHS.rotateLeft,
+              onClick: () => rotateCast(-90),
+            },
+            {
+              testId: "preview-bar-rotateRight",
+              label: S.current.viewer_rotate_right,
+              glyph: CAST_GLYPHS.rotateRight,
+              onClick: () => rotateCast(90),
+            },
+          ]
+      : barButtons(item, env.gates).map((button) => ({
+          testId: `preview-bar-${button}`,
+          label: barLabel(button),
+          glyph: BAR_GLYPHS[button],
+          onClick: () => runBar(button, current),
+        }));
+  /** The app bar's round buttons, left to right. */
+  const appBarActions =
+    n > 0 && item
+      ? [
+          {
+            shown:
+              castConnected && !isCastingSlideshow && item.assetType !== TamsoAsset.photos_image,
+            testId: "preview-cast-slideshow",
+            label: S.current.common_slideshow,
+            onClick: () => castSlideshow(item),
+            icon: <Glyph code={CAST_GLYPHS.castSlideshow} size={20} />,
+          },
+          {
+            shown: !!item.livePhotoFid,
+            testId: "preview-live-play",
+            label: S.current.common_live,
+            onClick: () => void playLivePhoto(item),
+            icon: <QvIcon codePoint={QvIcons.play} size={20} />,
+          },
+          {
+            shown:
+              isTamsoCasting &&
+              !isCastingSlideshow &&
+              options.isSambaFolder !== true &&
+              !item.isVideo,
+            testId: "preview-cast",
+            label: S.current.casting_cast,
+            onClick: () => castList(item),
+            icon: <Glyph code={CAST_GLYPHS.cast} size={20} />,
+          },
+        ]
+      : [];
   const hidden = !barsVisible;
   const barStyle = {
     opacity: hidden ? 0 : 1,
@@ -663,42 +705,18 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
             <QvIcon codePoint={QvIcons.back} size={24} />
           </button>
           <div style={{ flex: 1 }} />
-          {n > 0 && item ? (
-            <>
-              {castConnected &&
-              !isCastingSlideshow &&
-              item.assetType !== TamsoAsset.photos_image ? (
-                <AppBarButton
-                  testId="preview-cast-slideshow"
-                  label={S.current.common_slideshow}
-                  onClick={() => castSlideshow(item)}
-                >
-                  <Glyph code={CAST_GLYPHS.castSlideshow} size={20} />
-                </AppBarButton>
-              ) : null}
-              {item.livePhotoFid ? (
-                <AppBarButton
-                  testId="preview-live-play"
-                  label={S.current.common_live}
-                  onClick={() => void playLivePhoto(item)}
-                >
-                  <QvIcon codePoint={QvIcons.play} size={20} />
-                </AppBarButton>
-              ) : null}
-              {isTamsoCasting &&
-              !isCastingSlideshow &&
-              options.isSambaFolder !== true &&
-              !item.isVideo ? (
-                <AppBarButton
-                  testId="preview-cast"
-                  label={S.current.casting_cast}
-                  onClick={() => castList(item)}
-                >
-                  <Glyph code={CAST_GLYPHS.cast} size={20} />
-                </AppBarButton>
-              ) : null}
-            </>
-          ) : null}
+          {appBarActions
+            .filter((action) => action.shown)
+            .map((action) => (
+              <AppBarButton
+                key={action.testId}
+                testId={action.testId}
+                label={action.label}
+                onClick={action.onClick}
+              >
+                {action.icon}
+              </AppBarButton>
+            ))}
         </header>
       )}
       {slideshow || n === 0 ? null : (
@@ -719,35 +737,13 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
             color: ThemeColor.primary,
           }}
         >
-          {castConnected && !isCastingSlideshow
-            ? castButtons.map((button) => (
-                <button
-                  key={button.testId}
-                  type="button"
-                  data-testid={button.testId}
-                  aria-label={button.label}
-                  onClick={() => rotateCast(button.by)}
-                  style={{
-                    flex: 1,
-                    background: "none",
-                    border: "none",
-                    paddingTop: 4,
-                    color: "inherit",
-                    display: "flex",
-                    justifyContent: "center",
-                  }}
-                >
-                  <Glyph code={button.glyph} size={28} />
-                </button>
-              ))
-            : null}
-          {buttons.map((button) => (
+          {barEntries.map((entry) => (
             <button
-              key={button}
+              key={entry.testId}
               type="button"
-              data-testid={`preview-bar-${button}`}
-              aria-label={barLabel(button)}
-              onClick={() => runBar(button, current)}
+              data-testid={entry.testId}
+              aria-label={entry.label}
+              onClick={entry.onClick}
               style={{
                 flex: 1,
                 background: "none",
@@ -758,7 +754,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
                 justifyContent: "center",
               }}
             >
-              <Glyph code={BAR_GLYPHS[button]} size={28} />
+              <Glyph code={entry.glyph} size={28} />
             </button>
           ))}
         </footer>
