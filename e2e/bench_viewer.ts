@@ -1,12 +1,12 @@
 // The photo viewer's figures, printed, never asserted
-// (`npx tsx e2e/bench_viewer.ts`). The demo device gets synthetic photos
-// beside its seeded ones; the gallery's live timeline is opened in Chromium at
-// 390 × 844 with the CPU slowed 4×.
+// (`npx tsx e2e/bench_viewer.ts`). The demo device's seeded library (36
+// items) in the gallery's live timeline, in Chromium at 390 × 844 with the CPU
+// slowed 4×.
 // - Tap to first preview: from the tap on the newest photo's tile to its
 //   1080 preview decoded in the viewer; the median of interleaved runs, each
 //   in a fresh page (the viewer's chunk cached after the first).
-// - Memory over 200 swipes: the JS heap after a forced collection at swipe
-//   20 and at swipe 200, and the most preview pictures held in the page at
+// - Memory over 200 swipes, back and forth over the library: the JS heap
+//   after a forced collection at swipe 20 and at swipe 200, and the most preview pictures held in the page at
 //   once (the current item and at most two on either side).
 // - What loads when: whether the player's chunk or hls.js came before any
 //   video was played, whether the player came with a file video, and whether
@@ -17,7 +17,6 @@ import { median, slowPage, startBench } from "./bench_support";
 import { newPhoneContext } from "./support";
 
 const DEVICE = "Living Room Tamso";
-const PHOTOS = 400;
 const RUNS = 5;
 const SWIPES = 200;
 
@@ -100,9 +99,11 @@ async function touch(cdp: CDPSession, type: string, points: { x: number; y: numb
   });
 }
 
-async function swipeLeft(cdp: CDPSession): Promise<void> {
-  await touch(cdp, "touchStart", [{ x: 330, y: 420 }]);
-  for (let i = 1; i <= 6; i++) await touch(cdp, "touchMove", [{ x: 330 - 48 * i, y: 425 }]);
+/** One finger across the page: to the next item (`forward`) or the one before. */
+async function swipe(cdp: CDPSession, forward: boolean): Promise<void> {
+  const [from, step] = forward ? [330, -48] : [60, 48];
+  await touch(cdp, "touchStart", [{ x: from, y: 420 }]);
+  for (let i = 1; i <= 6; i++) await touch(cdp, "touchMove", [{ x: from + step * i, y: 425 }]);
   await touch(cdp, "touchEnd", []);
 }
 
@@ -119,9 +120,14 @@ async function swipes(page: Page, cdp: CDPSession) {
   await cdp.send("HeapProfiler.enable");
   let heapAt20 = 0;
   let mostPictures = 0;
+  const count = await page.getByTestId("preview-pager").getAttribute("data-count").then(Number);
+  let forward = true;
   for (let i = 1; i <= SWIPES; i++) {
     const before = await current(page);
-    await swipeLeft(cdp);
+    // Back and forth over the library: each swipe turns one page.
+    if (before >= count - 1) forward = false;
+    if (before <= 0) forward = true;
+    await swipe(cdp, forward);
     await page.waitForFunction(
       (was) =>
         Number(
@@ -173,10 +179,7 @@ async function loading(page: Page, url: string) {
 
 /** Runs the viewer's bench; gives its lines. */
 export async function viewerBench(): Promise<string[]> {
-  const { sim, browser, close } = await startBench("tamso-bench-viewer-", {
-    gallery: true,
-    seedPhotos: PHOTOS,
-  });
+  const { sim, browser, close } = await startBench("tamso-bench-viewer-", { gallery: true });
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     const query = new URLSearchParams({
