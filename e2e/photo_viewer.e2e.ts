@@ -4,15 +4,37 @@
 // that hides the bars, a slideshow that holds the screen on and lets it go, a
 // video played and seeked by byte ranges, the live photo's clip played
 // through the service's HLS transcode, a photo cast and turned on the
-// device's renderer, and a photo deleted to the device's recycle bin.
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+// device's renderer, a photo saved offline, a photo deleted to the device's
+// recycle bin (once for a double tap), an offline file uploaded to the
+// device from the gallery, and the viewer reached from home as the demo
+// account.
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { dismissStartDialogs, relayedApi, signInDemo } from "./home_support";
+import {
+  type AppSession,
+  launchChromium,
+  newPhoneContext,
+  openApp,
+  openFromHomeCard,
+  repoRoot,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
@@ -208,8 +230,8 @@ describe("the viewer over the timeline", () => {
     await page.close();
   });
 
-  it("plays a video and seeks it by byte ranges", async () => {
-    const page = await openTimeline();
+  it.each(["light", "dark"])("plays a video and seeks it by byte ranges (%s)", async (theme) => {
+    const page = await openTimeline(theme);
     sim.control.clearRequests();
     const slot = await firstSlot(page, "video");
     await page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile-play]`).click();
@@ -237,7 +259,7 @@ describe("the viewer over the timeline", () => {
       .requests()
       .filter((r) => r.path.startsWith("/zuvo/v1/file?") && typeof r.headers.range === "string");
     expect(ranged.length).toBeGreaterThan(0);
-    await screenshot(page, "viewer-player");
+    await screenshot(page, `viewer-player-${theme}`);
     await page.close();
   });
 
@@ -326,28 +348,117 @@ describe("the viewer over the timeline", () => {
     },
   );
 
-  it("moves a photo to the device's recycle bin and shows the next", async () => {
+  it("saves the photo shown offline: it lands in the phone's ZuVO", async () => {
     const page = await openTimeline();
     await openViewer(page);
-    const photos = () =>
-      readdirSync(join(dataDir, "devices", DEVICE_NODE, "exports", "Photos"), { recursive: true })
-        .map(String)
-        .filter((n) => n.endsWith(".jpg")).length;
-    const before = photos();
-    const count = Number(
-      await page
-        .locator("[data-testid=preview-pager]")
-        .evaluate(() => document.querySelectorAll("[data-page]").length),
-    );
-    expect(count).toBeGreaterThan(0);
-    await page.getByTestId("preview-bar-more").click();
-    await page.getByTestId("preview-sheet-deleteByFid").click();
-    await page.getByText("Move to Recycle Bin?").waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, "viewer-delete-dialog");
-    await page.getByRole("button", { name: "Yes" }).click();
-    await expect.poll(photos, { timeout: 10_000 }).toBe(before - 1);
-    await shownImage(page);
+    await page.getByTestId("preview-bar-saveOffline").click();
+    const question = page.locator("[role=dialog]").getByText(/^Make '.+' available offline\?$/);
+    await question.waitFor();
+    const name = /^Make '(.+)' available offline\?$/.exec(
+      (await question.textContent()) ?? "",
+    )?.[1];
+    expect(name).toMatch(/\.jpg$/i);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    const zuvo = join(dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
+    await expect.poll(() => existsSync(join(zuvo, String(name))), { timeout: 15_000 }).toBe(true);
     await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "moves a photo to the device's recycle bin once for a double tap and shows the next (%s)",
+    async (theme) => {
+      const page = await openTimeline(theme);
+      await openViewer(page);
+      const photos = () =>
+        readdirSync(join(dataDir, "devices", DEVICE_NODE, "exports", "Photos"), { recursive: true })
+          .map(String)
+          .filter((n) => n.endsWith(".jpg")).length;
+      const before = photos();
+      const shownId = () =>
+        page
+          .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]")
+          .getAttribute("src");
+      const deleted = await shownId();
+      await page.getByTestId("preview-bar-more").click();
+      await page.getByTestId("preview-sheet-deleteByFid").click();
+      await page.getByText("Move to Recycle Bin?").waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `viewer-delete-dialog-${theme}`);
+      sim.control.clearRequests();
+      // The confirming button disables itself on the first tap: one delete reaches the device.
+      await page.getByRole("button", { name: "Yes" }).dblclick();
+      await expect.poll(photos, { timeout: 10_000 }).toBe(before - 1);
+      await page.getByText("Move to Recycle Bin?").waitFor({ state: "detached" });
+      const deletes = sim.control
+        .requests()
+        .filter((r) => relayedApi(r) === "/photos/photos_delete_photo");
+      expect(deletes.length).toBe(1);
+      expect(photos()).toBe(before - 1);
+      await shownImage(page);
+      expect(await shownId()).not.toBe(deleted);
+      await page.close();
+    },
+  );
+});
+
+describe("an offline file in the viewer (gallery)", () => {
+  it.each(["light", "dark"])(
+    "uploads it to Living Room Tamso's uploads folder (%s)",
+    async (theme) => {
+      const shared = join(dataDir, "phone", "storage", "emulated", "0");
+      const camera = readdirSync(join(shared, "DCIM", "Camera")).find((n) => n.endsWith(".jpg"));
+      if (!camera) throw new Error("the seeded camera roll has no photo");
+      const name = `offline-upload-${theme}.jpg`;
+      mkdirSync(join(shared, "Quorvane", "ZuVO"), { recursive: true });
+      copyFileSync(join(shared, "DCIM", "Camera", camera), join(shared, "Quorvane", "ZuVO", name));
+      const page = await context.newPage();
+      const query = new URLSearchParams({
+        section: "photo-viewer-offline",
+        theme,
+        device: DEVICE,
+        file: name,
+      });
+      await page.goto(`${sim.url}/?${query}`);
+      await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+      await shownImage(page);
+      await page.getByTestId("preview-bar-upload").click();
+      const dialog = page.getByTestId("upload-destinations");
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByText(DEVICE).click();
+      await page.waitForTimeout(300);
+      await screenshot(page, `viewer-upload-destinations-${theme}`);
+      await dialog.getByText("Upload", { exact: true }).click();
+      await dialog.waitFor({ state: "detached", timeout: 15_000 });
+      const landed = join(dataDir, "devices", DEVICE_NODE, "exports", "Home", "Uploads", name);
+      await expect.poll(() => existsSync(landed), { timeout: 15_000 }).toBe(true);
+      await page.close();
+    },
+  );
+});
+
+describe("the viewer in the app", () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp();
+    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("opens from home's My Photos as the demo account", async () => {
+    const { page } = app;
+    await signInDemo(page, app.sim);
+    await dismissStartDialogs(page);
+    const timeline = page.getByTestId("photo-grid-events-page");
+    await openFromHomeCard(page, "homeview_photos_videos", timeline);
+    expect(await timeline.textContent()).toContain("My Photos");
+    await page.waitForFunction(
+      () => document.querySelectorAll("img[data-loaded=true]").length >= 6,
+      null,
+      { timeout: 20_000 },
+    );
+    await openViewer(page);
+    expect(await page.getByTestId("preview-app-bar").isVisible()).toBe(true);
   });
 });
