@@ -113,6 +113,18 @@ async function shownImage(page: Page): Promise<void> {
   );
 }
 
+/** A screenshot once the pages and sheets that move have come to rest. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}
+
 const current = async (page: Page) =>
   Number(await page.getByTestId("photo-preview-page").getAttribute("data-current"));
 
@@ -171,7 +183,7 @@ describe("the viewer over the timeline", () => {
       expect(
         asked.some((p) => p.startsWith("/zuvo/v1/file/thumbnail2") && p.includes('"length":1080')),
       ).toBe(true);
-      await screenshot(page, `viewer-photo-${theme}`);
+      await shot(page, `viewer-photo-${theme}`);
 
       const first = await current(page);
       await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
@@ -191,7 +203,7 @@ describe("the viewer over the timeline", () => {
         .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
         .toBe("false");
       await page.waitForTimeout(300);
-      await screenshot(page, `viewer-bars-hidden-${theme}`);
+      await shot(page, `viewer-bars-hidden-${theme}`);
       await page.mouse.click(195, 420);
       await expect
         .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
@@ -200,7 +212,7 @@ describe("the viewer over the timeline", () => {
       await page.getByTestId("preview-bar-more").click();
       await page.getByTestId("preview-more-sheet").waitFor();
       await page.waitForTimeout(400);
-      await screenshot(page, `viewer-more-sheet-${theme}`);
+      await shot(page, `viewer-more-sheet-${theme}`);
       await page.keyboard.press("Escape");
       await page.getByTestId("preview-more-sheet").waitFor({ state: "detached" });
       await page.close();
@@ -219,7 +231,7 @@ describe("the viewer over the timeline", () => {
     // The first tick comes after the default five seconds.
     await expect.poll(() => current(page), { timeout: 8_000 }).toBe(start + 1);
     await page.waitForTimeout(500);
-    await screenshot(page, "viewer-slideshow");
+    await shot(page, "viewer-slideshow");
     await page.mouse.click(195, 420);
     await expect
       .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
@@ -259,7 +271,7 @@ describe("the viewer over the timeline", () => {
       .requests()
       .filter((r) => r.path.startsWith("/zuvo/v1/file?") && typeof r.headers.range === "string");
     expect(ranged.length).toBeGreaterThan(0);
-    await screenshot(page, `viewer-player-${theme}`);
+    await shot(page, `viewer-player-${theme}`);
     await page.close();
   });
 
@@ -303,7 +315,7 @@ describe("the viewer over the timeline", () => {
       expect(asked.some((p) => p.startsWith("/zuvo/ftx.m3u8?f=n0/shared-from/"))).toBe(true);
       expect(asked.some((p) => /^\/zuvo\/hls\/[^/]+\/[^/]+\.ts/.test(p))).toBe(true);
       await page.waitForTimeout(500);
-      await screenshot(page, `viewer-live-player-${theme}`);
+      await shot(page, `viewer-live-player-${theme}`);
       await page.close();
     },
   );
@@ -339,7 +351,7 @@ describe("the viewer over the timeline", () => {
       expect(first.id).toMatch(/^\/shared-from\/.+\.jpg$/);
       expect(JSON.parse(String(calls[4]?.payload.url)).fid).not.toBe(first.fid);
       await page.waitForTimeout(300);
-      await screenshot(page, `viewer-casting-${theme}`);
+      await shot(page, `viewer-casting-${theme}`);
       await page.getByTestId("casting-stop").click();
       await page.getByTestId("casting-panel").waitFor({ state: "detached" });
       expect(sim.control.casting.calls().at(-1)?.api).toBe("/cast/stop");
@@ -383,7 +395,7 @@ describe("the viewer over the timeline", () => {
       await page.getByTestId("preview-sheet-deleteByFid").click();
       await page.getByText("Move to Recycle Bin?").waitFor();
       await page.waitForTimeout(300);
-      await screenshot(page, `viewer-delete-dialog-${theme}`);
+      await shot(page, `viewer-delete-dialog-${theme}`);
       sim.control.clearRequests();
       // The confirming button disables itself on the first tap: one delete reaches the device.
       await page.getByRole("button", { name: "Yes" }).dblclick();
@@ -426,7 +438,7 @@ describe("an offline file in the viewer (gallery)", () => {
       await dialog.waitFor({ timeout: 20_000 });
       await dialog.getByText(DEVICE).click();
       await page.waitForTimeout(300);
-      await screenshot(page, `viewer-upload-destinations-${theme}`);
+      await shot(page, `viewer-upload-destinations-${theme}`);
       await dialog.getByText("Upload", { exact: true }).click();
       await dialog.waitFor({ state: "detached", timeout: 15_000 });
       const landed = join(dataDir, "devices", DEVICE_NODE, "exports", "Home", "Uploads", name);
