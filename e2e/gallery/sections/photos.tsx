@@ -7,12 +7,12 @@ import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { PhotoGridEventsPage } from "../../../app/src/pages/photo_picker/pages/photo_grid_events_page";
-import { PhotoPreviewPage } from "../../../app/src/pages/photo_picker/pages/photo_preview_page";
 import { CastingSource } from "../../../app/src/utils/model/casting_source";
 import { Options } from "../../../app/src/utils/model/options";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../app/src/utils/model/tamso_asset_entity";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
+import { namedPage } from "../../../app/src/widgets/named_pages";
 import { Navigator } from "../../../app/src/widgets/navigator";
 import { registerSections } from "../registry";
 import { Page, signedInAppBloc } from "./gallery_parts";
@@ -88,7 +88,11 @@ registerSections({
   render: () => <TimelineLive />,
 });
 
-/** The viewer over one file of the phone's offline folder (?file=<name in "/ZuVO">), as the offline folder opens it. */
+/**
+ * The viewer over one file of the phone's offline folder (?file=<name in
+ * "/ZuVO">), as the offline folder opens it; by name, so the viewer's chunk
+ * stays lazy as in the app.
+ */
 function OfflineFileViewer() {
   const deviceName = params.get("device");
   const file = params.get("file") ?? "";
@@ -106,15 +110,13 @@ function OfflineFileViewer() {
         <div style={{ position: "fixed", inset: 0 }}>
           <Navigator
             isRoot
-            root={
-              <PhotoPreviewPage
-                assets={assets}
-                index={0}
-                options={{ pickSource: PickSource.offline }}
-                previewMode={1}
-                flag={false}
-              />
-            }
+            root={namedPage("PhotoPreviewPage", {
+              assets,
+              index: 0,
+              options: { pickSource: PickSource.offline },
+              previewMode: 1,
+              flag: false,
+            })}
           />
         </div>
       </ModalHost>
