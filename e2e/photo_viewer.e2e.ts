@@ -414,25 +414,50 @@ describe("the viewer over the timeline", () => {
 });
 
 describe("an offline file in the viewer (gallery)", () => {
+  /** Puts a seeded camera-roll photo into the phone's "/ZuVO" as `name` and opens the viewer on it. */
+  async function openOffline(name: string, theme = "light"): Promise<Page> {
+    const shared = join(dataDir, "phone", "storage", "emulated", "0");
+    const camera = readdirSync(join(shared, "DCIM", "Camera")).find((n) => n.endsWith(".jpg"));
+    if (!camera) throw new Error("the seeded camera roll has no photo");
+    mkdirSync(join(shared, "Quorvane", "ZuVO"), { recursive: true });
+    copyFileSync(join(shared, "DCIM", "Camera", camera), join(shared, "Quorvane", "ZuVO", name));
+    const page = await context.newPage();
+    const query = new URLSearchParams({
+      section: "photo-viewer-offline",
+      theme,
+      device: DEVICE,
+      file: name,
+    });
+    await page.goto(`${sim.url}/?${query}`);
+    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await shownImage(page);
+    return page;
+  }
+
+  it("runs a once slideshow over its one item: the screen held on, then let go", async () => {
+    const page = await openOffline("slideshow-once.jpg");
+    const holds = () => sim.control.phone.screenHolds().map((h) => h.on);
+    const before = holds().length;
+    await page.getByTestId("preview-bar-slideshow").click();
+    await expect
+      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
+      .toBe("true");
+    // After the default five seconds the one item has been shown: the slideshow ends by itself.
+    await expect
+      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"), {
+        timeout: 10_000,
+      })
+      .toBe("false");
+    await expect.poll(() => holds().slice(before)).toEqual([true, false]);
+    expect(await current(page)).toBe(0);
+    await page.close();
+  });
+
   it.each(["light", "dark"])(
     "uploads it to Living Room Tamso's uploads folder (%s)",
     async (theme) => {
-      const shared = join(dataDir, "phone", "storage", "emulated", "0");
-      const camera = readdirSync(join(shared, "DCIM", "Camera")).find((n) => n.endsWith(".jpg"));
-      if (!camera) throw new Error("the seeded camera roll has no photo");
       const name = `offline-upload-${theme}.jpg`;
-      mkdirSync(join(shared, "Quorvane", "ZuVO"), { recursive: true });
-      copyFileSync(join(shared, "DCIM", "Camera", camera), join(shared, "Quorvane", "ZuVO", name));
-      const page = await context.newPage();
-      const query = new URLSearchParams({
-        section: "photo-viewer-offline",
-        theme,
-        device: DEVICE,
-        file: name,
-      });
-      await page.goto(`${sim.url}/?${query}`);
-      await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
-      await shownImage(page);
+      const page = await openOffline(name, theme);
       await page.getByTestId("preview-bar-upload").click();
       const dialog = page.getByTestId("upload-destinations");
       await dialog.waitFor({ timeout: 20_000 });
