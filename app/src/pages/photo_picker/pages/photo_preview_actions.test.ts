@@ -37,6 +37,7 @@ import {
   previewQuery,
   renameCheck,
   renameParts,
+  renameStartRefusal,
   rotated,
   sheetRows,
   slideshowTick,
@@ -431,10 +432,27 @@ describe("rename", () => {
   it.each([
     ["a\u201cb", true],
     ["a:b", true],
+    ["../a", true],
     ["   ", true],
     ["fine name", false],
   ])("refuses %j: %s", (typed, refused) => {
     expect(renameCheck(typed, ".jpg").state.invaild).toBe(refused);
+  });
+
+  it.each([
+    ["..", "start_with_dot"],
+    [".hidden", "start_with_dot"],
+    ["^x", "start_with_caret"],
+    ["a.b", null],
+  ])("a new base %j is refused before the same-name check: %s", (base, why) => {
+    const s = S.current;
+    const want =
+      why === "start_with_dot"
+        ? s.invalid_filename_start_with_dot
+        : why === "start_with_caret"
+          ? s.invalid_filename_start_with_caret
+          : null;
+    expect(renameStartRefusal(base)).toBe(want);
   });
 
   it("derives a device file's export and in-export path from segments 3 and on", () => {
