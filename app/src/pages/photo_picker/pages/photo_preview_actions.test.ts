@@ -308,6 +308,9 @@ describe("the simulator's media routes", () => {
       const reply = await fetch(url, { method, headers: { cookie: `${cookie}=${value}` } });
       expect(reply.status !== 401, `${method} ${url} ${cookie}`).toBe(opens);
     }
+    // The service's request record keeps the cookies masked: the code appears nowhere.
+    expect(sim.control.requests().length).toBeGreaterThanOrEqual(cases.length);
+    expect(JSON.stringify(sim.control.requests())).not.toContain(code);
   });
 });
 
