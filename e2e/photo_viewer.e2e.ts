@@ -242,6 +242,50 @@ describe("the viewer over the timeline", () => {
     await page.close();
   });
 
+  it.each([
+    ["reads the full file with its progress", false],
+    ["shows the error view of a file that fails", true],
+  ] as const)("with no preview, %s", async (_name, broken) => {
+    const page = await openTimeline();
+    // From here the previews come back empty (the grid has drawn its tiles already).
+    sim.control.fault(/^\/zuvo\/v1\/file\/thumbnail/, {
+      kind: "status",
+      status: 200,
+      body: { result: true, data: { items: [{ data: [""] }] } },
+    });
+    if (broken) sim.control.fault(/^\/zuvo\/v1\/file\?/, { kind: "status", status: 500 });
+    try {
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll("[data-testid=preview-loading-msg]"))
+            seen.push(el.textContent ?? "");
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      const slot = await firstSlot(page, "photo");
+      await page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile]`).click();
+      await page.getByTestId("photo-preview-page").waitFor();
+      if (broken) {
+        await page
+          .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-error]")
+          .waitFor({ timeout: 20_000 });
+        await shot(page, "viewer-broken-file");
+      } else {
+        await shownImage(page);
+        const texts = await page.evaluate(
+          () => (window as unknown as { loadingTexts: string[] }).loadingTexts,
+        );
+        expect(texts.some((t) => /^Loading original quality\.\.\. \d+%$/.test(t))).toBe(true);
+        const asked = sim.control.requests().map((r) => r.path);
+        expect(asked.some((p) => p.startsWith("/zuvo/v1/file?"))).toBe(true);
+      }
+    } finally {
+      sim.control.clearFaults();
+      await page.close();
+    }
+  });
+
   it.each(["light", "dark"])("plays a video and seeks it by byte ranges (%s)", async (theme) => {
     const page = await openTimeline(theme);
     sim.control.clearRequests();
