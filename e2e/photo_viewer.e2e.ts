@@ -192,6 +192,22 @@ describe("the viewer over the timeline", () => {
 
       await pinch(cdp, { x: 195, y: 420 }, 60, 260);
       await expect.poll(() => scaleOfShown(page)).toBeGreaterThan(1.5);
+      // Pinched further, it stops at twice the scale at which the picture covers the screen.
+      await pinch(cdp, { x: 195, y: 420 }, 20, 380);
+      await pinch(cdp, { x: 195, y: 420 }, 20, 380);
+      const limit = await page
+        .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-zoom]")
+        .evaluate((box) => {
+          const img = box.querySelector("img");
+          if (!img) return 0;
+          const w = box.clientWidth / img.naturalWidth;
+          const h = box.clientHeight / img.naturalHeight;
+          return (2 * Math.max(w, h)) / Math.min(w, h);
+        });
+      expect(limit).toBeGreaterThan(2);
+      expect(await scaleOfShown(page)).toBeLessThanOrEqual(limit + 0.001);
+      expect(await scaleOfShown(page)).toBeGreaterThan(2);
+      await shot(page, `viewer-zoomed-${theme}`);
       // Zoomed in, one finger pans the picture and does not page.
       await swipe(cdp, { x: 300, y: 420 }, { x: 100, y: 420 });
       expect(await current(page)).toBe(first + 1);
