@@ -502,6 +502,7 @@ function recordingUi() {
 function viewer(list: (TamsoAssetEntity | null)[], ui: ViewerUi, apiVer = 2) {
   const removed: number[] = [];
   const marked: number[] = [];
+  const started: string[] = [];
   const actions = new ViewerActions({
     list,
     nodeId: NODE,
@@ -511,7 +512,7 @@ function viewer(list: (TamsoAssetEntity | null)[], ui: ViewerUi, apiVer = 2) {
     isUsb: false,
     fidPaths: new Map(),
     ui,
-    taskStarted: () => {},
+    taskStarted: (action) => started.push(action),
     removeAt: (i) => {
       removed.push(i);
       list.splice(i, 1);
@@ -519,7 +520,7 @@ function viewer(list: (TamsoAssetEntity | null)[], ui: ViewerUi, apiVer = 2) {
     close: () => {},
     markDeleted: (fid) => marked.push(fid),
   });
-  return { actions, removed, marked };
+  return { actions, removed, marked, started };
 }
 
 describe("delete", () => {
@@ -570,6 +571,23 @@ describe("delete", () => {
       () => !existsSync(join(sim.dataDir, "devices", NODE, "exports", "Photos", "2019", name)),
       5000,
     );
+  });
+});
+
+describe("a job the device did not start", () => {
+  it("saves offline once the job started, and says so without a task when it did not", async () => {
+    const path = await folderPhoto();
+    const { ui, seen } = recordingUi();
+    const item = entity(path, TamsoAsset.tamsolist_image);
+    const { actions, started } = viewer([item], ui, 1);
+    sim.control.fault("/zuvo/v1/folder", { kind: "status", status: 500 }, { times: 1 });
+    await actions.download(item);
+    expect(seen.told).toEqual([["Uh oh.", "Something went wrong. Please try again."]]);
+    expect(started).toEqual([]);
+    await actions.download(item);
+    expect(started).toEqual(["download"]);
+    const zuvo = join(sim.dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
+    await until(() => existsSync(join(zuvo, path.split("/").pop() ?? "")), 5000);
   });
 });
 
