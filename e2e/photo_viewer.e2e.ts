@@ -446,6 +446,14 @@ describe("the viewer over the timeline", () => {
           .map(String)
           .filter((n) => n.endsWith(".jpg")).length;
       const before = photos();
+      const bin = join(dataDir, "devices", DEVICE_NODE, "recycle", "Photos");
+      const binned = () =>
+        existsSync(bin)
+          ? readdirSync(bin, { recursive: true })
+              .map(String)
+              .filter((n) => n.endsWith(".jpg")).length
+          : 0;
+      const binnedBefore = binned();
       const shownId = () =>
         page
           .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]")
@@ -466,6 +474,7 @@ describe("the viewer over the timeline", () => {
         .filter((r) => relayedApi(r) === "/photos/photos_delete_photo");
       expect(deletes.length).toBe(1);
       expect(photos()).toBe(before - 1);
+      await expect.poll(binned).toBe(binnedBefore + 1);
       await shownImage(page);
       expect(await shownId()).not.toBe(deleted);
       await page.close();
