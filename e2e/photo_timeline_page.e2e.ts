@@ -93,9 +93,10 @@ describe("the seeded library", () => {
     timeline = await startTimeline("tamso-e2e-timeline-page-");
     // A photo with two copies beside it: the index counts three.
     const root = join(timeline.dataDir, "devices", TIMELINE_NODE, "exports", "Photos");
+    // The newest photo of the year folders (beside them lies the live photo).
     const photos = readdirSync(root, { recursive: true })
       .map(String)
-      .filter((name) => name.endsWith(".jpg"))
+      .filter((name) => /^\d{4}\//.test(name) && name.endsWith(".jpg"))
       .sort();
     copied = photos[photos.length - 1];
     await timeline.sim.control.photos.copyPhoto(TIMELINE_NODE, "Photos", copied, 2);

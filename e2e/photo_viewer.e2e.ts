@@ -2,16 +2,39 @@
 // timeline page of the gallery (the demo account's "Living Room Tamso"): a
 // photo from its 1080 preview, a swipe to the next, a pinch in and out, a tap
 // that hides the bars, a slideshow that holds the screen on and lets it go, a
-// video played and seeked by byte ranges, and a photo deleted to the
-// device's recycle bin.
-import { cpSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+// video played and seeked by byte ranges, the live photo's clip played
+// through the service's HLS transcode, a photo cast and turned on the
+// device's renderer, a photo saved offline, a photo deleted to the device's
+// recycle bin (once for a double tap), an offline file uploaded to the
+// device from the gallery, and the viewer reached from home as the demo
+// account.
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { dismissStartDialogs, relayedApi, signInDemo } from "./home_support";
+import {
+  type AppSession,
+  launchChromium,
+  newPhoneContext,
+  openApp,
+  openFromHomeCard,
+  repoRoot,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
@@ -90,6 +113,18 @@ async function shownImage(page: Page): Promise<void> {
   );
 }
 
+/** A screenshot once the pages and sheets that move have come to rest. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+  await screenshot(page, name);
+}
+
 const current = async (page: Page) =>
   Number(await page.getByTestId("photo-preview-page").getAttribute("data-current"));
 
@@ -148,7 +183,7 @@ describe("the viewer over the timeline", () => {
       expect(
         asked.some((p) => p.startsWith("/zuvo/v1/file/thumbnail2") && p.includes('"length":1080')),
       ).toBe(true);
-      await screenshot(page, `viewer-photo-${theme}`);
+      await shot(page, `viewer-photo-${theme}`);
 
       const first = await current(page);
       await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
@@ -157,6 +192,22 @@ describe("the viewer over the timeline", () => {
 
       await pinch(cdp, { x: 195, y: 420 }, 60, 260);
       await expect.poll(() => scaleOfShown(page)).toBeGreaterThan(1.5);
+      // Pinched further, it stops at twice the scale at which the picture covers the screen.
+      await pinch(cdp, { x: 195, y: 420 }, 20, 380);
+      await pinch(cdp, { x: 195, y: 420 }, 20, 380);
+      const limit = await page
+        .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-zoom]")
+        .evaluate((box) => {
+          const img = box.querySelector("img");
+          if (!img) return 0;
+          const w = box.clientWidth / img.naturalWidth;
+          const h = box.clientHeight / img.naturalHeight;
+          return (2 * Math.max(w, h)) / Math.min(w, h);
+        });
+      expect(limit).toBeGreaterThan(2);
+      expect(await scaleOfShown(page)).toBeLessThanOrEqual(limit + 0.001);
+      expect(await scaleOfShown(page)).toBeGreaterThan(2);
+      await shot(page, `viewer-zoomed-${theme}`);
       // Zoomed in, one finger pans the picture and does not page.
       await swipe(cdp, { x: 300, y: 420 }, { x: 100, y: 420 });
       expect(await current(page)).toBe(first + 1);
@@ -168,7 +219,7 @@ describe("the viewer over the timeline", () => {
         .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
         .toBe("false");
       await page.waitForTimeout(300);
-      await screenshot(page, `viewer-bars-hidden-${theme}`);
+      await shot(page, `viewer-bars-hidden-${theme}`);
       await page.mouse.click(195, 420);
       await expect
         .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-bars"))
@@ -177,7 +228,7 @@ describe("the viewer over the timeline", () => {
       await page.getByTestId("preview-bar-more").click();
       await page.getByTestId("preview-more-sheet").waitFor();
       await page.waitForTimeout(400);
-      await screenshot(page, `viewer-more-sheet-${theme}`);
+      await shot(page, `viewer-more-sheet-${theme}`);
       await page.keyboard.press("Escape");
       await page.getByTestId("preview-more-sheet").waitFor({ state: "detached" });
       await page.close();
@@ -196,7 +247,7 @@ describe("the viewer over the timeline", () => {
     // The first tick comes after the default five seconds.
     await expect.poll(() => current(page), { timeout: 8_000 }).toBe(start + 1);
     await page.waitForTimeout(500);
-    await screenshot(page, "viewer-slideshow");
+    await shot(page, "viewer-slideshow");
     await page.mouse.click(195, 420);
     await expect
       .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
@@ -207,8 +258,52 @@ describe("the viewer over the timeline", () => {
     await page.close();
   });
 
-  it("plays a video and seeks it by byte ranges", async () => {
+  it.each([
+    ["reads the full file with its progress", false],
+    ["shows the error view of a file that fails", true],
+  ] as const)("with no preview, %s", async (_name, broken) => {
     const page = await openTimeline();
+    // From here the previews come back empty (the grid has drawn its tiles already).
+    sim.control.fault(/^\/zuvo\/v1\/file\/thumbnail/, {
+      kind: "status",
+      status: 200,
+      body: { result: true, data: { items: [{ data: [""] }] } },
+    });
+    if (broken) sim.control.fault(/^\/zuvo\/v1\/file\?/, { kind: "status", status: 500 });
+    try {
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { loadingTexts: string[] }).loadingTexts = seen;
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll("[data-testid=preview-loading-msg]"))
+            seen.push(el.textContent ?? "");
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      const slot = await firstSlot(page, "photo");
+      await page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile]`).click();
+      await page.getByTestId("photo-preview-page").waitFor();
+      if (broken) {
+        await page
+          .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-error]")
+          .waitFor({ timeout: 20_000 });
+        await shot(page, "viewer-broken-file");
+      } else {
+        await shownImage(page);
+        const texts = await page.evaluate(
+          () => (window as unknown as { loadingTexts: string[] }).loadingTexts,
+        );
+        expect(texts.some((t) => /^Loading original quality\.\.\. \d+%$/.test(t))).toBe(true);
+        const asked = sim.control.requests().map((r) => r.path);
+        expect(asked.some((p) => p.startsWith("/zuvo/v1/file?"))).toBe(true);
+      }
+    } finally {
+      sim.control.clearFaults();
+      await page.close();
+    }
+  });
+
+  it.each(["light", "dark"])("plays a video and seeks it by byte ranges (%s)", async (theme) => {
+    const page = await openTimeline(theme);
     sim.control.clearRequests();
     const slot = await firstSlot(page, "video");
     await page.locator(`[data-slot='${slot}'] [data-testid=timeline-tile-play]`).click();
@@ -236,32 +331,240 @@ describe("the viewer over the timeline", () => {
       .requests()
       .filter((r) => r.path.startsWith("/zuvo/v1/file?") && typeof r.headers.range === "string");
     expect(ranged.length).toBeGreaterThan(0);
-    await screenshot(page, "viewer-player");
+    await shot(page, `viewer-player-${theme}`);
     await page.close();
   });
 
-  it("moves a photo to the device's recycle bin and shows the next", async () => {
+  it.each(["light", "dark"])(
+    "plays the live photo's clip through the HLS transcode, hls.js loaded only then (%s)",
+    async (theme) => {
+      const page = await openTimeline(theme);
+      const loadedHls = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType("resource")
+            .some((entry) => /\/assets\/hls-[^/]*\.js$/.test(entry.name)),
+        );
+      // The live photo is the oldest item: the grid goes down until its tile shows.
+      const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+      if (!grid) throw new Error("no grid");
+      await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+      const live = page.getByTestId("timeline-tile-live");
+      for (let i = 0; i < 20 && (await live.count()) === 0; i++) {
+        await page.mouse.wheel(0, 1500);
+        await page.waitForTimeout(150);
+      }
+      await live.first().click();
+      await page.getByTestId("photo-preview-page").waitFor();
+      await shownImage(page);
+      expect(await loadedHls()).toBe(false);
+      sim.control.clearRequests();
+      await page.getByTestId("preview-live-play").click();
+      const video = page.getByTestId("video-player");
+      await video.waitFor({ timeout: 20_000 });
+      expect(await video.getAttribute("data-playback")).toBe("hls");
+      await page.waitForFunction(
+        () =>
+          (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ??
+            0) >= 2,
+        null,
+        { timeout: 40_000 },
+      );
+      expect(await loadedHls()).toBe(true);
+      const asked = sim.control.requests().map((r) => decodeURIComponent(r.path));
+      expect(asked.some((p) => p.startsWith("/zuvo/ftx.m3u8?f=n0/shared-from/"))).toBe(true);
+      expect(asked.some((p) => /^\/zuvo\/hls\/[^/]+\/[^/]+\.ts/.test(p))).toBe(true);
+      await page.waitForTimeout(500);
+      await shot(page, `viewer-live-player-${theme}`);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "casts a photo on the device's renderer and turns it (%s)",
+    async (theme) => {
+      const page = await openTimeline(theme);
+      const cdp = await context.newCDPSession(page);
+      await openViewer(page);
+      sim.control.casting.clear();
+      await page.getByTestId("preview-cast").click();
+      await page.getByTestId("casting-panel").waitFor();
+      expect(await page.getByTestId("casting-panel").textContent()).toContain("Living Room TV");
+      // While casting the bar holds only the two turns.
+      await page.getByTestId("preview-bar-rotateLeft").waitFor();
+      expect(await page.getByTestId("preview-bar-more").count()).toBe(0);
+      await page.getByTestId("preview-bar-rotateLeft").click();
+      await page.getByTestId("preview-bar-rotateRight").click();
+      await page.getByTestId("preview-bar-rotateRight").click();
+      // A swipe casts the next photo upright again.
+      await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
+      await expect.poll(() => sim.control.casting.calls().length, { timeout: 10_000 }).toBe(5);
+      const calls = sim.control.casting.calls();
+      expect(calls.map((c) => [c.api, c.payload.orient, c.payload.url_type])).toEqual([
+        ["/cast/play", undefined, "fid"],
+        ["/cast/play", 6, "fid"],
+        ["/cast/play", 1, "fid"],
+        ["/cast/play", 8, "fid"],
+        ["/cast/play", 1, "fid"],
+      ]);
+      const first = JSON.parse(String(calls[0]?.payload.url));
+      expect(first.id).toMatch(/^\/shared-from\/.+\.jpg$/);
+      expect(JSON.parse(String(calls[4]?.payload.url)).fid).not.toBe(first.fid);
+      await page.waitForTimeout(300);
+      await shot(page, `viewer-casting-${theme}`);
+      await page.getByTestId("casting-stop").click();
+      await page.getByTestId("casting-panel").waitFor({ state: "detached" });
+      expect(sim.control.casting.calls().at(-1)?.api).toBe("/cast/stop");
+      await page.getByTestId("preview-bar-more").waitFor();
+      await page.close();
+    },
+  );
+
+  it("saves the photo shown offline: it lands in the phone's ZuVO", async () => {
     const page = await openTimeline();
     await openViewer(page);
-    const photos = () =>
-      readdirSync(join(dataDir, "devices", DEVICE_NODE, "exports", "Photos"), { recursive: true })
-        .map(String)
-        .filter((n) => n.endsWith(".jpg")).length;
-    const before = photos();
-    const count = Number(
-      await page
-        .locator("[data-testid=preview-pager]")
-        .evaluate(() => document.querySelectorAll("[data-page]").length),
-    );
-    expect(count).toBeGreaterThan(0);
-    await page.getByTestId("preview-bar-more").click();
-    await page.getByTestId("preview-sheet-deleteByFid").click();
-    await page.getByText("Move to Recycle Bin?").waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, "viewer-delete-dialog");
-    await page.getByRole("button", { name: "Yes" }).click();
-    await expect.poll(photos, { timeout: 10_000 }).toBe(before - 1);
-    await shownImage(page);
+    await page.getByTestId("preview-bar-saveOffline").click();
+    const question = page.locator("[role=dialog]").getByText(/^Make '.+' available offline\?$/);
+    await question.waitFor();
+    const name = /^Make '(.+)' available offline\?$/.exec(
+      (await question.textContent()) ?? "",
+    )?.[1];
+    expect(name).toMatch(/\.jpg$/i);
+    await page.getByRole("button", { name: "Save", exact: true }).click();
+    const zuvo = join(dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
+    await expect.poll(() => existsSync(join(zuvo, String(name))), { timeout: 15_000 }).toBe(true);
     await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "moves a photo to the device's recycle bin once for a double tap and shows the next (%s)",
+    async (theme) => {
+      const page = await openTimeline(theme);
+      await openViewer(page);
+      const photos = () =>
+        readdirSync(join(dataDir, "devices", DEVICE_NODE, "exports", "Photos"), { recursive: true })
+          .map(String)
+          .filter((n) => n.endsWith(".jpg")).length;
+      const before = photos();
+      const bin = join(dataDir, "devices", DEVICE_NODE, "recycle", "Photos");
+      const binned = () =>
+        existsSync(bin)
+          ? readdirSync(bin, { recursive: true })
+              .map(String)
+              .filter((n) => n.endsWith(".jpg")).length
+          : 0;
+      const binnedBefore = binned();
+      const shownId = () =>
+        page
+          .locator("[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]")
+          .getAttribute("src");
+      const deleted = await shownId();
+      await page.getByTestId("preview-bar-more").click();
+      await page.getByTestId("preview-sheet-deleteByFid").click();
+      await page.getByText("Move to Recycle Bin?").waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, `viewer-delete-dialog-${theme}`);
+      sim.control.clearRequests();
+      // The confirming button disables itself on the first tap: one delete reaches the device.
+      await page.getByRole("button", { name: "Yes" }).dblclick();
+      await expect.poll(photos, { timeout: 10_000 }).toBe(before - 1);
+      await page.getByText("Move to Recycle Bin?").waitFor({ state: "detached" });
+      const deletes = sim.control
+        .requests()
+        .filter((r) => relayedApi(r) === "/photos/photos_delete_photo");
+      expect(deletes.length).toBe(1);
+      expect(photos()).toBe(before - 1);
+      await expect.poll(binned).toBe(binnedBefore + 1);
+      await shownImage(page);
+      expect(await shownId()).not.toBe(deleted);
+      await page.close();
+    },
+  );
+});
+
+describe("an offline file in the viewer (gallery)", () => {
+  /** Puts a seeded camera-roll photo into the phone's "/ZuVO" as `name` and opens the viewer on it. */
+  async function openOffline(name: string, theme = "light"): Promise<Page> {
+    const shared = join(dataDir, "phone", "storage", "emulated", "0");
+    const camera = readdirSync(join(shared, "DCIM", "Camera")).find((n) => n.endsWith(".jpg"));
+    if (!camera) throw new Error("the seeded camera roll has no photo");
+    mkdirSync(join(shared, "Quorvane", "ZuVO"), { recursive: true });
+    copyFileSync(join(shared, "DCIM", "Camera", camera), join(shared, "Quorvane", "ZuVO", name));
+    const page = await context.newPage();
+    const query = new URLSearchParams({
+      section: "photo-viewer-offline",
+      theme,
+      device: DEVICE,
+      file: name,
+    });
+    await page.goto(`${sim.url}/?${query}`);
+    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await shownImage(page);
+    return page;
+  }
+
+  it("runs a once slideshow over its one item: the screen held on, then let go", async () => {
+    const page = await openOffline("slideshow-once.jpg");
+    const holds = () => sim.control.phone.screenHolds().map((h) => h.on);
+    const before = holds().length;
+    await page.getByTestId("preview-bar-slideshow").click();
+    await expect
+      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"))
+      .toBe("true");
+    // After the default five seconds the one item has been shown: the slideshow ends by itself.
+    await expect
+      .poll(() => page.getByTestId("photo-preview-page").getAttribute("data-slideshow"), {
+        timeout: 10_000,
+      })
+      .toBe("false");
+    await expect.poll(() => holds().slice(before)).toEqual([true, false]);
+    expect(await current(page)).toBe(0);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "uploads it to Living Room Tamso's uploads folder (%s)",
+    async (theme) => {
+      const name = `offline-upload-${theme}.jpg`;
+      const page = await openOffline(name, theme);
+      await page.getByTestId("preview-bar-upload").click();
+      const dialog = page.getByTestId("upload-destinations");
+      await dialog.waitFor({ timeout: 20_000 });
+      await dialog.getByText(DEVICE).click();
+      await page.waitForTimeout(300);
+      await shot(page, `viewer-upload-destinations-${theme}`);
+      await dialog.getByText("Upload", { exact: true }).click();
+      await dialog.waitFor({ state: "detached", timeout: 15_000 });
+      const landed = join(dataDir, "devices", DEVICE_NODE, "exports", "Home", "Uploads", name);
+      await expect.poll(() => existsSync(landed), { timeout: 15_000 }).toBe(true);
+      await page.close();
+    },
+  );
+});
+
+describe("the viewer in the app", () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await openApp();
+    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("opens from home's My Photos as the demo account", async () => {
+    const { page } = app;
+    await signInDemo(page, app.sim);
+    await dismissStartDialogs(page);
+    const timeline = page.getByTestId("photo-grid-events-page");
+    await openFromHomeCard(page, "homeview_photos_videos", timeline);
+    expect(await timeline.textContent()).toContain("My Photos");
+    await page.waitForFunction(
+      () => document.querySelectorAll("img[data-loaded=true]").length >= 6,
+      null,
+      { timeout: 20_000 },
+    );
+    await openViewer(page);
+    expect(await page.getByTestId("preview-app-bar").isVisible()).toBe(true);
   });
 });

@@ -38,6 +38,7 @@ export async function main(
   const service = await waitForPortAndAccessCode();
   RoVar.instance.port = service.port;
   RoVar.instance.accessCode = service.accessCode ?? "";
+  void BsChannel.instance.setMediaAccessCode(RoVar.instance.mediaAccessCode);
   await NativeFFIBridge.load();
   new NativeFFIBridge().plcInit();
   void IOWebSocket.instance.connect();

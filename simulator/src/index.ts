@@ -80,6 +80,8 @@ export interface SimulatorOptions {
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
   bsStartDelayMs?: number;
+  /** The media access code the service takes on its media reads (seven digits); the default one when absent. */
+  mediaAccessCode?: string;
   /**
    * Puts this many generated photos and videos in the phone's camera roll
    * (dates over ten years, one in twenty a video), once per data folder.
@@ -158,7 +160,12 @@ async function startOn(
 
   let port = 0;
   const accessCode = newAccessCode();
-  const bsService = new BsServiceState(() => port, accessCode, options.bsStartDelayMs ?? 0);
+  const bsService = new BsServiceState(
+    () => port,
+    accessCode,
+    options.bsStartDelayMs ?? 0,
+    options.mediaAccessCode,
+  );
   const native = new NativeState();
   const host = new HostBridge();
   registerBsChannel(host, bsService);

@@ -4368,6 +4368,10 @@ export interface S {
   readonly xtm_reset_tamso_title: string;
   /** "Set up over Ethernet" */
   readonly xtm_setup_over_ethernet: string;
+  /** "Rotate left" */
+  readonly viewer_rotate_left: string;
+  /** "Rotate right" */
+  readonly viewer_rotate_right: string;
 }
 
 /** The message accessor; any two instances answer the same, in the process-wide current locale. */

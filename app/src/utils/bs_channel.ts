@@ -70,6 +70,20 @@ export class BsChannel {
     }
   }
 
+  /**
+   * Hands the configured media access code to the host, which gives it to the
+   * service's media reads as the access code travels (never a script's
+   * cookie); false when the host did not take it.
+   */
+  async setMediaAccessCode(code: string): Promise<boolean> {
+    try {
+      return (await BsChannel._channel.invokeMethod("setMediaAccessCode", { code })) === true;
+    } catch (error) {
+      console.log(`Fail to invokeMethod setMediaAccessCode: ${String(error)}`);
+      return false;
+    }
+  }
+
   /** Asks for the service's version; the localized "unknown" on any failure. */
   async getBsVersion(): Promise<string> {
     try {

@@ -7,9 +7,12 @@ import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { PhotoGridEventsPage } from "../../../app/src/pages/photo_picker/pages/photo_grid_events_page";
+import { CastingSource } from "../../../app/src/utils/model/casting_source";
 import { Options } from "../../../app/src/utils/model/options";
 import { PickSource } from "../../../app/src/utils/model/pick_source";
+import { TamsoAsset, TamsoAssetEntity } from "../../../app/src/utils/model/tamso_asset_entity";
 import { ModalHost } from "../../../app/src/widgets/modal_host";
+import { namedPage } from "../../../app/src/widgets/named_pages";
 import { Navigator } from "../../../app/src/widgets/navigator";
 import { registerSections } from "../registry";
 import { Page, signedInAppBloc } from "./gallery_parts";
@@ -59,6 +62,8 @@ function TimelineLive() {
   const external = params.get("external") === "true";
   const options = new Options(PickSource.tamsoplcevent, {
     apiVer: 2,
+    // As the home page opens it: its photos may be cast through the device.
+    castingSource: CastingSource.tamso,
     isExternalDrive: external,
     headerTitle: params.get("title") ?? "",
     photoLastUpdateTime: app.selectDeviceBloc.photoLastUpdate,
@@ -81,4 +86,46 @@ registerSections({
   id: "photo-timeline-live",
   title: "Photo timeline (live)",
   render: () => <TimelineLive />,
+});
+
+/**
+ * The viewer over one file of the phone's offline folder (?file=<name in
+ * "/ZuVO">), as the offline folder opens it; by name, so the viewer's chunk
+ * stays lazy as in the app.
+ */
+function OfflineFileViewer() {
+  const deviceName = params.get("device");
+  const file = params.get("file") ?? "";
+  const { app, failure } = useSignedInApp(deviceName);
+  if (!deviceName || !file)
+    return <Page title="Offline file viewer">The upload test opens a device and a file here.</Page>;
+  if (failure) return <div data-testid="offline-viewer-failed">{failure}</div>;
+  if (!app) return null;
+  const assets = [
+    new TamsoAssetEntity(`/ZuVO/${file}`, { assetType: TamsoAsset.offline_image, name: file }),
+  ];
+  return (
+    <BlocProvider bloc={app}>
+      <ModalHost>
+        <div style={{ position: "fixed", inset: 0 }}>
+          <Navigator
+            isRoot
+            root={namedPage("PhotoPreviewPage", {
+              assets,
+              index: 0,
+              options: { pickSource: PickSource.offline },
+              previewMode: 1,
+              flag: false,
+            })}
+          />
+        </div>
+      </ModalHost>
+    </BlocProvider>
+  );
+}
+
+registerSections({
+  id: "photo-viewer-offline",
+  title: "Photo viewer over an offline file (live)",
+  render: () => <OfflineFileViewer />,
 });

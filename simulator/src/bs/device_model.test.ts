@@ -44,8 +44,30 @@ describe("the device model's routes", () => {
         },
       });
     }
-    const bad = await get("/zuvo/v1/node/fid2path", { root: NODE, items: [{ fid }] });
-    expect(bad.result).toBe(false);
+    // A shared album's item is addressed through its share.
+    const shared = await get("/zuvo/v1/node/fid2path", {
+      root: NODE,
+      items: [fid],
+      type: "local",
+      shared_from_id: "album-7",
+    });
+    expect(shared.data).toEqual({
+      items: { [fid]: `/shared-from/album-7/${fid}.jpg` },
+      results: {
+        [fid]: {
+          result: true,
+          data: { name: "IMG_1.jpg", path: `/shared-from/album-7/${fid}.jpg` },
+        },
+      },
+    });
+    for (const wrong of [
+      { items: [{ fid }] },
+      { items: [fid], type: "remote" },
+      { items: [fid], shared_from_id: "../Photos" },
+    ]) {
+      const bad = await get("/zuvo/v1/node/fid2path", { root: NODE, ...wrong });
+      expect(bad.result).toBe(false);
+    }
     const foreign = await get("/zuvo/v1/node/fid2path", { root: "3e7b1a9c5d2f8046", items: [fid] });
     expect(foreign.error).toMatch(/^\[NodeNotExist\]/);
   });

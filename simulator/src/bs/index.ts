@@ -3,7 +3,7 @@
 
 import { channelRoutes } from "../channels/routes";
 import { mailboxPageRoutes } from "../cloud/mailbox_page";
-import { hasAccessCode, isFromForeignPage, mediaType } from "../http/access";
+import { hasAccessCode, hasMediaAccessCode, isFromForeignPage, mediaType } from "../http/access";
 import { HttpError, type RequestContext } from "../http/context";
 import { Router } from "../http/router";
 import { relayRoutes } from "../relay/routes";
@@ -79,7 +79,10 @@ function guard(sim: Sim, ctx: RequestContext): HttpError | null {
   const port = sim.bsService.port();
   if (isFromForeignPage(ctx.req, port))
     return new HttpError(403, "ForeignOrigin", "requests from other pages are refused");
-  if (!hasAccessCode(ctx.req, sim.bsService.accessCode, port))
+  if (
+    !hasAccessCode(ctx.req, sim.bsService.accessCode, port) &&
+    !hasMediaAccessCode(ctx.req, ctx.path, sim.bsService.mediaAccessCode, port)
+  )
     return new HttpError(401, "Unauthorized", "no access code", UNAUTHORIZED);
   const allowed = BODY_TYPES[ctx.method];
   const type = mediaType(ctx.req.headers["content-type"]);

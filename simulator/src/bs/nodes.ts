@@ -12,7 +12,7 @@ import { folderExportId } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
 import { currentAccount, notSignedIn } from "./account_guard";
 import { fail, invalidArgument, ok } from "./envelope";
-import { objectField, textField } from "./params";
+import { objectField, optionalText, textField } from "./params";
 
 /** The most entries one page of the device list holds. */
 export const NODE_PAGE_LIMIT = 100;
@@ -49,10 +49,13 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
     sendEchoing(ctx, body);
   });
 
-  // ?query={"root": node id, "items": [file ids, as numbers or decimal texts]}:
+  // ?query={"root": node id, "items": [file ids, as numbers or decimal texts],
+  // "type"?: "local", "shared_from_id"?: share id}:
   // {"items": {fid: path}, "results": {fid: {"result", "data": {"name", "path"}}}},
   // the path in the device's tree ("/shared-from/<export id>/..."); an id the
-  // device never gave out has the path "" and the result false.
+  // device never gave out has the path "" and the result false. An item of a
+  // shared album ("type" "local" with its "shared_from_id") is addressed
+  // through its share: "/shared-from/<share id>/<fid><extension>".
   bs.route("GET", "/zuvo/v1/node/fid2path", (ctx) => {
     const account = currentAccount(sim);
     if (!account) return notSignedIn();
@@ -64,6 +67,12 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
       !fids.every((f) => Number.isSafeInteger(f) || (typeof f === "string" && f.length <= 20))
     )
       throw invalidArgument('"items" must be a list of file ids');
+    const type = optionalText(query, "type", null);
+    if (type !== null && type !== "local") throw invalidArgument('"type" must be "local"');
+    const sharedFromId = optionalText(query, "shared_from_id", null);
+    // The share id becomes a path segment: one segment of plain characters only.
+    if (sharedFromId !== null && !/^[A-Za-z0-9_-]{1,64}$/.test(sharedFromId))
+      throw invalidArgument('"shared_from_id" must be a share id');
     if (!findAccountDevice(sim.state, account, nodeId))
       return fail("NodeNotExist", `no device ${nodeId}`);
     const items: Record<string, string> = {};
@@ -81,9 +90,14 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
         continue;
       }
       const rel = place.path.split("/").filter(Boolean).join("/");
-      const path = `/shared-from/${folderExportId(nodeId, place.exportName)}/${rel}`;
+      const name = rel.split("/").pop() ?? "";
+      const dot = name.lastIndexOf(".");
+      const path =
+        sharedFromId === null
+          ? `/shared-from/${folderExportId(nodeId, place.exportName)}/${rel}`
+          : `/shared-from/${sharedFromId}/${key}${dot >= 0 ? name.slice(dot) : ""}`;
       items[key] = path;
-      results[key] = { result: true, data: { name: rel.split("/").pop() ?? "", path } };
+      results[key] = { result: true, data: { name, path } };
     }
     return ok({ items, results });
   });

@@ -20,6 +20,7 @@ import {
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
+import { type CastControl, castControl } from "../relay/cast";
 import type { OsUpdateControl } from "../relay/os_updates";
 import { DeviceError, type DeviceHandler } from "../relay/registry";
 import type { RelayControl } from "../relay/relay_control";
@@ -106,6 +107,8 @@ export interface TestControl {
   photos: PhotoControl;
   /** The devices' albums and face groups. */
   library: LibraryControl;
+  /** The devices' cast service: what was cast on their renderers. */
+  casting: CastControl;
   /** The share service: the clock share and link expiry are read by, the devices' albums. */
   shares: ShareControl;
   /** The phone's address book: its permission and contacts. */
@@ -197,6 +200,7 @@ export function createControl(parts: {
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
     library: libraryControl(sim),
+    casting: castControl(sim),
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     close: parts.close,

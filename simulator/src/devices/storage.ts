@@ -6,7 +6,7 @@
 // "/ZuVO/..." (its public folder) and "/Documents/..." (its shared storage). Every path is resolved inside its export or the phone
 // folder; "..", escapes and NUL are refused with the device's error id.
 
-import { lstat } from "node:fs/promises";
+import { lstat, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
@@ -51,6 +51,9 @@ export class StorageError extends Error {
     this.name = "StorageError";
   }
 }
+
+/** The TamsoCloud's folder of uploads ("/home/uploads"), which the app uploads phone files to. */
+export const TAMSOCLOUD_UPLOADS = "uploads";
 
 /** Where a path of a storage tree lies. */
 export interface Location {
@@ -236,6 +239,13 @@ export class DeviceStorage {
       const home = devices[0];
       if (!home) throw new StorageError("FileNotExist", "the account has no device");
       const tail = [id, ...rest].filter((p) => p !== undefined).join("/");
+      // The TamsoCloud keeps the folder uploads land in: the first write into it makes it.
+      if (write && id === TAMSOCLOUD_UPLOADS && rest.length > 0) {
+        const folder = await this.sim.exports.resolveInExport(home.nodeId, "Home", id, {
+          write: true,
+        });
+        await mkdir(folder, { recursive: true });
+      }
       return this.inExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself });
     }
     if (top === "shared-from" && id) {

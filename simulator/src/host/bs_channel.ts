@@ -1,6 +1,6 @@
 // The host side of the channel "tamsoone.bs": it starts the BS service and
 // reports its port and access code, as the native host of the phone does.
-import { accessCookieHeader } from "../http/access";
+import { accessCookieHeader, DEFAULT_MEDIA_ACCESS_CODE, mediaCookieHeader } from "../http/access";
 import type { HostBridge } from "./bridge";
 
 /** The version text the simulated BS service reports. */
@@ -16,6 +16,8 @@ export class BsServiceState {
     readonly port: () => number,
     readonly accessCode: string,
     private readonly startDelayMs: number,
+    /** The configured media access code. */
+    readonly mediaAccessCode: string = DEFAULT_MEDIA_ACCESS_CODE,
   ) {}
 
   /** Starts the service once; its port becomes known after the start delay. */
@@ -64,6 +66,15 @@ export function registerBsChannel(host: HostBridge, service: BsServiceState): vo
       if (reply.accessCode !== "")
         call.setCookie(accessCookieHeader(service.port(), reply.accessCode));
       return reply;
+    })
+    // The page hands over its configured media access code the same way: the
+    // answer sets it as an HttpOnly cookie of the media paths. Only seven
+    // digits are taken; the service alone decides whether the code opens anything.
+    .handle("setMediaAccessCode", (args, call) => {
+      const code = (args as { code?: unknown } | null)?.code;
+      if (typeof code !== "string" || !/^\d{7}$/.test(code)) return false;
+      call.setCookie(mediaCookieHeader(service.port(), code));
+      return true;
     })
     .handle("getBsVersion", () => BS_VERSION)
     // The simulated phone has granted the location permission.

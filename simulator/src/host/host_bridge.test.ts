@@ -72,6 +72,30 @@ describe('the channel "tamsoone.bs"', () => {
     }
   });
 
+  it("sets the media access code as an HttpOnly cookie of the media paths, seven digits only", async () => {
+    const sim = await startTestSimulator();
+    try {
+      for (const code of ["123456", "12345678", "12a4567", 1234567])
+        expect(await result(sim, "tamsoone.bs", "setMediaAccessCode", { code })).toBe(false);
+      const reply = await call(sim, "tamsoone.bs", "setMediaAccessCode", { code: "2718281" });
+      expect((await reply.json()).result).toBe(true);
+      const cookie = reply.headers.get("set-cookie") ?? "";
+      expect(cookie).toBe(
+        `authorization_code_media_${sim.port}=2718281; Path=/zuvo/; HttpOnly; SameSite=Strict`,
+      );
+      // The browser sends it back alone: it opens the media reads and nothing else.
+      const sent = { cookie: cookie.split(";")[0] };
+      const file = `/zuvo/v1/file?query=${encodeURIComponent(JSON.stringify({ root: "cloud", path: "/home/none.jpg" }))}`;
+      const base = `http://127.0.0.1:${sim.port}`;
+      expect((await fetch(`${base}${file}`, { headers: sent })).status).not.toBe(401);
+      expect(
+        (await fetch(`${base}/zuvo/v1/cloud/space?query=%7B%7D`, { headers: sent })).status,
+      ).toBe(401);
+    } finally {
+      await sim.dispose();
+    }
+  });
+
   it("reports the port only once the start delay has passed", async () => {
     const sim = await startTestSimulator({ bsStartDelayMs: 200 });
     try {

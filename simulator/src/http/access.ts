@@ -22,6 +22,25 @@ export function accessCookieHeader(port: number, accessCode: string): string {
   return `${browserAccessCookie(port)}=${accessCode}; Path=/; HttpOnly; SameSite=Strict`;
 }
 
+/**
+ * The media access code the service takes when nothing else is configured:
+ * seven digits, the app's default too. It opens only the media reads.
+ */
+export const DEFAULT_MEDIA_ACCESS_CODE = "2718281";
+
+/** The routes the media access code opens, each for GET only. */
+export const MEDIA_ROUTES: ReadonlySet<string> = new Set(["/zuvo/f", "/zuvo/v1/file"]);
+
+/** The cookie a browser keeps the media access code in, per port as the access code's. */
+export function browserMediaCookie(port: number): string {
+  return `${ACCESS_COOKIE}_media_${port}`;
+}
+
+/** The Set-Cookie value that hands the media access code to the page: HttpOnly, media paths only. */
+export function mediaCookieHeader(port: number, code: string): string {
+  return `${browserMediaCookie(port)}=${code}; Path=/zuvo/; HttpOnly; SameSite=Strict`;
+}
+
 /** Makes a fresh access code: 32 random bytes, URL- and cookie-safe. */
 export function newAccessCode(): string {
   return randomBytes(32).toString("base64url");
@@ -46,10 +65,25 @@ export function readCookies(req: IncomingMessage, name: string): string[] {
  * without leaking timing.
  */
 export function hasAccessCode(req: IncomingMessage, accessCode: string, port: number): boolean {
-  const given = [
-    ...readCookies(req, ACCESS_COOKIE),
-    ...readCookies(req, browserAccessCookie(port)),
-  ];
+  return hasCode(req, accessCode, [ACCESS_COOKIE, browserAccessCookie(port)]);
+}
+
+/**
+ * True when a GET of a media route carries the media access code, in the
+ * service's own cookie or in the browser's media cookie for this port.
+ */
+export function hasMediaAccessCode(
+  req: IncomingMessage,
+  path: string,
+  mediaCode: string,
+  port: number,
+): boolean {
+  if (req.method !== "GET" || !MEDIA_ROUTES.has(path)) return false;
+  return hasCode(req, mediaCode, [ACCESS_COOKIE, browserMediaCookie(port)]);
+}
+
+function hasCode(req: IncomingMessage, accessCode: string, names: string[]): boolean {
+  const given = names.flatMap((name) => readCookies(req, name));
   // Hashing first gives equal lengths, so the comparison time says nothing about the code.
   const want = createHash("sha256").update(accessCode).digest();
   let found = false;

@@ -68,9 +68,13 @@ describe("the photo index", () => {
       [`/shared-from/${pictures}/Shared.jpg`, "2018-03-04T10:00:00Z", "photo"],
     ])
       expect(all.get(path), path).toMatchObject({ time, type });
-    // 30 photos, 4 in the family folder, the share's, and 3 videos; photos only without "types".
-    expect(all.size).toBe(38);
-    expect((await wholeList(sim, {})).length).toBe(35);
+    // 31 photos (one of them live, its clip listed with it), 4 in the family
+    // folder, the share's, and 3 videos; photos only without "types".
+    expect(all.size).toBe(39);
+    expect((await wholeList(sim, {})).length).toBe(36);
+    const live = all.get(sharedPath("Photos", "Live/IMG_20170520_112000.jpg"));
+    expect(live?.extra.live_photo?.fid).toMatch(/^\d+$/);
+    expect(all.has(sharedPath("Photos", "Live/IMG_20170520_112000.mov"))).toBe(false);
   });
 
   it("follows the simulator's copy, rename and delete, and edits made from outside", async () => {

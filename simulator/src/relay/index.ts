@@ -2,6 +2,7 @@
 // one module (`xxxServices(relay, sim)`) and lists it here.
 import type { Sim } from "../sim";
 import { albumShareServices } from "./album_shares";
+import { castServices } from "./cast";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
 import { fileSummaryServices } from "./file_summary";
@@ -35,6 +36,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoDetailsServices,
   albumShareServices,
   transcodedServices,
+  castServices,
 ];
 
 /** Declares every device service on the simulator's relay registry. */

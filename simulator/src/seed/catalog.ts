@@ -350,5 +350,17 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
     },
   });
 
+  // Tamso, Photos: a live photo, a photo and its clip of one stem.
+  const liveAt = utc(2017, 5, 20, 11, 20);
+  at(tamso, "Photos", {
+    kind: "photo",
+    path: `Live/${photoName(liveAt)}.jpg`,
+    photo: { takenAt: liveAt, seed: seed++ },
+  });
+  at(tamso, "Photos", {
+    kind: "video",
+    path: `Live/${photoName(liveAt)}.mov`,
+    video: { pattern: "testsrc2", seconds: 2, tone: 392, createdAt: liveAt, title: "Live" },
+  });
   return out;
 }

@@ -110,7 +110,11 @@ describe("the seed", () => {
     const names = async (dir: string) => (await walk(dir)).map((p) => p.slice(dir.length + 1));
     expect(
       (await names(exportDir(tamso, "Photos"))).filter((n) => n.endsWith(".jpg")),
-    ).toHaveLength(30);
+    ).toHaveLength(31);
+    expect((await names(exportDir(tamso, "Photos"))).filter((n) => n.startsWith("Live/"))).toEqual([
+      "Live/IMG_20170520_112000.jpg",
+      "Live/IMG_20170520_112000.mov",
+    ]);
     expect(
       (await names(exportDir(tamsoX, "Photos"))).filter((n) => n.endsWith(".jpg")),
     ).toHaveLength(12);

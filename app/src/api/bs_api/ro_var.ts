@@ -14,6 +14,7 @@ import {
   roVarEnd,
   roVarStart,
 } from "./bs_request";
+import { configuredMediaAccessCode } from "./media_access_code";
 import * as backup from "./ro_var_backup";
 import * as cameraRoll from "./ro_var_camera_roll";
 import * as cloudSession from "./ro_var_cloud_session";
@@ -106,6 +107,8 @@ export class RoVar implements RoVarCore, BsConnection {
   port = "28080";
   /** Per-run access code of the BS service, sent as a cookie; start-up writes it. */
   accessCode = "";
+  /** The configured media access code, taken only by the service's media reads. */
+  mediaAccessCode = configuredMediaAccessCode();
   /** The signed-in cloud account, "" when nobody is signed in. */
   cloudAccount = "";
   /** Status given to a request that ran out of time. */

@@ -1,13 +1,14 @@
 // The video player: the file itself played by the browser's own player, which
-// seeks by asking the service for byte ranges.
-import { useEffect } from "react";
+// seeks by asking the service for byte ranges, or the service's live HLS
+// transcode (see video_playback.ts).
+import { useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import type { CastingSource, VideoQuality, VideoSource } from "../../utils/model/media_sources";
 import { onBackKey } from "../../widgets/back_key";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { useNavigator } from "../../widgets/navigator";
 import { serviceBase } from "../photo_picker/pages/photo_preview_fetch";
-import { fileUrl } from "../photo_picker/pages/photo_preview_rules";
+import { attachHls, type HlsPlayback, playbackOf } from "./video_playback";
 
 export interface VideoPlayerPageProps {
   name: string;
@@ -23,10 +24,33 @@ export interface VideoPlayerPageProps {
 }
 
 /** The full-screen player of one video. */
-export function VideoPlayerPage({ name, path, source }: VideoPlayerPageProps) {
+export function VideoPlayerPage({ name, path, source, quality }: VideoPlayerPageProps) {
   const navigator = useNavigator();
   useEffect(() => onBackKey(() => navigator.pop()), [navigator]);
-  const src = fileUrl(serviceBase(), source === "local" ? "local" : "cloud", path);
+  const video = useRef<HTMLVideoElement>(null);
+  const [playback] = useState(() =>
+    playbackOf(serviceBase(), path, source, quality, (type) =>
+      Boolean(document.createElement("video").canPlayType(type)),
+    ),
+  );
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    const element = video.current;
+    if (playback.kind !== "hls" || !element) return;
+    let ended = false;
+    let started: HlsPlayback | null = null;
+    void attachHls(element, playback.url, () => setFailed(true)).then(
+      (hls) => {
+        if (ended) hls.destroy();
+        else started = hls;
+      },
+      () => setFailed(true),
+    );
+    return () => {
+      ended = true;
+      started?.destroy();
+    };
+  }, [playback]);
   return (
     <div
       data-testid="video-player-page"
@@ -62,13 +86,25 @@ export function VideoPlayerPage({ name, path, source }: VideoPlayerPageProps) {
       >
         {/* biome-ignore lint/a11y/useMediaCaption: the user's own videos have no captions */}
         <video
+          ref={video}
           data-testid="video-player"
-          src={src}
+          data-playback={playback.kind}
+          data-failed={failed}
+          src={playback.kind === "file" ? playback.url : undefined}
+          onError={() => setFailed(true)}
           controls
           autoPlay
           playsInline
           style={{ width: "100%", maxHeight: "100%" }}
         />
+        {failed ? (
+          <div
+            data-testid="video-player-error"
+            style={{ position: "absolute", left: 30, right: 30, textAlign: "center" }}
+          >
+            {S.current.photo_preview_file_cant_previewed}
+          </div>
+        ) : null}
       </main>
     </div>
   );

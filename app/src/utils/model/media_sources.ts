@@ -16,6 +16,12 @@ export enum MusicSource {
 /** A playback quality the player is asked for; `original` forces the file itself. */
 export enum VideoQuality {
   original = "original",
+  /** The service's transcode at its automatic quality. */
+  qa = "qa",
+  /** The service's transcode at medium quality. */
+  qm = "qm",
+  /** The service's transcode at normal (up to 1080p) quality. */
+  qn = "qn",
 }
 
 /** The origin of what is cast. */

@@ -43,8 +43,12 @@ export function SwipePager({
     settling: false,
   });
   const shown = useRef(index);
+  // Counts the settled drags, so a parent that keeps its index (it refused the
+  // page) still brings the pager back to it.
+  const [settled, setSettled] = useState(0);
 
   // A page change from outside: slide in from the side it comes from.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a settled drag brings the pager back to `index` too
   useLayoutEffect(() => {
     const before = shown.current;
     shown.current = index;
@@ -63,7 +67,7 @@ export function SwipePager({
       setTransition(false);
       setOffset(0);
     }
-  }, [index, slideMs]);
+  }, [index, slideMs, settled]);
 
   const inRange = (i: number) => count === null || (i >= 0 && i < count);
 
@@ -76,7 +80,10 @@ export function SwipePager({
     }
     setOffset((index - target) * width);
     drag.current.settling = true;
-    window.setTimeout(() => onIndexChange(target), SETTLE_MS);
+    window.setTimeout(() => {
+      onIndexChange(target);
+      setSettled((n) => n + 1);
+    }, SETTLE_MS);
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
@@ -132,6 +139,7 @@ export function SwipePager({
       ref={element}
       data-testid={testId}
       data-index={index}
+      data-count={count ?? undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

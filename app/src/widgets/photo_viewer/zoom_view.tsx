@@ -1,8 +1,14 @@
 // A picture fitted inside its box that two fingers zoom (up to twice the scale
-// at which it would cover the box) and one finger pans while zoomed in. A tap
-// (a touch that neither moved nor lasted) is reported; a new `resetToken`
-// returns to the fitted picture.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+// at which it would cover the box) and one finger pans while zoomed in, on
+// react-zoom-pan-pinch. A tap (a touch that neither moved nor lasted) is
+// reported; a new `resetToken` returns to the fitted picture. At the fitted
+// scale one finger is left to the pager around it.
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactZoomPanPinchRef,
+  TransformComponent,
+  TransformWrapper,
+} from "react-zoom-pan-pinch";
 
 export interface ZoomViewProps {
   /** The picture's own width and height, once known (the zoom limit needs them). */
@@ -14,14 +20,6 @@ export interface ZoomViewProps {
   resetToken?: unknown;
   testId?: string;
 }
-
-interface Transform {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-const FITTED: Transform = { scale: 1, x: 0, y: 0 };
 
 /** The largest scale over the fitted picture: twice the scale that covers the box. */
 export function maxZoomScale(
@@ -35,6 +33,8 @@ export function maxZoomScale(
   return (2 * cover) / contain;
 }
 
+const FULL = { width: "100%", height: "100%" } as const;
+
 /** The zoomable picture. */
 export function ZoomView({
   natural,
@@ -45,24 +45,29 @@ export function ZoomView({
   testId,
 }: ZoomViewProps) {
   const element = useRef<HTMLDivElement>(null);
-  const [t, setT] = useState<Transform>(FITTED);
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const gesture = useRef({
-    startDist: 0,
-    startScale: 1,
-    startT: FITTED,
-    panStart: { x: 0, y: 0 },
-    tapStart: null as { x: number; y: number; time: number } | null,
-  });
-  const current = useRef(t);
-  current.current = t;
+  const zoom = useRef<ReactZoomPanPinchRef>(null);
+  const [scale, setScale] = useState(1);
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const pointers = useRef(new Set<number>());
+  const tapStart = useRef<{ x: number; y: number; time: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!el) return;
+    const measure = () => setBox({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new token is the reset
   useEffect(() => {
-    setT(FITTED);
+    zoom.current?.resetTransform(0);
+    setScale(1);
   }, [resetToken]);
 
-  const zoomed = t.scale > 1.001;
+  const zoomed = scale > 1.001;
   const wasZoomed = useRef(false);
   useEffect(() => {
     if (wasZoomed.current !== zoomed) {
@@ -71,110 +76,58 @@ export function ZoomView({
     }
   }, [zoomed, onZoomedChange]);
 
-  const box = () => ({
-    width: element.current?.clientWidth ?? 0,
-    height: element.current?.clientHeight ?? 0,
-  });
-
-  // Keeps the picture over the box: at scale s it may move (s - 1) / 2 of the box each way.
-  const bounded = (next: Transform): Transform => {
-    const { width, height } = box();
-    const limitX = ((next.scale - 1) * width) / 2;
-    const limitY = ((next.scale - 1) * height) / 2;
-    return {
-      scale: next.scale,
-      x: Math.max(-limitX, Math.min(limitX, next.x)),
-      y: Math.max(-limitY, Math.min(limitY, next.y)),
-    };
-  };
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-
   const onPointerDown = (e: React.PointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const g = gesture.current;
-    if (pointers.current.size === 2) {
-      g.startDist = distance();
-      g.startScale = current.current.scale;
-      g.startT = current.current;
-      g.tapStart = null;
-    } else if (pointers.current.size === 1) {
-      g.panStart = { x: e.clientX, y: e.clientY };
-      g.startT = current.current;
-      g.tapStart = { x: e.clientX, y: e.clientY, time: performance.now() };
-    }
+    pointers.current.add(e.pointerId);
+    tapStart.current =
+      pointers.current.size === 1 ? { x: e.clientX, y: e.clientY, time: performance.now() } : null;
   };
-
   const onPointerMove = (e: React.PointerEvent) => {
-    if (!pointers.current.has(e.pointerId)) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const g = gesture.current;
-    if (g.tapStart && Math.hypot(e.clientX - g.tapStart.x, e.clientY - g.tapStart.y) > 10)
-      g.tapStart = null;
-    if (pointers.current.size === 2 && g.startDist > 0) {
-      e.stopPropagation();
-      const limit = maxZoomScale(box(), natural);
-      const scale = Math.max(1, Math.min(limit, (g.startScale * distance()) / g.startDist));
-      setT(
-        bounded({
-          scale,
-          x: (g.startT.x * scale) / g.startScale,
-          y: (g.startT.y * scale) / g.startScale,
-        }),
-      );
-    } else if (pointers.current.size === 1 && current.current.scale > 1.001) {
-      e.stopPropagation();
-      setT(
-        bounded({
-          scale: current.current.scale,
-          x: g.startT.x + e.clientX - g.panStart.x,
-          y: g.startT.y + e.clientY - g.panStart.y,
-        }),
-      );
-    }
+    const start = tapStart.current;
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) tapStart.current = null;
   };
-
   const onPointerEnd = (e: React.PointerEvent) => {
     pointers.current.delete(e.pointerId);
-    const g = gesture.current;
-    if (pointers.current.size === 1) {
-      // One finger left of a pinch: it pans from where it is.
-      const [rest] = [...pointers.current.values()];
-      if (rest) g.panStart = rest;
-      g.startT = current.current;
-    }
-    if (e.type === "pointerup" && g.tapStart && performance.now() - g.tapStart.time < 400)
-      onTap?.();
-    g.tapStart = null;
+    const start = tapStart.current;
+    if (e.type === "pointerup" && start && performance.now() - start.time < 400) onTap?.();
+    tapStart.current = null;
   };
 
   return (
     <div
       ref={element}
       data-testid={testId}
-      data-scale={t.scale.toFixed(3)}
+      data-scale={scale.toFixed(3)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
       style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
     >
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})`,
-          transformOrigin: "center center",
-        }}
+      <TransformWrapper
+        ref={zoom}
+        minScale={1}
+        maxScale={maxZoomScale(box, natural)}
+        limitToBounds
+        centerZoomedOut
+        disablePadding
+        panning={{ disabled: !zoomed, velocityDisabled: true }}
+        wheel={{ disabled: true }}
+        doubleClick={{ disabled: true }}
+        velocityAnimation={{ disabled: true }}
+        onTransform={(_ref, state) => setScale(state.scale)}
       >
-        {children}
-      </div>
+        <TransformComponent
+          wrapperStyle={FULL}
+          contentStyle={{
+            ...FULL,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {children}
+        </TransformComponent>
+      </TransformWrapper>
     </div>
   );
 }

@@ -93,7 +93,8 @@ function firstSeededPhoto(): string {
   const root = join(sim.dataDir, "devices", NODE, "exports", "Photos");
   const found = readdirSync(root, { recursive: true })
     .map(String)
-    .filter((name) => name.endsWith(".jpg"))
+    // The year folders' photos: the newest of them is the timeline's first.
+    .filter((name) => /^\d{4}\//.test(name) && name.endsWith(".jpg"))
     .sort();
   if (found.length === 0) throw new Error("no seeded photo");
   return found[found.length - 1];

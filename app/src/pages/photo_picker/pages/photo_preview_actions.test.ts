@@ -7,7 +7,9 @@ import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DEFAULT_MEDIA_ACCESS_CODE as SIM_MEDIA_ACCESS_CODE } from "../../../../../simulator/src/http/access";
 import { devicePhotoPath, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
+import { configuredMediaAccessCode } from "../../../api/bs_api/media_access_code";
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { OfflineFolderBloc } from "../../../blocs/offline_folder_bloc";
 import {
@@ -21,9 +23,10 @@ import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import type { Question } from "./photo_grid_events_actions";
 import { type RenameDialog, ViewerActions, type ViewerUi } from "./photo_preview_actions";
-import { loadFullFile, loadPreview, serviceBase } from "./photo_preview_fetch";
+import { loadFullFile, loadPreview, mediaHeaders, serviceBase } from "./photo_preview_fetch";
 import {
   barButtons,
+  camerarollUrl,
   castingLanding,
   exportPlace,
   type FidPathMap,
@@ -34,6 +37,7 @@ import {
   previewQuery,
   renameCheck,
   renameParts,
+  renameStartRefusal,
   rotated,
   sheetRows,
   slideshowTick,
@@ -169,6 +173,38 @@ describe("what each source asks for", () => {
     expect(query).toMatchObject(want);
   });
 
+  it("draws camera-roll items from the roll's media route with the media access code", async () => {
+    const query = { category: 3, time: "", offset: 0, limit: 50 };
+    const roll = await fetch(
+      `${serviceBase()}/zuvo/v1/cameraroll/category/expand?query=${encodeURIComponent(JSON.stringify(query))}`,
+      { headers: { cookie: `authorization_code=${sim.accessCode}` } },
+    );
+    const items = (await roll.json()).data.items as { path: string; type: string }[];
+    for (const [type, poster, mime] of [
+      ["photo", false, "image/jpeg"],
+      ["photo", true, "image/jpeg"],
+      ["video", true, "image/jpeg"],
+    ] as const) {
+      const item = items.find((each) => each.type === type);
+      if (!item) throw new Error(`no ${type} in the roll`);
+      const kind = type === "photo" ? TamsoAsset.cameraroll_image : TamsoAsset.cameraroll_video;
+      expect(itemWay(entity(item.path, kind), PickSource.cameraroll)).toBe(
+        type === "photo" ? "camerarollPhoto" : "camerarollVideo",
+      );
+      const url = camerarollUrl(serviceBase(), item.path, poster);
+      expect(url).toContain(
+        poster ? "&t=t&view=CameraRoll&tn=0" : `f=${encodeURIComponent(item.path)}`,
+      );
+      const reply = await fetch(url, { headers: mediaHeaders() });
+      expect([type, poster, reply.status, reply.headers.get("content-type")]).toEqual([
+        type,
+        poster,
+        200,
+        mime,
+      ]);
+    }
+  });
+
   it("draws a cloud video without asking for a preview", async () => {
     const video = entity("/home/v.mp4", TamsoAsset.cloud_image, { isVideo: true });
     expect(await loadPreview(video, 1, NODE, new Map())).toEqual({ transparent: true });
@@ -235,12 +271,46 @@ describe("the simulator's media routes", () => {
     expect(body.length).toBe(length < 0 ? size + length : length);
   });
 
-  it("refuses the media routes without the access code", async () => {
+  it("takes the same media access code as the app by default", () => {
+    expect(RoVar.instance.mediaAccessCode).toBe(SIM_MEDIA_ACCESS_CODE);
+    expect(configuredMediaAccessCode("7654321")).toBe("7654321");
+    for (const wrong of ["123456", "12345678", "12a4567", undefined])
+      expect(configuredMediaAccessCode(wrong)).toBe(SIM_MEDIA_ACCESS_CODE);
+  });
+
+  it("opens only the media reads with the media access code", async () => {
     const path = await devicePhotoPath("2019");
-    const reply = await fetch(fileUrl(serviceBase(), "cloud", path), {
-      headers: { cookie: "authorization_code=1234567" },
-    });
-    expect(reply.status).toBe(401);
+    const file = fileUrl(serviceBase(), "cloud", path);
+    const code = RoVar.instance.mediaAccessCode;
+    const folder = `${serviceBase()}/zuvo/v1/folder?${new URLSearchParams({ query: JSON.stringify({ root: "cloud", path: "/" }) })}`;
+    const cases: [string, string, string, string, boolean][] = [
+      ["GET", file, "authorization_code", code, true],
+      [
+        "GET",
+        `${serviceBase()}/zuvo/f?f=${encodeURIComponent("/DCIM/none.jpg")}`,
+        "authorization_code",
+        code,
+        true,
+      ],
+      ["GET", file, `authorization_code_media_${sim.port}`, code, true],
+      ["GET", file, "authorization_code", "1234567", false],
+      ["GET", folder, "authorization_code", code, false],
+      ["DELETE", file, "authorization_code", code, false],
+      [
+        "GET",
+        `${serviceBase()}/zuvo/v1/node/detail?query=${encodeURIComponent(JSON.stringify({ id: NODE }))}`,
+        "authorization_code",
+        code,
+        false,
+      ],
+    ];
+    for (const [method, url, cookie, value, opens] of cases) {
+      const reply = await fetch(url, { method, headers: { cookie: `${cookie}=${value}` } });
+      expect(reply.status !== 401, `${method} ${url} ${cookie}`).toBe(opens);
+    }
+    // The service's request record keeps the cookies masked: the code appears nowhere.
+    expect(sim.control.requests().length).toBeGreaterThanOrEqual(cases.length);
+    expect(JSON.stringify(sim.control.requests())).not.toContain(code);
   });
 });
 
@@ -365,10 +435,27 @@ describe("rename", () => {
   it.each([
     ["a\u201cb", true],
     ["a:b", true],
+    ["../a", true],
     ["   ", true],
     ["fine name", false],
   ])("refuses %j: %s", (typed, refused) => {
     expect(renameCheck(typed, ".jpg").state.invaild).toBe(refused);
+  });
+
+  it.each([
+    ["..", "start_with_dot"],
+    [".hidden", "start_with_dot"],
+    ["^x", "start_with_caret"],
+    ["a.b", null],
+  ])("a new base %j is refused before the same-name check: %s", (base, why) => {
+    const s = S.current;
+    const want =
+      why === "start_with_dot"
+        ? s.invalid_filename_start_with_dot
+        : why === "start_with_caret"
+          ? s.invalid_filename_start_with_caret
+          : null;
+    expect(renameStartRefusal(base)).toBe(want);
   });
 
   it("derives a device file's export and in-export path from segments 3 and on", () => {
@@ -415,6 +502,7 @@ function recordingUi() {
 function viewer(list: (TamsoAssetEntity | null)[], ui: ViewerUi, apiVer = 2) {
   const removed: number[] = [];
   const marked: number[] = [];
+  const started: string[] = [];
   const actions = new ViewerActions({
     list,
     nodeId: NODE,
@@ -424,7 +512,7 @@ function viewer(list: (TamsoAssetEntity | null)[], ui: ViewerUi, apiVer = 2) {
     isUsb: false,
     fidPaths: new Map(),
     ui,
-    taskStarted: () => {},
+    taskStarted: (action) => started.push(action),
     removeAt: (i) => {
       removed.push(i);
       list.splice(i, 1);
@@ -432,7 +520,7 @@ function viewer(list: (TamsoAssetEntity | null)[], ui: ViewerUi, apiVer = 2) {
     close: () => {},
     markDeleted: (fid) => marked.push(fid),
   });
-  return { actions, removed, marked };
+  return { actions, removed, marked, started };
 }
 
 describe("delete", () => {
@@ -483,6 +571,23 @@ describe("delete", () => {
       () => !existsSync(join(sim.dataDir, "devices", NODE, "exports", "Photos", "2019", name)),
       5000,
     );
+  });
+});
+
+describe("a job the device did not start", () => {
+  it("saves offline once the job started, and says so without a task when it did not", async () => {
+    const path = await folderPhoto();
+    const { ui, seen } = recordingUi();
+    const item = entity(path, TamsoAsset.tamsolist_image);
+    const { actions, started } = viewer([item], ui, 1);
+    sim.control.fault("/zuvo/v1/folder", { kind: "status", status: 500 }, { times: 1 });
+    await actions.download(item);
+    expect(seen.told).toEqual([["Uh oh.", "Something went wrong. Please try again."]]);
+    expect(started).toEqual([]);
+    await actions.download(item);
+    expect(started).toEqual(["download"]);
+    const zuvo = join(sim.dataDir, "phone", "storage", "emulated", "0", "Quorvane", "ZuVO");
+    await until(() => existsSync(join(zuvo, path.split("/").pop() ?? "")), 5000);
   });
 });
 
@@ -586,18 +691,17 @@ describe("upload of an offline file", () => {
     offline.dispose();
   });
 
-  it("lets a TamsoCloud with 101 of 10000 free past the room check", async () => {
+  it("lets a TamsoCloud with 101 of 10000 free past the room check; the file lands in its uploads", async () => {
     const { offline, targets, item, actions, seen } = await setUp("to-cloud.jpg");
     sim.control.fault("/zuvo/v1/cloud/space", {
       kind: "status",
       status: 200,
       body: { result: true, data: { total: "10000", free: "101" } },
     });
-    await actions.uploadTo(item, "tamsocloud", targets, offline);
-    expect(seen.told.flat()).not.toContain(S.current.cloud_full_description);
-    expect(
-      sim.control.requests().some((r) => r.method === "POST" && r.path === "/zuvo/v1/folder"),
-    ).toBe(true);
+    expect(await actions.uploadTo(item, "tamsocloud", targets, offline)).toBe(true);
+    expect(seen.told).toEqual([]);
+    const uploads = join(sim.dataDir, "devices", NODE, "exports", "Home", "uploads");
+    await until(() => existsSync(join(uploads, "to-cloud.jpg")), 5000);
     offline.dispose();
   });
 });

@@ -1,9 +1,10 @@
 // How the viewer gets the bytes of one item: a device or cloud item's preview
 // (1080 pixels for a photo, 320 for a video) through the local service, after
 // its file id was looked up to a device path, and the full file with its
-// progress when no preview comes back. Every media request carries the
-// service's per-run access code (the browser sends it as the service's own
-// HttpOnly cookie; other clients in the header).
+// progress when no preview comes back. The media reads of camera-roll items
+// and device files carry the configured media access code (a browser cannot
+// set a cookie header: there the service's HttpOnly cookies, which the host
+// set for this origin, travel by themselves).
 import { RoVar } from "../../../api/bs_api/ro_var";
 import { base64ToBytes } from "../../../utils/base64";
 import { Log } from "../../../utils/log/log";
@@ -26,10 +27,10 @@ export function serviceBase(): string {
   return `${RoVar.instance.host}:${RoVar.instance.port}`;
 }
 
-/** The headers of a media request. */
+/** The headers of a media read of a camera-roll item or a device file. */
 export function mediaHeaders(): Record<string, string> {
   return {
-    cookie: `authorization_code=${RoVar.instance.accessCode}`,
+    cookie: `authorization_code=${RoVar.instance.mediaAccessCode}`,
     "content-type": "image/jpeg",
   };
 }

@@ -51,8 +51,16 @@ function background(isSlideshow: boolean, barsVisible: boolean): string {
   return isSlideshow || !barsVisible ? "#000000" : ThemeColor.pageBackground;
 }
 
-/** A centred busy indicator, with `msg` below it. */
-function Loading({ isSlideshow, msg }: { isSlideshow: boolean; msg?: string }) {
+/** A centred busy indicator, with `msg` below it in the text colour of the background (`dark`: black). */
+function Loading({
+  isSlideshow,
+  dark,
+  msg,
+}: {
+  isSlideshow: boolean;
+  dark: boolean;
+  msg?: string;
+}) {
   return (
     <div
       data-testid="preview-loading"
@@ -70,7 +78,7 @@ function Loading({ isSlideshow, msg }: { isSlideshow: boolean; msg?: string }) {
       {msg ? (
         <div
           data-testid="preview-loading-msg"
-          style={{ ...textStyle("bodyMedium"), color: "#ffffff" }}
+          style={{ ...textStyle("bodyMedium"), color: dark ? "#ffffff" : ThemeColor.primary }}
         >
           {msg}
         </div>
@@ -304,7 +312,7 @@ function DeviceItem({ item, props }: { item: TamsoAssetEntity; props: PreviewIte
         : S.current.photo_preview_loading_original(
             state.percent === null ? "" : `${state.percent}%`,
           );
-    return <Loading isSlideshow={isSlideshow} msg={msg} />;
+    return <Loading isSlideshow={isSlideshow} dark={dark} msg={msg} />;
   }
   if (state.phase === "error") return <ErrorView dark={dark} onTap={props.onTap} />;
   const src = state.phase === "file" ? state.url : bytesUrl;

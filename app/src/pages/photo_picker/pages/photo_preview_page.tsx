@@ -4,6 +4,8 @@
 // bottom bar's actions by kind of item and the more-actions sheet.
 import {
   albumsOutline,
+  arrowRedoOutline,
+  arrowUndoOutline,
   cloudDownloadOutline,
   cloudUploadOutline,
   copyOutline,
@@ -18,22 +20,27 @@ import {
   removeCircleOutline,
   shareSocialOutline,
   trashOutline,
+  tvOutline,
 } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Subject } from "rxjs";
 import type { Share } from "../../../api/response/exports";
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
+import { CASTING_STATE_SLIDESHOW, type CastingStatus } from "../../../blocs/casting_bloc";
 import {
   type FidPathInfo,
   PhotoGridEventsBloc,
   UpdateGlobalVariables,
 } from "../../../blocs/photo_grid_events_bloc";
+import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getKeepScreenOn } from "../../../platform/keep_screen_on";
+import { systemNavigator } from "../../../platform/system_navigator";
 import { ImageMap } from "../../../services/image_map";
+import { VideoQuality } from "../../../utils/model/media_sources";
 import { PickSource } from "../../../utils/model/pick_source";
-import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
+import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import type { AlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
@@ -47,14 +54,20 @@ import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { SwipePager } from "../../../widgets/photo_viewer/swipe_pager";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
+import { CastingPage, CastingPanelView } from "../../common/casting_panel";
 import { ViewerActions } from "./photo_preview_actions";
 import { PreviewItem } from "./photo_preview_item";
 import {
   BAR_GLYPHS,
   type BarButton,
   barButtons,
+  castEntity,
+  castingLanding,
+  castUrlType,
   type FidPathMap,
   itemPath,
+  orientationCode,
+  rotated,
   type SheetAction,
   type SheetRow,
   type SlideshowMode,
@@ -83,7 +96,13 @@ const ICONS: Record<number, string> = {
   59860: moveOutline,
   59914: trashOutline,
   59803: folderOpenOutline,
+  59672: tvOutline,
+  59814: arrowUndoOutline,
+  59815: arrowRedoOutline,
 };
+
+/** The glyphs of the casting buttons: cast, cast a slideshow, turn left and right. */
+const CAST_GLYPHS = { cast: 59672, castSlideshow: 59957, rotateLeft: 0xe9a6, rotateRight: 0xe9a7 };
 
 function Glyph({ code, size, color }: { code: number; size: number; color?: string }) {
   return <SvgGlyph svg={ICONS[code]} size={size} color={color} codePoint={code} />;
@@ -148,6 +167,14 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   const [dupCounts] = useState(() => new Subject<number>());
   const [albumResults] = useState(() => new Subject<AlbumAddToResult>());
   const [bloc] = useState(() => new PhotoGridEventsBloc());
+  const castingBloc = appBloc.castingBloc;
+  const [castingPage] = useState(() => new CastingPage(castingBloc, env.nodeId, "photo"));
+  const castConnected = useStream(
+    castingBloc.isConnectCastingSubject,
+    castingBloc.isConnectCastingSubject.value,
+  );
+  const castStatus = useStream<CastingStatus | null>(castingBloc.getCastingStatus, null);
+  const isCastingSlideshow = castConnected && castStatus?.state === CASTING_STATE_SLIDESHOW;
   const st = useRef({
     current,
     slidePage: 0,
@@ -156,6 +183,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
     zoomed: false,
     infoResult: null as Record<string, unknown> | null,
     popped: false,
+    rotateDegree: 0,
   }).current;
   st.current = current;
 
@@ -227,17 +255,104 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
     };
   }, []);
 
+  // Every orientation while an item is shown; the app's own rule during a
+  // slideshow and once the viewer is left.
+  useEffect(() => {
+    if (slideshow) appBloc.setOrientation();
+    else systemNavigator().setPreferredOrientations([]);
+  }, [slideshow, appBloc]);
+  useEffect(() => () => appBloc.setOrientation(), [appBloc]);
+
   // ---- Paging -----------------------------------------------------------------------
 
-  const onPageChanged = (index: number) => {
+  const castingPhoto = (index: number) => {
+    const entry = list[index];
+    const renderer = castingBloc.currentCastingInfo;
+    if (!castingPage.isActive || !entry || !renderer) return;
+    const entity = castEntity(entry, fidPaths);
+    void castingPage.castingPlay(
+      renderer.devType,
+      renderer.devId,
+      entity.id.slice(entity.id.lastIndexOf("/") + 1),
+      entity,
+      orientationCode(st.rotateDegree),
+      castUrlType(entry),
+    );
+  };
+
+  const onPageChanged = (swiped: number) => {
+    let index = swiped;
+    if (castingPage.isActive) {
+      // A cast shows photos only: the swipe goes on to the nearest photo its way.
+      index = castingLanding(list, swiped, st.current);
+      if (index !== swiped) {
+        setCurrent(index);
+        rebuild();
+      }
+      if (index === st.current) return;
+    }
     setCurrent(index);
     st.current = index;
     st.zoomed = false;
     resetTokens.set(index, (resetTokens.get(index) ?? 0) + 1);
     // Preview bytes stay only for the items within two places of the one shown.
+    if (castingPage.isActive) {
+      st.rotateDegree = 0;
+      castingPhoto(index);
+    }
     list.forEach((item, i) => {
       if (item && Math.abs(i - index) > 2) ImageMap.removeData(item);
     });
+  };
+
+  const rotateCast = (by: 90 | -90) => {
+    st.rotateDegree = rotated(st.rotateDegree, by);
+    if (castingPage.isActive) castingPhoto(st.current);
+  };
+
+  const castReverse = (entry: TamsoAssetEntity) => {
+    if (entry.assetType !== TamsoAsset.album_image) return false;
+    return castingPage.isActive ? castingBloc.reverse : options.isAscendingOrder !== true;
+  };
+
+  const castList = (entry: TamsoAssetEntity) => {
+    const byFid =
+      entry.assetType === TamsoAsset.album_image || entry.assetType === TamsoAsset.photos_image;
+    const urlType = byFid ? "fid" : "file_path";
+    const items = list.filter((each): each is TamsoAssetEntity => each !== null);
+    void castingPage.castingData(
+      "",
+      items.map((each) => castEntity(each, fidPaths)),
+      "cast",
+      {
+        showPlayerType: "photo",
+        showCastingPage: false,
+        initIndex: Math.max(0, items.indexOf(entry)),
+        url_type: urlType,
+        reverse: urlType === "fid" ? castReverse(entry) : false,
+      },
+    );
+  };
+
+  const castSlideshow = (entry: TamsoAssetEntity) => {
+    const renderer = castingBloc.currentCastingInfo;
+    if (!renderer) return;
+    const album = entry.assetType === TamsoAsset.album_image;
+    const id = album ? (fidPaths.get(entry.fid ?? -1)?.path ?? "") : entry.id;
+    const entity = new TamsoAssetEntity(id, {
+      assetType: entry.assetType,
+      fid: entry.fid ?? -1,
+      album_id: entry.album_id ?? -1,
+    });
+    void castingPage.castingSlideshow(
+      renderer.devType,
+      renderer.devId,
+      entity,
+      album ? "album_id" : "files_path",
+      castReverse(entry),
+      album,
+      entry.id.slice(entry.id.lastIndexOf("/") + 1),
+    );
   };
 
   const onTap = () => {
@@ -347,6 +462,8 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
         name: path.slice(path.lastIndexOf("/") + 1),
         path,
         source: "tamso" as never,
+        castingSource: "tamso" as never,
+        quality: VideoQuality.original,
         mTime: item.time ?? undefined,
         isSambaFolder: options.isSambaFolder === true,
       }),
@@ -479,7 +596,64 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   }
 
   const item = list[current] ?? null;
-  const buttons = barButtons(item, env.gates);
+  const isTamsoCasting = castingBloc.isCTL || options.castingSource === "tamso";
+  /** The bar's buttons: while casting only the two turns (none during a renderer's slideshow). */
+  const barEntries: { testId: string; label: string; glyph: number; onClick: () => void }[] =
+    castConnected
+      ? isCastingSlideshow
+        ? []
+        : [
+            {
+              testId: "preview-bar-rotateLeft",
+              label: S.current.viewer_rotate_left,
+              glyph: CAST_GLYPHS.rotateLeft,
+              onClick: () => rotateCast(-90),
+            },
+            {
+              testId: "preview-bar-rotateRight",
+              label: S.current.viewer_rotate_right,
+              glyph: CAST_GLYPHS.rotateRight,
+              onClick: () => rotateCast(90),
+            },
+          ]
+      : barButtons(item, env.gates).map((button) => ({
+          testId: `preview-bar-${button}`,
+          label: barLabel(button),
+          glyph: BAR_GLYPHS[button],
+          onClick: () => runBar(button, current),
+        }));
+  /** The app bar's round buttons, left to right. */
+  const appBarActions =
+    n > 0 && item
+      ? [
+          {
+            shown:
+              castConnected && !isCastingSlideshow && item.assetType !== TamsoAsset.photos_image,
+            testId: "preview-cast-slideshow",
+            label: S.current.common_slideshow,
+            onClick: () => castSlideshow(item),
+            icon: <Glyph code={CAST_GLYPHS.castSlideshow} size={20} />,
+          },
+          {
+            shown: !!item.livePhotoFid,
+            testId: "preview-live-play",
+            label: S.current.common_live,
+            onClick: () => void playLivePhoto(item),
+            icon: <QvIcon codePoint={QvIcons.play} size={20} />,
+          },
+          {
+            shown:
+              isTamsoCasting &&
+              !isCastingSlideshow &&
+              options.isSambaFolder !== true &&
+              !item.isVideo,
+            testId: "preview-cast",
+            label: S.current.casting_cast,
+            onClick: () => castList(item),
+            icon: <Glyph code={CAST_GLYPHS.cast} size={20} />,
+          },
+        ]
+      : [];
   const hidden = !barsVisible;
   const barStyle = {
     opacity: hidden ? 0 : 1,
@@ -522,30 +696,27 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
             type="button"
             data-testid="preview-back"
             aria-label={S.current.common_back}
-            onClick={() => close(result())}
+            onClick={() => {
+              castingBloc.pollingCastingTaskSubject.add(false);
+              close(result());
+            }}
             style={{ background: "none", border: "none", color: "#ffffff", padding: 12 }}
           >
             <QvIcon codePoint={QvIcons.back} size={24} />
           </button>
           <div style={{ flex: 1 }} />
-          {n > 0 && item?.livePhotoFid ? (
-            <button
-              type="button"
-              data-testid="preview-live-play"
-              aria-label={S.current.common_live}
-              onClick={() => void playLivePhoto(item)}
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: 20,
-                border: "none",
-                background: "rgba(255,255,255,0.2)",
-                color: "#ffffff",
-              }}
-            >
-              <QvIcon codePoint={QvIcons.play} size={20} />
-            </button>
-          ) : null}
+          {appBarActions
+            .filter((action) => action.shown)
+            .map((action) => (
+              <AppBarButton
+                key={action.testId}
+                testId={action.testId}
+                label={action.label}
+                onClick={action.onClick}
+              >
+                {action.icon}
+              </AppBarButton>
+            ))}
         </header>
       )}
       {slideshow || n === 0 ? null : (
@@ -566,13 +737,13 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
             color: ThemeColor.primary,
           }}
         >
-          {buttons.map((button) => (
+          {barEntries.map((entry) => (
             <button
-              key={button}
+              key={entry.testId}
               type="button"
-              data-testid={`preview-bar-${button}`}
-              aria-label={barLabel(button)}
-              onClick={() => runBar(button, current)}
+              data-testid={entry.testId}
+              aria-label={entry.label}
+              onClick={entry.onClick}
               style={{
                 flex: 1,
                 background: "none",
@@ -583,12 +754,65 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
                 justifyContent: "center",
               }}
             >
-              <Glyph code={BAR_GLYPHS[button]} size={28} />
+              <Glyph code={entry.glyph} size={28} />
             </button>
           ))}
         </footer>
       )}
+      {n > 0 ? (
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+            ...(slideshow ? { top: "50%" } : { bottom: 64 }),
+          }}
+        >
+          <div style={{ pointerEvents: "auto" }}>
+            <CastingPanelView panel={castingPage} />
+          </div>
+        </div>
+      ) : null}
     </div>
+  );
+}
+
+/** A round button of the app bar. */
+function AppBarButton({
+  testId,
+  label,
+  onClick,
+  children,
+}: {
+  testId: string;
+  label: string;
+  onClick: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={label}
+      onClick={onClick}
+      style={{
+        width: 40,
+        height: 40,
+        marginLeft: 10,
+        borderRadius: 20,
+        border: "none",
+        background: "rgba(255,255,255,0.2)",
+        color: "#ffffff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {children}
+    </button>
   );
 }
 

@@ -5,7 +5,7 @@
 import { PatchTaskRequest, PatchTaskRequestItem } from "../../../api/response/tasks";
 import { S } from "../../../generated/l10n";
 import { PickSource } from "../../../utils/model/pick_source";
-import { TamsoAsset, type TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
+import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../../utils/qv_tool";
 import { lastSegment } from "./photo_grid_events_rules";
 
@@ -454,6 +454,35 @@ export function rotated(degree: number, by: 90 | -90): number {
 export function orientationCode(degree: number): number {
   const turn = ((degree % 360) + 360) % 360;
   return turn === 90 ? 8 : turn === 180 ? 3 : turn === 270 ? 6 : 1;
+}
+
+/** The kinds a cast names by file id, through the path looked up for it. */
+const FID_CAST_KINDS: ReadonlySet<TamsoAsset | null> = new Set([
+  TamsoAsset.album_image,
+  TamsoAsset.photos_image,
+]);
+
+/** The item a renderer is sent: a library photo by its looked-up path, any other by its id. */
+export function castEntity(item: TamsoAssetEntity, fidPaths: FidPathMap): TamsoAssetEntity {
+  const id = FID_CAST_KINDS.has(item.assetType)
+    ? (fidPaths.get(item.fid ?? -1)?.path ?? "")
+    : item.id;
+  return new TamsoAssetEntity(id, {
+    assetType: item.assetType,
+    fid: item.fid ?? -1,
+    album_id: item.album_id ?? -1,
+  });
+}
+
+/** How a cast names its item: "fid" for library photos and items with a file id, else "file_path". */
+export function castUrlType(item: TamsoAssetEntity): "fid" | "file_path" {
+  return FID_CAST_KINDS.has(item.assetType) || (item.fid ?? null) !== null ? "fid" : "file_path";
+}
+
+/** The play request's "url": the item descriptor for "fid", else the item's id. */
+export function castUrl(entity: TamsoAssetEntity, urlType: string): string {
+  if (urlType !== "fid") return entity.id;
+  return JSON.stringify({ id: entity.id, fid: entity.fid ?? -1, album_id: entity.album_id ?? -1 });
 }
 
 /** While casting, the page a swipe onto `index` lands on: the nearest non-video the swipe's way, or `from`. */
