@@ -50,6 +50,7 @@ describe("WelcomeTutorialPage", () => {
   ])("draws each slide's picture on a %ix%i screen at %s by %s", (width, height, w, h) => {
     Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
     Object.defineProperty(window, "innerHeight", { value: height, configurable: true });
+    window.dispatchEvent(new Event("resize"));
     showAt(0);
     const pictures = [...document.querySelectorAll("svg[data-asset]")];
     expect(pictures.map((p) => p.getAttribute("data-asset"))).toEqual([

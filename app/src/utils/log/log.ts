@@ -9,6 +9,9 @@ export { LogLevel } from "./log_level";
 // any JSON string of at least one character, escapes included.
 const PAIR = /"([A-Za-z0-9!@#$%^&*()_+,\-./:;<=]+)"\s?:\s?"((?:[^"\\]|\\[\s\S])+)"/g;
 
+// A secret key as the start of such a pair: a line without one has nothing to mask.
+const SECRET_PAIR = new RegExp(`"(?:${[...SECRET_KEYS.keys()].join("|")})"\\s?:`, "i");
+
 /** The app's logging facade: masks, prints and writes every message. */
 export class Log {
   private static printLevel: LogLevel = LogLevel.debug;
@@ -55,6 +58,7 @@ export class Log {
 
   /** Gives `text` with the values of secret keys in its JSON pairs masked by asterisks. */
   static getMaskString(text: string): string {
+    if (!SECRET_PAIR.test(text)) return text;
     let result = text;
     for (const match of text.matchAll(PAIR)) {
       const [, key, value] = match;

@@ -17,8 +17,9 @@ export interface ScreenClasses {
 }
 
 let cached: ScreenClasses | undefined;
-// Whether `cached` still holds: only while someone listens for a resize, which clears it.
+// Whether `cached` still holds: until the next resize, which clears it.
 let fresh = false;
+let watching = false;
 const listeners = new Set<() => void>();
 
 function onResize(): void {
@@ -26,10 +27,15 @@ function onResize(): void {
   for (const listener of listeners) listener();
 }
 
-// Reading the window's size lays the page out; a list drawing rows reads the
-// classes once per row, so they are read again only after a resize.
+// Reading the window's size lays the page out, and every view that mounts reads
+// the classes while the page is still being built, so they are measured once
+// and again only after a resize (one listener for the page's whole life).
 function measure(): ScreenClasses {
   if (fresh && cached) return cached;
+  if (!watching) {
+    window.addEventListener("resize", onResize);
+    watching = true;
+  }
   const width = window.innerWidth;
   const height = window.innerHeight;
   const next: ScreenClasses = {
@@ -44,19 +50,13 @@ function measure(): ScreenClasses {
   ) {
     cached = next;
   }
-  fresh = listeners.size > 0;
+  fresh = true;
   return cached;
 }
 
 function subscribe(onChange: () => void): () => void {
-  if (listeners.size === 0) window.addEventListener("resize", onResize);
   listeners.add(onChange);
-  return () => {
-    listeners.delete(onChange);
-    if (listeners.size > 0) return;
-    window.removeEventListener("resize", onResize);
-    fresh = false;
-  };
+  return () => listeners.delete(onChange);
 }
 
 const SERVER: ScreenClasses = {
