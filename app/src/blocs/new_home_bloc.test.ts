@@ -76,7 +76,7 @@ describe("a first home view of the demo account", () => {
     expect(shares?.[0].thumbnail?.length).toBeGreaterThan(100);
     await eventually(() => {
       const counts = seen.tamsoInfo.find((r) => r?.internalStorage?.files !== undefined);
-      expect(counts?.internalStorage).toMatchObject({ photos: "34", videos: "3", files: "47" });
+      expect(counts?.internalStorage).toMatchObject({ photos: "35", videos: "4", files: "49" });
       const sizes = seen.tamsoInfo.find((r) => r?.internalStorage?.total !== undefined);
       expect(sizes?.internalStorage?.total).toMatch(/ TB$/);
     });
@@ -216,7 +216,7 @@ const FAILED: [
     (x) => x.relayed("/photos/photos_get_info").length,
     "photos",
     3,
-    (d) => internalPhotos(d)?.photos === undefined || internalPhotos(d)?.photos === "34",
+    (d) => internalPhotos(d)?.photos === undefined || internalPhotos(d)?.photos === "35",
   ],
 ];
 
@@ -329,10 +329,10 @@ const STALE: [string, StaleCase][] = [
         x.sim.control.relay.delay({ nodeId: TAMSO, api: "/photos/photos_get_info" }, DELAY_MS),
       held: relayHeld("/photos/photos_get_info"),
       stale: (seen, from) =>
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "34"),
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "35"),
       arrived: (seen, from) =>
         after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "12"),
-      cached: (card) => internalPhotos(card)?.photos === "34",
+      cached: (card) => internalPhotos(card)?.photos === "35",
     },
   ],
   [

@@ -263,7 +263,7 @@ describe("export operations", () => {
     expect(sent.path).toBe(sentPath(`/zuvo/v1/node/export/detail?query=${JSON.stringify(query)}`));
     expect(sent.headers).toMatchObject(NO_CACHE);
     expect(detail?.result).toBe(true);
-    expect(detail?.data?.totals).toBe(6);
+    expect(detail?.data?.totals).toBe(7);
     expect(detail?.data?.items.map((i) => i.name)).toEqual([
       "2019",
       "2020",
@@ -271,6 +271,7 @@ describe("export operations", () => {
       "2022",
       "2023",
       "2024",
+      "Live",
     ]);
     expect(detail?.data?.items[0]).toMatchObject({
       type: "folder",

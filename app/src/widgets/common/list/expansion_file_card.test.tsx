@@ -117,6 +117,8 @@ describe("the card frame", () => {
         backupStatusDataStream: status,
       },
       selectDeviceBloc: { currentTamso: undefined, osSupportedMap: new Map() },
+      // The camera-roll card's body listens for the backup's mode and target.
+      cameraRollBloc: { getBackupModeStream: new Subject(), getBackupTargetStream: new Subject() },
     }) as AppBloc;
     const home = Object.create(NewHomeBloc.prototype) as NewHomeBloc;
     Object.assign(home, { dispose: () => {} });
