@@ -8,7 +8,7 @@
 
 import { lstat } from "node:fs/promises";
 import { join } from "node:path";
-import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths";
+import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError, SD_CARD_TOP } from "../phone/paths";
 import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
@@ -114,7 +114,10 @@ export class DeviceStorage {
   private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
   private readonly freeSpace = new Map<string, number>();
 
-  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares">) {
+  constructor(
+    private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares"> &
+      Partial<Pick<Sim, "phoneStorage">>,
+  ) {
     this.control = {
       failNext: (op, id, message = `forced ${id}`) => {
         const entry = { op, id, message };
@@ -330,6 +333,17 @@ export class DeviceStorage {
     // "/sdcard" and the phone's own path only name what thumbnails read.
     if (place === null || (place.readOnly && (!aliases || itself)))
       throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO" or "/Documents"`);
+    if (place.top === SD_CARD_TOP) {
+      // Only an inserted card is reachable, never the folder of the cards itself.
+      const volume = trimmed.split("/")[2] ?? "";
+      if (!this.sim.phoneStorage?.hasCard(volume))
+        throw new StorageError("PermissionDeny", `${path} is on no inserted SD card`);
+    }
+    if (
+      (place.top === "/Documents" || place.top === SD_CARD_TOP) &&
+      this.sim.phoneStorage?.permitted === false
+    )
+      throw new StorageError("PermissionDeny", `${path}: Permission denied`, "Permission denied");
     try {
       const resolved = await this.sim.phone.resolve(place.phonePath, { followLink: !itself });
       return {
@@ -354,7 +368,8 @@ function localTreeTopPhone(top: string): string {
 export function isTreeTop(loc: Location): boolean {
   return loc.inExport
     ? loc.inExport.rel === ""
-    : LOCAL_TREE_TOPS.some((t) => t.top === loc.treePath);
+    : LOCAL_TREE_TOPS.some((t) => t.top === loc.treePath) ||
+        new RegExp(`^${SD_CARD_TOP}/[^/]+$`).test(loc.treePath);
 }
 
 /** True when a path exists (a link counts as itself). */
