@@ -6,7 +6,7 @@
 // "/ZuVO/..." (its public folder) and "/Documents/..." (its shared storage). Every path is resolved inside its export or the phone
 // folder; "..", escapes and NUL are refused with the device's error id.
 
-import { lstat } from "node:fs/promises";
+import { lstat, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError, SD_CARD_TOP } from "../phone/paths";
 import type { Sim } from "../sim";
@@ -210,6 +210,14 @@ export class DeviceStorage {
       const home = devices[0];
       if (!home) throw new StorageError("FileNotExist", "the account has no device");
       const tail = [id, ...rest].filter((p) => p !== undefined).join("/");
+      // The TamsoCloud's uploads folder is always there for an upload to land in.
+      if (write && id === CLOUD_UPLOADS && rest.length > 0) {
+        const uploads = await this.inExport(home.nodeId, "Home", CLOUD_UPLOADS, "/home/uploads", {
+          write: true,
+          itself: false,
+        });
+        await mkdir(uploads.hostPath, { recursive: true });
+      }
       return this.inExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself });
     }
     if (top === "shared-from" && id) {
@@ -379,6 +387,9 @@ export async function exists(hostPath: string): Promise<boolean> {
     () => false,
   );
 }
+
+/** The TamsoCloud's uploads folder, below "/home". */
+const CLOUD_UPLOADS = "uploads";
 
 /** Where an export's recycle bin keeps its entries on this machine. */
 export function recycleDir(dataDir: string, nodeId: string, exportName: string): string {

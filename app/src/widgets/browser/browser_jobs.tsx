@@ -8,9 +8,16 @@ import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
-import { type ActionItem, deleteJob, downloadJob, fitsOnPhone, renameJob } from "./item_rules";
+import {
+  type ActionItem,
+  deleteJob,
+  downloadJob,
+  fitsOnPhone,
+  type RefreshRoot,
+  renameJob,
+} from "./item_rules";
 import { NameDialog } from "./rename_dialog";
-import { confirmAndRun, tellMessage } from "./select_mode_bar";
+import { type Confirmation, confirmAndRun, tellMessage } from "./select_mode_bar";
 
 /** Waits for a device job; gives its task id, "" when it started none. */
 export function runJob(start: (done: (id: string) => void) => void): Promise<string> {
@@ -54,8 +61,11 @@ export async function deleteFlow(
   options: {
     permanent: boolean;
     recycleBinName: boolean;
-    refreshRoot: "tamsodetail" | "tamsocloud";
+    refreshRoot: RefreshRoot;
     isSelectMode: boolean;
+    root?: "cloud" | "local";
+    /** The confirmation's texts, when not those of a device's delete. */
+    confirmation?: Confirmation;
   },
 ): Promise<void> {
   const s = S.current;
@@ -64,11 +74,12 @@ export async function deleteFlow(
     force: permanent,
     recycleBinName: options.recycleBinName,
     refreshRoot: options.refreshRoot,
+    root: options.root,
   });
   let taskId: string | null = null;
   await confirmAndRun(
     host.context(),
-    {
+    options.confirmation ?? {
       title: permanent ? s.usb_title_delete_permanently : s.photo_title_move_to_recyclebin,
       message: permanent
         ? isSelectMode
@@ -133,7 +144,9 @@ export async function renameFlow(
     isTaken: (newName: string) => Promise<boolean | undefined>;
     isReserved: (typed: string) => boolean;
     nodeId: string;
-    refreshRoot: "tamsodetail" | "tamsocloud";
+    refreshRoot: RefreshRoot;
+    /** The tree and the page the finished task leads to (see `renameJob`). */
+    job?: Parameters<typeof renameJob>[4];
   },
 ): Promise<void> {
   const s = S.current;
@@ -153,7 +166,13 @@ export async function renameFlow(
           const taken = await options.isTaken(newName);
           const refusal = confirmedNameRefusal(typed, taken, options.isReserved(typed));
           if (refusal !== undefined) return refusal;
-          const { body, patch } = renameJob(item, newName, options.nodeId, options.refreshRoot);
+          const { body, patch } = renameJob(
+            item,
+            newName,
+            options.nodeId,
+            options.refreshRoot,
+            options.job,
+          );
           taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
           return undefined;
         }}

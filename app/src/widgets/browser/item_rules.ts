@@ -197,15 +197,25 @@ function describeItem(
   return entry;
 }
 
+/** The lists a finished task reloads: a device's folder, the TamsoCloud's, a phone folder. */
+export type RefreshRoot = "tamsodetail" | "tamsocloud" | "offline";
+
 /** A delete job's request and task description. */
 export function deleteJob(
   items: readonly ActionItem[],
-  options: { force: boolean; recycleBinName: boolean; refreshRoot: "tamsodetail" | "tamsocloud" },
+  options: {
+    force: boolean;
+    recycleBinName: boolean;
+    refreshRoot: RefreshRoot;
+    /** The tree the items are in: a device's or the TamsoCloud's ("cloud"), or the phone's ("local"). */
+    root?: "cloud" | "local";
+  },
 ): { body: JsonObject; patch: PatchTaskRequest } {
+  const root = options.root ?? "cloud";
   const body = {
     action: "delete",
     items: items.map((item) => ({
-      source: { root: "cloud", path: item.path },
+      source: { root, path: item.path },
       force: options.force,
       target: { path: item.path },
     })),
@@ -214,9 +224,9 @@ export function deleteJob(
   const patch = new PatchTaskRequest();
   patch.action = "delete";
   const folder = parentPath(items[0]?.path ?? "/");
-  patch.sourceRoot.root = "cloud";
+  patch.sourceRoot.root = root;
   patch.sourceRoot.path = folder;
-  patch.targetRoot.root = "cloud";
+  patch.targetRoot.root = root;
   patch.targetRoot.path = folder;
   if (options.recycleBinName) patch.targetRoot.displayName = "recyclebin";
   patch.items = items.map((item) =>
@@ -281,24 +291,31 @@ export function renameJob(
   item: ActionItem,
   newName: string,
   nodeId: string,
-  refreshRoot: "tamsodetail" | "tamsocloud" = "tamsodetail",
+  refreshRoot: RefreshRoot = "tamsodetail",
+  {
+    root = "cloud",
+    gotoRoot = refreshRoot,
+  }: {
+    /** The tree the item is in (see `deleteJob`). */
+    root?: "cloud" | "local";
+    /** The page the finished task leads to; the refreshed one by default. */
+    gotoRoot?: string;
+  } = {},
 ): { body: JsonObject; patch: PatchTaskRequest; newPath: string } {
   const folder = parentPath(item.path);
   const newPath = childPath(folder, newName);
   const body = {
     action: "move",
-    items: [
-      { source: { root: "cloud", path: item.path }, target: { root: "cloud", path: newPath } },
-    ],
+    items: [{ source: { root, path: item.path }, target: { root, path: newPath } }],
     mode: 1,
   };
   const patch = new PatchTaskRequest();
   patch.action = "rename";
-  patch.sourceRoot.root = "cloud";
+  patch.sourceRoot.root = root;
   patch.sourceRoot.path = folder;
-  patch.targetRoot.root = "cloud";
+  patch.targetRoot.root = root;
   patch.targetRoot.path = `/Offline Files/${newPath.split("/").slice(2).join("/")}`;
-  patch.gotoRoot.root = refreshRoot;
+  patch.gotoRoot.root = gotoRoot;
   patch.gotoRoot.path = folder;
   patch.gotoRoot.nodeInfo.nodeID = nodeId;
   const renamed = { ...item, name: newName };
