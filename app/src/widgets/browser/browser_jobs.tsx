@@ -66,6 +66,8 @@ export async function deleteFlow(
     root?: "cloud" | "local";
     /** The confirmation's texts, when not those of a device's delete. */
     confirmation?: Confirmation;
+    /** A job the service did not take says so over the confirmation, which stays open. */
+    refuseFailures?: boolean;
   },
 ): Promise<void> {
   const s = S.current;
@@ -91,6 +93,11 @@ export async function deleteFlow(
     },
     async () => {
       taskId = await runJob((done) => void QvAction.doApiDeleteData(body, done, patch));
+      if (taskId === "" && options.refuseFailures) {
+        taskId = null;
+        await tellJobFailed(host.context());
+        return false;
+      }
       return true;
     },
   );
@@ -147,6 +154,11 @@ export async function renameFlow(
     refreshRoot: RefreshRoot;
     /** The tree and the page the finished task leads to (see `renameJob`). */
     job?: Parameters<typeof renameJob>[4];
+    /**
+     * The phone's form: a name check that failed, or a job the service did not
+     * take, refuses under the field with the general error; the dialog stays open.
+     */
+    refuseFailures?: boolean;
   },
 ): Promise<void> {
   const s = S.current;
@@ -164,6 +176,7 @@ export async function renameFlow(
         onSave={async (typed) => {
           const newName = `${typed}${extension}`;
           const taken = await options.isTaken(newName);
+          if (taken === undefined && options.refuseFailures) return s.general_error;
           const refusal = confirmedNameRefusal(typed, taken, options.isReserved(typed));
           if (refusal !== undefined) return refusal;
           const { body, patch } = renameJob(
@@ -174,6 +187,10 @@ export async function renameFlow(
             options.job,
           );
           taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
+          if (taskId === "" && options.refuseFailures) {
+            taskId = null;
+            return s.general_error;
+          }
           return undefined;
         }}
       />

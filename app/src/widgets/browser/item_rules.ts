@@ -174,7 +174,8 @@ function lastPart(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-function describeItem(
+/** One item of a task description. */
+export function describeItem(
   item: ActionItem,
   source: string,
   target: string,

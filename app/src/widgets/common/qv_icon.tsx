@@ -14,6 +14,7 @@ import {
   arrowUp,
   calendarOutline,
   camera,
+  cardOutline,
   caretDown,
   checkmark,
   checkmarkDoneOutline,
@@ -58,6 +59,7 @@ import {
   search,
   server,
   settingsOutline,
+  shareOutline,
   shareSocial,
   trashBinOutline,
   trashOutline,
@@ -181,6 +183,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.deletePermanently]: trashBinOutline,
   [QvIcons.recycleBin]: trashOutline,
   [QvIcons.addShortcut]: linkOutline,
+  // The phone files' export and SD-card entries.
+  59825: shareOutline,
+  60043: cardOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
