@@ -505,10 +505,10 @@ export class OfflineFolderBloc extends BlocBase {
       let uploadsPath = "";
       let homeId = "";
       for (const item of ExportListResponse.fromJson(body).items) {
-        if (item.name === "Uploads") {
+        if (item.displayName === "Uploads") {
           uploadsPath = `/shared-from/${item.id}`;
           for (const record of this.recordsOf(tamsoId)) record.uploadsPath = uploadsPath;
-        } else if (item.name === "home") {
+        } else if (item.displayName === "home") {
           homeId = item.id;
           for (const record of this.recordsOf(tamsoId)) record.homeExportId = homeId;
         }

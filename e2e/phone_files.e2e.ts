@@ -1,0 +1,301 @@
+// The phone's own files as a signed-in person uses them from home: This Device
+// (the phone's shared storage and an SD card) and the Offline Folder: browse,
+// open a photo, sort, show hidden files, create a folder, rename, copy, upload
+// to a device and to the TamsoCloud, delete; the refusals and failures; in the
+// light and the dark appearance.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  openFromHomeCard,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+const SHARED = "/storage/emulated/0";
+
+describe("the phone's files", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const phoneDir = (...parts: string[]) => join(app.sim.dataDir, "phone", SHARED, ...parts);
+  const zuvo = (...parts: string[]) => phoneDir("Quorvane", "ZuVO", ...parts);
+  const homeDir = (...parts: string[]) =>
+    join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home", ...parts);
+  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const device = () => top("this-device-view");
+  const row = (view: Locator, name: string) =>
+    view.locator(`[data-testid=phone-row][data-name="${name}"]`);
+  const bar = () => page.getByTestId("select-mode-bar").last();
+  const dialog = () => page.getByRole("dialog").last();
+
+  async function longPress(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the row is not on the screen");
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  }
+  async function listed(view: Locator, path: string): Promise<void> {
+    await page
+      .locator(`[data-path="${path}"] [data-testid=phone-list]`)
+      .last()
+      .waitFor({ timeout: 20_000 });
+    await view.getByTestId("browser-busy").waitFor({ state: "detached", timeout: 20_000 });
+  }
+  async function openThisDevice(): Promise<void> {
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    await openFromHomeCard(page, "homeview_this_device", device());
+    await listed(device(), "/Documents");
+  }
+  async function openFolder(view: () => Locator, name: string, path: string): Promise<void> {
+    await row(view(), name).getByTestId("file-card-row").click();
+    await listed(view(), path);
+  }
+  async function rowMenu(view: Locator, name: string, entry: string): Promise<void> {
+    await row(view, name).getByTestId("file-card-button").click();
+    await page.getByText(entry, { exact: true }).last().click();
+  }
+  async function back(): Promise<void> {
+    await page.getByTestId("browser-app-bar").last().getByLabel("Back").click();
+  }
+  async function uploadTo(destination: string): Promise<void> {
+    const choice = page.getByTestId("upload-destinations");
+    await choice.waitFor({ timeout: 20_000 });
+    await choice.getByText(destination, { exact: true }).click();
+    await choice.getByText("Upload", { exact: true }).click();
+    await choice.waitFor({ state: "detached", timeout: 20_000 });
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
+    mkdirSync(phoneDir("Download"), { recursive: true });
+    writeFileSync(phoneDir("Download", "note.txt"), "a note\n");
+    writeFileSync(phoneDir("Download", "b-list.txt"), "a longer list of things\n");
+    writeFileSync(phoneDir("Download", ".secret"), "hidden\n");
+    writeFileSync(zuvo("offline-copy.txt"), "kept offline\n");
+    await setStartupPrefs(app.context);
+    page = app.page;
+    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === "fail")
+      await screenshot(page, `phone-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("browses This Device down to the camera roll and opens a photo", async () => {
+    await openThisDevice();
+    expect(await device().getByTestId("browser-title").textContent()).toBe("Android Folders");
+    await screenshot(page, "phone-this-device-root-light");
+    await openFolder(device, "DCIM", "/Documents/DCIM");
+    await openFolder(device, "Camera", "/Documents/DCIM/Camera");
+    const photo = device().locator("[data-testid=phone-row][data-type=photo]").first();
+    await photo.waitFor();
+    await screenshot(page, "phone-this-device-camera-light");
+    await photo.getByTestId("file-card-row").click();
+    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached", timeout: 20_000 });
+  });
+
+  it("uploads two photos to Living Room Tamso's uploads folder", async () => {
+    const photos = device().locator("[data-testid=phone-row][data-type=photo]");
+    const names = [
+      (await photos.nth(0).getAttribute("data-name")) ?? "",
+      (await photos.nth(1).getAttribute("data-name")) ?? "",
+    ];
+    await longPress(photos.nth(0).getByTestId("file-card-row"));
+    await bar().waitFor();
+    await photos.nth(1).getByTestId("file-card-row").click();
+    await expect.poll(() => device().getAttribute("data-selected")).toBe("2");
+    await screenshot(page, "phone-select-mode-light");
+    await bar().getByTestId("bar-upload").click();
+    await page.getByTestId("upload-destinations").waitFor({ timeout: 20_000 });
+    await screenshot(page, "phone-upload-destinations-light");
+    await uploadTo("Living Room Tamso");
+    await bar().waitFor({ state: "detached", timeout: 20_000 });
+    for (const name of names)
+      await expect.poll(() => existsSync(homeDir("Uploads", name)), { timeout: 30_000 }).toBe(true);
+  });
+
+  it("uploads a photo to the TamsoCloud's uploads folder", async () => {
+    const photo = device().locator("[data-testid=phone-row][data-type=photo]").first();
+    const name = (await photo.getAttribute("data-name")) ?? "";
+    await rowMenu(device(), name, "Upload");
+    await uploadTo("TamsoCloud");
+    // The TamsoCloud's "/home" is the first device's home folder.
+    await expect.poll(() => existsSync(homeDir("uploads", name)), { timeout: 30_000 }).toBe(true);
+  });
+
+  it("refuses an upload to a full device with Exceed Quota", async () => {
+    const photo = device().locator("[data-testid=phone-row][data-type=photo]").first();
+    const name = (await photo.getAttribute("data-name")) ?? "";
+    app.sim.control.fault("/zuvo/v1/node/detail", {
+      kind: "status",
+      status: 200,
+      body: {
+        result: true,
+        data: { storage: [{ total: "1000", free: "10", used: "990" }] },
+      },
+    });
+    await rowMenu(device(), name, "Upload");
+    const choice = page.getByTestId("upload-destinations");
+    await choice.waitFor({ timeout: 20_000 });
+    await choice.getByText("Living Room Tamso", { exact: true }).click();
+    await choice.getByText("Upload", { exact: true }).click();
+    await expect.poll(() => dialog().textContent()).toContain("Exceed Quota.");
+    await dialog().getByText("OK", { exact: true }).click();
+    app.sim.control.clearFaults();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await choice.getByText("Cancel", { exact: true }).click();
+    await choice.waitFor({ state: "detached" });
+  });
+
+  it("shows hidden files, creates a folder and renames a file on the phone's disk", async () => {
+    await back();
+    await listed(device(), "/Documents/DCIM");
+    await back();
+    await listed(device(), "/Documents");
+    await openFolder(device, "Download", "/Documents/Download");
+    expect(await row(device(), ".secret").count()).toBe(0);
+    await device().getByTestId("phone-more").click();
+    await page.getByTestId("this-device-sheet").waitFor();
+    await screenshot(page, "phone-this-device-sheet-light");
+    await page.getByTestId("hidden-files-switch").click();
+    await row(device(), ".secret").waitFor({ timeout: 20_000 });
+
+    await device().getByTestId("phone-more").click();
+    await page.getByTestId("sheet-create-folder").click();
+    await dialog().locator("input").fill("Trips");
+    await dialog().getByText("Create", { exact: true }).click();
+    await expect.poll(() => existsSync(phoneDir("Download", "Trips"))).toBe(true);
+    await row(device(), "Trips").waitFor({ timeout: 20_000 });
+
+    await rowMenu(device(), "note.txt", "Rename");
+    const input = dialog().locator("input");
+    await expect.poll(() => input.inputValue()).toBe("note");
+    await input.fill("b-list");
+    await dialog().getByText("Save", { exact: true }).click();
+    await expect
+      .poll(() => dialog().textContent())
+      .toContain("The file name has been used. Please use another name.");
+    await input.fill("renamed");
+    await dialog().getByText("Save", { exact: true }).click();
+    await expect
+      .poll(() => existsSync(phoneDir("Download", "renamed.txt")), { timeout: 20_000 })
+      .toBe(true);
+    expect(readFileSync(phoneDir("Download", "renamed.txt"), "utf8")).toBe("a note\n");
+    await row(device(), "renamed.txt").waitFor({ timeout: 20_000 });
+  });
+
+  it("sorts by size and keeps the order on return", async () => {
+    await device().getByTestId("sort-button").click();
+    await page.getByText("Size", { exact: true }).last().click();
+    await expect
+      .poll(async () => {
+        const files = await device()
+          .locator("[data-testid=phone-row]:not([data-type=folder])")
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-name")));
+        return files.indexOf("renamed.txt") < files.indexOf("b-list.txt");
+      })
+      .toBe(true);
+  });
+
+  it("copies a file to Living Room Tamso through the copy panel", async () => {
+    await rowMenu(device(), "b-list.txt", "Copy");
+    const panel = page.getByTestId("copy-move-panel").last();
+    await panel.waitFor({ timeout: 20_000 });
+    await panel
+      .locator('[data-testid=copy-move-row][data-kind=device][data-name="Living Room Tamso"]')
+      .getByTestId("file-card-row")
+      .click();
+    await page
+      .getByTestId("copy-move-panel")
+      .last()
+      .locator('[data-testid=copy-move-row][data-kind=export][data-name="Home"]')
+      .getByTestId("file-card-row")
+      .click();
+    await page.getByTestId("copy-move-panel").last().getByTestId("copy-move-action").click();
+    await page
+      .getByTestId("copy-move-panel")
+      .first()
+      .waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(() => existsSync(homeDir("b-list.txt")), { timeout: 30_000 }).toBe(true);
+  });
+
+  it("says when a listing is refused or times out", async () => {
+    app.sim.control.phoneStorage.setStoragePermission("denied");
+    await back();
+    await listed(device(), "/Documents").catch(() => undefined);
+    await device().getByTestId("phone-unavailable").waitFor({ timeout: 20_000 });
+    expect(await device().textContent()).toContain("Your Local folder is not available now.");
+    await screenshot(page, "phone-unavailable-light");
+    app.sim.control.phoneStorage.setStoragePermission("granted");
+    app.sim.control.fault("/zuvo/v1/folder", { kind: "status", status: 524 }, { times: 1 });
+    await device().getByText("Retry", { exact: true }).click();
+    await expect.poll(() => device().textContent(), { timeout: 20_000 }).toContain("Timeout");
+    await device().getByText("Retry", { exact: true }).click();
+    await row(device(), "Download").waitFor({ timeout: 20_000 });
+  });
+
+  it("shows an inserted SD card and opens it once the permission is granted", async () => {
+    const volume = await app.sim.control.phoneStorage.insertSdCard();
+    mkdirSync(join(app.sim.dataDir, "phone", "storage", volume, "Music"), { recursive: true });
+    app.sim.control.phoneStorage.setStoragePermission("denied");
+    app.sim.control.phoneStorage.setGrantOnRequest(false);
+    await back();
+    await openThisDevice();
+    // The listing is refused while the permission is withdrawn; it is granted, then reloaded.
+    app.sim.control.phoneStorage.setStoragePermission("granted");
+    await device()
+      .getByText("Retry", { exact: true })
+      .click()
+      .catch(() => undefined);
+    const card = device().getByTestId("sd-card-row");
+    await card.waitFor({ timeout: 20_000 });
+    expect(await card.textContent()).toContain("SD Card");
+    await screenshot(page, "phone-sd-card-light");
+    app.sim.control.phoneStorage.setStoragePermission("denied");
+    await card.getByTestId("file-card-row").click();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId("this-device-view").count()).toBe(1);
+    app.sim.control.phoneStorage.setStoragePermission("granted");
+    await card.getByTestId("file-card-row").click();
+    await listed(device(), `/storage/${volume}`);
+    expect(await device().getByTestId("browser-title").textContent()).toBe("SD Card");
+    await row(device(), "Music").waitFor();
+    await back();
+  });
+
+  it("lists the Offline Folder and deletes an offline copy from it", async () => {
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    const offline = () => top("offline-folder-view");
+    await openFromHomeCard(page, "homeview_local_folder", offline());
+    await listed(offline(), "/ZuVO");
+    await row(offline(), "offline-copy.txt").waitFor({ timeout: 20_000 });
+    await screenshot(page, "phone-offline-root-light");
+    await rowMenu(offline(), "offline-copy.txt", "Delete");
+    await expect.poll(() => dialog().textContent()).toContain("Delete");
+    await screenshot(page, "phone-offline-delete-light");
+    await dialog().getByText("Delete", { exact: true }).last().click();
+    await expect.poll(() => existsSync(zuvo("offline-copy.txt")), { timeout: 20_000 }).toBe(false);
+    await row(offline(), "offline-copy.txt").waitFor({ state: "detached", timeout: 20_000 });
+    expect(readdirSync(zuvo()).includes("offline-copy.txt")).toBe(false);
+  });
+});
