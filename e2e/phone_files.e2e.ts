@@ -109,7 +109,7 @@ describe("the phone's files", () => {
     await screenshot(page, "phone-this-device-camera-light");
     await photo.getByTestId("file-card-row").click();
     await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
-    await page.goBack();
+    await page.getByTestId("preview-back").click();
     await page.getByTestId("photo-preview-page").waitFor({ state: "detached", timeout: 20_000 });
   });
 
