@@ -150,18 +150,26 @@ describe("the phone's files", () => {
       status: 200,
       body: {
         result: true,
-        data: { storage: [{ total: "1000", free: "10", used: "990" }] },
+        data: { storage: [{ name: "Volume1", total: "1000", free: "10" }] },
       },
     });
-    await rowMenu(device(), name, "Upload");
+    try {
+      await rowMenu(device(), name, "Upload");
+      const choice = page.getByTestId("upload-destinations");
+      await choice.waitFor({ timeout: 20_000 });
+      await choice.getByText("Living Room Tamso", { exact: true }).click();
+      await choice.getByText("Upload", { exact: true }).click();
+      await expect.poll(() => dialog().textContent()).toContain("Exceed Quota.");
+      await screenshot(page, "phone-exceed-quota-light");
+      await dialog().getByText("OK", { exact: true }).click();
+    } finally {
+      app.sim.control.clearFaults();
+      app.sim.control.fault("/host/internet/maker/release_app.json", {
+        kind: "status",
+        status: 503,
+      });
+    }
     const choice = page.getByTestId("upload-destinations");
-    await choice.waitFor({ timeout: 20_000 });
-    await choice.getByText("Living Room Tamso", { exact: true }).click();
-    await choice.getByText("Upload", { exact: true }).click();
-    await expect.poll(() => dialog().textContent()).toContain("Exceed Quota.");
-    await dialog().getByText("OK", { exact: true }).click();
-    app.sim.control.clearFaults();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
     await choice.getByText("Cancel", { exact: true }).click();
     await choice.waitFor({ state: "detached" });
   });

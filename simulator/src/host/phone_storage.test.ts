@@ -112,4 +112,18 @@ describe("the TamsoCloud's uploads folder", () => {
       .poll(() => readFile(join(landed, "up.jpg"), "utf8").catch(() => ""), { timeout: 10_000 })
       .toBe("photo bytes");
   });
+
+  it("reads the phone's shared storage by its other name, /sdcard, and no further", async () => {
+    const read = async (path: string) => {
+      const response = await fetch(`http://127.0.0.1:${sim.port}/host/fs/read`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ path }),
+      });
+      return { status: response.status, body: (await response.json()) as { text?: string } };
+    };
+    expect((await read("/sdcard/DCIM/Camera/up.jpg")).body.text).toBe("photo bytes");
+    expect((await read("/sdcard/../../etc/passwd")).status).not.toBe(200);
+    expect((await read("/sdcardX/DCIM/Camera/up.jpg")).status).not.toBe(200);
+  });
 });

@@ -20,6 +20,8 @@ export const SERVICE_LOG_DIR = `${APP_ROOT}/logs`;
 export const EXTERNAL_STORAGE = "/storage/emulated/0";
 /** The camera roll. */
 export const CAMERA_DIR = `${EXTERNAL_STORAGE}/DCIM/Camera`;
+/** The phone's other name of its shared storage. */
+export const SDCARD_ALIAS = "/sdcard";
 /** Where the phone's SD cards lie, one folder per volume; the "local" tree names them alike. */
 export const SD_CARD_TOP = "/storage";
 /** The app's public folder, which the BS service names "/ZuVO" in its "local" storage tree. */
@@ -128,6 +130,9 @@ export class PhoneFileSystem {
       throw new PhonePathError("InvalidPath", "path must be absolute");
     let normal = posix.normalize(phonePath);
     if (normal.length > 1 && normal.endsWith("/")) normal = normal.slice(0, -1);
+    // "/sdcard" is the phone's other name of its shared storage.
+    if (normal === SDCARD_ALIAS || normal.startsWith(`${SDCARD_ALIAS}/`))
+      normal = EXTERNAL_STORAGE + normal.slice(SDCARD_ALIAS.length);
     const root = PHONE_ROOTS.find((r) => normal === r || normal.startsWith(`${r}/`));
     if (!root) throw new PhonePathError("PathEscape", `${normal} is outside the app's reach`);
     const hostPath = this.hostPathOf(normal);
