@@ -307,3 +307,62 @@ describe("the phone's files", () => {
     expect(readdirSync(zuvo()).includes("offline-copy.txt")).toBe(false);
   });
 });
+
+describe("the phone's files in the dark appearance", () => {
+  let app: AppSession;
+  let page: Page;
+  const top = (testId: string): Locator => page.getByTestId(testId).last();
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
+    await app.sim.control.phoneStorage.insertSdCard();
+    await setStartupPrefs(app.context, {
+      skip_welcome_tutorial: { t: "bool", v: true },
+      allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
+      app_appearance: { t: "int", v: 1 },
+    });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("draws This Device with its SD card, select mode and sheets, and the Offline Folder", async () => {
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    await openFromHomeCard(page, "homeview_this_device", top("this-device-view"));
+    await top("this-device-view").getByTestId("sd-card-row").waitFor({ timeout: 20_000 });
+    await screenshot(page, "phone-this-device-root-dark");
+    await top("this-device-view").getByTestId("phone-more").click();
+    await page.getByTestId("this-device-sheet").waitFor();
+    await screenshot(page, "phone-this-device-sheet-dark");
+    await page.getByTestId("sheet-select").click();
+    await page.getByTestId("select-mode-bar").last().waitFor();
+    await top("this-device-view")
+      .locator('[data-testid=phone-row][data-name="DCIM"] [data-testid=file-card-row]')
+      .click();
+    await screenshot(page, "phone-select-mode-dark");
+    await page.getByTestId("browser-app-bar").last().getByLabel("Close").click();
+    await page.getByTestId("select-mode-bar").waitFor({ state: "detached" });
+    await top("this-device-view")
+      .locator('[data-testid=phone-row][data-name="DCIM"] [data-testid=file-card-button]')
+      .click();
+    await page.getByText("Upload", { exact: true }).last().waitFor();
+    await screenshot(page, "phone-row-sheet-dark");
+    await page.keyboard.press("Escape");
+    await page.getByTestId("browser-app-bar").last().getByLabel("Back").click();
+    await page.getByTestId("home-view").waitFor();
+    await openFromHomeCard(page, "homeview_local_folder", top("offline-folder-view"));
+    await top("offline-folder-view")
+      .getByTestId("browser-busy")
+      .waitFor({ state: "detached", timeout: 20_000 });
+    await screenshot(page, "phone-offline-root-dark");
+    await top("offline-folder-view").getByTestId("phone-header").click();
+    await page.getByText("Add Files", { exact: true }).last().waitFor();
+    await screenshot(page, "phone-offline-header-sheet-dark");
+  });
+});

@@ -84,6 +84,20 @@ function textOf(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
+/**
+ * The callback a screen hands the screen it opens: a change of the hidden
+ * files there sets this screen's flag and goes on down to the screen below.
+ */
+export function hiddenFilesRelay(
+  set: (show: boolean) => void,
+  below: ((show: boolean) => void) | undefined,
+): (show: boolean) => void {
+  return (show) => {
+    set(show);
+    below?.(show);
+  };
+}
+
 /** The entry of SD card `i`: "SD Card", then "SD Card-1", "SD Card-2", … */
 export function sdCardTitle(i: number): string {
   const title = S.current.this_device_sdcard;
@@ -224,10 +238,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     if (kind === "folder") {
       live.reload?.pause();
       void offline.resetOffset();
-      const childHidden = (show: boolean) => {
-        setShowHidden(show);
-        props.onShowHiddenFilesChanged?.(show);
-      };
+      const childHidden = hiddenFilesRelay(setShowHidden, props.onShowHiddenFilesChanged);
       void navigator
         .push(
           namedPage(screen === "offline" ? "OfflineFolderView" : "ThisDeviceView", {

@@ -3,7 +3,7 @@ import { OfflineItemInfo, UploadListInfo } from "../../blocs/offline_folder_bloc
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { isExternalSdCardPath } from "./phone_actions";
-import { listedFolder, sdCardTitle } from "./phone_folder_view";
+import { hiddenFilesRelay, listedFolder, sdCardTitle } from "./phone_folder_view";
 import {
   isGetPersonalDefaultExportSupported,
   phoneDisplayPath,
@@ -158,5 +158,20 @@ describe("phone screen paths", () => {
         isExternalSdCardPath,
       ),
     ).toEqual([true, true, false, false]);
+  });
+
+  it("passes a hidden-files change down the whole stack of screens", () => {
+    const flags: Record<string, boolean> = {};
+    const root = hiddenFilesRelay((v) => {
+      flags.root = v;
+    }, undefined);
+    const middle = hiddenFilesRelay((v) => {
+      flags.middle = v;
+    }, root);
+    // The top screen's own switch calls the callback it was given.
+    middle(true);
+    expect(flags).toEqual({ middle: true, root: true });
+    middle(false);
+    expect(flags).toEqual({ middle: false, root: false });
   });
 });
