@@ -183,6 +183,7 @@ describe("the phone's files", () => {
     expect(await row(device(), ".secret").count()).toBe(0);
     await device().getByTestId("phone-more").click();
     await page.getByTestId("this-device-sheet").waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, "phone-this-device-sheet-light");
     await page.getByTestId("hidden-files-switch").click();
     await row(device(), ".secret").waitFor({ timeout: 20_000 });
@@ -267,6 +268,7 @@ describe("the phone's files", () => {
     app.sim.control.phoneStorage.setStoragePermission("denied");
     app.sim.control.phoneStorage.setGrantOnRequest(false);
     await back();
+    await page.getByTestId("this-device-view").waitFor({ state: "detached", timeout: 20_000 });
     await openThisDevice();
     // The listing is refused while the permission is withdrawn; it is granted, then reloaded.
     app.sim.control.phoneStorage.setStoragePermission("granted");
@@ -339,6 +341,7 @@ describe("the phone's files in the dark appearance", () => {
     await screenshot(page, "phone-this-device-root-dark");
     await top("this-device-view").getByTestId("phone-more").click();
     await page.getByTestId("this-device-sheet").waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, "phone-this-device-sheet-dark");
     await page.getByTestId("sheet-select").click();
     await page.getByTestId("select-mode-bar").last().waitFor();
@@ -350,8 +353,10 @@ describe("the phone's files in the dark appearance", () => {
     await page.getByTestId("select-mode-bar").waitFor({ state: "detached" });
     await top("this-device-view")
       .locator('[data-testid=phone-row][data-name="DCIM"] [data-testid=file-card-button]')
+      .last()
       .click();
     await page.getByText("Upload", { exact: true }).last().waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, "phone-row-sheet-dark");
     await page.keyboard.press("Escape");
     await page.getByTestId("browser-app-bar").last().getByLabel("Back").click();
@@ -363,6 +368,7 @@ describe("the phone's files in the dark appearance", () => {
     await screenshot(page, "phone-offline-root-dark");
     await top("offline-folder-view").getByTestId("phone-header").click();
     await page.getByText("Add Files", { exact: true }).last().waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, "phone-offline-header-sheet-dark");
   });
 });

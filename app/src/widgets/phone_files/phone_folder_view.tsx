@@ -51,6 +51,7 @@ import { TaskReload } from "../browser/task_reload";
 import { FileCard } from "../common/list/file_card";
 import { QvIcon } from "../common/qv_icon";
 import { isXLarge, useScreenClasses } from "../common/screen_classes";
+import { SwitchControl } from "../common/switch_control";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
@@ -442,12 +443,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
   const sdCardRows = withCards && (
     <div data-testid="sd-cards">
       {sdCards.map((root, i) => (
-        <div
-          key={root}
-          data-testid="sd-card-row"
-          data-path={root}
-          style={{ padding: `8px ${side}px 0` }}
-        >
+        <div key={root} data-testid="sd-card-row" data-path={root} style={{ paddingTop: 8 }}>
           <FileCard
             title={sdCardTitle(i)}
             iconData={PhoneIcons.sdCard}
@@ -701,19 +697,14 @@ function ThisDeviceSheet({
       {row(
         PhoneIcons.hidden,
         "Show Hidden Files",
-        <input
-          type="checkbox"
-          role="switch"
-          aria-checked={on}
-          aria-label="Show Hidden Files"
-          data-testid="hidden-files-switch"
-          checked={on}
-          onChange={(event) => {
-            const next = event.currentTarget.checked;
+        <SwitchControl
+          on={on}
+          label="Show Hidden Files"
+          testId="hidden-files-switch"
+          onChange={(next) => {
             setOn(next);
             void switchHidden(next, close);
           }}
-          style={{ width: 44, height: 24, accentColor: ThemeColor.tertiary }}
         />,
       )}
       <div style={{ height: 1, background: ThemeColor.divider }} />
