@@ -269,13 +269,11 @@ describe("the phone's files", () => {
     app.sim.control.phoneStorage.setGrantOnRequest(false);
     await back();
     await page.getByTestId("this-device-view").waitFor({ state: "detached", timeout: 20_000 });
-    await openThisDevice();
+    await openFromHomeCard(page, "homeview_this_device", device());
     // The listing is refused while the permission is withdrawn; it is granted, then reloaded.
+    await device().getByTestId("phone-unavailable").waitFor({ timeout: 20_000 });
     app.sim.control.phoneStorage.setStoragePermission("granted");
-    await device()
-      .getByText("Retry", { exact: true })
-      .click()
-      .catch(() => undefined);
+    await device().getByText("Retry", { exact: true }).click();
     const card = device().getByTestId("sd-card-row");
     await card.waitFor({ timeout: 20_000 });
     expect(await card.textContent()).toContain("SD Card");

@@ -578,31 +578,35 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
         )
       }
       actions={
-        screen === "offline" ? (
-          <>
+        <>
+          {screen === "offline" ? (
+            <>
+              <AppBarRoundButton
+                icon={PhoneIcons.header}
+                label={s.common_add_files}
+                testId="phone-header"
+                onTap={openHeaderSheet}
+              />
+              {hasItems && <div style={{ width: 10 }} />}
+              {hasItems && (
+                <AppBarRoundButton
+                  icon={PhoneIcons.select}
+                  label={s.common_select}
+                  testId="phone-select"
+                  onTap={leaveOrEnterSelectMode}
+                />
+              )}
+            </>
+          ) : (
             <AppBarRoundButton
-              icon={PhoneIcons.header}
-              label={s.common_add_files}
-              testId="phone-header"
+              icon={PhoneIcons.more}
+              label={s.common_more_options}
+              testId="phone-more"
               onTap={openHeaderSheet}
             />
-            {hasItems && (
-              <AppBarRoundButton
-                icon={PhoneIcons.select}
-                label={s.common_select}
-                testId="phone-select"
-                onTap={leaveOrEnterSelectMode}
-              />
-            )}
-          </>
-        ) : (
-          <AppBarRoundButton
-            icon={PhoneIcons.more}
-            label={s.common_more_options}
-            testId="phone-more"
-            onTap={openHeaderSheet}
-          />
-        )
+          )}
+          <div style={{ width: 16 }} />
+        </>
       }
       floating={showBackTo && <BackToTasksButton appBloc={appBloc} />}
     >
