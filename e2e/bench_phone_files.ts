@@ -9,7 +9,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
+import { type TaskFigures, takeLongTasks } from "./bench_browser";
 import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
 import {
   closeHomeInvitationQuestion,
@@ -21,12 +21,6 @@ import {
 const FILES = 10_000;
 const LOADED_FOR_SCROLL = 2_000;
 const LARGE = '[data-testid=this-device-view][data-path="/Documents/Large"]';
-
-/** The longest task of a phase and how many tasks went over 50 ms. */
-export interface TaskFigures {
-  longestMs: number;
-  over50: number;
-}
 
 /** What the bench reports. */
 export interface PhoneFilesFigures {
@@ -67,20 +61,6 @@ const SCROLL_THROUGH = `new Promise((resolve) => {
   };
   requestAnimationFrame(step);
 })`;
-
-async function takeLongTasks(page: Page): Promise<TaskFigures> {
-  await page.waitForTimeout(100);
-  const tasks = await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-  return {
-    longestMs: Math.round(Math.max(0, ...tasks)),
-    over50: tasks.filter((d) => d > 50).length,
-  };
-}
 
 /** Measures This Device on a folder of 10,000 files; `runs` taps (5 by default). */
 export async function phoneFilesFigures(runs = 5): Promise<PhoneFilesFigures> {

@@ -159,6 +159,37 @@ export function needsMyDevicesWarning(
   return isUnderPaths(exportPath, ["home/MyDevices", "MyDevices"]);
 }
 
+/** What the actions read of a listed entry (every field may be absent). */
+export interface ListedEntry {
+  type?: string;
+  name?: string;
+  path?: string;
+  size?: string;
+  accessDate?: string;
+}
+
+/** A listed entry as the actions read it: a missing kind is a file, a missing name or path "". */
+export function entryItem(info: ListedEntry): ActionItem {
+  return {
+    type: info.type ?? "file",
+    name: info.name ?? "",
+    path: info.path ?? "",
+    size: info.size,
+    accessDate: info.accessDate,
+  };
+}
+
+/** One entry as the copy/move panel takes it. */
+export function copyMoveSource(info: ListedEntry) {
+  return {
+    name: info.name ?? "",
+    type: info.type ?? "file",
+    date: info.accessDate,
+    size: info.size,
+    path: info.path ?? "",
+  };
+}
+
 /** The text after the last "." of a file name; empty for a folder and a name without one. */
 export function itemExtension(item: ActionItem): string {
   return item.type === "folder" ? "" : QvTool.getFileExtension(item.name);

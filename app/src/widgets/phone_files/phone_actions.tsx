@@ -10,7 +10,7 @@ import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty, ShareToThirdPartyAction } from "../../services/share_to_thirdparty";
 import { confirmedNameRefusal } from "../../utils/folder_name_rules";
 import { deleteFlow, renameFlow, tellJobFailed } from "../browser/browser_jobs";
-import { childPath, parentPath } from "../browser/item_rules";
+import { childPath, copyMoveSource, parentPath } from "../browser/item_rules";
 import { browserShareContext } from "../browser/open_entry";
 import { NameDialog } from "../browser/rename_dialog";
 import {
@@ -171,13 +171,7 @@ export class PhoneActions {
         action={action}
         sourceRoot="local"
         sourceKind="offline"
-        sourceDataList={items.map((info) => ({
-          name: info.name ?? "",
-          type: info.type ?? "file",
-          date: info.accessDate,
-          size: info.size,
-          path: info.path ?? "",
-        }))}
+        sourceDataList={items.map(copyMoveSource)}
         isSelectMode={isSelectMode}
         selectDoneCb={this.deps.leaveSelectMode}
         srcDisplayPath={phoneDisplayPath(this.deps.screen, this.deps.path)}

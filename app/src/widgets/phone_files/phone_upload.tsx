@@ -15,7 +15,7 @@ import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { runJob } from "../browser/browser_jobs";
-import { type ActionItem, describeItem, parentPath } from "../browser/item_rules";
+import { type ActionItem, describeItem, entryItem, parentPath } from "../browser/item_rules";
 import { showUploadDestinations } from "../upload_destination_dialog";
 
 /** The TamsoCloud's uploads folder. */
@@ -27,15 +27,7 @@ export const TAMSOCLOUD = "tamsocloud";
 export type PhoneScreen = "offline" | "thisdevice";
 
 /** A phone record as the jobs read it. */
-export function phoneItem(info: OfflineItemInfo): ActionItem {
-  return {
-    type: info.type ?? "file",
-    name: info.name ?? "",
-    path: info.path ?? "",
-    size: info.size,
-    accessDate: info.accessDate,
-  };
-}
+export const phoneItem: (info: OfflineItemInfo) => ActionItem = entryItem;
 
 /** The sum of the records' sizes; an empty or absent size counts as 0. */
 export function selectionSize(items: readonly OfflineItemInfo[]): number {
