@@ -24,7 +24,14 @@ export function SwitchControl({
         data-testid={testId}
         checked={on}
         onChange={(event) => onChange(event.currentTarget.checked)}
-        style={{ position: "absolute", inset: 0, opacity: 0, margin: 0, cursor: "pointer" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          zIndex: 1,
+          opacity: 0,
+          margin: 0,
+          cursor: "pointer",
+        }}
       />
       <span
         aria-hidden="true"
