@@ -212,7 +212,7 @@ describe("the phone's files", () => {
     await row(device(), "renamed.txt").waitFor({ timeout: 20_000 });
   });
 
-  it("sorts by size and keeps the order on return", async () => {
+  it("sorts the folder by size", async () => {
     await device().getByTestId("sort-button").click();
     await page.getByText("Size", { exact: true }).last().click();
     await expect
