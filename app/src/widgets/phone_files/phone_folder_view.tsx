@@ -38,6 +38,7 @@ import {
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
+  WithMark,
 } from "../browser/folder_page_parts";
 import { entryKind, openFileOfKind, openPhotoViewer } from "../browser/open_entry";
 import {
@@ -461,7 +462,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
       <div style={{ height: 7, marginTop: 8, background: ThemeColor.divider, opacity: 0.4 }} />
     </div>
   );
-  const renderRow = (index: number) => {
+  const renderRowNow = (index: number) => {
     const entry = shown[index] as OfflineItemInfo;
     const photo = entry.type === "photo";
     const marked = index === 0 && highlight !== null;
@@ -481,33 +482,49 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
             sideMargin={side}
           />
         )}
-        <FileCard
-          title={entry.name ?? ""}
-          subTitle={rowSubtitle(entry)}
-          fileType={entry.type}
-          isFirstItem={index === 0}
-          byteImage={photo ? entry.thumbnailBytes : undefined}
-          thumbnailPath={photo ? entry.thumbnailPath : undefined}
-          imageProvide={photo ? live.imageProvide : undefined}
-          buttonType={selectMode ? "none" : "more"}
-          isSelectedMode={selectMode}
-          isSelected={offline.selectedListContains(entry)}
-          borderColor={marked ? ThemeColor.tertiary : "transparent"}
-          borderWidth={marked ? 2 : 0}
-          tapCb={() => {
-            if (selectMode) toggleSelection(offline, entry, context());
-            else onPush(entry, shown);
-          }}
-          longPressCb={() => {
-            if (selectMode) return;
-            leaveOrEnterSelectMode();
-            toggleSelection(offline, entry, context());
-          }}
-          buttonTapCb={() => rowButtonPressed(entry)}
-        />
+        <WithMark engine={offline} entry={entry}>
+          {(selected) => (
+            <FileCard
+              title={entry.name ?? ""}
+              subTitle={rowSubtitle(entry)}
+              fileType={entry.type}
+              isFirstItem={index === 0}
+              byteImage={photo ? entry.thumbnailBytes : undefined}
+              thumbnailPath={photo ? entry.thumbnailPath : undefined}
+              imageProvide={photo ? live.imageProvide : undefined}
+              buttonType={selectMode ? "none" : "more"}
+              isSelectedMode={selectMode}
+              isSelected={selected}
+              borderColor={marked ? ThemeColor.tertiary : "transparent"}
+              borderWidth={marked ? 2 : 0}
+              tapCb={() => {
+                if (selectMode) toggleSelection(offline, entry, context());
+                else onPush(entry, shown);
+              }}
+              longPressCb={() => {
+                if (selectMode) return;
+                leaveOrEnterSelectMode();
+                toggleSelection(offline, entry, context());
+              }}
+              buttonTapCb={() => rowButtonPressed(entry)}
+            />
+          )}
+        </WithMark>
       </div>
     );
   };
+
+  // The rows are drawn again for another list, mode or sort, not for a mark: each row follows its own.
+  const latestRow = useRef(renderRowNow);
+  latestRow.current = renderRowNow;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the rows show besides their marks
+  const renderRow = useCallback(
+    (index: number) => latestRow.current(index),
+    [shown, selectMode, mode, highlight, side, sdCards, withCards],
+  );
+
+  const firstHeight = 128 + (withCards ? sdCards.length * 82 + 15 : 0);
+  const estimateHeight = useCallback((i: number) => (i === 0 ? firstHeight : 84), [firstHeight]);
 
   let placeholder: ReactNode;
   if (loading) placeholder = <BrowserBusy />;
@@ -543,7 +560,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
       placeholder={placeholder}
       count={shown.length}
       rowKey={rowKey}
-      estimateHeight={(i) => (i === 0 ? 128 + (withCards ? sdCards.length * 82 + 15 : 0) : 84)}
+      estimateHeight={estimateHeight}
       renderRow={renderRow}
       onRefresh={pullToRefresh}
       onNearEnd={nextPage}
