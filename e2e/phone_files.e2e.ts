@@ -3,7 +3,14 @@
 // open a photo, sort, show hidden files, create a folder, rename, copy, upload
 // to a device and to the TamsoCloud, delete; the refusals and failures; in the
 // light and the dark appearance.
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -17,6 +24,7 @@ import {
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+const SHARED_PHOTO = "IMG_20240703_120000.jpg";
 const SHARED = "/storage/emulated/0";
 
 describe("the phone's files", () => {
@@ -101,6 +109,7 @@ describe("the phone's files", () => {
   it("browses This Device down to the camera roll and opens a photo", async () => {
     await openThisDevice();
     expect(await device().getByTestId("browser-title").textContent()).toBe("Android Folders");
+    await page.waitForTimeout(600);
     await screenshot(page, "phone-this-device-root-light");
     await openFolder(device, "DCIM", "/Documents/DCIM");
     await openFolder(device, "Camera", "/Documents/DCIM/Camera");
@@ -174,6 +183,40 @@ describe("the phone's files", () => {
     await choice.waitFor({ state: "detached" });
   });
 
+  it("says when the device has no uploads folder", async () => {
+    const photo = device().locator("[data-testid=phone-row][data-type=photo]").first();
+    const name = (await photo.getAttribute("data-name")) ?? "";
+    renameSync(homeDir("Uploads"), homeDir("Uploads-away"));
+    try {
+      await rowMenu(device(), name, "Upload");
+      const choice = page.getByTestId("upload-destinations");
+      await choice.waitFor({ timeout: 20_000 });
+      await choice.getByText("Living Room Tamso", { exact: true }).click();
+      // The device names no default uploads folder; it has no "Uploads" export and its
+      // home folder holds no "Uploads".
+      app.sim.control.fault(
+        "/zuvo/v1/node/cmd",
+        { kind: "status", status: 200, body: { result: false } },
+        { times: 1 },
+      );
+      await choice.getByText("Upload", { exact: true }).click();
+      await expect
+        .poll(() => dialog().textContent(), { timeout: 20_000 })
+        .toContain("This Tamso is currently not available.");
+      await dialog().getByText("OK", { exact: true }).click();
+      await choice.getByText("Cancel", { exact: true }).click();
+      await choice.waitFor({ state: "detached" });
+      expect(existsSync(homeDir("Uploads"))).toBe(false);
+    } finally {
+      app.sim.control.clearFaults();
+      app.sim.control.fault("/host/internet/maker/release_app.json", {
+        kind: "status",
+        status: 503,
+      });
+      renameSync(homeDir("Uploads-away"), homeDir("Uploads"));
+    }
+  });
+
   it("shows hidden files, creates a folder and renames a file on the phone's disk", async () => {
     await back();
     await listed(device(), "/Documents/DCIM");
@@ -210,6 +253,16 @@ describe("the phone's files", () => {
       .toBe(true);
     expect(readFileSync(phoneDir("Download", "renamed.txt"), "utf8")).toBe("a note\n");
     await row(device(), "renamed.txt").waitFor({ timeout: 20_000 });
+
+    await row(device(), "Trips").getByTestId("file-card-row").click();
+    await page
+      .locator('[data-path="/Documents/Download/Trips"] [data-testid=phone-empty]')
+      .last()
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await screenshot(page, "phone-this-device-empty-light");
+    await back();
+    await listed(device(), "/Documents/Download");
   });
 
   it("sorts the folder by size", async () => {
@@ -290,21 +343,39 @@ describe("the phone's files", () => {
     await back();
   });
 
-  it("lists the Offline Folder and deletes an offline copy from it", async () => {
+  it("saves a received share's photo offline; the Offline Folder lists it and deletes it", async () => {
     await page.getByTestId("tab-home").click();
     await page.getByTestId("home-view").waitFor();
+    await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
+    await top("incoming-view")
+      .locator('[data-testid=incoming-row][data-name="Family Kitchen"]')
+      .click();
+    const shared = top("incoming-detail-view").locator(
+      `[data-testid=incoming-detail-row][data-name="${SHARED_PHOTO}"]`,
+    );
+    await shared.waitFor({ timeout: 20_000 });
+    await shared.getByLabel("more").click();
+    await page.getByText("Save Offline", { exact: true }).last().click();
+    await page.getByTestId("incoming-save-offline").getByText("Save", { exact: true }).click();
+    await expect.poll(() => existsSync(zuvo(SHARED_PHOTO)), { timeout: 20_000 }).toBe(true);
+    await page.getByLabel("Back").last().click();
+    await page.getByLabel("Back").last().click();
+    await page.getByTestId("home-view").waitFor();
+
     const offline = () => top("offline-folder-view");
     await openFromHomeCard(page, "homeview_local_folder", offline());
     await listed(offline(), "/ZuVO");
-    await row(offline(), "offline-copy.txt").waitFor({ timeout: 20_000 });
+    await row(offline(), SHARED_PHOTO).waitFor({ timeout: 20_000 });
+    await row(offline(), "offline-copy.txt").waitFor();
+    await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-root-light");
-    await rowMenu(offline(), "offline-copy.txt", "Delete");
+    await rowMenu(offline(), SHARED_PHOTO, "Delete");
     await expect.poll(() => dialog().textContent()).toContain("Delete");
     await screenshot(page, "phone-offline-delete-light");
     await dialog().getByText("Delete", { exact: true }).last().click();
-    await expect.poll(() => existsSync(zuvo("offline-copy.txt")), { timeout: 20_000 }).toBe(false);
-    await row(offline(), "offline-copy.txt").waitFor({ state: "detached", timeout: 20_000 });
-    expect(readdirSync(zuvo()).includes("offline-copy.txt")).toBe(false);
+    await expect.poll(() => existsSync(zuvo(SHARED_PHOTO)), { timeout: 20_000 }).toBe(false);
+    await row(offline(), SHARED_PHOTO).waitFor({ state: "detached", timeout: 20_000 });
+    expect(readdirSync(zuvo())).toContain("offline-copy.txt");
   });
 });
 
@@ -336,6 +407,7 @@ describe("the phone's files in the dark appearance", () => {
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
     await openFromHomeCard(page, "homeview_this_device", top("this-device-view"));
     await top("this-device-view").getByTestId("sd-card-row").waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600);
     await screenshot(page, "phone-this-device-root-dark");
     await top("this-device-view").getByTestId("phone-more").click();
     await page.getByTestId("this-device-sheet").waitFor();
@@ -363,7 +435,8 @@ describe("the phone's files in the dark appearance", () => {
     await top("offline-folder-view")
       .getByTestId("browser-busy")
       .waitFor({ state: "detached", timeout: 20_000 });
-    await screenshot(page, "phone-offline-root-dark");
+    await page.waitForTimeout(600);
+    await screenshot(page, "phone-offline-empty-dark");
     await top("offline-folder-view").getByTestId("phone-header").click();
     await page.getByText("Add Files", { exact: true }).last().waitFor();
     await page.waitForTimeout(500);
