@@ -2,7 +2,7 @@
 // card's folder in the "local" tree (only an inserted card, never a way out),
 // listings refused while the permission is withdrawn, and the TamsoCloud's
 // uploads folder that an upload lands in.
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { mkdir, readFile, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_DEVICES } from "../seed/catalog";
@@ -22,12 +22,16 @@ const call = async (method: string) => {
   return ((await response.json()) as { result: unknown }).result;
 };
 const q = (value: unknown) => encodeURIComponent(JSON.stringify(value));
-const list = async (path: string) =>
+const list = async (path: string, filter?: unknown[]) =>
   (await (
     await sim.bs(
-      `/zuvo/v1/folder?query=${q({ root: "local", path, option: { offset: 0, limit: 60 } })}`,
+      `/zuvo/v1/folder?query=${q({ root: "local", path, option: { offset: 0, limit: 60, filter } })}`,
     )
-  ).json()) as { result: boolean; _log?: string; data?: { items: { name: string }[] } };
+  ).json()) as {
+    result: boolean;
+    _log?: string;
+    data?: { items: { name: string; subtype?: string }[] };
+  };
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
@@ -60,6 +64,23 @@ describe("the phone's SD cards", () => {
     ["a climb out of a card", "/storage/BEEF-0042/../emulated/0"],
   ])("refuses %s", async (_, path) => {
     expect((await list(path)).result).toBe(false);
+  });
+
+  it("marks dot files of the shared storage hidden and refuses every way out of it", async () => {
+    const shared = join(sim.dataDir, "phone", "storage", "emulated", "0", "Notes");
+    await mkdir(shared, { recursive: true });
+    await writeFile(join(shared, ".draft"), "x");
+    await writeFile(join(shared, "plan.txt"), "x");
+    await symlink(sim.dataDir, join(shared, "out"));
+    const all = await list("/Documents/Notes");
+    expect(all.data?.items.find((i) => i.name === ".draft")?.subtype).toBe("hidden");
+    expect(all.data?.items.find((i) => i.name === "plan.txt")?.subtype).not.toBe("hidden");
+    const shown = await list("/Documents/Notes", [
+      { key: "subtype", equal: false, value: "hidden" },
+    ]);
+    expect(shown.data?.items.map((i) => i.name)).not.toContain(".draft");
+    for (const path of ["/Documents/../../..", "/Documents/Notes/a\0b", "/Documents/Notes/out"])
+      expect((await list(path)).result, path).toBe(false);
   });
 
   it("refuses listings while the storage permission is withdrawn, and a request grants it", async () => {
