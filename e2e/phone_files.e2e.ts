@@ -278,6 +278,63 @@ describe("the phone's files", () => {
       .toBe(true);
   });
 
+  it("refuses a rename, a new folder and a delete the service does not take; nothing changes", async () => {
+    // Jobs are posted to the folder path without a query; the name check reads it with one.
+    const refuse = (match: RegExp) =>
+      app.sim.control.fault(
+        match,
+        { kind: "status", status: 200, body: { result: false } },
+        { times: 1 },
+      );
+    const wrong = "Something went wrong. Please try again.";
+    try {
+      await rowMenu(device(), "renamed.txt", "Rename");
+      const input = dialog().locator("input");
+      await expect.poll(() => input.inputValue()).toBe("renamed");
+      await input.fill("kept");
+      refuse(/^\/zuvo\/v1\/folder$/);
+      await dialog().getByText("Save", { exact: true }).click();
+      await expect.poll(() => dialog().textContent()).toContain(wrong);
+      // A name check that fails refuses too.
+      app.sim.control.fault(/^\/zuvo\/v1\/folder\?/, { kind: "status", status: 500 }, { times: 1 });
+      await input.fill("kept again");
+      await dialog().getByText("Save", { exact: true }).click();
+      await expect.poll(() => dialog().textContent()).toContain(wrong);
+      await screenshot(page, "phone-rename-refused-light");
+      await dialog().getByText("Cancel", { exact: true }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
+      await device().getByTestId("phone-more").click();
+      await page.getByTestId("sheet-create-folder").click();
+      await dialog().locator("input").fill("Never");
+      refuse(/^\/zuvo\/v1\/folder$/);
+      await dialog().getByText("Create", { exact: true }).click();
+      await expect.poll(() => dialog().textContent()).toContain(wrong);
+      await dialog().getByText("OK", { exact: true }).click();
+      await dialog().getByText("Cancel", { exact: true }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
+      await rowMenu(device(), "b-list.txt", "Delete");
+      refuse(/^\/zuvo\/v1\/folderex$/);
+      await dialog().getByText("Delete", { exact: true }).last().click();
+      await expect.poll(() => dialog().textContent()).toContain(wrong);
+      await dialog().getByText("OK", { exact: true }).click();
+      // The question stays open beneath.
+      await dialog().getByText("Cancel", { exact: true }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+    } finally {
+      app.sim.control.clearFaults();
+      app.sim.control.fault("/host/internet/maker/release_app.json", {
+        kind: "status",
+        status: 503,
+      });
+    }
+    expect(readdirSync(phoneDir("Download")).sort()).toEqual(
+      [".secret", "Boarding pass.pdf", "Trips", "b-list.txt", "renamed.txt"].sort(),
+    );
+    await row(device(), "b-list.txt").waitFor();
+  });
+
   it("copies a file to Living Room Tamso through the copy panel", async () => {
     await rowMenu(device(), "b-list.txt", "Copy");
     const panel = page.getByTestId("copy-move-panel").last();
