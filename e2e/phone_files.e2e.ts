@@ -426,6 +426,13 @@ describe("the phone's files", () => {
     await row(offline(), "offline-copy.txt").waitFor();
     await page.waitForTimeout(600);
     await screenshot(page, "phone-offline-root-light");
+    await offline().getByTestId("phone-select").click();
+    await bar().waitFor();
+    await row(offline(), SHARED_PHOTO).getByTestId("file-card-row").click();
+    await expect.poll(() => offline().getAttribute("data-selected")).toBe("1");
+    await screenshot(page, "phone-offline-select-mode-light");
+    await page.getByTestId("browser-app-bar").last().getByLabel("Close").click();
+    await bar().waitFor({ state: "detached" });
     await rowMenu(offline(), SHARED_PHOTO, "Delete");
     await expect.poll(() => dialog().textContent()).toContain("Delete");
     await screenshot(page, "phone-offline-delete-light");
@@ -446,6 +453,9 @@ describe("the phone's files in the dark appearance", () => {
     app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
     app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
     await app.sim.control.phoneStorage.insertSdCard();
+    const zuvo = join(app.sim.dataDir, "phone", SHARED, "Quorvane", "ZuVO");
+    mkdirSync(join(zuvo, "Nothing yet"), { recursive: true });
+    writeFileSync(join(zuvo, "kept.txt"), "kept offline\n");
     await setStartupPrefs(app.context, {
       skip_welcome_tutorial: { t: "bool", v: true },
       allow_analytic: { t: "string", v: JSON.stringify({ version: 2, isAllowed: false }) },
@@ -489,14 +499,32 @@ describe("the phone's files in the dark appearance", () => {
     await page.getByTestId("browser-app-bar").last().getByLabel("Back").click();
     await page.getByTestId("home-view").waitFor();
     await openFromHomeCard(page, "homeview_local_folder", top("offline-folder-view"));
-    await top("offline-folder-view")
-      .getByTestId("browser-busy")
-      .waitFor({ state: "detached", timeout: 20_000 });
+    const offlineRow = (name: string) =>
+      top("offline-folder-view").locator(
+        `[data-testid=phone-row][data-name="${name}"] [data-testid=file-card-row]`,
+      );
+    await offlineRow("kept.txt").waitFor({ timeout: 20_000 });
     await page.waitForTimeout(600);
-    await screenshot(page, "phone-offline-empty-dark");
+    await screenshot(page, "phone-offline-root-dark");
     await top("offline-folder-view").getByTestId("phone-header").click();
     await page.getByText("Add Files", { exact: true }).last().waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, "phone-offline-header-sheet-dark");
+    await page.keyboard.press("Escape");
+    await page.getByText("Add Files", { exact: true }).waitFor({ state: "detached" });
+    await top("offline-folder-view").getByTestId("phone-select").click();
+    await page.getByTestId("select-mode-bar").last().waitFor();
+    await offlineRow("kept.txt").click();
+    await expect.poll(() => top("offline-folder-view").getAttribute("data-selected")).toBe("1");
+    await screenshot(page, "phone-offline-select-mode-dark");
+    await page.getByTestId("browser-app-bar").last().getByLabel("Close").click();
+    await page.getByTestId("select-mode-bar").waitFor({ state: "detached" });
+    await offlineRow("Nothing yet").click();
+    await page
+      .locator('[data-path="/ZuVO/Nothing yet"] [data-testid=phone-empty]')
+      .last()
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(600);
+    await screenshot(page, "phone-offline-empty-dark");
   });
 });
