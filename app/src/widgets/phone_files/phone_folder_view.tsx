@@ -678,7 +678,7 @@ function ThisDeviceSheet({
   switchHidden: (show: boolean, close: () => void) => Promise<void>;
   createFolder: () => void;
   select: () => void;
-  close: (value?: void) => void;
+  close: () => void;
   createLabel: string;
   selectLabel: string;
 }) {
