@@ -2,7 +2,7 @@
 // by 60 and sorted when they fit one page, the error values of a failed
 // listing, the phone paths of service paths, the SD-card roots, a device's
 // uploads folder, and the room figures of the destinations.
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -89,6 +89,52 @@ describe("phone folder listing", () => {
     expect(await names("name", true)).toEqual(["f002.txt", "f001.txt", "f000.txt", "d1", "d0"]);
     expect(await names("size", true)).toEqual(["f002.txt", "f001.txt", "f000.txt", "d1", "d0"]);
   });
+
+  // Two folders and four files of three kinds, with ties in size, time and type.
+  function mixedFolder(): string {
+    const path = folderOf("Mixed", 0);
+    const at = (name: string, year: number) =>
+      utimesSync(
+        join(phoneDir("Mixed"), name),
+        new Date(`${year}-01-01`),
+        new Date(`${year}-01-01`),
+      );
+    for (const [name, bytes, year] of [
+      ["b.jpg", 5, 2021],
+      ["a.txt", 5, 2022],
+      ["C.mp3", 1, 2021],
+      ["a.doc", 9, 2020],
+    ] as const) {
+      writeFileSync(join(phoneDir("Mixed"), name), "x".repeat(bytes));
+      at(name, year);
+    }
+    mkdirSync(join(phoneDir("Mixed"), "zeta"));
+    mkdirSync(join(phoneDir("Mixed"), "Alpha"));
+    at("zeta", 2023);
+    at("Alpha", 2019);
+    return path;
+  }
+
+  it.each([
+    ["name", false, ["Alpha", "zeta", "C.mp3", "a.doc", "a.txt", "b.jpg"]],
+    ["name", true, ["b.jpg", "a.txt", "a.doc", "C.mp3", "zeta", "Alpha"]],
+    // Equal times by name, ascending either way.
+    ["time", false, ["Alpha", "zeta", "a.doc", "C.mp3", "b.jpg", "a.txt"]],
+    ["time", true, ["a.txt", "C.mp3", "b.jpg", "a.doc", "zeta", "Alpha"]],
+    // Equal sizes by time, newest first either way.
+    ["size", false, ["zeta", "Alpha", "C.mp3", "a.txt", "b.jpg", "a.doc"]],
+    ["size", true, ["a.doc", "a.txt", "b.jpg", "C.mp3", "zeta", "Alpha"]],
+    // Equal types: folders by name, files by extension, ascending either way.
+    ["type", false, ["Alpha", "zeta", "a.doc", "a.txt", "C.mp3", "b.jpg"]],
+    ["type", true, ["b.jpg", "C.mp3", "a.doc", "a.txt", "Alpha", "zeta"]],
+  ] as const)(
+    "sorts a small folder by %s (reverse %s) on the phone",
+    async (order, reverse, names) => {
+      bloc = new OfflineFolderBloc();
+      const list = await load(bloc, request(mixedFolder(), 0, order, reverse));
+      expect(list.map((e) => e.name)).toEqual(names);
+    },
+  );
 
   it("marks an empty folder without an error", async () => {
     bloc = new OfflineFolderBloc();
