@@ -25,6 +25,7 @@ import {
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const SHARED_PHOTO = "IMG_20240703_120000.jpg";
+const MARKUP = "<img src=x onerror=alert(1)>.txt";
 const SHARED = "/storage/emulated/0";
 
 describe("the phone's files", () => {
@@ -90,6 +91,7 @@ describe("the phone's files", () => {
     writeFileSync(phoneDir("Download", "note.txt"), "a note\n");
     writeFileSync(phoneDir("Download", "b-list.txt"), "a longer list of things\n");
     writeFileSync(phoneDir("Download", ".secret"), "hidden\n");
+    writeFileSync(phoneDir("Download", MARKUP), "a name that looks like markup\n");
     writeFileSync(zuvo("offline-copy.txt"), "kept offline\n");
     await setStartupPrefs(app.context);
     page = app.page;
@@ -224,6 +226,11 @@ describe("the phone's files", () => {
     await listed(device(), "/Documents");
     await openFolder(device, "Download", "/Documents/Download");
     expect(await row(device(), ".secret").count()).toBe(0);
+    // A name is shown as text, never read as markup.
+    const markup = row(device(), MARKUP);
+    await markup.waitFor({ timeout: 20_000 });
+    expect(await markup.textContent()).toContain(MARKUP);
+    expect(await markup.locator("img[src=x]").count()).toBe(0);
     await device().getByTestId("phone-more").click();
     await page.getByTestId("this-device-sheet").waitFor();
     await page.waitForTimeout(500);
@@ -330,7 +337,7 @@ describe("the phone's files", () => {
       });
     }
     expect(readdirSync(phoneDir("Download")).sort()).toEqual(
-      [".secret", "Boarding pass.pdf", "Trips", "b-list.txt", "renamed.txt"].sort(),
+      [".secret", "Boarding pass.pdf", "Trips", "b-list.txt", "renamed.txt", MARKUP].sort(),
     );
     await row(device(), "b-list.txt").waitFor();
   });
