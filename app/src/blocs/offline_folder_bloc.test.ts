@@ -136,6 +136,35 @@ describe("phone folder listing", () => {
     },
   );
 
+  it.each([
+    // entries in the reply, sorted on the phone
+    [59, true],
+    [60, false],
+  ])(
+    "a folder of %i entries, sent out of order, is sorted on the phone: %s",
+    async (count, sorted) => {
+      bloc = new OfflineFolderBloc();
+      const base = "/Documents/Unordered";
+      // Files from the last name to the first, with the one folder among them.
+      const files = Array.from(
+        { length: count - 1 },
+        (_, i) => `f${String(count - i).padStart(3, "0")}.txt`,
+      );
+      const items = files.map((name) => ({
+        name,
+        type: "file",
+        size: "1",
+        access_date: "",
+        avarta: "",
+      }));
+      items.splice(20, 0, { name: "dir", type: "folder", size: "0", access_date: "", avarta: "" });
+      h.answer("/zuvo/v1/folder", { result: true, data: { base, totals: count, items } });
+      const list = await load(bloc, request(base));
+      expect(list.map((e) => e.name)).toEqual(["dir", ...(sorted ? [...files].sort() : files)]);
+      expect(bloc.isAllLoaded).toBe(true);
+    },
+  );
+
   it("marks an empty folder without an error", async () => {
     bloc = new OfflineFolderBloc();
     const list = await load(bloc, request(folderOf("Nothing", 0)));
