@@ -55,6 +55,9 @@ describe("the phone's SD cards", () => {
     const reply = await list(`/storage/${volume}`);
     expect(reply.result).toBe(true);
     expect(reply.data?.items.map((i) => i.name).sort()).toEqual(["Android", "song.mp3"]);
+    // A link on the card that leads off it is not followed.
+    await symlink(sim.dataDir, join(sim.dataDir, "phone", "storage", volume, "out"));
+    expect((await list(`/storage/${volume}/out`)).result).toBe(false);
   });
 
   it.each([
