@@ -120,7 +120,7 @@ async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
 }
 
 /** The long tasks seen since the last call, after the page's observer has had a frame to report them. */
-async function takeLongTasks(page: Page): Promise<TaskFigures> {
+export async function takeLongTasks(page: Page): Promise<TaskFigures> {
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
   const tasks = await page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[] };

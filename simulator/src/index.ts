@@ -30,6 +30,7 @@ import { NativeState, registerNativeFfi } from "./host/native_ffi";
 import { registerNetwork } from "./host/network";
 import { registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneServices } from "./host/phone_services";
+import { PhoneStorage } from "./host/phone_storage";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
@@ -179,6 +180,8 @@ async function startOn(
   registerPhoneServices(host);
   const addressBook = new AddressBook();
   addressBook.register(host);
+  const phoneStorage = new PhoneStorage(phone);
+  phoneStorage.register(host);
   const ifms = new IfmsHub();
   const photos = new PhotoLibrary({ state, exports, ifms });
   const shares = new ShareState();
@@ -197,7 +200,7 @@ async function startOn(
     serviceLog: new ServiceLog(),
     bsService,
     native,
-    storage: new DeviceStorage({ state, exports, phone, shares }),
+    storage: new DeviceStorage({ state, exports, phone, shares, phoneStorage }),
     tasks: new TaskEngine(state),
     mail: new Mailbox(),
     hls: new HlsEngine(() => sim),
@@ -205,6 +208,7 @@ async function startOn(
     photos,
     shares,
     addressBook,
+    phoneStorage,
   };
   // No copy of an earlier run still runs: what one left half-written goes.
   await sim.tasks.partials.sweep();

@@ -15,6 +15,7 @@ import type { AddressBook } from "./host/address_book";
 import type { HostBridge } from "./host/bridge";
 import type { BsServiceState } from "./host/bs_channel";
 import type { NativeState } from "./host/native_ffi";
+import type { PhoneStorage } from "./host/phone_storage";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhoneFileSystem } from "./phone/paths";
@@ -59,4 +60,6 @@ export interface Sim {
   shares: ShareState;
   /** The phone's address book. */
   addressBook: AddressBook;
+  /** The phone's storage volumes (SD cards) and the storage permission. */
+  phoneStorage: PhoneStorage;
 }

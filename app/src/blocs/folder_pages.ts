@@ -181,6 +181,15 @@ export class FolderPages<T extends SortableEntry> {
   path = "";
   private load = 0;
 
+  /**
+   * `limit` is the page size; folders of fewer than `sortBelow` entries are
+   * sorted again on the phone.
+   */
+  constructor(
+    readonly limit = PAGE_LIMIT,
+    private readonly sortBelow = LOCAL_SORT_BELOW,
+  ) {}
+
   /** Forgets the folder: no entries, counters at 0, no path; replies of earlier requests are dropped. */
   reset(): void {
     this.load++;
@@ -240,7 +249,7 @@ export class FolderPages<T extends SortableEntry> {
       this.offset = 0;
     }
     this.totals = totals;
-    if (totals < LOCAL_SORT_BELOW) {
+    if (totals < this.sortBelow) {
       const items = [...this.items, ...entries];
       const comparator = entryComparator<T>(ticket.order, ticket.reverse);
       if (comparator) items.sort(comparator);
@@ -250,7 +259,7 @@ export class FolderPages<T extends SortableEntry> {
     }
     this.isEmpty = false;
     if (this.offset + entries.length >= totals) this.isAllLoaded = true;
-    if (this.offset + PAGE_LIMIT < totals) this.offset += PAGE_LIMIT;
+    if (this.offset + this.limit < totals) this.offset += this.limit;
     return true;
   }
 

@@ -127,9 +127,13 @@ const lazyPages = {
   ),
   // The places home opens whose features have not arrived: stand-ins (`common/stand_in_pages.tsx`).
   /** The offline folder. */
-  OfflineFolderView: lazyPage(() => standIns().then((m) => m.OfflineFolderView)),
+  OfflineFolderView: lazyPage(() =>
+    import("../widgets/offlinefolder_view").then((m) => m.OfflineFolderView),
+  ),
   /** The phone's own folders. */
-  ThisDeviceView: lazyPage(() => standIns().then((m) => m.ThisDeviceView)),
+  ThisDeviceView: lazyPage(() =>
+    import("../widgets/thisdevice_view").then((m) => m.ThisDeviceView),
+  ),
   /** The shares received from others. */
   IncomingView: lazyPage(() => import("../widgets/incoming_view").then((m) => m.IncomingView)),
   /** One folder of a share received. */

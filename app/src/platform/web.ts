@@ -48,6 +48,8 @@ import { setRuntimePermissions } from "./runtime_permissions";
 import { WebRuntimePermissions } from "./runtime_permissions.web";
 import { setSharedMedia } from "./shared_media";
 import { webSharedMedia } from "./shared_media.web";
+import { setStorageAccess } from "./storage_access";
+import { WebStorageAccess } from "./storage_access.web";
 import { setSystemNavigator } from "./system_navigator";
 import { webSystemNavigator } from "./system_navigator.web";
 import { setUrlLauncher } from "./url_launcher";
@@ -84,6 +86,7 @@ export function registerWebPlatform(): void {
   setBackgroundTask(new WebBackgroundTask());
   setLocalNotifications(new WebLocalNotifications());
   setAddressBook(new WebAddressBook());
+  setStorageAccess(new WebStorageAccess());
   setClipboard(new WebClipboard());
   setHaptics(new WebHaptics());
   setKeepScreenOn(new WebKeepScreenOn());

@@ -326,6 +326,17 @@ export class QvAction {
     );
   }
 
+  /** The same lookup on the phone: true, false (free) or none when the check itself failed. */
+  static hasSameLocalName(query: JsonObject): Promise<boolean | undefined> {
+    return QvAction.nameTaken(
+      "[hasSameFolder]",
+      (r) => r.getFolder(JSON.stringify(query)),
+      ["FileNotExist"],
+      false,
+      "unknown",
+    );
+  }
+
   /** The same lookup inside an export: true, false (free, or the place is unreachable) or none. */
   static hasSameFolderInTamso(query: JsonObject): Promise<boolean | undefined> {
     return QvAction.nameTaken(

@@ -17,6 +17,7 @@ import {
   type ShownNotification,
   type Vibration,
 } from "../host/phone_device";
+import type { PhoneStorageControl } from "../host/phone_storage";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
@@ -113,6 +114,8 @@ export interface TestControl {
   shares: ShareControl;
   /** The phone's address book: its permission and contacts. */
   addressBook: AddressBookControl;
+  /** The phone's SD cards and storage permission. */
+  phoneStorage: PhoneStorageControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -203,6 +206,7 @@ export function createControl(parts: {
     casting: castControl(sim),
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
+    phoneStorage: sim.phoneStorage.control,
     close: parts.close,
   };
 }

@@ -19,6 +19,8 @@ export interface ListEntry {
   /** The entry's path in its tree: the listing's base, "/" and the name. */
   path: string;
   option: Record<string, unknown>;
+  /** "hidden" for a dot file or folder; absent otherwise. */
+  subtype?: "hidden";
 }
 
 /** A filter of a listing: keeps the entries whose `key` equals `value`, or differs when `equal` is false. */
@@ -113,6 +115,7 @@ export function entryOf(name: string, stats: Stats, path: string): ListEntry {
     avarta: "",
     path,
     option: {},
+    ...(name.startsWith(".") ? { subtype: "hidden" as const } : {}),
   };
 }
 

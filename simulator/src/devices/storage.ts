@@ -8,7 +8,7 @@
 
 import { lstat, mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError } from "../phone/paths";
+import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError, SD_CARD_TOP } from "../phone/paths";
 import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
@@ -51,9 +51,6 @@ export class StorageError extends Error {
     this.name = "StorageError";
   }
 }
-
-/** The TamsoCloud's folder of uploads ("/home/uploads"), which the app uploads phone files to. */
-export const TAMSOCLOUD_UPLOADS = "uploads";
 
 /** Where a path of a storage tree lies. */
 export interface Location {
@@ -129,7 +126,10 @@ export class DeviceStorage {
   private readonly freeSpace = new Map<string, number>();
   private readonly overheated = new Set<string>();
 
-  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares">) {
+  constructor(
+    private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares"> &
+      Partial<Pick<Sim, "phoneStorage">>,
+  ) {
     this.control = {
       failNext: (op, id, message = `forced ${id}`) => {
         const entry = { op, id, message };
@@ -239,12 +239,13 @@ export class DeviceStorage {
       const home = devices[0];
       if (!home) throw new StorageError("FileNotExist", "the account has no device");
       const tail = [id, ...rest].filter((p) => p !== undefined).join("/");
-      // The TamsoCloud keeps the folder uploads land in: the first write into it makes it.
-      if (write && id === TAMSOCLOUD_UPLOADS && rest.length > 0) {
-        const folder = await this.sim.exports.resolveInExport(home.nodeId, "Home", id, {
+      // The TamsoCloud's uploads folder is always there for an upload to land in.
+      if (write && id === CLOUD_UPLOADS && rest.length > 0) {
+        const uploads = await this.inExport(home.nodeId, "Home", CLOUD_UPLOADS, "/home/uploads", {
           write: true,
+          itself: false,
         });
-        await mkdir(folder, { recursive: true });
+        await mkdir(uploads.hostPath, { recursive: true });
       }
       return this.inExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself });
     }
@@ -374,6 +375,17 @@ export class DeviceStorage {
     // "/sdcard" and the phone's own path only name what thumbnails and copies read.
     if (place === null || (place.readOnly && !copySource && (!aliases || itself)))
       throw new StorageError("PermissionDeny", `${path} is not inside "/ZuVO" or "/Documents"`);
+    if (place.top === SD_CARD_TOP) {
+      // Only an inserted card is reachable, never the folder of the cards itself.
+      const volume = trimmed.split("/")[2] ?? "";
+      if (!this.sim.phoneStorage?.hasCard(volume))
+        throw new StorageError("PermissionDeny", `${path} is on no inserted SD card`);
+    }
+    if (
+      (place.top === "/Documents" || place.top === SD_CARD_TOP) &&
+      this.sim.phoneStorage?.permitted === false
+    )
+      throw new StorageError("PermissionDeny", `${path}: Permission denied`, "Permission denied");
     try {
       const resolved = await this.sim.phone.resolve(place.phonePath, { followLink: !itself });
       return {
@@ -398,7 +410,8 @@ function localTreeTopPhone(top: string): string {
 export function isTreeTop(loc: Location): boolean {
   return loc.inExport
     ? loc.inExport.rel === ""
-    : LOCAL_TREE_TOPS.some((t) => t.top === loc.treePath);
+    : LOCAL_TREE_TOPS.some((t) => t.top === loc.treePath) ||
+        new RegExp(`^${SD_CARD_TOP}/[^/]+$`).test(loc.treePath);
 }
 
 /** True when a path exists (a link counts as itself). */
@@ -408,6 +421,9 @@ export async function exists(hostPath: string): Promise<boolean> {
     () => false,
   );
 }
+
+/** The TamsoCloud's uploads folder, below "/home". */
+const CLOUD_UPLOADS = "uploads";
 
 /** Where an export's recycle bin keeps its entries on this machine. */
 export function recycleDir(dataDir: string, nodeId: string, exportName: string): string {

@@ -20,6 +20,10 @@ export const SERVICE_LOG_DIR = `${APP_ROOT}/logs`;
 export const EXTERNAL_STORAGE = "/storage/emulated/0";
 /** The camera roll. */
 export const CAMERA_DIR = `${EXTERNAL_STORAGE}/DCIM/Camera`;
+/** The phone's other name of its shared storage. */
+export const SDCARD_ALIAS = "/sdcard";
+/** Where the phone's SD cards lie, one folder per volume; the "local" tree names them alike. */
+export const SD_CARD_TOP = "/storage";
 /** The app's public folder, which the BS service names "/ZuVO" in its "local" storage tree. */
 export const ZUVO_DIR = `${EXTERNAL_STORAGE}/Quorvane/ZuVO`;
 
@@ -46,6 +50,7 @@ export const LOCAL_TREE_TOPS = [
   { top: "/Documents", phone: EXTERNAL_STORAGE, readOnly: false },
   { top: "/sdcard", phone: EXTERNAL_STORAGE, readOnly: true },
   { top: EXTERNAL_STORAGE, phone: EXTERNAL_STORAGE, readOnly: true },
+  { top: SD_CARD_TOP, phone: SD_CARD_TOP, readOnly: false },
 ] as const;
 
 /** A path of the "local" tree with its top and phone path; null when it is in none of its tops. */
@@ -63,7 +68,7 @@ export function localTreePlace(
 }
 
 /** The folders the app may reach; everything else on the phone is out of bounds. */
-export const PHONE_ROOTS = [APP_ROOT, EXTERNAL_STORAGE] as const;
+export const PHONE_ROOTS = [APP_ROOT, EXTERNAL_STORAGE, SD_CARD_TOP] as const;
 
 /** Why a phone path was refused: malformed (400) or outside the app's reach (403). */
 export class PhonePathError extends Error {
@@ -125,6 +130,9 @@ export class PhoneFileSystem {
       throw new PhonePathError("InvalidPath", "path must be absolute");
     let normal = posix.normalize(phonePath);
     if (normal.length > 1 && normal.endsWith("/")) normal = normal.slice(0, -1);
+    // "/sdcard" is the phone's other name of its shared storage.
+    if (normal === SDCARD_ALIAS || normal.startsWith(`${SDCARD_ALIAS}/`))
+      normal = EXTERNAL_STORAGE + normal.slice(SDCARD_ALIAS.length);
     const root = PHONE_ROOTS.find((r) => normal === r || normal.startsWith(`${r}/`));
     if (!root) throw new PhonePathError("PathEscape", `${normal} is outside the app's reach`);
     const hostPath = this.hostPathOf(normal);

@@ -57,18 +57,6 @@ export function standInOf(name: string) {
   };
 }
 
-/** The offline folder; walks to the request's folder under "/ZuVO". */
-export function OfflineFolderView({ gotoPage }: { gotoPage?: GotoPage | null }) {
-  const title = S.current.home_card_title_offlineFolder;
-  return <StandIn name="OfflineFolderView" title={title} args={{ gotoPage }} />;
-}
-
-/** The phone's own folders; walks to the request's folder under "/Documents". */
-export function ThisDeviceView({ gotoPage }: { gotoPage?: GotoPage | null }) {
-  const title = S.current.home_card_title_this_device;
-  return <StandIn name="ThisDeviceView" title={title} args={{ gotoPage }} />;
-}
-
 /** The shares the account made. */
 export function OutgoingView() {
   return <StandIn name="OutgoingView" title={S.current.common_label_shared_by_me} args={{}} />;

@@ -34,6 +34,14 @@ vi.mock("../tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../common/stand_in_pages")).standInOf("TamsoExportPage"),
 }));
+vi.mock("../../widgets/offlinefolder_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  OfflineFolderView: (await import("../common/stand_in_pages")).standInOf("OfflineFolderView"),
+}));
+vi.mock("../../widgets/thisdevice_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ThisDeviceView: (await import("../common/stand_in_pages")).standInOf("ThisDeviceView"),
+}));
 vi.mock("../../widgets/tamsocloud_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoCloudView: (await import("../common/stand_in_pages")).standInOf("TamsoCloudView"),

@@ -8,9 +8,16 @@ import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
 import { confirmedNameRefusal, splitRenameName } from "../../utils/folder_name_rules";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
-import { type ActionItem, deleteJob, type downloadJob, fitsOnPhone, renameJob } from "./item_rules";
+import {
+  type ActionItem,
+  deleteJob,
+  type downloadJob,
+  fitsOnPhone,
+  type RefreshRoot,
+  renameJob,
+} from "./item_rules";
 import { NameDialog, type NameValidity } from "./rename_dialog";
-import { confirmAndRun, tellMessage } from "./select_mode_bar";
+import { type Confirmation, confirmAndRun, tellMessage } from "./select_mode_bar";
 
 /** Waits for a device job; gives its task id, "" when it started none. */
 export function runJob(start: (done: (id: string) => void) => void): Promise<string> {
@@ -54,8 +61,13 @@ export async function deleteFlow(
   options: {
     permanent: boolean;
     recycleBinName: boolean;
-    refreshRoot: "tamsodetail" | "tamsocloud";
+    refreshRoot: RefreshRoot;
     isSelectMode: boolean;
+    root?: "cloud" | "local";
+    /** The confirmation's texts, when not those of a device's delete. */
+    confirmation?: Confirmation;
+    /** A job the service did not take says so over the confirmation, which stays open. */
+    refuseFailures?: boolean;
   },
 ): Promise<void> {
   const s = S.current;
@@ -64,11 +76,12 @@ export async function deleteFlow(
     force: permanent,
     recycleBinName: options.recycleBinName,
     refreshRoot: options.refreshRoot,
+    root: options.root,
   });
   let taskId: string | null = null;
   await confirmAndRun(
     host.context(),
-    {
+    options.confirmation ?? {
       title: permanent ? s.usb_title_delete_permanently : s.photo_title_move_to_recyclebin,
       message: permanent
         ? isSelectMode
@@ -80,6 +93,11 @@ export async function deleteFlow(
     },
     async () => {
       taskId = await runJob((done) => void QvAction.doApiDeleteData(body, done, patch));
+      if (taskId === "" && options.refuseFailures) {
+        taskId = null;
+        await tellJobFailed(host.context());
+        return false;
+      }
       return true;
     },
   );
@@ -139,8 +157,15 @@ export async function renameFlow(
     isTaken: (newName: string) => Promise<boolean | undefined>;
     isReserved: (typed: string) => boolean;
     nodeId: string;
-    refreshRoot: "tamsodetail" | "tamsocloud";
+    refreshRoot: RefreshRoot;
     validity: NameValidity;
+    /** The tree and the page the finished task leads to (see `renameJob`). */
+    job?: Parameters<typeof renameJob>[4];
+    /**
+     * The phone's form: a name check that failed, or a job the service did not
+     * take, refuses under the field with the general error; the dialog stays open.
+     */
+    refuseFailures?: boolean;
   },
 ): Promise<void> {
   const s = S.current;
@@ -159,10 +184,21 @@ export async function renameFlow(
         onSave={async (typed) => {
           const newName = `${typed}${extension}`;
           const taken = await options.isTaken(newName);
+          if (taken === undefined && options.refuseFailures) return s.general_error;
           const refusal = confirmedNameRefusal(typed, taken, options.isReserved(typed));
           if (refusal !== undefined) return refusal;
-          const { body, patch } = renameJob(item, newName, options.nodeId, options.refreshRoot);
+          const { body, patch } = renameJob(
+            item,
+            newName,
+            options.nodeId,
+            options.refreshRoot,
+            options.job,
+          );
           taskId = await runJob((done) => void QvAction.doApiRename(body, done, patch));
+          if (taskId === "" && options.refuseFailures) {
+            taskId = null;
+            return s.general_error;
+          }
           return undefined;
         }}
       />

@@ -19,7 +19,14 @@ import type { NavigatorApi } from "../navigator";
 import { pushSharePanel } from "../share_panel/share_panel";
 import { createFolderFlow, deleteFlow, downloadFlow, renameFlow } from "./browser_jobs";
 import { type SelectionEngine, useSelectionSize } from "./folder_page_parts";
-import { type ActionItem, childPath, downloadJob, parentPath } from "./item_rules";
+import {
+  type ActionItem,
+  childPath,
+  copyMoveSource,
+  downloadJob,
+  entryItem,
+  parentPath,
+} from "./item_rules";
 import { browserShareContext } from "./open_entry";
 import { type BarButton, onSelection, SelectModeBar, tellMessage } from "./select_mode_bar";
 
@@ -28,13 +35,7 @@ const SHARE_LIMIT = 20;
 
 /** A TamsoCloud entry as the actions read it. */
 export function cloudItem(info: CloudInfo): ActionItem {
-  return {
-    type: info.type ?? "file",
-    name: info.name ?? "",
-    path: info.path ?? "",
-    size: info.size,
-    accessDate: info.accessDate,
-  };
+  return entryItem(info);
 }
 
 /** The copy/move panel's source text: the TamsoCloud title in place of "/home". */
@@ -94,13 +95,7 @@ export class CloudActions {
         action={action}
         sourceRoot="cloud"
         sourceKind="tamsoCloud"
-        sourceDataList={items.map((info) => ({
-          name: info.name ?? "",
-          type: info.type ?? "file",
-          date: info.accessDate,
-          size: info.size,
-          path: info.path ?? "",
-        }))}
+        sourceDataList={items.map(copyMoveSource)}
         isSelectMode={isSelectMode}
         selectDoneCb={this.deps.leaveSelectMode}
         srcDisplayPath={cloudDisplayPath(this.deps.path, this.deps.topLevel)}

@@ -159,6 +159,37 @@ export function needsMyDevicesWarning(
   return isUnderPaths(exportPath, ["home/MyDevices", "MyDevices"]);
 }
 
+/** What the actions read of a listed entry (every field may be absent). */
+export interface ListedEntry {
+  type?: string;
+  name?: string;
+  path?: string;
+  size?: string;
+  accessDate?: string;
+}
+
+/** A listed entry as the actions read it: a missing kind is a file, a missing name or path "". */
+export function entryItem(info: ListedEntry): ActionItem {
+  return {
+    type: info.type ?? "file",
+    name: info.name ?? "",
+    path: info.path ?? "",
+    size: info.size,
+    accessDate: info.accessDate,
+  };
+}
+
+/** One entry as the copy/move panel takes it. */
+export function copyMoveSource(info: ListedEntry) {
+  return {
+    name: info.name ?? "",
+    type: info.type ?? "file",
+    date: info.accessDate,
+    size: info.size,
+    path: info.path ?? "",
+  };
+}
+
 /** The text after the last "." of a file name; empty for a folder and a name without one. */
 export function itemExtension(item: ActionItem): string {
   return item.type === "folder" ? "" : QvTool.getFileExtension(item.name);
@@ -174,7 +205,8 @@ function lastPart(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-function describeItem(
+/** One item of a task description. */
+export function describeItem(
   item: ActionItem,
   source: string,
   target: string,
@@ -197,15 +229,25 @@ function describeItem(
   return entry;
 }
 
+/** The lists a finished task reloads: a device's folder, the TamsoCloud's, a phone folder. */
+export type RefreshRoot = "tamsodetail" | "tamsocloud" | "offline";
+
 /** A delete job's request and task description. */
 export function deleteJob(
   items: readonly ActionItem[],
-  options: { force: boolean; recycleBinName: boolean; refreshRoot: "tamsodetail" | "tamsocloud" },
+  options: {
+    force: boolean;
+    recycleBinName: boolean;
+    refreshRoot: RefreshRoot;
+    /** The tree the items are in: a device's or the TamsoCloud's ("cloud"), or the phone's ("local"). */
+    root?: "cloud" | "local";
+  },
 ): { body: JsonObject; patch: PatchTaskRequest } {
+  const root = options.root ?? "cloud";
   const body = {
     action: "delete",
     items: items.map((item) => ({
-      source: { root: "cloud", path: item.path },
+      source: { root, path: item.path },
       force: options.force,
       target: { path: item.path },
     })),
@@ -214,9 +256,9 @@ export function deleteJob(
   const patch = new PatchTaskRequest();
   patch.action = "delete";
   const folder = parentPath(items[0]?.path ?? "/");
-  patch.sourceRoot.root = "cloud";
+  patch.sourceRoot.root = root;
   patch.sourceRoot.path = folder;
-  patch.targetRoot.root = "cloud";
+  patch.targetRoot.root = root;
   patch.targetRoot.path = folder;
   if (options.recycleBinName) patch.targetRoot.displayName = "recyclebin";
   patch.items = items.map((item) =>
@@ -281,24 +323,31 @@ export function renameJob(
   item: ActionItem,
   newName: string,
   nodeId: string,
-  refreshRoot: "tamsodetail" | "tamsocloud" = "tamsodetail",
+  refreshRoot: RefreshRoot = "tamsodetail",
+  {
+    root = "cloud",
+    gotoRoot = refreshRoot,
+  }: {
+    /** The tree the item is in (see `deleteJob`). */
+    root?: "cloud" | "local";
+    /** The page the finished task leads to; the refreshed one by default. */
+    gotoRoot?: string;
+  } = {},
 ): { body: JsonObject; patch: PatchTaskRequest; newPath: string } {
   const folder = parentPath(item.path);
   const newPath = childPath(folder, newName);
   const body = {
     action: "move",
-    items: [
-      { source: { root: "cloud", path: item.path }, target: { root: "cloud", path: newPath } },
-    ],
+    items: [{ source: { root, path: item.path }, target: { root, path: newPath } }],
     mode: 1,
   };
   const patch = new PatchTaskRequest();
   patch.action = "rename";
-  patch.sourceRoot.root = "cloud";
+  patch.sourceRoot.root = root;
   patch.sourceRoot.path = folder;
-  patch.targetRoot.root = "cloud";
+  patch.targetRoot.root = root;
   patch.targetRoot.path = `/Offline Files/${newPath.split("/").slice(2).join("/")}`;
-  patch.gotoRoot.root = refreshRoot;
+  patch.gotoRoot.root = gotoRoot;
   patch.gotoRoot.path = folder;
   patch.gotoRoot.nodeInfo.nodeID = nodeId;
   const renamed = { ...item, name: newName };

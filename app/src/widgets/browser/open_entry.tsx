@@ -63,15 +63,18 @@ function isMusicEntry(entry: OpenableEntry): boolean {
 }
 
 /** The BS service's address of a device or TamsoCloud file, as the music player streams it. */
-export function localMediaUrl(path: string): string {
-  const query = encodeURIComponent(JSON.stringify({ root: "cloud", path }));
+export function localMediaUrl(path: string, root: FileRoot = "cloud"): string {
+  const query = encodeURIComponent(JSON.stringify({ root, path }));
   return `${RoVar.instance.host}:${RoVar.instance.port}/zuvo/v1/file?query=${query}&dummy=${Date.now()}`;
 }
 
 /** The document viewers' location text of a device path. */
-export function cloudLocation(path: string): string {
-  return JSON.stringify({ root: "cloud", path });
+export function cloudLocation(path: string, root: FileRoot = "cloud"): string {
+  return JSON.stringify({ root, path });
 }
+
+/** The tree a file is in: a device's or the TamsoCloud's ("cloud"), or the phone's ("local"). */
+export type FileRoot = "cloud" | "local";
 
 /** How the viewer is asked to show a list's media. */
 export interface PhotoViewerRequest {
@@ -128,10 +131,11 @@ export function playMusic(
   entries: readonly OpenableEntry[],
   tapped: OpenableEntry,
   source: MusicSource,
+  root: FileRoot = "cloud",
 ): void {
   const playList: MusicPlaylistItem[] = entries
     .filter(isMusicEntry)
-    .map((entry) => ({ name: entry.name ?? "", path: localMediaUrl(entry.path ?? "") }));
+    .map((entry) => ({ name: entry.name ?? "", path: localMediaUrl(entry.path ?? "", root) }));
   const index = Math.max(
     0,
     playList.findIndex((item) => item.name === tapped.name),
@@ -150,9 +154,10 @@ export function openDocument(
   rootNavigator: NavigatorApi,
   kind: "pdf" | "txt",
   entry: OpenableEntry,
+  root: FileRoot = "cloud",
 ): void {
   const name = entry.name ?? "";
-  const location = cloudLocation(entry.path ?? "");
+  const location = cloudLocation(entry.path ?? "", root);
   void rootNavigator.push(
     kind === "pdf"
       ? namedPage("PdfView", { name, path: location })
@@ -215,12 +220,18 @@ export function browserShareContext(context: Element): ShareContext {
 }
 
 /** Hands an office file to another app for viewing, after asking. */
-export function openInOtherApp(context: Element, entry: OpenableEntry, from: string): void {
+export function openInOtherApp(
+  context: Element,
+  entry: OpenableEntry,
+  from: string,
+  root: FileRoot = "cloud",
+): void {
   void ShareToThirdParty.share(
     browserShareContext(context),
     [entry.path ?? ""],
     ShareToThirdPartyAction.View,
-    true,
+    // A phone file is handed over as it is; a device file is copied to the phone first.
+    root === "cloud",
     from,
     entry.name ?? "",
     true,
@@ -249,11 +260,13 @@ export function openFileOfKind(
     context: Element;
     /** The page's name for other apps ("tamso", "cloud"). */
     from: string;
+    root?: FileRoot;
   },
 ): void {
   if (kind === "music")
-    playMusic(where.rootNavigator, where.miniPlayer, entries, entry, where.source);
-  else if (kind === "pdf" || kind === "txt") openDocument(where.rootNavigator, kind, entry);
-  else if (OFFICE_KINDS.has(kind)) openInOtherApp(where.context, entry, where.from);
+    playMusic(where.rootNavigator, where.miniPlayer, entries, entry, where.source, where.root);
+  else if (kind === "pdf" || kind === "txt")
+    openDocument(where.rootNavigator, kind, entry, where.root);
+  else if (OFFICE_KINDS.has(kind)) openInOtherApp(where.context, entry, where.from, where.root);
   else refuseFile(where.context);
 }

@@ -14,6 +14,7 @@ import {
   arrowUp,
   calendarOutline,
   camera,
+  cardOutline,
   caretDown,
   checkmark,
   checkmarkDoneOutline,
@@ -62,6 +63,7 @@ import {
   search,
   server,
   settingsOutline,
+  shareOutline,
   shareSocial,
   trashBinOutline,
   trashOutline,
@@ -198,6 +200,9 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.eject]: pushOutline,
   [QvIcons.transcode]: filmOutline,
   [QvIcons.cast]: tvOutline,
+  // The phone files' export and SD-card entries.
+  59825: shareOutline,
+  60043: cardOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every

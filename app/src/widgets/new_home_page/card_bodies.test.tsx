@@ -50,6 +50,16 @@ vi.mock("../../pages/tamso/tamso_export_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoExportPage: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoExportPage"),
 }));
+vi.mock("../offlinefolder_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  OfflineFolderView: (await import("../../pages/common/stand_in_pages")).standInOf(
+    "OfflineFolderView",
+  ),
+}));
+vi.mock("../thisdevice_view", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ThisDeviceView: (await import("../../pages/common/stand_in_pages")).standInOf("ThisDeviceView"),
+}));
 vi.mock("../tamsocloud_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoCloudView: (await import("../../pages/common/stand_in_pages")).standInOf("TamsoCloudView"),

@@ -30,6 +30,7 @@ import { Log } from "../../../utils/log/log";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { Pair } from "../../../utils/pair";
 import { stripContent } from "../../../widgets/cameraroll_backup_status_simple_widget";
+import { uploadOptions } from "../../../widgets/upload_destination_dialog";
 import {
   addToShareJob,
   CLOUD_DESTINATION,
@@ -39,7 +40,6 @@ import {
   uploadJob,
 } from "./photo_grid_actions";
 import { entityOf } from "./photo_grid_rules";
-import { uploadOptions } from "./photo_preview_ui";
 import { until } from "./timeline_test_support";
 
 const KITCHEN = "3e7b1a9c5d2f8046";
@@ -621,7 +621,7 @@ const uploadsOf = (nodeId: string, ...rest: string[]) =>
 describe("uploads from the grid", () => {
   async function setUp() {
     const offline = new OfflineFolderBloc();
-    await offline.reloadUploadList();
+    await offline._doGetUploadList();
     const targets = await firstValueFrom(offline.uploadListStream);
     const { ui, seen } = recordingUi();
     let cancelled = 0;

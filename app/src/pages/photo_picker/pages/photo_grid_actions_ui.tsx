@@ -32,8 +32,8 @@ import type { NavigatorApi } from "../../../widgets/navigator";
 import { PhotoPicker } from "../../../widgets/photo_picker";
 import { PopMsgNormal } from "../../../widgets/pop_msg_normal";
 import { showConfirmDialog } from "../../../widgets/qv_tool_views";
+import { showUploadDestinations } from "../../../widgets/upload_destination_dialog";
 import type { GridActions, GridActionsUi } from "./photo_grid_actions";
-import { showUploadDestinations } from "./photo_preview_ui";
 
 const TAG = "[PhotoGridPage]";
 
@@ -137,7 +137,11 @@ export function gridActionsUi(deps: GridActionsUiDeps): GridActionsUi {
       return (picked ?? null) as TamsoAssetEntity[] | null;
     },
     uploadDestinations: (loading, destinations, upload) =>
-      showUploadDestinations(context(), loading, destinations, upload, {
+      showUploadDestinations(context(), {
+        loading,
+        destinations,
+        upload,
+        discovering: s().select_upload_destination_dialog_refreshing,
         title: s().select_upload_destination_dialog_title,
       }),
     async tell(message, { title = "", ok = true } = {}) {

@@ -645,7 +645,7 @@ describe("upload of an offline file", () => {
     mkdirSync(phoneZuvo(), { recursive: true });
     writeFileSync(join(phoneZuvo(), name), Buffer.alloc(2048, 7));
     const offline = new OfflineFolderBloc();
-    await offline.reloadUploadList();
+    await offline._doGetUploadList();
     const targets = await firstValueFrom(offline.uploadListStream);
     const item = entity(`/ZuVO/${name}`, TamsoAsset.offline_image);
     const { ui, seen } = recordingUi();

@@ -518,10 +518,10 @@ export class ViewerActions {
     const seen = offline.uploadListStream.subscribe((list) => {
       targets = list;
     });
-    offline.uploadListRequestSink.add(true);
+    offline.doRefreshUploadListItemSink.add(true);
     try {
       await this.host.ui.uploadDestinations(
-        offline.uploadListLoadingStream,
+        offline.isUploadListLoadingStream,
         offline.uploadListStream,
         (value) => this.uploadTo(item, value, targets, offline),
       );
