@@ -178,10 +178,9 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       if (!Array.isArray(paths) || !paths.every(isRecord))
         throw new StorageError("OperationFail", '"paths" must be a list of objects');
       const out = [];
+      // A path not there yet is answered too: a download asks where its copy will lie before making it.
       for (const entry of paths) {
-        const loc = await sim.storage.resolve(account(), "local", entry.path);
-        if (!(await exists(loc.hostPath)))
-          throw new StorageError("FileNotExist", `${loc.treePath} does not exist`);
+        const loc = await sim.storage.resolve(account(), "local", entry.path, { itself: true });
         out.push({ path: loc.phonePath });
       }
       return ok({ paths: out });

@@ -129,15 +129,23 @@ function nodeOf(set: ShareSet): string {
   return nodes.size === 1 ? [...nodes][0] : "";
 }
 
+/** The shared item as the "cloud" tree names it: the one item's path, or the folder of several. */
+function itemPathOf(set: ShareSet): string {
+  const [only] = set.items;
+  if (set.items.length !== 1 || !only) return baseOf(set) || set.name;
+  const inside = only.path === "/" ? "" : only.path;
+  return `/shared-from/${folderExportId(only.nodeId, only.exportName)}${inside}`;
+}
+
 /** One row of the account's own shares ("outgoing"). */
 export async function outgoingRow(sim: Sim, set: ShareSet): Promise<Record<string, unknown>> {
   return {
     type: kindOf(set),
     id: set.id,
     root: set.root,
-    name: set.name,
+    name: itemPathOf(set),
     display_name: set.name,
-    share_time: String(Math.floor(set.shareTime / 1000)),
+    share_time: new Date(set.shareTime).toISOString(),
     item_status: await itemStatusOf(sim, set),
     description: set.description,
     shareto: sharetoOf(sim, set),
