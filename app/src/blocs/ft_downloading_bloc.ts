@@ -81,7 +81,7 @@ export class FTDownloadingBloc extends BlocBase {
         items: [{ source: { root: "local", path: this.info.thirdpartyTempPath } }],
       },
       () => {},
-    );
+    ).catch((error) => Log.e(`FTDownloadingBloc, mkdir ${this.info.thirdpartyTempPath}: ${error}`));
     if (!this.isDisposed) await this.#doDownload();
   }
 
