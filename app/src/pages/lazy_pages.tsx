@@ -88,7 +88,9 @@ const lazyPages = {
     import("./tamso/viewer_stand_ins").then((m) => m.MusicPlayerPage),
   ),
   /** A recycle bin. */
-  RecycleBinView: lazyPage(() => import("./tamso/viewer_stand_ins").then((m) => m.RecycleBinView)),
+  RecycleBinView: lazyPage(() =>
+    import("../widgets/recycle_bin_view").then((m) => m.RecycleBinView),
+  ),
   /** The PDF viewer. */
   PdfView: lazyPage(() => import("../widgets/common/viewer/pdf_view").then((m) => m.PdfView)),
   /** The backup mode page of the backup settings. */
@@ -117,7 +119,7 @@ const lazyPages = {
     import("../widgets/incoming_detail_view").then((m) => m.IncomingDetailView),
   ),
   /** The shares the account made. */
-  OutgoingView: lazyPage(() => standIns().then((m) => m.OutgoingView)),
+  OutgoingView: lazyPage(() => import("../widgets/outgoing_view").then((m) => m.OutgoingView)),
   /** The camera roll's picker that adds photos to a shared folder. */
   PhotoPickerAddToShare: lazyPage(() => standIns().then((m) => m.PhotoPickerAddToShare)),
   /** The device's albums. */

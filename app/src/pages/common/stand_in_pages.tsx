@@ -69,11 +69,6 @@ export function ThisDeviceView({ gotoPage }: { gotoPage?: GotoPage | null }) {
   return <StandIn name="ThisDeviceView" title={title} args={{ gotoPage }} />;
 }
 
-/** The shares the account made. */
-export function OutgoingView() {
-  return <StandIn name="OutgoingView" title={S.current.common_label_shared_by_me} args={{}} />;
-}
-
 /** The camera roll's picker that adds the chosen photos to a shared folder. */
 export function PhotoPickerAddToShare({
   shareTargetPath,
