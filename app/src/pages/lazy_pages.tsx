@@ -118,6 +118,10 @@ const lazyPages = {
   IncomingDetailView: lazyPage(() =>
     import("../widgets/incoming_detail_view").then((m) => m.IncomingDetailView),
   ),
+  /** The phone's storage: free up backed-up camera-roll space, clear the thumbnail cache. */
+  PhoneStoragePage: lazyPage(() =>
+    import("./settings_page/phone_storage_page").then((m) => m.PhoneStoragePage),
+  ),
   /** The shares the account made. */
   OutgoingView: lazyPage(() => import("../widgets/outgoing_view").then((m) => m.OutgoingView)),
   /** The camera roll's picker that adds photos to a shared folder. */

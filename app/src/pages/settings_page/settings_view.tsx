@@ -17,6 +17,7 @@ import { useRootNavigator } from "../../widgets/navigator";
 import { MyTamsoBlock, type MyTamsoDeps } from "./my_tamso_block";
 import { PageLoadingDialog } from "./settings_dialogs";
 import { SettingsHeader } from "./settings_header";
+import { StorageBlock } from "./storage_block";
 
 /** The account page's avatar diameter. */
 const ACCOUNT_AVATAR_SIZE = 80;
@@ -128,6 +129,9 @@ export function SettingsView() {
               onTapAvatar={() => void openAccountPage()}
             />
             <MyTamsoBlock devices={devices} currentId={selectDeviceBloc.tamsoId} deps={deps} />
+            <StorageBlock
+              openPhoneStorage={() => void rootNavigator.push(namedPage("PhoneStoragePage", {}))}
+            />
             <div style={{ height: 20 }} />
           </div>
         }
