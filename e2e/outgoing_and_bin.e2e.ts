@@ -133,6 +133,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await openBin();
     await binRow(photo).waitFor({ timeout: 20_000 });
     expect(await binRow(photo).textContent()).toContain("Deleted on");
+    await page.waitForTimeout(500);
     await screenshot(page, "recycle-bin-light");
     await binRow(photo).getByTestId("file-card-button").click();
     const sheet = page.getByText("Restore", { exact: true }).last();
@@ -223,6 +224,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
     await top("incoming-view").getByTestId("incoming-shared-by-me").click();
     await top("outgoing-view").getByTestId("outgoing-places").waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
     await screenshot(page, "outgoing-places-light");
     await top("outgoing-view")
       .locator(`[data-testid=outgoing-place][data-name="Living Room Tamso"]`)
@@ -231,6 +233,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await row.waitFor({ timeout: 20_000 });
     expect(await row.getAttribute("data-link")).toBe("true");
     await row.getByTestId("outgoing-link-badge").waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, "outgoing-list-light");
     await row.getByTestId("file-card-button").click();
     await page.getByText("Copy Share Link", { exact: true }).last().click();
@@ -314,6 +317,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await trash(family[0] ?? "");
     await openBin();
     await binRow(family[0] ?? "").waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
     await screenshot(page, "recycle-bin-dark");
     await binRow(family[0] ?? "")
       .getByTestId("file-card-button")
@@ -326,6 +330,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
     await top("incoming-view").getByTestId("incoming-shared-by-me").click();
     await top("outgoing-view").getByTestId("outgoing-places").waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
     await screenshot(page, "outgoing-places-dark");
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("storage-block-header").click();

@@ -153,6 +153,8 @@ export function shareRoutes(bs: Router, sim: Sim): void {
             .map((set) => outgoingRow(sim, set)),
         );
         const all = outgoingPage(rows, q.option);
+        // A place without shares is answered with its totals alone.
+        if (all.length === 0) return ok({ outgoing: { totals: 0 } });
         return ok({ outgoing: { totals: all.length, items: all.slice(options.offset, end) } });
       }
       const now = sim.shares.now();
