@@ -194,6 +194,7 @@ describe("recycle bin, shared by me, phone storage", () => {
     await error.waitFor({ timeout: 20_000 });
     expect(await error.textContent()).toContain(title);
     expect(await error.textContent()).toContain(text);
+    await page.waitForTimeout(500);
     if (status === 500) await screenshot(page, "recycle-bin-error-light");
     undo();
   });
