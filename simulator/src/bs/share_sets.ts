@@ -137,6 +137,15 @@ function itemPathOf(set: ShareSet): string {
   return `/shared-from/${folderExportId(only.nodeId, only.exportName)}${inside}`;
 }
 
+/** What the account's own shares are ordered by, known without reading their items. */
+export function outgoingOrderKeys(set: ShareSet): Record<string, unknown> {
+  return {
+    display_name: set.name,
+    share_time: new Date(set.shareTime).toISOString(),
+    type: kindOf(set),
+  };
+}
+
 /** One row of the account's own shares ("outgoing"). */
 export async function outgoingRow(sim: Sim, set: ShareSet): Promise<Record<string, unknown>> {
   return {

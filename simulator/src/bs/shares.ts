@@ -16,12 +16,13 @@ import {
   grantIsLive,
   grantLevel,
   type ShareLevel,
+  type ShareSet,
   shareSetsOf,
 } from "../state/share_sets";
 import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../state/shares";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
-import { outgoingDetail, outgoingRow, shareRootMatches } from "./share_sets";
+import { outgoingDetail, outgoingOrderKeys, outgoingRow, shareRootMatches } from "./share_sets";
 
 /** One item shared with the account, with what the list's filters read of it. */
 interface IncomingEntry {
@@ -147,15 +148,15 @@ export function shareRoutes(bs: Router, sim: Sim): void {
       const end = options.limit === null ? undefined : options.offset + options.limit;
       if (q.type === "outgoing") {
         // "cloud" lists every share of the account; a device's id the shares of its items.
-        const rows = await Promise.all(
-          shareSetsOf(sim.state, account())
-            .filter((set) => q.root === "cloud" || shareRootMatches(set, q.root))
-            .map((set) => outgoingRow(sim, set)),
+        const sets = shareSetsOf(sim.state, account()).filter(
+          (set) => q.root === "cloud" || shareRootMatches(set, q.root),
         );
-        const all = outgoingPage(rows, q.option);
         // A place without shares is answered with its totals alone.
-        if (all.length === 0) return ok({ outgoing: { totals: 0 } });
-        return ok({ outgoing: { totals: all.length, items: all.slice(options.offset, end) } });
+        if (sets.length === 0) return ok({ outgoing: { totals: 0 } });
+        const keyed = sets.map((set) => ({ ...outgoingOrderKeys(set), set }));
+        const page = outgoingPage(keyed, q.option).slice(options.offset, end);
+        const items = await Promise.all(page.map((row) => outgoingRow(sim, row.set as ShareSet)));
+        return ok({ outgoing: { totals: sets.length, items } });
       }
       const now = sim.shares.now();
       const all = sharesOf(sim.state, account(), "incoming");
