@@ -15,7 +15,8 @@ describe("the actions of a share's sheet", () => {
       true,
       ["edit", "unshare"],
     ],
-    ["a link without expiry", { global: true }, true, ["edit", "unshare", "copyLink"]],
+    // With no expiry at all the share counts as expired, but its link is still offered.
+    ["a link without expiry", { global: true }, true, ["edit", "remove", "copyLink"]],
     [
       "a link whose expiry passed, on a device that edits expiry",
       { global: true, global_expire_time: new Date(NOW - DAY).toISOString() },
