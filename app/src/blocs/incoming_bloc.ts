@@ -17,7 +17,6 @@ import {
   incomingDetailOf,
   incomingShareOf,
 } from "../utils/model/incoming_entries";
-import { BlocBase } from "./bloc_base";
 import { KeyedSet } from "./folder_pages";
 import {
   at,
@@ -32,6 +31,7 @@ import {
   optionOf,
   typeTie,
 } from "./list_replies";
+import { SelectableBloc } from "./selectable_bloc";
 import type { Sink } from "./sink";
 
 /** Entries of one page of either list. */
@@ -79,7 +79,7 @@ export function sortIncomingDetailList(
 }
 
 /** The business logic of incoming shares. */
-export class IncomingBloc extends BlocBase {
+export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
   incomingList: IncomingItemInfo[] = [];
   readonly #doRefreshIncoming = this.subject<Json>();
   readonly doRefreshIncomingSink: Sink<Json> = this.sink(this.#doRefreshIncoming);
@@ -131,21 +131,10 @@ export class IncomingBloc extends BlocBase {
   deviceTotalSpace = 0;
   deviceFreeSpace = 0;
 
-  selectMode = false;
-  readonly #selectMode = this.behaviorSubject(false);
-  readonly selectModeStream: Observable<boolean> = this.#selectMode;
-  readonly selectedList = new KeyedSet<IncomingItemInfo>((s) => s.id);
-  readonly #selected = this.behaviorSubject(this.selectedList);
-  readonly selectedListStream: Observable<KeyedSet<IncomingItemInfo>> = this.#selected;
   readonly selectedDetailList = new KeyedSet<IncomingDetailInfo>((e) => e.path);
   readonly #selectedDetail = this.behaviorSubject(this.selectedDetailList);
   readonly selectedDetailListStream: Observable<KeyedSet<IncomingDetailInfo>> =
     this.#selectedDetail;
-
-  /** Select mode, as the list pages' select-mode helpers read it. */
-  get isSelectMode(): boolean {
-    return this.selectMode;
-  }
 
   /** The shared folder's selection in the shape the list pages' helpers take. */
   readonly detailSelection = {
@@ -177,7 +166,7 @@ export class IncomingBloc extends BlocBase {
   };
 
   constructor() {
-    super();
+    super((s) => s.id);
     this.own(
       this.#doRefreshIncoming.subscribe((params) => {
         if (Object.keys(params).length > 0) void this.#loadIncoming(params, false);
@@ -371,30 +360,6 @@ export class IncomingBloc extends BlocBase {
         Log.e(`[Incoming] doApiGetIncomingDetailList other Error: ${error}`);
       }
     }
-  }
-
-  setSelectMode(on: boolean): void {
-    this.selectMode = on;
-    this.#selectMode.next(on);
-  }
-
-  selectedListAdd(item: IncomingItemInfo): void {
-    this.selectedList.add(item);
-    this.#selected.next(this.selectedList);
-  }
-
-  selectedListRemove(item: IncomingItemInfo): void {
-    this.selectedList.remove(item);
-    this.#selected.next(this.selectedList);
-  }
-
-  selectedListContains(item: IncomingItemInfo): boolean {
-    return this.selectedList.has(item);
-  }
-
-  selectedListClear(): void {
-    this.selectedList.clear();
-    this.#selected.next(this.selectedList);
   }
 
   selectedDetailListAdd(item: IncomingDetailInfo): void {

@@ -9,8 +9,6 @@ import { RoVar } from "../api/bs_api/ro_var";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
-import { BlocBase } from "./bloc_base";
-import { KeyedSet } from "./folder_pages";
 import {
   at,
   byCode,
@@ -24,6 +22,7 @@ import {
   optionOf,
   typeTie,
 } from "./list_replies";
+import { SelectableBloc } from "./selectable_bloc";
 import type { Sink } from "./sink";
 
 /** Entries of one page; below it the bin is sorted here. */
@@ -89,15 +88,13 @@ export function sortRecycleList(list: RecycleInfo[], order: string, reverse: boo
 }
 
 /** The business logic of a recycle bin; see the file's head. */
-export class RecycleBinBloc extends BlocBase {
+export class RecycleBinBloc extends SelectableBloc<RecycleInfo> {
   recycleList: RecycleInfo[] = [];
   isRecycleEmpty = false;
   isRecycleAllLoaded = false;
   isRecycleLoading = false;
   recycleOffset = 0;
   recycleTotals = 0;
-  selectMode = false;
-  readonly selectedList = new KeyedSet<RecycleInfo>((e) => e.path ?? "");
   /** Counts resets: a reply to a load sent before the last reset is dropped. */
   #generation = 0;
 
@@ -111,23 +108,14 @@ export class RecycleBinBloc extends BlocBase {
   readonly httpStatusStream: Observable<number> = this.#httpStatus;
   readonly #hasItems = this.behaviorSubject(true);
   readonly hasItemsStream: Observable<boolean> = this.#hasItems;
-  readonly #selectMode = this.behaviorSubject(false);
-  readonly selectModeStream: Observable<boolean> = this.#selectMode;
-  readonly #selected = this.behaviorSubject(this.selectedList);
-  readonly selectedListStream: Observable<KeyedSet<RecycleInfo>> = this.#selected;
 
   constructor() {
-    super();
+    super((e) => e.path ?? "");
     this.own(
       this.#doRefreshRecycle.subscribe((params) => {
         if (Object.keys(params).length > 0) void this.#doGetRecycleList(params, false);
       }),
     );
-  }
-
-  /** Select mode, as the list pages' select-mode helpers read it. */
-  get isSelectMode(): boolean {
-    return this.selectMode;
   }
 
   resetOffset(): void {
@@ -216,29 +204,5 @@ export class RecycleBinBloc extends BlocBase {
         Log.d(`[RecycleBinBloc] other Error: ${error}`);
       }
     }
-  }
-
-  setSelectMode(on: boolean): void {
-    this.selectMode = on;
-    this.#selectMode.next(on);
-  }
-
-  selectedListAdd(entry: RecycleInfo): void {
-    this.selectedList.add(entry);
-    this.#selected.next(this.selectedList);
-  }
-
-  selectedListRemove(entry: RecycleInfo): void {
-    this.selectedList.remove(entry);
-    this.#selected.next(this.selectedList);
-  }
-
-  selectedListContains(entry: RecycleInfo): boolean {
-    return this.selectedList.has(entry);
-  }
-
-  selectedListClear(): void {
-    this.selectedList.clear();
-    this.#selected.next(this.selectedList);
   }
 }

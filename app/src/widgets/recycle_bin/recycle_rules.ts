@@ -15,6 +15,7 @@ import { QvAction } from "../../services/qv_action";
 import { Log } from "../../utils/log/log";
 import { QvTool } from "../../utils/qv_tool";
 import { versionCore } from "../../utils/tamso_feature_table";
+import { rowSubtitle } from "../browser/browser_views";
 
 /** The bin of TamsoCloud; any other id is a device's node id. */
 export const CLOUD_BIN = "cloud";
@@ -65,19 +66,7 @@ export function locationLine(id: string, source: string | undefined, deviceName:
 
 /** An entry's size and deletion date, as its row shows them. */
 export function recycleSubtitle(entry: RecycleInfo): string {
-  const size =
-    entry.type === "folder" || !entry.size
-      ? ""
-      : `${QvTool.toSize(Number.parseInt(entry.size, 10) || 0)}. `;
-  let date = "";
-  if (entry.accessDate) {
-    try {
-      date = S.current.trash_delete_date(QvTool.getLocalTimeStamp(entry.accessDate));
-    } catch {
-      date = "";
-    }
-  }
-  return size + date;
+  return rowSubtitle(entry, (when) => S.current.trash_delete_date(when));
 }
 
 /** The alert of a restore with failures: by the error text of a single failure, else the general one. */
