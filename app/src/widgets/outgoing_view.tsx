@@ -253,47 +253,52 @@ export function OutgoingView({
   };
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
-  const renderShare = (i: number) => {
-    const item = items[i] as OutgoingItemInfo;
-    const valid = item.itemStatus === "valid";
-    const expired = rowExpired(item, editsExpiry);
-    const subTitleWidget = !valid ? (
-      <span style={{ color: ThemeColor.disabled }}>{item.itemStatus}</span>
-    ) : expired ? (
-      <span style={{ color: ThemeColor.disabled }}>{S.current.share_expired}</span>
-    ) : undefined;
-    return (
-      <div
-        data-testid="outgoing-row"
-        data-name={item.uiDisplayName}
-        data-expired={expired}
-        data-link={link(item)}
-      >
-        {i === 0 && (
-          <SortButton
-            options={options}
-            mode={mode}
-            onTap={() => void openSortSheet()}
-            sideMargin={side}
+  // The rows are drawn again only when what they show changes (the actions they call read the page's live state).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  const renderShare = useCallback(
+    (i: number) => {
+      const item = items[i] as OutgoingItemInfo;
+      const valid = item.itemStatus === "valid";
+      const expired = rowExpired(item, editsExpiry);
+      const subTitleWidget = !valid ? (
+        <span style={{ color: ThemeColor.disabled }}>{item.itemStatus}</span>
+      ) : expired ? (
+        <span style={{ color: ThemeColor.disabled }}>{S.current.share_expired}</span>
+      ) : undefined;
+      return (
+        <div
+          data-testid="outgoing-row"
+          data-name={item.uiDisplayName}
+          data-expired={expired}
+          data-link={link(item)}
+        >
+          {i === 0 && (
+            <SortButton
+              options={options}
+              mode={mode}
+              onTap={() => void openSortSheet()}
+              sideMargin={side}
+            />
+          )}
+          <FileCard
+            title={item.uiDisplayName}
+            subTitleWidget={subTitleWidget}
+            fileType={valid ? item.type : "folder"}
+            byteImage={item.thumbnail}
+            isFirstItem={i === 0}
+            disabled={!valid || expired}
+            badge={link(item) ? <LinkIcon /> : undefined}
+            buttonType="more"
+            tapCb={() => {
+              if (valid && !expired) void editShare(item);
+            }}
+            buttonTapCb={() => rowButtonPressed(item)}
           />
-        )}
-        <FileCard
-          title={item.uiDisplayName}
-          subTitleWidget={subTitleWidget}
-          fileType={valid ? item.type : "folder"}
-          byteImage={item.thumbnail}
-          isFirstItem={i === 0}
-          disabled={!valid || expired}
-          badge={link(item) ? <LinkIcon /> : undefined}
-          buttonType="more"
-          tapCb={() => {
-            if (valid && !expired) void editShare(item);
-          }}
-          buttonTapCb={() => rowButtonPressed(item)}
-        />
-      </div>
-    );
-  };
+        </div>
+      );
+    },
+    [items, editsExpiry, mode, side],
+  );
 
   const openPlace = (device: TamsoListInfo | null) => {
     if (device === null) {

@@ -306,34 +306,39 @@ export function RecycleBinView({ id }: { id: string }) {
   ) : null;
 
   const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
-  const renderRow = (i: number) => {
-    const entry = items[i] as RecycleInfo;
-    return (
-      <div data-testid="recycle-row" data-name={entry.name} data-path={entry.path}>
-        {i === 0 && (
-          <SortButton
-            options={options}
-            mode={mode}
-            onTap={() => void openSortSheet()}
-            sideMargin={side}
+  // The rows are drawn again only when what they show changes (the actions they call read the page's live state).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  const renderRow = useCallback(
+    (i: number) => {
+      const entry = items[i] as RecycleInfo;
+      return (
+        <div data-testid="recycle-row" data-name={entry.name} data-path={entry.path}>
+          {i === 0 && (
+            <SortButton
+              options={options}
+              mode={mode}
+              onTap={() => void openSortSheet()}
+              sideMargin={side}
+            />
+          )}
+          <FileCard
+            title={entry.name ?? ""}
+            subTitle={recycleSubtitle(entry)}
+            fileType={entry.type}
+            isFirstItem={i === 0}
+            buttonType={selectMode ? "none" : "more"}
+            isSelectedMode={selectMode}
+            isSelected={bloc.selectedListContains(entry)}
+            tapCb={() => {
+              if (selectMode) toggleSelection(bloc, entry, context());
+            }}
+            buttonTapCb={() => rowButtonPressed(entry)}
           />
-        )}
-        <FileCard
-          title={entry.name ?? ""}
-          subTitle={recycleSubtitle(entry)}
-          fileType={entry.type}
-          isFirstItem={i === 0}
-          buttonType={selectMode ? "none" : "more"}
-          isSelectedMode={selectMode}
-          isSelected={bloc.selectedListContains(entry)}
-          tapCb={() => {
-            if (selectMode) toggleSelection(bloc, entry, context());
-          }}
-          buttonTapCb={() => rowButtonPressed(entry)}
-        />
-      </div>
-    );
-  };
+        </div>
+      );
+    },
+    [items, selectMode, selectedCount, mode, side],
+  );
 
   const empty = items.length === 0 && bloc.isRecycleEmpty && !bloc.isRecycleLoading;
   const placeholder = loading ? (
