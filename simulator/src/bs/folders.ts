@@ -83,6 +83,8 @@ function keyOf(e: Endpoint): string {
   return typeof e.path === "string" ? e.path.replace(/\/+$/, "") : "";
 }
 
+const SERVICE_TEMP = /^\/ZuVO\/temp\/[^/]/;
+
 /** Declares the folder routes. */
 export function folderRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
@@ -204,6 +206,9 @@ export function folderRoutes(bs: Router, sim: Sim): void {
             throw new StorageError("NoSpace", "the volume is full");
           if (await exists(loc.hostPath))
             throw new StorageError("FileExisted", `${loc.treePath} exists`);
+          // The service's own temporary tree of the phone is made as deep as asked.
+          if (source.root === "local" && SERVICE_TEMP.test(String(source.path)))
+            await mkdir(dirname(loc.hostPath), { recursive: true });
           await mkdir(loc.hostPath).catch((error) => {
             throw (error as NodeJS.ErrnoException).code === "ENOENT"
               ? new StorageError("PermissionDeny", `the folder of ${loc.treePath} does not exist`)

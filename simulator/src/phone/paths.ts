@@ -92,7 +92,7 @@ export interface ResolvedPhonePath {
 export class PhoneFileSystem {
   constructor(readonly phoneDir: string) {}
 
-  /** Makes the phone's standing folders (app folder, logs, shared storage, camera roll, public folder and its temp folder). */
+  /** Makes the phone's standing folders (app folder, logs, shared storage, camera roll, public folder). */
   async ensureLayout(): Promise<void> {
     for (const dir of [
       DOCUMENTS_DIR,
@@ -101,7 +101,6 @@ export class PhoneFileSystem {
       CAMERA_DIR,
       `${EXTERNAL_STORAGE}/Download`,
       ZUVO_DIR,
-      `${ZUVO_DIR}/temp`,
     ]) {
       await mkdir(this.hostPathOf(dir), { recursive: true });
     }
