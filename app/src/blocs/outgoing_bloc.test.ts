@@ -1,6 +1,7 @@
 import { firstValueFrom } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator, shareDevicePhoto } from "../api/bs_api/family_test_support";
+import { RoVar } from "../api/bs_api/ro_var";
 import {
   OutgoingBloc,
   OutgoingItemInfo,
@@ -194,6 +195,32 @@ describe("thumbnails", () => {
         .toBeGreaterThan(100);
       bloc.dispose();
     }
+  });
+});
+
+describe("a share of a USB drive's folder", () => {
+  it("comes with its drive: the row shows the drive name and the share, read-only as the drive is", async () => {
+    const drive = await h.sim.control.storage.attachDrive(NODE, {
+      driveName: "Stick",
+      label: "STICK",
+      readOnly: true,
+      files: { "Trip/a.jpg": "x" },
+    });
+    await RoVar.instance.reshare({
+      root: "cloud",
+      avatar: "",
+      name: "Trip",
+      shareto: [],
+      filelist: [{ root: "cloud", path: `/shared-from/${drive.exportId}/Trip` }],
+    });
+    const bloc = new OutgoingBloc();
+    bloc.resetOffset();
+    await bloc.pullRefreshOutgoingList(params(0, "sharetime", true, NODE));
+    const usb = bloc.outgoingList.filter((s) => s.isUsb);
+    expect(usb.map((s) => [s.uiDisplayName, s.info?.share?.readonly])).toEqual([
+      [`Stick-${drive.exportName}`, true],
+    ]);
+    bloc.dispose();
   });
 });
 
