@@ -236,6 +236,21 @@ describe("recycle bin, shared by me, phone storage", () => {
     await row.getByTestId("outgoing-link-badge").waitFor();
     await page.waitForTimeout(500);
     await screenshot(page, "outgoing-list-light");
+    // A link the device does not give is said, and the clipboard keeps what it held.
+    await page.evaluate(() => navigator.clipboard.writeText("kept"));
+    const undo = app.sim.control.fault(
+      "/zuvo/v1/share/global",
+      { kind: "status", status: 500 },
+      { times: 3 },
+    );
+    await row.getByTestId("file-card-button").click();
+    await page.getByText("Copy Share Link", { exact: true }).last().click();
+    const failed = page.getByRole("dialog").last();
+    await expect.poll(() => failed.textContent()).toContain("Something went wrong.");
+    await screenshot(page, "outgoing-link-failed-light");
+    await failed.getByText("OK", { exact: true }).click();
+    undo();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("kept");
     await row.getByTestId("file-card-button").click();
     await page.getByText("Copy Share Link", { exact: true }).last().click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(url);
