@@ -8,7 +8,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { bs, LIVING_ROOM } from "./share_support";
+import { LIVING_ROOM } from "./share_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -200,26 +200,23 @@ describe("recycle bin, shared by me, phone storage", () => {
   });
 
   it("copies a shared folder's public link and stops the share", async () => {
-    const exports = await bs(app.sim, "GET", "/zuvo/v1/node/export", {
-      id: LIVING_ROOM,
-      option: { offset: 0, limit: 100 },
-    });
-    const home = (exports.data as { items: { id: string; name: string }[] }).items.find(
-      (e) => e.name === "Home",
-    );
-    const made = await bs(app.sim, "POST", "/zuvo/v1/share", undefined, {
-      root: "cloud",
-      avatar: "",
-      name: "Family",
-      shareto: [],
-      filelist: [{ root: "cloud", path: `/shared-from/${home?.id}/Family` }],
-    });
-    const shareId = (made.data as { share_id: string }).share_id;
-    const link = await bs(app.sim, "POST", "/zuvo/v1/share/global", undefined, {
-      root: LIVING_ROOM,
-      share_id: shareId,
-    });
-    const url = (link.data as { url: string }).url;
+    // The folder is shared from its device's list with a public link, in the share panel.
+    await openExports();
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Home"]`).click();
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await longPress(detailRow("Family").getByTestId("file-card-row"));
+    const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
+    await bar.getByTestId("bar-share").click();
+    await page.getByTestId("share-row-Share").click();
+    await page.getByTestId("share-tab-link").click();
+    await page.getByTestId("share-generate-link").click();
+    const url = (await page.getByTestId("share-link-url").textContent()) ?? "";
+    expect(url).toMatch(/^https:\/\//);
+    await page.getByTestId("share-back").click();
+    await page.getByRole("dialog").getByRole("button", { name: "Use Link", exact: true }).click();
+    await page.getByTestId("share-back").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByLabel("Close").last().click();
+    await bar.waitFor({ state: "detached" });
 
     await page.getByTestId("tab-home").click();
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
