@@ -8,7 +8,7 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { LIVING_ROOM } from "./share_support";
+import { bs, LIVING_ROOM } from "./share_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -339,12 +339,41 @@ describe("recycle bin, shared by me, phone storage", () => {
     await page.waitForTimeout(300);
     await screenshot(page, "recycle-bin-sheet-dark");
     await page.keyboard.press("Escape");
+    // A shared photo shows its thumbnail in its row.
+    const exports = await bs(app.sim, "GET", "/zuvo/v1/node/export", {
+      id: LIVING_ROOM,
+      option: { offset: 0, limit: 100 },
+    });
+    const photos = (exports.data as { items: { id: string; name: string }[] }).items.find(
+      (e) => e.name === "Photos",
+    );
+    const photo =
+      readdirSync(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos", "2023"))
+        .filter((n) => n.endsWith(".jpg"))
+        .sort()[0] ?? "";
+    await bs(app.sim, "POST", "/zuvo/v1/share", undefined, {
+      root: "cloud",
+      avatar: "",
+      name: photo,
+      shareto: [],
+      filelist: [{ root: "cloud", path: `/shared-from/${photos?.id}/2023/${photo}` }],
+    });
     await page.getByTestId("tab-home").click();
     await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
     await top("incoming-view").getByTestId("incoming-shared-by-me").click();
     await top("outgoing-view").getByTestId("outgoing-places").waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);
     await screenshot(page, "outgoing-places-dark");
+    await top("outgoing-view")
+      .locator(`[data-testid=outgoing-place][data-name="Living Room Tamso"]`)
+      .click();
+    const shared = top("outgoing-view").locator(`[data-testid=outgoing-row][data-name="${photo}"]`);
+    await shared.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => shared.locator("img[src^='blob:']").count(), { timeout: 20_000 })
+      .toBe(1);
+    await page.waitForTimeout(300);
+    await screenshot(page, "outgoing-list-dark");
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("storage-block-header").click();
     await page.getByTestId("storage-phone-storage").click();
