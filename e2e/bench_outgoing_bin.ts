@@ -4,7 +4,8 @@
 // - a bin of 10,000 entries and a device with 1,000 shares: the tap to the
 //   first rows painted, median of 3 runs each;
 // - each list scrolled down while its pages arrive (to 1,000 entries) and end
-//   to end: the longest task, and the rows in the page's DOM at most.
+//   to end: the longest task, and the rows in the page's DOM at most;
+// - the lists "Shared by Me" draws while the first page's thumbnails come.
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
 import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
@@ -30,6 +31,8 @@ interface ListFigures {
 export interface OutgoingBinFigures {
   bin: ListFigures;
   shares: ListFigures;
+  /** The first page's thumbnail replies and how many lists the page drew meanwhile. */
+  thumbnails: { replies: number; listsDrawn: number };
 }
 
 const tapToRows = (tap: string, rows: string) => `new Promise((resolve) => {
@@ -98,7 +101,7 @@ async function back(page: Page, gone: Locator): Promise<void> {
 
 /** Measures the bin and the outgoing list; `runs` taps each. */
 export async function outgoingBinFigures(runs = RUNS): Promise<OutgoingBinFigures> {
-  const bench = await startBench("tamso-bench-outgoing-bin-");
+  const bench = await startBench("tamso-bench-outgoing-bin-", { recordRequests: true });
   const { sim, browser } = bench;
   try {
     const demo = sim.demo?.account ?? "demo@tamso.test";
@@ -184,7 +187,17 @@ export async function outgoingBinFigures(runs = RUNS): Promise<OutgoingBinFigure
         ),
       );
       if (i < runs - 1) await back(page, placeView);
+      // The last run also counts the lists drawn while its first page's thumbnails come.
+      if (i === runs - 2) sim.control.clearRequests();
     }
+    const thumbnailReplies = () =>
+      sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file/thumbnail")).length;
+    let replies = -1;
+    for (let waited = 0; waited < 60 && replies !== thumbnailReplies(); waited++) {
+      replies = thumbnailReplies();
+      await page.waitForTimeout(1000);
+    }
+    const listsDrawn = Number(await placeView.last().getAttribute("data-lists-drawn"));
     const shareRows = () =>
       page.evaluate(() =>
         Number(
@@ -202,7 +215,11 @@ export async function outgoingBinFigures(runs = RUNS): Promise<OutgoingBinFigure
       tapToFirstRowsMs: { median: Math.round(median(taps)), runs: taps.map(Math.round) },
       scroll,
     });
-    return { bin: figures(binTaps, binScroll), shares: figures(shareTaps, shareScroll) };
+    return {
+      bin: figures(binTaps, binScroll),
+      shares: figures(shareTaps, shareScroll),
+      thumbnails: { replies, listsDrawn },
+    };
   } finally {
     await bench.close();
   }
@@ -221,6 +238,9 @@ export function printOutgoingBinFigures(f: OutgoingBinFigures): void {
   };
   line(`recycle bin of ${BIN_ENTRIES.toLocaleString("en")} entries`, f.bin);
   line(`Shared by Me, a device with ${SHARES.toLocaleString("en")} shares`, f.shares);
+  console.log(
+    `  first page's thumbnails: ${f.thumbnails.listsDrawn} lists drawn for ${f.thumbnails.replies} replies (target: one per 20 replies, plus each window of 10's end and the last item)`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

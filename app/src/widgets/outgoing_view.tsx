@@ -2,7 +2,7 @@
 // account's devices and TamsoCloud; a place lists its shares page by page,
 // with a link badge, expiry and thumbnails. A share's sheet copies its public
 // link, opens it in the share panel or stops sharing it.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import type { OutgoingItemInfo, TamsoListInfo } from "../blocs/outgoing_bloc";
@@ -147,6 +147,15 @@ export function OutgoingView({
   const devices = useStream(bloc.tamsoListStream, [] as TamsoListInfo[]);
   const loading = useStream(bloc.isOutgoingLoadingStream, true);
   const items = useStream(bloc.outgoingListStream, [] as OutgoingItemInfo[]);
+  // Each list drawn is counted on the page, so the bench can tell how often thumbnails redraw it.
+  const drawn = useRef({ items, count: 0 }).current;
+  if (drawn.items !== items) {
+    drawn.items = items;
+    drawn.count += 1;
+  }
+  useLayoutEffect(() => {
+    element.current?.setAttribute("data-lists-drawn", String(drawn.count));
+  });
 
   const editsExpiry = (() => {
     if (tamsoId === undefined) return true;
