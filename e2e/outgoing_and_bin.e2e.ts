@@ -256,6 +256,19 @@ describe("recycle bin, shared by me, phone storage", () => {
     const confirm = page.getByTestId("outgoing-unshare-confirm");
     await expect.poll(() => confirm.textContent()).toContain("Stop Sharing?");
     await screenshot(page, "outgoing-unshare-light");
+    // An unshare the device refuses is said, and the share stays.
+    app.sim.control.fault(
+      "/zuvo/v1/share",
+      { kind: "status", status: 200, body: { result: false, error: "[OperationFail]:" } },
+      { times: 1 },
+    );
+    await confirm.getByText("Unshare", { exact: true }).click();
+    const refused = page.getByRole("dialog").last();
+    await expect.poll(() => refused.textContent()).toContain("Something went wrong.");
+    await refused.getByText("OK", { exact: true }).click();
+    expect(await row.count()).toBe(1);
+    await row.getByTestId("file-card-button").click();
+    await page.getByText("Unshare", { exact: true }).last().click();
     await confirm.getByText("Unshare", { exact: true }).click();
     await row.waitFor({ state: "detached", timeout: 20_000 });
     await top("outgoing-view").getByTestId("outgoing-empty").waitFor({ timeout: 20_000 });
