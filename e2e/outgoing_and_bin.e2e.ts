@@ -172,6 +172,18 @@ describe("recycle bin, shared by me, phone storage", () => {
     const confirm = page.getByTestId("recycle-empty-confirm");
     await expect.poll(() => confirm.textContent()).toContain("Empty Recycle Bin?");
     await screenshot(page, "recycle-bin-empty-confirm-light");
+    // A device that starts no task: the general error, no task toast, and the bin keeps its files.
+    app.sim.control.fault(
+      "/zuvo/v1/folder/recyclebinex/all",
+      { kind: "status", status: 200, body: { result: false, error: "[OperationFail]:" } },
+      { times: 1 },
+    );
+    await confirm.getByText("Delete", { exact: true }).click();
+    const refused = page.getByRole("dialog").last();
+    await expect.poll(() => refused.textContent()).toContain("Something went wrong.");
+    await refused.getByText("OK", { exact: true }).click();
+    expect(binned().filter((e) => e.endsWith(".jpg")).length).toBeGreaterThan(0);
+    await top("recycle-bin-view").getByTestId("recycle-empty-bin").click();
     await confirm.getByText("Delete", { exact: true }).click();
     await expect
       .poll(() => binned().filter((e) => e.endsWith(".jpg")), { timeout: 20_000 })
