@@ -513,11 +513,10 @@ describe("device file browser", () => {
     await cloud().getByTestId("cloud-recycle-bin-row").waitFor({ timeout: 20_000 });
     await screenshot(page, "browser-cloud-light");
     await cloud().getByTestId("cloud-recycle-bin-row").click();
+    // TamsoCloud's own bin opens.
     const bin = page.getByTestId("recycle-bin-view");
     await bin.waitFor();
-    expect(JSON.parse((await bin.getByTestId("stand-in-handed").textContent()) ?? "{}")).toEqual({
-      id: "cloud",
-    });
+    expect(await bin.getAttribute("data-path")).toBe("/recyclebin/cloud");
     await back();
     for (const [status, title, text] of [
       [524, "Timeout", "Loading timeout. Please try again later.(524)"],

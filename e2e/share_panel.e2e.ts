@@ -49,11 +49,12 @@ describe("share panel", () => {
   let folderShareId = "";
   const errors: string[] = [];
 
+  /** The account's own shares, each named by the last segment of its item's path. */
   const outgoing = async () =>
     (
       (await bs(sim, "GET", "/zuvo/v1/share", { root: "cloud", type: "outgoing", option: {} }))
         .data as { outgoing: { items: { id: string; name: string; item_status: string }[] } }
-    ).outgoing.items;
+    ).outgoing.items.map((s) => ({ ...s, name: s.name.split("/").pop() ?? "" }));
   const people = async (id: string) =>
     (
       (await bs(sim, "GET", "/zuvo/v1/share/detail", { root: LIVING_ROOM, type: "outgoing", id }))

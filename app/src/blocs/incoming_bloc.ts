@@ -6,7 +6,6 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
-import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import type { JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { NativeChannel } from "../services/native_channel";
@@ -18,76 +17,25 @@ import {
   incomingDetailOf,
   incomingShareOf,
 } from "../utils/model/incoming_entries";
-import { QvTool } from "../utils/qv_tool";
-import { BlocBase } from "./bloc_base";
 import { KeyedSet } from "./folder_pages";
+import {
+  at,
+  byCode,
+  checked,
+  grouped,
+  isRecord,
+  type Json,
+  newestFirst,
+  num,
+  oldestFirst,
+  optionOf,
+  typeTie,
+} from "./list_replies";
+import { SelectableBloc } from "./selectable_bloc";
 import type { Sink } from "./sink";
-
-type Json = Record<string, unknown>;
 
 /** Entries of one page of either list. */
 export const INCOMING_PAGE = 100;
-
-const isRecord = (value: unknown): value is Json =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function at(value: unknown, ...keys: string[]): unknown {
-  let here = value;
-  for (const key of keys) {
-    if (!isRecord(here)) return undefined;
-    here = here[key];
-  }
-  return here;
-}
-
-const num = (value: unknown): number => (typeof value === "number" ? value : Number(value) || 0);
-
-function optionOf(params: Json): { offset: number; order: string; reverse: boolean } {
-  const option = isRecord(params.option) ? params.option : {};
-  return {
-    offset: num(option.offset),
-    order: typeof option.order === "string" ? option.order : "",
-    reverse: option.reverse === true,
-  };
-}
-
-/** Code-unit order of two texts, an absent one as empty. */
-function byCode(a: string | undefined, b: string | undefined): number {
-  const x = a ?? "";
-  const y = b ?? "";
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/** Milliseconds of an ISO text; absent or unreadable: none. */
-function msOf(text: string | undefined): number | undefined {
-  if (!text) return undefined;
-  try {
-    return QvTool.getTimeStampFromDate(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Newest first; entries without a time after all others. */
-function newestFirst(a: string | undefined, b: string | undefined): number {
-  const x = msOf(a);
-  const y = msOf(b);
-  if (x === undefined || y === undefined)
-    return (x === undefined ? 1 : 0) - (y === undefined ? 1 : 0);
-  return y - x;
-}
-
-/** Oldest first; entries without a time first. */
-function oldestFirst(a: string | undefined, b: string | undefined): number {
-  return (msOf(a) ?? Number.NEGATIVE_INFINITY) - (msOf(b) ?? Number.NEGATIVE_INFINITY) || 0;
-}
-
-/** Within one type: folders by name, other entries by their name's extension. */
-function typeTie(type: string | undefined, a: string | undefined, b: string | undefined): number {
-  return type === "folder"
-    ? byCode(a, b)
-    : byCode(QvTool.getFileExtension(a ?? ""), QvTool.getFileExtension(b ?? ""));
-}
 
 /** Sorts a received-share list in place as the request asks; an unknown order leaves it. */
 export function sortIncomingList(list: IncomingItemInfo[], order: string, reverse: boolean): void {
@@ -130,22 +78,8 @@ export function sortIncomingDetailList(
   if (by) list.sort(by);
 }
 
-/** Folders first (reverse: last), each group in its order. */
-function grouped(list: IncomingDetailInfo[], reverse: boolean): IncomingDetailInfo[] {
-  const folders = list.filter((e) => e.type === "folder");
-  const others = list.filter((e) => e.type !== "folder");
-  return reverse ? [...others, ...folders] : [...folders, ...others];
-}
-
-function checked(reply: RoVarResponse, path: string): Json {
-  if (reply.statusCode !== 200)
-    throw new HttpStatusCodeException("Http error", path, reply.statusCode, 0);
-  if (!reply.jsonBody) throw new Error("no reply body");
-  return reply.jsonBody as Json;
-}
-
 /** The business logic of incoming shares. */
-export class IncomingBloc extends BlocBase {
+export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
   incomingList: IncomingItemInfo[] = [];
   readonly #doRefreshIncoming = this.subject<Json>();
   readonly doRefreshIncomingSink: Sink<Json> = this.sink(this.#doRefreshIncoming);
@@ -197,21 +131,10 @@ export class IncomingBloc extends BlocBase {
   deviceTotalSpace = 0;
   deviceFreeSpace = 0;
 
-  selectMode = false;
-  readonly #selectMode = this.behaviorSubject(false);
-  readonly selectModeStream: Observable<boolean> = this.#selectMode;
-  readonly selectedList = new KeyedSet<IncomingItemInfo>((s) => s.id);
-  readonly #selected = this.behaviorSubject(this.selectedList);
-  readonly selectedListStream: Observable<KeyedSet<IncomingItemInfo>> = this.#selected;
   readonly selectedDetailList = new KeyedSet<IncomingDetailInfo>((e) => e.path);
   readonly #selectedDetail = this.behaviorSubject(this.selectedDetailList);
   readonly selectedDetailListStream: Observable<KeyedSet<IncomingDetailInfo>> =
     this.#selectedDetail;
-
-  /** Select mode, as the list pages' select-mode helpers read it. */
-  get isSelectMode(): boolean {
-    return this.selectMode;
-  }
 
   /** The shared folder's selection in the shape the list pages' helpers take. */
   readonly detailSelection = {
@@ -243,7 +166,7 @@ export class IncomingBloc extends BlocBase {
   };
 
   constructor() {
-    super();
+    super((s) => s.id);
     this.own(
       this.#doRefreshIncoming.subscribe((params) => {
         if (Object.keys(params).length > 0) void this.#loadIncoming(params, false);
@@ -437,30 +360,6 @@ export class IncomingBloc extends BlocBase {
         Log.e(`[Incoming] doApiGetIncomingDetailList other Error: ${error}`);
       }
     }
-  }
-
-  setSelectMode(on: boolean): void {
-    this.selectMode = on;
-    this.#selectMode.next(on);
-  }
-
-  selectedListAdd(item: IncomingItemInfo): void {
-    this.selectedList.add(item);
-    this.#selected.next(this.selectedList);
-  }
-
-  selectedListRemove(item: IncomingItemInfo): void {
-    this.selectedList.remove(item);
-    this.#selected.next(this.selectedList);
-  }
-
-  selectedListContains(item: IncomingItemInfo): boolean {
-    return this.selectedList.has(item);
-  }
-
-  selectedListClear(): void {
-    this.selectedList.clear();
-    this.#selected.next(this.selectedList);
   }
 
   selectedDetailListAdd(item: IncomingDetailInfo): void {

@@ -88,7 +88,9 @@ const lazyPages = {
     import("./tamso/viewer_stand_ins").then((m) => m.MusicPlayerPage),
   ),
   /** A recycle bin. */
-  RecycleBinView: lazyPage(() => import("./tamso/viewer_stand_ins").then((m) => m.RecycleBinView)),
+  RecycleBinView: lazyPage(() =>
+    import("../widgets/recycle_bin_view").then((m) => m.RecycleBinView),
+  ),
   /** The PDF viewer. */
   PdfView: lazyPage(() => import("../widgets/common/viewer/pdf_view").then((m) => m.PdfView)),
   /** The backup mode page of the backup settings. */
@@ -140,8 +142,12 @@ const lazyPages = {
   IncomingDetailView: lazyPage(() =>
     import("../widgets/incoming_detail_view").then((m) => m.IncomingDetailView),
   ),
+  /** The phone's storage: free up backed-up camera-roll space, clear the thumbnail cache. */
+  PhoneStoragePage: lazyPage(() =>
+    import("./settings_page/phone_storage_page").then((m) => m.PhoneStoragePage),
+  ),
   /** The shares the account made. */
-  OutgoingView: lazyPage(() => standIns().then((m) => m.OutgoingView)),
+  OutgoingView: lazyPage(() => import("../widgets/outgoing_view").then((m) => m.OutgoingView)),
   /** The camera roll's picker that adds photos to a shared folder. */
   PhotoPickerAddToShare: lazyPage(() =>
     import("./photo_picker/photo_picker_add_to_share").then((m) => m.PhotoPickerAddToShare),

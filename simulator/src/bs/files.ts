@@ -14,6 +14,7 @@ import { videoFrame } from "../photos/video_frame";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
+import { findShareSet } from "../state/share_sets";
 import { writeAtomically } from "../util/files";
 import { ok } from "./envelope";
 import { answering } from "./folders";
@@ -80,6 +81,29 @@ export async function thumbnailOf(
   }
 }
 
+/** A share of the account's own, by id: its thumbnail is its first item's. */
+const SHARED_TO = "/shared-to/";
+
+async function sharedItemLocation(
+  sim: Sim,
+  account: string,
+  id: string,
+): Promise<{
+  hostPath: string;
+  inExport?: { nodeId: string; exportName: string; rel: string };
+} | null> {
+  const set = findShareSet(sim.state, id);
+  const [first] = set?.owner === account ? set.items : [];
+  if (!first) return null;
+  const hostPath = await sim.exports
+    .resolveInExport(first.nodeId, first.exportName, first.path, { write: false })
+    .catch(() => null);
+  const rel = first.path.replace(/^\//, "");
+  return hostPath
+    ? { hostPath, inExport: { nodeId: first.nodeId, exportName: first.exportName, rel } }
+    : null;
+}
+
 /** Declares the file-service routes. */
 export function fileRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
@@ -93,9 +117,9 @@ export function fileRoutes(bs: Router, sim: Sim): void {
         throw new StorageError("OperationFail", '"paths" must be a list of texts');
       const items = [];
       for (const path of q.paths as string[]) {
-        const loc = await sim.storage
-          .resolve(account(), q.root, path, { aliases: true })
-          .catch(() => null);
+        const loc = path.startsWith(SHARED_TO)
+          ? await sharedItemLocation(sim, account(), path.slice(SHARED_TO.length))
+          : await sim.storage.resolve(account(), q.root, path, { aliases: true }).catch(() => null);
         let data = loc ? await thumbnailOf(sim, loc.hostPath, basename(loc.hostPath), edge) : "";
         // A synthetic photo has no file: its thumbnail is drawn.
         if (data === "" && loc?.inExport) {

@@ -89,6 +89,8 @@ function keyOf(e: Endpoint): string {
   return typeof e.path === "string" ? e.path.replace(/\/+$/, "") : "";
 }
 
+const SERVICE_TEMP = /^\/ZuVO\/temp\/[^/]/;
+
 /** Declares the folder routes. */
 export function folderRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
@@ -197,10 +199,9 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       if (!Array.isArray(paths) || !paths.every(isRecord))
         throw new StorageError("OperationFail", '"paths" must be a list of objects');
       const out = [];
+      // A path not there yet is answered too: a download asks where its copy will lie before making it.
       for (const entry of paths) {
-        const loc = await sim.storage.resolve(account(), "local", entry.path);
-        if (!(await exists(loc.hostPath)))
-          throw new StorageError("FileNotExist", `${loc.treePath} does not exist`);
+        const loc = await sim.storage.resolve(account(), "local", entry.path, { itself: true });
         out.push({ path: loc.phonePath });
       }
       return ok({ paths: out });
@@ -225,6 +226,9 @@ export function folderRoutes(bs: Router, sim: Sim): void {
             throw new StorageError("NoSpace", "the volume is full");
           if (await exists(loc.hostPath))
             throw new StorageError("FileExisted", `${loc.treePath} exists`);
+          // The service's own temporary tree of the phone is made as deep as asked.
+          if (source.root === "local" && SERVICE_TEMP.test(String(source.path)))
+            await mkdir(dirname(loc.hostPath), { recursive: true });
           await mkdir(loc.hostPath).catch((error) => {
             throw (error as NodeJS.ErrnoException).code === "ENOENT"
               ? new StorageError("PermissionDeny", `the folder of ${loc.treePath} does not exist`)

@@ -48,11 +48,13 @@ function entryPath(item: RecycleItem): string {
   return `${BIN_PREFIX}${item.id}/${item.name}`;
 }
 
+// Where an entry was deleted from: a "/home/…" path for the cloud bin; for a
+// device bin the export's id, its name and the folders inside it, "^"-separated.
 function sourcePath(item: RecycleItem, cloud: boolean): string {
   const inside = item.origPath === "/" ? "" : item.origPath;
-  return cloud
-    ? `/home${inside}`
-    : `/shared-from/${folderExportId(item.nodeId, item.exportName)}${inside}`;
+  if (cloud) return `/home${inside}`;
+  const parts = inside.split("/").filter((p) => p !== "");
+  return [folderExportId(item.nodeId, item.exportName), item.exportName, ...parts].join("^");
 }
 
 /** The entry a bin path names, when it lies in one of the root's bins. */
@@ -119,7 +121,10 @@ export function recycleBinRoutes(bs: Router, sim: Sim): void {
     if (isRecord(body.source)) {
       const { root, path } = body.source;
       return answering(sim, "restore", () =>
-        restore(sim, entryAt(sim, account(), root, path)).then(() => ok()),
+        restore(sim, entryAt(sim, account(), root, path)).then(
+          () => ok(),
+          (error) => ({ result: false, error: `[${storageErrorOf(error).id}]:` }),
+        ),
       );
     }
     return answering(sim, null, async () => {
@@ -133,7 +138,8 @@ export function recycleBinRoutes(bs: Router, sim: Sim): void {
           results.push({ result: true });
         } catch (error) {
           const e = storageErrorOf(error);
-          results.push({ result: false, error: `[${e.id}]:${e.message}` });
+          // The service answers the bare id ("[FileExisted]:"), without the words.
+          results.push({ result: false, error: `[${e.id}]:` });
         }
       }
       return ok({ items: results });

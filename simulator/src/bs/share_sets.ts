@@ -6,6 +6,7 @@
 import { lstat } from "node:fs/promises";
 import { basename, dirname } from "node:path";
 import { CLOUD_DOMAIN } from "../cloud/hosts";
+import { attrsOf } from "../devices/export_list";
 import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
 import { isRecord, type RequestContext } from "../http/context";
@@ -13,6 +14,7 @@ import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { accountExists } from "../state/accounts";
 import { folderExportId } from "../state/export_attrs";
+import { driveOfExport } from "../state/external_storage";
 import { signedInAccount } from "../state/session";
 import {
   addShareContacts,
@@ -129,21 +131,77 @@ function nodeOf(set: ShareSet): string {
   return nodes.size === 1 ? [...nodes][0] : "";
 }
 
+/** The shared item as the "cloud" tree names it: the one item's path, or the folder of several. */
+function itemPathOf(set: ShareSet): string {
+  const [only] = set.items;
+  if (set.items.length !== 1 || !only) return baseOf(set) || set.name;
+  const inside = only.path === "/" ? "" : only.path;
+  return `/shared-from/${folderExportId(only.nodeId, only.exportName)}${inside}`;
+}
+
+/** What the account's own shares are ordered by, known without reading their items. */
+export function outgoingOrderKeys(set: ShareSet): Record<string, unknown> {
+  return {
+    display_name: set.name,
+    share_time: new Date(set.shareTime).toISOString(),
+    type: kindOf(set),
+  };
+}
+
+/**
+ * The USB drive export that holds every item of a share, as the row's
+ * "info"."share" describes it (type "external", the drive's name in its
+ * "extra"); null for any other share.
+ */
+function usbShareOf(sim: Sim, set: ShareSet): Record<string, unknown> | null {
+  const [first] = set.items;
+  if (set.objtype === "album" || !first) return null;
+  const oneExport = set.items.every(
+    (item) => item.nodeId === first.nodeId && item.exportName === first.exportName,
+  );
+  const drive = oneExport ? driveOfExport(sim.state, first.nodeId, first.exportName) : null;
+  if (!drive) return null;
+  const attrs = attrsOf(sim, first.nodeId, first.exportName);
+  return {
+    fstype: drive.fstype,
+    extra: {
+      label: drive.label,
+      sdcard: false,
+      drive_id: drive.driveId,
+      dirty: drive.dirty,
+      extension: false,
+      volume: "",
+      deletable: !drive.attached,
+      drive_name: drive.driveName,
+    },
+    uuid: drive.partUuid,
+    exist: drive.attached,
+    ver: 1,
+    id: attrs.exportId,
+    readonly: drive.readonly,
+    capacity: String(drive.size),
+    presist_folder_name: false,
+    type: "external",
+    display_name: attrs.displayName,
+  };
+}
+
 /** One row of the account's own shares ("outgoing"). */
 export async function outgoingRow(sim: Sim, set: ShareSet): Promise<Record<string, unknown>> {
+  const usb = usbShareOf(sim, set);
   return {
     type: kindOf(set),
     id: set.id,
     root: set.root,
-    name: set.name,
+    name: itemPathOf(set),
     display_name: set.name,
-    share_time: String(Math.floor(set.shareTime / 1000)),
+    share_time: new Date(set.shareTime).toISOString(),
     item_status: await itemStatusOf(sim, set),
     description: set.description,
     shareto: sharetoOf(sim, set),
     global: set.linkToken !== null,
     global_expire_time: set.linkExpire === null ? "" : new Date(set.linkExpire).toISOString(),
-    info: { node_id: nodeOf(set), path: baseOf(set) },
+    info: { node_id: nodeOf(set), path: baseOf(set), ...(usb ? { share: usb } : {}) },
   };
 }
 

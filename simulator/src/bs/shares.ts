@@ -16,12 +16,13 @@ import {
   grantIsLive,
   grantLevel,
   type ShareLevel,
+  type ShareSet,
   shareSetsOf,
 } from "../state/share_sets";
 import { findShare, removeIncomingShare, type ShareRecord, sharesOf } from "../state/shares";
 import { ok } from "./envelope";
 import { answering, listLocation } from "./folders";
-import { outgoingDetail, outgoingRow, shareRootMatches } from "./share_sets";
+import { outgoingDetail, outgoingOrderKeys, outgoingRow, shareRootMatches } from "./share_sets";
 
 /** One item shared with the account, with what the list's filters read of it. */
 interface IncomingEntry {
@@ -115,6 +116,25 @@ function incomingPage(
   return kept;
 }
 
+type Row = Record<string, unknown>;
+const rowText = (row: Row, key: string) => String(row[key] ?? "");
+const OUTGOING_ORDERS: Record<string, (a: Row, b: Row) => number> = {
+  name: (a, b) => rowText(a, "display_name").localeCompare(rowText(b, "display_name")),
+  sharetime: (a, b) => Date.parse(rowText(a, "share_time")) - Date.parse(rowText(b, "share_time")),
+  type: (a, b) => rowText(a, "type").localeCompare(rowText(b, "type")),
+};
+
+/** The account's own shares in the order asked ("name", "sharetime", "type"; newest first when none). */
+function outgoingPage(rows: Row[], option: unknown): Row[] {
+  const o = isRecord(option) ? option : {};
+  const asked = typeof o.order === "string" ? OUTGOING_ORDERS[o.order] : undefined;
+  const reverse = asked ? o.reverse === true || o.reverse === "true" : true;
+  const compare = asked ?? OUTGOING_ORDERS.sharetime;
+  const byName = OUTGOING_ORDERS.name;
+  if (compare && byName) rows.sort((a, b) => (reverse ? -1 : 1) * compare(a, b) || byName(a, b));
+  return rows;
+}
+
 /** Declares the share routes. */
 export function shareRoutes(bs: Router, sim: Sim): void {
   const account = () => signedInAccount(sim.state);
@@ -127,11 +147,16 @@ export function shareRoutes(bs: Router, sim: Sim): void {
       const options = readListOptions(q.option);
       const end = options.limit === null ? undefined : options.offset + options.limit;
       if (q.type === "outgoing") {
-        const all = shareSetsOf(sim.state, account());
-        const items = await Promise.all(
-          all.slice(options.offset, end).map((set) => outgoingRow(sim, set)),
+        // "cloud" lists every share of the account; a device's id the shares of its items.
+        const sets = shareSetsOf(sim.state, account()).filter(
+          (set) => q.root === "cloud" || shareRootMatches(set, q.root),
         );
-        return ok({ outgoing: { totals: all.length, items } });
+        // A place without shares is answered with its totals alone.
+        if (sets.length === 0) return ok({ outgoing: { totals: 0 } });
+        const keyed = sets.map((set) => ({ ...outgoingOrderKeys(set), set }));
+        const page = outgoingPage(keyed, q.option).slice(options.offset, end);
+        const items = await Promise.all(page.map((row) => outgoingRow(sim, row.set as ShareSet)));
+        return ok({ outgoing: { totals: sets.length, items } });
       }
       const now = sim.shares.now();
       const all = sharesOf(sim.state, account(), "incoming");

@@ -12,9 +12,27 @@ import { invalidArgument, ok } from "./envelope";
 
 const NETWORK_STATUS = ["online", "offline"];
 const NETWORK_TYPE = ["wifi", "cellular", "none"];
-/** The free-space job's events: 27 done (with what was freed). */
+/** The free-space job's events: done (with what was freed), nothing to free, cancelled, failed. */
 const FREE_SPACE_DONE = 27;
-const DAY_S = 86_400;
+const FREE_SPACE_NOTHING = 23;
+const FREE_SPACE_CANCELLED = 24;
+const FREE_SPACE_FAILED = 30;
+
+/** How the next free-space job ends instead of freeing, as a test asked. */
+export type FreeSpaceOutcome = "cancel" | "fail";
+const nextOutcome = new WeakMap<Sim, FreeSpaceOutcome>();
+
+/** Makes the next free-space job end as `outcome`; gives the undo. */
+export function setFreeSpaceOutcome(sim: Sim, outcome: FreeSpaceOutcome): () => void {
+  nextOutcome.set(sim, outcome);
+  return () => nextOutcome.delete(sim);
+}
+
+function takeFreeSpaceOutcome(sim: Sim): FreeSpaceOutcome | undefined {
+  const outcome = nextOutcome.get(sim);
+  nextOutcome.delete(sim);
+  return outcome;
+}
 
 /** Declares the phone-status and backup-request routes. */
 export function statusReportRoutes(bs: Router, sim: Sim): void {
@@ -47,25 +65,38 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
     return reply();
   });
 
-  // {"delvalue"?: days as a decimal text}: deletes the backed-up photos and
-  // videos (taken more than that many days ago) from the phone. The reply says
-  // what will go; the result follows as a "BKEvent" when the files are gone.
+  // {"delvalue"?: bytes as a decimal text}: deletes backed-up photos and
+  // videos from the phone, oldest first, until that many bytes are freed (all
+  // of them without "delvalue"). The reply says what will go; the outcome
+  // follows as a "BKEvent": 27 with what was freed, 23 when nothing can be
+  // freed, 24 when the job was cancelled, 30 when it failed.
   bs.route("PUT", "/zuvo/v1/backup/free", async (ctx) => {
     const body = await ctx.json({ emptyAs: {} });
-    let days = 0;
+    let bytes = Number.POSITIVE_INFINITY;
     if (body.delvalue !== undefined) {
-      if (typeof body.delvalue !== "string" || !/^\d{1,6}$/.test(body.delvalue))
-        throw invalidArgument('"delvalue" must be a whole number as a text');
-      days = Number(body.delvalue);
+      if (typeof body.delvalue !== "string" || !/^\d{1,15}$/.test(body.delvalue))
+        throw invalidArgument('"delvalue" must be a whole number of bytes as a text');
+      bytes = Number(body.delvalue);
     }
     const config = engine.config(signedInAccount(sim.state));
-    const before = Math.floor(Date.now() / 1000) - days * DAY_S;
-    const doomed = (await engine.roll.items()).filter(
-      (item) => engine.stateOf(item, config).isBackup && (days === 0 || item.takenAt < before),
-    );
-    const volume = doomed.reduce((sum, item) => sum + item.size, 0);
+    const backedUp = (await engine.roll.items())
+      .filter((item) => engine.stateOf(item, config).isBackup)
+      .sort((a, b) => a.takenAt - b.takenAt);
+    const doomed = [];
+    let planned = 0;
+    for (const item of backedUp) {
+      if (planned >= bytes) break;
+      doomed.push(item);
+      planned += item.size;
+    }
     const photos = doomed.filter((item) => item.type === "photo").length;
+    const outcome = takeFreeSpaceOutcome(sim);
+    const event = (v: Record<string, unknown>) => sim.ifms.pushEvent({ t: "BKEvent", v });
     void (async () => {
+      await Promise.resolve();
+      if (outcome === "cancel") return event({ status: FREE_SPACE_CANCELLED, s: 0 });
+      if (outcome === "fail") return event({ status: FREE_SPACE_FAILED, s: 1 });
+      if (doomed.length === 0) return event({ status: FREE_SPACE_NOTHING, s: 0 });
       let freed = 0;
       let photoNo = 0;
       let videoNo = 0;
@@ -79,13 +110,10 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
           // Gone or changed meanwhile: it is simply not counted.
         }
       }
-      sim.ifms.pushEvent({
-        t: "BKEvent",
-        v: { status: FREE_SPACE_DONE, s: 0, volume: freed, photoNo, videoNo },
-      });
+      event({ status: FREE_SPACE_DONE, s: 0, volume: freed, photoNo, videoNo });
     })();
     return ok({
-      volume: String(volume),
+      volume: String(planned),
       photos: String(photos),
       videos: String(doomed.length - photos),
     });

@@ -5,6 +5,7 @@
 import { mkdir } from "node:fs/promises";
 import { type BackupPace, MEDIA_TYPES, PACKAGES } from "../backup/engine";
 import { enginesOf } from "../backup/index";
+import { type FreeSpaceOutcome, setFreeSpaceOutcome } from "../bs/status_reports";
 import { deviceUniqueName } from "../channels/bk_device_name";
 import { mmsproxyPace } from "../relay/mmsproxy";
 import type { Sim } from "../sim";
@@ -45,6 +46,8 @@ export interface BackupControl {
   setHasCloudLibrary(has: boolean): void;
   /** Sends the engine's status-5 event. */
   sendStatus5(): void;
+  /** Makes the next free-space job end cancelled (event 24) or failed (event 30); gives the undo. */
+  freeSpaceOutcome(outcome: FreeSpaceOutcome): () => void;
 }
 
 /** Builds the backup control over the simulator's parts. */
@@ -108,5 +111,6 @@ export function backupControl(sim: Sim): BackupControl {
       enginesOf(sim).backup.hasCloudLibrary = has;
     },
     sendStatus5: () => enginesOf(sim).backup.announceStatus5(),
+    freeSpaceOutcome: (outcome) => setFreeSpaceOutcome(sim, outcome),
   };
 }

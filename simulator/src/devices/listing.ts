@@ -139,10 +139,15 @@ export function passes(entry: ListEntry, filters: ListFilter[]): boolean {
 
 const collator = new Intl.Collator("en", { numeric: true, sensitivity: "base" });
 
+/** Code-unit order: ISO-8601 times of one form sort by it as by time, far faster than a collation. */
+function byCode(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 function compare(order: ListOptions["order"], a: ListEntry, b: ListEntry): number {
   switch (order) {
     case "time":
-      return a.access_date.localeCompare(b.access_date) || collator.compare(a.name, b.name);
+      return byCode(a.access_date, b.access_date) || collator.compare(a.name, b.name);
     case "size":
       return Number(a.size) - Number(b.size) || collator.compare(a.name, b.name);
     case "type":

@@ -16,6 +16,7 @@ import { driveOfExport, setNetworkFolderState } from "../state/external_storage"
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
+import { fillOwnShares, fillRecycleBin } from "./bulk_fixtures";
 import { ExportPathError } from "./exports";
 import {
   addFolderExport,
@@ -106,6 +107,14 @@ export interface StorageControl {
       rights?: ShareRecord["rights"];
     },
   ): string;
+  /** Records `count` deleted files in the bin of a device's export (a bench's large bin). */
+  fillRecycleBin(nodeId: string, exportName: string, count: number): void;
+  /** Makes `count` shares of `owner` of one item of a device's export (a bench's long outgoing list). */
+  fillOwnShares(
+    owner: string,
+    item: { nodeId: string; exportName: string; path: string; kind: string },
+    count: number,
+  ): void;
   /** Fills a folder of a device's export for a browsing test ("browse": 250 entries; "large": `count`). */
   fillFolder(
     nodeId: string,
@@ -168,6 +177,9 @@ export class DeviceStorage {
       addShare: (share) => addShare(this.sim.state, share).id,
       fillFolder: (nodeId, exportName, path, fixture, options) =>
         fillFolder(this.sim, nodeId, exportName, path, fixture, options),
+      fillRecycleBin: (nodeId, exportName, count) =>
+        fillRecycleBin(this.sim, nodeId, exportName, count),
+      fillOwnShares: (owner, item, count) => fillOwnShares(this.sim, owner, item, count),
     };
   }
 

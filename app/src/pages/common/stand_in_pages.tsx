@@ -57,11 +57,6 @@ export function standInOf(name: string) {
   };
 }
 
-/** The shares the account made. */
-export function OutgoingView() {
-  return <StandIn name="OutgoingView" title={S.current.common_label_shared_by_me} args={{}} />;
-}
-
 /** The device's albums, opened on one album when given. */
 export function AlbumPage({ albumId }: { albumId?: number | null }) {
   const title = S.current.home_card_title_album;

@@ -18,6 +18,7 @@ import { BackupSettingsRows } from "./backup_settings_rows";
 import { MyTamsoBlock, type MyTamsoDeps } from "./my_tamso_block";
 import { PageLoadingDialog } from "./settings_dialogs";
 import { SettingsHeader } from "./settings_header";
+import { StorageBlock } from "./storage_block";
 
 /** The account page's avatar diameter. */
 const ACCOUNT_AVATAR_SIZE = 80;
@@ -130,6 +131,9 @@ export function SettingsView() {
             />
             <MyTamsoBlock devices={devices} currentId={selectDeviceBloc.tamsoId} deps={deps} />
             <BackupSettingsRows />
+            <StorageBlock
+              openPhoneStorage={() => void rootNavigator.push(namedPage("PhoneStoragePage", {}))}
+            />
             <div style={{ height: 20 }} />
           </div>
         }

@@ -30,8 +30,3 @@ export function MusicPlayerPage(props: {
 }) {
   return <Handed testId="music-player-page" title={props.name} handed={props} />;
 }
-
-/** A recycle bin ("cloud" for the TamsoCloud one, else a device's). */
-export function RecycleBinView(props: { id: string }) {
-  return <Handed testId="recycle-bin-view" title="Recycle Bin" handed={props} />;
-}

@@ -81,8 +81,11 @@ export function BrowserFailed({ retry }: { retry: () => void }) {
   );
 }
 
-/** The row's detail line: the size (not for folders) and the modification date. */
-export function rowSubtitle(entry: { type?: string; size?: string; accessDate?: string }): string {
+/** A row's second line: the size (none for a folder) and the date in `dateText`'s words (by default "Modified on"). */
+export function rowSubtitle(
+  entry: { type?: string; size?: string; accessDate?: string },
+  dateText: (when: string) => string = (when) => S.current.file_modified_on_mtime(when),
+): string {
   const size =
     entry.type === "folder" || !entry.size
       ? ""
@@ -90,7 +93,7 @@ export function rowSubtitle(entry: { type?: string; size?: string; accessDate?: 
   let date = "";
   if (entry.accessDate) {
     try {
-      date = S.current.file_modified_on_mtime(QvTool.getLocalTimeStamp(entry.accessDate));
+      date = dateText(QvTool.getLocalTimeStamp(entry.accessDate));
     } catch {
       date = "";
     }

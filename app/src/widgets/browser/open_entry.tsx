@@ -3,10 +3,11 @@
 // PDF and text files in the document viewers, office files in another app,
 // anything else refused. The folder browser and the TamsoCloud page differ
 // only in the sources and kinds they hand over.
+
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { Share } from "../../api/response/exports";
+import { FTDownloadItemInfo, FTDownloadingBloc } from "../../blocs/ft_downloading_bloc";
 import type { MiniPlayerBloc } from "../../blocs/mini_player_bloc";
-import { phoneFiles } from "../../platform/files";
 import {
   type ShareContext,
   ShareToThirdParty,
@@ -17,10 +18,9 @@ import type { MusicPlaylistItem, MusicSource, Options } from "../../utils/model/
 import { type TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
-import { LoadingManager } from "../common/dialog/loading_manager";
+import { FTDownloadingDialog } from "../common/dialog/ft_downloading_dialog";
 import { SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
 import { ThemeColor } from "../common/theme_bridge";
-import { copyTarget } from "../common/viewer/viewer_file";
 import { namedPage } from "../named_pages";
 import type { NavigatorApi } from "../navigator";
 import { showUnsupportedFileDialog } from "./browser_views";
@@ -197,23 +197,18 @@ export function browserShareContext(context: Element): ShareContext {
         context,
       );
     },
-    async showFTDownloadingDialog(item) {
-      const busy = new LoadingManager(context);
-      busy.showLoadingDialog();
+    // The local service copies the file into its share folder for other apps;
+    // the dialog follows the copy and closes with its phone path ("" when closed).
+    async showFTDownloadingDialog(item, text) {
+      const bloc = new FTDownloadingBloc(new FTDownloadItemInfo(item.path, item.name));
       try {
-        const location = { root: "cloud", path: item.path };
-        const target = await copyTarget(location, item.name);
-        const reply = await RoVar.instance.getFile(JSON.stringify(location));
-        if (!reply) return "";
-        const files = phoneFiles();
-        await files.mkdir(target.slice(0, target.lastIndexOf("/")), true);
-        await files.writeBytes(target, reply.bodyBytes);
-        return target;
-      } catch (error) {
-        Log.e(`[Shareto3Party] _downloadFile failed: ${String(error)}`);
-        return "";
+        return await ShowDialogHelper.instance.showDialog<string>(
+          (close) => <FTDownloadingDialog title={text} bloc={bloc} close={close} />,
+          context,
+          { barrierDismissible: false },
+        );
       } finally {
-        busy.hideLoadingDialog();
+        bloc.dispose();
       }
     },
   };

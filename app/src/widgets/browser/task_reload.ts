@@ -11,15 +11,17 @@ import { Log } from "../../utils/log/log";
 
 const RELOAD_DELAY_MS = 1000;
 
-/** Whether a finished task asks for a reload of the folder `refreshRoot` / `refreshPath`. */
+/** Whether a finished task asks for a reload of the folder `refreshRoot` / `refreshPath` (null: any path of that root). */
 export function taskAsksReload(
   task: TaskDataItem | null,
   refreshRoot: string,
-  refreshPath: string,
+  refreshPath: string | null,
 ): task is TaskDataItem & { data: TaskDataItemData } {
   if (task?.status !== "DONE" || !task.data) return false;
   const info = task.data.items[0]?.info;
-  return info?.refreshRoot === refreshRoot && info.refreshPath === refreshPath;
+  return (
+    info?.refreshRoot === refreshRoot && (refreshPath === null || info.refreshPath === refreshPath)
+  );
 }
 
 /** One page's reloads driven by the task list. */
@@ -34,8 +36,8 @@ export class TaskReload {
 
   constructor(
     private readonly notification: NotificationBloc,
-    /** The page's folder as a task's first item names it. */
-    private readonly target: () => { refreshRoot: string; refreshPath: string },
+    /** The page's folder as a task's first item names it (a null path: any path of the root). */
+    private readonly target: () => { refreshRoot: string; refreshPath: string | null },
     /** Reloads the folder without the cache and clears the given tasks' markers. */
     private readonly reload: (ids: string[], datas: TaskDataItemData[]) => Promise<void>,
     /** Runs after a timed reload (the page ends its go-to state). */

@@ -11,6 +11,7 @@ import {
   arrowBack,
   arrowDown,
   arrowUndo,
+  arrowUndoOutline,
   arrowUp,
   calendarOutline,
   camera,
@@ -188,6 +189,8 @@ const GLYPHS: Record<number, string> = {
   59907: addCircleOutline,
   59895: imagesOutline,
   60090: documentAttachOutline,
+  // The recycle bin's Restore (its other glyphs are the received shares' and the browser's).
+  59924: arrowUndoOutline,
   // The file browser's select-mode bar and its sheet (its other glyphs are the home page's).
   [QvIcons.moveTo]: moveOutline,
   [QvIcons.copy]: copyOutline,

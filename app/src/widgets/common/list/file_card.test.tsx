@@ -250,6 +250,19 @@ describe("thumbnails", () => {
     answer(0);
     expect(screen.getByTestId("file-card-icon").dataset.content).toBe("typeImage");
   });
+
+  it("shows the owner's bytes as they come: after the first frame, and for the next item of a reused row", () => {
+    const bytes = new TextEncoder().encode("jpeg");
+    const icon = () => screen.getByTestId("file-card-icon").dataset.content;
+    const { rerender } = render(<FileCard title="a.jpg" fileType="photo" />);
+    expect(icon()).toBe("typeImage");
+    rerender(<FileCard title="a.jpg" fileType="photo" byteImage={bytes} />);
+    expect(icon()).toBe("imageBytes");
+    rerender(<FileCard title="b.jpg" fileType="photo" />);
+    expect(icon()).toBe("typeImage");
+    rerender(<FileCard title="c.jpg" fileType="photo" byteImage={bytes} />);
+    expect(icon()).toBe("imageBytes");
+  });
 });
 
 describe("rows that show less", () => {

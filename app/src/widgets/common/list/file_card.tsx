@@ -49,7 +49,7 @@ export interface FileCardProps {
   iconColor?: string;
   /** Makes the icon area a tile of this colour with `iconData` inside. */
   iconBgColor?: string;
-  /** Encoded image bytes shown as the thumbnail from the first frame. */
+  /** Encoded image bytes shown as the thumbnail from the first frame, or from when they are given. */
   byteImage?: Uint8Array;
   /** The thumbnail loader asked for `thumbnailPath`. */
   imageProvide?: Pick<ImageProvide, "requestImage">;
@@ -272,9 +272,10 @@ function invoke(callback: (() => void) | undefined, missing: string): void {
 }
 
 /**
- * The row's thumbnail: `byteImage` at first, then what the loader answers.
+ * The row's thumbnail: what the loader answered for this item, else the
+ * `byteImage` the owner gives now (bytes that arrive later show as they come).
  * The first load waits for the row's first frame; when the row is rebuilt for
- * another item (another title or kind) the image is dropped and loaded anew.
+ * another item (another title or kind) the loaded image is dropped and loaded anew.
  */
 function useRowThumbnail(
   props: FileCardProps,
@@ -282,7 +283,8 @@ function useRowThumbnail(
   fileType: string | undefined,
   byteImage: Uint8Array | undefined,
 ): Uint8Array | undefined {
-  const [image, setImage] = useState(byteImage);
+  // A loaded thumbnail, else the owner's bytes as they stand (they may come after the first frame).
+  const [loaded, setLoaded] = useState<Uint8Array | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
   const firstRun = useRef(true);
@@ -302,7 +304,7 @@ function useRowThumbnail(
       );
       const subscription = bloc.imageStream.subscribe((response) => {
         if (response.status === ImageProvideStatus.SUCCESS && response.data)
-          setImage(response.data);
+          setLoaded(response.data);
       });
       unsubscribe = () => subscription.unsubscribe();
       void bloc.requestImage();
@@ -312,7 +314,7 @@ function useRowThumbnail(
       firstRun.current = false;
       frame = requestAnimationFrame(load);
     } else {
-      setImage(undefined);
+      setLoaded(undefined);
       load();
     }
     return () => {
@@ -322,7 +324,7 @@ function useRowThumbnail(
       bloc?.dispose();
     };
   }, [title, fileType]);
-  return image;
+  return loaded ?? byteImage;
 }
 
 function IconArea({

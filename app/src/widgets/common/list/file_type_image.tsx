@@ -14,6 +14,7 @@ import {
   image,
   link,
   musicalNotes,
+  phonePortrait,
   server,
   shareSocial,
   trash,
@@ -42,6 +43,8 @@ const KINDS: Readonly<Record<string, [string, string]>> = {
   "iconFile.png": [document, "#8e8e99"],
   "iconShare.png": [shareSocial, "#67c1d0"],
   "iconShareDark.png": [shareSocial, "#67c1d0"],
+  "iconFreeSpace.png": [phonePortrait, "#4a9ff5"],
+  "iconFreeSpaceDark.png": [phonePortrait, "#4a9ff5"],
 };
 
 /** The picture at an asset path, `size` square; decorative, beside the item's name. */

@@ -70,6 +70,12 @@ describe("the document viewer's file", () => {
   });
 
   it("keeps waiting when the local service answers result false", async () => {
+    // The service answers the phone path of a file not there yet too; a refusal is made here.
+    h.sim.control.fault("/zuvo/v1/folder/path/absolute/mess", {
+      kind: "status",
+      status: 200,
+      body: { result: false, error: "[FileNotExist]:" },
+    });
     const outcome = await getDocViewFile("gone.txt", location("local", "/ZuVO/gone.txt"));
     expect(outcome).toEqual({ kind: "waiting" });
   });

@@ -1,0 +1,408 @@
+// A recycle bin, a device's (its node id) or TamsoCloud's ("cloud"): the
+// deleted entries with size and deletion date, newest first unless sorted
+// otherwise, page by page. An entry's sheet or the select-mode bar restores
+// entries or deletes them for good; the bar's trash empties the whole bin.
+// Deleting runs as a device task; the bin reloads when the task list reports
+// it done.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { TaskDataItemData } from "../api/response/tasks";
+import { AppBloc } from "../blocs/app_bloc";
+import { BlocProvider } from "../blocs/bloc_provider";
+import type { RecycleInfo } from "../blocs/recycle_bin_bloc";
+import { useStream } from "../blocs/use_stream";
+import { S } from "../generated/l10n";
+import { QvAction } from "../services/qv_action";
+import { Log } from "../utils/log/log";
+import { BrowserList } from "./browser/browser_list";
+import {
+  BrowserBusy,
+  BrowserNotice,
+  isOffline,
+  showOkDialog,
+  useConnectivity,
+} from "./browser/browser_views";
+import {
+  FolderPageFrame,
+  toggleSelection,
+  toggleSelectMode,
+  useSelectionSize,
+} from "./browser/folder_page_parts";
+import {
+  SortButton,
+  type SortMode,
+  SortType,
+  showSortBottomSheet,
+  sortRequest,
+  tappedSortMode,
+} from "./browser/sort_mode";
+import { TaskReload } from "./browser/task_reload";
+import { FileCard } from "./common/list/file_card";
+import type { BottomMenuAction } from "./common/menu/bottom_menu";
+import { isXLarge, useScreenClasses } from "./common/screen_classes";
+import { confirmAndRun } from "./incoming/incoming_actions";
+import { BarButton, SelectBar } from "./incoming/incoming_views";
+import { useNavigator } from "./navigator";
+import { NetworkDisconnectedWidget } from "./network_disconnected";
+import { QvTool as QvViews } from "./qv_tool_views";
+import {
+  CLOUD_BIN,
+  deleteRequest,
+  emptyBinRequest,
+  isNewRestoreApi,
+  locationLine,
+  recycleSubtitle,
+  restoreEntries,
+  restoreErrorMessage,
+} from "./recycle_bin/recycle_rules";
+
+const TAG = "RecycleBinView";
+
+/** Glyphs of the app's icon font used here. */
+export const RecycleGlyph = { restore: 59924, deleteForGood: 60006, select: 59937 } as const;
+
+/** The sort options of a bin, in the sheet's order. */
+export function recycleSortOptions() {
+  const s = S.current;
+  return [
+    { sort: SortType.name, displayName: s.sort_name, apiSort: "name" },
+    { sort: SortType.modDate, displayName: s.sort_date_delete, apiSort: "time" },
+    { sort: SortType.size, displayName: s.sort_size, apiSort: "size" },
+    { sort: SortType.type, displayName: s.sort_type, apiSort: "type" },
+  ];
+}
+
+/** The error page of a failed list load: "Page not working" for 500, else a time-out. */
+function errorNotice(status: number) {
+  const s = S.current;
+  return status === 500 ? (
+    <BrowserNotice
+      testId="recycle-error"
+      image="emptyTimeout.png"
+      title={s.common_page_not_working}
+      description={`${s.common_reload_page}(${status})`}
+    />
+  ) : (
+    <BrowserNotice
+      testId="recycle-error"
+      image="emptyTimeout.png"
+      title={s.common_timeout}
+      description={`${s.loading_timeout_description} (${status})`}
+    />
+  );
+}
+
+/** The recycle bin page; see the file's head. */
+export function RecycleBinView({ id }: { id: string }) {
+  const appBloc = BlocProvider.of(AppBloc);
+  const bloc = appBloc.recycleBinBloc;
+  const navigator = useNavigator();
+  const screen = useScreenClasses();
+  const element = useRef<HTMLDivElement>(null);
+  const context = () => element.current ?? document.body;
+  const options = useMemo(recycleSortOptions, []);
+  const [mode, setModeState] = useState<SortMode>({ sort: SortType.modDate, ascending: false });
+  const live = useRef({
+    mode,
+    option: {} as Record<string, unknown>,
+    reload: undefined as TaskReload | undefined,
+  }).current;
+
+  const refreshParams = () => {
+    const { order, reverse } = sortRequest(options, live.mode);
+    Object.assign(live.option, {
+      offset: bloc.recycleOffset,
+      limit: 100,
+      order,
+      reverse,
+      filter: [{ key: "subtype", equal: false, value: "hidden" }],
+    });
+    return { root: id, option: { ...live.option } };
+  };
+  live.reload ??= new TaskReload(
+    appBloc.notificationBloc,
+    () => ({ refreshRoot: "recyclebin", refreshPath: null }),
+    async (ids: string[], datas: TaskDataItemData[]) => {
+      bloc.resetOffset();
+      await bloc.taskRefreshRecycleList(refreshParams(), ids, datas);
+    },
+    () => {},
+    TAG,
+  );
+  /** A full reload: without the cache when a finished task changed the bin. */
+  const refreshPage = () => {
+    bloc.resetOffset();
+    if (live.reload?.reloadForCachedTasks()) return;
+    bloc.doRefreshRecycleSink.add(refreshParams());
+  };
+  const leaveOrEnterSelectMode = () => toggleSelectMode(bloc, appBloc);
+  const leaveSelectMode = () => {
+    if (bloc.selectMode) leaveOrEnterSelectMode();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
+  useEffect(() => {
+    refreshPage();
+    live.reload?.subscribe();
+    return () => {
+      live.reload?.dispose();
+      live.reload = undefined;
+    };
+  }, []);
+
+  const connectivity = useConnectivity();
+  const loading = useStream(bloc.isRecycleLoadingStream, true);
+  const items = useStream(bloc.recycleListStream, [] as RecycleInfo[]);
+  const status = useStream(bloc.httpStatusStream, 200);
+  const hasItems = useStream(bloc.hasItemsStream, true);
+  const selectMode = useStream(bloc.selectModeStream, false);
+  const selectedCount = useSelectionSize(bloc);
+  const rowKey = useCallback((i: number) => items[i]?.path ?? String(i), [items]);
+
+  const openSortSheet = async () => {
+    const tapped = await showSortBottomSheet(context(), options, live.mode);
+    if (tapped === undefined) return;
+    live.mode = tappedSortMode(live.mode, tapped);
+    setModeState(live.mode);
+    refreshPage();
+  };
+  const pullToRefresh = () => {
+    bloc.resetOffset();
+    const request = refreshParams();
+    bloc.selectedListClear();
+    void bloc.pullRefreshRecycleList(request);
+  };
+  const nextPage = () => {
+    if (bloc.isRecycleAllLoaded || bloc.isRecycleLoading || bloc.recycleTotals <= 100) return;
+    Log.d(`[${TAG}] load more data`);
+    bloc.doRefreshRecycleSink.add(refreshParams());
+  };
+
+  const device = () => appBloc.selectDeviceBloc.currentTamso;
+  const listForm = () => isNewRestoreApi(id, device());
+
+  const reStoreData = async (entries: readonly RecycleInfo[], isSelectMode = false) => {
+    const outcome = await restoreEntries(id, entries, listForm());
+    if (outcome.answered) refreshPage();
+    if (outcome.failures > 0) {
+      const { title, message } = restoreErrorMessage(outcome.error, outcome.failures);
+      void showOkDialog(context(), { title, message });
+    }
+    if (isSelectMode) leaveSelectMode();
+  };
+
+  /** Starts a bin job; the task toast shows only when the device started a task, else the general error. */
+  const startJob = (start: (done: (taskId: string) => void) => void) =>
+    new Promise<boolean>((resolve) =>
+      start((taskId) => {
+        const started = taskId !== "";
+        if (started) {
+          appBloc.showTaskToast(true);
+          appBloc.notificationBloc.notifyFileOperationSink.add("delete");
+        } else {
+          void showOkDialog(context(), { title: "", message: S.current.general_error });
+        }
+        resolve(started);
+      }),
+    );
+
+  const deleteData = (entries: readonly RecycleInfo[], isSelectMode = false) => {
+    const s = S.current;
+    Log.d(`[${TAG}] delete ${entries.length} items`);
+    const body = {
+      items: entries.map((e) => ({ source: { root: id, path: e.path ?? "" } })),
+    };
+    void confirmAndRun(
+      context(),
+      {
+        title: s.usb_title_delete_permanently,
+        message: isSelectMode
+          ? s.usb_message_item_permanently_delete_multi
+          : s.usb_message_item_permanently_delete_single,
+        confirm: s.common_delete,
+        destructive: true,
+        testId: "recycle-delete-confirm",
+      },
+      async () => {
+        const started = await startJob(
+          (done) => void QvAction.doApiClearRecycleData(body, done, deleteRequest(entries)),
+        );
+        if (started && isSelectMode) leaveSelectMode();
+        return true;
+      },
+    );
+  };
+
+  const clearAllData = (root: string) => {
+    const s = S.current;
+    void confirmAndRun(
+      context(),
+      {
+        title: s.task_trash_empty_ask,
+        message: s.usb_message_item_permanently_delete,
+        confirm: s.common_empty,
+        destructive: true,
+        testId: "recycle-empty-confirm",
+      },
+      async () => {
+        await startJob(
+          (done) =>
+            void QvAction.doApiClearRecycleData({ root }, done, emptyBinRequest(), {
+              isClearAll: true,
+            }),
+        );
+        return true;
+      },
+    );
+  };
+
+  const actionList = (entry: RecycleInfo): BottomMenuAction[] => [
+    {
+      icon: RecycleGlyph.restore,
+      title: S.current.trash_put_back,
+      onTap: () => void reStoreData([entry]),
+    },
+    {
+      icon: RecycleGlyph.deleteForGood,
+      title: S.current.trash_permanent,
+      onTap: () => deleteData([entry]),
+    },
+  ];
+  const rowButtonPressed = (entry: RecycleInfo) => {
+    const location = locationLine(id, entry.source, device()?.name ?? "");
+    QvViews.settingModalBottomSheet(context(), actionList(entry), {
+      headerInfo: {
+        title: entry.name ?? "",
+        fileType: entry.type ?? "",
+        subTitle: [recycleSubtitle(entry), location].filter((line) => line !== ""),
+      },
+    });
+  };
+
+  const selected = () => [...bloc.selectedList];
+  const multiRestore = listForm();
+  const selectBar = selectMode ? (
+    <SelectBar
+      buttons={[
+        ...(multiRestore || selectedCount <= 1
+          ? [
+              {
+                glyph: RecycleGlyph.restore,
+                label: S.current.trash_put_back,
+                testId: "recycle-bar-restore",
+                enabled: multiRestore ? selectedCount > 0 : selectedCount === 1,
+                onTap: () => void reStoreData(selected(), true),
+              },
+            ]
+          : []),
+        {
+          glyph: RecycleGlyph.deleteForGood,
+          label: S.current.trash_permanent,
+          testId: "recycle-bar-delete",
+          enabled: selectedCount > 0,
+          onTap: () => deleteData(selected(), true),
+        },
+      ]}
+    />
+  ) : null;
+
+  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
+  // The rows are drawn again only when what they show changes (the actions they call read the page's live state).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  const renderRow = useCallback(
+    (i: number) => {
+      const entry = items[i] as RecycleInfo;
+      return (
+        <div data-testid="recycle-row" data-name={entry.name} data-path={entry.path}>
+          {i === 0 && (
+            <SortButton
+              options={options}
+              mode={mode}
+              onTap={() => void openSortSheet()}
+              sideMargin={side}
+            />
+          )}
+          <FileCard
+            title={entry.name ?? ""}
+            subTitle={recycleSubtitle(entry)}
+            fileType={entry.type}
+            isFirstItem={i === 0}
+            buttonType={selectMode ? "none" : "more"}
+            isSelectedMode={selectMode}
+            isSelected={bloc.selectedListContains(entry)}
+            tapCb={() => {
+              if (selectMode) toggleSelection(bloc, entry, context());
+            }}
+            buttonTapCb={() => rowButtonPressed(entry)}
+          />
+        </div>
+      );
+    },
+    [items, selectMode, selectedCount, mode, side],
+  );
+
+  const empty = items.length === 0 && bloc.isRecycleEmpty && !bloc.isRecycleLoading;
+  const placeholder = loading ? (
+    <BrowserBusy />
+  ) : status !== 200 ? (
+    errorNotice(status)
+  ) : empty ? (
+    <BrowserNotice
+      testId="recycle-empty"
+      image="emptyTrash.png"
+      title={S.current.common_label_msg_recyclebin}
+    />
+  ) : undefined;
+  const body = isOffline(connectivity) ? (
+    <NetworkDisconnectedWidget />
+  ) : (
+    <BrowserList
+      testId="recycle-list"
+      placeholder={placeholder}
+      count={items.length}
+      rowKey={rowKey}
+      estimateHeight={(i) => (i === 0 ? 112 : 72)}
+      renderRow={renderRow}
+      onRefresh={pullToRefresh}
+      onNearEnd={nextPage}
+      bottomSpace={selectMode ? "56px" : "0px"}
+    />
+  );
+  return (
+    <FolderPageFrame
+      element={element}
+      testId="recycle-bin-view"
+      path={id === CLOUD_BIN ? "/recyclebin/cloud" : `/recyclebin/${id}`}
+      title={S.current.common_label_title_recyclebin}
+      onBack={() => {
+        leaveSelectMode();
+        navigator.pop();
+      }}
+      selectMode={selectMode}
+      selectedCount={selectedCount}
+      onLeaveSelectMode={leaveOrEnterSelectMode}
+      actions={
+        <>
+          {items.length > 0 && (
+            <BarButton
+              glyph={RecycleGlyph.deleteForGood}
+              label={S.current.task_trash_empty}
+              testId="recycle-empty-bin"
+              onTap={() => clearAllData(id)}
+            />
+          )}
+          {hasItems && (
+            <BarButton
+              glyph={RecycleGlyph.select}
+              label="Select"
+              testId="recycle-select"
+              onTap={leaveOrEnterSelectMode}
+            />
+          )}
+        </>
+      }
+      bottom={selectBar}
+    >
+      {body}
+    </FolderPageFrame>
+  );
+}
