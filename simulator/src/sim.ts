@@ -9,6 +9,7 @@ import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
 import type { CloudServices } from "./cloud/relay";
 import type { ExportStore } from "./devices/exports";
+import type { FileIndexer } from "./devices/file_index";
 import type { DeviceStorage } from "./devices/storage";
 import type { HlsEngine } from "./hls/engine";
 import type { AddressBook } from "./host/address_book";
@@ -59,4 +60,6 @@ export interface Sim {
   shares: ShareState;
   /** The phone's address book. */
   addressBook: AddressBook;
+  /** The devices' file-name indexers. */
+  fileIndex: FileIndexer;
 }

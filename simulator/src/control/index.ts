@@ -2,6 +2,7 @@
 // talking to it as the app does.
 import type { ShareControl } from "../bs/share_state";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
+import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
 import type { AddressBookControl } from "../host/address_book";
@@ -108,6 +109,8 @@ export interface TestControl {
   shares: ShareControl;
   /** The phone's address book: its permission and contacts. */
   addressBook: AddressBookControl;
+  /** The devices' file-name indexers: holding walks, failing a command, waiting until idle. */
+  fileIndex: FileIndexControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -188,6 +191,7 @@ export function createControl(parts: {
     library: libraryControl(sim),
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
+    fileIndex: sim.fileIndex.control,
     close: parts.close,
   };
 }

@@ -6,6 +6,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
 import { deviceStorageMigration, driveStateMigration } from "./device_storage_schema";
+import { fileIndexMigration } from "./file_index";
 import { partialFileMigration } from "./partial_files";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
@@ -99,4 +100,5 @@ export const migrations: Migration[] = [
   driveStateMigration,
   facenailMigration,
   shareRightsMigration,
+  fileIndexMigration,
 ];
