@@ -74,6 +74,7 @@ import { QvTool } from "../../widgets/qv_tool_views";
 import { DetailActions } from "./detail_actions";
 import { detailMenu } from "./detail_menu";
 import { DetailSelectBar } from "./detail_select_bar";
+import { FileSearchEntry } from "./file_search_entry";
 
 const TAG = "TamsoDetailPage";
 let pageIds = 0;
@@ -520,11 +521,20 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       selectedCount={selectedCount}
       onLeaveSelectMode={leaveOrEnterSelectMode}
       above={
-        // The search box joins the page with the file-name search, where the device supports it.
-        <div
-          data-testid="search-box-slot"
-          data-supported={!selectMode && !isSamba && isSupportModule(device, "fileNameSearch")}
-        />
+        !isOffline(connectivity) && (
+          <FileSearchEntry
+            appBloc={appBloc}
+            id={id}
+            path={path}
+            selectMode={selectMode}
+            isSamba={isSamba}
+            navigator={navigator}
+            rootNavigator={rootNavigator}
+            context={context}
+            rowButtonPressedCB={rowButtonPressed}
+            folderBackBehavior={folderBackBehavior}
+          />
+        )
       }
       actions={
         <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
