@@ -420,6 +420,8 @@ export function FileSearchResultPage({
   const historyOverlay = showHistory && history.length > 0 && (
     <div
       data-testid="search-history"
+      // A tap on the list keeps the field's focus until the tap has done its work.
+      onMouseDown={(event) => event.preventDefault()}
       style={{
         position: "absolute",
         inset: 0,
