@@ -513,7 +513,7 @@ export function FileSearchResultPage({
         {found ? (
           <>
             {chips}
-            <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex" }}>
+            <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
               <BrowserList
                 testId="search-list"
                 count={count}
