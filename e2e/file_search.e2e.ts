@@ -11,6 +11,7 @@ import { folderExportId } from "../simulator/src/state/export_attrs";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
+  newPhoneContext,
   openApp,
   openFromHomeCard,
   screenshot,
@@ -26,20 +27,39 @@ describe("file-name search", () => {
   const top = (testId: string): Locator => page.getByTestId(testId).last();
   const dialog = () => page.getByTestId("dialog-barrier").last();
 
-  async function chooseStudio(): Promise<void> {
+  async function chooseDevice(node: string): Promise<void> {
     await page.getByTestId("tab-home").click();
     await page.getByTestId("home-view").waitFor();
     await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page.getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
     await page
-      .locator(`[data-testid=home-device-header][data-node="${STUDIO}"]`)
+      .locator(`[data-testid=home-device-header][data-node="${node}"]`)
       .waitFor({ timeout: 20_000 });
   }
+  const chooseStudio = () => chooseDevice(STUDIO);
+
+  /** Opens Studio's Photos from the home card; the card may still show the device before for a moment. */
   async function openPhotos(): Promise<void> {
-    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
-    await top("tamso-export-page").locator('[data-testid=export-row][data-name="Photos"]').click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    for (let attempt = 0; ; attempt++) {
+      await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
+      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+      await top("tamso-export-page")
+        .locator('[data-testid=export-row][data-name="Photos"]')
+        .click();
+      await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+      const trip = top("tamso-detail-page").locator(
+        '[data-testid=detail-row][data-name="Trip 2022"]',
+      );
+      const ok = await trip.waitFor({ timeout: 5_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (ok) return;
+      if (attempt >= 3) throw new Error("the home card kept opening another device's folders");
+      await page.getByTestId("tab-home").click();
+      await page.getByTestId("home-view").waitFor();
+      await page.waitForTimeout(1000);
+    }
   }
   async function searchFor(text: string): Promise<void> {
     const field = top("file-search-result-page").getByRole("textbox");
@@ -50,6 +70,29 @@ describe("file-name search", () => {
     top("file-search-result-page")
       .getByTestId("search-hit")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-name")));
+
+  /** Runs a file indexer command on the device as the app's service client would, from the page. */
+  const qvfile = (method: string, args?: Record<string, unknown>) =>
+    page.evaluate(
+      async ({ node, method, args }) => {
+        const command = {
+          cmd: 1,
+          payload: { module: "qvfile", method, ...(args ? { args } : {}) },
+        };
+        const response = await fetch("/zuvo/v1/node/cmd", {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({
+            root: node,
+            module: "KRV",
+            payload: btoa(JSON.stringify(command)),
+          }),
+        });
+        const body = await response.json();
+        return JSON.parse(atob(body.data));
+      },
+      { node: STUDIO, method, args },
+    );
 
   beforeAll(async () => {
     app = await openApp();
@@ -88,6 +131,7 @@ describe("file-name search", () => {
     await photosSwitch.click();
     await expect.poll(() => photosSwitch.getAttribute("aria-checked")).toBe("true");
     await app.sim.control.fileIndex.idle();
+    await page.waitForTimeout(500);
     await screenshot(page, "search-indexing-folders-light");
     await page.getByText("Close", { exact: true }).first().click();
     await page.getByTestId("indexing-setting-page").getByLabel("Back").click();
@@ -121,6 +165,7 @@ describe("file-name search", () => {
       .getByTestId("search-history-row")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-keyword")));
     expect(words).toEqual(["2022", "IMG_2022", "img_2022"]);
+    await page.waitForTimeout(500);
     await screenshot(page, "search-history-light");
   });
 
@@ -170,9 +215,60 @@ describe("file-name search", () => {
     await top("tamso-detail-page").getByTestId("search-placeholder").click();
     await top("file-search-result-page").getByRole("textbox").focus();
     await top("file-search-result-page").getByTestId("search-history").waitFor();
+    await page.waitForTimeout(500);
     await screenshot(page, "search-history-dark");
     await searchFor("img_2022");
     await expect.poll(hitNames, { timeout: 20_000 }).toHaveLength(9);
+    await page.waitForTimeout(500);
     await screenshot(page, "search-hits-dark");
+  }, 90_000);
+
+  it("switches Photos off after the confirmation, which empties its index (dark)", async () => {
+    await page.getByText("Cancel", { exact: true }).last().click();
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor();
+    expect((await qvfile("disable_file_indexer")).result).toBe(true);
+    await top("tamso-detail-page").getByTestId("search-placeholder").click();
+    await dialog().getByText("Settings", { exact: true }).click();
+    await page.getByTestId("file-search-switch").click();
+    await page.getByTestId("file-search-folders-row").click();
+    const photosSwitch = page.locator('[data-testid=indexing-folder-switch][data-name="Photos"]');
+    await expect
+      .poll(() => photosSwitch.getAttribute("aria-checked"), { timeout: 20_000 })
+      .toBe("true");
+    await page.waitForTimeout(500);
+    await screenshot(page, "search-indexing-folders-dark");
+    await photosSwitch.click();
+    await expect.poll(() => dialog().textContent()).toContain("cannot be searched after disabling");
+    await dialog().getByText("Cancel", { exact: true }).click();
+    expect(await photosSwitch.getAttribute("aria-checked")).toBe("true");
+    await photosSwitch.click();
+    await dialog().getByText("Disable", { exact: true }).click();
+    await expect.poll(() => photosSwitch.getAttribute("aria-checked")).toBe("false");
+    const found = await qvfile("search_files", { folder_name: PHOTOS, text: "img", limit: 200 });
+    expect(found.data.total).toBe(0);
+    await page.getByText("Close", { exact: true }).first().click();
+    await page.getByTestId("indexing-setting-page").getByLabel("Back").click();
+  });
+
+  it("on OS 1.28.0 with the indexer off, the administrator's yes opens the results at once", async () => {
+    expect((await qvfile("disable_file_indexer")).result).toBe(true);
+    await app.sim.control.deviceModel.updateDevice(STUDIO, { osVersion: "1.28.0" });
+    // A phone that has not seen the device before: its device records come fresh.
+    const phone = await newPhoneContext(app.browser);
+    await setStartupPrefs(phone);
+    page = await phone.newPage();
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+    await chooseStudio();
+    await openPhotos();
+    await top("tamso-detail-page").getByTestId("search-placeholder").click();
+    await expect.poll(() => dialog().textContent()).toContain("Enable File Search?");
+    await dialog().getByText("OK", { exact: true }).click();
+    await top("file-search-result-page").waitFor({ timeout: 20_000 });
+    // Every export is indexed once the indexer is on; Photos is searchable when its walk ends.
+    await app.sim.control.fileIndex.idle();
+    await searchFor("img_2022");
+    await expect.poll(hitNames, { timeout: 20_000 }).toHaveLength(9);
   }, 90_000);
 });

@@ -448,7 +448,7 @@ export function FileSearchResultPage({
           <QvIcon codePoint={QvIcons.infoDate} size={20} color={ThemeColor.secondary} />
           <TapArea
             label={keyword}
-            style={{ flex: "1 1 auto", minWidth: 0 }}
+            style={{ flex: "1 1 auto", minWidth: 0, justifyContent: "flex-start", height: "100%" }}
             onTap={() => {
               live.controller.text = keyword;
               setFieldText(keyword);
