@@ -104,11 +104,11 @@ describe("file indexer replies", () => {
 
   it("reads the export list from a bare list and from {export: list} alike", () => {
     const items = [{ path: "/share/ums_1", display_name: "USB", shared_from: "e1", label: "L" }];
-    const read = (data: unknown) =>
-      (
-        FileSearchKRVResponse.fromJson(module(data), FileSearchAPI.getExportFolder).data
-          ?.data as ExportData
-      ).export.map(String);
+    const read = (data: unknown) => {
+      const reply = FileSearchKRVResponse.fromJson(module(data), FileSearchAPI.getExportFolder);
+      const list = reply.data?.data as ExportData | undefined;
+      return list?.export.map(String);
+    };
     expect(read(items)).toEqual(read({ export: items }));
     expect(read(items)).toEqual([
       "ExportDetailData(path: /share/ums_1, displayName: USB, exportID: e1, label: L)",

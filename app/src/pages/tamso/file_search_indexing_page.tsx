@@ -184,6 +184,7 @@ export function FileSearchIndexingPage({ nodeID }: FileSearchIndexingPageProps) 
               </bdi>
               <span
                 role="switch"
+                tabIndex={-1}
                 aria-checked={on}
                 data-testid="indexing-folder-switch"
                 data-name={exportRowName(item)}

@@ -6,7 +6,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import {
   type FolderIndex,
-  type FolderIndexDetail,
   FolderState,
   SearchData,
   type SearchDetailData,
@@ -417,7 +416,12 @@ export function FileSearchResultPage({
     return { busy: false, text: s.filename_indexing_search_idle };
   })();
 
-  const historyOverlay = showHistory && history.length > 0 && (
+  const historyShown = showHistory && history.length > 0;
+  useEffect(() => {
+    if (historyShown) Log.d(`[fileSearchResultPage] historyList: ${history.join(", ")}`);
+  }, [historyShown, history]);
+  const historyOverlay = historyShown && (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the list only keeps the field's focus; its rows are buttons
     <div
       data-testid="search-history"
       // A tap on the list keeps the field's focus until the tap has done its work.
@@ -430,7 +434,6 @@ export function FileSearchResultPage({
         overflowY: "auto",
       }}
     >
-      {(Log.d(`[fileSearchResultPage] historyList: ${history.join(", ")}`), null)}
       {history.map((keyword) => (
         <div
           key={keyword}
@@ -483,6 +486,7 @@ export function FileSearchResultPage({
 
   return (
     <PageScaffold testId="file-search-result-page">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the bar follows its field's focus, it takes no input itself */}
       <div
         style={{ height: 61, display: "flex", alignItems: "center", flexShrink: 0 }}
         onFocus={() => setShowHistory(true)}

@@ -82,6 +82,7 @@ export function IndexingSettingPage(_props: IndexingSettingPageProps) {
         </span>
         <span
           role="switch"
+          tabIndex={-1}
           aria-checked={on === true}
           aria-disabled={device?.admin !== true}
           data-testid="file-search-switch"

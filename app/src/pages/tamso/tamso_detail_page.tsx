@@ -27,7 +27,6 @@ import {
 } from "../../utils/model/media_sources";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
-import { isSupportModule } from "../../utils/tamso_feature_table";
 import type { AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
