@@ -31,6 +31,9 @@ export interface FileIndexControl {
 
 type Parts = Pick<Sim, "state" | "exports">;
 
+/** How many entries a walk reads the details of at once. */
+const STAT_BATCH = 256;
+
 /** The indexer of every device. */
 export class FileIndexer {
   readonly control: FileIndexControl;
@@ -159,16 +162,23 @@ export class FileIndexer {
       } catch {
         continue;
       }
-      for (const dirent of names) {
-        // Hidden names and links stay out, as the device's listings leave them out.
-        if (dirent.name.startsWith(".") || dirent.isSymbolicLink()) continue;
-        const path = `${rel}/${dirent.name}`;
-        const isDir = dirent.isDirectory();
-        if (!isDir && !dirent.isFile()) continue;
-        const info = await lstat(join(root, path)).catch(() => null);
-        if (!info) continue;
-        out.push(entryOf(path, isDir, info.size, info.mtime));
-        if (isDir) pending.push(path);
+      // Hidden names and links stay out, as the device's listings leave them out.
+      const kept = names.filter(
+        (d) => !d.name.startsWith(".") && !d.isSymbolicLink() && (d.isDirectory() || d.isFile()),
+      );
+      // The entries' sizes and times are read a batch at a time.
+      for (let at = 0; at < kept.length; at += STAT_BATCH) {
+        const batch = kept.slice(at, at + STAT_BATCH);
+        const infos = await Promise.all(
+          batch.map((d) => lstat(join(root, rel, d.name)).catch(() => null)),
+        );
+        batch.forEach((dirent, i) => {
+          const info = infos[i];
+          if (!info) return;
+          const path = `${rel}/${dirent.name}`;
+          out.push(entryOf(path, dirent.isDirectory(), info.size, info.mtime));
+          if (dirent.isDirectory()) pending.push(path);
+        });
       }
     }
     return out;
