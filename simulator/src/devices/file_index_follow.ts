@@ -1,5 +1,6 @@
 // A file job that keeps the file-name index in step: once it has ended (done
 // or not), the index reads again what the job may have changed.
+import { followedBy } from "../photos/follow";
 import type { Sim } from "../sim";
 import type { TaskJob } from "../tasks/engine";
 import type { Location } from "./storage";
@@ -10,14 +11,5 @@ export function followingIndex(
   job: TaskJob,
   places: Location[],
 ): TaskJob {
-  return {
-    ...job,
-    async run(task) {
-      try {
-        await job.run(task);
-      } finally {
-        await sim.fileIndex.follow(...places);
-      }
-    },
-  };
+  return followedBy(job, () => sim.fileIndex.follow(...places));
 }

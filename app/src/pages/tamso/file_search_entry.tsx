@@ -51,6 +51,50 @@ export async function showSearchDialog(
   return answer === true;
 }
 
+/** A switch as the settings rows draw it; the row around it takes the tap. */
+export function SwitchVisual({
+  on,
+  testId,
+  name,
+  disabled = false,
+}: {
+  on: boolean;
+  testId: string;
+  name?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <span
+      role="switch"
+      tabIndex={-1}
+      aria-checked={on}
+      aria-disabled={disabled}
+      data-testid={testId}
+      data-name={name}
+      style={{
+        width: 46,
+        height: 28,
+        borderRadius: 14,
+        background: on ? ThemeColor.tertiary : ThemeColor.disabled,
+        position: "relative",
+        flexShrink: 0,
+      }}
+    >
+      <span
+        style={{
+          position: "absolute",
+          top: 2,
+          left: on ? 20 : 2,
+          width: 24,
+          height: 24,
+          borderRadius: 12,
+          background: "#ffffff",
+        }}
+      />
+    </span>
+  );
+}
+
 /** What the search box needs of its folder page. */
 export interface FileSearchEntryProps {
   appBloc: AppBloc;

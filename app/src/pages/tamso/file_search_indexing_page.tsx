@@ -21,6 +21,7 @@ import { SearchingWidget } from "../../widgets/common/searching_widget";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { useNavigator } from "../../widgets/navigator";
+import { SwitchVisual } from "./file_search_entry";
 import { exportRowName, isExternalExport, isFolderOn } from "./file_search_rules";
 
 /** The outcome of one switch action. */
@@ -182,33 +183,7 @@ export function FileSearchIndexingPage({ nodeID }: FileSearchIndexingPageProps) 
               >
                 {exportRowName(item)}
               </bdi>
-              <span
-                role="switch"
-                tabIndex={-1}
-                aria-checked={on}
-                data-testid="indexing-folder-switch"
-                data-name={exportRowName(item)}
-                style={{
-                  width: 46,
-                  height: 28,
-                  borderRadius: 14,
-                  background: on ? ThemeColor.tertiary : ThemeColor.disabled,
-                  position: "relative",
-                  flexShrink: 0,
-                }}
-              >
-                <span
-                  style={{
-                    position: "absolute",
-                    top: 2,
-                    left: on ? 20 : 2,
-                    width: 24,
-                    height: 24,
-                    borderRadius: 12,
-                    background: "#ffffff",
-                  }}
-                />
-              </span>
+              <SwitchVisual on={on} testId="indexing-folder-switch" name={exportRowName(item)} />
             </TapArea>
           );
         })}

@@ -9,26 +9,14 @@ import {
   type SearchDetailData,
   type StatusData,
 } from "../../api/response/filename_search_response";
+import { FORBIDDEN_NAME_CHARACTERS } from "../../utils/folder_name_rules";
 import { getFileExtension, getFileType } from "../../utils/qv_tool_text";
 
-/** The characters a search keyword cannot hold. */
-export const FORBIDDEN_SEARCH_CHARS = [
-  "\\",
-  "/",
-  ":",
-  "*",
-  "?",
-  "\u201c",
-  "\u201d",
-  '"',
-  "<",
-  ">",
-  "|",
-];
-
-/** The text without any forbidden character (typed or pasted), and whether one was there. */
+/** The text without any character a name cannot hold (typed or pasted), and whether one was there. */
 export function vaildSearchText(text: string): { text: string; refused: boolean } {
-  const kept = [...text].filter((c) => !FORBIDDEN_SEARCH_CHARS.includes(c)).join("");
+  const kept = [...text]
+    .filter((c) => !(FORBIDDEN_NAME_CHARACTERS as readonly string[]).includes(c))
+    .join("");
   return { text: kept, refused: kept !== text };
 }
 

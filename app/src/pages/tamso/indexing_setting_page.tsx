@@ -12,7 +12,7 @@ import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
-import { showSearchDialog } from "./file_search_entry";
+import { SwitchVisual, showSearchDialog } from "./file_search_entry";
 
 /** What opens the page; both flags false from the folder browser. */
 export interface IndexingSettingPageProps {
@@ -80,32 +80,11 @@ export function IndexingSettingPage(_props: IndexingSettingPageProps) {
         <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.primary, flex: "1 1 auto" }}>
           {s.filename_indexing_title}
         </span>
-        <span
-          role="switch"
-          tabIndex={-1}
-          aria-checked={on === true}
-          aria-disabled={device?.admin !== true}
-          data-testid="file-search-switch"
-          style={{
-            width: 46,
-            height: 28,
-            borderRadius: 14,
-            background: on ? ThemeColor.tertiary : ThemeColor.disabled,
-            position: "relative",
-          }}
-        >
-          <span
-            style={{
-              position: "absolute",
-              top: 2,
-              left: on ? 20 : 2,
-              width: 24,
-              height: 24,
-              borderRadius: 12,
-              background: "#ffffff",
-            }}
-          />
-        </span>
+        <SwitchVisual
+          on={on === true}
+          testId="file-search-switch"
+          disabled={device?.admin !== true}
+        />
       </TapArea>
       {on && (
         <TapArea
