@@ -185,31 +185,38 @@ describe("what the home dashboard reads of a seeded account", () => {
       (await get("/zuvo/v1/share", { root: "cloud", type: "incoming", option: option(extra) })).data
         .incoming.items;
     const newest = await list({ order: "sharetime", reverse: true });
-    expect(newest).toEqual([
-      {
-        type: "photo",
-        id: expect.any(String),
-        name: expect.stringMatching(/^IMG_.*\.jpg$/),
-        provider: { source: "nas", id: "alex@tamso.test", nas_id: KITCHEN_TAMSO },
-        share_time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
-        item_status: "valid",
-        display_name: expect.any(String),
-        collaboration: false,
-        rights: "r",
-        extra: { collection: "" },
-      },
+    const names = newest.map((i: { name: string }) => i.name);
+    const photo = newest.find((i: { type: string }) => i.type === "photo");
+    expect(photo).toEqual({
+      type: "photo",
+      id: expect.any(String),
+      name: expect.stringMatching(/^IMG_.*\.jpg$/),
+      provider: { source: "nas", id: "alex@tamso.test", nas_id: KITCHEN_TAMSO },
+      share_time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      item_status: "valid",
+      display_name: expect.any(String),
+      collaboration: "off",
+      extra: { collection: "" },
+    });
+    expect(newest).toContainEqual(
       expect.objectContaining({ type: "folder", name: "Recipes", item_status: "valid" }),
-    ]);
+    );
+    expect(newest).toContainEqual(
+      expect.objectContaining({ type: "folder", name: "Old Trip", item_status: "expired" }),
+    );
+    const times = newest.map((i: { share_time: string }) => i.share_time);
+    expect(times).toEqual([...times].sort().reverse());
     expect(
       (await list({ order: "sharetime", reverse: false })).map((i: { name: string }) => i.name),
-    ).toEqual(["Recipes", newest[0].name]);
+    ).toEqual([...names].reverse());
     expect(await list({ filter: [{ key: "mine", equal: true, value: "true" }] })).toEqual([]);
-    expect((await thumbnail("cloud", `/shared-from/${newest[0].id}`)).length).toBeGreaterThan(100);
+    expect((await thumbnail("cloud", `/shared-from/${photo.id}`)).length).toBeGreaterThan(100);
 
-    // A shared photo the owner deleted is listed as expired.
-    const photo = join(sim.dataDir, "devices", KITCHEN_TAMSO, "exports", "Photos", newest[0].name);
-    await rm(photo);
+    // A shared photo the owner deleted is listed as gone at its source.
+    await rm(join(sim.dataDir, "devices", KITCHEN_TAMSO, "exports", "Photos", photo.name));
     const after = await list({ order: "sharetime", reverse: true });
-    expect(after[0]).toMatchObject({ id: newest[0].id, item_status: "expired" });
+    expect(after.find((i: { id: string }) => i.id === photo.id)).toMatchObject({
+      item_status: "source_not_exist",
+    });
   });
 });

@@ -8,12 +8,7 @@ import type { IncomingBloc } from "../../blocs/incoming_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { QvAction } from "../../services/qv_action";
-import {
-  checkTypedName,
-  confirmedNameRefusal,
-  NAME_LIMIT_BYTES,
-} from "../../utils/folder_name_rules";
-import { QvTool } from "../../utils/qv_tool";
+import { checkTypedName, confirmedNameRefusal } from "../../utils/folder_name_rules";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { NameField } from "../common/dialog/name_field";
 import { actionButton, SimpleMessageDialog } from "../common/dialog/simple_message_dialog";
