@@ -2,7 +2,8 @@
 // to the settings while the indexer is off, the settings turn it on and the
 // indexing folders page adds Photos, then a search finds the 2022 photos
 // whatever the case, chips filter them, a hit opens where it lies and "Back
-// to Search" returns; the history keeps the keyword, "Reorganize" shows its
+// to Search" returns; a hit renamed through its menu is found by its new name;
+// a failed export list offers a retry; the history keeps the keyword, "Reorganize" shows its
 // progress, and switching Photos off empties its index. Screenshots light and
 // dark land in e2e/screenshots/.
 import type { Locator, Page } from "playwright-core";
@@ -124,9 +125,17 @@ describe("file-name search", () => {
     await dialog().getByText("Settings", { exact: true }).click();
     await page.getByTestId("indexing-setting-page").waitFor();
     await page.getByTestId("file-search-switch").click();
+    // A failed export list says so with a retry, which then lists the exports.
+    app.sim.control.fileIndex.failNext("get_exported_list", "ApiInternalError");
     await page.getByTestId("file-search-folders-row").click();
+    const failed = page.getByTestId("indexing-folders-failed");
+    await expect
+      .poll(() => failed.textContent(), { timeout: 20_000 })
+      .toContain("Something went wrong");
+    await failed.getByText("Retry", { exact: true }).click();
     const photosSwitch = page.locator('[data-testid=indexing-folder-switch][data-name="Photos"]');
     await photosSwitch.waitFor({ timeout: 20_000 });
+    expect(await failed.count()).toBe(0);
     expect(await photosSwitch.getAttribute("aria-checked")).toBe("false");
     await photosSwitch.click();
     await expect.poll(() => photosSwitch.getAttribute("aria-checked")).toBe("true");
@@ -185,6 +194,40 @@ describe("file-name search", () => {
     await page.getByText("Back to Search", { exact: true }).click();
     await top("file-search-result-page").getByTestId("search-hit").first().waitFor();
     expect(await page.locator("[data-testid=detail-row][data-highlighted=true]").count()).toBe(0);
+  });
+
+  it("finds a hit renamed through its menu by its new name", async () => {
+    await searchFor("img_2022");
+    await expect.poll(hitNames).toHaveLength(9);
+    const before = (await hitNames()).sort();
+    const first = before[0] ?? "";
+    const stem = first.slice(0, first.lastIndexOf("."));
+    await top("file-search-result-page")
+      .locator(`[data-testid=search-hit][data-name="${first}"]`)
+      .getByTestId("file-card-button")
+      .click();
+    await page.getByText("Rename", { exact: true }).last().click();
+    const field = page.getByTestId("name-field");
+    await expect.poll(() => field.inputValue()).toBe(stem);
+    await field.fill(`${stem}_Beach Day`);
+    await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
+    await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
+    const renamed = `${stem}_Beach Day${first.slice(first.lastIndexOf("."))}`;
+    // The index follows the rename once its task ends.
+    await expect
+      .poll(
+        async () =>
+          (await qvfile("search_files", { folder_name: PHOTOS, text: "beach day", limit: 200 }))
+            .data.total,
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await searchFor("BEACH DAY");
+    await expect.poll(hitNames, { timeout: 20_000 }).toEqual([renamed]);
+    await searchFor("img_2022");
+    await expect
+      .poll(async () => (await hitNames()).sort(), { timeout: 20_000 })
+      .toEqual(before.map((name) => (name === first ? renamed : name)).sort());
   });
 
   it("shows the reorganizing until it is done, and draws the pages dark", async () => {
