@@ -448,7 +448,7 @@ export function FileSearchResultPage({
             borderBottom: `1px solid ${ThemeColor.divider}`,
           }}
         >
-          <QvIcon codePoint={QvIcons.infoDate} size={20} color={ThemeColor.secondary} />
+          <QvIcon codePoint={QvIcons.history} size={20} color={ThemeColor.secondary} />
           <TapArea
             label={keyword}
             style={{ flex: "1 1 auto", minWidth: 0, justifyContent: "flex-start", height: "100%" }}
