@@ -5,7 +5,9 @@
 // - the median time of a search through the relay (keywords interleaved);
 // - the result page at 200 hits with the CPU slowed 4x: the longest task from
 //   the submitted keyword to the rows drawn, and how many went over 50 ms
-//   (SEARCH_PROFILE=<file> also writes a CPU profile of that span).
+//   (SEARCH_PROFILE=<file> also writes a CPU profile of that span); then the
+//   same while the list is scrolled to its end and back, 1,200 px a frame,
+//   three times (SEARCH_SCROLL_PROFILE=<file> writes a CPU profile of that).
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
@@ -29,7 +31,50 @@ export interface FileSearchFigures {
   searchMedianMs: number;
   searchRuns: number;
   resultPage: { longestMs: number; over50: number; rows: number };
+  scrolling: { longestMs: number; over50: number; runs: number };
 }
+
+const SCROLL_RUNS = 3;
+
+/** The long tasks seen since the last call, after the observer has had a moment to report them. */
+async function takeLongTasks(page: Page): Promise<{ longestMs: number; over50: number }> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const tasks = await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const taken = w.__longTasks;
+    w.__longTasks = [];
+    return taken;
+  });
+  return {
+    longestMs: Math.round(Math.max(0, ...tasks)),
+    over50: tasks.filter((d) => d > 50).length,
+  };
+}
+
+/**
+ * Scrolls the result list to its end and back to the top, 1,200 px a frame.
+ * Given as text: the bench's compiler would name functions with a helper the page does not have.
+ */
+const SCROLL_END_AND_BACK = `new Promise((resolve) => {
+  const list = document.querySelector(
+    "[data-testid=file-search-result-page] [data-testid=refresh-scroller]",
+  );
+  let down = true;
+  let frames = 0;
+  const step = () => {
+    if (++frames > 20000) return resolve(frames);
+    const end = list.scrollHeight - list.clientHeight;
+    if (down) {
+      if (list.scrollTop >= end - 1) down = false;
+      else list.scrollTop = Math.min(end, list.scrollTop + 1200);
+    } else {
+      if (list.scrollTop <= 0) return resolve(frames);
+      list.scrollTop = Math.max(0, list.scrollTop - 1200);
+    }
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
 
 const base64 = (value: unknown) => Buffer.from(JSON.stringify(value), "utf8").toString("base64");
 
@@ -129,6 +174,23 @@ export async function fileSearchFigures(): Promise<FileSearchFigures> {
       () => (window as unknown as { __longTasks: number[] }).__longTasks,
     );
     const rows = Number(await page.getByTestId("search-list").getAttribute("data-rows"));
+    // The thumbnails of the first screen settle before the list is scrolled.
+    await page.waitForTimeout(2000);
+    await takeLongTasks(page);
+    const scrolls: { longestMs: number; over50: number }[] = [];
+    const profilingScroll = process.env.SEARCH_SCROLL_PROFILE;
+    if (profilingScroll) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
+    for (let run = 0; run < SCROLL_RUNS; run++) {
+      await page.evaluate<number>(SCROLL_END_AND_BACK);
+      scrolls.push(await takeLongTasks(page));
+    }
+    if (profilingScroll) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(profilingScroll, JSON.stringify(profile));
+    }
     return {
       indexMs: Math.round(indexMs),
       searchMedianMs: Math.round(median(times) * 10) / 10,
@@ -137,6 +199,11 @@ export async function fileSearchFigures(): Promise<FileSearchFigures> {
         longestMs: Math.round(Math.max(0, ...tasks)),
         over50: tasks.filter((d) => d > 50).length,
         rows,
+      },
+      scrolling: {
+        longestMs: Math.max(0, ...scrolls.map((r) => r.longestMs)),
+        over50: scrolls.reduce((n, r) => n + r.over50, 0),
+        runs: scrolls.length,
       },
     };
   } finally {
@@ -161,6 +228,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     `search through the relay: median ${figures.searchMedianMs} ms of ${figures.searchRuns} (target under 100 ms)`,
   );
   console.log(
-    `result list at ${figures.resultPage.rows} hits, CPU 4x: longest task ${figures.resultPage.longestMs} ms, ${figures.resultPage.over50} over 50 ms (target none over 50 ms)`,
+    `result list at ${figures.resultPage.rows} hits, CPU 4x, first draw: longest task ${figures.resultPage.longestMs} ms, ${figures.resultPage.over50} over 50 ms (target none over 50 ms)`,
+  );
+  console.log(
+    `result list at ${figures.resultPage.rows} hits, CPU 4x, scrolled to the end and back ${figures.scrolling.runs} times: longest task ${figures.scrolling.longestMs} ms, ${figures.scrolling.over50} over 50 ms (target none over 50 ms)`,
   );
 }
