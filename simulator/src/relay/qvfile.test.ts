@@ -1,8 +1,9 @@
 // The file indexer behind "qvfile": a small export is walked once it is
 // added, searched by name (any case, "%", "_", quotes and backslashes taken
-// literally, a page of hits with the whole count), kept in step with the file
-// jobs that change it, and forgotten when it is removed.
-import { mkdirSync, writeFileSync } from "node:fs";
+// literally, a page of hits with the whole count, nothing behind a link out
+// of it), kept in step with the file jobs that change it, and forgotten when
+// it is removed.
+import { mkdirSync, symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setAccountPassword } from "../state/accounts";
@@ -109,6 +110,12 @@ beforeAll(async () => {
     mkdirSync(join(dir, file, ".."), { recursive: true });
     writeFileSync(join(dir, file), file);
   }
+  // A link out of the export: what lies behind it is never indexed.
+  const outside = join(sim.dataDir, "outside");
+  mkdirSync(outside, { recursive: true });
+  writeFileSync(join(outside, "img_2022_outside.jpg"), "x");
+  symlinkSync(outside, join(dir, "Linked"));
+  symlinkSync(join(outside, "img_2022_outside.jpg"), join(dir, "img_2022_link.jpg"));
 });
 afterAll(() => sim.dispose());
 
@@ -139,7 +146,7 @@ describe("the file indexer", () => {
     expect(after.data.service_status).toBe(true);
     expect(after.data.folder_status[exportId].state).toBe("indexed");
     expect(after.data.folder_status[exportId].last_indexed_time).not.toBe("");
-    // Seven files and two folders; the hidden file stays out.
+    // Seven files and two folders; the hidden file and the links stay out.
     expect(after.data.internal_indexed_count).toBe(9);
   });
 
@@ -161,6 +168,8 @@ describe("the file indexer", () => {
     ["'s \\", ["/quote's \\ name.txt"]],
     ["\\%", []],
     ["deep", ["/Sub/Deep"]],
+    ["outside", []],
+    ["link", []],
   ])("finds %j in the names it holds, taken literally", async (text, names) => {
     const found = await search(text);
     expect(found.result.map((r) => r.name).sort()).toEqual([...names].sort());
