@@ -3,7 +3,7 @@
 // when the export was last indexed with a way to index it again (polled every
 // 30 s while it runs, at most 12 times), and a hit opened where it lies: the
 // export list and the folder page walk to its folder and mark it.
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   type FolderIndex,
   FolderState,
@@ -353,7 +353,7 @@ export function FileSearchResultPage({
     </div>
   );
 
-  const renderRow = (index: number) => {
+  const renderRowNow = (index: number) => {
     const hit = shown.result[index] as SearchDetailData;
     const row = hitRow(hit, folderName);
     const media = row.kind === "photo" || row.kind === "video";
@@ -401,6 +401,15 @@ export function FileSearchResultPage({
       </div>
     );
   };
+  // The rows are drawn again only when what they show changed, not for every change of the page.
+  const latestRow = useRef(renderRowNow);
+  latestRow.current = renderRowNow;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the rows show
+  const renderRow = useCallback(
+    (index: number) => latestRow.current(index),
+    [shown, count, itemsOverScreen, indexingNow, detail?.lastIndexedTime, rowButtonCB, folderName],
+  );
+  const rowKey = useCallback((i: number) => shown.result[i]?.name ?? String(i), [shown]);
 
   const s = S.current;
   const message = (() => {
@@ -521,7 +530,7 @@ export function FileSearchResultPage({
               <BrowserList
                 testId="search-list"
                 count={count}
-                rowKey={(i) => shown.result[i]?.name ?? String(i)}
+                rowKey={rowKey}
                 estimateHeight={(i) => (i === 0 ? ROW_HEIGHT + 28 : ROW_HEIGHT)}
                 renderRow={renderRow}
                 onRefresh={() => doFileSearch(live.controller.text)}
