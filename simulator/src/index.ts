@@ -19,6 +19,7 @@ import { createControl, type TestControl } from "./control";
 import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
 import { ExportStore, type ShareOption } from "./devices/exports";
+import { FileIndexer } from "./devices/file_index";
 import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
 import { AddressBook } from "./host/address_book";
@@ -209,6 +210,7 @@ async function startOn(
     shares,
     addressBook,
     phoneStorage,
+    fileIndex: new FileIndexer({ state, exports }),
   };
   // No copy of an earlier run still runs: what one left half-written goes.
   await sim.tasks.partials.sweep();

@@ -9,6 +9,7 @@ import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
 import type { CloudServices } from "./cloud/relay";
 import type { ExportStore } from "./devices/exports";
+import type { FileIndexer } from "./devices/file_index";
 import type { DeviceStorage } from "./devices/storage";
 import type { HlsEngine } from "./hls/engine";
 import type { AddressBook } from "./host/address_book";
@@ -62,4 +63,6 @@ export interface Sim {
   addressBook: AddressBook;
   /** The phone's storage volumes (SD cards) and the storage permission. */
   phoneStorage: PhoneStorage;
+  /** The devices' file-name indexers. */
+  fileIndex: FileIndexer;
 }

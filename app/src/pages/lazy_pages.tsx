@@ -159,7 +159,17 @@ const lazyPages = {
   /** The organisation progress and settings. */
   IndexingStatusPage: lazyPage(() => standIns().then((m) => m.IndexingStatusPage)),
   /** The organisation settings. */
-  IndexingSettingPage: lazyPage(() => standIns().then((m) => m.IndexingSettingPage)),
+  IndexingSettingPage: lazyPage(() =>
+    import("./tamso/indexing_setting_page").then((m) => m.IndexingSettingPage),
+  ),
+  /** The file-name search of one export. */
+  FileSearchResultPage: lazyPage(() =>
+    import("./tamso/file_search_result_page").then((m) => m.FileSearchResultPage),
+  ),
+  /** The exports the file indexer indexes. */
+  FileSearchIndexingPage: lazyPage(() =>
+    import("./tamso/file_search_indexing_page").then((m) => m.FileSearchIndexingPage),
+  ),
   /** The casting control panel. */
   CastingPage: lazyPage(() => standIns().then((m) => m.CastingPage)),
   /** The camera-roll backup's detailed status. */

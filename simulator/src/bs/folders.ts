@@ -4,6 +4,7 @@
 
 import { lstat, mkdir } from "node:fs/promises";
 import { basename, dirname } from "node:path";
+import { followingIndex } from "../devices/file_index_follow";
 import { entryOf, type ListOptions, pageOfDir, readListOptions } from "../devices/listing";
 import { checkReservedName } from "../devices/reserved_names";
 import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
@@ -145,17 +146,18 @@ export function folderRoutes(bs: Router, sim: Sim): void {
       // A job that cannot fit is refused as it is asked for, and writes nothing.
       await checkTransferRoom(action, items, free);
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
-      const ids = groups.map((group) =>
-        sim.tasks.start(
-          followingPhotos(
+      const ids = groups.map((group) => {
+        const places = group.flatMap((item) =>
+          action === "move" ? [item.source, item.target] : [item.target],
+        );
+        return sim.tasks.start(
+          followingIndex(
             sim,
-            transferJob(account(), action, group, free),
-            group.flatMap((item) =>
-              action === "move" ? [item.source, item.target] : [item.target],
-            ),
+            followingPhotos(sim, transferJob(account(), action, group, free), places),
+            places,
           ),
-        ),
-      );
+        );
+      });
       return ok(taskIdReply(sim, ids, body.mode));
     });
   });
@@ -179,15 +181,16 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         items.push({ source: loc, key: keyOf(source), force: raw.force === true });
       }
       const groups = body.mode === 1 ? [items] : items.map((item) => [item]);
-      const ids = groups.map((group) =>
-        sim.tasks.start(
-          followingPhotos(
+      const ids = groups.map((group) => {
+        const places = group.map((item) => item.source);
+        return sim.tasks.start(
+          followingIndex(
             sim,
-            deleteJob(sim, account(), group),
-            group.map((item) => item.source),
+            followingPhotos(sim, deleteJob(sim, account(), group), places),
+            places,
           ),
-        ),
-      );
+        );
+      });
       return ok(taskIdReply(sim, ids, body.mode));
     });
   });
@@ -234,6 +237,7 @@ export function folderRoutes(bs: Router, sim: Sim): void {
               ? new StorageError("PermissionDeny", `the folder of ${loc.treePath} does not exist`)
               : storageErrorOf(error);
           });
+          await sim.fileIndex.follow(loc);
           results.push({ result: true, error: "" });
         } catch (error) {
           const e = storageErrorOf(error);

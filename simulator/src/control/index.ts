@@ -2,6 +2,7 @@
 // talking to it as the app does.
 import type { ShareControl } from "../bs/share_state";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
+import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
 import type { AddressBookControl } from "../host/address_book";
@@ -116,6 +117,8 @@ export interface TestControl {
   addressBook: AddressBookControl;
   /** The phone's SD cards and storage permission. */
   phoneStorage: PhoneStorageControl;
+  /** The devices' file-name indexers: holding walks, failing a command, waiting until idle. */
+  fileIndex: FileIndexControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
 }
@@ -207,6 +210,7 @@ export function createControl(parts: {
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     phoneStorage: sim.phoneStorage.control,
+    fileIndex: sim.fileIndex.control,
     close: parts.close,
   };
 }

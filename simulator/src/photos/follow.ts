@@ -4,20 +4,25 @@ import type { Location } from "../devices/storage";
 import type { Sim } from "../sim";
 import type { TaskJob } from "../tasks/engine";
 
-/** The job, followed by bringing the given places into the photo index. */
-export function followingPhotos(
-  sim: Pick<Sim, "photos">,
-  job: TaskJob,
-  places: Location[],
-): TaskJob {
+/** The job, followed by `after` once it has ended (done or not). */
+export function followedBy(job: TaskJob, after: () => Promise<void>): TaskJob {
   return {
     ...job,
     async run(task) {
       try {
         await job.run(task);
       } finally {
-        await sim.photos.follow(...places);
+        await after();
       }
     },
   };
+}
+
+/** The job, followed by bringing the given places into the photo index. */
+export function followingPhotos(
+  sim: Pick<Sim, "photos">,
+  job: TaskJob,
+  places: Location[],
+): TaskJob {
+  return followedBy(job, () => sim.photos.follow(...places));
 }

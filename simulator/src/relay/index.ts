@@ -12,6 +12,7 @@ import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
 import { photoLibraryServices } from "./photo_library";
 import { photoListServices } from "./photo_list";
+import { qvfileServices } from "./qvfile";
 import type { DeviceServices } from "./registry";
 import { remoteUpdateServices } from "./remote_update";
 import { rurorizerServices } from "./rurorizer";
@@ -37,6 +38,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   albumShareServices,
   transcodedServices,
   castServices,
+  qvfileServices,
 ];
 
 /** Declares every device service on the simulator's relay registry. */

@@ -11,6 +11,7 @@ import {
   homeDisplayNameMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
+import { fileIndexMigration } from "./file_index";
 import { partialFileMigration } from "./partial_files";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
@@ -106,4 +107,5 @@ export const migrations: Migration[] = [
   shareRightsMigration,
   networkFolderStateMigration,
   homeDisplayNameMigration,
+  fileIndexMigration,
 ];

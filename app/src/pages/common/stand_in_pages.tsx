@@ -81,23 +81,6 @@ export function IndexingStatusPage({ externalStorage }: { externalStorage: boole
   return <StandIn name="IndexingStatusPage" title={title} args={{ externalStorage }} />;
 }
 
-/** The organisation settings; with both flags straight on to the external drive's folders. */
-export function IndexingSettingPage({
-  externalDrivePresent,
-  openExternalFolders,
-}: {
-  externalDrivePresent: boolean;
-  openExternalFolders: boolean;
-}) {
-  return (
-    <StandIn
-      name="IndexingSettingPage"
-      title={S.current.common_settings}
-      args={{ externalDrivePresent, openExternalFolders }}
-    />
-  );
-}
-
 /** The casting control panel. */
 export function CastingPage({
   name,

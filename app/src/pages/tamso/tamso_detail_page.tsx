@@ -27,7 +27,6 @@ import {
 } from "../../utils/model/media_sources";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
-import { isSupportModule } from "../../utils/tamso_feature_table";
 import { type AlbumAddToResult, AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
@@ -75,6 +74,7 @@ import { QvTool } from "../../widgets/qv_tool_views";
 import { DetailActions } from "./detail_actions";
 import { detailMenu } from "./detail_menu";
 import { DetailSelectBar } from "./detail_select_bar";
+import { FileSearchEntry } from "./file_search_entry";
 
 const TAG = "TamsoDetailPage";
 let pageIds = 0;
@@ -529,11 +529,20 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       selection={engine as SelectionEngine<unknown>}
       onLeaveSelectMode={leaveOrEnterSelectMode}
       above={
-        // The search box joins the page with the file-name search, where the device supports it.
-        <div
-          data-testid="search-box-slot"
-          data-supported={!selectMode && !isSamba && isSupportModule(device, "fileNameSearch")}
-        />
+        !isOffline(connectivity) && (
+          <FileSearchEntry
+            appBloc={appBloc}
+            id={id}
+            path={path}
+            selectMode={selectMode}
+            isSamba={isSamba}
+            navigator={navigator}
+            rootNavigator={rootNavigator}
+            context={context}
+            rowButtonPressedCB={rowButtonPressed}
+            folderBackBehavior={folderBackBehavior}
+          />
+        )
       }
       actions={
         <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
