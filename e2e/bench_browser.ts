@@ -18,13 +18,8 @@ import type { CDPSession, Page } from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import {
-  closeHomeInvitationQuestion,
-  launchChromium,
-  openFromHomeCard,
-  phoneViewport,
-  setStartupPrefs,
-} from "./support";
+import { openApp } from "./bench_support";
+import { launchChromium, openFromHomeCard } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 100_000;
@@ -171,25 +166,7 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
     const warm: number[] = [];
     for (const offset of [0, 100, 50_000, 99_900, 200]) warm.push(await timed(offset));
 
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await setStartupPrefs(context);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
-    await closeHomeInvitationQuestion(page, sim);
+    const { context, page, cdp } = await openApp(browser, sim);
     await openFromHomeCard(
       page,
       "homeview_remote_folder",

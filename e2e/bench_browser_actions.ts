@@ -5,13 +5,8 @@
 // changed in the page (only the tapped one should).
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { slowCpu, startBench, watchLongTasks } from "./bench_support";
-import {
-  closeHomeInvitationQuestion,
-  openFromHomeCard,
-  phoneViewport,
-  setStartupPrefs,
-} from "./support";
+import { openApp, slowCpu, startBench } from "./bench_support";
+import { openFromHomeCard } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 100_000;
@@ -60,19 +55,7 @@ export async function selectFigures(appDir?: string): Promise<SelectFigures> {
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
     await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: ENTRIES });
     await new Promise((resolve) => setTimeout(resolve, 1_200));
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await setStartupPrefs(context);
-    await watchLongTasks(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
-    await closeHomeInvitationQuestion(page, sim);
+    const { context, page, cdp } = await openApp(browser, sim);
     await openFromHomeCard(
       page,
       "homeview_remote_folder",

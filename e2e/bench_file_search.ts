@@ -12,13 +12,8 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
-import {
-  closeHomeInvitationQuestion,
-  openFromHomeCard,
-  phoneViewport,
-  setStartupPrefs,
-} from "./support";
+import { median, openApp, slowCpu, startBench } from "./bench_support";
+import { openFromHomeCard } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const ENTRIES = 100_000;
@@ -123,19 +118,7 @@ export async function fileSearchFigures(): Promise<FileSearchFigures> {
       }
     }
 
-    const context = await bench.browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await setStartupPrefs(context);
-    await watchLongTasks(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
-    await closeHomeInvitationQuestion(page, sim);
+    const { page, cdp } = await openApp(bench.browser, sim);
     await chooseStudio(page);
     await openFromHomeCard(
       page,

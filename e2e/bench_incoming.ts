@@ -12,13 +12,8 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
-import {
-  closeHomeInvitationQuestion,
-  launchChromium,
-  openFromHomeCard,
-  phoneViewport,
-  setStartupPrefs,
-} from "./support";
+import { openApp } from "./bench_support";
+import { launchChromium, openFromHomeCard } from "./support";
 
 const KITCHEN = "3e7b1a9c5d2f8046";
 const ENTRIES = 100_000;
@@ -104,25 +99,7 @@ export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
     await new Promise((resolve) => setTimeout(resolve, 1_200));
     console.error("  shared folder made");
 
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await setStartupPrefs(context);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __longTasks: number[] };
-      w.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push(e.duration);
-      }).observe({ type: "longtask", buffered: true });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
-    await closeHomeInvitationQuestion(page, sim);
+    const { context, page, cdp } = await openApp(browser, sim);
     await openFromHomeCard(page, "homeview_inShare", page.getByTestId("incoming-view"), 60_000);
     const shareRow = page.locator(`[data-testid=incoming-row][data-name="${SHARE}"]`);
     await shareRow.waitFor({ timeout: 30_000 });

@@ -8,13 +8,8 @@
 // - the lists "Shared by Me" draws while the first page's thumbnails come.
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "playwright-core";
-import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
-import {
-  closeHomeInvitationQuestion,
-  openFromHomeCard,
-  phoneViewport,
-  setStartupPrefs,
-} from "./support";
+import { median, openApp, slowCpu, startBench } from "./bench_support";
+import { openFromHomeCard } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const BIN_ENTRIES = 10_000;
@@ -118,19 +113,7 @@ export async function outgoingBinFigures(runs = RUNS): Promise<OutgoingBinFigure
       },
       SHARES,
     );
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await setStartupPrefs(context);
-    await watchLongTasks(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
-    await closeHomeInvitationQuestion(page, sim);
+    const { context, page, cdp } = await openApp(browser, sim);
 
     // The bin.
     const exportPage = page.getByTestId("tamso-export-page").last();

@@ -10,13 +10,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type TaskFigures, takeLongTasks } from "./bench_browser";
-import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
-import {
-  closeHomeInvitationQuestion,
-  openFromHomeCard,
-  phoneViewport,
-  setStartupPrefs,
-} from "./support";
+import { median, openApp, slowCpu, startBench } from "./bench_support";
+import { openFromHomeCard } from "./support";
 
 const FILES = 10_000;
 const LOADED_FOR_SCROLL = 2_000;
@@ -74,19 +69,7 @@ export async function phoneFilesFigures(runs = 5): Promise<PhoneFilesFigures> {
     for (let i = 0; i < FILES; i++)
       writeFileSync(join(dir, `file${String(i).padStart(5, "0")}.txt`), "x");
 
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await setStartupPrefs(context);
-    await watchLongTasks(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
-    await closeHomeInvitationQuestion(page, sim);
+    const { page, cdp } = await openApp(browser, sim);
     await openFromHomeCard(
       page,
       "homeview_this_device",

@@ -11,7 +11,13 @@ import {
   type SimulatorOptions,
   startSimulator,
 } from "../simulator/src/index";
-import { buildGallery, launchChromium } from "./support";
+import {
+  buildGallery,
+  closeHomeInvitationQuestion,
+  launchChromium,
+  phoneViewport,
+  setStartupPrefs,
+} from "./support";
 
 /** How many times slower the benches run the page's CPU. */
 export const CPU_SLOWDOWN = 4;
@@ -93,6 +99,30 @@ export async function watchLongTasks(target: Page | BrowserContext): Promise<voi
       for (const e of list.getEntries()) window.__longTasks.push(e.duration);
     }).observe({ type: "longtask", buffered: true });
   })();`);
+}
+
+/**
+ * The app at `sim` in a phone-sized page, its long tasks watched from the
+ * start, on the tab shell with the home page's invitation question answered.
+ */
+export async function openApp(
+  browser: Browser,
+  sim: RunningSimulator,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await setStartupPrefs(context);
+  await watchLongTasks(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(sim.url);
+  await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
+  await closeHomeInvitationQuestion(page, sim);
+  return { context, page, cdp };
 }
 
 /** The middle value (the upper one of an even count); NaN for none. */
