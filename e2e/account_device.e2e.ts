@@ -172,7 +172,12 @@ describe("account and devices in the settings tab", () => {
     const saves = sim.control
       .requests()
       .filter((r) => r.method === "PATCH" && r.path === PROFILE_PATH)
-      .map((r) => r.headers.cookie);
+      // Only the run's code: the media code's cookie may go beside it.
+      .map((r) =>
+        String(r.headers.cookie ?? "")
+          .split("; ")
+          .find((c) => c.startsWith(`authorization_code_${sim.port}=`)),
+      );
     expect(saves.at(-1)).toBe(cookie(sim.accessCode));
     expect(saves.slice(0, -1)).toEqual(saves.length > 1 ? [cookie(oldCode)] : []);
     // The service has the new nickname.

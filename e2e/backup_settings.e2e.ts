@@ -295,7 +295,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     // Another folder: the Home export itself.
     await bs.getByTestId("bs-edit-folder").click();
     const roots = await sheetPage(page, "backup-folder-sheet");
-    await roots.getByTestId("backup-folder-row").filter({ hasText: /^Home/ }).first().click();
+    await roots.getByTestId("backup-folder-row").filter({ hasText: /^home/ }).first().click();
     const home = await sheetPage(page, "backup-folder-sheet");
     await home.getByTestId("backup-folder-set-here").click();
     await top(page, "backup-folder-sheet").waitFor({ state: "detached" });

@@ -261,9 +261,9 @@ describe("device file browser actions", () => {
       .poll(async () => (await outgoing()).length, { timeout: 20_000 })
       .toBeGreaterThan(before.length);
     const made = (await outgoing()).filter((name) => !before.includes(name));
-    // Two files of one folder make one share of that folder's device, named after the folder.
+    // Two files of one folder make one share of that folder's device; its row names the folder's path.
     expect(made).toHaveLength(1);
-    expect(made[0]).toMatch(new RegExp(`^${LIVING_ROOM} .* - Actions$`));
+    expect(made[0]).toMatch(new RegExp(`^${LIVING_ROOM} /shared-from/[^/]+/Actions$`));
     await page.getByTestId("share-back").click();
     await page.getByTestId("share-people-tab").waitFor({ state: "detached", timeout: 20_000 });
 

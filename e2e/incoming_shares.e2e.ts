@@ -316,7 +316,7 @@ describe("received shares reached by a push and by a go-to", () => {
     await menu.getByLabel("more").click({ timeout: 20_000 });
     await page.getByText("Copy", { exact: true }).last().click();
     await enter(page, "device", "Living Room Tamso", "Living Room Tamso");
-    await enter(page, "export", "Home", "Home");
+    await enter(page, "export", "home", "home");
     await topPanel(page).getByTestId("copy-move-action").click();
     const arrived = join(
       served.dataDir,

@@ -52,7 +52,7 @@ describe("recycle bin, shared by me, phone storage", () => {
   }
   async function openFamily(): Promise<void> {
     await openExports();
-    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Home"]`).click();
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
     await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
     await detailRow("Family").click();
     await page
@@ -214,7 +214,7 @@ describe("recycle bin, shared by me, phone storage", () => {
   it("copies a shared folder's public link and stops the share", async () => {
     // The folder is shared from its device's list with a public link, in the share panel.
     await openExports();
-    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Home"]`).click();
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
     await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
     await longPress(detailRow("Family").getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");

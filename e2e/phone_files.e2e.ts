@@ -353,7 +353,7 @@ describe("the phone's files", () => {
     await page
       .getByTestId("copy-move-panel")
       .last()
-      .locator('[data-testid=copy-move-row][data-kind=export][data-name="Home"]')
+      .locator('[data-testid=copy-move-row][data-kind=export][data-name="home"]')
       .getByTestId("file-card-row")
       .click();
     await page.getByTestId("copy-move-panel").last().getByTestId("copy-move-action").click();

@@ -126,6 +126,12 @@ describe("file viewers", () => {
   });
 
   it("keeps waiting for a phone file the service does not know", async () => {
+    // The service answers the phone path of a file not there yet too; its refusal is made here.
+    const undo = sim.control.fault("/zuvo/v1/folder/path/absolute/mess", {
+      kind: "status",
+      status: 200,
+      body: { result: false, error: "[FileNotExist]:" },
+    });
     const page = await openViewer("pdf", "Gone.pdf", "local", "/ZuVO/Gone.pdf");
     await expect
       .poll(() =>
@@ -135,6 +141,7 @@ describe("file viewers", () => {
     await page.waitForTimeout(300);
     await expect(page.getByTestId("viewer-waiting").isVisible()).resolves.toBe(true);
     await screenshot(page, "viewer-pdf-waiting");
+    undo();
     await page.close();
   });
 });
