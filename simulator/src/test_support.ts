@@ -31,7 +31,9 @@ export async function startTestSimulator(
     },
     async dispose() {
       await sim.close();
-      if (ownDir) await rm(dataDir, { recursive: true, force: true });
+      // A write the app still had under way may land while the folder goes: tried again then.
+      if (ownDir)
+        await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },
   };
 }
