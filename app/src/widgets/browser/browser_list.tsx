@@ -17,6 +17,10 @@ import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 /** The remaining scroll extent at which the next page is asked for. */
 export const NEXT_PAGE_EXTENT = 600;
 
+// Rows drawn beyond each edge of the screen, at rest and while scrolling.
+const OVERSCAN = 6;
+const SCROLLING_OVERSCAN = 2;
+
 /** What the list draws and reports. */
 export interface BrowserListProps {
   count: number;
@@ -49,13 +53,20 @@ export function BrowserList({
   placeholder,
 }: BrowserListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The list of the last draw: whether it is scrolling right now.
+  const drawn = useRef<{ isScrolling: boolean } | null>(null);
   const virtualizer = useVirtualizer({
     count: placeholder ? 0 : count,
     getScrollElement: () => scroller.current,
     estimateSize: estimateHeight,
     getItemKey: rowKey,
-    overscan: 6,
+    // Six rows beyond each edge at rest, two while the list scrolls: a fast
+    // scroll replaces nearly every drawn row in each frame, and each row more
+    // near the screen is one more row drawn, styled and laid out (or moved in
+    // the page) in that frame. The six come back once the scroll stops.
+    overscan: drawn.current?.isScrolling ? SCROLLING_OVERSCAN : OVERSCAN,
   });
+  drawn.current = virtualizer;
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (!element || !onNearEnd) return;
@@ -107,8 +118,11 @@ export function BrowserList({
   );
 }
 
-/** A drawn row at its place, measured whenever it shows another row. */
-function Row({
+/**
+ * A drawn row at its place, measured whenever it shows another row; a row that
+ * stays near the screen through a scroll is not drawn again.
+ */
+const Row = memo(function Row({
   index,
   start,
   measure,
@@ -139,7 +153,7 @@ function Row({
       <RowContent index={index} renderRow={renderRow} />
     </div>
   );
-}
+});
 
 /** A row's content, drawn again only for another index or another `renderRow`. */
 const RowContent = memo(function RowContent({
