@@ -194,10 +194,12 @@ describe("the card frame", () => {
     fireEvent.click(await screen.findByTestId("home-card-menu-toggle"));
     await waitFor(() => expect(prefs.values.get(key)?.value).toBe(16));
     expect(item.expansion).toBe(false);
-    // Open again, then disabled by the page: shut in memory, stored still open.
+    // Open again once the menu has gone, then disabled by the page: shut in memory, stored still open.
+    await waitFor(() => expect(screen.queryByTestId("home-card-menu")).toBeNull());
     fireEvent.click(screen.getByTestId("home-card-more"));
     fireEvent.click(await screen.findByTestId("home-card-menu-toggle"));
     await waitFor(() => expect(prefs.values.get(key)?.value).toBe(17));
+    await waitFor(() => expect(screen.queryByTestId("home-card-menu")).toBeNull());
     item.disable = true;
     act(() => rerender(item));
     await waitFor(() => expect(item.expansion).toBe(false));
