@@ -1,7 +1,8 @@
-import { firstValueFrom, skip, take, toArray } from "rxjs";
+import { filter, firstValueFrom, type Observable, skip, take, toArray } from "rxjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { S } from "../generated/l10n";
+import type { Pair } from "../utils/pair";
 import { PhoneStorageBloc } from "./phone_storage_bloc";
 
 const sim = setUpTestSimulator({ seed: "full", route: "socket", signedIn: true, generatedRoll: 3 });
@@ -10,6 +11,12 @@ const NODE = "5f3a9c1e7b2d4e60";
 beforeAll(async () => {
   await S.load("en");
 });
+
+// The ends of a free-up; the backup's own status events share the stream.
+const FREE_UP_ENDS = new Set([23, 24, 27, 30]);
+function freeUpEnds(events: Observable<Pair<number, unknown>>): Observable<Pair<number, unknown>> {
+  return events.pipe(filter((event) => FREE_UP_ENDS.has(event.first ?? 0)));
+}
 
 describe("the phone storage values", () => {
   it("reads the thumbnail cache and its limit, and clears the cache", async () => {
@@ -30,7 +37,7 @@ describe("the phone storage values", () => {
     await bloc.fetchFreeableSpace();
     const freeable = bloc.values.freeableSpace;
     expect(freeable).toBeGreaterThan(0);
-    const events = firstValueFrom(bloc.monitorEventStream);
+    const events = firstValueFrom(freeUpEnds(bloc.monitorEventStream));
     // One byte frees the oldest item only.
     expect(await bloc.freeUpSpace(1)).toBe(true);
     const done = await events;
@@ -49,7 +56,7 @@ describe("the phone storage values", () => {
   ])("a free-up that ends as %s sends event %i", async (outcome, status) => {
     const bloc = new PhoneStorageBloc();
     const undo = sim.control.backup.freeSpaceOutcome(outcome);
-    const events = firstValueFrom(bloc.monitorEventStream);
+    const events = firstValueFrom(freeUpEnds(bloc.monitorEventStream));
     await bloc.freeUpSpace(1);
     expect((await events).first).toBe(status);
     undo();
@@ -59,8 +66,8 @@ describe("the phone storage values", () => {
   it("with nothing left to free sends event 23, and a disposed page's values hear no events", async () => {
     const bloc = new PhoneStorageBloc();
     await bloc.freeUpSpace(10 ** 14);
-    await firstValueFrom(bloc.monitorEventStream);
-    const after = bloc.monitorEventStream.pipe(take(1), toArray());
+    await firstValueFrom(freeUpEnds(bloc.monitorEventStream));
+    const after = freeUpEnds(bloc.monitorEventStream).pipe(take(1), toArray());
     const seen = firstValueFrom(after);
     await bloc.freeUpSpace(1);
     expect((await seen)[0]?.first).toBe(23);
