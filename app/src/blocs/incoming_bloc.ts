@@ -29,6 +29,7 @@ import {
   num,
   oldestFirst,
   optionOf,
+  sortEntries,
   typeTie,
 } from "./list_replies";
 import { SelectableBloc } from "./selectable_bloc";
@@ -53,29 +54,13 @@ export function sortIncomingList(list: IncomingItemInfo[], order: string, revers
   if (by) list.sort(by);
 }
 
-const sizeOf = (entry: IncomingDetailInfo): number => {
-  const n = Number.parseInt(entry.size ?? "", 10);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** Sorts a shared-folder list in place as the request asks; an unknown order leaves it. */
 export function sortIncomingDetailList(
   list: IncomingDetailInfo[],
   order: string,
   reverse: boolean,
 ): void {
-  const dir = reverse ? -1 : 1;
-  const compare: Record<string, (a: IncomingDetailInfo, b: IncomingDetailInfo) => number> = {
-    name: (a, b) => dir * byCode(a.name, b.name),
-    time: (a, b) =>
-      (reverse
-        ? newestFirst(a.accessDate, b.accessDate)
-        : oldestFirst(a.accessDate, b.accessDate)) || byCode(a.name, b.name),
-    size: (a, b) => dir * (sizeOf(a) - sizeOf(b)) || newestFirst(a.accessDate, b.accessDate),
-    type: (a, b) => dir * byCode(a.type, b.type) || typeTie(a.type, a.name, b.name),
-  };
-  const by = compare[order];
-  if (by) list.sort(by);
+  sortEntries(list, order, reverse);
 }
 
 /** The business logic of incoming shares. */

@@ -72,6 +72,39 @@ export function typeTie(
     : byCode(QvTool.getFileExtension(a ?? ""), QvTool.getFileExtension(b ?? ""));
 }
 
+/** What a list's local sort reads of an entry. */
+export interface SortableEntry {
+  readonly name?: string;
+  readonly type?: string;
+  readonly accessDate?: string;
+  readonly size?: string;
+}
+
+const sizeOf = (entry: SortableEntry): number => {
+  const n = Number.parseInt(entry.size ?? "", 10);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Sorts entries in place by "name", "time", "size" or "type"; an unknown order leaves them. */
+export function sortEntries<T extends SortableEntry>(
+  list: T[],
+  order: string,
+  reverse: boolean,
+): void {
+  const dir = reverse ? -1 : 1;
+  const compare: Record<string, (a: T, b: T) => number> = {
+    name: (a, b) => dir * byCode(a.name, b.name),
+    time: (a, b) =>
+      (reverse
+        ? newestFirst(a.accessDate, b.accessDate)
+        : oldestFirst(a.accessDate, b.accessDate)) || byCode(a.name, b.name),
+    size: (a, b) => dir * (sizeOf(a) - sizeOf(b)) || newestFirst(a.accessDate, b.accessDate),
+    type: (a, b) => dir * byCode(a.type, b.type) || typeTie(a.type, a.name, b.name),
+  };
+  const by = compare[order];
+  if (by) list.sort(by);
+}
+
 /** Folders first (reverse: last), each group in its order. */
 export function grouped<T extends { type?: string }>(list: T[], reverse: boolean): T[] {
   const folders = list.filter((e) => e.type === "folder");

@@ -11,16 +11,13 @@ import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
 import {
   at,
-  byCode,
   checked,
   grouped,
   isRecord,
   type Json,
-  newestFirst,
   num,
-  oldestFirst,
   optionOf,
-  typeTie,
+  sortEntries,
 } from "./list_replies";
 import { SelectableBloc } from "./selectable_bloc";
 import type { Sink } from "./sink";
@@ -66,25 +63,9 @@ export class RecycleInfo {
   }
 }
 
-const sizeOf = (entry: RecycleInfo): number => {
-  const n = Number.parseInt(entry.size ?? "", 10);
-  return Number.isFinite(n) ? n : 0;
-};
-
 /** Sorts bin entries in place as the request asks; an unknown order leaves them. */
 export function sortRecycleList(list: RecycleInfo[], order: string, reverse: boolean): void {
-  const dir = reverse ? -1 : 1;
-  const compare: Record<string, (a: RecycleInfo, b: RecycleInfo) => number> = {
-    name: (a, b) => dir * byCode(a.name, b.name),
-    time: (a, b) =>
-      (reverse
-        ? newestFirst(a.accessDate, b.accessDate)
-        : oldestFirst(a.accessDate, b.accessDate)) || byCode(a.name, b.name),
-    size: (a, b) => dir * (sizeOf(a) - sizeOf(b)) || newestFirst(a.accessDate, b.accessDate),
-    type: (a, b) => dir * byCode(a.type, b.type) || typeTie(a.type, a.name, b.name),
-  };
-  const by = compare[order];
-  if (by) list.sort(by);
+  sortEntries(list, order, reverse);
 }
 
 /** The business logic of a recycle bin; see the file's head. */
