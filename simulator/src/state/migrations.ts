@@ -9,6 +9,7 @@ import {
   deviceStorageMigration,
   driveStateMigration,
   homeDisplayNameMigration,
+  markedExportIdMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
 import { fileIndexMigration } from "./file_index";
@@ -108,4 +109,5 @@ export const migrations: Migration[] = [
   networkFolderStateMigration,
   homeDisplayNameMigration,
   fileIndexMigration,
+  markedExportIdMigration,
 ];
