@@ -58,6 +58,10 @@ describe("device file browser actions", () => {
     await expect
       .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
       .toBe(String(names.length));
+    // The folder browser counts "n Items Selected", one item too.
+    expect(await top("tamso-detail-page").getByTestId("browser-app-bar").textContent()).toContain(
+      `${names.length} Items Selected`,
+    );
   }
 
   beforeAll(async () => {
@@ -303,6 +307,12 @@ describe("device file browser actions", () => {
     await longPress(cloudRow("cloud.txt").getByTestId("file-card-row"));
     const cloudBar = cloud().getByTestId("select-mode-bar");
     await cloudBar.waitFor();
+    // The TamsoCloud counts "n Item Selected", whatever the count.
+    const cloudCount = () => cloud().getByTestId("browser-app-bar").textContent();
+    await cloudRow("keep.txt").getByTestId("file-card-row").click();
+    await expect.poll(cloudCount).toContain("2 Item Selected");
+    await cloudRow("keep.txt").getByTestId("file-card-row").click();
+    await expect.poll(cloudCount).toContain("1 Item Selected");
     await cloudBar.getByTestId("bar-delete").click();
     const dialog = page.getByRole("dialog").last();
     await expect.poll(() => dialog.textContent()).toContain("1 item(s) will be moved");
