@@ -325,6 +325,21 @@ describe("applying", () => {
     },
   );
 
+  it("names a share of items at the top of a device folder after the folder the device shows", async () => {
+    const folder = async (name: string) => ({
+      tamsoId: NODE,
+      name,
+      path: await devicePhotoPath(name),
+      type: "folder",
+    });
+    const { state } = await open({
+      shareSource: ShareSource.tamso,
+      data: [await folder("2019"), await folder("2024")],
+      isRoot: true,
+    });
+    expect(state.shareName).toMatch(/^Tamso \d\d-\d\d-\d\d \d\d-\d\d-\d\d [AP]M - Photos$/);
+  });
+
   it("sends the link's expiry only when one was picked", async () => {
     const { state } = await open({ data: [await photoItem()] });
     state.generateLink();
