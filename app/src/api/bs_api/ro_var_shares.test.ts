@@ -300,7 +300,7 @@ describe("the account's own shares", () => {
     expect(list.filter((row) => row.id === shareId)).toEqual([
       expect.objectContaining({
         type: "photo",
-        name: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\/2024\/[^/]+$/),
+        name: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\$\^Photos\/2024\/[^/]+$/),
         display_name: "A photo",
         global: false,
         global_expire_time: "",
