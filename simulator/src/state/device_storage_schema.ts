@@ -2,7 +2,7 @@
 // shortcuts, USB drives and network folders, recycle bins, tasks, file ids
 // and shares. Paths are kept inside their export (never absolute host paths).
 import { folderExportId, SHOWN_MARK } from "./export_attrs";
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 
 /** Schema step 200: the devices' storage model. */
 export const deviceStorageMigration: Migration = {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { folderExportId } from "./export_attrs";
 import { migrations } from "./migrations";
-import { openState } from "./store";
+import { openState } from "./open";
 
 const OLD_ID = "0123456789abcdef";
 let dir = "";
