@@ -493,27 +493,5 @@ describe("the app shell", () => {
         )
         .toBe(true);
     });
-
-    it("takes the browser's Back as the back key: a folder page goes back home, home closes the app", async () => {
-      const address = page.url();
-      const folders = page.locator("[data-testid=tamso-export-page]").last();
-      await openFromHomeCard(page, "homeview_remote_folder", folders);
-      await folders.getByTestId("export-list").waitFor({ timeout: 20_000 });
-      await page.goBack();
-      await folders.waitFor({ state: "detached" });
-      await page.getByTestId("home-view").waitFor();
-      expect(page.url()).toBe(address);
-
-      app.sim.control.clearRequests();
-      await page.goBack();
-      await expect
-        .poll(() =>
-          app.sim.control.requests().some((r) => r.path === "/host/channel/platform.system/pop"),
-        )
-        .toBe(true);
-      // The page stays the app's, ready for the next Back.
-      expect(page.url()).toBe(address);
-      await page.getByTestId("home-view").waitFor();
-    });
   });
 });

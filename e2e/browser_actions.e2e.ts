@@ -333,6 +333,31 @@ describe("device file browser actions", () => {
     await cloudRow("Cloud made").waitFor({ timeout: 20_000 });
   });
 
+  it("takes the browser's Back as the back key: from folder pages back home, at home the app's own", async () => {
+    await openFolder("Actions");
+    const address = page.url();
+    const folders = page.locator("[data-testid=tamso-detail-page]");
+    for (const left of [1, 0]) {
+      await page.goBack();
+      await expect.poll(() => folders.count()).toBe(left);
+    }
+    await top("tamso-export-page").getByTestId("export-list").waitFor();
+    await page.goBack();
+    await page.locator("[data-testid=tamso-export-page]").waitFor({ state: "detached" });
+    await page.getByTestId("home-view").waitFor();
+    expect(page.url()).toBe(address);
+    // At home the back key closes the app, as on the phone; the page stays the app's.
+    app.sim.control.clearRequests();
+    await page.goBack();
+    await expect
+      .poll(() =>
+        app.sim.control.requests().some((r) => r.path === "/host/channel/platform.system/pop"),
+      )
+      .toBe(true);
+    expect(page.url()).toBe(address);
+    await page.getByTestId("home-view").waitFor();
+  });
+
   it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {
     // Appearance "auto" follows the system's dark setting.
     await page.evaluate(() =>

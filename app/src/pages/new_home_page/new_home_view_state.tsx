@@ -770,10 +770,9 @@ export class NewHomeViewState {
     Log.i(`${TAG} onGoToTamsoPhotos targetTamso = ${target?.id ?? "null"}`);
     // The timeline rebuilds its list only when the library changed since the
     // list was made: it compares the list's time with the one home last read.
-    const select = this.appBloc.selectDeviceBloc;
     const libraryTime =
       lastUpdateTime ??
-      (target && target.id === select.currentTamso?.id ? select.photoLastUpdate : undefined);
+      (target ? this.appBloc.selectDeviceBloc.libraryLastUpdate(target.id) : undefined);
     await this._goToTamsoPhotos(target, {
       isExternalDrive,
       lastUpdateTime: libraryTime,
