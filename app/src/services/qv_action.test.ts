@@ -220,7 +220,7 @@ describe("recycle bin", () => {
     await trash("keep.txt");
     await expect(readFile(join(homeDir(), "keep.txt"))).rejects.toThrow();
     const entry = (await listBin()).find((e) => e.name === "keep.txt");
-    expect(entry?.source).toMatch(/^[0-9a-f]+\$\^home\^Home\^keep\.txt$/);
+    expect(entry?.source).toMatch(/^[0-9a-f]+\^Home\^keep\.txt$/);
 
     const restored = await QvAction.doApiRestoreRecycleData({
       root: NODE,

@@ -61,10 +61,14 @@ export function shownExportName(name: string): string {
   return name === "Home" ? HOME_DISPLAY_NAME : name;
 }
 
+/** The hidden part of a folder export's id, the device's own key of it: no marker in it. */
+export function folderExportKey(nodeId: string, name: string): string {
+  return createHash("sha256").update(`${nodeId}\0${name}`).digest("hex").slice(0, 16);
+}
+
 /** The id of a folder export: the same for the same device and name, on every run. */
 export function folderExportId(nodeId: string, name: string): string {
-  const key = createHash("sha256").update(`${nodeId}\0${name}`).digest("hex").slice(0, 16);
-  return `${key}${SHOWN_MARK}${shownExportName(name)}`;
+  return `${folderExportKey(nodeId, name)}${SHOWN_MARK}${shownExportName(name)}`;
 }
 
 /** The private export's place in the device's file system: "/home"; any other export's, its name. */
