@@ -20,7 +20,6 @@ import {
   type AppSession,
   closeHomeInvitationQuestion,
   openApp,
-  openFromHomeCard,
   type StartupPref as Pref,
   phoneViewport,
   repoRoot,
