@@ -30,6 +30,7 @@ import {
   textStyle,
   useIsDarkTheme,
 } from "../../widgets/common/theme_bridge";
+import { Redrawn } from "../../widgets/language_redraw";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import type { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
 import { ProtipWidget } from "../../widgets/protip_widget";
@@ -215,7 +216,7 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
           {[...state.cardWidgets.entries()].map(([item, view]) =>
             state.fileCardVisibility(item) ? (
               <div key={item.id} style={{ width: "100%" }}>
-                {view}
+                <Redrawn>{view}</Redrawn>
               </div>
             ) : null,
           )}
