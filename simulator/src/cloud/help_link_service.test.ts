@@ -8,12 +8,15 @@ describe("the help-link table", () => {
     for (const language of HELP_LINK_LANGUAGES) {
       expect(servedHelpLinks(language).map((l) => l.name)).toEqual(english.map((l) => l.name));
     }
-    // "Albums" is the same word in all three.
-    for (const language of ["fr", "de"]) {
-      const same = servedHelpLinks(language).filter(
+    // "Albums" is the same word in French.
+    for (const [language, same] of [
+      ["fr", ["MY_ALBUMS_VIDEO"]],
+      ["de", []],
+    ] as const) {
+      const kept = servedHelpLinks(language).filter(
         (link, i) => link.display_name === english[i]!.display_name,
       );
-      expect(same.map((link) => link.name)).toEqual(["MY_ALBUMS_VIDEO"]);
+      expect(kept.map((link) => link.name)).toEqual(same);
     }
     expect(servedHelpLinks("fr")[0]!.display_name).toBe("Contacter l'assistance");
     expect(servedHelpLinks("es")[0]!.display_name).toBe("Contact support");
