@@ -115,11 +115,21 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
             imagePath={
               dark ? "assets/images/iconInviteDark.png" : "assets/images/iconInviteDialog.png"
             }
-            leftButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => {
-              close();
-              this.showTamsoList();
-            })}
-            rightButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close())}
+            leftButton={actionButton(
+              S.current.common_ok,
+              ThemeColor.tertiary,
+              () => {
+                close();
+                this.showTamsoList();
+              },
+              "home-invitation-ok",
+            )}
+            rightButton={actionButton(
+              S.current.common_cancel,
+              QvColors.cancel,
+              () => close(),
+              "home-invitation-cancel",
+            )}
           />
         ),
         element(),
