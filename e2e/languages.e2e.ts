@@ -43,6 +43,8 @@ const FOLDER_NAMES = new Set(["Download", "Media"]);
 
 /** The lines on screen that are the English text of a translated key. */
 async function englishLines(page: Page, forbidden: Set<string>): Promise<string[]> {
+  // The rendered text, line by line: what is on screen, not what is hidden.
+  // biome-ignore lint/performance/useDomNodeTextContent: only the rendered text has the lines
   const lines = await page.evaluate(() => document.body.innerText.split("\n"));
   return lines
     .map((line) => line.trim())
@@ -61,7 +63,7 @@ async function overflows(page: Page): Promise<string[]> {
         el.scrollWidth > el.clientWidth + 2 &&
         getComputedStyle(el).overflowX === "visible"
       )
-        found.push(el.innerText.slice(0, 40));
+        found.push((el.textContent ?? "").slice(0, 40));
     }
     return found;
   });
