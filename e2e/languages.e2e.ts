@@ -186,3 +186,39 @@ describe.each([
     await looked("unlock-help");
   });
 });
+
+describe("a stored language on a phone in English", () => {
+  let app: AppSession;
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("draws the first screen in the stored language at once, never in English first", async () => {
+    app = await openApp({ locale: "en-US" });
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context, {
+      ...SKIP_INTRO_PREFS,
+      system_language: { t: "string", v: "de" },
+    });
+    // The landing page's text the moment it is first in the document.
+    await app.context.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const first = document.querySelector("[data-testid=first-page]");
+        if (!first) return;
+        (window as unknown as { firstText: string }).firstText = first.textContent ?? "";
+        seen.disconnect();
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    const page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    const firstText = await page.evaluate(
+      () => (window as unknown as { firstText: string }).firstText,
+    );
+    expect(firstText).toContain(catalog("de").text("first_page_message"));
+    expect(firstText).not.toContain(
+      englishData.texts[englishData.keys.indexOf("first_page_message")],
+    );
+  });
+});
