@@ -1,6 +1,7 @@
 // The devices' services behind the relay. A feature declares its services as
 // one module (`xxxServices(relay, sim)`) and lists it here.
 import type { Sim } from "../sim";
+import { aiProxyServices } from "./ai_proxy";
 import { albumShareServices } from "./album_shares";
 import { castServices } from "./cast";
 import { cloudBackupServices } from "./cloud_backup";
@@ -35,6 +36,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoLibraryServices,
   photoListServices,
   photoDetailsServices,
+  aiProxyServices,
   albumShareServices,
   transcodedServices,
   castServices,
