@@ -1677,7 +1677,7 @@ export class NewHomeBloc extends BlocBase {
       limit: FACES_ASKED,
     });
     this.started.aiData = Date.now();
-    faces.faceListStream.pipe(take(1)).subscribe((list) => {
+    faces.getPeopleFaceList.pipe(take(1)).subscribe((list) => {
       faces.dispose();
       // A query that failed leaves the card as it was, shown and cached.
       if (!faces.queryFailed) void this._onFaces(info, tamsoId, list);
