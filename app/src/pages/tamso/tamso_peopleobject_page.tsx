@@ -266,11 +266,11 @@ function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => 
           style={{
             display: "flex",
             gap: 4,
-            height: 160,
-            padding: "0 10px 10px",
+            width: "100%",
+            height: 181,
+            padding: 10,
             borderTop: `1px solid ${ThemeColor.divider}`,
-            paddingTop: 10,
-            boxSizing: "content-box",
+            boxSizing: "border-box",
           }}
         >
           {first ? (
