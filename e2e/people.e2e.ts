@@ -7,7 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInDemo } from "./home_support";
 import {
   type AppSession,
+  closeHomeInvitationQuestion,
   openApp,
+  openFromHomeCard,
   SKIP_INTRO_PREFS,
   type StartupPref,
   screenshot,
@@ -18,14 +20,16 @@ const NODE = "5f3a9c1e7b2d4e60";
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
 type Json = Record<string, any>;
 
-async function krv(app: AppSession, api: string, payload: unknown): Promise<Json> {
+const STUDIO = "8c1d2e4f6a7b9031";
+
+async function krv(app: AppSession, api: string, payload: unknown, node = NODE): Promise<Json> {
   const reply = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
     method: "POST",
     headers: {
       cookie: `authorization_code=${app.sim.accessCode}`,
       "content-type": "application/json",
     },
-    body: JSON.stringify({ root: NODE, api, payload: JSON.stringify(payload) }),
+    body: JSON.stringify({ root: node, api, payload: JSON.stringify(payload) }),
   });
   const outer = (await reply.json()) as Json;
   return JSON.parse(outer.data.data) as Json;
@@ -247,5 +251,75 @@ describe("Smart AI in the dark appearance", () => {
     await page.getByTestId("suggested-face").first().waitFor({ timeout: 20_000 });
     await page.getByTestId("suggested-face").first().click();
     await shot(page, "people-suggested-dark");
+  });
+});
+
+describe("Manage Categories on the Tamso X", () => {
+  let app: AppSession;
+  let page: Page;
+  const top = (testId: string) => page.getByTestId(testId).last();
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "");
+    await setStartupPrefs(app.context);
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page
+      .locator(`[data-testid=home-device-header][data-node="${STUDIO}"]`)
+      .waitFor({ timeout: 20_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("switches a thing off from a folder's search settings, and it leaves Smart AI", async () => {
+    for (let attempt = 0; attempt < 4; attempt++) {
+      await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
+      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+      await top("tamso-export-page")
+        .locator('[data-testid=export-row][data-name="Photos"]')
+        .click();
+      const ok = await top("tamso-detail-page")
+        .locator('[data-testid=detail-row][data-name="Trip 2022"]')
+        .waitFor({ timeout: 10_000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (ok) break;
+      await page.getByTestId("tab-home").click();
+      await page.waitForTimeout(1000);
+    }
+    await top("tamso-detail-page").getByTestId("search-placeholder").click();
+    await page.getByTestId("dialog-barrier").last().getByText("Settings", { exact: true }).click();
+    await page.getByTestId("indexing-setting-page").waitFor();
+    await page.getByTestId("manage-categories-row").click();
+    const settings = page.getByTestId("ai-category-setting-page");
+    await settings.getByTestId("category-row-person").waitFor({ timeout: 20_000 });
+    const switches = settings.locator("[data-testid^=category-switch-]");
+    await switches.first().waitFor();
+    const id = Number((await switches.first().getAttribute("data-testid"))?.split("-").at(-1));
+    expect(await switches.first().getAttribute("aria-checked")).toBe("true");
+    await shot(page, "people-manage-categories-light");
+    await switches.first().click();
+    await expect.poll(() => switches.first().getAttribute("aria-checked")).toBe("false");
+    const shown = await krv(app, "/aiproxy/photo_query_ai_indexes", {}, STUDIO);
+    expect((shown.data.objects as Json[]).map((o) => o.category_id)).not.toContain(id);
+    await settings.getByTestId("people-back").click();
+    await settings.waitFor({ state: "detached" });
+    await page.getByTestId("indexing-setting-page").getByLabel("Back").click();
+    await page.getByTestId("indexing-setting-page").waitFor({ state: "detached" });
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("tab-home").click();
+    await openSmartAi(page);
+    await page.getByTestId("category-cards").waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId(`category-${id}`).count()).toBe(0);
+    expect(await page.getByTestId("category-1").count()).toBe(1);
   });
 });
