@@ -145,6 +145,10 @@ export function faceRect(box: FaceBox, width: number, height: number): number[] 
   return [left, top, size, size];
 }
 
+/** Face images already cut, by device, photo, square and edge; the oldest go past `FACENAIL_CACHE`. */
+const facenails = new Map<string, string>();
+const FACENAIL_CACHE = 4000;
+
 /** The face cut from photo `fid` as a square JPEG of `edge` pixels, base64; "" when the photo is gone. */
 export async function facenailOf(
   sim: Sim,
@@ -155,6 +159,26 @@ export async function facenailOf(
 ): Promise<string> {
   const place = placeOfFid(sim.state, nodeId, fid);
   if (!place) return "";
+  // The photo's checksum: a file replaced under the same name is cut anew.
+  const csum = sim.photos.store.byFid(sim.photos.store.nodeKey(nodeId), fid)?.csum ?? null;
+  if (csum === null) return cutFacenail(sim, place, box, edge);
+  const key = [sim.dataDir, nodeId, fid, csum, box.x, box.y, box.size, edge].join("\0");
+  const known = facenails.get(key);
+  if (known !== undefined) return known;
+  const made = await cutFacenail(sim, place, box, edge);
+  if (made !== "") {
+    if (facenails.size >= FACENAIL_CACHE) facenails.delete(facenails.keys().next().value ?? "");
+    facenails.set(key, made);
+  }
+  return made;
+}
+
+async function cutFacenail(
+  sim: Sim,
+  place: { nodeId: string; exportName: string; path: string },
+  box: FaceBox,
+  edge: number,
+): Promise<string> {
   try {
     const file = await sim.exports.resolveInExport(place.nodeId, place.exportName, place.path, {
       write: false,
