@@ -23,6 +23,7 @@ import { ResourceControlUtil } from "../../services/resource_control_util";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
+import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
@@ -223,21 +224,12 @@ function Content({
             justifyContent: "center",
           }}
         >
-          <span className="people-spinner" style={spinner} />
+          <ActivityIndicator radius={18} color={ThemeColor.secondary} />
         </div>
       )}
     </div>
   );
 }
-
-const spinner = {
-  width: 36,
-  height: 36,
-  borderRadius: 18,
-  border: "3px solid #d7d8da",
-  borderTopColor: "#007aff",
-  animation: "spin 1s linear infinite",
-} as const;
 
 function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => void }) {
   const noCovers = info.id === PEOPLE_CATEGORY && info.itemsAmount <= 0;
