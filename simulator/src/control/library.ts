@@ -1,8 +1,17 @@
-// Test hooks of the devices' albums and face groups: adding them, named by
-// the paths of their photos inside the device's exports.
+// Test hooks of the devices' albums, album groups and face groups: adding
+// them, named by the paths of their photos inside the device's exports (or
+// by file ids), and the device's library state.
 import type { Sim } from "../sim";
+import {
+  type AlbumKind,
+  addAlbum,
+  addGroup,
+  addToGroup,
+  putPhotoCategory,
+  setLibraryRepairing,
+} from "../state/albums";
 import { fidOf } from "../state/file_ids";
-import { addAlbum, addFaceGroup, type FaceBox } from "../state/photo_library";
+import { addFaceGroup, type FaceBox } from "../state/photo_library";
 
 /** A photo of a device: its export and the path inside it. */
 export interface PhotoPlace {
@@ -10,13 +19,34 @@ export interface PhotoPlace {
   path: string;
 }
 
+/** An album a test adds. */
+export interface AlbumSpec {
+  title: string;
+  /** Its photos by place, then `fids` by file id. */
+  photos?: PhotoPlace[];
+  fids?: number[];
+  /** When it changed (now when absent). */
+  mtime?: number;
+  /** Its cover (its newest photo when absent). */
+  cover?: PhotoPlace;
+  /** "own" (the default), or an automatic album of the device: "smart", "google", "icloud". */
+  kind?: AlbumKind;
+  /** The group id of an automatic album's set (100, 200, 300 for smart, Google, iCloud when absent). */
+  set?: number;
+  /** The groups it is put in. */
+  groups?: number[];
+}
+
 /** What tests may do to the devices' albums and face groups. */
 export interface LibraryControl {
-  /** Adds an album (changed now unless `mtime` says when; its newest photo is the cover unless `cover`); gives its id. */
-  addAlbum(
-    nodeId: string,
-    album: { title: string; photos: PhotoPlace[]; mtime?: number; cover?: PhotoPlace },
-  ): number;
+  /** Adds an album; gives its id. */
+  addAlbum(nodeId: string, album: AlbumSpec): number;
+  /** Adds an album group ("auto": of cloud-import albums) holding the albums given; gives its id. */
+  addGroup(nodeId: string, group: { title: string; auto?: boolean; albums?: number[] }): number;
+  /** Makes the device say it is rebuilding its photo library, or stop saying so. */
+  setRepair(nodeId: string, repair: boolean): void;
+  /** Marks a photo with a category the device found in it ("Selfie", "Screenshots"). */
+  categorize(nodeId: string, photo: PhotoPlace, category: string): void;
   /** Adds a face group, its face cut from the first photo; gives its id. */
   addFaceGroup(
     nodeId: string,
@@ -24,18 +54,41 @@ export interface LibraryControl {
   ): number;
 }
 
+const DEFAULT_SETS: Record<AlbumKind, number | null> = {
+  own: null,
+  smart: 100,
+  google: 200,
+  icloud: 300,
+};
+
 /** The library control of a running simulator. */
 export function libraryControl(sim: Sim): LibraryControl {
   const fid = (nodeId: string, p: PhotoPlace) => fidOf(sim.state, nodeId, p.exportName, p.path);
   return {
-    addAlbum: (nodeId, album) =>
-      addAlbum(sim.state, {
+    addAlbum: (nodeId, album) => {
+      const kind = album.kind ?? "own";
+      const id = addAlbum(sim.state, {
         nodeId,
         title: album.title,
         mtime: album.mtime ?? Date.now(),
         coverFid: album.cover ? fid(nodeId, album.cover) : null,
-        fids: album.photos.map((p) => fid(nodeId, p)),
+        fids: [...(album.photos ?? []).map((p) => fid(nodeId, p)), ...(album.fids ?? [])],
+        kind,
+        setId: album.set ?? DEFAULT_SETS[kind],
+      });
+      for (const group of album.groups ?? []) addToGroup(sim.state, nodeId, group, [id]);
+      return id;
+    },
+    addGroup: (nodeId, group) =>
+      addGroup(sim.state, {
+        nodeId,
+        title: group.title,
+        auto: group.auto,
+        albumIds: group.albums,
       }),
+    setRepair: (nodeId, repair) => setLibraryRepairing(sim.state, nodeId, repair),
+    categorize: (nodeId, photo, category) =>
+      putPhotoCategory(sim.state, nodeId, fid(nodeId, photo), category),
     addFaceGroup: (nodeId, group) => {
       const [first, ...rest] = group.photos;
       if (!first) throw new Error("a face group needs a photo");

@@ -2,6 +2,7 @@
 // one module (`xxxServices(relay, sim)`) and lists it here.
 import type { Sim } from "../sim";
 import { albumShareServices } from "./album_shares";
+import { albumServices } from "./albums";
 import { castServices } from "./cast";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
@@ -33,6 +34,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoIndexingServices,
   photoInfoServices,
   photoLibraryServices,
+  albumServices,
   photoListServices,
   photoDetailsServices,
   albumShareServices,

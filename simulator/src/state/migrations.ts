@@ -3,6 +3,7 @@
 import type Database from "better-sqlite3";
 import { photoDetailsMigration, photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
+import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
@@ -108,4 +109,5 @@ export const migrations: Migration[] = [
   networkFolderStateMigration,
   homeDisplayNameMigration,
   fileIndexMigration,
+  albumServiceMigration,
 ];
