@@ -47,6 +47,8 @@ export interface LibraryControl {
   setRepair(nodeId: string, repair: boolean): void;
   /** Marks a photo with a category the device found in it ("Selfie", "Screenshots"). */
   categorize(nodeId: string, photo: PhotoPlace, category: string): void;
+  /** The file id of a path inside an export of a device. */
+  fidOf(nodeId: string, place: PhotoPlace): number;
   /** Adds a face group, its face cut from the first photo; gives its id. */
   addFaceGroup(
     nodeId: string,
@@ -89,6 +91,7 @@ export function libraryControl(sim: Sim): LibraryControl {
     setRepair: (nodeId, repair) => setLibraryRepairing(sim.state, nodeId, repair),
     categorize: (nodeId, photo, category) =>
       putPhotoCategory(sim.state, nodeId, fid(nodeId, photo), category),
+    fidOf: fid,
     addFaceGroup: (nodeId, group) => {
       const [first, ...rest] = group.photos;
       if (!first) throw new Error("a face group needs a photo");
