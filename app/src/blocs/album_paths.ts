@@ -11,7 +11,6 @@ export const ZUVO_ROOT = "/ZuVO";
  * or "..".
  */
 export function phoneSegment(name: string, fallback: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it drops
   const kept = name.replace(/[/\\\u0000-\u001f\u007f]/g, "").replace(/^\.+/, "");
   return kept === "" || kept === "." || kept === ".." ? fallback : kept;
 }

@@ -32,7 +32,7 @@ import { placeOfFid } from "../state/file_ids";
 import { getRow } from "../state/rows";
 import { signedInAccount } from "../state/session";
 import { findAlbumShareSet } from "../state/share_sets";
-import { compareVersions } from "./os_updates";
+import { compareVersions } from "../util/version";
 import { DeviceError, type DeviceServices } from "./registry";
 
 /** The most albums, groups, albums in a group and items in one add. */

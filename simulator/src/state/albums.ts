@@ -6,7 +6,7 @@
 // albums of a cloud import. The device's library may say it is rebuilding
 // ("repair"). Photos also carry the categories the device found in them
 // beyond their shape (Selfie, Screenshots).
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 
