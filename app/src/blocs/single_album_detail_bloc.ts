@@ -678,15 +678,21 @@ export class SingleAlbumDetailBloc extends BlocBase {
       return [];
     }
     const out: FidDetail[] = [];
+    // The entries follow the order asked for (a map's number keys would run in rising order).
+    const asked = fids.map(String);
     if (!this.isShared) {
       const items = isJsonObject(body.data.items) ? body.data.items : {};
-      for (const [fid, path] of Object.entries(items))
+      for (const fid of asked) {
+        const path = items[fid];
         if (typeof path === "string" && path !== "")
           out.push(new FidDetail(fid, path, lastSegmentOf(path), ""));
+      }
       return out;
     }
     const results = isJsonObject(body.data.results) ? body.data.results : {};
-    for (const [fid, value] of Object.entries(results)) {
+    for (const fid of asked) {
+      const value = results[fid];
+      if (value === undefined) continue;
       const name = isJsonObject(value) && isJsonObject(value.data) ? value.data.name : undefined;
       if (!isJsonObject(value) || value.result !== true || typeof name !== "string") {
         Log.w(`${TAG} _convertFidToPath skipped ${fid}: ${JSON.stringify(value)}`);

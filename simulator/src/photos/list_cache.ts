@@ -378,7 +378,9 @@ export class PhotoListCaches {
     }
     if (this.closed) return;
     this.save(name, built, "completed");
-    send(first ? "ready" : "completed", progress(built.days.length));
+    // An album's list is only ever read whole once built: its first build ends "completed" too.
+    const readyFirst = first && name.filter.albumId === null;
+    send(readyFirst ? "ready" : "completed", progress(built.days.length));
     send("end");
   }
 
