@@ -1,5 +1,4 @@
 import { firstValueFrom } from "rxjs";
-import { filter } from "rxjs/operators";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
@@ -322,7 +321,8 @@ describe("photo paths and the album's download", () => {
     const reply = await RoVar.instance.krvCmd("/photos/photos_get_content_list_plc", NODE, {
       payload: JSON.stringify({ anchor_id: "0", limit: 2000, filters: {} }),
     });
-    const inner = JSON.parse((reply?.jsonBody?.data as { data: string }).data);
+    const outer = reply?.jsonBody?.data as { data: string } | undefined;
+    const inner = JSON.parse(outer?.data ?? "{}");
     return inner.data.photos.map((p: { fid: string }) => Number(p.fid)).slice(0, n);
   }
   const withPhotos = (bloc: SingleAlbumDetailBloc, fids: number[]) => {

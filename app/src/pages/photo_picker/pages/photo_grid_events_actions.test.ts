@@ -522,7 +522,7 @@ describe("the actions against the device", () => {
       expect(gone.errorMsg?.errorCode).toBe("PhotoAlbumIdNotFound");
       const { inner } = await relayed("/photos/photos_album_get_list", {});
       expect(
-        inner?.data.albums.find((x: { album_id: number }) => x.album_id === albumId).photo_count,
+        inner?.data.albums.find((x: { album_id: number }) => x.album_id === albumId).count,
       ).toBe(2);
     } finally {
       albums.dispose();
