@@ -7,11 +7,14 @@ import {
   addAlbum,
   addGroup,
   addToGroup,
+  albumOf,
   putPhotoCategory,
   setLibraryRepairing,
 } from "../state/albums";
+import { findDevice } from "../state/devices";
 import { fidOf } from "../state/file_ids";
 import { addFaceGroup, type FaceBox } from "../state/photo_library";
+import { createShareSet, findAlbumShareSet, putSharee } from "../state/share_sets";
 
 /** A photo of a device: its export and the path inside it. */
 export interface PhotoPlace {
@@ -47,6 +50,16 @@ export interface LibraryControl {
   setRepair(nodeId: string, repair: boolean): void;
   /** Marks a photo with a category the device found in it ("Selfie", "Screenshots"). */
   categorize(nodeId: string, photo: PhotoPlace, category: string): void;
+  /**
+   * Shares an album of a device with an account (by its owner, the device's
+   * account, unless `owner` says), for `days` days (30 when absent); gives the
+   * share id, the same one when the album was shared before.
+   */
+  shareAlbum(
+    nodeId: string,
+    albumId: number,
+    share: { to: string; owner?: string; days?: number; name?: string },
+  ): string;
   /** The file id of a path inside an export of a device. */
   fidOf(nodeId: string, place: PhotoPlace): number;
   /** Adds a face group, its face cut from the first photo; gives its id. */
@@ -91,6 +104,30 @@ export function libraryControl(sim: Sim): LibraryControl {
     setRepair: (nodeId, repair) => setLibraryRepairing(sim.state, nodeId, repair),
     categorize: (nodeId, photo, category) =>
       putPhotoCategory(sim.state, nodeId, fid(nodeId, photo), category),
+    shareAlbum: (nodeId, albumId, share) => {
+      const owner = share.owner ?? findDevice(sim.state, nodeId)?.account ?? "";
+      const album = albumOf(sim.state, nodeId, albumId);
+      if (!album) throw new Error(`no album ${albumId} on ${nodeId}`);
+      const set =
+        findAlbumShareSet(sim.state, owner, nodeId, albumId) ??
+        createShareSet(sim.state, {
+          owner,
+          root: nodeId,
+          name: share.name ?? album.title,
+          description: "",
+          objtype: "album",
+          extra: { album_id: albumId },
+          items: [],
+          resharedFrom: null,
+        });
+      putSharee(sim.state, set, {
+        account: share.to,
+        rights: "r",
+        collaboration: "off",
+        expireTime: sim.shares.now() + (share.days ?? 30) * 24 * 60 * 60 * 1000,
+      });
+      return set.id;
+    },
     fidOf: fid,
     addFaceGroup: (nodeId, group) => {
       const [first, ...rest] = group.photos;

@@ -361,3 +361,101 @@ describe("an album's photo list and information", () => {
     expect(reply.data.covers[0].fid).toBe(summer.cover.fid);
   });
 });
+
+describe("an album another account shares with the signed-in one", () => {
+  const KITCHEN = "3e7b1a9c5d2f8046";
+  const PHOTO = "IMG_20240612_083000.jpg";
+  let shareId: string;
+  let albumId: number;
+  let inAlbum: number;
+  const get = async (path: string, query: unknown) =>
+    (
+      await sim.bs(`${path}?query=${encodeURIComponent(JSON.stringify(query))}`)
+    ).json() as Promise<Json>;
+  const list = (payload: Json) =>
+    krv(
+      sim,
+      "/photos/photos_get_content_list_plc",
+      { anchor_id: 0, limit: 500, ...payload },
+      KITCHEN,
+    );
+
+  beforeAll(() => {
+    inAlbum = fid(PHOTO, "Photos", KITCHEN);
+    albumId = sim.control.library.addAlbum(KITCHEN, { title: "Kitchen", fids: [inAlbum] });
+    shareId = sim.control.library.shareAlbum(KITCHEN, albumId, { to: sim.demo?.account ?? "" });
+  });
+
+  it("opens that album's photo list, information and build on the sharer's device, and nothing else", async () => {
+    const filters = { album_id: albumId };
+    const shared = await list({ filters, shared_from_id: shareId });
+    expect(shared.inner?.data.photos.map((p: Json) => Number(p.fid))).toEqual([inAlbum]);
+    for (const refused of [
+      await list({ filters }),
+      await list({ filters: { album_id: albumId + 1 }, shared_from_id: shareId }),
+      await list({ filters, shared_from_id: "nope" }),
+      await krv(sim, "/photos/photos_album_get_list", { shared_from_id: shareId }, KITCHEN),
+    ])
+      expect(refused.outer.error).toMatch(/^\[NodeNotExist\]/);
+    const build = await sim.bs("/zuvo/v1/plc/build", {
+      method: "POST",
+      headers: { "X-TX-INFO": `${KITCHEN}-albums-${albumId}` },
+      body: JSON.stringify({
+        root: KITCHEN,
+        filters,
+        category: "album",
+        force: true,
+        shared_from_id: shareId,
+      }),
+    });
+    expect(((await build.json()) as Json).result).toBe(true);
+    const command = encodeBase64Text(
+      JSON.stringify({
+        cmd: 1,
+        payload: { module: "photos", method: "photos_album_get_info", args: { album_id: albumId } },
+      }),
+    );
+    const info = (await (
+      await sim.bs("/zuvo/v1/node/cmd", {
+        method: "POST",
+        body: JSON.stringify({
+          root: KITCHEN,
+          module: "KRV",
+          payload: command,
+          shared_from_id: shareId,
+        }),
+      })
+    ).json()) as Json;
+    expect(JSON.parse(Buffer.from(info.data, "base64").toString("utf8")).data.photo_count).toBe(1);
+  });
+
+  it("names, draws and reads the album's photos through the share, and no other photo", async () => {
+    const other = fid("Wallpaper.jpg", "Home", KITCHEN);
+    const paths = await get("/zuvo/v1/node/fid2path", {
+      root: KITCHEN,
+      items: [inAlbum, other],
+      type: "local",
+      shared_from_id: shareId,
+    });
+    expect(paths.data.results[String(inAlbum)]).toEqual({
+      result: true,
+      data: { name: PHOTO, path: `/shared-from/${shareId}/${inAlbum}.jpg` },
+    });
+    expect(paths.data.results[String(other)].result).toBe(false);
+    const drawn = await get("/zuvo/v1/file/thumbnail2", {
+      root: KITCHEN,
+      length: 160,
+      items: [{ fid: inAlbum }, { fid: other }],
+    });
+    expect(drawn.data.items.map((i: Json) => i.data[0].length > 100)).toEqual([true, false]);
+    const file = (path: string) =>
+      sim.bs(`/zuvo/v1/file?query=${encodeURIComponent(JSON.stringify({ root: "cloud", path }))}`);
+    const read = await file(`/shared-from/${shareId}/${inAlbum}.jpg`);
+    expect([read.status, (await read.arrayBuffer()).byteLength > 1000]).toEqual([200, true]);
+    for (const path of [
+      `/shared-from/${shareId}/${other}.jpg`,
+      `/shared-from/${shareId}/${inAlbum}.jpg/x`,
+    ])
+      expect((await file(path)).status).toBe(404);
+  });
+});

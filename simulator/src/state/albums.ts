@@ -373,3 +373,53 @@ export function photosOfCategory(db: StateDb, nodeId: string, category: string):
     category,
   ).map((r) => r.fid);
 }
+
+/** What a live album share opens to one of its people: the sharer's device and the album. */
+export interface AlbumShareAccess {
+  shareId: string;
+  nodeId: string;
+  albumId: number;
+}
+
+/**
+ * The album share `shareId` when `account` is one of its people and their
+ * access still runs at `now`; null otherwise (another account's, run out,
+ * not an album's).
+ */
+export function liveAlbumShare(
+  db: StateDb,
+  account: string,
+  shareId: string,
+  now: number,
+): AlbumShareAccess | null {
+  const row = getRow<{ root: string; album_id: number | null }>(
+    db,
+    `SELECT s.root, json_extract(s.extra, '$.album_id') AS album_id
+       FROM share_sets s JOIN share_sharees p ON p.share_id = s.id
+      WHERE s.id = ? AND s.objtype = 'album' AND p.account = ? AND p.expire_time > ?`,
+    shareId,
+    account,
+    now,
+  );
+  if (!row || !Number.isSafeInteger(row.album_id)) return null;
+  return { shareId, nodeId: row.root, albumId: row.album_id as number };
+}
+
+/** The photos of a device that live album shares open to `account`. */
+export function sharedAlbumFids(
+  db: StateDb,
+  account: string,
+  nodeId: string,
+  now: number,
+): Set<number> {
+  const rows = allRows<{ album_id: number }>(
+    db,
+    `SELECT DISTINCT json_extract(s.extra, '$.album_id') AS album_id
+       FROM share_sets s JOIN share_sharees p ON p.share_id = s.id
+      WHERE s.root = ? AND s.objtype = 'album' AND p.account = ? AND p.expire_time > ?`,
+    nodeId,
+    account,
+    now,
+  );
+  return new Set(rows.flatMap((r) => albumFids(db, nodeId, r.album_id)));
+}
