@@ -38,6 +38,8 @@ export interface AlbumSpec {
   set?: number;
   /** The groups it is put in. */
   groups?: number[];
+  /** Shares it at once with an account, as `shareAlbum` does. */
+  share?: { to: string; days?: number };
 }
 
 /** What tests may do to the devices' albums and face groups. */
@@ -79,7 +81,7 @@ const DEFAULT_SETS: Record<AlbumKind, number | null> = {
 /** The library control of a running simulator. */
 export function libraryControl(sim: Sim): LibraryControl {
   const fid = (nodeId: string, p: PhotoPlace) => fidOf(sim.state, nodeId, p.exportName, p.path);
-  return {
+  const control: LibraryControl = {
     addAlbum: (nodeId, album) => {
       const kind = album.kind ?? "own";
       const id = addAlbum(sim.state, {
@@ -92,6 +94,7 @@ export function libraryControl(sim: Sim): LibraryControl {
         setId: album.set ?? DEFAULT_SETS[kind],
       });
       for (const group of album.groups ?? []) addToGroup(sim.state, nodeId, group, [id]);
+      if (album.share) control.shareAlbum(nodeId, id, album.share);
       return id;
     },
     addGroup: (nodeId, group) =>
@@ -142,4 +145,5 @@ export function libraryControl(sim: Sim): LibraryControl {
       });
     },
   };
+  return control;
 }
