@@ -45,7 +45,7 @@ async function liveSection(sim: RunningSimulator, page: Page, query: Record<stri
 
 /** Runs the bench and gives its figures. */
 export async function benchAlbums(): Promise<AlbumFigures> {
-  const bench = await startBench("tamso-bench-albums-", { gallery: true });
+  const bench = await startBench("tamso-bench-albums-", { gallery: true, recordRequests: true });
   const { sim, browser } = bench;
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
@@ -120,14 +120,32 @@ export async function benchAlbums(): Promise<AlbumFigures> {
       await context.close();
     }
 
-    // The home page's album card.
+    return {
+      runs: RUNS,
+      addRequests,
+      homeCard: await benchHomeCard(),
+      listToPublishedMs: median(listRuns),
+      listRuns,
+      download,
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The home page's album card on the app (its own simulator: the other one serves the gallery). */
+async function benchHomeCard(): Promise<{ lists: number; thumbnails: number }> {
+  const bench = await startBench("tamso-bench-albums-home-", { recordRequests: true });
+  const { sim, browser } = bench;
+  try {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     sim.control.clearRequests();
     const app = await openApp(browser, sim);
     await app.page.getByTestId("home-view").waitFor({ timeout: 60_000 });
     await app.page.waitForTimeout(5000);
     const lists = krvOf(sim, "/photos/photos_album_get_list").filter((r) =>
       r.body.includes(LIVING_ROOM),
-    );
+    ).length;
     const covers = new Set((await albumCovers(sim)).map(String));
     const thumbnails = sim.control.requests().filter((r) => {
       if (!r.path.startsWith("/zuvo/v1/file/thumbnail2")) return false;
@@ -136,14 +154,7 @@ export async function benchAlbums(): Promise<AlbumFigures> {
       return items.some((i) => covers.has(String(i.fid)));
     }).length;
     await app.context.close();
-    return {
-      runs: RUNS,
-      addRequests,
-      homeCard: { lists: lists.length, thumbnails },
-      listToPublishedMs: median(listRuns),
-      listRuns,
-      download,
-    };
+    return { lists, thumbnails };
   } finally {
     await bench.close();
   }
