@@ -3,6 +3,7 @@
 import type { Sim } from "../sim";
 import { aiProxyServices } from "./ai_proxy";
 import { albumShareServices } from "./album_shares";
+import { albumServices } from "./albums";
 import { castServices } from "./cast";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
@@ -34,6 +35,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoIndexingServices,
   photoInfoServices,
   photoLibraryServices,
+  albumServices,
   photoListServices,
   photoDetailsServices,
   aiProxyServices,

@@ -2,8 +2,9 @@
 // what the inviting owner shares with the demo account from the kitchen
 // device: its recipe folder and a photo.
 import type { ExportStore } from "../devices/exports";
+import { addAlbum } from "../state/albums";
 import { fidOf } from "../state/file_ids";
-import { addAlbum, addFaceGroup, type FaceBox } from "../state/photo_library";
+import { addFaceGroup, type FaceBox } from "../state/photo_library";
 import { createShareSet, putSharee } from "../state/share_sets";
 import { addShare } from "../state/shares";
 import type { StateDb } from "../state/store";

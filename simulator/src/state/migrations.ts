@@ -2,6 +2,7 @@
 // released: a later change is a new step at the end.
 import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration } from "./ai_index";
+import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
@@ -102,5 +103,6 @@ export const migrations: Migration[] = [
   networkFolderStateMigration,
   homeDisplayNameMigration,
   fileIndexMigration,
+  albumServiceMigration,
   aiIndexMigration,
 ];
