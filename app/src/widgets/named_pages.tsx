@@ -5,6 +5,8 @@
 // (`pages/lazy_pages.tsx`); that table also gives the names and their props
 // their types, through `NamedPageTable`.
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from "react";
+import { S } from "../generated/l10n";
+import { NoItemWidget } from "./common/no_item_widget";
 
 /**
  * The pages that can be opened by name. Empty here: the page table adds its
@@ -36,14 +38,16 @@ interface PageSource<P> {
 // Draws a lazy page: at once when its module has loaded, else nothing until
 // it has and then the page. It never suspends: React shows a suspended render
 // only after its reveal delay, a visible stall for a page that is already
-// there or a moment away.
+// there or a moment away. A page that cannot load (its chunk did not arrive)
+// shows the error with Retry, which loads it anew.
 function LazyPageView<P extends object>({ source, props }: { source: PageSource<P>; props: P }) {
   const [state, setState] = useState<{ page?: ComponentType<P>; error?: unknown }>(() => ({
     page: source.loaded,
   }));
   const Shown = state.page ?? source.loaded;
+  const failed = state.error !== undefined;
   useEffect(() => {
-    if (Shown) return;
+    if (Shown || failed) return;
     let open = true;
     source.preload().then(
       (page) => open && setState({ page }),
@@ -52,9 +56,20 @@ function LazyPageView<P extends object>({ source, props }: { source: PageSource<
     return () => {
       open = false;
     };
-  }, [Shown, source]);
-  // As a lazy component would: a page that cannot load fails the render.
-  if (state.error !== undefined) throw state.error;
+  }, [Shown, failed, source]);
+  if (failed) {
+    return (
+      <div data-testid="page-load-error" style={{ position: "absolute", inset: 0 }}>
+        <NoItemWidget
+          title=""
+          image=""
+          description={S.current.general_error}
+          btnText={S.current.common_retry}
+          onTap={() => setState({})}
+        />
+      </div>
+    );
+  }
   return Shown ? <Shown {...props} /> : null;
 }
 
