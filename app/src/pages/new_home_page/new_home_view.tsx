@@ -3,7 +3,7 @@
 // device header, and the cards in the user's order with the pro tip after
 // them, or the no-card view. The page's state and handlers are in
 // `new_home_view_state.tsx`; this file draws them and opens the page's dialogs.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { NewHomeBloc } from "../../blocs/new_home_bloc";
@@ -11,6 +11,7 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
 import { TamsoOneTabItem } from "../../utils/goto_page";
+import { nextTask } from "../../utils/next_task";
 import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -156,6 +157,36 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
   };
 }
 
+/**
+ * How many of the page's cards are drawn: in the first frame as many as fill
+ * the screen, then one more in each task once that frame is up, so the cards
+ * a person sees come first and no draw holds the page for long; the pro tip
+ * follows the last card.
+ */
+function useCardsDrawn(total: number, list: RefObject<HTMLElement | null>): number {
+  const [drawn, setDrawn] = useState(1);
+  const framed = useRef(false);
+  useLayoutEffect(() => {
+    if (drawn >= total) return;
+    const bottom = list.current?.getBoundingClientRect().bottom ?? 0;
+    // Drawn again before the frame is painted, until the screen is full.
+    if (!framed.current && bottom < window.innerHeight) {
+      setDrawn(drawn + 1);
+      return;
+    }
+    let open = true;
+    const frame = requestAnimationFrame(() => {
+      framed.current = true;
+      void nextTask().then(() => open && setDrawn((n) => n + 1));
+    });
+    return () => {
+      open = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [drawn, total, list]);
+  return drawn;
+}
+
 /** The content area: the cards and the pro tip, or the no-card view. */
 function ContentWidget({ state }: { state: NewHomeViewState }) {
   const dark = useIsDarkTheme();
@@ -163,6 +194,9 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
   // The band under the header fades from its colour into the page's.
   const background = `linear-gradient(${HEADER_COLOR}, transparent ${dark ? 80 : 140}px) top center / 100% 140px repeat-x`;
   const noCard = state.showsNoCardView();
+  const shown = [...state.cardWidgets.entries()].filter(([item]) => state.fileCardVisibility(item));
+  const list = useRef<HTMLDivElement>(null);
+  const drawn = useCardsDrawn(shown.length, list);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
@@ -209,17 +243,16 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
         </div>
       ) : (
         <div
+          ref={list}
           data-testid="home-card-list"
           style={{ display: "flex", flexDirection: "column", gap: 12 }}
         >
-          {[...state.cardWidgets.entries()].map(([item, view]) =>
-            state.fileCardVisibility(item) ? (
-              <div key={item.id} style={{ width: "100%" }}>
-                {view}
-              </div>
-            ) : null,
-          )}
-          <ProtipWidget />
+          {shown.slice(0, drawn).map(([item, view]) => (
+            <div key={item.id} style={{ width: "100%" }}>
+              {view}
+            </div>
+          ))}
+          {drawn >= shown.length && <ProtipWidget />}
           <div style={{ height: 16 }} />
         </div>
       )}
