@@ -39,24 +39,30 @@ interface PageSource<P> {
 // it has and then the page. It never suspends: React shows a suspended render
 // only after its reveal delay, a visible stall for a page that is already
 // there or a moment away. A page that cannot load (its chunk did not arrive)
-// shows the error with Retry, which loads it anew.
+// shows the error with Retry, which loads it anew; a browser that keeps the
+// failed module for the page's life then gets the app reloaded.
 function LazyPageView<P extends object>({ source, props }: { source: PageSource<P>; props: P }) {
-  const [state, setState] = useState<{ page?: ComponentType<P>; error?: unknown }>(() => ({
-    page: source.loaded,
-  }));
+  const [state, setState] = useState<{ page?: ComponentType<P>; error?: unknown; retry?: true }>(
+    () => ({ page: source.loaded }),
+  );
   const Shown = state.page ?? source.loaded;
   const failed = state.error !== undefined;
+  const retry = state.retry === true;
   useEffect(() => {
     if (Shown || failed) return;
     let open = true;
     source.preload().then(
       (page) => open && setState({ page }),
-      (error: unknown) => open && setState({ error }),
+      (error: unknown) => {
+        if (!open) return;
+        if (retry) location.reload();
+        else setState({ error });
+      },
     );
     return () => {
       open = false;
     };
-  }, [Shown, failed, source]);
+  }, [Shown, failed, retry, source]);
   if (failed) {
     return (
       <div data-testid="page-load-error" style={{ position: "absolute", inset: 0 }}>
@@ -65,7 +71,7 @@ function LazyPageView<P extends object>({ source, props }: { source: PageSource<
           image=""
           description={S.current.general_error}
           btnText={S.current.common_retry}
-          onTap={() => setState({})}
+          onTap={() => setState({ retry: true })}
         />
       </div>
     );
