@@ -142,3 +142,31 @@ export function preloadPage(name: PageName): void {
     .preload?.()
     .catch(() => undefined);
 }
+
+/**
+ * Starts loading the page named `name` once the browser has nothing else to
+ * do (and `wanted` says so), so it opens at once later; gives the cancel.
+ */
+export function preloadPageWhenIdle(
+  name: PageName,
+  wanted: () => boolean | Promise<boolean> = () => true,
+): () => void {
+  let open = true;
+  const preload = () => {
+    void Promise.resolve(wanted())
+      .catch(() => false)
+      .then((yes) => open && yes && preloadPage(name));
+  };
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(preload, 200);
+    return () => {
+      open = false;
+      clearTimeout(timer);
+    };
+  }
+  const idle = requestIdleCallback(preload, { timeout: 1000 });
+  return () => {
+    open = false;
+    cancelIdleCallback(idle);
+  };
+}
