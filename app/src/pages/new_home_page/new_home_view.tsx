@@ -3,7 +3,7 @@
 // device header, and the cards in the user's order with the pro tip after
 // them, or the no-card view. The page's state and handlers are in
 // `new_home_view_state.tsx`; this file draws them and opens the page's dialogs.
-import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { NewHomeBloc } from "../../blocs/new_home_bloc";
@@ -157,33 +157,28 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
   };
 }
 
+// The cards a phone's first screen shows under the device header.
+const FIRST_SCREEN_CARDS = 3;
+
 /**
- * How many of the page's cards are drawn: in the first frame as many as fill
- * the screen, then one more in each task once that frame is up, so the cards
+ * How many of the page's cards are drawn: those of the first screen in the
+ * first frame, then one more in each task once that frame is up, so the cards
  * a person sees come first and no draw holds the page for long; the pro tip
  * follows the last card.
  */
-function useCardsDrawn(total: number, list: RefObject<HTMLElement | null>): number {
-  const [drawn, setDrawn] = useState(1);
-  const framed = useRef(false);
-  useLayoutEffect(() => {
+function useCardsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_SCREEN_CARDS);
+  useEffect(() => {
     if (drawn >= total) return;
-    const bottom = list.current?.getBoundingClientRect().bottom ?? 0;
-    // Drawn again before the frame is painted, until the screen is full.
-    if (!framed.current && bottom < window.innerHeight) {
-      setDrawn(drawn + 1);
-      return;
-    }
     let open = true;
     const frame = requestAnimationFrame(() => {
-      framed.current = true;
       void nextTask().then(() => open && setDrawn((n) => n + 1));
     });
     return () => {
       open = false;
       cancelAnimationFrame(frame);
     };
-  }, [drawn, total, list]);
+  }, [drawn, total]);
   return drawn;
 }
 
@@ -195,8 +190,7 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
   const background = `linear-gradient(${HEADER_COLOR}, transparent ${dark ? 80 : 140}px) top center / 100% 140px repeat-x`;
   const noCard = state.showsNoCardView();
   const shown = [...state.cardWidgets.entries()].filter(([item]) => state.fileCardVisibility(item));
-  const list = useRef<HTMLDivElement>(null);
-  const drawn = useCardsDrawn(shown.length, list);
+  const drawn = useCardsDrawn(shown.length);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
@@ -243,7 +237,6 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
         </div>
       ) : (
         <div
-          ref={list}
           data-testid="home-card-list"
           style={{ display: "flex", flexDirection: "column", gap: 12 }}
         >
