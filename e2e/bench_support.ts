@@ -52,7 +52,10 @@ export function benchChromium(): Promise<Browser> {
 export async function startBench(prefix: string, options: BenchOptions = {}): Promise<Bench> {
   if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
   const { gallery, ...simulatorOptions } = options;
-  const appDir = gallery ? await buildGallery() : simulatorOptions.appDir;
+  // BENCH_APP_DIR serves another build of the app (an older one, to compare).
+  const appDir = gallery
+    ? await buildGallery()
+    : (simulatorOptions.appDir ?? process.env.BENCH_APP_DIR);
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   const sim = await startSimulator({
     seed: "full",
