@@ -43,7 +43,6 @@ const SECRET_PAIR = new RegExp(`"(?:${[...SECRET_KEYS.keys()].join("|")})"\\s?:`
 export class Log {
   private static printLevel: LogLevel = LogLevel.debug;
   private static readonly queue = new LogQueue({
-    prints: (level) => level >= Log.printLevel,
     writes: (level) => level >= (fileLogger.current?.writeLevel ?? LogLevel.verbose),
     mask: (text) => Log.getMaskString(text),
     print: (line) => console.log(line),
@@ -80,7 +79,13 @@ export class Log {
    * level, and handed to the file logger, in call order. Never fails.
    */
   static log(level: LogLevel, message: string, needPrint: boolean): void {
-    Log.queue.push({ level, message, needPrint, toFile: true, at: new Date() });
+    Log.queue.push({
+      level,
+      message,
+      needPrint: Log.prints(level, needPrint),
+      toFile: true,
+      at: new Date(),
+    });
   }
 
   /**
@@ -89,7 +94,13 @@ export class Log {
    * must read only what no one changes afterwards.
    */
   static lazy(level: LogLevel, build: () => string, needPrint = true): void {
-    Log.queue.push({ level, message: build, needPrint, toFile: true, at: new Date() });
+    const print = Log.prints(level, needPrint);
+    Log.queue.push({ level, message: build, needPrint: print, toFile: true, at: new Date() });
+  }
+
+  // The print level that counts is the one of the moment a line is logged.
+  private static prints(level: LogLevel, needPrint: boolean): boolean {
+    return needPrint && level >= Log.printLevel;
   }
 
   /** Prints a masked message on the console only: for lines that never go to the log file. */

@@ -7,19 +7,17 @@ export type LogMessage = string | (() => string);
 export interface LogEntry {
   level: LogLevel;
   message: LogMessage;
-  /** Whether the console may print it (it still needs the print level). */
+  /** Whether the console prints it (asked for, and at the print level when logged). */
   needPrint: boolean;
   /** Whether the file takes it (false for console-only lines). */
   toFile: boolean;
-  /** A console-only line printed as it is, without its level, whatever the print level. */
+  /** A console-only line printed as it is, without its level. */
   plain?: boolean;
   at: Date;
 }
 
 /** Where the drained lines go. */
 export interface LogSinks {
-  /** Whether the console prints a line of `level` asked to be printed. */
-  prints(level: LogLevel): boolean;
   /** Whether the file takes a line of `level`. */
   writes(level: LogLevel): boolean;
   /** Masks a message for every sink. */
@@ -100,7 +98,7 @@ export class LogQueue {
 
   private handOver(entry: LogEntry): void {
     const { sinks } = this;
-    const print = entry.plain === true || (entry.needPrint && sinks.prints(entry.level));
+    const print = entry.needPrint;
     const write = entry.toFile && sinks.writes(entry.level);
     if (!print && !write) return;
     const text = maskedText(entry, sinks);
