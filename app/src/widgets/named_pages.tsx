@@ -6,7 +6,7 @@
 // their types, through `NamedPageTable`.
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from "react";
 import { S } from "../generated/l10n";
-import { NoItemWidget } from "./common/no_item_widget";
+import { color, textStyle } from "../theme/theme";
 
 /**
  * The pages that can be opened by name. Empty here: the page table adds its
@@ -63,20 +63,50 @@ function LazyPageView<P extends object>({ source, props }: { source: PageSource<
       open = false;
     };
   }, [Shown, failed, retry, source]);
-  if (failed) {
-    return (
-      <div data-testid="page-load-error" style={{ position: "absolute", inset: 0 }}>
-        <NoItemWidget
-          title=""
-          image=""
-          description={S.current.general_error}
-          btnText={S.current.common_retry}
-          onTap={() => setState({ retry: true })}
-        />
-      </div>
-    );
-  }
+  if (failed) return <PageLoadError onRetry={() => setState({ retry: true })} />;
   return Shown ? <Shown {...props} /> : null;
+}
+
+// The error with Retry, drawn with plain elements: the landing page's script
+// carries it, and the shared views would bring their own code into that script.
+function PageLoadError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="page-load-error"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 40,
+        padding: "0 30px",
+        textAlign: "center",
+        background: color("background"),
+        color: color("primary"),
+      }}
+    >
+      <div style={textStyle("bodyMedium")}>{S.current.general_error}</div>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          width: "100%",
+          maxWidth: 350,
+          height: 48,
+          border: "none",
+          borderRadius: 5,
+          background: color("tertiary"),
+          color: "#ffffff",
+          font: "inherit",
+          cursor: "pointer",
+        }}
+      >
+        {S.current.common_retry}
+      </button>
+    </div>
+  );
 }
 
 /**
