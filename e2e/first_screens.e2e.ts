@@ -62,7 +62,7 @@ describe("the first screens", () => {
       await error.waitFor({ timeout: 30_000 });
       expect(await error.textContent()).toContain("Something went wrong. Please try again.");
       unfault();
-      await error.getByText("Retry").click();
+      await error.getByTestId("page-load-retry").click();
       await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
       expect(await error.count()).toBe(0);
     } finally {

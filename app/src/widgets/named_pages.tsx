@@ -90,6 +90,7 @@ function PageLoadError({ onRetry }: { onRetry: () => void }) {
       <div style={textStyle("bodyMedium")}>{S.current.general_error}</div>
       <button
         type="button"
+        data-testid="page-load-retry"
         onClick={onRetry}
         style={{
           width: "100%",

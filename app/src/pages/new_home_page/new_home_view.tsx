@@ -31,6 +31,7 @@ import {
   textStyle,
   useIsDarkTheme,
 } from "../../widgets/common/theme_bridge";
+import { Redrawn } from "../../widgets/language_redraw";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import type { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
 import { ProtipWidget } from "../../widgets/protip_widget";
@@ -115,11 +116,21 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
             imagePath={
               dark ? "assets/images/iconInviteDark.png" : "assets/images/iconInviteDialog.png"
             }
-            leftButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => {
-              close();
-              this.showTamsoList();
-            })}
-            rightButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close())}
+            leftButton={actionButton(
+              S.current.common_ok,
+              ThemeColor.tertiary,
+              () => {
+                close();
+                this.showTamsoList();
+              },
+              "home-invitation-ok",
+            )}
+            rightButton={actionButton(
+              S.current.common_cancel,
+              QvColors.cancel,
+              () => close(),
+              "home-invitation-cancel",
+            )}
           />
         ),
         element(),
@@ -242,7 +253,7 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
         >
           {shown.slice(0, drawn).map(([item, view]) => (
             <div key={item.id} style={{ width: "100%" }}>
-              {view}
+              <Redrawn>{view}</Redrawn>
             </div>
           ))}
           {drawn >= shown.length && <ProtipWidget />}
