@@ -78,6 +78,12 @@ export interface StorageControl {
   failNext(op: StorageOp, id: string, message?: string): () => void;
   /** Limits the room for new bytes on a device (or "phone"); null lifts it. Gives the undo. */
   setFreeSpace(place: string, bytes: number | null): () => void;
+  /**
+   * Makes a device's (or the phone's) disk full once `bytes` more bytes were
+   * written by copies: the write that passes it fails as a full disk does
+   * (ENOSPC); null lifts it. Gives the undo.
+   */
+  fillDisk(place: string, bytes: number | null): () => void;
   /** Makes a device too hot to convert videos (its MP4 downloads refuse); gives the undo. */
   setOverheated(nodeId: string, hot: boolean): () => void;
   /** Makes folder actions answer their task ids as one text, as {"ids": [...]}, or (null) by the request's mode. */
@@ -133,6 +139,7 @@ export class DeviceStorage {
   taskIdForm: "text" | "ids" | null = null;
   private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
   private readonly freeSpace = new Map<string, number>();
+  private readonly diskLeft = new Map<string, number>();
   private readonly overheated = new Set<string>();
 
   constructor(
@@ -152,6 +159,13 @@ export class DeviceStorage {
         const before = this.freeSpace.get(place) ?? null;
         const set = (value: number | null) =>
           value === null ? this.freeSpace.delete(place) : this.freeSpace.set(place, value);
+        set(bytes);
+        return () => set(before);
+      },
+      fillDisk: (place, bytes) => {
+        const before = this.diskLeft.get(place) ?? null;
+        const set = (value: number | null) =>
+          value === null ? this.diskLeft.delete(place) : this.diskLeft.set(place, value);
         set(bytes);
         return () => set(before);
       },
@@ -194,6 +208,15 @@ export class DeviceStorage {
   /** The room a test left for new bytes on a device (or "phone"); null when unlimited. */
   freeSpaceOf(place: string): number | null {
     return this.freeSpace.get(place) ?? null;
+  }
+
+  /** Counts bytes a copy writes into a place; throws ENOSPC, as the disk would, once a test's `fillDisk` room is used up. */
+  meterWrite(place: string, bytes: number): void {
+    const left = this.diskLeft.get(place);
+    if (left === undefined) return;
+    if (bytes > left)
+      throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+    this.diskLeft.set(place, left - bytes);
   }
 
   /** Whether a test made the device too hot to convert videos. */

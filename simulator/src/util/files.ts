@@ -1,6 +1,18 @@
 // File helpers shared by the host bridge, the BS routes and the seed.
 import { randomBytes } from "node:crypto";
-import { rename, rm, writeFile } from "node:fs/promises";
+import { constants } from "node:fs";
+import {
+  type FileHandle,
+  link,
+  lstat,
+  mkdir,
+  open,
+  rename,
+  rm,
+  rmdir,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 
 /** Writes a whole file so that a reader sees the old content or the new, never half of it. */
@@ -17,4 +29,76 @@ export async function writeAtomically(
     await rm(temp, { force: true });
     throw error;
   }
+}
+
+/**
+ * Opens a regular file for reading. The open never waits (a FIFO or a device
+ * would hold a thread of the file pool until someone writes to it); anything
+ * but a regular file gives null and is never read. A failed open (a file
+ * gone, unreadable) throws its own error.
+ */
+export async function openRegularFile(
+  path: string,
+): Promise<{ handle: FileHandle; size: number } | null> {
+  let handle: FileHandle;
+  try {
+    handle = await open(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  } catch (error) {
+    // A socket cannot be opened at all.
+    if ((error as NodeJS.ErrnoException).code === "ENXIO") return null;
+    throw error;
+  }
+  try {
+    const stats = await handle.stat();
+    if (stats.isFile()) return { handle, size: stats.size };
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  await handle.close();
+  return null;
+}
+
+/**
+ * Puts a finished temporary file, folder or link under `target` only while
+ * that name is free: a hard link claims a file's name atomically, a new
+ * empty folder a folder's (a folder then takes its place by rename). False
+ * when the name was taken; the temporary entry is left to its owner then.
+ */
+export async function placeUnlessTaken(temp: string, target: string): Promise<boolean> {
+  const stats = await lstat(temp);
+  if (stats.isDirectory()) {
+    try {
+      await mkdir(target);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST") return false;
+      throw error;
+    }
+    try {
+      await rename(temp, target);
+    } catch (error) {
+      await rmdir(target).catch(() => {});
+      throw error;
+    }
+    return true;
+  }
+  try {
+    await link(temp, target);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === "EEXIST") return false;
+    // A file system without hard links: the name is checked just before.
+    if (code !== "EPERM" && code !== "ENOTSUP" && code !== "EXDEV") throw error;
+    if (
+      await lstat(target).then(
+        () => true,
+        () => false,
+      )
+    )
+      return false;
+    await rename(temp, target);
+    return true;
+  }
+  await unlink(temp);
+  return true;
 }
