@@ -330,6 +330,8 @@ export class DeviceStorage {
     readOnlyShare?: boolean;
     /** What the account may do in a received share. */
     shareLevel?: ShareLevel;
+    /** The received share's grant it is reached through. */
+    grantId?: string;
   } {
     for (const device of this.devicesOf(account)) {
       if (only !== null && device.nodeId !== only) continue;
@@ -356,6 +358,7 @@ export class DeviceStorage {
         exportId: id,
         readOnlyShare: level === "r",
         shareLevel: level,
+        grantId: share.id,
       };
     }
     throw new StorageError("FileNotExist", `no export ${id}`);
