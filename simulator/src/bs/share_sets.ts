@@ -16,7 +16,6 @@ import { accountExists } from "../state/accounts";
 import { folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
 import { signedInAccount } from "../state/session";
-import { findShare } from "../state/shares";
 import {
   addShareContacts,
   clearShareLink,
@@ -38,6 +37,7 @@ import {
   storedRights,
   updateShareSet,
 } from "../state/share_sets";
+import { findShare } from "../state/shares";
 import { invalidArgument, ok } from "./envelope";
 import { answering } from "./folders";
 

@@ -389,7 +389,8 @@ export function grantLevel(
   const origin = row?.reshared_from ?? null;
   if (origin !== null) {
     const from = getRow<{ rights: string }>(db, "SELECT rights FROM shares WHERE id = ?", origin);
-    const held = from && depth < ORIGIN_DEPTH ? grantLevel(db, origin, from.rights, depth + 1).level : "r";
+    const held =
+      from && depth < ORIGIN_DEPTH ? grantLevel(db, origin, from.rights, depth + 1).level : "r";
     level = lowerLevel(level, held);
   }
   return { level, collaboration: row?.collaboration || null };

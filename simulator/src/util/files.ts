@@ -102,3 +102,25 @@ export async function placeUnlessTaken(temp: string, target: string): Promise<bo
   await unlink(temp);
   return true;
 }
+
+/** True when two files hold the very same bytes (read side by side, a megabyte at a time). */
+export async function sameBytes(a: string, b: string): Promise<boolean> {
+  const [x, y] = await Promise.all([openRegularFile(a), openRegularFile(b)]);
+  try {
+    if (!x || !y || x.size !== y.size) return false;
+    const size = Math.min(x.size, 1024 * 1024) || 1;
+    const bx = Buffer.allocUnsafe(size);
+    const by = Buffer.allocUnsafe(size);
+    for (;;) {
+      const [rx, ry] = await Promise.all([
+        x.handle.read(bx, 0, size, null),
+        y.handle.read(by, 0, size, null),
+      ]);
+      if (rx.bytesRead !== ry.bytesRead) return false;
+      if (rx.bytesRead === 0) return true;
+      if (!bx.subarray(0, rx.bytesRead).equals(by.subarray(0, ry.bytesRead))) return false;
+    }
+  } finally {
+    await Promise.all([x?.handle.close(), y?.handle.close()]);
+  }
+}
