@@ -67,6 +67,15 @@ export interface Location {
 
 const NAME_LIMIT_BYTES = 255;
 
+// What looking up a path can meet on the way: a loop of links, a name or path
+// too long for the file system, a file where a folder should be.
+const RESOLVE_ERRNO_IDS: Record<string, StorageErrorId> = {
+  ELOOP: "PermissionDeny",
+  EACCES: "PermissionDeny",
+  ENAMETOOLONG: "NameTooLong",
+  ENOTDIR: "FileNotExist",
+};
+
 /** The operations whose next answer the test control can make fail. */
 /** ("job": starting a copy, move, delete or recycle-bin task.) */
 export type StorageOp =
@@ -366,7 +375,8 @@ export class DeviceStorage {
 
   /** Checks a new name against the device's rules. */
   checkName(name: string): void {
-    if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name))
+    // A name of blanks alone is no name, as an empty one.
+    if (name.trim() === "" || name === "." || name === ".." || /[/\\\0]/.test(name))
       throw new StorageError("PermissionDeny", `"${name}" is not a valid name`);
     if (Buffer.byteLength(name, "utf8") > NAME_LIMIT_BYTES)
       throw new StorageError("NameTooLong", `"${name}" is longer than ${NAME_LIMIT_BYTES} bytes`);
@@ -398,6 +408,9 @@ export class DeviceStorage {
       };
     } catch (error) {
       if (error instanceof ExportPathError) throw new StorageError(error.id, error.message);
+      const code = (error as NodeJS.ErrnoException).code ?? "";
+      const id = RESOLVE_ERRNO_IDS[code];
+      if (id) throw new StorageError(id, `${treePath} cannot be reached`, code);
       throw error;
     }
   }
