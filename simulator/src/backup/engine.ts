@@ -8,10 +8,11 @@
 import { copyFile, link, lstat, readdir, rename, rm, unlink } from "node:fs/promises";
 import { constants } from "node:os";
 import { join, posix } from "node:path";
-import { type Location, StorageError } from "../devices/storage";
+import { type DeviceStorage, type Location, StorageError } from "../devices/storage";
+import type { World } from "../devices/world";
 import { logError } from "../log";
 import { CAMERA_DIR } from "../phone/paths";
-import type { Sim } from "../sim";
+import type { PhotoLibrary } from "../photos";
 import {
   type BackupConfig,
   defaultBackupConfig,
@@ -24,9 +25,17 @@ import { folderExportId } from "../state/export_attrs";
 import { fidOf } from "../state/file_ids";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
+import type { TaskEngine } from "../tasks/engine";
 import { sameBytes } from "../util/files";
 import { CameraRoll } from "./camera_roll";
 import { type ModuleStatus, moduleStatuses } from "./module_status";
+
+/** What the backup engines receive. */
+export type BackupParts = Pick<World, "state" | "phone" | "ifms"> & {
+  storage: DeviceStorage;
+  tasks: TaskEngine;
+  photos: PhotoLibrary;
+};
 
 /** The media types the engine offers: `idx` as the app shows them, `type` as the engine names them. */
 export const MEDIA_TYPES = [
@@ -160,7 +169,7 @@ export class BackupEngine {
   /** Whether the phone's cloud library holds items, as the run-start event says. */
   hasCloudLibrary = false;
 
-  constructor(private readonly sim: Sim) {
+  constructor(private readonly sim: BackupParts) {
     this.roll = new CameraRoll(sim.state, sim.phone, () => this.bkEvent(BK_EVENT.rollChanged));
     this.account = signedInAccount(sim.state);
     // A client that connects hears at once where the modules stand.
@@ -757,7 +766,7 @@ function errorCode(error: unknown): number {
 
 /** The key of an account's backup records in a folder of an export (see `destinationKey`). */
 function recordKey(
-  sim: Sim,
+  sim: Pick<BackupParts, "state">,
   account: string,
   place: { nodeId: string; exportName: string; rel: string },
 ): string {

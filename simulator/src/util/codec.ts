@@ -1,7 +1,5 @@
 // The codecs the app's frames use: base64 (standard alphabet, "=" fill) of
 // UTF-8 JSON text, read strictly so a damaged frame is told apart from a good one.
-import { isRecord } from "../http/context";
-
 // One character class, read in one pass: a pattern of repeated groups runs out
 // of stack on a text of some megabytes.
 const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -33,4 +31,9 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** True for a plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
