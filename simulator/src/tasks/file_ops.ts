@@ -146,14 +146,28 @@ export async function copyFileInSteps(
 ): Promise<void> {
   const source = await openRegularFile(from);
   if (!source) throw new StorageError("PermissionDeny", `${basename(from)} is not a regular file`);
+  const size = Math.max(1, Math.min(task.bytesPerStep, source.size || 1));
+  // Two buffers: the next step's bytes are read while this step's are written.
+  const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
+  const readInto = (buffer: Buffer) => {
+    const read = source.handle.read(buffer, 0, size, null);
+    // Awaited once this step's bytes are written: a failure waits for that, never unhandled.
+    read.catch(() => {});
+    return read;
+  };
+  let reading: ReturnType<typeof readInto> | null = null;
   try {
     const output = await open(to, "wx");
     try {
-      const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(task.bytesPerStep, source.size || 1)));
+      let turn = 0;
+      reading = readInto(buffers[turn]);
       for (;;) {
-        const { bytesRead } = await source.handle.read(buffer, 0, buffer.length, null);
+        const { bytesRead, buffer } = await reading;
+        reading = null;
         if (bytesRead === 0) break;
         meter?.(bytesRead);
+        turn ^= 1;
+        reading = readInto(buffers[turn]);
         let written = 0;
         while (written < bytesRead) {
           const out = await output.write(buffer, written, bytesRead - written);
@@ -165,6 +179,11 @@ export async function copyFileInSteps(
       await output.close();
     }
   } finally {
+    // A read still under way ends before its file is closed; its outcome no longer matters.
+    await reading?.then(
+      () => {},
+      () => {},
+    );
     await source.handle.close();
   }
 }
