@@ -275,7 +275,15 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
     if (root !== "cloud" || typeof path !== "string") return null;
     const [top, id] = path.split("/").filter((p) => p !== "");
     if (top !== "shared-from" || !id) return null;
-    const place = sim.storage.exportById(owner, id);
+    let place: ReturnType<typeof sim.storage.exportById>;
+    try {
+      place = sim.storage.exportById(owner, id);
+    } catch (error) {
+      // Reached, yet no export or folder share of the account's: an album
+      // shared with it, which lets it view only.
+      if (error instanceof StorageError) return { grantId: id, level: "r" as const };
+      throw error;
+    }
     return place.grantId && place.shareLevel
       ? { grantId: place.grantId, level: place.shareLevel }
       : null;
