@@ -48,10 +48,18 @@ export function toggleSelectMode<T>(engine: SelectionEngine<T>, appBloc: AppBloc
   appBloc.showHideBottomNaviBar(!on);
 }
 
-/** A tap in select mode: unmarks a marked entry, marks another while fewer than 100 are. */
-export function toggleSelection<T>(engine: SelectionEngine<T>, entry: T, context: Element): void {
+/**
+ * A tap in select mode: unmarks a marked entry, marks another while fewer
+ * than `max` are (100 unless the screen says otherwise; null: no bound).
+ */
+export function toggleSelection<T>(
+  engine: SelectionEngine<T>,
+  entry: T,
+  context: Element,
+  max: number | null = MAX_SELECTED,
+): void {
   if (engine.selectedListContains(entry)) engine.selectedListRemove(entry);
-  else if (engine.selectedList.size < MAX_SELECTED) engine.selectedListAdd(entry);
+  else if (max === null || engine.selectedList.size < max) engine.selectedListAdd(entry);
   else void showMaximunMessage(context);
 }
 
