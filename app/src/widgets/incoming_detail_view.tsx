@@ -304,7 +304,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
 
   const onItemClicked = (entry: IncomingDetailInfo, index: number) => {
     console.log(`[Incoming Detail] _onItemClick: data: ${entry}, index: ${index}`);
-    toggleSelection(bloc.detailSelection, entry, context(), SCREEN.selectionMax);
+    toggleSelection(bloc.detailSelection, entry, context(), SCREEN);
   };
   const pullToRefresh = () => {
     bloc.resetDetailOffset();

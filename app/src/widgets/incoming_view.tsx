@@ -496,7 +496,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
           tapCb={() => {
             if (selectMode) {
               console.log(`[Incoming] _onItemClick: data: ${share}, index: ${i}`);
-              toggleSelection(bloc, share, context(), SCREEN.selectionMax);
+              toggleSelection(bloc, share, context(), SCREEN);
               return;
             }
             if (!valid || !share.displayName || !share.type || !share.id || !share.provider?.source)
@@ -506,7 +506,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
           longPressCb={() => {
             if (selectMode) return;
             leaveOrEnterSelectMode();
-            toggleSelection(bloc, share, context(), SCREEN.selectionMax);
+            toggleSelection(bloc, share, context(), SCREEN);
           }}
           buttonTapCb={() => rowButtonPressed(share)}
         />

@@ -281,7 +281,7 @@ export function RecycleBinView({ id }: { id: string }) {
             isSelectedMode={selectMode}
             isSelected={bloc.selectedListContains(entry)}
             tapCb={() => {
-              if (selectMode) toggleSelection(bloc, entry, context(), SCREEN.selectionMax);
+              if (selectMode) toggleSelection(bloc, entry, context(), SCREEN);
             }}
             buttonTapCb={() => rowButtonPressed(entry)}
           />

@@ -224,7 +224,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
   const onItemClicked = (entry: CloudInfo, index: number) => {
     Log.d(`[TamsoCloudView] _onItemClick: data: ${entry}, index: ${index}`);
-    toggleSelection(engine, entry, context(), SCREEN.selectionMax);
+    toggleSelection(engine, entry, context(), SCREEN);
   };
   const pullToRefresh = () => {
     Log.d(`[TamsoCloudView] current Path: ${path}`);

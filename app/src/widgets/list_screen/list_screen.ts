@@ -272,6 +272,6 @@ export function wantsNextPage(
 }
 
 /** Whether a tap in select mode may mark one more entry, `marked` being marked now. */
-export function mayMarkMore(screen: ListScreen, marked: number): boolean {
+export function mayMarkMore(screen: Pick<ListScreen, "selectionMax">, marked: number): boolean {
   return screen.selectionMax === null || marked < screen.selectionMax;
 }

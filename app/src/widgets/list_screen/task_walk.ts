@@ -17,6 +17,8 @@ export interface GotoWalk {
   readonly detailPath: string | null;
   /** The next folder level to open, or null where this screen is the target's folder. */
   readonly nextPath: string | null;
+  /** Whether this screen is the target's folder and the walk is still on. */
+  readonly pinned: boolean;
   /** The target entry's info while it is pinned here. */
   readonly pinnedInfo: Record<string, unknown> | undefined;
   /** Ends the walk: the pin goes, and loads read the cache again. */
@@ -42,6 +44,7 @@ export function useGotoWalk(gotoPage: GotoPage | null, at: string): GotoWalk {
     get nextPath() {
       return live.nextPath;
     },
+    pinned,
     pinnedInfo: pinned ? (gotoPage?.itemInfo ?? undefined) : undefined,
     end() {
       live.detailPath = null;
