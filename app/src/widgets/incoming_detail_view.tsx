@@ -6,7 +6,7 @@
 // level has its own business logic object, disposed with the page.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
-import { AppBloc, NoteKeyItem } from "../blocs/app_bloc";
+import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import { IncomingBloc } from "../blocs/incoming_bloc";
 import { useStream } from "../blocs/use_stream";
@@ -62,7 +62,12 @@ import {
   SelectBar,
 } from "./incoming/incoming_views";
 import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
-import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
+import {
+  ListScreenBody,
+  SortHeader,
+  usePopToRootOnTabTap,
+  useScreenSort,
+} from "./list_screen/list_screen_frame";
 import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_walk";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
@@ -145,6 +150,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     bloc.doRefreshIncomingDetailSink.add({ ...refreshParams() });
   };
   // Every load of a shared folder goes past the cache; a walk or a finished task makes no other.
+  usePopToRootOnTabTap(appBloc, navigator);
   const { reload } = useTaskRefresh({
     notification: appBloc.notificationBloc,
     target: () => ({ refreshRoot: "shareDetail", refreshPath: folder }),
@@ -258,15 +264,11 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
         gotoPage,
       ),
     );
-    const notes = appBloc.noteKeyStream.subscribe((key) => {
-      if (key === NoteKeyItem.pressTabItem) navigator.popUntil("/");
-    });
     return () => {
       live.mounted = false;
       cancelWalk();
       reload.dispose();
       errors.unsubscribe();
-      notes.unsubscribe();
       if (bloc.selectMode) {
         bloc.setSelectMode(false);
         bloc.selectedDetailListClear();

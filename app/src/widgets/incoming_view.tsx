@@ -5,13 +5,12 @@
 // select-mode bar saves shares offline, copies them to a device, hands a file
 // to another app or removes shares from the list. "Shared by Me" leads to the
 // account's own shares.
-import { useCallback, useEffect, useMemo, useRef } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
 import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
-import { ImageProvide } from "../services/image_provide";
 import { ShareToThirdPartyAction } from "../services/share_to_thirdparty";
 import type { GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
@@ -47,7 +46,12 @@ import {
   SelectBar,
 } from "./incoming/incoming_views";
 import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
-import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
+import {
+  ListScreenBody,
+  SortHeader,
+  useListThumbnails,
+  useScreenSort,
+} from "./list_screen/list_screen_frame";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
 import { QvTool as QvViews } from "./qv_tool_views";
@@ -56,7 +60,6 @@ import { pushShareManagementPanel } from "./share_management_panel";
 const SCREEN = ListScreens.IncomingView;
 const TAG = SCREEN.tag;
 const OWN_KINDS = new Set(["folder", "video", "music", "photo", "album"]);
-let pageIds = 0;
 
 /** The kind a share opens as: its type when it is one of the own kinds, else its name's extension's kind. */
 export function shareKind(type: string | undefined, name: string | undefined): string {
@@ -123,14 +126,14 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
   const sort = useScreenSort(SCREEN, RoVar.instance.cloudAccount);
-  const pageId = useMemo(() => ++pageIds, []);
+  const thumbnails = useListThumbnails();
   const live = useRef({
     gotoDetailPath: gotoPage?.detailPath ?? null,
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
     opening: false,
-    imageProvide: new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId }),
+    imageProvide: thumbnails,
   }).current;
 
   const refreshParams = () => {
@@ -273,7 +276,6 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         bloc.selectedListClear();
         appBloc.showHideBottomNaviBar(true);
       }
-      void live.imageProvide.stop();
     };
   }, []);
 

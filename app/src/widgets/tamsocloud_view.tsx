@@ -7,12 +7,12 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
 import { CloudInfo } from "../api/response/folder_entries";
-import { AppBloc, NoteKeyItem } from "../blocs/app_bloc";
+import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import { HTTP_OK } from "../blocs/tamso_cloud_bloc";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
-import { ImageProvide } from "../services/image_provide";
+import type { ImageProvide } from "../services/image_provide";
 import type { GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
@@ -35,7 +35,13 @@ import { FileCard } from "./common/list/file_card";
 import { QvIcons } from "./common/qv_icon";
 import { ThemeColor } from "./common/theme_bridge";
 import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
-import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
+import {
+  ListScreenBody,
+  SortHeader,
+  useListThumbnails,
+  usePopToRootOnTabTap,
+  useScreenSort,
+} from "./list_screen/list_screen_frame";
 import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_walk";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
@@ -45,7 +51,6 @@ const SCREEN = ListScreens.TamsoCloudView;
 const TAG = SCREEN.tag;
 /** The top folder of the TamsoCloud storage. */
 export const CLOUD_HOME = "/home";
-let pageIds = 0;
 
 /** What opens a TamsoCloud page; all absent at the top level. */
 export interface TamsoCloudViewProps {
@@ -79,19 +84,14 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const context = () => element.current ?? document.body;
   const sort = useScreenSort(SCREEN, RoVar.instance.cloudAccount);
   const walk = useGotoWalk(gotoPageInfo, path);
-  const pageId = useMemo(() => ++pageIds, []);
+  const thumbnails = useListThumbnails(props.imageProvide);
   const live = useRef({
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
-    imageProvide: props.imageProvide,
-    ownsLoader: false,
+    imageProvide: thumbnails,
     actions: undefined as CloudActions | undefined,
   }).current;
-  if (!live.imageProvide) {
-    live.imageProvide = new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
-    live.ownsLoader = true;
-  }
 
   const disableGotoBehavior = walk.end;
   const refreshParams = () => {
@@ -99,6 +99,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     Object.assign(live.request, { root: "cloud", path, option: live.option });
     return live.request;
   };
+  usePopToRootOnTabTap(appBloc, navigator);
   const { reload, refreshPage } = useTaskRefresh({
     notification: appBloc.notificationBloc,
     target: () => ({ refreshRoot: "tamsocloud", refreshPath: path }),
@@ -187,15 +188,10 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     const cancelWalk = walk.stepDown((next) =>
       onPush(new CloudInfo(next.split("/").pop(), "folder", undefined, next), [], gotoPageInfo),
     );
-    const notes = appBloc.noteKeyStream.subscribe((key) => {
-      if (key === NoteKeyItem.pressTabItem) navigator.popUntil("/");
-    });
     return () => {
       live.mounted = false;
       cancelWalk();
       reload.dispose();
-      notes.unsubscribe();
-      if (live.ownsLoader) void live.imageProvide?.stop();
     };
   }, []);
 

@@ -12,7 +12,6 @@ import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
-import { ImageProvide } from "../../services/image_provide";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import {
@@ -54,7 +53,11 @@ import { FileCard } from "../../widgets/common/list/file_card";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
-import { SortHeader, useScreenSort } from "../../widgets/list_screen/list_screen_frame";
+import {
+  SortHeader,
+  useListThumbnails,
+  useScreenSort,
+} from "../../widgets/list_screen/list_screen_frame";
 import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "../../widgets/list_screen/task_walk";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
@@ -67,7 +70,6 @@ import { FileSearchEntry } from "./file_search_entry";
 
 const SCREEN = ListScreens.TamsoDetailPage;
 const TAG = SCREEN.tag;
-let pageIds = 0;
 
 /** What opens a folder page. */
 export interface TamsoDetailPageProps {
@@ -128,16 +130,15 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const isSamba = isSambaExport(exportItem);
 
   const walk = useGotoWalk(gotoPageInfo, path);
+  const thumbnails = useListThumbnails();
   const live = useRef({
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
-    imageProvide: undefined as ImageProvide | undefined,
+    imageProvide: thumbnails,
     actions: undefined as DetailActions | undefined,
     albumResults: new Subject<AlbumAddToResult>(),
   }).current;
-  const pageId = useMemo(() => ++pageIds, []);
-  live.imageProvide ??= new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
 
   const disableGotoBehavior = walk.end;
 
@@ -296,7 +297,6 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       live.albumResults.complete();
       cancelWalk();
       reload.dispose();
-      void live.imageProvide?.stop();
     };
   }, []);
 

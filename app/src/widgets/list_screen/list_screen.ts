@@ -50,107 +50,81 @@ export interface ListScreen {
   whenUnlisted: "disconnected" | "unavailable";
 }
 
-const FOLDER_SORTS: readonly SortKey[] = ["name", "modDate", "size", "type"];
-const HUNDRED = 100;
+// What most screens share; each description below says only where it differs.
+const OVER_THE_NETWORK = {
+  limit: 100,
+  leadingFilter: [],
+  hiddenSwitch: false,
+  selectionMax: 100,
+  longPressSelects: true,
+  whenUnlisted: "disconnected",
+} as const;
+const ON_THE_PHONE = { ...OVER_THE_NETWORK, limit: 60, whenUnlisted: "unavailable" } as const;
+const A_FOLDER = {
+  sorts: ["name", "modDate", "size", "type"],
+  defaultSort: { index: 0, ascending: true },
+} as const;
+const NEWEST_SHARE_FIRST = { defaultSort: { index: 1, ascending: false } } as const;
 
 /** The six list screens, a device's folders and the TamsoCloud folders. */
 export const ListScreens = {
   IncomingView: {
+    ...OVER_THE_NETWORK,
+    ...NEWEST_SHARE_FIRST,
     tag: "IncomingView",
     sorts: ["name", "shareTime", "sharer", "type"],
-    defaultSort: { index: 1, ascending: false },
     sortKeys: { prefix: "_share_incoming_", perOwner: true },
-    limit: HUNDRED,
     leadingFilter: [{ key: "mine", equal: true, value: "false" }],
-    hiddenSwitch: false,
-    selectionMax: HUNDRED,
-    longPressSelects: true,
-    whenUnlisted: "disconnected",
   },
   IncomingDetailView: {
+    ...OVER_THE_NETWORK,
+    ...A_FOLDER,
     tag: "IncomingDetailView",
-    sorts: FOLDER_SORTS,
-    defaultSort: { index: 0, ascending: true },
     sortKeys: { prefix: "_share_incomingdetail_", perOwner: true },
-    limit: HUNDRED,
-    leadingFilter: [],
-    hiddenSwitch: false,
-    selectionMax: HUNDRED,
-    longPressSelects: true,
-    whenUnlisted: "disconnected",
   },
   OutgoingView: {
+    ...OVER_THE_NETWORK,
+    ...NEWEST_SHARE_FIRST,
     tag: "OutgoingView",
     sorts: ["name", "shareTime", "type"],
-    defaultSort: { index: 1, ascending: false },
     sortKeys: { prefix: "_share_outgoing_", perOwner: true },
-    limit: HUNDRED,
-    leadingFilter: [],
-    hiddenSwitch: false,
     selectionMax: null,
     longPressSelects: false,
-    whenUnlisted: "disconnected",
   },
   RecycleBinView: {
+    ...OVER_THE_NETWORK,
     tag: "RecycleBinView",
     sorts: ["name", "delDate", "size", "type"],
     defaultSort: { index: 1, ascending: false },
     sortKeys: null,
-    limit: HUNDRED,
-    leadingFilter: [],
-    hiddenSwitch: false,
     selectionMax: null,
     longPressSelects: false,
-    whenUnlisted: "disconnected",
   },
   OfflineFolderView: {
+    ...ON_THE_PHONE,
+    ...A_FOLDER,
     tag: "OfflineFolderView",
-    sorts: FOLDER_SORTS,
-    defaultSort: { index: 0, ascending: true },
     sortKeys: { prefix: "offline_", perOwner: false },
-    limit: 60,
-    leadingFilter: [],
-    hiddenSwitch: false,
-    selectionMax: HUNDRED,
-    longPressSelects: true,
-    whenUnlisted: "unavailable",
   },
   ThisDeviceView: {
+    ...ON_THE_PHONE,
+    ...A_FOLDER,
     tag: "ThisDeviceView",
-    sorts: FOLDER_SORTS,
-    defaultSort: { index: 0, ascending: true },
     sortKeys: { prefix: "thisdevice_", perOwner: false },
-    limit: 60,
-    leadingFilter: [],
     hiddenSwitch: true,
-    selectionMax: HUNDRED,
-    longPressSelects: true,
-    whenUnlisted: "unavailable",
   },
   /** A device's folders, one choice per device. */
   TamsoDetailPage: {
+    ...OVER_THE_NETWORK,
+    ...A_FOLDER,
     tag: "TamsoDetailPage",
-    sorts: FOLDER_SORTS,
-    defaultSort: { index: 0, ascending: true },
     sortKeys: { prefix: "_", perOwner: true },
-    limit: HUNDRED,
-    leadingFilter: [],
-    hiddenSwitch: false,
-    selectionMax: HUNDRED,
-    longPressSelects: true,
-    whenUnlisted: "disconnected",
   },
   TamsoCloudView: {
+    ...OVER_THE_NETWORK,
+    ...A_FOLDER,
     tag: "TamsoCloudView",
-    sorts: FOLDER_SORTS,
-    defaultSort: { index: 0, ascending: true },
     sortKeys: { prefix: "_cloud_", perOwner: true },
-    limit: HUNDRED,
-    leadingFilter: [],
-    hiddenSwitch: false,
-    selectionMax: HUNDRED,
-    longPressSelects: true,
-    whenUnlisted: "disconnected",
   },
 } as const satisfies Record<string, ListScreen>;
 

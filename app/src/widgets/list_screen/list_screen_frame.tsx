@@ -4,7 +4,9 @@
 // pull-to-refresh list, or in its place the disconnected view of a screen
 // that lists over the network. The screens keep what is theirs: rows, actions
 // and the bloc they read.
-import { useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { type AppBloc, NoteKeyItem } from "../../blocs/app_bloc";
+import { ImageProvide } from "../../services/image_provide";
 import { BrowserList, type BrowserListProps } from "../browser/browser_list";
 import { isOffline, useConnectivity } from "../browser/browser_views";
 import {
@@ -91,4 +93,36 @@ export function ListScreenBody({ screen, ...list }: BrowserListProps & { screen:
 
 function ConnectedList(list: BrowserListProps) {
   return isOffline(useConnectivity()) ? <NetworkDisconnectedWidget /> : <BrowserList {...list} />;
+}
+
+let loaderIds = 0;
+
+/**
+ * The rows' thumbnail loader: the one the screen below handed on (a folder
+ * level opened from another), else the screen's own, stopped with the screen.
+ */
+export function useListThumbnails(inherited?: ImageProvide): ImageProvide {
+  const own = useRef<ImageProvide | null>(null);
+  if (!inherited && !own.current)
+    own.current = new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: ++loaderIds });
+  useEffect(
+    () => () => {
+      void own.current?.stop();
+    },
+    [],
+  );
+  return inherited ?? (own.current as ImageProvide);
+}
+
+/** A tap on the tab's own item, while this screen is open, closes the screens above the tab's root. */
+export function usePopToRootOnTabTap(
+  appBloc: AppBloc,
+  navigator: { popUntil(name: string): void },
+): void {
+  useEffect(() => {
+    const notes = appBloc.noteKeyStream.subscribe((key) => {
+      if (key === NoteKeyItem.pressTabItem) navigator.popUntil("/");
+    });
+    return () => notes.unsubscribe();
+  }, [appBloc, navigator]);
 }

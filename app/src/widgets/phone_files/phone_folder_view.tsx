@@ -7,13 +7,13 @@
 // shares the one phone-side list logic, so a screen shown again always
 // resets and reloads its own folder.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { AppBloc, NoteKeyItem } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { OfflineFolderError, OfflineItemInfo } from "../../blocs/offline_folder_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { storageAccess } from "../../platform/storage_access";
-import { ImageProvide } from "../../services/image_provide";
+import type { ImageProvide } from "../../services/image_provide";
 import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { MusicSource, Options } from "../../utils/model/media_sources";
@@ -42,7 +42,13 @@ import { SwitchControl } from "../common/switch_control";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { ListScreens, wantsNextPage } from "../list_screen/list_screen";
-import { ListScreenBody, SortHeader, useScreenSort } from "../list_screen/list_screen_frame";
+import {
+  ListScreenBody,
+  SortHeader,
+  useListThumbnails,
+  usePopToRootOnTabTap,
+  useScreenSort,
+} from "../list_screen/list_screen_frame";
 import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "../list_screen/task_walk";
 import { namedPage } from "../named_pages";
 import { useNavigator, useRootNavigator } from "../navigator";
@@ -52,7 +58,6 @@ import { QvTool } from "../qv_tool_views";
 import { isExternalSdCardPath, PhoneActions, PhoneIcons, PhoneSelectBar } from "./phone_actions";
 import type { PhoneScreen } from "./phone_upload";
 
-let pageIds = 0;
 const NO_ROWS: OfflineItemInfo[] = [];
 
 /** What opens a phone screen; all absent at its root. */
@@ -123,19 +128,14 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
   const [showHidden, setShowHiddenState] = useState(
     () => screen === "thisdevice" && SharedPreferencesUtil.instance.androidFoldersShowHiddenFiles,
   );
-  const pageId = useMemo(() => ++pageIds, []);
+  const thumbnails = useListThumbnails(props.imageProvide);
   const live = useRef({
     showHidden,
     request: {} as Record<string, unknown>,
     mounted: true,
-    imageProvide: props.imageProvide,
-    ownsLoader: false,
+    imageProvide: thumbnails,
     actions: undefined as PhoneActions | undefined,
   }).current;
-  if (!live.imageProvide) {
-    live.imageProvide = new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
-    live.ownsLoader = true;
-  }
 
   const setShowHidden = (show: boolean) => {
     live.showHidden = show;
@@ -150,6 +150,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     };
     return live.request;
   };
+  usePopToRootOnTabTap(appBloc, navigator);
   const { reload, refreshPage } = useTaskRefresh({
     notification: appBloc.notificationBloc,
     target: () => ({ refreshRoot: "offline", refreshPath: folder }),
@@ -255,19 +256,14 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
         gotoPageInfo,
       ),
     );
-    const notes = appBloc.noteKeyStream.subscribe((key) => {
-      if (key === NoteKeyItem.pressTabItem) navigator.popUntil("/");
-    });
     return () => {
       live.mounted = false;
       cancelWalk();
       reload.dispose();
-      notes.unsubscribe();
       if (offline.isSelectMode) {
         offline.setSelectMode(false);
         offline.selectedListClear();
       }
-      if (live.ownsLoader) void live.imageProvide?.stop();
     };
   }, []);
 
