@@ -29,7 +29,13 @@ import {
   toggleSelectMode,
   useSelectionSize,
 } from "./browser/folder_page_parts";
-import { entryKind, OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
+import {
+  entryKind,
+  OFFICE_KINDS,
+  openFileOfKind,
+  openPhotoViewer,
+  playVideo,
+} from "./browser/open_entry";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
 import { ThemeColor } from "./common/theme_bridge";
@@ -204,15 +210,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
           if (live.mounted) comeBack();
         });
     } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name,
-          path: entry.path,
-          source: VideoSource.cloud,
-          size: entry.size,
-          mTime: entry.accessDate,
-        }),
-      );
+      playVideo(rootNavigator, entry, VideoSource.cloud);
     } else if (kind === "photo") {
       openPhotoViewer(
         rootNavigator,
@@ -503,16 +501,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
       menus.push({
         icon: IncomingGlyph.playQuality,
         title: s.videoplayer_play_specific_quality,
-        onTap: () =>
-          void rootNavigator.push(
-            namedPage("VideoPlayerPage", {
-              name: entry.name ?? "",
-              path: entry.path,
-              source: VideoSource.cloud,
-              size: entry.size,
-              mTime: entry.accessDate,
-            }),
-          ),
+        onTap: () => playVideo(rootNavigator, entry, VideoSource.cloud),
       });
     menus.push({
       icon: IncomingGlyph.saveOffline,

@@ -29,7 +29,7 @@ import {
   toggleSelection,
   toggleSelectMode,
 } from "./browser/folder_page_parts";
-import { entryKind, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
+import { entryKind, openFileOfKind, openPhotoViewer, playVideo } from "./browser/open_entry";
 import { AssetImage } from "./common/asset_image";
 import { FileCard } from "./common/list/file_card";
 import { QvIcons } from "./common/qv_icon";
@@ -147,15 +147,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
           if (live.mounted) comeBack();
         });
     } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name,
-          path: entry.path ?? "",
-          source: VideoSource.cloud,
-          size: entry.size,
-          mTime: entry.accessDate,
-        }),
-      );
+      playVideo(rootNavigator, entry, VideoSource.cloud);
     } else if (kind === "photo") {
       openPhotoViewer(
         rootNavigator,

@@ -14,7 +14,12 @@ import {
   ShareToThirdPartyAction,
 } from "../../services/share_to_thirdparty";
 import { Log } from "../../utils/log/log";
-import type { MusicPlaylistItem, MusicSource, Options } from "../../utils/model/media_sources";
+import type {
+  MusicPlaylistItem,
+  MusicSource,
+  Options,
+  VideoSource,
+} from "../../utils/model/media_sources";
 import { type TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
@@ -84,6 +89,23 @@ export interface PhotoViewerRequest {
   withNameAndTime: boolean;
   /** The USB export's share description. */
   share?: Share;
+}
+
+/** Plays a video entry in the player page, from `source` ("local" for a phone file). */
+export function playVideo(
+  rootNavigator: NavigatorApi,
+  entry: { name?: string; path?: string; size?: string; accessDate?: string },
+  source: VideoSource | "local",
+): void {
+  void rootNavigator.push(
+    namedPage("VideoPlayerPage", {
+      name: entry.name ?? "",
+      path: entry.path ?? "",
+      source,
+      size: entry.size,
+      mTime: entry.accessDate,
+    }),
+  );
 }
 
 /** Opens the viewer on the root navigator with `entries`' media, at the tapped one. */

@@ -35,7 +35,7 @@ import {
   useSelectionSize,
   WithMark,
 } from "../browser/folder_page_parts";
-import { entryKind, openFileOfKind, openPhotoViewer } from "../browser/open_entry";
+import { entryKind, openFileOfKind, openPhotoViewer, playVideo } from "../browser/open_entry";
 import { FileCard } from "../common/list/file_card";
 import { QvIcon } from "../common/qv_icon";
 import { SwitchControl } from "../common/switch_control";
@@ -210,15 +210,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
           if (live.mounted) void comeBack();
         });
     } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name,
-          path,
-          source: "local",
-          size: entry.size,
-          mTime: entry.accessDate,
-        }),
-      );
+      playVideo(rootNavigator, entry, "local");
     } else if (kind === "photo") {
       openPhotoViewer(
         rootNavigator,
