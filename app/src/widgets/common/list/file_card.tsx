@@ -170,8 +170,9 @@ export function FileCard(props: FileCardProps) {
   const [tl, tr, br, bl] = cardCorners(borderRadiusType);
   const glyph = endButtonGlyph(buttonType);
 
+  // The row's two parts sit in the card itself: one element fewer in every row of a long list.
   const row = (
-    <div style={{ display: "flex", alignItems: "stretch", minHeight: fileCardHeight }}>
+    <>
       {/* biome-ignore lint/a11y/useSemanticElements: the row holds views of its owner, which a button may not contain */}
       <div
         role="button"
@@ -240,7 +241,7 @@ export function FileCard(props: FileCardProps) {
           <IconGlyph code={glyph} size={20} color={END_BUTTON_COLOR} />
         </button>
       )}
-    </div>
+    </>
   );
 
   return (
@@ -248,7 +249,8 @@ export function FileCard(props: FileCardProps) {
       data-testid="file-card"
       style={{
         margin: `${margins.top}px ${margins.right}px ${margins.bottom}px ${margins.left}px`,
-        minHeight: fileCardHeight,
+        // The row inside was this high, the card's border around it.
+        minHeight: contentWidget ? fileCardHeight : fileCardHeight + 2 * borderWidth,
         background: customBackground ? backgroundColor : ThemeColor.dialogBackground,
         border: `${borderWidth}px solid ${borderColor}`,
         borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
@@ -257,6 +259,7 @@ export function FileCard(props: FileCardProps) {
         boxSizing: "border-box",
         // A row's layout and paint stay inside it: drawing one row, or moving it, touches no other.
         contain: "layout paint",
+        ...(contentWidget ? {} : { display: "flex", alignItems: "stretch" }),
       }}
     >
       {contentWidget ?? row}
