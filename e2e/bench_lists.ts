@@ -10,12 +10,13 @@
 // photos in one fast gesture). Per phase, the medians of the runs: frames
 // dropped, tasks over 50 ms and the main thread's busy time; then the JS heap
 // of each after its runs, each figure with its ratio to the twin's.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { takeLongTasks } from "./bench_browser";
+import { fillLargePhoneFolder } from "./bench_phone_files";
 import {
   buildBareApp,
   median,
@@ -254,10 +255,7 @@ async function thisDevice(twinUrl: string): Promise<string[]> {
     const { sim, browser } = bench;
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const dir = join(bench.dataDir, "phone", "storage", "emulated", "0", "Large");
-    mkdirSync(dir, { recursive: true });
-    for (let i = 0; i < 10_000; i++)
-      writeFileSync(join(dir, `file${String(i).padStart(5, "0")}.txt`), "x");
+    fillLargePhoneFolder(bench.dataDir, 10_000);
     const { page, cdp } = await openApp(browser, sim);
     await openFromHomeCard(
       page,

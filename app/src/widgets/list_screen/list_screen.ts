@@ -128,25 +128,20 @@ export const ListScreens = {
   },
 } as const satisfies Record<string, ListScreen>;
 
-/** The sort type a key is drawn and compared as, the sheet's text and the request's "order". */
+// Each key: the sort type it is drawn and compared as, the sheet's text, the request's "order".
+const SORT_KEYS: Readonly<Record<SortKey, [SortType, (s: typeof S.current) => string, string]>> = {
+  name: [SortType.name, (s) => s.sort_name, "name"],
+  modDate: [SortType.modDate, (s) => s.sort_modified_date, "time"],
+  delDate: [SortType.modDate, (s) => s.sort_date_delete, "time"],
+  size: [SortType.size, (s) => s.sort_size, "size"],
+  type: [SortType.type, (s) => s.sort_type, "type"],
+  shareTime: [SortType.shareTime, (s) => s.sort_share_date, "sharetime"],
+  sharer: [SortType.sharer, (s) => s.sort_share_from, "sharer"],
+};
+
 function sortOption(key: SortKey): SortOption {
-  const s = S.current;
-  switch (key) {
-    case "name":
-      return { sort: SortType.name, displayName: s.sort_name, apiSort: "name" };
-    case "modDate":
-      return { sort: SortType.modDate, displayName: s.sort_modified_date, apiSort: "time" };
-    case "delDate":
-      return { sort: SortType.modDate, displayName: s.sort_date_delete, apiSort: "time" };
-    case "size":
-      return { sort: SortType.size, displayName: s.sort_size, apiSort: "size" };
-    case "type":
-      return { sort: SortType.type, displayName: s.sort_type, apiSort: "type" };
-    case "shareTime":
-      return { sort: SortType.shareTime, displayName: s.sort_share_date, apiSort: "sharetime" };
-    case "sharer":
-      return { sort: SortType.sharer, displayName: s.sort_share_from, apiSort: "sharer" };
-  }
+  const [sort, text, apiSort] = SORT_KEYS[key];
+  return { sort, displayName: text(S.current), apiSort };
 }
 
 /** The screen's sort sheet, in its order. */
