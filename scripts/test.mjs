@@ -17,7 +17,8 @@ const bin = (pkg, file) => join(root, "node_modules", pkg, file);
 const steps = [
   ["type-check", [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]],
   ["lint", [bin("@biomejs/biome", "bin/biome"), "check", "."]],
-  // The app's one-way layers (biome.json): no import cycle, no import up a layer.
+  // The one-way layers of the app and of the simulator (biome.json): no import
+  // cycle, no import up a layer.
   [
     "layers",
     [
@@ -27,6 +28,7 @@ const steps = [
       "--only=style/noRestrictedImports",
       "--diagnostic-level=error",
       "app/src",
+      "simulator/src",
     ],
   ],
   [

@@ -48,7 +48,8 @@ import { type DemoSignIn, ensureSeed } from "./seed";
 import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
 import { allDevices } from "./state/devices";
-import { openState, type StateDb } from "./state/store";
+import { openState } from "./state/open";
+import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
 
 export type { Fault, FaultMatch, RecordedRequest, TestControl } from "./control";

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { openState } from "./state/open";
 import { setSignedInAccount } from "./state/session";
-import { openState } from "./state/store";
 import { startTestSimulator, type TestSimulator } from "./test_support";
 
 /** Opens a WebSocket and gives the status it was refused with, or "open". */

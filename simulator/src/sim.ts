@@ -1,16 +1,17 @@
 // Everything a simulator module may use: the state store, the phone's file
 // system, the devices' exports and services, the BS service's channels and
 // caches, the host bridge, the WebSocket, the cloud and the service's own log.
-// Route modules receive it; none of them makes its own.
+// The surfaces (routes, channels, commands, the test control) receive it; none
+// of them makes its own. The devices and the engines receive only its `World`.
 import type { ServiceLog } from "./bs/service_log";
 import type { ShareState } from "./bs/share_state";
 import type { ThumbnailCache } from "./bs/thumbnail_cache";
 import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
 import type { CloudServices } from "./cloud/relay";
-import type { ExportStore } from "./devices/exports";
 import type { FileIndexer } from "./devices/file_index";
 import type { DeviceStorage } from "./devices/storage";
+import type { World } from "./devices/world";
 import type { HlsEngine } from "./hls/engine";
 import type { AddressBook } from "./host/address_book";
 import type { HostBridge } from "./host/bridge";
@@ -19,19 +20,13 @@ import type { NativeState } from "./host/native_ffi";
 import type { PhoneStorage } from "./host/phone_storage";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
-import type { PhoneFileSystem } from "./phone/paths";
 import type { PhotoLibrary } from "./photos";
 import type { OsUpdates } from "./relay/os_updates";
 import type { DeviceServices } from "./relay/registry";
-import type { StateDb } from "./state/store";
 import type { TaskEngine } from "./tasks/engine";
 
 /** The running simulator's shared parts. */
-export interface Sim {
-  dataDir: string;
-  state: StateDb;
-  phone: PhoneFileSystem;
-  exports: ExportStore;
+export interface Sim extends World {
   /** The devices' own services behind the relay routes. */
   relay: DeviceServices;
   /** The backup and file-transfer engines' operations. */

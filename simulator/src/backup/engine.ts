@@ -8,10 +8,11 @@
 import { copyFile, link, lstat, readdir, rename, rm, unlink } from "node:fs/promises";
 import { constants } from "node:os";
 import { join, posix } from "node:path";
-import { type Location, StorageError } from "../devices/storage";
+import { type DeviceStorage, type Location, StorageError } from "../devices/storage";
+import type { World } from "../devices/world";
 import { logError } from "../log";
 import { CAMERA_DIR } from "../phone/paths";
-import type { Sim } from "../sim";
+import type { PhotoLibrary } from "../photos";
 import {
   type BackupConfig,
   defaultBackupConfig,
@@ -22,8 +23,16 @@ import {
 import { type RollItem, recordBackup, recordFailure } from "../state/camera_roll";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
+import type { TaskEngine } from "../tasks/engine";
 import { CameraRoll } from "./camera_roll";
 import { type ModuleStatus, moduleStatuses } from "./module_status";
+
+/** What the backup engines receive. */
+export type BackupParts = Pick<World, "state" | "phone" | "ifms"> & {
+  storage: DeviceStorage;
+  tasks: TaskEngine;
+  photos: PhotoLibrary;
+};
 
 /** The media types the engine offers: `idx` as the app shows them, `type` as the engine names them. */
 export const MEDIA_TYPES = [
@@ -155,7 +164,7 @@ export class BackupEngine {
   /** Whether the phone's cloud library holds items, as the run-start event says. */
   hasCloudLibrary = false;
 
-  constructor(private readonly sim: Sim) {
+  constructor(private readonly sim: BackupParts) {
     this.roll = new CameraRoll(sim.state, sim.phone, () => this.bkEvent(BK_EVENT.rollChanged));
     this.account = signedInAccount(sim.state);
     // A client that connects hears at once where the modules stand.

@@ -6,7 +6,6 @@ import { lstat, rename } from "node:fs/promises";
 import { basename, posix } from "node:path";
 import { StorageError } from "../devices/storage";
 import { localTreeToPhone, PhonePathError } from "../phone/paths";
-import type { Sim } from "../sim";
 import {
   clearTransferTotals,
   countTransfer,
@@ -20,6 +19,7 @@ import {
 import { findTask, type TaskRecord } from "../state/tasks";
 import { TaskAborted } from "../tasks/engine";
 import { copyFileInSteps, storageErrorOf } from "../tasks/file_ops";
+import type { BackupParts } from "./engine";
 
 /** A download's state as the engine reports it. */
 export interface DownloadStatus {
@@ -56,7 +56,7 @@ export type DropOutcome = "dropped" | "missing";
 
 /** The file-transfer engine of one simulator. */
 export class FileTransfer {
-  constructor(private readonly sim: Sim) {}
+  constructor(private readonly sim: Omit<BackupParts, "ifms" | "photos">) {}
 
   /** Starts downloading the device file `from` to the phone path `to` (or "/ZuVO/..."); throws the device's error. */
   async startDownload(account: string, from: string, to: string): Promise<void> {

@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { SimulatorOptions } from "../index";
-import { openState } from "../state/store";
+import { openState } from "../state/open";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 const NODE = "5f3a9c1e7b2d4e60";

@@ -11,8 +11,9 @@ import type { Router } from "../http/router";
 import { CAMERA_DIR, PhonePathError } from "../phone/paths";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
+import { contentTypeOf } from "../util/content_types";
 import { invalidArgument, ok } from "./envelope";
-import { contentTypeOf, sendFile } from "./file_content";
+import { sendFile } from "./file_content";
 import { thumbnailOf } from "./files";
 import { integerField, textField } from "./params";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { folderExportId } from "../state/export_attrs";
 import { fidOf } from "../state/file_ids";
-import { openState } from "../state/store";
+import { openState } from "../state/open";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 const NODE = "5f3a9c1e7b2d4e60";

@@ -4,41 +4,12 @@
 // device, so its reply is marked as content that no page may run or sniff.
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
-import { extname } from "node:path";
 import { StorageError } from "../devices/storage";
 import { HttpError, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
-
-// The kinds a player or viewer asks for by name; anything else (web pages and
-// pictures that carry script among them) goes out as plain bytes.
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  ".txt": "text/plain; charset=utf-8",
-  ".md": "text/plain; charset=utf-8",
-  ".csv": "text/csv; charset=utf-8",
-  ".log": "text/plain; charset=utf-8",
-  ".pdf": "application/pdf",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".webp": "image/webp",
-  ".heic": "image/heic",
-  ".mp3": "audio/mpeg",
-  ".m4a": "audio/mp4",
-  ".aac": "audio/aac",
-  ".wav": "audio/wav",
-  ".flac": "audio/flac",
-  ".mp4": "video/mp4",
-  ".mov": "video/quicktime",
-  ".webm": "video/webm",
-};
-
-/** The content type a file is sent with. */
-export function contentTypeOf(name: string): string {
-  return CONTENT_TYPES[extname(name).toLowerCase()] ?? "application/octet-stream";
-}
+import { contentTypeOf } from "../util/content_types";
 
 const STATUS_OF: Readonly<Record<string, number>> = {
   FileNotExist: 404,

@@ -4,7 +4,6 @@
 
 import { lstat, mkdir } from "node:fs/promises";
 import { basename, dirname } from "node:path";
-import { followingIndex } from "../devices/file_index_follow";
 import { entryOf, type ListOptions, pageOfDir, readListOptions } from "../devices/listing";
 import { checkReservedName } from "../devices/reserved_names";
 import { exists, isTreeTop, type Location, StorageError, type StorageOp } from "../devices/storage";
@@ -14,6 +13,7 @@ import { followingPhotos } from "../photos/follow";
 import type { Sim } from "../sim";
 import { findDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
+import { followingIndex } from "../tasks/file_index_follow";
 import { checkTransferRoom, deleteJob, transferJob } from "../tasks/file_jobs";
 import { storageErrorOf } from "../tasks/file_ops";
 import { fail, ok } from "./envelope";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openState } from "../state/open";
 import { requireRow } from "../state/rows";
-import { openState } from "../state/store";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 let sim: TestSimulator;

@@ -1,13 +1,13 @@
 // Large fixtures for the benches: a recycle bin of many entries and many
 // shares of one account, written to the state store at once.
 import { randomBytes } from "node:crypto";
-import type { Sim } from "../sim";
 import { insertRecycleItem } from "../state/recycle_items";
 import { createShareSet } from "../state/share_sets";
+import type { World } from "./world";
 
 /** Records `count` deleted files in the bin of a device's export, a minute apart. */
 export function fillRecycleBin(
-  sim: Pick<Sim, "state">,
+  sim: Pick<World, "state">,
   nodeId: string,
   exportName: string,
   count: number,
@@ -32,7 +32,7 @@ export function fillRecycleBin(
 
 /** Makes `count` shares of `owner`, each of the one item `path` of a device's export. */
 export function fillOwnShares(
-  sim: Pick<Sim, "state">,
+  sim: Pick<World, "state">,
   owner: string,
   item: { nodeId: string; exportName: string; path: string; kind: string },
   count: number,

@@ -3,7 +3,6 @@
 // shortcut, with the info, share, ext_storage, top_dir and attribute records
 // the app reads, and the top directories' shares the shortcuts stand on.
 
-import type { Sim } from "../sim";
 import {
   type ExportAttrs,
   type ExportKind,
@@ -15,6 +14,7 @@ import {
 import { type DriveRecord, driveOfExport, findNetworkFolder } from "../state/external_storage";
 import type { ExportRecord } from "./exports";
 import { type ListFilter, passes } from "./listing";
+import type { World } from "./world";
 
 /** One export ready to be reported. */
 interface ExportView {
@@ -40,7 +40,7 @@ const ORDER: Record<ExportView["kind"], number> = {
 };
 
 /** The share record of a folder export. */
-function shareOf(attrs: ExportAttrs, record: ExportRecord, sim: Sim): Record<string, unknown> {
+function shareOf(attrs: ExportAttrs, record: ExportRecord, sim: World): Record<string, unknown> {
   const network =
     attrs.kind === "remote" ? findNetworkFolder(sim.state, attrs.nodeId, attrs.name) : null;
   return {
@@ -99,7 +99,7 @@ function xattrs(verfspath: string, displayName: string, krv: Record<string, unkn
 }
 
 /** The attributes of a folder export, its kind told by what stands behind it. */
-export function attrsOf(sim: Pick<Sim, "state">, nodeId: string, name: string): ExportAttrs {
+export function attrsOf(sim: Pick<World, "state">, nodeId: string, name: string): ExportAttrs {
   const kind = driveOfExport(sim.state, nodeId, name)
     ? "external"
     : findNetworkFolder(sim.state, nodeId, name)
@@ -110,7 +110,7 @@ export function attrsOf(sim: Pick<Sim, "state">, nodeId: string, name: string): 
 
 /** Builds the export list of a device as the request's flags and filters ask. */
 export function exportListOf(
-  sim: Sim,
+  sim: World,
   nodeId: string,
   options: { printShareable: boolean; printTopDirInfo: boolean; filters: ListFilter[] },
 ): ExportList {

@@ -4,7 +4,6 @@
 import { createHash, randomBytes } from "node:crypto";
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import type { Sim } from "../sim";
 import { dropExportAttrs, exportAttrs } from "../state/export_attrs";
 import {
   insertDrive,
@@ -15,6 +14,7 @@ import {
 import { writeAtomically } from "../util/files";
 import { normaliseInside } from "../util/paths";
 import { isValidExportName } from "./exports";
+import type { World } from "./world";
 
 /** Files to put into a new drive or network folder: path inside it → content. */
 export type FolderContent = Record<string, string | Uint8Array>;
@@ -46,7 +46,7 @@ export interface NetworkFolderSpec {
   files?: FolderContent;
 }
 
-type Parts = Pick<Sim, "state" | "exports">;
+type Parts = Pick<World, "state" | "exports">;
 
 async function fill(
   parts: Parts,

@@ -6,9 +6,7 @@
 import type { Dirent } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join, posix } from "node:path";
-import { contentTypeOf } from "../bs/file_content";
 import { logError } from "../log";
-import type { Sim } from "../sim";
 import { folderExportId } from "../state/export_attrs";
 import {
   addIndexedFolder,
@@ -17,7 +15,9 @@ import {
   replaceEntries,
   setFolderState,
 } from "../state/file_index";
+import { contentTypeOf } from "../util/content_types";
 import type { Location } from "./storage";
+import type { World } from "./world";
 
 /** Test hooks of the file indexer. */
 export interface FileIndexControl {
@@ -29,7 +29,7 @@ export interface FileIndexControl {
   idle(): Promise<void>;
 }
 
-type Parts = Pick<Sim, "state" | "exports">;
+type Parts = Pick<World, "state" | "exports">;
 
 /** How many entries a walk reads the details of at once. */
 const STAT_BATCH = 256;

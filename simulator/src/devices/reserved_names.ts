@@ -3,8 +3,8 @@
 // take one of these names anywhere in its exports, and the system folders at
 // the top of its private export can be neither moved away nor deleted. Older
 // devices leave the guarding to the app.
-import { compareVersions } from "../relay/os_updates";
 import type { DeviceRecord } from "../state/devices";
+import { compareVersions } from "../util/version";
 import { type Location, StorageError } from "./storage";
 
 /** The reserved names by model. */

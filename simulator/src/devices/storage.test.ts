@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SEED_DEVICES } from "../seed/catalog";
 import { folderExportId } from "../state/export_attrs";
 import { fidOf } from "../state/file_ids";
-import { openState } from "../state/store";
+import { openState } from "../state/open";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 const NODE = SEED_DEVICES[0].nodeId;

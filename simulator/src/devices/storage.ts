@@ -9,7 +9,6 @@
 import { lstat, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError, SD_CARD_TOP } from "../phone/paths";
-import type { Sim } from "../sim";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
 import { driveOfExport, setNetworkFolderState } from "../state/external_storage";
@@ -26,6 +25,7 @@ import {
   type NetworkFolderSpec,
 } from "./external";
 import { type FilledFolder, type FolderFixture, fillFolder } from "./folder_fixtures";
+import type { World } from "./world";
 
 /** The error ids a device answers for its storage. */
 export type StorageErrorId =
@@ -136,8 +136,8 @@ export class DeviceStorage {
   private readonly overheated = new Set<string>();
 
   constructor(
-    private readonly sim: Pick<Sim, "state" | "exports" | "phone" | "shares"> &
-      Partial<Pick<Sim, "phoneStorage">>,
+    private readonly sim: Pick<World, "state" | "exports" | "phone" | "shares"> &
+      Partial<Pick<World, "phoneStorage">>,
   ) {
     this.control = {
       failNext: (op, id, message = `forced ${id}`) => {

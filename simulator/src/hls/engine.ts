@@ -8,15 +8,18 @@ import { randomBytes } from "node:crypto";
 import { copyFile, link, mkdir, readFile, rename, rm, stat } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { fileKind } from "../devices/listing";
-import { StorageError } from "../devices/storage";
-import { BS_VERSION } from "../host/bs_channel";
+import { type DeviceStorage, StorageError } from "../devices/storage";
+import type { World } from "../devices/world";
 import { logError } from "../log";
-import type { Sim } from "../sim";
 import { hlsDebug } from "../state/debug_settings";
 import { signedInAccount } from "../state/session";
+import { BS_VERSION } from "../util/version";
 import { type FfmpegRun, runHls, runMp4 } from "./ffmpeg";
 import { segmentsOf, servedPlaylist } from "./playlist";
 import { type Quality, qualityOf, SEGMENT_SECONDS } from "./qualities";
+
+/** What the transcoder receives. */
+type Parts = Pick<World, "dataDir" | "state" | "ifms"> & { storage: DeviceStorage };
 
 /** The service's answer codes ("s"): 0 is success. */
 export const HLS_STATUS = {
@@ -86,7 +89,7 @@ export class HlsEngine {
   private closed = false;
 
   /** `parts` gives the simulator's parts once they are all made. */
-  constructor(private readonly parts: () => Pick<Sim, "dataDir" | "state" | "storage" | "ifms">) {
+  constructor(private readonly parts: () => Parts) {
     this.control = {
       setRealtime: (on) => {
         const before = this.realtime;
@@ -108,7 +111,7 @@ export class HlsEngine {
     };
   }
 
-  private sim(): Pick<Sim, "dataDir" | "state" | "storage" | "ifms"> {
+  private sim(): Parts {
     return this.parts();
   }
 

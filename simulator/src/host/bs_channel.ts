@@ -1,10 +1,8 @@
 // The host side of the channel "tamsoone.bs": it starts the BS service and
 // reports its port and access code, as the native host of the phone does.
 import { accessCookieHeader, DEFAULT_MEDIA_ACCESS_CODE, mediaCookieHeader } from "../http/access";
+import { BS_VERSION } from "../util/version";
 import type { HostBridge } from "./bridge";
-
-/** The version text the simulated BS service reports. */
-export const BS_VERSION = "3.2.0.1021";
 
 /** Whether the BS service was started and whether its port is known yet. */
 export class BsServiceState {

@@ -2,6 +2,10 @@
 // parameters, helpers to read the "query" parameter and the body as JSON, and
 // helpers to answer.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { isRecord } from "../util/codec";
+
+/** Read by the routes beside the request's own readers. */
+export { isRecord };
 
 const DEFAULT_BODY_LIMIT = 16 * 1024 * 1024;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
@@ -214,11 +218,6 @@ function decodeQueryText(raw: string, plusIsSpace: boolean): string {
   } catch {
     throw new HttpError(400, "InvalidArgument", "query parameter is not UTF-8");
   }
-}
-
-/** True for a plain JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function tooLarge(limit: number): HttpError {

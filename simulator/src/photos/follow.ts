@@ -1,8 +1,8 @@
 // Jobs that change files of the devices' exports tell the photo index what
 // they changed once they end, whether they did all, part or none of it.
 import type { Location } from "../devices/storage";
-import type { Sim } from "../sim";
 import type { TaskJob } from "../tasks/engine";
+import type { PhotoLibrary } from "./index";
 
 /** The job, followed by `after` once it has ended (done or not). */
 export function followedBy(job: TaskJob, after: () => Promise<void>): TaskJob {
@@ -20,7 +20,7 @@ export function followedBy(job: TaskJob, after: () => Promise<void>): TaskJob {
 
 /** The job, followed by bringing the given places into the photo index. */
 export function followingPhotos(
-  sim: Pick<Sim, "photos">,
+  sim: { photos: PhotoLibrary },
   job: TaskJob,
   places: Location[],
 ): TaskJob {

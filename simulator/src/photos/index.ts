@@ -5,7 +5,7 @@
 // with `follow`.
 import { copyFile } from "node:fs/promises";
 import type { Location } from "../devices/storage";
-import type { Sim } from "../sim";
+import type { World } from "../devices/world";
 import type { FilePlace } from "../state/file_ids";
 import { PhotoDetailsStore } from "./details_store";
 import { KIND_PHOTO, PhotoIndexStore, type PhotoRow } from "./index_store";
@@ -75,7 +75,7 @@ export class PhotoLibrary {
   readonly lists: PhotoListCaches;
   readonly control: PhotoControl;
 
-  constructor(private readonly sim: Pick<Sim, "state" | "exports" | "ifms">) {
+  constructor(private readonly sim: Pick<World, "state" | "exports" | "ifms">) {
     this.store = new PhotoIndexStore(sim.state);
     this.details = new PhotoDetailsStore(sim.state);
     this.indexer = new PhotoIndexer(sim, this.store, this.details);

@@ -11,8 +11,8 @@ import { lstat, readdir, realpath } from "node:fs/promises";
 import { basename, extname, join, posix } from "node:path";
 import { fileKind } from "../devices/listing";
 import type { Location } from "../devices/storage";
+import type { World } from "../devices/world";
 import { logError } from "../log";
-import type { Sim } from "../sim";
 import { allDevices } from "../state/devices";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
@@ -91,7 +91,7 @@ export class PhotoIndexer {
   private readQueue: (() => void)[] = [];
 
   constructor(
-    private readonly sim: Pick<Sim, "state" | "exports">,
+    private readonly sim: Pick<World, "state" | "exports">,
     private readonly store: PhotoIndexStore,
     private readonly details: PhotoDetailsStore,
   ) {}

@@ -7,7 +7,7 @@
 // events on "/ifms" under the request's id; builds asked again under the same
 // id while one runs join it.
 import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
-import type { IfmsHub } from "../ifms/hub";
+import type { AppEvents } from "../devices/world";
 import { logError } from "../log";
 import { drivesOf } from "../state/external_storage";
 import { allRows, getRow } from "../state/rows";
@@ -131,7 +131,7 @@ export class PhotoListCaches {
   constructor(
     private readonly db: StateDb,
     private readonly store: PhotoIndexStore,
-    private readonly ifms: IfmsHub,
+    private readonly ifms: Pick<AppEvents, "pushEvent">,
   ) {}
 
   /** The list of a name as kept, or null when none was built. */

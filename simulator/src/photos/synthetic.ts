@@ -5,10 +5,10 @@
 // no file. Rows are written in batches, in one transaction.
 import { createHash } from "node:crypto";
 import sharp from "sharp";
-import { gradientPicture } from "../seed/photos";
 import { getMeta, setMeta } from "../state/meta";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
+import { gradientPicture } from "../util/pictures";
 import {
   dayOf,
   KIND_PHOTO,

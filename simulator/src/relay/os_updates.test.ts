@@ -4,8 +4,10 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addDevices } from "../seed/device_model";
 import { type DeviceRecord, findDevice } from "../state/devices";
-import { openState, type StateDb } from "../state/store";
-import { compareVersions, OsUpdates, UpdateRefusal } from "./os_updates";
+import { openState } from "../state/open";
+import type { StateDb } from "../state/store";
+import { compareVersions } from "../util/version";
+import { OsUpdates, UpdateRefusal } from "./os_updates";
 
 const NODE = "0a1b2c3d4e5f6071";
 const T0 = Date.UTC(2026, 11, 21, 10, 0, 0);

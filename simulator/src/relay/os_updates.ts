@@ -12,6 +12,7 @@ import {
   setDeviceOsVersion,
 } from "../state/os_updates";
 import type { StateDb } from "../state/store";
+import { compareVersions } from "../util/version";
 
 /** One published OS release. */
 export interface OsRelease {
@@ -64,17 +65,6 @@ const DEFAULT_RELEASES: Record<string, OsRelease> = {
   Tamso: { version: "1.36.2-2210", force: false, critical: false, releaseDate: "2026-11-18" },
   "Tamso X": { version: "1.27.0-1302", force: true, critical: true, releaseDate: "2026-12-02" },
 };
-
-/** Orders two versions such as "1.24.0-2031" by their numbers. */
-export function compareVersions(a: string, b: string): number {
-  const pa = a.split(/\D+/).filter(Boolean).map(Number);
-  const pb = b.split(/\D+/).filter(Boolean).map(Number);
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
-  }
-  return 0;
-}
 
 /** A time as the update module writes it: "2026-12-21T03:00:00+0000". */
 export function updateTime(ms: number): string {

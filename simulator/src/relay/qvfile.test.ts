@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { setAccountPassword } from "../state/accounts";
 import { insertDevice } from "../state/devices";
-import { openState } from "../state/store";
+import { openState } from "../state/open";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 const NODE = "a1b2c3d4e5f60718";

@@ -3,7 +3,7 @@ import { failErr, ok } from "../bs/envelope";
 import { setAccountPassword } from "../state/accounts";
 import { setDeviceVolumes } from "../state/device_volumes";
 import { insertDevice } from "../state/devices";
-import { openState } from "../state/store";
+import { openState } from "../state/open";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 import { DeviceError } from "./registry";
 

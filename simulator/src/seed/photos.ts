@@ -2,6 +2,7 @@
 // camera writes, so the photo index can place them on a timeline.
 import sharp from "sharp";
 import { PLACES } from "../photos/details";
+import { gradientPicture } from "../util/pictures";
 import { randomInt, seededRandom } from "./random";
 
 /** What one sample photo looks like and when it was taken. */
@@ -19,28 +20,6 @@ export interface PhotoSpec {
 export function exifDate(d: Date): string {
   const two = (n: number) => String(n).padStart(2, "0");
   return `${d.getUTCFullYear()}:${two(d.getUTCMonth() + 1)}:${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
-}
-
-/**
- * An SVG picture of a diagonal gradient between two colours (hue, saturation
- * and lightness in percent) with the given shapes drawn over it.
- */
-export function gradientPicture(
-  width: number,
-  height: number,
-  from: [number, number, number],
-  to: [number, number, number],
-  shapes: string[],
-): string {
-  const hsl = ([h, s, l]: [number, number, number]) => `hsl(${h}, ${s}%, ${l}%)`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-    <stop offset="0" stop-color="${hsl(from)}"/>
-    <stop offset="1" stop-color="${hsl(to)}"/>
-  </linearGradient></defs>
-  <rect width="100%" height="100%" fill="url(#g)"/>
-  ${shapes.join("\n  ")}
-</svg>`;
 }
 
 /** A GPS coordinate as EXIF writes it: degrees, minutes and hundredths of seconds as rationals. */

@@ -19,7 +19,7 @@ import { ExportPathError, ExportStore } from "../devices/exports";
 import { startSimulator } from "../index";
 import { verifyAccountPassword } from "../state/accounts";
 import { allDevices } from "../state/devices";
-import { openState } from "../state/store";
+import { openState } from "../state/open";
 import { DEMO_ACCOUNT, SEED_DEVICES } from "./catalog";
 
 async function walk(dir: string): Promise<string[]> {

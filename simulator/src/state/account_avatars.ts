@@ -1,6 +1,6 @@
 // Each cloud account's avatar image, as the maker's cloud keeps it and the BS
 // service passes it on.
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 import { getRow } from "./rows";
 import type { StateDb } from "./store";
 

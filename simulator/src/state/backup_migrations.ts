@@ -1,7 +1,7 @@
 // Schema steps of the phone's camera roll, the BS service's backup and
 // file-transfer engines, and the devices' backup services. Steps of this part
 // use the ids 300 to 399; a released step never changes.
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 
 /** The camera roll, the engines and the devices' backup services. */
 export const backupMigration: Migration = {

@@ -1,7 +1,7 @@
 // Schema steps of the device model: what the device list, the invitations, the
 // account profile, the notifications and the devices' remote access keep.
 // Steps of this model use the ids 100 to 199; a released step never changes.
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 
 /** The device model's schema steps, in order. */
 export const deviceModelMigrations: Migration[] = [

@@ -1,7 +1,7 @@
 // The schema step of the devices' storage model: export attributes and
 // shortcuts, USB drives and network folders, recycle bins, tasks, file ids
 // and shares. Paths are kept inside their export (never absolute host paths).
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 
 /** Schema step 200: the devices' storage model. */
 export const deviceStorageMigration: Migration = {

@@ -2,7 +2,7 @@
 // it indexes (with the state of their last run), and one row per file and
 // folder of an indexed export. Paths are the entries' paths inside their
 // export, beginning with "/".
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 

@@ -1,7 +1,5 @@
 // The state store's schema, as numbered steps. A step is never changed once
 // released: a later change is a new step at the end.
-import type Database from "better-sqlite3";
-import { photoDetailsMigration, photoIndexMigration } from "../photos/schema";
 import { accountAvatarMigration } from "./account_avatars";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
@@ -12,18 +10,13 @@ import {
   networkFolderStateMigration,
 } from "./device_storage_schema";
 import { fileIndexMigration } from "./file_index";
+import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
+import { photoDetailsMigration, photoIndexMigration } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
-
-/** One schema step. */
-export interface Migration {
-  id: number;
-  name: string;
-  up(db: Database.Database): void;
-}
 
 /** Every schema step, in order. */
 export const migrations: Migration[] = [

@@ -1,6 +1,6 @@
 // The temporary files of copies in progress, by place: what a process that was
 // killed midway leaves behind, removed at the next start.
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 import { allRows } from "./rows";
 import type { StateDb } from "./store";
 

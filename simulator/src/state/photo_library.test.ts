@@ -3,9 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { migrations } from "./migrations";
+import { openState } from "./open";
 import { addFaceGroup, faceGroupsOf, facesInPhoto, splitFace } from "./photo_library";
 import { allRows } from "./rows";
-import { openState, type StateDb } from "./store";
+import type { StateDb } from "./store";
 
 let dir: string;
 let db: StateDb | null = null;

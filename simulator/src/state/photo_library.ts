@@ -4,7 +4,7 @@
 // has its own facenail id, so one face can be split off into a group of its
 // own. Photos are named by their file ids (file_ids), the ids the photo index
 // and thumbnails use.
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 import { allRows, getRow, requireRow } from "./rows";
 import type { StateDb } from "./store";
 

@@ -1,7 +1,7 @@
 // Schema steps of the devices' OS updates and of this phone app's
 // registration with the BS service. Steps of this part use the ids 400 to
 // 449; a released step never changes.
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 
 /** Device OS updates and the app's registration. */
 export const serviceOpsMigration: Migration = {

@@ -1,6 +1,6 @@
 // Schema step 450: shares made through the BS service, with their people and
 // rights, the public link, and each account's history of addresses shared with.
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 
 /** Schema step 450. */
 export const shareSetMigration: Migration = {

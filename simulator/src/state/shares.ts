@@ -1,7 +1,7 @@
 // Folders one account shares with another: the sharer's export and path, and
 // the account that receives it.
 import { randomBytes } from "node:crypto";
-import type { Migration } from "./migrations";
+import type { Migration } from "./migration";
 import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StorageError } from "../devices/storage";
-import { openState, type StateDb } from "../state/store";
+import { openState } from "../state/open";
+import type { StateDb } from "../state/store";
 import { findTask } from "../state/tasks";
 import { TaskEngine } from "./engine";
 

@@ -6,10 +6,13 @@ import { randomBytes } from "node:crypto";
 import { lstat, mkdir, rm } from "node:fs/promises";
 import { basename, dirname, join, posix, sep } from "node:path";
 import { type Location, recycleDir, StorageError } from "../devices/storage";
-import type { Sim } from "../sim";
+import type { World } from "../devices/world";
 import { insertRecycleItem, type RecycleItem, removeRecycleItem } from "../state/recycle_items";
-import { ForcedTaskFailure, type RunningTask, type TaskJob } from "./engine";
+import { ForcedTaskFailure, type RunningTask, type TaskEngine, type TaskJob } from "./engine";
 import { copyTree, freeBytes, moveAcross, removeTree, storageErrorOf, treeOf } from "./file_ops";
+
+/** What the file jobs receive. */
+type Parts = Pick<World, "dataDir" | "state"> & { tasks: TaskEngine };
 
 /** One item of a copy or move: resolved source and target, and the source's path as the request named it. */
 export interface TransferItem {
@@ -109,7 +112,7 @@ export function transferJob(
 }
 
 /** A delete job: into each export's recycle bin, or for good. */
-export function deleteJob(sim: Sim, account: string, items: DeleteItem[]): TaskJob {
+export function deleteJob(sim: Parts, account: string, items: DeleteItem[]): TaskJob {
   return {
     account,
     type: "delete",
@@ -159,7 +162,7 @@ export function deleteJob(sim: Sim, account: string, items: DeleteItem[]): TaskJ
 }
 
 /** A job that empties recycle-bin entries for good. */
-export function clearRecycleJob(sim: Sim, account: string, entries: RecycleItem[]): TaskJob {
+export function clearRecycleJob(sim: Parts, account: string, entries: RecycleItem[]): TaskJob {
   return {
     account,
     type: "delete",
@@ -182,13 +185,13 @@ export function clearRecycleJob(sim: Sim, account: string, entries: RecycleItem[
 }
 
 /** Where a recycle-bin entry keeps its bytes. */
-export function recycleEntryDir(sim: Sim, entry: RecycleItem): string {
+export function recycleEntryDir(sim: Parts, entry: RecycleItem): string {
   return join(recycleDir(sim.dataDir, entry.nodeId, entry.exportName), entry.id);
 }
 
 /** Moves a file or folder of an export into the export's recycle bin. */
 export async function toRecycleBin(
-  sim: Sim,
+  sim: Parts,
   place: { nodeId: string; exportName: string; rel: string },
   source: Location,
   tree: Awaited<ReturnType<typeof treeOf>>,

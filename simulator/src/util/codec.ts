@@ -1,7 +1,5 @@
 // The codecs the app's frames use: base64 (standard alphabet, "=" fill) of
 // UTF-8 JSON text, read strictly so a damaged frame is told apart from a good one.
-import { isRecord } from "../http/context";
-
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -28,4 +26,9 @@ export function parseJsonObject(text: string): Record<string, unknown> | null {
   } catch {
     return null;
   }
+}
+
+/** True for a plain JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

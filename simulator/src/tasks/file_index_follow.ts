@@ -1,13 +1,13 @@
 // A file job that keeps the file-name index in step: once it has ended (done
 // or not), the index reads again what the job may have changed.
+import type { FileIndexer } from "../devices/file_index";
+import type { Location } from "../devices/storage";
 import { followedBy } from "../photos/follow";
-import type { Sim } from "../sim";
-import type { TaskJob } from "../tasks/engine";
-import type { Location } from "./storage";
+import type { TaskJob } from "./engine";
 
 /** `job`, followed by the index at `places`. */
 export function followingIndex(
-  sim: Pick<Sim, "fileIndex">,
+  sim: { fileIndex: FileIndexer },
   job: TaskJob,
   places: Location[],
 ): TaskJob {

@@ -1,7 +1,7 @@
 // The schema step of the devices' photo libraries: the photo index (one row
 // per photo and video of every export and drive), its counts, and the photo
 // list caches the timeline reads. Paths are kept inside their export.
-import type { Migration } from "../state/migrations";
+import type { Migration } from "./migration";
 
 /** Schema step 600: the photo index and the photo list caches. */
 export const photoIndexMigration: Migration = {
