@@ -29,13 +29,7 @@ import {
   toggleSelectMode,
   useSelectionSize,
 } from "./browser/folder_page_parts";
-import {
-  entryKind,
-  OFFICE_KINDS,
-  openFileOfKind,
-  openPhotoViewer,
-  playVideo,
-} from "./browser/open_entry";
+import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
 import { ThemeColor } from "./common/theme_bridge";
@@ -191,54 +185,48 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     );
     const kind = entryKind(entry);
     const name = entry.name ?? "";
-    if (kind === "folder") {
-      reload.pause();
-      void navigator
-        .push(
-          namedPage("IncomingDetailView", {
-            title: name,
-            shareId,
-            path: itemPath,
-            from,
-            shareFromTamsoId,
-            itemInfo,
-            imageProvide: props.imageProvide,
-            gotoPage: goto ?? null,
-          }),
-        )
-        .then(() => {
-          if (live.mounted) comeBack();
-        });
-    } else if (kind === "video") {
-      playVideo(rootNavigator, entry, VideoSource.cloud);
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.share_image,
-          options: new Options(PickSource.sharedetail),
-          withNameAndTime: true,
-        },
-        TAG,
-      );
-    } else if (OFFICE_KINDS.has(kind)) {
-      void shareToOtherApp(
-        context(),
-        { path: entry.path, name, type: entry.type ?? "", from: TAG },
-        { action: ShareToThirdPartyAction.View, showMessage: true },
-      );
-    } else {
-      if (kind === "music") Log.d("Play Music");
-      openFileOfKind(kind, entry, entries, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void navigator
+          .push(
+            namedPage("IncomingDetailView", {
+              title: name,
+              shareId,
+              path: itemPath,
+              from,
+              shareFromTamsoId,
+              itemInfo,
+              imageProvide: props.imageProvide,
+              gotoPage: goto ?? null,
+            }),
+          )
+          .then(() => {
+            if (live.mounted) comeBack();
+          });
+      },
+      video: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+      photo: {
+        assetType: TamsoAsset.share_image,
+        options: new Options(PickSource.sharedetail),
+        withNameAndTime: true,
+      },
+      office: () =>
+        void shareToOtherApp(
+          context(),
+          { path: entry.path, name, type: entry.type ?? "", from: TAG },
+          { action: ShareToThirdPartyAction.View, showMessage: true },
+        ),
+      musicLog: "Play Music",
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.cloud,
         context: context(),
         from: TAG,
-      });
-    }
+      },
+      tag: TAG,
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is

@@ -29,7 +29,7 @@ import {
   toggleSelection,
   toggleSelectMode,
 } from "./browser/folder_page_parts";
-import { entryKind, openFileOfKind, openPhotoViewer, playVideo } from "./browser/open_entry";
+import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
 import { AssetImage } from "./common/asset_image";
 import { FileCard } from "./common/list/file_card";
 import { QvIcons } from "./common/qv_icon";
@@ -132,44 +132,38 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     );
     const kind = entryKind(entry);
     const name = entry.name ?? "";
-    if (kind === "folder") {
-      reload.pause();
-      void navigator
-        .push(
-          namedPage("TamsoCloudView", {
-            title: name,
-            path: entry.path ?? "",
-            imageProvide: live.imageProvide,
-            gotoPageInfo: goto ?? null,
-          }),
-        )
-        .then(() => {
-          if (live.mounted) comeBack();
-        });
-    } else if (kind === "video") {
-      playVideo(rootNavigator, entry, VideoSource.cloud);
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.cloud_image,
-          options: new Options(PickSource.cloud),
-          withNameAndTime: false,
-        },
-        TAG,
-      );
-    } else {
-      if (kind === "music") Log.d("[TamsoCloudView] Play Music");
-      openFileOfKind(kind, entry, entries, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void navigator
+          .push(
+            namedPage("TamsoCloudView", {
+              title: name,
+              path: entry.path ?? "",
+              imageProvide: live.imageProvide,
+              gotoPageInfo: goto ?? null,
+            }),
+          )
+          .then(() => {
+            if (live.mounted) comeBack();
+          });
+      },
+      video: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+      photo: {
+        assetType: TamsoAsset.cloud_image,
+        options: new Options(PickSource.cloud),
+        withNameAndTime: false,
+      },
+      musicLog: "[TamsoCloudView] Play Music",
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.cloud,
         context: context(),
         from: "cloud",
-      });
-    }
+      },
+      tag: TAG,
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is

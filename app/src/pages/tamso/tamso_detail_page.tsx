@@ -41,12 +41,7 @@ import {
   toggleSelectMode,
   WithMark,
 } from "../../widgets/browser/folder_page_parts";
-import {
-  entryKind,
-  isMediaEntry,
-  openFileOfKind,
-  openPhotoViewer,
-} from "../../widgets/browser/open_entry";
+import { entryKind, isMediaEntry, openEntryOfKind } from "../../widgets/browser/open_entry";
 import { tellMessage } from "../../widgets/browser/select_mode_bar";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { FileCard } from "../../widgets/common/list/file_card";
@@ -187,61 +182,56 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     Log.d(
       `[TamsoDetailPage] onPush detailItemName: ${entry.name}, detailItemPath: ${inside}, itemtype: ${entry.type}`,
     );
-    if (kind === "folder") {
-      reload.pause();
-      void navigator
-        .push(
-          namedPage("TamsoDetailPage", {
-            exportItem,
-            title: entry.name,
-            id,
-            path: inside,
-            rootDisplay: props.rootDisplay,
-            gotoPageInfo: goto ?? null,
-          }),
-        )
-        .then(() => {
-          if (live.mounted) folderBackBehavior();
-        });
-    } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name: entry.name,
-          path: entry.path,
-          source: VideoSource.tamso,
-          castingSource: CastingSource.tamso,
-          quality: isReadOnly ? VideoQuality.original : undefined,
-          size: entry.size,
-          mTime: entry.accessDate,
-          isExternalDrive: isUsb,
-          isSambaFolder: isSamba,
-        }),
-      );
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.tamsolist_image,
-          options: new Options(PickSource.tamso, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void navigator
+          .push(
+            namedPage("TamsoDetailPage", {
+              exportItem,
+              title: entry.name,
+              id,
+              path: inside,
+              rootDisplay: props.rootDisplay,
+              gotoPageInfo: goto ?? null,
+            }),
+          )
+          .then(() => {
+            if (live.mounted) folderBackBehavior();
+          });
+      },
+      video: () =>
+        void rootNavigator.push(
+          namedPage("VideoPlayerPage", {
+            name: entry.name,
+            path: entry.path,
+            source: VideoSource.tamso,
             castingSource: CastingSource.tamso,
+            quality: isReadOnly ? VideoQuality.original : undefined,
+            size: entry.size,
+            mTime: entry.accessDate,
+            isExternalDrive: isUsb,
             isSambaFolder: isSamba,
           }),
-          withNameAndTime: true,
-          share: isUsb ? exportItem?.info?.share : undefined,
-        },
-        TAG,
-      );
-    } else {
-      openFileOfKind(kind, entry, entries, {
+        ),
+      photo: {
+        assetType: TamsoAsset.tamsolist_image,
+        options: new Options(PickSource.tamso, {
+          castingSource: CastingSource.tamso,
+          isSambaFolder: isSamba,
+        }),
+        withNameAndTime: true,
+        share: isUsb ? exportItem?.info?.share : undefined,
+      },
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.tamso,
         context: context(),
         from: "tamso",
-      });
-    }
+      },
+      tag: TAG,
+    });
   };
 
   live.actions ??= new DetailActions({

@@ -287,3 +287,34 @@ export function openFileOfKind(
   else if (OFFICE_KINDS.has(kind)) openInOtherApp(where.context, entry, where.from, where.root);
   else refuseFile(where.context);
 }
+
+/** How a list screen opens each kind of entry; only the folder, the video, the viewer's request and the file opener's places are the screen's. */
+export interface EntryOpeners {
+  folder: () => void;
+  video: () => void;
+  photo: PhotoViewerRequest;
+  /** Office files, where the screen hands them on otherwise than the file opener does. */
+  office?: () => void;
+  /** Logged before a song plays. */
+  musicLog?: string;
+  file: Parameters<typeof openFileOfKind>[3];
+  tag: string;
+}
+
+/** Opens `entry` of `entries` by its kind `kind`, as `openers` say. */
+export function openEntryOfKind(
+  kind: string,
+  entry: OpenableEntry,
+  entries: readonly OpenableEntry[],
+  openers: EntryOpeners,
+): void {
+  if (kind === "folder") openers.folder();
+  else if (kind === "video") openers.video();
+  else if (kind === "photo")
+    openPhotoViewer(openers.file.rootNavigator, entries, entry, openers.photo, openers.tag);
+  else if (openers.office && OFFICE_KINDS.has(kind)) openers.office();
+  else {
+    if (kind === "music" && openers.musicLog) Log.d(openers.musicLog);
+    openFileOfKind(kind, entry, entries, openers.file);
+  }
+}

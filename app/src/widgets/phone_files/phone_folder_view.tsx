@@ -35,7 +35,7 @@ import {
   useSelectionSize,
   WithMark,
 } from "../browser/folder_page_parts";
-import { entryKind, openFileOfKind, openPhotoViewer, playVideo } from "../browser/open_entry";
+import { entryKind, openEntryOfKind, playVideo } from "../browser/open_entry";
 import { FileCard } from "../common/list/file_card";
 import { QvIcon } from "../common/qv_icon";
 import { SwitchControl } from "../common/switch_control";
@@ -192,47 +192,41 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     const kind = entryKind(entry);
     const name = entry.name ?? "";
     const path = entry.path ?? "";
-    if (kind === "folder") {
-      reload.pause();
-      void offline.resetOffset();
-      const childHidden = hiddenFilesRelay(setShowHidden, props.onShowHiddenFilesChanged);
-      void navigator
-        .push(
-          namedPage(screen === "offline" ? "OfflineFolderView" : "ThisDeviceView", {
-            title: name,
-            path,
-            imageProvide: live.imageProvide,
-            gotoPageInfo: goto ?? null,
-            ...(screen === "thisdevice" ? { onShowHiddenFilesChanged: childHidden } : {}),
-          }),
-        )
-        .then(() => {
-          if (live.mounted) void comeBack();
-        });
-    } else if (kind === "video") {
-      playVideo(rootNavigator, entry, "local");
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.offline_image,
-          options: new Options(PickSource.offline),
-          withNameAndTime: true,
-        },
-        tag,
-      );
-    } else {
-      openFileOfKind(kind, entry, entries, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void offline.resetOffset();
+        const childHidden = hiddenFilesRelay(setShowHidden, props.onShowHiddenFilesChanged);
+        void navigator
+          .push(
+            namedPage(screen === "offline" ? "OfflineFolderView" : "ThisDeviceView", {
+              title: name,
+              path,
+              imageProvide: live.imageProvide,
+              gotoPageInfo: goto ?? null,
+              ...(screen === "thisdevice" ? { onShowHiddenFilesChanged: childHidden } : {}),
+            }),
+          )
+          .then(() => {
+            if (live.mounted) void comeBack();
+          });
+      },
+      video: () => playVideo(rootNavigator, entry, "local"),
+      photo: {
+        assetType: TamsoAsset.offline_image,
+        options: new Options(PickSource.offline),
+        withNameAndTime: true,
+      },
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.cloud,
         context: context(),
         from: screen === "offline" ? "Offline" : "ThisDevice",
         root: "local",
-      });
-    }
+      },
+      tag,
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
