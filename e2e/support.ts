@@ -58,8 +58,15 @@ export async function launchChromium(): Promise<Browser> {
 export function newPhoneContext(
   browser: Browser,
   viewport: { width: number; height: number } = phoneViewport,
+  locale?: string,
 ): Promise<BrowserContext> {
-  return browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...(locale ? { locale } : {}),
+  });
 }
 
 export interface AppSession {
@@ -76,6 +83,8 @@ export async function openApp(
     viewport?: { width: number; height: number };
     /** More start options of the simulator (a generated camera roll, ...). */
     simulator?: Omit<SimulatorOptions, "dataDir" | "port">;
+    /** The phone's language, as the browser reports it ("fr-FR"); the browser's own when absent. */
+    locale?: string;
   } = {},
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-"));
@@ -87,7 +96,7 @@ export async function openApp(
     port: 0,
   });
   const browser = await launchChromium();
-  const context = await newPhoneContext(browser, options.viewport);
+  const context = await newPhoneContext(browser, options.viewport, options.locale);
   const page = await context.newPage();
   const session: AppSession = {
     sim,
@@ -179,14 +188,15 @@ export async function closeHomeInvitationQuestion(
     }
   };
   for (let waited = 0; waited < 15_000 && !read(); waited += 100) await page.waitForTimeout(100);
-  const question = page.getByTestId("dialog-barrier").filter({ hasText: "You have been invited" });
+  // Found by its test id, so the question is answered in any language.
+  const cancel = page.getByTestId("home-invitation-cancel");
   try {
-    await question.waitFor({ timeout: recorded ? 2000 : 6000 });
+    await cancel.waitFor({ timeout: recorded ? 2000 : 6000 });
   } catch {
     return;
   }
-  await question.getByText("Cancel", { exact: true }).click();
-  await question.waitFor({ state: "detached" });
+  await cancel.click();
+  await cancel.waitFor({ state: "detached" });
 }
 
 /**

@@ -1,5 +1,6 @@
-// Writes the message accessor `S` (app/src/generated/l10n.ts) and the English catalog
-// (app/src/generated/intl/messages_en.ts) from the source table messages_en.tsv beside this file.
+// Writes the message accessor `S` (app/src/generated/l10n.ts), the English catalog
+// (app/src/generated/intl/messages_en.ts) and the translated catalogs (messages_fr.ts, ...) from the
+// source tables messages_en.tsv and messages_<locale>.tsv beside this file.
 // Run from the repository root: npx tsx app/l10n/generate.ts
 import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -222,7 +223,7 @@ export class MessageLookup extends MessageLookupByLibrary {
     if (entry === undefined) {
       const i = keyPosition(key);
       if (i === undefined) return undefined;
-      entry = catalogEntry(englishTexts()[i]!, argumentCounts[i]!);
+      entry = catalogEntry(englishTexts()[i]!, argumentCounts[i]!, key);
       this.made.set(key, entry);
     }
     return entry;
@@ -328,16 +329,17 @@ export class S {
 
   /**
    * Registers the catalog of a locale (or of a locale name), makes its name the default locale and
-   * a new accessor the current one; the returned promise is already settled.
+   * a new accessor the current one; completes with it once the catalog is registered.
    */
   static load(locale: Locale | string): Promise<S> {
     const localeName = canonicalizedLocale(localeNameOf(locale));
-    // The catalogs ship with the application, so registration is done before this returns.
-    void initializeMessages(localeName);
+    // A catalog that has arrived already is registered before this returns; one that has not
+    // answers once it has, English until then.
+    const registered = initializeMessages(localeName);
     setDefaultLocale(localeName);
     const instance = new S();
     S.latest = instance;
-    return Promise.resolve(instance);
+    return registered.then(() => instance);
   }
 
   /** The accessor of the context's nearest localization scope; raises when there is none. */
@@ -392,6 +394,191 @@ Object.setPrototypeOf(
 `;
 }
 
+/** The translated catalogs, by locale name, with the language's name for the generated file's comment. */
+export const translatedLocales = { de: "German", fr: "French" } as const;
+
+/** One of the locales with a translated table. */
+export type TranslatedLocale = keyof typeof translatedLocales;
+
+const translationHeader = "key\ttext";
+
+/**
+ * Reads and checks a translated table against the English rows: the same keys in the same order,
+ * a plain text without placeholders, a text with arguments using each of its arguments and no
+ * other, and no brace outside a placeholder. Every refusal names the file and line.
+ */
+export function parseTranslation(
+  source: string,
+  english: readonly MessageRow[],
+  file: string,
+): string[] {
+  const lines = source.split("\n");
+  if (lines.at(-1) === "") lines.pop();
+  if (lines[0] !== translationHeader) {
+    throw new Error(`${file} line 1: the header must be "${translationHeader}"`);
+  }
+  const position = new Map(english.map((row, i) => [row.key, i]));
+  const texts: string[] = [];
+  lines.slice(1).forEach((line, index) => {
+    const where = `${file} line ${index + 2}`;
+    const cells = line.split("\t");
+    if (cells.length !== 2) throw new Error(`${where}: 2 tab-separated cells expected`);
+    const [key, cell] = cells as [string, string];
+    const expected = english[index];
+    if (key !== expected?.key) {
+      const at = position.get(key);
+      if (expected === undefined)
+        throw new Error(`${where}: key "${key}" added after the last key`);
+      if (at === undefined) throw new Error(`${where}: key "${key}" is not an English key (added)`);
+      if (at < index) throw new Error(`${where}: key "${key}" appears twice or out of order`);
+      throw new Error(`${where}: key "${expected.key}" missing (found "${key}", out of order)`);
+    }
+    const text = unescapeText(cell, where);
+    const stray = text.replace(/\{\d\}/g, "");
+    if (/[{}]/.test(stray)) throw new Error(`${where}: a stray brace in the text`);
+    const used = placeholderIndices(text);
+    const n = expected.argumentKinds.length;
+    if (expected.kind === "plain" && used.size > 0) {
+      throw new Error(`${where}: a plain text holds a placeholder`);
+    }
+    for (const i of used) {
+      if (i >= n) throw new Error(`${where}: placeholder {${i}} beyond the key's ${n} argument(s)`);
+    }
+    for (let i = 0; i < n; i++) {
+      if (!used.has(i)) throw new Error(`${where}: argument {${i}} is not used`);
+    }
+    texts.push(text);
+  });
+  if (texts.length < english.length) {
+    throw new Error(
+      `${file} line ${texts.length + 2}: key "${english[texts.length]!.key}" missing`,
+    );
+  }
+  return texts;
+}
+
+// A short fingerprint of the keys and argument counts (32-bit FNV-1a, hex), which a translated
+// catalog's data carries so that data of another build is told apart.
+function fingerprintOf(rows: readonly MessageRow[]): string {
+  let hash = 0x811c9dc5;
+  const text = `${rows.map((r) => r.key).join("\n")}\n${rows.map((r) => r.argumentKinds.length).join("")}`;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, "0");
+}
+
+function renderTranslated(locale: TranslatedLocale, rows: readonly MessageRow[]): string {
+  const language = translatedLocales[locale];
+  const functions = rows
+    .filter((r) => r.functionNumber !== undefined)
+    .map((r) => {
+      const n = r.functionNumber!;
+      const i = rows.indexOf(r);
+      return `  /** ${r.key} */\n  static readonly m${n} = textFunction("m${n}", ${r.argumentKinds.length}, () => texts()[${i}]!);`;
+    })
+    .join("\n");
+  return `// Generated from app/l10n/messages_${locale}.tsv by \`npx tsx app/l10n/generate.ts\`: the ${language} catalog.
+// Do not edit by hand; change the table and run the command again.
+import {
+  checkedCatalogTexts,
+  type MessageEntry,
+  MessageLookupByLibrary,
+  textFunction,
+} from "./message_lookup";
+import { argumentCounts, englishKeys } from "./messages_en";
+import catalogUrl from "./messages_${locale}.json?url";
+
+// The texts are data (messages_${locale}.json), fetched with this chunk when ${language} is chosen;
+// the keys are the English catalog's, in the same order.
+const FINGERPRINT = "${fingerprintOf(rows)}";
+let data: readonly string[] | undefined;
+
+/** Sets the texts from the catalog's data; raises when the data is not this build's. */
+export function setCatalogData(value: unknown): void {
+  data = checkedCatalogTexts(value, "${locale}", FINGERPRINT, argumentCounts);
+}
+
+/** Fetches the texts, once, and gives the catalog. */
+export async function loadCatalog(): Promise<MessageLookup> {
+  if (!data) {
+    const response = await fetch(catalogUrl);
+    if (!response.ok) throw new Error(\`the ${locale} catalog did not load (\${response.status})\`);
+    setCatalogData(await response.json());
+  }
+  return messages;
+}
+
+function texts(): readonly string[] {
+  if (!data) throw new Error("the ${locale} catalog is used before it is loaded");
+  return data;
+}
+
+/** The ${language} catalog: locale "${locale}", a table of ${rows.length} entries made on first use. */
+export class MessageLookup extends MessageLookupByLibrary {
+  override readonly localeName = "${locale}";
+  private table: Map<string, MessageEntry> | undefined;
+
+${functions}
+
+  /** Builds the table in catalog order: a fixed text, or the text function of its number. */
+  static _notInlinedMessages(_: unknown): Map<string, MessageEntry> {
+    const keys = englishKeys();
+    const all = texts();
+    const table = new Map<string, MessageEntry>();
+    const statics = MessageLookup as unknown as Record<string, MessageEntry>;
+    let n = 0;
+    for (let i = 0; i < keys.length; i++) {
+      table.set(keys[i]!, argumentCounts[i] === "0" ? all[i]! : statics[\`m\${n++}\`]!);
+    }
+    return table;
+  }
+
+  /** The table from key to entry, built on its first read. */
+  override get messages(): ReadonlyMap<string, MessageEntry> {
+    this.table ??= MessageLookup._notInlinedMessages(MessageLookup._notInlinedMessages);
+    return this.table;
+  }
+}
+
+/** The one ${language} catalog object of the process. */
+export const messages = new MessageLookup();
+`;
+}
+
+function renderTranslatedData(
+  locale: TranslatedLocale,
+  rows: readonly MessageRow[],
+  texts: readonly string[],
+): string {
+  return `${JSON.stringify({ locale, fingerprint: fingerprintOf(rows), texts })}\n`;
+}
+
+/** The generated catalog files of one translated table. */
+export function generateTranslated(
+  locale: TranslatedLocale,
+  englishSource: string,
+  source: string,
+): { code: string; data: string } {
+  const rows = parseTable(englishSource);
+  const texts = parseTranslation(source, rows, `messages_${locale}.tsv`);
+  return { code: renderTranslated(locale, rows), data: renderTranslatedData(locale, rows, texts) };
+}
+
+/** Where the generated files of a translated catalog are written. */
+export function translatedPaths(locale: TranslatedLocale): { code: string; data: string } {
+  return {
+    code: join(generatedDir, "intl", `messages_${locale}.ts`),
+    data: join(generatedDir, "intl", `messages_${locale}.json`),
+  };
+}
+
+/** The translated table of a locale kept in the repository. */
+export function readTranslation(locale: TranslatedLocale): string {
+  return readFileSync(join(here, `messages_${locale}.tsv`), "utf8");
+}
+
 /** The contents of the two generated files for a source table. */
 export function generate(source: string): {
   l10n: string;
@@ -420,10 +607,19 @@ export function readSource(): string {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { l10n, messagesEn, messagesEnData } = generate(readSource());
+  // Every table is checked before anything is written, so a broken one leaves all files as they were.
+  const translated = (Object.keys(translatedLocales) as TranslatedLocale[]).map((locale) => ({
+    locale,
+    files: generateTranslated(locale, readSource(), readTranslation(locale)),
+  }));
+  for (const { locale, files } of translated) {
+    writeFileSync(translatedPaths(locale).code, files.code);
+    writeFileSync(translatedPaths(locale).data, files.data);
+  }
   writeFileSync(outputPaths.l10n, l10n);
   writeFileSync(outputPaths.messagesEn, messagesEn);
   writeFileSync(outputPaths.messagesEnData, messagesEnData);
   console.log(
-    `wrote ${outputPaths.l10n}, ${outputPaths.messagesEn} and ${outputPaths.messagesEnData}`,
+    `wrote ${outputPaths.l10n}, ${outputPaths.messagesEn}, ${outputPaths.messagesEnData} and the ${translated.map((t) => t.locale).join(", ")} catalogs`,
   );
 }

@@ -11,7 +11,7 @@ import { HelpLinkData } from "./api/help_link_data";
 import { AppBloc, ThemeParameters } from "./blocs/app_bloc";
 import { AppearanceType, appearanceOf } from "./blocs/appearance_type";
 import { BlocProvider } from "./blocs/bloc_provider";
-import { localeText } from "./blocs/locale_bloc";
+import { firstLocale, localeText } from "./blocs/locale_bloc";
 import { type Locale, S } from "./generated/l10n";
 import { RequestAnalyticPage } from "./pages/analytics/request_analytic_page";
 import { CheckAppVersionPage } from "./pages/app_version/check_app_version_page";
@@ -28,6 +28,7 @@ import { Log } from "./utils/log/log";
 import { SharedFile } from "./utils/shared_file";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 import { onBackKey } from "./widgets/back_key";
+import { LanguageContext } from "./widgets/language_redraw";
 import { ModalHost } from "./widgets/modal_host";
 import { Navigator, type NavigatorApi } from "./widgets/navigator";
 
@@ -157,10 +158,9 @@ export function App() {
     };
   }, [appBloc]);
 
-  // Until the language is chosen the phone's applies.
+  // Until the language is chosen the one start-up loaded applies: the stored one, else the phone's.
   const shownLocale =
-    locale ??
-    appBloc.localeBloc.deviceToI10nLocale(appBloc.localeBloc.tryParseLocale(deviceLocaleName()));
+    locale ?? firstLocale(SharedPreferencesUtil.instance.systemLanguage, deviceLocaleName());
   const loaded = useRef("");
   const localeName = localeText(shownLocale);
   if (loaded.current !== localeName) {
@@ -203,9 +203,11 @@ export function App() {
   }
   return (
     <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
-      <ModalHost>
-        <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" isRoot />
-      </ModalHost>
+      <LanguageContext.Provider value={localeName}>
+        <ModalHost>
+          <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" isRoot />
+        </ModalHost>
+      </LanguageContext.Provider>
     </div>
   );
 }

@@ -3,6 +3,8 @@ import { HelpLinkApi } from "./api/help_link_api";
 import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
 import { loadLaterParts } from "./blocs/app_parts";
+import { firstLocale, loadLanguage } from "./blocs/locale_bloc";
+import { deviceLocaleName } from "./platform/locale";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
 import { BackgroundBackupUtil } from "./services/background_backup_util";
@@ -30,6 +32,10 @@ export async function main(
   void loadLaterParts();
   // The web page needs no binding to the platform before channels are used.
   await SharedPreferencesUtil.getSharedPreferences();
+  // The language of the first screen arrives beside English while the rest starts.
+  const firstLanguage = loadLanguage(
+    firstLocale(SharedPreferencesUtil.instance.systemLanguage, deviceLocaleName()),
+  );
   const packageInfo = await getPackageInfo();
   Log.i(`app start, platform : android, version : ${packageInfo.version}`);
   NativeChannel.instance.appLifeCycleListener();
@@ -56,6 +62,7 @@ export async function main(
   const appBloc = new AppBloc(packageInfo);
   await appBloc.makeParts();
   if (!container) throw new Error("start-up found no element to render the app into");
+  await firstLanguage;
   await nextTask();
   renderApp(container, appBloc);
 }

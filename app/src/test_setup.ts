@@ -9,5 +9,10 @@ if (typeof document !== "undefined") {
 // The English catalog is data that start-up loads before the first lookup; tests import the file.
 const { setEnglishCatalog } = await import("./generated/intl/messages_en");
 setEnglishCatalog((await import("./generated/intl/messages_en.json")).default);
+// So are the other languages' data, which the app fetches when one is chosen.
+const french = await import("./generated/intl/messages_fr");
+french.setCatalogData((await import("./generated/intl/messages_fr.json")).default);
+const german = await import("./generated/intl/messages_de");
+german.setCatalogData((await import("./generated/intl/messages_de.json")).default);
 
 export {};

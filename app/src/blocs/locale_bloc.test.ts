@@ -1,5 +1,6 @@
 import { filter, firstValueFrom } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { catalogArrived } from "../generated/intl/messages_all";
 import type { Locale } from "../generated/l10n";
 import { setDeviceLocaleSource } from "../platform/locale";
 import { webDeviceLocaleName } from "../platform/locale.web";
@@ -7,7 +8,7 @@ import type { StoredPreference } from "../platform/preferences";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
 import { Log, LogLevel } from "../utils/log/log";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
-import { LocaleBloc, localeText } from "./locale_bloc";
+import { firstLocale, LocaleBloc, localeText } from "./locale_bloc";
 
 let backend: MemoryPreferenceBackend;
 let errors: string[];
@@ -36,6 +37,24 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   setDeviceLocaleSource(webDeviceLocaleName);
+});
+
+// First in the file, before any other test has loaded German.
+describe("a change of language", () => {
+  it("publishes a change only once the language's catalog has arrived", async () => {
+    const bloc = await start("en", "en_US");
+    await chosen(bloc);
+    const arrivedWhenPublished: boolean[] = [];
+    const seen = bloc.localeStream.subscribe((locale) => {
+      if (locale?.languageCode === "de") arrivedWhenPublished.push(catalogArrived("de"));
+    });
+    const change = bloc.change({ languageCode: "de" });
+    expect(arrivedWhenPublished).toEqual([]);
+    await change;
+    expect(arrivedWhenPublished).toEqual([true]);
+    seen.unsubscribe();
+    bloc.dispose();
+  });
 });
 
 describe("the first choice of language", () => {
@@ -88,6 +107,17 @@ describe("the first choice of language", () => {
       'LocaleBloc::_getDeviceLocale, get localeName fail, use "en" by default',
     );
     late.dispose();
+  });
+});
+
+describe("the language start-up loads before the first render", () => {
+  it.each([
+    ["a stored language, whatever the phone speaks", "fr", "de-DE", "fr"],
+    ["a stored bare zh", "zh", "en-US", "zh_TW"],
+    ["the phone's language without a stored one", "", "de-AT", "de"],
+    ["a stored text that is no locale", "../x", "fr-FR", "en"],
+  ])("is %s", (_, stored, phone, expected) => {
+    expect(localeText(firstLocale(stored, phone))).toBe(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { initializeMessages, setCatalogFailureReporter } from "../generated/intl/messages_all";
 import type { Locale } from "../generated/l10n";
 import { deviceLocaleName } from "../platform/locale";
 import { Log } from "../utils/log/log";
@@ -52,6 +53,52 @@ function currentLanguage(code: string): string {
   }
 }
 
+// A catalog that fails to load is one line in the log; the language then shows in English.
+setCatalogFailureReporter((line) => Log.e(`LocaleBloc::${line}`));
+
+/**
+ * Brings the catalog of a locale (the first time, its chunk and data) and registers it, so that
+ * the texts of the next render are in that language; English when it cannot be loaded.
+ */
+export async function loadLanguage(locale: Locale): Promise<void> {
+  await initializeMessages(localeText(locale));
+}
+
+/** Reads "language[_script][_region]" (with "_" or "-"), or nothing when the text does not read. */
+function parseLocaleText(text: string): Locale | undefined {
+  const match = LOCALE_TEXT.exec(text);
+  if (!match) return undefined;
+  const [, language, script, region] = match;
+  return {
+    languageCode: language.toLowerCase(),
+    ...(script ? { scriptCode: script[0].toUpperCase() + script.slice(1).toLowerCase() } : {}),
+    ...(region ? { countryCode: region.toUpperCase() } : {}),
+  };
+}
+
+/** The supported locale of a phone's locale, by its language (and, for Chinese, its script); English otherwise. */
+function supportedLocaleOf(deviceLocale: Locale): Locale {
+  const language = currentLanguage(deviceLocale.languageCode);
+  for (const supported of SUPPORTED) {
+    if (currentLanguage(supported.languageCode) !== language) continue;
+    if (language !== "zh") return { languageCode: language };
+    if (deviceLocale.scriptCode === "Hant") return { languageCode: "zh", countryCode: "TW" };
+    if (deviceLocale.scriptCode === "Hans") return { languageCode: "zh", countryCode: "CN" };
+  }
+  return { languageCode: "en" };
+}
+
+/**
+ * The language the first screen shows, known before the language object exists: the stored
+ * choice, else the phone's locale as it reads now (the object may later find the phone's locale
+ * once it is reported, and switch to it).
+ */
+export function firstLocale(stored: string, deviceName: string): Locale {
+  if (stored !== "")
+    return parseLocaleText(stored === "zh" ? "zh_TW" : stored) ?? { languageCode: "en" };
+  return supportedLocaleOf(parseLocaleText(deviceName) ?? { languageCode: "en" });
+}
+
 /** Chooses the language of the user interface, stores each choice and publishes it. */
 export class LocaleBloc extends BlocBase {
   /** The language used when nothing else can be: "en". */
@@ -80,41 +127,33 @@ export class LocaleBloc extends BlocBase {
     return { languageCode: this.defaultLanguageCode };
   }
 
-  /** Makes `locale` the app's language: stores it (not waited for) and publishes it. */
+  /**
+   * Makes `locale` the app's language: stores it (not waited for), brings its catalog and then
+   * publishes it, so every view redraws at once in the new language.
+   */
   async change(locale: Locale): Promise<void> {
     const text = localeText(locale);
     Log.d(`${this.tag}::change, locale = "${text}"`);
     void SharedPreferencesUtil.instance.setSystemLanguage(text);
+    await loadLanguage(locale);
     if (!this.localeSubject.closed) this.localeSubject.next(locale);
   }
 
   /** Reads "language[_script][_region]" (with "_" or "-"); English when the text does not read. */
   tryParseLocale(text: string): Locale {
-    const match = LOCALE_TEXT.exec(text);
-    if (!match) {
+    const locale = parseLocaleText(text);
+    if (!locale) {
       Log.e(
         `${this.tag}::tryParseLocale, "${text}" to null, use "${this.defaultLanguageCode}" by default`,
       );
       return this.localeEN;
     }
-    const [, language, script, region] = match;
-    return {
-      languageCode: language.toLowerCase(),
-      ...(script ? { scriptCode: script[0].toUpperCase() + script.slice(1).toLowerCase() } : {}),
-      ...(region ? { countryCode: region.toUpperCase() } : {}),
-    };
+    return locale;
   }
 
   /** Maps the phone's locale onto a supported one by its language (and, for Chinese, its script); English otherwise. */
   deviceToI10nLocale(deviceLocale: Locale): Locale {
-    const language = currentLanguage(deviceLocale.languageCode);
-    for (const supported of SUPPORTED) {
-      if (currentLanguage(supported.languageCode) !== language) continue;
-      if (language !== "zh") return { languageCode: language };
-      if (deviceLocale.scriptCode === "Hant") return { languageCode: "zh", countryCode: "TW" };
-      if (deviceLocale.scriptCode === "Hans") return { languageCode: "zh", countryCode: "CN" };
-    }
-    return this.localeEN;
+    return supportedLocaleOf(deviceLocale);
   }
 
   /** Whether the language page offers the locale without a debug permission. */

@@ -1,6 +1,14 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { generate, outputPaths, parseTable, readSource } from "../../l10n/generate";
+import {
+  generate,
+  generateTranslated,
+  outputPaths,
+  parseTable,
+  readSource,
+  readTranslation,
+  translatedPaths,
+} from "../../l10n/generate";
 import { type MessageEntry, MessageLookupByLibrary } from "./intl/message_lookup";
 import { argumentCounts, englishKeys, englishTexts, messages } from "./intl/messages_en";
 import { S } from "./l10n";
@@ -33,7 +41,11 @@ async function freshProcess() {
     const real = await importOriginal<typeof import("./intl/catalogs")>();
     return {
       ...real,
-      catalogFactories: { ...real.catalogFactories, de: () => german, zh_TW: () => traditionalChinese },
+      catalogLoaders: {
+        ...real.catalogLoaders,
+        de: () => Promise.resolve(german),
+        zh_TW: () => Promise.resolve(traditionalChinese),
+      },
     };
   });
   return {
@@ -50,10 +62,10 @@ afterEach(() => {
 describe("the English table", () => {
   const rows = parseTable(readSource());
 
-  it("holds 2,155 unique keys: 1,924 plain, 231 with 188/34/8/1 arguments, m0 to m230 in order", () => {
-    expect(rows).toHaveLength(2155);
-    expect(new Set(rows.map((r) => r.key)).size).toBe(2155);
-    expect(rows.filter((r) => r.kind === "plain")).toHaveLength(1924);
+  it("holds 2,153 unique keys: 1,922 plain, 231 with 188/34/8/1 arguments, m0 to m230 in order", () => {
+    expect(rows).toHaveLength(2153);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(2153);
+    expect(rows.filter((r) => r.kind === "plain")).toHaveLength(1922);
     const params = rows.filter((r) => r.kind === "param");
     expect(params.map((r) => r.functionNumber)).toEqual([...Array(231).keys()]);
     const byCount = [1, 2, 3, 4].map((n) => params.filter((r) => r.argumentKinds.length === n).length);
@@ -76,6 +88,11 @@ describe("the English table", () => {
     expect(readFileSync(outputPaths.l10n, "utf8")).toBe(l10n);
     expect(readFileSync(outputPaths.messagesEn, "utf8")).toBe(messagesEn);
     expect(readFileSync(outputPaths.messagesEnData, "utf8")).toBe(messagesEnData);
+    for (const locale of ["fr", "de"] as const) {
+      const { code, data } = generateTranslated(locale, readSource(), readTranslation(locale));
+      expect(readFileSync(translatedPaths(locale).code, "utf8")).toBe(code);
+      expect(readFileSync(translatedPaths(locale).data, "utf8")).toBe(data);
+    }
   });
 
   it("refuses catalog data that does not match the build", async () => {
@@ -95,7 +112,7 @@ describe("the English table", () => {
 
   it("gives the English catalog locale en and the same texts as the accessors", () => {
     expect(messages.localeName).toBe("en");
-    expect(messages.messages.size).toBe(2155);
+    expect(messages.messages.size).toBe(2153);
     expect(messages.messages.get("Home_01")).toBe("Backing Up ...");
     expect(englishKeys()).toHaveLength(englishTexts().length);
     expect(argumentCounts).toHaveLength(englishKeys().length);

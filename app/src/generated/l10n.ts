@@ -4368,10 +4368,6 @@ export interface S {
   readonly xtm_reset_tamso_title: string;
   /** "Set up over Ethernet" */
   readonly xtm_setup_over_ethernet: string;
-  /** "Rotate left" */
-  readonly viewer_rotate_left: string;
-  /** "Rotate right" */
-  readonly viewer_rotate_right: string;
 }
 
 /** The message accessor; any two instances answer the same, in the process-wide current locale. */
@@ -4389,16 +4385,17 @@ export class S {
 
   /**
    * Registers the catalog of a locale (or of a locale name), makes its name the default locale and
-   * a new accessor the current one; the returned promise is already settled.
+   * a new accessor the current one; completes with it once the catalog is registered.
    */
   static load(locale: Locale | string): Promise<S> {
     const localeName = canonicalizedLocale(localeNameOf(locale));
-    // The catalogs ship with the application, so registration is done before this returns.
-    void initializeMessages(localeName);
+    // A catalog that has arrived already is registered before this returns; one that has not
+    // answers once it has, English until then.
+    const registered = initializeMessages(localeName);
     setDefaultLocale(localeName);
     const instance = new S();
     S.latest = instance;
-    return Promise.resolve(instance);
+    return registered.then(() => instance);
   }
 
   /** The accessor of the context's nearest localization scope; raises when there is none. */

@@ -23,6 +23,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { Redrawn } from "./language_redraw";
 
 /** One open overlay, as its opener holds it. */
 export interface OverlayHandle {
@@ -253,7 +254,7 @@ function ScopeOverlays({ scope, portal }: { scope: Scope; portal: boolean }) {
           {...{ [SCOPE_ATTRIBUTE]: scope.id }}
           style={{ position: "relative", zIndex: 1000 + overlay.key }}
         >
-          {overlay.content}
+          <Redrawn>{overlay.content}</Redrawn>
         </div>
       ))}
     </ScopeContext.Provider>

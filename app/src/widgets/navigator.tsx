@@ -17,6 +17,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { Redrawn } from "./language_redraw";
 import { ModalScope } from "./modal_host";
 import { loadPageTransition, pageTransition } from "./page_transition";
 
@@ -246,7 +247,7 @@ export function Navigator({
           )}
         >
           <CoveredContext.Provider value={coveredAround || routes.length > 0}>
-            {root}
+            <Redrawn>{root}</Redrawn>
           </CoveredContext.Provider>
         </ModalScope>
         {routes.map((route, index) => (
@@ -264,7 +265,7 @@ export function Navigator({
             )}
           >
             <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>
-              {route.page}
+              <Redrawn>{route.page}</Redrawn>
             </CoveredContext.Provider>
           </ModalScope>
         ))}

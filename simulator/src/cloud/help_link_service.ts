@@ -52,30 +52,82 @@ const VIDEO_LINKS: [name: string, display: string, id: string][] = [
   ["CIM_IMPORT", "Importing from a camera card", "tm-card-import"],
 ];
 
+// The titles in the link languages that have their own, by link name; the others are English.
+const TITLES: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  fr: {
+    CONTACT_SUPPORT: "Contacter l'assistance",
+    VOLUME_ENCRYPTION: "Cryptage du volume",
+    TAMSO_X_OS_RELEASE_NOTE: "Notes de version de Tamso X OS",
+    NETWORK_RESET: "Réinitialiser le réseau",
+    KNOWN_FW_ISSUE: "Configuration Wi-Fi et problème connu du micrologiciel",
+    THIS_DEVICE_VIDEO: "Les fichiers de ce téléphone",
+    MY_PHOTOS_VIDEO_MAIN: "Vos photos",
+    SAFE_SHARING_VIDEO: "Partager en toute sécurité",
+    MY_ALBUMS_VIDEO: "Albums",
+    CAMERA_ROLL_BACKUP_VIDEO: "Sauvegarder la pellicule",
+    SMART_AI_VIDEO: "Fonctions intelligentes",
+    TAMSOCLOUD_VIDEO: "Les fichiers de votre appareil",
+    OFFLINE_FOLDER_VIDEO: "Le dossier hors ligne",
+    TAMSO_FOLDER_VIDEO: "Les dossiers de l'appareil",
+    MY_PHOTOS_VIDEO: "Toutes vos photos dans une chronologie",
+    SHARING_TO_OTHER_APPS: "Envoyer des fichiers vers d'autres apps",
+    INVITING_A_USER: "Inviter quelqu'un sur votre Tamso",
+    CIM_IMPORT: "Importer depuis une carte d'appareil photo",
+    DESKTOP_APP_DOWNLOAD: "Tamso eQ pour ordinateur",
+    video: "Regarder la vidéo",
+    download: "Télécharger l'app pour ordinateur",
+  },
+  de: {
+    CONTACT_SUPPORT: "Support kontaktieren",
+    VOLUME_ENCRYPTION: "Verschlüsselung des Volumes",
+    TAMSO_X_OS_RELEASE_NOTE: "Versionshinweise zu Tamso X OS",
+    NETWORK_RESET: "Netzwerk zurücksetzen",
+    KNOWN_FW_ISSUE: "WLAN-Einrichtung und ein bekanntes Firmware-Problem",
+    THIS_DEVICE_VIDEO: "Die Dateien dieses Telefons",
+    MY_PHOTOS_VIDEO_MAIN: "Ihre Fotos",
+    SAFE_SHARING_VIDEO: "Sicher teilen",
+    MY_ALBUMS_VIDEO: "Alben",
+    CAMERA_ROLL_BACKUP_VIDEO: "Die Kamerarolle sichern",
+    SMART_AI_VIDEO: "Intelligente Funktionen",
+    TAMSOCLOUD_VIDEO: "Die Dateien Ihres Geräts",
+    OFFLINE_FOLDER_VIDEO: "Der Offline-Ordner",
+    TAMSO_FOLDER_VIDEO: "Ordner des Geräts",
+    MY_PHOTOS_VIDEO: "Alle Fotos in einer Zeitleiste",
+    SHARING_TO_OTHER_APPS: "Dateien an andere Apps senden",
+    INVITING_A_USER: "Jemanden zu Ihrem Tamso einladen",
+    CIM_IMPORT: "Von einer Kamerakarte importieren",
+    DESKTOP_APP_DOWNLOAD: "Tamso eQ für den Desktop",
+    video: "Video ansehen",
+    download: "Desktop-App herunterladen",
+  },
+};
+
 // The preview pictures' colours, one per video.
 const PREVIEW_COLORS = ["#2f6f9f", "#9f4f2f", "#3f8f5f", "#7f3f9f", "#9f8f2f", "#2f8f8f"];
 
 /** The served table of one link language. */
 export function servedHelpLinks(language: string): ServedHelpLink[] {
   const locale = language === "en" ? "en-us" : language;
+  const titles = Object.hasOwn(TITLES, language) ? TITLES[language] : undefined;
+  const title = (name: string, english: string) => titles?.[name] ?? english;
   return [
     ...ARTICLES.map(([name, display, slug]) => ({
       name,
       url: `${SUPPORT}/hc/${locale}/${slug}`,
-      display_name: display,
+      display_name: title(name, display),
       short_message: "",
     })),
     ...VIDEO_LINKS.map(([name, display, id]) => ({
       name,
       url: `${VIDEOS}${id}&hl=${language}`,
-      display_name: display,
-      short_message: "Watch the video",
+      display_name: title(name, display),
+      short_message: title("video", "Watch the video"),
     })),
     {
       name: "DESKTOP_APP_DOWNLOAD",
       url: `${DESKTOP_APP}?hl=${language}`,
-      display_name: "Tamso eQ Desktop",
-      short_message: "Download the desktop app",
+      display_name: title("DESKTOP_APP_DOWNLOAD", "Tamso eQ Desktop"),
+      short_message: title("download", "Download the desktop app"),
     },
   ];
 }

@@ -37,6 +37,17 @@ export const DEFAULT_WHAT_NEW: WhatNewDocument = {
       bug_fixes_and_enhancements: ["Photos load faster in long timelines."],
     },
   },
+  fr: {
+    "0.1.0": {
+      new_feature: [
+        "Regardez les vidéos de l'appareil dans la qualité adaptée à votre connexion.",
+        "Consultez la mise à jour du système de l'appareil et installez-la depuis votre téléphone.",
+      ],
+      bug_fixes_and_enhancements: [
+        "Les photos se chargent plus vite dans les longues chronologies.",
+      ],
+    },
+  },
   de: {
     "0.1.0": {
       new_feature: [

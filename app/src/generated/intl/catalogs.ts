@@ -1,7 +1,8 @@
-// The catalogs the application ships, by locale name. Each catalog of another language plugs in
-// here with one line once its file exists; a name without a catalog is served in English.
+// The catalogs the application ships, by locale name. English is part of the first script; each
+// other language is a chunk and a data file of its own, fetched only when that language is chosen.
+// A catalog of another language plugs in here with one line once its file exists; a name without a
+// catalog is served in English.
 import type { MessageLookupByLibrary } from "./message_lookup";
-import { messages as messages_en } from "./messages_en";
 
 /** The eight locale names that have a catalog, in the order the loader compares them. */
 export const catalogNames = ["de", "en", "es", "fr", "it", "ja", "zh_CN", "zh_TW"] as const;
@@ -9,7 +10,12 @@ export const catalogNames = ["de", "en", "es", "fr", "it", "ja", "zh_CN", "zh_TW
 /** One of the eight catalog names. */
 export type CatalogName = (typeof catalogNames)[number];
 
-/** The catalog object of each locale name whose catalog is present. */
-export const catalogFactories: Partial<Record<CatalogName, () => MessageLookupByLibrary>> = {
-  en: () => messages_en,
+/**
+ * Brings the catalog of each locale name other than English whose catalog is present: its code
+ * and its data.
+ * Only these fixed names lead to a request; no other text ever becomes part of an address.
+ */
+export const catalogLoaders: Partial<Record<CatalogName, () => Promise<MessageLookupByLibrary>>> = {
+  de: () => import("./messages_de").then((m) => m.loadCatalog()),
+  fr: () => import("./messages_fr").then((m) => m.loadCatalog()),
 };

@@ -29,9 +29,50 @@ export function formatMessage(template: string, args: readonly unknown[]): strin
   });
 }
 
+/**
+ * A message function of `count` positional arguments filling the template it reads; a call with
+ * another number of arguments is a programming error and raises, naming the function.
+ */
+export function textFunction(name: string, count: number, template: () => string): MessageFunction {
+  return (...args: readonly unknown[]) => {
+    if (args.length !== count) {
+      throw new Error(`${name} takes ${count} argument(s), called with ${args.length}`);
+    }
+    return formatMessage(template(), args);
+  };
+}
+
 /** The entry of one text of a catalog: the text itself when it takes no argument, else its message function. */
-export function catalogEntry(text: string, argumentCount: string): MessageEntry {
-  return argumentCount === "0" ? text : (...args: readonly unknown[]) => formatMessage(text, args);
+export function catalogEntry(text: string, argumentCount: string, name = "message"): MessageEntry {
+  return argumentCount === "0" ? text : textFunction(name, Number(argumentCount), () => text);
+}
+
+/** The data file of a translated catalog: its locale, the fingerprint of its build and a text per key. */
+export interface TranslatedCatalogData {
+  readonly locale: string;
+  readonly fingerprint: string;
+  readonly texts: readonly string[];
+}
+
+/** The texts of a translated catalog's data; raises when the data is not of this locale and build. */
+export function checkedCatalogTexts(
+  data: unknown,
+  locale: string,
+  fingerprint: string,
+  argumentCounts: string,
+): readonly string[] {
+  const d = (data ?? {}) as Partial<TranslatedCatalogData>;
+  const texts = d.texts;
+  if (
+    d.locale !== locale ||
+    d.fingerprint !== fingerprint ||
+    !Array.isArray(texts) ||
+    texts.length !== argumentCounts.length ||
+    !texts.every((each) => typeof each === "string")
+  ) {
+    throw new Error(`the ${locale} catalog data does not match this build`);
+  }
+  return texts;
 }
 
 /** Builds a catalog's table from its texts in catalog order: a fixed text, or a message function. */
@@ -42,7 +83,7 @@ export function buildCatalogTable(
 ): Map<string, MessageEntry> {
   const table = new Map<string, MessageEntry>();
   for (let i = 0; i < keys.length; i++) {
-    table.set(keys[i]!, catalogEntry(texts[i]!, argumentCounts[i]!));
+    table.set(keys[i]!, catalogEntry(texts[i]!, argumentCounts[i]!, keys[i]));
   }
   return table;
 }

@@ -1,27 +1,63 @@
-// The catalog loader: registers the catalog of a locale with the message-lookup facility.
-// Every catalog is part of the application, so loading never waits for anything.
-import { type CatalogName, catalogFactories, catalogNames } from "./catalogs";
+// The catalog loader: brings the catalog of a locale (its code and data, the first time that
+// language is chosen) and registers it with the message-lookup facility.
+import { type CatalogName, catalogLoaders, catalogNames } from "./catalogs";
 import {
   CompositeMessageLookup,
   initializeInternalMessageLookup,
   type MessageLookupByLibrary,
   verifiedLocale,
 } from "./message_lookup";
+import { messages as englishCatalog } from "./messages_en";
 
-type LibraryLoader = () => Promise<void>;
+/** The loading of one catalog name: started on first use, settled once, never retried in a run. */
+interface LibraryLoader {
+  (): Promise<void>;
+  /** Whether the loading has ended, with the catalog or without it. */
+  readonly settled: boolean;
+}
 
 let deferredLibraries: ReadonlyMap<string, LibraryLoader> | undefined;
+// English is part of the first script, so it is there from the start.
+const loadedCatalogs = new Map<string, MessageLookupByLibrary>([["en", englishCatalog]]);
 
-/** The loader of each catalog name, made on first use; every loader completes at once. */
+let reportFailure: (line: string) => void = (line) => console.warn(line);
+
+/**
+ * Where the one line about a catalog that failed to load goes (the app's log). The language is
+ * then served in English for the rest of the run.
+ */
+export function setCatalogFailureReporter(report: (line: string) => void): void {
+  reportFailure = report;
+}
+
+function libraryLoader(name: CatalogName): LibraryLoader {
+  let promise: Promise<void> | undefined;
+  let settled = catalogLoaders[name] === undefined || loadedCatalogs.has(name);
+  const load = () => {
+    promise ??= (catalogLoaders[name]?.() ?? Promise.resolve(undefined))
+      .then((catalog) => {
+        if (catalog !== undefined) loadedCatalogs.set(name, catalog);
+      })
+      .catch((error: unknown) => {
+        reportFailure(`the ${name} catalog did not load, using English: ${String(error)}`);
+      })
+      .finally(() => {
+        settled = true;
+      });
+    return promise;
+  };
+  return Object.defineProperty(load, "settled", { get: () => settled }) as LibraryLoader;
+}
+
+/** The loader of each catalog name, made on first use. */
 export function _deferredLibraries(): ReadonlyMap<string, LibraryLoader> {
-  deferredLibraries ??= new Map(catalogNames.map((name) => [name, () => Promise.resolve()]));
+  deferredLibraries ??= new Map(catalogNames.map((name) => [name, libraryLoader(name)]));
   return deferredLibraries;
 }
 
-/** The catalog whose name equals the given name exactly, with case, or nothing. */
+/** The loaded catalog whose name equals the given name exactly, with case, or nothing. */
 export function _findExact(localeName: string): MessageLookupByLibrary | undefined {
-  const name = catalogNames.find((each) => each === localeName) as CatalogName | undefined;
-  return name === undefined ? undefined : catalogFactories[name]?.();
+  return loadedCatalogs.get(localeName);
 }
 
 /** Whether `_findExact` gives a catalog for the name; false also when it fails. */
@@ -40,8 +76,10 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookupByLi
 }
 
 /**
- * Registers the catalog of a locale name; completes at once with true when the name matched one of
- * the catalog names (as itself, its canonical form or its language part), else with false.
+ * Brings and registers the catalog of a locale name (as itself, its canonical form or its language
+ * part); completes with true when the name matched one of the catalog names, else with false. A
+ * catalog that has arrived already is registered before this returns. A catalog that fails to
+ * load is reported once and the name is served in English.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
   const libraries = _deferredLibraries();
@@ -51,10 +89,21 @@ export function initializeMessages(localeName: string): Promise<boolean> {
     () => undefined,
   );
   if (available === undefined) return Promise.resolve(false);
-  void libraries.get(available)?.();
-  initializeInternalMessageLookup(() => new CompositeMessageLookup()).addLocale(
-    available,
-    _findGeneratedMessagesFor,
-  );
-  return Promise.resolve(true);
+  const register = () => {
+    initializeInternalMessageLookup(() => new CompositeMessageLookup()).addLocale(
+      available,
+      _findGeneratedMessagesFor,
+    );
+    return true;
+  };
+  const library = libraries.get(available)!;
+  if (library.settled) return Promise.resolve(register());
+  return library().then(register);
+}
+
+/** Whether the catalog of a locale name has arrived, so registering it needs no wait. */
+export function catalogArrived(localeName: string): boolean {
+  const libraries = _deferredLibraries();
+  const available = verifiedLocale(localeName, (name) => libraries.has(name), () => undefined);
+  return available !== undefined && libraries.get(available)!.settled;
 }

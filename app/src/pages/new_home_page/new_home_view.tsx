@@ -30,6 +30,7 @@ import {
   textStyle,
   useIsDarkTheme,
 } from "../../widgets/common/theme_bridge";
+import { Redrawn } from "../../widgets/language_redraw";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import type { HomeViewItem } from "../../widgets/new_home_page/homeview_item";
 import { ProtipWidget } from "../../widgets/protip_widget";
@@ -114,11 +115,21 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
             imagePath={
               dark ? "assets/images/iconInviteDark.png" : "assets/images/iconInviteDialog.png"
             }
-            leftButton={actionButton(S.current.common_ok, ThemeColor.tertiary, () => {
-              close();
-              this.showTamsoList();
-            })}
-            rightButton={actionButton(S.current.common_cancel, QvColors.cancel, () => close())}
+            leftButton={actionButton(
+              S.current.common_ok,
+              ThemeColor.tertiary,
+              () => {
+                close();
+                this.showTamsoList();
+              },
+              "home-invitation-ok",
+            )}
+            rightButton={actionButton(
+              S.current.common_cancel,
+              QvColors.cancel,
+              () => close(),
+              "home-invitation-cancel",
+            )}
           />
         ),
         element(),
@@ -215,7 +226,7 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
           {[...state.cardWidgets.entries()].map(([item, view]) =>
             state.fileCardVisibility(item) ? (
               <div key={item.id} style={{ width: "100%" }}>
-                {view}
+                <Redrawn>{view}</Redrawn>
               </div>
             ) : null,
           )}

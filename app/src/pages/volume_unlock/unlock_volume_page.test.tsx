@@ -148,6 +148,24 @@ describe("UnlockVolumePage outcomes", () => {
   });
 });
 
+describe("the help dialog in French", () => {
+  afterEach(() => S.load("en"));
+
+  it("links here, reset and support, and shows a model name holding a marker as it stands", async () => {
+    await S.load("fr");
+    const model = "Tamso %support% X";
+    showPage({ model });
+    fireEvent.click(screen.getByText(S.current.volume_decrypt_unlock_dialog_info(model)));
+    const dialog = await screen.findByRole("dialog");
+    expect([...dialog.querySelectorAll("a")].map((a) => a.textContent)).toEqual([
+      "ici",
+      "réinitialiser",
+      "contact Tamso Technical Support",
+    ]);
+    expect(dialog.textContent?.split(model)).toHaveLength(3);
+  });
+});
+
 describe("UnlockingDialog", () => {
   it.each([
     [true, true],

@@ -37,6 +37,10 @@ export interface UnlockVolumePageProps {
   close: (unlocked?: boolean) => void;
 }
 
+// The model name stands for itself in the help text, whatever characters it holds ("%here%"
+// too): the message is split at its "%" marks before the name goes in.
+const MODEL_MARK = "\u0000model\u0000";
+
 /** The help text's pieces between "%" markers, the markers as links. */
 function infoSpans(model: string): ReactNode[] {
   const link = (key: string, text: string, open: () => Promise<boolean>) => (
@@ -56,7 +60,7 @@ function infoSpans(model: string): ReactNode[] {
   );
   const launcher = UrlLauncherUtil.instance;
   return S.current
-    .volume_decrypt_unlock_dialog_info_description(model)
+    .volume_decrypt_unlock_dialog_info_description(MODEL_MARK)
     .split("%")
     .map((piece, index) => {
       const key = `${index}-${piece}`;
@@ -68,7 +72,7 @@ function infoSpans(model: string): ReactNode[] {
         return link(key, S.current.contact_tamso_technical_support, () =>
           launcher.contactSupportCenter(),
         );
-      return <span key={key}>{piece}</span>;
+      return <span key={key}>{piece.split(MODEL_MARK).join(model)}</span>;
     });
 }
 

@@ -13,6 +13,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
+import { useLanguage } from "../language_redraw";
 
 /** The remaining scroll extent at which the next page is asked for. */
 export const NEXT_PAGE_EXTENT = 600;
@@ -168,7 +169,7 @@ const Row = memo(function Row({
   );
 });
 
-/** A row's content, drawn again only for another index or another `renderRow`. */
+/** A row's content, drawn again only for another index, another `renderRow` or another language. */
 const RowContent = memo(function RowContent({
   index,
   renderRow,
@@ -176,6 +177,7 @@ const RowContent = memo(function RowContent({
   index: number;
   renderRow: (index: number) => ReactNode;
 }) {
+  useLanguage();
   return renderRow(index);
 });
 

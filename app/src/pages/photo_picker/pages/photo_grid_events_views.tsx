@@ -17,6 +17,7 @@ import { SvgGlyph } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { TapArea } from "../../../widgets/common/tap_area";
 import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { useLanguage } from "../../../widgets/language_redraw";
 import { CellPhotoProvider } from "../../../widgets/photo_grid/cell_photo_provider";
 import { type FilterItem, rebuildToastText } from "./photo_grid_events_rules";
 
@@ -699,6 +700,7 @@ export interface TileProps {
 /** One slot's tile: the thumbnail, its badges, the veil of a deleted photo and the selection marker. */
 export const TimelineTile = memo(function TimelineTile(props: TileProps) {
   const { index, photo, selecting, selected } = props;
+  useLanguage();
   const s = S.current;
   const press = useRef<{
     x: number;

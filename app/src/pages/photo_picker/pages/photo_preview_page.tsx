@@ -605,13 +605,14 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
         : [
             {
               testId: "preview-bar-rotateLeft",
-              label: S.current.viewer_rotate_left,
+              // A quarter turn to the left is three to the right.
+              label: S.current.photo_info_label_orient_degree(270),
               glyph: CAST_GLYPHS.rotateLeft,
               onClick: () => rotateCast(-90),
             },
             {
               testId: "preview-bar-rotateRight",
-              label: S.current.viewer_rotate_right,
+              label: S.current.photo_info_label_orient_degree(90),
               glyph: CAST_GLYPHS.rotateRight,
               onClick: () => rotateCast(90),
             },

@@ -15,11 +15,18 @@ export interface ActionButton<T = never> {
   /** true: a grey label and no tap handler. */
   disable: boolean;
   btnCB: (value?: T) => void;
+  /** The button's test id, where a test finds it in any language. */
+  testId?: string;
 }
 
 /** An enabled dialog button. */
-export function actionButton(btnName: string, btnColor: string, btnCB: () => void): ActionButton {
-  return { btnName, btnColor, disable: false, btnCB };
+export function actionButton(
+  btnName: string,
+  btnColor: string,
+  btnCB: () => void,
+  testId?: string,
+): ActionButton {
+  return { btnName, btnColor, disable: false, btnCB, testId };
 }
 
 /** What the standard message dialog shows. */
@@ -64,6 +71,7 @@ export function ActionButtonView({ button }: { button: ActionButton }) {
   return (
     <TapArea
       onTap={button.disable ? undefined : () => button.btnCB()}
+      testId={button.testId}
       style={{ flex: 1, minWidth: 0, height: 60, padding: "0 12px" }}
     >
       <span

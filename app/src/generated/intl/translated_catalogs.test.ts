@@ -1,0 +1,195 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import keptEnglish from "../../../l10n/kept_english.json";
+import type { MessageEntry, MessageLookupByLibrary } from "./message_lookup";
+import { argumentCounts, englishKeys, englishTexts } from "./messages_en";
+import * as de from "./messages_de";
+import * as fr from "./messages_fr";
+
+const here = import.meta.dirname;
+for (const [module, locale] of [[fr, "fr"], [de, "de"]] as const) {
+  module.setCatalogData(JSON.parse(readFileSync(join(here, `messages_${locale}.json`), "utf8")));
+}
+
+// One row per language: its catalog, the entries that keep English, and the places where the
+// language's text differs in form from English on purpose.
+const languages = [
+  {
+    locale: "fr",
+    catalog: fr.messages as MessageLookupByLibrary,
+    functions: fr.MessageLookup as unknown as Record<string, MessageEntry>,
+    kept: keptEnglish.fr,
+    placeholdersDiffer: {} as Record<string, string>,
+    tokensDiffer: { volume_decrypt_unlock_dialog_info_description: ["here", "reset", "support"] } as Record<string, string[]>,
+  },
+  {
+    locale: "de",
+    catalog: de.messages as MessageLookupByLibrary,
+    functions: de.MessageLookup as unknown as Record<string, MessageEntry>,
+    kept: keptEnglish.de,
+    placeholdersDiffer: { recovery_description_default: "{0}{0}" } as Record<string, string>,
+    tokensDiffer: { change_my_devices_warning_dialog_note: [] } as Record<string, string[]>,
+  },
+];
+
+const english = new Map(englishKeys().map((key, i) => [key, englishTexts()[i]!]));
+const placeholders = (text: string) => (text.match(/\{\d\}/g) ?? []).join("");
+const tokens = (text: string) => [...text.matchAll(/%([\p{L}\p{N}_]+)%/gu)].map((m) => m[1]);
+// A text function's template: its result for the arguments "{0}" to "{3}".
+const template = (entry: MessageEntry, count: number) =>
+  typeof entry === "string" ? entry : entry(...[0, 1, 2, 3].slice(0, count).map((i) => `{${i}}`));
+
+describe.each(languages)("the $locale catalog", (language) => {
+  const table = language.catalog.messages;
+  const texts = new Map([...table].map(([key, entry], i) => [key, template(entry, Number(argumentCounts[i]))]));
+
+  it("holds the English keys in English order, each of the same kind, numbered m0 upwards", () => {
+    expect(language.catalog.localeName).toBe(language.locale);
+    expect([...table.keys()]).toEqual(englishKeys());
+    let n = 0;
+    [...table.values()].forEach((entry, i) => {
+      if (argumentCounts[i] === "0") {
+        expect(typeof entry).toBe("string");
+      } else {
+        expect(entry).toBe(language.functions[`m${n++}`]);
+      }
+    });
+    expect(n).toBe(231);
+    expect(language.catalog.messages).toBe(table);
+  });
+
+  it("uses the arguments in English's sequence, repeats included, and keeps the tokens", () => {
+    for (const [key, text] of texts) {
+      const en = english.get(key)!;
+      expect(placeholders(text), key).toBe(language.placeholdersDiffer[key] ?? placeholders(en));
+      expect(tokens(text), key).toEqual(language.tokensDiffer[key] ?? tokens(en));
+    }
+  });
+
+  it("keeps the listed entries in English byte for byte and translates every other", () => {
+    const keep = new Set(language.kept.english);
+    for (const [key, text] of texts) {
+      if (keep.has(key)) expect(text, key).toBe(english.get(key));
+      else expect(text, key).not.toBe(english.get(key));
+    }
+  });
+
+  it("uses straight quotes and no no-break spaces; curly apostrophes and one-glyph ellipses only where English keeps them", () => {
+    const keep = new Set(language.kept.english);
+    const ellipsisAllowed =
+      language.locale === "de"
+        ? ["chat_engine_initial_ing", "chat_message_attachments_uploading", "chat_wait_preview_cache", "common_apply_settings"]
+        : [];
+    for (const [key, text] of texts) {
+      expect(text, key).not.toMatch(/[\u00a0\u202f«»“”„‘]/);
+      if (!keep.has(key)) expect(text, key).not.toMatch(/\u2019/);
+      if (!keep.has(key) && !ellipsisAllowed.includes(key)) expect(text, key).not.toMatch(/…/);
+    }
+  });
+});
+
+describe("typographic conventions", () => {
+  const textsOf = (locale: "fr" | "de") => {
+    const language = languages.find((l) => l.locale === locale)!;
+    const keep = new Set([...language.kept.english, ...language.kept.otherEnglish]);
+    return [...language.catalog.messages]
+      .map(([key, entry], i) => [key, template(entry, Number(argumentCounts[i]))] as const)
+      .filter(([key]) => !keep.has(key));
+  };
+
+  it("puts a blank before ?, ! and a closing : in French, except where named", () => {
+    const exceptions = new Set(["photo_message_retry_rebuild", "encrypt_volume_check_symbol"]);
+    for (const [key, text] of textsOf("fr")) {
+      if (exceptions.has(key)) continue;
+      expect(text, key).not.toMatch(/\S[?!]|\S:(\s|$)/u);
+    }
+    expect(fr.messages.messages.get("photo_message_retry_rebuild")).toMatch(/réessayer\?$/);
+  });
+
+  it("puts no blank before ?, ! or : in German, except before a listed symbol", () => {
+    for (const [key, text] of textsOf("de")) {
+      if (key === "create_account_check_symbol") continue;
+      expect(text, key).not.toMatch(/\s[?!:]/);
+    }
+  });
+
+  it.each([
+    ["fr", "Jan.", "Févr.", "Août", ["Lun", "Mar", "Mer", "Thu", "Ven", "Sam", "Dim"]],
+    ["de", "Jan", "Feb", "Aug", ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"]],
+  ] as const)("writes %s months and weekdays in the language's short forms", (locale, jan, feb, aug, weekdays) => {
+    const table = languages.find((l) => l.locale === locale)!.catalog.messages;
+    const month = (m: number) => table.get(`common_datetime_month_short_${m}`);
+    expect([month(1), month(2), month(8)]).toEqual([jan, feb, aug]);
+    for (let m = 1; m <= 12; m++) {
+      if (locale === "fr") expect(m === 8 || String(month(m)).endsWith("."), `month ${m}`).toBe(true);
+      else expect(month(m)).toMatch(/^\p{L}{3}$/u);
+    }
+    expect([1, 2, 3, 4, 5, 6, 7].map((d) => table.get(`common_datetime_weekday_short_${d}`))).toEqual(weekdays);
+  });
+});
+
+describe("telling entries", () => {
+  const fixed = (locale: "fr" | "de", key: string) => languages.find((l) => l.locale === locale)!.catalog.messages.get(key);
+  const call = (locale: "fr" | "de", key: string, ...args: unknown[]) =>
+    (fixed(locale, key) as (...a: unknown[]) => string)(...args);
+
+  it.each([
+    ["fr", "Home_01", "Sauvegarde..."],
+    ["fr", "photo_progress_dialog_message", "Cela peut prendre un certain temps. Vous pouvez continuer à attendre ou "],
+    ["fr", "settings_general_language", "Langue (Language)"],
+    ["fr", "common_datetime_weekday_short_4", "Thu"],
+    ["de", "Home_01", "Sichern..."],
+    ["de", "photo_progress_dialog_message", "Das kann eine Weile dauern. Sie können weiter warten oder "],
+    ["de", "settings_general_language", "Sprache (Language)"],
+    ["de", "language_page_title", "Language"],
+    ["de", "common_datetime_weekday_short_4", "Do"],
+    ["de", "share_expiration_table_183", "6 months"],
+    ["de", "share_expiration_table_1", "1 Tag"],
+    ["de", "common_unit_bytes", "Bytes"],
+    ["de", "change_my_devices_warning_dialog_note", "Hinweis: Wir empfehlen dringend, die vom System erstellten Ordner nicht zu bearbeiten"],
+  ] as const)("%s %s is %j", (locale, key, text) => {
+    expect(fixed(locale, key)).toBe(text);
+  });
+
+  it.each([
+    ["fr", "usb_partition_description", ["1 GB", "2 GB"], "1 GB libre de 2 GB"],
+    ["fr", "common_error_id", [7], "(erreur : 7)"],
+    ["fr", "task_upload_in_progress", [5, 1, 2], "Téléchargement de 5% ( 1 / 2 )"],
+    ["fr", "task_download_in_progress", [5, 1, 2], "Téléchargement de 5% ( 1 / 2 )"],
+    ["fr", "chat_file_expired_time", ["x"], "Valid till : x"],
+    ["fr", "common_datetime_year_month_date", ["Jan.", 5, 2024], "Jan. 5, 2024"],
+    [
+      "fr",
+      "photo_error_dialog_message_nasdevicedisconnected",
+      ["Tamso X"],
+      "Tamso X est déconnecté. Veuillez vous assurer que Tamso X est sous tension et vérifier le réseau entre votre téléphone et le Tamso X.",
+    ],
+    [
+      "fr",
+      "photo_message_action_convert_partial_failed",
+      [1, 4, "copier", 3],
+      "1 de fichiers 4 ont rencontré une erreur de traduction de chemin ou ont été supprimés, voulez-vous toujours copier reste 3 élément(s) ?",
+    ],
+    ["de", "chat_room_page_reply_title", [""], "Ich antworte auf "],
+    ["de", "invalid_filename_max_length", [255], "Sie haben die maximale Länge (255) des Namens eingegeben."],
+    ["de", "task_copy_abort", ["/a"], "Copy to /a aborted"],
+    ["de", "common_datetime_year_month", ["Jan", 2024], "Jan, 2024"],
+  ] as const)("%s %s with %j", (locale, key, args, text) => {
+    expect(call(locale, key, ...args)).toBe(text);
+  });
+
+  it("places German's recovery address twice, and an integer without grouping", () => {
+    expect(call("de", "recovery_description_default", "http://10.0.0.2").match(/http:\/\/10\.0\.0\.2/g)).toHaveLength(2);
+    expect(call("de", "recovery_description_default", "A")).toContain("unter A: A");
+    expect(call("de", "album_error_add_exceed", 1500)).toMatch(/^1500 /);
+  });
+
+  it("gives French's unlock help two paragraphs with the here, reset and support links", () => {
+    const text = call("fr", "volume_decrypt_unlock_dialog_info_description", "Tamso X");
+    expect(text.split("\n\n")).toEqual([
+      "Votre mot de passe de cryptage est requis à chaque fois que votre Tamso X redémarre. Voir plus d'informations %here%.",
+      "Si vous ne connaissez pas le mot de passe et que vous n'avez pas téléchargé le fichier clé, le Tamso X devra être %reset% et le système d'exploitation devra être réinstallé. Si vous avez besoin d'une assistance supplémentaire, veuillez %support%.",
+    ]);
+  });
+});

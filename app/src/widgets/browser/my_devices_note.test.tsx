@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+// The warning before a system folder in "MyDevices" is changed, in each language: its note marks
+// the word "not" in bold where the language's text has the marker, and is one plain text where it has none.
+import { cleanup, screen } from "@testing-library/react";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { S } from "../../generated/l10n";
+import { discardOverlays } from "../modal_host";
+import { askMyDevicesWarning } from "./select_mode_bar";
+
+afterEach(() => {
+  discardOverlays();
+  cleanup();
+});
+afterAll(() => S.load("en"));
+
+describe("the MyDevices warning's note", () => {
+  it.each([
+    ["en", ["Not"]],
+    ["fr", ["Ne pas"]],
+    ["de", []],
+  ])("in %s marks %j in bold", async (locale, bold) => {
+    await S.load(locale);
+    void askMyDevicesWarning(document.body, S.current.common_delete);
+    const note = await screen.findByTestId("my-devices-note");
+    expect([...note.querySelectorAll("b")].map((b) => b.textContent)).toEqual(bold);
+    if (locale === "de")
+      expect(note.textContent).toBe(S.current.change_my_devices_warning_dialog_note);
+    else expect(note.textContent).toContain(S.current.common_delete.toLowerCase());
+  });
+});
