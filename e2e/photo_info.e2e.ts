@@ -320,4 +320,60 @@ describe("photo information", () => {
     const after = (await favourites()).find((f) => f.face_id === dana.face_id);
     expect(after?.photo_size).toBe(dana.photo_size - 1);
   });
+
+  it("renames a face of a person's photo: the face leaves for a new person of the trimmed name", async () => {
+    const all = [...(await library()).values()].filter((i) => i.type !== "video");
+    const named = async () =>
+      ((await krv("/aiproxy/photo_query_face_names", {})).data.faces as Json[]).map((f) => [
+        f.face_id as number,
+        f.name as string,
+      ]);
+    const alex = (await named()).find(([, name]) => name === "Alex");
+    expect(alex).toBeDefined();
+    let item: Json | undefined;
+    for (const each of all) {
+      const faces = (await krv("/aiproxy/photo_get_face_by_photo", { fid: Number(each.fid) })).data
+        .faces as Json[];
+      if (faces.length === 1 && faces[0].face_id === alex?.[0]) {
+        item = each;
+        break;
+      }
+    }
+    expect(item).toBeDefined();
+    for (const theme of ["dark", "light"]) {
+      const page = await openInfo(item as Json, theme, {
+        source: "people",
+        face: String(alex?.[0]),
+      });
+      const people = page.getByTestId("info-people");
+      await people.getByText("Alex").waitFor();
+      await people.getByTestId("avatar-tap").click();
+      await page.getByTestId("unmerge-option-page").waitFor();
+      expect(await page.getByTestId("unmerge-option-page").textContent()).toContain(
+        "This is not Alex?",
+      );
+      await page.waitForTimeout(300);
+      await screenshot(page, `photo-info-unmerge-option-${theme}`);
+      await page.getByTestId("unmerge-rename").click();
+      const field = page.getByTestId("unmerge-naming-input");
+      await expect.poll(() => field.inputValue()).toBe("Alex");
+      await page.getByTestId("unmerge-naming-match").first().waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `photo-info-unmerge-naming-${theme}`);
+      if (theme === "dark") {
+        await page.getByTestId("unmerge-naming-cancel").click();
+        await page.close();
+        continue;
+      }
+      await field.fill("  Robin  ");
+      await page.getByTestId("unmerge-naming-save").click();
+      await page.getByTestId("unmerge-naming-page").waitFor({ state: "detached" });
+      await expect
+        .poll(async () => (await named()).find(([, name]) => name === "Robin"))
+        .toBeDefined();
+      const robin = (await named()).find(([, name]) => name === "Robin");
+      expect(robin?.[0]).not.toBe(alex?.[0]);
+      await page.close();
+    }
+  });
 });
