@@ -15,7 +15,6 @@ import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import { bs, LIVING_ROOM } from "./share_support";
 import {
   type AppSession,
-  buildGallery,
   type GallerySimulator,
   launchChromium,
   newPhoneContext,
@@ -247,7 +246,6 @@ describe("received shares reached by a push and by a go-to", () => {
     join(served.dataDir, "devices", KITCHEN, "exports", "Home", ...parts);
 
   beforeAll(async () => {
-    await buildGallery();
     served = await startBuiltGallerySimulator("tamso-e2e-incoming-");
     browser = await launchChromium();
     context = await newPhoneContext(browser);

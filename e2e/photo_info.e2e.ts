@@ -8,12 +8,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { galleryDist, launchChromium, newPhoneContext, screenshot } from "./support";
 
-const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
 const NODE = "5f3a9c1e7b2d4e60";
 const TYPES = { types: ["photo", "video"] };
@@ -115,7 +113,6 @@ const value = (page: Page, label: string) =>
   page.locator(`[data-testid=info-value][data-label="${label}"]`).first();
 
 beforeAll(async () => {
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
   dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-photo-info-"));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
   // A device new enough for every information gate, with the AI package that splits faces.
@@ -132,7 +129,7 @@ beforeAll(async () => {
     mkdirSync(join(exportFile(exportName, rel), ".."), { recursive: true });
     copyFileSync(exportFile("Photos", ORIGINAL), exportFile(exportName, rel));
   }
-  sim = await startSimulator({ dataDir, port: 0, appDir: join(galleryDir, "dist") });
+  sim = await startSimulator({ dataDir, port: 0, appDir: galleryDist });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
   await sim.control.photos.indexSettled();
   browser = await launchChromium();
