@@ -16,6 +16,8 @@ const RUNNING = new Set(["INPROCESS", "NEW"]);
 const TASK_POLL_MS = 1000;
 /** How many tasks the device keeps. */
 const KEPT_TASKS = 100;
+/** Tasks that have ended, and so may be pruned. */
+const ENDED = new Set(["DONE", "ABORTED", "ERROR"]);
 
 function startTimeOf(task: TaskDataItem | null): number {
   const ms = task ? Date.parse(task.startTime) : Number.NaN;
@@ -82,7 +84,11 @@ export class NotificationBloc extends BlocBase {
    * Reads the first page of tasks, keeps it newest first and publishes it;
    * with `repeat`, reads again a second later while a task runs (or the read failed).
    */
-  async updateTaskList({ repeat = true } = {}): Promise<void> {
+  async updateTaskList({
+    repeat = true,
+    resetNewCount = false,
+    saveRecord = false,
+  } = {}): Promise<void> {
     const list = await this.queryTaskList();
     if (this.isDisposed) return;
     if (!list) {
@@ -90,7 +96,9 @@ export class NotificationBloc extends BlocBase {
       if (repeat) this.armTaskTimer();
       return;
     }
-    Log.i(`[Notification Bloc] updateTaskList ${list.length} repeat:${repeat}`);
+    Log.i(
+      `[Notification Bloc] updateTaskList ${list.length} save:${saveRecord} reset count:${resetNewCount} repeat:${repeat}`,
+    );
     this._cachedTaskList = newestFirst(list);
     addSubject(this._taskList, this._cachedTaskList);
     if (repeat && list.some((task) => task !== null && RUNNING.has(task.status)))
@@ -108,13 +116,14 @@ export class NotificationBloc extends BlocBase {
     this._taskTimer = setTimeout(() => void this.updateTaskList(), TASK_POLL_MS);
   }
 
-  // The device keeps the newest tasks only.
+  // The device keeps the newest tasks only; a task past them that still waits or
+  // runs is kept too, so pruning never ends a job the person started.
   private async _removeOldTasks(): Promise<void> {
     const all = await this.queryTaskList({ readAll: true });
     if (!all || all.length <= KEPT_TASKS) return;
     const ids = newestFirst(all)
       .slice(KEPT_TASKS)
-      .flatMap((task) => (task ? [task.id] : []));
+      .flatMap((task) => (task && ENDED.has(task.status) ? [task.id] : []));
     if (ids.length === 0) return;
     Log.i(`_removeOldTasks: ids=${ids.join(",")}`);
     await RoVar.instance.deleteTask(ids);
