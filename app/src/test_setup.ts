@@ -23,6 +23,10 @@ for (const [catalog, data] of await Promise.all([
     import("./generated/intl/messages_it"),
     import("./generated/intl/messages_it.json"),
   ]),
+  Promise.all([
+    import("./generated/intl/messages_es"),
+    import("./generated/intl/messages_es.json"),
+  ]),
 ])) {
   catalog.setCatalogData(data.default);
 }

@@ -5,11 +5,12 @@ import keptEnglish from "../../../l10n/kept_english.json";
 import type { MessageEntry, MessageLookupByLibrary } from "./message_lookup";
 import { argumentCounts, englishKeys, englishTexts } from "./messages_en";
 import * as de from "./messages_de";
+import * as es from "./messages_es";
 import * as fr from "./messages_fr";
 import * as it_ from "./messages_it";
 
 const here = import.meta.dirname;
-for (const [module, locale] of [[fr, "fr"], [de, "de"], [it_, "it"]] as const) {
+for (const [module, locale] of [[fr, "fr"], [de, "de"], [it_, "it"], [es, "es"]] as const) {
   module.setCatalogData(JSON.parse(readFileSync(join(here, `messages_${locale}.json`), "utf8")));
 }
 
@@ -56,6 +57,15 @@ const languages = [
       ["common_label_count_photos", "photo_preview_label_photos_count"],
       ["settings_backup_and_upload_cameraroll_backup_storage_used_of", "settings_backup_and_upload_cloud_usage_used"],
     ],
+  },
+  {
+    locale: "es",
+    catalog: es.messages as MessageLookupByLibrary,
+    functions: es.MessageLookup as unknown as Record<string, MessageEntry>,
+    kept: keptEnglish.es,
+    placeholdersDiffer: {} as Record<string, string>,
+    tokensDiffer: {} as Record<string, string[]>,
+    shared: [["photo_error_dialog_message_volume_full", "photo_error_message_idle"]],
   },
 ];
 
@@ -138,7 +148,10 @@ describe.each(languages)("every $locale entry", (language) => {
 });
 
 // The characters each language writes besides printable ASCII, in the entries it translates.
-const letters: Partial<Record<Locale, RegExp>> = { it: /^[\x20-\x7e\nàèéìòùÈ©]*$/ };
+const letters: Partial<Record<Locale, RegExp>> = {
+  it: /^[\x20-\x7e\nàèéìòùÈ©]*$/,
+  es: /^[\x20-\x7e\náéíóúÁÉÚñÑ¿¡©\u{1F44D}]*$/u,
+};
 // Where a "%" that is no token may stand: the lists of allowed symbols, the LED brightness options,
 // the progress texts and the storage threshold of the photo service.
 const percentKeys = new Set([
@@ -204,13 +217,14 @@ describe("typographic conventions", () => {
     ["fr", "Jan.", "Févr.", "Août", ["Lun", "Mar", "Mer", "Thu", "Ven", "Sam", "Dim"]],
     ["de", "Jan", "Feb", "Aug", ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"]],
     ["it", "Gen", "Feb", "Ago", ["Lun", "Mar", "Mer", "Gio", "Ven", "Sab", "Dom"]],
+    ["es", "ene", "feb", "ago", ["lun", "mar", "mié", "jue", "vie", "sáb", "dom"]],
   ] as const)("writes %s months and weekdays in the language's short forms", (locale, jan, feb, aug, weekdays) => {
     const table = languages.find((l) => l.locale === locale)!.catalog.messages;
     const month = (m: number) => table.get(`common_datetime_month_short_${m}`);
     expect([month(1), month(2), month(8)]).toEqual([jan, feb, aug]);
     for (let m = 1; m <= 12; m++) {
       if (locale === "fr") expect(m === 8 || String(month(m)).endsWith("."), `month ${m}`).toBe(true);
-      else expect(month(m)).toMatch(/^\p{L}{3}$/u);
+      else expect(month(m)).toMatch(locale === "es" ? /^\p{Ll}{3,4}$/u : /^\p{L}{3}$/u);
     }
     expect([1, 2, 3, 4, 5, 6, 7].map((d) => table.get(`common_datetime_weekday_short_${d}`))).toEqual(weekdays);
   });
@@ -251,6 +265,16 @@ describe("telling entries", () => {
     ["it", "home_unknown_error", "Encounter error, please retry."],
     ["it", "home_pro_tip_tamso_eq_desktop_download_msg", "Download Tamso eQ"],
     ["it", "video_info_detail_info", "Detail Info"],
+    ["es", "common_back", "Back"],
+    ["es", "tamsomanager_registration_validate_second", "s"],
+    ["es", "settings_general_language", "Idioma (Language)"],
+    ["es", "common_enable_lowercase", "permitir"],
+    ["es", "common_disable_lowercase", "desactivar"],
+    ["es", "common_camera_roll", "Rollo de la cámara"],
+    ["es", "home_card_title_this_device", "Carpetas Android"],
+    ["es", "settings_backup_and_upload_cameraroll_backup", "Copia de seguridad del rollo de cámara"],
+    ["es", "settings_backup_and_upload_cameraroll_backup_free_space_description", "Elimine elementos en su Camera Roll que ya se han respaldado en Tamso, del más antiguo al más nuevo."],
+    ["es", "videoplayer_transcode_file_locked", "Error al abrir el archivo, bloqueado por otro proceso."],
     ["it", "change_my_devices_warning_dialog_note", "Nota: si raccomanda vivamente di non modificare le cartelle create dal sistema"],
   ] as const)("%s %s is %j", (locale, key, text) => {
     expect(fixed(locale, key)).toBe(text);
@@ -288,6 +312,19 @@ describe("telling entries", () => {
     ["it", "common_datetime_year_month_date", ["Gen", 5, 2024], "Gen 5, 2024"],
     ["it", "common_datetime_year_month", ["Ago", 2024], "Ago, 2024"],
     ["it", "chat_room_page_reply_title", [""], "Risposta a "],
+    ["es", "album_added_to", [null], "Agregado al álbum: null"],
+    ["es", "common_datetime_unit_days_ago", [3], "hace 3 días"],
+    ["es", "chat_room_page_reply_title", [""], "Respondiendo a "],
+    ["es", "invalid_filename_max_length", [255], "La longitud máxima del nombre de archivo es (255)."],
+    ["es", "common_max_selected", [100], "Solo se pueden seleccionar 100 elementos a la vez."],
+    ["es", "backup_done_remaind_description", ["%count%"], "There are %count% photos or videos remaining on the iCloud. You can also backup iCloud photos and videos to Tamso device."],
+    ["es", "indexing_setting_things_fail_title", ["permitir"], "Fallo en la detección del objeto permitir"],
+    ["es", "common_error_operation_fail", ["copiar"], "Failed to copiar."],
+    ["es", "task_copy_in_progress", [5, "", ""], "Copiando 5% (  /  )"],
+    ["es", "task_copy_in_progress", [5, "1 MB", "2 MB"], "Copiando 5% ( 1 MB / 2 MB )"],
+    ["es", "common_datetime_year_month_date", ["feb", 5, 2024], "feb 5, 2024"],
+    ["es", "album_create_newone_name_toolong", ["álbum"], "El nombre de álbum no debe tener más de 255 caracteres"],
+    ["es", "photo_error_delete_detail_items", ["Copiar", 1, 4], "Copiar falló. (1 de 4 elemento(s).)"],
     ["it", "indexing_setting_things_fail_title", ["attivare"], "Impossibile attivare il rilevamento degli oggetti"],
   ] as const)("%s %s with %j", (locale, key, args, text) => {
     expect(call(locale, key, ...args)).toBe(text);
@@ -308,6 +345,24 @@ describe("telling entries", () => {
     expect(call("it", "photo_error_message_idle", "Tamso X")).toBe(call("it", "photo_error_dialog_message_volume_full", "Tamso X"));
     expect(fixed("it", "offline_reminder_msg")).toContain("Device/Quorvane/ZuVO");
     expect(call("it", "usb_error_ums_invalid_dev_id_tamsox", "A", "B")).toContain("> My Tamso >");
+  });
+
+  it("ends Spanish texts where a screen or the user relies on the ending", () => {
+    expect(fixed("es", "tutorial_back_up_description")).toMatch(/ con Auto Camera Roll Backup\.$/);
+    expect(fixed("es", "setup_fail_page_unknown_step")).toMatch(/:  http:\/\/tamso\.local$/);
+    expect(fixed("es", "offline_reminder_msg")).toContain("Android Folders/Quorvane/ZuVO");
+    expect(fixed("es", "create_account_description")).toContain("Personal Cloud");
+    expect(call("es", "os_version_page_scheduled", "", "")).toMatch(/ el {2}$/);
+    expect(call("es", "videoplayer_transcode_audio_error_acodec", -27)).toMatch(/\(-27\)$/);
+    expect(call("es", "videoplayer_transcode_video_error_vcodec", -24)).toMatch(/\(-24\)$/);
+    expect(call("es", "notification_system_uploadlog_dialog_description", "1234")).toMatch(/^Tamso Technical Support .*"1234"/);
+    expect(call("es", "photo_message_action_convert_partial_failed", 1, 4, "copiar", 3)).toMatch(/ 3 item\(s\)$/);
+    expect(call("es", "photo_error_message_idle", "Tamso X")).toContain("más del 15 % de espacio");
+    const times = (key: string) => call("es", key, "N@S").split("N@S").length - 1;
+    expect(
+      ["photo_error_dialog_message_nasdevicedisconnected", "photo_error_dialog_message_thermal_high", "photo_error_dialog_message_volume_full", "photo_error_message_idle", "volume_decrypt_unlock_dialog_info_description"].map(times),
+    ).toEqual([3, 2, 2, 2, 2]);
+    expect(call("es", "volume_decrypt_unlock_dialog_info_description", "Tamso X").split("\n\n")).toHaveLength(2);
   });
 
   it("gives French's unlock help two paragraphs with the here, reset and support links", () => {

@@ -19,6 +19,7 @@ describe("the MyDevices warning's note", () => {
     ["fr", ["Ne pas"]],
     ["de", []],
     ["it", []],
+    ["es", ["No"]],
   ])("in %s marks %j in bold", async (locale, bold) => {
     await S.load(locale);
     void askMyDevicesWarning(document.body, S.current.common_delete);
