@@ -213,11 +213,12 @@ describe("the app shell", () => {
         allow_analytic: consent(2),
         skip_welcome_tutorial: skipTutorial,
       });
+      // When the page logged each line (not when the test heard of it, later on a busy machine).
       const seen = new Map<string, number>();
       page.on("console", (message) => {
         const text = message.text();
         for (const line of ["LaunchPage, FlareActor end", "LaunchPage, rebuild after 10 secs"]) {
-          if (text.includes(line) && !seen.has(line)) seen.set(line, Date.now());
+          if (text.includes(line) && !seen.has(line)) seen.set(line, message.timestamp());
         }
       });
       try {

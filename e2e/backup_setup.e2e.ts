@@ -8,13 +8,11 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } fr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { launchChromium, phoneViewport, repoRoot, screenshot } from "./support";
+import { galleryDist, launchChromium, phoneViewport, screenshot } from "./support";
 
-const galleryDir = join(repoRoot, "e2e", "gallery");
 const NODE = "5f3a9c1e7b2d4e60";
 const X_NODE = "8c1d2e4f6a7b9031";
 const ACCOUNT = "demo@tamso.test";
@@ -33,13 +31,12 @@ describe("camera-roll backup set-up", () => {
     existsSync(folder) ? readdirSync(folder).filter((name) => !name.startsWith(".")) : [];
 
   beforeAll(async () => {
-    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
     dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-backup-setup-"));
     cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
     sim = await startSimulator({
       dataDir,
       port: 0,
-      appDir: join(galleryDir, "dist"),
+      appDir: galleryDist,
       recordRequests: true,
       generatedRoll: 240,
     });

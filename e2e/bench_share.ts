@@ -5,12 +5,13 @@
 // busy machine stretches the first, not the second). Printed, never asserted.
 import { ensureChromium } from "../scripts/setup.mjs";
 import { openSharePanel, photoItem, startShareSimulator } from "./share_support";
-import { launchChromium, newPhoneContext } from "./support";
+import { buildGallery, launchChromium, newPhoneContext } from "./support";
 
 const CONTACTS = 2000;
 const TYPED = "ada";
 
 if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+await buildGallery();
 const { sim, close } = await startShareSimulator();
 const browser = await launchChromium();
 try {

@@ -5,7 +5,7 @@ import { rmSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, startGallerySimulator } from "./support";
+import { launchChromium, newPhoneContext, startBuiltGallerySimulator } from "./support";
 
 /** The panel level on top. */
 export const topPanel = (page: Page) => page.getByTestId("copy-move-panel").last();
@@ -76,7 +76,7 @@ export function useGalleryPanel(prefix: string): GalleryPanel {
   let context: BrowserContext | undefined;
   const panel = {} as GalleryPanel;
   beforeAll(async () => {
-    const started = await startGallerySimulator(prefix);
+    const started = await startBuiltGallerySimulator(prefix);
     panel.sim = started.sim;
     panel.dataDir = started.dataDir;
     browser = await launchChromium();

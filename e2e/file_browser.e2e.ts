@@ -18,7 +18,7 @@ import {
   phoneViewport,
   screenshot,
   setStartupPrefs,
-  startGallerySimulator,
+  startBuiltGallerySimulator,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -550,7 +550,7 @@ describe("a go-to request walked down the folders", () => {
   let dataDir: string;
 
   beforeAll(async () => {
-    ({ sim, dataDir } = await startGallerySimulator("tamso-e2e-goto-"));
+    ({ sim, dataDir } = await startBuiltGallerySimulator("tamso-e2e-goto-"));
     const summer = join(
       dataDir,
       "devices",

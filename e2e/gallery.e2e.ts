@@ -1,4 +1,5 @@
-// The gallery of the shared views, built and served on loopback by this test,
+// The gallery of the shared views, built once for the run (global_setup.ts) and
+// served on loopback by this test,
 // drawn at a phone's size in the light and the dark theme; each section is
 // saved as a screenshot for a person to look at.
 import { readFile } from "node:fs/promises";
@@ -6,12 +7,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
-
-const galleryDir = join(repoRoot, "e2e", "gallery");
-const distDir = join(galleryDir, "dist");
+import { galleryDist, launchChromium, newPhoneContext, screenshot } from "./support";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -28,8 +25,8 @@ const TYPES: Record<string, string> = {
 async function serveGallery(): Promise<{ server: Server; url: string }> {
   const server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
-    const file = normalize(join(distDir, path === "/" ? "index.html" : path));
-    if (!file.startsWith(distDir)) {
+    const file = normalize(join(galleryDist, path === "/" ? "index.html" : path));
+    if (!file.startsWith(galleryDist)) {
       response.writeHead(403).end();
       return;
     }
@@ -79,7 +76,6 @@ describe("view gallery", () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
     served = await serveGallery();
     browser = await launchChromium();
     context = await newPhoneContext(browser);

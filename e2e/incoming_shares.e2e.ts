@@ -14,7 +14,6 @@ import { enter, row, topPanel } from "./copy_move_support";
 import { bs, LIVING_ROOM } from "./share_support";
 import {
   type AppSession,
-  buildGallery,
   closeHomeInvitationQuestion,
   type GallerySimulator,
   launchChromium,
@@ -262,7 +261,6 @@ describe("received shares reached by a push and by a go-to", () => {
     join(served.dataDir, "devices", KITCHEN, "exports", "Home", ...parts);
 
   beforeAll(async () => {
-    await buildGallery();
     served = await startBuiltGallerySimulator("tamso-e2e-incoming-");
     browser = await launchChromium();
     context = await newPhoneContext(browser);

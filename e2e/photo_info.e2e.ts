@@ -8,12 +8,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, repoRoot, screenshot } from "./support";
+import { galleryDist, launchChromium, newPhoneContext, screenshot } from "./support";
 
-const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
 const NODE = "5f3a9c1e7b2d4e60";
 const TYPES = { types: ["photo", "video"] };
@@ -115,7 +113,6 @@ const value = (page: Page, label: string) =>
   page.locator(`[data-testid=info-value][data-label="${label}"]`).first();
 
 beforeAll(async () => {
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
   dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-photo-info-"));
   cpSync(inject("seedTemplateDir"), dataDir, { recursive: true });
   // A device new enough for every information gate, with the AI package that splits faces.
@@ -132,7 +129,7 @@ beforeAll(async () => {
     mkdirSync(join(exportFile(exportName, rel), ".."), { recursive: true });
     copyFileSync(exportFile("Photos", ORIGINAL), exportFile(exportName, rel));
   }
-  sim = await startSimulator({ dataDir, port: 0, appDir: join(galleryDir, "dist") });
+  sim = await startSimulator({ dataDir, port: 0, appDir: galleryDist });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
   await sim.control.photos.indexSettled();
   browser = await launchChromium();
@@ -319,5 +316,61 @@ describe("photo information", () => {
     // The home's face card counts one photo less for her.
     const after = (await favourites()).find((f) => f.face_id === dana.face_id);
     expect(after?.photo_size).toBe(dana.photo_size - 1);
+  });
+
+  it("renames a face of a person's photo: the face leaves for a new person of the trimmed name", async () => {
+    const all = [...(await library()).values()].filter((i) => i.type !== "video");
+    const named = async () =>
+      ((await krv("/aiproxy/photo_query_face_names", {})).data.faces as Json[]).map((f) => [
+        f.face_id as number,
+        f.name as string,
+      ]);
+    const alex = (await named()).find(([, name]) => name === "Alex");
+    expect(alex).toBeDefined();
+    let item: Json | undefined;
+    for (const each of all) {
+      const faces = (await krv("/aiproxy/photo_get_face_by_photo", { fid: Number(each.fid) })).data
+        .faces as Json[];
+      if (faces.length === 1 && faces[0].face_id === alex?.[0]) {
+        item = each;
+        break;
+      }
+    }
+    expect(item).toBeDefined();
+    for (const theme of ["dark", "light"]) {
+      const page = await openInfo(item as Json, theme, {
+        source: "people",
+        face: String(alex?.[0]),
+      });
+      const people = page.getByTestId("info-people");
+      await people.getByText("Alex").waitFor();
+      await people.getByTestId("avatar-tap").click();
+      await page.getByTestId("unmerge-option-page").waitFor();
+      expect(await page.getByTestId("unmerge-option-page").textContent()).toContain(
+        "This is not Alex?",
+      );
+      await page.waitForTimeout(300);
+      await screenshot(page, `photo-info-unmerge-option-${theme}`);
+      await page.getByTestId("unmerge-rename").click();
+      const field = page.getByTestId("unmerge-naming-input");
+      await expect.poll(() => field.inputValue()).toBe("Alex");
+      await page.getByTestId("unmerge-naming-match").first().waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `photo-info-unmerge-naming-${theme}`);
+      if (theme === "dark") {
+        await page.getByTestId("unmerge-naming-cancel").click();
+        await page.close();
+        continue;
+      }
+      await field.fill("  Robin  ");
+      await page.getByTestId("unmerge-naming-save").click();
+      await page.getByTestId("unmerge-naming-page").waitFor({ state: "detached" });
+      await expect
+        .poll(async () => (await named()).find(([, name]) => name === "Robin"))
+        .toBeDefined();
+      const robin = (await named()).find(([, name]) => name === "Robin");
+      expect(robin?.[0]).not.toBe(alex?.[0]);
+      await page.close();
+    }
   });
 });

@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { buildGallery, launchChromium, newPhoneContext, screenshot } from "./support";
+import { launchChromium, newPhoneContext, screenshot } from "./support";
 import {
   dragThumbToYear,
   startTimeline,
@@ -82,7 +82,6 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  await buildGallery();
   browser = await launchChromium();
   context = await newPhoneContext(browser);
 });

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { buildGallery, launchChromium, newPhoneContext, screenshot } from "./support";
+import { launchChromium, newPhoneContext, screenshot } from "./support";
 import {
   dragThumbToYear,
   startTimeline,
@@ -76,7 +76,6 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
-  await buildGallery();
   browser = await launchChromium();
   context = await newPhoneContext(browser);
 });

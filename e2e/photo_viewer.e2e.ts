@@ -20,23 +20,21 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import { dismissStartDialogs, relayedApi, signInDemo } from "./home_support";
 import {
   type AppSession,
+  galleryDist,
   launchChromium,
   newPhoneContext,
   openApp,
   openFromHomeCard,
-  repoRoot,
   SKIP_INTRO_PREFS,
   screenshot,
   setStartupPrefs,
 } from "./support";
 
-const galleryDir = join(repoRoot, "e2e", "gallery");
 const DEVICE = "Living Room Tamso";
 const DEVICE_NODE = "5f3a9c1e7b2d4e60";
 
@@ -46,7 +44,6 @@ let sim: RunningSimulator;
 let dataDir: string;
 
 beforeAll(async () => {
-  await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
   browser = await launchChromium();
   context = await newPhoneContext(browser);
   dataDir = mkdtempSync(join(tmpdir(), "tamso-e2e-viewer-"));
@@ -54,7 +51,7 @@ beforeAll(async () => {
   sim = await startSimulator({
     dataDir,
     port: 0,
-    appDir: join(galleryDir, "dist"),
+    appDir: galleryDist,
     recordRequests: true,
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");

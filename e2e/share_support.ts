@@ -3,7 +3,7 @@
 // it, and the BS service reached as the app reaches it.
 import type { Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { buildGallery, type GallerySimulator, startBuiltGallerySimulator } from "./support";
+import { type GallerySimulator, startBuiltGallerySimulator } from "./support";
 
 /** The seeded Living Room Tamso. */
 export const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -12,7 +12,6 @@ export const ALEX = "alex@tamso.test";
 
 /** A simulator over a copy of `template` (or a fresh seed), serving the built gallery, signed in. */
 export async function startShareSimulator(template?: string): Promise<GallerySimulator> {
-  await buildGallery();
   const started = await startBuiltGallerySimulator("tamso-e2e-share-", {
     template: template ?? null,
     recordRequests: false,

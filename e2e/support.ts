@@ -36,11 +36,25 @@ export async function makeSeedTemplate(): Promise<string> {
   return dir;
 }
 
+/**
+ * What a test file opened through these helpers and has not closed yet: its
+ * teardown (e2e/teardown.ts) closes what is left, so a test that fails half-way,
+ * before its own teardown holds the browser or simulator, leaves no process behind.
+ */
+const leftovers = new Set<{ close(): Promise<unknown> }>();
+
+/** Closes whatever the file's tests left open, the newest first. */
+export async function closeLeftovers(): Promise<void> {
+  const open = [...leftovers].reverse();
+  leftovers.clear();
+  for (const thing of open) await thing.close().catch(() => {});
+}
+
 /** Chromium found on PATH or CHROMIUM_PATH (npm test sets it); never a downloaded browser. */
 export async function launchChromium(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set: run the tests with `npm test`");
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: [
@@ -52,6 +66,9 @@ export async function launchChromium(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+  leftovers.add(browser);
+  browser.on("disconnected", () => leftovers.delete(browser));
+  return browser;
 }
 
 /** A browser context as a phone shows pages: 390 × 844, twice the pixels, touch. */
@@ -95,20 +112,23 @@ export async function openApp(
     dataDir,
     port: 0,
   });
-  const browser = await launchChromium();
-  const context = await newPhoneContext(browser, options.viewport, options.locale);
-  const page = await context.newPage();
-  const session: AppSession = {
+  const closing = {
     sim,
-    browser,
-    context,
-    page,
+    browser: undefined as Browser | undefined,
     async close() {
-      await browser.close();
-      await session.sim.close();
+      leftovers.delete(closing);
+      await closing.browser?.close();
+      await closing.sim.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  leftovers.add(closing);
+  const browser = await launchChromium();
+  closing.browser = browser;
+  const context = await newPhoneContext(browser, options.viewport, options.locale);
+  const page = await context.newPage();
+  // The session is the record that closes: a restart puts its new simulator there.
+  const session: AppSession = Object.assign(closing, { browser, context, page });
   return session;
 }
 
@@ -234,11 +254,16 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 const galleryDir = join(repoRoot, "e2e", "gallery");
+/**
+ * The built gallery's pages. The end-to-end run builds them once before its
+ * files start (global_setup.ts); a bench builds them with `buildGallery`.
+ */
+export const galleryDist = join(galleryDir, "dist");
 
 /** Builds the gallery; gives the folder of the built pages. */
 export async function buildGallery(): Promise<string> {
   await build({ configFile: join(galleryDir, "vite.config.ts"), logLevel: "warn" });
-  return join(galleryDir, "dist");
+  return galleryDist;
 }
 
 /** A simulator of a test's own over its own data folder; `close` stops it and removes the folder. */
@@ -263,25 +288,22 @@ export async function startBuiltGallerySimulator(
   if (template) cpSync(template, dataDir, { recursive: true });
   const sim = await startSimulator({
     port: 0,
-    appDir: join(galleryDir, "dist"),
+    appDir: galleryDist,
     recordRequests: true,
     seed: template ? "none" : "full",
     ...simulatorOptions,
     dataDir,
   });
   sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-  return {
+  const started: GallerySimulator = {
     sim,
     dataDir,
     async close() {
+      leftovers.delete(started);
       await sim.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Builds the gallery and starts a simulator that serves it (see `startBuiltGallerySimulator`). */
-export async function startGallerySimulator(prefix: string): Promise<GallerySimulator> {
-  await buildGallery();
-  return startBuiltGallerySimulator(prefix);
+  leftovers.add(started);
+  return started;
 }

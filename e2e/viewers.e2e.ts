@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, screenshot, startGallerySimulator } from "./support";
+import { launchChromium, newPhoneContext, screenshot, startBuiltGallerySimulator } from "./support";
 
 const HOSTILE_TEXT =
   '<script>document.body.dataset.pwned = "script"</script>\n<img src=x onerror="document.body.dataset.pwned = \'img\'">\nPlain text after.\n';
@@ -35,7 +35,7 @@ describe("file viewers", () => {
   };
 
   beforeAll(async () => {
-    ({ sim, dataDir } = await startGallerySimulator("tamso-e2e-viewers-"));
+    ({ sim, dataDir } = await startBuiltGallerySimulator("tamso-e2e-viewers-"));
     inEveryHome("hostile.txt", HOSTILE_TEXT);
     inEveryHome("A/Report.pdf", seededPdf("Household Report 2023.pdf"));
     inEveryHome("B/Report.pdf", seededPdf("Studio Manual.pdf"));

@@ -57,6 +57,7 @@ const steps = [
 ];
 
 const failedSteps = [];
+const runStarted = Date.now();
 for (const [name, args] of steps) {
   console.log(`\n=== ${name} ===`);
   const started = Date.now();
@@ -84,7 +85,7 @@ for (const file of ["unit.json", "e2e.json"]) {
 }
 writeFileSync(join(results, "summary.json"), JSON.stringify({ ...totals, failedSteps }, null, 2));
 
-console.log("");
+console.log(`\n=== all steps: ${((Date.now() - runStarted) / 1000).toFixed(1)} s`);
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(", ")}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);

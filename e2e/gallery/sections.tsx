@@ -17,3 +17,4 @@ import "./sections/backup_setup";
 import "./sections/copy_move";
 import "./sections/incoming";
 import "./sections/backup_strip";
+import "./sections/albums";

@@ -1590,7 +1590,7 @@ export class NewHomeBloc extends BlocBase {
     this._albumBloc?.dispose();
     const bloc = new AlbumBloc(tamsoId, true);
     this._albumBloc = bloc;
-    this._albumErrorSubscription = bloc.albumErrorStream.subscribe((error) =>
+    this._albumErrorSubscription = bloc.errorMsgStream.subscribe((error) =>
       Log.e(`${TAG} _albumData AlbumErrorMsg = ${error.toString()}`),
     );
     this.started.albumData = Date.now();
@@ -1607,7 +1607,7 @@ export class NewHomeBloc extends BlocBase {
     const tamsoId = this._albumBloc?.tamsoId ?? "";
     if (this._ignoreData("_albumData", { [TX_INFO]: tamsoId })) return;
     // A list that failed leaves the card as it was, shown and cached.
-    if (this._albumBloc?.listFailed) return;
+    if (this._albumBloc?.lastAlbumListFailed) return;
     if (albums.length === 0) {
       const record = new HomeViewDataAlbum([]);
       await DatabaseHelper.instance.insertOrUpdateFileCard(record);
@@ -1623,25 +1623,25 @@ export class NewHomeBloc extends BlocBase {
     for (let i = 0; i < this._albumCovers(albums.length); i++) {
       const album = albums[i];
       this._logd(`_fetchAlbumCovers album ${i} ${album.toString()}`);
-      const cover = album.cover;
-      const image = cover
-        ? await this._rowThumbnail(() =>
-            this._getThumbnail(2, {
-              item: new PhotoPlcInfo(
-                cover.csum,
-                "",
-                cover.fid,
-                "",
-                cover.tncs160,
-                cover.tncs320,
-                "",
-              ),
-            }),
-          )
-        : undefined;
+      const image =
+        album.coverFId !== 0 && album.coverCsum !== ""
+          ? await this._rowThumbnail(() =>
+              this._getThumbnail(2, {
+                item: new PhotoPlcInfo(
+                  album.coverCsum,
+                  "",
+                  album.coverFId,
+                  "",
+                  album.coverTCsum160,
+                  album.coverTCsum320,
+                  "",
+                ),
+              }),
+            )
+          : undefined;
       if (!this._isCurrent(tamsoId)) return;
-      await DatabaseHelper.instance.insertOrUpdateThumbnail(1, false, i, album.albumId, image);
-      rows.push(new HomeViewDetailDataAlbum(album.albumId, image));
+      await DatabaseHelper.instance.insertOrUpdateThumbnail(1, false, i, album.id, image);
+      rows.push(new HomeViewDetailDataAlbum(album.id, image));
     }
     this._logd(`fetch album covers took ${Date.now() - started} ms`);
     if (!this._isCurrent(tamsoId)) return;
@@ -1677,7 +1677,7 @@ export class NewHomeBloc extends BlocBase {
       limit: FACES_ASKED,
     });
     this.started.aiData = Date.now();
-    faces.faceListStream.pipe(take(1)).subscribe((list) => {
+    faces.getPeopleFaceList.pipe(take(1)).subscribe((list) => {
       faces.dispose();
       // A query that failed leaves the card as it was, shown and cached.
       if (!faces.queryFailed) void this._onFaces(info, tamsoId, list);

@@ -155,7 +155,17 @@ const lazyPages = {
   /** The device's albums. */
   AlbumPage: lazyPage(() => standIns().then((m) => m.AlbumPage)),
   /** The device's people and things. */
-  PeopleObjectView: lazyPage(() => standIns().then((m) => m.PeopleObjectView)),
+  PeopleObjectView: lazyPage(() =>
+    import("./tamso/tamso_peopleobject_page").then((m) => m.PeopleObjectView),
+  ),
+  /** The favourite people of a device, or the pick of one person to move photos to. */
+  PeopleQueryFaceView: lazyPage(() =>
+    import("./tamso/tamso_people_query_face_page").then((m) => m.PeopleQueryFaceView),
+  ),
+  /** One person's photos. */
+  PeopleDetailView: lazyPage(() => standIns().then((m) => m.PeopleDetailView)),
+  /** The photos of one category of things. */
+  ThingsObjectsPage: lazyPage(() => standIns().then((m) => m.ThingsObjectsPage)),
   /** The organisation progress and settings. */
   IndexingStatusPage: lazyPage(() => standIns().then((m) => m.IndexingStatusPage)),
   /** The organisation settings. */

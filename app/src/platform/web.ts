@@ -32,6 +32,8 @@ import { setHaptics } from "./haptics";
 import { WebHaptics } from "./haptics.web";
 import { setHttpClientFactory } from "./http";
 import { FetchHttpClient } from "./http.web";
+import { setIdleWork } from "./idle_work";
+import { webIdleWork } from "./idle_work.web";
 import { setKeepScreenOn } from "./keep_screen_on";
 import { WebKeepScreenOn } from "./keep_screen_on.web";
 import { setKeychain } from "./keychain";
@@ -73,6 +75,7 @@ export function registerWebPlatform(): void {
     internetProbeUrl: webInternetProbeUrl,
   });
   setAppLifecycle(webAppLifecycle);
+  setIdleWork(webIdleWork);
   setFocusHighlight(webFocusHighlight);
   setDeviceLocaleSource(webDeviceLocaleName);
   nameDeviceLocaleWhenIdle();

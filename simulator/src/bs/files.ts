@@ -12,6 +12,8 @@ import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import { videoFrame } from "../photos/video_frame";
 import type { Sim } from "../sim";
+import { sharedAlbumFids } from "../state/albums";
+import { findDevice } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
 import { signedInAccount } from "../state/session";
 import { findShareSet } from "../state/share_sets";
@@ -137,22 +139,31 @@ export function fileRoutes(bs: Router, sim: Sim): void {
     answering(sim, "thumbnail", async () => {
       const q = ctx.query();
       const edge = edgeOf(q.length);
-      const node = sim.storage.devicesOf(account()).find((d) => d.nodeId === q.root);
+      const own = sim.storage.devicesOf(account()).find((d) => d.nodeId === q.root);
+      // Another account's device shows the photos of the albums it shares with this one.
+      const shared =
+        own || typeof q.root !== "string"
+          ? null
+          : sharedAlbumFids(sim.state, account(), q.root, sim.shares.now());
+      const node =
+        own ?? (shared && shared.size > 0 ? findDevice(sim.state, q.root as string) : null);
       if (!node) throw new StorageError("FileNotExist", `no device ${String(q.root)}`);
       if (!Array.isArray(q.items) || !q.items.every(isRecord))
         throw new StorageError("OperationFail", '"items" must be a list of objects');
       const items = [];
       for (const item of q.items) {
-        const place = Number.isSafeInteger(item.fid)
-          ? placeOfFid(sim.state, node.nodeId, item.fid as number)
-          : null;
+        const reachable = shared === null || shared.has(item.fid as number);
+        const place =
+          Number.isSafeInteger(item.fid) && reachable
+            ? placeOfFid(sim.state, node.nodeId, item.fid as number)
+            : null;
         let data = "";
         if (place) {
           const hostPath = await sim.exports
             .resolveInExport(place.nodeId, place.exportName, place.path, { write: false })
             .catch(() => null);
           if (hostPath) data = await thumbnailOf(sim, hostPath, place.path, edge);
-        } else if (Number.isSafeInteger(item.fid)) {
+        } else if (Number.isSafeInteger(item.fid) && reachable) {
           data = (await sim.photos.syntheticThumbnail(node.nodeId, item.fid as number, edge)) ?? "";
         }
         items.push({ data: [data] });

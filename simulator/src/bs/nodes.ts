@@ -5,6 +5,7 @@ import { folderBytes } from "../devices/disk_usage";
 import type { RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
+import { albumFids, liveAlbumShare } from "../state/albums";
 import { type AccountNode, accountNodes, countAccountNodes } from "../state/device_extra";
 import { deviceVolumes } from "../state/device_volumes";
 import { findAccountDevice } from "../state/devices";
@@ -73,15 +74,24 @@ export function nodeRoutes(bs: Router, sim: Sim): void {
     // The share id becomes a path segment: one segment of plain characters only.
     if (sharedFromId !== null && !/^[A-Za-z0-9_-]{1,64}$/.test(sharedFromId))
       throw invalidArgument('"shared_from_id" must be a share id');
-    if (!findAccountDevice(sim.state, account, nodeId))
+    // Through a live album share: the sharer's device, for that album's photos only.
+    const shared =
+      sharedFromId === null
+        ? null
+        : liveAlbumShare(sim.state, account, sharedFromId, sim.shares.now());
+    const own = findAccountDevice(sim.state, account, nodeId) !== null;
+    if (!own && (shared === null || shared.nodeId !== nodeId))
       return fail("NodeNotExist", `no device ${nodeId}`);
+    const inAlbum =
+      own || shared === null ? null : new Set(albumFids(sim.state, nodeId, shared.albumId));
     const items: Record<string, string> = {};
     const results: Record<string, unknown> = {};
     for (const given of fids as (number | string)[]) {
       const key = String(given);
       const fid = /^\d+$/.test(key) ? Number(key) : Number.NaN;
       // A synthetic photo has a path too, where no file lies.
-      const place = Number.isSafeInteger(fid)
+      const reachable = Number.isSafeInteger(fid) && (inAlbum === null || inAlbum.has(fid));
+      const place = reachable
         ? (placeOfFid(sim.state, nodeId, fid) ?? sim.photos.placeOf(nodeId, fid))
         : null;
       if (!place) {

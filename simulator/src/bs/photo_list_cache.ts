@@ -3,9 +3,11 @@
 // request's id in "X-TX-INFO".
 // The build runs after the answer and reports itself as "PLCBuild" events on
 // "/ifms" under that id; asking again under an id whose build runs joins it.
+import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import { FilterError } from "../photos";
 import type { Sim } from "../sim";
+import { liveAlbumShare } from "../state/albums";
 import { findAccountDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { fail, invalidArgument, ok } from "./envelope";
@@ -29,7 +31,15 @@ export function photoListCacheRoutes(bs: Router, sim: Sim): void {
     const source = body.source ?? "internal";
     if (source !== "internal" && source !== "external")
       throw invalidArgument('"source" must be "internal" or "external"');
-    if (!findAccountDevice(sim.state, signedInAccount(sim.state), root))
+    const account = signedInAccount(sim.state);
+    const shareId = optionalText(body, "shared_from_id", null);
+    const filters = isRecord(body.filters) ? body.filters : {};
+    // An album shared with the account: its list on the sharer's device, and nothing else there.
+    const shared =
+      shareId === null ? null : liveAlbumShare(sim.state, account, shareId, sim.shares.now());
+    const throughShare =
+      shared !== null && shared.nodeId === root && shared.albumId === filters.album_id;
+    if (!findAccountDevice(sim.state, account, root) && !throughShare)
       return fail("NodeNotExist", `no device ${root} on this account`);
     let name: ReturnType<Sim["photos"]["listName"]>;
     try {

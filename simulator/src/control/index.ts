@@ -27,6 +27,7 @@ import type { OsUpdateControl } from "../relay/os_updates";
 import { DeviceError, type DeviceHandler } from "../relay/registry";
 import type { RelayControl } from "../relay/relay_control";
 import type { Sim } from "../sim";
+import { setAiPackage } from "../state/ai_index";
 import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
 import { type BackupControl, backupControl } from "./backup";
@@ -109,6 +110,8 @@ export interface TestControl {
   photos: PhotoControl;
   /** The devices' albums and face groups. */
   library: LibraryControl;
+  /** The devices' AI service. */
+  ai: AiControl;
   /** The devices' cast service: what was cast on their renderers. */
   casting: CastControl;
   /** The share service: the clock share and link expiry are read by, the devices' albums. */
@@ -121,6 +124,12 @@ export interface TestControl {
   fileIndex: FileIndexControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
   close(): Promise<void>;
+}
+
+/** What tests may do to the devices' AI service. */
+export interface AiControl {
+  /** Enables or disables a device's AI package (disabled, its services answer "ModuleReflectModuleNotFound"). */
+  setPackage(nodeId: string, state: { enabled: boolean }): void;
 }
 
 /** What tests may do to the phone's own services. */
@@ -206,6 +215,7 @@ export function createControl(parts: {
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
     library: libraryControl(sim),
+    ai: { setPackage: (nodeId, { enabled }) => setAiPackage(sim.state, nodeId, enabled) },
     casting: castControl(sim),
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,

@@ -9,9 +9,11 @@
 import { lstat, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { LOCAL_TREE_TOPS, localTreePlace, PhonePathError, SD_CARD_TOP } from "../phone/paths";
+import { albumFids, liveAlbumShare } from "../state/albums";
 import { allDevices, type DeviceRecord } from "../state/devices";
 import { findShortcut, folderExportId } from "../state/export_attrs";
 import { driveOfExport, setNetworkFolderState } from "../state/external_storage";
+import { type FilePlace, placeOfFid } from "../state/file_ids";
 import { grantIsLive, grantLevel, type ShareLevel } from "../state/share_sets";
 import { addShare, findShare, type ShareRecord } from "../state/shares";
 import { normaliseInside } from "../util/paths";
@@ -261,6 +263,18 @@ export class DeviceStorage {
       }
       return this.inExport(home.nodeId, "Home", tail, `/${normal}`, { write, itself });
     }
+    if (top === "shared-from" && id && only === null) {
+      const photo = this.albumSharePhoto(account, id, rest);
+      if (photo) {
+        if (write)
+          throw new StorageError("PermissionDeny", `the album share ${id} lets you read only`);
+        const rel = photo.path.split("/").filter(Boolean).join("/");
+        return this.inExport(photo.nodeId, photo.exportName, rel, `/${normal}`, {
+          write: false,
+          itself,
+        });
+      }
+    }
     if (top === "shared-from" && id) {
       const target = this.exportById(account, id, only);
       if (write && target.readOnlyShare)
@@ -274,6 +288,26 @@ export class DeviceStorage {
       });
     }
     throw new StorageError("FileNotExist", `${path} is not in the ${root} tree`);
+  }
+
+  /**
+   * The photo "/shared-from/<share id>/<fid><ext>" names when the id is a
+   * live album share of the account and the fid one of its album's photos;
+   * null when the id is no album share. Anything else under such a share is
+   * out of reach.
+   */
+  private albumSharePhoto(account: string, id: string, rest: string[]): FilePlace | null {
+    const access = liveAlbumShare(this.sim.state, account, id, this.sim.shares.now());
+    if (!access) return null;
+    const match = rest.length === 1 ? /^(\d{1,15})(\.[A-Za-z0-9]{1,8})?$/.exec(rest[0]) : null;
+    const fid = match ? Number(match[1]) : Number.NaN;
+    const place =
+      match && albumFids(this.sim.state, access.nodeId, access.albumId).includes(fid)
+        ? placeOfFid(this.sim.state, access.nodeId, fid)
+        : null;
+    if (!place)
+      throw new StorageError("FileNotExist", `no photo ${rest.join("/")} in the album share ${id}`);
+    return place;
   }
 
   /** Resolves a path inside an export given by id (the export detail listing's addressing). */

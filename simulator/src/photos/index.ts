@@ -53,6 +53,8 @@ export interface PhotoControl {
    * them; gives their paths in the export.
    */
   copyPhoto(nodeId: string, exportName: string, path: string, copies?: number): Promise<string[]>;
+  /** Makes a device's synthetic photos exactly `n` (in its "Photos" export); gives their fids, newest first. */
+  seedSynthetic(nodeId: string, n: number): number[];
 }
 
 /** One photo of a list, as the photo services give it. */
@@ -89,6 +91,10 @@ export class PhotoLibrary {
       buildsSettled: () => this.lists.settled(),
       copyPhoto: (nodeId, exportName, path, copies = 1) =>
         this.copyPhoto(nodeId, exportName, path, copies),
+      seedSynthetic: (nodeId, n) => {
+        this.seedSynthetic(nodeId, n);
+        return this.store.syntheticFids(this.store.nodeKey(nodeId));
+      },
     };
   }
 

@@ -172,6 +172,15 @@ export class PhotoIndexStore {
     return row ? rowFromSql(row) : null;
   }
 
+  /** A device's synthetic photos' fids, newest first. */
+  syntheticFids(node: number): number[] {
+    return allRows<{ fid: number }>(
+      this.db,
+      "SELECT fid FROM photo_index WHERE node = ? AND synthetic = 1 AND removed_gen IS NULL ORDER BY taken_at DESC, fid DESC",
+      node,
+    ).map((r) => r.fid);
+  }
+
   /** The row of a path inside an export, removed or not. */
   byPath(node: number, exportName: string, path: string): PhotoRow | null {
     const row = getRow<PhotoSqlRow>(

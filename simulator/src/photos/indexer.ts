@@ -27,6 +27,7 @@ import {
   type PhotoRow,
 } from "./index_store";
 import { contentChecksum, probePhoto, probeVideo } from "./media_probe";
+import { recognizePhoto } from "./recognizer";
 
 /** The category of photos at least twice as wide as tall. */
 export const PANORAMA_CATEGORY = 2;
@@ -405,6 +406,8 @@ export class PhotoIndexer {
     this.details.putDetails(fid, facts.details);
     this.store.putFile(node, fid, row);
     this.pairLive(node, w.exportName, rel);
+    if (kind === "photo")
+      await recognizePhoto(this.sim.state, this.store, w.nodeId, { fid, path: hostPath, csum });
   }
 
   /** Runs a read of a file's bytes, at most `READERS` at once. */

@@ -27,6 +27,8 @@ export interface LibraryFilter {
   parts: (0 | 1)[];
   kinds: PhotoKind[];
   categories: number[] | null;
+  /** An album's photos only ("album_id"). */
+  albumId: number | null;
   /** The filter map as one canonical text (keys sorted): a list's name beside its device and source. */
   key: string;
 }
@@ -50,6 +52,8 @@ export interface ListKey {
 export interface Snapshot {
   gen: number | null;
   excluded: string[];
+  /** For an album's list: the album's photos as they stood (none: no photo). */
+  albumFids?: number[] | null;
 }
 
 /** One day of a list. */
@@ -79,6 +83,7 @@ const KNOWN_KEYS = new Set([
   "face_ids",
   "obj_ids",
   "recent",
+  "album_id",
 ]);
 
 function canonical(value: unknown): string {
@@ -137,6 +142,12 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
       );
     categories = [...new Set(list as number[])];
   }
+  let albumId: number | null = null;
+  if (map.album_id !== undefined) {
+    if (!Number.isSafeInteger(map.album_id) || (map.album_id as number) <= 0)
+      throw new FilterError('"album_id" must be an album id');
+    albumId = map.album_id as number;
+  }
   let parts: (0 | 1)[] = external ? [1] : mixed ? [0, 1] : [0];
   if (map.sources !== undefined) {
     const sources = map.sources;
@@ -150,6 +161,7 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
     parts,
     kinds,
     categories,
+    albumId,
     key: canonical(map),
   };
 }
@@ -264,6 +276,7 @@ export class PhotoListQuery {
     const s = this.snapshot;
     if (!f.parts.includes(row.external ? 1 : 0) || !f.kinds.includes(row.kind)) return false;
     if (f.categories && !f.categories.includes(row.category)) return false;
+    if (f.albumId !== null && !(s.albumFids ?? []).includes(row.fid)) return false;
     if (s.excluded.includes(row.exportName)) return false;
     if (s.gen === null) return row.removedGen === null;
     return row.addedGen <= s.gen && (row.removedGen === null || row.removedGen > s.gen);
@@ -345,6 +358,10 @@ export class PhotoListQuery {
     if (f.categories) {
       conditions.push(`category IN (${marks(f.categories.length)})`);
       params.push(...f.categories);
+    }
+    if (f.albumId !== null) {
+      conditions.push("fid IN (SELECT value FROM json_each(?))");
+      params.push(JSON.stringify(s.albumFids ?? []));
     }
     if (s.gen === null) conditions.push("removed_gen IS NULL");
     else {

@@ -9,6 +9,7 @@
 import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
 import type { AppEvents } from "../devices/world";
 import { logError } from "../log";
+import { albumFids } from "../state/albums";
 import { drivesOf } from "../state/external_storage";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
@@ -39,6 +40,8 @@ export interface CachedList {
   total: number;
   end: ListKey | null;
   excluded: string[];
+  /** An album's list: the album's photos when it was built. */
+  albumFids: number[] | null;
 }
 
 /** One day of a list as the timeline gives it. */
@@ -94,6 +97,7 @@ interface CacheRow {
   end_taken: number | null;
   end_fid: number | null;
   excluded: string;
+  album_fids: string | null;
 }
 
 interface BuildJob {
@@ -156,6 +160,7 @@ export class PhotoListCaches {
           ? null
           : { day: row.end_day, takenAt: row.end_taken, fid: row.end_fid },
       excluded: JSON.parse(row.excluded) as string[],
+      albumFids: row.album_fids === null ? null : (JSON.parse(row.album_fids) as number[]),
     };
   }
 
@@ -207,7 +212,11 @@ export class PhotoListCaches {
     limit: number,
     direction: "next" | "prev",
   ): PhotoRow[] {
-    const query = this.query(name, { gen: list.gen, excluded: list.excluded });
+    const query = this.query(name, {
+      gen: list.gen,
+      excluded: list.excluded,
+      albumFids: list.albumFids,
+    });
     let from: ListKey | null = null;
     if (anchor !== null) {
       const row = this.store.byFid(this.store.nodeKey(name.nodeId), anchor);
@@ -369,7 +378,9 @@ export class PhotoListCaches {
     }
     if (this.closed) return;
     this.save(name, built, "completed");
-    send(first ? "ready" : "completed", progress(built.days.length));
+    // An album's list is only ever read whole once built: its first build ends "completed" too.
+    const readyFirst = first && name.filter.albumId === null;
+    send(readyFirst ? "ready" : "completed", progress(built.days.length));
     send("end");
   }
 
@@ -387,6 +398,10 @@ export class PhotoListCaches {
         excluded: drivesOf(this.db, name.nodeId)
           .filter((d) => !d.attached)
           .map((d) => d.exportName),
+        albumFids:
+          name.filter.albumId === null
+            ? null
+            : albumFids(this.db, name.nodeId, name.filter.albumId),
       };
       const marksSeen =
         getRow<{ id: number | null }>(
@@ -436,8 +451,8 @@ export class PhotoListCaches {
       const { lastInsertRowid } = this.db
         .prepare(
           `INSERT INTO plc_caches (node_id, source, filters, gen, marks_seen, last_upt, build_status,
-             total, end_day, end_taken, end_fid, excluded, built_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             total, end_day, end_taken, end_fid, excluded, built_at, album_fids)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           nodeId,
@@ -453,6 +468,7 @@ export class PhotoListCaches {
           built.end?.fid ?? null,
           JSON.stringify(built.snapshot.excluded),
           Date.now(),
+          built.snapshot.albumFids ? JSON.stringify(built.snapshot.albumFids) : null,
         );
       const insert = this.db.prepare(
         "INSERT INTO plc_buckets (cache_id, seq, time, count, fids) VALUES (?, ?, ?, ?, ?)",

@@ -4,7 +4,7 @@
 // album's people are added to it as to any other share.
 import { ok } from "../bs/envelope";
 import type { Sim } from "../sim";
-import { albumsOf } from "../state/photo_library";
+import { albumsOf } from "../state/albums";
 import { signedInAccount } from "../state/session";
 import { createShareSet, findAlbumShareSet } from "../state/share_sets";
 import { DeviceError, type DeviceServices } from "./registry";

@@ -121,7 +121,7 @@ describe("what the home dashboard reads of a seeded account", () => {
     const byId = await krv(TAMSO, "/photos/photos_album_get_list", { option: { offset: 3 } });
     expect(byId.reply.data.albums.map((a: { title: string }) => a.title)).toEqual(["Winters"]);
     const bad = await krv(TAMSO, "/photos/photos_album_get_list", { option: { sort: "size" } });
-    expect(bad.reply).toMatchObject({ result: false, err: { id: "InvalidArgument" } });
+    expect(bad.reply).toMatchObject({ result: false, err: { id: "PhotoAlbumInvalidRequest" } });
   });
 
   it("gives the favourite faces in pages, each with a face image of the size asked", async () => {

@@ -1,7 +1,9 @@
 // The devices' services behind the relay. A feature declares its services as
 // one module (`xxxServices(relay, sim)`) and lists it here.
 import type { Sim } from "../sim";
+import { aiProxyServices } from "./ai_proxy";
 import { albumShareServices } from "./album_shares";
+import { albumServices } from "./albums";
 import { castServices } from "./cast";
 import { cloudBackupServices } from "./cloud_backup";
 import { externalStorageServices } from "./external_storage";
@@ -33,8 +35,10 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoIndexingServices,
   photoInfoServices,
   photoLibraryServices,
+  albumServices,
   photoListServices,
   photoDetailsServices,
+  aiProxyServices,
   albumShareServices,
   transcodedServices,
   castServices,

@@ -237,7 +237,8 @@ describe("edits of capture time and place", () => {
 describe("faces", () => {
   it("gives the home's face groups in their photos, splits one off into a new group and names groups by id", async () => {
     const all = await library();
-    const photos = [...all].filter(([path]) => path.startsWith("Photos/")).map(([, i]) => i.fid);
+    // Every photo of the library: a copy of a photo with faces has those faces too.
+    const photos = [...all].map(([, i]) => i.fid);
     const facesOf = async (fid: unknown) =>
       (await device("/aiproxy/photo_get_face_by_photo", { fid: Number(fid) })).data.faces as Json[];
     const found = new Map<number, { name: string; fids: number[] }>();

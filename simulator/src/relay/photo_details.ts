@@ -24,6 +24,16 @@ import { DeviceError, type DeviceServices } from "./registry";
 const CSUM_PAGE_LIMIT = 100;
 /** The longest place name an edit takes. */
 const PLACE_TEXT_LIMIT = 100;
+/** The longest name of a person, in UTF-16 code units, once trimmed. */
+const FACE_NAME_LIMIT = 255;
+
+/** A person's name as the device keeps it: trimmed, 1 to 255 code units. */
+function faceName(value: unknown, key: string): string {
+  const name = typeof value === "string" ? value.trim() : "";
+  if (name === "" || name.length > FACE_NAME_LIMIT || /[\0-\x1f]/.test(name))
+    throw invalid(`"${key}" must be a name of 1 to ${FACE_NAME_LIMIT} characters`);
+  return name;
+}
 /** The edge of a face's cut-out picture. */
 const FACENAIL_EDGE = 96;
 
@@ -220,9 +230,8 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
     const facenailId = intArg(args, "facenail_id", 1, Number.MAX_SAFE_INTEGER);
     const option = (args.option ?? {}) as Record<string, unknown>;
     if (typeof option !== "object" || option === null) throw invalid('"option" must be an object');
-    const name = option.name ?? "";
-    if (typeof name !== "string" || name.length > PLACE_TEXT_LIMIT)
-      throw invalid('"name" must be a text');
+    // A face split off without a name stays unnamed; a name given is a real one.
+    const name = option.name === undefined ? "" : faceName(option.name, "name");
     if (option.favorite !== undefined && typeof option.favorite !== "boolean")
       throw invalid('"favorite" must be a bool');
     await sim.photos.ready(node.nodeId);
@@ -231,7 +240,7 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
       throw new DeviceError("FaceNotFound", `no face ${facenailId} of person ${faceId}`);
     return ok({
       new_face_id: splitFace(sim.state, node.nodeId, facenailId, {
-        name: name.trim(),
+        name,
         favorite: option.favorite === true,
       }),
     });
@@ -240,11 +249,9 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
   // {"face_id", "face_name"}
   relay.service("/aiproxy/photo_name_face_by_id", async ({ node, args }) => {
     const faceId = intArg(args, "face_id", 1, Number.MAX_SAFE_INTEGER);
-    const name = args.face_name;
-    if (typeof name !== "string" || name.trim() === "" || name.length > PLACE_TEXT_LIMIT)
-      throw invalid('"face_name" must be a name');
+    const name = faceName(args.face_name, "face_name");
     await sim.photos.ready(node.nodeId);
-    if (!nameFaceGroup(sim.state, node.nodeId, faceId, name.trim()))
+    if (!nameFaceGroup(sim.state, node.nodeId, faceId, name))
       throw new DeviceError("FaceNotFound", `no person ${faceId}`);
     return ok(true);
   });

@@ -7,8 +7,9 @@ import { FilterError } from "../photos";
 import { KIND_PHOTO, KIND_VIDEO, type PhotoKind } from "../photos/index_store";
 import { PhotoListQuery } from "../photos/library";
 import type { Sim } from "../sim";
+import { albumsOf } from "../state/albums";
 import { drivesOf } from "../state/external_storage";
-import { albumsOf, faceGroupsOf } from "../state/photo_library";
+import { faceGroupsOf } from "../state/photo_library";
 import { duplicateStatus } from "./photo_list";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -62,7 +63,7 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       })),
       status: "ready",
       photo_count: photoCount,
-      album_count: albumsOf(sim.state, node.nodeId).length,
+      album_count: albumsOf(sim.state, node.nodeId, "own").length,
       group_count: faceGroupsOf(sim.state, node.nodeId).length,
       video_count: count([KIND_VIDEO]),
       last_upt: store.lastUpdateText(node.nodeId),

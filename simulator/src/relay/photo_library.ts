@@ -1,15 +1,12 @@
-// A device's albums ("/photos/photos_album_get_list") and favourite faces
-// ("/aiproxy/photo_query_favorite_faces"). An album holds the photos of the
-// photo index it names (a photo whose file went away drops out), its cover
-// with the checksums the thumbnail service takes; a face's image is cut from
-// the photo it was found in.
+// A device's favourite faces ("/aiproxy/photo_query_favorite_faces"); a
+// face's image is cut from the photo it was found in.
 import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isRecord } from "../http/context";
 import type { PhotoRow } from "../photos/index_store";
 import type { Sim } from "../sim";
 import { placeOfFid } from "../state/file_ids";
-import { addAlbumPhotos, albumsOf, type FaceBox, faceGroupsOf } from "../state/photo_library";
+import { type FaceBox, faceGroupsOf } from "../state/photo_library";
 import { DeviceError, type DeviceServices } from "./registry";
 
 const DEFAULT_FACENAIL = 240;
@@ -36,74 +33,8 @@ function pageOf<T>(list: T[], option: Record<string, unknown>): T[] {
   return list.slice(offset, offset + limit);
 }
 
-/** Declares the album list and the favourite-face query. */
+/** Declares the favourite-face query. */
 export function photoLibraryServices(relay: DeviceServices, sim: Sim): void {
-  // {"option": {"sort"?: "mtime", "offset"?, "limit"?}}: the albums, by id or
-  // (with "mtime") the most recently changed first.
-  relay.service("/photos/photos_album_get_list", async ({ node, args }) => {
-    const option = optionOf(args);
-    if (option.sort !== undefined && option.sort !== "mtime")
-      throw new DeviceError("InvalidArgument", '"sort" must be "mtime"');
-    await sim.photos.ready(node.nodeId);
-    const rowsOf = inIndex(sim, node.nodeId);
-    const albums = albumsOf(sim.state, node.nodeId);
-    if (option.sort === "mtime") albums.sort((a, b) => b.mtime - a.mtime || a.albumId - b.albumId);
-    const items = pageOf(albums, option).map((album) => {
-      const photos = rowsOf(album.fids);
-      const chosen = photos.find((row) => row.fid === album.coverFid);
-      const cover = chosen ?? [...photos].sort((a, b) => b.takenAt - a.takenAt)[0];
-      const th = cover ? sim.photos.thumbnailChecksums(cover) : null;
-      return {
-        album_id: album.albumId,
-        title: album.title,
-        photo_count: photos.length,
-        mtime: new Date(album.mtime).toISOString(),
-        ...(cover && th
-          ? {
-              cover: {
-                fid: cover.fid,
-                csum: sim.photos.checksumOf(cover),
-                tncs: { "160": th["160"], "320": th["320"] },
-              },
-            }
-          : {}),
-      };
-    });
-    return ok({ albums: items, totals: albums.length });
-  });
-
-  // {"album_id", "photos": [{"fid"}]}: adds the photos of the index to the
-  // album; "error_items" lists under "FileNotExisted" the fids the index does
-  // not hold and under "FileExisted" those the album already had.
-  relay.service("/photos/photos_album_add_photos", async ({ node, args }) => {
-    const albumId = args.album_id;
-    if (!Number.isSafeInteger(albumId))
-      throw new DeviceError("InvalidArgument", '"album_id" must be an album id');
-    const photos = args.photos;
-    if (!Array.isArray(photos) || photos.length === 0)
-      throw new DeviceError("InvalidArgument", '"photos" must be a list of {"fid"}');
-    const asked = photos.map((photo) => {
-      const fid = isRecord(photo) ? Number(photo.fid) : Number.NaN;
-      if (!Number.isSafeInteger(fid) || fid <= 0)
-        throw new DeviceError("InvalidArgument", 'each photo must be {"fid": file id}');
-      return fid;
-    });
-    await sim.photos.ready(node.nodeId);
-    const known = new Set(inIndex(sim, node.nodeId)(asked).map((row) => row.fid));
-    const missing = asked.filter((fid) => !known.has(fid));
-    const held = addAlbumPhotos(
-      sim.state,
-      node.nodeId,
-      albumId as number,
-      asked.filter((fid) => known.has(fid)),
-    );
-    if (held === null) throw new DeviceError("AlbumNotExist", `no album ${String(albumId)}`);
-    const errorItems: Record<string, number[]> = {};
-    if (missing.length > 0) errorItems.FileNotExisted = missing;
-    if (held.length > 0) errorItems.FileExisted = held;
-    return ok({ error_items: errorItems });
-  });
-
   // {"option": {"force", "offset", "limit", "facenail_size"}}: the favourite
   // face groups with their face images of that edge (base64 JPEG).
   relay.service("/aiproxy/photo_query_favorite_faces", async ({ node, args }) => {
@@ -145,6 +76,10 @@ export function faceRect(box: FaceBox, width: number, height: number): number[] 
   return [left, top, size, size];
 }
 
+/** Face images already cut, by device, photo, square and edge; the oldest go past `FACENAIL_CACHE`. */
+const facenails = new Map<string, string>();
+const FACENAIL_CACHE = 4000;
+
 /** The face cut from photo `fid` as a square JPEG of `edge` pixels, base64; "" when the photo is gone. */
 export async function facenailOf(
   sim: Sim,
@@ -155,6 +90,26 @@ export async function facenailOf(
 ): Promise<string> {
   const place = placeOfFid(sim.state, nodeId, fid);
   if (!place) return "";
+  // The photo's checksum: a file replaced under the same name is cut anew.
+  const csum = sim.photos.store.byFid(sim.photos.store.nodeKey(nodeId), fid)?.csum ?? null;
+  if (csum === null) return cutFacenail(sim, place, box, edge);
+  const key = [sim.dataDir, nodeId, fid, csum, box.x, box.y, box.size, edge].join("\0");
+  const known = facenails.get(key);
+  if (known !== undefined) return known;
+  const made = await cutFacenail(sim, place, box, edge);
+  if (made !== "") {
+    if (facenails.size >= FACENAIL_CACHE) facenails.delete(facenails.keys().next().value ?? "");
+    facenails.set(key, made);
+  }
+  return made;
+}
+
+async function cutFacenail(
+  sim: Sim,
+  place: { nodeId: string; exportName: string; path: string },
+  box: FaceBox,
+  edge: number,
+): Promise<string> {
   try {
     const file = await sim.exports.resolveInExport(place.nodeId, place.exportName, place.path, {
       write: false,

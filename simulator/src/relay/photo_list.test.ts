@@ -99,7 +99,7 @@ describe("the timeline of a photo list", () => {
     ["an unknown type", { filters: { types: ["music"] } }, "InvalidArgument"],
     ["an unknown source", { source: "usb" }, "InvalidArgument"],
     ["a page of 0", { limit: 0 }, "InvalidArgument"],
-    ["a page over 500", { limit: 501 }, "InvalidArgument"],
+    ["a page over 2,000", { limit: 2001 }, "InvalidArgument"],
     ["an anchor that is no fid", { anchor_id: "../1" }, "InvalidArgument"],
     ["an anchor not in the list", { anchor_id: "999999999" }, "PathFidNotFound"],
   ])("answers %s with the relay's own failure", async (_name, change, id) => {

@@ -19,8 +19,8 @@ import { DeviceError, type DeviceServices, RelayFailure } from "./registry";
 
 /** The most photos one delete may name. */
 export const DELETE_LIMIT = 100;
-/** The most photos one page holds. */
-export const PAGE_LIMIT = 500;
+/** The most photos one page holds (a whole album of the larger size). */
+export const PAGE_LIMIT = 2000;
 
 function optionalBool(
   args: Record<string, unknown>,
@@ -76,11 +76,13 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
     });
   });
 
-  // {"request_id", "anchor_id": fid or "0", "limit": 500 | -500, "filters", "force", "source"}
+  // {"request_id" (a text or a number, given back as it came), "anchor_id": fid
+  // or "0", "limit": up to 2,000 either way, "filters", "force", "source"}
   relay.service("/photos/photos_get_content_list_plc", async ({ node, args }) => {
     const name = await listOf(node.nodeId, args);
     const requestId = args.request_id ?? "";
-    if (typeof requestId !== "string") throw relayInvalid('"request_id" must be a text');
+    if (typeof requestId !== "string" && !Number.isSafeInteger(requestId))
+      throw relayInvalid('"request_id" must be a text or a whole number');
     const anchor = readAnchor(args.anchor_id);
     const limit = args.limit;
     if (!Number.isSafeInteger(limit) || limit === 0 || Math.abs(limit as number) > PAGE_LIMIT)

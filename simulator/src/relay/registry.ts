@@ -61,6 +61,7 @@ export class DeviceServices {
   readonly answers = new RelayAnswers();
   private readonly services = new Map<string, DeviceHandler>();
   private readonly overrides: { key: string; handler: DeviceHandler }[] = [];
+  private readonly guards: { prefix: string; check: (call: DeviceCall) => void }[] = [];
 
   /** Declares the handler of a service path; declaring it twice is a mistake and throws. */
   service(api: string, handler: DeviceHandler): this {
@@ -70,6 +71,15 @@ export class DeviceServices {
   /** Declares the handler of a module's command; declaring it twice is a mistake and throws. */
   module(module: string, method: string, handler: DeviceHandler): this {
     return this.declare(moduleKey(module, method), handler);
+  }
+
+  /**
+   * Puts a check before every declared service whose path begins with
+   * `prefix` (a package that is not there); it throws `DeviceError` to refuse.
+   */
+  guard(prefix: string, check: (call: DeviceCall) => void): this {
+    this.guards.push({ prefix, check });
+    return this;
   }
 
   /** Runs a service call and gives the device's reply as JSON text. */
@@ -108,8 +118,20 @@ export class DeviceServices {
   }
 
   private async run(key: string, call: DeviceCall): Promise<string> {
-    const handler =
-      this.overrides.findLast((o) => o.key === key)?.handler ?? this.services.get(key);
+    const override = this.overrides.findLast((o) => o.key === key)?.handler;
+    const declared = this.services.get(key);
+    const guards =
+      override || !declared || !key.startsWith("krv ")
+        ? []
+        : this.guards.filter((g) => call.api.startsWith(g.prefix));
+    const handler: DeviceHandler | undefined =
+      override ??
+      (declared && guards.length > 0
+        ? (c) => {
+            for (const g of guards) g.check(c);
+            return declared(c);
+          }
+        : declared);
     let reply: Envelope | string;
     if (!handler) {
       reply = failErr("ApiNotExist", `the device has no service ${call.api}`, { api: call.api });

@@ -7,7 +7,8 @@ import { objectField, optionalText, textField, textListField } from "../bs/param
 import { isRecord, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { type DeviceRecord, findAccountDevice } from "../state/devices";
+import { liveAlbumShare } from "../state/albums";
+import { type DeviceRecord, findAccountDevice, findDevice } from "../state/devices";
 import { signedInAccount } from "../state/session";
 import { decodeBase64Text, encodeBase64Text, parseJsonObject } from "../util/codec";
 import { RelayFailure } from "./registry";
@@ -26,16 +27,21 @@ export function relayRoutes(bs: Router, sim: Sim): void {
     const payload = optionalText(body, "payload", "");
     const paths = textListField(body, "paths");
     if (!api.startsWith("/")) throw invalidArgument('"api" must be a service path');
-    const node = accountDevice(sim, root);
+    const args = payload === "" ? {} : parseJsonObject(payload);
+    // An album shared with the account opens its photo list on the sharer's device.
+    const shareId = typeof args?.shared_from_id === "string" ? args.shared_from_id : null;
+    const filters = isRecord(args?.filters) ? args.filters : {};
+    const node =
+      accountDevice(sim, root) ??
+      (api === SHARED_LIST_API ? albumShareDevice(sim, root, shareId, filters.album_id) : null);
     if (!node) return unknownNode(root);
     const started = performance.now();
-    const args = payload === "" ? {} : parseJsonObject(payload);
     let reply: string;
     try {
       reply =
         args === null
           ? JSON.stringify(failErr("InvalidArgument", "payload is not a JSON object text"))
-          : await sim.relay.callService({ node, api, args, paths, sharedFromId: null });
+          : await sim.relay.callService({ node, api, args, paths, sharedFromId: shareId });
     } catch (error) {
       if (error instanceof RelayFailure) return fail(error.id, error.message);
       throw error;
@@ -57,10 +63,12 @@ export function relayRoutes(bs: Router, sim: Sim): void {
       throw invalidArgument(`"module" must be "${KRV_MODULE}"`);
     const sharedFromId = optionalText(body, "shared_from_id", null);
     const command = decodeCommand(textField(body, "payload"));
-    const node = accountDevice(sim, root);
-    if (!node) return unknownNode(root);
     const { module, method, args } = command;
     const api = `/${module}/${method}`;
+    const node =
+      accountDevice(sim, root) ??
+      (api === SHARED_INFO_API ? albumShareDevice(sim, root, sharedFromId, args.album_id) : null);
+    if (!node) return unknownNode(root);
     const reply = await sim.relay.callModule(module, method, {
       node,
       api,
@@ -87,6 +95,26 @@ async function answer(
   const { answers } = sim.relay;
   await answers.hold(nodeId, api);
   ctx.sendJson(200, body, answers.headers(ctx.req.headers["x-tx-info"], nodeId, api));
+}
+
+/** The services an album shared with the account reaches on the sharer's device. */
+const SHARED_LIST_API = "/photos/photos_get_content_list_plc";
+const SHARED_INFO_API = "/photos/photos_album_get_info";
+
+/**
+ * The sharer's device when `shareId` is a live album share of the signed-in
+ * account on `root` and the call is about that album; null otherwise.
+ */
+function albumShareDevice(
+  sim: Sim,
+  root: string,
+  shareId: string | null,
+  albumId: unknown,
+): DeviceRecord | null {
+  if (shareId === null) return null;
+  const access = liveAlbumShare(sim.state, signedInAccount(sim.state), shareId, sim.shares.now());
+  if (!access || access.nodeId !== root || access.albumId !== albumId) return null;
+  return findDevice(sim.state, root);
 }
 
 /** The device when it is one of the signed-in account's: another account's device is not reachable. */

@@ -2,8 +2,9 @@
 // what the inviting owner shares with the demo account from the kitchen
 // device: its recipe folder and a photo.
 import type { ExportStore } from "../devices/exports";
+import { addAlbum } from "../state/albums";
 import { fidOf } from "../state/file_ids";
-import { addAlbum, addFaceGroup, type FaceBox } from "../state/photo_library";
+import { addFaceGroup, type FaceBox } from "../state/photo_library";
 import { createShareSet, putSharee } from "../state/share_sets";
 import { addShare } from "../state/shares";
 import type { StateDb } from "../state/store";
@@ -79,6 +80,13 @@ const TAMSO_FACES: SeedFace[] = [
   { name: "Kim", favorite: true, photos: [4, 9], box: { x: 0.25, y: 0.25, size: 0.5 } },
   { name: "Lou", favorite: true, photos: [10, 14, 19, 24], box: { x: 0.05, y: 0.4, size: 0.45 } },
   { name: "Noa", favorite: true, photos: [15, 20], box: { x: 0.45, y: 0.35, size: 0.4 } },
+  // Faces the recognizer found that nobody has added yet: the new faces.
+  { name: "", favorite: false, photos: [16], box: { x: 0.05, y: 0.1, size: 0.4 } },
+  { name: "", favorite: false, photos: [16], box: { x: 0.5, y: 0.3, size: 0.4 } },
+  { name: "", favorite: false, photos: [21], box: { x: 0.1, y: 0.2, size: 0.45 } },
+  { name: "", favorite: false, photos: [21], box: { x: 0.45, y: 0.05, size: 0.4 } },
+  { name: "", favorite: false, photos: [22], box: { x: 0.2, y: 0.15, size: 0.5 } },
+  { name: "", favorite: false, photos: [22], box: { x: 0.5, y: 0.4, size: 0.35 } },
 ];
 
 const TAMSO_X_FACES: SeedFace[] = [

@@ -1,6 +1,8 @@
 // The state store's schema, as numbered steps. A step is never changed once
 // released: a later change is a new step at the end.
 import { accountAvatarMigration } from "./account_avatars";
+import { aiIndexMigration } from "./ai_index";
+import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
@@ -101,4 +103,6 @@ export const migrations: Migration[] = [
   networkFolderStateMigration,
   homeDisplayNameMigration,
   fileIndexMigration,
+  albumServiceMigration,
+  aiIndexMigration,
 ];

@@ -1,5 +1,5 @@
-// A device's albums and face groups: an album's title, change time, cover and
-// photos, a face group's name, whether it is a favourite, the photos it is
+// A device's face groups (and the first schema step of its albums, whose
+// records live in albums.ts): a face group's name, whether it is a favourite, the photos it is
 // found in and where the face sits in one of them. Each face found in a photo
 // has its own facenail id, so one face can be split off into a group of its
 // own. Photos are named by their file ids (file_ids), the ids the photo index
@@ -76,17 +76,6 @@ export const facenailMigration: Migration = {
   },
 };
 
-/** One album. */
-export interface AlbumRecord {
-  nodeId: string;
-  albumId: number;
-  title: string;
-  mtime: number;
-  coverFid: number | null;
-  /** Its photos' file ids. */
-  fids: number[];
-}
-
 /** Where a face sits in a photo: a square, in fractions of the photo's shorter side. */
 export interface FaceBox {
   x: number;
@@ -105,81 +94,6 @@ export interface FaceGroupRecord {
   box: FaceBox;
   /** The file ids of the photos the face is found in. */
   fids: number[];
-}
-
-/** Adds an album to a device with the next free id; gives the id. */
-export function addAlbum(db: StateDb, album: Omit<AlbumRecord, "albumId">): number {
-  return db.transaction(() => {
-    const { next } = requireRow<{ next: number }>(
-      db,
-      "SELECT COALESCE(MAX(album_id), 0) + 1 AS next FROM albums WHERE node_id = ?",
-      album.nodeId,
-    );
-    db.prepare(
-      "INSERT INTO albums (node_id, album_id, title, mtime, cover_fid) VALUES (?, ?, ?, ?, ?)",
-    ).run(album.nodeId, next, album.title, album.mtime, album.coverFid);
-    const put = db.prepare(
-      "INSERT OR IGNORE INTO album_photos (node_id, album_id, fid) VALUES (?, ?, ?)",
-    );
-    for (const fid of album.fids) put.run(album.nodeId, next, fid);
-    return next;
-  })();
-}
-
-/**
- * Adds photos to an album of a device and touches its time; gives the fids
- * it already held, or null when there is no such album.
- */
-export function addAlbumPhotos(
-  db: StateDb,
-  nodeId: string,
-  albumId: number,
-  fids: number[],
-  now = Date.now(),
-): number[] | null {
-  return db.transaction(() => {
-    const found = db
-      .prepare("SELECT 1 FROM albums WHERE node_id = ? AND album_id = ?")
-      .get(nodeId, albumId);
-    if (!found) return null;
-    const put = db.prepare(
-      "INSERT OR IGNORE INTO album_photos (node_id, album_id, fid) VALUES (?, ?, ?)",
-    );
-    const held = fids.filter((fid) => put.run(nodeId, albumId, fid).changes === 0);
-    db.prepare("UPDATE albums SET mtime = ? WHERE node_id = ? AND album_id = ?").run(
-      now,
-      nodeId,
-      albumId,
-    );
-    return held;
-  })();
-}
-
-/** A device's albums, by id. */
-export function albumsOf(db: StateDb, nodeId: string): AlbumRecord[] {
-  const rows = allRows<{
-    album_id: number;
-    title: string;
-    mtime: number;
-    cover_fid: number | null;
-  }>(
-    db,
-    "SELECT album_id, title, mtime, cover_fid FROM albums WHERE node_id = ? ORDER BY album_id",
-    nodeId,
-  );
-  return rows.map((row) => ({
-    nodeId,
-    albumId: row.album_id,
-    title: row.title,
-    mtime: row.mtime,
-    coverFid: row.cover_fid,
-    fids: allRows<{ fid: number }>(
-      db,
-      "SELECT fid FROM album_photos WHERE node_id = ? AND album_id = ? ORDER BY fid",
-      nodeId,
-      row.album_id,
-    ).map((r) => r.fid),
-  }));
 }
 
 /** Adds a face group to a device with the next free id; gives the id. */

@@ -5,6 +5,7 @@
 import { S } from "../../generated/l10n";
 import type { GotoPage } from "../../utils/goto_page";
 import { TamsoOneTabItem } from "../../utils/goto_page";
+import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { textStyle } from "../../widgets/common/theme_bridge";
 
@@ -63,16 +64,37 @@ export function AlbumPage({ albumId }: { albumId?: number | null }) {
   return <StandIn name="AlbumPage" title={title} args={{ albumId }} />;
 }
 
-/** The people and things of a device; goes on to the request's person. */
-export function PeopleObjectView({
+/** One person's photos, with the lists it reloads after a change of the person. */
+export function PeopleDetailView({
   tamsoId,
-  gotoPage,
+  peopleFaceInfo,
+  peopleQueryFaceBloc,
+  peopleObjectBloc,
 }: {
   tamsoId: string;
-  gotoPage?: GotoPage | null;
+  peopleFaceInfo: PeopleFaceInfo;
+  peopleQueryFaceBloc: object | null;
+  peopleObjectBloc: object | null;
 }) {
-  const title = S.current.home_card_title_ai;
-  return <StandIn name="PeopleObjectView" title={title} args={{ tamsoId, gotoPage }} />;
+  return (
+    <StandIn
+      name="PeopleDetailView"
+      title={peopleFaceInfo.name || S.current.common_people}
+      args={{
+        tamsoId,
+        faceId: peopleFaceInfo.faceId,
+        name: peopleFaceInfo.name,
+        photoSize: peopleFaceInfo.photoSize,
+        peopleQueryFaceBloc: peopleQueryFaceBloc !== null,
+        peopleObjectBloc: peopleObjectBloc !== null,
+      }}
+    />
+  );
+}
+
+/** The photos of one category of things. */
+export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
+  return <StandIn name="ThingsObjectsPage" title={name} args={{ name, id }} />;
 }
 
 /** The organisation progress and settings, with the external drive's parts when it is connected. */

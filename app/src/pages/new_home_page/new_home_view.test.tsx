@@ -26,6 +26,10 @@ import { registerLazyPages } from "../lazy_pages";
 import { NewHomeView } from "./new_home_view";
 
 // The device's folders, TamsoCloud and the received shares are built pages: here they list what they were opened with.
+vi.mock("../tamso/tamso_peopleobject_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  PeopleObjectView: (await import("../common/stand_in_pages")).standInOf("PeopleObjectView"),
+}));
 vi.mock("../../widgets/incoming_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IncomingView: (await import("../common/stand_in_pages")).standInOf("IncomingView"),

@@ -2,6 +2,8 @@
 // offline, share or hand one to another app, copy or move them through the
 // copy/move panel, and delete them. Each job runs as a device task; a job
 // that starts no task says so and leaves the selection as it was.
+
+import type { AlbumAddToResult } from "../../api/response/album_info";
 import type { ExportItemInfo } from "../../api/response/exports";
 import type { DetailItemInfo } from "../../api/response/folder_entries";
 import type { AppBloc } from "../../blocs/app_bloc";
@@ -16,7 +18,7 @@ import { VideoSource } from "../../utils/model/media_sources";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { isSupportModule } from "../../utils/tamso_feature_table";
-import { AlbumAddToDialog, type AlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
+import { AlbumAddToDialog } from "../../widgets/album/album_add_to_dialog";
 import {
   createFolderFlow,
   deleteFlow,

@@ -2,6 +2,7 @@
 // goes: the file indexer's switch (an administrator's to change) and the way
 // to the folders it indexes. The photo indexing settings join this page later.
 import { useEffect, useRef, useState } from "react";
+import { AiCategorySettingBloc } from "../../blocs/ai_category_setting_bloc";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
@@ -12,6 +13,7 @@ import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
+import { AiCategorySettingPage } from "./ai_category_setting_page";
 import { SwitchVisual, showSearchDialog } from "./file_search_entry";
 
 /** What opens the page; both flags false from the folder browser. */
@@ -100,6 +102,25 @@ export function IndexingSettingPage(_props: IndexingSettingPageProps) {
           </span>
         </TapArea>
       )}
+      <TapArea
+        label={s.common_manage_categories}
+        onTap={() => {
+          const bloc = new AiCategorySettingBloc(nodeId);
+          void navigator.push(
+            <BlocProvider bloc={bloc}>
+              <AiCategorySettingPage />
+            </BlocProvider>,
+          );
+        }}
+        style={{ ...row, marginTop: 16 }}
+      >
+        <span
+          data-testid="manage-categories-row"
+          style={{ ...textStyle("bodyMedium"), color: ThemeColor.primary }}
+        >
+          {s.common_manage_categories}
+        </span>
+      </TapArea>
     </PageScaffold>
   );
 }

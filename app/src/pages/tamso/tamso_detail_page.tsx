@@ -6,6 +6,7 @@
 // page that loaded last; a page shown again reloads its own folder.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Subject } from "rxjs";
+import type { AlbumAddToResult } from "../../api/response/album_info";
 import type { ExportItemInfo } from "../../api/response/exports";
 import { DetailItemInfo } from "../../api/response/folder_entries";
 import type { TaskDataItemData } from "../../api/response/tasks";
@@ -27,7 +28,7 @@ import {
 } from "../../utils/model/media_sources";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
-import { type AlbumAddToResult, AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
+import { AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
@@ -320,8 +321,8 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     const albumSubscription = live.albumResults.subscribe((result) => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
       const s = S.current;
-      const error = result.error;
-      if (!result.isSuccess && error)
+      const error = result.errorMsg;
+      if (!result.success && error)
         void ShowDialogHelper.instance.showDialog<void>(
           (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
           context(),
@@ -330,9 +331,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       else
         void tellMessage(
           context(),
-          result.isSuccess
-            ? s.album_added_to(result.album?.title ?? "")
-            : s.photo_error_general_error,
+          result.success ? s.album_added_to(result.album.title) : s.photo_error_general_error,
         );
     });
     // After the first frame: a page only passed through opens the next level at once.

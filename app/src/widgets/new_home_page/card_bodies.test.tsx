@@ -42,6 +42,12 @@ import { MyPhotoWidget } from "./myphoto_widget";
 import { disconnectedDriveMessage, NewHomeFileCardWidget } from "./newhome_filecard_widget";
 
 // The device's folders, TamsoCloud and the received shares are built pages: here they list what they were opened with.
+vi.mock("../../pages/tamso/tamso_peopleobject_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  PeopleObjectView: (await import("../../pages/common/stand_in_pages")).standInOf(
+    "PeopleObjectView",
+  ),
+}));
 vi.mock("../incoming_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   IncomingView: (await import("../../pages/common/stand_in_pages")).standInOf("IncomingView"),

@@ -4,10 +4,10 @@
 // the path lookup's failures as the device answers them.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { RoVar } from "../../../api/bs_api/ro_var";
+import { AlbumInfo } from "../../../api/response/album_info";
 import {
   FilterConditions,
   FolderFilter,
@@ -15,7 +15,7 @@ import {
   TypeFilter,
 } from "../../../api/response/filter_conditions";
 import { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
-import { AlbumBloc } from "../../../blocs/album_bloc";
+import { AlbumAddToBloc } from "../../../blocs/album_addto_bloc";
 import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
 import {
   PhotoGridEventsBloc,
@@ -27,6 +27,7 @@ import { Log } from "../../../utils/log/log";
 import { Options } from "../../../utils/model/options";
 import { PhotoEventsMode } from "../../../utils/model/photo_picker_mode";
 import { PickSource } from "../../../utils/model/pick_source";
+import { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { PhotoSelectionLimit } from "../../../utils/photo_selection_limit";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { type Question, TimelineActions, type TimelineUi } from "./photo_grid_events_actions";
@@ -503,21 +504,25 @@ describe("the actions against the device", () => {
     const photos = [0, 1].map((i) => bloc.photoContentList.at(i));
     const [a, b] = photos.map((p) => Number(p?.fid));
     const albumId = sim.control.library.addAlbum(NODE, { title: "Trip", photos: [] });
-    const albums = new AlbumBloc(NODE);
+    const albums = new AlbumAddToBloc(-1, false);
+    const asset = (fid: number) => new TamsoAssetEntity(String(fid), { fid });
+    const trip = AlbumInfo.of("Trip", albumId);
     try {
-      expect(await albums.doAlbumAddPhotos(albumId, [a])).toBeNull();
+      expect((await albums.addPhotosToAlbum(NODE, trip, [asset(a)])).success).toBe(true);
       // One already there, one the device does not know: two reasons at once.
-      expect((await albums.doAlbumAddPhotos(albumId, [a, b, 987654321]))?.errorCode).toBe(
-        "MultipleError",
-      );
-      expect((await albums.doAlbumAddPhotos(albumId + 100, [b]))?.errorCode).toBe("AlbumNotExist");
-      await albums.doAlbumList();
-      const listed = await firstValueFrom(albums.albumListStream);
-      const trip = listed.find((album) => album.albumId === albumId);
-      expect(trip?.title).toBe("Trip");
+      const twice = await albums.addPhotosToAlbum(NODE, trip, [
+        asset(a),
+        asset(b),
+        asset(987654321),
+      ]);
+      expect([twice.success, twice.errorMsg?.errorCode]).toEqual([false, "MultipleError"]);
+      const gone = await albums.addPhotosToAlbum(NODE, AlbumInfo.of("x", albumId + 100), [
+        asset(b),
+      ]);
+      expect(gone.errorMsg?.errorCode).toBe("PhotoAlbumIdNotFound");
       const { inner } = await relayed("/photos/photos_album_get_list", {});
       expect(
-        inner?.data.albums.find((x: { album_id: number }) => x.album_id === albumId).photo_count,
+        inner?.data.albums.find((x: { album_id: number }) => x.album_id === albumId).count,
       ).toBe(2);
     } finally {
       albums.dispose();

@@ -9,6 +9,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { BehaviorSubject, Subject } from "rxjs";
 import { RoVar } from "../../../api/bs_api/ro_var";
+import type { AlbumAddToResult } from "../../../api/response/album_info";
 import { FilterConditions, TypeFilter } from "../../../api/response/filter_conditions";
 import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
 import { AppBloc } from "../../../blocs/app_bloc";
@@ -34,10 +35,7 @@ import type { Options } from "../../../utils/model/options";
 import { PhotoEventsMode, PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { PrefKey, SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
-import {
-  type AlbumAddToResult,
-  AlbumErrorDialog,
-} from "../../../widgets/album/album_add_to_dialog";
+import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
 import { CustomDupLoadingDialog } from "../../../widgets/common/dialog/custom_dup_loading_dialog";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import {
@@ -588,15 +586,15 @@ export function PhotoGridEventsPage({
       }),
       gridBloc.isAlbumAddPhotosStream.subscribe((value) => {
         const result = value as AlbumAddToResult;
-        if (!result.isSuccess && result.error) {
-          const error = result.error;
+        if (!result.success && result.errorMsg) {
+          const error = result.errorMsg;
           void ShowDialogHelper.instance.showDialog<void>(
             (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
             context(),
             { barrierDismissible: false },
           );
-        } else if (result.isSuccess) {
-          Toast.show(S.current.album_added_to(result.album?.title ?? ""));
+        } else if (result.success) {
+          Toast.show(S.current.album_added_to(result.album.title));
         }
       }),
     ];

@@ -1,6 +1,7 @@
 // The dialogs, panels and sheets the timeline's actions open, over the
 // timeline page's own view.
 import { type ReactNode, useState } from "react";
+import type { AlbumAddToResult } from "../../../api/response/album_info";
 import {
   ShareType as PanelShareType,
   ShareAction,
@@ -10,10 +11,7 @@ import { S } from "../../../generated/l10n";
 import { ShareToThirdParty } from "../../../services/share_to_thirdparty";
 import type { GotoPage } from "../../../utils/goto_page";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
-import {
-  AlbumAddToDialog,
-  type AlbumAddToResult,
-} from "../../../widgets/album/album_add_to_dialog";
+import { AlbumAddToDialog } from "../../../widgets/album/album_add_to_dialog";
 import { browserShareContext } from "../../../widgets/browser/open_entry";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../../widgets/common/dialog/loading_dialog";

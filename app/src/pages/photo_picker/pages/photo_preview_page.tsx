@@ -24,6 +24,7 @@ import {
 } from "ionicons/icons";
 import { useEffect, useReducer, useRef, useState } from "react";
 import { Subject } from "rxjs";
+import type { AlbumAddToResult } from "../../../api/response/album_info";
 import type { Share } from "../../../api/response/exports";
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
@@ -42,7 +43,6 @@ import { VideoQuality } from "../../../utils/model/media_sources";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
-import type { AlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
 import { onBackKey } from "../../../widgets/back_key";
 import { AssetImage } from "../../../widgets/common/asset_image";
@@ -230,9 +230,9 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   useEffect(() => {
     const release = onBackKey(() => close(result()));
     const subscription = albumResults.subscribe((outcome) => {
-      if (outcome.isSuccess) Toast.show(S.current.album_added_to(outcome.album?.title ?? ""));
-      else if (outcome.error) {
-        const error = outcome.error;
+      if (outcome.success) Toast.show(S.current.album_added_to(outcome.album.title));
+      else if (outcome.errorMsg) {
+        const error = outcome.errorMsg;
         void ShowDialogHelper.instance.showDialog<void>(
           (done) => <AlbumErrorDialog albumErrorMsg={error} close={() => done()} />,
           context(),

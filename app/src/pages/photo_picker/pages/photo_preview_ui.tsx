@@ -2,8 +2,8 @@
 // own view: the timeline's, plus the copy panel of any source, the path
 // failure and the rename dialog.
 import { type ReactNode, useState } from "react";
+import type { AlbumAddToResult } from "../../../api/response/album_info";
 import { S } from "../../../generated/l10n";
-import type { AlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import {
   actionButton,

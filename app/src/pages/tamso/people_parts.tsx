@@ -1,0 +1,172 @@
+// What the People and Things pages share: their dark app bar, a face image
+// from bytes, the selection mark, the error dialog of the AI service, and
+// the small rules of their layouts.
+import type { ReactNode } from "react";
+import type { AiErrorKey } from "../../blocs/ai_replies";
+import { S } from "../../generated/l10n";
+import { ScreenSizeClass } from "../../theme/screen_size_class";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import { useObjectUrl } from "../../widgets/common/object_url";
+import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+
+/** The bar of the People and Things pages: dark, white title, a back arrow and buttons at the right. */
+export function DarkBar({
+  title,
+  onBack,
+  actions,
+  children,
+}: {
+  title?: string;
+  onBack?: () => void;
+  actions?: ReactNode;
+  /** A bar of its own in place of the title row (the select and move modes). */
+  children?: ReactNode;
+}) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        minHeight: 56,
+        padding: "env(safe-area-inset-top, 0px) 8px 0",
+        background: "#1c1c1e",
+        color: "#ffffff",
+        flex: "0 0 auto",
+      }}
+    >
+      {children ?? (
+        <>
+          {onBack && (
+            <button
+              type="button"
+              aria-label="Back"
+              data-testid="people-back"
+              onClick={onBack}
+              style={{ border: 0, background: "none", padding: 8, cursor: "pointer" }}
+            >
+              <QvIcon codePoint={QvIcons.back} size={20} color="#ffffff" />
+            </button>
+          )}
+          <div style={{ ...textStyle("headlineSmall"), color: "#ffffff", flex: 1 }}>{title}</div>
+          <div style={{ display: "flex", gap: 10 }}>{actions}</div>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** An image from its encoded bytes, cropped to fill its box; a grey box when there are none. */
+export function BytesImage({
+  bytes,
+  style,
+  testId,
+}: {
+  bytes: Uint8Array;
+  style?: React.CSSProperties;
+  testId?: string;
+}) {
+  const url = useObjectUrl(bytes.length > 0 ? bytes : null);
+  const box = { display: "block", objectFit: "cover", ...style } as const;
+  if (!url) return <div data-testid={testId} style={{ background: "#d7d8da", ...style }} />;
+  return <img data-testid={testId} src={url} alt="" style={box} />;
+}
+
+/** The selection mark at a tile's corner: a check on white when picked, an empty ring when not. */
+export function SelectionMark({ selected }: { selected: boolean }) {
+  return (
+    <span
+      data-testid={selected ? "mark-selected" : "mark-unselected"}
+      style={{
+        position: "absolute",
+        top: 6,
+        left: 6,
+        width: 22,
+        height: 22,
+        borderRadius: 11,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: selected ? "#ffffff" : "#d7d8da",
+        border: selected ? 0 : "2px solid #ffffff",
+      }}
+    >
+      {selected && <QvIcon codePoint={QvIcons.check} size={16} color={ThemeColor.tertiary} />}
+    </span>
+  );
+}
+
+/** Opens a one-button dialog ("OK"); `dismissible` lets a tap outside close it. */
+export function showOkMessage(
+  context: Element,
+  title: string,
+  message: string,
+  dismissible = true,
+): Promise<void> {
+  return ShowDialogHelper.instance
+    .showDialog<void>(
+      (close) => (
+        <SimpleMessageDialog
+          title={title}
+          message={message}
+          textAlign="center"
+          rightButton={{
+            btnName: S.current.common_ok,
+            btnColor: ThemeColor.tertiary,
+            disable: false,
+            btnCB: () => close(),
+          }}
+        />
+      ),
+      context,
+      { barrierDismissible: dismissible },
+    )
+    .then(() => undefined);
+}
+
+/** The AI service's error dialog: "Uh oh." with the message of the page's table. */
+export function showAiErrorDialog(context: Element, key: AiErrorKey): Promise<void> {
+  return showOkMessage(context, S.current.common_uh_oh, S.current[key]);
+}
+
+/** The "Maximum Reached" dialog of a pick beyond 100. */
+export function showMaximumDialog(context: Element, max: number): Promise<void> {
+  return showOkMessage(
+    context,
+    S.current.common_select_maximum_reached,
+    S.current.common_select_maximum_item(max),
+    false,
+  );
+}
+
+/** Columns of a grid of faces: 8 in landscape, 5 on an extra-large portrait screen, else 3. */
+export function faceColumns(landscape: boolean, widthClass: ScreenSizeClass): number {
+  if (landscape) return 8;
+  return widthClass === ScreenSizeClass.xlarge ? 5 : 3;
+}
+
+/** New faces per page of the strip: 12 or 6 on an extra-large screen (landscape or not), else 4. */
+export function newFacesPerPage(landscape: boolean, widthClass: ScreenSizeClass): number {
+  if (widthClass !== ScreenSizeClass.xlarge) return 4;
+  return landscape ? 12 : 6;
+}
+
+/** The strip's pages: the faces cut in runs of `perPage`, the last one possibly short. */
+export function pagesOf<T>(faces: T[], perPage: number): T[][] {
+  const pages: T[][] = [];
+  for (let at = 0; at < faces.length; at += perPage) pages.push(faces.slice(at, at + perPage));
+  return pages;
+}
+
+/** The subtitle of a category card. */
+export function categorySubtitle(id: number, amount: number): string {
+  const s = S.current;
+  if (id !== 1) return `${amount} ${s.album_info_photo.toLowerCase()}`;
+  if (amount <= 0) return s.ai_people_familiar_face;
+  return amount <= 1
+    ? `${amount} ${s.common_person}`
+    : `${amount} ${s.common_people.toLowerCase()}`;
+}

@@ -1,0 +1,183 @@
+// Adding photos to an album as a signed-in person does from a device folder:
+// home → the device's folders → Photos/2024, three photos selected, Add to
+// Album → "Winters", which held the first already; and a refusal of the
+// device worded in the album error dialog. Screenshots in light and dark.
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  openFromHomeCard,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+const JAN = "IMG_20240103_090030.jpg";
+const APR = "IMG_20240408_111030.jpg";
+const JUN = "IMG_20240613_132030.jpg";
+
+describe("adding photos to an album", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const row = (name: string) =>
+    top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  const bar = () => top("tamso-detail-page").getByTestId("select-mode-bar");
+  const fid = (name: string) =>
+    app.sim.control.library.fidOf(LIVING_ROOM, { exportName: "Photos", path: `2024/${name}` });
+
+  /** The device's album of that title as its album service lists it. */
+  async function album(title: string): Promise<{ album_id: number; count: number }> {
+    const response = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        cookie: `authorization_code=${app.sim.accessCode}`,
+      },
+      body: JSON.stringify({
+        root: LIVING_ROOM,
+        api: "/photos/photos_album_get_list",
+        payload: "",
+      }),
+    });
+    const outer = (await response.json()) as { data: { data: string } };
+    const albums = JSON.parse(outer.data.data).data.albums as {
+      title: string;
+      album_id: number;
+      count: number;
+    }[];
+    const found = albums.find((a) => a.title === title);
+    if (!found) throw new Error(`no album ${title}`);
+    return found;
+  }
+
+  async function longPress(target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the row is not on the screen");
+    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  }
+
+  async function select(...names: string[]): Promise<void> {
+    await longPress(row(names[0] ?? "").getByTestId("file-card-row"));
+    await bar().waitFor();
+    for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
+    await expect
+      .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
+      .toBe(String(names.length));
+  }
+
+  async function addToAlbum(title: string, shot?: string): Promise<void> {
+    await bar().getByTestId("bar-more").click();
+    await page.getByTestId("large-sheet").waitFor();
+    await page.getByTestId("sheet-add-to-album").click();
+    const sheet = page.getByTestId("album-add-to-dialog");
+    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    if (shot) await screenshot(page, shot);
+    await sheet.getByTestId("album-add-to-row").filter({ hasText: title }).click();
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
+    // The appearance follows the system, so the test can turn it dark.
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterEach(async (context) => {
+    if (context.task.result?.state === "fail")
+      await screenshot(
+        page,
+        `albums-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
+      );
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("adds two of three photos to Winters and says the third was there already", async () => {
+    const before = await album("Winters");
+    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
+    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="Photos"]`).click();
+    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await row("2024").click();
+    await page
+      .locator(`[data-testid=tamso-detail-page][data-path="/2024"] [data-testid=detail-list]`)
+      .waitFor({ timeout: 20_000 });
+    await select(JAN, APR, JUN);
+    await addToAlbum("Winters", "albums-add-to-sheet-light");
+    const dialog = page.getByRole("dialog").last();
+    await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain("Uh oh.");
+    expect(await dialog.textContent()).toContain(
+      "2 items added. 1 items are skipped because they are already in the album.",
+    );
+    await screenshot(page, "albums-skipped-light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await screenshot(page, "albums-skipped-dark");
+    await page.emulateMedia({ colorScheme: "light" });
+    await dialog.getByText("OK", { exact: true }).click();
+    const after = await album("Winters");
+    expect(after.count).toBe(before.count + 2);
+    // The album's own photo list, rebuilt after the add, holds the two new photos.
+    await app.sim.control.photos.buildsSettled();
+    const response = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        cookie: `authorization_code=${app.sim.accessCode}`,
+      },
+      body: JSON.stringify({
+        root: LIVING_ROOM,
+        api: "/photos/photos_get_content_list_plc",
+        payload: JSON.stringify({
+          anchor_id: 0,
+          limit: 500,
+          filters: { album_id: after.album_id },
+          request_id: 1,
+        }),
+      }),
+    });
+    const listed = JSON.parse(((await response.json()) as { data: { data: string } }).data.data);
+    const fids = listed.data.photos.map((p: { fid: string }) => Number(p.fid));
+    expect(fids).toEqual(expect.arrayContaining([fid(JAN), fid(APR), fid(JUN)]));
+  });
+
+  it("words a refusal of the device in the album error dialog", async () => {
+    const undo = app.sim.control.deviceService("/photos/photos_album_add_files_by_paths", () => ({
+      result: false,
+      err: { id: "PhotoAlbumMaxPhotoExceed", msg: "the album is full", args: {} },
+    }));
+    try {
+      await select(JUN);
+      await addToAlbum("Winters");
+      const dialog = page.getByRole("dialog").last();
+      await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain("Uh oh.");
+      expect(await dialog.textContent()).toContain("Maximum photos per album is 500.");
+      await page.emulateMedia({ colorScheme: "dark" });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+        .toBe("dark");
+      await screenshot(page, "albums-refused-dark");
+      await page.emulateMedia({ colorScheme: "light" });
+      await screenshot(page, "albums-refused-light");
+      await dialog.getByText("OK", { exact: true }).click();
+    } finally {
+      undo();
+    }
+  });
+});
