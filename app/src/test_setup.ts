@@ -14,5 +14,9 @@ const french = await import("./generated/intl/messages_fr");
 french.setCatalogData((await import("./generated/intl/messages_fr.json")).default);
 const german = await import("./generated/intl/messages_de");
 german.setCatalogData((await import("./generated/intl/messages_de.json")).default);
+const japanese = await import("./generated/intl/messages_ja");
+japanese.setCatalogData((await import("./generated/intl/messages_ja.json")).default);
+const simplifiedChinese = await import("./generated/intl/messages_zh_CN");
+simplifiedChinese.setCatalogData((await import("./generated/intl/messages_zh_CN.json")).default);
 
 export {};
