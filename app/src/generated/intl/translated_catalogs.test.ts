@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { argumentsLeftOut } from "../../../l10n/generate";
 import keptEnglish from "../../../l10n/kept_english.json";
 import type { MessageEntry, MessageLookupByLibrary } from "./message_lookup";
 import { argumentCounts, englishKeys, englishTexts } from "./messages_en";
@@ -46,31 +47,9 @@ const languages = [
       settings_backup_and_upload_cameraroll_backup_free_space_success: "{1}{2}{0}",
       settings_my_tamso_search_not_found_dialog_description: "{0}{0}",
       photo_message_max_amount_exceeded: "{0}",
+      // The fixed texts leave every argument out.
       ...Object.fromEntries(
-        [
-          "ai_not_support_remove_all_photos",
-          "ai_other_face",
-          "tamso_error_device_disconnected",
-          "tamso_status_subtitle_update_os_version",
-          "enabe_backup_fail_encrypted_message",
-          "export_section_external_drive_unsupported",
-          "invalid_filename_start_with_dot",
-          "photo_error_dialog_message_nasdevicedisconnected",
-          "photo_error_dialog_message_nasoperationfailed",
-          "photo_error_dialog_message_nasvalueerror",
-          "photo_error_dialog_message_thermal_high",
-          "photo_error_dialog_message_volume_full",
-          "photo_error_message_idle",
-          "thermal_page_description_remote",
-          "usb_error_ums_invalid_dev_id_tamsox",
-          "usb_unregister_dialog_title",
-          "volume_decrypt_unlock_dialog_description",
-          "volume_decrypt_unlock_dialog_info",
-          "volume_decrypt_unlock_dialog_info_description",
-          "volume_decrypt_unlock_dialog_password_wrong",
-          "volume_decrypt_unlock_dialog_title",
-          "volume_decrypt_unlock_dialog_unknown_error",
-        ].map((key) => [key, ""]),
+        argumentsLeftOut.ja!.filter((key) => key !== "photo_message_max_amount_exceeded").map((key) => [key, ""]),
       ),
     } as Record<string, string>,
     tokensDiffer: {
