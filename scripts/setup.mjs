@@ -56,10 +56,46 @@ export function findChromium() {
   return null;
 }
 
+/** True when the system's font configuration offers a font for the language ("ja", "zh-cn"). */
+export function hasFontFor(language) {
+  const r = spawnSync("fc-list", [`:lang=${language}`, "family"], { encoding: "utf8" });
+  return r.status === 0 && r.stdout.trim() !== "";
+}
+
+/**
+ * Makes sure the browser draws Japanese and Chinese text in their own glyphs rather than boxes:
+ * installs Debian's Noto CJK fonts when running as root, else says how; the tests still run.
+ */
+export function ensureCjkFont() {
+  if (hasFontFor("ja") && hasFontFor("zh-cn")) return true;
+  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+    console.log("Installing CJK fonts for the browser tests (apt-get install fonts-noto-cjk)...");
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    const install = () =>
+      spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", "fonts-noto-cjk"], {
+        stdio: "inherit",
+        env,
+      }).status === 0;
+    if (!install()) {
+      execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
+      install();
+    }
+    if (hasFontFor("ja") && hasFontFor("zh-cn")) return true;
+  }
+  console.warn(
+    "No Japanese or Chinese font found: the browser draws such text as boxes. Install one\n" +
+      "(Debian/Ubuntu: `sudo apt-get install fonts-noto-cjk`) for the language tests.",
+  );
+  return false;
+}
+
 /** Finds Chromium, installing Debian's package when running as root; exits with advice otherwise. */
 export function ensureChromium() {
   let found = findChromium();
-  if (found) return found;
+  if (found) {
+    ensureCjkFont();
+    return found;
+  }
   if (process.env.CHROMIUM_PATH) {
     console.error(
       `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable.`,
@@ -79,7 +115,10 @@ export function ensureChromium() {
       install();
     }
     found = findChromium();
-    if (found) return found;
+    if (found) {
+      ensureCjkFont();
+      return found;
+    }
   }
   console.error(
     "No Chromium found for the browser tests. Install one (Debian/Ubuntu: `sudo apt-get install chromium`)\n" +
