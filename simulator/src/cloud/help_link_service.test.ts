@@ -20,9 +20,10 @@ describe("the help-link table", () => {
     }
     expect(servedHelpLinks("fr")[0]!.display_name).toBe("Contacter l'assistance");
     expect(servedHelpLinks("es")[0]!.display_name).toBe("Contact support");
+    expect(servedHelpLinks("jp")[0]!.display_name).toBe("サポートに問い合わせる");
   });
 
-  it("publishes a first what's-new entry in English, French and German", () => {
-    expect(Object.keys(DEFAULT_WHAT_NEW)).toEqual(["en", "fr", "de"]);
+  it("publishes a first what's-new entry in English, French, German and Japanese", () => {
+    expect(Object.keys(DEFAULT_WHAT_NEW)).toEqual(["en", "fr", "de", "ja"]);
   });
 });
