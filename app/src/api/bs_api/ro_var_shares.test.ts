@@ -155,7 +155,7 @@ describe("shares and their people", () => {
     expect(await browse()).toBe(false);
   });
 
-  it("lets a person pass a received share on from the cloud, but nobody else's", async () => {
+  it("lets a contributor pass a received share on from the cloud, but nobody else's", async () => {
     const shareId = await shareWelcome("To pass on");
     await h.client().patchShare({
       root: "cloud",
@@ -163,7 +163,7 @@ describe("shares and their people", () => {
       actions: [
         {
           add_sharee: {
-            data: [{ id: FRIEND, rights: "", collaboration: "off", expire_time: inDays(1) }],
+            data: [{ id: FRIEND, rights: "cw", collaboration: "on", expire_time: inDays(1) }],
           },
         },
       ],
@@ -292,7 +292,7 @@ describe("the account's own shares", () => {
       name: "A photo",
       description: "from the trip",
       item_status: "valid",
-      base: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\/2024$/),
+      base: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\$\^Photos\/2024$/),
     });
     const list = dataOf<{ outgoing: { items: Record<string, unknown>[] } }>(
       await h.client().getShare(JSON.stringify({ root: "cloud", type: "outgoing", option: {} })),
@@ -300,7 +300,7 @@ describe("the account's own shares", () => {
     expect(list.filter((row) => row.id === shareId)).toEqual([
       expect.objectContaining({
         type: "photo",
-        name: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\/2024\/[^/]+$/),
+        name: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\$\^Photos\/2024\/[^/]+$/),
         display_name: "A photo",
         global: false,
         global_expire_time: "",
