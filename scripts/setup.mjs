@@ -56,6 +56,25 @@ export function findChromium() {
   return null;
 }
 
+/** True when running as root on a system with Debian's package tool. */
+function canAptInstall() {
+  return process.getuid?.() === 0 && existsSync("/usr/bin/apt-get");
+}
+
+/** Installs one Debian package, refreshing the package lists once when the first try fails. */
+function aptInstall(name) {
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  const install = () =>
+    spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", name], {
+      stdio: "inherit",
+      env,
+    }).status === 0;
+  if (!install()) {
+    execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
+    install();
+  }
+}
+
 /** True when the system's font configuration offers a font for the language ("ja", "zh-cn"). */
 export function hasFontFor(language) {
   const r = spawnSync("fc-list", [`:lang=${language}`, "family"], { encoding: "utf8" });
@@ -68,18 +87,9 @@ export function hasFontFor(language) {
  */
 export function ensureCjkFont() {
   if (hasFontFor("ja") && hasFontFor("zh-cn")) return true;
-  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+  if (canAptInstall()) {
     console.log("Installing CJK fonts for the browser tests (apt-get install fonts-noto-cjk)...");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    const install = () =>
-      spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", "fonts-noto-cjk"], {
-        stdio: "inherit",
-        env,
-      }).status === 0;
-    if (!install()) {
-      execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
-      install();
-    }
+    aptInstall("fonts-noto-cjk");
     if (hasFontFor("ja") && hasFontFor("zh-cn")) return true;
   }
   console.warn(
@@ -102,18 +112,9 @@ export function ensureChromium() {
     );
     process.exit(1);
   }
-  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+  if (canAptInstall()) {
     console.log("Installing Chromium (apt-get install chromium)...");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    const install = () =>
-      spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
-        stdio: "inherit",
-        env,
-      }).status === 0;
-    if (!install()) {
-      execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
-      install();
-    }
+    aptInstall("chromium");
     found = findChromium();
     if (found) {
       ensureCjkFont();
