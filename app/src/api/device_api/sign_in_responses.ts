@@ -21,7 +21,7 @@ export class AuthResponse extends BaseResponse {
   readonly data: AuthData | undefined;
 
   constructor(json: JsonObject) {
-    super(json);
+    super("AuthResponse", json);
     this.data = JsonReader.of(json).optObject("data", AuthData.fromJson);
   }
 }
@@ -82,7 +82,7 @@ export class FinderGetPropertiesResponse extends BaseResponse {
   readonly data: FinderGetPropertiesData | undefined;
 
   constructor(json: JsonObject) {
-    super(json);
+    super("FinderGetPropertiesResponse", json);
     this.data = JsonReader.of(json).optObject("data", FinderGetPropertiesData.fromJson);
   }
 }
@@ -144,7 +144,7 @@ export class GetInfoResponse extends BaseResponse {
   readonly data: GetInfoData | undefined;
 
   constructor(json: JsonObject) {
-    super(json);
+    super("GetInfoResponse", json);
     this.data = JsonReader.of(json).optObject("data", GetInfoData.fromJson);
   }
 }
@@ -154,7 +154,7 @@ export class GetPublicConnResponse extends BaseResponse {
   readonly data: string | undefined;
 
   constructor(json: JsonObject) {
-    super(json);
+    super("GetPublicConnResponse", json);
     this.data = JsonReader.of(json).optText("data");
   }
 }
