@@ -1,7 +1,7 @@
 // The base of the device manager's business-logic objects: a device call that
 // failed below its reply ends up on the error stream the owning screen listens to.
 import type { Observable } from "rxjs";
-import type { ApiResult } from "../api/device_api/os_api";
+import type { ApiResult } from "../api/device_api/base_api";
 import type { BaseResponse } from "../api/response/base_response";
 import { type ApiErrorException, ApiResultChecker } from "../services/api_result_checker";
 import { BlocBase } from "./bloc_base";

@@ -1,7 +1,8 @@
 // Turns a device call that failed below its reply into a typed exception: the
 // device refused the token, or it dropped off the network.
+
+import type { ApiResult } from "../api/device_api/base_api";
 import { ErrorCode } from "../api/device_api/http_response";
-import type { ApiResult } from "../api/device_api/os_api";
 import { OSApi } from "../api/device_api/os_api";
 import type { BaseResponse } from "../api/response/base_response";
 import { internetProbeUrl } from "../platform/connectivity";

@@ -2,10 +2,35 @@
 // cloud-account service): where requests go, the access token, time limits.
 import { phoneFiles } from "../../platform/files";
 import { Log } from "../../utils/log/log";
+import { Pair } from "../../utils/pair";
+import type { BaseResponse } from "../response/base_response";
+import { isJsonObject, type JsonObject } from "../response/json_reader";
 import { BaseHttp, type CancelToken } from "./base_http";
 import type { HttpResponse } from "./http_response";
 
-const NOT_INITIALISED = "You don't initail yet!!";
+/** What an operation logs when it is called before `initial`. */
+export const NOT_INITIALISED = "You don't initail yet!!";
+
+/** What a device operation gives: none when nothing was sent. */
+export type ApiResult<R extends BaseResponse> = Pair<HttpResponse, R> | undefined;
+
+/** Reads a reply body into a model; a failure is logged with `prefix` and gives none. */
+export function parseReply<R>(
+  response: HttpResponse | undefined,
+  fromJson: (json: JsonObject) => R,
+  prefix = "Error: ",
+): R | undefined {
+  try {
+    if (response?.data === undefined) throw new Error("no reply body");
+    const decoded: unknown = JSON.parse(response.data);
+    if (!isJsonObject(decoded)) throw new Error("the reply is not a JSON object");
+    return fromJson(decoded);
+  } catch (error) {
+    Log.e(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+}
+
 const NOT_INITIALISED_DOWNLOAD = "You don't initial yet!!";
 
 /** Target, token and limits of one client; requests refuse to run before `initial`. */
@@ -102,6 +127,20 @@ export class BaseApi {
       }
     }
     return record;
+  }
+
+  /** An HTTP-only operation: refuses before `initial`, posts, reads the reply whatever its status. */
+  protected async postOperation<R extends BaseResponse>(
+    path: string,
+    fromJson: (json: JsonObject) => R,
+    options: { params?: Record<string, unknown>; cancelToken?: CancelToken } = {},
+  ): Promise<ApiResult<R>> {
+    if (!this.initialized) {
+      Log.i(NOT_INITIALISED);
+      return undefined;
+    }
+    const response = await this.post(path, options);
+    return new Pair(response, parseReply(response, fromJson));
   }
 
   private url(path: string): string {

@@ -1,6 +1,7 @@
 // Runs one request to a device over the phone's network and turns every
 // failure into an `HttpResponse`; nothing is thrown.
 import {
+  type DeviceLanClient,
   DeviceLanError,
   type DeviceLanReply,
   type DeviceLanRequest,
@@ -37,7 +38,11 @@ const TIMED_OUT = Symbol("timedOut");
 
 /** The request runner of one device-manager client. */
 export class BaseHttp {
-  constructor(readonly connectTimeout = 10000) {}
+  /** `client` is the phone's client the requests go through: the device network's by default. */
+  constructor(
+    readonly connectTimeout = 10000,
+    private readonly client: () => DeviceLanClient = deviceLanClient,
+  ) {}
 
   post(
     url: string,
@@ -118,7 +123,7 @@ export class BaseHttp {
     const record = new HttpResponse();
     const exchange = (async () => {
       try {
-        const reply = await deviceLanClient().request(request, {
+        const reply = await this.client().request(request, {
           connectTimeoutMs: this.connectTimeout,
           receiveTimeoutMs: receiveTimeout,
           signal: cancelToken?.signal,

@@ -2,9 +2,7 @@
 // and gives the transport result with the parsed reply model; nothing throws.
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
-import type { BaseResponse } from "../response/base_response";
-import { isJsonObject, type JsonObject } from "../response/json_reader";
-import { BaseApi } from "./base_api";
+import { type ApiResult, BaseApi, NOT_INITIALISED, parseReply } from "./base_api";
 import { BaseHttp, type CancelToken } from "./base_http";
 import { HttpResponse } from "./http_response";
 import {
@@ -13,28 +11,6 @@ import {
   GetInfoResponse,
   GetPublicConnResponse,
 } from "./sign_in_responses";
-
-/** What a device operation gives: none when nothing was sent. */
-export type ApiResult<R extends BaseResponse> = Pair<HttpResponse, R> | undefined;
-
-const NOT_INITIALISED_A = "You don't initail yet!!";
-
-/** Reads a reply body into a model; a failure is logged with `prefix` and gives none. */
-export function parseReply<R>(
-  response: HttpResponse | undefined,
-  fromJson: (json: JsonObject) => R,
-  prefix = "Error: ",
-): R | undefined {
-  try {
-    if (response?.data === undefined) throw new Error("no reply body");
-    const decoded: unknown = JSON.parse(response.data);
-    if (!isJsonObject(decoded)) throw new Error("the reply is not a JSON object");
-    return fromJson(decoded);
-  } catch (error) {
-    Log.e(`${prefix}${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
-  }
-}
 
 /** The device's API client; one for the whole run. */
 export class OSApi extends BaseApi {
@@ -61,7 +37,7 @@ export class OSApi extends BaseApi {
   /** Signs in; a 200 reply with `result` true keeps its access token. */
   async auth(username: string, password: string): Promise<ApiResult<AuthResponse>> {
     if (!this.initialized) {
-      Log.i(NOT_INITIALISED_A);
+      Log.i(NOT_INITIALISED);
       return undefined;
     }
     const response = await this.post("/api/auth/auth", { params: { username, password } });
@@ -77,7 +53,7 @@ export class OSApi extends BaseApi {
   async finderGetProperties(
     options: { cancelToken?: CancelToken } = {},
   ): Promise<ApiResult<FinderGetPropertiesResponse>> {
-    return this.httpOperation(
+    return this.postOperation(
       "/api/finder/get_properties",
       (json) => new FinderGetPropertiesResponse(json),
       options,
@@ -86,13 +62,13 @@ export class OSApi extends BaseApi {
 
   /** The device's cloud information, with the account service's host. */
   async getInfo(): Promise<ApiResult<GetInfoResponse>> {
-    return this.httpOperation("/api/cloud/get_info", (json) => new GetInfoResponse(json));
+    return this.postOperation("/api/cloud/get_info", (json) => new GetInfoResponse(json));
   }
 
   /** Whether the device reaches the internet ("up"). */
   async getPublicConn(): Promise<ApiResult<GetPublicConnResponse>> {
     if (!this.initialized) {
-      Log.i(NOT_INITIALISED_A);
+      Log.i(NOT_INITIALISED);
       return undefined;
     }
     const response = await this._getResponse("cloud", "get_public_conn");
@@ -100,18 +76,5 @@ export class OSApi extends BaseApi {
       response,
       parseReply(response, (json) => new GetPublicConnResponse(json), "getPublicConn Error: "),
     );
-  }
-
-  private async httpOperation<R extends BaseResponse>(
-    path: string,
-    fromJson: (json: JsonObject) => R,
-    options: { params?: Record<string, unknown>; cancelToken?: CancelToken } = {},
-  ): Promise<ApiResult<R>> {
-    if (!this.initialized) {
-      Log.i(NOT_INITIALISED_A);
-      return undefined;
-    }
-    const response = await this.post(path, options);
-    return new Pair(response, parseReply(response, fromJson));
   }
 }
