@@ -13,6 +13,7 @@ import type { TaskDataItemData } from "../../api/response/tasks";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { HIDDEN_FILTER } from "../../blocs/select_export_bloc";
+import { sinkOf } from "../../blocs/sink";
 import { TaskTabBloc } from "../../blocs/task_tab_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
@@ -28,7 +29,7 @@ import {
 } from "../../utils/model/media_sources";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
-import { AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
+import { showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
@@ -53,7 +54,6 @@ import {
   openFileOfKind,
   openPhotoViewer,
 } from "../../widgets/browser/open_entry";
-import { tellMessage } from "../../widgets/browser/select_mode_bar";
 import {
   deviceSortPrefix,
   readSortMode,
@@ -63,7 +63,6 @@ import {
   sortRequest,
 } from "../../widgets/browser/sort_mode";
 import { TaskReload } from "../../widgets/browser/task_reload";
-import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
@@ -308,7 +307,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     leaveSelectMode: () => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
     },
-    albumResults: { add: (result) => live.albumResults.next(result) },
+    albumResults: sinkOf(live.albumResults),
   });
 
   // Set-up and dispose of the page state.
@@ -320,19 +319,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     live.reload?.subscribe();
     const albumSubscription = live.albumResults.subscribe((result) => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
-      const s = S.current;
-      const error = result.errorMsg;
-      if (!result.success && error)
-        void ShowDialogHelper.instance.showDialog<void>(
-          (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
-          context(),
-          { barrierDismissible: false },
-        );
-      else
-        void tellMessage(
-          context(),
-          result.success ? s.album_added_to(result.album.title) : s.photo_error_general_error,
-        );
+      showAlbumAddToResult(context(), result);
     });
     // After the first frame: a page only passed through opens the next level at once.
     const first = requestAnimationFrame(() => {
