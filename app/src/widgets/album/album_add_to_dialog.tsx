@@ -264,7 +264,7 @@ function SheetRow({
         <div style={{ width: 45, display: "flex", justifyContent: "center" }}>
           {near ? cover() : null}
         </div>
-        <div style={{ minWidth: 0, flex: 1 }}>
+        <div style={{ minWidth: 0, flex: 1, textAlign: "start" }}>
           <div
             style={{
               ...textStyle("titleMedium"),
@@ -353,7 +353,14 @@ export function AlbumAddToDialog({
       <div style={{ display: "flex", justifyContent: "center", padding: "8px 0" }}>
         <div style={{ width: 80, height: 4, borderRadius: 2, background: ThemeColor.disabled }} />
       </div>
-      <div style={{ ...textStyle("titleMedium"), fontWeight: 600, padding: "4px 20px 8px" }}>
+      <div
+        style={{
+          ...textStyle("titleMedium"),
+          color: ThemeColor.primary,
+          fontWeight: 600,
+          padding: "4px 20px 8px",
+        }}
+      >
         {groupMode ? s.album_add_to_group : s.album_add_to_album}
       </div>
       <TapArea
@@ -362,7 +369,9 @@ export function AlbumAddToDialog({
         style={{ display: "flex", alignItems: "center", gap: 14, padding: "12px 20px" }}
       >
         <QvIcon codePoint={59907} size={24} color={ThemeColor.tertiary} />
-        <span style={textStyle("bodyLarge")}>{s.album_create_new_one(word)}</span>
+        <span style={{ ...textStyle("bodyLarge"), color: ThemeColor.primary, textAlign: "start" }}>
+          {s.album_create_new_one(word)}
+        </span>
       </TapArea>
       <div style={{ height: 1, background: ThemeColor.divider }} />
       <div
