@@ -9,7 +9,7 @@ await vi.hoisted(async () => {
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
+import { krvPayloads, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { AlbumAction, type AlbumAddToResult } from "../../../api/response/album_info";
 import { AlbumAddToBloc } from "../../../blocs/album_addto_bloc";
 import { sinkOf } from "../../../blocs/sink";
@@ -42,13 +42,7 @@ const photoOf = (path: string) => {
   const fid = sim.control.library.fidOf(NODE, { exportName: "Photos", path });
   return new TamsoAssetEntity(String(fid), { assetType: TamsoAsset.album_image, fid });
 };
-const krvBodies = (api: string) =>
-  sim.control
-    .requests()
-    .filter((r) => r.path === "/zuvo/v1/node/krv")
-    .map((r) => JSON.parse(r.body) as { api: string; payload: string })
-    .filter((b) => b.api === api)
-    .map((b) => JSON.parse(b.payload));
+const krvBodies = (api: string) => krvPayloads(sim, api);
 
 /** A sink that keeps what it gets. */
 function keeping() {
