@@ -20,7 +20,6 @@ import { type JsonObject, JsonReader } from "../api/response/json_reader";
 import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import { Log } from "../utils/log/log";
 import { TamsoAsset, type TamsoAssetEntity } from "../utils/model/tamso_asset_entity";
-import { QvTool } from "../utils/qv_tool";
 import { albumCmd, albumCoverBytes, dataObject, logFailure, skippedError } from "./album_replies";
 import { BlocBase } from "./bloc_base";
 import { addSubject } from "./subject_extensions";

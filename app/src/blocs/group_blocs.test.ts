@@ -57,7 +57,7 @@ async function run<B extends { processingStream: Observable<boolean> }>(
   ];
   const outcome = firstValueFrom(result);
   await command();
-  subs.forEach((s) => s.unsubscribe());
+  for (const s of subs) s.unsubscribe();
   return { outcome: await outcome, errors: errs, busy };
 }
 describe("SingleGroupDetailBloc", () => {
