@@ -25,7 +25,7 @@ const englishData: { keys: string[]; texts: string[] } = JSON.parse(
 );
 
 /** The texts of a language by key, and the English texts that language must never show. */
-function catalog(locale: "fr" | "de" | "it" | "es") {
+function catalog(locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN") {
   const { texts } = JSON.parse(readFileSync(join(intl, `messages_${locale}.json`), "utf8")) as {
     texts: string[];
   };
@@ -70,12 +70,61 @@ async function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The fonts the browser drew an element's own text with (the DevTools protocol's platform fonts),
+ * and how many of its characters are Japanese or Chinese.
+ */
+async function fontsOf(
+  page: Page,
+  selector: string,
+): Promise<{ fonts: { familyName: string; glyphCount: number }[]; cjk: number }> {
+  const cjk = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const own = [...(el?.childNodes ?? [])]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join("");
+    return (own.match(/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/gu) ?? []).length;
+  }, selector);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return { fonts, cjk };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Marks the first element inside `within` whose own text holds a Japanese or Chinese character. */
+async function markCjkTitle(page: Page, within: string): Promise<string> {
+  await page.evaluate((sel) => {
+    const walker = document.createTreeWalker(document.querySelector(sel)!, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(n.textContent ?? "")) {
+        n.parentElement!.setAttribute("data-cjk-probe", "");
+        return;
+      }
+    }
+  }, within);
+  return "[data-cjk-probe]";
+}
+
 describe.each([
-  ["fr", "fr-FR"],
-  ["de", "de-DE"],
-  ["it", "it-IT"],
-  ["es", "es-ES"],
-] as const)("a new user in %s", (locale, browserLocale) => {
+  ["fr", "fr-FR", null],
+  ["de", "de-DE", null],
+  ["it", "it-IT", null],
+  ["es", "es-ES", null],
+  ["ja", "ja-JP", /Noto Sans CJK JP|Hiragino|Noto Sans JP|Source Han Sans JP|Yu Gothic|Meiryo/],
+  [
+    "zh_CN",
+    "zh-CN",
+    /Noto Sans CJK SC|PingFang SC|Noto Sans SC|Source Han Sans SC|Microsoft YaHei/,
+  ],
+] as const)("a new user in %s", (locale, browserLocale, cjkFamily) => {
   const { text, forbidden } = catalog(locale);
   // Italian and Spanish begin at the first run's tutorial and look at the sign-up form too.
   const firstRun = locale === "it" || locale === "es";
@@ -137,7 +186,21 @@ describe.each([
     expect(await page.getByTestId("first-page").textContent()).toContain(
       text("first_page_message"),
     );
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.replace("_", "-"));
+    if (cjkFamily) {
+      // Every Japanese or Chinese glyph of the landing title is drawn by a font of the
+      // language's own forms, none by a fallback that draws boxes.
+      const { fonts, cjk } = await fontsOf(
+        page,
+        await markCjkTitle(page, "[data-testid=first-page]"),
+      );
+      expect(cjk).toBeGreaterThan(0);
+      const own = fonts.filter((font) => cjkFamily.test(font.familyName));
+      expect(
+        own.reduce((sum, font) => sum + font.glyphCount, 0),
+        JSON.stringify(fonts),
+      ).toBeGreaterThanOrEqual(cjk);
+    }
     await looked("landing");
 
     if (firstRun) {
@@ -165,19 +228,22 @@ describe.each([
     await loginButton().click();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
 
-    const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor({ timeout: 20_000 });
-    expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
-    await looked("release-notes");
-    // The invitation question may open over the notes or after them: answer whichever is on top.
-    const ok = page.getByTestId("what-new-ok");
-    for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
-      await ok.click({ timeout: 1000 }).catch(async () => {
-        await page
-          .getByTestId("home-invitation-cancel")
-          .click({ timeout: 1000 })
-          .catch(() => {});
-      });
+    // The simulator publishes release notes in English, French, German and Japanese.
+    if (locale !== "zh_CN") {
+      const notes = page.getByTestId("what-new-dialog");
+      await notes.waitFor({ timeout: 20_000 });
+      expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
+      await looked("release-notes");
+      // The invitation question may open over the notes or after them: answer whichever is on top.
+      const ok = page.getByTestId("what-new-ok");
+      for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
+        await ok.click({ timeout: 1000 }).catch(async () => {
+          await page
+            .getByTestId("home-invitation-cancel")
+            .click({ timeout: 1000 })
+            .catch(() => {});
+        });
+      }
     }
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("home-view").waitFor();

@@ -238,7 +238,8 @@ describe("loading a locale", () => {
     expect(p._findExact("zh_cn")).toBeUndefined();
     expect(p._findExact("EN")).toBeUndefined();
     expect(p._findExact("en")?.localeName).toBe("en");
-    // A catalog name whose catalog has not arrived yet is accepted and served in English.
+    // A catalog name whose catalog does not arrive (here its data cannot be fetched) is accepted
+    // and served in English.
     await expect(p.initializeMessages("ja")).resolves.toBe(true);
     expect(p._findGeneratedMessagesFor("ja")).toBeUndefined();
   });

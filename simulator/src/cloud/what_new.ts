@@ -77,6 +77,15 @@ export const DEFAULT_WHAT_NEW: WhatNewDocument = {
       bug_fixes_and_enhancements: ["Le foto si caricano più velocemente nelle sequenze lunghe."],
     },
   },
+  ja: {
+    "0.1.0": {
+      new_feature: [
+        "接続状況に合った画質でデバイスの動画を再生できます。",
+        "デバイスのOSの更新を確認し、スマートフォンからインストールできます。",
+      ],
+      bug_fixes_and_enhancements: ["長いタイムラインで写真がより速く表示されます。"],
+    },
+  },
 };
 
 /** The document's file in the data folder. */
