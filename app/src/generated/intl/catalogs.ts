@@ -18,4 +18,5 @@ export type CatalogName = (typeof catalogNames)[number];
 export const catalogLoaders: Partial<Record<CatalogName, () => Promise<MessageLookupByLibrary>>> = {
   de: () => import("./messages_de").then((m) => m.loadCatalog()),
   fr: () => import("./messages_fr").then((m) => m.loadCatalog()),
+  zh_TW: () => import("./messages_zh_TW").then((m) => m.loadCatalog()),
 };
