@@ -14,5 +14,7 @@ const french = await import("./generated/intl/messages_fr");
 french.setCatalogData((await import("./generated/intl/messages_fr.json")).default);
 const german = await import("./generated/intl/messages_de");
 german.setCatalogData((await import("./generated/intl/messages_de.json")).default);
+const traditionalChinese = await import("./generated/intl/messages_zh_TW");
+traditionalChinese.setCatalogData((await import("./generated/intl/messages_zh_TW.json")).default);
 
 export {};

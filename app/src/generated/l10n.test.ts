@@ -88,7 +88,7 @@ describe("the English table", () => {
     expect(readFileSync(outputPaths.l10n, "utf8")).toBe(l10n);
     expect(readFileSync(outputPaths.messagesEn, "utf8")).toBe(messagesEn);
     expect(readFileSync(outputPaths.messagesEnData, "utf8")).toBe(messagesEnData);
-    for (const locale of ["fr", "de"] as const) {
+    for (const locale of ["fr", "de", "zh_TW"] as const) {
       const { code, data } = generateTranslated(locale, readSource(), readTranslation(locale));
       expect(readFileSync(translatedPaths(locale).code, "utf8")).toBe(code);
       expect(readFileSync(translatedPaths(locale).data, "utf8")).toBe(data);
@@ -213,6 +213,8 @@ describe("loading a locale", () => {
     ["an unsupported language", { languageCode: "pt", countryCode: "BR" }, "pt_BR", "Cancel"],
     ["de with an empty country", { languageCode: "de", countryCode: "" }, "de", "Abbrechen"],
     ["the name zh-tw", "zh-tw", "zh_TW", "取消"],
+    ["the bare name zh (no catalog)", "zh", "zh", "Cancel"],
+    ["the name zh_HK (no catalog)", "zh_HK", "zh_HK", "Cancel"],
   ])("%s", async (_, locale, defaultLocale, cancel) => {
     const p = await freshProcess();
     const s = await p.S.load(locale);
