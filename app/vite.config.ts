@@ -20,5 +20,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: false,
+    // A lazy chunk's imports load as the browser meets them. The preloading
+    // helper would instead add one <link> per chunk the import needs, in the
+    // task that asks for it: 200 ms of a slow phone's main thread when the
+    // Login press asks for the tab shell.
+    modulePreload: false,
   },
 });

@@ -16,7 +16,7 @@
 // Then every other e2e/bench_*.ts runs on its own, one after another, each in
 // its own process (each prints its figures when run directly).
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -28,9 +28,12 @@ import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { build } from "vite";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { openPhoneProfile } from "./bench_support";
 import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+// `npx tsx e2e/bench.ts startup` measures the start-up alone (no cache, no feature benches).
+const startupOnly = process.argv[2] === "startup";
 const CPU_SLOWDOWN = 4;
 const appDist = join(repoRoot, "app/dist");
 const work = mkdtempSync(join(tmpdir(), "tamso-bench-"));
@@ -165,25 +168,8 @@ async function seen(page: Page, selector: string): Promise<number> {
 }
 
 /** A browser at the phone's size on a fresh copy of `profile` (or on `profile` itself). */
-async function openProfile(
-  profile: string,
-  inPlace = false,
-): Promise<{ context: BrowserContext; page: Page }> {
-  let dir = profile;
-  if (!inPlace) {
-    dir = mkdtempSync(join(work, "profile-"));
-    cpSync(profile, dir, { recursive: true });
-  }
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: process.env.CHROMIUM_PATH,
-    headless: true,
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
-  return { context, page: context.pages()[0] ?? (await context.newPage()) };
+function openProfile(profile: string, inPlace = false) {
+  return openPhoneProfile(profile, inPlace ? undefined : work);
 }
 
 /**
@@ -568,6 +554,15 @@ try {
     `\nFiles before the landing page: ${app[0].scripts.map((u) => new URL(u).pathname.replace("/assets/", "")).join(", ")}`,
   );
 
+  if (!startupOnly) await printCache(sim);
+  console.log(`\nstart-up and cache took ${((performance.now() - began) / 1000).toFixed(0)} s`);
+} finally {
+  base.server.close();
+  await sim.close();
+  rmSync(work, { recursive: true, force: true });
+}
+
+async function printCache(sim: RunningSimulator): Promise<void> {
   const cache = await cacheRuns(sim, RUNS);
   const cm = (runs: CacheFigures[], pick: (f: CacheFigures) => number) => median(runs.map(pick));
   const cacheRow = (label: string, pick: (f: CacheFigures) => number, target = ""): Row => [
@@ -589,16 +584,11 @@ try {
   console.log(
     `  the worker in a private window, whose OPFS is kept in memory: writes ${ms(cache.privateWindow.writeMs)}, read ${ms(cache.privateWindow.readMs)}`,
   );
-  console.log(`\nstart-up and cache took ${((performance.now() - began) / 1000).toFixed(0)} s`);
-} finally {
-  base.server.close();
-  await sim.close();
-  rmSync(work, { recursive: true, force: true });
 }
 
 const tsxCli = join(repoRoot, "node_modules/tsx/dist/cli.mjs");
 const benches = readdirSync(join(repoRoot, "e2e"))
-  .filter((name) => /^bench_.+\.ts$/.test(name))
+  .filter((name) => !startupOnly && /^bench_.+\.ts$/.test(name))
   .sort();
 for (const name of benches) {
   console.log(`\n== ${name}`);

@@ -1,6 +1,8 @@
 // The home page's figures, printed, never asserted (CPU slowed 4x, median of
 // five runs, the demo account on a seeded simulator):
-// - from the tab shell to the home cards shown from the cache;
+// - from the tab shell to the first screen's cards shown from the cache (the
+//   album's covers and the shares' rows), the longest task in the second after
+//   the tab shell, and the time to every card with cached content;
 // - from the tab shell to the cards fresh from the device, with the number of
 //   BS requests that took and how many of them repeated another;
 // - how many cards a refresh that changes nothing draws again.
@@ -15,6 +17,10 @@ import { newPhoneContext, phoneViewport } from "./support";
 /** The figures of one bench. */
 export interface HomePageFigures {
   runs: number;
+  /** Median time from the tab shell to the first screen's cards shown from the cache. */
+  firstScreenMs: number;
+  /** Median of the longest task in the second after the tab shell, starting from the cache. */
+  longestTaskMs: number;
   /** Median time from the tab shell to the cards shown from the cache. */
   cachedCardsMs: number;
   /** Median time from the tab shell to the last device reply of the home page. */
@@ -40,11 +46,21 @@ const PREFS = {
 async function installMarks(context: BrowserContext): Promise<void> {
   // Plain text: the test runner's compiler names functions with a helper the page does not have.
   await context.addInitScript(`(() => {
-    const marks = (window.__home = {});
+    const marks = (window.__home = { tasks: [] });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: "longtask", buffered: true });
     const has = (selector) => document.querySelector(selector) !== null;
     const timer = setInterval(() => {
       const now = performance.now();
       if (marks.shell === undefined && has("[data-testid=tamsoone-page]")) marks.shell = now;
+      if (
+        marks.shell !== undefined &&
+        marks.firstScreen === undefined &&
+        has("[data-testid=home-card-homeview_inShare] [data-testid=incoming-share-row]") &&
+        has("[data-testid=home-card-homeview_album] [data-testid=album-slot] [data-image=bytes]")
+      )
+        marks.firstScreen = now;
       if (
         marks.shell !== undefined &&
         has("[data-testid=home-card-homeview_remote_folder] [data-testid=file-widget]") &&
@@ -91,10 +107,12 @@ const builds = (page: Page): Promise<[number, string | undefined][]> =>
 
 /** Runs the bench `runs` times on a seeded simulator of its own. */
 export async function benchHomePage(
-  runs = Number(process.env.HOME_BENCH_RUNS ?? 5),
+  runs = Number(process.env.HOME_BENCH_RUNS ?? 7),
 ): Promise<HomePageFigures> {
   const { sim, browser, close } = await startBench("tamso-bench-home-", { recordRequests: true });
   const cached: number[] = [];
+  const firstScreen: number[] = [];
+  const longest: number[] = [];
   const fresh: number[] = [];
   const requests: number[] = [];
   const repeats: number[] = [];
@@ -128,16 +146,22 @@ export async function benchHomePage(
       {
         const { page } = await slowPage(context);
         await page.goto(sim.url);
+        type Marks = { shell: number; cards: number; firstScreen: number; tasks: number[][] };
+        // Once the cards are there and the second after the tab shell is over.
         const marks = await page.waitForFunction(
           () => {
-            const h = (window as unknown as { __home: { shell?: number; cards?: number } }).__home;
-            return h.cards !== undefined ? h : null;
+            const h = (window as unknown as { __home: Partial<Marks> }).__home;
+            const over = h.shell !== undefined && performance.now() > h.shell + 1000;
+            return h.cards !== undefined && over ? h : null;
           },
           null,
           { timeout: 60_000 },
         );
-        const { shell, cards } = (await marks.jsonValue()) as { shell: number; cards: number };
-        cached.push(cards - shell);
+        const h = (await marks.jsonValue()) as Marks;
+        cached.push(h.cards - h.shell);
+        firstScreen.push(h.firstScreen - h.shell);
+        const inSecond = h.tasks.filter(([at]) => at >= h.shell && at < h.shell + 1000);
+        longest.push(Math.max(0, ...inSecond.map(([, duration]) => duration)));
         await page.close();
       }
       // Fresh from the device: the last fetch is forgotten first.
@@ -203,6 +227,8 @@ export async function benchHomePage(
   }
   return {
     runs,
+    firstScreenMs: median(firstScreen),
+    longestTaskMs: median(longest),
     cachedCardsMs: median(cached),
     freshCardsMs: median(fresh),
     freshRequests: median(requests),
@@ -216,6 +242,8 @@ export async function benchHomePage(
 /** The figures as the bench prints them. */
 export function homePageLines(f: HomePageFigures): string[] {
   return [
+    `home, tab shell to the first screen's cards from the cache (CPU 4x slower, median of ${f.runs}): ${f.firstScreenMs.toFixed(0)} ms (target 300 ms)`,
+    `home, longest task in the second after the tab shell, from the cache (median of ${f.runs}): ${f.longestTaskMs.toFixed(0)} ms (target 50 ms)`,
     `home, tab shell to cards from the cache (CPU 4x slower, median of ${f.runs}): ${f.cachedCardsMs.toFixed(0)} ms`,
     `home, tab shell to cards fresh from the device (median of ${f.runs}): ${f.freshCardsMs.toFixed(0)} ms, ${f.freshRequests} BS requests, ${f.repeatedRequests} repeated (last run: ${f.repeatedKinds.join(", ") || "none"})`,
     `home, cards drawn again by a refresh that changes nothing (median of ${f.runs}): ${f.cardsRedrawnByRefresh} (cards ${f.redrawnCards.join(", ")})`,

@@ -1,10 +1,16 @@
 // What the benches share: a simulator of their own over a fresh data folder
 // with Chromium beside it, pages with the CPU slowed 4x, the page's long
 // tasks, and the median of the runs.
-import { mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import {
   type RunningSimulator,
@@ -46,7 +52,10 @@ export function benchChromium(): Promise<Browser> {
 export async function startBench(prefix: string, options: BenchOptions = {}): Promise<Bench> {
   if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
   const { gallery, ...simulatorOptions } = options;
-  const appDir = gallery ? await buildGallery() : simulatorOptions.appDir;
+  // BENCH_APP_DIR serves another build of the app (an older one, to compare).
+  const appDir = gallery
+    ? await buildGallery()
+    : (simulatorOptions.appDir ?? process.env.BENCH_APP_DIR);
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   const sim = await startSimulator({
     seed: "full",
@@ -72,6 +81,32 @@ export async function startBench(prefix: string, options: BenchOptions = {}): Pr
       await ending();
     },
   };
+}
+
+/**
+ * A browser at the phone's size on a kept profile folder: `profile` itself,
+ * or a fresh copy of it made in `copyInto` (each run then starts as the same
+ * returning user).
+ */
+export async function openPhoneProfile(
+  profile: string,
+  copyInto?: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  let dir = profile;
+  if (copyInto !== undefined) {
+    dir = mkdtempSync(join(copyInto, "profile-"));
+    cpSync(profile, dir, { recursive: true });
+  }
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: process.env.CHROMIUM_PATH,
+    headless: true,
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  return { context, page: context.pages()[0] ?? (await context.newPage()) };
 }
 
 /** Slows the page's CPU down as the benches measure it. */

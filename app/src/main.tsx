@@ -1,5 +1,6 @@
 import { loadEnglishCatalog } from "./generated/intl/messages_en";
 import { registerLazyPages } from "./pages/lazy_pages";
+import { idleWork } from "./platform/idle_work";
 import { registerWebPlatform } from "./platform/web";
 import { main } from "./start_up";
 import { Log } from "./utils/log/log";
@@ -8,6 +9,9 @@ import { Log } from "./utils/log/log";
 // app runs; start-up then brings the app up in its fixed order.
 registerWebPlatform();
 registerLazyPages();
+// Log lines are formatted, printed and written in idle time, and all of them
+// at once when the page is hidden.
+Log.drainWhenIdle(idleWork());
 // The English texts arrive as data, fetched from the page's first moment
 // (index.html), so they are there before the first text is looked up.
 loadEnglishCatalog()

@@ -385,6 +385,15 @@ export class LoginBloc extends BlocBase {
     }, this._retryDelayMs);
   }
 
+  /** Whether a sign-in is remembered in the keychain; false when it cannot be read. */
+  async hasRememberedLogin(): Promise<boolean> {
+    try {
+      return (await getKeychain().read(LOGIN_KEYCHAIN_ENTRY)) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   /** Reads (true) or forgets (false) the remembered sign-in and publishes it. */
   async getLoginInfo(isUseInfo: boolean): Promise<void> {
     Log.d(`[LoginBloc] getLoginInfo isUseInfo ${isUseInfo}`);

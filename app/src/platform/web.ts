@@ -16,8 +16,8 @@ import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
 import { setClipboard } from "./clipboard";
 import { WebClipboard } from "./clipboard.web";
-import { setCloudHttpClient } from "./cloud_http";
-import { WebCloudHttpClient } from "./cloud_http.web";
+import { setCloudHttpClient, setPictureResolver } from "./cloud_http";
+import { resolveWebPictureUrl, WebCloudHttpClient } from "./cloud_http.web";
 import { setConnectivityServices } from "./connectivity";
 import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
 import { setDeviceInfo } from "./device_info";
@@ -32,6 +32,8 @@ import { setHaptics } from "./haptics";
 import { WebHaptics } from "./haptics.web";
 import { setHttpClientFactory } from "./http";
 import { FetchHttpClient } from "./http.web";
+import { setIdleWork } from "./idle_work";
+import { webIdleWork } from "./idle_work.web";
 import { setKeepScreenOn } from "./keep_screen_on";
 import { WebKeepScreenOn } from "./keep_screen_on.web";
 import { setKeychain } from "./keychain";
@@ -67,12 +69,14 @@ export function registerWebPlatform(): void {
   setHttpClientFactory(() => new FetchHttpClient());
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
+  setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),
     networkInfo: new WebNetworkInfo(),
     internetProbeUrl: webInternetProbeUrl,
   });
   setAppLifecycle(webAppLifecycle);
+  setIdleWork(webIdleWork);
   setFocusHighlight(webFocusHighlight);
   setDeviceLocaleSource(webDeviceLocaleName);
   nameDeviceLocaleWhenIdle();

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from "@testing-library/react";
-import { Component, type ReactNode } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { S } from "../generated/l10n";
 import { lazyPage, namedPage, preloadPage, registerPages } from "./named_pages";
 
+beforeAll(() => S.load("en"));
 afterEach(cleanup);
 
 // The app's page table gives the names their types; this test registers a
@@ -11,16 +13,6 @@ afterEach(cleanup);
 const open = namedPage as unknown as (name: string, props?: { who?: string }) => ReactNode;
 const register = registerPages as unknown as (table: Record<string, unknown>) => void;
 const preload = preloadPage as unknown as (name: string) => void;
-
-class Boundary extends Component<{ children: ReactNode }, { error?: string }> {
-  override state: { error?: string } = {};
-  static getDerivedStateFromError(error: unknown) {
-    return { error: String(error) };
-  }
-  override render() {
-    return this.state.error ?? this.props.children;
-  }
-}
 
 function Greeting({ who = "nobody" }: { who?: string }) {
   return <p>hello {who}</p>;
@@ -52,21 +44,29 @@ describe("pages by name", () => {
     expect(screen.getByText("hello bo")).toBeTruthy();
   });
 
-  it("fails the render of a page that cannot load, and loads it anew when opened again", async () => {
-    const load = vi
-      .fn<() => Promise<typeof Greeting>>()
-      .mockRejectedValueOnce(new Error("no such chunk"))
-      .mockResolvedValue(Greeting);
+  it("shows the error with Retry for a page that cannot load; Retry and a new opening load it anew", async () => {
+    const failingOnce = () =>
+      vi
+        .fn<() => Promise<typeof Greeting>>()
+        .mockRejectedValueOnce(new Error("no such chunk"))
+        .mockResolvedValue(Greeting);
+    const load = failingOnce();
     register({ Greeting: lazyPage(load) });
-    vi.spyOn(console, "error").mockImplementation(() => {});
-
-    render(<Boundary>{open("Greeting")}</Boundary>);
-    expect(await screen.findByText("Error: no such chunk")).toBeTruthy();
+    render(<>{open("Greeting", { who: "di" })}</>);
+    await screen.findByText("Something went wrong. Please try again.");
+    fireEvent.click(screen.getByText("Retry"));
+    expect(await screen.findByText("hello di")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
     cleanup();
 
+    const again = failingOnce();
+    register({ Greeting: lazyPage(again) });
+    render(<>{open("Greeting")}</>);
+    await screen.findByText("Retry");
+    cleanup();
     render(<>{open("Greeting", { who: "cy" })}</>);
     expect(await screen.findByText("hello cy")).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(again).toHaveBeenCalledTimes(2);
   });
 
   it("refuses a name that no table registered", () => {

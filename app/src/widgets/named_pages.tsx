@@ -5,6 +5,8 @@
 // (`pages/lazy_pages.tsx`); that table also gives the names and their props
 // their types, through `NamedPageTable`.
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from "react";
+import { S } from "../generated/l10n";
+import { color, textStyle } from "../theme/theme";
 
 /**
  * The pages that can be opened by name. Empty here: the page table adds its
@@ -36,26 +38,76 @@ interface PageSource<P> {
 // Draws a lazy page: at once when its module has loaded, else nothing until
 // it has and then the page. It never suspends: React shows a suspended render
 // only after its reveal delay, a visible stall for a page that is already
-// there or a moment away.
+// there or a moment away. A page that cannot load (its chunk did not arrive)
+// shows the error with Retry, which loads it anew; a browser that keeps the
+// failed module for the page's life then gets the app reloaded.
 function LazyPageView<P extends object>({ source, props }: { source: PageSource<P>; props: P }) {
-  const [state, setState] = useState<{ page?: ComponentType<P>; error?: unknown }>(() => ({
-    page: source.loaded,
-  }));
+  const [state, setState] = useState<{ page?: ComponentType<P>; error?: unknown; retry?: true }>(
+    () => ({ page: source.loaded }),
+  );
   const Shown = state.page ?? source.loaded;
+  const failed = state.error !== undefined;
+  const retry = state.retry === true;
   useEffect(() => {
-    if (Shown) return;
+    if (Shown || failed) return;
     let open = true;
     source.preload().then(
       (page) => open && setState({ page }),
-      (error: unknown) => open && setState({ error }),
+      (error: unknown) => {
+        if (!open) return;
+        if (retry) location.reload();
+        else setState({ error });
+      },
     );
     return () => {
       open = false;
     };
-  }, [Shown, source]);
-  // As a lazy component would: a page that cannot load fails the render.
-  if (state.error !== undefined) throw state.error;
+  }, [Shown, failed, retry, source]);
+  if (failed) return <PageLoadError onRetry={() => setState({ retry: true })} />;
   return Shown ? <Shown {...props} /> : null;
+}
+
+// The error with Retry, drawn with plain elements: the landing page's script
+// carries it, and the shared views would bring their own code into that script.
+function PageLoadError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div
+      data-testid="page-load-error"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 40,
+        padding: "0 30px",
+        textAlign: "center",
+        background: color("background"),
+        color: color("primary"),
+      }}
+    >
+      <div style={textStyle("bodyMedium")}>{S.current.general_error}</div>
+      <button
+        type="button"
+        data-testid="page-load-retry"
+        onClick={onRetry}
+        style={{
+          width: "100%",
+          maxWidth: 350,
+          height: 48,
+          border: "none",
+          borderRadius: 5,
+          background: color("tertiary"),
+          color: "#ffffff",
+          font: "inherit",
+          cursor: "pointer",
+        }}
+      >
+        {S.current.common_retry}
+      </button>
+    </div>
+  );
 }
 
 /**
@@ -120,4 +172,32 @@ export function preloadPage(name: PageName): void {
   pageNamed(name)
     .preload?.()
     .catch(() => undefined);
+}
+
+/**
+ * Starts loading the page named `name` once the browser has nothing else to
+ * do (and `wanted` says so), so it opens at once later; gives the cancel.
+ */
+export function preloadPageWhenIdle(
+  name: PageName,
+  wanted: () => boolean | Promise<boolean> = () => true,
+): () => void {
+  let open = true;
+  const preload = () => {
+    void Promise.resolve(wanted())
+      .catch(() => false)
+      .then((yes) => open && yes && preloadPage(name));
+  };
+  if (typeof requestIdleCallback !== "function") {
+    const timer = setTimeout(preload, 200);
+    return () => {
+      open = false;
+      clearTimeout(timer);
+    };
+  }
+  const idle = requestIdleCallback(preload, { timeout: 1000 });
+  return () => {
+    open = false;
+    cancelIdleCallback(idle);
+  };
 }

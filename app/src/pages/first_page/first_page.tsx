@@ -5,7 +5,7 @@ import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
 import { color, textStyle } from "../../theme/theme";
 import { FirstPageImage, TamsoLogo } from "../../widgets/brand/tamso_logo";
-import { namedPage, preloadPage } from "../../widgets/named_pages";
+import { namedPage, preloadPageWhenIdle } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 
 // The gaps between the parts grow with the screen's height class.
@@ -36,20 +36,19 @@ function pictureScale(heightClass: ScreenSizeClass, landscape: boolean): number 
 }
 
 // The pages of the two ways in load once the landing page is drawn and the
-// browser has nothing else to do, so either opens at once when tapped.
-function usePreloadedWaysIn(): void {
+// browser has nothing else to do, so either opens at once when tapped; with a
+// remembered sign-in the tab shell loads too, as the sign-in will open it.
+function usePreloadedWaysIn(appBloc: AppBloc): void {
   useEffect(() => {
-    const preload = () => {
-      preloadPage("LoginPage");
-      preloadPage("CreateAccountPage");
+    const cancels = [
+      preloadPageWhenIdle("LoginPage"),
+      preloadPageWhenIdle("CreateAccountPage"),
+      preloadPageWhenIdle("TamsoOnePage", () => appBloc.loginBloc.hasRememberedLogin()),
+    ];
+    return () => {
+      for (const cancel of cancels) cancel();
     };
-    if (typeof requestIdleCallback !== "function") {
-      const timer = setTimeout(preload, 200);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(preload, { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  }, [appBloc]);
 }
 
 /** The landing page: the two ways in, creating an account or signing in. */
@@ -57,7 +56,7 @@ export function FirstPage() {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
   const landscape = useLandscape();
-  usePreloadedWaysIn();
+  usePreloadedWaysIn(appBloc);
   const heightClass = appBloc.screenHeightClass;
   const xlargeHeight = heightClass === ScreenSizeClass.xlarge;
   const gap = GAP[heightClass];

@@ -26,7 +26,7 @@ import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { FullScreenProgressIndicator } from "../../widgets/full_screen_progress_indicator";
-import { namedPage } from "../../widgets/named_pages";
+import { namedPage, preloadPageWhenIdle } from "../../widgets/named_pages";
 import { type NavigatorApi, useNavigator } from "../../widgets/navigator";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { LoginForm } from "./login_form";
@@ -180,6 +180,10 @@ export function LoginPage() {
       }),
     [navigator],
   );
+
+  // The tab shell's code loads while the person types, so the sign-in's
+  // reply finds it there.
+  useEffect(() => preloadPageWhenIdle("TamsoOnePage"), []);
 
   useEffect(() => {
     const subscription = loginBloc.isLoginSuccessStream.subscribe((code) => results.add(code));

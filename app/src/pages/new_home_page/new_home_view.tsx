@@ -11,6 +11,7 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
 import { TamsoOneTabItem } from "../../utils/goto_page";
+import { nextTask } from "../../utils/next_task";
 import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -167,6 +168,31 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
   };
 }
 
+// The cards a phone's first screen shows under the device header.
+const FIRST_SCREEN_CARDS = 3;
+
+/**
+ * How many of the page's cards are drawn: those of the first screen in the
+ * first frame, then one more in each task once that frame is up, so the cards
+ * a person sees come first and no draw holds the page for long; the pro tip
+ * follows the last card.
+ */
+function useCardsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_SCREEN_CARDS);
+  useEffect(() => {
+    if (drawn >= total) return;
+    let open = true;
+    const frame = requestAnimationFrame(() => {
+      void nextTask().then(() => open && setDrawn((n) => n + 1));
+    });
+    return () => {
+      open = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [drawn, total]);
+  return drawn;
+}
+
 /** The content area: the cards and the pro tip, or the no-card view. */
 function ContentWidget({ state }: { state: NewHomeViewState }) {
   const dark = useIsDarkTheme();
@@ -174,6 +200,8 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
   // The band under the header fades from its colour into the page's.
   const background = `linear-gradient(${HEADER_COLOR}, transparent ${dark ? 80 : 140}px) top center / 100% 140px repeat-x`;
   const noCard = state.showsNoCardView();
+  const shown = [...state.cardWidgets.entries()].filter(([item]) => state.fileCardVisibility(item));
+  const drawn = useCardsDrawn(shown.length);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
@@ -223,14 +251,12 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
           data-testid="home-card-list"
           style={{ display: "flex", flexDirection: "column", gap: 12 }}
         >
-          {[...state.cardWidgets.entries()].map(([item, view]) =>
-            state.fileCardVisibility(item) ? (
-              <div key={item.id} style={{ width: "100%" }}>
-                <Redrawn>{view}</Redrawn>
-              </div>
-            ) : null,
-          )}
-          <ProtipWidget />
+          {shown.slice(0, drawn).map(([item, view]) => (
+            <div key={item.id} style={{ width: "100%" }}>
+              <Redrawn>{view}</Redrawn>
+            </div>
+          ))}
+          {drawn >= shown.length && <ProtipWidget />}
           <div style={{ height: 16 }} />
         </div>
       )}

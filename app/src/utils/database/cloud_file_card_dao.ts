@@ -1,6 +1,6 @@
 import { FileCardModel } from "../model/file_card_model";
 import { cacheScope } from "./cache_scope";
-import { SQLiteDAO } from "./sqlite_dao";
+import { firstRowOfEachCard, marks, SQLiteDAO } from "./sqlite_dao";
 
 // Incoming shares and the cloud folder belong to the account, not to a device.
 const ACCOUNT_CARDS = [2, 7];
@@ -32,6 +32,19 @@ export class CloudFileCardDAO extends SQLiteDAO {
     });
     const first = rows?.[0];
     return first ? FileCardModel.fromMap(first) : undefined;
+  }
+
+  /** Gives the stored cards among `cardNumbers` of a domain and account, by card number. */
+  async getFileCards(
+    cardNumbers: readonly number[],
+    domain: string,
+    account: string,
+  ): Promise<Map<number, FileCardModel>> {
+    const rows = await this.query(this.tableName, {
+      where: `${this.columnDomain} = ? AND ${this.columnCloudAccount} = ? AND ${this.columnHomeViewId} IN (${marks(cardNumbers)})`,
+      whereArgs: [domain, account, ...cardNumbers],
+    });
+    return firstRowOfEachCard(rows);
   }
 
   /** Writes the scope's card; the row id of an insert or the count of an update. */

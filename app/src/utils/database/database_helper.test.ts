@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PeopleFaceInfo } from "../model/people_face_info";
-import { captureConsole, freshHelper, openedHelper, TEST_PATH } from "./cache_test_support";
+import {
+  captureConsole,
+  freshHelper,
+  inProcessWorker,
+  openedHelper,
+  TEST_PATH,
+} from "./cache_test_support";
 import { DatabaseHelper } from "./database_helper";
 import {
   HomeViewDataAI,
@@ -261,6 +267,31 @@ describe("DatabaseHelper home cards", () => {
     await helper.execute("DELETE FROM thumbnails WHERE homeview_id = 4 AND thumbnail_index >= 2");
     card = (await helper.getFileCard(4)) as HomeViewDataAI;
     expect(card.homeViewDetailDataAI?.[2].peopleFaceInfo.facenail).toEqual(new Uint8Array());
+  });
+
+  it("reads the cards asked for in one task, with their images, in one trip to the worker", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("d1");
+    const stored = [
+      photos([bytes(1), bytes(2)], [bytes(3)]),
+      new HomeViewDataAlbum([new HomeViewDetailDataAlbum(10, bytes(0xa))]),
+      faces(2, 30),
+      folders("d1"),
+      cloud("ann"),
+      new HomeViewDataIncomingShare([]),
+    ];
+    for (const card of stored) await helper.insertOrUpdateFileCard(card);
+    const one = async (n: number) => JSON.stringify(await helper.getFileCard(n));
+    const apart: string[] = [];
+    for (const n of [3, 1, 4, 5, 7, 2, 6]) apart.push(await one(n));
+
+    batches.length = 0;
+    const together = await Promise.all([3, 1, 4, 5, 7, 2, 6].map(one));
+    expect(batches).toHaveLength(1);
+    expect(together).toEqual(apart);
+    expect(JSON.parse(together[0]).internalData.thumbnails).toHaveLength(2);
+    expect(together[6]).toBe(JSON.stringify(undefined));
   });
 
   it("keeps the account cards per account and the device cards per device", async () => {

@@ -1,6 +1,8 @@
 import { Log } from "../log/log";
 import type { CloudAccountModel } from "../model/cloud_account_model";
+import type { FileCardModel } from "../model/file_card_model";
 import type { ThumbnailModel } from "../model/thumbnail_model";
+import { nextTask } from "../next_task";
 import { SQLiteWrapper } from "../sqlite_wrapper";
 import { cacheScope } from "./cache_scope";
 import { CloudAccountDAO } from "./cloud_account_dao";
@@ -20,7 +22,7 @@ import type { SQLiteDAO } from "./sqlite_dao";
 import { TamsoInfoDAO } from "./tamso_info_dao";
 import { TamsoListDAO } from "./tamso_list_dao";
 import type { HomeViewTamsoInfo, TamsoInfo } from "./tamso_records";
-import { ThumbnailsDAO } from "./thumbnails_dao";
+import { ThumbnailsDAO, thumbnailSide } from "./thumbnails_dao";
 
 const OPEN_LIMIT_MS = 3000;
 
@@ -50,6 +52,7 @@ export class DatabaseHelper extends SQLiteWrapper {
     this.thumbnailsDao,
   ];
   private readonly writes = new SerialQueue();
+  private cardReads: CardReads | undefined;
 
   private constructor() {
     super();
@@ -137,37 +140,68 @@ export class DatabaseHelper extends SQLiteWrapper {
     for (const dao of this.daoList) await dao.doDatabaseDowngrade();
   }
 
-  /** Gives a stored card with its images, or none; fails when the stored JSON cannot be read. */
-  async getFileCard(cardNumber: number): Promise<HomeViewData | undefined> {
-    const row = isAccountCard(cardNumber)
-      ? await this.cloudFileCardDao.getFileCard(cardNumber)
-      : await this.fileCardDao.getFileCard(cardNumber);
-    if (!row) return undefined;
-    const data = HomeViewData.fromJson(row.cardNumber, row.cardJson);
-    if (data instanceof HomeViewDataMyPhotos) {
-      if (data.internalData) {
-        const rows = await this.getThumbnails(3, false);
-        data.internalData.thumbnails = rows?.map((r) => r.imageBytes);
-      }
-      if (data.externalData) {
-        const rows = await this.getThumbnails(3, true);
-        data.externalData.thumbnails = rows?.map((r) => r.imageBytes);
-      }
-    } else if (data instanceof HomeViewDataAlbum) {
-      if (data.homeViewDetailDataAlbum) {
-        const rows = (await this.getThumbnails(1, false)) ?? [];
-        data.homeViewDetailDataAlbum = rows.map(
-          (r) => new HomeViewDetailDataAlbum(r.itemId ?? 0, r.imageBytes),
-        );
-      }
-    } else if (data instanceof HomeViewDataAI) {
-      const rows = (await this.getThumbnails(4, false)) ?? [];
-      data.homeViewDetailDataAI?.forEach((face, i) => {
-        const bytes = rows[i]?.imageBytes;
-        if (bytes) face.peopleFaceInfo.facenail = bytes;
-      });
+  /**
+   * Gives a stored card with its images, or none; fails when the stored JSON
+   * cannot be read. The cards asked for in one task are read together, their
+   * rows and images in one trip to the cache, and each is given as it is read.
+   */
+  getFileCard(cardNumber: number): Promise<HomeViewData | undefined> {
+    const scope = { ...cacheScope };
+    const key = `${scope.activeTamsoDbId}\n${scope.cloudDomain}\n${scope.cloudUser}`;
+    if (this.cardReads?.key !== key) {
+      const reads: CardReads = { key, scope, asked: new Map() };
+      this.cardReads = reads;
+      void nextTask().then(() => this.readCards(reads));
     }
-    return data;
+    const asked = this.cardReads.asked;
+    return new Promise((resolve, reject) => {
+      const waiting = asked.get(cardNumber) ?? [];
+      waiting.push({ resolve, reject });
+      asked.set(cardNumber, waiting);
+    });
+  }
+
+  private async readCards(reads: CardReads): Promise<void> {
+    if (this.cardReads === reads) this.cardReads = undefined;
+    const { scope, asked } = reads;
+    const numbers = [...asked.keys()];
+    const deviceCards = numbers.filter((n) => !isAccountCard(n));
+    const accountCards = numbers.filter(isAccountCard);
+    const withImages = deviceCards.filter((n) => CARDS_WITH_IMAGES.includes(n));
+    let rows: Map<number, FileCardModel>;
+    let images: Map<string, ThumbnailModel[]>;
+    try {
+      // Issued together, so they travel to the worker as one message.
+      const [device, account, thumbnails] = await Promise.all([
+        deviceCards.length > 0
+          ? this.fileCardDao.getFileCards(
+              deviceCards,
+              scope.activeTamsoDbId,
+              scope.cloudDomain,
+              scope.cloudUser,
+            )
+          : new Map<number, FileCardModel>(),
+        accountCards.length > 0
+          ? this.cloudFileCardDao.getFileCards(accountCards, scope.cloudDomain, scope.cloudUser)
+          : new Map<number, FileCardModel>(),
+        withImages.length > 0
+          ? this.thumbnailsDao.getThumbnailsOfCards(withImages, scope.activeTamsoDbId)
+          : new Map<string, ThumbnailModel[]>(),
+      ]);
+      rows = new Map([...device, ...account]);
+      images = thumbnails;
+    } catch (error) {
+      for (const waiting of asked.values()) for (const w of waiting) w.reject(error);
+      return;
+    }
+    for (const [cardNumber, waiting] of asked) {
+      try {
+        const card = cardWithImages(rows.get(cardNumber), images);
+        for (const w of waiting) w.resolve(card);
+      } catch (error) {
+        for (const w of waiting) w.reject(error);
+      }
+    }
   }
 
   /** Stores a card's JSON and images; the answer of the JSON write, or none for a card that is not stored. */
@@ -343,6 +377,49 @@ export class DatabaseHelper extends SQLiteWrapper {
       (sql, args) => this.rawDelete(sql, args),
     );
   }
+}
+
+interface CardReads {
+  key: string;
+  scope: { activeTamsoDbId: number; cloudDomain: string; cloudUser: string };
+  asked: Map<
+    number,
+    { resolve: (card: HomeViewData | undefined) => void; reject: (e: unknown) => void }[]
+  >;
+}
+
+// The cards whose images are kept in "thumbnails".
+const CARDS_WITH_IMAGES: readonly number[] = [
+  HomeViewItemId.homeview_album,
+  HomeViewItemId.homeview_photos_videos,
+  HomeViewItemId.homeview_ai,
+];
+
+/** A stored card with its images put back; fails when the stored JSON cannot be read. */
+function cardWithImages(
+  row: FileCardModel | undefined,
+  images: Map<string, ThumbnailModel[]>,
+): HomeViewData | undefined {
+  if (!row) return undefined;
+  const side = (card: number, external: boolean) => images.get(thumbnailSide(card, external));
+  const data = HomeViewData.fromJson(row.cardNumber, row.cardJson);
+  if (data instanceof HomeViewDataMyPhotos) {
+    if (data.internalData) data.internalData.thumbnails = side(3, false)?.map((r) => r.imageBytes);
+    if (data.externalData) data.externalData.thumbnails = side(3, true)?.map((r) => r.imageBytes);
+  } else if (data instanceof HomeViewDataAlbum) {
+    if (data.homeViewDetailDataAlbum) {
+      data.homeViewDetailDataAlbum = (side(1, false) ?? []).map(
+        (r) => new HomeViewDetailDataAlbum(r.itemId ?? 0, r.imageBytes),
+      );
+    }
+  } else if (data instanceof HomeViewDataAI) {
+    const rows = side(4, false) ?? [];
+    data.homeViewDetailDataAI?.forEach((face, i) => {
+      const bytes = rows[i]?.imageBytes;
+      if (bytes) face.peopleFaceInfo.facenail = bytes;
+    });
+  }
+  return data;
 }
 
 function jsonOf(data: HomeViewData): string {

@@ -1,6 +1,6 @@
 import { FileCardModel } from "../model/file_card_model";
 import { cacheScope } from "./cache_scope";
-import { SQLiteDAO } from "./sqlite_dao";
+import { firstRowOfEachCard, marks, SQLiteDAO } from "./sqlite_dao";
 
 /** The stored JSON of each home card of each device. */
 export class FileCardDAO extends SQLiteDAO {
@@ -42,6 +42,20 @@ export class FileCardDAO extends SQLiteDAO {
     });
     const first = rows?.[0];
     return first ? FileCardModel.fromMap(first) : undefined;
+  }
+
+  /** Gives the device's stored cards among `cardNumbers` under a domain and account, by card number. */
+  async getFileCards(
+    cardNumbers: readonly number[],
+    tamsoDbId: number,
+    domain: string,
+    account: string,
+  ): Promise<Map<number, FileCardModel>> {
+    const rows = await this.query(this.tableName, {
+      where: `${this.columnTamsoDbId} = ? AND ${this.columnDomain} = ? AND ${this.columnCloudAccount} = ? AND ${this.columnHomeViewId} IN (${marks(cardNumbers)})`,
+      whereArgs: [tamsoDbId, domain, account, ...cardNumbers],
+    });
+    return firstRowOfEachCard(rows);
   }
 
   /** Writes the active device's card; the row id of an insert or the count of an update. */

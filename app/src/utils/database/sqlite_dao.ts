@@ -1,3 +1,4 @@
+import { FileCardModel } from "../model/file_card_model";
 import type {
   DeleteFunction,
   ExecuteFunction,
@@ -7,6 +8,7 @@ import type {
   RawWriteFunction,
   UpdateFunction,
 } from "../sqlite_wrapper";
+import type { SqlRow } from "./sqlite_layer";
 
 const unset = () => Promise.reject(new Error("SQLiteDAO: the owner has not set its operations"));
 
@@ -50,4 +52,19 @@ export abstract class SQLiteDAO {
 
   /** A file of a newer version keeps its tables as they are. */
   async doDatabaseDowngrade(): Promise<void> {}
+}
+
+/** The placeholders of an IN list of `values`. */
+export function marks(values: readonly unknown[]): string {
+  return values.map(() => "?").join(", ");
+}
+
+/** The first row of each card number among card rows, as a table's single read would take it. */
+export function firstRowOfEachCard(rows: readonly SqlRow[] | null): Map<number, FileCardModel> {
+  const cards = new Map<number, FileCardModel>();
+  for (const row of rows ?? []) {
+    const card = FileCardModel.fromMap(row);
+    if (!cards.has(card.cardNumber)) cards.set(card.cardNumber, card);
+  }
+  return cards;
 }

@@ -1,39 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { SqlConnection } from "./sqlite_exec";
-import { SqlHost, type WorkerReply, type WorkerRequest } from "./sqlite_host";
-import { loadSqlite } from "./sqlite_memory";
+import { inProcessWorker } from "./cache_test_support";
 import { type WorkerPort, WorkerSqlEngine } from "./sqlite_worker_client";
-
-/**
- * A worker in the same process: messages are copied as a real worker's are and
- * delivered in a later task, and the host runs SQLite in memory. `load` is how
- * long the first open waits for SQLite, as a worker that is still starting does.
- */
-function inProcessWorker(load = Promise.resolve()) {
-  const host = new SqlHost(async () => {
-    await load;
-    const sqlite3 = await loadSqlite();
-    return new SqlConnection(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
-  });
-  const batches: WorkerRequest[][] = [];
-  const port: WorkerPort = {
-    onmessage: null,
-    onerror: null,
-    onmessageerror: null,
-    postMessage(batch) {
-      const copy = structuredClone(batch);
-      batches.push(copy);
-      setTimeout(() =>
-        host.receive(copy, (replies: WorkerReply[]) => {
-          const answer = structuredClone(replies);
-          setTimeout(() => port.onmessage?.({ data: answer } as MessageEvent<WorkerReply[]>));
-        }),
-      );
-    },
-    terminate() {},
-  };
-  return { engine: new WorkerSqlEngine(() => ({ worker: port })), batches };
-}
 
 async function withTable(engine: WorkerSqlEngine): Promise<number> {
   const connection = await engine.open("/cache.db");

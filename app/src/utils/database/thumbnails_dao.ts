@@ -1,6 +1,11 @@
 import { ThumbnailModel } from "../model/thumbnail_model";
 import { cacheScope } from "./cache_scope";
-import { SQLiteDAO } from "./sqlite_dao";
+import { marks, SQLiteDAO } from "./sqlite_dao";
+
+/** The key of one card's images of one side in `getThumbnailsOfCards`. */
+export function thumbnailSide(cardNumber: number, isExternal: boolean): string {
+  return `${cardNumber} ${isExternal ? "external" : "internal"}`;
+}
 
 /** The images shown on the home cards, one row per image. */
 export class ThumbnailsDAO extends SQLiteDAO {
@@ -34,6 +39,25 @@ export class ThumbnailsDAO extends SQLiteDAO {
     );
     if (!rows || rows.length === 0) return undefined;
     return rows.map((row) => ThumbnailModel.fromJson(row));
+  }
+
+  /** Gives a device's images of the cards among `cardNumbers`, by card and side ("3 external"), in index order. */
+  async getThumbnailsOfCards(
+    cardNumbers: readonly number[],
+    tamsoDbId: number,
+  ): Promise<Map<string, ThumbnailModel[]>> {
+    const rows = await this.rawQuery(
+      `SELECT * FROM ${this.tableName} WHERE ${this.columnTamsoDbId} = ? AND ${this.columnHomeViewId} IN (${marks(cardNumbers)}) ORDER BY ${this.columnHomeViewId}, ${this.columnIsExternal}, ${this.columnThumbnailIndex} ASC`,
+      [tamsoDbId, ...cardNumbers],
+    );
+    const sides = new Map<string, ThumbnailModel[]>();
+    for (const row of rows ?? []) {
+      const side = thumbnailSide(Number(row.homeview_id), row.is_external === 1);
+      const list = sides.get(side) ?? [];
+      list.push(ThumbnailModel.fromJson(row));
+      sides.set(side, list);
+    }
+    return sides;
   }
 
   /** Gives one image of the active device, or none. */

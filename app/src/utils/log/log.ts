@@ -1,8 +1,35 @@
-import { LogLevel, logLevelName } from "./log_level";
+import { LogLevel } from "./log_level";
+import { LogQueue, type LogScheduler } from "./log_queue";
 import { LoggerManager } from "./logger_manager";
+import type { RotateLogger } from "./rotate_logger";
 import { SECRET_KEYS } from "./secret_keys";
 
 export { LogLevel } from "./log_level";
+
+// The file sink: lines reach the logger in order, those that come before it
+// exists wait for it.
+const fileLogger = {
+  current: undefined as RotateLogger | undefined,
+  waiting: [] as [LogLevel, string, Date][],
+  write(level: LogLevel, line: string, at: Date): void {
+    if (this.current) {
+      this.current.log(level, line, at);
+      return;
+    }
+    this.waiting.push([level, line, at]);
+    if (this.waiting.length > 1) return;
+    LoggerManager.instance.getLogger().then(
+      (logger) => {
+        this.current = logger;
+        for (const [l, text, time] of this.waiting.splice(0)) logger.log(l, text, time);
+      },
+      (error: unknown) => {
+        this.waiting = [];
+        console.log(`[Log] no file logger: ${String(error)}`);
+      },
+    );
+  },
+};
 
 // A pair as JSON writes it: "key" : "value", with at most one blank on each
 // side of the colon. Keys are a restricted set of ASCII characters; a value is
@@ -12,9 +39,15 @@ const PAIR = /"([A-Za-z0-9!@#$%^&*()_+,\-./:;<=]+)"\s?:\s?"((?:[^"\\]|\\[\s\S])+
 // A secret key as the start of such a pair: a line without one has nothing to mask.
 const SECRET_PAIR = new RegExp(`"(?:${[...SECRET_KEYS.keys()].join("|")})"\\s?:`, "i");
 
-/** The app's logging facade: masks, prints and writes every message. */
+/** The app's logging facade: masks, prints and writes every message, off the caller's path. */
 export class Log {
   private static printLevel: LogLevel = LogLevel.debug;
+  private static readonly queue = new LogQueue({
+    writes: (level) => level >= (fileLogger.current?.writeLevel ?? LogLevel.verbose),
+    mask: (text) => Log.getMaskString(text),
+    print: (line) => console.log(line),
+    write: (level, line, at) => fileLogger.write(level, line, at),
+  });
 
   /** Logs at verbose. */
   static v(message: string): void {
@@ -41,19 +74,59 @@ export class Log {
     Log.log(LogLevel.error, message, true);
   }
 
-  /** Masks the message, prints it when its level reaches the print level, and hands it to the file logger; never fails. */
+  /**
+   * Queues a message: it is masked, printed when its level reaches the print
+   * level, and handed to the file logger, in call order. Never fails.
+   */
   static log(level: LogLevel, message: string, needPrint: boolean): void {
-    const line = `[${logLevelName(level)}] ${Log.getMaskString(message)}`;
-    if (needPrint && level >= Log.printLevel) console.log(line);
-    LoggerManager.instance.getLogger().then(
-      (logger) => logger.log(level, line),
-      (error: unknown) => console.log(`[Log] no file logger: ${String(error)}`),
-    );
+    Log.queue.push({
+      level,
+      message,
+      needPrint: Log.prints(level, needPrint),
+      toFile: true,
+      at: new Date(),
+    });
+  }
+
+  /**
+   * As `log`, for a message that costs to build (a large reply's text):
+   * `build` runs only when a sink takes the line, off the caller's path. It
+   * must read only what no one changes afterwards.
+   */
+  static lazy(level: LogLevel, build: () => string, needPrint = true): void {
+    const print = Log.prints(level, needPrint);
+    Log.queue.push({ level, message: build, needPrint: print, toFile: true, at: new Date() });
+  }
+
+  // The print level that counts is the one of the moment a line is logged.
+  private static prints(level: LogLevel, needPrint: boolean): boolean {
+    return needPrint && level >= Log.printLevel;
   }
 
   /** Prints a masked message on the console only: for lines that never go to the log file. */
   static print(message: string): void {
-    console.log(Log.getMaskString(message));
+    Log.queue.push({
+      level: LogLevel.assertion,
+      message,
+      needPrint: true,
+      toFile: false,
+      plain: true,
+      at: new Date(),
+    });
+  }
+
+  /**
+   * From now on the lines are formatted, printed and handed to the file in
+   * `scheduler`'s idle time, and all at once when the page is hidden. Until
+   * this is called (and in tests that never call it) each line goes at once.
+   */
+  static drainWhenIdle(scheduler: LogScheduler): void {
+    Log.queue.drainWith(scheduler);
+  }
+
+  /** Hands every queued line to the console and the file logger now. */
+  static flush(): void {
+    Log.queue.flush();
   }
 
   /** Gives `text` with the values of secret keys in its JSON pairs masked by asterisks. */

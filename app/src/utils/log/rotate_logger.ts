@@ -52,10 +52,10 @@ export class RotateLogger {
     return logger;
   }
 
-  /** Queues one line for the file; lines below the write level and empty lines are dropped. */
-  log(level: LogLevel, line: string): void {
+  /** Queues one line, stamped with `at`, for the file; lines below the write level and empty lines are dropped. */
+  log(level: LogLevel, line: string, at: Date = new Date()): void {
     if (level < this.writeLevel || line === "") return;
-    this.enqueue(`[${logFileStamp(new Date())}] ${line}\n`);
+    this.enqueue(`[${logFileStamp(at)}] ${line}\n`);
   }
 
   /** Completes once everything queued so far has reached the file. */

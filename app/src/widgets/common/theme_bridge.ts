@@ -110,11 +110,27 @@ function subscribeToAppearance(onChange: () => void): () => void {
   };
 }
 
+// The answer is kept for as long as what decides it stays the same: the
+// root's inline style, classes and theme, and the system's setting. Reading
+// the root's computed style in every render of every view forced a style pass
+// each time (about 100 ms of the home page's first draw with the CPU slowed 4x).
+let knownDark: { key: string; dark: boolean } | undefined;
+let systemQuery: MediaQueryList | undefined;
+
 function isDarkNow(): boolean {
+  const root = document.documentElement;
+  systemQuery ??= window.matchMedia?.(SYSTEM_DARK);
+  const system = systemQuery?.matches ?? false;
+  const key = `${root.getAttribute("style") ?? ""}\n${root.className}\n${root.dataset.theme ?? ""}\n${system}`;
+  if (knownDark?.key !== key) knownDark = { key, dark: readDark(system) };
+  return knownDark.dark;
+}
+
+function readDark(system: boolean): boolean {
   const schemes = (getComputedStyle(document.documentElement).colorScheme ?? "").split(/\s+/);
   if (!schemes.includes("dark")) return false;
   if (!schemes.includes("light")) return true;
-  return window.matchMedia?.(SYSTEM_DARK).matches ?? false;
+  return system;
 }
 
 /** Whether the dark appearance is in effect; a React hook that follows changes. */

@@ -1,0 +1,337 @@
+// Profiles of the first screens, for finding where their time goes (printed,
+// never asserted): DevTools performance traces and CPU profiles taken through
+// the page's CDP session, the CPU slowed 4x at 390x844, of
+// - a returning person's start up to the landing page,
+// - Login up to the tab shell and the home page's first cards,
+// - a remembered account's start up to the home cards from the cache.
+// Each prints the main thread's tasks over 50 ms with what filled them, the
+// time by kind of work, and the functions and scripts with the most own time.
+// `npx tsx e2e/trace_first_screens.ts [--unminified]`: the second builds the
+// app without minifying into a folder of its own, so functions keep their names.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { buildArgs, ensureChromium } from "../scripts/setup.mjs";
+import { type RunningSimulator, startSimulator } from "../simulator/src/index";
+import { CPU_SLOWDOWN, openPhoneProfile } from "./bench_support";
+import { repoRoot, SKIP_INTRO_PREFS } from "./support";
+
+const work = mkdtempSync(join(tmpdir(), "tamso-trace-"));
+const unminified = process.argv.includes("--unminified");
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
+}
+
+interface CpuProfile {
+  startTime: number;
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "v8",
+  "blink",
+  "loading",
+  "toplevel",
+  "blink.user_timing",
+];
+
+// Marks, in the trace, the first frame in which each of these shows.
+const MARKED = {
+  landing: '[data-testid="first-page"]',
+  shell: '[data-testid="bottom-bar"]',
+  card: '[data-testid="home-card-slot"]',
+  folders: "[data-testid=home-card-homeview_remote_folder] [data-testid=file-widget]",
+};
+const markScript = `(() => {
+  const marked = ${JSON.stringify(MARKED)};
+  const done = new Set();
+  const frame = () => {
+    for (const [name, selector] of Object.entries(marked)) {
+      if (!done.has(name) && document.querySelector(selector)) {
+        done.add(name);
+        performance.mark("seen:" + name);
+      }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/** Traces and profiles what `act` sets going, until `done` resolves. */
+async function record(
+  cdp: CDPSession,
+  act: () => Promise<void>,
+): Promise<{ events: TraceEvent[]; profile: CpuProfile }> {
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) =>
+    events.push(...(data.value as unknown as TraceEvent[])),
+  );
+  await cdp.send("Tracing.start", {
+    transferMode: "ReportEvents",
+    traceConfig: { includedCategories: CATEGORIES },
+  });
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+  await cdp.send("Profiler.start");
+  await act();
+  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  const complete = new Promise<void>((resolve) =>
+    cdp.once("Tracing.tracingComplete", () => resolve()),
+  );
+  await cdp.send("Tracing.end");
+  await complete;
+  return { events, profile };
+}
+
+const short = (url: string) => url.replace(/^.*\/assets\//, "").replace(/^https?:\/\/[^/]+\//, "");
+
+/** The functions with the most time, callees included, in the samples from `from` to `to`. */
+function inclusiveIn(profile: CpuProfile, from: number, to: number): string {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const total = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
+    if (at < from || at >= to) return;
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const frame = byId.get(n)?.callFrame;
+      if (!frame?.url) continue;
+      const name = `${frame.functionName || "(anonymous)"} ${short(frame.url)}:${frame.lineNumber + 1}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + profile.timeDeltas[i]);
+    }
+  });
+  return [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .map(([k, v]) => `      ${(v / 1000).toFixed(0).padStart(4)} ms  ${k}`)
+    .join("\n");
+}
+
+/** What the main thread did: long tasks, time by kind, top functions and scripts. */
+function summarise(title: string, events: TraceEvent[], profile: CpuProfile): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
+  const tasks = onMain.filter((e) => e.name === "RunTask" && e.ph === "X" && (e.dur ?? 0) > 0);
+  const t0 = Math.min(...tasks.map((t) => t.ts));
+  console.log(`\n== ${title}`);
+  const busy = tasks.reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000;
+  const span = (Math.max(...tasks.map((t) => t.ts + (t.dur ?? 0))) - t0) / 1000;
+  const marks = events
+    .filter((e) => e.name.startsWith("seen:") && e.ph !== "e")
+    .map((e) => `${e.name.slice(5)} ${((e.ts - t0) / 1000).toFixed(0)} ms`);
+  const click = onMain.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  if (click) marks.unshift(`click ${((click.ts - t0) / 1000).toFixed(0)} ms`);
+  console.log(`marks: ${[...new Set(marks)].join(", ")}`);
+  console.log(
+    `main thread: ${busy.toFixed(0)} ms busy in ${span.toFixed(0)} ms, ${tasks.length} tasks`,
+  );
+  const kinds: Record<string, number> = {};
+  const KIND: Record<string, string> = {
+    EvaluateScript: "script evaluation",
+    "v8.evaluateModule": "script evaluation",
+    FunctionCall: "functions",
+    TimerFire: "functions",
+    EventDispatch: "events",
+    FireAnimationFrame: "animation frames",
+    "v8.compile": "compile",
+    "v8.compileModule": "compile",
+    ParseHTML: "HTML",
+    ParseAuthorStyleSheet: "style sheets",
+    UpdateLayoutTree: "style",
+    Layout: "layout",
+    Paint: "paint",
+    PrePaint: "paint",
+    Layerize: "paint",
+    MinorGC: "GC",
+    MajorGC: "GC",
+    "V8.GC_SCAVENGER": "GC",
+    RunMicrotasks: "microtasks",
+    HandlePostMessage: "messages",
+    "v8.run": "script evaluation",
+  };
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    // Only the outermost event of each kind inside the task counts.
+    const inner = onMain.filter(
+      (e) => e.ph === "X" && e.ts >= task.ts && e.ts < end && KIND[e.name] !== undefined,
+    );
+    let coveredTo = 0;
+    for (const e of inner.sort((a, b) => a.ts - b.ts)) {
+      if (e.ts < coveredTo) continue;
+      coveredTo = e.ts + (e.dur ?? 0);
+      kinds[KIND[e.name]] = (kinds[KIND[e.name]] ?? 0) + (e.dur ?? 0) / 1000;
+    }
+  }
+  console.log(
+    `by kind: ${Object.entries(kinds)
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+      .join(", ")} (ms)`,
+  );
+  for (const task of tasks.filter((t) => (t.dur ?? 0) > 50_000)) {
+    const end = task.ts + (task.dur ?? 0);
+    const parts = onMain
+      .filter(
+        (e) => e.ph === "X" && e.ts >= task.ts && e.ts < end && e !== task && (e.dur ?? 0) > 5000,
+      )
+      .filter((e) => KIND[e.name] !== undefined)
+      .slice(0, 6)
+      .map((e) => {
+        const d = e.args?.data;
+        const what = d?.url ? short(d.url) : d?.functionName || d?.type || "";
+        return `${e.name}${what ? ` ${what}` : ""} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
+      });
+    console.log(
+      `  task at ${((task.ts - t0) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms — ${parts.join("; ")}`,
+    );
+    if ((task.dur ?? 0) > 150_000) console.log(inclusiveIn(profile, task.ts, end));
+  }
+  // Own time of each function and each script, from the CPU profile.
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => {
+    self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]);
+  });
+  const byFunction = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const us = self.get(node.id) ?? 0;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const fn = `${functionName || "(anonymous)"} ${short(url)}:${lineNumber + 1}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
+    const script = url ? short(url) : functionName;
+    byScript.set(script, (byScript.get(script) ?? 0) + us);
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `    ${(v / 1000).toFixed(0).padStart(5)} ms  ${k}`)
+      .join("\n");
+  console.log(`  own time by script:\n${top(byScript, 14)}`);
+  console.log(`  own time by function:\n${top(byFunction, 25)}`);
+}
+
+async function openProfile(
+  dir: string,
+  copy: boolean,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await openPhoneProfile(dir, copy ? work : undefined);
+  await context.addInitScript(markScript);
+  await context.addInitScript((prefs: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(prefs))
+      localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
+  }, SKIP_INTRO_PREFS);
+  return { context, page };
+}
+
+async function slowSession(context: BrowserContext, page: Page, url: string): Promise<CDPSession> {
+  // A same-origin page first, so the slowdown is set on the renderer the app runs in.
+  await page.goto(`${url}/assets/trace-missing-0000.js`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+const HOME_CARD = '[data-testid="home-card-slot"]';
+
+async function signIn(page: Page, sim: RunningSimulator): Promise<void> {
+  const demo = sim.demo;
+  if (!demo?.password) throw new Error("the seeded simulator has no demo sign-in");
+  await page.getByText("Log In").click();
+  await page.getByPlaceholder("name@example.com").fill(demo.account);
+  await page.getByPlaceholder("Password").fill(demo.password);
+}
+
+if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+let appDir: string | undefined;
+if (unminified) {
+  appDir = join(work, "dist");
+  const args = [...buildArgs, "--minify", "false", "--outDir", appDir];
+  if (spawnSync(process.execPath, args, { cwd: repoRoot, stdio: "inherit" }).status !== 0)
+    throw new Error("the app's build failed");
+}
+const sim = await startSimulator({
+  dataDir: join(work, "sim"),
+  port: 0,
+  seed: "full",
+  ...(appDir ? { appDir } : {}),
+});
+sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+try {
+  // A returning person's profile: the app seen once, signed in and out again.
+  const warm = mkdtempSync(join(work, "warm-"));
+  {
+    sim.control.setSignedInAccount("");
+    const { context, page } = await openProfile(warm, false);
+    await page.goto(sim.url);
+    await signIn(page, sim);
+    await page.getByText("Login", { exact: true }).click();
+    await page.locator(HOME_CARD).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3000);
+    await context.close();
+  }
+  {
+    sim.control.setSignedInAccount("");
+    const { context, page } = await openProfile(warm, true);
+    const cdp = await slowSession(context, page, sim.url);
+    const landing = await record(cdp, async () => {
+      await page.goto(sim.url);
+      await page.getByTestId("first-page").waitFor({ timeout: 60_000 });
+    });
+    summarise("navigation -> landing page", landing.events, landing.profile);
+    await signIn(page, sim);
+    const login = await record(cdp, async () => {
+      await page.getByText("Login", { exact: true }).click();
+      await page.getByTestId("bottom-bar").waitFor({ timeout: 60_000 });
+      await page.locator(HOME_CARD).first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+    });
+    summarise("Login -> tab shell -> first home cards (+1.5 s)", login.events, login.profile);
+    await context.close();
+  }
+  {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "");
+    const { context, page } = await openProfile(warm, true);
+    const cdp = await slowSession(context, page, sim.url);
+    const cached = await record(cdp, async () => {
+      await page.goto(sim.url);
+      await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
+      await page.locator(HOME_CARD).first().waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(1500);
+    });
+    summarise(
+      "remembered account: start -> home cards from the cache (+1.5 s)",
+      cached.events,
+      cached.profile,
+    );
+    await context.close();
+  }
+} finally {
+  await sim.close();
+  rmSync(work, { recursive: true, force: true });
+}
