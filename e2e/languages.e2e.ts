@@ -73,6 +73,28 @@ async function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/** The platform font families that draw the innermost element on screen whose text is `text`. */
+async function titleFonts(page: Page, text: string): Promise<string[]> {
+  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.evaluate((wanted) => {
+    const all = [...document.querySelectorAll<HTMLElement>("body *")];
+    const found = all.find((el) => el.childElementCount === 0 && el.textContent === wanted);
+    found?.setAttribute("data-font-probe", "");
+  }, text);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const selector = "[data-font-probe]";
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe.each([
   ["fr", "fr-FR"],
   ["de", "de-DE"],
@@ -186,6 +208,8 @@ describe.each([
 
       await home();
       expect(await page.getByTestId("home-view").textContent()).toContain("安全分享");
+      // The card's title is drawn in the platform's Traditional Chinese family and no other.
+      expect(await titleFonts(page, "安全分享")).toEqual([expect.stringMatching(/CJK TC/)]);
       await openFromHomeCard(page, "homeview_this_device", top("this-device-view"));
       // biome-ignore lint/performance/useDomNodeTextContent: the title on screen, not hidden pages
       await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain("這個裝置");
@@ -312,6 +336,26 @@ describe.each([
         : [text("here"), text("contact_tamso_technical_support")];
     expect(await links.allTextContents()).toEqual(expected);
     await looked("unlock-help");
+  });
+});
+
+describe("a new user whose phone is in Traditional Chinese of Hong Kong", () => {
+  let app: AppSession;
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("sees the landing page in Traditional Chinese", async () => {
+    app = await openApp({ locale: "zh-HK" });
+    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+    const page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId("first-page").textContent()).toContain(
+      catalog("zh_TW").text("first_page_message"),
+    );
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-TW");
+    await screenshot(page, "languages-zh_HK-landing-light");
   });
 });
 
