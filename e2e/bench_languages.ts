@@ -16,6 +16,8 @@ const LANGUAGES = [
   ["en", "en-US"],
   ["fr", "fr-FR"],
   ["de", "de-DE"],
+  ["it", "it-IT"],
+  ["es", "es-ES"],
   ["zh_TW", "zh-TW"],
 ] as const;
 
@@ -37,13 +39,15 @@ export interface LanguageFigures {
 }
 
 /** The time to build a catalog's table from its data, the English one's keys beside it. */
-async function tableBuildMs(locale: "fr" | "de" | "zh_TW"): Promise<number> {
+async function tableBuildMs(locale: "fr" | "de" | "it" | "es" | "zh_TW"): Promise<number> {
   const intl = join(repoRoot, "app", "src", "generated", "intl");
   const english = await import("../app/src/generated/intl/messages_en");
   english.setEnglishCatalog(JSON.parse(readFileSync(join(intl, "messages_en.json"), "utf8")));
   const modules = {
     fr: () => import("../app/src/generated/intl/messages_fr"),
     de: () => import("../app/src/generated/intl/messages_de"),
+    it: () => import("../app/src/generated/intl/messages_it"),
+    es: () => import("../app/src/generated/intl/messages_es"),
     zh_TW: () => import("../app/src/generated/intl/messages_zh_TW"),
   };
   const module = await modules[locale]();

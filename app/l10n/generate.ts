@@ -397,7 +397,9 @@ Object.setPrototypeOf(
 /** The translated catalogs, by locale name, with the language's name for the generated file's comment. */
 export const translatedLocales = {
   de: "German",
+  es: "Spanish",
   fr: "French",
+  it: "Italian",
   zh_TW: "Traditional Chinese",
 } as const;
 

@@ -18,13 +18,15 @@ describe("the MyDevices warning's note", () => {
     ["en", ["Not"]],
     ["fr", ["Ne pas"]],
     ["de", []],
+    ["it", []],
+    ["es", ["No"]],
     ["zh_TW", ["不要"]],
   ])("in %s marks %j in bold", async (locale, bold) => {
     await S.load(locale);
     void askMyDevicesWarning(document.body, S.current.common_delete);
     const note = await screen.findByTestId("my-devices-note");
     expect([...note.querySelectorAll("b")].map((b) => b.textContent)).toEqual(bold);
-    if (locale === "de")
+    if (bold.length === 0)
       expect(note.textContent).toBe(S.current.change_my_devices_warning_dialog_note);
     else expect(note.textContent).toContain(S.current.common_delete.toLowerCase());
     // Chinese runs the bold word straight into the action word.
