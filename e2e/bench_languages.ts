@@ -20,6 +20,7 @@ const LANGUAGES = [
   ["es", "es-ES"],
   ["ja", "ja-JP"],
   ["zh_CN", "zh-CN"],
+  ["zh_TW", "zh-TW"],
 ] as const;
 
 interface RunFigures {
@@ -40,7 +41,9 @@ export interface LanguageFigures {
 }
 
 /** The time to build a catalog's table from its data, the English one's keys beside it. */
-async function tableBuildMs(locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN"): Promise<number> {
+async function tableBuildMs(
+  locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN" | "zh_TW",
+): Promise<number> {
   const intl = join(repoRoot, "app", "src", "generated", "intl");
   const english = await import("../app/src/generated/intl/messages_en");
   english.setEnglishCatalog(JSON.parse(readFileSync(join(intl, "messages_en.json"), "utf8")));
@@ -51,6 +54,7 @@ async function tableBuildMs(locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN"):
     es: () => import("../app/src/generated/intl/messages_es"),
     ja: () => import("../app/src/generated/intl/messages_ja"),
     zh_CN: () => import("../app/src/generated/intl/messages_zh_CN"),
+    zh_TW: () => import("../app/src/generated/intl/messages_zh_TW"),
   };
   const module = await modules[locale]();
   module.setCatalogData(JSON.parse(readFileSync(join(intl, `messages_${locale}.json`), "utf8")));

@@ -402,6 +402,7 @@ export const translatedLocales = {
   it: "Italian",
   ja: "Japanese",
   zh_CN: "Simplified Chinese",
+  zh_TW: "Traditional Chinese",
 } as const;
 
 /** One of the locales with a translated table. */

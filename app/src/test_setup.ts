@@ -35,6 +35,10 @@ for (const [catalog, data] of await Promise.all([
     import("./generated/intl/messages_zh_CN"),
     import("./generated/intl/messages_zh_CN.json"),
   ]),
+  Promise.all([
+    import("./generated/intl/messages_zh_TW"),
+    import("./generated/intl/messages_zh_TW.json"),
+  ]),
 ])) {
   catalog.setCatalogData(data.default);
 }
