@@ -289,6 +289,10 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
       .poll(() => bs.getByTestId("bs-device-value").textContent())
       .toBe("Living Room Tamso");
     await expect.poll(() => bs.getByTestId("bs-low-battery").getAttribute("data-on")).toBe("false");
+    // The first backup's destination by the folder names the device shows.
+    await expect
+      .poll(() => bs.getByTestId("bs-folder").textContent())
+      .toMatch(/^home\/Backup\/[^/]+\/Camera Roll$/);
     await shot(page, name("backup-settings"));
     const before = (await readConfig(app)).path;
 
@@ -318,6 +322,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     // The low-battery switch writes the device's start condition at once.
     await crPage.getByTestId("cr-settings-backup-settings").click();
     await bs.waitFor();
+    await expect.poll(() => bs.getByTestId("bs-folder").textContent()).toBe("home/Camera Roll");
     await expect.poll(() => bs.getByTestId("bs-low-battery").getAttribute("data-on")).toBe("false");
     await bs.getByTestId("bs-low-battery").click();
     await expect.poll(() => bs.getByTestId("bs-low-battery").getAttribute("data-on")).toBe("true");

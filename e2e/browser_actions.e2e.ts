@@ -58,6 +58,10 @@ describe("device file browser actions", () => {
     await expect
       .poll(() => top("tamso-detail-page").getAttribute("data-selected"))
       .toBe(String(names.length));
+    // The folder browser counts "n Items Selected", one item too.
+    expect(await top("tamso-detail-page").getByTestId("browser-app-bar").textContent()).toContain(
+      `${names.length} Items Selected`,
+    );
   }
 
   beforeAll(async () => {
@@ -303,6 +307,12 @@ describe("device file browser actions", () => {
     await longPress(cloudRow("cloud.txt").getByTestId("file-card-row"));
     const cloudBar = cloud().getByTestId("select-mode-bar");
     await cloudBar.waitFor();
+    // The TamsoCloud counts "n Item Selected", whatever the count.
+    const cloudCount = () => cloud().getByTestId("browser-app-bar").textContent();
+    await cloudRow("keep.txt").getByTestId("file-card-row").click();
+    await expect.poll(cloudCount).toContain("2 Item Selected");
+    await cloudRow("keep.txt").getByTestId("file-card-row").click();
+    await expect.poll(cloudCount).toContain("1 Item Selected");
     await cloudBar.getByTestId("bar-delete").click();
     const dialog = page.getByRole("dialog").last();
     await expect.poll(() => dialog.textContent()).toContain("1 item(s) will be moved");
@@ -321,6 +331,31 @@ describe("device file browser actions", () => {
     await page.getByTestId("name-dialog").waitFor({ state: "detached", timeout: 20_000 });
     expect(existsSync(homeDir("Actions", "Cloud made"))).toBe(true);
     await cloudRow("Cloud made").waitFor({ timeout: 20_000 });
+  });
+
+  it("takes the browser's Back as the back key: from folder pages back home, at home the app's own", async () => {
+    await openFolder("Actions");
+    const address = page.url();
+    const folders = page.locator("[data-testid=tamso-detail-page]");
+    for (const left of [1, 0]) {
+      await page.goBack();
+      await expect.poll(() => folders.count()).toBe(left);
+    }
+    await top("tamso-export-page").getByTestId("export-list").waitFor();
+    await page.goBack();
+    await page.locator("[data-testid=tamso-export-page]").waitFor({ state: "detached" });
+    await page.getByTestId("home-view").waitFor();
+    expect(page.url()).toBe(address);
+    // At home the back key closes the app, as on the phone; the page stays the app's.
+    app.sim.control.clearRequests();
+    await page.goBack();
+    await expect
+      .poll(() =>
+        app.sim.control.requests().some((r) => r.path === "/host/channel/platform.system/pop"),
+      )
+      .toBe(true);
+    expect(page.url()).toBe(address);
+    await page.getByTestId("home-view").waitFor();
   });
 
   it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {

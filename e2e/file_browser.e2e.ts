@@ -349,7 +349,7 @@ describe("device file browser", () => {
     const src = await video.getByTestId("video-player").getAttribute("src");
     const clip = JSON.parse(new URL(src ?? "", app.sim.url).searchParams.get("query") ?? "{}");
     expect(clip.root).toBe("cloud");
-    expect(clip.path).toMatch(/^\/shared-from\/[0-9a-f]+\/Videos\/VID_.*\.mp4$/);
+    expect(clip.path).toMatch(/^\/shared-from\/[0-9a-f]+\$\^Media\/Videos\/VID_.*\.mp4$/);
     await video.getByLabel("Back").click();
     await video.waitFor({ state: "detached" });
     await back();

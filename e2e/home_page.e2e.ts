@@ -20,19 +20,22 @@ import {
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
 const PASSPHRASE = "e2e studio passphrase";
-const PREVIEW_HOST = "thumbs.video.example";
-
-/** Routes the help videos' preview host to the simulated internet (nothing leaves loopback). */
-async function routePreviews(context: BrowserContext, helpLinkUrl: string): Promise<void> {
-  await context.route(`https://${PREVIEW_HOST}/**`, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    const reply = await fetch(`${helpLinkUrl}${pathname}`);
-    await route.fulfill({
-      status: reply.status,
-      contentType: reply.headers.get("content-type") ?? "application/octet-stream",
-      body: Buffer.from(await reply.arrayBuffer()),
-    });
+/** Records what the page logs as errors and every request that would leave loopback (refused). */
+async function watchPage(context: BrowserContext, page: Page) {
+  const seen = { errors: [] as string[], offLoopback: [] as string[] };
+  page.on("console", (message) => {
+    // The release record is made to answer 503 here: its failed load is expected.
+    if (message.type() === "error" && !message.location().url.endsWith("/release_app.json"))
+      seen.errors.push(`${message.text()} (${message.location().url})`);
   });
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1" && url.hostname !== "localhost",
+    async (route) => {
+      seen.offLoopback.push(route.request().url());
+      await route.abort();
+    },
+  );
+  return seen;
 }
 
 /** Closes the release notes and the invitation question when they show. */
@@ -85,13 +88,14 @@ async function reloadHome(page: Page): Promise<void> {
 describe("the home page", () => {
   let app: AppSession;
   let page: Page;
+  let watched: Awaited<ReturnType<typeof watchPage>>;
 
   beforeAll(async () => {
     app = await openApp();
     app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
     // A first start: the release notes of this version are not seen yet.
     await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, pre_app_version: null });
-    await routePreviews(app.context, app.sim.cloud.helpLink.url);
+    watched = await watchPage(app.context, app.page);
     // A photo at the top of the phone's shared storage, among its first three entries.
     const shared = join(app.sim.dataDir, "phone/storage/emulated/0");
     rmSync(join(shared, "Download"), { recursive: true, force: true });
@@ -158,7 +162,9 @@ describe("the home page", () => {
   it("swipes the tips (with the videos' previews) and opens the timeline and the camera roll", async () => {
     const tips = page.getByTestId("protip-widget");
     await tips.scrollIntoViewIfNeeded();
-    // The previews come from the video site's picture host, routed to the simulator.
+    // The previews come from the video site's picture host, which the phone's
+    // network reaches on the simulated internet: every image on the page loads,
+    // nothing leaves loopback and the console has no error.
     await expect
       .poll(() =>
         tips
@@ -168,6 +174,18 @@ describe("the home page", () => {
           ),
       )
       .toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.locator("img").evaluateAll((imgs) =>
+          imgs
+            .map((i) => i as HTMLImageElement)
+            .filter((i) => i.complete && i.naturalWidth === 0)
+            .map((i) => i.src),
+        ),
+      )
+      .toEqual([]);
+    expect(watched.offLoopback).toEqual([]);
+    expect(watched.errors).toEqual([]);
     const firstTitle = await page.getByTestId("protip-title").textContent();
     await page
       .getByTestId("protip-pages")
@@ -182,6 +200,18 @@ describe("the home page", () => {
     await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
     await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
     expect(await page.getByTestId("photo-grid-events-page").textContent()).toContain("My Photos");
+    await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
+    await page.getByTestId("home-device-header").waitFor();
+    // Opened again with the library unchanged, the timeline keeps the list it has.
+    app.sim.control.clearRequests();
+    await card(page, "homeview_photos_videos").getByTestId("photo-slot").first().click();
+    await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
+    await page
+      .locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]")
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(1000);
+    expect(app.sim.control.requests().map((r) => r.path)).not.toContain("/zuvo/v1/plc/build");
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
     await page.getByTestId("home-device-header").waitFor();
     // The camera-roll card's header opens the phone's camera roll.
@@ -381,7 +411,7 @@ describe("the home page in the dark appearance", () => {
     if (!account) throw new Error("the seeded simulator has no demo account");
     app.sim.control.setSignedInAccount(account);
     await setStartupPrefs(app.context, DARK);
-    await routePreviews(app.context, app.sim.cloud.helpLink.url);
+    await watchPage(app.context, app.page);
     page = app.page;
     await page.goto(app.sim.url);
     await page.getByTestId("home-view").waitFor({ timeout: 30_000 });

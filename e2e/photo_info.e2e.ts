@@ -154,6 +154,10 @@ describe("photo information", () => {
       await expect
         .poll(() => page.getByTestId("info-name").textContent())
         .toBe("IMG_20200918_153030.jpg");
+      // Where it lies: the device's name and the folder the device shows.
+      await expect
+        .poll(() => page.getByTestId("info-path").textContent())
+        .toBe("Living Room Tamso/Files/Photos/2020/IMG_20200918_153030.jpg");
       await page.locator("[data-testid=info-cover] img").waitFor({ timeout: 10_000 });
       await screenshot(page, `photo-info-${theme}`);
       await page.close();
@@ -217,6 +221,11 @@ describe("photo information", () => {
     await expect.poll(() => paths.count()).toBe(1);
     await page.getByTestId("info-show-more").click();
     await expect.poll(() => paths.count()).toBe(3);
+    expect((await paths.allTextContents()).sort()).toEqual([
+      "Living Room Tamso/Files/Media/Old/IMG_20190103_090030 (1).jpg",
+      `Living Room Tamso/Files/Photos/${ORIGINAL}`,
+      "Living Room Tamso/Files/home/Copies/IMG_20190103_090030.jpg",
+    ]);
     await page.getByTestId("info-manage-duplicates").click();
     const rows = page.getByTestId("duplicate-row");
     await expect.poll(() => rows.count()).toBe(3);

@@ -532,6 +532,31 @@ describe("destination paths", () => {
     expect(await bloc.getMyDevicesRemotePath(NODE, model, version)).toBe(`${folder}/${name}`);
   });
 
+  it("shows the folder of the destination the device names, internal or on a drive", async () => {
+    const bloc = await blocWith();
+    const name = await bloc.getDeviceUniqueName();
+    const path = await bloc.getMyDevicesRemotePath(NODE, "Tamso", "1.24.0");
+    const target = new BackupDestinationNodeInfo("Tamso", NODE, path, "Tamso", "1.24.0");
+    expect(backupDestinationText(target)).toBe(`home/Backup/${name}/Camera Roll`);
+
+    const drive = await sim.control.storage.attachDrive(NODE, { driveName: "Trip", label: "T" });
+    const listed = await RoVar.instance.getNodeExport(NODE);
+    const id = listed?.data?.items.find((item) => item.id === drive.exportId)?.id ?? "";
+    expect(id).toMatch(/\$\^ums_/);
+    const onDrive = new BackupDestinationNodeInfo(
+      "Tamso",
+      NODE,
+      `/shared-from/${id}/DCIM`,
+      "Tamso",
+      "1.24.0",
+      {
+        isInternal: false,
+        externalStorageName: "Trip",
+      },
+    );
+    expect(backupDestinationText(onDrive)).toBe("Trip/DCIM/Camera Roll");
+  });
+
   it.each<[string, Partial<BackupDestinationNodeInfo>, string]>([
     [
       "an internal folder",

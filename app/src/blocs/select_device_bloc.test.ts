@@ -316,6 +316,26 @@ describe("photo counts", () => {
     expect(h.seen("/zuvo/v1/node/krv")[0].headers["x-tx-info"]).toBe(NODE);
   });
 
+  it("keeps the library's last-update time of the last good probe across a device-list reload", async () => {
+    const bloc = await current(NODE);
+    await bloc.getPhotosInfo(NODE);
+    const read = bloc.photoLastUpdate;
+    expect(read).toMatch(/^\d+$/);
+    const device = bloc.tamsoSource.find((t) => t.id === NODE);
+    bloc.setTamso(device, true);
+    expect([bloc.photoLastUpdate, bloc.libraryLastUpdate(NODE)]).toEqual(["", read]);
+    const undo = h.sim.control.deviceService(API, () => ({
+      result: false,
+      err: { id: "PhotosIndexerNotAlive", msg: "down", args: {} },
+    }));
+    try {
+      await bloc.getPhotosInfo(NODE);
+      expect(bloc.libraryLastUpdate(NODE)).toBeUndefined();
+    } finally {
+      undo();
+    }
+  });
+
   it("stores the duplicate status for both sides once", async () => {
     const bloc = await current(NODE);
     const account = h.sim.demo?.account;

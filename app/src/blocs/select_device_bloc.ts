@@ -123,6 +123,10 @@ export class SelectDeviceBloc extends BlocBase {
   exPhotoCount = 0;
   /** "last_upt" of the internal library. */
   photoLastUpdate = "";
+  // The "last_upt" of each device's internal library at its last successful
+  // probe: kept across a device-list reload, which clears `photoLastUpdate`,
+  // so the timeline opened later compares its list with what home last read.
+  private readonly _libraryUpdates = new Map<string, string>();
   /** Feature name to whether the current device's OS serves it. */
   osSupportedMap = new Map<string, boolean>();
   /** AI feature name to whether the current device's AI package serves it. */
@@ -447,6 +451,11 @@ export class SelectDeviceBloc extends BlocBase {
     this.aiSupportedMap = aiMap;
   }
 
+  /** The "last_upt" of a device's internal library as its last successful probe gave it; none when unknown. */
+  libraryLastUpdate(tamsoId: string): string | undefined {
+    return this._libraryUpdates.get(tamsoId);
+  }
+
   private gate(feature: string): boolean {
     return this.osSupportedMap.get(feature) === true;
   }
@@ -488,6 +497,7 @@ export class SelectDeviceBloc extends BlocBase {
         addSubject(this._photoCount, data.photoCount);
         addSubject(this._albumGroupCount, [data.albumCount, data.groupCount]);
         this.photoLastUpdate = data.lastUpt;
+        this._libraryUpdates.set(tamsoId, data.lastUpt);
         addSubject(this._indexingStatus, data.indexingStatus);
         this.latestPhotos.push(...(data.photos ?? []).map(toPlcInfo));
         Log.i(
@@ -495,12 +505,14 @@ export class SelectDeviceBloc extends BlocBase {
         );
       } else {
         Log.e(`[SelectDeviceBloc] getPhotosInfo error: ${reply.failure}`);
+        this._libraryUpdates.delete(tamsoId);
         this._doClearPhotosInfoData(false, true);
       }
       ready();
       return reply;
     } catch (error) {
       Log.e(`[SelectDeviceBloc] getPhotosInfo error: ${String(error)}`);
+      this._libraryUpdates.delete(tamsoId);
       this._doClearPhotosInfoData(false, true);
       ready();
       return new GetPhotoInfoResponse(false);

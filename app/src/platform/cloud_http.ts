@@ -55,3 +55,19 @@ export function setCloudHttpClient(next: CloudHttpClient): void {
 export function cloudHttpClient(): CloudHttpClient {
   return client ?? unregistered();
 }
+
+/** Gives the address a picture on the internet is loaded from by an image element. */
+export type PictureResolver = (url: string) => Promise<string>;
+
+// A phone loads a picture from its own address.
+let pictures: PictureResolver = async (url) => url;
+
+/** Replaces how picture addresses are reached (the web build's simulated phone network). */
+export function setPictureResolver(next: PictureResolver): void {
+  pictures = next;
+}
+
+/** The address to load the picture at `url` from; fails when the phone's network cannot reach it. */
+export function resolvePictureUrl(url: string): Promise<string> {
+  return pictures(url);
+}

@@ -2,12 +2,18 @@
 // network: the host bridge resolves a cloud address to the loopback server that
 // stands in for it ("platform.cloud" / "resolveUrl") and refuses any other
 // host, so the app never reaches the internet. The request then goes straight
-// to that server, which allows the app's own origin.
+// to that server, which allows the app's own origin. Pictures on the internet
+// (the help videos' previews) are resolved the same way before an image loads them.
 import { MethodChannel } from "./channel";
 import type { CloudHttpClient, CloudHttpRequest, CloudHttpResponse } from "./cloud_http";
 import { CloudHttpError } from "./cloud_http";
 
 const hosts = new MethodChannel("platform.cloud");
+
+/** The loopback address the simulated phone's network gives a picture on the internet. */
+export async function resolveWebPictureUrl(url: string): Promise<string> {
+  return (await hosts.invokeMethod<{ url: string }>("resolveUrl", { url })).url;
+}
 
 /** The web build's client: fetch, after the phone's network resolved the address. */
 export class WebCloudHttpClient implements CloudHttpClient {

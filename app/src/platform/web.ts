@@ -16,8 +16,8 @@ import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
 import { setClipboard } from "./clipboard";
 import { WebClipboard } from "./clipboard.web";
-import { setCloudHttpClient } from "./cloud_http";
-import { WebCloudHttpClient } from "./cloud_http.web";
+import { setCloudHttpClient, setPictureResolver } from "./cloud_http";
+import { resolveWebPictureUrl, WebCloudHttpClient } from "./cloud_http.web";
 import { setConnectivityServices } from "./connectivity";
 import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
 import { setDeviceInfo } from "./device_info";
@@ -69,6 +69,7 @@ export function registerWebPlatform(): void {
   setHttpClientFactory(() => new FetchHttpClient());
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
+  setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),
     networkInfo: new WebNetworkInfo(),

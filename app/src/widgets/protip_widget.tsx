@@ -2,9 +2,10 @@
 // help videos from the help-link table, and one page about the desktop app.
 // A tap opens the video (only over https) or the desktop app's download page.
 import { playCircle } from "ionicons/icons";
-import { type UIEvent, useRef, useState } from "react";
+import { type UIEvent, useEffect, useRef, useState } from "react";
 import { HelpLinkData, type HelpLinkItem } from "../api/help_link_data";
 import { S } from "../generated/l10n";
+import { resolvePictureUrl } from "../platform/cloud_http";
 import { UrlLauncherUtil } from "../services/url_launcher_util";
 import { AssetImage } from "./common/asset_image";
 import { QvIcon, SvgGlyph } from "./common/qv_icon";
@@ -147,9 +148,26 @@ export function ProtipWidget() {
   );
 }
 
+/** The address the phone's network loads a preview from; "" until known or when unreachable. */
+function useReachablePicture(url: string): string {
+  const [reached, setReached] = useState({ url: "", at: "" });
+  useEffect(() => {
+    if (!url) return;
+    let live = true;
+    resolvePictureUrl(url).then(
+      (at) => live && setReached({ url, at }),
+      () => live && setReached({ url, at: "" }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return reached.url === url ? reached.at : "";
+}
+
 function VideoPage({ item, xlarge }: { item: HelpLinkItem | undefined; xlarge: boolean }) {
   const [failed, setFailed] = useState(false);
-  const picture = httpsOnly(item?.thumbnailUrl);
+  const picture = useReachablePicture(httpsOnly(item?.thumbnailUrl) ?? "");
   return (
     <button
       type="button"

@@ -89,16 +89,23 @@ describe("the modal sheet", () => {
     await sheetGone();
   });
 
-  it("closes with nothing on a tap beside the controls, but not on a control that takes the tap", async () => {
+  it("closes with nothing on a tap beside the sheet, never on one inside it", async () => {
     const { result } = await open<string>(() => (
       <div>
         <p>Sort by</p>
         <button type="button">Does nothing</button>
       </div>
     ));
-    fireEvent.click(screen.getByRole("button", { name: "Does nothing" }));
-    expect(document.querySelector("[data-sheet-route]")).not.toBeNull();
-    fireEvent.click(screen.getByText("Sort by"));
+    for (const inside of [
+      screen.getByRole("button", { name: "Does nothing" }),
+      screen.getByText("Sort by"),
+      screen.getByTestId("sheet-position"),
+    ]) {
+      fireEvent.click(inside);
+      expect(document.querySelector("[data-sheet-route]")).not.toBeNull();
+    }
+    const beside = document.querySelector("[data-sheet-route] [role=dialog] > div");
+    fireEvent.click(beside as Element);
     await expect(result).resolves.toBeUndefined();
   });
 

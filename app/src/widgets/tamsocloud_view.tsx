@@ -432,6 +432,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       selectMode={selectMode}
       selection={engine as SelectionEngine<unknown>}
       onLeaveSelectMode={leaveOrEnterSelectMode}
+      selectedText={(count) => S.current.common_label_num_item_selected(count)}
       actions={
         <div style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
           <AppBarRoundButton

@@ -8,7 +8,7 @@ import { exists, StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
-import { folderExportId } from "../state/export_attrs";
+import { folderExportKey } from "../state/export_attrs";
 import {
   findRecycleItem,
   type RecycleItem,
@@ -49,12 +49,13 @@ function entryPath(item: RecycleItem): string {
 }
 
 // Where an entry was deleted from: a "/home/…" path for the cloud bin; for a
-// device bin the export's id, its name and the folders inside it, "^"-separated.
+// device bin the export's key (its id's hidden part, which holds no "^"), its
+// name and the folders inside it, "^"-separated.
 function sourcePath(item: RecycleItem, cloud: boolean): string {
   const inside = item.origPath === "/" ? "" : item.origPath;
   if (cloud) return `/home${inside}`;
   const parts = inside.split("/").filter((p) => p !== "");
-  return [folderExportId(item.nodeId, item.exportName), item.exportName, ...parts].join("^");
+  return [folderExportKey(item.nodeId, item.exportName), item.exportName, ...parts].join("^");
 }
 
 /** The entry a bin path names, when it lies in one of the root's bins. */

@@ -36,6 +36,18 @@ describe("the maker's cloud servers", () => {
     });
   });
 
+  it("resolves a help video's preview on the video site's picture host to a loopback picture", async () => {
+    const id = "tm-my-photos";
+    const { body } = await resolve(`https://thumbs.video.example/vi/${id}/0.jpg`);
+    const url = (body.result as { url: string }).url;
+    expect(url).toBe(`${sim.cloud.helpLink.url}/vi/${id}/0.jpg`);
+    const picture = await fetch(url);
+    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/jpeg"]);
+    expect((await resolve("https://thumbs.video.example/other")).body.error).toMatchObject({
+      code: "UnknownHost",
+    });
+  });
+
   it.each([
     ["another host", "https://example.com/zuvo/v1/account/get_status", "UnknownHost"],
     ["a look-alike host", "https://cloud.tamso.example.evil.test/", "UnknownHost"],

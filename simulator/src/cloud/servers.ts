@@ -2,7 +2,7 @@
 // simulated phone resolve the cloud's names to them.
 import type { Sim } from "../sim";
 import { accountServiceRouter } from "./account_service";
-import { helpLinkRouter } from "./help_link_service";
+import { helpLinkRouter, PREVIEW_HOST } from "./help_link_service";
 import { CLOUD_DOMAIN, registerCloudHosts } from "./hosts";
 import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
 import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";
@@ -48,6 +48,8 @@ export async function startCloudServers(
     { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/zuvo/v1/clientapp/", baseUrl: () => helpLink.url },
     { host: WHAT_NEW_HOST, pathPrefix: "/whatsnew/", baseUrl: () => whatNew.url },
+    // The video site's picture host: the help videos' previews.
+    { host: PREVIEW_HOST, pathPrefix: "/vi/", baseUrl: () => helpLink.url },
   ]);
   return {
     account,

@@ -71,7 +71,7 @@ export async function attachDrive(
   spec: DriveSpec,
 ): Promise<{ driveId: string; exportName: string; exportId: string }> {
   const driveId = `usb-${randomBytes(4).toString("hex")}`;
-  const exportName = `usbshare-${driveId.slice(4)}`;
+  const exportName = `ums_${driveId.slice(4)}`;
   const uuid = randomBytes(4).toString("hex").toUpperCase();
   await fill(parts, nodeId, exportName, spec.files ?? {});
   // A file system the device cannot use is reported with the drive but never exported.

@@ -1,6 +1,7 @@
 // The schema step of the devices' storage model: export attributes and
 // shortcuts, USB drives and network folders, recycle bins, tasks, file ids
 // and shares. Paths are kept inside their export (never absolute host paths).
+import { folderExportId, SHOWN_MARK } from "./export_attrs";
 import type { Migration } from "./migration";
 
 /** Schema step 200: the devices' storage model. */
@@ -152,5 +153,47 @@ export const homeDisplayNameMigration: Migration = {
     db.exec(
       "UPDATE export_attrs SET display_name = 'home' WHERE kind = 'home' AND display_name = name",
     );
+  },
+};
+
+/**
+ * Folder exports made before their ids carried the folder they show get that
+ * id now, everywhere it is kept: as a value of its own, as a text in a JSON
+ * record and at the head of a "/shared-from/<export id>" path.
+ */
+export const markedExportIdMigration: Migration = {
+  id: 990,
+  name: "export ids that show their folder",
+  up(db) {
+    const rows = db.prepare("SELECT node_id, name, export_id FROM export_attrs").all() as {
+      node_id: string;
+      name: string;
+      export_id: string;
+    }[];
+    const moves = rows
+      .filter((row) => !row.export_id.includes(SHOWN_MARK))
+      .map((row) => ({ from: row.export_id, to: folderExportId(row.node_id, row.name) }));
+    if (moves.length === 0) return;
+    db.pragma("defer_foreign_keys = ON");
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    for (const { name: table } of tables) {
+      const columns = (db.pragma(`table_info("${table}")`) as { name: string; type: string }[])
+        .filter((column) => column.type.toUpperCase() === "TEXT")
+        .map((column) => column.name);
+      for (const column of columns) {
+        const same = db.prepare(`UPDATE "${table}" SET "${column}" = ? WHERE "${column}" = ?`);
+        const inPath = db.prepare(
+          `UPDATE "${table}" SET "${column}" = replace("${column}", ?, ?) WHERE instr("${column}", ?) > 0`,
+        );
+        for (const { from, to } of moves) {
+          same.run(to, from);
+          // A path under the export, and the id as a text of a JSON record.
+          inPath.run(`/shared-from/${from}`, `/shared-from/${to}`, `/shared-from/${from}`);
+          inPath.run(`"${from}"`, JSON.stringify(to), `"${from}"`);
+        }
+      }
+    }
   },
 };

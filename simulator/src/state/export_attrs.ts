@@ -46,13 +46,30 @@ interface ShortcutRow {
   created_at: number;
 }
 
-/** The id of a folder export: the same for the same device and name, on every run. */
-export function folderExportId(nodeId: string, name: string): string {
+/** The name the private export is reported under, as the devices report it. */
+export const HOME_DISPLAY_NAME = "home";
+
+/**
+ * The marker in a device's export id before the part a person reads: the
+ * devices name an export "<volume key>$^<folder>", so every path under
+ * "/shared-from/<export id>" carries the folder's own name after it.
+ */
+export const SHOWN_MARK = "$^";
+
+/** The folder name an export's id shows after its marker: "home" for the private export, else its name. */
+export function shownExportName(name: string): string {
+  return name === "Home" ? HOME_DISPLAY_NAME : name;
+}
+
+/** The hidden part of a folder export's id, the device's own key of it: no marker in it. */
+export function folderExportKey(nodeId: string, name: string): string {
   return createHash("sha256").update(`${nodeId}\0${name}`).digest("hex").slice(0, 16);
 }
 
-/** The name the private export is reported under, as the devices report it. */
-export const HOME_DISPLAY_NAME = "home";
+/** The id of a folder export: the same for the same device and name, on every run. */
+export function folderExportId(nodeId: string, name: string): string {
+  return `${folderExportKey(nodeId, name)}${SHOWN_MARK}${shownExportName(name)}`;
+}
 
 /** The private export's place in the device's file system: "/home"; any other export's, its name. */
 export function exportPlace(kind: string, name: string): string {

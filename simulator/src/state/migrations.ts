@@ -9,6 +9,7 @@ import {
   deviceStorageMigration,
   driveStateMigration,
   homeDisplayNameMigration,
+  markedExportIdMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
 import { fileIndexMigration } from "./file_index";
@@ -103,6 +104,7 @@ export const migrations: Migration[] = [
   networkFolderStateMigration,
   homeDisplayNameMigration,
   fileIndexMigration,
+  markedExportIdMigration,
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,

@@ -292,7 +292,7 @@ describe("the account's own shares", () => {
       name: "A photo",
       description: "from the trip",
       item_status: "valid",
-      base: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\/2024$/),
+      base: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\$\^Photos\/2024$/),
     });
     const list = dataOf<{ outgoing: { items: Record<string, unknown>[] } }>(
       await h.client().getShare(JSON.stringify({ root: "cloud", type: "outgoing", option: {} })),
@@ -300,7 +300,7 @@ describe("the account's own shares", () => {
     expect(list.filter((row) => row.id === shareId)).toEqual([
       expect.objectContaining({
         type: "photo",
-        name: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\/2024\/[^/]+$/),
+        name: expect.stringMatching(/^\/shared-from\/[0-9a-f]{16}\$\^Photos\/2024\/[^/]+$/),
         display_name: "A photo",
         global: false,
         global_expire_time: "",

@@ -768,9 +768,14 @@ export class NewHomeViewState {
       }
     }
     Log.i(`${TAG} onGoToTamsoPhotos targetTamso = ${target?.id ?? "null"}`);
+    // The timeline rebuilds its list only when the library changed since the
+    // list was made: it compares the list's time with the one home last read.
+    const libraryTime =
+      lastUpdateTime ??
+      (target ? this.appBloc.selectDeviceBloc.libraryLastUpdate(target.id) : undefined);
     await this._goToTamsoPhotos(target, {
       isExternalDrive,
-      lastUpdateTime,
+      lastUpdateTime: libraryTime,
       isEnableGeneralOptions,
     });
   };

@@ -15,6 +15,7 @@ export function BrowserAppBar({
   selectedCount,
   onLeaveSelectMode,
   actions,
+  selectedText,
 }: {
   title: string;
   onBack?: () => void;
@@ -23,12 +24,11 @@ export function BrowserAppBar({
   onLeaveSelectMode: () => void;
   /** Buttons at the bar's end, outside select mode. */
   actions?: ReactNode;
+  /** The select-mode count's text; each page keeps its own wording, "n Items Selected" unless told. */
+  selectedText?: (count: number) => string;
 }) {
-  const s = S.current;
   const text = selectMode
-    ? selectedCount === 1
-      ? s.common_label_num_item_selected(selectedCount)
-      : s.common_item_selected(selectedCount)
+    ? (selectedText ?? ((count) => S.current.common_item_selected(count)))(selectedCount)
     : title;
   const leading = selectMode ? onLeaveSelectMode : onBack;
   return (

@@ -181,6 +181,7 @@ export function FolderPageFrame({
   above,
   floating,
   actions,
+  selectedText,
   bottom,
   children,
 }: {
@@ -198,6 +199,8 @@ export function FolderPageFrame({
   floating?: ReactNode;
   /** The bar's buttons outside select mode. */
   actions?: ReactNode;
+  /** The select-mode count's text, when the page words it otherwise. */
+  selectedText?: (count: number) => string;
   /** Below the body (a select-mode bar). */
   bottom?: ReactNode;
   children: ReactNode;
@@ -209,7 +212,7 @@ export function FolderPageFrame({
     );
     return () => counting.unsubscribe();
   }, [selection, element]);
-  const bar = { title, onBack, selectMode, onLeaveSelectMode, actions };
+  const bar = { title, onBack, selectMode, onLeaveSelectMode, actions, selectedText };
   return (
     <div
       ref={element}

@@ -298,24 +298,46 @@ describe("applying", () => {
     expect(Math.abs(Date.parse(sent) - Date.parse(transExpiredTime("30")))).toBeLessThan(5000);
   });
 
-  it("deletes an existing share whose only person the user removed, and closes with ''", async () => {
-    const shareId = await existingShare([[ALEX, "", "off", 10]]);
-    const toggle = vi.fn();
-    const { state, closed } = await open({
-      shareAction: ShareAction.edit,
-      shareSource: ShareSource.cloud,
-      data: [{ ...(await photoItem()), id: shareId }],
-      isSelectMode: true,
-      toggleSelectMode: toggle,
+  it.each([
+    ["with a message typed", "bye"],
+    ["with nothing else changed", ""],
+  ])(
+    "deletes an existing share whose only person the user removed (%s), and closes with ''",
+    async (_, message) => {
+      const shareId = await existingShare([[ALEX, "", "off", 10]]);
+      const toggle = vi.fn();
+      const { state, closed } = await open({
+        shareAction: ShareAction.edit,
+        shareSource: ShareSource.cloud,
+        data: [{ ...(await photoItem()), id: shareId }],
+        isSelectMode: true,
+        toggleSelectMode: toggle,
+      });
+      const alex = state.shareToUsers[0];
+      state.removeUser(alex);
+      await vi.waitFor(() => expect(state.shareToUsers).toEqual([]));
+      if (message) state.messageChanged(message);
+      expect(state.applyLooksEnabled).toBe(true);
+      await state.apply();
+      expect(await closed).toBe("");
+      expect(toggle).toHaveBeenCalledTimes(1);
+      expect((await detailOf(shareId))?.result).toBe(false);
+    },
+  );
+
+  it("names a share of items at the top of a device folder after the folder the device shows", async () => {
+    const folder = async (name: string) => ({
+      tamsoId: NODE,
+      name,
+      path: await devicePhotoPath(name),
+      type: "folder",
     });
-    const alex = state.shareToUsers[0];
-    state.removeUser(alex);
-    await vi.waitFor(() => expect(state.shareToUsers).toEqual([]));
-    state.messageChanged("bye");
-    await state.apply();
-    expect(await closed).toBe("");
-    expect(toggle).toHaveBeenCalledTimes(1);
-    expect((await detailOf(shareId))?.result).toBe(false);
+    const { state } = await open({
+      shareSource: ShareSource.tamso,
+      data: [await folder("2019"), await folder("2024")],
+      isRoot: true,
+    });
+    expect(state.shareName).toMatch(/^Tamso \d\d-\d\d-\d\d \d\d-\d\d-\d\d [AP]M - Photos$/);
   });
 
   it("sends the link's expiry only when one was picked", async () => {

@@ -486,8 +486,10 @@ export class SharePanelState {
 
   /** Removes a recipient from the working list. */
   removeUser(user: UsersInfo): void {
-    this.bloc.doDeleteUserSink.add(user.email);
+    // Cleared first: the list's listener runs as the removal is published, and
+    // while pristine it would take the shorter list as the loaded one.
     this.isPristine = false;
+    this.bloc.doDeleteUserSink.add(user.email);
     this.host.rebuild();
   }
 

@@ -415,6 +415,33 @@ describe("what a selection offers", () => {
   });
 });
 
+describe("the kinds the timeline hands on", () => {
+  // Each caller types an entry by its name's extension, in any case.
+  const PATHS: [string, string][] = [
+    ["/shared-from/e1$^Photos/2024/IMG_1.jpg", "photo"],
+    ["/shared-from/e1$^Photos/2024/IMG_2.HEIC", "photo"],
+    ["/shared-from/e1$^Photos/clip.MP4", "video"],
+    ["/shared-from/e1$^Photos/notes", "file"],
+  ];
+  it.each([
+    [
+      "the save-offline task's items",
+      (paths: string[]) =>
+        TimelineActions.downloadJob(paths).patch.items.map((item) => item.info.fileType),
+    ],
+    [
+      "the copy panel's entries",
+      (paths: string[]) => TimelineActions.copyEntries(paths).map((entry) => entry.type),
+    ],
+    [
+      "the share panel's entries",
+      (paths: string[]) => TimelineActions.shareEntries(NODE, paths).map((entry) => entry.type),
+    ],
+  ])("%s", (_, kinds) => {
+    expect(kinds(PATHS.map(([path]) => path))).toEqual(PATHS.map(([, kind]) => kind));
+  });
+});
+
 describe("the actions against the device", () => {
   it("deletes a photo with its copies to the recycle bin and marks them in the list", async () => {
     const original = firstSeededPhoto();

@@ -82,6 +82,11 @@ export interface TimelineActionsHost {
   leaveSelectMode(): void;
 }
 
+/** The kind of a file by its name's extension ("photo", "video", ..., "file"). */
+function kindOfName(name: string): string {
+  return QvTool.getFileType(QvTool.getExtension(name));
+}
+
 /** The actions on a selection of the timeline. */
 export class TimelineActions {
   constructor(private readonly host: TimelineActionsHost) {}
@@ -204,7 +209,7 @@ export class TimelineActions {
       entry.info.isDir = false;
       entry.info.mtime = "";
       entry.info.size = "0";
-      entry.info.fileType = QvTool.getFileType(target);
+      entry.info.fileType = kindOfName(target);
       entry.info.extension = name.includes(".") ? name.slice(name.lastIndexOf(".") + 1) : "";
       entry.info.thumbnail = "";
       entry.info.refreshRoot = "offline";
@@ -250,11 +255,24 @@ export class TimelineActions {
   /** Opens the copy panel on the selected photos. */
   copy(selection: readonly number[]): Promise<void> {
     return this.withPaths("copy", selection, (paths) => {
-      const items = paths.map((path) => {
-        const name = lastSegment(path);
-        return { name, type: QvTool.getFileType(name), path };
-      });
+      const items = TimelineActions.copyEntries(paths);
       this.host.ui.openCopyPanel(items, this.host.nodeId, () => this.host.leaveSelectMode());
+    });
+  }
+
+  /** The copy panel's entries of device paths: name, kind and path. */
+  static copyEntries(paths: readonly string[]): { name: string; type: string; path: string }[] {
+    return paths.map((path) => {
+      const name = lastSegment(path);
+      return { name, type: kindOfName(name), path };
+    });
+  }
+
+  /** The share panel's entries of device paths on a device. */
+  static shareEntries(nodeId: string, paths: readonly string[]): Record<string, string>[] {
+    return paths.map((path) => {
+      const name = lastSegment(path);
+      return { tamsoId: nodeId, name, path, type: kindOfName(name) };
     });
   }
 
@@ -272,12 +290,7 @@ export class TimelineActions {
   }
 
   private shareAction(paths: string[]): void {
-    this.host.ui.openSharePanel(
-      paths.map((path) => {
-        const name = lastSegment(path);
-        return { tamsoId: this.host.nodeId, name, path, type: QvTool.getFileType(name) };
-      }),
-    );
+    this.host.ui.openSharePanel(TimelineActions.shareEntries(this.host.nodeId, paths));
   }
 
   // ---- Add to album ------------------------------------------------------------------

@@ -3,7 +3,7 @@
 // progress when no preview comes, the bar and sheet per kind, the slideshow's
 // steps, cast orientation, delete by file id and by path as the device
 // answers, rename checks and a rename on the device, and the upload's room.
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -22,7 +22,12 @@ import { Log } from "../../../utils/log/log";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import type { Question } from "./photo_grid_events_actions";
-import { type RenameDialog, ViewerActions, type ViewerUi } from "./photo_preview_actions";
+import {
+  type CopyRequest,
+  type RenameDialog,
+  ViewerActions,
+  type ViewerUi,
+} from "./photo_preview_actions";
 import { loadFullFile, loadPreview, mediaHeaders, serviceBase } from "./photo_preview_fetch";
 import {
   barButtons,
@@ -703,5 +708,33 @@ describe("upload of an offline file", () => {
     const uploads = join(sim.dataDir, "devices", NODE, "exports", "Home", "uploads");
     await until(() => existsSync(join(uploads, "to-cloud.jpg")), 5000);
     offline.dispose();
+  });
+});
+
+describe("copying a camera-roll item", () => {
+  it('copies from the path the service names it by, a name holding "n1" whole', async () => {
+    const roll = join(sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
+    const [sample] = readdirSync(roll).filter((name) => name.endsWith(".jpg"));
+    writeFileSync(join(roll, "Sunn1ght.jpg"), readFileSync(join(roll, sample)));
+    const query = { category: 3, time: "", offset: 0, limit: 500 };
+    const listed = async () => {
+      const reply = await fetch(
+        `${serviceBase()}/zuvo/v1/cameraroll/category/expand?query=${encodeURIComponent(JSON.stringify(query))}`,
+        { headers: { cookie: `authorization_code=${sim.accessCode}` } },
+      );
+      const items = (await reply.json()).data.items as { path: string; name: string }[];
+      return items.find((item) => item.name === "Sunn1ght.jpg");
+    };
+    await vi.waitFor(async () => expect(await listed()).toBeDefined(), { timeout: 10_000 });
+    const item = await listed();
+    const { ui } = recordingUi();
+    const requests: CopyRequest[] = [];
+    ui.openCopyPanel = (request) => void requests.push(request);
+    const entry = entity(item?.path ?? "", TamsoAsset.cameraroll_image, { name: "Sunn1ght.jpg" });
+    await viewer([entry], ui).actions.copy(entry);
+    expect(requests[0]?.items).toEqual([
+      { path: "/storage/emulated/0/DCIM/Camera/Sunn1ght.jpg", name: "Sunn1ght.jpg", type: "photo" },
+    ]);
+    expect(item?.path).toBe(requests[0]?.items[0]?.path);
   });
 });

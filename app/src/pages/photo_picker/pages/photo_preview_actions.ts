@@ -206,8 +206,11 @@ export class ViewerActions {
       request.sourceKind = "cameraroll";
       request.items = [
         {
-          // The camera roll's ids carry the "n1" marker of the phone's main volume.
-          path: item.id.replaceAll("n1", ""),
+          // The service names a camera-roll item by its phone path, which holds
+          // no marker: taking "n1" out of it would name another file
+          // ("Sunn1ght.jpg"), so the id is the source as it stands, as the
+          // camera roll's own copy sends it.
+          path: item.id,
           name: item.name ?? "",
           type: kind === TamsoAsset.cameraroll_video ? "video" : "photo",
         },

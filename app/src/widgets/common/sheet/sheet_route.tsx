@@ -55,10 +55,6 @@ function accessibleNavigation(): boolean {
   return typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches;
 }
 
-// Controls that take a tap themselves; a tap anywhere else closes the sheet.
-const TAP_TAKERS =
-  'button, a[href], input, select, textarea, label, summary, [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="option"], [role="menuitem"], [role="slider"], [role="tab"], [contenteditable="true"], ion-datetime';
-
 /** Opens a sheet route over the page `context` belongs to; resolves with the value it is closed with once it is gone. */
 export function openSheetRoute<T>(
   context: Element,
@@ -149,9 +145,11 @@ function SheetRouteView({
       tabIndex={-1}
       style={{ position: "fixed", inset: 0, zIndex: 1000, outline: "none" }}
       onClick={(event) => {
-        const target = event.target as Element;
-        const taker = target.closest?.(TAP_TAKERS);
-        if (taker && event.currentTarget.contains(taker)) return;
+        // Only a tap beside the sheet closes it: one inside it (a label, the
+        // title, a gap between fields) only moves the focus, and one in a view
+        // the sheet opened over itself is that view's own.
+        const target = event.target as Node;
+        if (!event.currentTarget.contains(target) || sheetRef.current?.contains(target)) return;
         onTapClose();
       }}
       onKeyDown={(event) => {
