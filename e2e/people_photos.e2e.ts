@@ -98,7 +98,8 @@ describe("a person's photos", () => {
     await page.getByTestId("photo-set-sheet").waitFor();
     await shot(page, "person-sheet-light");
     await page.getByTestId("person-move").click();
-    const alex = page.getByTestId("favourite-cell").and(page.locator('[aria-label="Alex"]'));
+    const picker = page.getByTestId("people-query-face-page").last();
+    const alex = picker.getByTestId("favourite-cell").and(page.locator('[aria-label="Alex"]'));
     await alex.waitFor({ timeout: 20_000 });
     await alex.click();
     await page.getByTestId("people-move").click();
@@ -120,8 +121,12 @@ describe("a person's photos", () => {
     await page.getByTestId("people-detail-page").getByTestId("people-back").click();
     await page.getByTestId("people-query-face-page").getByTestId("people-back").click();
     await page.getByTestId("category-cards").waitFor({ timeout: 20_000 });
-    const thing = page.locator("[data-testid^=category-]:not([data-testid=category-1])").first();
-    await thing.locator("img").first().click();
+    const thing = page
+      .locator(
+        "[data-testid^=category-]:not([data-testid=category-1]):not([data-testid=category-cards])",
+      )
+      .first();
+    await thing.click({ position: { x: 60, y: 30 } });
     await page.getByTestId("things-objects-page").waitFor();
     await tiles(page).first().waitFor({ timeout: 40_000 });
     const count = await tiles(page).count();
@@ -129,7 +134,7 @@ describe("a person's photos", () => {
     if (count < 2) return;
     await longPress(page, 0);
     await page.getByTestId("thing-more").click();
-    await page.getByTestId("thing-remove").click();
+    await page.getByTestId("photo-set-sheet").getByTestId("thing-remove").click();
     await page.locator("[role=dialog]").getByText("Remove", { exact: true }).click();
     await expect.poll(() => tiles(page).count(), { timeout: 20_000 }).toBe(count - 1);
   });
