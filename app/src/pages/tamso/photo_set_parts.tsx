@@ -243,7 +243,7 @@ export function openMoreSheet(context: Element, entries: (PhotoSetAction | null)
         entry === null ? (
           <hr
             key={`after-${entries[i - 1]?.testId ?? "top"}`}
-            style={{ border: 0, borderTop: "1px solid #e6e6e6", margin: 0 }}
+            style={{ border: 0, borderTop: `1px solid ${ThemeColor.divider}`, margin: 0 }}
           />
         ) : (
           <SheetRow key={entry.testId} entry={entry} onTap={() => close(entry.run)} />

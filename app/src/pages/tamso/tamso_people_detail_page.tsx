@@ -317,7 +317,7 @@ export function PeopleDetailView({
 
   const actions = (n: number) => ({
     keyPhoto: {
-      icon: QvIcons.faceNoName,
+      icon: QvIcons.eye,
       label: s.ai_set_as_keyphoto,
       enabled: n === 1,
       testId: "person-key-photo",
