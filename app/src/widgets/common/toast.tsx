@@ -31,6 +31,7 @@ export class Toast {
       if (Toast.current === toast) Toast.current = undefined;
     };
     if (action) {
+      Object.assign(toast.style, { display: "flex", alignItems: "center", whiteSpace: "nowrap" });
       const button = document.createElement("button");
       button.type = "button";
       button.dataset.testid = "toast-action";
