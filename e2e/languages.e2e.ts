@@ -1,6 +1,7 @@
-// A new user whose phone speaks French, then one whose phone speaks German: a fresh browser
-// context with that locale, the demo account, from the landing page through sign-in to home
-// (with the release notes of an update) and settings, and a locked device's unlock help. The
+// A new user whose phone speaks French, German, Italian, then Spanish: a fresh browser context
+// with that locale, the demo account, from the landing page (Italian and Spanish from the first
+// run's tutorial, and the sign-up form) through sign-in to home (with the release notes of an
+// update), settings and the account page, and a locked device's unlock help. The
 // texts expected are read from the catalogs' data, as the app reads them; no visible text may be
 // the English of a key the language translates, and no page scrolls sideways.
 import { readFileSync } from "node:fs";
@@ -24,7 +25,7 @@ const englishData: { keys: string[]; texts: string[] } = JSON.parse(
 );
 
 /** The texts of a language by key, and the English texts that language must never show. */
-function catalog(locale: "fr" | "de") {
+function catalog(locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN") {
   const { texts } = JSON.parse(readFileSync(join(intl, `messages_${locale}.json`), "utf8")) as {
     texts: string[];
   };
@@ -69,11 +70,64 @@ async function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The fonts the browser drew an element's own text with (the DevTools protocol's platform fonts),
+ * and how many of its characters are Japanese or Chinese.
+ */
+async function fontsOf(
+  page: Page,
+  selector: string,
+): Promise<{ fonts: { familyName: string; glyphCount: number }[]; cjk: number }> {
+  const cjk = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const own = [...(el?.childNodes ?? [])]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join("");
+    return (own.match(/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/gu) ?? []).length;
+  }, selector);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return { fonts, cjk };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Marks the first element inside `within` whose own text holds a Japanese or Chinese character. */
+async function markCjkTitle(page: Page, within: string): Promise<string> {
+  await page.evaluate((sel) => {
+    const walker = document.createTreeWalker(document.querySelector(sel)!, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(n.textContent ?? "")) {
+        n.parentElement!.setAttribute("data-cjk-probe", "");
+        return;
+      }
+    }
+  }, within);
+  return "[data-cjk-probe]";
+}
+
 describe.each([
-  ["fr", "fr-FR"],
-  ["de", "de-DE"],
-] as const)("a new user in %s", (locale, browserLocale) => {
+  ["fr", "fr-FR", null],
+  ["de", "de-DE", null],
+  ["it", "it-IT", null],
+  ["es", "es-ES", null],
+  ["ja", "ja-JP", /Noto Sans CJK JP|Hiragino|Noto Sans JP|Source Han Sans JP|Yu Gothic|Meiryo/],
+  [
+    "zh_CN",
+    "zh-CN",
+    /Noto Sans CJK SC|PingFang SC|Noto Sans SC|Source Han Sans SC|Microsoft YaHei/,
+  ],
+] as const)("a new user in %s", (locale, browserLocale, cjkFamily) => {
   const { text, forbidden } = catalog(locale);
+  // Italian and Spanish begin at the first run's tutorial and look at the sign-up form too.
+  const firstRun = locale === "it" || locale === "es";
   let app: AppSession;
   let page: Page;
 
@@ -104,6 +158,7 @@ describe.each([
     // An older version seen before: home shows this version's release notes.
     await setStartupPrefs(app.context, {
       ...SKIP_INTRO_PREFS,
+      ...(firstRun ? { skip_welcome_tutorial: null } : {}),
       pre_app_version: { t: "string", v: "0.0.9" },
       // Appearance follows the system, so each screen is looked at light and dark.
       app_appearance: { t: "int", v: 2 },
@@ -116,12 +171,47 @@ describe.each([
 
   it("shows the landing page and the sign-in form in the phone's language from the first render", async () => {
     await page.goto(app.sim.url);
+    if (firstRun) {
+      const slides = page.getByTestId("tutorial-slides");
+      await slides.waitFor({ timeout: 30_000 });
+      await slides.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+      const backup = page.getByText(text("tutorial_back_up_description"), { exact: true });
+      await backup.waitFor();
+      await expect.poll(() => backup.isVisible()).toBe(true);
+      await looked("tutorial");
+      await slides.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await page.getByText(text("tutorial_start_button"), { exact: true }).click();
+    }
     await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
     expect(await page.getByTestId("first-page").textContent()).toContain(
       text("first_page_message"),
     );
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.replace("_", "-"));
+    if (cjkFamily) {
+      // Every Japanese or Chinese glyph of the landing title is drawn by a font of the
+      // language's own forms, none by a fallback that draws boxes.
+      const { fonts, cjk } = await fontsOf(
+        page,
+        await markCjkTitle(page, "[data-testid=first-page]"),
+      );
+      expect(cjk).toBeGreaterThan(0);
+      const own = fonts.filter((font) => cjkFamily.test(font.familyName));
+      expect(
+        own.reduce((sum, font) => sum + font.glyphCount, 0),
+        JSON.stringify(fonts),
+      ).toBeGreaterThanOrEqual(cjk);
+    }
     await looked("landing");
+
+    if (firstRun) {
+      await page.getByTestId("first-page").getByText(text("common_create_account")).first().click();
+      const form = page.getByTestId("create-account-page");
+      await form.waitFor();
+      expect(await form.textContent()).toContain(text("create_account_description"));
+      await looked("sign-up");
+      await form.getByLabel("Back").click();
+      await form.waitFor({ state: "detached" });
+    }
 
     await page.getByTestId("first-page").getByText(text("common_login"), { exact: true }).click();
     await page.getByTestId("login-page").waitFor();
@@ -138,19 +228,22 @@ describe.each([
     await loginButton().click();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
 
-    const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor({ timeout: 20_000 });
-    expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
-    await looked("release-notes");
-    // The invitation question may open over the notes or after them: answer whichever is on top.
-    const ok = page.getByTestId("what-new-ok");
-    for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
-      await ok.click({ timeout: 1000 }).catch(async () => {
-        await page
-          .getByTestId("home-invitation-cancel")
-          .click({ timeout: 1000 })
-          .catch(() => {});
-      });
+    // The simulator publishes release notes in English, French, German and Japanese.
+    if (locale !== "zh_CN") {
+      const notes = page.getByTestId("what-new-dialog");
+      await notes.waitFor({ timeout: 20_000 });
+      expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
+      await looked("release-notes");
+      // The invitation question may open over the notes or after them: answer whichever is on top.
+      const ok = page.getByTestId("what-new-ok");
+      for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
+        await ok.click({ timeout: 1000 }).catch(async () => {
+          await page
+            .getByTestId("home-invitation-cancel")
+            .click({ timeout: 1000 })
+            .catch(() => {});
+        });
+      }
     }
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("home-view").waitFor();
@@ -160,6 +253,14 @@ describe.each([
     await page.getByTestId("settings-view").waitFor();
     expect(await page.getByTestId("settings-view").textContent()).toContain(text("settings_title"));
     await looked("settings");
+
+    await page.getByTestId("settings-avatar").click();
+    const account = page.getByTestId("account-edit-page");
+    await account.waitFor();
+    expect(await account.textContent()).toContain(text("settings_profile_nickname"));
+    await looked("account");
+    await page.getByTestId("account-back").click();
+    await account.waitFor({ state: "detached" });
   });
 
   it("opens a locked device's unlock sheet and its help with three links", async () => {

@@ -11,7 +11,7 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import type { ImageProvide } from "../../services/image_provide";
 import type { PickSource } from "../../utils/model/pick_source";
-import { AlbumAddToDialog, AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
+import { AlbumAddToDialog, showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { QvIcon } from "../../widgets/common/qv_icon";
@@ -388,23 +388,17 @@ export async function addToAlbum(
   const results = new Subject<AlbumAddToResult>();
   const sub = results.subscribe((result) => {
     sub.unsubscribe();
-    if (!result.success && result.errorMsg) {
-      const error = result.errorMsg;
-      void ShowDialogHelper.instance.showDialog<void>(
-        (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
-        context,
-        { barrierDismissible: false },
-      );
-    } else if (result.success) Toast.show(S.current.album_added_to(result.album.title));
+    showAlbumAddToResult(context, result);
   });
   await showQvModalBottomSheet<void>(context, (close) => (
     <AlbumAddToDialog
-      nodeId={deviceId}
+      tamsoId={deviceId}
       resultSink={{ add: (result) => results.next(result) }}
       photos={photos.map(albumAssetOf)}
-      albumId={-1}
-      groupId={-1}
+      excludeAlbumId={-1}
+      groupAlbumId={-1}
       close={() => close()}
+      context={context}
     />
   ));
 }

@@ -33,7 +33,7 @@ import { CastingSource, VideoSource } from "../../../utils/model/media_sources";
 import type { Options } from "../../../utils/model/options";
 import { PhotoEventsMode, PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
-import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
+import { showAlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { CustomDupLoadingDialog } from "../../../widgets/common/dialog/custom_dup_loading_dialog";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import {
@@ -42,7 +42,6 @@ import {
 } from "../../../widgets/common/dialog/simple_message_dialog";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
-import { Toast } from "../../../widgets/common/toast";
 import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { loaderFromPreferences } from "../../../widgets/photo_grid/preferred_loader";
@@ -569,19 +568,9 @@ export function PhotoGridEventsPage({
       bloc.timelineListStream.subscribe((slots) => {
         paging.slots = slots;
       }),
-      gridBloc.isAlbumAddPhotosStream.subscribe((value) => {
-        const result = value as AlbumAddToResult;
-        if (!result.success && result.errorMsg) {
-          const error = result.errorMsg;
-          void ShowDialogHelper.instance.showDialog<void>(
-            (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
-            context(),
-            { barrierDismissible: false },
-          );
-        } else if (result.success) {
-          Toast.show(S.current.album_added_to(result.album.title));
-        }
-      }),
+      gridBloc.isAlbumAddPhotosStream.subscribe((value) =>
+        showAlbumAddToResult(context(), value as AlbumAddToResult),
+      ),
     ];
     if (env.nodeId !== "") {
       Log.d(`${TAG} resource control start`);
