@@ -11,6 +11,7 @@ import * as fr from "./messages_fr";
 import * as it_ from "./messages_it";
 import * as ja from "./messages_ja";
 import * as zhCN from "./messages_zh_CN";
+import * as zhTW from "./messages_zh_TW";
 
 const here = import.meta.dirname;
 for (const [module, locale] of [
@@ -20,6 +21,7 @@ for (const [module, locale] of [
   [es, "es"],
   [ja, "ja"],
   [zhCN, "zh_CN"],
+  [zhTW, "zh_TW"],
 ] as const) {
   module.setCatalogData(JSON.parse(readFileSync(join(here, `messages_${locale}.json`), "utf8")));
 }
@@ -139,6 +141,32 @@ const languages = [
       "common_error_permission_deny",
     ]],
   },
+  {
+    locale: "zh_TW",
+    catalog: zhTW.messages as MessageLookupByLibrary,
+    functions: zhTW.MessageLookup as unknown as Record<string, MessageEntry>,
+    kept: keptEnglish.zh_TW,
+    // The volume-full warning names its device once; the partial-failure question puts the total
+    // first; the limit message names the place before the limit.
+    placeholdersDiffer: {
+      photo_error_dialog_message_volume_full: "{0}",
+      photo_message_action_convert_partial_failed: "{1}{0}{2}{3}",
+      photo_message_max_amount_exceeded: "{1}{0}",
+    } as Record<string, string>,
+    tokensDiffer: {} as Record<string, string[]>,
+    // Chinese quotes names with curly quotes; the marks of other scripts and no-break spaces stay out.
+    forbiddenMarks: /[\u00a0\u202f«»„？！]/,
+    shared: [
+      [
+        "home_storage_description",
+        "settings_tamso_storage_usage",
+        "settings_backup_and_upload_cameraroll_backup_storage_used_of",
+        "settings_backup_and_upload_cloud_usage_used",
+      ],
+      ["common_label_count_photos", "photo_preview_label_photos_count"],
+      ["chat_search_no_result", "photo_filter_search_empty"],
+    ],
+  },
 ];
 
 type Locale = (typeof languages)[number]["locale"];
@@ -209,8 +237,9 @@ describe.each(languages)("the $locale catalog", (language) => {
     const chinese = language.locale.startsWith("zh");
     const cjk = chinese || language.locale === "ja";
     for (const [key, text] of texts) {
-      expect(text, key).not.toMatch(chinese ? /[\u00a0\u202f«»„‘]/ : /[\u00a0\u202f«»“”„‘]/);
-      if (!keep.has(key)) expect(text, key).not.toMatch(/\u2019/);
+      const marks = "forbiddenMarks" in language ? language.forbiddenMarks : undefined;
+      expect(text, key).not.toMatch(marks ?? (chinese ? /[\u00a0\u202f«»„‘]/ : /[\u00a0\u202f«»“”„‘]/));
+      if (!keep.has(key) && language.locale !== "zh_TW") expect(text, key).not.toMatch(/\u2019/);
       const englishEllipsis = cjk && english.get(key)!.includes("…");
       if (!keep.has(key) && !ellipsisAllowed.includes(key) && !englishEllipsis) expect(text, key).not.toMatch(/…/);
     }
@@ -340,6 +369,26 @@ describe("typographic conventions", () => {
     }
   });
 
+  it("writes Traditional Chinese with full-width sentence marks, half-width ? and !, and a blank around Latin words and numbers", () => {
+    // A half-width comma or stop after a Han character only in the fixed date and count patterns
+    // and in an ellipsis.
+    const halfWidthAllowed = new Set([
+      "backup_status_upload_count_detail",
+      "backup_status_upload_total_count_detail",
+      "common_datetime_year_month",
+      "common_datetime_year_month_date",
+    ]);
+    const products = ["TamsoCloud", "Tamso eQ", "Tamso X", "iCloud", "WiFi", "USB"];
+    for (const [key, text] of textsOf("zh_TW")) {
+      if (!key.startsWith("common_datetime_month_short_")) expect(text, key).toMatch(/\p{Script=Han}/u);
+      if (!halfWidthAllowed.has(key)) expect(text.replaceAll("...", "…"), key).not.toMatch(/\p{Script=Han}[,.]|\p{Script=Han},/u);
+      expect(text, key).not.toMatch(/\p{Script=Han}[A-Za-z0-9]|[A-Za-z0-9]\p{Script=Han}/u);
+      for (const name of products) {
+        if (english.get(key)!.includes(name)) expect(text, `${key} keeps ${name}`).toContain(name);
+      }
+    }
+  });
+
   it.each([
     ["fr", "Jan.", "Févr.", "Août", ["Lun", "Mar", "Mer", "Thu", "Ven", "Sam", "Dim"]],
     ["de", "Jan", "Feb", "Aug", ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"]],
@@ -347,13 +396,14 @@ describe("typographic conventions", () => {
     ["es", "ene", "feb", "ago", ["lun", "mar", "mié", "jue", "vie", "sáb", "dom"]],
     ["ja", "1", "2", "8", ["月", "火", "水", "木", "金", "土", "日"]],
     ["zh_CN", "1", "2", "8", ["周一", "周二", "周三", "周四", "周五", "周六", "周日"]],
+    ["zh_TW", "1", "2", "8", ["週一", "週二", "週三", "週四", "週五", "週六", "週日"]],
   ] as const)("writes %s months and weekdays in the language's short forms", (locale, jan, feb, aug, weekdays) => {
     const table = languages.find((l) => l.locale === locale)!.catalog.messages;
     const month = (m: number) => table.get(`common_datetime_month_short_${m}`);
     expect([month(1), month(2), month(8)]).toEqual([jan, feb, aug]);
     for (let m = 1; m <= 12; m++) {
       if (locale === "fr") expect(m === 8 || String(month(m)).endsWith("."), `month ${m}`).toBe(true);
-      else if (locale === "zh_CN" || locale === "ja") expect(month(m)).toBe(String(m));
+      else if (locale === "zh_CN" || locale === "ja" || locale === "zh_TW") expect(month(m)).toBe(String(m));
       else expect(month(m)).toMatch(locale === "es" ? /^\p{Ll}{3,4}$/u : /^\p{L}{3}$/u);
     }
     expect([1, 2, 3, 4, 5, 6, 7].map((d) => table.get(`common_datetime_weekday_short_${d}`))).toEqual(weekdays);
@@ -432,6 +482,20 @@ describe("telling entries", () => {
     ["zh_CN", "casting_btn_rescan", "重新找寻\u200b"],
     ["zh_CN", "backup_status_root_change", "未找到备份设定的储存位置。 %change%"],
     ["zh_CN", "day_short", "D"],
+    ["zh_TW", "language_cht", "繁體中文"],
+    ["zh_TW", "language_eng", "English"],
+    ["zh_TW", "settings_general_language", "語言 (Language)"],
+    ["zh_TW", "album_download_make", "製作"],
+    ["zh_TW", "album_download_available_offline", "離線可用的相簿"],
+    ["zh_TW", "tamsomanager_default_error_message", "很抱歉，有些異常出現。錯誤代碼:"],
+    ["zh_TW", "tamsomanager_registration_validate_second", "秒"],
+    ["zh_TW", "home_card_title_this_device", "這個裝置"],
+    ["zh_TW", "common_not", "不要"],
+    ["zh_TW", "setting_up_page_description_do_not_close", "請勿"],
+    ["zh_TW", "led_brightness_option_50", "50%"],
+    ["zh_TW", "share_expiration_table_183", "6 months"],
+    ["zh_TW", "common_click_refresh_message", '請點選 "Refresh" 按鈕以更新資料。'],
+    ["zh_TW", "disuse_error_disuse_no_update_image", "發生內部錯誤。請稍後再試或聯絡 Tamso 客服中心。 (DisuseNoUpdateImage)"],
   ] as const)("%s %s is %j", (locale, key, text) => {
     expect(fixed(locale, key)).toBe(text);
   });
@@ -507,6 +571,26 @@ describe("telling entries", () => {
       ["%count%"],
       "There are %count% photos or videos remaining on the iCloud. You can also backup iCloud photos and videos to Tamso device.",
     ],
+    ["zh_TW", "tamso_subtitle_item", [3], "3 個項目"],
+    ["zh_TW", "album_create_newone_title", [""], "新"],
+    ["zh_TW", "common_datetime_year_month", ["3", 2023], "3月, 2023年"],
+    ["zh_TW", "common_datetime_year_month_date", [3, "05", 2023], "3月05日, 2023年"],
+    ["zh_TW", "chat_search_no_result", ["貓"], "‘貓’沒有結果，請嘗試新的搜索。"],
+    ["zh_TW", "task_copy_in_progress", [5, 1, 2], "複製中 5% ( 1 / 2 )"],
+    ["zh_TW", "task_upload_error_dst", ["/a"], "Failed to upload to /a"],
+    [
+      "zh_TW",
+      "photo_message_action_convert_partial_failed",
+      [2, 10, "複製", 8],
+      "10 張相片中有 2 個發生錯誤或可能被刪除，請問您還要繼續 複製 剩餘的 8 張嗎?",
+    ],
+    [
+      "zh_TW",
+      "photo_message_max_amount_exceeded",
+      [500, "Living"],
+      "在 Living 中，目前有超過 500 個相片與影片。請使用篩選功能以查看較舊的項目。",
+    ],
+    ["zh_TW", "photo_error_dialog_message_volume_full", ["NAS"], "NAS 因容量不足導致服務暫停，當剩餘容量超過 15% 時服務將再次啟動。"],
   ] as const)("%s %s with %j", (locale, key, args, text) => {
     expect(call(locale, key, ...args)).toBe(text);
   });
@@ -595,5 +679,69 @@ describe("telling entries", () => {
       "Votre mot de passe de cryptage est requis à chaque fois que votre Tamso X redémarre. Voir plus d'informations %here%.",
       "Si vous ne connaissez pas le mot de passe et que vous n'avez pas téléchargé le fichier clé, le Tamso X devra être %reset% et le système d'exploitation devra être réinstallé. Si vous avez besoin d'une assistance supplémentaire, veuillez %support%.",
     ]);
+  });
+
+  it("gives Traditional Chinese one text for the keys the catalog shares, and two for the volume-full pair", () => {
+    const zh = (key: string, ...args: unknown[]) => {
+      const entry = fixed("zh_TW", key)!;
+      return typeof entry === "string" ? entry : entry(...args);
+    };
+    const groups: [string[], unknown[], string?][] = [
+      [["common_cancel", "common_dismiss", "common_undo"], [], "取消"],
+      [["common_accept", "user_tab_active"], [], "接受"],
+      [["sort_type", "video_info_profile"], [], "類型"],
+      [["shared_incoming_empty_title", "shared_outgoing_empty_title"], [], "分享"],
+      [["share_expires_on", "share_share_expire"], [], "分享到期日"],
+      [["export_section_external_drive", "home_external_storage"], [], "外接硬碟"],
+      [["home_card_title_incoming_share", "copy_list_title_share"], [], "安全分享"],
+      [["filename_indexing_search_reindexing_desc", "common_uh_oh"], [], "請稍候。"],
+      [["common_label_move_to_recyclebin", "task_move_to_recyclebin"], [], "移到資源回收筒"],
+      [["videoplayer_transcode_video_codec_unsupport", "videoplayer_transcode_video_container_unsupport"], [], "無法播放不支援的影片格式。"],
+      [["createuser_error_sso_exist_user", "createuser_error_sso_pairing_conflict"], []],
+      [
+        ["home_storage_description", "settings_tamso_storage_usage", "settings_backup_and_upload_cameraroll_backup_storage_used_of", "settings_backup_and_upload_cloud_usage_used"],
+        ["1 GB", "2 GB"],
+        "1 GB 已使用 (共 2 GB)",
+      ],
+      [["common_label_count_photos", "photo_preview_label_photos_count"], [4], "4 相片"],
+      [["chat_search_no_result", "photo_filter_search_empty"], ["x"]],
+      [
+        ["common_error_create_jobs_failed", "common_error_dir_not_empty", "common_error_file_existed", "common_error_name_too_long", "common_error_operation_fail", "common_error_permission_deny"],
+        ["n"],
+      ],
+    ];
+    for (const [keys, args, text] of groups) {
+      const texts = keys.map((key) => zh(key, ...args));
+      expect(new Set(texts).size, keys.join()).toBe(1);
+      if (text !== undefined) expect(texts[0], keys[0]).toBe(text);
+    }
+    expect(zh("tamsomanager_storagemain_storage", "2 GB")).toBe("已使用 (共 2 GB)");
+    const full = zh("photo_error_dialog_message_volume_full", "NAS");
+    const idle = zh("photo_error_message_idle", "NAS");
+    expect(full).not.toBe(idle);
+    expect([full, idle, zh("photo_error_dialog_message_nasdevicedisconnected", "NAS")].map((t) => t.split("NAS").length - 1)).toEqual([1, 2, 3]);
+    expect(zh("usb_change_primary_usb_dialog_message", "U").split("。")[0]).toBe(zh("usb_unregister_dialog_message", "U").split("。")[0]);
+    expect(zh("usb_change_primary_usb_dialog_message", "U")).not.toBe(zh("usb_unregister_dialog_message", "U"));
+  });
+
+  it("places Traditional Chinese's tokens, line breaks and composed texts where the screens read them", () => {
+    const zh = (key: string, ...args: unknown[]) => {
+      const entry = fixed("zh_TW", key)!;
+      return typeof entry === "string" ? entry : entry(...args);
+    };
+    const note = zh("change_my_devices_warning_dialog_note").split("%");
+    expect(note.slice(1, 4)).toEqual(["not", "", "change"]);
+    expect(zh("photo_message_waiting_exphoto_appear").split("\n")).toHaveLength(2);
+    expect(zh("photo_message_waiting_photo_appear").split("\n")[1]).toMatch(/^ /);
+    expect(zh("photo_progress_dialog_message")).toMatch(/\.\.\.。$/);
+    expect(zh("album_error_add_multiplecase").split("\n").slice(2).map((line) => line.slice(0, 3))).toEqual(["1. ", "2. ", "3. ", "4. "]);
+    expect(zh("create_account_verify_description", "a@b")).toMatch(/%due_time%\p{Script=Han}/u);
+    const unlock = zh("volume_decrypt_unlock_dialog_info_description", "Tamso X").split("\n\n");
+    expect(unlock).toHaveLength(2);
+    expect(unlock[0]).toMatch(/^[^\n]*Tamso X[^\n]*%here%。$/);
+    expect(unlock[1]).toMatch(/Tamso X.*%support%\p{Script=Han}/u);
+    for (const name of ["%here%", "{1}", "a\nb", "\u202eevil"]) {
+      expect(zh("photo_error_message_idle", name).split(name)).toHaveLength(3);
+    }
   });
 });
