@@ -17,18 +17,14 @@
 // its own process (each prints its figures when run directly).
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import react from "@vitejs/plugin-react";
 import Database from "better-sqlite3";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
-import { build } from "vite";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { openPhoneProfile } from "./bench_support";
+import { buildBareApp, openPhoneProfile, serveFolder } from "./bench_support";
 import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -42,16 +38,7 @@ const baseDist = join(work, "tab_app");
 // ---------------------------------------------------------------- builds
 
 /** Builds the bare tab app with the app's own build settings. */
-async function buildBaseline(): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(repoRoot, "e2e/bench_tab_app"),
-    base: "./",
-    plugins: [react()],
-    logLevel: "warn",
-    build: { outDir: baseDist, emptyOutDir: true, target: "es2022", sourcemap: false },
-  });
-}
+const buildBaseline = () => buildBareApp(baseDist);
 
 /** The launch animation's own length, as the app declares it. */
 function launchAnimationMs(): number {
@@ -59,42 +46,6 @@ function launchAnimationMs(): number {
   const found = /LAUNCH_ANIMATION_MS\s*=\s*(\d+)/.exec(source);
   if (!found) throw new Error("launch_animation.tsx no longer declares LAUNCH_ANIMATION_MS");
   return Number(found[1]);
-}
-
-// ---------------------------------------------------------------- serving the bare app
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-};
-
-/** Serves a built folder on loopback as the simulator serves the app: hashed assets cached for good. */
-async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-    const file = join(folder, path === "/" ? "index.html" : path);
-    if (!file.startsWith(folder)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-        "cache-control": path.startsWith("/assets/")
-          ? "public, max-age=31536000, immutable"
-          : "no-cache",
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
 // ---------------------------------------------------------------- one start

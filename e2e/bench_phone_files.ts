@@ -57,6 +57,14 @@ const SCROLL_THROUGH = `new Promise((resolve) => {
   requestAnimationFrame(step);
 })`;
 
+/** Fills the phone's "Large" folder (This Device's "/Documents/Large") with `files` small files. */
+export function fillLargePhoneFolder(dataDir: string, files = FILES): void {
+  const dir = join(dataDir, "phone", "storage", "emulated", "0", "Large");
+  mkdirSync(dir, { recursive: true });
+  for (let i = 0; i < files; i++)
+    writeFileSync(join(dir, `file${String(i).padStart(5, "0")}.txt`), "x");
+}
+
 /** Measures This Device on a folder of 10,000 files; `runs` taps (5 by default). */
 export async function phoneFilesFigures(runs = 5): Promise<PhoneFilesFigures> {
   const bench = await startBench("tamso-bench-phone-");
@@ -64,10 +72,7 @@ export async function phoneFilesFigures(runs = 5): Promise<PhoneFilesFigures> {
     const { sim, browser } = bench;
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const dir = join(bench.dataDir, "phone", "storage", "emulated", "0", "Large");
-    mkdirSync(dir, { recursive: true });
-    for (let i = 0; i < FILES; i++)
-      writeFileSync(join(dir, `file${String(i).padStart(5, "0")}.txt`), "x");
+    fillLargePhoneFolder(bench.dataDir);
 
     const { page, cdp } = await openApp(browser, sim);
     await openFromHomeCard(

@@ -1,9 +1,12 @@
 // What the benches share: a simulator of their own over a fresh data folder
 // with Chromium beside it, pages with the CPU slowed 4x, the page's long
 // tasks, and the median of the runs.
-import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { extname, join, normalize } from "node:path";
+import react from "@vitejs/plugin-react";
 import {
   type Browser,
   type BrowserContext,
@@ -11,6 +14,7 @@ import {
   chromium,
   type Page,
 } from "playwright-core";
+import { build } from "vite";
 import { ensureChromium } from "../scripts/setup.mjs";
 import {
   type RunningSimulator,
@@ -22,6 +26,7 @@ import {
   closeHomeInvitationQuestion,
   launchChromium,
   phoneViewport,
+  repoRoot,
   setStartupPrefs,
 } from "./support";
 
@@ -164,4 +169,50 @@ export async function openApp(
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Builds the bare tab app (e2e/bench_tab_app/) into `outDir` with the app's own build settings. */
+export async function buildBareApp(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(repoRoot, "e2e/bench_tab_app"),
+    base: "./",
+    plugins: [react()],
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true, target: "es2022", sourcemap: false },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+};
+
+/** Serves a built folder on loopback as the simulator serves the app: hashed assets cached for good. */
+export async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    const file = join(folder, path === "/" ? "index.html" : path);
+    if (!file.startsWith(folder)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, {
+        "content-type": TYPES[extname(file)] ?? "application/octet-stream",
+        "cache-control": path.startsWith("/assets/")
+          ? "public, max-age=31536000, immutable"
+          : "no-cache",
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }

@@ -7,13 +7,13 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  openFromHomeCard,
-  screenshot,
-  setStartupPrefs,
-} from "./support";
+  deviceFolderRoad,
+  openSignedInHome,
+  longPress as pressLong,
+  reopenInTheme,
+  screenshotOnFailure,
+} from "./home_session";
+import { type AppSession, openFromHomeCard, screenshot } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 
@@ -21,7 +21,8 @@ describe("device file browser actions", () => {
   let app: AppSession;
   let page: Page;
 
-  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const road = deviceFolderRoad(() => page);
+  const top = road.top;
   const row = (name: string) =>
     top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
   // Every folder page of the stack shares select mode; the bar that counts is the top page's.
@@ -31,25 +32,12 @@ describe("device file browser actions", () => {
   const offlineFile = (name: string) =>
     join(app.sim.dataDir, "phone", "/storage/emulated/0/Quorvane/ZuVO", name);
 
-  async function longPress(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error("the row is not on the screen");
-    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-  }
+  const longPress = (target: Locator) => pressLong(page, target);
   async function openFolder(name: string): Promise<void> {
-    await page.getByTestId("tab-home").click();
-    await page.getByTestId("home-view").waitFor();
-    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
-    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
-    await row(name).click();
-    await page
-      .locator(`[data-testid=tamso-detail-page][data-path="/${name}"] [data-testid=detail-list]`)
-      .waitFor({ timeout: 20_000 });
+    await road.openHome();
+    await road.openExports();
+    await road.openExport("home");
+    await road.openFolder(name, `/${name}`);
   }
   async function select(...names: string[]): Promise<void> {
     await longPress(row(names[0] ?? "").getByTestId("file-card-row"));
@@ -65,26 +53,17 @@ describe("device file browser actions", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    mkdirSync(homeDir("Actions"), { recursive: true });
-    for (const name of ["one.txt", "two.txt", "three.txt", "keep.txt", "other.txt"])
-      writeFileSync(homeDir("Actions", name), `${name}\n`);
-    await setStartupPrefs(app.context);
+    app = await openSignedInHome({
+      prepare: (opened) => {
+        app = opened;
+        mkdirSync(homeDir("Actions"), { recursive: true });
+        for (const name of ["one.txt", "two.txt", "three.txt", "keep.txt", "other.txt"])
+          writeFileSync(homeDir("Actions", name), `${name}\n`);
+      },
+    });
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
-  afterEach(async (context) => {
-    if (context.task.result?.state === "fail")
-      await screenshot(
-        page,
-        `actions-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
-      );
-  });
+  afterEach(screenshotOnFailure(() => page, "actions-failed"));
   afterAll(async () => {
     await app?.close();
   });
@@ -359,17 +338,7 @@ describe("device file browser actions", () => {
   });
 
   it("draws the bar, the sheet, a menu and the dialogs in the dark theme", async () => {
-    // Appearance "auto" follows the system's dark setting.
-    await page.evaluate(() =>
-      localStorage.setItem("tamsoone.pref.app_appearance", JSON.stringify({ t: "int", v: 2 })),
-    );
-    await page.emulateMedia({ colorScheme: "dark" });
-    await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
+    await reopenInTheme(page, app, true);
     await openFolder("Actions");
     await select("keep.txt");
     await screenshot(page, "actions-select-bar-dark");

@@ -10,15 +10,14 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { makeVideo } from "../simulator/src/seed/media";
-import { forgetHomeFetch } from "./home_support";
 import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  openFromHomeCard,
-  screenshot,
-  setStartupPrefs,
-} from "./support";
+  deviceFolderRoad,
+  openSignedInHome,
+  longPress as pressLong,
+  screenshotOnFailure,
+} from "./home_session";
+import { forgetHomeFetch } from "./home_support";
+import { type AppSession, closeHomeInvitationQuestion, screenshot } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -28,7 +27,8 @@ describe("device file browser: drives, exports and videos", () => {
   let page: Page;
   let drive: { driveId: string; exportName: string };
 
-  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const road = deviceFolderRoad(() => page);
+  const top = road.top;
   const row = (name: string) =>
     top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
   const exportRow = (name: string) =>
@@ -45,28 +45,10 @@ describe("device file browser: drives, exports and videos", () => {
       )
       .allTextContents();
 
-  async function openHome(): Promise<void> {
-    await page.getByTestId("tab-home").click();
-    await page.getByTestId("home-view").waitFor();
-  }
-  async function chooseDevice(node: string): Promise<void> {
-    await openHome();
-    await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
-    await expect
-      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"), {
-        timeout: 20_000,
-      })
-      .toBe(node);
-  }
+  const { openHome, chooseDevice, openExport } = road;
   async function openExports(): Promise<void> {
     await openHome();
-    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
-  }
-  async function openExport(name: string): Promise<void> {
-    await exportRow(name).click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    await road.openExports();
   }
   async function openMenu(target: Locator): Promise<string[]> {
     await target.getByTestId("file-card-button").click();
@@ -78,14 +60,7 @@ describe("device file browser: drives, exports and videos", () => {
     await page.getByTestId("bottom-menu").last().getByText(title, { exact: true }).click();
     await page.getByTestId("bottom-menu").waitFor({ state: "detached", timeout: 5_000 });
   }
-  async function longPress(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error("the row is not on the screen");
-    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-  }
+  const longPress = (target: Locator) => pressLong(page, target);
   // Starts the app again, asking the devices anew (their OS versions with them).
   async function restart(): Promise<void> {
     await forgetHomeFetch(page);
@@ -95,34 +70,25 @@ describe("device file browser: drives, exports and videos", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    drive = await app.sim.control.storage.attachDrive(LIVING_ROOM, {
-      driveName: "Trip",
-      label: "TRIP",
-      files: { "old.txt": "old\n", "keep.txt": "keep\n" },
+    app = await openSignedInHome({
+      prepare: async (opened) => {
+        app = opened;
+        drive = await app.sim.control.storage.attachDrive(LIVING_ROOM, {
+          driveName: "Trip",
+          label: "TRIP",
+          files: { "old.txt": "old\n", "keep.txt": "keep\n" },
+        });
+        mkdirSync(exportDir(STUDIO, "Home", "Clips"), { recursive: true });
+        const clip = { pattern: "testsrc", tone: 440, createdAt: new Date(), title: "t" } as const;
+        await makeVideo(exportDir(STUDIO, "Home", "Clips", "clip.mkv"), { ...clip, seconds: 2 });
+        mkdirSync(exportDir(STUDIO, "Home", "Trips"), { recursive: true });
+        // Studio Tamso X runs an OS with shortcuts and every user's remote access.
+        await app.sim.control.deviceModel.updateDevice(STUDIO, { osVersion: "1.37.0-3000" });
+      },
     });
-    mkdirSync(exportDir(STUDIO, "Home", "Clips"), { recursive: true });
-    const clip = { pattern: "testsrc", tone: 440, createdAt: new Date(), title: "t" } as const;
-    await makeVideo(exportDir(STUDIO, "Home", "Clips", "clip.mkv"), { ...clip, seconds: 2 });
-    mkdirSync(exportDir(STUDIO, "Home", "Trips"), { recursive: true });
-    // Studio Tamso X runs an OS with shortcuts and every user's remote access.
-    await app.sim.control.deviceModel.updateDevice(STUDIO, { osVersion: "1.37.0-3000" });
-    await setStartupPrefs(app.context);
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
-  afterEach(async (context) => {
-    if (context.task.result?.state === "fail")
-      await screenshot(
-        page,
-        `export-actions-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
-      );
-  });
+  afterEach(screenshotOnFailure(() => page, "export-actions-failed"));
   afterAll(async () => {
     await app?.close();
   });

@@ -11,7 +11,12 @@ async function startApp(page: Page, url: string): Promise<string[]> {
   await page.goto(url);
   await page.getByTestId("first-screen").waitFor({ state: "visible", timeout: 15_000 });
   await expect
-    .poll(() => lines.some((l) => l.includes("initDb took")), { timeout: 10_000 })
+    .poll(
+      () =>
+        lines.some((l) => l.includes("initDb took")) &&
+        lines.some((l) => l.includes("openDatabase: schema version")),
+      { timeout: 10_000 },
+    )
     .toBe(true);
   page.off("console", listener);
   return lines;

@@ -9,15 +9,14 @@ import { join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { RecordedRequest, RunningSimulator } from "../simulator/src/index";
+import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
   launchChromium,
-  openApp,
   openFromHomeCard,
   phoneViewport,
   screenshot,
-  setStartupPrefs,
   startBuiltGallerySimulator,
 } from "./support";
 
@@ -32,8 +31,8 @@ describe("device file browser", () => {
   let app: AppSession;
   let page: Page;
 
-  // The page on top of the tab's stack: covered pages stay in the tree below it.
-  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const road = deviceFolderRoad(() => page);
+  const top = road.top;
   const rows = () => top("tamso-detail-page").getByTestId("detail-row");
   const row = (name: string) =>
     top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
@@ -57,26 +56,7 @@ describe("device file browser", () => {
       }));
   }
 
-  async function openHome(): Promise<void> {
-    await page.getByTestId("tab-home").click();
-    await page.getByTestId("home-view").waitFor();
-  }
-  async function openExports(): Promise<void> {
-    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
-  }
-  async function openExport(name: string): Promise<void> {
-    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="${name}"]`).click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
-  }
-  async function openFolder(name: string, path: string): Promise<void> {
-    await row(name).click();
-    await page
-      .locator(`[data-testid=tamso-detail-page][data-path="${path}"] [data-testid=detail-list]`)
-      .waitFor({
-        timeout: 20_000,
-      });
-  }
+  const { openHome, openExports, openExport, openFolder, chooseDevice } = road;
   async function back(): Promise<void> {
     await page.getByLabel("Back").last().click();
     await page.waitForTimeout(450);
@@ -129,43 +109,22 @@ describe("device file browser", () => {
         ...(init.headers ?? {}),
       },
     });
-  /** Makes `node` the current device, as a person does: through the home page's device switcher. */
-  async function chooseDevice(node: string): Promise<void> {
-    await openHome();
-    await page.getByTestId("home-device-name").click();
-    await page.getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
-    await expect
-      .poll(() => page.getByTestId("home-device-header").getAttribute("data-node"), {
-        timeout: 20_000,
-      })
-      .toBe(node);
-  }
   const homeDir = (node: string, ...parts: string[]) =>
     join(app.sim.dataDir, "devices", node, "exports", "Home", ...parts);
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    await app.sim.control.storage.fillFolder(LIVING_ROOM, "Home", "/Browse", "browse");
-    mkdirSync(homeDir(LIVING_ROOM, "Trips", "2023", "Summer"), { recursive: true });
-    for (const name of ["Beach notes.txt", "Packing list.txt", "Tides.txt"])
-      writeFileSync(homeDir(LIVING_ROOM, "Trips", "2023", "Summer", name), `${name}\n`);
-    await setStartupPrefs(app.context);
+    app = await openSignedInHome({
+      prepare: async (opened) => {
+        app = opened;
+        await app.sim.control.storage.fillFolder(LIVING_ROOM, "Home", "/Browse", "browse");
+        mkdirSync(homeDir(LIVING_ROOM, "Trips", "2023", "Summer"), { recursive: true });
+        for (const name of ["Beach notes.txt", "Packing list.txt", "Tides.txt"])
+          writeFileSync(homeDir(LIVING_ROOM, "Trips", "2023", "Summer", name), `${name}\n`);
+      },
+    });
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
-  afterEach(async (context) => {
-    // A failed step leaves the screen it stopped on for a person to look at.
-    if (context.task.result?.state === "fail")
-      await screenshot(
-        page,
-        `browser-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
-      );
-  });
+  afterEach(screenshotOnFailure(() => page, "browser-failed"));
   afterAll(async () => {
     await app?.close();
   });

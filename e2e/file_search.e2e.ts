@@ -9,11 +9,11 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { folderExportId } from "../simulator/src/state/export_attrs";
+import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
   newPhoneContext,
-  openApp,
   openFromHomeCard,
   screenshot,
   setStartupPrefs,
@@ -96,24 +96,11 @@ describe("file-name search", () => {
     );
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    await setStartupPrefs(app.context);
+    app = await openSignedInHome();
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
     await chooseStudio();
   }, 120_000);
-  afterEach(async (context) => {
-    if (context.task.result?.state === "fail")
-      await screenshot(
-        page,
-        `search-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
-      );
-  });
+  afterEach(screenshotOnFailure(() => page, "search-failed"));
   afterAll(async () => {
     await app?.close();
   });

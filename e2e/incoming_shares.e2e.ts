@@ -11,17 +11,15 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { enter, row, topPanel } from "./copy_move_support";
+import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import { bs, LIVING_ROOM } from "./share_support";
 import {
   type AppSession,
-  closeHomeInvitationQuestion,
   type GallerySimulator,
   launchChromium,
   newPhoneContext,
-  openApp,
   openFromHomeCard,
   screenshot,
-  setStartupPrefs,
   startBuiltGallerySimulator,
 } from "./support";
 
@@ -53,23 +51,10 @@ describe("received shares", () => {
       ).length;
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    await setStartupPrefs(app.context);
+    app = await openSignedInHome();
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
-  afterEach(async (context) => {
-    if (context.task.result?.state === "fail")
-      await screenshot(
-        page,
-        `incoming-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`,
-      );
-  });
+  afterEach(screenshotOnFailure(() => page, "incoming-failed"));
   afterAll(async () => {
     await app?.close();
   });

@@ -142,7 +142,16 @@ describe.each([
     await notes.waitFor({ timeout: 20_000 });
     expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
     await looked("release-notes");
-    await page.getByTestId("what-new-ok").click();
+    // The invitation question may open over the notes or after them: answer whichever is on top.
+    const ok = page.getByTestId("what-new-ok");
+    for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
+      await ok.click({ timeout: 1000 }).catch(async () => {
+        await page
+          .getByTestId("home-invitation-cancel")
+          .click({ timeout: 1000 })
+          .catch(() => {});
+      });
+    }
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("home-view").waitFor();
     await looked("home");

@@ -8,22 +8,23 @@ import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { bs, LIVING_ROOM } from "./share_support";
 import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  openFromHomeCard,
-  screenshot,
-  setStartupPrefs,
-} from "./support";
+  deviceFolderRoad,
+  openSignedInHome,
+  longPress as pressLong,
+  reopenInTheme,
+  screenshotOnFailure,
+} from "./home_session";
+import { bs, LIVING_ROOM } from "./share_support";
+import { type AppSession, openFromHomeCard, screenshot } from "./support";
 
 describe("recycle bin, shared by me, phone storage", () => {
   let app: AppSession;
   let page: Page;
   let family: string[] = [];
 
-  const top = (testId: string): Locator => page.getByTestId(testId).last();
+  const road = deviceFolderRoad(() => page);
+  const top = road.top;
   const detailRow = (name: string) =>
     top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
   const binRow = (name: string) =>
@@ -36,28 +37,15 @@ describe("recycle bin, shared by me, phone storage", () => {
     }).map(String);
   const camera = () => join(app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
 
-  async function longPress(target: Locator): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) throw new Error("the row is not on the screen");
-    await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-  }
+  const longPress = (target: Locator) => pressLong(page, target);
   async function openExports(): Promise<void> {
-    await page.getByTestId("tab-home").click();
-    await page.getByTestId("home-view").waitFor();
-    await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
-    await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+    await road.openHome();
+    await road.openExports();
   }
   async function openFamily(): Promise<void> {
     await openExports();
-    await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
-    await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
-    await detailRow("Family").click();
-    await page
-      .locator(`[data-testid=tamso-detail-page][data-path="/Family"] [data-testid=detail-list]`)
-      .waitFor({ timeout: 20_000 });
+    await road.openExport("home");
+    await road.openFolder("Family", "/Family");
   }
   async function select(...names: string[]): Promise<void> {
     await longPress(detailRow(names[0] ?? "").getByTestId("file-card-row"));
@@ -88,41 +76,24 @@ describe("recycle bin, shared by me, phone storage", () => {
     await top("tamso-export-page").getByTestId("export-recycle-bin-row").click();
     await top("recycle-bin-view").waitFor();
   }
-  async function setDark(dark: boolean): Promise<void> {
-    // Appearance "auto" follows the system's dark setting.
-    await page.evaluate(() =>
-      localStorage.setItem("tamsoone.pref.app_appearance", JSON.stringify({ t: "int", v: 2 })),
-    );
-    await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
-    await page.reload();
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe(dark ? "dark" : "light");
-  }
+  const setDark = (dark: boolean) => reopenInTheme(page, app, dark);
 
   beforeAll(async () => {
-    app = await openApp({ simulator: { generatedRoll: 6 } });
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    family = readdirSync(homeDir("Family"))
-      .filter((n) => n.endsWith(".jpg"))
-      .sort();
-    await setStartupPrefs(app.context);
-    await app.context.grantPermissions(["clipboard-read", "clipboard-write"], {
-      origin: app.sim.url,
+    app = await openSignedInHome({
+      simulator: { generatedRoll: 6 },
+      prepare: async (opened) => {
+        app = opened;
+        family = readdirSync(homeDir("Family"))
+          .filter((n) => n.endsWith(".jpg"))
+          .sort();
+        await app.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+          origin: app.sim.url,
+        });
+      },
     });
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
-  afterEach(async (context) => {
-    if (context.task.result?.state === "fail")
-      await screenshot(page, `bin-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`);
-  });
+  afterEach(screenshotOnFailure(() => page, "bin-failed"));
   afterAll(async () => {
     await app?.close();
   });

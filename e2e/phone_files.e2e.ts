@@ -14,6 +14,7 @@ import {
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -84,26 +85,20 @@ describe("the phone's files", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    mkdirSync(phoneDir("Download"), { recursive: true });
-    writeFileSync(phoneDir("Download", "note.txt"), "a note\n");
-    writeFileSync(phoneDir("Download", "b-list.txt"), "a longer list of things\n");
-    writeFileSync(phoneDir("Download", ".secret"), "hidden\n");
-    writeFileSync(phoneDir("Download", MARKUP), "a name that looks like markup\n");
-    writeFileSync(zuvo("offline-copy.txt"), "kept offline\n");
-    await setStartupPrefs(app.context);
+    app = await openSignedInHome({
+      prepare: (opened) => {
+        app = opened;
+        mkdirSync(phoneDir("Download"), { recursive: true });
+        writeFileSync(phoneDir("Download", "note.txt"), "a note\n");
+        writeFileSync(phoneDir("Download", "b-list.txt"), "a longer list of things\n");
+        writeFileSync(phoneDir("Download", ".secret"), "hidden\n");
+        writeFileSync(phoneDir("Download", MARKUP), "a name that looks like markup\n");
+        writeFileSync(zuvo("offline-copy.txt"), "kept offline\n");
+      },
+    });
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
-  afterEach(async (context) => {
-    if (context.task.result?.state === "fail")
-      await screenshot(page, `phone-failed-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`);
-  });
+  afterEach(screenshotOnFailure(() => page, "phone-failed"));
   afterAll(async () => {
     await app?.close();
   });

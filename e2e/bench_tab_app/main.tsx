@@ -1,5 +1,6 @@
 // The bench's baseline: a bare tab app as the framework's own starter builds
-// one, three tabs with a header and a list each, nothing of Tamso One.
+// one, three tabs with a header and a list each, nothing of Tamso One; and,
+// for the list and grid benches, bare twins of their screens (`twins.tsx`).
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
@@ -71,5 +72,17 @@ function App() {
   );
 }
 
+// "?list=N" and "?grid=N&columns=C" are the list and grid benches' twins, loaded only for them.
+const query = new URLSearchParams(location.search);
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<App />);
+if (root && (query.has("list") || query.has("grid"))) {
+  void import("./twins").then(({ BareList, BareGrid }) =>
+    createRoot(root).render(
+      query.has("list") ? (
+        <BareList count={Number(query.get("list"))} />
+      ) : (
+        <BareGrid count={Number(query.get("grid"))} columns={Number(query.get("columns") ?? 3)} />
+      ),
+    ),
+  );
+} else if (root) createRoot(root).render(<App />);

@@ -9,7 +9,6 @@ import { RoVar } from "../api/bs_api/ro_var";
 import type { JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { NativeChannel } from "../services/native_channel";
-import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
 import type { IncomingItemInfo } from "../utils/model/home_entries";
 import {
@@ -18,6 +17,7 @@ import {
   incomingShareOf,
 } from "../utils/model/incoming_entries";
 import { KeyedSet } from "./folder_pages";
+import { pullRefresh, taskRefresh } from "./list_refresh";
 import {
   at,
   byCode,
@@ -201,9 +201,7 @@ export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
   }
 
   async pullRefreshIncomingDetailList(params: Json): Promise<void> {
-    if (Object.keys(params).length === 0) return;
-    this.currentDetailPath = String(params.path ?? "");
-    await this.#loadDetail(params);
+    await pullRefresh(params, this.#loadDetailAt);
   }
 
   /** Reloads the folder, then tells each finished task that its reload happened. */
@@ -212,14 +210,14 @@ export class IncomingBloc extends SelectableBloc<IncomingItemInfo> {
     taskIds: string[],
     taskItems: TaskDataItemData[],
   ): Promise<void> {
-    if (Object.keys(params).length === 0) return;
-    this.currentDetailPath = String(params.path ?? "");
-    await this.#loadDetail(params);
-    taskIds.forEach((id, i) => {
-      const item = taskItems[i];
-      if (item) void QvAction.doPatchTaskAfterRefresh(id, item);
-    });
+    await taskRefresh(params, this.#loadDetailAt, taskIds, taskItems);
   }
+
+  /** A shared folder's load (always without the cache), remembered as the folder shown. */
+  readonly #loadDetailAt = (params: Json) => {
+    this.currentDetailPath = String(params.path ?? "");
+    return this.#loadDetail(params);
+  };
 
   async #loadIncoming(params: Json, noCache: boolean): Promise<void> {
     const first = optionOf(params).offset === 0;

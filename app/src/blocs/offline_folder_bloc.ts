@@ -16,11 +16,11 @@ import type { JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { storageAccess } from "../platform/storage_access";
 import { NativeChannel } from "../services/native_channel";
-import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { BlocBase } from "./bloc_base";
 import { FolderPages, type FolderRequest, KeyedSet, PublishedSelection } from "./folder_pages";
+import { pullRefresh, taskRefresh } from "./list_refresh";
 import { LISTING_TIMEOUT_S, type NameCheckState } from "./select_export_bloc";
 import type { Sink } from "./sink";
 
@@ -246,7 +246,7 @@ export class OfflineFolderBloc extends BlocBase {
 
   /** Loads the folder's first page without the service's cache; done once it is published. */
   async pullRefreshLocalList(request: FolderRequest): Promise<void> {
-    if (Object.keys(request).length > 0) await this._doGetLocalList(request, true);
+    await pullRefresh(request, this.load);
   }
 
   /** As a pull refresh, then marks the finished tasks as refreshed (not awaited). */
@@ -255,13 +255,11 @@ export class OfflineFolderBloc extends BlocBase {
     taskIds: readonly string[],
     taskDatas: readonly TaskDataItemData[],
   ): Promise<void> {
-    if (Object.keys(request).length === 0) return;
-    await this._doGetLocalList(request, true);
-    taskIds.forEach((id, i) => {
-      const data = taskDatas[i];
-      if (data) void QvAction.doPatchTaskAfterRefresh(id, data);
-    });
+    await taskRefresh(request, this.load, taskIds, taskDatas);
   }
+
+  private readonly load = (request: FolderRequest, noCache: boolean) =>
+    this._doGetLocalList(request, noCache);
 
   /**
    * Forgets the listed folder: loading shows at once, the empty rows and

@@ -7,8 +7,8 @@ import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { TaskDataItemData } from "../api/response/tasks";
-import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
+import { pullRefresh, taskRefresh } from "./list_refresh";
 import {
   at,
   checked,
@@ -113,7 +113,7 @@ export class RecycleBinBloc extends SelectableBloc<RecycleInfo> {
   }
 
   async pullRefreshRecycleList(params: Json): Promise<void> {
-    if (Object.keys(params).length > 0) await this.#doGetRecycleList(params, true);
+    await pullRefresh(params, this.#load);
   }
 
   /** Reloads the bin, then tells each finished task that its reload happened. */
@@ -122,13 +122,10 @@ export class RecycleBinBloc extends SelectableBloc<RecycleInfo> {
     taskIds: string[],
     taskItems: TaskDataItemData[],
   ): Promise<void> {
-    if (Object.keys(params).length === 0) return;
-    await this.#doGetRecycleList(params, true);
-    taskIds.forEach((id, i) => {
-      const item = taskItems[i];
-      if (item) void QvAction.doPatchTaskAfterRefresh(id, item);
-    });
+    await taskRefresh(params, this.#load, taskIds, taskItems);
   }
+
+  readonly #load = (params: Json, noCache: boolean) => this.#doGetRecycleList(params, noCache);
 
   async #doGetRecycleList(params: Json, noCache: boolean): Promise<void> {
     if (optionOf(params).offset === 0) {

@@ -9,7 +9,6 @@ import { RoVar } from "../api/bs_api/ro_var";
 import { CloudInfo, listingPage } from "../api/response/folder_entries";
 import type { JsonObject } from "../api/response/json_reader";
 import type { TaskDataItemData } from "../api/response/tasks";
-import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 import {
@@ -21,6 +20,7 @@ import {
   PublishedSelection,
   readDiskSpace,
 } from "./folder_pages";
+import { pullRefresh, taskRefresh } from "./list_refresh";
 import { LISTING_TIMEOUT_S, type NameCheckState } from "./select_export_bloc";
 import type { Sink } from "./sink";
 
@@ -108,7 +108,7 @@ export class TamsoCloudBloc extends BlocBase {
 
   /** Loads the folder without the service's cache; done once the reply is merged and published. */
   async pullRefreshCloudList(request: FolderRequest): Promise<void> {
-    if (Object.keys(request).length > 0) await this._doGetCloudList(request, true);
+    await pullRefresh(request, this.load);
   }
 
   /** As a pull refresh, then clears the finished tasks' refresh markers (not awaited). */
@@ -117,12 +117,11 @@ export class TamsoCloudBloc extends BlocBase {
     taskIds: readonly string[],
     taskDatas: readonly TaskDataItemData[],
   ): Promise<void> {
-    await this.pullRefreshCloudList(request);
-    taskIds.forEach((id, i) => {
-      const data = taskDatas[i];
-      if (data) void QvAction.doPatchTaskAfterRefresh(id, data);
-    });
+    await taskRefresh(request, this.load, taskIds, taskDatas);
   }
+
+  private readonly load = (request: FolderRequest, noCache: boolean) =>
+    this._doGetCloudList(request, noCache);
 
   /** Prepares a fresh folder load: no entries, counters at 0, loading shown, status 200. */
   resetOffset(): void {

@@ -83,6 +83,8 @@ describe("writing dates for the screens", () => {
   // Month names and the date order come from the messages (English until
   // other catalogs arrive); the AM/PM marker follows the current locale.
   it("takes the AM/PM marker from the current locale", async () => {
+    // A stamp written before the locale changed is not given again after it.
+    expect(QvTool.getLocalTimeStamp("2024-01-05T15:07:00")).toBe("Jan 5, 2024, 03:07 PM");
     await S.load("ja");
     try {
       expect(QvTool.getLocalTimeStamp("2024-01-05T15:07:00")).toBe("Jan 5, 2024, 03:07 午後");

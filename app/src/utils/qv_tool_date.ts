@@ -1,6 +1,7 @@
 // The date and time helpers of QvTool: reading the service's and the device's
 // date texts and writing dates for the screens. Month names and the order of
 // day, month and year come from the messages; the other patterns are fixed.
+import { getDefaultLocale } from "../generated/intl/message_lookup";
 import { S } from "../generated/l10n";
 import { FormatException, parseDecimalInt } from "./format_exception";
 import { currentIntlLocale } from "./intl_locale";
@@ -175,10 +176,26 @@ export function getLocalizedDateString(dateTime: Date): string {
   );
 }
 
+// A long list draws the same rows again and again while it scrolls: each
+// date text is written once per locale and kept (a bounded number of them).
+const STAMPS_KEPT = 20_000;
+const stamps = new Map<string, string>();
+let stampsLocale: string | undefined;
+
 /** Gives an ISO 8601 text's localized date and local time of day, for file details ("Jan 5, 2024, 03:07 PM"). */
 export function getLocalTimeStamp(text: string): string {
+  const locale = getDefaultLocale();
+  if (locale !== stampsLocale) {
+    stamps.clear();
+    stampsLocale = locale;
+  }
+  const kept = stamps.get(text);
+  if (kept !== undefined) return kept;
   const date = readIso(text).date;
-  return `${getLocalizedDateString(date)}, ${hour12(date)}:${two(date.getMinutes())} ${amPm(date)}`;
+  const stamp = `${getLocalizedDateString(date)}, ${hour12(date)}:${two(date.getMinutes())} ${amPm(date)}`;
+  if (stamps.size >= STAMPS_KEPT) stamps.clear();
+  stamps.set(text, stamp);
+  return stamp;
 }
 
 /** Writes an ISO 8601 text as "yyyy/MM/dd HH:mm:ss", in local time or in the zone it was read in. */

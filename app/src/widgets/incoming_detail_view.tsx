@@ -6,18 +6,15 @@
 // level has its own business logic object, disposed with the page.
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
-import type { TaskDataItemData } from "../api/response/tasks";
-import { AppBloc, NoteKeyItem } from "../blocs/app_bloc";
+import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import { IncomingBloc } from "../blocs/incoming_bloc";
-import { HIDDEN_FILTER } from "../blocs/select_export_bloc";
-import { TaskTabBloc } from "../blocs/task_tab_bloc";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
 import type { ImageProvide } from "../services/image_provide";
 import { QvAction } from "../services/qv_action";
 import { ShareToThirdPartyAction } from "../services/share_to_thirdparty";
-import { GotoBackTarget, type GotoPage } from "../utils/goto_page";
+import type { GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import type { IncomingItemInfo } from "../utils/model/home_entries";
 import { IncomingDetailInfo } from "../utils/model/incoming_entries";
@@ -25,33 +22,16 @@ import { MusicSource, Options, VideoSource } from "../utils/model/media_sources"
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { QvTool } from "../utils/qv_tool";
-import { BrowserList } from "./browser/browser_list";
+import { BackToTasksButton, rowSubtitle, showOkDialog } from "./browser/browser_views";
 import {
-  BackToTasksButton,
-  isOffline,
-  rowSubtitle,
-  showOkDialog,
-  useConnectivity,
-} from "./browser/browser_views";
-import {
-  chooseSortMode,
   FolderPageFrame,
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
 } from "./browser/folder_page_parts";
-import { entryKind, OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
-import {
-  readSortMode,
-  SortButton,
-  type SortMode,
-  sortOptions,
-  sortRequest,
-} from "./browser/sort_mode";
-import { TaskReload } from "./browser/task_reload";
+import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor } from "./common/theme_bridge";
 import { CopyMovePanel } from "./copy_move_panel/copy_move_panel";
 import {
@@ -81,12 +61,20 @@ import {
   incomingPlaceholder,
   SelectBar,
 } from "./incoming/incoming_views";
+import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+import {
+  ListScreenBody,
+  SortHeader,
+  usePopToRootOnTabTap,
+  useScreenSort,
+} from "./list_screen/list_screen_frame";
+import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_walk";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
-import { NetworkDisconnectedWidget } from "./network_disconnected";
 import { QvTool as QvViews } from "./qv_tool_views";
 
-const TAG = "IncomingDetailView";
+const SCREEN = ListScreens.IncomingDetailView;
+const TAG = SCREEN.tag;
 
 /** The error pop-up of a failed folder reply. */
 function handleError(context: Element, text: string): void {
@@ -95,11 +83,6 @@ function handleError(context: Element, text: string): void {
     title: s.common_error,
     message: text.includes("FaultLink") ? s.common_error_fault_link : s.general_error,
   });
-}
-
-/** The sort keys of the shared folders: one choice per cloud account. */
-export function incomingDetailSortPrefix(account: string): string {
-  return `${account}_share_incomingdetail_`;
 }
 
 /** What opens a shared folder. */
@@ -134,23 +117,15 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(sortOptions, []);
-  const prefix = incomingDetailSortPrefix(RoVar.instance.cloudAccount);
-  const [mode, setModeState] = useState<SortMode>(() => readSortMode(prefix, TAG));
-  const [gotoDetailPath, setGotoDetailPath] = useState<string | null>(gotoPage?.detailPath ?? null);
+  const sort = useScreenSort(SCREEN, RoVar.instance.cloudAccount);
+  // The walk counts folders inside the share ("/" at its top), as the request's path does past "/shared-from/<id>".
+  const walk = useGotoWalk(gotoPage, inside ?? "/");
   const live = useRef({
-    mode,
-    gotoDetailPath,
-    // The walk counts folders inside the share ("/" at its top), as the request's path does past "/shared-from/<id>".
-    gotoNextPath:
-      gotoPage?.detailPath != null ? TaskTabBloc.getNextPath(gotoPage, inside ?? "/") : null,
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
-    reload: undefined as TaskReload | undefined,
   }).current;
 
   // The rights come from the share as the received list last gave it.
@@ -158,23 +133,9 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
   const editable = isEditable(share);
   const canAdd = mayAdd(share);
 
-  const setMode = (next: SortMode) => {
-    live.mode = next;
-    setModeState(next);
-  };
-  const disableGotoBehavior = () => {
-    live.gotoDetailPath = null;
-    setGotoDetailPath(null);
-  };
+  const disableGotoBehavior = walk.end;
   const refreshParams = () => {
-    const { order, reverse } = sortRequest(options, live.mode);
-    Object.assign(live.option, {
-      offset: bloc.detailOffset,
-      limit: 100,
-      order,
-      reverse,
-      filter: [HIDDEN_FILTER],
-    });
+    Object.assign(live.option, sort.option(bloc.detailOffset));
     Object.assign(live.request, {
       root: "cloud",
       type: "incoming",
@@ -188,24 +149,27 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     bloc.resetDetailOffset();
     bloc.doRefreshIncomingDetailSink.add({ ...refreshParams() });
   };
-  live.reload ??= new TaskReload(
-    appBloc.notificationBloc,
-    () => ({ refreshRoot: "shareDetail", refreshPath: folder }),
-    async (ids: string[], datas: TaskDataItemData[]) => {
-      bloc.resetDetailOffset();
-      await bloc.taskRefreshShareDetailList({ ...refreshParams() }, ids, datas);
-    },
-    disableGotoBehavior,
-    TAG,
-  );
+  // Every load of a shared folder goes past the cache; a walk or a finished task makes no other.
+  usePopToRootOnTabTap(appBloc, navigator);
+  const { reload } = useTaskRefresh({
+    notification: appBloc.notificationBloc,
+    target: () => ({ refreshRoot: "shareDetail", refreshPath: folder }),
+    reset: () => bloc.resetDetailOffset(),
+    load: () => bloc.doRefreshIncomingDetailSink.add({ ...refreshParams() }),
+    fresh: () => bloc.pullRefreshIncomingDetailList({ ...refreshParams() }),
+    afterTasks: (ids, datas) => bloc.taskRefreshShareDetailList({ ...refreshParams() }, ids, datas),
+    walk,
+    mounted: () => live.mounted,
+    tag: TAG,
+  });
   const leaveOrEnterSelectMode = () => toggleSelectMode(bloc.detailSelection, appBloc);
   const leaveSelectMode = () => {
     if (bloc.selectMode) leaveOrEnterSelectMode();
   };
 
   const comeBack = () => {
-    setMode(readSortMode(prefix, TAG));
-    live.reload?.subscribe();
+    sort.readAgain();
+    reload.subscribe();
     disableGotoBehavior();
     firstLoad();
   };
@@ -221,96 +185,76 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     );
     const kind = entryKind(entry);
     const name = entry.name ?? "";
-    if (kind === "folder") {
-      live.reload?.pause();
-      void navigator
-        .push(
-          namedPage("IncomingDetailView", {
-            title: name,
-            shareId,
-            path: itemPath,
-            from,
-            shareFromTamsoId,
-            itemInfo,
-            imageProvide: props.imageProvide,
-            gotoPage: goto ?? null,
-          }),
-        )
-        .then(() => {
-          if (live.mounted) comeBack();
-        });
-    } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name,
-          path: entry.path,
-          source: VideoSource.cloud,
-          size: entry.size,
-          mTime: entry.accessDate,
-        }),
-      );
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.share_image,
-          options: new Options(PickSource.sharedetail),
-          withNameAndTime: true,
-        },
-        TAG,
-      );
-    } else if (OFFICE_KINDS.has(kind)) {
-      void shareToOtherApp(
-        context(),
-        { path: entry.path, name, type: entry.type ?? "", from: TAG },
-        { action: ShareToThirdPartyAction.View, showMessage: true },
-      );
-    } else {
-      if (kind === "music") Log.d("Play Music");
-      openFileOfKind(kind, entry, entries, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void navigator
+          .push(
+            namedPage("IncomingDetailView", {
+              title: name,
+              shareId,
+              path: itemPath,
+              from,
+              shareFromTamsoId,
+              itemInfo,
+              imageProvide: props.imageProvide,
+              gotoPage: goto ?? null,
+            }),
+          )
+          .then(() => {
+            if (live.mounted) comeBack();
+          });
+      },
+      video: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+      photo: {
+        assetType: TamsoAsset.share_image,
+        options: new Options(PickSource.sharedetail),
+        withNameAndTime: true,
+      },
+      office: () =>
+        void shareToOtherApp(
+          context(),
+          { path: entry.path, name, type: entry.type ?? "", from: TAG },
+          { action: ShareToThirdPartyAction.View, showMessage: true },
+        ),
+      musicLog: "Play Music",
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.cloud,
         context: context(),
         from: TAG,
-      });
-    }
+      },
+      tag: TAG,
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
   useEffect(() => {
     live.mounted = true;
     firstLoad();
-    live.reload?.subscribe();
+    reload.subscribe();
     const errors = bloc.errorMsgStream.subscribe((text) => handleError(context(), text));
-    const first = requestAnimationFrame(() => {
-      const next = live.gotoNextPath;
-      if (live.gotoDetailPath && next)
-        onPush(
-          new IncomingDetailInfo(
-            "folder",
-            next.split("/").pop(),
-            undefined,
-            next,
-            undefined,
-            undefined,
-            from,
-          ),
-          [],
-          gotoPage,
-        );
-    });
-    const notes = appBloc.noteKeyStream.subscribe((key) => {
-      if (key === NoteKeyItem.pressTabItem) navigator.popUntil("/");
-    });
+    const cancelWalk = walk.stepDown((next) =>
+      onPush(
+        new IncomingDetailInfo(
+          "folder",
+          next.split("/").pop(),
+          undefined,
+          next,
+          undefined,
+          undefined,
+          from,
+        ),
+        [],
+        gotoPage,
+      ),
+    );
     return () => {
       live.mounted = false;
-      cancelAnimationFrame(first);
-      live.reload?.dispose();
+      cancelWalk();
+      reload.dispose();
       errors.unsubscribe();
-      notes.unsubscribe();
       if (bloc.selectMode) {
         bloc.setSelectMode(false);
         bloc.selectedDetailListClear();
@@ -320,7 +264,6 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     };
   }, []);
 
-  const connectivity = useConnectivity();
   const loading = useStream(bloc.isDetailLoadingStream, true);
   const timeout = useStream(bloc.isListTimeout, false);
   const items = useStream(bloc.getIncomingDetailList, [] as IncomingDetailInfo[]);
@@ -328,7 +271,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
   const selectMode = useStream(bloc.selectModeStream, false);
   const selectedCount = useSelectionSize(bloc.detailSelection);
 
-  const itemInfoOfGoto = gotoDetailPath && !live.gotoNextPath ? gotoPage?.itemInfo : undefined;
+  const itemInfoOfGoto = walk.pinnedInfo;
   const highlight = useMemo(() => {
     if (!itemInfoOfGoto) return null;
     const info = itemInfoOfGoto as Record<string, unknown>;
@@ -344,21 +287,12 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
       from,
     );
   }, [itemInfoOfGoto, folder, from]);
-  const shown = useMemo(
-    () =>
-      highlight
-        ? [
-            highlight,
-            ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type)),
-          ]
-        : items,
-    [items, highlight],
-  );
+  const shown = usePinnedFirst(items, highlight);
   const rowKey = useCallback((i: number) => shown[i]?.path ?? String(i), [shown]);
 
   const onItemClicked = (entry: IncomingDetailInfo, index: number) => {
     console.log(`[Incoming Detail] _onItemClick: data: ${entry}, index: ${index}`);
-    toggleSelection(bloc.detailSelection, entry, context());
+    toggleSelection(bloc.detailSelection, entry, context(), SCREEN);
   };
   const pullToRefresh = () => {
     bloc.resetDetailOffset();
@@ -367,14 +301,17 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     void bloc.pullRefreshIncomingDetailList({ ...live.request }).then(disableGotoBehavior);
   };
   const nextPage = () => {
-    if (bloc.isDetailAllLoaded || bloc.isDetailLoading || bloc.detailTotals <= 100) return;
+    const list = {
+      loading: bloc.isDetailLoading,
+      allLoaded: bloc.isDetailAllLoaded,
+      totals: bloc.detailTotals,
+    };
+    if (!wantsNextPage(SCREEN, list)) return;
     console.log("load more data");
     bloc.doRefreshIncomingDetailSink.add({ ...refreshParams() });
   };
   const openSortSheet = async () => {
-    const next = await chooseSortMode(context(), options, live.mode, prefix, TAG);
-    if (!next) return;
-    setMode(next);
+    if (!(await sort.choose(context()))) return;
     firstLoad();
     disableGotoBehavior();
   };
@@ -552,16 +489,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
       menus.push({
         icon: IncomingGlyph.playQuality,
         title: s.videoplayer_play_specific_quality,
-        onTap: () =>
-          void rootNavigator.push(
-            namedPage("VideoPlayerPage", {
-              name: entry.name ?? "",
-              path: entry.path,
-              source: VideoSource.cloud,
-              size: entry.size,
-              mTime: entry.accessDate,
-            }),
-          ),
+        onTap: () => playVideo(rootNavigator, entry, VideoSource.cloud),
       });
     menus.push({
       icon: IncomingGlyph.saveOffline,
@@ -650,21 +578,13 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     />
   ) : null;
 
-  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
   const renderRow = (index: number) => {
     const entry = shown[index] as IncomingDetailInfo;
     const thumb = entry.isPhoto || entry.tamsoVideo;
     const marked = index === 0 && highlight !== null;
     return (
       <div data-testid="incoming-detail-row" data-name={entry.name} data-highlighted={marked}>
-        {index === 0 && (
-          <SortButton
-            options={options}
-            mode={mode}
-            onTap={() => void openSortSheet()}
-            sideMargin={side}
-          />
-        )}
+        {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         <FileCard
           title={entry.name ?? ""}
           subTitle={rowSubtitle(entry)}
@@ -699,10 +619,9 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     timeout,
     empty: shown.length === 0 && bloc.isDetailEmpty,
   });
-  const body = isOffline(connectivity) ? (
-    <NetworkDisconnectedWidget />
-  ) : (
-    <BrowserList
+  const body = (
+    <ListScreenBody
+      screen={SCREEN}
       testId="incoming-detail-list"
       placeholder={placeholder}
       count={shown.length}
@@ -714,11 +633,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
       bottomSpace="0px"
     />
   );
-  const showBackTo =
-    gotoPage?.backTarget === GotoBackTarget.task_page &&
-    gotoDetailPath !== null &&
-    !live.gotoNextPath &&
-    !selectMode;
+  const showBackTo = walk.showsBackToTasks(selectMode);
   return (
     <FolderPageFrame
       element={element}

@@ -5,13 +5,12 @@
 // select-mode bar saves shares offline, copies them to a device, hands a file
 // to another app or removes shares from the list. "Shared by Me" leads to the
 // account's own shares.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
 import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
-import { ImageProvide } from "../services/image_provide";
 import { ShareToThirdPartyAction } from "../services/share_to_thirdparty";
 import type { GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
@@ -21,9 +20,7 @@ import { MusicSource, Options, VideoSource } from "../utils/model/media_sources"
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { QvTool } from "../utils/qv_tool";
-import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
-import { BrowserList } from "./browser/browser_list";
-import { isOffline, showOkDialog, useConnectivity } from "./browser/browser_views";
+import { showOkDialog } from "./browser/browser_views";
 import {
   FolderPageFrame,
   toggleSelection,
@@ -31,19 +28,9 @@ import {
   useSelectionSize,
 } from "./browser/folder_page_parts";
 import { OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
-import {
-  SortButton,
-  type SortMode,
-  SortType,
-  showSortBottomSheet,
-  sortRequest,
-  tappedSortMode,
-} from "./browser/sort_mode";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor } from "./common/theme_bridge";
-import { panelSortOptions } from "./copy_move_panel/copy_move_sort";
 import {
   confirmAndRun,
   openCopyPanel,
@@ -58,48 +45,21 @@ import {
   incomingPlaceholder,
   SelectBar,
 } from "./incoming/incoming_views";
+import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+import {
+  ListScreenBody,
+  SortHeader,
+  useListThumbnails,
+  useScreenSort,
+} from "./list_screen/list_screen_frame";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
-import { NetworkDisconnectedWidget } from "./network_disconnected";
 import { QvTool as QvViews } from "./qv_tool_views";
 import { pushShareManagementPanel } from "./share_management_panel";
 
-const TAG = "IncomingView";
+const SCREEN = ListScreens.IncomingView;
+const TAG = SCREEN.tag;
 const OWN_KINDS = new Set(["folder", "video", "music", "photo", "album"]);
-let pageIds = 0;
-
-/** The received list's sort keys: one choice per cloud account. */
-export function incomingSortPrefix(account: string): string {
-  return `${account}_share_incoming_`;
-}
-
-const STORED_ORDER = [SortType.name, SortType.shareTime, SortType.sharer, SortType.type];
-
-const typeKey = (prefix: string) => `${prefix}browsing_sort_type`;
-const directionKey = (prefix: string) => `${prefix}browsing_sort_ascending`;
-
-/** The stored choice (its index among the four options); share date, newest first, when none. */
-export function readIncomingSort(prefix: string): SortMode {
-  const prefs = SharedPreferencesUtil.instance;
-  const index = prefs.containsKey(typeKey(prefix)) ? prefs.getInt(typeKey(prefix)) : 1;
-  const mode = {
-    sort: STORED_ORDER[index] ?? SortType.shareTime,
-    ascending: prefs.containsKey(directionKey(prefix))
-      ? prefs.getBool(directionKey(prefix))
-      : false,
-  };
-  Log.d(`[${TAG}] _getSortMode sort: ${index}, ascending: ${mode.ascending}`);
-  return mode;
-}
-
-/** Stores the choice as its index among the four options. */
-function storeIncomingSort(prefix: string, mode: SortMode): void {
-  const index = Math.max(0, STORED_ORDER.indexOf(mode.sort));
-  Log.d(`[${TAG}] _setSortMode sort: ${index}, ascending: ${mode.ascending}`);
-  const prefs = SharedPreferencesUtil.instance;
-  void prefs.setInt(typeKey(prefix), index).catch(() => false);
-  void prefs.setBool(directionKey(prefix), mode.ascending).catch(() => false);
-}
 
 /** The kind a share opens as: its type when it is one of the own kinds, else its name's extension's kind. */
 export function shareKind(type: string | undefined, name: string | undefined): string {
@@ -163,35 +123,21 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
   const bloc = appBloc.incomingBloc;
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(() => panelSortOptions("shareLink"), []);
-  const prefix = incomingSortPrefix(RoVar.instance.cloudAccount);
-  const [mode, setModeState] = useState<SortMode>(() => readIncomingSort(prefix));
-  const pageId = useMemo(() => ++pageIds, []);
+  const sort = useScreenSort(SCREEN, RoVar.instance.cloudAccount);
+  const thumbnails = useListThumbnails();
   const live = useRef({
-    mode,
     gotoDetailPath: gotoPage?.detailPath ?? null,
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
     opening: false,
-    imageProvide: new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId }),
+    imageProvide: thumbnails,
   }).current;
 
   const refreshParams = () => {
-    const { order, reverse } = sortRequest(options, live.mode);
-    Object.assign(live.option, {
-      offset: bloc.incomingOffset,
-      limit: 100,
-      order,
-      reverse,
-      filter: [
-        { key: "mine", equal: true, value: "false" },
-        { key: "subtype", equal: false, value: "hidden" },
-      ],
-    });
+    Object.assign(live.option, sort.option(bloc.incomingOffset));
     Object.assign(live.request, { root: "cloud", type: "incoming", option: live.option });
     return { ...live.request, option: { ...live.option } };
   };
@@ -330,11 +276,9 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         bloc.selectedListClear();
         appBloc.showHideBottomNaviBar(true);
       }
-      void live.imageProvide.stop();
     };
   }, []);
 
-  const connectivity = useConnectivity();
   const loading = useStream(bloc.isIncomingLoadingStream, true);
   const items = useStream(bloc.getIncomingList, [] as IncomingItemInfo[]);
   const hasItems = useStream(bloc.hasItemsStream, true);
@@ -345,17 +289,8 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     [items],
   );
 
-  const setMode = (next: SortMode) => {
-    live.mode = next;
-    setModeState(next);
-  };
   const openSortSheet = async () => {
-    const tapped = await showSortBottomSheet(context(), options, live.mode);
-    if (tapped === undefined) return;
-    const next = tappedSortMode(live.mode, tapped);
-    storeIncomingSort(prefix, next);
-    setMode(next);
-    void reloadFresh();
+    if (await sort.choose(context())) void reloadFresh();
   };
   const pullToRefresh = () => {
     bloc.resetOffset();
@@ -364,7 +299,12 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     void bloc.pullRefreshIncomingList(request);
   };
   const nextPage = () => {
-    if (bloc.isIncomingAllLoaded || bloc.isIncomingLoading || bloc.incomingTotals <= 100) return;
+    const list = {
+      loading: bloc.isIncomingLoading,
+      allLoaded: bloc.isIncomingAllLoaded,
+      totals: bloc.incomingTotals,
+    };
+    if (!wantsNextPage(SCREEN, list)) return;
     console.log("load more data");
     bloc.doRefreshIncomingSink.add(refreshParams());
   };
@@ -533,7 +473,6 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
       <div style={{ height: 8, background: ThemeColor.divider, opacity: 0.4 }} />
     </div>
   );
-  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
   const renderRow = (index: number) => {
     if (index === 0) return selectMode ? <div /> : sharedByMe;
     const i = index - 1;
@@ -542,14 +481,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     const thumb = incomingIsPhoto(share) || share.tamsoVideo;
     return (
       <div data-testid="incoming-row" data-name={share.displayName} data-status={share.itemStatus}>
-        {i === 0 && (
-          <SortButton
-            options={options}
-            mode={mode}
-            onTap={() => void openSortSheet()}
-            sideMargin={side}
-          />
-        )}
+        {i === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         <FileCard
           title={share.displayName ?? ""}
           subTitle={shareSubtitle(share)}
@@ -566,7 +498,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
           tapCb={() => {
             if (selectMode) {
               console.log(`[Incoming] _onItemClick: data: ${share}, index: ${i}`);
-              toggleSelection(bloc, share, context());
+              toggleSelection(bloc, share, context(), SCREEN);
               return;
             }
             if (!valid || !share.displayName || !share.type || !share.id || !share.provider?.source)
@@ -576,7 +508,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
           longPressCb={() => {
             if (selectMode) return;
             leaveOrEnterSelectMode();
-            toggleSelection(bloc, share, context());
+            toggleSelection(bloc, share, context(), SCREEN);
           }}
           buttonTapCb={() => rowButtonPressed(share)}
         />
@@ -588,10 +520,9 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
   const placeholder = loading
     ? incomingPlaceholder({ loading, timeout: false, empty: false })
     : undefined;
-  const body = isOffline(connectivity) ? (
-    <NetworkDisconnectedWidget />
-  ) : (
-    <BrowserList
+  const body = (
+    <ListScreenBody
+      screen={SCREEN}
       testId="incoming-list"
       placeholder={
         placeholder ??

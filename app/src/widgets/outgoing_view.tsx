@@ -2,7 +2,8 @@
 // account's devices and TamsoCloud; a place lists its shares page by page,
 // with a link badge, expiry and thumbnails. A share's sheet copies its public
 // link, opens it in the share panel or stops sharing it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { RoVar } from "../api/bs_api/ro_var";
 import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import type { OutgoingItemInfo, TamsoListInfo } from "../blocs/outgoing_bloc";
@@ -11,49 +12,25 @@ import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
 import { clipboard } from "../platform/clipboard";
 import { Log } from "../utils/log/log";
-import { BrowserList } from "./browser/browser_list";
-import {
-  BrowserBusy,
-  BrowserNotice,
-  isOffline,
-  showOkDialog,
-  useConnectivity,
-} from "./browser/browser_views";
+import { BrowserBusy, BrowserNotice, showOkDialog } from "./browser/browser_views";
 import { FolderPageFrame } from "./browser/folder_page_parts";
-import {
-  SortButton,
-  type SortMode,
-  SortType,
-  showSortBottomSheet,
-  sortRequest,
-  tappedSortMode,
-} from "./browser/sort_mode";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
 import { QvIcon, QvIcons } from "./common/qv_icon";
-import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor } from "./common/theme_bridge";
 import { Toast } from "./common/toast";
 import { confirmAndRun } from "./incoming/incoming_actions";
+import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
-import { NetworkDisconnectedWidget } from "./network_disconnected";
 import { QvTool as QvViews } from "./qv_tool_views";
 import { pushSharePanel } from "./share_panel/share_panel";
 
-const TAG = "OutgoingView";
+const SCREEN = ListScreens.OutgoingView;
+const TAG = SCREEN.tag;
 const CLOUD_GLYPH = 59715;
 const Glyph = { edit: 59918, unshare: 60006, link: QvIcons.link } as const;
-
-/** The sort options of a place, in the sheet's order. */
-export function outgoingSortOptions() {
-  const s = S.current;
-  return [
-    { sort: SortType.name, displayName: s.sort_name, apiSort: "name" },
-    { sort: SortType.shareTime, displayName: s.sort_share_date, apiSort: "sharetime" },
-    { sort: SortType.type, displayName: s.sort_type, apiSort: "type" },
-  ];
-}
 
 /** The actions of a share's sheet, by name, in order. */
 export function outgoingActions(
@@ -108,29 +85,17 @@ export function OutgoingView({
   const bloc = appBloc.outgoingBloc;
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(outgoingSortOptions, []);
-  const [mode, setModeState] = useState<SortMode>({ sort: SortType.shareTime, ascending: false });
-  const live = useRef({ mode }).current;
+  const sort = useScreenSort(SCREEN, RoVar.instance.cloudAccount);
   const topLevel = shareFrom === undefined;
   const root = shareFrom === "tamso" ? (tamsoId ?? "") : "cloud";
 
-  const refreshParams = () => {
-    const { order, reverse } = sortRequest(options, live.mode);
-    return {
-      root,
-      type: "outgoing",
-      option: {
-        offset: bloc.outgoingOffset,
-        limit: 100,
-        order,
-        reverse,
-        filter: [{ key: "subtype", equal: false, value: "hidden" }],
-      },
-    };
-  };
+  const refreshParams = () => ({
+    root,
+    type: "outgoing",
+    option: sort.option(bloc.outgoingOffset),
+  });
   const refreshOutgoing = async () => {
     bloc.resetOffset();
     await bloc.pullRefreshOutgoingList(refreshParams());
@@ -142,7 +107,6 @@ export function OutgoingView({
     else void refreshOutgoing();
   }, []);
 
-  const connectivity = useConnectivity();
   const devicesLoading = useStream(bloc.isTamsoListLoadingStream, true);
   const devices = useStream(bloc.tamsoListStream, [] as TamsoListInfo[]);
   const loading = useStream(bloc.isOutgoingLoadingStream, true);
@@ -166,14 +130,15 @@ export function OutgoingView({
   })();
 
   const openSortSheet = async () => {
-    const tapped = await showSortBottomSheet(context(), options, live.mode);
-    if (tapped === undefined) return;
-    live.mode = tappedSortMode(live.mode, tapped);
-    setModeState(live.mode);
-    void refreshOutgoing();
+    if (await sort.choose(context())) void refreshOutgoing();
   };
   const nextPage = () => {
-    if (bloc.isOutgoingAllLoaded || bloc.isOutgoingLoading || bloc.outgoingTotals <= 100) return;
+    const list = {
+      loading: bloc.isOutgoingLoading,
+      allLoaded: bloc.isOutgoingAllLoaded,
+      totals: bloc.outgoingTotals,
+    };
+    if (!wantsNextPage(SCREEN, list)) return;
     bloc.doRefreshOutgoingSink.add(refreshParams());
   };
 
@@ -212,6 +177,8 @@ export function OutgoingView({
         },
       ],
     });
+    // The panel may have been a way into another place of the same kind, which stores its sort.
+    sort.readAgain();
     await refreshOutgoing();
   };
   const deleteShare = (item: OutgoingItemInfo) => {
@@ -261,7 +228,6 @@ export function OutgoingView({
     });
   };
 
-  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
   // The rows are drawn again only when what they show changes (the actions they call read the page's live state).
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   const renderShare = useCallback(
@@ -281,14 +247,7 @@ export function OutgoingView({
           data-expired={expired}
           data-link={link(item)}
         >
-          {i === 0 && (
-            <SortButton
-              options={options}
-              mode={mode}
-              onTap={() => void openSortSheet()}
-              sideMargin={side}
-            />
-          )}
+          {i === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
           <FileCard
             title={item.uiDisplayName}
             subTitleWidget={subTitleWidget}
@@ -306,7 +265,7 @@ export function OutgoingView({
         </div>
       );
     },
-    [items, editsExpiry, mode, side],
+    [items, editsExpiry, sort.mode],
   );
 
   const openPlace = (device: TamsoListInfo | null) => {
@@ -347,10 +306,10 @@ export function OutgoingView({
   const placeKey = useCallback((i: number) => devices[i]?.tamsoId ?? `cloud-${i}`, [devices]);
   const busy = <BrowserBusy />;
   let body: React.ReactNode;
-  if (isOffline(connectivity)) body = <NetworkDisconnectedWidget />;
-  else if (topLevel)
+  if (topLevel)
     body = (
-      <BrowserList
+      <ListScreenBody
+        screen={SCREEN}
         testId="outgoing-places"
         placeholder={devicesLoading ? busy : undefined}
         count={devices.length + 1}
@@ -362,7 +321,8 @@ export function OutgoingView({
     );
   else
     body = (
-      <BrowserList
+      <ListScreenBody
+        screen={SCREEN}
         testId="outgoing-list"
         placeholder={
           loading ? (

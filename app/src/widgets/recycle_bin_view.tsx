@@ -4,7 +4,7 @@
 // entries or deletes them for good; the bar's trash empties the whole bin.
 // Deleting runs as a device task; the bin reloads when the task list reports
 // it done.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef } from "react";
 import type { TaskDataItemData } from "../api/response/tasks";
 import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
@@ -13,36 +13,21 @@ import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
 import { QvAction } from "../services/qv_action";
 import { Log } from "../utils/log/log";
-import { BrowserList } from "./browser/browser_list";
-import {
-  BrowserBusy,
-  BrowserNotice,
-  isOffline,
-  showOkDialog,
-  useConnectivity,
-} from "./browser/browser_views";
+import { BrowserBusy, BrowserNotice, showOkDialog } from "./browser/browser_views";
 import {
   FolderPageFrame,
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
 } from "./browser/folder_page_parts";
-import {
-  SortButton,
-  type SortMode,
-  SortType,
-  showSortBottomSheet,
-  sortRequest,
-  tappedSortMode,
-} from "./browser/sort_mode";
 import { TaskReload } from "./browser/task_reload";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { confirmAndRun } from "./incoming/incoming_actions";
 import { BarButton, SelectBar } from "./incoming/incoming_views";
+import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+import { ListScreenBody, SortHeader, useScreenSort } from "./list_screen/list_screen_frame";
 import { useNavigator } from "./navigator";
-import { NetworkDisconnectedWidget } from "./network_disconnected";
 import { QvTool as QvViews } from "./qv_tool_views";
 import {
   CLOUD_BIN,
@@ -55,21 +40,11 @@ import {
   restoreErrorMessage,
 } from "./recycle_bin/recycle_rules";
 
-const TAG = "RecycleBinView";
+const SCREEN = ListScreens.RecycleBinView;
+const TAG = SCREEN.tag;
 
 /** Glyphs of the app's icon font used here. */
 export const RecycleGlyph = { restore: 59924, deleteForGood: 60006, select: 59937 } as const;
-
-/** The sort options of a bin, in the sheet's order. */
-export function recycleSortOptions() {
-  const s = S.current;
-  return [
-    { sort: SortType.name, displayName: s.sort_name, apiSort: "name" },
-    { sort: SortType.modDate, displayName: s.sort_date_delete, apiSort: "time" },
-    { sort: SortType.size, displayName: s.sort_size, apiSort: "size" },
-    { sort: SortType.type, displayName: s.sort_type, apiSort: "type" },
-  ];
-}
 
 /** The error page of a failed list load: "Page not working" for 500, else a time-out. */
 function errorNotice(status: number) {
@@ -96,28 +71,12 @@ export function RecycleBinView({ id }: { id: string }) {
   const appBloc = BlocProvider.of(AppBloc);
   const bloc = appBloc.recycleBinBloc;
   const navigator = useNavigator();
-  const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(recycleSortOptions, []);
-  const [mode, setModeState] = useState<SortMode>({ sort: SortType.modDate, ascending: false });
-  const live = useRef({
-    mode,
-    option: {} as Record<string, unknown>,
-    reload: undefined as TaskReload | undefined,
-  }).current;
+  const sort = useScreenSort(SCREEN, "");
+  const live = useRef({ reload: undefined as TaskReload | undefined }).current;
 
-  const refreshParams = () => {
-    const { order, reverse } = sortRequest(options, live.mode);
-    Object.assign(live.option, {
-      offset: bloc.recycleOffset,
-      limit: 100,
-      order,
-      reverse,
-      filter: [{ key: "subtype", equal: false, value: "hidden" }],
-    });
-    return { root: id, option: { ...live.option } };
-  };
+  const refreshParams = () => ({ root: id, option: sort.option(bloc.recycleOffset) });
   live.reload ??= new TaskReload(
     appBloc.notificationBloc,
     () => ({ refreshRoot: "recyclebin", refreshPath: null }),
@@ -149,7 +108,6 @@ export function RecycleBinView({ id }: { id: string }) {
     };
   }, []);
 
-  const connectivity = useConnectivity();
   const loading = useStream(bloc.isRecycleLoadingStream, true);
   const items = useStream(bloc.recycleListStream, [] as RecycleInfo[]);
   const status = useStream(bloc.httpStatusStream, 200);
@@ -159,11 +117,7 @@ export function RecycleBinView({ id }: { id: string }) {
   const rowKey = useCallback((i: number) => items[i]?.path ?? String(i), [items]);
 
   const openSortSheet = async () => {
-    const tapped = await showSortBottomSheet(context(), options, live.mode);
-    if (tapped === undefined) return;
-    live.mode = tappedSortMode(live.mode, tapped);
-    setModeState(live.mode);
-    refreshPage();
+    if (await sort.choose(context())) refreshPage();
   };
   const pullToRefresh = () => {
     bloc.resetOffset();
@@ -172,7 +126,12 @@ export function RecycleBinView({ id }: { id: string }) {
     void bloc.pullRefreshRecycleList(request);
   };
   const nextPage = () => {
-    if (bloc.isRecycleAllLoaded || bloc.isRecycleLoading || bloc.recycleTotals <= 100) return;
+    const list = {
+      loading: bloc.isRecycleLoading,
+      allLoaded: bloc.isRecycleAllLoaded,
+      totals: bloc.recycleTotals,
+    };
+    if (!wantsNextPage(SCREEN, list)) return;
     Log.d(`[${TAG}] load more data`);
     bloc.doRefreshRecycleSink.add(refreshParams());
   };
@@ -305,7 +264,6 @@ export function RecycleBinView({ id }: { id: string }) {
     />
   ) : null;
 
-  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
   // The rows are drawn again only when what they show changes (the actions they call read the page's live state).
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   const renderRow = useCallback(
@@ -313,14 +271,7 @@ export function RecycleBinView({ id }: { id: string }) {
       const entry = items[i] as RecycleInfo;
       return (
         <div data-testid="recycle-row" data-name={entry.name} data-path={entry.path}>
-          {i === 0 && (
-            <SortButton
-              options={options}
-              mode={mode}
-              onTap={() => void openSortSheet()}
-              sideMargin={side}
-            />
-          )}
+          {i === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
           <FileCard
             title={entry.name ?? ""}
             subTitle={recycleSubtitle(entry)}
@@ -330,14 +281,14 @@ export function RecycleBinView({ id }: { id: string }) {
             isSelectedMode={selectMode}
             isSelected={bloc.selectedListContains(entry)}
             tapCb={() => {
-              if (selectMode) toggleSelection(bloc, entry, context());
+              if (selectMode) toggleSelection(bloc, entry, context(), SCREEN);
             }}
             buttonTapCb={() => rowButtonPressed(entry)}
           />
         </div>
       );
     },
-    [items, selectMode, selectedCount, mode, side],
+    [items, selectMode, selectedCount, sort.mode],
   );
 
   const empty = items.length === 0 && bloc.isRecycleEmpty && !bloc.isRecycleLoading;
@@ -352,10 +303,9 @@ export function RecycleBinView({ id }: { id: string }) {
       title={S.current.common_label_msg_recyclebin}
     />
   ) : undefined;
-  const body = isOffline(connectivity) ? (
-    <NetworkDisconnectedWidget />
-  ) : (
-    <BrowserList
+  const body = (
+    <ListScreenBody
+      screen={SCREEN}
       testId="recycle-list"
       placeholder={placeholder}
       count={items.length}

@@ -4,34 +4,24 @@
 // once a task on it finishes, walked down to a go-to target; at the top, the
 // TamsoCloud recycle bin. Every TamsoCloud page of the stack shares the one
 // TamsoCloud engine.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
 import { CloudInfo } from "../api/response/folder_entries";
-import type { TaskDataItemData } from "../api/response/tasks";
-import { AppBloc, NoteKeyItem } from "../blocs/app_bloc";
+import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
-import { HIDDEN_FILTER } from "../blocs/select_export_bloc";
 import { HTTP_OK } from "../blocs/tamso_cloud_bloc";
-import { TaskTabBloc } from "../blocs/task_tab_bloc";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
-import { ImageProvide } from "../services/image_provide";
-import { GotoBackTarget, type GotoPage } from "../utils/goto_page";
+import type { ImageProvide } from "../services/image_provide";
+import type { GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { AppBarRoundButton } from "./browser/browser_app_bar";
-import { BrowserList } from "./browser/browser_list";
-import {
-  BackToTasksButton,
-  isOffline,
-  rowSubtitle,
-  useConnectivity,
-} from "./browser/browser_views";
+import { BackToTasksButton, rowSubtitle } from "./browser/browser_views";
 import { CloudActions, CloudSelectBar } from "./browser/cloud_actions";
 import {
-  chooseSortMode,
   FolderPageFrame,
   folderPlaceholder,
   openRowSheet,
@@ -39,30 +29,28 @@ import {
   toggleSelection,
   toggleSelectMode,
 } from "./browser/folder_page_parts";
-import { entryKind, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
-import {
-  cloudSortPrefix,
-  readSortMode,
-  SortButton,
-  type SortMode,
-  sortOptions,
-  sortRequest,
-} from "./browser/sort_mode";
-import { TaskReload } from "./browser/task_reload";
+import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
 import { AssetImage } from "./common/asset_image";
 import { FileCard } from "./common/list/file_card";
 import { QvIcons } from "./common/qv_icon";
-import { isXLarge, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor } from "./common/theme_bridge";
+import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
+import {
+  ListScreenBody,
+  SortHeader,
+  useListThumbnails,
+  usePopToRootOnTabTap,
+  useScreenSort,
+} from "./list_screen/list_screen_frame";
+import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_walk";
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
-import { NetworkDisconnectedWidget } from "./network_disconnected";
 import { QvTool } from "./qv_tool_views";
 
-const TAG = "TamsoCloudView";
+const SCREEN = ListScreens.TamsoCloudView;
+const TAG = SCREEN.tag;
 /** The top folder of the TamsoCloud storage. */
 export const CLOUD_HOME = "/home";
-let pageIds = 0;
 
 /** What opens a TamsoCloud page; all absent at the top level. */
 export interface TamsoCloudViewProps {
@@ -92,86 +80,42 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
   const engine = appBloc.tamsoCloudBloc;
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(sortOptions, []);
-  const prefix = cloudSortPrefix(RoVar.instance.cloudAccount);
-  const [mode, setModeState] = useState<SortMode>(() => readSortMode(prefix, TAG));
-  const [gotoDetailPath, setGotoDetailPath] = useState<string | null>(
-    gotoPageInfo?.detailPath ?? null,
-  );
-  const pageId = useMemo(() => ++pageIds, []);
+  const sort = useScreenSort(SCREEN, RoVar.instance.cloudAccount);
+  const walk = useGotoWalk(gotoPageInfo, path);
+  const thumbnails = useListThumbnails(props.imageProvide);
   const live = useRef({
-    mode,
-    gotoDetailPath,
-    gotoNextPath:
-      gotoPageInfo?.detailPath != null ? TaskTabBloc.getNextPath(gotoPageInfo, path) : null,
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
-    reload: undefined as TaskReload | undefined,
-    imageProvide: props.imageProvide,
-    ownsLoader: false,
+    imageProvide: thumbnails,
     actions: undefined as CloudActions | undefined,
   }).current;
-  if (!live.imageProvide) {
-    live.imageProvide = new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
-    live.ownsLoader = true;
-  }
 
-  const setMode = (next: SortMode) => {
-    live.mode = next;
-    setModeState(next);
-  };
-  const disableGotoBehavior = () => {
-    live.gotoDetailPath = null;
-    setGotoDetailPath(null);
-  };
+  const disableGotoBehavior = walk.end;
   const refreshParams = () => {
-    const { order, reverse } = sortRequest(options, live.mode);
-    Object.assign(live.option, {
-      offset: engine.offset,
-      limit: 100,
-      order,
-      reverse,
-      filter: [HIDDEN_FILTER],
-    });
+    Object.assign(live.option, sort.option(engine.offset));
     Object.assign(live.request, { root: "cloud", path, option: live.option });
     return live.request;
   };
-  const gotoFresh = () => {
-    if (live.gotoNextPath) return;
-    engine.resetOffset();
-    void engine.pullRefreshCloudList(refreshParams());
-  };
-  const refreshPage = () => {
-    if (live.gotoDetailPath) {
-      gotoFresh();
-      return;
-    }
-    void appBloc.notificationBloc.onlyUpdateTaskList().then(() => {
-      if (!live.mounted) return;
-      if (live.reload?.reloadForCachedTasks()) return;
-      engine.resetOffset();
-      engine.doRefreshcloudSink.add(refreshParams());
-    });
-  };
-  live.reload ??= new TaskReload(
-    appBloc.notificationBloc,
-    () => ({ refreshRoot: "tamsocloud", refreshPath: path }),
-    async (ids: string[], datas: TaskDataItemData[]) => {
-      engine.resetOffset();
-      await engine.taskRefreshCloudList(refreshParams(), ids, datas);
-    },
-    disableGotoBehavior,
-    TAG,
-  );
+  usePopToRootOnTabTap(appBloc, navigator);
+  const { reload, refreshPage } = useTaskRefresh({
+    notification: appBloc.notificationBloc,
+    target: () => ({ refreshRoot: "tamsocloud", refreshPath: path }),
+    reset: () => engine.resetOffset(),
+    load: () => engine.doRefreshcloudSink.add(refreshParams()),
+    fresh: () => engine.pullRefreshCloudList(refreshParams()),
+    afterTasks: (ids, datas) => engine.taskRefreshCloudList(refreshParams(), ids, datas),
+    walk,
+    mounted: () => live.mounted,
+    tag: TAG,
+  });
 
   const comeBack = () => {
     Log.d(`[TamsoCloudView] back to current path: ${path}`);
-    setMode(readSortMode(prefix, TAG));
-    live.reload?.subscribe();
+    sort.readAgain();
+    reload.subscribe();
     if (engine.isSelectMode) {
       engine.setSelectMode(false);
       engine.selectedListClear();
@@ -188,77 +132,55 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     );
     const kind = entryKind(entry);
     const name = entry.name ?? "";
-    if (kind === "folder") {
-      live.reload?.pause();
-      void navigator
-        .push(
-          namedPage("TamsoCloudView", {
-            title: name,
-            path: entry.path ?? "",
-            imageProvide: live.imageProvide,
-            gotoPageInfo: goto ?? null,
-          }),
-        )
-        .then(() => {
-          if (live.mounted) comeBack();
-        });
-    } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name,
-          path: entry.path ?? "",
-          source: VideoSource.cloud,
-          size: entry.size,
-          mTime: entry.accessDate,
-        }),
-      );
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.cloud_image,
-          options: new Options(PickSource.cloud),
-          withNameAndTime: false,
-        },
-        TAG,
-      );
-    } else {
-      if (kind === "music") Log.d("[TamsoCloudView] Play Music");
-      openFileOfKind(kind, entry, entries, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void navigator
+          .push(
+            namedPage("TamsoCloudView", {
+              title: name,
+              path: entry.path ?? "",
+              imageProvide: live.imageProvide,
+              gotoPageInfo: goto ?? null,
+            }),
+          )
+          .then(() => {
+            if (live.mounted) comeBack();
+          });
+      },
+      video: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+      photo: {
+        assetType: TamsoAsset.cloud_image,
+        options: new Options(PickSource.cloud),
+        withNameAndTime: false,
+      },
+      musicLog: "[TamsoCloudView] Play Music",
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.cloud,
         context: context(),
         from: "cloud",
-      });
-    }
+      },
+      tag: TAG,
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
   useEffect(() => {
     live.mounted = true;
     refreshPage();
-    live.reload?.subscribe();
-    const first = requestAnimationFrame(() => {
-      const next = live.gotoNextPath;
-      if (live.gotoDetailPath && next)
-        onPush(new CloudInfo(next.split("/").pop(), "folder", undefined, next), [], gotoPageInfo);
-    });
-    const notes = appBloc.noteKeyStream.subscribe((key) => {
-      if (key === NoteKeyItem.pressTabItem) navigator.popUntil("/");
-    });
+    reload.subscribe();
+    const cancelWalk = walk.stepDown((next) =>
+      onPush(new CloudInfo(next.split("/").pop(), "folder", undefined, next), [], gotoPageInfo),
+    );
     return () => {
       live.mounted = false;
-      cancelAnimationFrame(first);
-      live.reload?.dispose();
-      notes.unsubscribe();
-      if (live.ownsLoader) void live.imageProvide?.stop();
+      cancelWalk();
+      reload.dispose();
     };
   }, []);
 
-  const connectivity = useConnectivity();
   const loading = useStream(engine.cloudLoadingStream, true);
   const status = useStream(engine.httpStatusStream, HTTP_OK);
   const failed = useStream(engine.cloudFailedStream, false);
@@ -276,24 +198,15 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     },
   });
 
-  const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
+  const itemInfo = walk.pinnedInfo;
   const highlight = useMemo(() => (itemInfo ? CloudInfo.fromGotoInfo(itemInfo) : null), [itemInfo]);
-  const shown = useMemo(
-    () =>
-      highlight
-        ? [
-            highlight,
-            ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type)),
-          ]
-        : items,
-    [items, highlight],
-  );
+  const shown = usePinnedFirst(items, highlight);
   const rowKey = useCallback((i: number) => shown[i]?.path ?? "recycle-bin", [shown]);
 
   const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
   const onItemClicked = (entry: CloudInfo, index: number) => {
     Log.d(`[TamsoCloudView] _onItemClick: data: ${entry}, index: ${index}`);
-    toggleSelection(engine, entry, context());
+    toggleSelection(engine, entry, context(), SCREEN);
   };
   const pullToRefresh = () => {
     Log.d(`[TamsoCloudView] current Path: ${path}`);
@@ -303,17 +216,19 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     void engine.pullRefreshCloudList(live.request).then(disableGotoBehavior);
   };
   const nextPage = () => {
-    if (engine.isAllLoaded || engine.isLoading || engine.totals <= 100) return;
+    const list = {
+      loading: engine.isLoading,
+      allLoaded: engine.isAllLoaded,
+      totals: engine.totals,
+    };
+    if (!wantsNextPage(SCREEN, list)) return;
     Log.d("[TamsoCloudView] load more data");
     engine.doRefreshcloudSink.add(refreshParams());
   };
   const openSortSheet = async () => {
-    const next = await chooseSortMode(context(), options, live.mode, prefix, TAG);
-    if (!next) return;
-    setMode(next);
-    live.gotoDetailPath = null;
-    refreshPage();
+    if (!(await sort.choose(context()))) return;
     disableGotoBehavior();
+    refreshPage();
   };
   const openRecycleBin = () => {
     console.log("Press Recycle Bin");
@@ -327,7 +242,6 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     openRowSheet(context(), entry, entry.byteImage, live.actions?.menu(entry));
   };
 
-  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
   const recycleBinRow = (
     <div data-testid="cloud-recycle-bin-row" style={{ paddingTop: 15 }}>
       <FileCard
@@ -351,14 +265,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     const marked = index === 0 && highlight !== null;
     return (
       <div data-testid="cloud-row" data-name={entry.name} data-highlighted={marked}>
-        {index === 0 && (
-          <SortButton
-            options={options}
-            mode={mode}
-            onTap={() => void openSortSheet()}
-            sideMargin={side}
-          />
-        )}
+        {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         <FileCard
           title={entry.name ?? ""}
           subTitle={rowSubtitle(entry)}
@@ -401,10 +308,9 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     empty: shown.length === 0 && engine.isNoItem && !topLevel,
     retry: pullToRefresh,
   });
-  const body = isOffline(connectivity) ? (
-    <NetworkDisconnectedWidget />
-  ) : (
-    <BrowserList
+  const body = (
+    <ListScreenBody
+      screen={SCREEN}
       testId="cloud-list"
       placeholder={placeholder}
       count={count}
@@ -417,11 +323,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     />
   );
 
-  const showBackTo =
-    gotoPageInfo?.backTarget === GotoBackTarget.task_page &&
-    gotoDetailPath !== null &&
-    !live.gotoNextPath &&
-    !selectMode;
+  const showBackTo = walk.showsBackToTasks(selectMode);
   return (
     <FolderPageFrame
       element={element}

@@ -21,9 +21,12 @@ import {
   writeBackupConfig,
 } from "../state/backup_config";
 import { type RollItem, recordBackup, recordFailure } from "../state/camera_roll";
+import { folderExportId } from "../state/export_attrs";
+import { fidOf } from "../state/file_ids";
 import { countTransfer } from "../state/ft_jobs";
 import { signedInAccount } from "../state/session";
 import type { TaskEngine } from "../tasks/engine";
+import { sameBytes } from "../util/files";
 import { CameraRoll } from "./camera_roll";
 import { type ModuleStatus, moduleStatuses } from "./module_status";
 
@@ -123,6 +126,8 @@ interface StepContext {
   cameraDir: string;
   /** The names in the destination folder at the step's start, and those the step added. */
   names: Set<string>;
+  /** The key of the destination's backup records (`destinationKey`). */
+  key: string;
 }
 
 /** What copying one item came to: where it lies now, or why it failed. */
@@ -236,12 +241,43 @@ export class BackupEngine {
     this.schedule(0);
   }
 
-  /** An item's state under a configuration: backed up to its folder (and unchanged since, when edits count), or failed there for good. */
-  stateOf(item: RollItem, config: BackupConfig): ItemState {
-    const root = config.path;
+  /**
+   * An item's state under a configuration whose destination has the record
+   * key `key`: backed up there (and unchanged since, when edits count), or
+   * failed there for good.
+   */
+  stateOf(item: RollItem, config: BackupConfig, key: string | null): ItemState {
     const stale = config.upload_modify && item.backupMtimeMs !== item.mtimeMs;
-    const isBackup = root !== "" && item.backupRoot === root && !stale;
-    return { isBackup, tryFail: !isBackup && item.failRoot === root && item.tryFail };
+    const isBackup = key !== null && item.backupRoot === key && !stale;
+    return {
+      isBackup,
+      tryFail: !isBackup && key !== null && item.failRoot === key && item.tryFail,
+    };
+  }
+
+  /** The states of the roll's items for an account's destination, as one function. */
+  async statesFor(account: string): Promise<(item: RollItem) => ItemState> {
+    const config = this.config(account);
+    const key = await this.destinationKey(account, config);
+    return (item) => this.stateOf(item, config, key);
+  }
+
+  /**
+   * What an account's backup records are kept under: the account, the
+   * destination folder's export and its file id, never the path's text, so
+   * another account or another device with a folder of that name shares none
+   * of them. Null when the destination names no folder of a device.
+   */
+  async destinationKey(account: string, config: BackupConfig): Promise<string | null> {
+    if (account === "" || config.path === "") return null;
+    try {
+      const folder = await this.sim.storage.resolve(account, "cloud", config.path);
+      return folder.inExport ? recordKey(this.sim, account, folder.inExport) : null;
+    } catch (error) {
+      if (error instanceof StorageError) return null;
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+      throw error;
+    }
   }
 
   /** Whether the configuration asks for this item. */
@@ -260,6 +296,7 @@ export class BackupEngine {
   /** The account's progress over the current camera roll. */
   async progress(account: string): Promise<BackupProgress> {
     const config = this.config(account);
+    const key = await this.destinationKey(account, config);
     const items = account === "" ? [] : await this.roll.items();
     const counts = (media: "photo" | "video"): TypeCounts => {
       const c: TypeCounts = {
@@ -274,7 +311,7 @@ export class BackupEngine {
       };
       for (const item of items) {
         if (item.type !== media) continue;
-        const state = this.stateOf(item, config);
+        const state = this.stateOf(item, config, key);
         c.total += 1;
         if (item.isSelect) c.selected_num += 1;
         if (state.isBackup) c.upload_with_icloud += 1;
@@ -311,6 +348,19 @@ export class BackupEngine {
       // The folder went away while it was being looked up.
       if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
       throw error;
+    }
+  }
+
+  /** True when an item's copy in the account's destination is there with the item's very bytes. */
+  async stillBackedUp(account: string, item: RollItem): Promise<boolean> {
+    try {
+      const copy = await this.sim.storage.resolve(account, "cloud", item.backupPath, {
+        itself: true,
+      });
+      const original = await this.sim.phone.resolve(item.path, { followLink: false });
+      return await sameBytes(original.hostPath, copy.hostPath);
+    } catch {
+      return false;
     }
   }
 
@@ -482,38 +532,40 @@ export class BackupEngine {
     if (account === "" || this.roll.permission !== 1) return "stopped";
     const config = this.config(account);
     if (!config.enable || config.path === "") return "stopped";
-    const queue = this.queueFor(config);
-    if (!this.hasWork(queue, config)) return "done";
+    const key = await this.destinationKey(account, config);
+    if (key === null) return "stopped";
+    const queue = this.queueFor(config, key);
+    if (!this.hasWork(queue, config, key)) return "done";
     if (this.paused(account)) return "paused";
     const folder = await this.target(account, config);
     if (!folder) return "stopped";
     const camera = await this.sim.phone.resolve(CAMERA_DIR, { followLink: true });
     const names = new Set(await readdir(folder.hostPath).catch(() => [] as string[]));
-    return { account, config, queue, folder, cameraDir: camera.target, names };
+    return { account, config, queue, folder, cameraDir: camera.target, names, key };
   }
 
   // Drops the entries at the queue's end that need nothing any more; true when one is left.
-  private hasWork(queue: WorkQueue, config: BackupConfig): boolean {
+  private hasWork(queue: WorkQueue, config: BackupConfig, key: string): boolean {
     while (queue.paths.length > 0) {
-      if (this.needsCopy(queue.paths[queue.paths.length - 1], config)) return true;
+      if (this.needsCopy(queue.paths[queue.paths.length - 1], config, key)) return true;
       queue.paths.pop();
     }
     return false;
   }
 
-  private needsCopy(path: string, config: BackupConfig): RollItem | null {
+  private needsCopy(path: string, config: BackupConfig, key: string): RollItem | null {
     const item = this.roll.item(path);
     if (!item || !this.wants(item, config)) return null;
-    const state = this.stateOf(item, config);
+    const state = this.stateOf(item, config, key);
     return state.isBackup || state.tryFail ? null : item;
   }
 
   /** Takes up to `count` items off the queue's end. */
   private take(context: StepContext, count: number): RollItem[] {
     const items: RollItem[] = [];
-    const { queue, config } = context;
+    const { queue, config, key } = context;
     while (items.length < count && queue.paths.length > 0) {
-      const item = this.needsCopy(queue.paths.pop() as string, config);
+      const item = this.needsCopy(queue.paths.pop() as string, config, key);
       if (item) items.push(item);
     }
     return items;
@@ -521,14 +573,14 @@ export class BackupEngine {
 
   // The items still to back up, oldest last in the list so the next one is
   // taken from its end; made again when the configuration or the roll changes.
-  private queueFor(config: BackupConfig): WorkQueue {
-    const key = `${JSON.stringify(config)}#${this.roll.version}`;
+  private queueFor(config: BackupConfig, records: string): WorkQueue {
+    const key = `${JSON.stringify(config)}#${records}#${this.roll.version}`;
     if (this.queue?.key === key) return this.queue;
     const paths = this.roll
       .indexed()
       .filter((item) => {
         if (!this.wants(item, config)) return false;
-        const state = this.stateOf(item, config);
+        const state = this.stateOf(item, config, records);
         return !state.isBackup && !state.tryFail;
       })
       .map((item) => item.path);
@@ -554,7 +606,7 @@ export class BackupEngine {
           "NoSpace",
           `${stat.size} bytes do not fit in the ${free} bytes free`,
         );
-      const { hostPath, name, present, replace } = await this.placeFor(context, item, stat.size);
+      const { hostPath, name, present, replace } = await this.placeFor(context, item, source);
       if (!present) {
         // A temporary file left by a failure goes with the step's others.
         await copyFile(source, temp);
@@ -590,7 +642,7 @@ export class BackupEngine {
             recordFailure(
               this.sim.state,
               outcome.item.path,
-              root,
+              context.key,
               errorCode(outcome.error),
               MAX_ATTEMPTS,
             );
@@ -599,7 +651,7 @@ export class BackupEngine {
           recordBackup(
             this.sim.state,
             outcome.item.path,
-            root,
+            context.key,
             `${root}/${outcome.name}`,
             outcome.item.mtimeMs,
           );
@@ -610,7 +662,7 @@ export class BackupEngine {
     for (const outcome of outcomes) {
       if ("retry" in outcome || "error" in outcome) {
         // Tried again at the next step (a failure until it has failed for good).
-        if (this.needsCopy(outcome.item.path, context.config))
+        if (this.needsCopy(outcome.item.path, context.config, context.key))
           context.queue.paths.push(outcome.item.path);
         continue;
       }
@@ -630,7 +682,8 @@ export class BackupEngine {
   /**
    * Where an item goes in the folder: its own name, or, when another file of
    * that name is there, the next free "name (n).ext". A file this item put
-   * there before is replaced; one of the same size counts as already there.
+   * there before is replaced; one with the very same bytes counts as already
+   * there (a file of that name and size with other bytes is another's).
    * The folder was resolved inside its export and listed at the step's start,
    * and a name never holds a "/", so a link of that name is never followed:
    * it is taken as another file's.
@@ -638,7 +691,7 @@ export class BackupEngine {
   private async placeFor(
     context: StepContext,
     item: RollItem,
-    size: number,
+    source: string,
   ): Promise<{ hostPath: string; name: string; present: boolean; replace: boolean }> {
     const root = context.config.path;
     const ext = posix.extname(item.name);
@@ -649,11 +702,12 @@ export class BackupEngine {
       if (!context.names.has(name)) return { hostPath, name, present: false, replace: false };
       const existing = await lstat(hostPath).catch(() => null);
       if (!existing) return { hostPath, name, present: false, replace: false };
-      if (item.backupPath === `${root}/${name}` && existing.isFile()) {
-        const present = item.backupMtimeMs === item.mtimeMs && existing.size === size;
+      const ours = item.backupRoot === context.key && item.backupPath === `${root}/${name}`;
+      if (ours && existing.isFile()) {
+        const present = item.backupMtimeMs === item.mtimeMs && (await sameBytes(source, hostPath));
         return { hostPath, name, present, replace: true };
       }
-      if (existing.isFile() && existing.size === size && n === 0)
+      if (existing.isFile() && n === 0 && (await sameBytes(source, hostPath)))
         return { hostPath, name, present: true, replace: false };
     }
   }
@@ -708,6 +762,16 @@ function errorCode(error: unknown): number {
   if (value !== undefined && value !== UPLOAD_ERR.noSpace) return value;
   if (!(error instanceof StorageError)) logError("backup", "upload failed", error);
   return UPLOAD_ERR.other;
+}
+
+/** The key of an account's backup records in a folder of an export (see `destinationKey`). */
+function recordKey(
+  sim: Pick<BackupParts, "state">,
+  account: string,
+  place: { nodeId: string; exportName: string; rel: string },
+): string {
+  const fid = fidOf(sim.state, place.nodeId, place.exportName, `/${place.rel}`);
+  return `${account}|${folderExportId(place.nodeId, place.exportName)}|${fid}`;
 }
 
 /** The location of an entry named `name` in a folder of an export. */

@@ -5,7 +5,7 @@
 import { lstat, rename } from "node:fs/promises";
 import { basename, posix } from "node:path";
 import { StorageError } from "../devices/storage";
-import { localTreeToPhone, PhonePathError } from "../phone/paths";
+import { localTreeToPhone, PhonePathError, ZUVO_DIR } from "../phone/paths";
 import {
   clearTransferTotals,
   countTransfer,
@@ -19,6 +19,7 @@ import {
 import { findTask, type TaskRecord } from "../state/tasks";
 import { TaskAborted } from "../tasks/engine";
 import { copyFileInSteps, storageErrorOf } from "../tasks/file_ops";
+import { placeUnlessTaken } from "../util/files";
 import type { BackupParts } from "./engine";
 
 /** A download's state as the engine reports it. */
@@ -81,9 +82,11 @@ export class FileTransfer {
         task.beginFile(basename(source.hostPath), posix.dirname(from), stat.size);
         const temp = task.partials.beside(target.hostPath);
         try {
-          await copyFileInSteps(task, source.hostPath, temp);
+          await copyFileInSteps(task, source.hostPath, temp, (n) =>
+            this.sim.storage.meterWrite("phone", n),
+          );
           task.throwIfAborted();
-          await rename(temp, target.hostPath);
+          await placeDownload(temp, target);
         } catch (error) {
           throw error instanceof TaskAborted ? error : storageErrorOf(error);
         } finally {
@@ -174,12 +177,42 @@ export class FileTransfer {
     try {
       // A download replaces a link at its destination, never what the link leads to.
       const resolved = await this.sim.phone.resolve(phonePath, { followLink: false });
+      // Downloads land in the ZuVO folder only: never the camera roll, the
+      // shared storage elsewhere or the app's own folders.
+      if (!resolved.phonePath.startsWith(`${ZUVO_DIR}/`))
+        throw new StorageError("PermissionDeny", `${to} is not inside the ZuVO folder`);
       return { phonePath: resolved.phonePath, hostPath: resolved.target };
     } catch (error) {
       if (error instanceof PhonePathError) throw new StorageError("PermissionDeny", error.message);
       throw error;
     }
   }
+}
+
+/** The service's own temporary tree of the phone: what lies there is its copies for handing files to other apps. */
+const SERVICE_TEMP_DIR = `${ZUVO_DIR}/temp/`;
+
+/**
+ * Puts a finished download in place. A file of the user is never replaced:
+ * when the name is taken the copy takes the next free "name (n).ext". Only in
+ * the service's temporary tree does a new copy replace the one an earlier
+ * hand-over left, since the app hands the very path it asked for to the
+ * other app.
+ */
+async function placeDownload(
+  temp: string,
+  target: { phonePath: string; hostPath: string },
+): Promise<void> {
+  if (target.phonePath.startsWith(SERVICE_TEMP_DIR)) {
+    const existing = await lstat(target.hostPath).catch(() => null);
+    if (!existing || existing.isFile()) return rename(temp, target.hostPath);
+  }
+  const ext = posix.extname(target.hostPath);
+  const stem = target.hostPath.slice(0, target.hostPath.length - ext.length);
+  for (let n = 0; n < 10_000; n++) {
+    if (await placeUnlessTaken(temp, n === 0 ? target.hostPath : `${stem} (${n})${ext}`)) return;
+  }
+  throw new StorageError("FileExisted", `${target.phonePath} and its next names exist`);
 }
 
 function statusOf(task: TaskRecord): DownloadStatus {

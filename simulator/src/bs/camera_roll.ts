@@ -77,14 +77,12 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
     const limit = integerField(query, "limit");
     if (offset < 0 || limit < 1)
       throw invalidArgument('"offset" must be 0 or more, "limit" 1 or more');
-    const config = engine.config(signedInAccount(sim.state));
+    const stateOf = await engine.statesFor(signedInAccount(sim.state));
     const items = await roll.items();
     return ok({
       totals: items.length,
       offset,
-      items: items
-        .slice(offset, offset + limit)
-        .map((item) => expandItem(item, engine.stateOf(item, config))),
+      items: items.slice(offset, offset + limit).map((item) => expandItem(item, stateOf(item))),
     });
   });
 
@@ -122,8 +120,8 @@ export function cameraRollRoutes(bs: Router, sim: Sim): void {
   // ?query={}: the backed-up items still on the phone.
   bs.route("GET", "/zuvo/v1/backup/getfreeableinfo", async (ctx) => {
     ctx.query();
-    const config = engine.config(signedInAccount(sim.state));
-    const backedUp = (await roll.items()).filter((item) => engine.stateOf(item, config).isBackup);
+    const stateOf = await engine.statesFor(signedInAccount(sim.state));
+    const backedUp = (await roll.items()).filter((item) => stateOf(item).isBackup);
     return ok({
       volume: String(backedUp.reduce((sum, item) => sum + item.size, 0)),
       photos: backedUp.filter((item) => item.type === "photo").length,

@@ -2,10 +2,11 @@
 // {"root": "cloud" | "local" | a node id, "path"}. The viewers, players and
 // downloads of the app read files here. A file is sent as it lies on the
 // device, so its reply is marked as content that no page may run or sniff.
-import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
+import { basename } from "node:path";
 import { StorageError } from "../devices/storage";
 import { HttpError, type RequestContext } from "../http/context";
+import { replyWithFile } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
@@ -38,42 +39,38 @@ export function fileContentRoutes(bs: Router, sim: Sim): void {
 }
 
 /**
- * Sends a file of `size` bytes, or the one byte range the request asks for
- * (416 for one past the end), as content no page may run or sniff.
+ * Sends a file, or the one byte range the request asks for (416 for one past
+ * the end), as content no page may run or sniff. Its size is the one it has
+ * when it is opened; one that cannot be read is answered 404 or 403.
  */
 export async function sendFile(
   ctx: RequestContext,
   hostPath: string,
-  size: number,
+  _size: number,
   contentType: string,
   headers: Record<string, string>,
 ): Promise<void> {
-  const range = byteRange(ctx.req.headers.range, size);
-  if (range === "unsatisfiable") {
-    ctx.res.writeHead(416, { "Content-Range": `bytes */${size}`, "Cache-Control": "no-store" });
-    ctx.res.end();
-    return;
-  }
-  ctx.res.writeHead(range ? 206 : 200, {
-    ...headers,
-    "Content-Type": contentType,
-    "Content-Length": range ? range.end - range.start + 1 : size,
-    "Accept-Ranges": "bytes",
-    ...(range ? { "Content-Range": `bytes ${range.start}-${range.end}/${size}` } : {}),
-    "X-Content-Type-Options": "nosniff",
-    // Opened on its own, the file is a page of no origin that runs nothing.
-    "Content-Security-Policy": "sandbox; default-src 'none'",
-  });
-  if (ctx.method === "HEAD") {
-    ctx.res.end();
-    return;
-  }
-  await new Promise<void>((resolve, reject) => {
-    const stream = createReadStream(hostPath, range ?? {});
-    stream.on("error", reject);
-    ctx.res.on("close", () => stream.destroy());
-    stream.on("close", resolve);
-    stream.pipe(ctx.res);
+  await replyWithFile(ctx, hostPath, basename(hostPath), (size) => {
+    const range = byteRange(ctx.req.headers.range, size);
+    if (range === "unsatisfiable")
+      return {
+        status: 416,
+        headers: { "Content-Range": `bytes */${size}`, "Cache-Control": "no-store" },
+      };
+    return {
+      status: range ? 206 : 200,
+      range: range ?? undefined,
+      headers: {
+        ...headers,
+        "Content-Type": contentType,
+        "Content-Length": range ? range.end - range.start + 1 : size,
+        "Accept-Ranges": "bytes",
+        ...(range ? { "Content-Range": `bytes ${range.start}-${range.end}/${size}` } : {}),
+        "X-Content-Type-Options": "nosniff",
+        // Opened on its own, the file is a page of no origin that runs nothing.
+        "Content-Security-Policy": "sandbox; default-src 'none'",
+      },
+    };
   });
 }
 

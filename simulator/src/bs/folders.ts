@@ -153,7 +153,13 @@ export function folderRoutes(bs: Router, sim: Sim): void {
         return sim.tasks.start(
           followingIndex(
             sim,
-            followingPhotos(sim, transferJob(account(), action, group, free), places),
+            followingPhotos(
+              sim,
+              transferJob(account(), action, group, free, (place, n) =>
+                sim.storage.meterWrite(place, n),
+              ),
+              places,
+            ),
             places,
           ),
         );

@@ -3,7 +3,13 @@
 
 import { channelRoutes } from "../channels/routes";
 import { mailboxPageRoutes } from "../cloud/mailbox_page";
-import { hasAccessCode, hasMediaAccessCode, isFromForeignPage, mediaType } from "../http/access";
+import {
+  hasAccessCode,
+  hasMediaAccessCode,
+  isFromForeignPage,
+  isOwnHost,
+  mediaType,
+} from "../http/access";
 import { HttpError, type RequestContext } from "../http/context";
 import { Router } from "../http/router";
 import { relayRoutes } from "../relay/routes";
@@ -77,6 +83,10 @@ function hasBody(ctx: RequestContext): boolean {
  */
 function guard(sim: Sim, ctx: RequestContext): HttpError | null {
   const port = sim.bsService.port();
+  // A page that rebinds its own name to this address still names itself in
+  // "Host": only this server's own loopback names and port are answered.
+  if (!isOwnHost(ctx.req, port))
+    return new HttpError(403, "ForeignHost", "the Host header is not this server");
   if (isFromForeignPage(ctx.req, port))
     return new HttpError(403, "ForeignOrigin", "requests from other pages are refused");
   if (

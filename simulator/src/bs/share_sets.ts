@@ -22,16 +22,22 @@ import {
   createShareSet,
   deleteShareSet,
   findShareSet,
+  grantIsLive,
+  grantLevel,
+  lowerLevel,
   putSharee,
   removeSharee,
   type SharedItem,
+  type ShareLevel,
   type ShareSet,
   setShareLink,
   shareContactsOf,
   shareesOf,
   shareSetsOf,
+  storedRights,
   updateShareSet,
 } from "../state/share_sets";
+import { findShare } from "../state/shares";
 import { invalidArgument, ok } from "./envelope";
 import { answering } from "./folders";
 
@@ -46,6 +52,11 @@ const DAY_MS = 86_400_000;
 function text(value: unknown, what: string): string {
   if (typeof value !== "string") throw invalidArgument(`"${what}" must be a text`);
   return value;
+}
+
+/** The level a person's "rights" text gives: "cw", "cwd", and a viewer for anything else. */
+function levelOf(rights: string): ShareLevel {
+  return rights === "cw" || rights === "cwd" ? rights : "r";
 }
 
 /** An instant in ISO-8601 form; anything else is refused. */
@@ -258,12 +269,47 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
     return set;
   };
 
-  const itemsOf = async (owner: string, list: unknown): Promise<SharedItem[]> => {
+  // The received share an item is reached through, when it is one: its
+  // grant and what the account may do there.
+  const grantOf = (owner: string, root: unknown, path: unknown) => {
+    if (root !== "cloud" || typeof path !== "string") return null;
+    const [top, id] = path.split("/").filter((p) => p !== "");
+    if (top !== "shared-from" || !id) return null;
+    let place: ReturnType<typeof sim.storage.exportById>;
+    try {
+      place = sim.storage.exportById(owner, id);
+    } catch (error) {
+      // Reached, yet no export or folder share of the account's: an album
+      // shared with it, which lets it view only.
+      if (error instanceof StorageError) return { grantId: id, level: "r" as const };
+      throw error;
+    }
+    return place.grantId && place.shareLevel
+      ? { grantId: place.grantId, level: place.shareLevel }
+      : null;
+  };
+
+  // The items of a new share, and the one received share they come through
+  // (null for the account's own items). What came to the account only to
+  // view is never passed on, nor are items of several received shares at once.
+  const itemsOf = async (
+    owner: string,
+    list: unknown,
+  ): Promise<{ items: SharedItem[]; from: string | null }> => {
     if (!Array.isArray(list) || list.length === 0 || !list.every(isRecord))
       throw invalidArgument('"filelist" must be a list of {"root", "path"}');
     const items: SharedItem[] = [];
+    const grants = new Set<string>();
+    let received = 0;
     for (const entry of list) {
       const loc = await sim.storage.resolve(owner, entry.root, entry.path);
+      const grant = grantOf(owner, entry.root, entry.path);
+      if (grant?.level === "r")
+        throw new StorageError("PermissionDeny", "a share received to view cannot be shared");
+      if (grant) {
+        grants.add(grant.grantId);
+        received += 1;
+      }
       if (!loc.inExport)
         throw new StorageError("PermissionDeny", "only device items can be shared");
       const stats = await lstat(loc.hostPath).catch(() => {
@@ -280,12 +326,20 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
         kind: stats.isDirectory() ? "folder" : fileKind(name),
       });
     }
-    return items;
+    if (received > 0 && (grants.size > 1 || received !== list.length))
+      throw new StorageError(
+        "PermissionDeny",
+        "a share holds either your own items or those of one share received",
+      );
+    return { items, from: [...grants][0] ?? null };
   };
 
-  const make = async (body: Record<string, unknown>, resharedFrom: string | null) => {
+  const make = async (body: Record<string, unknown>) => {
     const root = text(body.root, "root");
     const album = body.objtype === "album";
+    const { items, from } = album
+      ? { items: [], from: null }
+      : await itemsOf(account(), body.filelist);
     const set = createShareSet(sim.state, {
       owner: account(),
       root,
@@ -293,8 +347,8 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
       description: typeof body.description === "string" ? body.description : "",
       objtype: album ? "album" : "",
       extra: isRecord(body.extra) ? body.extra : {},
-      items: album ? [] : await itemsOf(account(), body.filelist),
-      resharedFrom,
+      items,
+      resharedFrom: from,
     });
     return ok({ share_id: set.id });
   };
@@ -303,21 +357,18 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
   // "description"?} or, for an album, "objtype" "album" and "extra".
   bs.route("POST", "/zuvo/v1/share", async (ctx) => {
     const body = await ctx.json();
-    return once(ctx, body, () => answering(sim, null, () => make(body, null)));
+    return once(ctx, body, () => answering(sim, null, () => make(body)));
   });
 
-  // A received share's parameters with root "cloud"; its paths lie in the
-  // "/shared-from/<id>" tree of shares received, so only a share the account
-  // received can be passed on.
+  // The share parameters with root "cloud", the paths in the "/shared-from"
+  // tree: the account's own device items, or items of a share it received,
+  // which it passes on with at most its own rights there.
   bs.route("POST", "/zuvo/v1/share/reshare", async (ctx) => {
     const body = await ctx.json();
     const reshared = () =>
       answering(sim, null, async () => {
         if (body.root !== "cloud") throw invalidArgument('a re-share has the root "cloud"');
-        const first =
-          Array.isArray(body.filelist) && isRecord(body.filelist[0]) ? body.filelist[0] : {};
-        const from = typeof first.path === "string" ? (first.path.split("/")[2] ?? "") : "";
-        return make(body, from);
+        return make(body);
       });
     return once(ctx, body, reshared);
   });
@@ -332,6 +383,14 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
       const actions = Array.isArray(body.actions) ? body.actions : [body.actions];
       if (!actions.every(isRecord)) throw invalidArgument('"actions" must hold objects');
       let { name, description } = set;
+      // A re-share gives no one more than its maker holds through the grant it came from.
+      const origin = set.resharedFrom === null ? null : findShare(sim.state, set.resharedFrom);
+      const held: ShareLevel =
+        set.resharedFrom === null
+          ? "cwd"
+          : origin && grantIsLive(sim.state, origin.id, sim.shares.now())
+            ? grantLevel(sim.state, origin.id, origin.rights).level
+            : "r";
       const run = sim.state.transaction(() => {
         for (const action of actions) {
           if ("name" in action) name = text(action.name, "name");
@@ -350,9 +409,7 @@ export function shareSetRoutes(bs: Router, sim: Sim): void {
                 { ...set, name },
                 {
                   account: id,
-                  rights: text(person.rights, "rights"),
-                  collaboration:
-                    typeof person.collaboration === "string" ? person.collaboration : "off",
+                  ...storedRights(lowerLevel(levelOf(text(person.rights, "rights")), held)),
                   expireTime: instant(person.expire_time, "expire_time"),
                 },
               );

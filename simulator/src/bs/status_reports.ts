@@ -78,9 +78,10 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
         throw invalidArgument('"delvalue" must be a whole number of bytes as a text');
       bytes = Number(body.delvalue);
     }
-    const config = engine.config(signedInAccount(sim.state));
+    const account = signedInAccount(sim.state);
+    const stateOf = await engine.statesFor(account);
     const backedUp = (await engine.roll.items())
-      .filter((item) => engine.stateOf(item, config).isBackup)
+      .filter((item) => stateOf(item).isBackup)
       .sort((a, b) => a.takenAt - b.takenAt);
     const doomed = [];
     let planned = 0;
@@ -102,6 +103,8 @@ export function statusReportRoutes(bs: Router, sim: Sim): void {
       let videoNo = 0;
       for (const item of doomed) {
         try {
+          // Only a photo whose copy on the device still holds its very bytes goes.
+          if (!(await engine.stillBackedUp(account, item))) continue;
           await engine.roll.deleteItem(item.path);
           freed += item.size;
           if (item.type === "photo") photoNo++;

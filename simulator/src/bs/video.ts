@@ -2,9 +2,8 @@
 // "/zuvo/v1/": converting a device video to MP4, starting and following a
 // live HLS transcode (its playlist and segments), stopping it, and the HLS
 // debug switch. Their replies are {"s": code} with 0 for success.
-import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
 import { HttpError, type RequestContext } from "../http/context";
+import { replyWithFile } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { hlsDebug, setHlsDebug } from "../state/debug_settings";
@@ -50,14 +49,14 @@ export function videoRoutes(bs: Router, sim: Sim): void {
     const job = sim.hls.byId(ctx.params.job);
     const file = job ? await sim.hls.segment(job, ctx.params.segment) : null;
     if (!file) throw new HttpError(404, "FileNotExist", "no such segment");
-    const { size } = await stat(file);
-    ctx.res.writeHead(200, {
-      "Content-Type": "video/mp2t",
-      "Content-Length": size,
-      "Cache-Control": "no-store",
-    });
-    if (ctx.method === "HEAD") return ctx.res.end();
-    createReadStream(file).pipe(ctx.res);
+    await replyWithFile(ctx, file, ctx.params.segment, (size) => ({
+      status: 200,
+      headers: {
+        "Content-Type": "video/mp2t",
+        "Content-Length": size,
+        "Cache-Control": "no-store",
+      },
+    }));
   });
 
   // ?enable=true|false: the HLS debug messages ("hlsinfo") that transcodes send.

@@ -61,9 +61,9 @@ export function bkOps(channels: Channels, sim: Sim): void {
     if (!Object.values(FILE_STATUS).includes(status as 0))
       throw invalid('"status" must be 0 (backed up), 1 (not backed up) or 2 (failed)');
     if (offset < 0 || limit < 1) throw invalid('"offset" must be 0 or more and "limit" 1 or more');
-    const config = engine.config(signedInAccount(sim.state));
+    const stateOf = await engine.statesFor(signedInAccount(sim.state));
     const matching = (await engine.roll.items())
-      .map((item) => ({ item, state: engine.stateOf(item, config) }))
+      .map((item) => ({ item, state: stateOf(item) }))
       .filter(({ state }) =>
         status === FILE_STATUS.upload
           ? state.isBackup
@@ -201,8 +201,9 @@ async function stateRecord(
 ): Promise<Record<string, unknown>> {
   const config = engine.config(account);
   const items = await engine.roll.items();
+  const stateOf = await engine.statesFor(account);
   const volume = items
-    .filter((item) => engine.stateOf(item, config).isBackup)
+    .filter((item) => stateOf(item).isBackup)
     .reduce((sum, item) => sum + item.size, 0);
   const folder = await engine.target(account, config);
   let freeSpace = 0;

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -27,6 +27,8 @@ beforeAll(async () => {
   await mkdir(join(share, "sub"));
   await writeFile(join(share, "sub", ".inner"), "not listed either");
   await symlink("visible.txt", join(share, "alias.txt"));
+  await writeFile(join(share, "locked.bin"), "no one reads this");
+  await chmod(join(share, "locked.bin"), 0);
   sim = await startTestSimulator({
     seed: "full",
     shares: [{ name: "Holiday", path: share, writable: false }],
@@ -67,5 +69,12 @@ describe("a public link to a share's top folder", () => {
     ["a link to a listed file", "alias.txt", 404],
   ])("serves %s only when its listing shows it", async (_name, path, status) => {
     expect((await fetch(`${link}/${path}`)).status).toBe(status);
+  });
+
+  it("answers for a file no one may read before any byte, and goes on serving", async () => {
+    // Root reads a file whatever its mode; anyone else is refused it.
+    const refused = process.getuid?.() === 0 ? 200 : 403;
+    expect((await fetch(`${link}/locked.bin`)).status).toBe(refused);
+    expect((await fetch(`${link}/visible.txt`)).status).toBe(200);
   });
 });

@@ -3,10 +3,10 @@
 // small page of its entries, a file is its bytes. Names come from the
 // device's folders, so they are escaped as text, and every path is resolved
 // inside the shared item's export.
-import { createReadStream } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
 import { HttpError, type RequestContext } from "../http/context";
+import { replyWithFile } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
@@ -77,18 +77,16 @@ async function sendItem(
     return;
   }
   if (!stats.isFile()) throw NOT_FOUND;
-  ctx.res.writeHead(200, {
-    "Content-Type": "application/octet-stream",
-    "Content-Length": stats.size,
-    "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(title)}`,
-    "X-Content-Type-Options": "nosniff",
-    "Cache-Control": "no-store",
-  });
-  if (ctx.method === "HEAD") {
-    ctx.res.end();
-    return;
-  }
-  createReadStream(host).pipe(ctx.res);
+  await replyWithFile(ctx, host, title, (size) => ({
+    status: 200,
+    headers: {
+      "Content-Type": "application/octet-stream",
+      "Content-Length": size,
+      "Content-Disposition": `attachment; filename*=UTF-8''${encodeURIComponent(title)}`,
+      "X-Content-Type-Options": "nosniff",
+      "Cache-Control": "no-store",
+    },
+  }));
 }
 
 /** Declares "/s/<token>" and the paths under it on a cloud server. */

@@ -8,6 +8,7 @@ import { SEED_DEVICES } from "../seed/catalog";
 import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 import { HOSTILE_FILE_NAME } from "./folder_fixtures";
+import { MAX_PAGE } from "./listing";
 
 const NODE = SEED_DEVICES[0].nodeId;
 let sim: TestSimulator;
@@ -77,6 +78,25 @@ describe("folder fixtures and large listings", () => {
     }
     const reversed = await list("/Large", { offset: 0, limit: 1, order: "name", reverse: true });
     expect(reversed.items[0]?.name).toBe("photo_002500.jpg");
+  });
+});
+
+describe("a listing over the largest page", () => {
+  it.each([
+    ["a limit past it", { offset: 0, limit: 100_000 }, 0],
+    ["no limit", { offset: 0 }, 0],
+    ["a limit past it from an offset", { offset: 1000, limit: 100_000 }, 1000],
+  ])("with %s gives one page at most and the whole count", async (_, option, offset) => {
+    const count = 1200;
+    const path = `/Capped-${offset}-${"limit" in option}`;
+    await sim.control.storage.fillFolder(NODE, "Home", path, "large", { count });
+    const pages = await Promise.all(
+      Array.from({ length: 20 }, () => list(path, { ...option, order: "name" })),
+    );
+    for (const page of pages) {
+      expect(page.totals).toBe(count);
+      expect(page.items).toHaveLength(Math.min(MAX_PAGE, count - offset));
+    }
   });
 });
 

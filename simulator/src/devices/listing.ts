@@ -168,9 +168,16 @@ function arrange(entries: ListEntry[], options: ListOptions): ListEntry[] {
   return kept;
 }
 
+/**
+ * The most entries one page of a listing holds, the largest page a client
+ * asks for: a larger "limit", or none, gets this many, and "totals" tells
+ * how many more there are to page through.
+ */
+export const MAX_PAGE = 500;
+
 function slice(kept: ListEntry[], options: ListOptions): { totals: number; items: ListEntry[] } {
-  const end = options.limit === null ? undefined : options.offset + options.limit;
-  return { totals: kept.length, items: kept.slice(options.offset, end) };
+  const limit = Math.min(options.limit ?? MAX_PAGE, MAX_PAGE);
+  return { totals: kept.length, items: kept.slice(options.offset, options.offset + limit) };
 }
 
 /** Sorts (folders first, each group by the order asked), filters and pages entries. */
@@ -226,6 +233,24 @@ interface KeptListing {
 // Large folders by host path, least recently used first.
 const kept = new Map<string, KeptListing>();
 
+// Reads of a folder under way, by host path: listings asked of it meanwhile
+// share the one read rather than each holding the whole folder at once.
+const reading = new Map<string, { key: string; entries: Promise<ListEntry[]> }>();
+
+function readingOnce(
+  hostDir: string,
+  key: string,
+  read: () => Promise<ListEntry[]>,
+): Promise<ListEntry[]> {
+  const under = reading.get(hostDir);
+  if (under?.key === key) return under.entries;
+  const entries = read().finally(() => {
+    if (reading.get(hostDir)?.entries === entries) reading.delete(hostDir);
+  });
+  reading.set(hostDir, { key, entries });
+  return entries;
+}
+
 /**
  * One page of a folder on this machine. A large folder is read once and kept,
  * with each arrangement asked of it, until its entries change; a small one is
@@ -242,7 +267,7 @@ export async function pageOfDir(
   let listing = kept.get(hostDir);
   if (listing && (listing.stamp !== stamp || listing.base !== base)) listing = undefined;
   if (!listing) {
-    const entries = await listDir(hostDir, base);
+    const entries = await readingOnce(hostDir, `${stamp}\n${base}`, () => listDir(hostDir, base));
     const settled = readAt - Number(dir.ctimeNs / 1_000_000n) >= SETTLED_MS;
     if (entries.length < KEPT_LISTING_MIN || !settled) {
       kept.delete(hostDir);

@@ -69,6 +69,15 @@ export interface Location {
 
 const NAME_LIMIT_BYTES = 255;
 
+// What looking up a path can meet on the way: a loop of links, a name or path
+// too long for the file system, a file where a folder should be.
+const RESOLVE_ERRNO_IDS: Record<string, StorageErrorId> = {
+  ELOOP: "PermissionDeny",
+  EACCES: "PermissionDeny",
+  ENAMETOOLONG: "NameTooLong",
+  ENOTDIR: "FileNotExist",
+};
+
 /** The operations whose next answer the test control can make fail. */
 /** ("job": starting a copy, move, delete or recycle-bin task.) */
 export type StorageOp =
@@ -80,6 +89,12 @@ export interface StorageControl {
   failNext(op: StorageOp, id: string, message?: string): () => void;
   /** Limits the room for new bytes on a device (or "phone"); null lifts it. Gives the undo. */
   setFreeSpace(place: string, bytes: number | null): () => void;
+  /**
+   * Makes a device's (or the phone's) disk full once `bytes` more bytes were
+   * written by copies: the write that passes it fails as a full disk does
+   * (ENOSPC); null lifts it. Gives the undo.
+   */
+  fillDisk(place: string, bytes: number | null): () => void;
   /** Makes a device too hot to convert videos (its MP4 downloads refuse); gives the undo. */
   setOverheated(nodeId: string, hot: boolean): () => void;
   /** Makes folder actions answer their task ids as one text, as {"ids": [...]}, or (null) by the request's mode. */
@@ -135,6 +150,7 @@ export class DeviceStorage {
   taskIdForm: "text" | "ids" | null = null;
   private readonly failures: { op: StorageOp; id: string; message: string }[] = [];
   private readonly freeSpace = new Map<string, number>();
+  private readonly diskLeft = new Map<string, number>();
   private readonly overheated = new Set<string>();
 
   constructor(
@@ -154,6 +170,13 @@ export class DeviceStorage {
         const before = this.freeSpace.get(place) ?? null;
         const set = (value: number | null) =>
           value === null ? this.freeSpace.delete(place) : this.freeSpace.set(place, value);
+        set(bytes);
+        return () => set(before);
+      },
+      fillDisk: (place, bytes) => {
+        const before = this.diskLeft.get(place) ?? null;
+        const set = (value: number | null) =>
+          value === null ? this.diskLeft.delete(place) : this.diskLeft.set(place, value);
         set(bytes);
         return () => set(before);
       },
@@ -196,6 +219,15 @@ export class DeviceStorage {
   /** The room a test left for new bytes on a device (or "phone"); null when unlimited. */
   freeSpaceOf(place: string): number | null {
     return this.freeSpace.get(place) ?? null;
+  }
+
+  /** Counts bytes a copy writes into a place; throws ENOSPC, as the disk would, once a test's `fillDisk` room is used up. */
+  meterWrite(place: string, bytes: number): void {
+    const left = this.diskLeft.get(place);
+    if (left === undefined) return;
+    if (bytes > left)
+      throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+    this.diskLeft.set(place, left - bytes);
   }
 
   /** Whether a test made the device too hot to convert videos. */
@@ -341,6 +373,8 @@ export class DeviceStorage {
     readOnlyShare?: boolean;
     /** What the account may do in a received share. */
     shareLevel?: ShareLevel;
+    /** The received share's grant it is reached through. */
+    grantId?: string;
   } {
     for (const device of this.devicesOf(account)) {
       if (only !== null && device.nodeId !== only) continue;
@@ -367,6 +401,7 @@ export class DeviceStorage {
         exportId: id,
         readOnlyShare: level === "r",
         shareLevel: level,
+        grantId: share.id,
       };
     }
     throw new StorageError("FileNotExist", `no export ${id}`);
@@ -374,7 +409,8 @@ export class DeviceStorage {
 
   /** Checks a new name against the device's rules. */
   checkName(name: string): void {
-    if (name === "" || name === "." || name === ".." || /[/\\\0]/.test(name))
+    // A name of blanks alone is no name, as an empty one.
+    if (name.trim() === "" || name === "." || name === ".." || /[/\\\0]/.test(name))
       throw new StorageError("PermissionDeny", `"${name}" is not a valid name`);
     if (Buffer.byteLength(name, "utf8") > NAME_LIMIT_BYTES)
       throw new StorageError("NameTooLong", `"${name}" is longer than ${NAME_LIMIT_BYTES} bytes`);
@@ -406,6 +442,9 @@ export class DeviceStorage {
       };
     } catch (error) {
       if (error instanceof ExportPathError) throw new StorageError(error.id, error.message);
+      const code = (error as NodeJS.ErrnoException).code ?? "";
+      const id = RESOLVE_ERRNO_IDS[code];
+      if (id) throw new StorageError(id, `${treePath} cannot be reached`, code);
       throw error;
     }
   }

@@ -1,3 +1,4 @@
+import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
@@ -38,6 +39,45 @@ describe("the access code in a browser", () => {
     expect(
       (await fetch(`${sim.url}/zuvo/v1/cloud/target`, { headers: { cookie: other } })).status,
     ).toBe(401);
+  });
+});
+
+/** A GET with a Host header of the test's choosing, which fetch would not send. */
+function getWithHost(path: string, host: string, headers: Record<string, string> = {}) {
+  return new Promise<number>((done, fail) => {
+    const req = request(
+      { host: "127.0.0.1", port: sim.port, path, headers: { ...headers, host, cookie: code() } },
+      (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      },
+    );
+    req.on("upgrade", (res, socket) => {
+      socket.destroy();
+      done(res.statusCode ?? 101);
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+describe("the Host a request names", () => {
+  it.each([
+    ["a rebinding page's own name", () => `evil.example:${sim.port}`, false],
+    ["this address on another port", () => `127.0.0.1:${sim.port + 1}`, false],
+    ["this address without the port", () => "127.0.0.1", false],
+    ["this address", () => `127.0.0.1:${sim.port}`, true],
+    ["the loopback name", () => `localhost:${sim.port}`, true],
+  ])("%s: served %s", async (_, host, served) => {
+    expect(await getWithHost("/zuvo/v1/cloud/target", host())).toBe(served ? 200 : 403);
+    expect(await getWithHost("/ifms", host())).toBe(served ? 426 : 403);
+    const upgrade = {
+      connection: "Upgrade",
+      upgrade: "websocket",
+      "sec-websocket-version": "13",
+      "sec-websocket-key": "dGhlIHNhbXBsZSBub25jZQ==",
+    };
+    expect(await getWithHost("/ifms", host(), upgrade)).toBe(served ? 101 : 403);
   });
 });
 

@@ -110,7 +110,9 @@ describe("requests over a limit get an answer", () => {
       "GET /zuvo/v1/setting/user HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: 1",
     ],
   ])("drops %s once its time is up, with 408", async (_name, text) => {
-    const { reply, ms } = await raw(text.replace("COOKIE", cookie()));
+    const { reply, ms } = await raw(
+      text.replace("COOKIE", cookie()).replace("Host: 127.0.0.1", `Host: 127.0.0.1:${sim.port}`),
+    );
     expect(reply).toMatch(/^HTTP\/1\.1 408 /);
     expect(ms).toBeLessThan(3000);
   });

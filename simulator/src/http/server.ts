@@ -7,7 +7,7 @@ import type { FaultTable } from "../control/faults";
 import type { RequestRecorder } from "../control/recorder";
 import type { IfmsHub } from "../ifms/hub";
 import { logError } from "../log";
-import { hasAccessCode, isFromForeignPage } from "./access";
+import { hasAccessCode, isFromForeignPage, isOwnHost } from "./access";
 import { RequestContext } from "./context";
 import { createLimitedServer, type ServerLimits } from "./limits";
 import type { Router } from "./router";
@@ -94,6 +94,11 @@ async function onRequest(
   if (parts.host.owns(url.pathname)) return parts.host.handle(ctx);
   if (parts.bs.owns(url.pathname)) return parts.bs.handle(ctx);
   if (url.pathname === IFMS_PATH) {
+    if (!isOwnHost(req, parts.port()))
+      return ctx.sendJson(403, {
+        result: false,
+        error: "[ForeignHost]:the Host header is not this server",
+      });
     if (isFromForeignPage(req, parts.port()))
       return ctx.sendJson(403, {
         result: false,
@@ -123,6 +128,8 @@ async function onUpgrade(
   }
   if (!url || url.pathname !== IFMS_PATH)
     return writeRaw(socket, 404, Buffer.from('{"error":"no WebSocket here"}'));
+  if (!isOwnHost(req, parts.port()))
+    return writeRaw(socket, 403, Buffer.from('{"error":"foreign host"}'));
   if (isFromForeignPage(req, parts.port()))
     return writeRaw(socket, 403, Buffer.from('{"error":"foreign origin"}'));
   if (!hasAccessCode(req, parts.accessCode, parts.port()))

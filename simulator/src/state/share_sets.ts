@@ -262,21 +262,52 @@ export function shareSetsOf(db: StateDb, owner: string): ShareSet[] {
 /** The share whose public link has `token` and still runs at `now`, or null. */
 export function findLiveShareSetByToken(db: StateDb, token: string, now: number): ShareSet | null {
   const set = findShareSetByToken(db, token);
-  return set && set.linkExpire !== null && set.linkExpire > now ? set : null;
+  if (!set || set.linkExpire === null || set.linkExpire <= now) return null;
+  // A re-share's link ends with the grant it was made from.
+  return set.resharedFrom === null || originIsLive(db, set.resharedFrom, now, 0) ? set : null;
 }
 
-/**
- * Whether a grant (a row of "shares") still gives access at `now`: false once
- * the access of the share's person it belongs to ran out. A grant made outside
- * a share (a test's, a device's own) has no expiry.
- */
-export function grantIsLive(db: StateDb, grantId: string, now: number): boolean {
+/** How deep re-shares of re-shares are followed; a deeper chain gives no access. */
+const ORIGIN_DEPTH = 16;
+
+/** The share set a grant was made by, with its re-share origin, or null for a grant made outside one. */
+function setOfGrant(db: StateDb, grantId: string): { resharedFrom: string | null } | null {
+  const row = getRow<{ reshared_from: string | null }>(
+    db,
+    `SELECT t.reshared_from FROM share_sharees s, json_each(s.grant_ids) g, share_sets t
+       WHERE g.value = ? AND t.id = s.share_id`,
+    grantId,
+  );
+  return row ? { resharedFrom: row.reshared_from } : null;
+}
+
+// The grant a re-share was made from still exists and gives access, and so
+// does every grant before it.
+function originIsLive(db: StateDb, grantId: string, now: number, depth: number): boolean {
+  if (depth > ORIGIN_DEPTH) return false;
+  if (!getRow(db, "SELECT id FROM shares WHERE id = ?", grantId)) return false;
+  return grantLiveAt(db, grantId, now, depth + 1);
+}
+
+function grantLiveAt(db: StateDb, grantId: string, now: number, depth: number): boolean {
   const row = getRow<{ expire_time: number }>(
     db,
     `SELECT s.expire_time FROM share_sharees s, json_each(s.grant_ids) g WHERE g.value = ?`,
     grantId,
   );
-  return !row || row.expire_time > now;
+  if (row && row.expire_time <= now) return false;
+  const origin = setOfGrant(db, grantId)?.resharedFrom ?? null;
+  return origin === null || originIsLive(db, origin, now, depth);
+}
+
+/**
+ * Whether a grant (a row of "shares") still gives access at `now`: false once
+ * the access of the share's person it belongs to ran out, and, for a re-share,
+ * once the grant it was made from ended. A grant made outside a share (a
+ * test's, a device's own) has no expiry.
+ */
+export function grantIsLive(db: StateDb, grantId: string, now: number): boolean {
+  return grantLiveAt(db, grantId, now, 0);
 }
 
 /** The share of an account made for a device's album, or null. */
@@ -343,13 +374,38 @@ export function grantLevel(
   db: StateDb,
   grantId: string,
   ownRights: string,
+  depth = 0,
 ): { level: ShareLevel; collaboration: string | null } {
-  const row = getRow<{ rights: string; collaboration: string }>(
+  const row = getRow<{ rights: string; collaboration: string; reshared_from: string | null }>(
     db,
-    `SELECT s.rights, s.collaboration FROM share_sharees s, json_each(s.grant_ids) g WHERE g.value = ?`,
+    `SELECT s.rights, s.collaboration, t.reshared_from
+       FROM share_sharees s, json_each(s.grant_ids) g, share_sets t
+       WHERE g.value = ? AND t.id = s.share_id`,
     grantId,
   );
   const rights = row?.rights === "cw" || row?.rights === "cwd" ? row.rights : ownRights;
-  const level: ShareLevel = rights === "cw" || rights === "cwd" ? rights : "r";
+  let level: ShareLevel = rights === "cw" || rights === "cwd" ? rights : "r";
+  // A re-share gives at most what its maker holds through the grant it came from.
+  const origin = row?.reshared_from ?? null;
+  if (origin !== null) {
+    const from = getRow<{ rights: string }>(db, "SELECT rights FROM shares WHERE id = ?", origin);
+    const held =
+      from && depth < ORIGIN_DEPTH ? grantLevel(db, origin, from.rights, depth + 1).level : "r";
+    level = lowerLevel(level, held);
+  }
   return { level, collaboration: row?.collaboration || null };
+}
+
+const LEVELS: readonly ShareLevel[] = ["r", "cw", "cwd"];
+
+/** The lower of two levels. */
+export function lowerLevel(a: ShareLevel, b: ShareLevel): ShareLevel {
+  return LEVELS[Math.min(LEVELS.indexOf(a), LEVELS.indexOf(b))];
+}
+
+/** A level as a share's person entry stores it: "" (viewer), "cw" or "cwd", with its collaboration. */
+export function storedRights(level: ShareLevel): { rights: string; collaboration: string } {
+  if (level === "cwd") return { rights: "cwd", collaboration: "all" };
+  if (level === "cw") return { rights: "cw", collaboration: "on" };
+  return { rights: "", collaboration: "off" };
 }

@@ -87,6 +87,14 @@ export class RunningTask {
     return this.engine.partials;
   }
 
+  /**
+   * Claims a destination on this machine for the job until the function it
+   * gives is called; null when another running job holds it.
+   */
+  claim(hostPath: string): (() => void) | null {
+    return this.engine.claim(hostPath);
+  }
+
   /** Bytes a job should move in one step. */
   get bytesPerStep(): number {
     return this.engine.currentPace.bytesPerStep;
@@ -195,6 +203,7 @@ export class TaskEngine {
   >();
   private readonly waiting = new Map<string, (() => void)[]>();
   private readonly forced: ForcedFailure[] = [];
+  private readonly claims = new Set<string>();
   private closed = false;
   /** The temporary files of copies; `partials.sweep()` at start removes what a killed run left. */
   readonly partials: PartialFiles;
@@ -226,6 +235,13 @@ export class TaskEngine {
   /** The pace tasks move at now. */
   get currentPace(): TaskPace {
     return this.pace;
+  }
+
+  /** Claims a destination for one job (see `RunningTask.claim`). */
+  claim(hostPath: string): (() => void) | null {
+    if (this.claims.has(hostPath)) return null;
+    this.claims.add(hostPath);
+    return () => this.claims.delete(hostPath);
   }
 
   /** Starts a job as a new task ("NEW" until it runs) and gives its id. */

@@ -3,13 +3,24 @@
 // bins. Paths arrive resolved; a job checks what exists when it runs, fails
 // an item with the device's error id and goes on with the next.
 import { randomBytes } from "node:crypto";
-import { lstat, mkdir, rm } from "node:fs/promises";
+import { lstat, mkdir, rm, rmdir } from "node:fs/promises";
 import { basename, dirname, join, posix, sep } from "node:path";
 import { type Location, recycleDir, StorageError } from "../devices/storage";
 import type { World } from "../devices/world";
 import { insertRecycleItem, type RecycleItem, removeRecycleItem } from "../state/recycle_items";
+import { placeUnlessTaken } from "../util/files";
 import { ForcedTaskFailure, type RunningTask, type TaskEngine, type TaskJob } from "./engine";
-import { copyTree, freeBytes, moveAcross, removeTree, storageErrorOf, treeOf } from "./file_ops";
+import {
+  copyTree,
+  freeBytes,
+  leftOut,
+  moveAcross,
+  removeTree,
+  sameTree,
+  storageErrorOf,
+  type Tree,
+  treeOf,
+} from "./file_ops";
 
 /** What the file jobs receive. */
 type Parts = Pick<World, "dataDir" | "state"> & { tasks: TaskEngine };
@@ -55,12 +66,16 @@ export function transferType(action: "copy" | "move", items: TransferItem[]): st
   return action;
 }
 
+/** Counts the bytes a job writes into a place; throws the disk's own error when they do not fit. */
+export type PlaceMeter = (place: string, bytes: number) => void;
+
 /** A copy or move job. */
 export function transferJob(
   account: string,
   action: "copy" | "move",
   items: TransferItem[],
   freeSpace: FreeSpaceOverride,
+  meter?: PlaceMeter,
 ): TaskJob {
   return {
     account,
@@ -69,12 +84,14 @@ export function transferJob(
       // Copies leave out names starting with a point; a move takes everything,
       // since its source goes away.
       const skipHidden = action === "copy";
-      const plans: { item: TransferItem; tree: Awaited<ReturnType<typeof treeOf>> }[] = [];
+      const plans: { item: TransferItem; tree: Tree }[] = [];
       for (const item of items) {
         task.currentKey = item.key;
         try {
           await checkTransfer(item);
-          plans.push({ item, tree: await treeOf(item.source.hostPath, skipHidden) });
+          const tree = await treeOf(item.source.hostPath, skipHidden);
+          checkCarried(action, item, tree);
+          plans.push({ item, tree });
         } catch (error) {
           const e = storageErrorOf(error);
           task.itemFailed(item.key, e.id, e.message);
@@ -83,14 +100,17 @@ export function transferJob(
       const bytes = plans.reduce((n, p) => n + p.tree.bytes, 0);
       const files = plans.reduce((n, p) => n + p.tree.files.length, 0);
       task.setTotals(bytes, files, plans[0]?.tree.isDir ?? false);
-      task.filtered(plans.reduce((n, p) => n + p.tree.hidden, 0));
+      task.filtered(plans.reduce((n, p) => n + leftOut(p.tree), 0));
       await checkRoom(
         plans.map((p) => ({ target: p.item.target, bytes: p.tree.bytes })),
         freeSpace,
       );
       for (const { item, tree } of plans) {
         task.currentKey = item.key;
+        // The name is this job's from here on: a second job aiming at it is refused.
+        const claim = task.claim(item.target.hostPath);
         try {
+          if (!claim) throw new StorageError("FileExisted", `${item.target.treePath} exists`);
           if (action === "move" && (await movedInPlace(task, item, tree))) continue;
           await copyTree(
             task,
@@ -98,17 +118,78 @@ export function transferJob(
             tree,
             item.target.hostPath,
             (rel) => folderOf(item.source, rel),
-            (bytes) => checkRoom([{ target: item.target, bytes }], freeSpace),
+            {
+              room: (n) => checkRoom([{ target: item.target, bytes: n }], freeSpace),
+              meter: meter && ((n) => meter(placeOf(item.target), n)),
+              links: action === "move",
+              // A move takes its source away only when what was copied is all of it.
+              before: action === "move" ? () => checkUnchanged(item, tree, skipHidden) : undefined,
+            },
           );
-          if (action === "move") await rm(item.source.hostPath, { recursive: true, force: true });
+          if (action === "move") await removeMoved(task, item, tree);
         } catch (error) {
           if (task.signal.aborted || !isItemError(error)) throw error;
           const e = storageErrorOf(error);
           task.itemFailed(item.key, e.id, e.message);
+        } finally {
+          claim?.();
         }
       }
     },
   };
+}
+
+/** Refuses what a job cannot carry whole: a special file, or (for a move) a folder that holds one. */
+function checkCarried(action: "copy" | "move", item: TransferItem, tree: Tree): void {
+  if (tree.specials.includes(""))
+    throw new StorageError(
+      "PermissionDeny",
+      `${item.key} is not a regular file (a FIFO, socket or device is never copied)`,
+    );
+  if (action === "move" && tree.specials.length > 0)
+    throw new StorageError(
+      "PermissionDeny",
+      `${item.key} holds ${tree.specials[0]}, which is not a regular file and cannot be moved`,
+    );
+}
+
+/**
+ * Takes away a moved source once its copy is in place: only the entries that
+ * were copied, a step each, then its emptied folders. What was added to it
+ * meanwhile stays, with the folders that hold it, and fails the item.
+ */
+async function removeMoved(task: RunningTask, item: TransferItem, tree: Tree): Promise<void> {
+  const top = item.source.hostPath;
+  const at = (rel: string) => (rel === "" ? top : join(top, rel));
+  for (const rel of [...tree.files.map((f) => f.rel), ...tree.links]) {
+    await rm(at(rel), { force: true });
+    await task.step();
+  }
+  if (!tree.isDir) return;
+  const dirs = [...tree.dirs].sort((a, b) => b.split("/").length - a.split("/").length);
+  const kept: string[] = [];
+  for (const rel of [...dirs, ""]) {
+    await rmdir(at(rel)).catch((error) => {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === "ENOTEMPTY" || code === "EEXIST") kept.push(rel);
+      else if (code !== "ENOENT") throw error;
+    });
+  }
+  if (kept.length > 0)
+    throw new StorageError(
+      "OperationFail",
+      `${item.key} changed while it was moved; what was added to it stays there`,
+    );
+}
+
+/** Fails a move whose source changed while it was copied; the source stays as it is then. */
+async function checkUnchanged(item: TransferItem, planned: Tree, skipHidden: boolean) {
+  const now = await treeOf(item.source.hostPath, skipHidden).catch(() => null);
+  if (!now || !sameTree(now, planned))
+    throw new StorageError(
+      "OperationFail",
+      `${item.key} changed while it was moved; it was left where it was`,
+    );
 }
 
 /** A delete job: into each export's recycle bin, or for good. */
@@ -117,7 +198,7 @@ export function deleteJob(sim: Parts, account: string, items: DeleteItem[]): Tas
     account,
     type: "delete",
     async run(task) {
-      const plans: { item: DeleteItem; tree: Awaited<ReturnType<typeof treeOf>> }[] = [];
+      const plans: { item: DeleteItem; tree: Tree }[] = [];
       for (const item of items) {
         task.currentKey = item.key;
         try {
@@ -194,7 +275,7 @@ export async function toRecycleBin(
   sim: Parts,
   place: { nodeId: string; exportName: string; rel: string },
   source: Location,
-  tree: Awaited<ReturnType<typeof treeOf>>,
+  tree: Tree,
 ): Promise<void> {
   const id = randomBytes(8).toString("hex");
   const name = basename(place.rel);
@@ -280,15 +361,19 @@ export async function checkTransferRoom(
   await checkRoom(needs, freeSpace);
 }
 
-async function movedInPlace(
-  task: RunningTask,
-  item: TransferItem,
-  tree: Awaited<ReturnType<typeof treeOf>>,
-): Promise<boolean> {
+async function movedInPlace(task: RunningTask, item: TransferItem, tree: Tree): Promise<boolean> {
   // Within one export (a rename, a move between folders) the bytes stay where they are.
   if (!movesInPlace(item)) return false;
   task.beginFile(basename(item.source.hostPath), posix.dirname(item.source.treePath), tree.bytes);
-  await moveAcross(task.partials, item.source.hostPath, item.target.hostPath);
+  // The name is taken only while it is free, never over what another job put there.
+  const placed = await placeUnlessTaken(item.source.hostPath, item.target.hostPath).catch(
+    async (error) => {
+      if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
+      await moveAcross(task.partials, item.source.hostPath, item.target.hostPath);
+      return true;
+    },
+  );
+  if (!placed) throw new StorageError("FileExisted", `${item.target.treePath} exists`);
   for (const _ of tree.files) task.endFile();
   await task.advance(tree.bytes);
   return true;

@@ -1,10 +1,20 @@
 // Moving real bytes in steps for the task engine's jobs: a file is copied to a
 // temporary name beside its target and renamed at the end, so an abort or a
 // failure never leaves half a file under the target's name.
-import { createReadStream, createWriteStream } from "node:fs";
-import { lstat, mkdir, readdir, readlink, rename, rm, statfs, symlink } from "node:fs/promises";
+import {
+  lstat,
+  mkdir,
+  open,
+  readdir,
+  readlink,
+  rename,
+  rm,
+  statfs,
+  symlink,
+} from "node:fs/promises";
 import { basename, dirname, join } from "node:path";
 import { StorageError } from "../devices/storage";
+import { openRegularFile, placeUnlessTaken } from "../util/files";
 import type { RunningTask } from "./engine";
 import type { PartialFiles } from "./partials";
 
@@ -14,10 +24,14 @@ export interface Tree {
   /** The item is a link: it is copied, moved and deleted as the link, never followed. */
   isLink: boolean;
   dirs: string[];
-  files: { rel: string; size: number }[];
+  files: { rel: string; size: number; mtimeMs: number }[];
   bytes: number;
   /** Entries whose names start with a point, which jobs leave out. */
   hidden: number;
+  /** Links inside the folder: a copy leaves them out, a move carries them as links. */
+  links: string[];
+  /** FIFOs, sockets and devices ("" for the item itself): never opened, never copied. */
+  specials: string[];
 }
 
 const ERRNO_IDS: Record<string, string> = {
@@ -28,17 +42,21 @@ const ERRNO_IDS: Record<string, string> = {
   EROFS: "ReadonlyFilesystem",
   EEXIST: "FileExisted",
   ENOENT: "FileNotExist",
+  ENOTDIR: "FileNotExist",
   ENOTEMPTY: "DirNotEmpty",
   ENAMETOOLONG: "NameTooLong",
+  EFBIG: "FileTooLarge",
+  // A loop of links, or a link where none may be followed.
+  ELOOP: "PermissionDeny",
+  ENXIO: "PermissionDeny",
 };
 
-/** The device's error for a failed file operation (a `StorageError` passes unchanged). */
+/** The device's error for a failed file operation (a `StorageError` passes unchanged; any other system error is "OperationFail"). */
 export function storageErrorOf(error: unknown): StorageError {
   if (error instanceof StorageError) return error;
-  const code = (error as NodeJS.ErrnoException).code ?? "";
-  const id = ERRNO_IDS[code];
-  if (id) return new StorageError(id, `${code} during the operation`);
-  throw error;
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (typeof code !== "string" || !/^E[A-Z0-9]+$/.test(code)) throw error;
+  return new StorageError(ERRNO_IDS[code] ?? "OperationFail", `${code} during the operation`);
 }
 
 /** Walks a file or folder without following links; `skipHidden` leaves out names starting with a point. */
@@ -51,13 +69,19 @@ export async function treeOf(hostPath: string, skipHidden: boolean): Promise<Tre
     files: [],
     bytes: 0,
     hidden: 0,
+    links: [],
+    specials: [],
   };
   if (tree.isLink) {
-    tree.files.push({ rel: "", size: 0 });
+    tree.files.push({ rel: "", size: 0, mtimeMs: top.mtimeMs });
     return tree;
   }
   if (!tree.isDir) {
-    tree.files.push({ rel: "", size: top.size });
+    if (!top.isFile()) {
+      tree.specials.push("");
+      return tree;
+    }
+    tree.files.push({ rel: "", size: top.size, mtimeMs: top.mtimeMs });
     tree.bytes = top.size;
     return tree;
   }
@@ -72,12 +96,13 @@ export async function treeOf(hostPath: string, skipHidden: boolean): Promise<Tre
         tree.dirs.push(child);
         await walk(child);
       } else if (entry.isFile()) {
-        const { size } = await lstat(join(hostPath, child));
-        tree.files.push({ rel: child, size });
+        const { size, mtimeMs } = await lstat(join(hostPath, child));
+        tree.files.push({ rel: child, size, mtimeMs });
         tree.bytes += size;
+      } else if (entry.isSymbolicLink()) {
+        tree.links.push(child);
       } else {
-        // Links and special files are not copied: a link could lead anywhere.
-        tree.hidden += 1;
+        tree.specials.push(child);
       }
     }
   };
@@ -85,35 +110,91 @@ export async function treeOf(hostPath: string, skipHidden: boolean): Promise<Tre
   return tree;
 }
 
-/** Copies one file in steps of the task's pace, reporting each step. */
-export async function copyFileInSteps(task: RunningTask, from: string, to: string): Promise<void> {
-  const input = createReadStream(from, { highWaterMark: task.bytesPerStep });
-  const output = createWriteStream(to, { flags: "wx" });
-  const opened = new Promise<void>((ready, fail) => {
-    output.once("open", () => ready());
-    output.once("error", fail);
-  });
+/** Entries a copy leaves out: hidden names, links and special files inside a folder. */
+export function leftOut(tree: Tree): number {
+  return tree.hidden + tree.links.length + tree.specials.length;
+}
+
+/** True when two walks of one place found the same entries, sizes and times. */
+export function sameTree(a: Tree, b: Tree): boolean {
+  const key = (t: Tree) =>
+    JSON.stringify([
+      t.isDir,
+      t.isLink,
+      [...t.dirs].sort(),
+      t.files.map((f) => [f.rel, f.size, f.mtimeMs]).sort(),
+      [...t.links].sort(),
+      [...t.specials].sort(),
+      t.hidden,
+    ]);
+  return key(a) === key(b);
+}
+
+/** Counts the bytes a copy writes where they land; throws the disk's error (ENOSPC) when they do not fit. */
+export type WriteMeter = (bytes: number) => void;
+
+/**
+ * Copies one file in steps of the task's pace, reporting each step. The
+ * source is opened first and must be a regular file (a FIFO or a device is
+ * never waited on); any read or write error ends the copy at once.
+ */
+export async function copyFileInSteps(
+  task: RunningTask,
+  from: string,
+  to: string,
+  meter?: WriteMeter,
+): Promise<void> {
+  const source = await openRegularFile(from);
+  if (!source) throw new StorageError("PermissionDeny", `${basename(from)} is not a regular file`);
+  const size = Math.max(1, Math.min(task.bytesPerStep, source.size || 1));
+  // Two buffers: the next step's bytes are read while this step's are written.
+  const buffers = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
+  const readInto = (buffer: Buffer) => {
+    const read = source.handle.read(buffer, 0, size, null);
+    // Awaited once this step's bytes are written: a failure waits for that, never unhandled.
+    read.catch(() => {});
+    return read;
+  };
+  let reading: ReturnType<typeof readInto> | null = null;
   try {
-    await opened;
-    for await (const chunk of input) {
-      const bytes = chunk as Buffer;
-      if (!output.write(bytes))
-        await new Promise<void>((drained) => output.once("drain", () => drained()));
-      await task.advance(bytes.length);
+    const output = await open(to, "wx");
+    try {
+      let turn = 0;
+      reading = readInto(buffers[turn]);
+      for (;;) {
+        const { bytesRead, buffer } = await reading;
+        reading = null;
+        if (bytesRead === 0) break;
+        meter?.(bytesRead);
+        turn ^= 1;
+        reading = readInto(buffers[turn]);
+        let written = 0;
+        while (written < bytesRead) {
+          const out = await output.write(buffer, written, bytesRead - written);
+          written += out.bytesWritten;
+        }
+        await task.advance(bytesRead);
+      }
+    } finally {
+      await output.close();
     }
-    await new Promise<void>((closed, fail) =>
-      output.end((error?: Error | null) => (error ? fail(error) : closed())),
-    );
   } finally {
-    input.destroy();
-    if (!output.closed) output.destroy();
+    // A read still under way ends before its file is closed; its outcome no longer matters.
+    await reading?.then(
+      () => {},
+      () => {},
+    );
+    await source.handle.close();
   }
 }
 
 /**
  * Copies a file or folder to `target` in steps: into a temporary name first,
- * renamed at the end; the temporary copy is removed whatever happens. A link
- * is copied as a link to the same place.
+ * put in place at the end only while the name is free; the temporary copy is
+ * removed whatever happens. A link is copied as a link to the same place, and
+ * with `links` so are the links inside a folder. `before`, when given, runs
+ * once every byte is copied and before the copy takes its name (a move checks
+ * there that its source did not change).
  */
 export async function copyTree(
   task: RunningTask,
@@ -121,8 +202,18 @@ export async function copyTree(
   tree: Tree,
   target: string,
   folderOf: (rel: string) => string,
-  /** Checks, before each file, that its bytes still fit where they go. */
-  room?: (bytes: number) => Promise<void>,
+  {
+    room,
+    meter,
+    links = false,
+    before,
+  }: {
+    /** Checks, before each file, that its bytes still fit where they go. */
+    room?: (bytes: number) => Promise<void>;
+    meter?: WriteMeter;
+    links?: boolean;
+    before?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const temp = task.partials.beside(target);
   try {
@@ -135,18 +226,23 @@ export async function copyTree(
       if (tree.isDir) {
         await mkdir(temp);
         for (const dir of tree.dirs) await mkdir(join(temp, dir));
+        if (links)
+          for (const rel of tree.links)
+            await symlink(await readlink(join(source, rel)), join(temp, rel));
       }
       for (const file of tree.files) {
         const from = file.rel === "" ? source : join(source, file.rel);
         const to = file.rel === "" ? temp : join(temp, file.rel);
         await room?.(file.size);
         task.beginFile(basename(from), folderOf(file.rel), file.size);
-        await copyFileInSteps(task, from, to);
+        await copyFileInSteps(task, from, to, meter);
         task.endFile();
       }
     }
     task.throwIfAborted();
-    await rename(temp, target);
+    await before?.();
+    if (!(await placeUnlessTaken(temp, target)))
+      throw new StorageError("FileExisted", `${basename(target)} exists`);
   } finally {
     await task.partials.release(temp);
   }

@@ -1,14 +1,16 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterEach, describe, expect, it } from "vitest";
 import { SEED_DEVICES } from "../seed/catalog";
+import { folderExportId } from "../state/export_attrs";
 import { startTestSimulator } from "../test_support";
 
 const INDEX = new URL("../index.ts", import.meta.url).pathname;
 const NODE = SEED_DEVICES[0].nodeId;
+const OTHER = SEED_DEVICES[1].nodeId;
 
 // A simulator in its own process, which the test can kill as a crash would.
 const CHILD = `
@@ -74,6 +76,52 @@ describe("copies cut off by a crash", () => {
       expect(await partial()).toEqual([]);
       expect(await readdir(home)).not.toContain("copy.bin");
       expect((await again.control.tasks.settled(taskId))?.status).toBe("ERROR");
+    } finally {
+      await again.close();
+    }
+  }, 30_000);
+});
+
+describe("a move to another export cut off by a crash", () => {
+  it("has every entry whole at one end or the other, its source going only once all was copied", async () => {
+    dir = await mkdtemp(join(tmpdir(), "tamso-move-crash-"));
+    const dataDir = join(dir, "data");
+    const { port, accessCode } = await startChild(dataDir);
+    const home = join(dataDir, "devices", NODE, "exports", "Home");
+    const there = join(dataDir, "devices", OTHER, "exports", "Home");
+    const names = Array.from({ length: 8 }, (_, i) => `part-${i}.bin`);
+    await mkdir(join(home, "Album"));
+    for (const [i, name] of names.entries())
+      await writeFile(join(home, "Album", name), Buffer.alloc(256 * 1024, i + 1));
+    const reply = await fetch(`http://127.0.0.1:${port}/zuvo/v1/folder`, {
+      method: "POST",
+      headers: { cookie: `authorization_code=${accessCode}`, "content-type": "application/json" },
+      body: JSON.stringify({
+        action: "move",
+        mode: 1,
+        items: [
+          {
+            source: { root: "cloud", path: `/shared-from/${folderExportId(NODE, "Home")}/Album` },
+            target: { root: "cloud", path: `/shared-from/${folderExportId(OTHER, "Home")}/Album` },
+          },
+        ],
+      }),
+    });
+    expect(((await reply.json()) as { result: boolean }).result).toBe(true);
+    // The crash comes as the copy has taken its name: the source is being taken away.
+    while (!(await readdir(there)).includes("Album")) await new Promise((r) => setTimeout(r, 5));
+    child?.kill("SIGKILL");
+    await new Promise((done) => child?.once("exit", done));
+
+    const again = await startTestSimulator({ dataDir });
+    try {
+      const moved = await readdir(join(there, "Album"));
+      expect(moved.sort()).toEqual(names);
+      for (const [i, name] of names.entries())
+        expect(
+          (await readFile(join(there, "Album", name))).equals(Buffer.alloc(256 * 1024, i + 1)),
+        ).toBe(true);
+      expect((await readdir(there)).filter((n) => n.endsWith(".part"))).toEqual([]);
     } finally {
       await again.close();
     }

@@ -1,6 +1,8 @@
 // The codecs the app's frames use: base64 (standard alphabet, "=" fill) of
 // UTF-8 JSON text, read strictly so a damaged frame is told apart from a good one.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One character class, read in one pass: a pattern of repeated groups runs out
+// of stack on a text of some megabytes.
+const BASE64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Base64 of a text's UTF-8 bytes. */
@@ -10,9 +12,12 @@ export function encodeBase64Text(text: string): string {
 
 /** The UTF-8 text of a base64 text, or null when it is not canonical base64 of UTF-8 bytes. */
 export function decodeBase64Text(base64: string): string | null {
-  if (!BASE64.test(base64)) return null;
+  if (base64.length % 4 !== 0 || !BASE64_CHARS.test(base64)) return null;
+  const bytes = Buffer.from(base64, "base64");
+  // Only the one canonical form of its bytes is taken (no stray fill bits).
+  if (bytes.toString("base64") !== base64) return null;
   try {
-    return strictUtf8.decode(Buffer.from(base64, "base64"));
+    return strictUtf8.decode(bytes);
   } catch {
     return null;
   }

@@ -155,7 +155,7 @@ describe("shares and their people", () => {
     expect(await browse()).toBe(false);
   });
 
-  it("lets a person pass a received share on from the cloud, but nobody else's", async () => {
+  it("lets a contributor pass a received share on from the cloud, but nobody else's", async () => {
     const shareId = await shareWelcome("To pass on");
     await h.client().patchShare({
       root: "cloud",
@@ -163,7 +163,7 @@ describe("shares and their people", () => {
       actions: [
         {
           add_sharee: {
-            data: [{ id: FRIEND, rights: "", collaboration: "off", expire_time: inDays(1) }],
+            data: [{ id: FRIEND, rights: "cw", collaboration: "on", expire_time: inDays(1) }],
           },
         },
       ],

@@ -4,19 +4,15 @@
 // go-to request, whose file it shows first and marked. Every folder page of
 // the stack shares the one export engine, whose folder state belongs to the
 // page that loaded last; a page shown again reloads its own folder.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
 import type { ExportItemInfo } from "../../api/response/exports";
 import { DetailItemInfo } from "../../api/response/folder_entries";
-import type { TaskDataItemData } from "../../api/response/tasks";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
-import { HIDDEN_FILTER } from "../../blocs/select_export_bloc";
-import { TaskTabBloc } from "../../blocs/task_tab_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
-import { ImageProvide } from "../../services/image_provide";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import {
@@ -38,7 +34,6 @@ import {
   useConnectivity,
 } from "../../widgets/browser/browser_views";
 import {
-  chooseSortMode,
   FolderPageFrame,
   folderPlaceholder,
   openRowSheet,
@@ -47,27 +42,19 @@ import {
   toggleSelectMode,
   WithMark,
 } from "../../widgets/browser/folder_page_parts";
-import {
-  entryKind,
-  isMediaEntry,
-  openFileOfKind,
-  openPhotoViewer,
-} from "../../widgets/browser/open_entry";
+import { entryKind, isMediaEntry, openEntryOfKind } from "../../widgets/browser/open_entry";
 import { tellMessage } from "../../widgets/browser/select_mode_bar";
-import {
-  deviceSortPrefix,
-  readSortMode,
-  SortButton,
-  type SortMode,
-  sortOptions,
-  sortRequest,
-} from "../../widgets/browser/sort_mode";
-import { TaskReload } from "../../widgets/browser/task_reload";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { QvIcons } from "../../widgets/common/qv_icon";
-import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
+import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
+import {
+  SortHeader,
+  useListThumbnails,
+  useScreenSort,
+} from "../../widgets/list_screen/list_screen_frame";
+import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "../../widgets/list_screen/task_walk";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
@@ -77,8 +64,8 @@ import { detailMenu } from "./detail_menu";
 import { DetailSelectBar } from "./detail_select_bar";
 import { FileSearchEntry } from "./file_search_entry";
 
-const TAG = "TamsoDetailPage";
-let pageIds = 0;
+const SCREEN = ListScreens.TamsoDetailPage;
+const TAG = SCREEN.tag;
 
 /** What opens a folder page. */
 export interface TamsoDetailPageProps {
@@ -130,96 +117,52 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const engine = appBloc.selectExportBloc;
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(sortOptions, []);
   const device = appBloc.selectDeviceBloc.currentTamso;
-  const prefix = deviceSortPrefix(device?.id);
+  const sort = useScreenSort(SCREEN, device?.id ?? "");
   const isReadOnly = exportItem?.info?.share?.readonly === true;
   const isUsb = exportItem?.isUsb === true;
   const isSamba = isSambaExport(exportItem);
 
-  const [mode, setModeState] = useState<SortMode>(() => readSortMode(prefix, TAG));
-  const [gotoDetailPath, setGotoDetailPath] = useState<string | null>(
-    gotoPageInfo?.detailPath ?? null,
-  );
+  const walk = useGotoWalk(gotoPageInfo, path);
+  const thumbnails = useListThumbnails();
   const live = useRef({
-    mode,
-    gotoDetailPath,
-    gotoNextPath:
-      gotoPageInfo?.detailPath != null ? TaskTabBloc.getNextPath(gotoPageInfo, path) : null,
     request: {} as Record<string, unknown>,
     option: {} as Record<string, unknown>,
     mounted: true,
-    reload: undefined as TaskReload | undefined,
-    imageProvide: undefined as ImageProvide | undefined,
+    imageProvide: thumbnails,
     actions: undefined as DetailActions | undefined,
     albumResults: new Subject<AlbumAddToResult>(),
   }).current;
-  const pageId = useMemo(() => ++pageIds, []);
-  live.imageProvide ??= new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
 
-  const setMode = (next: SortMode) => {
-    live.mode = next;
-    setModeState(next);
-  };
-  const disableGotoBehavior = () => {
-    live.gotoDetailPath = null;
-    setGotoDetailPath(null);
-  };
+  const disableGotoBehavior = walk.end;
 
   // The request map, changed in place before every request.
-  const refreshParams = (folder?: string) => {
-    const { order, reverse } = sortRequest(options, live.mode);
-    Object.assign(live.option, {
-      offset: engine.offset,
-      limit: 100,
-      order,
-      reverse,
-      filter: [HIDDEN_FILTER],
-    });
-    Object.assign(live.request, { id, path: folder ?? path, option: live.option });
+  const refreshParams = () => {
+    Object.assign(live.option, sort.option(engine.offset));
+    Object.assign(live.request, { id, path, option: live.option });
     return live.request;
   };
-  const normalLoad = (folder?: string) => {
-    engine.resetDetailOffset();
-    engine.doRefreshDetailItemSink.add(refreshParams(folder));
-  };
-  const gotoFresh = () => {
-    if (live.gotoNextPath) return;
-    engine.resetDetailOffset();
-    void engine.pullRefreshDetailItems(refreshParams(path));
-  };
-  const refreshPage = (folder?: string) => {
-    if (live.gotoDetailPath) {
-      gotoFresh();
-      return;
-    }
-    void appBloc.notificationBloc.onlyUpdateTaskList().then(() => {
-      if (!live.mounted) return;
-      if (!live.reload?.reloadForCachedTasks()) normalLoad(folder);
-    });
-  };
-
-  live.reload ??= new TaskReload(
-    appBloc.notificationBloc,
-    () => ({
+  const { reload, refreshPage } = useTaskRefresh({
+    notification: appBloc.notificationBloc,
+    target: () => ({
       refreshRoot: "tamsodetail",
       refreshPath: `/shared-from/${id}${path === "/" ? "" : path}`,
     }),
-    async (ids: string[], datas: TaskDataItemData[]) => {
-      engine.resetDetailOffset();
-      await engine.taskRefreshDetailItems(refreshParams(), ids, datas);
-    },
-    disableGotoBehavior,
-    TAG,
-  );
+    reset: () => engine.resetDetailOffset(),
+    load: () => engine.doRefreshDetailItemSink.add(refreshParams()),
+    fresh: () => engine.pullRefreshDetailItems(refreshParams()),
+    afterTasks: (ids, datas) => engine.taskRefreshDetailItems(refreshParams(), ids, datas),
+    walk,
+    mounted: () => live.mounted,
+    tag: TAG,
+  });
 
   const folderBackBehavior = () => {
     Log.d(`[TamsoDetailPage] back to current Path ${path}`);
-    setMode(readSortMode(prefix, TAG));
-    live.reload?.subscribe();
+    sort.readAgain();
+    reload.subscribe();
     if (engine.isSelectMode) {
       engine.setSelectMode(false);
       engine.selectedListClear();
@@ -240,61 +183,56 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     Log.d(
       `[TamsoDetailPage] onPush detailItemName: ${entry.name}, detailItemPath: ${inside}, itemtype: ${entry.type}`,
     );
-    if (kind === "folder") {
-      live.reload?.pause();
-      void navigator
-        .push(
-          namedPage("TamsoDetailPage", {
-            exportItem,
-            title: entry.name,
-            id,
-            path: inside,
-            rootDisplay: props.rootDisplay,
-            gotoPageInfo: goto ?? null,
-          }),
-        )
-        .then(() => {
-          if (live.mounted) folderBackBehavior();
-        });
-    } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name: entry.name,
-          path: entry.path,
-          source: VideoSource.tamso,
-          castingSource: CastingSource.tamso,
-          quality: isReadOnly ? VideoQuality.original : undefined,
-          size: entry.size,
-          mTime: entry.accessDate,
-          isExternalDrive: isUsb,
-          isSambaFolder: isSamba,
-        }),
-      );
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.tamsolist_image,
-          options: new Options(PickSource.tamso, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void navigator
+          .push(
+            namedPage("TamsoDetailPage", {
+              exportItem,
+              title: entry.name,
+              id,
+              path: inside,
+              rootDisplay: props.rootDisplay,
+              gotoPageInfo: goto ?? null,
+            }),
+          )
+          .then(() => {
+            if (live.mounted) folderBackBehavior();
+          });
+      },
+      video: () =>
+        void rootNavigator.push(
+          namedPage("VideoPlayerPage", {
+            name: entry.name,
+            path: entry.path,
+            source: VideoSource.tamso,
             castingSource: CastingSource.tamso,
+            quality: isReadOnly ? VideoQuality.original : undefined,
+            size: entry.size,
+            mTime: entry.accessDate,
+            isExternalDrive: isUsb,
             isSambaFolder: isSamba,
           }),
-          withNameAndTime: true,
-          share: isUsb ? exportItem?.info?.share : undefined,
-        },
-        TAG,
-      );
-    } else {
-      openFileOfKind(kind, entry, entries, {
+        ),
+      photo: {
+        assetType: TamsoAsset.tamsolist_image,
+        options: new Options(PickSource.tamso, {
+          castingSource: CastingSource.tamso,
+          isSambaFolder: isSamba,
+        }),
+        withNameAndTime: true,
+        share: isUsb ? exportItem?.info?.share : undefined,
+      },
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.tamso,
         context: context(),
         from: "tamso",
-      });
-    }
+      },
+      tag: TAG,
+    });
   };
 
   live.actions ??= new DetailActions({
@@ -317,7 +255,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     Log.v("[TamsoDetailPage] initState");
     live.mounted = true;
     refreshPage();
-    live.reload?.subscribe();
+    reload.subscribe();
     const albumSubscription = live.albumResults.subscribe((result) => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
       const s = S.current;
@@ -335,23 +273,19 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
         );
     });
     // After the first frame: a page only passed through opens the next level at once.
-    const first = requestAnimationFrame(() => {
-      if (live.gotoDetailPath && live.gotoNextPath) {
-        const next = live.gotoNextPath;
-        onPush(
-          new DetailItemInfo("folder", next.split("/").pop() ?? "", "", "0", {}, next),
-          [],
-          gotoPageInfo,
-        );
-      }
-    });
+    const cancelWalk = walk.stepDown((next) =>
+      onPush(
+        new DetailItemInfo("folder", next.split("/").pop() ?? "", "", "0", {}, next),
+        [],
+        gotoPageInfo,
+      ),
+    );
     return () => {
       live.mounted = false;
       albumSubscription.unsubscribe();
       live.albumResults.complete();
-      cancelAnimationFrame(first);
-      live.reload?.dispose();
-      void live.imageProvide?.stop();
+      cancelWalk();
+      reload.dispose();
     };
   }, []);
 
@@ -363,22 +297,17 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const selectMode = useStream(engine.selectModeStream, false);
   const hasItems = useStream(engine.hasDetailItemsStream, true);
 
-  const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
+  const itemInfo = walk.pinnedInfo;
   const highlight = useMemo(
     () => (itemInfo ? DetailItemInfo.fromGotoInfo(itemInfo) : null),
     [itemInfo],
   );
-  const shown = useMemo(() => {
-    if (!highlight) return items;
-    return [
-      highlight,
-      ...items.filter((e) => !(e.name === highlight.name && e.type === highlight.type)),
-    ];
-  }, [items, highlight]);
+  const shown = usePinnedFirst(items, highlight);
   const rowKey = useCallback((i: number) => shown[i]?.path ?? String(i), [shown]);
 
   const leaveOrEnterSelectMode = () => toggleSelectMode(engine, appBloc);
-  const onItemClicked = (entry: DetailItemInfo) => toggleSelection(engine, entry, context());
+  const onItemClicked = (entry: DetailItemInfo) =>
+    toggleSelection(engine, entry, context(), SCREEN);
   const pullToRefresh = () => {
     engine.resetDetailOffset();
     refreshParams();
@@ -386,16 +315,18 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     void engine.pullRefreshDetailItems(live.request).then(disableGotoBehavior);
   };
   const nextPage = () => {
-    if (engine.isAllLoaded || engine.isLoading || engine.totals <= 100) return;
+    const list = {
+      loading: engine.isLoading,
+      allLoaded: engine.isAllLoaded,
+      totals: engine.totals,
+    };
+    if (!wantsNextPage(SCREEN, list)) return;
     engine.doRefreshDetailItemSink.add(refreshParams());
   };
   const openSortSheet = async () => {
-    const next = await chooseSortMode(context(), options, live.mode, prefix, TAG);
-    if (!next) return;
-    setMode(next);
-    live.gotoDetailPath = null;
-    refreshPage(path);
+    if (!(await sort.choose(context()))) return;
     disableGotoBehavior();
+    refreshPage();
   };
   const rowButtonPressed = (entry: DetailItemInfo) => {
     if ((entry.type === "photo" || entry.type === "video") && !entry.byteImage)
@@ -416,21 +347,13 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     openRowSheet(context(), entry, entry.byteImage, menus);
   };
 
-  const side = screen.landscape ? 170 : isXLarge(screen.screenLongSideClass) ? 20 : 12;
   const renderRowNow = (index: number) => {
     const entry = shown[index] as DetailItemInfo;
     const media = isMediaEntry(entry);
     const marked = index === 0 && highlight !== null;
     return (
       <div data-testid="detail-row" data-name={entry.name} data-highlighted={marked}>
-        {index === 0 && (
-          <SortButton
-            options={options}
-            mode={mode}
-            onTap={() => void openSortSheet()}
-            sideMargin={side}
-          />
-        )}
+        {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         <WithMark engine={engine} entry={entry}>
           {(selected) => (
             <FileCard
@@ -467,7 +390,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the rows show besides their marks
   const renderRow = useCallback(
     (index: number) => latestRow.current(index),
-    [shown, selectMode, mode, highlight, side],
+    [shown, selectMode, sort.mode, highlight],
   );
 
   const placeholder = folderPlaceholder({
@@ -502,8 +425,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const showBackTo =
     gotoPageInfo !== null &&
     gotoPageInfo.backTarget !== GotoBackTarget.none &&
-    gotoDetailPath !== null &&
-    !live.gotoNextPath &&
+    walk.pinned &&
     !selectMode;
   const backTo = () => {
     if (!gotoPageInfo) return;

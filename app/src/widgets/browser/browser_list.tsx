@@ -1,8 +1,8 @@
 // The one long list of the file browser's pages: only the rows near the
 // screen are in the page, each measured once drawn, inside the pull-to-refresh
-// scroller. It always scrolls (a short list too, so it can be pulled), and it
-// reports each scroll whose remaining extent over the loaded rows is 600 px or
-// less, where a page asks for its next page.
+// scroller. It always scrolls (a short list too, so it can be pulled), and
+// once a frame while it scrolls it reports a remaining extent over the loaded
+// rows of 600 px or less, where a page asks for its next page.
 //
 // A scroll draws only the rows that come near the screen, into the elements
 // of the rows that left it (see `useSlots`); a row already in the page is
@@ -11,7 +11,7 @@
 // only when `rowKey` changes, so the pages keep it for as long as their list
 // is the same.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { useLanguage } from "../language_redraw";
 
@@ -32,7 +32,7 @@ export interface BrowserListProps {
   /** Draws a row; the same function while nothing a row shows changed. */
   renderRow: (index: number) => ReactNode;
   onRefresh: () => void;
-  /** Called on a scroll that leaves at most 600 px of loaded rows below the screen. */
+  /** Called (at most once a frame) while a scroll leaves at most 600 px of loaded rows below the screen. */
   onNearEnd?: () => void;
   /** Free space below the last row (the select-mode bar covers none of it). */
   bottomSpace?: string;
@@ -68,12 +68,23 @@ export function BrowserList({
     overscan: drawn.current?.isScrolling ? SCROLLING_OVERSCAN : OVERSCAN,
   });
   drawn.current = virtualizer;
+  // The remaining extent is read once a frame, at its start: read in the scroll
+  // event, right after the list drew its new rows, it would lay the page out
+  // once per event rather than once per frame.
+  const nearEnd = useRef(onNearEnd);
+  nearEnd.current = onNearEnd;
+  const endCheck = useRef<number | undefined>(undefined);
+  useEffect(() => () => cancelAnimationFrame(endCheck.current ?? 0), []);
   const onScroll = useCallback(() => {
-    const element = scroller.current;
-    if (!element || !onNearEnd) return;
-    const remaining = element.scrollHeight - element.clientHeight - element.scrollTop;
-    if (remaining <= NEXT_PAGE_EXTENT) onNearEnd();
-  }, [onNearEnd]);
+    if (!nearEnd.current || endCheck.current !== undefined) return;
+    endCheck.current = requestAnimationFrame(() => {
+      endCheck.current = undefined;
+      const element = scroller.current;
+      if (!element || !nearEnd.current) return;
+      const remaining = element.scrollHeight - element.clientHeight - element.scrollTop;
+      if (remaining <= NEXT_PAGE_EXTENT) nearEnd.current();
+    });
+  }, []);
   const rows = virtualizer.getVirtualItems();
   const slotOf = useSlots(rows.map((row) => row.key));
   // A slot's element that shows another row is measured as that row: the
@@ -149,6 +160,8 @@ const Row = memo(function Row({
         left: 0,
         width: "100%",
         transform: `translateY(${start}px)`,
+        // Laid out on its own: a row drawn anew relays out no other.
+        contain: "layout style",
       }}
     >
       <RowContent index={index} renderRow={renderRow} />

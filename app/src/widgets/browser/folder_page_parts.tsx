@@ -1,6 +1,5 @@
-// What the folder browser and the TamsoCloud page do alike: select mode and
-// the selection, the sort sheet's choice, the row's action sheet, the
-// placeholder bodies, and the page's frame around its list.
+// What the list screens do alike: select mode and the selection, the row's
+// action sheet, the placeholder bodies, and the page's frame around its list.
 import type { ReactNode, RefObject } from "react";
 import { useEffect, useMemo } from "react";
 import { distinctUntilChanged, map, type Observable } from "rxjs";
@@ -10,23 +9,16 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import type { BottomMenuAction } from "../common/menu/bottom_menu";
 import { ThemeColor } from "../common/theme_bridge";
+import { type ListScreen, mayMarkMore } from "../list_screen/list_screen";
 import { QvTool } from "../qv_tool_views";
 import { BrowserAppBar } from "./browser_app_bar";
 import {
   BrowserBusy,
   BrowserFailed,
   BrowserNotice,
-  MAX_SELECTED,
   rowSubtitle,
   showMaximunMessage,
 } from "./browser_views";
-import {
-  type SortMode,
-  type SortOption,
-  showSortBottomSheet,
-  storeSortMode,
-  tappedSortMode,
-} from "./sort_mode";
 
 /** What the parts read and change of an engine's select mode and selection. */
 export interface SelectionEngine<T> {
@@ -48,10 +40,18 @@ export function toggleSelectMode<T>(engine: SelectionEngine<T>, appBloc: AppBloc
   appBloc.showHideBottomNaviBar(!on);
 }
 
-/** A tap in select mode: unmarks a marked entry, marks another while fewer than 100 are. */
-export function toggleSelection<T>(engine: SelectionEngine<T>, entry: T, context: Element): void {
+/**
+ * A tap in select mode: unmarks a marked entry, marks another while the
+ * screen's bound allows one more, else says the maximum.
+ */
+export function toggleSelection<T>(
+  engine: SelectionEngine<T>,
+  entry: T,
+  context: Element,
+  screen: Pick<ListScreen, "selectionMax">,
+): void {
   if (engine.selectedListContains(entry)) engine.selectedListRemove(entry);
-  else if (engine.selectedList.size < MAX_SELECTED) engine.selectedListAdd(entry);
+  else if (mayMarkMore(screen, engine.selectedList.size)) engine.selectedListAdd(entry);
   else void showMaximunMessage(context);
 }
 
@@ -88,21 +88,6 @@ export function WithMark<T>({
   children: (selected: boolean) => ReactNode;
 }) {
   return children(useIsSelected(engine, entry));
-}
-
-/** Opens the sort sheet; gives the mode the tap chose, stored under `prefix`, or none. */
-export async function chooseSortMode(
-  context: Element,
-  options: readonly SortOption[],
-  mode: SortMode,
-  prefix: string,
-  tag: string,
-): Promise<SortMode | undefined> {
-  const tapped = await showSortBottomSheet(context, options, mode);
-  if (tapped === undefined) return undefined;
-  const next = tappedSortMode(mode, tapped);
-  storeSortMode(prefix, next, tag);
-  return next;
 }
 
 /** Opens an entry's action sheet of `menus` under its header. */

@@ -14,7 +14,12 @@ import {
   ShareToThirdPartyAction,
 } from "../../services/share_to_thirdparty";
 import { Log } from "../../utils/log/log";
-import type { MusicPlaylistItem, MusicSource, Options } from "../../utils/model/media_sources";
+import type {
+  MusicPlaylistItem,
+  MusicSource,
+  Options,
+  VideoSource,
+} from "../../utils/model/media_sources";
 import { type TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
@@ -84,6 +89,23 @@ export interface PhotoViewerRequest {
   withNameAndTime: boolean;
   /** The USB export's share description. */
   share?: Share;
+}
+
+/** Plays a video entry in the player page, from `source` ("local" for a phone file). */
+export function playVideo(
+  rootNavigator: NavigatorApi,
+  entry: { name?: string; path?: string; size?: string; accessDate?: string },
+  source: VideoSource | "local",
+): void {
+  void rootNavigator.push(
+    namedPage("VideoPlayerPage", {
+      name: entry.name ?? "",
+      path: entry.path ?? "",
+      source,
+      size: entry.size,
+      mTime: entry.accessDate,
+    }),
+  );
 }
 
 /** Opens the viewer on the root navigator with `entries`' media, at the tapped one. */
@@ -264,4 +286,35 @@ export function openFileOfKind(
     openDocument(where.rootNavigator, kind, entry, where.root);
   else if (OFFICE_KINDS.has(kind)) openInOtherApp(where.context, entry, where.from, where.root);
   else refuseFile(where.context);
+}
+
+/** How a list screen opens each kind of entry; only the folder, the video, the viewer's request and the file opener's places are the screen's. */
+export interface EntryOpeners {
+  folder: () => void;
+  video: () => void;
+  photo: PhotoViewerRequest;
+  /** Office files, where the screen hands them on otherwise than the file opener does. */
+  office?: () => void;
+  /** Logged before a song plays. */
+  musicLog?: string;
+  file: Parameters<typeof openFileOfKind>[3];
+  tag: string;
+}
+
+/** Opens `entry` of `entries` by its kind `kind`, as `openers` say. */
+export function openEntryOfKind(
+  kind: string,
+  entry: OpenableEntry,
+  entries: readonly OpenableEntry[],
+  openers: EntryOpeners,
+): void {
+  if (kind === "folder") openers.folder();
+  else if (kind === "video") openers.video();
+  else if (kind === "photo")
+    openPhotoViewer(openers.file.rootNavigator, entries, entry, openers.photo, openers.tag);
+  else if (openers.office && OFFICE_KINDS.has(kind)) openers.office();
+  else {
+    if (kind === "music" && openers.musicLog) Log.d(openers.musicLog);
+    openFileOfKind(kind, entry, entries, openers.file);
+  }
 }

@@ -1,17 +1,15 @@
-// The sort modes of the folder lists (name, modified date, size, type, each
-// ascending or descending): the stored choice, the listing request's "order"
-// and "reverse", the sort button above the first row and the sheet it opens.
-// The folder browser keeps one mode per device ("<node id>_"), the TamsoCloud
-// page one per cloud account ("<account>_cloud_").
+// The sort modes of the lists (name, modified date, size, type, the shares'
+// keys, each ascending or descending): the listing request's "order" and
+// "reverse", the sort button above the first row and the sheet it opens.
+// Which keys a screen offers and where its choice is stored are the screen's
+// description (`list_screen/list_screen.ts`).
 import { S } from "../../generated/l10n";
-import { Log } from "../../utils/log/log";
-import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { showQvModalBottomSheet } from "../qv_bottom_sheet";
 
-/** The sort modes, by stored index. */
+/** The sort modes (the folder lists store these values; other lists store their own order). */
 export enum SortType {
   name = 0,
   modDate = 1,
@@ -34,54 +32,6 @@ export interface SortOption {
 export interface SortMode {
   sort: number;
   ascending: boolean;
-}
-
-/** The four options in the sheet's order. */
-export function sortOptions(): SortOption[] {
-  const s = S.current;
-  return [
-    { sort: SortType.name, displayName: s.sort_name, apiSort: "name" },
-    { sort: SortType.modDate, displayName: s.sort_modified_date, apiSort: "time" },
-    { sort: SortType.size, displayName: s.sort_size, apiSort: "size" },
-    { sort: SortType.type, displayName: s.sort_type, apiSort: "type" },
-  ];
-}
-
-const modeKey = (prefix: string) => `${prefix}browsing_sort_type`;
-const directionKey = (prefix: string) => `${prefix}browsing_sort_ascending`;
-
-/** The folder browser's key prefix: the device's node id and "_". */
-export function deviceSortPrefix(nodeId: string | null | undefined): string {
-  return `${nodeId ?? ""}_`;
-}
-
-/** The TamsoCloud page's key prefix: the cloud account and "_cloud_". */
-export function cloudSortPrefix(account: string): string {
-  return `${account}_cloud_`;
-}
-
-function describe(mode: SortMode): string {
-  return `SortType.${SortType[mode.sort] ?? mode.sort}(${mode.sort}), ascending: ${mode.ascending}`;
-}
-
-/** The stored mode under `prefix` (name, ascending when nothing is stored); `tag` names the page in the log. */
-export function readSortMode(prefix: string, tag: string): SortMode {
-  const prefs = SharedPreferencesUtil.instance;
-  const stored = prefs.containsKey(modeKey(prefix)) ? prefs.getInt(modeKey(prefix)) : 0;
-  const mode = {
-    sort: stored in SortType && stored <= SortType.type ? stored : 0,
-    ascending: prefs.containsKey(directionKey(prefix)) ? prefs.getBool(directionKey(prefix)) : true,
-  };
-  Log.d(`[${tag}] _getSortMode sort: ${describe(mode)}`);
-  return mode;
-}
-
-/** Stores the mode under `prefix`; the writes are not awaited. */
-export function storeSortMode(prefix: string, mode: SortMode, tag: string): void {
-  Log.d(`[${tag}] _setSortMode sort: ${describe(mode)}`);
-  const prefs = SharedPreferencesUtil.instance;
-  void prefs.setInt(modeKey(prefix), mode.sort).catch(() => false);
-  void prefs.setBool(directionKey(prefix), mode.ascending).catch(() => false);
 }
 
 /** A tap on `tapped`: the same mode flips its direction, another starts ascending. */

@@ -7,24 +7,20 @@
 // shares the one phone-side list logic, so a screen shown again always
 // resets and reloads its own folder.
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { TaskDataItemData } from "../../api/response/tasks";
-import { AppBloc, NoteKeyItem } from "../../blocs/app_bloc";
+import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { OfflineFolderError, OfflineItemInfo } from "../../blocs/offline_folder_bloc";
-import { HIDDEN_FILTER } from "../../blocs/select_export_bloc";
-import { TaskTabBloc } from "../../blocs/task_tab_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { storageAccess } from "../../platform/storage_access";
-import { ImageProvide } from "../../services/image_provide";
-import { GotoBackTarget, type GotoPage } from "../../utils/goto_page";
+import type { ImageProvide } from "../../services/image_provide";
+import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { MusicSource, Options } from "../../utils/model/media_sources";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { AppBarRoundButton } from "../browser/browser_app_bar";
-import { BrowserList } from "../browser/browser_list";
 import {
   BackToTasksButton,
   BrowserBusy,
@@ -32,7 +28,6 @@ import {
   rowSubtitle,
 } from "../browser/browser_views";
 import {
-  chooseSortMode,
   FolderPageFrame,
   openRowSheet,
   toggleSelection,
@@ -40,21 +35,21 @@ import {
   useSelectionSize,
   WithMark,
 } from "../browser/folder_page_parts";
-import { entryKind, openFileOfKind, openPhotoViewer } from "../browser/open_entry";
-import {
-  readSortMode,
-  SortButton,
-  type SortMode,
-  sortOptions,
-  sortRequest,
-} from "../browser/sort_mode";
-import { TaskReload } from "../browser/task_reload";
+import { entryKind, openEntryOfKind, playVideo } from "../browser/open_entry";
 import { FileCard } from "../common/list/file_card";
 import { QvIcon } from "../common/qv_icon";
-import { isXLarge, useScreenClasses } from "../common/screen_classes";
 import { SwitchControl } from "../common/switch_control";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
+import { ListScreens, wantsNextPage } from "../list_screen/list_screen";
+import {
+  ListScreenBody,
+  SortHeader,
+  useListThumbnails,
+  usePopToRootOnTabTap,
+  useScreenSort,
+} from "../list_screen/list_screen_frame";
+import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "../list_screen/task_walk";
 import { namedPage } from "../named_pages";
 import { useNavigator, useRootNavigator } from "../navigator";
 import { OfflineReminderWidget } from "../offline_reminder_widget";
@@ -63,7 +58,7 @@ import { QvTool } from "../qv_tool_views";
 import { isExternalSdCardPath, PhoneActions, PhoneIcons, PhoneSelectBar } from "./phone_actions";
 import type { PhoneScreen } from "./phone_upload";
 
-let pageIds = 0;
+const NO_ROWS: OfflineItemInfo[] = [];
 
 /** What opens a phone screen; all absent at its root. */
 export interface PhoneFolderViewProps {
@@ -119,107 +114,67 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
   const { screen, title, gotoPageInfo = null } = props;
   const isRoot = title === undefined;
   const folder = listedFolder(screen, props.path);
-  const tag = screen === "offline" ? "OfflineFolderView" : "ThisDeviceView";
+  const list = screen === "offline" ? ListScreens.OfflineFolderView : ListScreens.ThisDeviceView;
+  const tag = list.tag;
   const appBloc = BlocProvider.of(AppBloc);
   const offline = appBloc.offlineFolderBloc;
   const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const screenClasses = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
-  const options = useMemo(sortOptions, []);
-  const prefix = `${screen}_`;
+  const sort = useScreenSort(list, "");
+  const walk = useGotoWalk(gotoPageInfo, folder);
   const onCard = isExternalSdCardPath(props.path);
-  const [mode, setModeState] = useState<SortMode>(() => readSortMode(prefix, tag));
-  const [gotoDetailPath, setGotoDetailPath] = useState<string | null>(
-    gotoPageInfo?.detailPath ?? null,
-  );
   const [showHidden, setShowHiddenState] = useState(
     () => screen === "thisdevice" && SharedPreferencesUtil.instance.androidFoldersShowHiddenFiles,
   );
-  const pageId = useMemo(() => ++pageIds, []);
+  const thumbnails = useListThumbnails(props.imageProvide);
   const live = useRef({
-    mode,
     showHidden,
-    gotoDetailPath,
-    gotoNextPath:
-      gotoPageInfo?.detailPath != null ? TaskTabBloc.getNextPath(gotoPageInfo, folder) : null,
     request: {} as Record<string, unknown>,
     mounted: true,
-    reload: undefined as TaskReload | undefined,
-    imageProvide: props.imageProvide,
-    ownsLoader: false,
+    imageProvide: thumbnails,
     actions: undefined as PhoneActions | undefined,
   }).current;
-  if (!live.imageProvide) {
-    live.imageProvide = new ImageProvide(true, true, 500, 60, 5, { createByWidgetId: pageId });
-    live.ownsLoader = true;
-  }
 
-  const setMode = (next: SortMode) => {
-    live.mode = next;
-    setModeState(next);
-  };
   const setShowHidden = (show: boolean) => {
     live.showHidden = show;
     setShowHiddenState(show);
   };
-  const disableGotoBehavior = () => {
-    live.gotoDetailPath = null;
-    setGotoDetailPath(null);
-  };
+  const disableGotoBehavior = walk.end;
   const refreshParams = () => {
-    const { order, reverse } = sortRequest(options, live.mode);
     live.request = {
       root: "local",
       path: folder,
-      option: {
-        offset: offline.offset,
-        limit: offline.pageSize,
-        order,
-        reverse,
-        filter: live.showHidden ? [] : [HIDDEN_FILTER],
-      },
+      option: sort.option(offline.offset, live.showHidden),
     };
     return live.request;
   };
-  const refreshPage = () => {
-    if (live.gotoDetailPath) {
-      if (live.gotoNextPath) return;
-      void offline.resetOffset();
-      void offline.pullRefreshLocalList(refreshParams());
-      return;
-    }
-    void appBloc.notificationBloc.onlyUpdateTaskList().then(() => {
-      if (!live.mounted) return;
-      if (live.reload?.reloadForCachedTasks()) return;
-      void offline.resetOffset();
-      offline.doRefreshLocalSink.add(refreshParams());
-    });
-  };
+  usePopToRootOnTabTap(appBloc, navigator);
+  const { reload, refreshPage } = useTaskRefresh({
+    notification: appBloc.notificationBloc,
+    target: () => ({ refreshRoot: "offline", refreshPath: folder }),
+    reset: () => void offline.resetOffset(),
+    load: () => offline.doRefreshLocalSink.add(refreshParams()),
+    fresh: () => offline.pullRefreshLocalList(refreshParams()),
+    afterTasks: (ids, datas) => offline.taskRefreshLocalList(refreshParams(), ids, datas),
+    walk,
+    mounted: () => live.mounted,
+    tag,
+  });
   const reloadFirstPage = async () => {
     void offline.resetOffset();
     await offline.pullRefreshLocalList(refreshParams());
     disableGotoBehavior();
   };
-  live.reload ??= new TaskReload(
-    appBloc.notificationBloc,
-    () => ({ refreshRoot: "offline", refreshPath: folder }),
-    async (ids: string[], datas: TaskDataItemData[]) => {
-      void offline.resetOffset();
-      await offline.taskRefreshLocalList(refreshParams(), ids, datas);
-    },
-    disableGotoBehavior,
-    tag,
-  );
 
   const comeBack = async () => {
     Log.d(
       `[${tag}] ${screen === "offline" ? "back to current path" : "back to current Path"} ${folder}`,
     );
-    setMode(readSortMode(prefix, tag));
+    sort.readAgain();
     // The task list is followed again, so a task finished meanwhile reloads this folder.
-    live.reload?.subscribe();
+    reload.subscribe();
     await offline.resetOffset({ delayMilliseconds: 200 });
     if (!live.mounted) return;
     disableGotoBehavior();
@@ -237,85 +192,64 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     const kind = entryKind(entry);
     const name = entry.name ?? "";
     const path = entry.path ?? "";
-    if (kind === "folder") {
-      live.reload?.pause();
-      void offline.resetOffset();
-      const childHidden = hiddenFilesRelay(setShowHidden, props.onShowHiddenFilesChanged);
-      void navigator
-        .push(
-          namedPage(screen === "offline" ? "OfflineFolderView" : "ThisDeviceView", {
-            title: name,
-            path,
-            imageProvide: live.imageProvide,
-            gotoPageInfo: goto ?? null,
-            ...(screen === "thisdevice" ? { onShowHiddenFilesChanged: childHidden } : {}),
-          }),
-        )
-        .then(() => {
-          if (live.mounted) void comeBack();
-        });
-    } else if (kind === "video") {
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name,
-          path,
-          source: "local",
-          size: entry.size,
-          mTime: entry.accessDate,
-        }),
-      );
-    } else if (kind === "photo") {
-      openPhotoViewer(
-        rootNavigator,
-        entries,
-        entry,
-        {
-          assetType: TamsoAsset.offline_image,
-          options: new Options(PickSource.offline),
-          withNameAndTime: true,
-        },
-        tag,
-      );
-    } else {
-      openFileOfKind(kind, entry, entries, {
+    openEntryOfKind(kind, entry, entries, {
+      folder: () => {
+        reload.pause();
+        void offline.resetOffset();
+        const childHidden = hiddenFilesRelay(setShowHidden, props.onShowHiddenFilesChanged);
+        void navigator
+          .push(
+            namedPage(screen === "offline" ? "OfflineFolderView" : "ThisDeviceView", {
+              title: name,
+              path,
+              imageProvide: live.imageProvide,
+              gotoPageInfo: goto ?? null,
+              ...(screen === "thisdevice" ? { onShowHiddenFilesChanged: childHidden } : {}),
+            }),
+          )
+          .then(() => {
+            if (live.mounted) void comeBack();
+          });
+      },
+      video: () => playVideo(rootNavigator, entry, "local"),
+      photo: {
+        assetType: TamsoAsset.offline_image,
+        options: new Options(PickSource.offline),
+        withNameAndTime: true,
+      },
+      file: {
         rootNavigator,
         miniPlayer: appBloc.miniPlayerBloc,
         source: MusicSource.cloud,
         context: context(),
         from: screen === "offline" ? "Offline" : "ThisDevice",
         root: "local",
-      });
-    }
+      },
+      tag,
+    });
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the page state is set up once, as a page's state is
   useEffect(() => {
     live.mounted = true;
     refreshPage();
-    live.reload?.subscribe();
+    reload.subscribe();
     if (screen === "thisdevice" && isRoot) void offline.getExternalSdCardPath();
-    const first = requestAnimationFrame(() => {
-      const next = live.gotoNextPath;
-      if (live.gotoDetailPath && next)
-        onPush(
-          new OfflineItemInfo(next.split("/").pop(), "folder", undefined, next),
-          [],
-          gotoPageInfo,
-        );
-    });
-    const notes = appBloc.noteKeyStream.subscribe((key) => {
-      if (key === NoteKeyItem.pressTabItem) navigator.popUntil("/");
-    });
+    const cancelWalk = walk.stepDown((next) =>
+      onPush(
+        new OfflineItemInfo(next.split("/").pop(), "folder", undefined, next),
+        [],
+        gotoPageInfo,
+      ),
+    );
     return () => {
       live.mounted = false;
-      cancelAnimationFrame(first);
-      live.reload?.dispose();
-      notes.unsubscribe();
+      cancelWalk();
+      reload.dispose();
       if (offline.isSelectMode) {
         offline.setSelectMode(false);
         offline.selectedListClear();
       }
-      if (live.ownsLoader) void live.imageProvide?.stop();
     };
   }, []);
 
@@ -343,7 +277,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
   });
   const actions = live.actions;
 
-  const itemInfo = gotoDetailPath && !live.gotoNextPath ? gotoPageInfo?.itemInfo : undefined;
+  const itemInfo = walk.pinnedInfo;
   const highlight = useMemo(
     () =>
       itemInfo
@@ -358,15 +292,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
         : null,
     [itemInfo, folder],
   );
-  const shown = useMemo(() => {
-    const rows = items ?? [];
-    return highlight
-      ? [
-          highlight,
-          ...rows.filter((e) => !(e.name === highlight.name && e.type === highlight.type)),
-        ]
-      : rows;
-  }, [items, highlight]);
+  const shown = usePinnedFirst(items ?? NO_ROWS, highlight);
   const rowKey = useCallback((i: number) => shown[i]?.path ?? String(i), [shown]);
 
   const pullToRefresh = () => {
@@ -375,16 +301,18 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     void reloadFirstPage();
   };
   const nextPage = () => {
-    if (offline.isFetching || offline.isAllLoaded || offline.totals <= offline.pageSize) return;
+    const state = {
+      loading: offline.isFetching,
+      allLoaded: offline.isAllLoaded,
+      totals: offline.totals,
+    };
+    if (!wantsNextPage(list, state)) return;
     offline.doRefreshLocalSink.add(refreshParams());
   };
   const openSortSheet = async () => {
-    const next = await chooseSortMode(context(), options, live.mode, prefix, tag);
-    if (!next) return;
-    setMode(next);
-    live.gotoDetailPath = null;
-    refreshPage();
+    if (!(await sort.choose(context()))) return;
     disableGotoBehavior();
+    refreshPage();
   };
   const rowButtonPressed = (entry: OfflineItemInfo) => {
     if (entry.type === "photo")
@@ -435,11 +363,6 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     });
   };
 
-  const side = screenClasses.landscape
-    ? 170
-    : isXLarge(screenClasses.screenLongSideClass)
-      ? 20
-      : 12;
   const withCards = screen === "thisdevice" && isRoot && !selectMode && sdCards.length > 0;
   const sdCardRows = withCards && (
     <div data-testid="sd-cards">
@@ -474,14 +397,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
         data-highlighted={marked}
       >
         {index === 0 && sdCardRows}
-        {index === 0 && (
-          <SortButton
-            options={options}
-            mode={mode}
-            onTap={() => void openSortSheet()}
-            sideMargin={side}
-          />
-        )}
+        {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         <WithMark engine={offline} entry={entry}>
           {(selected) => (
             <FileCard
@@ -498,13 +414,13 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
               borderColor={marked ? ThemeColor.tertiary : "transparent"}
               borderWidth={marked ? 2 : 0}
               tapCb={() => {
-                if (selectMode) toggleSelection(offline, entry, context());
+                if (selectMode) toggleSelection(offline, entry, context(), list);
                 else onPush(entry, shown);
               }}
               longPressCb={() => {
                 if (selectMode) return;
                 leaveOrEnterSelectMode();
-                toggleSelection(offline, entry, context());
+                toggleSelection(offline, entry, context(), list);
               }}
               buttonTapCb={() => rowButtonPressed(entry)}
             />
@@ -520,7 +436,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
   // biome-ignore lint/correctness/useExhaustiveDependencies: these are what the rows show besides their marks
   const renderRow = useCallback(
     (index: number) => latestRow.current(index),
-    [shown, selectMode, mode, highlight, side, sdCards, withCards],
+    [shown, selectMode, sort.mode, highlight, sdCards, withCards],
   );
 
   const firstHeight = 128 + (withCards ? sdCards.length * 82 + 15 : 0);
@@ -555,7 +471,8 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
       );
 
   const body = (
-    <BrowserList
+    <ListScreenBody
+      screen={list}
       testId="phone-list"
       placeholder={placeholder}
       count={shown.length}
@@ -567,11 +484,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
       bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}
     />
   );
-  const showBackTo =
-    gotoPageInfo?.backTarget === GotoBackTarget.task_page &&
-    gotoDetailPath !== null &&
-    !live.gotoNextPath &&
-    !selectMode;
+  const showBackTo = walk.showsBackToTasks(selectMode);
   const s = S.current;
   const hasItems = useStream(offline.hasItemsStream, true);
   return (

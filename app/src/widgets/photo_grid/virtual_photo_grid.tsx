@@ -5,6 +5,10 @@
 // draggable semicircle thumb with a label bubble beside it, and draws an
 // overlay over the grid that takes no touches; it reports thumb drags and the
 // scroll's start, updates and end.
+//
+// The thumb, the bubble and the overlay are layers of their own, moved by
+// transform once per frame (however many scroll events the frame had), so a
+// fling repaints none of them and restyles nothing but their transforms.
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -125,6 +129,11 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const fullTiles = useRef(new Set<number>());
   const lastMove = useRef<{ offset: number; at: number } | null>(null);
   const fastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The scrollbar's next placement: the frame that draws it and the offset it draws.
+  const barFrame = useRef<number | undefined>(undefined);
+  const barOffset = useRef(0);
+  // What the scrollbar shows now, so a style is written only when it changes.
+  const barShown = useRef<{ thumb: boolean; bubble: boolean } | null>(null);
 
   const rows = Math.ceil(itemCount / columnCount);
   const cellWidth = size.width > 0 ? (size.width - spacing * (columnCount - 1)) / columnCount : 0;
@@ -167,11 +176,13 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
 
   const setThumbShown = useCallback((shown: boolean) => {
     const visible = shown && scroll.current.maxOffset > 0;
+    const labelled = visible && (dragging.current !== null || scrolling.current);
+    const now = barShown.current;
+    if (now && now.thumb === visible && now.bubble === labelled) return;
+    barShown.current = { thumb: visible, bubble: labelled };
     if (thumb.current) thumb.current.style.opacity = visible ? "1" : "0";
     if (thumb.current) thumb.current.style.pointerEvents = visible ? "auto" : "none";
-    if (bubble.current) {
-      bubble.current.style.opacity = visible && (dragging.current || scrolling.current) ? "1" : "0";
-    }
+    if (bubble.current) bubble.current.style.opacity = labelled ? "1" : "0";
   }, []);
 
   const lingerThumb = useCallback(() => {
@@ -181,6 +192,20 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       if (!dragging.current) setThumbShown(false);
     }, THUMB_LINGER_MS);
   }, [setThumbShown]);
+
+  // A scroll places the scrollbar in the next frame, once for all its events.
+  const placeBarSoon = useCallback(
+    (offset: number) => {
+      barOffset.current = offset;
+      if (barFrame.current !== undefined) return;
+      barFrame.current = requestAnimationFrame(() => {
+        barFrame.current = undefined;
+        placeThumb(barOffset.current);
+        lingerThumb();
+      });
+    },
+    [placeThumb, lingerThumb],
+  );
 
   // Moves the native position (and with it `base`) without a scroll report.
   const applyNative = useCallback(
@@ -248,13 +273,12 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
     callbacks.current.onOffsetChanged?.(offset);
     callbacks.current.onScrollUpdate?.(offset);
-    placeThumb(offset);
-    lingerThumb();
+    placeBarSoon(offset);
     noteSpeed(offset);
     showWindow(offset);
     clearTimeout(endTimer.current);
     endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
-  }, [endScroll, lingerThumb, noteSpeed, placeThumb, showWindow]);
+  }, [endScroll, noteSpeed, placeBarSoon, showWindow]);
 
   // The size of the view, and the window once it is known.
   useLayoutEffect(() => {
@@ -319,6 +343,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       clearTimeout(endTimer.current);
       clearTimeout(hideTimer.current);
       clearTimeout(fastTimer.current);
+      if (barFrame.current !== undefined) cancelAnimationFrame(barFrame.current);
     },
     [],
   );
@@ -445,8 +470,12 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
           position: "absolute",
           left: 0,
           right: 0,
-          top: row * stride - view.base,
+          top: 0,
           height: cellHeight,
+          // A row moves by transform and is laid out and painted on its own:
+          // a row coming in or a cell filling in restyles no other.
+          transform: `translateY(${row * stride - view.base}px)`,
+          contain: "strict",
         }}
       >
         {cells}
@@ -489,7 +518,16 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
         grid
       )}
       {overlay ? (
-        <div style={{ position: "absolute", left: 0, right: 0, top: 0, pointerEvents: "none" }}>
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 0,
+            pointerEvents: "none",
+            willChange: "transform",
+          }}
+        >
           {overlay}
         </div>
       ) : null}
@@ -515,6 +553,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
           pointerEvents: "none",
           whiteSpace: "nowrap",
           overflow: "hidden",
+          willChange: "transform",
+          contain: "strict",
         }}
       >
         {dragLabel || view ? labelBuilder?.() : null}
@@ -543,6 +583,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
           opacity: 0,
           transition: "opacity 200ms",
           cursor: "grab",
+          willChange: "transform",
+          contain: "strict",
         }}
       >
         <svg width={12} height={20} viewBox="0 0 12 20" aria-hidden="true">

@@ -170,8 +170,9 @@ export function FileCard(props: FileCardProps) {
   const [tl, tr, br, bl] = cardCorners(borderRadiusType);
   const glyph = endButtonGlyph(buttonType);
 
+  // The row's two parts sit in the card itself: one element fewer in every row of a long list.
   const row = (
-    <div style={{ display: "flex", alignItems: "stretch", minHeight: fileCardHeight }}>
+    <>
       {/* biome-ignore lint/a11y/useSemanticElements: the row holds views of its owner, which a button may not contain */}
       <div
         role="button"
@@ -182,13 +183,13 @@ export function FileCard(props: FileCardProps) {
         {...press}
         onPointerDown={onPointerDown}
         style={{
+          // The card clips the ripple to its corners; the row only places it.
           position: "relative",
-          overflow: "hidden",
           flex: "1 1 auto",
           minWidth: 0,
           display: "flex",
           alignItems: "center",
-          padding: `${verticalSpace}px 0`,
+          padding: `${verticalSpace}px ${glyph === null ? 15 : 0}px ${verticalSpace}px ${isSelectedMode ? 0 : 20}px`,
           cursor: "pointer",
           WebkitTapHighlightColor: "transparent",
         }}
@@ -197,7 +198,7 @@ export function FileCard(props: FileCardProps) {
         {isSelectedMode && (
           <span
             style={{
-              marginLeft: 15,
+              margin: "0 10px 0 15px",
               width: 24,
               height: 24,
               display: "inline-flex",
@@ -209,14 +210,10 @@ export function FileCard(props: FileCardProps) {
             {props.selectedWidget ?? (props.isSelected ? <SelectedFace /> : <UnselectedFace />)}
           </span>
         )}
-        <span style={{ width: isSelectedMode ? 10 : 20, flex: "none" }} />
         {!noIconWidget && <IconArea props={props} image={image} disabled={disabled} />}
-        <span style={{ width: noIconWidget ? 0 : 10, flex: "none" }} />
         <RowTexts props={props} title={title} disabled={disabled} />
       </div>
-      {glyph === null ? (
-        <span style={{ width: 15, flex: "none" }} />
-      ) : (
+      {glyph !== null && (
         <button
           type="button"
           aria-label={buttonType}
@@ -244,7 +241,7 @@ export function FileCard(props: FileCardProps) {
           <IconGlyph code={glyph} size={20} color={END_BUTTON_COLOR} />
         </button>
       )}
-    </div>
+    </>
   );
 
   return (
@@ -252,13 +249,17 @@ export function FileCard(props: FileCardProps) {
       data-testid="file-card"
       style={{
         margin: `${margins.top}px ${margins.right}px ${margins.bottom}px ${margins.left}px`,
-        minHeight: fileCardHeight,
+        // The row inside was this high, the card's border around it.
+        minHeight: contentWidget ? fileCardHeight : fileCardHeight + 2 * borderWidth,
         background: customBackground ? backgroundColor : ThemeColor.dialogBackground,
         border: `${borderWidth}px solid ${borderColor}`,
         borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
         boxShadow: noShadow ? undefined : "0 3px 6px rgba(84, 105, 119, 0.05)",
         overflow: "hidden",
         boxSizing: "border-box",
+        // A row's layout and paint stay inside it: drawing one row, or moving it, touches no other.
+        contain: "layout paint",
+        ...(contentWidget ? {} : { display: "flex", alignItems: "stretch" }),
       }}
     >
       {contentWidget ?? row}
@@ -403,21 +404,17 @@ function IconArea({
         position: "relative",
         width: 45,
         height: 45,
+        padding: 3,
+        boxSizing: "border-box",
+        marginRight: 10,
         flex: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         opacity: disabled ? 0.3 : 1,
       }}
     >
-      <span
-        style={{
-          position: "absolute",
-          inset: 3,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {inner}
-      </span>
+      {inner}
       {props.badge && (
         <span style={{ position: "absolute", right: 3, bottom: 3 }}>{props.badge}</span>
       )}
@@ -454,11 +451,10 @@ function RowTexts({
     >
       <span
         data-testid="file-card-title"
-        style={{ ...titleStyle, ...clamp(props.titleMaxLine ?? 1) }}
+        style={{ ...titleStyle, ...clamp(props.titleMaxLine ?? 1), marginBottom: 3 }}
       >
         <bdi>{title}</bdi>
       </span>
-      <span style={{ height: 3 }} />
       {props.subTitleWidget}
       {subTitle !== "" && (
         <span
@@ -477,7 +473,16 @@ function RowTexts({
   );
 }
 
+// One line (nearly every row) ends in an ellipsis without the line-clamp box, which costs more to lay out.
+const ONE_LINE: CSSProperties = {
+  display: "block",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
 function clamp(lines: number): CSSProperties {
+  if (lines === 1) return ONE_LINE;
   return {
     display: "-webkit-box",
     WebkitLineClamp: lines,

@@ -1,0 +1,340 @@
+// The long lists and the photo timeline scrolled beside their bare twins (the
+// bare tab app's "?list=" and "?grid=" pages, e2e/bench_tab_app/twins.tsx), in
+// the same Chromium, CPU slowed 4x, at 390x844, taking turns run by run
+// (`npx tsx e2e/bench_lists.ts` prints them; `npm run bench` too):
+// - the device folder of 100,000 entries and This Device's folder of 10,000
+//   files, each with 2,000 entries loaded, beside a bare list of as many rows;
+// - the 1,000,000-photo timeline beside a bare grid of as many cells.
+// Each phase starts at the top: 1,200 px a frame for 90 frames, a touch fling,
+// and a wheel fling (a list: 99 rows in 50 wheel steps; the timeline: 50,000
+// photos in one fast gesture). Per phase, the medians of the runs: frames
+// dropped, tasks over 50 ms and the main thread's busy time; then the JS heap
+// of each after its runs, each figure with its ratio to the twin's.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { takeLongTasks } from "./bench_browser";
+import { fillLargePhoneFolder } from "./bench_phone_files";
+import {
+  buildBareApp,
+  median,
+  openApp,
+  serveFolder,
+  slowCpu,
+  startBench,
+  watchLongTasks,
+} from "./bench_support";
+import { buildGallery, newPhoneContext, openFromHomeCard } from "./support";
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const NODE = "5f3a9c1e7b2d4e60";
+const LOADED = 2_000;
+const ROW = 84;
+const PHOTOS = 1_000_000;
+const COLUMNS = 3;
+
+/** One phase's figures of one run. */
+interface Phase {
+  dropped: number;
+  over50: number;
+  busyMs: number;
+}
+
+/** A screen ready to scroll: its page and the scrolled element's selector. */
+interface Scrolled {
+  page: Page;
+  cdp: CDPSession;
+  scroller: string;
+}
+
+// The page's own frame count while a phase runs, as text (the bench's compiler would wrap functions).
+const START_FRAMES = `(() => {
+  window.__frames = [];
+  window.__counting = true;
+  const tick = (t) => { window.__frames.push(t); if (window.__counting) requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()`;
+const STOP_FRAMES = `(() => {
+  window.__counting = false;
+  const f = window.__frames;
+  let dropped = 0;
+  for (let i = 1; i < f.length; i++) dropped += Math.max(0, Math.round((f[i] - f[i - 1]) / (1000 / 60)) - 1);
+  return dropped;
+})()`;
+const steady = (scroller: string) => `new Promise((resolve) => {
+  const list = document.querySelector('${scroller}');
+  let frames = 0;
+  const step = () => {
+    if (++frames > 90) return resolve(0);
+    list.scrollTop = list.scrollTop + 1200;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
+
+async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+async function toTop(s: Scrolled): Promise<void> {
+  await s.page.bringToFront();
+  await s.page.evaluate((selector) => {
+    const list = document.querySelector(selector);
+    if (list) list.scrollTop = 0;
+  }, s.scroller);
+  await s.page.waitForTimeout(1000);
+}
+
+/** Runs `move` on `s` from the top and measures it until the list has settled. */
+async function measure(s: Scrolled, move: (s: Scrolled) => Promise<void>): Promise<Phase> {
+  await toTop(s);
+  await takeLongTasks(s.page);
+  const busy = await busyMs(s.cdp);
+  await s.page.evaluate(START_FRAMES);
+  await move(s);
+  await s.page.waitForTimeout(700);
+  const dropped = await s.page.evaluate<number>(STOP_FRAMES);
+  const tasks = await takeLongTasks(s.page);
+  return { dropped, over50: tasks.over50, busyMs: Math.round((await busyMs(s.cdp)) - busy) };
+}
+
+async function centre(s: Scrolled): Promise<{ x: number; y: number }> {
+  const box = await s.page.locator(s.scroller).last().boundingBox();
+  if (!box) throw new Error(`no ${s.scroller}`);
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+const PHASES: Record<string, (grid: boolean) => (s: Scrolled) => Promise<void>> = {
+  "1,200 px a frame": () => async (s) => {
+    await s.page.evaluate(steady(s.scroller));
+  },
+  "touch fling": () => async (s) => {
+    const { x, y } = await centre(s);
+    await s.cdp.send("Input.synthesizeScrollGesture", {
+      x,
+      y: y + 200,
+      yDistance: -2400,
+      speed: 4000,
+      gestureSourceType: "touch",
+    });
+  },
+  "wheel fling": (grid) => async (s) => {
+    const { x, y } = await centre(s);
+    if (grid) {
+      // 50,000 photos in one fast wheel gesture, as the timeline's own bench flings.
+      const rowHeight = (390 - 2 * (COLUMNS - 1)) / COLUMNS + 2;
+      await s.cdp.send("Input.synthesizeScrollGesture", {
+        x,
+        y,
+        yDistance: -Math.round((50_000 / COLUMNS) * rowHeight),
+        speed: 150_000,
+        gestureSourceType: "mouse",
+      });
+      return;
+    }
+    // 99 rows in 50 wheel steps, one a frame.
+    const delta = (99 * ROW) / 50;
+    for (let i = 0; i < 50; i++) {
+      await s.cdp.send("Input.dispatchMouseEvent", {
+        type: "mouseWheel",
+        x,
+        y,
+        deltaX: 0,
+        deltaY: delta,
+      });
+      await s.page.waitForTimeout(16);
+    }
+  },
+};
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  return heap.usedSize;
+}
+
+/** Runs every phase `RUNS` times on both, in turns, and prints the medians beside each other. */
+async function compare(
+  title: string,
+  ours: Scrolled,
+  twin: Scrolled,
+  grid: boolean,
+): Promise<string[]> {
+  for (const s of [ours, twin]) await s.cdp.send("Performance.enable");
+  const lines = [`${title} beside its bare twin (CPU 4x, ${RUNS} interleaved pairs, medians):`];
+  for (const [name, phase] of Object.entries(PHASES)) {
+    const move = phase(grid);
+    const runs: { ours: Phase[]; twin: Phase[] } = { ours: [], twin: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? (["ours", "twin"] as const) : (["twin", "ours"] as const);
+      for (const who of order) runs[who].push(await measure(who === "ours" ? ours : twin, move));
+    }
+    const figure = (key: keyof Phase) => {
+      const a = median(runs.ours.map((r) => r[key]));
+      const b = median(runs.twin.map((r) => r[key]));
+      const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
+      return `${key} ${a} vs ${b} (${ratio})`;
+    };
+    lines.push(`  ${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}`);
+  }
+  const [a, b] = [await heapAfterGc(ours.cdp), await heapAfterGc(twin.cdp)];
+  lines.push(
+    `  JS heap after the runs: ${(a / 1e6).toFixed(1)} MB vs ${(b / 1e6).toFixed(1)} MB (${(a / b).toFixed(2)}x; target within 2x)`,
+  );
+  return lines;
+}
+
+/** The bare twin at `url` in a phone page of its own, CPU slowed. */
+async function openTwin(browser: Browser, url: string, scroller: string): Promise<Scrolled> {
+  const context = await newPhoneContext(browser);
+  await watchLongTasks(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(url);
+  await page.locator(scroller).waitFor({ timeout: 60_000 });
+  await slowCpu(cdp);
+  return { page, cdp, scroller };
+}
+
+/** Scrolls `scroller` down page by page until its list holds `want` rows. */
+async function loadRows(page: Page, list: string, scroller: string, want: number): Promise<void> {
+  const loaded = () =>
+    page.evaluate((s) => Number(document.querySelector(s)?.getAttribute("data-rows") ?? 0), list);
+  while ((await loaded()) < want) {
+    const before = await loaded();
+    await page.evaluate((s) => {
+      const element = document.querySelector(s) as HTMLElement;
+      element.scrollTop = element.scrollHeight;
+    }, scroller);
+    await page.waitForFunction(
+      ([s, n]) =>
+        Number(document.querySelector(s as string)?.getAttribute("data-rows") ?? 0) > Number(n),
+      [list, before],
+      { timeout: 120_000 },
+    );
+  }
+}
+
+async function deviceFolder(twinUrl: string): Promise<string[]> {
+  const bench = await startBench("tamso-bench-lists-folder-");
+  try {
+    const { sim, browser } = bench;
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: 100_000 });
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    const { page, cdp } = await openApp(browser, sim);
+    await openFromHomeCard(
+      page,
+      "homeview_remote_folder",
+      page.getByTestId("tamso-export-page"),
+      60_000,
+    );
+    await page.locator('[data-testid=export-row][data-name="home"]').click({ timeout: 30_000 });
+    await page.locator('[data-testid=detail-row][data-name="Large"]').click({ timeout: 30_000 });
+    const at = '[data-testid=tamso-detail-page][data-path="/Large"]';
+    await page.locator(`${at} [data-testid=detail-row]`).first().waitFor({ timeout: 60_000 });
+    const scroller = `${at} [data-testid=refresh-scroller]`;
+    await loadRows(page, `${at} [data-testid=detail-list]`, scroller, LOADED);
+    await slowCpu(cdp);
+    const twin = await openTwin(browser, `${twinUrl}/?list=100000`, "[data-testid=bare-scroller]");
+    return await compare("device folder, 100,000 entries", { page, cdp, scroller }, twin, false);
+  } finally {
+    await bench.close();
+  }
+}
+
+async function thisDevice(twinUrl: string): Promise<string[]> {
+  const bench = await startBench("tamso-bench-lists-phone-");
+  try {
+    const { sim, browser } = bench;
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    fillLargePhoneFolder(bench.dataDir, 10_000);
+    const { page, cdp } = await openApp(browser, sim);
+    await openFromHomeCard(
+      page,
+      "homeview_this_device",
+      page.getByTestId("this-device-view"),
+      60_000,
+    );
+    await page
+      .locator('[data-testid=phone-row][data-name="Large"] [data-testid=file-card-row]')
+      .click({ timeout: 30_000 });
+    const at = '[data-testid=this-device-view][data-path="/Documents/Large"]';
+    await page.locator(`${at} [data-testid=phone-row]`).first().waitFor({ timeout: 60_000 });
+    const scroller = `${at} [data-testid=refresh-scroller]`;
+    await loadRows(page, `${at} [data-testid=phone-list]`, scroller, LOADED);
+    await slowCpu(cdp);
+    const twin = await openTwin(browser, `${twinUrl}/?list=10000`, "[data-testid=bare-scroller]");
+    return await compare("This Device, 10,000 files", { page, cdp, scroller }, twin, false);
+  } finally {
+    await bench.close();
+  }
+}
+
+async function timeline(twinUrl: string): Promise<string[]> {
+  const appDir = await buildGallery();
+  const bench = await startBench("tamso-bench-lists-timeline-", { seedPhotos: PHOTOS, appDir });
+  try {
+    const { sim, browser } = bench;
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    const context = await newPhoneContext(browser);
+    await watchLongTasks(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript("globalThis.__name = (fn) => fn;");
+    const query = new URLSearchParams({
+      section: "photo-timeline-live",
+      theme: "light",
+      device: "Living Room Tamso",
+    });
+    await page.goto(`${sim.url}/?${query}`);
+    const scroller = "[data-testid=virtual-photo-grid]";
+    await page.locator(scroller).waitFor({ timeout: 120_000 });
+    await page.waitForTimeout(3000);
+    await slowCpu(cdp);
+    const twin = await openTwin(
+      browser,
+      `${twinUrl}/?grid=${PHOTOS}&columns=${COLUMNS}`,
+      "[data-testid=bare-grid]",
+    );
+    return await compare("timeline, 1,000,000 photos", { page, cdp, scroller }, twin, true);
+  } finally {
+    await bench.close();
+  }
+}
+
+/** Every comparison's lines; `only` picks some ("folder", "phone", "timeline"). */
+export async function listsBench(only?: string[]): Promise<string[]> {
+  const work = mkdtempSync(join(tmpdir(), "tamso-bench-twins-"));
+  await buildBareApp(work);
+  const twin = await serveFolder(work);
+  const lines: string[] = [];
+  try {
+    const all: [string, (url: string) => Promise<string[]>][] = [
+      ["folder", deviceFolder],
+      ["phone", thisDevice],
+      ["timeline", timeline],
+    ];
+    for (const [name, run] of all)
+      if (!only || only.length === 0 || only.includes(name)) {
+        const part = await run(twin.url);
+        for (const line of part) console.log(line);
+        lines.push(...part);
+      }
+  } finally {
+    twin.server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+  return lines;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await listsBench(process.argv.slice(2));
+}

@@ -1,0 +1,161 @@
+// The bare twins the list and grid benches scroll beside the app's own
+// screens: "?list=N" is a list of N rows as the app's file lists show them (a
+// 40 px thumbnail, a name, "size · date", a three-dot button), virtualized by
+// the same @tanstack/react-virtual; "?grid=N&columns=C" is a grid of N square
+// cells built as the app's photo grid is (rows of absolutely placed cells,
+// only the rows near the screen in the page). Nothing of the app is used.
+import { IonApp, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef, useState } from "react";
+
+const ROW_HEIGHT = 84;
+
+// Each row's texts are written once, as a list built for speed would.
+const texts = new Map<number, { name: string; detail: string }>();
+
+function formatRow(i: number): { name: string; detail: string } {
+  const kept = texts.get(i);
+  if (kept) return kept;
+  const date = new Date(Date.UTC(2024, 0, 1) + i * 60_000);
+  const when = date.toLocaleString("en", { dateStyle: "medium", timeStyle: "short" });
+  const row = {
+    name: `file${String(i).padStart(6, "0")}.txt`,
+    detail: `${(i % 900) + 1} KB · ${when}`,
+  };
+  texts.set(i, row);
+  return row;
+}
+
+function Page({ title, children }: { title: string; children: React.ReactNode }) {
+  return (
+    <IonApp>
+      <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{title}</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      </div>
+    </IonApp>
+  );
+}
+
+/** The bare list of `count` rows. */
+export function BareList({ count }: { count: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+  });
+  return (
+    <Page title="List">
+      <div
+        ref={scroller}
+        data-testid="bare-scroller"
+        style={{ position: "absolute", inset: 0, overflowY: "auto" }}
+      >
+        <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const row = formatRow(item.index);
+            return (
+              <div
+                key={item.key}
+                data-testid="bare-row"
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  left: 0,
+                  width: "100%",
+                  height: ROW_HEIGHT,
+                  transform: `translateY(${item.start}px)`,
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 10,
+                  padding: "0 12px 0 20px",
+                  boxSizing: "border-box",
+                }}
+              >
+                <div style={{ width: 40, height: 40, borderRadius: 5, background: "#c8d2dc" }} />
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <div style={{ fontWeight: 600, whiteSpace: "nowrap" }}>{row.name}</div>
+                  <div style={{ fontSize: 13, color: "#777", whiteSpace: "nowrap" }}>
+                    {row.detail}
+                  </div>
+                </div>
+                <button type="button" aria-label="more" style={{ width: 40, height: 40 }}>
+                  ⋮
+                </button>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </Page>
+  );
+}
+
+// Browsers cap an element's height; the bare grid lists as many rows as fit under it.
+const HEIGHT_CAP = 30_000_000;
+
+/** The bare grid of `count` cells in `columns` columns. */
+export function BareGrid({ count, columns }: { count: number; columns: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  const [size, setSize] = useState({ width: 390, height: 700 });
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    setSize({ width: element.clientWidth, height: element.clientHeight });
+    const onScroll = () => setTop(element.scrollTop);
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => element.removeEventListener("scroll", onScroll);
+  }, []);
+  const spacing = 2;
+  const cell = (size.width - spacing * (columns - 1)) / columns;
+  const stride = cell + spacing;
+  const rows = Math.min(Math.ceil(count / columns), Math.floor(HEIGHT_CAP / stride));
+  const first = Math.max(0, Math.floor(top / stride) - 1);
+  const last = Math.min(rows - 1, Math.floor((top + size.height) / stride) + 1);
+  const rowViews = [];
+  for (let row = first; row <= last; row++) {
+    const cells = [];
+    for (let column = 0; column < columns; column++) {
+      const index = row * columns + column;
+      cells.push(
+        <div
+          key={index}
+          data-slot={index}
+          style={{
+            position: "absolute",
+            left: column * stride,
+            top: 0,
+            width: cell,
+            height: cell,
+            background: `hsl(${(index * 37) % 360} 30% 75%)`,
+          }}
+        />,
+      );
+    }
+    rowViews.push(
+      <div
+        key={row}
+        style={{ position: "absolute", left: 0, right: 0, top: row * stride, height: cell }}
+      >
+        {cells}
+      </div>,
+    );
+  }
+  return (
+    <Page title="Photos">
+      <div
+        ref={scroller}
+        data-testid="bare-grid"
+        style={{ position: "absolute", inset: 0, overflowY: "auto" }}
+      >
+        <div style={{ position: "relative", height: rows * stride }}>{rowViews}</div>
+      </div>
+    </Page>
+  );
+}

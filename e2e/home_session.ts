@@ -1,0 +1,121 @@
+// The set-up the list screens' tests share: the demo account signed in on a
+// phone at its home page (the store's release list unreachable, so no update
+// question comes), a screenshot of the screen a failed test stopped on, and
+// the road from home to a device's folders through the home page's device
+// switcher and its folders card.
+import type { Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  openFromHomeCard,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+/**
+ * A simulator and a phone page signed in as the demo account, at home.
+ * `prepare` runs once the simulator is up and before the app first opens
+ * (files seeded, devices changed, permissions granted).
+ */
+export async function openSignedInHome(
+  options: Parameters<typeof openApp>[0] & {
+    prepare?: (app: AppSession) => Promise<void> | void;
+  } = {},
+): Promise<AppSession> {
+  const { prepare, ...open } = options;
+  const app = await openApp(open);
+  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+  app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
+  await prepare?.(app);
+  await setStartupPrefs(app.context);
+  const page = app.page;
+  page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  await page.goto(app.sim.url);
+  await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await closeHomeInvitationQuestion(page, app.sim);
+  return app;
+}
+
+/** An `afterEach` that leaves the screen a failed test stopped on, named `<prefix>-<test>`. */
+export function screenshotOnFailure(
+  page: () => Page | undefined,
+  prefix: string,
+): (context: { task: { name: string; result?: { state?: string } } }) => Promise<void> {
+  return async (context) => {
+    const shown = page();
+    if (shown && context.task.result?.state === "fail")
+      await screenshot(shown, `${prefix}-${context.task.name.slice(0, 40).replace(/\W+/g, "-")}`);
+  };
+}
+
+/** The road from home to a device's folders, on the page `page` gives when called. */
+export function deviceFolderRoad(page: () => Page) {
+  // The page on top of the tab's stack: covered pages stay in the tree below it.
+  const top = (testId: string): Locator => page().getByTestId(testId).last();
+  const road = {
+    top,
+    async openHome(): Promise<void> {
+      await page().getByTestId("tab-home").click();
+      await page().getByTestId("home-view").waitFor();
+    },
+    /** Makes `node` the current device, as a person does: through the home page's device switcher. */
+    async chooseDevice(node: string): Promise<void> {
+      await road.openHome();
+      await page().getByTestId("home-device-name").click();
+      await page().getByTestId(`tamso-list-row-${node}`).click({ timeout: 15_000 });
+      await expect
+        .poll(() => page().getByTestId("home-device-header").getAttribute("data-node"), {
+          timeout: 20_000,
+        })
+        .toBe(node);
+    },
+    /** The current device's exports, from the home page's folders card. */
+    async openExports(): Promise<void> {
+      await openFromHomeCard(page(), "homeview_remote_folder", top("tamso-export-page"));
+      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+    },
+    /** An export of the list on top, down to its first folder's rows. */
+    async openExport(name: string): Promise<void> {
+      await top("tamso-export-page")
+        .locator(`[data-testid=export-row][data-name="${name}"]`)
+        .click();
+      await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+    },
+    /** A folder row `name` of the folder on top, down to its rows (`path`: the folder's path). */
+    async openFolder(name: string, path: string): Promise<void> {
+      await top("tamso-detail-page")
+        .locator(`[data-testid=detail-row][data-name="${name}"]`)
+        .click();
+      await page()
+        .locator(`[data-testid=tamso-detail-page][data-path="${path}"] [data-testid=detail-list]`)
+        .waitFor({ timeout: 20_000 });
+    },
+  };
+  return road;
+}
+
+/** Starts the app again in the system's dark or light theme (appearance "auto" follows it). */
+export async function reopenInTheme(page: Page, app: AppSession, dark: boolean): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem("tamsoone.pref.app_appearance", JSON.stringify({ t: "int", v: 2 })),
+  );
+  await page.emulateMedia({ colorScheme: dark ? "dark" : "light" });
+  await page.reload();
+  await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await closeHomeInvitationQuestion(page, app.sim);
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+    .toBe(dark ? "dark" : "light");
+}
+
+/** Holds a finger on `target` long enough for a long press. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("the row is not on the screen");
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}

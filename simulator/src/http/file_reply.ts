@@ -1,0 +1,68 @@
+// Answering with the bytes of a file on this machine. The file is opened
+// before anything is answered, so a file that is gone or unreadable gets its
+// own error rather than a 200 and a cut connection, and a FIFO or device is
+// never opened for reading at all.
+import { openRegularFile } from "../util/files";
+import { HttpError, type RequestContext } from "./context";
+
+/** The HTTP error of a file that cannot be read: 404 gone or not a regular file, 403 unreadable. */
+function unreadable(error: unknown, name: string): HttpError {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === "EACCES" || code === "EPERM")
+    return new HttpError(403, "PermissionDeny", `${name} cannot be read`);
+  if (code === "ENOENT" || code === "ENOTDIR" || code === undefined)
+    return new HttpError(404, "FileNotExist", `${name} is not a file`);
+  return new HttpError(500, "OperationFail", `${name} cannot be read (${code})`);
+}
+
+/**
+ * Sends a regular file: `head(size)` gives the status and headers once its
+ * size is known (a byte range may be asked of it), and the bytes follow
+ * unless the request is a HEAD. A failed read midway ends the connection.
+ */
+export async function replyWithFile(
+  ctx: RequestContext,
+  hostPath: string,
+  name: string,
+  head: (size: number) => {
+    status: number;
+    headers: Record<string, string | number | undefined>;
+    range?: { start: number; end: number };
+  },
+): Promise<void> {
+  const opened = await openRegularFile(hostPath).catch((error) => {
+    throw unreadable(error, name);
+  });
+  if (!opened) throw unreadable(null, name);
+  const { handle, size } = opened;
+  try {
+    const { status, headers, range } = head(size);
+    ctx.res.writeHead(
+      status,
+      Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<
+        string,
+        string | number
+      >,
+    );
+    if (ctx.method === "HEAD" || status === 416) {
+      ctx.res.end();
+      return;
+    }
+    await new Promise<void>((done) => {
+      const stream = handle.createReadStream({ ...(range ?? {}), autoClose: false });
+      const finish = () => {
+        stream.destroy();
+        done();
+      };
+      stream.on("error", () => {
+        ctx.res.destroy();
+        done();
+      });
+      ctx.res.on("close", finish);
+      stream.on("end", () => done());
+      stream.pipe(ctx.res);
+    });
+  } finally {
+    await handle.close();
+  }
+}
