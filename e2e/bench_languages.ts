@@ -16,6 +16,8 @@ const LANGUAGES = [
   ["en", "en-US"],
   ["fr", "fr-FR"],
   ["de", "de-DE"],
+  ["it", "it-IT"],
+  ["es", "es-ES"],
 ] as const;
 
 interface RunFigures {
@@ -36,14 +38,17 @@ export interface LanguageFigures {
 }
 
 /** The time to build a catalog's table from its data, the English one's keys beside it. */
-async function tableBuildMs(locale: "fr" | "de"): Promise<number> {
+async function tableBuildMs(locale: "fr" | "de" | "it" | "es"): Promise<number> {
   const intl = join(repoRoot, "app", "src", "generated", "intl");
   const english = await import("../app/src/generated/intl/messages_en");
   english.setEnglishCatalog(JSON.parse(readFileSync(join(intl, "messages_en.json"), "utf8")));
-  const module =
-    locale === "fr"
-      ? await import("../app/src/generated/intl/messages_fr")
-      : await import("../app/src/generated/intl/messages_de");
+  const modules = {
+    fr: () => import("../app/src/generated/intl/messages_fr"),
+    de: () => import("../app/src/generated/intl/messages_de"),
+    it: () => import("../app/src/generated/intl/messages_it"),
+    es: () => import("../app/src/generated/intl/messages_es"),
+  };
+  const module = await modules[locale]();
   module.setCatalogData(JSON.parse(readFileSync(join(intl, `messages_${locale}.json`), "utf8")));
   const times: number[] = [];
   for (let i = 0; i < 9; i++) {

@@ -1,6 +1,7 @@
-// A new user whose phone speaks French, then one whose phone speaks German: a fresh browser
-// context with that locale, the demo account, from the landing page through sign-in to home
-// (with the release notes of an update) and settings, and a locked device's unlock help. The
+// A new user whose phone speaks French, German, Italian, then Spanish: a fresh browser context
+// with that locale, the demo account, from the landing page (Italian and Spanish from the first
+// run's tutorial, and the sign-up form) through sign-in to home (with the release notes of an
+// update), settings and the account page, and a locked device's unlock help. The
 // texts expected are read from the catalogs' data, as the app reads them; no visible text may be
 // the English of a key the language translates, and no page scrolls sideways.
 import { readFileSync } from "node:fs";
@@ -24,7 +25,7 @@ const englishData: { keys: string[]; texts: string[] } = JSON.parse(
 );
 
 /** The texts of a language by key, and the English texts that language must never show. */
-function catalog(locale: "fr" | "de") {
+function catalog(locale: "fr" | "de" | "it" | "es") {
   const { texts } = JSON.parse(readFileSync(join(intl, `messages_${locale}.json`), "utf8")) as {
     texts: string[];
   };
@@ -72,8 +73,12 @@ async function overflows(page: Page): Promise<string[]> {
 describe.each([
   ["fr", "fr-FR"],
   ["de", "de-DE"],
+  ["it", "it-IT"],
+  ["es", "es-ES"],
 ] as const)("a new user in %s", (locale, browserLocale) => {
   const { text, forbidden } = catalog(locale);
+  // Italian and Spanish begin at the first run's tutorial and look at the sign-up form too.
+  const firstRun = locale === "it" || locale === "es";
   let app: AppSession;
   let page: Page;
 
@@ -104,6 +109,7 @@ describe.each([
     // An older version seen before: home shows this version's release notes.
     await setStartupPrefs(app.context, {
       ...SKIP_INTRO_PREFS,
+      ...(firstRun ? { skip_welcome_tutorial: null } : {}),
       pre_app_version: { t: "string", v: "0.0.9" },
       // Appearance follows the system, so each screen is looked at light and dark.
       app_appearance: { t: "int", v: 2 },
@@ -116,12 +122,33 @@ describe.each([
 
   it("shows the landing page and the sign-in form in the phone's language from the first render", async () => {
     await page.goto(app.sim.url);
+    if (firstRun) {
+      const slides = page.getByTestId("tutorial-slides");
+      await slides.waitFor({ timeout: 30_000 });
+      await slides.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+      const backup = page.getByText(text("tutorial_back_up_description"), { exact: true });
+      await backup.waitFor();
+      await expect.poll(() => backup.isVisible()).toBe(true);
+      await looked("tutorial");
+      await slides.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+      await page.getByText(text("tutorial_start_button"), { exact: true }).click();
+    }
     await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
     expect(await page.getByTestId("first-page").textContent()).toContain(
       text("first_page_message"),
     );
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
     await looked("landing");
+
+    if (firstRun) {
+      await page.getByTestId("first-page").getByText(text("common_create_account")).first().click();
+      const form = page.getByTestId("create-account-page");
+      await form.waitFor();
+      expect(await form.textContent()).toContain(text("create_account_description"));
+      await looked("sign-up");
+      await form.getByLabel("Back").click();
+      await form.waitFor({ state: "detached" });
+    }
 
     await page.getByTestId("first-page").getByText(text("common_login"), { exact: true }).click();
     await page.getByTestId("login-page").waitFor();
@@ -160,6 +187,14 @@ describe.each([
     await page.getByTestId("settings-view").waitFor();
     expect(await page.getByTestId("settings-view").textContent()).toContain(text("settings_title"));
     await looked("settings");
+
+    await page.getByTestId("settings-avatar").click();
+    const account = page.getByTestId("account-edit-page");
+    await account.waitFor();
+    expect(await account.textContent()).toContain(text("settings_profile_nickname"));
+    await looked("account");
+    await page.getByTestId("account-back").click();
+    await account.waitFor({ state: "detached" });
   });
 
   it("opens a locked device's unlock sheet and its help with three links", async () => {

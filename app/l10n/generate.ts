@@ -395,7 +395,12 @@ Object.setPrototypeOf(
 }
 
 /** The translated catalogs, by locale name, with the language's name for the generated file's comment. */
-export const translatedLocales = { de: "German", fr: "French" } as const;
+export const translatedLocales = {
+  de: "German",
+  es: "Spanish",
+  fr: "French",
+  it: "Italian",
+} as const;
 
 /** One of the locales with a translated table. */
 export type TranslatedLocale = keyof typeof translatedLocales;

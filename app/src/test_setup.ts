@@ -10,9 +10,25 @@ if (typeof document !== "undefined") {
 const { setEnglishCatalog } = await import("./generated/intl/messages_en");
 setEnglishCatalog((await import("./generated/intl/messages_en.json")).default);
 // So are the other languages' data, which the app fetches when one is chosen.
-const french = await import("./generated/intl/messages_fr");
-french.setCatalogData((await import("./generated/intl/messages_fr.json")).default);
-const german = await import("./generated/intl/messages_de");
-german.setCatalogData((await import("./generated/intl/messages_de.json")).default);
+for (const [catalog, data] of await Promise.all([
+  Promise.all([
+    import("./generated/intl/messages_fr"),
+    import("./generated/intl/messages_fr.json"),
+  ]),
+  Promise.all([
+    import("./generated/intl/messages_de"),
+    import("./generated/intl/messages_de.json"),
+  ]),
+  Promise.all([
+    import("./generated/intl/messages_it"),
+    import("./generated/intl/messages_it.json"),
+  ]),
+  Promise.all([
+    import("./generated/intl/messages_es"),
+    import("./generated/intl/messages_es.json"),
+  ]),
+])) {
+  catalog.setCatalogData(data.default);
+}
 
 export {};

@@ -7,6 +7,7 @@ import {
   parseTable,
   readSource,
   readTranslation,
+  translatedLocales,
   translatedPaths,
 } from "../../l10n/generate";
 import { type MessageEntry, MessageLookupByLibrary } from "./intl/message_lookup";
@@ -88,7 +89,7 @@ describe("the English table", () => {
     expect(readFileSync(outputPaths.l10n, "utf8")).toBe(l10n);
     expect(readFileSync(outputPaths.messagesEn, "utf8")).toBe(messagesEn);
     expect(readFileSync(outputPaths.messagesEnData, "utf8")).toBe(messagesEnData);
-    for (const locale of ["fr", "de"] as const) {
+    for (const locale of Object.keys(translatedLocales) as (keyof typeof translatedLocales)[]) {
       const { code, data } = generateTranslated(locale, readSource(), readTranslation(locale));
       expect(readFileSync(translatedPaths(locale).code, "utf8")).toBe(code);
       expect(readFileSync(translatedPaths(locale).data, "utf8")).toBe(data);

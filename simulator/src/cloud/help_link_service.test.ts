@@ -3,7 +3,7 @@ import { HELP_LINK_LANGUAGES, servedHelpLinks } from "./help_link_service";
 import { DEFAULT_WHAT_NEW } from "./what_new";
 
 describe("the help-link table", () => {
-  it("names the same links in every language, with French and German titles of their own", () => {
+  it("names the same links in every language, with French, German, Spanish and Italian titles of their own", () => {
     const english = servedHelpLinks("en");
     for (const language of HELP_LINK_LANGUAGES) {
       expect(servedHelpLinks(language).map((l) => l.name)).toEqual(english.map((l) => l.name));
@@ -12,6 +12,8 @@ describe("the help-link table", () => {
     for (const [language, same] of [
       ["fr", ["MY_ALBUMS_VIDEO"]],
       ["de", []],
+      ["es", []],
+      ["it", []],
     ] as const) {
       const kept = servedHelpLinks(language).filter(
         (link, i) => link.display_name === english[i]!.display_name,
@@ -19,10 +21,10 @@ describe("the help-link table", () => {
       expect(kept.map((link) => link.name)).toEqual(same);
     }
     expect(servedHelpLinks("fr")[0]!.display_name).toBe("Contacter l'assistance");
-    expect(servedHelpLinks("es")[0]!.display_name).toBe("Contact support");
+    expect(servedHelpLinks("jp")[0]!.display_name).toBe("Contact support");
   });
 
-  it("publishes a first what's-new entry in English, French and German", () => {
-    expect(Object.keys(DEFAULT_WHAT_NEW)).toEqual(["en", "fr", "de"]);
+  it("publishes a first what's-new entry in English, French, German, Spanish and Italian", () => {
+    expect(Object.keys(DEFAULT_WHAT_NEW)).toEqual(["en", "fr", "de", "es", "it"]);
   });
 });

@@ -57,6 +57,26 @@ export const DEFAULT_WHAT_NEW: WhatNewDocument = {
       bug_fixes_and_enhancements: ["Fotos laden in langen Zeitleisten schneller."],
     },
   },
+  es: {
+    "0.1.0": {
+      new_feature: [
+        "Vea los vídeos del dispositivo con la calidad que mejor se adapte a su conexión.",
+        "Consulte la actualización del sistema del dispositivo e instálela desde su teléfono.",
+      ],
+      bug_fixes_and_enhancements: [
+        "Las fotos se cargan más rápido en las líneas de tiempo largas.",
+      ],
+    },
+  },
+  it: {
+    "0.1.0": {
+      new_feature: [
+        "Guarda i video del dispositivo nella qualità più adatta alla tua connessione.",
+        "Controlla l'aggiornamento del sistema del dispositivo e installalo dal telefono.",
+      ],
+      bug_fixes_and_enhancements: ["Le foto si caricano più velocemente nelle sequenze lunghe."],
+    },
+  },
 };
 
 /** The document's file in the data folder. */

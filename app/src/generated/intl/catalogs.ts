@@ -17,5 +17,7 @@ export type CatalogName = (typeof catalogNames)[number];
  */
 export const catalogLoaders: Partial<Record<CatalogName, () => Promise<MessageLookupByLibrary>>> = {
   de: () => import("./messages_de").then((m) => m.loadCatalog()),
+  es: () => import("./messages_es").then((m) => m.loadCatalog()),
   fr: () => import("./messages_fr").then((m) => m.loadCatalog()),
+  it: () => import("./messages_it").then((m) => m.loadCatalog()),
 };

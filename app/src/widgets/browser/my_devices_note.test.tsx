@@ -18,12 +18,14 @@ describe("the MyDevices warning's note", () => {
     ["en", ["Not"]],
     ["fr", ["Ne pas"]],
     ["de", []],
+    ["it", []],
+    ["es", ["No"]],
   ])("in %s marks %j in bold", async (locale, bold) => {
     await S.load(locale);
     void askMyDevicesWarning(document.body, S.current.common_delete);
     const note = await screen.findByTestId("my-devices-note");
     expect([...note.querySelectorAll("b")].map((b) => b.textContent)).toEqual(bold);
-    if (locale === "de")
+    if (bold.length === 0)
       expect(note.textContent).toBe(S.current.change_my_devices_warning_dialog_note);
     else expect(note.textContent).toContain(S.current.common_delete.toLowerCase());
   });
