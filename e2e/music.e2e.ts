@@ -6,7 +6,12 @@
 // is no audio shows the format dialog. Screenshots land in e2e/screenshots/.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
+import {
+  deviceFolderRoad,
+  openSignedInHome,
+  reopenInTheme,
+  screenshotOnFailure,
+} from "./home_session";
 import { type AppSession, screenshot } from "./support";
 
 describe("music", () => {
@@ -34,12 +39,24 @@ describe("music", () => {
     page = app.page;
     await page.setViewportSize({ width: 390, height: 844 });
   });
+  async function shots(name: string): Promise<void> {
+    for (const theme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+        .toBe(theme);
+      await screenshot(page, `${name}-${theme}`);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+  }
   afterEach(screenshotOnFailure(() => page, "music-failed"));
   afterAll(async () => {
     await app?.close();
   });
 
   it("plays a folder, hands it to the bar, replaces the queue and reports a broken file", async () => {
+    // The appearance follows the system's, so each shot is taken in both.
+    await reopenInTheme(page, app, false);
     await road.openExports();
     await road.openExport("Media");
     await road.openFolder("Music", "/Music");
@@ -59,10 +76,7 @@ describe("music", () => {
     expect(
       gets.every((r) => /authorization_code_\d+=<masked/.test(String(r.headers.cookie ?? ""))),
     ).toBe(true);
-    await screenshot(page, "music-page-playing-light");
-    await page.emulateMedia({ colorScheme: "dark" });
-    await screenshot(page, "music-page-playing-dark");
-    await page.emulateMedia({ colorScheme: "light" });
+    await shots("music-page-playing");
 
     // The 4-second song ends and the next one of the folder starts.
     await expect
@@ -72,7 +86,7 @@ describe("music", () => {
 
     await player.getByTestId("music-play-pause").click();
     await expect.poll(() => player.getAttribute("data-state")).toBe("PAUSED");
-    await screenshot(page, "music-page-paused-light");
+    await shots("music-page-paused");
     await player.getByTestId("music-play-pause").click();
     await expect.poll(() => player.getAttribute("data-state")).toBe("PLAYING");
 
@@ -81,10 +95,7 @@ describe("music", () => {
     await player.waitFor({ state: "detached" });
     const bar = page.getByTestId("mini-player-bar");
     await bar.waitFor();
-    await screenshot(page, "music-bar-light");
-    await page.emulateMedia({ colorScheme: "dark" });
-    await screenshot(page, "music-bar-dark");
-    await page.emulateMedia({ colorScheme: "light" });
+    await shots("music-bar");
     await page.getByTestId("tab-setting").click();
     const before = await audioTime();
     await expect.poll(audioTime, { timeout: 10_000 }).not.toBe(before);
@@ -107,7 +118,7 @@ describe("music", () => {
     await bar.getByTestId("mini-marquee").click();
     await page.getByTestId("music-player-page").waitFor();
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(0);
-    await screenshot(page, "music-panel-expanded-light");
+    await shots("music-panel-expanded");
     await page.goBack();
     await bar.waitFor({ timeout: 5_000 });
     await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(1);
@@ -119,10 +130,7 @@ describe("music", () => {
     // A file that is no audio: the dialog.
     await row("Broken.mp3").click();
     await page.getByText("This File format is not supported.").waitFor({ timeout: 15_000 });
-    await screenshot(page, "music-error-light");
-    await page.emulateMedia({ colorScheme: "dark" });
-    await screenshot(page, "music-error-dark");
-    await page.emulateMedia({ colorScheme: "light" });
+    await shots("music-error");
     await page.getByTestId("music-error-ok").click();
   }, 180_000);
 });
