@@ -157,6 +157,40 @@ describe("adding photos to an album", () => {
     expect(fids).toEqual(expect.arrayContaining([fid(JAN), fid(APR), fid(JUN)]));
   });
 
+  it("makes a new album of two photos through the naming dialog and says so", async () => {
+    await select(JAN, APR);
+    await bar().getByTestId("bar-more").click();
+    await page.getByTestId("large-sheet").waitFor();
+    await page.getByTestId("sheet-add-to-album").click();
+    const sheet = page.getByTestId("album-add-to-dialog");
+    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    await page.emulateMedia({ colorScheme: "dark" });
+    await screenshot(page, "albums-add-to-sheet-dark");
+    await page.emulateMedia({ colorScheme: "light" });
+    await sheet.getByTestId("album-add-to-create").click();
+    const field = page.getByTestId("album-name-field");
+    await field.waitFor();
+    await page.getByTestId("album-name-save").click();
+    await expect
+      .poll(() => page.getByTestId("album-name-message").textContent())
+      .toBe("Album's name should not be empty");
+    await field.pressSequentially("Pi/cks");
+    expect(await field.inputValue()).toBe("Picks");
+    await screenshot(page, "albums-new-album-light");
+    await page.emulateMedia({ colorScheme: "dark" });
+    await screenshot(page, "albums-new-album-dark");
+    await page.emulateMedia({ colorScheme: "light" });
+    await page.getByTestId("album-name-save").click();
+    const snack = page.getByTestId("snack-bar");
+    await expect
+      .poll(() => snack.textContent(), { timeout: 20_000 })
+      .toContain("Added to the album: Picks");
+    await screenshot(page, "albums-added-snack-light");
+    await snack.getByTestId("snack-bar-action").click();
+    expect(await snack.count()).toBe(0);
+    expect((await album("Picks")).count).toBe(2);
+  });
+
   it("words a refusal of the device in the album error dialog", async () => {
     const undo = app.sim.control.deviceService("/photos/photos_album_add_files_by_paths", () => ({
       result: false,

@@ -18,6 +18,9 @@ const LANGUAGES = [
   ["de", "de-DE"],
   ["it", "it-IT"],
   ["es", "es-ES"],
+  ["ja", "ja-JP"],
+  ["zh_CN", "zh-CN"],
+  ["zh_TW", "zh-TW"],
 ] as const;
 
 interface RunFigures {
@@ -38,7 +41,9 @@ export interface LanguageFigures {
 }
 
 /** The time to build a catalog's table from its data, the English one's keys beside it. */
-async function tableBuildMs(locale: "fr" | "de" | "it" | "es"): Promise<number> {
+async function tableBuildMs(
+  locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN" | "zh_TW",
+): Promise<number> {
   const intl = join(repoRoot, "app", "src", "generated", "intl");
   const english = await import("../app/src/generated/intl/messages_en");
   english.setEnglishCatalog(JSON.parse(readFileSync(join(intl, "messages_en.json"), "utf8")));
@@ -47,6 +52,9 @@ async function tableBuildMs(locale: "fr" | "de" | "it" | "es"): Promise<number> 
     de: () => import("../app/src/generated/intl/messages_de"),
     it: () => import("../app/src/generated/intl/messages_it"),
     es: () => import("../app/src/generated/intl/messages_es"),
+    ja: () => import("../app/src/generated/intl/messages_ja"),
+    zh_CN: () => import("../app/src/generated/intl/messages_zh_CN"),
+    zh_TW: () => import("../app/src/generated/intl/messages_zh_TW"),
   };
   const module = await modules[locale]();
   module.setCatalogData(JSON.parse(readFileSync(join(intl, `messages_${locale}.json`), "utf8")));

@@ -4,7 +4,7 @@
 // update), settings and the account page, and a locked device's unlock help. The
 // texts expected are read from the catalogs' data, as the app reads them; no visible text may be
 // the English of a key the language translates, and no page scrolls sideways.
-import { readFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -12,6 +12,7 @@ import {
   type AppSession,
   closeHomeInvitationQuestion,
   openApp,
+  openFromHomeCard,
   repoRoot,
   SKIP_INTRO_PREFS,
   screenshot,
@@ -19,13 +20,14 @@ import {
 } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const intl = join(repoRoot, "app", "src", "generated", "intl");
 const englishData: { keys: string[]; texts: string[] } = JSON.parse(
   readFileSync(join(intl, "messages_en.json"), "utf8"),
 );
 
 /** The texts of a language by key, and the English texts that language must never show. */
-function catalog(locale: "fr" | "de" | "it" | "es") {
+function catalog(locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN" | "zh_TW") {
   const { texts } = JSON.parse(readFileSync(join(intl, `messages_${locale}.json`), "utf8")) as {
     texts: string[];
   };
@@ -70,12 +72,88 @@ async function overflows(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The fonts the browser drew an element's own text with (the DevTools protocol's platform fonts),
+ * and how many of its characters are Japanese or Chinese.
+ */
+async function fontsOf(
+  page: Page,
+  selector: string,
+): Promise<{ fonts: { familyName: string; glyphCount: number }[]; cjk: number }> {
+  const cjk = await page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    const own = [...(el?.childNodes ?? [])]
+      .filter((n) => n.nodeType === Node.TEXT_NODE)
+      .map((n) => n.textContent)
+      .join("");
+    return (own.match(/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/gu) ?? []).length;
+  }, selector);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return { fonts, cjk };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The platform font families that draw the innermost element on screen whose text is `text`. */
+async function titleFonts(page: Page, text: string): Promise<string[]> {
+  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.evaluate((wanted) => {
+    const all = [...document.querySelectorAll<HTMLElement>("body *")];
+    const found = all.find((el) => el.childElementCount === 0 && el.textContent === wanted);
+    found?.setAttribute("data-font-probe", "");
+  }, text);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const selector = "[data-font-probe]";
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    return fonts.map((font) => font.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Marks the first element inside `within` whose own text holds a Japanese or Chinese character. */
+async function markCjkTitle(page: Page, within: string): Promise<string> {
+  await page.evaluate((sel) => {
+    const walker = document.createTreeWalker(document.querySelector(sel)!, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(n.textContent ?? "")) {
+        n.parentElement!.setAttribute("data-cjk-probe", "");
+        return;
+      }
+    }
+  }, within);
+  return "[data-cjk-probe]";
+}
+
 describe.each([
-  ["fr", "fr-FR"],
-  ["de", "de-DE"],
-  ["it", "it-IT"],
-  ["es", "es-ES"],
-] as const)("a new user in %s", (locale, browserLocale) => {
+  ["fr", "fr-FR", null],
+  ["de", "de-DE", null],
+  ["it", "it-IT", null],
+  ["es", "es-ES", null],
+  ["ja", "ja-JP", /Noto Sans CJK JP|Hiragino|Noto Sans JP|Source Han Sans JP|Yu Gothic|Meiryo/],
+  [
+    "zh_CN",
+    "zh-CN",
+    /Noto Sans CJK SC|PingFang SC|Noto Sans SC|Source Han Sans SC|Microsoft YaHei/,
+  ],
+  [
+    "zh_TW",
+    "zh-TW",
+    /Noto Sans CJK TC|PingFang TC|Noto Sans TC|Source Han Sans TC|Microsoft JhengHei/,
+  ],
+] as const)("a new user in %s", (locale, browserLocale, cjkFamily) => {
   const { text, forbidden } = catalog(locale);
   // Italian and Spanish begin at the first run's tutorial and look at the sign-up form too.
   const firstRun = locale === "it" || locale === "es";
@@ -137,7 +215,21 @@ describe.each([
     expect(await page.getByTestId("first-page").textContent()).toContain(
       text("first_page_message"),
     );
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale.replace("_", "-"));
+    if (cjkFamily) {
+      // Every Japanese or Chinese glyph of the landing title is drawn by a font of the
+      // language's own forms, none by a fallback that draws boxes.
+      const { fonts, cjk } = await fontsOf(
+        page,
+        await markCjkTitle(page, "[data-testid=first-page]"),
+      );
+      expect(cjk).toBeGreaterThan(0);
+      const own = fonts.filter((font) => cjkFamily.test(font.familyName));
+      expect(
+        own.reduce((sum, font) => sum + font.glyphCount, 0),
+        JSON.stringify(fonts),
+      ).toBeGreaterThanOrEqual(cjk);
+    }
     await looked("landing");
 
     if (firstRun) {
@@ -165,19 +257,21 @@ describe.each([
     await loginButton().click();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
 
-    const notes = page.getByTestId("what-new-dialog");
-    await notes.waitFor({ timeout: 20_000 });
-    expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
-    await looked("release-notes");
-    // The invitation question may open over the notes or after them: answer whichever is on top.
-    const ok = page.getByTestId("what-new-ok");
-    for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
-      await ok.click({ timeout: 1000 }).catch(async () => {
-        await page
-          .getByTestId("home-invitation-cancel")
-          .click({ timeout: 1000 })
-          .catch(() => {});
-      });
+    {
+      const notes = page.getByTestId("what-new-dialog");
+      await notes.waitFor({ timeout: 20_000 });
+      expect(await notes.textContent()).toContain(text("whats_new_dialog_title"));
+      await looked("release-notes");
+      // The invitation question may open over the notes or after them: answer whichever is on top.
+      const ok = page.getByTestId("what-new-ok");
+      for (let i = 0; i < 40 && (await ok.isVisible()); i++) {
+        await ok.click({ timeout: 1000 }).catch(async () => {
+          await page
+            .getByTestId("home-invitation-cancel")
+            .click({ timeout: 1000 })
+            .catch(() => {});
+        });
+      }
     }
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("home-view").waitFor();
@@ -196,6 +290,131 @@ describe.each([
     await page.getByTestId("account-back").click();
     await account.waitFor({ state: "detached" });
   });
+
+  it.runIf(locale === "zh_TW")(
+    "shows This Device, and a device folder's sort sheet, select bar, MyDevices warning and share panel",
+    async () => {
+      const top = (testId: string) => page.getByTestId(testId).last();
+      const row = (name: string) =>
+        top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+      const dialog = () => page.getByRole("dialog").last();
+      const bar = () => top("tamso-detail-page").getByTestId("select-mode-bar");
+      const longPress = async (name: string) => {
+        const box = await row(name).getByTestId("file-card-row").boundingBox();
+        if (!box) throw new Error(`${name} is not on the screen`);
+        await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(800);
+        await page.mouse.up();
+        await bar().waitFor();
+      };
+      const closeBar = async () => {
+        await page.getByLabel("Close").last().click();
+        await bar().waitFor({ state: "detached" });
+      };
+      const home = async () => {
+        await page.getByTestId("tab-home").click();
+        await page.getByTestId("home-view").waitFor();
+      };
+
+      await home();
+      expect(await page.getByTestId("home-view").textContent()).toContain("安全分享");
+      // The card's title is drawn in the platform's Traditional Chinese family and no other.
+      expect(await titleFonts(page, "安全分享")).toEqual([expect.stringMatching(/CJK TC/)]);
+      await openFromHomeCard(page, "homeview_this_device", top("this-device-view"));
+      // biome-ignore lint/performance/useDomNodeTextContent: the title on screen, not hidden pages
+      await expect.poll(() => page.evaluate(() => document.body.innerText)).toContain("這個裝置");
+      await looked("this-device");
+
+      await home();
+      await openFromHomeCard(page, "homeview_remote_folder", top("tamso-export-page"));
+      await top("tamso-export-page").getByTestId("export-list").waitFor({ timeout: 20_000 });
+      await top("tamso-export-page").locator(`[data-testid=export-row][data-name="home"]`).click();
+      await top("tamso-detail-page").getByTestId("detail-list").waitFor({ timeout: 20_000 });
+      await row("MyDevices").waitFor({ timeout: 20_000 });
+      await top("tamso-detail-page").getByTestId("sort-button").click();
+      await page.getByTestId("sort-sheet").waitFor();
+      expect(await page.getByTestId("sort-sheet").textContent()).toContain("類型");
+      await looked("sort-sheet");
+      await page.mouse.click(195, 60);
+      await page.getByTestId("sort-sheet").waitFor({ state: "detached", timeout: 5_000 });
+
+      const names = await top("tamso-detail-page")
+        .getByTestId("detail-row")
+        .evaluateAll((els) => els.map((el) => el.getAttribute("data-name") ?? ""));
+      const file = names.find((name) => /\.\w+$/.test(name));
+      if (!file) throw new Error(`no file in home: ${names.join(", ")}`);
+      await longPress(file);
+      await looked("select-bar");
+      await bar().getByTestId("bar-more").click();
+      await page.getByTestId("sheet-delete").click();
+      await expect.poll(() => dialog().textContent()).toContain("移到資源回收筒");
+      await looked("move-to-recycle-bin");
+      await dialog().getByText(text("common_cancel"), { exact: true }).click();
+      await closeBar();
+
+      // In MyDevices a folder's delete asks first; the note's bold "not" runs straight into the
+      // action word.
+      mkdirSync(
+        join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home", "MyDevices", "Phone"),
+        {
+          recursive: true,
+        },
+      );
+      await row("MyDevices").getByTestId("file-card-row").click();
+      await page
+        .locator(
+          `[data-testid=tamso-detail-page][data-path="/MyDevices"] [data-testid=detail-list]`,
+        )
+        .waitFor({ timeout: 20_000 });
+      await longPress("Phone");
+      await bar().getByTestId("bar-more").click();
+      await page.getByTestId("sheet-delete").click();
+      const note = page.getByTestId("my-devices-note");
+      await note.waitFor();
+      expect(await note.locator("b").allTextContents()).toEqual(["不要"]);
+      expect(await note.textContent()).toContain(`不要${text("common_delete")}`);
+      await looked("my-devices-warning");
+      await dialog().getByText(text("common_no"), { exact: true }).click();
+      await closeBar();
+      await page.getByLabel("Back").last().click();
+      await page
+        .locator(`[data-testid=tamso-detail-page][data-path="/MyDevices"]`)
+        .waitFor({ state: "detached" });
+
+      await longPress(file);
+      await bar().getByTestId("bar-share").click();
+      await dialog()
+        .getByTestId(`share-row-${text("share_title")}`)
+        .click();
+      await page.getByTestId("share-people-tab").waitFor({ timeout: 20_000 });
+      await looked("share-panel");
+      await page.locator("[data-testid^=expiry-edit-]").first().click();
+      const choices = page.locator(
+        "[data-testid^=expiry-]:not([data-testid^=expiry-edit-]):not([data-testid^=expiry-row-]):not([data-testid=expiry-label])",
+      );
+      await choices.first().waitFor();
+      const listed = await choices.evaluateAll((els) =>
+        els.map((el) => (el.textContent ?? "").trim()),
+      );
+      expect(listed).toEqual([
+        "1 天",
+        "3 天",
+        "7 天",
+        "30 天",
+        "60 天",
+        "6 months",
+        "1 年",
+        "2 年",
+        "永不",
+      ]);
+      await looked("share-expiry");
+      // Back to home for the next test: a fresh start of the signed-in app.
+      await page.reload();
+      await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+      await closeHomeInvitationQuestion(page, app.sim);
+    },
+  );
 
   it("opens a locked device's unlock sheet and its help with three links", async () => {
     await app.sim.control.deviceModel.updateDevice(STUDIO, {
@@ -228,6 +447,26 @@ describe.each([
         : [text("here"), text("contact_tamso_technical_support")];
     expect(await links.allTextContents()).toEqual(expected);
     await looked("unlock-help");
+  });
+});
+
+describe("a new user whose phone is in Traditional Chinese of Hong Kong", () => {
+  let app: AppSession;
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("sees the landing page in Traditional Chinese", async () => {
+    app = await openApp({ locale: "zh-HK" });
+    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+    const page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId("first-page").textContent()).toContain(
+      catalog("zh_TW").text("first_page_message"),
+    );
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("zh-TW");
+    await screenshot(page, "languages-zh_HK-landing-light");
   });
 });
 

@@ -5,6 +5,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signInDemo } from "./home_support";
+import { dismissStartDialogs, type Json, krv, NODE, openSmartAi, shot } from "./people_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -12,28 +13,10 @@ import {
   openFromHomeCard,
   SKIP_INTRO_PREFS,
   type StartupPref,
-  screenshot,
   setStartupPrefs,
 } from "./support";
 
-const NODE = "5f3a9c1e7b2d4e60";
-// biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
-type Json = Record<string, any>;
-
 const STUDIO = "8c1d2e4f6a7b9031";
-
-async function krv(app: AppSession, api: string, payload: unknown, node = NODE): Promise<Json> {
-  const reply = await fetch(`${app.sim.url}/zuvo/v1/node/krv`, {
-    method: "POST",
-    headers: {
-      cookie: `authorization_code=${app.sim.accessCode}`,
-      "content-type": "application/json",
-    },
-    body: JSON.stringify({ root: node, api, payload: JSON.stringify(payload) }),
-  });
-  const outer = (await reply.json()) as Json;
-  return JSON.parse(outer.data.data) as Json;
-}
 
 /** The favourite people's names and ids, as the device keeps them. */
 async function favourites(app: AppSession): Promise<Json[]> {
@@ -49,49 +32,6 @@ async function suggested(app: AppSession): Promise<number[]> {
     option: { offset: 0, limit: 200, filter: true },
   });
   return (reply.data.faces as Json[]).map((f) => f.face_id as number);
-}
-
-/** Waits for home, then closes the release notes and the invitation question when they show. */
-async function dismissStartDialogs(page: Page): Promise<void> {
-  await page.getByTestId("home-device-header").waitFor({ timeout: 60_000 });
-  for (let i = 0; i < 12; i++) {
-    const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click({ force: true });
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) {
-      await cancel.click({ force: true });
-      return;
-    }
-    await page.waitForTimeout(250);
-  }
-}
-
-/** A screenshot once nothing moves. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-  await page.waitForTimeout(300);
-  await screenshot(page, name);
-}
-
-/** Opens Smart AI from home's Smart AI card and waits for its cards. */
-async function openSmartAi(page: Page): Promise<void> {
-  const card = page.getByTestId("home-card-homeview_ai");
-  const opened = page.getByTestId("people-object-page");
-  // A start dialog (the invitation question) may still come over home and take the tap.
-  for (let i = 0; i < 5 && !(await opened.isVisible()); i++) {
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) await cancel.click({ force: true });
-    await card.scrollIntoViewIfNeeded();
-    await card.getByTestId("home-card-see-all").click();
-    await opened.waitFor({ timeout: 5_000 }).catch(() => {});
-  }
-  await opened.waitFor({ timeout: 20_000 });
 }
 
 const cell = (page: Page, name: string) =>

@@ -4,3 +4,5 @@ export function buildApp(): boolean;
 export function ensureDependencies(): void;
 export function findChromium(): string | null;
 export function ensureChromium(): string;
+export function ensureCjkFont(): boolean;
+export function hasFontFor(language: string): boolean;

@@ -56,30 +56,70 @@ export function findChromium() {
   return null;
 }
 
+/** True when running as root on a system with Debian's package tool. */
+function canAptInstall() {
+  return process.getuid?.() === 0 && existsSync("/usr/bin/apt-get");
+}
+
+/** Installs one Debian package, refreshing the package lists once when the first try fails. */
+function aptInstall(name) {
+  const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+  const install = () =>
+    spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", name], {
+      stdio: "inherit",
+      env,
+    }).status === 0;
+  if (!install()) {
+    execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
+    install();
+  }
+}
+
+/** True when the system's font configuration offers a font for the language ("ja", "zh-cn"). */
+export function hasFontFor(language) {
+  const r = spawnSync("fc-list", [`:lang=${language}`, "family"], { encoding: "utf8" });
+  return r.status === 0 && r.stdout.trim() !== "";
+}
+
+/**
+ * Makes sure the browser draws Japanese and Chinese text in their own glyphs rather than boxes:
+ * installs Debian's Noto CJK fonts when running as root, else says how; the tests still run.
+ */
+export function ensureCjkFont() {
+  if (hasFontFor("ja") && hasFontFor("zh-cn")) return true;
+  if (canAptInstall()) {
+    console.log("Installing CJK fonts for the browser tests (apt-get install fonts-noto-cjk)...");
+    aptInstall("fonts-noto-cjk");
+    if (hasFontFor("ja") && hasFontFor("zh-cn")) return true;
+  }
+  console.warn(
+    "No Japanese or Chinese font found: the browser draws such text as boxes. Install one\n" +
+      "(Debian/Ubuntu: `sudo apt-get install fonts-noto-cjk`) for the language tests.",
+  );
+  return false;
+}
+
 /** Finds Chromium, installing Debian's package when running as root; exits with advice otherwise. */
 export function ensureChromium() {
   let found = findChromium();
-  if (found) return found;
+  if (found) {
+    ensureCjkFont();
+    return found;
+  }
   if (process.env.CHROMIUM_PATH) {
     console.error(
       `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable.`,
     );
     process.exit(1);
   }
-  if (process.getuid?.() === 0 && existsSync("/usr/bin/apt-get")) {
+  if (canAptInstall()) {
     console.log("Installing Chromium (apt-get install chromium)...");
-    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
-    const install = () =>
-      spawnSync("/usr/bin/apt-get", ["install", "-y", "--no-install-recommends", "chromium"], {
-        stdio: "inherit",
-        env,
-      }).status === 0;
-    if (!install()) {
-      execFileSync("/usr/bin/apt-get", ["update"], { stdio: "inherit", env });
-      install();
-    }
+    aptInstall("chromium");
     found = findChromium();
-    if (found) return found;
+    if (found) {
+      ensureCjkFont();
+      return found;
+    }
   }
   console.error(
     "No Chromium found for the browser tests. Install one (Debian/Ubuntu: `sudo apt-get install chromium`)\n" +

@@ -400,12 +400,48 @@ export const translatedLocales = {
   es: "Spanish",
   fr: "French",
   it: "Italian",
+  ja: "Japanese",
+  zh_CN: "Simplified Chinese",
+  zh_TW: "Traditional Chinese",
 } as const;
 
 /** One of the locales with a translated table. */
 export type TranslatedLocale = keyof typeof translatedLocales;
 
 const translationHeader = "key\ttext";
+
+/**
+ * The keys whose text in a language leaves some of its arguments out on purpose: a fixed text
+ * that names the device in its own words, or a count the language does not show. Every other
+ * text uses each of its arguments.
+ */
+export const argumentsLeftOut: Partial<Record<TranslatedLocale, readonly string[]>> = {
+  ja: [
+    "ai_not_support_remove_all_photos",
+    "ai_other_face",
+    "tamso_error_device_disconnected",
+    "tamso_status_subtitle_update_os_version",
+    "enabe_backup_fail_encrypted_message",
+    "export_section_external_drive_unsupported",
+    "invalid_filename_start_with_dot",
+    "photo_error_dialog_message_nasdevicedisconnected",
+    "photo_error_dialog_message_nasoperationfailed",
+    "photo_error_dialog_message_nasvalueerror",
+    "photo_error_dialog_message_thermal_high",
+    "photo_error_dialog_message_volume_full",
+    "photo_error_message_idle",
+    "photo_message_max_amount_exceeded",
+    "thermal_page_description_remote",
+    "usb_error_ums_invalid_dev_id_tamsox",
+    "usb_unregister_dialog_title",
+    "volume_decrypt_unlock_dialog_description",
+    "volume_decrypt_unlock_dialog_info",
+    "volume_decrypt_unlock_dialog_info_description",
+    "volume_decrypt_unlock_dialog_password_wrong",
+    "volume_decrypt_unlock_dialog_title",
+    "volume_decrypt_unlock_dialog_unknown_error",
+  ],
+};
 
 /**
  * Reads and checks a translated table against the English rows: the same keys in the same order,
@@ -416,6 +452,7 @@ export function parseTranslation(
   source: string,
   english: readonly MessageRow[],
   file: string,
+  leftOut: ReadonlySet<string> = new Set(),
 ): string[] {
   const lines = source.split("\n");
   if (lines.at(-1) === "") lines.pop();
@@ -449,7 +486,7 @@ export function parseTranslation(
     for (const i of used) {
       if (i >= n) throw new Error(`${where}: placeholder {${i}} beyond the key's ${n} argument(s)`);
     }
-    for (let i = 0; i < n; i++) {
+    for (let i = 0; i < n && !leftOut.has(key); i++) {
       if (!used.has(i)) throw new Error(`${where}: argument {${i}} is not used`);
     }
     texts.push(text);
@@ -567,7 +604,8 @@ export function generateTranslated(
   source: string,
 ): { code: string; data: string } {
   const rows = parseTable(englishSource);
-  const texts = parseTranslation(source, rows, `messages_${locale}.tsv`);
+  const leftOut = new Set(argumentsLeftOut[locale]);
+  const texts = parseTranslation(source, rows, `messages_${locale}.tsv`, leftOut);
   return { code: renderTranslated(locale, rows), data: renderTranslatedData(locale, rows, texts) };
 }
 

@@ -27,6 +27,18 @@ for (const [catalog, data] of await Promise.all([
     import("./generated/intl/messages_es"),
     import("./generated/intl/messages_es.json"),
   ]),
+  Promise.all([
+    import("./generated/intl/messages_ja"),
+    import("./generated/intl/messages_ja.json"),
+  ]),
+  Promise.all([
+    import("./generated/intl/messages_zh_CN"),
+    import("./generated/intl/messages_zh_CN.json"),
+  ]),
+  Promise.all([
+    import("./generated/intl/messages_zh_TW"),
+    import("./generated/intl/messages_zh_TW.json"),
+  ]),
 ])) {
   catalog.setCatalogData(data.default);
 }

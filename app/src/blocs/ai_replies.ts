@@ -77,6 +77,14 @@ export function aiPeopleSupported(device: AiDevice | undefined): boolean {
   return osAtLeast(device, gate[0]) && aiAtLeast(device, gate[1]);
 }
 
+/** The AI package that takes photos out of a category of things. */
+const REMOVE_THINGS_AI = "2.2.0";
+
+/** Whether photos can be taken out of a category of things: the AI package 2.2.0 or later. */
+export function aiRemoveThingsSupported(device: AiDevice | undefined): boolean {
+  return device !== undefined && aiAtLeast(device, REMOVE_THINGS_AI);
+}
+
 /** Whether the device names its categories in the asked language. */
 export function aiMultiLang(device: AiDevice | undefined): boolean {
   return device !== undefined && aiAtLeast(device, MULTI_LANG_AI);

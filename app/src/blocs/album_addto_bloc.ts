@@ -20,8 +20,7 @@ import { type JsonObject, JsonReader } from "../api/response/json_reader";
 import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import { Log } from "../utils/log/log";
 import { TamsoAsset, type TamsoAssetEntity } from "../utils/model/tamso_asset_entity";
-import { QvTool } from "../utils/qv_tool";
-import { albumCmd, dataObject, logFailure, skippedError, thumbnailBytes } from "./album_replies";
+import { albumCmd, albumCoverBytes, dataObject, logFailure, skippedError } from "./album_replies";
 import { BlocBase } from "./bloc_base";
 import { addSubject } from "./subject_extensions";
 
@@ -166,21 +165,7 @@ export class AlbumAddToBloc extends BlocBase {
     csum: string,
     tCsum160: string,
   ): Promise<Uint8Array> {
-    if (fid === 0 || csum === "") return new Uint8Array();
-    const fallback = QvTool.getTransparentImage(true);
-    try {
-      const reply = await RoVar.instance.getThumbnail(
-        JSON.stringify({ root: tamsoId, length: 160, items: [{ fid, cs: csum, tncs: tCsum160 }] }),
-        { apiVer: 2 },
-      );
-      const image = thumbnailBytes(reply);
-      if (image) return image;
-      Log.w(`${TAG} getAlbumCover empty data: ${JSON.stringify(reply?.jsonBody ?? null)}`);
-    } catch (error) {
-      const kind = error instanceof HttpStatusCodeException ? "http" : "other";
-      Log.e(`${TAG} getAlbumCover ${kind} exception: ${String(error)}`);
-    }
-    return fallback;
+    return albumCoverBytes(tamsoId, fid, csum, tCsum160, TAG);
   }
 
   /** Adds photos, files of a device folder, or a folder to an album. */

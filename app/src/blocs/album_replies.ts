@@ -12,6 +12,7 @@ import { type AlbumAction, AlbumErrorMsg } from "../api/response/album_info";
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import { base64ToBytes } from "../utils/base64";
 import { Log } from "../utils/log/log";
+import { QvTool } from "../utils/qv_tool";
 
 /** The outcome of one relayed album call. */
 export type DeviceReply =
@@ -73,6 +74,34 @@ export function logFailure(prefix: string, reply: DeviceReply): void {
     const kind = reply.error instanceof HttpStatusCodeException ? "http" : "other";
     Log.e(`${prefix} ${kind} exception: ${String(reply.error)}`);
   } else if (reply.kind !== "ok") Log.e(`${prefix} error: ${JSON.stringify(reply.body)}`);
+}
+
+/**
+ * An album's 160-pixel cover: empty bytes at once without a cover; else the
+ * thumbnail, or a transparent image when it cannot be had.
+ */
+export async function albumCoverBytes(
+  tamsoId: string,
+  fid: number,
+  csum: string,
+  tncs: string | null,
+  tag: string,
+): Promise<Uint8Array> {
+  if (fid === 0 || csum === "") return new Uint8Array();
+  const fallback = QvTool.getTransparentImage(true);
+  try {
+    const reply = await RoVar.instance.getThumbnail(
+      JSON.stringify({ root: tamsoId, length: 160, items: [{ fid, cs: csum, tncs }] }),
+      { apiVer: 2 },
+    );
+    const image = thumbnailBytes(reply);
+    if (image) return image;
+    Log.w(`${tag} getAlbumCover empty data: ${JSON.stringify(reply?.jsonBody ?? null)}`);
+  } catch (error) {
+    const kind = error instanceof HttpStatusCodeException ? "http" : "other";
+    Log.e(`${tag} getAlbumCover ${kind} exception: ${String(error)}`);
+  }
+  return fallback;
 }
 
 /** The data object of a successful reply, {} when it has none. */

@@ -1,12 +1,15 @@
-// The device's task list as the file views follow it, the new-notification
-// count, and the calls the root object makes when the account or the app id
-// changes. The system list, the seen-id records and the tabs' counts join
-// this file with the notifications tab.
-import type { Observable } from "rxjs";
+// The notification centre: the device's task list and system notifications,
+// re-read while tasks run and every three minutes, the counts of what is new
+// since the person last looked (per account, in the preference store), and
+// the texts the file views add when they started a device job.
+import { BehaviorSubject, type Observable } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
+import type { NotifyDataItem } from "../api/response/notify";
 import type { TaskDataItem } from "../api/response/tasks";
 import { Log } from "../utils/log/log";
+import { PrefKey } from "../utils/shared_preferences_util";
 import { BlocBase } from "./bloc_base";
+import { readRecord, updateRecord } from "./notification_record";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
 
@@ -14,32 +17,59 @@ import { addSubject } from "./subject_extensions";
 const RUNNING = new Set(["INPROCESS", "NEW"]);
 /** The pause between two task reads while a task runs. */
 const TASK_POLL_MS = 1000;
+/** The pause between two reads of the system list. */
+const SYSTEM_POLL_MS = 180_000;
 /** How many tasks the device keeps. */
 const KEPT_TASKS = 100;
+/** Tasks that have ended, and so may be pruned. */
+const ENDED = new Set(["DONE", "ABORTED", "ERROR"]);
+/** The photo-cloud sender, whose notifications are not shown here. */
+const PHOTO_CLOUD_SENDER = "TamsoVarrowen";
+const UPLOAD_LOG_TYPES = new Set(["UPLOAD_LOG", "3"]);
 
-function startTimeOf(task: TaskDataItem | null): number {
-  const ms = task ? Date.parse(task.startTime) : Number.NaN;
+function timeOf(text: string | undefined): number {
+  const ms = text ? Date.parse(text) : Number.NaN;
   return Number.isNaN(ms) ? 0 : ms;
 }
 
-/** The list newest first; a task without a readable start time counts as the oldest. */
+/** The list newest first; an item without a readable time counts as the oldest. */
 function newestFirst(list: (TaskDataItem | null)[]): (TaskDataItem | null)[] {
-  return [...list].sort((a, b) => startTimeOf(b) - startTimeOf(a));
+  return [...list].sort((a, b) => timeOf(b?.startTime) - timeOf(a?.startTime));
+}
+
+/**
+ * Whether a notification is shown: an upload-log request needs an
+ * authorization type, and with type "1" the assign id of this installation.
+ */
+export function passesAssignId(item: NotifyDataItem, appAssignID: string): boolean {
+  if (!UPLOAD_LOG_TYPES.has(item.type)) return true;
+  const type = item.args.authorization_type ?? "";
+  const assignId = item.args.assign_id ?? "";
+  if (type === "") return false;
+  if (type === "1") return assignId !== "" && appAssignID !== "" && assignId === appAssignID;
+  return true;
 }
 
 /** The device's system notifications and tasks. */
 export class NotificationBloc extends BlocBase {
-  private readonly newNotificationCountSubject = this.behaviorSubject<number>(0);
-  /** The count of new notifications; 0 at first. */
-  readonly newNotificationCountStream: Observable<number> =
-    this.newNotificationCountSubject.asObservable();
-  /** Where the count of new notifications is published. */
-  readonly newNotificationCountSink: Sink<number> = this.sink(this.newNotificationCountSubject);
-  /** This installation's assign id; notifications for another one are dropped. */
+  private readonly _total = this.ownSubject(new BehaviorSubject<number>(0));
+  /** System plus task new count; replays the latest to a new listener (0 at first). */
+  readonly totalCountStream: Observable<number> = this._total.asObservable();
+  private readonly _systemCount = this.subject<number>();
+  /** The system list's new count, as published after a listener subscribed. */
+  readonly systemCountStream: Observable<number> = this._systemCount.asObservable();
+  private readonly _taskCount = this.subject<number>();
+  /** The task list's new count, as published after a listener subscribed. */
+  readonly taskCountStream: Observable<number> = this._taskCount.asObservable();
+  private readonly _systemList = this.subject<NotifyDataItem[]>();
+  /** Each system list read, newest first, without the ones not shown. */
+  readonly systemListStream: Observable<NotifyDataItem[]> = this._systemList.asObservable();
+  /** This installation's assign id; upload-log requests for another one are dropped. */
   appAssignID = "";
   private readonly _taskList = this.subject<(TaskDataItem | null)[]>();
   private readonly _notifyFileOperation = this.subject<string>();
   private _taskTimer: ReturnType<typeof setTimeout> | undefined;
+  private _systemTimer: ReturnType<typeof setTimeout> | undefined;
   private _cachedTaskList: (TaskDataItem | null)[] = [];
   /** Each task list read by the polling (no replay: a listener sees the lists after it subscribed). */
   readonly taskListStream: Observable<(TaskDataItem | null)[]> = this._taskList.asObservable();
@@ -53,7 +83,11 @@ export class NotificationBloc extends BlocBase {
         void this._removeOldTasks().then(() => this.updateTaskList());
       }),
     );
-    this.own(() => clearTimeout(this._taskTimer));
+    this.own(() => {
+      clearTimeout(this._taskTimer);
+      clearTimeout(this._systemTimer);
+      this._cachedTaskList = [];
+    });
   }
 
   /** The last task list read, newest first. */
@@ -82,7 +116,11 @@ export class NotificationBloc extends BlocBase {
    * Reads the first page of tasks, keeps it newest first and publishes it;
    * with `repeat`, reads again a second later while a task runs (or the read failed).
    */
-  async updateTaskList({ repeat = true } = {}): Promise<void> {
+  async updateTaskList({
+    repeat = true,
+    resetNewCount = false,
+    saveRecord = false,
+  } = {}): Promise<void> {
     const list = await this.queryTaskList();
     if (this.isDisposed) return;
     if (!list) {
@@ -90,9 +128,24 @@ export class NotificationBloc extends BlocBase {
       if (repeat) this.armTaskTimer();
       return;
     }
-    Log.i(`[Notification Bloc] updateTaskList ${list.length} repeat:${repeat}`);
+    Log.i(
+      `[Notification Bloc] updateTaskList ${list.length} save:${saveRecord} reset count:${resetNewCount} repeat:${repeat}`,
+    );
+    const account = RoVar.instance.cloudAccount;
+    const ids = list.flatMap((task) => (task ? [task.id] : []));
+    if (saveRecord)
+      await updateRecord(PrefKey.notificationTaskRecord, account, "saveTaskList", (data) => {
+        data.ids = ids;
+      });
+    if (this.isDisposed) return;
     this._cachedTaskList = newestFirst(list);
     addSubject(this._taskList, this._cachedTaskList);
+    await this.storeNewCount(
+      PrefKey.notificationTaskRecord,
+      "saveTaskNewCount",
+      ids,
+      resetNewCount,
+    );
     if (repeat && list.some((task) => task !== null && RUNNING.has(task.status)))
       this.armTaskTimer();
   }
@@ -108,16 +161,84 @@ export class NotificationBloc extends BlocBase {
     this._taskTimer = setTimeout(() => void this.updateTaskList(), TASK_POLL_MS);
   }
 
-  // The device keeps the newest tasks only.
+  // The device keeps the newest tasks only; a task past them that still waits or
+  // runs is kept too, so pruning never ends a job the person started.
   private async _removeOldTasks(): Promise<void> {
     const all = await this.queryTaskList({ readAll: true });
     if (!all || all.length <= KEPT_TASKS) return;
     const ids = newestFirst(all)
       .slice(KEPT_TASKS)
-      .flatMap((task) => (task ? [task.id] : []));
+      .flatMap((task) => (task && ENDED.has(task.status) ? [task.id] : []));
     if (ids.length === 0) return;
     Log.i(`_removeOldTasks: ids=${ids.join(",")}`);
     await RoVar.instance.deleteTask(ids);
+  }
+
+  /**
+   * Reads the system list, drops the photo cloud's and the upload-log requests
+   * meant for another installation, publishes it newest first and counts it;
+   * reads it again three minutes later, whatever the outcome.
+   */
+  async updateSystemList({ resetNewCount = false, saveRecord = false } = {}): Promise<void> {
+    const reply = await RoVar.instance.getNotify();
+    if (this.isDisposed) return;
+    const items = reply?.result ? reply.data?.items : undefined;
+    if (!items) {
+      Log.e("updateSystemList ROVar fail, skip this round");
+    } else {
+      const shown = items.filter(
+        (item) => item.from !== PHOTO_CLOUD_SENDER && passesAssignId(item, this.appAssignID),
+      );
+      Log.i(
+        `[Notification Bloc] updateSystemList ${shown.length} save:${saveRecord} reset count:${resetNewCount}`,
+      );
+      const account = RoVar.instance.cloudAccount;
+      const ids = shown.map((item) => item.id);
+      if (saveRecord)
+        await updateRecord(PrefKey.notificationSystemRecord, account, "saveSystemList", (data) => {
+          data.ids = ids;
+        });
+      if (this.isDisposed) return;
+      addSubject(
+        this._systemList,
+        [...shown].sort((a, b) => timeOf(b.time) - timeOf(a.time)),
+      );
+      await this.storeNewCount(
+        PrefKey.notificationSystemRecord,
+        "saveSystemNewCount",
+        ids,
+        resetNewCount,
+      );
+    }
+    if (this.isDisposed) return;
+    clearTimeout(this._systemTimer);
+    this._systemTimer = setTimeout(() => void this.updateSystemList(), SYSTEM_POLL_MS);
+  }
+
+  /** Stores the count of `ids` not yet seen (0 with `reset`), then publishes the counters. */
+  private async storeNewCount(
+    key: string,
+    what: string,
+    ids: string[],
+    reset: boolean,
+  ): Promise<void> {
+    const account = RoVar.instance.cloudAccount;
+    const seen = new Set(readRecord(key, account).data.ids);
+    const count = reset ? 0 : ids.filter((id) => !seen.has(id)).length;
+    await updateRecord(key, account, what, (data) => {
+      data.count = count;
+    });
+    if (!this.isDisposed) this.publishCounters();
+  }
+
+  private publishCounters(): void {
+    const account = RoVar.instance.cloudAccount;
+    const s = readRecord(PrefKey.notificationSystemRecord, account).data.count;
+    const t = readRecord(PrefKey.notificationTaskRecord, account).data.count;
+    Log.i(`_updateNotificationCounter system:${s} task:${t} total:${s + t}`);
+    addSubject(this._systemCount, s);
+    addSubject(this._taskCount, t);
+    addSubject(this._total, s + t);
   }
 
   /** Keeps the app's assign id and reloads the lists. */
@@ -126,15 +247,19 @@ export class NotificationBloc extends BlocBase {
     void this.updateNotificationList();
   }
 
-  /** Reloads the system list, then the task list. */
-  async updateNotificationList(): Promise<void> {
+  /** Starts reading the system list, then the task list, awaiting neither. */
+  updateNotificationList(): void {
     Log.d("NotificationBloc::updateNotificationList");
+    void this.updateSystemList();
     void this.updateTaskList();
   }
 
-  /** Empties the published counts and lists. */
+  /** Empties the published counts and lists; the stored records, timers and assign id stay. */
   clearDisplayedInfo(): void {
-    addSubject(this.newNotificationCountSubject, 0);
+    addSubject(this._systemCount, 0);
+    addSubject(this._taskCount, 0);
+    addSubject(this._total, 0);
+    addSubject(this._systemList, []);
     addSubject(this._taskList, []);
     this._cachedTaskList = [];
   }

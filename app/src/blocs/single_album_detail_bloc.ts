@@ -17,7 +17,6 @@ import { PhotoPlcInfo } from "../api/response/photo_grid_content_plc_response";
 import { PatchTaskRequest, PatchTaskRequestItem } from "../api/response/tasks";
 import { IOWebSocket } from "../services/io_websocket";
 import { QvAction } from "../services/qv_action";
-import { base64ToUtf8 } from "../utils/base64";
 import { Log } from "../utils/log/log";
 import { QvTool } from "../utils/qv_tool";
 import { albumFilters, rebuildAlbumPlc } from "./album_addto_bloc";
@@ -33,6 +32,7 @@ import {
   thumbnailBytes,
 } from "./album_replies";
 import { BlocBase } from "./bloc_base";
+import { BuildWait, contentInfoChanged, plcBuildEventOf, withinTime } from "./plc_messages";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
 
@@ -70,25 +70,6 @@ export class FidDetail {
 function isHardError(entries: FidDetail[]): boolean {
   const error = entries[0]?.error ?? "";
   return error.includes("NodeAPIFail") || error.includes("OperationFail");
-}
-
-/** A completer of the album's cache build, ended by the WebSocket or a failed request. */
-class BuildWait {
-  done = false;
-  readonly promise: Promise<boolean>;
-  private resolve!: (ok: boolean) => void;
-
-  constructor() {
-    this.promise = new Promise((resolve) => {
-      this.resolve = resolve;
-    });
-  }
-
-  complete(ok: boolean): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolve(ok);
-  }
 }
 
 /** The photo entry of one item of a photo list reply. */
@@ -218,15 +199,7 @@ export class SingleAlbumDetailBloc extends BlocBase {
     this._photoListTimestamp = QvTool.getTimeStamp();
     const requestId = this._photoListTimestamp;
     if (rebuild) {
-      const wait = this._doRebuildPlc(withVideo);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const outcome = await Promise.race([
-        wait,
-        new Promise<"timeout">((resolve) => {
-          timer = setTimeout(() => resolve("timeout"), BUILD_WAIT_MS);
-        }),
-      ]);
-      clearTimeout(timer);
+      const outcome = await withinTime(this._doRebuildPlc(withVideo), BUILD_WAIT_MS);
       if (outcome === "timeout")
         Log.w(`${TAG} _doRebuildPlc Event onTimeout xtxInfo: ${this.plcRequestKey}`);
       else if (!outcome) Log.e(`${TAG} _doRebuildPlc failed, xtxInfo: ${this.plcRequestKey}`);
@@ -326,39 +299,15 @@ export class SingleAlbumDetailBloc extends BlocBase {
 
   /** Follows the album's build events and the photo-information replies. */
   private _doWebSocketResponse(message: unknown): void {
-    if (!isJsonObject(message)) return;
-    if (message._cmd === undefined) {
-      const event = isJsonObject(message._event) ? message._event : {};
-      const value = isJsonObject(event.value) ? event.value : {};
-      if (event.type !== "PLCBuild" || value.request_id !== this.plcRequestKey) return;
-      let status: unknown;
-      try {
-        const msg: unknown = typeof value.msg === "string" ? JSON.parse(value.msg) : {};
-        status = isJsonObject(msg) ? msg.status : undefined;
-      } catch {
-        return;
-      }
-      if (status === "incompleted") {
-        Log.i(`${TAG} _doWebSocketResponse plcbuild incompleted`);
-        addSubject(this._buildEventErrMsg, "DATA_INCOMPLETED");
-      } else if (status === "completed") this.plcBuildCompleter.complete(true);
-      else if (status === "error") {
-        Log.e(`${TAG} _doWebSocketResponse plcbuild error: ${JSON.stringify(message)}`);
-        this.plcBuildCompleter.complete(false);
-      }
-      return;
-    }
-    const cmd = isJsonObject(message._cmd) ? message._cmd : {};
-    let id = "";
-    try {
-      id = typeof cmd.id === "string" ? base64ToUtf8(cmd.id) : "";
-    } catch {
-      return;
-    }
-    if (id !== `${this.tamsoId}-photos-plcSetContentInfo`) return;
-    const payload = isJsonObject(message.payload) ? message.payload : {};
-    const items = Array.isArray(payload.items) ? payload.items : [];
-    if (items.some((item) => isJsonObject(item) && item.result === true))
+    const msg = plcBuildEventOf(message, this.plcRequestKey);
+    if (msg?.status === "incompleted") {
+      Log.i(`${TAG} _doWebSocketResponse plcbuild incompleted`);
+      addSubject(this._buildEventErrMsg, "DATA_INCOMPLETED");
+    } else if (msg?.status === "completed") this.plcBuildCompleter.complete(true);
+    else if (msg?.status === "error") {
+      Log.e(`${TAG} _doWebSocketResponse plcbuild error: ${JSON.stringify(message)}`);
+      this.plcBuildCompleter.complete(false);
+    } else if (contentInfoChanged(message, this.tamsoId))
       void this.doAlbumPhotosList(true, this.photoWithVideo);
   }
 

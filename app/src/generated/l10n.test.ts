@@ -214,6 +214,8 @@ describe("loading a locale", () => {
     ["an unsupported language", { languageCode: "pt", countryCode: "BR" }, "pt_BR", "Cancel"],
     ["de with an empty country", { languageCode: "de", countryCode: "" }, "de", "Abbrechen"],
     ["the name zh-tw", "zh-tw", "zh_TW", "取消"],
+    ["the bare name zh (no catalog)", "zh", "zh", "Cancel"],
+    ["the name zh_HK (no catalog)", "zh_HK", "zh_HK", "Cancel"],
   ])("%s", async (_, locale, defaultLocale, cancel) => {
     const p = await freshProcess();
     const s = await p.S.load(locale);
@@ -238,7 +240,8 @@ describe("loading a locale", () => {
     expect(p._findExact("zh_cn")).toBeUndefined();
     expect(p._findExact("EN")).toBeUndefined();
     expect(p._findExact("en")?.localeName).toBe("en");
-    // A catalog name whose catalog has not arrived yet is accepted and served in English.
+    // A catalog name whose catalog does not arrive (here its data cannot be fetched) is accepted
+    // and served in English.
     await expect(p.initializeMessages("ja")).resolves.toBe(true);
     expect(p._findGeneratedMessagesFor("ja")).toBeUndefined();
   });

@@ -163,9 +163,13 @@ const lazyPages = {
     import("./tamso/tamso_people_query_face_page").then((m) => m.PeopleQueryFaceView),
   ),
   /** One person's photos. */
-  PeopleDetailView: lazyPage(() => standIns().then((m) => m.PeopleDetailView)),
+  PeopleDetailView: lazyPage(() =>
+    import("./tamso/tamso_people_detail_page").then((m) => m.PeopleDetailView),
+  ),
   /** The photos of one category of things. */
-  ThingsObjectsPage: lazyPage(() => standIns().then((m) => m.ThingsObjectsPage)),
+  ThingsObjectsPage: lazyPage(() =>
+    import("./tamso/things_objects_page").then((m) => m.ThingsObjectsPage),
+  ),
   /** The organisation progress and settings. */
   IndexingStatusPage: lazyPage(() => standIns().then((m) => m.IndexingStatusPage)),
   /** The organisation settings. */

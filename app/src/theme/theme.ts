@@ -159,7 +159,8 @@ export function themeVariables(
   const accent = COLORS.accent[side];
   const text = COLORS.onSurface[side];
   Object.assign(vars, {
-    "--ion-font-family": '"Inter", system-ui, sans-serif',
+    // The families of the root's language (theme.css).
+    "--ion-font-family": "var(--tamso-font-family)",
     "--ion-background-color": COLORS.pageBackground[side],
     "--ion-background-color-rgb": rgb(COLORS.pageBackground[side]),
     "--ion-text-color": text,

@@ -94,7 +94,7 @@ export function taskRoutes(bs: Router, sim: Sim): void {
     if (body.action !== "abort")
       return fail("OperationFail", `unknown action ${String(body.action)}`);
     const responses = ids.map((id) =>
-      sim.tasks.abort(account(), id) ? "ok" : `[TaskNotExist]:no task ${id}`,
+      sim.tasks.abort(account(), id) ? "success" : `[TaskNotExist]:no task ${id}`,
     );
     return ok({ responses });
   });

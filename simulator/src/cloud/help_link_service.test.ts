@@ -3,7 +3,7 @@ import { HELP_LINK_LANGUAGES, servedHelpLinks } from "./help_link_service";
 import { DEFAULT_WHAT_NEW } from "./what_new";
 
 describe("the help-link table", () => {
-  it("names the same links in every language, with French, German, Spanish and Italian titles of their own", () => {
+  it("names the same links in every language, with French, German, Spanish, Italian, Japanese and Traditional Chinese titles of their own", () => {
     const english = servedHelpLinks("en");
     for (const language of HELP_LINK_LANGUAGES) {
       expect(servedHelpLinks(language).map((l) => l.name)).toEqual(english.map((l) => l.name));
@@ -14,6 +14,8 @@ describe("the help-link table", () => {
       ["de", []],
       ["es", []],
       ["it", []],
+      ["jp", []],
+      ["zh-tw", []],
     ] as const) {
       const kept = servedHelpLinks(language).filter(
         (link, i) => link.display_name === english[i]!.display_name,
@@ -21,10 +23,12 @@ describe("the help-link table", () => {
       expect(kept.map((link) => link.name)).toEqual(same);
     }
     expect(servedHelpLinks("fr")[0]!.display_name).toBe("Contacter l'assistance");
-    expect(servedHelpLinks("jp")[0]!.display_name).toBe("Contact support");
+    expect(servedHelpLinks("es")[0]!.display_name).toBe("Comunicarse con el soporte");
+    expect(servedHelpLinks("jp")[0]!.display_name).toBe("サポートに問い合わせる");
+    expect(servedHelpLinks("zh-tw").at(-1)!.short_message).toBe("下載桌面版應用程式");
   });
 
-  it("publishes a first what's-new entry in English, French, German, Spanish and Italian", () => {
-    expect(Object.keys(DEFAULT_WHAT_NEW)).toEqual(["en", "fr", "de", "es", "it"]);
+  it("publishes a first what's-new entry in English, French, German, Spanish, Italian, Japanese and Chinese", () => {
+    expect(Object.keys(DEFAULT_WHAT_NEW)).toEqual(["en", "fr", "de", "es", "it", "ja", "zh"]);
   });
 });

@@ -77,6 +77,21 @@ export const DEFAULT_WHAT_NEW: WhatNewDocument = {
       bug_fixes_and_enhancements: ["Le foto si caricano più velocemente nelle sequenze lunghe."],
     },
   },
+  ja: {
+    "0.1.0": {
+      new_feature: [
+        "接続状況に合った画質でデバイスの動画を再生できます。",
+        "デバイスのOSの更新を確認し、スマートフォンからインストールできます。",
+      ],
+      bug_fixes_and_enhancements: ["長いタイムラインで写真がより速く表示されます。"],
+    },
+  },
+  zh: {
+    "0.1.0": {
+      new_feature: ["以適合您連線的畫質觀看裝置上的影片。", "從手機查看並安裝裝置的作業系統更新。"],
+      bug_fixes_and_enhancements: ["在很長的時間軸中，相片載入得更快。"],
+    },
+  },
 };
 
 /** The document's file in the data folder. */

@@ -27,7 +27,8 @@ import type { OsUpdateControl } from "../relay/os_updates";
 import { DeviceError, type DeviceHandler } from "../relay/registry";
 import type { RelayControl } from "../relay/relay_control";
 import type { Sim } from "../sim";
-import { setAiPackage } from "../state/ai_index";
+import { setAiPackage, setObjectOfPhoto } from "../state/ai_index";
+import { addFaceGroup } from "../state/photo_library";
 import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
 import { type BackupControl, backupControl } from "./backup";
@@ -130,6 +131,10 @@ export interface TestControl {
 export interface AiControl {
   /** Enables or disables a device's AI package (disabled, its services answer "ModuleReflectModuleNotFound"). */
   setPackage(nodeId: string, state: { enabled: boolean }): void;
+  /** Makes the device's synthetic photos `count` and a face group of them all; gives its id. */
+  faceGroupOver(nodeId: string, group: { name: string; favorite: boolean; count: number }): number;
+  /** Makes the device's synthetic photos `count` and puts them all in category `categoryId`. */
+  categoryOver(nodeId: string, categoryId: number, count: number): void;
 }
 
 /** What tests may do to the phone's own services. */
@@ -215,7 +220,27 @@ export function createControl(parts: {
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
     library: libraryControl(sim),
-    ai: { setPackage: (nodeId, { enabled }) => setAiPackage(sim.state, nodeId, enabled) },
+    ai: {
+      setPackage: (nodeId, { enabled }) => setAiPackage(sim.state, nodeId, enabled),
+      faceGroupOver: (nodeId, group) => {
+        const [first, ...rest] = sim.photos.control.seedSynthetic(nodeId, group.count);
+        if (first === undefined) throw new Error("a face group needs a photo");
+        return addFaceGroup(sim.state, {
+          nodeId,
+          name: group.name,
+          favorite: group.favorite,
+          faceFid: first,
+          box: { x: 0.2, y: 0.2, size: 0.5 },
+          fids: rest,
+        });
+      },
+      categoryOver: (nodeId, categoryId, count) => {
+        const fids = sim.photos.control.seedSynthetic(nodeId, count);
+        sim.state.transaction(() => {
+          for (const fid of fids) setObjectOfPhoto(sim.state, nodeId, fid, categoryId);
+        })();
+      },
+    },
     casting: castControl(sim),
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,

@@ -1,8 +1,11 @@
 // Which photos a list holds and in what order. A request names a library
 // ("source" internal or external) and a filter map; the map's "external",
 // "mixed" (the internal library with the external drives' photos in it, and
-// its "sources" choice), "types" and "categories" narrow the list; its other
-// keys (folders, time spans, places, people, ...) are taken and not applied.
+// its "sources" choice), "types", "categories", "album_id", "face_ids" (the
+// photos of those people) and "obj_ids" (the photos the recognizer put in
+// those categories of things) narrow the list; its other keys (folders, time
+// spans, places, ...) are taken and not applied. An album's, a person's or a
+// thing's list holds its members as they stood when it was built.
 // Lists run newest first, by capture time and then file id, and are read
 // from the index's list index only, a page at a time.
 import type Database from "better-sqlite3";
@@ -29,6 +32,10 @@ export interface LibraryFilter {
   categories: number[] | null;
   /** An album's photos only ("album_id"). */
   albumId: number | null;
+  /** The photos of these face groups only ("face_ids"). */
+  faceIds: number[] | null;
+  /** The photos of these categories of things only ("obj_ids"). */
+  objIds: number[] | null;
   /** The filter map as one canonical text (keys sorted): a list's name beside its device and source. */
   key: string;
 }
@@ -52,8 +59,8 @@ export interface ListKey {
 export interface Snapshot {
   gen: number | null;
   excluded: string[];
-  /** For an album's list: the album's photos as they stood (none: no photo). */
-  albumFids?: number[] | null;
+  /** For a list narrowed to members (`isNarrowed`): its members as they stood (none: no photo). */
+  memberFids?: number[] | null;
 }
 
 /** One day of a list. */
@@ -148,6 +155,8 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
       throw new FilterError('"album_id" must be an album id');
     albumId = map.album_id as number;
   }
+  const faceIds = idsOf(map, "face_ids");
+  const objIds = idsOf(map, "obj_ids");
   let parts: (0 | 1)[] = external ? [1] : mixed ? [0, 1] : [0];
   if (map.sources !== undefined) {
     const sources = map.sources;
@@ -162,8 +171,28 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
     kinds,
     categories,
     albumId,
+    faceIds,
+    objIds,
     key: canonical(map),
   };
+}
+
+/** A filter's list of ids under `key`, or null when it has none. */
+function idsOf(map: Record<string, unknown>, key: string): number[] | null {
+  const list = map[key];
+  if (list === undefined) return null;
+  if (
+    !Array.isArray(list) ||
+    list.length > MAX_CATEGORIES ||
+    !list.every((id) => Number.isSafeInteger(id) && (id as number) > 0)
+  )
+    throw new FilterError(`"${key}" must be a list of at most ${MAX_CATEGORIES} ids`);
+  return [...new Set(list as number[])];
+}
+
+/** Whether a list holds only the members of an album, people or things (`Snapshot.memberFids`). */
+export function isNarrowed(filter: LibraryFilter): boolean {
+  return filter.albumId !== null || filter.faceIds !== null || filter.objIds !== null;
 }
 
 const statements = new WeakMap<
@@ -276,7 +305,7 @@ export class PhotoListQuery {
     const s = this.snapshot;
     if (!f.parts.includes(row.external ? 1 : 0) || !f.kinds.includes(row.kind)) return false;
     if (f.categories && !f.categories.includes(row.category)) return false;
-    if (f.albumId !== null && !(s.albumFids ?? []).includes(row.fid)) return false;
+    if (isNarrowed(f) && !(s.memberFids ?? []).includes(row.fid)) return false;
     if (s.excluded.includes(row.exportName)) return false;
     if (s.gen === null) return row.removedGen === null;
     return row.addedGen <= s.gen && (row.removedGen === null || row.removedGen > s.gen);
@@ -359,9 +388,9 @@ export class PhotoListQuery {
       conditions.push(`category IN (${marks(f.categories.length)})`);
       params.push(...f.categories);
     }
-    if (f.albumId !== null) {
+    if (isNarrowed(f)) {
       conditions.push("fid IN (SELECT value FROM json_each(?))");
-      params.push(JSON.stringify(s.albumFids ?? []));
+      params.push(JSON.stringify(s.memberFids ?? []));
     }
     if (s.gen === null) conditions.push("removed_gen IS NULL");
     else {

@@ -9,6 +9,7 @@
 import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
 import type { AppEvents } from "../devices/world";
 import { logError } from "../log";
+import { facePhotoFids, objectPhotoFids } from "../state/ai_index";
 import { albumFids } from "../state/albums";
 import { drivesOf } from "../state/external_storage";
 import { allRows, getRow } from "../state/rows";
@@ -16,6 +17,7 @@ import type { StateDb } from "../state/store";
 import { marks, type PhotoIndexStore, type PhotoRow } from "./index_store";
 import {
   type Bucket,
+  isNarrowed,
   keyOf,
   type LibraryFilter,
   type ListKey,
@@ -40,8 +42,8 @@ export interface CachedList {
   total: number;
   end: ListKey | null;
   excluded: string[];
-  /** An album's list: the album's photos when it was built. */
-  albumFids: number[] | null;
+  /** A list of members (an album's, people's or things'): its members when it was built. */
+  memberFids: number[] | null;
 }
 
 /** One day of a list as the timeline gives it. */
@@ -160,7 +162,7 @@ export class PhotoListCaches {
           ? null
           : { day: row.end_day, takenAt: row.end_taken, fid: row.end_fid },
       excluded: JSON.parse(row.excluded) as string[],
-      albumFids: row.album_fids === null ? null : (JSON.parse(row.album_fids) as number[]),
+      memberFids: row.album_fids === null ? null : (JSON.parse(row.album_fids) as number[]),
     };
   }
 
@@ -215,7 +217,7 @@ export class PhotoListCaches {
     const query = this.query(name, {
       gen: list.gen,
       excluded: list.excluded,
-      albumFids: list.albumFids,
+      memberFids: list.memberFids,
     });
     let from: ListKey | null = null;
     if (anchor !== null) {
@@ -378,14 +380,27 @@ export class PhotoListCaches {
     }
     if (this.closed) return;
     this.save(name, built, "completed");
-    // An album's list is only ever read whole once built: its first build ends "completed" too.
-    const readyFirst = first && name.filter.albumId === null;
+    // A list of members is only ever read once built: its first build ends "completed" too.
+    const readyFirst = first && !isNarrowed(name.filter);
     send(readyFirst ? "ready" : "completed", progress(built.days.length));
     send("end");
   }
 
   private query(name: ListName, snapshot: Snapshot): PhotoListQuery {
     return new PhotoListQuery(this.db, this.store.nodeKey(name.nodeId), name.filter, snapshot);
+  }
+
+  /** The members a narrowed list holds now (those of all its narrowings), null for another list. */
+  private members(name: ListName): number[] | null {
+    const f = name.filter;
+    if (!isNarrowed(f)) return null;
+    const sets: number[][] = [];
+    if (f.albumId !== null) sets.push(albumFids(this.db, name.nodeId, f.albumId));
+    if (f.faceIds !== null) sets.push(facePhotoFids(this.db, name.nodeId, f.faceIds));
+    if (f.objIds !== null) sets.push(objectPhotoFids(this.db, name.nodeId, f.objIds));
+    const [first, ...rest] = sets;
+    const others = rest.map((set) => new Set(set));
+    return first.filter((fid) => others.every((set) => set.has(fid)));
   }
 
   /** Reads a list from the index as it stands now, a few days at a time. */
@@ -398,10 +413,7 @@ export class PhotoListCaches {
         excluded: drivesOf(this.db, name.nodeId)
           .filter((d) => !d.attached)
           .map((d) => d.exportName),
-        albumFids:
-          name.filter.albumId === null
-            ? null
-            : albumFids(this.db, name.nodeId, name.filter.albumId),
+        memberFids: this.members(name),
       };
       const marksSeen =
         getRow<{ id: number | null }>(
@@ -468,7 +480,7 @@ export class PhotoListCaches {
           built.end?.fid ?? null,
           JSON.stringify(built.snapshot.excluded),
           Date.now(),
-          built.snapshot.albumFids ? JSON.stringify(built.snapshot.albumFids) : null,
+          built.snapshot.memberFids ? JSON.stringify(built.snapshot.memberFids) : null,
         );
       const insert = this.db.prepare(
         "INSERT INTO plc_buckets (cache_id, seq, time, count, fids) VALUES (?, ?, ?, ?, ?)",

@@ -4,7 +4,7 @@
 // gets those faces. Each half runs only while its indexer switch ("object",
 // "face") is on.
 import sharp from "sharp";
-import { copyFacesToPhoto, setObjectOfPhoto } from "../state/ai_index";
+import { copyFacesToPhoto, objectRemoved, setObjectOfPhoto } from "../state/ai_index";
 import { indexingSwitches } from "../state/device_backup";
 import type { StateDb } from "../state/store";
 import type { PhotoIndexStore } from "./index_store";
@@ -101,7 +101,9 @@ export async function recognizePhoto(
   const switches = indexingSwitches(db, nodeId);
   if (switches.get("object") ?? true) {
     const thing = await thingOfPicture(photo.path);
-    setObjectOfPhoto(db, nodeId, photo.fid, thing);
+    // A photo the owner took out of its category stays out of it.
+    const kept = thing !== null && objectRemoved(db, nodeId, photo.fid, thing) ? null : thing;
+    setObjectOfPhoto(db, nodeId, photo.fid, kept);
   }
   if (switches.get("face") ?? true) {
     const node = store.nodeKey(nodeId);

@@ -4,7 +4,10 @@
 // suggested faces, adding, hiding and merging people. A device whose AI
 // package is disabled answers every "/aiproxy/" service with
 // "ModuleReflectModuleNotFound"; the package's owner enables it again with
-// the module command "package" "enable_pkg".
+// the module command "package" "enable_pkg". A person's photos are changed
+// here too: the cover, moving photos to another person, and taking photos out
+// of a person or a category of things; every fid is checked against the group
+// or category, and one that is not in it changes nothing.
 import sharp from "sharp";
 import { ok } from "../bs/envelope";
 import { isRecord } from "../http/context";
@@ -12,12 +15,18 @@ import { PERSON_CATEGORY, THING_CATEGORIES } from "../photos/recognizer";
 import type { Sim } from "../sim";
 import {
   aiPackageEnabled,
+  facePhotoFids,
   faceStandings,
   hiddenCategories,
   mergeFaceGroups,
+  moveFacePhotos,
+  objectPhotoFids,
   objectPhotos,
+  removeFacePhotos,
+  removeObjectPhotos,
   setAiPackage,
   setCategoriesHidden,
+  setFaceCover,
   setFavoriteFaces,
 } from "../state/ai_index";
 import { placeOfFid } from "../state/file_ids";
@@ -74,6 +83,25 @@ function knownFaces(sim: Sim, nodeId: string, ids: number[]): void {
     throw new DeviceError("AiProxyFaceNotFound", `no person ${unknown.join(", ")}`, {
       face_ids: unknown,
     });
+}
+
+/** A whole id of at least 1 under `key`. */
+function idOf(args: Record<string, unknown>, key: string): number {
+  const id = args[key];
+  if (!Number.isSafeInteger(id) || (id as number) < 1) throw invalid(`"${key}" must be an id`);
+  return id as number;
+}
+
+/** The request's "fids": a non-empty list of file ids (numbers or decimal texts). */
+function fidList(args: Record<string, unknown>): number[] {
+  const list = args.fids;
+  if (!Array.isArray(list) || list.length === 0) throw invalid('"fids" must be a list of file ids');
+  return list.map((raw) => {
+    const text = typeof raw === "number" ? String(raw) : raw;
+    if (typeof text !== "string" || !/^\d{1,15}$/.test(text))
+      throw invalid('"fids" must hold file ids');
+    return Number(text);
+  });
 }
 
 /** Declares the AI service of the devices. */
@@ -286,6 +314,62 @@ export function aiProxyServices(relay: DeviceServices, sim: Sim): void {
     if (from.includes(to as number)) throw invalid('"face_id_to" is also in "face_ids_from"');
     knownFaces(sim, node.nodeId, [...from, to as number]);
     mergeFaceGroups(sim.state, node.nodeId, from, to as number);
+    return ok(true);
+  });
+
+  /** The person's cover now, as its facenail ("" when the group is gone). */
+  const faceCoverOf = async (nodeId: string, faceId: number): Promise<string> => {
+    const group = faceGroupsOf(sim.state, nodeId).find((g) => g.faceId === faceId);
+    return group ? facenail(nodeId, group) : "";
+  };
+
+  // {"face_id", "fid"}: makes one of the person's photos the cover; gives its facenail.
+  relay.service("/aiproxy/photo_change_cover_facenail", async ({ node, args }) => {
+    const faceId = idOf(args, "face_id");
+    const [fid] = fidList({ fids: [args.fid] });
+    knownFaces(sim, node.nodeId, [faceId]);
+    if (!facePhotoFids(sim.state, node.nodeId, [faceId]).includes(fid))
+      throw invalid(`photo ${fid} is not one of this person's`);
+    setFaceCover(sim.state, node.nodeId, faceId, fid);
+    return ok({ facenail: await faceCoverOf(node.nodeId, faceId) });
+  });
+
+  // {"fids", "old_face_id", "new_face_id"}: moves photos of one person to
+  // another; photos not of the old person stay as they are. Gives the old
+  // person's facenail (its cover may have moved).
+  relay.service("/aiproxy/photo_correct_photos_by_fid", async ({ node, args }) => {
+    const fids = fidList(args);
+    const from = idOf(args, "old_face_id");
+    const to = idOf(args, "new_face_id");
+    if (from === to) throw invalid('"new_face_id" is "old_face_id"');
+    knownFaces(sim, node.nodeId, [from, to]);
+    moveFacePhotos(sim.state, node.nodeId, fids, from, to);
+    return ok({ facenail: await faceCoverOf(node.nodeId, from) });
+  });
+
+  // {"face_id", "fids"}: takes photos out of a person; a person keeps at least one photo.
+  relay.service("/aiproxy/photo_remove_photo_by_face", async ({ node, args }) => {
+    const faceId = idOf(args, "face_id");
+    const fids = new Set(fidList(args));
+    knownFaces(sim, node.nodeId, [faceId]);
+    const own = facePhotoFids(sim.state, node.nodeId, [faceId]);
+    if (own.every((fid) => fids.has(fid)))
+      throw new DeviceError("AiProxyRemoveAllPhotos", "a person keeps at least one photo");
+    removeFacePhotos(sim.state, node.nodeId, faceId, [...fids]);
+    return ok({ facenail: await faceCoverOf(node.nodeId, faceId) });
+  });
+
+  // {"obj_id", "fids"}: takes photos out of a category of things for good; a
+  // category keeps at least one photo.
+  relay.service("/aiproxy/photo_remove_photo_by_obj", ({ node, args }) => {
+    const objId = idOf(args, "obj_id");
+    const fids = new Set(fidList(args));
+    if (!THING_CATEGORIES.some((t) => t.id === objId))
+      throw new DeviceError("AiProxyCategoryNotFound", `no category ${objId}`);
+    const own = objectPhotoFids(sim.state, node.nodeId, [objId]);
+    if (own.every((fid) => fids.has(fid)))
+      throw new DeviceError("AiProxyRemoveAllPhotos", "a category keeps at least one photo");
+    removeObjectPhotos(sim.state, node.nodeId, objId, [...fids]);
     return ok(true);
   });
 }

@@ -263,6 +263,55 @@ describe("making and changing albums", () => {
     ).toBe("PhotoAlbumGroupIdNotFound");
   });
 
+  it("renames, edits and deletes a group; its albums stay", async () => {
+    const group = (await device("/photos/photos_album_group_create", { title: "Edited" })).data
+      .group_id;
+    await device("/photos/photos_album_group_create", { title: "Taken" });
+    const [a, b] = await ownAlbums();
+    const members = async () =>
+      (await device("/photos/photos_album_group_album_list", { group_id: group })).data.albums.map(
+        (album: Json) => album.album_id,
+      );
+    const edit = (album_ids: unknown) =>
+      device("/photos/photos_album_group_edit", { group_id: group, album_ids });
+    await edit([b.album_id, a.album_id]);
+    expect(await members()).toEqual([b.album_id, a.album_id]);
+    await edit([a.album_id]);
+    expect(await members()).toEqual([a.album_id]);
+    await edit([]);
+    expect(await members()).toEqual([]);
+    const many = Array.from({ length: 101 }, (_, i) => i + 1);
+    expect(
+      await errorOf("/photos/photos_album_group_edit", { group_id: group, album_ids: many }),
+    ).toBe("PhotoAlbumGroupMaxEditExceed");
+    expect(
+      await errorOf("/photos/photos_album_group_edit", { group_id: group, album_ids: [999] }),
+    ).toBe("PhotoAlbumIdNotFound");
+
+    const rename = (title: string) =>
+      errorOf("/photos/photos_album_group_rename", { group_id: group, title });
+    expect(await rename("Taken")).toBe("PhotoAlbumGroupTitleNotAllowed");
+    expect(await rename("")).toBe("PhotoAlbumGroupInvalidRequest");
+    expect(await rename("Renamed")).toBeUndefined();
+    const titles = async () =>
+      (await device("/photos/photos_album_group_list", {})).data.groups.map((g: Json) => g.title);
+    expect(await titles()).toContain("Renamed");
+
+    await edit([a.album_id, b.album_id]);
+    const before = (await ownAlbums()).length;
+    expect(await errorOf("/photos/photos_album_group_delete", { group_ids: [group, 999] })).toBe(
+      "PhotoAlbumGroupIdNotFound",
+    );
+    expect(await errorOf("/photos/photos_album_group_delete", { group_ids: [group] })).toBe(
+      undefined,
+    );
+    expect(await titles()).not.toContain("Renamed");
+    expect((await ownAlbums()).length).toBe(before);
+    expect(await errorOf("/photos/photos_album_group_album_list", { group_id: group })).toBe(
+      "PhotoAlbumGroupIdNotFound",
+    );
+  });
+
   it("removes photos and names the cover after it; renames, saves and deletes", async () => {
     const album = sim.control.library.addAlbum(TAMSO, {
       title: "Changing",

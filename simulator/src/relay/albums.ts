@@ -20,12 +20,15 @@ import {
   albumOf,
   albumsOf,
   deleteAlbum,
+  deleteGroups,
   type GroupRecord,
   groupsOf,
   libraryRepairing,
   photosOfCategory,
   removeAlbumPhotos,
   renameAlbum,
+  renameGroup,
+  setGroupAlbums,
 } from "../state/albums";
 import type { DeviceRecord } from "../state/devices";
 import { placeOfFid } from "../state/file_ids";
@@ -203,6 +206,23 @@ function requireAlbum(sim: Sim, nodeId: string, albumId: number): AlbumRecord {
   const album = albumOf(sim.state, nodeId, albumId);
   if (!album) throw new DeviceError("PhotoAlbumIdNotFound", `no album ${albumId}`);
   return album;
+}
+
+/** A list of ids above 0 of at least `least` entries, or an invalid request. */
+function albumIdList(
+  args: Record<string, unknown>,
+  key: string,
+  group: boolean,
+  least: number,
+): number[] {
+  const ids = args[key];
+  if (
+    !Array.isArray(ids) ||
+    ids.length < least ||
+    !ids.every((id) => Number.isSafeInteger(id) && id > 0)
+  )
+    throw invalid(group, `"${key}" must be a list of ids`);
+  return ids as number[];
 }
 
 /** The group of a request, or "PhotoAlbumGroupIdNotFound". */
@@ -446,20 +466,45 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
   // {"group_id", "album_ids"}
   relay.service("/photos/photos_album_add_to_group", ({ node, args }) => {
     const group = requireGroup(sim, node.nodeId, idField(args, "group_id", true));
-    const ids = args.album_ids;
-    if (
-      !Array.isArray(ids) ||
-      ids.length === 0 ||
-      !ids.every((id) => Number.isSafeInteger(id) && id > 0)
-    )
-      throw invalid(true, '"album_ids" must be a list of album ids');
+    const ids = albumIdList(args, "album_ids", true, 1);
     if (ids.length > ALBUM_LIMIT)
       throw new DeviceError("PhotoAlbumGroupMaxEditExceed", String(ALBUM_LIMIT));
-    for (const id of ids as number[]) requireAlbum(sim, node.nodeId, id);
-    const after = new Set([...group.albumIds, ...(ids as number[])]);
+    for (const id of ids) requireAlbum(sim, node.nodeId, id);
+    const after = new Set([...group.albumIds, ...ids]);
     if (after.size > ALBUM_LIMIT)
       throw new DeviceError("PhotoAlbumGroupMaxAlbumExceed", String(ALBUM_LIMIT));
-    addToGroup(sim.state, node.nodeId, group.groupId, ids as number[]);
+    addToGroup(sim.state, node.nodeId, group.groupId, ids);
+    return ok();
+  });
+
+  // {"group_id", "title"}: the title is unique among the groups.
+  relay.service("/photos/photos_album_group_rename", ({ node, args }) => {
+    const group = requireGroup(sim, node.nodeId, idField(args, "group_id", true));
+    const title = titleField(args, "title", true);
+    if (
+      groupsOf(sim.state, node.nodeId).some((g) => g.title === title && g.groupId !== group.groupId)
+    )
+      throw new DeviceError("PhotoAlbumGroupTitleNotAllowed", `a group is called ${title}`);
+    renameGroup(sim.state, node.nodeId, group.groupId, title);
+    return ok();
+  });
+
+  // {"group_ids"}: the groups go, their albums stay.
+  relay.service("/photos/photos_album_group_delete", ({ node, args }) => {
+    const ids = albumIdList(args, "group_ids", true, 1);
+    for (const id of ids) requireGroup(sim, node.nodeId, id);
+    deleteGroups(sim.state, node.nodeId, ids);
+    return ok();
+  });
+
+  // {"group_id", "album_ids"}: the group's whole membership, in this order (empty empties it).
+  relay.service("/photos/photos_album_group_edit", ({ node, args }) => {
+    const group = requireGroup(sim, node.nodeId, idField(args, "group_id", true));
+    const ids = [...new Set(albumIdList(args, "album_ids", true, 0))];
+    if (ids.length > ALBUM_LIMIT)
+      throw new DeviceError("PhotoAlbumGroupMaxEditExceed", String(ALBUM_LIMIT));
+    for (const id of ids) requireAlbum(sim, node.nodeId, id);
+    setGroupAlbums(sim.state, node.nodeId, group.groupId, ids);
     return ok();
   });
 

@@ -216,3 +216,160 @@ export function copyFacesToPhoto(db: StateDb, nodeId: string, fid: number, sameA
     for (const g of groups) put.run(nodeId, g.face_id, fid, nodeId);
   })();
 }
+
+/** Schema step: photos the owner took out of a category of things stay out when read again. */
+export const aiObjectRemovedMigration: Migration = {
+  id: 1040,
+  name: "the AI service: photos taken out of a category of things",
+  up(db) {
+    db.exec(`
+      CREATE TABLE ai_object_removed (
+        node_id TEXT NOT NULL,
+        category_id INTEGER NOT NULL,
+        fid INTEGER NOT NULL,
+        PRIMARY KEY (node_id, fid, category_id)
+      ) WITHOUT ROWID;
+    `);
+  },
+};
+
+function inList(ids: number[]): string {
+  return ids.map(() => "?").join(", ");
+}
+
+/** The photos of the face groups `faceIds`, rising by fid. */
+export function facePhotoFids(db: StateDb, nodeId: string, faceIds: number[]): number[] {
+  if (faceIds.length === 0) return [];
+  return allRows<{ fid: number }>(
+    db,
+    `SELECT DISTINCT fid FROM face_photos WHERE node_id = ? AND face_id IN (${inList(faceIds)}) ORDER BY fid`,
+    nodeId,
+    ...faceIds,
+  ).map((r) => r.fid);
+}
+
+/** The photos of the categories of things `ids`, rising by fid. */
+export function objectPhotoFids(db: StateDb, nodeId: string, ids: number[]): number[] {
+  if (ids.length === 0) return [];
+  return allRows<{ fid: number }>(
+    db,
+    `SELECT fid FROM ai_object_photos WHERE node_id = ? AND category_id IN (${inList(ids)}) ORDER BY fid`,
+    nodeId,
+    ...ids,
+  ).map((r) => r.fid);
+}
+
+/** Whether the owner took photo `fid` out of category `categoryId`. */
+export function objectRemoved(
+  db: StateDb,
+  nodeId: string,
+  fid: number,
+  categoryId: number,
+): boolean {
+  return (
+    getRow(
+      db,
+      "SELECT 1 AS x FROM ai_object_removed WHERE node_id = ? AND fid = ? AND category_id = ?",
+      nodeId,
+      fid,
+      categoryId,
+    ) !== undefined
+  );
+}
+
+/** Makes photo `fid` (one of the group's) the face group's cover. */
+export function setFaceCover(db: StateDb, nodeId: string, faceId: number, fid: number): void {
+  db.prepare("UPDATE face_groups SET face_fid = ? WHERE node_id = ? AND face_id = ?").run(
+    fid,
+    nodeId,
+    faceId,
+  );
+}
+
+/**
+ * The group's cover stays when it is still one of its photos; else its
+ * first photo becomes the cover. A group left without photos is removed.
+ */
+function mendCover(db: StateDb, nodeId: string, faceId: number): void {
+  const group = getRow<{ face_fid: number }>(
+    db,
+    "SELECT face_fid FROM face_groups WHERE node_id = ? AND face_id = ?",
+    nodeId,
+    faceId,
+  );
+  if (!group) return;
+  const fids = facePhotoFids(db, nodeId, [faceId]);
+  if (fids.length === 0)
+    db.prepare("DELETE FROM face_groups WHERE node_id = ? AND face_id = ?").run(nodeId, faceId);
+  else if (!fids.includes(group.face_fid)) setFaceCover(db, nodeId, faceId, fids[0]);
+}
+
+/**
+ * Moves the photos `fids` of group `from` to group `to`; a photo `to`
+ * already holds keeps only that face. Gives the fids moved (those of `from`).
+ */
+export function moveFacePhotos(
+  db: StateDb,
+  nodeId: string,
+  fids: number[],
+  from: number,
+  to: number,
+): number[] {
+  return db.transaction(() => {
+    const own = new Set(facePhotoFids(db, nodeId, [from]));
+    const held = new Set(facePhotoFids(db, nodeId, [to]));
+    const moved = [...new Set(fids)].filter((fid) => own.has(fid));
+    const drop = db.prepare(
+      "DELETE FROM face_photos WHERE node_id = ? AND face_id = ? AND fid = ?",
+    );
+    const move = db.prepare(
+      "UPDATE face_photos SET face_id = ? WHERE node_id = ? AND face_id = ? AND fid = ?",
+    );
+    for (const fid of moved) {
+      if (held.has(fid)) drop.run(nodeId, from, fid);
+      else move.run(to, nodeId, from, fid);
+    }
+    mendCover(db, nodeId, from);
+    return moved;
+  })();
+}
+
+/** Takes the photos `fids` out of face group `faceId`; gives those it held. */
+export function removeFacePhotos(
+  db: StateDb,
+  nodeId: string,
+  faceId: number,
+  fids: number[],
+): number[] {
+  return db.transaction(() => {
+    const own = new Set(facePhotoFids(db, nodeId, [faceId]));
+    const gone = [...new Set(fids)].filter((fid) => own.has(fid));
+    const drop = db.prepare(
+      "DELETE FROM face_photos WHERE node_id = ? AND face_id = ? AND fid = ?",
+    );
+    for (const fid of gone) drop.run(nodeId, faceId, fid);
+    mendCover(db, nodeId, faceId);
+    return gone;
+  })();
+}
+
+/** Takes the photos `fids` out of category `categoryId` for good; gives those it held. */
+export function removeObjectPhotos(
+  db: StateDb,
+  nodeId: string,
+  categoryId: number,
+  fids: number[],
+): number[] {
+  return db.transaction(() => {
+    const own = new Set(objectPhotoFids(db, nodeId, [categoryId]));
+    const gone = [...new Set(fids)].filter((fid) => own.has(fid));
+    const mark = db.prepare(
+      "INSERT OR IGNORE INTO ai_object_removed (node_id, category_id, fid) VALUES (?, ?, ?)",
+    );
+    for (const fid of gone) {
+      setObjectOfPhoto(db, nodeId, fid, null);
+      mark.run(nodeId, categoryId, fid);
+    }
+    return gone;
+  })();
+}

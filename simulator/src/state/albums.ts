@@ -313,6 +313,48 @@ export function addToGroup(
   })();
 }
 
+/** Renames a group and touches its time. */
+export function renameGroup(
+  db: StateDb,
+  nodeId: string,
+  groupId: number,
+  title: string,
+  now = Date.now(),
+): void {
+  db.prepare("UPDATE album_groups SET title = ?, mtime = ? WHERE node_id = ? AND group_id = ?").run(
+    title,
+    now,
+    nodeId,
+    groupId,
+  );
+}
+
+/** Deletes groups; their albums stay. */
+export function deleteGroups(db: StateDb, nodeId: string, groupIds: number[]): void {
+  db.transaction(() => {
+    for (const groupId of groupIds)
+      for (const table of ["album_groups", "album_group_albums"])
+        db.prepare(`DELETE FROM ${table} WHERE node_id = ? AND group_id = ?`).run(nodeId, groupId);
+  })();
+}
+
+/** Replaces a group's albums with these, in this order. */
+export function setGroupAlbums(
+  db: StateDb,
+  nodeId: string,
+  groupId: number,
+  albumIds: number[],
+  now = Date.now(),
+): void {
+  db.transaction(() => {
+    db.prepare("DELETE FROM album_group_albums WHERE node_id = ? AND group_id = ?").run(
+      nodeId,
+      groupId,
+    );
+    addToGroup(db, nodeId, groupId, albumIds, now);
+  })();
+}
+
 /** A device's groups, by id. */
 export function groupsOf(db: StateDb, nodeId: string): GroupRecord[] {
   return allRows<{

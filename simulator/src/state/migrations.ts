@@ -1,7 +1,7 @@
 // The state store's schema, as numbered steps. A step is never changed once
 // released: a later change is a new step at the end.
 import { accountAvatarMigration } from "./account_avatars";
-import { aiIndexMigration } from "./ai_index";
+import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { deviceModelMigrations } from "./device_model_migrations";
@@ -107,4 +107,5 @@ export const migrations: Migration[] = [
   markedExportIdMigration,
   albumServiceMigration,
   aiIndexMigration,
+  aiObjectRemovedMigration,
 ];

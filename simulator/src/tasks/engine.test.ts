@@ -91,4 +91,27 @@ describe("the task engine", () => {
       console.error = errors;
     }
   });
+
+  it("writes a history of finished tasks oldest first, with plain and structured errors", () => {
+    const engine = new TaskEngine(db);
+    const [done, failed] = engine.control.addHistory("a", [
+      { status: "DONE", size: 300, data: { action: "copy", items: [] } },
+      { status: "ERROR", error: [{ key: "/p/x", error: "[FileExisted]:x" }], filterCount: 2 },
+    ]);
+    expect(findTask(db, "a", done)).toMatchObject({
+      status: "DONE",
+      progressing: 100,
+      transferSize: 300,
+    });
+    expect(JSON.parse(findTask(db, "a", done)?.data ?? "")).toEqual({ action: "copy", items: [] });
+    const error = findTask(db, "a", failed);
+    expect(JSON.parse(error?.errorMsg ?? "")).toEqual({
+      responses: [{ key: "/p/x", error: "[FileExisted]:x" }],
+    });
+    expect(error?.filterCount).toBe(2);
+    expect(Date.parse(error?.startTime ?? "")).toBeGreaterThan(
+      Date.parse(findTask(db, "a", done)?.startTime ?? ""),
+    );
+    expect(findTask(db, "b", done)).toBeNull();
+  });
 });

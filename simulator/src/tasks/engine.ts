@@ -14,6 +14,7 @@ import {
   insertTask,
   removeTask,
   type TaskRecord,
+  type TaskStatus,
   updateTask,
 } from "../state/tasks";
 import { PartialFiles } from "./partials";
@@ -52,6 +53,27 @@ export interface TaskControl {
   pace(next: Partial<TaskPace>): () => void;
   /** Resolves once the task has ended (at once when it has); gives its record, null when unknown. */
   settled(id: string): Promise<TaskRecord | null>;
+  /**
+   * Writes finished tasks into an account's history, oldest first, as a
+   * device keeps them after their jobs ended; gives their ids.
+   */
+  addHistory(account: string, specs: readonly HistorySpec[]): string[];
+}
+
+/** A finished task for the history: what its job left in the task list. */
+export interface HistorySpec {
+  status: Extract<TaskStatus, "DONE" | "ERROR" | "ABORTED">;
+  /** ISO time; by default one second after the previous spec, ending now. */
+  startTime?: string;
+  /** The job description a client attached (stored as its JSON text). */
+  data?: Record<string, unknown> | null;
+  /** A plain "[Id]:message" text, or the structured per-item failures. */
+  error?: string | { key: string; error: string }[] | null;
+  /** Entries the job left out (names starting with a point). */
+  filterCount?: number;
+  /** Bytes (or files) the job covered; all of them done unless it failed. */
+  size?: number;
+  type?: string;
 }
 
 const DEFAULT_PACE: TaskPace = { bytesPerStep: 1024 * 1024, stepDelayMs: 5 };
@@ -229,6 +251,7 @@ export class TaskEngine {
         };
       },
       settled: (id) => this.settled(id),
+      addHistory: (account, specs) => this.addHistory(account, specs),
     };
   }
 
@@ -317,6 +340,40 @@ export class TaskEngine {
     for (const run of runs) run.controller.abort();
     await Promise.allSettled(runs.map((run) => run.done));
     this.closed = true;
+  }
+
+  private addHistory(account: string, specs: readonly HistorySpec[]): string[] {
+    const now = Date.now();
+    return specs.map((spec, at) => {
+      const id = randomBytes(8).toString("hex");
+      const size = spec.size ?? 0;
+      const done = spec.status === "DONE";
+      const error = spec.error ?? null;
+      insertTask(this.db, {
+        id,
+        account,
+        type: spec.type ?? "copy",
+        status: spec.status,
+        progressing: done ? 100 : 0,
+        fileSize: size,
+        transferSize: done ? size : 0,
+        startTime: spec.startTime ?? new Date(now - (specs.length - at) * 1000).toISOString(),
+        fileName: "",
+        folderName: "",
+        completedFileCount: 0,
+        totalFileCount: 0,
+        curProgressing: 0,
+        curFileSize: 0,
+        curTransferSize: 0,
+        filterCount: spec.filterCount ?? 0,
+        errorMsg:
+          error === null || typeof error === "string"
+            ? error
+            : JSON.stringify({ responses: error }),
+        data: spec.data ? JSON.stringify(spec.data) : null,
+      });
+      return id;
+    });
   }
 
   private async settled(id: string): Promise<TaskRecord | null> {

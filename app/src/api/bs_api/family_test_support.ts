@@ -190,3 +190,13 @@ export async function shareDevicePhoto(
   });
   return shareId;
 }
+
+/** The payloads the app sent to one device service through the relay, in order. */
+export function krvPayloads(sim: TestSimulator, api: string): unknown[] {
+  return sim.control
+    .requests()
+    .filter((r) => r.path === "/zuvo/v1/node/krv")
+    .map((r) => JSON.parse(r.body) as { api: string; payload: string })
+    .filter((b) => b.api === api)
+    .map((b) => (b.payload === "" ? "" : JSON.parse(b.payload)));
+}

@@ -32,7 +32,7 @@ describe("remote OS update", () => {
       expect((await roVar.remoteUpdateDoUpgrade(NODE))?.result).toBe(true);
       expect((await roVar.remoteUpdateGetStatus(NODE))?.data?.lastResult).toBe("fw_updating");
       const running = await roVar.remoteUpdateDoUpgrade(NODE);
-      expect([running?.result, running?.errorId, running?.errorResponse.err?.msg]).toEqual([
+      expect([running?.result, running?.errorId, running?.error.err?.msg]).toEqual([
         false,
         "UpdateAlreadyRunning",
         "Update:do_upgrade",

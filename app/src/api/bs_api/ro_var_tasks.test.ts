@@ -83,7 +83,10 @@ describe("task operations", () => {
     const aborted = await h.client().abortTask([second, first]);
     const [put] = h.seen("/zuvo/v1/task").filter((r) => r.method === "PUT");
     expect(JSON.parse(put.body)).toEqual({ action: "abort", ids: [second, first] });
-    expect(aborted?.data?.responses).toHaveLength(2);
+    expect(aborted?.data?.responses).toEqual(["success", "success"]);
+    expect((await h.client().abortTask(["no-such-task"]))?.data?.responses[0]).toMatch(
+      /^\[TaskNotExist\]:/,
+    );
     await h.sim.control.tasks.settled(first);
     await h.sim.control.tasks.settled(second);
 

@@ -1,8 +1,35 @@
 // The reply envelope of a device's own services (the device manager's API and
 // the relayed device modules), which differs from the BS service's envelope:
-// its error record may be missing altogether.
-import { BaseApiResponseErr } from "./base_api_response";
-import { JsonReader } from "./json_reader";
+// its error record may be missing altogether, and may wrap its id and message
+// in "args".
+import { JsonReader, Read } from "./json_reader";
+
+/** The structured error of a device reply: message and id, both optional. */
+export class ErrorResponseErr {
+  constructor(
+    public msg?: string,
+    public id?: string,
+  ) {}
+
+  /** Reads "msg" and "id", each from "args" where that holds a non-null value. */
+  static fromJson(json: unknown): ErrorResponseErr {
+    const r = JsonReader.of(json);
+    const args = r.has("args") ? JsonReader.of(r.object("args", (o) => o)) : undefined;
+    const pick = (key: string) => (args?.has(key) ? args.optText(key) : r.optText(key));
+    return new ErrorResponseErr(pick("msg"), pick("id"));
+  }
+
+  /** Reads the one-line form "[Id]:message"; without a colon the whole text is the message. */
+  static fromString(text: string): ErrorResponseErr {
+    if (!text.includes(":")) return new ErrorResponseErr(text, undefined);
+    const pieces = text.split(":");
+    return new ErrorResponseErr(pieces[1], pieces[0].replace(/[[\]]/g, ""));
+  }
+
+  toJson(): Record<string, unknown> {
+    return { msg: this.msg ?? null, id: this.id ?? null };
+  }
+}
 
 /** The error part of a device reply: its result, the error record and the error text. */
 export class ErrorResponse {
@@ -10,7 +37,7 @@ export class ErrorResponse {
     /** The reply's "result"; none when absent. */
     public result: boolean | undefined,
     /** The error record from "err", else parsed from the "error" text; none when neither is there. */
-    public err: BaseApiResponseErr | undefined,
+    public err: ErrorResponseErr | undefined,
     /** The reply's "error" text; none when absent. */
     public error: string | undefined,
   ) {}
@@ -20,11 +47,19 @@ export class ErrorResponse {
     const r = JsonReader.of(json);
     const error = r.optText("error");
     const err = r.has("err")
-      ? r.object("err", BaseApiResponseErr.fromJson)
+      ? r.object("err", ErrorResponseErr.fromJson)
       : error === undefined
         ? undefined
-        : BaseApiResponseErr.fromString(error);
+        : ErrorResponseErr.fromString(error);
     return new ErrorResponse(r.optBool("result"), err, error);
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      result: this.result ?? null,
+      err: this.err?.toJson() ?? null,
+      error: this.error ?? null,
+    };
   }
 }
 
@@ -33,15 +68,28 @@ export class BaseResponse {
   /** True on success; false when the reply has no "result". */
   result: boolean;
   /** The error part of the same reply object. */
-  errorResponse: ErrorResponse;
+  error: ErrorResponse;
 
-  constructor(json: unknown) {
-    this.result = JsonReader.of(json).bool("result", false);
-    this.errorResponse = ErrorResponse.fromJson(json);
+  /**
+   * `modelName` is the model's class name as error ids show it; it is given
+   * explicitly because a production build renames classes.
+   */
+  constructor(
+    readonly modelName: string,
+    json: unknown,
+  ) {
+    this.result = JsonReader.of(json).opt("result", Read.bool) ?? false;
+    this.error = ErrorResponse.fromJson(json);
   }
 
-  /** The device's error id, when the reply carries one. */
+  /** The device's own error id, when the reply carries one. */
   get errorId(): string | undefined {
-    return this.errorResponse.err?.id;
+    return this.error.err?.id;
+  }
+
+  /** The model's name, "-" and the device's error id; "" when the reply has no id. */
+  getErrorId(): string {
+    const id = this.error.err?.id;
+    return id === undefined ? "" : `${this.modelName}-${id}`;
   }
 }

@@ -58,7 +58,7 @@ export class BackupdSetPasswordResponse extends BaseResponse {
   data?: BackupdSetPasswordResponseData;
 
   constructor(json: JsonObject) {
-    super(json);
+    super("BackupdSetPasswordResponse", json);
     this.data = JsonReader.of(json).optObject("data", BackupdSetPasswordResponseData.fromJson);
   }
 
@@ -159,7 +159,7 @@ export class GetCloudBackupStatusResponse extends BaseResponse {
   data?: GetCloudBackupStatusData;
 
   constructor(json: JsonObject) {
-    super(json);
+    super("GetCloudBackupStatusResponse", json);
     this.data = JsonReader.of(json).optObject("data", GetCloudBackupStatusData.fromJson);
   }
 
@@ -247,7 +247,7 @@ export class GetPersonalDefaultExportResponse extends BaseResponse {
   data?: GetPersonalDefaultExportResponseData;
 
   constructor(json: JsonObject) {
-    super(json);
+    super("GetPersonalDefaultExportResponse", json);
     this.data = JsonReader.of(json).optObject(
       "data",
       GetPersonalDefaultExportResponseData.fromJson,

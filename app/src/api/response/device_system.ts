@@ -32,7 +32,7 @@ export class GetSystemStatusResponse extends BaseResponse {
 
   constructor(json: unknown) {
     const data = JsonReader.of(json).optText("data");
-    super(json);
+    super("GetSystemStatusResponse", json);
     this.data = data;
   }
 
@@ -119,7 +119,7 @@ export class GetStagedReasonsResponse extends BaseResponse {
 
   constructor(json: unknown) {
     const data = JsonReader.of(json).list("data", Read.object(StagedReason.fromJson));
-    super(json);
+    super("GetStagedReasonsResponse", json);
     this.data = data;
   }
 
@@ -136,7 +136,7 @@ export class UnlockVolumeResponse extends BaseResponse {
 
   constructor(json: unknown) {
     const data = JsonReader.of(json).optBool("data");
-    super(json);
+    super("UnlockVolumeResponse", json);
     this.data = data;
   }
 

@@ -83,7 +83,7 @@ export class ExternalStorageGetInfoListResponse extends BaseResponse {
     json: JsonObject,
     public data: ExternalStorageGetInfoData[],
   ) {
-    super(json);
+    super("ExternalStorageGetInfoListResponse", json);
   }
 
   /** Reads "data" (a required list of drives), then the envelope. */
@@ -99,7 +99,7 @@ export class ExternalStorageUmountResponse extends BaseResponse {
     json: JsonObject,
     public data: unknown,
   ) {
-    super(json);
+    super("ExternalStorageUmountResponse", json);
   }
 
   /** Keeps "data" as it is and reads the envelope. */
@@ -160,7 +160,7 @@ export class ExternalStorageUmsExtensionGetInfoResponse extends BaseResponse {
     json: JsonObject,
     public data: ExternalStorageUmsExtensionGetInfoData[] | undefined,
   ) {
-    super(json);
+    super("ExternalStorageUmsExtensionGetInfoResponse", json);
   }
 
   /** Reads "data" (a list, none when absent), then the envelope. */

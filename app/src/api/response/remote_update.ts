@@ -120,7 +120,7 @@ export class GetUpdateStatusResponse extends BaseResponse {
     /** The state; none when the reply has no "data". */
     public data: GetUpdateStatusData | undefined,
   ) {
-    super(json);
+    super("GetUpdateStatusResponse", json);
   }
 
   /** Reads "data" (an object, none when absent), then the envelope. */
@@ -135,8 +135,8 @@ class UpdateActionResponse extends BaseResponse {
   /** Whatever the device sent as "data"; none when absent. */
   data: unknown;
 
-  constructor(json: JsonObject) {
-    super(json);
+  constructor(modelName: string, json: JsonObject) {
+    super(modelName, json);
     this.data = JsonReader.of(json).any("data") ?? undefined;
   }
 
@@ -150,7 +150,7 @@ class UpdateActionResponse extends BaseResponse {
 export class DoDownloadResponse extends UpdateActionResponse {
   /** Reads the envelope and keeps "data". */
   static fromJson(json: JsonObject): DoDownloadResponse {
-    return new DoDownloadResponse(json);
+    return new DoDownloadResponse("DoDownloadResponse", json);
   }
 }
 
@@ -158,7 +158,7 @@ export class DoDownloadResponse extends UpdateActionResponse {
 export class PostponeInstallResponse extends UpdateActionResponse {
   /** Reads the envelope and keeps "data". */
   static fromJson(json: JsonObject): PostponeInstallResponse {
-    return new PostponeInstallResponse(json);
+    return new PostponeInstallResponse("PostponeInstallResponse", json);
   }
 }
 
@@ -166,6 +166,6 @@ export class PostponeInstallResponse extends UpdateActionResponse {
 export class DoUpgradeResponse extends UpdateActionResponse {
   /** Reads the envelope and keeps "data". */
   static fromJson(json: JsonObject): DoUpgradeResponse {
-    return new DoUpgradeResponse(json);
+    return new DoUpgradeResponse("DoUpgradeResponse", json);
   }
 }

@@ -20,4 +20,7 @@ export const catalogLoaders: Partial<Record<CatalogName, () => Promise<MessageLo
   es: () => import("./messages_es").then((m) => m.loadCatalog()),
   fr: () => import("./messages_fr").then((m) => m.loadCatalog()),
   it: () => import("./messages_it").then((m) => m.loadCatalog()),
+  ja: () => import("./messages_ja").then((m) => m.loadCatalog()),
+  zh_CN: () => import("./messages_zh_CN").then((m) => m.loadCatalog()),
+  zh_TW: () => import("./messages_zh_TW").then((m) => m.loadCatalog()),
 };

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { argumentsLeftOut } from "../../../l10n/generate";
 import keptEnglish from "../../../l10n/kept_english.json";
 import type { MessageEntry, MessageLookupByLibrary } from "./message_lookup";
 import { argumentCounts, englishKeys, englishTexts } from "./messages_en";
@@ -8,9 +9,18 @@ import * as de from "./messages_de";
 import * as es from "./messages_es";
 import * as fr from "./messages_fr";
 import * as it_ from "./messages_it";
+import * as ja from "./messages_ja";
+import * as zhCN from "./messages_zh_CN";
 
 const here = import.meta.dirname;
-for (const [module, locale] of [[fr, "fr"], [de, "de"], [it_, "it"], [es, "es"]] as const) {
+for (const [module, locale] of [
+  [fr, "fr"],
+  [de, "de"],
+  [it_, "it"],
+  [es, "es"],
+  [ja, "ja"],
+  [zhCN, "zh_CN"],
+] as const) {
   module.setCatalogData(JSON.parse(readFileSync(join(here, `messages_${locale}.json`), "utf8")));
 }
 
@@ -67,9 +77,76 @@ const languages = [
     tokensDiffer: {} as Record<string, string[]>,
     shared: [["photo_error_dialog_message_volume_full", "photo_error_message_idle"]],
   },
+  {
+    locale: "ja",
+    catalog: ja.messages as MessageLookupByLibrary,
+    functions: ja.MessageLookup as unknown as Record<string, MessageEntry>,
+    kept: keptEnglish.ja,
+    placeholdersDiffer: {
+      common_datetime_year_month: "{1}{0}",
+      common_datetime_year_month_date: "{2}{0}{1}",
+      photo_error_delete_detail_items: "{0}{2}{1}",
+      photo_message_action_convert_partial_failed: "{1}{0}{3}{2}",
+      settings_backup_and_upload_cameraroll_backup_free_space_success: "{1}{2}{0}",
+      settings_my_tamso_search_not_found_dialog_description: "{0}{0}",
+      photo_message_max_amount_exceeded: "{0}",
+      // The fixed texts leave every argument out.
+      ...Object.fromEntries(
+        argumentsLeftOut.ja!.filter((key) => key !== "photo_message_max_amount_exceeded").map((key) => [key, ""]),
+      ),
+    } as Record<string, string>,
+    tokensDiffer: {
+      change_my_devices_warning_dialog_note: ["change", "not"],
+      new_tamso_invitation_message: [],
+    } as Record<string, string[]>,
+    shared: [
+      ["tamso_subtitle_item", "task_copy_title", "task_delete_title", "task_download_title", "task_move_title", "task_upload_title"],
+      ["album_count_albums", "tamso_subtitle_album"],
+      ["album_delete_this_ask", "chat_member_remove_dialog_title"],
+      ["tamso_subtitle_photo_video", "backup_status_detail_total_count"],
+      ["backup_status_left_count_speed_type", "backup_status_simple_ing_count_speed"],
+      ["chat_search_no_result", "photo_filter_search_empty"],
+      [
+        "common_error_create_jobs_failed",
+        "common_error_dir_not_empty",
+        "common_error_file_existed",
+        "common_error_name_too_long",
+        "common_error_operation_fail",
+        "common_error_permission_deny",
+      ],
+      ["common_label_count_photos", "photo_preview_label_photos_count"],
+      ["photo_error_dialog_message_volume_full", "photo_error_message_idle"],
+      ["settings_tamso_storage_usage", "settings_backup_and_upload_cloud_usage_used"],
+    ],
+  },
+  {
+    locale: "zh_CN",
+    catalog: zhCN.messages as MessageLookupByLibrary,
+    functions: zhCN.MessageLookup as unknown as Record<string, MessageEntry>,
+    kept: keptEnglish.zh_CN,
+    placeholdersDiffer: {
+      photo_message_action_convert_partial_failed: "{1}{0}{2}{3}",
+      photo_message_max_amount_exceeded: "{1}{0}",
+      photo_error_dialog_message_volume_full: "{0}",
+    } as Record<string, string>,
+    tokensDiffer: {} as Record<string, string[]>,
+    shared: [[
+      "common_error_create_jobs_failed",
+      "common_error_dir_not_empty",
+      "common_error_file_existed",
+      "common_error_name_too_long",
+      "common_error_operation_fail",
+      "common_error_permission_deny",
+    ]],
+  },
 ];
 
 type Locale = (typeof languages)[number]["locale"];
+
+// The texts a language leaves empty on purpose, where English has a text.
+const emptyOnPurpose: Partial<Record<Locale, readonly string[]>> = {
+  ja: ["ai_people_add_below_face", "album_download_make", "copymove_here"],
+};
 
 const english = new Map(englishKeys().map((key, i) => [key, englishTexts()[i]!]));
 const placeholders = (text: string) => (text.match(/\{\d\}/g) ?? []).join("");
@@ -114,9 +191,11 @@ describe.each(languages)("the $locale catalog", (language) => {
 
   it("keeps the listed entries in English byte for byte and translates every other", () => {
     const keep = new Set(language.kept.english);
+    const empty = emptyOnPurpose[language.locale] ?? [];
     for (const [key, text] of texts) {
       if (keep.has(key)) expect(text, key).toBe(english.get(key));
       else expect(text, key).not.toBe(english.get(key));
+      expect(text === "", key).toBe(empty.includes(key));
     }
   });
 
@@ -126,10 +205,14 @@ describe.each(languages)("the $locale catalog", (language) => {
       language.locale === "de"
         ? ["chat_engine_initial_ing", "chat_message_attachments_uploading", "chat_wait_preview_cache", "common_apply_settings"]
         : [];
+    // Chinese names screens and buttons between curly double quotes, and writes "…" where English does.
+    const chinese = language.locale.startsWith("zh");
+    const cjk = chinese || language.locale === "ja";
     for (const [key, text] of texts) {
-      expect(text, key).not.toMatch(/[\u00a0\u202f«»“”„‘]/);
+      expect(text, key).not.toMatch(chinese ? /[\u00a0\u202f«»„‘]/ : /[\u00a0\u202f«»“”„‘]/);
       if (!keep.has(key)) expect(text, key).not.toMatch(/\u2019/);
-      if (!keep.has(key) && !ellipsisAllowed.includes(key)) expect(text, key).not.toMatch(/…/);
+      const englishEllipsis = cjk && english.get(key)!.includes("…");
+      if (!keep.has(key) && !ellipsisAllowed.includes(key) && !englishEllipsis) expect(text, key).not.toMatch(/…/);
     }
   });
 });
@@ -139,9 +222,10 @@ describe.each(languages)("every $locale entry", (language) => {
     ([key, entry], i) => [key, template(entry, Number(argumentCounts[i]))] as const,
   );
 
-  it("is a text that is not empty and holds no brace but its placeholders, and no tab", () => {
+  it("is a text that is not empty (but where the language means it) and holds no brace but its placeholders, and no tab", () => {
+    const empty = new Set(emptyOnPurpose[language.locale]);
     for (const [key, text] of texts) {
-      expect(text, key).not.toBe("");
+      if (!empty.has(key)) expect(text, key).not.toBe("");
       expect(text.replace(/\{\d\}/g, ""), key).not.toMatch(/[{}\t]/);
     }
   });
@@ -213,17 +297,63 @@ describe("typographic conventions", () => {
     }
   });
 
+  it("writes Simplified Chinese commas, full stops and colons full-width, but for status codes in brackets and the listed forms", () => {
+    const asciiForms = new Set([
+      "backup_status_upload_count_detail",
+      "backup_status_upload_total_count_detail",
+      "common_datetime_year_month",
+      "common_datetime_year_month_date",
+      "invalid_filename_char_not_allowed",
+    ]);
+    for (const [key, text] of textsOf("zh_CN")) {
+      if (asciiForms.has(key)) continue;
+      expect(text.replace(/\([^()]*\)/g, ""), key).not.toMatch(/\p{Script=Han}[,:]|\p{Script=Han}\.(?!\.)/u);
+    }
+  });
+
+  it("joins Japanese menu paths with ＞ between full-width brackets and sets no blank before the device's name", () => {
+    for (const [key, text] of textsOf("ja")) {
+      expect(text, key).not.toMatch(/ > |］ ?> ?［/);
+      expect(text, key).not.toMatch(/[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}] Tamso/u);
+    }
+    expect(String(ja.messages.messages.get("export_section_external_drive_description"))).toContain(
+      "［Tamso OS］＞［コントロールパネル］＞［システム］＞［一般］＞［ハードウェア］",
+    );
+  });
+
+  it("writes Japanese full stops and commas full-width", () => {
+    for (const [key, text] of textsOf("ja")) {
+      expect(text, key).not.toMatch(/[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}][,]|[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]\.(?!\.)/u);
+    }
+  });
+
+  it("keeps product names in Latin letters in Simplified Chinese", () => {
+    // The one text that words the owner's pairing without naming the device.
+    const unnamed = new Set(["tamsomanager_all_cloud_admin_bind_finished"]);
+    for (const [key, text] of textsOf("zh_CN")) {
+      if (unnamed.has(key)) continue;
+      const en = english.get(key)!;
+      for (const name of ["Tamso", "TamsoCloud", "iCloud", "Google"]) {
+        const count = (t: string) => t.split(name).length - 1;
+        if (count(en) > 0) expect(count(text), `${key} ${name}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
   it.each([
     ["fr", "Jan.", "Févr.", "Août", ["Lun", "Mar", "Mer", "Thu", "Ven", "Sam", "Dim"]],
     ["de", "Jan", "Feb", "Aug", ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"]],
     ["it", "Gen", "Feb", "Ago", ["Lun", "Mar", "Mer", "Gio", "Ven", "Sab", "Dom"]],
     ["es", "ene", "feb", "ago", ["lun", "mar", "mié", "jue", "vie", "sáb", "dom"]],
+    ["ja", "1", "2", "8", ["月", "火", "水", "木", "金", "土", "日"]],
+    ["zh_CN", "1", "2", "8", ["周一", "周二", "周三", "周四", "周五", "周六", "周日"]],
   ] as const)("writes %s months and weekdays in the language's short forms", (locale, jan, feb, aug, weekdays) => {
     const table = languages.find((l) => l.locale === locale)!.catalog.messages;
     const month = (m: number) => table.get(`common_datetime_month_short_${m}`);
     expect([month(1), month(2), month(8)]).toEqual([jan, feb, aug]);
     for (let m = 1; m <= 12; m++) {
       if (locale === "fr") expect(m === 8 || String(month(m)).endsWith("."), `month ${m}`).toBe(true);
+      else if (locale === "zh_CN" || locale === "ja") expect(month(m)).toBe(String(m));
       else expect(month(m)).toMatch(locale === "es" ? /^\p{Ll}{3,4}$/u : /^\p{L}{3}$/u);
     }
     expect([1, 2, 3, 4, 5, 6, 7].map((d) => table.get(`common_datetime_weekday_short_${d}`))).toEqual(weekdays);
@@ -276,6 +406,32 @@ describe("telling entries", () => {
     ["es", "settings_backup_and_upload_cameraroll_backup_free_space_description", "Elimine elementos en su Camera Roll que ya se han respaldado en Tamso, del más antiguo al más nuevo."],
     ["es", "videoplayer_transcode_file_locked", "Error al abrir el archivo, bloqueado por otro proceso."],
     ["it", "change_my_devices_warning_dialog_note", "Nota: si raccomanda vivamente di non modificare le cartelle create dal sistema"],
+    ["ja", "Home_01", "バックアップ中"],
+    ["ja", "wifi_success_title", "Wi-Fiに接続済み"],
+    ["ja", "common_back", "Back"],
+    ["ja", "language_zh_cn", "简体中文"],
+    ["ja", "language_eng", "英語"],
+    ["ja", "language_cht", "繁体中国語"],
+    ["ja", "album_download_make", ""],
+    ["ja", "ai_people_add_below_face", ""],
+    ["ja", "common_not", "いいえ"],
+    ["ja", "day_short", "日"],
+    ["ja", "hour_short", "時間"],
+    ["ja", "indexing_folder_changeing_folder", "Changing folder indexing may affect system performance. You can only change the indexing option once every "],
+    ["ja", "photo_info_label_orient_normal", "横向き（標準、0度）"],
+    ["ja", "home_unknown_error", "Encounter error, please retry."],
+    ["ja", "chat_file_failed", "File sending failed"],
+    ["ja", "new_tamso_invitation_message", "ペアリングを設定するには、Tamsoアカウントのパスワードを入力してください。"],
+    ["zh_CN", "Home_01", "正在备份..."],
+    ["zh_CN", "wifi_success_title", "已连接到您的家用 WiFi 无线网络"],
+    ["zh_CN", "common_back", "Back"],
+    ["zh_CN", "language_zh_cn", "简体中文"],
+    ["zh_CN", "language_cht", "繁体中文"],
+    ["zh_CN", "language_ja", "日本语"],
+    ["zh_CN", "common_label_shared_by", "分享来自 "],
+    ["zh_CN", "casting_btn_rescan", "重新找寻\u200b"],
+    ["zh_CN", "backup_status_root_change", "未找到备份设定的储存位置。 %change%"],
+    ["zh_CN", "day_short", "D"],
   ] as const)("%s %s is %j", (locale, key, text) => {
     expect(fixed(locale, key)).toBe(text);
   });
@@ -326,6 +482,31 @@ describe("telling entries", () => {
     ["es", "album_create_newone_name_toolong", ["álbum"], "El nombre de álbum no debe tener más de 255 caracteres"],
     ["es", "photo_error_delete_detail_items", ["Copiar", 1, 4], "Copiar falló. (1 de 4 elemento(s).)"],
     ["it", "indexing_setting_things_fail_title", ["attivare"], "Impossibile attivare il rilevamento degli oggetti"],
+    ["ja", "ai_other_face", [7], "すべて見る"],
+    ["ja", "common_datetime_year_month_date", ["3", 14, 2024], "2024年3月14日"],
+    ["ja", "common_datetime_year_month", ["3", 2024], "2024年3月"],
+    ["ja", "common_label_count_photos", [12], "12枚の写真"],
+    ["ja", "album_added_to", ["Trip"], "Added to Trip"],
+    ["ja", "chat_file_expired_time", ["x"], "Valid till : x"],
+    ["ja", "task_copy_title", [4], "4項目"],
+    ["ja", "task_upload_title", [4], "4項目"],
+    ["ja", "trash_delete_date", ["2024/3/14 10:00"], "削除日時：2024/3/14 10:00"],
+    ["ja", "backup_status_upload_total_count_detail", [1, 2], "1/2項目\u3000%detail%"],
+    ["ja", "txm_cloud_set_error_dialog_msg", ["A"], "This Tamso is not connecting to the cloud set that you logged in. Please login to A to create an account or log in."],
+    ["zh_CN", "photo_message_action_convert_partial_failed", [2, 10, "复制", 8], "10 张相片中有 2 个发生错误或可能被删除，请问您还要继续 复制 剩余的 8 张吗？"],
+    ["zh_CN", "common_datetime_year_month_date", ["3", 14, 2024], "3月14日, 2024年"],
+    ["zh_CN", "chat_room_page_reply_title", [""], "回复给"],
+    ["zh_CN", "home_tab_change_network_toast", ["以太网"], "成功连接到 以太网 "],
+    ["zh_CN", "videoplayer_transcode_audio_error_acodec", [-27], "由于音频编解码器不受支持，无法播放转码的影片 (-27)"],
+    ["zh_CN", "album_added_to", [null], "添加到相簿：null"],
+    ["zh_CN", "album_added_to", ["%here% {1} \u202e.jpg"], "添加到相簿：%here% {1} \u202e.jpg"],
+    ["zh_CN", "indexing_error_atleast_ai_version", ["2.3.2"], "至少要升级至 AI 索引套件：2.3.2"],
+    [
+      "zh_CN",
+      "backup_done_remaind_description",
+      ["%count%"],
+      "There are %count% photos or videos remaining on the iCloud. You can also backup iCloud photos and videos to Tamso device.",
+    ],
   ] as const)("%s %s with %j", (locale, key, args, text) => {
     expect(call(locale, key, ...args)).toBe(text);
   });
@@ -363,6 +544,49 @@ describe("telling entries", () => {
       ["photo_error_dialog_message_nasdevicedisconnected", "photo_error_dialog_message_thermal_high", "photo_error_dialog_message_volume_full", "photo_error_message_idle", "volume_decrypt_unlock_dialog_info_description"].map(times),
     ).toEqual([3, 2, 2, 2, 2]);
     expect(call("es", "volume_decrypt_unlock_dialog_info_description", "Tamso X").split("\n\n")).toHaveLength(2);
+  });
+
+  it("cuts the Japanese warning note into five pieces, the action word before the bold one", () => {
+    expect(String(fixed("ja", "change_my_devices_warning_dialog_note")).split("%")).toEqual([
+      "重要: システムフォルダを",
+      "change",
+      "",
+      "not",
+      "にすることを強くお勧めします。",
+    ]);
+  });
+
+  it("gives Japanese fixed texts whatever values they are given, and names the device twice where asked", () => {
+    for (const key of ["ai_not_support_remove_all_photos", "photo_error_message_idle", "usb_unregister_dialog_title"]) {
+      expect(call("ja", key, "a"), key).toBe(call("ja", key, "%here% {1}"));
+    }
+    expect(call("ja", "photo_error_dialog_message_volume_full", "X")).toBe(call("ja", "photo_error_message_idle", "Y"));
+    expect(call("ja", "photo_message_max_amount_exceeded", 100, "A")).toBe(call("ja", "photo_message_max_amount_exceeded", 100, "B"));
+    expect(call("ja", "usb_error_ums_invalid_dev_id_tamsox", "app", "Tamso X")).not.toMatch(/app|Tamso X/);
+    const notFound = call("ja", "settings_my_tamso_search_not_found_dialog_description", "X9");
+    expect(notFound.match(/X9/g)).toHaveLength(2);
+    expect(notFound).toMatch(/^X9が見つかりません。.*X9と同じローカルネットワーク上に.*\n両方が/su);
+    const partial = call("ja", "photo_message_action_convert_partial_failed", 2, 10, "コピー", 8);
+    expect(partial).toMatch(/^10項目の中の2項目/);
+    expect(partial).toContain("8 項目をこのまま");
+    expect(partial).toMatch(/コピーしますか\?$/);
+    expect(call("ja", "volume_decrypt_unlock_dialog_password_wrong", "X")).not.toContain("\n");
+  });
+
+  it("cuts the Chinese warning note into five pieces, the bold word before the action", () => {
+    expect(String(fixed("zh_CN", "change_my_devices_warning_dialog_note")).split("%")).toEqual([
+      "说明：我们强烈建议",
+      "not",
+      "",
+      "change",
+      "任何系统建立的文件夹。",
+    ]);
+  });
+
+  it("names the Chinese disconnected device three times and the full one once", () => {
+    expect(call("zh_CN", "photo_error_dialog_message_nasdevicedisconnected", "X9").match(/X9/g)).toHaveLength(3);
+    expect(call("zh_CN", "photo_error_dialog_message_volume_full", "X9").match(/X9/g)).toHaveLength(1);
+    expect(call("zh_CN", "photo_title_building_photo_db_finish_range_days", 3, 9)).toBe("更新相片库中... \n（已完成：3之9天）");
   });
 
   it("gives French's unlock help two paragraphs with the here, reset and support links", () => {

@@ -5,7 +5,6 @@
 import { S } from "../../generated/l10n";
 import type { GotoPage } from "../../utils/goto_page";
 import { TamsoOneTabItem } from "../../utils/goto_page";
-import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { textStyle } from "../../widgets/common/theme_bridge";
 
@@ -62,39 +61,6 @@ export function standInOf(name: string) {
 export function AlbumPage({ albumId }: { albumId?: number | null }) {
   const title = S.current.home_card_title_album;
   return <StandIn name="AlbumPage" title={title} args={{ albumId }} />;
-}
-
-/** One person's photos, with the lists it reloads after a change of the person. */
-export function PeopleDetailView({
-  tamsoId,
-  peopleFaceInfo,
-  peopleQueryFaceBloc,
-  peopleObjectBloc,
-}: {
-  tamsoId: string;
-  peopleFaceInfo: PeopleFaceInfo;
-  peopleQueryFaceBloc: object | null;
-  peopleObjectBloc: object | null;
-}) {
-  return (
-    <StandIn
-      name="PeopleDetailView"
-      title={peopleFaceInfo.name || S.current.common_people}
-      args={{
-        tamsoId,
-        faceId: peopleFaceInfo.faceId,
-        name: peopleFaceInfo.name,
-        photoSize: peopleFaceInfo.photoSize,
-        peopleQueryFaceBloc: peopleQueryFaceBloc !== null,
-        peopleObjectBloc: peopleObjectBloc !== null,
-      }}
-    />
-  );
-}
-
-/** The photos of one category of things. */
-export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
-  return <StandIn name="ThingsObjectsPage" title={name} args={{ name, id }} />;
 }
 
 /** The organisation progress and settings, with the external drive's parts when it is connected. */

@@ -357,12 +357,13 @@ export class DetailActions {
     if (photos.length === 0) return;
     await showQvModalBottomSheet<void>(this.deps.context(), (close) => (
       <AlbumAddToDialog
-        nodeId={this.device?.id ?? ""}
+        tamsoId={this.device?.id ?? ""}
         resultSink={this.deps.albumResults}
         photos={photos}
-        albumId={-1}
-        groupId={-1}
+        excludeAlbumId={-1}
+        groupAlbumId={-1}
         close={() => close()}
+        context={this.deps.context()}
       />
     ));
   }

@@ -11,6 +11,7 @@ import type { ExportItemInfo } from "../../api/response/exports";
 import { DetailItemInfo } from "../../api/response/folder_entries";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import { sinkOf } from "../../blocs/sink";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
@@ -24,7 +25,7 @@ import {
 } from "../../utils/model/media_sources";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
-import { AlbumErrorDialog } from "../../widgets/album/album_add_to_dialog";
+import { showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
 import {
@@ -43,8 +44,6 @@ import {
   WithMark,
 } from "../../widgets/browser/folder_page_parts";
 import { entryKind, isMediaEntry, openEntryOfKind } from "../../widgets/browser/open_entry";
-import { tellMessage } from "../../widgets/browser/select_mode_bar";
-import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { FileCard } from "../../widgets/common/list/file_card";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
@@ -246,7 +245,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     leaveSelectMode: () => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
     },
-    albumResults: { add: (result) => live.albumResults.next(result) },
+    albumResults: sinkOf(live.albumResults),
   });
 
   // Set-up and dispose of the page state.
@@ -258,19 +257,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     reload.subscribe();
     const albumSubscription = live.albumResults.subscribe((result) => {
       if (engine.isSelectMode) toggleSelectMode(engine, appBloc);
-      const s = S.current;
-      const error = result.errorMsg;
-      if (!result.success && error)
-        void ShowDialogHelper.instance.showDialog<void>(
-          (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
-          context(),
-          { barrierDismissible: false },
-        );
-      else
-        void tellMessage(
-          context(),
-          result.success ? s.album_added_to(result.album.title) : s.photo_error_general_error,
-        );
+      showAlbumAddToResult(context(), result);
     });
     // After the first frame: a page only passed through opens the next level at once.
     const cancelWalk = walk.stepDown((next) =>

@@ -141,10 +141,12 @@ describe("the bar", () => {
     expect(selectedTab()).toBe("tab-home");
   });
 
-  it("badges the notifications with their count and drops the badge at 0", () => {
-    act(() => appBloc.notificationBloc.newNotificationCountSink.add(12));
+  it("badges the notifications with their total new count and drops the badge at 0", () => {
+    // The centre publishes the total from its stored records; here it is set directly.
+    const total = (appBloc.notificationBloc as unknown as { _total: Subject<number> })._total;
+    act(() => total.next(12));
     expect(screen.getByTestId("badge-1").textContent).toBe("12");
-    act(() => appBloc.notificationBloc.newNotificationCountSink.add(0));
+    act(() => appBloc.notificationBloc.clearDisplayedInfo());
     expect(screen.queryByTestId("badge-1")).toBeNull();
   });
 

@@ -183,8 +183,8 @@ export function TamsoOnePage() {
         setPermission(state.permission);
       }
     });
-    subs.notificationCount = appBloc.notificationBloc.newNotificationCountStream.subscribe(
-      (count) => setBadge(TamsoOneTabItem.notification, count),
+    subs.notificationCount = appBloc.notificationBloc.totalCountStream.subscribe((count) =>
+      setBadge(TamsoOneTabItem.notification, count),
     );
     subs.chatUnread = ChatEngine.instance.monitorAgent.unreadCountStream.subscribe((count) =>
       setBadge(TamsoOneTabItem.chat, count),

@@ -20,6 +20,7 @@ describe("the MyDevices warning's note", () => {
     ["de", []],
     ["it", []],
     ["es", ["No"]],
+    ["zh_TW", ["不要"]],
   ])("in %s marks %j in bold", async (locale, bold) => {
     await S.load(locale);
     void askMyDevicesWarning(document.body, S.current.common_delete);
@@ -28,5 +29,7 @@ describe("the MyDevices warning's note", () => {
     if (bold.length === 0)
       expect(note.textContent).toBe(S.current.change_my_devices_warning_dialog_note);
     else expect(note.textContent).toContain(S.current.common_delete.toLowerCase());
+    // Chinese runs the bold word straight into the action word.
+    if (locale === "zh_TW") expect(note.textContent).toContain(`不要${S.current.common_delete}`);
   });
 });

@@ -25,7 +25,6 @@ import { EMPTY_SLOT_LIST, type TimelineSlots } from "../../../blocs/photo_timeli
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
-import { ImageProvide } from "../../../services/image_provide";
 import { ResourceControlUtil } from "../../../services/resource_control_util";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import type { GotoPage } from "../../../utils/goto_page";
@@ -34,8 +33,7 @@ import { CastingSource, VideoSource } from "../../../utils/model/media_sources";
 import type { Options } from "../../../utils/model/options";
 import { PhotoEventsMode, PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
-import { PrefKey, SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
-import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
+import { showAlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { CustomDupLoadingDialog } from "../../../widgets/common/dialog/custom_dup_loading_dialog";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import {
@@ -44,9 +42,9 @@ import {
 } from "../../../widgets/common/dialog/simple_message_dialog";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
-import { Toast } from "../../../widgets/common/toast";
 import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
+import { loaderFromPreferences } from "../../../widgets/photo_grid/preferred_loader";
 import { TimelinePaging } from "../../../widgets/photo_grid/timeline_paging";
 import { VirtualPhotoGrid } from "../../../widgets/photo_grid/virtual_photo_grid";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
@@ -83,20 +81,6 @@ const TAG = "[PhotoGridEventsPage]";
 const SPACING = 2;
 const DUP_POLL_MS = 5000;
 const SELECT_BAR_HEIGHT = 56;
-
-/** The thumbnail loader as the timeline makes it, from the thumbnail preferences. */
-function loaderFromPreferences(): ImageProvide {
-  const prefs = SharedPreferencesUtil.instance;
-  const number = (key: string, fallback: string) =>
-    Number.parseInt(prefs.containsKey(key) ? prefs.getString(key) : fallback, 10) || 0;
-  return new ImageProvide(
-    prefs.containsKey(PrefKey.imageQueue) ? prefs.getBool(PrefKey.imageQueue) : true,
-    prefs.containsKey(PrefKey.imageCache) ? prefs.getBool(PrefKey.imageCache) : false,
-    number(PrefKey.imageCacheSize, "5000"),
-    number(PrefKey.imageQueueSize, "20"),
-    number(PrefKey.imageQueueThread, "6"),
-  );
-}
 
 /** The filter map of the timeline's requests for a filter (none: all types the device has). */
 export function timelineFilters(
@@ -584,19 +568,9 @@ export function PhotoGridEventsPage({
       bloc.timelineListStream.subscribe((slots) => {
         paging.slots = slots;
       }),
-      gridBloc.isAlbumAddPhotosStream.subscribe((value) => {
-        const result = value as AlbumAddToResult;
-        if (!result.success && result.errorMsg) {
-          const error = result.errorMsg;
-          void ShowDialogHelper.instance.showDialog<void>(
-            (close) => <AlbumErrorDialog albumErrorMsg={error} close={() => close()} />,
-            context(),
-            { barrierDismissible: false },
-          );
-        } else if (result.success) {
-          Toast.show(S.current.album_added_to(result.album.title));
-        }
-      }),
+      gridBloc.isAlbumAddPhotosStream.subscribe((value) =>
+        showAlbumAddToResult(context(), value as AlbumAddToResult),
+      ),
     ];
     if (env.nodeId !== "") {
       Log.d(`${TAG} resource control start`);

@@ -200,12 +200,13 @@ export function timelineUi(deps: TimelineUiDeps): TimelineUi {
     async openAlbumSheet(photos: TamsoAssetEntity[]) {
       await showQvModalBottomSheet<void>(deps.context(), (close) => (
         <AlbumAddToDialog
-          nodeId={deps.nodeId}
+          tamsoId={deps.nodeId}
           resultSink={deps.albumResults}
           photos={photos}
-          albumId={-1}
-          groupId={-1}
+          excludeAlbumId={-1}
+          groupAlbumId={-1}
           close={() => close()}
+          context={deps.context()}
         />
       ));
     },

@@ -43,13 +43,11 @@ import { VideoQuality } from "../../../utils/model/media_sources";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
-import { AlbumErrorDialog } from "../../../widgets/album/album_add_to_dialog";
+import { showAlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { onBackKey } from "../../../widgets/back_key";
 import { AssetImage } from "../../../widgets/common/asset_image";
-import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { QvIcon, QvIcons, SvgGlyph } from "../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
-import { Toast } from "../../../widgets/common/toast";
 import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { SwipePager } from "../../../widgets/photo_viewer/swipe_pager";
@@ -229,17 +227,9 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once for the page's life
   useEffect(() => {
     const release = onBackKey(() => close(result()));
-    const subscription = albumResults.subscribe((outcome) => {
-      if (outcome.success) Toast.show(S.current.album_added_to(outcome.album.title));
-      else if (outcome.errorMsg) {
-        const error = outcome.errorMsg;
-        void ShowDialogHelper.instance.showDialog<void>(
-          (done) => <AlbumErrorDialog albumErrorMsg={error} close={() => done()} />,
-          context(),
-          { barrierDismissible: false },
-        );
-      }
-    });
+    const subscription = albumResults.subscribe((outcome) =>
+      showAlbumAddToResult(context(), outcome),
+    );
     const start = props.flag ? window.setTimeout(startSlideshow, 280) : 0;
     return () => {
       release();

@@ -2,7 +2,9 @@
 // own view: the timeline's, plus the copy panel of any source, the path
 // failure and the rename dialog.
 import { type ReactNode, useState } from "react";
+import type { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../../api/response/album_info";
+import { sinkOf } from "../../../blocs/sink";
 import { S } from "../../../generated/l10n";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import {
@@ -22,7 +24,7 @@ export interface ViewerUiDeps {
   context: () => Element;
   rootNavigator: NavigatorApi;
   nodeId: string;
-  albumResults: { next(result: AlbumAddToResult): void };
+  albumResults: Subject<AlbumAddToResult>;
 }
 
 /** The rename dialog: the base name in a field with the kept extension beside it. */
@@ -104,7 +106,7 @@ export function viewerUi(deps: ViewerUiDeps): ViewerUi {
     context: deps.context,
     rootNavigator: deps.rootNavigator,
     nodeId: deps.nodeId,
-    albumResults: { add: (result) => deps.albumResults.next(result) },
+    albumResults: sinkOf(deps.albumResults),
     openFolder: () => {},
   });
   const dialog = <T,>(build: (close: (value?: T) => void) => ReactNode) =>

@@ -1,0 +1,499 @@
+// One person's photo page: a header with the person's cover face, name and
+// photo count over a grid of the person's photos. In view mode the name can
+// be given or changed; in select mode (taps, ranges, at most 100) the bar and
+// the "more" sheet make a photo the key photo, add photos to an album, move
+// them to another person (with a 5 s "Undo") or take them out of the person.
+import { useEffect, useRef, useState } from "react";
+import { Subject } from "rxjs";
+import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { PeopleDetailBloc } from "../../blocs/people_detail_bloc";
+import type { PeopleObjectBloc } from "../../blocs/people_object_bloc";
+import type { PeopleQueryFaceBloc } from "../../blocs/people_query_face_bloc";
+import { DATA_INCOMPLETED } from "../../blocs/photo_set_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
+import { PickSource } from "../../utils/model/pick_source";
+import { ActivityIndicator } from "../../widgets/common/activity_indicator";
+import { CircularButton } from "../../widgets/common/button/circular_button";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import { NoItemWidget } from "../../widgets/common/no_item_widget";
+import { QvIcons } from "../../widgets/common/qv_icon";
+import { useScreenClasses } from "../../widgets/common/screen_classes";
+import { GettingDataView } from "../../widgets/common/searching_widget";
+import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { Toast } from "../../widgets/common/toast";
+import { namedPage } from "../../widgets/named_pages";
+import { useNavigator } from "../../widgets/navigator";
+import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
+import { PeopleQueryFaceMode } from "./people_modes";
+import { BytesImage, DarkBar, faceColumns, showMaximumDialog, showOkMessage } from "./people_parts";
+import {
+  addToAlbum,
+  askRemoval,
+  openMoreSheet,
+  type PhotoSetAction,
+  PhotoSetGrid,
+  SELECT_BAR_HEIGHT,
+  SelectBar,
+  SelectTitle,
+} from "./photo_set_parts";
+import { personNameError, withoutDroppedCharacters } from "./photo_set_rules";
+
+const UNDO_SECONDS = 5;
+
+/** The text of the build question for a build error text. */
+export function buildQuestionText(text: string): string {
+  const s = S.current;
+  return text === DATA_INCOMPLETED
+    ? s.photo_build_event_incompleted
+    : `${s.photo_error_build_event_error} (${text})`;
+}
+
+/** Opens the build question; "Update" gives true. */
+export function showBuildQuestion(context: Element, text: string): Promise<boolean | undefined> {
+  const s = S.current;
+  return ShowDialogHelper.instance.showDialog<boolean>(
+    (close) => (
+      <SimpleMessageDialog
+        title={s.photo_error_title_build_failed}
+        message={buildQuestionText(text)}
+        textAlign="center"
+        leftButton={{
+          btnName: s.common_cancel,
+          btnColor: "#969696",
+          disable: false,
+          btnCB: () => close(false),
+        }}
+        rightButton={{
+          btnName: s.common_label_rebuild,
+          btnColor: ThemeColor.tertiary,
+          disable: false,
+          btnCB: () => close(true),
+        }}
+      />
+    ),
+    context,
+    { barrierDismissible: false },
+  );
+}
+
+function RenameDialog({
+  bloc,
+  named,
+  close,
+}: {
+  bloc: PeopleDetailBloc;
+  named: boolean;
+  close: (value?: string) => void;
+}) {
+  const s = S.current;
+  const [text, setText] = useState("");
+  const [error, setError] = useState("");
+  const busy = useStream(bloc.renameBusyStream, false);
+  useEffect(() => {
+    const sub = bloc.renameResultStream.subscribe((ok) => close(ok ? text : undefined));
+    return () => sub.unsubscribe();
+  }, [bloc, close, text]);
+  return (
+    <SimpleMessageDialog
+      title={named ? s.album_rename_this(s.common_person) : s.ai_people_name_this_title}
+      message={
+        named
+          ? s.album_rename_this_message(s.common_person.toLowerCase())
+          : s.ai_people_name_this_message
+      }
+      content={
+        <div style={{ padding: "0 16px 8px" }}>
+          <input
+            data-testid="person-name-field"
+            value={text}
+            onChange={(event) => {
+              const next = withoutDroppedCharacters(event.target.value);
+              if (text !== "") setError("");
+              setText(next);
+            }}
+            style={{ width: "100%", boxSizing: "border-box", padding: 8, fontSize: 16 }}
+          />
+          {error !== "" && (
+            <div data-testid="person-name-error" style={{ color: ThemeColor.error, fontSize: 13 }}>
+              {error}
+            </div>
+          )}
+        </div>
+      }
+      leftButton={{
+        btnName: s.save,
+        btnColor: ThemeColor.tertiary,
+        disable: busy,
+        btnCB: () => {
+          const problem = personNameError(text);
+          if (problem !== "") setError(problem);
+          else void bloc.doRename(text);
+        },
+      }}
+      rightButton={{
+        btnName: s.common_cancel,
+        btnColor: "#969696",
+        disable: busy,
+        btnCB: () => close(),
+      }}
+    />
+  );
+}
+
+/** The page; see the file's head. */
+export function PeopleDetailView({
+  tamsoId,
+  peopleFaceInfo,
+  peopleQueryFaceBloc,
+  peopleObjectBloc: _peopleObjectBloc,
+}: {
+  tamsoId: string;
+  peopleFaceInfo: PeopleFaceInfo;
+  peopleQueryFaceBloc: PeopleQueryFaceBloc | null;
+  peopleObjectBloc: PeopleObjectBloc | null;
+}) {
+  const s = S.current;
+  const navigator = useNavigator();
+  const element = useRef<HTMLDivElement>(null);
+  const context = () => element.current ?? document.body;
+  const appBloc = BlocProvider.of(AppBloc);
+  const [parts] = useState(() => {
+    const deviceId = appBloc.selectDeviceBloc.currentTamso?.id ?? tamsoId;
+    return {
+      bloc: new PeopleDetailBloc(deviceId, peopleFaceInfo.faceId),
+      loader: loaderFromPreferences(),
+      longPress: new Subject<number>(),
+      range: { on: false, start: -1 },
+      questionOpen: false,
+    };
+  });
+  const { bloc, loader, longPress, range } = parts;
+  const [selecting, setSelecting] = useState(false);
+  const [name, setName] = useState(peopleFaceInfo.name);
+  const loading = useStream(bloc.photoLoadingStream, true);
+  const photos = useStream<PhotoPlcInfo[]>(bloc.photoListStream, []);
+  const count = useStream(bloc.selectedCountStream, 0);
+  const total = useStream(bloc.getPeopleDetailTotalStream, peopleFaceInfo.photoSize);
+  const cover = useStream(bloc.faceCoverStream, peopleFaceInfo.facenail);
+  const busy = useStream(bloc.busyStream, false);
+  const { landscape, screenWidthClass } = useScreenClasses();
+  const columns = faceColumns(landscape, screenWidthClass);
+
+  const refreshFavourites = () => void peopleQueryFaceBloc?.doGetPeopleFavoriteFaceList();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once with the page
+  useEffect(() => {
+    void bloc.doGetPeopleDetailPhotoList();
+    const subs = [
+      bloc.selectedMaxStream.subscribe((max) => {
+        range.on = false;
+        range.start = -1;
+        void showMaximumDialog(context(), max);
+      }),
+      bloc.buildEventErrMsgStream.subscribe((text) => {
+        if (parts.questionOpen) return;
+        parts.questionOpen = true;
+        void showBuildQuestion(context(), text).then((update) => {
+          parts.questionOpen = false;
+          if (update) void bloc.doGetPeopleDetailPhotoList();
+        });
+      }),
+      bloc.faceCoverChangedStream.subscribe((ok) => {
+        if (ok) refreshFavourites();
+      }),
+    ];
+    return () => {
+      for (const sub of subs) sub.unsubscribe();
+      void loader.stop();
+      bloc.dispose();
+      appBloc.showHideBottomNaviBar(true);
+    };
+  }, []);
+
+  const enterSelect = () => {
+    appBloc.showHideBottomNaviBar(false);
+    setSelecting(true);
+  };
+  const leaveSelect = () => {
+    range.on = false;
+    range.start = -1;
+    appBloc.showHideBottomNaviBar(true);
+    setSelecting(false);
+    bloc.doClearSelectedList();
+  };
+
+  const tap = (index: number) => {
+    const photo = photos[index];
+    if (!photo || photo.isDeleted || !selecting) return;
+    if (range.on) {
+      range.on = false;
+      bloc.doRangeSelected(range.start, index);
+    } else bloc.doSelectIndex(index);
+  };
+  const longPressAt = (index: number) => {
+    if (!selecting) {
+      enterSelect();
+      bloc.doSelectIndex(index);
+      return;
+    }
+    if (photos[index]?.isDeleted) return;
+    if (bloc.doSelectedRangeStart(index)) {
+      range.on = true;
+      range.start = index;
+      navigatorVibrate();
+      longPress.next(index);
+    }
+  };
+
+  const rename = async () => {
+    const given = await ShowDialogHelper.instance.showDialog<string>(
+      (close) => <RenameDialog bloc={bloc} named={name !== ""} close={close} />,
+      context(),
+      { barrierDismissible: false },
+    );
+    if (given === undefined) return;
+    peopleFaceInfo.name = given;
+    setName(given);
+    refreshFavourites();
+  };
+
+  const changeCover = (n: number) => {
+    if (n === 0) return;
+    void bloc.doChangeFaceCover();
+    leaveSelect();
+  };
+
+  const move = async () => {
+    if (bloc.isSelectAllPhotos()) {
+      await showOkMessage(context(), "", s.move_all_photos_using_merge);
+      return;
+    }
+    const chosen = await navigator.push<number>(
+      namedPage("PeopleQueryFaceView", { tamsoId, mode: PeopleQueryFaceMode.move }),
+    );
+    appBloc.showHideBottomNaviBar(false);
+    if (chosen === undefined) return;
+    const fids = bloc.getSelectedPhotos().map((photo) => photo.fid);
+    if (!(await bloc.doMovePhotos(fids, peopleFaceInfo.faceId, chosen))) return;
+    void bloc.doGetPeopleDetailPhotoList();
+    leaveSelect();
+    refreshFavourites();
+    Toast.show(s.people_move_successfully, {
+      duration: UNDO_SECONDS,
+      action: {
+        label: s.common_undo,
+        onTap: () =>
+          void bloc.doMovePhotos(fids, chosen, peopleFaceInfo.faceId).then((ok) => {
+            if (!ok) return;
+            void bloc.doGetPeopleDetailPhotoList();
+            refreshFavourites();
+          }),
+      },
+    });
+  };
+
+  const remove = async (n: number) => {
+    const result = await askRemoval(context(), bloc, {
+      total,
+      count: n,
+      word: s.common_person,
+      remove: () => bloc.doRemovePhotos(),
+    });
+    if (result === undefined) return;
+    if (result) refreshFavourites();
+    leaveSelect();
+    if (result) void bloc.doGetPeopleDetailPhotoList();
+  };
+
+  const album = async () => {
+    await addToAlbum(context(), bloc.deviceId, bloc.getSelectedPhotos());
+    leaveSelect();
+  };
+
+  const actions = (n: number) => ({
+    keyPhoto: {
+      icon: QvIcons.eye,
+      label: s.ai_set_as_keyphoto,
+      enabled: n === 1,
+      testId: "person-key-photo",
+      run: () => changeCover(n),
+    },
+    album: {
+      icon: QvIcons.addToAlbum,
+      label: s.album_add_to_album,
+      enabled: n > 0,
+      testId: "person-add-to-album",
+      run: () => void album(),
+    },
+    move: {
+      icon: QvIcons.moveTo,
+      label: s.move_to_other_people,
+      enabled: true,
+      testId: "person-move",
+      run: () => void move(),
+    },
+    remove: {
+      icon: QvIcons.deletePermanently,
+      label: s.common_remove_photos_title,
+      enabled: true,
+      testId: "person-remove",
+      run: () => void remove(n),
+    },
+  });
+
+  const more = (n: number) => {
+    const a = actions(n);
+    const entries: (PhotoSetAction | null)[] = [
+      { ...a.keyPhoto, enabled: n < 2 },
+      { ...a.album, enabled: true },
+      null,
+      a.move,
+      null,
+      a.remove,
+    ];
+    openMoreSheet(context(), entries);
+  };
+
+  const bar: PhotoSetAction[] = [
+    actions(count).keyPhoto,
+    actions(count).album,
+    {
+      icon: QvIcons.more,
+      label: "more",
+      enabled: count > 0,
+      testId: "person-more",
+      run: () => more(count),
+    },
+  ];
+
+  let body: React.ReactNode;
+  if (loading) body = <GettingDataView />;
+  else if (photos.length === 0)
+    body = <NoItemWidget image="emptyAlbum.png" title={s.album_empty_message(s.common_photos)} />;
+  else
+    body = (
+      <PhotoSetGrid
+        bloc={bloc}
+        photos={photos}
+        columns={columns}
+        loader={loader}
+        longPress={longPress}
+        source={PickSource.people}
+        selecting={selecting}
+        bottomPadding={selecting ? SELECT_BAR_HEIGHT : 0}
+        onTap={tap}
+        onLongPress={longPressAt}
+        onRefresh={() => void bloc.doGetPeopleDetailPhotoList()}
+      />
+    );
+
+  return (
+    <div
+      ref={element}
+      data-testid="people-detail-page"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: selecting ? "var(--ion-background-color)" : ThemeColor.pageBackground,
+      }}
+    >
+      {selecting ? (
+        <DarkBar>
+          <SelectTitle count={count} onCancel={leaveSelect} />
+        </DarkBar>
+      ) : (
+        <DarkBar
+          onBack={() => navigator.pop()}
+          actions={
+            <CircularButton
+              icon={QvIcons.check}
+              label="select"
+              onPressed={() => {
+                if (!loading && photos.length > 0) enterSelect();
+              }}
+            />
+          }
+        />
+      )}
+      <div style={{ position: "relative", flex: "0 0 auto" }}>
+        <div
+          style={{ display: "flex", alignItems: "center", gap: 16, height: 110, padding: "0 16px" }}
+        >
+          <BytesImage
+            testId="person-cover"
+            bytes={cover}
+            style={{ width: 72, height: 72, borderRadius: 36, border: "2px solid #ffffff" }}
+          />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <button
+              type="button"
+              data-testid="person-name"
+              onClick={() => void rename()}
+              style={{
+                ...textStyle("headlineSmall"),
+                fontWeight: 700,
+                border: 0,
+                background: "none",
+                padding: 0,
+                textAlign: "left",
+                color: name === "" ? ThemeColor.tertiary : ThemeColor.primary,
+                cursor: "pointer",
+              }}
+            >
+              {name === "" ? s.ai_add_a_name : name}
+            </button>
+            <div
+              data-testid="person-count"
+              style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}
+            >
+              {total > 0 ? `${total} ${s.album_info_photo.toLowerCase()}` : ""}
+            </div>
+          </div>
+        </div>
+        {selecting && (
+          <div
+            data-testid="person-header-veil"
+            style={{
+              position: "absolute",
+              inset: 0,
+              background: "var(--ion-background-color)",
+              opacity: 0.6,
+            }}
+          />
+        )}
+      </div>
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {body}
+        {busy && (
+          <div
+            data-testid="person-busy"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <ActivityIndicator color={ThemeColor.secondary} radius={14} />
+          </div>
+        )}
+      </div>
+      {selecting && <SelectBar actions={bar} />}
+    </div>
+  );
+}
+
+function navigatorVibrate(): void {
+  try {
+    window.navigator.vibrate?.(20);
+  } catch {
+    // A short vibration where the phone gives one.
+  }
+}

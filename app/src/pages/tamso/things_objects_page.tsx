@@ -1,0 +1,217 @@
+// One thing's photo page: the photos the device's recognizer put in one
+// category, in a grid. In select mode (taps, ranges, at most 100) the bar
+// and the "more" sheet add photos to an album or take them out of the
+// category (an AI package older than 2.2.0 shows the removal as unavailable,
+// and it still acts). The back arrow tells the opener whether photos left.
+import { useEffect, useRef, useState } from "react";
+import { Subject } from "rxjs";
+import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { aiRemoveThingsSupported } from "../../blocs/ai_replies";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
+import { ThingsObjectsBloc } from "../../blocs/things_objects_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { PickSource } from "../../utils/model/pick_source";
+import { CircularButton } from "../../widgets/common/button/circular_button";
+import { NoItemWidget } from "../../widgets/common/no_item_widget";
+import { QvIcons } from "../../widgets/common/qv_icon";
+import { useScreenClasses } from "../../widgets/common/screen_classes";
+import { GettingDataView } from "../../widgets/common/searching_widget";
+import { ThemeColor } from "../../widgets/common/theme_bridge";
+import { useNavigator } from "../../widgets/navigator";
+import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
+import { DarkBar, faceColumns, showMaximumDialog } from "./people_parts";
+import {
+  addToAlbum,
+  askRemoval,
+  openMoreSheet,
+  type PhotoSetAction,
+  PhotoSetGrid,
+  SELECT_BAR_HEIGHT,
+  SelectBar,
+  SelectTitle,
+} from "./photo_set_parts";
+import { showBuildQuestion } from "./tamso_people_detail_page";
+
+/** The page; see the file's head. */
+export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
+  const s = S.current;
+  const navigator = useNavigator();
+  const element = useRef<HTMLDivElement>(null);
+  const context = () => element.current ?? document.body;
+  const appBloc = BlocProvider.of(AppBloc);
+  const [parts] = useState(() => {
+    const device = appBloc.selectDeviceBloc.currentTamso;
+    return {
+      bloc: new ThingsObjectsBloc(device?.id ?? "", id),
+      removeSupported: aiRemoveThingsSupported(device),
+      loader: loaderFromPreferences(),
+      longPress: new Subject<number>(),
+      range: { on: false, start: -1 },
+      questionOpen: false,
+      changed: false,
+    };
+  });
+  const { bloc, loader, longPress, range, removeSupported } = parts;
+  const [selecting, setSelecting] = useState(false);
+  const loading = useStream(bloc.photoLoadingStream, true);
+  const photos = useStream<PhotoPlcInfo[]>(bloc.photoListStream, []);
+  const count = useStream(bloc.selectedCountStream, 0);
+  const { landscape, screenWidthClass } = useScreenClasses();
+  const columns = faceColumns(landscape, screenWidthClass);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once with the page
+  useEffect(() => {
+    void bloc.doGetPhotoList({ isRebuild: true });
+    const subs = [
+      bloc.selectedMaxStream.subscribe((max) => {
+        range.on = false;
+        range.start = -1;
+        void showMaximumDialog(context(), max);
+      }),
+      bloc.buildEventErrMsgStream.subscribe((text) => {
+        if (parts.questionOpen) return;
+        parts.questionOpen = true;
+        void showBuildQuestion(context(), text).then((update) => {
+          parts.questionOpen = false;
+          if (update) void bloc.doGetPhotoList({ isRebuild: true });
+        });
+      }),
+    ];
+    return () => {
+      for (const sub of subs) sub.unsubscribe();
+      void loader.stop();
+      bloc.dispose();
+      appBloc.showHideBottomNaviBar(true);
+    };
+  }, []);
+
+  const enterSelect = () => {
+    appBloc.showHideBottomNaviBar(false);
+    setSelecting(true);
+  };
+  const leaveSelect = () => {
+    range.on = false;
+    range.start = -1;
+    appBloc.showHideBottomNaviBar(true);
+    setSelecting(false);
+    void bloc.doClearSelectedItem();
+  };
+  const tap = (index: number) => {
+    const photo = photos[index];
+    if (!photo || photo.isDeleted || !selecting) return;
+    if (range.on) {
+      range.on = false;
+      bloc.doRangeSelected(range.start, index);
+    } else bloc.doSelectedItem(index);
+  };
+  const longPressAt = (index: number) => {
+    if (!selecting) {
+      enterSelect();
+      bloc.doSelectedItem(index);
+      return;
+    }
+    if (photos[index]?.isDeleted) return;
+    if (bloc.doSelectedRangeStart(index)) {
+      range.on = true;
+      range.start = index;
+      longPress.next(index);
+    }
+  };
+
+  const remove = async (n: number) => {
+    const result = await askRemoval(context(), bloc, {
+      total: photos.length,
+      count: n,
+      word: s.common_object,
+      remove: () => bloc.doRemovePhotos(),
+    });
+    if (result === undefined) return;
+    if (result) parts.changed = true;
+    leaveSelect();
+    if (result) void bloc.doGetPhotoList({ isRebuild: true });
+  };
+  const album = async () => {
+    await addToAlbum(context(), bloc.deviceId, bloc.getSelectedPhotos());
+    leaveSelect();
+  };
+
+  const albumAction: PhotoSetAction = {
+    icon: QvIcons.addToAlbum,
+    label: s.album_add_to_album,
+    enabled: count > 0,
+    testId: "thing-add-to-album",
+    run: () => void album(),
+  };
+  const removeAction: PhotoSetAction = {
+    icon: QvIcons.deletePermanently,
+    label: s.common_remove_photos_title,
+    enabled: count > 0,
+    unavailable: !removeSupported,
+    testId: "thing-remove",
+    run: () => void remove(count),
+  };
+  const more = () => openMoreSheet(context(), [albumAction, null, removeAction]);
+  const bar: PhotoSetAction[] = [
+    albumAction,
+    ...(removeSupported ? [removeAction] : []),
+    { icon: QvIcons.more, label: "more", enabled: count > 0, testId: "thing-more", run: more },
+  ];
+
+  let body: React.ReactNode;
+  if (loading) body = <GettingDataView />;
+  else if (photos.length === 0)
+    body = <NoItemWidget image="emptyAlbum.png" title={s.album_empty_message(s.common_photos)} />;
+  else
+    body = (
+      <PhotoSetGrid
+        bloc={bloc}
+        photos={photos}
+        columns={columns}
+        loader={loader}
+        longPress={longPress}
+        source={PickSource.object}
+        selecting={selecting}
+        bottomPadding={selecting ? SELECT_BAR_HEIGHT : 0}
+        onTap={tap}
+        onLongPress={longPressAt}
+        onRefresh={() => void bloc.doGetPhotoList({ isRebuild: true })}
+      />
+    );
+
+  return (
+    <div
+      ref={element}
+      data-testid="things-objects-page"
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: selecting ? "var(--ion-background-color)" : ThemeColor.pageBackground,
+      }}
+    >
+      {selecting ? (
+        <DarkBar>
+          <SelectTitle count={count} onCancel={leaveSelect} />
+        </DarkBar>
+      ) : (
+        <DarkBar
+          title={name}
+          onBack={() => navigator.pop(parts.changed)}
+          actions={
+            <CircularButton
+              icon={QvIcons.check}
+              label="select"
+              onPressed={() => {
+                if (!loading && photos.length > 0) enterSelect();
+              }}
+            />
+          }
+        />
+      )}
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{body}</div>
+      {selecting && <SelectBar actions={bar} />}
+    </div>
+  );
+}

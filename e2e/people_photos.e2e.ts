@@ -1,0 +1,175 @@
+// A person's and a thing's photos as the demo account meets them from home's
+// Smart AI card: Dana's page with her grid, naming her, a key photo, moving
+// two photos to Alex and undoing it, taking one out of her, a thing's grid
+// and a photo taken out of it; in the light and the dark appearance.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { signInDemo } from "./home_support";
+import { dismissStartDialogs, type Json, krv, openSmartAi, shot } from "./people_support";
+import {
+  type AppSession,
+  openApp,
+  SKIP_INTRO_PREFS,
+  type StartupPref,
+  setStartupPrefs,
+} from "./support";
+
+/** The people of the device with their photo counts. */
+async function people(app: AppSession): Promise<Json[]> {
+  const reply = await krv(app, "/aiproxy/photo_query_faces", { option: { offset: 0, limit: 300 } });
+  return reply.data.faces as Json[];
+}
+const person = async (app: AppSession, name: string) =>
+  (await people(app)).find((f) => f.name === name) as Json;
+
+const tiles = (page: Page) => page.getByTestId("photo-set-tile");
+
+/** Opens Dana's page from the People screen. */
+async function openDana(page: Page): Promise<void> {
+  await openSmartAi(page);
+  await page.getByTestId("category-1").getByText("Person", { exact: true }).click();
+  const dana = page.getByTestId("favourite-cell").and(page.locator('[aria-label="Dana"]'));
+  await dana.waitFor({ timeout: 20_000 });
+  await dana.click();
+  await page.getByTestId("people-detail-page").waitFor();
+  await tiles(page).first().waitFor({ timeout: 40_000 });
+}
+
+/** Long-presses a tile: select mode and that photo picked. */
+async function longPress(page: Page, index: number): Promise<void> {
+  const box = await tiles(page).nth(index).boundingBox();
+  if (!box) throw new Error("no tile");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+describe("a person's photos", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context, {
+      ...SKIP_INTRO_PREFS,
+      range_select_without_tips: { t: "bool", v: true },
+    });
+    page = app.page;
+    await signInDemo(page, app.sim);
+    await dismissStartDialogs(page);
+    await openDana(page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("shows Dana's photos under her face, name and count", async () => {
+    const dana = await person(app, "Dana");
+    await expect.poll(() => tiles(page).count()).toBeGreaterThan(0);
+    expect(await page.getByTestId("person-name").textContent()).toBe("Dana");
+    expect(await page.getByTestId("person-count").textContent()).toMatch(/^\d+ photos$/);
+    expect(dana.photo_size).toBeGreaterThan(0);
+    await shot(page, "person-photos-light");
+  });
+
+  it("names her anew", async () => {
+    await page.getByTestId("person-name").click();
+    await page.getByTestId("person-name-field").fill("Dana/B");
+    expect(await page.getByTestId("person-name-field").inputValue()).toBe("DanaB");
+    await shot(page, "person-rename-light");
+    await page.locator("[role=dialog]").getByText("Save", { exact: true }).click();
+    await expect.poll(() => page.getByTestId("person-name").textContent()).toBe("DanaB");
+    expect((await person(app, "DanaB"))?.face_id).toBeGreaterThan(0);
+  });
+
+  it("makes a photo her key photo, moves two to Alex and undoes it, and takes one out of her", async () => {
+    const before = (await person(app, "DanaB")).photo_size as number;
+    await longPress(page, 0);
+    await page.getByTestId("photo-set-bar").waitFor();
+    await shot(page, "person-select-light");
+    await page.getByTestId("person-key-photo").click();
+    await page.getByTestId("photo-set-bar").waitFor({ state: "detached" });
+
+    await longPress(page, 0);
+    await tiles(page).nth(1).click();
+    await page.getByTestId("person-more").click();
+    await page.getByTestId("photo-set-sheet").waitFor();
+    await shot(page, "person-sheet-light");
+    await page.getByTestId("person-move").click();
+    const picker = page.getByTestId("people-query-face-page").last();
+    const alex = picker.getByTestId("favourite-cell").and(page.locator('[aria-label="Alex"]'));
+    await alex.waitFor({ timeout: 20_000 });
+    await alex.click();
+    await page.getByTestId("people-move").click();
+    await page.getByTestId("toast-action").waitFor();
+    await expect.poll(async () => (await person(app, "DanaB")).photo_size).toBe(before - 2);
+    await shot(page, "person-moved-light");
+    await page.getByTestId("toast-action").click();
+    await expect.poll(async () => (await person(app, "DanaB")).photo_size).toBe(before);
+
+    await longPress(page, 0);
+    await page.getByTestId("person-more").click();
+    await page.getByTestId("person-remove").click();
+    await shot(page, "person-remove-light");
+    await page.locator("[role=dialog]").getByText("Remove", { exact: true }).click();
+    await expect.poll(async () => (await person(app, "DanaB")).photo_size).toBe(before - 1);
+  });
+
+  it("shows a thing's photos and takes one out of it", async () => {
+    await page.getByTestId("people-detail-page").getByTestId("people-back").click();
+    await page.getByTestId("people-query-face-page").getByTestId("people-back").click();
+    await page.getByTestId("category-cards").waitFor({ timeout: 20_000 });
+    const thing = page
+      .locator(
+        "[data-testid^=category-]:not([data-testid=category-1]):not([data-testid=category-cards])",
+      )
+      .first();
+    await thing.click({ position: { x: 60, y: 30 } });
+    await page.getByTestId("things-objects-page").waitFor();
+    await tiles(page).first().waitFor({ timeout: 40_000 });
+    const count = await tiles(page).count();
+    await shot(page, "thing-photos-light");
+    if (count < 2) return;
+    await longPress(page, 0);
+    await page.getByTestId("thing-more").click();
+    await page.getByTestId("photo-set-sheet").getByTestId("thing-remove").click();
+    await page.locator("[role=dialog]").getByText("Remove", { exact: true }).click();
+    await expect.poll(() => tiles(page).count(), { timeout: 20_000 }).toBe(count - 1);
+  });
+});
+
+describe("a person's photos in the dark appearance", () => {
+  let app: AppSession;
+  let page: Page;
+  const DARK: Record<string, StartupPref | null> = {
+    ...SKIP_INTRO_PREFS,
+    app_appearance: { t: "int", v: 1 },
+    range_select_without_tips: { t: "bool", v: true },
+  };
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    await setStartupPrefs(app.context, DARK);
+    page = app.page;
+    await page.goto(app.sim.url);
+    await dismissStartDialogs(page);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("draws the page, its selection and sheet", async () => {
+    await openDana(page);
+    await shot(page, "person-photos-dark");
+    await longPress(page, 0);
+    await page.getByTestId("person-more").click();
+    await page.getByTestId("photo-set-sheet").waitFor();
+    await shot(page, "person-sheet-dark");
+  });
+});
