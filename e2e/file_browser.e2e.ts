@@ -318,13 +318,15 @@ describe("device file browser", () => {
     await rows().nth(1).click();
     const player = page.getByTestId("music-player-page");
     await player.waitFor();
-    const music = JSON.parse((await player.getByTestId("stand-in-handed").textContent()) ?? "{}");
-    expect(music.index).toBe(1);
-    expect(music.playList.length).toBe(4);
-    expect(music.playList[1].path).toContain("/zuvo/v1/file?query=");
+    await expect
+      .poll(() => player.getByTestId("music-title").textContent())
+      .toBe("02 Middle C.mp3");
     await screenshot(page, "browser-open-music-light");
     await player.getByLabel("Back").click();
     await player.waitFor({ state: "detached" });
+    // Back hands the song to the mini player; closing it stops the music.
+    await page.getByTestId("mini-close").click();
+    await page.getByTestId("mini-player-box").waitFor({ state: "detached" });
     await back();
     await back();
     await back();

@@ -85,7 +85,7 @@ const lazyPages = {
   ),
   /** The music player. */
   MusicPlayerPage: lazyPage(() =>
-    import("./tamso/viewer_stand_ins").then((m) => m.MusicPlayerPage),
+    import("./music_player_page/music_player_page").then((m) => m.MusicPlayerPage),
   ),
   /** A recycle bin. */
   RecycleBinView: lazyPage(() =>

@@ -8,6 +8,8 @@ import { setAnalyticsService } from "./analytics";
 import { hostAnalytics } from "./analytics.web";
 import { setAppLifecycle } from "./app_lifecycle";
 import { webAppLifecycle } from "./app_lifecycle.web";
+import { setAudioPlayerFactory } from "./audio_player";
+import { createWebAudioPlayer } from "./audio_player.web";
 import { setBackgroundTask } from "./background_task";
 import { WebBackgroundTask } from "./background_task.web";
 import { setBattery } from "./battery";
@@ -64,6 +66,7 @@ export function registerWebPlatform(): void {
   setChannelBackend(webChannelBackend);
   setFfiBackend(webFfiBackend);
   setPhoneFiles(new WebPhoneFiles());
+  setAudioPlayerFactory(createWebAudioPlayer);
   setPreferenceBackend(new LocalStoragePreferenceBackend());
   setKeychain(new WebKeychain());
   setHttpClientFactory(() => new FetchHttpClient());

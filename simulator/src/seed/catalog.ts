@@ -140,6 +140,28 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
       track: { ...album, title: t.title, tone: t.tone, seconds: 4, track: i + 1, format },
     });
   });
+  // Tamso, Media: a folder of mixed formats, a long track and a file that is no audio.
+  const mixed = { artist: "The Sine Waves", album: "Mixed", year: 2023 };
+  const formats = ["mp3", "m4a", "flac", "ogg", "wav"] as const;
+  formats.forEach((format, i) => {
+    const title = `Tone ${format.toUpperCase()}`;
+    at(tamso, "Media", {
+      kind: "track",
+      path: `Music/Mixed/${two(i + 1)} ${title}.${format}`,
+      track: { ...mixed, title, tone: 294 + 55 * i, seconds: 4, track: i + 1, format },
+    });
+  });
+  const long = "A Very Long Evening Tone That Keeps On Sounding Across The Whole Room";
+  at(tamso, "Media", {
+    kind: "track",
+    path: `Music/Mixed/06 ${long}.mp3`,
+    track: { ...mixed, title: long, tone: 220, seconds: 180, track: 6, format: "mp3" },
+  });
+  at(tamso, "Media", {
+    kind: "text",
+    path: "Music/Mixed/Broken.mp3",
+    text: "This file has the name of a song but holds no audio.\n",
+  });
   // Tamso, Documents.
   at(tamso, "Documents", {
     kind: "pdf",

@@ -22,8 +22,19 @@ export interface TrackSpec {
   album: string;
   track: number;
   year: number;
-  format: "mp3" | "m4a";
+  format: TrackFormat;
 }
+
+/** The audio containers a track is made in. */
+export type TrackFormat = "mp3" | "m4a" | "flac" | "ogg" | "wav";
+
+const TRACK_CODECS: Record<TrackFormat, { codec: string[]; muxer: string }> = {
+  mp3: { codec: ["-c:a", "libmp3lame", "-b:a", "64k", "-id3v2_version", "3"], muxer: "mp3" },
+  m4a: { codec: ["-c:a", "aac", "-b:a", "64k"], muxer: "ipod" },
+  flac: { codec: ["-c:a", "flac"], muxer: "flac" },
+  ogg: { codec: ["-c:a", "libvorbis", "-q:a", "2"], muxer: "ogg" },
+  wav: { codec: ["-c:a", "pcm_s16le", "-ar", "22050"], muxer: "wav" },
+};
 
 /** Encodes a clip as H.264/AAC MP4 into `out`. */
 export function makeVideo(out: string, spec: VideoSpec): Promise<void> {
@@ -42,12 +53,9 @@ export function makeVideo(out: string, spec: VideoSpec): Promise<void> {
   ]);
 }
 
-/** Encodes a tone as a tagged MP3 or M4A into `out`. */
+/** Encodes a tone as a tagged track of its format into `out`. */
 export function makeTrack(out: string, spec: TrackSpec): Promise<void> {
-  const codec =
-    spec.format === "mp3"
-      ? ["-c:a", "libmp3lame", "-b:a", "64k", "-id3v2_version", "3"]
-      : ["-c:a", "aac", "-b:a", "64k"];
+  const { codec, muxer } = TRACK_CODECS[spec.format];
   return runFfmpeg([
     ["-f", "lavfi", "-i", `sine=frequency=${spec.tone}:duration=${spec.seconds}`],
     codec,
@@ -60,7 +68,7 @@ export function makeTrack(out: string, spec: TrackSpec): Promise<void> {
       `album=${spec.album}`,
     ],
     ["-metadata", `track=${spec.track}`, "-metadata", `date=${spec.year}`],
-    ["-f", spec.format === "mp3" ? "mp3" : "ipod", out],
+    ["-f", muxer, out],
   ]);
 }
 

@@ -120,7 +120,13 @@ describe("the seed", () => {
     ).toHaveLength(12);
     const media = await names(exportDir(tamso, "Media"));
     expect(media.filter((n) => n.endsWith(".mp4"))).toHaveLength(3);
-    expect(media.filter((n) => /\.(mp3|m4a)$/.test(n))).toHaveLength(4);
+    expect(media.filter((n) => n.startsWith("Music/Pure Tones/"))).toHaveLength(4);
+    expect(
+      media
+        .filter((n) => n.startsWith("Music/Mixed/"))
+        .map((n) => n.split(".").pop())
+        .sort(),
+    ).toEqual(["flac", "m4a", "mp3", "mp3", "mp3", "ogg", "wav"]);
     const docs = await names(exportDir(tamso, "Documents"));
     expect(docs.map((n) => n.split(".").pop()).sort()).toEqual(["csv", "md", "pdf", "txt"]);
     const roll = await names(cameraDir());
@@ -154,14 +160,20 @@ describe("the seed", () => {
     ];
     for (const file of media) {
       const { code, metadata, streams } = await probe(file);
+      if (file.endsWith("Broken.mp3")) {
+        expect(code, file).not.toBe(0);
+        continue;
+      }
       expect(code, file).toBe(0);
-      expect((await stat(file)).size).toBeLessThan(200_000);
+      // The three-minute track is the one long file.
+      if (!file.includes("Very Long")) expect((await stat(file)).size).toBeLessThan(200_000);
       if (file.endsWith(".mp4")) {
         expect(streams).toMatch(/Video: h264/);
-      } else {
-        expect(metadata).toMatch(/^title=\S/m);
-        expect(metadata).toContain("artist=The Sine Waves");
-        expect(metadata).toContain("album=Pure Tones");
+      } else if (/\.(mp3|m4a|flac)$/.test(file)) {
+        // OGG and WAV keep their tags on the stream or not at all; FLAC's keys are upper-case.
+        expect(metadata).toMatch(/^title=\S/im);
+        expect(metadata).toMatch(/^artist=The Sine Waves$/im);
+        expect(metadata).toMatch(/^album=(Pure Tones|Mixed)$/im);
       }
     }
   });

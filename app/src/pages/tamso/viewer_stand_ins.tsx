@@ -19,14 +19,3 @@ function Handed({ testId, title, handed }: { testId: string; title: string; hand
     </PlaceholderPage>
   );
 }
-
-/** The music player with its queue. */
-export function MusicPlayerPage(props: {
-  name: string;
-  path: string;
-  source: MusicSource;
-  playList: MusicPlaylistItem[];
-  index: number;
-}) {
-  return <Handed testId="music-player-page" title={props.name} handed={props} />;
-}

@@ -22,6 +22,7 @@ import { registerWebPlatform } from "../../platform/web";
 import { FCMUtil, type PushNotification } from "../../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
+import { MusicSource } from "../../utils/model/media_sources";
 import { SharedFile } from "../../utils/shared_file";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Navigator } from "../../widgets/navigator";
@@ -217,8 +218,15 @@ describe("the back key", () => {
   it("only tells the maximised mini player", () => {
     const keys: string[] = [];
     appBloc.noteKeyStream.subscribe((key) => keys.push(key));
-    act(() => appBloc.miniPlayerBloc.miniPlayerInfoSink.add({ name: "song", path: "/a.mp3" }));
-    appBloc.miniPlayerBloc.miniPlayerIsMax = true;
+    act(() => {
+      appBloc.miniPlayerBloc.miniPlayerSink.add({
+        name: "song",
+        path: "/a.mp3",
+        source: MusicSource.tamso,
+        keepQueue: true,
+      });
+      appBloc.miniPlayerBloc.miniPlayerIsMaxSink.add(true);
+    });
     act(() => backKey.next());
     expect(keys).toEqual(["pressBackKey"]);
     expect(pops).toBe(0);

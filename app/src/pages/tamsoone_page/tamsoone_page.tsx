@@ -23,6 +23,12 @@ import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import { ModalScope } from "../../widgets/modal_host";
 import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
 import { ChatView } from "../chat_page/chat_view";
+import {
+  MiniDetailedPlayer,
+  miniPlayerBoxHeight,
+  playerExpandProgress,
+  playerMinHeight,
+} from "../music_player_page/mini_player";
 import { NewHomeView } from "../new_home_page/new_home_view";
 import { NotificationTab, NotificationView } from "../notification_page/notification_view";
 import { SettingsView } from "../settings_page/settings_view";
@@ -368,15 +374,48 @@ export function TamsoOnePage() {
           testId={`tab-navigator-${itemName}`}
         />
       </div>
-      {/* The mini player joins the bottom area with music playback. */}
       {showBar && !covered && (
-        <BottomBar
-          items={items}
-          current={highlightedPosition(index, items.length)}
-          badges={badges}
-          onTap={(position) => void switchTab(position)}
+        <BottomArea
+          appBloc={appBloc}
+          bar={
+            <BottomBar
+              items={items}
+              current={highlightedPosition(index, items.length)}
+              badges={badges}
+              onTap={(position) => void switchTab(position)}
+            />
+          }
         />
       )}
+    </div>
+  );
+}
+
+/**
+ * The shell's bottom slot: the tab bar, and above it the mini player while it
+ * holds a track, in a box that grows with its panel; a full panel leaves the
+ * tab bar out.
+ */
+function BottomArea({ appBloc, bar }: { appBloc: AppBloc; bar: ReactNode }) {
+  const mini = appBloc.miniPlayerBloc;
+  const audio = useStream(mini.miniPlayerStream, mini.miniPlayerInfo);
+  const height = useStream(playerExpandProgress, playerExpandProgress.value);
+  if (!audio) return bar;
+  const screenHeight = window.innerHeight;
+  const p = Math.min(1, Math.max(0, (height - playerMinHeight) / (screenHeight - playerMinHeight)));
+  return (
+    <div
+      data-testid="mini-player-box"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: miniPlayerBoxHeight(p, screenHeight, 0),
+      }}
+    >
+      <div style={{ position: "absolute", left: 0, right: 0, bottom: 56 * (1 - p) }}>
+        <MiniDetailedPlayer audioObject={audio} />
+      </div>
+      {p < 1 && <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>{bar}</div>}
     </div>
   );
 }

@@ -9,6 +9,7 @@ export enum VideoSource {
 
 /** The origin of a song. */
 export enum MusicSource {
+  local = "local",
   tamso = "tamso",
   cloud = "cloud",
 }

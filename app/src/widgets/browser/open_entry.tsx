@@ -165,7 +165,7 @@ export function playMusic(
   const name = tapped.name ?? "";
   const path = tapped.path ?? "";
   if (miniPlayer.miniPlayerExist) {
-    miniPlayer.miniPlayerInfoSink.add({ name, path, source, index, playlist: playList });
+    miniPlayer.miniPlayerSink.add({ name, path, source, index, playList });
     return;
   }
   void rootNavigator.push(namedPage("MusicPlayerPage", { name, path, source, playList, index }));

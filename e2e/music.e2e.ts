@@ -1,0 +1,136 @@
+// Music as a person plays it: a song of a device folder opens the music page
+// and plays its folder as the queue, the next song follows, Back hands the
+// song to the bar above the tabs, which plays on across tabs, a song of
+// another folder replaces the queue under the bar, a drag up shows the page
+// again without the tab bar, Back collapses it, close stops, and a file that
+// is no audio shows the format dialog. Screenshots land in e2e/screenshots/.
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  deviceFolderRoad,
+  openSignedInHome,
+  reopenInTheme,
+  screenshotOnFailure,
+} from "./home_session";
+import { type AppSession, screenshot } from "./support";
+
+describe("music", () => {
+  let app: AppSession;
+  let page: Page;
+  const road = deviceFolderRoad(() => page);
+  const row = (name: string) =>
+    road.top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  const audioTime = () =>
+    page.evaluate(
+      () =>
+        (document.querySelector("[data-testid=music-audio]") as HTMLAudioElement | null)
+          ?.currentTime ?? 0,
+    );
+  const audioSrc = () =>
+    page.evaluate(
+      () =>
+        (document.querySelector("[data-testid=music-audio]") as HTMLAudioElement | null)?.src ?? "",
+    );
+  const songOf = (src: string) =>
+    JSON.parse(new URL(src).searchParams.get("query") ?? "{}").path as string;
+
+  beforeAll(async () => {
+    app = await openSignedInHome({});
+    page = app.page;
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+  async function shots(name: string): Promise<void> {
+    for (const theme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+        .toBe(theme);
+      await screenshot(page, `${name}-${theme}`);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
+  }
+  afterEach(screenshotOnFailure(() => page, "music-failed"));
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("plays a folder, hands it to the bar, replaces the queue and reports a broken file", async () => {
+    // The appearance follows the system's, so each shot is taken in both.
+    await reopenInTheme(page, app, false);
+    await road.openExports();
+    await road.openExport("Media");
+    await road.openFolder("Music", "/Music");
+    await road.openFolder("Pure Tones", "/Music/Pure Tones");
+    await row("02 Middle C.mp3").click();
+    const player = page.getByTestId("music-player-page");
+    await player.waitFor();
+    await expect.poll(() => player.getAttribute("data-state"), { timeout: 15_000 }).toBe("PLAYING");
+    await expect
+      .poll(() => player.getByTestId("music-title").textContent())
+      .toBe("02 Middle C.mp3");
+    await expect.poll(audioTime, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    // The file came from the service with a range and the access cookie.
+    const gets = app.sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file?"));
+    expect(gets.length).toBeGreaterThan(0);
+    expect(gets.some((r) => String(r.headers.range ?? "").startsWith("bytes="))).toBe(true);
+    expect(
+      gets.every((r) => /authorization_code_\d+=<masked/.test(String(r.headers.cookie ?? ""))),
+    ).toBe(true);
+    await shots("music-page-playing");
+
+    // The 4-second song ends and the next one of the folder starts.
+    await expect
+      .poll(async () => songOf(await audioSrc()), { timeout: 15_000 })
+      .toMatch(/03 High E\.mp3$/);
+    await expect.poll(() => player.getByTestId("music-title").textContent()).toBe("03 High E.mp3");
+
+    await player.getByTestId("music-play-pause").click();
+    await expect.poll(() => player.getAttribute("data-state")).toBe("PAUSED");
+    await shots("music-page-paused");
+    await player.getByTestId("music-play-pause").click();
+    await expect.poll(() => player.getAttribute("data-state")).toBe("PLAYING");
+
+    // Back: the bar plays on, also on another tab.
+    await player.getByLabel("Back").click();
+    await player.waitFor({ state: "detached" });
+    const bar = page.getByTestId("mini-player-bar");
+    await bar.waitFor();
+    await shots("music-bar");
+    await page.getByTestId("tab-setting").click();
+    const before = await audioTime();
+    await expect.poll(audioTime, { timeout: 10_000 }).not.toBe(before);
+    await bar.waitFor();
+
+    // A song of another folder replaces the queue under the bar.
+    await road.openHome();
+    await road.openExports();
+    await road.openExport("Media");
+    await road.openFolder("Music", "/Music");
+    await road.openFolder("Mixed", "/Music/Mixed");
+    await row("01 Tone MP3.mp3").click();
+    await expect
+      .poll(async () => songOf(await audioSrc()), { timeout: 15_000 })
+      .toMatch(/01 Tone MP3\.mp3$/);
+    expect(await page.getByTestId("music-player-page").count()).toBe(0);
+    await bar.waitFor();
+
+    // A tap on the bar expands it to the page, without the tab bar; Back collapses it.
+    await bar.getByTestId("mini-marquee").click();
+    await page.getByTestId("music-player-page").waitFor();
+    await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(0);
+    await shots("music-panel-expanded");
+    await page.goBack();
+    await bar.waitFor({ timeout: 5_000 });
+    await expect.poll(() => page.getByTestId("tab-setting").count()).toBe(1);
+
+    // Close stops the music.
+    await page.getByTestId("mini-close").click();
+    await page.getByTestId("mini-player-box").waitFor({ state: "detached" });
+
+    // A file that is no audio: the dialog.
+    await row("Broken.mp3").click();
+    await page.getByText("This File format is not supported.").waitFor({ timeout: 15_000 });
+    await shots("music-error");
+    await page.getByTestId("music-error-ok").click();
+  }, 180_000);
+});
