@@ -92,7 +92,6 @@ export function ExpandablePanel({
           style={{ position: "fixed", inset: 0, background: backdropColor, zIndex: 0 }}
         />
       )}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: dragged and tapped as a whole; its buttons are buttons */}
       <div
         data-testid="expandable-panel"
         data-height={Math.round(height)}
