@@ -41,12 +41,14 @@ async function watchPage(context: BrowserContext, page: Page) {
 /** Closes the release notes and the invitation question when they show. */
 async function dismissStartDialogs(page: Page): Promise<void> {
   for (let i = 0; i < 20; i++) {
+    // The invitation question may open over the notes: each tap gives way to the other.
     const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click();
+    if (await notes.isVisible()) await notes.click({ timeout: 1000 }).catch(() => {});
     const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
     if (await cancel.isVisible()) {
-      await cancel.click();
-      return;
+      await cancel.click({ timeout: 1000 }).catch(() => {});
+      if (!(await notes.isVisible())) return;
+      continue;
     }
     await page.waitForTimeout(250);
   }

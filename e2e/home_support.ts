@@ -37,12 +37,14 @@ export async function signInDemo(page: Page, sim: RunningSimulator): Promise<voi
 export async function dismissStartDialogs(page: Page): Promise<void> {
   await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
   for (let i = 0; i < 12; i++) {
+    // The invitation question may open over the notes: each tap gives way to the other.
     const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click();
+    if (await notes.isVisible()) await notes.click({ timeout: 1000 }).catch(() => {});
     const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
     if (await cancel.isVisible()) {
-      await cancel.click();
-      return;
+      await cancel.click({ timeout: 1000 }).catch(() => {});
+      if (!(await notes.isVisible())) return;
+      continue;
     }
     await page.waitForTimeout(250);
   }

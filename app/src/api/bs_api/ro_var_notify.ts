@@ -8,9 +8,16 @@ const NOTIFY_PATH = "/zuvo/v1/notify";
 
 /**
  * What the list's log line hides: an assign id keeps its last 5 characters;
- * a support request's authorization and its PIN are hidden whole.
+ * a support request's authorization and its PIN, and the addresses of the people a
+ * notification names, are hidden whole.
  */
-const NOTIFY_LOG_MASK = { assign_id: 5, authorization_id: 0, authorization_code: 0 };
+const NOTIFY_LOG_MASK = {
+  assign_id: 5,
+  authorization_id: 0,
+  authorization_code: 0,
+  from: 0,
+  account: 0,
+};
 
 /** The newest 500 notifications, newest first, fresh from the service. */
 export function getNotify(this: RoVarCore): Promise<GetNotifyResponse | undefined> {
