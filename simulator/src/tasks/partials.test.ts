@@ -115,12 +115,16 @@ describe("a move to another export cut off by a crash", () => {
 
     const again = await startTestSimulator({ dataDir });
     try {
-      const moved = await readdir(join(there, "Album"));
-      expect(moved.sort()).toEqual(names);
-      for (const [i, name] of names.entries())
-        expect(
-          (await readFile(join(there, "Album", name))).equals(Buffer.alloc(256 * 1024, i + 1)),
-        ).toBe(true);
+      // The kill may land before the copy is complete or after: either way each entry is whole
+      // at the target or still at the source, and the source went only once all was copied.
+      const moved = await readdir(join(there, "Album")).catch(() => [] as string[]);
+      const left = await readdir(join(home, "Album")).catch(() => [] as string[]);
+      if (moved.filter((n) => !n.endsWith(".part")).length < names.length)
+        expect(left.sort()).toEqual(names);
+      for (const [i, name] of names.entries()) {
+        const at = moved.includes(name) ? join(there, "Album", name) : join(home, "Album", name);
+        expect((await readFile(at)).equals(Buffer.alloc(256 * 1024, i + 1)), name).toBe(true);
+      }
       expect((await readdir(there)).filter((n) => n.endsWith(".part"))).toEqual([]);
     } finally {
       await again.close();
