@@ -293,7 +293,7 @@ export class PhotosIndexingFolderBloc extends BlocBase {
           },
           id: this.nodeId,
         }),
-        { noCache: true, timeout: 30_000 },
+        { noCache: true, timeout: 30 },
       );
       const body = reply?.jsonBody;
       const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;

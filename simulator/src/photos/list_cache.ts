@@ -386,6 +386,16 @@ export class PhotoListCaches {
     send("end");
   }
 
+  /** The bytes the photo list caches take in the state store (their rows' texts and numbers). */
+  sizeInBytes(): number {
+    const row = getRow<{ n: number | null }>(
+      this.db,
+      `SELECT (SELECT COALESCE(sum(length(fids) + length(time) + 24), 0) FROM plc_buckets)
+            + (SELECT COALESCE(sum(length(filters) + length(excluded) + 96), 0) FROM plc_caches) AS n`,
+    );
+    return row?.n ?? 0;
+  }
+
   private query(name: ListName, snapshot: Snapshot): PhotoListQuery {
     return new PhotoListQuery(this.db, this.store.nodeKey(name.nodeId), name.filter, snapshot);
   }

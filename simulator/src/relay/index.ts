@@ -11,6 +11,7 @@ import { fileSummaryServices } from "./file_summary";
 import { mmsproxyServices } from "./mmsproxy";
 import { photoDetailsServices } from "./photo_details";
 import { photoIndexingServices } from "./photo_indexing";
+import { photoFilterServices } from "./photo_filter";
 import { photoInfoServices } from "./photo_info";
 import { photoLibraryServices } from "./photo_library";
 import { photoListServices } from "./photo_list";
@@ -37,6 +38,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoLibraryServices,
   albumServices,
   photoListServices,
+  photoFilterServices,
   photoDetailsServices,
   aiProxyServices,
   albumShareServices,
