@@ -18,9 +18,9 @@ import type { JsonObject } from "../api/response/json_reader";
 import { isJsonObject } from "../api/response/json_reader";
 import { IOWebSocket } from "../services/io_websocket";
 import { base64ToUtf8, utf8ToBase64 } from "../utils/base64";
+import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
 import { aiRequest, errorIdOf, logException } from "./ai_replies";
-import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 
 const TAG = "[IndexingSettingBloc]";
@@ -229,13 +229,16 @@ export class IndexingSettingBloc extends BlocBase {
         if (plc) this._cacheUsage.next((Number(plc.size) / 1048576 || 0).toFixed(2));
       } else if (command.endsWith("-plcSetConfig")) {
         const item = items[0];
-        const source = isJsonObject(item?.data) && isJsonObject(item.data.source) ? item.data.source : {};
+        const source =
+          isJsonObject(item?.data) && isJsonObject(item.data.source) ? item.data.source : {};
         if (item?.result === true && typeof source.internal === "number") {
           this._bufferSizeSetting.next(false);
           this._photosBufferSize.next(source.internal);
         } else {
           this._bufferSizeSetting.next(false);
-          this._bufferSizeError.next(typeof item?.error === "string" && item.error !== "" ? item.error : "Operation Failed");
+          this._bufferSizeError.next(
+            typeof item?.error === "string" && item.error !== "" ? item.error : "Operation Failed",
+          );
         }
       }
     } catch (error) {

@@ -6,19 +6,19 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
+import { FileSearchAPI, type StatusData } from "../api/response/filename_search_response";
 import {
-  AIIndexerStatusResponse,
   type AIIndexerStatusMainData,
+  AIIndexerStatusResponse,
 } from "../api/response/indexing_status_ai_response";
 import {
-  PhotoIndexerStatusResponse,
   type PhotoIndexerStatusMainData,
+  PhotoIndexerStatusResponse,
 } from "../api/response/indexing_status_photo_response";
-import { FileSearchAPI, type StatusData } from "../api/response/filename_search_response";
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import { Log } from "../utils/log/log";
-import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { QvTool } from "../utils/qv_tool";
+import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { BlocBase } from "./bloc_base";
 import { fileIndexerCommand } from "./indexing_setting_bloc";
 
@@ -111,7 +111,10 @@ export class IndexingStatusBloc extends BlocBase {
   }
 
   /** Shows the statuses: from the cache while it is fresh, else (and with `isUpdateNow`) from the device. */
-  checkIndexerRecord(nodeId: string, { isUpdateNow = false }: { isUpdateNow?: boolean } = {}): void {
+  checkIndexerRecord(
+    nodeId: string,
+    { isUpdateNow = false }: { isUpdateNow?: boolean } = {},
+  ): void {
     const cache = new StatusCache(`${RoVar.instance.cloudAccount}_${nodeId}`);
     if (isUpdateNow) IndexingStatusBloc.resetIndexingRecord(`${TAG} checkIndexerRecord`);
     this._checkUpdateTimeInterval(cache);
@@ -159,7 +162,11 @@ export class IndexingStatusBloc extends BlocBase {
     void this._getStatus(cache, nodeId, kind);
   }
 
-  private async _getStatus(cache: StatusCache, nodeId: string, kind: "photo" | "ai"): Promise<void> {
+  private async _getStatus(
+    cache: StatusCache,
+    nodeId: string,
+    kind: "photo" | "ai",
+  ): Promise<void> {
     const photo = kind === "photo";
     const op = photo ? "getPhotoIndexerStatus" : "getAIIndexerStatus";
     try {
@@ -181,10 +188,14 @@ export class IndexingStatusBloc extends BlocBase {
       if (this.isDisposed) return;
       if (photo) this._photo.next(service as PhotoIndexerStatusMainData);
       else this._ai.next(service as AIIndexerStatusMainData);
-      cache.set(photo ? PrefKey.indexingStatusPhotoData : PrefKey.indexingStatusAiData, JSON.stringify(body));
+      cache.set(
+        photo ? PrefKey.indexingStatusPhotoData : PrefKey.indexingStatusAiData,
+        JSON.stringify(body),
+      );
       if (!service.result) Log.e(`${TAG} ${op} (error) ${service.error ?? ""}`);
     } catch (error) {
-      const kindText = error instanceof HttpStatusCodeException ? "HttpStatusCodeException" : "catch";
+      const kindText =
+        error instanceof HttpStatusCodeException ? "HttpStatusCodeException" : "catch";
       Log.e(`${TAG} ${op} (${kindText}) ${String(error)}`);
     }
   }

@@ -143,7 +143,8 @@ export class PhotoFilterBloc extends BlocBase {
             if (!list.types.some((t) => t.name === name)) list.types.push(new TypeFilter(name, 0));
         if (this.mixedPhotos && !this.isExternal)
           for (const name of FilterConditions.driveTypes)
-            if (!list.drives.some((d) => d.name === name)) list.drives.push(new DriveFilter(name, 0));
+            if (!list.drives.some((d) => d.name === name))
+              list.drives.push(new DriveFilter(name, 0));
         list.selectFromOldFilter(oldFilterConditions);
         result = list;
       } else {

@@ -202,7 +202,9 @@ export class PhotosIndexingFolderBloc extends BlocBase {
             ? reply.data.folder_table
             : {};
         for (const [folder, on] of Object.entries(table))
-          list.push(new IndexingFolderInfo(folder, on === true ? IndexingType.all : IndexingType.none, ""));
+          list.push(
+            new IndexingFolderInfo(folder, on === true ? IndexingType.all : IndexingType.none, ""),
+          );
         error = "";
       } else error = reply.error;
     } catch (e) {
@@ -333,7 +335,8 @@ export class PhotosIndexingFolderBloc extends BlocBase {
           // Indexable partitions first, each group in arrival order.
           const list = drive.partitionList;
           let at = 0;
-          for (let i = 0; i < list.length; i++) if (list[i].type !== IndexingType.unsupport) at = i + 1;
+          for (let i = 0; i < list.length; i++)
+            if (list[i].type !== IndexingType.unsupport) at = i + 1;
           list.splice(at, 0, part);
         }
       }

@@ -7,7 +7,8 @@ import type { MediaDetails } from "./details";
 /** Keeps the facets of a file the indexer has just read. */
 export function putFacets(db: StateDb, node: number, fid: number, details: MediaDetails): void {
   const photo = "photo" in details ? details.photo : null;
-  const camera = photo?.model || ("video" in details ? details.video.general.camera_model : "") || null;
+  const camera =
+    photo?.model || ("video" in details ? details.video.general.camera_model : "") || null;
   db.prepare(
     `INSERT OR REPLACE INTO photo_facets (fid, node, camera, state, city, indexed_at)
      VALUES (?, ?, ?, ?, ?, ?)`,

@@ -18,6 +18,7 @@ import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
 import { type TreeWatch, watchTree } from "../util/tree_watch";
 import type { PhotoDetailsStore } from "./details_store";
+import { putFacetPlace, putFacets } from "./facets";
 import {
   KIND_LIVE_VIDEO,
   KIND_PHOTO,
@@ -27,7 +28,6 @@ import {
   type PhotoRow,
 } from "./index_store";
 import { contentChecksum, probePhoto, probeVideo } from "./media_probe";
-import { putFacetPlace, putFacets } from "./facets";
 import { recognizePhoto } from "./recognizer";
 
 /** The category of photos at least twice as wide as tall. */

@@ -140,7 +140,8 @@ function readSpans(map: Record<string, unknown>): [number, number][] | null {
     )
       throw new FilterError('a time span\'s "month" must list months 1 to 12');
     const y = year as number;
-    if (months.length === 0) ranges.push([Date.UTC(y, 0, 1) / DAY_MS, Date.UTC(y + 1, 0, 1) / DAY_MS - 1]);
+    if (months.length === 0)
+      ranges.push([Date.UTC(y, 0, 1) / DAY_MS, Date.UTC(y + 1, 0, 1) / DAY_MS - 1]);
     for (const m of new Set(months as number[]))
       ranges.push([Date.UTC(y, m - 1, 1) / DAY_MS, Date.UTC(y, m, 1) / DAY_MS - 1]);
   }
@@ -318,7 +319,9 @@ function idsOf(map: Record<string, unknown>, key: string): number[] | null {
 
 /** Whether a filter narrows by what the index's own row does not tell (folders, days and facets are read by SQL). */
 function narrowsBySql(f: LibraryFilter): boolean {
-  return f.folders !== null || f.days !== null || f.cameras !== null || f.places !== null || f.recent;
+  return (
+    f.folders !== null || f.days !== null || f.cameras !== null || f.places !== null || f.recent
+  );
 }
 
 /** Whether a list holds only the members of an album, people or things (`Snapshot.memberFids`). */
@@ -578,7 +581,9 @@ export class PhotoListQuery {
       facetParams.push(Date.now() - RECENT_MS);
     }
     if (facets.length > 0) {
-      conditions.push(`fid IN (SELECT fid FROM photo_facets WHERE node = ? AND ${facets.join(" AND ")})`);
+      conditions.push(
+        `fid IN (SELECT fid FROM photo_facets WHERE node = ? AND ${facets.join(" AND ")})`,
+      );
       params.push(...facetParams);
     }
     return { where: conditions.join(" AND "), params };

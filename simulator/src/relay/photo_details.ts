@@ -3,9 +3,10 @@
 // edits of its capture time and place (kept in the index, never written into
 // the file), the copies of its content, and the faces in it with the people
 // they belong to.
-import { putFacetPlace } from "../photos/facets";
+
 import { ok } from "../bs/envelope";
 import type { MediaDetails, PhotoExif } from "../photos/details";
+import { putFacetPlace } from "../photos/facets";
 import { KIND_PHOTO, KIND_VIDEO, type PhotoRow } from "../photos/index_store";
 import { isoTime } from "../photos/list_cache";
 import type { Sim } from "../sim";

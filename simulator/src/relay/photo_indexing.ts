@@ -11,7 +11,6 @@ import { KIND_PHOTO, KIND_VIDEO } from "../photos/index_store";
 import type { Sim } from "../sim";
 import { indexingSwitches, setIndexingSwitch } from "../state/device_backup";
 import { deviceExtra } from "../state/device_extra";
-import { folderExportId } from "../state/export_attrs";
 import { type DriveRecord, drivesOf } from "../state/external_storage";
 import { allRows } from "../state/rows";
 import type { StateDb } from "../state/store";
@@ -36,10 +35,10 @@ const DUPLICATES = "duplicates";
 /** The AI package that answers the short status. */
 const AI_SHORT_STATUS_VERSION = [2, 3, 2];
 
-
 function boolArg(args: Record<string, unknown>, key: string): boolean {
   const value = args[key];
-  if (typeof value !== "boolean") throw new DeviceError("InvalidArgument", `"${key}" must be a bool`);
+  if (typeof value !== "boolean")
+    throw new DeviceError("InvalidArgument", `"${key}" must be a bool`);
   return value;
 }
 
@@ -76,7 +75,10 @@ export function partitionUnusable(drive: DriveRecord): boolean {
 }
 
 /** The index state of each attached drive partition by its export id: 0 none, 1 all, 2 by folder, 3 cannot. */
-export function partitionStates(sim: Sim, nodeId: string): { drive: DriveRecord; id: string; status: number }[] {
+export function partitionStates(
+  sim: Sim,
+  nodeId: string,
+): { drive: DriveRecord; id: string; status: number }[] {
   const stored = new Map(
     allRows<{ part_id: string; status: number }>(
       sim.state,
@@ -87,7 +89,7 @@ export function partitionStates(sim: Sim, nodeId: string): { drive: DriveRecord;
   return drivesOf(sim.state, nodeId)
     .filter((d) => d.attached)
     .map((drive) => {
-      const id = folderExportId(nodeId, drive.exportName);
+      const id = attrsOf(sim, nodeId, drive.exportName).exportId;
       return { drive, id, status: partitionUnusable(drive) ? 3 : (stored.get(id) ?? 1) };
     });
 }
@@ -104,7 +106,8 @@ function versionBelow(version: string, minimum: number[]): boolean {
 /** Declares the photo and AI indexing services. */
 export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
   const db = sim.state;
-  const forcedOf = (nodeId: string, source: StatusSource) => sim.photos.forcedStatus(nodeId, source);
+  const forcedOf = (nodeId: string, source: StatusSource) =>
+    sim.photos.forcedStatus(nodeId, source);
 
   // {"enable": bool}; the answer's data says the switch took effect.
   relay.service("/photos/photos_enable_indexing", ({ node, args }) => {
@@ -192,11 +195,20 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
     const external = drives.map((d) => d.exportName);
     const internal = homeFolders(sim, nodeId);
     const waiting = sim.photos.indexer.waiting;
-    const progress = (names: string[], kind: number, side: "internal" | "external", source: StatusSource) => {
+    const progress = (
+      names: string[],
+      kind: number,
+      side: "internal" | "external",
+      source: StatusSource,
+    ) => {
       const n = store.counts(key, names).get(kind as 0) ?? 0;
       const status =
         forcedOf(nodeId, source) ??
-        (!switchOn(db, nodeId, SIDE_SWITCH[side]) ? "suspended" : waiting > 0 ? "running" : "finished");
+        (!switchOn(db, nodeId, SIDE_SWITCH[side])
+          ? "suspended"
+          : waiting > 0
+            ? "running"
+            : "finished");
       return { status, total_found: n + (side === "internal" ? waiting : 0), total_indexed: n };
     };
     const detail: Record<string, unknown> = {

@@ -49,7 +49,10 @@ export class FilterDataBase {
 /** Reads a list of {name key, "count"} objects into sub-entry counts, skipping incomplete ones. */
 function subCountsOf(reader: JsonReader, key: string, nameKey: string): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const item of reader.optList(key, Read.object((o) => JsonReader.of(o))) ?? []) {
+  for (const item of reader.optList(
+    key,
+    Read.object((o) => JsonReader.of(o)),
+  ) ?? []) {
     if (!item.has(nameKey) || !item.has("count")) continue;
     const raw = item.any(nameKey);
     const name = typeof raw === "number" ? String(raw) : item.text(nameKey);
@@ -90,7 +93,9 @@ export class FolderFilter extends FilterDataBase {
 
   /** What a row shows: the display name, else the path's last segment. */
   get label(): string {
-    return this.displayName !== "" ? this.displayName : this.name.slice(this.name.lastIndexOf("/") + 1);
+    return this.displayName !== ""
+      ? this.displayName
+      : this.name.slice(this.name.lastIndexOf("/") + 1);
   }
 }
 
@@ -313,14 +318,13 @@ export class FilterConditions {
   static fromJson(map: JsonObject): FilterConditions {
     const r = JsonReader.of(map);
     const cameras = r.has("camera_list")
-      ? r
-          .list(
-            "camera_list",
-            Read.object((c) => {
-              const cr = JsonReader.of(c);
-              return new CameraFilter(cr.text("model", ""), cr.int("count", -1));
-            }),
-          )
+      ? r.list(
+          "camera_list",
+          Read.object((c) => {
+            const cr = JsonReader.of(c);
+            return new CameraFilter(cr.text("model", ""), cr.int("count", -1));
+          }),
+        )
       : (r.optList("camera", Read.text) ?? []).map((c) => new CameraFilter(c, -1));
     const recent = r.optInt("recent");
     return new FilterConditions({
@@ -402,14 +406,17 @@ export class FilterConditions {
         const match = theirs.find((o) => o.name === entry.name);
         if (!match) continue;
         entry.isSelected = true;
-        if (subs) for (const key of match.subItems.keys()) if (entry.subItems.has(key)) entry.subItems.set(key, true);
+        if (subs)
+          for (const key of match.subItems.keys())
+            if (entry.subItems.has(key)) entry.subItems.set(key, true);
       }
     };
     byName(this.folders, old.folders, true);
     byName(this.timespans, old.timespans, true);
     byName(this.locations, old.locations, true);
     byName(this.cameras, old.cameras, false);
-    for (const p of this.people) if (old.people.some((o) => o.faceId === p.faceId)) p.isSelected = true;
+    for (const p of this.people)
+      if (old.people.some((o) => o.faceId === p.faceId)) p.isSelected = true;
     for (const t of this.objects) if (old.objects.some((o) => o.id === t.id)) t.isSelected = true;
     if (this.types.length > 0) byName(this.types, old.types, false);
     if (this.drives.length > 0) byName(this.drives, old.drives, false);

@@ -7,7 +7,10 @@ import { BaseApiResponse } from "./base_api_response";
 import { type JsonObject, JsonReader, Read } from "./json_reader";
 
 /** The error of an envelope or a service reply: "error", else "err"."id", else none. */
-export function statusErrorOf(r: JsonReader, readErr: (json: JsonObject) => string | null): string | null {
+export function statusErrorOf(
+  r: JsonReader,
+  readErr: (json: JsonObject) => string | null,
+): string | null {
   if (r.has("error")) return r.text("error");
   if (r.has("err")) return r.object("err", readErr);
   return null;
@@ -53,7 +56,10 @@ export class PhotoIndexerExtPartsData {
 
   static fromJson(json: JsonObject): PhotoIndexerExtPartsData {
     const r = JsonReader.of(json);
-    return new PhotoIndexerExtPartsData(r.optText("title") ?? null, r.optList("parts", Read.text) ?? null);
+    return new PhotoIndexerExtPartsData(
+      r.optText("title") ?? null,
+      r.optList("parts", Read.text) ?? null,
+    );
   }
 }
 
@@ -134,7 +140,9 @@ export class PhotoIndexerStatusData {
 
   static fromJson(json: JsonObject): PhotoIndexerStatusData {
     const r = JsonReader.of(json);
-    return new PhotoIndexerStatusData(r.optJsonText("data", PhotoIndexerStatusMainData.fromJson) ?? null);
+    return new PhotoIndexerStatusData(
+      r.optJsonText("data", PhotoIndexerStatusMainData.fromJson) ?? null,
+    );
   }
 }
 

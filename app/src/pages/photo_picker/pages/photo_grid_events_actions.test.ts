@@ -205,7 +205,10 @@ describe("the filter bar and the build errors", () => {
     const months = new TimeSpansFilter("2021", -1, ["1", "3"]);
     const conditions = new FilterConditions({
       timespans: [months, new TimeSpansFilter("2019", -1)],
-      folders: [new FolderFilter("/Photos/2020", -1), new FolderFilter("/A/b", -1, [], new Map(), "Trip")],
+      folders: [
+        new FolderFilter("/Photos/2020", -1),
+        new FolderFilter("/A/b", -1, [], new Map(), "Trip"),
+      ],
       types: [new TypeFilter("video", -1)],
     });
     expect(filterChips(conditions).map((chip) => chip.label)).toEqual([
