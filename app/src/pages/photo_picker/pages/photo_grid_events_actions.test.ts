@@ -255,8 +255,15 @@ describe("the filter bar and the build errors", () => {
       PhotoFilterBloc.historyKey(account, NODE, false),
       [JSON.stringify(remembered.toJson())],
     );
+    // The remembered filter is fitted to the device: its media types and drives spelt out.
     const recent = PhotoFilterBloc.getRecentFilter(account, NODE, false, true, true);
-    expect(filterChips(recent).map((c) => c.label)).toEqual(["JUN 2020"]);
+    expect(filterChips(recent).map((c) => c.label)).toEqual([
+      "JUN 2020",
+      "Photos",
+      "Videos",
+      "Internal Drive",
+      "External Drive(s)",
+    ]);
   });
 
   it.each([
