@@ -292,7 +292,10 @@ describe("the device's filter choices", () => {
       { result: false, err: { id: "PhotosNotReady" } },
       { result: true, data: { folders: [{ count: "x" }] } },
     ]) {
-      const undo = sim.control.deviceService("/photos/photos_get_filter_list", () => reply as never);
+      const undo = sim.control.deviceService(
+        "/photos/photos_get_filter_list",
+        () => reply as never,
+      );
       const list = bloc();
       const next = firstValueFrom(list.filterListStream);
       await list.doGetPhotoFilterList(new FilterConditions());
