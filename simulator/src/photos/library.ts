@@ -88,9 +88,10 @@ function isSegment(value: unknown): value is string {
   );
 }
 
+/** A key's list of objects; null when absent or empty (an empty list narrows nothing). */
 function objectsOf(map: Record<string, unknown>, key: string): Record<string, unknown>[] | null {
   const list = map[key];
-  if (list === undefined) return null;
+  if (list === undefined || (Array.isArray(list) && list.length === 0)) return null;
   if (
     !Array.isArray(list) ||
     list.length > MAX_CATEGORIES ||
@@ -276,7 +277,8 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
   }
   const faceIds = idsOf(map, "face_ids");
   const objIds = idsOf(map, "obj_ids");
-  const cameras = map.camera === undefined ? null : textsOf(map.camera, '"camera"');
+  const cameraList = map.camera === undefined ? [] : textsOf(map.camera, '"camera"');
+  const cameras = cameraList.length === 0 ? null : cameraList;
   if (map.recent !== undefined && typeof map.recent !== "boolean")
     throw new FilterError('"recent" must be a bool');
   let parts: (0 | 1)[] = external ? [1] : mixed ? [0, 1] : [0];

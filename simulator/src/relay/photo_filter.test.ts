@@ -109,7 +109,10 @@ describe("the photo lists narrowed by the filter's keys", () => {
     const month = year.month_list[0];
     const place = data.locations[0];
     const dana = data.people.find((p: Json) => p.name === "Dana");
+    const all = await total(ALL);
     const cases: [Json, number][] = [
+      // The request form writes these keys always: empty, they narrow nothing.
+      [{ folders: [], timespans: [], camera: [], locations: [] }, all],
       [{ folders: [{ parent: folder.parent, sub: [] }] }, folder.count],
       [{ folders: [{ parent: folder.parent, sub: [sub.dev] }] }, sub.count],
       [{ timespans: [{ year: year.year, month: [] }] }, year.count],

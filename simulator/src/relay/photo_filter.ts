@@ -177,7 +177,7 @@ async function filterListOf(
     timespans: [...years]
       .sort(([a], [b]) => b - a)
       .map(([year, y]) => {
-        const months = [...y.months].sort(([a], [b]) => b - a);
+        const months = [...y.months].sort(([a], [b]) => a - b);
         return {
           year,
           count: y.n,

@@ -130,7 +130,7 @@ export function IndexingStatusPage({ isExternalConnected }: IndexingStatusPagePr
           text={external ? s.common_label_extesion_storage : s.common_label_internal_storage}
         />
         <Card testId={`indexing-card-${side}`}>
-          <Block icon={0xea0b} title={s.indexing_label_photo_indexing} testId={`photo-${side}`}>
+          <Block icon={59895} title={s.indexing_label_photo_indexing} testId={`photo-${side}`}>
             <StatusLine source="photo" row={photoRow} isExternal={external} />
             <Counts
               row={photoRow}
@@ -138,7 +138,7 @@ export function IndexingStatusPage({ isExternalConnected }: IndexingStatusPagePr
             />
           </Block>
           {videoSeen && (
-            <Block icon={0xea07} title={s.indexing_label_video_indexing} testId={`video-${side}`}>
+            <Block icon={59911} title={s.indexing_label_video_indexing} testId={`video-${side}`}>
               <StatusLine source="video" row={videoRow} isExternal={external} />
               <Counts
                 row={videoRow}
@@ -146,12 +146,12 @@ export function IndexingStatusPage({ isExternalConnected }: IndexingStatusPagePr
               />
             </Block>
           )}
-          <Block icon={0xe9a0} title={s.common_face_recognition} testId={`face-${side}`}>
+          <Block icon={59948} title={s.common_face_recognition} testId={`face-${side}`}>
             <StatusLine source="ai" row={faceRow} />
             <Counts row={faceRow} labels={[s.indexing_label_total_face_indexed]} />
           </Block>
           {!external && (
-            <Block icon={0xe9c2} title={s.common_things_detection} testId="object-internal">
+            <Block icon={59952} title={s.common_things_detection} testId="object-internal">
               <StatusLine source="ai" row={objectRow} />
               <Counts row={objectRow} labels={[s.indexing_label_total_object_indexed]} />
             </Block>
@@ -261,6 +261,7 @@ export function IndexingStatusPage({ isExternalConnected }: IndexingStatusPagePr
                 }
                 style={{
                   margin: "20px 16px 0",
+                  width: "calc(100% - 32px)",
                   height: 56,
                   padding: "0 16px",
                   borderRadius: 10,
@@ -295,7 +296,8 @@ function Card({ testId, children }: { testId: string; children: ReactNode }) {
       data-testid={testId}
       style={{
         margin: "0 16px",
-        padding: "4px 16px",
+        padding: "4px 16px 0",
+        overflow: "hidden",
         borderRadius: 10,
         background: ThemeColor.dialogBackground,
       }}

@@ -328,6 +328,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
             </Limited>
           </SectionView>
         )}
+        {recentRows.length > 0 && <Divider />}
         {sections.map((section, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the sections stand in a fixed order
           <div key={i}>
