@@ -14,16 +14,19 @@ import {
   type FolderIndex,
   StatusData,
 } from "../api/response/filename_search_response";
-import type { JsonObject } from "../api/response/json_reader";
-import { isJsonObject } from "../api/response/json_reader";
+import { isJsonObject, type JsonObject, JsonReader } from "../api/response/json_reader";
+import { GetPhotosBufferSizeItem } from "../api/response/photos_buffer_size_response";
 import { IOWebSocket } from "../services/io_websocket";
-import { base64ToUtf8, utf8ToBase64 } from "../utils/base64";
+import { utf8ToBase64 } from "../utils/base64";
 import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
 import { aiRequest, errorIdOf, logException } from "./ai_replies";
 import { BlocBase } from "./bloc_base";
 
 const TAG = "[IndexingSettingBloc]";
+const FAILED = "Operation Failed";
+/** How long a buffer-size change waits for the device's reply. */
+const SET_LIMIT_MS = 10_000;
 
 /** Runs one "qvfile" command and reads its reply as `kind`; {"result": false} stands for no reply. */
 export async function fileIndexerCommand(
@@ -90,24 +93,36 @@ export class IndexingSettingBloc extends BlocBase {
   readonly fileSearchFolderListStream: Observable<FolderIndex[]> = this._fileSearchFolderList;
   /** The photo list cache's size in MB, as text. */
   readonly cacheUsageStream: Observable<string> = this._cacheUsage;
-  private nodeId = "";
+  /** "get" or "set" while a buffer-size request waits for its reply, else "". */
+  plcConfigMode: "" | "get" | "set" = "";
+  /** The size last sent with a set request. */
+  settingBufferSize: number | undefined;
+  cacheUsageRequestID = "";
+  private _currentPlcConfigRequestID = "";
+  private _currentThumbnailCacheRequestID = "";
+  private sequence = 0;
+  private setTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly isDebugMode = false) {
     super();
-    this.own(IOWebSocket.instance.messageSubject.subscribe((message) => this.onMessage(message)));
+    this.own(
+      IOWebSocket.instance.messageSubject.subscribe((message) =>
+        this._eventMessageListener(message),
+      ),
+    );
   }
 
   /** Reads every setting the page shows; never fails (a read that fails reads off). */
   async doApiGetSettingsInfo(nodeId: string, fileSearchSupported: boolean): Promise<void> {
-    this.nodeId = nodeId;
     this._settingsLoading.next(true);
     const dup = await this.getPhotoDuplicateInfo(nodeId);
     if (!dup.failed) this.duplicatePhotosEnabled = dup.enable;
     this.faceIndexerEnabled = await this.getIndexerEnableStatus(nodeId, IndexerType.face);
     this.objectIndexerEnabled = await this.getIndexerEnableStatus(nodeId, IndexerType.object);
     if (this.isDebugMode) {
-      this.sendCmd("plcGetConfig", { ids: [nodeId] });
-      this.sendCmd("totalCacheSizeGet", {});
+      this.getPhotosBufferSize(nodeId);
+      this._getThumbnailCacheInfo();
+      this._getCacheUsage();
     }
     if (fileSearchSupported) this.fileSearchEnabled = await this.getFileSearchEnable(nodeId);
     if (!this.isDisposed) this._settingsLoading.next(false);
@@ -121,11 +136,10 @@ export class IndexingSettingBloc extends BlocBase {
       const { outer, inner } = await aiRequest("/photos/photos_get_duplicate_photos", nodeId, "{}");
       const data = isJsonObject(inner?.data) ? inner.data : {};
       const failed = !(outer.result === true && inner?.result === true);
-      return {
-        enable: data.enable === true,
-        failed,
-        dupStatus: typeof data.dup_status === "string" ? data.dup_status : "",
-      };
+      const enable = data.enable === true;
+      const dupStatus = typeof data.dup_status === "string" ? data.dup_status : "";
+      Log.d(`${TAG} getPhotoDuplicateInfo  enable: ${enable}, dupStatus: ${dupStatus}`);
+      return { enable, failed, dupStatus };
     } catch (error) {
       logException(TAG, "getPhotoDuplicateInfo", error);
       return { enable: false, failed: true, dupStatus: "" };
@@ -199,51 +213,123 @@ export class IndexingSettingBloc extends BlocBase {
     }
   }
 
-  /** Sets the photos buffer size of both libraries; the reply arrives on the buffer streams. */
+  /** Asks the device's photos buffer size; the reply arrives on `photosBufferSizeStream`. */
+  getPhotosBufferSize(nodeId: string): void {
+    this.plcConfigMode = "get";
+    this._currentPlcConfigRequestID = this.requestId(`${nodeId}-photos-buffer-size`);
+    this.sendByWebsocket(this._currentPlcConfigRequestID, { ids: [nodeId] }, "plcGetConfig");
+  }
+
+  /**
+   * Sets the photos buffer size of both libraries; the outcome arrives on the
+   * buffer streams. A set unanswered within 10 s ends as a failure.
+   */
   setPhotosBufferSize(nodeId: string, size: number): void {
     this._bufferSizeSetting.next(true);
-    this.sendCmd("plcSetConfig", {
-      items: [{ id: nodeId, source: { external: size, internal: size } }],
-    });
+    this.settingBufferSize = size;
+    this.plcConfigMode = "set";
+    const id = this.requestId(`${nodeId}-photos-buffer-size`);
+    this._currentPlcConfigRequestID = id;
+    this.sendByWebsocket(
+      id,
+      { items: [{ id: nodeId, source: { external: size, internal: size } }] },
+      "plcSetConfig",
+    );
+    clearTimeout(this.setTimer);
+    this.setTimer = setTimeout(() => {
+      if (this.isDisposed || this._currentPlcConfigRequestID !== id || this.plcConfigMode !== "set")
+        return;
+      this.plcConfigMode = "";
+      Log.e(`${TAG} setPhotosBufferSize: no reply in ${SET_LIMIT_MS} ms`);
+      this._bufferSizeSetting.next(false);
+      this._bufferSizeError.next(FAILED);
+    }, SET_LIMIT_MS);
   }
 
-  private sendCmd(cmd: string, options: Record<string, unknown>): void {
-    IOWebSocket.instance.sendCmd(cmd, utf8ToBase64(`${this.nodeId}-indexing-${cmd}`), options);
+  private _getCacheUsage(): void {
+    this.cacheUsageRequestID = utf8ToBase64(`${Date.now()}-totalCacheSizeGet`);
+    this.sendByWebsocket(this.cacheUsageRequestID, {}, "totalCacheSizeGet");
   }
 
-  private onMessage(message: unknown): void {
-    if (this.isDisposed || !isJsonObject(message) || !isJsonObject(message._cmd)) return;
+  private _getThumbnailCacheInfo(): void {
+    this._currentThumbnailCacheRequestID = utf8ToBase64(`${Date.now()}-cacheInfo`);
+    this.sendByWebsocket(this._currentThumbnailCacheRequestID, {}, "cacheInfo");
+  }
+
+  /**
+   * A request's own id: the device's and the request's name with the time, so
+   * that a late reply to an earlier request is never taken for this one's.
+   */
+  private requestId(name: string): string {
+    this.sequence += 1;
+    return utf8ToBase64(`${name}-${Date.now()}-${this.sequence}`);
+  }
+
+  /** Sends one command over the local WebSocket. */
+  sendByWebsocket(requestId: string, options: Record<string, unknown>, command: string): void {
+    IOWebSocket.instance.sendCmd(command, requestId, options);
+  }
+
+  private _eventMessageListener(message: unknown): void {
+    if (this.isDisposed || !isJsonObject(message)) return;
+    const cmd = message._cmd;
+    const payload = message.payload;
+    if (!isJsonObject(cmd) || !isJsonObject(payload)) return;
     try {
-      const id = message._cmd.id;
-      if (typeof id !== "string") return;
-      const command = base64ToUtf8(id);
-      if (!command.startsWith(`${this.nodeId}-indexing-`)) return;
-      const payload = isJsonObject(message.payload) ? message.payload : message;
-      const items = Array.isArray(payload.items) ? payload.items.filter(isJsonObject) : [];
-      if (command.endsWith("-plcGetConfig")) {
-        const source = isJsonObject(items[0]?.source) ? items[0].source : {};
-        if (typeof source.internal === "number") this._photosBufferSize.next(source.internal);
-      } else if (command.endsWith("-totalCacheSizeGet")) {
-        if (items.length === 0) this._cacheUsage.next("0.0");
-        const plc = items.find((item) => item.name === "plc");
-        if (plc) this._cacheUsage.next((Number(plc.size) / 1048576 || 0).toFixed(2));
-      } else if (command.endsWith("-plcSetConfig")) {
-        const item = items[0];
-        const source =
-          isJsonObject(item?.data) && isJsonObject(item.data.source) ? item.data.source : {};
-        if (item?.result === true && typeof source.internal === "number") {
-          this._bufferSizeSetting.next(false);
-          this._photosBufferSize.next(source.internal);
-        } else {
-          this._bufferSizeSetting.next(false);
-          this._bufferSizeError.next(
-            typeof item?.error === "string" && item.error !== "" ? item.error : "Operation Failed",
-          );
-        }
+      const id = typeof cmd.id === "string" ? cmd.id : "";
+      Log.d(
+        `${TAG} _eventMessageListener requestID: ${id}, _currentPlcConfigRequestID: ${this._currentPlcConfigRequestID}, _currentThumbnailCacheRequestID: ${this._currentThumbnailCacheRequestID}`,
+      );
+      const items = Array.isArray(payload.items) ? payload.items : null;
+      if (
+        id === this._currentPlcConfigRequestID &&
+        this.plcConfigMode !== "" &&
+        items &&
+        items.length > 0
+      ) {
+        Log.i(`${TAG} payload (${JSON.stringify(items)})`);
+        this._plcConfigEventHandler(items[0]);
       }
+      if (id !== "" && id === this.cacheUsageRequestID && items) this._doCacheUsageResponse(items);
     } catch (error) {
-      Log.e(`${TAG} onMessage (catch) ${String(error)}`);
+      Log.e(`${TAG} _eventMessageListener (catch) ${String(error)}`);
     }
+  }
+
+  private _plcConfigEventHandler(item: unknown): void {
+    if (this.plcConfigMode === "get") {
+      const read = GetPhotosBufferSizeItem.fromJson(item as JsonObject);
+      if (!read.source) throw new TypeError('the reply has no "source"');
+      this._photosBufferSize.next(read.source.internal);
+    } else {
+      const r = JsonReader.of(item);
+      const ok = r.bool("result", false);
+      const error = r.text("error", "");
+      clearTimeout(this.setTimer);
+      this._bufferSizeSetting.next(false);
+      if (ok) this._photosBufferSize.next(this.settingBufferSize ?? 0);
+      else this._bufferSizeError.next(error);
+    }
+    this.plcConfigMode = "";
+  }
+
+  private _doCacheUsageResponse(items: unknown[]): void {
+    if (items.length === 0) {
+      Log.e(`${TAG} _doCacheUsageResponse Failed: ${JSON.stringify(items)}`);
+      this._cacheUsage.next("0.0");
+      return;
+    }
+    Log.d(`${TAG} _doCacheUsageResponse items: ${JSON.stringify(items)}`);
+    for (const item of items) {
+      if (!isJsonObject(item) || item.name !== "plc" || item.size === undefined) continue;
+      const bytes = Number(item.size);
+      this._cacheUsage.next(((Number.isFinite(bytes) ? bytes : 0) / 1048576).toFixed(2));
+    }
+  }
+
+  override dispose(): void {
+    clearTimeout(this.setTimer);
+    super.dispose();
   }
 
   /** The indexer's status; its defaults (off, no folders) when the request or reply fails. */

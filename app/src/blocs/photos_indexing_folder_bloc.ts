@@ -6,6 +6,7 @@
 import type { Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
+import { Info } from "../api/response/exports";
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
@@ -310,27 +311,26 @@ export class PhotosIndexingFolderBloc extends BlocBase {
     }
     try {
       for (const item of items) {
-        if (!isJsonObject(item) || item.item_status === undefined) continue;
-        const info = item.info;
-        const share = isJsonObject(info) ? info.share : undefined;
-        const extra = isJsonObject(share) ? share.extra : undefined;
-        if (!isJsonObject(share) || !isJsonObject(extra)) continue;
-        const driveId = typeof extra.drive_id === "string" ? extra.drive_id : "";
+        if (!isJsonObject(item) || item.item_status === undefined || !isJsonObject(item.info))
+          continue;
+        // The export record as the app reads it: its "share", else its drive's "ext_storage".
+        const share = Info.fromJson(item.info).share;
+        const extra = share?.extra;
+        if (!share || !extra) continue;
+        const driveId = extra.driveId;
         const unsupported =
           item.item_status !== "valid" ||
-          share.readonly === true ||
-          extra.sdcard === true ||
+          share.readonly ||
+          extra.sdcard ||
           driveId.startsWith("mmc-");
         const part = new IndexingFolderInfo(
-          typeof share.display_name === "string" ? share.display_name : "",
+          share.displayName,
           unsupported ? IndexingType.unsupport : IndexingType.none,
-          typeof share.id === "string" ? share.id : String(share.id ?? ""),
+          share.id,
         );
         const drive = drives.get(driveId);
-        if (!drive) {
-          const name = typeof extra.drive_name === "string" ? extra.drive_name : "";
-          drives.set(driveId, new ExtDrive(name, [part]));
-        } else if (unsupported) drive.partitionList.push(part);
+        if (!drive) drives.set(driveId, new ExtDrive(extra.driveName, [part]));
+        else if (unsupported) drive.partitionList.push(part);
         else {
           // Indexable partitions first, each group in arrival order.
           const list = drive.partitionList;

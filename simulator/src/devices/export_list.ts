@@ -40,32 +40,26 @@ const ORDER: Record<ExportView["kind"], number> = {
 };
 
 /** The share record of a folder export. */
-function shareOf(
-  attrs: ExportAttrs,
-  record: ExportRecord,
-  sim: World,
-  drive: DriveRecord | null,
-): Record<string, unknown> {
+function shareOf(attrs: ExportAttrs, record: ExportRecord, sim: World): Record<string, unknown> {
   const network =
     attrs.kind === "remote" ? findNetworkFolder(sim.state, attrs.nodeId, attrs.name) : null;
   return {
-    fstype: network ? "cifs" : drive ? drive.fstype : "ext4",
-    // A drive's partition names its drive; a drive id beginning "mmc-" is an SD card.
+    fstype: network ? "cifs" : "ext4",
     extra: {
-      label: drive?.label ?? "",
-      sdcard: drive?.driveId.startsWith("mmc-") ?? false,
-      drive_id: drive?.driveId ?? "",
-      dirty: drive?.dirty ?? false,
-      extension: drive !== null,
+      label: "",
+      sdcard: false,
+      drive_id: "",
+      dirty: false,
+      extension: false,
       volume: "Volume1",
       deletable: attrs.kind === "remote",
-      drive_name: drive?.driveName ?? "",
+      drive_name: "",
     },
     uuid: attrs.exportId,
     exist: true,
     ver: 1,
     id: attrs.exportId,
-    readonly: drive ? drive.readonly : !record.writable,
+    readonly: !record.writable,
     capacity: "",
     presist_folder_name: false,
     type: attrs.kind,
@@ -126,12 +120,10 @@ export function exportListOf(
   for (const record of sim.exports.list(nodeId)) {
     const drive = driveOfExport(sim.state, nodeId, record.name);
     const attrs = attrsOf(sim, nodeId, record.name);
-    const share = shareOf(attrs, record, sim, drive);
+    const share = shareOf(attrs, record, sim);
     byName.set(record.name, { attrs, share });
     topDirInfo[attrs.exportId] = { share };
-    const info: Record<string, unknown> = drive
-      ? { ext_storage: extStorageOf(drive), share }
-      : { share };
+    const info: Record<string, unknown> = drive ? { ext_storage: extStorageOf(drive) } : { share };
     info.top_dir = { version: 1, nas_identifier: attrs.exportId, cloud_identifier: "" };
     const item: Record<string, unknown> = {
       type: "folder",

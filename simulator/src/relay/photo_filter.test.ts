@@ -210,7 +210,7 @@ describe("the indexing settings", () => {
     await krv(sim, "/photos/photos_set_duplicate_photos", { enable: true });
   });
 
-  it("lists the home folders and the drive partitions with their states, and exports name their drive", async () => {
+  it("lists the home folders and the drive partitions with their states, as the export list names them", async () => {
     const home = (await krv(sim, "/photos/photos_get_home_folder_index_status", {}, STUDIO))
       .inner as Json;
     const folders = Object.keys(home.data.folder_table);
@@ -244,10 +244,10 @@ describe("the indexing settings", () => {
         filter: [{ key: "external", equal: true, value: "true" }],
       },
     });
-    const shares = (exported.data.items as Json[]).map((i) => i.info.share);
+    const drives = (exported.data.items as Json[]).map((i) => i.info.ext_storage);
     for (const part of parts) {
-      const share = shares.find((s) => s.id === part.part_uniq_name);
-      expect(share?.extra).toMatchObject({ drive_id: part.drive_id, drive_name: part.drive_name });
+      const drive = drives.find((d) => d.hashed_name === part.part_uniq_name);
+      expect(drive).toMatchObject({ ums: part.drive_id, ums_title: part.drive_name });
       expect(part.status).toBe(1);
     }
   });

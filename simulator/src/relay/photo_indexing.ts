@@ -74,7 +74,11 @@ export function partitionUnusable(drive: DriveRecord): boolean {
   return drive.readonly || !drive.supported || drive.driveId.startsWith("mmc-");
 }
 
-/** The index state of each attached drive partition by its export id: 0 none, 1 all, 2 by folder, 3 cannot. */
+/**
+ * The index state of each attached drive partition by its unique name (the
+ * drive's hashed name, which its export record carries): 0 none, 1 all, 2 by
+ * folder, 3 cannot.
+ */
 export function partitionStates(
   sim: Sim,
   nodeId: string,
@@ -89,7 +93,7 @@ export function partitionStates(
   return drivesOf(sim.state, nodeId)
     .filter((d) => d.attached)
     .map((drive) => {
-      const id = attrsOf(sim, nodeId, drive.exportName).exportId;
+      const id = drive.hashedName;
       return { drive, id, status: partitionUnusable(drive) ? 3 : (stored.get(id) ?? 1) };
     });
 }

@@ -186,7 +186,7 @@ export const photoFacetsMigration: Migration = {
         PRIMARY KEY (node_id, folder)
       ) WITHOUT ROWID;
       -- A drive partition's index state (0 none, 1 all, 2 by folder; 3, cannot
-      -- be indexed, is never stored) by its export id; absent: all.
+      -- be indexed, is never stored) by its unique name; absent: all.
       CREATE TABLE photo_ext_parts (
         node_id TEXT NOT NULL,
         part_id TEXT NOT NULL,
