@@ -339,3 +339,71 @@ describe("the photo index folders", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(90);
   });
 });
+
+describe("the photo index folders' changes", () => {
+  const bloc = (lock = true) => made(new PhotosIndexingFolderBloc(STUDIO, true, true, true, lock));
+
+  it.each([
+    ["done", { result: true, data: true }, [true], []],
+    ["taken but not allowed now", { result: true, data: false }, [false], ["SetNotAllow"]],
+    [
+      "refused",
+      { result: false, err: { id: "PhotosSettingLocked" } },
+      [false],
+      ["PhotosSettingLocked"],
+    ],
+    ["refused without an id", { result: false }, [false], [""]],
+  ])("sets a partition to All Files: %s", async (_, reply, results, errors) => {
+    let asked: unknown;
+    undos.push(
+      sim.control.deviceService("/photos/photos_set_ext_enable", ({ args }) => {
+        asked = args;
+        return reply as never;
+      }),
+    );
+    const folders = bloc();
+    const seen: { results: boolean[]; errors: string[] } = { results: [], errors: [] };
+    folders.folderIndexResultStream.subscribe((r) => seen.results.push(r));
+    folders.folderErrorStream.subscribe((e) => seen.errors.push(e));
+    await folders.doExternalFolderIndex("p1", IndexingType.all, {});
+    expect(asked).toEqual({ part_uniq_name: "p1", part_status: 1, top_folders: {} });
+    expect(seen).toEqual({ results, errors });
+  });
+
+  it("reads a partition's top folders with or without their locks, and a home folder's change goes to the device", async () => {
+    answer("/photos/photos_get_top_folders_by_part", {
+      result: true,
+      data: { DCIM: true, Other: false },
+    });
+    const plain = bloc(false);
+    const map = next(plain.partitionFolderStream);
+    await plain.doGetExtPartitionFolder("p1");
+    expect([...(await map)].map(([k, v]) => [k, v.status, v.lock])).toEqual([
+      ["DCIM", true, false],
+      ["Other", false, false],
+    ]);
+    answer("/photos/photos_get_top_folders_by_part_v2", {
+      result: true,
+      data: { DCIM: { status: true, lock: true } },
+    });
+    const locked = bloc(true);
+    const lockedMap = next(locked.partitionFolderStream);
+    await locked.doGetExtPartitionFolder("p1");
+    expect([...(await lockedMap)].map(([k, v]) => [k, v.status, v.lock])).toEqual([
+      ["DCIM", true, true],
+    ]);
+
+    const home = made(new PhotosIndexingFolderBloc(STUDIO, false, true, true, true));
+    const result = next(home.folderIndexResultStream);
+    await home.doInternalFolderIndex("Media", false);
+    expect(await result).toBe(true);
+    const table = await next(
+      (() => {
+        const again = made(new PhotosIndexingFolderBloc(STUDIO, false, true, true, true));
+        return again.internalFolderListStream;
+      })(),
+    );
+    expect(table.find((f) => f.folder === "Media")?.type).toBe(IndexingType.none);
+    await home.doInternalFolderIndex("Media", true);
+  });
+});

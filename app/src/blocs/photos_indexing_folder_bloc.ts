@@ -406,4 +406,111 @@ export class PhotosIndexingFolderBloc extends BlocBase {
       return new Pair(false, FAILED);
     }
   }
+
+  /**
+   * Reads a relayed reply as the folder changes do: the outer "result", the
+   * device's reply text, then its own "result" and data; the failure's kind
+   * for the log, and the device's error id ("" when none).
+   */
+  private async readChange(
+    api: string,
+    payload: JsonObject,
+  ): Promise<
+    | { ok: true; data: unknown; body: unknown }
+    | { ok: false; kind: string; id: string; body: unknown }
+  > {
+    const reply = await RoVar.instance.krvCmd(api, this.nodeId, {
+      payload: JSON.stringify(payload),
+    });
+    const body = reply?.jsonBody ?? { result: false };
+    if (!isJsonObject(body) || body.result !== true)
+      return { ok: false, kind: "result error", id: "", body };
+    const text = isJsonObject(body.data) ? body.data.data : undefined;
+    if (typeof text !== "string") return { ok: false, kind: "data error", id: "", body };
+    const inner = RoVar.parseRes(text);
+    if (inner.result === true) return { ok: true, data: inner.data, body };
+    return { ok: false, kind: "failed", id: errorIdOf(inner), body };
+  }
+
+  private logFailure(op: string, error: unknown): void {
+    const kind = error instanceof HttpStatusCodeException ? "http exception" : "other exception";
+    Log.e(`${TAG} ${op} ${kind}: ${String(error)}`);
+  }
+
+  /** Reads a partition's top folders with their index state (and lock, where the device keeps one). */
+  async doGetExtPartitionFolder(partitionId: string): Promise<void> {
+    this.publish(this._partitionFolderLoading, true);
+    const folders = new Map<string, ExtFolderIndexStatus>();
+    let error: string | null = null;
+    try {
+      const api = `/photos/${this.indexingExtFolderLockInfo ? "photos_get_top_folders_by_part_v2" : "photos_get_top_folders_by_part"}`;
+      const reply = await this.readChange(api, { part_uniq_name: partitionId });
+      Log.d(`${TAG} doGetExtPartitionFolder res: ${JSON.stringify(reply.body)}`);
+      if (reply.ok && isJsonObject(reply.data)) {
+        for (const [name, value] of Object.entries(reply.data)) {
+          if (this.indexingExtFolderLockInfo) {
+            if (!isJsonObject(value)) break;
+            folders.set(name, new ExtFolderIndexStatus(value.status === true, value.lock === true));
+          } else {
+            if (typeof value !== "boolean" && value !== undefined && value !== null) break;
+            folders.set(name, new ExtFolderIndexStatus(value === true, false));
+          }
+        }
+      } else {
+        const kind = reply.ok ? "data error" : reply.kind;
+        Log.e(`${TAG} doGetExtPartitionFolder ${kind}: ${JSON.stringify(reply.body)}`);
+        error = reply.ok ? "" : reply.id;
+      }
+    } catch (e) {
+      this.logFailure("doGetExtPartitionFolder", e);
+      error = "";
+    }
+    this.publish(this._partitionFolderLoading, false);
+    this.publish(this._partitionFolders, folders);
+    if (error !== null) this.publish(this._folderError, error);
+  }
+
+  /** Sets a partition's option (its top folders' choice with `folder`); the outcome on the result stream. */
+  doExternalFolderIndex(
+    partitionId: string,
+    type: IndexingType,
+    topFolders: Record<string, boolean>,
+  ): Promise<void> {
+    const payload = {
+      part_uniq_name: partitionId,
+      part_status: INDEXING_TYPES.indexOf(type),
+      top_folders: topFolders,
+    };
+    Log.d(`${TAG} doExternalFolderIndex params: ${JSON.stringify(payload)}`);
+    return this.change("doExternalFolderIndex", "/photos/photos_set_ext_enable", payload);
+  }
+
+  /** Organizes a home folder or leaves it out; the outcome on the result stream. */
+  doInternalFolderIndex(folder: string, index: boolean): Promise<void> {
+    return this.change("doInternalFolderIndex", "/photos/photos_set_home_folder_index", {
+      folder,
+      index,
+    });
+  }
+
+  private async change(op: string, api: string, payload: JsonObject): Promise<void> {
+    let ok = false;
+    let id = "";
+    try {
+      const reply = await this.readChange(api, payload);
+      if (reply.ok && reply.data === true) ok = true;
+      else if (reply.ok) {
+        // The device took the command but will not change it now.
+        id = "SetNotAllow";
+        Log.e(`${TAG} ${op} Indexing is temporarily not allowed: ${JSON.stringify(reply.body)}`);
+      } else {
+        id = reply.id;
+        Log.e(`${TAG} ${op} ${reply.kind}: ${JSON.stringify(reply.body)}`);
+      }
+    } catch (e) {
+      this.logFailure(op, e);
+    }
+    this.publish(this._folderIndexResult, ok);
+    if (!ok) this.publish(this._folderError, id);
+  }
 }

@@ -61,6 +61,8 @@ export interface PhotoControl {
    * gives it back its own.
    */
   forceStatus(nodeId: string, source: StatusSource, status: string | null): void;
+  /** Locks (or frees) the choice of a drive partition's top folder, as the device's owner can elsewhere. */
+  lockTopFolder(nodeId: string, partId: string, folder: string, locked: boolean): void;
 }
 
 /** The indexer sources that have a short status of their own. */
@@ -112,6 +114,14 @@ export class PhotoLibrary {
       forceStatus: (nodeId, source, status) => {
         if (status === null) this.forced.delete(`${nodeId}\0${source}`);
         else this.forced.set(`${nodeId}\0${source}`, status);
+      },
+      lockTopFolder: (nodeId, partId, folder, locked) => {
+        this.sim.state
+          .prepare(
+            `INSERT INTO photo_top_folders (node_id, part_id, folder, indexed, locked) VALUES (?, ?, ?, 0, ?)
+             ON CONFLICT (node_id, part_id, folder) DO UPDATE SET locked = excluded.locked`,
+          )
+          .run(nodeId, partId, folder, locked ? 1 : 0);
       },
       seedSynthetic: (nodeId, n) => {
         this.seedSynthetic(nodeId, n);

@@ -443,6 +443,8 @@ export class PhotoListQuery {
     if (f.categories && !f.categories.includes(row.category)) return false;
     if (isNarrowed(f) && !(s.memberFids ?? []).includes(row.fid)) return false;
     if (s.excluded.includes(row.exportName)) return false;
+    if (row.path !== null && s.excluded.includes(`${row.exportName}/${row.path.split("/")[0]}`))
+      return false;
     const present =
       s.gen === null
         ? row.removedGen === null
@@ -544,9 +546,16 @@ export class PhotoListQuery {
       conditions.push("added_gen <= ?", "(removed_gen IS NULL OR removed_gen > ?)");
       params.push(s.gen, s.gen);
     }
-    if (s.excluded.length > 0) {
-      conditions.push(`export_name NOT IN (${marks(s.excluded.length)})`);
-      params.push(...s.excluded);
+    // Whole exports, and top folders of an export ("export/folder"), left out.
+    const wholes = s.excluded.filter((e) => !e.includes("/"));
+    if (wholes.length > 0) {
+      conditions.push(`export_name NOT IN (${marks(wholes.length)})`);
+      params.push(...wholes);
+    }
+    for (const place of s.excluded.filter((e) => e.includes("/"))) {
+      const at = place.indexOf("/");
+      conditions.push(`NOT (export_name = ? AND ${TOP_FOLDER_SQL} = ?)`);
+      params.push(place.slice(0, at), place.slice(at + 1));
     }
     if (f.folders) {
       const any = f.folders.map((c) => {

@@ -4,8 +4,8 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bsQuery, type Json, krv, TAMSO, timeline } from "../photos/test_support";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { bsQuery, type Json, krv, rebuild, TAMSO, timeline } from "../photos/test_support";
 import { makePhoto } from "../seed/photos";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
@@ -41,8 +41,11 @@ const filterList = async (filters: Json | undefined, node = TAMSO) => {
   expect(outer.result).toBe(true);
   return inner as Json;
 };
-const total = async (filters: Json, source = "internal") =>
-  ((await timeline(sim, filters, source)).timeline as Json[]).reduce((n, d) => n + d.count, 0);
+const total = async (filters: Json, source = "internal", node = TAMSO) =>
+  ((await timeline(sim, filters, source, node)).timeline as Json[]).reduce(
+    (n, d) => n + d.count,
+    0,
+  );
 
 describe("the filter list", () => {
   it("offers the library's folders, years, cameras, places, people, things and types with counts that add up", async () => {
@@ -250,5 +253,110 @@ describe("the indexing settings", () => {
       expect(drive).toMatchObject({ ums: part.drive_id, ums_title: part.drive_name });
       expect(part.status).toBe(1);
     }
+  });
+});
+
+describe("the partitions' options", () => {
+  it("sets a partition by folder or none, once a day, at most three organized, never a locked folder, and the lists follow", async () => {
+    const photo = async (seed: number) =>
+      makePhoto({ takenAt: new Date(Date.UTC(2031, 0, seed)), seed });
+    for (const label of ["B", "C", "D"])
+      await sim.control.storage.attachDrive(STUDIO, {
+        driveName: `Drive ${label}`,
+        label,
+        files: {
+          [`DCIM/${label}.jpg`]: await photo(label.charCodeAt(0)),
+          "Other/x.jpg": await photo(9),
+        },
+      });
+    await sim.control.photos.indexSettled();
+    const set = async (part: string, status: number, top: Json = {}) =>
+      (
+        await krv(
+          sim,
+          "/photos/photos_set_ext_enable",
+          { part_uniq_name: part, part_status: status, top_folders: top },
+          STUDIO,
+        )
+      ).inner as Json;
+    const parts = () =>
+      krv(sim, "/photos/photos_get_ext_parts", {}, STUDIO).then(
+        (r) => (r.inner as Json).data as Json[],
+      );
+    const listed = await parts();
+    const [a, b, c, d] = ["TRAVEL", "B", "C", "D"].map(
+      (label) => listed.find((p) => p.part_disp_name === label)?.part_uniq_name as string,
+    );
+    const mixed = { mixed: true, types: ["photo", "video"] };
+    await rebuild(sim, mixed, "internal", STUDIO);
+    const before = await total(mixed, "internal", STUDIO);
+
+    // By folder: only DCIM of B is organized; B's "Other" leaves the lists.
+    expect((await set(b, 2, { DCIM: true })).data).toBe(true);
+    await rebuild(sim, mixed, "internal", STUDIO);
+    expect(await total(mixed, "internal", STUDIO)).toBe(before - 1);
+    const tops = (
+      await krv(sim, "/photos/photos_get_top_folders_by_part_v2", { part_uniq_name: b }, STUDIO)
+    ).inner as Json;
+    expect(tops.data).toEqual({
+      DCIM: { status: true, lock: false },
+      Other: { status: false, lock: false },
+    });
+    // Again within a day: taken, and refused in its data.
+    expect(await set(b, 1)).toMatchObject({ result: true, data: false });
+    // None: its photos leave the lists.
+    expect((await set(c, 0)).data).toBe(true);
+    await rebuild(sim, mixed, "internal", STUDIO);
+    expect(await total(mixed, "internal", STUDIO)).toBe(before - 3);
+    // A locked folder's choice stays.
+    sim.control.photos.lockTopFolder(STUDIO, d, "DCIM", true);
+    expect((await set(d, 0)).err.id).toBe("PhotosSettingLocked");
+    // A day on, a fourth organized partition is refused: a, b and d are.
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(Date.now() + 25 * 3_600_000);
+      expect((await set(c, 1)).err.id).toBe("PhotosExceedIndexPartCount");
+      expect((await set(a, 0)).data).toBe(true);
+      expect((await set(c, 1)).data).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    const status = new Map((await parts()).map((p) => [p.part_uniq_name, p.status]));
+    expect([a, b, c, d].map((p) => status.get(p))).toEqual([0, 2, 1, 1]);
+  });
+
+  it("leaves a switched-off side's photos and a left-out home folder out of the lists", async () => {
+    const all = await total(ALL, "internal", STUDIO);
+    await krv(
+      sim,
+      "/photos/photos_set_home_folder_index",
+      { folder: "Photos", index: false },
+      STUDIO,
+    );
+    await rebuild(sim, ALL, "internal", STUDIO);
+    const without = await total(ALL, "internal", STUDIO);
+    expect(without).toBeLessThan(all);
+    await krv(
+      sim,
+      "/photos/photos_enable_media_indexing",
+      { enable: false, external: false },
+      STUDIO,
+    );
+    await rebuild(sim, ALL, "internal", STUDIO);
+    expect(await total(ALL, "internal", STUDIO)).toBe(0);
+    await krv(
+      sim,
+      "/photos/photos_enable_media_indexing",
+      { enable: true, external: false },
+      STUDIO,
+    );
+    await krv(
+      sim,
+      "/photos/photos_set_home_folder_index",
+      { folder: "Photos", index: true },
+      STUDIO,
+    );
+    await rebuild(sim, ALL, "internal", STUDIO);
+    expect(await total(ALL, "internal", STUDIO)).toBe(all);
   });
 });

@@ -9,11 +9,11 @@ import { ok } from "../bs/envelope";
 import { FilterError, type LibraryFilter } from "../photos";
 import { KIND_PHOTO, KIND_VIDEO } from "../photos/index_store";
 import { PhotoListQuery, RECENT_MS, TOP_FOLDER_SQL } from "../photos/library";
+import { exportsLeftOut } from "../photos/organized";
 import { THING_CATEGORIES } from "../photos/recognizer";
 import type { Sim } from "../sim";
 import { facePhotoFids, hiddenCategories, objectPhotoFids } from "../state/ai_index";
 import { albumFids } from "../state/albums";
-import { drivesOf } from "../state/external_storage";
 import { faceGroupsOf } from "../state/photo_library";
 import { facenailOf } from "./photo_library";
 import { type DeviceServices, RelayFailure } from "./registry";
@@ -76,9 +76,7 @@ async function filterListOf(
       : sets[0].filter((fid) => sets.slice(1).every((set) => set.includes(fid)));
   const query = new PhotoListQuery(db, node, filter, {
     gen: null,
-    excluded: drivesOf(db, nodeId)
-      .filter((d) => !d.attached)
-      .map((d) => d.exportName),
+    excluded: exportsLeftOut(db, node, nodeId),
     memberFids,
   });
 

@@ -4,6 +4,7 @@
 // duplicate photos show, and the photo indexer's short status. The AI
 // indexer's switches and short status live beside them. Features never
 // switched are on; everything is kept in the state store.
+import { readdir } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import { attrsOf } from "../devices/export_list";
 import type { StatusSource } from "../photos";
@@ -32,6 +33,9 @@ const SIDE_SWITCH = {
   external: "ext_photo_indexing_enable",
 } as const;
 const DUPLICATES = "duplicates";
+const DAY_MS = 86_400_000;
+/** How many partitions the indexer organizes at most. */
+const MAX_PARTITIONS = 3;
 /** The AI package that answers the short status. */
 const AI_SHORT_STATUS_VERSION = [2, 3, 2];
 
@@ -114,20 +118,26 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
     sim.photos.forcedStatus(nodeId, source);
 
   // {"enable": bool}; the answer's data says the switch took effect.
-  relay.service("/photos/photos_enable_indexing", ({ node, args }) => {
-    setIndexingSwitch(db, node.nodeId, SIDE_SWITCH.internal, boolArg(args, "enable"));
+  // A side switched off leaves its photos out of the lists, which are built anew.
+  const switchSide = (nodeId: string, side: keyof typeof SIDE_SWITCH, enable: boolean) => {
+    setIndexingSwitch(db, nodeId, SIDE_SWITCH[side], enable);
+    sim.photos.store.organizationChanged(nodeId);
     return ok(true);
-  });
-  relay.service("/photos/photos_ext_enable_indexing", ({ node, args }) => {
-    setIndexingSwitch(db, node.nodeId, SIDE_SWITCH.external, boolArg(args, "enable"));
-    return ok(true);
-  });
+  };
+  relay.service("/photos/photos_enable_indexing", ({ node, args }) =>
+    switchSide(node.nodeId, "internal", boolArg(args, "enable")),
+  );
+  relay.service("/photos/photos_ext_enable_indexing", ({ node, args }) =>
+    switchSide(node.nodeId, "external", boolArg(args, "enable")),
+  );
   // {"enable": bool, "external": bool}: the photo and video indexer of one side.
-  relay.service("/photos/photos_enable_media_indexing", ({ node, args }) => {
-    const side = boolArg(args, "external") ? "external" : "internal";
-    setIndexingSwitch(db, node.nodeId, SIDE_SWITCH[side], boolArg(args, "enable"));
-    return ok(true);
-  });
+  relay.service("/photos/photos_enable_media_indexing", ({ node, args }) =>
+    switchSide(
+      node.nodeId,
+      boolArg(args, "external") ? "external" : "internal",
+      boolArg(args, "enable"),
+    ),
+  );
 
   relay.service("/photos/photos_get_enable_status", ({ node }) => {
     const on = (f: string) => switchOn(db, node.nodeId, f);
@@ -176,6 +186,108 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       `INSERT INTO photo_home_folders (node_id, folder, indexed) VALUES (?, ?, ?)
        ON CONFLICT (node_id, folder) DO UPDATE SET indexed = excluded.indexed`,
     ).run(node.nodeId, folder, index ? 1 : 0);
+    sim.photos.store.organizationChanged(node.nodeId);
+    return ok(true);
+  });
+
+  /** An attached partition of the device by its unique name; refused when there is none. */
+  const partitionOf = (nodeId: string, args: Record<string, unknown>) => {
+    const id = args.part_uniq_name;
+    const part = partitionStates(sim, nodeId).find((p) => p.id === id);
+    if (!part) throw new DeviceError("InvalidArgument", '"part_uniq_name" must name a partition');
+    return part;
+  };
+  /** A partition's top folders (its export's first folders) with their stored states. */
+  const topFolders = async (
+    nodeId: string,
+    part: { drive: DriveRecord; id: string; status: number },
+  ) => {
+    const root = await sim.exports.resolveInExport(nodeId, part.drive.exportName, "", {
+      write: false,
+    });
+    const names = (await readdir(root, { withFileTypes: true }))
+      .filter((e) => e.isDirectory() && !e.name.startsWith("."))
+      .map((e) => e.name)
+      .sort();
+    const stored = new Map(
+      allRows<{ folder: string; indexed: number; locked: number }>(
+        db,
+        "SELECT folder, indexed, locked FROM photo_top_folders WHERE node_id = ? AND part_id = ?",
+        nodeId,
+        part.id,
+      ).map((r) => [r.folder, r]),
+    );
+    return names.map((name) => {
+      const row = stored.get(name);
+      return {
+        name,
+        status: part.status === 1 || (part.status === 2 && row?.indexed === 1),
+        lock: row?.locked === 1,
+      };
+    });
+  };
+  // {"part_uniq_name"}: the top folders and whether each is organized; "_v2" adds their locks.
+  relay.service("/photos/photos_get_top_folders_by_part", async ({ node, args }) => {
+    const part = partitionOf(node.nodeId, args);
+    const folders = await topFolders(node.nodeId, part);
+    return ok(Object.fromEntries(folders.map((f) => [f.name, f.status])));
+  });
+  relay.service("/photos/photos_get_top_folders_by_part_v2", async ({ node, args }) => {
+    const part = partitionOf(node.nodeId, args);
+    const folders = await topFolders(node.nodeId, part);
+    return ok(Object.fromEntries(folders.map((f) => [f.name, { status: f.status, lock: f.lock }])));
+  });
+  // {"part_uniq_name", "part_status": 0 | 1 | 2, "top_folders": {name: bool}}: a partition's option.
+  relay.service("/photos/photos_set_ext_enable", async ({ node, args }) => {
+    const nodeId = node.nodeId;
+    const part = partitionOf(nodeId, args);
+    const status = args.part_status;
+    if (status !== 0 && status !== 1 && status !== 2)
+      throw new DeviceError("InvalidArgument", '"part_status" must be 0, 1 or 2');
+    if (part.status === 3)
+      throw new DeviceError("PhotosPartNotSupport", "the partition cannot be organized");
+    const chosen = args.top_folders ?? {};
+    if (typeof chosen !== "object" || chosen === null || Array.isArray(chosen))
+      throw new DeviceError("InvalidArgument", '"top_folders" must map folder names to bools');
+    const folders = await topFolders(nodeId, part);
+    const entries = Object.entries(chosen as Record<string, unknown>);
+    for (const [name, on] of entries)
+      if (typeof on !== "boolean" || !folders.some((f) => f.name === name))
+        throw new DeviceError("InvalidArgument", `"${name}" is no top folder of the partition`);
+    const wanted = new Map(entries as [string, boolean][]);
+    for (const f of folders) {
+      const next = status === 1 || (status === 2 && wanted.get(f.name) === true);
+      if (f.lock && next !== f.status)
+        throw new DeviceError("PhotosSettingLocked", `the folder "${f.name}" is locked`);
+    }
+    const last = allRows<{ changed_at: number }>(
+      db,
+      "SELECT changed_at FROM photo_ext_parts WHERE node_id = ? AND part_id = ?",
+      nodeId,
+      part.id,
+    )[0]?.changed_at;
+    // A partition changes at most once a day: the device takes the command and says no.
+    if (last !== undefined && Date.now() - last < DAY_MS) return ok(false);
+    if (status !== 0 && part.status === 0) {
+      const organized = partitionStates(sim, nodeId).filter(
+        (p) => p.id !== part.id && (p.status === 1 || p.status === 2),
+      ).length;
+      if (organized >= MAX_PARTITIONS)
+        throw new DeviceError(
+          "PhotosExceedIndexPartCount",
+          `at most ${MAX_PARTITIONS} partitions are organized`,
+        );
+    }
+    db.prepare(
+      `INSERT INTO photo_ext_parts (node_id, part_id, status, changed_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (node_id, part_id) DO UPDATE SET status = excluded.status, changed_at = excluded.changed_at`,
+    ).run(nodeId, part.id, status, Date.now());
+    const keep = db.prepare(
+      `INSERT INTO photo_top_folders (node_id, part_id, folder, indexed, locked) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT (node_id, part_id, folder) DO UPDATE SET indexed = excluded.indexed`,
+    );
+    for (const f of folders) keep.run(nodeId, part.id, f.name, wanted.get(f.name) === true ? 1 : 0);
+    sim.photos.store.organizationChanged(nodeId);
     return ok(true);
   });
 

@@ -187,11 +187,23 @@ export const photoFacetsMigration: Migration = {
       ) WITHOUT ROWID;
       -- A drive partition's index state (0 none, 1 all, 2 by folder; 3, cannot
       -- be indexed, is never stored) by its unique name; absent: all.
+      -- "changed_at": its last change (ms), which the next may not follow within a day.
       CREATE TABLE photo_ext_parts (
         node_id TEXT NOT NULL,
         part_id TEXT NOT NULL,
         status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+        changed_at INTEGER NOT NULL,
         PRIMARY KEY (node_id, part_id)
+      ) WITHOUT ROWID;
+      -- A partition's top folder: organized when the partition is by folder,
+      -- and locked when its choice cannot be changed from a phone.
+      CREATE TABLE photo_top_folders (
+        node_id TEXT NOT NULL,
+        part_id TEXT NOT NULL,
+        folder TEXT NOT NULL,
+        indexed INTEGER NOT NULL,
+        locked INTEGER NOT NULL,
+        PRIMARY KEY (node_id, part_id, folder)
       ) WITHOUT ROWID;
     `);
   },
