@@ -10,7 +10,7 @@ import { IOWebSocket } from "../services/io_websocket";
 import { Log } from "../utils/log/log";
 import { IndexingSettingBloc } from "./indexing_setting_bloc";
 
-const sim = setUpTestSimulator({ seed: "full", route: "socket", signedIn: true });
+setUpTestSimulator({ seed: "full", route: "socket", signedIn: true });
 const STUDIO = "8c1d2e4f6a7b9031";
 const blocs: IndexingSettingBloc[] = [];
 
