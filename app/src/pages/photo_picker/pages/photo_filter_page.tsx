@@ -4,7 +4,16 @@
 // filters above. Apply or a recent filter closes it with the applied filter;
 // Cancel or back closes it with nothing. The choices are made in the choice
 // list itself, so a rebuild shows them.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { Subject } from "rxjs";
 import {
   FilterConditions as Conditions,
@@ -81,7 +90,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
   const history = useStream<string[]>(bloc.filterHistoryStream, []);
   const anySelected = useStream(live.anySelected, false);
   const [, setTick] = useState(0);
-  const rebuild = () => setTick((t) => t + 1);
+  const rebuild = useCallback(() => setTick((t) => t + 1), []);
   const [showAll, setShowAll] = useState<Record<Section, boolean>>({
     recent: false,
     folder: false,
@@ -91,6 +100,8 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
     object: false,
   });
   const [search, setSearch] = useState({ location: "", people: "", things: "" });
+  // The rows follow the typed text in a render that yields to the next keystroke.
+  const shownSearch = useDeferredValue(search);
   const { landscape } = useScreenClasses();
   const s = S.current;
 
@@ -164,7 +175,13 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
         <SectionView key="camera" title={s.photo_info_camera} testId="filter-section-camera">
           <Limited shown={showAll.camera} onToggle={() => toggleAll("camera")}>
             {c.cameras.map((cam) => (
-              <CheckRow key={cam.name} entry={cam} label={cam.name} onChange={rebuild} />
+              <CheckRow
+                key={cam.name}
+                on={cam.isSelected}
+                entry={cam}
+                label={cam.name}
+                onChange={rebuild}
+              />
             ))}
           </Limited>
         </SectionView>,
@@ -215,7 +232,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
             onChange={(location) => setSearch((v) => ({ ...v, location }))}
           />
           <Limited shown={showAll.location} onToggle={() => toggleAll("location")}>
-            {placeRows(c.locations, search.location).map((row) =>
+            {placeRows(c.locations, shownSearch.location).map((row) =>
               row.kind === "place" ? (
                 <OpeningRow
                   key={`p-${row.place.name}`}
@@ -237,7 +254,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       ["things", c.objects, s.common_things, s.photo_filter_hint_search_things],
     ] as const) {
       if (list.length === 0) continue;
-      const text = search[kind];
+      const text = shownSearch[kind];
       const { rows, matched } = searchRows<FilterDataBase & (typeof list)[number]>(
         list as (typeof list)[number][],
         text,
@@ -245,7 +262,7 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       sections.push(
         <SectionView key={kind} title={title} testId={`filter-section-${kind}`}>
           <SearchField
-            value={text}
+            value={search[kind]}
             hint={hint}
             testId={`filter-search-${kind}`}
             onChange={(value) => setSearch((v) => ({ ...v, [kind]: value }))}
@@ -258,17 +275,20 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
               {s.photo_filter_search_empty(text)}
             </div>
           )}
-          {rows.map((row) => (
-            <CheckRow
-              key={kind === "people" ? (row.entry as PersonFilter).faceId : row.entry.name}
-              entry={row.entry}
-              label={row.entry.name}
-              highlightStart={row.highlightStart}
-              highlightLength={row.highlightLength}
-              facenail={kind === "people" ? (row.entry as PersonFilter).facenail : undefined}
-              onChange={rebuild}
-            />
-          ))}
+          <ProgressiveRows resetKey={text}>
+            {rows.map((row) => (
+              <CheckRow
+                key={kind === "people" ? (row.entry as PersonFilter).faceId : row.entry.name}
+                entry={row.entry}
+                on={row.entry.isSelected}
+                label={row.entry.name}
+                highlightStart={row.highlightStart}
+                highlightLength={row.highlightLength}
+                facenail={kind === "people" ? (row.entry as PersonFilter).facenail : undefined}
+                onChange={rebuild}
+              />
+            ))}
+          </ProgressiveRows>
         </SectionView>,
       );
     }
@@ -277,7 +297,13 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       sections.push(
         <SectionView key="type" title={s.photo_filter_type} testId="filter-section-type">
           {shownTypes.map((t) => (
-            <CheckRow key={t.name} entry={t} label={typeLabel(t.name)} onChange={rebuild} />
+            <CheckRow
+              key={t.name}
+              on={t.isSelected}
+              entry={t}
+              label={typeLabel(t.name)}
+              onChange={rebuild}
+            />
           ))}
         </SectionView>,
       );
@@ -286,7 +312,13 @@ export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPag
       sections.push(
         <SectionView key="source" title={s.photo_filter_source} testId="filter-section-source">
           {shownDrives.map((d) => (
-            <CheckRow key={d.name} entry={d} label={driveLabel(d.name)} onChange={rebuild} />
+            <CheckRow
+              key={d.name}
+              on={d.isSelected}
+              entry={d}
+              label={driveLabel(d.name)}
+              onChange={rebuild}
+            />
           ))}
         </SectionView>,
       );
@@ -484,6 +516,25 @@ function SectionView({
   );
 }
 
+/** How many rows a commit adds while a long search result is drawn. */
+const ROWS_PER_STEP = 30;
+
+/**
+ * Rows drawn a step at a time, the next step after the browser has drawn the
+ * last, so a search that matches hundreds of people never holds the page in
+ * one long task; `resetKey` starts again from the first step.
+ */
+function ProgressiveRows({ resetKey, children }: { resetKey: string; children: ReactNode[] }) {
+  const [shown, setShown] = useState({ key: resetKey, count: ROWS_PER_STEP });
+  const count = shown.key === resetKey ? shown.count : ROWS_PER_STEP;
+  useEffect(() => {
+    if (count >= children.length) return;
+    const timer = setTimeout(() => setShown({ key: resetKey, count: count + ROWS_PER_STEP }), 0);
+    return () => clearTimeout(timer);
+  }, [count, children.length, resetKey]);
+  return <>{children.slice(0, count)}</>;
+}
+
 /** The first three rows and "Show All", or every row and "Show Less". */
 function Limited({
   shown,
@@ -608,8 +659,8 @@ function RowContent({
   );
 }
 
-/** A row without sub-entries: a tap anywhere toggles it. */
-function CheckRow({
+/** A row without sub-entries: a tap anywhere toggles it; drawn again only when it changes. */
+const CheckRow = memo(function CheckRow({
   entry,
   label,
   onChange,
@@ -623,6 +674,8 @@ function CheckRow({
   highlightStart?: number;
   highlightLength?: number;
   facenail?: Uint8Array;
+  /** The entry's choice, which its object holds: a change draws the row again. */
+  on: boolean;
 }) {
   return (
     <TapArea
@@ -645,7 +698,7 @@ function CheckRow({
       />
     </TapArea>
   );
-}
+});
 
 /** A row with sub-entries: its box chooses all of them, the rest of it opens the list. */
 function OpeningRow({
@@ -663,7 +716,13 @@ function OpeningRow({
 }) {
   if (entry.subItems.size === 0)
     return (
-      <CheckRow entry={entry} label={label} onChange={onChange} highlightLength={highlightLength} />
+      <CheckRow
+        entry={entry}
+        on={entry.isSelected}
+        label={label}
+        onChange={onChange}
+        highlightLength={highlightLength}
+      />
     );
   return (
     <div>
