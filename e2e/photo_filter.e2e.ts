@@ -231,5 +231,27 @@ describe("the organization progress and settings", () => {
         timeout: 20_000,
       });
     await screenshot(page, "indexing-folders-dark");
+    // Off at once (its photos leave the lists); on after "Turn on Internal Drive?".
+    const folders = page.getByTestId("photos-indexing-folder-page");
+    const indexer = folders.getByTestId("photo-indexer-switch");
+    await folders.getByTestId("photo-indexer-switch-row").click();
+    await expect.poll(() => indexer.getAttribute("aria-checked")).toBe("false");
+    expect(await folders.getByTestId("indexing-home-folder").count()).toBe(0);
+    const media = await krv("/photos/photos_get_media_enable_status", {}, STUDIO);
+    expect(media.data.internal_media_enable).toBe(false);
+    expect(
+      await krv("/photos/photos_get_filter_list", { filters: { mixed: true } }, STUDIO).then(
+        (r) => (r.data.types as Json[]).length,
+      ),
+    ).toBe(0);
+    await folders.getByTestId("photo-indexer-switch-row").click();
+    await page.getByTestId("dialog-confirm").waitFor();
+    expect(await page.getByTestId("message-dialog-body").textContent()).toContain(
+      "Turn on Internal Drive?",
+    );
+    await screenshot(page, "indexing-folders-turn-on-dark");
+    await page.getByTestId("dialog-confirm").click();
+    await expect.poll(() => indexer.getAttribute("aria-checked")).toBe("true");
+    await folders.getByTestId("indexing-home-folder").first().waitFor();
   });
 });
