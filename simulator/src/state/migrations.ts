@@ -4,6 +4,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
+import { chatMigration } from "./chat";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -113,4 +114,5 @@ export const migrations: Migration[] = [
   aiIndexMigration,
   aiObjectRemovedMigration,
   photoFacetsMigration,
+  chatMigration,
 ];
