@@ -64,6 +64,14 @@ beforeAll(async () => {
           "DCIM/IMG_1.jpg": await makePhoto({ takenAt: new Date(Date.UTC(2030, 0, 1)), seed: 7 }),
         },
       });
+      await session.sim.control.storage.attachDrive(STUDIO, {
+        driveName: "Studio Drive",
+        label: "ARCHIVE",
+        files: {
+          "DCIM/IMG_2.jpg": await makePhoto({ takenAt: new Date(Date.UTC(2030, 1, 1)), seed: 8 }),
+          "Trips/IMG_3.jpg": await makePhoto({ takenAt: new Date(Date.UTC(2030, 1, 2)), seed: 9 }),
+        },
+      });
       await session.sim.control.photos.indexSettled();
     },
   });
@@ -239,11 +247,8 @@ describe("the organization progress and settings", () => {
     expect(await folders.getByTestId("indexing-home-folder").count()).toBe(0);
     const media = await krv("/photos/photos_get_media_enable_status", {}, STUDIO);
     expect(media.data.internal_media_enable).toBe(false);
-    expect(
-      await krv("/photos/photos_get_filter_list", { filters: { mixed: true } }, STUDIO).then(
-        (r) => (r.data.types as Json[]).length,
-      ),
-    ).toBe(0);
+    const offered = await krv("/photos/photos_get_filter_list", { filters: { mixed: true } }, STUDIO);
+    expect((offered.data.sources as Json[]).find((d) => d.source === "internal")?.count).toBe(0);
     await folders.getByTestId("photo-indexer-switch-row").click();
     await page.getByTestId("dialog-confirm").waitFor();
     expect(await page.getByTestId("message-dialog-body").textContent()).toContain(
@@ -253,5 +258,61 @@ describe("the organization progress and settings", () => {
     await page.getByTestId("dialog-confirm").click();
     await expect.poll(() => indexer.getAttribute("aria-checked")).toBe("true");
     await folders.getByTestId("indexing-home-folder").first().waitFor();
+
+    // "Photos" → None → Apply: the row says None and the device leaves it out; All Files again.
+    const photosRow = folders.getByRole("button", { name: "Photos", exact: true });
+    const apply = page.getByTestId("photos-indexing-folder-apply-page");
+    for (const [option, label, indexed] of [
+      ["none", "None", false],
+      ["all", "All Files", true],
+    ] as const) {
+      await photosRow.click();
+      await apply.getByTestId(`apply-option-${option}`).click();
+      if (option === "none") await screenshot(page, "indexing-apply-dark");
+      await apply.getByTestId("apply-apply").click();
+      await apply.waitFor({ state: "detached" });
+      await expect.poll(() => photosRow.textContent()).toContain(label);
+      const table = await krv("/photos/photos_get_home_folder_index_status", {}, STUDIO);
+      expect(table.data.folder_table.Photos).toBe(indexed);
+    }
+    await folders.getByLabel("Back").click();
+  });
+
+  it("sets a partition of the attached drive by folder, a locked folder kept, and refuses a second change within a day", async () => {
+    const parts = (await krv("/photos/photos_get_ext_parts", {}, STUDIO)).data as Json[];
+    const part = parts.find((p) => p.part_disp_name === "ARCHIVE")?.part_uniq_name as string;
+    app.sim.control.photos.lockTopFolder(STUDIO, part, "Trips", true);
+    await page.getByTestId("row-external-drive").click();
+    const folders = page.getByTestId("photos-indexing-folder-page");
+    const partition = folders.getByRole("button", { name: "ARCHIVE", exact: true });
+    await partition.click();
+    const apply = page.getByTestId("photos-indexing-folder-apply-page");
+    await apply.getByTestId("apply-option-folder").click();
+    const dcim = apply.locator("[data-testid=apply-top-folder-switch][data-name=DCIM]");
+    const trips = apply.locator("[data-testid=apply-top-folder-switch][data-name=Trips]");
+    await dcim.waitFor();
+    expect(await trips.getAttribute("aria-disabled")).toBe("true");
+    await apply.getByRole("button", { name: "DCIM", exact: true }).click();
+    await apply.getByRole("button", { name: "Trips", exact: true }).click({ force: true });
+    expect([
+      await dcim.getAttribute("aria-checked"),
+      await trips.getAttribute("aria-checked"),
+    ]).toEqual(["false", "true"]);
+    await screenshot(page, "indexing-apply-by-folder-dark");
+    await apply.getByTestId("apply-apply").click();
+    await apply.waitFor({ state: "detached" });
+    await expect.poll(() => partition.textContent()).toContain("By Folder");
+    // Again the same day: the device says no, and the page says why.
+    await partition.click();
+    await apply.getByTestId("apply-option-all").click();
+    await apply.getByTestId("apply-apply").click();
+    await expect
+      .poll(() => page.getByTestId("message-dialog-body").textContent())
+      .toContain("24 hours");
+    await screenshot(page, "indexing-apply-24-hours-dark");
+    await page.getByTestId("dialog-ok").click();
+    await apply.getByTestId("apply-cancel").click();
+    await apply.waitFor({ state: "detached" });
+    expect(await partition.textContent()).toContain("By Folder");
   });
 });

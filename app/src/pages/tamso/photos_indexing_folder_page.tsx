@@ -1,8 +1,8 @@
 // The photo organization of one side of the device: its switch (the owner's;
 // "On" or "Off" for others) with the confirmation, busy and error dialogs,
 // the home folders or the drives' partitions with their options, each
-// opening its apply page, and the notes. The apply page and the photos buffer
-// size page are stand-ins until they are built.
+// opening its apply page, and the notes. The photos buffer size page is a
+// stand-in until it is built.
 import { useEffect, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
 import { BlocProvider } from "../../blocs/bloc_provider";
@@ -27,22 +27,14 @@ import {
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
 import { BackBar, PageScaffold } from "../../widgets/common/page_scaffold";
-import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { GettingDataView } from "../../widgets/common/searching_widget";
 import { TapArea } from "../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { useNavigator } from "../../widgets/navigator";
 import { SwitchVisual } from "./file_search_entry";
-
-/** The label of a folder's or partition's state; none for one that cannot be organized. */
-export function indexingTypeLabel(type: IndexingType): string {
-  const s = S.current;
-  if (type === IndexingType.none) return s.indexing_folder_none;
-  if (type === IndexingType.all) return s.indexing_folder_all_files;
-  if (type === IndexingType.folder) return s.indexing_folder_by_folder;
-  return "";
-}
+import { PhotosIndexingFolderApplyPage } from "./photos_indexing_folder_apply_page";
+import { indexingTypeLabel } from "./photos_indexing_folder_labels";
 
 const ROW = {
   display: "flex",
@@ -354,23 +346,6 @@ export function PhotosIndexingFolderPage({
         </div>
       )}
     </PageScaffold>
-  );
-}
-
-/** The apply page of one folder or partition, until it is built: its name and where it stands. */
-function PhotosIndexingFolderApplyPage({
-  folderInfo,
-}: {
-  bloc: PhotosIndexingFolderBloc;
-  folderInfo: IndexingFolderInfo;
-  isAdmin: boolean;
-}) {
-  return (
-    <PlaceholderPage title={folderInfo.folder} testId="photos-indexing-folder-apply-page">
-      <div style={{ ...textStyle("bodyMedium"), margin: 16 }}>
-        {indexingTypeLabel(folderInfo.type)}
-      </div>
-    </PlaceholderPage>
   );
 }
 
