@@ -3,7 +3,12 @@
 // device's own reply as JSON text, and in it the face and object progress.
 // Every read is strict.
 import { BaseApiResponse } from "./base_api_response";
-import { envelopeErrId, statusErrId, statusErrorOf } from "./indexing_status_photo_response";
+import {
+  envelopeErrId,
+  statusErrId,
+  statusErrorOf,
+  textOf,
+} from "./indexing_status_photo_response";
 import { type JsonObject, JsonReader } from "./json_reader";
 
 /** The AI indexer's state and counts. */
@@ -17,6 +22,10 @@ export class AIIndexerStatusDetailData {
     readonly extFaceStatus: string | null,
     readonly totalExtFaceFound: number,
   ) {}
+
+  toString(): string {
+    return `status:${textOf(this.status)}, totalObjectFound:${this.totalObjectFound}, totalFaceFound: ${this.totalFaceFound}, objectStatus:${textOf(this.objectStatus)}, faceStatus:${textOf(this.faceStatus)}, extFaceStatus:${textOf(this.extFaceStatus)}, totalExtFaceFound: ${this.totalExtFaceFound}`;
+  }
 
   static fromJson(json: JsonObject): AIIndexerStatusDetailData {
     const r = JsonReader.of(json);
@@ -40,6 +49,10 @@ export class AIIndexerStatusMainData {
     readonly error: string | null,
   ) {}
 
+  toString(): string {
+    return `result:${this.result}, data:${textOf(this.data)}, error:${textOf(this.error)}, `;
+  }
+
   static fromJson(json: JsonObject): AIIndexerStatusMainData {
     const r = JsonReader.of(json);
     const data = r.optObject("data", AIIndexerStatusDetailData.fromJson) ?? null;
@@ -50,6 +63,10 @@ export class AIIndexerStatusMainData {
 /** The relay's data: the service reply as JSON text. */
 export class AIIndexerStatusData {
   constructor(readonly data: AIIndexerStatusMainData | null) {}
+
+  toString(): string {
+    return `data:${textOf(this.data)}, `;
+  }
 
   static fromJson(json: JsonObject): AIIndexerStatusData {
     const r = JsonReader.of(json);
@@ -70,6 +87,10 @@ export class AIIndexerStatusResponse extends BaseApiResponse {
   }
 
   /** Reads the decoded reply body; throws when it is not of the reply's shape. */
+  override toString(): string {
+    return `result:${this.statusResult}, data:${textOf(this.data)}, log: ${textOf(this.log)}, error:${textOf(this.statusError)}, `;
+  }
+
   static override fromJson(json: JsonObject): AIIndexerStatusResponse {
     const r = JsonReader.of(json);
     const result = r.bool("result");

@@ -16,6 +16,13 @@ export function statusErrorOf(
   return null;
 }
 
+/** A value as the records' text forms write it: none as "null", a list as "[a, b]". */
+export function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "null";
+  if (Array.isArray(value)) return `[${value.map(textOf).join(", ")}]`;
+  return String(value);
+}
+
 /** The service's "err" object: "msg" and "args" must have their types; "id" is what is kept. */
 export function statusErrId(json: JsonObject): string | null {
   const r = JsonReader.of(json);
@@ -37,6 +44,10 @@ export class PhotoIndexerInternalData {
     readonly totalIndexed: number,
   ) {}
 
+  toString(): string {
+    return `status:${textOf(this.status)}, totalFound:${this.totalFound}, totalIndexed: ${this.totalIndexed}, `;
+  }
+
   static fromJson(json: JsonObject): PhotoIndexerInternalData {
     const r = JsonReader.of(json);
     return new PhotoIndexerInternalData(
@@ -53,6 +64,10 @@ export class PhotoIndexerExtPartsData {
     readonly title: string | null,
     readonly parts: string[] | null,
   ) {}
+
+  toString(): string {
+    return `title:${textOf(this.title)}, parts:${textOf(this.parts)}`;
+  }
 
   static fromJson(json: JsonObject): PhotoIndexerExtPartsData {
     const r = JsonReader.of(json);
@@ -74,6 +89,10 @@ export class PhotoIndexerExtData extends PhotoIndexerInternalData {
     super(status, totalFound, totalIndexed);
   }
 
+  override toString(): string {
+    return `status:${textOf(this.status)}, totalFound:${this.totalFound}, totalIndexed: ${this.totalIndexed}, fullParts:${textOf(this.fullParts)}, `;
+  }
+
   static override fromJson(json: JsonObject): PhotoIndexerExtData {
     const r = JsonReader.of(json);
     return new PhotoIndexerExtData(
@@ -92,6 +111,10 @@ export class PhotoIndexerVideoData {
     readonly extVideoStatus: PhotoIndexerExtData | null,
   ) {}
 
+  toString(): string {
+    return `internalVideoStatus:${textOf(this.internalVideoStatus)}, extVideoStatus:${textOf(this.extVideoStatus)}, `;
+  }
+
   static fromJson(json: JsonObject): PhotoIndexerVideoData {
     const r = JsonReader.of(json);
     return new PhotoIndexerVideoData(
@@ -108,6 +131,10 @@ export class PhotoIndexerStatusDetailData {
     readonly extStatus: PhotoIndexerExtData | null,
     readonly video: PhotoIndexerVideoData | null,
   ) {}
+
+  toString(): string {
+    return `internalStatus:${textOf(this.internalStatus)}, extStatus:${textOf(this.extStatus)}, video:${textOf(this.video)}`;
+  }
 
   static fromJson(json: JsonObject): PhotoIndexerStatusDetailData {
     const r = JsonReader.of(json);
@@ -127,6 +154,10 @@ export class PhotoIndexerStatusMainData {
     readonly error: string | null,
   ) {}
 
+  toString(): string {
+    return `result:${this.result}, data:${textOf(this.data)}, error:${textOf(this.error)}, `;
+  }
+
   static fromJson(json: JsonObject): PhotoIndexerStatusMainData {
     const r = JsonReader.of(json);
     const data = r.optObject("data", PhotoIndexerStatusDetailData.fromJson) ?? null;
@@ -137,6 +168,10 @@ export class PhotoIndexerStatusMainData {
 /** The relay's data: the service reply as JSON text. */
 export class PhotoIndexerStatusData {
   constructor(readonly data: PhotoIndexerStatusMainData | null) {}
+
+  toString(): string {
+    return `data:${textOf(this.data)}, `;
+  }
 
   static fromJson(json: JsonObject): PhotoIndexerStatusData {
     const r = JsonReader.of(json);
@@ -159,6 +194,10 @@ export class PhotoIndexerStatusResponse extends BaseApiResponse {
   }
 
   /** Reads the decoded reply body; throws when it is not of the reply's shape. */
+  override toString(): string {
+    return `result:${this.statusResult}, data:${textOf(this.data)}, log: ${textOf(this.log)}, error:${textOf(this.statusError)}, `;
+  }
+
   static override fromJson(json: JsonObject): PhotoIndexerStatusResponse {
     const r = JsonReader.of(json);
     const result = r.bool("result");

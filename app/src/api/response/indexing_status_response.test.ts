@@ -86,6 +86,29 @@ describe("the photo indexer's short status", () => {
   });
 });
 
+describe("the records' text forms", () => {
+  it("write each label as logged, a missing part as null", () => {
+    const main = photo(
+      envelope({
+        result: true,
+        data: {
+          internal: { status: "finished", total_found: 2, total_indexed: 1 },
+          video: {
+            external: { total_found: 0, total_indexed: 0, full_parts: { parts: ["a", "b"] } },
+          },
+        },
+      }),
+    ).data?.data;
+    expect(String(main)).toBe(
+      "result:true, data:internalStatus:status:finished, totalFound:2, totalIndexed: 1, , extStatus:null, video:internalVideoStatus:null, extVideoStatus:status:null, totalFound:0, totalIndexed: 0, fullParts:title:null, parts:[a, b], , , error:null, ",
+    );
+    const detail = ai(envelope({ result: true, data: aiDetail })).data?.data?.data;
+    expect(String(detail)).toBe(
+      "status:finished, totalObjectFound:3, totalFaceFound: 2, objectStatus:null, faceStatus:null, extFaceStatus:null, totalExtFaceFound: 1",
+    );
+  });
+});
+
 describe("the AI indexer's short status", () => {
   it("reads its counts and task states, each state optional", () => {
     const detail = ai(envelope({ result: true, data: { ...aiDetail, face_status: "running" } }))
