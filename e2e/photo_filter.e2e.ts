@@ -247,7 +247,11 @@ describe("the organization progress and settings", () => {
     expect(await folders.getByTestId("indexing-home-folder").count()).toBe(0);
     const media = await krv("/photos/photos_get_media_enable_status", {}, STUDIO);
     expect(media.data.internal_media_enable).toBe(false);
-    const offered = await krv("/photos/photos_get_filter_list", { filters: { mixed: true } }, STUDIO);
+    const offered = await krv(
+      "/photos/photos_get_filter_list",
+      { filters: { mixed: true } },
+      STUDIO,
+    );
     expect((offered.data.sources as Json[]).find((d) => d.source === "internal")?.count).toBe(0);
     await folders.getByTestId("photo-indexer-switch-row").click();
     await page.getByTestId("dialog-confirm").waitFor();
