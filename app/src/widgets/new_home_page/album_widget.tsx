@@ -31,7 +31,7 @@ export function AlbumWidget({ homeViewData }: { homeViewData: HomeViewDataAlbum 
                 data-album-id={album.albumId}
                 aria-label={`${S.current.home_card_title_album} ${i + 1}`}
                 onClick={() =>
-                  void navigator.push(namedPage("AlbumPage", { albumId: album.albumId }))
+                  void navigator.push(namedPage("AlbumPage", { route2Album: album.albumId }))
                 }
                 style={{ width: "100%", padding: 0, border: "none", background: "none" }}
               >
