@@ -322,12 +322,20 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
     return ok({ groups: groupsOf(sim.state, node.nodeId).map((g) => view.groupJson(g)) });
   });
 
-  // {"group_id"}: the group's albums in the order they were put in.
+  // {"group_id"}: the group's albums in the order they were put in; the id
+  // of one of the device's own sets (For You, a cloud import) gives the set.
   relay.service("/photos/photos_album_group_album_list", async ({ node, args }) => {
-    const group = requireGroup(sim, node.nodeId, idField(args, "group_id", true));
-    const view = await viewOf(node.nodeId);
+    const groupId = idField(args, "group_id", true);
+    const set = albumsOf(sim.state, node.nodeId).filter(
+      (a) => a.kind !== "own" && a.setId === groupId,
+    );
     const groups = groupsOf(sim.state, node.nodeId);
-    const albums = group.albumIds.flatMap((id) => {
+    const albumIds =
+      groups.some((g) => g.groupId === groupId) || set.length === 0
+        ? requireGroup(sim, node.nodeId, groupId).albumIds
+        : set.map((a) => a.albumId);
+    const view = await viewOf(node.nodeId);
+    const albums = albumIds.flatMap((id) => {
       const album = albumOf(sim.state, node.nodeId, id);
       return album
         ? [view.albumJson(album, groups, { covers: true, auto: album.kind !== "own" })]
