@@ -323,7 +323,7 @@ describe("groups", () => {
       preselected < 0 ? "All Albums" : "1 Item Selected",
     );
     for (const i of taps)
-      fireEvent.click(rows[i].querySelector("[data-testid=file-card-row]") ?? rows[i]);
+      fireEvent.click(rows[i].querySelector("[data-testid=group-editor-tap]") ?? rows[i]);
     fireEvent.click(screen.getByTestId("group-editor-done"));
     expect(await closed).toBe(true);
     expect(krvPayloads(sim, "/photos/photos_album_group_edit")).toEqual([

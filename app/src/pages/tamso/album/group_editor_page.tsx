@@ -195,17 +195,40 @@ export function GroupEditorPage({
         {albums.map((album) => (
           <div key={album.id} data-testid="group-editor-row" data-title={album.title}>
             <FileCard
-              fileCardHeight={78}
-              customIconWidget={
-                <div style={{ display: "flex", alignItems: "center", gap: 20 }}>
+              contentWidget={
+                <TapArea
+                  testId="group-editor-tap"
+                  onTap={() => selection.next(toggleChoice(selection.value, album.id))}
+                  style={{
+                    display: "flex",
+                    justifyContent: "flex-start",
+                    alignItems: "center",
+                    gap: 20,
+                    padding: "10px 16px",
+                    width: "100%",
+                    boxSizing: "border-box",
+                  }}
+                >
                   <SelectMark selected={chosen.includes(album.id)} />
                   <RowCover bloc={bloc} tamsoId={tamsoId} album={album} />
-                </div>
+                  <div style={{ minWidth: 0, flex: 1, textAlign: "start" }}>
+                    <div
+                      style={{
+                        ...textStyle("titleMedium"),
+                        fontWeight: 600,
+                        whiteSpace: "nowrap",
+                        overflow: "hidden",
+                        textOverflow: "ellipsis",
+                      }}
+                    >
+                      <bdi>{album.title}</bdi>
+                    </div>
+                    <div style={{ ...textStyle("titleSmall"), color: ThemeColor.secondary }}>
+                      {photoVideoCountText(album)}
+                    </div>
+                  </div>
+                </TapArea>
               }
-              title={album.title}
-              titleTextStyle={{ ...textStyle("titleMedium"), fontWeight: 600 }}
-              subTitle={photoVideoCountText(album)}
-              tapCb={() => selection.next(toggleChoice(selection.value, album.id))}
             />
           </div>
         ))}

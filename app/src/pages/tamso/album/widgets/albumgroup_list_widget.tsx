@@ -122,6 +122,8 @@ function SortSheet({
         onTap={() => choose(type)}
         style={{
           height: 56,
+          width: "100%",
+          boxSizing: "border-box",
           padding: "0 24px",
           display: "flex",
           alignItems: "center",
