@@ -10,6 +10,7 @@ import { ok } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import { KIND_VIDEO, type PhotoRow } from "../photos/index_store";
+import { FOUND_CATEGORIES } from "../photos/library";
 import type { Sim } from "../sim";
 import {
   type AlbumRecord,
@@ -600,8 +601,8 @@ function categoriesOf(sim: Sim, nodeId: string, view: AlbumView) {
     )?.n ?? 0;
   const found = (name: string) => view.rows(photosOfCategory(sim.state, nodeId, name)).length;
   return [
-    { id: 1, name: "Selfie", count: found("Selfie") },
+    { id: 1, name: FOUND_CATEGORIES[1], count: found(FOUND_CATEGORIES[1]) },
     { id: 2, name: "Panoramas", count: panoramas },
-    { id: 3, name: "Screenshots", count: found("Screenshots") },
+    { id: 3, name: FOUND_CATEGORIES[3], count: found(FOUND_CATEGORIES[3]) },
   ];
 }
