@@ -15,9 +15,10 @@ import { Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { krvPayloads, NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import {
+  ALBUM_DEFAULTS,
   AlbumAction,
   AlbumErrorMsg,
-  type AlbumInfo,
+  AlbumInfo,
   GroupInfo,
 } from "../../../api/response/album_info";
 import { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
@@ -50,6 +51,7 @@ import {
 import { filterRename } from "./album_name_dialog";
 import { AlbumPage, addButtonAction, albumPageBody } from "./album_page";
 import { GroupEditorPage, toggleChoice } from "./group_editor_page";
+import { SingleAlbumWidget } from "./single_album_widget";
 import { SingleGroupDetailPage } from "./single_group_detail_page";
 import { AlbumGroupListWidget } from "./widgets/albumgroup_list_widget";
 import { SingleGroupWidget } from "./widgets/single_group_widget";
@@ -363,6 +365,72 @@ describe("groups", () => {
     expect(menu.textContent).toContain("Rename This Group");
     expect(menu.textContent).toContain("Delete This Group");
     albumBloc.dispose();
+  });
+});
+
+describe("album cards", () => {
+  const card = (album: AlbumInfo, view: ViewMode, isAlbumGroupSupported: boolean) => {
+    const app = fakeAppBloc({
+      selectDeviceBloc: { currentTamso: { id: NODE }, osSupportedMap: new Map() },
+    });
+    return render(
+      <BlocProvider bloc={app}>
+        <Navigator
+          root={
+            <SingleAlbumWidget
+              albumInfo={album}
+              albumBloc={new AlbumBloc(NODE, true)}
+              sortViewSettings={{ ...defaultSortViewSettings(), view }}
+              isAlbumGroupSupported={isAlbumGroupSupported}
+              isPhotoWithVideoSupported
+            />
+          }
+        />
+      </BlocProvider>,
+    );
+  };
+  const album = (fields: Partial<AlbumInfo>) =>
+    Object.assign(new AlbumInfo({ ...ALBUM_DEFAULTS, title: "A", id: 9 }), fields);
+
+  it.each([
+    [
+      "an empty album as a plain card: the title row alone",
+      { count: 0 },
+      ViewMode.card,
+      false,
+      "0 Photo(s) ⋅ 0 Video(s)",
+      false,
+    ],
+    [
+      "a repairing album as a row",
+      { count: 3, repair: true },
+      ViewMode.list,
+      false,
+      "Rebuilding photo library...",
+      false,
+    ],
+    [
+      "a shared album as a row",
+      { count: 2, photoCount: 2, shareId: "s1" },
+      ViewMode.list,
+      true,
+      "2 Photo(s)",
+      true,
+    ],
+  ])("draws %s", (_, fields, view, grouped, line, shared) => {
+    card(album(fields), view, grouped);
+    const count = screen.getByTestId("album-count-line");
+    expect(count.textContent).toBe(line);
+    expect(
+      count.querySelector("[data-glyph]")?.getAttribute("data-glyph") === (59805).toString(16),
+    ).toBe(shared);
+    expect(screen.queryByTestId("album-grid-cover")).toBeNull();
+  });
+
+  it("draws a plain card of four photos as the main cover, one cover and a column of two", () => {
+    card(album({ count: 4, photoCount: 4 }), ViewMode.card, false);
+    const grid = screen.getByTestId("album-grid-cover");
+    expect(grid.querySelectorAll("[data-testid=cover-tile]")).toHaveLength(4);
   });
 });
 
