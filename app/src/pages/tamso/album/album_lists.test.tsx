@@ -61,6 +61,8 @@ const sim = setUpTestSimulator({ seed: "full", route: "client", signedIn: true }
 beforeAll(async () => {
   await S.load("en");
   registerLazyPages();
+  // This DOM lays nothing out, so no card could come near the screen: every item counts as near.
+  vi.stubGlobal("IntersectionObserver", undefined);
 });
 beforeEach(() => {
   sim.control.clearFaults();

@@ -2,7 +2,7 @@
 // first photos), its title and counts. A tap opens the album's page; when
 // that page closes the card reloads its covers or asks the list to reload
 // what the page changed. A card handed another album loads everything anew.
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useRef, useState } from "react";
 import type { AlbumInfo } from "../../../api/response/album_info";
 import type { AlbumBloc } from "../../../blocs/album_bloc";
 import { SingleAlbumBloc } from "../../../blocs/single_album_bloc";
@@ -50,6 +50,11 @@ export interface SingleAlbumWidgetProps {
   autoAlbumConstraints?: { maxWidth?: number; maxHeight?: number };
   /** The grid-style tile's largest width. */
   contentMaxWidth?: number;
+  /**
+   * The list's view when it draws the card: the settings map is shared and
+   * changed in place, so a card drawn again only for a new view is told.
+   */
+  view?: ViewMode;
 }
 
 function makeBloc(tamsoId: string, props: SingleAlbumWidgetProps, doRebuild: boolean) {
@@ -65,8 +70,8 @@ function makeBloc(tamsoId: string, props: SingleAlbumWidgetProps, doRebuild: boo
   return bloc;
 }
 
-/** One album's card; see the file's head. */
-export function SingleAlbumWidget(props: SingleAlbumWidgetProps) {
+/** One album's card; see the file's head. Drawn again only when its props change. */
+export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAlbumWidgetProps) {
   const {
     albumInfo,
     albumBloc,
@@ -224,7 +229,7 @@ export function SingleAlbumWidget(props: SingleAlbumWidgetProps) {
     );
   }
 
-  const view = sortViewSettings.view;
+  const view = props.view ?? sortViewSettings.view;
   const mainCover = (style: CSSProperties) => <CoverTile cover={bloc.mainCover} style={style} />;
   if (view === ViewMode.list)
     return (
@@ -331,7 +336,7 @@ export function SingleAlbumWidget(props: SingleAlbumWidgetProps) {
       )}
     </div>
   );
-}
+});
 
 /** The photo-grid cover: the main cover and the rest covers, shaped by the album's count. */
 function PhotosGrid({

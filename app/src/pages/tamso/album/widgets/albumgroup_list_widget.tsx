@@ -3,7 +3,7 @@
 // way round. The choice is kept per kind of list across runs (written when
 // the view goes). The list of all albums scrolls once to an album it is
 // asked to open.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { AlbumInfo, GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { useStream } from "../../../../blocs/use_stream";
@@ -169,6 +169,7 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
   const [source] = useState(() => listSource(props));
   const [settings] = useState(() => readSortViewSettings(source.key));
   const [pending, setPending] = useState(props.route2Album);
+  const route2AlbumChanged = useCallback((value: number | undefined) => setPending(value), []);
   const pendingRef = useRef(props.route2Album);
   pendingRef.current = pending;
   const [, redraw] = useState(0);
@@ -309,13 +310,15 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
           isPhotoWithVideoSupported={photoWithVideo}
           groupId={groupId}
           route2Album={pending}
-          route2AlbumChanged={(value) => setPending(value)}
+          route2AlbumChanged={route2AlbumChanged}
+          view={settings.view}
         />
       ) : (
         <SingleGroupWidget
           groupInfo={entry as GroupInfo}
           albumBloc={albumBloc}
           sortViewSettings={settings}
+          view={settings.view}
         />
       );
     const headerSide = settings.view === ViewMode.list ? margin : screen.extraLarge ? 20 : 12;

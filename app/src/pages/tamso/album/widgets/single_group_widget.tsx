@@ -2,7 +2,7 @@
 // of up to four covers, as a row or a square card by the list's view. A tap
 // opens the group's page. A card handed another group loads that group's
 // covers; the same group with new covers keeps the ones it shows.
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, memo, useEffect, useState } from "react";
 import type { GroupInfo } from "../../../../api/response/album_info";
 import type { AlbumBloc } from "../../../../blocs/album_bloc";
 import { SingleGroupBloc } from "../../../../blocs/single_group_bloc";
@@ -51,17 +51,20 @@ function GroupMosaic({ bloc, view }: { bloc: SingleGroupBloc; view: ViewMode }) 
   );
 }
 
-/** One group's card; see the file's head. */
-export function SingleGroupWidget({
+/** One group's card; see the file's head. Drawn again only when its props change. */
+export const SingleGroupWidget = memo(function SingleGroupWidget({
   groupInfo,
   albumBloc,
   sortViewSettings,
   contentMaxWidth,
+  view: shownView,
 }: {
   groupInfo: GroupInfo;
   albumBloc: AlbumBloc;
   sortViewSettings: SortViewSettings;
   contentMaxWidth?: number;
+  /** The list's view when it draws the card (the shared map is changed in place). */
+  view?: ViewMode;
 }) {
   const navigator = useNavigator();
   const { tamsoId } = useAlbumDevice();
@@ -77,7 +80,7 @@ export function SingleGroupWidget({
     void navigator.push(namedPage("SingleGroupDetailPage", { groupInfo, albumBloc }));
   const s = S.current;
   const countLine = groupInfo.repair ? s.photo_rebuilding_lib : null;
-  const view = sortViewSettings.view;
+  const view = shownView ?? sortViewSettings.view;
   if (view === ViewMode.list)
     return (
       <div data-testid="group-card" data-group-id={groupInfo.id} data-view="list">
@@ -150,4 +153,4 @@ export function SingleGroupWidget({
       />
     </div>
   );
-}
+});
