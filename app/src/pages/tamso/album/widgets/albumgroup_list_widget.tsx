@@ -398,7 +398,12 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
                 }
               >
                 {shown.map((entry) => (
-                  <div key={entry.id} data-entry-id={entry.id}>
+                  <div
+                    key={entry.id}
+                    data-entry-id={entry.id}
+                    // Each card lays itself out alone: one that mounts moves no other's layout.
+                    style={{ contain: "layout paint style" }}
+                  >
                     <NearScreen style={{ minHeight: rowHeight }}>{() => item(entry)}</NearScreen>
                   </div>
                 ))}
