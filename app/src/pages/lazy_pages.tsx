@@ -170,6 +170,10 @@ const lazyPages = {
   GroupEditorPage: lazyPage(() =>
     import("./tamso/album/group_editor_page").then((m) => m.GroupEditorPage),
   ),
+  /** The choice of an album's cover among its photos. */
+  AlbumChooseCoverPage: lazyPage(() =>
+    import("./tamso/album/album_choose_cover_page").then((m) => m.AlbumChooseCoverPage),
+  ),
   /** One album's photos. */
   SingleAlbumDetailPage: lazyPage(() => standIns().then((m) => m.SingleAlbumDetailPage)),
   /** The device's people and things. */

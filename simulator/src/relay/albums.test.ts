@@ -118,6 +118,35 @@ describe("the album list", () => {
 });
 
 describe("making and changing albums", () => {
+  it("makes one of an album's photos its cover, and refuses an unknown album or a photo not in it", async () => {
+    const albumId = sim.control.library.addAlbum(TAMSO, {
+      title: "Cover test",
+      photos: [JAN, APR].map((path) => ({ exportName: "Photos" as const, path })),
+    });
+    expect(
+      (
+        await device("/photos/photos_album_change_cover_photo", {
+          album_id: albumId,
+          photo: { fid: fid(JAN) },
+        })
+      ).result,
+    ).toBe(true);
+    const listed = (await ownAlbums()).find((a) => a.album_id === albumId);
+    expect(listed?.cover.fid).toBe(fid(JAN));
+    expect(
+      await errorOf("/photos/photos_album_change_cover_photo", {
+        album_id: 9999,
+        photo: { fid: fid(JAN) },
+      }),
+    ).toBe("PhotoAlbumIdNotFound");
+    expect(
+      await errorOf("/photos/photos_album_change_cover_photo", {
+        album_id: albumId,
+        photo: { fid: fid(JUN) },
+      }),
+    ).toBe("PhotoAlbumInvalidRequest");
+  });
+
   it.each([
     ["a blank title", { title: "  " }, "PhotoAlbumInvalidRequest"],
     ["a slash", { title: "a/b" }, "PhotoAlbumInvalidRequest"],

@@ -29,6 +29,7 @@ import {
   removeAlbumPhotos,
   renameAlbum,
   renameGroup,
+  setAlbumCover,
   setGroupAlbums,
 } from "../state/albums";
 import type { DeviceRecord } from "../state/devices";
@@ -544,6 +545,18 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
     const album = requireAlbum(sim, node.nodeId, albumId);
     if (album.kind === "own") uniqueAlbumTitle(sim, node.nodeId, title, albumId);
     renameAlbum(sim.state, node.nodeId, albumId, title);
+    return ok();
+  });
+
+  // {"album_id", "photo": {"fid"}}: one of the album's photos becomes its cover.
+  relay.service("/photos/photos_album_change_cover_photo", ({ node, args }) => {
+    const albumId = idField(args, "album_id");
+    const photo = args.photo;
+    const fid = isRecord(photo) ? fidList({ photos: [photo] }, "photos")[0] : undefined;
+    if (fid === undefined) throw invalid(false, '"photo" must be {"fid": file id}');
+    const album = requireAlbum(sim, node.nodeId, albumId);
+    if (!album.fids.includes(fid)) throw invalid(false, `photo ${fid} is not in album ${albumId}`);
+    setAlbumCover(sim.state, node.nodeId, albumId, fid);
     return ok();
   });
 
