@@ -364,6 +364,9 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
     );
     const rowHeight =
       settings.view === ViewMode.list ? 74 : albums && !isAlbumGroupSupported ? 275 : itemHeight;
+    // The items of the first screen are drawn with the list, not a frame later.
+    const firstScreen =
+      (rows ? 1 : columns) * (Math.ceil(window.innerHeight / Math.max(1, rowHeight)) + 1);
     body = (
       <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
         {header}
@@ -397,14 +400,19 @@ export function AlbumGroupListWidget(props: AlbumGroupListWidgetProps) {
                       }
                 }
               >
-                {shown.map((entry) => (
+                {shown.map((entry, index) => (
                   <div
                     key={entry.id}
                     data-entry-id={entry.id}
                     // Each card lays itself out alone: one that mounts moves no other's layout.
                     style={{ contain: "layout paint style" }}
                   >
-                    <NearScreen style={{ minHeight: rowHeight }}>{() => item(entry)}</NearScreen>
+                    <NearScreen
+                      style={{ minHeight: rowHeight }}
+                      initiallyNear={index < firstScreen}
+                    >
+                      {() => item(entry)}
+                    </NearScreen>
                   </div>
                 ))}
               </div>

@@ -20,13 +20,16 @@ function scrollerOf(element: HTMLElement): HTMLElement | null {
 export function NearScreen({
   children,
   style,
+  initiallyNear = false,
 }: {
   children: () => ReactNode;
   style?: CSSProperties;
+  /** Drawn at once: an item of the list's first screen, which need not wait a frame to be seen. */
+  initiallyNear?: boolean;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // Where the platform cannot tell (a test's DOM), every item is near.
-  const [near, setNear] = useState(typeof IntersectionObserver === "undefined");
+  const [near, setNear] = useState(initiallyNear || typeof IntersectionObserver === "undefined");
   useEffect(() => {
     const element = ref.current;
     if (near || !element) return;
