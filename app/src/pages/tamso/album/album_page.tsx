@@ -65,6 +65,8 @@ export function AlbumPage({ route2Album }: { route2Album?: number }) {
   });
   const { bloc, body } = setup;
   const [tab, setTab] = useState(0);
+  // The Groups tab is built when it is first shown, and kept then.
+  const [groupsBuilt, setGroupsBuilt] = useState(false);
   const repair = useStream(bloc.albumRepairStream, false);
   useAlbumErrorDialogs(bloc.errorMsgStream, context, "[AlbumPage]");
   const create = useRef<(isCreateGroup: boolean, updateCategoryList: boolean) => void>(() => {});
@@ -134,13 +136,13 @@ export function AlbumPage({ route2Album }: { route2Album?: number }) {
   else if (body === "albums") content = list(ListMode.albumlist);
   else
     content = (
-      // Both tabs stay built, so each keeps its list and scroll while the other shows.
+      // A tab once built stays built, so each keeps its list and scroll while the other shows.
       <div style={{ height: "100%", position: "relative" }}>
         <div style={{ position: "absolute", inset: 0, display: tab === 0 ? "block" : "none" }}>
           {list(ListMode.albumlist)}
         </div>
         <div style={{ position: "absolute", inset: 0, display: tab === 1 ? "block" : "none" }}>
-          {list(ListMode.grouplist)}
+          {groupsBuilt && list(ListMode.grouplist)}
         </div>
       </div>
     );
@@ -151,7 +153,10 @@ export function AlbumPage({ route2Album }: { route2Album?: number }) {
           <TapArea
             key={label}
             testId={i === 0 ? "album-tab-albums" : "album-tab-groups"}
-            onTap={() => setTab(i)}
+            onTap={() => {
+              if (i === 1) setGroupsBuilt(true);
+              setTab(i);
+            }}
             style={{
               flex: 1,
               height: 44,
