@@ -140,10 +140,16 @@ describe("the photo filter", () => {
     await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
   });
 
-  it("looks the same in dark, with its search that finds nothing", async () => {
+  it("looks the same in dark, with its search that finds nothing, and a fault that Retry mends", async () => {
     await reopenInTheme(page, app, true);
     await openTimeline();
-    await openFilter();
+    // The device refuses once: "No Filter Found", and Retry asks again.
+    app.sim.control.deviceServiceError("/photos/photos_get_filter_list", "PhotosBusy");
+    await page.getByTestId("timeline-filter").click();
+    await filterPage().getByText("No Filter Found", { exact: true }).waitFor({ timeout: 20_000 });
+    await screenshot(page, "filter-empty-dark");
+    await filterPage().getByText("Retry", { exact: true }).click();
+    await filterPage().getByTestId("photo-filter-list").waitFor({ timeout: 20_000 });
     await filterPage().getByTestId("filter-search-people").fill("zz");
     await filterPage().getByTestId("filter-no-result-people").scrollIntoViewIfNeeded();
     await screenshot(page, "filter-page-dark");
