@@ -22,11 +22,15 @@ const RUNS = 5;
 export interface FilterFigures {
   answerMs: number;
   sectionsMs: number;
+  /** The Filter tap to the first conditions, the device's answer included. */
+  tapMs: number;
   typing: { longestMs: number; over50: number };
   applyMs: number;
   statusFromCacheMs: number;
   requests: { first: number; reopen: number };
   settingsMs: number;
+  /** The most filter-list requests any one opening of the filter sent. */
+  listRequestsPerOpening: number;
 }
 
 async function takeLongTasks(page: Page): Promise<number[]> {
@@ -92,6 +96,13 @@ export async function filterFigures(): Promise<FilterFigures> {
     await slowCpu(cdp);
     const filterPage = page.getByTestId("photo-filter-page");
     const sections: number[] = [];
+    const taps: number[] = [];
+    let listRequestsPerOpening = 0;
+    const listRequests = () =>
+      sim.control
+        .requests()
+        .filter((r) => r.path === "/zuvo/v1/node/krv" && r.body.includes("photos_get_filter_list"))
+        .length;
     for (let run = 0; run < RUNS; run++) {
       sim.control.clearRequests();
       const tapped = Date.now();
@@ -100,6 +111,9 @@ export async function filterFigures(): Promise<FilterFigures> {
       const shown = Date.now() - tapped;
       // The time after the device's answer: the answer's own time is measured apart.
       sections.push(Math.max(0, shown - median(answers)));
+      taps.push(shown);
+      await page.waitForTimeout(300);
+      listRequestsPerOpening = Math.max(listRequestsPerOpening, listRequests());
       if (run < RUNS - 1) {
         await filterPage.getByTestId("filter-cancel").click();
         await filterPage.waitFor({ state: "detached" });
@@ -171,6 +185,7 @@ export async function filterFigures(): Promise<FilterFigures> {
     return {
       answerMs: Math.round(median(answers)),
       sectionsMs: median(sections),
+      tapMs: median(taps),
       typing: {
         longestMs: Math.round(Math.max(0, ...typed)),
         over50: typed.filter((d) => d > 50).length,
@@ -179,6 +194,7 @@ export async function filterFigures(): Promise<FilterFigures> {
       statusFromCacheMs: median(fromCache),
       requests: { first, reopen },
       settingsMs: median(settings),
+      listRequestsPerOpening,
     };
   } finally {
     await bench.close();
@@ -193,6 +209,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(
     `Filter tap to sections, after the answer (CPU 4x): median ${f.sectionsMs} ms of ${RUNS} (target ≤ 500 ms)`,
   );
+  console.log(
+    `Filter tap to the first conditions, answer included (CPU 4x): median ${f.tapMs} ms of ${RUNS} (target ≤ 500 ms, answer ≤ 300 ms)`,
+  );
+  console.log(`filter-list requests per opening: at most ${f.listRequestsPerOpening} (target 1)`);
   console.log(
     `People search typed over ${FAVOURITES} people: longest task ${f.typing.longestMs} ms, ${f.typing.over50} over 50 ms (target none over 50 ms)`,
   );

@@ -369,7 +369,7 @@ function StatusLine({
         style={{
           ...textStyle("bodySmall"),
           fontWeight: 700,
-          color: info.alert ? ThemeColor.error : ThemeColor.onSecondary,
+          color: ThemeColor[info.color],
         }}
       >
         {info.msg}

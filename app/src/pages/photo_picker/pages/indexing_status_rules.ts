@@ -1,5 +1,5 @@
 // What the organization progress page shows for an indexer's short status:
-// its text, whether it is drawn as an alert, and the busy mark while nothing
+// its text, the theme colour it is drawn in, and the busy mark while nothing
 // has arrived.
 import { S } from "../../../generated/l10n";
 import { Log } from "../../../utils/log/log";
@@ -7,10 +7,15 @@ import { Log } from "../../../utils/log/log";
 /** What one status line shows. */
 export interface ShortStatusInfo {
   msg: string;
-  /** Drawn in the alert colour (the theme's error colour); else the normal one. */
-  alert: boolean;
+  /** The theme's colour role it is drawn in: "error" for an alert. */
+  color: "error" | "onSecondary";
   /** A small spinner stands before the text. */
   loading: boolean;
+}
+
+/** A status line as the logs write it. */
+export function shortStatusInfoText(info: ShortStatusInfo): string {
+  return `(msg = ${info.msg}, color = ${info.color}, loading = ${info.loading})`;
 }
 
 /** The source of a status line. */
@@ -26,16 +31,16 @@ export function convertShortStatusMessage(
   { isExternal = false }: { isExternal?: boolean } = {},
 ): ShortStatusInfo {
   const s = S.current;
-  const alert = (msg: string): ShortStatusInfo => ({ msg, alert: true, loading: false });
+  const alert = (msg: string): ShortStatusInfo => ({ msg, color: "error", loading: false });
   switch (status) {
     case GETTING:
-      return { msg: s.indexing_short_status_getting, alert: false, loading: true };
+      return { msg: s.indexing_short_status_getting, color: "onSecondary", loading: true };
     case "running":
       return alert(s.indexing_short_status_running);
     case "suspended":
       return alert(s.indexing_short_status_suspended);
     case "finished":
-      return { msg: s.indexing_short_status_finish, alert: false, loading: false };
+      return { msg: s.indexing_short_status_finish, color: "onSecondary", loading: false };
     case "volume_full":
       return alert(
         isExternal ? s.indexing_short_status_volume_full_usb : s.indexing_short_status_volume_full,
