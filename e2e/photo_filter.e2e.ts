@@ -324,5 +324,50 @@ describe("the organization progress and settings", () => {
     await apply.getByTestId("apply-cancel").click();
     await apply.waitFor({ state: "detached" });
     expect(await partition.textContent()).toContain("By Folder");
+    await page.getByTestId("photos-indexing-folder-page").getByLabel("Back").click();
+  });
+
+  it("greys an SD card and answers a fourth partition turned on with a Note", async () => {
+    const control = app.sim.control;
+    for (const label of ["SPARE", "SCANS"])
+      await control.storage.attachDrive(STUDIO, { driveName: `${label} Drive`, label });
+    await control.storage.attachDrive(STUDIO, {
+      driveName: "Card Reader",
+      label: "CARD",
+      sdCard: true,
+    });
+    // A fourth drive the owner left out long ago: three are organized already.
+    await control.storage.attachDrive(STUDIO, { driveName: "Attic Drive", label: "ATTIC" });
+    const parts = (await krv("/photos/photos_get_ext_parts", {}, STUDIO)).data as Json[];
+    const old = parts.find((p) => p.part_disp_name === "ATTIC")?.part_uniq_name as string;
+    control.photos.setPartitionStatus(STUDIO, old, 0);
+    await control.photos.indexSettled();
+
+    await page.getByTestId("row-external-drive").click();
+    const folders = page.getByTestId("photos-indexing-folder-page");
+    const partitions = folders.getByTestId("indexing-partition");
+    await partitions.filter({ hasText: "ATTIC" }).waitFor({ timeout: 20_000 });
+    expect(await partitions.filter({ hasText: "CARD" }).textContent()).toContain("CARD");
+    expect(await folders.getByRole("button", { name: "CARD", exact: true }).isDisabled()).toBe(
+      true,
+    );
+    await screenshot(page, "indexing-partitions-dark");
+    const oldRow = folders.getByRole("button", { name: "ATTIC", exact: true });
+    expect(await oldRow.textContent()).toContain("None");
+    await oldRow.click();
+    const apply = page.getByTestId("photos-indexing-folder-apply-page");
+    await apply.getByTestId("apply-option-all").click();
+    await apply.getByTestId("apply-apply").click();
+    await expect
+      .poll(() => page.getByTestId("message-dialog-body").textContent())
+      .toContain("A maximum of 3 external partitions");
+    await page.getByText("Note", { exact: true }).waitFor();
+    await screenshot(page, "indexing-apply-note-dark");
+    await page.getByTestId("dialog-ok").click();
+    await apply.getByTestId("apply-cancel").click();
+    await apply.waitFor({ state: "detached" });
+    expect(await oldRow.textContent()).toContain("None");
+    const after = (await krv("/photos/photos_get_ext_parts", {}, STUDIO)).data as Json[];
+    expect(after.find((p) => p.part_uniq_name === old)?.status).toBe(0);
   });
 });

@@ -177,7 +177,7 @@ function usbShareOf(sim: Sim, set: ShareSet): Record<string, unknown> | null {
     fstype: drive.fstype,
     extra: {
       label: drive.label,
-      sdcard: false,
+      sdcard: drive.driveId.startsWith("mmc-"),
       drive_id: drive.driveId,
       dirty: drive.dirty,
       extension: false,

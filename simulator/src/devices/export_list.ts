@@ -79,7 +79,7 @@ function extStorageOf(drive: DriveRecord): Record<string, unknown> {
     presist_folder_name: false,
     type: "external",
     label: drive.label,
-    sdcard: false,
+    sdcard: drive.driveId.startsWith("mmc-"),
     ums: drive.driveId,
     dirty: drive.dirty,
     deletable: !drive.attached,

@@ -33,6 +33,8 @@ export interface DriveSpec {
   dirty?: boolean;
   /** The device cannot use the partition's file system (the drive is reported, not exported). */
   unsupported?: boolean;
+  /** An SD card in the device's card reader: reported as such, never organized. */
+  sdCard?: boolean;
 }
 
 /** A network folder to mount; `password` is the server account's. */
@@ -70,7 +72,7 @@ export async function attachDrive(
   nodeId: string,
   spec: DriveSpec,
 ): Promise<{ driveId: string; exportName: string; exportId: string }> {
-  const driveId = `usb-${randomBytes(4).toString("hex")}`;
+  const driveId = `${spec.sdCard === true ? "mmc" : "usb"}-${randomBytes(4).toString("hex")}`;
   const exportName = `ums_${driveId.slice(4)}`;
   const uuid = randomBytes(4).toString("hex").toUpperCase();
   await fill(parts, nodeId, exportName, spec.files ?? {});

@@ -63,6 +63,8 @@ export interface PhotoControl {
   forceStatus(nodeId: string, source: StatusSource, status: string | null): void;
   /** Locks (or frees) the choice of a drive partition's top folder, as the device's owner can elsewhere. */
   lockTopFolder(nodeId: string, partId: string, folder: string, locked: boolean): void;
+  /** Sets a drive partition's index state (0 none, 1 all, 2 by folder) as if chosen long ago. */
+  setPartitionStatus(nodeId: string, partId: string, status: 0 | 1 | 2): void;
 }
 
 /** The indexer sources that have a short status of their own. */
@@ -122,6 +124,15 @@ export class PhotoLibrary {
              ON CONFLICT (node_id, part_id, folder) DO UPDATE SET locked = excluded.locked`,
           )
           .run(nodeId, partId, folder, locked ? 1 : 0);
+      },
+      setPartitionStatus: (nodeId, partId, status) => {
+        this.sim.state
+          .prepare(
+            `INSERT INTO photo_ext_parts (node_id, part_id, status, changed_at) VALUES (?, ?, ?, 0)
+             ON CONFLICT (node_id, part_id) DO UPDATE SET status = excluded.status, changed_at = 0`,
+          )
+          .run(nodeId, partId, status);
+        this.store.organizationChanged(nodeId);
       },
       seedSynthetic: (nodeId, n) => {
         this.seedSynthetic(nodeId, n);

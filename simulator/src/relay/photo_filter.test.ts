@@ -325,6 +325,45 @@ describe("the partitions' options", () => {
     expect([a, b, c, d].map((p) => status.get(p))).toEqual([0, 2, 1, 1]);
   });
 
+  it("reports an SD card as such, never organized, and a partition left out long ago as none", async () => {
+    await sim.control.storage.attachDrive(STUDIO, {
+      driveName: "Card Reader",
+      label: "CARD",
+      sdCard: true,
+    });
+    const card = (
+      (await krv(sim, "/photos/photos_get_ext_parts", {}, STUDIO)).inner as Json
+    ).data.find((p: Json) => p.part_disp_name === "CARD");
+    expect(card).toMatchObject({ status: 3 });
+    expect(card.drive_id).toMatch(/^mmc-/);
+    const exported = await bsQuery(sim, "/zuvo/v1/node/export", {
+      id: STUDIO,
+      option: {
+        offset: "0",
+        limit: "100",
+        filter: [{ key: "external", equal: true, value: "true" }],
+      },
+    });
+    const storage = (exported.data.items as Json[])
+      .map((i) => i.info.ext_storage)
+      .find((d) => d.hashed_name === card.part_uniq_name);
+    expect(storage.sdcard).toBe(true);
+
+    await sim.control.storage.attachDrive(STUDIO, { driveName: "Drive E", label: "E" });
+    const e = (
+      (await krv(sim, "/photos/photos_get_ext_parts", {}, STUDIO)).inner as Json
+    ).data.find((p: Json) => p.part_disp_name === "E").part_uniq_name as string;
+    sim.control.photos.setPartitionStatus(STUDIO, e, 0);
+    const reply = await krv(
+      sim,
+      "/photos/photos_set_ext_enable",
+      { part_uniq_name: e, part_status: 1, top_folders: {} },
+      STUDIO,
+    );
+    // Three are organized already: the change is refused, not held back by the day.
+    expect((reply.inner as Json).err.id).toBe("PhotosExceedIndexPartCount");
+  });
+
   it("leaves a switched-off side's photos and a left-out home folder out of the lists", async () => {
     const all = await total(ALL, "internal", STUDIO);
     await krv(
