@@ -41,6 +41,19 @@ const filterList = async (filters: Json | undefined, node = TAMSO) => {
   expect(outer.result).toBe(true);
   return inner as Json;
 };
+/** The Studio's drive partitions as its export list's drive records give them. */
+const driveRecords = async (): Promise<Json[]> => {
+  const exported = await bsQuery(sim, "/zuvo/v1/node/export", {
+    id: STUDIO,
+    option: {
+      offset: "0",
+      limit: "100",
+      filter: [{ key: "external", equal: true, value: "true" }],
+    },
+  });
+  return (exported.data.items as Json[]).map((i) => i.info.ext_storage);
+};
+
 const total = async (filters: Json, source = "internal", node = TAMSO) =>
   ((await timeline(sim, filters, source, node)).timeline as Json[]).reduce(
     (n, d) => n + d.count,
@@ -239,15 +252,7 @@ describe("the indexing settings", () => {
     const parts = ((await krv(sim, "/photos/photos_get_ext_parts", {}, STUDIO)).inner as Json)
       .data as Json[];
     expect(parts.length).toBeGreaterThan(0);
-    const exported = await bsQuery(sim, "/zuvo/v1/node/export", {
-      id: STUDIO,
-      option: {
-        offset: "0",
-        limit: "100",
-        filter: [{ key: "external", equal: true, value: "true" }],
-      },
-    });
-    const drives = (exported.data.items as Json[]).map((i) => i.info.ext_storage);
+    const drives = await driveRecords();
     for (const part of parts) {
       const drive = drives.find((d) => d.hashed_name === part.part_uniq_name);
       expect(drive).toMatchObject({ ums: part.drive_id, ums_title: part.drive_name });
@@ -336,18 +341,8 @@ describe("the partitions' options", () => {
     ).data.find((p: Json) => p.part_disp_name === "CARD");
     expect(card).toMatchObject({ status: 3 });
     expect(card.drive_id).toMatch(/^mmc-/);
-    const exported = await bsQuery(sim, "/zuvo/v1/node/export", {
-      id: STUDIO,
-      option: {
-        offset: "0",
-        limit: "100",
-        filter: [{ key: "external", equal: true, value: "true" }],
-      },
-    });
-    const storage = (exported.data.items as Json[])
-      .map((i) => i.info.ext_storage)
-      .find((d) => d.hashed_name === card.part_uniq_name);
-    expect(storage.sdcard).toBe(true);
+    const storage = (await driveRecords()).find((d) => d.hashed_name === card.part_uniq_name);
+    expect(storage?.sdcard).toBe(true);
 
     await sim.control.storage.attachDrive(STUDIO, { driveName: "Drive E", label: "E" });
     const e = (
