@@ -23,6 +23,8 @@ async function screenshot(shown: Page, name: string): Promise<void> {
 
 const TAMSO = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
+/** A device the demo account uses as a member, not as its admin. */
+const LOFT = "3e7a1c9d5b2f4086";
 
 let app: AppSession;
 let page: Page;
@@ -72,6 +74,15 @@ beforeAll(async () => {
           "Trips/IMG_3.jpg": await makePhoto({ takenAt: new Date(Date.UTC(2030, 1, 2)), seed: 9 }),
         },
       });
+      await session.sim.control.deviceModel.addDevices(session.sim.demo?.account ?? "", [
+        {
+          nodeId: LOFT,
+          name: "Loft Tamso X",
+          model: "Tamso X",
+          osVersion: "1.26.1-2107",
+          admin: false,
+        },
+      ]);
       await session.sim.control.photos.indexSettled();
     },
   });
@@ -369,5 +380,26 @@ describe("the organization progress and settings", () => {
     expect(await oldRow.textContent()).toContain("None");
     const after = (await krv("/photos/photos_get_ext_parts", {}, STUDIO)).data as Json[];
     expect(after.find((p) => p.part_uniq_name === old)?.status).toBe(0);
+  });
+
+  it("shows a member who is not the admin the state and the admin's note, without a switch", async () => {
+    await page.getByTestId("photos-indexing-folder-page").getByLabel("Back").click();
+    await page.getByTestId("indexing-setting-page").getByLabel("Back").click();
+    await page.getByTestId("indexing-status-close").click();
+    await page.getByTestId("indexing-status-page").waitFor({ state: "detached" });
+    await road.chooseDevice(LOFT);
+    await openStatus();
+    await page.getByTestId("indexing-status-settings").click();
+    await page.getByTestId("row-internal-drive").click({ timeout: 20_000 });
+    const folders = page.getByTestId("photos-indexing-folder-page");
+    await expect
+      .poll(() => folders.getByTestId("photo-indexer-state").textContent(), { timeout: 20_000 })
+      .toMatch(/^(On|Off)$/);
+    expect(await folders.getByTestId("photo-indexer-switch").count()).toBe(0);
+    const text = await folders.textContent();
+    expect(text).toContain("can only be changed by the admin");
+    expect(text).toContain("can only be changed by the Tamso owner");
+    await screenshot(page, "indexing-folders-member-dark");
+    await folders.getByLabel("Back").click();
   });
 });
