@@ -299,12 +299,22 @@ describe("a person's photos in the dark appearance", () => {
     await app?.close();
   });
 
-  it("draws the page, its selection and sheet", async () => {
+  it("draws the page, its selection, sheet, save-offline question and viewer", async () => {
     await openDana(page);
     await shot(page, "person-photos-dark");
     await longPress(page, 0);
     await page.getByTestId("person-more").click();
     await page.getByTestId("photo-set-sheet").waitFor();
     await shot(page, "person-sheet-dark");
+    await page.getByTestId("photo-set-sheet").getByTestId("person-download").click();
+    const question = page.locator("[role=dialog]").last();
+    await question.getByText("Save Offline").waitFor({ timeout: 20_000 });
+    await shot(page, "person-save-offline-dark");
+    await question.getByText("Cancel", { exact: true }).click();
+    await tiles(page).first().click();
+    await page.getByTestId("photo-preview-page").waitFor();
+    await shot(page, "person-viewer-dark");
+    await page.getByTestId("preview-back").click();
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
   });
 });
