@@ -23,7 +23,7 @@ import {
 const NODE = "5f3a9c1e7b2d4e60";
 const PHOTOS = 20_000;
 const THING = 2;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 /** What the bench reports. */
 export interface PeoplePhotoFigures {
@@ -77,15 +77,16 @@ async function tapToThumbnails(page: Page, tap: () => Promise<void>, requestId: 
   await page.evaluate(`delete window.__builtAt[${JSON.stringify(requestId)}]`);
   const tapped = Date.now();
   await tap();
-  const drawn = await page.waitForFunction(
-    () =>
-      document.querySelector("[data-testid=photo-set-tile] img[data-loaded=true]") ? Date.now() : 0,
-    undefined,
-    { polling: "raf", timeout: 120_000 },
-  ).catch(async (error: unknown) => {
-    await page.screenshot({ path: "/tmp/bench_pp_fail.png" });
-    throw error;
-  });
+  const drawn = await page
+    .waitForFunction(
+      `document.querySelector("[data-testid=photo-set-tile] img[data-loaded=true]") ? Date.now() : 0`,
+      undefined,
+      { polling: "raf", timeout: 120_000 },
+    )
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: "/tmp/bench_pp_fail.png" });
+      throw error;
+    });
   const at = (await drawn.jsonValue()) as number;
   const built = (await page.evaluate(
     `window.__builtAt[${JSON.stringify(requestId)}] ?? 0`,
@@ -93,62 +94,53 @@ async function tapToThumbnails(page: Page, tap: () => Promise<void>, requestId: 
   return { tapMs: at - tapped, afterBuildMs: built > 0 ? at - built : Number.NaN };
 }
 
-/** Scrolls the grid down in bursts (each ending, so the next page is asked) until `until` holds. */
+/**
+ * Scrolls the grid down in bursts, each ending so the next page is asked,
+ * until it holds `slots` photos (and, with `toEnd`, sits at its end), keeping
+ * the most rows in the tree. Given as text (see `watchLongTasks`).
+ */
 function scrollDownUntil(page: Page, slots: number, toEnd: boolean) {
-  return page.evaluate<{ maxRows: number; slots: number }, [string, number, boolean]>(
-    ([grid, wanted, end]) =>
-      new Promise((resolve) => {
-        const list = document.querySelector(grid) as HTMLElement;
-        let maxRows = 0;
-        let idle = 0;
-        let last = -1;
-        const count = () => Number(list.dataset.slots ?? "0");
-        const burst = (frames: number) =>
-          new Promise<void>((done) => {
-            const step = () => {
-              maxRows = Math.max(maxRows, list.querySelectorAll("[data-row]").length);
-              list.scrollTop += 900;
-              if (--frames > 0) requestAnimationFrame(step);
-              else done();
-            };
-            requestAnimationFrame(step);
-          });
-        const loop = async () => {
-          for (;;) {
-            await burst(20);
-            await new Promise((r) => setTimeout(r, 400));
-            const now = count();
-            const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-            if (now >= wanted && (!end || atEnd)) break;
-            idle = now === last && atEnd ? idle + 1 : 0;
-            last = now;
-            if (idle > 20) break;
-          }
-          resolve({ maxRows, slots: count() });
-        };
-        void loop();
-      }),
-    [GRID, slots, toEnd],
-  );
+  return page.evaluate<{ maxRows: number; slots: number }>(`new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(GRID)});
+    let maxRows = 0, idle = 0, last = -1;
+    const count = () => Number(list.dataset.slots || "0");
+    const burst = (frames) => new Promise((done) => {
+      const step = () => {
+        maxRows = Math.max(maxRows, list.querySelectorAll("[data-row]").length);
+        list.scrollTop += 900;
+        if (--frames > 0) requestAnimationFrame(step); else done();
+      };
+      requestAnimationFrame(step);
+    });
+    (async () => {
+      for (;;) {
+        await burst(20);
+        await new Promise((r) => setTimeout(r, 400));
+        const now = count();
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+        if (now >= ${slots} && (${!toEnd} || atEnd)) break;
+        idle = now === last && atEnd ? idle + 1 : 0;
+        last = now;
+        if (idle > 20) break;
+      }
+      resolve({ maxRows, slots: count() });
+    })();
+  })`);
 }
 
-/** Scrolls the grid back to its top, a screen a frame. */
+/** Scrolls the grid back to its top, a few screens a frame; the most rows in the tree. */
 function scrollToTop(page: Page) {
-  return page.evaluate<number, string>(
-    (grid) =>
-      new Promise((resolve) => {
-        const list = document.querySelector(grid) as HTMLElement;
-        let maxRows = 0;
-        const step = () => {
-          maxRows = Math.max(maxRows, list.querySelectorAll("[data-row]").length);
-          if (list.scrollTop <= 0) return resolve(maxRows);
-          list.scrollTop = Math.max(0, list.scrollTop - 2400);
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    GRID,
-  );
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const list = document.querySelector(${JSON.stringify(GRID)});
+    let maxRows = 0;
+    const step = () => {
+      maxRows = Math.max(maxRows, list.querySelectorAll("[data-row]").length);
+      if (list.scrollTop <= 0) return resolve(maxRows);
+      list.scrollTop = Math.max(0, list.scrollTop - 2400);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
 }
 
 async function longPress(page: Page, slot: number): Promise<void> {
