@@ -30,6 +30,7 @@ import {
 } from "../../widgets/photo_grid/virtual_photo_grid";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
+import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
 import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
 import { SelectionMark } from "./people_parts";
 import { albumAssetOf, removesEverything, viewerAssetOf } from "./photo_set_rules";
@@ -188,6 +189,8 @@ export function PhotoSetGrid({
       spacing={2}
       bottomPadding={bottomPadding}
       onRefresh={onRefresh}
+      // A fling draws the ground only, so tiles that pass by ask for nothing.
+      renderPassingItem={renderPassingTile}
       onOffsetChanged={() => {}}
       onScrollEnd={(offset) => {
         // The end of the grid reached (within a row): the next page, when one is due.
