@@ -1,7 +1,7 @@
 // What the person's and the thing's photo pages share: the grid of photos
 // with its selection marks and veils, the select-mode bar, the "more" sheet,
 // the removal question, the album sheet, the path actions and the viewer.
-import { type ReactNode, useRef } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
@@ -50,7 +50,9 @@ export interface PhotoSetAction {
   run: () => void;
 }
 
-function Tile({
+// A tile draws again only when its own photo, mark or mode changes: a range
+// of 100 redraws the tiles it marked, not the screen.
+const Tile = memo(function Tile({
   photo,
   index,
   deviceId,
@@ -143,7 +145,7 @@ function Tile({
       )}
     </div>
   );
-}
+});
 
 /** The grid of a photo set; `header` scrolls with it above the first row. */
 export function PhotoSetGrid({
@@ -177,6 +179,13 @@ export function PhotoSetGrid({
 }) {
   const selected = new Set(useStream(bloc.selectedIndexStream, [] as number[]));
   const rows = Math.ceil(photos.length / columns);
+  // The page's handlers change with each of its renders; the tiles keep one pair.
+  const handlers = useRef({ onTap, onLongPress });
+  handlers.current = { onTap, onLongPress };
+  const [stable] = useState(() => ({
+    onTap: (index: number) => handlers.current.onTap(index),
+    onLongPress: (index: number) => handlers.current.onLongPress(index),
+  }));
   const grid = useRef<VirtualGridController>(null);
   return (
     <VirtualPhotoGrid
@@ -212,8 +221,8 @@ export function PhotoSetGrid({
             source={source}
             selecting={selecting}
             selected={selected.has(index)}
-            onTap={onTap}
-            onLongPress={onLongPress}
+            onTap={stable.onTap}
+            onLongPress={stable.onLongPress}
           />
         );
       }}
