@@ -24,6 +24,8 @@ import { setConnectivityServices } from "./connectivity";
 import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
 import { setDeviceInfo } from "./device_info";
 import { WebDeviceInfo } from "./device_info.web";
+import { setDeviceLanClient } from "./device_lan";
+import { WebDeviceLanClient } from "./device_lan.web";
 import { setFfiBackend } from "./ffi";
 import { webFfiBackend } from "./ffi.web";
 import { setPhoneFiles } from "./files";
@@ -72,6 +74,7 @@ export function registerWebPlatform(): void {
   setHttpClientFactory(() => new FetchHttpClient());
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
+  setDeviceLanClient(new WebDeviceLanClient());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),

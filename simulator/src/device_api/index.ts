@@ -1,0 +1,8 @@
+// The modules of the devices' own API, each declaring its methods.
+import type { Sim } from "../sim";
+import { signInMethods } from "./sign_in";
+
+/** Declares every method of the device API on `sim.deviceApi`. */
+export function declareDeviceApi(sim: Sim): void {
+  signInMethods(sim.deviceApi, sim);
+}
