@@ -2,11 +2,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setChannelBackend } from "../../platform/channel";
+import { setCloudHttpClient } from "../../platform/cloud_http";
+import { WebCloudHttpClient } from "../../platform/cloud_http.web";
 import { setDeviceLanClient } from "../../platform/device_lan";
+import { setDeviceLocaleSource } from "../../platform/locale";
 import { WebDeviceLanClient } from "../../platform/device_lan.web";
 import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log } from "../../utils/log/log";
 import { BaseHttp, CancelToken } from "./base_http";
+import { CloudApi } from "./cloud_api";
 import { ErrorCode } from "./http_response";
 import { OSApi } from "./os_api";
 
@@ -19,6 +23,8 @@ beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
   setChannelBackend(simBridgeBackend(sim.control));
   setDeviceLanClient(new WebDeviceLanClient());
+  setCloudHttpClient(new WebCloudHttpClient());
+  setDeviceLocaleSource(() => "en_US");
   ip = sim.control.deviceApi.lan(STUDIO_X).ip;
   vi.spyOn(Log, "log").mockImplementation(() => undefined);
 });
@@ -108,5 +114,37 @@ describe("a simulated device over the phone's network", () => {
   it("reaches no device once the phone is off the home Wi-Fi", async () => {
     sim.control.setNetwork({ wifiName: "CafeGuest" });
     expect((await client().finderGetProperties())?.first?.errorCode).toBe(ErrorCode.UnknownError);
+  });
+
+  it("checks, registers and activates a cloud account at the host the device names", async () => {
+    const api = client();
+    await api.auth("demo@tamso.test", PASSWORD);
+    const serv = (await api.getInfo())?.second?.data?.cloudServ;
+    if (!serv) throw new Error("the device named no cloud");
+    const cloud = CloudApi._cloudApi;
+    cloud.initial(serv.host, { port: serv.port, urlPrefix: "https" });
+    const status = async (account: string, password?: string) =>
+      (await cloud.getStatus(account, { password }))?.second?.data?.status;
+    expect([
+      await status("demo@tamso.test"),
+      await status("demo@tamso.test", PASSWORD),
+      await status("demo@tamso.test", "wrong"),
+      await status("nobody@tamso.test"),
+    ]).toEqual(["ACTIVE", "ACTIVE", "PWD_ERROR", "NO_EXIST"]);
+
+    const account = "fresh@tamso.test";
+    expect((await cloud.registerCloudAccount(account, "Fresh-pw-1", "k"))?.second?.data).toBe(true);
+    expect(await status(account)).toBe("NOT_ACTIVE");
+    const code = sim.control.deviceModel.mailbox(account).at(-1)?.code ?? "";
+    const wrong = await cloud.cloudAccountActive(
+      code === "000000" ? "111111" : "000000",
+      account,
+      "Fresh-pw-1",
+    );
+    expect(wrong?.second?.getErrorId()).toBe("CloudAccountActiveResponse-ActivationTokenInvalid");
+    const active = await cloud.cloudAccountActive(code, account, "Fresh-pw-1");
+    expect([active?.second?.result, active?.second?.data]).toEqual([true, true]);
+    expect(await status(account, "Fresh-pw-1")).toBe("ACTIVE");
+    cloud._init();
   });
 });
