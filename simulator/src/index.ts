@@ -19,6 +19,7 @@ import { createControl, type TestControl } from "./control";
 import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
 import { declareDeviceApi } from "./device_api";
+import { FactoryPeripherals } from "./device_api/ble_peripheral";
 import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
 import { ExportStore, type ShareOption } from "./devices/exports";
@@ -27,6 +28,7 @@ import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
 import { AddressBook } from "./host/address_book";
 import { registerAnalytics } from "./host/analytics";
+import { registerBluetoothLe } from "./host/bluetooth_le";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
@@ -202,6 +204,13 @@ async function startOn(
     limits: options.limits,
   });
   registerDeviceLan(host, state, phone, deviceServers);
+  const blePeripherals = new FactoryPeripherals({
+    state,
+    api: deviceApi,
+    recorder,
+    link: (nodeId) => deviceServers.link(nodeId),
+  });
+  registerBluetoothLe(host, blePeripherals);
   const sim: Sim = {
     dataDir,
     state,
@@ -210,6 +219,7 @@ async function startOn(
     relay: new DeviceServices(),
     deviceApi,
     deviceServers,
+    blePeripherals,
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
     cloud: new CloudServices(),
     thumbnails: new ThumbnailCache(phone),

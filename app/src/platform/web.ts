@@ -14,6 +14,8 @@ import { setBackgroundTask } from "./background_task";
 import { WebBackgroundTask } from "./background_task.web";
 import { setBattery } from "./battery";
 import { WebBattery } from "./battery.web";
+import { setBluetoothLeClient } from "./bluetooth_le";
+import { WebBluetoothLeClient } from "./bluetooth_le.web";
 import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
 import { setClipboard } from "./clipboard";
@@ -75,6 +77,7 @@ export function registerWebPlatform(): void {
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
   setDeviceLanClient(new WebDeviceLanClient());
+  setBluetoothLeClient(new WebBluetoothLeClient());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),

@@ -1,6 +1,7 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
 import type { DeviceLan } from "../state/device_lan";
+import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler } from "./registry";
 import type { DeviceLink } from "./servers";
@@ -13,6 +14,10 @@ export interface DeviceApiControl {
   setLink(nodeId: string, link: DeviceLink): Promise<void>;
   /** The device's address, network, model code and host name. */
   lan(nodeId: string): DeviceLan;
+  /** Spoils the next Bluetooth LE exchange ("wrongGreeting": the next read of the greeting). */
+  bleFault(fault: BleFault): void;
+  /** Forgets the Bluetooth LE faults not used yet. */
+  clearBleFaults(): void;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -24,5 +29,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       if (!device) throw new Error(`no device ${nodeId}`);
       return device.lan;
     },
+    bleFault: (fault) => sim.blePeripherals.injectFault(fault),
+    clearBleFaults: () => sim.blePeripherals.clearFaults(),
   };
 }

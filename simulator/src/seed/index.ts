@@ -24,6 +24,7 @@ import {
 } from "./catalog";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
+import { seedFactoryDevice } from "./factory_device";
 import { seedLibrary } from "./library";
 import { makeTrack, makeVideo } from "./media";
 import { makePhoto } from "./photos";
@@ -70,6 +71,7 @@ export async function ensureSeed(
     seedStorage(target.state);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }
+  seedFactoryDevice(target.state);
   return { account: DEMO_ACCOUNT, password };
 }
 
