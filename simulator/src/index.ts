@@ -210,7 +210,7 @@ async function startOn(
     recorder,
     link: (nodeId) => deviceServers.link(nodeId),
   });
-  registerBluetoothLe(host, blePeripherals);
+  const stopBluetooth = registerBluetoothLe(host, blePeripherals);
   const sim: Sim = {
     dataDir,
     state,
@@ -280,6 +280,7 @@ async function startOn(
   const close = () => {
     closing ??= (async () => {
       faults.close();
+      stopBluetooth();
       await sim.tasks.close();
       await sim.hls.close();
       await closeEngines(sim);

@@ -2,7 +2,7 @@
 // ("platform.ble"): scans, connections, GATT reads and acknowledged writes are
 // method calls, and scan results, connection states and notifications come on
 // the event channel "platform.ble.events". Bytes cross the bridge as base64.
-import { concat, defer, filter, map, type Observable, of, takeWhile } from "rxjs";
+import { concat, defer, filter, map, Observable, of, Subject, takeWhile } from "rxjs";
 import type {
   BleAdapterState,
   BleCharacteristic,
@@ -47,6 +47,21 @@ let nextScan = 0;
 /** The web build's Bluetooth LE client. */
 export class WebBluetoothLeClient implements BluetoothLeClient {
   private readonly lastValues = new Map<string, Uint8Array>();
+  private readonly heard = new Subject<BleEvent>();
+  private listening = false;
+
+  /**
+   * The phone's Bluetooth events, heard from the first use on for the page's
+   * life: a stream opened only while a scan runs would miss the states of the
+   * connection that follows it.
+   */
+  private events(): Observable<BleEvent> {
+    if (!this.listening) {
+      this.listening = true;
+      bleEvents().subscribe(this.heard);
+    }
+    return this.heard;
+  }
 
   adapterState(): Promise<BleAdapterState> {
     return ble.invokeMethod<BleAdapterState>("adapterState");
@@ -55,7 +70,7 @@ export class WebBluetoothLeClient implements BluetoothLeClient {
   scan(timeoutMs: number): Observable<BleScanResult> {
     return defer(() => {
       const scanId = `scan-${++nextScan}`;
-      const results = bleEvents().pipe(
+      const results = this.events().pipe(
         filter((e) => (e.kind === "scan" || e.kind === "scanDone") && e.scanId === scanId),
         takeWhile((e) => e.kind === "scan"),
         map((e) => (e as Extract<BleEvent, { kind: "scan" }>).result),
@@ -69,6 +84,7 @@ export class WebBluetoothLeClient implements BluetoothLeClient {
   }
 
   async connect(remoteId: string): Promise<void> {
+    this.events();
     await ble.invokeMethod("connect", { remoteId });
   }
 
@@ -77,13 +93,25 @@ export class WebBluetoothLeClient implements BluetoothLeClient {
   }
 
   connectionState(remoteId: string): Observable<BleConnectionState> {
-    const changes = bleEvents().pipe(
+    const changes = this.events().pipe(
       filter((e) => e.kind === "state" && e.remoteId === remoteId),
       map((e) => (e as Extract<BleEvent, { kind: "state" }>).state),
     );
-    return defer(() =>
-      concat(ble.invokeMethod<BleConnectionState>("connectionState", { remoteId }), changes),
-    );
+    return new Observable<BleConnectionState>((subscriber) => {
+      // A change heard before the present state arrives is newer than it.
+      let changed = false;
+      const subscription = changes.subscribe((state) => {
+        changed = true;
+        subscriber.next(state);
+      });
+      ble.invokeMethod<BleConnectionState>("connectionState", { remoteId }).then(
+        (state) => {
+          if (!changed) subscriber.next(state);
+        },
+        (error) => subscriber.error(error),
+      );
+      return () => subscription.unsubscribe();
+    });
   }
 
   discoverServices(remoteId: string): Promise<BleService[]> {
@@ -129,7 +157,7 @@ export class WebBluetoothLeClient implements BluetoothLeClient {
 
   values(remoteId: string, characteristic: BleCharacteristic): Observable<Uint8Array> {
     const key = `${remoteId}/${characteristic.uuid}`;
-    const notified = bleEvents().pipe(
+    const notified = this.events().pipe(
       filter(
         (e) =>
           e.kind === "value" && e.remoteId === remoteId && e.characteristic === characteristic.uuid,

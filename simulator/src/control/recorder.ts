@@ -175,6 +175,20 @@ export class RequestRecorder {
 
   private maskValue(value: unknown, found: { any: boolean }): unknown {
     if (Array.isArray(value)) return value.map((v) => this.maskValue(v, found));
+    // A body carried inside another as its JSON text (the phone's requests to devices).
+    if (typeof value === "string" && /^\s*[{[]/.test(value)) {
+      try {
+        const inner = { any: false };
+        const masked = this.maskValue(JSON.parse(value), inner);
+        if (inner.any) {
+          found.any = true;
+          return JSON.stringify(masked);
+        }
+      } catch {
+        // Text that only looks like JSON stays as it is.
+      }
+      return value;
+    }
     if (typeof value !== "object" || value === null) return value;
     return Object.fromEntries(
       Object.entries(value).map(([key, v]) => {

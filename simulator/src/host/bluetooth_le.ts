@@ -52,6 +52,10 @@ export interface BlePeripherals {
   inReach(): BlePeripheral[];
 }
 
+const ADVERTISING_INTERVAL_MS = 100;
+/** How long a connection takes to come up. */
+const CONNECT_MS = 30;
+
 type State = "disconnected" | "connecting" | "connected" | "disconnecting";
 
 interface Connection {
@@ -66,9 +70,17 @@ function text(args: unknown, key: string): string {
   return value;
 }
 
-/** Declares "platform.ble" over the peripherals in reach. */
-export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripherals): void {
+/** Declares "platform.ble" over the peripherals in reach; gives the function that stops its scans. */
+export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripherals): () => void {
   const connections = new Map<string, Connection>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const after = (ms: number, fn: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      fn();
+    }, ms);
+    timers.add(timer);
+  };
   const emit = (event: unknown) => host.emit(BLE_EVENTS, event);
   const stateOf = (remoteId: string) => connections.get(remoteId)?.state ?? "disconnected";
   const setState = (remoteId: string, state: State) => {
@@ -126,7 +138,8 @@ export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripheral
       const timeoutMs = (args as { timeoutMs?: unknown }).timeoutMs;
       if (typeof timeoutMs !== "number" || timeoutMs < 0 || timeoutMs > 120_000)
         throw new PlatformError("InvalidArgument", '"timeoutMs" must be 0 to 120000');
-      setTimeout(() => {
+      // Each device in reach is heard at every advertising interval until the scan ends.
+      const advertise = () => {
         for (const p of peripherals.inReach()) {
           if (p.radio() === "down" || stateOf(p.remoteId) === "connected") continue;
           emit({
@@ -135,8 +148,15 @@ export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripheral
             result: { device: { remoteId: p.remoteId, name: p.name }, rssi: p.rssi },
           });
         }
-      }, 0);
-      setTimeout(() => emit({ kind: "scanDone", scanId }), timeoutMs);
+      };
+      const interval = setInterval(advertise, ADVERTISING_INTERVAL_MS);
+      timers.add(interval);
+      after(0, advertise);
+      after(timeoutMs, () => {
+        clearInterval(interval);
+        timers.delete(interval);
+        emit({ kind: "scanDone", scanId });
+      });
       return null;
     })
     .handle("connectionState", (args) => stateOf(text(args, "remoteId")))
@@ -145,7 +165,10 @@ export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripheral
       if (stateOf(p.remoteId) === "connected") return null;
       setState(p.remoteId, "connecting");
       // A silent radio never completes the connection.
-      if (p.radio() === "up") setTimeout(() => setState(p.remoteId, "connected"), 0);
+      if (p.radio() === "up")
+        after(CONNECT_MS, () => {
+          if (stateOf(p.remoteId) === "connecting") setState(p.remoteId, "connected");
+        });
       return null;
     })
     .handle("disconnect", (args) => {
@@ -186,4 +209,8 @@ export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripheral
       else notifying?.delete(c.uuid);
       return true;
     });
+  return () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
 }
