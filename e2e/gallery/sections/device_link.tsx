@@ -9,6 +9,7 @@ import { BluetoothTransferManager } from "../../../app/src/api/device_api/blueto
 import { errorCodeText } from "../../../app/src/api/device_api/http_response";
 import { OSApi } from "../../../app/src/api/device_api/os_api";
 import { bluetoothLeClient } from "../../../app/src/platform/bluetooth_le";
+import { MethodChannel } from "../../../app/src/platform/channel";
 import { registerSections } from "../registry";
 import { Caption, Page } from "./gallery_parts";
 
@@ -214,4 +215,48 @@ registerSections({
   id: "device-link-live",
   title: "Device link (live)",
   render: () => <DeviceLinkLive />,
+});
+
+/** What the device-link bench calls in the page. */
+export interface DeviceLinkBench {
+  /** One `finderGetProperties` at `ip`: its milliseconds. */
+  lanRound(ip: string): Promise<number>;
+  /** One call of the host bridge that does nothing (the floor of any phone request). */
+  bridgeRound(): Promise<number>;
+  /** Links the first Tamso X in reach. */
+  bleLink(): Promise<string>;
+  /** One exchange over Bluetooth LE: its milliseconds and the reply's bytes. */
+  bleExchange(module: string, method: string): Promise<{ ms: number; bytes: number }>;
+}
+
+function DeviceLinkBenchPage() {
+  const [api] = useState(() => new OSApi(new BaseHttp(10000)));
+  const bench: DeviceLinkBench = {
+    async lanRound(ip) {
+      api.initial(ip);
+      const started = performance.now();
+      const pair = await api.finderGetProperties();
+      if (!pair?.second?.result) throw new Error("the device did not answer");
+      return performance.now() - started;
+    },
+    async bridgeRound() {
+      const started = performance.now();
+      await new MethodChannel("platform.connectivity").invokeMethod("check");
+      return performance.now() - started;
+    },
+    bleLink: () => linkTamsoX(BluetoothTransferManager._instance),
+    async bleExchange(module, method) {
+      const started = performance.now();
+      const reply = await BluetoothTransferManager._instance.sendRequest(module, method);
+      return { ms: performance.now() - started, bytes: new TextEncoder().encode(reply).length };
+    },
+  };
+  (window as { deviceLinkBench?: DeviceLinkBench }).deviceLinkBench = bench;
+  return <div data-testid="device-link-bench">Device link bench</div>;
+}
+
+registerSections({
+  id: "device-link-bench",
+  title: "Device link (bench)",
+  render: () => <DeviceLinkBenchPage />,
 });

@@ -101,6 +101,8 @@ function exchange(
     const headers: Record<string, string> = { Host: url.host };
     for (const [name, value] of args.headers) headers[name] = value;
     const req = httpRequest({
+      // A new connection for every request, as the phone's client makes them.
+      agent: false,
       host: "127.0.0.1",
       port,
       method: args.method,

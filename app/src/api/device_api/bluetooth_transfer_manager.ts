@@ -30,6 +30,7 @@ export const MAX_PAYLOAD = _maxFrameLength - _headerLength - _crcLength;
 const MAX_FRAGMENTS = 2048;
 
 const utf8 = new TextEncoder();
+const RULE = "-".repeat(30);
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** One frame of the protocol. */
@@ -318,7 +319,7 @@ export class BluetoothTransferManager {
     const device = this.requireDevice();
     for (const frame of [...this._requestFrames]) {
       // Frames go by their length: their text may hold a password.
-      Log.i(`send request: ${frame.length} bytes, length: ${frame.length}`);
+      Log.i(`send request: ${frame.length} bytes, length: ${frame.length}`, false);
       try {
         await this.client().write(device.remoteId, write, frame);
       } catch (error) {
@@ -384,12 +385,13 @@ export class BluetoothTransferManager {
       return;
     }
     const control = String.fromCharCode(...payload.subarray(0, 16));
-    Log.d("------------------------------");
+    // One line per frame, by length (a reply may hold a secret), to the file
+    // only: a reply of many frames would otherwise hold up the page printing.
     Log.d(
-      `payload: ${payload.length} bytes, responseCrc: ${responseCrc}, countedCrc: ${countedCrc}, length: ${value.length}, ` +
-        `lengthByte: ${length}, session: ${session}, sequence: ${sequence}, _fragmentCount: ${this._fragmentCount}`,
+      `${RULE}\npayload: ${payload.length} bytes, responseCrc: ${responseCrc}, countedCrc: ${countedCrc}, length: ${value.length}, ` +
+        `lengthByte: ${length}, session: ${session}, sequence: ${sequence}, _fragmentCount: ${this._fragmentCount}\n${RULE}`,
+      false,
     );
-    Log.d("------------------------------");
     if (control.startsWith("RESEND")) {
       const n = parseCount(String.fromCharCode(...payload).slice(7));
       if (n === undefined || n < 1) return;
@@ -449,7 +451,7 @@ export class BluetoothTransferManager {
       return;
     }
     this._receivedData = text;
-    Log.i(`==============> _receivedData : ${text}`);
+    Log.i(`==============> _receivedData : ${text}`, false);
     Log.i(`==============> _receivedData.length: ${text.length}`);
     await this._sendACK();
     if (this._completer && !this._completer.isCompleted) {
