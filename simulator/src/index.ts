@@ -197,6 +197,7 @@ async function startOn(
   const recorder = new RequestRecorder(options.recordRequests === true);
   const deviceApi = new DeviceApi();
   const deviceServers = new DeviceApiServers({
+    dataDir,
     state,
     api: deviceApi,
     faults,

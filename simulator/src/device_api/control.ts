@@ -1,6 +1,6 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
-import type { DeviceLan } from "../state/device_lan";
+import { type DeviceLan, setLanPlace } from "../state/device_lan";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler } from "./registry";
@@ -18,6 +18,12 @@ export interface DeviceApiControl {
   bleFault(fault: BleFault): void;
   /** Forgets the Bluetooth LE faults not used yet. */
   clearBleFaults(): void;
+  /** How long a restart keeps a device off its network (5 s unless set). */
+  setRestartMs(ms: number): void;
+  /** Puts the device at another address on its network, as a router may after a restart. */
+  moveTo(nodeId: string, ip: string): void;
+  /** The device's own log of the calls its API took. */
+  log(nodeId: string): readonly string[];
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -31,5 +37,14 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     bleFault: (fault) => sim.blePeripherals.injectFault(fault),
     clearBleFaults: () => sim.blePeripherals.clearFaults(),
+    setRestartMs: (ms) => {
+      sim.deviceServers.restartMs = ms;
+    },
+    moveTo: (nodeId, ip) => {
+      const device = deviceIdentity(sim.state, nodeId);
+      if (!device) throw new Error(`no device ${nodeId}`);
+      setLanPlace(sim.state, nodeId, ip, device.lan.network);
+    },
+    log: (nodeId) => sim.deviceApi.logOf(nodeId),
   };
 }

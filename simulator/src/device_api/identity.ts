@@ -1,6 +1,7 @@
 // Who a device is to its own API: a device bound to an account, or one still
 // in factory state; with its place on the home network.
 
+import { deviceExtra } from "../state/device_extra";
 import { allFactoryDevices, type DeviceLan, lanIdentity } from "../state/device_lan";
 import { allDevices, findDevice } from "../state/devices";
 import type { StateDb } from "../state/store";
@@ -32,7 +33,7 @@ export function deviceIdentity(db: StateDb, nodeId: string): DeviceIdentity | nu
       osVersion: bound.osVersion,
       macEth0: bound.macEth0,
       macWlan0: bound.macWlan0,
-      macWlan1: wlan1Of(bound.macWlan0),
+      macWlan1: deviceExtra(db, nodeId)?.macWlan1 || wlan1Of(bound.macWlan0),
       owner: bound.account,
       lan: lanIdentity(db, { ...bound, factory: false }),
     };

@@ -1,8 +1,10 @@
 // The modules of the devices' own API, each declaring its methods.
 import type { Sim } from "../sim";
 import { signInMethods } from "./sign_in";
+import { systemMethods } from "./system";
 
 /** Declares every method of the device API on `sim.deviceApi`. */
 export function declareDeviceApi(sim: Sim): void {
   signInMethods(sim.deviceApi, sim);
+  systemMethods(sim.deviceApi, sim);
 }

@@ -49,6 +49,7 @@ interface Declared {
 export class DeviceApi {
   private readonly methods = new Map<string, Declared>();
   private overrides: { key: string; handler: DeviceApiHandler }[] = [];
+  private readonly logs = new Map<string, string[]>();
 
   /** Declares one method; declaring it twice is a mistake and throws. */
   method(
@@ -77,9 +78,18 @@ export class DeviceApi {
     };
   }
 
+  /** The device's own log of the calls it took, oldest first (at most the latest 1,000). */
+  logOf(nodeId: string): readonly string[] {
+    return this.logs.get(nodeId) ?? [];
+  }
+
   /** Runs a call: its reply as the text the device sends. */
   async call(call: DeviceApiCall): Promise<string> {
     const key = `${call.module}/${call.method}`;
+    const log = this.logs.get(call.device.nodeId) ?? [];
+    log.push(`${new Date().toISOString()} ${call.transport} ${key}`);
+    if (log.length > 1000) log.splice(0, log.length - 1000);
+    this.logs.set(call.device.nodeId, log);
     const handler =
       this.overrides.findLast((o) => o.key === key)?.handler ?? this.methods.get(key)?.handler;
     if (!handler) return JSON.stringify(failErr("ApiNotExist", `the device has no method ${key}`));

@@ -2,8 +2,10 @@
 // time the phone reaches for the device. The phone's network ("platform.lan")
 // is the only way the app gets there; a page of a browser is refused, so the
 // device's cleartext API and its sign-in cookie stay between phone and device.
+import { readFile } from "node:fs/promises";
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
+import { join } from "node:path";
 import { failErr } from "../bs/envelope";
 import type { FaultTable } from "../control/faults";
 import type { RequestRecorder } from "../control/recorder";
@@ -17,6 +19,7 @@ import type { DeviceApi } from "./registry";
 
 /** What the device servers are made of. */
 export interface DeviceServerParts {
+  dataDir: string;
   state: StateDb;
   api: DeviceApi;
   faults: FaultTable;
@@ -37,7 +40,11 @@ interface Running {
 export class DeviceApiServers {
   private readonly running = new Map<string, Promise<Running>>();
   private readonly links = new Map<string, DeviceLink>();
+  private readonly restarts = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly startedAt = new Map<string, number>();
   private closed = false;
+  /** How long a restart keeps a device off its network (tests shorten it). */
+  restartMs = 5000;
 
   constructor(private readonly parts: DeviceServerParts) {}
 
@@ -58,8 +65,33 @@ export class DeviceApiServers {
     return this.links.get(nodeId) ?? "up";
   }
 
+  /** When the device last started (its API's first use, or its last restart). */
+  startedAtOf(nodeId: string): number {
+    let at = this.startedAt.get(nodeId);
+    if (at === undefined) {
+      at = Date.now();
+      this.startedAt.set(nodeId, at);
+    }
+    return at;
+  }
+
+  /** The device goes off its network for `ms` and comes back, as after a restart. */
+  restart(nodeId: string, ms: number): void {
+    clearTimeout(this.restarts.get(nodeId));
+    void this.setLink(nodeId, "down");
+    this.restarts.set(
+      nodeId,
+      setTimeout(() => {
+        this.restarts.delete(nodeId);
+        this.startedAt.set(nodeId, Date.now());
+        void this.setLink(nodeId, "up");
+      }, ms),
+    );
+  }
+
   /** Changes the device's link; taking it down ends the connections it holds. */
   async setLink(nodeId: string, link: DeviceLink): Promise<void> {
+    if (link === "up") clearTimeout(this.restarts.get(nodeId));
     this.links.set(nodeId, link);
     if (link === "up") return;
     const running = await this.running.get(nodeId);
@@ -68,6 +100,7 @@ export class DeviceApiServers {
 
   async close(): Promise<void> {
     this.closed = true;
+    for (const timer of this.restarts.values()) clearTimeout(timer);
     const all = await Promise.allSettled(this.running.values());
     await Promise.all(
       all.map((outcome) => {
@@ -109,11 +142,38 @@ export class DeviceApiServers {
     return { server, port, sockets };
   }
 
+  /** A packed log, as an attachment named by the device. */
+  private async sendLog(ctx: RequestContext, nodeId: string, name: string): Promise<void> {
+    let bytes: Buffer;
+    try {
+      bytes = await readFile(join(deviceLogDir(this.parts.dataDir, nodeId), name));
+    } catch {
+      return ctx.sendJson(404, failErr("FileNotExist", `no log ${name}`));
+    }
+    ctx.res.writeHead(200, {
+      "Content-Type": "application/gzip",
+      "Content-Length": bytes.length,
+      "Content-Disposition": `attachment; filename="${name}"`,
+    });
+    ctx.res.end(bytes);
+  }
+
   private async answer(nodeId: string, ctx: RequestContext): Promise<void> {
     if (ctx.req.headers.origin !== undefined)
       return ctx.sendJson(403, failErr("ForeignOrigin", "the device takes no requests of a page"));
     if (await this.parts.faults.answer(ctx)) return;
     const device = deviceIdentity(this.parts.state, nodeId);
+    const value = cookieValue(ctx.req.headers.cookie, "authorization_code");
+    const token =
+      value === undefined
+        ? null
+        : { value, username: deviceTokenUser(this.parts.state, nodeId, value) };
+    const download = /^\/api\/system\/log\/([A-Za-z0-9_.-]+\.tgz)$/.exec(ctx.path);
+    if (device && download && ctx.method === "GET") {
+      if (token?.username === undefined)
+        return ctx.sendJson(403, failErr("TokenInvalid", "sign in first"));
+      return this.sendLog(ctx, nodeId, download[1]);
+    }
     const match = /^\/api\/([A-Za-z0-9_]+)\/([A-Za-z0-9_]+)$/.exec(ctx.path);
     if (!device || !match || ctx.method !== "POST")
       return ctx.sendJson(404, failErr("ApiNotExist", `no method ${ctx.path}`));
@@ -131,11 +191,6 @@ export class DeviceApiServers {
         failErr("InvalidArgument", "the body must be a JSON object or null"),
       );
     }
-    const value = cookieValue(ctx.req.headers.cookie, "authorization_code");
-    const token =
-      value === undefined
-        ? null
-        : { value, username: deviceTokenUser(this.parts.state, nodeId, value) };
     if (!this.parts.api.isOpen(module, method) && token?.username === undefined)
       return ctx.sendJson(403, failErr("TokenInvalid", "sign in first"));
     const reply = await this.parts.api.call({
@@ -152,6 +207,11 @@ export class DeviceApiServers {
     });
     ctx.res.end(reply);
   }
+}
+
+/** Where a device keeps its packed logs. */
+export function deviceLogDir(dataDir: string, nodeId: string): string {
+  return join(dataDir, "devices", nodeId, "logs");
 }
 
 /** One cookie's value from a "Cookie" header ("a=1;b=2", blanks allowed). */

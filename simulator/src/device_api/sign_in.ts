@@ -1,13 +1,13 @@
 // The methods a device answers before anything else: signing in and out, its
 // public properties, its cloud account service and whether it reaches the
-// internet, and its system state.
+// internet.
 import { randomBytes } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
 import { CLOUD_DOMAIN } from "../cloud/hosts";
 import { networkOf } from "../host/network";
 import type { Sim } from "../sim";
 import { verifyAccountPassword } from "../state/accounts";
-import { deviceTokenUser, dropDeviceToken, putDeviceToken } from "../state/device_lan";
+import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
 import type { DeviceIdentity } from "./identity";
 import { type DeviceApi, DeviceApiError } from "./registry";
 
@@ -78,26 +78,6 @@ export function signInMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  // {"token"}: who holds it, while it has not run out or been signed out.
-  api.method(
-    "auth",
-    "verify_token",
-    ({ device, args }) => {
-      const token = args?.token;
-      const username =
-        typeof token === "string" ? deviceTokenUser(sim.state, device.nodeId, token) : undefined;
-      if (username === undefined) return failErr("TokenInvalid", "the token is not valid");
-      return ok({
-        client_ip: networkOf(sim.host).wifiIP(),
-        name: username,
-        admin: true,
-        timestamp_last_hit: Date.now() / 1000,
-        id: username,
-      });
-    },
-    { open: true },
-  );
-
   // The device's public properties, which it also announces on its network.
   api.method(
     "finder",
@@ -134,6 +114,4 @@ export function signInMethods(api: DeviceApi, sim: Sim): void {
   api.method("cloud", "get_public_conn", () =>
     ok(networkOf(sim.host).settings.internet ? "up" : "down"),
   );
-
-  api.method("system", "get_status", () => ok("ready"));
 }

@@ -47,6 +47,61 @@ export const deviceLanMigration: Migration = {
   },
 };
 
+/** Schema step 1051: the time zone and LED brightness each device's API keeps. */
+export const deviceApiSettingsMigration: Migration = {
+  id: 1051,
+  name: "device API time zone and LED brightness",
+  up(db) {
+    db.exec(`
+      CREATE TABLE device_api_settings (
+        node_id TEXT PRIMARY KEY,
+        timezone TEXT NOT NULL,
+        led_brightness INTEGER NOT NULL
+      );
+    `);
+  },
+};
+
+/** What a device's API keeps of its own settings. */
+export interface DeviceApiSettings {
+  timezone: string;
+  ledBrightness: number;
+}
+
+/** The settings a device ships with. */
+export const FACTORY_SETTINGS: DeviceApiSettings = { timezone: "UTC", ledBrightness: 100 };
+
+/** The device's settings; the factory ones until it changed one. */
+export function deviceApiSettings(db: StateDb, nodeId: string): DeviceApiSettings {
+  const row = getRow<{ timezone: string; led_brightness: number }>(
+    db,
+    "SELECT timezone, led_brightness FROM device_api_settings WHERE node_id = ?",
+    nodeId,
+  );
+  return row
+    ? { timezone: row.timezone, ledBrightness: row.led_brightness }
+    : { ...FACTORY_SETTINGS };
+}
+
+/** Changes some of the device's settings. */
+export function setDeviceApiSettings(
+  db: StateDb,
+  nodeId: string,
+  patch: Partial<DeviceApiSettings>,
+): void {
+  const next = { ...deviceApiSettings(db, nodeId), ...patch };
+  db.prepare(
+    `INSERT INTO device_api_settings (node_id, timezone, led_brightness) VALUES (?, ?, ?)
+       ON CONFLICT (node_id) DO UPDATE SET timezone = excluded.timezone, led_brightness = excluded.led_brightness`,
+  ).run(nodeId, next.timezone, next.ledBrightness);
+}
+
+/** Puts the device's settings back to the factory ones and ends every token it issued. */
+export function resetDeviceApi(db: StateDb, nodeId: string): void {
+  db.prepare("DELETE FROM device_api_settings WHERE node_id = ?").run(nodeId);
+  db.prepare("DELETE FROM device_tokens WHERE node_id = ?").run(nodeId);
+}
+
 /** The device's address on the home network (the phone's is 192.168.1.23): fixed per device. */
 export function deviceLanIp(nodeId: string): string {
   const n = createHash("sha256").update(nodeId).digest().readUInt16BE(0);
@@ -163,20 +218,26 @@ export function putDeviceToken(
   ).run(tokenHash(token), nodeId, username, expiresAt);
 }
 
-/** Who holds `token` on the device, while it has not run out. */
-export function deviceTokenUser(
+/** Who holds `token` on the device and until when, while it has not run out. */
+export function deviceToken(
   db: StateDb,
   nodeId: string,
   token: string,
   now = Date.now(),
-): string | undefined {
-  return getRow<{ username: string }>(
+): { username: string; expiresAt: number } | undefined {
+  const row = getRow<{ username: string; expires_at: number }>(
     db,
-    "SELECT username FROM device_tokens WHERE token_hash = ? AND node_id = ? AND expires_at > ?",
+    "SELECT username, expires_at FROM device_tokens WHERE token_hash = ? AND node_id = ? AND expires_at > ?",
     tokenHash(token),
     nodeId,
     now,
-  )?.username;
+  );
+  return row && { username: row.username, expiresAt: row.expires_at };
+}
+
+/** Who holds `token` on the device, while it has not run out. */
+export function deviceTokenUser(db: StateDb, nodeId: string, token: string): string | undefined {
+  return deviceToken(db, nodeId, token)?.username;
 }
 
 /** Forgets one token; gives whether it was held. */

@@ -4,7 +4,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
-import { deviceLanMigration } from "./device_lan";
+import { deviceApiSettingsMigration, deviceLanMigration } from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -110,4 +110,5 @@ export const migrations: Migration[] = [
   aiIndexMigration,
   aiObjectRemovedMigration,
   deviceLanMigration,
+  deviceApiSettingsMigration,
 ];

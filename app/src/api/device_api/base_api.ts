@@ -31,7 +31,8 @@ export function parseReply<R>(
   }
 }
 
-const NOT_INITIALISED_DOWNLOAD = "You don't initial yet!!";
+/** The other not-initialised text, which downloads and some operations log. */
+export const NOT_INITIALISED_B = "You don't initial yet!!";
 
 /** Target, token and limits of one client; requests refuse to run before `initial`. */
 export class BaseApi {
@@ -102,7 +103,7 @@ export class BaseApi {
    */
   async download(path: string, savePath: string): Promise<HttpResponse | undefined> {
     if (!this.initialized) {
-      Log.i(NOT_INITIALISED_DOWNLOAD);
+      Log.i(NOT_INITIALISED_B);
       return undefined;
     }
     const temporary = `_${stamp(new Date())}.tmp`;
@@ -133,14 +134,22 @@ export class BaseApi {
   protected async postOperation<R extends BaseResponse>(
     path: string,
     fromJson: (json: JsonObject) => R,
-    options: { params?: Record<string, unknown>; cancelToken?: CancelToken } = {},
+    options: {
+      params?: Record<string, unknown>;
+      cancelToken?: CancelToken;
+      receiveTimeout?: number;
+      /** The parse-error prefix ("Error: " when not given). */
+      prefix?: string;
+      /** The not-initialised text (`NOT_INITIALISED` when not given). */
+      notInitialised?: string;
+    } = {},
   ): Promise<ApiResult<R>> {
     if (!this.initialized) {
-      Log.i(NOT_INITIALISED);
+      Log.i(options.notInitialised ?? NOT_INITIALISED);
       return undefined;
     }
     const response = await this.post(path, options);
-    return new Pair(response, parseReply(response, fromJson));
+    return new Pair(response, parseReply(response, fromJson, options.prefix));
   }
 
   private url(path: string): string {

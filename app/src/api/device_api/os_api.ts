@@ -3,8 +3,15 @@
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import type { BaseResponse } from "../response/base_response";
+import { GetStagedReasonsResponse, GetSystemStatusResponse } from "../response/device_system";
 import type { JsonObject } from "../response/json_reader";
-import { type ApiResult, BaseApi, NOT_INITIALISED, parseReply } from "./base_api";
+import {
+  type ApiResult,
+  BaseApi,
+  NOT_INITIALISED,
+  NOT_INITIALISED_B,
+  parseReply,
+} from "./base_api";
 import { BaseHttp, type CancelToken } from "./base_http";
 import { BluetoothTransferManager } from "./bluetooth_transfer_manager";
 import { HttpResponse } from "./http_response";
@@ -14,6 +21,24 @@ import {
   GetInfoResponse,
   GetPublicConnResponse,
 } from "./sign_in_responses";
+import {
+  FactoryResetResponse,
+  GetCurTimeIsoFormatResponse,
+  GetCurTimezoneInfoResponse,
+  GetHealthResponse,
+  GetLedBrightnessResponse,
+  GetSysInfoResponse,
+  GetSystemNameResponse,
+  GetTimezoneListResponse,
+  IsAllowAuthResponse,
+  PackLogUrlResponse,
+  SetLedBrightnessResponse,
+  SetTimeResponse,
+  SystemPowerOffResponse,
+  SystemRebootResponse,
+  UnAuthResponse,
+  VerifyTokenResponse,
+} from "./system_responses";
 
 /** The device's API client; one for the whole run. */
 export class OSApi extends BaseApi {
@@ -106,6 +131,163 @@ export class OSApi extends BaseApi {
       else this.authorizationCode = reply.data.accessToken;
     }
     return new Pair(response, reply);
+  }
+
+  /** Signs out; a 200 reply with `result` true forgets the token. */
+  async unAuth(): Promise<ApiResult<UnAuthResponse>> {
+    const pair = await this.postOperation("/api/auth/unauth", (json) => new UnAuthResponse(json), {
+      params: { token: this.authorizationCode ?? null },
+    });
+    if (pair?.first?.statusCode === 200 && pair.second?.result) this.authorizationCode = undefined;
+    return pair;
+  }
+
+  /** Asks the device whether the token held is still good. */
+  verifyToken(): Promise<ApiResult<VerifyTokenResponse>> {
+    return this.postOperation("/api/auth/verify_token", (json) => new VerifyTokenResponse(json), {
+      params: { token: this.authorizationCode ?? null },
+    });
+  }
+
+  /** Whether the device takes a sign-in from this phone. */
+  isAllowAuth(): Promise<ApiResult<IsAllowAuthResponse>> {
+    return this.postOperation("/api/auth/is_allow_auth", (json) => new IsAllowAuthResponse(json), {
+      prefix: "isAllowAuth Error: ",
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  /** The system state: "ready", "staged", "booting", "shutting_down". */
+  getSystemStatus({ isBluetooth = false } = {}): Promise<ApiResult<GetSystemStatusResponse>> {
+    return this.dualOperation(
+      "system",
+      "get_status",
+      isBluetooth,
+      GetSystemStatusResponse.fromJson,
+      {
+        prefix: "getSystemStatus Error: ",
+      },
+    );
+  }
+
+  /** Why the device is staged, in the device's order. */
+  getStagedReasons({ isBluetooth = false } = {}): Promise<ApiResult<GetStagedReasonsResponse>> {
+    return this.dualOperation(
+      "system",
+      "get_staged_reasons",
+      isBluetooth,
+      GetStagedReasonsResponse.fromJson,
+      { prefix: "getStagedReasons Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  getSystemName(): Promise<ApiResult<GetSystemNameResponse>> {
+    return this.postOperation(
+      "/api/system/get_system_name",
+      (json) => new GetSystemNameResponse(json),
+    );
+  }
+
+  /** Volumes, up time, OS version and interfaces. */
+  getSystemInfo(): Promise<ApiResult<GetSysInfoResponse>> {
+    return this.postOperation("/api/system/get_sys_info", (json) => new GetSysInfoResponse(json), {
+      params: { components: "uptime,firmware,network,volume", first_call: true },
+    });
+  }
+
+  getHealth(): Promise<ApiResult<GetHealthResponse>> {
+    return this.postOperation("/api/system/get_health", (json) => new GetHealthResponse(json), {
+      params: { cached: true },
+    });
+  }
+
+  systemReboot(): Promise<ApiResult<SystemRebootResponse>> {
+    return this.postOperation("/api/system/reboot", (json) => new SystemRebootResponse(json));
+  }
+
+  systemPowerOff(): Promise<ApiResult<SystemPowerOffResponse>> {
+    return this.postOperation("/api/system/poweroff", (json) => new SystemPowerOffResponse(json));
+  }
+
+  /** The network reset of the home tab: level 3, the only one sent. */
+  factoryReset(): Promise<ApiResult<FactoryResetResponse>> {
+    return this.postOperation(
+      "/api/system/factory_reset",
+      (json) => new FactoryResetResponse(json),
+      {
+        params: { level: 3 },
+      },
+    );
+  }
+
+  /** Packs the device's log; the reply is the path to `download`. */
+  packLogUrl(): Promise<ApiResult<PackLogUrlResponse>> {
+    return this.postOperation("/api/system/pack_log_url", (json) => new PackLogUrlResponse(json), {
+      prefix: "packLogUrl Error: ",
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  getCurTimezoneInfo(): Promise<ApiResult<GetCurTimezoneInfoResponse>> {
+    return this.postOperation(
+      "/api/date/get_cur_timezone_info",
+      (json) => new GetCurTimezoneInfoResponse(json),
+      { prefix: "getCurTimezoneInfo Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  getTimezoneList(): Promise<ApiResult<GetTimezoneListResponse>> {
+    return this.postOperation(
+      "/api/date/get_timezone_list",
+      (json) => new GetTimezoneListResponse(json),
+      { prefix: "getTimezoneList Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  /** The time now on the device; "secs" and "offset" go as nulls. */
+  getCurTimeIsoFormat(): Promise<ApiResult<GetCurTimeIsoFormatResponse>> {
+    return this.postOperation(
+      "/api/date/get_cur_time_isoformat",
+      (json) => new GetCurTimeIsoFormatResponse(json),
+      {
+        params: { secs: null, offset: null },
+        prefix: "getCurTimeIsoFormat Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** Sets the device's time zone to a zone of its list. */
+  setTimezone(timezone: string): Promise<ApiResult<SetTimeResponse>> {
+    return this._setTime(timezone);
+  }
+
+  private _setTime(timezone: string): Promise<ApiResult<SetTimeResponse>> {
+    return this.postOperation("/api/date/set_time", (json) => new SetTimeResponse(json), {
+      params: { timezone },
+      prefix: "setTime Error: ",
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  getLedBrightness(): Promise<ApiResult<GetLedBrightnessResponse>> {
+    return this.postOperation(
+      "/api/hwmonitor/get_led_brightness",
+      (json) => new GetLedBrightnessResponse(json),
+      { prefix: "getLedBrightness Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  setLedBrightness(percentage: number): Promise<ApiResult<SetLedBrightnessResponse>> {
+    return this.postOperation(
+      "/api/hwmonitor/set_led_brightness",
+      (json) => new SetLedBrightnessResponse(json),
+      {
+        params: { percentage },
+        prefix: "setLedBrightness Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
   }
 
   /** The device's model, version, host name and serial. */
