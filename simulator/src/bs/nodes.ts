@@ -1,13 +1,11 @@
 // The signed-in account's devices: the device list, page by page, one
 // device's storage volumes, and the device paths of photo file ids.
-import { join } from "node:path";
 import { volumeSpace } from "../devices/disk_usage";
 import type { RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { albumFids, liveAlbumShare } from "../state/albums";
 import { type AccountNode, accountNodes, countAccountNodes } from "../state/device_extra";
-import { deviceVolumes } from "../state/device_volumes";
 import { findAccountDevice } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
