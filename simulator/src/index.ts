@@ -20,6 +20,7 @@ import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
 import { declareDeviceApi } from "./device_api";
 import { FactoryPeripherals } from "./device_api/ble_peripheral";
+import { Wireless } from "./device_api/network";
 import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
 import { ExportStore, type ShareOption } from "./devices/exports";
@@ -221,6 +222,7 @@ async function startOn(
     deviceApi,
     deviceServers,
     blePeripherals,
+    wireless: new Wireless(),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
     cloud: new CloudServices(),
     thumbnails: new ThumbnailCache(phone),

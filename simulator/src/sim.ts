@@ -10,6 +10,7 @@ import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
 import type { CloudServices } from "./cloud/relay";
 import type { FactoryPeripherals } from "./device_api/ble_peripheral";
+import type { Wireless } from "./device_api/network";
 import type { DeviceApi } from "./device_api/registry";
 import type { DeviceApiServers } from "./device_api/servers";
 import type { FileIndexer } from "./devices/file_index";
@@ -36,6 +37,8 @@ export interface Sim extends World {
   deviceApi: DeviceApi;
   /** The devices' own API servers, one loopback port per device, and their links. */
   deviceServers: DeviceApiServers;
+  /** The devices' Wi-Fi scans, tests and joins under way, and the networks around. */
+  wireless: Wireless;
   /** The factory-new devices in the phone's Bluetooth LE reach. */
   blePeripherals: FactoryPeripherals;
   /** The backup and file-transfer engines' operations. */

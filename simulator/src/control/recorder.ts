@@ -36,7 +36,7 @@ const MAX_BODY_BYTES = 64 * 1024;
 const CREDENTIAL_HEADERS = new Set(["authorization", "proxy-authorization", "set-cookie"]);
 /** Body fields that hold a secret, at any depth. */
 const SECRET_KEY =
-  /pass(word|wd|phrase)?$|^pwd$|secret|token|^(authorization|access|verify|verification|activation|otp)?_?code$/i;
+  /pass(word|wd|phrase)?$|pwd$|^psk$|secret|token|^(authorization|access|verify|verification|activation|otp)?_?code$/i;
 /** Routes that sign in, sign up or prove who someone is. */
 const SIGN_IN_PATH = /login|logon|sign_?in|password|register|account\/active|permission|unlock/i;
 

@@ -8,7 +8,7 @@ import { crc32 } from "node:zlib";
 import type { RequestRecorder } from "../control/recorder";
 import type { BleLink, BlePeripheral, BlePeripherals, BleServiceInfo } from "../host/bluetooth_le";
 import { logError } from "../log";
-import { allFactoryDevices } from "../state/device_lan";
+import { allFactoryDevices, deviceApiSettings } from "../state/device_lan";
 import type { StateDb } from "../state/store";
 import { deviceIdentity } from "./identity";
 import type { DeviceApi } from "./registry";
@@ -68,7 +68,11 @@ export class FactoryPeripherals implements BlePeripherals {
   ) {}
 
   inReach(): BlePeripheral[] {
-    return allFactoryDevices(this.parts.state).map((device) => {
+    // A device whose Bluetooth was switched off advertises no more.
+    const on = allFactoryDevices(this.parts.state).filter(
+      (device) => deviceApiSettings(this.parts.state, device.nodeId).btEnabled,
+    );
+    return on.map((device) => {
       let peripheral = this.peripherals.get(device.nodeId);
       if (!peripheral) {
         peripheral = new TamsoXPeripheral(device.nodeId, device.serial, device.macWlan1, this);

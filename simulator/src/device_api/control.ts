@@ -1,8 +1,14 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
-import { type DeviceLan, setLanPlace } from "../state/device_lan";
+import { type DeviceLan, HOME_WIFI, setLanPlace } from "../state/device_lan";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
+import {
+  HOME_WIFI_PASSPHRASE,
+  NETWORKS_AROUND,
+  type ScannedNetwork,
+  type WirelessTiming,
+} from "./network";
 import type { DeviceApiHandler } from "./registry";
 import type { DeviceLink } from "./servers";
 
@@ -24,6 +30,12 @@ export interface DeviceApiControl {
   moveTo(nodeId: string, ip: string): void;
   /** The device's own log of the calls its API took. */
   log(nodeId: string): readonly string[];
+  /** The home Wi-Fi the phone is on, with the passphrase that joins it. */
+  homeWifi(): { ssid: string; passphrase: string };
+  /** How long Wi-Fi scans, password tests and joins take (3, 2 and 2.5 s unless set). */
+  setWirelessTiming(timing: Partial<WirelessTiming>): void;
+  /** Puts these networks around the home in place of the demo ones (none: the demo ones again). */
+  setNetworksAround(networks?: ScannedNetwork[]): void;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -46,5 +58,10 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       setLanPlace(sim.state, nodeId, ip, device.lan.network);
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
+    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),
+    setWirelessTiming: (timing) => Object.assign(sim.wireless.timing, timing),
+    setNetworksAround: (networks) => {
+      sim.wireless.networks = networks ?? NETWORKS_AROUND;
+    },
   };
 }

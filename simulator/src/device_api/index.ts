@@ -1,5 +1,6 @@
 // The modules of the devices' own API, each declaring its methods.
 import type { Sim } from "../sim";
+import { networkMethods } from "./network";
 import { signInMethods } from "./sign_in";
 import { systemMethods } from "./system";
 
@@ -7,4 +8,5 @@ import { systemMethods } from "./system";
 export function declareDeviceApi(sim: Sim): void {
   signInMethods(sim.deviceApi, sim);
   systemMethods(sim.deviceApi, sim);
+  networkMethods(sim.deviceApi, sim);
 }

@@ -62,25 +62,65 @@ export const deviceApiSettingsMigration: Migration = {
   },
 };
 
+/** Schema step 1052: the Wi-Fi a device joined, its need-setup flag, its Bluetooth. */
+export const deviceWirelessMigration: Migration = {
+  id: 1052,
+  name: "device API Wi-Fi, need-setup flag and Bluetooth",
+  up(db) {
+    db.exec(`
+      -- "wifi_ssid" "" while the device has joined no Wi-Fi; "need_setup_wifi"
+      -- null for the device's own default (set for a factory-new one).
+      ALTER TABLE device_api_settings ADD COLUMN wifi_ssid TEXT NOT NULL DEFAULT '';
+      ALTER TABLE device_api_settings ADD COLUMN need_setup_wifi INTEGER;
+      ALTER TABLE device_api_settings ADD COLUMN bt_enabled INTEGER NOT NULL DEFAULT 1;
+    `);
+  },
+};
+
 /** What a device's API keeps of its own settings. */
 export interface DeviceApiSettings {
   timezone: string;
   ledBrightness: number;
+  /** The Wi-Fi the device joined; "" for none. */
+  wifiSsid: string;
+  /** Whether the device asks for its Wi-Fi station to be set up; null for its default. */
+  needSetupWifi: boolean | null;
+  btEnabled: boolean;
 }
 
 /** The settings a device ships with. */
-export const FACTORY_SETTINGS: DeviceApiSettings = { timezone: "UTC", ledBrightness: 100 };
+export const FACTORY_SETTINGS: DeviceApiSettings = {
+  timezone: "UTC",
+  ledBrightness: 100,
+  wifiSsid: "",
+  needSetupWifi: null,
+  btEnabled: true,
+};
+
+interface SettingsRow {
+  timezone: string;
+  led_brightness: number;
+  wifi_ssid: string;
+  need_setup_wifi: number | null;
+  bt_enabled: number;
+}
 
 /** The device's settings; the factory ones until it changed one. */
 export function deviceApiSettings(db: StateDb, nodeId: string): DeviceApiSettings {
-  const row = getRow<{ timezone: string; led_brightness: number }>(
+  const row = getRow<SettingsRow>(
     db,
-    "SELECT timezone, led_brightness FROM device_api_settings WHERE node_id = ?",
+    `SELECT timezone, led_brightness, wifi_ssid, need_setup_wifi, bt_enabled
+       FROM device_api_settings WHERE node_id = ?`,
     nodeId,
   );
-  return row
-    ? { timezone: row.timezone, ledBrightness: row.led_brightness }
-    : { ...FACTORY_SETTINGS };
+  if (!row) return { ...FACTORY_SETTINGS };
+  return {
+    timezone: row.timezone,
+    ledBrightness: row.led_brightness,
+    wifiSsid: row.wifi_ssid,
+    needSetupWifi: row.need_setup_wifi === null ? null : row.need_setup_wifi === 1,
+    btEnabled: row.bt_enabled === 1,
+  };
 }
 
 /** Changes some of the device's settings. */
@@ -91,9 +131,20 @@ export function setDeviceApiSettings(
 ): void {
   const next = { ...deviceApiSettings(db, nodeId), ...patch };
   db.prepare(
-    `INSERT INTO device_api_settings (node_id, timezone, led_brightness) VALUES (?, ?, ?)
-       ON CONFLICT (node_id) DO UPDATE SET timezone = excluded.timezone, led_brightness = excluded.led_brightness`,
-  ).run(nodeId, next.timezone, next.ledBrightness);
+    `INSERT INTO device_api_settings
+       (node_id, timezone, led_brightness, wifi_ssid, need_setup_wifi, bt_enabled)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (node_id) DO UPDATE SET timezone = excluded.timezone,
+       led_brightness = excluded.led_brightness, wifi_ssid = excluded.wifi_ssid,
+       need_setup_wifi = excluded.need_setup_wifi, bt_enabled = excluded.bt_enabled`,
+  ).run(
+    nodeId,
+    next.timezone,
+    next.ledBrightness,
+    next.wifiSsid,
+    next.needSetupWifi === null ? null : next.needSetupWifi ? 1 : 0,
+    next.btEnabled ? 1 : 0,
+  );
 }
 
 /** Puts the device's settings back to the factory ones and ends every token it issued. */

@@ -4,7 +4,11 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
-import { deviceApiSettingsMigration, deviceLanMigration } from "./device_lan";
+import {
+  deviceApiSettingsMigration,
+  deviceLanMigration,
+  deviceWirelessMigration,
+} from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -111,4 +115,5 @@ export const migrations: Migration[] = [
   aiObjectRemovedMigration,
   deviceLanMigration,
   deviceApiSettingsMigration,
+  deviceWirelessMigration,
 ];

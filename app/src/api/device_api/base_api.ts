@@ -19,6 +19,7 @@ export function parseReply<R>(
   response: HttpResponse | undefined,
   fromJson: (json: JsonObject) => R,
   prefix = "Error: ",
+  logFailure: (line: string) => void = Log.e,
 ): R | undefined {
   try {
     if (response?.data === undefined) throw new Error("no reply body");
@@ -26,7 +27,7 @@ export function parseReply<R>(
     if (!isJsonObject(decoded)) throw new Error("the reply is not a JSON object");
     return fromJson(decoded);
   } catch (error) {
-    Log.e(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+    logFailure(`${prefix}${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
 }

@@ -16,6 +16,24 @@ import { BaseHttp, type CancelToken } from "./base_http";
 import { BluetoothTransferManager } from "./bluetooth_transfer_manager";
 import { HttpResponse } from "./http_response";
 import {
+  BtDisableResponse,
+  BtGetInfoResponse,
+  GetConnectionCandidateResponse,
+  GetDefaultGatewayInterfaceResponse,
+  GetInterfaceInfoResponse,
+  GetInterfaceResponse,
+  GetNeedSetupWifiStaResponse,
+  GetWirelessInfoResponse,
+  GetWirelessScanListResponse,
+  GetWirelessStatusResponse,
+  GetWirelessTestResultResponse,
+  ResetWirelessConfigResponse,
+  SetNeedSetupWifiStaResponse,
+  SetWirelessScanResponse,
+  SetWirelessStaConnectResponse,
+  SetWirelessTestAsyncResponse,
+} from "./network_responses";
+import {
   AuthResponse,
   FinderGetPropertiesResponse,
   GetInfoResponse,
@@ -39,6 +57,9 @@ import {
   UnAuthResponse,
   VerifyTokenResponse,
 } from "./system_responses";
+
+/** What two wireless operations log, as a warning, when called before `initial`. */
+const NOT_INITIALISED_WARNING = "You have not initail yet!!";
 
 /** The device's API client; one for the whole run. */
 export class OSApi extends BaseApi {
@@ -102,10 +123,20 @@ export class OSApi extends BaseApi {
     method: string,
     isBluetooth: boolean,
     fromJson: (json: JsonObject) => R,
-    options: { params?: Record<string, unknown>; prefix?: string; notInitialised?: string } = {},
+    options: {
+      params?: Record<string, unknown>;
+      prefix?: string;
+      notInitialised?: string;
+      /** Where the not-initialised line goes (info unless given). */
+      logNotInitialised?: (line: string) => void;
+      /** Where a parse failure goes (error unless given). */
+      logParseFailure?: (line: string) => void;
+    } = {},
   ): Promise<ApiResult<R>> {
     if (!isBluetooth && !this.initialized) {
-      Log.i(options.notInitialised ?? NOT_INITIALISED);
+      (options.logNotInitialised ?? ((line: string) => Log.i(line)))(
+        options.notInitialised ?? NOT_INITIALISED,
+      );
       return undefined;
     }
     if (isBluetooth && !this.bluetooth().isBluetoothDeviceVaild) {
@@ -288,6 +319,218 @@ export class OSApi extends BaseApi {
         notInitialised: NOT_INITIALISED_B,
       },
     );
+  }
+
+  /** The interface names of a kind: "LAN" asks for "normal", "WLAN" for "wlan", anything else for "". */
+  getPrimaryInterface(
+    isBluetooth: boolean,
+    kind?: string,
+  ): Promise<ApiResult<GetInterfaceResponse>> {
+    const ifType = kind === "LAN" ? "normal" : kind === "WLAN" ? "wlan" : undefined;
+    return this.getInterface(isBluetooth, ifType === undefined ? {} : { ifType });
+  }
+
+  getInterface(
+    isBluetooth: boolean,
+    { ifType = "" }: { ifType?: string } = {},
+  ): Promise<ApiResult<GetInterfaceResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_interface",
+      isBluetooth,
+      (j) => new GetInterfaceResponse(j),
+      {
+        params: { if_type: ifType },
+        prefix: "getNetworkInterface Error: ",
+      },
+    );
+  }
+
+  getConnectionCandidate(isBluetooth: boolean): Promise<ApiResult<GetConnectionCandidateResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_connection_candidate",
+      isBluetooth,
+      (j) => new GetConnectionCandidateResponse(j),
+      { prefix: "getConnectionCandidate Error: " },
+    );
+  }
+
+  getInterfaceInfo(
+    ifname: string,
+    { isBluetooth = false } = {},
+  ): Promise<ApiResult<GetInterfaceInfoResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_interface_info",
+      isBluetooth,
+      (j) => new GetInterfaceInfoResponse(j),
+      { params: { ifname }, prefix: "getInterfaceInfo Error: " },
+    );
+  }
+
+  getWirelessInfo(
+    ifname: string,
+    { isBluetooth = false } = {},
+  ): Promise<ApiResult<GetWirelessInfoResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_info",
+      isBluetooth,
+      (j) => new GetWirelessInfoResponse(j),
+      { params: { ifname, scan: false }, prefix: "getWirelessInfo Error: " },
+    );
+  }
+
+  getDefaultGatewayInterface(): Promise<ApiResult<GetDefaultGatewayInterfaceResponse>> {
+    return this.postOperation(
+      "/api/network/get_default_gateway_interface",
+      (j) => new GetDefaultGatewayInterfaceResponse(j),
+    );
+  }
+
+  resetWirelessConfig(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<ResetWirelessConfigResponse>> {
+    return this.dualOperation(
+      "network",
+      "reset_wireless_config",
+      isBluetooth,
+      (j) => new ResetWirelessConfigResponse(j),
+      { params: { ifname }, prefix: "resetWirelessConfig Error: " },
+    );
+  }
+
+  setWirelessScan(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<SetWirelessScanResponse>> {
+    return this.dualOperation(
+      "network",
+      "set_wireless_scan",
+      isBluetooth,
+      (j) => new SetWirelessScanResponse(j),
+      {
+        params: { ifname },
+        prefix: "setWirelessScan Error: ",
+        notInitialised: NOT_INITIALISED_WARNING,
+        logNotInitialised: (line) => Log.w(line),
+      },
+    );
+  }
+
+  getWirelessScanList(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<GetWirelessScanListResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_scan_list",
+      isBluetooth,
+      (j) => new GetWirelessScanListResponse(j),
+      {
+        params: { ifname },
+        prefix: "getWirelessScanList Error: ",
+        notInitialised: NOT_INITIALISED_WARNING,
+        logNotInitialised: (line) => Log.w(line),
+      },
+    );
+  }
+
+  getWirelessStatus(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<GetWirelessStatusResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_status",
+      isBluetooth,
+      (j) => new GetWirelessStatusResponse(j),
+      { params: { ifname }, prefix: "getWirelessStatus Error: " },
+    );
+  }
+
+  /** Joins a network; the password goes in the body only. */
+  setWirelessStaConnect(
+    ssid: string,
+    password: string,
+    enc: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<SetWirelessStaConnectResponse>> {
+    return this.dualOperation(
+      "network",
+      "set_wireless_sta_connect_async",
+      isBluetooth,
+      (j) => new SetWirelessStaConnectResponse(j),
+      {
+        params: { ssid, password, enc },
+        logNotInitialised: (line) => Log.d(line),
+        logParseFailure: (line) => Log.d(line),
+      },
+    );
+  }
+
+  /** Tests a password without joining; it goes as "psk". */
+  setWirelessTestAsync(
+    encType: string,
+    ifname: string,
+    isBluetooth: boolean,
+    password: string,
+    ssid: string,
+  ): Promise<ApiResult<SetWirelessTestAsyncResponse>> {
+    return this.dualOperation(
+      "network",
+      "set_wireless_test_async",
+      isBluetooth,
+      (j) => new SetWirelessTestAsyncResponse(j),
+      {
+        params: { net_info: { ssid, psk: password, enc_type: encType }, ifname },
+        prefix: "setWirelessTestAsync Error: ",
+      },
+    );
+  }
+
+  getWirelessTestResult(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<GetWirelessTestResultResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_test_result",
+      isBluetooth,
+      (j) => new GetWirelessTestResultResponse(j),
+      { params: { ifname }, prefix: "getWirelessTestResult Error: " },
+    );
+  }
+
+  getNeedSetupWifiSta(): Promise<ApiResult<GetNeedSetupWifiStaResponse>> {
+    return this.postOperation(
+      "/api/netmanager/get_need_setup_wifi_sta",
+      (j) => new GetNeedSetupWifiStaResponse(j),
+    );
+  }
+
+  /** Clears the device's need-setup flag ("need" is always false). */
+  setNeedSetupWifiSta(): Promise<ApiResult<SetNeedSetupWifiStaResponse>> {
+    return this.postOperation(
+      "/api/netmanager/set_need_setup_wifi_sta",
+      (j) => new SetNeedSetupWifiStaResponse(j),
+      { params: { need: false } },
+    );
+  }
+
+  btGetInfo(): Promise<ApiResult<BtGetInfoResponse>> {
+    return this.postOperation("/api/bluetooth/get_info", (j) => new BtGetInfoResponse(j), {
+      params: { list_paired_dev: false },
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  btDisable(): Promise<ApiResult<BtDisableResponse>> {
+    return this.postOperation("/api/bluetooth/disable", (j) => new BtDisableResponse(j), {
+      notInitialised: NOT_INITIALISED_B,
+    });
   }
 
   /** The device's model, version, host name and serial. */
