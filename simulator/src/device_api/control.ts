@@ -3,14 +3,14 @@ import type { Sim } from "../sim";
 import { type DeviceLan, HOME_WIFI, setLanPlace } from "../state/device_lan";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
+import type { DeviceApiHandler } from "./registry";
+import type { DeviceLink } from "./servers";
 import {
   HOME_WIFI_PASSPHRASE,
   NETWORKS_AROUND,
   type ScannedNetwork,
   type WirelessTiming,
-} from "./network";
-import type { DeviceApiHandler } from "./registry";
-import type { DeviceLink } from "./servers";
+} from "./wireless";
 
 /** The test control of the devices' API. */
 export interface DeviceApiControl {
