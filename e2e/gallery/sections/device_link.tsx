@@ -14,6 +14,7 @@ import { registerSections } from "../registry";
 import { Caption, Page } from "./gallery_parts";
 
 const params = new URLSearchParams(location.search);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Row {
   label: string;
@@ -129,6 +130,11 @@ function DeviceLinkLive() {
       const info = await api.getInfo();
       const conn = await api.getPublicConn();
       const serv = info?.second?.data?.cloudServ;
+      await api.setTimezone("Asia/Taipei");
+      const zone = (await api.getCurTimezoneInfo())?.second?.data ?? "-";
+      await api.setLedBrightness(40);
+      const led = (await api.getLedBrightness())?.second?.data;
+      const volume = (await api.getSystemInfo())?.second?.data?.volume[0];
       setLan((rows) => [
         ...rows,
         {
@@ -138,6 +144,13 @@ function DeviceLinkLive() {
         },
         { label: "Cloud", value: serv ? `${serv.host}:${serv.port}` : "-", testId: "lan-cloud" },
         { label: "Internet", value: conn?.second?.data ?? "-", testId: "lan-internet" },
+        { label: "Time zone", value: zone, testId: "lan-zone" },
+        { label: "LED", value: led === undefined ? "-" : `${led} %`, testId: "lan-led" },
+        {
+          label: volume ? `${volume.name} total / free` : "Volume",
+          value: volume ? `${volume.totalspace} / ${volume.freespace}` : "-",
+          testId: "lan-volume",
+        },
       ]);
     });
 
@@ -146,9 +159,8 @@ function DeviceLinkLive() {
       const manager = BluetoothTransferManager._instance;
       const name = await linkTamsoX(manager);
       const response = await api._getResponse("cloud", "get_info", true);
-      await manager.disconnect();
       const reply = JSON.parse(response.data ?? "{}") as { data?: { display_name?: string } };
-      setBle([
+      const rows: Row[] = [
         { label: "Found", value: name, testId: "ble-name" },
         {
           label: "Reply bytes",
@@ -160,6 +172,37 @@ function DeviceLinkLive() {
           value: reply.data?.display_name ?? "-",
           testId: "ble-display-name",
         },
+      ];
+      setBle(rows);
+      // The Wi-Fi steps of a set-up: the wireless interface, a scan, a password test.
+      const wlan = (await api.getPrimaryInterface(true, "WLAN"))?.second?.data?.[0] ?? "";
+      await api.setWirelessScan(wlan, true);
+      while ((await api.getWirelessStatus(wlan, true))?.second?.data?.wpaState === "SCANNING")
+        await pause(300);
+      const list = (await api.getWirelessScanList(wlan, true))?.second?.data ?? [];
+      const home = params.get("wifi") ?? ":";
+      const ssid = home.slice(0, home.indexOf(":"));
+      const psk = home.slice(home.indexOf(":") + 1);
+      await api.setWirelessTestAsync("WPA2-PSK", wlan, true, psk, ssid);
+      let test = "";
+      while (test !== "success" && test !== "fail") {
+        await pause(300);
+        test = (await api.getWirelessTestResult(wlan, true))?.second?.data?.status ?? "fail";
+      }
+      await manager.disconnect();
+      setBle([
+        ...rows,
+        { label: "Wireless interface", value: wlan, testId: "ble-wlan" },
+        { label: "Networks found", value: String(list.length), testId: "ble-networks" },
+        {
+          label: "First names",
+          value: list
+            .slice(0, 4)
+            .map((n) => JSON.stringify(n.ssid))
+            .join(", "),
+          testId: "ble-names",
+        },
+        { label: `Password test (${ssid})`, value: test, testId: "ble-test" },
       ]);
     });
 
