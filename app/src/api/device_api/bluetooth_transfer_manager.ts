@@ -271,7 +271,7 @@ export class BluetoothTransferManager {
     this._sessionId = this.options.randomSession();
     this._sequenceId = 1;
     const frame = buildFrame(this._sessionId, 1, utf8.encode("RESET"));
-    Log.i(`send reset _sessionId: ${this._sessionId}`);
+    Log.i(`send reset _sessionId: ${this._sessionId}`, false);
     try {
       await this.client().write(this.requireDevice().remoteId, write, frame);
       return true;
@@ -281,7 +281,11 @@ export class BluetoothTransferManager {
     }
   }
 
-  /** Sends one request ("args" a JSON text) and gives the device's reply text. */
+  /**
+   * Sends one request ("args" a JSON text) and gives the device's reply text.
+   * The exchange's lines go to the log file only: printing them holds up the
+   * page for as long as a reply of many frames takes to arrive.
+   */
   async sendRequest(module: string, method: string, args = "{}"): Promise<string> {
     this._sendRequestTimeout = this.options.requestTimeoutMs / 1000;
     this.startTimer();
@@ -302,7 +306,7 @@ export class BluetoothTransferManager {
     const session = this.options.randomSession();
     this._sessionId = session;
     const message = requestMessage(module, method, args);
-    Log.i(`sendRequest _sessionId: ${session}, data: ${message}`);
+    Log.i(`sendRequest _sessionId: ${session}, data: ${message}`, false);
     this._requestFrames = [];
     const bytes = utf8.encode(message);
     const fragmented = bytes.length > MAX_PAYLOAD;
@@ -452,7 +456,7 @@ export class BluetoothTransferManager {
     }
     this._receivedData = text;
     Log.i(`==============> _receivedData : ${text}`, false);
-    Log.i(`==============> _receivedData.length: ${text.length}`);
+    Log.i(`==============> _receivedData.length: ${text.length}`, false);
     await this._sendACK();
     if (this._completer && !this._completer.isCompleted) {
       this.stopTimer();
@@ -483,7 +487,7 @@ export class BluetoothTransferManager {
     try {
       const write = this._writeCharacteristic;
       if (!write) throw new Error("The write characteristic should not be NULL");
-      Log.i(`send ack _sessionId: ${session}`);
+      Log.i(`send ack _sessionId: ${session}`, false);
       try {
         await this.client().write(
           this.requireDevice().remoteId,
