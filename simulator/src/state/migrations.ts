@@ -4,6 +4,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
+import { chatMigration } from "./chat";
 import {
   deviceApiSettingsMigration,
   deviceLanMigration,
@@ -116,4 +117,5 @@ export const migrations: Migration[] = [
   deviceLanMigration,
   deviceApiSettingsMigration,
   deviceWirelessMigration,
+  chatMigration,
 ];
