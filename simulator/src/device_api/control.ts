@@ -1,6 +1,11 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
-import { type DeviceLan, HOME_WIFI, setLanPlace } from "../state/device_lan";
+import {
+  type DeviceLan,
+  HOME_WIFI,
+  setDeviceSubscriptions,
+  setLanPlace,
+} from "../state/device_lan";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler } from "./registry";
@@ -36,6 +41,8 @@ export interface DeviceApiControl {
   setWirelessTiming(timing: Partial<WirelessTiming>): void;
   /** Puts these networks around the home in place of the demo ones (none: the demo ones again). */
   setNetworksAround(networks?: ScannedNetwork[]): void;
+  /** Gives the device these payment subscriptions, in the device's own form ([]: none). */
+  setSubscriptions(nodeId: string, subscriptions: Record<string, unknown>[]): void;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -63,5 +70,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     setNetworksAround: (networks) => {
       sim.wireless.networks = networks ?? NETWORKS_AROUND;
     },
+    setSubscriptions: (nodeId, subscriptions) =>
+      setDeviceSubscriptions(sim.state, nodeId, subscriptions),
   };
 }

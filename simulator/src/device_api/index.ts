@@ -3,10 +3,12 @@ import type { Sim } from "../sim";
 import { networkMethods } from "./network";
 import { signInMethods } from "./sign_in";
 import { systemMethods } from "./system";
+import { updateMethods } from "./update";
 
 /** Declares every method of the device API on `sim.deviceApi`. */
 export function declareDeviceApi(sim: Sim): void {
   signInMethods(sim.deviceApi, sim);
   systemMethods(sim.deviceApi, sim);
   networkMethods(sim.deviceApi, sim);
+  updateMethods(sim.deviceApi, sim);
 }

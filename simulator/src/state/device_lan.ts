@@ -77,6 +77,43 @@ export const deviceWirelessMigration: Migration = {
   },
 };
 
+/** Schema step 1053: each device's payment subscriptions, in its own form. */
+export const deviceSubscriptionsMigration: Migration = {
+  id: 1053,
+  name: "device payment subscriptions",
+  up(db) {
+    db.exec(`
+      -- "subscriptions" is the JSON text of the list the device reports.
+      CREATE TABLE device_subscriptions (
+        node_id TEXT PRIMARY KEY,
+        subscriptions TEXT NOT NULL
+      );
+    `);
+  },
+};
+
+/** The device's payment subscriptions as it reports them; none by default. */
+export function deviceSubscriptions(db: StateDb, nodeId: string): Record<string, unknown>[] {
+  const row = getRow<{ subscriptions: string }>(
+    db,
+    "SELECT subscriptions FROM device_subscriptions WHERE node_id = ?",
+    nodeId,
+  );
+  return row ? (JSON.parse(row.subscriptions) as Record<string, unknown>[]) : [];
+}
+
+/** Gives the device these payment subscriptions. */
+export function setDeviceSubscriptions(
+  db: StateDb,
+  nodeId: string,
+  subscriptions: Record<string, unknown>[],
+): void {
+  db.prepare(
+    `INSERT INTO device_subscriptions (node_id, subscriptions) VALUES (?, ?)
+       ON CONFLICT (node_id) DO UPDATE SET subscriptions = excluded.subscriptions`,
+  ).run(nodeId, JSON.stringify(subscriptions));
+}
+
 /** What a device's API keeps of its own settings. */
 export interface DeviceApiSettings {
   timezone: string;

@@ -8,6 +8,7 @@ import { chatMigration } from "./chat";
 import {
   deviceApiSettingsMigration,
   deviceLanMigration,
+  deviceSubscriptionsMigration,
   deviceWirelessMigration,
 } from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
@@ -117,5 +118,6 @@ export const migrations: Migration[] = [
   deviceLanMigration,
   deviceApiSettingsMigration,
   deviceWirelessMigration,
+  deviceSubscriptionsMigration,
   chatMigration,
 ];

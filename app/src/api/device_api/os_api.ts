@@ -6,6 +6,12 @@ import type { BaseResponse } from "../response/base_response";
 import { GetStagedReasonsResponse, GetSystemStatusResponse } from "../response/device_system";
 import type { JsonObject } from "../response/json_reader";
 import {
+  DoDownloadResponse,
+  DoUpgradeResponse,
+  GetUpdateStatusResponse,
+  PostponeInstallResponse,
+} from "../response/remote_update";
+import {
   type ApiResult,
   BaseApi,
   NOT_INITIALISED,
@@ -57,6 +63,7 @@ import {
   UnAuthResponse,
   VerifyTokenResponse,
 } from "./system_responses";
+import { GetDownloadStatusResponse, GetPaymentSubscriptionInfoResponse } from "./update_responses";
 
 /** What two wireless operations log, as a warning, when called before `initial`. */
 const NOT_INITIALISED_WARNING = "You have not initail yet!!";
@@ -531,6 +538,45 @@ export class OSApi extends BaseApi {
     return this.postOperation("/api/bluetooth/disable", (j) => new BtDisableResponse(j), {
       notInitialised: NOT_INITIALISED_B,
     });
+  }
+
+  /** The OS update state. */
+  getUpdateStatus(): Promise<ApiResult<GetUpdateStatusResponse>> {
+    return this.postOperation("/api/update/get_status", GetUpdateStatusResponse.fromJson);
+  }
+
+  /** How far the download of a new OS image is. */
+  getDownloadStatus(): Promise<ApiResult<GetDownloadStatusResponse>> {
+    return this.postOperation(
+      "/api/update/get_download_status",
+      (j) => new GetDownloadStatusResponse(j),
+    );
+  }
+
+  /** Starts the image download; the body is {} (a call with parameters). */
+  doDownload(): Promise<ApiResult<DoDownloadResponse>> {
+    return this.postOperation("/api/update/do_download", DoDownloadResponse.fromJson, {
+      params: {},
+    });
+  }
+
+  /** Installs the downloaded image. */
+  doUpgrade(): Promise<ApiResult<DoUpgradeResponse>> {
+    return this.postOperation("/api/update/do_upgrade", DoUpgradeResponse.fromJson);
+  }
+
+  /** Postpones a scheduled installation. */
+  postponeInstall(): Promise<ApiResult<PostponeInstallResponse>> {
+    return this.postOperation("/api/update/postpone_install", PostponeInstallResponse.fromJson);
+  }
+
+  /** The device's payment subscriptions; an empty list is none. */
+  getPaymentSubscriptionInfo(): Promise<ApiResult<GetPaymentSubscriptionInfoResponse>> {
+    return this.postOperation(
+      "/api/backupd/get_payment_subscription_info",
+      (j) => new GetPaymentSubscriptionInfoResponse(j),
+      { prefix: "getPaymentSubscriptionInfo Error: ", notInitialised: NOT_INITIALISED_B },
+    );
   }
 
   /** The device's model, version, host name and serial. */
