@@ -1,5 +1,6 @@
 // The modules of the devices' own API, each declaring its methods.
 import type { Sim } from "../sim";
+import { externalStorageMethods } from "./external_storage";
 import { networkMethods } from "./network";
 import { signInMethods } from "./sign_in";
 import { systemMethods } from "./system";
@@ -11,4 +12,5 @@ export function declareDeviceApi(sim: Sim): void {
   systemMethods(sim.deviceApi, sim);
   networkMethods(sim.deviceApi, sim);
   updateMethods(sim.deviceApi, sim);
+  externalStorageMethods(sim.deviceApi, sim);
 }

@@ -114,6 +114,76 @@ export function setDeviceSubscriptions(
   ).run(nodeId, JSON.stringify(subscriptions));
 }
 
+/** Schema step 1054: which USB drives a device took as extension, their sharing, automatic export. */
+export const driveExtensionMigration: Migration = {
+  id: 1054,
+  name: "device extension drives and automatic export",
+  up(db) {
+    db.exec(`
+      -- A drive without a row is registered and open to all, as every seeded one is.
+      CREATE TABLE drive_extensions (
+        node_id TEXT NOT NULL,
+        drive_id TEXT NOT NULL,
+        registered INTEGER NOT NULL,
+        shared INTEGER NOT NULL,
+        PRIMARY KEY (node_id, drive_id)
+      );
+      ALTER TABLE device_api_settings ADD COLUMN ums_auto_export INTEGER NOT NULL DEFAULT 0;
+    `);
+  },
+};
+
+/** Whether a drive is registered as the device's extension and open to all its users. */
+export function driveExtension(
+  db: StateDb,
+  nodeId: string,
+  driveId: string,
+): { registered: boolean; shared: boolean } {
+  const row = getRow<{ registered: number; shared: number }>(
+    db,
+    "SELECT registered, shared FROM drive_extensions WHERE node_id = ? AND drive_id = ?",
+    nodeId,
+    driveId,
+  );
+  return row
+    ? { registered: row.registered === 1, shared: row.shared === 1 }
+    : { registered: true, shared: true };
+}
+
+/** Changes a drive's registration or sharing. */
+export function setDriveExtension(
+  db: StateDb,
+  nodeId: string,
+  driveId: string,
+  patch: Partial<{ registered: boolean; shared: boolean }>,
+): void {
+  const next = { ...driveExtension(db, nodeId, driveId), ...patch };
+  db.prepare(
+    `INSERT INTO drive_extensions (node_id, drive_id, registered, shared) VALUES (?, ?, ?, ?)
+       ON CONFLICT (node_id, drive_id) DO UPDATE SET registered = excluded.registered, shared = excluded.shared`,
+  ).run(nodeId, driveId, next.registered ? 1 : 0, next.shared ? 1 : 0);
+}
+
+/** Whether the device exports a newly attached drive by itself. */
+export function umsAutoExport(db: StateDb, nodeId: string): boolean {
+  return (
+    getRow<{ ums_auto_export: number }>(
+      db,
+      "SELECT ums_auto_export FROM device_api_settings WHERE node_id = ?",
+      nodeId,
+    )?.ums_auto_export === 1
+  );
+}
+
+/** Sets the automatic export (the settings row is made with the factory values when missing). */
+export function setUmsAutoExport(db: StateDb, nodeId: string, on: boolean): void {
+  setDeviceApiSettings(db, nodeId, {});
+  db.prepare("UPDATE device_api_settings SET ums_auto_export = ? WHERE node_id = ?").run(
+    on ? 1 : 0,
+    nodeId,
+  );
+}
+
 /** What a device's API keeps of its own settings. */
 export interface DeviceApiSettings {
   timezone: string;

@@ -10,6 +10,7 @@ import {
   deviceLanMigration,
   deviceSubscriptionsMigration,
   deviceWirelessMigration,
+  driveExtensionMigration,
 } from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
@@ -119,5 +120,6 @@ export const migrations: Migration[] = [
   deviceApiSettingsMigration,
   deviceWirelessMigration,
   deviceSubscriptionsMigration,
+  driveExtensionMigration,
   chatMigration,
 ];

@@ -4,6 +4,12 @@ import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import type { BaseResponse } from "../response/base_response";
 import { GetStagedReasonsResponse, GetSystemStatusResponse } from "../response/device_system";
+import {
+  ExternalStorageGetInfoListResponse,
+  ExternalStorageSettingResponse,
+  ExternalStorageUmountResponse,
+  ExternalStorageUmsExtensionGetInfoResponse,
+} from "../response/external_storage";
 import type { JsonObject } from "../response/json_reader";
 import {
   DoDownloadResponse,
@@ -576,6 +582,114 @@ export class OSApi extends BaseApi {
       "/api/backupd/get_payment_subscription_info",
       (j) => new GetPaymentSubscriptionInfoResponse(j),
       { prefix: "getPaymentSubscriptionInfo Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  /** The attached drives; `registrable` only those it could take as extension. */
+  externalStorageGetInfoList({
+    registrable = false,
+  } = {}): Promise<ApiResult<ExternalStorageGetInfoListResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/get_info_list",
+      ExternalStorageGetInfoListResponse.fromJson,
+      {
+        params: registrable ? { info_filter: "ums_extension_registrable" } : {},
+        prefix: "externalStorageGetInfoList Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** The drives registered as extension. */
+  externalStorageUmsExtensionGetInfo(): Promise<
+    ApiResult<ExternalStorageUmsExtensionGetInfoResponse>
+  > {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_get_info",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      { prefix: "externalStorageUmsExtensionGetInfo Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  /** Reads the settings, or changes them by `replacement` (sent as null when none). */
+  externalStorageSetting({
+    replacement,
+  }: {
+    replacement?: Record<string, unknown>;
+  } = {}): Promise<ApiResult<ExternalStorageSettingResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/settings",
+      ExternalStorageSettingResponse.fromJson,
+      {
+        params: { replacement: replacement ?? null },
+        prefix: "externalStorageSetting Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  externalStorageUmount(name: string): Promise<ApiResult<ExternalStorageUmountResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/umount",
+      ExternalStorageUmountResponse.fromJson,
+      {
+        params: { name },
+        prefix: "externalStorageUmount Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  externalStorageUmsExtensionSetAttr(
+    matcher: Record<string, unknown>,
+    replacement: Record<string, unknown>,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_set_attr",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      {
+        params: { matcher, replacement },
+        prefix: "externalStorageUmsExtensionSetAttr Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** Opens a registered drive to all users of the device, or closes it. */
+  externalStorageUmsExtensionOpenToAll(
+    driveId: string,
+    shared: boolean,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.externalStorageUmsExtensionSetAttr({ drvid: driveId }, { shared });
+  }
+
+  externalStorageUmsExtensionUnregistration(
+    driveId: string,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_unregistration",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      {
+        params: { ums_name: driveId },
+        prefix: "externalStorageUmsExtensionUnregistration Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** Puts the attached drive `replacement` (its "name") in the place of the registered `origin`. */
+  externalStorageReplace(
+    origin: string,
+    replacement: string,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_replace",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      {
+        params: { origin, replacement },
+        prefix: "externalStorageReplace Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
     );
   }
 
