@@ -72,17 +72,18 @@ describe("USB drives", () => {
 
   it("lists, shares, unregisters, replaces and unmounts on the device's real state", async () => {
     const attached = (await api.externalStorageGetInfoList())?.second?.data ?? [];
-    expect(attached.map((d) => d.title)).toEqual(["Travel <Disk>", "Spare"]);
+    expect(attached.map((d) => d.title).sort()).toEqual(["Spare", "Travel <Disk>"]);
     const registered = async () =>
-      ((await api.externalStorageUmsExtensionGetInfo())?.second?.data ?? []).map((d) => [
-        d.drvid,
-        d.shared,
-      ]);
+      ((await api.externalStorageUmsExtensionGetInfo())?.second?.data ?? [])
+        .map((d) => [d.drvid, d.shared])
+        .sort();
     await api.externalStorageUmsExtensionOpenToAll(first, true);
-    expect(await registered()).toEqual([
-      [first, true],
-      [second, true],
-    ]);
+    expect(await registered()).toEqual(
+      [
+        [first, true],
+        [second, true],
+      ].sort(),
+    );
     await api.externalStorageUmsExtensionUnregistration(second);
     expect(await registered()).toEqual([[first, true]]);
     const registrable = (await api.externalStorageGetInfoList({ registrable: true }))?.second?.data;
