@@ -5,6 +5,13 @@ import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { chatMigration } from "./chat";
+import {
+  deviceApiSettingsMigration,
+  deviceLanMigration,
+  deviceSubscriptionsMigration,
+  deviceWirelessMigration,
+  driveExtensionMigration,
+} from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -113,6 +120,11 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  deviceLanMigration,
+  deviceApiSettingsMigration,
+  deviceWirelessMigration,
+  deviceSubscriptionsMigration,
+  driveExtensionMigration,
   photoFacetsMigration,
   chatMigration,
 ];
