@@ -15,10 +15,15 @@ import {
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, screenshot } from "./support";
+import { type AppSession, screenshot as shoot } from "./support";
+
+/** A screenshot once the page's transitions (sheets, pages) have come to rest. */
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await shoot(page, name);
+}
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
-const STUDIO = "8c1d2e4f6a7b9031";
 const DEMO = "demo@tamso.test";
 
 describe("the Tasks tab", () => {
@@ -39,21 +44,39 @@ describe("the Tasks tab", () => {
     await expect
       .poll(() => page.getByTestId("notification-tab").getAttribute("data-tab"))
       .toBe("TaskTab");
+    await page.getByTestId("task-tab").waitFor();
+    // The pager has come to rest on the tab.
+    await expect
+      .poll(() =>
+        page.getByTestId("task-tab").evaluate((e) => Math.round(e.getBoundingClientRect().left)),
+      )
+      .toBe(0);
   }
+  const sheet = () => page.getByTestId("bottom-menu");
+  const sheetEntry = (title: string) =>
+    sheet().locator("[data-testid=bottom-menu-action]", { hasText: title });
+  const notifyReads = (since: number) =>
+    app.sim.control
+      .requests()
+      .filter((r) => r.at >= since && r.method === "GET" && r.path.startsWith("/zuvo/v1/notify"))
+      .length;
 
   /**
    * Copies Living Room Tamso's Photos folder `name` into the device's Home; gives
    * the new task's id. (The panel offers the other device only with the testing
    * feature, which nothing grants yet.)
    */
-  async function copyFolder(name: string): Promise<string> {
+  async function copyFolder(...names: string[]): Promise<string> {
     const before = new Set(tasks().map((t) => t.id));
     await road.openHome();
     await road.openExports();
     await road.openExport("Photos");
-    const row = top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
-    await longPress(page, row.getByTestId("file-card-row"));
+    const row = (name: string) =>
+      top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+    await longPress(page, row(names[0]).getByTestId("file-card-row"));
     const bar = top("tamso-detail-page").getByTestId("select-mode-bar");
+    await bar.waitFor();
+    for (const name of names.slice(1)) await row(name).getByTestId("file-card-row").click();
     await bar.getByTestId("bar-copy").click();
     await panel().waitFor({ timeout: 10_000 });
     for (const level of ["Living Room Tamso", "home"]) {
@@ -97,7 +120,6 @@ describe("the Tasks tab", () => {
       await expect
         .poll(async () => Number(await progress.getAttribute("data-value")), { timeout: 20_000 })
         .toBeGreaterThan(first);
-      console.log(JSON.stringify(tasks()[0], null, 1));
       await screenshot(page, "tasks-running-light");
       await row.getByTestId("task-abort").click();
       await app.sim.control.tasks.settled(id);
@@ -113,5 +135,128 @@ describe("the Tasks tab", () => {
       expect(name.startsWith(".")).toBe(false);
       expect(statSync(join(copied, name)).size).toBe(statSync(join(source, name)).size);
     }
+  });
+
+  it("copies two folders to the end, opens their items and goes to one, and back to the tasks", async () => {
+    const id = await copyFolder("2020", "2021");
+    await app.sim.control.tasks.settled(id);
+    await openTasks();
+    const row = taskRow(id);
+    await expect.poll(() => row.getAttribute("data-status"), { timeout: 15_000 }).toBe("done");
+    expect(await row.getByTestId("task-title").textContent()).toBe("Copy 2 items");
+    expect(await row.getByTestId("task-status").textContent()).toBe("Copied to home");
+    await screenshot(page, "tasks-list-light");
+    await row.click();
+    const subPage = page.getByTestId("sub-task-page");
+    await subPage.waitFor();
+    expect(await subPage.getByTestId("sub-task-name").allTextContents()).toEqual(["2020", "2021"]);
+    await screenshot(page, "tasks-sub-task-light");
+    await subPage.getByTestId("sub-task-more").nth(1).click();
+    await sheetEntry("Go to File Destination").click();
+    // The folder views walk down to the copy in Home, where it is pinned and "Back to Tasks" waits.
+    const pinned = page.locator(
+      '[data-testid=tamso-detail-page] [data-testid=detail-row][data-name="2021"]',
+    );
+    await pinned.first().waitFor({ timeout: 20_000 });
+    await page.getByTestId("back-to-button").click();
+    await page.getByTestId("task-tab").waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId("notification-tab").getAttribute("data-tab")).toBe("TaskTab");
+  });
+
+  it("lists the seeded failed copy's failed items with their reasons", async () => {
+    const failed = tasks().find((t) => t.status === "ERROR");
+    if (!failed) throw new Error("the seed has no failed copy");
+    const row = taskRow(failed.id);
+    await row.waitFor();
+    expect(await row.getByTestId("task-status").textContent()).toBe("Failed to copy");
+    await row.getByTestId("task-more").click();
+    await sheet().waitFor();
+    await screenshot(page, "tasks-sheet-light");
+    expect(await sheet().getByTestId("bottom-menu-action").allTextContents()).toEqual([
+      "Show failed items",
+      "Remove This Task",
+    ]);
+    await sheetEntry("Show failed items").click();
+    const failPage = page.getByTestId("task-fail-item-page");
+    await failPage.waitFor();
+    expect(await failPage.getByTestId("sub-page-title").textContent()).toBe("Failed item");
+    expect(await failPage.getByTestId("fail-reason").allTextContents()).toEqual([
+      "Failed to copy.",
+      "Due to file system limitation, you cannot copy files more than 4 GB to home.",
+    ]);
+    await screenshot(page, "tasks-failed-items-light");
+    await failPage.getByTestId("sub-page-back").click();
+    await failPage.waitFor({ state: "detached" });
+  });
+
+  it("removes a task and clears the completed ones from a long history", async () => {
+    const aborted = tasks().find((t) => t.status === "ABORTED");
+    if (!aborted) throw new Error("no aborted task");
+    await taskRow(aborted.id).getByTestId("task-more").click();
+    await sheetEntry("Remove This Task").click();
+    await taskRow(aborted.id).waitFor({ state: "detached" });
+    expect(tasks().some((t) => t.id === aborted.id)).toBe(false);
+
+    app.sim.control.tasks.addHistory(
+      DEMO,
+      Array.from({ length: 250 }, () => ({
+        status: "DONE" as const,
+        data: { action: "copy", items: [] },
+      })),
+    );
+    await page.getByTestId("tab-home").click();
+    await openTasks();
+    await page.getByTestId("notification-menu").click();
+    await sheetEntry("Clear All Completed Tasks").click();
+    await expect
+      .poll(() => tasks().filter((t) => t.status === "DONE").length, { timeout: 20_000 })
+      .toBe(0);
+    const left = tasks();
+    expect(left.map((t) => t.status)).toEqual(["ERROR"]);
+    await expect.poll(() => page.getByTestId("task-row").count()).toBe(1);
+
+    await taskRow(left[0].id).getByTestId("task-more").click();
+    await sheetEntry("Remove This Task").click();
+    await page.getByTestId("task-empty").waitFor();
+    await page.getByTestId("notification-menu").waitFor({ state: "detached" });
+    await screenshot(page, "tasks-empty-light");
+  });
+
+  it("reads the system list again once when the phone is back online", async () => {
+    app.sim.control.setNetwork({ connectivity: "none" });
+    await page.getByTestId("network-disconnected").waitFor();
+    const back = Date.now();
+    app.sim.control.setNetwork({ connectivity: "wifi" });
+    await page.getByTestId("task-tab").waitFor();
+    await expect.poll(() => notifyReads(back)).toBe(1);
+    // Idle, the list is not read again for minutes.
+    await page.waitForTimeout(5000);
+    expect(notifyReads(back)).toBe(1);
+  });
+
+  it("draws the list, the sheet, the items and the empty state in the dark", async () => {
+    const ids = app.sim.control.tasks.addHistory(DEMO, [
+      {
+        status: "DONE",
+        data: { action: "copy", items: [{ sourceRelative: "a.jpg", info: { name: "a.jpg" } }] },
+      },
+      {
+        status: "ERROR",
+        error: "[NoSpace]:no space",
+        data: { action: "move", items: [{ sourceRelative: "b.jpg", info: { name: "b.jpg" } }] },
+      },
+    ]);
+    await reopenInTheme(page, app, true);
+    await openTasks();
+    await taskRow(ids[1]).waitFor();
+    await screenshot(page, "tasks-list-dark");
+    await taskRow(ids[1]).getByTestId("task-more").click();
+    await sheet().waitFor();
+    await screenshot(page, "tasks-sheet-dark");
+    await sheetEntry("Remove This Task").click();
+    await taskRow(ids[0]).getByTestId("task-more").click();
+    await sheetEntry("Remove This Task").click();
+    await page.getByTestId("task-empty").waitFor();
+    await screenshot(page, "tasks-empty-dark");
   });
 });
