@@ -9,7 +9,7 @@ import {
   closeCircle,
   closeCircleOutline,
 } from "ionicons/icons";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { type TaskData, TaskStatus } from "../blocs/task_data";
 import { S } from "../generated/l10n";
 import { QvTool } from "../utils/qv_tool";
@@ -17,9 +17,8 @@ import { ActivityIndicator } from "./common/activity_indicator";
 import { FileTypeImage } from "./common/list/file_type_image";
 import { MiddleEllipsisText } from "./common/middle_ellipsis_text";
 import { QvIcon, QvIcons, SvgGlyph } from "./common/qv_icon";
-import { useScreenClasses } from "./common/screen_classes";
 import { TapArea } from "./common/tap_area";
-import { ThemeColor, textStyle, useIsDarkTheme } from "./common/theme_bridge";
+import { ThemeColor, textStyle } from "./common/theme_bridge";
 import { showOkDialog } from "./pop_msg_normal";
 import {
   currentFileText,
@@ -127,12 +126,22 @@ export interface TaskViewProps {
   /** Only for jobs of two or more items. */
   onEnter?: () => void;
   onMore: () => void;
+  /** The screen is wider than high (the list measures it once for all its rows). */
+  landscape: boolean;
+  dark: boolean;
 }
 
 /** One task of the Tasks tab. */
-export function TaskView({ title, task, onTap, onAbort, onEnter, onMore }: TaskViewProps) {
-  const { landscape } = useScreenClasses();
-  const dark = useIsDarkTheme();
+function TaskViewRow({
+  title,
+  task,
+  onTap,
+  onAbort,
+  onEnter,
+  onMore,
+  landscape,
+  dark,
+}: TaskViewProps) {
   const s = S.current;
   const running = RUNNING.has(task.status);
   const folderOrMany = isFolderOrMany(task);
@@ -158,6 +167,9 @@ export function TaskView({ title, task, onTap, onAbort, onEnter, onMore }: TaskV
         margin: `0 ${side}px`,
         background: ThemeColor.dialogBackground,
         cursor: "pointer",
+        // Rows below the screen are laid out only when scrolled to.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 90px",
       }}
     >
       <div style={{ height: 18 }} />
@@ -267,6 +279,19 @@ export function TaskView({ title, task, onTap, onAbort, onEnter, onMore }: TaskV
     </div>
   );
 }
+
+/**
+ * One task of the Tasks tab. Every list update brings new records; a row whose
+ * record reads the same (its text form holds every field) is not drawn again.
+ */
+export const TaskView = memo(
+  TaskViewRow,
+  (a, b) =>
+    a.title === b.title &&
+    a.landscape === b.landscape &&
+    a.dark === b.dark &&
+    (a.task === b.task || a.task.toString() === b.task.toString()),
+);
 
 /** The 3-pixel bar along the row's bottom edge. */
 function ProgressBar({ percent }: { percent: number }) {
