@@ -196,7 +196,16 @@ function demoNotifications(now: number): NotificationRecord[] {
       type: "PREASSOCIATE",
       from: INVITING_OWNER,
       time: at(2 * DAY),
-      args: { name: "Kitchen Tamso", account: INVITING_OWNER },
+      // Named as the invitation lists it: the device and the device account invited.
+      args: { name: "Kitchen Tamso", account: "dana" },
+    },
+    {
+      ...base,
+      id: "n-invite-2",
+      type: "PREASSOCIATE",
+      from: INVITING_OWNER,
+      time: at(DAY),
+      args: { name: "Office Tamso X", account: DEMO_ACCOUNT.split("@")[0] },
     },
     {
       ...base,

@@ -1,0 +1,112 @@
+// The System tab as the demo account uses it: the seeded notifications, a
+// share opened from its row (marked read), an invitation accepted in place, a
+// support request's PIN refused in the wrong case and taken right, marking
+// all read and clearing all down to the empty state.
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_session";
+import { type AppSession, screenshot as shoot } from "./support";
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await shoot(page, name);
+}
+
+describe("the System tab", () => {
+  let app: AppSession;
+  let page: Page;
+  const row = (id: string) => page.locator(`[data-testid=system-notification][data-id="${id}"]`);
+  const sent = (method: string, path: string) =>
+    app.sim.control.requests().filter((r) => r.method === method && r.path.startsWith(path));
+
+  async function openSystem(): Promise<void> {
+    await page.getByTestId("tab-notification").click();
+    await page.getByTestId("notification-view").waitFor();
+    await page.getByTestId("system-notification").first().waitFor({ timeout: 20_000 });
+  }
+
+  beforeAll(async () => {
+    app = await openSignedInHome();
+    page = app.page;
+  });
+  afterEach(screenshotOnFailure(() => page, "system-failed"));
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("lists the seeded notifications newest first, the invitations with Accept", async () => {
+    await openSystem();
+    const ids = await page
+      .getByTestId("system-notification")
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-id")));
+    // The log request whose authorization type is empty is not shown.
+    expect(ids).toEqual(["n-log-1", "n-share-1", "n-invite-2", "n-invite-1", "n-event-1"]);
+    expect(await row("n-invite-1").getByTestId("notification-accept").count()).toBe(1);
+    expect(await row("n-invite-1").getByTestId("notification-more").count()).toBe(0);
+    expect(await row("n-share-1").getByTestId("notification-message").textContent()).toBe(
+      'alex shared "Summer 2024" to you.',
+    );
+    await screenshot(page, "system-list-light");
+  });
+
+  it("opens the shares received from a share's row and marks it read", async () => {
+    const since = Date.now();
+    await row("n-share-1").click();
+    await expect
+      .poll(
+        () =>
+          sent("PATCH", "/zuvo/v1/notify").filter(
+            (r) => r.at >= since && r.body.includes("n-share-1"),
+          ).length,
+      )
+      .toBe(1);
+    await expect
+      .poll(() => page.getByTestId("tamsoone-page").getAttribute("data-current-tab"))
+      .toBe("home");
+  });
+
+  it("accepts the sso invitation in place", async () => {
+    await openSystem();
+    await row("n-invite-2").getByTestId("notification-accept").click();
+    await expect
+      .poll(() => sent("POST", "/zuvo/v1/node/associate").length, { timeout: 15_000 })
+      .toBe(1);
+    await row("n-invite-2")
+      .getByTestId("notification-accept")
+      .waitFor({ state: "detached", timeout: 15_000 });
+  });
+
+  it("refuses a wrong PIN for the support request and takes the right one", async () => {
+    await row("n-log-1").click();
+    const field = page.locator("form input").last();
+    await field.waitFor();
+    await screenshot(page, "system-pin-light");
+    await field.fill("482914");
+    await field.press("Enter");
+    await page.getByText("Please enter the correct code.").waitFor();
+    await field.fill("482913");
+    await field.press("Enter");
+    await page.getByText("Request verified successfully").waitFor({ timeout: 20_000 });
+    expect(sent("POST", "/zuvo/v1/log/upload").length).toBe(1);
+    await page.getByTestId("dialog-ok").click();
+  });
+
+  it("marks all read, then clears all down to the empty state without a menu", async () => {
+    const since = Date.now();
+    await page.getByTestId("notification-menu").click();
+    await page.locator("[data-testid=bottom-menu-action]", { hasText: "Mark All as Read" }).click();
+    await expect
+      .poll(() => sent("PATCH", "/zuvo/v1/notify").filter((r) => r.at >= since).length)
+      .toBe(1);
+    await expect.poll(() => row("n-log-1").getAttribute("data-read")).toBe("true");
+    await page.getByTestId("notification-menu").click();
+    await page.locator("[data-testid=bottom-menu-action]", { hasText: "Clear All" }).click();
+    await page.getByTestId("system-empty").waitFor({ timeout: 15_000 });
+    await page.getByTestId("notification-menu").waitFor({ state: "detached" });
+    await screenshot(page, "system-empty-light");
+    await reopenInTheme(page, app, true);
+    await page.getByTestId("tab-notification").click();
+    await page.getByTestId("system-empty").waitFor({ timeout: 15_000 });
+    await screenshot(page, "system-empty-dark");
+  });
+});
