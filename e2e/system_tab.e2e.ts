@@ -40,7 +40,19 @@ describe("the System tab", () => {
       .getByTestId("system-notification")
       .evaluateAll((rows) => rows.map((r) => r.getAttribute("data-id")));
     // The log request whose authorization type is empty is not shown.
-    expect(ids).toEqual(["n-log-1", "n-share-1", "n-invite-2", "n-invite-1", "n-event-1"]);
+    // Nor the photo cloud's notice.
+    expect(ids).toEqual([
+      "n-backup-1",
+      "n-log-1",
+      "n-share-1",
+      "n-invite-2",
+      "n-invite-1",
+      "n-log-2",
+      "n-event-1",
+    ]);
+    expect(await row("n-backup-1").getByTestId("notification-message").textContent()).toBe(
+      "Studio Tamso X can back up to TamsoCloud again.\nEnter the backup password to go on.",
+    );
     expect(await row("n-invite-1").getByTestId("notification-accept").count()).toBe(1);
     expect(await row("n-invite-1").getByTestId("notification-more").count()).toBe(0);
     expect(await row("n-share-1").getByTestId("notification-message").textContent()).toBe(
@@ -88,6 +100,39 @@ describe("the System tab", () => {
     await field.press("Enter");
     await page.getByText("Request verified successfully").waitFor({ timeout: 20_000 });
     expect(sent("POST", "/zuvo/v1/log/upload").length).toBe(1);
+    await page.getByTestId("dialog-ok").click();
+  });
+
+  it("opens the support site for an expired request", async () => {
+    // The support site opens in a browser tab of its own (unreachable here).
+    const asked = page
+      .context()
+      .waitForEvent("request", (r) => r.url().includes("/hc/en-us/requests/new"));
+    const opened = page.context().waitForEvent("page");
+    await row("n-log-2").click();
+    await asked;
+    await (await opened).close();
+  });
+
+  it("takes the device's cloud-backup password: a wrong one stays, the right one is taken once", async () => {
+    const field = page.locator("form input").last();
+    const confirm = () => field.press("Enter");
+    await row("n-backup-1").getByTestId("notification-enter-password").click();
+    await field.waitFor({ timeout: 15_000 });
+    await field.fill("not-the-password");
+    await confirm();
+    await page.getByText("Invalid password, please try again.").waitFor({ timeout: 15_000 });
+    await screenshot(page, "system-password-light");
+    await field.fill(app.sim.demo?.password ?? "");
+    await confirm();
+    await page
+      .getByText("The backup password has already been verified.")
+      .waitFor({ timeout: 15_000 });
+    await page.getByTestId("dialog-ok").click();
+    await row("n-backup-1").getByTestId("notification-enter-password").click();
+    await page
+      .getByText("The backup password has already been verified.")
+      .waitFor({ timeout: 15_000 });
     await page.getByTestId("dialog-ok").click();
   });
 

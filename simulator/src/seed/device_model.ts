@@ -225,6 +225,45 @@ function demoNotifications(now: number): NotificationRecord[] {
     },
     {
       ...base,
+      id: "n-backup-1",
+      type: "NAS_EVENTLOG",
+      from: "TamsoX",
+      time: at(10 * 60 * 1000),
+      msg: "Studio Tamso X can back up to TamsoCloud again.<br>Enter the backup password to go on.",
+      args: {
+        evt_id: "CloudBackupPasswordInput",
+        display_name: SEED_DEVICES[1].name,
+        // The text after the last "-" of the device's id: here the whole id.
+        suffix_assignid: SEED_DEVICES[1].nodeId,
+      },
+    },
+    {
+      ...base,
+      id: "n-log-2",
+      type: "UPLOAD_LOG",
+      from: "support@tamso.example",
+      time: at(3 * DAY),
+      args: {
+        authorization_id: "auth-2a61d0c4",
+        assign_id: SEED_DEVICES[0].nodeId,
+        authorization_type: "0",
+        authorization_code: "730155",
+        display_name: "Living Room Tamso",
+        expire_time: new Date(now - 2 * DAY).toISOString(),
+        status: "20",
+      },
+    },
+    {
+      // The photo cloud's own notice, which the app does not list.
+      ...base,
+      id: "n-photo-cloud-1",
+      type: "SHARE",
+      from: "TamsoVarrowen",
+      time: at(4 * DAY),
+      args: { name: "Memories" },
+    },
+    {
+      ...base,
       id: "n-event-1",
       type: "NAS_EVENTLOG",
       from: "",
