@@ -15,7 +15,8 @@ async function screenshot(page: Page, name: string): Promise<void> {
 describe("the System tab", () => {
   let app: AppSession;
   let page: Page;
-  const row = (id: string) => page.locator(`[data-testid=system-notification][data-id="${id}"]`);
+  const row = (id: string) =>
+    page.getByTestId("system-tab").locator(`[data-testid=system-notification][data-id="${id}"]`);
   const sent = (method: string, path: string) =>
     app.sim.control.requests().filter((r) => r.method === method && r.path.startsWith(path));
 
@@ -59,6 +60,12 @@ describe("the System tab", () => {
       'alex shared "Summer 2024" to you.',
     );
     await screenshot(page, "system-list-light");
+    await row("n-share-1").getByTestId("notification-more").click();
+    await page.getByTestId("system-notification-sheet").waitFor();
+    await screenshot(page, "system-sheet-light");
+    await page.keyboard.press("Escape");
+    await page.mouse.click(195, 100);
+    await page.getByTestId("system-notification-sheet").waitFor({ state: "detached" });
   });
 
   it("opens the shares received from a share's row and marks it read", async () => {
@@ -136,7 +143,7 @@ describe("the System tab", () => {
     await page.getByTestId("dialog-ok").click();
   });
 
-  it("marks all read, then clears all down to the empty state without a menu", async () => {
+  it("marks all read, removes one from its sheet, then clears all down to the empty state without a menu", async () => {
     const since = Date.now();
     await page.getByTestId("notification-menu").click();
     await page.locator("[data-testid=bottom-menu-action]", { hasText: "Mark All as Read" }).click();
@@ -144,14 +151,25 @@ describe("the System tab", () => {
       .poll(() => sent("PATCH", "/zuvo/v1/notify").filter((r) => r.at >= since).length)
       .toBe(1);
     await expect.poll(() => row("n-log-1").getAttribute("data-read")).toBe("true");
+    await reopenInTheme(page, app, true);
+    await openSystem();
+    await screenshot(page, "system-list-dark");
+    await row("n-event-1").getByTestId("notification-more").click();
+    await page.getByTestId("system-notification-sheet").waitFor();
+    await screenshot(page, "system-sheet-dark");
+    await page
+      .getByTestId("system-notification-sheet")
+      .locator("[data-testid=bottom-menu-action]", { hasText: "Remove this Notification" })
+      .click();
+    await row("n-event-1").waitFor({ state: "detached", timeout: 15_000 });
     await page.getByTestId("notification-menu").click();
     await page.locator("[data-testid=bottom-menu-action]", { hasText: "Clear All" }).click();
     await page.getByTestId("system-empty").waitFor({ timeout: 15_000 });
     await page.getByTestId("notification-menu").waitFor({ state: "detached" });
-    await screenshot(page, "system-empty-light");
-    await reopenInTheme(page, app, true);
+    await screenshot(page, "system-empty-dark");
+    await reopenInTheme(page, app, false);
     await page.getByTestId("tab-notification").click();
     await page.getByTestId("system-empty").waitFor({ timeout: 15_000 });
-    await screenshot(page, "system-empty-dark");
+    await screenshot(page, "system-empty-light");
   });
 });
