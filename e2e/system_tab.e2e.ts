@@ -172,4 +172,21 @@ describe("the System tab", () => {
     await page.getByTestId("system-empty").waitFor({ timeout: 15_000 });
     await screenshot(page, "system-empty-light");
   });
+
+  it("shows a push message that arrives in front as one phone notification", async () => {
+    const push = app.sim.control.push;
+    expect(push.state().topics).toEqual(["qv_android_tamsoone"]);
+    expect(Object.keys(push.state().channels)).toEqual(["high_importance_channel"]);
+    const before = app.sim.control.phone.notifications().length;
+    push.send({
+      state: "foreground",
+      notification: { title: "Shared with you", body: "alex shared a folder", android: {} },
+      data: { category: "system", evt_id: "ShareFile" },
+    });
+    await expect.poll(() => app.sim.control.phone.notifications().length).toBe(before + 1);
+    expect(app.sim.control.phone.notifications().at(-1)).toMatchObject({
+      title: "Shared with you",
+      body: "alex shared a folder",
+    });
+  });
 });
