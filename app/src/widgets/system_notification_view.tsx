@@ -17,7 +17,7 @@ import { S } from "../generated/l10n";
 import { ScreenSizeClass } from "../theme/screen_size_class";
 import { QvTool } from "../utils/qv_tool";
 import { SvgGlyph } from "./common/qv_icon";
-import { useScreenClasses } from "./common/screen_classes";
+import { type ScreenClasses, useScreenClasses } from "./common/screen_classes";
 import { ThemeColor, textStyle, useIsDarkTheme } from "./common/theme_bridge";
 import { moreIcon, RoundButton } from "./task_view";
 
@@ -174,8 +174,15 @@ export interface SystemNotificationViewProps {
   createdAt?: number;
 }
 
-/** One system notification. */
-export function SystemNotificationView({
+/** One system notification, measuring the appearance and the screen itself. */
+export function SystemNotificationView(props: SystemNotificationViewProps) {
+  const dark = useIsDarkTheme();
+  const screen = useScreenClasses();
+  return <SystemNotificationRow {...props} dark={dark} screen={screen} />;
+}
+
+/** One system notification, drawn for the appearance and screen the list measured. */
+export function SystemNotificationRow({
   data,
   onTapEnterPassword,
   onTap,
@@ -184,9 +191,10 @@ export function SystemNotificationView({
   onTapAccept,
   backgroundColor,
   createdAt = Date.now(),
-}: SystemNotificationViewProps) {
-  const dark = useIsDarkTheme();
-  const { screenWidthClass, screenLongSideClass } = useScreenClasses();
+  dark,
+  screen,
+}: SystemNotificationViewProps & { dark: boolean; screen: ScreenClasses }) {
+  const { screenWidthClass, screenLongSideClass } = screen;
   const slider = useRef<HTMLDivElement>(null);
   const s = S.current;
   const { item } = data;
@@ -219,6 +227,9 @@ export function SystemNotificationView({
         background,
         cursor: onTap ? "pointer" : "default",
         boxSizing: "border-box",
+        // Rows below the screen are laid out only when scrolled to.
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 100px",
       }}
     >
       <Avatar item={item} />

@@ -1,8 +1,8 @@
 // The demo account's task history: a finished copy of a photo from Living Room
 // Tamso into Studio Tamso X (whose copy lies there), and a folder copy between
-// them that failed on two of its files, one already there and one too large
-// for the target.
-import { copyFile, mkdir, readdir, stat, utimes } from "node:fs/promises";
+// them that failed on two of its files, one already there at the time and one
+// too large for the target.
+import { copyFile, readdir, stat, utimes } from "node:fs/promises";
 import { join } from "node:path";
 import type { ExportStore } from "../devices/exports";
 import { folderExportId } from "../state/export_attrs";
@@ -76,12 +76,6 @@ export async function seedTasks(state: StateDb, exports: ExportStore): Promise<v
   await copyKeepingTimes(sourceDir(livingPhotos, "2020", photo), sourceDir(studioHome, photo));
 
   const family = (await readdir(sourceDir(home, "Family"))).sort();
-  // The first photo was already at the target: the copy found it there.
-  await mkdir(sourceDir(studioHome, "Family"), { recursive: true });
-  await copyKeepingTimes(
-    sourceDir(home, "Family", family[0]),
-    sourceDir(studioHome, "Family", family[0]),
-  );
   const homePath = location(home, true).path;
 
   insertHistory(state, DEMO_ACCOUNT, [

@@ -26,15 +26,17 @@ import {
 } from "../../widgets/common/dialog/simple_message_dialog";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
+import { useRowsInSteps } from "../../widgets/common/rows_in_steps";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { SearchingWidget } from "../../widgets/common/searching_widget";
-import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
+import { QvColors, ThemeColor, useIsDarkTheme } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import {
   isUploadLog,
   type NotificationViewData,
+  SystemNotificationRow,
   SystemNotificationView,
 } from "../../widgets/system_notification_view";
 import { AcceptTamsoInvitationPage } from "../new_tamso_invitation/accept_tamso_invitation_page";
@@ -188,7 +190,10 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
   const invitations = useStream<InvitationMap | null>(bloc.invitationListStream, null);
   const names = useStream<ReadonlyMap<string, string>>(bloc.uploadLogDisplayNameStream, new Map());
   const nodeIds = useStream<ReadonlyMap<string, string>>(bloc.nodeIdListStream, new Map());
-  const { landscape } = useScreenClasses();
+  const screen = useScreenClasses();
+  const { landscape } = screen;
+  const dark = useIsDarkTheme();
+  const shown = useRowsInSteps(list?.length ?? 0);
   const s = S.current;
 
   /** A one-button dialog; OK refreshes the list first when asked. */
@@ -416,7 +421,7 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
       </div>
     );
   else
-    body = list.map((item, index) => {
+    body = list.slice(0, shown).map((item, index) => {
       const invitation =
         invitations && item.type === "PREASSOCIATE"
           ? (invitations.get(
@@ -431,7 +436,7 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
       };
       return (
         <Fragment key={item.id}>
-          <SystemNotificationView
+          <SystemNotificationRow
             data={data}
             onTapEnterPassword={() => void enterPassword(item, data.nodeId)}
             onTap={() => void onTap(item, index, invitation)}
@@ -441,6 +446,8 @@ function SystemTabView({ bloc }: { bloc: SystemTabBloc }) {
             }}
             onTapMore={invitation ? undefined : () => openSheet(data, index)}
             onTapAccept={invitation ? () => void accept(item, index, invitation) : undefined}
+            dark={dark}
+            screen={screen}
           />
           <div style={{ height: 1, background: ThemeColor.divider }} />
         </Fragment>

@@ -2,7 +2,7 @@
 // every second while the tab is visible and a job runs, with abort, removal,
 // "Clear All Completed Tasks", the items and failed items of a job, and the
 // jump to where a finished job put its file.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import type { Subscription } from "rxjs";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
@@ -17,6 +17,7 @@ import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialo
 import type { BottomMenuAction } from "../../widgets/common/menu/bottom_menu";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcons } from "../../widgets/common/qv_icon";
+import { useRowsInSteps } from "../../widgets/common/rows_in_steps";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { useIsDarkTheme } from "../../widgets/common/theme_bridge";
 import { useNavigator } from "../../widgets/navigator";
@@ -160,20 +161,6 @@ export class TaskTab extends TabBase {
   }
 }
 
-/** Rows drawn with the first list: a screenful, the rest in the next frame. */
-const FIRST_ROWS = 12;
-
-/** How many of `count` rows to draw now: a screenful at first, all of them a frame later. */
-function useFirstScreenFirst(count: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (all || count <= FIRST_ROWS) return;
-    const frame = requestAnimationFrame(() => setAll(true));
-    return () => cancelAnimationFrame(frame);
-  }, [all, count]);
-  return all ? count : Math.min(count, FIRST_ROWS);
-}
-
 /** The tab's list of task rows, or its empty state. */
 function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
   const appBloc = BlocProvider.of(AppBloc);
@@ -184,7 +171,7 @@ function TaskTabView({ bloc }: { bloc: TaskTabBloc }) {
   const list = useStream<TaskData[] | null>(bloc.listStream, null);
   const { landscape } = useScreenClasses();
   const dark = useIsDarkTheme();
-  const shown = useFirstScreenFirst(list?.length ?? 0);
+  const shown = useRowsInSteps(list?.length ?? 0);
   const s = S.current;
 
   const openSubTasks = (task: TaskData) =>
