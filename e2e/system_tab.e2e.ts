@@ -2,6 +2,8 @@
 // share opened from its row (marked read), an invitation accepted in place, a
 // support request's PIN refused in the wrong case and taken right, marking
 // all read and clearing all down to the empty state.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_session";
@@ -95,6 +97,23 @@ describe("the System tab", () => {
       .waitFor({ state: "detached", timeout: 15_000 });
   });
 
+  it("accepts Kitchen Tamso on its invitation page with the device password", async () => {
+    const since = Date.now();
+    await row("n-invite-1").getByTestId("notification-accept").click();
+    const accept = page.getByTestId("accept-tamso-invitation-page");
+    await accept.waitFor();
+    await accept.getByTestId("accept-password").fill(app.sim.demo?.password ?? "");
+    await accept.getByTestId("accept-next").getByRole("button").click();
+    await accept.waitFor({ state: "detached", timeout: 15_000 });
+    expect(
+      sent("POST", "/zuvo/v1/node/associate").filter((r) => r.at >= since).length,
+    ).toBeGreaterThan(0);
+    await openSystem();
+    await row("n-invite-1")
+      .getByTestId("notification-accept")
+      .waitFor({ state: "detached", timeout: 15_000 });
+  });
+
   it("refuses a wrong PIN for the support request and takes the right one", async () => {
     await row("n-log-1").click();
     const field = page.locator("form input").last();
@@ -108,6 +127,10 @@ describe("the System tab", () => {
     await page.getByText("Request verified successfully").waitFor({ timeout: 20_000 });
     expect(sent("POST", "/zuvo/v1/log/upload").length).toBe(1);
     await page.getByTestId("dialog-ok").click();
+    // The service sent the logs: they lie in the simulated cloud's folder.
+    const [upload] = app.sim.control.deviceModel.logUploads(app.sim.demo?.account ?? "");
+    expect(upload?.authId).toBe("auth-7f3c9e21");
+    expect(readdirSync(join(app.sim.dataDir, "cloud", "log_uploads"))).toHaveLength(1);
   });
 
   it("opens the support site for an expired request", async () => {

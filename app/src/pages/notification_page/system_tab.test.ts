@@ -164,6 +164,11 @@ describe("a log request", () => {
       "Encountered an authorization error or the request has been verified. Please contact Tamso support if you have not received an update.",
       true,
     ],
+    [
+      "[AuthorizationExpired]:late",
+      "This support request has expired, please try another one or contact Tamso Support to request again.",
+      false,
+    ],
     ["", "Unexpected error. Error code: .", false],
   ])("refused with %j shows its dialog", (error, message, contactSupport) => {
     expect(uploadLogFailure(error)).toEqual({ message, contactSupport });
