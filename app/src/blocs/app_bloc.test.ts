@@ -10,6 +10,7 @@ import { type RemotePushMessage, setPushMessaging } from "../platform/push_messa
 import { fakePushMessaging } from "../platform/push_messaging_test_support";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { webSystemNavigator } from "../platform/system_navigator.web";
+import { ChatEngine } from "../services/chat/chat_engine";
 import { IOWebSocket } from "../services/io_websocket";
 import { ScreenSizeClass } from "../theme/screen_size_class";
 import { textSize } from "../theme/theme";
@@ -26,7 +27,6 @@ import { BackgroundMonitorBloc } from "./background_monitor_bloc";
 import { BackupStatusBloc } from "./backup_status_bloc";
 import { CameraRollBloc } from "./camera_roll_bloc";
 import { CastingBloc } from "./casting_bloc";
-import { ChatEngine } from "./chat_engine";
 import { ClientRegisterBloc } from "./client_register_bloc";
 import { CopyMovePanelBloc } from "./copy_move_panel_bloc";
 import { DebugBloc, DebugPermission } from "./debug_bloc";
