@@ -16,7 +16,6 @@ import { PrefKey, SharedPreferencesUtil } from "./shared_preferences_util";
 const TAG = "[FCMUtil]";
 /** The topic every installation of the app listens to. */
 const TOPIC = "qv_android" + "_tamsoone";
-const SMALL_ICON = "@mipmap/eq_notification";
 
 /** The channel the app's push notifications show on. */
 export const NOTIFICATION_CHANNEL: PushNotificationChannel = {
