@@ -331,8 +331,8 @@ const STALE: [string, StaleCase][] = [
       stale: (seen, from) =>
         after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "35"),
       arrived: (seen, from) =>
-        // Its own twelve and the photo the seeded task history copied there.
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "13"),
+        // Its own photos and the one the seeded task history copied there.
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "18"),
       cached: (card) => internalPhotos(card)?.photos === "35",
     },
   ],
