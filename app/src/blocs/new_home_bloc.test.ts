@@ -331,7 +331,8 @@ const STALE: [string, StaleCase][] = [
       stale: (seen, from) =>
         after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "35"),
       arrived: (seen, from) =>
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "17"),
+        // Its own photos and the one the seeded task history copied there.
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "18"),
       cached: (card) => internalPhotos(card)?.photos === "35",
     },
   ],

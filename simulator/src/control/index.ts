@@ -20,6 +20,7 @@ import {
   type ShownNotification,
   type Vibration,
 } from "../host/phone_device";
+import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
@@ -111,6 +112,8 @@ export interface TestControl {
   storage: StorageControl;
   /** The task engine: the next task's failure, the pace tasks move at, waiting for a task to end. */
   tasks: TaskControl;
+  /** The phone's push service: the permission, the token, messages sent to the app. */
+  push: PushControl;
   /** The camera roll's permission, the backup engine, the devices' cloud backup and media proxy. */
   backup: BackupControl;
   /** The transcoder: live or fast transcodes, the jobs it keeps, waiting until none runs. */
@@ -234,6 +237,7 @@ export function createControl(parts: {
     deviceModel: deviceModelControl(sim),
     storage: sim.storage.control,
     tasks: sim.tasks.control,
+    push: pushControl(sim.host),
     backup: backupControl(sim),
     hls: sim.hls.control,
     osUpdate: sim.updates.control,
