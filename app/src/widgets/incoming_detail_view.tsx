@@ -73,6 +73,7 @@ import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
 import { QvTool as QvViews } from "./qv_tool_views";
+import { showVideoQualityDialog } from "./video/video_quality_view";
 
 const SCREEN = ListScreens.IncomingDetailView;
 const TAG = SCREEN.tag;
@@ -206,7 +207,12 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
             if (live.mounted) comeBack();
           });
       },
-      video: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+      video: () =>
+        playVideo(
+          rootNavigator,
+          entry,
+          from === "nas" ? VideoSource.tamsoShared : VideoSource.cloudShared,
+        ),
       photo: {
         assetType: TamsoAsset.share_image,
         options: new Options(PickSource.sharedetail),
@@ -490,7 +496,16 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
       menus.push({
         icon: IncomingGlyph.playQuality,
         title: s.videoplayer_play_specific_quality,
-        onTap: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+        onTap: () =>
+          void showVideoQualityDialog(context(), {
+            name: entry.name ?? "",
+            path: entry.path ?? "",
+            source: VideoSource.tamsoShared,
+            size: entry.size,
+            mTime: entry.accessDate,
+            fromPlayer: false,
+            rootNavigator,
+          }),
       });
     menus.push({
       icon: IncomingGlyph.saveOffline,

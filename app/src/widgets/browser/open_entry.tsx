@@ -91,7 +91,7 @@ export interface PhotoViewerRequest {
 export function playVideo(
   rootNavigator: NavigatorApi,
   entry: { name?: string; path?: string; size?: string; accessDate?: string },
-  source: VideoSource | "local",
+  source: VideoSource,
 ): void {
   void rootNavigator.push(
     namedPage("VideoPlayerPage", {
