@@ -138,7 +138,13 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
     },
     {
       name: "Old camcorder.avi",
-      video: { pattern: "testsrc", seconds: 4, size: "640x480", format: "avi", title: "Camcorder" },
+      video: {
+        pattern: "testsrc",
+        seconds: 20,
+        size: "640x480",
+        format: "avi",
+        title: "Camcorder",
+      },
     },
     {
       name: "Concert.mkv",

@@ -183,12 +183,12 @@ export function VideoQualityView({ path, bloc, close }: VideoQualityViewProps) {
 
 function actionStyle(color: string, bold: boolean) {
   return {
+    ...textStyle("bodyLarge"),
     flex: 1,
     border: "none",
     background: "none",
     color,
     fontWeight: bold ? 600 : 400,
-    ...textStyle("bodyLarge"),
   } as const;
 }
 
