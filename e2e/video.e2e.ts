@@ -61,7 +61,7 @@ describe("video", () => {
     }
     await page.emulateMedia({ colorScheme: "light" });
   }
-  const escape = async () => {
+  const dismissSheet = async () => {
     await page.keyboard.press("Escape");
     await page.waitForTimeout(400);
   };
