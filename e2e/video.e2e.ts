@@ -125,7 +125,7 @@ describe("video", () => {
     expect(ranged.status).toBe(206);
     await shots("video-playing");
 
-    await shots("video-menu", async () => void (await openMore()), escape);
+    await shots("video-menu", async () => void (await openMore()), dismissSheet);
     // Save Offline: the file lands in the phone's offline folder.
     await (await openMore()).getByText("Save Offline", { exact: true }).click();
     await page.getByRole("dialog").last().getByText("Save", { exact: true }).click();
