@@ -15,6 +15,7 @@ import { sinkOf } from "../../blocs/sink";
 import { useStream } from "../../blocs/use_stream";
 import { VideoPlayerMenuBloc } from "../../blocs/video_player_menu_bloc";
 import { S } from "../../generated/l10n";
+import { systemNavigator } from "../../platform/system_navigator";
 import { QvAction } from "../../services/qv_action";
 import { ShareToThirdParty } from "../../services/share_to_thirdparty";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
@@ -103,6 +104,8 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the page's life
   useEffect(() => {
+    // Every orientation while the page is up; the app's own rule again after.
+    systemNavigator().setPreferredOrientations([]);
     if (source === VideoSource.tamso && path !== "") void page.menu.doGetThumbnail(path);
     const subscriptions = [
       page.albumResults.subscribe((result) => showAlbumAddToResult(context(), result)),
@@ -127,6 +130,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
       page.albumResults.complete();
       page.greyOut.complete();
       clearTimeout(page.timer);
+      appBloc.setOrientation();
     };
   }, []);
   useEffect(() => onBackKey(() => navigator.pop()), [navigator]);
