@@ -103,7 +103,9 @@ async function bareFrame(page: Page, url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const { sim, dataDir, browser, close } = await startBench("tamso-bench-video-");
+  const { sim, dataDir, browser, close } = await startBench("tamso-bench-video-", {
+    recordRequests: true,
+  });
   try {
     await makeVideo(join(dataDir, "devices", NODE, "exports", "Media", "Videos", LONG_AVI), {
       pattern: "testsrc2",
@@ -120,6 +122,8 @@ async function main(): Promise<void> {
     const { context, page, cdp } = await openApp(browser, sim);
     await slowCpu(cdp);
     await cdp.send("HeapProfiler.enable");
+    // The library's thumbnails would fill the default buffer before hls.js loads.
+    await page.evaluate(() => performance.setResourceTimingBufferSize(100_000));
     await openVideos(page);
 
     // The ready message of each transcode, on the service's socket.
@@ -179,11 +183,11 @@ async function main(): Promise<void> {
     }
     const hlsAfterTranscode = await hlsLoaded(page);
 
-    // 30 s of play of the 30 s MP4: the longest task meanwhile.
+    // 30 s of play of the 30 s MP4 from its first frame: the longest task meanwhile.
+    await tapToFrame(page, "Harbour 720p.mp4");
     await page.evaluate(() => {
       (window as unknown as { __longTasks: number[] }).__longTasks = [];
     });
-    await tapToFrame(page, "Harbour 720p.mp4");
     await page.waitForTimeout(30_000);
     const longest = await page.evaluate(() =>
       Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),

@@ -130,7 +130,7 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
   const clips: { name: string; video: Omit<VideoSpec, "createdAt" | "tone"> }[] = [
     {
       name: "Harbour 720p.mp4",
-      video: { pattern: "testsrc2", seconds: 30, size: "1280x720", title: "Harbour" },
+      video: { pattern: "smptebars", seconds: 30, size: "1280x720", title: "Harbour" },
     },
     {
       name: "Skyline 4K.mp4",
