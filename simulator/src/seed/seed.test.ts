@@ -170,8 +170,8 @@ describe("the seed", () => {
         continue;
       }
       expect(code, file).toBe(0);
-      // The three-minute track and the two longer clips are the long files.
-      const long = /Very Long|Harbour 720p|Old camcorder/.test(file);
+      // The three-minute track, the longer clips, the 4K one and the HEVC one are the large files.
+      const long = /Very Long|Harbour 720p|Old camcorder|Skyline 4K|Concert/.test(file);
       expect((await stat(file)).size).toBeLessThan(long ? 2_000_000 : 200_000);
       if (file.endsWith(".mp4")) {
         expect(streams).toMatch(/Video: h264/);
