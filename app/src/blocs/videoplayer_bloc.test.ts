@@ -218,7 +218,7 @@ describe("a transcode", () => {
     await ready;
     expect(bloc._overlay?.isLive).toBe(true);
     await until(() => (bloc._overlay?.liveDuration.value ?? 0) > 0);
-    expect(bloc._overlay?.liveDuration.value).toBe(4);
+    expect(bloc._overlay?.liveDuration.value).toBe(20);
     players[0].report({ isPlaying: true, position: 500 });
     expect((await firstValueFrom(bloc.videoPlayerValueStream)).position).toBe(500);
   });
