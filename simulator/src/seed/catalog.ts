@@ -165,7 +165,8 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
     at(tamso, "Media", {
       kind: "video",
       path: `Videos/${name}`,
-      video: { ...video, tone: 300 + 50 * i, createdAt: utc(2025, 3, 2 + i, 19) },
+      // Older than the test-pattern clips, so those stay the newest videos.
+      video: { ...video, tone: 300 + 50 * i, createdAt: utc(2021, 3, 2 + i, 19) },
     });
   });
   const album = { artist: "The Sine Waves", album: "Pure Tones", year: 2021 };
