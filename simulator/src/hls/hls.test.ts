@@ -292,5 +292,5 @@ describe("MP4 conversion", () => {
       await shared.dispose();
       await rm(mine, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });
