@@ -38,7 +38,11 @@ export function VideoPLayer(props: VideoPLayerProps) {
   const appBloc = BlocProvider.of(AppBloc);
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => {
+  const [state, setState] = useState<VideoPLayerState | null>(null);
+  // Made once the view is on screen: an engine made during a render that is
+  // thrown away would ask the device and listen to the socket for nobody.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one engine state for the view's life
+  useEffect(() => {
     const context = () => host.current ?? document.body;
     const ui: VideoPLayerUi = {
       showError: (message, transcode) => {
@@ -78,7 +82,7 @@ export function VideoPLayer(props: VideoPLayerProps) {
         }),
       pop: () => navigator.pop(),
     };
-    return new VideoPLayerState(props, ui, {
+    const made = new VideoPLayerState(props, ui, {
       videoDebug: async () => {
         await appBloc.getVideoDebugStatus();
         return appBloc.videoDebugStatus;
@@ -90,11 +94,50 @@ export function VideoPLayer(props: VideoPLayerProps) {
       },
       keepScreenOn: (on) => void getKeepScreenOn().set(on),
     });
-  });
-  useEffect(() => () => void state.dispose(), [state]);
+    setState(made);
+    return () => void made.dispose();
+  }, []);
+  return (
+    <div ref={host} style={{ position: "relative", width: "100%", height: "100%" }}>
+      {state === null ? (
+        <div data-testid="video-player-view" data-state="busy" style={FILL}>
+          <Busy transcoding={false} />
+        </div>
+      ) : (
+        <VideoPLayerBody state={state} />
+      )}
+    </div>
+  );
+}
+
+const FILL = { position: "absolute", inset: 0 } as const;
+
+function Busy({ transcoding }: { transcoding: boolean }) {
+  const s = S.current;
+  return (
+    <div
+      data-testid="video-busy"
+      data-transcoding={transcoding}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <SearchingWidget
+        whiteStyle
+        radius={18}
+        msg={transcoding ? s.videoplayer_loading_transcode_quality : s.common_loading}
+      />
+    </div>
+  );
+}
+
+function VideoPLayerBody({ state }: { state: VideoPLayerState }) {
   const snapshot = useStream(state.snapshot, state.value);
   const transcoding = useStream(state.isPlayHLSSubject, false);
-  const s = S.current;
   const overlay = snapshot.engine._overlay;
   const showPlayer = snapshot.playerReady && !snapshot.hasError && overlay;
   const debug =
@@ -102,32 +145,11 @@ export function VideoPLayer(props: VideoPLayerProps) {
       ? debugLines(snapshot.debugInfo)
       : null;
   return (
-    <div
-      ref={host}
-      data-testid="video-player-view"
-      data-state={showPlayer ? "playing" : "busy"}
-      style={{ position: "relative", width: "100%", height: "100%" }}
-    >
+    <div data-testid="video-player-view" data-state={showPlayer ? "playing" : "busy"} style={FILL}>
       {showPlayer ? (
         <VideoOverlayView key={String(snapshot.engine.url)} overlay={overlay} />
       ) : (
-        <div
-          data-testid="video-busy"
-          data-transcoding={transcoding}
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <SearchingWidget
-            whiteStyle
-            radius={18}
-            msg={transcoding ? s.videoplayer_loading_transcode_quality : s.common_loading}
-          />
-        </div>
+        <Busy transcoding={transcoding} />
       )}
       {debug ? (
         <div
