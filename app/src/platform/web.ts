@@ -62,6 +62,8 @@ import { setSystemNavigator } from "./system_navigator";
 import { webSystemNavigator } from "./system_navigator.web";
 import { setUrlLauncher } from "./url_launcher";
 import { WebUrlLauncher } from "./url_launcher.web";
+import { setVideoPlayerFactory } from "./video_player";
+import { createWebVideoPlayer } from "./video_player.web";
 import { setWebSocketFactory } from "./websocket";
 import { openWebSocketInPage } from "./websocket.web";
 
@@ -71,6 +73,7 @@ export function registerWebPlatform(): void {
   setFfiBackend(webFfiBackend);
   setPhoneFiles(new WebPhoneFiles());
   setAudioPlayerFactory(createWebAudioPlayer);
+  setVideoPlayerFactory(createWebVideoPlayer);
   setPreferenceBackend(new LocalStoragePreferenceBackend());
   setKeychain(new WebKeychain());
   setHttpClientFactory(() => new FetchHttpClient());
