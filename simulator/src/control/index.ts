@@ -105,6 +105,8 @@ export interface TestControl {
   hls: HlsControl;
   /** The devices' OS updates: the published releases, how long stages take, a stage that fails. */
   osUpdate: OsUpdateControl;
+  /** The same as `osUpdate`. */
+  updates: OsUpdateControl;
   /** The what's-new document of the maker's download server. */
   whatsNew: WhatNewControl;
   /** The photo libraries: the pace and outcome of list builds, cache misses, holding the indexer. */
@@ -217,6 +219,7 @@ export function createControl(parts: {
     backup: backupControl(sim),
     hls: sim.hls.control,
     osUpdate: sim.updates.control,
+    updates: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
     photos: sim.photos.control,
     library: libraryControl(sim),

@@ -17,7 +17,7 @@ import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
 import { photoDetailsMigration, photoIndexMigration } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
-import { serviceOpsMigration } from "./service_ops_migrations";
+import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
 
@@ -108,4 +108,5 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  osRestartMigration,
 ];
