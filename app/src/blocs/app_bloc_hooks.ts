@@ -53,7 +53,7 @@ export class AppBlocHooks {
     void app.profileAvatarBloc.getAvatar();
     void app.profileAvatarBloc.getProfile();
     void app.notificationBloc.updateNotificationList();
-    app.remoteUpgradeBloc.start();
+    void app.remoteUpgradeBloc.start();
     app.backgroundMonitorBloc.startMonitor();
   }
 
@@ -67,7 +67,7 @@ export class AppBlocHooks {
     void app.profileAvatarBloc.getAvatar();
     void app.profileAvatarBloc.getProfile();
     void app.notificationBloc.updateNotificationList();
-    app.remoteUpgradeBloc.start();
+    void app.remoteUpgradeBloc.start();
     app.backgroundMonitorBloc.startMonitor();
     void app.clientRegisterBloc.register();
     void ResourceControlUtil.instance.initial();
