@@ -6,7 +6,6 @@ import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util
 import {
   RemoteUpgradeData,
   RemoteUpgradePreferences,
-  RemoteUpgradeRecord,
   TamsoUpgradeStage as S,
   TamsoUpgradeInfo,
 } from "./remote_upgrade_records";
