@@ -48,6 +48,8 @@ export interface OsUpdateControl {
   download(nodeId: string): void;
   /** Puts a clock of the test's in place of the wall clock. */
   clock(now: () => number): () => void;
+  /** The device's update state as "update" / "get_status" gives it. */
+  status(nodeId: string): Record<string, unknown>;
 }
 
 /** A refusal of the device's update module, with its error id. */
@@ -122,6 +124,11 @@ export class OsUpdates {
         const node = findDevice(this.db, nodeId);
         if (!node) throw new Error(`no device ${nodeId}`);
         this.download(node);
+      },
+      status: (nodeId) => {
+        const node = findDevice(this.db, nodeId);
+        if (!node) throw new Error(`no device ${nodeId}`);
+        return this.status(node);
       },
       clock: (now) => {
         const before = this.now;

@@ -4,8 +4,7 @@
 // and the way to its management. It closes with the action the page carries out.
 import { alertCircle, checkmarkCircle, settingsOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
+import type { RemoteUpgradeBloc } from "../../blocs/remote_upgrade_bloc";
 import { TamsoUpgradeStage } from "../../blocs/remote_upgrade_records";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
@@ -93,14 +92,14 @@ function Busy({ text }: { text: string }) {
 export function AliveTamsoView({
   info,
   bloc,
+  remoteUpgradeBloc: upgrade,
   close,
 }: {
   info: TamsoInfo;
   bloc: SettingsPageViewBloc;
+  remoteUpgradeBloc: RemoteUpgradeBloc;
   close: (action?: TamsoListAction) => void;
 }) {
-  const appBloc = BlocProvider.of(AppBloc);
-  const upgrade = appBloc.remoteUpgradeBloc;
   const { screenWidthClass } = useScreenClasses();
   const restoring = info.restoreStatus === "restoring";
   const [state, setState] = useState(
@@ -157,7 +156,7 @@ export function AliveTamsoView({
 
   const name = info.name || S.current.settings_unknown_tamso_name;
   const picture =
-    !calculating && !isTamsoX ? "assets/images/iconTamso.png" : "assets/images/iconTamsox.png";
+    !calculating && !isTamsoX ? "assets/images/homeTamso.png" : "assets/images/homeTamsoX.png";
   const fill = sizes.used / (sizes.total === 0 ? 1 : sizes.total);
   const sizeText = calculating
     ? S.current.settings_tamso_storage_usage_calculating

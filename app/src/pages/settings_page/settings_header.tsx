@@ -200,8 +200,8 @@ export function SettingsHeader({
           padding: "0 12px",
           border: "none",
           background: "none",
-          color: "#ffffff",
           ...textStyle("titleMedium"),
+          color: "#ffffff",
           cursor: "pointer",
         }}
       >

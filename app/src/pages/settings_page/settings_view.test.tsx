@@ -12,6 +12,7 @@ import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support
 import type { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
+import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Navigator } from "../../widgets/navigator";
 import { testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
@@ -22,6 +23,8 @@ beforeAll(() => registerLazyPages());
 const STUDIO = "8c1d2e4f6a7b9031";
 const ATTIC = "0a0b0c0d0e0f1011";
 const GUEST = "1a1b1c1d1e1f2021";
+const NAMELESS = "2a2b2c2d2e2f3031";
+const GARAGE = "c7e1f3a5b9d20486";
 const PASSPHRASE = "attic key 42";
 let appBloc: AppBloc;
 
@@ -45,6 +48,7 @@ beforeAll(async () => {
       macEth0: "02:5a:3c:aa:00:02",
       createdAt: 2,
     },
+    { nodeId: NAMELESS, name: "", status: "OFFLINE", macEth0: "02:5a:3c:aa:00:03", createdAt: 3 },
   ]);
 });
 beforeEach(async () => {
@@ -57,11 +61,13 @@ afterEach(() => {
 });
 
 async function showSettings(): Promise<void> {
-  // As the launch page does: the device last made current is read first.
-  await appBloc.selectDeviceBloc.getTamsoRecord();
   render(
     <BlocProvider bloc={appBloc}>
-      <Navigator isRoot testId="root-navigator" root={<Navigator root={<SettingsView />} />} />
+      <Navigator
+        isRoot
+        testId="root-navigator"
+        root={<Navigator root={<SettingsView recordPauseMs={0} />} />}
+      />
     </BlocProvider>,
   );
   fireEvent.click(screen.getByTestId("my-tamso-block-header"));
@@ -69,7 +75,7 @@ async function showSettings(): Promise<void> {
 }
 
 const row = (nodeId: string) => screen.getByTestId(`tamso-row-${nodeId}`);
-const rowState = (nodeId: string, key: "current" | "locked") =>
+const rowState = (nodeId: string, key: "alive" | "locked") =>
   row(nodeId).querySelector(`[data-${key}]`)?.getAttribute(`data-${key}`);
 const rowIds = () =>
   screen.getAllByTestId(/^tamso-row-/).map((el) => el.dataset.testid?.slice("tamso-row-".length));
@@ -102,13 +108,32 @@ describe("SettingsView header", () => {
 });
 
 describe("SettingsView device rows", () => {
-  it("lists reachable devices first and marks the current one", async () => {
-    await showSettings();
-    await waitFor(() => expect(rowIds()).toContain(ATTIC));
-    expect(rowIds()).toEqual([GUEST, NODE, STUDIO, ATTIC]);
-    // The device last made current stays current, though another reachable one is listed first.
-    const current = [GUEST, NODE, STUDIO, ATTIC].map((id) => rowState(id, "current"));
-    expect(current).toEqual(["false", "true", "false", "false"]);
+  it("lists reachable devices first, drops an offline one without a name, and hides only an exact id", async () => {
+    await SharedPreferencesUtil.instance.setString(
+      PrefKey.hideTamso,
+      JSON.stringify({
+        accountList: [
+          // A prefix of a device's id hides nothing; the id in another case hides that device.
+          {
+            hideTamsoList: [{ hideId: STUDIO.slice(0, 8) }, { hideId: ATTIC.toUpperCase() }],
+            account: h.sim.demo?.account,
+          },
+        ],
+      }),
+    );
+    try {
+      await showSettings();
+      await waitFor(() => expect(rowIds()).toContain(GARAGE));
+      expect(rowIds()).toEqual([GUEST, NODE, STUDIO, GARAGE]);
+      expect(rowIds().map((id) => rowState(id ?? "", "alive"))).toEqual([
+        "true",
+        "true",
+        "true",
+        "false",
+      ]);
+    } finally {
+      await SharedPreferencesUtil.instance.remove(PrefKey.hideTamso);
+    }
   });
 
   it("unlocks a locked volume: a wrong password stays in the sheet, the right one unlocks and reloads", async () => {

@@ -496,6 +496,7 @@ export class SettingsViewState {
       <HiddenTamsoSheet
         records={() => this.tamsoInfoList}
         toggle={(record) => this.toggleHidden(record)}
+        screenHeight={this.appBloc.screenHeight}
         close={close}
       />
     ));
@@ -556,7 +557,12 @@ export class SettingsViewState {
   /** Opens the device sheet and carries out the action it closes with. */
   async _openAliveTamsoBottomSheet(record: TamsoInfo): Promise<void> {
     const action = await showQvModalBottomSheet<TamsoListAction>(document.body, (close) => (
-      <AliveTamsoView info={record} bloc={this.bloc} close={close} />
+      <AliveTamsoView
+        info={record}
+        bloc={this.bloc}
+        remoteUpgradeBloc={this.appBloc.remoteUpgradeBloc}
+        close={close}
+      />
     ));
     switch (action) {
       case TamsoListAction.manage:

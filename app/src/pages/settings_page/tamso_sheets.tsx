@@ -3,8 +3,6 @@
 // sheet of hidden devices, where a tap shows a device again or hides it anew.
 import { eyeOffOutline, eyeOutline, linkOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
-import { AppBloc } from "../../blocs/app_bloc";
-import { BlocProvider } from "../../blocs/bloc_provider";
 import { S } from "../../generated/l10n";
 import { UrlLauncherUtil } from "../../services/url_launcher_util";
 import { AssetImage } from "../../widgets/common/asset_image";
@@ -15,7 +13,7 @@ import { SettingsDivider } from "./settings_block";
 import { type TamsoInfo, TamsoListAction } from "./settings_page_view_bloc";
 
 const pictureOf = (record: TamsoInfo) =>
-  record.model === "Tamso X" ? "assets/images/iconTamsox.png" : "assets/images/iconTamso.png";
+  record.model === "Tamso X" ? "assets/images/homeTamsoX.png" : "assets/images/homeTamso.png";
 
 function DragHandle() {
   const dark = useIsDarkTheme();
@@ -148,15 +146,17 @@ export function OfflineTamsoSheet({
 export function HiddenTamsoSheet({
   records,
   toggle,
+  screenHeight,
   close,
 }: {
+  /** The screen's height; 0 while not measured. */
+  screenHeight: number;
   /** The page's device records. */
   records: () => readonly TamsoInfo[];
   /** Flips a record; gives whether any stays hidden. */
   toggle: (record: TamsoInfo) => boolean;
   close: () => void;
 }) {
-  const appBloc = BlocProvider.of(AppBloc);
   const [, redraw] = useState(0);
   const hidden = records().filter((t) => t.isHide);
   return (
@@ -177,7 +177,7 @@ export function HiddenTamsoSheet({
       <SettingsDivider />
       <div
         style={{
-          maxHeight: appBloc.screenHeight > 0 ? appBloc.screenHeight * 0.7 : "70vh",
+          maxHeight: screenHeight > 0 ? screenHeight * 0.7 : "70vh",
           overflowY: "auto",
         }}
       >

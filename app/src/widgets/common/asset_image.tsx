@@ -143,7 +143,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "iconTamso.png": mark(server),
   "iconTamsox.png": mark(hardwareChip),
   // The device in the settings tab's search and connect dialogs.
-  "tamsoXL.png": mark(hardwareChip),
+  "tamsoXL.png": onHeader(hardwareChip),
   "iconVolume.png": tile(lockClosedOutline),
   // The invitation dialog, in the light and the dark appearance.
   "iconInviteDialog.png": {
