@@ -97,7 +97,9 @@ async function tabFigures(): Promise<{ tabRuns: number[]; sheet: SettingsFigures
           `(document.querySelector('[data-testid="alive-tamso-size"]')?.textContent ?? "Calculating").indexOf("Calculating") < 0`,
         ),
       );
-      detailReads = sim.control.requests().filter((r) => r.path === "/zuvo/v1/node/detail").length;
+      detailReads = sim.control
+        .requests()
+        .filter((r) => r.path.split("?")[0] === "/zuvo/v1/node/detail").length;
       await context.close();
     }
     return { tabRuns, sheet: { toFiguresMs: median(sheetRuns), detailReads } };
@@ -143,14 +145,14 @@ async function upgradeFigures(): Promise<SettingsFigures["upgrade"]> {
   const { sim, browser } = bench;
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-    sim.control.updates.pace({ installMs: 1000, rebootMs: 10 * 60_000 });
+    sim.control.updates.pace({ installMs: 1000, rebootMs: 55_000 });
     const { context, page } = await openApp(browser, sim);
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("my-tamso-block-header").click();
     await page.getByTestId(`tamso-row-${STUDIO}`).click();
     await page.getByTestId("alive-tamso-message").click({ timeout: 60_000 });
     await page.getByTestId("force-upgrade-now").click();
-    // The restart: the device answers nothing for ten minutes.
+    // The restart: the device answers nothing for 55 s.
     await new Promise((r) => setTimeout(r, 5000));
     sim.control.clearRequests();
     const systemWindowS = 40;
@@ -165,8 +167,7 @@ async function upgradeFigures(): Promise<SettingsFigures["upgrade"]> {
         current_version: "1.26.1-2107",
       },
     }));
-    sim.control.deviceModule("system", "get_status", () => ({ result: true, data: "ready" }));
-    await new Promise((r) => setTimeout(r, 12_000));
+    await new Promise((r) => setTimeout(r, 25_000));
     sim.control.clearRequests();
     const statusWindowS = 30;
     await new Promise((r) => setTimeout(r, statusWindowS * 1000));

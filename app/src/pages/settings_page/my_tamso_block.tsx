@@ -4,7 +4,7 @@
 // goes through the page state: the device sheet for a reachable device the
 // user administers, the offline sheet for one that is off.
 import { addCircleOutline, lockClosed, reorderTwoOutline, serverOutline } from "ionicons/icons";
-import { useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
@@ -99,6 +99,23 @@ function TamsoRow({
   );
 }
 
+// A long device list is drawn a few rows a frame, so no frame's work grows with the fleet.
+const ROWS_PER_FRAME = 10;
+
+/** How many of `total` rows to draw: all once drawn, growing a few a frame after a new list. */
+function useRowsDrawn(list: readonly unknown[]): number {
+  const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
+  const total = list.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts the drawing again
+  useEffect(() => setDrawn(ROWS_PER_FRAME), [list]);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return drawn;
+}
+
 /** The "My Tamso" block. */
 export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
   // A row still handling its last tap ignores the next ones.
@@ -120,6 +137,7 @@ export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
     }
   };
   const rows = state.tamsoInfoList.filter((t) => !t.isHide);
+  const drawn = useRowsDrawn(state.tamsoInfoList);
   const showHidden =
     state.tamsoInfoList.length > 0 && state.hideTamsoList.length > 0 && state.testingFeature;
   const wide = landscape || isXLarge(screenWidthClass);
@@ -130,7 +148,7 @@ export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
       topMargin={30}
       testId="my-tamso-block"
     >
-      {rows.map((record) => (
+      {rows.slice(0, drawn).map((record) => (
         <div key={record.nodeID}>
           <TamsoRow
             record={record}

@@ -3,12 +3,15 @@
 // device's storage volumes for its sheet, the wait for an unlocked volume,
 // and the media orientation lock the BS service keeps for the user.
 import type { Observable, Subscription } from "rxjs";
+import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type {
   GetNodeDetailResponseDataStorageItem,
   GetNodeResponseDataItem,
 } from "../../api/response/devices";
+import type { DebugPermissionMap } from "../../blocs/app_bloc";
 import { BlocBase } from "../../blocs/bloc_base";
+import { DebugPermission } from "../../blocs/debug_bloc";
 import type { RemoteUpgradeBloc } from "../../blocs/remote_upgrade_bloc";
 import { TamsoUpgradeInfo, TamsoUpgradeStage } from "../../blocs/remote_upgrade_records";
 import type { RemoteVolumeDecryptBloc } from "../../blocs/remote_volume_decrypt_bloc";
@@ -31,6 +34,16 @@ export enum TamsoListAction {
 export enum TamsoInfoMessageId {
   upgradeAvailable = "upgradeAvailable",
 }
+
+/** The answer of a developer-mode request; the index is what the password dialog reads. */
+export enum TestingFeatureResult {
+  available = 0,
+  unavailable = 1,
+  wrongPassword = 2,
+}
+
+const DEBUG_LOG_LEVEL = 10;
+const NORMAL_LOG_LEVEL = 20;
 
 /** A device's network addresses, lower case; empty where it reports none. */
 export class DeviceMacAddresses {
@@ -119,6 +132,9 @@ export class SettingsPageViewBloc extends BlocBase {
   private readonly _mediaOrientationLock = this.subject<number | undefined>();
   private readonly _patchMediaOrientationLock = this.subject<boolean | undefined>();
   private readonly _imageCache = this.behaviorSubject(false);
+  private readonly _apiLog = this.behaviorSubject(false);
+  private readonly _debugLogLevel = this.subject<boolean | undefined>();
+  private readonly _debugPermission = this.behaviorSubject<DebugPermissionMap | null>(null);
   private _tamsoInfoIndex = new Map<string, TamsoInfo>();
   private readonly _upgradeInfoSubscription: Subscription;
 
@@ -144,7 +160,82 @@ export class SettingsPageViewBloc extends BlocBase {
     );
     this.own(this._upgradeInfoSubscription);
     void remoteUpgradeBloc.checkExpiredUpgradeData();
+    this.getEnalbeApiLog();
     void this.getImageCache();
+  }
+
+  /** Whether the request log is on; the stored value at once to a new listener. */
+  get apiLogStream(): Observable<boolean> {
+    return this._apiLog.asObservable();
+  }
+
+  /** Whether the service logs debug lines; none when it cannot be read. */
+  get debugLogLevelStream(): Observable<boolean | undefined> {
+    return this._debugLogLevel.asObservable();
+  }
+
+  /** The permissions the last developer-mode request granted; none before one. */
+  get debugPermissionStream(): Observable<DebugPermissionMap | null> {
+    return this._debugPermission.asObservable();
+  }
+
+  getEnalbeApiLog(): void {
+    this._apiLog.next(RoVar.instance.roVarLog);
+  }
+
+  setEnalbeApiLog(enable: boolean): void {
+    RoVar.instance.roVarLog = enable;
+    this._apiLog.next(enable);
+  }
+
+  /** Reads the service's log level: debug lines on at level 10. */
+  async getDebugLogLevel(): Promise<void> {
+    const reply = await RoVar.instance.getDebugLogLevel();
+    this._debugLogLevel.next(
+      reply?.result && reply.data ? reply.data.level === DEBUG_LOG_LEVEL : undefined,
+    );
+  }
+
+  /** Sets the service's log level (10 on, 20 off) and publishes the new state once it is taken. */
+  async enableDebugLogLevel(enable: boolean): Promise<void> {
+    const reply = await RoVar.instance.postDebugLogLevel(
+      enable ? DEBUG_LOG_LEVEL : NORMAL_LOG_LEVEL,
+    );
+    if (reply?.result) this._debugLogLevel.next(enable);
+  }
+
+  /**
+   * Asks the service for the signed-in account's debug permissions with its
+   * password, publishes what was granted and gives a `TestingFeatureResult`
+   * index. The password goes to the service only: it is never kept or logged.
+   */
+  async postTestingFeaturePermission(password: string): Promise<number> {
+    try {
+      const reply = await RoVar.instance.postDebugUserPermission(
+        RoVar.instance.cloudAccount,
+        password,
+      );
+      if (reply?.result !== true) return TestingFeatureResult.unavailable;
+      const items = reply.data?.items;
+      const map = new Map<DebugPermission, boolean>([
+        [DebugPermission.debug_default, items?.isDefault === true],
+        [DebugPermission.debug_tool, items?.debugTool === true],
+        [DebugPermission.testing_feature, items?.testingFeature === true],
+        [DebugPermission.multi_language, items?.multiLanguage === true],
+      ]);
+      this._debugPermission.next(map);
+      return [...map.values()].some((v) => v)
+        ? TestingFeatureResult.available
+        : TestingFeatureResult.unavailable;
+    } catch (error) {
+      if (error instanceof HttpStatusCodeException) {
+        console.log(`httpE : ${String(error)}`);
+        if (error.statusCode === 403) return TestingFeatureResult.wrongPassword;
+      } else {
+        console.log(`normalE : ${String(error)}`);
+      }
+      return TestingFeatureResult.unavailable;
+    }
   }
 
   /** The device records; the last list at once to a new listener. */

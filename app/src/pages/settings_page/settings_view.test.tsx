@@ -10,6 +10,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
+import { RoVar } from "../../api/bs_api/ro_var";
 import type { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { DebugPermission } from "../../blocs/debug_bloc";
@@ -506,4 +507,75 @@ describe("the settings dialogs' pieces", () => {
       expect(sheetStateOf(stage, result, checking)).toBe(state);
     },
   );
+});
+
+describe("developer mode", () => {
+  const PERMISSION = "/zuvo/v1/debug/user/permission";
+  beforeAll(() => {
+    RoVar.instance.cloudAccount = h.sim.demo?.account ?? "";
+  });
+  async function turnOn(password: string): Promise<void> {
+    await showSettings();
+    fireEvent.click(screen.getByTestId("debug-block-header"));
+    fireEvent.click(screen.getByTestId("debug-row-developer-mode"));
+    const field = await screen.findByTestId("confirm-password-field");
+    fireEvent.change(field, { target: { value: password } });
+    fireEvent.click(screen.getByTestId("confirm-password-ok"));
+  }
+  const rowKeys = () =>
+    screen.getAllByTestId(/^debug-row-/).map((el) => el.dataset.testid?.slice("debug-row-".length));
+
+  it.each<[string, unknown, (s: S) => string]>([
+    ["a wrong password", null, (s) => s.enable_develop_mode_dialog_wrong_password],
+    ["a refusal", { result: false }, (s) => s.enable_develop_mode_dialog_no_permission],
+    ["a reply without data", { result: true }, (s) => s.enable_develop_mode_dialog_no_permission],
+  ])("stays off after %s and says why", async (_case, reply, text) => {
+    if (reply) h.answer(PERMISSION, reply);
+    await turnOn(reply ? (h.sim.demo?.password ?? "") : "not it");
+    const error = await screen.findByTestId("confirm-password-error", {}, { timeout: 10_000 });
+    expect(error.textContent).toBe(text(S.current));
+    expect(appBloc.permissionTestingFeature).toBe(false);
+    expect(h.lines.map((l) => l.text).join("\n")).not.toContain(h.sim.demo?.password ?? "-");
+  });
+
+  it.each<[string, Record<string, boolean>, string[]]>([
+    [
+      "the demo account's",
+      { default: false, debug_tool: false, testing_feature: true, multi_language: true },
+      ["developer-mode", "chat", "zombie"],
+    ],
+    ["only multi-language", { multi_language: true }, ["developer-mode"]],
+    [
+      "the debug tool",
+      { debug_tool: true },
+      [
+        "api-log",
+        "video-debug",
+        "developer-mode",
+        "p2p",
+        "image-provider",
+        "debug-log-level",
+        "log-level",
+        "debug-test",
+        "ft-test",
+        "background-job",
+        "survey",
+        "max-selection",
+        "multiple-accounts",
+        "fetch-interval",
+      ],
+    ],
+  ])("shows the rows of %s permissions, and off clears them all", async (_case, items, rows) => {
+    if (_case !== "the demo account's") h.answer(PERMISSION, { result: true, data: { items } });
+    await turnOn(h.sim.demo?.password ?? "");
+    await waitFor(() => expect(screen.queryByTestId("confirm-password-dialog")).toBeNull(), {
+      timeout: 10_000,
+    });
+    await waitFor(() => expect(rowKeys()).toEqual(rows));
+    expect((screen.getByTestId("debug-row-developer-mode") as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByTestId("debug-row-developer-mode"));
+    await waitFor(() => expect(rowKeys()).toEqual(["developer-mode"]));
+    expect(appBloc.permissionMultiLanguage).toBe(false);
+    expect(h.seen(PERMISSION)).toHaveLength(1);
+  });
 });

@@ -11,6 +11,7 @@ import { isXLarge } from "../../widgets/common/screen_classes";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { BackupSettingsRows } from "./backup_settings_rows";
+import { DebugBlock } from "./debug_block";
 import { MyTamsoBlock } from "./my_tamso_block";
 import { SettingsHeader } from "./settings_header";
 import { SettingsViewState } from "./settings_view_state";
@@ -69,6 +70,7 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
             <StorageBlock
               openPhoneStorage={() => void rootNavigator.push(namedPage("PhoneStoragePage", {}))}
             />
+            <DebugBlock state={state} navigator={navigator} />
             <div style={{ height: 20 }} />
           </div>
         }

@@ -121,6 +121,11 @@ export class SettingsViewState {
   private isConnectDialogShown: (() => void) | undefined;
   cancelConnectEnabled = false;
   cancelSearchEnabled = false;
+  apiLog = false;
+  videoDebug = false;
+  debugLogLevel = false;
+  enableBackgroundJobService = false;
+  enableMultipleAccountsLogin = false;
   private subscriptions: Subscription[] = [];
   private host: SettingsViewHost | undefined;
 
@@ -200,7 +205,22 @@ export class SettingsViewState {
       app.noteKeyStream.subscribe((key) => {
         if (key === NoteKeyItem.pressTabItem) this.view.navigator.popUntil("/");
       }),
+      this.bloc.apiLogStream.subscribe((v) => this.setState(() => (this.apiLog = v))),
+      app.videoDebugStatusStream.subscribe((v) => this.setState(() => (this.videoDebug = v))),
+      this.bloc.debugLogLevelStream.subscribe((v) => {
+        Log.i(`_getEnableDebugLogLevelListener, value : ${v ?? null}`);
+        if (v !== undefined) this.setState(() => (this.debugLogLevel = v));
+      }),
+      this.bloc.debugPermissionStream.subscribe((map) => {
+        if (map) app.updateDebugPermission(map);
+      }),
+      app.permissionChangedStream.subscribe(() => this.setState()),
     ];
+    const prefs = SharedPreferencesUtil.instance;
+    this.enableBackgroundJobService = prefs.getBool(PrefKey.backgroundJobService);
+    this.enableMultipleAccountsLogin = prefs.multipleAccountsLogin;
+    void app.getVideoDebugStatus();
+    void this.bloc.getDebugLogLevel();
     void this._getTamsoInfo();
     void avatar.getProfile();
     void avatar.getAvatar();
@@ -411,6 +431,68 @@ export class SettingsViewState {
     } else {
       void showOkDialog(S.current.logout_fail_dialog_title, S.current.logout_fail_dialog_message);
     }
+  }
+
+  // ---- developer mode -------------------------------------------------------------------------
+
+  /** On while the account holds any debug permission. */
+  get developerMode(): boolean {
+    const app = this.appBloc;
+    return (
+      app.permissionDefault ||
+      app.permissionDebug ||
+      app.permissionTestingFeature ||
+      app.permissionMultiLanguage
+    );
+  }
+
+  /** Developer mode on: the account's password, checked by the service, grants the permissions. */
+  async _requestAlphaTestingFeaturePermission(): Promise<void> {
+    const password = await showGuardedDialog<string>(document.body, (close) => (
+      <ConfirmPasswordDialog
+        title={S.current.enable_develop_mode_dialog_title}
+        message={S.current.enable_develop_mode_dialog_message}
+        onConfirm={(typed) => this.bloc.postTestingFeaturePermission(typed)}
+        errorTexts={
+          new Map([
+            [1, S.current.enable_develop_mode_dialog_no_permission],
+            [2, S.current.enable_develop_mode_dialog_wrong_password],
+          ])
+        }
+        close={close}
+      />
+    ));
+    if (!password) return;
+    this.setState();
+    this._showRemoteUpgradeUI(true);
+  }
+
+  /** Developer mode off: every permission clears; nothing is sent. */
+  turnDeveloperModeOff(): void {
+    this.appBloc.updateDebugPermission(
+      new Map([
+        [DebugPermission.debug_default, false],
+        [DebugPermission.debug_tool, false],
+        [DebugPermission.testing_feature, false],
+      ]),
+    );
+    this.setState();
+    this._showRemoteUpgradeUI(false);
+  }
+
+  _showRemoteUpgradeUI(show: boolean): void {
+    for (const record of this.tamsoInfoList)
+      if (record.messageId === TamsoInfoMessageId.upgradeAvailable) record.showMessage = show;
+  }
+
+  setBackgroundJobService(enable: boolean): void {
+    void SharedPreferencesUtil.instance.setBool(PrefKey.backgroundJobService, enable);
+    this.setState(() => (this.enableBackgroundJobService = enable));
+  }
+
+  setMultipleAccountsLogin(enable: boolean): void {
+    void SharedPreferencesUtil.instance.setMultipleAccountsLogin(enable);
+    this.setState(() => (this.enableMultipleAccountsLogin = enable));
   }
 
   // ---- hidden devices -------------------------------------------------------------------------
