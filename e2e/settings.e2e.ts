@@ -4,7 +4,8 @@
 // the middle, the result, the OK that clears the stored record), a newer OS on
 // an encrypted device that asks for its passphrase after the restart, a device
 // the account does not administer, the offline Garage Tamso, home's "Manage
-// Your Tamso", Add New Tamso behind the account password, and Logout.
+// Your Tamso", Add New Tamso behind the account password, developer mode and
+// Logout.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -250,6 +251,28 @@ describe("the settings tab's devices", () => {
       .map((r) => `${r.path} ${r.body}`)
       .join("\n");
     expect(sent).not.toContain(app.sim.demo?.password ?? "-");
+  });
+
+  it("turns developer mode on with the account's password: the chat tab and the testing rows; off hides them", async () => {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("debug-block-header").click();
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("confirm-password-field").fill("not the password");
+    await page.getByTestId("confirm-password-ok").click();
+    await page
+      .getByTestId("confirm-password-error")
+      .getByText("Wrong password!")
+      .waitFor({ timeout: 15_000 });
+    await shots("settings-developer-mode-wrong");
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page.getByTestId("debug-row-zombie").waitFor({ timeout: 15_000 });
+    await page.getByTestId("debug-row-chat").waitFor();
+    await page.getByTestId("tab-chat").waitFor();
+    await shots("settings-developer-mode-on");
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("debug-row-zombie").waitFor({ state: "detached" });
+    await page.getByTestId("tab-chat").waitFor({ state: "detached" });
   });
 
   it("signs out with Logout and reaches the landing page", async () => {
