@@ -266,13 +266,19 @@ describe("the settings tab's devices", () => {
     await shots("settings-developer-mode-wrong");
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
+    await page
+      .getByTestId("confirm-password-dialog")
+      .waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("tab-chat").waitFor();
+    // The shell gains the chat tab and builds the settings page anew: its blocks start collapsed.
+    if ((await page.getByTestId("debug-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("debug-block-header").click();
     await page.getByTestId("debug-row-zombie").waitFor({ timeout: 15_000 });
     await page.getByTestId("debug-row-chat").waitFor();
-    await page.getByTestId("tab-chat").waitFor();
     await shots("settings-developer-mode-on");
     await page.getByTestId("debug-row-developer-mode").click();
-    await page.getByTestId("debug-row-zombie").waitFor({ state: "detached" });
     await page.getByTestId("tab-chat").waitFor({ state: "detached" });
+    await page.getByTestId("debug-row-zombie").waitFor({ state: "detached" });
   });
 
   it("signs out with Logout and reaches the landing page", async () => {
