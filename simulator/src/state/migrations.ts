@@ -4,6 +4,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
+import { chatMigration } from "./chat";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -109,4 +110,5 @@ export const migrations: Migration[] = [
   aiIndexMigration,
   aiObjectRemovedMigration,
   osRestartMigration,
+  chatMigration,
 ];
