@@ -6,6 +6,7 @@ import {
   add,
   addCircleOutline,
   albums,
+  albumsOutline,
   alertCircle,
   analytics,
   arrowBack,
@@ -60,6 +61,7 @@ import {
   pause,
   people,
   peopleOutline,
+  personOutline,
   phonePortrait,
   play,
   playCircleOutline,
@@ -67,6 +69,7 @@ import {
   playSkipForward,
   pushOutline,
   repeat,
+  scanOutline,
   search,
   server,
   settingsOutline,
@@ -235,6 +238,14 @@ const GLYPHS: Record<number, string> = {
   // The phone files' export and SD-card entries.
   59825: shareOutline,
   60043: cardOutline,
+  // The album screens: making a group, the categories, the list's view
+  // buttons and a shared album.
+  59944: albumsOutline,
+  59656: personOutline,
+  60069: scanOutline,
+  59832: gridOutline,
+  59998: list,
+  59805: peopleOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
