@@ -16,7 +16,11 @@ import {
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
-import { photoDetailsMigration, photoIndexMigration } from "./photo_index_schema";
+import {
+  photoDetailsMigration,
+  photoFacetsMigration,
+  photoIndexMigration,
+} from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
@@ -109,6 +113,7 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  photoFacetsMigration,
   osRestartMigration,
   chatMigration,
 ];
