@@ -14,6 +14,8 @@ import { setBackgroundTask } from "./background_task";
 import { WebBackgroundTask } from "./background_task.web";
 import { setBattery } from "./battery";
 import { WebBattery } from "./battery.web";
+import { setBluetoothLeClient } from "./bluetooth_le";
+import { WebBluetoothLeClient } from "./bluetooth_le.web";
 import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
 import { setClipboard } from "./clipboard";
@@ -24,6 +26,8 @@ import { setConnectivityServices } from "./connectivity";
 import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
 import { setDeviceInfo } from "./device_info";
 import { WebDeviceInfo } from "./device_info.web";
+import { setDeviceLanClient } from "./device_lan";
+import { WebDeviceLanClient } from "./device_lan.web";
 import { setFfiBackend } from "./ffi";
 import { webFfiBackend } from "./ffi.web";
 import { setPhoneFiles } from "./files";
@@ -58,6 +62,8 @@ import { setSystemNavigator } from "./system_navigator";
 import { webSystemNavigator } from "./system_navigator.web";
 import { setUrlLauncher } from "./url_launcher";
 import { WebUrlLauncher } from "./url_launcher.web";
+import { setVideoPlayerFactory } from "./video_player";
+import { createWebVideoPlayer } from "./video_player.web";
 import { setWebSocketFactory } from "./websocket";
 import { openWebSocketInPage } from "./websocket.web";
 
@@ -67,11 +73,14 @@ export function registerWebPlatform(): void {
   setFfiBackend(webFfiBackend);
   setPhoneFiles(new WebPhoneFiles());
   setAudioPlayerFactory(createWebAudioPlayer);
+  setVideoPlayerFactory(createWebVideoPlayer);
   setPreferenceBackend(new LocalStoragePreferenceBackend());
   setKeychain(new WebKeychain());
   setHttpClientFactory(() => new FetchHttpClient());
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
+  setDeviceLanClient(new WebDeviceLanClient());
+  setBluetoothLeClient(new WebBluetoothLeClient());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),

@@ -5,6 +5,13 @@ import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { chatMigration } from "./chat";
+import {
+  deviceApiSettingsMigration,
+  deviceLanMigration,
+  deviceSubscriptionsMigration,
+  deviceWirelessMigration,
+  driveExtensionMigration,
+} from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -22,7 +29,7 @@ import {
   photoIndexMigration,
 } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
-import { serviceOpsMigration } from "./service_ops_migrations";
+import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
 
@@ -113,6 +120,12 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  deviceLanMigration,
+  deviceApiSettingsMigration,
+  deviceWirelessMigration,
+  deviceSubscriptionsMigration,
+  driveExtensionMigration,
   photoFacetsMigration,
+  osRestartMigration,
   chatMigration,
 ];
