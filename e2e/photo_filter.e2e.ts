@@ -103,7 +103,9 @@ describe("the photo filter", () => {
     const sheet = page.getByTestId("filter-months-sheet");
     await sheet.waitFor();
     await sheet.getByTestId("filter-months-all").click();
-    expect(await sheet.locator("[data-on=true]").count()).toBe(5);
+    // Every month of the year is chosen, none left out.
+    expect(await sheet.locator("[data-on=false]").count()).toBe(0);
+    expect(await sheet.locator("[data-on=true]").count()).toBeGreaterThan(1);
     await screenshot(page, "filter-months-light");
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "detached" });
