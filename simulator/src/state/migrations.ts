@@ -4,6 +4,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
+import { castRendererMigration } from "./cast_renderers";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -108,4 +109,5 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  castRendererMigration,
 ];

@@ -279,6 +279,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
       ref={element}
       data-testid="music-player-page"
       data-state={state}
+      data-queue={playlist.length}
       style={{
         position: "absolute",
         inset: 0,

@@ -31,9 +31,11 @@ import {
   cloudUpload,
   copyOutline,
   createOutline,
+  desktopOutline,
   documentAttachOutline,
   documentOutline,
   documentText,
+  easelOutline,
   ellipsisHorizontal,
   ellipsisVertical,
   eye,
@@ -56,6 +58,7 @@ import {
   logoAndroid,
   moveOutline,
   musicalNote,
+  musicalNotes,
   openOutline,
   pause,
   people,
@@ -73,12 +76,14 @@ import {
   shareOutline,
   shareSocial,
   shuffle,
+  stop,
   timeOutline,
   trashBinOutline,
   trashOutline,
   tv,
   tvOutline,
   videocam,
+  volumeHighOutline,
   warning,
 } from "ionicons/icons";
 import { type CSSProperties, createElement, type ReactNode } from "react";
@@ -235,6 +240,13 @@ const GLYPHS: Record<number, string> = {
   // The phone files' export and SD-card entries.
   59825: shareOutline,
   60043: cardOutline,
+  // The renderers (HDMI output, TV, DLNA TV, speaker) and the slideshow overlay.
+  59808: desktopOutline,
+  60093: tvOutline,
+  59733: easelOutline,
+  59682: volumeHighOutline,
+  59852: stop,
+  59691: play,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
