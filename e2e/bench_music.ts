@@ -48,7 +48,8 @@ function fillManySongs(dataDir: string, count = MANY): void {
   const source = join(music, "Pure Tones", "02 Middle C.mp3");
   const dir = join(music, "Many");
   mkdirSync(dir, { recursive: true });
-  for (let i = 0; i < count; i++) linkSync(source, join(dir, `Song ${String(i).padStart(4, "0")}.mp3`));
+  for (let i = 0; i < count; i++)
+    linkSync(source, join(dir, `Song ${String(i).padStart(4, "0")}.mp3`));
 }
 
 async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
@@ -128,12 +129,10 @@ export async function musicFigures(runs = 5): Promise<MusicFigures> {
     await takeLongTasks(page);
     await page.evaluate<number>(tapToPlaying(first));
     const large = await takeLongTasks(page);
-    const queue = await page.evaluate(
-      () =>
-        Number(
-          document.querySelector("[data-testid=music-player-page]")?.getAttribute("data-queue") ??
-            0,
-        ),
+    const queue = await page.evaluate(() =>
+      Number(
+        document.querySelector("[data-testid=music-player-page]")?.getAttribute("data-queue") ?? 0,
+      ),
     );
 
     // 100 taps on Next through the large folder's queue.

@@ -139,6 +139,13 @@ describe("music", () => {
 
   it("repeats one, shuffles once through, seeks a long track and drags the bar up", async () => {
     const player = page.getByTestId("music-player-page");
+    // A new song under the bar: it plays, and the loading dialog that covers the
+    // screen while it loads is gone, so a tap reaches the bar.
+    const playingUnderTheBar = async (song: RegExp) => {
+      await expect.poll(async () => songOf(await audioSrc()), { timeout: 15_000 }).toMatch(song);
+      await expect.poll(audioTime, { timeout: 10_000 }).toBeGreaterThan(0.2);
+      await page.getByTestId("loading-overlay").waitFor({ state: "detached" });
+    };
     const state = () => player.getAttribute("data-state");
     // The broken file left its page open: Back hands it to the bar, close ends it.
     if (await player.count()) {
@@ -166,11 +173,7 @@ describe("music", () => {
     // repeat none; with shuffle every song of the folder plays once, then the player stops.
     await player.getByLabel("Back").click();
     await row("01 A Above Middle C.mp3").click();
-    await expect
-      .poll(async () => songOf(await audioSrc()), { timeout: 15_000 })
-      .toMatch(/01 A Above Middle C\.mp3$/);
-    // While the song loads its loading dialog covers the screen: tap once it plays.
-    await page.getByTestId("mini-play-pause").and(page.getByLabel("Pause")).waitFor();
+    await playingUnderTheBar(/01 A Above Middle C\.mp3$/);
     await page.getByTestId("mini-player-bar").getByTestId("mini-marquee").click();
     await expect.poll(state, { timeout: 15_000 }).toBe("PLAYING");
     await player.getByTestId("music-shuffle").click();
@@ -212,7 +215,7 @@ describe("music", () => {
     await road.openFolder("Mixed", "/Music/Mixed");
     const long = "06 A Very Long Evening Tone That Keeps On Sounding Across The Whole Room.mp3";
     await row(long).click();
-    await page.getByTestId("mini-play-pause").and(page.getByLabel("Pause")).waitFor();
+    await playingUnderTheBar(/06 A Very Long[^/]*\.mp3$/);
     await bar.getByTestId("mini-marquee").click();
     await expect.poll(state, { timeout: 15_000 }).toBe("PLAYING");
     await expect.poll(() => player.getByTestId("music-duration").textContent()).toBe("0:03:00");
@@ -226,7 +229,10 @@ describe("music", () => {
     await page.goBack();
     await bar.waitFor({ timeout: 5_000 });
 
-    // A drag upwards expands the bar to the page.
+    // A drag upwards expands the bar to the page (once the collapse has ended).
+    await expect
+      .poll(() => page.getByTestId("expandable-panel").getAttribute("data-height"))
+      .toBe("60");
     const box = await bar.boundingBox();
     if (!box) throw new Error("the bar has no box");
     await page.mouse.move(box.x + 120, box.y + 20);

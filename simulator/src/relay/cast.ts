@@ -18,8 +18,8 @@ import { albumFids } from "../state/albums";
 import {
   type RendererRecord,
   renderersOf,
-  setRendererVolume,
   setRenderers,
+  setRendererVolume,
 } from "../state/cast_renderers";
 import type { DeviceRecord } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
@@ -174,7 +174,10 @@ function text(value: unknown): string {
 function integer(args: Record<string, unknown>, key: string, min: number, max: number): number {
   const value = args[key];
   if (!Number.isSafeInteger(value) || (value as number) < min || (value as number) > max)
-    throw new DeviceError("InvalidArgument", `"${key}" must be a whole number from ${min} to ${max}`);
+    throw new DeviceError(
+      "InvalidArgument",
+      `"${key}" must be a whole number from ${min} to ${max}`,
+    );
   return value as number;
 }
 
@@ -360,7 +363,11 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
       throw new DeviceError("InvalidArgument", "the item must be a JSON object");
     const d = parsed as Record<string, unknown>;
-    if (typeof d.id !== "string" || !Number.isSafeInteger(d.fid) || !Number.isSafeInteger(d.album_id))
+    if (
+      typeof d.id !== "string" ||
+      !Number.isSafeInteger(d.fid) ||
+      !Number.isSafeInteger(d.album_id)
+    )
       throw new DeviceError("InvalidArgument", 'the item needs "id", "fid" and "album_id"');
     return d;
   };
@@ -376,8 +383,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
     if (typeof albumId === "number" && albumId >= 0) {
       const fids = albumFids(sim.state, node.nodeId, albumId);
       const loaders = fids.map(
-        (fid) => () =>
-          itemOfDescriptor(node, { id: "", fid, album_id: albumId }).catch(() => null),
+        (fid) => () => itemOfDescriptor(node, { id: "", fid, album_id: albumId }).catch(() => null),
       );
       return { loaders, at: Math.max(0, fids.indexOf(item.descriptor?.fid as number)) };
     }
@@ -431,8 +437,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       const started = state.conversions.get(item.hostPath) ?? now;
       state.conversions.set(item.hostPath, started);
       const progress = Math.floor(((now - started) / 1000) * CONVERT_PER_SECOND);
-      if (progress < 100)
-        throw new DeviceError("CastFileTranscoding", `{'progress': ${progress}}`);
+      if (progress < 100) throw new DeviceError("CastFileTranscoding", `{'progress': ${progress}}`);
     }
     const p = playingOf(node, renderer);
     const { loaders, at } = await neighbours(node, item);
@@ -477,7 +482,10 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
       );
       startAt = photos.findIndex((i) => nameOf(i.path) === start);
     } else {
-      throw new DeviceError("InvalidArgument", '"files_path_type" must be "album_id" or "files_path"');
+      throw new DeviceError(
+        "InvalidArgument",
+        '"files_path_type" must be "album_id" or "files_path"',
+      );
     }
     if (photos.length === 0) throw new DeviceError("CastFileIsNotExist", "no photos to show");
     if (args.reverse === true) {
@@ -654,4 +662,3 @@ export function castControl(sim: Sim): CastControl {
     },
   };
 }
-

@@ -15,6 +15,7 @@ import type { AppBloc } from "../../blocs/app_bloc";
 import type { CastingActionMap, CastingBloc } from "../../blocs/casting_bloc";
 import type { CastingInfo, CastingMessage, CastingStatus } from "../../blocs/casting_models";
 import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
+import { PlayerOperation } from "../../blocs/music_player_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult } from "../../platform/connectivity";
@@ -898,7 +899,7 @@ export class CastingPageState {
       `${TAG} _getCastingConnectListener: connect=${connect}, miniPlayerExist=${mini.miniPlayerExist}, _playerType=${this._playerType}`,
     );
     if (mini.miniPlayerExist && (connect || this._playerType === "video"))
-      this._appBloc.musicPlayerBloc.playerOperationSink.add("pause" as never);
+      this._appBloc.musicPlayerBloc.playerOperationSink.add(PlayerOperation.pause);
     if (connect && (this._playerType === "video" || this._playerType === "music")) {
       systemNavigator().setPreferredOrientations(["portraitUp"]);
       void this.bindVolumeKeys().catch((error: unknown) =>

@@ -58,7 +58,6 @@ import {
   logoAndroid,
   moveOutline,
   musicalNote,
-  musicalNotes,
   openOutline,
   pause,
   people,
