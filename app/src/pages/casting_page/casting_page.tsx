@@ -1180,6 +1180,8 @@ export function CastingPageView({ page }: { page: CastingPage }) {
       data-testid={connected ? "casting-panel" : undefined}
       style={{
         marginBottom: connected ? marginPage(state._playerType) : 0,
+        // The bar floats over its page: only the bar itself takes taps.
+        pointerEvents: connected ? "auto" : "none",
         maxWidth: "80vw",
         height: connected ? 60 : 0,
         overflow: "hidden",

@@ -395,9 +395,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
           pointerEvents: "none",
         }}
       >
-        <div style={{ pointerEvents: "auto" }}>
-          <CastingPageView page={castingPage} />
-        </div>
+        <CastingPageView page={castingPage} />
       </div>
       {!isCasting && (
         <div

@@ -764,9 +764,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
             ...(slideshow ? { top: "50%" } : { bottom: 64 }),
           }}
         >
-          <div style={{ pointerEvents: "auto" }}>
-            <CastingPageView page={castingPage} />
-          </div>
+          <CastingPageView page={castingPage} />
         </div>
       ) : null}
     </div>
