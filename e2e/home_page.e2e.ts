@@ -54,6 +54,26 @@ async function dismissStartDialogs(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Taps a control once it shows, closing a start dialog that opens over it first: after a reload
+ * the release notes or the invitation question can come late, over whatever is on the page.
+ */
+async function tapPastStartDialogs(page: Page, target: Locator, timeout = 20_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const notes = page.getByTestId("what-new-ok");
+    if (await notes.isVisible()) await notes.click({ timeout: 1000 }).catch(() => {});
+    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
+    if (await cancel.isVisible()) await cancel.click({ timeout: 1000 }).catch(() => {});
+    try {
+      await target.click({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+    }
+  }
+}
+
 /** A screenshot once the pages and sheets that move have come to rest. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() =>
@@ -295,7 +315,7 @@ describe("the home page", () => {
     expect(await page.getByTestId("home-state-text").textContent()).toBe(
       "This volume is encrypted, please enter the password to decrypt it.",
     );
-    await page.getByTestId("home-decrypt").click();
+    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"));
     const sheet = page.getByTestId("unlock-volume-page");
     await sheet.waitFor();
     await sheet.locator("input").fill("not the passphrase");
@@ -459,7 +479,7 @@ describe("the home page in the dark appearance", () => {
       volumePassphrase: PASSPHRASE,
     });
     await reloadHome(page);
-    await page.getByTestId("home-decrypt").click({ timeout: 20_000 });
+    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"));
     await page.getByTestId("unlock-volume-page").waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-unlock-dark");

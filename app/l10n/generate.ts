@@ -513,79 +513,22 @@ function fingerprintOf(rows: readonly MessageRow[]): string {
 
 function renderTranslated(locale: TranslatedLocale, rows: readonly MessageRow[]): string {
   const language = translatedLocales[locale];
-  const functions = rows
-    .filter((r) => r.functionNumber !== undefined)
-    .map((r) => {
-      const n = r.functionNumber!;
-      const i = rows.indexOf(r);
-      return `  /** ${r.key} */\n  static readonly m${n} = textFunction("m${n}", ${r.argumentKinds.length}, () => texts()[${i}]!);`;
-    })
-    .join("\n");
   return `// Generated from app/l10n/messages_${locale}.tsv by \`npx tsx app/l10n/generate.ts\`: the ${language} catalog.
 // Do not edit by hand; change the table and run the command again.
-import {
-  checkedCatalogTexts,
-  type MessageEntry,
-  MessageLookupByLibrary,
-  textFunction,
-} from "./message_lookup";
+import { translatedCatalog } from "./message_lookup";
 import { argumentCounts, englishKeys } from "./messages_en";
-import catalogUrl from "./messages_${locale}.json?url";
+import url from "./messages_${locale}.json?url";
 
 // The texts are data (messages_${locale}.json), fetched with this chunk when ${language} is chosen;
-// the keys are the English catalog's, in the same order.
-const FINGERPRINT = "${fingerprintOf(rows)}";
-let data: readonly string[] | undefined;
-
-/** Sets the texts from the catalog's data; raises when the data is not this build's. */
-export function setCatalogData(value: unknown): void {
-  data = checkedCatalogTexts(value, "${locale}", FINGERPRINT, argumentCounts);
-}
-
-/** Fetches the texts, once, and gives the catalog. */
-export async function loadCatalog(): Promise<MessageLookup> {
-  if (!data) {
-    const response = await fetch(catalogUrl);
-    if (!response.ok) throw new Error(\`the ${locale} catalog did not load (\${response.status})\`);
-    setCatalogData(await response.json());
-  }
-  return messages;
-}
-
-function texts(): readonly string[] {
-  if (!data) throw new Error("the ${locale} catalog is used before it is loaded");
-  return data;
-}
-
+// the keys and the text functions' numbers are the English catalog's.
 /** The ${language} catalog: locale "${locale}", a table of ${rows.length} entries made on first use. */
-export class MessageLookup extends MessageLookupByLibrary {
-  override readonly localeName = "${locale}";
-  private table: Map<string, MessageEntry> | undefined;
-
-${functions}
-
-  /** Builds the table in catalog order: a fixed text, or the text function of its number. */
-  static _notInlinedMessages(_: unknown): Map<string, MessageEntry> {
-    const keys = englishKeys();
-    const all = texts();
-    const table = new Map<string, MessageEntry>();
-    const statics = MessageLookup as unknown as Record<string, MessageEntry>;
-    let n = 0;
-    for (let i = 0; i < keys.length; i++) {
-      table.set(keys[i]!, argumentCounts[i] === "0" ? all[i]! : statics[\`m\${n++}\`]!);
-    }
-    return table;
-  }
-
-  /** The table from key to entry, built on its first read. */
-  override get messages(): ReadonlyMap<string, MessageEntry> {
-    this.table ??= MessageLookup._notInlinedMessages(MessageLookup._notInlinedMessages);
-    return this.table;
-  }
-}
-
-/** The one ${language} catalog object of the process. */
-export const messages = new MessageLookup();
+export const { MessageLookup, messages, setCatalogData, loadCatalog } = translatedCatalog({
+  locale: "${locale}",
+  fingerprint: "${fingerprintOf(rows)}",
+  url,
+  keys: englishKeys,
+  argumentCounts,
+});
 `;
 }
 

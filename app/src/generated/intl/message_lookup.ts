@@ -109,6 +109,96 @@ export abstract class MessageLookupByLibrary {
   }
 }
 
+/** What a translated catalog file names: its locale, its build's fingerprint and its data's address. */
+export interface TranslatedCatalogSource {
+  readonly locale: string;
+  readonly fingerprint: string;
+  readonly url: string;
+  /** The English catalog's keys, in catalog order. */
+  readonly keys: () => readonly string[];
+  /** The English catalog's argument count per key, one digit each. */
+  readonly argumentCounts: string;
+}
+
+/** A translated catalog's class: the catalog, its text functions `m0`, `m1`, … and its table builder. */
+export type TranslatedCatalogClass = (new () => TranslatedCatalog) & {
+  readonly [name: `m${number}`]: MessageFunction;
+  _notInlinedMessages(_: unknown): Map<string, MessageEntry>;
+};
+
+/** A translated catalog object, its table built on its first read. */
+export interface TranslatedCatalog extends MessageLookupByLibrary {
+  readonly localeName: string;
+  readonly messages: ReadonlyMap<string, MessageEntry>;
+}
+
+/**
+ * The code of one translated catalog: its class, its one catalog object, and the loading of its
+ * texts, which are data fetched when the language is chosen. The keys, their order and the
+ * numbers of the text functions are the English catalog's.
+ */
+export function translatedCatalog(source: TranslatedCatalogSource): {
+  MessageLookup: TranslatedCatalogClass;
+  messages: TranslatedCatalog;
+  setCatalogData: (value: unknown) => void;
+  loadCatalog: () => Promise<TranslatedCatalog>;
+} {
+  const { locale, fingerprint, url, keys, argumentCounts } = source;
+  let data: readonly string[] | undefined;
+  const texts = (): readonly string[] => {
+    if (!data) throw new Error(`the ${locale} catalog is used before it is loaded`);
+    return data;
+  };
+
+  class MessageLookup extends MessageLookupByLibrary {
+    override readonly localeName = locale;
+    private table: Map<string, MessageEntry> | undefined;
+
+    /** Builds the table in catalog order: a fixed text, or the text function of its number. */
+    static _notInlinedMessages(_: unknown): Map<string, MessageEntry> {
+      const all = texts();
+      const names = keys();
+      const statics = MessageLookup as unknown as Record<string, MessageEntry>;
+      const table = new Map<string, MessageEntry>();
+      let n = 0;
+      for (let i = 0; i < names.length; i++) {
+        table.set(names[i]!, argumentCounts[i] === "0" ? all[i]! : statics[`m${n++}`]!);
+      }
+      return table;
+    }
+
+    override get messages(): ReadonlyMap<string, MessageEntry> {
+      this.table ??= MessageLookup._notInlinedMessages(MessageLookup._notInlinedMessages);
+      return this.table;
+    }
+  }
+  // One text function per key with arguments, numbered in catalog order.
+  const statics = MessageLookup as unknown as Record<string, MessageFunction>;
+  for (let i = 0, n = 0; i < argumentCounts.length; i++) {
+    if (argumentCounts[i] === "0") continue;
+    const name = `m${n++}`;
+    statics[name] = textFunction(name, Number(argumentCounts[i]), () => texts()[i]!);
+  }
+
+  const messages = new MessageLookup();
+  const setCatalogData = (value: unknown): void => {
+    data = checkedCatalogTexts(value, locale, fingerprint, argumentCounts);
+  };
+  return {
+    MessageLookup: MessageLookup as unknown as TranslatedCatalogClass,
+    messages,
+    setCatalogData,
+    async loadCatalog() {
+      if (!data) {
+        const response = await fetch(url);
+        if (!response.ok) throw new Error(`the ${locale} catalog did not load (${response.status})`);
+        setCatalogData(await response.json());
+      }
+      return messages;
+    },
+  };
+}
+
 /** A catalog finder: the catalog for a locale name, or nothing. */
 export type CatalogFinder = (localeName: string) => MessageLookupByLibrary | undefined;
 

@@ -20,31 +20,50 @@ export class CloudAccountDAO extends SQLiteDAO {
     }
   }
 
-  /** Makes the device the account's only active one; gives its row, or none. None makes no device active. */
+  /**
+   * Makes the device the account's only active one; gives its row, or none. None makes no device
+   * active. Statements that do not wait on an answer are issued together: the worker runs them in
+   * the order given, in one trip.
+   */
   async setActiveTamso(tamsoId: string | null): Promise<CloudAccountModel | undefined> {
-    await this._inactiveAllTamso();
     if (tamsoId === null) {
+      await this._inactiveAllTamso();
       cacheScope.activeTamsoDbId = -1;
       return undefined;
     }
-    const model = await this.insertOrUpdateCloudAccount(tamsoId);
+    const [, existing] = await Promise.all([
+      this._inactiveAllTamso(),
+      this.getCloudAccount(tamsoId),
+    ]);
+    const model = await this.writeCloudAccount(tamsoId, existing);
     if (model) cacheScope.activeTamsoDbId = model.deviceDbId;
     return model;
   }
 
   /** Writes the device's row (a new row's database id is its row id); gives the row after the write. */
   async insertOrUpdateCloudAccount(tamsoId: string): Promise<CloudAccountModel | undefined> {
-    const existing = await this.getCloudAccount(tamsoId);
-    if (!existing) {
-      const rowId = await this.insertCloudAccount(tamsoId);
-      // A failed insert answers a negative code, which must never become an id.
-      if (rowId !== undefined && rowId > 0) {
-        await this._updateTamsoDbId(cacheScope.cloudUser, cacheScope.cloudDomain, tamsoId, rowId);
-      }
-    } else {
-      await this.updateCloudAccount(tamsoId);
+    return this.writeCloudAccount(tamsoId, await this.getCloudAccount(tamsoId));
+  }
+
+  private async writeCloudAccount(
+    tamsoId: string,
+    existing: CloudAccountModel | undefined,
+  ): Promise<CloudAccountModel | undefined> {
+    if (existing) {
+      const [, row] = await Promise.all([
+        this.updateCloudAccount(tamsoId),
+        this.getCloudAccount(tamsoId),
+      ]);
+      return row;
     }
-    return this.getCloudAccount(tamsoId);
+    const rowId = await this.insertCloudAccount(tamsoId);
+    // A failed insert answers a negative code, which must never become an id.
+    if (rowId === undefined || rowId <= 0) return this.getCloudAccount(tamsoId);
+    const [, row] = await Promise.all([
+      this._updateTamsoDbId(cacheScope.cloudUser, cacheScope.cloudDomain, tamsoId, rowId),
+      this.getCloudAccount(tamsoId),
+    ]);
+    return row;
   }
 
   /** Inserts an active row for the device; the row id, or none without a complete scope. */

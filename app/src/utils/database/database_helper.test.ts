@@ -395,6 +395,26 @@ describe("DatabaseHelper scope", () => {
     expect((await helper.getAllCloudAccount()).map((m) => m.toMap())).toHaveLength(3);
   });
 
+  it("switches to a known device in two trips to the worker, and to a new one in three, with the rows as one at a time", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("A");
+    batches.length = 0;
+    const b = await helper.setActiveTamso("B");
+    expect(batches).toHaveLength(3);
+    batches.length = 0;
+    const a = await helper.setActiveTamso("A");
+    expect(batches).toHaveLength(2);
+    expect([a?.toMap().is_active, a?.deviceDbId, b?.deviceDbId]).toEqual([true, 1, 2]);
+    const rows = await helper.rawQuery(
+      "SELECT tamso_id, is_active, tamso_db_id FROM cloud_account ORDER BY rowid",
+    );
+    expect(rows).toEqual([
+      { tamso_id: "A", is_active: 1, tamso_db_id: 1 },
+      { tamso_id: "B", is_active: 0, tamso_db_id: 2 },
+    ]);
+  });
+
   it("never shows or overwrites the previous account's cards after the account changes", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
