@@ -137,6 +137,8 @@ export interface CastControl {
   takeOver(nodeId: string, devId: string, sessionId?: string): void;
   /** The renderer's status as "/cast/status" gives it now; null while it never played. */
   status(nodeId: string, devId: string): Record<string, unknown> | null;
+  /** How many status reads the devices answered so far. */
+  statusReads(): number;
 }
 
 class CastState {
@@ -146,6 +148,7 @@ class CastState {
   readonly conversions = new Map<string, number>();
   /** Renderers that stay loading, by key. */
   readonly stuck = new Set<string>();
+  statusReads = 0;
 }
 
 const states = new WeakMap<Sim, CastState>();
@@ -536,6 +539,7 @@ export function castServices(relay: DeviceServices, sim: Sim): void {
   });
 
   relay.service("/cast/status", async ({ node, args }) => {
+    state.statusReads += 1;
     const renderer = rendererOf(node, args);
     const p = state.playing.get(keyOf(node.nodeId, renderer.id));
     if (!p) return ok({ status: { state: STOPPED, title: "", share_uri: "", session_id: "0" } });
@@ -660,5 +664,6 @@ export function castControl(sim: Sim): CastControl {
       const p = state.playing.get(keyOf(nodeId, devId));
       return p ? statusJson(p, Date.now()) : null;
     },
+    statusReads: () => state.statusReads,
   };
 }
