@@ -74,7 +74,7 @@ async function back(page: Page): Promise<void> {
 
 /** Measures the music player; `runs` taps on a song (5 by default). */
 export async function musicFigures(runs = 5): Promise<MusicFigures> {
-  const bench = await startBench("tamso-bench-music-");
+  const bench = await startBench("tamso-bench-music-", { recordRequests: true });
   try {
     const { sim, browser } = bench;
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");

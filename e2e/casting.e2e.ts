@@ -92,7 +92,9 @@ describe("casting", () => {
     await road.openExport("Media");
     await road.openFolder("Music", "/Music");
     await road.openFolder("Mixed", "/Music/Mixed");
-    await row("06 A Very Long Evening Tone That Keeps On Sounding Across The Whole Room.mp3").click();
+    await row(
+      "06 A Very Long Evening Tone That Keeps On Sounding Across The Whole Room.mp3",
+    ).click();
     const player = page.getByTestId("music-player-page");
     await expect.poll(() => player.getAttribute("data-state"), { timeout: 15_000 }).toBe("PLAYING");
     await player.getByTestId("music-cast").click();
@@ -104,9 +106,7 @@ describe("casting", () => {
     await board.waitFor({ timeout: 15_000 });
     await expect.poll(audioPaused, { timeout: 10_000 }).toBe(true);
     await expect.poll(() => status(SPEAKER)?.state, { timeout: 15_000 }).toBe(1);
-    await expect
-      .poll(() => board.getAttribute("data-state"), { timeout: 15_000 })
-      .toBe("PLAYING");
+    await expect.poll(() => board.getAttribute("data-state"), { timeout: 15_000 }).toBe("PLAYING");
     await page.getByTestId("casting-panel").waitFor();
     expect(await page.getByTestId("casting-panel").textContent()).toContain("Kitchen Speaker");
     await shots("casting-music-board");
@@ -140,6 +140,44 @@ describe("casting", () => {
     await page.getByTestId("casting-stop").click();
     await expect.poll(() => status(SPEAKER)?.state, { timeout: 10_000 }).toBe(2);
     await player.waitFor({ state: "detached", timeout: 10_000 });
+  }, 150_000);
+
+  it("casts a folder's photo, turns it, and runs a slideshow with pause, resume and stop", async () => {
+    await road.openHome();
+    await road.openExports();
+    await road.openExport("Photos");
+    await road.openFolder("2024", "/2024");
+    const photo = road.top("tamso-detail-page").locator("[data-testid=detail-row]").first();
+    const name = await photo.getAttribute("data-name");
+    await photo.click();
+    const viewer = page.getByTestId("photo-preview-page");
+    await viewer.waitFor({ timeout: 15_000 });
+    await viewer.getByTestId("preview-cast").click();
+    await sheet().getByText("Living Room TV").click();
+    await page.getByTestId("casting-panel").waitFor({ timeout: 15_000 });
+    await expect.poll(() => status(TV)?.title, { timeout: 15_000 }).toBe(name);
+    expect(status(TV)?.m_type).toBe("image/jpeg");
+    await viewer.getByTestId("preview-bar-rotateRight").click();
+    await expect
+      .poll(() => app.sim.control.casting.calls().at(-1)?.payload.orient, { timeout: 10_000 })
+      .toBe(8);
+
+    await viewer.getByTestId("preview-cast-slideshow").click();
+    const overlay = page.getByTestId("slideshow-overlay");
+    await overlay.waitFor({ timeout: 15_000 });
+    expect(status(TV)?.state).toBe(7);
+    await shots("casting-slideshow");
+    await overlay.getByTestId("slideshow-pause-resume").click();
+    await expect.poll(() => overlay.getAttribute("data-paused"), { timeout: 15_000 }).toBe("true");
+    await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
+    await overlay.getByTestId("slideshow-pause-resume").click();
+    await expect.poll(() => overlay.getAttribute("data-paused"), { timeout: 15_000 }).toBe("false");
+    await page.getByTestId("loading-overlay").waitFor({ state: "detached", timeout: 15_000 });
+    await overlay.getByTestId("slideshow-stop").click();
+    await overlay.waitFor({ state: "detached", timeout: 15_000 });
+    await expect.poll(() => status(TV)?.state, { timeout: 15_000 }).toBe(1);
+    await page.getByTestId("casting-stop").click();
+    await expect.poll(() => status(TV)?.state, { timeout: 10_000 }).toBe(2);
   }, 150_000);
 
   it("ends with the takeover text when another phone takes the renderer over", async () => {

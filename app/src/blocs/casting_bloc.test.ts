@@ -202,6 +202,33 @@ describe("play", () => {
     expect(bloc.isConnectCastingSubject.value).toBe(true);
   });
 
+  it("offers the album's slideshow once a photo of an album plays, and polls leave the offer", async () => {
+    await listRenderers({ action: "cast", playerType: "photo" });
+    const undo = scriptStatus([{ state: 1, m_type: "image/jpeg", session_id: bloc.sid }]);
+    try {
+      bloc.doCastingActionSink.add(
+        playMap(await media("Music/Pure Tones/02 Middle C.mp3"), {
+          player: "photo",
+          bCastingAlbum: true,
+        }),
+      );
+      await idle();
+      timers.fireNext();
+      await idle();
+    } finally {
+      undo();
+    }
+    expect(messages.filter((m) => m.show).at(-1)).toMatchObject({
+      level: 1,
+      msg: "casting_status_slideshow_go",
+    });
+    expect(messages.at(-1)).toMatchObject({
+      level: 1,
+      msg: "casting_status_slideshow_go",
+      show: true,
+    });
+  });
+
   it.each([
     ["CastMediaFormatNotSupport", null, 0, "casting_status_format", null],
     ["CastFileIsNotExist", null, 0, "casting_status_file_not_exist", null],

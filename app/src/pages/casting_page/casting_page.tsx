@@ -982,6 +982,25 @@ export function castingLaunch(
   new CastingPage("", host).castingData(name, paths, castingMode, options);
 }
 
+/**
+ * "Cast This Album": the album's photos (in the album page's order) by file
+ * id, the first one cast with the offer of the album's slideshow.
+ */
+export function castingAlbum(
+  host: CastingHost,
+  photos: readonly TamsoAssetEntity[],
+  isAscendingOrder: boolean,
+): void {
+  castingLaunch(host, "", photos, "cast", {
+    showCastingPage: true,
+    showPlayerType: "photo",
+    initIndex: 0,
+    url_type: "fid",
+    bCastingAlbum: true,
+    reverse: !isAscendingOrder,
+  });
+}
+
 /** The renderer sheet: the renderers in list order, or the empty-list dialog 500 ms after an empty scan. */
 function CastingSheet({
   state,
@@ -1247,6 +1266,7 @@ function SlideshowOverlay({
       style={{
         position: "fixed",
         inset: 0,
+        pointerEvents: "auto",
         background: "rgba(0,0,0,0.6)",
         zIndex: 5,
         display: "flex",
