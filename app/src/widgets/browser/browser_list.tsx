@@ -10,7 +10,7 @@
 // or sort changed). The row positions are worked out again over the whole list
 // only when `rowKey` changes, so the pages keep it for as long as their list
 // is the same.
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { useLanguage } from "../language_redraw";
@@ -66,6 +66,7 @@ export function BrowserList({
     // near the screen is one more row drawn, styled and laid out (or moved in
     // the page) in that frame. The six come back once the scroll stops.
     overscan: drawn.current?.isScrolling ? SCROLLING_OVERSCAN : OVERSCAN,
+    measureElement: measureRow,
   });
   drawn.current = virtualizer;
   // The remaining extent is read once a frame, at its start: read in the scroll
@@ -127,6 +128,36 @@ export function BrowserList({
         )
       }
     />
+  );
+}
+
+// The height each row element last had, as its resize observation gave it.
+const observedHeights = new WeakMap<Element, number>();
+
+/**
+ * A row's height without laying the page out: the size the resize observer
+ * reports after layout, and until it reports, the height the element last had
+ * (an element that shows another row of the same height is not reported
+ * again), else the row's last height or its estimate. Reading the height of
+ * each new row while it is drawn would lay the page out once per row drawn.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) {
+    const height = Math.round(box.blockSize);
+    observedHeights.set(element, height);
+    return height;
+  }
+  const seen = observedHeights.get(element);
+  if (seen !== undefined) return seen;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
   );
 }
 
