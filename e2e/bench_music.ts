@@ -30,8 +30,9 @@ export interface MusicFigures {
 }
 
 // The page's own measurement, as text (the bench's compiler would wrap functions in helpers).
-const tapToPlaying = (name: string) => `new Promise((resolve) => {
-  const row = document.querySelectorAll('[data-testid=detail-row][data-name=${JSON.stringify(name)}]');
+const tapToPlaying = (name: string) => `new Promise((resolve, reject) => {
+  setTimeout(() => reject(new Error('no PLAYING 30 s after the tap')), 30000);
+  const row = document.querySelectorAll('[data-testid=detail-row][data-name=${JSON.stringify(name)}] [data-testid=file-card-row]');
   const started = performance.now();
   row[row.length - 1].click();
   const check = () => {
@@ -106,6 +107,7 @@ export async function musicFigures(runs = 5): Promise<MusicFigures> {
       await page.getByTestId("mini-player-box").waitFor({ state: "detached" });
     }
     const started = fileRequests().slice(before);
+    console.error("taps measured");
 
     // The bar, 30 s of its scrolling title and its time.
     await page.evaluate<number>(tapToPlaying("03 High E.mp3"));
@@ -115,6 +117,7 @@ export async function musicFigures(runs = 5): Promise<MusicFigures> {
     await takeLongTasks(page);
     await page.waitForTimeout(MARQUEE_SECONDS * 1000);
     const bar = await takeLongTasks(page);
+    console.error("bar measured");
     await page.getByTestId("mini-close").click();
     await page.getByTestId("mini-player-box").waitFor({ state: "detached" });
 
@@ -129,6 +132,7 @@ export async function musicFigures(runs = 5): Promise<MusicFigures> {
     await takeLongTasks(page);
     await page.evaluate<number>(tapToPlaying(first));
     const large = await takeLongTasks(page);
+    console.error("large folder measured");
     const queue = await page.evaluate(() =>
       Number(
         document.querySelector("[data-testid=music-player-page]")?.getAttribute("data-queue") ?? 0,
@@ -137,8 +141,14 @@ export async function musicFigures(runs = 5): Promise<MusicFigures> {
 
     // 100 taps on Next through the large folder's queue.
     const heapBefore = await heapAfterGc(cdp, page);
-    for (let i = 0; i < NEXT_TAPS; i++) await page.getByTestId("music-next").click();
-    await page.waitForTimeout(2000);
+    // Taps as fast as the page takes them: the loading dialog of each song is not waited for.
+    for (let i = 0; i < NEXT_TAPS; i++) {
+      await page.evaluate(() =>
+        (document.querySelector("[data-testid=music-next]") as HTMLElement | null)?.click(),
+      );
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(3000);
     const heapAfter = await heapAfterGc(cdp, page);
     return {
       tapToPlayingMs: { median: median(taps), runs: taps.map(Math.round) },
@@ -151,6 +161,10 @@ export async function musicFigures(runs = 5): Promise<MusicFigures> {
         rangeRequests: started.filter((r) => Boolean(r.headers.range)).length,
       },
     };
+  } catch (error) {
+    const shown = bench.browser.contexts()[0]?.pages()[0];
+    await shown?.screenshot({ path: "/tmp/bench-music-failed.png" });
+    throw error;
   } finally {
     await bench.close();
   }

@@ -7,7 +7,12 @@
 // e2e/screenshots/.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
+import {
+  deviceFolderRoad,
+  openSignedInHome,
+  reopenInTheme,
+  screenshotOnFailure,
+} from "./home_session";
 import { type AppSession, screenshot } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
@@ -43,6 +48,9 @@ describe("casting", () => {
   async function shots(name: string): Promise<void> {
     for (const theme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme: theme });
+      await expect
+        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+        .toBe(theme);
       await screenshot(page, `${name}-${theme}`);
     }
     await page.emulateMedia({ colorScheme: "light" });
@@ -53,6 +61,8 @@ describe("casting", () => {
   });
 
   it("casts a video to the TV, whose position moves, and Casting Control lists this phone's cast", async () => {
+    // The appearance follows the system's, so each shot is taken in both.
+    await reopenInTheme(page, app, false);
     await road.openExports();
     await road.openExport("Media");
     await road.openFolder("Videos", "/Videos");

@@ -662,7 +662,11 @@ export function castControl(sim: Sim): CastControl {
     },
     status: (nodeId, devId) => {
       const p = state.playing.get(keyOf(nodeId, devId));
-      return p ? statusJson(p, Date.now()) : null;
+      if (!p) return null;
+      const now = Date.now();
+      // Its clock runs up to the first item it must load (that part is asynchronous).
+      void advance(p, now);
+      return statusJson(p, now);
     },
     statusReads: () => state.statusReads,
   };

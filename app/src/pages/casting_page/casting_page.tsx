@@ -1283,7 +1283,17 @@ function SlideshowOverlay({
           state._castingBloc.pollingCastingTaskSubject.add(false);
           state.host.navigator.maybePop();
         }}
-        style={{ ...round, position: "absolute", top: 16, left: 16, width: 44, height: 44 }}
+        style={{
+          ...round,
+          position: "absolute",
+          // Over the hosting page's own back button, which it hides.
+          top: 4,
+          left: 4,
+          width: 52,
+          height: 52,
+          borderRadius: 26,
+          background: "#2a2a2c",
+        }}
       >
         <QvIcon codePoint={QvIcons.back} size={24} />
       </button>
