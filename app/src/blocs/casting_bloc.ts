@@ -172,15 +172,9 @@ export class CastingBloc extends BlocBase {
   }
 
   // Inputs.
-  get doGetCastingListSink(): Sink<Json> {
-    return this.sink(this._listRequests);
-  }
-  get doCastingActionSink(): Sink<CastingActionMap> {
-    return this.sink(this._actions);
-  }
-  get pollingCastingTaskSubject(): Sink<boolean> {
-    return this.sink(this._polling);
-  }
+  readonly doGetCastingListSink: Sink<Json> = this.sink(this._listRequests);
+  readonly doCastingActionSink: Sink<CastingActionMap> = this.sink(this._actions);
+  readonly pollingCastingTaskSubject: Sink<boolean> = this.sink(this._polling);
 
   // Outputs.
   get albumPhotosLoadingStream(): Observable<boolean> {

@@ -100,6 +100,27 @@ describe("the volume keys", () => {
   });
 });
 
+describe("a slideshow's pause", () => {
+  it.each([
+    ["1.20.0", "play", false],
+    ["1.22.1", "slideshow_state", undefined],
+  ])("on a Tamso at %s sends %s", (osVersion, action, update) => {
+    const device = state._appBloc.selectDeviceBloc.currentTamso as unknown as { osVersion: string };
+    device.osVersion = osVersion;
+    bloc.castingStatus.fileShareUri = JSON.stringify({ id: "/a.jpg", fid: 4, album_id: 2 });
+    bloc.castingStatus.title = "a.jpg";
+    const sent: Record<string, unknown>[] = [];
+    vi.spyOn(bloc.doCastingActionSink, "add").mockImplementation((map) => {
+      sent.push(map);
+    });
+    state._slideShowAction("PAUSE");
+    expect(sent.map((m) => [m.action, m.update])).toEqual([[action, update]]);
+    const payload = JSON.parse(String(sent[0]?.payload));
+    if (action === "play") expect([payload.url_type, payload.title]).toEqual(["fid", "a.jpg"]);
+    else expect(payload.state).toBe(3);
+  });
+});
+
 describe("an offline phone", () => {
   it("sends no command and tells of the network, staying on the page", async () => {
     state._connectionStatus = ConnectivityResult.none;
