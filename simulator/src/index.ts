@@ -12,6 +12,7 @@ import { ThumbnailCache } from "./bs/thumbnail_cache";
 import { declareChannelOps } from "./channels";
 import { ChannelOps } from "./channels/registry";
 import { declareCloudApis } from "./cloud";
+import { chatControl } from "./cloud/chat/chat_control";
 import { Mailbox } from "./cloud/mailbox";
 import { CloudServices } from "./cloud/relay";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
@@ -277,7 +278,13 @@ async function startOn(
     accessCode,
     dataDir,
     demo,
-    control: createControl({ faults, recorder, sim, close }),
+    control: createControl({
+      faults,
+      recorder,
+      sim,
+      close,
+      chat: chatControl(cloudServers.chat.service, cloudServers.chat.faults),
+    }),
     cloud: cloudAddresses(cloudServers),
     photoSeed,
     close,

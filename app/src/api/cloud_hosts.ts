@@ -25,3 +25,10 @@ export const VIDEO_HOSTS = {
 
 /** The cloud domains the app knows; a cloud host from anywhere else is not trusted. */
 export const KNOWN_CLOUD_DOMAINS: readonly string[] = [DEFAULT_CLOUD_DOMAIN];
+
+/**
+ * The test chat services the app falls back to when the cloud lists none, by
+ * cloud server ("http" on port 3000 of the local network). Empty: no fallback,
+ * so no chat goes in the clear to a host the cloud did not name.
+ */
+export const CHAT_TEST_ENDPOINTS: { readonly a: string; readonly b: string } = { a: "", b: "" };

@@ -1,16 +1,18 @@
 // What the root object does when the account, the cloud server or the backup
 // engine's sign-in changes, and when a push message arrives or is handled.
 import { RoVar } from "../api/bs_api/ro_var";
+import { ChatServiceApi } from "../api/chat_service/chat_service_api";
 import { HelpLinkApi } from "../api/help_link_api";
 import type { GetConfigResponseData } from "../api/response/backup_config";
 import { ModuleSettingsData } from "../api/response/module_controller";
+import { ChatEngine } from "../services/chat/chat_engine";
+import { SingleCmdApi } from "../services/cmd/single_cmd_api";
 import { ResourceControlUtil } from "../services/resource_control_util";
 import { DatabaseHelper } from "../utils/database/database_helper";
 import { type PushNotification, PushNotificationReceivingState } from "../utils/fcm_util";
 import { Log } from "../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import type { AppObjects } from "./app_parts";
-import { ChatEngine, ChatServiceApi } from "./chat_engine";
 import type { CloudServerInfo } from "./login_bloc";
 
 /** The backup engine's status of its own sign-in. */
@@ -95,7 +97,8 @@ export class AppBlocHooks {
   _getCurrentCloudServer(server: CloudServerInfo | null): void {
     console.log(`_getCurrentCloudServer : ${server}`);
     if (!server) return;
-    void ChatServiceApi.initialByCloudSet(server)
+    void ChatServiceApi.instance
+      .initialByCloudSet(server.server, () => SingleCmdApi.instance.getChatDomainPort())
       .catch((error: unknown) => Log.e(`initialByCloudSet failed : ${String(error)}`))
       .finally(() => void ChatEngine.instance.init());
     DatabaseHelper.setCloudDomain(server.domain);

@@ -30,6 +30,10 @@ export interface CloudServerParts {
   appOrigins: () => string[];
   /** Time and size limits of requests (defaults where not given). */
   limits?: Partial<ServerLimits>;
+  /** Request headers the app's pages may send besides "content-type" (lower case). */
+  allowHeaders?: readonly string[];
+  /** Answer headers the app's pages may read (lower case). */
+  exposeHeaders?: readonly string[];
 }
 
 /** Starts a cloud server on 127.0.0.1 at an ephemeral port. */
@@ -69,10 +73,12 @@ async function answer(parts: CloudServerParts, ctx: RequestContext): Promise<voi
       return ctx.sendJson(403, { result: false, error: "[ForeignOrigin]:not the app's origin" });
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Vary", "Origin");
+    if (parts.exposeHeaders?.length)
+      res.setHeader("Access-Control-Expose-Headers", parts.exposeHeaders.join(", "));
     if (ctx.method === "OPTIONS") {
       res.writeHead(204, {
         "Access-Control-Allow-Methods": "POST",
-        "Access-Control-Allow-Headers": "content-type",
+        "Access-Control-Allow-Headers": ["content-type", ...(parts.allowHeaders ?? [])].join(", "),
         "Access-Control-Max-Age": "600",
       });
       res.end();

@@ -1,7 +1,16 @@
 // Starts the maker's cloud servers on their own loopback ports and makes the
 // simulated phone resolve the cloud's names to them.
+import { join } from "node:path";
 import type { Sim } from "../sim";
 import { accountServiceRouter } from "./account_service";
+import {
+  CHAT_ANSWER_HEADERS,
+  CHAT_HOST,
+  CHAT_REQUEST_HEADERS,
+  type ChatFaults,
+  chatRouter,
+} from "./chat/chat_router";
+import { ChatService } from "./chat/chat_service";
 import { helpLinkRouter, PREVIEW_HOST } from "./help_link_service";
 import { CLOUD_DOMAIN, registerCloudHosts } from "./hosts";
 import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
@@ -15,6 +24,8 @@ export interface CloudServers {
   helpLink: CloudServer;
   /** The download server with the what's-new document. */
   whatNew: CloudServer;
+  /** The chat service, its server and a test's faults of it. */
+  chat: { server: CloudServer; service: ChatService; faults: ChatFaults };
   close(): Promise<void>;
 }
 
@@ -23,6 +34,7 @@ export interface CloudServerAddresses {
   account: { port: number; url: string };
   helpLink: { port: number; url: string };
   whatNew: { port: number; url: string };
+  chat: { port: number; url: string };
 }
 
 /** Starts the cloud servers; `appOrigins` gives the origins of the app's pages. */
@@ -44,7 +56,19 @@ export async function startCloudServers(
     await Promise.all([account.close(), helpLink.close()]);
     throw error;
   });
+  const chatService = new ChatService(sim.state, join(sim.dataDir, "chat"));
+  const chatFaults: ChatFaults = { next: new Map() };
+  const chat = await startCloudServer({
+    ...parts,
+    router: chatRouter(chatService, chatFaults),
+    allowHeaders: CHAT_REQUEST_HEADERS,
+    exposeHeaders: CHAT_ANSWER_HEADERS,
+  }).catch(async (error) => {
+    await Promise.all([account.close(), helpLink.close(), whatNew.close()]);
+    throw error;
+  });
   registerCloudHosts(sim.host, [
+    { host: CHAT_HOST, pathPrefix: "/", baseUrl: () => chat.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/zuvo/v1/clientapp/", baseUrl: () => helpLink.url },
     { host: WHAT_NEW_HOST, pathPrefix: "/whatsnew/", baseUrl: () => whatNew.url },
@@ -55,8 +79,9 @@ export async function startCloudServers(
     account,
     helpLink,
     whatNew,
+    chat: { server: chat, service: chatService, faults: chatFaults },
     close: async () => {
-      await Promise.all([account.close(), helpLink.close(), whatNew.close()]);
+      await Promise.all([account.close(), helpLink.close(), whatNew.close(), chat.close()]);
     },
   };
 }
@@ -67,5 +92,6 @@ export function cloudAddresses(servers: CloudServers): CloudServerAddresses {
     account: { port: servers.account.port, url: servers.account.url },
     helpLink: { port: servers.helpLink.port, url: servers.helpLink.url },
     whatNew: { port: servers.whatNew.port, url: servers.whatNew.url },
+    chat: { port: servers.chat.server.port, url: servers.chat.server.url },
   };
 }

@@ -1,6 +1,7 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
 import type { ShareControl } from "../bs/share_state";
+import type { ChatControl } from "../cloud/chat/chat_control";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
@@ -108,6 +109,8 @@ export interface TestControl {
   osUpdate: OsUpdateControl;
   /** The what's-new document of the maker's download server. */
   whatsNew: WhatNewControl;
+  /** The chat service: failing answers, limits, its clock, rooms made at size. */
+  chat: ChatControl;
   /** The photo libraries: the pace and outcome of list builds, cache misses, holding the indexer. */
   photos: PhotoControl;
   /** The devices' albums and face groups. */
@@ -173,6 +176,7 @@ export function createControl(parts: {
   faults: FaultTable;
   recorder: RequestRecorder;
   sim: Sim;
+  chat: ChatControl;
   close: () => Promise<void>;
 }): TestControl {
   const { faults, recorder, sim } = parts;
@@ -228,6 +232,7 @@ export function createControl(parts: {
     hls: sim.hls.control,
     osUpdate: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
+    chat: parts.chat,
     photos: sim.photos.control,
     library: libraryControl(sim),
     ai: {

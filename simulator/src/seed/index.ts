@@ -22,6 +22,7 @@ import {
   type SeedFile,
   seedFiles,
 } from "./catalog";
+import { seedChat } from "./chat";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
 import { seedLibrary } from "./library";
@@ -68,6 +69,7 @@ export async function ensureSeed(
     seedModulePreference(target.state);
     await seedAvatar(target.state);
     seedStorage(target.state);
+    await seedChat(target.state);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }
   return { account: DEMO_ACCOUNT, password };

@@ -5,6 +5,7 @@ import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { castRendererMigration } from "./cast_renderers";
+import { chatMigration } from "./chat";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -110,4 +111,5 @@ export const migrations: Migration[] = [
   aiIndexMigration,
   aiObjectRemovedMigration,
   castRendererMigration,
+  chatMigration,
 ];

@@ -73,16 +73,23 @@ export class BaseApi {
       },
     );
     const text = compactText(reply.bodyBytes);
-    Log.i(`method : post, url : ${url}, response : "${text}", usage : ${reply.extra.timeUsage} ms`);
+    Log.i(
+      `method : post, url : ${url}, response : ${this.replyForLog(text)}, usage : ${reply.extra.timeUsage} ms`,
+    );
     return text;
+  }
+
+  /** How a reply body appears in the request's log line: the whole text, quoted. */
+  protected replyForLog(text: string): string {
+    return `"${text}"`;
   }
 
   /** Posts the caller's body and headers as "X-QvFhHandle" and gives the whole reply; none before `initial`. */
   async postCustom(
     path: string,
-    data: string,
+    data: string | Uint8Array,
     headers: Record<string, string>,
-    requestEncoder?: (body: string) => Uint8Array,
+    requestEncoder?: (body: string | Uint8Array) => Uint8Array,
     transformer?: (reply: BaseHttpReply) => BaseHttpReply,
   ): Promise<BaseHttpReply | undefined> {
     if (!this.initialised) {

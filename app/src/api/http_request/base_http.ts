@@ -106,7 +106,7 @@ export interface BaseHttpPostOptions {
   /** The request's parameters, for the exceptions' and the log's sake. */
   params?: Record<string, unknown>;
   /** Turns the body text into the bytes sent. */
-  requestEncoder?: (body: string) => Uint8Array;
+  requestEncoder?: (body: string | Uint8Array) => Uint8Array;
   /** Reshapes a successful reply. */
   transformer?: (reply: BaseHttpReply) => BaseHttpReply;
 }
@@ -127,7 +127,7 @@ export class BaseHttp {
   async post(
     url: string,
     receiveTimeout: number,
-    data: string,
+    data: string | Uint8Array,
     headers: Record<string, string>,
     { contentType, params, requestEncoder, transformer }: BaseHttpPostOptions = {},
   ): Promise<BaseHttpReply> {

@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { retry, type Subscription, tap } from "rxjs";
 import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
-import { ChatEngine } from "../../blocs/chat_engine";
 import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
 import { NewHomeBloc } from "../../blocs/new_home_bloc";
 import { SettingPageExport } from "../../blocs/setting_page_navigator";
@@ -12,6 +11,7 @@ import { ConnectivityResult } from "../../platform/connectivity";
 import { sharedMedia } from "../../platform/shared_media";
 import { systemNavigator } from "../../platform/system_navigator";
 import { BackgroundBackupUtil } from "../../services/background_backup_util";
+import { ChatEngine } from "../../services/chat/chat_engine";
 import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";

@@ -1,4 +1,4 @@
-import { Log } from "../utils/log/log";
+import { Log } from "./log/log";
 
 /**
  * A repeating job that never overlaps itself: a pass runs `callback`, waits

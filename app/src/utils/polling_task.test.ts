@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Log } from "../utils/log/log";
+import { Log } from "./log/log";
 import { PollingTask } from "./polling_task";
 
 beforeEach(() => {

@@ -1,0 +1,34 @@
+// The chat's folders on the phone, under the service files' root: "chat/tmp"
+// for downloads on their way, "chat/cache" for thumbnails and previews.
+import { bsRootPath, phoneFiles } from "../../platform/files";
+
+/** The folder of downloads on their way. */
+export async function chatTempFolder(): Promise<string> {
+  return `${await bsRootPath()}/chat/tmp`;
+}
+
+/** The folder of cached thumbnails and previews. */
+export async function chatCacheFolder(): Promise<string> {
+  return `${await bsRootPath()}/chat/cache`;
+}
+
+/** Makes the folder (and its parents) unless it exists; true when it exists afterwards. */
+export async function ensureFolder(path: string): Promise<boolean> {
+  const files = phoneFiles();
+  if (!(await files.stat(path)).exists) await files.mkdir(path, true);
+  return (await files.stat(path)).exists;
+}
+
+/** Downloads of attachments; for now it only makes its folder at start-up. */
+export class FileDownloadAgent {
+  async init(): Promise<boolean> {
+    return ensureFolder(await chatTempFolder());
+  }
+}
+
+/** The cache of attachments' thumbnails and previews; for now it only makes its folder. */
+export class FileCacheAgent {
+  async init(): Promise<boolean> {
+    return ensureFolder(await chatCacheFolder());
+  }
+}

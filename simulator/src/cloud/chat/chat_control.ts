@@ -1,0 +1,42 @@
+// What a test may do to the chat service besides talking to it as the app does.
+import type { RoomConfig } from "../../state/chat";
+import type { ChatFaults } from "./chat_router";
+import type { ChatLimits, ChatService } from "./chat_service";
+
+export interface ChatControl {
+  /** The next request of `path` is answered with `status` (a JSON "status" or "x-qvfhrspcode"). */
+  failNext(path: string, status: string): void;
+  /** Changes the transfer limits the service gives and keeps to. */
+  setLimits(limits: Partial<ChatLimits>): void;
+  /** Sets the service's clock (recall grace, expiry): `offsetMs` from the real time, or stopped `at` a time. */
+  setClock(clock: { offsetMs: number } | { at: number }): void;
+  /** Makes a room owned by `owner` with `members` joined; gives its id. */
+  addRoom(name: string, owner: string, members?: readonly string[], config?: RoomConfig): string;
+  /** Posts `count` texts by `author` into a room, oldest first. */
+  fillRoom(groupId: string, author: string, count: number): void;
+  /** Invites `account` to a room in its owner's name. */
+  invite(groupId: string, account: string): void;
+  /** The service itself, for tests that read its records. */
+  readonly service: ChatService;
+}
+
+export function chatControl(service: ChatService, faults: ChatFaults): ChatControl {
+  return {
+    failNext: (path, status) => faults.next.set(path, status),
+    setLimits: (limits) => Object.assign(service.limits, limits),
+    setClock: (clock) => {
+      service.clock = clock;
+    },
+    addRoom: (name, owner, members = [], config = {}) => {
+      const room = service.createRoom({ group_name: name, creator_acct: owner }, config);
+      for (const account of members) service.addMember(room.group_id, account);
+      return room.group_id;
+    },
+    fillRoom: (groupId, author, count) => {
+      for (let i = 1; i <= count; i++)
+        service.post({ group_id: groupId, author_acct: author, text: `Message ${i}` }, false);
+    },
+    invite: (groupId, account) => service.inviteAsOwner(groupId, account),
+    service,
+  };
+}

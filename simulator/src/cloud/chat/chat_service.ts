@@ -1,0 +1,633 @@
+// The chat service: rooms with an owner, members and invitations, messages
+// with replies and recalls, attachments announced with a message and then
+// uploaded (file, thumbnail, preview) in one shot or in parts. Every request
+// names its acting account; the service checks that account's rights and every
+// field, and answers each refusal with its own status (never "0").
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, rm, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { accountExists } from "../../state/accounts";
+import {
+  type AttachmentRow,
+  chatRows,
+  type MessageRow,
+  type RoomConfig,
+  type RoomRow,
+} from "../../state/chat";
+import type { StateDb } from "../../state/store";
+import { writeAtomically } from "../../util/files";
+
+/** The service's answers besides "0". */
+export const CHAT_STATUS = {
+  ok: "0",
+  badField: "1",
+  noRoom: "2",
+  notMember: "3",
+  notOwner: "4",
+  notAuthor: "5",
+  roomClosed: "6",
+  tooLarge: "7",
+  badTransfer: "8",
+  noAttachment: "9",
+  noInvite: "10",
+  roomFull: "11",
+  noMessage: "12",
+  pastGrace: "31",
+} as const;
+
+/** A refusal: its status and what was wrong. */
+export class ChatRefusal extends Error {
+  constructor(
+    readonly status: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The parts of an attachment. */
+export type FileKind = "file" | "thumbnail" | "preview";
+const KINDS: readonly FileKind[] = ["file", "thumbnail", "preview"];
+
+const UPLOADING = 10;
+const UPLOADING_MORE = 20;
+const DONE = 50;
+const EXPIRED = 70;
+const DAY_MS = 86_400_000;
+const DEFAULT_EXPIRATION_DAYS = 30;
+
+/** One transfer in parts. */
+interface Session {
+  direction: "up" | "down";
+  attachmentId: string;
+  kind: FileKind;
+  account: string;
+  /** Upload: the parts so far. Download: the whole file. */
+  bytes: Buffer[];
+  length: number;
+}
+
+/** The service's settings a test may change. */
+export interface ChatLimits {
+  maxWriteLen: number;
+  maxReadLen: number;
+}
+
+const text = (value: unknown, name: string): string => {
+  if (typeof value !== "string")
+    throw new ChatRefusal(CHAT_STATUS.badField, `"${name}" must be a text`);
+  return value;
+};
+const integer = (value: unknown, name: string): number => {
+  if (typeof value !== "number" || !Number.isSafeInteger(value))
+    throw new ChatRefusal(CHAT_STATUS.badField, `"${name}" must be an integer`);
+  return value;
+};
+const texts = (value: unknown, name: string): string[] => {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === "string"))
+    throw new ChatRefusal(CHAT_STATUS.badField, `"${name}" must be a list of texts`);
+  return value;
+};
+
+const newId = (prefix: string) => `${prefix}${randomBytes(8).toString("hex")}`;
+
+export class ChatService {
+  readonly limits: ChatLimits = { maxWriteLen: 1 << 20, maxReadLen: 1 << 20 };
+  /** The service's clock: the real time moved by an offset, or stopped at a time (tests). */
+  clock: { offsetMs: number } | { at: number } = { offsetMs: 0 };
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(
+    private readonly db: StateDb,
+    /** Where the attachments' bytes are kept. */
+    private readonly blobDir: string,
+  ) {}
+
+  now(): number {
+    return "at" in this.clock ? this.clock.at : Date.now() + this.clock.offsetMs;
+  }
+
+  // ---- rooms -----------------------------------------------------------------
+
+  createRoom(fields: Record<string, unknown>, config: RoomConfig = {}) {
+    const name = text(fields.group_name, "group_name");
+    const creator = this.account(fields.creator_acct, "creator_acct");
+    const at = this.now();
+    const room: RoomRow = {
+      group_id: newId("g"),
+      name,
+      owner: creator,
+      creator,
+      status: 1,
+      create_time: at,
+      modify_time: at,
+      config: JSON.stringify(config),
+    };
+    this.db.transaction(() => {
+      chatRows.insertRoom(this.db, room);
+      chatRows.addMember(this.db, room.group_id, creator, at);
+    })();
+    return roomRecord(room);
+  }
+
+  invite(fields: Record<string, unknown>) {
+    const room = this.ownedRoom(fields.group_id, fields.requester_acct);
+    const accounts = texts(fields.user_accts, "user_accts");
+    const max = (JSON.parse(room.config) as RoomConfig).max_member;
+    const notInvited: string[] = [];
+    let members = chatRows.members(this.db, room.group_id).length;
+    for (const account of accounts) {
+      const known = account !== "" && accountExists(this.db, account);
+      if (
+        !known ||
+        chatRows.isMember(this.db, room.group_id, account) ||
+        chatRows.invite(this.db, room.group_id, account) ||
+        (max !== undefined && members >= max)
+      ) {
+        notInvited.push(account);
+        continue;
+      }
+      chatRows.addInvite(this.db, room.group_id, account, room.owner, this.now());
+      members += 1;
+    }
+    return { not_invited: notInvited };
+  }
+
+  respondInvite(fields: Record<string, unknown>) {
+    const room = this.openRoom(fields.group_id);
+    const account = this.account(fields.user_acct, "user_acct");
+    if (typeof fields.accept !== "boolean")
+      throw new ChatRefusal(CHAT_STATUS.badField, '"accept" must be a bool');
+    if (!chatRows.invite(this.db, room.group_id, account))
+      throw new ChatRefusal(CHAT_STATUS.noInvite, "no invitation to answer");
+    this.db.transaction(() => {
+      chatRows.removeInvite(this.db, room.group_id, account);
+      if (fields.accept) chatRows.addMember(this.db, room.group_id, account, this.now());
+    })();
+    return {};
+  }
+
+  userGroups(fields: Record<string, unknown>) {
+    const account = this.account(fields.user_acct, "user_acct");
+    return chatRows.roomsOf(this.db, account).map(roomRecord);
+  }
+
+  pendingInvites(fields: Record<string, unknown>) {
+    const account = this.account(fields.user_acct, "user_acct");
+    return chatRows.invitesOf(this.db, account).map((row) => ({
+      status: 0,
+      create_time: row.invite_time,
+      group_id: row.group_id,
+      name: row.name,
+      inviter: row.inviter,
+      owner: row.owner,
+    }));
+  }
+
+  groupUsers(fields: Record<string, unknown>) {
+    const room = this.memberRoom(fields.group_id, fields.user_acct);
+    return chatRows.members(this.db, room.group_id);
+  }
+
+  groupById(fields: Record<string, unknown>) {
+    return roomRecord(this.memberRoom(fields.group_id, fields.user_acct));
+  }
+
+  /** Leaving (requester = user) or the owner removing a member. */
+  disableGroupUser(fields: Record<string, unknown>) {
+    const room = this.openRoom(fields.group_id);
+    const user = text(fields.user_acct, "user_acct");
+    const requester = text(fields.requester_acct, "requester_acct");
+    if (requester !== user && requester !== room.owner)
+      throw new ChatRefusal(CHAT_STATUS.notOwner, "only the owner removes others");
+    if (!chatRows.isMember(this.db, room.group_id, user))
+      throw new ChatRefusal(CHAT_STATUS.notMember, "not a member");
+    if (user === room.owner)
+      throw new ChatRefusal(CHAT_STATUS.notOwner, "the owner closes the room rather than leave it");
+    chatRows.removeMember(this.db, room.group_id, user);
+    return {};
+  }
+
+  disableGroup(fields: Record<string, unknown>) {
+    const room = this.ownedRoom(fields.group_id, fields.requester_acct);
+    chatRows.updateRoom(this.db, room.group_id, { status: 0 }, this.now());
+    return {};
+  }
+
+  changeName(fields: Record<string, unknown>) {
+    const room = this.ownedRoom(fields.group_id, fields.requester_acct);
+    const name = text(fields.group_name, "group_name");
+    chatRows.updateRoom(this.db, room.group_id, { name }, this.now());
+    return {};
+  }
+
+  // ---- messages --------------------------------------------------------------
+
+  post(fields: Record<string, unknown>, reply: boolean) {
+    const room = this.memberRoom(fields.group_id, fields.author_acct);
+    const author = text(fields.author_acct, "author_acct");
+    const body = text(fields.text, "text");
+    let replyto = "";
+    if (reply) {
+      replyto = text(fields.replyto, "replyto");
+      if (chatRows.message(this.db, replyto)?.group_id !== room.group_id)
+        throw new ChatRefusal(CHAT_STATUS.noMessage, "the message answered is not in this room");
+    }
+    const message = this.storeMessage(room.group_id, author, body, replyto, null);
+    return { ctime: message.ctime, status: 0, message_id: message.message_id };
+  }
+
+  recall(fields: Record<string, unknown>) {
+    const room = this.memberRoom(fields.group_id, fields.author_acct);
+    const author = text(fields.author_acct, "author_acct");
+    const message = chatRows.message(this.db, text(fields.message_id, "message_id"));
+    if (message?.group_id !== room.group_id)
+      throw new ChatRefusal(CHAT_STATUS.noMessage, "no such message in this room");
+    if (message.author !== author)
+      throw new ChatRefusal(CHAT_STATUS.notAuthor, "only the author recalls a message");
+    const grace = (JSON.parse(room.config) as RoomConfig).recall_grace_period;
+    const at = this.now();
+    if (grace !== undefined && at - message.ctime > grace * 60_000)
+      throw new ChatRefusal(CHAT_STATUS.pastGrace, "the time to recall it is over");
+    const mtime = Math.max(at, message.mtime + 1);
+    chatRows.recallMessage(this.db, message.message_id, mtime);
+    return { message_id: message.message_id, mtime, status: 30 };
+  }
+
+  postAttachment(fields: Record<string, unknown>) {
+    const room = this.memberRoom(fields.group_id, fields.author_acct);
+    const author = text(fields.author_acct, "author_acct");
+    if (!Array.isArray(fields.attachments) || fields.attachments.length === 0)
+      throw new ChatRefusal(CHAT_STATUS.badField, '"attachments" must be a list of files');
+    const files = fields.attachments.map((entry, i) => {
+      const record = (entry ?? {}) as Record<string, unknown>;
+      return {
+        fileName: text(record.file_name, `attachments[${i}].file_name`),
+        fileId: text(record.file_id, `attachments[${i}].file_id`),
+      };
+    });
+    const config = JSON.parse(room.config) as RoomConfig;
+    const at = this.now();
+    const ids = new Map(files.map((f) => [f.fileId, newId("a")]));
+    const names = Object.fromEntries(files.map((f) => [ids.get(f.fileId)!, f.fileName]));
+    let message: MessageRow | undefined;
+    this.db.transaction(() => {
+      message = this.storeMessage(room.group_id, author, "", "", JSON.stringify(names));
+      for (const file of files) {
+        const media = isMedia(file.fileName);
+        chatRows.insertAttachment(this.db, {
+          attachment_id: ids.get(file.fileId)!,
+          message_id: message.message_id,
+          group_id: room.group_id,
+          author,
+          file_name: file.fileName,
+          size: 0,
+          status: UPLOADING,
+          thumbnail_status: media ? UPLOADING : null,
+          preview_status: media ? UPLOADING : null,
+          thumbnail_size: null,
+          preview_size: null,
+          create_time: at,
+          modify_time: at,
+          expire_time: at + (config.attachment_expiration ?? DEFAULT_EXPIRATION_DAYS) * DAY_MS,
+        });
+      }
+    })();
+    const made = message!;
+    return {
+      text: "",
+      ctime: made.ctime,
+      mtime: made.mtime,
+      message_id: made.message_id,
+      status: 0,
+      attachment_id: Object.fromEntries(ids),
+    };
+  }
+
+  /** The room's messages changed within the window, oldest change first. */
+  messages(fields: Record<string, unknown>) {
+    const room = this.memberRoom(fields.group_id, fields.user_acct);
+    const start = integer(fields.start_time, "start_time");
+    const end = integer(fields.end_time, "end_time");
+    const offset = integer(fields.offset ?? 0, "offset");
+    const limit = integer(fields.limit ?? 500, "limit");
+    if (offset < 0 || limit < 1 || limit > 500)
+      throw new ChatRefusal(CHAT_STATUS.badField, '"offset" from 0 and "limit" from 1 to 500');
+    return chatRows
+      .messagesChanged(this.db, room.group_id, start, end, offset, limit)
+      .map(messageRecord);
+  }
+
+  messageById(fields: Record<string, unknown>) {
+    const room = this.memberRoom(fields.group_id, fields.user_acct);
+    const message = chatRows.message(this.db, text(fields.message_id, "message_id"));
+    if (message?.group_id !== room.group_id)
+      throw new ChatRefusal(CHAT_STATUS.noMessage, "no such message in this room");
+    return messageRecord(message);
+  }
+
+  attachmentDetails(fields: Record<string, unknown>) {
+    const room = this.memberRoom(fields.group_id, fields.user_acct);
+    const ids = texts(fields.attachment_id, "attachment_id");
+    return ids
+      .map((id) => chatRows.attachment(this.db, id))
+      .filter((row): row is AttachmentRow => row?.group_id === room.group_id)
+      .map((row) => this.attachmentRecord(row));
+  }
+
+  // ---- transfers -----------------------------------------------------------------
+
+  async uploadOneShot(headers: FhHeaders, body: Buffer): Promise<void> {
+    const row = this.uploadable(headers);
+    if (body.length > this.limits.maxWriteLen)
+      throw new ChatRefusal(CHAT_STATUS.tooLarge, "over the service's write limit");
+    await this.keep(row, headers.kind, body);
+  }
+
+  startUpload(headers: FhHeaders): string {
+    const row = this.uploadable(headers);
+    return this.openSession({
+      direction: "up",
+      attachmentId: row.attachment_id,
+      kind: headers.kind,
+      account: headers.account,
+      bytes: [],
+      length: 0,
+    });
+  }
+
+  uploadPart(handle: string, offset: number, body: Buffer): void {
+    const session = this.session(handle, "up");
+    if (offset !== session.length)
+      throw new ChatRefusal(
+        CHAT_STATUS.badTransfer,
+        `part at ${offset}, ${session.length} expected`,
+      );
+    if (body.length > this.limits.maxWriteLen)
+      throw new ChatRefusal(CHAT_STATUS.tooLarge, "over the service's write limit");
+    session.bytes.push(body);
+    session.length += body.length;
+  }
+
+  async endUpload(attachmentId: string, handle: string): Promise<void> {
+    const session = this.session(handle, "up");
+    if (session.attachmentId !== attachmentId)
+      throw new ChatRefusal(CHAT_STATUS.badTransfer, "the session is another attachment's");
+    this.sessions.delete(handle);
+    const row = chatRows.attachment(this.db, attachmentId);
+    if (!row) throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment");
+    await this.keep(row, session.kind, Buffer.concat(session.bytes));
+  }
+
+  async downloadOneShot(headers: FhHeaders): Promise<Buffer> {
+    const bytes = await this.readable(headers);
+    if (bytes.length > this.limits.maxReadLen)
+      throw new ChatRefusal(CHAT_STATUS.tooLarge, "over the service's read limit");
+    return bytes;
+  }
+
+  async startDownload(headers: FhHeaders): Promise<{ handle: string; size: number }> {
+    const bytes = await this.readable(headers);
+    const handle = this.openSession({
+      direction: "down",
+      attachmentId: headers.attachmentId,
+      kind: headers.kind,
+      account: headers.account,
+      bytes: [bytes],
+      length: bytes.length,
+    });
+    return { handle, size: bytes.length };
+  }
+
+  downloadPart(handle: string, offset: number, length: number): Buffer {
+    const session = this.session(handle, "down");
+    if (offset < 0 || offset > session.length || length < 1 || length > this.limits.maxReadLen)
+      throw new ChatRefusal(CHAT_STATUS.badTransfer, "offset or length out of range");
+    return session.bytes[0]!.subarray(offset, Math.min(session.length, offset + length));
+  }
+
+  endDownload(handle: string): void {
+    this.session(handle, "down");
+    this.sessions.delete(handle);
+  }
+
+  /** Joins an account to a room without an invitation (demo data, tests). */
+  addMember(groupId: string, account: string): void {
+    chatRows.addMember(
+      this.db,
+      this.openRoom(groupId).group_id,
+      this.account(account, "account"),
+      this.now(),
+    );
+  }
+
+  /** Invites an account in the room owner's name (demo data, tests). */
+  inviteAsOwner(groupId: string, account: string): void {
+    const room = this.openRoom(groupId);
+    this.invite({ group_id: room.group_id, requester_acct: room.owner, user_accts: [account] });
+  }
+
+  /** Forgets every room, message and attachment (the test service's clean-up). */
+  async cleanUp(): Promise<void> {
+    chatRows.clear(this.db);
+    this.sessions.clear();
+    await rm(this.blobDir, { recursive: true, force: true });
+  }
+
+  // ---- checks --------------------------------------------------------------------
+
+  private account(value: unknown, name: string): string {
+    const account = text(value, name);
+    if (account === "" || !accountExists(this.db, account))
+      throw new ChatRefusal(CHAT_STATUS.badField, `"${name}" is not an account`);
+    return account;
+  }
+
+  private openRoom(groupId: unknown): RoomRow {
+    const room = chatRows.room(this.db, text(groupId, "group_id"));
+    if (!room) throw new ChatRefusal(CHAT_STATUS.noRoom, "no such room");
+    if (room.status !== 1) throw new ChatRefusal(CHAT_STATUS.roomClosed, "the room is closed");
+    return room;
+  }
+
+  private memberRoom(groupId: unknown, account: unknown): RoomRow {
+    const room = this.openRoom(groupId);
+    if (!chatRows.isMember(this.db, room.group_id, text(account, "user_acct")))
+      throw new ChatRefusal(CHAT_STATUS.notMember, "not a member of the room");
+    return room;
+  }
+
+  private ownedRoom(groupId: unknown, requester: unknown): RoomRow {
+    const room = this.openRoom(groupId);
+    if (text(requester, "requester_acct") !== room.owner)
+      throw new ChatRefusal(CHAT_STATUS.notOwner, "only the owner may");
+    return room;
+  }
+
+  private storeMessage(
+    groupId: string,
+    author: string,
+    body: string,
+    replyto: string,
+    attachments: string | null,
+  ): MessageRow {
+    const at = this.now();
+    const message = {
+      message_id: newId("m"),
+      group_id: groupId,
+      author,
+      text: body,
+      replyto,
+      ctime: at,
+      mtime: at,
+      status: 0,
+      attachments,
+    };
+    chatRows.insertMessage(this.db, message);
+    return { ...message, seq: 0 };
+  }
+
+  private uploadable(headers: FhHeaders): AttachmentRow {
+    const row = chatRows.attachment(this.db, headers.attachmentId);
+    if (row?.group_id !== headers.groupId)
+      throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment in this room");
+    if (row.author !== headers.account)
+      throw new ChatRefusal(CHAT_STATUS.notAuthor, "only the author uploads");
+    this.memberRoom(headers.groupId, headers.account);
+    return row;
+  }
+
+  private async readable(headers: FhHeaders): Promise<Buffer> {
+    const row = chatRows.attachment(this.db, headers.attachmentId);
+    if (row?.group_id !== headers.groupId)
+      throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment in this room");
+    this.memberRoom(headers.groupId, headers.account);
+    if (this.now() > row.expire_time) throw new ChatRefusal(CHAT_STATUS.noAttachment, "expired");
+    try {
+      return await readFile(this.blobPath(row.attachment_id, headers.kind));
+    } catch {
+      throw new ChatRefusal(CHAT_STATUS.noAttachment, `its ${headers.kind} has not arrived`);
+    }
+  }
+
+  /** Keeps a part's bytes and moves the attachment on: 20 once a part came, 50 once all did. */
+  private async keep(row: AttachmentRow, kind: FileKind, bytes: Buffer): Promise<void> {
+    await mkdir(this.blobDir, { recursive: true });
+    await writeAtomically(this.blobPath(row.attachment_id, kind), bytes);
+    const next = { ...row, modify_time: this.now() };
+    if (kind === "file") next.size = bytes.length;
+    if (kind === "thumbnail") [next.thumbnail_status, next.thumbnail_size] = [DONE, bytes.length];
+    if (kind === "preview") [next.preview_status, next.preview_size] = [DONE, bytes.length];
+    const arrived = await Promise.all(
+      KINDS.map((k) =>
+        stat(this.blobPath(row.attachment_id, k)).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    const [file, thumbnail, preview] = arrived;
+    const complete = file && (!isMedia(row.file_name) || (thumbnail && preview));
+    next.status = complete ? DONE : UPLOADING_MORE;
+    chatRows.updateAttachment(this.db, next);
+  }
+
+  private blobPath(attachmentId: string, kind: FileKind): string {
+    return join(this.blobDir, `${attachmentId}-${kind}`);
+  }
+
+  private openSession(session: Session): string {
+    const handle = newId("h");
+    this.sessions.set(handle, session);
+    return handle;
+  }
+
+  private session(handle: string, direction: Session["direction"]): Session {
+    const session = this.sessions.get(handle);
+    if (session?.direction !== direction)
+      throw new ChatRefusal(CHAT_STATUS.badTransfer, "no such transfer");
+    return session;
+  }
+
+  private attachmentRecord(row: AttachmentRow) {
+    const expired = this.now() > row.expire_time;
+    const iso = (ms: number) => new Date(ms).toISOString();
+    return {
+      attachment_id: row.attachment_id,
+      file_name: row.file_name,
+      type: isMedia(row.file_name) ? 1 : 0,
+      status: expired ? EXPIRED : row.status,
+      source: 0,
+      size: row.size,
+      message_id: row.message_id,
+      group_id: row.group_id,
+      author_id: row.author,
+      checksum: "",
+      create_time: iso(row.create_time),
+      modify_time: iso(row.modify_time),
+      expire_time: iso(row.expire_time),
+      author_acct: row.author,
+      ...(row.thumbnail_status === null
+        ? {}
+        : {
+            previews: {
+              thumbnail: { status: row.thumbnail_status, size: row.thumbnail_size },
+              preview: { status: row.preview_status, size: row.preview_size },
+            },
+          }),
+    };
+  }
+}
+
+/** What a transfer request's headers name. */
+export interface FhHeaders {
+  attachmentId: string;
+  groupId: string;
+  account: string;
+  kind: FileKind;
+}
+
+/** The file kind of a header value, or a refusal. */
+export function fileKindOf(value: string | undefined): FileKind {
+  if (value === "file" || value === "thumbnail" || value === "preview") return value;
+  throw new ChatRefusal(
+    CHAT_STATUS.badField,
+    '"X-QvFhFileType" must be file, thumbnail or preview',
+  );
+}
+
+const MEDIA = /\.(jpe?g|png|gif|heic|heif|webp|bmp|mp4|mov|m4v|mkv|avi|3gp)$/i;
+
+/** Photos and videos get a thumbnail and a preview. */
+function isMedia(fileName: string): boolean {
+  return MEDIA.test(fileName);
+}
+
+function roomRecord(room: RoomRow) {
+  return {
+    status: room.status,
+    group_id: room.group_id,
+    name: room.name,
+    create_time: room.create_time,
+    modify_time: room.modify_time,
+    creator: room.creator,
+    config: JSON.parse(room.config) as RoomConfig,
+    owner: room.owner,
+  };
+}
+
+function messageRecord(row: MessageRow) {
+  const recalled = row.status === 30;
+  return {
+    text: recalled ? "" : row.text,
+    ctime: row.ctime,
+    mtime: row.mtime,
+    replyto: row.replyto,
+    author: row.author,
+    message_id: row.message_id,
+    status: row.status,
+    ...(row.attachments && !recalled
+      ? { attachments: JSON.parse(row.attachments) as Record<string, string> }
+      : {}),
+  };
+}
