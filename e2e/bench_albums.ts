@@ -10,12 +10,17 @@
 //   to the list published (target 150 ms at most; the median of the runs);
 // - that album's download: the conversions and copy tasks it takes (target
 //   100 and 20).
-// The album screens that will run this logic are not built yet; the screen
-// issues extend this bench.
+// - the album lists on a Living Room Tamso of 100 albums and 100 groups:
+//   home's album card to the first cards (target 500 ms), the longest task
+//   while the album and group grids are scrolled end to end and while the
+//   list is sorted again (target 50 ms), the covers asked for before any
+//   scroll (target: only those near the screen, well under 100), the
+//   100-album add-to sheet from its menu row to its first rows (target
+//   300 ms); and Studio Tamso X's overview to its first strip (target 500 ms).
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { CPU_SLOWDOWN, median, openApp, slowPage, startBench } from "./bench_support";
+import { CPU_SLOWDOWN, median, openApp, slowCpu, slowPage, startBench } from "./bench_support";
 import { phoneViewport } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -30,6 +35,19 @@ export interface AlbumFigures {
   listToPublishedMs: number;
   listRuns: number[];
   download: { conversions: number; copyTasks: number; result: string };
+  lists: ListFigures;
+}
+
+/** The album screens' figures, medians of the runs. */
+export interface ListFigures {
+  runs: number;
+  homeCardToCardsMs: number;
+  coversBeforeScroll: number;
+  albumScrollLongestMs: number;
+  groupScrollLongestMs: number;
+  resortLongestMs: number;
+  sheetOpenMs: number;
+  studioFirstStripMs: number;
 }
 
 const krvOf = (sim: RunningSimulator, api: string) =>
@@ -127,6 +145,7 @@ export async function benchAlbums(): Promise<AlbumFigures> {
       listToPublishedMs: median(listRuns),
       listRuns,
       download,
+      lists: await benchAlbumLists(),
     };
   } finally {
     await bench.close();
@@ -160,6 +179,188 @@ async function benchHomeCard(): Promise<{ lists: number; thumbnails: number }> {
   }
 }
 
+/** The longest task since the last call, in ms (0 for none). */
+async function longestTaskSince(page: Page): Promise<number> {
+  return page.evaluate<number>(`(() => {
+    const tasks = window.__longTasks ?? [];
+    const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
+    window.__longTasks = [];
+    return longest;
+  })()`);
+}
+
+/** Scrolls the top list of the album page from its top to its end, a screen at a time. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    const scrollers = document.querySelectorAll("[data-testid=album-page] [data-testid=refresh-scroller]");
+    const shown = [...scrollers].filter((el) => el.offsetParent !== null);
+    const el = shown[shown.length - 1];
+    if (!el) throw new Error("no list to scroll");
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+    while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+      el.scrollTop += el.clientHeight * 0.8;
+      await frame();
+      await frame();
+    }
+  })()`);
+}
+
+/** Times from the next click on the page to the first element matching `selector`, in ms. */
+async function armClickTimer(page: Page, selector: string): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__clickAt = 0;
+    window.__shownAt = 0;
+    document.addEventListener("click", () => { if (!window.__clickAt) window.__clickAt = performance.now(); }, { capture: true, once: true });
+    const watch = new MutationObserver(() => {
+      if (window.__clickAt && !window.__shownAt && document.querySelector(${JSON.stringify(selector)})) {
+        window.__shownAt = performance.now();
+        watch.disconnect();
+      }
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+  })()`);
+}
+
+async function clickTimerMs(page: Page): Promise<number> {
+  await page.waitForFunction("window.__shownAt > 0", undefined, { timeout: 60_000 });
+  return page.evaluate<number>("window.__shownAt - window.__clickAt");
+}
+
+/** The album screens on 100 albums and 100 groups (its own simulator, the app's pages). */
+async function benchAlbumLists(): Promise<ListFigures> {
+  const bench = await startBench("tamso-bench-album-lists-", { recordRequests: true });
+  const { sim, browser } = bench;
+  try {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    const photos = ["2019", "2020", "2021", "2022", "2023"].flatMap((year) =>
+      ["0103_090030", "0408_111030", "0613_132030"].map((day) => ({
+        exportName: "Photos" as const,
+        path: `${year}/IMG_${year}${day}.jpg`,
+      })),
+    );
+    const own = (await albumCovers(sim)).length;
+    const ids: number[] = [];
+    for (let i = own; i < 100; i++)
+      ids.push(
+        sim.control.library.addAlbum(LIVING_ROOM, {
+          title: `Album ${String(i).padStart(3, "0")}`,
+          photos: [photos[i % photos.length], photos[(i + 1) % photos.length]],
+        }),
+      );
+    for (let i = 2; i < 100; i++)
+      sim.control.library.addGroup(LIVING_ROOM, {
+        title: `Group ${String(i).padStart(3, "0")}`,
+        albums: [ids[i % ids.length], ids[(i + 7) % ids.length]],
+      });
+    const runs = {
+      card: [] as number[],
+      covers: [] as number[],
+      albumScroll: [] as number[],
+      groupScroll: [] as number[],
+      resort: [] as number[],
+      sheet: [] as number[],
+      studio: [] as number[],
+    };
+    const thumbnails = () =>
+      sim.control.requests().filter((r) => r.path.startsWith("/zuvo/v1/file/thumbnail2")).length;
+    for (let run = 0; run < RUNS; run++) {
+      const app = await openApp(browser, sim);
+      const { page } = app;
+      await page.getByTestId("home-card-homeview_album").waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(2000);
+      await slowCpu(app.cdp);
+      // Home's card to the first cards.
+      await armClickTimer(page, "[data-testid=album-page] [data-testid=album-card]");
+      const before = thumbnails();
+      await page
+        .getByTestId("home-card-homeview_album")
+        .getByTestId("expansion-card-header")
+        .click();
+      runs.card.push(await clickTimerMs(page));
+      await page.waitForTimeout(1500);
+      runs.covers.push(thumbnails() - before);
+      // The album grid end to end, then sorted by name.
+      await longestTaskSince(page);
+      await scrollToEnd(page);
+      runs.albumScroll.push(await longestTaskSince(page));
+      await page.getByTestId("album-sort-button").first().click();
+      await page.getByTestId("sort-name").waitFor();
+      await longestTaskSince(page);
+      await page.getByTestId("sort-name").click();
+      await page.waitForTimeout(1000);
+      runs.resort.push(await longestTaskSince(page));
+      // The group grid end to end.
+      await page.getByTestId("album-tab-groups").click();
+      await page
+        .locator("[data-testid=album-list][data-mode=grouplist]")
+        .waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+      await longestTaskSince(page);
+      await scrollToEnd(page);
+      runs.groupScroll.push(await longestTaskSince(page));
+      await page.getByTestId("album-back").last().click();
+      // The add-to sheet of 100 albums, from a photo of a device folder.
+      await page
+        .getByTestId("home-card-homeview_remote_folder")
+        .getByTestId("expansion-card-header")
+        .click();
+      const exports = page.getByTestId("tamso-export-page").last();
+      await exports
+        .locator(`[data-testid=export-row][data-name="Photos"]`)
+        .click({ timeout: 60_000 });
+      const folder = page.getByTestId("tamso-detail-page").last();
+      await folder.locator(`[data-testid=detail-row][data-name="2019"]`).click({ timeout: 60_000 });
+      const inner = page.locator(`[data-testid=tamso-detail-page][data-path="/2019"]`);
+      const row = inner.locator("[data-testid=detail-row]").first().getByTestId("file-card-row");
+      await row.waitFor({ timeout: 60_000 });
+      const box = await row.boundingBox();
+      if (!box) throw new Error("no photo row on the screen");
+      await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(1000);
+      await page.mouse.up();
+      await inner.getByTestId("select-mode-bar").getByTestId("bar-more").click({ timeout: 60_000 });
+      await page.getByTestId("sheet-add-to-album").waitFor();
+      await armClickTimer(page, "[data-testid=album-add-to-row]");
+      await page.getByTestId("sheet-add-to-album").click();
+      runs.sheet.push(await clickTimerMs(page));
+      await app.context.close();
+
+      // Studio Tamso X's overview to its first strip.
+      const studio = await openApp(browser, sim);
+      await studio.page.getByTestId("home-device-name").click();
+      await studio.page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 60_000 });
+      await studio.page.getByTestId("home-card-homeview_album").waitFor({ timeout: 60_000 });
+      await studio.page.waitForTimeout(2000);
+      await slowCpu(studio.cdp);
+      await armClickTimer(studio.page, "[data-testid=category-strip] [data-testid=album-card]");
+      await studio.page
+        .getByTestId("home-card-homeview_album")
+        .getByTestId("expansion-card-header")
+        .click();
+      runs.studio.push(await clickTimerMs(studio.page));
+      // The next run starts on the Living Room Tamso again.
+      await studio.page.getByTestId("album-back").last().click();
+      await studio.page.getByTestId("home-device-name").click();
+      await studio.page.getByTestId(`tamso-list-row-${LIVING_ROOM}`).click({ timeout: 60_000 });
+      await studio.page.waitForTimeout(2000);
+      await studio.context.close();
+    }
+    return {
+      runs: RUNS,
+      homeCardToCardsMs: median(runs.card),
+      coversBeforeScroll: median(runs.covers),
+      albumScrollLongestMs: median(runs.albumScroll),
+      groupScrollLongestMs: median(runs.groupScroll),
+      resortLongestMs: median(runs.resort),
+      sheetOpenMs: median(runs.sheet),
+      studioFirstStripMs: median(runs.studio),
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
 /** The cover fids of the Living Room Tamso's albums. */
 async function albumCovers(sim: RunningSimulator): Promise<number[]> {
   const response = await fetch(`${sim.url}/zuvo/v1/node/krv`, {
@@ -186,9 +387,35 @@ export function printAlbumFigures(f: AlbumFigures): void {
   console.log(
     `albums: its download: ${f.download.conversions} conversions, ${f.download.copyTasks} copy tasks, result ${f.download.result} (target 100 and 20)`,
   );
+  printListFigures(f.lists);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+/** Prints the album screens' figures beside their targets. */
+export function printListFigures(l: ListFigures): void {
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const at = `CPU ${CPU_SLOWDOWN}x, 100 albums and 100 groups, median of ${l.runs} runs`;
+  console.log(`album lists (${at}):`);
+  console.log(`  home card to the first cards: ${ms(l.homeCardToCardsMs)} (target 500 ms)`);
+  console.log(
+    `  covers asked before any scroll: ${l.coversBeforeScroll} of 100 (target: near the screen only)`,
+  );
+  console.log(
+    `  longest task, album grid end to end: ${ms(l.albumScrollLongestMs)} (target 50 ms)`,
+  );
+  console.log(
+    `  longest task, group grid end to end: ${ms(l.groupScrollLongestMs)} (target 50 ms)`,
+  );
+  console.log(`  longest task, sorted again by name: ${ms(l.resortLongestMs)} (target 50 ms)`);
+  console.log(`  the 100-album add-to sheet open: ${ms(l.sheetOpenMs)} (target 300 ms)`);
+  console.log(`  Studio Tamso X to its first strip: ${ms(l.studioFirstStripMs)} (target 500 ms)`);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2] === "lists") {
+  benchAlbumLists().then(printListFigures, (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   benchAlbums().then(printAlbumFigures, (error: unknown) => {
     console.error(error);
     process.exitCode = 1;

@@ -331,7 +331,7 @@ const STALE: [string, StaleCase][] = [
       stale: (seen, from) =>
         after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "35"),
       arrived: (seen, from) =>
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "12"),
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "17"),
       cached: (card) => internalPhotos(card)?.photos === "35",
     },
   ],

@@ -228,6 +228,11 @@ export class SingleAlbumBloc extends BlocBase {
     );
   }
 
+  /** Whether the card's bloc has gone, so a late step does nothing. */
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
   override dispose(): void {
     this.mainCover.dispose();
     for (const cover of this.restCovers) cover.dispose();

@@ -152,8 +152,30 @@ const lazyPages = {
   PhotoPickerAddToShare: lazyPage(() =>
     import("./photo_picker/photo_picker_add_to_share").then((m) => m.PhotoPickerAddToShare),
   ),
-  /** The device's albums. */
-  AlbumPage: lazyPage(() => standIns().then((m) => m.AlbumPage)),
+  /** The device's albums, opened on one album when given. */
+  AlbumPage: lazyPage(() => import("./tamso/album/album_page").then((m) => m.AlbumPage)),
+  /** All albums or all groups of a device. */
+  AlbumGroupListPage: lazyPage(() =>
+    import("./tamso/album/albumgroup_list_page").then((m) => m.AlbumGroupListPage),
+  ),
+  /** A device's "For You" albums. */
+  AutoAlbumListPage: lazyPage(() =>
+    import("./tamso/album/autoalbum_list_page").then((m) => m.AutoAlbumListPage),
+  ),
+  /** One album group's albums. */
+  SingleGroupDetailPage: lazyPage(() =>
+    import("./tamso/album/single_group_detail_page").then((m) => m.SingleGroupDetailPage),
+  ),
+  /** The choice of a group's albums. */
+  GroupEditorPage: lazyPage(() =>
+    import("./tamso/album/group_editor_page").then((m) => m.GroupEditorPage),
+  ),
+  /** The choice of an album's cover among its photos. */
+  AlbumChooseCoverPage: lazyPage(() =>
+    import("./tamso/album/album_choose_cover_page").then((m) => m.AlbumChooseCoverPage),
+  ),
+  /** One album's photos. */
+  SingleAlbumDetailPage: lazyPage(() => standIns().then((m) => m.SingleAlbumDetailPage)),
   /** The device's people and things. */
   PeopleObjectView: lazyPage(() =>
     import("./tamso/tamso_peopleobject_page").then((m) => m.PeopleObjectView),

@@ -204,7 +204,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     } else if (kind === "album") {
       live.opening = true;
       void navigator
-        .push(namedPage("AlbumPage", { albumId: Number(share.extra.album_id ?? -1) }))
+        .push(namedPage("AlbumPage", { route2Album: Number(share.extra.album_id ?? -1) }))
         .then(() => {
           live.opening = false;
           live.gotoDetailPath = null;

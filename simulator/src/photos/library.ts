@@ -220,6 +220,9 @@ function prepared<Row>(db: Database.Database, sql: string): Database.Statement<u
 }
 
 /** Reads one list of a device's index. */
+/** The categories the device finds in photos beyond their shape, by the id the album overview gives them. */
+export const FOUND_CATEGORIES: Readonly<Record<number, string>> = { 1: "Selfie", 3: "Screenshots" };
+
 export class PhotoListQuery {
   constructor(
     private readonly db: Database.Database,
@@ -304,7 +307,12 @@ export class PhotoListQuery {
     const f = this.filter;
     const s = this.snapshot;
     if (!f.parts.includes(row.external ? 1 : 0) || !f.kinds.includes(row.kind)) return false;
-    if (f.categories && !f.categories.includes(row.category)) return false;
+    if (
+      f.categories &&
+      !f.categories.includes(row.category) &&
+      !this.foundIn(row.fid, f.categories)
+    )
+      return false;
     if (isNarrowed(f) && !(s.memberFids ?? []).includes(row.fid)) return false;
     if (s.excluded.includes(row.exportName)) return false;
     if (s.gen === null) return row.removedGen === null;
@@ -379,14 +387,33 @@ export class PhotoListQuery {
     return rows.sort((a, b) => b.takenAt - a.takenAt || b.fid - a.fid);
   }
 
+  /** Whether the device found one of the named categories among `ids` in the photo. */
+  private foundIn(fid: number, ids: number[]): boolean {
+    const names = ids.flatMap((id) => (FOUND_CATEGORIES[id] ? [FOUND_CATEGORIES[id]] : []));
+    if (names.length === 0) return false;
+    return (
+      prepared<{ n: number }>(
+        this.db,
+        `SELECT count(*) AS n FROM photo_categories pc JOIN photo_nodes pn ON pn.node_id = pc.node_id
+         WHERE pn.node = ? AND pc.fid = ? AND pc.category IN (${marks(names.length)})`,
+      ).get(this.node, fid, ...names)?.n !== 0
+    );
+  }
+
   private member(part: 0 | 1): { where: string; params: unknown[] } {
     const f = this.filter;
     const s = this.snapshot;
     const conditions = ["node = ?", "external = ?", `kind IN (${marks(f.kinds.length)})`];
     const params: unknown[] = [this.node, part, ...f.kinds];
     if (f.categories) {
-      conditions.push(`category IN (${marks(f.categories.length)})`);
-      params.push(...f.categories);
+      // A shape category is the index's own; the others are what the device found in a photo.
+      const names = f.categories.flatMap((id) =>
+        FOUND_CATEGORIES[id] ? [FOUND_CATEGORIES[id]] : [],
+      );
+      conditions.push(
+        `(category IN (${marks(f.categories.length)}) OR fid IN (SELECT pc.fid FROM photo_categories pc JOIN photo_nodes pn ON pn.node_id = pc.node_id WHERE pn.node = photo_index.node AND pc.category IN (${names.length === 0 ? "NULL" : marks(names.length)})))`,
+      );
+      params.push(...f.categories, ...names);
     }
     if (isNarrowed(f)) {
       conditions.push("fid IN (SELECT value FROM json_each(?))");

@@ -66,7 +66,7 @@ describe("the album list", () => {
   it("lists an album's groups, and groups with their covers and cloud-import flag", async () => {
     const [summer] = await ownAlbums();
     const group = sim.control.library.addGroup(TAMSO, {
-      title: "Holidays",
+      title: "Beach Weekends",
       albums: [summer.album_id],
     });
     const cloud = sim.control.library.addGroup(TAMSO, { title: "From the cloud", auto: true });
@@ -77,7 +77,7 @@ describe("the album list", () => {
       groups: [cloud],
     });
     const listed = (await ownAlbums()).find((a) => a.album_id === summer.album_id);
-    expect(listed?.groups).toEqual([{ title: "Holidays", group_id: group }]);
+    expect(listed?.groups).toContainEqual({ title: "Beach Weekends", group_id: group });
     const groups: Json[] = (await device("/photos/photos_album_group_list", {})).data.groups;
     const holidays = groups.find((g) => g.group_id === group);
     expect(holidays).toMatchObject({ album_count: 1, auto: false });
@@ -106,6 +106,10 @@ describe("the album list", () => {
     expect(data.smart_albums.albums.map((a: Json) => a.title)).toEqual(["Best of"]);
     expect(data.google_albums.albums.map((a: Json) => a.title)).toEqual(["Imported"]);
     expect(data.icloud_albums).toEqual({});
+    // A set's id lists the set, as a group's id lists the group.
+    const inSet: Json[] = (await device("/photos/photos_album_group_album_list", { group_id: 7 }))
+      .data.albums;
+    expect(inSet.map((a) => [a.title, a.auto])).toEqual([["Best of", true]]);
     const categories = Object.fromEntries(data.categories.map((c: Json) => [c.name, c.count]));
     expect(categories.Selfie).toBe(1);
     expect(categories.Screenshots).toBe(0);
@@ -114,6 +118,35 @@ describe("the album list", () => {
 });
 
 describe("making and changing albums", () => {
+  it("makes one of an album's photos its cover, and refuses an unknown album or a photo not in it", async () => {
+    const albumId = sim.control.library.addAlbum(TAMSO, {
+      title: "Cover test",
+      photos: [JAN, APR].map((path) => ({ exportName: "Photos" as const, path })),
+    });
+    expect(
+      (
+        await device("/photos/photos_album_change_cover_photo", {
+          album_id: albumId,
+          photo: { fid: fid(JAN) },
+        })
+      ).result,
+    ).toBe(true);
+    const listed = (await ownAlbums()).find((a) => a.album_id === albumId);
+    expect(listed?.cover.fid).toBe(fid(JAN));
+    expect(
+      await errorOf("/photos/photos_album_change_cover_photo", {
+        album_id: 9999,
+        photo: { fid: fid(JAN) },
+      }),
+    ).toBe("PhotoAlbumIdNotFound");
+    expect(
+      await errorOf("/photos/photos_album_change_cover_photo", {
+        album_id: albumId,
+        photo: { fid: fid(JUN) },
+      }),
+    ).toBe("PhotoAlbumInvalidRequest");
+  });
+
   it.each([
     ["a blank title", { title: "  " }, "PhotoAlbumInvalidRequest"],
     ["a slash", { title: "a/b" }, "PhotoAlbumInvalidRequest"],

@@ -10,6 +10,7 @@ import { ok } from "../bs/envelope";
 import { StorageError } from "../devices/storage";
 import { isRecord } from "../http/context";
 import { KIND_VIDEO, type PhotoRow } from "../photos/index_store";
+import { FOUND_CATEGORIES } from "../photos/library";
 import type { Sim } from "../sim";
 import {
   type AlbumRecord,
@@ -28,6 +29,7 @@ import {
   removeAlbumPhotos,
   renameAlbum,
   renameGroup,
+  setAlbumCover,
   setGroupAlbums,
 } from "../state/albums";
 import type { DeviceRecord } from "../state/devices";
@@ -322,12 +324,20 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
     return ok({ groups: groupsOf(sim.state, node.nodeId).map((g) => view.groupJson(g)) });
   });
 
-  // {"group_id"}: the group's albums in the order they were put in.
+  // {"group_id"}: the group's albums in the order they were put in; the id
+  // of one of the device's own sets (For You, a cloud import) gives the set.
   relay.service("/photos/photos_album_group_album_list", async ({ node, args }) => {
-    const group = requireGroup(sim, node.nodeId, idField(args, "group_id", true));
-    const view = await viewOf(node.nodeId);
+    const groupId = idField(args, "group_id", true);
+    const set = albumsOf(sim.state, node.nodeId).filter(
+      (a) => a.kind !== "own" && a.setId === groupId,
+    );
     const groups = groupsOf(sim.state, node.nodeId);
-    const albums = group.albumIds.flatMap((id) => {
+    const albumIds =
+      groups.some((g) => g.groupId === groupId) || set.length === 0
+        ? requireGroup(sim, node.nodeId, groupId).albumIds
+        : set.map((a) => a.albumId);
+    const view = await viewOf(node.nodeId);
+    const albums = albumIds.flatMap((id) => {
       const album = albumOf(sim.state, node.nodeId, id);
       return album
         ? [view.albumJson(album, groups, { covers: true, auto: album.kind !== "own" })]
@@ -538,6 +548,18 @@ export function albumServices(relay: DeviceServices, sim: Sim): void {
     return ok();
   });
 
+  // {"album_id", "photo": {"fid"}}: one of the album's photos becomes its cover.
+  relay.service("/photos/photos_album_change_cover_photo", ({ node, args }) => {
+    const albumId = idField(args, "album_id");
+    const photo = args.photo;
+    const fid = isRecord(photo) ? fidList({ photos: [photo] }, "photos")[0] : undefined;
+    if (fid === undefined) throw invalid(false, '"photo" must be {"fid": file id}');
+    const album = requireAlbum(sim, node.nodeId, albumId);
+    if (!album.fids.includes(fid)) throw invalid(false, `photo ${fid} is not in album ${albumId}`);
+    setAlbumCover(sim.state, node.nodeId, albumId, fid);
+    return ok();
+  });
+
   // {"album_id", "new_title"}: keeps an album (an automatic one) among the own albums.
   relay.service("/photos/photos_album_save_to_albums", ({ node, args }) => {
     const albumId = idField(args, "album_id");
@@ -592,8 +614,8 @@ function categoriesOf(sim: Sim, nodeId: string, view: AlbumView) {
     )?.n ?? 0;
   const found = (name: string) => view.rows(photosOfCategory(sim.state, nodeId, name)).length;
   return [
-    { id: 1, name: "Selfie", count: found("Selfie") },
+    { id: 1, name: FOUND_CATEGORIES[1], count: found(FOUND_CATEGORIES[1]) },
     { id: 2, name: "Panoramas", count: panoramas },
-    { id: 3, name: "Screenshots", count: found("Screenshots") },
+    { id: 3, name: FOUND_CATEGORIES[3], count: found(FOUND_CATEGORIES[3]) },
   ];
 }

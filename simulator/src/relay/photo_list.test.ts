@@ -71,6 +71,13 @@ describe("the timeline of a photo list", () => {
     const panoramas = await page(sim, { categories: [2] }, "0", 500);
     expect(panoramas.length).toBeGreaterThan(0);
     expect(panoramas.every((p) => p.type === "photo")).toBe(true);
+    // A category the device found in a photo (not its shape) lists that photo alone.
+    const selfie = { exportName: "Photos", path: "2024/IMG_20240103_090030.jpg" } as const;
+    sim.control.library.categorize(TAMSO, selfie, "Selfie");
+    const selfies = await page(sim, { categories: [1] }, "0", 500);
+    expect(selfies.map((p) => String(p.fid))).toEqual([
+      String(sim.control.library.fidOf(TAMSO, selfie)),
+    ]);
 
     const drive = await sim.control.storage.attachDrive(TAMSO, {
       driveName: "USB",

@@ -384,5 +384,34 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
     path: `Live/${photoName(liveAt)}.mov`,
     video: { pattern: "testsrc2", seconds: 2, tone: 392, createdAt: liveAt, title: "Live" },
   });
+
+  // Tamso X, Home: the camera's panorama, screenshots and selfies, which its
+  // albums overview lists as categories.
+  for (const file of TAMSO_X_CAMERA) {
+    at(tamsoX, "Home", {
+      kind: "photo",
+      path: `Camera/${file.name}`,
+      photo: {
+        takenAt: file.takenAt,
+        seed: seed++,
+        portrait: file.kind === "selfie",
+        panorama: file.kind === "panorama",
+        edge: file.kind === "panorama" ? 960 : undefined,
+      },
+    });
+  }
   return out;
 }
+
+/** Tamso X's camera folder: what each photo is, for the device's photo categories. */
+export const TAMSO_X_CAMERA: {
+  name: string;
+  kind: "panorama" | "screenshot" | "selfie";
+  takenAt: Date;
+}[] = [
+  { name: "IMG_20240602_183000.jpg", kind: "panorama", takenAt: utc(2024, 6, 2, 18, 30) },
+  { name: "IMG_20240310_101500.jpg", kind: "screenshot", takenAt: utc(2024, 3, 10, 10, 15) },
+  { name: "IMG_20240311_090000.jpg", kind: "screenshot", takenAt: utc(2024, 3, 11, 9) },
+  { name: "IMG_20240415_120000.jpg", kind: "selfie", takenAt: utc(2024, 4, 15, 12) },
+  { name: "IMG_20240416_130000.jpg", kind: "selfie", takenAt: utc(2024, 4, 16, 13) },
+];

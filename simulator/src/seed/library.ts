@@ -2,7 +2,7 @@
 // what the inviting owner shares with the demo account from the kitchen
 // device: its recipe folder and a photo.
 import type { ExportStore } from "../devices/exports";
-import { addAlbum } from "../state/albums";
+import { type AlbumKind, addAlbum, addGroup, putPhotoCategory } from "../state/albums";
 import { fidOf } from "../state/file_ids";
 import { addFaceGroup, type FaceBox } from "../state/photo_library";
 import { createShareSet, putSharee } from "../state/share_sets";
@@ -15,6 +15,7 @@ import {
   KITCHEN_TAMSO,
   SEED_DEVICES,
   seedFiles,
+  TAMSO_X_CAMERA,
 } from "./catalog";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -39,6 +40,8 @@ interface SeedAlbum {
   daysAgo: number;
   /** The cover's place among the album's photos; its newest photo when absent. */
   cover?: number;
+  /** An album the device made itself, in the set of that id. */
+  auto?: { kind: Exclude<AlbumKind, "own">; set: number };
 }
 
 interface SeedFace {
@@ -72,6 +75,38 @@ const TAMSO_X_ALBUMS: SeedAlbum[] = [
   { title: "Garden", exportName: "Photos", pick: (p) => p.startsWith("Garden/"), daysAgo: 5 },
 ];
 
+/** The device's own sets: For You, and the albums its Google and iCloud imports brought. */
+const TAMSO_X_SETS: SeedAlbum[] = [
+  {
+    title: "Golden Hours",
+    exportName: "Photos",
+    pick: (p) => p.startsWith("Trip 2022/"),
+    daysAgo: 1,
+    auto: { kind: "smart", set: 100 },
+  },
+  {
+    title: "Seasons in the Garden",
+    exportName: "Photos",
+    pick: (p) => p.startsWith("Garden/"),
+    daysAgo: 4,
+    auto: { kind: "smart", set: 100 },
+  },
+  {
+    title: "Road Trip",
+    exportName: "Photos",
+    pick: (p) => p.startsWith("Trip 2022/"),
+    daysAgo: 30,
+    auto: { kind: "google", set: 200 },
+  },
+  {
+    title: "Phone Camera",
+    exportName: "Home",
+    pick: (p) => p.startsWith("Camera/"),
+    daysAgo: 40,
+    auto: { kind: "icloud", set: 300 },
+  },
+];
+
 const TAMSO_FACES: SeedFace[] = [
   { name: "Dana", favorite: true, photos: [0, 5, 11, 17], box: { x: 0.1, y: 0.1, size: 0.5 } },
   { name: "Alex", favorite: true, photos: [1, 6, 12], box: { x: 0.4, y: 0.2, size: 0.45 } },
@@ -97,8 +132,27 @@ const TAMSO_X_FACES: SeedFace[] = [
 /** Makes the seeded devices' albums and face groups, and the kitchen device's shares with the demo account. */
 export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now()): void {
   const [tamso, tamsoX] = SEED_DEVICES.map((d) => d.nodeId);
-  seedAlbums(db, tamso, TAMSO_ALBUMS, now);
-  seedAlbums(db, tamsoX, TAMSO_X_ALBUMS, now);
+  const living = seedAlbums(db, tamso, TAMSO_ALBUMS, now);
+  addGroup(db, {
+    nodeId: tamso,
+    title: "Holidays",
+    albumIds: [living.get("Summer 2024") ?? 0, living.get("Winters") ?? 0],
+    now: now - 2 * DAY,
+  });
+  addGroup(db, { nodeId: tamso, title: "Ideas", now: now - 6 * DAY });
+  const studio = seedAlbums(db, tamsoX, TAMSO_X_ALBUMS, now);
+  seedAlbums(db, tamsoX, TAMSO_X_SETS, now);
+  addGroup(db, {
+    nodeId: tamsoX,
+    title: "Outdoors",
+    albumIds: [studio.get("Trip 2022") ?? 0, studio.get("Garden") ?? 0],
+    now: now - 3 * DAY,
+  });
+  for (const file of TAMSO_X_CAMERA) {
+    if (file.kind === "panorama") continue;
+    const fid = fidOf(db, tamsoX, "Home", `Camera/${file.name}`);
+    putPhotoCategory(db, tamsoX, fid, file.kind === "selfie" ? "Selfie" : "Screenshots");
+  }
   seedFaces(db, tamso, "Photos", TAMSO_FACES);
   seedFaces(db, tamsoX, "Photos", TAMSO_X_FACES);
 
@@ -159,19 +213,29 @@ export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now())
   });
 }
 
-function seedAlbums(db: StateDb, nodeId: string, albums: SeedAlbum[], now: number): void {
+/** Makes the albums; gives their ids by title. */
+function seedAlbums(
+  db: StateDb,
+  nodeId: string,
+  albums: SeedAlbum[],
+  now: number,
+): Map<string, number> {
+  const ids = new Map<string, number>();
   for (const album of albums) {
     const fids = photosOf(nodeId, album.exportName)
       .filter(album.pick)
       .map((path) => fidOf(db, nodeId, album.exportName, path));
-    addAlbum(db, {
+    const id = addAlbum(db, {
       nodeId,
       title: album.title,
       mtime: now - album.daysAgo * DAY,
       coverFid: album.cover === undefined ? null : (fids[album.cover] ?? null),
       fids,
+      ...(album.auto ? { kind: album.auto.kind, setId: album.auto.set } : {}),
     });
+    ids.set(album.title, id);
   }
+  return ids;
 }
 
 function seedFaces(db: StateDb, nodeId: string, exportName: string, faces: SeedFace[]): void {

@@ -14,6 +14,8 @@ export interface PhotoSpec {
   portrait?: boolean;
   /** The longer edge in pixels (480 when absent). */
   edge?: number;
+  /** Twice as wide as high, and never turned by its EXIF orientation. */
+  panorama?: boolean;
 }
 
 /** The EXIF text form of a date: "YYYY:MM:DD HH:MM:SS" (the camera's local time, no zone). */
@@ -75,7 +77,11 @@ export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
   const random = seededRandom(spec.seed);
   const long = spec.edge ?? 480;
   const short = Math.round((long * 3) / 4);
-  const [width, height] = spec.portrait ? [short, long] : [long, short];
+  const [width, height] = spec.panorama
+    ? [long, long / 2]
+    : spec.portrait
+      ? [short, long]
+      : [long, short];
   const hue = randomInt(random, 0, 359);
   const shapes: string[] = [];
   const count = randomInt(random, 4, 8);
@@ -96,7 +102,7 @@ export async function makePhoto(spec: PhotoSpec): Promise<Buffer> {
   const camera = sampleExif(spec.seed);
   return sharp(Buffer.from(svg))
     .jpeg({ quality: 72 })
-    .withMetadata({ orientation: camera.orientation })
+    .withMetadata({ orientation: spec.panorama ? 1 : camera.orientation })
     .withExifMerge({
       IFD0: { ...camera.ifd0, DateTime: taken, Software: "Tamso One simulator" },
       IFD2: {

@@ -198,6 +198,22 @@ export function renameAlbum(
   );
 }
 
+/** Makes one of an album's photos its cover and touches its time. */
+export function setAlbumCover(
+  db: StateDb,
+  nodeId: string,
+  albumId: number,
+  fid: number,
+  now = Date.now(),
+): void {
+  db.prepare("UPDATE albums SET cover_fid = ?, mtime = ? WHERE node_id = ? AND album_id = ?").run(
+    fid,
+    now,
+    nodeId,
+    albumId,
+  );
+}
+
 /** Deletes an album, its photo list and its places in groups. */
 export function deleteAlbum(db: StateDb, nodeId: string, albumId: number): void {
   db.transaction(() => {

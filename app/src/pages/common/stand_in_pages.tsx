@@ -57,10 +57,21 @@ export function standInOf(name: string) {
   };
 }
 
-/** The device's albums, opened on one album when given. */
-export function AlbumPage({ albumId }: { albumId?: number | null }) {
-  const title = S.current.home_card_title_album;
-  return <StandIn name="AlbumPage" title={title} args={{ albumId }} />;
+/** One album's photos: the album it was opened with and whether groups exist; it closes with no changes. */
+export function SingleAlbumDetailPage({
+  albumInfo,
+  isAlbumGroupSupported,
+}: {
+  albumInfo: { id: number; title: string };
+  isAlbumGroupSupported: boolean;
+}) {
+  return (
+    <StandIn
+      name="SingleAlbumDetailPage"
+      title={albumInfo.title}
+      args={{ albumId: albumInfo.id, title: albumInfo.title, isAlbumGroupSupported }}
+    />
+  );
 }
 
 /** The organisation progress and settings, with the external drive's parts when it is connected. */

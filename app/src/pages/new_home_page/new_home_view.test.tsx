@@ -46,6 +46,10 @@ vi.mock("../../widgets/thisdevice_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ThisDeviceView: (await import("../common/stand_in_pages")).standInOf("ThisDeviceView"),
 }));
+vi.mock("../tamso/album/album_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  AlbumPage: (await import("../common/stand_in_pages")).standInOf("AlbumPage"),
+}));
 vi.mock("../../widgets/tamsocloud_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   TamsoCloudView: (await import("../common/stand_in_pages")).standInOf("TamsoCloudView"),

@@ -6,6 +6,7 @@ import {
   add,
   addCircleOutline,
   albums,
+  albumsOutline,
   alertCircle,
   analytics,
   arrowBack,
@@ -62,6 +63,7 @@ import {
   pause,
   people,
   peopleOutline,
+  personOutline,
   phonePortrait,
   play,
   playCircleOutline,
@@ -69,6 +71,7 @@ import {
   playSkipForward,
   pushOutline,
   repeat,
+  scanOutline,
   search,
   server,
   settingsOutline,
@@ -246,6 +249,14 @@ const GLYPHS: Record<number, string> = {
   59682: volumeHighOutline,
   59852: stop,
   59691: play,
+  // The album screens: making a group, the categories, the list's view
+  // buttons and a shared album.
+  59944: albumsOutline,
+  59656: personOutline,
+  60069: scanOutline,
+  59832: gridOutline,
+  59998: list,
+  59805: peopleOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every

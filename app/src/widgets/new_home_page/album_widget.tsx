@@ -1,8 +1,10 @@
 // The album card's body: a strip of five album covers; a tap opens the albums
 // page on that album.
+
+import { useEffect } from "react";
 import { S } from "../../generated/l10n";
 import type { HomeViewDataAlbum } from "../../utils/database/home_view_data";
-import { namedPage } from "../named_pages";
+import { namedPage, preloadPageWhenIdle } from "../named_pages";
 import { useNavigator } from "../navigator";
 import { CardImage, EmptyText } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
@@ -12,6 +14,8 @@ const SLOTS = 5;
 /** The album card's body. */
 export function AlbumWidget({ homeViewData }: { homeViewData: HomeViewDataAlbum }) {
   const navigator = useNavigator();
+  // The albums page is one tap away: its code loads while nothing else is to be done.
+  useEffect(() => preloadPageWhenIdle("AlbumPage"), []);
   const list = homeViewData.homeViewDetailDataAlbum;
   if (!list) return <LoadingRows count={1} />;
   if (list.length === 0) return <EmptyText text={S.current.home_album_no_item} />;
@@ -31,7 +35,7 @@ export function AlbumWidget({ homeViewData }: { homeViewData: HomeViewDataAlbum 
                 data-album-id={album.albumId}
                 aria-label={`${S.current.home_card_title_album} ${i + 1}`}
                 onClick={() =>
-                  void navigator.push(namedPage("AlbumPage", { albumId: album.albumId }))
+                  void navigator.push(namedPage("AlbumPage", { route2Album: album.albumId }))
                 }
                 style={{ width: "100%", padding: 0, border: "none", background: "none" }}
               >

@@ -41,7 +41,7 @@ import { InComingShareWidget } from "./incoming_share_widget";
 import { MyPhotoWidget } from "./myphoto_widget";
 import { disconnectedDriveMessage, NewHomeFileCardWidget } from "./newhome_filecard_widget";
 
-// The device's folders, TamsoCloud and the received shares are built pages: here they list what they were opened with.
+// The device's folders, TamsoCloud, the albums and the received shares are built pages: here they list what they were opened with.
 vi.mock("../../pages/tamso/tamso_peopleobject_page", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   PeopleObjectView: (await import("../../pages/common/stand_in_pages")).standInOf(
@@ -65,6 +65,10 @@ vi.mock("../offlinefolder_view", async (importOriginal) => ({
 vi.mock("../thisdevice_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ThisDeviceView: (await import("../../pages/common/stand_in_pages")).standInOf("ThisDeviceView"),
+}));
+vi.mock("../../pages/tamso/album/album_page", async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  AlbumPage: (await import("../../pages/common/stand_in_pages")).standInOf("AlbumPage"),
 }));
 vi.mock("../tamsocloud_view", async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -461,7 +465,7 @@ describe("the share, album and faces bodies", () => {
     fireEvent.click(slots[0]);
     const page = await screen.findByTestId("stand-in-AlbumPage");
     expect(
-      page.querySelector<HTMLElement>("[data-testid=stand-in-arg-albumId]")?.dataset.value,
+      page.querySelector<HTMLElement>("[data-testid=stand-in-arg-route2Album]")?.dataset.value,
     ).toBe("100");
     cleanup();
     show(<AlbumWidget homeViewData={new HomeViewDataAlbum(albums(2))} />);
