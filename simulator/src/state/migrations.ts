@@ -17,7 +17,11 @@ import {
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
-import { photoDetailsMigration, photoIndexMigration } from "./photo_index_schema";
+import {
+  photoDetailsMigration,
+  photoFacetsMigration,
+  photoIndexMigration,
+} from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
@@ -110,6 +114,7 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  photoFacetsMigration,
   castRendererMigration,
   chatMigration,
 ];

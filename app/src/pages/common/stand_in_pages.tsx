@@ -73,9 +73,3 @@ export function SingleAlbumDetailPage({
     />
   );
 }
-
-/** The organisation progress and settings, with the external drive's parts when it is connected. */
-export function IndexingStatusPage({ externalStorage }: { externalStorage: boolean }) {
-  const title = S.current.indexing_title_indexing_status;
-  return <StandIn name="IndexingStatusPage" title={title} args={{ externalStorage }} />;
-}
