@@ -76,7 +76,7 @@ describe("a first home view of the demo account", () => {
     expect(shares?.[0].thumbnail?.length).toBeGreaterThan(100);
     await eventually(() => {
       const counts = seen.tamsoInfo.find((r) => r?.internalStorage?.files !== undefined);
-      expect(counts?.internalStorage).toMatchObject({ photos: "35", videos: "4", files: "56" });
+      expect(counts?.internalStorage).toMatchObject({ photos: "35", videos: "9", files: "61" });
       const sizes = seen.tamsoInfo.find((r) => r?.internalStorage?.total !== undefined);
       expect(sizes?.internalStorage?.total).toMatch(/ TB$/);
     });
@@ -331,7 +331,8 @@ const STALE: [string, StaleCase][] = [
       stale: (seen, from) =>
         after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "35"),
       arrived: (seen, from) =>
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "17"),
+        // Its own photos and the one the seeded task history copied there.
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "18"),
       cached: (card) => internalPhotos(card)?.photos === "35",
     },
   ],

@@ -16,6 +16,8 @@ import { setBackgroundTask } from "./background_task";
 import { WebBackgroundTask } from "./background_task.web";
 import { setBattery } from "./battery";
 import { WebBattery } from "./battery.web";
+import { setBluetoothLeClient } from "./bluetooth_le";
+import { WebBluetoothLeClient } from "./bluetooth_le.web";
 import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
 import { setClipboard } from "./clipboard";
@@ -26,6 +28,8 @@ import { setConnectivityServices } from "./connectivity";
 import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
 import { setDeviceInfo } from "./device_info";
 import { WebDeviceInfo } from "./device_info.web";
+import { setDeviceLanClient } from "./device_lan";
+import { WebDeviceLanClient } from "./device_lan.web";
 import { setFfiBackend } from "./ffi";
 import { webFfiBackend } from "./ffi.web";
 import { setPhoneFiles } from "./files";
@@ -62,6 +66,8 @@ import { setSystemVolume } from "./system_volume";
 import { WebSystemVolume } from "./system_volume.web";
 import { setUrlLauncher } from "./url_launcher";
 import { WebUrlLauncher } from "./url_launcher.web";
+import { setVideoPlayerFactory } from "./video_player";
+import { createWebVideoPlayer } from "./video_player.web";
 import { setWebSocketFactory } from "./websocket";
 import { openWebSocketInPage } from "./websocket.web";
 
@@ -71,11 +77,14 @@ export function registerWebPlatform(): void {
   setFfiBackend(webFfiBackend);
   setPhoneFiles(new WebPhoneFiles());
   setAudioPlayerFactory(createWebAudioPlayer);
+  setVideoPlayerFactory(createWebVideoPlayer);
   setPreferenceBackend(new LocalStoragePreferenceBackend());
   setKeychain(new WebKeychain());
   setHttpClientFactory(() => new FetchHttpClient());
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
+  setDeviceLanClient(new WebDeviceLanClient());
+  setBluetoothLeClient(new WebBluetoothLeClient());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),

@@ -125,6 +125,50 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
       },
     });
   });
+  // Tamso, Media: clips the player meets in other forms: a longer 720p one, a
+  // 4K one, and containers and codecs the device transcodes or cannot.
+  const clips: { name: string; video: Omit<VideoSpec, "createdAt" | "tone"> }[] = [
+    {
+      name: "Harbour 720p.mp4",
+      video: { pattern: "smptebars", seconds: 30, size: "1280x720", title: "Harbour" },
+    },
+    {
+      name: "Skyline 4K.mp4",
+      video: { pattern: "smptebars", seconds: 1, size: "3840x2160", title: "Skyline" },
+    },
+    {
+      name: "Old camcorder.avi",
+      video: {
+        pattern: "testsrc",
+        seconds: 20,
+        size: "640x480",
+        format: "avi",
+        title: "Camcorder",
+      },
+    },
+    {
+      name: "Concert.mkv",
+      video: { pattern: "testsrc2", seconds: 4, size: "640x360", format: "mkv", title: "Concert" },
+    },
+    {
+      name: "Screen capture.avi",
+      video: {
+        pattern: "rgbtestsrc",
+        seconds: 3,
+        size: "360x202",
+        format: "msavi",
+        title: "Screen capture",
+      },
+    },
+  ];
+  clips.forEach(({ name, video }, i) => {
+    at(tamso, "Media", {
+      kind: "video",
+      path: `Videos/${name}`,
+      // Older than the test-pattern clips, so those stay the newest videos.
+      video: { ...video, tone: 300 + 50 * i, createdAt: utc(2021, 3, 2 + i, 19) },
+    });
+  });
   const album = { artist: "The Sine Waves", album: "Pure Tones", year: 2021 };
   const tracks = [
     { title: "A Above Middle C", tone: 440 },

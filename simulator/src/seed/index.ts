@@ -25,10 +25,12 @@ import {
 import { seedChat } from "./chat";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
+import { seedFactoryDevice } from "./factory_device";
 import { seedLibrary } from "./library";
 import { makeTrack, makeVideo } from "./media";
 import { makePhoto } from "./photos";
 import { seedStorage } from "./storage";
+import { seedTasks } from "./tasks";
 
 /** The state-store key that says the seed is complete. */
 export const SEED_MARKER = "seed.version";
@@ -69,9 +71,11 @@ export async function ensureSeed(
     seedModulePreference(target.state);
     await seedAvatar(target.state);
     seedStorage(target.state);
+    await seedTasks(target.state, target.exports);
     await seedChat(target.state);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }
+  seedFactoryDevice(target.state);
   return { account: DEMO_ACCOUNT, password };
 }
 

@@ -119,7 +119,12 @@ describe("the seed", () => {
       (await names(exportDir(tamsoX, "Photos"))).filter((n) => n.endsWith(".jpg")),
     ).toHaveLength(12);
     const media = await names(exportDir(tamso, "Media"));
-    expect(media.filter((n) => n.endsWith(".mp4"))).toHaveLength(3);
+    expect(media.filter((n) => n.endsWith(".mp4"))).toHaveLength(5);
+    expect(media.filter((n) => /\.(avi|mkv)$/.test(n)).sort()).toEqual([
+      "Videos/Concert.mkv",
+      "Videos/Old camcorder.avi",
+      "Videos/Screen capture.avi",
+    ]);
     expect(media.filter((n) => n.startsWith("Music/Pure Tones/"))).toHaveLength(4);
     expect(
       media
@@ -165,8 +170,9 @@ describe("the seed", () => {
         continue;
       }
       expect(code, file).toBe(0);
-      // The three-minute track is the one long file.
-      if (!file.includes("Very Long")) expect((await stat(file)).size).toBeLessThan(200_000);
+      // The three-minute track, the longer clips, the 4K one and the HEVC one are the large files.
+      const long = /Very Long|Harbour 720p|Old camcorder|Skyline 4K|Concert/.test(file);
+      expect((await stat(file)).size).toBeLessThan(long ? 2_000_000 : 200_000);
       if (file.endsWith(".mp4")) {
         expect(streams).toMatch(/Video: h264/);
       } else if (/\.(mp3|m4a|flac)$/.test(file)) {

@@ -6,6 +6,13 @@ import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { castRendererMigration } from "./cast_renderers";
 import { chatMigration } from "./chat";
+import {
+  deviceApiSettingsMigration,
+  deviceLanMigration,
+  deviceSubscriptionsMigration,
+  deviceWirelessMigration,
+  driveExtensionMigration,
+} from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -114,6 +121,11 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  deviceLanMigration,
+  deviceApiSettingsMigration,
+  deviceWirelessMigration,
+  deviceSubscriptionsMigration,
+  driveExtensionMigration,
   photoFacetsMigration,
   castRendererMigration,
   chatMigration,

@@ -23,7 +23,7 @@ import { systemNavigator } from "../../platform/system_navigator";
 import { getSystemVolume } from "../../platform/system_volume";
 import { ResourceControlUtil } from "../../services/resource_control_util";
 import { Log } from "../../utils/log/log";
-import { CastingSource, MusicSource, VideoSource } from "../../utils/model/media_sources";
+import { MusicSource, VideoSource } from "../../utils/model/media_sources";
 import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -348,7 +348,7 @@ export class CastingPageState {
           name,
           path: items[0]?.id ?? "",
           source: VideoSource.tamso,
-          castingSource: CastingSource.tamso,
+          castingSource: VideoSource.tamso,
         });
       case "photo": {
         const byFid = options.url_type === "fid";
@@ -404,7 +404,7 @@ export class CastingPageState {
         name: renderer.fileName ?? "",
         path,
         source: VideoSource.tamso,
-        castingSource: CastingSource.tamso,
+        castingSource: VideoSource.tamso,
       });
     if (renderer.fileType === "photo") return <CastingFolderViewer state={this} shareUri={path} />;
     return null;

@@ -46,7 +46,7 @@ import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
-import { VideoQualityView } from "../../widgets/video/video_quality_view";
+import { showVideoQualityDialog } from "../../widgets/video/video_quality_view";
 import { transcodeFailureText, VideoTranscodeView } from "../../widgets/video/video_transcode_view";
 
 /** The most items one share takes. */
@@ -282,26 +282,15 @@ export class DetailActions {
 
   /** Opens the quality sheet of a video. */
   async videoQuality(item: DetailItemInfo): Promise<void> {
-    const bloc = new VideoOptionbloc(item.path, true);
-    try {
-      await ShowDialogHelper.instance.showDialog<void>(
-        (close) => (
-          <VideoQualityView
-            name={item.name}
-            path={item.path}
-            source={VideoSource.tamso}
-            size={item.size ?? ""}
-            accessDate={item.accessDate}
-            flag={false}
-            bloc={bloc}
-            close={() => close()}
-          />
-        ),
-        this.deps.context(),
-      );
-    } finally {
-      bloc.dispose();
-    }
+    await showVideoQualityDialog(this.deps.context(), {
+      name: item.name,
+      path: item.path,
+      source: VideoSource.tamso,
+      size: item.size,
+      mTime: item.accessDate,
+      fromPlayer: false,
+      rootNavigator: this.deps.rootNavigator,
+    });
   }
 
   /** Casts a row: a photo with the page's other photos, anything else alone. */

@@ -39,7 +39,7 @@ import { S } from "../../../generated/l10n";
 import { getKeepScreenOn } from "../../../platform/keep_screen_on";
 import { systemNavigator } from "../../../platform/system_navigator";
 import { ImageMap } from "../../../services/image_map";
-import { VideoQuality } from "../../../utils/model/media_sources";
+import { VideoQuality, VideoSource } from "../../../utils/model/media_sources";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
@@ -425,7 +425,9 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
       namedPage("VideoPlayerPage", {
         name,
         path,
-        source: (from === "phone" ? "local" : "tamso") as never,
+        source: from === "phone" ? VideoSource.local : VideoSource.tamso,
+        castingSource: from === "phone" ? VideoSource.local : VideoSource.tamso,
+        quality: from === "phone" ? undefined : VideoQuality.original,
         mTime: item.time ?? undefined,
         isExternalDrive: share !== undefined || item.ext === true,
         isSambaFolder: options.isSambaFolder === true,
@@ -453,8 +455,8 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
       namedPage("VideoPlayerPage", {
         name: path.slice(path.lastIndexOf("/") + 1),
         path,
-        source: "tamso" as never,
-        castingSource: "tamso" as never,
+        source: VideoSource.tamso,
+        castingSource: VideoSource.tamso,
         quality: VideoQuality.original,
         mTime: item.time ?? undefined,
         isSambaFolder: options.isSambaFolder === true,
