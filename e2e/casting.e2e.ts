@@ -66,7 +66,7 @@ describe("casting", () => {
     await road.openExports();
     await road.openExport("Media");
     await road.openFolder("Videos", "/Videos");
-    const video = road.top("tamso-detail-page").locator("[data-testid=detail-row]").first();
+    const video = row("Harbour 720p.mp4");
     await video.getByTestId("file-card-button").click();
     await page.getByTestId("bottom-menu").getByText("Cast", { exact: true }).click();
     await sheet().getByTestId("bottom-menu-action").first().waitFor({ timeout: 15_000 });
