@@ -38,7 +38,7 @@ import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
 import { VideoPLayer } from "../../widgets/video/video_player";
-import { CastingPage, CastingPanelView } from "../common/casting_panel";
+import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { viewerUi } from "../photo_picker/pages/photo_preview_ui";
 import {
   isLibraryVideo,
@@ -87,7 +87,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
     const albumResults = new Subject<AlbumAddToResult>();
     return {
       nodeId,
-      casting: new CastingPage(appBloc.castingBloc, nodeId, "video"),
+      casting: new CastingPage("video", { appBloc, navigator, rootNavigator, context }),
       menu: new VideoPlayerMenuBloc(),
       controlsHidden: new Subject<boolean>(),
       greyOut: new BehaviorSubject<boolean | undefined>(undefined),
@@ -459,7 +459,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
           zIndex: 2,
         }}
       >
-        <CastingPanelView panel={page.casting} />
+        <CastingPageView page={page.casting} />
       </div>
     </div>
   );
