@@ -57,23 +57,6 @@ export function standInOf(name: string) {
   };
 }
 
-/** One album's photos: the album it was opened with and whether groups exist; it closes with no changes. */
-export function SingleAlbumDetailPage({
-  albumInfo,
-  isAlbumGroupSupported,
-}: {
-  albumInfo: { id: number; title: string };
-  isAlbumGroupSupported: boolean;
-}) {
-  return (
-    <StandIn
-      name="SingleAlbumDetailPage"
-      title={albumInfo.title}
-      args={{ albumId: albumInfo.id, title: albumInfo.title, isAlbumGroupSupported }}
-    />
-  );
-}
-
 /** The organisation progress and settings, with the external drive's parts when it is connected. */
 export function IndexingStatusPage({ externalStorage }: { externalStorage: boolean }) {
   const title = S.current.indexing_title_indexing_status;
