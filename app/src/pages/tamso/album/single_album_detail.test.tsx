@@ -19,6 +19,7 @@ import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
 import { albumInfoOfShare } from "../../../widgets/incoming_view";
 import { discardOverlays } from "../../../widgets/modal_host";
 import { fakeAppBloc, pushTestPage } from "../../common/page_test_support";
+import { albumMenuRows } from "./album_detail_menu";
 import { albumCountLine, albumStatusOf, cellAction } from "./album_detail_rules";
 import { SingleAlbumDetailPage } from "./single_album_detail_page";
 
@@ -122,6 +123,77 @@ describe("the page's rules", () => {
   });
 });
 
+describe("the more menu", () => {
+  const rows = (
+    album: { from?: AlbumFrom; isAuto?: boolean; isCloudImport?: boolean; shareId?: string },
+    { gates = [] as string[], empty = false, testing = false, ascending = true } = {},
+  ) =>
+    albumMenuRows(
+      {
+        from: album.from ?? AlbumFrom.tamso,
+        isAuto: album.isAuto ?? false,
+        isCloudImport: album.isCloudImport ?? false,
+        shareId: album.shareId,
+      },
+      { gate: (key) => gates.includes(key), testing, empty, ascending },
+    ).map((r) => `${r.action}${r.disable ? " off" : ""}${r.showDivider ? " |" : ""}`);
+
+  it("offers the rows of each kind of album", () => {
+    expect(rows({}, { gates: ["shareAlbum", "albumgroup"] })).toEqual([
+      "slideshow",
+      "cast |",
+      "share",
+      "saveOffline",
+      "sort",
+      "addPhotos",
+      "addToGroup",
+      "changeCover",
+      "rename |",
+      "delete",
+    ]);
+    expect(rows({ from: AlbumFrom.share }, { gates: ["shareAlbum", "albumgroup"] })).toEqual([
+      "slideshow |",
+      "saveOffline",
+      "sort",
+    ]);
+    expect(rows({ isAuto: true, isCloudImport: true }, { gates: ["deleteCloudGroup"] })).toEqual([
+      "slideshow",
+      "cast |",
+      "sort |",
+      "saveToMyAlbums |",
+      "remove",
+    ]);
+    expect(rows({ isAuto: true, isCloudImport: true })).toEqual([
+      "slideshow",
+      "cast |",
+      "sort |",
+      "saveToMyAlbums",
+    ]);
+  });
+
+  it("dims what an empty album cannot do, and names the order and share to come", () => {
+    expect(rows({}, { empty: true, testing: true })).toEqual([
+      "slideshow off",
+      "cast off |",
+      "saveOffline off |",
+      "sort off",
+      "addPhotos",
+      "changeCover off",
+      "rename |",
+      "delete",
+    ]);
+    const titles = (shareId: string, ascending: boolean) =>
+      albumMenuRows(
+        { from: AlbumFrom.tamso, isAuto: false, isCloudImport: false, shareId },
+        { gate: () => true, testing: false, empty: false, ascending },
+      )
+        .filter((r) => r.action === "share" || r.action === "sort")
+        .map((r) => r.title);
+    expect(titles("s1", true)).toEqual(["Edit Share", "Descending Order"]);
+    expect(titles("", false)).toEqual(["Share", "Ascending Order"]);
+  });
+});
+
 // The seeded photos of the device's "Photos" export: five a year.
 const seeded = (year: number) =>
   [
@@ -158,6 +230,7 @@ function open(paths: string[], { shared = false }: { shared?: boolean } = {}) {
       osSupportedMap: new Map([["photoWithVideo", true]]),
       albumPhotoLimit: 500,
       photoCount: 30,
+      getPhotosInfo: async () => {},
     },
     showHideBottomNaviBar: (show: boolean) => shown.push(show),
   });
@@ -250,4 +323,25 @@ describe("the album detail page", () => {
       album.groups,
     ]).toEqual(["Kitchen Days", 12, -1, "", -1, "share-7", "node-k", "acct-9", "share", []]);
   });
+
+  it("reverses the grid by the menu, and closes with only listChanged once the album is deleted", async () => {
+    const { closed } = open(seeded(2022).slice(0, 3));
+    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    const fids = cells().map((c) => c.getAttribute("data-fid"));
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Descending Order"));
+    await waitFor(() =>
+      expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([...fids].reverse()),
+    );
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Delete This Album"));
+    fireEvent.click(await screen.findByTestId("album-delete-confirm"));
+    const status = (await closed) as { [key: string]: boolean };
+    expect([status.coverChanged, status.photosChanged, status.listChanged]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(await screen.findByText("Album is deleted successfully.")).toBeTruthy();
+  }, 15000);
 });

@@ -5,8 +5,13 @@
 // nothing. The album is one of the current device's or one shared with the
 // user, which opens read-only from the sharer's device.
 import { useEffect, useRef, useState } from "react";
-import { Subject, type Subscription } from "rxjs";
-import { AlbumFrom, type AlbumInfo } from "../../../api/response/album_info";
+import { map, Subject, type Subscription } from "rxjs";
+import {
+  type AlbumAddToResult,
+  AlbumFrom,
+  type AlbumInfo,
+  GroupInfo,
+} from "../../../api/response/album_info";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
@@ -24,10 +29,12 @@ import { CastingSource, VideoSource } from "../../../utils/model/media_sources";
 import { Options } from "../../../utils/model/options";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
+import { AlbumAddToDialog, showAlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
 import { onBackKey } from "../../../widgets/back_key";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
+import { BottomMenu } from "../../../widgets/common/menu/bottom_menu";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../../widgets/common/screen_classes";
@@ -39,11 +46,13 @@ import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { cameraRollRowCount, photoApiVersion } from "../../../widgets/new_home_page/home_pickers";
 import { loaderFromPreferences } from "../../../widgets/photo_grid/preferred_loader";
+import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
 import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
 import { BytesImage, showMaximumDialog } from "../people_parts";
 import { showBuildQuestion } from "../tamso_people_detail_page";
 import { AlbumBar } from "./album_bar";
 import { AlbumDetailContent } from "./album_detail_grid";
+import { type AlbumMenuAction, albumMenuRows } from "./album_detail_menu";
 import {
   type AlbumChangeMarks,
   albumCountLine,
@@ -53,8 +62,23 @@ import {
 import { pickAlbumPhotos } from "./album_device";
 import { useAlbumErrorDialogs } from "./album_errors";
 import { AlbumInfoDialog, albumDateText } from "./album_info_dialog";
+import { AlbumNameDialog } from "./album_name_dialog";
+import { AlbumStatus } from "./album_status";
+import { BusyQuestion } from "./busy_question";
 
 const TAG = "[SingleAlbumDetailPage]";
+// The menu's actions this page runs; casting, sharing and saving an automatic album are not here yet.
+const BUILT_ACTIONS = new Set<AlbumMenuAction>([
+  "slideshow",
+  "saveOffline",
+  "sort",
+  "addPhotos",
+  "addToGroup",
+  "changeCover",
+  "rename",
+  "delete",
+  "remove",
+]);
 const SELECT_SHEET_HEIGHT = 56;
 
 /** A viewer item of an album entry. */
@@ -99,16 +123,19 @@ export function SingleAlbumDetailPage({
     const photoWithVideo = select.osSupportedMap.get("photoWithVideo") === true;
     const tamsoId = shared ? (albumInfo.sharedTamsoId ?? "") : (select.currentTamso?.id ?? "");
     Log.d(`${TAG} AlbumInfo: ${String(albumInfo)}`);
+    const bloc = new SingleAlbumDetailBloc(
+      tamsoId,
+      albumInfo,
+      false,
+      photoWithVideo,
+      select.albumPhotoLimit,
+    );
     return {
       tamsoId,
       photoWithVideo,
-      bloc: new SingleAlbumDetailBloc(
-        tamsoId,
-        albumInfo,
-        false,
-        photoWithVideo,
-        select.albumPhotoLimit,
-      ),
+      bloc,
+      // A reorder publishes the same list reversed in place: each list is drawn as a new one.
+      photoListCopies: bloc.photoListStream.pipe(map((list) => [...list])),
       loader: loaderFromPreferences(),
       longPress: new Subject<number>(),
       marks: {
@@ -122,12 +149,14 @@ export function SingleAlbumDetailPage({
       range: { on: false, start: -1 },
       questionShown: false,
       pathSubscription: undefined as Subscription | undefined,
+      addToResults: new Subject<AlbumAddToResult>(),
+      addToSubscription: undefined as Subscription | undefined,
       photoList: [] as PhotoPlcInfo[],
     };
   });
   const { bloc, tamsoId, photoWithVideo, loader, longPress, range } = page;
   const loading = useStream(bloc.loadingStream, true);
-  const photos = useStream<PhotoPlcInfo[]>(bloc.photoListStream, []);
+  const photos = useStream<PhotoPlcInfo[]>(page.photoListCopies, []);
   const mode = useStream(bloc.modeStream, SingleAlbumDetailMode.view);
   const selected = useStream<number[]>(bloc.selectedItemsStream, []);
   const selectedCount = useStream(bloc.selectedCountStream, 0);
@@ -175,6 +204,8 @@ export function SingleAlbumDetailPage({
       release();
       for (const sub of subs) sub.unsubscribe();
       page.pathSubscription?.unsubscribe();
+      page.addToResults.complete();
+      page.addToSubscription?.unsubscribe();
       void loader.stop();
       bloc.dispose();
       longPress.complete();
@@ -322,6 +353,178 @@ export function SingleAlbumDetailPage({
       void getHaptics().vibrate("light");
       longPress.next(index);
     }
+  };
+
+  const showSnackBar = (text: string) => SnackBar.show(text, { action: s.common_ok });
+
+  const showAddToResult = (result: AlbumAddToResult) => {
+    page.addToSubscription?.unsubscribe();
+    page.addToSubscription = undefined;
+    if (!result.success) {
+      showAlbumAddToResult(context(), result);
+      return;
+    }
+    if (result.album instanceof GroupInfo) {
+      page.marks.addedToGroup = true;
+      if (!albumInfo.groups.some((group) => group.id === result.album.id))
+        albumInfo.groups.unshift(result.album);
+    } else page.marks.addedToOtherAlbum = true;
+    showAlbumAddToResult(context(), result);
+  };
+  /** Opens the add-to sheet; its result comes through `showAddToResult`. */
+  const openAddTo = (photos: TamsoAssetEntity[], excludeAlbumId: number, groupAlbumId: number) => {
+    page.addToSubscription?.unsubscribe();
+    page.addToSubscription = page.addToResults.subscribe(showAddToResult);
+    return showQvModalBottomSheet<void>(context(), (close) => (
+      <AlbumAddToDialog
+        tamsoId={tamsoId}
+        resultSink={{
+          add: (result) => {
+            if (!page.addToResults.closed) page.addToResults.next(result);
+          },
+        }}
+        photos={photos}
+        excludeAlbumId={excludeAlbumId}
+        groupAlbumId={groupAlbumId}
+        close={() => close()}
+        context={context()}
+      />
+    ));
+  };
+
+  const changeAlbumCover = async () => {
+    if (page.photoList.length === 0 || tamsoId === "") return;
+    const photo = await rootNavigator.push<PhotoPlcInfo>(
+      namedPage("AlbumChooseCoverPage", {
+        tamsoId,
+        albumId: albumInfo.id,
+        photos: page.photoList,
+      }),
+    );
+    if (!photo) return;
+    page.marks.newCover = true;
+    bloc.doUpdateMainCover(photo);
+  };
+
+  const renameAlbum = async () => {
+    let sub: Subscription | undefined;
+    await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => {
+        sub = bloc.renameResultStream.subscribe((ok) => {
+          if (ok) page.marks.albumUpdated = true;
+          close(ok);
+        });
+        return (
+          <AlbumNameDialog
+            title={s.album_rename_this(s.album_album)}
+            message={s.album_rename_this_message(s.album_album.toLowerCase())}
+            word={s.album_album}
+            busyStream={bloc.renamingStream}
+            forNewOne={false}
+            onSave={(name) => void bloc.doRenameAlbume(name)}
+            onCancel={() => close(false)}
+          />
+        );
+      },
+      context(),
+      { barrierDismissible: false },
+    );
+    sub?.unsubscribe();
+  };
+
+  const deleteAlbum = async () => {
+    let sub: Subscription | undefined;
+    const cloud = albumInfo.isCloudImport;
+    const done = await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => {
+        sub = bloc.deleteResultStream.subscribe((ok) => {
+          if (ok) {
+            void appBloc.selectDeviceBloc.getPhotosInfo(tamsoId).catch(() => undefined);
+            showSnackBar(s.album_title_deleted_album_successfully);
+          }
+          close(ok);
+        });
+        return (
+          <BusyQuestion
+            busyStream={bloc.deletingStream}
+            title={cloud ? `${s.album_remove_this_album}?` : s.album_delete_this_ask(s.album_album)}
+            message={cloud ? s.album_remove_this_album_message : s.album_delete_this_message}
+            confirm={cloud ? s.common_remove : s.common_delete}
+            testId="album-delete-confirm"
+            onConfirm={() => void bloc.doDeleteAlbum()}
+            onCancel={() => close(false)}
+          />
+        );
+      },
+      context(),
+      { barrierDismissible: false },
+    );
+    sub?.unsubscribe();
+    if (done === true) navigator.pop(new AlbumStatus(false, false, false, true, false));
+  };
+
+  const downloadAlbum = async () => {
+    let sub: Subscription | undefined;
+    await ShowDialogHelper.instance.showDialog<void>((close) => {
+      sub = bloc.downloadResultStream.subscribe((ok) => {
+        sub?.unsubscribe();
+        if (ok) appBloc.notificationBloc.notifyFileOperationSink.add("download");
+        close();
+      });
+      return (
+        <BusyQuestion
+          busyStream={bloc.downloadingStream}
+          title={s.common_label_save_offline}
+          message={`${s.album_download_make} `}
+          boldText={albumInfo.title}
+          tailText={` ${s.album_download_available_offline}`}
+          confirm={s.save}
+          confirmColor={ThemeColor.tertiary}
+          testId="album-download-confirm"
+          onConfirm={() => void bloc.doDownloadAlbum()}
+          onCancel={() => close()}
+        />
+      );
+    }, context());
+    sub?.unsubscribe();
+  };
+
+  const runMenu = (action: AlbumMenuAction) => {
+    if (action === "slideshow") openAlbumPreview(0, true);
+    else if (action === "sort") {
+      page.isAscendingOrder = !page.isAscendingOrder;
+      bloc.doReOrder(!page.isAscendingOrder);
+    } else if (action === "addPhotos") void addPhotos();
+    else if (action === "addToGroup") void openAddTo([], -1, albumInfo.id);
+    else if (action === "changeCover") void changeAlbumCover();
+    else if (action === "rename") void renameAlbum();
+    else if (action === "delete" || action === "remove") void deleteAlbum();
+    else if (action === "saveOffline") void downloadAlbum();
+  };
+  const showMoreMenu = () => {
+    const select = appBloc.selectDeviceBloc;
+    const rows = albumMenuRows(albumInfo, {
+      gate: (key) => select.osSupportedMap.get(key) === true,
+      testing: false,
+      empty: page.photoList.length === 0,
+      ascending: page.isAscendingOrder,
+    }).filter((row) => BUILT_ACTIONS.has(row.action));
+    void showQvModalBottomSheet<void>(context(), () => (
+      <BottomMenu
+        header={{
+          title: albumInfo.title,
+          fileType: "",
+          subTitle: [albumDateText(albumInfo.time)],
+        }}
+        menus={rows.map((row) => ({
+          icon: row.icon,
+          title: row.title,
+          disable: row.disable,
+          showDivider: row.showDivider,
+          onTap: () => runMenu(row.action),
+        }))}
+      />
+    ));
   };
 
   const back = () => {
@@ -528,7 +731,7 @@ export function SingleAlbumDetailPage({
                 "album-more",
                 QvIcons.more,
                 "more",
-                albumInfo.repair ? undefined : () => {},
+                albumInfo.repair ? undefined : showMoreMenu,
               )}
             </>
           }
