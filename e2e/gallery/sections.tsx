@@ -18,3 +18,4 @@ import "./sections/copy_move";
 import "./sections/incoming";
 import "./sections/backup_strip";
 import "./sections/albums";
+import "./sections/device_link";

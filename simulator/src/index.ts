@@ -19,15 +19,22 @@ import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./
 import { createControl, type TestControl } from "./control";
 import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
+import { declareDeviceApi } from "./device_api";
+import { FactoryPeripherals } from "./device_api/ble_peripheral";
+import { DeviceApi } from "./device_api/registry";
+import { DeviceApiServers } from "./device_api/servers";
+import { Wireless } from "./device_api/wireless";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
 import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
 import { AddressBook } from "./host/address_book";
 import { registerAnalytics } from "./host/analytics";
+import { registerBluetoothLe } from "./host/bluetooth_le";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
+import { registerDeviceLan } from "./host/device_lan";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
 import { registerNetwork } from "./host/network";
 import { registerPhoneDevice } from "./host/phone_device";
@@ -188,12 +195,35 @@ async function startOn(
   const ifms = new IfmsHub();
   const photos = new PhotoLibrary({ state, exports, ifms });
   const shares = new ShareState();
+  const faults = new FaultTable();
+  const recorder = new RequestRecorder(options.recordRequests === true);
+  const deviceApi = new DeviceApi();
+  const deviceServers = new DeviceApiServers({
+    dataDir,
+    state,
+    api: deviceApi,
+    faults,
+    recorder,
+    limits: options.limits,
+  });
+  registerDeviceLan(host, state, phone, deviceServers);
+  const blePeripherals = new FactoryPeripherals({
+    state,
+    api: deviceApi,
+    recorder,
+    link: (nodeId) => deviceServers.link(nodeId),
+  });
+  const stopBluetooth = registerBluetoothLe(host, blePeripherals);
   const sim: Sim = {
     dataDir,
     state,
     phone,
     exports,
     relay: new DeviceServices(),
+    deviceApi,
+    deviceServers,
+    blePeripherals,
+    wireless: new Wireless(),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
     cloud: new CloudServices(),
     thumbnails: new ThumbnailCache(phone),
@@ -217,14 +247,13 @@ async function startOn(
   // No copy of an earlier run still runs: what one left half-written goes.
   await sim.tasks.partials.sweep();
   declareDeviceServices(sim);
+  declareDeviceApi(sim);
   declareChannelOps(sim);
   declareCloudApis(sim);
   declareIfmsCommands(sim);
   const photoSeed = seedPhotos(sim, options.seedPhotos);
   await photos.start();
 
-  const faults = new FaultTable();
-  const recorder = new RequestRecorder(options.recordRequests === true);
   const { server, destroyConnections } = createSimServer({
     appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
     accessCode,
@@ -255,6 +284,7 @@ async function startOn(
   const close = () => {
     closing ??= (async () => {
       faults.close();
+      stopBluetooth();
       await sim.tasks.close();
       await sim.hls.close();
       await closeEngines(sim);
@@ -264,7 +294,7 @@ async function startOn(
       ifms.close();
       const closed = new Promise<void>((done) => server.close(() => done()));
       destroyConnections();
-      await Promise.all([closed, cloudServers.close()]);
+      await Promise.all([closed, cloudServers.close(), deviceServers.close()]);
       state.close();
     })();
     return closing;

@@ -9,6 +9,10 @@ import type { ThumbnailCache } from "./bs/thumbnail_cache";
 import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
 import type { CloudServices } from "./cloud/relay";
+import type { FactoryPeripherals } from "./device_api/ble_peripheral";
+import type { DeviceApi } from "./device_api/registry";
+import type { DeviceApiServers } from "./device_api/servers";
+import type { Wireless } from "./device_api/wireless";
 import type { FileIndexer } from "./devices/file_index";
 import type { DeviceStorage } from "./devices/storage";
 import type { World } from "./devices/world";
@@ -29,6 +33,14 @@ import type { TaskEngine } from "./tasks/engine";
 export interface Sim extends World {
   /** The devices' own services behind the relay routes. */
   relay: DeviceServices;
+  /** The methods of the devices' own API. */
+  deviceApi: DeviceApi;
+  /** The devices' own API servers, one loopback port per device, and their links. */
+  deviceServers: DeviceApiServers;
+  /** The devices' Wi-Fi scans, tests and joins under way, and the networks around. */
+  wireless: Wireless;
+  /** The factory-new devices in the phone's Bluetooth LE reach. */
+  blePeripherals: FactoryPeripherals;
   /** The backup and file-transfer engines' operations. */
   channels: Channels;
   /** The cloud services the BS service forwards calls to. */

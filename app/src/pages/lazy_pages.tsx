@@ -73,7 +73,7 @@ const lazyPages = {
   ),
   /** The photo filter screen. */
   PhotoFilterPage: lazyPage(() =>
-    import("./common/photo_filter_page").then((m) => m.PhotoFilterPage),
+    import("./photo_picker/pages/photo_filter_page").then((m) => m.PhotoFilterPage),
   ),
   /** The photo and video viewer. */
   PhotoPreviewPage: lazyPage(() =>
@@ -195,7 +195,9 @@ const lazyPages = {
     import("./tamso/things_objects_page").then((m) => m.ThingsObjectsPage),
   ),
   /** The organisation progress and settings. */
-  IndexingStatusPage: lazyPage(() => standIns().then((m) => m.IndexingStatusPage)),
+  IndexingStatusPage: lazyPage(() =>
+    import("./photo_picker/pages/indexing_status_page").then((m) => m.IndexingStatusPage),
+  ),
   /** The organisation settings. */
   IndexingSettingPage: lazyPage(() =>
     import("./tamso/indexing_setting_page").then((m) => m.IndexingSettingPage),

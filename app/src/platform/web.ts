@@ -14,6 +14,8 @@ import { setBackgroundTask } from "./background_task";
 import { WebBackgroundTask } from "./background_task.web";
 import { setBattery } from "./battery";
 import { WebBattery } from "./battery.web";
+import { setBluetoothLeClient } from "./bluetooth_le";
+import { WebBluetoothLeClient } from "./bluetooth_le.web";
 import { setChannelBackend } from "./channel";
 import { webChannelBackend } from "./channel.web";
 import { setClipboard } from "./clipboard";
@@ -24,6 +26,8 @@ import { setConnectivityServices } from "./connectivity";
 import { WebConnectivity, WebNetworkInfo, webInternetProbeUrl } from "./connectivity.web";
 import { setDeviceInfo } from "./device_info";
 import { WebDeviceInfo } from "./device_info.web";
+import { setDeviceLanClient } from "./device_lan";
+import { WebDeviceLanClient } from "./device_lan.web";
 import { setFfiBackend } from "./ffi";
 import { webFfiBackend } from "./ffi.web";
 import { setPhoneFiles } from "./files";
@@ -72,6 +76,8 @@ export function registerWebPlatform(): void {
   setHttpClientFactory(() => new FetchHttpClient());
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
+  setDeviceLanClient(new WebDeviceLanClient());
+  setBluetoothLeClient(new WebBluetoothLeClient());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),

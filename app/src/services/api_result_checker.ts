@@ -2,6 +2,7 @@
 // device refused the token, or it dropped off the network.
 
 import type { ApiResult } from "../api/device_api/base_api";
+import { BluetoothTransferManager } from "../api/device_api/bluetooth_transfer_manager";
 import { ErrorCode } from "../api/device_api/http_response";
 import { OSApi } from "../api/device_api/os_api";
 import type { BaseResponse } from "../api/response/base_response";
@@ -37,7 +38,7 @@ export class DeviceDisconnectException extends ApiErrorException {
 
 const PROBE_LIMIT_MS = 2000;
 
-/** Tells whether a Bluetooth LE link to a device is valid; none until that transport exists. */
+/** Tells whether a Bluetooth LE link to a device is valid. */
 export type BluetoothLinkCheck = () => boolean;
 
 /** Checks device results; stateless. */
@@ -49,8 +50,9 @@ export class ApiResultChecker {
     return ApiResultChecker.instance;
   }
 
-  /** Where the Bluetooth LE link's validity is asked; false until a link is set up. */
-  bluetoothLinkValid: BluetoothLinkCheck = () => false;
+  /** Where the Bluetooth LE link's validity is asked: the transport's own link. */
+  bluetoothLinkValid: BluetoothLinkCheck = () =>
+    BluetoothTransferManager._instance.isBluetoothDeviceVaild;
 
   /** Completes, or fails with `TokenInvalidException`, `DeviceDisconnectException` or `BTFailException`. */
   async check(

@@ -1,13 +1,11 @@
 // The signed-in account's devices: the device list, page by page, one
 // device's storage volumes, and the device paths of photo file ids.
-import { join } from "node:path";
-import { folderBytes } from "../devices/disk_usage";
+import { volumeSpace } from "../devices/disk_usage";
 import type { RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { albumFids, liveAlbumShare } from "../state/albums";
 import { type AccountNode, accountNodes, countAccountNodes } from "../state/device_extra";
-import { deviceVolumes } from "../state/device_volumes";
 import { findAccountDevice } from "../state/devices";
 import { folderExportId } from "../state/export_attrs";
 import { placeOfFid } from "../state/file_ids";
@@ -149,18 +147,11 @@ export function nodeJson({ record, extra, isOwner }: AccountNode): Record<string
 }
 
 async function volumesJson(sim: Sim, nodeId: string): Promise<Record<string, string>[]> {
-  const volumes = deviceVolumes(sim.state, nodeId);
-  if (volumes.length === 0) return [];
-  // The device's own folders fill its first volume.
-  const used = await folderBytes(join(sim.dataDir, "devices", nodeId));
-  return volumes.map((v, i) => {
-    const inUse = v.reservedBytes + (i === 0 ? used : 0);
-    return {
-      name: v.name,
-      free: String(Math.max(0, v.totalBytes - inUse)),
-      total: String(v.totalBytes),
-    };
-  });
+  return (await volumeSpace(sim.state, sim.dataDir, nodeId)).map((v) => ({
+    name: v.name,
+    free: String(v.freeBytes),
+    total: String(v.totalBytes),
+  }));
 }
 
 function sendEchoing(ctx: RequestContext, body: unknown): void {

@@ -28,7 +28,9 @@ const ACCOUNT_FORMAT = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /** The account status texts; "ACTIVE" is an account that can sign in. */
 const STATUS = {
   active: { status: "ACTIVE", status_code: 1 },
-  inactive: { status: "INACTIVE", status_code: 0 },
+  notActive: { status: "NOT_ACTIVE", status_code: 0 },
+  noExist: { status: "NO_EXIST", status_code: 2 },
+  pwdError: { status: "PWD_ERROR", status_code: 3 },
 } as const;
 
 /** The cloud account service's routes. */
@@ -87,33 +89,44 @@ export function accountServiceRouter(sim: Sim): Router {
   // {"account", "token", "password"}: the sign-up becomes an account.
   router.route("POST", "/zuvo/v1/cloud/account/active", async (ctx) => {
     const body = await ctx.json();
+    // The service's own trace of the step, which the device manager reads as text.
+    const logged = <T extends { result: boolean }>(reply: T) => ({
+      ...reply,
+      _log: `account/active: ${reply.result ? "activated" : "refused"}`,
+    });
     const account = textField(body, "account");
     const token = textField(body, "token");
     const password = textField(body, "password");
     if (accountExists(sim.state, account))
-      return failErr("CloudAccountActivated", "the account is active already");
+      return logged(failErr("CloudAccountActivated", "the account is active already"));
     const pending = findPendingAccount(sim.state, account);
-    if (!pending) return failErr("CloudUserAccountInvalid", "no such account");
+    if (!pending) return logged(failErr("CloudUserAccountInvalid", "no such account"));
     if (pending.codeExpiresAt <= Date.now())
-      return failErr("ActivationExpiryTimeout", "the activation code has run out");
+      return logged(failErr("ActivationExpiryTimeout", "the activation code has run out"));
     if (!(await checkPassword(token, pending.codeHash)))
-      return failErr("ActivationTokenInvalid", "wrong activation code");
+      return logged(failErr("ActivationTokenInvalid", "wrong activation code"));
     if (!(await checkPassword(password, pending.passwordHash)))
-      return failErr("CloudUserAccountInvalid", "wrong password");
+      return logged(failErr("CloudUserAccountInvalid", "wrong password"));
     activatePendingAccount(sim.state, account);
-    return ok(true);
+    return logged(ok(true));
   });
 
-  // {"user_account", "password"}: {"status", "status_code"} of an account whose password this is.
+  // {"user_account"[, "password"]}: {"status", "status_code"}; with a password,
+  // "PWD_ERROR" unless it is the account's own.
   router.route("POST", "/zuvo/v1/account/get_status", async (ctx) => {
     const body = await ctx.json();
     const account = textField(body, "user_account");
-    const password = textField(body, "password");
-    if (await verifyAccountPassword(sim.state, account, password)) return ok(STATUS.active);
+    const password = body.password === undefined ? undefined : textField(body, "password");
     const pending = findPendingAccount(sim.state, account);
-    if (pending && (await checkPassword(password, pending.passwordHash)))
-      return ok(STATUS.inactive);
-    return failErr("CloudUserAccountInvalid", "wrong account or password");
+    if (accountExists(sim.state, account)) {
+      if (password === undefined || (await verifyAccountPassword(sim.state, account, password)))
+        return ok(STATUS.active);
+      return ok(STATUS.pwdError);
+    }
+    if (!pending) return ok(STATUS.noExist);
+    if (password === undefined || (await checkPassword(password, pending.passwordHash)))
+      return ok(STATUS.notActive);
+    return ok(STATUS.pwdError);
   });
 
   // The public links of shares open on the cloud's own address.

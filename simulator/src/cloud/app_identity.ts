@@ -1,10 +1,10 @@
 // What the cloud tells the signed-in account about its apps and devices
 // ("sentry"): it confirms an app the BS service registered ("identify_me") and
 // gives a device's address on its home network ("nas/get_local_ip").
-import { createHash } from "node:crypto";
 import { fail, ok } from "../bs/envelope";
 import type { Sim } from "../sim";
 import { findRegistration, setRegistrationAccount } from "../state/app_registrations";
+import { lanIdentity } from "../state/device_lan";
 import { findAccountDevice } from "../state/devices";
 import { type CloudCall, CloudError, type CloudServices, FORWARD_EC } from "./relay";
 
@@ -16,12 +16,6 @@ function assignId(call: CloudCall): string {
   if (typeof id !== "string")
     throw new CloudError(FORWARD_EC.BAD_REQUEST, '"assign_id" must be a text');
   return id;
-}
-
-/** The device's address on the home network (the phone's is 192.168.1.23): fixed per device. */
-export function deviceLanIp(nodeId: string): string {
-  const n = createHash("sha256").update(nodeId).digest().readUInt16BE(0);
-  return `192.168.1.${30 + (n % 200)}`;
 }
 
 /** Declares "clientapp/identify_me" and "nas/get_local_ip". */
@@ -42,6 +36,6 @@ export function appIdentityApis(cloud: CloudServices, sim: Sim): void {
     const device = findAccountDevice(sim.state, call.account, nodeId);
     if (!device) return fail("NodeNotExist", `no device ${nodeId} on this account`);
     if (device.status !== "ALIVE") return fail("NodeOffline", "the device is not connected");
-    return ok(deviceLanIp(nodeId));
+    return ok(lanIdentity(sim.state, { ...device, factory: false }).ip);
   });
 }

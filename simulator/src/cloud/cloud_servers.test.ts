@@ -67,7 +67,7 @@ describe("the maker's cloud servers", () => {
       });
     const own = await post(`http://localhost:${sim.port}`);
     expect(own.headers.get("access-control-allow-origin")).toBe(`http://localhost:${sim.port}`);
-    expect((await own.json()).err.id).toBe("CloudUserAccountInvalid");
+    expect((await own.json()).data.status).toBe("NO_EXIST");
     const foreign = await post("http://localhost:1");
     expect(foreign.status).toBe(403);
     expect(foreign.headers.get("access-control-allow-origin")).toBeNull();

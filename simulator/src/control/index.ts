@@ -3,6 +3,7 @@
 import type { ShareControl } from "../bs/share_state";
 import type { ChatControl } from "../cloud/chat/chat_control";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
+import { type DeviceApiControl, deviceApiControl } from "../device_api/control";
 import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
@@ -52,6 +53,14 @@ export interface TestControl {
   fault(match: FaultMatch, fault: Fault, options?: { times?: number }): () => void;
   /** Removes every fault. */
   clearFaults(): void;
+  /**
+   * The host bridge in-process, as the app's web build reaches it over HTTP:
+   * for tests of app code that runs in the test's own process.
+   */
+  bridge: {
+    invoke(channel: string, method: string, args: unknown): Promise<unknown>;
+    listen(listener: (channel: string, event: unknown) => void): () => void;
+  };
   /** Makes a host-bridge method missing, failing, or answer by `fn`; gives the function that undoes it. */
   hostMethod(channel: string, method: string, behaviour: MethodOverride): () => void;
   /** Sends an event on a host event channel to the app ("qv.tamsoone.jumpPage", "qv.tamsoone.appLifeCycle", ...). */
@@ -78,6 +87,8 @@ export interface TestControl {
   deviceModule(module: string, method: string, handler: DeviceHandler): () => void;
   /** The relay's answers: dropping their "x-tx-info", holding one device's service back. */
   relay: RelayControl;
+  /** The devices' own API: its methods' answers, each device's link and place on the network. */
+  deviceApi: DeviceApiControl;
   /** Pushes an event to every open "/ifms" client. */
   pushEvent(event: unknown): void;
   /** Cuts every "/ifms" connection at once, as a lost network would. */
@@ -176,6 +187,10 @@ export function createControl(parts: {
   return {
     fault: (match, fault, options = {}) => faults.add(match, fault, options.times),
     clearFaults: () => faults.clear(),
+    bridge: {
+      invoke: (channel, method, args) => sim.host.invoke(channel, method, args),
+      listen: (listener) => sim.host.events.listen(listener),
+    },
     hostMethod: (channel, method, behaviour) => sim.host.override(channel, method, behaviour),
     emitEvent: (channel, event) => sim.host.emit(channel, event),
     requests: () => recorder.all(),
@@ -196,6 +211,7 @@ export function createControl(parts: {
     },
     deviceModule: (module, method, handler) => sim.relay.overrideModule(module, method, handler),
     relay: sim.relay.answers,
+    deviceApi: deviceApiControl(sim),
     pushEvent: (event) => sim.ifms.pushEvent(event),
     dropWebSockets: () => sim.ifms.dropAll(),
     ifmsFrames: () => sim.ifms.frames(),

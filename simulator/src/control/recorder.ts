@@ -36,7 +36,7 @@ const MAX_BODY_BYTES = 64 * 1024;
 const CREDENTIAL_HEADERS = new Set(["authorization", "proxy-authorization", "set-cookie"]);
 /** Body fields that hold a secret, at any depth. */
 const SECRET_KEY =
-  /pass(word|wd|phrase)?$|^pwd$|secret|token|^(authorization|access|verify|verification|activation|otp)?_?code$/i;
+  /pass(word|wd|phrase)?$|pwd$|^psk$|secret|token|^(authorization|access|verify|verification|activation|otp)?_?code$/i;
 /** Routes that sign in, sign up or prove who someone is. */
 const SIGN_IN_PATH = /login|logon|sign_?in|password|register|account\/active|permission|unlock/i;
 
@@ -175,6 +175,20 @@ export class RequestRecorder {
 
   private maskValue(value: unknown, found: { any: boolean }): unknown {
     if (Array.isArray(value)) return value.map((v) => this.maskValue(v, found));
+    // A body carried inside another as its JSON text (the phone's requests to devices).
+    if (typeof value === "string" && /^\s*[{[]/.test(value)) {
+      try {
+        const inner = { any: false };
+        const masked = this.maskValue(JSON.parse(value), inner);
+        if (inner.any) {
+          found.any = true;
+          return JSON.stringify(masked);
+        }
+      } catch {
+        // Text that only looks like JSON stays as it is.
+      }
+      return value;
+    }
     if (typeof value !== "object" || value === null) return value;
     return Object.fromEntries(
       Object.entries(value).map(([key, v]) => {

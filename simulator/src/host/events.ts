@@ -5,6 +5,7 @@ import type { ServerResponse } from "node:http";
 /** The open event-stream clients and the way to send them events. */
 export class HostEvents {
   private readonly clients = new Set<ServerResponse>();
+  private readonly listeners = new Set<(channel: string, event: unknown) => void>();
 
   /** Takes over a reply as an event stream until the client leaves or the server closes. */
   open(res: ServerResponse): void {
@@ -23,6 +24,13 @@ export class HostEvents {
   emit(channel: string, event: unknown): void {
     const line = `data: ${JSON.stringify({ channel, event: event ?? null })}\n\n`;
     for (const client of this.clients) client.write(line);
+    for (const listener of this.listeners) listener(channel, event ?? null);
+  }
+
+  /** Hears every event in-process (a test's stand-in for the app's stream); gives the undo. */
+  listen(listener: (channel: string, event: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** How many streams are open. */

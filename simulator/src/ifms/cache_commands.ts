@@ -16,9 +16,12 @@ export function cacheCommands(commands: IfmsCommands, sim: Sim): void {
         },
       ],
     }))
-    // The size is a decimal text of bytes.
+    // The size is a decimal text of bytes; "plc" is the photo list caches' share of the store.
     .command("totalCacheSizeGet", async () => ({
-      items: [{ name: THUMBNAIL_CACHE_NAME, size: String(await sim.thumbnails.sizeInBytes()) }],
+      items: [
+        { name: THUMBNAIL_CACHE_NAME, size: String(await sim.thumbnails.sizeInBytes()) },
+        { name: "plc", size: String(sim.photos.lists.sizeInBytes()) },
+      ],
     }))
     // Parameters at the top level of the frame: {"name": "thumbnail", "op": "eraseAll"}.
     .command("cacheOp", async ({ frame }) => {

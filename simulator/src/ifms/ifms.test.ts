@@ -60,7 +60,12 @@ describe("the WebSocket /ifms", () => {
           },
         ],
       });
-      expect(rb.payload).toEqual({ items: [{ name: "thumbnail", size: "0" }] });
+      expect(rb.payload).toEqual({
+        items: [
+          { name: "thumbnail", size: "0" },
+          { name: "plc", size: "0" },
+        ],
+      });
     });
 
     it("answers an unknown command, or one without an id, with an error word and no payload", async () => {

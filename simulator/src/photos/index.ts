@@ -55,7 +55,26 @@ export interface PhotoControl {
   copyPhoto(nodeId: string, exportName: string, path: string, copies?: number): Promise<string[]>;
   /** Makes a device's synthetic photos exactly `n` (in its "Photos" export); gives their fids, newest first. */
   seedSynthetic(nodeId: string, n: number): number[];
+  /**
+   * Makes the short status of an indexer's source on a device `status`
+   * ("thermal_high", "volume_full", ...) in place of what it works out; null
+   * gives it back its own.
+   */
+  forceStatus(nodeId: string, source: StatusSource, status: string | null): void;
+  /** Locks (or frees) the choice of a drive partition's top folder, as the device's owner can elsewhere. */
+  lockTopFolder(nodeId: string, partId: string, folder: string, locked: boolean): void;
 }
+
+/** The indexer sources that have a short status of their own. */
+export type StatusSource =
+  | "internal"
+  | "external"
+  | "video_internal"
+  | "video_external"
+  | "ai"
+  | "face"
+  | "ext_face"
+  | "object";
 
 /** One photo of a list, as the photo services give it. */
 export interface PhotoItemJson {
@@ -76,6 +95,7 @@ export class PhotoLibrary {
   readonly indexer: PhotoIndexer;
   readonly lists: PhotoListCaches;
   readonly control: PhotoControl;
+  private readonly forced = new Map<string, string>();
 
   constructor(private readonly sim: Pick<World, "state" | "exports" | "ifms">) {
     this.store = new PhotoIndexStore(sim.state);
@@ -91,6 +111,18 @@ export class PhotoLibrary {
       buildsSettled: () => this.lists.settled(),
       copyPhoto: (nodeId, exportName, path, copies = 1) =>
         this.copyPhoto(nodeId, exportName, path, copies),
+      forceStatus: (nodeId, source, status) => {
+        if (status === null) this.forced.delete(`${nodeId}\0${source}`);
+        else this.forced.set(`${nodeId}\0${source}`, status);
+      },
+      lockTopFolder: (nodeId, partId, folder, locked) => {
+        this.sim.state
+          .prepare(
+            `INSERT INTO photo_top_folders (node_id, part_id, folder, indexed, locked) VALUES (?, ?, ?, 0, ?)
+             ON CONFLICT (node_id, part_id, folder) DO UPDATE SET locked = excluded.locked`,
+          )
+          .run(nodeId, partId, folder, locked ? 1 : 0);
+      },
       seedSynthetic: (nodeId, n) => {
         this.seedSynthetic(nodeId, n);
         return this.store.syntheticFids(this.store.nodeKey(nodeId));
@@ -123,6 +155,11 @@ export class PhotoLibrary {
     }
     await this.indexer.settled();
     return made;
+  }
+
+  /** The short status a test put in place for a source of a device, if any. */
+  forcedStatus(nodeId: string, source: StatusSource): string | undefined {
+    return this.forced.get(`${nodeId}\0${source}`);
   }
 
   /** Reads the devices' files into the index and starts watching them. */

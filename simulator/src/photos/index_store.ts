@@ -134,6 +134,11 @@ export class PhotoIndexStore {
     return this.gen;
   }
 
+  /** Counts a change of what a device organizes (a switch, a folder, a partition), so its lists are built anew. */
+  organizationChanged(nodeId: string): void {
+    this.change(this.nodeKey(nodeId));
+  }
+
   /** Counts one change to a device's library and gives its number. */
   private change(node: number): number {
     this.gen += 1;

@@ -18,6 +18,7 @@ import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
 import { type TreeWatch, watchTree } from "../util/tree_watch";
 import type { PhotoDetailsStore } from "./details_store";
+import { putFacetPlace, putFacets } from "./facets";
 import {
   KIND_LIVE_VIDEO,
   KIND_PHOTO,
@@ -103,6 +104,11 @@ export class PhotoIndexer {
   }
 
   /** True while files wait to be read and summed (the duplicate scan runs). */
+  /** How many changes wait to be read. */
+  get waiting(): number {
+    return this.pending;
+  }
+
   get scanning(): boolean {
     return this.pending > 0 || this.held !== null;
   }
@@ -405,6 +411,10 @@ export class PhotoIndexer {
     };
     this.details.putDetails(fid, facts.details);
     this.store.putFile(node, fid, row);
+    putFacets(this.sim.state, node, fid, facts.details);
+    const edit = this.details.edit(fid);
+    if (edit && (edit.city !== null || edit.state !== null || edit.country !== null))
+      putFacetPlace(this.sim.state, fid, edit);
     this.pairLive(node, w.exportName, rel);
     if (kind === "photo")
       await recognizePhoto(this.sim.state, this.store, w.nodeId, { fid, path: hostPath, csum });

@@ -2,10 +2,13 @@
 // ("source" internal or external) and a filter map; the map's "external",
 // "mixed" (the internal library with the external drives' photos in it, and
 // its "sources" choice), "types", "categories", "album_id", "face_ids" (the
-// photos of those people) and "obj_ids" (the photos the recognizer put in
-// those categories of things) narrow the list; its other keys (folders, time
-// spans, places, ...) are taken and not applied. An album's, a person's or a
-// thing's list holds its members as they stood when it was built.
+// photos of those people), "obj_ids" (the photos the recognizer put in
+// those categories of things), "folders" (an export, or some of its top
+// folders), "timespans" (years, or some of their months), "camera" (camera
+// models), "locations" (states, or some of their cities) and "recent" (read
+// by the indexer in the last 30 days) narrow the list: a key's entries widen
+// it, each key narrows it. An album's, a person's or a thing's list holds its
+// members as they stood when it was built.
 // Lists run newest first, by capture time and then file id, and are read
 // from the index's list index only, a page at a time.
 import type Database from "better-sqlite3";
@@ -19,6 +22,7 @@ import {
   type PhotoSqlRow,
   rowFromSql,
 } from "./index_store";
+import { SYNTHETIC_FOLDER } from "./synthetic";
 
 export type Source = "internal" | "external";
 
@@ -36,8 +40,124 @@ export interface LibraryFilter {
   faceIds: number[] | null;
   /** The photos of these categories of things only ("obj_ids"). */
   objIds: number[] | null;
+  /** The photos of these exports, or of some of their top folders ("folders"). */
+  folders: FolderChoice[] | null;
+  /** The photos taken on these days, as ranges of days since the epoch ("timespans"). */
+  days: [number, number][] | null;
+  /** The photos of these camera models ("camera"). */
+  cameras: string[] | null;
+  /** The photos taken in these states, or some of their cities ("locations"). */
+  places: PlaceChoice[] | null;
+  /** The photos the indexer read in the last 30 days ("recent"). */
+  recent: boolean;
   /** The filter map as one canonical text (keys sorted): a list's name beside its device and source. */
   key: string;
+}
+
+/** An export of the device ("/Photos"), or some of its top folders. */
+export interface FolderChoice {
+  exportName: string;
+  subs: string[];
+}
+
+/** A state or region, or some of its cities. */
+export interface PlaceChoice {
+  state: string;
+  cities: string[];
+}
+
+/** How long a photo counts as recently added. */
+export const RECENT_MS = 30 * 86_400_000;
+
+/**
+ * A row's top folder inside its export ("" for a file at the export's top):
+ * the first segment of its path; a synthetic row's lies in the synthetic folder.
+ */
+export const TOP_FOLDER_SQL = `CASE WHEN path IS NULL THEN '${SYNTHETIC_FOLDER}' WHEN instr(path, '/') > 0 THEN substr(path, 1, instr(path, '/') - 1) ELSE '' END`;
+
+/** One segment of a path: no separator, not "." or "..", not empty. */
+function isSegment(value: unknown): value is string {
+  return (
+    typeof value === "string" &&
+    value !== "" &&
+    value !== "." &&
+    value !== ".." &&
+    !value.includes("/") &&
+    !value.includes("\\") &&
+    !value.includes("\0")
+  );
+}
+
+/** A key's list of objects; null when absent or empty (an empty list narrows nothing). */
+function objectsOf(map: Record<string, unknown>, key: string): Record<string, unknown>[] | null {
+  const list = map[key];
+  if (list === undefined || (Array.isArray(list) && list.length === 0)) return null;
+  if (
+    !Array.isArray(list) ||
+    list.length > MAX_CATEGORIES ||
+    !list.every((e) => typeof e === "object" && e !== null && !Array.isArray(e))
+  )
+    throw new FilterError(`"${key}" must be a list of at most ${MAX_CATEGORIES} objects`);
+  return list as Record<string, unknown>[];
+}
+
+function textsOf(value: unknown, what: string): string[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length > 1000 || !value.every((v) => typeof v === "string"))
+    throw new FilterError(`${what} must be a list of texts`);
+  return value as string[];
+}
+
+/** "folders": [{"parent": "/Photos", "sub": ["2019", ...]}]; a parent is an export's path, a sub one of its top folders. */
+function readFolders(map: Record<string, unknown>): FolderChoice[] | null {
+  const list = objectsOf(map, "folders");
+  if (list === null) return null;
+  return list.map((entry) => {
+    const parent = entry.parent;
+    if (typeof parent !== "string" || !parent.startsWith("/") || !isSegment(parent.slice(1)))
+      throw new FilterError('a folder\'s "parent" must be the path of an export ("/Photos")');
+    const subs = textsOf(entry.sub, 'a folder\'s "sub"');
+    if (!subs.every(isSegment))
+      throw new FilterError('a folder\'s "sub" must name top folders of its export');
+    return { exportName: parent.slice(1), subs };
+  });
+}
+
+const DAY_MS = 86_400_000;
+
+/** "timespans": [{"year": 2021, "month": [3, 6]}] as ranges of days (UTC). */
+function readSpans(map: Record<string, unknown>): [number, number][] | null {
+  const list = objectsOf(map, "timespans");
+  if (list === null) return null;
+  const ranges: [number, number][] = [];
+  for (const entry of list) {
+    const year = entry.year;
+    if (!Number.isInteger(year) || (year as number) < 1900 || (year as number) > 9999)
+      throw new FilterError('a time span\'s "year" must be a year');
+    const months = entry.month ?? [];
+    if (
+      !Array.isArray(months) ||
+      !months.every((m) => Number.isInteger(m) && (m as number) >= 1 && (m as number) <= 12)
+    )
+      throw new FilterError('a time span\'s "month" must list months 1 to 12');
+    const y = year as number;
+    if (months.length === 0)
+      ranges.push([Date.UTC(y, 0, 1) / DAY_MS, Date.UTC(y + 1, 0, 1) / DAY_MS - 1]);
+    for (const m of new Set(months as number[]))
+      ranges.push([Date.UTC(y, m - 1, 1) / DAY_MS, Date.UTC(y, m, 1) / DAY_MS - 1]);
+  }
+  return ranges;
+}
+
+/** "locations": [{"state": "Washington", "city": ["Seattle"]}]. */
+function readPlaces(map: Record<string, unknown>): PlaceChoice[] | null {
+  const list = objectsOf(map, "locations");
+  if (list === null) return null;
+  return list.map((entry) => {
+    if (typeof entry.state !== "string")
+      throw new FilterError('a location\'s "state" must be a text');
+    return { state: entry.state, cities: textsOf(entry.city, 'a location\'s "city"') };
+  });
 }
 
 /** A request whose source or filter map is not what the service takes. */
@@ -157,6 +277,10 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
   }
   const faceIds = idsOf(map, "face_ids");
   const objIds = idsOf(map, "obj_ids");
+  const cameraList = map.camera === undefined ? [] : textsOf(map.camera, '"camera"');
+  const cameras = cameraList.length === 0 ? null : cameraList;
+  if (map.recent !== undefined && typeof map.recent !== "boolean")
+    throw new FilterError('"recent" must be a bool');
   let parts: (0 | 1)[] = external ? [1] : mixed ? [0, 1] : [0];
   if (map.sources !== undefined) {
     const sources = map.sources;
@@ -173,6 +297,11 @@ export function readLibraryFilter(filters: unknown, source: unknown): LibraryFil
     albumId,
     faceIds,
     objIds,
+    folders: readFolders(map),
+    days: readSpans(map),
+    cameras,
+    places: readPlaces(map),
+    recent: map.recent === true,
     key: canonical(map),
   };
 }
@@ -188,6 +317,13 @@ function idsOf(map: Record<string, unknown>, key: string): number[] | null {
   )
     throw new FilterError(`"${key}" must be a list of at most ${MAX_CATEGORIES} ids`);
   return [...new Set(list as number[])];
+}
+
+/** Whether a filter narrows by what the index's own row does not tell (folders, days and facets are read by SQL). */
+function narrowsBySql(f: LibraryFilter): boolean {
+  return (
+    f.folders !== null || f.days !== null || f.cameras !== null || f.places !== null || f.recent
+  );
 }
 
 /** Whether a list holds only the members of an album, people or things (`Snapshot.memberFids`). */
@@ -315,8 +451,20 @@ export class PhotoListQuery {
       return false;
     if (isNarrowed(f) && !(s.memberFids ?? []).includes(row.fid)) return false;
     if (s.excluded.includes(row.exportName)) return false;
-    if (s.gen === null) return row.removedGen === null;
-    return row.addedGen <= s.gen && (row.removedGen === null || row.removedGen > s.gen);
+    if (row.path !== null && s.excluded.includes(`${row.exportName}/${row.path.split("/")[0]}`))
+      return false;
+    const present =
+      s.gen === null
+        ? row.removedGen === null
+        : row.addedGen <= s.gen && (row.removedGen === null || row.removedGen > s.gen);
+    if (!present || !narrowsBySql(f)) return present;
+    const { where, params } = this.member(row.external ? 1 : 0);
+    return (
+      prepared<{ one: number }>(
+        this.db,
+        `SELECT 1 AS one FROM photo_index WHERE ${where} AND fid = ?`,
+      ).get(...params, row.fid) !== undefined
+    );
   }
 
   /**
@@ -400,7 +548,8 @@ export class PhotoListQuery {
     );
   }
 
-  private member(part: 0 | 1): { where: string; params: unknown[] } {
+  /** The conditions that hold a row of one half of the index in the list. */
+  member(part: 0 | 1): { where: string; params: unknown[] } {
     const f = this.filter;
     const s = this.snapshot;
     const conditions = ["node = ?", "external = ?", `kind IN (${marks(f.kinds.length)})`];
@@ -424,9 +573,56 @@ export class PhotoListQuery {
       conditions.push("added_gen <= ?", "(removed_gen IS NULL OR removed_gen > ?)");
       params.push(s.gen, s.gen);
     }
-    if (s.excluded.length > 0) {
-      conditions.push(`export_name NOT IN (${marks(s.excluded.length)})`);
-      params.push(...s.excluded);
+    // Whole exports, and top folders of an export ("export/folder"), left out.
+    const wholes = s.excluded.filter((e) => !e.includes("/"));
+    if (wholes.length > 0) {
+      conditions.push(`export_name NOT IN (${marks(wholes.length)})`);
+      params.push(...wholes);
+    }
+    for (const place of s.excluded.filter((e) => e.includes("/"))) {
+      const at = place.indexOf("/");
+      conditions.push(`NOT (export_name = ? AND ${TOP_FOLDER_SQL} = ?)`);
+      params.push(place.slice(0, at), place.slice(at + 1));
+    }
+    if (f.folders) {
+      const any = f.folders.map((c) => {
+        params.push(c.exportName, ...c.subs);
+        return c.subs.length === 0
+          ? "export_name = ?"
+          : `(export_name = ? AND ${TOP_FOLDER_SQL} IN (${marks(c.subs.length)}))`;
+      });
+      conditions.push(any.length > 0 ? `(${any.join(" OR ")})` : "0");
+    }
+    if (f.days) {
+      conditions.push(
+        f.days.length > 0 ? `(${f.days.map(() => "day BETWEEN ? AND ?").join(" OR ")})` : "0",
+      );
+      for (const [from, to] of f.days) params.push(from, to);
+    }
+    const facets: string[] = [];
+    const facetParams: unknown[] = [this.node];
+    if (f.cameras) {
+      facets.push(f.cameras.length > 0 ? `camera IN (${marks(f.cameras.length)})` : "0");
+      facetParams.push(...f.cameras);
+    }
+    if (f.places) {
+      const any = f.places.map((p) => {
+        facetParams.push(p.state, ...p.cities);
+        return p.cities.length === 0
+          ? "state = ?"
+          : `(state = ? AND city IN (${marks(p.cities.length)}))`;
+      });
+      facets.push(any.length > 0 ? `(${any.join(" OR ")})` : "0");
+    }
+    if (f.recent) {
+      facets.push("indexed_at >= ?");
+      facetParams.push(Date.now() - RECENT_MS);
+    }
+    if (facets.length > 0) {
+      conditions.push(
+        `fid IN (SELECT fid FROM photo_facets WHERE node = ? AND ${facets.join(" AND ")})`,
+      );
+      params.push(...facetParams);
     }
     return { where: conditions.join(" AND "), params };
   }

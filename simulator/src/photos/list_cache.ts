@@ -6,12 +6,12 @@
 // on request ("/zuvo/v1/plc/build"), which reports its progress as "PLCBuild"
 // events on "/ifms" under the request's id; builds asked again under the same
 // id while one runs join it.
+
 import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
 import type { AppEvents } from "../devices/world";
 import { logError } from "../log";
 import { facePhotoFids, objectPhotoFids } from "../state/ai_index";
 import { albumFids } from "../state/albums";
-import { drivesOf } from "../state/external_storage";
 import { allRows, getRow } from "../state/rows";
 import type { StateDb } from "../state/store";
 import { marks, type PhotoIndexStore, type PhotoRow } from "./index_store";
@@ -25,6 +25,7 @@ import {
   type Snapshot,
   type Source,
 } from "./library";
+import { exportsLeftOut } from "./organized";
 
 /** A list's name: device, source and filter. */
 export interface ListName {
@@ -386,6 +387,16 @@ export class PhotoListCaches {
     send("end");
   }
 
+  /** The bytes the photo list caches take in the state store (their rows' texts and numbers). */
+  sizeInBytes(): number {
+    const row = getRow<{ n: number | null }>(
+      this.db,
+      `SELECT (SELECT COALESCE(sum(length(fids) + length(time) + 24), 0) FROM plc_buckets)
+            + (SELECT COALESCE(sum(length(filters) + length(excluded) + 96), 0) FROM plc_caches) AS n`,
+    );
+    return row?.n ?? 0;
+  }
+
   private query(name: ListName, snapshot: Snapshot): PhotoListQuery {
     return new PhotoListQuery(this.db, this.store.nodeKey(name.nodeId), name.filter, snapshot);
   }
@@ -410,9 +421,7 @@ export class PhotoListCaches {
     try {
       const snapshot: Snapshot = {
         gen,
-        excluded: drivesOf(this.db, name.nodeId)
-          .filter((d) => !d.attached)
-          .map((d) => d.exportName),
+        excluded: exportsLeftOut(this.db, this.store.nodeKey(name.nodeId), name.nodeId),
         memberFids: this.members(name),
       };
       const marksSeen =

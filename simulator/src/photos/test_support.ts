@@ -35,11 +35,12 @@ export async function requestBuild(
   filters: Json,
   requestId: string,
   source = "internal",
+  node = TAMSO,
 ): Promise<Json> {
   const response = await sim.bs("/zuvo/v1/plc/build", {
     method: "POST",
     headers: { "X-TX-INFO": requestId },
-    body: JSON.stringify({ root: TAMSO, filters, force: true, lock: "atomic", source }),
+    body: JSON.stringify({ root: node, filters, force: true, lock: "atomic", source }),
   });
   return (await response.json()) as Json;
 }
@@ -49,8 +50,9 @@ export async function rebuild(
   sim: TestSimulator,
   filters: Json,
   source = "internal",
+  node = TAMSO,
 ): Promise<void> {
-  const reply = await requestBuild(sim, filters, `rebuild-${Math.random()}`, source);
+  const reply = await requestBuild(sim, filters, `rebuild-${Math.random()}`, source, node);
   if (!reply.result) throw new Error(`the build was refused: ${JSON.stringify(reply)}`);
   await sim.control.photos.buildsSettled();
 }
@@ -60,13 +62,14 @@ export async function timeline(
   sim: TestSimulator,
   filters: Json,
   source = "internal",
+  node = TAMSO,
 ): Promise<Json> {
-  const { outer, inner } = await krv(sim, "/photos/photos_get_timeline_list_plc", {
-    filters,
-    force: true,
-    switched: true,
-    source,
-  });
+  const { outer, inner } = await krv(
+    sim,
+    "/photos/photos_get_timeline_list_plc",
+    { filters, force: true, switched: true, source },
+    node,
+  );
   if (!inner) throw new Error(`the timeline failed: ${JSON.stringify(outer)}`);
   return inner.data;
 }

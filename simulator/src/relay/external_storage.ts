@@ -3,6 +3,7 @@
 // holds the server account's password, which the device reports to its owner
 // and never writes to a log.
 import { ok } from "../bs/envelope";
+import { driveInfo } from "../device_api/drives";
 import { attrsOf } from "../devices/export_list";
 import { forgetDrive, forgetNetworkFolder } from "../devices/external";
 import type { Sim } from "../sim";
@@ -13,7 +14,6 @@ import {
   findNetworkFolder,
   updateDrive,
 } from "../state/external_storage";
-import { treeOf } from "../tasks/file_ops";
 import { DeviceError, type DeviceServices } from "./registry";
 
 function text(args: Record<string, unknown>, key: string): string {
@@ -21,59 +21,6 @@ function text(args: Record<string, unknown>, key: string): string {
   if (typeof value !== "string" || value === "")
     throw new DeviceError("InvalidArgument", `"${key}" must be a text`);
   return value;
-}
-
-async function usedBytes(sim: Sim, drive: DriveRecord): Promise<number> {
-  try {
-    return (await treeOf(sim.exports.seededDir(drive.nodeId, drive.exportName), false)).bytes;
-  } catch {
-    return 0;
-  }
-}
-
-async function driveInfo(
-  sim: Sim,
-  drive: DriveRecord,
-  owner: string,
-): Promise<Record<string, unknown>> {
-  const used = await usedBytes(sim, drive);
-  const mount = `/mnt/${drive.driveId}`;
-  return {
-    group: "usb",
-    name: drive.driveId,
-    title: drive.driveName,
-    mount_root: mount,
-    dev_path: `/dev/${drive.driveId}`,
-    parts: [
-      {
-        hashed_name: drive.hashedName,
-        uuid: drive.partUuid,
-        support: drive.supported,
-        support_ext: drive.supported,
-        label: drive.label,
-        readonly: drive.readonly,
-        errcode: 0,
-        dirty: drive.dirty,
-        msg: "",
-        fstype: drive.fstype,
-        name: `${drive.driveId}p1`,
-        mountpoint: drive.attached ? `${mount}/p1` : null,
-        usage: drive.attached
-          ? {
-              total: String(drive.size),
-              used: String(used),
-              free: String(Math.max(0, drive.size - used)),
-            }
-          : null,
-      },
-    ],
-    part_uuids: [drive.partUuid],
-    owner,
-    size: drive.size,
-    port: "usb1",
-    status: drive.attached ? "mounted" : "unmounted",
-    replication_ready: false,
-  };
 }
 
 function attrInfo(drive: DriveRecord): Record<string, unknown> {

@@ -10,6 +10,7 @@ import { externalStorageServices } from "./external_storage";
 import { fileSummaryServices } from "./file_summary";
 import { mmsproxyServices } from "./mmsproxy";
 import { photoDetailsServices } from "./photo_details";
+import { photoFilterServices } from "./photo_filter";
 import { photoIndexingServices } from "./photo_indexing";
 import { photoInfoServices } from "./photo_info";
 import { photoLibraryServices } from "./photo_library";
@@ -37,6 +38,7 @@ const serviceModules: ((relay: DeviceServices, sim: Sim) => void)[] = [
   photoLibraryServices,
   albumServices,
   photoListServices,
+  photoFilterServices,
   photoDetailsServices,
   aiProxyServices,
   albumShareServices,

@@ -54,6 +54,8 @@ export class UpdateRefusal extends Error {
   }
 }
 
+/** The size of an OS image as the device downloads it. */
+const IMAGE_BYTES = 612 * 1024 * 1024;
 /** How often an installation that must happen may be postponed. */
 export const MAX_POSTPONES = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -163,6 +165,23 @@ export class OsUpdates {
       model: node.model,
       last_time: updateTime(r.lastTime ?? node.createdAt),
     };
+  }
+
+  /** How far the image download is ("idle" before one, 100 once the image is there). */
+  downloadStatus(node: DeviceRecord, now = Date.now()): Record<string, unknown> {
+    const r = this.advance(node, now);
+    const total = IMAGE_BYTES;
+    const path = r.targetVersion === null ? null : `/var/update/${r.targetVersion}.img`;
+    if (r.stage === "downloading") {
+      const share = Math.min(1, (now - r.stageStartedAt) / Math.max(1, this.current.downloadMs));
+      const saved = Math.floor(total * share);
+      return { status: "downloading", progress: Math.floor(share * 100), total, saved, path };
+    }
+    if (r.stage === "download_failed")
+      return { status: "failed", progress: 0, total, saved: 0, path };
+    if (r.stage === "downloaded" || r.stage === "installing")
+      return { status: "downloaded", progress: 100, total, saved: total, path };
+    return { status: "idle", progress: 0, total: 0, saved: 0, path: null };
   }
 
   /** Starts downloading the release the device offers. */

@@ -3,8 +3,10 @@
 // edits of its capture time and place (kept in the index, never written into
 // the file), the copies of its content, and the faces in it with the people
 // they belong to.
+
 import { ok } from "../bs/envelope";
 import type { MediaDetails, PhotoExif } from "../photos/details";
+import { putFacetPlace } from "../photos/facets";
 import { KIND_PHOTO, KIND_VIDEO, type PhotoRow } from "../photos/index_store";
 import { isoTime } from "../photos/list_cache";
 import type { Sim } from "../sim";
@@ -147,6 +149,7 @@ export function photoDetailsServices(relay: DeviceServices, sim: Sim): void {
     };
     const row = await rowOf(node.nodeId, fid);
     details.editPlace(row.fid, place);
+    putFacetPlace(sim.state, row.fid, place);
     return ok();
   });
 

@@ -15,6 +15,7 @@ import { folderExportId } from "../state/export_attrs";
 import { driveOfExport } from "../state/external_storage";
 import { toRecycleBin } from "../tasks/file_jobs";
 import { treeOf } from "../tasks/file_ops";
+import { switchOn } from "./photo_indexing";
 import { DeviceError, type DeviceServices, RelayFailure } from "./registry";
 
 /** The most photos one delete may name. */
@@ -172,7 +173,10 @@ export function photoListServices(relay: DeviceServices, sim: Sim): void {
   // {}: whether duplicates are looked for, and the scan's state.
   relay.service("/photos/photos_get_duplicate_photos", async ({ node }) => {
     await sim.photos.ready(node.nodeId);
-    return ok({ enable: true, dup_status: duplicateStatus(sim) });
+    return ok({
+      enable: switchOn(sim.state, node.nodeId, "duplicates"),
+      dup_status: duplicateStatus(sim),
+    });
   });
 }
 

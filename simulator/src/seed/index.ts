@@ -25,6 +25,7 @@ import {
 import { seedChat } from "./chat";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
+import { seedFactoryDevice } from "./factory_device";
 import { seedLibrary } from "./library";
 import { makeTrack, makeVideo } from "./media";
 import { makePhoto } from "./photos";
@@ -72,6 +73,7 @@ export async function ensureSeed(
     await seedChat(target.state);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }
+  seedFactoryDevice(target.state);
   return { account: DEMO_ACCOUNT, password };
 }
 

@@ -5,6 +5,13 @@ import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { chatMigration } from "./chat";
+import {
+  deviceApiSettingsMigration,
+  deviceLanMigration,
+  deviceSubscriptionsMigration,
+  deviceWirelessMigration,
+  driveExtensionMigration,
+} from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import {
   deviceStorageMigration,
@@ -16,7 +23,11 @@ import {
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
-import { photoDetailsMigration, photoIndexMigration } from "./photo_index_schema";
+import {
+  photoDetailsMigration,
+  photoFacetsMigration,
+  photoIndexMigration,
+} from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
 import { serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
@@ -109,5 +120,11 @@ export const migrations: Migration[] = [
   albumServiceMigration,
   aiIndexMigration,
   aiObjectRemovedMigration,
+  deviceLanMigration,
+  deviceApiSettingsMigration,
+  deviceWirelessMigration,
+  deviceSubscriptionsMigration,
+  driveExtensionMigration,
+  photoFacetsMigration,
   chatMigration,
 ];

@@ -143,3 +143,68 @@ export const photoDetailsMigration: Migration = {
     `);
   },
 };
+
+/**
+ * Schema step 1070: what the photo filter reads of each indexed file beside
+ * its row (its camera, its place and when it was indexed), read from its
+ * information when it is indexed; and what the photo indexer covers: the
+ * device's home folders and its drives' partitions, each with its state.
+ */
+export const photoFacetsMigration: Migration = {
+  id: 1070,
+  name: "photo filter facets and indexed folders",
+  up(db) {
+    db.exec(`
+      -- "state" is the place's state or region, else its country.
+      -- "indexed_at": when the indexer read the file (ms since the epoch).
+      CREATE TABLE photo_facets (
+        fid INTEGER PRIMARY KEY,
+        node INTEGER NOT NULL,
+        camera TEXT,
+        state TEXT,
+        city TEXT,
+        indexed_at INTEGER NOT NULL
+      );
+      CREATE INDEX photo_facets_by_camera ON photo_facets (node, camera);
+      CREATE INDEX photo_facets_by_place ON photo_facets (node, state, city);
+      CREATE INDEX photo_facets_by_time ON photo_facets (node, indexed_at);
+      INSERT INTO photo_facets (fid, node, camera, state, city, indexed_at)
+        SELECT d.fid, p.node,
+          COALESCE(NULLIF(json_extract(d.details, '$.photo.model'), ''),
+                   NULLIF(json_extract(d.details, '$.video.general.camera_model'), '')),
+          COALESCE(NULLIF(json_extract(d.details, '$.photo.state'), ''),
+                   NULLIF(json_extract(d.details, '$.photo.country'), '')),
+          NULLIF(json_extract(d.details, '$.photo.city'), ''),
+          p.mtime_ms
+        FROM photo_details d JOIN photo_index p ON p.fid = d.fid;
+      -- A home folder (an internal export) the photo indexer leaves out;
+      -- every other one is indexed.
+      CREATE TABLE photo_home_folders (
+        node_id TEXT NOT NULL,
+        folder TEXT NOT NULL,
+        indexed INTEGER NOT NULL,
+        PRIMARY KEY (node_id, folder)
+      ) WITHOUT ROWID;
+      -- A drive partition's index state (0 none, 1 all, 2 by folder; 3, cannot
+      -- be indexed, is never stored) by its unique name; absent: all.
+      -- "changed_at": its last change (ms), which the next may not follow within a day.
+      CREATE TABLE photo_ext_parts (
+        node_id TEXT NOT NULL,
+        part_id TEXT NOT NULL,
+        status INTEGER NOT NULL CHECK (status IN (0, 1, 2)),
+        changed_at INTEGER NOT NULL,
+        PRIMARY KEY (node_id, part_id)
+      ) WITHOUT ROWID;
+      -- A partition's top folder: organized when the partition is by folder,
+      -- and locked when its choice cannot be changed from a phone.
+      CREATE TABLE photo_top_folders (
+        node_id TEXT NOT NULL,
+        part_id TEXT NOT NULL,
+        folder TEXT NOT NULL,
+        indexed INTEGER NOT NULL,
+        locked INTEGER NOT NULL,
+        PRIMARY KEY (node_id, part_id, folder)
+      ) WITHOUT ROWID;
+    `);
+  },
+};

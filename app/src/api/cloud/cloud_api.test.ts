@@ -66,7 +66,7 @@ describe("the cloud account client", () => {
       }),
     );
     expect((await api.getAccountStatus(account, "S3cret-pass"))?.data?.toJson()).toEqual({
-      status: "INACTIVE",
+      status: "NOT_ACTIVE",
       status_code: 0,
     });
 

@@ -19,6 +19,7 @@ export function parseReply<R>(
   response: HttpResponse | undefined,
   fromJson: (json: JsonObject) => R,
   prefix = "Error: ",
+  logFailure: (line: string) => void = Log.e,
 ): R | undefined {
   try {
     if (response?.data === undefined) throw new Error("no reply body");
@@ -26,12 +27,13 @@ export function parseReply<R>(
     if (!isJsonObject(decoded)) throw new Error("the reply is not a JSON object");
     return fromJson(decoded);
   } catch (error) {
-    Log.e(`${prefix}${error instanceof Error ? error.message : String(error)}`);
+    logFailure(`${prefix}${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
 }
 
-const NOT_INITIALISED_DOWNLOAD = "You don't initial yet!!";
+/** The other not-initialised text, which downloads and some operations log. */
+export const NOT_INITIALISED_B = "You don't initial yet!!";
 
 /** Target, token and limits of one client; requests refuse to run before `initial`. */
 export class BaseApi {
@@ -102,7 +104,7 @@ export class BaseApi {
    */
   async download(path: string, savePath: string): Promise<HttpResponse | undefined> {
     if (!this.initialized) {
-      Log.i(NOT_INITIALISED_DOWNLOAD);
+      Log.i(NOT_INITIALISED_B);
       return undefined;
     }
     const temporary = `_${stamp(new Date())}.tmp`;
@@ -133,14 +135,22 @@ export class BaseApi {
   protected async postOperation<R extends BaseResponse>(
     path: string,
     fromJson: (json: JsonObject) => R,
-    options: { params?: Record<string, unknown>; cancelToken?: CancelToken } = {},
+    options: {
+      params?: Record<string, unknown>;
+      cancelToken?: CancelToken;
+      receiveTimeout?: number;
+      /** The parse-error prefix ("Error: " when not given). */
+      prefix?: string;
+      /** The not-initialised text (`NOT_INITIALISED` when not given). */
+      notInitialised?: string;
+    } = {},
   ): Promise<ApiResult<R>> {
     if (!this.initialized) {
-      Log.i(NOT_INITIALISED);
+      Log.i(options.notInitialised ?? NOT_INITIALISED);
       return undefined;
     }
     const response = await this.post(path, options);
-    return new Pair(response, parseReply(response, fromJson));
+    return new Pair(response, parseReply(response, fromJson, options.prefix));
   }
 
   private url(path: string): string {

@@ -2,15 +2,77 @@
 // and gives the transport result with the parsed reply model; nothing throws.
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
-import { type ApiResult, BaseApi, NOT_INITIALISED, parseReply } from "./base_api";
+import type { BaseResponse } from "../response/base_response";
+import { GetStagedReasonsResponse, GetSystemStatusResponse } from "../response/device_system";
+import {
+  ExternalStorageGetInfoListResponse,
+  ExternalStorageSettingResponse,
+  ExternalStorageUmountResponse,
+  ExternalStorageUmsExtensionGetInfoResponse,
+} from "../response/external_storage";
+import type { JsonObject } from "../response/json_reader";
+import {
+  DoDownloadResponse,
+  DoUpgradeResponse,
+  GetUpdateStatusResponse,
+  PostponeInstallResponse,
+} from "../response/remote_update";
+import {
+  type ApiResult,
+  BaseApi,
+  NOT_INITIALISED,
+  NOT_INITIALISED_B,
+  parseReply,
+} from "./base_api";
 import { BaseHttp, type CancelToken } from "./base_http";
+import { BluetoothTransferManager } from "./bluetooth_transfer_manager";
 import { HttpResponse } from "./http_response";
+import {
+  BtDisableResponse,
+  BtGetInfoResponse,
+  GetConnectionCandidateResponse,
+  GetDefaultGatewayInterfaceResponse,
+  GetInterfaceInfoResponse,
+  GetInterfaceResponse,
+  GetNeedSetupWifiStaResponse,
+  GetWirelessInfoResponse,
+  GetWirelessScanListResponse,
+  GetWirelessStatusResponse,
+  GetWirelessTestResultResponse,
+  ResetWirelessConfigResponse,
+  SetNeedSetupWifiStaResponse,
+  SetWirelessScanResponse,
+  SetWirelessStaConnectResponse,
+  SetWirelessTestAsyncResponse,
+} from "./network_responses";
 import {
   AuthResponse,
   FinderGetPropertiesResponse,
   GetInfoResponse,
   GetPublicConnResponse,
 } from "./sign_in_responses";
+import {
+  FactoryResetResponse,
+  GetCurTimeIsoFormatResponse,
+  GetCurTimezoneInfoResponse,
+  GetHealthResponse,
+  GetLedBrightnessResponse,
+  GetSysInfoResponse,
+  GetSystemNameResponse,
+  GetTimezoneListResponse,
+  IsAllowAuthResponse,
+  PackLogUrlResponse,
+  SetLedBrightnessResponse,
+  SetTimeResponse,
+  SystemPowerOffResponse,
+  SystemRebootResponse,
+  UnAuthResponse,
+  VerifyTokenResponse,
+} from "./system_responses";
+import { GetDownloadStatusResponse, GetPaymentSubscriptionInfoResponse } from "./update_responses";
+
+/** What two wireless operations log, as a warning, when called before `initial`. */
+const NOT_INITIALISED_WARNING = "You have not initail yet!!";
 
 /** The device's API client; one for the whole run. */
 export class OSApi extends BaseApi {
@@ -21,17 +83,83 @@ export class OSApi extends BaseApi {
     return OSApi.instance;
   }
 
+  /** `bluetooth` gives the Bluetooth LE transport the operations that may use it go through. */
+  constructor(
+    http: BaseHttp = new BaseHttp(10000),
+    private readonly bluetooth: () => BluetoothTransferManager = () =>
+      BluetoothTransferManager._instance,
+  ) {
+    super(http);
+  }
+
   /**
-   * Sends "/api/<module>/<method>" over HTTP; a request that produced nothing
-   * gives status 0 and an empty body.
+   * Sends module/method over Bluetooth LE, or as "/api/<module>/<method>" over
+   * HTTP; a request that produced nothing gives status 0 and an empty body.
    */
   async _getResponse(
     module: string,
     method: string,
+    isBluetooth: boolean,
     options: { params?: Record<string, unknown> } = {},
   ): Promise<HttpResponse> {
-    const response = await this.post(`/api/${module}/${method}`, { params: options.params });
+    const started = Date.now();
+    const params = options.params === undefined ? "null" : JSON.stringify(options.params);
+    let response: HttpResponse | undefined;
+    if (isBluetooth) {
+      const transport = this.bluetooth();
+      try {
+        const answer =
+          options.params === undefined
+            ? await transport.sendRequest(module, method)
+            : await transport.sendRequest(module, method, params);
+        Log.i(
+          `/${module}/${method}, params : ${params}, response : ${answer}, usage : ${Date.now() - started} ms`,
+        );
+        response = new HttpResponse(200, undefined, answer);
+      } catch (error) {
+        Log.e(
+          `/${module}/${method}, params : ${params}, Error : ${error instanceof Error ? error.message : String(error)}, isDeviceValid: ${transport.isBluetoothDeviceVaild}, usage : ${Date.now() - started} ms`,
+        );
+      }
+    } else {
+      response = await this.post(`/api/${module}/${method}`, { params: options.params });
+    }
     return response ?? new HttpResponse(0, undefined, "");
+  }
+
+  /**
+   * An operation that may go over Bluetooth LE: refuses before `initial` on
+   * HTTP and on an invalid link over Bluetooth LE; reads the reply whatever it is.
+   */
+  protected async dualOperation<R extends BaseResponse>(
+    module: string,
+    method: string,
+    isBluetooth: boolean,
+    fromJson: (json: JsonObject) => R,
+    options: {
+      params?: Record<string, unknown>;
+      prefix?: string;
+      notInitialised?: string;
+      /** Where the not-initialised line goes (info unless given). */
+      logNotInitialised?: (line: string) => void;
+      /** Where a parse failure goes (error unless given). */
+      logParseFailure?: (line: string) => void;
+    } = {},
+  ): Promise<ApiResult<R>> {
+    if (!isBluetooth && !this.initialized) {
+      (options.logNotInitialised ?? ((line: string) => Log.i(line)))(
+        options.notInitialised ?? NOT_INITIALISED,
+      );
+      return undefined;
+    }
+    if (isBluetooth && !this.bluetooth().isBluetoothDeviceVaild) {
+      Log.w("Bluetooth device is not vaild!!");
+      return undefined;
+    }
+    const response = await this._getResponse(module, method, isBluetooth, {
+      params: options.params,
+    });
+    return new Pair(response, parseReply(response, fromJson, options.prefix));
   }
 
   /** Signs in; a 200 reply with `result` true keeps its access token. */
@@ -47,6 +175,522 @@ export class OSApi extends BaseApi {
       else this.authorizationCode = reply.data.accessToken;
     }
     return new Pair(response, reply);
+  }
+
+  /** Signs out; a 200 reply with `result` true forgets the token. */
+  async unAuth(): Promise<ApiResult<UnAuthResponse>> {
+    const pair = await this.postOperation("/api/auth/unauth", (json) => new UnAuthResponse(json), {
+      params: { token: this.authorizationCode ?? null },
+    });
+    if (pair?.first?.statusCode === 200 && pair.second?.result) this.authorizationCode = undefined;
+    return pair;
+  }
+
+  /** Asks the device whether the token held is still good. */
+  verifyToken(): Promise<ApiResult<VerifyTokenResponse>> {
+    return this.postOperation("/api/auth/verify_token", (json) => new VerifyTokenResponse(json), {
+      params: { token: this.authorizationCode ?? null },
+    });
+  }
+
+  /** Whether the device takes a sign-in from this phone. */
+  isAllowAuth(): Promise<ApiResult<IsAllowAuthResponse>> {
+    return this.postOperation("/api/auth/is_allow_auth", (json) => new IsAllowAuthResponse(json), {
+      prefix: "isAllowAuth Error: ",
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  /** The system state: "ready", "staged", "booting", "shutting_down". */
+  getSystemStatus({ isBluetooth = false } = {}): Promise<ApiResult<GetSystemStatusResponse>> {
+    return this.dualOperation(
+      "system",
+      "get_status",
+      isBluetooth,
+      GetSystemStatusResponse.fromJson,
+      {
+        prefix: "getSystemStatus Error: ",
+      },
+    );
+  }
+
+  /** Why the device is staged, in the device's order. */
+  getStagedReasons({ isBluetooth = false } = {}): Promise<ApiResult<GetStagedReasonsResponse>> {
+    return this.dualOperation(
+      "system",
+      "get_staged_reasons",
+      isBluetooth,
+      GetStagedReasonsResponse.fromJson,
+      { prefix: "getStagedReasons Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  getSystemName(): Promise<ApiResult<GetSystemNameResponse>> {
+    return this.postOperation(
+      "/api/system/get_system_name",
+      (json) => new GetSystemNameResponse(json),
+    );
+  }
+
+  /** Volumes, up time, OS version and interfaces. */
+  getSystemInfo(): Promise<ApiResult<GetSysInfoResponse>> {
+    return this.postOperation("/api/system/get_sys_info", (json) => new GetSysInfoResponse(json), {
+      params: { components: "uptime,firmware,network,volume", first_call: true },
+    });
+  }
+
+  getHealth(): Promise<ApiResult<GetHealthResponse>> {
+    return this.postOperation("/api/system/get_health", (json) => new GetHealthResponse(json), {
+      params: { cached: true },
+    });
+  }
+
+  systemReboot(): Promise<ApiResult<SystemRebootResponse>> {
+    return this.postOperation("/api/system/reboot", (json) => new SystemRebootResponse(json));
+  }
+
+  systemPowerOff(): Promise<ApiResult<SystemPowerOffResponse>> {
+    return this.postOperation("/api/system/poweroff", (json) => new SystemPowerOffResponse(json));
+  }
+
+  /** The network reset of the home tab: level 3, the only one sent. */
+  factoryReset(): Promise<ApiResult<FactoryResetResponse>> {
+    return this.postOperation(
+      "/api/system/factory_reset",
+      (json) => new FactoryResetResponse(json),
+      {
+        params: { level: 3 },
+      },
+    );
+  }
+
+  /** Packs the device's log; the reply is the path to `download`. */
+  packLogUrl(): Promise<ApiResult<PackLogUrlResponse>> {
+    return this.postOperation("/api/system/pack_log_url", (json) => new PackLogUrlResponse(json), {
+      prefix: "packLogUrl Error: ",
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  getCurTimezoneInfo(): Promise<ApiResult<GetCurTimezoneInfoResponse>> {
+    return this.postOperation(
+      "/api/date/get_cur_timezone_info",
+      (json) => new GetCurTimezoneInfoResponse(json),
+      { prefix: "getCurTimezoneInfo Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  getTimezoneList(): Promise<ApiResult<GetTimezoneListResponse>> {
+    return this.postOperation(
+      "/api/date/get_timezone_list",
+      (json) => new GetTimezoneListResponse(json),
+      { prefix: "getTimezoneList Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  /** The time now on the device; "secs" and "offset" go as nulls. */
+  getCurTimeIsoFormat(): Promise<ApiResult<GetCurTimeIsoFormatResponse>> {
+    return this.postOperation(
+      "/api/date/get_cur_time_isoformat",
+      (json) => new GetCurTimeIsoFormatResponse(json),
+      {
+        params: { secs: null, offset: null },
+        prefix: "getCurTimeIsoFormat Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** Sets the device's time zone to a zone of its list. */
+  setTimezone(timezone: string): Promise<ApiResult<SetTimeResponse>> {
+    return this._setTime(timezone);
+  }
+
+  private _setTime(timezone: string): Promise<ApiResult<SetTimeResponse>> {
+    return this.postOperation("/api/date/set_time", (json) => new SetTimeResponse(json), {
+      params: { timezone },
+      prefix: "setTime Error: ",
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  getLedBrightness(): Promise<ApiResult<GetLedBrightnessResponse>> {
+    return this.postOperation(
+      "/api/hwmonitor/get_led_brightness",
+      (json) => new GetLedBrightnessResponse(json),
+      { prefix: "getLedBrightness Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  setLedBrightness(percentage: number): Promise<ApiResult<SetLedBrightnessResponse>> {
+    return this.postOperation(
+      "/api/hwmonitor/set_led_brightness",
+      (json) => new SetLedBrightnessResponse(json),
+      {
+        params: { percentage },
+        prefix: "setLedBrightness Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** The interface names of a kind: "LAN" asks for "normal", "WLAN" for "wlan", anything else for "". */
+  getPrimaryInterface(
+    isBluetooth: boolean,
+    kind?: string,
+  ): Promise<ApiResult<GetInterfaceResponse>> {
+    const ifType = kind === "LAN" ? "normal" : kind === "WLAN" ? "wlan" : undefined;
+    return this.getInterface(isBluetooth, ifType === undefined ? {} : { ifType });
+  }
+
+  getInterface(
+    isBluetooth: boolean,
+    { ifType = "" }: { ifType?: string } = {},
+  ): Promise<ApiResult<GetInterfaceResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_interface",
+      isBluetooth,
+      (j) => new GetInterfaceResponse(j),
+      {
+        params: { if_type: ifType },
+        prefix: "getNetworkInterface Error: ",
+      },
+    );
+  }
+
+  getConnectionCandidate(isBluetooth: boolean): Promise<ApiResult<GetConnectionCandidateResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_connection_candidate",
+      isBluetooth,
+      (j) => new GetConnectionCandidateResponse(j),
+      { prefix: "getConnectionCandidate Error: " },
+    );
+  }
+
+  getInterfaceInfo(
+    ifname: string,
+    { isBluetooth = false } = {},
+  ): Promise<ApiResult<GetInterfaceInfoResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_interface_info",
+      isBluetooth,
+      (j) => new GetInterfaceInfoResponse(j),
+      { params: { ifname }, prefix: "getInterfaceInfo Error: " },
+    );
+  }
+
+  getWirelessInfo(
+    ifname: string,
+    { isBluetooth = false } = {},
+  ): Promise<ApiResult<GetWirelessInfoResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_info",
+      isBluetooth,
+      (j) => new GetWirelessInfoResponse(j),
+      { params: { ifname, scan: false }, prefix: "getWirelessInfo Error: " },
+    );
+  }
+
+  getDefaultGatewayInterface(): Promise<ApiResult<GetDefaultGatewayInterfaceResponse>> {
+    return this.postOperation(
+      "/api/network/get_default_gateway_interface",
+      (j) => new GetDefaultGatewayInterfaceResponse(j),
+    );
+  }
+
+  resetWirelessConfig(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<ResetWirelessConfigResponse>> {
+    return this.dualOperation(
+      "network",
+      "reset_wireless_config",
+      isBluetooth,
+      (j) => new ResetWirelessConfigResponse(j),
+      { params: { ifname }, prefix: "resetWirelessConfig Error: " },
+    );
+  }
+
+  setWirelessScan(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<SetWirelessScanResponse>> {
+    return this.dualOperation(
+      "network",
+      "set_wireless_scan",
+      isBluetooth,
+      (j) => new SetWirelessScanResponse(j),
+      {
+        params: { ifname },
+        prefix: "setWirelessScan Error: ",
+        notInitialised: NOT_INITIALISED_WARNING,
+        logNotInitialised: (line) => Log.w(line),
+      },
+    );
+  }
+
+  getWirelessScanList(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<GetWirelessScanListResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_scan_list",
+      isBluetooth,
+      (j) => new GetWirelessScanListResponse(j),
+      {
+        params: { ifname },
+        prefix: "getWirelessScanList Error: ",
+        notInitialised: NOT_INITIALISED_WARNING,
+        logNotInitialised: (line) => Log.w(line),
+      },
+    );
+  }
+
+  getWirelessStatus(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<GetWirelessStatusResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_status",
+      isBluetooth,
+      (j) => new GetWirelessStatusResponse(j),
+      { params: { ifname }, prefix: "getWirelessStatus Error: " },
+    );
+  }
+
+  /** Joins a network; the password goes in the body only. */
+  setWirelessStaConnect(
+    ssid: string,
+    password: string,
+    enc: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<SetWirelessStaConnectResponse>> {
+    return this.dualOperation(
+      "network",
+      "set_wireless_sta_connect_async",
+      isBluetooth,
+      (j) => new SetWirelessStaConnectResponse(j),
+      {
+        params: { ssid, password, enc },
+        logNotInitialised: (line) => Log.d(line),
+        logParseFailure: (line) => Log.d(line),
+      },
+    );
+  }
+
+  /** Tests a password without joining; it goes as "psk". */
+  setWirelessTestAsync(
+    encType: string,
+    ifname: string,
+    isBluetooth: boolean,
+    password: string,
+    ssid: string,
+  ): Promise<ApiResult<SetWirelessTestAsyncResponse>> {
+    return this.dualOperation(
+      "network",
+      "set_wireless_test_async",
+      isBluetooth,
+      (j) => new SetWirelessTestAsyncResponse(j),
+      {
+        params: { net_info: { ssid, psk: password, enc_type: encType }, ifname },
+        prefix: "setWirelessTestAsync Error: ",
+      },
+    );
+  }
+
+  getWirelessTestResult(
+    ifname: string,
+    isBluetooth: boolean,
+  ): Promise<ApiResult<GetWirelessTestResultResponse>> {
+    return this.dualOperation(
+      "network",
+      "get_wireless_test_result",
+      isBluetooth,
+      (j) => new GetWirelessTestResultResponse(j),
+      { params: { ifname }, prefix: "getWirelessTestResult Error: " },
+    );
+  }
+
+  getNeedSetupWifiSta(): Promise<ApiResult<GetNeedSetupWifiStaResponse>> {
+    return this.postOperation(
+      "/api/netmanager/get_need_setup_wifi_sta",
+      (j) => new GetNeedSetupWifiStaResponse(j),
+    );
+  }
+
+  /** Clears the device's need-setup flag ("need" is always false). */
+  setNeedSetupWifiSta(): Promise<ApiResult<SetNeedSetupWifiStaResponse>> {
+    return this.postOperation(
+      "/api/netmanager/set_need_setup_wifi_sta",
+      (j) => new SetNeedSetupWifiStaResponse(j),
+      { params: { need: false } },
+    );
+  }
+
+  btGetInfo(): Promise<ApiResult<BtGetInfoResponse>> {
+    return this.postOperation("/api/bluetooth/get_info", (j) => new BtGetInfoResponse(j), {
+      params: { list_paired_dev: false },
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  btDisable(): Promise<ApiResult<BtDisableResponse>> {
+    return this.postOperation("/api/bluetooth/disable", (j) => new BtDisableResponse(j), {
+      notInitialised: NOT_INITIALISED_B,
+    });
+  }
+
+  /** The OS update state. */
+  getUpdateStatus(): Promise<ApiResult<GetUpdateStatusResponse>> {
+    return this.postOperation("/api/update/get_status", GetUpdateStatusResponse.fromJson);
+  }
+
+  /** How far the download of a new OS image is. */
+  getDownloadStatus(): Promise<ApiResult<GetDownloadStatusResponse>> {
+    return this.postOperation(
+      "/api/update/get_download_status",
+      (j) => new GetDownloadStatusResponse(j),
+    );
+  }
+
+  /** Starts the image download; the body is {} (a call with parameters). */
+  doDownload(): Promise<ApiResult<DoDownloadResponse>> {
+    return this.postOperation("/api/update/do_download", DoDownloadResponse.fromJson, {
+      params: {},
+    });
+  }
+
+  /** Installs the downloaded image. */
+  doUpgrade(): Promise<ApiResult<DoUpgradeResponse>> {
+    return this.postOperation("/api/update/do_upgrade", DoUpgradeResponse.fromJson);
+  }
+
+  /** Postpones a scheduled installation. */
+  postponeInstall(): Promise<ApiResult<PostponeInstallResponse>> {
+    return this.postOperation("/api/update/postpone_install", PostponeInstallResponse.fromJson);
+  }
+
+  /** The device's payment subscriptions; an empty list is none. */
+  getPaymentSubscriptionInfo(): Promise<ApiResult<GetPaymentSubscriptionInfoResponse>> {
+    return this.postOperation(
+      "/api/backupd/get_payment_subscription_info",
+      (j) => new GetPaymentSubscriptionInfoResponse(j),
+      { prefix: "getPaymentSubscriptionInfo Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  /** The attached drives; `registrable` only those it could take as extension. */
+  externalStorageGetInfoList({
+    registrable = false,
+  } = {}): Promise<ApiResult<ExternalStorageGetInfoListResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/get_info_list",
+      ExternalStorageGetInfoListResponse.fromJson,
+      {
+        params: registrable ? { info_filter: "ums_extension_registrable" } : {},
+        prefix: "externalStorageGetInfoList Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** The drives registered as extension. */
+  externalStorageUmsExtensionGetInfo(): Promise<
+    ApiResult<ExternalStorageUmsExtensionGetInfoResponse>
+  > {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_get_info",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      { prefix: "externalStorageUmsExtensionGetInfo Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  /** Reads the settings, or changes them by `replacement` (sent as null when none). */
+  externalStorageSetting({
+    replacement,
+  }: {
+    replacement?: Record<string, unknown>;
+  } = {}): Promise<ApiResult<ExternalStorageSettingResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/settings",
+      ExternalStorageSettingResponse.fromJson,
+      {
+        params: { replacement: replacement ?? null },
+        prefix: "externalStorageSetting Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  externalStorageUmount(name: string): Promise<ApiResult<ExternalStorageUmountResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/umount",
+      ExternalStorageUmountResponse.fromJson,
+      {
+        params: { name },
+        prefix: "externalStorageUmount Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  externalStorageUmsExtensionSetAttr(
+    matcher: Record<string, unknown>,
+    replacement: Record<string, unknown>,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_set_attr",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      {
+        params: { matcher, replacement },
+        prefix: "externalStorageUmsExtensionSetAttr Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** Opens a registered drive to all users of the device, or closes it. */
+  externalStorageUmsExtensionOpenToAll(
+    driveId: string,
+    shared: boolean,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.externalStorageUmsExtensionSetAttr({ drvid: driveId }, { shared });
+  }
+
+  externalStorageUmsExtensionUnregistration(
+    driveId: string,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_unregistration",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      {
+        params: { ums_name: driveId },
+        prefix: "externalStorageUmsExtensionUnregistration Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
+  }
+
+  /** Puts the attached drive `replacement` (its "name") in the place of the registered `origin`. */
+  externalStorageReplace(
+    origin: string,
+    replacement: string,
+  ): Promise<ApiResult<ExternalStorageUmsExtensionGetInfoResponse>> {
+    return this.postOperation(
+      "/api/externalstorage/ums_extension_replace",
+      ExternalStorageUmsExtensionGetInfoResponse.fromJson,
+      {
+        params: { origin, replacement },
+        prefix: "externalStorageReplace Error: ",
+        notInitialised: NOT_INITIALISED_B,
+      },
+    );
   }
 
   /** The device's model, version, host name and serial. */
@@ -71,7 +715,7 @@ export class OSApi extends BaseApi {
       Log.i(NOT_INITIALISED);
       return undefined;
     }
-    const response = await this._getResponse("cloud", "get_public_conn");
+    const response = await this._getResponse("cloud", "get_public_conn", false);
     return new Pair(
       response,
       parseReply(response, (json) => new GetPublicConnResponse(json), "getPublicConn Error: "),

@@ -2,28 +2,10 @@
 // manager's envelope: the system state, why a device is held in a staged
 // state, and the unlocking of its encrypted data volume.
 import { BaseResponse } from "./base_response";
-import {
-  JsonFormatException,
-  type JsonObject,
-  type JsonRead,
-  JsonReader,
-  Read,
-} from "./json_reader";
+import { type JsonObject, JsonReader, Read, readIntOrText } from "./json_reader";
 
 /** A whole number sent as a number or as a text (decimal, or hexadecimal after "0x"). */
-export const readIntOrText: JsonRead<number> = (value) => {
-  if (typeof value !== "string") return Read.int(value);
-  const text = value.trim();
-  const match = /^([+-]?)(0[xX][0-9a-fA-F]+|\d+)$/.exec(text);
-  if (!match) throw new JsonFormatException("", `is the text "${value}", not a whole number`);
-  const magnitude = Number(
-    match[2].toLowerCase().startsWith("0x") ? Number.parseInt(match[2].slice(2), 16) : match[2],
-  );
-  const n = match[1] === "-" ? -magnitude : magnitude;
-  if (!Number.isSafeInteger(n))
-    throw new JsonFormatException("", `is the text "${value}", too large`);
-  return n;
-};
+export { readIntOrText };
 
 /** The device's system state: "ready", "staged" or another state word. */
 export class GetSystemStatusResponse extends BaseResponse {

@@ -67,7 +67,7 @@ export class ExternalStorageGetInfoData {
     r.text("mount_root");
     r.text("dev_path");
     const parts = r.list("parts", Read.object(ExternalStorageGetInfoDataPart.fromJson));
-    r.list("part_uuids", Read.text);
+    r.list("part_uuids", Read.any);
     r.text("owner");
     const size = r.int("size");
     r.text("port");
@@ -90,6 +90,29 @@ export class ExternalStorageGetInfoListResponse extends BaseResponse {
   static fromJson(json: JsonObject): ExternalStorageGetInfoListResponse {
     const data = JsonReader.of(json).list("data", Read.object(ExternalStorageGetInfoData.fromJson));
     return new ExternalStorageGetInfoListResponse(json, data);
+  }
+}
+
+/** The module's settings after the request: "ums_auto_export" is the one the phone reads. */
+export class ExternalStorageSettingResponse extends BaseResponse {
+  constructor(
+    json: JsonObject,
+    public data: JsonObject,
+  ) {
+    super("ExternalStorageSettingResponse", json);
+  }
+
+  /** Reads "data", a required object kept whole, then the envelope. */
+  static fromJson(json: JsonObject): ExternalStorageSettingResponse {
+    return new ExternalStorageSettingResponse(
+      json,
+      JsonReader.of(json).object("data", (d) => d),
+    );
+  }
+
+  /** Automatic export: false when missing or null. */
+  get umsAutoExport(): boolean {
+    return this.data.ums_auto_export === true;
   }
 }
 

@@ -133,6 +133,25 @@ export const Read = {
   },
 };
 
+/**
+ * A whole number sent as a number or as a text (decimal with an optional sign,
+ * blanks around it ignored, or hexadecimal after "0x"); a text past the safe
+ * integer range fails rather than give a wrong number.
+ */
+export const readIntOrText: JsonRead<number> = (value) => {
+  if (typeof value !== "string") return Read.int(value);
+  const text = value.trim();
+  const match = /^([+-]?)(0[xX][0-9a-fA-F]+|\d+)$/.exec(text);
+  if (!match) throw new JsonFormatException("", `is the text "${value}", not a whole number`);
+  const magnitude = Number(
+    match[2].toLowerCase().startsWith("0x") ? Number.parseInt(match[2].slice(2), 16) : match[2],
+  );
+  const n = match[1] === "-" ? -magnitude : magnitude;
+  if (!Number.isSafeInteger(n))
+    throw new JsonFormatException("", `is the text "${value}", too large`);
+  return n;
+};
+
 /** Strict reads of the keys of one JSON object. */
 export class JsonReader {
   private constructor(

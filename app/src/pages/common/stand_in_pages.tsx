@@ -57,12 +57,6 @@ export function standInOf(name: string) {
   };
 }
 
-/** The organisation progress and settings, with the external drive's parts when it is connected. */
-export function IndexingStatusPage({ externalStorage }: { externalStorage: boolean }) {
-  const title = S.current.indexing_title_indexing_status;
-  return <StandIn name="IndexingStatusPage" title={title} args={{ externalStorage }} />;
-}
-
 /** The casting control panel. */
 export function CastingPage({
   name,

@@ -543,8 +543,8 @@ export function ExternalStorageWidget({ state }: { state: NewHomeViewState }) {
           onTap={() =>
             void state.rootNavigator.push(
               namedPage("IndexingSettingPage", {
-                externalDrivePresent: true,
-                openExternalFolders: true,
+                isExternalConnected: true,
+                openExternalFolder: true,
               }),
             )
           }

@@ -65,7 +65,7 @@ export function moreActions(
         close();
         void state.rootNavigator.push(
           namedPage("IndexingStatusPage", {
-            externalStorage:
+            isExternalConnected:
               connected === StorageConnectedStatus.connectedWithIndex ||
               connected === StorageConnectedStatus.connectedNoIndex,
           }),

@@ -209,8 +209,8 @@ function gotoSearchSetting(context: Element, rootNavigator: NavigatorApi): void 
           close();
           void rootNavigator.push(
             namedPage("IndexingSettingPage", {
-              externalDrivePresent: false,
-              openExternalFolders: false,
+              isExternalConnected: false,
+              openExternalFolder: false,
             }),
           );
         })}

@@ -15,6 +15,9 @@ export const SECRET_KEYS: ReadonlyMap<string, number> = new Map([
   ["psk", 0],
   ["pwd", 0],
   ["passphrase", 0],
+  ["cloud_pwd", 0],
+  ["key", 0],
+  ["option", 0],
 ]);
 
 /** The secret keys in table order. */

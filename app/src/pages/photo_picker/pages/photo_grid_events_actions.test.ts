@@ -205,7 +205,10 @@ describe("the filter bar and the build errors", () => {
     const months = new TimeSpansFilter("2021", -1, ["1", "3"]);
     const conditions = new FilterConditions({
       timespans: [months, new TimeSpansFilter("2019", -1)],
-      folders: [new FolderFilter("/Photos/2020", -1), new FolderFilter("/A/b", -1, [], "Trip")],
+      folders: [
+        new FolderFilter("/Photos/2020", -1),
+        new FolderFilter("/A/b", -1, [], new Map(), "Trip"),
+      ],
       types: [new TypeFilter("video", -1)],
     });
     expect(filterChips(conditions).map((chip) => chip.label)).toEqual([
@@ -252,8 +255,15 @@ describe("the filter bar and the build errors", () => {
       PhotoFilterBloc.historyKey(account, NODE, false),
       [JSON.stringify(remembered.toJson())],
     );
+    // The remembered filter is fitted to the device: its media types and drives spelt out.
     const recent = PhotoFilterBloc.getRecentFilter(account, NODE, false, true, true);
-    expect(filterChips(recent).map((c) => c.label)).toEqual(["JUN 2020"]);
+    expect(filterChips(recent).map((c) => c.label)).toEqual([
+      "JUN 2020",
+      "Photos",
+      "Videos",
+      "Internal Drive",
+      "External Drive(s)",
+    ]);
   });
 
   it.each([

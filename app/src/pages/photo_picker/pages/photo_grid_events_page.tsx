@@ -389,8 +389,8 @@ export function PhotoGridEventsPage({
     st.isFilterPageOpen = true;
     const chosen = await rootNavigator.push<FilterConditions>(
       namedPage("PhotoFilterPage", {
-        conditions: st.filter,
-        isExternalDrive: options.isExternalDrive,
+        filterConditions: st.filter ?? new FilterConditions(),
+        isExternal: options.isExternalDrive,
       }),
     );
     st.isFilterPageOpen = false;

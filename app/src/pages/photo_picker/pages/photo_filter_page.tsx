@@ -1,0 +1,971 @@
+// The photo filter screen: what the device offers to filter the timeline by
+// (folders, cameras, years and months, places, people, things, media types,
+// drives, recently added) with the timeline's filter marked, and the recent
+// filters above. Apply or a recent filter closes it with the applied filter;
+// Cancel or back closes it with nothing. The choices are made in the choice
+// list itself, so a rebuild shows them.
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { Subject } from "rxjs";
+import {
+  FilterConditions as Conditions,
+  type FilterConditions,
+  type FilterDataBase,
+  type LocationFilter,
+  type PersonFilter,
+} from "../../../api/response/filter_conditions";
+import { aiLangOf } from "../../../blocs/ai_replies";
+import { AppBloc } from "../../../blocs/app_bloc";
+import { BlocProvider } from "../../../blocs/bloc_provider";
+import { PhotoFilterBloc } from "../../../blocs/photo_filter_bloc";
+import { useStream } from "../../../blocs/use_stream";
+import { S } from "../../../generated/l10n";
+import { color } from "../../../theme/theme";
+import { NoItemWidget } from "../../../widgets/common/no_item_widget";
+import { useObjectUrl } from "../../../widgets/common/object_url";
+import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
+import { useScreenClasses } from "../../../widgets/common/screen_classes";
+import { SearchingWidget } from "../../../widgets/common/searching_widget";
+import { TapArea } from "../../../widgets/common/tap_area";
+import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { useNavigator } from "../../../widgets/navigator";
+import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
+import {
+  displayNames,
+  driveLabel,
+  joinNames,
+  monthNames,
+  placeRows,
+  searchRows,
+  typeLabel,
+} from "./photo_filter_rules";
+
+/** What opens the page. */
+export interface PhotoFilterPageProps {
+  /** The timeline's current filter, marked in the device's choices. */
+  filterConditions: FilterConditions;
+  /** The timeline shows the external drive's photos. */
+  isExternal: boolean;
+}
+
+type Section = "recent" | "folder" | "camera" | "location" | "people" | "object";
+const SHOWN = 3;
+const RECENT_ROWS = 10;
+const ARROW_DOWN = 60057;
+const accent = color("accent");
+
+/** The photo filter page; see the file's head. */
+export function PhotoFilterPage({ filterConditions, isExternal }: PhotoFilterPageProps) {
+  const appBloc = BlocProvider.of(AppBloc);
+  const navigator = useNavigator();
+  const element = useRef<HTMLDivElement>(null);
+  const [live] = useState(() => {
+    const device = appBloc.selectDeviceBloc.currentTamso;
+    const gates = appBloc.selectDeviceBloc.osSupportedMap;
+    const lang =
+      gates.get("photoMultiLang") === true ? aiLangOf(appBloc.localeBloc.locale) : undefined;
+    return {
+      bloc: new PhotoFilterBloc(
+        device?.id ?? "",
+        isExternal,
+        gates.get("photoWithVideo") === true,
+        gates.get("mixedPhotos") === true,
+        lang,
+      ),
+      anySelected: new Subject<boolean>(),
+      months: monthNames(),
+    };
+  });
+  const { bloc } = live;
+  const loading = useStream(bloc.loadingStream, true);
+  const conditions = useStream<FilterConditions>(bloc.filterListStream, new Conditions());
+  const history = useStream<string[]>(bloc.filterHistoryStream, []);
+  const anySelected = useStream(live.anySelected, false);
+  const [, setTick] = useState(0);
+  const rebuild = useCallback(() => setTick((t) => t + 1), []);
+  const [showAll, setShowAll] = useState<Record<Section, boolean>>({
+    recent: false,
+    folder: false,
+    camera: false,
+    location: false,
+    people: false,
+    object: false,
+  });
+  const [search, setSearch] = useState({ location: "", people: "", things: "" });
+  // The rows follow the typed text in a render that yields to the next keystroke.
+  const shownSearch = useDeferredValue(search);
+  const { landscape } = useScreenClasses();
+  const s = S.current;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page asks once, as a page's state does
+  useEffect(() => {
+    void bloc.doGetPhotoFilterList(filterConditions);
+    return () => {
+      bloc.dispose();
+      live.anySelected.complete();
+    };
+  }, []);
+  // Every build publishes whether anything is chosen, for Reset.
+  useEffect(() => {
+    if (!live.anySelected.closed) live.anySelected.next(conditions.isAnySelected);
+  });
+
+  const apply = () => {
+    conditions.keepSelectedFilter();
+    bloc.doSaveFilter(conditions);
+    navigator.pop(conditions);
+  };
+  const reset = () => {
+    conditions.clearAllSelected();
+    live.anySelected.next(false);
+    rebuild();
+  };
+  const toggleAll = (section: Section) => setShowAll((f) => ({ ...f, [section]: !f[section] }));
+  const inset = landscape ? 170 : 0;
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <SearchingWidget
+          msg={s.common_label_getting_data}
+          subMsg={s.common_message_wait_getting_data}
+        />
+      </div>
+    );
+  } else if (conditions.isEmpty) {
+    body = (
+      <NoItemWidget
+        image="emptyPhotos.png"
+        title={s.photo_filter_no_filter}
+        description={s.photo_filter_try_again}
+        btnText={s.common_retry}
+        onTap={() => void bloc.doGetPhotoFilterList(filterConditions)}
+      />
+    );
+  } else {
+    const sections: ReactNode[] = [];
+    const c = conditions;
+    if (c.folders.length > 0)
+      sections.push(
+        <SectionView key="folder" title={s.common_folder} testId="filter-section-folder">
+          <Limited shown={showAll.folder} onToggle={() => toggleAll("folder")}>
+            {c.folders.map((f) => (
+              <OpeningRow
+                key={f.name}
+                entry={f}
+                label={f.label}
+                subLabel={(sub) => sub}
+                onChange={rebuild}
+              />
+            ))}
+          </Limited>
+        </SectionView>,
+      );
+    if (c.cameras.length > 0)
+      sections.push(
+        <SectionView key="camera" title={s.photo_info_camera} testId="filter-section-camera">
+          <Limited shown={showAll.camera} onToggle={() => toggleAll("camera")}>
+            {c.cameras.map((cam) => (
+              <CheckRow
+                key={cam.name}
+                on={cam.isSelected}
+                entry={cam}
+                label={cam.name}
+                onChange={rebuild}
+              />
+            ))}
+          </Limited>
+        </SectionView>,
+      );
+    if (c.timespans.length > 0)
+      sections.push(
+        <SectionView key="time" title={s.photo_filter_time} testId="filter-section-time">
+          <div
+            style={{ display: "flex", flexWrap: "wrap", gap: "15px 10px", padding: "4px 0 8px" }}
+          >
+            {c.recentIndexed
+              .filter((r) => r.count > 0)
+              .map((r) => (
+                <Chip
+                  key="recent"
+                  label={s.photo_filter_recent_added}
+                  on={r.isSelected}
+                  testId="filter-chip-recent"
+                  onTap={() => {
+                    r.isSelected = !r.isSelected;
+                    rebuild();
+                  }}
+                />
+              ))}
+            {c.timespans.map((year) => (
+              <Chip
+                key={year.name}
+                label={year.name}
+                on={year.isSelected}
+                testId={`filter-chip-year-${year.name}`}
+                onTap={() =>
+                  void showQvModalBottomSheet(element.current ?? document.body, () => (
+                    <MonthsSheet year={year} months={live.months} />
+                  )).then(rebuild)
+                }
+              />
+            ))}
+          </div>
+        </SectionView>,
+      );
+    if (c.locations.length > 0)
+      sections.push(
+        <SectionView key="location" title={s.common_location} testId="filter-section-location">
+          <SearchField
+            value={search.location}
+            hint={s.photo_filter_hint_search_location}
+            testId="filter-search-location"
+            onChange={(location) => setSearch((v) => ({ ...v, location }))}
+          />
+          <Limited shown={showAll.location} onToggle={() => toggleAll("location")}>
+            {placeRows(c.locations, shownSearch.location).map((row) =>
+              row.kind === "place" ? (
+                <OpeningRow
+                  key={`p-${row.place.name}`}
+                  entry={row.place}
+                  label={row.place.name}
+                  highlightLength={row.highlightLength}
+                  subLabel={(city) => `${city}, ${row.place.name}`}
+                  onChange={rebuild}
+                />
+              ) : (
+                <CityRow key={`c-${row.place.name}-${row.city}`} row={row} onChange={rebuild} />
+              ),
+            )}
+          </Limited>
+        </SectionView>,
+      );
+    for (const [kind, list, title, hint] of [
+      ["people", c.people, s.common_people, s.photo_filter_hint_search_people],
+      ["things", c.objects, s.common_things, s.photo_filter_hint_search_things],
+    ] as const) {
+      if (list.length === 0) continue;
+      const text = shownSearch[kind];
+      const { rows, matched } = searchRows<FilterDataBase & (typeof list)[number]>(
+        list as (typeof list)[number][],
+        text,
+      );
+      sections.push(
+        <SectionView key={kind} title={title} testId={`filter-section-${kind}`}>
+          <SearchField
+            value={search[kind]}
+            hint={hint}
+            testId={`filter-search-${kind}`}
+            onChange={(value) => setSearch((v) => ({ ...v, [kind]: value }))}
+          />
+          {text !== "" && !matched && (
+            <div
+              data-testid={`filter-no-result-${kind}`}
+              style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary, padding: "10px 0" }}
+            >
+              {s.photo_filter_search_empty(text)}
+            </div>
+          )}
+          <ProgressiveRows resetKey={text}>
+            {rows.map((row) => (
+              <CheckRow
+                key={kind === "people" ? (row.entry as PersonFilter).faceId : row.entry.name}
+                entry={row.entry}
+                on={row.entry.isSelected}
+                label={row.entry.name}
+                highlightStart={row.highlightStart}
+                highlightLength={row.highlightLength}
+                facenail={kind === "people" ? (row.entry as PersonFilter).facenail : undefined}
+                onChange={rebuild}
+              />
+            ))}
+          </ProgressiveRows>
+        </SectionView>,
+      );
+    }
+    const shownTypes = c.types.filter((t) => t.count >= 1);
+    if (c.types.length > 0)
+      sections.push(
+        <SectionView key="type" title={s.photo_filter_type} testId="filter-section-type">
+          {shownTypes.map((t) => (
+            <CheckRow
+              key={t.name}
+              on={t.isSelected}
+              entry={t}
+              label={typeLabel(t.name)}
+              onChange={rebuild}
+            />
+          ))}
+        </SectionView>,
+      );
+    const shownDrives = c.drives.filter((d) => d.count >= 1);
+    if (c.drives.length > 0)
+      sections.push(
+        <SectionView key="source" title={s.photo_filter_source} testId="filter-section-source">
+          {shownDrives.map((d) => (
+            <CheckRow
+              key={d.name}
+              on={d.isSelected}
+              entry={d}
+              label={driveLabel(d.name)}
+              onChange={rebuild}
+            />
+          ))}
+        </SectionView>,
+      );
+    const recentRows = recentFilters(history, live.months);
+    body = (
+      <div
+        data-testid="photo-filter-list"
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: `0 ${inset}px` }}
+      >
+        {recentRows.length > 0 && (
+          <SectionView title={s.photo_filter_recent_filters} testId="filter-section-recent">
+            <Limited shown={showAll.recent} onToggle={() => toggleAll("recent")}>
+              {recentRows.map(({ filter, text }, i) => (
+                <TapArea
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the rows are the history's, in its order
+                  key={i}
+                  testId={`filter-recent-${i}`}
+                  onTap={() => {
+                    bloc.doSaveFilter(filter);
+                    navigator.pop(filter);
+                  }}
+                  style={{ ...ROW, justifyContent: "flex-start", gap: 12 }}
+                >
+                  <QvIcon codePoint={QvIcons.history} size={20} color={ThemeColor.secondary} />
+                  <span
+                    style={{
+                      ...textStyle("bodyMedium"),
+                      textAlign: "left",
+                      display: "-webkit-box",
+                      WebkitBoxOrient: "vertical",
+                      WebkitLineClamp: 2,
+                      overflow: "hidden",
+                    }}
+                  >
+                    <bdi>{text}</bdi>
+                  </span>
+                </TapArea>
+              ))}
+            </Limited>
+          </SectionView>
+        )}
+        {recentRows.length > 0 && <Divider />}
+        {sections.map((section, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sections stand in a fixed order
+          <div key={i}>
+            {i > 0 && <Divider />}
+            {section}
+          </div>
+        ))}
+        <div style={{ height: 24 }} />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={element}
+      data-testid="photo-filter-page"
+      data-external={String(isExternal)}
+      onPointerDown={(event) => {
+        if (!(event.target instanceof HTMLInputElement)) {
+          const active = document.activeElement;
+          if (active instanceof HTMLInputElement) active.blur();
+        }
+      }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: ThemeColor.pageBackground,
+      }}
+    >
+      <div
+        style={{
+          height: 61,
+          display: "flex",
+          alignItems: "center",
+          flexShrink: 0,
+          padding: "0 8px",
+        }}
+      >
+        <TextButton text={s.common_cancel} testId="filter-cancel" onTap={() => navigator.pop()} />
+        <h2 style={{ ...textStyle("headlineSmall"), margin: 0, flex: 1, textAlign: "center" }}>
+          {s.common_filter}
+        </h2>
+        <TextButton
+          text={s.common_reset}
+          testId="filter-reset"
+          colour={accent}
+          onTap={anySelected ? reset : undefined}
+        />
+      </div>
+      {body}
+      <div
+        style={{
+          flexShrink: 0,
+          display: "flex",
+          justifyContent: "flex-end",
+          padding: "8px 16px calc(8px + env(safe-area-inset-bottom))",
+          background: ThemeColor.dialogBackground,
+          borderTop: `1px solid ${ThemeColor.divider}`,
+        }}
+      >
+        <TextButton
+          text={s.common_apply}
+          testId="filter-apply"
+          colour={accent}
+          onTap={conditions.isEmpty ? undefined : apply}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The remembered filters that read and narrow something, at most 10, with their display texts. */
+function recentFilters(
+  history: string[],
+  months: Map<string, string>,
+): { filter: FilterConditions; text: string }[] {
+  const rows: { filter: FilterConditions; text: string }[] = [];
+  for (const record of history) {
+    if (rows.length >= RECENT_ROWS) break;
+    let filter: FilterConditions;
+    try {
+      filter = Conditions.fromJson(JSON.parse(record) as Record<string, unknown>);
+    } catch {
+      continue;
+    }
+    if (filter.isEmpty) continue;
+    rows.push({ filter, text: joinNames(displayNames(filter, months)) });
+  }
+  return rows;
+}
+
+const ROW: CSSProperties = {
+  width: "100%",
+  minHeight: 48,
+  padding: "6px 0",
+  boxSizing: "border-box",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  textAlign: "left",
+};
+
+function Divider() {
+  return <div style={{ height: 1, background: ThemeColor.divider, margin: "4px 0" }} />;
+}
+
+function TextButton({
+  text,
+  onTap,
+  testId,
+  colour = ThemeColor.primary,
+}: {
+  text: string;
+  onTap?: () => void;
+  testId: string;
+  colour?: string;
+}) {
+  return (
+    <TapArea
+      onTap={onTap}
+      testId={testId}
+      style={{ padding: "10px 12px", borderRadius: 20, minWidth: 64 }}
+    >
+      <span
+        style={{
+          ...textStyle("bodyMedium"),
+          fontWeight: 600,
+          color: onTap ? colour : ThemeColor.disabled,
+        }}
+      >
+        {text}
+      </span>
+    </TapArea>
+  );
+}
+
+function SectionView({
+  title,
+  testId,
+  children,
+}: {
+  title: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <section data-testid={testId} style={{ padding: "12px 16px 4px" }}>
+      <h3 style={{ ...textStyle("bodyMedium"), fontWeight: 700, margin: "0 0 6px" }}>{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+/** How many rows a commit adds while a long search result is drawn. */
+const ROWS_PER_STEP = 30;
+
+/**
+ * Rows drawn a step at a time, the next step after the browser has drawn the
+ * last, so a search that matches hundreds of people never holds the page in
+ * one long task; `resetKey` starts again from the first step.
+ */
+function ProgressiveRows({ resetKey, children }: { resetKey: string; children: ReactNode[] }) {
+  const [shown, setShown] = useState({ key: resetKey, count: ROWS_PER_STEP });
+  const count = shown.key === resetKey ? shown.count : ROWS_PER_STEP;
+  useEffect(() => {
+    if (count >= children.length) return;
+    const timer = setTimeout(() => setShown({ key: resetKey, count: count + ROWS_PER_STEP }), 0);
+    return () => clearTimeout(timer);
+  }, [count, children.length, resetKey]);
+  return <>{children.slice(0, count)}</>;
+}
+
+/** The first three rows and "Show All", or every row and "Show Less". */
+function Limited({
+  shown,
+  onToggle,
+  children,
+}: {
+  shown: boolean;
+  onToggle: () => void;
+  children: ReactNode[];
+}) {
+  const many = children.length > SHOWN;
+  return (
+    <>
+      {many && !shown ? children.slice(0, SHOWN) : children}
+      {many && (
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <TextButton
+            text={shown ? S.current.photo_filter_show_less : S.current.photo_filter_show_all}
+            testId="filter-show-all"
+            colour={accent}
+            onTap={onToggle}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+function CheckBox({ on }: { on: boolean }) {
+  return (
+    <span
+      aria-hidden
+      style={{
+        width: 20,
+        height: 20,
+        borderRadius: 5,
+        flexShrink: 0,
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: on ? accent : "transparent",
+        border: on ? "none" : `1.5px solid ${ThemeColor.onSecondary}`,
+      }}
+    >
+      {on && <QvIcon codePoint={QvIcons.check} size={14} color="#ffffff" />}
+    </span>
+  );
+}
+
+/** A label with `length` characters from `start` drawn bold; the device's names are text. */
+function Label({ text, start = 0, length = 0 }: { text: string; start?: number; length?: number }) {
+  return (
+    <bdi>
+      {length > 0 ? (
+        <>
+          {text.slice(0, start)}
+          <b>{text.slice(start, start + length)}</b>
+          {text.slice(start + length)}
+        </>
+      ) : (
+        text
+      )}
+    </bdi>
+  );
+}
+
+function countText(count: number | undefined): string {
+  return count !== undefined && count >= 1 ? ` (${count})` : "";
+}
+
+function Face({ bytes }: { bytes: Uint8Array }) {
+  const url = useObjectUrl(bytes.length > 0 ? bytes : null);
+  return (
+    <span
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 16,
+        flexShrink: 0,
+        background: url ? `center / cover url("${url}")` : ThemeColor.disabled,
+      }}
+    />
+  );
+}
+
+function RowContent({
+  on,
+  label,
+  count,
+  start,
+  length,
+  facenail,
+  arrow,
+}: {
+  on: boolean;
+  label: string;
+  count?: number;
+  start?: number;
+  length?: number;
+  facenail?: Uint8Array;
+  arrow?: ReactNode;
+}) {
+  return (
+    <>
+      <CheckBox on={on} />
+      {facenail && <Face bytes={facenail} />}
+      <span
+        style={{
+          ...textStyle("bodyMedium"),
+          flex: 1,
+          minWidth: 0,
+          overflowWrap: "anywhere",
+          textAlign: "left",
+        }}
+      >
+        <Label text={label} start={start} length={length} />
+        {countText(count)}
+      </span>
+      {arrow}
+    </>
+  );
+}
+
+/** A row without sub-entries: a tap anywhere toggles it; drawn again only when it changes. */
+const CheckRow = memo(function CheckRow({
+  entry,
+  label,
+  onChange,
+  highlightStart,
+  highlightLength,
+  facenail,
+}: {
+  entry: FilterDataBase;
+  label: string;
+  onChange: () => void;
+  highlightStart?: number;
+  highlightLength?: number;
+  facenail?: Uint8Array;
+  /** The entry's choice, which its object holds: a change draws the row again. */
+  on: boolean;
+}) {
+  return (
+    <TapArea
+      testId="filter-row"
+      label={label}
+      onTap={() => {
+        entry.isSelected = !entry.isSelected;
+        onChange();
+      }}
+      style={{ ...ROW, justifyContent: "flex-start", gap: 10 }}
+    >
+      <span data-testid="filter-row-state" data-on={String(entry.isSelected)} hidden />
+      <RowContent
+        on={entry.isSelected}
+        label={label}
+        count={entry.count}
+        start={highlightStart}
+        length={highlightLength}
+        facenail={facenail}
+      />
+    </TapArea>
+  );
+});
+
+/** A row with sub-entries: its box chooses all of them, the rest of it opens the list. */
+function OpeningRow({
+  entry,
+  label,
+  subLabel,
+  onChange,
+  highlightLength = 0,
+}: {
+  entry: FilterDataBase;
+  label: string;
+  subLabel: (sub: string) => string;
+  onChange: () => void;
+  highlightLength?: number;
+}) {
+  if (entry.subItems.size === 0)
+    return (
+      <CheckRow
+        entry={entry}
+        on={entry.isSelected}
+        label={label}
+        onChange={onChange}
+        highlightLength={highlightLength}
+      />
+    );
+  return (
+    <div>
+      <div style={{ ...ROW, gap: 10 }}>
+        <TapArea
+          testId="filter-row-box"
+          label={label}
+          onTap={() => {
+            entry.isSelected = !entry.isSelected;
+            entry.setAllSubs(entry.isSelected);
+            onChange();
+          }}
+          style={{ padding: 4, margin: -4, borderRadius: 6 }}
+        >
+          <CheckBox on={entry.isSelected} />
+        </TapArea>
+        <TapArea
+          testId="filter-row-open"
+          onTap={() => {
+            entry.isExpanded = !entry.isExpanded;
+            onChange();
+          }}
+          style={{ flex: 1, minWidth: 0, justifyContent: "space-between", gap: 10 }}
+        >
+          <span style={{ ...textStyle("bodyMedium"), textAlign: "left", overflowWrap: "anywhere" }}>
+            <Label text={label} length={highlightLength} />
+            {countText(entry.count)}
+          </span>
+          <span
+            style={{ transform: entry.isExpanded ? "rotate(180deg)" : undefined, display: "flex" }}
+          >
+            <QvIcon codePoint={ARROW_DOWN} size={18} color={ThemeColor.secondary} />
+          </span>
+        </TapArea>
+      </div>
+      {entry.isExpanded &&
+        [...entry.subItems].map(([sub, on]) => (
+          <TapArea
+            key={sub}
+            testId="filter-sub-row"
+            label={subLabel(sub)}
+            onTap={() => {
+              entry.subItems.set(sub, !on);
+              entry.isSelected = entry.anySubSelected;
+              onChange();
+            }}
+            style={{ ...ROW, justifyContent: "flex-start", gap: 10, paddingLeft: 30 }}
+          >
+            <RowContent on={on} label={subLabel(sub)} count={entry.subCounts.get(sub)} />
+          </TapArea>
+        ))}
+    </div>
+  );
+}
+
+/** A city that matched the Location search while its place did not. */
+function CityRow({
+  row,
+  onChange,
+}: {
+  row: { place: LocationFilter; city: string; highlightLength: number };
+  onChange: () => void;
+}) {
+  const { place, city } = row;
+  const on = place.subItems.get(city) === true;
+  return (
+    <TapArea
+      testId="filter-city-row"
+      label={`${city}, ${place.name}`}
+      onTap={() => {
+        place.subItems.set(city, !on);
+        place.isSelected = place.anySubSelected;
+        onChange();
+      }}
+      style={{ ...ROW, justifyContent: "flex-start", gap: 10 }}
+    >
+      <RowContent
+        on={on}
+        label={`${city}, ${place.name}`}
+        count={place.subCounts.get(city)}
+        length={row.highlightLength}
+      />
+    </TapArea>
+  );
+}
+
+function SearchField({
+  value,
+  hint,
+  testId,
+  onChange,
+}: {
+  value: string;
+  hint: string;
+  testId: string;
+  onChange: (value: string) => void;
+}) {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div
+      style={{
+        height: 48,
+        borderRadius: 8,
+        background: ThemeColor.dialogBackground,
+        display: "flex",
+        alignItems: "center",
+        padding: "0 12px",
+        margin: "4px 0 8px",
+        gap: 8,
+      }}
+    >
+      <QvIcon codePoint={QvIcons.search} size={18} color={ThemeColor.secondary} />
+      <input
+        ref={input}
+        data-testid={testId}
+        value={value}
+        placeholder={hint}
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+        style={{
+          ...textStyle("bodyMedium"),
+          flex: 1,
+          minWidth: 0,
+          border: "none",
+          outline: "none",
+          background: "transparent",
+        }}
+      />
+      {value !== "" && (
+        <TapArea
+          label={S.current.common_clear}
+          testId={`${testId}-clear`}
+          onTap={() => {
+            const focused = document.activeElement === input.current;
+            onChange("");
+            // A clear tap on a field without focus does not open the keyboard.
+            if (!focused && input.current) {
+              const field = input.current;
+              field.readOnly = true;
+              setTimeout(() => {
+                field.readOnly = false;
+              }, 100);
+            }
+          }}
+          style={{ padding: 4, borderRadius: 14 }}
+        >
+          <QvIcon codePoint={QvIcons.clear} size={18} color={ThemeColor.secondary} />
+        </TapArea>
+      )}
+    </div>
+  );
+}
+
+function Chip({
+  label,
+  on,
+  onTap,
+  testId,
+  width,
+}: {
+  label: string;
+  on: boolean;
+  onTap: () => void;
+  testId: string;
+  width?: number;
+}) {
+  return (
+    <TapArea
+      testId={testId}
+      onTap={onTap}
+      style={{
+        height: 36,
+        minWidth: width ?? 70,
+        maxWidth: width ?? 150,
+        width,
+        padding: width ? 0 : "0 14px",
+        borderRadius: 18,
+        boxSizing: "border-box",
+        background: on ? accent : "transparent",
+        border: on ? "none" : `1px solid ${ThemeColor.onSecondary}`,
+      }}
+    >
+      <span
+        data-on={String(on)}
+        style={{ ...textStyle("bodyMedium"), color: on ? "#ffffff" : ThemeColor.primary }}
+      >
+        {label}
+      </span>
+    </TapArea>
+  );
+}
+
+/** The months of one year; each build marks the year chosen while any month is. */
+function MonthsSheet({ year, months }: { year: FilterDataBase; months: Map<string, string> }) {
+  const [, setTick] = useState(0);
+  year.isSelected = year.anySubSelected;
+  const any = year.isSelected;
+  const s = S.current;
+  return (
+    <div
+      data-testid="filter-months-sheet"
+      style={{ padding: "8px 20px 28px", background: ThemeColor.dialogBackground }}
+    >
+      <div
+        style={{
+          width: 36,
+          height: 5,
+          borderRadius: 3,
+          background: ThemeColor.disabled,
+          margin: "0 auto 12px",
+        }}
+      />
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <span style={{ ...textStyle("headlineSmall"), fontSize: 24 }}>{year.name}</span>
+        <TextButton
+          text={any ? s.photo_filter_clear_all : s.common_select_all}
+          testId="filter-months-all"
+          colour={accent}
+          onTap={() => {
+            year.setAllSubs(!any);
+            year.isSelected = !any;
+            setTick((t) => t + 1);
+          }}
+        />
+      </div>
+      <Divider />
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 15, paddingTop: 12 }}>
+        {[...year.subItems].map(([m, on]) => (
+          <Chip
+            key={m}
+            label={months.get(m) ?? m}
+            on={on}
+            width={70}
+            testId={`filter-month-${m}`}
+            onTap={() => {
+              year.subItems.set(m, !on);
+              setTick((t) => t + 1);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

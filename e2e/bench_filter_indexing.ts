@@ -1,0 +1,204 @@
+// The photo filter's and the organization pages' figures on Living Room Tamso
+// with 1,000,000 synthetic photos and 300 favourite people, the CPU slowed 4x,
+// at 390 × 844 (`tsx e2e/bench_filter_indexing.ts` prints them, each beside
+// its target):
+// - the device's answer to the filter list, and the Filter tap to the
+//   sections drawn after that answer (medians of runs);
+// - the longest task while a People search is typed over the 300 people;
+// - Apply to the first tiles of the filtered timeline;
+// - the organization progress page from its cache, and its requests on the
+//   first opening and on a reopening within 3 minutes;
+// - the settings page's tap to its list.
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { median, openApp, slowCpu, startBench } from "./bench_support";
+
+const NODE = "5f3a9c1e7b2d4e60";
+const PHOTOS = 1_000_000;
+const FAVOURITES = 300;
+const RUNS = 5;
+
+/** What the bench reports. */
+export interface FilterFigures {
+  answerMs: number;
+  sectionsMs: number;
+  typing: { longestMs: number; over50: number };
+  applyMs: number;
+  statusFromCacheMs: number;
+  requests: { first: number; reopen: number };
+  settingsMs: number;
+}
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  await page.waitForTimeout(100);
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const taken = w.__longTasks;
+    w.__longTasks = [];
+    return taken;
+  });
+}
+
+/** Measures the filter and the organization pages at 1,000,000 photos. */
+export async function filterFigures(): Promise<FilterFigures> {
+  const bench = await startBench("tamso-bench-filter-", {
+    recordRequests: true,
+    seedPhotos: PHOTOS,
+  });
+  const { sim } = bench;
+  try {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await sim.control.photos.indexSettled();
+    const place = { exportName: "Photos", path: "2019/IMG_20190103_090030.jpg" };
+    for (let i = 0; i < FAVOURITES - 6; i++)
+      sim.control.library.addFaceGroup(NODE, {
+        name: `Person ${i + 1}`,
+        favorite: true,
+        photos: [place],
+        box: { x: (i % 10) / 20, y: (Math.floor(i / 10) % 10) / 20, size: 0.4 },
+      });
+
+    const { page, cdp } = await openApp(bench.browser, sim);
+    // The device's own answer, over the relay as the app asks it (faces cut once first).
+    const ask = async () => {
+      const started = performance.now();
+      const reply = await fetch(`${sim.url}/zuvo/v1/node/krv`, {
+        method: "POST",
+        headers: {
+          cookie: `authorization_code=${sim.accessCode}`,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ root: NODE, api: "/photos/photos_get_filter_list", payload: "{}" }),
+      });
+      await reply.arrayBuffer();
+      return performance.now() - started;
+    };
+    await ask();
+    const answers: number[] = [];
+    for (let run = 0; run < RUNS; run++) answers.push(await ask());
+
+    const header = page
+      .getByTestId("home-card-homeview_photos_videos")
+      .getByTestId("expansion-card-header");
+    await header.scrollIntoViewIfNeeded({ timeout: 60_000 });
+    const grid = page.getByTestId("photo-grid-events-page");
+    for (let i = 0; i < 10 && !(await grid.isVisible()); i++) {
+      await header.click();
+      await grid.waitFor({ timeout: 5_000 }).catch(() => {});
+    }
+    const tile = page.locator("[data-testid=photo-grid-events-page] [data-testid=timeline-tile]");
+    await tile.first().waitFor({ timeout: 120_000 });
+    await slowCpu(cdp);
+    const filterPage = page.getByTestId("photo-filter-page");
+    const sections: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      sim.control.clearRequests();
+      const tapped = Date.now();
+      await page.getByTestId("timeline-filter").click();
+      await filterPage.getByTestId("photo-filter-list").waitFor({ timeout: 60_000 });
+      const shown = Date.now() - tapped;
+      // The time after the device's answer: the answer's own time is measured apart.
+      sections.push(Math.max(0, shown - median(answers)));
+      if (run < RUNS - 1) {
+        await filterPage.getByTestId("filter-cancel").click();
+        await filterPage.waitFor({ state: "detached" });
+      }
+    }
+    const people = filterPage.getByTestId("filter-search-people");
+    await people.scrollIntoViewIfNeeded();
+    await takeLongTasks(page);
+    await people.pressSequentially("Person 1", { delay: 120 });
+    await page.waitForTimeout(300);
+    const typed = await takeLongTasks(page);
+    await filterPage.getByRole("button", { name: "Person 12", exact: true }).click();
+    const applied = Date.now();
+    await filterPage.getByTestId("filter-apply").click();
+    await filterPage.waitFor({ state: "detached" });
+    await tile.first().waitFor({ timeout: 60_000 });
+    const applyMs = Date.now() - applied;
+    await page.getByTestId("photo-grid-events-page").getByLabel("Back").click();
+
+    // The status page's requests: the two short statuses and the file indexer's status command.
+    const command = (body: string) => {
+      try {
+        return Buffer.from(String(JSON.parse(body).payload), "base64").toString("utf8");
+      } catch {
+        return "";
+      }
+    };
+    const relayedStatus = () =>
+      sim.control
+        .requests()
+        .filter(
+          (r) =>
+            (r.path === "/zuvo/v1/node/krv" && r.body.includes("short_status")) ||
+            (r.path === "/zuvo/v1/node/cmd" && command(r.body).includes("get_file_indexer_status")),
+        ).length;
+    const openStatus = async () => {
+      await page.getByTestId("home-more-actions").click();
+      const started = Date.now();
+      await page.getByTestId("more-action-indexing-status").click();
+      await page
+        .getByTestId("photo-internal")
+        .getByText("Total photos organized", { exact: false })
+        .waitFor({ timeout: 60_000 });
+      return Date.now() - started;
+    };
+    sim.control.clearRequests();
+    await openStatus();
+    await page.waitForTimeout(1000);
+    const first = relayedStatus();
+    const fromCache: number[] = [];
+    let reopen = 0;
+    for (let run = 0; run < RUNS; run++) {
+      await page.getByTestId("indexing-status-close").click();
+      await page.getByTestId("indexing-status-page").waitFor({ state: "detached" });
+      sim.control.clearRequests();
+      fromCache.push(await openStatus());
+      await page.waitForTimeout(500);
+      reopen = relayedStatus();
+    }
+    const settings: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const started = Date.now();
+      await page.getByTestId("indexing-status-settings").click();
+      await page.getByTestId("switch-duplicates").waitFor({ timeout: 60_000 });
+      settings.push(Date.now() - started);
+      await page.getByTestId("indexing-setting-page").getByLabel("Back").click();
+      await page.getByTestId("indexing-setting-page").waitFor({ state: "detached" });
+    }
+    return {
+      answerMs: Math.round(median(answers)),
+      sectionsMs: median(sections),
+      typing: {
+        longestMs: Math.round(Math.max(0, ...typed)),
+        over50: typed.filter((d) => d > 50).length,
+      },
+      applyMs,
+      statusFromCacheMs: median(fromCache),
+      requests: { first, reopen },
+      settingsMs: median(settings),
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const f = await filterFigures();
+  console.log(
+    `filter list at ${PHOTOS.toLocaleString("en")} photos: device answer median ${f.answerMs} ms of ${RUNS} (target ≤ 1000 ms)`,
+  );
+  console.log(
+    `Filter tap to sections, after the answer (CPU 4x): median ${f.sectionsMs} ms of ${RUNS} (target ≤ 500 ms)`,
+  );
+  console.log(
+    `People search typed over ${FAVOURITES} people: longest task ${f.typing.longestMs} ms, ${f.typing.over50} over 50 ms (target none over 50 ms)`,
+  );
+  console.log(`Apply to the first tiles: ${f.applyMs} ms (target ≤ 1500 ms)`);
+  console.log(
+    `organization progress from the cache: median ${f.statusFromCacheMs} ms of ${RUNS} (target ≤ 300 ms); requests first ${f.requests.first} (target 3), reopened within 3 min ${f.requests.reopen} (target 1)`,
+  );
+  console.log(`settings tap to the list: median ${f.settingsMs} ms of ${RUNS} (target ≤ 500 ms)`);
+}

@@ -1,0 +1,76 @@
+// What a test may do to the devices' own API besides calling it.
+import type { Sim } from "../sim";
+import {
+  type DeviceLan,
+  HOME_WIFI,
+  setDeviceSubscriptions,
+  setLanPlace,
+} from "../state/device_lan";
+import type { BleFault } from "./ble_peripheral";
+import { deviceIdentity } from "./identity";
+import type { DeviceApiHandler } from "./registry";
+import type { DeviceLink } from "./servers";
+import {
+  HOME_WIFI_PASSPHRASE,
+  NETWORKS_AROUND,
+  type ScannedNetwork,
+  type WirelessTiming,
+} from "./wireless";
+
+/** The test control of the devices' API. */
+export interface DeviceApiControl {
+  /** Makes every device answer `module`/`method` by `handler`; gives the function that undoes it. */
+  method(module: string, method: string, handler: DeviceApiHandler): () => void;
+  /** Makes a device's network link answer ("up"), refuse connections ("down") or stay silent. */
+  setLink(nodeId: string, link: DeviceLink): Promise<void>;
+  /** The device's address, network, model code and host name. */
+  lan(nodeId: string): DeviceLan;
+  /** Spoils the next Bluetooth LE exchange ("wrongGreeting": the next read of the greeting). */
+  bleFault(fault: BleFault): void;
+  /** Forgets the Bluetooth LE faults not used yet. */
+  clearBleFaults(): void;
+  /** How long a restart keeps a device off its network (5 s unless set). */
+  setRestartMs(ms: number): void;
+  /** Puts the device at another address on its network, as a router may after a restart. */
+  moveTo(nodeId: string, ip: string): void;
+  /** The device's own log of the calls its API took. */
+  log(nodeId: string): readonly string[];
+  /** The home Wi-Fi the phone is on, with the passphrase that joins it. */
+  homeWifi(): { ssid: string; passphrase: string };
+  /** How long Wi-Fi scans, password tests and joins take (3, 2 and 2.5 s unless set). */
+  setWirelessTiming(timing: Partial<WirelessTiming>): void;
+  /** Puts these networks around the home in place of the demo ones (none: the demo ones again). */
+  setNetworksAround(networks?: ScannedNetwork[]): void;
+  /** Gives the device these payment subscriptions, in the device's own form ([]: none). */
+  setSubscriptions(nodeId: string, subscriptions: Record<string, unknown>[]): void;
+}
+
+export function deviceApiControl(sim: Sim): DeviceApiControl {
+  return {
+    method: (module, method, handler) => sim.deviceApi.override(module, method, handler),
+    setLink: (nodeId, link) => sim.deviceServers.setLink(nodeId, link),
+    lan: (nodeId) => {
+      const device = deviceIdentity(sim.state, nodeId);
+      if (!device) throw new Error(`no device ${nodeId}`);
+      return device.lan;
+    },
+    bleFault: (fault) => sim.blePeripherals.injectFault(fault),
+    clearBleFaults: () => sim.blePeripherals.clearFaults(),
+    setRestartMs: (ms) => {
+      sim.deviceServers.restartMs = ms;
+    },
+    moveTo: (nodeId, ip) => {
+      const device = deviceIdentity(sim.state, nodeId);
+      if (!device) throw new Error(`no device ${nodeId}`);
+      setLanPlace(sim.state, nodeId, ip, device.lan.network);
+    },
+    log: (nodeId) => sim.deviceApi.logOf(nodeId),
+    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),
+    setWirelessTiming: (timing) => Object.assign(sim.wireless.timing, timing),
+    setNetworksAround: (networks) => {
+      sim.wireless.networks = networks ?? NETWORKS_AROUND;
+    },
+    setSubscriptions: (nodeId, subscriptions) =>
+      setDeviceSubscriptions(sim.state, nodeId, subscriptions),
+  };
+}

@@ -1,0 +1,16 @@
+// The modules of the devices' own API, each declaring its methods.
+import type { Sim } from "../sim";
+import { externalStorageMethods } from "./external_storage";
+import { networkMethods } from "./network";
+import { signInMethods } from "./sign_in";
+import { systemMethods } from "./system";
+import { updateMethods } from "./update";
+
+/** Declares every method of the device API on `sim.deviceApi`. */
+export function declareDeviceApi(sim: Sim): void {
+  signInMethods(sim.deviceApi, sim);
+  systemMethods(sim.deviceApi, sim);
+  networkMethods(sim.deviceApi, sim);
+  updateMethods(sim.deviceApi, sim);
+  externalStorageMethods(sim.deviceApi, sim);
+}

@@ -1,0 +1,105 @@
+// The methods of the devices' own API ("/api/<module>/<method>" over the LAN,
+// the same module and method over Bluetooth LE). A feature declares each
+// handler once; tests may put their own in place.
+import { type Envelope, failErr } from "../bs/envelope";
+import { logError } from "../log";
+import type { DeviceIdentity } from "./identity";
+
+/** One call of a device's API. */
+export interface DeviceApiCall {
+  device: DeviceIdentity;
+  module: string;
+  method: string;
+  /** The request's JSON object; null when the body was "null" (no parameters). */
+  args: Record<string, unknown> | null;
+  /** How it came: over the phone's network, or over the Bluetooth LE link. */
+  transport: "lan" | "ble";
+  /** The sign-in token sent with it (LAN only), and whose it is when it is valid. */
+  token: { value: string; username: string | undefined } | null;
+}
+
+/** A handler gives the device's envelope, or a text sent as the reply as it stands. */
+export type DeviceApiHandler = (
+  call: DeviceApiCall,
+) => Envelope | string | Promise<Envelope | string>;
+
+/** A failure a handler reports as the device's error record. */
+export class DeviceApiError extends Error {
+  constructor(
+    readonly id: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "DeviceApiError";
+  }
+}
+
+/** What a declared method needs before it runs. */
+export interface MethodOptions {
+  /** Answers without a sign-in token (the sign-in itself, the device's public properties). */
+  open?: boolean;
+}
+
+interface Declared {
+  handler: DeviceApiHandler;
+  open: boolean;
+}
+
+/** The registry of the device API's methods. */
+export class DeviceApi {
+  private readonly methods = new Map<string, Declared>();
+  private overrides: { key: string; handler: DeviceApiHandler }[] = [];
+  private readonly logs = new Map<string, string[]>();
+
+  /** Declares one method; declaring it twice is a mistake and throws. */
+  method(
+    module: string,
+    method: string,
+    handler: DeviceApiHandler,
+    options: MethodOptions = {},
+  ): this {
+    const key = `${module}/${method}`;
+    if (this.methods.has(key)) throw new Error(`device api ${key} is declared twice`);
+    this.methods.set(key, { handler, open: options.open === true });
+    return this;
+  }
+
+  /** Whether the method answers without a valid token (an undeclared one does: it is refused anyway). */
+  isOpen(module: string, method: string): boolean {
+    return this.methods.get(`${module}/${method}`)?.open ?? true;
+  }
+
+  /** Puts a test's handler in place of a method; gives the function that takes it away. */
+  override(module: string, method: string, handler: DeviceApiHandler): () => void {
+    const entry = { key: `${module}/${method}`, handler };
+    this.overrides.push(entry);
+    return () => {
+      this.overrides = this.overrides.filter((o) => o !== entry);
+    };
+  }
+
+  /** The device's own log of the calls it took, oldest first (at most the latest 1,000). */
+  logOf(nodeId: string): readonly string[] {
+    return this.logs.get(nodeId) ?? [];
+  }
+
+  /** Runs a call: its reply as the text the device sends. */
+  async call(call: DeviceApiCall): Promise<string> {
+    const key = `${call.module}/${call.method}`;
+    const log = this.logs.get(call.device.nodeId) ?? [];
+    log.push(`${new Date().toISOString()} ${call.transport} ${key}`);
+    if (log.length > 1000) log.splice(0, log.length - 1000);
+    this.logs.set(call.device.nodeId, log);
+    const handler =
+      this.overrides.findLast((o) => o.key === key)?.handler ?? this.methods.get(key)?.handler;
+    if (!handler) return JSON.stringify(failErr("ApiNotExist", `the device has no method ${key}`));
+    try {
+      const reply = await handler(call);
+      return typeof reply === "string" ? reply : JSON.stringify(reply);
+    } catch (error) {
+      if (error instanceof DeviceApiError) return JSON.stringify(failErr(error.id, error.message));
+      logError("device-api", "handler failed", error, { method: key });
+      return JSON.stringify(failErr("InternalError", "the device could not carry it out"));
+    }
+  }
+}

@@ -1,0 +1,29 @@
+// What the photo filter reads of an indexed file beside its row: its camera
+// model, its place (state or region, else country, and city) and when the
+// indexer read it. Written from the file's information each time it is read.
+import type { StateDb } from "../state/store";
+import type { MediaDetails } from "./details";
+
+/** Keeps the facets of a file the indexer has just read. */
+export function putFacets(db: StateDb, node: number, fid: number, details: MediaDetails): void {
+  const photo = "photo" in details ? details.photo : null;
+  const camera =
+    photo?.model || ("video" in details ? details.video.general.camera_model : "") || null;
+  db.prepare(
+    `INSERT OR REPLACE INTO photo_facets (fid, node, camera, state, city, indexed_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(fid, node, camera, photo?.state || photo?.country || null, photo?.city || null, Date.now());
+}
+
+/** Moves a file's place to the owner's correction (an empty part keeps none). */
+export function putFacetPlace(
+  db: StateDb,
+  fid: number,
+  place: { city?: string | null; state?: string | null; country?: string | null },
+): void {
+  db.prepare("UPDATE photo_facets SET state = ?, city = ? WHERE fid = ?").run(
+    place.state || place.country || null,
+    place.city || null,
+    fid,
+  );
+}
