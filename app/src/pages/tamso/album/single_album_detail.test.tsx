@@ -324,6 +324,28 @@ describe("the album detail page", () => {
     ]).toEqual(["Kitchen Days", 12, -1, "", -1, "share-7", "node-k", "acct-9", "share", []]);
   });
 
+  it("removes the photos selected from the album after its question, out of select mode", async () => {
+    open(seeded(2023));
+    await waitFor(() => expect(cells()).toHaveLength(5), { timeout: 5000 });
+    const fids = cells().map((c) => c.getAttribute("data-fid"));
+    await hold(cells()[1]);
+    fireEvent.click(cells()[3]);
+    fireEvent.click(screen.getByTestId("album-selection-more"));
+    fireEvent.click(await screen.findByTestId("album-selection-remove"));
+    await waitFor(() => expect(screen.queryByTestId("album-selected-count")).toBeNull());
+    fireEvent.click(await screen.findByTestId("album-remove-confirm"));
+    expect(await screen.findByText("Photo(s) are removed successfully.")).toBeTruthy();
+    await waitFor(
+      () =>
+        expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([
+          fids[0],
+          fids[2],
+          fids[4],
+        ]),
+      { timeout: 5000 },
+    );
+  }, 15000);
+
   it("reverses the grid by the menu, and closes with only listChanged once the album is deleted", async () => {
     const { closed } = open(seeded(2022).slice(0, 3));
     await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });

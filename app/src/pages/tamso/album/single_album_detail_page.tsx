@@ -49,6 +49,8 @@ import { loaderFromPreferences } from "../../../widgets/photo_grid/preferred_loa
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
 import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
 import { BytesImage, showMaximumDialog } from "../people_parts";
+import { openMoreSheet, type PhotoSetAction, SelectBar } from "../photo_set_parts";
+import { albumAssetOf } from "../photo_set_rules";
 import { showBuildQuestion } from "../tamso_people_detail_page";
 import { AlbumBar } from "./album_bar";
 import { AlbumDetailContent } from "./album_detail_grid";
@@ -489,6 +491,81 @@ export function SingleAlbumDetailPage({
     sub?.unsubscribe();
   };
 
+  // ---- the selection's actions: each works on the positions taken when it was chosen ----
+
+  const addPhotoToAnotherAlbum = async (selection: number[]) => {
+    if (selection.length === 0 || page.photoList.length === 0) return;
+    const photos = selection.flatMap((i) => {
+      const photo = page.photoList[i];
+      return photo ? [albumAssetOf(photo)] : [];
+    });
+    await openAddTo(photos, albumInfo.id, -1);
+    leaveSelectMode();
+  };
+
+  const removeAlbumPhotos = async (selection: number[]) => {
+    if (selection.length === 0) return;
+    const taken = [...selection];
+    const done =
+      taken.length === 1
+        ? s.album_title_photo_removed_successfully
+        : s.album_title_photos_removed_successfully;
+    leaveSelectMode();
+    let sub: Subscription | undefined;
+    await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => {
+        sub = bloc.removeResultStream.subscribe((ok) => {
+          if (ok) showSnackBar(done);
+          close(ok);
+        });
+        return (
+          <BusyQuestion
+            busyStream={bloc.removingStream}
+            title={s.album_remove_items_from_this}
+            message={s.album_remove_items_from_this_message}
+            confirm={s.common_remove}
+            testId="album-remove-confirm"
+            onConfirm={() => void bloc.doRemovePhotos(taken, photoWithVideo)}
+            onCancel={() => close(false)}
+          />
+        );
+      },
+      context(),
+      { barrierDismissible: false },
+    );
+    sub?.unsubscribe();
+  };
+
+  const selectionActions = (selection: number[]) => {
+    const any = selection.length > 0;
+    const addTo: PhotoSetAction = {
+      icon: 60055,
+      label: s.album_add_to_other,
+      enabled: any,
+      testId: "album-selection-add-to",
+      run: () => void addPhotoToAnotherAlbum(selection),
+    };
+    const remove: PhotoSetAction = {
+      icon: 59896,
+      label: s.album_remove_from_this,
+      enabled: any,
+      testId: "album-selection-remove",
+      run: () => void removeAlbumPhotos(selection),
+    };
+    const more: PhotoSetAction = {
+      icon: 59857,
+      label: "more",
+      enabled: any,
+      testId: "album-selection-more",
+      run: () =>
+        openMoreSheet(context(), [
+          { ...addTo, enabled: true },
+          ...(albumInfo.isAuto ? [] : [null, { ...remove, enabled: true }]),
+        ]),
+    };
+    return shared ? [] : [addTo, more];
+  };
+
   const runMenu = (action: AlbumMenuAction) => {
     if (action === "slideshow") openAlbumPreview(0, true);
     else if (action === "sort") {
@@ -777,6 +854,7 @@ export function SingleAlbumDetailPage({
           </div>
         )}
       </div>
+      {selecting && !shared && <SelectBar actions={selectionActions(selected)} />}
     </div>
   );
 }
