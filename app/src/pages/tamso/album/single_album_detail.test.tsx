@@ -337,11 +337,7 @@ describe("the album detail page", () => {
     expect(await screen.findByText("Photo(s) are removed successfully.")).toBeTruthy();
     await waitFor(
       () =>
-        expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([
-          fids[0],
-          fids[2],
-          fids[4],
-        ]),
+        expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([fids[0], fids[2], fids[4]]),
       { timeout: 5000 },
     );
   }, 15000);

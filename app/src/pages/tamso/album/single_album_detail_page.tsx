@@ -667,13 +667,19 @@ export function SingleAlbumDetailPage({
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
             data-testid="album-detail-title"
-            style={{ ...textStyle("headlineSmall"), fontWeight: 700, overflowWrap: "anywhere" }}
+            style={{
+              ...textStyle("headlineSmall"),
+              color: "#ffffff",
+              fontWeight: 700,
+              overflowWrap: "anywhere",
+            }}
           >
             <bdi>{title}</bdi>
           </div>
           <div
             style={{
               ...textStyle("bodySmall"),
+              color: "#ffffff",
               display: "-webkit-box",
               WebkitLineClamp: 3,
               WebkitBoxOrient: "vertical",
@@ -684,7 +690,13 @@ export function SingleAlbumDetailPage({
           </div>
           <div
             data-testid="album-count-line"
-            style={{ ...textStyle("bodySmall"), display: "flex", gap: 4, alignItems: "center" }}
+            style={{
+              ...textStyle("bodySmall"),
+              color: "#ffffff",
+              display: "flex",
+              gap: 4,
+              alignItems: "center",
+            }}
           >
             {(albumInfo.shareId ?? "") !== "" && (
               <QvIcon codePoint={QvIcons.share} size={14} color="#ffffff" />
