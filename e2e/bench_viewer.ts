@@ -10,7 +10,7 @@
 //   once (the current item and at most two on either side).
 // - What loads when: whether the player's chunk or hls.js came before any
 //   video was played, whether the player came with a file video, and whether
-//   hls.js came only with the live photo's clip (played by HLS).
+//   hls.js came with the live photo's clip (which plays as the file itself, so it should not).
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import { median, slowPage, startBench } from "./bench_support";
@@ -214,7 +214,7 @@ export async function viewerBench(): Promise<string[]> {
       );
     if (load)
       lines.push(
-        `viewer, what loads when: before any video the player ${load.beforeVideo.player ? "loaded" : "not loaded"}, hls.js ${load.beforeVideo.hls ? "loaded" : "not loaded"}; with a file video the player ${load.fileVideo.player ? "loaded" : "not loaded"}, hls.js ${load.fileVideo.hls ? "loaded" : "not loaded"}; with the live photo's HLS clip hls.js ${load.liveHls ? "loaded" : "not loaded"}`,
+        `viewer, what loads when: before any video the player ${load.beforeVideo.player ? "loaded" : "not loaded"}, hls.js ${load.beforeVideo.hls ? "loaded" : "not loaded"}; with a file video the player ${load.fileVideo.player ? "loaded" : "not loaded"}, hls.js ${load.fileVideo.hls ? "loaded" : "not loaded"}; with the live photo's clip hls.js ${load.liveHls ? "loaded" : "not loaded"}`,
       );
     return lines;
   } finally {

@@ -302,7 +302,7 @@ describe("device file browser", () => {
 
     await openExport("Media");
     await openFolder("Videos", "/Videos");
-    await rows().first().click();
+    await rows().and(page.locator('[data-name^="VID_"]')).first().click();
     const video = page.getByTestId("video-player-page");
     await video.waitFor();
     const src = await video.getByTestId("video-player").getAttribute("src");

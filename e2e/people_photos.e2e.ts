@@ -1,9 +1,14 @@
 // A person's and a thing's photos as the demo account meets them from home's
 // Smart AI card: Dana's page with her grid, naming her, a key photo, moving
-// two photos to Alex and undoing it, taking one out of her, a thing's grid
-// and a photo taken out of it; in the light and the dark appearance.
+// two photos to Alex and undoing it, taking one out of her, adding two to the
+// album "Family", her photo's folder, a copy into the device's Home, a save offline,
+// the share panel, a photo deleted in the viewer, a thing's grid and a photo
+// taken out of it; in the light and the dark appearance.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { screenshotOnFailure } from "./home_session";
 import { signInDemo } from "./home_support";
 import { dismissStartDialogs, type Json, krv, openSmartAi, shot } from "./people_support";
 import {
@@ -23,6 +28,16 @@ const person = async (app: AppSession, name: string) =>
   (await people(app)).find((f) => f.name === name) as Json;
 
 const tiles = (page: Page) => page.getByTestId("photo-set-tile");
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+
+/** The files under a folder of the simulator's data, by name, recursively. */
+function filesUnder(dir: string): string[] {
+  try {
+    return readdirSync(dir, { recursive: true }).map(String);
+  } catch {
+    return [];
+  }
+}
 
 /** Opens Dana's page from the People screen. */
 async function openDana(page: Page): Promise<void> {
@@ -37,6 +52,7 @@ async function openDana(page: Page): Promise<void> {
 
 /** Long-presses a tile: select mode and that photo picked. */
 async function longPress(page: Page, index: number): Promise<void> {
+  await tiles(page).nth(index).waitFor();
   const box = await tiles(page).nth(index).boundingBox();
   if (!box) throw new Error("no tile");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -61,6 +77,7 @@ describe("a person's photos", () => {
     await dismissStartDialogs(page);
     await openDana(page);
   });
+  afterEach(screenshotOnFailure(() => page, "people-photos-failed"));
   afterAll(async () => {
     await app?.close();
   });
@@ -117,6 +134,124 @@ describe("a person's photos", () => {
     await expect.poll(async () => (await person(app, "DanaB")).photo_size).toBe(before - 1);
   });
 
+  it("adds two photos to the album Family", async () => {
+    const family = async () =>
+      ((await krv(app, "/photos/photos_album_get_list", {})).data.albums as Json[]).find(
+        (a) => a.title === "Family",
+      );
+    const before = (await family())?.count as number;
+    await longPress(page, 0);
+    await tiles(page).nth(1).click();
+    await page.getByTestId("person-add-to-album").click();
+    const sheet = page.getByTestId("album-add-to-dialog");
+    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    await shot(page, "person-album-sheet-light");
+    await sheet.getByTestId("album-add-to-row").filter({ hasText: "Family" }).click();
+    await expect.poll(async () => (await family())?.count, { timeout: 20_000 }).toBe(before + 2);
+    await page.getByTestId("photo-set-bar").waitFor({ state: "detached" });
+  });
+
+  it("opens her photo's folder with the photo marked, and comes back", async () => {
+    await longPress(page, 0);
+    await page.getByTestId("person-more").click();
+    await page.getByTestId("person-goto").click();
+    const marked = page.locator("[data-testid=detail-row][data-highlighted=true]");
+    await marked.waitFor({ timeout: 20_000 });
+    const name = (await marked.getAttribute("data-name")) ?? "";
+    expect(filesUnder(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos"))).toEqual(
+      expect.arrayContaining([expect.stringMatching(new RegExp(`(^|/)${name}$`))]),
+    );
+    await shot(page, "person-goto-folder-light");
+    await page.getByText(/^Back to /).click();
+    await expect.poll(() => page.getByTestId("people-detail-page").isVisible()).toBe(true);
+  });
+
+  // The copy panel offers another device only with the testing feature, which
+  // nothing grants yet: the copy goes to the device's own "Home".
+  it("copies a photo into the device's Home, whose bytes arrive there", async () => {
+    const home = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home");
+    const before = new Set(filesUnder(home));
+    await longPress(page, 0);
+    await page.getByTestId("person-more").click();
+    await page.getByTestId("person-copy").click();
+    const panel = () => page.getByTestId("copy-move-panel").last();
+    await panel().waitFor({ timeout: 20_000 });
+    for (const name of ["Living Room Tamso", "home"]) {
+      await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
+      const levels = await page.getByTestId("copy-move-panel").count();
+      const row = panel().locator(`[data-testid=copy-move-row][data-name="${name}"]`).first();
+      await row.waitFor({ timeout: 15_000 });
+      await row.getByTestId("file-card-row").click();
+      await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
+    }
+    await shot(page, "person-copy-panel-light");
+    await panel().getByTestId("copy-move-action").click();
+    const arrived = async () =>
+      filesUnder(home).filter((n) => !before.has(n) && n.endsWith(".jpg"));
+    await expect.poll(async () => (await arrived()).length, { timeout: 30_000 }).toBe(1);
+    const [copied] = await arrived();
+    const source = filesUnder(join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos"))
+      .filter((n) => n.endsWith(`/${copied}`) || n === copied)
+      .map((n) => join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos", n));
+    const bytes = readFileSync(join(home, copied ?? ""));
+    expect(source.some((file) => readFileSync(file).equals(bytes))).toBe(true);
+  });
+
+  it("saves a photo offline into the phone's ZuVO folder", async () => {
+    const zuvo = join(app.sim.dataDir, "phone", "storage/emulated/0/Quorvane/ZuVO");
+    const before = new Set(filesUnder(zuvo));
+    await longPress(page, 1);
+    await page.getByTestId("person-download").click();
+    const question = page.locator("[role=dialog]").last();
+    await question.getByText("Save Offline").waitFor({ timeout: 20_000 });
+    await shot(page, "person-save-offline-light");
+    await question.getByText("Save", { exact: true }).click();
+    const saved = () => filesUnder(zuvo).filter((n) => !before.has(n) && n.endsWith(".jpg"));
+    await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
+    expect(readFileSync(join(zuvo, saved()[0] ?? "")).length).toBeGreaterThan(1000);
+  });
+
+  it("opens the share panel on two photos", async () => {
+    await longPress(page, 0);
+    await tiles(page).nth(1).click();
+    await page.getByTestId("person-share").click();
+    const chooser = page.getByRole("dialog").last();
+    await chooser.getByTestId("share-row-Share").click();
+    await page.getByTestId("share-panel").waitFor({ timeout: 20_000 });
+    // The photos of a person are shared as one set named after where they come from.
+    await expect
+      .poll(() => page.getByTestId("share-item").first().textContent())
+      .toContain("People");
+    await shot(page, "person-share-panel-light");
+    await page.getByTestId("share-back").click();
+    await page.getByTestId("share-panel").waitFor({ state: "detached" });
+  });
+
+  it("loses a photo deleted in the viewer from her grid", async () => {
+    const fid = await tiles(page).first().getAttribute("data-fid");
+    await tiles(page).first().click();
+    await page.getByTestId("photo-preview-page").waitFor();
+    await shot(page, "person-viewer-light");
+    await page.getByTestId("preview-bar-more").click();
+    await page.getByTestId("preview-sheet-deleteByFid").click();
+    await page.getByText("Move to Recycle Bin?").waitFor();
+    await page.getByRole("button", { name: "Yes" }).click();
+    await page.getByText("Move to Recycle Bin?").waitFor({ state: "detached", timeout: 20_000 });
+    if (await page.getByTestId("photo-preview-page").isVisible())
+      await page.getByTestId("preview-back").click();
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
+    await expect
+      .poll(
+        async () =>
+          (await page.locator(`[data-testid=photo-set-tile][data-fid="${fid}"]`).count()) === 0 ||
+          (await page
+            .locator(`[data-testid=photo-set-tile][data-fid="${fid}"]`)
+            .getAttribute("data-deleted")) === "true",
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+  });
+
   it("shows a thing's photos and takes one out of it", async () => {
     await page.getByTestId("people-detail-page").getByTestId("people-back").click();
     await page.getByTestId("people-query-face-page").getByTestId("people-back").click();
@@ -164,12 +299,22 @@ describe("a person's photos in the dark appearance", () => {
     await app?.close();
   });
 
-  it("draws the page, its selection and sheet", async () => {
+  it("draws the page, its selection, sheet, save-offline question and viewer", async () => {
     await openDana(page);
     await shot(page, "person-photos-dark");
     await longPress(page, 0);
     await page.getByTestId("person-more").click();
     await page.getByTestId("photo-set-sheet").waitFor();
     await shot(page, "person-sheet-dark");
+    await page.getByTestId("photo-set-sheet").getByTestId("person-download").click();
+    const question = page.locator("[role=dialog]").last();
+    await question.getByText("Save Offline").waitFor({ timeout: 20_000 });
+    await shot(page, "person-save-offline-dark");
+    await question.getByText("Cancel", { exact: true }).click();
+    await tiles(page).first().click();
+    await page.getByTestId("photo-preview-page").waitFor();
+    await shot(page, "person-viewer-dark");
+    await page.getByTestId("preview-back").click();
+    await page.getByTestId("photo-preview-page").waitFor({ state: "detached" });
   });
 });

@@ -333,7 +333,7 @@ describe("the viewer over the timeline", () => {
   });
 
   it.each(["light", "dark"])(
-    "plays the live photo's clip through the HLS transcode, hls.js loaded only then (%s)",
+    "plays the live photo's clip as the file itself, without hls.js (%s)",
     async (theme) => {
       const page = await openTimeline(theme);
       const loadedHls = () =>
@@ -359,7 +359,6 @@ describe("the viewer over the timeline", () => {
       await page.getByTestId("preview-live-play").click();
       const video = page.getByTestId("video-player");
       await video.waitFor({ timeout: 20_000 });
-      expect(await video.getAttribute("data-playback")).toBe("hls");
       await page.waitForFunction(
         () =>
           (document.querySelector<HTMLVideoElement>("[data-testid=video-player]")?.readyState ??
@@ -367,10 +366,11 @@ describe("the viewer over the timeline", () => {
         null,
         { timeout: 40_000 },
       );
-      expect(await loadedHls()).toBe(true);
+      // The viewer opens a device video at the original quality: the clip itself, by ranges.
+      expect(await loadedHls()).toBe(false);
       const asked = sim.control.requests().map((r) => decodeURIComponent(r.path));
-      expect(asked.some((p) => p.startsWith("/zuvo/ftx.m3u8?f=n0/shared-from/"))).toBe(true);
-      expect(asked.some((p) => /^\/zuvo\/hls\/[^/]+\/[^/]+\.ts/.test(p))).toBe(true);
+      expect(asked.some((p) => p.startsWith("/zuvo/ftx.m3u8"))).toBe(false);
+      expect(asked.some((p) => p.startsWith("/zuvo/v1/file?") && p.includes(".mov"))).toBe(true);
       await page.waitForTimeout(500);
       await shot(page, `viewer-live-player-${theme}`);
       await page.close();
@@ -385,6 +385,8 @@ describe("the viewer over the timeline", () => {
       await openViewer(page);
       sim.control.casting.clear();
       await page.getByTestId("preview-cast").click();
+      // The renderer sheet lists what the device found; the TV takes the photo.
+      await page.getByTestId("casting-sheet").getByText("Living Room TV").click();
       await page.getByTestId("casting-panel").waitFor();
       expect(await page.getByTestId("casting-panel").textContent()).toContain("Living Room TV");
       // While casting the bar holds only the two turns.

@@ -7,6 +7,7 @@ import { phoneFiles } from "../platform/files";
 import type { PackageInfo } from "../platform/package_info";
 import { MemoryPreferenceBackend } from "../platform/preferences";
 import { type RemotePushMessage, setPushMessaging } from "../platform/push_messaging";
+import { fakePushMessaging } from "../platform/push_messaging_test_support";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { webSystemNavigator } from "../platform/system_navigator.web";
 import { ChatEngine } from "../services/chat/chat_engine";
@@ -90,7 +91,7 @@ async function answered<T>(
 }
 
 beforeAll(async () => {
-  setPushMessaging({ messages: pushes, getInitialMessage: async () => null });
+  setPushMessaging(fakePushMessaging(pushes));
   await FCMUtil.init();
 });
 afterAll(async () => {
@@ -281,7 +282,10 @@ describe("debug permissions and device versions", () => {
 
 describe("push messages", () => {
   const send = (kind: RemotePushMessage["kind"], evt_id: string) =>
-    pushes.next({ kind, data: { category: "system", evt_id, evt_data: { node_id: "n1" } } });
+    pushes.next({
+      kind,
+      data: { category: "system", evt_id, evt_data: JSON.stringify({ node_id: "n1" }) },
+    });
 
   async function withPermission(
     granted: boolean,

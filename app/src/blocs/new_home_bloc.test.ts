@@ -56,7 +56,8 @@ describe("a first home view of the demo account", () => {
   it("loads the device list, makes the first alive device current and fills every card from the device", async () => {
     const { bloc, app, seen } = await loadEverything(h);
     expect(app.selectDeviceBloc.currentTamso?.id).toBe(TAMSO);
-    expect(bloc.tamsoList.map((t) => t.id)).toEqual([TAMSO, TAMSO_X]);
+    // The seeded offline Garage Tamso comes last.
+    expect(bloc.tamsoList.map((t) => t.id)).toEqual([TAMSO, TAMSO_X, "c7e1f3a5b9d20486"]);
     expect(folderRows(seen.folders.at(-1))?.map((r) => r.exportItemId)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^\/shared-from\//)]),
     );
@@ -76,7 +77,7 @@ describe("a first home view of the demo account", () => {
     expect(shares?.[0].thumbnail?.length).toBeGreaterThan(100);
     await eventually(() => {
       const counts = seen.tamsoInfo.find((r) => r?.internalStorage?.files !== undefined);
-      expect(counts?.internalStorage).toMatchObject({ photos: "35", videos: "4", files: "56" });
+      expect(counts?.internalStorage).toMatchObject({ photos: "35", videos: "9", files: "61" });
       const sizes = seen.tamsoInfo.find((r) => r?.internalStorage?.total !== undefined);
       expect(sizes?.internalStorage?.total).toMatch(/ TB$/);
     });
@@ -331,7 +332,8 @@ const STALE: [string, StaleCase][] = [
       stale: (seen, from) =>
         after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "35"),
       arrived: (seen, from) =>
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "17"),
+        // Its own photos and the one the seeded task history copied there.
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "18"),
       cached: (card) => internalPhotos(card)?.photos === "35",
     },
   ],
@@ -424,7 +426,7 @@ describe("a reply for the device switched away from", () => {
       await eventually(() => expect(c.arrived(seen, from)).toBe(true));
       await sleep(DELAY_MS + 600);
       expect(c.stale(seen, from)).toBe(false);
-      expect(bloc.tamsoList.length).toBe(2);
+      expect(bloc.tamsoList.length).toBe(3);
       if (c.cached) {
         const index =
           {

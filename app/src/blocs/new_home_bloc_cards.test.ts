@@ -271,7 +271,7 @@ describe("the photos card", () => {
     );
     await eventually(async () => {
       const card = (await h.db.getFileCard(3)) as HomeViewDataMyPhotos | undefined;
-      expect(card?.internalData).toMatchObject({ photos: "35", videos: "3" });
+      expect(card?.internalData).toMatchObject({ photos: "35", videos: "8" });
       expect(card?.externalData).toBeUndefined();
     });
   });

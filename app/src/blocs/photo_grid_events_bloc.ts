@@ -13,7 +13,6 @@ import { TimelineListPlcResponse } from "../api/response/get_timeline_list_plc_r
 import { isJsonObject, type JsonObject } from "../api/response/json_reader";
 import { DeletePhotoResponse } from "../api/response/photo_delete_photo_response";
 import { GetPhotoDupInfoResponse } from "../api/response/photo_duplicate_setting_response";
-import { FidToPathResponse } from "../api/response/photo_fid_to_path_response";
 import {
   GetPhotoGridContentListPLCResponse,
   type PhotoListItemArgs,
@@ -37,6 +36,7 @@ import { PhotoSelectionLimit } from "../utils/photo_selection_limit";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { textForm } from "../utils/text_form";
 import { BlocBase } from "./bloc_base";
+import { convertFids, type FidPathInfo } from "./fid_paths";
 import {
   ArrangeTimelineData,
   EMPTY_SLOT_LIST,
@@ -104,14 +104,7 @@ export class BuildPlcInfo {
   }
 }
 
-/** A file-id-to-path conversion: the paths found, in the reply's order, and the ids that got none. */
-export class FidPathInfo {
-  constructor(
-    readonly isSuccess: boolean,
-    readonly paths: string[],
-    readonly failedFids: string[],
-  ) {}
-}
+export { FidPathInfo } from "./fid_paths";
 
 /** The duplicate setting: detection on, the query failed, the scan's status. */
 export class PhotoDeDuplicateInfo {
@@ -880,43 +873,9 @@ export class PhotoGridEventsBloc extends BlocBase {
   /** Turns file ids into device paths and publishes the outcome on `getSharedPathStream`. */
   async convertFidToPath(deviceId: string, fids: string[]): Promise<void> {
     this.publish(this._isConvertingFidPath, true);
-    try {
-      const reply = await RoVar.instance.getFidToPath(
-        JSON.stringify({ root: deviceId, items: fids }),
-      );
-      const response = FidToPathResponse.fromJson(reply.jsonBody);
-      const items = response.data?.items ?? null;
-      if (response.result && items) {
-        const paths: string[] = [];
-        const failedFids: string[] = [];
-        for (const [fid, path] of Object.entries(items)) {
-          if (typeof path === "string" && path !== "") paths.push(path);
-          else failedFids.push(fid);
-        }
-        // An id the answer leaves out got no path either.
-        for (const fid of new Set(fids))
-          if (!Object.hasOwn(items, fid) && !failedFids.includes(fid)) failedFids.push(fid);
-        this.publish(this._isConvertingFidPath, false);
-        this.publish(this._getSharedPath, new FidPathInfo(true, paths, failedFids));
-      } else if (response.result) {
-        // A success without the map cannot be used: it ends as a failure.
-        this.publish(this._isConvertingFidPath, false);
-        this.publish(this._getSharedPath, new FidPathInfo(false, [], []));
-        Log.e(`${TAG} convertFidToPath error: ${JSON.stringify(reply.jsonBody ?? null)}`);
-      } else {
-        this.publish(this._isConvertingFidPath, false);
-        this.publish(this._getSharedPath, null);
-        Log.e(`${TAG} convertFidToPath error: ${JSON.stringify(reply.jsonBody ?? null)}`);
-      }
-    } catch (error) {
-      this.publish(this._isConvertingFidPath, false);
-      this.publish(this._getSharedPath, new FidPathInfo(false, [], []));
-      if (error instanceof HttpStatusCodeException) {
-        Log.e(`${TAG} convertFidToPath http exception: ${error.toString()}`);
-      } else {
-        Log.e(`${TAG} convertFidToPath other exception: ${String(error)}`);
-      }
-    }
+    const info = await convertFids(deviceId, fids, TAG, "convertFidToPath");
+    this.publish(this._isConvertingFidPath, false);
+    this.publish(this._getSharedPath, info);
   }
 
   // ---- Stored per-device flags -------------------------------------------------

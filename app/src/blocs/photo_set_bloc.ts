@@ -20,6 +20,7 @@ import { Log } from "../utils/log/log";
 import { QvTool } from "../utils/qv_tool";
 import { rebuildAlbumPlc } from "./album_addto_bloc";
 import { BlocBase } from "./bloc_base";
+import { convertFids, type FidPathInfo } from "./fid_paths";
 import { BuildWait, contentInfoChanged, plcBuildEventOf, withinTime } from "./plc_messages";
 import { photoOfItem } from "./single_album_detail_bloc";
 import { addSubject } from "./subject_extensions";
@@ -70,6 +71,7 @@ export abstract class PhotoSetBloc extends BlocBase {
   private readonly _total = this.replaySubject<number>();
   protected readonly _removeBusy = this.subject<boolean>();
   protected readonly _removeResult = this.subject<boolean>();
+  private readonly _sharedPath = this.subject<FidPathInfo | null>();
 
   readonly photoLoadingStream: Observable<boolean> = this._loading.asObservable();
   readonly photoListStream: Observable<PhotoPlcInfo[]> = this._photoList.asObservable();
@@ -82,6 +84,8 @@ export abstract class PhotoSetBloc extends BlocBase {
   readonly totalStream: Observable<number> = this._total.asObservable();
   readonly removeBusyStream: Observable<boolean> = this._removeBusy.asObservable();
   readonly removeResultStream: Observable<boolean> = this._removeResult.asObservable();
+  /** One conversion of the selection's fids to device paths per `doFidToSharedPath`. */
+  readonly getSharedPathStream: Observable<FidPathInfo | null> = this._sharedPath.asObservable();
 
   constructor(
     readonly deviceId: string,
@@ -342,6 +346,23 @@ export abstract class PhotoSetBloc extends BlocBase {
   /** The selected photos' fids in the order of selection. */
   getFileIDList(): number[] {
     return this.getSelectedPhotos().map((photo) => photo.fid);
+  }
+
+  // ---- paths --------------------------------------------------------------
+
+  /**
+   * Turns `fids` (the selection's, in the order of selection, by default)
+   * into device paths in one request; the outcome on `getSharedPathStream`
+   * and as the result.
+   */
+  async doFidToSharedPath(
+    fids: readonly number[] = this.getFileIDList(),
+  ): Promise<FidPathInfo | null> {
+    addSubject(this._busy, true);
+    const info = await convertFids(this.deviceId, fids, this.tag, "_doFidConvert");
+    addSubject(this._sharedPath, info);
+    addSubject(this._busy, false);
+    return info;
   }
 
   // ---- removal --------------------------------------------------------------

@@ -56,6 +56,11 @@ export class TaskTabBloc extends BlocBase {
     void this._refresh(true);
   }
 
+  /** Whether the one-second polling runs. */
+  get isPolling(): boolean {
+    return this._timer !== undefined;
+  }
+
   stopPolling(): void {
     clearInterval(this._timer);
     this._timer = undefined;

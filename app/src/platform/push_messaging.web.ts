@@ -1,6 +1,11 @@
 import { filter, map } from "rxjs";
 import { EventChannel, MethodChannel } from "./channel";
-import type { PushMessaging, PushReceivingKind, RemotePushMessage } from "./push_messaging";
+import type {
+  PushMessaging,
+  PushReceivingKind,
+  RemotePushMessage,
+  RemotePushNotification,
+} from "./push_messaging";
 
 const KINDS: ReadonlySet<string> = new Set([
   "foreground",
@@ -10,14 +15,32 @@ const KINDS: ReadonlySet<string> = new Set([
 ]);
 const channel = new MethodChannel("platform.push");
 const events = new EventChannel("platform.push.messages");
+const tokens = new EventChannel("platform.push.token");
 
-// A message the host sends: {"kind", "data": {...}}; anything else is dropped.
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
+
+function notificationOf(value: unknown): RemotePushNotification | null {
+  if (!isMap(value)) return null;
+  return {
+    title: textOrNull(value.title),
+    body: textOrNull(value.body),
+    android: isMap(value.android) ? value.android : null,
+  };
+}
+
+// A message the host sends: {"kind", "data": {...}, "notification"?}; anything else is dropped.
 function read(value: unknown): RemotePushMessage | null {
-  if (typeof value !== "object" || value === null) return null;
-  const { kind, data } = value as { kind?: unknown; data?: unknown };
+  if (!isMap(value)) return null;
+  const { kind, data } = value;
   if (typeof kind !== "string" || !KINDS.has(kind)) return null;
-  if (typeof data !== "object" || data === null || Array.isArray(data)) return null;
-  return { kind: kind as PushReceivingKind, data: data as Record<string, unknown> };
+  if (!isMap(data)) return null;
+  return {
+    kind: kind as PushReceivingKind,
+    data,
+    notification: notificationOf(value.notification),
+  };
 }
 
 /** The web build's push messages: sent by the simulated phone over the host bridge. */
@@ -28,5 +51,24 @@ export const webPushMessaging: PushMessaging = {
   ),
   async getInitialMessage() {
     return read(await channel.invokeMethod("getInitialMessage"));
+  },
+  async requestPermission() {
+    return (await channel.invokeMethod("requestPermission")) === true;
+  },
+  async subscribeToTopic(topic) {
+    await channel.invokeMethod("subscribeToTopic", { topic });
+  },
+  async getToken() {
+    return textOrNull(await channel.invokeMethod("getToken"));
+  },
+  tokenRefreshes: tokens.receiveBroadcastStream().pipe(
+    map(textOrNull),
+    filter((token): token is string => token !== null),
+  ),
+  async createChannel(notificationChannel) {
+    await channel.invokeMethod("createChannel", { ...notificationChannel });
+  },
+  async setForegroundPresentationOptions(options) {
+    await channel.invokeMethod("setForegroundPresentationOptions", options);
   },
 };

@@ -10,6 +10,8 @@ import { setAppLifecycle } from "./app_lifecycle";
 import { webAppLifecycle } from "./app_lifecycle.web";
 import { setAudioPlayerFactory } from "./audio_player";
 import { createWebAudioPlayer } from "./audio_player.web";
+import { setAudioSession } from "./audio_session";
+import { WebAudioSession } from "./audio_session.web";
 import { setBackgroundTask } from "./background_task";
 import { WebBackgroundTask } from "./background_task.web";
 import { setBattery } from "./battery";
@@ -60,8 +62,12 @@ import { setStorageAccess } from "./storage_access";
 import { WebStorageAccess } from "./storage_access.web";
 import { setSystemNavigator } from "./system_navigator";
 import { webSystemNavigator } from "./system_navigator.web";
+import { setSystemVolume } from "./system_volume";
+import { WebSystemVolume } from "./system_volume.web";
 import { setUrlLauncher } from "./url_launcher";
 import { WebUrlLauncher } from "./url_launcher.web";
+import { setVideoPlayerFactory } from "./video_player";
+import { createWebVideoPlayer } from "./video_player.web";
 import { setWebSocketFactory } from "./websocket";
 import { openWebSocketInPage } from "./websocket.web";
 
@@ -71,6 +77,7 @@ export function registerWebPlatform(): void {
   setFfiBackend(webFfiBackend);
   setPhoneFiles(new WebPhoneFiles());
   setAudioPlayerFactory(createWebAudioPlayer);
+  setVideoPlayerFactory(createWebVideoPlayer);
   setPreferenceBackend(new LocalStoragePreferenceBackend());
   setKeychain(new WebKeychain());
   setHttpClientFactory(() => new FetchHttpClient());
@@ -96,6 +103,8 @@ export function registerWebPlatform(): void {
   setAnalyticsService(hostAnalytics);
   setBattery(new WebBattery());
   setDeviceInfo(new WebDeviceInfo());
+  setAudioSession(new WebAudioSession());
+  setSystemVolume(new WebSystemVolume());
   setBackgroundTask(new WebBackgroundTask());
   setLocalNotifications(new WebLocalNotifications());
   setAddressBook(new WebAddressBook());

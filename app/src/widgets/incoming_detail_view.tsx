@@ -18,7 +18,8 @@ import type { GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import type { IncomingItemInfo } from "../utils/model/home_entries";
 import { IncomingDetailInfo } from "../utils/model/incoming_entries";
-import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
+import { MusicSource, VideoSource } from "../utils/model/media_sources";
+import { Options } from "../utils/model/options";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { QvTool } from "../utils/qv_tool";
@@ -72,6 +73,7 @@ import { useGotoWalk, usePinnedFirst, useTaskRefresh } from "./list_screen/task_
 import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
 import { QvTool as QvViews } from "./qv_tool_views";
+import { showVideoQualityDialog } from "./video/video_quality_view";
 
 const SCREEN = ListScreens.IncomingDetailView;
 const TAG = SCREEN.tag;
@@ -205,7 +207,12 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
             if (live.mounted) comeBack();
           });
       },
-      video: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+      video: () =>
+        playVideo(
+          rootNavigator,
+          entry,
+          from === "nas" ? VideoSource.tamsoShared : VideoSource.cloudShared,
+        ),
       photo: {
         assetType: TamsoAsset.share_image,
         options: new Options(PickSource.sharedetail),
@@ -489,7 +496,16 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
       menus.push({
         icon: IncomingGlyph.playQuality,
         title: s.videoplayer_play_specific_quality,
-        onTap: () => playVideo(rootNavigator, entry, VideoSource.cloud),
+        onTap: () =>
+          void showVideoQualityDialog(context(), {
+            name: entry.name ?? "",
+            path: entry.path ?? "",
+            source: VideoSource.tamsoShared,
+            size: entry.size,
+            mTime: entry.accessDate,
+            fromPlayer: false,
+            rootNavigator,
+          }),
       });
     menus.push({
       icon: IncomingGlyph.saveOffline,

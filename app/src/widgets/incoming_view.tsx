@@ -17,7 +17,8 @@ import type { GotoPage } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import type { IncomingItemInfo } from "../utils/model/home_entries";
 import { incomingIsPhoto } from "../utils/model/incoming_entries";
-import { MusicSource, Options, VideoSource } from "../utils/model/media_sources";
+import { MusicSource, VideoSource } from "../utils/model/media_sources";
+import { Options } from "../utils/model/options";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { QvTool } from "../utils/qv_tool";
@@ -57,6 +58,7 @@ import { namedPage } from "./named_pages";
 import { useNavigator, useRootNavigator } from "./navigator";
 import { QvTool as QvViews } from "./qv_tool_views";
 import { pushShareManagementPanel } from "./share_management_panel";
+import { showVideoQualityDialog } from "./video/video_quality_view";
 
 const SCREEN = ListScreens.IncomingView;
 const TAG = SCREEN.tag;
@@ -211,7 +213,11 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         });
     } else if (kind === "video") {
       void rootNavigator.push(
-        namedPage("VideoPlayerPage", { name: itemName, path: itemPath, source: VideoSource.cloud }),
+        namedPage("VideoPlayerPage", {
+          name: itemName,
+          path: itemPath,
+          source: from === "nas" ? VideoSource.tamsoShared : VideoSource.cloudShared,
+        }),
       );
     } else if (kind === "photo") {
       const media = items
@@ -408,13 +414,13 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         icon: IncomingGlyph.playQuality,
         title: s.videoplayer_play_specific_quality,
         onTap: () =>
-          void rootNavigator.push(
-            namedPage("VideoPlayerPage", {
-              name: share.id.slice(share.id.lastIndexOf("$") + 1),
-              path: `/shared-from/${share.id}`,
-              source: VideoSource.cloud,
-            }),
-          ),
+          void showVideoQualityDialog(context(), {
+            name: share.id.slice(share.id.lastIndexOf("$") + 1),
+            path: `/shared-from/${share.id}`,
+            source: VideoSource.tamsoShared,
+            fromPlayer: false,
+            rootNavigator,
+          }),
       },
       saveOffline: {
         icon: IncomingGlyph.saveOffline,

@@ -21,7 +21,8 @@ const STATUS_OF: Readonly<Record<string, number>> = {
 /** Declares the file-content route. */
 export function fileContentRoutes(bs: Router, sim: Sim): void {
   bs.route("GET", "/zuvo/v1/file", async (ctx) => {
-    const { root, path } = ctx.query();
+    // Players write the query form-encoded: a blank comes as "+", a "+" as "%2B".
+    const { root, path } = ctx.query({ plusIsSpace: true });
     let hostPath: string;
     let size: number;
     try {

@@ -172,24 +172,23 @@ export function fileRoutes(bs: Router, sim: Sim): void {
     }),
   );
 
-  // {"path": video path}: this device transcodes every video it plays.
+  // {"path": video path}: a network folder's videos play as the files themselves.
   bs.route("GET", "/zuvo/v1/video/forceoriginal", (ctx) =>
     answering(sim, null, async () => {
-      ctx.query({ plusIsSpace: true });
-      return ok({ force: false });
+      const { path } = ctx.query({ plusIsSpace: true });
+      if (typeof path !== "string")
+        throw new StorageError("OperationFail", '"path" must be a video path');
+      return ok({ force: await sim.hls.forceOriginal(path) });
     }),
   );
 
-  // {"path": "n0" + video path}: what the device knows of the video; it has
-  // transcoded nothing ahead and can transcode every codec.
+  // {"path": "n0" + video path}: what the device knows of the video.
   bs.route("GET", "/zuvo/v1/video/nasinfo", (ctx) =>
     answering(sim, null, async () => {
       const { path } = ctx.query({ plusIsSpace: true });
       if (typeof path !== "string" || !path.startsWith("n0"))
         throw new StorageError("OperationFail", '"path" must be "n0" and a video path');
-      const loc = await sim.storage.resolve(account(), "cloud", path.slice(2));
-      await stat(loc.hostPath);
-      return ok({ bq: "", rs: 0, vlicense: true, alicense: true });
+      return ok(await sim.hls.nasInfo(path.slice(2)));
     }),
   );
 

@@ -15,7 +15,24 @@ import { fail, ok } from "./envelope";
 import { textField } from "./params";
 
 /** Support-request states ("args"."status"). */
-export const LOG_REQUEST_STATUS = { awaiting: "20", sent: "70" } as const;
+export const LOG_REQUEST_STATUS = {
+  awaiting: "20",
+  verified: "40",
+  sending: "50",
+  failed: "60",
+  sent: "70",
+} as const;
+
+/** When, after the approval, the upload starts and when it has ended. */
+export const LOG_UPLOAD_STEPS_MS = { sending: 1_000, ended: 2_500 } as const;
+
+// The simulators whose next upload fails on its way (the test control's).
+const failingNext = new WeakSet<Sim>();
+
+/** Makes the next approved upload of `sim` fail on its way ("60"). */
+export function failNextLogUpload(sim: Sim): void {
+  failingNext.add(sim);
+}
 
 /** Where uploaded logs are kept, relative to the data folder. */
 export const LOG_UPLOAD_DIR = join("cloud", "log_uploads");
@@ -60,10 +77,28 @@ export function logUploadRoutes(bs: Router, sim: Sim): void {
       await rm(file, { force: true });
       throw error;
     }
-    setNotificationArgs(sim.state, account, request.id, {
-      ...request.args,
-      status: LOG_REQUEST_STATUS.sent,
-    });
+    // Verified now; the upload then runs for a few seconds and ends sent, or
+    // failed when the control asked so (its file goes then).
+    const fails = failingNext.delete(sim);
+    const setStatus = (status: string) => {
+      try {
+        setNotificationArgs(sim.state, account, request.id, { ...request.args, status });
+      } catch {
+        // The simulator stopped meanwhile: the request keeps the state it had.
+      }
+    };
+    setStatus(LOG_REQUEST_STATUS.verified);
+    setTimeout(() => setStatus(LOG_REQUEST_STATUS.sending), LOG_UPLOAD_STEPS_MS.sending).unref();
+    setTimeout(() => {
+      if (!fails) return setStatus(LOG_REQUEST_STATUS.sent);
+      try {
+        forgetLogUpload(sim.state, id);
+      } catch {
+        return;
+      }
+      void rm(file, { force: true });
+      setStatus(LOG_REQUEST_STATUS.failed);
+    }, LOG_UPLOAD_STEPS_MS.ended).unref();
     return ok(true);
   });
 }

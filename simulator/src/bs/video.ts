@@ -31,10 +31,12 @@ export function videoRoutes(bs: Router, sim: Sim): void {
   }));
 
   // Starts the transcode the request text names; its progress goes out as
-  // "hlsfetch" messages.
+  // "hlsfetch" messages, and so does a refusal, for the player that waits.
   bs.route("GET", "/zuvo/hlsisready", async (ctx) => {
     const { f, t } = videoParams(ctx);
-    return { s: (await sim.hls.start(f, t)).s };
+    const { s } = await sim.hls.start(f, t);
+    if (s !== 0) sim.hls.refuse(f, t, s);
+    return { s };
   });
 
   // The live playlist; asking for it starts the transcode when none runs.

@@ -1,6 +1,8 @@
 // The test control of the device model: tests add devices, invitations and
 // notifications, change a device's state, and read what the cloud mailed and
 // which logs reached the maker's support.
+
+import { failNextLogUpload } from "../bs/log_upload";
 import type { Mail } from "../cloud/mailbox";
 import { delayVolumeOpening } from "../relay/volume_opening";
 import { deviceFleet } from "../seed/device_fleet";
@@ -63,6 +65,8 @@ export interface DeviceModelControl {
   mailbox(account: string): Mail[];
   /** The logs an account sent to the maker's support, oldest first. */
   logUploads(account: string): LogUpload[];
+  /** Makes the next approved log upload fail on its way: its request ends "60". */
+  failNextLogUpload(): void;
 }
 
 /** The device-model control of a running simulator. */
@@ -94,5 +98,6 @@ export function deviceModelControl(sim: Sim): DeviceModelControl {
     setCloudSpace: (account, space) => setCloudSpace(db, account, space),
     mailbox: (account) => sim.mail.inbox(account),
     logUploads: (account) => logUploadsOf(db, account),
+    failNextLogUpload: () => failNextLogUpload(sim),
   };
 }

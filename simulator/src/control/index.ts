@@ -20,6 +20,8 @@ import {
   type ShownNotification,
   type Vibration,
 } from "../host/phone_device";
+import { phoneMediaOf } from "../host/phone_media";
+import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
@@ -111,12 +113,16 @@ export interface TestControl {
   storage: StorageControl;
   /** The task engine: the next task's failure, the pace tasks move at, waiting for a task to end. */
   tasks: TaskControl;
+  /** The phone's push service: the permission, the token, messages sent to the app. */
+  push: PushControl;
   /** The camera roll's permission, the backup engine, the devices' cloud backup and media proxy. */
   backup: BackupControl;
   /** The transcoder: live or fast transcodes, the jobs it keeps, waiting until none runs. */
   hls: HlsControl;
   /** The devices' OS updates: the published releases, how long stages take, a stage that fails. */
   osUpdate: OsUpdateControl;
+  /** The same as `osUpdate`. */
+  updates: OsUpdateControl;
   /** The what's-new document of the maker's download server. */
   whatsNew: WhatNewControl;
   /** The chat service: failing answers, limits, its clock, rooms made at size. */
@@ -173,6 +179,12 @@ export interface PhoneControl {
   setManageAllFiles(granted: boolean): void;
   /** That permission, how often the app asked for it, and the openings of the app's settings page. */
   permissions(): PermissionState;
+  /** A press of a volume key: the media volume moves one of its 15 steps, and the app hears of it. */
+  pressVolumeKey(key: "up" | "down"): void;
+  /** The phone's media volume, 0.0 to 1.0. */
+  volume(): number;
+  /** The phone's Android ID. */
+  androidId(): string;
 }
 
 /** Builds the test control over the simulator's parts. */
@@ -230,13 +242,18 @@ export function createControl(parts: {
       setAndroidRelease: (release) => phoneDeviceOf(sim.host).setAndroidRelease(release),
       setManageAllFiles: (granted) => phoneDeviceOf(sim.host).setManageAllFiles(granted),
       permissions: () => phoneDeviceOf(sim.host).permissionState,
+      pressVolumeKey: (key) => phoneMediaOf(sim.host).pressVolumeKey(key),
+      volume: () => phoneMediaOf(sim.host).volume,
+      androidId: () => phoneMediaOf(sim.host).androidId,
     },
     deviceModel: deviceModelControl(sim),
     storage: sim.storage.control,
     tasks: sim.tasks.control,
+    push: pushControl(sim.host),
     backup: backupControl(sim),
     hls: sim.hls.control,
     osUpdate: sim.updates.control,
+    updates: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
     chat: parts.chat,
     photos: sim.photos.control,

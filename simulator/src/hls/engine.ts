@@ -11,12 +11,16 @@ import { fileKind } from "../devices/listing";
 import { type DeviceStorage, StorageError } from "../devices/storage";
 import type { World } from "../devices/world";
 import { logError } from "../log";
+import type { VideoStreams } from "../photos/details";
+import { probeVideo } from "../photos/media_probe";
 import { hlsDebug } from "../state/debug_settings";
+import { findNetworkFolder } from "../state/external_storage";
 import { signedInAccount } from "../state/session";
 import { BS_VERSION } from "../util/version";
 import { type FfmpegRun, runHls, runMp4 } from "./ffmpeg";
 import { segmentsOf, servedPlaylist } from "./playlist";
 import { type Quality, qualityOf, SEGMENT_SECONDS } from "./qualities";
+import { licencesOf, nasInfoOf } from "./video_facts";
 
 /** What the transcoder receives. */
 type Parts = Pick<World, "dataDir" | "state" | "ifms"> & { storage: DeviceStorage };
@@ -27,9 +31,12 @@ export const HLS_STATUS = {
   FAILED: -1,
   REACH_MAX: -2,
   CREATE_TARGET_FAIL: -6,
+  CANNOT_START: -3,
   CANNOT_OPEN_FILE: -18,
   UNKNOWN_QUALITY: -22,
   UNSUPPORTED_CONTAINER: -23,
+  VIDEO_CODEC_UNSUPPORTED: -24,
+  AUDIO_CODEC_UNSUPPORTED: -27,
 } as const;
 
 /** Transcodes that may run at once; more answer `REACH_MAX`. */
@@ -129,6 +136,10 @@ export class HlsEngine {
     if (!quality) return { s: HLS_STATUS.UNKNOWN_QUALITY };
     const input = await this.video(f);
     if (typeof input === "number") return { s: input };
+    if (await this.forceOriginal(f.slice(2))) return { s: HLS_STATUS.CANNOT_START };
+    const licences = licencesOf(await this.streams(input));
+    if (licences.vlicense === 0) return { s: HLS_STATUS.VIDEO_CODEC_UNSUPPORTED };
+    if (licences.alicense === 0) return { s: HLS_STATUS.AUDIO_CODEC_UNSUPPORTED };
     const existing = this.find(f, quality);
     if (existing) return { s: HLS_STATUS.OK, job: existing };
     if (this.closed || this.running().length >= MAX_RUNNING) return { s: HLS_STATUS.REACH_MAX };
@@ -153,6 +164,55 @@ export class HlsEngine {
     });
     this.track(job, this.finish(job));
     return { s: HLS_STATUS.OK, job };
+  }
+
+  /**
+   * Whether the device video at `path` (a "cloud" tree path) must play as the
+   * file itself: the files of a network folder are not transcoded. Fails with
+   * `StorageError` for a path outside the exports.
+   */
+  async forceOriginal(path: string): Promise<boolean> {
+    const loc = await this.sim().storage.resolve(signedInAccount(this.sim().state), "cloud", path);
+    if (!(await stat(loc.hostPath).catch(() => null))?.isFile())
+      throw new StorageError("FileNotExist", `${path} is not a file`);
+    const place = loc.inExport;
+    return (
+      place !== null && findNetworkFolder(this.sim().state, place.nodeId, place.exportName) !== null
+    );
+  }
+
+  /** The information reply's "data" of the device video at `path`; fails with `StorageError` when there is none. */
+  async nasInfo(path: string): Promise<Record<string, unknown>> {
+    const loc = await this.sim().storage.resolve(signedInAccount(this.sim().state), "cloud", path);
+    const s = await stat(loc.hostPath);
+    if (!s.isFile()) throw new StorageError("FileNotExist", `${path} is not a file`);
+    const f = `n0${path}`;
+    const done = [...this.jobs.values()]
+      .filter((j) => j.f === f && j.state === "done")
+      .map((j) => j.quality.name);
+    return nasInfoOf(await this.streams(loc.hostPath), [...new Set(done)]);
+  }
+
+  // ffmpeg's report of a video, read once per version of the file.
+  private readonly reports = new Map<string, { mtimeMs: number; streams: VideoStreams }>();
+
+  private async streams(hostPath: string): Promise<VideoStreams> {
+    const { mtimeMs } = await stat(hostPath);
+    const known = this.reports.get(hostPath);
+    if (known?.mtimeMs === mtimeMs) return known.streams;
+    const facts = await probeVideo(hostPath);
+    const streams: VideoStreams =
+      "video" in facts.details
+        ? facts.details.video
+        : { general: { camera_make: "", camera_model: "", creation_time: "", location: "" } };
+    this.reports.set(hostPath, { mtimeMs, streams });
+    return streams;
+  }
+
+  /** Tells the players over "/ifms" that the transcode `modifier` names of `f` did not start (`s`: why). */
+  refuse(f: string, modifier: string, s: number): void {
+    const sq = qualityOf(modifier)?.name ?? "";
+    this.sim().ifms.pushEvent({ t: "hlsfetch", v: { f, sq, sd: 1, e: s } });
   }
 
   /** The transcode of `f` at a quality, when the service has one. */
@@ -373,7 +433,9 @@ export class HlsEngine {
     const estimate = job.duration > 0 ? Math.ceil(job.duration / SEGMENT_SECONDS) : null;
     const total = last ? count : estimate === null ? null : Math.max(estimate, count);
     const report = () => {
-      const v: Record<string, number> = {
+      const v: Record<string, number | string> = {
+        f: job.f,
+        sq: job.quality.name,
         sd: 0,
         pc: 1,
         thr: Math.min(START_SEGMENTS, total ?? START_SEGMENTS),
@@ -425,7 +487,7 @@ export class HlsEngine {
       ? "-4"
       : String(HLS_STATUS.FAILED);
     logError("hls", "transcode failed", new Error(tail), { job: job.id, f: job.f });
-    this.sim().ifms.pushEvent({ t: "hlsfetch", v: { sd: 1, e } });
+    this.sim().ifms.pushEvent({ t: "hlsfetch", v: { f: job.f, sq: job.quality.name, sd: 1, e } });
     await rm(job.dir, { recursive: true, force: true });
   }
 }

@@ -17,11 +17,14 @@ export interface FfmpegRun {
   kill(): void;
 }
 
-/** The encoder options of a quality: H.264 and AAC, the picture no taller than the quality allows. */
-function encodeArgs(q: Quality): string[] {
+/**
+ * The encoder options of a quality: H.264 and AAC, the picture no taller than
+ * the quality allows; a live transcode takes the fastest preset, as the player waits for it.
+ */
+function encodeArgs(q: Quality, preset = "veryfast"): string[] {
   return [
     ["-map", "0:v:0", "-map", "0:a:0?"],
-    ["-c:v", "libx264", "-preset", "veryfast", "-crf", String(q.crf), "-pix_fmt", "yuv420p"],
+    ["-c:v", "libx264", "-preset", preset, "-crf", String(q.crf), "-pix_fmt", "yuv420p"],
     ["-vf", `scale=-2:'min(${q.maxHeight},ih)'`],
     ["-c:a", "aac", "-b:a", `${q.audioKbps}k`, "-ac", "2"],
   ].flat();
@@ -38,7 +41,7 @@ export function runHls(
     [
       ...(options.realtime ? ["-re"] : []),
       ["-i", `file:${input}`],
-      encodeArgs(q),
+      encodeArgs(q, "ultrafast"),
       // A key frame starts every segment, so each one plays on its own.
       ["-force_key_frames", `expr:gte(t,n_forced*${SEGMENT_SECONDS})`],
       ["-f", "hls", "-hls_time", String(SEGMENT_SECONDS), "-hls_list_size", "0"],

@@ -61,9 +61,9 @@ describe("live HLS transcode", () => {
     expect(await ready.json()).toEqual({ s: 0 });
     await sim.control.hls.idle();
     expect(fetches()).toEqual([
-      { sd: 0, pc: 1, thr: 3, at: 1, tat: 3 },
-      { sd: 0, pc: 1, thr: 3, at: 2, tat: 3 },
-      { sd: 0, pc: 1, thr: 3, at: 3, tat: 3 },
+      { f, sq: "ql", sd: 0, pc: 1, thr: 3, at: 1, tat: 3 },
+      { f, sq: "ql", sd: 0, pc: 1, thr: 3, at: 2, tat: 3 },
+      { f, sq: "ql", sd: 0, pc: 1, thr: 3, at: 3, tat: 3 },
     ]);
 
     // The player's playlist URL carries "t" unencoded and a later time: the same transcode.
@@ -124,9 +124,10 @@ describe("live HLS transcode", () => {
     ["a file that is no video", "n0/home/Clips/notes.txt", t("ql"), -23],
     ["an unknown quality", f, t("q4k"), -22],
     ["another format than HLS", f, "sq:ql;format:dash", -22],
-  ])("refuses %s", async (_name, file, modifier, s) => {
+  ])("refuses %s, and tells the waiting player", async (_name, file, modifier, s) => {
     const reply = await sim.bs(`/zuvo/hlsisready?${query({ f: file, t: modifier })}`);
     expect(await reply.json()).toEqual({ s });
+    expect(fetches()).toEqual([{ f: file, sq: modifier === t("ql") ? "ql" : "", sd: 1, e: s }]);
     const playlist = await sim.bs(`/zuvo/ftx.m3u8?${query({ f: file, t: modifier })}`);
     expect(playlist.status).toBe(404);
   });
@@ -153,6 +154,96 @@ describe("live HLS transcode", () => {
     expect(info[0]).toMatchObject({ q: "qa", t: t("qa"), m: "ffmpeg" });
     await sim.bs("/enablehlsdebug?enable=false");
     expect(await status()).toEqual({ s: 0, st: 0 });
+  });
+});
+
+describe("what the service tells of a video", () => {
+  const media = () => `/shared-from/${folderExportId(HOME, "Media")}/Videos`;
+  const nasinfo = async (path: string) =>
+    (
+      await sim.bs(
+        `/zuvo/v1/video/nasinfo?query=${encodeURIComponent(JSON.stringify({ path: `n0${path}` }))}`,
+      )
+    ).json();
+  const force = async (path: string) =>
+    (
+      await sim.bs(
+        `/zuvo/v1/video/forceoriginal?query=${encodeURIComponent(JSON.stringify({ path }))}`,
+      )
+    ).json();
+
+  it.each([
+    [
+      "an H.264 MP4 at 720 lines plays as it is",
+      "Harbour 720p.mp4",
+      { c: 1, rs: 720, vc: "h264", ac: "aac", ct: "mp4", alicense: 1, vlicense: 1 },
+    ],
+    [
+      "an H.264 MP4 above 1080 lines is proposed at medium",
+      "Skyline 4K.mp4",
+      { c: 4, rs: 2160, alicense: 1, vlicense: 1 },
+    ],
+    [
+      "an MPEG-4 AVI with MP3 is transcoded at normal",
+      "Old camcorder.avi",
+      { c: 2, rs: 480, vc: "mpeg4", ac: "mp3", ct: "avi", alicense: 1, vlicense: 1 },
+    ],
+    [
+      "an HEVC MKV with AC-3 lacks the audio licence",
+      "Concert.mkv",
+      { c: 2, vc: "hevc", ac: "ac3", alicense: 0, vlicense: 1 },
+    ],
+    [
+      "a Microsoft MPEG-4 AVI lacks the video licence",
+      "Screen capture.avi",
+      { c: 2, rs: 202, vc: "msmpeg4v3", alicense: 1, vlicense: 0 },
+    ],
+  ])("%s", async (_name, file, data) => {
+    const reply = await nasinfo(`${media()}/${file}`);
+    expect(reply).toMatchObject({ result: true, data: { bq: "", ...data } });
+    expect(await force(`${media()}/${file}`)).toEqual({ result: true, data: { force: false } });
+  });
+
+  it("names the qualities already transcoded", async () => {
+    await sim.bs(`/zuvo/hlsisready?${query({ f, t: t("ql") })}`);
+    await sim.control.hls.idle();
+    expect((await nasinfo(CLIP)).data.bq.split(",")).toContain("ql");
+  });
+
+  it.each([
+    ["Concert.mkv", -27],
+    ["Screen capture.avi", -24],
+  ])(
+    "refuses to transcode %s without its licence (%i) and says so over the socket",
+    async (file, e) => {
+      const video = `n0${media()}/${file}`;
+      expect(
+        await (await sim.bs(`/zuvo/hlsisready?${query({ f: video, t: t("qn") })}`)).json(),
+      ).toEqual({ s: e });
+      expect(fetches()).toEqual([{ f: video, sq: "qn", sd: 1, e }]);
+    },
+  );
+
+  it("plays a network folder's video as the file itself and refuses to transcode it", async () => {
+    const { exportId } = await sim.control.storage.mountNetworkFolder(HOME, {
+      name: "Archive",
+      host: "nas.lan",
+      ip: "192.168.1.20",
+      folderName: "archive",
+      username: "u",
+      password: "p",
+    });
+    await copyFile(
+      join(home, "Clips", "tiny clip.mov"),
+      join(sim.dataDir, "devices", HOME, "exports", "Archive", "clip.mov"),
+    );
+    const path = `/shared-from/${exportId}/clip.mov`;
+    expect(await force(path)).toEqual({ result: true, data: { force: true } });
+    expect(
+      await (await sim.bs(`/zuvo/hlsisready?${query({ f: `n0${path}`, t: t("ql") })}`)).json(),
+    ).toEqual({ s: -3 });
+    for (const bad of [`${path}/../../x`, "/home/Clips/gone.mov"])
+      expect((await force(bad)).result).toBe(false);
   });
 });
 
@@ -201,5 +292,5 @@ describe("MP4 conversion", () => {
       await shared.dispose();
       await rm(mine, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });

@@ -355,10 +355,66 @@ function prepared<Row>(db: Database.Database, sql: string): Database.Statement<u
   return statement as Database.Statement<unknown[], Row>;
 }
 
-/** Reads one list of a device's index. */
+// The members of narrowed lists, each set in a temporary table of its own
+// (a few kept, the least used refilled first): a person of 20,000 photos is
+// read a day at a time, and a table keyed by fid answers each day's query
+// without taking the whole set apart again.
+const MEMBER_SLOTS = 8;
+const memberSlots = new WeakMap<Database.Database, Map<string, number>>();
+const memberTexts = new WeakMap<readonly number[], string>();
+const memberSets = new WeakMap<readonly number[], ReadonlySet<number>>();
+
+/** The temporary table holding `fids`, filled when it is not there. */
+function memberTable(db: Database.Database, fids: readonly number[]): string {
+  let text = memberTexts.get(fids);
+  if (text === undefined) {
+    text = JSON.stringify(fids);
+    memberTexts.set(fids, text);
+  }
+  let slots = memberSlots.get(db);
+  if (!slots) {
+    slots = new Map();
+    memberSlots.set(db, slots);
+  }
+  let slot = slots.get(text);
+  if (slot !== undefined) {
+    // The most recently used last.
+    slots.delete(text);
+    slots.set(text, slot);
+    return `temp.plc_members_${slot}`;
+  }
+  if (slots.size < MEMBER_SLOTS) slot = slots.size;
+  else {
+    const [oldest, freed] = slots.entries().next().value as [string, number];
+    slots.delete(oldest);
+    slot = freed;
+  }
+  const table = `plc_members_${slot}`;
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS ${table} (fid INTEGER PRIMARY KEY)`);
+  prepared(db, `DELETE FROM temp.${table}`).run();
+  prepared(db, `INSERT OR IGNORE INTO temp.${table} (fid) SELECT value FROM json_each(?)`).run(
+    text,
+  );
+  slots.set(text, slot);
+  return `temp.${table}`;
+}
+
+/** `fids` as a set, made once per list. */
+function memberSet(fids: readonly number[]): ReadonlySet<number> {
+  let set = memberSets.get(fids);
+  if (!set) {
+    set = new Set(fids);
+    memberSets.set(fids, set);
+  }
+  return set;
+}
+
+const NO_MEMBERS: readonly number[] = [];
+
 /** The categories the device finds in photos beyond their shape, by the id the album overview gives them. */
 export const FOUND_CATEGORIES: Readonly<Record<number, string>> = { 1: "Selfie", 3: "Screenshots" };
 
+/** Reads one list of a device's index. */
 export class PhotoListQuery {
   constructor(
     private readonly db: Database.Database,
@@ -449,7 +505,7 @@ export class PhotoListQuery {
       !this.foundIn(row.fid, f.categories)
     )
       return false;
-    if (isNarrowed(f) && !(s.memberFids ?? []).includes(row.fid)) return false;
+    if (isNarrowed(f) && !memberSet(s.memberFids ?? NO_MEMBERS).has(row.fid)) return false;
     if (s.excluded.includes(row.exportName)) return false;
     if (row.path !== null && s.excluded.includes(`${row.exportName}/${row.path.split("/")[0]}`))
       return false;
@@ -564,10 +620,10 @@ export class PhotoListQuery {
       );
       params.push(...f.categories, ...names);
     }
-    if (isNarrowed(f)) {
-      conditions.push("fid IN (SELECT value FROM json_each(?))");
-      params.push(JSON.stringify(s.memberFids ?? []));
-    }
+    if (isNarrowed(f))
+      conditions.push(
+        `fid IN (SELECT fid FROM ${memberTable(this.db, s.memberFids ?? NO_MEMBERS)})`,
+      );
     if (s.gen === null) conditions.push("removed_gen IS NULL");
     else {
       conditions.push("added_gen <= ?", "(removed_gen IS NULL OR removed_gen > ?)");

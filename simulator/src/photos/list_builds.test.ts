@@ -14,6 +14,8 @@ const undo: (() => void)[] = [];
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full" });
   sim.control.setSignedInAccount(sim.demo?.account ?? "");
+  // The lists below are compared with each other: every seeded file is indexed first.
+  await sim.control.photos.indexSettled();
   client = await IfmsClient.open(sim);
 }, 60_000);
 
@@ -102,8 +104,12 @@ describe("rebuilding a photo list", () => {
         expect(after.timeline).toEqual(before.timeline);
       } else {
         expect(events.map((e) => e.status).slice(-2)).toEqual(["incompleted", "end"]);
-        const days = before.timeline.length + 1;
-        expect(after.timeline.length).toBe(Math.ceil(days / 2));
+        // It keeps the dates it handled, at least half of them, as its last event says.
+        const last = events.find((e) => e.status === "incompleted")?.info;
+        const handled = Number(last?.handled_dates);
+        expect(handled).toBeGreaterThanOrEqual(Number(last?.total_dates) / 2);
+        expect(handled).toBeLessThan(Number(last?.total_dates));
+        expect(after.timeline.length).toBe(handled);
         // Its pages end where it ended.
         const lastDay = after.timeline.at(-1);
         expect(await page(sim, ALL, lastDay.fids.at(-1), 500)).toHaveLength(

@@ -69,8 +69,8 @@ describe("the photo index", () => {
     ])
       expect(all.get(path), path).toMatchObject({ time, type });
     // 31 photos (one of them live, its clip listed with it), 4 in the family
-    // folder, the share's, and 3 videos; photos only without "types".
-    expect(all.size).toBe(39);
+    // folder, the share's, and 8 videos; photos only without "types".
+    expect(all.size).toBe(44);
     expect((await wholeList(sim, {})).length).toBe(36);
     const live = all.get(sharedPath("Photos", "Live/IMG_20170520_112000.jpg"));
     expect(live?.extra.live_photo?.fid).toMatch(/^\d+$/);

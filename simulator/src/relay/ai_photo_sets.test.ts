@@ -56,6 +56,18 @@ const thingWith = (n: number) => {
 };
 
 describe("a person's and a thing's lists", () => {
+  it("each hold their own photos when more lists than kept member tables are read in turns", async () => {
+    const groups = faceGroupsOf(db, TAMSO).filter((g) => g.fids.length > 0);
+    const lists = [
+      ...groups.map((g) => ({ filters: { face_ids: [g.faceId] }, fids: g.fids })),
+      ...[2, 3, 4, 5].map((id) => ({ filters: { obj_ids: [id] }, fids: thingFids(id) })),
+    ].filter((l) => l.fids.length > 0);
+    expect(lists.length).toBeGreaterThan(8);
+    for (const list of lists) await rebuild(sim, list.filters);
+    for (let round = 0; round < 2; round++)
+      for (const list of lists) expect(await listFids(list.filters)).toEqual(list.fids);
+  });
+
   it("hold the group's or category's photos as of their build: a move shows after the next build", async () => {
     const dana = group("Dana");
     const alex = group("Alex");

@@ -2,7 +2,8 @@
 // backup service and answers in JSON-RPC form, and its default folders per
 // user ("rurorizer" / "get_personal_default_export"). A paired device waits
 // for the user's backup password, which it checks against the salted hash the
-// cloud service holds: a wrong one is refused with the code 26.
+// cloud service holds: a wrong one is refused with the code 26, and the right
+// one given again once it was taken with the code 25.
 import { mkdir } from "node:fs/promises";
 import { ok } from "../bs/envelope";
 import type { Sim } from "../sim";
@@ -14,6 +15,8 @@ import { type DeviceCall, DeviceError, type DeviceServices } from "./registry";
 
 /** The daemon's error code for a password that does not open the cloud backup. */
 export const WRONG_PASSWORD = 26;
+/** The daemon's error code for a password given again once the backup took it. */
+export const ALREADY_VERIFIED = 25;
 /** The daemon's error code for a device that is not paired with a cloud backup. */
 export const NOT_PAIRED = 2;
 
@@ -62,6 +65,10 @@ export function cloudBackupServices(relay: DeviceServices, sim: Sim): void {
     if (!(await checkPassword(password, pairing.passwordHash)))
       return rpc({
         error: { message: "the password does not open the cloud backup", code: WRONG_PASSWORD },
+      });
+    if (pairing.hasPassword)
+      return rpc({
+        error: { message: "the backup password has already been verified", code: ALREADY_VERIFIED },
       });
     acceptCloudBackupPassword(sim.state, node.nodeId, Date.now());
     return rpc({ result: "ok" });

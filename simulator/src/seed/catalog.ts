@@ -63,6 +63,19 @@ export const SEED_DEVICES: Omit<DeviceRecord, "account" | "createdAt">[] = [
   },
 ];
 
+/** The demo account's device that is switched off: it has no folders. */
+export const GARAGE_TAMSO = {
+  nodeId: "c7e1f3a5b9d20486",
+  name: "Garage Tamso",
+  model: "Tamso X",
+  osVersion: "1.26.1-2107",
+  sku: "TMX-4B8",
+  serial: "TX25B0009931",
+  status: "OFFLINE",
+  macEth0: "02:5a:3c:44:1b:21",
+  macWlan0: "02:5a:3c:44:1b:22",
+} as const;
+
 /** The owner of the devices the demo account is invited to, who also shares with it. */
 export const INVITING_OWNER = "alex@tamso.test";
 /** The inviting owner's device, whose recipes and photo are shared with the demo account. */
@@ -123,6 +136,50 @@ export function seedFiles(): { place: SeedPlace; file: SeedFile }[] {
         createdAt,
         title: `Test pattern ${i + 1}`,
       },
+    });
+  });
+  // Tamso, Media: clips the player meets in other forms: a longer 720p one, a
+  // 4K one, and containers and codecs the device transcodes or cannot.
+  const clips: { name: string; video: Omit<VideoSpec, "createdAt" | "tone"> }[] = [
+    {
+      name: "Harbour 720p.mp4",
+      video: { pattern: "smptebars", seconds: 30, size: "1280x720", title: "Harbour" },
+    },
+    {
+      name: "Skyline 4K.mp4",
+      video: { pattern: "smptebars", seconds: 1, size: "3840x2160", title: "Skyline" },
+    },
+    {
+      name: "Old camcorder.avi",
+      video: {
+        pattern: "testsrc",
+        seconds: 20,
+        size: "640x480",
+        format: "avi",
+        title: "Camcorder",
+      },
+    },
+    {
+      name: "Concert.mkv",
+      video: { pattern: "testsrc2", seconds: 4, size: "640x360", format: "mkv", title: "Concert" },
+    },
+    {
+      name: "Screen capture.avi",
+      video: {
+        pattern: "rgbtestsrc",
+        seconds: 3,
+        size: "360x202",
+        format: "msavi",
+        title: "Screen capture",
+      },
+    },
+  ];
+  clips.forEach(({ name, video }, i) => {
+    at(tamso, "Media", {
+      kind: "video",
+      path: `Videos/${name}`,
+      // Older than the test-pattern clips, so those stay the newest videos.
+      video: { ...video, tone: 300 + 50 * i, createdAt: utc(2021, 3, 2 + i, 19) },
     });
   });
   const album = { artist: "The Sine Waves", album: "Pure Tones", year: 2021 };

@@ -14,10 +14,11 @@ import { setDeviceVolumes, type VolumeRecord } from "../state/device_volumes";
 import { type DeviceRecord, insertDevice } from "../state/devices";
 import { putInvitation } from "../state/invitations";
 import { type NotificationRecord, putNotification } from "../state/notifications";
+import { osUpdateOf, saveOsUpdate } from "../state/os_updates";
 import { setCloudSpace, updateProfile } from "../state/profiles";
 import { writeSettings } from "../state/settings";
 import type { StateDb } from "../state/store";
-import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "./catalog";
+import { DEMO_ACCOUNT, GARAGE_TAMSO, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "./catalog";
 
 const GiB = 1024 ** 3;
 const DAY = 24 * 60 * 60 * 1000;
@@ -142,6 +143,21 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
   writeSettings(db, DEMO_ACCOUNT, { TAMSO_RECORD: tamso.nodeId });
 
   const now = Date.now();
+  // Studio has downloaded the release every Tamso X must install (1.27.0-1302),
+  // scheduled for 03:00 UTC three days on.
+  const scheduled = new Date(now + 3 * DAY);
+  scheduled.setUTCHours(3, 0, 0, 0);
+  saveOsUpdate(db, {
+    ...osUpdateOf(db, tamsoX.nodeId),
+    stage: "downloaded",
+    targetVersion: "1.27.0-1302",
+    force: true,
+    stageStartedAt: now,
+    installScheduleAt: scheduled.getTime(),
+  });
+  // A device of the account that is switched off.
+  await addDevices(db, DEMO_ACCOUNT, [{ ...GARAGE_TAMSO, createdAt: now + 3 }]);
+
   await addDevices(db, INVITING_OWNER, [
     {
       nodeId: KITCHEN_TAMSO,
@@ -196,7 +212,16 @@ function demoNotifications(now: number): NotificationRecord[] {
       type: "PREASSOCIATE",
       from: INVITING_OWNER,
       time: at(2 * DAY),
-      args: { name: "Kitchen Tamso", account: INVITING_OWNER },
+      // Named as the invitation lists it: the device and the device account invited.
+      args: { name: "Kitchen Tamso", account: "dana" },
+    },
+    {
+      ...base,
+      id: "n-invite-2",
+      type: "PREASSOCIATE",
+      from: INVITING_OWNER,
+      time: at(DAY),
+      args: { name: "Office Tamso X", account: DEMO_ACCOUNT.split("@")[0] },
     },
     {
       ...base,
@@ -213,6 +238,45 @@ function demoNotifications(now: number): NotificationRecord[] {
         expire_time: new Date(now + 7 * DAY).toISOString(),
         status: "20",
       },
+    },
+    {
+      ...base,
+      id: "n-backup-1",
+      type: "NAS_EVENTLOG",
+      from: "TamsoX",
+      time: at(10 * 60 * 1000),
+      msg: "Studio Tamso X can back up to TamsoCloud again.<br>Enter the backup password to go on.",
+      args: {
+        evt_id: "CloudBackupPasswordInput",
+        display_name: SEED_DEVICES[1].name,
+        // The text after the last "-" of the device's id: here the whole id.
+        suffix_assignid: SEED_DEVICES[1].nodeId,
+      },
+    },
+    {
+      ...base,
+      id: "n-log-2",
+      type: "UPLOAD_LOG",
+      from: "support@tamso.example",
+      time: at(3 * DAY),
+      args: {
+        authorization_id: "auth-2a61d0c4",
+        assign_id: SEED_DEVICES[0].nodeId,
+        authorization_type: "0",
+        authorization_code: "730155",
+        display_name: "Living Room Tamso",
+        expire_time: new Date(now - 2 * DAY).toISOString(),
+        status: "20",
+      },
+    },
+    {
+      // The photo cloud's own notice, which the app does not list.
+      ...base,
+      id: "n-photo-cloud-1",
+      type: "SHARE",
+      from: "TamsoVarrowen",
+      time: at(4 * DAY),
+      args: { name: "Memories" },
     },
     {
       ...base,

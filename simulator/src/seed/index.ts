@@ -30,6 +30,7 @@ import { seedLibrary } from "./library";
 import { makeTrack, makeVideo } from "./media";
 import { makePhoto } from "./photos";
 import { seedStorage } from "./storage";
+import { seedTasks } from "./tasks";
 
 /** The state-store key that says the seed is complete. */
 export const SEED_MARKER = "seed.version";
@@ -70,6 +71,7 @@ export async function ensureSeed(
     seedModulePreference(target.state);
     await seedAvatar(target.state);
     seedStorage(target.state);
+    await seedTasks(target.state, target.exports);
     await seedChat(target.state);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }

@@ -11,7 +11,54 @@ export interface VideoSpec {
   tone: number;
   createdAt: Date;
   title: string;
+  /** The picture's size ("320x240" when absent). */
+  size?: string;
+  /** The container and codecs ("mp4": H.264 and AAC, the default). */
+  format?: VideoFormat;
 }
+
+/**
+ * The containers and codecs a clip is made in: H.264/AAC MP4; MPEG-4 Part 2
+ * with MP3 in AVI; HEVC with AC-3 in Matroska; the Microsoft MPEG-4 variant
+ * with MP3 in AVI.
+ */
+export type VideoFormat = "mp4" | "avi" | "mkv" | "msavi";
+
+const VIDEO_CODECS: Record<VideoFormat, string[]> = {
+  mp4: [
+    ["-c:v", "libx264", "-preset", "ultrafast", "-pix_fmt", "yuv420p", "-crf", "32"],
+    ["-c:a", "aac", "-b:a", "48k", "-shortest", "-movflags", "+faststart", "-f", "mp4"],
+  ].flat(),
+  avi: [
+    "-c:v",
+    "mpeg4",
+    "-q:v",
+    "8",
+    "-c:a",
+    "libmp3lame",
+    "-b:a",
+    "64k",
+    "-shortest",
+    "-f",
+    "avi",
+  ],
+  mkv: [
+    [
+      "-c:v",
+      "libx265",
+      "-preset",
+      "ultrafast",
+      "-pix_fmt",
+      "yuv420p",
+      "-x265-params",
+      "log-level=error",
+    ],
+    ["-c:a", "ac3", "-b:a", "96k", "-shortest", "-f", "matroska"],
+  ].flat(),
+  msavi: [
+    ["-c:v", "msmpeg4", "-q:v", "8", "-c:a", "libmp3lame", "-b:a", "64k", "-shortest", "-f", "avi"],
+  ].flat(),
+};
 
 /** One short tone with its tags. */
 export interface TrackSpec {
@@ -36,20 +83,20 @@ const TRACK_CODECS: Record<TrackFormat, { codec: string[]; muxer: string }> = {
   wav: { codec: ["-c:a", "pcm_s16le", "-ar", "22050"], muxer: "wav" },
 };
 
-/** Encodes a clip as H.264/AAC MP4 into `out`. */
+/** Encodes a clip in its format (H.264/AAC MP4 by default) into `out`. */
 export function makeVideo(out: string, spec: VideoSpec): Promise<void> {
+  const size = spec.size ?? "320x240";
   return runFfmpeg([
-    ["-f", "lavfi", "-i", `${spec.pattern}=size=320x240:rate=15:duration=${spec.seconds}`],
+    ["-f", "lavfi", "-i", `${spec.pattern}=size=${size}:rate=15:duration=${spec.seconds}`],
     ["-f", "lavfi", "-i", `sine=frequency=${spec.tone}:duration=${spec.seconds}`],
-    ["-c:v", "libx264", "-preset", "ultrafast", "-pix_fmt", "yuv420p", "-crf", "32"],
-    ["-c:a", "aac", "-b:a", "48k", "-shortest", "-movflags", "+faststart"],
     [
       "-metadata",
       `title=${spec.title}`,
       "-metadata",
       `creation_time=${spec.createdAt.toISOString()}`,
     ],
-    ["-f", "mp4", out],
+    VIDEO_CODECS[spec.format ?? "mp4"],
+    [out],
   ]);
 }
 

@@ -84,14 +84,16 @@ describe("the seed", () => {
     return copy;
   };
 
-  it("binds a Tamso and a Tamso X to the demo account, each with its four folders", async () => {
+  it("binds a Tamso and a Tamso X to the demo account, each with its four folders, and an offline Tamso X", async () => {
     const db = openState(dataDir);
     try {
-      const devices = allDevices(db).filter((d) => d.account === DEMO_ACCOUNT);
-      expect(devices.map((d) => [d.model, d.status, d.account])).toEqual([
+      const bound = allDevices(db).filter((d) => d.account === DEMO_ACCOUNT);
+      expect(bound.map((d) => [d.model, d.status, d.account])).toEqual([
         ["Tamso", "ALIVE", DEMO_ACCOUNT],
         ["Tamso X", "ALIVE", DEMO_ACCOUNT],
+        ["Tamso X", "OFFLINE", DEMO_ACCOUNT],
       ]);
+      const devices = bound.filter((d) => d.status === "ALIVE");
       const exports = new ExportStore(db, dataDir);
       for (const d of devices) {
         expect(exports.list(d.nodeId).map((e) => e.name)).toEqual([
@@ -119,7 +121,12 @@ describe("the seed", () => {
       (await names(exportDir(tamsoX, "Photos"))).filter((n) => n.endsWith(".jpg")),
     ).toHaveLength(12);
     const media = await names(exportDir(tamso, "Media"));
-    expect(media.filter((n) => n.endsWith(".mp4"))).toHaveLength(3);
+    expect(media.filter((n) => n.endsWith(".mp4"))).toHaveLength(5);
+    expect(media.filter((n) => /\.(avi|mkv)$/.test(n)).sort()).toEqual([
+      "Videos/Concert.mkv",
+      "Videos/Old camcorder.avi",
+      "Videos/Screen capture.avi",
+    ]);
     expect(media.filter((n) => n.startsWith("Music/Pure Tones/"))).toHaveLength(4);
     expect(
       media
@@ -165,8 +172,9 @@ describe("the seed", () => {
         continue;
       }
       expect(code, file).toBe(0);
-      // The three-minute track is the one long file.
-      if (!file.includes("Very Long")) expect((await stat(file)).size).toBeLessThan(200_000);
+      // The three-minute track, the longer clips, the 4K one and the HEVC one are the large files.
+      const long = /Very Long|Harbour 720p|Old camcorder|Skyline 4K|Concert/.test(file);
+      expect((await stat(file)).size).toBeLessThan(long ? 2_000_000 : 200_000);
       if (file.endsWith(".mp4")) {
         expect(streams).toMatch(/Video: h264/);
       } else if (/\.(mp3|m4a|flac)$/.test(file)) {

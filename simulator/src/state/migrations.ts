@@ -4,6 +4,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
+import { castRendererMigration } from "./cast_renderers";
 import { chatMigration } from "./chat";
 import {
   deviceApiSettingsMigration,
@@ -29,7 +30,7 @@ import {
   photoIndexMigration,
 } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
-import { serviceOpsMigration } from "./service_ops_migrations";
+import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
 
@@ -126,5 +127,7 @@ export const migrations: Migration[] = [
   deviceSubscriptionsMigration,
   driveExtensionMigration,
   photoFacetsMigration,
+  castRendererMigration,
+  osRestartMigration,
   chatMigration,
 ];

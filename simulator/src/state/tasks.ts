@@ -142,7 +142,7 @@ export function findTask(db: StateDb, account: string, id: string): TaskRecord |
   return row ? fromRow(row) : null;
 }
 
-/** A page of an account's tasks, newest first unless `oldestFirst`, and how many it has in all. */
+/** A page of an account's tasks by start time, newest first unless `oldestFirst`, and how many it has in all. */
 export function taskPage(
   db: StateDb,
   account: string,
@@ -155,9 +155,11 @@ export function taskPage(
     "SELECT COUNT(*) AS n FROM tasks WHERE account = ?",
     account,
   );
+  // By start time, as the device orders its list; tasks started at one moment in the order they came.
+  const dir = oldestFirst ? "ASC" : "DESC";
   const rows = allRows<Row>(
     db,
-    `SELECT * FROM tasks WHERE account = ? ORDER BY seq ${oldestFirst ? "ASC" : "DESC"} LIMIT ? OFFSET ?`,
+    `SELECT * FROM tasks WHERE account = ? ORDER BY start_time ${dir}, seq ${dir} LIMIT ? OFFSET ?`,
     account,
     limit,
     offset,

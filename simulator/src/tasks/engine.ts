@@ -14,10 +14,13 @@ import {
   insertTask,
   removeTask,
   type TaskRecord,
-  type TaskStatus,
+  taskPage,
   updateTask,
 } from "../state/tasks";
+import { type HistorySpec, insertHistory } from "./history";
 import { PartialFiles } from "./partials";
+
+export type { HistorySpec };
 
 /** A job the engine runs as a task. */
 export interface TaskJob {
@@ -58,22 +61,8 @@ export interface TaskControl {
    * device keeps them after their jobs ended; gives their ids.
    */
   addHistory(account: string, specs: readonly HistorySpec[]): string[];
-}
-
-/** A finished task for the history: what its job left in the task list. */
-export interface HistorySpec {
-  status: Extract<TaskStatus, "DONE" | "ERROR" | "ABORTED">;
-  /** ISO time; by default one second after the previous spec, ending now. */
-  startTime?: string;
-  /** The job description a client attached (stored as its JSON text). */
-  data?: Record<string, unknown> | null;
-  /** A plain "[Id]:message" text, or the structured per-item failures. */
-  error?: string | { key: string; error: string }[] | null;
-  /** Entries the job left out (names starting with a point). */
-  filterCount?: number;
-  /** Bytes (or files) the job covered; all of them done unless it failed. */
-  size?: number;
-  type?: string;
+  /** An account's tasks, newest first, as the task list reports them. */
+  list(account: string): TaskRecord[];
 }
 
 const DEFAULT_PACE: TaskPace = { bytesPerStep: 1024 * 1024, stepDelayMs: 5 };
@@ -251,7 +240,8 @@ export class TaskEngine {
         };
       },
       settled: (id) => this.settled(id),
-      addHistory: (account, specs) => this.addHistory(account, specs),
+      addHistory: (account, specs) => insertHistory(this.db, account, specs),
+      list: (account) => taskPage(this.db, account, 0, -1, false).items,
     };
   }
 
@@ -340,40 +330,6 @@ export class TaskEngine {
     for (const run of runs) run.controller.abort();
     await Promise.allSettled(runs.map((run) => run.done));
     this.closed = true;
-  }
-
-  private addHistory(account: string, specs: readonly HistorySpec[]): string[] {
-    const now = Date.now();
-    return specs.map((spec, at) => {
-      const id = randomBytes(8).toString("hex");
-      const size = spec.size ?? 0;
-      const done = spec.status === "DONE";
-      const error = spec.error ?? null;
-      insertTask(this.db, {
-        id,
-        account,
-        type: spec.type ?? "copy",
-        status: spec.status,
-        progressing: done ? 100 : 0,
-        fileSize: size,
-        transferSize: done ? size : 0,
-        startTime: spec.startTime ?? new Date(now - (specs.length - at) * 1000).toISOString(),
-        fileName: "",
-        folderName: "",
-        completedFileCount: 0,
-        totalFileCount: 0,
-        curProgressing: 0,
-        curFileSize: 0,
-        curTransferSize: 0,
-        filterCount: spec.filterCount ?? 0,
-        errorMsg:
-          error === null || typeof error === "string"
-            ? error
-            : JSON.stringify({ responses: error }),
-        data: spec.data ? JSON.stringify(spec.data) : null,
-      });
-      return id;
-    });
   }
 
   private async settled(id: string): Promise<TaskRecord | null> {

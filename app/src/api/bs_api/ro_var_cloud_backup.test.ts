@@ -16,7 +16,7 @@ function rawLogTexts(): string[] {
 }
 
 describe("cloud backup", () => {
-  it("asks for the password, refuses a wrong one with code 26, accepts the right one, and never logs it", async () => {
+  it("asks for the password, refuses a wrong one with code 26, accepts the right one, answers 25 to it again, and never logs it", async () => {
     const roVar = h.client();
     roVar.roVarLog = true;
     try {
@@ -30,6 +30,8 @@ describe("cloud backup", () => {
       const accepted = await roVar.remoteBackupdSetPassword(TAMSO_X, right);
       expect(accepted?.data?.error).toBeUndefined();
       expect((await roVar.remoteGetCloudBackupStatus(TAMSO_X))?.isNoPassword).toBe(false);
+      // Given again once taken, the password is answered as already verified.
+      expect((await roVar.remoteBackupdSetPassword(TAMSO_X, right))?.data?.error?.code).toBe(25);
 
       const [request] = h.seen("/zuvo/v1/node/cmd").slice(1, 2);
       const command = JSON.parse(base64ToUtf8(JSON.parse(request.body).payload));

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { LogLevel } from "../../utils/log/log";
 import { escaped, NODE, sentPath, setUpFamilySimulator } from "./family_test_support";
 import { HttpStatusCodeException } from "./http_status_code_exception";
@@ -223,5 +223,45 @@ describe("debug permissions and the log upload", () => {
     const unknown = await h.client().uploadLog("auth-none", NODE, "0");
     expect(unknown?.getErrorId()).toBe("UploadLogResponse-AuthorizationIdNotFound");
     expect(h.lines.map((l) => l.text).join("\n")).not.toContain("auth-7f3c9e21");
+  });
+
+  it.each([
+    ["is verified, sent, and kept", false, ["40", "50", "70"], 1],
+    ["that fails on its way ends failed, its log not kept", true, ["40", "50", "60"], 0],
+  ])("an approved upload %s", async (_case, fails, states, kept) => {
+    const account = h.sim.demo?.account ?? "";
+    const authId = `auth-${fails ? "fail" : "ok"}-1`;
+    h.sim.control.deviceModel.addNotification({
+      id: authId,
+      account,
+      type: "UPLOAD_LOG",
+      status: "",
+      from: "",
+      time: new Date().toISOString(),
+      msg: "",
+      args: {
+        authorization_id: authId,
+        authorization_type: "1",
+        status: "20",
+        expire_time: new Date(Date.now() + 3_600_000).toISOString(),
+      },
+    });
+    if (fails) h.sim.control.deviceModel.failNextLogUpload();
+    const status = async () =>
+      (await h.client().getNotify())?.data?.items.find((i) => i.id === authId)?.args.status;
+    expect((await h.client().uploadLog(authId, "", "1"))?.result).toBe(true);
+    const seen: string[] = [];
+    await vi.waitFor(
+      async () => {
+        const now = (await status()) ?? "";
+        if (seen.at(-1) !== now) seen.push(now);
+        expect(now).toBe(states[2]);
+      },
+      { timeout: 6_000, interval: 100 },
+    );
+    expect(seen).toEqual(states);
+    expect(
+      h.sim.control.deviceModel.logUploads(account).filter((u) => u.authId === authId),
+    ).toHaveLength(kept);
   });
 });

@@ -42,18 +42,22 @@ describe("notifications", () => {
     expect(sent.headers).toMatchObject({ "cache-control": "no-cache", pragma: "no-cache" });
     const items = reply?.data?.items ?? [];
     expect(items.map((n) => n.type)).toEqual([
+      "NAS_EVENTLOG",
       "UPLOAD_LOG",
       "SHARE",
       "PREASSOCIATE",
+      "PREASSOCIATE",
+      "UPLOAD_LOG",
+      "SHARE",
       "NAS_EVENTLOG",
       "3",
     ]);
-    expect(items[0].args).toMatchObject({
+    expect(items[1].args).toMatchObject({
       authorization_type: "0",
       status: "20",
       display_name: "Living Room Tamso",
     });
-    expect(items[0].args.displayName).toBe("Living Room Tamso");
+    expect(items[1].args.displayName).toBe("Living Room Tamso");
   });
 
   it("keeps assign ids, authorizations and PINs out of the log line while the model holds them whole", async () => {

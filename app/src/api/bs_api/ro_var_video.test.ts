@@ -14,10 +14,10 @@ const modifier = (q: string) => `sq:${q};from:android;ts:ffmpeg;time:${Date.now(
 beforeAll(async () => {
   // One of the seeded test-pattern clips (3 s), under a name with a blank.
   const exports = join(h.sim.dataDir, "devices", NODE, "exports");
-  const [clip] = await readdir(join(exports, "Media", "Videos"));
+  const clip = (await readdir(join(exports, "Media", "Videos"))).find((n) => n.startsWith("VID_"));
   await mkdir(join(exports, "Home", "Clips"), { recursive: true });
   await copyFile(
-    join(exports, "Media", "Videos", clip),
+    join(exports, "Media", "Videos", clip ?? "none"),
     join(exports, "Home", "Clips", "Beach day.mov"),
   );
 }, 60_000);

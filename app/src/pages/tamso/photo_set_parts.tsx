@@ -1,15 +1,19 @@
 // What the person's and the thing's photo pages share: the grid of photos
 // with its selection marks and veils, the select-mode bar, the "more" sheet,
-// the removal question and the album sheet.
-import { type ReactNode, useRef } from "react";
+// the removal question, the album sheet, the path actions and the viewer.
+import { memo, type ReactNode, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
 import type { PhotoSetBloc } from "../../blocs/photo_set_bloc";
+import type { ShareSource } from "../../blocs/share_panel_records";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import type { ImageProvide } from "../../services/image_provide";
+import type { TamsoInfo } from "../../utils/database/tamso_records";
+import { GotoPage } from "../../utils/goto_page";
+import { Options } from "../../utils/model/options";
 import type { PickSource } from "../../utils/model/pick_source";
 import { AlbumAddToDialog, showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -17,11 +21,19 @@ import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_
 import { QvIcon } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
+import { namedPage } from "../../widgets/named_pages";
+import type { NavigatorApi } from "../../widgets/navigator";
 import { CellPhotoProvider } from "../../widgets/photo_grid/cell_photo_provider";
-import { VirtualPhotoGrid } from "../../widgets/photo_grid/virtual_photo_grid";
+import {
+  type VirtualGridController,
+  VirtualPhotoGrid,
+} from "../../widgets/photo_grid/virtual_photo_grid";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
+import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
+import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
 import { SelectionMark } from "./people_parts";
-import { albumAssetOf, removesEverything } from "./photo_set_rules";
+import { albumAssetOf, removesEverything, viewerAssetOf } from "./photo_set_rules";
 
 const LONG_PRESS_MS = 500;
 const TAP_SLOP = 10;
@@ -38,7 +50,9 @@ export interface PhotoSetAction {
   run: () => void;
 }
 
-function Tile({
+// A tile draws again only when its own photo, mark or mode changes: a range
+// of 100 redraws the tiles it marked, not the screen.
+const Tile = memo(function Tile({
   photo,
   index,
   deviceId,
@@ -131,7 +145,7 @@ function Tile({
       )}
     </div>
   );
-}
+});
 
 /** The grid of a photo set; `header` scrolls with it above the first row. */
 export function PhotoSetGrid({
@@ -146,7 +160,11 @@ export function PhotoSetGrid({
   onTap,
   onLongPress,
   onRefresh,
+  header,
+  headerHeight = 0,
 }: {
+  header?: ReactNode;
+  headerHeight?: number;
   bloc: PhotoSetBloc;
   photos: PhotoPlcInfo[];
   columns: number;
@@ -161,19 +179,33 @@ export function PhotoSetGrid({
 }) {
   const selected = new Set(useStream(bloc.selectedIndexStream, [] as number[]));
   const rows = Math.ceil(photos.length / columns);
+  // The page's handlers change with each of its renders; the tiles keep one pair.
+  const handlers = useRef({ onTap, onLongPress });
+  handlers.current = { onTap, onLongPress };
+  const [stable] = useState(() => ({
+    onTap: (index: number) => handlers.current.onTap(index),
+    onLongPress: (index: number) => handlers.current.onLongPress(index),
+  }));
+  const grid = useRef<VirtualGridController>(null);
   return (
     <VirtualPhotoGrid
       testId="photo-set-grid"
+      controller={grid}
+      header={header}
+      headerHeight={headerHeight}
       itemCount={photos.length}
       columnCount={columns}
       spacing={2}
       bottomPadding={bottomPadding}
       onRefresh={onRefresh}
+      // A fling draws the ground only, so tiles that pass by ask for nothing.
+      renderPassingItem={renderPassingTile}
       onOffsetChanged={() => {}}
       onScrollEnd={(offset) => {
-        // The end of the grid reached: the next page, when one is due.
-        const rowHeight = window.innerWidth / columns;
-        if (offset + window.innerHeight >= rows * rowHeight - rowHeight)
+        // The end of the grid reached (within a row): the next page, when one is due.
+        const view = grid.current;
+        const rowHeight = view ? view.viewportWidth / columns : 0;
+        if (view && rows > 0 && offset >= view.maxOffset - rowHeight)
           void bloc.doLoadMorePhotoList();
       }}
       renderItem={(index) => {
@@ -189,8 +221,8 @@ export function PhotoSetGrid({
             source={source}
             selecting={selecting}
             selected={selected.has(index)}
-            onTap={onTap}
-            onLongPress={onLongPress}
+            onTap={stable.onTap}
+            onLongPress={stable.onLongPress}
           />
         );
       }}
@@ -439,4 +471,130 @@ export function SelectTitle({
       <div style={side} />
     </div>
   );
+}
+
+/** What a photo-set page hands its path actions. */
+export interface PathActionsDeps {
+  bloc: PhotoSetBloc;
+  context: () => Element;
+  rootNavigator: NavigatorApi;
+  pickSource: PickSource;
+  shareSource: ShareSource;
+  /** Where an export says it comes from. */
+  exportFrom: string;
+  /** The log tag of a partial conversion. */
+  tag: string;
+  photosWord?: string;
+  shareLimit?: number;
+  /** "Update" of "Convert Path Failed". */
+  update: () => void;
+  leaveSelectMode: () => void;
+  taskStarted: (action: string) => void;
+  openFolder: (goto: GotoPage) => void;
+}
+
+/** Go to location, copy, save offline, share and export of a photo-set page's selection. */
+export function photoSetPathActions(deps: PathActionsDeps): PhotoPathActions {
+  const ui = timelineUi({
+    context: deps.context,
+    rootNavigator: deps.rootNavigator,
+    nodeId: deps.bloc.deviceId,
+    // The page's album sheet has its own results.
+    albumResults: { add: () => {} },
+    openFolder: deps.openFolder,
+    shareSource: deps.shareSource,
+    exportFrom: deps.exportFrom,
+  });
+  return new PhotoPathActions({
+    nodeId: deps.bloc.deviceId,
+    pickSource: deps.pickSource,
+    ui,
+    convert: (fids) => deps.bloc.doFidToSharedPath(fids.map(Number)),
+    update: deps.update,
+    taskStarted: deps.taskStarted,
+    leaveSelectMode: deps.leaveSelectMode,
+    photosWord: deps.photosWord,
+    shareLimit: deps.shareLimit,
+    tag: deps.tag,
+  });
+}
+
+/** The selection's fids as the path actions take them. */
+export function selectedFids(bloc: PhotoSetBloc): string[] {
+  return bloc.getFileIDList().map(String);
+}
+
+/** Opens the device file browser on a go-to request on `navigator`; gives the text its route ended with. */
+export async function openGotoFolder(
+  navigator: NavigatorApi,
+  device: TamsoInfo | null | undefined,
+  goto: GotoPage,
+): Promise<string | undefined> {
+  const result = await navigator.push<string>(
+    namedPage("TamsoExportPage", {
+      tamsoName: device?.name ?? "",
+      tamsoId: device?.id ?? "",
+      model: device?.model ?? "",
+      isAdmin: device?.admin ?? false,
+      gotoPage: goto,
+    }),
+    { name: "/appendGotoRouterPage" },
+  );
+  return typeof result === "string" ? result : undefined;
+}
+
+/**
+ * Opens the viewer on `photos` at `index`. A go-to request it ends with opens
+ * the folder (`openFolder`); coming back from there with "backToTargetBtn"
+ * opens the viewer again at that photo. Gives the map the viewer closed with
+ * (the person's faces changed on its information page), if any.
+ */
+export async function openPhotoSetViewer(
+  rootNavigator: NavigatorApi,
+  photos: readonly PhotoPlcInfo[],
+  index: number,
+  {
+    source,
+    categoryId = null,
+    faceId = null,
+    openFolder,
+  }: {
+    source: PickSource;
+    categoryId?: number | null;
+    faceId?: number | null;
+    openFolder: (goto: GotoPage) => Promise<string | undefined>;
+  },
+): Promise<Record<string, unknown> | undefined> {
+  if (photos.length === 0) return undefined;
+  const assets = photos.map(viewerAssetOf);
+  const options = new Options(source, {
+    headerTitle: S.current.common_photos,
+    gridTotals: assets.length,
+    categoryId,
+    apiVer: 2,
+  });
+  let start = index;
+  for (;;) {
+    const value = await rootNavigator.push<unknown>(
+      namedPage("PhotoPreviewPage", {
+        assets,
+        index: start,
+        options,
+        previewMode: 2,
+        flag: false,
+        faceId,
+      }),
+    );
+    if (value instanceof GotoPage) {
+      const back = await openFolder(value);
+      const fid = value.itemInfo?.fid;
+      const at = photos.findIndex((photo) => String(photo.fid) === String(fid));
+      if (at >= 0) start = at;
+      if (back !== "backToTargetBtn") return undefined;
+      continue;
+    }
+    return value !== null && typeof value === "object" && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  }
 }

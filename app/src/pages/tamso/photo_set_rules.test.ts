@@ -1,10 +1,18 @@
-// The person's name rules, the removal refused before asking, and the things
-// page's removal gate by the device's AI package.
+// The person's name rules, the removal refused before asking, the person a
+// page shows after the viewer changed faces, and the things page's removal
+// gate by the device's AI package.
 import { beforeAll, describe, expect, it } from "vitest";
 import { type AiDevice, aiRemoveThingsSupported } from "../../blocs/ai_replies";
+import { FaceInfo } from "../../blocs/photo_exif_info_bloc";
 import { S } from "../../generated/l10n";
 import { AiPackageInfo } from "../../utils/database/tamso_records";
-import { personNameError, removesEverything, withoutDroppedCharacters } from "./photo_set_rules";
+import { PeopleFaceInfo } from "../../utils/model/people_face_info";
+import {
+  personAfterViewer,
+  personNameError,
+  removesEverything,
+  withoutDroppedCharacters,
+} from "./photo_set_rules";
 
 beforeAll(async () => {
   await S.load({ languageCode: "en" });
@@ -53,5 +61,18 @@ describe("the things page's removal gate", () => {
   });
   it("no device has no removal", () => {
     expect(aiRemoveThingsSupported(undefined)).toBe(false);
+  });
+});
+
+describe("the person a page shows after the viewer changed faces", () => {
+  const dana = new PeopleFaceInfo(7, 12, "Dana");
+  it.each([
+    ["no main face", undefined, 5, null],
+    ["the same face renamed", new FaceInfo(7, "Dana B"), 5, [7, 12, "Dana B"]],
+    ["another face while Dana keeps photos", new FaceInfo(9, "Alex"), 5, null],
+    ["another face once Dana has none left", new FaceInfo(9, "Alex"), 0, [9, 1, "Alex"]],
+  ])("with %s", (_case, main, left, shown) => {
+    const next = personAfterViewer(main, dana, left);
+    expect(next && [next.faceId, next.photoSize, next.name]).toEqual(shown);
   });
 });

@@ -16,13 +16,9 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import {
-  CastingSource,
-  MusicSource,
-  Options,
-  VideoQuality,
-  VideoSource,
-} from "../../utils/model/media_sources";
+import { CastingSource } from "../../utils/model/casting_source";
+import { MusicSource, VideoQuality, VideoSource } from "../../utils/model/media_sources";
+import { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
@@ -206,7 +202,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
             name: entry.name,
             path: entry.path,
             source: VideoSource.tamso,
-            castingSource: CastingSource.tamso,
+            castingSource: VideoSource.tamso,
             quality: isReadOnly ? VideoQuality.original : undefined,
             size: entry.size,
             mTime: entry.accessDate,

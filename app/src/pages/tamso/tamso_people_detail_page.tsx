@@ -1,8 +1,11 @@
 // One person's photo page: a header with the person's cover face, name and
-// photo count over a grid of the person's photos. In view mode the name can
-// be given or changed; in select mode (taps, ranges, at most 100) the bar and
-// the "more" sheet make a photo the key photo, add photos to an album, move
-// them to another person (with a 5 s "Undo") or take them out of the person.
+// photo count, scrolling with the grid of the person's photos below it. In
+// view mode a tap opens the viewer and the name can be given or changed; in
+// select mode (taps, ranges, at most 100) the bar and the "more" sheet make a
+// photo the key photo, add photos to an album, save them offline, share,
+// export or copy them, open a photo's folder, move them to another person
+// (with a 5 s "Undo") or take them out of the person. When the viewer's
+// information page renamed this person's face the page shows that face anew.
 import { useEffect, useRef, useState } from "react";
 import { Subject } from "rxjs";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
@@ -11,9 +14,12 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { PeopleDetailBloc } from "../../blocs/people_detail_bloc";
 import type { PeopleObjectBloc } from "../../blocs/people_object_bloc";
 import type { PeopleQueryFaceBloc } from "../../blocs/people_query_face_bloc";
-import { DATA_INCOMPLETED } from "../../blocs/photo_set_bloc";
+import { DATA_INCOMPLETED, SELECT_LIMIT } from "../../blocs/photo_set_bloc";
+import { ShareSource } from "../../blocs/share_panel_records";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import type { GotoPage } from "../../utils/goto_page";
+import { Log } from "../../utils/log/log";
 import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { PickSource } from "../../utils/model/pick_source";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
@@ -27,23 +33,29 @@ import { GettingDataView } from "../../widgets/common/searching_widget";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
-import { useNavigator } from "../../widgets/navigator";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
+import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { PeopleQueryFaceMode } from "./people_modes";
 import { BytesImage, DarkBar, faceColumns, showMaximumDialog, showOkMessage } from "./people_parts";
 import {
   addToAlbum,
   askRemoval,
+  openGotoFolder,
   openMoreSheet,
+  openPhotoSetViewer,
   type PhotoSetAction,
   PhotoSetGrid,
+  photoSetPathActions,
   SELECT_BAR_HEIGHT,
   SelectBar,
   SelectTitle,
+  selectedFids,
 } from "./photo_set_parts";
-import { personNameError, withoutDroppedCharacters } from "./photo_set_rules";
+import { personAfterViewer, personNameError, withoutDroppedCharacters } from "./photo_set_rules";
 
 const UNDO_SECONDS = 5;
+const HEADER_HEIGHT = 110;
 
 /** The text of the build question for a build error text. */
 export function buildQuestionText(text: string): string {
@@ -145,20 +157,36 @@ function RenameDialog({
   );
 }
 
-/** The page; see the file's head. */
-export function PeopleDetailView({
-  tamsoId,
-  peopleFaceInfo,
-  peopleQueryFaceBloc,
-  peopleObjectBloc: _peopleObjectBloc,
-}: {
+interface PeopleDetailProps {
   tamsoId: string;
   peopleFaceInfo: PeopleFaceInfo;
   peopleQueryFaceBloc: PeopleQueryFaceBloc | null;
   peopleObjectBloc: PeopleObjectBloc | null;
-}) {
+}
+
+/** The page; see the file's head. A person shown anew replaces the page's whole state. */
+export function PeopleDetailView(props: PeopleDetailProps) {
+  const [shown, setShown] = useState({ person: props.peopleFaceInfo, n: 0 });
+  return (
+    <PersonPage
+      key={shown.n}
+      {...props}
+      peopleFaceInfo={shown.person}
+      replace={(person) => setShown((now) => ({ person, n: now.n + 1 }))}
+    />
+  );
+}
+
+function PersonPage({
+  tamsoId,
+  peopleFaceInfo,
+  peopleQueryFaceBloc,
+  peopleObjectBloc,
+  replace,
+}: PeopleDetailProps & { replace: (person: PeopleFaceInfo) => void }) {
   const s = S.current;
   const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
   const appBloc = BlocProvider.of(AppBloc);
@@ -218,6 +246,7 @@ export function PeopleDetailView({
   const enterSelect = () => {
     appBloc.showHideBottomNaviBar(false);
     setSelecting(true);
+    showRangeSelectQuickTip(context());
   };
   const leaveSelect = () => {
     range.on = false;
@@ -226,10 +255,57 @@ export function PeopleDetailView({
     setSelecting(false);
     bloc.doClearSelectedList();
   };
+  const leaveRef = useRef(leaveSelect);
+  leaveRef.current = leaveSelect;
+
+  const openFolder = (goto: GotoPage) =>
+    openGotoFolder(navigator, appBloc.selectDeviceBloc.currentTamso, goto);
+
+  const [paths] = useState(() =>
+    photoSetPathActions({
+      bloc,
+      context,
+      rootNavigator,
+      pickSource: PickSource.people,
+      shareSource: ShareSource.people,
+      exportFrom: "TamsoPeopleDetail",
+      tag: "[PeopleDetailPage]",
+      shareLimit: SELECT_LIMIT,
+      update: () => void bloc.doGetPeopleDetailPhotoList(),
+      leaveSelectMode: () => leaveRef.current(),
+      taskStarted: (action) => {
+        appBloc.notificationBloc.notifyFileOperationSink.add(action);
+        appBloc.showTaskToast(true);
+      },
+      openFolder: (goto) => void openFolder(goto),
+    }),
+  );
+
+  const openPreview = async (index: number) => {
+    const map = await openPhotoSetViewer(rootNavigator, photos, index, {
+      source: PickSource.people,
+      faceId: peopleFaceInfo.faceId,
+      openFolder,
+    });
+    if (map?.isPeopleInfoChanged !== true) return;
+    try {
+      refreshFavourites();
+      if (peopleObjectBloc) void peopleObjectBloc.pullRefreshPeopleObject(tamsoId);
+      const left = await bloc.doGetPeopleDetailPhotoList();
+      const next = personAfterViewer(map.mainFaceInfo, peopleFaceInfo, left.length);
+      if (next) replace(next);
+    } catch (error) {
+      Log.e(`[PeopleDetailView] _onExitFromPreview failed! ${String(error)}`);
+    }
+  };
 
   const tap = (index: number) => {
     const photo = photos[index];
-    if (!photo || photo.isDeleted || !selecting) return;
+    if (!photo || photo.isDeleted) return;
+    if (!selecting) {
+      void openPreview(index);
+      return;
+    }
     if (range.on) {
       range.on = false;
       bloc.doRangeSelected(range.start, index);
@@ -330,6 +406,43 @@ export function PeopleDetailView({
       testId: "person-add-to-album",
       run: () => void album(),
     },
+    download: {
+      icon: QvIcons.saveOffline,
+      label: s.common_label_download,
+      enabled: n > 0,
+      testId: "person-download",
+      run: () => {
+        if (n > 0) void paths.download(selectedFids(bloc));
+      },
+    },
+    share: {
+      icon: QvIcons.share,
+      label: s.share_title,
+      enabled: n > 0,
+      testId: "person-share",
+      run: () => {
+        if (n > 0) void paths.shareAndExport(selectedFids(bloc));
+      },
+    },
+    copy: {
+      icon: QvIcons.copy,
+      label: s.common_label_copy,
+      enabled: true,
+      testId: "person-copy",
+      run: () => {
+        if (n > 0) void paths.copy(selectedFids(bloc));
+      },
+    },
+    goto: {
+      icon: QvIcons.goto,
+      label: s.goto_to_file_location,
+      enabled: n === 1,
+      testId: "person-goto",
+      run: () => {
+        const fid = selectedFids(bloc)[0];
+        if (n === 1 && fid !== undefined) void paths.gotoFilePath(fid);
+      },
+    },
     move: {
       icon: QvIcons.moveTo,
       label: s.move_to_other_people,
@@ -352,7 +465,11 @@ export function PeopleDetailView({
       { ...a.keyPhoto, enabled: n < 2 },
       { ...a.album, enabled: true },
       null,
+      { ...a.download, enabled: true },
+      { ...a.share, enabled: true },
+      a.copy,
       a.move,
+      a.goto,
       null,
       a.remove,
     ];
@@ -362,6 +479,8 @@ export function PeopleDetailView({
   const bar: PhotoSetAction[] = [
     actions(count).keyPhoto,
     actions(count).album,
+    actions(count).download,
+    actions(count).share,
     {
       icon: QvIcons.more,
       label: "more",
@@ -370,6 +489,63 @@ export function PeopleDetailView({
       run: () => more(count),
     },
   ];
+
+  const header = (
+    <div style={{ position: "relative", height: HEADER_HEIGHT, flex: "0 0 auto" }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 16,
+          height: HEADER_HEIGHT,
+          padding: "0 16px",
+        }}
+      >
+        <BytesImage
+          testId="person-cover"
+          bytes={cover}
+          style={{ width: 72, height: 72, borderRadius: 36, border: "2px solid #ffffff" }}
+        />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <button
+            type="button"
+            data-testid="person-name"
+            onClick={() => void rename()}
+            style={{
+              ...textStyle("headlineSmall"),
+              fontWeight: 700,
+              border: 0,
+              background: "none",
+              padding: 0,
+              textAlign: "left",
+              color: name === "" ? ThemeColor.tertiary : ThemeColor.primary,
+              cursor: "pointer",
+            }}
+          >
+            {name === "" ? s.ai_add_a_name : name}
+          </button>
+          <div
+            data-testid="person-count"
+            style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}
+          >
+            {total > 0 ? `${total} ${s.album_info_photo.toLowerCase()}` : ""}
+          </div>
+        </div>
+      </div>
+      {selecting && (
+        <div
+          data-testid="person-header-veil"
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: "var(--ion-background-color)",
+            opacity: 0.6,
+          }}
+        />
+      )}
+    </div>
+  );
+  const showsGrid = !loading && photos.length > 0;
 
   let body: React.ReactNode;
   if (loading) body = <GettingDataView />;
@@ -389,6 +565,8 @@ export function PeopleDetailView({
         onTap={tap}
         onLongPress={longPressAt}
         onRefresh={() => void bloc.doGetPeopleDetailPhotoList()}
+        header={header}
+        headerHeight={HEADER_HEIGHT}
       />
     );
 
@@ -421,53 +599,7 @@ export function PeopleDetailView({
           }
         />
       )}
-      <div style={{ position: "relative", flex: "0 0 auto" }}>
-        <div
-          style={{ display: "flex", alignItems: "center", gap: 16, height: 110, padding: "0 16px" }}
-        >
-          <BytesImage
-            testId="person-cover"
-            bytes={cover}
-            style={{ width: 72, height: 72, borderRadius: 36, border: "2px solid #ffffff" }}
-          />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <button
-              type="button"
-              data-testid="person-name"
-              onClick={() => void rename()}
-              style={{
-                ...textStyle("headlineSmall"),
-                fontWeight: 700,
-                border: 0,
-                background: "none",
-                padding: 0,
-                textAlign: "left",
-                color: name === "" ? ThemeColor.tertiary : ThemeColor.primary,
-                cursor: "pointer",
-              }}
-            >
-              {name === "" ? s.ai_add_a_name : name}
-            </button>
-            <div
-              data-testid="person-count"
-              style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}
-            >
-              {total > 0 ? `${total} ${s.album_info_photo.toLowerCase()}` : ""}
-            </div>
-          </div>
-        </div>
-        {selecting && (
-          <div
-            data-testid="person-header-veil"
-            style={{
-              position: "absolute",
-              inset: 0,
-              background: "var(--ion-background-color)",
-              opacity: 0.6,
-            }}
-          />
-        )}
-      </div>
+      {showsGrid ? null : header}
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {body}
         {busy && (

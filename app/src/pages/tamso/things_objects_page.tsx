@@ -1,17 +1,21 @@
 // One thing's photo page: the photos the device's recognizer put in one
-// category, in a grid. In select mode (taps, ranges, at most 100) the bar
-// and the "more" sheet add photos to an album or take them out of the
-// category (an AI package older than 2.2.0 shows the removal as unavailable,
-// and it still acts). The back arrow tells the opener whether photos left.
+// category, in a grid; a tap opens the viewer. In select mode (taps, ranges,
+// at most 100) the bar and the "more" sheet add photos to an album, save them
+// offline, share, export or copy them, open a photo's folder or take them
+// out of the category (an AI package older than 2.2.0 shows the removal as
+// unavailable, and it still acts). The back arrow tells the opener whether
+// photos left.
 import { useEffect, useRef, useState } from "react";
 import { Subject } from "rxjs";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
 import { aiRemoveThingsSupported } from "../../blocs/ai_replies";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import { ShareSource } from "../../blocs/share_panel_records";
 import { ThingsObjectsBloc } from "../../blocs/things_objects_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import type { GotoPage } from "../../utils/goto_page";
 import { PickSource } from "../../utils/model/pick_source";
 import { CircularButton } from "../../widgets/common/button/circular_button";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
@@ -19,18 +23,23 @@ import { QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { GettingDataView } from "../../widgets/common/searching_widget";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
-import { useNavigator } from "../../widgets/navigator";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
+import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { DarkBar, faceColumns, showMaximumDialog } from "./people_parts";
 import {
   addToAlbum,
   askRemoval,
+  openGotoFolder,
   openMoreSheet,
+  openPhotoSetViewer,
   type PhotoSetAction,
   PhotoSetGrid,
+  photoSetPathActions,
   SELECT_BAR_HEIGHT,
   SelectBar,
   SelectTitle,
+  selectedFids,
 } from "./photo_set_parts";
 import { showBuildQuestion } from "./tamso_people_detail_page";
 
@@ -38,6 +47,7 @@ import { showBuildQuestion } from "./tamso_people_detail_page";
 export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
   const s = S.current;
   const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
   const element = useRef<HTMLDivElement>(null);
   const context = () => element.current ?? document.body;
   const appBloc = BlocProvider.of(AppBloc);
@@ -90,6 +100,7 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
   const enterSelect = () => {
     appBloc.showHideBottomNaviBar(false);
     setSelecting(true);
+    showRangeSelectQuickTip(context());
   };
   const leaveSelect = () => {
     range.on = false;
@@ -98,9 +109,40 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
     setSelecting(false);
     void bloc.doClearSelectedItem();
   };
+  const leaveRef = useRef(leaveSelect);
+  leaveRef.current = leaveSelect;
+  const openFolder = (goto: GotoPage) =>
+    openGotoFolder(navigator, appBloc.selectDeviceBloc.currentTamso, goto);
+  const [paths] = useState(() =>
+    photoSetPathActions({
+      bloc,
+      context,
+      rootNavigator,
+      pickSource: PickSource.object,
+      shareSource: ShareSource.album,
+      exportFrom: "ThingsObject",
+      tag: "[ThingsObjectPage]",
+      photosWord: s.common_photos.toLowerCase(),
+      update: () => void bloc.doGetPhotoList({ isRebuild: true }),
+      leaveSelectMode: () => leaveRef.current(),
+      taskStarted: (action) => {
+        appBloc.notificationBloc.notifyFileOperationSink.add(action);
+        appBloc.showTaskToast(true);
+      },
+      openFolder: (goto) => void openFolder(goto),
+    }),
+  );
   const tap = (index: number) => {
     const photo = photos[index];
-    if (!photo || photo.isDeleted || !selecting) return;
+    if (!photo || photo.isDeleted) return;
+    if (!selecting) {
+      void openPhotoSetViewer(rootNavigator, photos, index, {
+        source: PickSource.object,
+        categoryId: id,
+        openFolder,
+      });
+      return;
+    }
     if (range.on) {
       range.on = false;
       bloc.doRangeSelected(range.start, index);
@@ -152,17 +194,71 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
     testId: "thing-remove",
     run: () => void remove(count),
   };
-  const more = () => openMoreSheet(context(), [albumAction, null, removeAction]);
+  const downloadAction: PhotoSetAction = {
+    icon: QvIcons.saveOffline,
+    label: s.common_label_download,
+    enabled: count > 0,
+    testId: "thing-download",
+    run: () => void paths.download(selectedFids(bloc)),
+  };
+  const shareAction: PhotoSetAction = {
+    icon: QvIcons.share,
+    label: s.share_title,
+    enabled: count > 0,
+    testId: "thing-share",
+    run: () => void paths.shareAndExport(selectedFids(bloc)),
+  };
+  const copyAction: PhotoSetAction = {
+    icon: QvIcons.copy,
+    label: s.common_label_copy,
+    enabled: count > 0,
+    testId: "thing-copy",
+    run: () => {
+      if (count > 0) void paths.copy(selectedFids(bloc));
+    },
+  };
+  const gotoAction: PhotoSetAction = {
+    icon: QvIcons.goto,
+    label: s.goto_to_file_location,
+    enabled: count === 1,
+    testId: "thing-goto",
+    run: () => {
+      const fid = selectedFids(bloc)[0];
+      if (count === 1 && fid !== undefined) void paths.gotoFilePath(fid);
+    },
+  };
+  const more = () =>
+    openMoreSheet(context(), [
+      albumAction,
+      null,
+      downloadAction,
+      shareAction,
+      null,
+      copyAction,
+      gotoAction,
+      null,
+      removeAction,
+    ]);
   const bar: PhotoSetAction[] = [
     albumAction,
-    ...(removeSupported ? [removeAction] : []),
+    downloadAction,
+    shareAction,
+    removeSupported ? removeAction : copyAction,
     { icon: QvIcons.more, label: "more", enabled: count > 0, testId: "thing-more", run: more },
   ];
 
   let body: React.ReactNode;
   if (loading) body = <GettingDataView />;
   else if (photos.length === 0)
-    body = <NoItemWidget image="emptyAlbum.png" title={s.album_empty_message(s.common_photos)} />;
+    body = (
+      <NoItemWidget
+        image="emptyUser.png"
+        title={s.album_empty_message(s.ai_things_data(name))}
+        description={s.common_click_refresh_message}
+        btnText={s.common_refresh}
+        onTap={() => void bloc.doGetPhotoList()}
+      />
+    );
   else
     body = (
       <PhotoSetGrid

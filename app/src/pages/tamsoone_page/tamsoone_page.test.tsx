@@ -16,6 +16,7 @@ import { type ConnectivityResult, setConnectivityServices } from "../../platform
 import { type PhoneFiles, setPhoneFiles } from "../../platform/files";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
 import { type RemotePushMessage, setPushMessaging } from "../../platform/push_messaging";
+import { fakePushMessaging } from "../../platform/push_messaging_test_support";
 import { type SharedMediaItem, setSharedMedia } from "../../platform/shared_media";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { registerWebPlatform } from "../../platform/web";
@@ -53,7 +54,7 @@ beforeAll(async () => {
   setChannelBackend(phone);
   setPreferenceBackend(new MemoryPreferenceBackend());
   await SharedPreferencesUtil.getSharedPreferences();
-  setPushMessaging({ messages: pushes, getInitialMessage: async () => null });
+  setPushMessaging(fakePushMessaging(pushes));
   setSharedMedia({
     getInitialMedia: async () => [],
     mediaStream: new Subject<SharedMediaItem[]>(),
@@ -235,7 +236,12 @@ describe("the back key", () => {
 
 describe("push messages and deep links", () => {
   const push = (evt_id: string, evt_data: Record<string, unknown> | null = null) =>
-    act(() => pushes.next({ kind: "background", data: { category: "system", evt_id, evt_data } }));
+    act(() =>
+      pushes.next({
+        kind: "background",
+        data: { category: "system", evt_id, evt_data: evt_data && JSON.stringify(evt_data) },
+      }),
+    );
   const pending = () => {
     let last: PushNotification | null | undefined;
     appBloc.pushNotificationStream.subscribe((message) => (last = message)).unsubscribe();
@@ -255,9 +261,12 @@ describe("push messages and deep links", () => {
     ["FwUpgradeFail", "TAMSO_MORE_ACTION"],
     ["ExtStorageMountError", "MANAGE_YOUR_TAMSO"],
   ])("opens the device's page in settings for %s", async (event, page) => {
+    const requests: string[] = [];
+    appBloc.goToSettingsPageStream.subscribe((r) => requests.push(`${r.export} ${r.data}`));
     push(event, { node_id: "n1" });
-    const request = await screen.findByTestId("settings-request");
-    expect([request.dataset.export, request.dataset.node]).toEqual([page, "n1"]);
+    await screen.findByTestId("settings-view");
+    // The settings page takes the request and sets it back to none before it looks for the device.
+    await waitFor(() => expect(requests).toEqual(["NONE null", `${page} n1`, "NONE null"]));
     expect(pending()).toBeNull();
   });
 

@@ -1,10 +1,55 @@
-// Where a played or viewed file comes from, as the browser hands it to the
-// players and the viewer.
+// Where a played file comes from, and the qualities a video plays at.
 
-/** The origin of a video. */
+/** Where a video comes from; the first three are the device's own ("Tamso sources"). */
 export enum VideoSource {
   tamso = "tamso",
+  tamsoShared = "tamsoShared",
+  tamsoSharedAlbum = "tamsoSharedAlbum",
   cloud = "cloud",
+  cloudShared = "cloudShared",
+  local = "local",
+  userDefined = "userDefined",
+}
+
+/** The text form of a video source, as logs write it ("VideoSource.tamso"). */
+export function videoSourceText(source: VideoSource): string {
+  return `VideoSource.${source}`;
+}
+
+/** Whether the device may transcode a video of this source. */
+export function isTamsoSource(source: VideoSource): boolean {
+  return (
+    source === VideoSource.tamso ||
+    source === VideoSource.tamsoShared ||
+    source === VideoSource.tamsoSharedAlbum
+  );
+}
+
+/**
+ * The quality a video plays at: the file itself or one of the device's
+ * transcodes (automatic, normal up to 1080p, medium, low). The member name is
+ * what a transcode request carries.
+ */
+export enum VideoQuality {
+  original = "original",
+  qa = "qa",
+  qn = "qn",
+  qm = "qm",
+  ql = "ql",
+}
+
+/** The qualities in their order; a quality's index is its row in the quality dialog. */
+export const VIDEO_QUALITIES: readonly VideoQuality[] = [
+  VideoQuality.original,
+  VideoQuality.qa,
+  VideoQuality.qn,
+  VideoQuality.qm,
+  VideoQuality.ql,
+];
+
+/** The text form of a quality ("VideoQuality.qn"). */
+export function videoQualityText(quality: VideoQuality): string {
+  return `VideoQuality.${quality}`;
 }
 
 /** The origin of a song. */
@@ -14,42 +59,8 @@ export enum MusicSource {
   cloud = "cloud",
 }
 
-/** A playback quality the player is asked for; `original` forces the file itself. */
-export enum VideoQuality {
-  original = "original",
-  /** The service's transcode at its automatic quality. */
-  qa = "qa",
-  /** The service's transcode at medium quality. */
-  qm = "qm",
-  /** The service's transcode at normal (up to 1080p) quality. */
-  qn = "qn",
-}
-
-/** The origin of what is cast. */
-export enum CastingSource {
-  tamso = "tamso",
-}
-
 /** One song of the music queue: its name and its playable address. */
 export interface MusicPlaylistItem {
   name: string;
   path: string;
-}
-
-/** A viewer or picker request: where the items come from and how they may be cast. */
-export class Options {
-  constructor(
-    readonly pickSource: string,
-    {
-      castingSource = null,
-      isSambaFolder = false,
-    }: { castingSource?: CastingSource | null; isSambaFolder?: boolean } = {},
-  ) {
-    this.castingSource = castingSource;
-    this.isSambaFolder = isSambaFolder;
-  }
-
-  readonly castingSource: CastingSource | null;
-  /** The items lie in a network folder. */
-  readonly isSambaFolder: boolean;
 }

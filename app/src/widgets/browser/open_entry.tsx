@@ -14,12 +14,8 @@ import {
   ShareToThirdPartyAction,
 } from "../../services/share_to_thirdparty";
 import { Log } from "../../utils/log/log";
-import type {
-  MusicPlaylistItem,
-  MusicSource,
-  Options,
-  VideoSource,
-} from "../../utils/model/media_sources";
+import type { MusicPlaylistItem, MusicSource, VideoSource } from "../../utils/model/media_sources";
+import type { Options } from "../../utils/model/options";
 import { type TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
 import { QvTool } from "../../utils/qv_tool";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
@@ -95,7 +91,7 @@ export interface PhotoViewerRequest {
 export function playVideo(
   rootNavigator: NavigatorApi,
   entry: { name?: string; path?: string; size?: string; accessDate?: string },
-  source: VideoSource | "local",
+  source: VideoSource,
 ): void {
   void rootNavigator.push(
     namedPage("VideoPlayerPage", {

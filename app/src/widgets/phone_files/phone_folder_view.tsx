@@ -16,7 +16,8 @@ import { storageAccess } from "../../platform/storage_access";
 import type { ImageProvide } from "../../services/image_provide";
 import type { GotoPage } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import { MusicSource, Options } from "../../utils/model/media_sources";
+import { MusicSource, VideoSource } from "../../utils/model/media_sources";
+import { Options } from "../../utils/model/options";
 import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
@@ -211,7 +212,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
             if (live.mounted) void comeBack();
           });
       },
-      video: () => playVideo(rootNavigator, entry, "local"),
+      video: () => playVideo(rootNavigator, entry, VideoSource.local),
       photo: {
         assetType: TamsoAsset.offline_image,
         options: new Options(PickSource.offline),

@@ -61,6 +61,9 @@ export interface VirtualPhotoGridProps {
   overscanRows?: number;
   /** Room under the last row (for a bottom sheet). */
   bottomPadding?: number;
+  /** Drawn above the first row, scrolling with the grid, `headerHeight` high. */
+  header?: ReactNode;
+  headerHeight?: number;
   /** False holds the list still (a pinch in progress); true by default. */
   scrollEnabled?: boolean;
   /** The tile of slot `index`; it is keyed by its index. */
@@ -103,6 +106,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     spacing = 2,
     overscanRows = 1,
     bottomPadding = 0,
+    header,
+    headerHeight = 0,
     renderItem,
     renderPassingItem,
     labelBuilder,
@@ -139,7 +144,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const cellWidth = size.width > 0 ? (size.width - spacing * (columnCount - 1)) / columnCount : 0;
   const cellHeight = cellWidth / itemRatio;
   const stride = cellHeight + spacing;
-  const total = rows > 0 ? rows * stride - spacing + bottomPadding : 0;
+  const total = headerHeight + (rows > 0 ? rows * stride - spacing + bottomPadding : 0);
   scroll.current.total = total;
   scroll.current.viewport = size.height;
 
@@ -147,11 +152,12 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const windowAt = useCallback(
     (offset: number): Window => {
       if (stride <= 0 || rows === 0) return { first: 0, last: -1, base: scroll.current.base };
-      const first = Math.max(0, Math.floor(offset / stride) - overscanRows);
-      const last = Math.min(rows - 1, Math.floor((offset + size.height) / stride) + overscanRows);
+      const top = offset - headerHeight;
+      const first = Math.max(0, Math.floor(top / stride) - overscanRows);
+      const last = Math.min(rows - 1, Math.floor((top + size.height) / stride) + overscanRows);
       return { first, last, base: scroll.current.base };
     },
-    [stride, rows, overscanRows, size.height],
+    [stride, rows, overscanRows, size.height, headerHeight],
   );
 
   const showWindow = useCallback(
@@ -474,7 +480,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
           height: cellHeight,
           // A row moves by transform and is laid out and painted on its own:
           // a row coming in or a cell filling in restyles no other.
-          transform: `translateY(${row * stride - view.base}px)`,
+          transform: `translateY(${headerHeight + row * stride - view.base}px)`,
           contain: "strict",
         }}
       >
@@ -503,6 +509,20 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       }}
     >
       <div style={{ position: "relative", height: scroll.current.nativeHeight, width: "100%" }}>
+        {header !== undefined && headerHeight > 0 ? (
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              right: 0,
+              top: 0,
+              height: headerHeight,
+              transform: `translateY(${-view.base}px)`,
+            }}
+          >
+            {header}
+          </div>
+        ) : null}
         {rowViews}
       </div>
     </div>

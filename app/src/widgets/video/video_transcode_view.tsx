@@ -82,7 +82,7 @@ export function VideoTranscodeView({
       return;
     }
     setBusy(true);
-    void bloc.mp4Download(nodeId, exportId).then(
+    void bloc.remoteTranscodeMp4(nodeId, exportId).then(
       (result) => close(result),
       () => close([false, 0]),
     );

@@ -29,7 +29,7 @@ import { ResourceControlUtil } from "../../../services/resource_control_util";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import type { GotoPage } from "../../../utils/goto_page";
 import { Log } from "../../../utils/log/log";
-import { CastingSource, VideoSource } from "../../../utils/model/media_sources";
+import { VideoSource } from "../../../utils/model/media_sources";
 import type { Options } from "../../../utils/model/options";
 import { PhotoEventsMode, PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
@@ -344,8 +344,9 @@ export function PhotoGridEventsPage({
         name: lastSegment(path),
         path,
         source: VideoSource.tamso,
-        castingSource: CastingSource.tamso,
+        castingSource: VideoSource.tamso,
         mTime: photo?.time ?? undefined,
+        tamsoAssestsFile: item,
         isExternalDrive: item.ext ?? false,
       }),
     );

@@ -28,7 +28,7 @@ import { CopyMovePanel } from "../../../widgets/copy_move_panel/copy_move_panel"
 import type { NavigatorApi } from "../../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../../widgets/share_panel/share_panel";
-import type { Question, TimelineUi } from "./photo_grid_events_actions";
+import type { Question, TimelineUi } from "./photo_path_actions";
 
 /** The note under a delete confirmation's message. */
 export function PhotoTip({ note }: { note: string | null | undefined }) {
@@ -83,6 +83,10 @@ export interface TimelineUiDeps {
   nodeId: string;
   albumResults: { add(result: AlbumAddToResult): void };
   openFolder: (goto: GotoPage) => void;
+  /** The share panel's source (the photo library's by default). */
+  shareSource?: ShareSource;
+  /** Where an export says it comes from ("PhotoGridView" by default). */
+  exportFrom?: string;
 }
 
 /** The timeline's dialogs, panels and sheets. */
@@ -178,7 +182,7 @@ export function timelineUi(deps: TimelineUiDeps): TimelineUi {
     },
     openSharePanel(data) {
       void pushSharePanel(deps.rootNavigator, {
-        shareSource: ShareSource.photos,
+        shareSource: deps.shareSource ?? ShareSource.photos,
         data,
         shareType: PanelShareType.share,
         shareAction: ShareAction.add,
@@ -192,7 +196,7 @@ export function timelineUi(deps: TimelineUiDeps): TimelineUi {
         browserShareContext(deps.context()),
         path,
         true,
-        "PhotoGridView",
+        deps.exportFrom ?? "PhotoGridView",
         name,
         "photo",
       );

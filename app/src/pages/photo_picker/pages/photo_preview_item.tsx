@@ -8,6 +8,7 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { ImageMap } from "../../../services/image_map";
 import { Log } from "../../../utils/log/log";
+import { VideoSource } from "../../../utils/model/media_sources";
 import type { TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { AssetImage } from "../../../widgets/common/asset_image";
@@ -15,6 +16,7 @@ import { useObjectUrl } from "../../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { ZoomView } from "../../../widgets/photo_viewer/zoom_view";
+import { VideoPLayer } from "../../../widgets/video/video_player";
 import { loadFullFile, loadPreview, serviceBase } from "./photo_preview_fetch";
 import {
   camerarollUrl,
@@ -404,7 +406,19 @@ export function PreviewItem(props: PreviewItemProps) {
       <Picture src={fileUrl(base, "local", item.id)} props={props} />
     );
   } else if (way === "localVideo") {
-    body = <EmbeddedVideo src={fileUrl(base, "local", item.id)} onTap={props.onTap} />;
+    // The bars follow the player's controls: shown with them, hidden with them.
+    body = (
+      <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center" }}>
+        <VideoPLayer
+          key={item.id}
+          path={item.id}
+          source={VideoSource.local}
+          onShowHideController={(hidden) => {
+            if (hidden === barsVisible) props.onTap();
+          }}
+        />
+      </div>
+    );
   } else {
     body = null;
   }

@@ -25,7 +25,8 @@ import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 import { Log } from "../../../utils/log/log";
-import { CastingSource, VideoSource } from "../../../utils/model/media_sources";
+import { CastingSource } from "../../../utils/model/casting_source";
+import { VideoSource } from "../../../utils/model/media_sources";
 import { Options } from "../../../utils/model/options";
 import { PickSource } from "../../../utils/model/pick_source";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
@@ -244,7 +245,7 @@ export function SingleAlbumDetailPage({
         previewMode: 2,
         flag: isSlideShow,
         options: new Options(PickSource.album, {
-          castingSource: CastingSource.tamso,
+          castingSource: shared ? CastingSource.cloud : CastingSource.tamso,
           headerTitle: s.common_photos,
           gridTotals: assets.length,
           apiVer: 2,
@@ -267,14 +268,24 @@ export function SingleAlbumDetailPage({
         void showFidToPathError();
         return;
       }
+      const source = shared ? VideoSource.tamsoSharedAlbum : VideoSource.tamso;
       void rootNavigator.push(
         namedPage("VideoPlayerPage", {
           name: detail.fileName,
           path: detail.path,
-          source: shared ? VideoSource.cloud : VideoSource.tamso,
-          castingSource: CastingSource.tamso,
+          source,
+          castingSource: source,
           mTime: photo.time,
           isExternalDrive: photo.ext,
+          tamsoAssestsFile: new TamsoAssetEntity(String(photo.fid), {
+            fid: photo.fid,
+            csum: photo.csum,
+            tCsum160: photo.tCsum160,
+            assetType: TamsoAsset.photos_video,
+            isVideo: true,
+            ext: photo.ext,
+            dupCount: photo.dupCount,
+          }),
         }),
       );
     });

@@ -1,0 +1,226 @@
+// The Tasks tab's figures with 1,000 finished tasks and a running copy, the CPU
+// slowed 4x (`taskFigures`; `tsx e2e/bench_tasks.ts` prints them alone):
+// - bell, then the Tasks tab: from the tap on the Tasks tab to the first task row
+//   drawn (the first list is read when the tab shows), median of the runs;
+// - the tab open on the running copy: task-list reads per second and the
+//   longest task while the rows update;
+// - "Clear All Completed Tasks": the task-list reads, DELETEs and reads after
+//   the DELETE it sends;
+// - the JS heap with the tab open, above the tab shell's.
+import { fileURLToPath } from "node:url";
+import type { CDPSession, Page } from "playwright-core";
+import type { RunningSimulator } from "../simulator/src/index";
+import { median, openApp, slowCpu, startBench } from "./bench_support";
+import { openFromHomeCard } from "./support";
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const DEMO = "demo@tamso.test";
+const HISTORY = 1_000;
+const WATCH_MS = 10_000;
+
+/** What the bench reports of the Tasks tab. */
+export interface TaskFigures {
+  tasksTapToRowMs: { median: number; runs: number[] };
+  readsPerSecond: number;
+  updateLongestMs: number;
+  clear: { pageReads: number; deletes: number; readsAfter: number; tasksBefore: number };
+  heapAboveShellMb: number;
+}
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const taken = w.__longTasks;
+    w.__longTasks = [];
+    return taken;
+  });
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("Performance.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0;
+}
+
+const taskReads = (sim: RunningSimulator, since: number) =>
+  sim.control.requests().filter((r) => r.at >= since && r.path.startsWith("/zuvo/v1/task"));
+
+/** Starts a slow copy of Living Room Tamso's Photos/2019 into its Home through the app. */
+async function startCopy(page: Page): Promise<void> {
+  await openFromHomeCard(
+    page,
+    "homeview_remote_folder",
+    page.getByTestId("tamso-export-page"),
+    60_000,
+  );
+  await page.locator('[data-testid=export-row][data-name="Photos"]').click({ timeout: 30_000 });
+  const row = page.locator(
+    '[data-testid=detail-row][data-name="2019"] [data-testid=file-card-row]',
+  );
+  const box = await row.boundingBox({ timeout: 30_000 });
+  if (!box) throw new Error("no folder row");
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  await page.getByTestId("bar-copy").last().click();
+  const panel = () => page.getByTestId("copy-move-panel").last();
+  for (const level of ["Living Room Tamso", "home"]) {
+    await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 30_000 });
+    await panel()
+      .locator(`[data-testid=copy-move-row][data-name="${level}"] [data-testid=file-card-row]`)
+      .first()
+      .click({ timeout: 30_000 });
+  }
+  await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 30_000 });
+  await panel().getByTestId("copy-move-action").click();
+  await page.getByTestId("copy-move-panel").first().waitFor({ state: "detached" });
+}
+
+// Measured in the page, as text (the bench's compiler would wrap functions in
+// helpers the page lacks): from the tap on the Tasks tab to the frame with a task row drawn.
+const WATCH_ROW = `(() => {
+  window.__row = new Promise((resolve) => {
+    let start = 0;
+    const check = () => {
+      const row = document.querySelector("[data-testid=task-tab] [data-testid=task-row]");
+      if (row && row.getBoundingClientRect().width > 0) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    const onTap = (event) => {
+      if (!event.target.closest("[data-testid=notification-tab-1]")) return;
+      document.removeEventListener("click", onTap, true);
+      start = performance.now();
+      requestAnimationFrame(check);
+    };
+    document.addEventListener("click", onTap, true);
+  });
+})()`;
+
+/** Opens the notification page and its Tasks tab; gives the time from the Tasks tab's tap to the first row. */
+async function bellToRow(page: Page): Promise<number> {
+  await page.evaluate(WATCH_ROW);
+  await page.getByTestId("tab-notification").click();
+  await page.getByTestId("notification-tab-1").click({ timeout: 30_000 });
+  return page.evaluate(() => (window as unknown as { __row: Promise<number> }).__row);
+}
+
+/** Measures the Tasks tab. */
+export async function taskFigures(appDir?: string): Promise<TaskFigures> {
+  const bench = await startBench("tamso-bench-tasks-", {
+    recordRequests: true,
+    ...(appDir ? { appDir } : {}),
+  });
+  const { sim, browser } = bench;
+  try {
+    sim.control.setSignedInAccount(DEMO);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    sim.control.tasks.pace({ bytesPerStep: 128, stepDelayMs: 1_000 });
+    const first = await openApp(browser, sim);
+    await startCopy(first.page);
+    await first.context.close();
+    // Written after the copy started (the start prunes the list to its newest 100), as older tasks.
+    const copyStarted = Date.parse(
+      sim.control.tasks.list(DEMO).find((t) => t.status === "INPROCESS")?.startTime ?? "",
+    );
+    sim.control.tasks.addHistory(
+      DEMO,
+      Array.from({ length: HISTORY }, (_, i) => ({
+        status: "DONE" as const,
+        startTime: new Date(copyStarted - (HISTORY - i) * 1000).toISOString(),
+        size: 2048,
+        data: { action: "copy", items: [{ sourceRelative: "a.jpg", info: { name: "a.jpg" } }] },
+      })),
+    );
+    if (!sim.control.tasks.list(DEMO).some((t) => t.status === "INPROCESS"))
+      throw new Error("the copy is not running");
+
+    const runs: number[] = [];
+    let readsPerSecond = 0;
+    let updateLongestMs = 0;
+    let heapAboveShellMb = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page, cdp } = await openApp(browser, sim);
+      await page.waitForTimeout(1_500);
+      const shellHeap = i === 0 ? await heapAfterGc(cdp) : 0;
+      await slowCpu(cdp);
+      runs.push(await bellToRow(page));
+      if (i === 0) {
+        await takeLongTasks(page);
+        const since = Date.now();
+        await page.waitForTimeout(WATCH_MS);
+        readsPerSecond = taskReads(sim, since).length / (WATCH_MS / 1000);
+        updateLongestMs = Math.max(0, ...(await takeLongTasks(page)));
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        heapAboveShellMb = ((await heapAfterGc(cdp)) - shellHeap) / 1024 / 1024;
+      }
+      await context.close();
+    }
+
+    const { context, page } = await openApp(browser, sim);
+    await page.getByTestId("tab-notification").click();
+    await page.getByTestId("notification-tab-1").click({ timeout: 30_000 });
+    await page.getByTestId("task-row").first().waitFor({ timeout: 30_000 });
+    const tasksBefore = sim.control.tasks.list(DEMO).length;
+    await page.getByTestId("notification-menu").click();
+    const since = Date.now();
+    await page
+      .locator("[data-testid=bottom-menu-action]", { hasText: "Clear All Completed Tasks" })
+      .click();
+    const deleted = () =>
+      taskReads(sim, since).findIndex((r) => r.method === "DELETE") >= 0 &&
+      !sim.control.tasks.list(DEMO).some((t) => t.status === "DONE");
+    while (!deleted()) await page.waitForTimeout(100);
+    await page.waitForTimeout(1_500);
+    const sent = taskReads(sim, since);
+    const at = sent.findIndex((r) => r.method === "DELETE");
+    const offset = (path: string) =>
+      Number(/"offset":(\d+)/.exec(decodeURIComponent(path))?.[1] ?? "0");
+    // The pages past the first tell the whole read apart from the polling's reads of page one.
+    const pageReads =
+      sent.slice(0, at).filter((r) => r.method === "GET" && offset(r.path) > 0).length + 1;
+    const deleteAt = sent[at]?.at ?? 0;
+    await context.close();
+    return {
+      tasksTapToRowMs: { median: Math.round(median(runs)), runs: runs.map(Math.round) },
+      readsPerSecond,
+      updateLongestMs: Math.round(updateLongestMs),
+      clear: {
+        pageReads,
+        deletes: sent.filter((r) => r.method === "DELETE").length,
+        readsAfter: sent.filter(
+          (r) => r.method === "GET" && r.at >= deleteAt && r.at < deleteAt + 400,
+        ).length,
+        tasksBefore,
+      },
+      heapAboveShellMb: Math.round(heapAboveShellMb * 10) / 10,
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The figures as the bench prints them, each beside its target. */
+export function printTaskFigures(f: TaskFigures): void {
+  console.log(`Tasks tab, ${HISTORY} finished tasks and a running copy (CPU 4x):`);
+  console.log(
+    `  bell, then Tasks: the Tasks tap to the first task row: median ${f.tasksTapToRowMs.median} ms of ${f.tasksTapToRowMs.runs.join(", ")} (target: within 500 ms)`,
+  );
+  console.log(
+    `  the tab on the running copy: ${f.readsPerSecond} task reads per second (target: at most 2), longest task ${f.updateLongestMs} ms (target: none over 50 ms)`,
+  );
+  console.log(
+    `  Clear All Completed Tasks over ${f.clear.tasksBefore} tasks: ${f.clear.pageReads} page reads, ${f.clear.deletes} DELETE, ${f.clear.readsAfter} read in the 400 ms after it (target: one page read per 100 tasks, one DELETE, one re-read)`,
+  );
+  console.log(
+    `  heap with the tab open: ${f.heapAboveShellMb} MB above the shell's (target: at most 5 MB)`,
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  printTaskFigures(await taskFigures(process.env.BENCH_APP_DIR));
+}
