@@ -35,7 +35,7 @@ describe("an album's page", () => {
   async function openAlbum(title: string): Promise<void> {
     await openFromHomeCard(page, "homeview_album", top("album-page"));
     await page
-      .locator(`[data-testid=album-card][data-title="${title}"]`)
+      .locator(`[data-testid=album-card][data-title="${title}"]:visible`)
       .first()
       .click({ timeout: 20_000 });
     await top("single-album-detail-page").waitFor();
