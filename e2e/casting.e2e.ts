@@ -82,6 +82,12 @@ describe("casting", () => {
     const at = seconds(status(TV)?.curr_pos);
     await expect.poll(() => seconds(status(TV)?.curr_pos), { timeout: 10_000 }).toBeGreaterThan(at);
 
+    // The cast opens the video page, whose player the renderer's board replaces.
+    const board = page.getByTestId("video-player-page").last().getByTestId("video-casting-board");
+    await board.waitFor({ timeout: 15_000 });
+    expect(await page.locator("[data-testid=video-player-page] video").count()).toBe(0);
+    await shots("casting-video-board");
+
     // Home's Casting Control: the TV, which plays this phone's video, and no other.
     await page.goBack();
     await road.openHome();
