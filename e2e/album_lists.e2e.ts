@@ -272,15 +272,16 @@ describe("the album lists", () => {
     await slot.waitFor({ timeout: 20_000 });
     const id = await slot.getAttribute("data-album-id");
     await slot.click();
-    const detail = top("stand-in-SingleAlbumDetailPage");
+    const detail = top("single-album-detail-page");
     await detail.waitFor({ timeout: 20_000 });
-    expect(await detail.getByTestId("stand-in-arg-albumId").getAttribute("data-value")).toBe(id);
+    const title = (await albums()).find((a) => String(a.album_id) === id)?.title;
+    await expect.poll(() => detail.getByTestId("album-detail-title").textContent()).toBe(title);
     await screenshot(page, "album-lists-slot-album-light");
-    await detail.getByLabel("Back").click();
+    await detail.getByTestId("album-back").click();
     await detail.waitFor({ state: "detached" });
     await albumPage().getByTestId("album-list").first().waitFor();
     await page.waitForTimeout(500);
-    expect(await page.getByTestId("stand-in-SingleAlbumDetailPage").count()).toBe(0);
+    expect(await page.getByTestId("single-album-detail-page").count()).toBe(0);
     await back();
   });
 

@@ -52,7 +52,7 @@ describe("AlbumBloc lists", () => {
     const bloc = new AlbumBloc(NODE, gate);
     const [list] = await values(bloc.albumListStream, 1, () => bloc.doAlbumList({ limit }));
     expect(krvBodies("/photos/photos_album_get_list").map((b) => b.payload)).toEqual([payload]);
-    expect(list.length).toBe(4);
+    expect(list.length).toBe(5);
     if (gate) expect(list.map((a) => a.title).slice(0, 2)).toEqual(["Summer 2024", "Family"]);
     bloc.dispose();
   });

@@ -61,7 +61,7 @@ describe("a first home view of the demo account", () => {
     expect(folderRows(seen.folders.at(-1))?.map((r) => r.exportItemId)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^\/shared-from\//)]),
     );
-    expect(albumRows(seen.albums.at(-1))).toHaveLength(4);
+    expect(albumRows(seen.albums.at(-1))).toHaveLength(5);
     expect(faceRows(seen.faces.at(-1))?.map((f) => f.peopleFaceInfo.name)).toEqual([
       "Dana",
       "Alex",
@@ -125,7 +125,7 @@ describe("the refresh rule", () => {
     await eventually(() => {
       expect(folderRows(seen.folders.at(-1))).toHaveLength(3);
       expect(faceRows(seen.faces.at(-1))).toHaveLength(5);
-      expect(albumRows(seen.albums.at(-1))).toHaveLength(4);
+      expect(albumRows(seen.albums.at(-1))).toHaveLength(5);
       expect(shareRows(seen.shares.at(-1))).toHaveLength(2);
       expect(internalPhotos(seen.photos.at(-1))?.thumbnails).toHaveLength(6);
     });
@@ -201,7 +201,7 @@ const FAILED: [
     (x) => x.relayed("/photos/photos_album_get_list").length,
     "albums",
     1,
-    (d) => albumRows(d)?.length === 4,
+    (d) => albumRows(d)?.length === 5,
   ],
   [
     "the favourite faces",

@@ -175,7 +175,9 @@ const lazyPages = {
     import("./tamso/album/album_choose_cover_page").then((m) => m.AlbumChooseCoverPage),
   ),
   /** One album's photos. */
-  SingleAlbumDetailPage: lazyPage(() => standIns().then((m) => m.SingleAlbumDetailPage)),
+  SingleAlbumDetailPage: lazyPage(() =>
+    import("./tamso/album/single_album_detail_page").then((m) => m.SingleAlbumDetailPage),
+  ),
   /** The device's people and things. */
   PeopleObjectView: lazyPage(() =>
     import("./tamso/tamso_peopleobject_page").then((m) => m.PeopleObjectView),

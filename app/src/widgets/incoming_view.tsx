@@ -1,12 +1,13 @@
 // "Safe Sharing": the shares other accounts gave this one, sorted as chosen
 // for the account, page by page. A share opens by its kind (a folder in the
 // shared-folder page, photos and videos in the viewer, songs in the player,
-// documents in the viewers, an album in the album page); a row's sheet or the
+// documents in the viewers, an album in its album page); a row's sheet or the
 // select-mode bar saves shares offline, copies them to a device, hands a file
 // to another app or removes shares from the list. "Shared by Me" leads to the
 // account's own shares.
 import { useCallback, useEffect, useRef } from "react";
 import { RoVar } from "../api/bs_api/ro_var";
+import { AlbumFrom, AlbumInfo } from "../api/response/album_info";
 import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
 import { useStream } from "../blocs/use_stream";
@@ -110,6 +111,32 @@ export function shareBarEnabled(selected: readonly IncomingItemInfo[]): {
 }
 
 /** The id of the share a go-to request names, and the title of a folder go-to. */
+/** The album record an incoming album share opens with. */
+export function albumInfoOfShare(share: IncomingItemInfo): AlbumInfo {
+  const id = Number(share.extra.album_id ?? -1);
+  return new AlbumInfo({
+    repair: false,
+    title: share.displayName ?? "",
+    id: Number.isSafeInteger(id) ? id : -1,
+    coverFId: -1,
+    coverCsum: "",
+    coverTCsum160: "",
+    coverTCsum320: "",
+    time: share.shareTime ?? "",
+    count: -1,
+    videoCount: 0,
+    photoCount: 0,
+    shareId: share.id,
+    sharedTamsoId: share.provider?.nas_id ?? "",
+    sharedProviderId: share.provider?.id ?? "",
+    from: AlbumFrom.share,
+    needRebuildPlc: false,
+    groups: [],
+    isAuto: false,
+    isCloudImport: false,
+  });
+}
+
 export function gotoShareOf(detailPath: string, album: boolean): { id: string; title?: string } {
   if (album || !detailPath.startsWith("/shared-from/")) {
     return { id: detailPath.slice(detailPath.lastIndexOf("/") + 1) };
@@ -210,7 +237,12 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     } else if (kind === "album") {
       live.opening = true;
       void navigator
-        .push(namedPage("AlbumPage", { route2Album: Number(share.extra.album_id ?? -1) }))
+        .push(
+          namedPage("SingleAlbumDetailPage", {
+            albumInfo: albumInfoOfShare(share),
+            isAlbumGroupSupported: false,
+          }),
+        )
         .then(() => {
           live.opening = false;
           live.gotoDetailPath = null;

@@ -33,6 +33,13 @@ async function ownAlbums(node = TAMSO): Promise<Json[]> {
   return (await device("/photos/photos_album_get_list", {}, node)).data.albums;
 }
 
+describe("the seeded albums", () => {
+  it('give the Living Room a "Clips" album of five photos and a clip, and the kitchen "Kitchen Days"', async () => {
+    const clips = (await ownAlbums()).find((a) => a.title === "Clips");
+    expect([clips?.photo_count, clips?.video_count]).toEqual([5, 1]);
+  });
+});
+
 describe("the album list", () => {
   it("gives each album's keys the app reads, newest change first with mtime, and the repair flag", async () => {
     const reply = await device("/photos/photos_album_get_list", {

@@ -103,7 +103,7 @@ describe("what the home dashboard reads of a seeded account", () => {
       option: { sort: "mtime", limit: 2 },
     });
     const albums = newest.reply.data.albums;
-    expect(newest.reply.data.totals).toBe(4);
+    expect(newest.reply.data.totals).toBe(5);
     expect(albums.map((a: { title: string }) => a.title)).toEqual(["Summer 2024", "Family"]);
     const cover = albums[0].cover;
     expect(cover).toEqual({
@@ -119,7 +119,10 @@ describe("what the home dashboard reads of a seeded account", () => {
     expect(drawn.data.items[0].data[0].length).toBeGreaterThan(100);
 
     const byId = await krv(TAMSO, "/photos/photos_album_get_list", { option: { offset: 3 } });
-    expect(byId.reply.data.albums.map((a: { title: string }) => a.title)).toEqual(["Winters"]);
+    expect(byId.reply.data.albums.map((a: { title: string }) => a.title)).toEqual([
+      "Winters",
+      "Clips",
+    ]);
     const bad = await krv(TAMSO, "/photos/photos_album_get_list", { option: { sort: "size" } });
     expect(bad.reply).toMatchObject({ result: false, err: { id: "PhotoAlbumInvalidRequest" } });
   });

@@ -42,7 +42,7 @@ describe("the photo library summary", () => {
     // Videos are never counted as photos.
     expect(before.data.photo_count).toBe(photosOnly.data.photo_count);
     // The seeded albums and face groups of the device.
-    expect([before.data.album_count, before.data.group_count]).toEqual([4, 13]);
+    expect([before.data.album_count, before.data.group_count]).toEqual([5, 13]);
     expect(before.data.photos[0].th).toEqual({
       "160": expect.any(String),
       "320": expect.any(String),

@@ -20,16 +20,36 @@ import {
 
 const DAY = 24 * 60 * 60 * 1000;
 
-/** The seeded photo paths of one export of a device, in catalog order. */
-function photosOf(nodeId: string, exportName: string): string[] {
+/** The seeded photo paths (or, with `kind`, video paths) of one export of a device, in catalog order. */
+function photosOf(nodeId: string, exportName: string, kind = "photo"): string[] {
   return seedFiles().flatMap(({ place, file }) =>
     "device" in place &&
     place.device === nodeId &&
     place.exportName === exportName &&
-    file.kind === "photo"
+    file.kind === kind
       ? [file.path]
       : [],
   );
+}
+
+/** An album shared by its owner with accounts (or addresses without one) for `days` days. */
+function shareSeededAlbum(
+  db: StateDb,
+  share: { owner: string; nodeId: string; albumId: number; name: string; to: string[] },
+  expireTime: number,
+): void {
+  const set = createShareSet(db, {
+    owner: share.owner,
+    root: share.nodeId,
+    name: share.name,
+    description: "",
+    objtype: "album",
+    extra: { album_id: share.albumId },
+    items: [],
+    resharedFrom: null,
+  });
+  for (const account of share.to)
+    putSharee(db, set, { account, rights: "r", collaboration: "off", expireTime });
 }
 
 interface SeedAlbum {
@@ -140,6 +160,33 @@ export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now())
     now: now - 2 * DAY,
   });
   addGroup(db, { nodeId: tamso, title: "Ideas", now: now - 6 * DAY });
+  // An album of photos and a clip, and the family album shared out until a date.
+  const clips = [
+    ...photosOf(tamso, "Photos")
+      .filter((p) => p.startsWith("2020/"))
+      .map((p) => fidOf(db, tamso, "Photos", p)),
+    ...photosOf(tamso, "Media", "video")
+      .slice(0, 1)
+      .map((p) => fidOf(db, tamso, "Media", p)),
+  ];
+  addAlbum(db, {
+    nodeId: tamso,
+    title: "Clips",
+    mtime: now - 15 * DAY,
+    coverFid: null,
+    fids: clips,
+  });
+  shareSeededAlbum(
+    db,
+    {
+      owner: DEMO_ACCOUNT,
+      nodeId: tamso,
+      albumId: living.get("Family") ?? 0,
+      name: "Family",
+      to: [INVITING_OWNER, "visitor@example.test"],
+    },
+    now + 14 * DAY,
+  );
   const studio = seedAlbums(db, tamsoX, TAMSO_X_ALBUMS, now);
   seedAlbums(db, tamsoX, TAMSO_X_SETS, now);
   addGroup(db, {
@@ -157,6 +204,29 @@ export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now())
   seedFaces(db, tamsoX, "Photos", TAMSO_X_FACES);
 
   for (const name of KITCHEN_EXPORTS) exports.addSeeded(KITCHEN_TAMSO, name);
+  // The kitchen's album of the shared folder's photos and clip, shared with the demo account.
+  const kitchen = (kind: string) =>
+    photosOf(KITCHEN_TAMSO, "Home", kind)
+      .filter((p) => p.startsWith("Family Kitchen/"))
+      .map((p) => fidOf(db, KITCHEN_TAMSO, "Home", p));
+  const kitchenDays = addAlbum(db, {
+    nodeId: KITCHEN_TAMSO,
+    title: "Kitchen Days",
+    mtime: now - DAY,
+    coverFid: null,
+    fids: [...kitchen("photo"), ...kitchen("video")],
+  });
+  shareSeededAlbum(
+    db,
+    {
+      owner: INVITING_OWNER,
+      nodeId: KITCHEN_TAMSO,
+      albumId: kitchenDays,
+      name: "Kitchen Days",
+      to: [DEMO_ACCOUNT],
+    },
+    now + 30 * DAY,
+  );
   const [photo] = photosOf(KITCHEN_TAMSO, "Photos");
   addShare(db, {
     owner: INVITING_OWNER,

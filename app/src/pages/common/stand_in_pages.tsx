@@ -56,20 +56,3 @@ export function standInOf(name: string) {
     return <StandIn name={name} title={name} args={props as Record<string, Argument>} />;
   };
 }
-
-/** One album's photos: the album it was opened with and whether groups exist; it closes with no changes. */
-export function SingleAlbumDetailPage({
-  albumInfo,
-  isAlbumGroupSupported,
-}: {
-  albumInfo: { id: number; title: string };
-  isAlbumGroupSupported: boolean;
-}) {
-  return (
-    <StandIn
-      name="SingleAlbumDetailPage"
-      title={albumInfo.title}
-      args={{ albumId: albumInfo.id, title: albumInfo.title, isAlbumGroupSupported }}
-    />
-  );
-}

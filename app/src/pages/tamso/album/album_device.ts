@@ -3,7 +3,14 @@
 // photo counts. Read from the app's device selection.
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
+import { S } from "../../../generated/l10n";
+import { ResourceControlUtil } from "../../../services/resource_control_util";
+import { Options } from "../../../utils/model/options";
+import { PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
+import { PickSource } from "../../../utils/model/pick_source";
+import type { NavigatorApi } from "../../../widgets/navigator";
 import { photoApiVersion } from "../../../widgets/new_home_page/home_pickers";
+import { PhotoPicker } from "../../../widgets/photo_picker";
 
 /** The current device as the album screens use it. */
 export interface AlbumDevice {
@@ -36,4 +43,34 @@ export function useAlbumDevice(): AlbumDevice {
       if (tamsoId !== "") void select.getPhotosInfo(tamsoId).catch(() => undefined);
     },
   };
+}
+
+/**
+ * Lets the user pick up to 100 of the device's photos for an album, the
+ * device kept active meanwhile; gives the picks as {"fid"} entries in pick
+ * order, or none when the picker closed without a choice.
+ */
+export async function pickAlbumPhotos(
+  device: Pick<AlbumDevice, "photoCount" | "apiVer">,
+  keepActive: string,
+  rootNavigator: NavigatorApi,
+): Promise<{ fid: number }[] | undefined> {
+  const control = ResourceControlUtil.instance;
+  control.start(keepActive);
+  let picked: Awaited<ReturnType<PhotoPicker["pickAsset"]>>;
+  try {
+    picked = await PhotoPicker.instance.pickAsset(
+      { navigator: rootNavigator, rootNavigator },
+      new Options(PickSource.tamsoplcevent, {
+        photoPickerMode: PhotoPickerMode.multiplePicker,
+        maxSelected: 100,
+        headerTitle: S.current.common_photos,
+        gridTotals: device.photoCount,
+        apiVer: device.apiVer,
+      }),
+    );
+  } finally {
+    control.stop(keepActive);
+  }
+  return picked?.flatMap((item) => (item && item.fid !== null ? [{ fid: item.fid }] : []));
 }

@@ -8,11 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AlbumBloc } from "../../../blocs/album_bloc";
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
-import { ResourceControlUtil } from "../../../services/resource_control_util";
 import { Log } from "../../../utils/log/log";
-import { Options } from "../../../utils/model/options";
-import { PhotoPickerMode } from "../../../utils/model/photo_picker_mode";
-import { PickSource } from "../../../utils/model/pick_source";
 import { CircularButton } from "../../../widgets/common/button/circular_button";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
 import { PageScaffold } from "../../../widgets/common/page_scaffold";
@@ -23,10 +19,9 @@ import { TapArea } from "../../../widgets/common/tap_area";
 import { textStyle } from "../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
-import { PhotoPicker } from "../../../widgets/photo_picker";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
 import { AlbumBar } from "./album_bar";
-import { type AlbumDevice, useAlbumDevice } from "./album_device";
+import { type AlbumDevice, pickAlbumPhotos, useAlbumDevice } from "./album_device";
 import { useAlbumErrorDialogs } from "./album_errors";
 import { ListMode } from "./album_list_rules";
 import { AlbumNameDialog } from "./album_name_dialog";
@@ -259,26 +254,8 @@ async function createNewOne(
     SnackBar.show(s.album_newone_created(typed), { action: s.common_ok });
     return;
   }
-  const control = ResourceControlUtil.instance;
-  control.start(device.tamsoId);
-  let picked: Awaited<ReturnType<PhotoPicker["pickAsset"]>>;
-  try {
-    picked = await PhotoPicker.instance.pickAsset(
-      { navigator: rootNavigator, rootNavigator },
-      new Options(PickSource.tamsoplcevent, {
-        photoPickerMode: PhotoPickerMode.multiplePicker,
-        maxSelected: 100,
-        headerTitle: s.common_photos,
-        gridTotals: device.photoCount,
-        apiVer: device.apiVer,
-      }),
-    );
-  } finally {
-    control.stop(device.tamsoId);
-  }
-  if (!picked) return;
-  Log.d(`[AlbumPage] _createNewAlbum: selected ${picked.length} photos`);
-  for (const item of picked) Log.d(String(item));
-  const entries = picked.flatMap((item) => (item && item.fid !== null ? [{ fid: item.fid }] : []));
+  const entries = await pickAlbumPhotos(device, device.tamsoId, rootNavigator);
+  if (!entries) return;
+  Log.d(`[AlbumPage] _createNewAlbum: selected ${entries.length} photos`);
   await bloc.doAlbumAddPhotos(result, entries, updateCategoryList);
 }

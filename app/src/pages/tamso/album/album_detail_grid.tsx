@@ -1,0 +1,253 @@
+// The album detail page's scrolled content: the cover header and under it a
+// flat grid of the album's items. Only the rows near the screen are in the
+// tree, so a 2,000-photo album scrolls without building every cell; each cell
+// is keyed by its fid, so a reload or a reorder makes it anew.
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import type { Observable } from "rxjs";
+import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import type { ImageProvide } from "../../../services/image_provide";
+import { PickSource } from "../../../utils/model/pick_source";
+import { usePress } from "../../../widgets/common/list/press_handlers";
+import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
+import { CellPhotoProvider } from "../../../widgets/photo_grid/cell_photo_provider";
+import { SelectionMark } from "../people_parts";
+
+const SPACING = 2;
+const OVERSCAN_ROWS = 1;
+
+/** One cell: thumbnail, play symbol, mode layer, "LIVE" badge and markers. */
+function DetailCell({
+  photo,
+  index,
+  tamsoId,
+  loader,
+  longPress,
+  selecting,
+  selected,
+  showLive,
+  liveText,
+  onTap,
+  onLongPress,
+}: {
+  photo: PhotoPlcInfo;
+  index: number;
+  tamsoId: string;
+  loader: ImageProvide;
+  longPress: Observable<number>;
+  selecting: boolean;
+  selected: boolean;
+  showLive: boolean;
+  liveText: string;
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
+}) {
+  const press = usePress({ onTap: () => onTap(index), onLongPress: () => onLongPress(index) });
+  return (
+    <div
+      data-testid="album-cell"
+      data-fid={photo.fid}
+      data-deleted={photo.isDeleted ? "true" : undefined}
+      data-selected={selecting && !photo.isDeleted ? String(selected) : undefined}
+      {...press}
+      style={{
+        position: "absolute",
+        inset: 0,
+        background: "#d7d8da",
+        userSelect: "none",
+        touchAction: "pan-y",
+      }}
+    >
+      <CellPhotoProvider
+        tamsoId={tamsoId}
+        apiVer={2}
+        csum={photo.csum ?? ""}
+        fid={photo.fid}
+        loader={loader}
+        index={index}
+        longPressIndex={longPress}
+        path={String(photo.fid)}
+        source={PickSource.album}
+        tncs={photo.tCsum160}
+      />
+      {photo.type === "video" && (
+        <div
+          data-testid="album-cell-play"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <QvIcon codePoint={QvIcons.play} size={32} color="#ffffff" />
+        </div>
+      )}
+      {photo.isDeleted ? (
+        <div style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.6)" }} />
+      ) : (
+        selecting && (
+          <>
+            {selected && (
+              <div
+                style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.35)" }}
+              />
+            )}
+            <SelectionMark selected={selected} />
+          </>
+        )
+      )}
+      {showLive && photo.livePhotoFid !== null && (
+        <span
+          data-testid="album-cell-live"
+          style={{
+            position: "absolute",
+            right: 4,
+            bottom: 4,
+            padding: "0 4px",
+            fontSize: 10,
+            color: "#ffffff",
+            background: "rgba(0, 0, 0, 0.7)",
+            borderRadius: 3,
+          }}
+        >
+          {liveText}
+        </span>
+      )}
+      {((photo.dupCount ?? 0) >= 2 || photo.ext) && (
+        <div style={{ position: "absolute", top: 4, right: 4, display: "flex", gap: 2 }}>
+          {(photo.dupCount ?? 0) >= 2 && (
+            <QvIcon codePoint={QvIcons.copy} size={16} color="#ffffff" />
+          )}
+          {photo.ext && <QvIcon codePoint={QvIcons.device} size={16} color="#ffffff" />}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The header, then the grid, in one scrolled view. */
+export function AlbumDetailContent({
+  header,
+  headerHeight,
+  photos,
+  columns,
+  tamsoId,
+  loader,
+  longPress,
+  selecting,
+  selected,
+  showLive,
+  liveText,
+  bottomSpace,
+  onTap,
+  onLongPress,
+}: {
+  header: ReactNode;
+  headerHeight: number;
+  photos: readonly PhotoPlcInfo[];
+  columns: number;
+  tamsoId: string;
+  loader: ImageProvide;
+  longPress: Observable<number>;
+  selecting: boolean;
+  selected: ReadonlySet<number>;
+  showLive: boolean;
+  liveText: string;
+  bottomSpace: number;
+  onTap: (index: number) => void;
+  onLongPress: (index: number) => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      setSize((now) =>
+        now.width === rect.width && now.height === rect.height
+          ? now
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const frame = useRef<number | undefined>(undefined);
+  const onScroll = useCallback(() => {
+    if (frame.current !== undefined) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = undefined;
+      setTop(scroller.current?.scrollTop ?? 0);
+    });
+  }, []);
+  // Before the view is measured, the window's width and height stand in.
+  const width = size.width > 0 ? size.width : window.innerWidth;
+  const cell = (width - SPACING * (columns - 1)) / columns;
+  const stride = cell + SPACING;
+  const rows = Math.ceil(photos.length / columns);
+  const gridHeight = rows > 0 ? rows * stride - SPACING : 0;
+  const gridTop = headerHeight + SPACING;
+  const viewHeight = size.height > 0 ? size.height : window.innerHeight;
+  const first = stride > 0 ? Math.max(0, Math.floor((top - gridTop) / stride) - OVERSCAN_ROWS) : 0;
+  const last =
+    stride > 0
+      ? Math.min(rows - 1, Math.floor((top + viewHeight - gridTop) / stride) + OVERSCAN_ROWS)
+      : -1;
+  const cells: ReactNode[] = [];
+  for (let row = first; row <= last; row++) {
+    for (let col = 0; col < columns; col++) {
+      const index = row * columns + col;
+      const photo = photos[index];
+      if (!photo) break;
+      cells.push(
+        <div
+          key={photo.fid}
+          style={{
+            position: "absolute",
+            top: row * stride,
+            left: col * stride,
+            width: cell,
+            height: cell,
+          }}
+        >
+          <DetailCell
+            photo={photo}
+            index={index}
+            tamsoId={tamsoId}
+            loader={loader}
+            longPress={longPress}
+            selecting={selecting}
+            selected={selected.has(index)}
+            showLive={showLive}
+            liveText={liveText}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
+        </div>,
+      );
+    }
+  }
+  return (
+    <div
+      ref={scroller}
+      data-testid="album-detail-content"
+      onScroll={onScroll}
+      style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
+    >
+      {header}
+      <div
+        data-testid="album-grid"
+        style={{ position: "relative", height: gridHeight, marginTop: SPACING }}
+      >
+        {cells}
+      </div>
+      {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+// The album detail page's decisions that need no screen: what a tap or a
+// long press on a cell does, the header's count line, and what the page
+// reports to its opener when it is left.
+import type { AlbumInfo } from "../../../api/response/album_info";
+import { S } from "../../../generated/l10n";
+import { AlbumStatus } from "./album_status";
+
+/** What a gesture on a cell leads to. */
+export type CellAction =
+  "none" | "openVideo" | "openPhoto" | "enterSelect" | "toggle" | "rangeEnd" | "rangeStart";
+
+/** The effect of a tap or a long press on a cell in a mode. */
+export function cellAction(
+  select: boolean,
+  gesture: "tap" | "longPress",
+  item: { deleted: boolean; video: boolean },
+  state: { repair: boolean; rangeSelecting: boolean },
+): CellAction {
+  if (!select) {
+    if (gesture === "longPress") return "enterSelect";
+    if (item.deleted || state.repair) return "none";
+    return item.video ? "openVideo" : "openPhoto";
+  }
+  if (item.deleted) return "none";
+  if (gesture === "longPress") return "rangeStart";
+  return state.rangeSelecting ? "rangeEnd" : "toggle";
+}
+
+/** The header's count line (without the share marker). */
+export function albumCountLine(
+  album: Pick<AlbumInfo, "repair" | "count" | "photoCount" | "videoCount">,
+  photoWithVideo: boolean,
+  shared: boolean,
+): string {
+  const s = S.current;
+  if (album.repair) return s.photo_rebuilding_lib;
+  if (!photoWithVideo && !shared) return s.common_label_count_photos(album.count);
+  const videos = s.common_label_count_videos(album.videoCount);
+  if (album.count === 0) return `${s.common_label_count_photos(album.photoCount)} ⋅ ${videos}`;
+  const photos = album.photoCount >= 1 ? s.common_label_count_photos(album.photoCount) : "";
+  if (album.videoCount < 1) return photos;
+  if (photos === "") return videos;
+  return `${photos} ⋅ ${videos}`;
+}
+
+/** The changes a page visit made. */
+export interface AlbumChangeMarks {
+  newCover: boolean;
+  photosChanged: boolean;
+  albumUpdated: boolean;
+  addedToOtherAlbum: boolean;
+  addedToGroup: boolean;
+}
+
+/** What the back button reports to the opener. */
+export function albumStatusOf(marks: AlbumChangeMarks, groupSupported: boolean): AlbumStatus {
+  const status = new AlbumStatus();
+  if (groupSupported) {
+    status.listChanged =
+      marks.addedToOtherAlbum || marks.newCover || marks.photosChanged || marks.albumUpdated;
+    status.groupChanged = marks.addedToGroup;
+  } else if (marks.addedToOtherAlbum) status.listChanged = true;
+  else {
+    status.coverChanged = marks.newCover;
+    status.photosChanged = marks.photosChanged;
+    status.albumUpdated = marks.albumUpdated;
+  }
+  return status;
+}

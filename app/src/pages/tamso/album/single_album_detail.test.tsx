@@ -1,0 +1,365 @@
+// The album detail page: its gesture, count-line and result rules as tables,
+// and the page in jsdom against the in-process simulator (grid, modes, range
+// selection, empty and shared albums, the incoming album record).
+import { vi } from "vitest";
+
+await vi.hoisted(async () => {
+  const { installNodeDom } = await import("../../common/node_dom");
+  installNodeDom();
+});
+
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
+import { AlbumFrom, AlbumInfo } from "../../../api/response/album_info";
+import { S } from "../../../generated/l10n";
+import { Log } from "../../../utils/log/log";
+import { IncomingItemInfo } from "../../../utils/model/home_entries";
+import { SharedPreferencesUtil } from "../../../utils/shared_preferences_util";
+import { albumInfoOfShare } from "../../../widgets/incoming_view";
+import { discardOverlays } from "../../../widgets/modal_host";
+import { fakeAppBloc, pushTestPage } from "../../common/page_test_support";
+import { albumMenuRows } from "./album_detail_menu";
+import { albumCountLine, albumStatusOf, cellAction } from "./album_detail_rules";
+import { SingleAlbumDetailPage } from "./single_album_detail_page";
+
+const sim = setUpTestSimulator({ seed: "full", route: "socket", signedIn: true });
+
+beforeAll(async () => {
+  await S.load("en");
+  vi.stubGlobal("IntersectionObserver", undefined);
+});
+beforeEach(() => {
+  sim.control.clearFaults();
+  sim.control.clearRequests();
+  vi.spyOn(Log, "log").mockImplementation(() => {});
+  SharedPreferencesUtil.instance.setBool("range_select_without_tips", true);
+});
+afterEach(() => {
+  cleanup();
+  discardOverlays();
+  vi.restoreAllMocks();
+});
+
+describe("the page's rules", () => {
+  it("decides each gesture by mode, deleted item and repair", () => {
+    const cases: [boolean, "tap" | "longPress", boolean, boolean, boolean, boolean, string][] = [
+      // select, gesture, deleted, video, repair, range, effect
+      [false, "tap", false, false, false, false, "openPhoto"],
+      [false, "tap", false, true, false, false, "openVideo"],
+      [false, "tap", true, false, false, false, "none"],
+      [false, "tap", false, false, true, false, "none"],
+      [false, "longPress", true, false, true, false, "enterSelect"],
+      [true, "tap", false, false, true, false, "toggle"],
+      [true, "tap", false, false, false, true, "rangeEnd"],
+      [true, "tap", true, false, false, true, "none"],
+      [true, "longPress", false, false, false, false, "rangeStart"],
+      [true, "longPress", true, false, false, false, "none"],
+    ];
+    for (const [select, gesture, deleted, video, repair, range, effect] of cases)
+      expect(
+        cellAction(select, gesture, { deleted, video }, { repair, rangeSelecting: range }),
+        `${select} ${gesture} ${deleted} ${video} ${repair} ${range}`,
+      ).toBe(effect);
+  });
+
+  it("writes the count line by gate, share and counts", () => {
+    const line = (
+      count: number,
+      photoCount: number,
+      videoCount: number,
+      gate = true,
+      shared = false,
+    ) => albumCountLine({ repair: false, count, photoCount, videoCount }, gate, shared);
+    expect([
+      line(0, 0, 0),
+      line(3, 3, 0),
+      line(2, 0, 2),
+      line(5, 3, 2),
+      line(5, 3, 2, false),
+      line(5, 3, 2, false, true),
+      albumCountLine({ repair: true, count: 5, photoCount: 5, videoCount: 0 }, true, false),
+    ]).toEqual([
+      "0 Photo(s) ⋅ 0 Video(s)",
+      "3 Photo(s)",
+      "2 Video(s)",
+      "3 Photo(s) ⋅ 2 Video(s)",
+      "5 Photo(s)",
+      "3 Photo(s) ⋅ 2 Video(s)",
+      "Rebuilding photo library...",
+    ]);
+  });
+
+  it("reports the changes by group support", () => {
+    const none = {
+      newCover: false,
+      photosChanged: false,
+      albumUpdated: false,
+      addedToOtherAlbum: false,
+      addedToGroup: false,
+    };
+    const fields = (marks: Partial<typeof none>, groups: boolean) => {
+      const s = albumStatusOf({ ...none, ...marks }, groups);
+      return [s.coverChanged, s.albumUpdated, s.photosChanged, s.listChanged, s.groupChanged];
+    };
+    expect(fields({ albumUpdated: true }, true)).toEqual([false, false, false, true, false]);
+    expect(fields({ albumUpdated: true }, false)).toEqual([false, true, false, false, false]);
+    expect(fields({ newCover: true, photosChanged: true }, false)).toEqual([
+      true,
+      false,
+      true,
+      false,
+      false,
+    ]);
+    expect(fields({ addedToOtherAlbum: true, newCover: true }, false)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+    ]);
+    expect(fields({ addedToGroup: true }, false)).toEqual([false, false, false, false, false]);
+    expect(fields({ addedToGroup: true }, true)).toEqual([false, false, false, false, true]);
+  });
+});
+
+describe("the more menu", () => {
+  const rows = (
+    album: { from?: AlbumFrom; isAuto?: boolean; isCloudImport?: boolean; shareId?: string },
+    { gates = [] as string[], empty = false, testing = false, ascending = true } = {},
+  ) =>
+    albumMenuRows(
+      {
+        from: album.from ?? AlbumFrom.tamso,
+        isAuto: album.isAuto ?? false,
+        isCloudImport: album.isCloudImport ?? false,
+        shareId: album.shareId,
+      },
+      { gate: (key) => gates.includes(key), testing, empty, ascending },
+    ).map((r) => `${r.action}${r.disable ? " off" : ""}${r.showDivider ? " |" : ""}`);
+
+  it("offers the rows of each kind of album", () => {
+    expect(rows({}, { gates: ["shareAlbum", "albumgroup"] })).toEqual([
+      "slideshow",
+      "cast |",
+      "share",
+      "saveOffline",
+      "sort",
+      "addPhotos",
+      "addToGroup",
+      "changeCover",
+      "rename |",
+      "delete",
+    ]);
+    expect(rows({ from: AlbumFrom.share }, { gates: ["shareAlbum", "albumgroup"] })).toEqual([
+      "slideshow |",
+      "saveOffline",
+      "sort",
+    ]);
+    expect(rows({ isAuto: true, isCloudImport: true }, { gates: ["deleteCloudGroup"] })).toEqual([
+      "slideshow",
+      "cast |",
+      "sort |",
+      "saveToMyAlbums |",
+      "remove",
+    ]);
+    expect(rows({ isAuto: true, isCloudImport: true })).toEqual([
+      "slideshow",
+      "cast |",
+      "sort |",
+      "saveToMyAlbums",
+    ]);
+  });
+
+  it("dims what an empty album cannot do, and names the order and share to come", () => {
+    expect(rows({}, { empty: true, testing: true })).toEqual([
+      "slideshow off",
+      "cast off |",
+      "saveOffline off |",
+      "sort off",
+      "addPhotos",
+      "changeCover off",
+      "rename |",
+      "delete",
+    ]);
+    const titles = (shareId: string, ascending: boolean) =>
+      albumMenuRows(
+        { from: AlbumFrom.tamso, isAuto: false, isCloudImport: false, shareId },
+        { gate: () => true, testing: false, empty: false, ascending },
+      )
+        .filter((r) => r.action === "share" || r.action === "sort")
+        .map((r) => r.title);
+    expect(titles("s1", true)).toEqual(["Edit Share", "Descending Order"]);
+    expect(titles("", false)).toEqual(["Share", "Ascending Order"]);
+  });
+});
+
+// The seeded photos of the device's "Photos" export: five a year.
+const seeded = (year: number) =>
+  [
+    [1, 0],
+    [4, 1],
+    [6, 2],
+    [9, 3],
+    [12, 4],
+  ].map(([month, i]) => {
+    const two = (n: number) => String(n).padStart(2, "0");
+    return `${year}/IMG_${year}${two(month)}${two(3 + i * 5)}_${two(9 + i * 2)}${two(10 * i)}30.jpg`;
+  });
+
+let seq = 0;
+function open(paths: string[], { shared = false }: { shared?: boolean } = {}) {
+  const title = `Detail page ${++seq}`;
+  const id = sim.control.library.addAlbum(NODE, {
+    title,
+    photos: paths.map((path) => ({ exportName: "Photos" as const, path })),
+  });
+  const albumInfo = AlbumInfo.of(title, id);
+  if (shared) {
+    albumInfo.from = AlbumFrom.share;
+    albumInfo.sharedTamsoId = NODE;
+    albumInfo.shareId = sim.control.library.shareAlbum(NODE, id, {
+      to: sim.demo?.account ?? "",
+      owner: "kim@tamso.test",
+    });
+  }
+  const shown: boolean[] = [];
+  const app = fakeAppBloc({
+    selectDeviceBloc: {
+      currentTamso: { id: NODE, model: "Tamso", osVersion: "1.12.0" },
+      osSupportedMap: new Map([["photoWithVideo", true]]),
+      albumPhotoLimit: 500,
+      photoCount: 30,
+      getPhotosInfo: async () => {},
+    },
+    showHideBottomNaviBar: (show: boolean) => shown.push(show),
+  });
+  const { closed } = pushTestPage(
+    app,
+    <SingleAlbumDetailPage albumInfo={albumInfo} isAlbumGroupSupported={false} />,
+    { root: <div />, isRoot: true },
+  );
+  return { closed, shown, albumInfo };
+}
+
+const hold = async (element: Element) => {
+  fireEvent.pointerDown(element, { button: 0, pointerType: "touch", clientX: 1, clientY: 1 });
+  await act(() => new Promise((done) => setTimeout(done, 560)));
+  fireEvent.pointerUp(element);
+  fireEvent.click(element);
+};
+const cells = () => screen.getAllByTestId("album-cell");
+const selectedFids = () =>
+  cells()
+    .filter((c) => c.getAttribute("data-selected") === "true")
+    .map((c) => c.getAttribute("data-fid"));
+
+describe("the album detail page", () => {
+  it("shows the album under its header; a long press selects, a range fills, Cancel leaves", async () => {
+    const paths = [...seeded(2019), ...seeded(2020), ...seeded(2021)];
+    const { closed, shown } = open(paths);
+    await waitFor(() => expect(cells()).toHaveLength(15), { timeout: 5000 });
+    expect(screen.getByTestId("album-count-line").textContent).toBe("15 Photo(s)");
+    const fids = cells().map((c) => c.getAttribute("data-fid"));
+    await hold(cells()[3]);
+    expect(screen.getByTestId("album-selected-count").textContent).toBe("1 Item Selected");
+    expect(screen.getByTestId("album-header-veil")).toBeTruthy();
+    expect(shown).toEqual([false]);
+    await hold(cells()[3]);
+    fireEvent.click(cells()[9]);
+    expect(selectedFids()).toEqual(fids.slice(3, 10));
+    fireEvent.click(cells()[12]);
+    expect(selectedFids()).toHaveLength(8);
+    fireEvent.click(cells()[12]);
+    fireEvent.click(screen.getByTestId("album-select-cancel"));
+    expect(screen.queryByTestId("album-selected-count")).toBeNull();
+    expect(cells().every((c) => c.getAttribute("data-selected") === null)).toBe(true);
+    expect(shown).toEqual([false, true]);
+    fireEvent.click(screen.getByLabelText("Back"));
+    const status = (await closed) as { photosChanged: boolean; listChanged: boolean };
+    // The first list told the album's counts: its content is new to the card.
+    expect([status.photosChanged, status.listChanged]).toEqual([true, false]);
+  }, 15000);
+
+  it("shows an empty album with its title and Choose Photos; a shared one without the button", async () => {
+    open([]);
+    await screen.findByText("No Photos Yet", undefined, { timeout: 5000 });
+    expect(screen.getByText("Choose Photos")).toBeTruthy();
+    expect(screen.getByTestId("album-bar").textContent).toContain(`Detail page ${seq}`);
+    fireEvent.click(screen.getByTestId("album-select"));
+    expect(screen.queryByTestId("album-selected-count")).toBeNull();
+    cleanup();
+    open([], { shared: true });
+    await screen.findByText("No Photos Yet", undefined, { timeout: 5000 });
+    expect(screen.queryByText("Choose Photos")).toBeNull();
+  });
+
+  it("opens an incoming album share as a shared album of the sharer's device", () => {
+    const share = new IncomingItemInfo(
+      "album",
+      "share-7",
+      "Kitchen Days",
+      { source: "nas", id: "acct-9", nas_id: "node-k" },
+      undefined,
+      "valid",
+      "Kitchen Days",
+      null,
+      { album_id: 12 },
+      null,
+      "/shared-from/share-7",
+      false,
+    );
+    const album = albumInfoOfShare(share);
+    expect([
+      album.title,
+      album.id,
+      album.coverFId,
+      album.time,
+      album.count,
+      album.shareId,
+      album.sharedTamsoId,
+      album.sharedProviderId,
+      album.from,
+      album.groups,
+    ]).toEqual(["Kitchen Days", 12, -1, "", -1, "share-7", "node-k", "acct-9", "share", []]);
+  });
+
+  it("removes the photos selected from the album after its question, out of select mode", async () => {
+    open(seeded(2023));
+    await waitFor(() => expect(cells()).toHaveLength(5), { timeout: 5000 });
+    const fids = cells().map((c) => c.getAttribute("data-fid"));
+    await hold(cells()[1]);
+    fireEvent.click(cells()[3]);
+    fireEvent.click(screen.getByTestId("album-selection-more"));
+    fireEvent.click(await screen.findByTestId("album-selection-remove"));
+    await waitFor(() => expect(screen.queryByTestId("album-selected-count")).toBeNull());
+    fireEvent.click(await screen.findByTestId("album-remove-confirm"));
+    expect(await screen.findByText("Photo(s) are removed successfully.")).toBeTruthy();
+    await waitFor(
+      () =>
+        expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([fids[0], fids[2], fids[4]]),
+      { timeout: 5000 },
+    );
+  }, 15000);
+
+  it("reverses the grid by the menu, and closes with only listChanged once the album is deleted", async () => {
+    const { closed } = open(seeded(2022).slice(0, 3));
+    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    const fids = cells().map((c) => c.getAttribute("data-fid"));
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Descending Order"));
+    await waitFor(() =>
+      expect(cells().map((c) => c.getAttribute("data-fid"))).toEqual([...fids].reverse()),
+    );
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Delete This Album"));
+    fireEvent.click(await screen.findByTestId("album-delete-confirm"));
+    const status = (await closed) as { [key: string]: boolean };
+    expect([status.coverChanged, status.photosChanged, status.listChanged]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(await screen.findByText("Album is deleted successfully.")).toBeTruthy();
+  }, 15000);
+});

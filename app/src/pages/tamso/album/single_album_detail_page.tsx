@@ -1,0 +1,883 @@
+// One album's page: its photos and videos in a grid under a cover header.
+// In view mode a tap opens the viewer or the player; in select mode taps,
+// long presses and ranges build a selection of at most 100. The back button
+// tells the opener what to reload (`AlbumStatus`); the system back gives
+// nothing. The album is one of the current device's or one shared with the
+// user, which opens read-only from the sharer's device.
+import { useEffect, useRef, useState } from "react";
+import { map, Subject, type Subscription } from "rxjs";
+import {
+  type AlbumAddToResult,
+  AlbumFrom,
+  type AlbumInfo,
+  GroupInfo,
+} from "../../../api/response/album_info";
+import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
+import { AppBloc } from "../../../blocs/app_bloc";
+import { BlocProvider } from "../../../blocs/bloc_provider";
+import {
+  type FidDetail,
+  SingleAlbumDetailBloc,
+  SingleAlbumDetailMode,
+} from "../../../blocs/single_album_detail_bloc";
+import { useStream } from "../../../blocs/use_stream";
+import { S } from "../../../generated/l10n";
+import { getHaptics } from "../../../platform/haptics";
+import { ScreenSizeClass } from "../../../theme/screen_size_class";
+import { Log } from "../../../utils/log/log";
+import { CastingSource } from "../../../utils/model/casting_source";
+import { VideoSource } from "../../../utils/model/media_sources";
+import { Options } from "../../../utils/model/options";
+import { PickSource } from "../../../utils/model/pick_source";
+import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
+import { AlbumAddToDialog, showAlbumAddToResult } from "../../../widgets/album/album_add_to_dialog";
+import { onBackKey } from "../../../widgets/back_key";
+import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
+import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
+import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
+import { BottomMenu } from "../../../widgets/common/menu/bottom_menu";
+import { NoItemWidget } from "../../../widgets/common/no_item_widget";
+import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
+import { useScreenClasses } from "../../../widgets/common/screen_classes";
+import { GettingDataView } from "../../../widgets/common/searching_widget";
+import { SnackBar } from "../../../widgets/common/snack_bar";
+import { TapArea } from "../../../widgets/common/tap_area";
+import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
+import { namedPage } from "../../../widgets/named_pages";
+import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
+import { cameraRollRowCount, photoApiVersion } from "../../../widgets/new_home_page/home_pickers";
+import { loaderFromPreferences } from "../../../widgets/photo_grid/preferred_loader";
+import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
+import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
+import { BytesImage, showMaximumDialog } from "../people_parts";
+import { openMoreSheet, type PhotoSetAction, SelectBar } from "../photo_set_parts";
+import { albumAssetOf } from "../photo_set_rules";
+import { showBuildQuestion } from "../tamso_people_detail_page";
+import { AlbumBar } from "./album_bar";
+import { AlbumDetailContent } from "./album_detail_grid";
+import { type AlbumMenuAction, albumMenuRows } from "./album_detail_menu";
+import {
+  type AlbumChangeMarks,
+  albumCountLine,
+  albumStatusOf,
+  cellAction,
+} from "./album_detail_rules";
+import { pickAlbumPhotos } from "./album_device";
+import { useAlbumErrorDialogs } from "./album_errors";
+import { AlbumInfoDialog, albumDateText } from "./album_info_dialog";
+import { AlbumNameDialog } from "./album_name_dialog";
+import { AlbumStatus } from "./album_status";
+import { BusyQuestion } from "./busy_question";
+
+const TAG = "[SingleAlbumDetailPage]";
+// The menu's actions this page runs; casting, sharing and saving an automatic album are not here yet.
+const BUILT_ACTIONS = new Set<AlbumMenuAction>([
+  "slideshow",
+  "saveOffline",
+  "sort",
+  "addPhotos",
+  "addToGroup",
+  "changeCover",
+  "rename",
+  "delete",
+  "remove",
+]);
+const SELECT_SHEET_HEIGHT = 56;
+
+/** A viewer item of an album entry. */
+function viewerAssetOf(photo: PhotoPlcInfo, album: AlbumInfo, tamsoId: string): TamsoAssetEntity {
+  const shared = album.from === AlbumFrom.share;
+  return new TamsoAssetEntity(`${photo.fid}@f_c@${photo.csum ?? ""}`, {
+    assetType: shared ? TamsoAsset.sharealbum_image : TamsoAsset.album_image,
+    isVideo: photo.type === "video",
+    time: photo.time,
+    name: "",
+    fid: photo.fid,
+    csum: photo.csum,
+    tCsum160: photo.tCsum160,
+    tCsum320: photo.tCsum320,
+    tCsum1080: photo.tCsum1080,
+    album_id: album.id,
+    shareFromTamsoId: shared ? tamsoId : null,
+    shareId: shared ? (album.shareId ?? "") : "",
+    livePhotoFid: shared ? null : photo.livePhotoFid,
+    dupCount: photo.dupCount,
+    ext: photo.ext,
+  });
+}
+
+/** The page; see the file's head. */
+export function SingleAlbumDetailPage({
+  albumInfo,
+  isAlbumGroupSupported,
+}: {
+  albumInfo: AlbumInfo;
+  isAlbumGroupSupported: boolean;
+}) {
+  const s = S.current;
+  const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
+  const appBloc = BlocProvider.of(AppBloc);
+  const element = useRef<HTMLDivElement>(null);
+  const context = () => element.current ?? document.body;
+  const shared = albumInfo.from === AlbumFrom.share;
+  const [page] = useState(() => {
+    const select = appBloc.selectDeviceBloc;
+    const photoWithVideo = select.osSupportedMap.get("photoWithVideo") === true;
+    const tamsoId = shared ? (albumInfo.sharedTamsoId ?? "") : (select.currentTamso?.id ?? "");
+    Log.d(`${TAG} AlbumInfo: ${String(albumInfo)}`);
+    const bloc = new SingleAlbumDetailBloc(
+      tamsoId,
+      albumInfo,
+      false,
+      photoWithVideo,
+      select.albumPhotoLimit,
+    );
+    return {
+      tamsoId,
+      photoWithVideo,
+      bloc,
+      // A reorder publishes the same list reversed in place: each list is drawn as a new one.
+      photoListCopies: bloc.photoListStream.pipe(map((list) => [...list])),
+      loader: loaderFromPreferences(),
+      longPress: new Subject<number>(),
+      marks: {
+        newCover: false,
+        photosChanged: false,
+        albumUpdated: false,
+        addedToOtherAlbum: false,
+        addedToGroup: false,
+      } as AlbumChangeMarks,
+      isAscendingOrder: true,
+      range: { on: false, start: -1 },
+      questionShown: false,
+      pathSubscription: undefined as Subscription | undefined,
+      addToResults: new Subject<AlbumAddToResult>(),
+      addToSubscription: undefined as Subscription | undefined,
+      photoList: [] as PhotoPlcInfo[],
+    };
+  });
+  const { bloc, tamsoId, photoWithVideo, loader, longPress, range } = page;
+  const loading = useStream(bloc.loadingStream, true);
+  const photos = useStream<PhotoPlcInfo[]>(page.photoListCopies, []);
+  const mode = useStream(bloc.modeStream, SingleAlbumDetailMode.view);
+  const selected = useStream<number[]>(bloc.selectedItemsStream, []);
+  const selectedCount = useStream(bloc.selectedCountStream, 0);
+  const converting = useStream(bloc.fidConvertingStream, false);
+  const cover = useStream<Uint8Array | undefined>(bloc.coverImageStream, undefined);
+  const title = useStream(bloc.albumTitleStream, albumInfo.title);
+  const [, redraw] = useState(0);
+  const { landscape, screenWidthClass, screenLongSideClass } = useScreenClasses();
+  const selecting = mode === SingleAlbumDetailMode.select;
+  page.photoList = photos;
+
+  const getPhotosList = (rebuild: boolean) => {
+    if (shared) void bloc.restoreSharedAlbum();
+    else void bloc.doAlbumPhotosList(rebuild, photoWithVideo);
+  };
+
+  useAlbumErrorDialogs(bloc.errorMsgStream, context, TAG, { dismissible: false });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the page's life
+  useEffect(() => {
+    bloc.modeSink.add(SingleAlbumDetailMode.view);
+    getPhotosList(isAlbumGroupSupported);
+    const subs = [
+      bloc.contentChangedStream.subscribe((changed) => {
+        if (changed) page.marks.photosChanged = true;
+        redraw((n) => n + 1);
+      }),
+      bloc.selectedMaxStream.subscribe((max) => {
+        range.on = false;
+        range.start = -1;
+        void showMaximumDialog(context(), max);
+      }),
+      bloc.buildEventErrMsgStream.subscribe((text) => {
+        if (page.questionShown) return;
+        page.questionShown = true;
+        void showBuildQuestion(context(), text).then((update) => {
+          if (update === undefined) return;
+          page.questionShown = false;
+          if (update) void bloc.doAlbumPhotosList(true, photoWithVideo);
+        });
+      }),
+    ];
+    const release = onBackKey(() => navigator.pop());
+    return () => {
+      release();
+      for (const sub of subs) sub.unsubscribe();
+      page.pathSubscription?.unsubscribe();
+      page.addToResults.complete();
+      page.addToSubscription?.unsubscribe();
+      void loader.stop();
+      bloc.dispose();
+      longPress.complete();
+      appBloc.showHideBottomNaviBar(true);
+    };
+  }, []);
+
+  const enterSelectMode = () => {
+    appBloc.showHideBottomNaviBar(false);
+    bloc.modeSink.add(SingleAlbumDetailMode.select);
+    showRangeSelectQuickTip(context());
+  };
+  const leaveSelectMode = () => {
+    appBloc.showHideBottomNaviBar(true);
+    bloc.modeSink.add(SingleAlbumDetailMode.view);
+    bloc.doClearSelectedItem();
+    range.on = false;
+    range.start = -1;
+  };
+
+  const openAlbumPreview = (index: number, isSlideShow = false) => {
+    const list = page.photoList;
+    if (list.length === 0) return;
+    const assets = list.map((photo) => viewerAssetOf(photo, albumInfo, tamsoId));
+    const fid = list[index]?.fid;
+    const start = Math.max(
+      0,
+      list.findIndex((photo) => photo.fid === fid),
+    );
+    void rootNavigator.push(
+      namedPage("PhotoPreviewPage", {
+        assets,
+        index: start,
+        previewMode: 2,
+        flag: isSlideShow,
+        options: new Options(PickSource.album, {
+          castingSource: shared ? CastingSource.cloud : CastingSource.tamso,
+          headerTitle: s.common_photos,
+          gridTotals: assets.length,
+          apiVer: 2,
+          isAscendingOrder: page.isAscendingOrder,
+        }) as never,
+      }),
+    );
+  };
+
+  const openAlbumVideo = (index: number) => {
+    const photo = page.photoList[index];
+    if (!photo) return;
+    page.pathSubscription?.unsubscribe();
+    page.pathSubscription = bloc.getSharedPathStream.subscribe((details: FidDetail[]) => {
+      page.pathSubscription?.unsubscribe();
+      page.pathSubscription = undefined;
+      const detail = details[0];
+      if (!detail || detail.path === "") {
+        if (!detail) Log.e(`${TAG} _openAlbumVideo, fid2path error.`);
+        void showFidToPathError();
+        return;
+      }
+      const source = shared ? VideoSource.tamsoSharedAlbum : VideoSource.tamso;
+      void rootNavigator.push(
+        namedPage("VideoPlayerPage", {
+          name: detail.fileName,
+          path: detail.path,
+          source,
+          castingSource: source,
+          mTime: photo.time,
+          isExternalDrive: photo.ext,
+          tamsoAssestsFile: new TamsoAssetEntity(String(photo.fid), {
+            fid: photo.fid,
+            csum: photo.csum,
+            tCsum160: photo.tCsum160,
+            assetType: TamsoAsset.photos_video,
+            isVideo: true,
+            ext: photo.ext,
+            dupCount: photo.dupCount,
+          }),
+        }),
+      );
+    });
+    void bloc.doFidToSharedPath([index]);
+  };
+
+  const showFidToPathError = async () => {
+    const update = await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => (
+        <SimpleMessageDialog
+          title={s.photo_title_convert_path_failed}
+          message={s.photo_message_action_convert_failed}
+          textAlign="center"
+          leftButton={{
+            btnName: s.common_cancel,
+            btnColor: "#969696",
+            disable: false,
+            btnCB: () => close(false),
+          }}
+          rightButton={{
+            btnName: s.common_label_rebuild,
+            btnColor: ThemeColor.tertiary,
+            disable: false,
+            btnCB: () => close(true),
+          }}
+        />
+      ),
+      context(),
+    );
+    if (update) void bloc.doAlbumPhotosList(true, photoWithVideo);
+  };
+
+  const addPhotos = async () => {
+    const select = appBloc.selectDeviceBloc;
+    const device = select.currentTamso;
+    const items = await pickAlbumPhotos(
+      {
+        photoCount: select.photoCount,
+        apiVer: photoApiVersion(device?.model, device?.osVersion),
+      },
+      tamsoId,
+      rootNavigator,
+    );
+    if (items) void bloc.doAddPhotos(items, photoWithVideo);
+  };
+
+  const onTap = (index: number) => {
+    const photo = page.photoList[index];
+    if (!photo) return;
+    const action = cellAction(
+      selecting,
+      "tap",
+      { deleted: photo.isDeleted, video: photo.type === "video" },
+      { repair: albumInfo.repair, rangeSelecting: range.on },
+    );
+    if (action === "openVideo") openAlbumVideo(index);
+    else if (action === "openPhoto") openAlbumPreview(index);
+    else if (action === "rangeEnd") {
+      range.on = false;
+      bloc.doRangeSelected(range.start, index);
+    } else if (action === "toggle") bloc.doSelectedItem(index);
+  };
+  const onLongPress = (index: number) => {
+    const photo = page.photoList[index];
+    if (!photo) return;
+    const action = cellAction(
+      selecting,
+      "longPress",
+      { deleted: photo.isDeleted, video: photo.type === "video" },
+      { repair: albumInfo.repair, rangeSelecting: range.on },
+    );
+    if (action === "enterSelect") {
+      enterSelectMode();
+      bloc.doSelectedItem(index);
+    } else if (action === "rangeStart" && bloc.doSelectedRangeStart(index)) {
+      range.on = true;
+      range.start = index;
+      void getHaptics().vibrate("light");
+      longPress.next(index);
+    }
+  };
+
+  const showSnackBar = (text: string) => SnackBar.show(text, { action: s.common_ok });
+
+  const showAddToResult = (result: AlbumAddToResult) => {
+    page.addToSubscription?.unsubscribe();
+    page.addToSubscription = undefined;
+    if (!result.success) {
+      showAlbumAddToResult(context(), result);
+      return;
+    }
+    if (result.album instanceof GroupInfo) {
+      page.marks.addedToGroup = true;
+      if (!albumInfo.groups.some((group) => group.id === result.album.id))
+        albumInfo.groups.unshift(result.album);
+    } else page.marks.addedToOtherAlbum = true;
+    showAlbumAddToResult(context(), result);
+  };
+  /** Opens the add-to sheet; its result comes through `showAddToResult`. */
+  const openAddTo = (photos: TamsoAssetEntity[], excludeAlbumId: number, groupAlbumId: number) => {
+    page.addToSubscription?.unsubscribe();
+    page.addToSubscription = page.addToResults.subscribe(showAddToResult);
+    return showQvModalBottomSheet<void>(context(), (close) => (
+      <AlbumAddToDialog
+        tamsoId={tamsoId}
+        resultSink={{
+          add: (result) => {
+            if (!page.addToResults.closed) page.addToResults.next(result);
+          },
+        }}
+        photos={photos}
+        excludeAlbumId={excludeAlbumId}
+        groupAlbumId={groupAlbumId}
+        close={() => close()}
+        context={context()}
+      />
+    ));
+  };
+
+  const changeAlbumCover = async () => {
+    if (page.photoList.length === 0 || tamsoId === "") return;
+    const photo = await rootNavigator.push<PhotoPlcInfo>(
+      namedPage("AlbumChooseCoverPage", {
+        tamsoId,
+        albumId: albumInfo.id,
+        photos: page.photoList,
+      }),
+    );
+    if (!photo) return;
+    page.marks.newCover = true;
+    bloc.doUpdateMainCover(photo);
+  };
+
+  const renameAlbum = async () => {
+    let sub: Subscription | undefined;
+    await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => {
+        sub = bloc.renameResultStream.subscribe((ok) => {
+          if (ok) page.marks.albumUpdated = true;
+          close(ok);
+        });
+        return (
+          <AlbumNameDialog
+            title={s.album_rename_this(s.album_album)}
+            message={s.album_rename_this_message(s.album_album.toLowerCase())}
+            word={s.album_album}
+            busyStream={bloc.renamingStream}
+            forNewOne={false}
+            onSave={(name) => void bloc.doRenameAlbume(name)}
+            onCancel={() => close(false)}
+          />
+        );
+      },
+      context(),
+      { barrierDismissible: false },
+    );
+    sub?.unsubscribe();
+  };
+
+  const deleteAlbum = async () => {
+    let sub: Subscription | undefined;
+    const cloud = albumInfo.isCloudImport;
+    const done = await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => {
+        sub = bloc.deleteResultStream.subscribe((ok) => {
+          if (ok) {
+            void appBloc.selectDeviceBloc.getPhotosInfo(tamsoId).catch(() => undefined);
+            showSnackBar(s.album_title_deleted_album_successfully);
+          }
+          close(ok);
+        });
+        return (
+          <BusyQuestion
+            busyStream={bloc.deletingStream}
+            title={cloud ? `${s.album_remove_this_album}?` : s.album_delete_this_ask(s.album_album)}
+            message={cloud ? s.album_remove_this_album_message : s.album_delete_this_message}
+            confirm={cloud ? s.common_remove : s.common_delete}
+            testId="album-delete-confirm"
+            onConfirm={() => void bloc.doDeleteAlbum()}
+            onCancel={() => close(false)}
+          />
+        );
+      },
+      context(),
+      { barrierDismissible: false },
+    );
+    sub?.unsubscribe();
+    if (done === true) navigator.pop(new AlbumStatus(false, false, false, true, false));
+  };
+
+  const downloadAlbum = async () => {
+    let sub: Subscription | undefined;
+    await ShowDialogHelper.instance.showDialog<void>((close) => {
+      sub = bloc.downloadResultStream.subscribe((ok) => {
+        sub?.unsubscribe();
+        if (ok) appBloc.notificationBloc.notifyFileOperationSink.add("download");
+        close();
+      });
+      return (
+        <BusyQuestion
+          busyStream={bloc.downloadingStream}
+          title={s.common_label_save_offline}
+          message={`${s.album_download_make} `}
+          boldText={albumInfo.title}
+          tailText={` ${s.album_download_available_offline}`}
+          confirm={s.save}
+          confirmColor={ThemeColor.tertiary}
+          testId="album-download-confirm"
+          onConfirm={() => void bloc.doDownloadAlbum()}
+          onCancel={() => close()}
+        />
+      );
+    }, context());
+    sub?.unsubscribe();
+  };
+
+  // ---- the selection's actions: each works on the positions taken when it was chosen ----
+
+  const addPhotoToAnotherAlbum = async (selection: number[]) => {
+    if (selection.length === 0 || page.photoList.length === 0) return;
+    const photos = selection.flatMap((i) => {
+      const photo = page.photoList[i];
+      return photo ? [albumAssetOf(photo)] : [];
+    });
+    await openAddTo(photos, albumInfo.id, -1);
+    leaveSelectMode();
+  };
+
+  const removeAlbumPhotos = async (selection: number[]) => {
+    if (selection.length === 0) return;
+    const taken = [...selection];
+    const done =
+      taken.length === 1
+        ? s.album_title_photo_removed_successfully
+        : s.album_title_photos_removed_successfully;
+    leaveSelectMode();
+    let sub: Subscription | undefined;
+    await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => {
+        sub = bloc.removeResultStream.subscribe((ok) => {
+          if (ok) showSnackBar(done);
+          close(ok);
+        });
+        return (
+          <BusyQuestion
+            busyStream={bloc.removingStream}
+            title={s.album_remove_items_from_this}
+            message={s.album_remove_items_from_this_message}
+            confirm={s.common_remove}
+            testId="album-remove-confirm"
+            onConfirm={() => void bloc.doRemovePhotos(taken, photoWithVideo)}
+            onCancel={() => close(false)}
+          />
+        );
+      },
+      context(),
+      { barrierDismissible: false },
+    );
+    sub?.unsubscribe();
+  };
+
+  const selectionActions = (selection: number[]) => {
+    const any = selection.length > 0;
+    const addTo: PhotoSetAction = {
+      icon: 60055,
+      label: s.album_add_to_other,
+      enabled: any,
+      testId: "album-selection-add-to",
+      run: () => void addPhotoToAnotherAlbum(selection),
+    };
+    const remove: PhotoSetAction = {
+      icon: 59896,
+      label: s.album_remove_from_this,
+      enabled: any,
+      testId: "album-selection-remove",
+      run: () => void removeAlbumPhotos(selection),
+    };
+    const more: PhotoSetAction = {
+      icon: 59857,
+      label: "more",
+      enabled: any,
+      testId: "album-selection-more",
+      run: () =>
+        openMoreSheet(context(), [
+          { ...addTo, enabled: true },
+          ...(albumInfo.isAuto ? [] : [null, { ...remove, enabled: true }]),
+        ]),
+    };
+    return shared ? [] : [addTo, more];
+  };
+
+  const runMenu = (action: AlbumMenuAction) => {
+    if (action === "slideshow") openAlbumPreview(0, true);
+    else if (action === "sort") {
+      page.isAscendingOrder = !page.isAscendingOrder;
+      bloc.doReOrder(!page.isAscendingOrder);
+    } else if (action === "addPhotos") void addPhotos();
+    else if (action === "addToGroup") void openAddTo([], -1, albumInfo.id);
+    else if (action === "changeCover") void changeAlbumCover();
+    else if (action === "rename") void renameAlbum();
+    else if (action === "delete" || action === "remove") void deleteAlbum();
+    else if (action === "saveOffline") void downloadAlbum();
+  };
+  const showMoreMenu = () => {
+    const select = appBloc.selectDeviceBloc;
+    const rows = albumMenuRows(albumInfo, {
+      gate: (key) => select.osSupportedMap.get(key) === true,
+      testing: false,
+      empty: page.photoList.length === 0,
+      ascending: page.isAscendingOrder,
+    }).filter((row) => BUILT_ACTIONS.has(row.action));
+    void showQvModalBottomSheet<void>(context(), () => (
+      <BottomMenu
+        header={{
+          title: albumInfo.title,
+          fileType: "",
+          subTitle: [albumDateText(albumInfo.time)],
+        }}
+        menus={rows.map((row) => ({
+          icon: row.icon,
+          title: row.title,
+          disable: row.disable,
+          showDivider: row.showDivider,
+          onTap: () => runMenu(row.action),
+        }))}
+      />
+    ));
+  };
+
+  const back = () => {
+    SnackBar.hide();
+    navigator.pop(albumStatusOf(page.marks, isAlbumGroupSupported));
+  };
+  const openInfo = () =>
+    void ShowDialogHelper.instance.showDialog<void>(
+      (close) => (
+        <AlbumInfoDialog
+          tamsoId={tamsoId}
+          albumInfo={albumInfo}
+          photoList={page.photoList}
+          close={() => close()}
+        />
+      ),
+      context(),
+      { barrierDismissible: false },
+    );
+
+  const showsPhotos = !loading && photos.length > 0;
+  const headerHeight = Math.round(
+    window.innerHeight * (screenLongSideClass === ScreenSizeClass.small ? 0.35 : 0.3),
+  );
+  const countLine = albumCountLine(albumInfo, photoWithVideo, shared);
+  const header = (
+    <div
+      data-testid="album-detail-header"
+      style={{ position: "relative", height: headerHeight, overflow: "hidden" }}
+    >
+      {cover === undefined ? (
+        <div
+          data-testid="album-cover-loading"
+          style={{
+            height: "100%",
+            background: "#d7d8da",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ActivityIndicator color={ThemeColor.secondary} />
+        </div>
+      ) : (
+        <BytesImage testId="album-cover" bytes={cover} style={{ width: "100%", height: "100%" }} />
+      )}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 100,
+          background: "linear-gradient(rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.7))",
+          display: "flex",
+          alignItems: "flex-end",
+          padding: "0 12px 10px",
+          boxSizing: "border-box",
+          gap: 8,
+          color: "#ffffff",
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="album-detail-title"
+            style={{
+              ...textStyle("headlineSmall"),
+              color: "#ffffff",
+              fontWeight: 700,
+              overflowWrap: "anywhere",
+            }}
+          >
+            <bdi>{title}</bdi>
+          </div>
+          <div
+            style={{
+              ...textStyle("bodySmall"),
+              color: "#ffffff",
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {albumDateText(albumInfo.time)}
+          </div>
+          <div
+            data-testid="album-count-line"
+            style={{
+              ...textStyle("bodySmall"),
+              color: "#ffffff",
+              display: "flex",
+              gap: 4,
+              alignItems: "center",
+            }}
+          >
+            {(albumInfo.shareId ?? "") !== "" && (
+              <QvIcon codePoint={QvIcons.share} size={14} color="#ffffff" />
+            )}
+            {countLine}
+          </div>
+        </div>
+        <TapArea testId="album-info-button" label="info" onTap={openInfo} style={{ padding: 6 }}>
+          <QvIcon codePoint={QvIcons.info} size={22} color="#ffffff" />
+        </TapArea>
+      </div>
+      {selecting && (
+        <div
+          data-testid="album-header-veil"
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: lightDark("rgba(255, 255, 255, 0.6)", "rgba(0, 0, 0, 0.6)"),
+          }}
+        />
+      )}
+    </div>
+  );
+
+  let body: React.ReactNode;
+  if (loading) body = <GettingDataView />;
+  else if (photos.length === 0)
+    body = (
+      <NoItemWidget
+        image="emptyAlbum.png"
+        title={s.album_empty_message(s.common_photos)}
+        btnText={albumInfo.repair || shared ? undefined : s.album_choose_photos}
+        onTap={albumInfo.repair || shared ? undefined : () => void addPhotos()}
+      />
+    );
+  else
+    body = (
+      <AlbumDetailContent
+        header={header}
+        headerHeight={headerHeight}
+        photos={photos}
+        columns={cameraRollRowCount(landscape, screenWidthClass)}
+        tamsoId={tamsoId}
+        loader={loader}
+        longPress={longPress}
+        selecting={selecting}
+        selected={new Set(selected)}
+        showLive={!shared}
+        liveText={s.common_live}
+        bottomSpace={selecting ? SELECT_SHEET_HEIGHT : 0}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />
+    );
+
+  const barButton = (testId: string, icon: number, label: string, run?: () => void) => (
+    <TapArea
+      testId={testId}
+      label={label}
+      onTap={() => {
+        if (!loading && run) run();
+      }}
+      style={{ padding: 8, opacity: run ? 1 : 0.4 }}
+    >
+      <QvIcon codePoint={icon} size={22} color="#ffffff" />
+    </TapArea>
+  );
+
+  return (
+    <div
+      ref={element}
+      data-testid="single-album-detail-page"
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      {selecting ? (
+        <AlbumBar>
+          <div style={{ display: "flex", alignItems: "center", width: "100%" }}>
+            <TapArea testId="album-select-cancel" onTap={leaveSelectMode} style={{ padding: 8 }}>
+              <span style={{ ...textStyle("bodyMedium"), color: "#ffffff" }}>
+                {s.common_cancel}
+              </span>
+            </TapArea>
+            <div
+              data-testid="album-selected-count"
+              style={{
+                ...textStyle("titleMedium"),
+                color: "#ffffff",
+                flex: 1,
+                textAlign: "center",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {s.common_label_num_item_selected(selectedCount)}
+            </div>
+            <span style={{ ...textStyle("bodyMedium"), padding: 8, visibility: "hidden" }}>
+              {s.common_cancel}
+            </span>
+          </div>
+        </AlbumBar>
+      ) : (
+        <AlbumBar
+          title={showsPhotos ? "" : title}
+          onBack={back}
+          actions={
+            <>
+              {barButton("album-refresh", QvIcons.history, "refresh", () => getPhotosList(true))}
+              {barButton(
+                "album-select",
+                QvIcons.check,
+                "select",
+                albumInfo.repair
+                  ? undefined
+                  : () => {
+                      if (page.photoList.length > 0) enterSelectMode();
+                    },
+              )}
+              {barButton(
+                "album-more",
+                QvIcons.more,
+                "more",
+                albumInfo.repair ? undefined : showMoreMenu,
+              )}
+            </>
+          }
+        />
+      )}
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        {body}
+        {showsPhotos && converting && (
+          <div
+            data-testid="album-converting"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <ActivityIndicator color={ThemeColor.secondary} />
+          </div>
+        )}
+        {!loading && albumInfo.repair && (
+          <div
+            data-testid="album-repair-banner"
+            style={{
+              position: "absolute",
+              bottom: 16,
+              left: "50%",
+              transform: "translateX(-50%)",
+              maxWidth: "65vw",
+              display: "flex",
+              gap: 8,
+              alignItems: "center",
+              padding: "8px 14px",
+              borderRadius: 18,
+              background: "rgba(0, 0, 0, 0.7)",
+              color: "#ffffff",
+              ...textStyle("bodySmall"),
+            }}
+          >
+            <ActivityIndicator radius={7} color="#ffffff" />
+            {s.photo_rebuilding_lib}
+          </div>
+        )}
+      </div>
+      {selecting && !shared && <SelectBar actions={selectionActions(selected)} />}
+    </div>
+  );
+}
