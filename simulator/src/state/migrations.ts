@@ -13,6 +13,7 @@ import {
   driveExtensionMigration,
 } from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
+import { deviceSetupMigration } from "./device_setup";
 import {
   deviceStorageMigration,
   driveStateMigration,
@@ -125,6 +126,7 @@ export const migrations: Migration[] = [
   deviceWirelessMigration,
   deviceSubscriptionsMigration,
   driveExtensionMigration,
+  deviceSetupMigration,
   photoFacetsMigration,
   chatMigration,
 ];
