@@ -24,7 +24,7 @@ describe("account and devices in the settings tab", () => {
   let page: Page;
 
   const row = (nodeId: string): Locator => page.getByTestId(`tamso-row-${nodeId}`);
-  const rowState = (nodeId: string, key: "current" | "locked" | "alive") =>
+  const rowState = (nodeId: string, key: "locked" | "alive") =>
     row(nodeId).locator(`[data-${key}]`).getAttribute(`data-${key}`);
 
   /** Opens the settings tab anew (so the device list is read again) with My Tamso open. */
@@ -53,15 +53,14 @@ describe("account and devices in the settings tab", () => {
     await app?.close();
   });
 
-  it("shows the account in the header and the devices with the current one marked", async () => {
+  it("shows the account in the header and the devices, the reachable ones first", async () => {
     await openSettingsWithDevices();
     await expect.poll(() => page.getByTestId("settings-display-name").textContent()).toBe("Dana");
     expect(await page.getByTestId("settings-account").textContent()).toBe(app.sim.demo?.account);
     await row(STUDIO).waitFor();
-    expect(await rowState(LIVING_ROOM, "current")).toBe("true");
-    expect(await rowState(STUDIO, "current")).toBe("false");
+    expect(await rowState(LIVING_ROOM, "alive")).toBe("true");
+    expect(await rowState(STUDIO, "alive")).toBe("true");
     expect(await row(LIVING_ROOM).textContent()).toContain("Living Room Tamso");
-    expect(await row(LIVING_ROOM).textContent()).toContain("Current");
     await page.waitForTimeout(300);
     await screenshot(page, "settings-devices");
   });
@@ -98,6 +97,10 @@ describe("account and devices in the settings tab", () => {
     await page.waitForTimeout(300);
     await screenshot(page, "settings-device-unlocked");
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(PASSPHRASE);
+    // Unlocked, the tap goes on to the device's sheet.
+    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+    await page.keyboard.press("Escape");
+    await page.getByTestId("alive-tamso-view").waitFor({ state: "detached" });
   });
 
   it("opens the account page from the header and changes the nickname", async () => {

@@ -200,9 +200,10 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await shot(page, name("volume-locked"));
     await dialog(page).getByTestId("volume-locked-help").click();
     await page.getByTestId("settings-view").waitFor();
-    const request = page.getByTestId("settings-request");
-    await expect.poll(() => request.getAttribute("data-export")).toBe("TAMSO_MORE_ACTION");
-    expect(await request.getAttribute("data-node")).toBe(NODE);
+    // The settings tab takes the device's request: its volume is locked, so it offers the unlock.
+    await page.getByTestId("unlock-volume-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("unlock-close").click();
+    await page.getByTestId("unlock-volume-page").waitFor({ state: "detached" });
     expect((await readConfig(app)).enable).toBe(false);
     await app.sim.control.deviceModel.updateDevice(NODE, { sysStatus: "" });
     await openHome(page);

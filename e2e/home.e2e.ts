@@ -57,7 +57,7 @@ describe("the home dashboard's data", () => {
       { card: 3, external: 0, n: 6 },
       { card: 4, external: 0, n: 5 },
     ]);
-    expect(cached.devices).toEqual(["Living Room Tamso", "Studio Tamso X"]);
+    expect(cached.devices).toEqual(["Living Room Tamso", "Studio Tamso X", "Garage Tamso"]);
     expect(cached.active).toEqual(["5f3a9c1e7b2d4e60"]);
 
     // Within 5 minutes: the cards come from the cache.

@@ -14,6 +14,7 @@ import { type AppSession, closeHomeInvitationQuestion, openApp, setStartupPrefs 
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const OVERRIDDEN = "7e0c0de0c0de0001";
+const STUDIO = "8c1d2e4f6a7b9031";
 
 /** Opens the app of `sim` in `page`, signed in, and waits for the tab shell. */
 async function openSignedIn(page: Page, sim: RunningSimulator): Promise<void> {
@@ -175,7 +176,7 @@ describe("the app among other local pages", () => {
     // The rows around it read left to right, as they would without it.
     for (const neighbour of [
       row(LIVING_ROOM).getByText("Living Room Tamso"),
-      row(LIVING_ROOM).getByText("Current"),
+      row(STUDIO).getByText("Studio Tamso X"),
     ])
       expect(await readsLeftToRight(neighbour)).toBe(true);
   });

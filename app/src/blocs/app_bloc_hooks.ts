@@ -55,7 +55,7 @@ export class AppBlocHooks {
     void app.profileAvatarBloc.getAvatar();
     void app.profileAvatarBloc.getProfile();
     void app.notificationBloc.updateNotificationList();
-    app.remoteUpgradeBloc.start();
+    void app.remoteUpgradeBloc.start();
     app.backgroundMonitorBloc.startMonitor();
   }
 
@@ -69,7 +69,7 @@ export class AppBlocHooks {
     void app.profileAvatarBloc.getAvatar();
     void app.profileAvatarBloc.getProfile();
     void app.notificationBloc.updateNotificationList();
-    app.remoteUpgradeBloc.start();
+    void app.remoteUpgradeBloc.start();
     app.backgroundMonitorBloc.startMonitor();
     void app.clientRegisterBloc.register();
     void ResourceControlUtil.instance.initial();

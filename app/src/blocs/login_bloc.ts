@@ -33,7 +33,8 @@ export class LoginInfo {
   ) {}
 
   toString(): string {
-    return `LoginInfo(account: ${this.account})`;
+    // Twelve asterisks, whatever the password: not even its length is shown.
+    return `Login(account = ${this.account}, password = ************)`;
   }
 }
 

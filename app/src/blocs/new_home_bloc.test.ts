@@ -56,7 +56,8 @@ describe("a first home view of the demo account", () => {
   it("loads the device list, makes the first alive device current and fills every card from the device", async () => {
     const { bloc, app, seen } = await loadEverything(h);
     expect(app.selectDeviceBloc.currentTamso?.id).toBe(TAMSO);
-    expect(bloc.tamsoList.map((t) => t.id)).toEqual([TAMSO, TAMSO_X]);
+    // The seeded offline Garage Tamso comes last.
+    expect(bloc.tamsoList.map((t) => t.id)).toEqual([TAMSO, TAMSO_X, "c7e1f3a5b9d20486"]);
     expect(folderRows(seen.folders.at(-1))?.map((r) => r.exportItemId)).toEqual(
       expect.arrayContaining([expect.stringMatching(/^\/shared-from\//)]),
     );
@@ -425,7 +426,7 @@ describe("a reply for the device switched away from", () => {
       await eventually(() => expect(c.arrived(seen, from)).toBe(true));
       await sleep(DELAY_MS + 600);
       expect(c.stale(seen, from)).toBe(false);
-      expect(bloc.tamsoList.length).toBe(2);
+      expect(bloc.tamsoList.length).toBe(3);
       if (c.cached) {
         const index =
           {

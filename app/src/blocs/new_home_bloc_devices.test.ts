@@ -67,11 +67,13 @@ describe("the device list", () => {
 
   it("keeps the device list in the cache, in the device's order", async () => {
     const { bloc } = h.open();
-    await eventually(() => expect(bloc.tamsoList).toHaveLength(2));
+    await eventually(() => expect(bloc.tamsoList).toHaveLength(3));
     await eventually(async () =>
       expect((await h.db.getTamsoList())?.map((t) => [t.id, t.model, t.osVersion])).toEqual([
         [TAMSO, "Tamso", "1.24.0-2031"],
         [TAMSO_X, "Tamso X", "1.26.1-2107"],
+        // The seeded offline device.
+        ["c7e1f3a5b9d20486", "Tamso X", "1.26.1-2107"],
       ]),
     );
   });

@@ -120,6 +120,8 @@ export interface TestControl {
   hls: HlsControl;
   /** The devices' OS updates: the published releases, how long stages take, a stage that fails. */
   osUpdate: OsUpdateControl;
+  /** The same as `osUpdate`. */
+  updates: OsUpdateControl;
   /** The what's-new document of the maker's download server. */
   whatsNew: WhatNewControl;
   /** The chat service: failing answers, limits, its clock, rooms made at size. */
@@ -241,6 +243,7 @@ export function createControl(parts: {
     backup: backupControl(sim),
     hls: sim.hls.control,
     osUpdate: sim.updates.control,
+    updates: sim.updates.control,
     whatsNew: whatNewControl(sim.dataDir),
     chat: parts.chat,
     photos: sim.photos.control,

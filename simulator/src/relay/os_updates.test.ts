@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addDevices } from "../seed/device_model";
+import { deviceExtra } from "../state/device_extra";
 import { type DeviceRecord, findDevice } from "../state/devices";
 import { openState } from "../state/open";
 import type { StateDb } from "../state/store";
@@ -135,6 +136,52 @@ describe("OS update stages", () => {
     expect(status(due + 5000)).toMatchObject({
       status: "up_to_date",
       current_version: "1.25.0-0001",
+    });
+  });
+
+  it.each([
+    ["an open volume", undefined, ""],
+    ["an encrypted volume", "garage key", "volume_encrypted"],
+  ])(
+    "restarts after installing, away for the reboot time, and comes back with %s",
+    async (_c, passphrase, sysStatus) => {
+      if (passphrase) {
+        db.prepare("DELETE FROM devices WHERE node_id = ?").run(NODE);
+        await addDevices(db, "ann@tamso.test", [
+          { nodeId: NODE, model: "Tamso", osVersion: "1.24.0-2031", volumePassphrase: passphrase },
+        ]);
+      }
+      updates.control.pace({ rebootMs: 30_000 });
+      updates.download(node(), T0);
+      updates.upgrade(node(), T0 + 1000);
+      expect(updates.restarting(node(), T0 + 5999)).toBe(false);
+      expect(updates.restarting(node(), T0 + 6000)).toBe(true);
+      expect(updates.restarting(node(), T0 + 35_999)).toBe(true);
+      expect(updates.restarting(node(), T0 + 36_000)).toBe(false);
+      expect(deviceExtra(db, NODE)?.sysStatus ?? "").toBe(sysStatus);
+    },
+  );
+
+  it("offers a newer release over a scheduled one, whose download replaces the schedule", () => {
+    const release = (version: string) => ({
+      version,
+      force: true,
+      critical: false,
+      releaseDate: "2026-12-01",
+    });
+    updates.control.publish("Tamso", release("1.25.0-0001"));
+    updates.download(node(), T0);
+    updates.control.publish("Tamso", release("1.26.0-0001"));
+    expect(status(T0 + 1000)).toMatchObject({
+      status: "fw_update_scheduled_and_available",
+      install_schedule_version: "1.25.0-0001",
+      info: { version: "1.26.0-0001" },
+    });
+    updates.download(node(), T0 + 1000);
+    expect(status(T0 + 1500).status).toBe("fw_downloading");
+    expect(status(T0 + 2000)).toMatchObject({
+      status: "fw_update_scheduled",
+      install_schedule_version: "1.26.0-0001",
     });
   });
 

@@ -4,6 +4,7 @@
 // that may be postponed a few times. Each stage takes its time and is worked
 // out from the clock whenever the device is asked, so progress survives a
 // restart of the simulator; how a stage will end is decided when it starts.
+import { updateDeviceExtra, volumePassphraseHash } from "../state/device_extra";
 import { type DeviceRecord, findDevice } from "../state/devices";
 import {
   type OsUpdateRecord,
@@ -28,6 +29,8 @@ export interface OsRelease {
 export interface OsUpdatePace {
   downloadMs: number;
   installMs: number;
+  /** How long a device that installed an update is away while it restarts. */
+  rebootMs: number;
 }
 
 /** The stages the test control can make fail. */
@@ -41,6 +44,12 @@ export interface OsUpdateControl {
   pace(next: Partial<OsUpdatePace>): () => void;
   /** Makes the next download or installation that starts fail with `message`. */
   failNext(stage: FailingStage, message?: string): () => void;
+  /** Starts the download of the release `nodeId` offers, as the device's own schedule would. */
+  download(nodeId: string): void;
+  /** Puts a clock of the test's in place of the wall clock. */
+  clock(now: () => number): () => void;
+  /** The device's update state as "update" / "get_status" gives it. */
+  status(nodeId: string): Record<string, unknown>;
 }
 
 /** A refusal of the device's update module, with its error id. */
@@ -83,7 +92,8 @@ function nextInstallHour(after: number): number {
 export class OsUpdates {
   readonly control: OsUpdateControl;
   private readonly releases = new Map<string, OsRelease | null>(Object.entries(DEFAULT_RELEASES));
-  private current: OsUpdatePace = { downloadMs: 6000, installMs: 12000 };
+  private current: OsUpdatePace = { downloadMs: 6000, installMs: 12000, rebootMs: 40_000 };
+  private now: () => number = Date.now;
   private readonly failures: { stage: FailingStage; message: string }[] = [];
 
   constructor(private readonly db: StateDb) {
@@ -112,17 +122,45 @@ export class OsUpdates {
           if (at >= 0) this.failures.splice(at, 1);
         };
       },
+      download: (nodeId) => {
+        const node = findDevice(this.db, nodeId);
+        if (!node) throw new Error(`no device ${nodeId}`);
+        this.download(node);
+      },
+      status: (nodeId) => {
+        const node = findDevice(this.db, nodeId);
+        if (!node) throw new Error(`no device ${nodeId}`);
+        return this.status(node);
+      },
+      clock: (now) => {
+        const before = this.now;
+        this.now = now;
+        return () => {
+          this.now = before;
+        };
+      },
     };
   }
 
+  /** Whether the device is away restarting after an installation: it answers nothing then. */
+  restarting(node: DeviceRecord, now = this.now()): boolean {
+    const r = this.advance(node, now);
+    return r.restartUntil !== null && now < r.restartUntil;
+  }
+
   /** The device's update state, as "update" / "get_status" answers it. */
-  status(node: DeviceRecord, now = Date.now()): Record<string, unknown> {
+  status(node: DeviceRecord, now = this.now()): Record<string, unknown> {
     const r = this.advance(node, now);
     const version = this.versionOf(node);
-    const offer = r.stage === "idle" ? this.offer({ ...node, osVersion: version }) : null;
-    const target = r.targetVersion ?? offer?.version ?? null;
-    const release = target === null ? null : this.releaseOf(node.model, target, r.force);
     const scheduled = r.stage === "downloaded" && r.installScheduleAt !== null;
+    // A release newer than the scheduled one is offered beside the schedule.
+    const offer =
+      r.stage === "idle" || scheduled
+        ? this.offer({ ...node, osVersion: scheduled ? (r.targetVersion ?? version) : version })
+        : null;
+    const target =
+      (scheduled ? offer?.version : undefined) ?? r.targetVersion ?? offer?.version ?? null;
+    const release = target === null ? null : this.releaseOf(node.model, target, r.force);
     const postponable = scheduled && r.postponeCount < MAX_POSTPONES;
     return {
       status: statusWord(r, offer !== null, scheduled),
@@ -185,35 +223,38 @@ export class OsUpdates {
   }
 
   /** Starts downloading the release the device offers. */
-  download(node: DeviceRecord, now = Date.now()): void {
+  download(node: DeviceRecord, now = this.now()): void {
     const r = this.advance(node, now);
-    switch (r.stage) {
-      case "downloading":
-        throw new UpdateRefusal("UpdateAlreadyRunning", "Update:do_download");
-      case "installing":
-        throw new UpdateRefusal("UpdateAlreadyRunning", "Update:do_upgrade");
-      case "downloaded":
-        return;
-      default: {
-        const offer = this.offer({ ...node, osVersion: this.versionOf(node) });
-        if (!offer) throw new UpdateRefusal("UpdateNoAvailableVersion", "the device is up to date");
-        this.save({
-          ...r,
-          stage: "downloading",
-          targetVersion: offer.version,
-          force: offer.force,
-          stageStartedAt: now,
-          failMessage: this.takeFailure("download"),
-          installScheduleAt: null,
-          postponeCount: 0,
-          errorMsg: "",
-        });
-      }
+    if (r.stage === "downloading")
+      throw new UpdateRefusal("UpdateAlreadyRunning", "Update:do_download");
+    if (r.stage === "installing")
+      throw new UpdateRefusal("UpdateAlreadyRunning", "Update:do_upgrade");
+    // A release newer than a scheduled one replaces it; anything else downloaded stays.
+    const scheduled = r.stage === "downloaded" && r.installScheduleAt !== null;
+    if (r.stage === "downloaded" && !scheduled) return;
+    const offer = this.offer({
+      ...node,
+      osVersion: scheduled ? (r.targetVersion ?? "") : this.versionOf(node),
+    });
+    if (!offer) {
+      if (scheduled) return;
+      throw new UpdateRefusal("UpdateNoAvailableVersion", "the device is up to date");
     }
+    this.save({
+      ...r,
+      stage: "downloading",
+      targetVersion: offer.version,
+      force: offer.force,
+      stageStartedAt: now,
+      failMessage: this.takeFailure("download"),
+      installScheduleAt: null,
+      postponeCount: 0,
+      errorMsg: "",
+    });
   }
 
   /** Starts installing the downloaded release. */
-  upgrade(node: DeviceRecord, now = Date.now()): void {
+  upgrade(node: DeviceRecord, now = this.now()): void {
     const r = this.advance(node, now);
     switch (r.stage) {
       case "downloaded":
@@ -231,7 +272,7 @@ export class OsUpdates {
   }
 
   /** Moves a scheduled installation one day later. */
-  postpone(node: DeviceRecord, now = Date.now()): void {
+  postpone(node: DeviceRecord, now = this.now()): void {
     const r = this.advance(node, now);
     if (r.stage !== "downloaded" || r.installScheduleAt === null)
       throw new UpdateRefusal("UpdatePostponeNotAllowed", "no installation is scheduled");
@@ -334,8 +375,15 @@ export class OsUpdates {
             lastVersion: before,
             lastTime: end,
             errorMsg: "",
+            restartUntil: end + this.current.rebootMs,
           };
         }
+        this.save(r);
+      } else if (r.restartUntil !== null && now >= r.restartUntil) {
+        // Back from the restart: an encrypted data volume is locked again until its passphrase comes.
+        if (volumePassphraseHash(this.db, node.nodeId) !== null)
+          updateDeviceExtra(this.db, node.nodeId, { sysStatus: "volume_encrypted" });
+        r = { ...r, restartUntil: null };
         this.save(r);
       } else {
         return r;
@@ -357,7 +405,8 @@ function statusWord(r: OsUpdateRecord, offered: boolean, scheduled: boolean): st
     case "download_failed":
       return "fw_download_fail";
     case "downloaded":
-      return scheduled ? "fw_update_scheduled" : "fw_downloaded";
+      if (!scheduled) return "fw_downloaded";
+      return offered ? "fw_update_scheduled_and_available" : "fw_update_scheduled";
     case "installing":
       return "fw_downloaded";
   }

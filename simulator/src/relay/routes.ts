@@ -35,6 +35,7 @@ export function relayRoutes(bs: Router, sim: Sim): void {
       accountDevice(sim, root) ??
       (api === SHARED_LIST_API ? albumShareDevice(sim, root, shareId, filters.album_id) : null);
     if (!node) return unknownNode(root);
+    if (sim.updates.restarting(node)) return restartingNode(root);
     const started = performance.now();
     let reply: string;
     try {
@@ -69,6 +70,7 @@ export function relayRoutes(bs: Router, sim: Sim): void {
       accountDevice(sim, root) ??
       (api === SHARED_INFO_API ? albumShareDevice(sim, root, sharedFromId, args.album_id) : null);
     if (!node) return unknownNode(root);
+    if (sim.updates.restarting(node)) return restartingNode(root);
     const reply = await sim.relay.callModule(module, method, {
       node,
       api,
@@ -120,6 +122,11 @@ function albumShareDevice(
 /** The device when it is one of the signed-in account's: another account's device is not reachable. */
 function accountDevice(sim: Sim, nodeId: string): DeviceRecord | null {
   return findAccountDevice(sim.state, signedInAccount(sim.state), nodeId);
+}
+
+// A device restarting after an OS installation answers nothing until it is back.
+function restartingNode(root: string) {
+  return fail("NodeOffline", `device ${root} does not answer`);
 }
 
 function unknownNode(root: string) {

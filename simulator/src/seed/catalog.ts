@@ -63,6 +63,19 @@ export const SEED_DEVICES: Omit<DeviceRecord, "account" | "createdAt">[] = [
   },
 ];
 
+/** The demo account's device that is switched off: it has no folders. */
+export const GARAGE_TAMSO = {
+  nodeId: "c7e1f3a5b9d20486",
+  name: "Garage Tamso",
+  model: "Tamso X",
+  osVersion: "1.26.1-2107",
+  sku: "TMX-4B8",
+  serial: "TX25B0009931",
+  status: "OFFLINE",
+  macEth0: "02:5a:3c:44:1b:21",
+  macWlan0: "02:5a:3c:44:1b:22",
+} as const;
+
 /** The owner of the devices the demo account is invited to, who also shares with it. */
 export const INVITING_OWNER = "alex@tamso.test";
 /** The inviting owner's device, whose recipes and photo are shared with the demo account. */

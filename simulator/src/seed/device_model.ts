@@ -14,10 +14,11 @@ import { setDeviceVolumes, type VolumeRecord } from "../state/device_volumes";
 import { type DeviceRecord, insertDevice } from "../state/devices";
 import { putInvitation } from "../state/invitations";
 import { type NotificationRecord, putNotification } from "../state/notifications";
+import { osUpdateOf, saveOsUpdate } from "../state/os_updates";
 import { setCloudSpace, updateProfile } from "../state/profiles";
 import { writeSettings } from "../state/settings";
 import type { StateDb } from "../state/store";
-import { DEMO_ACCOUNT, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "./catalog";
+import { DEMO_ACCOUNT, GARAGE_TAMSO, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "./catalog";
 
 const GiB = 1024 ** 3;
 const DAY = 24 * 60 * 60 * 1000;
@@ -142,6 +143,21 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
   writeSettings(db, DEMO_ACCOUNT, { TAMSO_RECORD: tamso.nodeId });
 
   const now = Date.now();
+  // Studio has downloaded the release every Tamso X must install (1.27.0-1302),
+  // scheduled for 03:00 UTC three days on.
+  const scheduled = new Date(now + 3 * DAY);
+  scheduled.setUTCHours(3, 0, 0, 0);
+  saveOsUpdate(db, {
+    ...osUpdateOf(db, tamsoX.nodeId),
+    stage: "downloaded",
+    targetVersion: "1.27.0-1302",
+    force: true,
+    stageStartedAt: now,
+    installScheduleAt: scheduled.getTime(),
+  });
+  // A device of the account that is switched off.
+  await addDevices(db, DEMO_ACCOUNT, [{ ...GARAGE_TAMSO, createdAt: now + 3 }]);
+
   await addDevices(db, INVITING_OWNER, [
     {
       nodeId: KITCHEN_TAMSO,

@@ -84,14 +84,16 @@ describe("the seed", () => {
     return copy;
   };
 
-  it("binds a Tamso and a Tamso X to the demo account, each with its four folders", async () => {
+  it("binds a Tamso and a Tamso X to the demo account, each with its four folders, and an offline Tamso X", async () => {
     const db = openState(dataDir);
     try {
-      const devices = allDevices(db).filter((d) => d.account === DEMO_ACCOUNT);
-      expect(devices.map((d) => [d.model, d.status, d.account])).toEqual([
+      const bound = allDevices(db).filter((d) => d.account === DEMO_ACCOUNT);
+      expect(bound.map((d) => [d.model, d.status, d.account])).toEqual([
         ["Tamso", "ALIVE", DEMO_ACCOUNT],
         ["Tamso X", "ALIVE", DEMO_ACCOUNT],
+        ["Tamso X", "OFFLINE", DEMO_ACCOUNT],
       ]);
+      const devices = bound.filter((d) => d.status === "ALIVE");
       const exports = new ExportStore(db, dataDir);
       for (const d of devices) {
         expect(exports.list(d.nodeId).map((e) => e.name)).toEqual([

@@ -30,7 +30,7 @@ import {
   photoIndexMigration,
 } from "./photo_index_schema";
 import { facenailMigration, photoLibraryMigration } from "./photo_library";
-import { serviceOpsMigration } from "./service_ops_migrations";
+import { osRestartMigration, serviceOpsMigration } from "./service_ops_migrations";
 import { shareSetMigration } from "./share_set_migrations";
 import { shareRightsMigration } from "./shares";
 
@@ -128,5 +128,6 @@ export const migrations: Migration[] = [
   driveExtensionMigration,
   deviceSetupMigration,
   photoFacetsMigration,
+  osRestartMigration,
   chatMigration,
 ];

@@ -27,6 +27,8 @@ export interface OsUpdateRecord {
   lastTime: number | null;
   /** Why the last stage failed; "" when it did not. */
   errorMsg: string;
+  /** When the device answers again after the restart that follows an installation; null when not restarting. */
+  restartUntil: number | null;
 }
 
 interface Row {
@@ -42,6 +44,7 @@ interface Row {
   last_version: string | null;
   last_time: number | null;
   error_msg: string;
+  restart_until: number | null;
 }
 
 /** The device's update record; an idle one when it has none yet. */
@@ -61,6 +64,7 @@ export function osUpdateOf(db: StateDb, nodeId: string): OsUpdateRecord {
       lastVersion: null,
       lastTime: null,
       errorMsg: "",
+      restartUntil: null,
     };
   }
   return {
@@ -76,6 +80,7 @@ export function osUpdateOf(db: StateDb, nodeId: string): OsUpdateRecord {
     lastVersion: row.last_version,
     lastTime: row.last_time,
     errorMsg: row.error_msg,
+    restartUntil: row.restart_until,
   };
 }
 
@@ -83,15 +88,18 @@ export function osUpdateOf(db: StateDb, nodeId: string): OsUpdateRecord {
 export function saveOsUpdate(db: StateDb, r: OsUpdateRecord): void {
   db.prepare(
     `INSERT INTO os_updates (node_id, stage, target_version, stage_started_at, fail_message, force,
-       install_schedule_at, postpone_count, last_result, last_version, last_time, error_msg)
+       install_schedule_at, postpone_count, last_result, last_version, last_time, error_msg,
+       restart_until)
      VALUES (@nodeId, @stage, @targetVersion, @stageStartedAt, @failMessage, @force,
-       @installScheduleAt, @postponeCount, @lastResult, @lastVersion, @lastTime, @errorMsg)
+       @installScheduleAt, @postponeCount, @lastResult, @lastVersion, @lastTime, @errorMsg,
+       @restartUntil)
      ON CONFLICT (node_id) DO UPDATE SET stage = excluded.stage,
        target_version = excluded.target_version, stage_started_at = excluded.stage_started_at,
        fail_message = excluded.fail_message, force = excluded.force,
        install_schedule_at = excluded.install_schedule_at, postpone_count = excluded.postpone_count,
        last_result = excluded.last_result, last_version = excluded.last_version,
-       last_time = excluded.last_time, error_msg = excluded.error_msg`,
+       last_time = excluded.last_time, error_msg = excluded.error_msg,
+       restart_until = excluded.restart_until`,
   ).run({ ...r, force: r.force ? 1 : 0 });
 }
 

@@ -44,3 +44,16 @@ export const serviceOpsMigration: Migration = {
     `);
   },
 };
+
+/** A device that installed an update restarts: unreachable until the stored moment. */
+export const osRestartMigration: Migration = {
+  id: 1090,
+  name: "device restarts after an OS installation",
+  up(db) {
+    db.exec(`
+      -- The moment (ms since the epoch) a device that has just installed an
+      -- update answers again; NULL while it is not restarting.
+      ALTER TABLE os_updates ADD COLUMN restart_until INTEGER;
+    `);
+  },
+};

@@ -37,7 +37,8 @@ describe("the device list", () => {
     expect(second.headers.pragma).toBeUndefined();
 
     expect(fresh?.result).toBe(true);
-    expect(fresh?.data?.totals).toBe(2);
+    // The two reachable demo devices and the offline Garage Tamso.
+    expect(fresh?.data?.totals).toBe(3);
     const [tamso, tamsoX] = fresh?.data?.items ?? [];
     expect(tamso).toMatchObject({
       id: NODE,

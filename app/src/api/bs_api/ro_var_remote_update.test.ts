@@ -18,7 +18,12 @@ const commands = () =>
 describe("remote OS update", () => {
   it("follows the device through download and installation to the new version", async () => {
     const roVar = h.client();
-    const undo = h.sim.control.osUpdate.pace({ downloadMs: 60_000, installMs: 60_000 });
+    // The device comes back at once after installing.
+    const undo = h.sim.control.osUpdate.pace({
+      downloadMs: 60_000,
+      installMs: 60_000,
+      rebootMs: 0,
+    });
     try {
       const before = await roVar.remoteUpdateGetStatus(NODE);
       expect(before?.data).toMatchObject({ status: "fw_available", currentVersion: "1.24.0-2031" });

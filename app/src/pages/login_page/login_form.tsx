@@ -208,7 +208,7 @@ export function LoginForm({
             <input
               {...secretInputProps(passwordHidden, "current-password")}
               enterKeyHint="done"
-              placeholder="Password"
+              placeholder={s.common_password}
               value={passwordText}
               onChange={(event) => setPasswordText(event.target.value)}
               style={fieldStyle}

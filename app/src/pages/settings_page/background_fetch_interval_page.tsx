@@ -3,6 +3,7 @@
 import { checkmark } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { BackgroundBackupUtil, FetchInterval } from "../../services/background_backup_util";
+import { FIXED_TEXTS } from "../../utils/fixed_texts";
 import { Log } from "../../utils/log/log";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -49,7 +50,7 @@ export function BackgroundFetchIntervalPage() {
   return (
     <BackupSettingsFrame
       testId="background-fetch-interval-page"
-      title="Background fetch interval"
+      title={FIXED_TEXTS.backgroundFetchInterval}
       onBack={() => navigator.pop()}
     >
       {INTERVALS.map((interval) => (

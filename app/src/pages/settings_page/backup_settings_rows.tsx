@@ -2,6 +2,7 @@
 // debug blocks are built: the camera-roll backup page, the background service
 // page and the periodic task's interval page.
 import { S } from "../../generated/l10n";
+import { FIXED_TEXTS } from "../../utils/fixed_texts";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
@@ -35,7 +36,7 @@ export function BackupSettingsRows() {
       <SettingsDivider />
       <NavRow
         testId="settings-fetch-interval"
-        label="Background fetch interval"
+        label={FIXED_TEXTS.backgroundFetchInterval}
         onTap={() => void navigator.push(namedPage("BackgroundFetchIntervalPage", {}))}
       />
     </section>

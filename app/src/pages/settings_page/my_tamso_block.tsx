@@ -1,245 +1,146 @@
-// The "My Tamso" block of the settings tab: one row per device of the account,
-// the current device marked, and the steps a row tap takes: the owner check,
-// the device's system status, and the unlocking of an encrypted data volume
-// (password sheet, waiting dialog, then the device list reloaded).
-import { lockClosed, serverOutline } from "ionicons/icons";
-import { useRef } from "react";
-import type { RemoteVolumeDecryptBloc } from "../../blocs/remote_volume_decrypt_bloc";
-import type { TamsoInfo } from "../../blocs/select_device_bloc";
+// The "My Tamso" block of the settings tab: a row per device of the account
+// that is not hidden (its name, the upgrade dot, a mark), the entry to the
+// hidden devices (with the testing feature), and Add New Tamso. A row tap
+// goes through the page state: the device sheet for a reachable device the
+// user administers, the offline sheet for one that is off.
+import { addCircleOutline, lockClosed, reorderTwoOutline, serverOutline } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
-import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
-import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
+import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
-import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { showOkDialog } from "../../widgets/pop_msg_normal";
-import { unlockVolumeFlow } from "../volume_unlock/unlock_volume_flow";
+import { ThemeColor, textStyle, useIsDarkTheme } from "../../widgets/common/theme_bridge";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
-import type { PageLoadingDialog } from "./settings_dialogs";
+import type { TamsoInfo } from "./settings_page_view_bloc";
+import type { SettingsViewState } from "./settings_view_state";
 
-const ALIVE = "ALIVE";
-const VOLUME_ENCRYPT = "SystemStagedVolumeEncrypt";
-const DISK_TEMP_HIGH = "SystemStagedDiskTempHigh";
-
-/** What the device steps work with: the app-wide objects and the page's own dialog and reload. */
-export interface MyTamsoDeps {
-  decrypt: RemoteVolumeDecryptBloc;
-  loading: PageLoadingDialog;
-  /** The device record of a node id in the list shown, if any. */
-  recordOf: (nodeId: string) => TamsoInfo | undefined;
-  /** Reloads the device list. */
-  reloadDevices: () => void;
-}
-
-function recordText(t: TamsoInfo): string {
-  return `(name: ${t.name}, nodeID: ${t.id}, isAdmin: ${t.admin}, model: ${t.model}, alive: ${t.status === ALIVE}, isVolumeEncrypted: ${t.isVolumeEncrypted})`;
-}
-
-/** The devices in the order the block shows them: the reachable ones first, each group in list order. */
-export function orderedDevices(list: readonly TamsoInfo[]): TamsoInfo[] {
-  return [...list.filter((t) => t.status === ALIVE), ...list.filter((t) => t.status !== ALIVE)];
-}
-
-/**
- * Decides whether the tap on an online device's row may go on to the device
- * sheet: only for the administrator, and only when the device is not held in
- * a staged state (a locked volume is offered for unlocking first).
- */
-export async function selectTamsoHandler(record: TamsoInfo, deps: MyTamsoDeps): Promise<boolean> {
-  if (record.admin !== true) {
-    Log.i(`_selectTamsoHandler, is not admin, info : ${recordText(record)}`);
-    void showOkDialog(
-      S.current.error_not_owner_title(record.model),
-      S.current.error_not_owner_description(record.model),
-    );
-    return false;
-  }
-  const remembered = record.isVolumeEncrypted;
-  let cancelled = false;
-  const closed = deps.loading.show(true, {
-    cancellable: true,
-    onTapCancelButton: () => {
-      Log.i("_selectTamsoHandler: user cancelled");
-      deps.loading.show(false);
-      cancelled = true;
-    },
-  });
-  const status = await Promise.race([
-    closed.then(() => undefined),
-    deps.decrypt.getDetailSystemStatus(record.id),
-  ]);
-  if (cancelled) return false;
-  const reasons = status?.second ?? [];
-  let encrypted: boolean | undefined;
-  if (status)
-    encrypted = status.first === "staged" && reasons.some((r) => r.name === VOLUME_ENCRYPT);
-  if (encrypted !== undefined && encrypted !== remembered) {
-    Log.i(`isVolumeEncrypted: ${record.id}, ${remembered} => ${encrypted}`);
-    record.isVolumeEncrypted = encrypted;
-  }
-  deps.loading.show(false);
-  if (status?.first !== "staged") return true;
-  const first = reasons[0]?.name;
-  if (first === VOLUME_ENCRYPT) return handleVolumeDecryption(record, deps);
-  if (first === DISK_TEMP_HIGH) {
-    void showOkDialog(S.current.common_warning, S.current.thermal_page_title);
-    return false;
-  }
-  void showOkDialog(S.current.common_error, S.current.general_error);
-  return false;
-}
-
-/** Unlocks the record's volume when the user is its administrator; true when it ended unlocked. */
-export async function handleVolumeDecryption(
-  record: TamsoInfo,
-  deps: MyTamsoDeps,
-): Promise<boolean> {
-  Log.i(`_handleVolumeDecryption: isAdmin=${record.admin}`);
-  if (record.admin !== true) {
-    await showVolumeLockedDialog();
-    return false;
-  }
-  return showUnlockVolumeDialog(record.id, record.model, deps);
-}
-
-/** Tells a user who is not the administrator that the volume is locked. */
-export async function showVolumeLockedDialog(): Promise<void> {
-  await showGuardedDialog<void>(document.body, (close) => (
-    <SimpleMessageDialog
-      title={S.current.volume_decrypt_not_admin_dialog_title}
-      message={S.current.volume_decrypt_not_admin_dialog_description}
-      textAlign="center"
-      leftButton={{
-        btnName: S.current.common_cancel,
-        btnColor: QvColors.cancel,
-        disable: false,
-        btnCB: () => close(),
-      }}
-      rightButton={{
-        btnName: S.current.common_ok,
-        btnColor: ThemeColor.tertiary,
-        disable: false,
-        btnCB: () => close(),
+/** The upgrade dot: green for a success or an upgrade under way, red for a failure. */
+export function NotificationDot({ isError }: { isError: boolean }) {
+  return (
+    <span
+      data-testid="upgrade-dot"
+      data-error={isError}
+      style={{
+        width: 8,
+        height: 8,
+        flex: "none",
+        borderRadius: "50%",
+        background: isError ? "#da2900" : "#00bc67",
       }}
     />
-  ));
-  Log.i("_showVolumeLockedDialog: done");
-}
-
-/**
- * The password sheet, then the waiting dialog until the device has unlocked
- * (the device list is reloaded after the wait), then on a time-out the error
- * pop-up. True when the volume ended unlocked.
- */
-export async function showUnlockVolumeDialog(
-  nodeId: string,
-  model: string,
-  deps: MyTamsoDeps,
-): Promise<boolean> {
-  return unlockVolumeFlow(nodeId, model, deps.decrypt, {
-    afterWait: (locked) => {
-      const record = deps.recordOf(nodeId);
-      if (locked !== undefined && record) record.isVolumeEncrypted = locked;
-      deps.reloadDevices();
-    },
-  });
-}
-
-/** One device's row: its name, "Current" for the current device, and a lock while its volume is locked. */
-function TamsoRow({
-  record,
-  current,
-  onTap,
-}: {
-  record: TamsoInfo;
-  current: boolean;
-  onTap: () => void;
-}) {
-  const alive = record.status === ALIVE;
-  const locked = record.isVolumeEncrypted === true;
-  return (
-    <TapArea
-      testId={`tamso-row-${record.id}`}
-      onTap={onTap}
-      style={{
-        width: "100%",
-        minHeight: 70,
-        padding: "0 8px 0 20px",
-        boxSizing: "border-box",
-        justifyContent: "space-between",
-        textAlign: "start",
-      }}
-    >
-      <span
-        data-current={current}
-        data-locked={locked}
-        data-alive={alive}
-        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}
-      >
-        <span
-          style={{
-            ...textStyle("titleMedium"),
-            fontWeight: 600,
-            color: alive ? ThemeColor.primary : ThemeColor.onSecondary,
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {/* A device's own name is isolated, so a control character in it cannot turn the row around. */}
-          <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
-        </span>
-        {current && (
-          <span style={{ ...textStyle("titleSmall"), color: ThemeColor.brand }}>
-            {S.current.common_current}
-          </span>
-        )}
-      </span>
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        {locked ? (
-          <SvgGlyph svg={lockClosed} size={20} color={ThemeColor.error} />
-        ) : (
-          <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
-        )}
-      </span>
-    </TapArea>
   );
 }
 
-/** The "My Tamso" block: the account's devices, reachable ones first. */
-export function MyTamsoBlock({
-  devices,
-  currentId,
-  deps,
+function TamsoRow({
+  record,
+  dot,
+  onTap,
 }: {
-  devices: readonly TamsoInfo[];
-  currentId: string | null;
-  deps: MyTamsoDeps;
+  record: TamsoInfo;
+  dot: boolean | undefined;
+  onTap: (opener: Element) => void;
 }) {
-  // A row that is still handling its last tap ignores the next ones.
+  const dark = useIsDarkTheme();
+  const ref = useRef<HTMLDivElement>(null);
+  const color = record.alive ? (dark ? "#ffffff" : "#000000") : ThemeColor.onSecondary;
+  return (
+    <div ref={ref}>
+      <TapArea
+        testId={`tamso-row-${record.nodeID}`}
+        onTap={() => ref.current && onTap(ref.current)}
+        style={{
+          width: "100%",
+          minHeight: 70,
+          padding: "0 8px 0 20px",
+          boxSizing: "border-box",
+          justifyContent: "space-between",
+          textAlign: "start",
+        }}
+      >
+        <span
+          data-alive={record.alive}
+          data-locked={record.isVolumeEncrypted}
+          style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 8 }}
+        >
+          <span
+            style={{
+              ...textStyle("titleMedium"),
+              fontWeight: 600,
+              color,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {/* A device's own name is isolated, so a control character in it cannot turn the row around. */}
+            <bdi>{record.name || S.current.settings_unknown_tamso_name}</bdi>
+          </span>
+          {dot !== undefined && <NotificationDot isError={!dot} />}
+        </span>
+        <span
+          style={{
+            width: 40,
+            height: 40,
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {record.isVolumeEncrypted ? (
+            <SvgGlyph svg={lockClosed} size={20} color={ThemeColor.error} />
+          ) : (
+            <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
+          )}
+        </span>
+      </TapArea>
+    </div>
+  );
+}
+
+// A long device list is drawn a few rows a frame, so no frame's work grows with the fleet.
+const ROWS_PER_FRAME = 10;
+
+/** How many of `total` rows to draw: all once drawn, growing a few a frame after a new list. */
+function useRowsDrawn(list: readonly unknown[]): number {
+  const [drawn, setDrawn] = useState(ROWS_PER_FRAME);
+  const total = list.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list starts the drawing again
+  useEffect(() => setDrawn(ROWS_PER_FRAME), [list]);
+  useEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn((n) => n + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return drawn;
+}
+
+/** The "My Tamso" block. */
+export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
+  // A row still handling its last tap ignores the next ones.
   const busy = useRef(new Set<string>());
-  const onTapRow = async (record: TamsoInfo) => {
-    if (busy.current.has(record.id)) return;
-    busy.current.add(record.id);
+  const hiddenEntry = useRef<HTMLDivElement>(null);
+  const { screenWidthClass, landscape } = useScreenClasses();
+  const onTapRow = async (record: TamsoInfo, opener: Element) => {
+    if (busy.current.has(record.nodeID)) return;
+    busy.current.add(record.nodeID);
     try {
-      Log.i(`onTapTamso ${recordText(record)}`);
-      // The device sheet and the offline device's sheet arrive with the device management.
-      if (record.status === ALIVE) await selectTamsoHandler(record, deps);
+      Log.i(`onTapTamso ${record}`);
+      if (record.alive) {
+        if (await state._selectTamsoHandler(record)) void state._openAliveTamsoBottomSheet(record);
+      } else {
+        await state._openHideSingleTamsoBottomSheet(record, opener);
+      }
     } finally {
-      busy.current.delete(record.id);
+      busy.current.delete(record.nodeID);
     }
   };
-  const rows = orderedDevices(devices);
+  const rows = state.tamsoInfoList.filter((t) => !t.isHide);
+  const drawn = useRowsDrawn(state.tamsoInfoList);
+  const showHidden =
+    state.tamsoInfoList.length > 0 && state.hideTamsoList.length > 0 && state.testingFeature;
+  const wide = landscape || isXLarge(screenWidthClass);
   return (
     <SettingsBlock
       icon={<SvgGlyph svg={serverOutline} size={18} color="#ffffff" />}
@@ -247,16 +148,67 @@ export function MyTamsoBlock({
       topMargin={30}
       testId="my-tamso-block"
     >
-      {rows.map((record, index) => (
-        <div key={record.id}>
-          {index > 0 && <SettingsDivider />}
+      {rows.slice(0, drawn).map((record) => (
+        <div key={record.nodeID}>
           <TamsoRow
             record={record}
-            current={record.id === currentId}
-            onTap={() => void onTapRow(record)}
+            dot={state.notificationDots.get(record.nodeID)}
+            onTap={(opener) => void onTapRow(record, opener)}
           />
+          <SettingsDivider />
         </div>
       ))}
+      {showHidden && (
+        <div ref={hiddenEntry}>
+          <TapArea
+            testId="manage-hidden-tamso"
+            onTap={() =>
+              hiddenEntry.current && void state._openManageTamsoBottomSheet(hiddenEntry.current)
+            }
+            style={{
+              width: "100%",
+              height: 70,
+              padding: "0 20px",
+              justifyContent: "flex-start",
+              gap: 20,
+            }}
+          >
+            <span style={{ transform: "rotate(90deg)", display: "flex" }}>
+              <SvgGlyph svg={reorderTwoOutline} size={24} color={ThemeColor.primary} />
+            </span>
+            <span style={{ ...textStyle("titleMedium"), fontWeight: 600 }}>
+              {S.current.settings_my_tamso_manage_hidden_tamso}
+            </span>
+          </TapArea>
+          <SettingsDivider />
+        </div>
+      )}
+      <div style={{ padding: 25, display: "flex", justifyContent: "center" }}>
+        <button
+          type="button"
+          data-testid="add-new-tamso"
+          className="ion-activatable"
+          onClick={() => void state._gotToTamsoX()}
+          style={{
+            width: wide ? 450 : "100%",
+            maxWidth: "100%",
+            height: 48,
+            border: "none",
+            borderRadius: 8,
+            background: ThemeColor.tertiary,
+            color: "#ffffff",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 8,
+            ...textStyle("titleSmall"),
+            cursor: "pointer",
+          }}
+        >
+          <SvgGlyph svg={addCircleOutline} size={20} color="#ffffff" />
+          {S.current.settings_my_tamso_add_new_tamso}
+        </button>
+      </div>
     </SettingsBlock>
   );
 }

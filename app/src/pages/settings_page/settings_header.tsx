@@ -1,6 +1,7 @@
-// The settings tab's pinned header: the signed-in account's picture on a
-// blurred band, its display name and address. Scrolled, it shrinks to its
-// 120-high pinned part while the picture and the names fade.
+// The settings tab's pinned header: the title and Logout above the signed-in
+// account's picture on a blurred band, its display name and address.
+// Scrolled, it shrinks to its 120-high pinned part while the picture and the
+// names fade.
 import { pencil, person } from "ionicons/icons";
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
@@ -23,6 +24,10 @@ export interface SettingsHeaderProps {
   avatar: Uint8Array | undefined;
   /** The tap on the picture. */
   onTapAvatar: () => void;
+  /** The tap on Logout. */
+  onLogout: () => void;
+  /** Logout's distance from the right edge. */
+  logoutRight?: number;
 }
 
 // The nearest ancestor that scrolls the header away.
@@ -122,6 +127,8 @@ export function SettingsHeader({
   account,
   avatar,
   onTapAvatar,
+  onLogout,
+  logoutRight = 8,
 }: SettingsHeaderProps) {
   const header = useRef<HTMLDivElement>(null);
   const { shrink, inset } = useShrink(header);
@@ -181,6 +188,25 @@ export function SettingsHeader({
           {S.current.settings_title}
         </h1>
       </div>
+      <button
+        type="button"
+        data-testid="settings-logout"
+        onClick={onLogout}
+        style={{
+          position: "absolute",
+          right: logoutRight,
+          top: `calc(${TOP_INSET} + ${4 + shrink}px)`,
+          height: 48,
+          padding: "0 12px",
+          border: "none",
+          background: "none",
+          ...textStyle("titleMedium"),
+          color: "#ffffff",
+          cursor: "pointer",
+        }}
+      >
+        {S.current.menu_logout}
+      </button>
       <button
         type="button"
         data-testid="settings-avatar"

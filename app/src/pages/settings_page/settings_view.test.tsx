@@ -7,21 +7,49 @@ await vi.hoisted(async () => {
 });
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpFamilySimulator } from "../../api/bs_api/family_test_support";
+import { RoVar } from "../../api/bs_api/ro_var";
 import type { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
+import { DebugPermission } from "../../blocs/debug_bloc";
+import { CloudServerInfo, LOGIN_KEYCHAIN_ENTRY, QvCloudServer } from "../../blocs/login_bloc";
+import {
+  type TamsoUpgradeStage as S_,
+  TamsoUpgradeStage,
+} from "../../blocs/remote_upgrade_records";
+import {
+  CancelStatus,
+  ConnectTamsoResult,
+  SelectTamsoLiteBloc,
+} from "../../blocs/select_tamso_lite_bloc";
+import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
 import { S } from "../../generated/l10n";
+import { ConnectivityResult, setConnectivityServices } from "../../platform/connectivity";
+import { setKeychain } from "../../platform/keychain";
+import { MemoryKeychain } from "../../platform/keychain_test_support";
+import { registerWebPlatform } from "../../platform/web";
+import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
+import { DeviceIpCache, DeviceIpRecord } from "../../utils/device_ip_cache";
+import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Navigator } from "../../widgets/navigator";
-import { testAppBloc } from "../common/page_test_support";
+import { publishCloudServer, testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
+import { AliveTamsoViewState, sheetStateOf } from "./alive_tamso_view";
+import { confirmErrorText } from "./confirm_password_dialog";
 import { SettingsView } from "./settings_view";
+import { formatForceUpgradeDescription } from "./upgrade_dialogs";
 
 const h = setUpFamilySimulator();
+/** What undoes a case's set-up. */
+type Undo = () => unknown;
 beforeAll(() => registerLazyPages());
 const STUDIO = "8c1d2e4f6a7b9031";
 const ATTIC = "0a0b0c0d0e0f1011";
 const GUEST = "1a1b1c1d1e1f2021";
+const NAMELESS = "2a2b2c2d2e2f3031";
+const GARAGE = "c7e1f3a5b9d20486";
 const PASSPHRASE = "attic key 42";
 let appBloc: AppBloc;
 
@@ -45,6 +73,7 @@ beforeAll(async () => {
       macEth0: "02:5a:3c:aa:00:02",
       createdAt: 2,
     },
+    { nodeId: NAMELESS, name: "", status: "OFFLINE", macEth0: "02:5a:3c:aa:00:03", createdAt: 3 },
   ]);
 });
 beforeEach(async () => {
@@ -57,11 +86,13 @@ afterEach(() => {
 });
 
 async function showSettings(): Promise<void> {
-  // As the launch page does: the device last made current is read first.
-  await appBloc.selectDeviceBloc.getTamsoRecord();
   render(
     <BlocProvider bloc={appBloc}>
-      <Navigator isRoot testId="root-navigator" root={<Navigator root={<SettingsView />} />} />
+      <Navigator
+        isRoot
+        testId="root-navigator"
+        root={<Navigator root={<SettingsView recordPauseMs={0} />} />}
+      />
     </BlocProvider>,
   );
   fireEvent.click(screen.getByTestId("my-tamso-block-header"));
@@ -69,7 +100,7 @@ async function showSettings(): Promise<void> {
 }
 
 const row = (nodeId: string) => screen.getByTestId(`tamso-row-${nodeId}`);
-const rowState = (nodeId: string, key: "current" | "locked") =>
+const rowState = (nodeId: string, key: "alive" | "locked") =>
   row(nodeId).querySelector(`[data-${key}]`)?.getAttribute(`data-${key}`);
 const rowIds = () =>
   screen.getAllByTestId(/^tamso-row-/).map((el) => el.dataset.testid?.slice("tamso-row-".length));
@@ -102,13 +133,32 @@ describe("SettingsView header", () => {
 });
 
 describe("SettingsView device rows", () => {
-  it("lists reachable devices first and marks the current one", async () => {
-    await showSettings();
-    await waitFor(() => expect(rowIds()).toContain(ATTIC));
-    expect(rowIds()).toEqual([GUEST, NODE, STUDIO, ATTIC]);
-    // The device last made current stays current, though another reachable one is listed first.
-    const current = [GUEST, NODE, STUDIO, ATTIC].map((id) => rowState(id, "current"));
-    expect(current).toEqual(["false", "true", "false", "false"]);
+  it("lists reachable devices first, drops an offline one without a name, and hides only an exact id", async () => {
+    await SharedPreferencesUtil.instance.setString(
+      PrefKey.hideTamso,
+      JSON.stringify({
+        accountList: [
+          // A prefix of a device's id hides nothing; the id in another case hides that device.
+          {
+            hideTamsoList: [{ hideId: STUDIO.slice(0, 8) }, { hideId: ATTIC.toUpperCase() }],
+            account: h.sim.demo?.account,
+          },
+        ],
+      }),
+    );
+    try {
+      await showSettings();
+      await waitFor(() => expect(rowIds()).toContain(GARAGE));
+      expect(rowIds()).toEqual([GUEST, NODE, STUDIO, GARAGE]);
+      expect(rowIds().map((id) => rowState(id ?? "", "alive"))).toEqual([
+        "true",
+        "true",
+        "true",
+        "false",
+      ]);
+    } finally {
+      await SharedPreferencesUtil.instance.remove(PrefKey.hideTamso);
+    }
   });
 
   it("unlocks a locked volume: a wrong password stays in the sheet, the right one unlocks and reloads", async () => {
@@ -137,13 +187,13 @@ describe("SettingsView device rows", () => {
       timeout: 10_000,
     });
     await waitFor(() => expect(rowState(STUDIO, "locked")).toBe("false"), { timeout: 10_000 });
-    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    // Unlocked, the tap goes on to the device's sheet.
+    await screen.findByTestId("alive-tamso-view", {}, { timeout: 10_000 });
     expect(screen.queryByText(S.current.common_timeout)).toBeNull();
     expect(h.lines.map((l) => l.text).join("\n")).not.toContain(PASSPHRASE);
   });
 
   // Each case sets the device up and gives what undoes it; texts are read once the catalog is loaded.
-  type Undo = () => unknown;
   const overheat = async (): Promise<Undo> => {
     await h.sim.control.deviceModel.updateDevice(NODE, { sysStatus: "overheat" });
     return () => h.sim.control.deviceModel.updateDevice(NODE, { sysStatus: "" });
@@ -195,5 +245,337 @@ describe("SettingsView device rows", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.queryByTestId("unlock-volume-page")).toBeNull();
     await h.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" });
+  });
+});
+
+describe("SettingsView requests from other tabs", () => {
+  it("acts on a request posted before the page existed, once, and opens the device's sheet", async () => {
+    appBloc.goToSettingsPageSink.add(
+      new SettingPageNavigator(SettingPageExport.TAMSO_MORE_ACTION, STUDIO),
+    );
+    await showSettings();
+    await screen.findByTestId("alive-tamso-view", {}, { timeout: 10_000 });
+    expect(screen.getByTestId("alive-tamso-name").textContent).toBe("Studio Tamso X");
+    const last = await firstValueFrom(appBloc.goToSettingsPageStream);
+    expect(last.export).toBe(SettingPageExport.NONE);
+  });
+
+  it("tells after 5 s that a device not in the account's list cannot be found", async () => {
+    appBloc.goToSettingsPageSink.add(
+      new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, "ffffffffffffffff"),
+    );
+    const started = Date.now();
+    await showSettings();
+    await screen.findByText(S.current.settings_tamso_not_found, {}, { timeout: 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5000);
+    expect(h.lines.some((l) => l.text === "wait tamso info list timeout")).toBe(true);
+  }, 15_000);
+});
+
+describe("SettingsView sign-out", () => {
+  let keychain: MemoryKeychain;
+  beforeEach(() => {
+    keychain = new MemoryKeychain();
+    setKeychain(keychain);
+  });
+
+  it("says the network is off and sends nothing without a connection", async () => {
+    setConnectivityServices({
+      connectivity: {
+        checkConnectivity: async () => ConnectivityResult.none,
+        onConnectivityChanged: new Subject(),
+      },
+    });
+    try {
+      await showSettings();
+      fireEvent.click(screen.getByTestId("settings-logout"));
+      const toast = await screen.findByTestId("toast");
+      expect(toast.textContent).toBe(S.current.network_disconnected);
+      expect(screen.queryByText(S.current.logout_logout)).toBeNull();
+      expect(h.seen("/zuvo/v1/cloud/logout")).toEqual([]);
+    } finally {
+      registerWebPlatform();
+      setKeychain(keychain);
+    }
+  });
+
+  it.each([
+    ["the signed-in account's entry", true],
+    ["another account's entry", false],
+  ])("writes the names into %s only, and tells when the service refuses", async (_case, mine) => {
+    const account = mine ? (h.sim.demo?.account ?? "") : "someone@tamso.test";
+    keychain.entries.set(LOGIN_KEYCHAIN_ENTRY, JSON.stringify({ acc: account, pw: "kept" }));
+    h.sim.control.fault("/zuvo/v1/cloud/logout", { kind: "status", status: 500 }, { times: 1 });
+    await showSettings();
+    await waitFor(() =>
+      expect(screen.getByTestId("settings-display-name").textContent).toBe("Dana"),
+    );
+    fireEvent.click(screen.getByTestId("settings-logout"));
+    fireEvent.click(await screen.findByTestId("logout-confirm"));
+    await screen.findByText(S.current.logout_fail_dialog_title, {}, { timeout: 10_000 });
+    const entry = JSON.parse(keychain.entries.get(LOGIN_KEYCHAIN_ENTRY) ?? "{}");
+    expect(entry.displayName).toBe(mine ? "Dana" : undefined);
+    expect(entry.shortName).toBe(mine ? "D" : undefined);
+    expect(entry.pw).toBe("kept");
+  });
+});
+
+describe("hidden devices", () => {
+  it("hides an offline device from its sheet with the testing feature, and shows it again from the hidden list", async () => {
+    appBloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, true]]));
+    try {
+      await showSettings();
+      await waitFor(() => expect(rowIds()).toContain(GARAGE));
+      fireEvent.click(row(GARAGE));
+      fireEvent.click(await screen.findByTestId("offline-tamso-hide"));
+      await waitFor(() => expect(rowIds()).not.toContain(GARAGE));
+      const stored = () => JSON.parse(SharedPreferencesUtil.instance.getString(PrefKey.hideTamso));
+      expect(stored()).toEqual({
+        accountList: [{ hideTamsoList: [{ hideId: GARAGE }], account: h.sim.demo?.account }],
+      });
+      fireEvent.click(await screen.findByTestId("manage-hidden-tamso"));
+      fireEvent.click(await screen.findByTestId(`hidden-tamso-${GARAGE}`));
+      await waitFor(() => expect(screen.queryByTestId("hidden-tamso-sheet")).toBeNull());
+      await waitFor(() => expect(rowIds()).toContain(GARAGE));
+      expect(stored().accountList[0].hideTamsoList).toEqual([]);
+      expect(screen.queryByTestId("manage-hidden-tamso")).toBeNull();
+    } finally {
+      await SharedPreferencesUtil.instance.remove(PrefKey.hideTamso);
+    }
+  });
+
+  it("offers no hiding without the testing feature", async () => {
+    await showSettings();
+    await waitFor(() => expect(rowIds()).toContain(GARAGE));
+    fireEvent.click(row(GARAGE));
+    await screen.findByTestId("offline-tamso-connect");
+    expect(screen.queryByTestId("offline-tamso-hide")).toBeNull();
+  });
+});
+
+describe("managing a device", () => {
+  it.each<[string, string, () => Promise<Undo>, (s: S) => string]>([
+    [
+      "a model that is not Tamso X",
+      NODE,
+      async () => () => {},
+      (s) => s.error_model_not_support_title,
+    ],
+    [
+      "a device restoring a backup",
+      STUDIO,
+      async () => {
+        await h.sim.control.deviceModel.updateDevice(STUDIO, { restoreStatus: "restoring" });
+        return () => h.sim.control.deviceModel.updateDevice(STUDIO, { restoreStatus: "" });
+      },
+      (s) => s.device_is_restoring_dialog_title,
+    ],
+  ])("refuses %s before any lookup", async (_case, node, setUp, title) => {
+    const undo = await setUp();
+    try {
+      appBloc.goToSettingsPageSink.add(
+        new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, node),
+      );
+      await showSettings();
+      await screen.findByText(title(S.current), {}, { timeout: 10_000 });
+      expect(screen.queryByTestId("search-tamso-dialog")).toBeNull();
+      expect(screen.queryByTestId("confirm-password-dialog")).toBeNull();
+    } finally {
+      await undo();
+    }
+  });
+
+  it.each<[string, ConnectTamsoResult, ((s: S) => string) | null]>([
+    [
+      "errConnectFailed",
+      ConnectTamsoResult.errConnectFailed,
+      (s) => s.settings_my_tamso_connect_failed_dialog_title,
+    ],
+    [
+      "errPairFailed",
+      ConnectTamsoResult.errPairFailed,
+      (s) => s.setup_page_pair_error_dialog_title,
+    ],
+    ["errOsNotMatch", ConnectTamsoResult.errOsNotMatch, (s) => s.check_os_version_dialog_message],
+    ["errApiResponse", ConnectTamsoResult.errApiResponse, null],
+  ])(
+    "connects to a device found at its stored address and answers %s",
+    async (_case, result, title) => {
+      await DeviceIpCache.setRecord(new DeviceIpRecord("02:5a:3c:22:7f:11", "192.0.2.7"));
+      const probe = vi
+        .spyOn(SelectTamsoLiteBloc.prototype, "tryGetTamsoLiteData")
+        .mockResolvedValue({ name: "Studio Tamso X", ip: "192.0.2.7" });
+      vi.spyOn(SelectTamsoLiteBloc.prototype, "connectTamso").mockResolvedValue(result);
+      const search = vi.spyOn(SelectTamsoLiteBloc.prototype, "searchTamso");
+      await publishCloudServer(appBloc.loginBloc, CloudServerInfo.fromServer(QvCloudServer.c2));
+      appBloc.goToSettingsPageSink.add(
+        new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, STUDIO),
+      );
+      await showSettings();
+      const field = await screen.findByTestId("confirm-password-field", {}, { timeout: 10_000 });
+      fireEvent.change(field, { target: { value: h.sim.demo?.password ?? "" } });
+      fireEvent.click(screen.getByTestId("confirm-password-ok"));
+      await waitFor(() => expect(screen.queryByTestId("confirm-password-dialog")).toBeNull(), {
+        timeout: 10_000,
+      });
+      if (title) await screen.findByText(title(S.current), {}, { timeout: 10_000 });
+      else await waitFor(() => expect(screen.queryByTestId("connect-tamso-dialog")).toBeNull());
+      expect(probe.mock.calls[0]).toEqual(["TX25B0004519", "192.0.2.7"]);
+      expect(search).not.toHaveBeenCalled();
+      // The password went to the cloud account service and nowhere else.
+      const sent = h.sim.control
+        .requests()
+        .map((r) => r.body)
+        .join("\n");
+      expect(sent).not.toContain(h.sim.demo?.password ?? "-");
+      expect(h.lines.map((l) => l.text).join("\n")).not.toContain(h.sim.demo?.password ?? "-");
+    },
+  );
+
+  it("tells a device is not found after the search, and searches again on Try Again", async () => {
+    const search = vi
+      .spyOn(SelectTamsoLiteBloc.prototype, "searchTamso")
+      .mockResolvedValue(undefined);
+    // The search ends without finding the device, not cancelled; the cloud does not know its address.
+    vi.spyOn(SelectTamsoLiteBloc.prototype, "searchStatus", "get").mockReturnValue(
+      CancelStatus.cancellable,
+    );
+    vi.spyOn(SingleCmdApi.instance, "nasGetLocalIP").mockResolvedValue(undefined);
+    appBloc.goToSettingsPageSink.add(
+      new SettingPageNavigator(SettingPageExport.MANAGE_YOUR_TAMSO, STUDIO),
+    );
+    await showSettings();
+    const title = S.current.settings_my_tamso_search_not_found_dialog_title;
+    const dialog = () => screen.getByText(title).closest("[role=dialog]");
+    await screen.findByText(title, {}, { timeout: 20_000 });
+    expect(dialog()?.textContent).toContain("Cannot find Studio Tamso X in your local network.");
+    fireEvent.click(screen.getByText(S.current.try_again));
+    await waitFor(() => expect(search).toHaveBeenCalledTimes(2));
+    await screen.findByText(title, {}, { timeout: 20_000 });
+    fireEvent.click(screen.getByText(S.current.common_cancel));
+    await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+    expect(screen.queryByTestId("confirm-password-dialog")).toBeNull();
+  }, 40_000);
+});
+
+describe("the settings dialogs' pieces", () => {
+  it.each<
+    [string, string | undefined, Map<number, string> | undefined, number | undefined, string]
+  >([
+    ["the one error text", "Wrong", new Map([[2, "Two"]]), 2, "Wrong"],
+    ["the text of the answer", undefined, new Map([[2, "Two"]]), 2, "Two"],
+    ["an answer without a text", undefined, new Map([[2, "Two"]]), 3, "Error: 3"],
+    ["no texts at all", undefined, undefined, 2, "Unknown error"],
+  ])("the password dialog shows %s", (_case, text, texts, id, shown) => {
+    expect(confirmErrorText(text, texts, id)).toBe(shown);
+  });
+
+  it("shows a scheduled installation in the phone's local time, and placeholders for a time it cannot read", () => {
+    const tz = process.env.TZ;
+    process.env.TZ = "Asia/Tokyo";
+    try {
+      expect(formatForceUpgradeDescription("1.27.0", "2026-12-21T08:00:00+0000")).toBe(
+        S.current.settings_tamso_remote_upgrade_force_dialog_description(
+          "1.27.0",
+          "2026/12/21",
+          "17:00:00",
+        ),
+      );
+      expect(formatForceUpgradeDescription("1.27.0", "soon")).toBe(
+        S.current.settings_tamso_remote_upgrade_force_dialog_description(
+          "1.27.0",
+          `[${S.current.common_date}]`,
+          `[${S.current.common_time}]`,
+        ),
+      );
+    } finally {
+      process.env.TZ = tz;
+    }
+  });
+
+  it.each<[S_, boolean | undefined, boolean, AliveTamsoViewState]>([
+    [TamsoUpgradeStage.reboot, undefined, false, AliveTamsoViewState.upgradeOngoing],
+    [TamsoUpgradeStage.done, undefined, false, AliveTamsoViewState.upgradeOngoing],
+    [TamsoUpgradeStage.done, false, false, AliveTamsoViewState.upgradeDone],
+    [TamsoUpgradeStage.check, undefined, false, AliveTamsoViewState.upgradeChecking],
+    [TamsoUpgradeStage.encrypted, undefined, false, AliveTamsoViewState.upgradeEncrypted],
+    [TamsoUpgradeStage.ready, undefined, true, AliveTamsoViewState.upgradeChecking],
+    [TamsoUpgradeStage.ready, undefined, false, AliveTamsoViewState.normal],
+  ])(
+    "the device sheet shows stage %s (result %s, checking %s) as %s",
+    (stage, result, checking, state) => {
+      expect(sheetStateOf(stage, result, checking)).toBe(state);
+    },
+  );
+});
+
+describe("developer mode", () => {
+  const PERMISSION = "/zuvo/v1/debug/user/permission";
+  beforeAll(() => {
+    RoVar.instance.cloudAccount = h.sim.demo?.account ?? "";
+  });
+  async function turnOn(password: string): Promise<void> {
+    await showSettings();
+    fireEvent.click(screen.getByTestId("debug-block-header"));
+    fireEvent.click(screen.getByTestId("debug-row-developer-mode"));
+    const field = await screen.findByTestId("confirm-password-field");
+    fireEvent.change(field, { target: { value: password } });
+    fireEvent.click(screen.getByTestId("confirm-password-ok"));
+  }
+  const rowKeys = () =>
+    screen.getAllByTestId(/^debug-row-/).map((el) => el.dataset.testid?.slice("debug-row-".length));
+
+  it.each<[string, unknown, (s: S) => string]>([
+    ["a wrong password", null, (s) => s.enable_develop_mode_dialog_wrong_password],
+    ["a refusal", { result: false }, (s) => s.enable_develop_mode_dialog_no_permission],
+    ["a reply without data", { result: true }, (s) => s.enable_develop_mode_dialog_no_permission],
+  ])("stays off after %s and says why", async (_case, reply, text) => {
+    if (reply) h.answer(PERMISSION, reply);
+    await turnOn(reply ? (h.sim.demo?.password ?? "") : "not it");
+    const error = await screen.findByTestId("confirm-password-error", {}, { timeout: 10_000 });
+    expect(error.textContent).toBe(text(S.current));
+    expect(appBloc.permissionTestingFeature).toBe(false);
+    expect(h.lines.map((l) => l.text).join("\n")).not.toContain(h.sim.demo?.password ?? "-");
+  });
+
+  it.each<[string, Record<string, boolean>, string[]]>([
+    [
+      "the demo account's",
+      { default: false, debug_tool: false, testing_feature: true, multi_language: true },
+      ["developer-mode", "chat", "zombie"],
+    ],
+    ["only multi-language", { multi_language: true }, ["developer-mode"]],
+    [
+      "the debug tool",
+      { debug_tool: true },
+      [
+        "api-log",
+        "video-debug",
+        "developer-mode",
+        "p2p",
+        "image-provider",
+        "debug-log-level",
+        "log-level",
+        "debug-test",
+        "ft-test",
+        "background-job",
+        "survey",
+        "max-selection",
+        "multiple-accounts",
+        "fetch-interval",
+      ],
+    ],
+  ])("shows the rows of %s permissions, and off clears them all", async (_case, items, rows) => {
+    if (_case !== "the demo account's") h.answer(PERMISSION, { result: true, data: { items } });
+    await turnOn(h.sim.demo?.password ?? "");
+    await waitFor(() => expect(screen.queryByTestId("confirm-password-dialog")).toBeNull(), {
+      timeout: 10_000,
+    });
+    await waitFor(() => expect(rowKeys()).toEqual(rows));
+    expect((screen.getByTestId("debug-row-developer-mode") as HTMLInputElement).checked).toBe(true);
+    fireEvent.click(screen.getByTestId("debug-row-developer-mode"));
+    await waitFor(() => expect(rowKeys()).toEqual(["developer-mode"]));
+    expect(appBloc.permissionMultiLanguage).toBe(false);
+    expect(h.seen(PERMISSION)).toHaveLength(1);
   });
 });

@@ -1,93 +1,39 @@
-// The settings tab's first page: the signed-in account's header, which opens
-// the account page, above the collapsible blocks (My Tamso for now). It loads
-// the profile, the avatar and the device list when it is created and on a
-// pull from the top.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import type { GetCloudAccountProfileResponseData } from "../../api/response/cloud_profile";
+// The settings tab's first page: the header with the signed-in account and
+// Logout, above the collapsible blocks. Its state (`SettingsViewState`) holds
+// the data and the handlers; this view draws them.
+import { useEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
-import type { TamsoInfo } from "../../blocs/select_device_bloc";
-import { SettingPageNavigator } from "../../blocs/setting_page_navigator";
-import { useStream } from "../../blocs/use_stream";
+import { heightClassOf } from "../../theme/screen_size_class";
 import { color } from "../../theme/theme";
-import { Log } from "../../utils/log/log";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
+import { isXLarge } from "../../widgets/common/screen_classes";
 import { namedPage } from "../../widgets/named_pages";
-import { useRootNavigator } from "../../widgets/navigator";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { BackupSettingsRows } from "./backup_settings_rows";
-import { MyTamsoBlock, type MyTamsoDeps } from "./my_tamso_block";
-import { PageLoadingDialog } from "./settings_dialogs";
+import { DebugBlock } from "./debug_block";
+import { MyTamsoBlock } from "./my_tamso_block";
 import { SettingsHeader } from "./settings_header";
+import { SettingsViewState } from "./settings_view_state";
 import { StorageBlock } from "./storage_block";
 
 /** The account page's avatar diameter. */
 const ACCOUNT_AVATAR_SIZE = 80;
 
-interface ProfileNames {
-  displayName: string;
-  shortName: string;
-  account: string;
-}
-
-const NO_NAMES: ProfileNames = { displayName: "", shortName: "", account: "" };
-
-/** The settings tab; it follows the settings requests itself. */
-export function SettingsView() {
+/** The settings tab. */
+export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {}) {
   const appBloc = BlocProvider.of(AppBloc);
-  const { profileAvatarBloc, selectDeviceBloc, remoteVolumeDecryptBloc } = appBloc;
+  const navigator = useNavigator();
   const rootNavigator = useRootNavigator();
-  const [names, setNames] = useState<ProfileNames>(NO_NAMES);
-  const [avatar, setAvatar] = useState<Uint8Array | undefined>(undefined);
-  const [devices, setDevices] = useState<TamsoInfo[]>([]);
-  const devicesRef = useRef(devices);
-  devicesRef.current = devices;
-  const loading = useMemo(() => new PageLoadingDialog(), []);
-  // The place another tab asked for; the device sheet that answers it arrives
-  // with the device management.
-  const request = useStream(appBloc.goToSettingsPageStream, new SettingPageNavigator());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new SettingsViewState(appBloc, { recordPauseMs }));
+  state.attach({ navigator, rootNavigator, redraw });
   const accountPageOpen = useRef(false);
 
-  const getTamsoInfo = useCallback(
-    () => selectDeviceBloc.doGetTamsosSink.add(true),
-    [selectDeviceBloc],
-  );
-
   useEffect(() => {
-    const profile = profileAvatarBloc.getProfileResultStream.subscribe(
-      (data: GetCloudAccountProfileResponseData | undefined) => {
-        console.log(`_getProfileResult : ${data ? JSON.stringify(data.toJson()) : null}`);
-        setNames(
-          data
-            ? {
-                displayName: profileAvatarBloc.getDisplayName(data),
-                shortName: profileAvatarBloc.getShortName(data),
-                account: data.account,
-              }
-            : NO_NAMES,
-        );
-      },
-    );
-    const avatarSubscription = profileAvatarBloc.getAvatarResultStream.subscribe((bytes) => {
-      console.log("_getAvatarResult");
-      setAvatar(bytes);
-    });
-    const list = selectDeviceBloc.tamsoListStream.subscribe((pair) => setDevices(pair.first ?? []));
-    getTamsoInfo();
-    void profileAvatarBloc.getProfile();
-    void profileAvatarBloc.getAvatar();
-    return () => {
-      profile.unsubscribe();
-      avatarSubscription.unsubscribe();
-      list.unsubscribe();
-      loading.show(false);
-    };
-  }, [profileAvatarBloc, selectDeviceBloc, getTamsoInfo, loading]);
-
-  const doRefresh = () => {
-    void profileAvatarBloc.getProfile();
-    void profileAvatarBloc.getAvatar();
-    getTamsoInfo();
-  };
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
 
   // The account page covers the whole screen, tab bar included: it goes on the root navigator.
   const openAccountPage = async () => {
@@ -100,49 +46,34 @@ export function SettingsView() {
     accountPageOpen.current = false;
   };
 
-  const deps = useMemo<MyTamsoDeps>(
-    () => ({
-      decrypt: remoteVolumeDecryptBloc,
-      loading,
-      recordOf: (nodeId) => devicesRef.current.find((t) => t.id === nodeId),
-      reloadDevices: () => {
-        Log.i("[Setting] reload the device list");
-        getTamsoInfo();
-      },
-    }),
-    [remoteVolumeDecryptBloc, loading, getTamsoInfo],
-  );
-
+  const tallScreen = isXLarge(heightClassOf(appBloc.screenHeight));
   return (
     <div
       data-testid="settings-view"
       style={{ position: "absolute", inset: 0, background: color("pageBackground") }}
     >
       <CustomRefreshIndicator
-        onRefresh={doRefresh}
+        onRefresh={() => state.doRefresh()}
         child={
           <div style={{ minHeight: "calc(100% + 1px)" }}>
             <SettingsHeader
-              displayName={names.displayName}
-              shortName={names.shortName}
-              account={names.account}
-              avatar={avatar}
+              displayName={state.displayName}
+              shortName={state.shortName}
+              account={state.account}
+              avatar={state.avatar}
               onTapAvatar={() => void openAccountPage()}
+              onLogout={() => state.onLogout()}
+              logoutRight={tallScreen ? 15 : 8}
             />
-            <MyTamsoBlock devices={devices} currentId={selectDeviceBloc.tamsoId} deps={deps} />
+            <MyTamsoBlock state={state} />
             <BackupSettingsRows />
             <StorageBlock
               openPhoneStorage={() => void rootNavigator.push(namedPage("PhoneStoragePage", {}))}
             />
+            <DebugBlock state={state} navigator={navigator} />
             <div style={{ height: 20 }} />
           </div>
         }
-      />
-      <div
-        data-testid="settings-request"
-        data-export={request.export}
-        data-node={request.data ?? ""}
-        hidden
       />
     </div>
   );

@@ -261,9 +261,12 @@ describe("push messages and deep links", () => {
     ["FwUpgradeFail", "TAMSO_MORE_ACTION"],
     ["ExtStorageMountError", "MANAGE_YOUR_TAMSO"],
   ])("opens the device's page in settings for %s", async (event, page) => {
+    const requests: string[] = [];
+    appBloc.goToSettingsPageStream.subscribe((r) => requests.push(`${r.export} ${r.data}`));
     push(event, { node_id: "n1" });
-    const request = await screen.findByTestId("settings-request");
-    expect([request.dataset.export, request.dataset.node]).toEqual([page, "n1"]);
+    await screen.findByTestId("settings-view");
+    // The settings page takes the request and sets it back to none before it looks for the device.
+    await waitFor(() => expect(requests).toEqual(["NONE null", `${page} n1`, "NONE null"]));
     expect(pending()).toBeNull();
   });
 

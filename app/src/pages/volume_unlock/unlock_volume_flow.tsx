@@ -22,7 +22,13 @@ export async function unlockVolumeFlow(
   {
     afterWait = () => {},
     logPrefix = "",
-  }: { afterWait?: (locked: boolean | undefined) => void; logPrefix?: string } = {},
+    waitLocked = () => decrypt.waitUntilVolumeUnlocked(nodeId),
+  }: {
+    afterWait?: (locked: boolean | undefined) => void;
+    logPrefix?: string;
+    /** The wait after the passphrase, giving whether the volume is still locked. */
+    waitLocked?: () => Promise<boolean | undefined>;
+  } = {},
 ): Promise<boolean> {
   const sheet = await showGuardedBottomSheet<boolean>((close) =>
     namedPage("UnlockVolumePage", {
@@ -37,7 +43,7 @@ export async function unlockVolumeFlow(
   if (!unlock) return false;
 
   const waitUnlocked = async (): Promise<boolean> => {
-    const locked = await decrypt.waitUntilVolumeUnlocked(nodeId);
+    const locked = await waitLocked();
     afterWait(locked);
     return locked === false;
   };

@@ -142,6 +142,9 @@ const DRAWINGS: Record<string, Drawing> = {
   "tamsoLogo_w.png": onHeader(cube, 0.6),
   "iconTamso.png": mark(server),
   "iconTamsox.png": mark(hardwareChip),
+  // The device in the settings tab's search and connect dialogs.
+  "tamsoXL.png": onHeader(hardwareChip),
+  "iconVolume.png": tile(lockClosedOutline),
   // The invitation dialog, in the light and the dark appearance.
   "iconInviteDialog.png": {
     glyph: mailOpen,

@@ -1,0 +1,243 @@
+// The settings tab's last block, Debug: the developer-mode switch, always, and
+// the developer rows of each debug permission the account was granted. The
+// rows' labels are fixed English texts. Pages of the diagnostics tools and
+// of developer settings not built yet open stand-ins under their names.
+import { bugOutline } from "ionicons/icons";
+import type { ReactNode } from "react";
+import { DebugPermission } from "../../blocs/debug_bloc";
+import { S } from "../../generated/l10n";
+import { FIXED_TEXTS as T } from "../../utils/fixed_texts";
+import { PlaceholderPage } from "../../widgets/common/placeholder_page";
+import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
+import { SwitchControl } from "../../widgets/common/switch_control";
+import { TapArea } from "../../widgets/common/tap_area";
+import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
+import type { NavigatorApi } from "../../widgets/navigator";
+import { SettingsBlock, SettingsDivider } from "./settings_block";
+import type { SettingsViewState } from "./settings_view_state";
+
+const { debug_default: DEFAULT, debug_tool: TOOL, testing_feature: TESTING } = DebugPermission;
+
+type Row =
+  | {
+      key: string;
+      label: string;
+      needs: DebugPermission[] | "always" | "never";
+      value: boolean;
+      onChange: (v: boolean) => void;
+    }
+  | { key: string; label: string; needs: DebugPermission[]; open: () => void };
+
+function standIn(navigator: NavigatorApi, name: string, title: string): void {
+  void navigator.push(<PlaceholderPage title={title} testId={`stand-in-${name}`} />, {
+    name: `/${name}`,
+  });
+}
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+  testId,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+  testId: string;
+}) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        minHeight: 70,
+        padding: "0 16px 0 20px",
+        gap: 12,
+      }}
+    >
+      <span style={{ ...textStyle("titleMedium"), flex: 1 }}>{label}</span>
+      <SwitchControl on={value} onChange={onChange} label={label} testId={testId} />
+    </div>
+  );
+}
+
+function TapRow({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
+  return (
+    <TapArea
+      testId={testId}
+      onTap={onTap}
+      style={{
+        width: "100%",
+        minHeight: 70,
+        padding: "0 8px 0 20px",
+        justifyContent: "space-between",
+      }}
+    >
+      <span style={{ ...textStyle("titleMedium"), flex: 1, textAlign: "start" }}>{label}</span>
+      <span style={{ width: 40, display: "flex", justifyContent: "center" }}>
+        <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
+      </span>
+    </TapArea>
+  );
+}
+
+/** The Debug block. */
+export function DebugBlock({
+  state,
+  navigator,
+}: {
+  state: SettingsViewState;
+  navigator: NavigatorApi;
+}) {
+  const app = state.appBloc;
+  const held = new Map<DebugPermission, boolean>([
+    [DEFAULT, app.permissionDefault],
+    [TOOL, app.permissionDebug],
+    [TESTING, app.permissionTestingFeature],
+    [DebugPermission.multi_language, app.permissionMultiLanguage],
+  ]);
+  const rows: Row[] = [
+    {
+      key: "api-log",
+      label: T.apiLog,
+      needs: [TOOL],
+      value: state.apiLog,
+      onChange: (v) => state.bloc.setEnalbeApiLog(v),
+    },
+    {
+      key: "video-debug",
+      label: T.videoDebug,
+      needs: [TOOL],
+      value: state.videoDebug,
+      onChange: (v) => void app.setVideoDebugStatus(v),
+    },
+    {
+      key: "developer-mode",
+      label: S.current.settings_debug_develop_mode,
+      needs: "always",
+      value: state.developerMode,
+      onChange: (v) =>
+        void (v ? state._requestAlphaTestingFeaturePermission() : state.turnDeveloperModeOff()),
+    },
+    {
+      key: "p2p",
+      label: T.p2pSettings,
+      needs: [TOOL],
+      open: () => standIn(navigator, "DebugP2PStatusPage", T.p2pSettings),
+    },
+    {
+      key: "chat",
+      label: T.chatSettings,
+      needs: [TESTING],
+      open: () => standIn(navigator, "DebugChatSettingPage", T.chatSettings),
+    },
+    {
+      key: "image-provider",
+      label: T.imageProvider,
+      needs: [TOOL],
+      open: () => standIn(navigator, "ImageProvideSettingPage", T.imageProvider),
+    },
+    { key: "backup-music", label: T.backupMusic, needs: "never", value: false, onChange: () => {} },
+    {
+      key: "debug-log-level",
+      label: T.enableDebugLogLevel,
+      needs: [TOOL],
+      value: state.debugLogLevel,
+      onChange: (v) => void state.bloc.enableDebugLogLevel(v),
+    },
+    {
+      key: "log-level",
+      label: T.appLogLevel,
+      needs: [TOOL],
+      open: () => standIn(navigator, "LogLevelPage", T.appLogLevel),
+    },
+    {
+      key: "zombie",
+      label: T.deleteZombieDevice,
+      needs: [TESTING],
+      open: () => standIn(navigator, "DeleteZombieDevicePage", T.deleteZombieDevice),
+    },
+    {
+      key: "debug-test",
+      label: T.debugTestPage,
+      needs: [TOOL],
+      open: () => standIn(navigator, "DebugTestPage", T.debugTestPage),
+    },
+    {
+      key: "ft-test",
+      label: T.ftTestPage,
+      needs: [TOOL],
+      open: () => standIn(navigator, "FtTestPage", T.ftTestPage),
+    },
+    {
+      key: "background-job",
+      label: T.backgroundJobService,
+      needs: [TOOL],
+      value: state.enableBackgroundJobService,
+      onChange: (v) => state.setBackgroundJobService(v),
+    },
+    {
+      key: "reset-db-check",
+      label: T.resetBackupDbCheck,
+      needs: "never",
+      value: false,
+      onChange: () => {},
+    },
+    {
+      key: "survey",
+      label: T.surveyKit,
+      needs: [TOOL],
+      open: () => standIn(navigator, "SurveyKitPage", T.surveyKit),
+    },
+    {
+      key: "max-selection",
+      label: T.myPhotosMaxSelection,
+      needs: [TOOL],
+      open: () => standIn(navigator, "MyPhotosMaxSelection", T.myPhotosMaxSelection),
+    },
+    {
+      key: "multiple-accounts",
+      label: T.multipleAccountsLogin,
+      needs: [TOOL],
+      value: state.enableMultipleAccountsLogin,
+      onChange: (v) => state.setMultipleAccountsLogin(v),
+    },
+    {
+      key: "fetch-interval",
+      label: T.backgroundFetchInterval,
+      needs: [TOOL],
+      open: () => void navigator.push(namedPage("BackgroundFetchIntervalPage", {})),
+    },
+  ];
+  const shown = rows.filter(
+    (r) => r.needs === "always" || (r.needs !== "never" && r.needs.some((p) => held.get(p))),
+  );
+  const views: ReactNode[] = [];
+  shown.forEach((r, i) => {
+    if (i > 0) views.push(<SettingsDivider key={`${r.key}-divider`} />);
+    views.push(
+      "open" in r ? (
+        <TapRow key={r.key} label={r.label} onTap={r.open} testId={`debug-row-${r.key}`} />
+      ) : (
+        <SwitchRow
+          key={r.key}
+          label={r.label}
+          value={r.value}
+          onChange={r.onChange}
+          testId={`debug-row-${r.key}`}
+        />
+      ),
+    );
+  });
+  return (
+    <SettingsBlock
+      icon={<SvgGlyph svg={bugOutline} size={18} color="#ffffff" />}
+      title={S.current.settings_debug_title}
+      topMargin={20}
+      testId="debug-block"
+    >
+      {views}
+    </SettingsBlock>
+  );
+}

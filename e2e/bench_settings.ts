@@ -1,0 +1,216 @@
+// `npx tsx e2e/bench_settings.ts`: figures of the settings tab, printed beside
+// their targets, never asserted (Chromium at 390x844, CPU slowed 4x, the demo
+// account on a seeded simulator):
+// - the settings tab's tap to its header and block titles (target 500 ms;
+//   the median of the runs);
+// - a 300-device fleet: the time per device record from the tap to the last
+//   row (target 10 ms a record) and the longest task meanwhile (target 50 ms);
+// - Studio Tamso X's sheet: from the row's tap to its storage figures (target
+//   1 s) and the device detail reads it takes (target 1);
+// - while an upgrade is followed: the system-state reads during the restart
+//   (target one per 10 s) and the status reads while the result is awaited
+//   (target one per 5 s).
+import { loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import type { RunningSimulator } from "../simulator/src/index";
+import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const STUDIO = "8c1d2e4f6a7b9031";
+const FLEET = 300;
+
+/** The figures of one bench. */
+export interface SettingsFigures {
+  runs: number;
+  tabToTitlesMs: number;
+  tabRuns: number[];
+  fleet: { records: number; msPerRecord: number; longestTaskMs: number };
+  sheet: { toFiguresMs: number; detailReads: number };
+  upgrade: {
+    systemReads: number;
+    systemWindowS: number;
+    statusReads: number;
+    statusWindowS: number;
+  };
+  load: string;
+}
+
+/** Taps `testId` and gives the ms until `ready` holds on the page, polled each frame. */
+async function tapUntil(page: Page, testId: string, ready: string): Promise<number> {
+  await page.evaluate((id) => {
+    (window as unknown as { __t0: number }).__t0 = performance.now();
+    (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+  }, testId);
+  const handle = await page.waitForFunction(
+    `(${ready}) ? performance.now() - window.__t0 : false`,
+    undefined,
+    { polling: "raf", timeout: 120_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+const longestTask = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
+  );
+const clearTasks = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __longTasks: number[] }).__longTasks = [];
+  });
+
+/** The module commands sent to `nodeId` since the requests were cleared. */
+function commands(sim: RunningSimulator, nodeId: string): string[] {
+  return sim.control
+    .requests()
+    .filter((r) => r.path === "/zuvo/v1/node/cmd")
+    .map((r) => JSON.parse(r.body) as { root: string; payload: string })
+    .filter((b) => b.root === nodeId)
+    .map((b) => {
+      const inner = JSON.parse(Buffer.from(b.payload, "base64").toString("utf8"));
+      return `${inner.payload.module}/${inner.payload.method}`;
+    });
+}
+
+const TITLES = `document.querySelector('[data-testid="settings-header"]') && document.querySelector('[data-testid="my-tamso-block-header"]') && document.querySelector('[data-testid="storage-block-header"]')`;
+
+async function tabFigures(): Promise<{ tabRuns: number[]; sheet: SettingsFigures["sheet"] }> {
+  const bench = await startBench("tamso-bench-settings-", { recordRequests: true });
+  const { sim, browser } = bench;
+  try {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    const tabRuns: number[] = [];
+    const sheetRuns: number[] = [];
+    let detailReads = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, cdp } = await openApp(browser, sim);
+      await slowCpu(cdp);
+      tabRuns.push(await tapUntil(page, "tab-setting", TITLES));
+      await page.getByTestId("my-tamso-block-header").click();
+      await page.getByTestId(`tamso-row-${STUDIO}`).waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(500);
+      sim.control.clearRequests();
+      sheetRuns.push(
+        await tapUntil(
+          page,
+          `tamso-row-${STUDIO}`,
+          `(document.querySelector('[data-testid="alive-tamso-size"]')?.textContent ?? "Calculating").indexOf("Calculating") < 0`,
+        ),
+      );
+      detailReads = sim.control
+        .requests()
+        .filter((r) => r.path.split("?")[0] === "/zuvo/v1/node/detail").length;
+      await context.close();
+    }
+    return { tabRuns, sheet: { toFiguresMs: median(sheetRuns), detailReads } };
+  } finally {
+    await bench.close();
+  }
+}
+
+async function fleetFigures(): Promise<SettingsFigures["fleet"]> {
+  const bench = await startBench("tamso-bench-settings-fleet-", {});
+  const { sim, browser } = bench;
+  try {
+    const account = sim.demo?.account ?? "demo@tamso.test";
+    sim.control.setSignedInAccount(account);
+    const fleet = await sim.control.deviceModel.addDeviceFleet(account, FLEET);
+    const offline = fleet.filter((d) => d.status === "OFFLINE");
+    const last = (offline.at(-1) ?? fleet[fleet.length - 1]).nodeId;
+    const perRecord: number[] = [];
+    const longest: number[] = [];
+    let records = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, cdp } = await openApp(browser, sim);
+      await slowCpu(cdp);
+      await clearTasks(page);
+      const ms = await tapUntil(
+        page,
+        "tab-setting",
+        `(document.querySelector('[data-testid="my-tamso-block-header"]')?.parentElement?.dataset.open === "true" || document.querySelector('[data-testid="my-tamso-block-header"]')?.click(), document.querySelector('[data-testid="tamso-row-${last}"]'))`,
+      );
+      records = await page.locator("[data-testid^=tamso-row-]").count();
+      perRecord.push(ms / records);
+      longest.push(await longestTask(page));
+      await context.close();
+    }
+    return { records, msPerRecord: median(perRecord), longestTaskMs: median(longest) };
+  } finally {
+    await bench.close();
+  }
+}
+
+async function upgradeFigures(): Promise<SettingsFigures["upgrade"]> {
+  const bench = await startBench("tamso-bench-settings-upgrade-", { recordRequests: true });
+  const { sim, browser } = bench;
+  try {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    sim.control.updates.pace({ installMs: 1000, rebootMs: 55_000 });
+    const { context, page } = await openApp(browser, sim);
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("my-tamso-block-header").click();
+    await page.getByTestId(`tamso-row-${STUDIO}`).click();
+    await page.getByTestId("alive-tamso-message").click({ timeout: 60_000 });
+    await page.getByTestId("force-upgrade-now").click();
+    // The restart: the device answers nothing for 55 s.
+    await new Promise((r) => setTimeout(r, 5000));
+    sim.control.clearRequests();
+    const systemWindowS = 40;
+    await new Promise((r) => setTimeout(r, systemWindowS * 1000));
+    const systemReads = commands(sim, STUDIO).filter((c) => c === "system/get_status").length;
+    // Back, but without a result for a while.
+    const held = sim.control.deviceModule("update", "get_status", () => ({
+      result: true,
+      data: {
+        ...sim.control.updates.status(STUDIO),
+        last_result: null,
+        current_version: "1.26.1-2107",
+      },
+    }));
+    await new Promise((r) => setTimeout(r, 25_000));
+    sim.control.clearRequests();
+    const statusWindowS = 30;
+    await new Promise((r) => setTimeout(r, statusWindowS * 1000));
+    const statusReads = commands(sim, STUDIO).filter((c) => c === "update/get_status").length;
+    held();
+    await context.close();
+    return { systemReads, systemWindowS, statusReads, statusWindowS };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** Runs the bench and gives its figures. */
+export async function benchSettings(): Promise<SettingsFigures> {
+  const load = loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ");
+  const { tabRuns, sheet } = await tabFigures();
+  const fleet = await fleetFigures();
+  const upgrade = await upgradeFigures();
+  return { runs: RUNS, tabToTitlesMs: median(tabRuns), tabRuns, fleet, sheet, upgrade, load };
+}
+
+/** Prints the figures beside their targets. */
+export function printSettingsFigures(f: SettingsFigures): void {
+  const cpu = `CPU ${CPU_SLOWDOWN}x, ${f.runs} runs, load ${f.load}`;
+  console.log(
+    `settings: tab to header and block titles (${cpu}): median ${f.tabToTitlesMs.toFixed(0)} ms (target 500; runs: ${f.tabRuns.map((t) => t.toFixed(0)).join(", ")})`,
+  );
+  console.log(
+    `settings: ${f.fleet.records} device rows of a ${FLEET}-device fleet: median ${f.fleet.msPerRecord.toFixed(1)} ms a record from the tap (target 10), longest task ${f.fleet.longestTaskMs.toFixed(0)} ms (target 50)`,
+  );
+  console.log(
+    `settings: Studio Tamso X's sheet to its storage figures: median ${f.sheet.toFiguresMs.toFixed(0)} ms (target 1000), ${f.sheet.detailReads} detail read (target 1)`,
+  );
+  console.log(
+    `settings: while upgrading: ${f.upgrade.systemReads} system reads in ${f.upgrade.systemWindowS} s of restart (target one per 10 s), ${f.upgrade.statusReads} status reads in ${f.upgrade.statusWindowS} s awaiting the result (target one per 5 s)`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  benchSettings().then(printSettingsFigures, (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,302 @@
+// The settings tab's devices as the demo account uses them: Studio Tamso X's
+// sheet with its storage, its scheduled OS installation delayed a day and then
+// installed now (checking, the install, the restart, a reload of the app in
+// the middle, the result, the OK that clears the stored record), a newer OS on
+// an encrypted device that asks for its passphrase after the restart, a device
+// the account does not administer, the offline Garage Tamso, home's "Manage
+// Your Tamso", Add New Tamso behind the account password, developer mode and
+// Logout.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const STUDIO = "8c1d2e4f6a7b9031";
+const GARAGE = "c7e1f3a5b9d20486";
+const GUEST = "1a1b1c1d1e1f2021";
+const RECORD_KEY = "tamsoone.pref.remote_upgrade_record";
+const PASSPHRASE = "studio e2e passphrase";
+
+describe("the settings tab's devices", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const row = (nodeId: string) => page.getByTestId(`tamso-row-${nodeId}`);
+  const sheet = () => page.getByTestId("alive-tamso-view");
+  const status = () => app.sim.control.updates.status(STUDIO);
+
+  /** A screenshot in the light and then the dark appearance. */
+  async function shots(name: string): Promise<void> {
+    await page.waitForTimeout(350);
+    await screenshot(page, `${name}-light`);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await page.waitForTimeout(350);
+    await screenshot(page, `${name}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  }
+
+  async function openMyTamso(): Promise<void> {
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-view").waitFor();
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    await page.getByTestId("my-tamso-block-header").click();
+    await row(STUDIO).waitFor({ timeout: 15_000 });
+  }
+
+  async function openStudioSheet(): Promise<void> {
+    await row(STUDIO).click();
+    await sheet().waitFor({ timeout: 15_000 });
+  }
+
+  async function reloadApp(): Promise<void> {
+    const reloaded = Date.now();
+    await page.reload();
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim, reloaded);
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    app.sim.control.updates.pace({ installMs: 3000, rebootMs: 25_000 });
+    await app.sim.control.deviceModel.addDevices(account, [
+      { nodeId: GUEST, name: "Guest Tamso", model: "Tamso X", admin: false, createdAt: 1 },
+    ]);
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("shows Studio Tamso X's sheet with its volumes' use and its new OS", async () => {
+    await openMyTamso();
+    await shots("settings-my-tamso");
+    await openStudioSheet();
+    // Two volumes: 7452 + 1863 GiB, of which the seeded files use little.
+    await expect
+      .poll(() => page.getByTestId("alive-tamso-size").textContent(), { timeout: 15_000 })
+      .toMatch(/^[\d.]+[KMGT]?B use of 9\.1TB •$/);
+    await page.getByTestId("alive-tamso-message").getByText("New OS available").waitFor();
+    await shots("settings-device-sheet");
+  });
+
+  it("delays the scheduled installation by a day", async () => {
+    const before = String(status().install_schedule_time);
+    await page.getByTestId("alive-tamso-message").click();
+    const dialog = page.getByTestId("force-upgrade-dialog");
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(
+      "Tamso OS 1.27.0-1302 includes critical updates, and it will install automatically on",
+    );
+    await shots("settings-force-upgrade-dialog");
+    await dialog.getByTestId("force-upgrade-delay").click();
+    await expect
+      .poll(() => String(status().install_schedule_time))
+      .toBe(
+        `${new Date(Date.parse(before.replace("+0000", "Z")) + 86_400_000).toISOString().slice(0, 19)}+0000`,
+      );
+  });
+
+  it("installs now: checking, the install, the restart across a reload of the app, then the result", async () => {
+    await openStudioSheet();
+    await page.getByTestId("alive-tamso-message").click();
+    await page.getByTestId("force-upgrade-now").click();
+    await openStudioSheet();
+    await expect
+      .poll(() => sheetState(), { timeout: 15_000 })
+      .toMatch(/upgradeChecking|upgradeOngoing/);
+    await page.getByTestId("alive-tamso-status").waitFor();
+    await expect.poll(() => sheetState(), { timeout: 15_000 }).toBe("upgradeOngoing");
+    await shots("settings-upgrade-ongoing");
+    // The install has started; the app goes away and comes back while the device restarts.
+    await expect.poll(() => status().last_result, { timeout: 15_000 }).toBe("fw_updating");
+    expect(await storedRecords()).toEqual([
+      expect.objectContaining({ items: [expect.objectContaining({ nodeId: STUDIO, stage: 6 })] }),
+    ]);
+    await reloadApp();
+    await openMyTamso();
+    await openStudioSheet();
+    await expect
+      .poll(() => page.getByTestId("alive-tamso-status").textContent(), { timeout: 90_000 })
+      .toBe("OS is up to date");
+    expect(status().current_version).toBe("1.27.0-1302");
+    await shots("settings-upgrade-done");
+    await page.getByTestId("alive-tamso-ok").click();
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), RECORD_KEY)).toBeNull();
+  });
+
+  it("asks an encrypted device's passphrase after its restart, then shows the result", async () => {
+    app.sim.control.updates.publish("Tamso X", {
+      version: "1.28.0-0100",
+      force: false,
+      critical: false,
+      releaseDate: "2026-12-20",
+    });
+    await app.sim.control.deviceModel.updateDevice(STUDIO, { volumePassphrase: PASSPHRASE });
+    app.sim.control.updates.download(STUDIO);
+    await expect.poll(() => status().status, { timeout: 20_000 }).toBe("fw_downloaded");
+    await openMyTamso();
+    await openStudioSheet();
+    await page.getByTestId("alive-tamso-message").click();
+    const dialog = page.getByTestId("upgrade-dialog");
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(
+      "Tamso OS 1.28.0-1302 is available now.".replace("1302", "0100"),
+    );
+    await shots("settings-upgrade-dialog");
+    await dialog.getByText("Upgrade", { exact: true }).click();
+    await openStudioSheet();
+    await expect.poll(() => sheetState(), { timeout: 90_000 }).toBe("upgradeEncrypted");
+    await shots("settings-upgrade-encrypted");
+    await page.getByTestId("alive-tamso-ok").click();
+    await page.getByTestId("unlock-password").fill(PASSPHRASE);
+    await page.getByText("Decrypt", { exact: true }).click();
+    // Unlocked, the sheet opens again and follows the upgrade to its result.
+    await expect
+      .poll(() => page.getByTestId("alive-tamso-status").textContent(), { timeout: 60_000 })
+      .toBe("OS is up to date");
+    expect(status().current_version).toBe("1.28.0-0100");
+    await page.getByTestId("alive-tamso-ok").click();
+    await sheet().waitFor({ state: "detached" });
+  }, 180_000);
+
+  it("refuses a device the account does not administer", async () => {
+    await row(GUEST).click();
+    const dialog = page.getByRole("dialog").last();
+    await dialog.getByText("Not Tamso X Owner").waitFor({ timeout: 15_000 });
+    expect(await dialog.textContent()).toContain("Only the administrator can manage Tamso X.");
+    await shots("settings-not-owner");
+    await dialog.getByText("OK", { exact: true }).click();
+    expect(await sheet().count()).toBe(0);
+  });
+
+  it("shows Garage Tamso's offline sheet", async () => {
+    await row(GARAGE).click();
+    const offline = page.getByTestId("offline-tamso-sheet");
+    await offline.waitFor();
+    expect(await offline.textContent()).toContain("Garage Tamso");
+    expect(await offline.getByTestId("offline-tamso-description").textContent()).toContain(
+      "Tamso is offline. Please power on Tamso or see instructions",
+    );
+    await offline.getByTestId("offline-tamso-connect").waitFor();
+    await shots("settings-offline-sheet");
+    await page.keyboard.press("Escape");
+    await offline.waitFor({ state: "detached" });
+  });
+
+  it("opens Studio Tamso X from home's Manage Your Tamso: the search, then Unable to Access Settings", async () => {
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
+    await expect
+      .poll(() => page.getByTestId("home-device-name").textContent(), { timeout: 15_000 })
+      .toContain("Studio Tamso X");
+    await page.getByTestId("home-more-actions").click();
+    await page.getByTestId("more-action-manage").click();
+    await page.getByTestId("settings-view").waitFor();
+    const search = page.getByTestId("search-tamso-dialog");
+    await search.waitFor({ timeout: 20_000 });
+    expect(await search.textContent()).toContain(
+      "Searching for Studio Tamso X in your local network. It may take up to 10s to find it.",
+    );
+    await shots("settings-search-dialog");
+    const notFound = page.getByRole("dialog").filter({ hasText: "Unable to Access Settings" });
+    await notFound.waitFor({ timeout: 20_000 });
+    expect(await notFound.textContent()).toContain(
+      "Cannot find Studio Tamso X in your local network.",
+    );
+    await shots("settings-search-not-found");
+    await notFound.getByText("Cancel", { exact: true }).click();
+    await notFound.waitFor({ state: "detached" });
+  }, 90_000);
+
+  it("adds a new Tamso only with the account's password", async () => {
+    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("my-tamso-block-header").click();
+    await page.getByTestId("add-new-tamso").click();
+    const dialog = page.getByTestId("confirm-password-dialog");
+    await dialog.waitFor();
+    await page.getByTestId("confirm-password-field").fill("not the password");
+    await page.getByTestId("confirm-password-ok").click();
+    await page
+      .getByTestId("confirm-password-error")
+      .getByText("Failed to login. Please check your password or network.")
+      .waitFor({ timeout: 15_000 });
+    await shots("settings-verify-password");
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("which-tamso-page").getByRole("button").first().click();
+    await page.getByTestId("which-tamso-page").waitFor({ state: "detached" });
+    // The password went only to the cloud account service.
+    const sent = app.sim.control
+      .requests()
+      .map((r) => `${r.path} ${r.body}`)
+      .join("\n");
+    expect(sent).not.toContain(app.sim.demo?.password ?? "-");
+  });
+
+  it("turns developer mode on with the account's password: the chat tab and the testing rows; off hides them", async () => {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("debug-block-header").click();
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("confirm-password-field").fill("not the password");
+    await page.getByTestId("confirm-password-ok").click();
+    await page
+      .getByTestId("confirm-password-error")
+      .getByText("Wrong password!")
+      .waitFor({ timeout: 15_000 });
+    await shots("settings-developer-mode-wrong");
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page
+      .getByTestId("confirm-password-dialog")
+      .waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("tab-chat").waitFor();
+    // The shell gains the chat tab and builds the settings page anew: its blocks start collapsed.
+    if ((await page.getByTestId("debug-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("debug-block-header").click();
+    await page.getByTestId("debug-row-zombie").waitFor({ timeout: 15_000 });
+    await page.getByTestId("debug-row-chat").waitFor();
+    await shots("settings-developer-mode-on");
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("tab-chat").waitFor({ state: "detached" });
+    await page.getByTestId("debug-row-zombie").waitFor({ state: "detached" });
+  });
+
+  it("signs out with Logout and reaches the landing page", async () => {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-logout").click();
+    await page.getByText("Are you sure you want to logout from Tamso account?").waitFor();
+    await shots("settings-logout-dialog");
+    await page.getByTestId("logout-confirm").click();
+    await page.getByTestId("first-page").waitFor({ timeout: 20_000 });
+  });
+
+  /** The upgrade records the app keeps, decoded; null when none are stored. */
+  async function storedRecords(): Promise<unknown[] | null> {
+    const text = await page.evaluate((k) => localStorage.getItem(k), RECORD_KEY);
+    return text === null ? null : (JSON.parse(text) as { v: string[] }).v.map((t) => JSON.parse(t));
+  }
+
+  async function sheetState(): Promise<string | null> {
+    return sheet().getAttribute("data-state");
+  }
+});
