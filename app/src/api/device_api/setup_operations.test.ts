@@ -46,6 +46,8 @@ beforeAll(async () => {
   await sim.control.deviceModel.addDevices(ACCOUNT, [
     { nodeId: BLANK, name: "Blank X", model: "Tamso X", volumes: [] },
   ]);
+  // An address outside the range the devices' own addresses are drawn from.
+  sim.control.deviceApi.moveTo(BLANK, "192.168.1.251");
   api = await signedIn(STUDIO_X);
 });
 
