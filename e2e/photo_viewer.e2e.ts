@@ -385,6 +385,8 @@ describe("the viewer over the timeline", () => {
       await openViewer(page);
       sim.control.casting.clear();
       await page.getByTestId("preview-cast").click();
+      // The renderer sheet lists what the device found; the TV takes the photo.
+      await page.getByTestId("casting-sheet").getByText("Living Room TV").click();
       await page.getByTestId("casting-panel").waitFor();
       expect(await page.getByTestId("casting-panel").textContent()).toContain("Living Room TV");
       // While casting the bar holds only the two turns.

@@ -37,7 +37,8 @@ import { registerCoreOperation } from "./host/core_operation";
 import { registerDeviceLan } from "./host/device_lan";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
 import { registerNetwork } from "./host/network";
-import { registerPhoneDevice } from "./host/phone_device";
+import { DEVICE_INFO_CHANNEL, registerPhoneDevice } from "./host/phone_device";
+import { registerPhoneMedia } from "./host/phone_media";
 import { registerPhoneServices } from "./host/phone_services";
 import { PhoneStorage } from "./host/phone_storage";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
@@ -186,6 +187,7 @@ async function startOn(
   registerCoreOperation(host, state);
   registerNetwork(host);
   registerPhoneDevice(host);
+  registerPhoneMedia(host, state, DEVICE_INFO_CHANNEL);
   registerAnalytics(host);
   registerPhoneServices(host);
   const addressBook = new AddressBook();

@@ -258,6 +258,22 @@ describe("modes and queues", () => {
     expect(player.ops.slice(calls)).toEqual(["stop"]);
   });
 
+  it("a song drawn again after the set started anew counts as played, so the queue still ends", async () => {
+    await start(3, 0, MusicRepeatMode.none, true);
+    bloc.repeatModeSink.add(MusicRepeatMode.all);
+    bloc.repeatModeSink.add(MusicRepeatMode.none);
+    await settle();
+    draws = [0, 0, 1, 0, 1, 2];
+    await endTrack();
+    expect(player.calls.at(-1)).toMatchObject({ op: "seek" });
+    await endTrack();
+    await endTrack();
+    expect(player.played.slice(-2).map(urlIndex)).toEqual([1, 2]);
+    const calls = player.ops.length;
+    await endTrack();
+    expect(player.ops.slice(calls)).toEqual(["stop"]);
+  });
+
   it("a new queue resets repeat and shuffle and publishes STOPPED at once", async () => {
     await start(3, 1, MusicRepeatMode.one, true);
     expect(bloc.current.state).toBe(PlaybackState.PLAYING);

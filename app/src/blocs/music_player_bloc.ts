@@ -229,8 +229,14 @@ export class MusicPlayerBloc extends BlocBase {
   private async moveTo(index: number): Promise<void> {
     const old = this._songIndex;
     this._songIndex = index;
-    if (index === old) await this._audioPlayer.seek(0);
-    else this.songIndexSubject.next(index);
+    if (index !== old) {
+      this.songIndexSubject.next(index);
+      return;
+    }
+    // Played again from its start: under repeat none it counts as played, or a
+    // shuffle whose set started anew during this song would draw it for ever.
+    if (this._repeatMode === MusicRepeatMode.none) this._playedIndexes.add(index);
+    await this._audioPlayer.seek(0);
   }
 
   private async _release(): Promise<void> {

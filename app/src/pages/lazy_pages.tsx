@@ -209,7 +209,6 @@ const lazyPages = {
     import("./tamso/file_search_indexing_page").then((m) => m.FileSearchIndexingPage),
   ),
   /** The casting control panel. */
-  CastingPage: lazyPage(() => standIns().then((m) => m.CastingPage)),
   /** The camera-roll backup's detailed status. */
   BackupStatusDetailWidget: lazyPage(() =>
     import("./backup/backup_status_detail_widget").then((m) => m.BackupStatusDetailWidget),

@@ -116,7 +116,13 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async seek(milliseconds: number): Promise<void> {
-    if (this.#loaded) this.element.currentTime = Math.max(0, milliseconds) / 1000;
+    if (!this.#loaded) return;
+    const element = this.element;
+    const ended = element.ended;
+    element.currentTime = Math.max(0, milliseconds) / 1000;
+    // The phone's player plays on from a seek after the end of a track; the
+    // element would stay where it was put, silent.
+    if (ended) await this.#start(element);
   }
 
   async release(): Promise<void> {

@@ -10,6 +10,8 @@ export interface AndroidBuildInfo {
 export interface DeviceInfo {
   /** Reads the Android build. */
   androidInfo(): Promise<AndroidBuildInfo>;
+  /** Reads the phone's Android ID, the same for the whole life of the install. */
+  androidId(): Promise<string>;
 }
 
 let service: DeviceInfo | undefined;

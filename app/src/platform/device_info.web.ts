@@ -12,4 +12,11 @@ export class WebDeviceInfo implements DeviceInfo {
       throw new Error(`the phone gave no Android build: ${JSON.stringify(reply)}`);
     return { release, sdkInt };
   }
+
+  async androidId(): Promise<string> {
+    const reply = await channel.invokeMethod<unknown>("androidId");
+    if (typeof reply !== "string" || reply === "")
+      throw new Error(`the phone gave no Android ID: ${JSON.stringify(reply)}`);
+    return reply;
+  }
 }

@@ -20,6 +20,7 @@ import {
   type ShownNotification,
   type Vibration,
 } from "../host/phone_device";
+import { phoneMediaOf } from "../host/phone_media";
 import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
 import type { SharedToApps } from "../host/qv_tamsoone";
@@ -178,6 +179,12 @@ export interface PhoneControl {
   setManageAllFiles(granted: boolean): void;
   /** That permission, how often the app asked for it, and the openings of the app's settings page. */
   permissions(): PermissionState;
+  /** A press of a volume key: the media volume moves one of its 15 steps, and the app hears of it. */
+  pressVolumeKey(key: "up" | "down"): void;
+  /** The phone's media volume, 0.0 to 1.0. */
+  volume(): number;
+  /** The phone's Android ID. */
+  androidId(): string;
 }
 
 /** Builds the test control over the simulator's parts. */
@@ -235,6 +242,9 @@ export function createControl(parts: {
       setAndroidRelease: (release) => phoneDeviceOf(sim.host).setAndroidRelease(release),
       setManageAllFiles: (granted) => phoneDeviceOf(sim.host).setManageAllFiles(granted),
       permissions: () => phoneDeviceOf(sim.host).permissionState,
+      pressVolumeKey: (key) => phoneMediaOf(sim.host).pressVolumeKey(key),
+      volume: () => phoneMediaOf(sim.host).volume,
+      androidId: () => phoneMediaOf(sim.host).androidId,
     },
     deviceModel: deviceModelControl(sim),
     storage: sim.storage.control,

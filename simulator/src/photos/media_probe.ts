@@ -165,3 +165,11 @@ function ffmpegReport(hostPath: string): Promise<string> {
     });
   });
 }
+
+/** The length of an audio or video file in seconds as ffmpeg reads it; null when it reads none. */
+export async function mediaSeconds(hostPath: string): Promise<number | null> {
+  const m = /Duration: (\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(await ffmpegReport(hostPath));
+  if (!m) return null;
+  const seconds = Math.round(Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]));
+  return seconds > 0 ? seconds : null;
+}

@@ -4,6 +4,7 @@ import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
+import { castRendererMigration } from "./cast_renderers";
 import { chatMigration } from "./chat";
 import {
   deviceApiSettingsMigration,
@@ -128,6 +129,7 @@ export const migrations: Migration[] = [
   driveExtensionMigration,
   deviceSetupMigration,
   photoFacetsMigration,
+  castRendererMigration,
   osRestartMigration,
   chatMigration,
 ];

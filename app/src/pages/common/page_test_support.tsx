@@ -34,7 +34,10 @@ export function registerFakePhoneServices(): { batteryStates: Subject<BatterySta
     batteryState: async () => "charging",
     onBatteryStateChanged: batteryStates,
   });
-  setDeviceInfo({ androidInfo: async () => ({ release: "14", sdkInt: 34 }) });
+  setDeviceInfo({
+    androidInfo: async () => ({ release: "14", sdkInt: 34 }),
+    androidId: async () => "5e1f0c2a9b7d3e41",
+  });
   setBackgroundTask({
     configure: async () => 2,
     start: async () => 2,

@@ -73,33 +73,3 @@ export function SingleAlbumDetailPage({
     />
   );
 }
-
-/** The casting control panel. */
-export function CastingPage({
-  name,
-  mode,
-  showPlayerType,
-  initIndex,
-  items,
-}: {
-  name: string;
-  mode: string;
-  showPlayerType?: string;
-  initIndex?: number;
-  /** The paths to cast, one a line. */
-  items?: string;
-}) {
-  const title = S.current.casting_mode_ctl;
-  return (
-    <StandIn
-      name="CastingPage"
-      title={title}
-      args={{
-        name,
-        mode,
-        // A cast from the file browser names what it casts.
-        ...(items === undefined ? {} : { showPlayerType, initIndex, items }),
-      }}
-    />
-  );
-}

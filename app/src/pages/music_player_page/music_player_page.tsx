@@ -1,7 +1,7 @@
 // The full-screen music player: the current track of the app's one music
 // player, its time and slider, and repeat, previous, play or pause, next and
 // shuffle. Leaving it hands the track to the mini player, which plays on.
-import { type CSSProperties, useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { AppBloc, NoteKeyItem } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import {
@@ -24,7 +24,9 @@ import {
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
-import { useIsCovered, useNavigator } from "../../widgets/navigator";
+import { useIsCovered, useNavigator, useRootNavigator } from "../../widgets/navigator";
+import { CastingPlayerBoard } from "../casting_page/casting_boards";
+import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { MusicPlayAnimation } from "./music_play_animation";
 import { musicProgress, musicTimeText } from "./music_time";
 
@@ -130,10 +132,19 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
   const mini = appBloc.miniPlayerBloc;
   const casting = appBloc.castingBloc;
   const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
   const covered = useIsCovered();
   const s = S.current;
   const screen = useScreenClasses();
   const element = useRef<HTMLDivElement>(null);
+  const castingHost = {
+    appBloc,
+    navigator,
+    rootNavigator,
+    context: () => element.current ?? document.body,
+  };
+  const [castingPage] = useState(() => new CastingPage("music", castingHost));
+  castingPage.pageState.host = castingHost;
   const live = useRef({
     covered,
     isCasting: false,
@@ -279,6 +290,7 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
       ref={element}
       data-testid="music-player-page"
       data-state={state}
+      data-queue={playlist.length}
       style={{
         position: "absolute",
         inset: 0,
@@ -323,7 +335,20 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
             size={40}
             label="Cast"
             testId="music-cast"
-            onTap={() => Log.d(`${TAG} cast: ${live.current.currentName || name}`)}
+            onTap={() =>
+              castingPage.castingData(
+                live.current.currentName || name,
+                [live.current.currentPath || path],
+                "cast",
+                {
+                  showCastingPage: false,
+                  showPlayerType: "music",
+                  // The phone stops playing once the renderer plays.
+                  playCb: () => music.playerOperationSink.add(PlayerOperation.pause),
+                  url_type: "file_path",
+                },
+              )
+            }
             style={{ background: "rgba(255,255,255,0.12)" }}
           >
             <QvIcon codePoint={QvIcons.cast} size={22} />
@@ -354,6 +379,24 @@ export function MusicPlayerPage(props: MusicPlayerPageProps) {
           <MusicPlayAnimation playing={playing} />
         </div>
       )}
+      {isCasting && (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <CastingPlayerBoard page={castingPage} kind="music" />
+        </div>
+      )}
+      <div
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          display: "flex",
+          justifyContent: "center",
+          pointerEvents: "none",
+        }}
+      >
+        <CastingPageView page={castingPage} />
+      </div>
       {!isCasting && (
         <div
           data-testid="music-controller"

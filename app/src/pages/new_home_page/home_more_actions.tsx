@@ -78,7 +78,15 @@ export function moreActions(
       text: s.casting_mode_ctl,
       onTap: () => {
         close();
-        void state.rootNavigator.push(namedPage("CastingPage", { name: "", mode: "ctl" }));
+        const host = {
+          appBloc: state.appBloc,
+          navigator: state.navigator,
+          rootNavigator: state.rootNavigator,
+          context: () => document.body,
+        };
+        void import("../casting_page/casting_page").then((m) =>
+          m.castingLaunch(host, "", [], "ctl"),
+        );
       },
     },
   ];

@@ -43,7 +43,6 @@ import {
 } from "../../widgets/common/dialog/share_export_dialog";
 import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
-import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
@@ -297,13 +296,20 @@ export class DetailActions {
   /** Casts a row: a photo with the page's other photos, anything else alone. */
   cast(item: DetailItemInfo, infos: readonly DetailItemInfo[] | undefined): void {
     const { paths, initIndex } = castItems(item, infos);
-    void this.deps.rootNavigator.push(
-      namedPage("CastingPage", {
-        name: item.name,
-        mode: "cast",
-        showPlayerType: itemKind(item),
+    const kind = itemKind(item);
+    // A photo goes with the folder's other photos; anything else alone.
+    const items = kind === "photo" ? paths.map((path) => new TamsoAssetEntity(path)) : paths;
+    const host = {
+      appBloc: this.deps.appBloc,
+      navigator: this.deps.rootNavigator,
+      rootNavigator: this.deps.rootNavigator,
+      context: this.deps.context,
+    };
+    void import("../casting_page/casting_page").then((m) =>
+      m.castingLaunch(host, item.name ?? "", items, "cast", {
+        showCastingPage: true,
+        showPlayerType: kind,
         initIndex,
-        items: paths.join("\n"),
       }),
     );
   }

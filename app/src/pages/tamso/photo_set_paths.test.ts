@@ -32,7 +32,7 @@ beforeAll(async () => {
   const reply = await RoVar.instance.krvCmd("/aiproxy/photo_query_faces", NODE, {
     payload: JSON.stringify({ option: { offset: 0, limit: 300 } }),
   });
-  const faces = JSON.parse((reply?.jsonBody?.data as { data: string }).data).data.faces as {
+  const faces = JSON.parse((reply!.jsonBody!.data as { data: string }).data).data.faces as {
     face_id: number;
     name: string;
   }[];
@@ -132,7 +132,7 @@ describe("turning a person's photos into paths", () => {
     const real = RoVar.instance.getFidToPath.bind(RoVar.instance);
     vi.spyOn(RoVar.instance, "getFidToPath").mockImplementation(async (query) => {
       const reply = await real(query);
-      const items = (reply.jsonBody?.data as { items: Record<string, string> }).items;
+      const items = (reply.jsonBody!.data as { items: Record<string, string> }).items;
       delete items[fids[2] ?? ""];
       return reply;
     });

@@ -38,7 +38,8 @@ import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { pushSharePanel } from "../../widgets/share_panel/share_panel";
 import { VideoPLayer } from "../../widgets/video/video_player";
-import { CastingPage, CastingPanelView } from "../common/casting_panel";
+import { CastingPlayerBoard } from "../casting_page/casting_boards";
+import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { viewerUi } from "../photo_picker/pages/photo_preview_ui";
 import {
   isLibraryVideo,
@@ -87,7 +88,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
     const albumResults = new Subject<AlbumAddToResult>();
     return {
       nodeId,
-      casting: new CastingPage(appBloc.castingBloc, nodeId, "video"),
+      casting: new CastingPage("video", { appBloc, navigator, rootNavigator, context }),
       menu: new VideoPlayerMenuBloc(),
       controlsHidden: new Subject<boolean>(),
       greyOut: new BehaviorSubject<boolean | undefined>(undefined),
@@ -137,6 +138,12 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
 
   const grey = useStream(page.greyOut, page.greyOut.value) === true;
   const hidden = useStream(page.controlsHidden, false);
+  // While a cast runs the renderer's board takes the player's place.
+  const castingBloc = appBloc.castingBloc;
+  const isCasting = useStream(
+    castingBloc.isConnectCastingSubject,
+    castingBloc.isConnectCastingSubject.value,
+  );
   const [landscape, setLandscape] = useState(() => window.innerWidth > window.innerHeight);
   useEffect(() => {
     const onResize = () => setLandscape(window.innerWidth > window.innerHeight);
@@ -436,17 +443,23 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
           alignItems: "center",
         }}
       >
-        <VideoPLayer
-          path={path}
-          source={source}
-          quality={props.quality}
-          isForceOriginal={props.isForceOriginal}
-          nasVideoInfo={props.nasVideoInfo}
-          isShowControls={isShowControls}
-          onShowHideController={(hide) => page.controlsHidden.next(hide)}
-          headerBtnGreyoutSink={sinkOf(page.greyOut as Subject<boolean | undefined>)}
-          playWithQualityStream={page.menu.playWithQualityStream}
-        />
+        {isCasting ? (
+          <div data-testid="video-casting-board" style={{ flex: 1, alignSelf: "stretch" }}>
+            <CastingPlayerBoard page={page.casting} kind="video" />
+          </div>
+        ) : (
+          <VideoPLayer
+            path={path}
+            source={source}
+            quality={props.quality}
+            isForceOriginal={props.isForceOriginal}
+            nasVideoInfo={props.nasVideoInfo}
+            isShowControls={isShowControls}
+            onShowHideController={(hide) => page.controlsHidden.next(hide)}
+            headerBtnGreyoutSink={sinkOf(page.greyOut as Subject<boolean | undefined>)}
+            playWithQualityStream={page.menu.playWithQualityStream}
+          />
+        )}
       </main>
       <div
         style={{
@@ -459,7 +472,7 @@ export function VideoPlayerPage(props: VideoPlayerPageProps) {
           zIndex: 2,
         }}
       >
-        <CastingPanelView panel={page.casting} />
+        <CastingPageView page={page.casting} />
       </div>
     </div>
   );

@@ -32,9 +32,11 @@ import {
   cloudUpload,
   copyOutline,
   createOutline,
+  desktopOutline,
   documentAttachOutline,
   documentOutline,
   documentText,
+  easelOutline,
   ellipsisHorizontal,
   ellipsisVertical,
   eye,
@@ -76,12 +78,14 @@ import {
   shareOutline,
   shareSocial,
   shuffle,
+  stop,
   timeOutline,
   trashBinOutline,
   trashOutline,
   tv,
   tvOutline,
   videocam,
+  volumeHighOutline,
   warning,
 } from "ionicons/icons";
 import { type CSSProperties, createElement, type ReactNode } from "react";
@@ -238,6 +242,13 @@ const GLYPHS: Record<number, string> = {
   // The phone files' export and SD-card entries.
   59825: shareOutline,
   60043: cardOutline,
+  // The renderers (HDMI output, TV, DLNA TV, speaker) and the slideshow overlay.
+  59808: desktopOutline,
+  60093: tvOutline,
+  59733: easelOutline,
+  59682: volumeHighOutline,
+  59852: stop,
+  59691: play,
   // The album screens: making a group, the categories, the list's view
   // buttons and a shared album.
   59944: albumsOutline,

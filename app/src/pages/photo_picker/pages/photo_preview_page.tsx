@@ -52,7 +52,7 @@ import { namedPage } from "../../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { SwipePager } from "../../../widgets/photo_viewer/swipe_pager";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
-import { CastingPage, CastingPanelView } from "../../common/casting_panel";
+import { CastingPage, CastingPageView } from "../../casting_page/casting_page";
 import { ViewerActions } from "./photo_preview_actions";
 import { PreviewItem } from "./photo_preview_item";
 import {
@@ -166,7 +166,9 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
   const [albumResults] = useState(() => new Subject<AlbumAddToResult>());
   const [bloc] = useState(() => new PhotoGridEventsBloc());
   const castingBloc = appBloc.castingBloc;
-  const [castingPage] = useState(() => new CastingPage(castingBloc, env.nodeId, "photo"));
+  const castingHost = { appBloc, navigator, rootNavigator, context };
+  const [castingPage] = useState(() => new CastingPage("photo", castingHost));
+  castingPage.pageState.host = castingHost;
   const castConnected = useStream(
     castingBloc.isConnectCastingSubject,
     castingBloc.isConnectCastingSubject.value,
@@ -340,7 +342,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
       entity,
       album ? "album_id" : "files_path",
       castReverse(entry),
-      album,
+      album ? 1 : 0,
       entry.id.slice(entry.id.lastIndexOf("/") + 1),
     );
   };
@@ -764,9 +766,7 @@ export function PhotoPreviewPage(props: PhotoPreviewPageProps) {
             ...(slideshow ? { top: "50%" } : { bottom: 64 }),
           }}
         >
-          <div style={{ pointerEvents: "auto" }}>
-            <CastingPanelView panel={castingPage} />
-          </div>
+          <CastingPageView page={castingPage} />
         </div>
       ) : null}
     </div>

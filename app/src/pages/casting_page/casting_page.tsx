@@ -1,0 +1,1333 @@
+// The casting page: it lets a person send what a page shows (a video, a song,
+// a folder's photos, an album, the viewer's items) to a renderer the device
+// found, and shows inside the hosting page that a cast is connected. A
+// resident one (the video and music pages, the photo viewer) floats over its
+// page: it draws the connected bar or the slideshow overlay, turns the
+// engine's messages into dialogs and builds the player boards. A launcher
+// (the folder page, the album page, home) only opens the renderer sheet and
+// then the player page for the cast. Commands go to `CastingBloc` as action
+// maps; results come back only through its streams.
+import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { BehaviorSubject, type Subscription } from "rxjs";
+import { distinctUntilChanged } from "rxjs/operators";
+import { BaseApiException } from "../../api/bs_api/base_api_exception";
+import type { AppBloc } from "../../blocs/app_bloc";
+import type { CastingActionMap, CastingBloc } from "../../blocs/casting_bloc";
+import type { CastingInfo, CastingMessage, CastingStatus } from "../../blocs/casting_models";
+import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
+import { PlayerOperation } from "../../blocs/music_player_bloc";
+import { useStream } from "../../blocs/use_stream";
+import { S } from "../../generated/l10n";
+import { ConnectivityResult } from "../../platform/connectivity";
+import { systemNavigator } from "../../platform/system_navigator";
+import { getSystemVolume } from "../../platform/system_volume";
+import { ResourceControlUtil } from "../../services/resource_control_util";
+import { Log } from "../../utils/log/log";
+import { MusicSource, VideoSource } from "../../utils/model/media_sources";
+import { TamsoAsset, TamsoAssetEntity } from "../../utils/model/tamso_asset_entity";
+import { QvTool } from "../../utils/qv_tool";
+import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
+import {
+  actionButton,
+  SimpleMessageDialog,
+} from "../../widgets/common/dialog/simple_message_dialog";
+import { BottomMenu } from "../../widgets/common/menu/bottom_menu";
+import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { ThemeColor } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
+import type { NavigatorApi } from "../../widgets/navigator";
+import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import {
+  getFidEntity,
+  isAlbumSource,
+  isNewSlideShowApi,
+  marginPage,
+  msgMapping,
+  playCommand,
+  rendererIcon,
+  rendererSubtitle,
+  slideshowCommand,
+} from "./casting_rules";
+
+const TAG = "[CastingPage]";
+const GREY = "#8e8e93";
+
+/** The last renderer status a casting page saw, kept for re-casting. */
+export let lastCastingStatus: CastingStatus | null = null;
+/** Keeps `status` as the last one seen (the boards keep each they show). */
+export function keepCastingStatus(status: CastingStatus | null): void {
+  lastCastingStatus = status;
+}
+
+/** Options of `castingData`. */
+export interface CastingDataOptions {
+  bCastingAlbum?: boolean;
+  initIndex?: number;
+  playCb?: () => void;
+  reverse?: boolean;
+  showCastingPage?: boolean;
+  showPlayerType?: string | null;
+  url_type?: string;
+}
+
+/** Where a casting page opens what it opens. */
+export interface CastingHost {
+  appBloc: AppBloc;
+  /** The hosting page's navigation stack. */
+  navigator: NavigatorApi;
+  /** The app's root stack, where player pages go. */
+  rootNavigator: NavigatorApi;
+  /** The element dialogs and sheets stand over. */
+  context: () => Element;
+}
+
+/** The page state: every operation of the casting page; mounted only for a resident page. */
+export class CastingPageState {
+  _playerType: string;
+  _isCastingConnected = false;
+  _isShowingError = false;
+  _isSlideshowRunning = false;
+  _isSlideshowPaused = false;
+  _emptyListTimer: ReturnType<typeof setTimeout> | undefined;
+  _loadingTimeoutTimer: ReturnType<typeof setTimeout> | undefined;
+  _connectionStatus: ConnectivityResult | null = null;
+  _isLoadingShown = false;
+  mounted = false;
+  _systemVolume = 0;
+  _castingVolume = -1;
+  _targetVolume = 0;
+  _isSettingVolume = false;
+  _showPlayIcon = true;
+  readonly _seekRatioSubject = new BehaviorSubject<number>(0);
+  private loading: LoadingManager | null = null;
+  private subscriptions: Subscription[] = [];
+  private connectivityBloc: ConnectivityBloc | null = null;
+  /** Redraws the resident view. */
+  rebuild: () => void = () => {};
+  /** The arguments of the last `castingData`, for its Rescan. */
+  private lastCall: Parameters<CastingPageState["castingData"]> | null = null;
+
+  constructor(
+    playerType: string,
+    public host: CastingHost,
+  ) {
+    this._playerType = playerType;
+  }
+
+  get _appBloc(): AppBloc {
+    return this.host.appBloc;
+  }
+  get _castingBloc(): CastingBloc {
+    return this.host.appBloc.castingBloc;
+  }
+  private get nodeId(): string {
+    return this.host.appBloc.selectDeviceBloc.currentTamso?.id ?? "";
+  }
+
+  // The renderer sheet.
+
+  /** Opens the renderer sheet for `items`; "cast" chooses a renderer, "ctl" a cast of this phone to control. */
+  castingData(
+    name: string,
+    items: readonly (TamsoAssetEntity | string)[],
+    castingMode: string,
+    options: CastingDataOptions = {},
+  ): void {
+    this.lastCall = [name, items, castingMode, options];
+    const entities: TamsoAssetEntity[] =
+      items.length > 0 && typeof items[0] === "string"
+        ? [new TamsoAssetEntity(items[0] as string)]
+        : (items as TamsoAssetEntity[]).slice();
+    Log.d(
+      `${TAG} castingData: name=${name}, mode=${castingMode}, items=[${entities.map((e) => e.id).join(", ")}]`,
+    );
+    const first = entities[0];
+    if (first && first.id === "")
+      entities[0] = new TamsoAssetEntity(this._castingBloc.castingFileId, {
+        assetType: first.assetType ?? undefined,
+        fid: first.fid ?? undefined,
+        album_id: first.album_id ?? undefined,
+      });
+    const initIndex = Math.max(0, options.initIndex ?? 0);
+    lastCastingStatus = null;
+    const root = this.nodeId;
+    ResourceControlUtil.instance.start(root);
+    this._castingBloc.doGetCastingListSink.add({
+      root,
+      action: castingMode,
+      isAlbum: options.bCastingAlbum === true,
+      playerType: options.showPlayerType ?? null,
+    });
+    const context = this.host.context();
+    const loading = new LoadingManager(context);
+    loading.showLoadingDialog();
+    setTimeout(() => {
+      loading.hideLoadingDialog();
+      void showQvModalBottomSheet<void>(context, (close) => (
+        <CastingSheet
+          state={this}
+          castingMode={castingMode}
+          onRescan={() => {
+            close();
+            this.castingData(name, items, castingMode, options);
+          }}
+          onStopAll={() => {
+            close();
+            this.checkNetworkAction({ root: this.nodeId, action: "stopall" });
+          }}
+          onChoose={(renderer) => {
+            close();
+            this.chooseRenderer(renderer, name, entities, castingMode, { ...options, initIndex });
+          }}
+          onStop={(renderer) => {
+            close();
+            this.castingStop(renderer.devType, renderer.devId);
+          }}
+          onEmpty={() => {
+            close();
+            this.showEmptyListDialog(castingMode);
+          }}
+        />
+      ));
+    }, 300);
+    // The sheet reads the list on its own: the reference marks the request only.
+    ResourceControlUtil.instance.stop(root);
+  }
+
+  private showEmptyListDialog(castingMode: string): void {
+    const s = S.current;
+    const cast = castingMode === "cast";
+    void ShowDialogHelper.instance.showDialog<void>(
+      (close) => (
+        <SimpleMessageDialog
+          title={cast ? s.casting_status_lost : s.casting_mode_notfind}
+          message={cast ? s.casting_status_lost_msg : s.casting_status_rescan}
+          leftButton={actionButton(s.common_cancel, GREY, () => close(), "casting-cancel")}
+          rightButton={actionButton(
+            s.casting_btn_rescan,
+            ThemeColor.tertiary,
+            () => {
+              close();
+              if (cast && this.lastCall) this.castingData(...this.lastCall);
+              else this.castingData("", [], "ctl");
+            },
+            "casting-rescan",
+          )}
+        />
+      ),
+      this.host.context(),
+    );
+  }
+
+  private chooseRenderer(
+    renderer: CastingInfo,
+    name: string,
+    items: TamsoAssetEntity[],
+    castingMode: string,
+    options: CastingDataOptions,
+  ): void {
+    const list = this.currentList;
+    const local = list.find((r) => r.devType === 1 && r.devState !== 4)?.devName ?? "";
+    if (local !== "" && renderer.devType === 1 && renderer.devName !== local) {
+      const s = S.current;
+      void ShowDialogHelper.instance.showDialog<void>(
+        (close) => (
+          <SimpleMessageDialog
+            title={s.casting_mode_cast}
+            message={s.casting_status_overcast_local(renderer.devName ?? "", local)}
+            leftButton={actionButton(s.common_no, GREY, () => close(), "casting-no")}
+            rightButton={actionButton(
+              s.common_yes,
+              ThemeColor.tertiary,
+              () => {
+                close();
+                if (castingMode === "cast" && options.showPlayerType)
+                  this.castPath(renderer, name, items, options);
+              },
+              "casting-yes",
+            )}
+          />
+        ),
+        this.host.context(),
+        { barrierDismissible: false },
+      );
+      return;
+    }
+    this._castingBloc.pollingCastingTaskSubject.add(false);
+    if (castingMode === "ctl" || !options.showPlayerType) {
+      setTimeout(
+        () =>
+          void this._castingBloc.startPollingStatus(this.nodeId, renderer.devId ?? "", {
+            isCtl: true,
+          }),
+        200,
+      );
+      if (!["music", "video", "photo"].includes(renderer.fileType ?? "")) {
+        const s = S.current;
+        void ShowDialogHelper.instance.showDialog<void>(
+          (close) => (
+            <SimpleMessageDialog
+              title={s.common_error}
+              message={s.casting_status_error_msg}
+              rightButton={actionButton(
+                s.common_ok,
+                ThemeColor.tertiary,
+                () => close(),
+                "casting-ok",
+              )}
+            />
+          ),
+          this.host.context(),
+          { barrierDismissible: false },
+        );
+        return;
+      }
+      this._castingBloc.pollingCastingTaskSubject.add(true);
+      void this.host.rootNavigator.push(this.controlPage(renderer));
+      return;
+    }
+    this.castPath(renderer, name, items, options);
+  }
+
+  /** The renderers of the last list. */
+  currentList: CastingInfo[] = [];
+
+  private castPath(
+    renderer: CastingInfo,
+    name: string,
+    items: TamsoAssetEntity[],
+    options: CastingDataOptions,
+  ): void {
+    const page = this.doCastingAction(renderer, name, items, options);
+    if (options.showCastingPage === true) void this.host.rootNavigator.push(page);
+  }
+
+  /** Schedules the play (a second from now) and gives the player page of the cast. */
+  doCastingAction(
+    renderer: CastingInfo,
+    name: string,
+    items: TamsoAssetEntity[],
+    options: CastingDataOptions,
+  ): ReactNode {
+    const showPlayerType = options.showPlayerType ?? "";
+    const initIndex = options.initIndex ?? 0;
+    let title: string | null = null;
+    let cast = items;
+    if (this._isCastingConnected) {
+      title = lastCastingStatus?.title ?? name;
+      if (showPlayerType !== "photo" && items.length > 0) {
+        // A renderer switch during a cast casts the file now playing.
+        const uri = String(lastCastingStatus?.fileShareUri ?? "");
+        const folder = uri.slice(0, Math.max(0, uri.lastIndexOf("/")));
+        cast = [new TamsoAssetEntity(`${folder}/${title}`), ...items.slice(1)];
+      }
+    }
+    setTimeout(() => {
+      this._playerType = showPlayerType;
+      const item = cast[initIndex];
+      if (!item) return;
+      this.castingPlay(renderer.devType, renderer.devId, title, item, {
+        castingPlayCb: options.playCb,
+        url_type: options.url_type ?? "file_path",
+        bCastingAlbum: options.bCastingAlbum === true,
+        reverse: options.reverse === true,
+      });
+    }, 1000);
+    switch (showPlayerType) {
+      case "music":
+        return namedPage("MusicPlayerPage", {
+          name: title ?? name,
+          path: "",
+          source: MusicSource.tamso,
+          keeplayList: true,
+        });
+      case "video":
+        return namedPage("VideoPlayerPage", {
+          name,
+          path: items[0]?.id ?? "",
+          source: VideoSource.tamso,
+          castingSource: VideoSource.tamso,
+        });
+      case "photo": {
+        const byFid = options.url_type === "fid";
+        return namedPage("PhotoPreviewPage", {
+          assets: items,
+          index: initIndex,
+          options: {
+            pickSource: byFid ? "album" : "tamso",
+            castingSource: "tamso",
+          },
+          previewMode: byFid ? 2 : 1,
+          flag: false,
+        });
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** The page that controls a running cast of this phone, by what the renderer shows. */
+  controlPage(renderer: CastingInfo): ReactNode {
+    const uri = renderer.fileShareUri;
+    if (renderer.fileType === "music")
+      return namedPage("MusicPlayerPage", {
+        name: renderer.fileName ?? "",
+        path: typeof uri === "string" ? uri : "",
+        source: MusicSource.tamso,
+        keeplayList: true,
+      });
+    if (uri !== null && typeof uri === "object") {
+      const o = uri as Record<string, unknown>;
+      const albumId = typeof o.album_id === "number" ? o.album_id : -1;
+      const fid = typeof o.fid === "number" ? o.fid : -1;
+      if (albumId === -1)
+        return namedPage("PhotoPreviewPage", {
+          assets: [
+            new TamsoAssetEntity(typeof o.id === "string" ? o.id : "", {
+              assetType: TamsoAsset.photos_image,
+              fid,
+              album_id: -1,
+            }),
+          ],
+          index: 0,
+          options: { pickSource: "tamso", castingSource: "tamso" },
+          previewMode: 2,
+          flag: false,
+        });
+      return <CastingAlbumViewer state={this} albumId={albumId} fid={fid} />;
+    }
+    const path = typeof uri === "string" ? uri : "";
+    if (renderer.fileType === "video")
+      return namedPage("VideoPlayerPage", {
+        name: renderer.fileName ?? "",
+        path,
+        source: VideoSource.tamso,
+        castingSource: VideoSource.tamso,
+      });
+    if (renderer.fileType === "photo") return <CastingFolderViewer state={this} shareUri={path} />;
+    return null;
+  }
+
+  // Commands.
+
+  castingPlay(
+    devType: number | null,
+    devId: string | null,
+    title: string | null,
+    entity: TamsoAssetEntity,
+    {
+      bCastingAlbum = false,
+      castingPlayCb,
+      orient = null,
+      reverse = false,
+      update = true,
+      url_type = "file_path",
+    }: {
+      bCastingAlbum?: boolean;
+      castingPlayCb?: () => void;
+      orient?: number | null;
+      reverse?: boolean;
+      update?: boolean;
+      url_type?: string;
+    } = {},
+  ): void {
+    this.checkNetworkAction(
+      playCommand({
+        root: this.nodeId,
+        sid: this._castingBloc.sid,
+        devType,
+        devId,
+        title,
+        entity,
+        orient,
+        urlType: url_type,
+        player: this._playerType,
+        bCastingAlbum,
+        reverse,
+        update,
+        castingCb: castingPlayCb,
+      }),
+    );
+  }
+
+  castingStop(devType: number | null, devId: string | null): void {
+    this.checkNetworkAction({
+      root: this.nodeId,
+      payload: JSON.stringify({ dev_type: devType, dev_id: devId, sid: this._castingBloc.sid }),
+      action: "stop",
+    });
+  }
+
+  /** Starts a slideshow of `entity`'s album ("album_id") or folder ("files_path"). */
+  castingSlideshow(
+    devType: number | null,
+    devId: string | null,
+    entity: TamsoAssetEntity,
+    filesPathType: string,
+    reverse: boolean,
+    sortMode: number,
+    startFilename: string,
+  ): void {
+    const prefs = SharedPreferencesUtil.instance;
+    this.checkNetworkAction(
+      slideshowCommand({
+        root: this.nodeId,
+        sid: this._castingBloc.sid,
+        devType,
+        devId,
+        entity,
+        filesPathType,
+        reverse,
+        sortMode,
+        startFilename,
+        slideMode: prefs.slideShowMode === 1 ? 1 : 0,
+        slideInterval: prefs.slideShowInterval,
+      }),
+    );
+  }
+
+  setSlideShowState(devType: number | null, devId: string | null, state: number): void {
+    this.checkNetworkAction({
+      root: this.nodeId,
+      payload: JSON.stringify({
+        dev_type: devType,
+        dev_id: devId,
+        state,
+        sid: this._castingBloc.sid,
+      }),
+      action: "slideshow_state",
+    });
+  }
+
+  /** Sends the renderer's play mode. */
+  castingRepeat(devType: number, devId: string, playMode: number): void {
+    this.checkNetworkAction({
+      root: this.nodeId,
+      payload: JSON.stringify({
+        dev_type: devType,
+        dev_id: devId,
+        play_mode: playMode,
+        sid: this._castingBloc.sid,
+      }),
+      action: "repeat",
+    });
+  }
+
+  /** Hands a command to the engine, or shows the network text while the phone is offline. */
+  checkNetworkAction(command: CastingActionMap): void {
+    if (this._connectionStatus === null || this._connectionStatus !== ConnectivityResult.none) {
+      this._castingBloc.doCastingActionSink.add(command);
+      return;
+    }
+    this.showErrMsg(S.current.network_disconnected_msg, { closeCastingPage: false });
+  }
+
+  // Slideshows.
+
+  private get isNewApi(): boolean {
+    const device = this._appBloc.selectDeviceBloc.currentTamso;
+    return isNewSlideShowApi(device?.model, device?.osVersion);
+  }
+
+  _slideShowAction(act: "START" | "STOP" | "PAUSE" | "RESUME"): void {
+    const bloc = this._castingBloc;
+    const source =
+      (act === "START" || act === "STOP"
+        ? bloc.currentCastingInfo.fileShareUri
+        : bloc.castingStatus.fileShareUri) ?? "";
+    const album = isAlbumSource(source);
+    const item = getFidEntity(source);
+    Log.d(`${TAG} _slideShowAction(${act}): item=${item.id}, fid=${item.fid}`);
+    const devType = bloc.currentCastingInfo.devType ?? -1;
+    const devId = bloc.currentCastingInfo.devId ?? "-1";
+    const start = () =>
+      this.castingSlideshow(
+        devType,
+        devId,
+        item,
+        album ? "album_id" : "files_path",
+        album ? bloc.reverse : false,
+        album ? 1 : 0,
+        album ? String(item.fid) : item.id.slice(item.id.lastIndexOf("/") + 1),
+      );
+    const single = (title: string | null, update: boolean) =>
+      this.castingPlay(devType, devId, title, item, {
+        url_type: album ? "fid" : "file_path",
+        reverse: album ? bloc.reverse : false,
+        update,
+      });
+    switch (act) {
+      case "START":
+        start();
+        break;
+      case "RESUME":
+        if (this.isNewApi) this.setSlideShowState(devType, devId, 2);
+        else start();
+        break;
+      case "PAUSE":
+        if (this.isNewApi) this.setSlideShowState(devType, devId, 3);
+        else single(bloc.castingStatus.title, false);
+        break;
+      case "STOP":
+        this._isSlideshowPaused = false;
+        single(bloc.currentCastingInfo.fileName, true);
+        break;
+    }
+  }
+
+  showSlideShowDialog(msg: string): void {
+    this._isShowingError = true;
+    const s = S.current;
+    void ShowDialogHelper.instance.showDialog<void>(
+      (close) => (
+        <SimpleMessageDialog
+          title={s.settings_media_photos_slideshow_mode}
+          message={msgMapping(msg)}
+          leftButton={actionButton(s.common_cancel, GREY, () => close(), "slideshow-cancel")}
+          rightButton={actionButton(
+            s.casting_btn_start,
+            ThemeColor.tertiary,
+            () => {
+              close();
+              this._slideShowAction("START");
+            },
+            "slideshow-start",
+          )}
+        />
+      ),
+      this.host.context(),
+      { barrierDismissible: false },
+    );
+  }
+
+  // Dialogs.
+
+  /** A message dialog; with `closeCastingPage` its OK leaves the cast and the hosting page. */
+  showErrMsg(
+    msg: string,
+    {
+      args = null,
+      closeCastingPage = true,
+    }: { args?: Record<string, unknown> | null; closeCastingPage?: boolean } = {},
+  ): void {
+    this._isShowingError = true;
+    const s = S.current;
+    void ShowDialogHelper.instance.showDialog<void>(
+      (close) => (
+        <SimpleMessageDialog
+          title=""
+          message={msgMapping(msg, args)}
+          rightButton={actionButton(
+            s.common_ok,
+            ThemeColor.tertiary,
+            () => {
+              if (closeCastingPage) this._castingBloc.pollingCastingTaskSubject.add(false);
+              setTimeout(() => {
+                close();
+                if (closeCastingPage) this.host.navigator.maybePop();
+                else this._isShowingError = false;
+              }, 200);
+            },
+            "casting-message-ok",
+          )}
+        />
+      ),
+      this.host.context(),
+      { barrierDismissible: false },
+    );
+  }
+
+  /** The boards' error dialog: one at a time, only while the page is shown. */
+  _showErrorDialog(message: string, { closeCastingPage = false } = {}): void {
+    if (!this.mounted) return;
+    if (this._isShowingError) {
+      Log.d(`${TAG} show error: ignored, another one is showing`);
+      return;
+    }
+    this._showLoadingDialog(false);
+    this._isShowingError = true;
+    void ShowDialogHelper.instance.showDialog<void>(
+      (close) => (
+        <SimpleMessageDialog
+          title=""
+          message={message}
+          rightButton={actionButton(
+            S.current.common_ok,
+            ThemeColor.tertiary,
+            () => {
+              this._isShowingError = false;
+              close();
+              if (closeCastingPage) {
+                this._castingBloc.pollingCastingTaskSubject.add(false);
+                this.host.navigator.maybePop();
+              }
+            },
+            "casting-error-ok",
+          )}
+        />
+      ),
+      this.host.context(),
+      { barrierDismissible: false },
+    );
+  }
+
+  _showLoadingDialog(show: boolean, { timeout }: { timeout?: number } = {}): void {
+    if (!this.mounted) return;
+    try {
+      if (show) {
+        if (this._isLoadingShown) return;
+        this.loading = new LoadingManager(this.host.context());
+        this.loading.showLoadingDialog();
+        this._isLoadingShown = true;
+        clearTimeout(this._loadingTimeoutTimer);
+        if (timeout !== undefined)
+          this._loadingTimeoutTimer = setTimeout(() => {
+            if (this._isLoadingShown && this.mounted) {
+              this.loading?.hideLoadingDialog();
+              this._isLoadingShown = false;
+            }
+          }, timeout);
+      } else if (this._isLoadingShown) {
+        this.loading?.hideLoadingDialog();
+        this._isLoadingShown = false;
+        clearTimeout(this._loadingTimeoutTimer);
+      }
+    } catch (error) {
+      Log.e(`${TAG} _showLoadingDialog failed! ${String(error)}\n${(error as Error)?.stack ?? ""}`);
+    }
+  }
+
+  /** Dispatches an engine message: 0 an error that leaves, 1 the slideshow offer, 2 an error that stays. */
+  dispatchMessage(message: CastingMessage): void {
+    if (this._isShowingError) return;
+    if (message.level === 0) this.showErrMsg(message.msg, { args: message.args });
+    else if (message.level === 1) this.showSlideShowDialog(message.msg);
+    else if (message.level === 2)
+      this.showErrMsg(message.msg, { args: message.args, closeCastingPage: false });
+  }
+
+  /** Stop in the connected bar: the renderer stops and the hosting page closes. */
+  disconnect(): void {
+    const info = this._castingBloc.currentCastingInfo;
+    this.castingStop(info.devType, info.devId);
+    if (this._connectionStatus === ConnectivityResult.none) return;
+    this.host.navigator.maybePop();
+    if (this._playerType !== "music") return;
+    const mini = this._appBloc.miniPlayerBloc;
+    const held = mini.miniPlayerInfo;
+    if (held && this._castingBloc.isCTL) {
+      mini.miniPlayerSink.add({
+        name: held.name,
+        path: held.path,
+        source: held.source ?? MusicSource.tamso,
+        keepQueue: true,
+      });
+      return;
+    }
+    mini.miniPlayerSink.add(null);
+    this._appBloc.showHideBottomNaviBar(true);
+  }
+
+  // Remote control (the boards).
+
+  private async remote(name: string, run: (root: string, devId: string) => Promise<void>) {
+    const root = this._appBloc.selectDeviceBloc.currentTamso?.id;
+    const devId = this._castingBloc.currentCastingInfo.devId;
+    if (!root || !devId) {
+      Log.e(`${TAG} ${name}: invalid tamsoId (${root}) or devId (${devId})`);
+      return;
+    }
+    if (name !== "_seek" && !this._checkNetworkConnection()) {
+      Log.e(`${TAG} ${name}: no network connection`);
+      return;
+    }
+    this._showLoadingDialog(true);
+    try {
+      await run(root, devId);
+      this._showLoadingDialog(false);
+    } catch (error) {
+      this._showLoadingDialog(false);
+      if (error instanceof BaseApiException && error.krv)
+        this._showErrorDialog(S.current.casting_command_not_support);
+      else this._showErrorDialog(S.current.casting_status_norespond, { closeCastingPage: true });
+    }
+  }
+
+  _pause = () => this.remote("_pause", (r, d) => this._castingBloc.pause(r, d));
+  _resume = () => this.remote("_resume", (r, d) => this._castingBloc.resume(r, d));
+  _playNext = () => this.remote("_playNext", (r, d) => this._castingBloc.playNext(r, d));
+  _playPrevious = () =>
+    this.remote("_playPrevious", (r, d) => this._castingBloc.playPrevious(r, d));
+  _seek = async (second: number) => {
+    await this.remote("_seek", (r, d) => this._castingBloc.seek(r, d, second));
+    this._seekRatioSubject.next(0);
+  };
+
+  _checkNetworkConnection(): boolean {
+    if (this._connectionStatus === ConnectivityResult.none) {
+      this._showErrorDialog(S.current.network_disconnected_msg);
+      return false;
+    }
+    return true;
+  }
+
+  /** Play or pause on a board: by the renderer's state, or a new cast of its item. */
+  playPauseAction(state: string): void {
+    const info = this._castingBloc.currentCastingInfo;
+    if (info.devType === null || info.devId === null) return;
+    if (state === "PLAYING") void this._pause();
+    else if (state === "PAUSED") void this._resume();
+    else if (state === "STOPPED" || state === "RECORDING") {
+      if (!info.fileName) return;
+      this._seekRatioSubject.next(0);
+      this.castingPlay(
+        info.devType,
+        info.devId,
+        info.fileName,
+        new TamsoAssetEntity(String(info.fileShareUri ?? "")),
+      );
+    }
+  }
+
+  // The volume keys.
+
+  private async bindVolumeKeys(): Promise<void> {
+    if (this._castingVolume !== -1 || !lastCastingStatus) return;
+    const volume = getSystemVolume();
+    this._systemVolume = await volume.getVolume();
+    Log.d(`${TAG} save system volume: ${this._systemVolume}`);
+    let castingVolume: number;
+    try {
+      castingVolume = await this._castingBloc.getVolume(
+        this.nodeId,
+        this._castingBloc.currentCastingInfo.devId ?? "-1",
+      );
+      Log.d(`${TAG} get casting volume: ${castingVolume}`);
+    } catch (error) {
+      // The keys stay the phone's own: a renderer whose volume cannot be read
+      // must not leave the phone silent.
+      Log.e(`${TAG} get casting volume: ${String(error)}`);
+      return;
+    }
+    void volume.setVolume(castingVolume / 100);
+    this._castingVolume = castingVolume;
+  }
+
+  async _onVolumeChanged(volume: number): Promise<void> {
+    const n = Math.round(volume * 100);
+    if (this._castingVolume === -1) {
+      Log.w(`${TAG} volume changed: ${n} (ignored)`);
+      return;
+    }
+    this._targetVolume = n;
+    if (this._isSettingVolume) {
+      Log.d(`${TAG} volume changed: ${n}`);
+      return;
+    }
+    this._isSettingVolume = true;
+    try {
+      let target = n;
+      while (this._castingVolume !== target) {
+        Log.d(`${TAG} volume changed: ${target} (set)`);
+        await this._castingBloc.setVolume(
+          this.nodeId,
+          this._castingBloc.currentCastingInfo.devId ?? "-1",
+          target,
+        );
+        this._castingVolume = target;
+        target = this._targetVolume;
+      }
+    } catch (error) {
+      Log.e(`${TAG} volume changed: ${String(error)}`);
+      if (error instanceof BaseApiException && error.krv)
+        this._showErrorDialog(S.current.casting_command_not_support);
+      else this._showErrorDialog(S.current.casting_status_norespond, { closeCastingPage: true });
+    } finally {
+      this._isSettingVolume = false;
+    }
+  }
+
+  // Start-up and disposal of a resident page.
+
+  initState(): void {
+    this.mounted = true;
+    this._isShowingError = false;
+    const bloc = this._castingBloc;
+    this.connectivityBloc = new ConnectivityBloc({
+      checkConnectivity: (result) => this._updateConnectionStatus(result),
+    });
+    const slide = bloc.castingStatus.slideshow_status;
+    this._isSlideshowPaused = slide?.slideshow_state === 3;
+    this.subscriptions = [
+      this.connectivityBloc.registerOnConnectivityChangedListener((r) =>
+        this._updateConnectionStatus(r),
+      ),
+      bloc.isConnectCastingSubject.subscribe((connect) => this._getCastingConnectListener(connect)),
+      bloc.getCastingStatus.subscribe((status) => this._onStatusReceived(status)),
+      getSystemVolume()
+        .onVolumeChanged.pipe(distinctUntilChanged())
+        .subscribe((v) => void this._onVolumeChanged(v)),
+    ];
+  }
+
+  dispose(): void {
+    if (this._castingVolume !== -1) {
+      Log.d(`${TAG} restore system volume: ${this._systemVolume}`);
+      void getSystemVolume().setVolume(this._systemVolume);
+    }
+    clearTimeout(this._loadingTimeoutTimer);
+    clearTimeout(this._emptyListTimer);
+    for (const s of this.subscriptions) s.unsubscribe();
+    this.subscriptions = [];
+    this.connectivityBloc?.dispose();
+    this._seekRatioSubject.complete();
+    this._showLoadingDialog(false);
+    this.mounted = false;
+    this._appBloc.setOrientation();
+  }
+
+  private _updateConnectionStatus(result: ConnectivityResult): void {
+    this._connectionStatus = result;
+    if (this.mounted) this.rebuild();
+  }
+
+  private _getCastingConnectListener(connect: boolean): void {
+    const mini = this._appBloc.miniPlayerBloc;
+    Log.v(
+      `${TAG} _getCastingConnectListener: connect=${connect}, miniPlayerExist=${mini.miniPlayerExist}, _playerType=${this._playerType}`,
+    );
+    if (mini.miniPlayerExist && (connect || this._playerType === "video"))
+      this._appBloc.musicPlayerBloc.playerOperationSink.add(PlayerOperation.pause);
+    if (connect && (this._playerType === "video" || this._playerType === "music")) {
+      systemNavigator().setPreferredOrientations(["portraitUp"]);
+      void this.bindVolumeKeys().catch((error: unknown) =>
+        Log.e(`${TAG} bind volume keys: ${String(error)}`),
+      );
+    }
+  }
+
+  private _onStatusReceived(status: CastingStatus): void {
+    if (status.state === 0) this._showLoadingDialog(true, { timeout: 20_000 });
+    else this._showLoadingDialog(false);
+  }
+}
+
+/** A casting page object: its kind and its state. */
+export class CastingPage {
+  readonly pageState: CastingPageState;
+
+  constructor(
+    readonly playerType: string,
+    host: CastingHost,
+  ) {
+    this.pageState = new CastingPageState(playerType, host);
+  }
+
+  /** True while a renderer connection is up. */
+  get isActive(): boolean {
+    return this.pageState._castingBloc.isConnectCastingSubject.value;
+  }
+
+  castingData(
+    name: string,
+    paths: readonly (TamsoAssetEntity | string)[],
+    castingMode: string,
+    options: CastingDataOptions = {},
+  ): void {
+    this.pageState.castingData(name, paths, castingMode, options);
+  }
+
+  castingPlay(
+    devType: number | null,
+    devId: string | null,
+    title: string | null,
+    entity: TamsoAssetEntity,
+    orient: number | null,
+    url_type: string,
+  ): void {
+    this.pageState.castingPlay(devType, devId, title, entity, { orient, url_type });
+  }
+
+  castingSlideshow(
+    devType: number | null,
+    devId: string | null,
+    entity: TamsoAssetEntity,
+    filesPathType: string,
+    reverse: boolean,
+    sortMode: number,
+    startFilename: string,
+  ): void {
+    this.pageState.castingSlideshow(
+      devType,
+      devId,
+      entity,
+      filesPathType,
+      reverse,
+      sortMode,
+      startFilename,
+    );
+  }
+}
+
+/** Opens the renderer sheet of a launcher (a list, an album, home): it is never shown itself. */
+export function castingLaunch(
+  host: CastingHost,
+  name: string,
+  paths: readonly (TamsoAssetEntity | string)[],
+  castingMode: string,
+  options: CastingDataOptions = {},
+): void {
+  new CastingPage("", host).castingData(name, paths, castingMode, options);
+}
+
+/**
+ * "Cast This Album": the album's photos (in the album page's order) by file
+ * id, the first one cast with the offer of the album's slideshow.
+ */
+export function castingAlbum(
+  host: CastingHost,
+  photos: readonly TamsoAssetEntity[],
+  isAscendingOrder: boolean,
+): void {
+  castingLaunch(host, "", photos, "cast", {
+    showCastingPage: true,
+    showPlayerType: "photo",
+    initIndex: 0,
+    url_type: "fid",
+    bCastingAlbum: true,
+    reverse: !isAscendingOrder,
+  });
+}
+
+/** The renderer sheet: the renderers in list order, or the empty-list dialog 500 ms after an empty scan. */
+function CastingSheet({
+  state,
+  castingMode,
+  onRescan,
+  onStopAll,
+  onChoose,
+  onStop,
+  onEmpty,
+}: {
+  state: CastingPageState;
+  castingMode: string;
+  onRescan: () => void;
+  onStopAll: () => void;
+  onChoose: (renderer: CastingInfo) => void;
+  onStop: (renderer: CastingInfo) => void;
+  onEmpty: () => void;
+}) {
+  const bloc = state._castingBloc;
+  const s = S.current;
+  const loading = useStream(bloc.castingListLoadingStream, true);
+  const list = useStream(bloc.castingListStream, [] as CastingInfo[]);
+  const empty = !loading && list.length === 0;
+  useEffect(() => {
+    clearTimeout(state._emptyListTimer);
+    if (!empty) return;
+    state._emptyListTimer = setTimeout(onEmpty, 500);
+    return () => clearTimeout(state._emptyListTimer);
+  }, [empty, state, onEmpty]);
+  if (loading) return <div data-testid="casting-sheet" data-loading="true" />;
+  state.currentList = list;
+  const cast = castingMode === "cast";
+  return (
+    <div data-testid="casting-sheet">
+      <BottomMenu
+        close={closeQvModalBottomSheet}
+        header={{
+          title: cast ? s.casting_mode_cast : s.casting_mode_ctl,
+          fileType: "",
+          btnName: cast ? s.casting_btn_rescan : s.casting_btn_stopall,
+          btnCB: cast ? onRescan : onStopAll,
+        }}
+        menus={list.map((r) => ({
+          icon: <QvIcon codePoint={rendererIcon(r.devType, r.devId)} size={24} />,
+          title: r.devName || s.settings_unknown_tamso_name,
+          subTitle: rendererSubtitle(r.devState, r.fileName) ?? undefined,
+          trailingText: !cast && r.fileName ? s.casting_btn_stop : undefined,
+          trailingCB: () => onStop(r),
+          onTap: () => onChoose(r),
+        }))}
+      />
+    </div>
+  );
+}
+
+/** The viewer of an album a running cast shows: a busy view until its photos are known. */
+function CastingAlbumViewer({
+  state,
+  albumId,
+  fid,
+}: {
+  state: CastingPageState;
+  albumId: number;
+  fid: number;
+}) {
+  const bloc = state._castingBloc;
+  const loading = useStream(bloc.albumPhotosLoadingStream, true);
+  const photos = useStream(bloc.albumPhotosStream, null as TamsoAssetEntity[] | null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the album is read once, when the page opens
+  useEffect(() => {
+    const devices = state._appBloc.selectDeviceBloc;
+    void bloc.doAlbumPhotosList(
+      devices.currentTamso?.id ?? "",
+      { id: albumId },
+      devices.albumPhotoLimit,
+    );
+  }, []);
+  if (loading || photos === null) return <CastingBusyView />;
+  if (photos.length === 0) return <div data-testid="casting-empty" />;
+  return namedPage("PhotoPreviewPage", {
+    assets: photos,
+    index: Math.max(
+      0,
+      photos.findIndex((p) => p.fid === fid),
+    ),
+    options: { pickSource: "album", castingSource: "tamso" },
+    previewMode: 2,
+    flag: false,
+  });
+}
+
+/** The viewer of the folder whose photo a running cast shows. */
+function CastingFolderViewer({ state, shareUri }: { state: CastingPageState; shareUri: string }) {
+  const folders = state._appBloc.selectExportBloc;
+  const entries = useStream(folders.getDetailItems, null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the folder is read once, when the page opens
+  useEffect(() => {
+    const parts = shareUri.split("/");
+    const exportId = parts[2] ?? "";
+    const path = parts
+      .slice(3, -1)
+      .map((p) => `/${p}`)
+      .join("");
+    folders.resetDetailOffset();
+    folders.doRefreshDetailItemSink.add({
+      id: exportId,
+      path,
+      option: {
+        offset: 0,
+        limit: 100,
+        order: "name",
+        reverse: false,
+        filter: [{ key: "subtype", equal: false, value: "hidden" }],
+      },
+    });
+  }, []);
+  if (entries === null) return <CastingBusyView />;
+  const photos = entries
+    .filter(
+      (e) =>
+        e.type === "photo" || QvTool.getFileType(QvTool.getExtension(e.name ?? "")) === "photo",
+    )
+    .map((e) => new TamsoAssetEntity(e.path ?? ""));
+  if (photos.length === 0) return <div data-testid="casting-empty" />;
+  return namedPage("PhotoPreviewPage", {
+    assets: photos,
+    index: Math.max(
+      0,
+      photos.findIndex((p) => p.id === shareUri),
+    ),
+    options: { pickSource: "tamso", castingSource: "tamso" },
+    previewMode: 1,
+    flag: false,
+  });
+}
+
+function CastingBusyView() {
+  const s = S.current;
+  return (
+    <div
+      data-testid="casting-busy"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        background: "var(--ion-background-color, #ffffff)",
+      }}
+    >
+      <div style={{ fontWeight: 600 }}>{s.common_label_getting_data}</div>
+      <div style={{ opacity: 0.6 }}>{s.common_message_wait_getting_data}</div>
+    </div>
+  );
+}
+
+/** The resident casting page's view: the connected bar or the slideshow overlay, and its dialogs. */
+export function CastingPageView({ page }: { page: CastingPage }) {
+  const state = page.pageState;
+  const bloc = state._castingBloc;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  state.rebuild = rebuild;
+  const connected = useStream(bloc.isConnectCastingSubject, bloc.isConnectCastingSubject.value);
+  const status = useStream<CastingStatus | null>(bloc.getCastingStatus, null);
+  const message = useStream<CastingMessage | null>(bloc.castingMessageStream, null);
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  state._isCastingConnected = connected;
+  if (status?.type === "photo") keepCastingStatus(status);
+  const slideshow = connected && status?.state === 7;
+  const autoStop = connected && status?.state === 2 && state._isSlideshowRunning;
+  const dispatched = useRef<CastingMessage | null>(null);
+  useEffect(() => {
+    if (slideshow) return;
+    if (autoStop) {
+      Log.d(`${TAG} get RECORDING to auto slideshow stop (status=${status})`);
+      state._isSlideshowRunning = false;
+      state._slideShowAction("STOP");
+    }
+    if (!message?.show) return;
+    // The engine publishes the one message object again and again: each show counts once.
+    if (dispatched.current === message && state._isShowingError) return;
+    dispatched.current = message;
+    const timer = setTimeout(() => state.dispatchMessage(message), 200);
+    return () => clearTimeout(timer);
+  });
+  if (slideshow) return <SlideshowOverlay state={state} status={status} />;
+  const info = bloc.currentCastingInfo;
+  const s = S.current;
+  return (
+    <div
+      data-testid={connected ? "casting-panel" : undefined}
+      style={{
+        marginBottom: connected ? marginPage(state._playerType) : 0,
+        // The bar floats over its page: only the bar itself takes taps.
+        pointerEvents: connected ? "auto" : "none",
+        maxWidth: "80vw",
+        height: connected ? 60 : 0,
+        overflow: "hidden",
+        display: "flex",
+        alignItems: "center",
+        gap: 10,
+        padding: connected ? "0 8px 0 16px" : 0,
+        borderRadius: 30,
+        background: "rgba(20, 20, 22, 0.88)",
+        color: "#ffffff",
+        fontSize: 14,
+        boxSizing: "border-box",
+      }}
+    >
+      <QvIcon codePoint={rendererIcon(info.devType, info.devId)} size={22} />
+      <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {s.settings_general_connected_to} <bdi>{info.devName ?? ""}</bdi>
+      </span>
+      <button
+        type="button"
+        data-testid="casting-stop"
+        onClick={() => state.disconnect()}
+        style={{
+          border: "none",
+          borderRadius: 16,
+          padding: "6px 14px",
+          background: "#ffffff",
+          color: "#141416",
+          fontSize: 14,
+        }}
+      >
+        {s.casting_btn_stop}
+      </button>
+    </div>
+  );
+}
+
+function SlideshowOverlay({
+  state,
+  status,
+}: {
+  state: CastingPageState;
+  status: CastingStatus | null;
+}) {
+  state._isSlideshowRunning = true;
+  state._isSlideshowPaused = status?.slideshow_status?.slideshow_state === 3;
+  const paused = state._isSlideshowPaused;
+  const round = {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    border: "none",
+    background: "rgba(255,255,255,0.16)",
+    color: "#ffffff",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  } as const;
+  return (
+    <div
+      data-testid="slideshow-overlay"
+      data-paused={paused}
+      style={{
+        position: "fixed",
+        inset: 0,
+        pointerEvents: "auto",
+        background: "rgba(0,0,0,0.6)",
+        zIndex: 5,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 15,
+      }}
+    >
+      <button
+        type="button"
+        aria-label="Close"
+        data-testid="slideshow-close"
+        onClick={() => {
+          state._castingBloc.pollingCastingTaskSubject.add(false);
+          state.host.navigator.maybePop();
+        }}
+        style={{
+          ...round,
+          position: "absolute",
+          // Over the hosting page's own back button, which it hides.
+          top: 4,
+          left: 4,
+          width: 52,
+          height: 52,
+          borderRadius: 26,
+          background: "#2a2a2c",
+        }}
+      >
+        <QvIcon codePoint={QvIcons.back} size={24} />
+      </button>
+      <button
+        type="button"
+        aria-label={paused ? "Resume" : "Pause"}
+        data-testid="slideshow-pause-resume"
+        onClick={() => {
+          state._showLoadingDialog(true);
+          const was = state._isSlideshowPaused;
+          Log.d(`${TAG} slideshow ${was ? "resume" : "pause"} (state=${status?.state})`);
+          state._slideShowAction(was ? "RESUME" : "PAUSE");
+          let ticks = 0;
+          const timer = setInterval(() => {
+            ticks += 1;
+            if (state._isSlideshowPaused !== was || ticks >= 11) {
+              state._showLoadingDialog(false);
+              clearInterval(timer);
+            }
+          }, 1000);
+        }}
+        style={round}
+      >
+        <QvIcon codePoint={paused ? 59846 : 59844} size={30} />
+      </button>
+      <button
+        type="button"
+        aria-label="Stop"
+        data-testid="slideshow-stop"
+        onClick={() => state._slideShowAction("STOP")}
+        style={round}
+      >
+        <QvIcon codePoint={59852} size={30} />
+      </button>
+    </div>
+  );
+}
