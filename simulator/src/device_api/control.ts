@@ -6,10 +6,12 @@ import {
   setDeviceSubscriptions,
   setLanPlace,
 } from "../state/device_lan";
+import { updateDeviceSetup } from "../state/device_setup";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler } from "./registry";
 import type { DeviceLink } from "./servers";
+import { type SetupTiming, setupOf } from "./setup";
 import {
   HOME_WIFI_PASSPHRASE,
   NETWORKS_AROUND,
@@ -43,6 +45,12 @@ export interface DeviceApiControl {
   setNetworksAround(networks?: ScannedNetwork[]): void;
   /** Gives the device these payment subscriptions, in the device's own form ([]: none). */
   setSubscriptions(nodeId: string, subscriptions: Record<string, unknown>[]): void;
+  /** Makes the device say it booted so ("recovery_os" with the reason's code text). */
+  setBootOption(nodeId: string, bootType: string, optionCode: string): void;
+  /** How long creating a volume and replacing an old OS take (4 s; 8 s download, 4 s install). */
+  setSetupTiming(timing: Partial<SetupTiming>): void;
+  /** Whether the devices hold an image to replace an old OS by (they do unless set). */
+  setDisuseImage(available: boolean): void;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -72,5 +80,11 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     setSubscriptions: (nodeId, subscriptions) =>
       setDeviceSubscriptions(sim.state, nodeId, subscriptions),
+    setBootOption: (nodeId, bootType, optionCode) =>
+      updateDeviceSetup(sim.state, nodeId, { bootType, optionCode }),
+    setSetupTiming: (timing) => Object.assign(setupOf(sim).timing, timing),
+    setDisuseImage: (available) => {
+      setupOf(sim).disuseImage = available;
+    },
   };
 }

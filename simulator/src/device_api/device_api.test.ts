@@ -72,4 +72,27 @@ describe("a device's own API on the phone's network", () => {
     });
     expect(JSON.parse(verify.body).result).toBe(false);
   });
+
+  it("keeps its setup step, boot option and a running OS replacement across a restart", async () => {
+    const ip = sim.control.deviceApi.lan(STUDIO_X).ip;
+    const signIn = await lan(`http://${ip}/api/auth/auth`, {
+      headers: [["Content-Type", "application/json"]],
+      body: JSON.stringify({ username: "demo@tamso.test", password: PASSWORD }),
+    });
+    const cookie: [string, string] = [
+      "Cookie",
+      `authorization_code=${JSON.parse(signIn.body).data.access_token}`,
+    ];
+    const call = async (method: string, body = "null") =>
+      JSON.parse((await lan(`http://${ip}/api/${method}`, { headers: [cookie], body })).body);
+    await call("user/set_user_setting", '{"key":"initial_state","setting":"wifi"}');
+    sim.control.deviceApi.setBootOption(STUDIO_X, "recovery_os", "3");
+    await call("vantsystem/do_disuse_install");
+    await sim.close();
+    sim = await startTestSimulator({ dataDir, demoPassword: PASSWORD });
+    expect((await call("user/get_user_setting", '{"key":"initial_state"}')).data).toBe("wifi");
+    expect((await call("vantsystem/get_boot_option")).data.option_code).toBe("3");
+    expect((await call("vantsystem/get_disuse_status")).data.disuse_state).toBe("processing");
+    expect((await call("vantsystem/do_disuse_install")).err.id).toBe("DisuseProcessing");
+  });
 });

@@ -2,6 +2,7 @@
 import type { Sim } from "../sim";
 import { externalStorageMethods } from "./external_storage";
 import { networkMethods } from "./network";
+import { setupMethods } from "./setup";
 import { signInMethods } from "./sign_in";
 import { systemMethods } from "./system";
 import { updateMethods } from "./update";
@@ -13,4 +14,5 @@ export function declareDeviceApi(sim: Sim): void {
   networkMethods(sim.deviceApi, sim);
   updateMethods(sim.deviceApi, sim);
   externalStorageMethods(sim.deviceApi, sim);
+  setupMethods(sim.deviceApi, sim);
 }

@@ -92,7 +92,10 @@ function sameSubnet(a: string | null, b: string): boolean {
   return a.split(".").slice(0, 3).join(".") === b.split(".").slice(0, 3).join(".");
 }
 
-async function volumeJson(sim: Sim, device: DeviceIdentity): Promise<Record<string, unknown>[]> {
+export async function volumeJson(
+  sim: Sim,
+  device: DeviceIdentity,
+): Promise<Record<string, unknown>[]> {
   return (await volumeSpace(sim.state, sim.dataDir, device.nodeId)).map((v, i) => ({
     encrypted: deviceExtra(sim.state, device.nodeId)?.sysStatus === "volume_encrypted",
     volumetype: "data",

@@ -14,23 +14,34 @@ export function storageServices(relay: DeviceServices, sim: Sim): void {
   // once the passphrase is accepted (the volume may take a few status reads to
   // open, `volume_opening.ts`).
   relay.module("storage", "unlock_volume", async ({ node, args }) => {
-    const { volume_name: volume, type, option } = args;
-    if (typeof volume !== "string" || typeof option !== "string")
-      throw new DeviceError("InvalidArgument", '"volume_name" and "option" must be texts');
-    if (type !== "passphrase")
-      throw new DeviceError("InvalidArgument", 'only "passphrase" unlocks');
-    if (!deviceVolumes(sim.state, node.nodeId).some((v) => v.name === volume))
-      throw new DeviceError("FileNotExist", `no volume ${volume}`);
-    const hash = volumePassphraseHash(sim.state, node.nodeId);
-    if (hash === null) throw new DeviceError("OperationFail", `${volume} is not encrypted`);
-    if (!(await checkPassword(option, hash)))
-      throw new DeviceError("LuksInvalidPassphrase", "wrong passphrase");
-    if (
-      deviceExtra(sim.state, node.nodeId)?.sysStatus !== "volume_encrypted" ||
-      volumeOpening(sim, node.nodeId)
-    )
-      throw new DeviceError("StorageVolumeAlreadyUnlocked", `${volume} is already unlocked`);
-    volumeAccepted(sim, node.nodeId);
+    await unlockVolume(sim, node.nodeId, args);
     return ok(true);
   });
+}
+
+/**
+ * Unlocks the device's encrypted volume by {"volume_name", "type": "passphrase",
+ * "option"}; the device's API and the relay both take it. Refusals are `DeviceError`s.
+ */
+export async function unlockVolume(
+  sim: Sim,
+  nodeId: string,
+  args: Record<string, unknown>,
+): Promise<void> {
+  const { volume_name: volume, type, option } = args;
+  if (typeof volume !== "string" || typeof option !== "string")
+    throw new DeviceError("InvalidArgument", '"volume_name" and "option" must be texts');
+  if (type !== "passphrase") throw new DeviceError("InvalidArgument", 'only "passphrase" unlocks');
+  if (!deviceVolumes(sim.state, nodeId).some((v) => v.name === volume))
+    throw new DeviceError("FileNotExist", `no volume ${volume}`);
+  const hash = volumePassphraseHash(sim.state, nodeId);
+  if (hash === null) throw new DeviceError("OperationFail", `${volume} is not encrypted`);
+  if (!(await checkPassword(option, hash)))
+    throw new DeviceError("LuksInvalidPassphrase", "wrong passphrase");
+  if (
+    deviceExtra(sim.state, nodeId)?.sysStatus !== "volume_encrypted" ||
+    volumeOpening(sim, nodeId)
+  )
+    throw new DeviceError("StorageVolumeAlreadyUnlocked", `${volume} is already unlocked`);
+  volumeAccepted(sim, nodeId);
 }

@@ -14,6 +14,7 @@ import {
   driveExtensionMigration,
 } from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
+import { deviceSetupMigration } from "./device_setup";
 import {
   deviceStorageMigration,
   driveStateMigration,
@@ -126,6 +127,7 @@ export const migrations: Migration[] = [
   deviceWirelessMigration,
   deviceSubscriptionsMigration,
   driveExtensionMigration,
+  deviceSetupMigration,
   photoFacetsMigration,
   castRendererMigration,
   osRestartMigration,

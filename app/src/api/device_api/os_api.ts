@@ -3,7 +3,11 @@
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
 import type { BaseResponse } from "../response/base_response";
-import { GetStagedReasonsResponse, GetSystemStatusResponse } from "../response/device_system";
+import {
+  GetStagedReasonsResponse,
+  GetSystemStatusResponse,
+  UnlockVolumeResponse,
+} from "../response/device_system";
 import {
   ExternalStorageGetInfoListResponse,
   ExternalStorageSettingResponse,
@@ -46,6 +50,19 @@ import {
   SetWirelessTestAsyncResponse,
 } from "./network_responses";
 import {
+  CreateVolumeResponse,
+  DoDisuseInstallResponse,
+  GetBootOptionResponse,
+  GetDiskNameListResponse,
+  GetDisuseStatusResponse,
+  GetInitialStatusResponse,
+  GetUserListDetailResponse,
+  GetUserSettingResponse,
+  GetVolumeInfoResponse,
+  SetInitialDoneResponse,
+  SetUserSettingResponse,
+} from "./setup_responses";
+import {
   AuthResponse,
   FinderGetPropertiesResponse,
   GetInfoResponse,
@@ -73,6 +90,12 @@ import { GetDownloadStatusResponse, GetPaymentSubscriptionInfoResponse } from ".
 
 /** What two wireless operations log, as a warning, when called before `initial`. */
 const NOT_INITIALISED_WARNING = "You have not initail yet!!";
+
+/** The one data volume the app addresses. */
+const DATA_VOLUME = "Volume1";
+
+/** Creating the volume may take minutes. */
+const CREATE_VOLUME_TIMEOUT_MS = 300000;
 
 /** The device's API client; one for the whole run. */
 export class OSApi extends BaseApi {
@@ -691,6 +714,123 @@ export class OSApi extends BaseApi {
         notInitialised: NOT_INITIALISED_B,
       },
     );
+  }
+
+  /** The first-run setup state; "done" once finished. */
+  getInitialStatus({ isBluetooth = false } = {}): Promise<ApiResult<GetInitialStatusResponse>> {
+    return this.dualOperation(
+      "vantsystem",
+      "get_initial_status",
+      isBluetooth,
+      (j) => new GetInitialStatusResponse(j),
+      { prefix: "getInitialStatus Error: " },
+    );
+  }
+
+  /** How the device booted ("normal", "recovery_os" with its reason code). */
+  getBootOption(isBluetooth: boolean): Promise<ApiResult<GetBootOptionResponse>> {
+    return this.dualOperation(
+      "vantsystem",
+      "get_boot_option",
+      isBluetooth,
+      (j) => new GetBootOptionResponse(j),
+      { prefix: "getBootOption Error: " },
+    );
+  }
+
+  setInitialDone(): Promise<ApiResult<SetInitialDoneResponse>> {
+    return this.postOperation(
+      "/api/vantsystem/set_initial_done",
+      (j) => new SetInitialDoneResponse(j),
+    );
+  }
+
+  /** Starts replacing an old OS by the new one. */
+  doDisuseInstall(): Promise<ApiResult<DoDisuseInstallResponse>> {
+    return this.postOperation(
+      "/api/vantsystem/do_disuse_install",
+      (j) => new DoDisuseInstallResponse(j),
+      { prefix: "doDisuseInstall Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  getDisuseStatus(): Promise<ApiResult<GetDisuseStatusResponse>> {
+    return this.postOperation(
+      "/api/vantsystem/get_disuse_status",
+      (j) => new GetDisuseStatusResponse(j),
+      { prefix: "getDisuseStatus Error: ", notInitialised: NOT_INITIALISED_B },
+    );
+  }
+
+  /** Reads the setup wizard's step, always under "initial_state". */
+  getUserSetting(): Promise<ApiResult<GetUserSettingResponse>> {
+    return this.postOperation("/api/user/get_user_setting", (j) => new GetUserSettingResponse(j), {
+      params: { key: "initial_state" },
+    });
+  }
+
+  setUserSetting(key: string, setting: string | null): Promise<ApiResult<SetUserSettingResponse>> {
+    return this.postOperation("/api/user/set_user_setting", (j) => new SetUserSettingResponse(j), {
+      params: { key, setting },
+    });
+  }
+
+  getInitialWizardStatus(): Promise<ApiResult<GetUserSettingResponse>> {
+    return this.getUserSetting();
+  }
+
+  setInitialWizardStatus(stepId: string): Promise<ApiResult<SetUserSettingResponse>> {
+    return this.setUserSetting("initial_state", stepId);
+  }
+
+  /** Clears "previous_version" (sent as null). */
+  setPreviousVersion(): Promise<ApiResult<SetUserSettingResponse>> {
+    return this.setUserSetting("previous_version", null);
+  }
+
+  getUserListDetail(): Promise<ApiResult<GetUserListDetailResponse>> {
+    return this.postOperation(
+      "/api/user/get_user_list_detail",
+      (j) => new GetUserListDetailResponse(j),
+      { params: { usertype: "all" } },
+    );
+  }
+
+  /** Creates "Volume1", encrypted only when `passphrase` is not empty; may take minutes. */
+  createVolume(
+    diskList: string,
+    allowFail: number,
+    passphrase: string,
+  ): Promise<ApiResult<CreateVolumeResponse>> {
+    const params: Record<string, unknown> = {
+      volume_name: DATA_VOLUME,
+      disk_list: diskList,
+      allow_fail: allowFail,
+    };
+    if (passphrase !== "") Object.assign(params, { encrypt: true, passphrase });
+    return this.postOperation("/api/storage/create_volume", (j) => new CreateVolumeResponse(j), {
+      params,
+      receiveTimeout: CREATE_VOLUME_TIMEOUT_MS,
+    });
+  }
+
+  getDiskNameList(): Promise<ApiResult<GetDiskNameListResponse>> {
+    return this.postOperation(
+      "/api/storage/get_disk_name_list",
+      (j) => new GetDiskNameListResponse(j),
+    );
+  }
+
+  getVolumeInfo(): Promise<ApiResult<GetVolumeInfoResponse>> {
+    return this.postOperation("/api/storage/get_volume_info", (j) => new GetVolumeInfoResponse(j), {
+      params: { volume_name: DATA_VOLUME },
+    });
+  }
+
+  unlockVolume(passphrase: string): Promise<ApiResult<UnlockVolumeResponse>> {
+    return this.postOperation("/api/storage/unlock_volume", UnlockVolumeResponse.fromJson, {
+      params: { volume_name: DATA_VOLUME, type: "passphrase", option: passphrase },
+    });
   }
 
   /** The device's model, version, host name and serial. */

@@ -37,8 +37,13 @@ describe("the OS update", () => {
     });
     sim.control.osUpdate.pace({ downloadMs: 600, installMs: 300 });
     const before = (await api.getUpdateStatus())?.second?.data;
-    expect([before?.status, before?.info.version]).toEqual(["fw_available", "1.27.0-2200"]);
-    expect((await api.getDownloadStatus())?.second?.data?.progress).toBe(0);
+    // The seeded device has an older release scheduled; the newer one is offered over it.
+    expect([before?.status, before?.info.version]).toEqual([
+      "fw_update_scheduled_and_available",
+      "1.27.0-2200",
+    ]);
+    // The scheduled release's download is complete until the newer one starts.
+    expect((await api.getDownloadStatus())?.second?.data?.progress).toBe(100);
 
     expect((await api.doDownload())?.second?.result).toBe(true);
     const sent = sim.control.requests().filter((r) => r.path === "/api/update/do_download");

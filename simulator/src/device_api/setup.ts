@@ -1,0 +1,210 @@
+// The device's "vantsystem", "user" and "storage" modules: its first-run setup
+// state, how it booted, the replacement of an old OS by the new one, its user
+// settings and users, its disks, the creation and unlocking of its data volume.
+import { failErr, ok } from "../bs/envelope";
+import { DeviceError } from "../relay/registry";
+import { unlockVolume } from "../relay/storage";
+import type { Sim } from "../sim";
+import { hashPassword } from "../state/accounts";
+import { setVolumePassphraseHash } from "../state/device_extra";
+import { deviceSetup, updateDeviceSetup } from "../state/device_setup";
+import { deviceVolumes, setDeviceVolumes } from "../state/device_volumes";
+import { allRows } from "../state/rows";
+import type { DeviceIdentity } from "./identity";
+import type { DeviceApi } from "./registry";
+import { volumeJson } from "./system";
+
+/** How long the paced steps take on the devices (ms). */
+export interface SetupTiming {
+  /** Creating the data volume. */
+  createVolumeMs: number;
+  /** Downloading the new OS while an old one is replaced. */
+  disuseDownloadMs: number;
+  /** Installing it, before the device restarts. */
+  disuseUpdateMs: number;
+}
+
+interface SetupSim {
+  timing: SetupTiming;
+  /** Whether the devices hold an image to replace an old OS by. */
+  disuseImage: boolean;
+}
+
+const bySim = new WeakMap<Sim, SetupSim>();
+
+/** The devices' setup pacing and replacement image, which the test control changes. */
+export function setupOf(sim: Sim): SetupSim {
+  let setup = bySim.get(sim);
+  if (!setup) {
+    setup = {
+      timing: { createVolumeMs: 4000, disuseDownloadMs: 8000, disuseUpdateMs: 4000 },
+      disuseImage: true,
+    };
+    bySim.set(sim, setup);
+  }
+  return setup;
+}
+
+/** The disks of every device, in the device's order. */
+const DISKS = ["sda", "sdb"];
+/** Size of the new OS image the replacement downloads. */
+const DISUSE_IMAGE_BYTES = 412_000_000;
+const DISUSE_VERSION = "5.1.0";
+const GiB = 1024 ** 3;
+
+function usersOf(sim: Sim, device: DeviceIdentity): Record<string, unknown>[] {
+  const members = allRows<{ account: string }>(
+    sim.state,
+    "SELECT account FROM device_members WHERE node_id = ? ORDER BY joined_at, account",
+    device.nodeId,
+  ).map((m) => m.account);
+  const people = device.owner === null ? [] : [device.owner, ...members];
+  return people.map((name, i) => ({
+    status: "enabled",
+    shell: "/sbin/nologin",
+    name,
+    usertype: "local",
+    passwd: null,
+    home_permission: "rwx",
+    additional_groups: i === 0 ? ["users"] : [],
+    domain_name: "",
+    groupname: i === 0 ? "admin" : "users",
+    gid: i === 0 ? 101 : 100,
+    home: `/home/${name}`,
+    uid: 1000 + i,
+    smbpasswd: null,
+    home_volume: "Volume1",
+    description: "",
+  }));
+}
+
+/** Declares "vantsystem", "user" and "storage". */
+export function setupMethods(api: DeviceApi, sim: Sim): void {
+  const setup = () => setupOf(sim);
+
+  api.method("vantsystem", "get_initial_status", ({ device }) => {
+    const done = deviceSetup(sim.state, device.nodeId).initialDone ?? device.owner !== null;
+    return ok(done ? "done" : "none");
+  });
+
+  api.method("vantsystem", "get_boot_option", ({ device }) => {
+    const s = deviceSetup(sim.state, device.nodeId);
+    return ok({ boot_type: s.bootType, option_name: s.bootType, option_code: s.optionCode });
+  });
+
+  // Ends the setup; a replacement that reached "idle" is over with it.
+  api.method("vantsystem", "set_initial_done", ({ device }) => {
+    const s = deviceSetup(sim.state, device.nodeId);
+    const finished = s.disuseStartedAt !== null && s.disuseRestarted;
+    updateDeviceSetup(sim.state, device.nodeId, {
+      initialDone: true,
+      ...(finished ? { disuseStartedAt: null, disuseRestarted: false } : {}),
+    });
+    return ok(true);
+  });
+
+  api.method("vantsystem", "do_disuse_install", ({ device }) => {
+    if (deviceSetup(sim.state, device.nodeId).disuseStartedAt !== null)
+      return failErr("DisuseProcessing", "a replacement is already running");
+    if (!setup().disuseImage) return failErr("DisuseNoUpdateImage", "no image to install");
+    updateDeviceSetup(sim.state, device.nodeId, {
+      disuseStartedAt: Date.now(),
+      disuseRestarted: false,
+    });
+    return ok();
+  });
+
+  // Downloading ("saved" grows), updating, a restart, then idle until the setup ends.
+  api.method("vantsystem", "get_disuse_status", ({ device }) => {
+    const s = deviceSetup(sim.state, device.nodeId);
+    const base = { disuse_auto_install: true, disuse_version: DISUSE_VERSION };
+    if (s.disuseStartedAt === null)
+      return ok({ disuse_state: "no_job", disuse_state_detail: "idle", ...base });
+    const { disuseDownloadMs, disuseUpdateMs } = setup().timing;
+    const elapsed = Date.now() - s.disuseStartedAt;
+    if (elapsed < disuseDownloadMs) {
+      const share = elapsed / disuseDownloadMs;
+      return ok({
+        disuse_state: "processing",
+        disuse_state_detail: "downloading",
+        download_status: {
+          status: "downloading",
+          progress: Math.floor(share * 100),
+          total: DISUSE_IMAGE_BYTES,
+          saved: Math.floor(share * DISUSE_IMAGE_BYTES),
+          path: "/tmp/update/image.bin",
+        },
+        ...base,
+      });
+    }
+    if (elapsed < disuseDownloadMs + disuseUpdateMs || !s.disuseRestarted) {
+      if (elapsed >= disuseDownloadMs + disuseUpdateMs) {
+        updateDeviceSetup(sim.state, device.nodeId, { disuseRestarted: true });
+        setTimeout(() => sim.deviceServers.restart(device.nodeId, sim.deviceServers.restartMs), 50);
+      }
+      return ok({ disuse_state: "processing", disuse_state_detail: "updating", ...base });
+    }
+    return ok({ disuse_state: "processing", disuse_state_detail: "idle", ...base });
+  });
+
+  api.method("user", "get_user_setting", ({ device, args }) => {
+    if (typeof args?.key !== "string") return failErr("InvalidArgument", '"key" must be a text');
+    return ok(deviceSetup(sim.state, device.nodeId).userSettings[args.key] ?? null);
+  });
+
+  api.method("user", "set_user_setting", ({ device, args }) => {
+    if (typeof args?.key !== "string" || !("setting" in args))
+      return failErr("InvalidArgument", '"key" and "setting" are needed');
+    const settings = { ...deviceSetup(sim.state, device.nodeId).userSettings };
+    settings[args.key] = args.setting;
+    updateDeviceSetup(sim.state, device.nodeId, { userSettings: settings });
+    return ok(true);
+  });
+
+  api.method("user", "get_user_list_detail", ({ device }) => ok(usersOf(sim, device)));
+
+  api.method("storage", "get_disk_name_list", () => ok(DISKS));
+
+  api.method("storage", "get_volume_info", async ({ device, args }) => {
+    const volume = (await volumeJson(sim, device)).find((v) => v.name === args?.volume_name);
+    return volume
+      ? ok(volume)
+      : failErr("StorageVolumeNotFound", `no volume ${String(args?.volume_name)}`);
+  });
+
+  // The volume is there once the (paced) creation is over; a passphrase is kept as a hash.
+  api.method("storage", "create_volume", async ({ device, args }) => {
+    const name = args?.volume_name;
+    const disks = typeof args?.disk_list === "string" ? args.disk_list.trim().split(/\s+/) : [];
+    if (typeof name !== "string" || disks.length === 0 || !Number.isInteger(args?.allow_fail))
+      return failErr("InvalidArgument", '"volume_name", "disk_list" and "allow_fail" are needed');
+    if (disks.some((d) => !DISKS.includes(d)))
+      return failErr("InvalidArgument", `unknown disk in ${String(args?.disk_list)}`);
+    const encrypt = args?.encrypt === true;
+    if (encrypt && (typeof args?.passphrase !== "string" || args.passphrase === ""))
+      return failErr("InvalidArgument", "an encrypted volume needs a passphrase");
+    if (deviceVolumes(sim.state, device.nodeId).some((v) => v.name === name))
+      return failErr("OperationFail", `${name} exists`);
+    await new Promise((resolve) => setTimeout(resolve, setup().timing.createVolumeMs));
+    const hash = encrypt ? await hashPassword(args?.passphrase as string) : null;
+    setDeviceVolumes(sim.state, device.nodeId, [
+      {
+        name,
+        totalBytes: 1862 * GiB * (disks.length === 1 ? 1 : disks.length - 1),
+        reservedBytes: 0,
+      },
+    ]);
+    setVolumePassphraseHash(sim.state, device.nodeId, hash);
+    return ok();
+  });
+
+  api.method("storage", "unlock_volume", async ({ device, args }) => {
+    try {
+      await unlockVolume(sim, device.nodeId, args ?? {});
+      return ok(true);
+    } catch (error) {
+      if (error instanceof DeviceError) return failErr(error.id, error.message);
+      throw error;
+    }
+  });
+}
