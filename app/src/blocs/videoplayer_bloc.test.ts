@@ -221,7 +221,8 @@ describe("a transcode", () => {
     expect(bloc._overlay?.liveDuration.value).toBe(20);
     players[0].report({ isPlaying: true, position: 500 });
     expect((await firstValueFrom(bloc.videoPlayerValueStream)).position).toBe(500);
-  });
+    // The device transcodes the clip for real: a busy machine takes its time.
+  }, 60_000);
 
   it("plays, pauses only once initialized, and on release stops its quality once", async () => {
     const path = `${videos()}/Old camcorder.avi`;

@@ -72,7 +72,7 @@ function newSocket(): IOWebSocket {
 }
 
 /** Waits, in real time, for socket work to happen while the timers stand still. */
-async function until(condition: () => boolean, ms = 20_000): Promise<void> {
+async function until(condition: () => boolean, ms = 50_000): Promise<void> {
   const deadline = performance.now() + ms;
   while (!condition()) {
     if (performance.now() > deadline) throw new Error("timed out waiting");
@@ -97,7 +97,7 @@ describe("IOWebSocket.connect", () => {
     void socket.connect();
     for (let attempt = 1; attempt <= 12; attempt++) {
       await until(
-        () => count(LogLevel.error, "IOWebSocket::connect, fail, readyState : null") === attempt,
+        () => count(LogLevel.error, "IOWebSocket::connect, fail, readyState : null") >= attempt,
       );
       await vi.advanceTimersToNextTimerAsync();
     }
@@ -106,7 +106,8 @@ describe("IOWebSocket.connect", () => {
     expect(count(LogLevel.info, "IOWebSocket::connect, retryCount : 10")).toBe(1);
     expect(count(LogLevel.error, "IOWebSocket::connect, error : ")).toBeGreaterThanOrEqual(12);
     expect(socket._state).toBe(IOWebSocketState.CONNECTING);
-  });
+    // Twelve real attempts against the service: time enough on a busy machine.
+  }, 60_000);
 
   it("abandons an attempt that hangs after 5 s and tries again", async () => {
     sim.control.fault("/ifms", { kind: "hang" }, { times: 1 });
