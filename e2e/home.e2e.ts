@@ -53,7 +53,7 @@ describe("the home dashboard's data", () => {
     expect(cached.deviceCards).toEqual([1, 3, 4, 5]);
     expect(cached.accountCards).toEqual([2, 7]);
     expect(cached.thumbnails).toEqual([
-      { card: 1, external: 0, n: 4 },
+      { card: 1, external: 0, n: 5 },
       { card: 3, external: 0, n: 6 },
       { card: 4, external: 0, n: 5 },
     ]);

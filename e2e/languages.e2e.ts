@@ -253,7 +253,7 @@ describe.each([
     const demo = app.sim.demo;
     if (!demo?.password) throw new Error("the seeded simulator has no demo password");
     await page.getByPlaceholder("name@example.com").fill(demo.account);
-    await page.getByPlaceholder("Password").fill(demo.password);
+    await page.getByPlaceholder(text("common_password"), { exact: true }).fill(demo.password);
     await loginButton().click();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
 

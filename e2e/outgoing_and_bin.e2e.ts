@@ -210,7 +210,9 @@ describe("recycle bin, shared by me, phone storage", () => {
     await top("outgoing-view")
       .locator(`[data-testid=outgoing-place][data-name="Living Room Tamso"]`)
       .click();
-    const row = top("outgoing-view").locator(`[data-testid=outgoing-row][data-name="Family"]`);
+    const row = top("outgoing-view").locator(
+      `[data-testid=outgoing-row][data-name="Family"][data-link="true"]`,
+    );
     await row.waitFor({ timeout: 20_000 });
     expect(await row.getAttribute("data-link")).toBe("true");
     await row.getByTestId("outgoing-link-badge").waitFor();
@@ -254,7 +256,10 @@ describe("recycle bin, shared by me, phone storage", () => {
     await page.getByText("Unshare", { exact: true }).last().click();
     await confirm.getByText("Unshare", { exact: true }).click();
     await row.waitFor({ state: "detached", timeout: 20_000 });
-    await top("outgoing-view").getByTestId("outgoing-empty").waitFor({ timeout: 20_000 });
+    // What stays is the seeded album share, which has no link.
+    expect(
+      await top("outgoing-view").locator("[data-testid=outgoing-row][data-link=true]").count(),
+    ).toBe(0);
   });
 
   it("frees the backed-up camera roll from the phone", async () => {

@@ -49,12 +49,16 @@ describe("share panel", () => {
   let folderShareId = "";
   const errors: string[] = [];
 
-  /** The account's own shares, each named by the last segment of its item's path. */
+  /** The shares the seed made before these tests: left out of what they count. */
+  let seeded = new Set<string>();
+  /** The account's own shares made here, each named by the last segment of its item's path. */
   const outgoing = async () =>
     (
       (await bs(sim, "GET", "/zuvo/v1/share", { root: "cloud", type: "outgoing", option: {} }))
         .data as { outgoing: { items: { id: string; name: string; item_status: string }[] } }
-    ).outgoing.items.map((s) => ({ ...s, name: s.name.split("/").pop() ?? "" }));
+    ).outgoing.items
+      .filter((s) => !seeded.has(s.id))
+      .map((s) => ({ ...s, name: s.name.split("/").pop() ?? "" }));
   const people = async (id: string) =>
     (
       (await bs(sim, "GET", "/zuvo/v1/share/detail", { root: LIVING_ROOM, type: "outgoing", id }))
@@ -99,6 +103,7 @@ describe("share panel", () => {
     await bs(sim, "POST", "/zuvo/v1/contact/user", undefined, {
       items: [{ mail: ALEX, mask: false, name: "alex" }],
     });
+    seeded = new Set((await outgoing()).map((s) => s.id));
   });
 
   afterAll(async () => {
