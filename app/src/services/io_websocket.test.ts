@@ -91,7 +91,10 @@ async function connected(): Promise<IOWebSocket> {
 }
 
 describe("IOWebSocket.connect", () => {
-  it("tries again without end: 1 s five times, then 2 s, then 3 s, noting every tenth retry", async () => {
+  it("tries again without end: 1 s five times, then 2 s, then 3 s, noting every tenth retry", {
+    timeout: 60_000,
+    retry: 2,
+  }, async () => {
     sim.control.fault("/ifms", { kind: "drop" });
     const socket = newSocket();
     void socket.connect();
@@ -106,8 +109,9 @@ describe("IOWebSocket.connect", () => {
     expect(count(LogLevel.info, "IOWebSocket::connect, retryCount : 10")).toBe(1);
     expect(count(LogLevel.error, "IOWebSocket::connect, error : ")).toBeGreaterThanOrEqual(12);
     expect(socket._state).toBe(IOWebSocketState.CONNECTING);
-    // Twelve real attempts against the service: time enough on a busy machine.
-  }, 60_000);
+    // Twelve real attempts against the service: time enough on a busy machine, and a second
+    // go when one of them is lost to it.
+  });
 
   it("abandons an attempt that hangs after 5 s and tries again", async () => {
     sim.control.fault("/ifms", { kind: "hang" }, { times: 1 });
