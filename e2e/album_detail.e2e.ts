@@ -34,11 +34,19 @@ describe("an album's page", () => {
 
   async function openAlbum(title: string): Promise<void> {
     await openFromHomeCard(page, "homeview_album", top("album-page"));
-    await page
-      .locator(`[data-testid=album-card][data-title="${title}"]:visible`)
-      .first()
-      .click({ timeout: 20_000 });
-    await top("single-album-detail-page").waitFor();
+    // The cards settle as their covers arrive: a tap that lands while they move is tried again.
+    for (let tap = 1; ; tap++) {
+      await page
+        .locator(`[data-testid=album-card][data-title="${title}"]:visible`)
+        .first()
+        .click({ timeout: 20_000 });
+      try {
+        await top("single-album-detail-page").waitFor({ timeout: 10_000 });
+        return;
+      } catch (error) {
+        if (tap === 3) throw error;
+      }
+    }
   }
 
   beforeAll(async () => {
