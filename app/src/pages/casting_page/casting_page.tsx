@@ -1079,15 +1079,27 @@ function CastingAlbumViewer({
     );
   }, []);
   if (loading || photos === null) return <CastingBusyView />;
+  return castingViewer(
+    photos,
+    photos.findIndex((p) => p.fid === fid),
+    "album",
+    2,
+  );
+}
+
+/** The viewer over the photos a cast shows, at the one on the screen; a mark when there are none. */
+function castingViewer(
+  photos: TamsoAssetEntity[],
+  at: number,
+  pickSource: string,
+  previewMode: number,
+) {
   if (photos.length === 0) return <div data-testid="casting-empty" />;
   return namedPage("PhotoPreviewPage", {
     assets: photos,
-    index: Math.max(
-      0,
-      photos.findIndex((p) => p.fid === fid),
-    ),
-    options: { pickSource: "album", castingSource: "tamso" },
-    previewMode: 2,
+    index: Math.max(0, at),
+    options: { pickSource, castingSource: "tamso" },
+    previewMode,
     flag: false,
   });
 }
@@ -1124,17 +1136,12 @@ function CastingFolderViewer({ state, shareUri }: { state: CastingPageState; sha
         e.type === "photo" || QvTool.getFileType(QvTool.getExtension(e.name ?? "")) === "photo",
     )
     .map((e) => new TamsoAssetEntity(e.path ?? ""));
-  if (photos.length === 0) return <div data-testid="casting-empty" />;
-  return namedPage("PhotoPreviewPage", {
-    assets: photos,
-    index: Math.max(
-      0,
-      photos.findIndex((p) => p.id === shareUri),
-    ),
-    options: { pickSource: "tamso", castingSource: "tamso" },
-    previewMode: 1,
-    flag: false,
-  });
+  return castingViewer(
+    photos,
+    photos.findIndex((p) => p.id === shareUri),
+    "tamso",
+    1,
+  );
 }
 
 function CastingBusyView() {
