@@ -1,7 +1,7 @@
 /** How a device being set up reaches the network. */
 export enum NetworkSetupType {
   ethernet = "ethernet",
-  wifi = "wifi",
+  bluetooth = "bluetooth",
 }
 
 /** The device the device manager's pages are working on. */

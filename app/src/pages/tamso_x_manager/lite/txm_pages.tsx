@@ -18,3 +18,13 @@ export const SetupTamsoXTutorialPage = lazyPage(() =>
     (m) => m.SetupTamsoXTutorialPage,
   ),
 );
+
+/** The discovery portal. */
+export const SetupPortalPage = lazyPage(() =>
+  import("./pages/network_setup/setup_portal_page").then((m) => m.SetupPortalPage),
+);
+
+/** The notice of a lost Bluetooth LE link. */
+export const BtTimeoutPage = lazyPage(() =>
+  import("./pages/network_setup/bt_timeout_page").then((m) => m.BtTimeoutPage),
+);
