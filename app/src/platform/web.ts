@@ -50,6 +50,8 @@ import { setLocalNotifications } from "./local_notifications";
 import { WebLocalNotifications } from "./local_notifications.web";
 import { setDeviceLocaleSource } from "./locale";
 import { nameDeviceLocaleWhenIdle, webDeviceLocaleName } from "./locale.web";
+import { setMdnsBrowser } from "./mdns";
+import { WebMdnsBrowser } from "./mdns.web";
 import { setPreferenceBackend } from "./preferences";
 import { LocalStoragePreferenceBackend } from "./preferences.web";
 import { setPushMessaging } from "./push_messaging";
@@ -85,6 +87,7 @@ export function registerWebPlatform(): void {
   setCloudHttpClient(new WebCloudHttpClient());
   setDeviceLanClient(new WebDeviceLanClient());
   setBluetoothLeClient(new WebBluetoothLeClient());
+  setMdnsBrowser(new WebMdnsBrowser());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),
