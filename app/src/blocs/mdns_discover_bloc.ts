@@ -27,7 +27,6 @@ interface StepStreams {
 export class MdnsDiscoverBloc extends BlocBase {
   private readonly steps: Record<_MdnsDiscoverStep, StepStreams>;
   private _subscription: Subscription | undefined;
-  private _stream: Observable<unknown> | undefined;
   /** The record the last successful homeAp step matched. */
   homeMdnsInfo: MDNSServiceInfo | undefined;
 
@@ -75,7 +74,6 @@ export class MdnsDiscoverBloc extends BlocBase {
   private _forget(): void {
     this._subscription?.unsubscribe();
     this._subscription = undefined;
-    this._stream = undefined;
   }
 
   private async _doDiscoverMdnsAndMatchMac(step: _MdnsDiscoverStep, key: string): Promise<void> {
@@ -93,7 +91,6 @@ export class MdnsDiscoverBloc extends BlocBase {
       return;
     }
     if (this.isDisposed) return;
-    this._stream = stream;
     const subscription = stream.subscribe((list) => {
       const matched = list
         .map((service) => MDNSServiceInfo.fromFoundService(service))

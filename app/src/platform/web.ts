@@ -8,6 +8,8 @@ import { setAnalyticsService } from "./analytics";
 import { hostAnalytics } from "./analytics.web";
 import { setAppLifecycle } from "./app_lifecycle";
 import { webAppLifecycle } from "./app_lifecycle.web";
+import { setAppPermissions } from "./app_permissions";
+import { WebAppPermissions } from "./app_permissions.web";
 import { setAudioPlayerFactory } from "./audio_player";
 import { createWebAudioPlayer } from "./audio_player.web";
 import { setAudioSession } from "./audio_session";
@@ -88,6 +90,7 @@ export function registerWebPlatform(): void {
   setDeviceLanClient(new WebDeviceLanClient());
   setBluetoothLeClient(new WebBluetoothLeClient());
   setMdnsBrowser(new WebMdnsBrowser());
+  setAppPermissions(new WebAppPermissions());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),
