@@ -4,10 +4,12 @@ import type { ShareControl } from "../bs/share_state";
 import type { ChatControl } from "../cloud/chat/chat_control";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import { type DeviceApiControl, deviceApiControl } from "../device_api/control";
+import type { MdnsControl } from "../device_api/mdns_announcer";
 import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
 import type { AddressBookControl } from "../host/address_book";
+import type { BleAdapterState } from "../host/bluetooth_le";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import {
@@ -21,6 +23,7 @@ import {
   type Vibration,
 } from "../host/phone_device";
 import { phoneMediaOf } from "../host/phone_media";
+import type { PhonePermissionsControl } from "../host/phone_permissions";
 import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
 import type { SharedToApps } from "../host/qv_tamsoone";
@@ -141,6 +144,12 @@ export interface TestControl {
   addressBook: AddressBookControl;
   /** The phone's SD cards and storage permission. */
   phoneStorage: PhoneStorageControl;
+  /** The phone's Bluetooth, location, storage and media permissions, its location service and Bluetooth adapter. */
+  phonePermissions: PhonePermissionsControl & {
+    setBluetoothAdapter(state: BleAdapterState): void;
+  };
+  /** The devices' mDNS announcements and the phone's browser. */
+  mdns: MdnsControl;
   /** The devices' file-name indexers: holding walks, failing a command, waiting until idle. */
   fileIndex: FileIndexControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
@@ -283,6 +292,11 @@ export function createControl(parts: {
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     phoneStorage: sim.phoneStorage.control,
+    phonePermissions: {
+      ...sim.phonePermissions.control,
+      setBluetoothAdapter: (state) => sim.bluetooth.setAdapterState(state),
+    },
+    mdns: sim.mdns,
     fileIndex: sim.fileIndex.control,
     close: parts.close,
   };

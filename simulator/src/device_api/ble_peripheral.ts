@@ -57,6 +57,8 @@ interface Exchange {
 export class FactoryPeripherals implements BlePeripherals {
   private readonly peripherals = new Map<string, TamsoXPeripheral>();
   private faults: BleFault[] = [];
+  /** Bound devices whose Bluetooth a test switched on: they advertise too. */
+  private readonly boundInReach = new Set<string>();
 
   constructor(
     private readonly parts: {
@@ -67,11 +69,21 @@ export class FactoryPeripherals implements BlePeripherals {
     },
   ) {}
 
+  /** Puts a bound device in the phone's reach over Bluetooth LE, or takes it out. */
+  setBoundInReach(nodeId: string, on: boolean): void {
+    if (on) this.boundInReach.add(nodeId);
+    else this.boundInReach.delete(nodeId);
+  }
+
   inReach(): BlePeripheral[] {
     // A device whose Bluetooth was switched off advertises no more.
-    const on = allFactoryDevices(this.parts.state).filter(
-      (device) => deviceApiSettings(this.parts.state, device.nodeId).btEnabled,
-    );
+    const on = [
+      ...allFactoryDevices(this.parts.state),
+      ...[...this.boundInReach].flatMap((nodeId) => {
+        const device = deviceIdentity(this.parts.state, nodeId);
+        return device ? [device] : [];
+      }),
+    ].filter((device) => deviceApiSettings(this.parts.state, device.nodeId).btEnabled);
     return on.map((device) => {
       let peripheral = this.peripherals.get(device.nodeId);
       if (!peripheral) {

@@ -31,6 +31,8 @@ export interface DeviceApiControl {
   bleFault(fault: BleFault): void;
   /** Forgets the Bluetooth LE faults not used yet. */
   clearBleFaults(): void;
+  /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
+  setBluetoothReach(nodeId: string, inReach: boolean): void;
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
   /** Puts the device at another address on its network, as a router may after a restart. */
@@ -64,6 +66,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     bleFault: (fault) => sim.blePeripherals.injectFault(fault),
     clearBleFaults: () => sim.blePeripherals.clearFaults(),
+    setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
     },
