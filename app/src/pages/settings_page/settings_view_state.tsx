@@ -844,7 +844,10 @@ export class SettingsViewState {
     this._showConnectDialog(false);
     switch (result) {
       case ConnectTamsoResult.success:
-        await this._goToTamsoManagement(password, this.appBloc.selectTamsoLiteData?.ip ?? "");
+        await this._goToTamsoManagement(
+          password,
+          this.appBloc.selectedTamsoLiteData?.record.ip ?? "",
+        );
         break;
       case ConnectTamsoResult.errConnectFailed:
         void showOkDialog(
@@ -919,7 +922,7 @@ export class SettingsViewState {
         ),
       );
       const found = await this.selectTamsoLiteBloc.searchTamso(record.serial, SEARCH_MS);
-      const status = this.selectTamsoLiteBloc.searchStatus;
+      const status = this.selectTamsoLiteBloc.cancelSearchStatus;
       this._showSearchTamsoDialog(false);
       if (found) return found;
       if (status === CancelStatus.cancelled) return undefined;
