@@ -290,7 +290,7 @@ describe("SettingsView sign-out", () => {
     try {
       await showSettings();
       fireEvent.click(screen.getByTestId("settings-logout"));
-      const toast = await screen.findByTestId("toast");
+      const toast = await screen.findByTestId("toast-message");
       expect(toast.textContent).toBe(S.current.network_disconnected);
       expect(screen.queryByText(S.current.logout_logout)).toBeNull();
       expect(h.seen("/zuvo/v1/cloud/logout")).toEqual([]);
