@@ -6,6 +6,7 @@ import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { castRendererMigration } from "./cast_renderers";
 import { chatMigration } from "./chat";
+import { deviceCloudMigration } from "./device_cloud";
 import {
   deviceApiSettingsMigration,
   deviceLanMigration,
@@ -128,6 +129,7 @@ export const migrations: Migration[] = [
   deviceSubscriptionsMigration,
   driveExtensionMigration,
   deviceSetupMigration,
+  deviceCloudMigration,
   photoFacetsMigration,
   castRendererMigration,
   osRestartMigration,
