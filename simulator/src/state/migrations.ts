@@ -23,6 +23,7 @@ import {
   markedExportIdMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
+import { drivePartitionMigration } from "./external_storage";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
@@ -130,6 +131,7 @@ export const migrations: Migration[] = [
   driveExtensionMigration,
   deviceSetupMigration,
   deviceCloudMigration,
+  drivePartitionMigration,
   photoFacetsMigration,
   castRendererMigration,
   osRestartMigration,
