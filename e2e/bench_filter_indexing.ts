@@ -89,6 +89,11 @@ export async function filterFigures(): Promise<FilterFigures> {
       });
 
     const { page, cdp } = await openApp(bench.browser, sim);
+    // The settings tab reads the account's debug permissions, as a person's first visit does.
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await page.getByTestId("tab-home").click();
     // The device's own answer, over the relay as the app asks it (faces cut once first).
     const ask = async () => {
       const started = performance.now();

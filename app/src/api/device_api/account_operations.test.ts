@@ -260,7 +260,7 @@ describe("a factory-new device taking its name, its binding and its owner", () =
 });
 
 describe("the device's local cloud service", () => {
-  it("signs out and in again, which the cloud state follows; the key is masked in the log", async () => {
+  it("signs out and in again, which the cloud state follows; the key and the token are masked in the log", async () => {
     const api = await signedIn(STUDIO_X);
     expect((await api.getCloudAssociation())?.second?.u).toBe(ACCOUNT);
     expect((await api.cloudLogout())?.second?.result).toBe(true);
@@ -275,7 +275,10 @@ describe("the device's local cloud service", () => {
     const key = (await api.getCloudRegisterKey())?.second?.data?.key ?? "";
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     await vi.waitFor(() => expect(lines.some((l) => l.includes("register/key"))).toBe(true));
-    expect(lines.some((l) => l.includes(key))).toBe(false);
+    // Neither the key nor the sign-in's token shows in a log line.
+    const token = api.authorizationCode ?? "";
+    expect(token.length).toBeGreaterThan(10);
+    expect(lines.some((l) => l.includes(key) || l.includes(token))).toBe(false);
   });
 });
 
