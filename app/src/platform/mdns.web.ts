@@ -1,7 +1,7 @@
 // The web build's mDNS browser is the simulated phone's ("platform.mdns"):
 // start and stop are method calls; resolved services and errors come on the
 // event channel "platform.mdns.events", TXT values as base64.
-import { filter, map, type Observable, share } from "rxjs";
+import { filter, map, type Observable, Subject } from "rxjs";
 import { EventChannel, MethodChannel } from "./channel";
 import type { MdnsBrowser, MdnsErrorCode, MdnsEvent } from "./mdns";
 
@@ -42,13 +42,27 @@ function toEvent(raw: unknown): MdnsEvent | undefined {
 
 /** The simulated phone's browser over the host bridge. */
 export class WebMdnsBrowser implements MdnsBrowser {
-  private readonly heard: Observable<MdnsEvent> = events.receiveBroadcastStream().pipe(
-    map(toEvent),
-    filter((e): e is MdnsEvent => e !== undefined),
-    share(),
-  );
+  private readonly heard = new Subject<MdnsEvent>();
+  private listening = false;
+
+  /**
+   * The phone's browser events, heard from the first use on for the page's
+   * life: a stream opened only when a browse starts could miss its first services.
+   */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    events
+      .receiveBroadcastStream()
+      .pipe(
+        map(toEvent),
+        filter((e): e is MdnsEvent => e !== undefined),
+      )
+      .subscribe(this.heard);
+  }
 
   async startDiscovery(serviceType: string): Promise<void> {
+    this.listen();
     await channel.invokeMethod("startDiscovery", { serviceType });
   }
 
@@ -57,6 +71,7 @@ export class WebMdnsBrowser implements MdnsBrowser {
   }
 
   events(): Observable<MdnsEvent> {
-    return this.heard;
+    this.listen();
+    return this.heard.asObservable();
   }
 }

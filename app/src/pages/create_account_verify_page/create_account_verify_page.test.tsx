@@ -71,7 +71,7 @@ async function openPage(account: string) {
   const { nav } = pushTestPage(
     app,
     <CreateAccountVerifyPage account={account} password={PASSWORD} />,
-    { name: "/create_account_verify", root: <div data-testid="root-page" /> },
+    { name: "/create_account_verify", root: <div data-testid="root-page" />, isRoot: true },
   );
   await screen.findByText(S.current.tamsomanager_registration_validate_info);
   fireEvent.click(screen.getByText("OK"));

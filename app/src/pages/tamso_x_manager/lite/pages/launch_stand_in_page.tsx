@@ -21,7 +21,7 @@ export function LaunchStandInPage({
   const appBloc = BlocProvider.of(AppBloc);
   const leave = () => setResult(false);
   useRefusePop(true, leave);
-  const device = appBloc.selectTamsoLiteData;
+  const device = appBloc.selectedTamsoLiteData;
   const lines = [
     `${getLaunchInfo() ?? "[LaunchInfo] none"}`,
     `device: ${device ? JSON.stringify(device) : "none"}`,

@@ -23,7 +23,7 @@ export function SetupPortalPage({
     `networkSetupType: ${networkSetupType}`,
     `autoStart: ${autoStart}`,
     `${getLaunchInfo() ?? "[LaunchInfo] none"}`,
-    `device: ${appBloc.selectTamsoLiteData ? JSON.stringify(appBloc.selectTamsoLiteData) : "none"}`,
+    `device: ${appBloc.selectedTamsoLiteData ? JSON.stringify(appBloc.selectedTamsoLiteData) : "none"}`,
   ];
   return (
     <PlaceholderPage title="SetupPortalPage" testId="setup-portal-page">
