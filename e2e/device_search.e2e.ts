@@ -108,7 +108,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     app.sim.control.deviceApi.setCloudReach(STUDIO, false);
     await manage();
     await page.getByTestId("search-tamso-dialog").waitFor({ timeout: 20_000 });
-    await shots("device-search-searching");
+    await shots("device-search-found-again");
     const record = await signOffAndConnect();
     expect(record).toContain(NEW_IP);
     expect(record).toContain("networkSetupType: ethernet");
