@@ -38,12 +38,13 @@ import { registerCoreOperation } from "./host/core_operation";
 import { registerDeviceLan } from "./host/device_lan";
 import { MdnsBrowserHost } from "./host/mdns_browser";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
-import { registerNetwork } from "./host/network";
+import { networkOf, registerNetwork } from "./host/network";
 import { DEVICE_INFO_CHANNEL, registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneMedia } from "./host/phone_media";
 import { PhonePermissions } from "./host/phone_permissions";
 import { registerPhoneServices } from "./host/phone_services";
 import { PhoneStorage } from "./host/phone_storage";
+import { PhoneSwitches } from "./host/phone_switches";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
@@ -227,6 +228,16 @@ async function startOn(
       phoneStorage.control.setStoragePermission(status === "granted" ? "granted" : "denied"),
   });
   phonePermissions.register(host);
+  const phoneSwitches = new PhoneSwitches({
+    host,
+    network: networkOf(host),
+    permissions: {
+      ...phonePermissions.control,
+      locationServiceOn: () => phonePermissions.locationServiceOn,
+    },
+    bluetooth,
+  });
+  phoneSwitches.register();
   const mdnsAnnouncer = new MdnsAnnouncer({ state, link: (nodeId) => deviceServers.link(nodeId) });
   const mdnsBrowser = new MdnsBrowserHost(host, () => mdnsAnnouncer.announcements());
   mdnsBrowser.register();
@@ -241,6 +252,7 @@ async function startOn(
     blePeripherals,
     bluetooth,
     phonePermissions,
+    phoneSwitches,
     mdns: mdnsAnnouncer.control(mdnsBrowser.control),
     wireless: new Wireless(),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },

@@ -25,6 +25,7 @@ import type { BsServiceState } from "./host/bs_channel";
 import type { NativeState } from "./host/native_ffi";
 import type { PhonePermissions } from "./host/phone_permissions";
 import type { PhoneStorage } from "./host/phone_storage";
+import type { PhoneSwitches } from "./host/phone_switches";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhotoLibrary } from "./photos";
@@ -48,6 +49,8 @@ export interface Sim extends World {
   bluetooth: BluetoothLeHost;
   /** The phone's runtime permissions the device manager asks about. */
   phonePermissions: PhonePermissions;
+  /** The phone's own switches: notifications, device kind, Bluetooth switch-on, settings pages. */
+  phoneSwitches: PhoneSwitches;
   /** The devices' mDNS announcements and the phone's browser. */
   mdns: MdnsControl;
   /** The backup and file-transfer engines' operations. */

@@ -54,6 +54,8 @@ import { setDeviceLocaleSource } from "./locale";
 import { nameDeviceLocaleWhenIdle, webDeviceLocaleName } from "./locale.web";
 import { setMdnsBrowser } from "./mdns";
 import { WebMdnsBrowser } from "./mdns.web";
+import { setPhoneSettings } from "./phone_settings";
+import { WebPhoneSettings } from "./phone_settings.web";
 import { setPreferenceBackend } from "./preferences";
 import { LocalStoragePreferenceBackend } from "./preferences.web";
 import { setPushMessaging } from "./push_messaging";
@@ -119,4 +121,5 @@ export function registerWebPlatform(): void {
   setHaptics(new WebHaptics());
   setKeepScreenOn(new WebKeepScreenOn());
   setRuntimePermissions(new WebRuntimePermissions());
+  setPhoneSettings(new WebPhoneSettings());
 }

@@ -26,6 +26,7 @@ import { phoneMediaOf } from "../host/phone_media";
 import type { PhonePermissionsControl } from "../host/phone_permissions";
 import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
+import type { PhoneSwitchesControl } from "../host/phone_switches";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
@@ -167,7 +168,7 @@ export interface AiControl {
 }
 
 /** What tests may do to the phone's own services. */
-export interface PhoneControl {
+export interface PhoneControl extends PhoneSwitchesControl {
   /** Changes the battery's level or charging state; a new state reaches the app at once. */
   setBattery(next: Partial<BatterySettings>): void;
   /** The battery now. */
@@ -241,6 +242,7 @@ export function createControl(parts: {
     foregroundService: () => sim.hostApp.foregroundService,
     setNetwork: (next) => networkOf(sim.host).set(next),
     phone: {
+      ...sim.phoneSwitches.control,
       setBattery: (next) => phoneDeviceOf(sim.host).setBattery(next),
       battery: () => phoneDeviceOf(sim.host).batterySettings,
       firePeriodicTask: () => phoneDeviceOf(sim.host).firePeriodicTask(),

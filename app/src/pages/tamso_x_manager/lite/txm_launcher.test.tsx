@@ -1,12 +1,13 @@
 // The launcher: the launch records it stacks, the route it waits on, and the
 // device clients it resets when the last run is left.
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { CloudApi } from "../../../api/device_api/cloud_api";
 import { OSApi } from "../../../api/device_api/os_api";
 import { type CloudServerInfo, LoginInfo } from "../../../blocs/login_bloc";
 import { getLaunchInfo, LaunchTaskType, setLaunchInfo } from "../../../blocs/txm_launch_info";
 import { Log } from "../../../utils/log/log";
 import type { NavigatorApi } from "../../../widgets/navigator";
+import { registerLazyPages } from "../../lazy_pages";
 import {
   changeNetworkInTamsoSettingPage,
   gotoTamsoSettingPage,
@@ -34,6 +35,7 @@ const login = new LoginInfo("demo@tamso.test", "secret-pw");
 const server = null as CloudServerInfo | null;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+beforeAll(registerLazyPages);
 afterEach(() => {
   OSApi._osApi._init();
   vi.restoreAllMocks();

@@ -14,9 +14,9 @@ import {
   setLaunchInfo,
 } from "../../../blocs/txm_launch_info";
 import { Log } from "../../../utils/log/log";
+import { namedPage } from "../../../widgets/named_pages";
 import type { NavigatorApi } from "../../../widgets/navigator";
 import { TxmRootPage } from "./pages/txm_root_page";
-import { CheckRecoveryPage, SetupTamsoXTutorialPage, WhichTamsoPage } from "./txm_pages";
 
 /** Where a launch is opened from: the opening page's navigator and the app's outermost one. */
 export interface TxmLaunchContext {
@@ -80,7 +80,7 @@ export function gotoWhichTamsoPage(
 ): Promise<boolean> {
   Log.i("TxmLauncher.gotoWhichTamsoPage");
   _clearAllLaunchInfo();
-  return launch(context, true, <WhichTamsoPage />, {
+  return launch(context, true, namedPage("WhichTamsoPage"), {
     loginInfo,
     cloudServerInfo,
     type: LaunchTaskType.WhichTamso,
@@ -100,7 +100,7 @@ export function gotoTamsoSettingPage(
   return launch(
     context,
     false,
-    <CheckRecoveryPage />,
+    namedPage("CheckRecoveryPage"),
     { loginInfo, cloudServerInfo, type: LaunchTaskType.TamsoSetting, route: TAMSO_SETTING_ROUTE },
     // The device is known already: its own API is reached at once.
     () => OSApi._osApi.initial(ip),
@@ -114,7 +114,7 @@ export function changeNetworkInTamsoSettingPage(
   cloudServerInfo: CloudServerInfo | null,
 ): Promise<boolean> {
   Log.i("TxmLauncher.changeNetworkInTamsoSettingPage");
-  return launch(context, true, <SetupTamsoXTutorialPage />, {
+  return launch(context, true, namedPage("SetupTamsoXTutorialPage"), {
     loginInfo,
     cloudServerInfo,
     type: LaunchTaskType.TamsoSetting_ChangeNetwork,

@@ -22,6 +22,7 @@ import { Log } from "../../../../utils/log/log";
 import { discardOverlays, ModalHost } from "../../../../widgets/modal_host";
 import { Navigator, type NavigatorApi } from "../../../../widgets/navigator";
 import { fakeAppBloc, setUpTestBackKey } from "../../../common/page_test_support";
+import { registerLazyPages } from "../../../lazy_pages";
 import { type ApiErrorDialogMixin, useApiErrorDialogMixin } from "./api_error_dialog_mixin";
 
 class DeviceBloc extends ApiErrorBloc {}
@@ -29,7 +30,10 @@ class OtherBloc extends ApiErrorBloc {}
 
 const backKey = setUpTestBackKey();
 const logLines: string[] = [];
-beforeAll(() => S.load("en"));
+beforeAll(async () => {
+  registerLazyPages();
+  await S.load("en");
+});
 beforeEach(() => {
   logLines.length = 0;
   vi.spyOn(Log, "log").mockImplementation((_l, message) => void logLines.push(message));

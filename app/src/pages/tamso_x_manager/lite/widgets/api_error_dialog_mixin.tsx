@@ -20,9 +20,9 @@ import {
 } from "../../../../services/api_result_checker";
 import { Log } from "../../../../utils/log/log";
 import { showGuardedDialog } from "../../../../widgets/common/dialog/guarded_dialog";
+import { namedPage } from "../../../../widgets/named_pages";
 import { type NavigatorApi, useNavigator, useRootNavigator } from "../../../../widgets/navigator";
 import { PopMsgNormal } from "../../../../widgets/pop_msg_normal";
-import { BtTimeoutPage, SetupPortalPage } from "../txm_pages";
 
 const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 
@@ -83,7 +83,10 @@ export class ApiErrorDialogMixin {
     const navigator = this.navigator();
     navigator.popUntil(SETUP_PORTAL_ROUTE);
     void navigator.pushReplacement(
-      <SetupPortalPage networkSetupType={NetworkSetupType.bluetooth} autoStart />,
+      namedPage("SetupPortalPage", {
+        networkSetupType: NetworkSetupType.bluetooth,
+        autoStart: true,
+      }),
       { name: SETUP_PORTAL_ROUTE },
     );
   }
@@ -129,13 +132,13 @@ export class ApiErrorDialogMixin {
     this._isDialogShowing = true;
     const root = this.rootNavigator();
     await root.push(
-      <BtTimeoutPage
-        onContinue={() => {
+      namedPage("BtTimeoutPage", {
+        onContinue: () => {
           root.pop();
           this.actionForBTFailDialog();
           this._isDialogShowing = false;
-        }}
-      />,
+        },
+      }),
     );
     this._isDialogShowing = false;
   }
