@@ -37,6 +37,8 @@ export interface DeviceApiControl {
   setCloudReach(nodeId: string, reached: boolean): void;
   /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
   setBluetoothReach(nodeId: string, inReach: boolean): void;
+  /** Adds `count` Tamso X that only advertise over Bluetooth LE (they never connect); gives their serials. */
+  addBleAdvertisers(count: number): string[];
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
   /**
@@ -85,6 +87,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       if (reached) sim.cloud.unreachable.delete(nodeId);
       else sim.cloud.unreachable.add(nodeId);
     },
+    addBleAdvertisers: (count) => sim.blePeripherals.addAdvertisers(count),
     setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
