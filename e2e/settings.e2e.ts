@@ -234,7 +234,9 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
     await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
-    await page.getByTestId("which-tamso-page").getByRole("button").first().click();
+    // The model choice is left by skipping the set-up and starting to use the app.
+    await page.getByTestId("which-tamso-skip").getByRole("button").click();
+    await page.getByTestId("promote-start").getByRole("button").click();
     await page.getByTestId("which-tamso-page").waitFor({ state: "detached" });
     // The password went only to the cloud account service.
     const sent = app.sim.control

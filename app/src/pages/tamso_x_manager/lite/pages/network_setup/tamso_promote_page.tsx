@@ -391,6 +391,7 @@ export function TamsoPromotePage({
           <span style={nameStyle}>{last}</span>
         </div>
         <div
+          data-testid="promote-start"
           style={{
             width: "100%",
             maxWidth: widthClass === ScreenSizeClass.xlarge ? 480 : undefined,

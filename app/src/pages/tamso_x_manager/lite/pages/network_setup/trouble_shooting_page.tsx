@@ -18,7 +18,7 @@ import {
   textStyle,
   useIsDarkTheme,
 } from "../../../../../widgets/common/theme_bridge";
-import { useRootNavigator } from "../../../../../widgets/navigator";
+import type { NavigatorApi } from "../../../../../widgets/navigator";
 
 const LIFEBUOY_GLYPH = 59787;
 const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
@@ -386,15 +386,20 @@ export class TroubleShootingScript {
   }
 }
 
-/** The troubleshooting sheet's content; `close` ends the sheet with its value. */
+/**
+ * The troubleshooting sheet's content; `close` ends the sheet with its value,
+ * `pageStack` is the page stack that holds the sheet (the outermost one).
+ */
 export function TroubleShootingPage({
   type: _type,
   close,
+  pageStack,
 }: {
   type: NetworkSetupType;
   close: (value?: boolean) => void;
+  pageStack: NavigatorApi;
 }) {
-  const rootNavigator = useRootNavigator();
+  const rootNavigator = pageStack;
   const [, setVersion] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   const script = useRef<TroubleShootingScript | null>(null);
