@@ -96,7 +96,8 @@ describe("trackDisuseStatus", () => {
   });
 
   it("follows the download, the install and a restart to a new address, and moves only to the device that is the one chosen", async () => {
-    clock = new FakeClock(Date.now(), 150);
+    // Each 5 s pause also takes 400 ms of real time, for the restart and the search to happen in.
+    clock = new FakeClock(Date.now(), 400);
     restore = setWaitClock(clock);
     const started = clock.now();
     const at = () => clock.now() - started;
@@ -115,7 +116,7 @@ describe("trackDisuseStatus", () => {
           sim.control.deviceApi.moveTo(STUDIO_X, NEW_IP);
           // Meanwhile another device announces the chosen serial.
           sim.control.mdns.setTxt(LIVING_ROOM, { serial: STUDIO_SERIAL });
-          setTimeout(() => void sim.control.deviceApi.setLink(STUDIO_X, "up"), 1500);
+          setTimeout(() => void sim.control.deviceApi.setLink(STUDIO_X, "up"), 800);
         }, 0);
       }
       return answer("ready");
