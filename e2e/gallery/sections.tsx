@@ -21,3 +21,4 @@ import "./sections/albums";
 import "./sections/device_link";
 import "./sections/device_api_bench";
 import "./sections/device_manager";
+import "./sections/device_search_bench";

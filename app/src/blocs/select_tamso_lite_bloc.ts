@@ -19,7 +19,7 @@ import { BsChannel } from "../utils/bs_channel";
 import { DeviceIpCache, DeviceIpRecord } from "../utils/device_ip_cache";
 import { Log } from "../utils/log/log";
 import { MDNSServiceInfo } from "../utils/mdns/mdns_service_info";
-import { MDNSUtil } from "../utils/mdns/mdns_util";
+import { type FoundServiceInfo, MDNSUtil } from "../utils/mdns/mdns_util";
 import { waitClock } from "../utils/wait_clock";
 import { ApiErrorBloc } from "./api_error_bloc";
 import type { AppBloc } from "./app_bloc";
@@ -62,6 +62,10 @@ const DISCONNECT_LIMIT_MS = 5000;
 /** One search and one connection at a time, for the device manager. */
 export class SelectTamsoLiteBloc extends ApiErrorBloc {
   private _mdnsServiceList: MDNSServiceInfo[] = [];
+  // Each delivery is the whole list so far: a service is read into its record once.
+  private readonly _converted = new WeakMap<FoundServiceInfo, MDNSServiceInfo>();
+  // The serials the running search logged as found, each logged once.
+  private _logged = new Set<string>();
   private _scanResultList: BleDevice[] = [];
   private _mdnsSubscription: Subscription | undefined;
   private _scanSubscription: Subscription | undefined;
@@ -131,17 +135,25 @@ export class SelectTamsoLiteBloc extends ApiErrorBloc {
       if (!device.name.startsWith(TAMSO_X_NAME)) continue;
       const record = SelectTamsoLiteData._createRecord({});
       record.updateFromBt(device);
-      Log.i(`bt add ${record.hostname} ${record.serial}`);
+      this._logFound("bt", record);
       found.set(record.serial, new SelectTamsoLiteData(record, NetworkSetupType.bluetooth, device));
     }
     for (const info of this._mdnsServiceList) {
       if (!SelectTamsoLiteBloc._isTamsoXMdns(info)) continue;
       const record = SelectTamsoLiteData._createRecord({});
       record.updateFromMdns(info);
-      Log.i(`mdns add ${record.hostname} ${record.serial}`);
+      this._logFound("mdns", record);
       found.set(record.serial, new SelectTamsoLiteData(record, NetworkSetupType.ethernet));
     }
     return found;
+  }
+
+  private _logFound(how: "bt" | "mdns", record: TamsoLiteDataRecord): void {
+    const key = `${how} ${record.serial}`;
+    if (this._logged.has(key)) return;
+    this._logged.add(key);
+    // To the log file only: a busy network's devices would hold the page up while printed.
+    Log.i(`${how} add ${record.hostname} ${record.serial}`, false);
   }
 
   /** Finds `serial` within `timeoutMs`; none when not found or cancelled. */
@@ -159,6 +171,7 @@ export class SelectTamsoLiteBloc extends ApiErrorBloc {
     timeoutMs: number,
   ): Promise<SelectTamsoLiteData | undefined> {
     Log.i(`getTamsoData start (serial=${serial})`);
+    this._logged = new Set();
     const clock = waitClock();
     await this._startMdnsDiscovery();
     if ((await appPermissions().status("location")) !== "granted")
@@ -198,7 +211,14 @@ export class SelectTamsoLiteBloc extends ApiErrorBloc {
     try {
       const stream = await MDNSUtil.instance.discovery();
       this._mdnsSubscription = stream.subscribe((list) => {
-        this._mdnsServiceList = list.map((s) => MDNSServiceInfo.fromFoundService(s));
+        this._mdnsServiceList = list.map((s) => {
+          let info = this._converted.get(s);
+          if (!info) {
+            info = MDNSServiceInfo.fromFoundService(s);
+            this._converted.set(s, info);
+          }
+          return info;
+        });
       });
     } catch (error) {
       Log.e(`_startMdnsDiscovery: failed to start discovery ${String(error)}`);

@@ -12,7 +12,11 @@ interface Pending {
 export class FakeClock implements WaitClock {
   private pending: Pending[] = [];
 
-  constructor(public t = Date.now()) {}
+  /** `pauseMs`: the real time each pause also takes, for waits that race the process's real work. */
+  constructor(
+    public t = Date.now(),
+    private readonly pauseMs = 0,
+  ) {}
 
   now(): number {
     return this.t;
@@ -20,7 +24,8 @@ export class FakeClock implements WaitClock {
 
   async sleep(ms: number): Promise<void> {
     this.advance(ms);
-    await new Promise((resolve) => setImmediate(resolve));
+    if (this.pauseMs > 0) await new Promise((resolve) => setTimeout(resolve, this.pauseMs));
+    else await new Promise((resolve) => setImmediate(resolve));
   }
 
   timer(ms: number, fn: () => void): () => void {

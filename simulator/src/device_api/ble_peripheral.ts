@@ -59,6 +59,8 @@ export class FactoryPeripherals implements BlePeripherals {
   private faults: BleFault[] = [];
   /** Bound devices whose Bluetooth a test switched on: they advertise too. */
   private readonly boundInReach = new Set<string>();
+  /** Other Tamso X advertising nearby that a test added; they take no connection. */
+  private readonly advertisers: BlePeripheral[] = [];
 
   constructor(
     private readonly parts: {
@@ -75,7 +77,32 @@ export class FactoryPeripherals implements BlePeripherals {
     else this.boundInReach.delete(nodeId);
   }
 
+  /** Adds `count` Tamso X that only advertise; gives their serials. */
+  addAdvertisers(count: number): string[] {
+    const serials: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const n = this.advertisers.length + 1;
+      const serial = `TXBLE${String(n).padStart(7, "0")}`;
+      serials.push(serial);
+      this.advertisers.push({
+        remoteId: `02:10:00:00:${(n >> 8).toString(16).padStart(2, "0")}:${(n & 0xff).toString(16).padStart(2, "0")}`,
+        name: `Tamso X-${serial}`,
+        rssi: -70,
+        radio: () => "silent",
+        services: () => [],
+        read: () => new Uint8Array(),
+        write: async () => undefined,
+        disconnected: () => undefined,
+      });
+    }
+    return serials;
+  }
+
   inReach(): BlePeripheral[] {
+    return [...this.devicesInReach(), ...this.advertisers];
+  }
+
+  private devicesInReach(): BlePeripheral[] {
     // A device whose Bluetooth was switched off advertises no more.
     const on = [
       ...allFactoryDevices(this.parts.state),

@@ -76,13 +76,16 @@ export class MDNSUtil {
     this.controller = undefined;
   }
 
+  // The lines of each service go to the log file only: printing them holds up
+  // the page while a busy network's services arrive.
   private _onData(service: MdnsResolvedService): void {
     Log.i(
       `${this.tag}::_onData, service.hostname : ${service.hostname}, service.port : ${service.port}, service.name : ${service.name}`,
+      false,
     );
     const key = `${service.hostname}_${service.port}_${service.name}`;
     if (this.found.has(key)) {
-      Log.d(`${this.tag}::_onData, skip due to "${key}" already exist`);
+      Log.d(`${this.tag}::_onData, skip due to "${key}" already exist`, false);
       return;
     }
     const txt = this._resolveTxt(service.txt);
@@ -94,7 +97,7 @@ export class MDNSUtil {
     const txt: Record<string, string | null> = {};
     for (const [key, value] of Object.entries(raw))
       txt[key] = value === null ? null : latin1(value);
-    Log.d(`${this.tag}::_resolveTxt, txt : ${JSON.stringify(txt)}`);
+    Log.d(`${this.tag}::_resolveTxt, txt : ${JSON.stringify(txt)}`, false);
     return txt;
   }
 
