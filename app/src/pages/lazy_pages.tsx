@@ -115,6 +115,18 @@ const lazyPages = {
       (m) => m.BackgroundFetchIntervalPage,
     ),
   ),
+  /** The node status test (debug). */
+  DebugTestPage: lazyPage(() =>
+    import("./settings_page/debug_test_page").then((m) => m.DebugTestPage),
+  ),
+  /** The debug tests' target picker. */
+  DebugTestTamsoPage: lazyPage(() =>
+    import("./settings_page/debug_test_tamso_page").then((m) => m.DebugTestTamsoPage),
+  ),
+  /** The app's log level (debug). */
+  LogLevelPage: lazyPage(() =>
+    import("./settings_page/log_level_page").then((m) => m.LogLevelPage),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

@@ -150,7 +150,7 @@ export function DebugBlock({
       key: "log-level",
       label: T.appLogLevel,
       needs: [TOOL],
-      open: () => standIn(navigator, "LogLevelPage", T.appLogLevel),
+      open: () => void navigator.push(namedPage("LogLevelPage", {})),
     },
     {
       key: "zombie",
@@ -162,7 +162,7 @@ export function DebugBlock({
       key: "debug-test",
       label: T.debugTestPage,
       needs: [TOOL],
-      open: () => standIn(navigator, "DebugTestPage", T.debugTestPage),
+      open: () => void navigator.push(namedPage("DebugTestPage", {})),
     },
     {
       key: "ft-test",
