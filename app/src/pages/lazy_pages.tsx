@@ -127,6 +127,8 @@ const lazyPages = {
   LogLevelPage: lazyPage(() =>
     import("./settings_page/log_level_page").then((m) => m.LogLevelPage),
   ),
+  /** The transfer speed test (debug). */
+  FtTestPage: lazyPage(() => import("./settings_page/ft_test_page").then((m) => m.FtTestPage)),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

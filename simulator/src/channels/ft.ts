@@ -166,10 +166,24 @@ class RunningTest {
 export class SpeedTests {
   private readonly last = new Map<Direction, SpeedTestResult>();
   private running: RunningTest | null = null;
+  /** A test accepted and being set up: it counts as running from the moment it was asked for. */
+  private starting: Direction | null = null;
 
-  /** Whether a test of this direction runs now. */
+  /** Whether a test of this direction runs (or is being set up) now. */
   isRunning(direction: Direction): boolean {
-    return this.running?.direction === direction;
+    return this.running?.direction === direction || this.starting === direction;
+  }
+
+  /** Takes the engine for a test of `direction`; false while a test runs or is being set up. */
+  claim(direction: Direction): boolean {
+    if (this.running || this.starting) return false;
+    this.starting = direction;
+    return true;
+  }
+
+  /** Lets go of a claim whose test did not start. */
+  release(): void {
+    this.starting = null;
   }
 
   /** The running test's speed in its direction, 0 for the other one and with none running. */
@@ -189,18 +203,16 @@ export class SpeedTests {
     random: () => number,
   ): Promise<"started" | "running" | "refused"> {
     if (this.running) return "running";
+    this.starting = direction;
     const file = join(folder, `.tamso_speed_test_${randomBytes(6).toString("hex")}.tmp`);
     let handle: FileHandle;
     try {
       handle = await open(file, "wx+");
     } catch {
+      this.starting = null;
       return "refused";
     }
-    if (this.running) {
-      await handle.close();
-      await rm(file, { force: true });
-      return "running";
-    }
+    this.starting = null;
     const test = new RunningTest(direction, file, handle, bufSize, loopCount, random, (result) =>
       this.last.set(direction, result),
     );
@@ -316,9 +328,15 @@ async function startTest(
     return channelFail(ERRNO.EINVAL, "Invalid argument", `"buf_size" must be 1 to ${MAX_BUF_SIZE}`);
   if (!Number.isInteger(loops) || (loops as number) < 1 || (loops as number) > MAX_LOOPS)
     return channelFail(ERRNO.EINVAL, "Invalid argument", `"loop_count" must be 1 to ${MAX_LOOPS}`);
-  if (tests.isRunning("tx") || tests.isRunning("rx")) return stillRunning();
-  const folder = await testFolder(sim, path);
-  if (typeof folder !== "string") return folder;
+  if (!tests.claim(direction)) return stillRunning();
+  const folder = await testFolder(sim, path).catch((error: unknown) => {
+    tests.release();
+    throw error;
+  });
+  if (typeof folder !== "string") {
+    tests.release();
+    return folder;
+  }
   const started = await tests.start(
     direction,
     folder,

@@ -168,7 +168,7 @@ export function DebugBlock({
       key: "ft-test",
       label: T.ftTestPage,
       needs: [TOOL],
-      open: () => standIn(navigator, "FtTestPage", T.ftTestPage),
+      open: () => void navigator.push(namedPage("FtTestPage", {})),
     },
     {
       key: "background-job",
