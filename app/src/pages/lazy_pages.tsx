@@ -129,6 +129,10 @@ const lazyPages = {
   ),
   /** The transfer speed test (debug). */
   FtTestPage: lazyPage(() => import("./settings_page/ft_test_page").then((m) => m.FtTestPage)),
+  /** The service's desired P2P mode (debug). */
+  DebugP2PStatusPage: lazyPage(() =>
+    import("./settings_page/debug_p2p_settings_page").then((m) => m.DebugP2PStatusPage),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

@@ -124,7 +124,7 @@ export function DebugBlock({
       key: "p2p",
       label: T.p2pSettings,
       needs: [TOOL],
-      open: () => standIn(navigator, "DebugP2PStatusPage", T.p2pSettings),
+      open: () => void navigator.push(namedPage("DebugP2PStatusPage", {})),
     },
     {
       key: "chat",
