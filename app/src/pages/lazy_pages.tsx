@@ -133,6 +133,10 @@ const lazyPages = {
   DebugP2PStatusPage: lazyPage(() =>
     import("./settings_page/debug_p2p_settings_page").then((m) => m.DebugP2PStatusPage),
   ),
+  /** The chat service's address and maintenance (debug). */
+  DebugChatSettingPage: lazyPage(() =>
+    import("./settings_page/debug_chat_settings_page").then((m) => m.DebugChatSettingPage),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

@@ -130,7 +130,7 @@ export function DebugBlock({
       key: "chat",
       label: T.chatSettings,
       needs: [TESTING],
-      open: () => standIn(navigator, "DebugChatSettingPage", T.chatSettings),
+      open: () => void navigator.push(namedPage("DebugChatSettingPage", {})),
     },
     {
       key: "image-provider",
