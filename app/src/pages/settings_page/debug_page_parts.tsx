@@ -39,11 +39,11 @@ export function DebugRow({
           padding: "0 16px",
         }}
       >
-        <span style={{ ...textStyle("titleMedium"), flex: "none" }}>{label}</span>
+        <span style={{ ...textStyle("titleMedium"), flex: "1 1 auto", minWidth: 0 }}>{label}</span>
         <span
           style={{
-            flex: "1 1 auto",
-            minWidth: 0,
+            flex: "0 0 auto",
+            maxWidth: "70%",
             display: "flex",
             justifyContent: "flex-end",
             alignItems: "center",

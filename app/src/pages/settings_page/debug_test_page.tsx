@@ -185,6 +185,7 @@ export function DebugTestPage() {
                 }}
                 onKeyDown={() => {}}
                 tabIndex={0}
+                style={{ display: "flex", alignItems: "center", height: 44 }}
               >
                 <SwitchMark on={shownOn} enabled={switchable} />
               </span>
