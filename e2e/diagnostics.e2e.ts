@@ -61,6 +61,13 @@ describe("the debug block's developer pages", () => {
     await page.getByTestId(pageId).waitFor();
   }
 
+  /** The P2P sheet, risen to its place. */
+  async function sheetUp(): Promise<void> {
+    const sheet = page.getByTestId("p2p-mode-sheet");
+    await sheet.waitFor();
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999).toBeLessThan(600);
+  }
+
   const back = () => page.locator("[data-testid=page-back]").last().click();
 
   it("runs 20 node status probes against Living Room Tamso and switches its keep-alive", async () => {
@@ -125,7 +132,7 @@ describe("the debug block's developer pages", () => {
     const value = page.getByTestId("p2p-desired-value");
     await expect.poll(() => value.inputValue()).toBe("00000000");
     await page.getByTestId("p2p-desired-row").click();
-    await page.getByTestId("p2p-mode-sheet").waitFor();
+    await sheetUp();
     await page.getByTestId("p2p-member-tunnel").check();
     await expect.poll(() => page.getByTestId("p2p-hex-field").inputValue()).toBe("FFF00000");
     await screenshot(page, "diagnostics-p2p-sheet-light");
@@ -209,7 +216,7 @@ describe("the debug block's developer pages", () => {
       if (row !== "p2p") await back();
     }
     await page.getByTestId("p2p-desired-row").click();
-    await page.getByTestId("p2p-mode-sheet").waitFor();
+    await sheetUp();
     await screenshot(page, "diagnostics-p2p-sheet-dark");
   });
 });
