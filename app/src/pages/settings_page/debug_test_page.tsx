@@ -122,6 +122,16 @@ function ResultSection<K>({
   );
 }
 
+/** The status line on its own, so each probe redraws only it. */
+function NodeStatusLine({ bloc, state }: { bloc: DebugBloc; state: TaskState }) {
+  const progress = useStream(bloc.progressStream, 0);
+  return (
+    <span data-testid="debug-node-status-line" style={textStyle("bodyMedium")}>
+      {nodeStatusLine(state, progress, bloc.currentConfig?.count)}
+    </span>
+  );
+}
+
 /** The node status test page. */
 export function DebugTestPage() {
   const bloc = BlocProvider.of(AppBloc).debugBloc;
@@ -129,7 +139,6 @@ export function DebugTestPage() {
   const [count, setCount] = useState(() => String(bloc.currentConfig?.count ?? 1000));
   const target: TargetNodeInfo | null = useStream(bloc.targetTamsoStream, bloc.targetTamso);
   const state = useStream(bloc.taskStateStream, bloc.currentState);
-  const progress = useStream(bloc.progressStream, 0);
   const keepAlive = useStream(bloc.resourceControlStream, bloc.isEnableResourceControl);
   const success = useStream(bloc.successResultStream, new Map());
   const http = useStream(bloc.httpErrorResultStream, new Map());
@@ -200,9 +209,7 @@ export function DebugTestPage() {
               />
             </DebugRow>
             <DebugRow label="node status test" testId="debug-node-status">
-              <span data-testid="debug-node-status-line" style={textStyle("bodyMedium")}>
-                {nodeStatusLine(state, progress, bloc.currentConfig?.count)}
-              </span>
+              <NodeStatusLine bloc={bloc} state={state} />
               <span style={{ width: 96, flex: "none" }} data-testid="debug-node-status-button">
                 <ButtonNormal text={BUTTON_LABELS[state]} onPressed={press} />
               </span>
