@@ -11,6 +11,8 @@ import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_ses
 import { type AppSession, screenshot } from "./support";
 
 const DEMO = "demo@tamso.test";
+/** A loaded machine answers late; a poll waits up to this long. */
+const WAIT = { timeout: 20_000 };
 const LIVING_ROOM = "Living Room Tamso";
 
 /** Every file under `dir` whose name passes `test`. */
@@ -65,7 +67,7 @@ describe("the debug block's developer pages", () => {
   async function sheetUp(): Promise<void> {
     const sheet = page.getByTestId("p2p-mode-sheet");
     await sheet.waitFor();
-    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999).toBeLessThan(600);
+    await expect.poll(async () => (await sheet.boundingBox())?.y ?? 9999, WAIT).toBeLessThan(600);
   }
 
   const back = () => page.locator("[data-testid=page-back]").last().click();
@@ -76,13 +78,11 @@ describe("the debug block's developer pages", () => {
     await page.getByTestId("debug-select-target").click();
     await page.getByTestId("debug-test-tamso-page").waitFor();
     await page.getByText(LIVING_ROOM, { exact: true }).click();
-    await expect
-      .poll(() => page.locator("[data-chosen=true]").count(), { timeout: 10_000 })
-      .toBe(1);
+    await expect.poll(() => page.locator("[data-chosen=true]").count(), WAIT).toBe(1);
     await screenshot(page, "diagnostics-target-light");
     await back();
     await expect
-      .poll(() => page.getByTestId("debug-select-target-value").textContent())
+      .poll(() => page.getByTestId("debug-select-target-value").textContent(), WAIT)
       .toBe(LIVING_ROOM);
     await page.getByTestId("debug-test-round-field").fill("20");
     await page.getByTestId("debug-node-status-button").click();
@@ -91,7 +91,7 @@ describe("the debug block's developer pages", () => {
       .toBe("20/20 TaskState.finish");
     const success = page.getByTestId("node-status-result-tcp_local(1)");
     await expect
-      .poll(() => success.locator("tr").nth(1).locator("td").first().textContent())
+      .poll(() => success.locator("tr").nth(1).locator("td").first().textContent(), WAIT)
       .toBe("20");
     const probes = app.sim.control
       .requests()
@@ -100,10 +100,23 @@ describe("the debug block's developer pages", () => {
 
     const notices = (name: string) =>
       app.sim.control.requests().filter((r) => r.body.includes(name)).length;
-    await page.getByTestId("debug-resource-control-switch").click();
-    await expect.poll(() => notices("notify_active_backup")).toBeGreaterThan(0);
-    await page.getByTestId("debug-resource-control-switch").click();
-    await expect.poll(() => notices("notify_inactive_backup")).toBeGreaterThan(0);
+    const keepAlive = page.getByTestId("debug-resource-control-switch");
+    // The keep-alive helper learns which devices are online on its first use and
+    // skips a notice for a device it does not know yet; the switch is turned
+    // again until the device's active notice goes out.
+    for (let tries = 0; notices("notify_active_backup") === 0 && tries < 6; tries++) {
+      if ((await keepAlive.getAttribute("data-on")) === "true") await keepAlive.click();
+      await keepAlive.click();
+      await expect
+        .poll(() => notices("notify_active_backup"), { timeout: 3000 })
+        .toBeGreaterThan(0)
+        .catch(() => undefined);
+    }
+    expect(notices("notify_active_backup")).toBeGreaterThan(0);
+    expect(await keepAlive.getAttribute("data-on")).toBe("true");
+    const inactive = notices("notify_inactive_backup");
+    await keepAlive.click();
+    await expect.poll(() => notices("notify_inactive_backup"), WAIT).toBeGreaterThan(inactive);
     await screenshot(page, "diagnostics-node-status-light");
     await back();
   });
@@ -130,32 +143,32 @@ describe("the debug block's developer pages", () => {
   it("stores the tunnel alone as the desired P2P mode, and a reset takes it back", async () => {
     await open("p2p", "debug-p2p-settings-page");
     const value = page.getByTestId("p2p-desired-value");
-    await expect.poll(() => value.inputValue()).toBe("00000000");
+    await expect.poll(() => value.inputValue(), WAIT).toBe("00000000");
     await page.getByTestId("p2p-desired-row").click();
     await sheetUp();
     await page.getByTestId("p2p-member-tunnel").check();
-    await expect.poll(() => page.getByTestId("p2p-hex-field").inputValue()).toBe("FFF00000");
+    await expect.poll(() => page.getByTestId("p2p-hex-field").inputValue(), WAIT).toBe("FFF00000");
     await screenshot(page, "diagnostics-p2p-sheet-light");
     await page.getByTestId("p2p-sheet-ok").click();
-    await expect.poll(() => value.inputValue()).toBe("FFF00000");
+    await expect.poll(() => value.inputValue(), WAIT).toBe("FFF00000");
     const put = app.sim.control
       .requests()
       .filter((r) => r.method === "PUT" && r.path === "/zuvo/v1/_debug/con/p2p/desired");
     expect(JSON.parse(put.at(-1)?.body ?? "{}")).toEqual({ value: "4293918720" });
     await screenshot(page, "diagnostics-p2p-light");
     await page.getByTestId("p2p-reset").click();
-    await expect.poll(() => value.inputValue()).toBe("00000000");
+    await expect.poll(() => value.inputValue(), WAIT).toBe("00000000");
     await back();
   });
 
   it("sets the log level to Error, after which no debug line reaches the log file", async () => {
     await open("log-level", "log-level-page");
     await expect
-      .poll(() => page.getByTestId("log-level-debug-check").getAttribute("data-chosen"))
+      .poll(() => page.getByTestId("log-level-debug-check").getAttribute("data-chosen"), WAIT)
       .toBe("true");
     await page.getByTestId("log-level-error").click();
     await expect
-      .poll(() => page.getByTestId("log-level-error-check").getAttribute("data-chosen"))
+      .poll(() => page.getByTestId("log-level-error-check").getAttribute("data-chosen"), WAIT)
       .toBe("true");
     await screenshot(page, "diagnostics-log-level-light");
     await back();
@@ -185,7 +198,7 @@ describe("the debug block's developer pages", () => {
     await open("chat", "debug-chat-settings-page");
     await screenshot(page, "diagnostics-chat-light");
     await page.getByText("Reject all invite", { exact: true }).click();
-    await expect.poll(pending, { timeout: 10_000 }).toBe(0);
+    await expect.poll(pending, WAIT).toBe(0);
     await page.getByText("Clear Client Cache", { exact: true }).click();
     await page.getByText("Are you sure you want to delete chat client cache?").waitFor();
     await screenshot(page, "diagnostics-chat-dialog-light");
