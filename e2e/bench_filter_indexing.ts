@@ -89,10 +89,13 @@ export async function filterFigures(): Promise<FilterFigures> {
       });
 
     const { page, cdp } = await openApp(bench.browser, sim);
-    // The settings tab reads the account's debug permissions, as a person's first visit does.
+    // Developer mode, with the account's password, grants the debug tools.
     await page.getByTestId("tab-setting").click();
-    await page.getByTestId("settings-view").waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    await page.getByTestId("debug-block-header").click();
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("confirm-password-field").fill(sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page.getByTestId("confirm-password-field").waitFor({ state: "detached" });
     await page.getByTestId("tab-home").click();
     // The device's own answer, over the relay as the app asks it (faces cut once first).
     const ask = async () => {
