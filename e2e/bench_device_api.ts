@@ -13,7 +13,14 @@ import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { ScannedNetwork } from "../simulator/src/device_api/wireless";
-import { CPU_SLOWDOWN, median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  callPageBench,
+  median,
+  slowPage,
+  startBench,
+  watchLongTasks,
+} from "./bench_support";
 import type { BigReply, ParseRun } from "./gallery/sections/device_api_bench";
 import { phoneViewport } from "./support";
 
@@ -48,19 +55,8 @@ function networksAround(): ScannedNetwork[] {
   });
 }
 
-async function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, list]) => {
-      const bench = (
-        window as unknown as {
-          deviceApiBench: Record<string, (...a: unknown[]) => Promise<unknown>>;
-        }
-      ).deviceApiBench;
-      return bench[name as string](...(list as unknown[]));
-    },
-    [fn, args] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  callPageBench<T>(page, "deviceApiBench", fn, ...args);
 
 /** Runs the bench and gives its figures. */
 export async function benchDeviceApi(): Promise<DeviceApiFigures> {

@@ -6,10 +6,12 @@ import type { ShareControl } from "../bs/share_state";
 import type { ChatControl } from "../cloud/chat/chat_control";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import { type DeviceApiControl, deviceApiControl } from "../device_api/control";
+import type { MdnsControl } from "../device_api/mdns_announcer";
 import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
 import type { AddressBookControl } from "../host/address_book";
+import type { BleAdapterState } from "../host/bluetooth_le";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import {
@@ -24,8 +26,10 @@ import {
   type Vibration,
 } from "../host/phone_device";
 import { phoneMediaOf } from "../host/phone_media";
+import type { PhonePermissionsControl } from "../host/phone_permissions";
 import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
+import type { PhoneSwitchesControl } from "../host/phone_switches";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
@@ -149,6 +153,12 @@ export interface TestControl {
   addressBook: AddressBookControl;
   /** The phone's SD cards and storage permission. */
   phoneStorage: PhoneStorageControl;
+  /** The phone's Bluetooth, location, storage and media permissions, its location service and Bluetooth adapter. */
+  phonePermissions: PhonePermissionsControl & {
+    setBluetoothAdapter(state: BleAdapterState): void;
+  };
+  /** The devices' mDNS announcements and the phone's browser. */
+  mdns: MdnsControl;
   /** The devices' file-name indexers: holding walks, failing a command, waiting until idle. */
   fileIndex: FileIndexControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
@@ -166,7 +176,7 @@ export interface AiControl {
 }
 
 /** What tests may do to the phone's own services. */
-export interface PhoneControl {
+export interface PhoneControl extends PhoneSwitchesControl {
   /** Changes the battery's level or charging state; a new state reaches the app at once. */
   setBattery(next: Partial<BatterySettings>): void;
   /** The battery now. */
@@ -242,6 +252,7 @@ export function createControl(parts: {
     foregroundService: () => sim.hostApp.foregroundService,
     setNetwork: (next) => networkOf(sim.host).set(next),
     phone: {
+      ...sim.phoneSwitches.control,
       setBattery: (next) => phoneDeviceOf(sim.host).setBattery(next),
       battery: () => phoneDeviceOf(sim.host).batterySettings,
       firePeriodicTask: () => phoneDeviceOf(sim.host).firePeriodicTask(),
@@ -298,6 +309,11 @@ export function createControl(parts: {
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     phoneStorage: sim.phoneStorage.control,
+    phonePermissions: {
+      ...sim.phonePermissions.control,
+      setBluetoothAdapter: (state) => sim.bluetooth.setAdapterState(state),
+    },
+    mdns: sim.mdns,
     fileIndex: sim.fileIndex.control,
     close: parts.close,
   };

@@ -33,6 +33,12 @@ export interface DeviceApiControl {
   bleFault(fault: BleFault): void;
   /** Forgets the Bluetooth LE faults not used yet. */
   clearBleFaults(): void;
+  /** Cuts a device's link to the cloud (the cloud then knows no address of it), or puts it back. */
+  setCloudReach(nodeId: string, reached: boolean): void;
+  /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
+  setBluetoothReach(nodeId: string, inReach: boolean): void;
+  /** Adds `count` Tamso X that only advertise over Bluetooth LE (they never connect); gives their serials. */
+  addBleAdvertisers(count: number): string[];
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
   /**
@@ -77,6 +83,12 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     bleFault: (fault) => sim.blePeripherals.injectFault(fault),
     clearBleFaults: () => sim.blePeripherals.clearFaults(),
+    setCloudReach: (nodeId, reached) => {
+      if (reached) sim.cloud.unreachable.delete(nodeId);
+      else sim.cloud.unreachable.add(nodeId);
+    },
+    addBleAdvertisers: (count) => sim.blePeripherals.addAdvertisers(count),
+    setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
     },

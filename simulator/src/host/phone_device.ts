@@ -146,7 +146,7 @@ const DEFAULT_BUILD: PhoneBuild = {
 };
 
 /** The Android releases a test may give the phone, with their SDK levels. */
-export const ANDROID_RELEASES = { "10": 29, "11": 30, "14": 34 } as const;
+export const ANDROID_RELEASES = { "10": 29, "11": 30, "12L": 32, "13": 33, "14": 34 } as const;
 /** One of those releases. */
 export type AndroidRelease = keyof typeof ANDROID_RELEASES;
 
