@@ -7,6 +7,7 @@ import type { Observable } from "rxjs";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
 import { PickSource } from "../../../utils/model/pick_source";
+import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";
 import { usePress } from "../../../widgets/common/list/press_handlers";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { CellPhotoProvider } from "../../../widgets/photo_grid/cell_photo_provider";
@@ -143,6 +144,7 @@ export function AlbumDetailContent({
   bottomSpace,
   onTap,
   onLongPress,
+  onRefresh,
 }: {
   header: ReactNode;
   headerHeight: number;
@@ -158,8 +160,10 @@ export function AlbumDetailContent({
   bottomSpace: number;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** Pulled down from its top: the list is read again (the spinner stays a second). */
+  onRefresh: () => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -234,20 +238,25 @@ export function AlbumDetailContent({
     }
   }
   return (
-    <div
-      ref={scroller}
-      data-testid="album-detail-content"
-      onScroll={onScroll}
-      style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
-    >
-      {header}
-      <div
-        data-testid="album-grid"
-        style={{ position: "relative", height: gridHeight, marginTop: SPACING }}
-      >
-        {cells}
-      </div>
-      {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
+    <div data-testid="album-detail-content" style={{ height: "100%" }}>
+      <CustomRefreshIndicator
+        delay={1000}
+        onRefresh={onRefresh}
+        scrollerRef={scroller}
+        onScroll={onScroll}
+        child={
+          <>
+            {header}
+            <div
+              data-testid="album-grid"
+              style={{ position: "relative", height: gridHeight, marginTop: SPACING }}
+            >
+              {cells}
+            </div>
+            {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
+          </>
+        }
+      />
     </div>
   );
 }
