@@ -73,9 +73,11 @@ import { AlbumDetailContent } from "./album_detail_grid";
 import { type AlbumMenuAction, albumMenuRows } from "./album_detail_menu";
 import {
   type AlbumChangeMarks,
+  albumCastItems,
   albumCountLine,
   albumStatusOf,
   cellAction,
+  reopenIndex,
 } from "./album_detail_rules";
 import { pickAlbumPhotos } from "./album_device";
 import { useAlbumErrorDialogs } from "./album_errors";
@@ -90,21 +92,6 @@ const SELECT_SHEET_HEIGHT = 56;
 const SHARE_LIMIT = 100;
 /** The text a file browser opened from here closes with to come back to the viewer or player. */
 const BACK_TO_TARGET = "backToTargetBtn";
-
-/** A cast item of an album photo, by file id. */
-function castAssetOf(photo: PhotoPlcInfo, album: AlbumInfo): TamsoAssetEntity {
-  return new TamsoAssetEntity(`${photo.fid}@f_c@${photo.csum ?? ""}`, {
-    assetType: TamsoAsset.album_image,
-    isVideo: photo.type === "video",
-    time: photo.time,
-    fid: photo.fid,
-    csum: photo.csum,
-    tCsum160: photo.tCsum160,
-    tCsum320: photo.tCsum320,
-    tCsum1080: photo.tCsum1080,
-    album_id: album.id,
-  });
-}
 
 /** A viewer item of an album entry. */
 function viewerAssetOf(photo: PhotoPlcInfo, album: AlbumInfo, tamsoId: string): TamsoAssetEntity {
@@ -272,12 +259,8 @@ export function SingleAlbumDetailPage({
     if (!(value instanceof GotoPage)) return;
     const back = await gotoPhotosDetailPage(value);
     if (back !== BACK_TO_TARGET) return;
-    const fid = value.itemInfo?.fid;
-    if (fid === undefined || fid === null || fid === "") reopen(at);
-    else {
-      const found = page.photoList.findIndex((photo) => String(photo.fid) === String(fid));
-      if (found >= 0) reopen(found);
-    }
+    const index = reopenIndex(page.photoList, value.itemInfo?.fid, at);
+    if (index !== null) reopen(index);
   };
 
   const openAlbumPreview = (index: number, isSlideShow = false) => {
@@ -560,10 +543,7 @@ export function SingleAlbumDetailPage({
   const castAlbum = () => {
     const list = page.photoList;
     if (list.length === 0) return;
-    const testing = appBloc.permissionTestingFeature;
-    const items = list
-      .filter((photo) => photo.type === "photo" || testing)
-      .map((photo) => castAssetOf(photo, albumInfo));
+    const items = albumCastItems(list, albumInfo, appBloc.permissionTestingFeature);
     if (items.length === 0)
       void ShowDialogHelper.instance.showDialog<void>(
         (close) => (
