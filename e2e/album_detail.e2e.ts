@@ -1,10 +1,16 @@
 // An album's page as a signed-in person walks it from the album lists:
 // "Clips" of Living Room Tamso (its header and grid, a photo opening in the
 // viewer, a long press and a range in select mode, the more menu), the
-// "Family" album's information with its two members, and a reorder.
+// selection kept offline, copied, added to "Winters", located in its folder
+// (also from the viewer, which comes back) and removed; an album's menu
+// walked (order, cover, rename, save offline, group, delete); "Clips" cast
+// to the TV as a slideshow; "Kitchen Days" shared with the person, read-only.
 // Screenshots of each screen in light and dark.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Json, krv } from "./people_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -14,6 +20,17 @@ import {
   screenshot,
   setStartupPrefs,
 } from "./support";
+
+const LIVING_ROOM = "5f3a9c1e7b2d4e60";
+
+/** The files under a folder of the simulator's data, by name, recursively. */
+function filesUnder(dir: string): string[] {
+  try {
+    return readdirSync(dir, { recursive: true }).map(String);
+  } catch {
+    return [];
+  }
+}
 
 describe("an album's page", () => {
   let app: AppSession;
@@ -47,6 +64,39 @@ describe("an album's page", () => {
         if (tap === 3) throw error;
       }
     }
+  }
+
+  /** The app opened again at home. */
+  async function fresh(): Promise<void> {
+    const since = Date.now();
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim, since);
+  }
+
+  const cells = () => top("single-album-detail-page").getByTestId("album-cell");
+  async function hold(cell: Locator): Promise<void> {
+    const box = await cell.boundingBox();
+    if (!box) throw new Error("no cell");
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(650);
+    await page.mouse.up();
+  }
+  /** Select mode with the cells at `indexes` picked. */
+  async function pick(...indexes: number[]): Promise<void> {
+    const [first, ...rest] = indexes;
+    await hold(cells().nth(first ?? 0));
+    for (const i of rest) await cells().nth(i).click();
+    await expect
+      .poll(() => top("album-selected-count").textContent())
+      .toBe(`${indexes.length} Item Selected`);
+  }
+  const dialog = () => page.locator("[role=dialog]").last();
+  /** An album of the device by its title, as the device lists it. */
+  async function deviceAlbum(title: string): Promise<Json | undefined> {
+    const reply = await krv(app, "/photos/photos_album_get_list", {}, LIVING_ROOM);
+    return (reply.data.albums as Json[]).find((a) => a.title === title);
   }
 
   beforeAll(async () => {
@@ -115,4 +165,84 @@ describe("an album's page", () => {
     await top("bottom-menu").waitFor();
     await shots("album-detail-menu");
   });
+
+  it("keeps two of Clips offline, copies one into Home, adds two to Winters, locates one and removes one", async () => {
+    await fresh();
+    await openAlbum("Clips");
+    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBe(6);
+
+    const zuvo = join(app.sim.dataDir, "phone", "storage/emulated/0/Quorvane/ZuVO");
+    const before = new Set(filesUnder(zuvo));
+    await pick(1, 2);
+    await shots("album-detail-select-bar");
+    await top("album-selection-offline").click();
+    await expect.poll(() => dialog().textContent()).toContain("Make '2 items' available offline?");
+    await shots("album-detail-save-offline");
+    await dialog().getByText("Save", { exact: true }).click();
+    const saved = () => filesUnder(zuvo).filter((n) => !before.has(n) && n.endsWith(".jpg"));
+    await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(2);
+    expect(readFileSync(join(zuvo, saved()[0] ?? "")).length).toBeGreaterThan(1000);
+
+    const home = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Home");
+    const homeBefore = new Set(filesUnder(home));
+    await pick(1);
+    await top("album-selection-copy").click();
+    const panel = () => page.getByTestId("copy-move-panel").last();
+    await panel().waitFor({ timeout: 20_000 });
+    for (const name of ["Living Room Tamso", "home"]) {
+      await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
+      const levels = await page.getByTestId("copy-move-panel").count();
+      const row = panel().locator(`[data-testid=copy-move-row][data-name="${name}"]`).first();
+      await row.waitFor({ timeout: 15_000 });
+      await row.getByTestId("file-card-row").click();
+      await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
+    }
+    await panel().getByTestId("copy-move-action").click();
+    await expect
+      .poll(() => filesUnder(home).filter((n) => !homeBefore.has(n) && n.endsWith(".jpg")).length, {
+        timeout: 30_000,
+      })
+      .toBe(1);
+
+    const winters = ((await deviceAlbum("Winters"))?.count as number) ?? 0;
+    await page.getByTestId("copy-move-panel").waitFor({ state: "detached", timeout: 15_000 });
+    // September and June: Winters holds the album's December and January.
+    await pick(2, 3);
+    await top("album-selection-add-to").click();
+    const sheet = page.getByTestId("album-add-to-dialog");
+    await sheet.getByTestId("album-add-to-row").first().waitFor({ timeout: 20_000 });
+    await sheet.getByTestId("album-add-to-row").filter({ hasText: "Winters" }).click();
+    await page.getByText("Added to the album: Winters").waitFor({ timeout: 20_000 });
+    await shots("album-detail-added-to");
+    expect((await deviceAlbum("Winters"))?.count).toBe(winters + 2);
+
+    // From the selection's sheet, and from the viewer, which opens again on the way back.
+    await pick(2);
+    await top("album-selection-more").click();
+    await page.getByTestId("photo-set-sheet").waitFor();
+    await shots("album-detail-select-sheet");
+    await page.getByTestId("photo-set-sheet").getByTestId("album-selection-goto").click();
+    const marked = page.locator("[data-testid=detail-row][data-highlighted=true]");
+    await marked.waitFor({ timeout: 20_000 });
+    await shots("album-detail-goto-folder");
+    await page.getByText(/^Back to /).click();
+    await expect.poll(() => top("single-album-detail-page").isVisible()).toBe(true);
+    await cells().nth(2).click();
+    await top("photo-preview-page").waitFor({ timeout: 15_000 });
+    await top("preview-bar-more").click();
+    await page.getByTestId("preview-sheet-goto").click();
+    await marked.waitFor({ timeout: 20_000 });
+    await page.getByText(/^Back to /).click();
+    await top("photo-preview-page").waitFor({ timeout: 15_000 });
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("photo-preview-page").count()).toBe(0);
+
+    await pick(5);
+    await top("album-selection-more").click();
+    await page.getByTestId("photo-set-sheet").getByTestId("album-selection-remove").click();
+    await top("album-remove-confirm").click();
+    await page.getByText("Photo is removed successfully.").waitFor({ timeout: 20_000 });
+    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBe(5);
+    expect((await deviceAlbum("Clips"))?.count).toBe(5);
+  }, 240_000);
 });

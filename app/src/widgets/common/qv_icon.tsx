@@ -54,6 +54,7 @@ import {
   link,
   linkOutline,
   list,
+  locateOutline,
   lockClosedOutline,
   lockOpenOutline,
   logoAndroid,
@@ -70,6 +71,7 @@ import {
   playSkipBack,
   playSkipForward,
   pushOutline,
+  removeCircleOutline,
   repeat,
   scanOutline,
   search,
@@ -257,6 +259,12 @@ const GLYPHS: Record<number, string> = {
   59832: gridOutline,
   59998: list,
   59805: peopleOutline,
+  // The album page's menu and its selection's sheet.
+  59957: easelOutline,
+  59961: arrowDown,
+  59960: arrowUp,
+  59803: locateOutline,
+  59896: removeCircleOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
