@@ -234,7 +234,7 @@ describe("an album's page", () => {
     await marked.waitFor({ timeout: 20_000 });
     await page.getByText(/^Back to /).click();
     await top("photo-preview-page").waitFor({ timeout: 15_000 });
-    await page.goBack();
+    await top("preview-back").click();
     await expect.poll(() => page.getByTestId("photo-preview-page").count()).toBe(0);
 
     await pick(5);
@@ -245,4 +245,147 @@ describe("an album's page", () => {
     await expect.poll(() => cells().count(), { timeout: 20_000 }).toBe(5);
     expect((await deviceAlbum("Clips"))?.count).toBe(5);
   }, 240_000);
+
+  it("walks an album's menu: order, cover, rename, save offline, group and delete", async () => {
+    const photos = [
+      "IMG_20190103_090030.jpg",
+      "IMG_20190408_111030.jpg",
+      "IMG_20190613_132030.jpg",
+    ];
+    app.sim.control.library.addAlbum(LIVING_ROOM, {
+      title: "Walk",
+      photos: photos.map((name) => ({ exportName: "Photos", path: `2019/${name}` })),
+    });
+    await fresh();
+    await openAlbum("Walk");
+    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBe(3);
+    const fids = async () =>
+      cells().evaluateAll((all) => all.map((c) => c.getAttribute("data-fid")));
+    const order = await fids();
+    const menu = async (entry: string) => {
+      await top("album-more").click();
+      await top("bottom-menu").getByText(entry, { exact: true }).click();
+    };
+
+    await menu("Descending Order");
+    await expect.poll(fids).toEqual([...order].reverse());
+
+    await menu("Change Album Cover");
+    const chooser = top("album-choose-cover-page");
+    await chooser.getByTestId("cover-choice").first().waitFor({ timeout: 20_000 });
+    // The chooser lists the page's order, now reversed: its last photo is the first one.
+    await chooser.getByTestId("cover-choice").last().click();
+    await shots("album-detail-choose-cover");
+    await chooser.getByTestId("choose-cover-done").click();
+    await chooser.waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(async () => String((await deviceAlbum("Walk"))?.cover?.fid)).toBe(order[0]);
+
+    await menu("Rename This Album");
+    await page.getByTestId("album-name-field").last().fill("Walk Renamed");
+    await shots("album-detail-rename");
+    await page.getByTestId("album-name-save").last().click();
+    await expect.poll(() => top("album-detail-title").textContent()).toBe("Walk Renamed");
+    expect(await deviceAlbum("Walk Renamed")).toBeTruthy();
+
+    await menu("Save Offline");
+    await shots("album-detail-album-offline");
+    await top("album-download-confirm").click();
+    const folder = join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO/Walk Renamed");
+    await expect
+      .poll(() => filesUnder(folder).sort(), { timeout: 30_000 })
+      .toEqual(order.map((fid) => `${fid}.jpg`).sort());
+
+    await menu("Add to Group");
+    const sheet = page.getByTestId("album-add-to-dialog");
+    await sheet
+      .getByTestId("album-add-to-row")
+      .filter({ hasText: "Ideas" })
+      .click({ timeout: 20_000 });
+    await page.getByText("Added to the album: Ideas").waitFor({ timeout: 20_000 });
+    const ideas = await krv(app, "/photos/photos_album_group_list", {}, LIVING_ROOM);
+    expect((ideas.data.groups as Json[]).find((g) => g.title === "Ideas")?.album_count).toBe(1);
+
+    await menu("Delete This Album");
+    await shots("album-detail-delete");
+    await top("album-delete-confirm").click();
+    await top("single-album-detail-page").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByText("Album is deleted successfully.").waitFor();
+    expect(await deviceAlbum("Walk Renamed")).toBeUndefined();
+    await expect
+      .poll(() => page.locator('[data-testid=album-card][data-title="Walk Renamed"]').count())
+      .toBe(0);
+  }, 240_000);
+
+  it("casts Clips to the TV and runs it as a slideshow", async () => {
+    const TV = "renderer-tv-1";
+    const status = () => app.sim.control.casting.status(LIVING_ROOM, TV);
+    await fresh();
+    await openAlbum("Clips");
+    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await top("album-more").click();
+    await top("bottom-menu").getByText("Cast This Album", { exact: true }).click();
+    const sheet = page.getByTestId("casting-sheet");
+    await sheet.getByText("Living Room TV").click({ timeout: 20_000 });
+    await page.getByTestId("slideshow-start").click({ timeout: 20_000 });
+    const overlay = page.getByTestId("slideshow-overlay");
+    await overlay.waitFor({ timeout: 20_000 });
+    expect(status()?.state).toBe(7);
+    const slideshow = app.sim.control.casting
+      .calls()
+      .filter((c) => c.api.includes("slide"))
+      .at(-1);
+    expect(slideshow?.payload.files_path_type).toBe("album_id");
+    expect(JSON.parse(String(slideshow?.payload.files_path)).album_id).toEqual(expect.any(Number));
+    await shots("album-detail-cast-slideshow");
+    await overlay.getByTestId("slideshow-stop").click();
+    await overlay.waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("casting-stop").click();
+    await expect.poll(() => status()?.state, { timeout: 10_000 }).toBe(2);
+  }, 120_000);
+
+  it("shows Family's members, one without an account; opens Kitchen Days read-only and keeps a photo offline", async () => {
+    await fresh();
+    await openAlbum("Family");
+    await top("album-info-button").click();
+    const info = page.getByTestId("album-info-dialog");
+    await expect.poll(() => info.getByTestId("member-avatar").count(), { timeout: 20_000 }).toBe(2);
+    await expect
+      .poll(() => info.getByTestId("member-avatar").evaluateAll((a) => a.map((e) => e.textContent)))
+      .toContain("?");
+    expect(
+      (await info.getByTestId("member-avatar").allTextContents()).filter((t) => t === "?"),
+    ).toHaveLength(1);
+    await shots("album-detail-family-info");
+    await info.getByTestId("album-info-ok").click();
+
+    await fresh();
+    await openFromHomeCard(page, "homeview_inShare", top("incoming-view"));
+    const row = top("incoming-view").locator(
+      '[data-testid=incoming-row][data-name="Kitchen Days"]',
+    );
+    await row.click({ timeout: 20_000 });
+    await top("single-album-detail-page").waitFor({ timeout: 20_000 });
+    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await top("album-more").click();
+    await expect
+      .poll(() => top("bottom-menu").getByTestId("bottom-menu-action").allTextContents())
+      .toEqual(["Slideshow", "Save Offline", "Descending Order"]);
+    await shots("album-detail-kitchen-menu");
+    await page.keyboard.press("Escape");
+    await top("bottom-menu").waitFor({ state: "detached" });
+
+    const zuvo = join(app.sim.dataDir, "phone", "storage/emulated/0/Quorvane/ZuVO");
+    const before = new Set(filesUnder(zuvo));
+    const photo = await cells().evaluateAll((all) =>
+      all.findIndex((c) => !c.querySelector("[data-testid=album-cell-play]")),
+    );
+    await pick(photo);
+    expect(await page.getByTestId("photo-set-bar").locator("button").count()).toBe(2);
+    await shots("album-detail-kitchen-select");
+    await top("album-selection-offline").click();
+    await dialog().getByText("Save", { exact: true }).click({ timeout: 20_000 });
+    const saved = () => filesUnder(zuvo).filter((n) => !before.has(n) && !n.includes("/"));
+    await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
+    expect(saved()[0]).toMatch(/\.(jpg|jpeg|png)$/i);
+  }, 180_000);
 });
