@@ -388,4 +388,40 @@ describe("an album's page", () => {
     await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
     expect(saved()[0]).toMatch(/\.(jpg|jpeg|png)$/i);
   }, 180_000);
+
+  it("saves a For You album of Studio Tamso X under a new title, refusing a used one", async () => {
+    const STUDIO = "8c1d2e4f6a7b9031";
+    await fresh();
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 15_000 });
+    await expect
+      .poll(() => page.getByTestId("home-device-name").textContent(), { timeout: 15_000 })
+      .toContain("Studio Tamso X");
+    await openFromHomeCard(page, "homeview_album", top("album-page"));
+    const overview = top("album-page").getByTestId("category-list");
+    await overview.getByTestId("category-smart-see-all").click({ timeout: 20_000 });
+    const forYou = top("auto-album-list-page");
+    await forYou
+      .locator('[data-testid=album-card][data-title="Golden Hours"]')
+      .click({ timeout: 20_000 });
+    await top("single-album-detail-page").waitFor({ timeout: 20_000 });
+    await expect.poll(() => cells().count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await top("album-more").click();
+    await top("bottom-menu").getByText("Save to My Albums", { exact: true }).click();
+    const field = page.getByTestId("album-name-field").last();
+    await expect.poll(() => field.inputValue()).toBe("Golden Hours");
+    await field.fill("Garden");
+    await page.getByTestId("album-name-save").last().click();
+    await page
+      .getByText("This album name has been used, please change another name.")
+      .waitFor({ timeout: 20_000 });
+    await shots("album-detail-save-used");
+    await field.fill("Golden Kept");
+    await page.getByTestId("album-name-save").last().click();
+    await page
+      .getByText("Album saved. Manage this album in My Albums > Albums.")
+      .waitFor({ timeout: 20_000 });
+    const own = await krv(app, "/photos/photos_album_get_list", {}, STUDIO);
+    expect((own.data.albums as Json[]).some((a) => a.title === "Golden Kept")).toBe(true);
+  }, 120_000);
 });
