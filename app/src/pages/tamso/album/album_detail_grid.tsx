@@ -2,7 +2,7 @@
 // flat grid of the album's items. Only the rows near the screen are in the
 // tree, so a 2,000-photo album scrolls without building every cell; each cell
 // is keyed by its fid, so a reload or a reorder makes it anew.
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
@@ -16,8 +16,12 @@ import { SelectionMark } from "../people_parts";
 const SPACING = 2;
 const OVERSCAN_ROWS = 1;
 
-/** One cell: thumbnail, play symbol, mode layer, "LIVE" badge and markers. */
-function DetailCell({
+/**
+ * One cell: thumbnail, play symbol, mode layer, "LIVE" badge and markers.
+ * It draws again only when its own photo, mark or mode changes, so a scroll
+ * draws the rows it brings in, not the screen.
+ */
+const DetailCell = memo(function DetailCell({
   photo,
   index,
   tamsoId,
@@ -126,7 +130,7 @@ function DetailCell({
       )}
     </div>
   );
-}
+});
 
 /** The header, then the grid, in one scrolled view. */
 export function AlbumDetailContent({
