@@ -6,14 +6,16 @@
 // walked (order, cover, rename, save offline, group, delete); "Clips" cast
 // to the TV as a slideshow; "Kitchen Days" shared with the person, read-only.
 // Screenshots of each screen in light and dark.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openLevels } from "./copy_move_support";
 import { type Json, krv } from "./people_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
+  filesUnder,
   openApp,
   openFromHomeCard,
   SKIP_INTRO_PREFS,
@@ -22,15 +24,6 @@ import {
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
-
-/** The files under a folder of the simulator's data, by name, recursively. */
-function filesUnder(dir: string): string[] {
-  try {
-    return readdirSync(dir, { recursive: true }).map(String);
-  } catch {
-    return [];
-  }
-}
 
 describe("an album's page", () => {
   let app: AppSession;
@@ -189,14 +182,7 @@ describe("an album's page", () => {
     await top("album-selection-copy").click();
     const panel = () => page.getByTestId("copy-move-panel").last();
     await panel().waitFor({ timeout: 20_000 });
-    for (const name of ["Living Room Tamso", "home"]) {
-      await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
-      const levels = await page.getByTestId("copy-move-panel").count();
-      const row = panel().locator(`[data-testid=copy-move-row][data-name="${name}"]`).first();
-      await row.waitFor({ timeout: 15_000 });
-      await row.getByTestId("file-card-row").click();
-      await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
-    }
+    await openLevels(page, ["Living Room Tamso", "home"]);
     await panel().getByTestId("copy-move-action").click();
     await expect
       .poll(() => filesUnder(home).filter((n) => !homeBefore.has(n) && n.endsWith(".jpg")).length, {

@@ -2,7 +2,7 @@
 // long press on a cell does, the header's count line, what the page reports
 // to its opener when it is left, what an album cast sends and where the
 // viewer reopens after the file browser.
-import type { AlbumInfo } from "../../../api/response/album_info";
+import { AlbumFrom, type AlbumInfo } from "../../../api/response/album_info";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import { S } from "../../../generated/l10n";
 import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
@@ -71,6 +71,32 @@ export function albumStatusOf(marks: AlbumChangeMarks, groupSupported: boolean):
   return status;
 }
 
+/** A viewer item of an album entry: by file id, as a shared album's when the album is one. */
+export function albumViewerAsset(
+  photo: PhotoPlcInfo,
+  album: Pick<AlbumInfo, "from" | "id" | "shareId">,
+  tamsoId: string,
+): TamsoAssetEntity {
+  const shared = album.from === AlbumFrom.share;
+  return new TamsoAssetEntity(`${photo.fid}@f_c@${photo.csum ?? ""}`, {
+    assetType: shared ? TamsoAsset.sharealbum_image : TamsoAsset.album_image,
+    isVideo: photo.type === "video",
+    time: photo.time,
+    name: "",
+    fid: photo.fid,
+    csum: photo.csum,
+    tCsum160: photo.tCsum160,
+    tCsum320: photo.tCsum320,
+    tCsum1080: photo.tCsum1080,
+    album_id: album.id,
+    shareFromTamsoId: shared ? tamsoId : null,
+    shareId: shared ? (album.shareId ?? "") : "",
+    livePhotoFid: shared ? null : photo.livePhotoFid,
+    dupCount: photo.dupCount,
+    ext: photo.ext,
+  });
+}
+
 /** The items "Cast This Album" sends, by file id in grid order: photos, and videos too while testing. */
 export function albumCastItems(
   photos: readonly PhotoPlcInfo[],
@@ -79,19 +105,8 @@ export function albumCastItems(
 ): TamsoAssetEntity[] {
   return photos
     .filter((photo) => photo.type === "photo" || testing)
-    .map(
-      (photo) =>
-        new TamsoAssetEntity(`${photo.fid}@f_c@${photo.csum ?? ""}`, {
-          assetType: TamsoAsset.album_image,
-          isVideo: photo.type === "video",
-          time: photo.time,
-          fid: photo.fid,
-          csum: photo.csum,
-          tCsum160: photo.tCsum160,
-          tCsum320: photo.tCsum320,
-          tCsum1080: photo.tCsum1080,
-          album_id: album.id,
-        }),
+    .map((photo) =>
+      albumViewerAsset(photo, { from: AlbumFrom.tamso, id: album.id, shareId: "" }, ""),
     );
 }
 

@@ -76,6 +76,7 @@ import {
   albumCastItems,
   albumCountLine,
   albumStatusOf,
+  albumViewerAsset,
   cellAction,
   reopenIndex,
 } from "./album_detail_rules";
@@ -92,28 +93,6 @@ const SELECT_SHEET_HEIGHT = 56;
 const SHARE_LIMIT = 100;
 /** The text a file browser opened from here closes with to come back to the viewer or player. */
 const BACK_TO_TARGET = "backToTargetBtn";
-
-/** A viewer item of an album entry. */
-function viewerAssetOf(photo: PhotoPlcInfo, album: AlbumInfo, tamsoId: string): TamsoAssetEntity {
-  const shared = album.from === AlbumFrom.share;
-  return new TamsoAssetEntity(`${photo.fid}@f_c@${photo.csum ?? ""}`, {
-    assetType: shared ? TamsoAsset.sharealbum_image : TamsoAsset.album_image,
-    isVideo: photo.type === "video",
-    time: photo.time,
-    name: "",
-    fid: photo.fid,
-    csum: photo.csum,
-    tCsum160: photo.tCsum160,
-    tCsum320: photo.tCsum320,
-    tCsum1080: photo.tCsum1080,
-    album_id: album.id,
-    shareFromTamsoId: shared ? tamsoId : null,
-    shareId: shared ? (album.shareId ?? "") : "",
-    livePhotoFid: shared ? null : photo.livePhotoFid,
-    dupCount: photo.dupCount,
-    ext: photo.ext,
-  });
-}
 
 /** The page; see the file's head. */
 export function SingleAlbumDetailPage({
@@ -266,7 +245,7 @@ export function SingleAlbumDetailPage({
   const openAlbumPreview = (index: number, isSlideShow = false) => {
     const list = page.photoList;
     if (list.length === 0) return;
-    const assets = list.map((photo) => viewerAssetOf(photo, albumInfo, tamsoId));
+    const assets = list.map((photo) => albumViewerAsset(photo, albumInfo, tamsoId));
     const fid = list[index]?.fid;
     const start = Math.max(
       0,
