@@ -370,7 +370,9 @@ describe("an album's page", () => {
     await shots("album-detail-kitchen-select");
     await top("album-selection-offline").click();
     await dialog().getByText("Save", { exact: true }).click({ timeout: 20_000 });
-    const saved = () => filesUnder(zuvo).filter((n) => !before.has(n) && !n.includes("/"));
+    // A file being written has a hidden name of its own until it is complete.
+    const saved = () =>
+      filesUnder(zuvo).filter((n) => !before.has(n) && !n.includes("/") && !n.startsWith("."));
     await expect.poll(() => saved().length, { timeout: 30_000 }).toBe(1);
     expect(saved()[0]).toMatch(/\.(jpg|jpeg|png)$/i);
   }, 180_000);
