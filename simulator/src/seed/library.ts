@@ -233,7 +233,8 @@ export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now())
       albumId: kitchenDays,
       name: "Kitchen Days",
       to: [DEMO_ACCOUNT],
-      shareTime: now - DAY,
+      // Before the kitchen's other shares, which the home card lists first.
+      shareTime: now - 4 * DAY,
     },
     now + 30 * DAY,
   );

@@ -297,13 +297,13 @@ describe("an incoming-share row", () => {
       return bloc.shareItems.map((s) => s.displayName);
     };
     // The seeded shares are alex's, newest first (the expired trip's grant is the newest,
-    // then the album shared a day ago).
+    // the album shared four days ago the oldest).
     const seeded = [
       "Old Trip",
-      "Kitchen Days",
       "IMG_20240612_083000.jpg",
       "Family Kitchen",
       "Recipes",
+      "Kitchen Days",
     ];
     expect(await listed({ order: "sharer", reverse: false })).toEqual([
       ...seeded,
