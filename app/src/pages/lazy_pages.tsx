@@ -116,6 +116,28 @@ const lazyPages = {
       (m) => m.BackgroundFetchIntervalPage,
     ),
   ),
+  /** The node status test (debug). */
+  DebugTestPage: lazyPage(() =>
+    import("./settings_page/debug_test_page").then((m) => m.DebugTestPage),
+  ),
+  /** The debug tests' target picker. */
+  DebugTestTamsoPage: lazyPage(() =>
+    import("./settings_page/debug_test_tamso_page").then((m) => m.DebugTestTamsoPage),
+  ),
+  /** The app's log level (debug). */
+  LogLevelPage: lazyPage(() =>
+    import("./settings_page/log_level_page").then((m) => m.LogLevelPage),
+  ),
+  /** The transfer speed test (debug). */
+  FtTestPage: lazyPage(() => import("./settings_page/ft_test_page").then((m) => m.FtTestPage)),
+  /** The service's desired P2P mode (debug). */
+  DebugP2PStatusPage: lazyPage(() =>
+    import("./settings_page/debug_p2p_settings_page").then((m) => m.DebugP2PStatusPage),
+  ),
+  /** The chat service's address and maintenance (debug). */
+  DebugChatSettingPage: lazyPage(() =>
+    import("./settings_page/debug_chat_settings_page").then((m) => m.DebugChatSettingPage),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

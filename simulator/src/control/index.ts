@@ -1,5 +1,7 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
+
+import { type NodeStatusOverride, nodeStatusOverrides } from "../bs/node_status";
 import type { ShareControl } from "../bs/share_state";
 import type { ChatControl } from "../cloud/chat/chat_control";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
@@ -17,6 +19,7 @@ import {
   type BatterySettings,
   type PeriodicTaskState,
   type PermissionState,
+  type PhoneBuild,
   phoneDeviceOf,
   type ScreenHold,
   type ShownNotification,
@@ -113,6 +116,11 @@ export interface TestControl {
   phone: PhoneControl;
   /** The device model: devices, invitations, notifications, mail and log uploads. */
   deviceModel: DeviceModelControl;
+  /**
+   * Makes a device's connection probes ("/zuvo/v1/node/status") report another
+   * connection type or answer later (`delayMs`); none clears it.
+   */
+  nodeStatus(nodeId: string, override: NodeStatusOverride | null): void;
   /** The devices' storage: failures of the next folder answer, free space, task-id forms, drives, network folders, shares. */
   storage: StorageControl;
   /** The task engine: the next task's failure, the pace tasks move at, waiting for a task to end. */
@@ -185,6 +193,8 @@ export interface PhoneControl extends PhoneSwitchesControl {
   screenHolds(): ScreenHold[];
   /** Sets the Android release the phone reports. */
   setAndroidRelease(release: AndroidRelease): void;
+  /** Changes fields of the build record the phone reports (manufacturer, product, ...). */
+  setBuild(next: Partial<PhoneBuild>): void;
   /** Grants (true) or withdraws the permission to manage all files. */
   setManageAllFiles(granted: boolean): void;
   /** That permission, how often the app asked for it, and the openings of the app's settings page. */
@@ -251,6 +261,7 @@ export function createControl(parts: {
       vibrations: () => phoneDeviceOf(sim.host).vibrations,
       screenHolds: () => phoneDeviceOf(sim.host).screenHolds,
       setAndroidRelease: (release) => phoneDeviceOf(sim.host).setAndroidRelease(release),
+      setBuild: (next) => phoneDeviceOf(sim.host).setBuild(next),
       setManageAllFiles: (granted) => phoneDeviceOf(sim.host).setManageAllFiles(granted),
       permissions: () => phoneDeviceOf(sim.host).permissionState,
       pressVolumeKey: (key) => phoneMediaOf(sim.host).pressVolumeKey(key),
@@ -258,6 +269,10 @@ export function createControl(parts: {
       androidId: () => phoneMediaOf(sim.host).androidId,
     },
     deviceModel: deviceModelControl(sim),
+    nodeStatus: (nodeId, override) => {
+      if (override) nodeStatusOverrides(sim).set(nodeId, { ...override });
+      else nodeStatusOverrides(sim).delete(nodeId);
+    },
     storage: sim.storage.control,
     tasks: sim.tasks.control,
     push: pushControl(sim.host),

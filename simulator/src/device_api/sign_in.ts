@@ -100,7 +100,7 @@ export function signInMethods(api: DeviceApi, sim: Sim): void {
     return ok({
       cloud_cs: [{ ip: CLOUD_DOMAIN, port: 443 }],
       fail_names: [],
-      display_name: view.identity ?? "",
+      display_name: view.identity ?? device.name,
       assigned_id: device.nodeId,
       help_config: { notified: false, expire_mode: "none", type: "none" },
       cloud_admin_name: view.admin ?? "",
