@@ -115,6 +115,32 @@ const lazyPages = {
       (m) => m.BackgroundFetchIntervalPage,
     ),
   ),
+  /** The photo media page: the slideshow's mode and interval. */
+  MediaPhotosPage: lazyPage(() =>
+    import("./settings_page/media/media_photos_page").then((m) => m.MediaPhotosPage),
+  ),
+  /** The video media page: the service's video cache and smart play mode. */
+  MediaVideosPage: lazyPage(() =>
+    import("./settings_page/media/media_videos_page").then((m) => m.MediaVideosPage),
+  ),
+  /** The app's versions, app id, analytics consent and legal links. */
+  AppInfoPage: lazyPage(() =>
+    import("./settings_page/general/app_info_page").then((m) => m.AppInfoPage),
+  ),
+  /** The choice of the app's appearance. */
+  AppearancePage: lazyPage(() =>
+    import("./settings_page/general/appearance_page").then((m) => m.AppearancePage),
+  ),
+  /** The choice of the app's language. */
+  LanguagePage: lazyPage(() =>
+    import("./settings_page/general/appearance_page").then((m) => m.LanguagePage),
+  ),
+  /** The account's cloud storage use. */
+  TamsoCloudSpaceUsagePage: lazyPage(() =>
+    import("./settings_page/storage/cloud_space_usage_page").then(
+      (m) => m.TamsoCloudSpaceUsagePage,
+    ),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

@@ -16,4 +16,13 @@ export class WebRuntimePermissions implements RuntimePermissions {
   async openAppSettings(): Promise<boolean> {
     return (await channel.invokeMethod<unknown>("openAppSettings")) === true;
   }
+
+  async notificationStatus(): Promise<string> {
+    const status = await channel.invokeMethod<unknown>("notificationStatus");
+    return typeof status === "string" ? status : "denied";
+  }
+
+  async openNotificationSettings(): Promise<boolean> {
+    return (await channel.invokeMethod<unknown>("openNotificationSettings")) === true;
+  }
 }
