@@ -8,13 +8,11 @@ import { DebugPermission } from "../../blocs/debug_bloc";
 import { S } from "../../generated/l10n";
 import { FIXED_TEXTS as T } from "../../utils/fixed_texts";
 import { PlaceholderPage } from "../../widgets/common/placeholder_page";
-import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
-import { SwitchControl } from "../../widgets/common/switch_control";
-import { TapArea } from "../../widgets/common/tap_area";
-import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
+import { BlockNavRow, BlockSwitchRow } from "./settings_block_rows";
 import type { SettingsViewState } from "./settings_view_state";
 
 const { debug_default: DEFAULT, debug_tool: TOOL, testing_feature: TESTING } = DebugPermission;
@@ -33,53 +31,6 @@ function standIn(navigator: NavigatorApi, name: string, title: string): void {
   void navigator.push(<PlaceholderPage title={title} testId={`stand-in-${name}`} />, {
     name: `/${name}`,
   });
-}
-
-function SwitchRow({
-  label,
-  value,
-  onChange,
-  testId,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testId: string;
-}) {
-  return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        minHeight: 70,
-        padding: "0 16px 0 20px",
-        gap: 12,
-      }}
-    >
-      <span style={{ ...textStyle("titleMedium"), flex: 1 }}>{label}</span>
-      <SwitchControl on={value} onChange={onChange} label={label} testId={testId} />
-    </div>
-  );
-}
-
-function TapRow({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
-  return (
-    <TapArea
-      testId={testId}
-      onTap={onTap}
-      style={{
-        width: "100%",
-        minHeight: 70,
-        padding: "0 8px 0 20px",
-        justifyContent: "space-between",
-      }}
-    >
-      <span style={{ ...textStyle("titleMedium"), flex: 1, textAlign: "start" }}>{label}</span>
-      <span style={{ width: 40, display: "flex", justifyContent: "center" }}>
-        <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
-      </span>
-    </TapArea>
-  );
 }
 
 /** The Debug block. */
@@ -218,9 +169,9 @@ export function DebugBlock({
     if (i > 0) views.push(<SettingsDivider key={`${r.key}-divider`} />);
     views.push(
       "open" in r ? (
-        <TapRow key={r.key} label={r.label} onTap={r.open} testId={`debug-row-${r.key}`} />
+        <BlockNavRow key={r.key} label={r.label} onTap={r.open} testId={`debug-row-${r.key}`} />
       ) : (
-        <SwitchRow
+        <BlockSwitchRow
           key={r.key}
           label={r.label}
           value={r.value}

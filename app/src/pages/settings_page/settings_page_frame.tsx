@@ -187,8 +187,3 @@ export function SettingsSwitchRow({
     </>
   );
 }
-
-/** Content under the frame: a plain block of text and controls. */
-export function SettingsText({ children }: { children: ReactNode }) {
-  return <div style={{ padding: "16px 24px", ...textStyle("bodyMedium") }}>{children}</div>;
-}
