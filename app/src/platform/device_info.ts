@@ -1,9 +1,11 @@
 import { unregistered } from "./unregistered";
 
-/** The phone's Android build: its release text ("14") and SDK level (34). */
+/** The phone's Android build: its release text ("14") and SDK level (34), its maker's and product's names. */
 export interface AndroidBuildInfo {
   release: string;
   sdkInt: number;
+  manufacturer?: string;
+  product?: string;
 }
 
 /** The phone's device information. */

@@ -7,10 +7,11 @@ const channel = new MethodChannel("platform.device");
 export class WebDeviceInfo implements DeviceInfo {
   async androidInfo(): Promise<AndroidBuildInfo> {
     const reply = await channel.invokeMethod<unknown>("androidInfo");
-    const { release, sdkInt } = (reply ?? {}) as { release?: unknown; sdkInt?: unknown };
+    const { release, sdkInt, manufacturer, product } = (reply ?? {}) as Record<string, unknown>;
     if (typeof release !== "string" || typeof sdkInt !== "number" || !Number.isInteger(sdkInt))
       throw new Error(`the phone gave no Android build: ${JSON.stringify(reply)}`);
-    return { release, sdkInt };
+    const text = (value: unknown) => (typeof value === "string" ? value : "");
+    return { release, sdkInt, manufacturer: text(manufacturer), product: text(product) };
   }
 
   async androidId(): Promise<string> {

@@ -60,10 +60,12 @@ describe("the phone's battery", () => {
 });
 
 describe("the phone's build", () => {
-  it("gives the Android release and SDK level", async () => {
+  it("gives the Android release and SDK level, and the maker's and product's names", async () => {
     expect((await call("platform.device", "androidInfo")).body.result).toEqual({
       release: "14",
       sdkInt: 34,
+      manufacturer: "Simulated",
+      product: "sim_phone",
     });
   });
 
@@ -73,7 +75,10 @@ describe("the phone's build", () => {
     ["14", 34],
   ])("reports Android %s when a test says so", async (release, sdkInt) => {
     sim.control.phone.setAndroidRelease(release);
-    expect((await call("platform.device", "androidInfo")).body.result).toEqual({ release, sdkInt });
+    expect((await call("platform.device", "androidInfo")).body.result).toMatchObject({
+      release,
+      sdkInt,
+    });
     sim.control.phone.setAndroidRelease("14");
   });
 
@@ -99,6 +104,21 @@ describe("the permission to manage all files", () => {
     expect((await call("platform.permissions", "openAppSettings")).body.result).toBe(true);
     expect((await call("platform.permissions", "openAppSettings")).body.result).toBe(true);
     expect(sim.control.phone.permissions().appSettingsOpenings.length).toBe(before + 2);
+  });
+});
+
+describe("the permission to post notifications", () => {
+  it("follows what the user sets, and records each opening of the notification settings", async () => {
+    const status = async () =>
+      (await call("platform.permissions", "notificationStatus")).body.result;
+    expect(await status()).toBe("granted");
+    sim.control.phone.setNotificationPermission(false);
+    expect(await status()).toBe("denied");
+    const before = sim.control.phone.permissions().notificationSettingsOpenings.length;
+    expect((await call("platform.permissions", "openNotificationSettings")).body.result).toBe(true);
+    expect(sim.control.phone.permissions().notificationSettingsOpenings.length).toBe(before + 1);
+    sim.control.phone.setNotificationPermission(true);
+    expect(await status()).toBe("granted");
   });
 });
 

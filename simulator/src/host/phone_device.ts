@@ -10,7 +10,7 @@ import { type HostBridge, PlatformError } from "./bridge";
 export const BATTERY_CHANNEL = "platform.battery";
 /** The event channel on which every change of the charging state is sent (the state's name). */
 export const BATTERY_EVENTS = "platform.battery.events";
-/** The phone's build: "androidInfo". */
+/** The phone's build: "androidInfo" (release, SDK level, manufacturer and product names). */
 export const DEVICE_INFO_CHANNEL = "platform.device";
 /** The periodic background task: "configure", "start", "stop", "finish". */
 export const BACKGROUND_FETCH_CHANNEL = "platform.backgroundFetch";
@@ -112,6 +112,9 @@ export interface PermissionState {
   /** When the app opened its notification settings, in milliseconds since the epoch, oldest first. */
   notificationSettingsOpenings: number[];
 }
+/** The names the phone's build gives its maker and product. */
+export const PHONE_MANUFACTURER = "Simulated";
+export const PHONE_PRODUCT = "sim_phone";
 /** The periodic task's status answer: available, as on a phone that allows background work. */
 const FETCH_STATUS_AVAILABLE = 2;
 
@@ -233,6 +236,8 @@ export class PhoneDevice {
     this.host.channel(DEVICE_INFO_CHANNEL).handle("androidInfo", () => ({
       release: this.release,
       sdkInt: ANDROID_RELEASES[this.release],
+      manufacturer: PHONE_MANUFACTURER,
+      product: PHONE_PRODUCT,
     }));
     // The user grants the permission on the screen the request opens.
     this.host

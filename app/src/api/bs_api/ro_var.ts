@@ -203,6 +203,13 @@ export class RoVar implements RoVarCore, BsConnection {
     return this._get(path, this._timeout, { headers });
   }
 
+  /** Writes the requests still running into the log. */
+  async dumpRunningApi(): Promise<void> {
+    Log.i(`[RoVar] dumpRunningApi, ${this.runningApis.size} running`);
+    for (const info of this.runningApis.values())
+      Log.i(`[RoVar] running since ${info.startMs} : ${info.method} ${info.path}`);
+  }
+
   /** Asks the BS service to dump its own log; failures reach the caller. */
   dumpLog(body: string): Promise<RoVarResponse | undefined> {
     return this._post("/zuvo/v1/_debug/dump/log", this._timeout, body);

@@ -72,6 +72,18 @@ export function DebugBlock({
         void (v ? state._requestAlphaTestingFeaturePermission() : state.turnDeveloperModeOff()),
     },
     {
+      key: "dump-log",
+      label: T.dumpLog,
+      needs: [DEFAULT, TOOL],
+      open: () => void state._confirmDumpLog(),
+    },
+    {
+      key: "dump-cache",
+      label: T.dumpCache,
+      needs: [DEFAULT, TOOL],
+      open: () => void state._confirmDumpCache(),
+    },
+    {
       key: "p2p",
       label: T.p2pSettings,
       needs: [TOOL],

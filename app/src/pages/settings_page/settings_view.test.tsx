@@ -545,6 +545,7 @@ describe("developer mode", () => {
       ["developer-mode", "chat", "zombie"],
     ],
     ["only multi-language", { multi_language: true }, ["developer-mode"]],
+    ["only the default", { default: true }, ["developer-mode", "dump-log", "dump-cache"]],
     [
       "the debug tool",
       { debug_tool: true },
@@ -552,6 +553,8 @@ describe("developer mode", () => {
         "api-log",
         "video-debug",
         "developer-mode",
+        "dump-log",
+        "dump-cache",
         "p2p",
         "image-provider",
         "debug-log-level",

@@ -222,6 +222,8 @@ export class SettingsViewState {
         if (map) app.updateDebugPermission(map);
       }),
       app.permissionChangedStream.subscribe(() => this.setState()),
+      this.bloc.dumpLogResultStream.subscribe((ok) => this._isDumpLogSuccess(ok)),
+      this.bloc.dumpCacheResultStream.subscribe((ok) => this._isDumpCacheSuccess(ok)),
     ];
     const prefs = SharedPreferencesUtil.instance;
     this.enableBackgroundJobService = prefs.getBool(PrefKey.backgroundJobService);
@@ -349,6 +351,37 @@ export class SettingsViewState {
       { cancel: s.common_notify_no, confirmed: s.common_yes },
     );
     if (yes) await permissions.openNotificationSettings();
+  }
+
+  /** The Dump Log row: asks, then has the service write its log into the dump folder. */
+  async _confirmDumpLog(): Promise<void> {
+    console.log("_confirmDumpLog");
+    const wantDump = await this.showYesNoDialog("Dump Log?", "Are you sure you want to dump log?");
+    console.log(`wantDump : ${wantDump}`);
+    if (!wantDump) return;
+    Log.i("_doDumpLog");
+    this.bloc.dumpLogSink.add(true);
+  }
+
+  /** The Dump Cache row: asks, then copies the thumbnail cache into the dump folder. */
+  async _confirmDumpCache(): Promise<void> {
+    console.log("_confirmDumpCache");
+    const wantDump = await this.showYesNoDialog(
+      "Dump Cache?",
+      "Are you sure you want to dump cache?",
+    );
+    console.log(`wantDump : ${wantDump}`);
+    if (!wantDump) return;
+    Log.i("_doDumpCache");
+    this.bloc.dumpCacheSink.add(true);
+  }
+
+  private _isDumpLogSuccess(ok: boolean): void {
+    void showOkDialog("Dump Log", `Dump log ${ok ? "success" : "fail"}`);
+  }
+
+  private _isDumpCacheSuccess(ok: boolean): void {
+    void showOkDialog("Dump Cache", `Dump cache ${ok ? "success" : "fail"}`);
   }
 
   /** The appearance page's choice: stored, the app's theme changed at once, the row redrawn. */
