@@ -23,7 +23,12 @@ describe("the web phone services", () => {
   });
 
   it("read the Android build", async () => {
-    expect(await new WebDeviceInfo().androidInfo()).toEqual({ release: "14", sdkInt: 34 });
+    expect(await new WebDeviceInfo().androidInfo()).toEqual({
+      release: "14",
+      sdkInt: 34,
+      manufacturer: "Simulated",
+      product: "sim_phone",
+    });
   });
 
   it("hand each wake-up of the periodic task to the handler, which finishes it", async () => {
