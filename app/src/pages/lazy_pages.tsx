@@ -141,6 +141,20 @@ const lazyPages = {
       (m) => m.TamsoCloudSpaceUsagePage,
     ),
   ),
+  /** A device's photo buffer size. */
+  PhotosBufferSizePage: lazyPage(() =>
+    import("./photos_buffer_size_page/photos_buffer_size_page").then((m) => m.PhotosBufferSizePage),
+  ),
+  /** The thumbnail loader's settings (debug). */
+  ImageProvideSettingPage: lazyPage(() =>
+    import("./settings_page/debug/image_provide_setting_page").then(
+      (m) => m.ImageProvideSettingPage,
+    ),
+  ),
+  /** The timeline's selection limit (debug). */
+  MyPhotosMaxSelection: lazyPage(() =>
+    import("./settings_page/debug/my_photos_max_selection").then((m) => m.MyPhotosMaxSelection),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

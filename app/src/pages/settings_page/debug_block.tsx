@@ -99,7 +99,7 @@ export function DebugBlock({
       key: "image-provider",
       label: T.imageProvider,
       needs: [TOOL],
-      open: () => standIn(navigator, "ImageProvideSettingPage", T.imageProvider),
+      open: () => void navigator.push(namedPage("ImageProvideSettingPage", {})),
     },
     { key: "backup-music", label: T.backupMusic, needs: "never", value: false, onChange: () => {} },
     {
@@ -157,7 +157,7 @@ export function DebugBlock({
       key: "max-selection",
       label: T.myPhotosMaxSelection,
       needs: [TOOL],
-      open: () => standIn(navigator, "MyPhotosMaxSelection", T.myPhotosMaxSelection),
+      open: () => void navigator.push(namedPage("MyPhotosMaxSelection", {})),
     },
     {
       key: "multiple-accounts",

@@ -7,17 +7,30 @@ await vi.hoisted(async () => {
 });
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
 import { TamsoCloudSpaceUsageData } from "../../api/response/cloud_profile";
 import type { AppBloc, ThemeParameters } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { DebugPermission } from "../../blocs/debug_bloc";
+import type { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
+import { PhotoGridEventsBloc } from "../../blocs/photo_grid_events_bloc";
 import { S } from "../../generated/l10n";
+import { PhotoSelectionLimit } from "../../utils/photo_selection_limit";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Navigator } from "../../widgets/navigator";
-import { pushTestPage, removeDialogs, testAppBloc } from "../common/page_test_support";
+import {
+  pushTestPage,
+  removeDialogs,
+  setUpTestBackKey,
+  testAppBloc,
+} from "../common/page_test_support";
+import { RangeSelectQuickTipPage } from "../common/range_select_quick_tip_page";
 import { registerLazyPages } from "../lazy_pages";
+import { PhotosBufferSizePage } from "../photos_buffer_size_page/photos_buffer_size_page";
+import { ImageProvideSettingPage } from "./debug/image_provide_setting_page";
+import { MyPhotosMaxSelection } from "./debug/my_photos_max_selection";
 import { AppInfoPage, appIdButtonText } from "./general/app_info_page";
 import { LanguagePage, listedLanguages } from "./general/appearance_page";
 import { MediaPhotosPage } from "./media/media_photos_page";
@@ -30,6 +43,7 @@ import {
 } from "./storage/cloud_space_usage_page";
 
 const h = setUpFamilySimulator();
+const backKey = setUpTestBackKey();
 const CACHE = "/zuvo/v1/video/cache";
 const MODE = "/zuvo/v1/video/lowquality";
 let appBloc: AppBloc;
@@ -291,5 +305,110 @@ describe("the settings tab's blocks", () => {
     act(() => void document.dispatchEvent(new Event("visibilitychange")));
     await waitFor(() => expect(toggle().checked).toBe(false));
     h.sim.control.phone.setNotificationPermission(true);
+  });
+});
+
+describe("image provider settings", () => {
+  const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
+  const tapPage = () => fireEvent.click(screen.getByTestId("image-provide-body"));
+  afterEach(async () => {
+    for (const key of [
+      PrefKey.imageQueue,
+      PrefKey.imageQueueSize,
+      PrefKey.imageQueueThread,
+      PrefKey.imageCache,
+      PrefKey.imageCacheSize,
+    ])
+      await prefs().remove(key);
+  });
+
+  it("opens on the defaults and stores typed sizes as typed when the page is tapped", () => {
+    show(<ImageProvideSettingPage />);
+    expect([field("image-queue-size").value, field("image-queue-thread").value]).toEqual([
+      "20",
+      "6",
+    ]);
+    expect(screen.queryByTestId("image-cache-size")).toBeNull();
+    fireEvent.change(field("image-queue-size"), { target: { value: "007" } });
+    fireEvent.change(field("image-queue-thread"), { target: { value: "4x2" } });
+    expect(prefs().containsKey(PrefKey.imageQueueSize)).toBe(false);
+    tapPage();
+    expect([prefs().imageQueueSize, prefs().imageQueueThread]).toEqual(["007", "42"]);
+  });
+
+  it("keeps the stored value for an empty field, and saves nothing of a hidden section", () => {
+    show(<ImageProvideSettingPage />);
+    fireEvent.change(field("image-queue-size"), { target: { value: "" } });
+    tapPage();
+    expect(prefs().containsKey(PrefKey.imageQueueSize)).toBe(false);
+    fireEvent.change(field("image-queue-size"), { target: { value: "30" } });
+    fireEvent.click(screen.getByTestId("image-queue-switch"));
+    expect(prefs().imageQueue).toBe(false);
+    tapPage();
+    expect(prefs().containsKey(PrefKey.imageQueueSize)).toBe(false);
+    fireEvent.click(screen.getByTestId("image-cache-switch"));
+    fireEvent.change(field("image-cache-size"), { target: { value: "123456" } });
+    tapPage();
+    expect([prefs().getBool(PrefKey.imageCache), prefs().imageCacheSize]).toEqual([true, "12345"]);
+  });
+});
+
+describe("photos buffer size, selection limit and the range-select tip", () => {
+  function fakeIndexingBloc() {
+    const setting = new Subject<boolean>();
+    const error = new Subject<string>();
+    const sent: [string, number][] = [];
+    const bloc = {
+      bufferSizeSettingStream: setting,
+      bufferSizeErrorStream: error,
+      setPhotosBufferSize: (id: string, n: number) => sent.push([id, n]),
+    } as unknown as IndexingSettingBloc;
+    return { bloc, sent, setting, error };
+  }
+
+  it("sends each new size, keeps the mark after a failure, and marks the lists for rebuilding once on back", async () => {
+    const { bloc, sent, error } = fakeIndexingBloc();
+    const rebuild = vi.spyOn(PhotoGridEventsBloc, "setPhotoRebuildRequire");
+    const { nav } = show(<PhotosBufferSizePage nodeID="n1" size={1000} bloc={bloc} />);
+    expect(chosen()).toEqual(["buffer-size-1000-check"]);
+    expect(text("buffer-size-100000")).toContain("100,000 Items");
+    fireEvent.click(screen.getByTestId("buffer-size-1000"));
+    fireEvent.click(screen.getByTestId("buffer-size-500"));
+    fireEvent.click(screen.getByTestId("buffer-size-200000"));
+    expect(sent).toEqual([
+      ["n1", 500],
+      ["n1", 200000],
+    ]);
+    act(() => error.next("Failed"));
+    fireEvent.click(await screen.findByTestId("buffer-size-error-ok"));
+    expect(chosen()).toEqual(["buffer-size-200000-check"]);
+    expect(rebuild).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId("page-back"));
+    expect(rebuild.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      [true, false],
+      [true, true],
+    ]);
+    await waitFor(() => expect(nav.current?.canPop()).toBe(false));
+  });
+
+  it("shows no limit marked until one is picked, then holds the pick for the run", () => {
+    PhotoSelectionLimit.set(300);
+    show(<MyPhotosMaxSelection />);
+    expect(chosen()).toEqual([]);
+    fireEvent.click(screen.getByTestId("max-selection-1500"));
+    expect(chosen()).toEqual(["max-selection-1500-check"]);
+    expect(PhotoSelectionLimit.value).toBe(1500);
+    PhotoSelectionLimit.set(500);
+  });
+
+  it("stores the tip's tick however it closes: the back key too", async () => {
+    let closed = 0;
+    const { unmount } = render(<RangeSelectQuickTipPage close={() => closed++} />);
+    fireEvent.click(screen.getByTestId("range-select-hide"));
+    backKey.press();
+    expect(closed).toBe(1);
+    unmount();
+    expect(prefs().getBool(PrefKey.rangeSelectWithoutTips)).toBe(true);
+    await prefs().remove(PrefKey.rangeSelectWithoutTips);
   });
 });
