@@ -155,6 +155,10 @@ const lazyPages = {
   MyPhotosMaxSelection: lazyPage(() =>
     import("./settings_page/debug/my_photos_max_selection").then((m) => m.MyPhotosMaxSelection),
   ),
+  /** Removing dead entries of the account's device list (debug). */
+  DeleteZombieDevicePage: lazyPage(() =>
+    import("./settings_page/debug/delete_zombie_device_page").then((m) => m.DeleteZombieDevicePage),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

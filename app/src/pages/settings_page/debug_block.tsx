@@ -119,7 +119,7 @@ export function DebugBlock({
       key: "zombie",
       label: T.deleteZombieDevice,
       needs: [TESTING],
-      open: () => standIn(navigator, "DeleteZombieDevicePage", T.deleteZombieDevice),
+      open: () => void navigator.push(namedPage("DeleteZombieDevicePage", {})),
     },
     {
       key: "debug-test",
