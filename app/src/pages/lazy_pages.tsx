@@ -159,6 +159,10 @@ const lazyPages = {
   DeleteZombieDevicePage: lazyPage(() =>
     import("./settings_page/debug/delete_zombie_device_page").then((m) => m.DeleteZombieDevicePage),
   ),
+  /** The demonstration survey (debug). */
+  SurveyKitPage: lazyPage(() =>
+    import("./settings_page/debug/survey_kit_page").then((m) => m.SurveyKitPage),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */

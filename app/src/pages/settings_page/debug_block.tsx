@@ -151,7 +151,7 @@ export function DebugBlock({
       key: "survey",
       label: T.surveyKit,
       needs: [TOOL],
-      open: () => standIn(navigator, "SurveyKitPage", T.surveyKit),
+      open: () => void navigator.push(namedPage("SurveyKitPage", {})),
     },
     {
       key: "max-selection",
