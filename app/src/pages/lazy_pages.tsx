@@ -163,6 +163,10 @@ const lazyPages = {
   SurveyKitPage: lazyPage(() =>
     import("./settings_page/debug/survey_kit_page").then((m) => m.SurveyKitPage),
   ),
+  /** The camera-roll backup's live photo mode. */
+  LivePhotoModePage: lazyPage(() =>
+    import("./settings_page/live_photo_mode_page").then((m) => m.LivePhotoModePage),
+  ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
   /** Accepting one device invitation with the device account's password. */
