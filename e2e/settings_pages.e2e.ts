@@ -29,17 +29,12 @@ describe("the settings tab's blocks and pages", () => {
     await page.waitForTimeout(350);
     await screenshot(page, `${name}-light`);
     await page.emulateMedia({ colorScheme: "dark" });
-    await page.evaluate(() => {
-      document.documentElement.dataset.theme = "dark";
-      document.documentElement.style.colorScheme = "dark";
-    });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
     await page.waitForTimeout(350);
     await screenshot(page, `${name}-dark`);
     await page.emulateMedia({ colorScheme: "light" });
-    await page.evaluate(() => {
-      document.documentElement.dataset.theme = "light";
-      document.documentElement.style.colorScheme = "light";
-    });
   }
 
   async function openBlock(name: string): Promise<void> {
@@ -77,7 +72,7 @@ describe("the settings tab's blocks and pages", () => {
         createdAt: 1,
       },
     ]);
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 0 } });
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
     page = app.page;
     await page.goto(app.sim.url);
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
@@ -115,8 +110,11 @@ describe("the settings tab's blocks and pages", () => {
     await openBlock("general");
     expect(await page.getByTestId("general-appearance-value").textContent()).toBe("Dark");
     await page.getByTestId("general-appearance").click();
-    await page.getByTestId("appearance-Light").click();
+    await page.getByTestId("appearance-Auto").click();
     await back();
+    await expect
+      .poll(() => page.getByTestId("general-appearance-value").textContent())
+      .toBe("Follow System Setting");
   });
 
   it("App Info: the app id is reported", async () => {

@@ -1,11 +1,11 @@
 // The settings tab's Storage block: the account's cloud space and the phone's storage.
-import { serverOutline } from "ionicons/icons";
+import { pieChartOutline } from "ionicons/icons";
 import { S } from "../../generated/l10n";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
 import { BlockNavRow } from "./settings_block_rows";
 
-/** The Storage block; `open` opens a page by its name. */
+/** The Storage block. */
 export function StorageBlock({
   openCloudSpace,
   openPhoneStorage,
@@ -16,7 +16,7 @@ export function StorageBlock({
   const s = S.current;
   return (
     <SettingsBlock
-      icon={<SvgGlyph svg={serverOutline} size={18} color="#ffffff" />}
+      icon={<SvgGlyph svg={pieChartOutline} size={18} color="#ffffff" />}
       title={s.settings_storage_title}
       topMargin={10}
       testId="storage-block"

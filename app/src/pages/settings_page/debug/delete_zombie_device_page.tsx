@@ -51,15 +51,17 @@ function NodeWidget({ node, onTap }: { node: Node; onTap: () => void }) {
       <span
         style={{ display: "flex", alignItems: "center", gap: 8, opacity: node.alive ? 1 : 0.5 }}
       >
-        <AssetImage
-          path={
-            node.model === "Tamso X"
-              ? "assets/images/iconTamsox.png"
-              : "assets/images/iconTamso.png"
-          }
-          width={40}
-          height={40}
-        />
+        <span style={{ display: "flex", borderRadius: 8, background: "#3c3c3c" }}>
+          <AssetImage
+            path={
+              node.model === "Tamso X"
+                ? "assets/images/iconTamsox.png"
+                : "assets/images/iconTamso.png"
+            }
+            width={40}
+            height={40}
+          />
+        </span>
         <span style={{ display: "flex", flexDirection: "column", textAlign: "start" }}>
           <span style={textStyle("titleMedium")}>{node.name}</span>
           <span style={{ ...textStyle("bodySmall"), color: ThemeColor.secondary }}>
