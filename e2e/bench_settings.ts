@@ -204,6 +204,7 @@ const PAGES: [string, string, string, string][] = [
 ];
 const ZOMBIES = 1000;
 const THUMBNAILS = 8000;
+const DUMP_LIMIT_MS = 180_000;
 const exists = (testId: string) => `document.querySelector('[data-testid="${testId}"]')`;
 
 async function openBlock(page: Page, name: string): Promise<void> {
@@ -305,10 +306,17 @@ export async function pageFigures(): Promise<
     const started = Date.now();
     await page.getByTestId("debug-row-dump-cache").click();
     await page.getByText("Yes", { exact: true }).click();
-    await page.getByText("Dump cache success").waitFor({ timeout: 600_000 });
+    // A dump that has not ended within the limit is told as such, with the other figures.
+    const finished = await page
+      .getByText("Dump cache success")
+      .waitFor({ timeout: DUMP_LIMIT_MS })
+      .then(
+        () => true,
+        () => false,
+      );
     const dump = {
       thumbnails: THUMBNAILS,
-      ms: Date.now() - started,
+      ms: finished ? Date.now() - started : Number.NaN,
       longestTaskMs: await longestTask(page),
     };
     await context.close();
@@ -371,7 +379,7 @@ export function printSettingsFigures(f: SettingsFigures): void {
     `settings: zombie page of ${f.zombie.entries} entries: ${f.zombie.toListMs.toFixed(0)} ms to the list after ${f.zombie.reads} reads (target 1000 ms, 10 reads); 20 deletions sent ${f.zombie.deletes} DELETEs (target 20) and ${f.zombie.reloads.toFixed(0)} reload (target 1)`,
   );
   console.log(
-    `settings: cache dump of ${f.dump.thumbnails} thumbnails: ${f.dump.ms} ms, longest task ${f.dump.longestTaskMs.toFixed(0)} ms (target 50)`,
+    `settings: cache dump of ${f.dump.thumbnails} thumbnails: ${Number.isNaN(f.dump.ms) ? `not done in ${DUMP_LIMIT_MS / 1000} s` : `${f.dump.ms} ms`}, longest task ${f.dump.longestTaskMs.toFixed(0)} ms (target 50)`,
   );
 }
 
