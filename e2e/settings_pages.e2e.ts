@@ -198,12 +198,10 @@ describe("the settings tab's blocks and pages", () => {
       await page.getByText("OK", { exact: true }).click();
     }
     const serviceTmp = join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO/tmp");
-    expect(
-      (await readdir(serviceTmp)).some((n) => /^Logs_Simulated sim_phone_\d{14}$/.test(n)),
-    ).toBe(true);
+    expect((await readdir(serviceTmp)).some((n) => /^Logs_Acme one5_\d{14}$/.test(n))).toBe(true);
     const offlineTmp = join(app.sim.dataDir, APP_ROOT, "Quorvane/ZuVO/tmp");
     const [copy] = (await readdir(offlineTmp)).filter((n) => n.startsWith("Thumbnail_"));
-    expect(copy).toMatch(/^Thumbnail_Simulated sim_phone_\d{14}$/);
+    expect(copy).toMatch(/^Thumbnail_Acme one5_\d{14}$/);
     expect(Buffer.compare(await readFile(join(offlineTmp, copy, "ab/t1.jpg")), bytes)).toBe(0);
 
     // Delete Zombie Device: the dead entry is ticked, asked for and removed.

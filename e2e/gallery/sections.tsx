@@ -19,3 +19,5 @@ import "./sections/incoming";
 import "./sections/backup_strip";
 import "./sections/albums";
 import "./sections/device_link";
+import "./sections/device_api_bench";
+import "./sections/device_search_bench";

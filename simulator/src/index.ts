@@ -21,6 +21,7 @@ import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
 import { declareDeviceApi } from "./device_api";
 import { FactoryPeripherals } from "./device_api/ble_peripheral";
+import { MdnsAnnouncer } from "./device_api/mdns_announcer";
 import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
 import { Wireless } from "./device_api/wireless";
@@ -35,12 +36,15 @@ import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
 import { registerDeviceLan } from "./host/device_lan";
+import { MdnsBrowserHost } from "./host/mdns_browser";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
-import { registerNetwork } from "./host/network";
+import { networkOf, registerNetwork } from "./host/network";
 import { DEVICE_INFO_CHANNEL, registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneMedia } from "./host/phone_media";
+import { PhonePermissions } from "./host/phone_permissions";
 import { registerPhoneServices } from "./host/phone_services";
 import { PhoneStorage } from "./host/phone_storage";
+import { PhoneSwitches } from "./host/phone_switches";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
@@ -180,7 +184,9 @@ async function startOn(
   );
   const native = new NativeState();
   const host = new HostBridge();
-  registerBsChannel(host, bsService);
+  registerBsChannel(host, bsService, () =>
+    sim.phonePermissions.request(["location"]).location === "granted" ? "granted" : "denied",
+  );
   registerNativeFfi(host, native, bsService);
   const hostApp = new HostAppState();
   registerQvTamsoone(host, phone, hostApp, () => sim.storage.freeSpaceOf("phone"));
@@ -215,7 +221,26 @@ async function startOn(
     recorder,
     link: (nodeId) => deviceServers.link(nodeId),
   });
-  const stopBluetooth = registerBluetoothLe(host, blePeripherals);
+  const bluetooth = registerBluetoothLe(host, blePeripherals);
+  const phonePermissions = new PhonePermissions({
+    status: () => (phoneStorage.permitted ? "granted" : "denied"),
+    set: (status) =>
+      phoneStorage.control.setStoragePermission(status === "granted" ? "granted" : "denied"),
+  });
+  phonePermissions.register(host);
+  const phoneSwitches = new PhoneSwitches({
+    host,
+    network: networkOf(host),
+    permissions: {
+      ...phonePermissions.control,
+      locationServiceOn: () => phonePermissions.locationServiceOn,
+    },
+    bluetooth,
+  });
+  phoneSwitches.register();
+  const mdnsAnnouncer = new MdnsAnnouncer({ state, link: (nodeId) => deviceServers.link(nodeId) });
+  const mdnsBrowser = new MdnsBrowserHost(host, () => mdnsAnnouncer.announcements());
+  mdnsBrowser.register();
   const sim: Sim = {
     dataDir,
     state,
@@ -225,6 +250,10 @@ async function startOn(
     deviceApi,
     deviceServers,
     blePeripherals,
+    bluetooth,
+    phonePermissions,
+    phoneSwitches,
+    mdns: mdnsAnnouncer.control(mdnsBrowser.control),
     wireless: new Wireless(),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
     cloud: new CloudServices(),
@@ -286,7 +315,8 @@ async function startOn(
   const close = () => {
     closing ??= (async () => {
       faults.close();
-      stopBluetooth();
+      bluetooth.stop();
+      mdnsBrowser.stop();
       await sim.tasks.close();
       await sim.hls.close();
       await closeEngines(sim);

@@ -23,11 +23,13 @@ describe("the web phone services", () => {
   });
 
   it("read the Android build", async () => {
-    expect(await new WebDeviceInfo().androidInfo()).toEqual({
+    expect(await new WebDeviceInfo().androidInfo()).toMatchObject({
       release: "14",
       sdkInt: 34,
-      manufacturer: "Simulated",
-      product: "sim_phone",
+      manufacturer: "Acme",
+      product: "one5",
+      supportedAbis: ["arm64-v8a", "armeabi-v7a", "armeabi"],
+      isPhysicalDevice: true,
     });
   });
 

@@ -3,6 +3,7 @@ import type { HttpClient, HttpResponse } from "../../platform/http";
 import { createHttpClient } from "../../platform/http";
 import { BsChannel, reportsPort } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
+import { formatDateTime } from "../../utils/log/log_time";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import type { ChannelApiResponse } from "../response/base_channel_response";
 import type { JsonObject } from "../response/json_reader";
@@ -203,11 +204,18 @@ export class RoVar implements RoVarCore, BsConnection {
     return this._get(path, this._timeout, { headers });
   }
 
-  /** Writes the requests still running into the log. */
+  /** Writes the requests in flight to the log (path, start, elapsed ms); nothing when none are. */
   async dumpRunningApi(): Promise<void> {
-    Log.i(`[RoVar] dumpRunningApi, ${this.runningApis.size} running`);
-    for (const info of this.runningApis.values())
-      Log.i(`[RoVar] running since ${info.startMs} : ${info.method} ${info.path}`);
+    const running = [...this.runningApis.values()];
+    if (running.length === 0) return;
+    const now = Date.now();
+    const rule = (mark: string) =>
+      `ui ==================== ${running.length} bs api running [${mark}] ====================`;
+    Log.i(rule("start"));
+    for (const info of running) {
+      Log.i(`${info.path} ${formatDateTime(new Date(info.startMs))} ${now - info.startMs}ms`);
+    }
+    Log.i(rule("end"));
   }
 
   /** Asks the BS service to dump its own log; failures reach the caller. */

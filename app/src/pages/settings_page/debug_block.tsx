@@ -1,13 +1,11 @@
 // The settings tab's last block, Debug: the developer-mode switch, always, and
 // the developer rows of each debug permission the account was granted. The
-// rows' labels are fixed English texts. Pages of the diagnostics tools and
-// of developer settings not built yet open stand-ins under their names.
+// rows' labels are fixed English texts; each tool row opens its page.
 import { bugOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { DebugPermission } from "../../blocs/debug_bloc";
 import { S } from "../../generated/l10n";
 import { FIXED_TEXTS as T } from "../../utils/fixed_texts";
-import { PlaceholderPage } from "../../widgets/common/placeholder_page";
 import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
@@ -26,12 +24,6 @@ type Row =
       onChange: (v: boolean) => void;
     }
   | { key: string; label: string; needs: DebugPermission[]; open: () => void };
-
-function standIn(navigator: NavigatorApi, name: string, title: string): void {
-  void navigator.push(<PlaceholderPage title={title} testId={`stand-in-${name}`} />, {
-    name: `/${name}`,
-  });
-}
 
 /** The Debug block. */
 export function DebugBlock({
@@ -87,13 +79,13 @@ export function DebugBlock({
       key: "p2p",
       label: T.p2pSettings,
       needs: [TOOL],
-      open: () => standIn(navigator, "DebugP2PStatusPage", T.p2pSettings),
+      open: () => void navigator.push(namedPage("DebugP2PStatusPage", {})),
     },
     {
       key: "chat",
       label: T.chatSettings,
       needs: [TESTING],
-      open: () => standIn(navigator, "DebugChatSettingPage", T.chatSettings),
+      open: () => void navigator.push(namedPage("DebugChatSettingPage", {})),
     },
     {
       key: "image-provider",
@@ -113,7 +105,7 @@ export function DebugBlock({
       key: "log-level",
       label: T.appLogLevel,
       needs: [TOOL],
-      open: () => standIn(navigator, "LogLevelPage", T.appLogLevel),
+      open: () => void navigator.push(namedPage("LogLevelPage", {})),
     },
     {
       key: "zombie",
@@ -125,13 +117,13 @@ export function DebugBlock({
       key: "debug-test",
       label: T.debugTestPage,
       needs: [TOOL],
-      open: () => standIn(navigator, "DebugTestPage", T.debugTestPage),
+      open: () => void navigator.push(namedPage("DebugTestPage", {})),
     },
     {
       key: "ft-test",
       label: T.ftTestPage,
       needs: [TOOL],
-      open: () => standIn(navigator, "FtTestPage", T.ftTestPage),
+      open: () => void navigator.push(namedPage("FtTestPage", {})),
     },
     {
       key: "background-job",

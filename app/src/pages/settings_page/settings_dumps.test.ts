@@ -78,7 +78,7 @@ describe("dumps", () => {
 
     expect(await dumpCache()).toBe(true);
     const [made] = (await dumpFolders(tmp, "Thumbnail_")).filter((n) => !before.includes(n));
-    expect(made).toMatch(/^Thumbnail_Simulated sim_phone_\d{14}$/);
+    expect(made).toMatch(/^Thumbnail_Acme one5_\d{14}$/);
     const copy = host(`${tmp}/${made}`);
     expect((await readdir(copy)).sort()).toEqual(["ab", "top.jpg"]);
     expect(Buffer.compare(await readFile(join(copy, "ab/one.jpg")), bytes)).toBe(0);
