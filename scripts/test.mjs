@@ -80,7 +80,9 @@ for (const file of ["unit.json", "e2e.json"]) {
   const brokenFiles = (report.testResults ?? []).filter(
     (f) => f.status === "failed" && !(f.assertionResults ?? []).some((a) => a.status === "failed"),
   ).length;
-  totals.failed += (report.numFailedTests ?? 0) + brokenFiles;
+  // A run that failed with no failed test (an error outside any test) counts as one failure.
+  const failed = (report.numFailedTests ?? 0) + brokenFiles;
+  totals.failed += failed || (report.success === false ? 1 : 0);
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
 }
 writeFileSync(join(results, "summary.json"), JSON.stringify({ ...totals, failedSteps }, null, 2));

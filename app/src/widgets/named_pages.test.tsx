@@ -69,8 +69,9 @@ describe("pages by name", () => {
     expect(again).toHaveBeenCalledTimes(2);
   });
 
-  it("refuses a name that no table registered", () => {
+  it("refuses to open a name that no table registered, and a preload of it does nothing", () => {
     register({});
     expect(() => open("Missing")).toThrow(/no page named Missing/);
+    expect(() => preload("Missing")).not.toThrow();
   });
 });

@@ -168,10 +168,8 @@ export function namedPage<N extends PageName>(name: N, ...[props]: PropsArgument
 
 /** Starts loading the page named `name` so it shows at once when it is opened. */
 export function preloadPage(name: PageName): void {
-  // A failure here is met again, and shown, when the page is opened.
-  pageNamed(name)
-    .preload?.()
-    .catch(() => undefined);
+  // A failure here (or a page not registered yet) is met again, and shown, when the page is opened.
+  registered[name]?.preload?.().catch(() => undefined);
 }
 
 /**

@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 // The warning before a system folder in "MyDevices" is changed, in each language: its note marks
 // the word "not" in bold where the language's text has the marker, and is one plain text where it has none.
-import { cleanup, screen } from "@testing-library/react";
+import { cleanup, screen, waitFor } from "@testing-library/react";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
 import { discardOverlays } from "../modal_host";
 import { askMyDevicesWarning } from "./select_mode_bar";
 
-afterEach(() => {
+// A discarded dialog leaves the page only when its close has run: wait for that, or the next
+// language's case finds the last one's note.
+afterEach(async () => {
   discardOverlays();
+  await waitFor(() => expect(screen.queryByTestId("my-devices-note")).toBeNull());
   cleanup();
 });
 afterAll(() => S.load("en"));
