@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { ChatApiError } from "../../api/chat_service/chat_api_error";
+import { PostAttachment } from "../../api/chat_service/chat_replies";
+import { ChatServiceApi, FhFileType } from "../../api/chat_service/chat_service_api";
+import { QvCloudServer } from "../../api/cloud/cloud_server";
+import { setCloudHttpClient } from "../../platform/cloud_http";
+import { WebCloudHttpClient } from "../../platform/cloud_http.web";
+import { bsRootPath, offlineFolderPath, phoneFiles } from "../../platform/files";
+import { ChatEngine } from "./chat_engine";
+import { chatTempFolder } from "./chat_folders";
+import { FileDownloadAgent, savedFileName, watchTask } from "./file_download_agent";
+
+const h = setUpFamilySimulator();
+const DEMO = "demo@tamso.test";
+const ALEX = "alex@tamso.test";
+const KiB64 = 64 * 1024;
+
+const paths = (prefix: string) =>
+  h.sim.control
+    .requests()
+    .filter((r) => r.method === "POST" && r.path.startsWith(prefix))
+    .map((r) => r.path.replace("/api/v1/share/", ""));
+
+/** Bytes of a given length that differ at every offset of a part. */
+const bytesOf = (length: number, seed = 1) =>
+  Uint8Array.from({ length }, (_, i) => (i * 31 + seed + (i >> 16)) % 256);
+
+let engine: ChatEngine;
+let room: string;
+
+beforeEach(async () => {
+  setCloudHttpClient(new WebCloudHttpClient());
+  ChatServiceApi._reset();
+  ChatEngine._reset();
+  RoVar.instance.cloudAccount = DEMO;
+  h.sim.control.chat.setLimits({ maxWriteLen: KiB64, maxReadLen: KiB64 });
+  await ChatServiceApi.instance.initialByCloudSet(QvCloudServer.c2, async () => [
+    { domain: "chat.tamso.example", port: 443 },
+  ]);
+  engine = ChatEngine.instance;
+  await engine.init();
+  room = h.sim.control.chat.addRoom("Files", DEMO, [ALEX]);
+  h.sim.control.clearRequests();
+});
+
+afterEach(() => engine.release());
+
+/** Announces one attachment of that name in the room; gives its id. */
+async function announce(name: string): Promise<string> {
+  const map = await engine.sendAgent.postAttachment(room, [new PostAttachment(name, "f")]);
+  h.sim.control.clearRequests();
+  return map!.f!;
+}
+
+/** Writes a local file on the phone; gives its path. */
+async function localFile(name: string, bytes: Uint8Array): Promise<string> {
+  const path = `${await bsRootPath()}/files/${name}`;
+  await phoneFiles().writeBytes(path, bytes);
+  return path;
+}
+
+/** What the service holds of that part, read back as another member would, whole. */
+async function stored(attachment: string, kind = FhFileType.file): Promise<Uint8Array> {
+  h.sim.control.chat.setLimits({ maxReadLen: 1 << 24 });
+  const reply = await ChatServiceApi.instance.postShareOneShotDownloadAttm(
+    room,
+    ALEX,
+    attachment,
+    kind,
+  );
+  h.sim.control.chat.setLimits({ maxReadLen: KiB64 });
+  return reply!.data;
+}
+
+/** An uploaded attachment of that name and size; for photos its thumbnail and preview too. */
+async function uploaded(name: string, length: number): Promise<string> {
+  const id = await announce(name);
+  const kinds = /\.(jpg|mp4)$/.test(name)
+    ? [FhFileType.file, FhFileType.thumbnail, FhFileType.preview]
+    : [FhFileType.file];
+  for (const [i, kind] of kinds.entries()) {
+    const bytes = bytesOf(kind === FhFileType.file ? length : 500 + i, i);
+    const path = await localFile(`${id}-${kind}`, bytes);
+    expect(await engine.fileUploadAgent.upload(room, id, path, bytes.length, kind)).toBe(true);
+  }
+  h.sim.control.clearRequests();
+  return id;
+}
+
+describe("uploading an attachment", () => {
+  it.each([
+    ["equal to the write limit", KiB64, ["oneshot_upload_attm"]],
+    [
+      "one byte over it",
+      KiB64 + 1,
+      ["start_upload_attm", "upload_attm_part", "upload_attm_part", "end_upload_attm"],
+    ],
+    [
+      "three parts",
+      2 * KiB64 + 7,
+      [
+        "start_upload_attm",
+        "upload_attm_part",
+        "upload_attm_part",
+        "upload_attm_part",
+        "end_upload_attm",
+      ],
+    ],
+  ])("sends a file %s as %j, and the service holds its exact bytes", async (_, length, sent) => {
+    const id = await announce("notes.txt");
+    const bytes = bytesOf(length);
+    const path = await localFile("notes.txt", bytes);
+    expect(await engine.fileUploadAgent.upload(room, id, path, length, FhFileType.file)).toBe(true);
+    expect(paths("/api/v1/share/")).toEqual(sent);
+    const offsets = h.sim.control
+      .requests()
+      .filter((r) => r.path.endsWith("upload_attm_part"))
+      .map((r) => r.headers["x-qvfhoffset"]);
+    expect(offsets).toEqual(
+      sent.filter((p) => p === "upload_attm_part").map((_p, i) => String(i * KiB64)),
+    );
+    expect(await stored(id)).toEqual(bytes);
+  });
+
+  it("sends nothing without limits, and stops at a refused part without its end", async () => {
+    const id = await announce("notes.txt");
+    const path = await localFile("notes.txt", bytesOf(KiB64 + 1));
+    h.sim.control.chat.setLimits({ maxWriteLen: 0 });
+    ChatEngine._reset();
+    const bare = ChatEngine.instance;
+    await bare.configAgent.init();
+    h.sim.control.clearRequests();
+    expect(await bare.fileUploadAgent.upload(room, id, path, KiB64 + 1, FhFileType.file)).toBe(
+      false,
+    );
+    expect(paths("/api/v1/share/")).toEqual([]);
+    h.sim.control.chat.setLimits({ maxWriteLen: KiB64 });
+
+    h.sim.control.chat.failNext("/api/v1/share/upload_attm_part", "7");
+    const refused = engine.fileUploadAgent.upload(room, id, path, KiB64 + 1, FhFileType.file);
+    await expect(refused).rejects.toEqual(new ChatApiError("7"));
+    expect(paths("/api/v1/share/")).toEqual(["start_upload_attm", "upload_attm_part"]);
+    // A file shorter than its given length fails without a service error.
+    const other = await announce("short.txt");
+    expect(await engine.fileUploadAgent.upload(room, other, path, KiB64 * 3, FhFileType.file)).toBe(
+      false,
+    );
+  });
+});
+
+describe("downloading an attachment", () => {
+  const download = async (agent: FileDownloadAgent, id: string, kind = FhFileType.file) => {
+    const target = `${await bsRootPath()}/files/out-${id}-${kind}`;
+    const task = await agent.download(room, id, target, kind);
+    if (task) await watchTask(task);
+    return { task, target };
+  };
+
+  it.each([
+    ["equal to the read limit", "a.txt", KiB64, FhFileType.file, ["oneshot_download_attm"]],
+    [
+      "over it, in parts",
+      "b.txt",
+      KiB64 * 2 + 3,
+      FhFileType.file,
+      [
+        "start_download_attm",
+        "download_attm_part",
+        "download_attm_part",
+        "download_attm_part",
+        "end_download_attm",
+      ],
+    ],
+    ["a thumbnail", "c.jpg", KiB64 * 3, FhFileType.thumbnail, ["oneshot_download_attm"]],
+  ])("brings a file %s with %j, its exact bytes", async (_, name, length, kind, sent) => {
+    const id = await uploaded(name, length);
+    const expected = await stored(id, kind);
+    h.sim.control.clearRequests();
+    const { task, target } = await download(engine.fileDownloadAgent, id, kind);
+    expect(task?.succeeded).toBe(true);
+    expect(paths("/api/v1/share/")).toEqual(sent);
+    expect(await phoneFiles().readBytes(target)).toEqual(expected);
+    expect(task?.downloadedLength).toBe(expected.length);
+  });
+
+  it("writes a one-shot reply's own bytes over a temporary file left behind", async () => {
+    const id = await uploaded("left.txt", 100);
+    await phoneFiles().writeBytes(`${await chatTempFolder()}/${room}-${id}-file`, bytesOf(9, 9));
+    const { task, target } = await download(engine.fileDownloadAgent, id);
+    expect(task?.succeeded).toBe(true);
+    expect(await phoneFiles().readBytes(target)).toEqual(await stored(id));
+  });
+
+  it("starts nothing without limits or for ids that could name a path", async () => {
+    const id = await uploaded("ids.txt", 10);
+    for (const [group, attachment] of [
+      [room, "../x"],
+      ["a/b", id],
+      [room, ""],
+    ]) {
+      const target = `${await bsRootPath()}/files/never`;
+      expect(
+        await engine.fileDownloadAgent.download(group!, attachment!, target, FhFileType.file),
+      ).toBeUndefined();
+    }
+    h.sim.control.chat.setLimits({ maxReadLen: 0 });
+    ChatEngine._reset();
+    await ChatEngine.instance.configAgent.init();
+    h.sim.control.clearRequests();
+    expect((await download(ChatEngine.instance.fileDownloadAgent, id)).task).toBeUndefined();
+    expect(paths("/api/")).toEqual([]);
+  });
+
+  it("stops a cancelled download in parts before its next part", async () => {
+    const id = await uploaded("big.txt", KiB64 * 6);
+    const agent = engine.fileDownloadAgent;
+    const task = await agent.download(room, id, `${await bsRootPath()}/files/big`, FhFileType.file);
+    await expect.poll(() => task!.downloadedLength).toBeGreaterThan(0);
+    task!.canceled = true;
+    await expect.poll(() => agent.tasks.size).toBe(0);
+    expect([task!.succeeded, task!.file]).toEqual([false, undefined]);
+    expect(paths("/api/v1/share/download_attm_part").length).toBeLessThan(6);
+    expect(paths("/api/v1/share/end_download_attm")).toEqual([]);
+  });
+
+  it.each([
+    ["no bytes", () => new Uint8Array()],
+    ["more than asked", (data: Uint8Array) => Uint8Array.from([...data, 1])],
+  ])("fails a download whose part brings %s, where it would never end", async (_, change) => {
+    const id = await uploaded("odd.txt", KiB64 * 2);
+    const real = ChatServiceApi.instance;
+    const odd = Object.create(real) as ChatServiceApi;
+    odd.postShareDownloadAttmPart = async (handle, offset, length) => {
+      const reply = await real.postShareDownloadAttmPart(handle, offset, length);
+      return reply && Object.assign(Object.create(reply), { data: change(reply.data) });
+    };
+    const agent = new FileDownloadAgent(engine.configAgent, () => odd);
+    const { task } = await download(agent, id);
+    expect([task?.succeeded, task?.error]).toEqual([false, undefined]);
+    expect(paths("/api/v1/share/download_attm_part")).toHaveLength(1);
+  });
+
+  it("runs an attachment's thumbnail fetch beside its save, neither ending the other", async () => {
+    const id = await uploaded("both.jpg", KiB64 * 4);
+    const save = await engine.fileDownloadAgent.saveOffline(room, id, "both.jpg");
+    const thumbnail = await engine.fileCacheAgent.getFileCache(room, id, FhFileType.thumbnail);
+    await watchTask(save!);
+    expect(save?.succeeded).toBe(true);
+    expect(await phoneFiles().readBytes(save!.file!)).toEqual(await stored(id));
+    expect(await phoneFiles().readBytes(thumbnail!)).toEqual(
+      await stored(id, FhFileType.thumbnail),
+    );
+  });
+});
+
+describe("the cache of thumbnails and previews", () => {
+  it("downloads one missing thumbnail once for two views, then hands it out without a request", async () => {
+    const id = await uploaded("pic.jpg", 2000);
+    const cache = engine.fileCacheAgent;
+    expect(await cache.getFileCache(room, id, FhFileType.thumbnail, { autoDownload: false })).toBe(
+      undefined,
+    );
+    expect(paths("/api/v1/share/")).toEqual([]);
+    const [a, b] = await Promise.all([
+      cache.getFileCache(room, id, FhFileType.thumbnail),
+      cache.getFileCache(room, id, FhFileType.thumbnail),
+    ]);
+    expect(a).toBeDefined();
+    expect(b).toBe(a);
+    expect(paths("/api/v1/share/")).toEqual(["oneshot_download_attm"]);
+    h.sim.control.clearRequests();
+    expect(await cache.getFileCache(room, id, FhFileType.thumbnail, { autoDownload: false })).toBe(
+      a,
+    );
+    expect(await cache.getFileCache(room, id, FhFileType.thumbnail)).toBe(a);
+    expect(paths("/api/")).toEqual([]);
+  });
+});
+
+describe("saving into the offline folder", () => {
+  it.each([
+    ["../x.txt", "x.txt"],
+    ["a/b.pdf", "b.pdf"],
+    ["a\\b.pdf", "b.pdf"],
+    ["", "attachment-A1"],
+    ["..", "attachment-A1"],
+    [".", "attachment-A1"],
+    ["dir/", "attachment-A1"],
+    ["bad\0.txt", "attachment-A1"],
+    ["plain.jpg", "plain.jpg"],
+  ])("names %j %j", (given, name) => {
+    expect(savedFileName(given, "A1")).toBe(name);
+  });
+
+  it("never writes over a file there: the second save is 'name (1).ext'", async () => {
+    const id = await uploaded("report.final.txt", 300);
+    const saved: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const task = await engine.fileDownloadAgent.saveOffline(room, id, "../report.final.txt");
+      await watchTask(task!);
+      saved.push(task!.file!);
+    }
+    const folder = await offlineFolderPath();
+    expect(saved).toEqual([`${folder}/report.final.txt`, `${folder}/report.final (1).txt`]);
+    for (const path of saved) expect(await phoneFiles().readBytes(path)).toEqual(await stored(id));
+  });
+});
