@@ -36,6 +36,7 @@ beforeEach(async () => {
   ChatEngine._reset();
   RoVar.instance.cloudAccount = DEMO;
   h.sim.control.chat.setLimits({ maxWriteLen: KiB64, maxReadLen: KiB64 });
+  h.sim.control.chat.setClock({ offsetMs: 0 });
   await ChatServiceApi.instance.initialByCloudSet(QvCloudServer.c2, async () => [
     { domain: "chat.tamso.example", port: 443 },
   ]);
@@ -305,5 +306,40 @@ describe("saving into the offline folder", () => {
     const folder = await offlineFolderPath();
     expect(saved).toEqual([`${folder}/report.final.txt`, `${folder}/report.final (1).txt`]);
     for (const path of saved) expect(await phoneFiles().readBytes(path)).toEqual(await stored(id));
+  });
+});
+
+describe("the service's attachment states", () => {
+  const status = async (id: string) =>
+    (await engine.sendAgent.getAttachmentDetails(room, [id]))?.[0]?.status;
+
+  it("expires an attachment past its room's expiry and refuses its download with a code", async () => {
+    const id = await uploaded("old.txt", 10);
+    expect(await status(id)).toBe(50);
+    h.sim.control.chat.moveClock(31 * 86_400_000);
+    expect(await status(id)).toBe(70);
+    const task = await engine.fileDownloadAgent.download(
+      room,
+      id,
+      `${await bsRootPath()}/files/old`,
+      FhFileType.file,
+    );
+    await watchTask(task!);
+    expect([task?.succeeded, task?.error?.errorCode]).toEqual([false, "9"]);
+  });
+
+  it("fails an upload whose transfer waits over 60 s, and on demand", async () => {
+    const api = ChatServiceApi.instance;
+    const idle = await announce("idle.txt");
+    const up = await api.postShareStartUploadAttm(room, DEMO, idle, FhFileType.file);
+    h.sim.control.chat.moveClock(59_000);
+    expect((await api.postShareUploadAttmPart(up!.handle, 0, bytesOf(5)))?.result).toBe(true);
+    expect(await status(idle)).toBe(10);
+    h.sim.control.chat.moveClock(61_000);
+    expect(await status(idle)).toBe(30);
+    expect((await api.postShareEndUploadAttm(idle, up!.handle))?.errorCode).toBe("8");
+    const failed = await uploaded("fail.txt", 10);
+    h.sim.control.chat.failAttachment(failed);
+    expect(await status(failed)).toBe(30);
   });
 });
