@@ -343,3 +343,38 @@ describe("the service's attachment states", () => {
     expect(await status(failed)).toBe(30);
   });
 });
+
+describe("the seeded room's media", () => {
+  it("holds four photos in a message, a video, a PDF without previews, an expired photo and the demo's failed one", async () => {
+    await engine.fetchAgent.updateGroupList();
+    const groups = await engine.dataProvider.getGroupList();
+    const kitchen = groups.find((g) => g.name === "Kitchen Crew")!.id;
+    await engine.fetchAgent.updateGroupMessageList(kitchen);
+    const shared = await engine.dataProvider.getGroupAttachmentList(kitchen);
+    expect(
+      shared.map((a) => [a.fileName, a.status, a.thumbnailStatus ?? null, a.previewStatus ?? null]),
+    ).toEqual([
+      ["Old menu.jpg", 70, 50, 50],
+      ["Pasta 1.jpg", 50, 50, 50],
+      ["Pasta 2.jpg", 50, 50, 50],
+      ["Pasta 3.jpg", 50, 50, 50],
+      ["Pasta 4.jpg", 50, 50, 50],
+      ["Pasta night.mp4", 50, 50, 50],
+      ["Shopping list.pdf", 50, null, null],
+      ["Salad.jpg", 30, 50, 30],
+    ]);
+    expect(
+      new Set(shared.filter((a) => a.fileName.startsWith("Pasta ")).map((a) => a.messageId)).size,
+    ).toBe(2);
+    const video = shared.find((a) => a.fileName.endsWith(".mp4"))!;
+    const thumbnail = await engine.fileCacheAgent.getFileCache(
+      kitchen,
+      video.id,
+      FhFileType.thumbnail,
+    );
+    // A JPEG drawn from the video's own frame.
+    expect([...(await phoneFiles().readBytes(thumbnail!)).subarray(0, 3)]).toEqual([
+      0xff, 0xd8, 0xff,
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { accountExists } from "../../state/accounts";
 import {
   type AttachmentRow,
+  chatBlobName,
   chatRows,
   type MessageRow,
   type RoomConfig,
@@ -542,7 +543,7 @@ export class ChatService {
   }
 
   private blobPath(attachmentId: string, kind: FileKind): string {
-    return join(this.blobDir, `${attachmentId}-${kind}`);
+    return join(this.blobDir, chatBlobName(attachmentId, kind));
   }
 
   private openSession(session: Session): string {
