@@ -1,94 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setUpFamilySimulator } from "../../api/bs_api/family_test_support";
-import { RoVar } from "../../api/bs_api/ro_var";
+import { describe, expect, it } from "vitest";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
-import { PostAttachment } from "../../api/chat_service/chat_replies";
 import { ChatServiceApi, FhFileType } from "../../api/chat_service/chat_service_api";
-import { QvCloudServer } from "../../api/cloud/cloud_server";
-import { setCloudHttpClient } from "../../platform/cloud_http";
-import { WebCloudHttpClient } from "../../platform/cloud_http.web";
 import { bsRootPath, offlineFolderPath, phoneFiles } from "../../platform/files";
 import { ChatEngine } from "./chat_engine";
+import { bytesOf, DEMO, KiB64, setUpChatFiles } from "./chat_files_test_support";
 import { chatTempFolder } from "./chat_folders";
 import { FileDownloadAgent, savedFileName, watchTask } from "./file_download_agent";
 
-const h = setUpFamilySimulator();
-const DEMO = "demo@tamso.test";
-const ALEX = "alex@tamso.test";
-const KiB64 = 64 * 1024;
-
-const paths = (prefix: string) =>
-  h.sim.control
-    .requests()
-    .filter((r) => r.method === "POST" && r.path.startsWith(prefix))
-    .map((r) => r.path.replace("/api/v1/share/", ""));
-
-/** Bytes of a given length that differ at every offset of a part. */
-const bytesOf = (length: number, seed = 1) =>
-  Uint8Array.from({ length }, (_, i) => (i * 31 + seed + (i >> 16)) % 256);
-
-let engine: ChatEngine;
-let room: string;
-
-beforeEach(async () => {
-  setCloudHttpClient(new WebCloudHttpClient());
-  ChatServiceApi._reset();
-  ChatEngine._reset();
-  RoVar.instance.cloudAccount = DEMO;
-  h.sim.control.chat.setLimits({ maxWriteLen: KiB64, maxReadLen: KiB64 });
-  h.sim.control.chat.setClock({ offsetMs: 0 });
-  await ChatServiceApi.instance.initialByCloudSet(QvCloudServer.c2, async () => [
-    { domain: "chat.tamso.example", port: 443 },
-  ]);
-  engine = ChatEngine.instance;
-  await engine.init();
-  room = h.sim.control.chat.addRoom("Files", DEMO, [ALEX]);
-  h.sim.control.clearRequests();
-});
-
-afterEach(() => engine.release());
-
-/** Announces one attachment of that name in the room; gives its id. */
-async function announce(name: string): Promise<string> {
-  const map = await engine.sendAgent.postAttachment(room, [new PostAttachment(name, "f")]);
-  h.sim.control.clearRequests();
-  return map!.f!;
-}
-
-/** Writes a local file on the phone; gives its path. */
-async function localFile(name: string, bytes: Uint8Array): Promise<string> {
-  const path = `${await bsRootPath()}/files/${name}`;
-  await phoneFiles().writeBytes(path, bytes);
-  return path;
-}
-
-/** What the service holds of that part, read back as another member would, whole. */
-async function stored(attachment: string, kind = FhFileType.file): Promise<Uint8Array> {
-  h.sim.control.chat.setLimits({ maxReadLen: 1 << 24 });
-  const reply = await ChatServiceApi.instance.postShareOneShotDownloadAttm(
-    room,
-    ALEX,
-    attachment,
-    kind,
-  );
-  h.sim.control.chat.setLimits({ maxReadLen: KiB64 });
-  return reply!.data;
-}
-
-/** An uploaded attachment of that name and size; for photos its thumbnail and preview too. */
-async function uploaded(name: string, length: number): Promise<string> {
-  const id = await announce(name);
-  const kinds = /\.(jpg|mp4)$/.test(name)
-    ? [FhFileType.file, FhFileType.thumbnail, FhFileType.preview]
-    : [FhFileType.file];
-  for (const [i, kind] of kinds.entries()) {
-    const bytes = bytesOf(kind === FhFileType.file ? length : 500 + i, i);
-    const path = await localFile(`${id}-${kind}`, bytes);
-    expect(await engine.fileUploadAgent.upload(room, id, path, bytes.length, kind)).toBe(true);
-  }
-  h.sim.control.clearRequests();
-  return id;
-}
+const t = setUpChatFiles();
+const { h, paths, announce, localFile, stored, uploaded } = t;
 
 describe("uploading an attachment", () => {
   it.each([
@@ -113,7 +33,9 @@ describe("uploading an attachment", () => {
     const id = await announce("notes.txt");
     const bytes = bytesOf(length);
     const path = await localFile("notes.txt", bytes);
-    expect(await engine.fileUploadAgent.upload(room, id, path, length, FhFileType.file)).toBe(true);
+    expect(await t.engine.fileUploadAgent.upload(t.room, id, path, length, FhFileType.file)).toBe(
+      true,
+    );
     expect(paths("/api/v1/share/")).toEqual(sent);
     const offsets = h.sim.control
       .requests()
@@ -133,28 +55,28 @@ describe("uploading an attachment", () => {
     const bare = ChatEngine.instance;
     await bare.configAgent.init();
     h.sim.control.clearRequests();
-    expect(await bare.fileUploadAgent.upload(room, id, path, KiB64 + 1, FhFileType.file)).toBe(
+    expect(await bare.fileUploadAgent.upload(t.room, id, path, KiB64 + 1, FhFileType.file)).toBe(
       false,
     );
     expect(paths("/api/v1/share/")).toEqual([]);
     h.sim.control.chat.setLimits({ maxWriteLen: KiB64 });
 
     h.sim.control.chat.failNext("/api/v1/share/upload_attm_part", "7");
-    const refused = engine.fileUploadAgent.upload(room, id, path, KiB64 + 1, FhFileType.file);
+    const refused = t.engine.fileUploadAgent.upload(t.room, id, path, KiB64 + 1, FhFileType.file);
     await expect(refused).rejects.toEqual(new ChatApiError("7"));
     expect(paths("/api/v1/share/")).toEqual(["start_upload_attm", "upload_attm_part"]);
     // A file shorter than its given length fails without a service error.
     const other = await announce("short.txt");
-    expect(await engine.fileUploadAgent.upload(room, other, path, KiB64 * 3, FhFileType.file)).toBe(
-      false,
-    );
+    expect(
+      await t.engine.fileUploadAgent.upload(t.room, other, path, KiB64 * 3, FhFileType.file),
+    ).toBe(false);
   });
 });
 
 describe("downloading an attachment", () => {
   const download = async (agent: FileDownloadAgent, id: string, kind = FhFileType.file) => {
     const target = `${await bsRootPath()}/files/out-${id}-${kind}`;
-    const task = await agent.download(room, id, target, kind);
+    const task = await agent.download(t.room, id, target, kind);
     if (task) await watchTask(task);
     return { task, target };
   };
@@ -179,7 +101,7 @@ describe("downloading an attachment", () => {
     const id = await uploaded(name, length);
     const expected = await stored(id, kind);
     h.sim.control.clearRequests();
-    const { task, target } = await download(engine.fileDownloadAgent, id, kind);
+    const { task, target } = await download(t.engine.fileDownloadAgent, id, kind);
     expect(task?.succeeded).toBe(true);
     expect(paths("/api/v1/share/")).toEqual(sent);
     expect(await phoneFiles().readBytes(target)).toEqual(expected);
@@ -188,8 +110,8 @@ describe("downloading an attachment", () => {
 
   it("writes a one-shot reply's own bytes over a temporary file left behind", async () => {
     const id = await uploaded("left.txt", 100);
-    await phoneFiles().writeBytes(`${await chatTempFolder()}/${room}-${id}-file`, bytesOf(9, 9));
-    const { task, target } = await download(engine.fileDownloadAgent, id);
+    await phoneFiles().writeBytes(`${await chatTempFolder()}/${t.room}-${id}-file`, bytesOf(9, 9));
+    const { task, target } = await download(t.engine.fileDownloadAgent, id);
     expect(task?.succeeded).toBe(true);
     expect(await phoneFiles().readBytes(target)).toEqual(await stored(id));
   });
@@ -197,13 +119,13 @@ describe("downloading an attachment", () => {
   it("starts nothing without limits or for ids that could name a path", async () => {
     const id = await uploaded("ids.txt", 10);
     for (const [group, attachment] of [
-      [room, "../x"],
+      [t.room, "../x"],
       ["a/b", id],
-      [room, ""],
+      [t.room, ""],
     ]) {
       const target = `${await bsRootPath()}/files/never`;
       expect(
-        await engine.fileDownloadAgent.download(group!, attachment!, target, FhFileType.file),
+        await t.engine.fileDownloadAgent.download(group!, attachment!, target, FhFileType.file),
       ).toBeUndefined();
     }
     h.sim.control.chat.setLimits({ maxReadLen: 0 });
@@ -216,8 +138,13 @@ describe("downloading an attachment", () => {
 
   it("stops a cancelled download in parts before its next part", async () => {
     const id = await uploaded("big.txt", KiB64 * 6);
-    const agent = engine.fileDownloadAgent;
-    const task = await agent.download(room, id, `${await bsRootPath()}/files/big`, FhFileType.file);
+    const agent = t.engine.fileDownloadAgent;
+    const task = await agent.download(
+      t.room,
+      id,
+      `${await bsRootPath()}/files/big`,
+      FhFileType.file,
+    );
     await expect.poll(() => task!.downloadedLength).toBeGreaterThan(0);
     task!.canceled = true;
     await expect.poll(() => agent.tasks.size).toBe(0);
@@ -237,7 +164,7 @@ describe("downloading an attachment", () => {
       const reply = await real.postShareDownloadAttmPart(handle, offset, length);
       return reply && Object.assign(Object.create(reply), { data: change(reply.data) });
     };
-    const agent = new FileDownloadAgent(engine.configAgent, () => odd);
+    const agent = new FileDownloadAgent(t.engine.configAgent, () => odd);
     const { task } = await download(agent, id);
     expect([task?.succeeded, task?.error]).toEqual([false, undefined]);
     expect(paths("/api/v1/share/download_attm_part")).toHaveLength(1);
@@ -245,8 +172,8 @@ describe("downloading an attachment", () => {
 
   it("runs an attachment's thumbnail fetch beside its save, neither ending the other", async () => {
     const id = await uploaded("both.jpg", KiB64 * 4);
-    const save = await engine.fileDownloadAgent.saveOffline(room, id, "both.jpg");
-    const thumbnail = await engine.fileCacheAgent.getFileCache(room, id, FhFileType.thumbnail);
+    const save = await t.engine.fileDownloadAgent.saveOffline(t.room, id, "both.jpg");
+    const thumbnail = await t.engine.fileCacheAgent.getFileCache(t.room, id, FhFileType.thumbnail);
     await watchTask(save!);
     expect(save?.succeeded).toBe(true);
     expect(await phoneFiles().readBytes(save!.file!)).toEqual(await stored(id));
@@ -259,23 +186,23 @@ describe("downloading an attachment", () => {
 describe("the cache of thumbnails and previews", () => {
   it("downloads one missing thumbnail once for two views, then hands it out without a request", async () => {
     const id = await uploaded("pic.jpg", 2000);
-    const cache = engine.fileCacheAgent;
-    expect(await cache.getFileCache(room, id, FhFileType.thumbnail, { autoDownload: false })).toBe(
-      undefined,
-    );
+    const cache = t.engine.fileCacheAgent;
+    expect(
+      await cache.getFileCache(t.room, id, FhFileType.thumbnail, { autoDownload: false }),
+    ).toBe(undefined);
     expect(paths("/api/v1/share/")).toEqual([]);
     const [a, b] = await Promise.all([
-      cache.getFileCache(room, id, FhFileType.thumbnail),
-      cache.getFileCache(room, id, FhFileType.thumbnail),
+      cache.getFileCache(t.room, id, FhFileType.thumbnail),
+      cache.getFileCache(t.room, id, FhFileType.thumbnail),
     ]);
     expect(a).toBeDefined();
     expect(b).toBe(a);
     expect(paths("/api/v1/share/")).toEqual(["oneshot_download_attm"]);
     h.sim.control.clearRequests();
-    expect(await cache.getFileCache(room, id, FhFileType.thumbnail, { autoDownload: false })).toBe(
-      a,
-    );
-    expect(await cache.getFileCache(room, id, FhFileType.thumbnail)).toBe(a);
+    expect(
+      await cache.getFileCache(t.room, id, FhFileType.thumbnail, { autoDownload: false }),
+    ).toBe(a);
+    expect(await cache.getFileCache(t.room, id, FhFileType.thumbnail)).toBe(a);
     expect(paths("/api/")).toEqual([]);
   });
 });
@@ -299,7 +226,7 @@ describe("saving into the offline folder", () => {
     const id = await uploaded("report.final.txt", 300);
     const saved: string[] = [];
     for (let i = 0; i < 2; i++) {
-      const task = await engine.fileDownloadAgent.saveOffline(room, id, "../report.final.txt");
+      const task = await t.engine.fileDownloadAgent.saveOffline(t.room, id, "../report.final.txt");
       await watchTask(task!);
       saved.push(task!.file!);
     }
@@ -311,15 +238,15 @@ describe("saving into the offline folder", () => {
 
 describe("the service's attachment states", () => {
   const status = async (id: string) =>
-    (await engine.sendAgent.getAttachmentDetails(room, [id]))?.[0]?.status;
+    (await t.engine.sendAgent.getAttachmentDetails(t.room, [id]))?.[0]?.status;
 
   it("expires an attachment past its room's expiry and refuses its download with a code", async () => {
     const id = await uploaded("old.txt", 10);
     expect(await status(id)).toBe(50);
     h.sim.control.chat.moveClock(31 * 86_400_000);
     expect(await status(id)).toBe(70);
-    const task = await engine.fileDownloadAgent.download(
-      room,
+    const task = await t.engine.fileDownloadAgent.download(
+      t.room,
       id,
       `${await bsRootPath()}/files/old`,
       FhFileType.file,
@@ -331,7 +258,7 @@ describe("the service's attachment states", () => {
   it("fails an upload whose transfer waits over 60 s, and on demand", async () => {
     const api = ChatServiceApi.instance;
     const idle = await announce("idle.txt");
-    const up = await api.postShareStartUploadAttm(room, DEMO, idle, FhFileType.file);
+    const up = await api.postShareStartUploadAttm(t.room, DEMO, idle, FhFileType.file);
     h.sim.control.chat.moveClock(59_000);
     expect((await api.postShareUploadAttmPart(up!.handle, 0, bytesOf(5)))?.result).toBe(true);
     expect(await status(idle)).toBe(10);
@@ -346,11 +273,11 @@ describe("the service's attachment states", () => {
 
 describe("the seeded room's media", () => {
   it("holds four photos in a message, a video, a PDF without previews, an expired photo and the demo's failed one", async () => {
-    await engine.fetchAgent.updateGroupList();
-    const groups = await engine.dataProvider.getGroupList();
+    await t.engine.fetchAgent.updateGroupList();
+    const groups = await t.engine.dataProvider.getGroupList();
     const kitchen = groups.find((g) => g.name === "Kitchen Crew")!.id;
-    await engine.fetchAgent.updateGroupMessageList(kitchen);
-    const shared = await engine.dataProvider.getGroupAttachmentList(kitchen);
+    await t.engine.fetchAgent.updateGroupMessageList(kitchen);
+    const shared = await t.engine.dataProvider.getGroupAttachmentList(kitchen);
     expect(
       shared.map((a) => [a.fileName, a.status, a.thumbnailStatus ?? null, a.previewStatus ?? null]),
     ).toEqual([
@@ -367,7 +294,7 @@ describe("the seeded room's media", () => {
       new Set(shared.filter((a) => a.fileName.startsWith("Pasta ")).map((a) => a.messageId)).size,
     ).toBe(2);
     const video = shared.find((a) => a.fileName.endsWith(".mp4"))!;
-    const thumbnail = await engine.fileCacheAgent.getFileCache(
+    const thumbnail = await t.engine.fileCacheAgent.getFileCache(
       kitchen,
       video.id,
       FhFileType.thumbnail,
