@@ -2,7 +2,8 @@
 // publishing the percentage of all of them together every 300 ms; a cancel
 // stops before the next part, a retry starts again from the first. A save that
 // ends without a file also reports an error (none of the service's when it
-// gave none), so its dialog offers Retry instead of standing at its percent.
+// gave none), so its dialog offers Retry instead of standing at its percent;
+// disposing it stops the save as a cancel does.
 import type { Observable } from "rxjs";
 import { ChatApiError } from "../api/chat_service/chat_api_error";
 import { phoneFiles } from "../platform/files";
@@ -41,6 +42,13 @@ export class DownloadLocalFileBloc extends ChatApiErrorBloc {
 
   cancel(): void {
     if (!this.isDisposed) this.cancelSubject.next(true);
+  }
+
+  /** Also stops the save: an object that goes while its save runs leaves no download running on. */
+  override dispose(): void {
+    this.cancelled = true;
+    if (this.currentTask) this.currentTask.canceled = true;
+    super.dispose();
   }
 
   retryDownload(): void {

@@ -4,6 +4,7 @@
 import {
   albums,
   albumsOutline,
+  alertCircleOutline,
   camera,
   cameraOutline,
   chatbubblesOutline,
@@ -123,6 +124,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyTrash.png": emptyState(trashOutline),
   "emptyUser.png": emptyState(personOutline),
   "iconPhoto.png": bare(imageOutline),
+  "iconFileDelete.png": bare(alertCircleOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
   // The home cards' introductions.
