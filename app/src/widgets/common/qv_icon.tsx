@@ -46,11 +46,13 @@ import {
   folderOutline,
   gridOutline,
   happy,
+  helpBuoyOutline,
   helpCircle,
   images,
   imagesOutline,
   informationCircle,
   informationCircleOutline,
+  informationOutline,
   link,
   linkOutline,
   list,
@@ -257,6 +259,13 @@ const GLYPHS: Record<number, string> = {
   59832: gridOutline,
   59998: list,
   59805: peopleOutline,
+  // The device manager's set-up pages: the help blocks' closed and open
+  // marks, a secured network, the help lifebuoy and information.
+  59678: chevronDown,
+  59681: chevronUp,
+  59834: lockClosedOutline,
+  59787: helpBuoyOutline,
+  59749: informationOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
