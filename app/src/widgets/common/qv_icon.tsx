@@ -56,6 +56,7 @@ import {
   link,
   linkOutline,
   list,
+  locateOutline,
   lockClosedOutline,
   lockOpenOutline,
   logoAndroid,
@@ -72,6 +73,7 @@ import {
   playSkipBack,
   playSkipForward,
   pushOutline,
+  removeCircleOutline,
   repeat,
   scanOutline,
   search,
@@ -266,6 +268,12 @@ const GLYPHS: Record<number, string> = {
   59834: lockClosedOutline,
   59787: helpBuoyOutline,
   59749: informationOutline,
+  // The album page's menu and its selection's sheet.
+  59957: easelOutline,
+  59961: arrowDown,
+  59960: arrowUp,
+  59803: locateOutline,
+  59896: removeCircleOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every
