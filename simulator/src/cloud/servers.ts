@@ -2,6 +2,7 @@
 // simulated phone resolve the cloud's names to them.
 import { join } from "node:path";
 import type { Sim } from "../sim";
+import { CHAT_BLOB_FOLDER } from "../state/chat";
 import { accountServiceRouter } from "./account_service";
 import {
   CHAT_ANSWER_HEADERS,
@@ -12,7 +13,7 @@ import {
 } from "./chat/chat_router";
 import { ChatService } from "./chat/chat_service";
 import { helpLinkRouter, PREVIEW_HOST } from "./help_link_service";
-import { CLOUD_DOMAIN, registerCloudHosts } from "./hosts";
+import { CLOUD_DOMAIN, type CloudRoute, registerCloudHosts } from "./hosts";
 import { CONTENT_HOST, promotionContentRouter } from "./promotion_content";
 import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
 import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";
@@ -27,6 +28,8 @@ export interface CloudServers {
   whatNew: CloudServer;
   /** The chat service, its server and a test's faults of it. */
   chat: { server: CloudServer; service: ChatService; faults: ChatFaults };
+  /** The cloud's host names as a phone's host bridge resolves them to these servers. */
+  routes: CloudRoute[];
   /** The content server with the promotion videos. */
   content: CloudServer;
   close(): Promise<void>;
@@ -59,7 +62,7 @@ export async function startCloudServers(
     await Promise.all([account.close(), helpLink.close()]);
     throw error;
   });
-  const chatService = new ChatService(sim.state, join(sim.dataDir, "chat"));
+  const chatService = new ChatService(sim.state, join(sim.dataDir, CHAT_BLOB_FOLDER));
   const chatFaults: ChatFaults = { next: new Map() };
   const chat = await startCloudServer({
     ...parts,
@@ -77,7 +80,7 @@ export async function startCloudServers(
     await Promise.all([account.close(), helpLink.close(), whatNew.close(), chat.close()]);
     throw error;
   });
-  registerCloudHosts(sim.host, [
+  const routes: CloudRoute[] = [
     { host: CHAT_HOST, pathPrefix: "/", baseUrl: () => chat.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/zuvo/v1/clientapp/", baseUrl: () => helpLink.url },
@@ -85,8 +88,10 @@ export async function startCloudServers(
     // The video site's picture host: the help videos' previews.
     { host: PREVIEW_HOST, pathPrefix: "/vi/", baseUrl: () => helpLink.url },
     { host: CONTENT_HOST, pathPrefix: "/TamsoOne/", baseUrl: () => content.url },
-  ]);
+  ];
+  registerCloudHosts(sim.host, routes);
   return {
+    routes,
     account,
     helpLink,
     whatNew,

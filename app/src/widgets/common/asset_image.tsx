@@ -145,6 +145,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyTrash.png": emptyState(trashOutline),
   "emptyUser.png": emptyState(personOutline),
   "iconPhoto.png": bare(imageOutline),
+  "iconFileDelete.png": bare(alertCircleOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
   // The home cards' introductions.
