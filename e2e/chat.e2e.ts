@@ -1,11 +1,19 @@
-// The chat engine end to end: the demo account turns developer mode on, opens
-// the Chat tab and its badge counts its one invitation from the chat service;
-// an invitation sent over the chat protocol in Alex's name makes it two once
-// the tab reads the rooms again; in the light and the dark appearance.
-import type { Page } from "playwright-core";
+// The chat engine end to end on two phones over one simulator: the demo
+// account on the first, Alex signed in on the second; each turns developer
+// mode on, opens the Chat tab and its badge counts its one invitation from the
+// chat service; an invitation sent over the chat protocol in Alex's name makes
+// the demo account's two once the tab reads the rooms again; in the light and
+// the dark appearance.
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_session";
-import { type AppSession, screenshot } from "./support";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  newPhoneContext,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const ALEX = "alex@tamso.test";
 const DEMO = "demo@tamso.test";
@@ -13,38 +21,70 @@ const DEMO = "demo@tamso.test";
 describe("the chat engine", () => {
   let app: AppSession;
   let page: Page;
+  let alexContext: BrowserContext | undefined;
+  let alexPage: Page;
+  let alexPassword = "";
 
   beforeAll(async () => {
-    app = await openSignedInHome();
+    app = await openSignedInHome({ simulator: { phones: 2 } });
     page = app.page;
+    // The second phone: its own browser profile, signed in as Alex with his printed password.
+    const second = app.sim.phones[1];
+    alexPassword = second.signIn?.password ?? "";
+    expect(second.signIn?.account).toBe(ALEX);
+    expect(alexPassword).not.toBe("");
+    alexContext = await newPhoneContext(app.browser);
+    await setStartupPrefs(alexContext);
+    alexPage = await alexContext.newPage();
+    const since = Date.now();
+    await alexPage.goto(second.url);
+    await alexPage.getByTestId("first-page").waitFor({ timeout: 30_000 });
+    await alexPage.getByText("Log In").click();
+    await alexPage.getByPlaceholder("name@example.com").fill(ALEX);
+    await alexPage.getByPlaceholder("Password").fill(alexPassword);
+    await alexPage.getByText("Login", { exact: true }).click();
+    await alexPage.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(alexPage, app.sim, since);
   });
-  afterEach(screenshotOnFailure(() => page, "chat"));
+  const onFailure = [
+    screenshotOnFailure(() => page, "chat"),
+    screenshotOnFailure(() => alexPage, "chat-alex"),
+  ];
+  afterEach(async (context) => {
+    for (const shoot of onFailure) await shoot(context);
+  });
   afterAll(async () => {
+    await alexContext?.close();
     await app?.close();
   });
 
-  /** The Chat tab's badge, "" when none is shown. */
-  const chatBadge = () =>
-    page.evaluate(() => {
+  /** The Chat tab's badge on `on`, "" when none is shown. */
+  const badgeOn = (on: Page) => () =>
+    on.evaluate(() => {
       const tab = document.querySelector("[data-testid=tab-chat]");
       return tab?.querySelector("[data-testid^=badge-]")?.textContent ?? "";
     });
+  const chatBadge = () => badgeOn(page)();
 
   /** Turns developer mode on with the account's password and opens the Chat tab it brings. */
-  async function openChatTab(): Promise<void> {
-    await page.getByTestId("tab-setting").click();
-    await page.getByTestId("debug-block-header").click();
-    await page.getByTestId("debug-row-developer-mode").click();
-    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-    await page.getByTestId("confirm-password-ok").click();
-    await page.getByTestId("tab-chat").click({ timeout: 20_000 });
+  async function openChatTab(on = page, password = app.sim.demo?.password ?? ""): Promise<void> {
+    await on.getByTestId("tab-setting").click();
+    await on.getByTestId("debug-block-header").click();
+    await on.getByTestId("debug-row-developer-mode").click();
+    await on.getByTestId("confirm-password-field").fill(password);
+    await on.getByTestId("confirm-password-ok").click();
+    await on.getByTestId("tab-chat").click({ timeout: 20_000 });
   }
 
-  it("shows the chat tab with developer mode, and its badge counts the invitation", async () => {
+  it("shows the chat tab with developer mode on each phone, each badge counting its invitation", async () => {
     await openChatTab();
     await page.getByTestId("chat-view").waitFor();
     await expect.poll(chatBadge, { timeout: 20_000 }).toBe("1");
     await screenshot(page, "chat-badge-light");
+    await openChatTab(alexPage, alexPassword);
+    await alexPage.getByTestId("chat-view").waitFor();
+    await expect.poll(badgeOn(alexPage), { timeout: 20_000 }).toBe("1");
+    await screenshot(alexPage, "chat-badge-alex-light");
   });
 
   it("counts an invitation sent over the chat protocol once the tab reads the rooms again", async () => {
@@ -65,9 +105,17 @@ describe("the chat engine", () => {
     await page.getByTestId("tab-home").click();
     await page.getByTestId("tab-chat").click();
     await expect.poll(chatBadge, { timeout: 20_000 }).toBe("2");
+    // The sender's own phone, signed in as Alex, still counts only his invitation.
+    await alexPage.getByTestId("tab-home").click();
+    await alexPage.getByTestId("tab-chat").click();
+    await expect.poll(badgeOn(alexPage), { timeout: 20_000 }).toBe("1");
     await reopenInTheme(page, app, true);
     await openChatTab();
     await expect.poll(chatBadge, { timeout: 20_000 }).toBe("2");
     await screenshot(page, "chat-badge-dark");
+    await reopenInTheme(alexPage, app, true);
+    await openChatTab(alexPage, alexPassword);
+    await expect.poll(badgeOn(alexPage), { timeout: 20_000 }).toBe("1");
+    await screenshot(alexPage, "chat-badge-alex-dark");
   });
 });

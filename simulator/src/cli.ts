@@ -32,6 +32,7 @@ async function main(): Promise<void> {
       generatedRoll: options.generatedRoll,
       seed: "full",
       seedPhotos: options.seedPhotos,
+      phones: options.phones,
     });
   } catch (error) {
     if (error instanceof PortInUseError) {
@@ -54,6 +55,15 @@ async function main(): Promise<void> {
     const password = sim.demo.password ?? "(the one given earlier with --demo-password)";
     console.log(`  Sign in:   ${sim.demo.account}`);
     console.log(`  Password:  ${password}`);
+  }
+  for (const [i, phone] of sim.phones.slice(1).entries()) {
+    console.log("");
+    console.log(`  Phone ${i + 2}:   ${phone.url} (a window of its own)`);
+    if (phone.signIn) {
+      const password = phone.signIn.password ?? "(not kept: this data folder was seeded before)";
+      console.log(`  Sign in:   ${phone.signIn.account}`);
+      console.log(`  Password:  ${password}`);
+    }
   }
   if (sim.photoSeed) {
     console.log(

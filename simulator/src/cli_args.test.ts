@@ -34,6 +34,8 @@ describe("the command line", () => {
         "dist",
         "--seed-photos",
         "1000000",
+        "--phones",
+        "2",
       ],
       env,
     );
@@ -48,6 +50,7 @@ describe("the command line", () => {
       ],
       appDir: resolve("dist"),
       seedPhotos: 1_000_000,
+      phones: 2,
       help: false,
     });
   });
@@ -64,6 +67,8 @@ describe("the command line", () => {
     [["--seed-photos", "-5"], /whole number/],
     [["--seed-photos", "1e6"], /whole number/],
     [["--seed-photos", "10000001"], /whole number/],
+    [["--phones", "3"], /whole number/],
+    [["--phones", "0"], /needs 1 or 2/],
   ])("refuses %j", (argv, message) => {
     expect(() => parseCliArgs(argv, env)).toThrow(UsageError);
     expect(() => parseCliArgs(argv, env)).toThrow(message);

@@ -25,6 +25,8 @@ export interface CliOptions {
   generatedRoll?: number;
   /** How many synthetic photos the first device gets; absent leaves them as they are. */
   seedPhotos?: number;
+  /** How many phones to run (1 or 2); the second signs in as Alex. */
+  phones?: number;
   help: boolean;
 }
 
@@ -40,6 +42,8 @@ export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
   --roll N              fill the phone's camera roll with N generated photos and videos
   --seed-photos N       give the first device N synthetic photos (index rows without files,
                         spread over twenty years); 0 removes them, absent keeps what there is
+  --phones N            run N phones (1 or 2) on the same devices and cloud; the second one,
+                        on the next port, is for Alex (alex@tamso.test), whose password is printed
   -h, --help            this text
 `;
 
@@ -97,6 +101,10 @@ export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.en
       case "--seed-photos":
         options.seedPhotos = parseCount(name, value(), MAX_SEED_PHOTOS);
         break;
+      case "--phones":
+        options.phones = parseCount(name, value(), MAX_PHONES);
+        if (options.phones < 1) throw new UsageError(`--phones needs 1 or ${MAX_PHONES}`);
+        break;
       default:
         throw new UsageError(`unknown argument ${arg}`);
     }
@@ -112,6 +120,8 @@ function parsePort(text: string): number {
 
 /** The most synthetic photos the command line takes. */
 export const MAX_SEED_PHOTOS = 10_000_000;
+/** The most phones one simulator runs. */
+export const MAX_PHONES = 2;
 /** The most generated camera-roll items (files on disk, unlike the synthetic photos). */
 export const MAX_GENERATED_ROLL = 100_000;
 

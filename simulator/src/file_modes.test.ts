@@ -14,7 +14,7 @@ const modeOf = async (path: string) => (await stat(path)).mode & 0o777;
 /** The modes of the data folder and its secret files. */
 async function modes(dataDir: string): Promise<Record<string, number>> {
   const out: Record<string, number> = { ".": await modeOf(dataDir) };
-  for (const name of ["state.sqlite", "state.sqlite-wal", "demo-password"])
+  for (const name of ["state.sqlite", "state.sqlite-wal", "demo-password", "alex-password"])
     out[name] = await modeOf(join(dataDir, name));
   return out;
 }
@@ -24,6 +24,7 @@ const PRIVATE = {
   "state.sqlite": 0o600,
   "state.sqlite-wal": 0o600,
   "demo-password": 0o600,
+  "alex-password": 0o600,
 };
 
 describe("the data folder", () => {
@@ -40,7 +41,8 @@ describe("the data folder", () => {
 
     // As a folder of an earlier version left it.
     await chmod(dataDir, 0o755);
-    for (const name of ["state.sqlite", "demo-password"]) await chmod(join(dataDir, name), 0o644);
+    for (const name of ["state.sqlite", "demo-password", "alex-password"])
+      await chmod(join(dataDir, name), 0o644);
     const again = await startSimulator({ dataDir, port: 0, seed: "full" });
     try {
       expect(await modes(dataDir)).toEqual(PRIVATE);

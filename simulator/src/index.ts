@@ -28,27 +28,12 @@ import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
 import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
-import { AddressBook } from "./host/address_book";
-import { registerAnalytics } from "./host/analytics";
-import { registerBluetoothLe } from "./host/bluetooth_le";
-import { HostBridge } from "./host/bridge";
-import { BsServiceState, registerBsChannel } from "./host/bs_channel";
-import { registerCoreOperation } from "./host/core_operation";
-import { registerDeviceLan } from "./host/device_lan";
-import { NativeState, registerNativeFfi } from "./host/native_ffi";
-import { registerNetwork } from "./host/network";
-import { DEVICE_INFO_CHANNEL, registerPhoneDevice } from "./host/phone_device";
-import { registerPhoneMedia } from "./host/phone_media";
-import { registerPhoneServices } from "./host/phone_services";
-import { PhoneStorage } from "./host/phone_storage";
-import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
-import { newAccessCode } from "./http/access";
 import type { ServerLimits } from "./http/limits";
 import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
-import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
+import { type ExtraPhone, phoneSide, type RunningPhone, startExtraPhone } from "./phones";
 import { PhotoLibrary } from "./photos";
 import { declareDeviceServices } from "./relay";
 import { OsUpdates } from "./relay/os_updates";
@@ -70,6 +55,7 @@ export {
   JUMP_PAGE_CHANNEL,
 } from "./host/qv_tamsoone";
 export type { CommandOverride } from "./ifms/commands";
+export type { RunningPhone } from "./phones";
 export type { DeviceCall, DeviceHandler } from "./relay/registry";
 export type { DemoSignIn } from "./seed";
 
@@ -111,6 +97,12 @@ export interface SimulatorOptions {
    * thumbnails drawn) exactly this many; absent leaves them as they are.
    */
   seedPhotos?: number;
+  /**
+   * How many phones run over the same devices, state and cloud (1, the
+   * default, or 2). The second has its own server, on the port after `port`
+   * (a free one when `port` is 0), and is meant for Alex.
+   */
+  phones?: number;
 }
 
 /** A running simulator. */
@@ -123,6 +115,8 @@ export interface RunningSimulator {
   dataDir: string;
   /** The demo sign-in of a seeded data folder, else null. */
   demo: DemoSignIn | null;
+  /** Every phone, the first one (this address, the demo account's) first. */
+  phones: RunningPhone[];
   control: TestControl;
   /** The maker's cloud servers (account service, help-link table), each on its own loopback port. */
   cloud: CloudServerAddresses;
@@ -163,7 +157,9 @@ async function startOn(
   const phone = new PhoneFileSystem(join(dataDir, "phone"));
   await phone.ensureLayout();
   const exports = new ExportStore(state, dataDir);
-  const demo = await ensureSeed(
+  const phoneCount = options.phones ?? 1;
+  if (phoneCount !== 1 && phoneCount !== 2) throw new Error("phones must be 1 or 2");
+  const signIns = await ensureSeed(
     { dataDir, state, phone, exports },
     { seed: options.seed ?? "none", demoPassword: options.demoPassword },
   );
@@ -171,32 +167,6 @@ async function startOn(
   if (options.generatedRoll) await ensureGeneratedRoll({ state, phone }, options.generatedRoll);
 
   let port = 0;
-  const accessCode = newAccessCode();
-  const bsService = new BsServiceState(
-    () => port,
-    accessCode,
-    options.bsStartDelayMs ?? 0,
-    options.mediaAccessCode,
-  );
-  const native = new NativeState();
-  const host = new HostBridge();
-  registerBsChannel(host, bsService);
-  registerNativeFfi(host, native, bsService);
-  const hostApp = new HostAppState();
-  registerQvTamsoone(host, phone, hostApp, () => sim.storage.freeSpaceOf("phone"));
-  registerCoreOperation(host, state);
-  registerNetwork(host);
-  registerPhoneDevice(host);
-  registerPhoneMedia(host, state, DEVICE_INFO_CHANNEL);
-  registerAnalytics(host);
-  registerPhoneServices(host);
-  const addressBook = new AddressBook();
-  addressBook.register(host);
-  const phoneStorage = new PhoneStorage(phone);
-  phoneStorage.register(host);
-  const ifms = new IfmsHub();
-  const photos = new PhotoLibrary({ state, exports, ifms });
-  const shares = new ShareState();
   const faults = new FaultTable();
   const recorder = new RequestRecorder(options.recordRequests === true);
   const deviceApi = new DeviceApi();
@@ -208,14 +178,25 @@ async function startOn(
     recorder,
     limits: options.limits,
   });
-  registerDeviceLan(host, state, phone, deviceServers);
   const blePeripherals = new FactoryPeripherals({
     state,
     api: deviceApi,
     recorder,
     link: (nodeId) => deviceServers.link(nodeId),
   });
-  const stopBluetooth = registerBluetoothLe(host, blePeripherals);
+  const side = phoneSide({
+    state,
+    phone,
+    port: () => port,
+    options,
+    deviceServers,
+    blePeripherals,
+    freeSpace: () => sim.storage.freeSpaceOf("phone"),
+  });
+  const { bsService, native, host, hostApp, addressBook, phoneStorage, ifms, accessCode } = side;
+  const { stopBluetooth } = side;
+  const photos = new PhotoLibrary({ state, exports, ifms });
+  const shares = new ShareState();
   const sim: Sim = {
     dataDir,
     state,
@@ -271,20 +252,25 @@ async function startOn(
     await photos.close();
     throw error;
   });
+  const phonePorts = [() => port];
   const cloudServers = await startCloudServers(sim, {
     faults,
     recorder,
     limits: options.limits,
-    appOrigins: () => [`http://localhost:${port}`, `http://127.0.0.1:${port}`],
+    appOrigins: () =>
+      phonePorts.flatMap((p) => [`http://localhost:${p()}`, `http://127.0.0.1:${p()}`]),
   }).catch(async (error) => {
     await new Promise<void>((done) => server.close(() => done()));
     await photos.close();
     throw error;
   });
 
+  const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults);
+  const extraPhones: ExtraPhone[] = [];
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
+      await Promise.all(extraPhones.map((extra) => extra.close()));
       faults.close();
       stopBluetooth();
       await sim.tasks.close();
@@ -302,19 +288,42 @@ async function startOn(
     return closing;
   };
 
+  const control = createControl({ faults, recorder, sim, close, chat });
+  const phones: RunningPhone[] = [
+    { url: `http://localhost:${port}`, port, accessCode, control, signIn: signIns?.demo ?? null },
+  ];
+  for (let n = 2; n <= phoneCount; n++) {
+    const extra = await startExtraPhone({
+      n,
+      first: sim,
+      port: options.port ? options.port + n - 1 : 0,
+      signIn: signIns?.alex ?? null,
+      appDir: options.appDir ?? DEFAULT_APP_DIR,
+      options,
+      faults,
+      recorder,
+      chat,
+      cloudRoutes: cloudServers.routes,
+      closeAll: close,
+      limits: options.limits,
+      listen,
+    }).catch(async (error) => {
+      await close();
+      throw error;
+    });
+    extraPhones.push(extra);
+    phonePorts.push(() => extra.phone.port);
+    phones.push(extra.phone);
+  }
+
   return {
     url: `http://localhost:${port}`,
     port,
     accessCode,
     dataDir,
-    demo,
-    control: createControl({
-      faults,
-      recorder,
-      sim,
-      close,
-      chat: chatControl(cloudServers.chat.service, cloudServers.chat.faults),
-    }),
+    demo: signIns?.demo ?? null,
+    phones,
+    control,
     cloud: cloudAddresses(cloudServers),
     photoSeed,
     close,

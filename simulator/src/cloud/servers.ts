@@ -12,7 +12,7 @@ import {
 } from "./chat/chat_router";
 import { ChatService } from "./chat/chat_service";
 import { helpLinkRouter, PREVIEW_HOST } from "./help_link_service";
-import { CLOUD_DOMAIN, registerCloudHosts } from "./hosts";
+import { CLOUD_DOMAIN, type CloudRoute, registerCloudHosts } from "./hosts";
 import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
 import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";
 
@@ -26,6 +26,8 @@ export interface CloudServers {
   whatNew: CloudServer;
   /** The chat service, its server and a test's faults of it. */
   chat: { server: CloudServer; service: ChatService; faults: ChatFaults };
+  /** The cloud's host names as a phone's host bridge resolves them to these servers. */
+  routes: CloudRoute[];
   close(): Promise<void>;
 }
 
@@ -67,15 +69,17 @@ export async function startCloudServers(
     await Promise.all([account.close(), helpLink.close(), whatNew.close()]);
     throw error;
   });
-  registerCloudHosts(sim.host, [
+  const routes: CloudRoute[] = [
     { host: CHAT_HOST, pathPrefix: "/", baseUrl: () => chat.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/zuvo/v1/clientapp/", baseUrl: () => helpLink.url },
     { host: WHAT_NEW_HOST, pathPrefix: "/whatsnew/", baseUrl: () => whatNew.url },
     // The video site's picture host: the help videos' previews.
     { host: PREVIEW_HOST, pathPrefix: "/vi/", baseUrl: () => helpLink.url },
-  ]);
+  ];
+  registerCloudHosts(sim.host, routes);
   return {
+    routes,
     account,
     helpLink,
     whatNew,

@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import type { ExportStore } from "../devices/exports";
 import type { PhoneFileSystem } from "../phone/paths";
 import { accountExists, setAccountPassword, verifyAccountPassword } from "../state/accounts";
+import { readDebugPermissions, setDebugPermissions } from "../state/debug_permissions";
 import { insertDevice } from "../state/devices";
 import { getMeta, setMeta } from "../state/meta";
 import type { StateDb } from "../state/store";
@@ -16,6 +17,7 @@ import { seedAvatar } from "./avatar";
 import { seedBackup, seedModulePreference } from "./backup";
 import {
   DEMO_ACCOUNT,
+  INVITING_OWNER,
   RESERVED_HOME_FOLDERS,
   SEED_DEVICES,
   SEED_EXPORTS,
@@ -37,6 +39,8 @@ export const SEED_MARKER = "seed.version";
 const SEED_VERSION = "1";
 /** The file that keeps a generated demo password (mode 0600). */
 export const DEMO_PASSWORD_FILE = "demo-password";
+/** The file that keeps Alex's generated password, for the second phone (mode 0600). */
+export const ALEX_PASSWORD_FILE = "alex-password";
 
 /** How to sign in to the demo account; `password` is null when it was set on an earlier run and not kept. */
 export interface DemoSignIn {
@@ -52,17 +56,32 @@ export interface SeedTarget {
   exports: ExportStore;
 }
 
+/** The sign-ins of a seeded folder: the demo account's and Alex's, for a second phone. */
+export interface SeedSignIns {
+  demo: DemoSignIn;
+  alex: DemoSignIn;
+}
+
 /**
  * Seeds the data folder when asked (`seed` "full") and not yet seeded, and
- * gives the demo sign-in of a seeded folder (null for an unseeded one).
+ * gives the sign-ins of a seeded folder (null for an unseeded one).
  */
 export async function ensureSeed(
   target: SeedTarget,
   options: { seed: "full" | "none"; demoPassword?: string },
-): Promise<DemoSignIn | null> {
+): Promise<SeedSignIns | null> {
   const seeded = getMeta(target.state, SEED_MARKER) !== null;
   if (!seeded && options.seed !== "full") return null;
-  const password = await ensureDemoAccount(target, options.demoPassword);
+  const password = await ensureKeptPassword(
+    target,
+    DEMO_ACCOUNT,
+    DEMO_PASSWORD_FILE,
+    options.demoPassword,
+  );
+  // Made before the chat's seed, which gives accounts it has to make a password nobody keeps.
+  const alexPassword = await ensureKeptPassword(target, INVITING_OWNER, ALEX_PASSWORD_FILE);
+  if (!readDebugPermissions(target.state, INVITING_OWNER).testingFeature)
+    setDebugPermissions(target.state, INVITING_OWNER, { testingFeature: true });
   if (!seeded) {
     await seedDevices(target);
     await seedDeviceModel(target.state, password);
@@ -76,22 +95,28 @@ export async function ensureSeed(
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }
   seedFactoryDevice(target.state);
-  return { account: DEMO_ACCOUNT, password };
+  return {
+    demo: { account: DEMO_ACCOUNT, password },
+    alex: { account: INVITING_OWNER, password: alexPassword },
+  };
 }
 
 /**
- * Makes the demo account (or sets the password given now). Without a given
- * password, a random one is made once and kept in `<data>/demo-password`.
+ * Makes a seeded account (or sets the password given now). Without a given
+ * password, a random one is made once and kept in `<data>/<fileName>`; an
+ * account made before without a kept file gives null.
  */
-async function ensureDemoAccount(
+async function ensureKeptPassword(
   target: SeedTarget,
-  given: string | undefined,
+  account: string,
+  fileName: string,
+  given?: string,
 ): Promise<string | null> {
   const { state, dataDir } = target;
-  const file = join(dataDir, DEMO_PASSWORD_FILE);
+  const file = join(dataDir, fileName);
   if (given !== undefined) {
-    if (!(await verifyAccountPassword(state, DEMO_ACCOUNT, given)))
-      await setAccountPassword(state, DEMO_ACCOUNT, given);
+    if (!(await verifyAccountPassword(state, account, given)))
+      await setAccountPassword(state, account, given);
     // The kept file would no longer hold the password: remove it rather than mislead.
     await rm(file, { force: true });
     return given;
@@ -103,14 +128,14 @@ async function ensureDemoAccount(
   if (kept) {
     // A folder made before files were kept private still gets the password hidden.
     await chmod(file, 0o600);
-    if (!accountExists(state, DEMO_ACCOUNT)) await setAccountPassword(state, DEMO_ACCOUNT, kept);
+    if (!accountExists(state, account)) await setAccountPassword(state, account, kept);
     return kept;
   }
-  if (accountExists(state, DEMO_ACCOUNT)) return null;
+  if (accountExists(state, account)) return null;
   const password = randomBytes(12).toString("base64url");
   await writeFile(file, `${password}\n`, { mode: 0o600, flag: "wx" });
   await chmod(file, 0o600);
-  await setAccountPassword(state, DEMO_ACCOUNT, password);
+  await setAccountPassword(state, account, password);
   return password;
 }
 

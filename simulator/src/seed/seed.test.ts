@@ -20,7 +20,7 @@ import { startSimulator } from "../index";
 import { verifyAccountPassword } from "../state/accounts";
 import { allDevices } from "../state/devices";
 import { openState } from "../state/open";
-import { DEMO_ACCOUNT, SEED_DEVICES } from "./catalog";
+import { DEMO_ACCOUNT, INVITING_OWNER, SEED_DEVICES } from "./catalog";
 
 async function walk(dir: string): Promise<string[]> {
   const out: string[] = [];
@@ -246,6 +246,59 @@ describe("the seed", () => {
     const later = await startSimulator({ dataDir: copy, seed: "full" });
     await later.close();
     expect(later.demo).toEqual({ account: DEMO_ACCOUNT, password: null });
+  });
+
+  it("runs a second phone for Alex: his kept password, his own sign-in and access code, the testing feature", async () => {
+    const copy = await copyOfSeed("two-phones");
+    const sim = await startSimulator({ dataDir: copy, seed: "full", phones: 2, port: 0 });
+    try {
+      const [first, second] = sim.phones;
+      expect(sim.phones).toHaveLength(2);
+      expect(first.url).toBe(sim.url);
+      expect(first.signIn).toEqual(sim.demo);
+      const alex = second.signIn;
+      expect(alex?.account).toBe(INVITING_OWNER);
+      expect(alex?.password).toMatch(/^[A-Za-z0-9_-]{12,}$/);
+      const file = join(copy, "alex-password");
+      expect((await readFile(file, "utf8")).trim()).toBe(alex?.password);
+      expect((await stat(file)).mode & 0o777).toBe(0o600);
+      expect(second.port).not.toBe(first.port);
+      expect(second.accessCode).not.toBe(first.accessCode);
+
+      const call = (phone: typeof first, path: string, body?: unknown, code = phone.accessCode) =>
+        fetch(`http://127.0.0.1:${phone.port}${path}`, {
+          method: body === undefined ? "GET" : "POST",
+          headers: { cookie: `authorization_code=${code}`, "content-type": "application/json" },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+      expect(
+        (await call(second, "/zuvo/v1/setting/user", undefined, first.accessCode)).status,
+      ).toBe(401);
+      first.control.setSignedInAccount(DEMO_ACCOUNT);
+      const login = await call(second, "/zuvo/v1/cloud/login", {
+        account: INVITING_OWNER,
+        password: alex?.password,
+      });
+      expect(await login.json()).toMatchObject({ data: { account: INVITING_OWNER } });
+      // Each phone acts for its own account: the demo's settings name its device, Alex's none.
+      const settings = async (phone: typeof first) =>
+        ((await (await call(phone, "/zuvo/v1/setting/user")).json()) as { data: { items: object } })
+          .data.items;
+      expect(await settings(first)).toHaveProperty("TAMSO_RECORD");
+      expect(await settings(second)).not.toHaveProperty("TAMSO_RECORD");
+      const permission = await call(second, "/zuvo/v1/debug/user/permission", {
+        account: INVITING_OWNER,
+        password: alex?.password,
+      });
+      expect(await permission.json()).toMatchObject({ data: { items: { testing_feature: true } } });
+    } finally {
+      await sim.close();
+    }
+    const again = await startSimulator({ dataDir: copy, seed: "full", phones: 2, port: 0 });
+    await again.close();
+    expect(again.phones[1].signIn?.password).toBe(
+      (await readFile(join(copy, "alex-password"), "utf8")).trim(),
+    );
   });
 
   it("leaves a new folder unseeded with seed none", async () => {

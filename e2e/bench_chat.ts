@@ -1,0 +1,250 @@
+// The chat engine's figures, the CPU slowed 4x (`chatFigures`; `tsx
+// e2e/bench_chat.ts` prints them alone), for the demo account in 200 rooms
+// with 50 invitations:
+// - the Chat tab's tap to its badge showing the invitations, median of the
+//   runs, with the requests it took (contact commands over "/ifms", chat
+//   service posts) and the longest task from the tap until the reads settle;
+// - the engine's start: from the cloud server being known (the app's own
+//   console line) to the engine ready, median of the runs, with the requests
+//   between the two. The engine's own log lines are printed in idle time, late,
+//   so ready is when its last start reply, the service's "/version", is in
+//   (the page's resource timing); the engine completes in the same turn.
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import type { RunningSimulator } from "../simulator/src/index";
+import { median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const DEMO = "demo@tamso.test";
+const OTHER = "alex@tamso.test";
+const ROOMS = 200;
+const INVITATIONS = 50;
+// The seed's rooms the demo account is in, and its invitations.
+const SEEDED_ROOMS = 3;
+const SEEDED_INVITATIONS = 1;
+const SETTLE_MS = 3_000;
+
+/** What the bench reports of the chat engine. */
+export interface ChatFigures {
+  tapToBadgeMs: { median: number; runs: number[] };
+  /** The same tap to the tab's page drawn (the stand-in page: the tab switch's own part). */
+  tapToPageMs: number;
+  /** The badge before the tap, in the first run ("" when none): it must come from the tap's reads. */
+  badgeBeforeTap: string;
+  tap: { contactCommands: number; chatPosts: string[]; longestTaskMs: number };
+  readyMs: { median: number; runs: number[] };
+  /** The requests of the start: the device's chat endpoints (a command over "/ifms") and the chat service's by path. */
+  ready: { contactCommands: number; cloudListCommands: number; chatPosts: string[] };
+}
+
+// Given as text (the bench's compiler would wrap functions in helpers the page
+// lacks): the time of the console line that says the cloud server is known.
+const MARK_SERVER = `(() => {
+  window.__server = undefined;
+  const write = console.log.bind(console);
+  console.log = (...args) => {
+    if (String(args[0]).startsWith("_getCurrentCloudServer : CloudServerInfo")) window.__server ??= performance.now();
+    write(...args);
+  };
+})()`;
+
+// From the Chat tab's tap to the frame with the badge showing \`count\`, and to
+// the first frame with the tab's page drawn.
+const watchBadge = (count: number) => `(() => {
+  window.__badge = new Promise((resolve) => {
+    let start = 0;
+    let drawn = 0;
+    const check = () => {
+      const view = document.querySelector("[data-testid=chat-view]");
+      if (!drawn && view && view.getBoundingClientRect().width > 0) drawn = performance.now() - start;
+      const badge = document.querySelector("[data-testid=tab-chat] [data-testid^=badge-]");
+      if (badge && badge.textContent === "${count}") resolve({ badge: performance.now() - start, drawn });
+      else requestAnimationFrame(check);
+    };
+    const onTap = (event) => {
+      if (!event.target.closest("[data-testid=tab-chat]")) return;
+      document.removeEventListener("click", onTap, true);
+      start = performance.now();
+      requestAnimationFrame(check);
+    };
+    document.addEventListener("click", onTap, true);
+  });
+})()`;
+
+const badgeText = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector("[data-testid=tab-chat] [data-testid^=badge-]")?.textContent ?? "",
+  );
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const taken = w.__longTasks;
+    w.__longTasks = [];
+    return taken;
+  });
+}
+
+/** The chat service's posts since `since` (its preflights left out), by path. */
+const chatPosts = (sim: RunningSimulator, since: number, until = Number.POSITIVE_INFINITY) =>
+  sim.control
+    .requests()
+    .filter((r) => r.at >= since && r.at <= until && r.method === "POST")
+    .filter((r) => r.path.startsWith("/api/v1/"))
+    .map((r) => r.path);
+
+/** How many frames the app sent over "/ifms" that hold `text`. */
+const framesWith = (sim: RunningSimulator, text: string) =>
+  sim.control.ifmsFrames().filter((f) => f.includes(text)).length;
+
+/** The app signed in at home in a page slowed from its start, its log marks and long tasks watched. */
+async function openSlowed(browser: Browser, sim: RunningSimulator) {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await setStartupPrefs(context);
+  await watchLongTasks(context);
+  await context.addInitScript(MARK_SERVER);
+  const { page } = await slowPage(context);
+  await page.goto(sim.url);
+  await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
+  await closeHomeInvitationQuestion(page, sim);
+  return { context, page };
+}
+
+/** Turns developer mode on (the Chat tab comes with it) and goes back home. */
+async function developerMode(page: Page, password: string): Promise<void> {
+  await page.getByTestId("tab-setting").click();
+  await page.getByTestId("debug-block-header").click();
+  await page.getByTestId("debug-row-developer-mode").click();
+  await page.getByTestId("confirm-password-field").fill(password);
+  await page.getByTestId("confirm-password-ok").click();
+  await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
+  await page.getByTestId("tab-home").click();
+}
+
+/** Measures the chat engine. */
+export async function chatFigures(appDir?: string): Promise<ChatFigures> {
+  const bench = await startBench("tamso-bench-chat-", {
+    recordRequests: true,
+    ...(appDir ? { appDir } : {}),
+  });
+  const { sim, browser } = bench;
+  try {
+    const password = sim.demo?.password;
+    if (!password) throw new Error("the bench's data folder has no demo password");
+    sim.control.setSignedInAccount(DEMO);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const chat = sim.control.chat;
+    // As the page names it: the phone resolves the chat host to this loopback server.
+    const chatUrl = sim.cloud.chat.url;
+    for (let i = SEEDED_ROOMS; i < ROOMS; i++)
+      chat.addRoom(`Room ${i + 1}`, i % 2 === 0 ? DEMO : OTHER, [i % 2 === 0 ? OTHER : DEMO]);
+    for (let i = SEEDED_INVITATIONS; i < INVITATIONS; i++)
+      chat.invite(chat.addRoom(`Invitation ${i + 1}`, OTHER), DEMO);
+
+    const tapRuns: number[] = [];
+    const drawnRuns: number[] = [];
+    const readyRuns: number[] = [];
+    let badgeBeforeTap = "";
+    let tap: ChatFigures["tap"] = { contactCommands: 0, chatPosts: [], longestTaskMs: 0 };
+    let ready: ChatFigures["ready"] = { contactCommands: 0, cloudListCommands: 0, chatPosts: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const contactsAtOpen = framesWith(sim, "get_contact_list");
+      const cloudListAtOpen = framesWith(sim, "cloudlist/get");
+      const { context, page } = await openSlowed(browser, sim);
+      // The service's "/version" after the server became known: the engine's last start reply.
+      const marks = await page
+        .waitForFunction(
+          (version) => {
+            const server = (window as unknown as { __server?: number }).__server;
+            if (server === undefined) return null;
+            const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+            const last = entries.find((e) => e.name === version && e.startTime >= server);
+            if (!last || last.responseEnd === 0) return null;
+            const chat = entries
+              .filter((e) => e.name.startsWith(version.slice(0, -"/version".length)))
+              .filter((e) => e.startTime >= server && e.startTime <= last.startTime)
+              .map((e) => new URL(e.name).pathname);
+            return { server, ready: last.responseEnd, chat };
+          },
+          `${chatUrl}/version`,
+          { timeout: 60_000 },
+        )
+        .then(async (handle) => {
+          const value = await handle.jsonValue();
+          if (!value) throw new Error("the engine's start was not seen");
+          return value;
+        });
+      readyRuns.push(marks.ready - marks.server);
+      if (i === 0)
+        ready = {
+          contactCommands: framesWith(sim, "get_contact_list") - contactsAtOpen,
+          cloudListCommands: framesWith(sim, "cloudlist/get") - cloudListAtOpen,
+          chatPosts: marks.chat,
+        };
+
+      await developerMode(page, password);
+      await page.waitForTimeout(1_500);
+      if (i === 0) badgeBeforeTap = await badgeText(page);
+      await page.evaluate(watchBadge(INVITATIONS));
+      await takeLongTasks(page);
+      const contactsBefore = framesWith(sim, "get_contact_list");
+      const since = Date.now();
+      await page.getByTestId("tab-chat").click();
+      const seen = await page.evaluate(
+        () => (window as unknown as { __badge: Promise<{ badge: number; drawn: number }> }).__badge,
+      );
+      tapRuns.push(seen.badge);
+      drawnRuns.push(seen.drawn);
+      if (i === 0) {
+        await page.waitForTimeout(SETTLE_MS);
+        tap = {
+          contactCommands: framesWith(sim, "get_contact_list") - contactsBefore,
+          chatPosts: chatPosts(sim, since),
+          longestTaskMs: Math.round(Math.max(0, ...(await takeLongTasks(page)))),
+        };
+      }
+      await context.close();
+    }
+    return {
+      tapToBadgeMs: { median: Math.round(median(tapRuns)), runs: tapRuns.map(Math.round) },
+      tapToPageMs: Math.round(median(drawnRuns)),
+      badgeBeforeTap,
+      tap,
+      readyMs: { median: Math.round(median(readyRuns)), runs: readyRuns.map(Math.round) },
+      ready,
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The figures as the bench prints them, each beside its target. */
+export function printChatFigures(f: ChatFigures): void {
+  console.log(`Chat, ${ROOMS} rooms and ${INVITATIONS} invitations (CPU 4x):`);
+  console.log(
+    `  Chat tab's tap to the badge "${INVITATIONS}": median ${f.tapToBadgeMs.median} ms of ${f.tapToBadgeMs.runs.join(", ")} (target: within 300 ms; badge before the tap: "${f.badgeBeforeTap}"; the tab's page drawn at a median ${f.tapToPageMs} ms)`,
+  );
+  console.log(
+    `  its requests: ${f.tap.contactCommands} contact command(s), ${f.tap.chatPosts.length} chat request(s) ${f.tap.chatPosts.join(", ")} (target: one contact command, two chat requests)`,
+  );
+  console.log(
+    `  longest task from the tap until the reads settle: ${f.tap.longestTaskMs} ms (target: none over 50 ms)`,
+  );
+  const requests = f.ready.contactCommands + f.ready.cloudListCommands + f.ready.chatPosts.length;
+  console.log(
+    `  cloud server known to the engine ready: median ${f.readyMs.median} ms of ${f.readyMs.runs.join(", ")} (target: within 400 ms)`,
+  );
+  console.log(
+    `  its requests: ${requests}: ${f.ready.cloudListCommands} cloud list command(s), ${f.ready.contactCommands} contact command(s), chat ${f.ready.chatPosts.join(", ") || "none"} (target: 3)`,
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  printChatFigures(await chatFigures(process.env.BENCH_APP_DIR));
+}
