@@ -2,6 +2,7 @@
 // shown (or earlier, through `preloadPage`, as soon as it is known to be next).
 // Pages open each other by name through `widgets/named_pages.tsx`; only
 // start-up imports this table, to register it.
+import type { ReactNode } from "react";
 import { lazyPage, registerPages } from "../widgets/named_pages";
 import { FirstPage } from "./first_page/first_page";
 
@@ -209,6 +210,39 @@ const lazyPages = {
   /** The exports the file indexer indexes. */
   FileSearchIndexingPage: lazyPage(() =>
     import("./tamso/file_search_indexing_page").then((m) => m.FileSearchIndexingPage),
+  ),
+  /** One chat room. */
+  ChatRoomPage: lazyPage(() => import("./chat_page/chat_room_page").then((m) => m.ChatRoomPage)),
+  /** The search among the chat's rooms. */
+  SearchChatListPage: lazyPage(() =>
+    import("./chat_page/chat_stand_ins").then((m) => m.SearchChatListPage),
+  ),
+  /** The chat's contacts. */
+  ContactListPage: lazyPage(() =>
+    import("./chat_page/chat_stand_ins").then((m) => m.ContactListPage),
+  ),
+  /** One chat room's settings. */
+  ChatRoomSettingPage: lazyPage(() =>
+    import("./chat_page/chat_stand_ins").then((m) => m.ChatRoomSettingPage),
+  ),
+  /** A chat room's shared media and files. */
+  SharedItemsPage: lazyPage(() =>
+    standIns().then(
+      (m) =>
+        m.standInOf("SharedItemsPage") as (p: { groupId: string; initialTab: string }) => ReactNode,
+    ),
+  ),
+  /** A chat message's photos and videos, one at a time. */
+  MediaPreviewPage: lazyPage(() =>
+    standIns().then(
+      (m) =>
+        m.standInOf("MediaPreviewPage") as (p: {
+          groupId: string;
+          messageId: string;
+          initialIndex: number;
+          statusList: number[];
+        }) => ReactNode,
+    ),
   ),
   /** The casting control panel. */
   /** The camera-roll backup's detailed status. */

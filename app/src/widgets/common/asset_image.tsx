@@ -37,6 +37,7 @@ import {
   shareSocialOutline,
   timeOutline,
   trashOutline,
+  warningOutline,
 } from "ionicons/icons";
 import { SvgGlyph } from "./qv_icon";
 import { useIsDarkTheme } from "./theme_bridge";
@@ -123,6 +124,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyTrash.png": emptyState(trashOutline),
   "emptyUser.png": emptyState(personOutline),
   "iconPhoto.png": bare(imageOutline),
+  "iconWarning.png": emptyState(warningOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
   // The home cards' introductions.
