@@ -1,0 +1,198 @@
+// The chat rooms end to end on two phones: the demo account and Alex each open
+// the Chat tab; the demo account reads Kitchen Crew by day and author, writes,
+// and Alex's open room shows it; Alex answers, the demo account recalls, a
+// recall past the room's grace period is refused; an invitation is accepted
+// in its room and another declined from the list; the owner closes a room
+// that Alex has open. Screens in the light and the dark appearance.
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ALEX, type ChatPhones, DEMO, openChatPhones, openChatTab } from "./chat_phones";
+import { longPress, reopenInTheme, screenshotOnFailure } from "./home_session";
+import { screenshot } from "./support";
+
+describe("chat rooms", () => {
+  let phones: ChatPhones;
+  let page: Page;
+  let alex: Page;
+
+  beforeAll(async () => {
+    phones = await openChatPhones();
+    page = phones.page;
+    alex = phones.alexPage;
+  });
+  const onFailure = [
+    screenshotOnFailure(() => page, "chat-rooms"),
+    screenshotOnFailure(() => alex, "chat-rooms-alex"),
+  ];
+  afterEach(async (context) => {
+    for (const shoot of onFailure) await shoot(context);
+  });
+  afterAll(async () => {
+    await phones?.close();
+  });
+
+  const rowNames = (on: Page) =>
+    on.evaluate(() =>
+      [...document.querySelectorAll("[data-testid=chat-group-list] > [data-testid^=chat-group-]")].map(
+        (row) => row.getAttribute("data-testid")?.slice("chat-group-".length),
+      ),
+    );
+  const room = (on: Page) => on.getByTestId("chat-room-page").last();
+  const texts = (on: Page) =>
+    room(on)
+      .getByTestId("chat-message-text")
+      .allTextContents();
+  async function openRoom(on: Page, name: string) {
+    await on.getByTestId(`chat-group-${name}`).click();
+    await room(on).getByTestId("chat-message-list").waitFor();
+  }
+  async function send(on: Page, text: string) {
+    await room(on).getByTestId("chat-input").fill(text);
+    await room(on).getByTestId("chat-send").click();
+  }
+  async function messageMenu(on: Page, text: string) {
+    const own = on.getByTestId("chat-message-text").filter({
+      hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`),
+    });
+    const body = room(on).getByTestId("chat-message-body").filter({ has: own }).last();
+    await longPress(on, body);
+    await on.getByTestId("chat-menu-sheet").waitFor();
+  }
+
+  it("lists each phone's rooms newest first with their badges", async () => {
+    await openChatTab(page, phones.app.sim.demo?.password ?? "");
+    // A room's time is its last message's once the room was read, else its creation's;
+    // an invitation's is the invitation's.
+    await expect.poll(() => rowNames(page), { timeout: 20_000 }).toEqual([
+      "Weekend Plans",
+      "Book Club",
+      "Dana & Alex",
+      "Kitchen Crew",
+    ]);
+    const badge = (name: string) =>
+      page.getByTestId(`chat-group-${name}`).getByTestId("chat-group-badge").textContent();
+    expect(await badge("Weekend Plans")).toBe("1");
+    expect(await badge("Kitchen Crew")).toBe("");
+    await screenshot(page, "chat-rooms-list-light");
+    await openChatTab(alex, phones.alexPassword);
+    await expect.poll(() => rowNames(alex), { timeout: 20_000 }).toEqual([
+      "Book Club",
+      "Dana & Alex",
+      "Kitchen Crew",
+    ]);
+  });
+
+  it("reads Kitchen Crew by day and author, with the reply and the recalled line", async () => {
+    await openRoom(page, "Kitchen Crew");
+    const r = room(page);
+    // Four days of talk: three or four date rows, by the hour of the day.
+    await expect
+      .poll(() => r.getByTestId("chat-date-row").count(), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(3);
+    await r.getByTestId("chat-quoted").filter({ hasText: "I can do pasta." }).waitFor();
+    await r.getByTestId("chat-recalled").waitFor();
+    expect(await texts(page)).toContain("The recipes are on the kitchen Tamso.");
+    await screenshot(page, "chat-room-light");
+  });
+
+  it("shows what the demo account writes on Alex's open room, and Alex's answer as a reply", async () => {
+    await openRoom(alex, "Kitchen Crew");
+    const sent = Date.now();
+    await send(page, "Dinner at 8?");
+    await room(alex).getByTestId("chat-message-text").filter({ hasText: "Dinner at 8?" }).waitFor({ timeout: 5_000 });
+    const seenAfter = Date.now() - sent;
+    expect(seenAfter).toBeLessThan(2_500);
+    await messageMenu(alex, "Dinner at 8?");
+    await alex.getByTestId("chat-menu-reply").click();
+    await room(alex).getByTestId("chat-reply-preview").waitFor();
+    await send(alex, "Yes, at mine.");
+    await room(page)
+      .getByTestId("chat-message-body")
+      .filter({ hasText: "Yes, at mine." })
+      .getByTestId("chat-quoted")
+      .filter({ hasText: "Dinner at 8?" })
+      .waitFor({ timeout: 5_000 });
+    await screenshot(page, "chat-room-reply-light");
+  });
+
+  it("recalls on both phones, and refuses a recall past the room's grace period", async () => {
+    await messageMenu(page, "Dinner at 8?");
+    await screenshot(page, "chat-message-menu-light");
+    await page.getByTestId("chat-menu-remove").click();
+    await page.getByText("Remove", { exact: true }).last().click();
+    await expect.poll(() => texts(page), { timeout: 5_000 }).not.toContain("Dinner at 8?");
+    await expect.poll(() => texts(alex), { timeout: 5_000 }).not.toContain("Dinner at 8?");
+    await send(page, "Second thoughts");
+    await room(page).getByTestId("chat-message-text").filter({ hasText: "Second thoughts" }).waitFor();
+    phones.app.sim.control.chat.setClock({ offsetMs: 121_000 });
+    await messageMenu(page, "Second thoughts");
+    await page.getByTestId("chat-menu-remove").click();
+    await page.getByText("Remove", { exact: true }).last().click();
+    await page.getByText("You cannot recall message since over grace period.").waitFor();
+    await page.getByTestId("chat-recall-over-ok").click();
+    phones.app.sim.control.chat.setClock({ offsetMs: 0 });
+    await room(page).getByTestId("chat-back").click();
+  });
+
+  it("accepts Weekend Plans in its room; declines an invitation Alex sends from the list", async () => {
+    await page.getByTestId("chat-group-Weekend Plans").click();
+    const r = room(page);
+    await r.getByTestId("chat-room-welcome").waitFor();
+    await screenshot(page, "chat-invitation-light");
+    await r.getByTestId("chat-room-more").click();
+    await page.getByRole("heading", { name: "Chat Invitation" }).waitFor();
+    await page.getByText("Accept", { exact: true }).last().click();
+    await r.getByTestId("chat-message-list").waitFor({ timeout: 10_000 });
+    await r.getByTestId("chat-back").click();
+    await expect
+      .poll(() => page.getByTestId("chat-group-Weekend Plans").getByTestId("chat-group-badge").textContent(), {
+        timeout: 15_000,
+      })
+      .toBe("");
+    const chat = phones.app.sim.control.chat;
+    const made = chat.addRoom("Movie Night", ALEX);
+    chat.invite(made, DEMO);
+    await page.getByTestId(`chat-group-Movie Night`).waitFor({ timeout: 20_000 });
+    const row = page.getByTestId("chat-group-Movie Night");
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await row.getByTestId("chat-group-remove").click();
+    await page.getByRole("heading", { name: "Delete this Chat?" }).waitFor();
+    await page.getByText("Delete", { exact: true }).last().click();
+    await expect.poll(() => rowNames(page), { timeout: 15_000 }).not.toContain("Movie Night");
+  });
+
+  it("closes Dana & Alex from the owner's list while Alex has it open", async () => {
+    await room(alex).getByTestId("chat-back").click();
+    await openRoom(alex, "Dana & Alex");
+    const row = page.getByTestId("chat-group-Dana & Alex");
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await row.getByTestId("chat-group-remove").click();
+    await page.getByRole("heading", { name: "Leave Chat?" }).waitFor();
+    await page.getByText("Leave", { exact: true }).last().click();
+    await alex.getByText("You are not a member of this group.").waitFor({ timeout: 20_000 });
+    await screenshot(alex, "chat-not-member-light");
+    await alex.getByTestId("chat-not-in-group-ok").click();
+    await alex.getByTestId("chat-view").waitFor();
+  });
+
+  it("draws the list, a room and the room's sheet in the dark appearance", async () => {
+    await reopenInTheme(page, phones.app, true);
+    await openChatTab(page, phones.app.sim.demo?.password ?? "");
+    await page.getByTestId("chat-group-Kitchen Crew").waitFor({ timeout: 20_000 });
+    await screenshot(page, "chat-rooms-list-dark");
+    await openRoom(page, "Kitchen Crew");
+    await room(page).getByTestId("chat-recalled").first().waitFor({ timeout: 10_000 });
+    await screenshot(page, "chat-room-dark");
+    await room(page).getByTestId("chat-room-more").click();
+    await page.getByTestId("chat-menu-sheet").waitFor();
+    await screenshot(page, "chat-room-sheet-dark");
+  });
+});
