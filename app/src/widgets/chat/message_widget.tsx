@@ -86,6 +86,7 @@ function MessageItem({
   showAvatar,
   showHeader,
 }: MessageWidgetProps) {
+  const dark = useIsDarkTheme();
   const invalid = message.type === MessageType.recalled || message.isExpired;
   let body: ReactNode;
   if (invalid) body = <MessageInvalid message={message} />;
@@ -98,8 +99,8 @@ function MessageItem({
               style={{
                 borderRadius: 10,
                 padding: 6,
-                background: sendByMe ? "rgba(255,255,255,0.9)" : ThemeColor.dialogBackground,
-                color: "#000",
+                background: dark ? (sendByMe ? "#2c2c31" : "#55555c") : "#ffffff",
+                color: dark ? "#ffffff" : "#000000",
               }}
             >
               <MessageReplyContent groupId={groupId} message={replyMessage} />
