@@ -26,9 +26,18 @@ export function BlocProvider<T extends BlocBase>({
  * programming error and throws.
  */
 BlocProvider.of = function of<T extends BlocBase>(type: abstract new (...args: never[]) => T): T {
+  const found = BlocProvider.maybeOf(type);
+  if (!found) throw new Error(`BlocProvider.of: no ${type.name} above this view`);
+  return found;
+};
+
+/** As `of`, for a view that also stands where no such provider is: none then; a React hook. */
+BlocProvider.maybeOf = function maybeOf<T extends BlocBase>(
+  type: abstract new (...args: never[]) => T,
+): T | undefined {
   const nearest = useContext(BlocContext);
   for (let link = nearest; link; link = link.parent) {
     if (link.bloc.constructor === type) return link.bloc as T;
   }
-  throw new Error(`BlocProvider.of: no ${type.name} above this view`);
+  return undefined;
 };

@@ -58,6 +58,10 @@ export interface PhoneFiles {
   read(path: string): Promise<string>;
   /** Reads a file's bytes. */
   readBytes(path: string): Promise<Uint8Array>;
+  /** Reads at most `length` bytes from `offset`: fewer at the file's end, none past it. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** Appends bytes to a file, creating it when missing. */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Deletes a file or folder. */
   delete(path: string): Promise<void>;
   /** Renames a file or folder. */

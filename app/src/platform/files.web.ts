@@ -55,11 +55,15 @@ export class WebPhoneFiles implements PhoneFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    let binary = "";
-    for (let i = 0; i < bytes.length; i += 0x8000) {
-      binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    }
-    await op("write", { path, base64: btoa(binary) }, path);
+    await op("write", { path, base64: toBase64(bytes) }, path);
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await op("appendBytes", { path, base64: toBase64(bytes) }, path);
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return fromBase64(text((await op("readRange", { path, offset, length }, path)).base64));
   }
 
   async read(path: string): Promise<string> {
@@ -67,8 +71,7 @@ export class WebPhoneFiles implements PhoneFiles {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const binary = atob(text((await op("read", { path, encoding: "base64" }, path)).base64));
-    return Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    return fromBase64(text((await op("read", { path, encoding: "base64" }, path)).base64));
   }
 
   async delete(path: string): Promise<void> {
@@ -93,6 +96,19 @@ async function op(
     }
     throw new FileSystemException("EIO", `${name} failed: ${String(error)}`, path);
   }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
+}
+
+function fromBase64(base64: string): Uint8Array {
+  const binary = atob(base64);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 function text(value: unknown): string {

@@ -2,6 +2,7 @@
 // simulated phone resolve the cloud's names to them.
 import { join } from "node:path";
 import type { Sim } from "../sim";
+import { CHAT_BLOB_FOLDER } from "../state/chat";
 import { accountServiceRouter } from "./account_service";
 import {
   CHAT_ANSWER_HEADERS,
@@ -58,7 +59,7 @@ export async function startCloudServers(
     await Promise.all([account.close(), helpLink.close()]);
     throw error;
   });
-  const chatService = new ChatService(sim.state, join(sim.dataDir, "chat"));
+  const chatService = new ChatService(sim.state, join(sim.dataDir, CHAT_BLOB_FOLDER));
   const chatFaults: ChatFaults = { next: new Map() };
   const chat = await startCloudServer({
     ...parts,

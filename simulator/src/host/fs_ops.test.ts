@@ -77,6 +77,32 @@ describe("the phone's file system", () => {
     expect((await fs("read", { path: `${docs}/a/b/log.txt` })).json.error.code).toBe("ENOENT");
   });
 
+  it("reads a byte range and appends bytes, under the same path rules", async () => {
+    const path = `${docs}/parts.bin`;
+    const b64 = (bytes: number[]) => Buffer.from(bytes).toString("base64");
+    await ok("appendBytes", { path, base64: b64([0, 1, 2]) });
+    await ok("appendBytes", { path, base64: b64([3, 4, 255]) });
+    const range = async (offset: number, length: number) => [
+      ...Buffer.from((await ok("readRange", { path, offset, length })).base64, "base64"),
+    ];
+    expect.soft(await range(0, 6)).toEqual([0, 1, 2, 3, 4, 255]);
+    expect.soft(await range(2, 3)).toEqual([2, 3, 4]);
+    expect.soft(await range(4, 10)).toEqual([4, 255]);
+    expect.soft(await range(6, 10)).toEqual([]);
+    for (const bad of [
+      { path, offset: -1, length: 1 },
+      { path, offset: 0, length: 1.5 },
+      { path, offset: 0, length: 17 * 1024 * 1024 },
+    ])
+      expect.soft((await fs("readRange", bad)).status).toBe(400);
+    expect(
+      (await fs("readRange", { path: `${docs}/out/secret.txt`, offset: 0, length: 3 })).status,
+    ).toBe(403);
+    expect((await fs("appendBytes", { path: `${docs}/out/x.bin`, base64: b64([1]) })).status).toBe(
+      403,
+    );
+  });
+
   it("answers 404 ENOENT for what is missing, in phone paths only", async () => {
     const reply = await fs("read", { path: `${docs}/nothing.txt` });
     expect(reply.status).toBe(404);

@@ -5,6 +5,7 @@ import {
   appendFile,
   lstat,
   mkdir,
+  open,
   readdir,
   readFile,
   rename,
@@ -105,6 +106,32 @@ const ops: Record<string, Op> = {
     return { text: await readFile(target, "utf8") };
   },
 
+  // {path, offset, length}: at most `length` bytes from `offset`, as base64;
+  // fewer at the end of the file, none past it.
+  async readRange(phone, args) {
+    const offset = requireCount(args, "offset");
+    const length = requireCount(args, "length");
+    if (length > MAX_RANGE)
+      throw new HttpError(400, "InvalidArgument", `"length" must be at most ${MAX_RANGE}`);
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    const file = await open(target, "r");
+    try {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await file.read(buffer, 0, length, offset);
+      return { base64: buffer.subarray(0, bytesRead).toString("base64") };
+    } finally {
+      await file.close();
+    }
+  },
+
+  // {path, base64}: the bytes added at the file's end, the file made when missing.
+  async appendBytes(phone, args) {
+    const bytes = Buffer.from(requireText(args, "base64"), "base64");
+    const { target } = await phone.resolve(args.path, { followLink: true });
+    await appendFile(target, bytes);
+    return {};
+  },
+
   async delete(phone, args) {
     const { hostPath, phonePath, root } = await phone.resolve(args.path, { followLink: false });
     if (phonePath === root) throw new HttpError(403, "EPERM", `${phonePath} cannot be deleted`);
@@ -160,6 +187,16 @@ function kindOf(info: {
   if (info.isDirectory()) return "dir";
   if (info.isFile()) return "file";
   return null;
+}
+
+// The most one ranged read gives: a chat transfer's part is far smaller.
+const MAX_RANGE = 16 * 1024 * 1024;
+
+function requireCount(args: Args, key: string): number {
+  const value = args[key];
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0)
+    throw new HttpError(400, "InvalidArgument", `"${key}" must be a whole number of at least 0`);
+  return value;
 }
 
 function requireText(args: Args, key: string): string {

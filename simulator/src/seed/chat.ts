@@ -6,6 +6,7 @@ import { chatRows, type RoomConfig } from "../state/chat";
 import { writeContactList } from "../state/contacts";
 import type { StateDb } from "../state/store";
 import { DEMO_ACCOUNT, INVITING_OWNER } from "./catalog";
+import { seedChatMedia } from "./chat_media";
 
 export const CHAT_SAM = "sam@tamso.test";
 export const CHAT_ROBIN = "robin@tamso.test";
@@ -14,7 +15,7 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 /** Seeds the chat service's rooms and the contact lists; `now` is the seed's clock. */
-export async function seedChat(db: StateDb, now = Date.now()): Promise<void> {
+export async function seedChat(db: StateDb, dataDir: string, now = Date.now()): Promise<void> {
   for (const account of [INVITING_OWNER, CHAT_SAM, CHAT_ROBIN])
     if (!accountExists(db, account))
       await setAccountPassword(db, account, randomBytes(12).toString("base64url"));
@@ -56,13 +57,15 @@ export async function seedChat(db: StateDb, now = Date.now()): Promise<void> {
     });
     return messageId;
   };
+  let kitchen = "";
   db.transaction(() => {
-    const kitchen = room(
+    kitchen = room(
       "Kitchen Crew",
       INVITING_OWNER,
       [DEMO_ACCOUNT, CHAT_SAM, CHAT_ROBIN],
       { recall_grace_period: 2, attachment_expiration: 30, max_member: 20 },
-      now - 4 * DAY,
+      // Made long enough ago that a photo shared in its first days has expired.
+      now - 40 * DAY,
     );
     say(kitchen, INVITING_OWNER, "Who is cooking on Friday?", now - 3 * DAY);
     const pasta = say(kitchen, CHAT_SAM, "I can do pasta.", now - 3 * DAY + HOUR);
@@ -78,6 +81,14 @@ export async function seedChat(db: StateDb, now = Date.now()): Promise<void> {
     const books = room("Book Club", CHAT_ROBIN, [DEMO_ACCOUNT], {}, now - DAY);
     chatRows.addInvite(db, books, INVITING_OWNER, CHAT_ROBIN, now - 4 * HOUR);
   })();
+  await seedChatMedia(
+    db,
+    dataDir,
+    kitchen,
+    { owner: INVITING_OWNER, demo: DEMO_ACCOUNT, sam: CHAT_SAM, robin: CHAT_ROBIN },
+    id,
+    now,
+  );
   const contact = (account: string, alias?: string) => ({
     name: null,
     nickname: null,

@@ -91,7 +91,7 @@ export async function ensureSeed(
     await seedAvatar(target.state);
     seedStorage(target.state);
     await seedTasks(target.state, target.exports);
-    await seedChat(target.state);
+    await seedChat(target.state, target.dataDir);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);
   }
   seedFactoryDevice(target.state);

@@ -104,6 +104,14 @@ export interface MessageRow {
   attachments: string | null;
 }
 
+/** The data folder's folder of the attachments' bytes. */
+export const CHAT_BLOB_FOLDER = "chat";
+
+/** The file name of one part ("file", "thumbnail", "preview") of an attachment's bytes. */
+export function chatBlobName(attachmentId: string, kind: string): string {
+  return `${attachmentId}-${kind}`;
+}
+
 export interface AttachmentRow {
   attachment_id: string;
   message_id: string;

@@ -71,6 +71,8 @@ export class FakeLan implements DeviceLanClient {
       writeBytes: unused,
       read: unused,
       readBytes: unused,
+      readRange: unused,
+      appendBytes: unused,
       async delete(path) {
         files.delete(path);
       },

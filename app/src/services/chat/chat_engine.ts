@@ -4,11 +4,13 @@
 // once the chat service's address is known) and releases it.
 import { BehaviorSubject, type Observable } from "rxjs";
 import { Log } from "../../utils/log/log";
-import { FileCacheAgent, FileDownloadAgent } from "./chat_folders";
 import { DataProvider, MemoryDataSource } from "./chat_store";
 import { ConfigAgent } from "./config_agent";
 import { FetchAgent } from "./fetch_agent";
+import { FileCacheAgent } from "./file_cache_agent";
+import { FileDownloadAgent } from "./file_download_agent";
 import { FileStatusSyncAgent } from "./file_status_sync_agent";
+import { FileUploadAgent } from "./file_upload_agent";
 import { MonitorAgent } from "./monitor_agent";
 import { SendAgent } from "./send_agent";
 
@@ -28,8 +30,9 @@ export class ChatEngine {
   readonly fetchAgent = new FetchAgent(this.dataProvider, this.monitorAgent);
   readonly sendAgent = new SendAgent(this.fetchAgent, this.monitorAgent);
   readonly configAgent = new ConfigAgent();
-  readonly fileDownloadAgent = new FileDownloadAgent();
-  readonly fileCacheAgent = new FileCacheAgent();
+  readonly fileUploadAgent = new FileUploadAgent(this.configAgent);
+  readonly fileDownloadAgent = new FileDownloadAgent(this.configAgent);
+  readonly fileCacheAgent = new FileCacheAgent(this.fileDownloadAgent);
   readonly fileStatusSyncAgent = new FileStatusSyncAgent(this.fetchAgent, this.dataProvider);
 
   private constructor() {}

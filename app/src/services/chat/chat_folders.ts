@@ -18,17 +18,3 @@ export async function ensureFolder(path: string): Promise<boolean> {
   if (!(await files.stat(path)).exists) await files.mkdir(path, true);
   return (await files.stat(path)).exists;
 }
-
-/** Downloads of attachments; for now it only makes its folder at start-up. */
-export class FileDownloadAgent {
-  async init(): Promise<boolean> {
-    return ensureFolder(await chatTempFolder());
-  }
-}
-
-/** The cache of attachments' thumbnails and previews; for now it only makes its folder. */
-export class FileCacheAgent {
-  async init(): Promise<boolean> {
-    return ensureFolder(await chatCacheFolder());
-  }
-}

@@ -1,6 +1,7 @@
 // Names of cloud accounts as the chat shows them (the display name, the part
 // before "@", and the one or two capitals of the round avatar), and the chat's
-// times: a room row's time text, a day's separator and hour and minute.
+// times: a room row's time text, a day's separator, hour and minute, and an
+// attachment's expiry time as its line states it.
 import { S } from "../../generated/l10n";
 import { currentIntlLocale } from "../../utils/intl_locale";
 
@@ -89,6 +90,29 @@ export const ChatHelper = {
   getMessageDateText(time: Date, now = new Date()): string {
     if (ChatHelper.isToday(time, now)) return S.current.common_today;
     return `${pad2(time.getMonth() + 1)} ${pad2(time.getDate())}, ${time.getFullYear()}`;
+  },
+
+  /**
+   * An ISO 8601 date-time in local time as "MMM d yyyy, hh:mm a" ("Mar 7
+   * 2024, 05:08 PM" in English); "" when it cannot be read.
+   */
+  _getExpireTime(text: string): string {
+    // Date-times only: a bare number or a date without its time is not one.
+    if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(text)) return "";
+    const when = new Date(text);
+    if (Number.isNaN(when.getTime())) return "";
+    try {
+      const locale = currentIntlLocale();
+      const month = new Intl.DateTimeFormat(locale, { month: "short" }).format(when);
+      const hour = when.getHours() % 12 === 0 ? 12 : when.getHours() % 12;
+      const marker = new Intl.DateTimeFormat(locale, { hour: "numeric", hour12: true })
+        .formatToParts(when)
+        .find((part) => part.type === "dayPeriod")?.value;
+      const two = (n: number) => String(n).padStart(2, "0");
+      return `${month} ${when.getDate()} ${when.getFullYear()}, ${two(hour)}:${two(when.getMinutes())} ${marker ?? (when.getHours() < 12 ? "AM" : "PM")}`;
+    } catch {
+      return "";
+    }
   },
 };
 

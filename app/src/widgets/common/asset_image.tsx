@@ -4,6 +4,7 @@
 import {
   albums,
   albumsOutline,
+  alertCircleOutline,
   camera,
   cameraOutline,
   chatbubblesOutline,
@@ -125,6 +126,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyUser.png": emptyState(personOutline),
   "iconPhoto.png": bare(imageOutline),
   "iconWarning.png": emptyState(warningOutline),
+  "iconFileDelete.png": bare(alertCircleOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),
   // The home cards' introductions.

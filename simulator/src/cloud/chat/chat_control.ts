@@ -10,6 +10,10 @@ export interface ChatControl {
   setLimits(limits: Partial<ChatLimits>): void;
   /** Sets the service's clock (recall grace, expiry): `offsetMs` from the real time, or stopped `at` a time. */
   setClock(clock: { offsetMs: number } | { at: number }): void;
+  /** Moves the service's clock on by `ms` (past an attachment's expiry, past an idle transfer's end). */
+  moveClock(ms: number): void;
+  /** Fails an attachment's upload (status 30). */
+  failAttachment(attachmentId: string): void;
   /** Makes a room owned by `owner` with `members` joined; gives its id. */
   addRoom(name: string, owner: string, members?: readonly string[], config?: RoomConfig): string;
   /** Posts `count` texts by `author` into a room, oldest first. */
@@ -27,6 +31,11 @@ export function chatControl(service: ChatService, faults: ChatFaults): ChatContr
     setClock: (clock) => {
       service.clock = clock;
     },
+    moveClock: (ms) => {
+      const clock = service.clock;
+      service.clock = "at" in clock ? { at: clock.at + ms } : { offsetMs: clock.offsetMs + ms };
+    },
+    failAttachment: (attachmentId) => service.failAttachment(attachmentId),
     addRoom: (name, owner, members = [], config = {}) => {
       const room = service.createRoom({ group_name: name, creator_acct: owner }, config);
       for (const account of members) service.addMember(room.group_id, account);

@@ -9,6 +9,7 @@ import { join } from "node:path";
 import { accountExists } from "../../state/accounts";
 import {
   type AttachmentRow,
+  chatBlobName,
   chatRows,
   type MessageRow,
   type RoomConfig,
@@ -51,6 +52,7 @@ const KINDS: readonly FileKind[] = ["file", "thumbnail", "preview"];
 
 const UPLOADING = 10;
 const UPLOADING_MORE = 20;
+const FAILED = 30;
 const DONE = 50;
 const EXPIRED = 70;
 const DAY_MS = 86_400_000;
@@ -65,7 +67,12 @@ interface Session {
   /** Upload: the parts so far. Download: the whole file. */
   bytes: Buffer[];
   length: number;
+  /** The service's time of its last request. */
+  lastActive: number;
 }
+
+/** How long a transfer may wait for its next request before it ends; an upload's attachment then fails. */
+export const SESSION_IDLE_MS = 60_000;
 
 /** The service's settings a test may change. */
 export interface ChatLimits {
@@ -332,6 +339,7 @@ export class ChatService {
 
   attachmentDetails(fields: Record<string, unknown>) {
     const room = this.memberRoom(fields.group_id, fields.user_acct);
+    this.endIdleSessions();
     const ids = texts(fields.attachment_id, "attachment_id");
     return ids
       .map((id) => chatRows.attachment(this.db, id))
@@ -357,6 +365,7 @@ export class ChatService {
       account: headers.account,
       bytes: [],
       length: 0,
+      lastActive: this.now(),
     });
   }
 
@@ -399,6 +408,7 @@ export class ChatService {
       account: headers.account,
       bytes: [bytes],
       length: bytes.length,
+      lastActive: this.now(),
     });
     return { handle, size: bytes.length };
   }
@@ -537,7 +547,7 @@ export class ChatService {
   }
 
   private blobPath(attachmentId: string, kind: FileKind): string {
-    return join(this.blobDir, `${attachmentId}-${kind}`);
+    return join(this.blobDir, chatBlobName(attachmentId, kind));
   }
 
   private openSession(session: Session): string {
@@ -547,10 +557,29 @@ export class ChatService {
   }
 
   private session(handle: string, direction: Session["direction"]): Session {
+    this.endIdleSessions();
     const session = this.sessions.get(handle);
     if (session?.direction !== direction)
       throw new ChatRefusal(CHAT_STATUS.badTransfer, "no such transfer");
+    session.lastActive = this.now();
     return session;
+  }
+
+  /** Ends the transfers that waited too long; an upload's attachment is then failed (30). */
+  private endIdleSessions(): void {
+    const now = this.now();
+    for (const [handle, session] of this.sessions) {
+      if (now - session.lastActive <= SESSION_IDLE_MS) continue;
+      this.sessions.delete(handle);
+      if (session.direction === "up") this.failAttachment(session.attachmentId);
+    }
+  }
+
+  /** Marks an attachment's upload failed (30), as an ended upload leaves it. */
+  failAttachment(attachmentId: string): void {
+    const row = chatRows.attachment(this.db, attachmentId);
+    if (!row) throw new ChatRefusal(CHAT_STATUS.noAttachment, "no such attachment");
+    chatRows.updateAttachment(this.db, { ...row, status: FAILED, modify_time: this.now() });
   }
 
   private attachmentRecord(row: AttachmentRow) {

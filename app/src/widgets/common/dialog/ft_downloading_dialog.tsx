@@ -31,7 +31,6 @@ export interface FTDownloadingDialogProps {
 /** The transfer-progress dialog; see `FTDownloadingDialogProps`. */
 export function FTDownloadingDialog({ title, bloc, close }: FTDownloadingDialogProps) {
   const [progress, setProgress] = useState(0);
-  const dark = useIsDarkTheme();
   useEffect(() => {
     const progressSubscription = bloc.downloadProgressStream.subscribe((value) => {
       console.log(`[FTDownLoadingDialog] downloadProgressStream: ${value}`);
@@ -51,9 +50,32 @@ export function FTDownloadingDialog({ title, bloc, close }: FTDownloadingDialogP
   }, [bloc, close]);
 
   return (
+    <ProgressDialogCard
+      testId="ft-downloading-dialog"
+      title={title}
+      progress={progress}
+      onClose={() => close("")}
+    />
+  );
+}
+
+/** A progress dialog's card: a close button, the share picture, the title, a bar and the percent. */
+export function ProgressDialogCard({
+  testId,
+  title,
+  progress,
+  onClose,
+}: {
+  testId: string;
+  title: string;
+  progress: number;
+  onClose: () => void;
+}) {
+  const dark = useIsDarkTheme();
+  return (
     <DialogFrame>
       <div
-        data-testid="ft-downloading-dialog"
+        data-testid={testId}
         style={{
           position: "relative",
           padding: "30px 24px 24px",
@@ -65,7 +87,7 @@ export function FTDownloadingDialog({ title, bloc, close }: FTDownloadingDialogP
       >
         <div style={{ position: "absolute", top: 4, right: 4 }}>
           <TapArea
-            onTap={() => close("")}
+            onTap={onClose}
             label="close"
             style={{ width: 40, height: 40, borderRadius: 20 }}
           >

@@ -1,0 +1,307 @@
+import { describe, expect, it } from "vitest";
+import { ChatApiError } from "../../api/chat_service/chat_api_error";
+import { ChatServiceApi, FhFileType } from "../../api/chat_service/chat_service_api";
+import { bsRootPath, offlineFolderPath, phoneFiles } from "../../platform/files";
+import { ChatEngine } from "./chat_engine";
+import { bytesOf, DEMO, KiB64, setUpChatFiles } from "./chat_files_test_support";
+import { chatTempFolder } from "./chat_folders";
+import { FileDownloadAgent, savedFileName, watchTask } from "./file_download_agent";
+
+const t = setUpChatFiles();
+const { h, paths, announce, localFile, stored, uploaded } = t;
+
+describe("uploading an attachment", () => {
+  it.each([
+    ["equal to the write limit", KiB64, ["oneshot_upload_attm"]],
+    [
+      "one byte over it",
+      KiB64 + 1,
+      ["start_upload_attm", "upload_attm_part", "upload_attm_part", "end_upload_attm"],
+    ],
+    [
+      "three parts",
+      2 * KiB64 + 7,
+      [
+        "start_upload_attm",
+        "upload_attm_part",
+        "upload_attm_part",
+        "upload_attm_part",
+        "end_upload_attm",
+      ],
+    ],
+  ])("sends a file %s as %j, and the service holds its exact bytes", async (_, length, sent) => {
+    const id = await announce("notes.txt");
+    const bytes = bytesOf(length);
+    const path = await localFile("notes.txt", bytes);
+    expect(await t.engine.fileUploadAgent.upload(t.room, id, path, length, FhFileType.file)).toBe(
+      true,
+    );
+    expect(paths("/api/v1/share/")).toEqual(sent);
+    const offsets = h.sim.control
+      .requests()
+      .filter((r) => r.path.endsWith("upload_attm_part"))
+      .map((r) => r.headers["x-qvfhoffset"]);
+    expect(offsets).toEqual(
+      sent.filter((p) => p === "upload_attm_part").map((_p, i) => String(i * KiB64)),
+    );
+    expect(await stored(id)).toEqual(bytes);
+  });
+
+  it("sends nothing without limits, and stops at a refused part without its end", async () => {
+    const id = await announce("notes.txt");
+    const path = await localFile("notes.txt", bytesOf(KiB64 + 1));
+    h.sim.control.chat.setLimits({ maxWriteLen: 0 });
+    ChatEngine._reset();
+    const bare = ChatEngine.instance;
+    await bare.configAgent.init();
+    h.sim.control.clearRequests();
+    expect(await bare.fileUploadAgent.upload(t.room, id, path, KiB64 + 1, FhFileType.file)).toBe(
+      false,
+    );
+    expect(paths("/api/v1/share/")).toEqual([]);
+    h.sim.control.chat.setLimits({ maxWriteLen: KiB64 });
+
+    h.sim.control.chat.failNext("/api/v1/share/upload_attm_part", "7");
+    const refused = t.engine.fileUploadAgent.upload(t.room, id, path, KiB64 + 1, FhFileType.file);
+    await expect(refused).rejects.toEqual(new ChatApiError("7"));
+    expect(paths("/api/v1/share/")).toEqual(["start_upload_attm", "upload_attm_part"]);
+    // A file shorter than its given length fails without a service error.
+    const other = await announce("short.txt");
+    expect(
+      await t.engine.fileUploadAgent.upload(t.room, other, path, KiB64 * 3, FhFileType.file),
+    ).toBe(false);
+  });
+});
+
+describe("downloading an attachment", () => {
+  const download = async (agent: FileDownloadAgent, id: string, kind = FhFileType.file) => {
+    const target = `${await bsRootPath()}/files/out-${id}-${kind}`;
+    const task = await agent.download(t.room, id, target, kind);
+    if (task) await watchTask(task);
+    return { task, target };
+  };
+
+  it.each([
+    ["equal to the read limit", "a.txt", KiB64, FhFileType.file, ["oneshot_download_attm"]],
+    [
+      "over it, in parts",
+      "b.txt",
+      KiB64 * 2 + 3,
+      FhFileType.file,
+      [
+        "start_download_attm",
+        "download_attm_part",
+        "download_attm_part",
+        "download_attm_part",
+        "end_download_attm",
+      ],
+    ],
+    ["a thumbnail", "c.jpg", KiB64 * 3, FhFileType.thumbnail, ["oneshot_download_attm"]],
+  ])("brings a file %s with %j, its exact bytes", async (_, name, length, kind, sent) => {
+    const id = await uploaded(name, length);
+    const expected = await stored(id, kind);
+    h.sim.control.clearRequests();
+    const { task, target } = await download(t.engine.fileDownloadAgent, id, kind);
+    expect(task?.succeeded).toBe(true);
+    expect(paths("/api/v1/share/")).toEqual(sent);
+    expect(await phoneFiles().readBytes(target)).toEqual(expected);
+    expect(task?.downloadedLength).toBe(expected.length);
+  });
+
+  it("writes a one-shot reply's own bytes over a temporary file left behind", async () => {
+    const id = await uploaded("left.txt", 100);
+    await phoneFiles().writeBytes(`${await chatTempFolder()}/${t.room}-${id}-file`, bytesOf(9, 9));
+    const { task, target } = await download(t.engine.fileDownloadAgent, id);
+    expect(task?.succeeded).toBe(true);
+    expect(await phoneFiles().readBytes(target)).toEqual(await stored(id));
+  });
+
+  it("starts nothing without limits or for ids that could name a path", async () => {
+    const id = await uploaded("ids.txt", 10);
+    for (const [group, attachment] of [
+      [t.room, "../x"],
+      ["a/b", id],
+      [t.room, ""],
+    ]) {
+      const target = `${await bsRootPath()}/files/never`;
+      expect(
+        await t.engine.fileDownloadAgent.download(group!, attachment!, target, FhFileType.file),
+      ).toBeUndefined();
+    }
+    h.sim.control.chat.setLimits({ maxReadLen: 0 });
+    ChatEngine._reset();
+    await ChatEngine.instance.configAgent.init();
+    h.sim.control.clearRequests();
+    expect((await download(ChatEngine.instance.fileDownloadAgent, id)).task).toBeUndefined();
+    expect(paths("/api/")).toEqual([]);
+  });
+
+  it("stops a cancelled download in parts before its next part", async () => {
+    const id = await uploaded("big.txt", KiB64 * 6);
+    const agent = t.engine.fileDownloadAgent;
+    const task = await agent.download(
+      t.room,
+      id,
+      `${await bsRootPath()}/files/big`,
+      FhFileType.file,
+    );
+    await expect.poll(() => task!.downloadedLength).toBeGreaterThan(0);
+    task!.canceled = true;
+    await expect.poll(() => agent.tasks.size).toBe(0);
+    expect([task!.succeeded, task!.file]).toEqual([false, undefined]);
+    expect(paths("/api/v1/share/download_attm_part").length).toBeLessThan(6);
+    expect(paths("/api/v1/share/end_download_attm")).toEqual([]);
+  });
+
+  it.each([
+    ["no bytes", () => new Uint8Array()],
+    ["more than asked", (data: Uint8Array) => Uint8Array.from([...data, 1])],
+  ])("fails a download whose part brings %s, where it would never end", async (_, change) => {
+    const id = await uploaded("odd.txt", KiB64 * 2);
+    const real = ChatServiceApi.instance;
+    const odd = Object.create(real) as ChatServiceApi;
+    odd.postShareDownloadAttmPart = async (handle, offset, length) => {
+      const reply = await real.postShareDownloadAttmPart(handle, offset, length);
+      return reply && Object.assign(Object.create(reply), { data: change(reply.data) });
+    };
+    const agent = new FileDownloadAgent(t.engine.configAgent, () => odd);
+    const { task } = await download(agent, id);
+    expect([task?.succeeded, task?.error]).toEqual([false, undefined]);
+    expect(paths("/api/v1/share/download_attm_part")).toHaveLength(1);
+  });
+
+  it("runs an attachment's thumbnail fetch beside its save, neither ending the other", async () => {
+    const id = await uploaded("both.jpg", KiB64 * 4);
+    const save = await t.engine.fileDownloadAgent.saveOffline(t.room, id, "both.jpg");
+    const thumbnail = await t.engine.fileCacheAgent.getFileCache(t.room, id, FhFileType.thumbnail);
+    await watchTask(save!);
+    expect(save?.succeeded).toBe(true);
+    expect(await phoneFiles().readBytes(save!.file!)).toEqual(await stored(id));
+    expect(await phoneFiles().readBytes(thumbnail!)).toEqual(
+      await stored(id, FhFileType.thumbnail),
+    );
+  });
+});
+
+describe("the cache of thumbnails and previews", () => {
+  it("downloads one missing thumbnail once for two views, then hands it out without a request", async () => {
+    const id = await uploaded("pic.jpg", 2000);
+    const cache = t.engine.fileCacheAgent;
+    expect(
+      await cache.getFileCache(t.room, id, FhFileType.thumbnail, { autoDownload: false }),
+    ).toBe(undefined);
+    expect(paths("/api/v1/share/")).toEqual([]);
+    const [a, b] = await Promise.all([
+      cache.getFileCache(t.room, id, FhFileType.thumbnail),
+      cache.getFileCache(t.room, id, FhFileType.thumbnail),
+    ]);
+    expect(a).toBeDefined();
+    expect(b).toBe(a);
+    expect(paths("/api/v1/share/")).toEqual(["oneshot_download_attm"]);
+    h.sim.control.clearRequests();
+    expect(
+      await cache.getFileCache(t.room, id, FhFileType.thumbnail, { autoDownload: false }),
+    ).toBe(a);
+    expect(await cache.getFileCache(t.room, id, FhFileType.thumbnail)).toBe(a);
+    expect(paths("/api/")).toEqual([]);
+  });
+});
+
+describe("saving into the offline folder", () => {
+  it.each([
+    ["../x.txt", "x.txt"],
+    ["a/b.pdf", "b.pdf"],
+    ["a\\b.pdf", "b.pdf"],
+    ["", "attachment-A1"],
+    ["..", "attachment-A1"],
+    [".", "attachment-A1"],
+    ["dir/", "attachment-A1"],
+    ["bad\0.txt", "attachment-A1"],
+    ["plain.jpg", "plain.jpg"],
+  ])("names %j %j", (given, name) => {
+    expect(savedFileName(given, "A1")).toBe(name);
+  });
+
+  it("never writes over a file there: the second save is 'name (1).ext'", async () => {
+    const id = await uploaded("report.final.txt", 300);
+    const saved: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const task = await t.engine.fileDownloadAgent.saveOffline(t.room, id, "../report.final.txt");
+      await watchTask(task!);
+      saved.push(task!.file!);
+    }
+    const folder = await offlineFolderPath();
+    expect(saved).toEqual([`${folder}/report.final.txt`, `${folder}/report.final (1).txt`]);
+    for (const path of saved) expect(await phoneFiles().readBytes(path)).toEqual(await stored(id));
+  });
+});
+
+describe("the service's attachment states", () => {
+  const status = async (id: string) =>
+    (await t.engine.sendAgent.getAttachmentDetails(t.room, [id]))?.[0]?.status;
+
+  it("expires an attachment past its room's expiry and refuses its download with a code", async () => {
+    const id = await uploaded("old.txt", 10);
+    expect(await status(id)).toBe(50);
+    h.sim.control.chat.moveClock(31 * 86_400_000);
+    expect(await status(id)).toBe(70);
+    const task = await t.engine.fileDownloadAgent.download(
+      t.room,
+      id,
+      `${await bsRootPath()}/files/old`,
+      FhFileType.file,
+    );
+    await watchTask(task!);
+    expect([task?.succeeded, task?.error?.errorCode]).toEqual([false, "9"]);
+  });
+
+  it("fails an upload whose transfer waits over 60 s, and on demand", async () => {
+    const api = ChatServiceApi.instance;
+    const idle = await announce("idle.txt");
+    const up = await api.postShareStartUploadAttm(t.room, DEMO, idle, FhFileType.file);
+    h.sim.control.chat.moveClock(59_000);
+    expect((await api.postShareUploadAttmPart(up!.handle, 0, bytesOf(5)))?.result).toBe(true);
+    expect(await status(idle)).toBe(10);
+    h.sim.control.chat.moveClock(61_000);
+    expect(await status(idle)).toBe(30);
+    expect((await api.postShareEndUploadAttm(idle, up!.handle))?.errorCode).toBe("8");
+    const failed = await uploaded("fail.txt", 10);
+    h.sim.control.chat.failAttachment(failed);
+    expect(await status(failed)).toBe(30);
+  });
+});
+
+describe("the seeded room's media", () => {
+  it("holds four photos in a message, a video, a PDF without previews, an expired photo and the demo's failed one", async () => {
+    await t.engine.fetchAgent.updateGroupList();
+    const groups = await t.engine.dataProvider.getGroupList();
+    const kitchen = groups.find((g) => g.name === "Kitchen Crew")!.id;
+    await t.engine.fetchAgent.updateGroupMessageList(kitchen);
+    const shared = await t.engine.dataProvider.getGroupAttachmentList(kitchen);
+    expect(
+      shared.map((a) => [a.fileName, a.status, a.thumbnailStatus ?? null, a.previewStatus ?? null]),
+    ).toEqual([
+      ["Old menu.jpg", 70, 50, 50],
+      ["Pasta 1.jpg", 50, 50, 50],
+      ["Pasta 2.jpg", 50, 50, 50],
+      ["Pasta 3.jpg", 50, 50, 50],
+      ["Pasta 4.jpg", 50, 50, 50],
+      ["Pasta night.mp4", 50, 50, 50],
+      ["Shopping list.pdf", 50, null, null],
+      ["Salad.jpg", 30, 50, 30],
+    ]);
+    expect(
+      new Set(shared.filter((a) => a.fileName.startsWith("Pasta ")).map((a) => a.messageId)).size,
+    ).toBe(2);
+    const video = shared.find((a) => a.fileName.endsWith(".mp4"))!;
+    const thumbnail = await t.engine.fileCacheAgent.getFileCache(
+      kitchen,
+      video.id,
+      FhFileType.thumbnail,
+    );
+    // A JPEG drawn from the video's own frame.
+    expect([...(await phoneFiles().readBytes(thumbnail!)).subarray(0, 3)]).toEqual([
+      0xff, 0xd8, 0xff,
+    ]);
+  });
+});

@@ -1,0 +1,72 @@
+// What the chat shows of one attachment's state wherever it is drawn: a
+// turning ring while it uploads, the failed image when its upload failed or
+// it expired, nothing when it is there; and its expiry line.
+import { S } from "../../generated/l10n";
+import { ChatHelper } from "../../services/chat/chat_helper";
+import type { AttachmentModel } from "../../services/chat/chat_models";
+import { AssetImage } from "../common/asset_image";
+import { RingBusyIndicator } from "../common/ring_busy_indicator";
+
+export enum MessageContentStatus {
+  ing = "ing",
+  success = "success",
+  failed = "failed",
+  expired = "expired",
+}
+
+/** The mark's state of an attachment: 70 expired, uploading, 50 there, anything else failed. */
+export function contentStatusOf(attachment: AttachmentModel): MessageContentStatus {
+  if (attachment.status === 70) return MessageContentStatus.expired;
+  if (attachment.isUploading) return MessageContentStatus.ing;
+  if (attachment.status === 50) return MessageContentStatus.success;
+  return MessageContentStatus.failed;
+}
+
+/** The status mark, `size` square (45 unless given). */
+export function MessageContentStatusIndicator({
+  status,
+  size = 45,
+}: {
+  status: MessageContentStatus;
+  size?: number;
+}) {
+  const box = {
+    width: size,
+    height: size,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  } as const;
+  if (status === MessageContentStatus.success) return <div style={box} />;
+  if (status === MessageContentStatus.ing)
+    return (
+      <div style={box} data-testid="content-status-ing">
+        <RingBusyIndicator size={24} width={2} periodMs={1200} />
+      </div>
+    );
+  return (
+    <div style={box} data-testid={`content-status-${status}`}>
+      <AssetImage path="assets/images/iconFileDelete.png" width={size} height={size} />
+    </div>
+  );
+}
+
+MessageContentStatusIndicator.fromAttachment = (attachment: AttachmentModel, size = 45) => (
+  <MessageContentStatusIndicator status={contentStatusOf(attachment)} size={size} />
+);
+
+/** The expiry line: "File has expired" in red at 70, else "Valid until : <local time>" in grey. */
+export function ExpireTimeLine({ attachment }: { attachment: AttachmentModel }) {
+  const expired = attachment.status === 70;
+  const s = S.current;
+  return (
+    <div
+      data-testid="attachment-expiry"
+      style={{ fontSize: 13, fontWeight: 400, color: expired ? "#e5484d" : "#8e8e93" }}
+    >
+      {expired
+        ? s.chat_file_has_expired
+        : s.chat_file_expired_time(ChatHelper._getExpireTime(attachment.expireTime))}
+    </div>
+  );
+}

@@ -1,0 +1,286 @@
+// The pictures of one chat attachment: the square thumbnail (message bubbles,
+// the action sheet, the shared items' cells) and the full-screen page of the
+// media preview with its display state. Both take their pictures from the
+// engine's cache: the thumbnail view downloads only the thumbnail, the page
+// shows a cached thumbnail at once and downloads only the preview.
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { FhFileType } from "../../api/chat_service/chat_service_api";
+import { S } from "../../generated/l10n";
+import { phoneFiles } from "../../platform/files";
+import { ChatEngine } from "../../services/chat/chat_engine";
+import { AttachmentFileType, type AttachmentModel } from "../../services/chat/chat_models";
+import { QvTool } from "../../utils/qv_tool";
+import { ActivityIndicator } from "../common/activity_indicator";
+import { AssetImage } from "../common/asset_image";
+import { useObjectUrl } from "../common/object_url";
+import { QvIcon, QvIcons } from "../common/qv_icon";
+import { TapArea } from "../common/tap_area";
+import { ZoomView } from "../photo_viewer/zoom_view";
+import {
+  MessageContentStatus,
+  MessageContentStatusIndicator,
+} from "./message_content_status_indicator";
+
+export enum DisplayState {
+  init = "init",
+  loading = "loading",
+  has_display_file = "has_display_file",
+  no_display_file = "no_display_file",
+  not_upload_success = "not_upload_success",
+  expired = "expired",
+}
+
+/** The page's state from its flags, in this order: expired, not uploaded, a file, failed, loading. */
+export function deriveDisplayState(flags: {
+  isExpired: boolean;
+  isUploaded: boolean;
+  hasFile: boolean;
+  isPreviewFailed: boolean;
+}): DisplayState {
+  if (flags.isExpired) return DisplayState.expired;
+  if (!flags.isUploaded) return DisplayState.not_upload_success;
+  if (flags.hasFile) return DisplayState.has_display_file;
+  if (flags.isPreviewFailed) return DisplayState.no_display_file;
+  return DisplayState.loading;
+}
+
+/** The text under the status mark: 70 "File does not exist", uploading or 50 none, else "File sending failed". */
+export function previewStatusText(attachment: AttachmentModel): string {
+  if (attachment.status === 70) return S.current.chat_file_preview_expired;
+  if (attachment.isUploading || attachment.status === 50) return "";
+  return S.current.chat_file_preview_failed;
+}
+
+const LIGHT_GREY = "#efeff3";
+/** A layer over the whole view that centres what it holds. */
+const OVER_ALL = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+} as const;
+
+/** The bytes of a phone file, read once the path is known; none while reading or without one. */
+function useFileBytes(path: string | undefined): Uint8Array | undefined {
+  const [bytes, setBytes] = useState<Uint8Array | undefined>();
+  useEffect(() => {
+    if (!path) return;
+    let shown = true;
+    phoneFiles()
+      .readBytes(path)
+      .then(
+        (read) => shown && setBytes(read),
+        () => {},
+      );
+    return () => {
+      shown = false;
+    };
+  }, [path]);
+  return bytes;
+}
+
+/** A square thumbnail with an optional mark (`overlay`) and caption (`maskText`). */
+export function MessageMediaThumbnail({
+  groupId,
+  attachment,
+  maskText,
+  size,
+  overlay,
+  radius,
+}: {
+  groupId: string;
+  attachment: AttachmentModel;
+  maskText?: string;
+  /** The edge; none fills the space given. */
+  size?: number;
+  overlay?: ReactNode;
+  radius?: number;
+}) {
+  const isUploaded = attachment.status === 50;
+  const isExpired = attachment.status === 70;
+  const [thumbnail, setThumbnail] = useState<string | undefined>();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (!isUploaded || asked.current) return;
+    asked.current = true;
+    let shown = true;
+    void ChatEngine.instance.fileCacheAgent
+      .getFileCache(groupId, attachment.id, FhFileType.thumbnail)
+      .then((file) => shown && setThumbnail(file));
+    return () => {
+      shown = false;
+      asked.current = false;
+    };
+  }, [isUploaded, groupId, attachment.id]);
+  const url = useObjectUrl(useFileBytes(isExpired ? undefined : thumbnail));
+  const edge = size === undefined ? "100%" : size;
+  const corner = radius ?? 0;
+  return (
+    <div
+      data-testid="media-thumbnail"
+      data-status={attachment.status}
+      data-drawn={url ? "true" : "false"}
+      style={{ position: "relative", width: edge, height: edge, flex: "none" }}
+    >
+      {url && !isExpired ? (
+        <img
+          src={url}
+          alt=""
+          style={{
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+            borderRadius: corner,
+            display: "block",
+          }}
+        />
+      ) : (
+        <div
+          style={{ width: "100%", height: "100%", background: LIGHT_GREY, borderRadius: corner }}
+        />
+      )}
+      {overlay && <div style={OVER_ALL}>{overlay}</div>}
+      {maskText && (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: "rgba(0, 0, 0, 0.5)",
+            borderRadius: corner,
+            color: "#fff",
+            fontSize: 21,
+            fontWeight: 500,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {maskText}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One page of the media preview: the picture (thumbnail, then preview) or what stands for it. */
+export function MessageMediaPreview({
+  groupId,
+  attachment,
+  backgroundColor,
+  onPlay,
+}: {
+  groupId: string;
+  attachment: AttachmentModel;
+  backgroundColor: string;
+  onPlay: () => void;
+}) {
+  const isUploaded = attachment.status === 50;
+  const isExpired = attachment.status === 70;
+  const [previewFile, setPreviewFile] = useState<string | undefined>();
+  const [isPreviewFailed, setPreviewFailed] = useState(false);
+  const looked = useRef(false);
+  useEffect(() => {
+    // The lookups run once per view, once the attachment is complete.
+    if (!isUploaded || looked.current) return;
+    looked.current = true;
+    let shown = true;
+    void (async () => {
+      const cache = ChatEngine.instance.fileCacheAgent;
+      const thumbnail = await cache.getFileCache(groupId, attachment.id, FhFileType.thumbnail, {
+        autoDownload: false,
+      });
+      if (shown && thumbnail) setPreviewFile(thumbnail);
+      const preview = await cache.getFileCache(groupId, attachment.id, FhFileType.preview);
+      if (!shown) return;
+      if (preview) setPreviewFile(preview);
+      else if (!thumbnail) setPreviewFailed(true);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [isUploaded, groupId, attachment.id]);
+  const url = useObjectUrl(useFileBytes(previewFile));
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const state = deriveDisplayState({
+    isExpired,
+    isUploaded,
+    hasFile: url !== undefined,
+    isPreviewFailed,
+  });
+  const video = attachment.type === AttachmentFileType.video;
+  return (
+    <div
+      data-testid="media-preview"
+      data-state={state}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        background: state === DisplayState.has_display_file ? backgroundColor : LIGHT_GREY,
+      }}
+    >
+      {state === DisplayState.has_display_file && url && (
+        <ZoomView natural={natural}>
+          <img
+            src={url}
+            alt=""
+            onLoad={(e) =>
+              setNatural({
+                width: e.currentTarget.naturalWidth,
+                height: e.currentTarget.naturalHeight,
+              })
+            }
+            style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+          />
+        </ZoomView>
+      )}
+      <div style={{ ...OVER_ALL, flexDirection: "column", pointerEvents: "none", gap: 8 }}>
+        {state === DisplayState.loading && (
+          <>
+            <ActivityIndicator color="#8e8e93" />
+            <div style={{ color: "#8e8e93", fontSize: 13 }}>
+              {S.current.chat_wait_preview_cache}
+            </div>
+          </>
+        )}
+        {state === DisplayState.has_display_file && video && (
+          <div style={{ pointerEvents: "auto" }}>
+            <TapArea
+              onTap={onPlay}
+              label="play"
+              style={{ width: 64, height: 64, borderRadius: 32, background: "rgba(0,0,0,0.35)" }}
+            >
+              <QvIcon codePoint={QvIcons.play} size={36} color="#fff" />
+            </TapArea>
+          </div>
+        )}
+        {state === DisplayState.no_display_file && (
+          <div style={{ pointerEvents: video ? "auto" : "none", opacity: video ? 1 : 0.6 }}>
+            <TapArea
+              onTap={video ? onPlay : () => {}}
+              label="file"
+              style={{ width: 70, height: 70 }}
+            >
+              <AssetImage
+                path={QvTool.getFileTypeImgUrl(attachment.fileName, "file")}
+                width={70}
+                height={70}
+              />
+            </TapArea>
+          </div>
+        )}
+        {(state === DisplayState.not_upload_success || state === DisplayState.expired) && (
+          <>
+            {MessageContentStatusIndicator.fromAttachment(attachment, 70)}
+            {previewStatusText(attachment) !== "" && (
+              <div data-testid="media-preview-text" style={{ color: "#8e8e93", fontSize: 13 }}>
+                {previewStatusText(attachment)}
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
