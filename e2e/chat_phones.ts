@@ -4,7 +4,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { openSignedInHome } from "./home_session";
-import { type AppSession, closeHomeInvitationQuestion, newPhoneContext, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  newPhoneContext,
+  setStartupPrefs,
+} from "./support";
 
 export const ALEX = "alex@tamso.test";
 export const DEMO = "demo@tamso.test";

@@ -33,15 +33,12 @@ describe("chat rooms", () => {
 
   const rowNames = (on: Page) =>
     on.evaluate(() =>
-      [...document.querySelectorAll("[data-testid=chat-group-list] > [data-testid^=chat-group-]")].map(
-        (row) => row.getAttribute("data-testid")?.slice("chat-group-".length),
-      ),
+      [
+        ...document.querySelectorAll("[data-testid=chat-group-list] > [data-testid^=chat-group-]"),
+      ].map((row) => row.getAttribute("data-testid")?.slice("chat-group-".length)),
     );
   const room = (on: Page) => on.getByTestId("chat-room-page").last();
-  const texts = (on: Page) =>
-    room(on)
-      .getByTestId("chat-message-text")
-      .allTextContents();
+  const texts = (on: Page) => room(on).getByTestId("chat-message-text").allTextContents();
   async function openRoom(on: Page, name: string) {
     await on.getByTestId(`chat-group-${name}`).click();
     await room(on).getByTestId("chat-message-list").waitFor();
@@ -63,23 +60,18 @@ describe("chat rooms", () => {
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
     // A room's time is its last message's once the room was read, else its creation's;
     // an invitation's is the invitation's.
-    await expect.poll(() => rowNames(page), { timeout: 20_000 }).toEqual([
-      "Weekend Plans",
-      "Book Club",
-      "Dana & Alex",
-      "Kitchen Crew",
-    ]);
+    await expect
+      .poll(() => rowNames(page), { timeout: 20_000 })
+      .toEqual(["Weekend Plans", "Book Club", "Dana & Alex", "Kitchen Crew"]);
     const badge = (name: string) =>
       page.getByTestId(`chat-group-${name}`).getByTestId("chat-group-badge").textContent();
     expect(await badge("Weekend Plans")).toBe("1");
     expect(await badge("Kitchen Crew")).toBe("");
     await screenshot(page, "chat-rooms-list-light");
     await openChatTab(alex, phones.alexPassword);
-    await expect.poll(() => rowNames(alex), { timeout: 20_000 }).toEqual([
-      "Book Club",
-      "Dana & Alex",
-      "Kitchen Crew",
-    ]);
+    await expect
+      .poll(() => rowNames(alex), { timeout: 20_000 })
+      .toEqual(["Book Club", "Dana & Alex", "Kitchen Crew"]);
   });
 
   it("reads Kitchen Crew by day and author, with the reply and the recalled line", async () => {
@@ -99,7 +91,10 @@ describe("chat rooms", () => {
     await openRoom(alex, "Kitchen Crew");
     const sent = Date.now();
     await send(page, "Dinner at 8?");
-    await room(alex).getByTestId("chat-message-text").filter({ hasText: "Dinner at 8?" }).waitFor({ timeout: 5_000 });
+    await room(alex)
+      .getByTestId("chat-message-text")
+      .filter({ hasText: "Dinner at 8?" })
+      .waitFor({ timeout: 5_000 });
     const seenAfter = Date.now() - sent;
     expect(seenAfter).toBeLessThan(2_500);
     await messageMenu(alex, "Dinner at 8?");
@@ -123,7 +118,10 @@ describe("chat rooms", () => {
     await expect.poll(() => texts(page), { timeout: 5_000 }).not.toContain("Dinner at 8?");
     await expect.poll(() => texts(alex), { timeout: 5_000 }).not.toContain("Dinner at 8?");
     await send(page, "Second thoughts");
-    await room(page).getByTestId("chat-message-text").filter({ hasText: "Second thoughts" }).waitFor();
+    await room(page)
+      .getByTestId("chat-message-text")
+      .filter({ hasText: "Second thoughts" })
+      .waitFor();
     phones.app.sim.control.chat.setClock({ offsetMs: 121_000 });
     await messageMenu(page, "Second thoughts");
     await page.getByTestId("chat-menu-remove").click();
@@ -145,9 +143,16 @@ describe("chat rooms", () => {
     await r.getByTestId("chat-message-list").waitFor({ timeout: 10_000 });
     await r.getByTestId("chat-back").click();
     await expect
-      .poll(() => page.getByTestId("chat-group-Weekend Plans").getByTestId("chat-group-badge").textContent(), {
-        timeout: 15_000,
-      })
+      .poll(
+        () =>
+          page
+            .getByTestId("chat-group-Weekend Plans")
+            .getByTestId("chat-group-badge")
+            .textContent(),
+        {
+          timeout: 15_000,
+        },
+      )
       .toBe("");
     const chat = phones.app.sim.control.chat;
     const made = chat.addRoom("Movie Night", ALEX);

@@ -7,7 +7,10 @@
 import type { Observable } from "rxjs";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { ChatApiError } from "../../api/chat_service/chat_api_error";
-import { ChatServiceApi } from "../../api/chat_service/chat_service_api";
+import { PostAttachment } from "../../api/chat_service/chat_replies";
+import { ChatServiceApi, FhFileType } from "../../api/chat_service/chat_service_api";
+import { isPickerCopy, PickedFile } from "../../platform/file_picker";
+import { phoneFiles } from "../../platform/files";
 import { ChatEngine } from "../../services/chat/chat_engine";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import {
@@ -59,6 +62,19 @@ export function buildDisplayRows(messages: readonly MessageModel[]): DisplayMess
   }
   if (last) last.showAvatar = true;
   return rows;
+}
+
+/** One file chosen to be sent: its local path, the path's last segment and the picker's record. */
+export class Attachment {
+  constructor(
+    readonly path: string,
+    readonly fileName: string,
+    readonly file: unknown,
+  ) {}
+
+  static fromPicked(file: PickedFile): Attachment {
+    return new Attachment(file.path, file.path.slice(file.path.lastIndexOf("/") + 1), file);
+  }
 }
 
 /** The same message with other attachments: a changed message is a new object. */
@@ -128,6 +144,81 @@ export class MessageListBloc extends ChatApiErrorBloc {
 
   postMsg(text: string, replyTo?: string): Promise<boolean> {
     return this.guard(() => ChatEngine.instance.sendAgent.postMsg(this.groupId, text, replyTo));
+  }
+
+  /**
+   * Announces the files as one message (file ids "0", "1", … in the order
+   * given) and starts each one's upload under the attachment id the service
+   * gave it; true once they are started. The uploads run side by side and go
+   * on after the room closes.
+   */
+  postMsgWithAttachments(attachments: readonly Attachment[]): Promise<boolean> {
+    return this.guard(async () => {
+      const byFileId = new Map(attachments.map((a, i) => [String(i), a]));
+      const records = [...byFileId].map(([fileId, a]) => new PostAttachment(a.fileName, fileId));
+      const ids = await ChatEngine.instance.sendAgent.postAttachment(this.groupId, records);
+      if (!ids || Object.keys(ids).length === 0) return false;
+      for (const [fileId, attachmentId] of Object.entries(ids)) {
+        const attachment = byFileId.get(fileId);
+        if (!attachment) continue;
+        void this._upload(attachmentId, attachment).catch((error: unknown) => {
+          if (error instanceof ChatApiError) this.setError(error);
+          else Log.e(`_upload exception : ${String(error)}`);
+        });
+      }
+      return true;
+    });
+  }
+
+  /**
+   * Uploads one file: its thumbnail and preview first (when the file has
+   * them), then the file. A sent file is deleted only when it is the picker's
+   * own copy in the app's cache folder; a file of the user's elsewhere stays.
+   */
+  async _upload(attachmentId: string, attachment: Attachment): Promise<boolean> {
+    const file = attachment.file;
+    if (!(file instanceof PickedFile)) {
+      Log.i(
+        `_upload not support ${(file as object | undefined)?.constructor?.name ?? typeof file} format`,
+      );
+      return false;
+    }
+    if (!file.path) {
+      Log.i(`_upload cannot get filepath of ${file.name}`);
+      return false;
+    }
+    const engine = ChatEngine.instance;
+    await this._uploadThumbnailAndPreview(file.path, this.groupId, attachmentId);
+    const done = await engine.fileUploadAgent.upload(
+      this.groupId,
+      attachmentId,
+      file.path,
+      file.size,
+      FhFileType.file,
+    );
+    Log.i(`_upload attachId:${attachmentId} success:${done} filepath:${attachment.path}`);
+    if (done && (await isPickerCopy(file.path))) {
+      try {
+        await phoneFiles().delete(file.path);
+      } catch (error) {
+        Log.e(`_upload delete exception : ${String(error)}`);
+      }
+    }
+    return done;
+  }
+
+  private async _uploadThumbnailAndPreview(
+    path: string,
+    groupId: string,
+    attachmentId: string,
+  ): Promise<void> {
+    const engine = ChatEngine.instance;
+    for (const kind of [FhFileType.thumbnail, FhFileType.preview]) {
+      const made = await engine.fileCacheAgent.genFileCache(path, groupId, attachmentId, kind);
+      if (!made) continue;
+      const { size } = await phoneFiles().stat(made);
+      await engine.fileUploadAgent.upload(groupId, attachmentId, made, size, kind);
+    }
   }
 
   recallMsg(messageId: string): Promise<boolean> {

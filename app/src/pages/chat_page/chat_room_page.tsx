@@ -8,10 +8,11 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ChatApiError } from "../../api/chat_service/chat_api_error";
 import { ChatGroupBloc } from "../../blocs/chat/chat_group_bloc";
-import { MessageListBloc } from "../../blocs/chat/message_list_bloc";
+import { Attachment, MessageListBloc } from "../../blocs/chat/message_list_bloc";
 import { MemberListBloc } from "../../blocs/member_list_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { type FilePickerKind, filePicker } from "../../platform/file_picker";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import type {
   DisplayMessageModel,
@@ -36,11 +37,13 @@ import {
   MessageAction,
   MessageMenu,
 } from "../../widgets/chat/chat_menus";
+import { showSaveOfflineDialog } from "../../widgets/chat/local_file_downloading_dialog";
 import { MessageReplyBlock, MessageWidget } from "../../widgets/chat/message_widget";
 import { ButtonPrimary } from "../../widgets/common/button/button_primary";
 import { ButtonSub } from "../../widgets/common/button/button_sub";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
+import { useLoadingDialogMixin } from "../../widgets/common/dialog/loading_dialog_mixin";
 import {
   actionButton,
   SimpleMessageDialog,
@@ -90,6 +93,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
   const { screenWidthClass } = useScreenClasses();
   const side = isXLarge(screenWidthClass) ? 20 : 12;
   const errors = useChatApiErrorDialog("ChatRoomPage");
+  const loading = useLoadingDialogMixin();
   const blocs = useRef<RoomBlocs | null>(null);
   if (!blocs.current) {
     const made = {
@@ -239,6 +243,11 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     } else if (choice === MessageMenu.reply) {
       setAddFileOpen(false);
       setReplyTarget(message);
+    } else if (
+      (choice === MessageMenu.save_offline || choice === MessageMenu.save_all_offline) &&
+      message.hasAttachment
+    ) {
+      await showSaveOfflineDialog(groupId, message.attachments ?? []);
     }
   };
   const openMedia = (message: MessageModel) => {
@@ -494,11 +503,21 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     </div>
   );
 
-  async function addFiles(_kind: "media" | "any"): Promise<void> {
+  async function addFiles(kind: FilePickerKind): Promise<void> {
     const source = await showQvModalBottomSheet<AddFileSourceType>(document.body, (close) => (
       <AddFileSource onFromDevice={() => close(AddFileSourceType.from_device)} />
     ));
     Log.d(`_showAddFileSourceMenu ${source}`);
+    if (source !== AddFileSourceType.from_device) return;
+    const picked = await filePicker().pickFiles({
+      allowMultiple: true,
+      kind,
+      onFileLoading: (status) =>
+        loading.showLoadingDialog(status === "picking", { msg: s.chat_wait_picker_cache }),
+    });
+    if (!picked || picked.length === 0) return;
+    setAddFileOpen((open) => !open);
+    await messageBloc.postMsgWithAttachments(picked.map(Attachment.fromPicked));
   }
 }
 

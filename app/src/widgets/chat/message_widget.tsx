@@ -17,12 +17,9 @@ import { QvTool } from "../../utils/qv_tool";
 import { AssetImage } from "../common/asset_image";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
-import {
-  AttachmentStatusMark,
-  AttachmentThumbnail,
-  ExpireTimeLine,
-  PlayBadge,
-} from "./message_attachment_views";
+import { ExpireTimeLine, MessageContentStatusIndicator } from "./message_content_status_indicator";
+import { MessageMediaThumbnail } from "./message_media_views";
+import { PlayBadge } from "./play_badge";
 
 const OWN_TEXT = { color: "#ffffff" } as const;
 const REPLY_BLOCK_TEXT = { color: "#8c8c8c" } as const;
@@ -312,7 +309,7 @@ export function MessageMedia({
       style={{ display: "flex", gap: 3, [message.sendByMe ? "marginRight" : "marginLeft"]: 5 }}
     >
       {shown.map((attachment, i) => (
-        <AttachmentThumbnail
+        <MessageMediaThumbnail
           key={attachment.id}
           groupId={groupId}
           attachment={attachment}
@@ -325,7 +322,7 @@ export function MessageMedia({
                 <PlayBadge large />
               ) : undefined
             ) : (
-              <AttachmentStatusMark attachment={attachment} />
+              MessageContentStatusIndicator.fromAttachment(attachment)
             )
           }
         />
@@ -366,7 +363,7 @@ function MessageFileInfo({
           height={45}
         />
       ) : (
-        <AttachmentStatusMark attachment={attachment} />
+        MessageContentStatusIndicator.fromAttachment(attachment)
       )}
       <div style={{ minWidth: 0 }}>
         <div style={{ ...textStyle("bodyMedium"), fontWeight: 600, overflowWrap: "anywhere" }}>
@@ -461,7 +458,7 @@ function QuotedThumbnail({
 }) {
   if (attachment.type === AttachmentFileType.photo || attachment.type === AttachmentFileType.video)
     return (
-      <AttachmentThumbnail
+      <MessageMediaThumbnail
         groupId={groupId}
         attachment={attachment}
         size={40}
