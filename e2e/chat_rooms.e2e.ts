@@ -4,11 +4,22 @@
 // recall past the room's grace period is refused; an invitation is accepted
 // in its room and another declined from the list; the owner closes a room
 // that Alex has open. Screens in the light and the dark appearance.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { basename, join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ALEX, type ChatPhones, DEMO, openChatPhones, openChatTab } from "./chat_phones";
 import { longPress, reopenInTheme, screenshotOnFailure } from "./home_session";
 import { screenshot } from "./support";
+
+/** Every file under `folder`, none when it is missing. */
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
 
 describe("chat rooms", () => {
   let phones: ChatPhones;
@@ -47,13 +58,49 @@ describe("chat rooms", () => {
     await room(on).getByTestId("chat-input").fill(text);
     await room(on).getByTestId("chat-send").click();
   }
+  /** Drags a room's row toward the start until its remove action shows, and presses it. */
+  async function swipeOpen(on: Page, name: string) {
+    const row = on.getByTestId(`chat-group-${name}`);
+    const remove = row.getByTestId("chat-group-remove");
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const box = await row.boundingBox();
+      if (!box) continue;
+      await on.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await on.mouse.down();
+      await on.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
+      await on.mouse.up();
+      // The row slides back when the list moved under the drag.
+      if (
+        await remove.click({ timeout: 2_000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
+      await screenshot(on, `chat-rooms-swipe-${attempt}`);
+    }
+    throw new Error(`the remove action of ${name} did not show`);
+  }
+
   async function messageMenu(on: Page, text: string) {
     const own = on.getByTestId("chat-message-text").filter({
       hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`),
     });
     const body = room(on).getByTestId("chat-message-body").filter({ has: own }).last();
-    await longPress(on, body);
-    await on.getByTestId("chat-menu-sheet").waitFor();
+    // The list follows its end 100 ms after each change: a press that a move
+    // took off its message is made again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await longPress(on, body);
+      const sheet = on.getByTestId("chat-menu-sheet");
+      if (
+        await sheet.waitFor({ timeout: 3_000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
+    }
+    throw new Error(`no menu for ${text}`);
   }
 
   it("lists each phone's rooms newest first with their badges", async () => {
@@ -84,6 +131,15 @@ describe("chat rooms", () => {
     await r.getByTestId("chat-quoted").filter({ hasText: "I can do pasta." }).waitFor();
     await r.getByTestId("chat-recalled").waitFor();
     expect(await texts(page)).toContain("The recipes are on the kitchen Tamso.");
+    // The seeded media: four photos (the third reads "+2"), a file row, the expired row,
+    // and the demo account's own failed upload.
+    await r.getByTestId("media-thumbnail").filter({ hasText: "+2" }).waitFor();
+    await r.getByTestId("chat-file-row").filter({ hasText: "Valid until" }).first().waitFor();
+    await r.getByTestId("chat-file-row").filter({ hasText: "File has expired" }).first().waitFor();
+    await r
+      .getByTestId("chat-upload-status")
+      .filter({ hasText: "1 file sending failed. Resend" })
+      .waitFor();
     await screenshot(page, "chat-room-light");
   });
 
@@ -132,6 +188,59 @@ describe("chat rooms", () => {
     await room(page).getByTestId("chat-back").click();
   });
 
+  it("sends two camera-roll photos: thumbnails on both phones, the picker's copies gone, saved offline", async () => {
+    const camera = join(phones.app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
+    const originals = readdirSync(camera)
+      .filter((name) => name.endsWith(".jpg"))
+      .slice(0, 2)
+      .map((name) => join(camera, name));
+    await openRoom(page, "Kitchen Crew");
+    const r = room(page);
+    await r.getByTestId("chat-add-file").click();
+    await r.getByTestId("chat-add-media").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("chat-source-device").click();
+    await (await chooser).setFiles(originals);
+    await r.getByText("Sending…").waitFor({ timeout: 10_000 });
+    await screenshot(page, "chat-room-sending-light");
+    const drawn = (on: Page) =>
+      room(on)
+        .getByTestId("chat-media-strip")
+        .last()
+        .locator("[data-testid=media-thumbnail][data-drawn=true]")
+        .count();
+    await expect.poll(() => drawn(page), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => drawn(alex), { timeout: 20_000 }).toBe(2);
+    // The service holds the files as they were; the picker's copies are gone, the originals stay.
+    const blobs = readdirSync(join(phones.app.sim.dataDir, "chat")).filter((n) =>
+      n.endsWith("-file"),
+    );
+    const contents = blobs.map((n) => readFileSync(join(phones.app.sim.dataDir, "chat", n)));
+    for (const original of originals)
+      expect(contents.some((c) => c.equals(readFileSync(original)))).toBe(true);
+    const pickerCopies = join(
+      phones.app.sim.dataDir,
+      "phone/data/user/0/one.tamso.app/cache/file_picker",
+    );
+    expect(filesUnder(pickerCopies)).toEqual([]);
+    for (const original of originals) expect(existsSync(original)).toBe(true);
+    await screenshot(page, "chat-room-photos-light");
+    await longPress(page, room(page).getByTestId("chat-media-strip").last());
+    await page.getByTestId("chat-menu-save-all").click();
+    await expect
+      .poll(
+        () =>
+          filesUnder(join(phones.app.sim.dataDir, "phone"))
+            .filter((p) => p.includes("/ZuVO/"))
+            .map((p) => basename(p)),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual(expect.arrayContaining(originals.map((o) => basename(o))));
+    await page.getByTestId("chat-back").last().click();
+  });
+
   it("accepts Weekend Plans in its room; declines an invitation Alex sends from the list", async () => {
     await page.getByTestId("chat-group-Weekend Plans").click();
     const r = room(page);
@@ -158,13 +267,7 @@ describe("chat rooms", () => {
     const made = chat.addRoom("Movie Night", ALEX);
     chat.invite(made, DEMO);
     await page.getByTestId(`chat-group-Movie Night`).waitFor({ timeout: 20_000 });
-    const row = page.getByTestId("chat-group-Movie Night");
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await row.getByTestId("chat-group-remove").click();
+    await swipeOpen(page, "Movie Night");
     await page.getByRole("heading", { name: "Delete this Chat?" }).waitFor();
     await page.getByText("Delete", { exact: true }).last().click();
     await expect.poll(() => rowNames(page), { timeout: 15_000 }).not.toContain("Movie Night");
@@ -173,13 +276,7 @@ describe("chat rooms", () => {
   it("closes Dana & Alex from the owner's list while Alex has it open", async () => {
     await room(alex).getByTestId("chat-back").click();
     await openRoom(alex, "Dana & Alex");
-    const row = page.getByTestId("chat-group-Dana & Alex");
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
-    await page.mouse.up();
-    await row.getByTestId("chat-group-remove").click();
+    await swipeOpen(page, "Dana & Alex");
     await page.getByRole("heading", { name: "Leave Chat?" }).waitFor();
     await page.getByText("Leave", { exact: true }).last().click();
     await alex.getByText("You are not a member of this group.").waitFor({ timeout: 20_000 });

@@ -560,9 +560,9 @@ function MessageList({
   useLayoutEffect(() => {
     if (!atEnd.current) return;
     const timer = setTimeout(() => {
-      if (rows.length > 0) virtualizer.scrollToIndex(rows.length - 1, { align: "end" });
       const el = scroller.current;
-      if (el) el.scrollTop = el.scrollHeight;
+      if (!el || rows.length === 0 || el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return;
+      virtualizer.scrollToIndex(rows.length - 1, { align: "end" });
     }, 100);
     return () => clearTimeout(timer);
   }, [rows, virtualizer]);

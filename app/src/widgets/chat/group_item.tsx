@@ -68,6 +68,7 @@ export const GroupItem = memo(function GroupItem({
   const row = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const drag = useRef<{ x: number; start: number; moved: boolean } | undefined>(undefined);
+  const dragged = useRef(false);
   const width = () => row.current?.clientWidth ?? 390;
   const badge = unreadBadgeText(groupModel.unreadCount);
   const close = () => setOffset(0);
@@ -90,15 +91,18 @@ export const GroupItem = memo(function GroupItem({
         const d = drag.current;
         drag.current = undefined;
         if (!d?.moved) return;
+        // The click that ends a drag is not a tap.
+        dragged.current = true;
         setOffset((now) => (now < (-width() * actionShare) / 2 ? -width() * actionShare : 0));
       }}
       onClickCapture={(e) => {
-        // A drag is not a tap.
-        if (
-          drag.current === undefined &&
-          offset !== 0 &&
-          !(e.target as Element).closest("[data-remove]")
-        ) {
+        if (dragged.current) {
+          dragged.current = false;
+          e.stopPropagation();
+          return;
+        }
+        // A tap on an open row closes it, unless it is on the remove action.
+        if (offset !== 0 && !(e.target as Element).closest("[data-remove]")) {
           e.stopPropagation();
           close();
         }

@@ -3,7 +3,7 @@
 // and its body: a text bubble, a media strip, a file row, a reply bubble with
 // the quoted message, the upload line of an own message, or the line of a
 // recalled or expired message. Everything others wrote is shown as text.
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import { S } from "../../generated/l10n";
 import { ChatHelper } from "../../services/chat/chat_helper";
 import {
@@ -14,7 +14,7 @@ import {
   MessageType,
 } from "../../services/chat/chat_models";
 import { QvTool } from "../../utils/qv_tool";
-import { AssetImage } from "../common/asset_image";
+import { FileTypeImage } from "../common/list/file_type_image";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
 import { ChatAvatar } from "./chat_bars";
 import { ExpireTimeLine, MessageContentStatusIndicator } from "./message_content_status_indicator";
@@ -173,8 +173,16 @@ function Gesture({
   onTap?: () => void;
   onLongPress?: () => void;
 }) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let long = false;
+  // Kept across redraws: the list is drawn again while a finger is held.
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  const actions = useRef({ onTap, onLongPress });
+  actions.current = { onTap, onLongPress };
+  useEffect(() => () => clearTimeout(press.current.timer), []);
+  const cancel = () => clearTimeout(press.current.timer);
+  const long = () => {
+    press.current.long = true;
+    actions.current.onLongPress?.();
+  };
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the message menu is also reached by the context-menu key
     <div
@@ -185,24 +193,20 @@ function Gesture({
         WebkitUserSelect: "none",
       }}
       onPointerDown={() => {
-        long = false;
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          long = true;
-          onLongPress?.();
-        }, 500);
+        press.current.long = false;
+        cancel();
+        press.current.timer = setTimeout(long, 500);
       }}
-      onPointerUp={() => clearTimeout(timer)}
-      onPointerLeave={() => clearTimeout(timer)}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
       onContextMenu={(e) => {
         e.preventDefault();
-        clearTimeout(timer);
-        if (!long) onLongPress?.();
-        long = true;
+        cancel();
+        if (!press.current.long) long();
       }}
       onClick={() => {
-        if (!long) onTap?.();
-        long = false;
+        if (!press.current.long) actions.current.onTap?.();
+        press.current.long = false;
       }}
       onKeyDown={(e) => {
         if (e.key === "Enter") onTap?.();
@@ -357,11 +361,7 @@ function MessageFileInfo({
   return (
     <div style={{ display: "flex", gap: 10, alignItems: lines ? "flex-start" : "center" }}>
       {attachment.status === AttachmentStatus.done ? (
-        <AssetImage
-          path={QvTool.getFileTypeImgUrl(attachment.fileName, "file")}
-          width={45}
-          height={45}
-        />
+        <FileTypeImage path={QvTool.getFileTypeImgUrl(attachment.fileName, "file")} size={45} />
       ) : (
         MessageContentStatusIndicator.fromAttachment(attachment)
       )}
@@ -466,13 +466,7 @@ function QuotedThumbnail({
         overlay={attachment.type === AttachmentFileType.video ? <PlayBadge /> : undefined}
       />
     );
-  return (
-    <AssetImage
-      path={QvTool.getFileTypeImgUrl(attachment.fileName, "file")}
-      width={40}
-      height={40}
-    />
-  );
+  return <FileTypeImage path={QvTool.getFileTypeImgUrl(attachment.fileName, "file")} size={40} />;
 }
 
 /** The quoted message inside a reply bubble: thumbnail, label, initials and time. */
