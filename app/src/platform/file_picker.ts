@@ -60,7 +60,6 @@ export async function isPickerCopy(path: string): Promise<boolean> {
 
 /** A file name that stays one path segment: no slashes or control characters, never "." or "..". */
 export function safeFileName(name: string): string {
-  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
   const cleaned = name.replace(/[/\\\u0000-\u001f]/g, "_").trim();
   if (cleaned === "" || cleaned === "." || cleaned === "..") return "file";
   return cleaned;

@@ -195,7 +195,10 @@ export class ChatService {
   groupUsers(fields: Record<string, unknown>) {
     const room = this.openRoom(fields.group_id);
     const account = text(fields.user_acct, "user_acct");
-    if (!chatRows.isMember(this.db, room.group_id, account) && !chatRows.invite(this.db, room.group_id, account))
+    if (
+      !chatRows.isMember(this.db, room.group_id, account) &&
+      !chatRows.invite(this.db, room.group_id, account)
+    )
       throw new ChatRefusal(CHAT_STATUS.notMember, "not a member of the room");
     return chatRows.members(this.db, room.group_id);
   }
