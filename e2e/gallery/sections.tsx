@@ -19,3 +19,4 @@ import "./sections/incoming";
 import "./sections/backup_strip";
 import "./sections/albums";
 import "./sections/device_link";
+import "./sections/chat";

@@ -16,10 +16,7 @@ import { useObjectUrl } from "../common/object_url";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ZoomView } from "../photo_viewer/zoom_view";
-import {
-  MessageContentStatus,
-  MessageContentStatusIndicator,
-} from "./message_content_status_indicator";
+import { MessageContentStatusIndicator } from "./message_content_status_indicator";
 
 export enum DisplayState {
   init = "init",
