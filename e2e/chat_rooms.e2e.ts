@@ -6,7 +6,7 @@
 // that Alex has open. Screens in the light and the dark appearance.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ALEX, type ChatPhones, DEMO, openChatPhones, openChatTab } from "./chat_phones";
 import { longPress, reopenInTheme, screenshotOnFailure } from "./home_session";
@@ -86,21 +86,24 @@ describe("chat rooms", () => {
     const own = on.getByTestId("chat-message-text").filter({
       hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`),
     });
-    const body = room(on).getByTestId("chat-message-body").filter({ has: own }).last();
+    await pressForMenu(on, room(on).getByTestId("chat-message-body").filter({ has: own }).last());
+  }
+
+  /** Holds `target` until the message menu opens. */
+  async function pressForMenu(on: Page, target: Locator) {
     // The list follows its end 100 ms after each change: a press that a move
     // took off its message is made again.
     for (let attempt = 0; attempt < 3; attempt++) {
-      await longPress(on, body);
+      await target.scrollIntoViewIfNeeded();
+      await longPress(on, target);
       const sheet = on.getByTestId("chat-menu-sheet");
-      if (
-        await sheet.waitFor({ timeout: 3_000 }).then(
-          () => true,
-          () => false,
-        )
-      )
-        return;
+      const shown = await sheet.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) return;
     }
-    throw new Error(`no menu for ${text}`);
+    throw new Error("no message menu");
   }
 
   it("lists each phone's rooms newest first with their badges", async () => {
@@ -225,7 +228,13 @@ describe("chat rooms", () => {
     expect(filesUnder(pickerCopies)).toEqual([]);
     for (const original of originals) expect(existsSync(original)).toBe(true);
     await screenshot(page, "chat-room-photos-light");
-    await longPress(page, room(page).getByTestId("chat-media-strip").last());
+    await room(page).getByTestId("chat-media-strip").last().click();
+    await expect
+      .poll(() => page.getByTestId("media-preview-position").textContent(), { timeout: 10_000 })
+      .toBe("1 / 2");
+    await page.getByTestId("media-preview-header").getByRole("button", { name: "back" }).click();
+    await page.getByTestId("media-preview-page").waitFor({ state: "detached" });
+    await pressForMenu(page, room(page).getByTestId("chat-media-strip").last());
     await page.getByTestId("chat-menu-save-all").click();
     await expect
       .poll(

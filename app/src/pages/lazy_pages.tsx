@@ -2,7 +2,6 @@
 // shown (or earlier, through `preloadPage`, as soon as it is known to be next).
 // Pages open each other by name through `widgets/named_pages.tsx`; only
 // start-up imports this table, to register it.
-import type { ReactNode } from "react";
 import { lazyPage, registerPages } from "../widgets/named_pages";
 import { FirstPage } from "./first_page/first_page";
 
@@ -227,22 +226,11 @@ const lazyPages = {
   ),
   /** A chat room's shared media and files. */
   SharedItemsPage: lazyPage(() =>
-    standIns().then(
-      (m) =>
-        m.standInOf("SharedItemsPage") as (p: { groupId: string; initialTab: string }) => ReactNode,
-    ),
+    import("./chat_page/shared_items_page").then((m) => m.SharedItemsPage),
   ),
-  /** A chat message's photos and videos, one at a time. */
+  /** A chat message's (or a room's) photos and videos, one at a time. */
   MediaPreviewPage: lazyPage(() =>
-    standIns().then(
-      (m) =>
-        m.standInOf("MediaPreviewPage") as (p: {
-          groupId: string;
-          messageId: string;
-          initialIndex: number;
-          statusList: number[];
-        }) => ReactNode,
-    ),
+    import("./chat_page/media_preview_page").then((m) => m.MediaPreviewPage),
   ),
   /** The casting control panel. */
   /** The camera-roll backup's detailed status. */

@@ -53,11 +53,12 @@ import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes"
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { namedPage } from "../../widgets/named_pages";
-import { useNavigator, useRootNavigator } from "../../widgets/navigator";
+import { useIsCovered, useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { confirmRemoval, pickContacts } from "./chat_page_parts";
+import { SharedItemsTab } from "./shared_items_page";
 
 const RECALL_OVER_GRACE = "31";
 
@@ -173,9 +174,12 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     if (isInvite) return acceptInviteDialog();
     if (!group) return;
     Log.d("_goSharedItemsPage");
-    await rootNavigator.push(namedPage("SharedItemsPage", { groupId, initialTab: "MediaTab" }), {
-      name: "/chat_shared_items",
-    });
+    await rootNavigator.push(
+      namedPage("SharedItemsPage", { groupId, initialTab: SharedItemsTab.MediaTab }),
+      {
+        name: "/chat_shared_items",
+      },
+    );
   };
   const showMoreMenu = async () => {
     if (isInvite) return acceptInviteDialog();
@@ -553,10 +557,19 @@ function MessageList({
     overscan: 8,
   });
   const atEnd = useRef(true);
+  const offset = useRef(0);
   const onScroll = () => {
     const el = scroller.current;
-    if (el) atEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    if (!el || el.clientHeight === 0) return;
+    atEnd.current = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    offset.current = el.scrollTop;
   };
+  // A page pushed above hides the room, which loses its scroll position: it is put back.
+  const covered = useIsCovered();
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!covered && el) el.scrollTop = offset.current;
+  }, [covered]);
   useLayoutEffect(() => {
     if (!atEnd.current) return;
     const timer = setTimeout(() => {
