@@ -34,8 +34,8 @@ import {
   AddFileSourceType,
   ChatRoomAction,
   ChatRoomMenu,
-  MessageAction,
   MessageMenu,
+  RoomMessageAction,
 } from "../../widgets/chat/chat_menus";
 import { showSaveOfflineDialog } from "../../widgets/chat/local_file_downloading_dialog";
 import { MessageReplyBlock, MessageWidget } from "../../widgets/chat/message_widget";
@@ -218,20 +218,10 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
   const showMessageMenu = async (message: MessageModel) => {
     Log.d(`_showMessageMenu ${message.id}`);
     const choice = await showQvModalBottomSheet<MessageMenu>(document.body, (close) => (
-      <MessageAction
+      <RoomMessageAction
         message={message}
-        onSaveOffline={
-          message.hasSingleAttachment ? () => close(MessageMenu.save_offline) : undefined
-        }
-        onSaveAllOffline={
-          message.hasMultiAttachments ? () => close(MessageMenu.save_all_offline) : undefined
-        }
-        onReply={() => close(MessageMenu.reply)}
-        onRemove={
-          message.type !== MessageType.recalled && !groupBloc.isOverRecallGracePeriod(message.time)
-            ? () => close(MessageMenu.recall)
-            : undefined
-        }
+        overGracePeriod={groupBloc.isOverRecallGracePeriod(message.time)}
+        close={close}
       />
     ));
     Log.d(`_doMessageMenuAction ${choice}`);

@@ -5,7 +5,7 @@
 import type { ReactNode } from "react";
 import { RoVar } from "../../api/bs_api/ro_var";
 import { S } from "../../generated/l10n";
-import type { GroupModel, MessageModel } from "../../services/chat/chat_models";
+import { type GroupModel, type MessageModel, MessageType } from "../../services/chat/chat_models";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
@@ -125,6 +125,39 @@ export function MessageAction({
           testId: "chat-menu-remove",
         }),
       ]}
+    />
+  );
+}
+
+/**
+ * A message's sheet as the room opens it: Save Offline for one attachment,
+ * Save All to Offline for more, Reply, and Remove unless the message is
+ * recalled or past the room's grace period.
+ */
+export function RoomMessageAction({
+  message,
+  overGracePeriod,
+  close,
+}: {
+  message: MessageModel;
+  overGracePeriod: boolean;
+  close: (choice: MessageMenu) => void;
+}) {
+  return (
+    <MessageAction
+      message={message}
+      onSaveOffline={
+        message.hasSingleAttachment ? () => close(MessageMenu.save_offline) : undefined
+      }
+      onSaveAllOffline={
+        message.hasMultiAttachments ? () => close(MessageMenu.save_all_offline) : undefined
+      }
+      onReply={() => close(MessageMenu.reply)}
+      onRemove={
+        message.type !== MessageType.recalled && !overGracePeriod
+          ? () => close(MessageMenu.recall)
+          : undefined
+      }
     />
   );
 }
