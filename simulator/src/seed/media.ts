@@ -1,6 +1,12 @@
 // Sample videos and music, made with the ffmpeg that ships in the npm package:
-// a few seconds each, small, so seeding stays quick.
+// a few seconds each, small, so seeding stays quick. Every encode is kept in a
+// cache folder under the system's temporary folder, keyed by ffmpeg and its
+// arguments, so the many simulators a test run seeds encode each clip once.
 import { spawn } from "node:child_process";
+import { createHash, randomBytes } from "node:crypto";
+import { copyFile, mkdir, rename, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import ffmpeg from "@ffmpeg-installer/ffmpeg";
 
 /** One short test-pattern clip with a tone. */
@@ -86,7 +92,7 @@ const TRACK_CODECS: Record<TrackFormat, { codec: string[]; muxer: string }> = {
 /** Encodes a clip in its format (H.264/AAC MP4 by default) into `out`. */
 export function makeVideo(out: string, spec: VideoSpec): Promise<void> {
   const size = spec.size ?? "320x240";
-  return runFfmpeg([
+  return encodeCached(out, [
     ["-f", "lavfi", "-i", `${spec.pattern}=size=${size}:rate=15:duration=${spec.seconds}`],
     ["-f", "lavfi", "-i", `sine=frequency=${spec.tone}:duration=${spec.seconds}`],
     [
@@ -96,14 +102,13 @@ export function makeVideo(out: string, spec: VideoSpec): Promise<void> {
       `creation_time=${spec.createdAt.toISOString()}`,
     ],
     VIDEO_CODECS[spec.format ?? "mp4"],
-    [out],
   ]);
 }
 
 /** Encodes a tone as a tagged track of its format into `out`. */
 export function makeTrack(out: string, spec: TrackSpec): Promise<void> {
   const { codec, muxer } = TRACK_CODECS[spec.format];
-  return runFfmpeg([
+  return encodeCached(out, [
     ["-f", "lavfi", "-i", `sine=frequency=${spec.tone}:duration=${spec.seconds}`],
     codec,
     [
@@ -115,8 +120,39 @@ export function makeTrack(out: string, spec: TrackSpec): Promise<void> {
       `album=${spec.album}`,
     ],
     ["-metadata", `track=${spec.track}`, "-metadata", `date=${spec.year}`],
-    ["-f", muxer, out],
+    ["-f", muxer],
   ]);
+}
+
+/** Where finished encodes are kept between seeds (and runs). */
+export const MEDIA_CACHE_DIR = join(tmpdir(), "tamso-seed-media-1");
+
+/**
+ * Writes into `out` what ffmpeg makes of `groups` (every argument but the
+ * output's path): a copy of the cached encode when there is one, else a new
+ * encode, which is then cached. A cache that cannot be written only costs the
+ * next seed its encode.
+ */
+async function encodeCached(out: string, groups: string[][]): Promise<void> {
+  const key = createHash("sha256")
+    .update(JSON.stringify([ffmpeg.path, ffmpeg.version, groups]))
+    .digest("hex");
+  const cached = join(MEDIA_CACHE_DIR, key);
+  try {
+    await copyFile(cached, out);
+    return;
+  } catch {
+    // Not cached yet.
+  }
+  await runFfmpeg([...groups, [out]]);
+  const temp = `${cached}.${randomBytes(6).toString("hex")}.part`;
+  try {
+    await mkdir(MEDIA_CACHE_DIR, { recursive: true });
+    await copyFile(out, temp);
+    await rename(temp, cached);
+  } catch {
+    await rm(temp, { force: true });
+  }
 }
 
 function runFfmpeg(groups: string[][]): Promise<void> {
