@@ -14,6 +14,12 @@ export interface ChatControl {
   moveClock(ms: number): void;
   /** Fails an attachment's upload (status 30). */
   failAttachment(attachmentId: string): void;
+  /** Posts one message of files whose parts have all arrived; gives their attachment ids. */
+  shareUploaded(
+    groupId: string,
+    author: string,
+    files: readonly { name: string; file: Buffer; thumbnail?: Buffer; preview?: Buffer }[],
+  ): Promise<string[]>;
   /** Makes a room owned by `owner` with `members` joined; gives its id. */
   addRoom(name: string, owner: string, members?: readonly string[], config?: RoomConfig): string;
   /** Posts `count` texts by `author` into a room, oldest first. */
@@ -36,6 +42,7 @@ export function chatControl(service: ChatService, faults: ChatFaults): ChatContr
       service.clock = "at" in clock ? { at: clock.at + ms } : { offsetMs: clock.offsetMs + ms };
     },
     failAttachment: (attachmentId) => service.failAttachment(attachmentId),
+    shareUploaded: (groupId, author, files) => service.shareUploaded(groupId, author, files),
     addRoom: (name, owner, members = [], config = {}) => {
       const room = service.createRoom({ group_name: name, creator_acct: owner }, config);
       for (const account of members) service.addMember(room.group_id, account);

@@ -578,6 +578,52 @@ export class ChatService {
     }
   }
 
+  /**
+   * Posts one message of `files`, every part already uploaded (tests and
+   * benches that need a room at size); gives the attachments' ids in order.
+   */
+  async shareUploaded(
+    groupId: string,
+    author: string,
+    files: readonly { name: string; file: Buffer; thumbnail?: Buffer; preview?: Buffer }[],
+  ): Promise<string[]> {
+    const room = this.openRoom(groupId);
+    const at = this.now();
+    const config = JSON.parse(room.config) as RoomConfig;
+    const ids = files.map(() => newId("a"));
+    this.db.transaction(() => {
+      const names = Object.fromEntries(files.map((f, i) => [ids[i], f.name]));
+      const message = this.storeMessage(room.group_id, author, "", "", JSON.stringify(names));
+      files.forEach((f, i) => {
+        chatRows.insertAttachment(this.db, {
+          attachment_id: ids[i]!,
+          message_id: message.message_id,
+          group_id: room.group_id,
+          author,
+          file_name: f.name,
+          size: f.file.length,
+          status: DONE,
+          thumbnail_status: f.thumbnail ? DONE : null,
+          preview_status: f.preview ? DONE : null,
+          thumbnail_size: f.thumbnail?.length ?? null,
+          preview_size: f.preview?.length ?? null,
+          create_time: at,
+          modify_time: at,
+          expire_time: at + (config.attachment_expiration ?? DEFAULT_EXPIRATION_DAYS) * DAY_MS,
+        });
+      });
+    })();
+    await mkdir(this.blobDir, { recursive: true });
+    for (const [i, f] of files.entries())
+      for (const [kind, bytes] of [
+        ["file", f.file],
+        ["thumbnail", f.thumbnail],
+        ["preview", f.preview],
+      ] as const)
+        if (bytes) await writeAtomically(this.blobPath(ids[i]!, kind), bytes);
+    return ids;
+  }
+
   /** Marks an attachment's upload failed (30), as an ended upload leaves it. */
   failAttachment(attachmentId: string): void {
     const row = chatRows.attachment(this.db, attachmentId);
