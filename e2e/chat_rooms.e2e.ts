@@ -188,6 +188,13 @@ describe("chat rooms", () => {
     await page.getByText("You cannot recall message since over grace period.").waitFor();
     await page.getByTestId("chat-recall-over-ok").click();
     phones.app.sim.control.chat.setClock({ offsetMs: 0 });
+    // A refused post gives its text back to the empty field.
+    phones.app.sim.control.chat.failNext("/api/v1/message/post", "13");
+    await send(page, "Lost in transit");
+    await page.getByRole("heading", { name: "Error" }).waitFor();
+    await page.getByText("OK", { exact: true }).last().click();
+    await expect.poll(() => room(page).getByTestId("chat-input").inputValue()).toBe("Lost in transit");
+    await room(page).getByTestId("chat-input").fill("");
     await room(page).getByTestId("chat-back").click();
   });
 
