@@ -193,7 +193,9 @@ describe("chat rooms", () => {
     await send(page, "Lost in transit");
     await page.getByRole("heading", { name: "Error" }).waitFor();
     await page.getByText("OK", { exact: true }).last().click();
-    await expect.poll(() => room(page).getByTestId("chat-input").inputValue()).toBe("Lost in transit");
+    await expect
+      .poll(() => room(page).getByTestId("chat-input").inputValue())
+      .toBe("Lost in transit");
     await room(page).getByTestId("chat-input").fill("");
     await room(page).getByTestId("chat-back").click();
   });
