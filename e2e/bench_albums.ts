@@ -180,7 +180,7 @@ async function benchHomeCard(): Promise<{ lists: number; thumbnails: number }> {
 }
 
 /** The longest task since the last call, in ms (0 for none). */
-async function longestTaskSince(page: Page): Promise<number> {
+export async function longestTaskSince(page: Page): Promise<number> {
   return page.evaluate<number>(`(() => {
     const tasks = window.__longTasks ?? [];
     const longest = tasks.length === 0 ? 0 : Math.max(...tasks);
@@ -206,7 +206,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** Times from the next click on the page to the first element matching `selector`, in ms. */
-async function armClickTimer(page: Page, selector: string): Promise<void> {
+export async function armClickTimer(page: Page, selector: string): Promise<void> {
   await page.evaluate(`(() => {
     window.__clickAt = 0;
     window.__shownAt = 0;
@@ -221,7 +221,7 @@ async function armClickTimer(page: Page, selector: string): Promise<void> {
   })()`);
 }
 
-async function clickTimerMs(page: Page): Promise<number> {
+export async function clickTimerMs(page: Page): Promise<number> {
   await page.waitForFunction("window.__shownAt > 0", undefined, { timeout: 60_000 });
   return page.evaluate<number>("window.__shownAt - window.__clickAt");
 }

@@ -13,7 +13,14 @@
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { CPU_SLOWDOWN, median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  callPageBench,
+  median,
+  slowPage,
+  startBench,
+  watchLongTasks,
+} from "./bench_support";
 import { phoneViewport } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -47,19 +54,8 @@ function bigReply(bytes: number): { result: true; data: string[] } {
   return reply;
 }
 
-async function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([name, list]) => {
-      const bench = (
-        window as unknown as {
-          deviceLinkBench: Record<string, (...a: unknown[]) => Promise<unknown>>;
-        }
-      ).deviceLinkBench;
-      return bench[name as string](...(list as unknown[]));
-    },
-    [fn, args] as const,
-  ) as Promise<T>;
-}
+const call = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  callPageBench<T>(page, "deviceLinkBench", fn, ...args);
 
 /** Runs the bench and gives its figures. */
 export async function benchDeviceLink(): Promise<DeviceLinkFigures> {

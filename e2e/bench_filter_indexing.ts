@@ -1,21 +1,32 @@
 // The photo filter's and the organization pages' figures on Living Room Tamso
-// with 1,000,000 synthetic photos and 300 favourite people, the CPU slowed 4x,
-// at 390 × 844 (`tsx e2e/bench_filter_indexing.ts` prints them, each beside
-// its target):
+// with 1,000,000 synthetic photos, 300 more folders of one photo each (Studio
+// Tamso X gets the 300 folders too) and 500
+// favourite people, the CPU slowed 4x, at 390 × 844
+// (`tsx e2e/bench_filter_indexing.ts` prints them, each beside its target):
 // - the device's answer to the filter list, and the Filter tap to the
 //   sections drawn after that answer (medians of runs);
-// - the longest task while a People search is typed over the 300 people;
+// - the longest task while the filter's folders and people are scrolled, all shown;
+// - the longest task while a People search is typed over the 500 people;
 // - Apply to the first tiles of the filtered timeline;
 // - the organization progress page from its cache, and its requests on the
 //   first opening and on a reopening within 3 minutes;
-// - the settings page's tap to its list.
+// - the settings page's tap to its list, and the WebSocket frames each of its
+//   requests took (the debug tools' buffer limit and cache size);
+// - the folders page's tap to its rows on Studio Tamso X (its home folders, 300 of them more;
+//   Living Room Tamso takes the older switches and lists none).
+import { mkdirSync, writeFileSync } from "node:fs";
+import { loadavg } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { makePhoto } from "../simulator/src/seed/photos";
 import { median, openApp, slowCpu, startBench } from "./bench_support";
 
 const NODE = "5f3a9c1e7b2d4e60";
+const STUDIO = "8c1d2e4f6a7b9031";
 const PHOTOS = 1_000_000;
-const FAVOURITES = 300;
+const FAVOURITES = 500;
+const FOLDERS = 300;
 const RUNS = 5;
 
 /** What the bench reports. */
@@ -25,6 +36,18 @@ export interface FilterFigures {
   /** The Filter tap to the first conditions, the device's answer included. */
   tapMs: number;
   typing: { longestMs: number; over50: number };
+  scrolling: {
+    longestMs: number;
+    over50: number;
+    folders: number;
+    deviceFolders: number;
+    people: number;
+  };
+  /** The WebSocket frames the settings page sent, and the requests among them. */
+  frames: { sent: number; requests: number };
+  foldersPageMs: number;
+  /** The home-folder rows the folders page showed. */
+  foldersRows: number;
   applyMs: number;
   statusFromCacheMs: number;
   requests: { first: number; reopen: number };
@@ -53,6 +76,23 @@ export async function filterFigures(): Promise<FilterFigures> {
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    // Folders of one photo each, as their owner shares them.
+    for (let i = 0; i < FOLDERS; i++) {
+      const name = `Folder ${String(i + 1).padStart(3, "0")}`;
+      // The photo is there before the folder is shared, so the first reading finds it.
+      const dir = join(bench.dataDir, "devices", NODE, "exports", name);
+      mkdirSync(dir, { recursive: true });
+      const photo = await makePhoto({
+        takenAt: new Date(Date.UTC(2024, 0, 1 + (i % 28))),
+        seed: i,
+      });
+      writeFileSync(join(dir, "IMG.jpg"), photo);
+      await sim.control.storage.addExport(NODE, name);
+      await sim.control.storage.addExport(STUDIO, name);
+    }
+    sim.control.deviceModel.setDebugPermissions(sim.demo?.account ?? "demo@tamso.test", {
+      debugTool: true,
+    });
     await sim.control.photos.indexSettled();
     const place = { exportName: "Photos", path: "2019/IMG_20190103_090030.jpg" };
     for (let i = 0; i < FAVOURITES - 6; i++)
@@ -64,6 +104,14 @@ export async function filterFigures(): Promise<FilterFigures> {
       });
 
     const { page, cdp } = await openApp(bench.browser, sim);
+    // Developer mode, with the account's password, grants the debug tools.
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("debug-block-header").click();
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("confirm-password-field").fill(sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page.getByTestId("confirm-password-field").waitFor({ state: "detached" });
+    await page.getByTestId("tab-home").click();
     // The device's own answer, over the relay as the app asks it (faces cut once first).
     const ask = async () => {
       const started = performance.now();
@@ -75,9 +123,16 @@ export async function filterFigures(): Promise<FilterFigures> {
         },
         body: JSON.stringify({ root: NODE, api: "/photos/photos_get_filter_list", payload: "{}" }),
       });
-      await reply.arrayBuffer();
-      return performance.now() - started;
+      const text = await reply.text();
+      const ms = performance.now() - started;
+      try {
+        deviceFolders = JSON.parse(JSON.parse(text).data.data).data.folders.length;
+      } catch {
+        deviceFolders = -1;
+      }
+      return ms;
     };
+    let deviceFolders = 0;
     await ask();
     const answers: number[] = [];
     for (let run = 0; run < RUNS; run++) answers.push(await ask());
@@ -119,7 +174,43 @@ export async function filterFigures(): Promise<FilterFigures> {
         await filterPage.waitFor({ state: "detached" });
       }
     }
+    // Everything shown, the list is scrolled from the top to the bottom.
+    // Each section's "Show All", one at a time (each click draws the page anew).
+    for (const section of ["folder", "camera", "location"]) {
+      const more = filterPage
+        .getByTestId(`filter-section-${section}`)
+        .getByTestId("filter-show-all");
+      if ((await more.count()) > 0) await more.click();
+    }
+    const shownFolders = await filterPage
+      .getByTestId("filter-section-folder")
+      .getByTestId("filter-row-box")
+      .count();
+    // The people show as a search finds them: "Person" finds all of them.
+    await filterPage.getByTestId("filter-search-people").fill("Person");
+    await page.waitForTimeout(1500);
+    await filterPage.getByTestId("photo-filter-list").evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await takeLongTasks(page);
+    const list = filterPage.getByTestId("photo-filter-list");
+    await list.hover();
+    for (let step = 0; step < 200; step++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
+      const atEnd = await list.evaluate(
+        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+      );
+      if (atEnd) break;
+    }
+    await page.waitForTimeout(300);
+    const scrolled = await takeLongTasks(page);
+    const shownPeople = await filterPage
+      .getByTestId("filter-section-people")
+      .getByTestId("filter-row")
+      .count();
     const people = filterPage.getByTestId("filter-search-people");
+    await people.fill("");
     await people.scrollIntoViewIfNeeded();
     await takeLongTasks(page);
     await people.pressSequentially("Person 1", { delay: 120 });
@@ -173,15 +264,51 @@ export async function filterFigures(): Promise<FilterFigures> {
       await page.waitForTimeout(500);
       reopen = relayedStatus();
     }
+    // The frames the settings page sends over the local WebSocket, by request id.
+    const framesBefore = sim.control.ifmsFrames().length;
     const settings: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const started = Date.now();
       await page.getByTestId("indexing-status-settings").click();
       await page.getByTestId("switch-duplicates").waitFor({ timeout: 60_000 });
       settings.push(Date.now() - started);
+      await page.getByTestId("row-cache-size").waitFor({ timeout: 10_000 });
       await page.getByTestId("indexing-setting-page").getByLabel("Back").click();
       await page.getByTestId("indexing-setting-page").waitFor({ state: "detached" });
     }
+    await page.waitForTimeout(500);
+    const sent = sim.control.ifmsFrames().slice(framesBefore);
+
+    // The folders page lists home folders on Studio Tamso X (Living Room Tamso lists none).
+    await page.getByTestId("indexing-status-close").click();
+    await page.getByTestId("indexing-status-page").waitFor({ state: "detached" });
+    await page.getByTestId("tab-home").click();
+    await page.getByTestId("home-device-name").click();
+    await page.getByTestId(`tamso-list-row-${STUDIO}`).click({ timeout: 30_000 });
+    await page.locator(`[data-testid=home-device-header][data-node="${STUDIO}"]`).waitFor();
+    await page.getByTestId("home-more-actions").click();
+    await page.getByTestId("more-action-indexing-status").click();
+    await page.getByTestId("indexing-status-settings").click();
+    const foldersPage: number[] = [];
+    let foldersRows = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const tapped = Date.now();
+      await page.getByTestId("row-internal-drive").click({ timeout: 60_000 });
+      const folders = page.getByTestId("photos-indexing-folder-page");
+      await folders.getByTestId("indexing-home-folder").first().waitFor({ timeout: 60_000 });
+      foldersPage.push(Date.now() - tapped);
+      foldersRows = await folders.getByTestId("indexing-home-folder").count();
+      await folders.getByLabel("Back").click();
+      await folders.waitFor({ state: "detached" });
+    }
+    const commands = sent.flatMap((text) => {
+      try {
+        const frame = JSON.parse(text) as { _cmd?: { id?: unknown } };
+        return typeof frame._cmd?.id === "string" ? [frame._cmd.id] : [];
+      } catch {
+        return [];
+      }
+    });
     return {
       answerMs: Math.round(median(answers)),
       sectionsMs: median(sections),
@@ -190,6 +317,16 @@ export async function filterFigures(): Promise<FilterFigures> {
         longestMs: Math.round(Math.max(0, ...typed)),
         over50: typed.filter((d) => d > 50).length,
       },
+      scrolling: {
+        longestMs: Math.round(Math.max(0, ...scrolled)),
+        over50: scrolled.filter((d) => d > 50).length,
+        folders: shownFolders,
+        deviceFolders,
+        people: shownPeople,
+      },
+      frames: { sent: commands.length, requests: new Set(commands).size },
+      foldersPageMs: median(foldersPage),
+      foldersRows,
       applyMs,
       statusFromCacheMs: median(fromCache),
       requests: { first, reopen },
@@ -216,9 +353,23 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   console.log(
     `People search typed over ${FAVOURITES} people: longest task ${f.typing.longestMs} ms, ${f.typing.over50} over 50 ms (target none over 50 ms)`,
   );
+  console.log(
+    `scrolling the filter's ${f.scrolling.folders} folder rows (the device listed ${f.scrolling.deviceFolders}) and ${f.scrolling.people} people found by "Person", all shown: longest task ${f.scrolling.longestMs} ms, ${f.scrolling.over50} over 50 ms (target none over 50 ms)`,
+  );
   console.log(`Apply to the first tiles: ${f.applyMs} ms (target ≤ 1500 ms)`);
   console.log(
     `organization progress from the cache: median ${f.statusFromCacheMs} ms of ${RUNS} (target ≤ 300 ms); requests first ${f.requests.first} (target 3), reopened within 3 min ${f.requests.reopen} (target 1)`,
   );
   console.log(`settings tap to the list: median ${f.settingsMs} ms of ${RUNS} (target ≤ 500 ms)`);
+  console.log(
+    `WebSocket frames of the settings page: ${f.frames.sent} for ${f.frames.requests} requests (target one frame per request)`,
+  );
+  console.log(
+    `folders page tap to its first row (${f.foldersRows} home-folder rows): median ${f.foldersPageMs} ms of ${RUNS} (target ≤ 500 ms)`,
+  );
+  console.log(
+    `machine load: ${loadavg()
+      .map((n) => n.toFixed(1))
+      .join(" ")}`,
+  );
 }

@@ -216,3 +216,21 @@ export async function serveFolder(folder: string): Promise<{ url: string; server
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
+
+/** Calls `fn` of the object a gallery bench page put on `window[global]`, with `args`. */
+export function callPageBench<T>(
+  page: Page,
+  global: string,
+  fn: string,
+  ...args: unknown[]
+): Promise<T> {
+  return page.evaluate(
+    ([where, name, list]) => {
+      const bench = (
+        window as unknown as Record<string, Record<string, (...a: unknown[]) => Promise<unknown>>>
+      )[where as string];
+      return bench[name as string](...(list as unknown[]));
+    },
+    [global, fn, args] as const,
+  ) as Promise<T>;
+}

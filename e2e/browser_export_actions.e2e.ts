@@ -194,7 +194,7 @@ describe("device file browser: drives, exports and videos", () => {
     expect(await openMenu(row("Trips"))).toContain("Add Shortcut");
     await tapEntry("Add Shortcut");
     await expect
-      .poll(() => page.getByTestId("toast").textContent(), { timeout: 20_000 })
+      .poll(() => page.getByTestId("toast-message").textContent(), { timeout: 20_000 })
       .toContain("The shortcut has been added.");
     await page.getByLabel("Back").last().click();
     await exportRow("Trips").waitFor({ timeout: 20_000 });
@@ -215,7 +215,7 @@ describe("device file browser: drives, exports and videos", () => {
     await tapEntry("Allow User Access");
     await dialog().getByText("Allow", { exact: true }).click();
     await expect
-      .poll(() => page.getByTestId("toast").textContent(), { timeout: 30_000 })
+      .poll(() => page.getByTestId("toast-message").textContent(), { timeout: 30_000 })
       .toContain("Allow Access Successfully");
   });
 

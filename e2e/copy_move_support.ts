@@ -59,6 +59,20 @@ export async function enter(
   await settled(page);
 }
 
+/** Opens the levels of the rows named `path` one after another, whatever their kind. */
+export async function openLevels(page: Page, path: readonly string[]): Promise<void> {
+  for (const name of path) {
+    await settled(page);
+    const levels = await page.getByTestId("copy-move-panel").count();
+    const found = topPanel(page)
+      .locator(`[data-testid=copy-move-row][data-name="${name}"]`)
+      .first();
+    await found.waitFor({ timeout: 15_000 });
+    await found.getByTestId("file-card-row").click();
+    await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
+  }
+}
+
 /** A seeded simulator serving the gallery, a phone-sized browser context, and the panel opener. */
 export interface GalleryPanel {
   sim: RunningSimulator;

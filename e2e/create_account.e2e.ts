@@ -221,7 +221,7 @@ describe("a new account without invitations", () => {
     await page.getByText("Continue", { exact: true }).click();
     const choice = page.getByTestId("which-tamso-page");
     await choice.waitFor({ timeout: 20_000 });
-    await choice.getByText("Add New Tamso").waitFor();
+    await choice.getByTestId("which-tamso-TamsoX").waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, "create-account-which-tamso");
     const activations = app.sim.control.requests().filter((r) => r.path === ACTIVE_PATH);
@@ -231,7 +231,9 @@ describe("a new account without invitations", () => {
       password: app.sim.control.masked("Fresh2026start"),
     });
 
-    await choice.getByLabel("Back").click();
+    // The model choice refuses Back: skipping the set-up and starting leaves it.
+    await choice.getByTestId("which-tamso-skip").getByRole("button").click();
+    await page.getByTestId("promote-start").getByRole("button").click();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 20_000 });
     await page.getByTestId("create-account-page").waitFor({ state: "detached" });
     await page.getByTestId("tab-setting").click();

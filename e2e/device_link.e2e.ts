@@ -19,6 +19,12 @@ let browser: Browser;
 
 beforeAll(async () => {
   gallery = await startBuiltGallerySimulator("tamso-e2e-link-", { demoPassword: PASSWORD });
+  gallery.sim.control.deviceModel.addMember(STUDIO_X, "ines@tamso.test");
+  await gallery.sim.control.storage.attachDrive(STUDIO_X, {
+    driveName: "Studio Drive",
+    label: "",
+    partitions: [{ label: "PHOTOS" }, { label: "<b>Backups</b>" }],
+  });
   browser = await launchChromium();
 });
 
@@ -75,6 +81,13 @@ describe("the device link", () => {
       expect(await page.getByTestId("lan-led").textContent()).toBe("40 %");
       // The volume as the simulator records it: 7,452 GiB in all.
       expect(await page.getByTestId("lan-volume").textContent()).toMatch(/^8001524072448 \/ \d+$/);
+      expect(await page.getByTestId("lan-users").textContent()).toBe("2");
+      expect(await page.getByTestId("lan-cloud-admin").textContent()).toBe("demo@tamso.test");
+      expect(await page.getByTestId("lan-update").textContent()).toMatch(/^fw_\w+ \(1\.26\.1/);
+      // The drive's names are shown as text, markup and all.
+      expect(await page.getByTestId("lan-drives").textContent()).toBe(
+        "Studio Drive: PHOTOS, <b>Backups</b>",
+      );
 
       await page.getByTestId("ble-read").click();
       await expect
@@ -91,7 +104,7 @@ describe("the device link", () => {
 
       // One device request per operation, the password in none of them.
       const sent = deviceRequests();
-      expect(sent.slice(0, 12)).toEqual([
+      expect(sent.slice(0, 16)).toEqual([
         "POST /api/finder/get_properties",
         "POST /api/cloud/get_info",
         "POST /api/auth/auth",
@@ -102,10 +115,14 @@ describe("the device link", () => {
         "POST /api/hwmonitor/set_led_brightness",
         "POST /api/hwmonitor/get_led_brightness",
         "POST /api/system/get_sys_info",
+        "POST /api/sso/get_usernames",
+        "POST /api/cloud/get_cloud_admin",
+        "POST /api/update/get_status",
+        "POST /api/externalstorage/get_info_list",
         "BLE /api/cloud/get_info",
         "BLE /api/network/get_interface",
       ]);
-      expect(new Set(sent.slice(12).map((r) => r.split(" ")[0]))).toEqual(new Set(["BLE"]));
+      expect(new Set(sent.slice(16).map((r) => r.split(" ")[0]))).toEqual(new Set(["BLE"]));
       for (const secret of [PASSWORD, passphrase])
         expect(gallery.sim.control.requests().some((r) => r.body.includes(secret))).toBe(false);
       await screenshot(page, `device-link-${theme}`);

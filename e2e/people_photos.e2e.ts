@@ -4,15 +4,17 @@
 // album "Family", her photo's folder, a copy into the device's Home, a save offline,
 // the share panel, a photo deleted in the viewer, a thing's grid and a photo
 // taken out of it; in the light and the dark appearance.
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openLevels } from "./copy_move_support";
 import { screenshotOnFailure } from "./home_session";
 import { signInDemo } from "./home_support";
 import { dismissStartDialogs, type Json, krv, openSmartAi, shot } from "./people_support";
 import {
   type AppSession,
+  filesUnder,
   openApp,
   SKIP_INTRO_PREFS,
   type StartupPref,
@@ -29,15 +31,6 @@ const person = async (app: AppSession, name: string) =>
 
 const tiles = (page: Page) => page.getByTestId("photo-set-tile");
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
-
-/** The files under a folder of the simulator's data, by name, recursively. */
-function filesUnder(dir: string): string[] {
-  try {
-    return readdirSync(dir, { recursive: true }).map(String);
-  } catch {
-    return [];
-  }
-}
 
 /** Opens Dana's page from the People screen. */
 async function openDana(page: Page): Promise<void> {
@@ -176,14 +169,7 @@ describe("a person's photos", () => {
     await page.getByTestId("person-copy").click();
     const panel = () => page.getByTestId("copy-move-panel").last();
     await panel().waitFor({ timeout: 20_000 });
-    for (const name of ["Living Room Tamso", "home"]) {
-      await panel().getByTestId("copy-move-busy").waitFor({ state: "detached", timeout: 15_000 });
-      const levels = await page.getByTestId("copy-move-panel").count();
-      const row = panel().locator(`[data-testid=copy-move-row][data-name="${name}"]`).first();
-      await row.waitFor({ timeout: 15_000 });
-      await row.getByTestId("file-card-row").click();
-      await expect.poll(() => page.getByTestId("copy-move-panel").count()).toBe(levels + 1);
-    }
+    await openLevels(page, ["Living Room Tamso", "home"]);
     await shot(page, "person-copy-panel-light");
     await panel().getByTestId("copy-move-action").click();
     const arrived = async () =>

@@ -340,17 +340,25 @@ describe("the organization progress and settings", () => {
     await page.getByTestId("photos-indexing-folder-page").getByLabel("Back").click();
   });
 
-  it("greys an SD card and answers a fourth partition turned on with a Note", async () => {
+  it("shows a drive of four partitions, greys an SD card and a read-only partition, and answers a fourth partition turned on with a Note", async () => {
     const control = app.sim.control;
-    for (const label of ["SPARE", "SCANS"])
-      await control.storage.attachDrive(STUDIO, { driveName: `${label} Drive`, label });
+    // One drive of four partitions: two organized, one the owner left out long
+    // ago (ARCHIVE, SPARE and SCANS are three already), one read-only.
+    await control.storage.attachDrive(STUDIO, {
+      driveName: "Big Drive",
+      label: "",
+      partitions: [
+        { label: "SPARE" },
+        { label: "SCANS" },
+        { label: "ATTIC" },
+        { label: "RECOVERY", readOnly: true },
+      ],
+    });
     await control.storage.attachDrive(STUDIO, {
       driveName: "Card Reader",
       label: "CARD",
       sdCard: true,
     });
-    // A fourth drive the owner left out long ago: three are organized already.
-    await control.storage.attachDrive(STUDIO, { driveName: "Attic Drive", label: "ATTIC" });
     const parts = (await krv("/photos/photos_get_ext_parts", {}, STUDIO)).data as Json[];
     const old = parts.find((p) => p.part_disp_name === "ATTIC")?.part_uniq_name as string;
     control.photos.setPartitionStatus(STUDIO, old, 0);
@@ -361,9 +369,17 @@ describe("the organization progress and settings", () => {
     const partitions = folders.getByTestId("indexing-partition");
     await partitions.filter({ hasText: "ATTIC" }).waitFor({ timeout: 20_000 });
     expect(await partitions.filter({ hasText: "CARD" }).textContent()).toContain("CARD");
-    expect(await folders.getByRole("button", { name: "CARD", exact: true }).isDisabled()).toBe(
-      true,
-    );
+    for (const greyed of ["CARD", "RECOVERY"])
+      expect(await folders.getByRole("button", { name: greyed, exact: true }).isDisabled()).toBe(
+        true,
+      );
+    const big = folders.getByTestId("indexing-drive").filter({ hasText: "Big Drive" });
+    expect(await big.getByTestId("indexing-partition").allTextContents()).toEqual([
+      expect.stringContaining("SPARE"),
+      expect.stringContaining("SCANS"),
+      expect.stringContaining("ATTIC"),
+      expect.stringContaining("RECOVERY"),
+    ]);
     await screenshot(page, "indexing-partitions-dark");
     const oldRow = folders.getByRole("button", { name: "ATTIC", exact: true });
     expect(await oldRow.textContent()).toContain("None");

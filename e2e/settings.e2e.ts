@@ -4,7 +4,7 @@
 // the middle, the result, the OK that clears the stored record), a newer OS on
 // an encrypted device that asks for its passphrase after the restart, a device
 // the account does not administer, the offline Garage Tamso, home's "Manage
-// Your Tamso", Add New Tamso behind the account password, developer mode and
+// Your Tamso" up to the account's password, Add New Tamso behind the account password, developer mode and
 // Logout.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -201,7 +201,7 @@ describe("the settings tab's devices", () => {
     await offline.waitFor({ state: "detached" });
   });
 
-  it("opens Studio Tamso X from home's Manage Your Tamso: the search, then Unable to Access Settings", async () => {
+  it("opens Studio Tamso X from home's Manage Your Tamso: found where the cloud says, then the password", async () => {
     await page.getByTestId("tab-home").click();
     await page.getByTestId("home-device-name").click();
     await page.getByTestId(`tamso-list-row-${STUDIO}`).click();
@@ -211,20 +211,11 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("home-more-actions").click();
     await page.getByTestId("more-action-manage").click();
     await page.getByTestId("settings-view").waitFor();
-    const search = page.getByTestId("search-tamso-dialog");
-    await search.waitFor({ timeout: 20_000 });
-    expect(await search.textContent()).toContain(
-      "Searching for Studio Tamso X in your local network. It may take up to 10s to find it.",
-    );
-    await shots("settings-search-dialog");
-    const notFound = page.getByRole("dialog").filter({ hasText: "Unable to Access Settings" });
-    await notFound.waitFor({ timeout: 20_000 });
-    expect(await notFound.textContent()).toContain(
-      "Cannot find Studio Tamso X in your local network.",
-    );
-    await shots("settings-search-not-found");
-    await notFound.getByText("Cancel", { exact: true }).click();
-    await notFound.waitFor({ state: "detached" });
+    const dialog = page.getByTestId("confirm-password-dialog");
+    await dialog.waitFor({ timeout: 30_000 });
+    await shots("settings-manage-password");
+    await page.getByTestId("confirm-password-cancel").click();
+    await dialog.waitFor({ state: "detached" });
   }, 90_000);
 
   it("adds a new Tamso only with the account's password", async () => {
@@ -243,7 +234,9 @@ describe("the settings tab's devices", () => {
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
     await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
-    await page.getByTestId("which-tamso-page").getByRole("button").first().click();
+    // The model choice is left by skipping the set-up and starting to use the app.
+    await page.getByTestId("which-tamso-skip").getByRole("button").click();
+    await page.getByTestId("promote-start").getByRole("button").click();
     await page.getByTestId("which-tamso-page").waitFor({ state: "detached" });
     // The password went only to the cloud account service.
     const sent = app.sim.control

@@ -221,7 +221,7 @@ describe("share panel", () => {
     await expect(page.getByTestId("share-tab-link").textContent()).resolves.toBe("Public Link (1)");
 
     await page.getByTestId("share-copy-link").click();
-    await expect(page.getByTestId("toast").textContent()).resolves.toBe(
+    await expect(page.getByTestId("toast-message").textContent()).resolves.toBe(
       "Link copied to clipboard.",
     );
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);

@@ -1,6 +1,6 @@
 // What every end-to-end test needs: a seeded simulator on an ephemeral loopback
 // port serving the built app, and Chromium at a phone viewport.
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -306,4 +306,13 @@ export async function startBuiltGallerySimulator(
   };
   leftovers.add(started);
   return started;
+}
+
+/** The files under a folder of the simulator's data, by name, recursively; none for a folder not there. */
+export function filesUnder(dir: string): string[] {
+  try {
+    return readdirSync(dir, { recursive: true }).map(String);
+  } catch {
+    return [];
+  }
 }

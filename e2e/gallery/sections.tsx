@@ -20,3 +20,5 @@ import "./sections/backup_strip";
 import "./sections/albums";
 import "./sections/device_link";
 import "./sections/chat";
+import "./sections/device_api_bench";
+import "./sections/device_search_bench";

@@ -21,6 +21,7 @@ import { FaultTable } from "./control/faults";
 import { RequestRecorder } from "./control/recorder";
 import { declareDeviceApi } from "./device_api";
 import { FactoryPeripherals } from "./device_api/ble_peripheral";
+import { MdnsAnnouncer } from "./device_api/mdns_announcer";
 import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
 import { Wireless } from "./device_api/wireless";
@@ -184,6 +185,7 @@ async function startOn(
     recorder,
     link: (nodeId) => deviceServers.link(nodeId),
   });
+  const mdnsAnnouncer = new MdnsAnnouncer({ state, link: (nodeId) => deviceServers.link(nodeId) });
   const side = phoneSide({
     state,
     phone,
@@ -191,10 +193,11 @@ async function startOn(
     options,
     deviceServers,
     blePeripherals,
+    mdnsAnnouncer,
     freeSpace: () => sim.storage.freeSpaceOf("phone"),
   });
   const { bsService, native, host, hostApp, addressBook, phoneStorage, ifms, accessCode } = side;
-  const { stopBluetooth } = side;
+  const { bluetooth, phonePermissions, phoneSwitches, mdnsBrowser } = side;
   const photos = new PhotoLibrary({ state, exports, ifms });
   const shares = new ShareState();
   const sim: Sim = {
@@ -206,6 +209,10 @@ async function startOn(
     deviceApi,
     deviceServers,
     blePeripherals,
+    bluetooth,
+    phonePermissions,
+    phoneSwitches,
+    mdns: mdnsAnnouncer.control(mdnsBrowser.control),
     wireless: new Wireless(),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
     cloud: new CloudServices(),
@@ -272,7 +279,8 @@ async function startOn(
     closing ??= (async () => {
       await Promise.all(extraPhones.map((extra) => extra.close()));
       faults.close();
-      stopBluetooth();
+      bluetooth.stop();
+      mdnsBrowser.stop();
       await sim.tasks.close();
       await sim.hls.close();
       await closeEngines(sim);
@@ -304,6 +312,7 @@ async function startOn(
       recorder,
       chat,
       cloudRoutes: cloudServers.routes,
+      mdnsAnnouncer,
       closeAll: close,
       limits: options.limits,
       listen,

@@ -18,21 +18,25 @@ import { createControl, type TestControl } from "./control";
 import type { FaultTable } from "./control/faults";
 import type { RequestRecorder } from "./control/recorder";
 import type { FactoryPeripherals } from "./device_api/ble_peripheral";
+import type { MdnsAnnouncer } from "./device_api/mdns_announcer";
 import type { DeviceApiServers } from "./device_api/servers";
 import { DeviceStorage } from "./devices/storage";
 import { AddressBook } from "./host/address_book";
 import { registerAnalytics } from "./host/analytics";
-import { registerBluetoothLe } from "./host/bluetooth_le";
+import { type BluetoothLeHost, registerBluetoothLe } from "./host/bluetooth_le";
 import { HostBridge } from "./host/bridge";
 import { BsServiceState, registerBsChannel } from "./host/bs_channel";
 import { registerCoreOperation } from "./host/core_operation";
 import { registerDeviceLan } from "./host/device_lan";
+import { MdnsBrowserHost } from "./host/mdns_browser";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
-import { registerNetwork } from "./host/network";
+import { networkOf, registerNetwork } from "./host/network";
 import { DEVICE_INFO_CHANNEL, registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneMedia } from "./host/phone_media";
+import { PhonePermissions } from "./host/phone_permissions";
 import { registerPhoneServices } from "./host/phone_services";
 import { PhoneStorage } from "./host/phone_storage";
+import { PhoneSwitches } from "./host/phone_switches";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
@@ -72,7 +76,10 @@ export interface PhoneSide {
   addressBook: AddressBook;
   phoneStorage: PhoneStorage;
   ifms: IfmsHub;
-  stopBluetooth: () => void;
+  bluetooth: BluetoothLeHost;
+  phonePermissions: PhonePermissions;
+  phoneSwitches: PhoneSwitches;
+  mdnsBrowser: MdnsBrowserHost;
 }
 
 /** Builds one phone's service state and its host bridge with every platform channel. */
@@ -83,6 +90,7 @@ export function phoneSide(parts: {
   options: { bsStartDelayMs?: number; mediaAccessCode?: string };
   deviceServers: DeviceApiServers;
   blePeripherals: FactoryPeripherals;
+  mdnsAnnouncer: MdnsAnnouncer;
   /** The phone's free bytes a test has set; null: the disk's. */
   freeSpace: () => number | null;
 }): PhoneSide {
@@ -96,7 +104,9 @@ export function phoneSide(parts: {
   );
   const native = new NativeState();
   const host = new HostBridge();
-  registerBsChannel(host, bsService);
+  registerBsChannel(host, bsService, () =>
+    phonePermissions.request(["location"]).location === "granted" ? "granted" : "denied",
+  );
   registerNativeFfi(host, native, bsService);
   const hostApp = new HostAppState();
   registerQvTamsoone(host, phone, hostApp, parts.freeSpace);
@@ -110,9 +120,27 @@ export function phoneSide(parts: {
   addressBook.register(host);
   const phoneStorage = new PhoneStorage(phone);
   phoneStorage.register(host);
-  registerDeviceLan(host, state, phone, parts.deviceServers);
-  const stopBluetooth = registerBluetoothLe(host, parts.blePeripherals);
   const ifms = new IfmsHub();
+  registerDeviceLan(host, state, phone, parts.deviceServers);
+  const bluetooth = registerBluetoothLe(host, parts.blePeripherals);
+  const phonePermissions = new PhonePermissions({
+    status: () => (phoneStorage.permitted ? "granted" : "denied"),
+    set: (status) =>
+      phoneStorage.control.setStoragePermission(status === "granted" ? "granted" : "denied"),
+  });
+  phonePermissions.register(host);
+  const phoneSwitches = new PhoneSwitches({
+    host,
+    network: networkOf(host),
+    permissions: {
+      ...phonePermissions.control,
+      locationServiceOn: () => phonePermissions.locationServiceOn,
+    },
+    bluetooth,
+  });
+  phoneSwitches.register();
+  const mdnsBrowser = new MdnsBrowserHost(host, () => parts.mdnsAnnouncer.announcements());
+  mdnsBrowser.register();
   return {
     accessCode,
     bsService,
@@ -122,7 +150,10 @@ export function phoneSide(parts: {
     addressBook,
     phoneStorage,
     ifms,
-    stopBluetooth,
+    bluetooth,
+    phonePermissions,
+    phoneSwitches,
+    mdnsBrowser,
   };
 }
 
@@ -147,6 +178,8 @@ export async function startExtraPhone(parts: {
   faults: FaultTable;
   recorder: RequestRecorder;
   chat: ChatControl;
+  /** The devices' mDNS announcements, which every phone's browser hears. */
+  mdnsAnnouncer: MdnsAnnouncer;
   /** The cloud's host names, resolved by this phone's host bridge too. */
   cloudRoutes: CloudRoute[];
   /** Ends the whole simulator (the control's `close`). */
@@ -168,6 +201,7 @@ export async function startExtraPhone(parts: {
       options: parts.options,
       deviceServers: first.deviceServers,
       blePeripherals: first.blePeripherals,
+      mdnsAnnouncer: parts.mdnsAnnouncer,
       freeSpace: () => sim.storage.freeSpaceOf("phone"),
     });
     registerCloudHosts(side.host, parts.cloudRoutes);
@@ -194,6 +228,10 @@ export async function startExtraPhone(parts: {
       }),
       addressBook: side.addressBook,
       phoneStorage: side.phoneStorage,
+      bluetooth: side.bluetooth,
+      phonePermissions: side.phonePermissions,
+      phoneSwitches: side.phoneSwitches,
+      mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
     };
     declareDeviceServices(sim);
     declareChannelOps(sim);
@@ -214,7 +252,8 @@ export async function startExtraPhone(parts: {
     let closing: Promise<void> | undefined;
     const close = () => {
       closing ??= (async () => {
-        side.stopBluetooth();
+        side.bluetooth.stop();
+        side.mdnsBrowser.stop();
         await closeEngines(sim);
         side.bsService.close();
         side.host.events.close();

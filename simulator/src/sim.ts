@@ -10,6 +10,7 @@ import type { Channels } from "./channels/registry";
 import type { Mailbox } from "./cloud/mailbox";
 import type { CloudServices } from "./cloud/relay";
 import type { FactoryPeripherals } from "./device_api/ble_peripheral";
+import type { MdnsControl } from "./device_api/mdns_announcer";
 import type { DeviceApi } from "./device_api/registry";
 import type { DeviceApiServers } from "./device_api/servers";
 import type { Wireless } from "./device_api/wireless";
@@ -18,10 +19,13 @@ import type { DeviceStorage } from "./devices/storage";
 import type { World } from "./devices/world";
 import type { HlsEngine } from "./hls/engine";
 import type { AddressBook } from "./host/address_book";
+import type { BluetoothLeHost } from "./host/bluetooth_le";
 import type { HostBridge } from "./host/bridge";
 import type { BsServiceState } from "./host/bs_channel";
 import type { NativeState } from "./host/native_ffi";
+import type { PhonePermissions } from "./host/phone_permissions";
 import type { PhoneStorage } from "./host/phone_storage";
+import type { PhoneSwitches } from "./host/phone_switches";
 import type { HostAppState } from "./host/qv_tamsoone";
 import type { IfmsHub } from "./ifms/hub";
 import type { PhotoLibrary } from "./photos";
@@ -41,6 +45,14 @@ export interface Sim extends World {
   wireless: Wireless;
   /** The factory-new devices in the phone's Bluetooth LE reach. */
   blePeripherals: FactoryPeripherals;
+  /** The phone's Bluetooth LE client: its adapter's state. */
+  bluetooth: BluetoothLeHost;
+  /** The phone's runtime permissions the device manager asks about. */
+  phonePermissions: PhonePermissions;
+  /** The phone's own switches: notifications, device kind, Bluetooth switch-on, settings pages. */
+  phoneSwitches: PhoneSwitches;
+  /** The devices' mDNS announcements and the phone's browser. */
+  mdns: MdnsControl;
   /** The backup and file-transfer engines' operations. */
   channels: Channels;
   /** The cloud services the BS service forwards calls to. */

@@ -32,3 +32,6 @@ export const KNOWN_CLOUD_DOMAINS: readonly string[] = [DEFAULT_CLOUD_DOMAIN];
  * so no chat goes in the clear to a host the cloud did not name.
  */
 export const CHAT_TEST_ENDPOINTS: { readonly a: string; readonly b: string } = { a: "", b: "" };
+
+/** The maker's content server, which holds the promotion videos. */
+export const PROMOTION_CONTENT_HOST = "content.tamso.example";

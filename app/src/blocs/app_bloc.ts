@@ -132,9 +132,9 @@ export class AppBloc extends BlocBase {
   private _permissionTestingFeature = false;
   private _permissionMultiLanguage = false;
   private _sharedFiles: SharedFile[] | null = null;
-  /** The device the device manager's pages work on. */
-  selectTamsoLiteData: SelectTamsoLiteData | null = null;
-  /** How the device being set up reaches the network. */
+  /** The device the device manager works on; none until a search chose one. */
+  selectedTamsoLiteData: SelectTamsoLiteData | null = null;
+  /** How the device manager reaches that device: over the LAN, or over Bluetooth LE. */
   networkSetupType = NetworkSetupType.ethernet;
 
   // The parts' objects, made on first use; disposed with this one in the order they were made.
@@ -476,8 +476,9 @@ export class AppBloc extends BlocBase {
   /** Whether a device OS version is above 1.0.10 (0.0.0 counts as any); raises for a text that is not a version. */
   isOsVersionMatch(version: string): boolean {
     const parsed = DeviceVersion.fromString(version);
-    if (parsed.major === 0 && parsed.minor === 0 && parsed.patch === 0) return true;
-    const match = parsed.compareTo(DeviceVersion.fromString("1.0.10")) > 0;
+    const match =
+      (parsed.major === 0 && parsed.minor === 0 && parsed.patch === 0) ||
+      parsed.greaterThan(DeviceVersion.fromString("1.0.10"));
     Log.i(`isOsVersionMatch ${version} ${match}`);
     return match;
   }

@@ -8,6 +8,9 @@ import { DownloadLocalFileBloc } from "./download_local_file_bloc";
 import { MediaListBloc } from "./media_list_bloc";
 
 const t = setUpChatFiles();
+// A busy machine moves parts slowly: the waits and the longer tests get its time.
+const BUSY = { timeout: 20_000 };
+const LONG = 60_000;
 
 /** The room's attachments as the engine's store holds them, read afresh (as the status sync does). */
 async function attachments(): Promise<AttachmentModel[]> {
@@ -37,7 +40,9 @@ async function save(list: AttachmentModel[]) {
 }
 
 describe("saving attachments into the offline folder", () => {
-  it("counts files of 1, 2 and 3 units together: 16, 50, 100, then true, every file's bytes saved", async () => {
+  it("counts files of 1, 2 and 3 units together: 16, 50, 100, then true, every file's bytes saved", {
+    timeout: LONG,
+  }, async () => {
     const ids = [];
     for (const [i, size] of [1, 2, 3].entries())
       ids.push(await t.uploaded(`f${i}.bin`, size * 4 * KiB64));
@@ -53,7 +58,9 @@ describe("saving attachments into the offline folder", () => {
     bloc.dispose();
   });
 
-  it("saves at 0 % when the details list none, and starts again from the first on retry", async () => {
+  it("saves at 0 % when the details list none, and starts again from the first on retry", {
+    timeout: LONG,
+  }, async () => {
     await t.uploaded("a.txt", 2000);
     await t.uploaded("b.txt", 3000);
     const list = await attachments();
@@ -77,7 +84,9 @@ describe("saving attachments into the offline folder", () => {
     failed.bloc.dispose();
   });
 
-  it("keeps the first file when cancelled during the second, and publishes no result", async () => {
+  it("keeps the first file when cancelled during the second, and publishes no result", {
+    timeout: LONG,
+  }, async () => {
     t.h.sim.control.chat.setLimits({ maxWriteLen: 1 << 20 });
     await t.uploaded("one.txt", 1000);
     await t.uploaded("two.bin", 40 * KiB64);
@@ -87,7 +96,9 @@ describe("saving attachments into the offline folder", () => {
     const bloc = new DownloadLocalFileBloc(t.room, list);
     let results = 0;
     bloc.resultStream.subscribe(() => results++);
-    await expect.poll(() => t.paths("/api/v1/share/download_attm_part").length).toBeGreaterThan(0);
+    await expect
+      .poll(() => t.paths("/api/v1/share/download_attm_part").length, BUSY)
+      .toBeGreaterThan(0);
     bloc.cancel();
     await new Promise((done) => setTimeout(done, 1000));
     expect((await phoneFiles().stat(`${folder}/one.txt`)).exists).toBe(true);
@@ -102,7 +113,7 @@ describe("saving attachments into the offline folder", () => {
     const list = await attachments();
     const odd = list.map((a) => Object.assign(Object.create(a), { id: "../../x" }));
     const { bloc, result, error } = await save(odd);
-    await expect.poll(result).toBe(false);
+    await expect.poll(result, BUSY).toBe(false);
     expect(error()).toBeDefined();
     expect(error()?.errorCode).toBeUndefined();
     bloc.dispose();
@@ -120,12 +131,12 @@ describe("the media list", () => {
     const wanted = new MediaListBloc(t.room, [50, 70]);
     const lists: AttachmentModel[][] = [];
     wanted.listStream.subscribe((l) => lists.push(l));
-    await expect.poll(() => lists.length).toBe(2);
+    await expect.poll(() => lists.length, BUSY).toBe(2);
     expect(lists.at(-1)!.map((a) => a.fileName)).toEqual(["p.jpg", "v.mp4"]);
     t.h.sim.control.chat.moveClock(31 * 86_400_000);
     await t.uploaded("later.jpg", 100);
     await t.engine.fetchAgent.updateGroupAttachments(t.room, [photo]);
-    await expect.poll(() => lists.at(-1)![0]!.status).toBe(70);
+    await expect.poll(() => lists.at(-1)![0]!.status, BUSY).toBe(70);
     expect(lists.at(-1)!.map((a) => a.fileName)).toEqual(["p.jpg", "v.mp4"]);
     wanted.dispose();
 

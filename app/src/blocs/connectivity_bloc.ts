@@ -1,5 +1,4 @@
 import type { Subscription } from "rxjs";
-import { BehaviorSubject } from "rxjs";
 import {
   ConnectivityResult,
   getConnectivity,
@@ -26,7 +25,7 @@ function delay(ms: number): Promise<void> {
 /** Answers what pages ask about the phone's own network: its connection kind, Wi-Fi name and IP address. */
 export class ConnectivityBloc extends BlocBase {
   private readonly networkInfo: NetworkInfo = getNetworkInfo();
-  private readonly permissionBloc = new PermissionBloc(new BehaviorSubject<boolean | null>(null));
+  private readonly permissionBloc = new PermissionBloc();
 
   /** With `checkConnectivity`, reads the current connection kind once and hands it over. */
   constructor({

@@ -7,13 +7,24 @@ import { RoVar } from "../api/bs_api/ro_var";
 import { FidToPathResponse } from "../api/response/photo_fid_to_path_response";
 import { Log } from "../utils/log/log";
 
-/** A file-id-to-path conversion: the paths found, in the reply's order, and the ids that got none. */
+/**
+ * A file-id-to-path conversion: the paths found, in the reply's order, and
+ * the ids that got none; `names` gives each path's file name where it is not
+ * the path's last segment (a shared album's photo is addressed by its id).
+ */
 export class FidPathInfo {
   constructor(
     readonly isSuccess: boolean,
     readonly paths: string[],
     readonly failedFids: string[],
+    readonly names?: readonly string[],
   ) {}
+
+  /** The file name of path `i`. */
+  nameAt(i: number): string {
+    const path = this.paths[i] ?? "";
+    return this.names?.[i] ?? path.slice(path.lastIndexOf("/") + 1);
+  }
 }
 
 /**

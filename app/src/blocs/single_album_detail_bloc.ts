@@ -443,7 +443,8 @@ export class SingleAlbumDetailBloc extends BlocBase {
     return this.selectedFids.get(position) ?? this.photoList[position]?.fid;
   }
 
-  private fidsAt(positions: number[]): number[] {
+  /** The fids of the positions as selected, for an action that takes them when chosen. */
+  fidsAt(positions: number[]): number[] {
     return positions.flatMap((p) => {
       const fid = this.fidAt(p);
       return fid === undefined ? [] : [fid];
@@ -453,9 +454,12 @@ export class SingleAlbumDetailBloc extends BlocBase {
   // ---- operations -----------------------------------------------------------
 
   /** Removes the photos at the positions (as selected) from the album, then reloads. */
-  async doRemovePhotos(positions: number[], withVideo: boolean): Promise<void> {
+  async doRemovePhotos(
+    positions: number[],
+    withVideo: boolean,
+    fids: number[] = this.fidsAt(positions),
+  ): Promise<void> {
     addSubject(this._removing, true);
-    const fids = this.fidsAt(positions);
     const reply = await albumCmd("/photos/photos_album_remove_photos", this.tamsoId, {
       album_id: this.albumInfo.id,
       photos: fids.map((fid) => ({ fid })),
@@ -692,10 +696,13 @@ export class SingleAlbumDetailBloc extends BlocBase {
     }
   }
 
-  /** Turns the photos at the positions (as selected) into paths. */
-  async doFidToSharedPath(positions: number[]): Promise<void> {
+  /** Turns the photos at the positions (as selected), or the fids taken earlier, into paths. */
+  async doFidToSharedPath(
+    positions: number[],
+    fids: number[] = this.fidsAt(positions),
+  ): Promise<void> {
     addSubject(this._fidConverting, true);
-    const { entries } = await this._doFidConvert(this.fidsAt(positions));
+    const { entries } = await this._doFidConvert(fids);
     if (isHardError(entries)) {
       addSubject(this._errorMsg, new AlbumErrorMsg(this.convertAction, entries[0].error, ""));
       addSubject(this._fidConverting, false);

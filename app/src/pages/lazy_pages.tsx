@@ -6,6 +6,7 @@ import { lazyPage, registerPages } from "../widgets/named_pages";
 import { FirstPage } from "./first_page/first_page";
 
 const standIns = () => import("./common/stand_in_pages");
+const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup/permission_pages");
 
 /** The pages by name. */
 const lazyPages = {
@@ -114,6 +115,28 @@ const lazyPages = {
     import("./settings_page/background_fetch_interval_page").then(
       (m) => m.BackgroundFetchIntervalPage,
     ),
+  ),
+  /** The node status test (debug). */
+  DebugTestPage: lazyPage(() =>
+    import("./settings_page/debug_test_page").then((m) => m.DebugTestPage),
+  ),
+  /** The debug tests' target picker. */
+  DebugTestTamsoPage: lazyPage(() =>
+    import("./settings_page/debug_test_tamso_page").then((m) => m.DebugTestTamsoPage),
+  ),
+  /** The app's log level (debug). */
+  LogLevelPage: lazyPage(() =>
+    import("./settings_page/log_level_page").then((m) => m.LogLevelPage),
+  ),
+  /** The transfer speed test (debug). */
+  FtTestPage: lazyPage(() => import("./settings_page/ft_test_page").then((m) => m.FtTestPage)),
+  /** The service's desired P2P mode (debug). */
+  DebugP2PStatusPage: lazyPage(() =>
+    import("./settings_page/debug_p2p_settings_page").then((m) => m.DebugP2PStatusPage),
+  ),
+  /** The chat service's address and maintenance (debug). */
+  DebugChatSettingPage: lazyPage(() =>
+    import("./settings_page/debug_chat_settings_page").then((m) => m.DebugChatSettingPage),
   ),
   /** The text viewer. */
   DocView: lazyPage(() => import("../widgets/common/viewer/doc_view").then((m) => m.DocView)),
@@ -237,6 +260,69 @@ const lazyPages = {
   BackupStatusDetailWidget: lazyPage(() =>
     import("./backup/backup_status_detail_widget").then((m) => m.BackupStatusDetailWidget),
   ),
+  // The device manager's pages.
+  /** The model choice, the first page of a new-device launch. */
+  WhichTamsoPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/which_tamso_page").then((m) => m.WhichTamsoPage),
+  ),
+  /** The recovery check, the first page of a management launch (a stand-in). */
+  CheckRecoveryPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/recovery_mode/check_recovery_page").then(
+      (m) => m.CheckRecoveryPage,
+    ),
+  ),
+  /** The X model's tutorial, also the first page of a network change. */
+  SetupTamsoXTutorialPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/network_setup/setup_tamso_x_tutorial_page").then(
+      (m) => m.SetupTamsoXTutorialPage,
+    ),
+  ),
+  /** The older model's page, which sends the user to the other manager app. */
+  SetupTamsoTutorialPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/network_setup/setup_tamso_tutorial_page").then(
+      (m) => m.SetupTamsoTutorialPage,
+    ),
+  ),
+  /** The set-up checklist, the last page before discovery. */
+  BeforeSetupPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/network_setup/before_setup_page").then(
+      (m) => m.BeforeSetupPage,
+    ),
+  ),
+  /** The discovery portal (a stand-in). */
+  SetupPortalPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/network_setup/setup_portal_page").then(
+      (m) => m.SetupPortalPage,
+    ),
+  ),
+  /** The notice of a lost Bluetooth LE link. */
+  BtTimeoutPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/network_setup/bt_timeout_page").then(
+      (m) => m.BtTimeoutPage,
+    ),
+  ),
+  /** The promotion videos of a user who skipped the set-up. */
+  TamsoPromotePage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/network_setup/tamso_promote_page").then(
+      (m) => m.TamsoPromotePage,
+    ),
+  ),
+  /** The troubleshooting chat of a search that found nothing. */
+  TroubleShootingPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/network_setup/trouble_shooting_page").then(
+      (m) => m.TroubleShootingPage,
+    ),
+  ),
+  /** Bluetooth access denied or Bluetooth off. */
+  BtDenyPage: lazyPage(() => permissionPages().then((m) => m.BtDenyPage)),
+  /** The app's location permission missing. */
+  LocationDenyPage: lazyPage(() => permissionPages().then((m) => m.LocationDenyPage)),
+  /** The location service off. */
+  SystemLocationDisablePage: lazyPage(() =>
+    permissionPages().then((m) => m.SystemLocationDisablePage),
+  ),
+  /** No working Wi-Fi. */
+  SystemWifiDisablePage: lazyPage(() => permissionPages().then((m) => m.SystemWifiDisablePage)),
 };
 
 declare module "../widgets/named_pages" {

@@ -38,12 +38,14 @@ export interface BleService {
   characteristics: BleCharacteristic[];
 }
 
-/** Whether the phone's Bluetooth can be used. */
-export type BleAdapterState = "on" | "off" | "unavailable";
+/** Whether the phone's Bluetooth can be used ("unavailable": the phone has no Bluetooth LE). */
+export type BleAdapterState = "on" | "off" | "turningOn" | "turningOff" | "unavailable";
 
 /** The phone's Bluetooth LE client. Every failure is an `Error` with the platform's message. */
 export interface BluetoothLeClient {
   adapterState(): Promise<BleAdapterState>;
+  /** The adapter's state now, then each change. */
+  adapterStates(): Observable<BleAdapterState>;
   /** Scans for `timeoutMs`; the observable gives each result and completes when the scan ends. */
   scan(timeoutMs: number): Observable<BleScanResult>;
   /** Asks for a connection (no auto-reconnect; an MTU of 512 is asked for); the states tell how it went. */

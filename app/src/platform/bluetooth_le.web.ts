@@ -20,7 +20,8 @@ type BleEvent =
   | { kind: "scan"; scanId: string; result: BleScanResult }
   | { kind: "scanDone"; scanId: string }
   | { kind: "state"; remoteId: string; state: BleConnectionState }
-  | { kind: "value"; remoteId: string; characteristic: string; value: string };
+  | { kind: "value"; remoteId: string; characteristic: string; value: string }
+  | { kind: "adapter"; state: BleAdapterState };
 
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
@@ -68,6 +69,28 @@ export class WebBluetoothLeClient implements BluetoothLeClient {
 
   adapterState(): Promise<BleAdapterState> {
     return ble.invokeMethod<BleAdapterState>("adapterState");
+  }
+
+  adapterStates(): Observable<BleAdapterState> {
+    const changes = this.events().pipe(
+      filter((e) => e.kind === "adapter"),
+      map((e) => (e as Extract<BleEvent, { kind: "adapter" }>).state),
+    );
+    return new Observable<BleAdapterState>((subscriber) => {
+      // A change heard before the present state arrives is newer than it.
+      let changed = false;
+      const subscription = changes.subscribe((state) => {
+        changed = true;
+        subscriber.next(state);
+      });
+      this.adapterState().then(
+        (state) => {
+          if (!changed) subscriber.next(state);
+        },
+        (error) => subscriber.error(error),
+      );
+      return () => subscription.unsubscribe();
+    });
   }
 
   scan(timeoutMs: number): Observable<BleScanResult> {

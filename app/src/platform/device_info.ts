@@ -1,10 +1,64 @@
 import { unregistered } from "./unregistered";
 
-/** The phone's Android build: its release text ("14") and SDK level (34). */
+/** The phone's Android build: its release text ("14") and SDK level (34), and the rest of its record where the platform gives it. */
 export interface AndroidBuildInfo {
   release: string;
   sdkInt: number;
+  securityPatch?: string;
+  previewSdkInt?: number;
+  incremental?: string;
+  codename?: string;
+  baseOS?: string;
+  board?: string;
+  bootloader?: string;
+  brand?: string;
+  device?: string;
+  display?: string;
+  fingerprint?: string;
+  hardware?: string;
+  host?: string;
+  id?: string;
+  manufacturer?: string;
+  model?: string;
+  product?: string;
+  supported32BitAbis?: string[];
+  supported64BitAbis?: string[];
+  supportedAbis?: string[];
+  tags?: string;
+  type?: string;
+  isPhysicalDevice?: boolean;
+  androidId?: string;
 }
+
+/** The text fields of the build record besides the release. */
+export const BUILD_TEXT_FIELDS = [
+  "securityPatch",
+  "incremental",
+  "codename",
+  "baseOS",
+  "board",
+  "bootloader",
+  "brand",
+  "device",
+  "display",
+  "fingerprint",
+  "hardware",
+  "host",
+  "id",
+  "manufacturer",
+  "model",
+  "product",
+  "tags",
+  "type",
+  "androidId",
+] as const;
+
+/** The list fields of the build record. */
+export const BUILD_LIST_FIELDS = [
+  "supported32BitAbis",
+  "supported64BitAbis",
+  "supportedAbis",
+] as const;
 
 /** The phone's device information. */
 export interface DeviceInfo {

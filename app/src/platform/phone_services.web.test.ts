@@ -23,7 +23,14 @@ describe("the web phone services", () => {
   });
 
   it("read the Android build", async () => {
-    expect(await new WebDeviceInfo().androidInfo()).toEqual({ release: "14", sdkInt: 34 });
+    expect(await new WebDeviceInfo().androidInfo()).toMatchObject({
+      release: "14",
+      sdkInt: 34,
+      manufacturer: "Acme",
+      product: "one5",
+      supportedAbis: ["arm64-v8a", "armeabi-v7a", "armeabi"],
+      isPhysicalDevice: true,
+    });
   });
 
   it("hand each wake-up of the periodic task to the handler, which finishes it", async () => {

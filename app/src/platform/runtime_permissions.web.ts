@@ -1,4 +1,5 @@
 import { MethodChannel } from "./channel";
+import { openPhonePage } from "./phone_settings.web";
 import type { RuntimePermissions } from "./runtime_permissions";
 
 const channel = new MethodChannel("platform.permissions");
@@ -14,6 +15,8 @@ export class WebRuntimePermissions implements RuntimePermissions {
   }
 
   async openAppSettings(): Promise<boolean> {
-    return (await channel.invokeMethod<unknown>("openAppSettings")) === true;
+    const opened = (await channel.invokeMethod<unknown>("openAppSettings")) === true;
+    if (opened) openPhonePage("app");
+    return opened;
   }
 }

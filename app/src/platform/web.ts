@@ -8,6 +8,8 @@ import { setAnalyticsService } from "./analytics";
 import { hostAnalytics } from "./analytics.web";
 import { setAppLifecycle } from "./app_lifecycle";
 import { webAppLifecycle } from "./app_lifecycle.web";
+import { setAppPermissions } from "./app_permissions";
+import { WebAppPermissions } from "./app_permissions.web";
 import { setAudioPlayerFactory } from "./audio_player";
 import { createWebAudioPlayer } from "./audio_player.web";
 import { setAudioSession } from "./audio_session";
@@ -52,6 +54,10 @@ import { setLocalNotifications } from "./local_notifications";
 import { WebLocalNotifications } from "./local_notifications.web";
 import { setDeviceLocaleSource } from "./locale";
 import { nameDeviceLocaleWhenIdle, webDeviceLocaleName } from "./locale.web";
+import { setMdnsBrowser } from "./mdns";
+import { WebMdnsBrowser } from "./mdns.web";
+import { setPhoneSettings } from "./phone_settings";
+import { WebPhoneSettings } from "./phone_settings.web";
 import { setPreferenceBackend } from "./preferences";
 import { LocalStoragePreferenceBackend } from "./preferences.web";
 import { setPushMessaging } from "./push_messaging";
@@ -87,6 +93,8 @@ export function registerWebPlatform(): void {
   setCloudHttpClient(new WebCloudHttpClient());
   setDeviceLanClient(new WebDeviceLanClient());
   setBluetoothLeClient(new WebBluetoothLeClient());
+  setMdnsBrowser(new WebMdnsBrowser());
+  setAppPermissions(new WebAppPermissions());
   setPictureResolver(resolveWebPictureUrl);
   setConnectivityServices({
     connectivity: new WebConnectivity(),
@@ -116,4 +124,5 @@ export function registerWebPlatform(): void {
   setHaptics(new WebHaptics());
   setKeepScreenOn(new WebKeepScreenOn());
   setRuntimePermissions(new WebRuntimePermissions());
+  setPhoneSettings(new WebPhoneSettings());
 }

@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
-import { createRef } from "react";
-import { afterEach, describe, expect, it } from "vitest";
-import { Navigator, type NavigatorApi, useIsCovered, useRootNavigator } from "./navigator";
+import { createRef, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  Navigator,
+  type NavigatorApi,
+  useIsCovered,
+  useRefusePop,
+  useRootNavigator,
+} from "./navigator";
 
 afterEach(cleanup);
 
@@ -21,6 +27,17 @@ function TabPage() {
       onClick={() => void rootNavigator.push(<div>over all</div>, { name: "/over" })}
     >
       tab page
+    </button>
+  );
+}
+
+/** A page that refuses the user's pop until its "allow" button is tapped. */
+function Refusing({ onRefused }: { onRefused: () => void }) {
+  const [refuse, setRefuse] = useState(true);
+  useRefusePop(refuse, onRefused);
+  return (
+    <button type="button" onClick={() => setRefuse(false)}>
+      allow
     </button>
   );
 }
@@ -115,5 +132,68 @@ describe("Navigator", () => {
 
   it("gives no root navigator where no navigator is the root", () => {
     expect(() => render(<Navigator root={<AsksForRoot />} />)).toThrow(/no root Navigator/);
+  });
+
+  it("replaces the top page, completing it with the value given", async () => {
+    const ref = createRef<NavigatorApi>();
+    render(<Navigator root={<div>root</div>} navigatorRef={ref} />);
+    let replaced: Promise<unknown> | undefined;
+    let replacement: Promise<unknown> | undefined;
+    act(() => {
+      void ref.current?.push(<div>list</div>, { name: "/list" });
+      replaced = ref.current?.push(<div>step one</div>);
+    });
+    act(() => {
+      replacement = ref.current?.pushReplacement(<div>step two</div>, { value: "moved on" });
+    });
+    await expect(replaced).resolves.toBe("moved on");
+    expect(routeNames()).toEqual(["/", "/list", ""]);
+    expect(screen.queryByText("step one")).toBeNull();
+
+    act(() => ref.current?.pop(7));
+    await expect(replacement).resolves.toBe(7);
+  });
+
+  it("pushes a page right above a named one, removing the pages between", async () => {
+    const ref = createRef<NavigatorApi>();
+    render(<Navigator root={<div>root</div>} navigatorRef={ref} />);
+    let between: Promise<unknown> | undefined;
+    act(() => {
+      void ref.current?.push(<div>launch</div>, { name: "/launch" });
+      between = ref.current?.push(<div>a</div>);
+      void ref.current?.push(<div>b</div>);
+    });
+    act(() => void ref.current?.pushAndRemoveUntil(<div>home</div>, "/launch"));
+    await expect(between).resolves.toBeUndefined();
+    expect(routeNames()).toEqual(["/", "/launch", ""]);
+    expect(screen.getByText("home")).toBeTruthy();
+
+    act(() => void ref.current?.pushAndRemoveUntil(<div>alone</div>, "/"));
+    expect(routeNames()).toEqual(["/", ""]);
+  });
+
+  it("lets a page refuse the user's pop while it says so, never an explicit pop", async () => {
+    const ref = createRef<NavigatorApi>();
+    const refused = vi.fn();
+    render(<Navigator root={<div>root</div>} navigatorRef={ref} />);
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = ref.current?.push(<Refusing onRefused={refused} />);
+    });
+    let handled: boolean | undefined;
+    act(() => {
+      handled = ref.current?.maybePop();
+    });
+    expect(handled).toBe(true);
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(routeNames()).toEqual(["/", ""]);
+    act(() => ref.current?.pop("done"));
+    await expect(first).resolves.toBe("done");
+
+    act(() => void ref.current?.push(<Refusing onRefused={refused} />));
+    act(() => screen.getByText("allow").click());
+    act(() => void ref.current?.maybePop());
+    await waitFor(() => expect(routeNames()).toEqual(["/"]));
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 });

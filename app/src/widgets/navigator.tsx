@@ -33,6 +33,23 @@ export interface NavigatorApi {
   canPop(): boolean;
   /** Pops pages until the one named `name` (the first page is "/") is on top. */
   popUntil(name: string): void;
+  /**
+   * Puts `page` in the place of the top page, which completes with `value`;
+   * on the first page alone it is an ordinary push.
+   */
+  pushReplacement<T = unknown>(
+    page: ReactNode,
+    options?: { name?: string; value?: unknown },
+  ): Promise<T | undefined>;
+  /**
+   * Pushes `page` and removes every page above the one named `name` (the
+   * first page is "/"), so `page` sits right above it.
+   */
+  pushAndRemoveUntil<T = unknown>(
+    page: ReactNode,
+    name: string,
+    options?: { name?: string },
+  ): Promise<T | undefined>;
 }
 
 interface Route {
@@ -43,7 +60,12 @@ interface Route {
   leaving?: boolean;
 }
 
+/** What the route of a page answers when the user asks to leave it (back key, app bar). */
+type PopGuard = () => void;
+
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+// The route a page is drawn in (0: the first page) and the guards of its navigator.
+const RouteContext = createContext<{ key: number; guards: Map<number, PopGuard> } | null>(null);
 // The app's outermost navigator, which pages inside a tab's own navigator reach through.
 const RootNavigatorContext = createContext<NavigatorApi | null>(null);
 // Whether the page that asks is covered by a page pushed above it.
@@ -61,6 +83,26 @@ export function useRootNavigator(): NavigatorApi {
   const navigator = useContext(RootNavigatorContext);
   if (!navigator) throw new Error("useRootNavigator: no root Navigator above this view");
   return navigator;
+}
+
+/**
+ * Makes the route of the calling page refuse the user's pop (the back key,
+ * `maybePop`, the app bar's back button) while `refuse` is set; `instead`
+ * runs in place of the pop. Explicit `pop` and unwinding still remove it.
+ * A React hook.
+ */
+export function useRefusePop(refuse = true, instead?: () => void): void {
+  const route = useContext(RouteContext);
+  const insteadRef = useRef(instead);
+  insteadRef.current = instead;
+  useLayoutEffect(() => {
+    if (!route || !refuse) return;
+    const guard: PopGuard = () => insteadRef.current?.();
+    route.guards.set(route.key, guard);
+    return () => {
+      if (route.guards.get(route.key) === guard) route.guards.delete(route.key);
+    };
+  }, [route, refuse]);
 }
 
 /**
@@ -107,6 +149,7 @@ export function Navigator({
   routesRef.current = routes;
   const nextKey = useRef(1);
   const elements = useRef(new Map<number, HTMLElement>());
+  const guards = useRef(new Map<number, PopGuard>());
   const host = useRef<HTMLDivElement>(null);
 
   // The element of the page that stays under the route at `index`: the nearest
@@ -147,16 +190,33 @@ export function Navigator({
     [finishPop, pageBelow],
   );
 
-  const api = useMemo<NavigatorApi>(
-    () => ({
+  const api = useMemo<NavigatorApi>(() => {
+    const newRoute = (
+      page: ReactNode,
+      name: string | undefined,
+      resolve: (v: unknown) => void,
+    ) => ({
+      key: nextKey.current++,
+      name: name ?? "",
+      page,
+      resolve,
+    });
+    // Removes `popped` at once (no transition), completing each with `value`.
+    const removeAtOnce = (popped: Route[], value: unknown) => {
+      // Marked at once, so a pop right after this one finds the route below on top.
+      for (const route of popped) route.leaving = true;
+      setRoutes((now) => now.filter((r) => !popped.includes(r)));
+      for (const route of popped) route.resolve(value);
+    };
+    const liveAbove = (name: string) => {
+      const live = routesRef.current.filter((r) => !r.leaving);
+      const stop = name === "/" ? -1 : live.findLastIndex((r) => r.name === name);
+      return live.slice(stop + 1);
+    };
+    return {
       push(page, options = {}) {
         return new Promise((resolve) => {
-          const route: Route = {
-            key: nextKey.current++,
-            name: options.name ?? "",
-            page,
-            resolve: resolve as (value: unknown) => void,
-          };
+          const route = newRoute(page, options.name, resolve as (value: unknown) => void);
           setRoutes((now) => [...now, route]);
         });
       },
@@ -167,24 +227,37 @@ export function Navigator({
       maybePop() {
         const top = routesRef.current.filter((r) => !r.leaving).at(-1);
         if (!top) return false;
-        animatePop(top, undefined);
+        const guard = guards.current.get(top.key);
+        if (guard) guard();
+        else animatePop(top, undefined);
         return true;
       },
       canPop() {
         return routesRef.current.some((r) => !r.leaving);
       },
       popUntil(name) {
-        const live = routesRef.current.filter((r) => !r.leaving);
-        const stop = name === "/" ? -1 : live.findLastIndex((r) => r.name === name);
-        const popped = live.slice(stop + 1);
-        // Marked at once, so a pop right after this one finds the named route on top.
-        for (const route of popped) route.leaving = true;
-        setRoutes((now) => now.filter((r) => !popped.includes(r)));
-        for (const route of popped) route.resolve(undefined);
+        removeAtOnce(liveAbove(name), undefined);
       },
-    }),
-    [animatePop],
-  );
+      pushReplacement(page, options = {}) {
+        const top = routesRef.current.filter((r) => !r.leaving).at(-1);
+        return new Promise((resolve) => {
+          const route = newRoute(page, options.name, resolve as (value: unknown) => void);
+          if (top) top.leaving = true;
+          setRoutes((now) => [...now.filter((r) => r !== top), route]);
+          top?.resolve(options.value);
+        });
+      },
+      pushAndRemoveUntil(page, name, options = {}) {
+        const popped = liveAbove(name);
+        return new Promise((resolve) => {
+          const route = newRoute(page, options.name, resolve as (value: unknown) => void);
+          for (const r of popped) r.leaving = true;
+          setRoutes((now) => [...now.filter((r) => !popped.includes(r)), route]);
+          for (const r of popped) r.resolve(undefined);
+        });
+      },
+    };
+  }, [animatePop]);
   useImperativeHandle(navigatorRef, () => api, [api]);
 
   // A pushed page slides in over the one below, which is hidden once covered.
@@ -264,9 +337,11 @@ export function Navigator({
               </Page>
             )}
           >
-            <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>
-              <Redrawn>{route.page}</Redrawn>
-            </CoveredContext.Provider>
+            <RouteScope routeKey={route.key} guards={guards.current}>
+              <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>
+                <Redrawn>{route.page}</Redrawn>
+              </CoveredContext.Provider>
+            </RouteScope>
           </ModalScope>
         ))}
       </ModalScope>
@@ -277,4 +352,17 @@ export function Navigator({
   ) : (
     stack
   );
+}
+
+function RouteScope({
+  routeKey,
+  guards,
+  children,
+}: {
+  routeKey: number;
+  guards: Map<number, PopGuard>;
+  children: ReactNode;
+}) {
+  const value = useMemo(() => ({ key: routeKey, guards }), [routeKey, guards]);
+  return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
 }

@@ -135,6 +135,10 @@ function DeviceLinkLive() {
       await api.setLedBrightness(40);
       const led = (await api.getLedBrightness())?.second?.data;
       const volume = (await api.getSystemInfo())?.second?.data?.volume[0];
+      const users = (await api.ssoGetUserNames())?.second?.data ?? [];
+      const admin = (await api.getCloudAdmin())?.second?.data ?? "-";
+      const update = (await api.getUpdateStatus())?.second?.data;
+      const drives = (await api.externalStorageGetInfoList())?.second?.data ?? [];
       setLan((rows) => [
         ...rows,
         {
@@ -150,6 +154,20 @@ function DeviceLinkLive() {
           label: volume ? `${volume.name} total / free` : "Volume",
           value: volume ? `${volume.totalspace} / ${volume.freespace}` : "-",
           testId: "lan-volume",
+        },
+        { label: "Users", value: String(users.length), testId: "lan-users" },
+        { label: "Cloud administrator", value: admin, testId: "lan-cloud-admin" },
+        {
+          label: "OS update",
+          value: update ? `${update.status} (${update.currentVersion})` : "-",
+          testId: "lan-update",
+        },
+        {
+          label: "USB drives",
+          value:
+            drives.map((d) => `${d.title}: ${d.parts.map((p) => p.label).join(", ")}`).join("; ") ||
+            "-",
+          testId: "lan-drives",
         },
       ]);
     });

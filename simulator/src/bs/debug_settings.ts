@@ -4,8 +4,8 @@
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import {
+  clearP2pDesired,
   logLevel,
-  NO_P2P_PREFERENCE,
   p2pDesired,
   setLogLevel,
   setP2pDesired,
@@ -15,8 +15,8 @@ import { integerField, textField } from "./params";
 
 /** The levels the service's log knows: debug, info, warning, error. */
 const LOG_LEVELS = [10, 20, 30, 40];
-// Connection type codes are bit flags of the service's transports.
-const MAX_P2P_CODE = 0xffff;
+// The desired mode is a 32-bit mask of the service's connection kinds.
+const MAX_P2P_MODE = 0xffffffff;
 
 /** Declares the diagnostic-setting routes. */
 export function debugSettingRoutes(bs: Router, sim: Sim): void {
@@ -40,17 +40,17 @@ export function debugSettingRoutes(bs: Router, sim: Sim): void {
     return ok({ value: p2pDesired(sim.state) });
   });
 
-  // Body {"value": the code as decimal text}.
+  // Body {"value": the mask as decimal text}.
   bs.route("PUT", "/zuvo/v1/_debug/con/p2p/desired", async (ctx) => {
     const text = textField(await ctx.json(), "value");
-    if (!/^\d{1,5}$/.test(text) || Number(text) > MAX_P2P_CODE)
-      throw invalidArgument(`"value" must be a connection type code from 0 to ${MAX_P2P_CODE}`);
+    if (!/^\d{1,10}$/.test(text) || Number(text) > MAX_P2P_MODE)
+      throw invalidArgument(`"value" must be a mode from 0 to ${MAX_P2P_MODE} in decimal`);
     setP2pDesired(sim.state, Number(text));
     return ok(true);
   });
 
   bs.route("DELETE", "/zuvo/v1/_debug/con/p2p/desired", () => {
-    setP2pDesired(sim.state, NO_P2P_PREFERENCE);
+    clearP2pDesired(sim.state);
     return ok(true);
   });
 }

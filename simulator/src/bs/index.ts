@@ -3,6 +3,7 @@
 
 import { channelRoutes } from "../channels/routes";
 import { mailboxPageRoutes } from "../cloud/mailbox_page";
+import { phonePageRoutes } from "../host/phone_switches_page";
 import {
   hasAccessCode,
   hasMediaAccessCode,
@@ -55,6 +56,8 @@ const routeModules: ((bs: Router, sim: Sim) => void)[] = [
   photoListCacheRoutes,
   // Not a BS route: the recipients' view of the cloud's mail, behind the same access code.
   mailboxPageRoutes,
+  // Not a BS route either: the phone's own settings, flipped by hand.
+  phonePageRoutes,
 ];
 
 const UNAUTHORIZED = { result: false, error: "Unauthorized" };

@@ -178,7 +178,7 @@ function usbShareOf(sim: Sim, set: ShareSet): Record<string, unknown> | null {
     extra: {
       label: drive.label,
       sdcard: drive.driveId.startsWith("mmc-"),
-      drive_id: drive.driveId,
+      drive_id: drive.diskId,
       dirty: drive.dirty,
       extension: false,
       volume: "",

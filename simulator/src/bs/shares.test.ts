@@ -104,5 +104,14 @@ describe("the received shares", () => {
     const opened = await (await sim.bs(`/zuvo/v1/share/detail?query=${detail}`)).json();
     expect(opened.result).toBe(false);
     expect(items.find((i) => i.type === "photo")?.item_status).toBe("valid");
+    // The kitchen's album, to view only, its id in the item's collection.
+    const album = items.find((i) => i.name === "Kitchen Days") as Item & {
+      extra: { collection: string };
+      provider: { nas_id: string };
+    };
+    expect(album).toMatchObject({ type: "album", item_status: "valid", collaboration: "off" });
+    expect(album).not.toHaveProperty("rights");
+    expect(JSON.parse(album.extra.collection).album_id).toEqual(expect.any(Number));
+    expect(album.provider.nas_id).not.toBe(TAMSO);
   });
 });

@@ -15,6 +15,7 @@ import {
   findShareSet,
   grantIsLive,
   grantLevel,
+  receivedAlbumShareSets,
   type ShareLevel,
   type ShareSet,
   shareSetsOf,
@@ -83,6 +84,36 @@ async function incomingItem(
     shareTime,
     displayName: share.name,
     sharer: share.owner,
+  };
+}
+
+/**
+ * One album shared with the account: opened through its share id on the
+ * sharer's device, to view only; "expired" once the account's access ran out.
+ */
+function incomingAlbum(set: ShareSet, account: string, live: boolean): IncomingEntry {
+  const shareTime = new Date(set.shareTime).toISOString();
+  const albumId = isRecord(set.extra) ? set.extra.album_id : undefined;
+  return {
+    item: {
+      type: "album",
+      id: set.id,
+      name: set.name,
+      provider: { source: "nas", id: set.owner, nas_id: set.root },
+      share_time: shareTime,
+      item_status: live ? "valid" : "expired",
+      display_name: set.name,
+      ...LEVEL_FIELDS.r,
+      extra: { collection: JSON.stringify({ album_id: albumId }) },
+    },
+    keys: {
+      mine: set.owner === account ? "true" : "false",
+      subtype: set.name.startsWith(".") ? "hidden" : "",
+      type: "album",
+    },
+    shareTime,
+    displayName: set.name,
+    sharer: set.owner,
   };
 }
 
@@ -160,12 +191,18 @@ export function shareRoutes(bs: Router, sim: Sim): void {
       }
       const now = sim.shares.now();
       const all = sharesOf(sim.state, account(), "incoming");
+      const albums = receivedAlbumShareSets(sim.state, account()).map(({ set, expireTime }) =>
+        incomingAlbum(set, account(), expireTime > now),
+      );
       const incoming = incomingPage(
-        await Promise.all(
-          all.map((share) =>
-            incomingItem(sim, share, account(), grantIsLive(sim.state, share.id, now)),
-          ),
-        ),
+        [
+          ...(await Promise.all(
+            all.map((share) =>
+              incomingItem(sim, share, account(), grantIsLive(sim.state, share.id, now)),
+            ),
+          )),
+          ...albums,
+        ],
         q.option,
         options.filters,
       );

@@ -1,10 +1,12 @@
 // The file-transfer engine's operations on "/zuvo/v1/ft" besides the speed
-// tests: its figures (1: read with "method" 1, clear with 0), a download's
+// tests: its figures (1: read with "method" 1, clear with 0; a running speed
+// test's pace counts in its direction's speed), a download's
 // state (2) and dropping it (3). Downloads are started by "/zuvo/v1/sync/ft".
 import { enginesOf } from "../backup/index";
 import { channelFail, channelOk } from "../bs/envelope";
 import type { Sim } from "../sim";
 import { signedInAccount } from "../state/session";
+import { speedTestsOf } from "./ft";
 import { type ChannelCall, type Channels, ERRNO } from "./registry";
 
 /** Declares the figures and download-state operations. */
@@ -18,7 +20,14 @@ export function ftTransferOps(channels: Channels, sim: Sim): void {
         return channelOk();
       }
       if (parameter.method !== 1) return invalid('"method" must be 0 (clear) or 1 (read)');
-      return channelOk(transfer.figures(signedInAccount(sim.state), backup.uploads));
+      // A speed test under way moves bytes of its own direction.
+      const figures = transfer.figures(signedInAccount(sim.state), backup.uploads);
+      const tests = speedTestsOf(sim);
+      return channelOk({
+        ...figures,
+        upload_speed: figures.upload_speed + tests.liveSpeed("tx"),
+        download_speed: figures.download_speed + tests.liveSpeed("rx"),
+      });
     })
     .op(2, async (call) => {
       const download = downloadOf(call);

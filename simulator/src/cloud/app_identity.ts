@@ -35,7 +35,8 @@ export function appIdentityApis(cloud: CloudServices, sim: Sim): void {
     const nodeId = assignId(call);
     const device = findAccountDevice(sim.state, call.account, nodeId);
     if (!device) return fail("NodeNotExist", `no device ${nodeId} on this account`);
-    if (device.status !== "ALIVE") return fail("NodeOffline", "the device is not connected");
+    if (device.status !== "ALIVE" || cloud.unreachable.has(nodeId))
+      return fail("NodeOffline", "the device is not connected");
     return ok(lanIdentity(sim.state, { ...device, factory: false }).ip);
   });
 }

@@ -37,6 +37,8 @@ export class CloudError extends Error {
 /** The registry of cloud apis. */
 export class CloudServices {
   private readonly apis = new Map<string, CloudHandler>();
+  /** Devices whose link to the cloud is down while they stay on their home network. */
+  readonly unreachable = new Set<string>();
 
   /** Declares an api of a service; declaring it twice is a mistake and throws. */
   api(service: string, api: string, handler: CloudHandler): this {

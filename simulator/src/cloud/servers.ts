@@ -14,6 +14,7 @@ import {
 import { ChatService } from "./chat/chat_service";
 import { helpLinkRouter, PREVIEW_HOST } from "./help_link_service";
 import { CLOUD_DOMAIN, type CloudRoute, registerCloudHosts } from "./hosts";
+import { CONTENT_HOST, promotionContentRouter } from "./promotion_content";
 import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
 import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";
 
@@ -29,6 +30,8 @@ export interface CloudServers {
   chat: { server: CloudServer; service: ChatService; faults: ChatFaults };
   /** The cloud's host names as a phone's host bridge resolves them to these servers. */
   routes: CloudRoute[];
+  /** The content server with the promotion videos. */
+  content: CloudServer;
   close(): Promise<void>;
 }
 
@@ -70,6 +73,13 @@ export async function startCloudServers(
     await Promise.all([account.close(), helpLink.close(), whatNew.close()]);
     throw error;
   });
+  const content = await startCloudServer({
+    ...parts,
+    router: promotionContentRouter(sim.dataDir),
+  }).catch(async (error) => {
+    await Promise.all([account.close(), helpLink.close(), whatNew.close(), chat.close()]);
+    throw error;
+  });
   const routes: CloudRoute[] = [
     { host: CHAT_HOST, pathPrefix: "/", baseUrl: () => chat.url },
     { host: CLOUD_DOMAIN, pathPrefix: "/", baseUrl: () => account.url },
@@ -77,6 +87,7 @@ export async function startCloudServers(
     { host: WHAT_NEW_HOST, pathPrefix: "/whatsnew/", baseUrl: () => whatNew.url },
     // The video site's picture host: the help videos' previews.
     { host: PREVIEW_HOST, pathPrefix: "/vi/", baseUrl: () => helpLink.url },
+    { host: CONTENT_HOST, pathPrefix: "/TamsoOne/", baseUrl: () => content.url },
   ];
   registerCloudHosts(sim.host, routes);
   return {
@@ -85,8 +96,15 @@ export async function startCloudServers(
     helpLink,
     whatNew,
     chat: { server: chat, service: chatService, faults: chatFaults },
+    content,
     close: async () => {
-      await Promise.all([account.close(), helpLink.close(), whatNew.close(), chat.close()]);
+      await Promise.all([
+        account.close(),
+        helpLink.close(),
+        whatNew.close(),
+        chat.close(),
+        content.close(),
+      ]);
     },
   };
 }

@@ -1,13 +1,17 @@
 // The test control: what a test may do to the running simulator besides
 // talking to it as the app does.
+
+import { type NodeStatusOverride, nodeStatusOverrides } from "../bs/node_status";
 import type { ShareControl } from "../bs/share_state";
 import type { ChatControl } from "../cloud/chat/chat_control";
 import { type WhatNewControl, whatNewControl } from "../cloud/what_new";
 import { type DeviceApiControl, deviceApiControl } from "../device_api/control";
+import type { MdnsControl } from "../device_api/mdns_announcer";
 import type { FileIndexControl } from "../devices/file_index";
 import type { StorageControl } from "../devices/storage";
 import type { HlsControl } from "../hls/engine";
 import type { AddressBookControl } from "../host/address_book";
+import type { BleAdapterState } from "../host/bluetooth_le";
 import type { MethodOverride } from "../host/bridge";
 import { type NetworkSettings, networkOf } from "../host/network";
 import {
@@ -15,14 +19,17 @@ import {
   type BatterySettings,
   type PeriodicTaskState,
   type PermissionState,
+  type PhoneBuild,
   phoneDeviceOf,
   type ScreenHold,
   type ShownNotification,
   type Vibration,
 } from "../host/phone_device";
 import { phoneMediaOf } from "../host/phone_media";
+import type { PhonePermissionsControl } from "../host/phone_permissions";
 import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
+import type { PhoneSwitchesControl } from "../host/phone_switches";
 import type { SharedToApps } from "../host/qv_tamsoone";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
@@ -109,6 +116,11 @@ export interface TestControl {
   phone: PhoneControl;
   /** The device model: devices, invitations, notifications, mail and log uploads. */
   deviceModel: DeviceModelControl;
+  /**
+   * Makes a device's connection probes ("/zuvo/v1/node/status") report another
+   * connection type or answer later (`delayMs`); none clears it.
+   */
+  nodeStatus(nodeId: string, override: NodeStatusOverride | null): void;
   /** The devices' storage: failures of the next folder answer, free space, task-id forms, drives, network folders, shares. */
   storage: StorageControl;
   /** The task engine: the next task's failure, the pace tasks move at, waiting for a task to end. */
@@ -141,6 +153,12 @@ export interface TestControl {
   addressBook: AddressBookControl;
   /** The phone's SD cards and storage permission. */
   phoneStorage: PhoneStorageControl;
+  /** The phone's Bluetooth, location, storage and media permissions, its location service and Bluetooth adapter. */
+  phonePermissions: PhonePermissionsControl & {
+    setBluetoothAdapter(state: BleAdapterState): void;
+  };
+  /** The devices' mDNS announcements and the phone's browser. */
+  mdns: MdnsControl;
   /** The devices' file-name indexers: holding walks, failing a command, waiting until idle. */
   fileIndex: FileIndexControl;
   /** Ends the simulator: held requests, sockets, event streams, WebSockets, the state store. */
@@ -158,7 +176,7 @@ export interface AiControl {
 }
 
 /** What tests may do to the phone's own services. */
-export interface PhoneControl {
+export interface PhoneControl extends PhoneSwitchesControl {
   /** Changes the battery's level or charging state; a new state reaches the app at once. */
   setBattery(next: Partial<BatterySettings>): void;
   /** The battery now. */
@@ -175,6 +193,8 @@ export interface PhoneControl {
   screenHolds(): ScreenHold[];
   /** Sets the Android release the phone reports. */
   setAndroidRelease(release: AndroidRelease): void;
+  /** Changes fields of the build record the phone reports (manufacturer, product, ...). */
+  setBuild(next: Partial<PhoneBuild>): void;
   /** Grants (true) or withdraws the permission to manage all files. */
   setManageAllFiles(granted: boolean): void;
   /** That permission, how often the app asked for it, and the openings of the app's settings page. */
@@ -232,6 +252,7 @@ export function createControl(parts: {
     foregroundService: () => sim.hostApp.foregroundService,
     setNetwork: (next) => networkOf(sim.host).set(next),
     phone: {
+      ...sim.phoneSwitches.control,
       setBattery: (next) => phoneDeviceOf(sim.host).setBattery(next),
       battery: () => phoneDeviceOf(sim.host).batterySettings,
       firePeriodicTask: () => phoneDeviceOf(sim.host).firePeriodicTask(),
@@ -240,6 +261,7 @@ export function createControl(parts: {
       vibrations: () => phoneDeviceOf(sim.host).vibrations,
       screenHolds: () => phoneDeviceOf(sim.host).screenHolds,
       setAndroidRelease: (release) => phoneDeviceOf(sim.host).setAndroidRelease(release),
+      setBuild: (next) => phoneDeviceOf(sim.host).setBuild(next),
       setManageAllFiles: (granted) => phoneDeviceOf(sim.host).setManageAllFiles(granted),
       permissions: () => phoneDeviceOf(sim.host).permissionState,
       pressVolumeKey: (key) => phoneMediaOf(sim.host).pressVolumeKey(key),
@@ -247,6 +269,10 @@ export function createControl(parts: {
       androidId: () => phoneMediaOf(sim.host).androidId,
     },
     deviceModel: deviceModelControl(sim),
+    nodeStatus: (nodeId, override) => {
+      if (override) nodeStatusOverrides(sim).set(nodeId, { ...override });
+      else nodeStatusOverrides(sim).delete(nodeId);
+    },
     storage: sim.storage.control,
     tasks: sim.tasks.control,
     push: pushControl(sim.host),
@@ -283,6 +309,11 @@ export function createControl(parts: {
     shares: sim.shares.control,
     addressBook: sim.addressBook.control,
     phoneStorage: sim.phoneStorage.control,
+    phonePermissions: {
+      ...sim.phonePermissions.control,
+      setBluetoothAdapter: (state) => sim.bluetooth.setAdapterState(state),
+    },
+    mdns: sim.mdns,
     fileIndex: sim.fileIndex.control,
     close: parts.close,
   };

@@ -57,6 +57,10 @@ interface Exchange {
 export class FactoryPeripherals implements BlePeripherals {
   private readonly peripherals = new Map<string, TamsoXPeripheral>();
   private faults: BleFault[] = [];
+  /** Bound devices whose Bluetooth a test switched on: they advertise too. */
+  private readonly boundInReach = new Set<string>();
+  /** Other Tamso X advertising nearby that a test added; they take no connection. */
+  private readonly advertisers: BlePeripheral[] = [];
 
   constructor(
     private readonly parts: {
@@ -67,11 +71,46 @@ export class FactoryPeripherals implements BlePeripherals {
     },
   ) {}
 
+  /** Puts a bound device in the phone's reach over Bluetooth LE, or takes it out. */
+  setBoundInReach(nodeId: string, on: boolean): void {
+    if (on) this.boundInReach.add(nodeId);
+    else this.boundInReach.delete(nodeId);
+  }
+
+  /** Adds `count` Tamso X that only advertise; gives their serials. */
+  addAdvertisers(count: number): string[] {
+    const serials: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const n = this.advertisers.length + 1;
+      const serial = `TXBLE${String(n).padStart(7, "0")}`;
+      serials.push(serial);
+      this.advertisers.push({
+        remoteId: `02:10:00:00:${(n >> 8).toString(16).padStart(2, "0")}:${(n & 0xff).toString(16).padStart(2, "0")}`,
+        name: `Tamso X-${serial}`,
+        rssi: -70,
+        radio: () => "silent",
+        services: () => [],
+        read: () => new Uint8Array(),
+        write: async () => undefined,
+        disconnected: () => undefined,
+      });
+    }
+    return serials;
+  }
+
   inReach(): BlePeripheral[] {
+    return [...this.devicesInReach(), ...this.advertisers];
+  }
+
+  private devicesInReach(): BlePeripheral[] {
     // A device whose Bluetooth was switched off advertises no more.
-    const on = allFactoryDevices(this.parts.state).filter(
-      (device) => deviceApiSettings(this.parts.state, device.nodeId).btEnabled,
-    );
+    const on = [
+      ...allFactoryDevices(this.parts.state),
+      ...[...this.boundInReach].flatMap((nodeId) => {
+        const device = deviceIdentity(this.parts.state, nodeId);
+        return device ? [device] : [];
+      }),
+    ].filter((device) => deviceApiSettings(this.parts.state, device.nodeId).btEnabled);
     return on.map((device) => {
       let peripheral = this.peripherals.get(device.nodeId);
       if (!peripheral) {

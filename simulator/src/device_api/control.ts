@@ -1,5 +1,6 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
+import { setAccountPassword } from "../state/accounts";
 import {
   type DeviceLan,
   HOME_WIFI,
@@ -7,9 +8,10 @@ import {
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
+import { type CloudTiming, cloudOf } from "./accounts";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
-import type { DeviceApiHandler } from "./registry";
+import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
 import {
@@ -31,9 +33,18 @@ export interface DeviceApiControl {
   bleFault(fault: BleFault): void;
   /** Forgets the Bluetooth LE faults not used yet. */
   clearBleFaults(): void;
+  /** Cuts a device's link to the cloud (the cloud then knows no address of it), or puts it back. */
+  setCloudReach(nodeId: string, reached: boolean): void;
+  /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
+  setBluetoothReach(nodeId: string, inReach: boolean): void;
+  /** Adds `count` Tamso X that only advertise over Bluetooth LE (they never connect); gives their serials. */
+  addBleAdvertisers(count: number): string[];
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
-  /** Puts the device at another address on its network, as a router may after a restart. */
+  /**
+   * Puts the device at another address on its network, as a router may after a
+   * restart; a device on no network joins the home Wi-Fi there.
+   */
   moveTo(nodeId: string, ip: string): void;
   /** The device's own log of the calls its API took. */
   log(nodeId: string): readonly string[];
@@ -51,6 +62,14 @@ export interface DeviceApiControl {
   setSetupTiming(timing: Partial<SetupTiming>): void;
   /** Whether the devices hold an image to replace an old OS by (they do unless set). */
   setDisuseImage(available: boolean): void;
+  /** The method's next reply is a refusal with `errorId`, or lacks the key at `dropKey` ("data.enable"). */
+  spoilNext(module: string, method: string, change: NextReply): void;
+  /** How long binding to the cloud and taking a name there take (5 s and 1 s unless set). */
+  setCloudTiming(timing: Partial<CloudTiming>): void;
+  /** The next owner change (or cloud owner binding) stops half-way until it is resumed. */
+  interruptOwnerChange(): void;
+  /** A cloud account with this password, as a finished sign-up leaves it. */
+  addCloudAccount(account: string, password: string): Promise<void>;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -64,13 +83,19 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     bleFault: (fault) => sim.blePeripherals.injectFault(fault),
     clearBleFaults: () => sim.blePeripherals.clearFaults(),
+    setCloudReach: (nodeId, reached) => {
+      if (reached) sim.cloud.unreachable.delete(nodeId);
+      else sim.cloud.unreachable.add(nodeId);
+    },
+    addBleAdvertisers: (count) => sim.blePeripherals.addAdvertisers(count),
+    setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
     },
     moveTo: (nodeId, ip) => {
       const device = deviceIdentity(sim.state, nodeId);
       if (!device) throw new Error(`no device ${nodeId}`);
-      setLanPlace(sim.state, nodeId, ip, device.lan.network);
+      setLanPlace(sim.state, nodeId, ip, device.lan.network || HOME_WIFI);
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
     homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),
@@ -86,5 +111,11 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     setDisuseImage: (available) => {
       setupOf(sim).disuseImage = available;
     },
+    spoilNext: (module, method, change) => sim.deviceApi.spoilNext(module, method, change),
+    setCloudTiming: (timing) => Object.assign(cloudOf(sim).timing, timing),
+    interruptOwnerChange: () => {
+      cloudOf(sim).interruptOwnerChange = true;
+    },
+    addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
   };
 }

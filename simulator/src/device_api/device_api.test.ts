@@ -73,7 +73,7 @@ describe("a device's own API on the phone's network", () => {
     expect(JSON.parse(verify.body).result).toBe(false);
   });
 
-  it("keeps its setup step, boot option and a running OS replacement across a restart", async () => {
+  it("keeps its setup step, boot option, a running OS replacement and its cloud sign-out across a restart", async () => {
     const ip = sim.control.deviceApi.lan(STUDIO_X).ip;
     const signIn = await lan(`http://${ip}/api/auth/auth`, {
       headers: [["Content-Type", "application/json"]],
@@ -88,11 +88,15 @@ describe("a device's own API on the phone's network", () => {
     await call("user/set_user_setting", '{"key":"initial_state","setting":"wifi"}');
     sim.control.deviceApi.setBootOption(STUDIO_X, "recovery_os", "3");
     await call("vantsystem/do_disuse_install");
+    await lan(`http://${ip}/zuvo/v1/cloud/logout`, { headers: [cookie] });
     await sim.close();
     sim = await startTestSimulator({ dataDir, demoPassword: PASSWORD });
     expect((await call("user/get_user_setting", '{"key":"initial_state"}')).data).toBe("wifi");
     expect((await call("vantsystem/get_boot_option")).data.option_code).toBe("3");
     expect((await call("vantsystem/get_disuse_status")).data.disuse_state).toBe("processing");
     expect((await call("vantsystem/do_disuse_install")).err.id).toBe("DisuseProcessing");
+    // The local service's cloud sign-out, read by GET with the same cookie.
+    const state = await lan(`http://${ip}/zuvo/ccstat`, { method: "GET", headers: [cookie] });
+    expect(JSON.parse(state.body)).toEqual({ s: 0, t: expect.any(Number), d: "Studio Tamso X" });
   });
 });

@@ -1,5 +1,5 @@
 // What a device says of its USB drives: each attached drive with its
-// partition and space, as "externalstorage/get_info_list" lists it (the relay's
+// partitions and their space, as "externalstorage/get_info_list" lists it (the relay's
 // command and the device's own API give the same).
 import type { Sim } from "../sim";
 import type { DriveRecord } from "../state/external_storage";
@@ -13,48 +13,67 @@ async function usedBytes(sim: Sim, drive: DriveRecord): Promise<number> {
   }
 }
 
-/** One drive in the device's own form. */
+/** One drive, given its partitions in their order, in the device's own form. */
 export async function driveInfo(
   sim: Sim,
-  drive: DriveRecord,
+  parts: DriveRecord[],
   owner: string,
 ): Promise<Record<string, unknown>> {
-  const used = await usedBytes(sim, drive);
-  const mount = `/mnt/${drive.driveId}`;
+  const [first] = parts;
+  const mount = `/mnt/${first.diskId}`;
+  const attached = parts.some((p) => p.attached);
   return {
     group: "usb",
-    name: drive.driveId,
-    title: drive.driveName,
+    name: first.diskId,
+    title: first.driveName,
     mount_root: mount,
-    dev_path: `/dev/${drive.driveId}`,
-    parts: [
-      {
-        hashed_name: drive.hashedName,
-        uuid: drive.partUuid,
-        support: drive.supported,
-        support_ext: drive.supported,
-        label: drive.label,
-        readonly: drive.readonly,
-        errcode: 0,
-        dirty: drive.dirty,
-        msg: "",
-        fstype: drive.fstype,
-        name: `${drive.driveId}p1`,
-        mountpoint: drive.attached ? `${mount}/p1` : null,
-        usage: drive.attached
-          ? {
-              total: String(drive.size),
-              used: String(used),
-              free: String(Math.max(0, drive.size - used)),
-            }
-          : null,
-      },
-    ],
-    part_uuids: [drive.partUuid],
+    dev_path: `/dev/${first.diskId}`,
+    parts: await Promise.all(
+      parts.map(async (part) => {
+        const used = await usedBytes(sim, part);
+        return {
+          hashed_name: part.hashedName,
+          uuid: part.partUuid,
+          support: part.supported,
+          support_ext: part.supported,
+          label: part.label,
+          readonly: part.readonly,
+          errcode: 0,
+          dirty: part.dirty,
+          msg: "",
+          fstype: part.fstype,
+          name: `${first.diskId}p${part.partIndex}`,
+          mountpoint: part.attached ? `${mount}/p${part.partIndex}` : null,
+          usage: part.attached
+            ? {
+                total: String(part.size),
+                used: String(used),
+                free: String(Math.max(0, part.size - used)),
+              }
+            : null,
+        };
+      }),
+    ),
+    part_uuids: parts.map((p) => p.partUuid),
     owner,
-    size: drive.size,
+    size: driveSize(parts),
     port: "usb1",
-    status: drive.attached ? "mounted" : "unmounted",
+    status: attached ? "mounted" : "unmounted",
     replication_ready: false,
   };
+}
+
+/** A drive's capacity: its partitions' together. */
+export function driveSize(parts: DriveRecord[]): number {
+  return parts.reduce((sum, p) => sum + p.size, 0);
+}
+
+/** The short form of a drive the extension replies give: each partition's id and title. */
+export function driveParts(parts: DriveRecord[]): Record<string, unknown>[] {
+  return parts.map((p) => ({
+    hashed_name: p.hashedName,
+    fstype: p.fstype,
+    partid: p.partUuid,
+    title: p.label,
+  }));
 }

@@ -9,8 +9,8 @@ import {
   setUmsAutoExport,
   umsAutoExport,
 } from "../state/device_lan";
-import { type DriveRecord, drivesOf, updateDrive } from "../state/external_storage";
-import { driveInfo } from "./drives";
+import { type DriveRecord, disksOf, updateDrive } from "../state/external_storage";
+import { driveInfo, driveParts, driveSize } from "./drives";
 import type { DeviceApi } from "./registry";
 
 function record(value: unknown): Record<string, unknown> | null {
@@ -21,33 +21,34 @@ function record(value: unknown): Record<string, unknown> | null {
 
 /** Declares the "externalstorage" methods. */
 export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
+  // A drive is its partitions; its first one's record stands for it.
   const registered = (nodeId: string) =>
-    drivesOf(sim.state, nodeId).filter(
-      (d) => driveExtension(sim.state, nodeId, d.driveId).registered,
+    disksOf(sim.state, nodeId).filter(
+      ([d]) => driveExtension(sim.state, nodeId, d.driveId).registered,
     );
   const extensionInfo = (nodeId: string) =>
-    registered(nodeId).map((d: DriveRecord) => ({
-      status: d.attached ? "Connected" : "Disconnected",
-      drvid: d.driveId,
-      title: d.driveName,
-      shared: driveExtension(sim.state, nodeId, d.driveId).shared,
-      size: d.size,
-      parts: [{ hashed_name: d.hashedName, fstype: d.fstype, partid: d.partUuid, title: d.label }],
+    registered(nodeId).map((parts: DriveRecord[]) => ({
+      status: parts.some((p) => p.attached) ? "Connected" : "Disconnected",
+      drvid: parts[0].diskId,
+      title: parts[0].driveName,
+      shared: driveExtension(sim.state, nodeId, parts[0].driveId).shared,
+      size: driveSize(parts),
+      parts: driveParts(parts),
     }));
-  const find = (nodeId: string, driveId: unknown) =>
+  const findDisk = (nodeId: string, driveId: unknown) =>
     typeof driveId === "string"
-      ? drivesOf(sim.state, nodeId).find((d) => d.driveId === driveId)
+      ? disksOf(sim.state, nodeId).find(([d]) => d.diskId === driveId)
       : undefined;
+  const find = (nodeId: string, driveId: unknown) => findDisk(nodeId, driveId)?.[0];
 
   // {"info_filter": "ums_extension_registrable"}: only attached drives it could take as extension.
   api.method("externalstorage", "get_info_list", async ({ device, args }) => {
-    let drives = drivesOf(sim.state, device.nodeId);
+    let drives = disksOf(sim.state, device.nodeId);
     if (args?.info_filter === "ums_extension_registrable")
       drives = drives.filter(
-        (d) =>
-          d.attached &&
-          d.supported &&
-          !driveExtension(sim.state, device.nodeId, d.driveId).registered,
+        (parts) =>
+          parts.some((p) => p.attached && p.supported) &&
+          !driveExtension(sim.state, device.nodeId, parts[0].driveId).registered,
       );
     return ok(await Promise.all(drives.map((d) => driveInfo(sim, d, device.owner ?? ""))));
   });
@@ -68,11 +69,12 @@ export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
     return ok({ ums_auto_export: umsAutoExport(sim.state, device.nodeId) });
   });
 
-  // {"name"}: its folder is out of reach until it is plugged in again.
+  // {"name"}: its partitions' folders are out of reach until it is plugged in again.
   api.method("externalstorage", "umount", ({ device, args }) => {
-    const drive = find(device.nodeId, args?.name);
-    if (!drive) return failErr("FileNotExist", "no such drive");
-    updateDrive(sim.state, device.nodeId, drive.driveId, { attached: false });
+    const parts = findDisk(device.nodeId, args?.name);
+    if (!parts) return failErr("FileNotExist", "no such drive");
+    for (const part of parts)
+      updateDrive(sim.state, device.nodeId, part.driveId, { attached: false });
     return ok(true);
   });
 
@@ -80,13 +82,15 @@ export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
   api.method("externalstorage", "ums_extension_set_attr", ({ device, args }) => {
     const matcher = record(args?.matcher);
     const replacement = record(args?.replacement);
-    const drive = find(device.nodeId, matcher?.drvid);
+    const parts = findDisk(device.nodeId, matcher?.drvid);
+    const drive = parts?.[0];
     if (!drive || !driveExtension(sim.state, device.nodeId, drive.driveId).registered)
       return failErr("UmsExtensionNotExist", "no such extension drive");
+    const part = parts.find((p) => p.partUuid === matcher?.partid);
     if (typeof replacement?.shared === "boolean")
       setDriveExtension(sim.state, device.nodeId, drive.driveId, { shared: replacement.shared });
-    else if (typeof replacement?.title === "string" && matcher?.partid === drive.partUuid)
-      updateDrive(sim.state, device.nodeId, drive.driveId, { label: replacement.title });
+    else if (typeof replacement?.title === "string" && part)
+      updateDrive(sim.state, device.nodeId, part.driveId, { label: replacement.title });
     else return failErr("InvalidArgument", "nothing to change");
     return ok(extensionInfo(device.nodeId));
   });

@@ -1,5 +1,6 @@
 // The modules of the devices' own API, each declaring its methods.
 import type { Sim } from "../sim";
+import { accountMethods } from "./accounts";
 import { externalStorageMethods } from "./external_storage";
 import { networkMethods } from "./network";
 import { setupMethods } from "./setup";
@@ -15,4 +16,5 @@ export function declareDeviceApi(sim: Sim): void {
   updateMethods(sim.deviceApi, sim);
   externalStorageMethods(sim.deviceApi, sim);
   setupMethods(sim.deviceApi, sim);
+  accountMethods(sim.deviceApi, sim);
 }

@@ -34,6 +34,26 @@ export class DeviceApiError extends Error {
   }
 }
 
+/** How a test spoils a method's next reply. */
+export type NextReply = { errorId: string } | { dropKey: string };
+
+/** The reply text without the key at `path` ("data.list.0.name"); a reply that is no JSON stays. */
+function dropKey(reply: string, path: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(reply);
+  } catch {
+    return reply;
+  }
+  const keys = path.split(".");
+  let at: unknown = json;
+  for (const key of keys.slice(0, -1))
+    at = typeof at === "object" && at !== null ? (at as Record<string, unknown>)[key] : undefined;
+  if (typeof at === "object" && at !== null)
+    delete (at as Record<string, unknown>)[keys.at(-1) ?? ""];
+  return JSON.stringify(json);
+}
+
 /** What a declared method needs before it runs. */
 export interface MethodOptions {
   /** Answers without a sign-in token (the sign-in itself, the device's public properties). */
@@ -49,6 +69,7 @@ interface Declared {
 export class DeviceApi {
   private readonly methods = new Map<string, Declared>();
   private overrides: { key: string; handler: DeviceApiHandler }[] = [];
+  private nextReplies: { key: string; change: NextReply }[] = [];
   private readonly logs = new Map<string, string[]>();
 
   /** Declares one method; declaring it twice is a mistake and throws. */
@@ -78,6 +99,14 @@ export class DeviceApi {
     };
   }
 
+  /**
+   * Spoils the method's next reply on any device: it becomes a refusal with the
+   * error id (the method does not run), or it loses the key at a dotted path.
+   */
+  spoilNext(module: string, method: string, change: NextReply): void {
+    this.nextReplies.push({ key: `${module}/${method}`, change });
+  }
+
   /** The device's own log of the calls it took, oldest first (at most the latest 1,000). */
   logOf(nodeId: string): readonly string[] {
     return this.logs.get(nodeId) ?? [];
@@ -90,6 +119,15 @@ export class DeviceApi {
     log.push(`${new Date().toISOString()} ${call.transport} ${key}`);
     if (log.length > 1000) log.splice(0, log.length - 1000);
     this.logs.set(call.device.nodeId, log);
+    const spoil = this.nextReplies.find((n) => n.key === key);
+    if (spoil) this.nextReplies = this.nextReplies.filter((n) => n !== spoil);
+    if (spoil && "errorId" in spoil.change)
+      return JSON.stringify(failErr(spoil.change.errorId, "refused as the test asked"));
+    const reply = await this.run(key, call);
+    return spoil && "dropKey" in spoil.change ? dropKey(reply, spoil.change.dropKey) : reply;
+  }
+
+  private async run(key: string, call: DeviceApiCall): Promise<string> {
     const handler =
       this.overrides.findLast((o) => o.key === key)?.handler ?? this.methods.get(key)?.handler;
     if (!handler) return JSON.stringify(failErr("ApiNotExist", `the device has no method ${key}`));

@@ -175,10 +175,12 @@ export class DeviceApiServers {
       return this.sendLog(ctx, nodeId, download[1]);
     }
     const match = /^\/api\/([A-Za-z0-9_]+)\/([A-Za-z0-9_]+)$/.exec(ctx.path);
-    if (!device || !match || ctx.method !== "POST")
+    const local = LOCAL_SERVICE.get(`${ctx.method} ${ctx.path}`);
+    if (!device || (local === undefined && (!match || ctx.method !== "POST")))
       return ctx.sendJson(404, failErr("ApiNotExist", `no method ${ctx.path}`));
-    const [, module, method] = match;
-    const text = await ctx.text();
+    const [module, method] =
+      local === undefined ? [match?.[1] ?? "", match?.[2] ?? ""] : ["zuvo", local];
+    const text = ctx.method === "GET" ? "" : await ctx.text();
     let args: Record<string, unknown> | null;
     try {
       const parsed: unknown = text.trim() === "" ? null : JSON.parse(text);
@@ -208,6 +210,14 @@ export class DeviceApiServers {
     ctx.res.end(reply);
   }
 }
+
+/** The paths of the device's local cloud service, as methods of its module "zuvo". */
+const LOCAL_SERVICE = new Map([
+  ["GET /zuvo/ccstat", "ccstat"],
+  ["GET /zuvo/v1/cloud/register/key", "cloud_register_key"],
+  ["POST /zuvo/v1/cloud/login", "cloud_login"],
+  ["POST /zuvo/v1/cloud/logout", "cloud_logout"],
+]);
 
 /** Where a device keeps its packed logs. */
 export function deviceLogDir(dataDir: string, nodeId: string): string {

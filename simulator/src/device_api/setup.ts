@@ -82,10 +82,16 @@ function usersOf(sim: Sim, device: DeviceIdentity): Record<string, unknown>[] {
 export function setupMethods(api: DeviceApi, sim: Sim): void {
   const setup = () => setupOf(sim);
 
-  api.method("vantsystem", "get_initial_status", ({ device }) => {
-    const done = deviceSetup(sim.state, device.nodeId).initialDone ?? device.owner !== null;
-    return ok(done ? "done" : "none");
-  });
+  // Asked before any sign-in: it tells which account to sign in with.
+  api.method(
+    "vantsystem",
+    "get_initial_status",
+    ({ device }) => {
+      const done = deviceSetup(sim.state, device.nodeId).initialDone ?? device.owner !== null;
+      return ok(done ? "done" : "none");
+    },
+    { open: true },
+  );
 
   api.method("vantsystem", "get_boot_option", ({ device }) => {
     const s = deviceSetup(sim.state, device.nodeId);

@@ -8,18 +8,12 @@ import { networkOf } from "../host/network";
 import type { Sim } from "../sim";
 import { verifyAccountPassword } from "../state/accounts";
 import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
+import { cloudView, FACTORY_ADMIN } from "./accounts";
 import type { DeviceIdentity } from "./identity";
 import { type DeviceApi, DeviceApiError } from "./registry";
 
 /** How long a sign-in token lasts, in seconds. */
 export const TOKEN_LIFETIME_S = 24 * 60 * 60;
-
-/**
- * The built-in administrator of a device in factory state and its password as
- * the device ships it (five lower-case letters and four digits); the first set-up
- * replaces it.
- */
-export const FACTORY_ADMIN = { username: "admin", password: "tamso2468" } as const;
 
 function textArg(args: Record<string, unknown> | null, key: string): string {
   const value = args?.[key];
@@ -35,8 +29,13 @@ async function passwordOpens(
   username: string,
   password: string,
 ): Promise<boolean> {
-  if (device.owner === null)
+  if (device.owner === null) {
+    // Once a cloud account took the built-in administrator's place, only it signs in.
+    const admin = cloudView(sim, device).admin;
+    if (admin !== null)
+      return username === admin && verifyAccountPassword(sim.state, username, password);
     return username === FACTORY_ADMIN.username && password === FACTORY_ADMIN.password;
+  }
   return username === device.owner && verifyAccountPassword(sim.state, username, password);
 }
 
@@ -96,19 +95,20 @@ export function signInMethods(api: DeviceApi, sim: Sim): void {
   );
 
   // The cloud the device belongs to: the maker's account service over HTTPS.
-  api.method("cloud", "get_info", ({ device }) =>
-    ok({
+  api.method("cloud", "get_info", ({ device }) => {
+    const view = cloudView(sim, device);
+    return ok({
       cloud_cs: [{ ip: CLOUD_DOMAIN, port: 443 }],
       fail_names: [],
-      display_name: device.name,
+      display_name: view.identity ?? device.name,
       assigned_id: device.nodeId,
       help_config: { notified: false, expire_mode: "none", type: "none" },
-      cloud_admin_name: device.owner ?? "",
+      cloud_admin_name: view.admin ?? "",
       cloud_serv: { host: CLOUD_DOMAIN, port: 443, https: true, url_base: "/zuvo/v1" },
       bs_login_ip: "",
-      connect_on: device.owner !== null,
-    }),
-  );
+      connect_on: view.bound,
+    });
+  });
 
   // "up" while the home network reaches the internet.
   api.method("cloud", "get_public_conn", () =>

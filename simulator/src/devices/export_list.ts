@@ -80,7 +80,7 @@ function extStorageOf(drive: DriveRecord): Record<string, unknown> {
     type: "external",
     label: drive.label,
     sdcard: drive.driveId.startsWith("mmc-"),
-    ums: drive.driveId,
+    ums: drive.diskId,
     dirty: drive.dirty,
     deletable: !drive.attached,
     ums_title: drive.driveName,

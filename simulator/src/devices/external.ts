@@ -35,6 +35,24 @@ export interface DriveSpec {
   unsupported?: boolean;
   /** An SD card in the device's card reader: reported as such, never organized. */
   sdCard?: boolean;
+  /**
+   * The drive's partitions, each its own folder export, in their order; none:
+   * one partition of the drive's own label, files and file system.
+   */
+  partitions?: PartitionSpec[];
+}
+
+/** One partition of a drive being plugged in. */
+export type PartitionSpec = Pick<
+  DriveSpec,
+  "label" | "fstype" | "size" | "files" | "readOnly" | "dirty" | "unsupported"
+>;
+
+/** A plugged-in partition: its id, export name and export id. */
+export interface AttachedPartition {
+  driveId: string;
+  exportName: string;
+  exportId: string;
 }
 
 /** A network folder to mount; `password` is the server account's. */
@@ -66,36 +84,46 @@ async function fill(
   }
 }
 
-/** Plugs a USB drive into a device; gives its drive id, export name and export id. */
+/**
+ * Plugs a USB drive into a device; gives its drive id, its first partition's
+ * export name and export id, and every partition's.
+ */
 export async function attachDrive(
   parts: Parts,
   nodeId: string,
   spec: DriveSpec,
-): Promise<{ driveId: string; exportName: string; exportId: string }> {
-  const driveId = `${spec.sdCard === true ? "mmc" : "usb"}-${randomBytes(4).toString("hex")}`;
-  const exportName = `ums_${driveId.slice(4)}`;
-  const uuid = randomBytes(4).toString("hex").toUpperCase();
-  await fill(parts, nodeId, exportName, spec.files ?? {});
-  // A file system the device cannot use is reported with the drive but never exported.
-  if (spec.unsupported !== true)
-    parts.exports.addSeeded(nodeId, exportName, spec.readOnly !== true);
-  insertDrive(parts.state, {
-    nodeId,
-    driveId,
-    driveName: spec.driveName,
-    exportName,
-    partUuid: `${uuid.slice(0, 4)}-${uuid.slice(4)}`,
-    hashedName: createHash("sha256").update(`${nodeId}\0${driveId}`).digest("hex").slice(0, 32),
-    label: spec.label,
-    fstype: spec.fstype ?? "exfat",
-    size: spec.size ?? 512 * 1024 ** 3,
-    attached: true,
-    readonly: spec.readOnly === true,
-    dirty: spec.dirty === true,
-    supported: spec.unsupported !== true,
-  });
-  const attrs = exportAttrs(parts.state, nodeId, exportName, "external");
-  return { driveId, exportName, exportId: attrs.exportId };
+): Promise<AttachedPartition & { partitions: AttachedPartition[] }> {
+  const diskId = `${spec.sdCard === true ? "mmc" : "usb"}-${randomBytes(4).toString("hex")}`;
+  const partitions: AttachedPartition[] = [];
+  for (const [i, part] of (spec.partitions ?? [spec]).entries()) {
+    const driveId = i === 0 ? diskId : `${diskId}-p${i + 1}`;
+    const exportName = `ums_${diskId.slice(4)}${i === 0 ? "" : `_${i + 1}`}`;
+    const uuid = randomBytes(4).toString("hex").toUpperCase();
+    await fill(parts, nodeId, exportName, part.files ?? {});
+    // A file system the device cannot use is reported with the drive but never exported.
+    if (part.unsupported !== true)
+      parts.exports.addSeeded(nodeId, exportName, part.readOnly !== true);
+    insertDrive(parts.state, {
+      nodeId,
+      driveId,
+      diskId,
+      partIndex: i + 1,
+      driveName: spec.driveName,
+      exportName,
+      partUuid: `${uuid.slice(0, 4)}-${uuid.slice(4)}`,
+      hashedName: createHash("sha256").update(`${nodeId}\0${driveId}`).digest("hex").slice(0, 32),
+      label: part.label,
+      fstype: part.fstype ?? "exfat",
+      size: part.size ?? spec.size ?? 512 * 1024 ** 3,
+      attached: true,
+      readonly: part.readOnly === true,
+      dirty: part.dirty === true,
+      supported: part.unsupported !== true,
+    });
+    const attrs = exportAttrs(parts.state, nodeId, exportName, "external");
+    partitions.push({ driveId, exportName, exportId: attrs.exportId });
+  }
+  return { ...partitions[0], driveId: diskId, partitions };
 }
 
 /** Forgets a drive and its export (its folder stays on disk). */

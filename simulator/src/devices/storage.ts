@@ -20,6 +20,7 @@ import { normaliseInside } from "../util/paths";
 import { fillOwnShares, fillRecycleBin } from "./bulk_fixtures";
 import { ExportPathError } from "./exports";
 import {
+  type AttachedPartition,
   addFolderExport,
   attachDrive,
   type DriveSpec,
@@ -99,11 +100,11 @@ export interface StorageControl {
   setOverheated(nodeId: string, hot: boolean): () => void;
   /** Makes folder actions answer their task ids as one text, as {"ids": [...]}, or (null) by the request's mode. */
   setTaskIdForm(form: "text" | "ids" | null): () => void;
-  /** Plugs a USB drive into a device. */
+  /** Plugs a USB drive into a device: its id, its first partition's export and every partition's. */
   attachDrive(
     nodeId: string,
     spec: DriveSpec,
-  ): Promise<{ driveId: string; exportName: string; exportId: string }>;
+  ): Promise<AttachedPartition & { partitions: AttachedPartition[] }>;
   /** Exports a new (empty when missing) folder of a device under `name`, as its owner would share one. */
   addExport(nodeId: string, name: string): Promise<{ exportId: string }>;
   /** Mounts a network folder on a device. */

@@ -70,8 +70,24 @@ function text(args: unknown, key: string): string {
   return value;
 }
 
-/** Declares "platform.ble" over the peripherals in reach; gives the function that stops its scans. */
-export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripherals): () => void {
+/** The phone's Bluetooth adapter as the app reads it. */
+export type BleAdapterState = "on" | "off" | "turningOn" | "turningOff" | "unavailable";
+
+/** The phone's Bluetooth LE client once declared. */
+export interface BluetoothLeHost {
+  /** Stops its scans and timers. */
+  stop(): void;
+  /** Changes the adapter's state; the app hears it as an "adapter" event. */
+  setAdapterState(state: BleAdapterState): void;
+  adapterState(): BleAdapterState;
+}
+
+/** Declares "platform.ble" over the peripherals in reach. */
+export function registerBluetoothLe(
+  host: HostBridge,
+  peripherals: BlePeripherals,
+): BluetoothLeHost {
+  let adapter: BleAdapterState = "on";
   const connections = new Map<string, Connection>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const after = (ms: number, fn: () => void) => {
@@ -132,8 +148,9 @@ export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripheral
 
   host
     .channel(BLE_CHANNEL)
-    .handle("adapterState", () => "on")
+    .handle("adapterState", () => adapter)
     .handle("startScan", (args) => {
+      if (adapter !== "on") throw new PlatformError("BluetoothOff", `the adapter is ${adapter}`);
       const scanId = text(args, "scanId");
       const timeoutMs = (args as { timeoutMs?: unknown }).timeoutMs;
       if (typeof timeoutMs !== "number" || timeoutMs < 0 || timeoutMs > 120_000)
@@ -209,8 +226,16 @@ export function registerBluetoothLe(host: HostBridge, peripherals: BlePeripheral
       else notifying?.delete(c.uuid);
       return true;
     });
-  return () => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
+  return {
+    stop: () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+    setAdapterState: (state) => {
+      if (state === adapter) return;
+      adapter = state;
+      emit({ kind: "adapter", state });
+    },
+    adapterState: () => adapter,
   };
 }

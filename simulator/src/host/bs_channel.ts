@@ -49,7 +49,11 @@ export class BsServiceState {
 }
 
 /** Declares the methods of "tamsoone.bs" on the bridge. */
-export function registerBsChannel(host: HostBridge, service: BsServiceState): void {
+export function registerBsChannel(
+  host: HostBridge,
+  service: BsServiceState,
+  askLocation: () => string = () => "granted",
+): void {
   host
     .channel("tamsoone.bs")
     .handle("startBS", () => {
@@ -75,6 +79,6 @@ export function registerBsChannel(host: HostBridge, service: BsServiceState): vo
       return true;
     })
     .handle("getBsVersion", () => BS_VERSION)
-    // The simulated phone has granted the location permission.
-    .handle("location_permission", () => "granted");
+    // The native side asks the user for the phone's location permission.
+    .handle("location_permission", () => askLocation());
 }

@@ -61,10 +61,23 @@ describe("the phone's battery", () => {
 
 describe("the phone's build", () => {
   it("gives the Android release and SDK level", async () => {
-    expect((await call("platform.device", "androidInfo")).body.result).toEqual({
+    expect((await call("platform.device", "androidInfo")).body.result).toMatchObject({
       release: "14",
       sdkInt: 34,
     });
+  });
+
+  it("gives the rest of its build record, which a test changes", async () => {
+    const before = (await call("platform.device", "androidInfo")).body.result;
+    expect(before).toMatchObject({ manufacturer: "Acme", product: "one5", isPhysicalDevice: true });
+    expect(Object.keys(before as object)).toHaveLength(25);
+    sim.control.phone.setBuild({ manufacturer: "Other/Maker", supportedAbis: ["x86_64"] });
+    expect((await call("platform.device", "androidInfo")).body.result).toMatchObject({
+      manufacturer: "Other/Maker",
+      product: "one5",
+      supportedAbis: ["x86_64"],
+    });
+    sim.control.phone.setBuild({ manufacturer: "Acme", supportedAbis: ["arm64-v8a"] });
   });
 
   it.each<["10" | "11" | "14", number]>([
@@ -73,7 +86,10 @@ describe("the phone's build", () => {
     ["14", 34],
   ])("reports Android %s when a test says so", async (release, sdkInt) => {
     sim.control.phone.setAndroidRelease(release);
-    expect((await call("platform.device", "androidInfo")).body.result).toEqual({ release, sdkInt });
+    expect((await call("platform.device", "androidInfo")).body.result).toMatchObject({
+      release,
+      sdkInt,
+    });
     sim.control.phone.setAndroidRelease("14");
   });
 

@@ -91,9 +91,62 @@ export interface ShownNotification {
   at: number;
 }
 
-/** The phone's build as the app reads it. */
+/** The phone's build record besides its release and SDK level, as the platform reports it. */
+export interface PhoneBuild {
+  securityPatch: string;
+  previewSdkInt: number;
+  incremental: string;
+  codename: string;
+  baseOS: string;
+  board: string;
+  bootloader: string;
+  brand: string;
+  device: string;
+  display: string;
+  fingerprint: string;
+  hardware: string;
+  host: string;
+  id: string;
+  manufacturer: string;
+  model: string;
+  product: string;
+  supported32BitAbis: string[];
+  supported64BitAbis: string[];
+  supportedAbis: string[];
+  tags: string;
+  type: string;
+  isPhysicalDevice: boolean;
+}
+
+/** A made-up phone. */
+const DEFAULT_BUILD: PhoneBuild = {
+  securityPatch: "2024-02-05",
+  previewSdkInt: 0,
+  incremental: "1102417",
+  codename: "REL",
+  baseOS: "",
+  board: "orchid",
+  bootloader: "orchid-1.4-1102417",
+  brand: "Acme",
+  device: "orchid",
+  display: "ORCHID.240205.001",
+  fingerprint: "Acme/one5/orchid:14/ORCHID.240205.001/1102417:user/release-keys",
+  hardware: "orchid",
+  host: "build-7",
+  id: "ORCHID.240205.001",
+  manufacturer: "Acme",
+  model: "Acme One 5",
+  product: "one5",
+  supported32BitAbis: ["armeabi-v7a", "armeabi"],
+  supported64BitAbis: ["arm64-v8a"],
+  supportedAbis: ["arm64-v8a", "armeabi-v7a", "armeabi"],
+  tags: "release-keys",
+  type: "user",
+  isPhysicalDevice: true,
+};
+
 /** The Android releases a test may give the phone, with their SDK levels. */
-export const ANDROID_RELEASES = { "10": 29, "11": 30, "14": 34 } as const;
+export const ANDROID_RELEASES = { "10": 29, "11": 30, "12L": 32, "13": 33, "14": 34 } as const;
 /** One of those releases. */
 export type AndroidRelease = keyof typeof ANDROID_RELEASES;
 
@@ -123,6 +176,7 @@ export class PhoneDevice {
   private initialized = false;
   private fireCount = 0;
   private release: AndroidRelease = "14";
+  private build: PhoneBuild = structuredClone(DEFAULT_BUILD);
   private readonly permissions: PermissionState = {
     manageAllFiles: false,
     manageAllFilesRequests: 0,
@@ -153,6 +207,16 @@ export class PhoneDevice {
     if (!Object.hasOwn(ANDROID_RELEASES, release))
       throw new Error(`the phone runs Android 10, 11 or 14, not ${String(release)}`);
     this.release = release;
+  }
+
+  /** The build record the phone reports besides its release. */
+  get buildRecord(): PhoneBuild {
+    return structuredClone(this.build);
+  }
+
+  /** Changes fields of the build record (a manufacturer, a product, ...). */
+  setBuild(next: Partial<PhoneBuild>): void {
+    this.build = { ...this.build, ...structuredClone(next) };
   }
 
   /** Grants or withdraws the permission to manage all files. */
@@ -213,6 +277,7 @@ export class PhoneDevice {
       .handle("level", () => this.battery.level)
       .handle("state", () => this.battery.state);
     this.host.channel(DEVICE_INFO_CHANNEL).handle("androidInfo", () => ({
+      ...this.buildRecord,
       release: this.release,
       sdkInt: ANDROID_RELEASES[this.release],
     }));

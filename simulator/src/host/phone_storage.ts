@@ -75,9 +75,12 @@ export class PhoneStorage {
         ...[...this.cards].map((card) => `${SD_CARD_TOP}/${card}/${APP_DIR}`),
       ])
       .handle("storagePermissionStatus", () => this.permission)
-      .handle("requestStoragePermission", () => {
-        if (this.grantOnRequest) this.permission = "granted";
-        return this.permission;
-      });
+      .handle("requestStoragePermission", () => this.requestPermission());
+  }
+
+  /** The user's answer when the app asks for the storage permission. */
+  requestPermission(): StoragePermission {
+    if (this.grantOnRequest) this.permission = "granted";
+    return this.permission;
   }
 }

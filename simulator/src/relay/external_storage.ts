@@ -3,13 +3,14 @@
 // holds the server account's password, which the device reports to its owner
 // and never writes to a log.
 import { ok } from "../bs/envelope";
-import { driveInfo } from "../device_api/drives";
+import { driveInfo, driveParts, driveSize } from "../device_api/drives";
 import { attrsOf } from "../devices/export_list";
 import { forgetDrive, forgetNetworkFolder } from "../devices/external";
 import type { Sim } from "../sim";
 import { setExportDisplayName } from "../state/export_attrs";
 import {
   type DriveRecord,
+  disksOf,
   drivesOf,
   findNetworkFolder,
   updateDrive,
@@ -23,21 +24,14 @@ function text(args: Record<string, unknown>, key: string): string {
   return value;
 }
 
-function attrInfo(drive: DriveRecord): Record<string, unknown> {
+function attrInfo(parts: DriveRecord[]): Record<string, unknown> {
   return {
-    status: drive.attached ? "mounted" : "unmounted",
-    drvid: drive.driveId,
-    title: drive.driveName,
+    status: parts.some((p) => p.attached) ? "mounted" : "unmounted",
+    drvid: parts[0].diskId,
+    title: parts[0].driveName,
     shared: true,
-    size: drive.size,
-    parts: [
-      {
-        hashed_name: drive.hashedName,
-        fstype: drive.fstype,
-        partid: drive.partUuid,
-        title: drive.label,
-      },
-    ],
+    size: driveSize(parts),
+    parts: driveParts(parts),
   };
 }
 
@@ -46,7 +40,7 @@ export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
   relay.module("externalstorage", "get_info_list", async ({ node }) =>
     ok(
       await Promise.all(
-        drivesOf(sim.state, node.nodeId).map((d) => driveInfo(sim, d, node.account)),
+        disksOf(sim.state, node.nodeId).map((d) => driveInfo(sim, d, node.account)),
       ),
     ),
   );
@@ -61,12 +55,13 @@ export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
     return ok(true);
   });
 
-  // {"name": drive id}: its folder is out of reach until it is plugged in again.
+  // {"name": drive id}: its partitions' folders are out of reach until it is plugged in again.
   relay.module("externalstorage", "umount", ({ node, args }) => {
     const id = text(args, "name");
-    const drive = drivesOf(sim.state, node.nodeId).find((d) => d.driveId === id);
-    if (!drive) throw new DeviceError("FileNotExist", `no drive ${id}`);
-    updateDrive(sim.state, node.nodeId, id, { attached: false });
+    const parts = drivesOf(sim.state, node.nodeId).filter((d) => d.diskId === id);
+    if (parts.length === 0) throw new DeviceError("FileNotExist", `no drive ${id}`);
+    for (const part of parts)
+      updateDrive(sim.state, node.nodeId, part.driveId, { attached: false });
     return ok(true);
   });
 
@@ -78,11 +73,11 @@ export function externalStorageServices(relay: DeviceServices, sim: Sim): void {
     const partid = text(matcher, "partid");
     const title = text(replacement, "title");
     const drive = drivesOf(sim.state, node.nodeId).find(
-      (d) => d.driveId === drvid && d.partUuid === partid,
+      (d) => d.diskId === drvid && d.partUuid === partid,
     );
     if (!drive) throw new DeviceError("FileNotExist", `no partition ${partid} on ${drvid}`);
-    updateDrive(sim.state, node.nodeId, drvid, { label: title });
-    return ok(drivesOf(sim.state, node.nodeId).map(attrInfo));
+    updateDrive(sim.state, node.nodeId, drive.driveId, { label: title });
+    return ok(disksOf(sim.state, node.nodeId).map(attrInfo));
   });
 
   relay.module("samba", "remove_folder", ({ node, args }) => {

@@ -265,15 +265,21 @@ describe("the partitions' options", () => {
   it("sets a partition by folder or none, once a day, at most three organized, never a locked folder, and the lists follow", async () => {
     const photo = async (seed: number) =>
       makePhoto({ takenAt: new Date(Date.UTC(2031, 0, seed)), seed });
+    // One drive of three partitions, each its own folder.
+    const partitions = [];
     for (const label of ["B", "C", "D"])
-      await sim.control.storage.attachDrive(STUDIO, {
-        driveName: `Drive ${label}`,
+      partitions.push({
         label,
         files: {
           [`DCIM/${label}.jpg`]: await photo(label.charCodeAt(0)),
           "Other/x.jpg": await photo(9),
         },
       });
+    await sim.control.storage.attachDrive(STUDIO, {
+      driveName: "Drive BCD",
+      label: "",
+      partitions,
+    });
     await sim.control.photos.indexSettled();
     const set = async (part: string, status: number, top: Json = {}) =>
       (
@@ -292,6 +298,9 @@ describe("the partitions' options", () => {
     const [a, b, c, d] = ["TRAVEL", "B", "C", "D"].map(
       (label) => listed.find((p) => p.part_disp_name === label)?.part_uniq_name as string,
     );
+    const driveOf = (id: string) => listed.find((p) => p.part_uniq_name === id)?.drive_id;
+    expect([b, c, d].map(driveOf)).toEqual(Array(3).fill(driveOf(b)));
+    expect(driveOf(a)).not.toBe(driveOf(b));
     const mixed = { mixed: true, types: ["photo", "video"] };
     await rebuild(sim, mixed, "internal", STUDIO);
     const before = await total(mixed, "internal", STUDIO);

@@ -296,7 +296,7 @@ export function photoIndexingServices(relay: DeviceServices, sim: Sim): void {
       partitionStates(sim, node.nodeId).map(({ drive, id, status }) => ({
         part_uniq_name: id,
         part_disp_name: drive.label || drive.exportName,
-        drive_id: drive.driveId,
+        drive_id: drive.diskId,
         drive_name: drive.driveName,
         status,
       })),

@@ -2,8 +2,9 @@
 // "update" (the device's OS update, worked out by `OsUpdates`) and the USB
 // extension drives of "externalstorage".
 import { ok } from "../bs/envelope";
+import { driveParts, driveSize } from "../device_api/drives";
 import type { Sim } from "../sim";
-import { drivesOf } from "../state/external_storage";
+import { disksOf } from "../state/external_storage";
 import { UpdateRefusal } from "./os_updates";
 import { DeviceError, type DeviceServices } from "./registry";
 
@@ -38,15 +39,13 @@ export function remoteUpdateServices(relay: DeviceServices, sim: Sim): void {
   // The drives registered as the device's extension, in the order they were plugged in.
   relay.module("externalstorage", "ums_extension_get_info", ({ node }) =>
     ok(
-      drivesOf(sim.state, node.nodeId).map((d) => ({
-        status: d.attached ? "Connected" : "Disconnected",
-        drvid: d.driveId,
-        title: d.driveName,
+      disksOf(sim.state, node.nodeId).map((parts) => ({
+        status: parts.some((p) => p.attached) ? "Connected" : "Disconnected",
+        drvid: parts[0].diskId,
+        title: parts[0].driveName,
         shared: true,
-        size: d.size,
-        parts: [
-          { hashed_name: d.hashedName, fstype: d.fstype, partid: d.partUuid, title: d.label },
-        ],
+        size: driveSize(parts),
+        parts: driveParts(parts),
       })),
     ),
   );

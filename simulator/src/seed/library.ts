@@ -35,10 +35,19 @@ function photosOf(nodeId: string, exportName: string, kind = "photo"): string[] 
 /** An album shared by its owner with accounts (or addresses without one) for `days` days. */
 function shareSeededAlbum(
   db: StateDb,
-  share: { owner: string; nodeId: string; albumId: number; name: string; to: string[] },
+  share: {
+    owner: string;
+    nodeId: string;
+    albumId: number;
+    name: string;
+    to: string[];
+    /** When it was shared (now when absent). */
+    shareTime?: number;
+  },
   expireTime: number,
 ): void {
   const set = createShareSet(db, {
+    shareTime: share.shareTime,
     owner: share.owner,
     root: share.nodeId,
     name: share.name,
@@ -224,6 +233,8 @@ export function seedLibrary(db: StateDb, exports: ExportStore, now = Date.now())
       albumId: kitchenDays,
       name: "Kitchen Days",
       to: [DEMO_ACCOUNT],
+      // Before the kitchen's other shares, which the home card lists first.
+      shareTime: now - 4 * DAY,
     },
     now + 30 * DAY,
   );

@@ -6,8 +6,10 @@ import type { StateDb } from "./store";
 
 /** The normal log level; 10 adds debug lines. */
 export const NORMAL_LOG_LEVEL = 20;
-/** No preferred peer-to-peer connection type: the service tries them in its own order. */
+/** No desired peer-to-peer mode, the service's default: it tries the kinds in its own order. */
 export const NO_P2P_PREFERENCE = 0;
+/** The mode of the tunnel alone: the twelve top bits. */
+export const TUNNEL_ONLY = 0xfff00000;
 
 const LOG_LEVEL = "debug.log_level";
 const P2P_DESIRED = "debug.p2p_desired";
@@ -23,14 +25,19 @@ export function setLogLevel(db: StateDb, level: number): void {
   setMeta(db, LOG_LEVEL, String(level));
 }
 
-/** The preferred peer-to-peer connection type code. */
+/** The desired peer-to-peer mode, a 32-bit mask of connection kinds. */
 export function p2pDesired(db: StateDb): number {
   return Number(getMeta(db, P2P_DESIRED) ?? NO_P2P_PREFERENCE);
 }
 
-/** Sets (or, with `NO_P2P_PREFERENCE`, clears) the preferred connection type code. */
+/** Sets the desired peer-to-peer mode. */
 export function setP2pDesired(db: StateDb, value: number): void {
   setMeta(db, P2P_DESIRED, String(value));
+}
+
+/** Drops the desired mode: the service's own default holds again. */
+export function clearP2pDesired(db: StateDb): void {
+  setMeta(db, P2P_DESIRED, String(NO_P2P_PREFERENCE));
 }
 
 /** Whether the service sends its HLS debug messages. */

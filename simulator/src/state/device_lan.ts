@@ -259,6 +259,7 @@ export function resetDeviceApi(db: StateDb, nodeId: string): void {
   db.prepare("DELETE FROM device_api_settings WHERE node_id = ?").run(nodeId);
   db.prepare("DELETE FROM device_tokens WHERE node_id = ?").run(nodeId);
   db.prepare("DELETE FROM device_setup WHERE node_id = ?").run(nodeId);
+  db.prepare("DELETE FROM device_cloud WHERE node_id = ?").run(nodeId);
 }
 
 /** The device's address on the home network (the phone's is 192.168.1.23): fixed per device. */

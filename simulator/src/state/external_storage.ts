@@ -1,12 +1,34 @@
 // The devices' USB drives and mounted network folders. Each one's files are a
 // folder export of the device.
+import type { Migration } from "./migration";
 import { allRows, getRow } from "./rows";
 import type { StateDb } from "./store";
 
-/** A USB drive with one partition. */
+/**
+ * Schema step 1057: a drive of several partitions is a row per partition;
+ * "disk_id" names the drive they are on (null: the row's own drive id, as for
+ * every drive of one partition), "part_index" the partition's place on it.
+ */
+export const drivePartitionMigration: Migration = {
+  id: 1057,
+  name: "drives of several partitions",
+  up(db) {
+    db.exec(`
+      ALTER TABLE ext_drives ADD COLUMN disk_id TEXT;
+      ALTER TABLE ext_drives ADD COLUMN part_index INTEGER NOT NULL DEFAULT 1;
+    `);
+  },
+};
+
+/** One partition of a USB drive (a drive of one partition is one record). */
 export interface DriveRecord {
   nodeId: string;
+  /** The partition's own id; the first partition's is the drive's. */
   driveId: string;
+  /** The drive the partition is on. */
+  diskId: string;
+  /** The partition's place on its drive, from 1. */
+  partIndex: number;
   driveName: string;
   exportName: string;
   partUuid: string;
@@ -43,6 +65,8 @@ export interface NetworkFolderRecord {
 interface DriveRow {
   node_id: string;
   drive_id: string;
+  disk_id: string | null;
+  part_index: number;
   drive_name: string;
   export_name: string;
   part_uuid: string;
@@ -73,12 +97,14 @@ interface NetworkRow {
 export function insertDrive(db: StateDb, d: DriveRecord): void {
   db.prepare(
     `INSERT OR IGNORE INTO ext_drives
-       (node_id, drive_id, drive_name, export_name, part_uuid, hashed_name, label, fstype, size,
-        attached, readonly, dirty, supported)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       (node_id, drive_id, disk_id, part_index, drive_name, export_name, part_uuid, hashed_name,
+        label, fstype, size, attached, readonly, dirty, supported)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     d.nodeId,
     d.driveId,
+    d.diskId === d.driveId ? null : d.diskId,
+    d.partIndex,
     d.driveName,
     d.exportName,
     d.partUuid,
@@ -93,14 +119,25 @@ export function insertDrive(db: StateDb, d: DriveRecord): void {
   );
 }
 
-/** The drives of a device, by drive id. */
+/** The drive partitions of a device, by drive, each drive's in their order. */
 export function drivesOf(db: StateDb, nodeId: string): DriveRecord[] {
   const rows = allRows<DriveRow>(
     db,
-    "SELECT * FROM ext_drives WHERE node_id = ? ORDER BY drive_id",
+    "SELECT * FROM ext_drives WHERE node_id = ? ORDER BY coalesce(disk_id, drive_id), part_index",
     nodeId,
   );
   return rows.map(driveFromRow);
+}
+
+/** The partitions grouped by the drive they are on, in `drivesOf`'s order. */
+export function disksOf(db: StateDb, nodeId: string): DriveRecord[][] {
+  const disks = new Map<string, DriveRecord[]>();
+  for (const part of drivesOf(db, nodeId)) {
+    const parts = disks.get(part.diskId) ?? [];
+    parts.push(part);
+    disks.set(part.diskId, parts);
+  }
+  return [...disks.values()];
 }
 
 /** The drive whose files are the export `exportName`, or null. */
@@ -208,6 +245,8 @@ function driveFromRow(row: DriveRow): DriveRecord {
   return {
     nodeId: row.node_id,
     driveId: row.drive_id,
+    diskId: row.disk_id ?? row.drive_id,
+    partIndex: row.part_index,
     driveName: row.drive_name,
     exportName: row.export_name,
     partUuid: row.part_uuid,

@@ -6,6 +6,7 @@ import { albumServiceMigration } from "./albums";
 import { backupMigration } from "./backup_migrations";
 import { castRendererMigration } from "./cast_renderers";
 import { chatMigration } from "./chat";
+import { deviceCloudMigration } from "./device_cloud";
 import {
   deviceApiSettingsMigration,
   deviceLanMigration,
@@ -22,6 +23,7 @@ import {
   markedExportIdMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
+import { drivePartitionMigration } from "./external_storage";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
@@ -128,6 +130,8 @@ export const migrations: Migration[] = [
   deviceSubscriptionsMigration,
   driveExtensionMigration,
   deviceSetupMigration,
+  deviceCloudMigration,
+  drivePartitionMigration,
   photoFacetsMigration,
   castRendererMigration,
   osRestartMigration,

@@ -91,14 +91,14 @@ export function createShareSet(
   fields: Pick<
     ShareSet,
     "owner" | "root" | "name" | "description" | "objtype" | "extra" | "items" | "resharedFrom"
-  >,
+  > & { shareTime?: number },
 ): ShareSet {
   const set: ShareSet = {
     ...fields,
     id: randomBytes(8).toString("hex"),
     linkToken: null,
     linkExpire: null,
-    shareTime: Date.now(),
+    shareTime: fields.shareTime ?? Date.now(),
   };
   db.prepare(
     `INSERT INTO share_sets (id, owner, root, name, description, objtype, extra, items,
@@ -117,6 +117,20 @@ export function createShareSet(
     set.shareTime,
   );
   return set;
+}
+
+/** The album shares `account` is one of the people of, newest first, with when its access runs out. */
+export function receivedAlbumShareSets(
+  db: StateDb,
+  account: string,
+): { set: ShareSet; expireTime: number }[] {
+  const rows = allRows<SetRow & { expire_time: number }>(
+    db,
+    `SELECT s.*, p.expire_time FROM share_sets s JOIN share_sharees p ON p.share_id = s.id
+      WHERE s.objtype = 'album' AND p.account = ? ORDER BY s.share_time DESC, s.id`,
+    account,
+  );
+  return rows.map((row) => ({ set: fromRow(row), expireTime: row.expire_time }));
 }
 
 /** A share by id, or null. */

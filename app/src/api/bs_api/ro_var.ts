@@ -3,6 +3,7 @@ import type { HttpClient, HttpResponse } from "../../platform/http";
 import { createHttpClient } from "../../platform/http";
 import { BsChannel, reportsPort } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
+import { formatDateTime } from "../../utils/log/log_time";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import type { ChannelApiResponse } from "../response/base_channel_response";
 import type { JsonObject } from "../response/json_reader";
@@ -201,6 +202,20 @@ export class RoVar implements RoVarCore, BsConnection {
   /** GETs `path` with the usual limit; failures reach the caller. */
   get(path: string, headers?: RoVarHeaders): Promise<RoVarResponse | undefined> {
     return this._get(path, this._timeout, { headers });
+  }
+
+  /** Writes the requests in flight to the log (path, start, elapsed ms); nothing when none are. */
+  async dumpRunningApi(): Promise<void> {
+    const running = [...this.runningApis.values()];
+    if (running.length === 0) return;
+    const now = Date.now();
+    const rule = (mark: string) =>
+      `ui ==================== ${running.length} bs api running [${mark}] ====================`;
+    Log.i(rule("start"));
+    for (const info of running) {
+      Log.i(`${info.path} ${formatDateTime(new Date(info.startMs))} ${now - info.startMs}ms`);
+    }
+    Log.i(rule("end"));
   }
 
   /** Asks the BS service to dump its own log; failures reach the caller. */

@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
 import { FtGetStatusResponse } from "../response/file_transfer";
-import { setUpFamilySimulator } from "./family_test_support";
+import { NODE, setUpFamilySimulator } from "./family_test_support";
 
 const h = setUpFamilySimulator();
 
@@ -84,3 +86,57 @@ describe("a download's progress", () => {
     expect(await h.client().ftGetStatus("/a", "/b")).toBeUndefined();
   });
 });
+
+describe("speed tests on a device folder", () => {
+  const hidden = (dir: string) =>
+    readdirSync(dir).filter((n) => n.startsWith(".tamso_speed_test_"));
+
+  async function folderOf(name: string) {
+    const { exportId } = await h.sim.control.storage.addExport(NODE, name);
+    const found = findFolder(h.sim.dataDir, name);
+    if (!found) throw new Error(`no folder ${name}`);
+    return { path: `/shared-from/${exportId}`, dir: found };
+  }
+
+  it("writes real bytes into a hidden file at the link's pace, shows the speed meanwhile and leaves nothing behind", async () => {
+    const { path, dir } = await folderOf("SpeedTarget");
+    expect((await h.client().ftTxTest(path, 1048576, 6))?.err).toBe(0);
+    await vi.waitFor(() => expect(hidden(dir)).toHaveLength(1));
+    await vi.waitFor(async () =>
+      expect((await h.client().getFTInfo())?.data?.upload_speed).toBeGreaterThan(0),
+    );
+    let done = await h.client().ftTxTestResult();
+    while (done?.err === 115) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      done = await h.client().ftTxTestResult();
+    }
+    const figures = done?.data?.toJson();
+    expect(figures).toMatchObject({ buf_size: 1048576, total_count: 6, pass_count: 6 });
+    // About 90 Mbit/s with its jitter.
+    expect(figures?.avg_speed).toBeGreaterThan(6_000_000);
+    expect(figures?.avg_speed).toBeLessThan(16_000_000);
+    expect(hidden(dir)).toEqual([]);
+
+    // A download read back from such a file, stopped half-way, leaves nothing either.
+    expect((await h.client().ftRxTest(path, 4 * 1048576, 100))?.err).toBe(0);
+    await vi.waitFor(() => expect(hidden(dir)).toHaveLength(1));
+    expect((await h.client().ftStopTest())?.err).toBe(0);
+    expect(hidden(dir)).toEqual([]);
+  });
+
+  it("refuses a folder that is not there", async () => {
+    const { path } = await folderOf("SpeedGone");
+    expect((await h.client().ftTxTest(`${path}/missing`, 1024, 1))?.err).toBe(2);
+  });
+});
+
+function findFolder(root: string, name: string): string | null {
+  for (const entry of readdirSync(root, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const path = join(root, entry.name);
+    if (entry.name === name) return path;
+    const inner = findFolder(path, name);
+    if (inner) return inner;
+  }
+  return null;
+}

@@ -49,6 +49,7 @@ class FakePeripheral implements BluetoothLeClient {
   greeting = PAIRING_GREETING;
   failWrites = 0;
   adapterState = async () => "on" as const;
+  adapterStates = () => new Subject<never>();
   scan = () => new Subject<never>();
   connect = async () => {
     queueMicrotask(() => this.states.next("connected"));

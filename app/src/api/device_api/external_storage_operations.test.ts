@@ -33,7 +33,8 @@ beforeAll(async () => {
   }));
   ({ driveId: second } = await sim.control.storage.attachDrive(STUDIO_X, {
     driveName: "Spare",
-    label: "SPARE",
+    label: "",
+    partitions: [{ label: "SPARE" }, { label: "SPARE 2", fstype: "ntfs", size: 1024 ** 3 }],
   }));
   api = new OSApi(new BaseHttp(300));
   api.initial(sim.control.deviceApi.lan(STUDIO_X).ip);
@@ -73,6 +74,13 @@ describe("USB drives", () => {
   it("lists, shares, unregisters, replaces and unmounts on the device's real state", async () => {
     const attached = (await api.externalStorageGetInfoList())?.second?.data ?? [];
     expect(attached.map((d) => d.title).sort()).toEqual(["Spare", "Travel <Disk>"]);
+    // A drive of two partitions is one drive with both, in their order.
+    const spare = attached.find((d) => d.name === second);
+    expect(spare?.parts.map((p) => [p.label, p.fstype, p.name])).toEqual([
+      ["SPARE", "exfat", `${second}p1`],
+      ["SPARE 2", "ntfs", `${second}p2`],
+    ]);
+    expect(spare?.size).toBe(512 * 1024 ** 3 + 1024 ** 3);
     const registered = async () =>
       ((await api.externalStorageUmsExtensionGetInfo())?.second?.data ?? [])
         .map((d) => [d.drvid, d.shared])
@@ -103,6 +111,13 @@ describe("USB drives", () => {
     expect((await api.externalStorageUmount(first))?.second?.result).toBe(true);
     const after = (await api.externalStorageGetInfoList())?.second?.data ?? [];
     expect(after.find((d) => d.name === first)?.parts[0]?.usage).toBeUndefined();
+    // Unmounting a drive unmounts every partition on it.
+    await api.externalStorageUmount(second);
+    const spareAfter = (await api.externalStorageGetInfoList())?.second?.data;
+    expect(spareAfter?.find((d) => d.name === second)?.parts.map((p) => p.usage)).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it("reads any part ids, needs shared, and gives no settings model without data", () => {

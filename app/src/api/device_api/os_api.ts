@@ -22,6 +22,27 @@ import {
   PostponeInstallResponse,
 } from "../response/remote_update";
 import {
+  CloudBindResponse,
+  CloudLoginResponse,
+  CloudLogoutResponse,
+  CloudRegisterKeyResponse,
+  GetCloudAdminResponse,
+  GetCloudAssociationResponse,
+  GlobalIdentityAcquireResponse,
+  GlobalIdentityChangeResponse,
+  GlobalIdentityGenResponse,
+  GlobalIdentityResponse,
+  GlobalIdentityValidateResponse,
+  SSOCreateUserResponse,
+  SSODelUserResponse,
+  SSOGetInfoResponse,
+  SSOGetPersonalInfoResponse,
+  SSOGetUserNamesResponse,
+  SSOGetUsersInfoResponse,
+  SSOModifyPersonalInfoResponse,
+  SSOModifyUserResponse,
+} from "./account_responses";
+import {
   type ApiResult,
   BaseApi,
   NOT_INITIALISED,
@@ -93,6 +114,12 @@ const NOT_INITIALISED_WARNING = "You have not initail yet!!";
 
 /** The one data volume the app addresses. */
 const DATA_VOLUME = "Volume1";
+
+/** Binding to the cloud and taking a name there wait this long for the device. */
+const CLOUD_TIMEOUT_MS = 80000;
+
+/** The device's built-in administrator, which a cloud account replaces. */
+const BUILT_IN_ADMIN = "admin";
 
 /** Creating the volume may take minutes. */
 const CREATE_VOLUME_TIMEOUT_MS = 300000;
@@ -860,5 +887,204 @@ export class OSApi extends BaseApi {
       response,
       parseReply(response, (json) => new GetPublicConnResponse(json), "getPublicConn Error: "),
     );
+  }
+
+  /** Single sign-on: the device's account mode and whether it is on. */
+  ssoGetInfo(): Promise<ApiResult<SSOGetInfoResponse>> {
+    return this.postOperation("/api/sso/get_info", (j) => new SSOGetInfoResponse(j));
+  }
+
+  /** The signed-in user. */
+  ssoGetPersonalInfo(): Promise<ApiResult<SSOGetPersonalInfoResponse>> {
+    return this.postOperation(
+      "/api/sso/get_personal_info",
+      (j) => new SSOGetPersonalInfoResponse(j),
+    );
+  }
+
+  ssoGetUserNames(): Promise<ApiResult<SSOGetUserNamesResponse>> {
+    return this.postOperation("/api/sso/get_usernames", (j) => new SSOGetUserNamesResponse(j));
+  }
+
+  ssoGetUsersInfo(usernames: string[]): Promise<ApiResult<SSOGetUsersInfoResponse>> {
+    return this.postOperation("/api/sso/get_users_info", (j) => new SSOGetUsersInfoResponse(j), {
+      params: { usernames, detail: false },
+    });
+  }
+
+  private _ssoCreateUser(
+    username: string,
+    option: Record<string, unknown>,
+  ): Promise<ApiResult<SSOCreateUserResponse>> {
+    return this.postOperation("/api/sso/create_user", (j) => new SSOCreateUserResponse(j), {
+      params: { username, option },
+    });
+  }
+
+  /** Invites a cloud account as a user of the device. */
+  async ssoCreateUserSSOMode(username: string): Promise<ApiResult<SSOCreateUserResponse>> {
+    if (!this.initialized) {
+      Log.i(NOT_INITIALISED);
+      return undefined;
+    }
+    return this._ssoCreateUser(username, { invite: true });
+  }
+
+  ssoDelUser(username: string): Promise<ApiResult<SSODelUserResponse>> {
+    return this.postOperation("/api/sso/del_user", (j) => new SSODelUserResponse(j), {
+      params: { username },
+    });
+  }
+
+  private _ssoModifyUser(
+    username: string,
+    option: Record<string, unknown>,
+  ): Promise<ApiResult<SSOModifyUserResponse>> {
+    return this.postOperation("/api/sso/modify_user", (j) => new SSOModifyUserResponse(j), {
+      params: { username, option },
+    });
+  }
+
+  /** Sends a user's invitation again, which extends it. */
+  async ssoResendInvite(username: string): Promise<ApiResult<SSOModifyUserResponse>> {
+    if (!this.initialized) {
+      Log.i(NOT_INITIALISED);
+      return undefined;
+    }
+    return this._ssoModifyUser(username, { invite: true });
+  }
+
+  /**
+   * Makes the cloud account `username` the device's owner in the built-in
+   * administrator's place; without a password the account is invited instead.
+   */
+  ssoUserChToSso(username: string, password?: string): Promise<ApiResult<SSOModifyUserResponse>> {
+    const option: Record<string, unknown> = {
+      ch_to_sso: { username, password: password ?? null },
+    };
+    if (password === undefined) option.invite = true;
+    return this._ssoModifyUser(BUILT_IN_ADMIN, option);
+  }
+
+  ssoWizardBindAccount(
+    username: string,
+    password?: string,
+  ): Promise<ApiResult<SSOModifyUserResponse>> {
+    return this.ssoUserChToSso(username, password);
+  }
+
+  private _ssoModifyPersonalInfo(
+    option: Record<string, unknown>,
+  ): Promise<ApiResult<SSOModifyPersonalInfoResponse>> {
+    return this.postOperation(
+      "/api/sso/modify_personal_info",
+      (j) => new SSOModifyPersonalInfoResponse(j),
+      { params: { option } },
+    );
+  }
+
+  /** Hands the device to another cloud account; the owner's password confirms it. */
+  async ssoChCloudId(
+    origPassword: string,
+    username: string,
+    password: string,
+  ): Promise<ApiResult<SSOModifyPersonalInfoResponse>> {
+    if (!this.initialized) {
+      Log.i(NOT_INITIALISED);
+      return undefined;
+    }
+    return this._ssoModifyPersonalInfo({
+      ch_cloud_id: { username, password, orig_password: origPassword },
+    });
+  }
+
+  /** Finishes an owner binding that was left incomplete. */
+  ssoResumeCloudAdminLogin(cloudPassword: string): Promise<ApiResult<SSOModifyUserResponse>> {
+    return this.postOperation(
+      "/api/sso/resume_cloud_admin_login",
+      (j) => new SSOModifyUserResponse(j),
+      { params: { cloud_pwd: cloudPassword } },
+    );
+  }
+
+  /** The cloud account that administers the device. */
+  getCloudAdmin(): Promise<ApiResult<GetCloudAdminResponse>> {
+    return this.postOperation("/api/cloud/get_cloud_admin", (j) => new GetCloudAdminResponse(j));
+  }
+
+  /** Binds the device to the cloud; may take over a minute. */
+  cloudBind(): Promise<ApiResult<CloudBindResponse>> {
+    return this.postOperation("/api/cloud/cloud_bind", (j) => new CloudBindResponse(j), {
+      receiveTimeout: CLOUD_TIMEOUT_MS,
+    });
+  }
+
+  globalIdentityGen(): Promise<ApiResult<GlobalIdentityGenResponse>> {
+    return this.postOperation(
+      "/api/cloud/global_identity_gen",
+      (j) => new GlobalIdentityGenResponse(j),
+    );
+  }
+
+  globalIdentity(): Promise<ApiResult<GlobalIdentityResponse>> {
+    return this.postOperation("/api/cloud/global_identity", (j) => new GlobalIdentityResponse(j));
+  }
+
+  globalIdentityValidate(name: string): Promise<ApiResult<GlobalIdentityValidateResponse>> {
+    return this.postOperation(
+      "/api/cloud/global_identity_validate",
+      (j) => new GlobalIdentityValidateResponse(j),
+      { params: { display_name: name } },
+    );
+  }
+
+  globalIdentityAcquire(name: string): Promise<ApiResult<GlobalIdentityAcquireResponse>> {
+    return this.postOperation(
+      "/api/cloud/global_identity_acquire",
+      (j) => new GlobalIdentityAcquireResponse(j),
+      { params: { display_name: name }, receiveTimeout: CLOUD_TIMEOUT_MS },
+    );
+  }
+
+  globalIdentityChange(name: string): Promise<ApiResult<GlobalIdentityChangeResponse>> {
+    return this.postOperation(
+      "/api/cloud/global_identity_change",
+      (j) => new GlobalIdentityChangeResponse(j),
+      { params: { display_name: name } },
+    );
+  }
+
+  /** An HTTP GET of the device's local service, read as `fromJson`. */
+  private async getOperation<R extends BaseResponse>(
+    path: string,
+    fromJson: (json: JsonObject) => R,
+  ): Promise<ApiResult<R>> {
+    if (!this.initialized) {
+      Log.i(NOT_INITIALISED);
+      return undefined;
+    }
+    const response = await this.get(path);
+    return new Pair(response, parseReply(response, fromJson));
+  }
+
+  /** The cloud account the device is associated with ("u"). */
+  getCloudAssociation(): Promise<ApiResult<GetCloudAssociationResponse>> {
+    return this.getOperation("/zuvo/ccstat", (j) => new GetCloudAssociationResponse(j));
+  }
+
+  /** The key a new cloud account is registered with. */
+  getCloudRegisterKey(): Promise<ApiResult<CloudRegisterKeyResponse>> {
+    return this.getOperation("/zuvo/v1/cloud/register/key", (j) => new CloudRegisterKeyResponse(j));
+  }
+
+  /** Signs the device in to the cloud; the password goes in the body only. */
+  cloudLogin(account: string, password: string): Promise<ApiResult<CloudLoginResponse>> {
+    return this.postOperation("/zuvo/v1/cloud/login", (j) => new CloudLoginResponse(j), {
+      params: { account, password },
+    });
+  }
+
+  cloudLogout(): Promise<ApiResult<CloudLogoutResponse>> {
+    return this.postOperation("/zuvo/v1/cloud/logout", (j) => new CloudLogoutResponse(j));
   }
 }

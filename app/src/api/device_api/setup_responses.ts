@@ -15,7 +15,7 @@ export class GetInitialStatusResponse extends BaseResponse {
 }
 
 /** A reply whose "data" is held as it stands and not read. */
-class AnyDataResponse extends BaseResponse {
+export class AnyDataResponse extends BaseResponse {
   readonly data: unknown;
   constructor(modelName: string, json: JsonObject) {
     super(modelName, json);

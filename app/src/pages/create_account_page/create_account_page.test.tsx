@@ -52,6 +52,8 @@ async function openPage() {
   const { nav } = pushTestPage(app, <CreateAccountPage />, {
     name: "/create_account",
     root: <div data-testid="root-page" />,
+    // The activation page opens the device manager on the app's outermost navigator.
+    isRoot: true,
   });
   await screen.findByTestId("create-account-page");
   return nav;

@@ -66,12 +66,18 @@ async function openPage(account: string) {
     loginBloc,
     screenWidthClass: ScreenSizeClass.medium,
     screenHeightClass: ScreenSizeClass.medium,
+    packageInfo: {
+      appName: "Tamso One",
+      packageName: "one.tamso.app",
+      version: "1.0.0",
+      buildNumber: "",
+    },
     enableVerifyLogin: (enable: boolean) => verifyLogin.push(enable),
   });
   const { nav } = pushTestPage(
     app,
     <CreateAccountVerifyPage account={account} password={PASSWORD} />,
-    { name: "/create_account_verify", root: <div data-testid="root-page" /> },
+    { name: "/create_account_verify", root: <div data-testid="root-page" />, isRoot: true },
   );
   await screen.findByText(S.current.tamsomanager_registration_validate_info);
   fireEvent.click(screen.getByText("OK"));
@@ -193,7 +199,10 @@ describe("activation", () => {
     await screen.findByTestId("which-tamso-page");
     expect(verifyLogin).toEqual([false]);
     expect(screen.queryByTestId("loading-card")).toBeNull();
-    fireEvent.click(within(screen.getByTestId("which-tamso-page")).getByLabelText("Back"));
+    // The model choice refuses Back: skipping the set-up and starting leaves it.
+    fireEvent.click(within(screen.getByTestId("which-tamso-skip")).getByRole("button"));
+    const start = await screen.findByTestId("promote-start");
+    fireEvent.click(within(start).getByRole("button"));
     await waitFor(() => expect(screen.queryByTestId("create-account-verify-page")).toBeNull());
     expect(screen.getByTestId("root-page")).toBeTruthy();
     expect(verifyLogin).toEqual([false, true]);

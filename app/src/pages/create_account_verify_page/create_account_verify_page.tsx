@@ -25,10 +25,11 @@ import {
   type VerifyCodeBoxesHandle,
 } from "../../widgets/common/verify_code_boxes";
 import { namedPage } from "../../widgets/named_pages";
-import { useNavigator } from "../../widgets/navigator";
+import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { ErrorTable } from "../tamso_x_manager/common/error_table";
-import { gotoWhichTamsoPage } from "../tamso_x_manager/lite/pages/goto_which_tamso_page";
+import { VerifyCodeInputFormatter } from "../tamso_x_manager/common/verify_code_input_formatter";
+import { gotoWhichTamsoPage } from "../tamso_x_manager/lite/txm_launcher";
 import { CreateAccountVerifyPageBloc } from "./create_account_verify_page_bloc";
 
 const CODE_LENGTH = 6;
@@ -50,9 +51,13 @@ export function dueTimeFrom(now: Date, ms = DUE_TIME_OFFSET_MS): string {
  * deletion is taken as it is.
  */
 export function verifyCodeInput(oldValue: string, newValue: string): string {
-  if (newValue.length < oldValue.length) return newValue;
-  return Array.from(newValue).slice(-1).join("");
+  return codeBoxFormatter.formatEditUpdate(
+    { text: oldValue, selection: oldValue.length },
+    { text: newValue, selection: newValue.length },
+  ).text;
 }
+
+const codeBoxFormatter = new VerifyCodeInputFormatter();
 
 // The account stands for itself in the description, whatever characters it
 // holds: the message is split at its "%" marks before the account goes in.
@@ -117,6 +122,7 @@ export function CreateAccountVerifyPage({
   const appBloc = BlocProvider.of(AppBloc);
   const loginBloc = appBloc.loginBloc;
   const navigator = useNavigator();
+  const rootNavigator = useRootNavigator();
   const showLoadingDialog = useBackKeyProofLoading();
   const s = S.current;
 
@@ -234,7 +240,11 @@ export function CreateAccountVerifyPage({
       if (status === 200) {
         const list = await bloc.getInvitationList();
         if (!list || list.length === 0) {
-          await gotoWhichTamsoPage(navigator, new LoginInfo(account, password), st.cloudServerInfo);
+          await gotoWhichTamsoPage(
+            { navigator, rootNavigator },
+            new LoginInfo(account, password),
+            st.cloudServerInfo,
+          );
         } else {
           Log.i("CreateAccountVerifyPage: go to NewTamsoInvitationPage");
           // The account the device service now holds as signed in is the new one.

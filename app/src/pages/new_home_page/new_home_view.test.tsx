@@ -342,7 +342,7 @@ describe("requests to open a place", () => {
     // A device-bound place of a device that is not ready opens nothing and says so.
     await waitFor(
       () =>
-        expect(document.querySelector("[data-testid=toast]")?.textContent).toBe(
+        expect(document.querySelector("[data-testid=toast-message]")?.textContent).toBe(
           S.current.tamso_is_not_available,
         ),
       { timeout: 10_000 },
@@ -438,7 +438,7 @@ describe("accepting an invitation from the switcher", () => {
     fireEvent.click(row);
     await waitFor(
       () =>
-        expect(document.querySelector("[data-testid=toast]")?.textContent).toBe(
+        expect(document.querySelector("[data-testid=toast-message]")?.textContent).toBe(
           S.current.new_tamso_invitation_accept_error_description,
         ),
       { timeout: 10_000 },

@@ -124,13 +124,13 @@ export function DebugBlock({
       key: "p2p",
       label: T.p2pSettings,
       needs: [TOOL],
-      open: () => standIn(navigator, "DebugP2PStatusPage", T.p2pSettings),
+      open: () => void navigator.push(namedPage("DebugP2PStatusPage", {})),
     },
     {
       key: "chat",
       label: T.chatSettings,
       needs: [TESTING],
-      open: () => standIn(navigator, "DebugChatSettingPage", T.chatSettings),
+      open: () => void navigator.push(namedPage("DebugChatSettingPage", {})),
     },
     {
       key: "image-provider",
@@ -150,7 +150,7 @@ export function DebugBlock({
       key: "log-level",
       label: T.appLogLevel,
       needs: [TOOL],
-      open: () => standIn(navigator, "LogLevelPage", T.appLogLevel),
+      open: () => void navigator.push(namedPage("LogLevelPage", {})),
     },
     {
       key: "zombie",
@@ -162,13 +162,13 @@ export function DebugBlock({
       key: "debug-test",
       label: T.debugTestPage,
       needs: [TOOL],
-      open: () => standIn(navigator, "DebugTestPage", T.debugTestPage),
+      open: () => void navigator.push(namedPage("DebugTestPage", {})),
     },
     {
       key: "ft-test",
       label: T.ftTestPage,
       needs: [TOOL],
-      open: () => standIn(navigator, "FtTestPage", T.ftTestPage),
+      open: () => void navigator.push(namedPage("FtTestPage", {})),
     },
     {
       key: "background-job",

@@ -24,6 +24,7 @@ import {
   ConnectTamsoResult,
   SelectTamsoLiteBloc,
 } from "../../blocs/select_tamso_lite_bloc";
+import { SelectTamsoLiteData } from "../../blocs/select_tamso_lite_data";
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
 import { S } from "../../generated/l10n";
 import { ConnectivityResult, setConnectivityServices } from "../../platform/connectivity";
@@ -289,7 +290,7 @@ describe("SettingsView sign-out", () => {
     try {
       await showSettings();
       fireEvent.click(screen.getByTestId("settings-logout"));
-      const toast = await screen.findByTestId("toast");
+      const toast = await screen.findByTestId("toast-message");
       expect(toast.textContent).toBe(S.current.network_disconnected);
       expect(screen.queryByText(S.current.logout_logout)).toBeNull();
       expect(h.seen("/zuvo/v1/cloud/logout")).toEqual([]);
@@ -404,7 +405,11 @@ describe("managing a device", () => {
       await DeviceIpCache.setRecord(new DeviceIpRecord("02:5a:3c:22:7f:11", "192.0.2.7"));
       const probe = vi
         .spyOn(SelectTamsoLiteBloc.prototype, "tryGetTamsoLiteData")
-        .mockResolvedValue({ name: "Studio Tamso X", ip: "192.0.2.7" });
+        .mockResolvedValue(
+          new SelectTamsoLiteData(
+            SelectTamsoLiteData._createRecord({ serial: "TX25B0004519", ip: "192.0.2.7" }),
+          ),
+        );
       vi.spyOn(SelectTamsoLiteBloc.prototype, "connectTamso").mockResolvedValue(result);
       const search = vi.spyOn(SelectTamsoLiteBloc.prototype, "searchTamso");
       await publishCloudServer(appBloc.loginBloc, CloudServerInfo.fromServer(QvCloudServer.c2));
@@ -437,7 +442,7 @@ describe("managing a device", () => {
       .spyOn(SelectTamsoLiteBloc.prototype, "searchTamso")
       .mockResolvedValue(undefined);
     // The search ends without finding the device, not cancelled; the cloud does not know its address.
-    vi.spyOn(SelectTamsoLiteBloc.prototype, "searchStatus", "get").mockReturnValue(
+    vi.spyOn(SelectTamsoLiteBloc.prototype, "cancelSearchStatus", "get").mockReturnValue(
       CancelStatus.cancellable,
     );
     vi.spyOn(SingleCmdApi.instance, "nasGetLocalIP").mockResolvedValue(undefined);

@@ -46,8 +46,7 @@ import { PopButton } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
-import { gotoTamsoSettingPage } from "../tamso_x_manager/lite/pages/goto_tamso_setting_page";
-import { gotoWhichTamsoPage } from "../tamso_x_manager/lite/pages/goto_which_tamso_page";
+import { gotoTamsoSettingPage, gotoWhichTamsoPage } from "../tamso_x_manager/lite/txm_launcher";
 import { unlockVolumeFlow } from "../volume_unlock/unlock_volume_flow";
 import { AliveTamsoView } from "./alive_tamso_view";
 import { ConfirmPasswordDialog } from "./confirm_password_dialog";
@@ -776,7 +775,7 @@ export class SettingsViewState {
     const password = await this._showConfirmPasswordDialog();
     if (!password) return;
     const result = await gotoWhichTamsoPage(
-      this.view.rootNavigator,
+      { navigator: this.view.navigator, rootNavigator: this.view.rootNavigator },
       new LoginInfo(RoVar.instance.cloudAccount, password),
       this.currentCloudServer ?? null,
     );
@@ -844,7 +843,10 @@ export class SettingsViewState {
     this._showConnectDialog(false);
     switch (result) {
       case ConnectTamsoResult.success:
-        await this._goToTamsoManagement(password, this.appBloc.selectTamsoLiteData?.ip ?? "");
+        await this._goToTamsoManagement(
+          password,
+          this.appBloc.selectedTamsoLiteData?.record.ip ?? "",
+        );
         break;
       case ConnectTamsoResult.errConnectFailed:
         void showOkDialog(
@@ -919,7 +921,7 @@ export class SettingsViewState {
         ),
       );
       const found = await this.selectTamsoLiteBloc.searchTamso(record.serial, SEARCH_MS);
-      const status = this.selectTamsoLiteBloc.searchStatus;
+      const status = this.selectTamsoLiteBloc.cancelSearchStatus;
       this._showSearchTamsoDialog(false);
       if (found) return found;
       if (status === CancelStatus.cancelled) return undefined;
@@ -936,7 +938,7 @@ export class SettingsViewState {
 
   private async _goToTamsoManagement(password: string, ip: string): Promise<void> {
     const result = await gotoTamsoSettingPage(
-      this.view.navigator,
+      { navigator: this.view.navigator, rootNavigator: this.view.rootNavigator },
       new LoginInfo(RoVar.instance.cloudAccount, password),
       this.currentCloudServer ?? null,
       ip,

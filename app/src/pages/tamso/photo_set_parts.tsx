@@ -6,6 +6,7 @@ import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import type { FidPathInfo } from "../../blocs/fid_paths";
 import type { PhotoSetBloc } from "../../blocs/photo_set_bloc";
 import type { ShareSource } from "../../blocs/share_panel_records";
 import { useStream } from "../../blocs/use_stream";
@@ -473,9 +474,16 @@ export function SelectTitle({
   );
 }
 
+/** The device and the file-id conversion path actions work with. */
+export interface PathSource {
+  deviceId: string;
+  /** See `PhotoPathHost.convert`. */
+  doFidToSharedPath(fids: number[]): Promise<FidPathInfo | null | undefined>;
+}
+
 /** What a photo-set page hands its path actions. */
 export interface PathActionsDeps {
-  bloc: PhotoSetBloc;
+  bloc: PathSource;
   context: () => Element;
   rootNavigator: NavigatorApi;
   pickSource: PickSource;
@@ -493,7 +501,7 @@ export interface PathActionsDeps {
   openFolder: (goto: GotoPage) => void;
 }
 
-/** Go to location, copy, save offline, share and export of a photo-set page's selection. */
+/** Go to location, copy, save offline, share and export of a photo page's selection. */
 export function photoSetPathActions(deps: PathActionsDeps): PhotoPathActions {
   const ui = timelineUi({
     context: deps.context,

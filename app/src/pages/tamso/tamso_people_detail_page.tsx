@@ -361,15 +361,13 @@ function PersonPage({
     refreshFavourites();
     Toast.show(s.people_move_successfully, {
       duration: UNDO_SECONDS,
-      action: {
-        label: s.common_undo,
-        onTap: () =>
-          void bloc.doMovePhotos(fids, chosen, peopleFaceInfo.faceId).then((ok) => {
-            if (!ok) return;
-            void bloc.doGetPeopleDetailPhotoList();
-            refreshFavourites();
-          }),
-      },
+      actionText: s.common_undo,
+      action: () =>
+        void bloc.doMovePhotos(fids, chosen, peopleFaceInfo.faceId).then((ok) => {
+          if (!ok) return;
+          void bloc.doGetPeopleDetailPhotoList();
+          refreshFavourites();
+        }),
     });
   };
 

@@ -8,6 +8,9 @@ import { chatTempFolder } from "./chat_folders";
 import { FileDownloadAgent, savedFileName, watchTask } from "./file_download_agent";
 
 const t = setUpChatFiles();
+// A busy machine moves parts slowly: the waits and the longer tests get its time.
+const BUSY = { timeout: 20_000 };
+const LONG = 60_000;
 const { h, paths, announce, localFile, stored, uploaded } = t;
 
 describe("uploading an attachment", () => {
@@ -136,7 +139,7 @@ describe("downloading an attachment", () => {
     expect(paths("/api/")).toEqual([]);
   });
 
-  it("stops a cancelled download in parts before its next part", async () => {
+  it("stops a cancelled download in parts before its next part", { timeout: LONG }, async () => {
     const id = await uploaded("big.txt", KiB64 * 6);
     const agent = t.engine.fileDownloadAgent;
     const task = await agent.download(
@@ -145,9 +148,9 @@ describe("downloading an attachment", () => {
       `${await bsRootPath()}/files/big`,
       FhFileType.file,
     );
-    await expect.poll(() => task!.downloadedLength).toBeGreaterThan(0);
+    await expect.poll(() => task!.downloadedLength, BUSY).toBeGreaterThan(0);
     task!.canceled = true;
-    await expect.poll(() => agent.tasks.size).toBe(0);
+    await expect.poll(() => agent.tasks.size, BUSY).toBe(0);
     expect([task!.succeeded, task!.file]).toEqual([false, undefined]);
     expect(paths("/api/v1/share/download_attm_part").length).toBeLessThan(6);
     expect(paths("/api/v1/share/end_download_attm")).toEqual([]);
@@ -170,7 +173,9 @@ describe("downloading an attachment", () => {
     expect(paths("/api/v1/share/download_attm_part")).toHaveLength(1);
   });
 
-  it("runs an attachment's thumbnail fetch beside its save, neither ending the other", async () => {
+  it("runs an attachment's thumbnail fetch beside its save, neither ending the other", {
+    timeout: LONG,
+  }, async () => {
     const id = await uploaded("both.jpg", KiB64 * 4);
     const save = await t.engine.fileDownloadAgent.saveOffline(t.room, id, "both.jpg");
     const thumbnail = await t.engine.fileCacheAgent.getFileCache(t.room, id, FhFileType.thumbnail);

@@ -150,8 +150,13 @@ export class Log {
     return result;
   }
 
-  /** Sets the print level and the file logger's write level. */
+  /**
+   * Sets the print level and the file logger's write level. Lines logged
+   * before are handed over first, so the level in force when a line was
+   * logged decides it, not the new one.
+   */
   static async setLogLevel(printLevel: LogLevel, writeLevel: LogLevel): Promise<void> {
+    Log.queue.flush();
     Log.printLevel = printLevel;
     console.log(`setLogLevel: print=${LogLevel[printLevel]}`);
     const logger = await LoggerManager.instance.getLogger();

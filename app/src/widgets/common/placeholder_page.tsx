@@ -11,10 +11,13 @@ export function PlaceholderPage({
   title,
   testId,
   children,
+  onBack,
 }: {
   title: string;
   testId: string;
   children?: ReactNode;
+  /** What the back button does in place of popping the page. */
+  onBack?: () => void;
 }) {
   const navigator = useNavigator();
   return (
@@ -35,7 +38,7 @@ export function PlaceholderPage({
         <button
           type="button"
           aria-label="Back"
-          onClick={() => navigator.pop()}
+          onClick={() => (onBack ? onBack() : navigator.pop())}
           style={{
             border: "none",
             background: "none",

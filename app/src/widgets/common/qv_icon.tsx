@@ -48,14 +48,17 @@ import {
   folderOutline,
   gridOutline,
   happy,
+  helpBuoyOutline,
   helpCircle,
   images,
   imagesOutline,
   informationCircle,
   informationCircleOutline,
+  informationOutline,
   link,
   linkOutline,
   list,
+  locateOutline,
   lockClosedOutline,
   lockOpenOutline,
   logoAndroid,
@@ -73,6 +76,7 @@ import {
   playSkipBack,
   playSkipForward,
   pushOutline,
+  removeCircleOutline,
   repeat,
   scanOutline,
   search,
@@ -280,6 +284,19 @@ const GLYPHS: Record<number, string> = {
   59832: gridOutline,
   59998: list,
   59805: peopleOutline,
+  // The device manager's set-up pages: the help blocks' closed and open
+  // marks, a secured network, the help lifebuoy and information.
+  59678: chevronDown,
+  59681: chevronUp,
+  59834: lockClosedOutline,
+  59787: helpBuoyOutline,
+  59749: informationOutline,
+  // The album page's menu and its selection's sheet.
+  59957: easelOutline,
+  59961: arrowDown,
+  59960: arrowUp,
+  59803: locateOutline,
+  59896: removeCircleOutline,
 };
 
 // The set's SVGs take their look from its web component's style sheet: every

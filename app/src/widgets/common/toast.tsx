@@ -1,73 +1,139 @@
-// The common toast: one short message over the current screen, with an
-// optional action button (such as "Undo") that closes the toast and runs once.
+// The app's one toast: a short notice near the bottom of the window, over
+// the current page, with one text button at its right end ("OK" unless the
+// caller names it). A new toast replaces the one showing; a toast goes when
+// its time runs out, its button is tapped or the next one replaces it, and
+// one with a duration of 0 stays until one of the other two. The notice is
+// text, never markup.
 
-/** Shows short messages near the bottom of the screen. */
-export class Toast {
+import { S } from "../../generated/l10n";
+import { ScreenSizeClass, widthClassOf } from "../../theme/screen_size_class";
+
+/** How one toast looks and what its button does. */
+export interface ToastOptions {
+  /** Runs when the button is tapped, before the toast goes. */
+  action?: () => void;
+  /** The button's label; "OK" when none is given. */
+  actionText?: string;
+  backgroundColor?: string;
+  /** The gap between the toast and the bottom of the window, in pixels. */
+  bottom?: number;
+  /** Whole seconds the toast stays; 0 keeps it until its button or the next toast. */
+  duration?: number;
+}
+
+/** The toast on screen, kept between calls for the whole run. */
+export class ToastView {
+  private static overlay: HTMLElement | undefined;
   private static current: HTMLElement | undefined;
+  private static visible = false;
 
-  /** Shows `text` for `duration` seconds, `bottom` pixels above the bottom edge; a new toast replaces the one shown. */
-  static show(
-    text: string,
-    {
-      backgroundColor = "rgba(45, 45, 45, 0.847)",
-      bottom = 70,
-      duration = 3,
-      action,
-    }: {
-      backgroundColor?: string;
-      bottom?: number;
-      duration?: number;
-      /** A button after the text; a tap closes the toast and calls `onTap`. */
-      action?: { label: string; onTap: () => void };
-    } = {},
-  ): void {
-    Toast.current?.remove();
+  /** Builds and shows the toast; completes when its own time has run out (at once for 0). */
+  static async createView(
+    msg: string,
+    duration: number,
+    bottom: number,
+    backgroundColor: string,
+    actionText: string | undefined,
+    action: (() => void) | undefined,
+  ): Promise<void> {
+    const overlay = document.body;
+    ToastView.overlay = overlay;
+    const entry = ToastView.build(msg, bottom, backgroundColor, actionText, action);
+    ToastView.current = entry;
+    ToastView.visible = true;
+    overlay.appendChild(entry);
+    if (duration <= 0) return;
+    await new Promise<void>((resolve) =>
+      setTimeout(() => {
+        // A toast replaced or dismissed meanwhile leaves the one on screen alone.
+        if (ToastView.current === entry && ToastView.visible) ToastView.dismiss();
+        resolve();
+      }, duration * 1000),
+    );
+  }
+
+  /** Removes the toast showing; does nothing when none is. */
+  static dismiss(): void {
+    if (!ToastView.visible) return;
+    ToastView.visible = false;
+    ToastView.current?.remove();
+  }
+
+  private static build(
+    msg: string,
+    bottom: number,
+    backgroundColor: string,
+    actionText: string | undefined,
+    action: (() => void) | undefined,
+  ): HTMLElement {
     const toast = document.createElement("div");
     toast.setAttribute("role", "status");
     toast.dataset.testid = "toast";
-    toast.textContent = text;
-    const close = () => {
-      toast.remove();
-      if (Toast.current === toast) Toast.current = undefined;
-    };
-    if (action) {
-      Object.assign(toast.style, { display: "flex", alignItems: "center", whiteSpace: "nowrap" });
-      const button = document.createElement("button");
-      button.type = "button";
-      button.dataset.testid = "toast-action";
-      button.textContent = action.label;
-      Object.assign(button.style, {
-        marginLeft: "16px",
-        border: "0",
-        background: "none",
-        color: "#4FC3F7",
-        fontSize: "14px",
-        fontWeight: "600",
-        cursor: "pointer",
-        padding: "0",
-      });
-      button.addEventListener("click", () => {
-        close();
-        action.onTap();
-      });
-      toast.appendChild(button);
-    }
     Object.assign(toast.style, {
       position: "fixed",
       left: "50%",
       transform: "translateX(-50%)",
       bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottom}px)`,
-      maxWidth: "calc(100vw - 48px)",
-      padding: "10px 16px",
-      borderRadius: "8px",
+      maxWidth: "100vw",
+      minHeight: "50px",
+      boxSizing: "border-box",
+      padding: "15px 20px",
+      borderRadius: "5px",
       background: backgroundColor,
-      color: "#FFFFFF",
-      fontSize: "14px",
+      display: "flex",
+      alignItems: "center",
       zIndex: "2000",
-      textAlign: "center",
     });
-    document.body.appendChild(toast);
-    Toast.current = toast;
-    setTimeout(close, duration * 1000);
+    const message = document.createElement("span");
+    message.dataset.testid = "toast-message";
+    message.textContent = msg;
+    const small =
+      widthClassOf(Math.min(window.innerWidth, window.innerHeight)) === ScreenSizeClass.small;
+    Object.assign(message.style, {
+      color: "#FFFFFF",
+      fontSize: "13px",
+      lineHeight: "1.3",
+      maxWidth: small ? "50vw" : "65vw",
+      overflowWrap: "anywhere",
+    });
+    const button = document.createElement("button");
+    button.type = "button";
+    button.dataset.testid = "toast-action";
+    button.textContent = actionText ?? S.current.common_ok;
+    Object.assign(button.style, {
+      marginLeft: "40px",
+      border: "0",
+      background: "none",
+      color: "#4FC3F7",
+      fontSize: "13px",
+      fontWeight: "600",
+      cursor: "pointer",
+      padding: "0",
+      flex: "none",
+    });
+    button.addEventListener("click", () => {
+      action?.();
+      if (ToastView.current === toast) ToastView.dismiss();
+    });
+    toast.append(message, button);
+    return toast;
+  }
+}
+
+/** Shows short notices near the bottom of the window. */
+export class Toast {
+  /** Replaces the toast showing, if any, with `msg`. */
+  static show(
+    msg: string,
+    {
+      action,
+      actionText,
+      backgroundColor = "rgba(45, 45, 45, 0.847)",
+      bottom = 70,
+      duration = 3,
+    }: ToastOptions = {},
+  ): void {
+    ToastView.dismiss();
+    void ToastView.createView(msg, duration, bottom, backgroundColor, actionText, action);
   }
 }

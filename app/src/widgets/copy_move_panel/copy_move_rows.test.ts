@@ -296,8 +296,15 @@ describe("an incoming-share row", () => {
       await expect.poll(() => bloc.shareItems.length, { timeout: 10_000 }).toBeGreaterThan(2);
       return bloc.shareItems.map((s) => s.displayName);
     };
-    // The seeded shares are alex's, newest first (the expired trip's grant is the newest).
-    const seeded = ["Old Trip", "IMG_20240612_083000.jpg", "Family Kitchen", "Recipes"];
+    // The seeded shares are alex's, newest first (the expired trip's grant is the newest,
+    // the album shared four days ago the oldest).
+    const seeded = [
+      "Old Trip",
+      "IMG_20240612_083000.jpg",
+      "Family Kitchen",
+      "Recipes",
+      "Kitchen Days",
+    ];
     expect(await listed({ order: "sharer", reverse: false })).toEqual([
       ...seeded,
       "Closed",
@@ -311,6 +318,7 @@ describe("an incoming-share row", () => {
       "Recipes",
       "Open",
       "Old Trip",
+      "Kitchen Days",
       "IMG_20240612_083000.jpg",
       "Family Kitchen",
       "Closed",

@@ -158,8 +158,8 @@ export function timelineUi(deps: TimelineUiDeps): TimelineUi {
       ));
       return update;
     },
-    async chooseShareOrExport(exportDisabled) {
-      const choice = await showShareExportDialog(deps.context(), { exportDisabled });
+    async chooseShareOrExport(exportDisabled, shareDisabled = false) {
+      const choice = await showShareExportDialog(deps.context(), { exportDisabled, shareDisabled });
       return choice === ShareType.share
         ? "share"
         : choice === ShareType.export

@@ -51,7 +51,10 @@ export interface TimelineUi {
   tell(title: string, message: string): Promise<void>;
   /** "Convert Path Failed"; resolves true when the user asked for an update. */
   convertFailed(): Promise<boolean>;
-  chooseShareOrExport(exportDisabled: boolean): Promise<ShareChoice | undefined>;
+  chooseShareOrExport(
+    exportDisabled: boolean,
+    shareDisabled?: boolean,
+  ): Promise<ShareChoice | undefined>;
   openCopyPanel(items: CopyItem[], tamsoId: string, done: () => void): void;
   openSharePanel(data: Record<string, string>[]): void;
   exportFile(path: string, name: string): void;
@@ -70,8 +73,12 @@ export interface PhotoPathHost {
   /** Where a go-to request says it came from. */
   pickSource: PickSource;
   ui: TimelineUi;
-  /** Turns file ids into this device's paths; null when the service said no. */
-  convert(fids: string[]): Promise<FidPathInfo | null>;
+  /**
+   * Turns file ids into this device's paths; null when the service said no,
+   * undefined when the failure was already reported to the user (nothing
+   * more happens then, select mode stays).
+   */
+  convert(fids: string[]): Promise<FidPathInfo | null | undefined>;
   /** "Update" of "Convert Path Failed": the list rebuilt. */
   update(): Promise<void> | void;
   /** Publishes a started file job's action word ("download") and shows the task toast. */
@@ -110,6 +117,11 @@ export function offlineNames(paths: readonly string[]): string[] {
   });
 }
 
+/** The file names of a conversion's paths, in their order. */
+function namesOf(info: FidPathInfo): string[] {
+  return info.paths.map((_, i) => info.nameAt(i));
+}
+
 /** The path actions; see the file's head. */
 export class PhotoPathActions {
   constructor(private readonly host: PhotoPathHost) {}
@@ -122,17 +134,18 @@ export class PhotoPathActions {
   async withPaths(
     word: PathActionWord,
     fids: string[],
-    action: (paths: string[]) => Promise<void> | void,
+    action: (paths: string[], names: string[]) => Promise<void> | void,
   ): Promise<void> {
     const { ui } = this.host;
     ui.showLoading(true);
     const info = await this.host.convert(fids);
     ui.showLoading(false);
+    if (info === undefined) return;
     this.host.leaveSelectMode();
     if (!info?.isSuccess || info.paths.length === 0) {
       await this.showFidToPathErrorMsg();
     } else if (info.failedFids.length === 0) {
-      await action(info.paths);
+      await action(info.paths, namesOf(info));
     } else {
       await this.partialFidPathError(word, fids.length, info, action);
     }
@@ -147,7 +160,7 @@ export class PhotoPathActions {
     word: PathActionWord,
     asked: number,
     info: FidPathInfo,
-    action: (paths: string[]) => Promise<void> | void,
+    action: (paths: string[], names: string[]) => Promise<void> | void,
   ): Promise<void> {
     const s = S.current;
     Log.i(`${this.host.tag} ${word}, ${info.failedFids.length} of ${asked} items error.`);
@@ -169,22 +182,25 @@ export class PhotoPathActions {
       ),
       confirm: s.common_yes,
     });
-    if (go) await action(info.paths);
+    if (go) await action(info.paths, namesOf(info));
   }
 
   // ---- Save offline ------------------------------------------------------------
 
   /** Saves the photos to the phone's offline folder. */
   download(fids: string[]): Promise<void> {
-    return this.withPaths("download", fids, (paths) => this.downloadAction(paths));
+    return this.withPaths("download", fids, (paths, names) => this.downloadAction(paths, names));
   }
 
-  /** The copy job of a save offline and its task's description. */
-  static downloadJob(paths: readonly string[]): {
+  /** The copy job of a save offline and its task's description; `fileNames` by default the paths' last segments. */
+  static downloadJob(
+    paths: readonly string[],
+    fileNames: readonly string[] = paths.map(lastSegment),
+  ): {
     body: Record<string, unknown>;
     patch: PatchTaskRequest;
   } {
-    const names = offlineNames(paths);
+    const names = offlineNames(fileNames);
     const items = paths.map((path, i) => ({
       source: { root: "cloud", path },
       target: { root: "local", path: `/ZuVO/${names[i]}` },
@@ -197,9 +213,9 @@ export class PhotoPathActions {
     patch.targetRoot.path = QvTool.getParent(items[0]?.target.path ?? "/ZuVO/");
     patch.gotoRoot.root = "offline";
     patch.gotoRoot.path = patch.targetRoot.path;
-    patch.items = items.map((item) => {
+    patch.items = items.map((item, i) => {
       const entry = new PatchTaskRequestItem();
-      const name = lastSegment(item.source.path);
+      const name = fileNames[i] ?? lastSegment(item.source.path);
       const target = lastSegment(item.target.path);
       entry.sourceRelative = name;
       entry.targetRelative = target;
@@ -217,12 +233,12 @@ export class PhotoPathActions {
     return { body: { action: "copy", mode: 1, items }, patch };
   }
 
-  private async downloadAction(paths: string[]): Promise<void> {
+  private async downloadAction(paths: string[], names: string[]): Promise<void> {
     const s = S.current;
-    const { body, patch } = PhotoPathActions.downloadJob(paths);
+    const { body, patch } = PhotoPathActions.downloadJob(paths, names);
     const what =
       paths.length < 2
-        ? lastSegment(paths[0] ?? "")
+        ? (names[0] ?? "")
         : `${paths.length} ${this.host.photosWord ?? s.common_label_lower_photos}`;
     let started: string | null = null;
     await this.host.ui.askAndRun(
@@ -253,31 +269,41 @@ export class PhotoPathActions {
 
   /** Opens the copy panel on the photos. */
   copy(fids: string[]): Promise<void> {
-    return this.withPaths("copy", fids, (paths) => {
-      const items = PhotoPathActions.copyEntries(paths);
+    return this.withPaths("copy", fids, (paths, names) => {
+      const items = PhotoPathActions.copyEntries(paths, names);
       this.host.ui.openCopyPanel(items, this.host.nodeId, () => this.host.leaveSelectMode());
     });
   }
 
   /** The copy panel's entries of device paths: name, kind and path. */
-  static copyEntries(paths: readonly string[]): { name: string; type: string; path: string }[] {
-    return paths.map((path) => {
-      const name = lastSegment(path);
+  static copyEntries(
+    paths: readonly string[],
+    names: readonly string[] = paths.map(lastSegment),
+  ): { name: string; type: string; path: string }[] {
+    return paths.map((path, i) => {
+      const name = names[i] ?? lastSegment(path);
       return { name, type: kindOfName(name), path };
     });
   }
 
   /** The share panel's entries of device paths on a device. */
-  static shareEntries(nodeId: string, paths: readonly string[]): Record<string, string>[] {
-    return paths.map((path) => {
-      const name = lastSegment(path);
+  static shareEntries(
+    nodeId: string,
+    paths: readonly string[],
+    names: readonly string[] = paths.map(lastSegment),
+  ): Record<string, string>[] {
+    return paths.map((path, i) => {
+      const name = names[i] ?? lastSegment(path);
       return { tamsoId: nodeId, name, path, type: kindOfName(name) };
     });
   }
 
-  /** Asks whether to share through the device or export to another app, then does it. */
-  async shareAndExport(fids: string[]): Promise<void> {
-    const choice = await this.host.ui.chooseShareOrExport(fids.length >= 2);
+  /**
+   * Asks whether to share through the device or export to another app, then
+   * does it; `shareDisabled` leaves only the export (one photo at a time).
+   */
+  async shareAndExport(fids: string[], shareDisabled = false): Promise<void> {
+    const choice = await this.host.ui.chooseShareOrExport(fids.length >= 2, shareDisabled);
     if (choice === "share") await this.share(fids);
     else if (choice === "export") await this.exportFirst(fids);
   }
@@ -290,16 +316,16 @@ export class PhotoPathActions {
       await this.host.ui.tell("", s.common_message_feature_over_limit(s.settings_share, limit));
       return;
     }
-    await this.withPaths("share", fids, (paths) =>
-      this.host.ui.openSharePanel(PhotoPathActions.shareEntries(this.host.nodeId, paths)),
+    await this.withPaths("share", fids, (paths, names) =>
+      this.host.ui.openSharePanel(PhotoPathActions.shareEntries(this.host.nodeId, paths, names)),
     );
   }
 
   /** Hands the first photo to another app on the phone. */
   exportFirst(fids: string[]): Promise<void> {
-    return this.withPaths("export", fids, (paths) => {
+    return this.withPaths("export", fids, (paths, names) => {
       const first = paths[0];
-      if (first) this.host.ui.exportFile(first, lastSegment(first));
+      if (first) this.host.ui.exportFile(first, names[0] ?? lastSegment(first));
     });
   }
 
@@ -311,6 +337,10 @@ export class PhotoPathActions {
     const s = S.current;
     ui.showLoading(true);
     const info = await this.host.convert([fid]);
+    if (info === undefined) {
+      ui.showLoading(false);
+      return;
+    }
     this.host.leaveSelectMode();
     const path = info?.paths[0];
     if (!info?.isSuccess || !path || info.failedFids.length > 0) {

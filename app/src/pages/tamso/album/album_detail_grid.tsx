@@ -2,11 +2,12 @@
 // flat grid of the album's items. Only the rows near the screen are in the
 // tree, so a 2,000-photo album scrolls without building every cell; each cell
 // is keyed by its fid, so a reload or a reorder makes it anew.
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import type { ImageProvide } from "../../../services/image_provide";
 import { PickSource } from "../../../utils/model/pick_source";
+import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";
 import { usePress } from "../../../widgets/common/list/press_handlers";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
 import { CellPhotoProvider } from "../../../widgets/photo_grid/cell_photo_provider";
@@ -15,8 +16,12 @@ import { SelectionMark } from "../people_parts";
 const SPACING = 2;
 const OVERSCAN_ROWS = 1;
 
-/** One cell: thumbnail, play symbol, mode layer, "LIVE" badge and markers. */
-function DetailCell({
+/**
+ * One cell: thumbnail, play symbol, mode layer, "LIVE" badge and markers.
+ * It draws again only when its own photo, mark or mode changes, so a scroll
+ * draws the rows it brings in, not the screen.
+ */
+const DetailCell = memo(function DetailCell({
   photo,
   index,
   tamsoId,
@@ -125,7 +130,7 @@ function DetailCell({
       )}
     </div>
   );
-}
+});
 
 /** The header, then the grid, in one scrolled view. */
 export function AlbumDetailContent({
@@ -143,6 +148,7 @@ export function AlbumDetailContent({
   bottomSpace,
   onTap,
   onLongPress,
+  onRefresh,
 }: {
   header: ReactNode;
   headerHeight: number;
@@ -158,8 +164,10 @@ export function AlbumDetailContent({
   bottomSpace: number;
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
+  /** Pulled down from its top: the list is read again (the spinner stays a second). */
+  onRefresh: () => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [top, setTop] = useState(0);
   useLayoutEffect(() => {
@@ -234,20 +242,25 @@ export function AlbumDetailContent({
     }
   }
   return (
-    <div
-      ref={scroller}
-      data-testid="album-detail-content"
-      onScroll={onScroll}
-      style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
-    >
-      {header}
-      <div
-        data-testid="album-grid"
-        style={{ position: "relative", height: gridHeight, marginTop: SPACING }}
-      >
-        {cells}
-      </div>
-      {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
+    <div data-testid="album-detail-content" style={{ height: "100%" }}>
+      <CustomRefreshIndicator
+        delay={1000}
+        onRefresh={onRefresh}
+        scrollerRef={scroller}
+        onScroll={onScroll}
+        child={
+          <>
+            {header}
+            <div
+              data-testid="album-grid"
+              style={{ position: "relative", height: gridHeight, marginTop: SPACING }}
+            >
+              {cells}
+            </div>
+            {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
+          </>
+        }
+      />
     </div>
   );
 }

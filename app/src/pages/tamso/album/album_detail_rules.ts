@@ -1,8 +1,11 @@
 // The album detail page's decisions that need no screen: what a tap or a
-// long press on a cell does, the header's count line, and what the page
-// reports to its opener when it is left.
-import type { AlbumInfo } from "../../../api/response/album_info";
+// long press on a cell does, the header's count line, what the page reports
+// to its opener when it is left, what an album cast sends and where the
+// viewer reopens after the file browser.
+import { AlbumFrom, type AlbumInfo } from "../../../api/response/album_info";
+import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import { S } from "../../../generated/l10n";
+import { TamsoAsset, TamsoAssetEntity } from "../../../utils/model/tamso_asset_entity";
 import { AlbumStatus } from "./album_status";
 
 /** What a gesture on a cell leads to. */
@@ -66,4 +69,58 @@ export function albumStatusOf(marks: AlbumChangeMarks, groupSupported: boolean):
     status.albumUpdated = marks.albumUpdated;
   }
   return status;
+}
+
+/** A viewer item of an album entry: by file id, as a shared album's when the album is one. */
+export function albumViewerAsset(
+  photo: PhotoPlcInfo,
+  album: Pick<AlbumInfo, "from" | "id" | "shareId">,
+  tamsoId: string,
+): TamsoAssetEntity {
+  const shared = album.from === AlbumFrom.share;
+  return new TamsoAssetEntity(`${photo.fid}@f_c@${photo.csum ?? ""}`, {
+    assetType: shared ? TamsoAsset.sharealbum_image : TamsoAsset.album_image,
+    isVideo: photo.type === "video",
+    time: photo.time,
+    name: "",
+    fid: photo.fid,
+    csum: photo.csum,
+    tCsum160: photo.tCsum160,
+    tCsum320: photo.tCsum320,
+    tCsum1080: photo.tCsum1080,
+    album_id: album.id,
+    shareFromTamsoId: shared ? tamsoId : null,
+    shareId: shared ? (album.shareId ?? "") : "",
+    livePhotoFid: shared ? null : photo.livePhotoFid,
+    dupCount: photo.dupCount,
+    ext: photo.ext,
+  });
+}
+
+/** The items "Cast This Album" sends, by file id in grid order: photos, and videos too while testing. */
+export function albumCastItems(
+  photos: readonly PhotoPlcInfo[],
+  album: Pick<AlbumInfo, "id">,
+  testing: boolean,
+): TamsoAssetEntity[] {
+  return photos
+    .filter((photo) => photo.type === "photo" || testing)
+    .map((photo) =>
+      albumViewerAsset(photo, { from: AlbumFrom.tamso, id: album.id, shareId: "" }, ""),
+    );
+}
+
+/**
+ * Where the viewer or player opens again after the file browser: at the
+ * go-to request's photo when it names one (null when the album no longer
+ * has it), else at the index first opened.
+ */
+export function reopenIndex(
+  photos: readonly Pick<PhotoPlcInfo, "fid">[],
+  fid: unknown,
+  at: number,
+): number | null {
+  if (fid === undefined || fid === null || fid === "") return at;
+  const found = photos.findIndex((photo) => String(photo.fid) === String(fid));
+  return found >= 0 ? found : null;
 }

@@ -1,7 +1,9 @@
-// The dialog that names a new album or group, or renames a group: a title,
-// a hint, a one-line field that drops the characters no name may hold as they
-// are typed, and Cancel and Save, both off while the device works. Save sends
-// a name of 1 to 255 UTF-16 units as typed; otherwise the field says why.
+// The dialog that names a new album or group, renames one, or names the copy
+// of an automatic album: a title, a hint, a one-line field (empty, or the
+// name to start from) that drops the characters no name may hold as they are
+// typed, and Cancel and Save, both off while the device works. Save sends a
+// name of 1 to 255 UTF-16 units as typed; otherwise the field says why, as it
+// does when the device says the name is used.
 import { useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { useStream } from "../../../blocs/use_stream";
@@ -32,6 +34,8 @@ export function AlbumNameDialog({
   onSave,
   onCancel,
   saveColor = ThemeColor.tertiary,
+  initial = "",
+  usedNameStream,
 }: {
   title: string;
   message: string;
@@ -43,12 +47,22 @@ export function AlbumNameDialog({
   onSave: (name: string) => void;
   onCancel: () => void;
   saveColor?: string;
+  /** The field's text when the dialog opens. */
+  initial?: string;
+  /** A non-empty text here says the name is used already. */
+  usedNameStream?: Observable<string>;
 }) {
   const busy = useStream(busyStream, false);
-  const [name, setName] = useState("");
+  const [name, setName] = useState(initial);
   const [error, setError] = useState<string | null>(null);
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    const sub = usedNameStream?.subscribe((text) => {
+      if (text !== "") setError(S.current.album_error_dupname);
+    });
+    return () => sub?.unsubscribe();
+  }, [usedNameStream]);
   const s = S.current;
   return (
     <SimpleMessageDialog

@@ -1,6 +1,7 @@
-// The album detail page: its gesture, count-line and result rules as tables,
-// and the page in jsdom against the in-process simulator (grid, modes, range
-// selection, empty and shared albums, the incoming album record).
+// The album detail page: its gesture, count-line, result, cast and reopen
+// rules as tables, and the page in jsdom against the in-process simulator
+// (grid, modes, range selection, empty and shared albums, the incoming album
+// record, the selection bar and sheet, the album's cast, share and save).
 import { vi } from "vitest";
 
 await vi.hoisted(async () => {
@@ -8,7 +9,33 @@ await vi.hoisted(async () => {
   installNodeDom();
 });
 
-import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+const seen = vi.hoisted(() => ({
+  chooser: [] as unknown[],
+  casts: [] as { fids: unknown[]; ascending: boolean }[],
+  sharePanels: [] as Record<string, unknown>[],
+  shareReply: "sh-new" as string | undefined,
+}));
+vi.mock("../../../widgets/common/dialog/share_export_dialog", async (original) => ({
+  ...(await original<object>()),
+  showShareExportDialog: async (_context: Element, options: unknown) => {
+    seen.chooser.push(options);
+    return undefined;
+  },
+}));
+vi.mock("../../casting_page/casting_page", async (original) => ({
+  ...(await original<object>()),
+  castingAlbum: (_host: unknown, items: { fid: unknown }[], ascending: boolean) =>
+    seen.casts.push({ fids: items.map((item) => item.fid), ascending }),
+}));
+vi.mock("../../../widgets/share_panel/share_panel", async (original) => ({
+  ...(await original<object>()),
+  pushSharePanel: async (_navigator: unknown, props: Record<string, unknown>) => {
+    seen.sharePanels.push(props);
+    return seen.shareReply;
+  },
+}));
+
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { NODE, setUpTestSimulator } from "../../../api/bs_api/family_test_support";
 import { AlbumFrom, AlbumInfo } from "../../../api/response/album_info";
@@ -20,7 +47,13 @@ import { albumInfoOfShare } from "../../../widgets/incoming_view";
 import { discardOverlays } from "../../../widgets/modal_host";
 import { fakeAppBloc, pushTestPage } from "../../common/page_test_support";
 import { albumMenuRows } from "./album_detail_menu";
-import { albumCountLine, albumStatusOf, cellAction } from "./album_detail_rules";
+import {
+  albumCastItems,
+  albumCountLine,
+  albumStatusOf,
+  cellAction,
+  reopenIndex,
+} from "./album_detail_rules";
 import { SingleAlbumDetailPage } from "./single_album_detail_page";
 
 const sim = setUpTestSimulator({ seed: "full", route: "socket", signedIn: true });
@@ -121,6 +154,40 @@ describe("the page's rules", () => {
     expect(fields({ addedToGroup: true }, false)).toEqual([false, false, false, false, false]);
     expect(fields({ addedToGroup: true }, true)).toEqual([false, false, false, false, true]);
   });
+
+  it("casts the album's photos by fid, and its videos only while testing", () => {
+    const item = (fid: number, type: string) =>
+      ({
+        fid,
+        csum: `c${fid}`,
+        type,
+        time: "t",
+        tCsum160: "a",
+        tCsum320: "b",
+        tCsum1080: "c",
+      }) as never;
+    const list = [item(1, "photo"), item(2, "video"), item(3, "photo")];
+    const ids = (items: ReturnType<typeof albumCastItems>) => items.map((i) => i.id);
+    expect(ids(albumCastItems(list, { id: 9 }, false))).toEqual(["1@f_c@c1", "3@f_c@c3"]);
+    expect(ids(albumCastItems(list, { id: 9 }, true))).toEqual([
+      "1@f_c@c1",
+      "2@f_c@c2",
+      "3@f_c@c3",
+    ]);
+    expect(albumCastItems([item(2, "video")], { id: 9 }, false)).toEqual([]);
+    const [first] = albumCastItems(list, { id: 9 }, false);
+    expect([first.album_id, first.tCsum320, first.isVideo]).toEqual([9, "b", false]);
+  });
+
+  it("reopens the viewer at the go-to photo, at the first index without one, nowhere for a photo gone", () => {
+    const photos = [{ fid: 5 }, { fid: 6 }, { fid: 7 }];
+    expect([
+      reopenIndex(photos, 7, 0),
+      reopenIndex(photos, "6", 0),
+      reopenIndex(photos, undefined, 2),
+      reopenIndex(photos, 8, 1),
+    ]).toEqual([2, 1, 2, null]);
+  });
 });
 
 describe("the more menu", () => {
@@ -208,13 +275,17 @@ const seeded = (year: number) =>
   });
 
 let seq = 0;
-function open(paths: string[], { shared = false }: { shared?: boolean } = {}) {
+function open(
+  paths: string[],
+  { shared = false, isAuto = false }: { shared?: boolean; isAuto?: boolean } = {},
+) {
   const title = `Detail page ${++seq}`;
   const id = sim.control.library.addAlbum(NODE, {
     title,
     photos: paths.map((path) => ({ exportName: "Photos" as const, path })),
   });
   const albumInfo = AlbumInfo.of(title, id);
+  albumInfo.isAuto = isAuto;
   if (shared) {
     albumInfo.from = AlbumFrom.share;
     albumInfo.sharedTamsoId = NODE;
@@ -227,10 +298,13 @@ function open(paths: string[], { shared = false }: { shared?: boolean } = {}) {
   const app = fakeAppBloc({
     selectDeviceBloc: {
       currentTamso: { id: NODE, model: "Tamso", osVersion: "1.12.0" },
-      osSupportedMap: new Map([["photoWithVideo", true]]),
       albumPhotoLimit: 500,
       photoCount: 30,
       getPhotosInfo: async () => {},
+      osSupportedMap: new Map([
+        ["photoWithVideo", true],
+        ["shareAlbum", true],
+      ]),
     },
     showHideBottomNaviBar: (show: boolean) => shown.push(show),
   });
@@ -361,5 +435,93 @@ describe("the album detail page", () => {
       true,
     ]);
     expect(await screen.findByText("Album is deleted successfully.")).toBeTruthy();
+  }, 15000);
+});
+
+describe("the album page's actions", () => {
+  const barIds = () =>
+    screen.getByTestId("photo-set-bar").querySelectorAll("button[data-testid]").length;
+
+  it("offers a shared album's selection only Save Offline and export; an own one's sheet goes to one photo's folder", async () => {
+    open(seeded(2021).slice(0, 3), { shared: true });
+    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await hold(cells()[0]);
+    expect(barIds()).toBe(2);
+    fireEvent.click(screen.getByTestId("album-selection-share"));
+    await waitFor(() =>
+      expect(seen.chooser).toEqual([{ shareDisabled: true, exportDisabled: false }]),
+    );
+    cleanup();
+    discardOverlays();
+    open(seeded(2021).slice(0, 3));
+    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await hold(cells()[0]);
+    expect(barIds()).toBe(5);
+    fireEvent.click(screen.getByTestId("album-selection-more"));
+    expect((await screen.findByTestId("album-selection-goto")).hasAttribute("disabled")).toBe(
+      false,
+    );
+    cleanup();
+    discardOverlays();
+    open(seeded(2021).slice(0, 3));
+    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    await hold(cells()[0]);
+    fireEvent.click(cells()[1]);
+    fireEvent.click(screen.getByTestId("album-selection-more"));
+    expect((await screen.findByTestId("album-selection-goto")).hasAttribute("disabled")).toBe(true);
+    fireEvent.click(
+      within(screen.getByTestId("photo-set-sheet")).getByTestId("album-selection-share"),
+    );
+    await waitFor(() =>
+      expect(seen.chooser.at(-1)).toEqual({ shareDisabled: false, exportDisabled: true }),
+    );
+  }, 20000);
+
+  it("casts the album in its order and leaves select mode; shares it and then offers Edit Share", async () => {
+    const { closed } = open(seeded(2022).slice(0, 3));
+    await waitFor(() => expect(cells()).toHaveLength(3), { timeout: 5000 });
+    const fids = cells().map((c) => Number(c.getAttribute("data-fid")));
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Descending Order"));
+    await waitFor(() =>
+      expect(cells().map((c) => Number(c.getAttribute("data-fid")))).toEqual([...fids].reverse()),
+    );
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Cast This Album"));
+    await waitFor(() =>
+      expect(seen.casts).toEqual([{ fids: [...fids].reverse(), ascending: false }]),
+    );
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Share"));
+    await waitFor(() => expect(seen.sharePanels).toHaveLength(1));
+    expect(seen.sharePanels[0]).toMatchObject({
+      readOnly: true,
+      data: [{ type: "album", path: "" }],
+    });
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Edit Share"));
+    await waitFor(() => expect(seen.sharePanels).toHaveLength(2));
+    expect((seen.sharePanels[1].data as { id: string }[])[0].id).toBe("sh-new");
+    fireEvent.click(screen.getByLabelText("Back"));
+    expect(((await closed) as { albumUpdated: boolean }).albumUpdated).toBe(true);
+  }, 15000);
+
+  it("saves an automatic album under a new title only: a used one keeps the dialog, saying so", async () => {
+    open(seeded(2023).slice(0, 2), { isAuto: true });
+    await waitFor(() => expect(cells()).toHaveLength(2), { timeout: 5000 });
+    fireEvent.click(screen.getByTestId("album-more"));
+    fireEvent.click(await screen.findByText("Save to My Albums"));
+    const field = (await screen.findByTestId("album-name-field")) as HTMLInputElement;
+    expect(field.value).toBe(`Detail page ${seq}`);
+    fireEvent.click(screen.getByTestId("album-name-save"));
+    expect(
+      await screen.findByText("This album name has been used, please change another name."),
+    ).toBeTruthy();
+    fireEvent.change(field, { target: { value: `Kept ${seq}` } });
+    fireEvent.click(screen.getByTestId("album-name-save"));
+    expect(
+      await screen.findByText("Album saved. Manage this album in My Albums > Albums."),
+    ).toBeTruthy();
+    expect(screen.queryByTestId("album-name-field")).toBeNull();
   }, 15000);
 });

@@ -5,9 +5,11 @@
 // nothing. The album is one of the current device's or one shared with the
 // user, which opens read-only from the sharer's device.
 import { useEffect, useRef, useState } from "react";
-import { map, Subject, type Subscription } from "rxjs";
+import { map, merge, Subject, type Subscription } from "rxjs";
 import {
+  AlbumAction,
   type AlbumAddToResult,
+  AlbumErrorMsg,
   AlbumFrom,
   type AlbumInfo,
   GroupInfo,
@@ -15,6 +17,7 @@ import {
 import type { PhotoPlcInfo } from "../../../api/response/photo_grid_content_plc_response";
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
+import { ShareAction, ShareSource, ShareType } from "../../../blocs/share_panel_records";
 import {
   type FidDetail,
   SingleAlbumDetailBloc,
@@ -24,6 +27,7 @@ import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
+import { GotoPage } from "../../../utils/goto_page";
 import { Log } from "../../../utils/log/log";
 import { CastingSource } from "../../../utils/model/casting_source";
 import { VideoSource } from "../../../utils/model/media_sources";
@@ -34,7 +38,10 @@ import { AlbumAddToDialog, showAlbumAddToResult } from "../../../widgets/album/a
 import { onBackKey } from "../../../widgets/back_key";
 import { ActivityIndicator } from "../../../widgets/common/activity_indicator";
 import { ShowDialogHelper } from "../../../widgets/common/dialog/dialog_helper";
-import { SimpleMessageDialog } from "../../../widgets/common/dialog/simple_message_dialog";
+import {
+  actionButton,
+  SimpleMessageDialog,
+} from "../../../widgets/common/dialog/simple_message_dialog";
 import { BottomMenu } from "../../../widgets/common/menu/bottom_menu";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
@@ -48,9 +55,17 @@ import { useNavigator, useRootNavigator } from "../../../widgets/navigator";
 import { cameraRollRowCount, photoApiVersion } from "../../../widgets/new_home_page/home_pickers";
 import { loaderFromPreferences } from "../../../widgets/photo_grid/preferred_loader";
 import { showQvModalBottomSheet } from "../../../widgets/qv_bottom_sheet";
+import { pushSharePanel } from "../../../widgets/share_panel/share_panel";
 import { showRangeSelectQuickTip } from "../../common/range_select_quick_tip_page";
+import type { PhotoPathActions } from "../../photo_picker/pages/photo_path_actions";
 import { BytesImage, showMaximumDialog } from "../people_parts";
-import { openMoreSheet, type PhotoSetAction, SelectBar } from "../photo_set_parts";
+import {
+  openGotoFolder,
+  openMoreSheet,
+  type PhotoSetAction,
+  photoSetPathActions,
+  SelectBar,
+} from "../photo_set_parts";
 import { albumAssetOf } from "../photo_set_rules";
 import { showBuildQuestion } from "../tamso_people_detail_page";
 import { AlbumBar } from "./album_bar";
@@ -58,53 +73,26 @@ import { AlbumDetailContent } from "./album_detail_grid";
 import { type AlbumMenuAction, albumMenuRows } from "./album_detail_menu";
 import {
   type AlbumChangeMarks,
+  albumCastItems,
   albumCountLine,
   albumStatusOf,
+  albumViewerAsset,
   cellAction,
+  reopenIndex,
 } from "./album_detail_rules";
 import { pickAlbumPhotos } from "./album_device";
 import { useAlbumErrorDialogs } from "./album_errors";
 import { AlbumInfoDialog, albumDateText } from "./album_info_dialog";
 import { AlbumNameDialog } from "./album_name_dialog";
+import { albumPathSource } from "./album_paths";
 import { AlbumStatus } from "./album_status";
 import { BusyQuestion } from "./busy_question";
 
 const TAG = "[SingleAlbumDetailPage]";
-// The menu's actions this page runs; casting, sharing and saving an automatic album are not here yet.
-const BUILT_ACTIONS = new Set<AlbumMenuAction>([
-  "slideshow",
-  "saveOffline",
-  "sort",
-  "addPhotos",
-  "addToGroup",
-  "changeCover",
-  "rename",
-  "delete",
-  "remove",
-]);
 const SELECT_SHEET_HEIGHT = 56;
-
-/** A viewer item of an album entry. */
-function viewerAssetOf(photo: PhotoPlcInfo, album: AlbumInfo, tamsoId: string): TamsoAssetEntity {
-  const shared = album.from === AlbumFrom.share;
-  return new TamsoAssetEntity(`${photo.fid}@f_c@${photo.csum ?? ""}`, {
-    assetType: shared ? TamsoAsset.sharealbum_image : TamsoAsset.album_image,
-    isVideo: photo.type === "video",
-    time: photo.time,
-    name: "",
-    fid: photo.fid,
-    csum: photo.csum,
-    tCsum160: photo.tCsum160,
-    tCsum320: photo.tCsum320,
-    tCsum1080: photo.tCsum1080,
-    album_id: album.id,
-    shareFromTamsoId: shared ? tamsoId : null,
-    shareId: shared ? (album.shareId ?? "") : "",
-    livePhotoFid: shared ? null : photo.livePhotoFid,
-    dupCount: photo.dupCount,
-    ext: photo.ext,
-  });
-}
+const SHARE_LIMIT = 100;
+/** The text a file browser opened from here closes with to come back to the viewer or player. */
+const BACK_TO_TARGET = "backToTargetBtn";
 
 /** The page; see the file's head. */
 export function SingleAlbumDetailPage({
@@ -133,6 +121,8 @@ export function SingleAlbumDetailPage({
       photoWithVideo,
       select.albumPhotoLimit,
     );
+    // Errors the page itself hands the error dialogs (a refused save under a new title).
+    const pageErrors = new Subject<AlbumErrorMsg>();
     return {
       tamsoId,
       photoWithVideo,
@@ -155,6 +145,11 @@ export function SingleAlbumDetailPage({
       addToResults: new Subject<AlbumAddToResult>(),
       addToSubscription: undefined as Subscription | undefined,
       photoList: [] as PhotoPlcInfo[],
+      pageErrors,
+      // The bloc's errors and the page's own, shown one at a time.
+      errors: merge(bloc.errorMsgStream, pageErrors),
+      pathSource: albumPathSource(bloc, tamsoId),
+      paths: undefined as PhotoPathActions | undefined,
     };
   });
   const { bloc, tamsoId, photoWithVideo, loader, longPress, range } = page;
@@ -176,7 +171,7 @@ export function SingleAlbumDetailPage({
     else void bloc.doAlbumPhotosList(rebuild, photoWithVideo);
   };
 
-  useAlbumErrorDialogs(bloc.errorMsgStream, context, TAG, { dismissible: false });
+  useAlbumErrorDialogs(page.errors, context, TAG, { dismissible: false });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once for the page's life
   useEffect(() => {
@@ -209,6 +204,7 @@ export function SingleAlbumDetailPage({
       page.pathSubscription?.unsubscribe();
       page.addToResults.complete();
       page.addToSubscription?.unsubscribe();
+      page.pageErrors.complete();
       void loader.stop();
       bloc.dispose();
       longPress.complete();
@@ -229,30 +225,49 @@ export function SingleAlbumDetailPage({
     range.start = -1;
   };
 
+  /** The device file browser on a go-to request, on this page's stack; the text it closed with. */
+  const gotoPhotosDetailPage = (goto: GotoPage) =>
+    openGotoFolder(navigator, appBloc.selectDeviceBloc.currentTamso, goto);
+
+  /**
+   * A viewer or player that closed with a go-to request: the folder opens,
+   * and coming back from it with "backToTargetBtn" opens `reopen` again at
+   * the request's photo (none when the album no longer has it), else at `at`.
+   */
+  const followGoto = async (value: unknown, at: number, reopen: (index: number) => void) => {
+    if (!(value instanceof GotoPage)) return;
+    const back = await gotoPhotosDetailPage(value);
+    if (back !== BACK_TO_TARGET) return;
+    const index = reopenIndex(page.photoList, value.itemInfo?.fid, at);
+    if (index !== null) reopen(index);
+  };
+
   const openAlbumPreview = (index: number, isSlideShow = false) => {
     const list = page.photoList;
     if (list.length === 0) return;
-    const assets = list.map((photo) => viewerAssetOf(photo, albumInfo, tamsoId));
+    const assets = list.map((photo) => albumViewerAsset(photo, albumInfo, tamsoId));
     const fid = list[index]?.fid;
     const start = Math.max(
       0,
       list.findIndex((photo) => photo.fid === fid),
     );
-    void rootNavigator.push(
-      namedPage("PhotoPreviewPage", {
-        assets,
-        index: start,
-        previewMode: 2,
-        flag: isSlideShow,
-        options: new Options(PickSource.album, {
-          castingSource: shared ? CastingSource.cloud : CastingSource.tamso,
-          headerTitle: s.common_photos,
-          gridTotals: assets.length,
-          apiVer: 2,
-          isAscendingOrder: page.isAscendingOrder,
-        }) as never,
-      }),
-    );
+    void rootNavigator
+      .push<unknown>(
+        namedPage("PhotoPreviewPage", {
+          assets,
+          index: start,
+          previewMode: 2,
+          flag: isSlideShow,
+          options: new Options(PickSource.album, {
+            castingSource: shared ? CastingSource.cloud : CastingSource.tamso,
+            headerTitle: s.common_photos,
+            gridTotals: assets.length,
+            apiVer: 2,
+            isAscendingOrder: page.isAscendingOrder,
+          }) as never,
+        }),
+      )
+      .then((value) => followGoto(value, start, (i) => openAlbumPreview(i)));
   };
 
   const openAlbumVideo = (index: number) => {
@@ -269,25 +284,27 @@ export function SingleAlbumDetailPage({
         return;
       }
       const source = shared ? VideoSource.tamsoSharedAlbum : VideoSource.tamso;
-      void rootNavigator.push(
-        namedPage("VideoPlayerPage", {
-          name: detail.fileName,
-          path: detail.path,
-          source,
-          castingSource: source,
-          mTime: photo.time,
-          isExternalDrive: photo.ext,
-          tamsoAssestsFile: new TamsoAssetEntity(String(photo.fid), {
-            fid: photo.fid,
-            csum: photo.csum,
-            tCsum160: photo.tCsum160,
-            assetType: TamsoAsset.photos_video,
-            isVideo: true,
-            ext: photo.ext,
-            dupCount: photo.dupCount,
+      void rootNavigator
+        .push<unknown>(
+          namedPage("VideoPlayerPage", {
+            name: detail.fileName,
+            path: detail.path,
+            source,
+            castingSource: source,
+            mTime: photo.time,
+            isExternalDrive: photo.ext,
+            tamsoAssestsFile: new TamsoAssetEntity(String(photo.fid), {
+              fid: photo.fid,
+              csum: photo.csum,
+              tCsum160: photo.tCsum160,
+              assetType: TamsoAsset.photos_video,
+              isVideo: true,
+              ext: photo.ext,
+              dupCount: photo.dupCount,
+            }),
           }),
-        }),
-      );
+        )
+        .then((value) => followGoto(value, index, openAlbumVideo));
     });
     void bloc.doFidToSharedPath([index]);
   };
@@ -502,7 +519,114 @@ export function SingleAlbumDetailPage({
     sub?.unsubscribe();
   };
 
-  // ---- the selection's actions: each works on the positions taken when it was chosen ----
+  const castAlbum = () => {
+    const list = page.photoList;
+    if (list.length === 0) return;
+    const items = albumCastItems(list, albumInfo, appBloc.permissionTestingFeature);
+    if (items.length === 0)
+      void ShowDialogHelper.instance.showDialog<void>(
+        (close) => (
+          <SimpleMessageDialog
+            title={s.casting_no_photos_title}
+            message={s.casting_album_no_photos_message}
+            textAlign="center"
+            rightButton={actionButton(s.common_ok, ThemeColor.tertiary, () => close())}
+          />
+        ),
+        context(),
+      );
+    else {
+      const host = { appBloc, navigator, rootNavigator, context };
+      void import("../../casting_page/casting_page").then((m) =>
+        m.castingAlbum(host, items, page.isAscendingOrder),
+      );
+    }
+    leaveSelectMode();
+  };
+
+  const shareAlbum = async () => {
+    const shareId = albumInfo.shareId ?? "";
+    const edit = shareId !== "";
+    const item: Record<string, unknown> = {
+      tamsoId,
+      name: albumInfo.title,
+      path: "",
+      size: "",
+      date: albumInfo.time,
+      type: "album",
+      album_id: albumInfo.id,
+    };
+    if (edit) item.id = shareId;
+    const result = await pushSharePanel(rootNavigator, {
+      shareSource: edit ? ShareSource.cloud : ShareSource.album,
+      data: [item],
+      shareType: ShareType.share,
+      shareAction: edit ? ShareAction.edit : ShareAction.add,
+      isSelectMode: false,
+      readOnly: true,
+      isRoot: false,
+    });
+    if (typeof result !== "string") return;
+    Log.d(`${TAG} _shareAlbum ${edit ? "delete share" : `create shareId: ${result}`}`);
+    albumInfo.shareId = result;
+    page.marks.albumUpdated = true;
+    redraw((n) => n + 1);
+  };
+
+  const saveToMyAlbums = async () => {
+    let sub: Subscription | undefined;
+    const saved = await ShowDialogHelper.instance.showDialog<boolean>(
+      (close) => {
+        sub = bloc.saveResultStream.subscribe(([ok, id]) => {
+          // A used title keeps the dialog open, saying so.
+          if (!ok && id === "PhotoAlbumTitleNotAllowed") return;
+          close(ok);
+          if (!ok) page.pageErrors.next(new AlbumErrorMsg(AlbumAction.createAlbum, id, ""));
+        });
+        return (
+          <AlbumNameDialog
+            title={s.album_create_newone_title(s.album_album)}
+            message={s.album_create_newone_hint(s.album_album.toLowerCase())}
+            word={s.album_album}
+            busyStream={bloc.savingStream}
+            forNewOne
+            initial={albumInfo.title}
+            usedNameStream={bloc.titleErrorStream}
+            onSave={(name) => void bloc.doSaveToMyAlbums(name)}
+            onCancel={() => close(false)}
+          />
+        );
+      },
+      context(),
+      { barrierDismissible: false },
+    );
+    sub?.unsubscribe();
+    if (saved === true) SnackBar.show(s.album_save_auto_album_success_msg);
+  };
+
+  // ---- the selection's actions: each works on the photos taken when it was chosen ----
+
+  const pathActions = (): PhotoPathActions => {
+    page.paths ??= photoSetPathActions({
+      bloc: page.pathSource,
+      context,
+      rootNavigator,
+      pickSource: PickSource.album,
+      shareSource: ShareSource.album,
+      exportFrom: "SingleAlbumDetail",
+      tag: TAG,
+      photosWord: s.common_items,
+      shareLimit: SHARE_LIMIT,
+      update: () => void bloc.doAlbumPhotosList(true, photoWithVideo),
+      leaveSelectMode,
+      taskStarted: (action) => {
+        appBloc.notificationBloc.notifyFileOperationSink.add(action);
+        appBloc.showTaskToast(true);
+      },
+      openFolder: (goto) => void gotoPhotosDetailPage(goto),
+    });
+    return page.paths;
+  };
 
   const addPhotoToAnotherAlbum = async (selection: number[]) => {
     if (selection.length === 0 || page.photoList.length === 0) return;
@@ -521,6 +645,8 @@ export function SingleAlbumDetailPage({
       taken.length === 1
         ? s.album_title_photo_removed_successfully
         : s.album_title_photos_removed_successfully;
+    // The photos are taken now: a reload under the question changes nothing.
+    const fids = bloc.fidsAt(taken);
     leaveSelectMode();
     let sub: Subscription | undefined;
     await ShowDialogHelper.instance.showDialog<boolean>(
@@ -536,7 +662,7 @@ export function SingleAlbumDetailPage({
             message={s.album_remove_items_from_this_message}
             confirm={s.common_remove}
             testId="album-remove-confirm"
-            onConfirm={() => void bloc.doRemovePhotos(taken, photoWithVideo)}
+            onConfirm={() => void bloc.doRemovePhotos(taken, photoWithVideo, fids)}
             onCancel={() => close(false)}
           />
         );
@@ -549,6 +675,38 @@ export function SingleAlbumDetailPage({
 
   const selectionActions = (selection: number[]) => {
     const any = selection.length > 0;
+    const taken = () => bloc.fidsAt(selection).map(String);
+    const offline: PhotoSetAction = {
+      icon: 59736,
+      label: s.common_label_save_offline,
+      enabled: any,
+      testId: "album-selection-offline",
+      run: () => void pathActions().download(taken()),
+    };
+    const share: PhotoSetAction = {
+      icon: 59949,
+      label: s.settings_share,
+      enabled: any,
+      testId: "album-selection-share",
+      run: () => void pathActions().shareAndExport(taken(), shared),
+    };
+    const copy: PhotoSetAction = {
+      icon: 59724,
+      label: s.common_label_copy,
+      enabled: any,
+      testId: "album-selection-copy",
+      run: () => void pathActions().copy(taken()),
+    };
+    const gotoLocation: PhotoSetAction = {
+      icon: 59803,
+      label: s.goto_to_file_location,
+      enabled: selection.length === 1,
+      testId: "album-selection-goto",
+      run: () => {
+        const fid = taken()[0];
+        if (fid !== undefined) void pathActions().gotoFilePath(fid);
+      },
+    };
     const addTo: PhotoSetAction = {
       icon: 60055,
       label: s.album_add_to_other,
@@ -570,11 +728,31 @@ export function SingleAlbumDetailPage({
       testId: "album-selection-more",
       run: () =>
         openMoreSheet(context(), [
+          { ...offline, enabled: true },
+          {
+            ...share,
+            enabled: true,
+            run: () => void pathActions().shareAndExport(taken(), false),
+          },
+          null,
           { ...addTo, enabled: true },
+          { ...copy, enabled: true },
+          gotoLocation,
+          ...(appBloc.permissionTestingFeature
+            ? [
+                {
+                  icon: 60058,
+                  label: "Add Tags",
+                  enabled: false,
+                  testId: "album-selection-tags",
+                  run: () => {},
+                },
+              ]
+            : []),
           ...(albumInfo.isAuto ? [] : [null, { ...remove, enabled: true }]),
         ]),
     };
-    return shared ? [] : [addTo, more];
+    return shared ? [offline, share] : [offline, share, copy, addTo, more];
   };
 
   const runMenu = (action: AlbumMenuAction) => {
@@ -588,15 +766,18 @@ export function SingleAlbumDetailPage({
     else if (action === "rename") void renameAlbum();
     else if (action === "delete" || action === "remove") void deleteAlbum();
     else if (action === "saveOffline") void downloadAlbum();
+    else if (action === "cast") castAlbum();
+    else if (action === "share") void shareAlbum();
+    else if (action === "saveToMyAlbums") void saveToMyAlbums();
   };
   const showMoreMenu = () => {
     const select = appBloc.selectDeviceBloc;
     const rows = albumMenuRows(albumInfo, {
       gate: (key) => select.osSupportedMap.get(key) === true,
-      testing: false,
+      testing: appBloc.permissionTestingFeature,
       empty: page.photoList.length === 0,
       ascending: page.isAscendingOrder,
-    }).filter((row) => BUILT_ACTIONS.has(row.action));
+    });
     void showQvModalBottomSheet<void>(context(), () => (
       <BottomMenu
         header={{
@@ -760,6 +941,7 @@ export function SingleAlbumDetailPage({
         bottomSpace={selecting ? SELECT_SHEET_HEIGHT : 0}
         onTap={onTap}
         onLongPress={onLongPress}
+        onRefresh={() => getPhotosList(true)}
       />
     );
 
@@ -877,7 +1059,7 @@ export function SingleAlbumDetailPage({
           </div>
         )}
       </div>
-      {selecting && !shared && <SelectBar actions={selectionActions(selected)} />}
+      {selecting && <SelectBar actions={selectionActions(selected)} />}
     </div>
   );
 }

@@ -15,16 +15,18 @@ describe("AccountTextInputFormatter", () => {
       "keeps the caret after the kept characters",
       at("a@b.c", 1),
       at("a X Y@b.c", 5),
-      at("axy@b.c", 3),
+      at("axy@b.c", 5),
     ],
     ["accepts the 254th character", at("a".repeat(253)), at("a".repeat(254)), at("a".repeat(254))],
     ["refuses the 255th character", at("a".repeat(254)), at("a".repeat(255)), at("a".repeat(254))],
     [
-      "counts the length without the removed blanks",
+      "counts the length of the text as typed, blanks and all",
       at(""),
-      at(`  ${"a".repeat(254)}`),
-      at("a".repeat(254)),
+      at(`  ${"a".repeat(253)}`),
+      at(""),
     ],
+    ["takes a deletion as it is", at("Ann b@x"), at("Ann @x", 4), at("Ann @x", 4)],
+    ["typing a capital A at the end gives a lower-case a", at("ann"), at("annA"), at("anna")],
     ["lets the text be emptied", at("ann"), at(""), at("")],
   ])("%s", (_name, oldValue, newValue, expected) => {
     expect(formatter.formatEditUpdate(oldValue, newValue)).toEqual(expected);

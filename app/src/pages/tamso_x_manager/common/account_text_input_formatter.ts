@@ -16,18 +16,17 @@ export class AccountTextInputFormatter {
   static readonly maxLength = 254;
 
   /**
-   * The field's value after the edit from `oldValue` to `newValue`: blanks
-   * removed and the text lower-cased; an edit that would pass the length
-   * limit, that only typed blanks, or that leaves a blank just before the
-   * caret (a typed blank, a pasted text ending in one) leaves the old value
-   * as it was.
+   * The field's value after the edit from `oldValue` to `newValue`: an edit
+   * that reaches 255 characters or types a blank just before the caret keeps
+   * the old value; a deletion is taken as it is; anything else loses its
+   * blanks and is lower-cased, the caret staying where it was (at most at the end).
    */
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    if (newValue.text.length > AccountTextInputFormatter.maxLength) return oldValue;
+    if (newValue.text.length < oldValue.text.length) return newValue;
+    if (newValue.selection > 0 && BLANK.test(newValue.text.charAt(newValue.selection - 1)))
+      return oldValue;
     const text = newValue.text.replace(BLANKS, "").toLowerCase();
-    if (text.length > AccountTextInputFormatter.maxLength) return oldValue;
-    if (text === oldValue.text) return oldValue;
-    if (BLANK.test(newValue.text.slice(0, newValue.selection).slice(-1))) return oldValue;
-    const before = newValue.text.slice(0, newValue.selection).replace(BLANKS, "").toLowerCase();
-    return { text, selection: before.length };
+    return { text, selection: Math.min(newValue.selection, text.length) };
   }
 }

@@ -1,13 +1,2 @@
-// The device manager's root page joins this folder with the device manager;
-// for now the device manager never runs, so there is no launch information.
-
-/** What the device manager was started for. */
-export interface TamsoXLaunchInfo {
-  /** The device being connected or set up. */
-  nodeId: string;
-}
-
-/** The launch information while the device manager runs; none otherwise. */
-export function getLaunchInfo(): TamsoXLaunchInfo | null {
-  return null;
-}
+// What the rest of the app asks of the device manager while it runs.
+export { getLaunchInfo, LaunchInfo } from "../../../../blocs/txm_launch_info";

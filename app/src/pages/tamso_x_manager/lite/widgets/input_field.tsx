@@ -1,0 +1,139 @@
+// The device manager's one-line text field, with a clear button while it has
+// the focus and holds text.
+import { useEffect, useReducer, useRef, useState } from "react";
+import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
+import { TapArea } from "../../../../widgets/common/tap_area";
+import {
+  type TextEditingController,
+  useControllerText,
+} from "../../../../widgets/common/text_editing_controller";
+import { textStyle } from "../../../../widgets/common/theme_bridge";
+import type { TextEditingValue } from "../../common/account_text_input_formatter";
+import { FocusNode } from "./focus_node";
+
+/** Turns each edit into the value the field keeps. */
+export interface TextInputFormatter {
+  formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue;
+}
+
+/** The keyboard's kinds, as the field's input mode. */
+export type KeyboardType = "text" | "email" | "url" | "numeric";
+
+/** A keyboard action key. */
+export type TextInputAction = "next" | "done" | "go" | "send" | "search";
+
+const FIELD_STYLE = {
+  flex: 1,
+  minWidth: 0,
+  height: 48,
+  border: "none",
+  outline: "none",
+  background: "transparent",
+  padding: 0,
+  ...textStyle("bodyMedium"),
+  caretColor: "currentColor",
+} as const;
+
+/** Applies `formatters` in turn to the edit from `old` to `next`. */
+export function formatEdit(
+  formatters: readonly TextInputFormatter[] | undefined,
+  old: TextEditingValue,
+  next: TextEditingValue,
+): TextEditingValue {
+  return (formatters ?? []).reduce((value, f) => f.formatEditUpdate(old, value), next);
+}
+
+/** The text field. */
+export function InputFieldWidget({
+  controller,
+  onSubmit,
+  onChanged,
+  onClickClear,
+  hintText = "",
+  autocorrect = true,
+  autofocus = false,
+  inputFormatters,
+  keyboardType = "text",
+  focusNode,
+  textInputAction,
+  testId = "input-field",
+}: {
+  controller: TextEditingController;
+  onSubmit: (text: string) => void;
+  onChanged?: (text: string) => void;
+  onClickClear?: (text: string) => void;
+  hintText?: string;
+  autocorrect?: boolean;
+  autofocus?: boolean;
+  inputFormatters?: readonly TextInputFormatter[];
+  keyboardType?: KeyboardType;
+  focusNode?: FocusNode;
+  textInputAction?: TextInputAction;
+  testId?: string;
+}) {
+  const text = useControllerText(controller);
+  // The node is taken once: the caller's, or one of the field's own that goes with it.
+  const [node] = useState(() => ({ node: focusNode ?? new FocusNode(), own: !focusNode }));
+  const [hasFocus, setHasFocus] = useState(autofocus);
+  const input = useRef<HTMLInputElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const { node: n, own } = node;
+    n.attach(input.current);
+    const remove = n.addListener(() => setHasFocus(n.hasFocus));
+    return () => {
+      remove();
+      if (own) n.dispose();
+    };
+  }, [node]);
+  const change = (value: string, caret: number) => {
+    const next = formatEdit(
+      inputFormatters,
+      { text: controller.text, selection: controller.text.length },
+      { text: value, selection: caret },
+    );
+    controller.text = next.text;
+    onChanged?.(next.text);
+    redraw();
+  };
+  return (
+    <div style={{ height: 48, display: "flex", alignItems: "center", background: "transparent" }}>
+      <input
+        ref={input}
+        data-testid={testId}
+        value={text}
+        placeholder={hintText}
+        // biome-ignore lint/a11y/noAutofocus: the form asks for the keyboard at once
+        autoFocus={autofocus}
+        autoCorrect={autocorrect ? "on" : "off"}
+        spellCheck={autocorrect}
+        inputMode={keyboardType}
+        type={keyboardType === "email" ? "email" : "text"}
+        enterKeyHint={textInputAction}
+        onFocus={() => node.node.setFocused(true)}
+        onBlur={() => node.node.setFocused(false)}
+        onChange={(e) => change(e.target.value, e.target.selectionStart ?? e.target.value.length)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") onSubmit(controller.text);
+        }}
+        style={FIELD_STYLE}
+      />
+      <div style={{ width: 48, height: 48, display: "flex", flex: "none" }}>
+        {hasFocus && text !== "" && (
+          <TapArea
+            testId={`${testId}-clear`}
+            label="Clear"
+            onTap={() => {
+              controller.text = "";
+              redraw();
+              onClickClear?.(controller.text);
+            }}
+            style={{ width: 48, height: 48 }}
+          >
+            <QvIcon codePoint={QvIcons.clear} size={20} />
+          </TapArea>
+        )}
+      </div>
+    </div>
+  );
+}

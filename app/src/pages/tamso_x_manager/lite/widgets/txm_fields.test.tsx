@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { TextEditingController } from "../../../../widgets/common/text_editing_controller";
+import { AccountTextInputFormatter } from "../../common/account_text_input_formatter";
+import { ContentRule, ValidatorState } from "./content_rule";
+import { ContentRuleContainer } from "./content_rule_container";
+import { FocusNode } from "./focus_node";
+import { InputFieldWidget } from "./input_field";
+import { PasswordFieldWidget } from "./password_field";
+
+afterEach(cleanup);
+
+describe("the text field", () => {
+  it("shows its clear button only with the focus and text, and clearing reports the empty text", () => {
+    const controller = new TextEditingController("studio");
+    const cleared = vi.fn();
+    render(<InputFieldWidget controller={controller} onSubmit={() => {}} onClickClear={cleared} />);
+    const field = screen.getByTestId("input-field");
+    expect(screen.queryByTestId("input-field-clear")).toBeNull();
+
+    act(() => field.focus());
+    expect(screen.getByTestId("input-field-clear")).toBeTruthy();
+    fireEvent.change(field, { target: { value: "" } });
+    expect(screen.queryByTestId("input-field-clear")).toBeNull();
+
+    fireEvent.change(field, { target: { value: "den" } });
+    act(() => screen.getByTestId("input-field-clear").click());
+    expect(controller.text).toBe("");
+    expect(cleared).toHaveBeenCalledWith("");
+  });
+
+  it("keeps a caller's focus node alive and passes every edit through its formatters", () => {
+    const node = new FocusNode();
+    const listener = vi.fn();
+    node.addListener(listener);
+    const controller = new TextEditingController();
+    const changed = vi.fn();
+    const { unmount } = render(
+      <InputFieldWidget
+        controller={controller}
+        onSubmit={() => {}}
+        onChanged={changed}
+        focusNode={node}
+        inputFormatters={[new AccountTextInputFormatter()]}
+      />,
+    );
+    fireEvent.change(screen.getByTestId("input-field"), { target: { value: "Ann@Example.COM" } });
+    expect(changed).toHaveBeenLastCalledWith("ann@example.com");
+    unmount();
+    node.setFocused(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the password field", () => {
+  it("starts hidden, flips on each tap, and takes no input while busy", () => {
+    const props = {
+      controller: new TextEditingController("pw"),
+      onSubmit: () => {},
+      hintText: "",
+      autofocus: false,
+      focusNode: new FocusNode(),
+    };
+    const { rerender } = render(<PasswordFieldWidget {...props} isLoading={false} />);
+    const field = () => screen.getByTestId("password-field") as HTMLInputElement;
+    expect(field().type).toBe("password");
+    act(() => screen.getByTestId("password-field-visibility").click());
+    expect(field().type).toBe("text");
+    act(() => screen.getByTestId("password-field-visibility").click());
+    expect(field().type).toBe("password");
+
+    rerender(<PasswordFieldWidget {...props} isLoading />);
+    expect(field().disabled).toBe(true);
+    expect(screen.getByTestId("password-field-busy")).toBeTruthy();
+    expect(screen.queryByTestId("password-field-visibility")).toBeNull();
+  });
+});
+
+describe("the rule lines", () => {
+  it("draws a failed rule like an unknown one; only a met rule turns green", () => {
+    render(
+      <ContentRuleContainer
+        rules={[ValidatorState.unknown, ValidatorState.failed, ValidatorState.pass].map((s) => (
+          <ContentRule key={s} description="At least 8 characters" state={s} />
+        ))}
+      />,
+    );
+    const [unknown, failed, pass] = screen.getAllByTestId("content-rule");
+    expect(failed.innerHTML).toBe(unknown.innerHTML);
+    expect(pass.innerHTML).not.toBe(unknown.innerHTML);
+  });
+});

@@ -1,0 +1,142 @@
+// Managing Studio Tamso X from the settings tab as the demo account: found at
+// the address the cloud knows, signed off with the account's password,
+// connected over the LAN, and the device manager's first page; then moved to
+// a new address and off the cloud, found again by mDNS; off the home Wi-Fi
+// not found until Try Again with the Wi-Fi back; its cable out and Bluetooth
+// on, connected over Bluetooth LE.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const STUDIO = "8c1d2e4f6a7b9031";
+const STUDIO_SERIAL = "TX25B0004519";
+const NEW_IP = "192.168.1.201";
+
+describe("managing a Tamso X found on the home network or over Bluetooth LE", () => {
+  let app: AppSession;
+  let page: Page;
+
+  async function shots(name: string): Promise<void> {
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-light`);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  }
+
+  const deviceRequests = () =>
+    app.sim.control.requests().filter((r) => r.path.startsWith("/api/")).length;
+
+  /** Settings, Studio Tamso X's row, Manage. */
+  async function manage(): Promise<void> {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("my-tamso-block-header").click();
+    await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-manage").click();
+  }
+
+  /** The password, the connection, and the device manager's first page's record. */
+  async function signOffAndConnect(): Promise<string> {
+    await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    const first = page.getByTestId("check-recovery-page");
+    await first.waitFor({ timeout: 30_000 });
+    return (await first.getByTestId("launch-record").textContent()) ?? "";
+  }
+
+  /** Back from the first page, after which no request reaches the device. */
+  async function leave(): Promise<void> {
+    const first = page.getByTestId("check-recovery-page");
+    await first.getByLabel("Back").first().click();
+    await first.waitFor({ state: "detached" });
+    const after = deviceRequests();
+    await page.waitForTimeout(1500);
+    expect(deviceRequests()).toBe(after);
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("connects over the LAN at the address the cloud knows and opens the device manager's first page", async () => {
+    await manage();
+    const record = await signOffAndConnect();
+    expect(record).toContain("type:LaunchTaskType.TamsoSetting");
+    expect(record).toContain(STUDIO_SERIAL);
+    expect(record).toContain(app.sim.control.deviceApi.lan(STUDIO).ip);
+    expect(record).toContain("networkSetupType: ethernet");
+    expect(record).not.toContain(app.sim.demo?.password ?? "-");
+    await shots("device-search-first-page");
+    await leave();
+    // The password went to the cloud account service only, never to the device.
+    const sent = app.sim.control
+      .requests()
+      .map((r) => r.body)
+      .join("\n");
+    expect(sent).not.toContain(app.sim.demo?.password ?? "-");
+  }, 90_000);
+
+  it("finds it by mDNS at a new address once the cloud knows none", async () => {
+    app.sim.control.deviceApi.moveTo(STUDIO, NEW_IP);
+    app.sim.control.deviceApi.setCloudReach(STUDIO, false);
+    await manage();
+    await page.getByTestId("search-tamso-dialog").waitFor({ timeout: 20_000 });
+    await shots("device-search-found-again");
+    const record = await signOffAndConnect();
+    expect(record).toContain(NEW_IP);
+    expect(record).toContain("networkSetupType: ethernet");
+    await leave();
+  }, 90_000);
+
+  it("does not find it off the home Wi-Fi, and finds it on Try Again with the Wi-Fi back", async () => {
+    app.sim.control.setNetwork({ wifiName: "CafeGuest" });
+    await manage();
+    const notFound = page.getByRole("dialog").filter({ hasText: "Unable to Access Settings" });
+    await notFound.waitFor({ timeout: 40_000 });
+    await shots("device-search-not-found");
+    app.sim.control.setNetwork({ wifiName: "TamsoHome" });
+    await notFound.getByText("Try Again", { exact: true }).click();
+    const record = await signOffAndConnect();
+    expect(record).toContain(NEW_IP);
+    await leave();
+  }, 120_000);
+
+  it("connects over Bluetooth LE with its cable out and its Bluetooth on", async () => {
+    app.sim.control.deviceApi.moveTo(STUDIO, "");
+    app.sim.control.deviceApi.setBluetoothReach(STUDIO, true);
+    await manage();
+    await page.getByTestId("search-tamso-dialog").waitFor({ timeout: 30_000 });
+    const record = await signOffAndConnect();
+    expect(record).toContain(STUDIO_SERIAL);
+    expect(record).toContain("networkSetupType: bluetooth");
+    await shots("device-search-bluetooth");
+    await leave();
+  }, 120_000);
+});

@@ -1,0 +1,255 @@
+// The device manager's front pages as the demo account walks them: Settings'
+// Add New Tamso, the password, the notification and location sheets, the
+// older model's store page, the X model's tutorial and help sheets, Continue
+// held on the Bluetooth, location and Wi-Fi pages until each is fixed on the
+// phone's own settings page, the checklist and the portal; then Skip, the
+// promotion videos and Start back in Settings.
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+describe("the device manager's front pages", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const shots = async (name: string) => {
+    await page.waitForTimeout(350);
+    await screenshot(page, `${name}-light`);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  };
+
+  // Headless Chromium keeps every tab visible; the app's tab is made hidden
+  // while the phone's settings are over it, as a phone does when it switches apps.
+  const setVisible = (visible: boolean) =>
+    page.evaluate(
+      (state) => {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      },
+      visible ? "visible" : "hidden",
+    );
+
+  /** Flips switches on the phone page the app opened, then comes back to the app's tab. */
+  async function onPhonePage(context: BrowserContext, opened: Promise<Page>, flips: string[]) {
+    const phone = await opened;
+    await setVisible(false);
+    await phone.getByTestId("phone-page").waitFor();
+    for (const name of flips) {
+      const pressed = await phone.getByTestId(`phone-switch-${name}`).getAttribute("aria-pressed");
+      await phone.getByTestId(`phone-switch-${name}`).click();
+      await expect
+        .poll(() => phone.getByTestId(`phone-switch-${name}`).getAttribute("aria-pressed"))
+        .not.toBe(pressed);
+    }
+    if (flips.length === 0) await screenshot(phone, "setup-phone-page");
+    await phone.close();
+    await page.bringToFront();
+    await setVisible(true);
+    expect(context.pages()).toContain(page);
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    // The appearance follows the system's, so the screenshots come in both.
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  async function openModelChoice(): Promise<void> {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("my-tamso-block-header").click();
+    await page.getByTestId("add-new-tamso").click();
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
+  }
+
+  it("holds Continue on each missing condition until the phone's own settings fix it, then opens the portal", async () => {
+    const phone = app.sim.control.phone;
+    phone.set("notification", false);
+    phone.set("bluetoothPermission", false);
+    app.sim.control.phonePermissions.setGrantOnRequest("bluetoothScan", false);
+    app.sim.control.phonePermissions.setGrantOnRequest("bluetoothConnect", false);
+    await openModelChoice();
+
+    // No notifications: the sheet invites them; Enable opens the phone's notification settings.
+    await page.getByTestId("notification-disable-page").waitFor();
+    await shots("setup-notification-sheet");
+    const notified = app.context.waitForEvent("page");
+    await page.getByTestId("notification-disable-page").getByRole("button").first().click();
+    await onPhonePage(app.context, notified, ["notification"]);
+    expect(phone.settingsOpened().map((o) => o.page)).toEqual(["notification"]);
+
+    await page.getByTestId("which-tamso-info").click();
+    await page.getByTestId("location-service-info").waitFor();
+    await shots("setup-location-info");
+    await page.getByTestId("location-service-info").getByRole("button").click();
+    await page.getByTestId("location-service-info").waitFor({ state: "detached" });
+    await shots("setup-model-choice");
+
+    // The older model only leads to the other manager app's store page.
+    await page.getByTestId("which-tamso-Tamso").click();
+    await page.getByTestId("setup-tamso-tutorial-page").waitFor();
+    await shots("setup-older-model");
+    await page.getByTestId("setup-tamso-tutorial-page").getByTestId("mgr-back").click();
+    await page.getByTestId("setup-tamso-tutorial-page").waitFor({ state: "detached" });
+
+    // The model choice refuses the back key.
+    await page.goBack().catch(() => {});
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId("which-tamso-page").isVisible()).toBe(true);
+
+    const started = Date.now();
+    await page.getByTestId("which-tamso-TamsoX").click();
+    // The tutorial's own gate at once: Bluetooth access is refused.
+    await page.getByTestId("tutorial-step").first().waitFor();
+    const firstCard = Date.now() - started;
+    const btPage = page.getByTestId("bt-deny-page");
+    await btPage.waitFor({ timeout: 15_000 });
+    await shots("setup-bt-deny");
+    const appSettings = app.context.waitForEvent("page");
+    await btPage.getByRole("button").click();
+    await onPhonePage(app.context, appSettings, ["bluetoothPermission"]);
+    await btPage.waitFor({ state: "detached", timeout: 10_000 });
+
+    // The location service goes off, then the Wi-Fi: Continue holds on each.
+    phone.set("locationService", false);
+    phone.set("wifi", false);
+    await page.getByTestId("tutorial-missing").click();
+    await page.getByTestId("setting-sheet").waitFor();
+    await page.getByTestId("expandable-block").first().click();
+    await shots("setup-missing-sheet");
+    await page.getByTestId("sheet-close").click();
+    await page.getByTestId("setting-sheet").waitFor({ state: "detached" });
+    await page.getByTestId("tutorial-led").click();
+    await page.getByTestId("led-block").first().waitFor();
+    await shots("setup-led-sheet");
+    await page.getByTestId("sheet-close").click();
+    await page.getByTestId("setting-sheet").waitFor({ state: "detached" });
+    await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="dot-selector"] [data-active="true"]')
+          .evaluate((el) => [...(el.parentElement?.children ?? [])].indexOf(el)),
+      )
+      .toBe(3);
+    await shots("setup-tutorial-end");
+    await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
+
+    const locationPage = page.getByTestId("system-location-disable-page");
+    await locationPage.waitFor({ timeout: 15_000 });
+    await shots("setup-location-off");
+    const locationSettings = app.context.waitForEvent("page");
+    await locationPage.getByRole("button").click();
+    await onPhonePage(app.context, locationSettings, ["locationService"]);
+    await locationPage.waitFor({ state: "detached", timeout: 10_000 });
+
+    const wifiPage = page.getByTestId("system-wifi-disable-page");
+    await wifiPage.waitFor({ timeout: 20_000 });
+    await shots("setup-wifi-off");
+    const wifiSettings = app.context.waitForEvent("page");
+    await wifiPage.getByRole("button").click();
+    await onPhonePage(app.context, wifiSettings, ["wifi"]);
+    await wifiPage.waitFor({ state: "detached", timeout: 20_000 });
+    expect(phone.settingsOpened().map((o) => o.page)).toEqual(["notification", "location", "wifi"]);
+
+    // The checklist: Continue only with all four ticked.
+    const checklist = page.getByTestId("before-setup-page");
+    await checklist.waitFor({ timeout: 15_000 });
+    const items = checklist.getByTestId("check-item");
+    const continueButton = checklist.getByText("Continue", { exact: true });
+    for (const i of [0, 1, 2]) await items.nth(i).click();
+    expect(await continueButton.isEnabled()).toBe(false);
+    await items.nth(3).click();
+    await shots("setup-checklist");
+    await continueButton.click();
+    const portal = page.getByTestId("setup-portal-page");
+    await portal.waitFor();
+    expect(await portal.getByTestId("portal-arguments").textContent()).toContain(
+      "networkSetupType: bluetooth",
+    );
+    expect(await portal.getByTestId("portal-arguments").textContent()).toContain(
+      "autoStart: false",
+    );
+    await shots("setup-portal");
+    // Back from the portal keeps the ticks.
+    await portal.getByLabel("Back").click();
+    await portal.waitFor({ state: "detached" });
+    expect(await items.nth(3).locator("[data-checked]").first().getAttribute("data-checked")).toBe(
+      "true",
+    );
+    expect(firstCard).toBeLessThan(10_000);
+  }, 180_000);
+
+  it("plays the promotion videos after Skip and leaves the device manager with Start", async () => {
+    // Back on the model choice: the tutorial's back returns there.
+    await page.getByTestId("before-setup-page").getByTestId("mgr-back").click();
+    await page.getByTestId("setup-tutorial-page").getByTestId("mgr-back").click();
+    await page.getByTestId("which-tamso-page").waitFor();
+    await page.getByTestId("which-tamso-skip").getByRole("button").click();
+    const promote = page.getByTestId("promote-page");
+    await promote.waitFor();
+    const video = promote.locator("video").first();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    expect(await page.getByTestId("promote-title").textContent()).toBe("Preserve your memories");
+    await shots("setup-promote");
+
+    await page.getByTestId("promote-play").click();
+    await page
+      .getByTestId("promote-pager")
+      .evaluate((el) =>
+        el.scrollTo({ left: el.clientWidth, behavior: "instant" as ScrollBehavior }),
+      );
+    await expect.poll(() => page.getByTestId("promote-title").textContent()).toBe("Get them saved");
+    await expect
+      .poll(() =>
+        promote
+          .locator("video")
+          .nth(1)
+          .evaluate((v: HTMLVideoElement) => !v.paused),
+      )
+      .toBe(true);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused && v.currentTime === 0)).toBe(
+      true,
+    );
+
+    await page.getByTestId("promote-buy-now").click();
+    await page.waitForTimeout(300);
+    expect(await promote.isVisible()).toBe(true);
+
+    await page.getByTestId("promote-start").getByRole("button").click();
+    await page.getByTestId("which-tamso-page").waitFor({ state: "detached" });
+    await page.getByTestId("settings-view").waitFor();
+    expect(await page.locator("video").count()).toBe(0);
+  }, 120_000);
+});

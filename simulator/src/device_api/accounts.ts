@@ -1,0 +1,519 @@
+// The device's "sso" and "cloud" modules and its local cloud service: its
+// users, each a cloud account (the owner, the members, the invited), the owner
+// taking the built-in administrator's place or handing the device over, its
+// name in the cloud, its binding, and its own cloud sign-in.
+import { createHash } from "node:crypto";
+import { type Envelope, failErr, ok } from "../bs/envelope";
+import { networkOf } from "../host/network";
+import type { Sim } from "../sim";
+import { accountExists, verifyAccountPassword } from "../state/accounts";
+import {
+  cloudNameTaken,
+  deviceCloud,
+  handOverDevice,
+  renameDevice,
+  updateDeviceCloud,
+} from "../state/device_cloud";
+import { findDevice } from "../state/devices";
+import { putInvitation, removeInvitation } from "../state/invitations";
+import { allRows } from "../state/rows";
+import type { DeviceIdentity } from "./identity";
+import type { DeviceApi, DeviceApiCall } from "./registry";
+
+/**
+ * The built-in administrator of a device in factory state and its password as
+ * the device ships it (five lower-case letters and four digits); the first set-up
+ * replaces it.
+ */
+export const FACTORY_ADMIN = { username: "admin", password: "tamso2468" } as const;
+
+/** How long binding and taking a name take on the devices (ms). */
+export interface CloudTiming {
+  bindMs: number;
+  acquireMs: number;
+}
+
+interface CloudSim {
+  timing: CloudTiming;
+  /** The next owner change stops half-way, as when the device loses the cloud during it. */
+  interruptOwnerChange: boolean;
+}
+
+const bySim = new WeakMap<Sim, CloudSim>();
+
+/** The devices' cloud pacing and faults, which the test control changes. */
+export function cloudOf(sim: Sim): CloudSim {
+  let cloud = bySim.get(sim);
+  if (!cloud) {
+    cloud = { timing: { bindMs: 5000, acquireMs: 1000 }, interruptOwnerChange: false };
+    bySim.set(sim, cloud);
+  }
+  return cloud;
+}
+
+/** How long an invitation stays open. */
+const INVITATION_MS = 7 * 24 * 60 * 60 * 1000;
+/** Wrong owner passwords in a row that lock owner changes, and for how long. */
+const OWNER_FAILURES_TO_LOCK = 3;
+const OWNER_LOCK_MS = 15 * 60 * 1000;
+/** A cloud account: an e-mail address; "+" is not taken. */
+const ACCOUNT_FORMAT = /^[^\s@+]+@[^\s@]+\.[^\s@]+$/;
+/** A name in the cloud: letters, digits, blanks, "-" and "_", at most 32, not starting or ending blank. */
+const NAME_FORMAT = /^[\p{L}\p{N}_-](?:[\p{L}\p{N} _-]{0,30}[\p{L}\p{N}_-])?$/u;
+/** Words a name may not be, as they stand for the system itself. */
+const RESERVED_NAMES = new Set([
+  "admin",
+  "administrator",
+  "root",
+  "system",
+  "localhost",
+  "support",
+]);
+
+/** The device's place in the cloud: a bound device's is its record's. */
+export function cloudView(
+  sim: Sim,
+  device: DeviceIdentity,
+): { identity: string | null; bound: boolean; admin: string | null; signedIn: boolean } {
+  const kept = deviceCloud(sim.state, device.nodeId);
+  if (device.owner !== null)
+    return { identity: device.name, bound: true, admin: device.owner, signedIn: kept.signedIn };
+  return {
+    identity: kept.identity,
+    bound: kept.bound,
+    admin: kept.cloudAdmin,
+    signedIn: kept.signedIn && kept.cloudAdmin !== null,
+  };
+}
+
+interface SsoUser {
+  name: string;
+  admin: boolean;
+  /** "sso" for a cloud account, "local" for the built-in administrator. */
+  mode: string;
+  invite: { status: string; sentAt: number; expiresAt: number | null } | null;
+}
+
+const iso = (at: number) => new Date(at).toISOString();
+
+/** The device's users in its order: owner, members, then the invited. */
+function ssoUsers(sim: Sim, device: DeviceIdentity, now = Date.now()): SsoUser[] {
+  const view = cloudView(sim, device);
+  if (view.admin === null)
+    return [{ name: FACTORY_ADMIN.username, admin: true, mode: "local", invite: null }];
+  const since = findDevice(sim.state, device.nodeId)?.createdAt ?? now;
+  const users: SsoUser[] = [
+    {
+      name: view.admin,
+      admin: true,
+      mode: "sso",
+      invite: { status: "active", sentAt: since, expiresAt: null },
+    },
+  ];
+  for (const m of allRows<{ account: string; joined_at: number }>(
+    sim.state,
+    "SELECT account, joined_at FROM device_members WHERE node_id = ? ORDER BY joined_at, account",
+    device.nodeId,
+  ))
+    users.push({
+      name: m.account,
+      admin: false,
+      mode: "sso",
+      invite: { status: "active", sentAt: m.joined_at, expiresAt: null },
+    });
+  for (const inv of allRows<{ account: string; created_at: number; expires_at: number }>(
+    sim.state,
+    "SELECT account, created_at, expires_at FROM invitations WHERE node_id = ? ORDER BY created_at, account",
+    device.nodeId,
+  )) {
+    if (users.some((u) => u.name === inv.account)) continue;
+    users.push({
+      name: inv.account,
+      admin: false,
+      mode: "sso",
+      invite: {
+        status: inv.expires_at > now ? "invited" : "expired",
+        sentAt: inv.created_at,
+        expiresAt: inv.expires_at,
+      },
+    });
+  }
+  return users;
+}
+
+/** The keys a user record has both in the users' list and as the signed-in user. */
+function userCore(user: SsoUser, index: number): Record<string, unknown> {
+  return {
+    status: "enabled",
+    name: user.name,
+    groupname: user.admin ? "admin" : "users",
+    home_permission: "rwx",
+    additional_groups: user.admin ? ["users"] : [],
+    domain_name: "",
+    usertype: user.mode === "sso" ? "sso" : "local",
+    gid: user.admin ? 101 : 100,
+    mode: user.mode,
+    description: "",
+    uid: 1000 + index,
+  };
+}
+
+function userRecord(user: SsoUser, index: number): Record<string, unknown> {
+  return {
+    ...userCore(user, index),
+    shell: "/sbin/nologin",
+    passwd: null,
+    invite:
+      user.invite === null
+        ? null
+        : {
+            status: user.invite.status,
+            send_iso: iso(user.invite.sentAt),
+            expired_iso: user.invite.expiresAt === null ? "" : iso(user.invite.expiresAt),
+          },
+    home: `/home/${user.name}`,
+    smbpasswd: null,
+    home_volume: "Volume1",
+    enable: true,
+  };
+}
+
+/** An account as the cloud compares them: letter case and dots before "@" aside. */
+function similarForm(account: string): string {
+  const [local, domain] = account.toLowerCase().split("@");
+  return `${local.replaceAll(".", "")}@${domain}`;
+}
+
+function text(args: Record<string, unknown> | null, key: string): string | undefined {
+  const value = args?.[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+function objectArg(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === "object" && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+const online = (sim: Sim) => networkOf(sim.host).settings.internet;
+
+/** Declares "sso", "cloud" (besides its reads for the sign-in) and the local cloud service. */
+export function accountMethods(api: DeviceApi, sim: Sim): void {
+  const cloud = () => cloudOf(sim);
+
+  api.method("sso", "get_info", ({ device }) => {
+    const sso = cloudView(sim, device).admin !== null;
+    return ok({ credential_lifetime: 86400, global_mode: sso ? "sso" : "local", enable: sso });
+  });
+
+  api.method("sso", "get_personal_info", ({ device, token }) => {
+    const users = ssoUsers(sim, device);
+    const index = users.findIndex((u) => u.name === token?.username);
+    if (index < 0) return failErr("SsoNotExistUser", "the signed-in user is no user of the device");
+    return ok(userCore(users[index], index));
+  });
+
+  api.method("sso", "get_usernames", ({ device }) => ok(ssoUsers(sim, device).map((u) => u.name)));
+
+  api.method("sso", "get_users_info", ({ device, args }) => {
+    const names = args?.usernames;
+    if (!Array.isArray(names) || names.some((n) => typeof n !== "string"))
+      return failErr("SsoParameterError", '"usernames" must be a list of texts');
+    const users = ssoUsers(sim, device);
+    const data: Record<string, unknown> = {};
+    for (const name of names as string[]) {
+      const index = users.findIndex((u) => u.name === name);
+      if (index < 0) return failErr("SsoNotExistUser", `no user ${name}`);
+      data[name] = userRecord(users[index], index);
+    }
+    return ok(data);
+  });
+
+  // {"username", "option": {"invite": true}}: the account is invited to the device.
+  api.method("sso", "create_user", ({ device, args }) => {
+    const account = text(args, "username");
+    if (account === undefined || objectArg(args?.option)?.invite !== true)
+      return failErr(
+        "SsoParameterError",
+        'a "username" and the option {"invite": true} are needed',
+      );
+    const view = cloudView(sim, device);
+    if (view.admin === null || device.owner === null)
+      return failErr("SsoPairingFail", "the device has no cloud owner yet");
+    if (!ACCOUNT_FORMAT.test(account))
+      return failErr("NasfsNodeInviteAssocCloudAccountFormatError", "not a cloud account");
+    if (account.toLowerCase() === view.admin.toLowerCase())
+      return failErr("SsoPairingConflict", "the owner's own account");
+    const users = ssoUsers(sim, device);
+    if (users.some((u) => u.name.toLowerCase() === account.toLowerCase()))
+      return failErr("SsoExistUser", `${account} is a user already`);
+    if (users.some((u) => similarForm(u.name) === similarForm(account)))
+      return failErr("NasfsNodeInviteAssocSimilarCloudAccountExist", "a similar account is a user");
+    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    const now = Date.now();
+    const local = account.split("@")[0];
+    putInvitation(sim.state, {
+      nodeId: device.nodeId,
+      account,
+      deviceAccount: local,
+      aliasName: local,
+      type: "sso",
+      createdAt: now,
+      expiresAt: now + INVITATION_MS,
+      passwordHash: null,
+      codeHash: null,
+      codeExpiresAt: null,
+    });
+    return ok();
+  });
+
+  // {"username"}: a member leaves the device, an invitation is withdrawn.
+  api.method("sso", "del_user", ({ device, args }) => {
+    const name = text(args, "username");
+    const user = ssoUsers(sim, device).find((u) => u.name === name);
+    if (name === undefined || !user) return failErr("SsoNotExistUser", `no user ${String(name)}`);
+    if (user.admin) return failErr("UserDelUserFail", "the owner cannot be deleted");
+    sim.state
+      .prepare("DELETE FROM device_members WHERE node_id = ? AND account = ?")
+      .run(device.nodeId, name);
+    removeInvitation(sim.state, device.nodeId, name);
+    return ok();
+  });
+
+  // {"username", "option"}: {"invite": true} sends an invitation again; on "admin",
+  // {"ch_to_sso": {...}} puts a cloud account in the built-in administrator's place.
+  api.method("sso", "modify_user", async ({ device, args }) => {
+    const name = text(args, "username");
+    const option = objectArg(args?.option);
+    if (name === undefined || option === undefined)
+      return failErr("SsoParameterError", 'a "username" and an "option" are needed');
+    const toSso = objectArg(option.ch_to_sso);
+    if (toSso !== undefined) return changeToSso(device, name, toSso, option.invite === true);
+    if (option.invite !== true) return failErr("SsoParameterError", "nothing to change");
+    const user = ssoUsers(sim, device).find((u) => u.name === name);
+    if (!user) return failErr("SsoNotExistUser", `no user ${name}`);
+    if (user.invite?.status === "active") return failErr("SsoExistUser", `${name} joined already`);
+    const now = Date.now();
+    sim.state
+      .prepare(
+        "UPDATE invitations SET created_at = ?, expires_at = ? WHERE node_id = ? AND account = ?",
+      )
+      .run(now, now + INVITATION_MS, device.nodeId, name);
+    return ok();
+  });
+
+  async function changeToSso(
+    device: DeviceIdentity,
+    name: string,
+    toSso: Record<string, unknown>,
+    invite: boolean,
+  ): Promise<Envelope> {
+    const account = text(toSso, "username");
+    const password = toSso.password;
+    if (name !== FACTORY_ADMIN.username || account === undefined)
+      return failErr(
+        "SsoParameterError",
+        "only the built-in administrator changes to a cloud account",
+      );
+    if (password === null ? !invite : typeof password !== "string")
+      return failErr("SsoParameterError", "a password, or an invitation without one");
+    const view = cloudView(sim, device);
+    if (view.admin !== null) return failErr("SsoPairingExist", "the device has a cloud owner");
+    if (!view.bound) return failErr("SsoCloudAdminError", "the device is not bound to the cloud");
+    if (!accountExists(sim.state, account))
+      return failErr("SsoPairingFail", `no cloud account ${account}`);
+    if (
+      typeof password === "string" &&
+      !(await verifyAccountPassword(sim.state, account, password))
+    )
+      return failErr("SsoPairingAuthFail", "wrong password");
+    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (cloud().interruptOwnerChange) {
+      cloud().interruptOwnerChange = false;
+      updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
+      return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way");
+    }
+    updateDeviceCloud(sim.state, device.nodeId, { cloudAdmin: account, signedIn: true });
+    return ok();
+  }
+
+  /** Counts a wrong owner password; enough of them in a row lock owner changes. */
+  function ownerRefused(nodeId: string): Envelope {
+    const failures = deviceCloud(sim.state, nodeId).ownerFailures + 1;
+    const locked = failures >= OWNER_FAILURES_TO_LOCK;
+    updateDeviceCloud(sim.state, nodeId, {
+      ownerFailures: locked ? 0 : failures,
+      ...(locked ? { ownerLockedUntil: Date.now() + OWNER_LOCK_MS } : {}),
+    });
+    return failErr("SsoPairingAuthFail", "wrong password");
+  }
+
+  // {"option": {"ch_cloud_id": {"username", "password", "orig_password"}}}: the owner hands the device over.
+  api.method("sso", "modify_personal_info", async ({ device, args, token }) => {
+    const change = objectArg(objectArg(args?.option)?.ch_cloud_id);
+    const account = text(change ?? null, "username");
+    const password = text(change ?? null, "password");
+    const origPassword = text(change ?? null, "orig_password");
+    if (account === undefined || password === undefined || origPassword === undefined)
+      return failErr(
+        "SsoParameterError",
+        '"ch_cloud_id" needs "username", "password", "orig_password"',
+      );
+    const owner = device.owner;
+    if (owner === null || token?.username !== owner)
+      return failErr("SsoCloudAdminError", "only the owner hands the device over");
+    const kept = deviceCloud(sim.state, device.nodeId);
+    if (kept.ownerLockedUntil !== null && kept.ownerLockedUntil > Date.now())
+      return failErr("SsoCloudAdminLocking", "owner changes are locked after wrong passwords");
+    if (!(await verifyAccountPassword(sim.state, owner, origPassword)))
+      return ownerRefused(device.nodeId);
+    if (account.toLowerCase() === owner.toLowerCase())
+      return failErr("SsoPairingExist", "the device is that account's already");
+    if (!ACCOUNT_FORMAT.test(account) || !accountExists(sim.state, account))
+      return failErr("SsoPairingFail", `no cloud account ${account}`);
+    if (!(await verifyAccountPassword(sim.state, account, password)))
+      return ownerRefused(device.nodeId);
+    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    updateDeviceCloud(sim.state, device.nodeId, { ownerFailures: 0, ownerLockedUntil: null });
+    if (cloud().interruptOwnerChange) {
+      cloud().interruptOwnerChange = false;
+      updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
+      return failErr("SsoCloudAdminRebindedIncomplete", "the hand-over stopped half-way");
+    }
+    handOverDevice(sim.state, device.nodeId, account);
+    return ok();
+  });
+
+  // {"cloud_pwd"}: finishes the owner change that stopped half-way.
+  api.method("sso", "resume_cloud_admin_login", async ({ device, args }) => {
+    const password = text(args, "cloud_pwd");
+    if (password === undefined) return failErr("SsoParameterError", '"cloud_pwd" is needed');
+    const pending = deviceCloud(sim.state, device.nodeId).pendingAdmin;
+    if (pending === null) return failErr("SsoCloudAdminError", "no owner change to finish");
+    if (!(await verifyAccountPassword(sim.state, pending, password)))
+      return failErr("SsoPairingAuthFail", "wrong password");
+    if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: null });
+    if (device.owner === null)
+      updateDeviceCloud(sim.state, device.nodeId, { cloudAdmin: pending, signedIn: true });
+    else handOverDevice(sim.state, device.nodeId, pending);
+    return ok();
+  });
+
+  api.method("cloud", "get_cloud_admin", ({ device }) => {
+    const admin = cloudView(sim, device).admin;
+    return admin === null ? ok() : ok(admin);
+  });
+
+  // Slow: the device registers with the cloud under the name it took.
+  api.method("cloud", "cloud_bind", async ({ device }) => {
+    const view = cloudView(sim, device);
+    if (view.identity === null)
+      return failErr("CloudIdentityInvalid", "the device has taken no name in the cloud");
+    if (!online(sim)) return failErr("CloudConnectionError", "the cloud cannot be reached");
+    await new Promise((resolve) => setTimeout(resolve, cloud().timing.bindMs));
+    if (!view.bound) updateDeviceCloud(sim.state, device.nodeId, { bound: true });
+    return ok();
+  });
+
+  api.method("cloud", "global_identity_gen", ({ device }) => {
+    const base = `${device.model.replaceAll(" ", "")}-${device.serial.slice(-4)}`;
+    let name = base;
+    for (let n = 2; cloudNameTaken(sim.state, device.nodeId, name); n++) name = `${base}-${n}`;
+    return ok(name);
+  });
+
+  api.method("cloud", "global_identity", ({ device }) => {
+    const identity = cloudView(sim, device).identity;
+    return identity === null ? ok() : ok(identity);
+  });
+
+  /** Why `name` cannot be the device's, or none when it can. */
+  function nameRefusal(call: DeviceApiCall, name: unknown): Envelope | undefined {
+    if (typeof name !== "string" || !NAME_FORMAT.test(name))
+      return failErr("CloudNameFormatError", "letters, digits, blanks, - and _, at most 32");
+    if (RESERVED_NAMES.has(name.toLowerCase()))
+      return failErr("CloudNameDeny", `${name} stands for the system`);
+    if (!online(sim)) return failErr("CloudConnectionError", "the cloud cannot be reached");
+    if (cloudNameTaken(sim.state, call.device.nodeId, name))
+      return failErr("CloudNameInUsed", `${name} is taken`);
+    return undefined;
+  }
+
+  api.method("cloud", "global_identity_validate", (call) => {
+    const refusal = nameRefusal(call, call.args?.display_name);
+    if (refusal?.result === false && "err" in refusal && refusal.err.id === "CloudNameInUsed")
+      return ok(false);
+    return refusal ?? ok(true);
+  });
+
+  // A device being set up takes its name; once bound, the name is changed instead.
+  api.method("cloud", "global_identity_acquire", async (call) => {
+    if (cloudView(sim, call.device).bound)
+      return failErr("CloudBindFinished", "the device is bound already");
+    const refusal = nameRefusal(call, call.args?.display_name);
+    if (refusal) return refusal;
+    await new Promise((resolve) => setTimeout(resolve, cloud().timing.acquireMs));
+    const name = call.args?.display_name as string;
+    updateDeviceCloud(sim.state, call.device.nodeId, { identity: name });
+    return ok(name);
+  });
+
+  api.method("cloud", "global_identity_change", (call) => {
+    if (!cloudView(sim, call.device).bound)
+      return failErr("CloudUnrecognizedDevice", "the device is not bound to the cloud");
+    const refusal = nameRefusal(call, call.args?.display_name);
+    if (refusal) return refusal;
+    const name = call.args?.display_name as string;
+    if (call.device.owner !== null) renameDevice(sim.state, call.device.nodeId, name);
+    else updateDeviceCloud(sim.state, call.device.nodeId, { identity: name });
+    return ok(name);
+  });
+
+  // The local service's cloud state; its keys stand at the top of the reply.
+  api.method("zuvo", "ccstat", ({ device }) => {
+    const view = cloudView(sim, device);
+    const associated = view.signedIn && view.admin !== null;
+    return {
+      s: associated ? 1 : 0,
+      ...(associated ? { u: view.admin } : {}),
+      t: Math.floor(Date.now() / 1000),
+      ...(view.identity === null ? {} : { d: view.identity }),
+    } as unknown as Envelope;
+  });
+
+  // A key of this device that the cloud's sign-up takes.
+  api.method("zuvo", "cloud_register_key", ({ device }) =>
+    Object.assign(
+      ok({
+        key: createHash("sha256").update(`register:${device.nodeId}`).digest("hex").slice(0, 32),
+      }),
+      { _log: "register/key: issued" },
+    ),
+  );
+
+  // {"account", "password"}: the device's own cloud sign-in, for its administrator.
+  api.method("zuvo", "cloud_login", async ({ device, args }) => {
+    const logged = (reply: Envelope) => ({
+      ...reply,
+      _log: `cloud/login: ${reply.result ? "signed in" : "refused"}`,
+    });
+    const account = text(args, "account");
+    const password = text(args, "password");
+    const admin = cloudView(sim, device).admin;
+    if (account === undefined || password === undefined)
+      return logged(failErr("InvalidArgument", '"account" and "password" are needed'));
+    if (admin === null || account.toLowerCase() !== admin.toLowerCase())
+      return logged(failErr("CloudUserAccountInvalid", "not the device's administrator"));
+    if (!(await verifyAccountPassword(sim.state, admin, password)))
+      return logged(failErr("CloudUserAuthFail", "wrong password"));
+    if (!online(sim)) return logged(failErr("CloudConnectionError", "the cloud cannot be reached"));
+    updateDeviceCloud(sim.state, device.nodeId, { signedIn: true });
+    return logged(ok());
+  });
+
+  api.method("zuvo", "cloud_logout", ({ device }) => {
+    updateDeviceCloud(sim.state, device.nodeId, { signedIn: false });
+    return { ...ok(), _log: "cloud/logout: signed out" };
+  });
+}
