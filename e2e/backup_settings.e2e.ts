@@ -96,6 +96,9 @@ const dialog = (page: Page) => page.locator("[role=dialog]").last();
 async function openSettingsTab(page: Page): Promise<void> {
   await page.getByTestId("tab-setting").click();
   await page.getByTestId("settings-view").waitFor();
+  // The Backup & Upload block starts collapsed; it stays open while the tab lives.
+  if ((await page.getByTestId("backup-block").getAttribute("data-open")) !== "true")
+    await page.getByTestId("backup-block-header").click();
 }
 
 async function openHome(page: Page): Promise<void> {

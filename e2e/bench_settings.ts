@@ -9,8 +9,16 @@
 //   1 s) and the device detail reads it takes (target 1);
 // - while an upgrade is followed: the system-state reads during the restart
 //   (target one per 10 s) and the status reads while the result is awaited
-//   (target one per 5 s).
+//   (target one per 5 s);
+// - each settings page from its row's tap to its first content (target
+//   300 ms; the median of the runs), and the longest task of a theme change
+//   and of a language change (target 50 ms);
+// - a 1,000-entry zombie page: from the tap to its list (target 1 s after its
+//   10 reads), then 20 deletions (target 20 sequential DELETEs and one reload);
+// - a cache dump of 8,000 thumbnails: its longest task (target 50 ms).
+import { mkdir, writeFile } from "node:fs/promises";
 import { loadavg } from "node:os";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
@@ -33,6 +41,11 @@ export interface SettingsFigures {
     statusReads: number;
     statusWindowS: number;
   };
+  pages: { name: string; ms: number }[];
+  themeLongestMs: number;
+  languageLongestMs: number;
+  zombie: { entries: number; toListMs: number; reads: number; deletes: number; reloads: number };
+  dump: { thumbnails: number; ms: number; longestTaskMs: number };
   load: string;
 }
 
@@ -180,6 +193,145 @@ async function upgradeFigures(): Promise<SettingsFigures["upgrade"]> {
   }
 }
 
+/** The settings pages by the row that opens them: block, row, and the page's first content. */
+const PAGES: [string, string, string, string][] = [
+  ["Appearance", "general", "general-appearance", "appearance-Light"],
+  ["Language", "general", "general-language", "language-en"],
+  ["App Info", "general", "general-app-info", "app-info-version"],
+  ["TamsoCloud Space", "storage", "storage-cloud-space", "cloud-space-total"],
+  ["Photos", "media", "media-photos", "slideshow-mode-row"],
+  ["Videos", "media", "media-videos", "smart-play-mode-row"],
+];
+const ZOMBIES = 1000;
+const THUMBNAILS = 8000;
+const DUMP_LIMIT_MS = 180_000;
+const exists = (testId: string) => `document.querySelector('[data-testid="${testId}"]')`;
+
+async function openBlock(page: Page, name: string): Promise<void> {
+  if ((await page.getByTestId(`${name}-block`).getAttribute("data-open")) !== "true")
+    await page.getByTestId(`${name}-block-header`).click();
+}
+
+async function developerMode(page: Page, password: string): Promise<void> {
+  await page.getByTestId("tab-setting").click();
+  await openBlock(page, "debug");
+  await page.getByTestId("debug-row-developer-mode").click();
+  await page.getByTestId("confirm-password-field").fill(password);
+  await page.getByTestId("confirm-password-ok").click();
+  await page.getByTestId("confirm-password-dialog").waitFor({ state: "detached", timeout: 60_000 });
+  await page.getByTestId("tab-chat").waitFor({ timeout: 60_000 });
+}
+
+export async function pageFigures(): Promise<
+  Pick<SettingsFigures, "pages" | "themeLongestMs" | "languageLongestMs" | "zombie" | "dump">
+> {
+  const bench = await startBench("tamso-bench-settings-pages-", { recordRequests: true });
+  const { sim, browser } = bench;
+  try {
+    const account = sim.demo?.account ?? "demo@tamso.test";
+    sim.control.setSignedInAccount(account);
+    sim.control.deviceModel.setDebugPermissions(account, { debugTool: true });
+    const runs = new Map<string, number[]>(PAGES.map(([name]) => [name, []]));
+    const theme: number[] = [];
+    const language: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, cdp } = await openApp(browser, sim);
+      await developerMode(page, sim.demo?.password ?? "");
+      await slowCpu(cdp);
+      for (const [name, block, row, content] of PAGES) {
+        await openBlock(page, block);
+        runs.get(name)?.push(await tapUntil(page, row, exists(content)));
+        await page.getByTestId("page-back").last().click();
+        await page.getByTestId(`${block}-block`).waitFor();
+      }
+      await page.getByTestId("general-appearance").click();
+      await clearTasks(page);
+      await page.getByTestId("appearance-Dark").click();
+      await page.waitForTimeout(1500);
+      theme.push(await longestTask(page));
+      await page.getByTestId("appearance-Light").click();
+      await page.getByTestId("page-back").last().click();
+      await page.getByTestId("general-language").click();
+      await clearTasks(page);
+      await page.getByTestId("language-es").click();
+      await page.waitForTimeout(1500);
+      language.push(await longestTask(page));
+      await page.getByTestId("language-en").click();
+      await page.waitForTimeout(1000);
+      await context.close();
+    }
+
+    // The zombie page over a long device list, then 20 entries deleted.
+    await sim.control.deviceModel.addDevices(
+      account,
+      Array.from({ length: ZOMBIES - 4 }, (_, i) => ({
+        nodeId: `ee${String(i).padStart(14, "0")}`,
+        name: `Old Tamso ${i}`,
+        status: "OFFLINE",
+        macEth0: `02:5a:3c:ee:${(i >> 8).toString(16).padStart(2, "0")}:${(i & 255).toString(16).padStart(2, "0")}`,
+        createdAt: 100 + i,
+      })),
+    );
+    const { context, page, cdp } = await openApp(browser, sim);
+    await developerMode(page, sim.demo?.password ?? "");
+    await slowCpu(cdp);
+    await openBlock(page, "debug");
+    sim.control.clearRequests();
+    const toListMs = await tapUntil(page, "debug-row-zombie", exists("zombie-delete"));
+    const entries = await page.locator("[data-testid^=zombie-node-][data-testid$=-check]").count();
+    const nodeReads = () =>
+      sim.control
+        .requests()
+        .filter((r) => r.method === "GET" && r.path.split("?")[0] === "/zuvo/v1/node").length;
+    const reads = nodeReads();
+    for (let i = 0; i < 20; i++)
+      await page.getByTestId(`zombie-node-ee${String(i).padStart(14, "0")}`).click();
+    sim.control.clearRequests();
+    await page.getByText(/^Delete \(20 \//).click();
+    await page.getByText("Yes", { exact: true }).click();
+    await page.getByText(/^Delete \(0 \//).waitFor({ timeout: 120_000 });
+    const deletes = sim.control
+      .requests()
+      .filter((r) => r.method === "DELETE" && r.path === "/zuvo/v1/node").length;
+    const reloads = nodeReads() / Math.max(1, reads);
+    await page.getByTestId("page-back").last().click();
+
+    // A cache dump of 8,000 thumbnails.
+    const dir = join(sim.dataDir, "phone/data/user/0/one.tamso.app/thumbnail");
+    await mkdir(dir, { recursive: true });
+    const jpeg = Buffer.alloc(6000, 7);
+    for (let i = 0; i < THUMBNAILS; i++)
+      await writeFile(join(dir, `${String(i % 80).padStart(2, "0")}-${i}.jpg`), jpeg);
+    await clearTasks(page);
+    const started = Date.now();
+    await page.getByTestId("debug-row-dump-cache").click();
+    await page.getByText("Yes", { exact: true }).click();
+    // A dump that has not ended within the limit is told as such, with the other figures.
+    const finished = await page
+      .getByText("Dump cache success")
+      .waitFor({ timeout: DUMP_LIMIT_MS })
+      .then(
+        () => true,
+        () => false,
+      );
+    const dump = {
+      thumbnails: THUMBNAILS,
+      ms: finished ? Date.now() - started : Number.NaN,
+      longestTaskMs: await longestTask(page),
+    };
+    await context.close();
+    return {
+      pages: PAGES.map(([name]) => ({ name, ms: median(runs.get(name) ?? []) })),
+      themeLongestMs: median(theme),
+      languageLongestMs: median(language),
+      zombie: { entries, toListMs, reads, deletes, reloads },
+      dump,
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
 /** Runs the bench and gives its figures. */
 export async function benchSettings(): Promise<SettingsFigures> {
   const load = loadavg()
@@ -188,7 +340,17 @@ export async function benchSettings(): Promise<SettingsFigures> {
   const { tabRuns, sheet } = await tabFigures();
   const fleet = await fleetFigures();
   const upgrade = await upgradeFigures();
-  return { runs: RUNS, tabToTitlesMs: median(tabRuns), tabRuns, fleet, sheet, upgrade, load };
+  const pages = await pageFigures();
+  return {
+    runs: RUNS,
+    tabToTitlesMs: median(tabRuns),
+    tabRuns,
+    fleet,
+    sheet,
+    upgrade,
+    ...pages,
+    load,
+  };
 }
 
 /** Prints the figures beside their targets. */
@@ -205,6 +367,19 @@ export function printSettingsFigures(f: SettingsFigures): void {
   );
   console.log(
     `settings: while upgrading: ${f.upgrade.systemReads} system reads in ${f.upgrade.systemWindowS} s of restart (target one per 10 s), ${f.upgrade.statusReads} status reads in ${f.upgrade.statusWindowS} s awaiting the result (target one per 5 s)`,
+  );
+  for (const p of f.pages)
+    console.log(
+      `settings: ${p.name} page, tap to first content: median ${p.ms.toFixed(0)} ms (target 300)`,
+    );
+  console.log(
+    `settings: longest task of a theme change ${f.themeLongestMs.toFixed(0)} ms, of a language change ${f.languageLongestMs.toFixed(0)} ms (target 50)`,
+  );
+  console.log(
+    `settings: zombie page of ${f.zombie.entries} entries: ${f.zombie.toListMs.toFixed(0)} ms to the list after ${f.zombie.reads} reads (target 1000 ms, 10 reads); 20 deletions sent ${f.zombie.deletes} DELETEs (target 20) and ${f.zombie.reloads.toFixed(0)} reload (target 1)`,
+  );
+  console.log(
+    `settings: cache dump of ${f.dump.thumbnails} thumbnails: ${Number.isNaN(f.dump.ms) ? `not done in ${DUMP_LIMIT_MS / 1000} s` : `${f.dump.ms} ms`}, longest task ${f.dump.longestTaskMs.toFixed(0)} ms (target 50)`,
   );
 }
 

@@ -21,4 +21,5 @@ import "./sections/albums";
 import "./sections/device_link";
 import "./sections/chat";
 import "./sections/device_api_bench";
+import "./sections/device_manager";
 import "./sections/device_search_bench";

@@ -79,6 +79,8 @@ export interface BackupConfigOptions {
   typeIdxList?: number[];
   typeMode?: boolean;
   uploadModify?: boolean;
+  /** Whether live photos are backed up with their video part. */
+  enableLivePhoto?: boolean;
   /** Written to the log only. */
   version?: string;
 }
@@ -570,6 +572,7 @@ export class CameraRollBloc extends BlocBase {
         typeIdxList: options.typeIdxList,
         typeMode: options.typeMode,
         uploadModify: options.uploadModify,
+        enableLivePhoto: options.enableLivePhoto,
       });
       Log.d(
         `_setBackupConfig, start, new : ${JSON.stringify(next.toJson())}, current : ${JSON.stringify(current.toJson())}`,
@@ -651,6 +654,7 @@ export class CameraRollBloc extends BlocBase {
       appMode: options.appMode,
       packageIdxList: options.packageIdxList,
       uploadModify: options.uploadModify,
+      enableLivePhoto: options.enableLivePhoto,
     });
     if (!ok) {
       Log.e("_configBackup, _setBackupConfig fail");

@@ -116,6 +116,58 @@ const lazyPages = {
       (m) => m.BackgroundFetchIntervalPage,
     ),
   ),
+  /** The photo media page: the slideshow's mode and interval. */
+  MediaPhotosPage: lazyPage(() =>
+    import("./settings_page/media/media_photos_page").then((m) => m.MediaPhotosPage),
+  ),
+  /** The video media page: the service's video cache and smart play mode. */
+  MediaVideosPage: lazyPage(() =>
+    import("./settings_page/media/media_videos_page").then((m) => m.MediaVideosPage),
+  ),
+  /** The app's versions, app id, analytics consent and legal links. */
+  AppInfoPage: lazyPage(() =>
+    import("./settings_page/general/app_info_page").then((m) => m.AppInfoPage),
+  ),
+  /** The choice of the app's appearance. */
+  AppearancePage: lazyPage(() =>
+    import("./settings_page/general/appearance_page").then((m) => m.AppearancePage),
+  ),
+  /** The choice of the app's language. */
+  LanguagePage: lazyPage(() =>
+    import("./settings_page/general/appearance_page").then((m) => m.LanguagePage),
+  ),
+  /** The account's cloud storage use. */
+  TamsoCloudSpaceUsagePage: lazyPage(() =>
+    import("./settings_page/storage/cloud_space_usage_page").then(
+      (m) => m.TamsoCloudSpaceUsagePage,
+    ),
+  ),
+  /** A device's photo buffer size. */
+  PhotosBufferSizePage: lazyPage(() =>
+    import("./photos_buffer_size_page/photos_buffer_size_page").then((m) => m.PhotosBufferSizePage),
+  ),
+  /** The thumbnail loader's settings (debug). */
+  ImageProvideSettingPage: lazyPage(() =>
+    import("./settings_page/debug/image_provide_setting_page").then(
+      (m) => m.ImageProvideSettingPage,
+    ),
+  ),
+  /** The timeline's selection limit (debug). */
+  MyPhotosMaxSelection: lazyPage(() =>
+    import("./settings_page/debug/my_photos_max_selection").then((m) => m.MyPhotosMaxSelection),
+  ),
+  /** Removing dead entries of the account's device list (debug). */
+  DeleteZombieDevicePage: lazyPage(() =>
+    import("./settings_page/debug/delete_zombie_device_page").then((m) => m.DeleteZombieDevicePage),
+  ),
+  /** The demonstration survey (debug). */
+  SurveyKitPage: lazyPage(() =>
+    import("./settings_page/debug/survey_kit_page").then((m) => m.SurveyKitPage),
+  ),
+  /** The camera-roll backup's live photo mode. */
+  LivePhotoModePage: lazyPage(() =>
+    import("./settings_page/live_photo_mode_page").then((m) => m.LivePhotoModePage),
+  ),
   /** The node status test (debug). */
   DebugTestPage: lazyPage(() =>
     import("./settings_page/debug_test_page").then((m) => m.DebugTestPage),

@@ -8,6 +8,10 @@ export interface RuntimePermissions {
   requestManageAllFiles(): Promise<boolean>;
   /** Opens the app's own page of the phone's settings; false when it could not. */
   openAppSettings(): Promise<boolean>;
+  /** The status of the app's notification permission: "granted", "denied" or another state's name. */
+  notificationStatus(): Promise<string>;
+  /** Opens the phone's notification settings of this app; false when it could not. */
+  openNotificationSettings(): Promise<boolean>;
 }
 
 let service: RuntimePermissions | undefined;

@@ -19,4 +19,13 @@ export class WebRuntimePermissions implements RuntimePermissions {
     if (opened) openPhonePage("app");
     return opened;
   }
+
+  async notificationStatus(): Promise<string> {
+    const status = await channel.invokeMethod<unknown>("notificationStatus");
+    return typeof status === "string" ? status : "denied";
+  }
+
+  async openNotificationSettings(): Promise<boolean> {
+    return (await channel.invokeMethod<unknown>("openNotificationSettings")) === true;
+  }
 }

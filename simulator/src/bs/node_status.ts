@@ -7,7 +7,7 @@ import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { p2pDesired, TUNNEL_ONLY } from "../state/debug_settings";
 import { removeDeviceMember } from "../state/device_members";
-import { findAccountDevice } from "../state/devices";
+import { deleteDevice, findAccountDevice } from "../state/devices";
 import { currentAccount, notSignedIn } from "./account_guard";
 import { fail, ok } from "./envelope";
 import { textField } from "./params";
@@ -86,15 +86,21 @@ export function nodeStatusRoutes(bs: Router, sim: Sim): void {
   });
 
   // {"id"}: an account that joined a device leaves it; the administrator's
-  // own device stays, as leaving it would orphan its folders and members.
+  // own device stays while it is alive, as leaving it would orphan its folders
+  // and members. A dead entry of its own (a device set up anew leaves its old
+  // entry behind) is removed.
   bs.route("DELETE", "/zuvo/v1/node", async (ctx) => {
     const account = currentAccount(sim);
     if (!account) return notSignedIn();
     const nodeId = textField(await ctx.json(), "id");
     const node = findAccountDevice(sim.state, account, nodeId);
     if (!node) return fail("NodeNotExist", `no device ${nodeId} on this account`);
-    if (node.account === account)
-      return fail("PermissionDeny", "the administrator cannot remove its own device");
+    if (node.account === account) {
+      if (node.status === "ALIVE")
+        return fail("PermissionDeny", "the administrator cannot remove its own device");
+      deleteDevice(sim.state, nodeId);
+      return ok();
+    }
     removeDeviceMember(sim.state, nodeId, account);
     return ok();
   });

@@ -1,12 +1,14 @@
 // The service's video endpoints, most of them its older flat ones outside
 // "/zuvo/v1/": converting a device video to MP4, starting and following a
 // live HLS transcode (its playlist and segments), stopping it, and the HLS
-// debug switch. Their replies are {"s": code} with 0 for success.
+// debug switch. Their replies are {"s": code} with 0 for success. A segment
+// played while the video cache is on stays in the phone's "cache/video".
 import { HttpError, type RequestContext } from "../http/context";
 import { replyWithFile } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { hlsDebug, setHlsDebug } from "../state/debug_settings";
+import { keepInVideoCache } from "./video_settings";
 
 /** The "f" and "t" query parameters of a video request ("" when absent). */
 function videoParams(ctx: RequestContext): { f: string; t: string } {
@@ -51,6 +53,7 @@ export function videoRoutes(bs: Router, sim: Sim): void {
     const job = sim.hls.byId(ctx.params.job);
     const file = job ? await sim.hls.segment(job, ctx.params.segment) : null;
     if (!file) throw new HttpError(404, "FileNotExist", "no such segment");
+    if (job) await keepInVideoCache(sim, job.id, ctx.params.segment, file);
     await replyWithFile(ctx, file, ctx.params.segment, (size) => ({
       status: 200,
       headers: {

@@ -1,7 +1,7 @@
 // Video settings the BS service keeps and acts on: the smart-play mode (how a
 // video plays on a slow link) and its video cache on the phone, which it can
 // stop using and empty.
-import { mkdir, readdir, rm } from "node:fs/promises";
+import { copyFile, mkdir, readdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
@@ -14,12 +14,30 @@ export const VIDEO_CACHE_DIR = "/data/user/0/one.tamso.app/cache/video";
 /** 0 high frame rate, 1 low frame rate, 2 no audio. */
 const MODES = [0, 1, 2];
 
+/** Whether the service keeps played segments in its video cache (on unless switched off). */
+export function videoCacheOn(sim: Sim): boolean {
+  return getMeta(sim.state, "video.cache.enable") !== "0";
+}
+
+/** Keeps a segment that was played in the video cache, under its transcode's folder, while the cache is on. */
+export async function keepInVideoCache(
+  sim: Sim,
+  jobId: string,
+  segment: string,
+  file: string,
+): Promise<void> {
+  if (!videoCacheOn(sim) || !/^[\w.-]+$/.test(jobId) || !/^[\w.-]+$/.test(segment)) return;
+  const dir = join(sim.phone.hostPathOf(VIDEO_CACHE_DIR), jobId);
+  await mkdir(dir, { recursive: true });
+  await copyFile(file, join(dir, segment));
+}
+
 /** Declares the smart-play and video-cache routes. */
 export function videoSettingRoutes(bs: Router, sim: Sim): void {
   const modeKey = () => `video.lowquality.${signedInAccount(sim.state)}`;
   const cacheDir = () => sim.phone.hostPathOf(VIDEO_CACHE_DIR);
   // "st": 1 while the cache is used, 0 when it is switched off.
-  const cacheState = () => (getMeta(sim.state, "video.cache.enable") === "0" ? 0 : 1);
+  const cacheState = () => (videoCacheOn(sim) ? 1 : 0);
 
   bs.route("GET", "/zuvo/v1/video/lowquality", () =>
     ok({ mode: Number(getMeta(sim.state, modeKey()) ?? "0") }),

@@ -197,7 +197,9 @@ export interface PhoneControl extends PhoneSwitchesControl {
   setBuild(next: Partial<PhoneBuild>): void;
   /** Grants (true) or withdraws the permission to manage all files. */
   setManageAllFiles(granted: boolean): void;
-  /** That permission, how often the app asked for it, and the openings of the app's settings page. */
+  /** Grants (true) or withdraws the permission to post notifications. */
+  setNotificationPermission(granted: boolean): void;
+  /** The permissions, how often the app asked for them, and the openings of the app's settings pages. */
   permissions(): PermissionState;
   /** A press of a volume key: the media volume moves one of its 15 steps, and the app hears of it. */
   pressVolumeKey(key: "up" | "down"): void;
@@ -263,6 +265,8 @@ export function createControl(parts: {
       setAndroidRelease: (release) => phoneDeviceOf(sim.host).setAndroidRelease(release),
       setBuild: (next) => phoneDeviceOf(sim.host).setBuild(next),
       setManageAllFiles: (granted) => phoneDeviceOf(sim.host).setManageAllFiles(granted),
+      setNotificationPermission: (granted) =>
+        phoneDeviceOf(sim.host).setNotificationPermission(granted),
       permissions: () => phoneDeviceOf(sim.host).permissionState,
       pressVolumeKey: (key) => phoneMediaOf(sim.host).pressVolumeKey(key),
       volume: () => phoneMediaOf(sim.host).volume,

@@ -183,7 +183,7 @@ describe("thumbnails by file id", () => {
     expect(image.format).toBe("jpeg");
     expect(Math.max(image.width ?? 0, image.height ?? 0)).toBe(160);
     expect(first.items[1].data).toEqual([""]);
-    const cache = join(sim.dataDir, "phone/data/user/0/one.tamso.app/thumbnail_cache");
+    const cache = join(sim.dataDir, "phone/data/user/0/one.tamso.app/thumbnail");
     const cached = (await readdir(cache, { recursive: true })).filter((n) => n.endsWith(".jpg"));
     expect(cached).toHaveLength(1);
     expect((await ask()).data).toEqual(first);

@@ -83,6 +83,36 @@ describe("live HLS transcode", () => {
     expect(sim.control.hls.jobs()).toMatchObject([{ f, quality: "ql", state: "done" }]);
   });
 
+  it("keeps played segments in the phone's video cache while it is on; clearing empties it, off keeps none", async () => {
+    const cache = join(sim.dataDir, "phone/data/user/0/one.tamso.app/cache/video");
+    const cached = async () =>
+      (await readdir(cache, { recursive: true }).catch(() => [] as string[])).filter((n) =>
+        n.endsWith(".ts"),
+      );
+    const play = async () => {
+      await sim.bs(`/zuvo/hlsisready?${query({ f, t: t("ql") })}`);
+      await sim.control.hls.idle();
+      const lines = (await (await sim.bs(`/zuvo/ftx.m3u8?${query({ f, t: t("ql") })}`)).text())
+        .split("\n")
+        .filter((l) => l.endsWith(".ts"));
+      for (const segment of lines) await (await sim.bs(`/zuvo/${segment}`)).arrayBuffer();
+      return lines.length;
+    };
+    const played = await play();
+    expect((await cached()).length).toBeGreaterThanOrEqual(played);
+    await sim.bs("/zuvo/v1/video/cache", { method: "DELETE" });
+    expect(await cached()).toEqual([]);
+    const cacheSwitch = (enable: boolean) =>
+      sim.bs("/zuvo/v1/video/cache", {
+        method: "POST",
+        body: JSON.stringify({ setenable: { enable } }),
+      });
+    await cacheSwitch(false);
+    await play();
+    expect(await cached()).toEqual([]);
+    await cacheSwitch(true);
+  });
+
   it("stops a running transcode: ffmpeg ends, its output goes and no more progress comes", async () => {
     const undo = sim.control.hls.setRealtime(true);
     try {

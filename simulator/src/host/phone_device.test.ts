@@ -118,6 +118,21 @@ describe("the permission to manage all files", () => {
   });
 });
 
+describe("the permission to post notifications", () => {
+  it("follows what the user sets, and records each opening of the notification settings", async () => {
+    const status = async () =>
+      (await call("platform.permissions", "notificationStatus")).body.result;
+    expect(await status()).toBe("granted");
+    sim.control.phone.setNotificationPermission(false);
+    expect(await status()).toBe("denied");
+    const before = sim.control.phone.permissions().notificationSettingsOpenings.length;
+    expect((await call("platform.permissions", "openNotificationSettings")).body.result).toBe(true);
+    expect(sim.control.phone.permissions().notificationSettingsOpenings.length).toBe(before + 1);
+    sim.control.phone.setNotificationPermission(true);
+    expect(await status()).toBe("granted");
+  });
+});
+
 describe("the periodic background task", () => {
   const config = {
     minimumFetchInterval: 720,

@@ -23,7 +23,10 @@ export const NOTIFICATION_EVENTS = "platform.notifications.events";
 /** The vibration motor: "vibrate" {"kind", "durationMs"}. */
 export const HAPTICS_CHANNEL = "platform.haptics";
 
-/** Runtime permissions: "manageAllFilesStatus", "requestManageAllFiles", "openAppSettings". */
+/**
+ * Runtime permissions: "manageAllFilesStatus", "requestManageAllFiles", "openAppSettings",
+ * "notificationStatus", "openNotificationSettings".
+ */
 export const PERMISSIONS_CHANNEL = "platform.permissions";
 
 /** The screen: "keepOn" {"on": bool} holds the screen on (no dimming, no lock) or lets it go. */
@@ -157,6 +160,10 @@ export interface PermissionState {
   manageAllFilesRequests: number;
   /** When the app opened its page of the phone's settings, in milliseconds since the epoch, oldest first. */
   appSettingsOpenings: number[];
+  /** Whether the app may post notifications. */
+  notifications: boolean;
+  /** When the app opened its notification settings, in milliseconds since the epoch, oldest first. */
+  notificationSettingsOpenings: number[];
 }
 /** The periodic task's status answer: available, as on a phone that allows background work. */
 const FETCH_STATUS_AVAILABLE = 2;
@@ -181,6 +188,8 @@ export class PhoneDevice {
     manageAllFiles: false,
     manageAllFilesRequests: 0,
     appSettingsOpenings: [],
+    notifications: true,
+    notificationSettingsOpenings: [],
   };
 
   constructor(private readonly host: HostBridge) {}
@@ -224,9 +233,18 @@ export class PhoneDevice {
     this.permissions.manageAllFiles = granted;
   }
 
-  /** The permission, its requests and the openings of the app's settings page. */
+  /** Grants or withdraws the permission to post notifications, as the user does in the settings. */
+  setNotificationPermission(granted: boolean): void {
+    this.permissions.notifications = granted;
+  }
+
+  /** The permissions, their requests and the openings of the app's settings pages. */
   get permissionState(): PermissionState {
-    return { ...this.permissions, appSettingsOpenings: [...this.permissions.appSettingsOpenings] };
+    return {
+      ...this.permissions,
+      appSettingsOpenings: [...this.permissions.appSettingsOpenings],
+      notificationSettingsOpenings: [...this.permissions.notificationSettingsOpenings],
+    };
   }
 
   /** The periodic task's state. */
@@ -292,6 +310,11 @@ export class PhoneDevice {
       })
       .handle("openAppSettings", () => {
         this.permissions.appSettingsOpenings.push(Date.now());
+        return true;
+      })
+      .handle("notificationStatus", () => (this.permissions.notifications ? "granted" : "denied"))
+      .handle("openNotificationSettings", () => {
+        this.permissions.notificationSettingsOpenings.push(Date.now());
         return true;
       });
     this.host

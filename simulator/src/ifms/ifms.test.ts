@@ -101,7 +101,7 @@ describe("the WebSocket /ifms", () => {
     });
 
     it("measures the thumbnail cache and clears it with cacheOp", async () => {
-      const dir = join(sim.dataDir, "phone/data/user/0/one.tamso.app/thumbnail_cache");
+      const dir = join(sim.dataDir, "phone/data/user/0/one.tamso.app/thumbnail");
       await mkdir(join(dir, "5f3a"), { recursive: true });
       await writeFile(join(dir, "5f3a/1.jpg"), Buffer.alloc(1000));
       await writeFile(join(dir, "2.jpg"), Buffer.alloc(234));

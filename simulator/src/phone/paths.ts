@@ -13,7 +13,7 @@ export const DOCUMENTS_DIR = `${APP_ROOT}/files`;
 /** The app's temporary folder. */
 export const TEMPORARY_DIR = `${APP_ROOT}/cache`;
 /** The BS service's thumbnail cache, in the service root folder. */
-export const THUMBNAIL_CACHE_DIR = `${APP_ROOT}/thumbnail_cache`;
+export const THUMBNAIL_CACHE_DIR = `${APP_ROOT}/thumbnail`;
 /** The service's log folder. */
 export const SERVICE_LOG_DIR = `${APP_ROOT}/logs`;
 /** The phone's shared storage. */

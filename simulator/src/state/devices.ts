@@ -100,3 +100,11 @@ export function findDevice(db: StateDb, nodeId: string): DeviceRecord | null {
   const row = getRow<DeviceRow>(db, "SELECT * FROM devices WHERE node_id = ?", nodeId);
   return row ? fromRow(row) : null;
 }
+
+/** Removes the device's record, its members and what hangs on it. */
+export function deleteDevice(db: StateDb, nodeId: string): void {
+  db.transaction(() => {
+    db.prepare("DELETE FROM device_members WHERE node_id = ?").run(nodeId);
+    db.prepare("DELETE FROM devices WHERE node_id = ?").run(nodeId);
+  })();
+}

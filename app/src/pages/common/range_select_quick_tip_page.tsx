@@ -1,21 +1,101 @@
-// The range-select tip as it stands until the settings' animated tip arrives:
-// how a long press and a tap select a range, and "do not show again", which
-// sets the preference the timeline reads before it shows the tip.
-import { useState } from "react";
+// The range-select tip: a long press on the first photo and a tap on the last
+// select every photo between, shown by a small grid the app draws and plays
+// itself, and "Don't show next time", which the photo grids read before they
+// show the tip. The choice is stored however the tip closes (Continue or the
+// back key).
+import { checkmark } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { onBackKey } from "../../widgets/back_key";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { SvgGlyph } from "../../widgets/common/qv_icon";
+import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
-import { textStyle } from "../../widgets/common/theme_bridge";
+import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+
+const CELLS = 12;
+const FIRST = 1;
+const LAST = 9;
+const STEP_MS = 160;
+
+/** The cells shown selected at animation step `step`: none, the first, then one more each step up to the last, held a while. */
+export function selectedCells(step: number): Set<number> {
+  const span = LAST - FIRST + 1;
+  const cycle = span + 8;
+  const at = step % cycle;
+  const shown = new Set<number>();
+  if (at < 2) return shown;
+  const count = Math.min(span, at - 1);
+  for (let i = 0; i < count; i++) shown.add(FIRST + i);
+  return shown;
+}
+
+// The "Select Multiple Photos" animation: a grid of photos in which a long
+// press marks the first and the selection runs on to the last.
+function SelectMultiplePhotos({ size }: { size: number }) {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setStep((n) => n + 1), STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const selected = selectedCells(step);
+  const gap = 6;
+  const cell = (size - gap * 3) / 4;
+  return (
+    <div
+      data-testid="range-select-animation"
+      aria-hidden="true"
+      style={{ width: size, height: size, display: "flex", flexWrap: "wrap", gap }}
+    >
+      {Array.from({ length: CELLS }, (_, i) => {
+        const on = selected.has(i);
+        return (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: fixed cells of the drawing
+            key={i}
+            style={{
+              width: cell,
+              height: cell * 0.9,
+              borderRadius: 4,
+              background: on ? "#5b6b8a" : "#3a3a40",
+              outline: on ? `2px solid ${ThemeColor.tertiary}` : "none",
+              position: "relative",
+              transition: "background 0.12s",
+            }}
+          >
+            {on && (
+              <span style={{ position: "absolute", top: 3, right: 3, display: "flex" }}>
+                <SvgGlyph svg={checkmark} size={14} color="#ffffff" />
+              </span>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
 
 /** The full-screen range-select tip; `close` ends it. */
 export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
-  const [never, setNever] = useState(false);
+  const [hide, setHide] = useState(() =>
+    SharedPreferencesUtil.instance.getBool(PrefKey.rangeSelectWithoutTips),
+  );
+  const hideRef = useRef(hide);
+  hideRef.current = hide;
+  const { landscape, screenWidthClass } = useScreenClasses();
+  const xlarge = isXLarge(screenWidthClass);
+
+  useEffect(() => {
+    const release = onBackKey(close);
+    return () => {
+      release();
+      void SharedPreferencesUtil.instance.setBool(PrefKey.rangeSelectWithoutTips, hideRef.current);
+    };
+  }, [close]);
+
   const s = S.current;
-  const done = () => {
-    if (never) void SharedPreferencesUtil.instance.setBool(PrefKey.rangeSelectWithoutTips, true);
-    close();
-  };
+  const white = { color: "#ffffff" };
   return (
     <div
       data-testid="range-select-quick-tip"
@@ -26,28 +106,52 @@ export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 24,
-        padding: 32,
-        color: "#ffffff",
+        gap: xlarge ? 32 : 20,
+        padding: `24px ${landscape ? "25vw" : "30px"}`,
         textAlign: "center",
       }}
     >
-      <div style={{ ...textStyle("headlineSmall"), color: "#ffffff" }}>
-        {s.rangeselect_multiple_atonce}
-      </div>
-      <div style={{ ...textStyle("bodyLarge"), color: "#ffffff" }}>
-        {s.rangeselect_longpress_message}
-      </div>
-      <label style={{ ...textStyle("bodyMedium"), color: "#ffffff", display: "flex", gap: 8 }}>
-        <input type="checkbox" checked={never} onChange={(e) => setNever(e.target.checked)} />
-        {s.rangeselect_not_show_hint}
-      </label>
+      <div style={{ ...textStyle("headlineSmall"), ...white }}>{s.rangeselect_multiple_atonce}</div>
+      <div style={{ ...textStyle("bodyLarge"), ...white }}>{s.rangeselect_longpress_message}</div>
+      <SelectMultiplePhotos size={xlarge ? 320 : 220} />
+      <TapArea
+        testId="range-select-hide"
+        onTap={() => setHide((v) => !v)}
+        label={s.rangeselect_not_show_hint}
+        style={{ gap: 8, background: "none" }}
+      >
+        <span
+          aria-hidden="true"
+          data-checked={hide}
+          data-testid="range-select-hide-box"
+          style={{
+            width: 20,
+            height: 20,
+            boxSizing: "border-box",
+            borderRadius: 4,
+            border: hide ? "none" : "2px solid #c8c8c8",
+            background: hide ? ThemeColor.tertiary : "transparent",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {hide && <SvgGlyph svg={checkmark} size={16} color="#ffffff" />}
+        </span>
+        <span style={{ ...textStyle("bodyMedium"), ...white }}>{s.rangeselect_not_show_hint}</span>
+      </TapArea>
       <TapArea
         testId="range-select-quick-tip-ok"
-        onTap={done}
-        style={{ ...textStyle("titleMedium"), color: "#ffffff", padding: "10px 28px" }}
+        onTap={close}
+        style={{
+          minWidth: xlarge ? 450 : "calc(100vw - 60px)",
+          maxWidth: "100%",
+          height: 48,
+          borderRadius: 5,
+          background: ThemeColor.tertiary,
+        }}
       >
-        {s.common_ok}
+        <span style={{ ...textStyle("labelLarge"), ...white }}>{s.continue_btn}</span>
       </TapArea>
     </div>
   );
@@ -55,7 +159,7 @@ export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
 
 /**
  * Shows the tip full screen over a nearly opaque black barrier, which only its
- * own button closes, unless the user asked not to see it again.
+ * own button and the back key close, unless the user asked not to see it again.
  */
 export function showRangeSelectQuickTip(context: Element): void {
   if (SharedPreferencesUtil.instance.getBool(PrefKey.rangeSelectWithoutTips) === true) return;

@@ -32,6 +32,7 @@ import {
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { TapArea } from "../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { namedPage } from "../../widgets/named_pages";
 import { useNavigator } from "../../widgets/navigator";
 import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
@@ -389,6 +390,18 @@ export function BackupSettingsPage() {
     checkBackupSettingChange();
   };
 
+  // The live photo page edits a copy of the configuration; what it hands back is applied on leaving.
+  const livePhotoMode = async () => {
+    const target = st.target;
+    if (!target) return;
+    const edited = await navigator.push<GetConfigResponseData>(
+      namedPage("LivePhotoModePage", { backupTarget: target }),
+    );
+    if (!st.mounted || !edited) return;
+    setConfig(edited);
+    checkBackupSettingChange();
+  };
+
   const setResourceControl = (value: boolean) => {
     Log.d(`_setResourceControl : ${value}`);
     const key = accountPrefKey(PrefKey.notifyActiveBackup);
@@ -471,6 +484,19 @@ export function BackupSettingsPage() {
           height={56}
         />
         <RowNote text={s.settings_backup_and_upload_backup_setting_re_backup_description} />
+        <SettingsDivider />
+        <NavRow
+          testId="bs-live-photo"
+          label={s.settings_backup_live_photo_title}
+          value={
+            backupConfig
+              ? backupConfig.enableLivePhoto
+                ? s.settings_backup_live_photo_and_video
+                : s.settings_backup_live_photo_only
+              : ""
+          }
+          onTap={backupTarget ? () => void livePhotoMode() : undefined}
+        />
         <SettingsDivider />
         <SwitchRow
           testId="bs-cellular"

@@ -1,44 +1,44 @@
-// The settings tab's ways to the backup's pages until its own backup and
-// debug blocks are built: the camera-roll backup page, the background service
-// page and the periodic task's interval page.
+// The settings tab's Backup & Upload block: the camera-roll backup page and
+// the background service page.
+import { cloudUploadOutline } from "ionicons/icons";
 import { S } from "../../generated/l10n";
-import { FIXED_TEXTS } from "../../utils/fixed_texts";
-import { ThemeColor } from "../../widgets/common/theme_bridge";
+import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { namedPage } from "../../widgets/named_pages";
-import { useNavigator } from "../../widgets/navigator";
-import { NavRow, SettingsDivider } from "./backup_page_parts";
+import type { NavigatorApi } from "../../widgets/navigator";
+import { SettingsBlock, SettingsDivider } from "./settings_block";
+import { BlockNavRow } from "./settings_block_rows";
 
-/** The rows that open the backup's settings pages on the settings tab's navigator. */
-export function BackupSettingsRows() {
-  const navigator = useNavigator();
+/** The Backup & Upload block; a divider closes it while the testing feature is granted. */
+export function BackupBlock({
+  navigator,
+  testingFeature,
+}: {
+  navigator: NavigatorApi;
+  testingFeature: boolean;
+}) {
   const s = S.current;
   return (
-    <section
-      data-testid="settings-backup-rows"
-      style={{
-        margin: "20px 12px 0",
-        borderRadius: 10,
-        overflow: "hidden",
-        background: ThemeColor.dialogBackground,
-      }}
+    <SettingsBlock
+      icon={<SvgGlyph svg={cloudUploadOutline} size={18} color="#ffffff" />}
+      title={s.settings_backup_and_upload_title}
+      topMargin={10}
+      testId="backup-block"
     >
-      <NavRow
+      <BlockNavRow
         testId="settings-cameraroll-backup"
         label={s.settings_backup_and_upload_cameraroll_backup}
-        onTap={() => void navigator.push(namedPage("CamerarollBackupSettingsPage", {}))}
+        onTap={() => {
+          console.log("click Camera Roll Backup settings");
+          void navigator.push(namedPage("CamerarollBackupSettingsPage", {}));
+        }}
       />
       <SettingsDivider />
-      <NavRow
+      <BlockNavRow
         testId="settings-background-service"
         label={s.background_service_page_title}
         onTap={() => void navigator.push(namedPage("BackgroundServicePage", {}))}
       />
-      <SettingsDivider />
-      <NavRow
-        testId="settings-fetch-interval"
-        label={FIXED_TEXTS.backgroundFetchInterval}
-        onTap={() => void navigator.push(namedPage("BackgroundFetchIntervalPage", {}))}
-      />
-    </section>
+      <SettingsDivider show={testingFeature} />
+    </SettingsBlock>
   );
 }

@@ -21,7 +21,7 @@ export function backupSettingsChanged(
 }
 
 /**
- * Applies the edited target and re-backup choice: a target still on the newly
+ * Applies the edited target, re-backup choice and live photo mode: a target still on the newly
  * chosen device's default folder has that folder made first. Without a
  * configuration received the apply fails as unknown.
  */
@@ -47,6 +47,7 @@ export async function configBackupSettings(
     model: target.model,
     version: target.version,
     uploadModify: config.uploadModify,
+    enableLivePhoto: config.enableLivePhoto,
   });
   if (result !== ConfigBackupResult.success)
     Log.e(`_configBackup: failed to config backup, result=${result}`);

@@ -1,20 +1,16 @@
 // The settings tab's last block, Debug: the developer-mode switch, always, and
 // the developer rows of each debug permission the account was granted. The
-// rows' labels are fixed English texts. Pages of the diagnostics tools and
-// of developer settings not built yet open stand-ins under their names.
+// rows' labels are fixed English texts; each tool row opens its page.
 import { bugOutline } from "ionicons/icons";
 import type { ReactNode } from "react";
 import { DebugPermission } from "../../blocs/debug_bloc";
 import { S } from "../../generated/l10n";
 import { FIXED_TEXTS as T } from "../../utils/fixed_texts";
-import { PlaceholderPage } from "../../widgets/common/placeholder_page";
-import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
-import { SwitchControl } from "../../widgets/common/switch_control";
-import { TapArea } from "../../widgets/common/tap_area";
-import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
+import { SvgGlyph } from "../../widgets/common/qv_icon";
 import { namedPage } from "../../widgets/named_pages";
 import type { NavigatorApi } from "../../widgets/navigator";
 import { SettingsBlock, SettingsDivider } from "./settings_block";
+import { BlockNavRow, BlockSwitchRow } from "./settings_block_rows";
 import type { SettingsViewState } from "./settings_view_state";
 
 const { debug_default: DEFAULT, debug_tool: TOOL, testing_feature: TESTING } = DebugPermission;
@@ -28,59 +24,6 @@ type Row =
       onChange: (v: boolean) => void;
     }
   | { key: string; label: string; needs: DebugPermission[]; open: () => void };
-
-function standIn(navigator: NavigatorApi, name: string, title: string): void {
-  void navigator.push(<PlaceholderPage title={title} testId={`stand-in-${name}`} />, {
-    name: `/${name}`,
-  });
-}
-
-function SwitchRow({
-  label,
-  value,
-  onChange,
-  testId,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testId: string;
-}) {
-  return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        minHeight: 70,
-        padding: "0 16px 0 20px",
-        gap: 12,
-      }}
-    >
-      <span style={{ ...textStyle("titleMedium"), flex: 1 }}>{label}</span>
-      <SwitchControl on={value} onChange={onChange} label={label} testId={testId} />
-    </div>
-  );
-}
-
-function TapRow({ label, onTap, testId }: { label: string; onTap: () => void; testId: string }) {
-  return (
-    <TapArea
-      testId={testId}
-      onTap={onTap}
-      style={{
-        width: "100%",
-        minHeight: 70,
-        padding: "0 8px 0 20px",
-        justifyContent: "space-between",
-      }}
-    >
-      <span style={{ ...textStyle("titleMedium"), flex: 1, textAlign: "start" }}>{label}</span>
-      <span style={{ width: 40, display: "flex", justifyContent: "center" }}>
-        <QvIcon codePoint={QvIcons.goto} size={20} color={ThemeColor.secondary} />
-      </span>
-    </TapArea>
-  );
-}
 
 /** The Debug block. */
 export function DebugBlock({
@@ -121,6 +64,18 @@ export function DebugBlock({
         void (v ? state._requestAlphaTestingFeaturePermission() : state.turnDeveloperModeOff()),
     },
     {
+      key: "dump-log",
+      label: T.dumpLog,
+      needs: [DEFAULT, TOOL],
+      open: () => void state._confirmDumpLog(),
+    },
+    {
+      key: "dump-cache",
+      label: T.dumpCache,
+      needs: [DEFAULT, TOOL],
+      open: () => void state._confirmDumpCache(),
+    },
+    {
       key: "p2p",
       label: T.p2pSettings,
       needs: [TOOL],
@@ -136,7 +91,7 @@ export function DebugBlock({
       key: "image-provider",
       label: T.imageProvider,
       needs: [TOOL],
-      open: () => standIn(navigator, "ImageProvideSettingPage", T.imageProvider),
+      open: () => void navigator.push(namedPage("ImageProvideSettingPage", {})),
     },
     { key: "backup-music", label: T.backupMusic, needs: "never", value: false, onChange: () => {} },
     {
@@ -156,7 +111,7 @@ export function DebugBlock({
       key: "zombie",
       label: T.deleteZombieDevice,
       needs: [TESTING],
-      open: () => standIn(navigator, "DeleteZombieDevicePage", T.deleteZombieDevice),
+      open: () => void navigator.push(namedPage("DeleteZombieDevicePage", {})),
     },
     {
       key: "debug-test",
@@ -188,13 +143,13 @@ export function DebugBlock({
       key: "survey",
       label: T.surveyKit,
       needs: [TOOL],
-      open: () => standIn(navigator, "SurveyKitPage", T.surveyKit),
+      open: () => void navigator.push(namedPage("SurveyKitPage", {})),
     },
     {
       key: "max-selection",
       label: T.myPhotosMaxSelection,
       needs: [TOOL],
-      open: () => standIn(navigator, "MyPhotosMaxSelection", T.myPhotosMaxSelection),
+      open: () => void navigator.push(namedPage("MyPhotosMaxSelection", {})),
     },
     {
       key: "multiple-accounts",
@@ -218,9 +173,9 @@ export function DebugBlock({
     if (i > 0) views.push(<SettingsDivider key={`${r.key}-divider`} />);
     views.push(
       "open" in r ? (
-        <TapRow key={r.key} label={r.label} onTap={r.open} testId={`debug-row-${r.key}`} />
+        <BlockNavRow key={r.key} label={r.label} onTap={r.open} testId={`debug-row-${r.key}`} />
       ) : (
-        <SwitchRow
+        <BlockSwitchRow
           key={r.key}
           label={r.label}
           value={r.value}

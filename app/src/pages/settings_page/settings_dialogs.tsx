@@ -1,8 +1,13 @@
 // The settings tab's single busy dialog, which neither a tap beside it nor
-// the back key closes.
+// the back key closes, and its yes/no question.
+
+import { S } from "../../generated/l10n";
 import { onBackKey } from "../../widgets/back_key";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
+import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
+import { PopButton } from "../../widgets/pop_button";
+import { PopMsgDouble } from "../../widgets/pop_msg_double";
 
 /**
  * The page's single busy dialog: a second show while it is open and a hide
@@ -61,4 +66,36 @@ export class PageLoadingDialog {
     }
     return Promise.resolve();
   }
+}
+
+/** A yes/no question that only its buttons close; true for the confirming one. */
+export function showYesNoDialog(
+  title: string,
+  message: string,
+  { cancel = S.current.common_no, confirmed = S.current.common_yes } = {},
+): Promise<boolean> {
+  return showGuardedDialog<boolean>(document.body, (close) => (
+    <PopMsgDouble
+      title={title}
+      description={message}
+      buttons={[
+        <PopButton
+          key="no"
+          text={cancel}
+          enabled
+          highlighted={false}
+          destructive={false}
+          onTap={() => close(false)}
+        />,
+        <PopButton
+          key="yes"
+          text={confirmed}
+          enabled
+          highlighted
+          destructive={false}
+          onTap={() => close(true)}
+        />,
+      ]}
+    />
+  )).then((v) => v === true);
 }

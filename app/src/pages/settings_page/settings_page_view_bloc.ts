@@ -5,6 +5,7 @@
 import type { Observable, Subscription } from "rxjs";
 import { HttpStatusCodeException } from "../../api/bs_api/http_status_code_exception";
 import { RoVar } from "../../api/bs_api/ro_var";
+import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import type {
   GetNodeDetailResponseDataStorageItem,
   GetNodeResponseDataItem,
@@ -15,9 +16,13 @@ import { DebugPermission } from "../../blocs/debug_bloc";
 import type { RemoteUpgradeBloc } from "../../blocs/remote_upgrade_bloc";
 import { TamsoUpgradeInfo, TamsoUpgradeStage } from "../../blocs/remote_upgrade_records";
 import type { RemoteVolumeDecryptBloc } from "../../blocs/remote_volume_decrypt_bloc";
+import type { Sink } from "../../blocs/sink";
+import { getDeviceInfo } from "../../platform/device_info";
 import { Log } from "../../utils/log/log";
 import { Pair } from "../../utils/pair";
+import { QvTool } from "../../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { copyPath, DUMP_SERVICE_FOLDER, dumpFolderName } from "./dump_tools";
 
 const ALIVE = "ALIVE";
 const MODELS = new Set(["Tamso", "Tamso X"]);
@@ -44,6 +49,18 @@ export enum TestingFeatureResult {
 
 const DEBUG_LOG_LEVEL = 10;
 const NORMAL_LOG_LEVEL = 20;
+
+/** A reply's body as JSON; a body that is not a JSON object counts as {"result": false}. */
+function decodedResult(reply: RoVarResponse): Record<string, unknown> {
+  try {
+    const json: unknown = JSON.parse(reply.body);
+    if (json !== null && typeof json === "object" && !Array.isArray(json))
+      return json as Record<string, unknown>;
+  } catch {
+    // Not JSON.
+  }
+  return { result: false };
+}
 
 /** A device's network addresses, lower case; empty where it reports none. */
 export class DeviceMacAddresses {
@@ -135,6 +152,11 @@ export class SettingsPageViewBloc extends BlocBase {
   private readonly _apiLog = this.behaviorSubject(false);
   private readonly _debugLogLevel = this.subject<boolean | undefined>();
   private readonly _debugPermission = this.behaviorSubject<DebugPermissionMap | null>(null);
+  private readonly _dumpLogInput = this.subject<boolean>();
+  private readonly _dumpCacheInput = this.subject<boolean>();
+  private readonly _dumpLogResult = this.subject<boolean>();
+  private readonly _dumpCacheResult = this.subject<boolean>();
+  private readonly _dumpBusy = this.behaviorSubject(false);
   private _tamsoInfoIndex = new Map<string, TamsoInfo>();
   private readonly _upgradeInfoSubscription: Subscription;
 
@@ -160,8 +182,82 @@ export class SettingsPageViewBloc extends BlocBase {
     );
     this.own(this._upgradeInfoSubscription);
     void remoteUpgradeBloc.checkExpiredUpgradeData();
+    this.own(this._dumpLogInput.subscribe((go) => void (go && this._dump("log"))));
+    this.own(this._dumpCacheInput.subscribe((go) => void (go && this._dump("cache"))));
     this.getEnalbeApiLog();
     void this.getImageCache();
+  }
+
+  /** A true value asks for a dump of the service's log. */
+  get dumpLogSink(): Sink<boolean> {
+    return this.sink(this._dumpLogInput);
+  }
+
+  /** A true value asks for a dump of the thumbnail cache. */
+  get dumpCacheSink(): Sink<boolean> {
+    return this.sink(this._dumpCacheInput);
+  }
+
+  /** Each log dump's end: true when it succeeded. */
+  get dumpLogResultStream(): Observable<boolean> {
+    return this._dumpLogResult.asObservable();
+  }
+
+  /** Each cache dump's end: true when it succeeded. */
+  get dumpCacheResultStream(): Observable<boolean> {
+    return this._dumpCacheResult.asObservable();
+  }
+
+  /** True while a log dump runs. */
+  get dumpBusyStream(): Observable<boolean> {
+    return this._dumpBusy.asObservable();
+  }
+
+  // Request logging stays on for good, the running requests go to the log,
+  // then the dump runs (a second request starts a second dump at once).
+  private async _dump(kind: "log" | "cache"): Promise<void> {
+    this.setEnalbeApiLog(true);
+    await RoVar.instance.dumpRunningApi();
+    const build = await getDeviceInfo()
+      .androidInfo()
+      .catch(() => ({ manufacturer: "", product: "" }));
+    const result = kind === "log" ? this._dumpLogResult : this._dumpCacheResult;
+    if (kind === "log") this._dumpBusy.next(true);
+    let ok = false;
+    try {
+      ok = await (kind === "log" ? this._doDumpLog(build) : this._doDumpCache(build));
+    } catch (error) {
+      // A dump that breaks off is a failed one.
+      Log.e(`dump ${kind}, exception : ${String(error)}`);
+    }
+    result.next(ok);
+    this._dumpBusy.next(false);
+  }
+
+  private async _makeDumpFolder(): Promise<boolean> {
+    const reply = await RoVar.instance.copyFile(
+      JSON.stringify({
+        action: "mkdir",
+        items: [{ source: { root: "local", path: DUMP_SERVICE_FOLDER } }],
+      }),
+    );
+    const decoded = decodedResult(reply);
+    console.log(`mkResponse=${reply.statusCode}, mkRes=${JSON.stringify(decoded)}`);
+    return reply.statusCode === 200 && decoded.result === true;
+  }
+
+  private async _doDumpLog(build: { manufacturer?: string; product?: string }): Promise<boolean> {
+    if (!(await this._makeDumpFolder())) return false;
+    const path = `${DUMP_SERVICE_FOLDER}${dumpFolderName("Logs_", build, new Date())}`;
+    const reply = await RoVar.instance.dumpLog(JSON.stringify({ path }));
+    return reply?.statusCode === 200 && decodedResult(reply).result === true;
+  }
+
+  private async _doDumpCache(build: { manufacturer?: string; product?: string }): Promise<boolean> {
+    if (!(await this._makeDumpFolder())) return false;
+    const source = `${await QvTool.getBsRootPath()}/thumbnail`;
+    const target = `${await QvTool.getOfflineFolderPath()}/tmp/${dumpFolderName("Thumbnail_", build, new Date())}`;
+    return copyPath(source, target);
   }
 
   /** Whether the request log is on; the stored value at once to a new listener. */
@@ -190,18 +286,26 @@ export class SettingsPageViewBloc extends BlocBase {
 
   /** Reads the service's log level: debug lines on at level 10. */
   async getDebugLogLevel(): Promise<void> {
-    const reply = await RoVar.instance.getDebugLogLevel();
-    this._debugLogLevel.next(
-      reply?.result && reply.data ? reply.data.level === DEBUG_LOG_LEVEL : undefined,
-    );
+    try {
+      const reply = await RoVar.instance.getDebugLogLevel();
+      // A reply without data, or data without a level, is the normal level.
+      this._debugLogLevel.next(
+        reply?.result === true ? reply.data?.level === DEBUG_LOG_LEVEL : undefined,
+      );
+    } catch (error) {
+      Log.e(`enableDebugLogLevel, exception : ${String(error)}`);
+      this._debugLogLevel.next(undefined);
+    }
   }
 
-  /** Sets the service's log level (10 on, 20 off) and publishes the new state once it is taken. */
+  /** Sets the service's log level (10 on, 20 off), then publishes the level read back. */
   async enableDebugLogLevel(enable: boolean): Promise<void> {
-    const reply = await RoVar.instance.postDebugLogLevel(
-      enable ? DEBUG_LOG_LEVEL : NORMAL_LOG_LEVEL,
-    );
-    if (reply?.result) this._debugLogLevel.next(enable);
+    try {
+      await RoVar.instance.postDebugLogLevel(enable ? DEBUG_LOG_LEVEL : NORMAL_LOG_LEVEL);
+      await this.getDebugLogLevel();
+    } catch (error) {
+      Log.e(`enableDebugLogLevel, exception : ${String(error)}`);
+    }
   }
 
   /**

@@ -550,6 +550,7 @@ describe("developer mode", () => {
       ["developer-mode", "chat", "zombie"],
     ],
     ["only multi-language", { multi_language: true }, ["developer-mode"]],
+    ["only the default", { default: true }, ["developer-mode", "dump-log", "dump-cache"]],
     [
       "the debug tool",
       { debug_tool: true },
@@ -557,6 +558,8 @@ describe("developer mode", () => {
         "api-log",
         "video-debug",
         "developer-mode",
+        "dump-log",
+        "dump-cache",
         "p2p",
         "image-provider",
         "debug-log-level",

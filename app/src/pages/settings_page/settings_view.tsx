@@ -10,8 +10,9 @@ import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indi
 import { isXLarge } from "../../widgets/common/screen_classes";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
-import { BackupSettingsRows } from "./backup_settings_rows";
+import { BackupBlock } from "./backup_settings_rows";
 import { DebugBlock } from "./debug_block";
+import { GeneralBlock, MediaBlock } from "./media_and_general_blocks";
 import { MyTamsoBlock } from "./my_tamso_block";
 import { SettingsHeader } from "./settings_header";
 import { SettingsViewState } from "./settings_view_state";
@@ -66,10 +67,13 @@ export function SettingsView({ recordPauseMs }: { recordPauseMs?: number } = {})
               logoutRight={tallScreen ? 15 : 8}
             />
             <MyTamsoBlock state={state} />
-            <BackupSettingsRows />
+            <MediaBlock state={state} navigator={navigator} />
+            <BackupBlock navigator={navigator} testingFeature={state.testingFeature} />
             <StorageBlock
+              openCloudSpace={() => void navigator.push(namedPage("TamsoCloudSpaceUsagePage", {}))}
               openPhoneStorage={() => void rootNavigator.push(namedPage("PhoneStoragePage", {}))}
             />
+            <GeneralBlock state={state} navigator={navigator} />
             <DebugBlock state={state} navigator={navigator} />
             <div style={{ height: 20 }} />
           </div>

@@ -10,7 +10,8 @@ import { RoVar } from "../../api/bs_api/ro_var";
 import { CloudApi } from "../../api/cloud/cloud_api";
 import type { GetCloudAccountProfileResponseData } from "../../api/response/cloud_profile";
 import type { AppBloc } from "../../blocs/app_bloc";
-import { NoteKeyItem } from "../../blocs/app_bloc";
+import { NoteKeyItem, ThemeParameters } from "../../blocs/app_bloc";
+import type { AppearanceType } from "../../blocs/appearance_type";
 import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
 import { DebugPermission } from "../../blocs/debug_bloc";
 import { type CloudServerInfo, LOGIN_KEYCHAIN_ENTRY, LoginInfo } from "../../blocs/login_bloc";
@@ -29,8 +30,10 @@ import {
 import type { SelectTamsoLiteData } from "../../blocs/select_tamso_lite_data";
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
 import { S } from "../../generated/l10n";
+import { AppLifecycleState, appLifecycle } from "../../platform/app_lifecycle";
 import { ConnectivityResult } from "../../platform/connectivity";
 import { getKeychain } from "../../platform/keychain";
+import { getRuntimePermissions } from "../../platform/runtime_permissions";
 import { SingleCmdApi } from "../../services/cmd/single_cmd_api";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { DeviceIpCache } from "../../utils/device_ip_cache";
@@ -42,8 +45,6 @@ import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_
 import { QvColors, ThemeColor } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import type { NavigatorApi } from "../../widgets/navigator";
-import { PopButton } from "../../widgets/pop_button";
-import { PopMsgDouble } from "../../widgets/pop_msg_double";
 import { showOkDialog } from "../../widgets/pop_msg_normal";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
 import { gotoTamsoSettingPage, gotoWhichTamsoPage } from "../tamso_x_manager/lite/txm_launcher";
@@ -51,7 +52,7 @@ import { unlockVolumeFlow } from "../volume_unlock/unlock_volume_flow";
 import { AliveTamsoView } from "./alive_tamso_view";
 import { ConfirmPasswordDialog } from "./confirm_password_dialog";
 import { ConnectTamsoDialog, SearchTamsoDialog } from "./connect_dialogs";
-import { PageLoadingDialog } from "./settings_dialogs";
+import { PageLoadingDialog, showYesNoDialog } from "./settings_dialogs";
 import {
   SettingsPageViewBloc,
   type TamsoInfo,
@@ -125,6 +126,12 @@ export class SettingsViewState {
   debugLogLevel = false;
   enableBackgroundJobService = false;
   enableMultipleAccountsLogin = false;
+  isNotificationGranted = false;
+  /** The index of the chosen `AppearanceType`. */
+  appearance = 0;
+  appVersion = "v0.0.0";
+  hasNewVersion = false;
+  private stopLifecycle: (() => void) | undefined;
   private subscriptions: Subscription[] = [];
   private host: SettingsViewHost | undefined;
 
@@ -214,10 +221,18 @@ export class SettingsViewState {
         if (map) app.updateDebugPermission(map);
       }),
       app.permissionChangedStream.subscribe(() => this.setState()),
+      this.bloc.dumpLogResultStream.subscribe((ok) => this._isDumpLogSuccess(ok)),
+      this.bloc.dumpCacheResultStream.subscribe((ok) => this._isDumpCacheSuccess(ok)),
     ];
     const prefs = SharedPreferencesUtil.instance;
     this.enableBackgroundJobService = prefs.getBool(PrefKey.backgroundJobService);
     this.enableMultipleAccountsLogin = prefs.multipleAccountsLogin;
+    this.appearance = prefs.appAppearance;
+    this.stopLifecycle = appLifecycle().listen((state) => {
+      if (state === AppLifecycleState.resumed) void this._getAppNotificationPermissionGranted();
+    });
+    void this._getAppVersion();
+    void this._getAppNotificationPermissionGranted();
     void app.getVideoDebugStatus();
     void this.bloc.getDebugLogLevel();
     void this._getTamsoInfo();
@@ -230,6 +245,8 @@ export class SettingsViewState {
 
   dispose(): void {
     this.mounted = false;
+    this.stopLifecycle?.();
+    this.stopLifecycle = undefined;
     for (const s of this.subscriptions) s.unsubscribe();
     this.subscriptions = [];
     this.connectivityBloc?.dispose();
@@ -295,6 +312,82 @@ export class SettingsViewState {
     void this.appBloc.profileAvatarBloc.getProfile();
     void this.appBloc.profileAvatarBloc.getAvatar();
     void this._getTamsoInfo();
+  }
+
+  private async _getAppVersion(): Promise<void> {
+    const versions = this.appBloc.appVersionBloc;
+    const text = await versions.getLocalVersionWithBsVersion(this.appBloc.packageInfo);
+    const info = versions.getAppVersionInfo();
+    this.setState(() => {
+      this.appVersion = text;
+      this.hasNewVersion = info?.isNewVersionAvailable === true;
+    });
+  }
+
+  private async _getAppNotificationPermissionGranted(): Promise<void> {
+    const status = await getRuntimePermissions()
+      .notificationStatus()
+      .catch(() => "denied");
+    this.setState(() => (this.isNotificationGranted = status === "granted"));
+  }
+
+  /**
+   * The App Notification switch: asks whether to go to the phone's notification
+   * settings; the switch follows the permission read when the app comes back.
+   */
+  async _handleNotificationPermission(enable: boolean): Promise<void> {
+    const permissions = getRuntimePermissions();
+    const status = await permissions.notificationStatus().catch(() => "denied");
+    Log.i(`Start to handle Notification Permission, isEnable=${enable}, status=${status}`);
+    const s = S.current;
+    const yes = await this.showYesNoDialog(
+      enable
+        ? s.settings_general_notification_turn_on_title
+        : s.settings_general_notification_turn_off_title,
+      enable
+        ? s.settings_general_notification_turn_on_description
+        : s.settings_general_notification_turn_off_description,
+      { cancel: s.common_notify_no, confirmed: s.common_yes },
+    );
+    if (yes) await permissions.openNotificationSettings();
+  }
+
+  /** The Dump Log row: asks, then has the service write its log into the dump folder. */
+  async _confirmDumpLog(): Promise<void> {
+    console.log("_confirmDumpLog");
+    const wantDump = await this.showYesNoDialog("Dump Log?", "Are you sure you want to dump log?");
+    console.log(`wantDump : ${wantDump}`);
+    if (!wantDump) return;
+    Log.i("_doDumpLog");
+    this.bloc.dumpLogSink.add(true);
+  }
+
+  /** The Dump Cache row: asks, then copies the thumbnail cache into the dump folder. */
+  async _confirmDumpCache(): Promise<void> {
+    console.log("_confirmDumpCache");
+    const wantDump = await this.showYesNoDialog(
+      "Dump Cache?",
+      "Are you sure you want to dump cache?",
+    );
+    console.log(`wantDump : ${wantDump}`);
+    if (!wantDump) return;
+    Log.i("_doDumpCache");
+    this.bloc.dumpCacheSink.add(true);
+  }
+
+  private _isDumpLogSuccess(ok: boolean): void {
+    void showOkDialog("Dump Log", `Dump log ${ok ? "success" : "fail"}`);
+  }
+
+  private _isDumpCacheSuccess(ok: boolean): void {
+    void showOkDialog("Dump Cache", `Dump cache ${ok ? "success" : "fail"}`);
+  }
+
+  /** The appearance page's choice: stored, the app's theme changed at once, the row redrawn. */
+  changeAppearance(type: AppearanceType): void {
+    void SharedPreferencesUtil.instance.setAppAppearance(type);
+    this.appBloc.updateThemeStreamSink.add(new ThemeParameters(type));
+    this.setState(() => (this.appearance = type));
   }
 
   // ---- requests of other tabs -------------------------------------------------------------
@@ -995,31 +1088,8 @@ export class SettingsViewState {
   showYesNoDialog(
     title: string,
     message: string,
-    { cancel = S.current.common_no, confirmed = S.current.common_yes } = {},
+    buttons: { cancel?: string; confirmed?: string } = {},
   ): Promise<boolean> {
-    return showGuardedDialog<boolean>(document.body, (close) => (
-      <PopMsgDouble
-        title={title}
-        description={message}
-        buttons={[
-          <PopButton
-            key="no"
-            text={cancel}
-            enabled
-            highlighted={false}
-            destructive={false}
-            onTap={() => close(false)}
-          />,
-          <PopButton
-            key="yes"
-            text={confirmed}
-            enabled
-            highlighted
-            destructive={false}
-            onTap={() => close(true)}
-          />,
-        ]}
-      />
-    )).then((v) => v === true);
+    return showYesNoDialog(title, message, buttons);
   }
 }

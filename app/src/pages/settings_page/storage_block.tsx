@@ -1,36 +1,37 @@
-// The settings tab's storage block: for now its one row, Phone Storage.
-import { phonePortraitOutline } from "ionicons/icons";
+// The settings tab's Storage block: the account's cloud space and the phone's storage.
+import { pieChartOutline } from "ionicons/icons";
 import { S } from "../../generated/l10n";
-import { QvIcon, QvIcons, SvgGlyph } from "../../widgets/common/qv_icon";
-import { TapArea } from "../../widgets/common/tap_area";
-import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { SettingsBlock } from "./settings_block";
+import { SvgGlyph } from "../../widgets/common/qv_icon";
+import { SettingsBlock, SettingsDivider } from "./settings_block";
+import { BlockNavRow } from "./settings_block_rows";
 
-/** The storage block; `openPhoneStorage` opens the phone-storage page. */
-export function StorageBlock({ openPhoneStorage }: { openPhoneStorage: () => void }) {
+/** The Storage block. */
+export function StorageBlock({
+  openCloudSpace,
+  openPhoneStorage,
+}: {
+  openCloudSpace: () => void;
+  openPhoneStorage: () => void;
+}) {
+  const s = S.current;
   return (
     <SettingsBlock
-      icon={<SvgGlyph svg={phonePortraitOutline} size={18} color="#ffffff" />}
-      title={S.current.settings_storage_title}
-      topMargin={20}
+      icon={<SvgGlyph svg={pieChartOutline} size={18} color="#ffffff" />}
+      title={s.settings_storage_title}
+      topMargin={10}
       testId="storage-block"
     >
-      <TapArea
+      <BlockNavRow
+        testId="storage-cloud-space"
+        label={s.settings_storage_cloud_space}
+        onTap={openCloudSpace}
+      />
+      <SettingsDivider />
+      <BlockNavRow
         testId="storage-phone-storage"
+        label={s.settings_storage_phone_storage}
         onTap={openPhoneStorage}
-        style={{
-          width: "100%",
-          minHeight: 56,
-          padding: "0 8px 0 20px",
-          boxSizing: "border-box",
-          justifyContent: "space-between",
-        }}
-      >
-        <span style={{ ...textStyle("titleMedium"), color: ThemeColor.primary }}>
-          {S.current.settings_storage_phone_storage}
-        </span>
-        <QvIcon codePoint={QvIcons.goto} size={16} color={ThemeColor.secondary} />
-      </TapArea>
+      />
     </SettingsBlock>
   );
 }

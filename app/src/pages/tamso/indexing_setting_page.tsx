@@ -27,7 +27,7 @@ import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { AiCategorySettingPage } from "./ai_category_setting_page";
 import { SwitchVisual } from "./file_search_entry";
-import { PhotosBufferSizePage, PhotosIndexingFolderPage } from "./photos_indexing_folder_page";
+import { PhotosIndexingFolderPage } from "./photos_indexing_folder_page";
 
 /** What opens the page. */
 export interface IndexingSettingPageProps {
@@ -329,7 +329,7 @@ export function IndexingSettingPage({
             testId="row-buffer-size"
             onTap={() =>
               void navigator.push(
-                <PhotosBufferSizePage nodeID={nodeId} size={bufferSize} bloc={bloc} />,
+                namedPage("PhotosBufferSizePage", { nodeID: nodeId, size: bufferSize, bloc }),
               )
             }
           />

@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
 import { BlocProvider } from "../../blocs/bloc_provider";
-import type { IndexingSettingBloc } from "../../blocs/indexing_setting_bloc";
 import {
   type ExtDrive,
   type IndexingFolderInfo,
@@ -17,7 +16,6 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { color } from "../../theme/theme";
 import { Log } from "../../utils/log/log";
-import { QvTool } from "../../utils/qv_tool";
 import { onBackKey } from "../../widgets/back_key";
 import { DialogHandle } from "../../widgets/common/dialog/dialog_handle";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -26,7 +24,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
-import { BackBar, PageScaffold } from "../../widgets/common/page_scaffold";
+import { PageScaffold } from "../../widgets/common/page_scaffold";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { GettingDataView } from "../../widgets/common/searching_widget";
 import { TapArea } from "../../widgets/common/tap_area";
@@ -345,30 +343,6 @@ export function PhotosIndexingFolderPage({
           <div style={{ height: 40 }} />
         </div>
       )}
-    </PageScaffold>
-  );
-}
-
-/** The photos buffer size of a device as it stands. */
-export function PhotosBufferSizePage({
-  size,
-}: {
-  nodeID: string;
-  size: number;
-  bloc: IndexingSettingBloc;
-}) {
-  const navigator = useNavigator();
-  return (
-    <PageScaffold testId="photos-buffer-size-page">
-      <BackBar onBack={() => navigator.pop()} inset={6} />
-      <div style={{ ...ROW, marginTop: 8 }}>
-        <span style={textStyle("bodyMedium")}>Photos Buffer Limit</span>
-        <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}>
-          {size < 1
-            ? ""
-            : S.current.indexing_setting_subtitle_buffer_size(QvTool.getCommaSeparatedFormat(size))}
-        </span>
-      </div>
     </PageScaffold>
   );
 }

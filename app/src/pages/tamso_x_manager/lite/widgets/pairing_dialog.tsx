@@ -151,6 +151,7 @@ export function PairingDialog({
           fontSize: `calc(15px * ${TEXT_SCALE})`,
           textAlign: "center",
           margin: "0 20px 16px",
+          overflowWrap: "anywhere",
         }}
       >
         {percentPieces(description).map((piece, i) =>

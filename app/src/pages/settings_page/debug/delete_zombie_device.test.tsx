@@ -1,0 +1,148 @@
+// A DOM of its own in the Node environment: the test starts the simulator in-process.
+import { vi } from "vitest";
+
+await vi.hoisted(async () => {
+  const { installNodeDom } = await import("../../common/node_dom");
+  installNodeDom();
+});
+
+import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { firstValueFrom } from "rxjs";
+import { filter } from "rxjs/operators";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NODE, setUpFamilySimulator } from "../../../api/bs_api/family_test_support";
+import type { AppBloc } from "../../../blocs/app_bloc";
+import { S } from "../../../generated/l10n";
+import { pushTestPage, removeDialogs, testAppBloc } from "../../common/page_test_support";
+import { DeleteZombieDeviceBloc, type Mac, type Node } from "./delete_zombie_device_bloc";
+import { DeleteZombieDevicePage, groupTitle } from "./delete_zombie_device_page";
+
+const h = setUpFamilySimulator();
+const LIVING_ROOM_MAC = "02:5a:3c:10:4e:01";
+const OLD_LIVING = "9a0b1c2d3e4f5061";
+const OLDER_LIVING = "9a0b1c2d3e4f5062";
+const NO_MAC = "9a0b1c2d3e4f5063";
+const NODES = "/zuvo/v1/node";
+let appBloc: AppBloc;
+
+beforeAll(async () => {
+  await S.load("en");
+  await h.sim.control.deviceModel.addDevices(h.sim.demo?.account ?? "", [
+    {
+      nodeId: OLD_LIVING,
+      name: "Living Room Tamso (old)",
+      status: "OFFLINE",
+      macEth0: LIVING_ROOM_MAC,
+      createdAt: 10,
+    },
+    {
+      nodeId: OLDER_LIVING,
+      name: "Living Room Tamso (older)",
+      status: "OFFLINE",
+      macEth0: LIVING_ROOM_MAC,
+      createdAt: 5,
+    },
+    { nodeId: NO_MAC, name: "Nameless box", status: "OFFLINE", macEth0: "", createdAt: 7 },
+  ]);
+});
+beforeEach(async () => {
+  appBloc = await testAppBloc();
+});
+afterEach(() => {
+  cleanup();
+  removeDialogs();
+  appBloc.dispose();
+});
+
+async function loaded(bloc: DeleteZombieDeviceBloc): Promise<Map<Mac, Node[]>> {
+  await firstValueFrom(bloc.loadingStream.pipe(filter((l) => !l)));
+  return firstValueFrom(bloc.groupsStream);
+}
+const groupOf = (groups: Map<Mac, Node[]>, mac: string) =>
+  [...groups].find(([m]) => m.mac === mac) ?? [undefined, []];
+
+describe("zombie device groups", () => {
+  it("groups entries by wired address, newest first, and titles the one without an address", async () => {
+    const bloc = new DeleteZombieDeviceBloc();
+    const groups = await loaded(bloc);
+    const [, living] = groupOf(groups, LIVING_ROOM_MAC);
+    expect(living.map((n) => [n.id, n.alive])).toEqual([
+      [NODE, true],
+      [OLD_LIVING, false],
+      [OLDER_LIVING, false],
+    ]);
+    expect(groupTitle(LIVING_ROOM_MAC)).toBe(`eth0: ${LIVING_ROOM_MAC}`);
+    expect(groupOf(groups, "")[1].map((n) => n.id)).toEqual([NO_MAC]);
+    expect(groupTitle("")).toBe("unrecognized");
+    bloc.dispose();
+  });
+
+  it("selects only dead entries; the group's mark follows its dead entries, and stays when one is deselected", async () => {
+    const bloc = new DeleteZombieDeviceBloc();
+    let groups = await loaded(bloc);
+    const studioMac = "02:5a:3c:22:7f:11";
+    bloc.selectMac(studioMac);
+    groups = await firstValueFrom(bloc.groupsStream);
+    expect(groupOf(groups, studioMac)[0]?.selected).toBe(true);
+    expect(await firstValueFrom(bloc.selectedStream)).toBe(0);
+
+    const [, living] = groupOf(groups, LIVING_ROOM_MAC);
+    bloc.selectNode(living[0]);
+    bloc.selectNode(living[1]);
+    expect(groupOf(await firstValueFrom(bloc.groupsStream), LIVING_ROOM_MAC)[0]?.selected).toBe(
+      false,
+    );
+    bloc.selectNode(living[2]);
+    expect(groupOf(await firstValueFrom(bloc.groupsStream), LIVING_ROOM_MAC)[0]?.selected).toBe(
+      true,
+    );
+    bloc.selectNode(living[1]);
+    expect(groupOf(await firstValueFrom(bloc.groupsStream), LIVING_ROOM_MAC)[0]?.selected).toBe(
+      true,
+    );
+    expect(bloc.selectedNodes.map((n) => n.id)).toEqual([OLDER_LIVING]);
+    bloc.dispose();
+  });
+});
+
+describe("the zombie device page", () => {
+  it("does nothing with nothing selected; asks, deletes the chosen entries and names the one refused", async () => {
+    pushTestPage(appBloc, <DeleteZombieDevicePage />, { root: <div /> });
+    const button = async () =>
+      (await screen.findByTestId("zombie-delete", {}, { timeout: 10_000 })).textContent;
+    expect(await button()).toMatch(/^Delete \(0 \/ \d+\)$/);
+    const total = Number((await button())?.match(/\/ (\d+)\)/)?.[1]);
+    fireEvent.click(screen.getByText(/^Delete \(/));
+    await waitFor(() => expect(screen.queryByTestId("zombie-loading")).toBeNull());
+    expect(h.seen(NODES).filter((r) => r.method === "DELETE")).toEqual([]);
+
+    // An alive entry takes no tap.
+    fireEvent.click(screen.getByTestId(`zombie-node-${NODE}`));
+    fireEvent.click(screen.getByTestId(`zombie-node-${OLD_LIVING}`));
+    fireEvent.click(screen.getByTestId(`zombie-node-${NO_MAC}`));
+    expect(await button()).toBe(`Delete (2 / ${total})`);
+
+    fireEvent.click(screen.getByText(/^Delete \(/));
+    fireEvent.click(await screen.findByText(S.current.common_no));
+    expect(h.seen(NODES).filter((r) => r.method === "DELETE")).toEqual([]);
+
+    h.answer(NODES, { result: false, error: "PermissionDeny" });
+    fireEvent.click(screen.getByText(/^Delete \(/));
+    fireEvent.click(await screen.findByText(S.current.common_yes));
+    const report = await screen.findByText(/^Not deleted: /, {}, { timeout: 10_000 });
+    expect(report.textContent).toBe("Not deleted: Living Room Tamso (old)");
+    const deletes = h.seen(NODES).filter((r) => r.method === "DELETE");
+    expect(deletes.map((r) => JSON.parse(r.body ?? "").id)).toEqual([OLD_LIVING, NO_MAC]);
+    // The entry removed leaves the list; the refused one stays.
+    await waitFor(async () => expect(await button()).toBe(`Delete (0 / ${total - 1})`), {
+      timeout: 10_000,
+    });
+    expect(screen.getByTestId(`zombie-node-${OLD_LIVING}`)).toBeTruthy();
+    expect(screen.queryByTestId(`zombie-node-${NO_MAC}`)).toBeNull();
+  });
+
+  it("the service still refuses to remove an alive device of the administrator", async () => {
+    const reply = await h.client().deleteNode(NODE);
+    expect(reply.jsonBody).toMatchObject({ result: false });
+  });
+});

@@ -1,0 +1,230 @@
+// The settings tab's blocks and pages as the demo account uses them: the
+// General block's appearance kept across a reload, App Info's app id report,
+// the TamsoCloud Space figures, and with developer mode the Media block's
+// video settings in the service, the debug tool's Dump Log and Dump Cache into
+// the offline folder's "tmp", and a dead device entry deleted from the list.
+import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const ZOMBIE = "d2f4a6c8e0b13579";
+const LIVING_ROOM_MAC = "02:5a:3c:10:4e:01";
+const APP_ROOT = "phone/data/user/0/one.tamso.app";
+
+describe("the settings tab's blocks and pages", () => {
+  let app: AppSession;
+  let page: Page;
+
+  /** A screenshot in the light and then the dark appearance. */
+  async function shots(name: string): Promise<void> {
+    await page.waitForTimeout(350);
+    await screenshot(page, `${name}-light`);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await page.waitForTimeout(350);
+    await screenshot(page, `${name}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  }
+
+  async function openBlock(name: string): Promise<void> {
+    // The home page's invitation question can come late on a busy machine.
+    const invitation = page.getByTestId("home-invitation-cancel");
+    if (await invitation.isVisible()) await invitation.click();
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    if ((await page.getByTestId(`${name}-block`).getAttribute("data-open")) !== "true")
+      await page.getByTestId(`${name}-block-header`).click();
+  }
+
+  const back = () => page.getByTestId("page-back").last().click();
+  /** A reply of the BS service to a GET, as JSON. */
+  const bsGet = async (path: string) =>
+    (
+      await fetch(`${app.sim.url}${path}`, {
+        headers: { cookie: `authorization_code=${app.sim.accessCode}` },
+      })
+    ).json();
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    app.sim.control.deviceModel.setDebugPermissions(account, { debugTool: true });
+    await app.sim.control.deviceModel.addDevices(account, [
+      {
+        nodeId: ZOMBIE,
+        name: "Living Room Tamso (old)",
+        status: "OFFLINE",
+        macEth0: LIVING_ROOM_MAC,
+        createdAt: 1,
+      },
+    ]);
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+    const invitation = page.getByTestId("home-invitation-cancel");
+    await invitation.waitFor({ timeout: 8000 }).then(
+      () => invitation.click(),
+      () => {},
+    );
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("General: Dark applies at once and is kept across a reload", async () => {
+    await openBlock("general");
+    await shots("settings-general-block");
+    await page.getByTestId("general-appearance").click();
+    await page.getByTestId("appearance-Dark").click();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await screenshot(page, "settings-appearance-dark");
+    await back();
+    await expect
+      .poll(() => page.getByTestId("general-appearance-value").textContent())
+      .toBe("Dark");
+    const reloaded = Date.now();
+    await page.reload();
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim, reloaded);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await openBlock("general");
+    expect(await page.getByTestId("general-appearance-value").textContent()).toBe("Dark");
+    await page.getByTestId("general-appearance").click();
+    await page.getByTestId("appearance-Auto").click();
+    await back();
+    await expect
+      .poll(() => page.getByTestId("general-appearance-value").textContent())
+      .toBe("Follow System Setting");
+  });
+
+  it("App Info: the app id is reported", async () => {
+    await openBlock("general");
+    await page.getByTestId("general-app-info").click();
+    await page.getByTestId("app-info-page").waitFor();
+    await page.getByTestId("app-info-app-id-button").waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId("app-info-version-text").textContent()).toMatch(/^v/);
+    await shots("settings-app-info");
+    await page.getByTestId("app-info-app-id-button").click();
+    await page.getByText("Send", { exact: true }).click();
+    await page.getByText("App ID reported.").waitFor({ timeout: 15_000 });
+    await back();
+  });
+
+  it("Storage: TamsoCloud Space shows the account's figures", async () => {
+    await openBlock("storage");
+    await page.getByTestId("storage-cloud-space").click();
+    await expect
+      .poll(() => page.getByTestId("cloud-space-used").textContent(), { timeout: 15_000 })
+      .toBe("23.50 GB used of 100.00 GB");
+    await shots("settings-cloud-space");
+    await back();
+  });
+
+  it("developer mode: Media's video settings land in the service; dumps fill the offline folder's tmp; a zombie leaves the list", async () => {
+    await openBlock("debug");
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page
+      .getByTestId("confirm-password-dialog")
+      .waitFor({ state: "detached", timeout: 15_000 });
+    await page.getByTestId("tab-chat").waitFor();
+
+    // Media, Videos: the cache switched off, cleared, and the smart play mode chosen.
+    await openBlock("media");
+    await shots("settings-media-block");
+    await page.getByTestId("media-videos").click();
+    const cacheSwitch = page.getByTestId("video-cache-switch");
+    await expect.poll(() => cacheSwitch.isChecked(), { timeout: 15_000 }).toBe(true);
+    await cacheSwitch.click({ force: true });
+    await expect.poll(() => cacheSwitch.isChecked(), { timeout: 15_000 }).toBe(false);
+    const cache = await bsGet("/zuvo/v1/video/cache");
+    expect(cache.data.st).toBe(0);
+    await page.getByTestId("smart-play-mode-row").click();
+    await page.getByTestId("smart-play-mode-1").click();
+    await expect
+      .poll(() => page.getByTestId("smart-play-mode-1-check").getAttribute("data-chosen"))
+      .toBe("true");
+    await back();
+    await expect
+      .poll(() => page.getByTestId("smart-play-mode-row-value").textContent())
+      .toBe("Low Frame Rate");
+    expect((await bsGet("/zuvo/v1/video/lowquality")).data.mode).toBe(1);
+    await shots("settings-media-videos");
+    await page.getByTestId("clear-video-cache-row").click();
+    await page.getByTestId("clear-video-cache-button").click();
+    await page.getByTestId("clear-video-cache-ok").click();
+    await expect
+      .poll(() =>
+        app.sim.control
+          .requests()
+          .some((r) => r.method === "DELETE" && r.path === "/zuvo/v1/video/cache"),
+      )
+      .toBe(true);
+    await back();
+    await back();
+
+    // Dumps: the service's log and a copy of the thumbnail cache in the offline folder's tmp.
+    const thumbs = join(app.sim.dataDir, APP_ROOT, "thumbnail", "ab");
+    await mkdir(thumbs, { recursive: true });
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xdb, 9, 8, 7, 6]);
+    await writeFile(join(thumbs, "t1.jpg"), bytes);
+    await openBlock("debug");
+    for (const kind of ["log", "cache"] as const) {
+      await page.getByTestId(`debug-row-dump-${kind}`).click();
+      await page.getByText(`Are you sure you want to dump ${kind}?`).waitFor();
+      await page.getByText("Yes", { exact: true }).click();
+      await page.getByText(`Dump ${kind} success`).waitFor({ timeout: 20_000 });
+      await page.getByText("OK", { exact: true }).click();
+    }
+    const serviceTmp = join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO/tmp");
+    expect((await readdir(serviceTmp)).some((n) => /^Logs_Acme one5_\d{14}$/.test(n))).toBe(true);
+    const offlineTmp = join(app.sim.dataDir, APP_ROOT, "Quorvane/ZuVO/tmp");
+    const [copy] = (await readdir(offlineTmp)).filter((n) => n.startsWith("Thumbnail_"));
+    expect(copy).toMatch(/^Thumbnail_Acme one5_\d{14}$/);
+    expect(Buffer.compare(await readFile(join(offlineTmp, copy, "ab/t1.jpg")), bytes)).toBe(0);
+
+    // Delete Zombie Device: the dead entry is ticked, asked for and removed.
+    await page.getByTestId("debug-row-zombie").click();
+    await page.getByTestId(`zombie-node-${ZOMBIE}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`zombie-node-${ZOMBIE}`).click();
+    await shots("settings-zombie-devices");
+    await page.getByText(/^Delete \(1 \//).click();
+    await page.getByText("Yes", { exact: true }).click();
+    await page.getByTestId(`zombie-node-${ZOMBIE}`).waitFor({ state: "detached", timeout: 15_000 });
+    await page
+      .getByTestId("delete-zombie-device-page")
+      .getByText(/^Delete \(0 \//)
+      .waitFor();
+    const nodes = await bsGet(
+      `/zuvo/v1/node?query=${encodeURIComponent('{"offset":0,"limit":100}')}`,
+    );
+    expect(JSON.stringify(nodes)).not.toContain(ZOMBIE);
+    await back();
+
+    // Off: the chat tab, Media and the testing rows go.
+    await page.getByTestId("debug-row-developer-mode").click();
+    await page.getByTestId("tab-chat").waitFor({ state: "detached" });
+    await page.getByTestId("media-block").waitFor({ state: "detached" });
+  });
+});
