@@ -285,6 +285,28 @@ const lazyPages = {
   FileSearchIndexingPage: lazyPage(() =>
     import("./tamso/file_search_indexing_page").then((m) => m.FileSearchIndexingPage),
   ),
+  /** One chat room. */
+  ChatRoomPage: lazyPage(() => import("./chat_page/chat_room_page").then((m) => m.ChatRoomPage)),
+  /** The search among the chat's rooms. */
+  SearchChatListPage: lazyPage(() =>
+    import("./chat_page/chat_stand_ins").then((m) => m.SearchChatListPage),
+  ),
+  /** The chat's contacts. */
+  ContactListPage: lazyPage(() =>
+    import("./chat_page/chat_stand_ins").then((m) => m.ContactListPage),
+  ),
+  /** One chat room's settings. */
+  ChatRoomSettingPage: lazyPage(() =>
+    import("./chat_page/chat_stand_ins").then((m) => m.ChatRoomSettingPage),
+  ),
+  /** A chat room's shared media and files. */
+  SharedItemsPage: lazyPage(() =>
+    import("./chat_page/shared_items_page").then((m) => m.SharedItemsPage),
+  ),
+  /** A chat message's (or a room's) photos and videos, one at a time. */
+  MediaPreviewPage: lazyPage(() =>
+    import("./chat_page/media_preview_page").then((m) => m.MediaPreviewPage),
+  ),
   /** The casting control panel. */
   /** The camera-roll backup's detailed status. */
   BackupStatusDetailWidget: lazyPage(() =>

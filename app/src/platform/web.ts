@@ -34,6 +34,8 @@ import { setDeviceLanClient } from "./device_lan";
 import { WebDeviceLanClient } from "./device_lan.web";
 import { setFfiBackend } from "./ffi";
 import { webFfiBackend } from "./ffi.web";
+import { setFilePicker } from "./file_picker";
+import { WebFilePicker } from "./file_picker.web";
 import { setPhoneFiles } from "./files";
 import { WebPhoneFiles } from "./files.web";
 import { setFocusHighlight } from "./focus_highlight";
@@ -118,6 +120,7 @@ export function registerWebPlatform(): void {
   setAddressBook(new WebAddressBook());
   setStorageAccess(new WebStorageAccess());
   setClipboard(new WebClipboard());
+  setFilePicker(new WebFilePicker());
   setHaptics(new WebHaptics());
   setKeepScreenOn(new WebKeepScreenOn());
   setRuntimePermissions(new WebRuntimePermissions());

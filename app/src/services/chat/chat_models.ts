@@ -202,7 +202,7 @@ export class MessageModel {
   }
 
   get timeStr(): string {
-    return this.time.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" });
+    return ChatHelper.hourMinute(this.time);
   }
 
   get authorShortName(): string {
@@ -336,8 +336,23 @@ export class GroupSyncUpModel {
 
 /** One row of a room's message list. */
 export class DisplayMessageModel {
-  isLastInGroup = false;
-  isFirstInGroup = false;
+  /** The last row of a run by one author: the author's avatar is shown beside it. */
+  showAvatar = false;
+  /** The first row of a run: the author's name and the time are shown above it. */
+  showHeader = false;
 
   constructor(readonly message: MessageModel) {}
+}
+
+/** The run of one author's messages while a room's rows are built. */
+export class MessageGroupModel {
+  constructor(
+    readonly author: string,
+    /** The run's first message's time. */
+    readonly ctime: number,
+  ) {}
+
+  get date(): Date {
+    return new Date(this.ctime);
+  }
 }

@@ -58,6 +58,7 @@ import {
   sunnyOutline,
   timeOutline,
   trashOutline,
+  warningOutline,
   wifi,
 } from "ionicons/icons";
 import { SvgGlyph } from "./qv_icon";
@@ -145,6 +146,7 @@ const DRAWINGS: Record<string, Drawing> = {
   "emptyTrash.png": emptyState(trashOutline),
   "emptyUser.png": emptyState(personOutline),
   "iconPhoto.png": bare(imageOutline),
+  "iconWarning.png": emptyState(warningOutline),
   "iconFileDelete.png": bare(alertCircleOutline),
   "iconSharing.png": tile(shareSocialOutline),
   "iconExport.png": tile(shareOutline),

@@ -191,8 +191,15 @@ export class ChatService {
     }));
   }
 
+  /** A room's members, for a member or for an account invited to it (its invitation shows them). */
   groupUsers(fields: Record<string, unknown>) {
-    const room = this.memberRoom(fields.group_id, fields.user_acct);
+    const room = this.openRoom(fields.group_id);
+    const account = text(fields.user_acct, "user_acct");
+    if (
+      !chatRows.isMember(this.db, room.group_id, account) &&
+      !chatRows.invite(this.db, room.group_id, account)
+    )
+      throw new ChatRefusal(CHAT_STATUS.notMember, "not a member of the room");
     return chatRows.members(this.db, room.group_id);
   }
 

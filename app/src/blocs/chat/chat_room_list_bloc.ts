@@ -1,0 +1,138 @@
+// The chat tab's rooms and invitations, newest first. Every stored refresh of
+// the engine's room list reads the rooms again (with one member request per
+// room) and publishes a newly sorted list; a renamed room is replaced where it
+// stands. Refreshes run one at a time, with at most one more queued behind the
+// running one, so a slow refresh is never overtaken by an older list.
+import type { Observable } from "rxjs";
+import { ChatApiError } from "../../api/chat_service/chat_api_error";
+import { ChatEngine } from "../../services/chat/chat_engine";
+import type { ContactModel, GroupModel } from "../../services/chat/chat_models";
+import { ChatApiErrorBloc } from "../chat_api_error_bloc";
+
+/** Latest first; equal times keep their order. */
+export function sortGroupsByTime(groups: GroupModel[]): GroupModel[] {
+  return groups.sort((a, b) => b.time.getTime() - a.time.getTime());
+}
+
+export class ChatRoomListBloc extends ChatApiErrorBloc {
+  private _groupList: GroupModel[] = [];
+  private readonly groups = this.behaviorSubject<GroupModel[] | undefined>([]);
+  /** What the tab shows; none while loading. */
+  readonly groupListStream: Observable<GroupModel[] | undefined> = this.groups.asObservable();
+  private running: Promise<void> | undefined;
+  private queued = false;
+
+  constructor() {
+    super();
+    const engine = ChatEngine.instance;
+    this.own(
+      engine.monitorAgent.updateGroupListSubject.subscribe(() => void this._updateGroupList()),
+    );
+    this.own(engine.monitorAgent.updateGroupSubject.subscribe((id) => void this._updateGroup(id)));
+    engine.fetchAgent.startPollingGroupList();
+    engine.fileStatusSyncAgent.startPolling();
+  }
+
+  get groupList(): readonly GroupModel[] {
+    return this._groupList;
+  }
+
+  /** Reads the rooms from the service; the list follows through the engine's notice. */
+  async updateGroupList(): Promise<void> {
+    await this.guard(() => ChatEngine.instance.fetchAgent.updateGroupList(), undefined);
+  }
+
+  /** Declines an invitation; the tab never accepts one. */
+  respondInvite(groupId: string): Promise<boolean> {
+    return this.guard(() => ChatEngine.instance.sendAgent.respondInvite(groupId, false), false);
+  }
+
+  leaveGroup(groupId: string): Promise<boolean> {
+    return this.guard(() => ChatEngine.instance.sendAgent.leaveGroup(groupId), false);
+  }
+
+  disableGroup(groupId: string): Promise<boolean> {
+    return this.guard(() => ChatEngine.instance.sendAgent.disableGroup(groupId), false);
+  }
+
+  /**
+   * Makes a room named after the contacts in the order given and invites them
+   * (the invitation's result is not looked at); the room's id, or none.
+   */
+  createNewChat(contacts: readonly ContactModel[]): Promise<string | undefined> {
+    return this.guard(async () => {
+      const name = contacts.map((c) => c.displayName).join(", ");
+      const send = ChatEngine.instance.sendAgent;
+      const groupId = await send.createNewChat(name);
+      if (groupId)
+        await send.addNewMember(
+          groupId,
+          contacts.map((c) => c.account),
+        );
+      return groupId;
+    }, undefined);
+  }
+
+  override dispose(): void {
+    const engine = ChatEngine.instance;
+    engine.fetchAgent.stopPollingGroupList();
+    engine.fileStatusSyncAgent.stopPolling();
+    super.dispose();
+  }
+
+  private async guard<T>(step: () => Promise<T>, failed: T): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      if (!(error instanceof ChatApiError)) throw error;
+      this.setError(error);
+      return failed;
+    }
+  }
+
+  /** Runs a refresh now, or once more after the running one. */
+  _updateGroupList(): Promise<void> {
+    if (this.running) {
+      this.queued = true;
+      return this.running;
+    }
+    const run = async () => {
+      try {
+        do {
+          this.queued = false;
+          await this.refreshOnce();
+        } while (this.queued && !this.isDisposed);
+      } finally {
+        this.running = undefined;
+      }
+    };
+    this.running = run();
+    return this.running;
+  }
+
+  private async refreshOnce(): Promise<void> {
+    const engine = ChatEngine.instance;
+    try {
+      const list = await engine.dataProvider.getGroupList();
+      for (const group of list) {
+        if (this.isDisposed) return;
+        await engine.fetchAgent.updateGroupMemberList(group.id);
+      }
+      if (this.isDisposed) return;
+      this._groupList = sortGroupsByTime(list);
+      this.groups.next([...this._groupList]);
+    } catch (error) {
+      if (!(error instanceof ChatApiError)) throw error;
+      this.setError(error);
+    }
+  }
+
+  private async _updateGroup(groupId: string): Promise<void> {
+    const group = await ChatEngine.instance.dataProvider.getGroupById(groupId);
+    if (!group || this.isDisposed) return;
+    const at = this._groupList.findIndex((g) => g.id === groupId);
+    if (at < 0) return;
+    this._groupList[at] = group;
+    this.groups.next([...this._groupList]);
+  }
+}

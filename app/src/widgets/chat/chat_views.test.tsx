@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { RoVar } from "../../api/bs_api/ro_var";
+import { S } from "../../generated/l10n";
+import { MemoryPreferenceBackend, setPreferenceBackend } from "../../platform/preferences";
+import { registerWebPlatform } from "../../platform/web";
+import { ChatEngine } from "../../services/chat/chat_engine";
+import {
+  AttachmentModel,
+  GroupModel,
+  MessageModel,
+  MessageType,
+} from "../../services/chat/chat_models";
+import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { RoomMessageAction } from "./chat_menus";
+import { groupSummary, unreadBadgeText } from "./group_item";
+import { MessageWidget } from "./message_widget";
+
+const ME = "demo@tamso.test";
+const OTHER = "red.fox@tamso.test";
+
+beforeAll(async () => {
+  registerWebPlatform();
+  setPreferenceBackend(new MemoryPreferenceBackend());
+  await SharedPreferencesUtil.getSharedPreferences();
+  await S.load("en");
+});
+beforeEach(() => {
+  RoVar.instance.cloudAccount = ME;
+  // The thumbnails stay grey squares: these tests draw rows, not files.
+  vi.spyOn(ChatEngine.instance.fileCacheAgent, "getFileCache").mockResolvedValue(undefined);
+});
+afterEach(cleanup);
+
+const attachment = (name: string, status = 50, id = name) =>
+  new AttachmentModel(
+    id,
+    name,
+    "m",
+    OTHER,
+    "g",
+    "2030-01-01T00:00:00Z",
+    1536,
+    status,
+    undefined,
+    undefined,
+  );
+function message(
+  author: string,
+  files: AttachmentModel[] = [],
+  type = MessageType.text,
+  text = "hi",
+) {
+  const m = new MessageModel("m", "", author, text, Date.now(), type);
+  m.attachments = files;
+  return m;
+}
+
+describe("a room row", () => {
+  const joined = (last?: MessageModel) => {
+    const group = new GroupModel("g", "Room", ME, undefined, 0, 1, undefined, 0, false);
+    group.lastMessage = last;
+    return group;
+  };
+  it.each([
+    [
+      "an invitation",
+      new GroupModel("g", "R", OTHER, "blue.sky@tamso.test", 5, 0, undefined, 1, true),
+      "blue.sky invites you",
+    ],
+    ["no message", joined(), ""],
+    [
+      "a recalled message",
+      joined(message(OTHER, [attachment("a.jpg")], MessageType.recalled)),
+      "This message has been deleted",
+    ],
+    ["a text", joined(message(OTHER, [], MessageType.text, "Hello")), "Hello"],
+    [
+      "three attachments by red.fox",
+      joined(message(OTHER, [attachment("a"), attachment("b"), attachment("c")])),
+      "RF added 3 item(s)",
+    ],
+  ])("sums up %s", (_, group, text) => {
+    expect(groupSummary(group)).toBe(text);
+  });
+
+  it.each([
+    [0, undefined],
+    [7, "7"],
+    [99, "99"],
+    [100, "99+"],
+  ])("badge of %i reads %s", (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+});
+
+describe("a message's sheet in the room", () => {
+  const entries = (m: MessageModel, overGracePeriod = false) => {
+    render(<RoomMessageAction message={m} overGracePeriod={overGracePeriod} close={() => {}} />);
+    return screen.queryAllByRole("button").map((b) => b.textContent);
+  };
+  it.each([
+    ["another's text", ["Reply"], message(OTHER), false],
+    ["an own text", ["Reply", "Remove"], message(ME), false],
+    ["an own text past the grace period", ["Reply"], message(ME), true],
+    ["an own recalled message", ["Reply"], message(ME, [], MessageType.recalled), false],
+    [
+      "one attachment",
+      ["Save Offline", "Reply", "Remove"],
+      message(ME, [attachment("a.jpg")]),
+      false,
+    ],
+    [
+      "three attachments",
+      ["Save All to Offline", "Remove"],
+      message(ME, [attachment("a"), attachment("b"), attachment("c")]),
+      false,
+    ],
+  ])("of %s offers %j", (_, labels, m, over) => {
+    expect(entries(m, over)).toEqual(labels);
+  });
+});
+
+describe("a message's bubble", () => {
+  const draw = (m: MessageModel) =>
+    render(<MessageWidget groupId="g" message={m} sendByMe={m.sendByMe} showAvatar showHeader />);
+
+  it("draws a photo then a PDF as media, two PDFs as one file row, and all expired as the expired row", () => {
+    draw(message(OTHER, [attachment("a.jpg"), attachment("b.pdf")]));
+    expect(screen.getAllByTestId("media-thumbnail")).toHaveLength(2);
+    cleanup();
+    draw(message(OTHER, [attachment("a.pdf"), attachment("b.pdf", 50, "b")]));
+    expect(screen.getAllByTestId("chat-file-row")).toHaveLength(1);
+    expect(screen.getByText("a.pdf")).toBeTruthy();
+    expect(screen.getByText("1.50 KB")).toBeTruthy();
+    cleanup();
+    draw(
+      message(
+        OTHER,
+        [attachment("a.jpg", 70), attachment("b.jpg", 70, "b")],
+        MessageType.recalled,
+        "text",
+      ),
+    );
+    expect(screen.getByText("File has expired")).toBeTruthy();
+    expect(screen.queryByText("text")).toBeNull();
+  });
+
+  it.each([
+    [3, []],
+    [4, ["+2"]],
+    [10, ["+8"]],
+  ])("with %i photos masks the third with %j", (n, masks) => {
+    const files = Array.from({ length: n }, (_, i) => attachment(`p${i}.jpg`, 50, `p${i}`));
+    draw(message(OTHER, files));
+    expect(screen.getAllByTestId("media-thumbnail")).toHaveLength(3);
+    expect(screen.queryAllByText(/^\+\d+$/).map((e) => e.textContent)).toEqual(masks);
+  });
+
+  it.each([
+    [
+      "one uploading, one failed",
+      [attachment("a.pdf", 10), attachment("b.pdf", 30, "b")],
+      ME,
+      "Sending…",
+    ],
+    [
+      "all done, two failed",
+      [attachment("a.pdf", 30), attachment("b.pdf", 30, "b")],
+      ME,
+      "2 file sending failed. Resend",
+    ],
+    ["all uploaded", [attachment("a.pdf")], ME, null],
+    ["another's failed", [attachment("a.pdf", 30)], OTHER, null],
+  ])("upload line with %s", (_, files, author, line) => {
+    draw(message(author, files));
+    expect(screen.queryByTestId("chat-upload-status")?.textContent ?? null).toBe(line);
+  });
+
+  it("shows others' text as text, never as markup", () => {
+    draw(message(OTHER, [], MessageType.text, "<img src=x onerror=alert(1)>"));
+    expect(screen.getByTestId("chat-message-text").textContent).toBe(
+      "<img src=x onerror=alert(1)>",
+    );
+    expect(document.querySelector("img[src=x]")).toBeNull();
+  });
+});

@@ -1,0 +1,552 @@
+// One row of a chat room's list: a day's separator, or one message with its
+// avatar (others' messages, last of a run), its header line (first of a run)
+// and its body: a text bubble, a media strip, a file row, a reply bubble with
+// the quoted message, the upload line of an own message, or the line of a
+// recalled or expired message. Everything others wrote is shown as text.
+import { memo, type ReactNode, useEffect, useRef } from "react";
+import { S } from "../../generated/l10n";
+import { ChatHelper } from "../../services/chat/chat_helper";
+import {
+  AttachmentFileType,
+  type AttachmentModel,
+  AttachmentStatus,
+  type MessageModel,
+  MessageType,
+} from "../../services/chat/chat_models";
+import { QvTool } from "../../utils/qv_tool";
+import { FileTypeImage } from "../common/list/file_type_image";
+import { ThemeColor, textStyle, useIsDarkTheme } from "../common/theme_bridge";
+import { ChatAvatar } from "./chat_bars";
+import { ExpireTimeLine, MessageContentStatusIndicator } from "./message_content_status_indicator";
+import { MessageMediaThumbnail } from "./message_media_views";
+import { PlayBadge } from "./play_badge";
+
+const OWN_TEXT = { color: "#ffffff" } as const;
+const REPLY_BLOCK_TEXT = { color: "#8c8c8c" } as const;
+const SMALL = { fontSize: 11, color: ThemeColor.onSecondary } as const;
+
+export interface MessageWidgetProps {
+  groupId: string;
+  message: MessageModel;
+  replyMessage?: MessageModel;
+  sendByMe: boolean;
+  onTap?: () => void;
+  onLongPress?: () => void;
+  onResend?: () => void;
+  showAvatar: boolean;
+  showHeader: boolean;
+}
+
+/** One row; see the file's head. */
+export const MessageWidget = memo(function MessageWidget(props: MessageWidgetProps) {
+  const { message, sendByMe } = props;
+  if (message.type === MessageType.date) return <MessageDate time={message.time} />;
+  return (
+    <div
+      data-testid="chat-message"
+      data-message-id={message.id}
+      style={{
+        display: "flex",
+        justifyContent: sendByMe ? "flex-end" : "flex-start",
+        padding: "2px 0",
+      }}
+    >
+      <MessageItem {...props} />
+    </div>
+  );
+});
+
+/** A day's separator: "Today" or "MM dd, yyyy" on a line. */
+export function MessageDate({ time }: { time: Date }) {
+  return (
+    <div
+      data-testid="chat-date-row"
+      style={{ display: "flex", alignItems: "center", gap: 8, padding: "10px 0" }}
+    >
+      <div style={{ flex: 1, height: 1, background: ThemeColor.divider }} />
+      <span style={{ ...textStyle("labelSmall"), color: ThemeColor.secondary }}>
+        {ChatHelper.getMessageDateText(time)}
+      </span>
+      <div style={{ flex: 1, height: 1, background: ThemeColor.divider }} />
+    </div>
+  );
+}
+
+function MessageItem({
+  groupId,
+  message,
+  replyMessage,
+  sendByMe,
+  onTap,
+  onLongPress,
+  onResend,
+  showAvatar,
+  showHeader,
+}: MessageWidgetProps) {
+  const dark = useIsDarkTheme();
+  const invalid = message.type === MessageType.recalled || message.isExpired;
+  let body: ReactNode;
+  if (invalid) body = <MessageInvalid message={message} />;
+  else if (replyMessage)
+    body = (
+      <Gesture onTap={onTap} onLongPress={onLongPress}>
+        <Bubble sendByMe={sendByMe} accent={sendByMe}>
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+            <div
+              style={{
+                borderRadius: 10,
+                padding: 6,
+                background: dark ? (sendByMe ? "#2c2c31" : "#55555c") : "#ffffff",
+                color: dark ? "#ffffff" : "#000000",
+              }}
+            >
+              <MessageReplyContent groupId={groupId} message={replyMessage} />
+            </div>
+            <div style={{ height: 5 }} />
+            <MessageText message={message} bare />
+          </div>
+        </Bubble>
+      </Gesture>
+    );
+  else
+    body = (
+      <Gesture onTap={onTap} onLongPress={onLongPress}>
+        <div
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: sendByMe ? "flex-end" : "flex-start",
+          }}
+        >
+          {message.text !== "" && <MessageText message={message} />}
+          {message.text !== "" && message.hasAttachment && <div style={{ height: 5 }} />}
+          {message.hasAttachment && <MessageContent groupId={groupId} message={message} />}
+          {sendByMe && message.hasAttachment && (
+            <UploadStatus message={message} onResend={onResend} />
+          )}
+        </div>
+      </Gesture>
+    );
+  return (
+    <div style={{ display: "flex", alignItems: "flex-end", maxWidth: "100%" }}>
+      {!sendByMe &&
+        (showAvatar ? (
+          <ChatAvatar
+            fontSize={11}
+            text={ChatHelper.getCloudUserShortName(message.author)}
+            size={32}
+            paddingRight={0}
+          />
+        ) : (
+          <div style={{ width: 32, height: 32, flex: "none" }} />
+        ))}
+      <div
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          alignItems: sendByMe ? "flex-end" : "flex-start",
+          minWidth: 0,
+        }}
+      >
+        {showHeader && (
+          <div
+            data-testid="chat-message-header"
+            style={{ ...SMALL, padding: "0 8px 2px", whiteSpace: "pre" }}
+          >
+            <bdi>{sendByMe ? "" : ChatHelper.getCloudUserDisplayName(message.author)}</bdi>
+            {`  ${message.timeStr}`}
+          </div>
+        )}
+        {body}
+      </div>
+    </div>
+  );
+}
+
+/** A tap runs `onTap`, a long press (or the context menu) `onLongPress`. */
+function Gesture({
+  children,
+  onTap,
+  onLongPress,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}) {
+  // Kept across redraws: the list is drawn again while a finger is held.
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; long: boolean }>({ long: false });
+  const actions = useRef({ onTap, onLongPress });
+  actions.current = { onTap, onLongPress };
+  useEffect(() => () => clearTimeout(press.current.timer), []);
+  const cancel = () => clearTimeout(press.current.timer);
+  const long = () => {
+    press.current.long = true;
+    actions.current.onLongPress?.();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the message menu is also reached by the context-menu key
+    <div
+      data-testid="chat-message-body"
+      style={{
+        cursor: onTap || onLongPress ? "pointer" : undefined,
+        userSelect: "none",
+        WebkitUserSelect: "none",
+      }}
+      onPointerDown={() => {
+        press.current.long = false;
+        cancel();
+        press.current.timer = setTimeout(long, 500);
+      }}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        cancel();
+        if (!press.current.long) long();
+      }}
+      onClick={() => {
+        if (!press.current.long) actions.current.onTap?.();
+        press.current.long = false;
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onTap?.();
+        if (e.key === "ContextMenu") onLongPress?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The bubble, corner radius 17.5, with its tail at the bottom corner of the sender's side. */
+function Bubble({
+  sendByMe,
+  accent,
+  children,
+}: {
+  sendByMe: boolean;
+  accent: boolean;
+  children: ReactNode;
+}) {
+  const dark = useIsDarkTheme();
+  const fill = sendByMe && accent ? ThemeColor.tertiary : dark ? "#3a3a40" : "#e4e4ea";
+  return (
+    <div style={{ position: "relative", padding: sendByMe ? "0 5px 0 0" : "0 0 0 5px" }}>
+      <svg
+        aria-hidden="true"
+        width={13}
+        height={17}
+        viewBox="0 0 13 17"
+        style={{ position: "absolute", bottom: 0, [sendByMe ? "right" : "left"]: 0 }}
+      >
+        <path
+          d={
+            sendByMe
+              ? "M0 0 C0 10 4 15 13 17 C5 17 0 15 0 15 Z"
+              : "M13 0 C13 10 9 15 0 17 C8 17 13 15 13 15 Z"
+          }
+          fill={fill}
+        />
+      </svg>
+      <div
+        style={{ position: "relative", borderRadius: 17.5, background: fill, padding: "8px 12px" }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** A text bubble, at most 280 wide (or the bare text inside a reply bubble). */
+function MessageText({ message, bare = false }: { message: MessageModel; bare?: boolean }) {
+  const text = (
+    <div
+      data-testid="chat-message-text"
+      style={{
+        ...textStyle("bodyMedium"),
+        ...(message.sendByMe ? OWN_TEXT : {}),
+        maxWidth: 280,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+      }}
+    >
+      <bdi>{message.text}</bdi>
+    </div>
+  );
+  if (bare) return text;
+  return (
+    <Bubble sendByMe={message.sendByMe} accent={message.sendByMe}>
+      {text}
+    </Bubble>
+  );
+}
+
+/** The attachments: a media strip when the first is a photo or video, else a file row. */
+function MessageContent({ groupId, message }: { groupId: string; message: MessageModel }) {
+  const first = message.attachments?.[0];
+  if (!first) return null;
+  if (first.type === AttachmentFileType.photo || first.type === AttachmentFileType.video)
+    return <MessageMedia groupId={groupId} message={message} />;
+  return (
+    <FileContainer sendByMe={message.sendByMe}>
+      <MessageFileInfo attachment={first} showSize showExpireTime />
+    </FileContainer>
+  );
+}
+
+/** Up to three thumbnails 100 across, 3 apart; the third of four or more reads "+n". */
+export function MessageMedia({
+  groupId,
+  message,
+  maxCount = 3,
+}: {
+  groupId: string;
+  message: MessageModel;
+  maxCount?: number;
+}) {
+  const all = message.attachments ?? [];
+  const shown = all.slice(0, maxCount);
+  const more = all.length - 2;
+  return (
+    <div
+      data-testid="chat-media-strip"
+      style={{ display: "flex", gap: 3, [message.sendByMe ? "marginRight" : "marginLeft"]: 5 }}
+    >
+      {shown.map((attachment, i) => (
+        <MessageMediaThumbnail
+          key={attachment.id}
+          groupId={groupId}
+          attachment={attachment}
+          size={100}
+          radius={5}
+          maskText={i === 2 && more > 1 ? `+${more}` : undefined}
+          overlay={
+            attachment.status === AttachmentStatus.done ? (
+              attachment.type === AttachmentFileType.video ? (
+                <PlayBadge large />
+              ) : undefined
+            ) : (
+              MessageContentStatusIndicator.fromAttachment(attachment)
+            )
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+function FileContainer({ sendByMe, children }: { sendByMe: boolean; children: ReactNode }) {
+  return (
+    <div data-testid="chat-file-row" style={{ maxWidth: 287 }}>
+      <Bubble sendByMe={sendByMe} accent={false}>
+        {children}
+      </Bubble>
+    </div>
+  );
+}
+
+/** A file's icon (its status mark until it is uploaded), its name or `title`, size and expiry. */
+function MessageFileInfo({
+  attachment,
+  title,
+  showSize,
+  showExpireTime,
+}: {
+  attachment: AttachmentModel;
+  title?: string;
+  showSize: boolean;
+  showExpireTime: boolean;
+}) {
+  const lines = showSize || showExpireTime;
+  return (
+    <div style={{ display: "flex", gap: 10, alignItems: lines ? "flex-start" : "center" }}>
+      {attachment.status === AttachmentStatus.done ? (
+        <FileTypeImage path={QvTool.getFileTypeImgUrl(attachment.fileName, "file")} size={45} />
+      ) : (
+        MessageContentStatusIndicator.fromAttachment(attachment)
+      )}
+      <div style={{ minWidth: 0 }}>
+        <div style={{ ...textStyle("bodyMedium"), fontWeight: 600, overflowWrap: "anywhere" }}>
+          <bdi>{title ?? attachment.fileName}</bdi>
+        </div>
+        {showSize && (
+          <div style={{ fontSize: 13, color: "#8c8c8c" }}>{QvTool.toSize(attachment.size)}</div>
+        )}
+        {showExpireTime && <ExpireTimeLine attachment={attachment} />}
+      </div>
+    </div>
+  );
+}
+
+/** An expired message's file row, or the recalled line; no actions. */
+function MessageInvalid({ message }: { message: MessageModel }) {
+  const first = message.attachments?.[0];
+  if (message.isExpired && first)
+    return (
+      <FileContainer sendByMe={message.sendByMe}>
+        <MessageFileInfo
+          attachment={first}
+          title={S.current.chat_file_has_expired}
+          showSize={false}
+          showExpireTime={false}
+        />
+      </FileContainer>
+    );
+  return (
+    <div
+      data-testid="chat-recalled"
+      style={{
+        height: 32,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: message.sendByMe ? "flex-end" : "flex-start",
+        fontSize: 13,
+        color: "#8c8c8c",
+        padding: "0 8px",
+      }}
+    >
+      {S.current.chat_room_page_recalled_message}
+    </div>
+  );
+}
+
+/** An own message's upload line: "Sending…", or "n file sending failed. Resend". */
+function UploadStatus({ message, onResend }: { message: MessageModel; onResend?: () => void }) {
+  const s = S.current;
+  const failed = message.attachmentUploadFailedCount;
+  if (message.isAllAttachmentUploadDone && failed === 0) return null;
+  if (!message.isAllAttachmentUploadDone)
+    return (
+      <div data-testid="chat-upload-status" style={{ ...SMALL, marginTop: 2 }}>
+        {s.chat_message_attachments_uploading}
+      </div>
+    );
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the line is text with a resend link in it
+    <div
+      data-testid="chat-upload-status"
+      style={{ ...SMALL, marginTop: 2 }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onResend?.();
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") onResend?.();
+      }}
+    >
+      {s.chat_message_attachments_upload_fail(failed)}{" "}
+      <span style={{ color: "#007aff" }}>{s.common_resend}</span>
+    </div>
+  );
+}
+
+/** The label of a quoted message: "Photo", "Video" or the first file's name, else its text. */
+function quotedLabel(message: MessageModel): string {
+  const first = message.attachments?.[0];
+  if (!first) return message.text;
+  if (first.type === AttachmentFileType.photo) return S.current.common_photo;
+  if (first.type === AttachmentFileType.video) return S.current.common_video;
+  return first.fileName;
+}
+
+function QuotedThumbnail({
+  groupId,
+  attachment,
+}: {
+  groupId: string;
+  attachment: AttachmentModel;
+}) {
+  if (attachment.type === AttachmentFileType.photo || attachment.type === AttachmentFileType.video)
+    return (
+      <MessageMediaThumbnail
+        groupId={groupId}
+        attachment={attachment}
+        size={40}
+        radius={5}
+        overlay={attachment.type === AttachmentFileType.video ? <PlayBadge /> : undefined}
+      />
+    );
+  return <FileTypeImage path={QvTool.getFileTypeImgUrl(attachment.fileName, "file")} size={40} />;
+}
+
+/** The quoted message inside a reply bubble: thumbnail, label, initials and time. */
+export function MessageReplyContent({
+  groupId,
+  message,
+}: {
+  groupId: string;
+  message: MessageModel;
+}) {
+  const first = message.attachments?.[0];
+  return (
+    <div
+      data-testid="chat-quoted"
+      style={{ display: "flex", gap: 8, minWidth: 206, alignItems: "center" }}
+    >
+      {first && <QuotedThumbnail groupId={groupId} attachment={first} />}
+      <div style={{ minWidth: 0, flex: 1 }}>
+        <div
+          style={{
+            ...textStyle("bodyMedium"),
+            color: "#000",
+            fontWeight: first ? 600 : 400,
+            overflowWrap: "anywhere",
+          }}
+        >
+          <bdi>
+            {message.type === MessageType.recalled
+              ? S.current.chat_room_page_recalled_message
+              : quotedLabel(message)}
+          </bdi>
+        </div>
+        <div
+          style={{ fontSize: 13, color: "#8c8c8c", display: "flex", gap: 6, overflow: "hidden" }}
+        >
+          <span
+            style={{
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+              flexShrink: 1,
+            }}
+          >
+            {message.authorShortName}
+          </span>
+          <span style={{ flex: "none" }}>{message.timeStr}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The quoted message above the composer. */
+export function MessageReplyBlock({
+  groupId,
+  message,
+}: {
+  groupId: string;
+  message: MessageModel;
+}) {
+  const first = message.attachments?.[0];
+  const withThumb = first !== undefined && message.text === "";
+  return (
+    <div
+      data-testid="chat-reply-block"
+      style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}
+    >
+      {withThumb && <QuotedThumbnail groupId={groupId} attachment={first} />}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          ...REPLY_BLOCK_TEXT,
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        }}
+      >
+        <bdi>{withThumb ? quotedLabel(message) : message.text}</bdi>
+      </div>
+    </div>
+  );
+}

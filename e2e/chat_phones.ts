@@ -1,0 +1,65 @@
+// Two phones on one simulator for the chat walks: the demo account on the
+// first, Alex signed in on the second with his printed password, and the road
+// to each one's Chat tab through developer mode.
+import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+import { openSignedInHome } from "./home_session";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  newPhoneContext,
+  setStartupPrefs,
+} from "./support";
+
+export const ALEX = "alex@tamso.test";
+export const DEMO = "demo@tamso.test";
+
+export interface ChatPhones {
+  app: AppSession;
+  page: Page;
+  alexPage: Page;
+  alexPassword: string;
+  alexContext: BrowserContext;
+  close(): Promise<void>;
+}
+
+/** The simulator with two phones, the demo account's at home and Alex's signed in. */
+export async function openChatPhones(): Promise<ChatPhones> {
+  const app = await openSignedInHome({ simulator: { phones: 2 } });
+  const second = app.sim.phones[1]!;
+  const alexPassword = second.signIn?.password ?? "";
+  expect(second.signIn?.account).toBe(ALEX);
+  const alexContext = await newPhoneContext(app.browser);
+  await setStartupPrefs(alexContext);
+  const alexPage = await alexContext.newPage();
+  const since = Date.now();
+  await alexPage.goto(second.url);
+  await alexPage.getByTestId("first-page").waitFor({ timeout: 30_000 });
+  await alexPage.getByText("Log In").click();
+  await alexPage.getByPlaceholder("name@example.com").fill(ALEX);
+  await alexPage.getByPlaceholder("Password").fill(alexPassword);
+  await alexPage.getByText("Login", { exact: true }).click();
+  await alexPage.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await closeHomeInvitationQuestion(alexPage, app.sim, since);
+  return {
+    app,
+    page: app.page,
+    alexPage,
+    alexPassword,
+    alexContext,
+    async close() {
+      await alexContext.close();
+      await app.close();
+    },
+  };
+}
+
+/** Turns developer mode on with the account's password and opens the Chat tab it brings. */
+export async function openChatTab(on: Page, password: string): Promise<void> {
+  await on.getByTestId("tab-setting").click();
+  await on.getByTestId("debug-block-header").click();
+  await on.getByTestId("debug-row-developer-mode").click();
+  await on.getByTestId("confirm-password-field").fill(password);
+  await on.getByTestId("confirm-password-ok").click();
+  await on.getByTestId("tab-chat").click({ timeout: 20_000 });
+}

@@ -1,0 +1,318 @@
+// The chat rooms end to end on two phones: the demo account and Alex each open
+// the Chat tab; the demo account reads Kitchen Crew by day and author, writes,
+// and Alex's open room shows it; Alex answers, the demo account recalls, a
+// recall past the room's grace period is refused; an invitation is accepted
+// in its room and another declined from the list; the owner closes a room
+// that Alex has open. Screens in the light and the dark appearance.
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { basename, join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { ALEX, type ChatPhones, DEMO, openChatPhones, openChatTab } from "./chat_phones";
+import { longPress, reopenInTheme, screenshotOnFailure } from "./home_session";
+import { screenshot } from "./support";
+
+/** Every file under `folder`, none when it is missing. */
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+describe("chat rooms", () => {
+  let phones: ChatPhones;
+  let page: Page;
+  let alex: Page;
+
+  beforeAll(async () => {
+    phones = await openChatPhones();
+    page = phones.page;
+    alex = phones.alexPage;
+  });
+  const onFailure = [
+    screenshotOnFailure(() => page, "chat-rooms"),
+    screenshotOnFailure(() => alex, "chat-rooms-alex"),
+  ];
+  afterEach(async (context) => {
+    for (const shoot of onFailure) await shoot(context);
+  });
+  afterAll(async () => {
+    await phones?.close();
+  });
+
+  const rowNames = (on: Page) =>
+    on.evaluate(() =>
+      [
+        ...document.querySelectorAll("[data-testid=chat-group-list] > [data-testid^=chat-group-]"),
+      ].map((row) => row.getAttribute("data-testid")?.slice("chat-group-".length)),
+    );
+  const room = (on: Page) => on.getByTestId("chat-room-page").last();
+  const texts = (on: Page) => room(on).getByTestId("chat-message-text").allTextContents();
+  async function openRoom(on: Page, name: string) {
+    await on.getByTestId(`chat-group-${name}`).click();
+    await room(on).getByTestId("chat-message-list").waitFor();
+  }
+  async function send(on: Page, text: string) {
+    await room(on).getByTestId("chat-input").fill(text);
+    await room(on).getByTestId("chat-send").click();
+  }
+  /** Drags a room's row toward the start until its remove action shows, and presses it. */
+  async function swipeOpen(on: Page, name: string) {
+    const row = on.getByTestId(`chat-group-${name}`);
+    const remove = row.getByTestId("chat-group-remove");
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const box = await row.boundingBox();
+      if (!box) continue;
+      await on.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await on.mouse.down();
+      await on.mouse.move(box.x + box.width - 200, box.y + box.height / 2, { steps: 8 });
+      await on.mouse.up();
+      // The row slides back when the list moved under the drag.
+      if (
+        await remove.click({ timeout: 2_000 }).then(
+          () => true,
+          () => false,
+        )
+      )
+        return;
+      await screenshot(on, `chat-rooms-swipe-${attempt}`);
+    }
+    throw new Error(`the remove action of ${name} did not show`);
+  }
+
+  async function messageMenu(on: Page, text: string) {
+    const own = on.getByTestId("chat-message-text").filter({
+      hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`),
+    });
+    await pressForMenu(on, room(on).getByTestId("chat-message-body").filter({ has: own }).last());
+  }
+
+  /** Holds `target` until the message menu opens. */
+  async function pressForMenu(on: Page, target: Locator) {
+    // The list follows its end 100 ms after each change: a press that a move
+    // took off its message is made again.
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await target.scrollIntoViewIfNeeded();
+      await longPress(on, target);
+      const sheet = on.getByTestId("chat-menu-sheet");
+      const shown = await sheet.waitFor({ timeout: 3_000 }).then(
+        () => true,
+        () => false,
+      );
+      if (shown) return;
+    }
+    throw new Error("no message menu");
+  }
+
+  it("lists each phone's rooms newest first with their badges", async () => {
+    await openChatTab(page, phones.app.sim.demo?.password ?? "");
+    // A room's time is its last message's once the room was read, else its creation's;
+    // an invitation's is the invitation's.
+    await expect
+      .poll(() => rowNames(page), { timeout: 20_000 })
+      .toEqual(["Weekend Plans", "Book Club", "Dana & Alex", "Kitchen Crew"]);
+    const badge = (name: string) =>
+      page.getByTestId(`chat-group-${name}`).getByTestId("chat-group-badge").textContent();
+    expect(await badge("Weekend Plans")).toBe("1");
+    expect(await badge("Kitchen Crew")).toBe("");
+    await screenshot(page, "chat-rooms-list-light");
+    await openChatTab(alex, phones.alexPassword);
+    await expect
+      .poll(() => rowNames(alex), { timeout: 20_000 })
+      .toEqual(["Book Club", "Dana & Alex", "Kitchen Crew"]);
+  });
+
+  it("reads Kitchen Crew by day and author, with the reply and the recalled line", async () => {
+    await openRoom(page, "Kitchen Crew");
+    const r = room(page);
+    // Four days of talk: three or four date rows, by the hour of the day.
+    await expect
+      .poll(() => r.getByTestId("chat-date-row").count(), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(3);
+    await r.getByTestId("chat-quoted").filter({ hasText: "I can do pasta." }).waitFor();
+    await r.getByTestId("chat-recalled").waitFor();
+    expect(await texts(page)).toContain("The recipes are on the kitchen Tamso.");
+    // The seeded media: four photos (the third reads "+2"), a file row, the expired row,
+    // and the demo account's own failed upload.
+    await r.getByTestId("media-thumbnail").filter({ hasText: "+2" }).waitFor();
+    await r.getByTestId("chat-file-row").filter({ hasText: "Valid until" }).first().waitFor();
+    await r.getByTestId("chat-file-row").filter({ hasText: "File has expired" }).first().waitFor();
+    await r
+      .getByTestId("chat-upload-status")
+      .filter({ hasText: "1 file sending failed. Resend" })
+      .waitFor();
+    await screenshot(page, "chat-room-light");
+  });
+
+  it("shows what the demo account writes on Alex's open room, and Alex's answer as a reply", async () => {
+    await openRoom(alex, "Kitchen Crew");
+    const sent = Date.now();
+    await send(page, "Dinner at 8?");
+    await room(alex)
+      .getByTestId("chat-message-text")
+      .filter({ hasText: "Dinner at 8?" })
+      .waitFor({ timeout: 5_000 });
+    const seenAfter = Date.now() - sent;
+    expect(seenAfter).toBeLessThan(2_500);
+    await messageMenu(alex, "Dinner at 8?");
+    await alex.getByTestId("chat-menu-reply").click();
+    await room(alex).getByTestId("chat-reply-preview").waitFor();
+    await send(alex, "Yes, at mine.");
+    await room(page)
+      .getByTestId("chat-message-body")
+      .filter({ hasText: "Yes, at mine." })
+      .getByTestId("chat-quoted")
+      .filter({ hasText: "Dinner at 8?" })
+      .waitFor({ timeout: 5_000 });
+    await screenshot(page, "chat-room-reply-light");
+  });
+
+  it("recalls on both phones, and refuses a recall past the room's grace period", async () => {
+    await messageMenu(page, "Dinner at 8?");
+    await screenshot(page, "chat-message-menu-light");
+    await page.getByTestId("chat-menu-remove").click();
+    await page.getByText("Remove", { exact: true }).last().click();
+    await expect.poll(() => texts(page), { timeout: 5_000 }).not.toContain("Dinner at 8?");
+    await expect.poll(() => texts(alex), { timeout: 5_000 }).not.toContain("Dinner at 8?");
+    await send(page, "Second thoughts");
+    await room(page)
+      .getByTestId("chat-message-text")
+      .filter({ hasText: "Second thoughts" })
+      .waitFor();
+    phones.app.sim.control.chat.setClock({ offsetMs: 121_000 });
+    await messageMenu(page, "Second thoughts");
+    await page.getByTestId("chat-menu-remove").click();
+    await page.getByText("Remove", { exact: true }).last().click();
+    await page.getByText("You cannot recall message since over grace period.").waitFor();
+    await page.getByTestId("chat-recall-over-ok").click();
+    phones.app.sim.control.chat.setClock({ offsetMs: 0 });
+    // A refused post gives its text back to the empty field.
+    phones.app.sim.control.chat.failNext("/api/v1/message/post", "13");
+    await send(page, "Lost in transit");
+    await page.getByRole("heading", { name: "Error" }).waitFor();
+    await page.getByText("OK", { exact: true }).last().click();
+    await expect
+      .poll(() => room(page).getByTestId("chat-input").inputValue())
+      .toBe("Lost in transit");
+    await room(page).getByTestId("chat-input").fill("");
+    await room(page).getByTestId("chat-back").click();
+  });
+
+  it("sends two camera-roll photos: thumbnails on both phones, the picker's copies gone, saved offline", async () => {
+    const camera = join(phones.app.sim.dataDir, "phone/storage/emulated/0/DCIM/Camera");
+    const originals = readdirSync(camera)
+      .filter((name) => name.endsWith(".jpg"))
+      .slice(0, 2)
+      .map((name) => join(camera, name));
+    await openRoom(page, "Kitchen Crew");
+    const r = room(page);
+    await r.getByTestId("chat-add-file").click();
+    await r.getByTestId("chat-add-media").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("chat-source-device").click();
+    await (await chooser).setFiles(originals);
+    await r.getByText("Sending…").waitFor({ timeout: 10_000 });
+    await screenshot(page, "chat-room-sending-light");
+    const drawn = (on: Page) =>
+      room(on)
+        .getByTestId("chat-media-strip")
+        .last()
+        .locator("[data-testid=media-thumbnail][data-drawn=true]")
+        .count();
+    await expect.poll(() => drawn(page), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => drawn(alex), { timeout: 20_000 }).toBe(2);
+    // The service holds the files as they were; the picker's copies are gone, the originals stay.
+    const blobs = readdirSync(join(phones.app.sim.dataDir, "chat")).filter((n) =>
+      n.endsWith("-file"),
+    );
+    const contents = blobs.map((n) => readFileSync(join(phones.app.sim.dataDir, "chat", n)));
+    for (const original of originals)
+      expect(contents.some((c) => c.equals(readFileSync(original)))).toBe(true);
+    const pickerCopies = join(
+      phones.app.sim.dataDir,
+      "phone/data/user/0/one.tamso.app/cache/file_picker",
+    );
+    expect(filesUnder(pickerCopies)).toEqual([]);
+    for (const original of originals) expect(existsSync(original)).toBe(true);
+    await screenshot(page, "chat-room-photos-light");
+    await room(page).getByTestId("chat-media-strip").last().click();
+    await expect
+      .poll(() => page.getByTestId("media-preview-position").textContent(), { timeout: 10_000 })
+      .toBe("1 / 2");
+    await page.getByTestId("media-preview-header").getByRole("button", { name: "back" }).click();
+    await page.getByTestId("media-preview-page").waitFor({ state: "detached" });
+    await pressForMenu(page, room(page).getByTestId("chat-media-strip").last());
+    await page.getByTestId("chat-menu-save-all").click();
+    await expect
+      .poll(
+        () =>
+          filesUnder(join(phones.app.sim.dataDir, "phone"))
+            .filter((p) => p.includes("/ZuVO/"))
+            .map((p) => basename(p)),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toEqual(expect.arrayContaining(originals.map((o) => basename(o))));
+    await page.getByTestId("chat-back").last().click();
+  });
+
+  it("accepts Weekend Plans in its room; declines an invitation Alex sends from the list", async () => {
+    await page.getByTestId("chat-group-Weekend Plans").click();
+    const r = room(page);
+    await r.getByTestId("chat-room-welcome").waitFor();
+    await screenshot(page, "chat-invitation-light");
+    await r.getByTestId("chat-room-more").click();
+    await page.getByRole("heading", { name: "Chat Invitation" }).waitFor();
+    await page.getByText("Accept", { exact: true }).last().click();
+    await r.getByTestId("chat-message-list").waitFor({ timeout: 10_000 });
+    await r.getByTestId("chat-back").click();
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId("chat-group-Weekend Plans")
+            .getByTestId("chat-group-badge")
+            .textContent(),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe("");
+    const chat = phones.app.sim.control.chat;
+    const made = chat.addRoom("Movie Night", ALEX);
+    chat.invite(made, DEMO);
+    await page.getByTestId(`chat-group-Movie Night`).waitFor({ timeout: 20_000 });
+    await swipeOpen(page, "Movie Night");
+    await page.getByRole("heading", { name: "Delete this Chat?" }).waitFor();
+    await page.getByText("Delete", { exact: true }).last().click();
+    await expect.poll(() => rowNames(page), { timeout: 15_000 }).not.toContain("Movie Night");
+  });
+
+  it("closes Dana & Alex from the owner's list while Alex has it open", async () => {
+    await room(alex).getByTestId("chat-back").click();
+    await openRoom(alex, "Dana & Alex");
+    await swipeOpen(page, "Dana & Alex");
+    await page.getByRole("heading", { name: "Leave Chat?" }).waitFor();
+    await page.getByText("Leave", { exact: true }).last().click();
+    await alex.getByText("You are not a member of this group.").waitFor({ timeout: 20_000 });
+    await screenshot(alex, "chat-not-member-light");
+    await alex.getByTestId("chat-not-in-group-ok").click();
+    await alex.getByTestId("chat-view").waitFor();
+  });
+
+  it("draws the list, a room and the room's sheet in the dark appearance", async () => {
+    await reopenInTheme(page, phones.app, true);
+    await openChatTab(page, phones.app.sim.demo?.password ?? "");
+    await page.getByTestId("chat-group-Kitchen Crew").waitFor({ timeout: 20_000 });
+    await screenshot(page, "chat-rooms-list-dark");
+    await openRoom(page, "Kitchen Crew");
+    await room(page).getByTestId("chat-recalled").first().waitFor({ timeout: 10_000 });
+    await screenshot(page, "chat-room-dark");
+    await room(page).getByTestId("chat-room-more").click();
+    await page.getByTestId("chat-menu-sheet").waitFor();
+    await screenshot(page, "chat-room-sheet-dark");
+  });
+});
