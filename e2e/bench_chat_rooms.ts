@@ -1,0 +1,358 @@
+// The chat rooms' figures, the CPU slowed 4x (`tsx e2e/bench_chat_rooms.ts`
+// prints them alone), for the demo account in 200 rooms, one of them holding
+// 5,000 messages, each a median of the runs (a fresh page per run):
+// - the Chat tab's tap to its first room rows drawn; the chat requests of the
+//   10 s that follow (the list's refresh passes), by path, and the longest
+//   task in them (the list republished);
+// - the big room's row tapped to its first messages drawn, the message reads
+//   it took, a scroll from the newest to "Message 1" with its longest task,
+//   three quiet seconds (the requests of one poll, the list's redraws) and a
+//   message posted in Alex's name (what his phone sends) to it on screen;
+// - two 12 MB photos sent from the device: the page's JS heap growth.
+
+import { randomBytes } from "node:crypto";
+import { writeFileSync } from "node:fs";
+import { availableParallelism, loadavg } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import type { RunningSimulator } from "../simulator/src/index";
+import { median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const DEMO = "demo@tamso.test";
+const OTHER = "alex@tamso.test";
+const ROOMS = 200;
+// The seed's rooms the demo account is in; the big room is one more.
+const SEEDED_ROOMS = 3;
+const BIG_ROOM = "Big Room";
+const MESSAGES = 5_000;
+const PHOTO_ROOM = "Photo Room";
+const PHOTO_BYTES = 12 * 1024 * 1024;
+// A 1×1 JPEG (decoders stop at its end marker; the padding gives the size).
+const TINY_JPEG = Buffer.from(
+  "/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=",
+  "base64",
+);
+const PASS_MS = 10_000;
+const QUIET_MS = 3_000;
+
+interface Run {
+  rowsMs: number;
+  passPosts: string[];
+  passLongestMs: number;
+  messagesMs: number;
+  messageReads: number;
+  scrollMs: number;
+  scrollLongestMs: number;
+  quietPosts: string[];
+  quietRedraws: number;
+  otherMessageMs: number;
+  photosHeapGrowthBytes: number;
+}
+
+const rowsSelector = "[data-testid=chat-group-list] > [data-testid^=chat-group-]";
+const messageSelector = "[data-testid=chat-message-list] [data-testid=chat-message]";
+
+// From a click on `target` to the first frame where `selector` is drawn. Given
+// as text (the bench's compiler would wrap functions in helpers the page lacks).
+const watchFirst = (target: string, selector: string) => `(() => {
+  window.__first = new Promise((resolve) => {
+    let start = 0;
+    const check = () => {
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (el && el.getBoundingClientRect().height > 0) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    const onTap = (event) => {
+      if (!event.target.closest(${JSON.stringify(target)})) return;
+      document.removeEventListener("click", onTap, true);
+      start = performance.now();
+      requestAnimationFrame(check);
+    };
+    document.addEventListener("click", onTap, true);
+  });
+})()`;
+
+const first = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __first: Promise<number> }).__first);
+
+async function takeLongTasks(page: Page): Promise<number> {
+  const taken = await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const all = w.__longTasks;
+    w.__longTasks = [];
+    return all;
+  });
+  return Math.round(Math.max(0, ...taken));
+}
+
+/** The chat service's posts between `since` and `until`, by path. */
+const chatPosts = (sim: RunningSimulator, since: number, until: number) =>
+  sim.control
+    .requests()
+    .filter((r) => r.at >= since && r.at <= until && r.method === "POST")
+    .filter((r) => r.path.startsWith("/api/v1/"))
+    .map((r) => r.path.slice("/api/v1/".length));
+
+/** Waits until no chat request came for `quietMs`. */
+async function settle(sim: RunningSimulator, quietMs = 1_500, limitMs = 60_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (Date.now() < end) {
+    const recent = sim.control
+      .requests()
+      .filter((r) => r.path.startsWith("/api/v1/message/get") && r.at > Date.now() - quietMs);
+    if (recent.length === 0) return;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Scrolls the message list up a screen a frame until "Message 1" is drawn; gives the time taken. */
+const SCROLL_TO_TOP = `new Promise((resolve) => {
+  const start = performance.now();
+  const step = () => {
+    const list = document.querySelector("[data-testid=chat-message-list]");
+    const top = [...list.querySelectorAll("[data-testid=chat-message-text]")].some((t) => t.textContent === "Message 1");
+    if (top && list.scrollTop === 0) resolve(performance.now() - start);
+    else {
+      list.scrollTop = Math.max(0, list.scrollTop - list.clientHeight);
+      requestAnimationFrame(step);
+    }
+  };
+  step();
+})`;
+
+/** Counts the message list's changes (a redraw changes its rows) in `window.__redraws`. */
+const watchRedraws = () =>
+  `(() => { window.__redraws = 0; new MutationObserver((m) => { window.__redraws += m.length; }).observe(document.querySelector("[data-testid=chat-message-list]"), { subtree: true, childList: true, characterData: true, attributes: true }); })()`;
+
+/** The wall clock when `text` is first drawn in the message list. */
+const watchText = (text: string) => `(() => {
+  window.__seen = new Promise((resolve) => {
+    const check = () => {
+      const found = [...document.querySelectorAll("[data-testid=chat-message-text]")].some((t) => t.textContent === ${JSON.stringify(text)});
+      if (found) resolve(Date.now()); else requestAnimationFrame(check);
+    };
+    check();
+  });
+})()`;
+
+/**
+ * Sends `photos` from the device into the photo room (the add-file panel,
+ * then the browser's chooser) and gives the page's JS heap growth, its peak
+ * sampled every 200 ms until both thumbnails are drawn, over its size after a
+ * collection before the send.
+ */
+async function sendPhotos(page: Page, cdp: CDPSession, photos: string[]): Promise<number> {
+  await page.getByTestId("chat-back").click();
+  await page.getByTestId(`chat-group-${PHOTO_ROOM}`).click();
+  const room = page.getByTestId("chat-room-page").last();
+  await room.getByTestId("chat-input").waitFor();
+  await page.waitForTimeout(1_000);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const before = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  let peak = before;
+  const drawnBefore = await room.locator("[data-testid=media-thumbnail][data-drawn=true]").count();
+  await room.getByTestId("chat-add-file").click();
+  await room.getByTestId("chat-add-media").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("chat-source-device").click();
+  await (await chooser).setFiles(photos);
+  const end = Date.now() + 120_000;
+  while (Date.now() < end) {
+    peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize);
+    const drawn = await room.locator("[data-testid=media-thumbnail][data-drawn=true]").count();
+    const sending = await room.getByText("Sending…").count();
+    if (drawn >= drawnBefore + photos.length && sending === 0) return peak - before;
+    await page.waitForTimeout(200);
+  }
+  throw new Error("the photos were not sent within 120 s");
+}
+
+/** Two photos of PHOTO_BYTES each: a tiny JPEG padded with random bytes past its end. */
+function writePhotos(folder: string): string[] {
+  return [1, 2].map((i) => {
+    const path = join(folder, `bench-photo-${i}.jpg`);
+    writeFileSync(path, Buffer.concat([TINY_JPEG, randomBytes(PHOTO_BYTES - TINY_JPEG.length)]));
+    return path;
+  });
+}
+
+/** Turns developer mode on (the Chat tab comes with it) and goes back home. */
+async function developerMode(page: Page, password: string): Promise<void> {
+  await page.getByTestId("tab-setting").click();
+  await page.getByTestId("debug-block-header").click();
+  await page.getByTestId("debug-row-developer-mode").click();
+  await page.getByTestId("confirm-password-field").fill(password);
+  await page.getByTestId("confirm-password-ok").click();
+  await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
+  await page.getByTestId("tab-home").click();
+}
+
+async function oneRun(
+  sim: RunningSimulator,
+  browser: Browser,
+  password: string,
+  bigRoom: string,
+  n: number,
+  photos: string[],
+): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  try {
+    await setStartupPrefs(context);
+    await watchLongTasks(context);
+    const { page, cdp } = await slowPage(context);
+    await page.goto(sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
+    await closeHomeInvitationQuestion(page, sim);
+    await developerMode(page, password);
+    await page.waitForTimeout(1_500);
+
+    await page.evaluate(watchFirst("[data-testid=tab-chat]", rowsSelector));
+    await page.getByTestId("tab-chat").click();
+    const rowsMs = await first(page);
+    await page.waitForTimeout(1_000);
+    await takeLongTasks(page);
+    const passStart = Date.now();
+    await page.waitForTimeout(PASS_MS);
+    const passPosts = chatPosts(sim, passStart, Date.now());
+    const passLongestMs = await takeLongTasks(page);
+
+    await page.evaluate(watchFirst(`[data-testid="chat-group-${BIG_ROOM}"]`, messageSelector));
+    const readsFrom = Date.now();
+    await page.getByTestId(`chat-group-${BIG_ROOM}`).click();
+    const messagesMs = await first(page);
+    await settle(sim);
+    const messageReads = chatPosts(sim, readsFrom, Date.now()).filter(
+      (p) => p === "message/get",
+    ).length;
+
+    await page.waitForTimeout(500);
+    await takeLongTasks(page);
+    const scrollMs = (await page.evaluate(SCROLL_TO_TOP)) as number;
+    await page.waitForTimeout(300);
+    const scrollLongestMs = await takeLongTasks(page);
+
+    await page.waitForTimeout(1_000);
+    await page.evaluate(watchRedraws());
+    const quietStart = Date.now();
+    await page.waitForTimeout(QUIET_MS);
+    const quietPosts = chatPosts(sim, quietStart, Date.now());
+    const quietRedraws = await page.evaluate(
+      () => (window as unknown as { __redraws: number }).__redraws,
+    );
+
+    const text = `From Alex ${n}`;
+    await page.evaluate(watchText(text));
+    const posted = Date.now();
+    sim.control.chat.service.post({ group_id: bigRoom, author_acct: OTHER, text }, false);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __seen: Promise<number> }).__seen,
+    );
+    const photosHeapGrowthBytes = await sendPhotos(page, cdp, photos);
+    return {
+      rowsMs,
+      passPosts,
+      passLongestMs,
+      messagesMs,
+      messageReads,
+      scrollMs,
+      scrollLongestMs,
+      quietPosts,
+      quietRedraws,
+      otherMessageMs: seen - posted,
+      photosHeapGrowthBytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Measures the chat rooms; gives the runs and the machine's load. */
+export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[]; load: string }> {
+  const bench = await startBench("tamso-bench-chat-rooms-", {
+    recordRequests: true,
+    ...(appDir ? { appDir } : {}),
+  });
+  const { sim, browser } = bench;
+  try {
+    const password = sim.demo?.password;
+    if (!password) throw new Error("the bench's data folder has no demo password");
+    sim.control.setSignedInAccount(DEMO);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const chat = sim.control.chat;
+    for (let i = SEEDED_ROOMS; i < ROOMS - 2; i++)
+      chat.addRoom(`Room ${i + 1}`, i % 2 === 0 ? DEMO : OTHER, [i % 2 === 0 ? OTHER : DEMO]);
+    const bigRoom = chat.addRoom(BIG_ROOM, OTHER, [DEMO]);
+    chat.fillRoom(bigRoom, OTHER, MESSAGES);
+    chat.addRoom(PHOTO_ROOM, DEMO, [OTHER]);
+    const photos = writePhotos(bench.dataDir);
+    const loads: number[] = [];
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      loads.push(loadavg()[0] ?? 0);
+      runs.push(await oneRun(sim, browser, password, bigRoom, i, photos));
+    }
+    loads.push(loadavg()[0] ?? 0);
+    return {
+      runs,
+      load: `${Math.min(...loads).toFixed(0)}–${Math.max(...loads).toFixed(0)}`,
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+const byPath = (posts: string[]) => {
+  const counts = new Map<string, number>();
+  for (const p of posts) counts.set(p, (counts.get(p) ?? 0) + 1);
+  return [...counts].map(([p, c]) => `${c} ${p}`).join(", ");
+};
+
+/** The figures as the bench prints them, each beside its target. */
+export function printChatRoomFigures({ runs, load }: { runs: Run[]; load: string }): void {
+  const m = (pick: (r: Run) => number) => {
+    const values = runs.map(pick).map(Math.round);
+    return `median ${median(values)} (${values.join(", ")})`;
+  };
+  const firstRun = runs[0];
+  if (!firstRun) return;
+  console.log(
+    `Chat rooms, ${ROOMS} rooms, one of ${MESSAGES} messages (CPU 4x, ${runs.length} runs, 1-min load ${load} on ${availableParallelism()} cores; no bare twin: the bare tab app has no chat):`,
+  );
+  console.log(
+    `  tap on the Chat tab to the first room rows: ${m((r) => r.rowsMs)} ms (target: within 500 ms)`,
+  );
+  console.log(
+    `  chat requests in ${PASS_MS / 1000} s on the list: ${m((r) => r.passPosts.length)}; first run: ${byPath(firstRun.passPosts)} (target: 2 + one per room a pass)`,
+  );
+  console.log(
+    `  longest task in those 10 s (republish): ${m((r) => r.passLongestMs)} ms (target: none over 50 ms)`,
+  );
+  console.log(
+    `  tap on the big room to its first messages: ${m((r) => r.messagesMs)} ms (target: within 800 ms)`,
+  );
+  console.log(`  its message reads: ${m((r) => r.messageReads)} (target: ten windows of 500)`);
+  console.log(
+    `  scroll from the newest to "Message 1": ${m((r) => r.scrollMs)} ms, longest task ${m((r) => r.scrollLongestMs)} ms (target: none over 50 ms)`,
+  );
+  console.log(
+    `  ${QUIET_MS / 1000} quiet seconds: ${m((r) => r.quietPosts.length)} chat requests (first run: ${byPath(firstRun.quietPosts) || "none"}), ${m((r) => r.quietRedraws)} list changes (target: one request a poll, no redraw)`,
+  );
+  console.log(
+    `  a message posted in Alex's name to on screen: ${m((r) => r.otherMessageMs)} ms (target: within 1,500 ms)`,
+  );
+  console.log(
+    `  sending two ${PHOTO_BYTES / 1024 / 1024} MB photos: JS heap growth ${m((r) => r.photosHeapGrowthBytes / 1024)} KiB (target: under 4 MiB)`,
+  );
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  printChatRoomFigures(await chatRoomFigures(process.env.BENCH_APP_DIR));
+}
