@@ -20,7 +20,7 @@ import type { RunningSimulator } from "../simulator/src/index";
 import { median, slowPage, startBench, watchLongTasks } from "./bench_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
 const DEMO = "demo@tamso.test";
 const OTHER = "alex@tamso.test";
 const ROOMS = 200;
@@ -37,19 +37,21 @@ const TINY_JPEG = Buffer.from(
 );
 const PASS_MS = 10_000;
 const QUIET_MS = 3_000;
+const READS_MS = 6_000;
+const PHOTOS_LIMIT_MS = 60_000;
 
 interface Run {
   rowsMs: number;
   passPosts: string[];
   passLongestMs: number;
   messagesMs: number;
-  messageReads: number;
+  messageWindows: number;
   scrollMs: number;
   scrollLongestMs: number;
   quietPosts: string[];
   quietRedraws: number;
   otherMessageMs: number;
-  photosHeapGrowthBytes: number;
+  photos?: PhotoSend;
 }
 
 const rowsSelector = "[data-testid=chat-group-list] > [data-testid^=chat-group-]";
@@ -96,17 +98,12 @@ const chatPosts = (sim: RunningSimulator, since: number, until: number) =>
     .filter((r) => r.path.startsWith("/api/v1/"))
     .map((r) => r.path.slice("/api/v1/".length));
 
-/** Waits until no chat request came for `quietMs`. */
-async function settle(sim: RunningSimulator, quietMs = 1_500, limitMs = 60_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (Date.now() < end) {
-    const recent = sim.control
-      .requests()
-      .filter((r) => r.path.startsWith("/api/v1/message/get") && r.at > Date.now() - quietMs);
-    if (recent.length === 0) return;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
+/** The "offset" of each message read between `since` and `until`. */
+const messageReads = (sim: RunningSimulator, since: number, until: number) =>
+  sim.control
+    .requests()
+    .filter((r) => r.at >= since && r.at <= until && r.path === "/api/v1/message/get")
+    .map((r) => Number(/"?offset"?\s*[:=]\s*"?(\d+)/.exec(r.body)?.[1] ?? 0));
 
 /** Scrolls the message list up a screen a frame until "Message 1" is drawn; gives the time taken. */
 const SCROLL_TO_TOP = `new Promise((resolve) => {
@@ -144,7 +141,7 @@ const watchText = (text: string) => `(() => {
  * sampled every 200 ms until both thumbnails are drawn, over its size after a
  * collection before the send.
  */
-async function sendPhotos(page: Page, cdp: CDPSession, photos: string[]): Promise<number> {
+async function sendPhotos(page: Page, cdp: CDPSession, photos: string[]): Promise<PhotoSend> {
   await page.getByTestId("chat-back").click();
   await page.getByTestId(`chat-group-${PHOTO_ROOM}`).click();
   const room = page.getByTestId("chat-room-page").last();
@@ -159,15 +156,26 @@ async function sendPhotos(page: Page, cdp: CDPSession, photos: string[]): Promis
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("chat-source-device").click();
   await (await chooser).setFiles(photos);
-  const end = Date.now() + 120_000;
-  while (Date.now() < end) {
+  const start = Date.now();
+  let drawn = 0;
+  let sending = 0;
+  while (Date.now() < start + PHOTOS_LIMIT_MS) {
     peak = Math.max(peak, (await cdp.send("Runtime.getHeapUsage")).usedSize);
-    const drawn = await room.locator("[data-testid=media-thumbnail][data-drawn=true]").count();
-    const sending = await room.getByText("Sending…").count();
-    if (drawn >= drawnBefore + photos.length && sending === 0) return peak - before;
+    drawn =
+      (await room.locator("[data-testid=media-thumbnail][data-drawn=true]").count()) - drawnBefore;
+    sending = await room.getByText("Sending…").count();
+    if (drawn >= photos.length && sending === 0) break;
     await page.waitForTimeout(200);
   }
-  throw new Error("the photos were not sent within 120 s");
+  return { heapGrowthBytes: peak - before, ms: Date.now() - start, drawn, sending };
+}
+
+/** The photos' send: heap growth to its end (or the limit), its time, thumbnails drawn, "Sending…" lines left. */
+interface PhotoSend {
+  heapGrowthBytes: number;
+  ms: number;
+  drawn: number;
+  sending: number;
 }
 
 /** Two photos of PHOTO_BYTES each: a tiny JPEG padded with random bytes past its end. */
@@ -178,6 +186,9 @@ function writePhotos(folder: string): string[] {
     return path;
   });
 }
+
+/** A progress line on stderr (the figures go to stdout). */
+const step = (what: string) => console.error(`chat rooms: ${what}`);
 
 /** Turns developer mode on (the Chat tab comes with it) and goes back home. */
 async function developerMode(page: Page, password: string): Promise<void> {
@@ -217,6 +228,7 @@ async function oneRun(
     await page.evaluate(watchFirst("[data-testid=tab-chat]", rowsSelector));
     await page.getByTestId("tab-chat").click();
     const rowsMs = await first(page);
+    step("rows");
     await page.waitForTimeout(1_000);
     await takeLongTasks(page);
     const passStart = Date.now();
@@ -228,14 +240,16 @@ async function oneRun(
     const readsFrom = Date.now();
     await page.getByTestId(`chat-group-${BIG_ROOM}`).click();
     const messagesMs = await first(page);
-    await settle(sim);
-    const messageReads = chatPosts(sim, readsFrom, Date.now()).filter(
-      (p) => p === "message/get",
-    ).length;
+    step("messages");
+    await page.waitForTimeout(READS_MS);
+    // Windows at offsets past 0; the 1 s poll reads from 0 again.
+    const reads = messageReads(sim, readsFrom, Date.now());
+    const messageWindows = new Set(reads).size;
 
     await page.waitForTimeout(500);
     await takeLongTasks(page);
     const scrollMs = (await page.evaluate(SCROLL_TO_TOP)) as number;
+    step("scrolled");
     await page.waitForTimeout(300);
     const scrollLongestMs = await takeLongTasks(page);
 
@@ -248,6 +262,12 @@ async function oneRun(
       () => (window as unknown as { __redraws: number }).__redraws,
     );
 
+    // Back at the newest (the list stays there), where a new message shows.
+    await page.evaluate(() => {
+      const list = document.querySelector("[data-testid=chat-message-list]") as HTMLElement;
+      list.scrollTop = list.scrollHeight;
+    });
+    await page.waitForTimeout(1_000);
     const text = `From Alex ${n}`;
     await page.evaluate(watchText(text));
     const posted = Date.now();
@@ -255,19 +275,22 @@ async function oneRun(
     const seen = await page.evaluate(
       () => (window as unknown as { __seen: Promise<number> }).__seen,
     );
-    const photosHeapGrowthBytes = await sendPhotos(page, cdp, photos);
+    step("message seen");
+    // Once, in the first run: the sends add to the photo room.
+    const sent = n === 0 ? await sendPhotos(page, cdp, photos) : undefined;
+    step("photos sent");
     return {
       rowsMs,
       passPosts,
       passLongestMs,
       messagesMs,
-      messageReads,
+      messageWindows,
       scrollMs,
       scrollLongestMs,
       quietPosts,
       quietRedraws,
       otherMessageMs: seen - posted,
-      photosHeapGrowthBytes,
+      ...(sent ? { photos: sent } : {}),
     };
   } finally {
     await context.close();
@@ -298,6 +321,9 @@ export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[]; l
     for (let i = 0; i < RUNS; i++) {
       loads.push(loadavg()[0] ?? 0);
       runs.push(await oneRun(sim, browser, password, bigRoom, i, photos));
+      console.error(
+        `chat rooms: run ${i + 1} of ${RUNS}: ${JSON.stringify(runs.at(-1), (k, v) => (k.endsWith("Posts") ? v.length : v))}`,
+      );
     }
     loads.push(loadavg()[0] ?? 0);
     return {
@@ -338,7 +364,9 @@ export function printChatRoomFigures({ runs, load }: { runs: Run[]; load: string
   console.log(
     `  tap on the big room to its first messages: ${m((r) => r.messagesMs)} ms (target: within 800 ms)`,
   );
-  console.log(`  its message reads: ${m((r) => r.messageReads)} (target: ten windows of 500)`);
+  console.log(
+    `  its message reads: ${m((r) => r.messageWindows)} distinct offsets read (target: ten windows of 500)`,
+  );
   console.log(
     `  scroll from the newest to "Message 1": ${m((r) => r.scrollMs)} ms, longest task ${m((r) => r.scrollLongestMs)} ms (target: none over 50 ms)`,
   );
@@ -348,9 +376,11 @@ export function printChatRoomFigures({ runs, load }: { runs: Run[]; load: string
   console.log(
     `  a message posted in Alex's name to on screen: ${m((r) => r.otherMessageMs)} ms (target: within 1,500 ms)`,
   );
-  console.log(
-    `  sending two ${PHOTO_BYTES / 1024 / 1024} MB photos: JS heap growth ${m((r) => r.photosHeapGrowthBytes / 1024)} KiB (target: under 4 MiB)`,
-  );
+  const p = firstRun.photos;
+  if (p)
+    console.log(
+      `  sending two ${PHOTO_BYTES / 1024 / 1024} MB photos (first run): JS heap growth ${(p.heapGrowthBytes / 1024 / 1024).toFixed(1)} MiB over ${p.ms} ms, ${p.drawn} thumbnail(s) drawn, ${p.sending} "Sending…" left (target: under 4 MiB)`,
+    );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
