@@ -315,7 +315,8 @@ describe("the home page", () => {
     expect(await page.getByTestId("home-state-text").textContent()).toBe(
       "This volume is encrypted, please enter the password to decrypt it.",
     );
-    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"));
+    // The reload asks every device again before the locked volume's button shows.
+    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"), 45_000);
     const sheet = page.getByTestId("unlock-volume-page");
     await sheet.waitFor();
     await sheet.locator("input").fill("not the passphrase");
@@ -479,9 +480,10 @@ describe("the home page in the dark appearance", () => {
       volumePassphrase: PASSPHRASE,
     });
     await reloadHome(page);
-    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"));
+    // The reload asks every device again before the locked volume's button shows.
+    await tapPastStartDialogs(page, page.getByTestId("home-decrypt"), 45_000);
     await page.getByTestId("unlock-volume-page").waitFor();
     await page.waitForTimeout(400);
     await shot(page, "home-unlock-dark");
-  });
+  }, 120_000);
 });

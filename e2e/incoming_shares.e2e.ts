@@ -214,7 +214,11 @@ describe("received shares", () => {
       await save();
       await page.getByText("Local storage is almost full", { exact: false }).waitFor();
       await screenshot(page, "incoming-no-room");
-      await page.getByText("OK", { exact: true }).last().click();
+      // The first save's toast has an OK of its own: answer the dialog's.
+      await page
+        .locator("[role=dialog]", { hasText: "Local storage is almost full" })
+        .getByText("OK", { exact: true })
+        .click();
       // The question stays open beneath; nothing was sent.
       await page.getByTestId("incoming-save-offline").getByText("Cancel", { exact: true }).click();
       await page.waitForTimeout(500);

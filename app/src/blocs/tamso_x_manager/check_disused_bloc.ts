@@ -178,22 +178,32 @@ export class CheckDisusedBloc extends ApiErrorBloc {
       Log.e(`MDNS discovery: ${String(error)}`);
       return;
     }
+    // Every announcement of the serial in turn: one that is not the device does not hide it,
+    // and one that arrives while another is being checked is checked after it.
     let checking = false;
+    let latest: MDNSServiceInfo[] = [];
+    const refused = new Set<string>();
+    const consider = () => {
+      if (!record || checking) return;
+      const moves = latest.filter(
+        (i) => i.ip !== "" && i.ip !== record.record.ip && !refused.has(i.ip),
+      );
+      if (moves.length === 0) return;
+      checking = true;
+      void this._moveToConfirmed(moves, refused).finally(() => {
+        checking = false;
+        consider();
+      });
+    };
     await new Promise<void>((done) => {
       stream.subscribe({
         next: (list) => {
-          if (!record || checking) return;
-          // Every announcement of the serial in turn: one that is not the device does not hide it.
-          const candidates = list
+          if (!record) return;
+          latest = list
             .map((service) => MDNSServiceInfo.fromFoundService(service))
             .filter((info) => info.serial === key);
-          for (const found of candidates) Log.i(`MDNS discovery: found. {${found}}`);
-          const moves = candidates.filter((i) => i.ip !== "" && i.ip !== record.record.ip);
-          if (moves.length === 0) return;
-          checking = true;
-          void this._moveToConfirmed(moves).finally(() => {
-            checking = false;
-          });
+          for (const found of latest) Log.i(`MDNS discovery: found. {${found}}`);
+          consider();
         },
         complete: () => done(),
         error: () => done(),
@@ -202,9 +212,18 @@ export class CheckDisusedBloc extends ApiErrorBloc {
     Log.v("MDNS discovery: done");
   }
 
-  /** Moves the device client to the first of `candidates` whose device is the chosen one. */
-  private async _moveToConfirmed(candidates: MDNSServiceInfo[]): Promise<void> {
-    for (const found of candidates) if (await this._moveIfConfirmed(found)) return;
+  /**
+   * Moves the device client to the first of `candidates` whose device is the chosen one;
+   * adds the addresses whose device is not to `refused`.
+   */
+  private async _moveToConfirmed(
+    candidates: MDNSServiceInfo[],
+    refused: Set<string>,
+  ): Promise<void> {
+    for (const found of candidates) {
+      if (await this._moveIfConfirmed(found)) return;
+      refused.add(found.ip);
+    }
   }
 
   private async _moveIfConfirmed(found: MDNSServiceInfo): Promise<boolean> {
