@@ -1,10 +1,8 @@
 // Users, cloud binding, global identity and the local cloud service against simulated devices.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setChannelBackend } from "../../platform/channel";
 import { setDeviceLanClient } from "../../platform/device_lan";
 import { WebDeviceLanClient } from "../../platform/device_lan.web";
-import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log } from "../../utils/log/log";
 import {
   GetCloudAssociationResponse,
@@ -12,6 +10,7 @@ import {
   SSOGetUsersInfoResponse,
 } from "./account_responses";
 import { BaseHttp } from "./base_http";
+import { lastBody, linkToSimulator } from "./device_api_sim.test_support";
 import { FakeLan, json } from "./device_lan_fake.test_support";
 import { OSApi } from "./os_api";
 
@@ -32,16 +31,9 @@ async function signedIn(nodeId: string, user = ACCOUNT, password = PASSWORD): Pr
   return client;
 }
 
-const lastBody = (path: string) =>
-  sim.control
-    .requests()
-    .filter((r) => r.path === path)
-    .at(-1)?.body;
-
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
-  setChannelBackend(simBridgeBackend(sim.control));
-  setDeviceLanClient(new WebDeviceLanClient());
+  linkToSimulator(sim);
   lines = [];
   vi.spyOn(Log, "log").mockImplementation((_level, text) => {
     lines.push(Log.getMaskString(text));
@@ -66,7 +58,7 @@ describe("users of a bound device", () => {
     expect([me?.name, me?.groupname, me?.mode]).toEqual([ACCOUNT, "admin", "sso"]);
 
     expect((await api.ssoCreateUserSSOMode("zoe@tamso.test"))?.second?.result).toBe(true);
-    expect(lastBody("/api/sso/create_user")).toBe(
+    expect(lastBody(sim, "/api/sso/create_user")).toBe(
       '{"username":"zoe@tamso.test","option":{"invite":true}}',
     );
     const names = (await api.ssoGetUserNames())?.second?.data ?? [];
@@ -75,7 +67,7 @@ describe("users of a bound device", () => {
 
     // The reply keeps the order asked for; each user has its invitation state.
     const info = await api.ssoGetUsersInfo(["zoe@tamso.test", "ines@tamso.test", ACCOUNT]);
-    expect(lastBody("/api/sso/get_users_info")).toBe(
+    expect(lastBody(sim, "/api/sso/get_users_info")).toBe(
       `{"usernames":["zoe@tamso.test","ines@tamso.test","${ACCOUNT}"],"detail":false}`,
     );
     const users = info?.second?.data?.list ?? [];
@@ -138,7 +130,7 @@ describe("handing a device to another owner", () => {
     const change = async (orig: string) =>
       (await api.ssoChCloudId(orig, OTHER, OTHER_PASSWORD))?.second?.getErrorId();
     expect(await change("wrong-1")).toBe("SSOModifyPersonalInfoResponse-SsoPairingAuthFail");
-    expect(lastBody("/api/sso/modify_personal_info")).toMatch(
+    expect(lastBody(sim, "/api/sso/modify_personal_info")).toMatch(
       /^\{"option":\{"ch_cloud_id":\{"username":"noor@tamso\.test","password":"<masked:\w+>","orig_password":"<masked:\w+>"\}\}\}$/,
     );
     await change("wrong-2");
@@ -162,7 +154,7 @@ describe("handing a device to another owner", () => {
       "SSOModifyUserResponse-SsoPairingAuthFail",
     );
     expect((await api.ssoResumeCloudAdminLogin(OTHER_PASSWORD))?.second?.result).toBe(true);
-    expect(lastBody("/api/sso/resume_cloud_admin_login")).toMatch(
+    expect(lastBody(sim, "/api/sso/resume_cloud_admin_login")).toMatch(
       /^\{"cloud_pwd":"<masked:\w+>"\}$/,
     );
     // The device is the new owner's now: the old one no longer signs in.
@@ -188,7 +180,7 @@ describe("a factory-new device taking its name, its binding and its owner", () =
     expect(proposed).toMatch(/^TamsoX-8830/);
     expect((await api.globalIdentityValidate("Studio Tamso X"))?.second?.data).toBe(false);
     expect((await api.globalIdentityValidate(proposed))?.second?.data).toBe(true);
-    expect(lastBody("/api/cloud/global_identity_validate")).toBe(
+    expect(lastBody(sim, "/api/cloud/global_identity_validate")).toBe(
       JSON.stringify({ display_name: proposed }),
     );
     expect((await api.globalIdentityChange(proposed))?.second?.getErrorId()).toBe(
@@ -206,7 +198,7 @@ describe("a factory-new device taking its name, its binding and its owner", () =
       "SSOModifyUserResponse-SsoPairingAuthFail",
     );
     expect((await api.ssoWizardBindAccount(ACCOUNT, PASSWORD))?.second?.result).toBe(true);
-    expect(lastBody("/api/sso/modify_user")).toMatch(
+    expect(lastBody(sim, "/api/sso/modify_user")).toMatch(
       /^\{"username":"admin","option":\{"ch_to_sso":\{"username":"demo@tamso\.test","password":"<masked:\w+>"\}\}\}$/,
     );
     // The built-in administrator is gone; the cloud account signs in as the administrator.
@@ -221,7 +213,7 @@ describe("a factory-new device taking its name, its binding and its owner", () =
     const api = await signedIn(STUDIO_X);
     await api.ssoUserChToSso("someone@tamso.test");
     // The recorder masks every password value, a null one too.
-    expect(lastBody("/api/sso/modify_user")).toBe(
+    expect(lastBody(sim, "/api/sso/modify_user")).toBe(
       `{"username":"admin","option":{"ch_to_sso":{"username":"someone@tamso.test","password":"${sim.control.masked("null")}"},"invite":true}}`,
     );
   });
@@ -267,7 +259,7 @@ describe("the device's local cloud service", () => {
     expect((await api.getCloudAssociation())?.second?.u).toBeUndefined();
     expect((await api.cloudLogin(ACCOUNT, "wrong"))?.second?.result).toBe(false);
     expect((await api.cloudLogin(ACCOUNT, PASSWORD))?.second?.result).toBe(true);
-    expect(lastBody("/zuvo/v1/cloud/login")).toMatch(
+    expect(lastBody(sim, "/zuvo/v1/cloud/login")).toMatch(
       /^\{"account":"demo@tamso\.test","password":"<masked:\w+>"\}$/,
     );
     expect((await api.getCloudAssociation())?.second?.u).toBe(ACCOUNT);

@@ -1,16 +1,13 @@
 // The device API client against simulated devices on the phone's network.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setChannelBackend } from "../../platform/channel";
 import { setCloudHttpClient } from "../../platform/cloud_http";
 import { WebCloudHttpClient } from "../../platform/cloud_http.web";
-import { setDeviceLanClient } from "../../platform/device_lan";
-import { WebDeviceLanClient } from "../../platform/device_lan.web";
 import { setDeviceLocaleSource } from "../../platform/locale";
-import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log } from "../../utils/log/log";
 import { BaseHttp, CancelToken } from "./base_http";
 import { CloudApi } from "./cloud_api";
+import { linkToSimulator } from "./device_api_sim.test_support";
 import { ErrorCode } from "./http_response";
 import { OSApi } from "./os_api";
 
@@ -21,8 +18,7 @@ let ip: string;
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
-  setChannelBackend(simBridgeBackend(sim.control));
-  setDeviceLanClient(new WebDeviceLanClient());
+  linkToSimulator(sim);
   setCloudHttpClient(new WebCloudHttpClient());
   setDeviceLocaleSource(() => "en_US");
   ip = sim.control.deviceApi.lan(STUDIO_X).ip;

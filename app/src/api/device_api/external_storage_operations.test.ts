@@ -1,10 +1,6 @@
 // External storage operations against a simulated device with USB drives.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setChannelBackend } from "../../platform/channel";
-import { setDeviceLanClient } from "../../platform/device_lan";
-import { WebDeviceLanClient } from "../../platform/device_lan.web";
-import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log } from "../../utils/log/log";
 import {
   ExternalStorageGetInfoData,
@@ -12,6 +8,7 @@ import {
   ExternalStorageUmsExtensionGetInfoResponse,
 } from "../response/external_storage";
 import { BaseHttp } from "./base_http";
+import { lastBody, linkToSimulator } from "./device_api_sim.test_support";
 import { OSApi } from "./os_api";
 
 const STUDIO_X = "8c1d2e4f6a7b9031";
@@ -23,8 +20,7 @@ let second: string;
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
-  setChannelBackend(simBridgeBackend(sim.control));
-  setDeviceLanClient(new WebDeviceLanClient());
+  linkToSimulator(sim);
   vi.spyOn(Log, "log").mockImplementation(() => undefined);
   ({ driveId: first } = await sim.control.storage.attachDrive(STUDIO_X, {
     driveName: "Travel <Disk>",
@@ -43,26 +39,20 @@ beforeAll(async () => {
 
 afterAll(() => sim.dispose());
 
-const lastBody = (path: string) =>
-  sim.control
-    .requests()
-    .filter((r) => r.path === path)
-    .at(-1)?.body;
-
 describe("USB drives", () => {
   it("sends each body as the device records it", async () => {
     await api.externalStorageGetInfoList();
-    const all = lastBody("/api/externalstorage/get_info_list");
+    const all = lastBody(sim, "/api/externalstorage/get_info_list");
     await api.externalStorageGetInfoList({ registrable: true });
-    const registrable = lastBody("/api/externalstorage/get_info_list");
+    const registrable = lastBody(sim, "/api/externalstorage/get_info_list");
     await api.externalStorageSetting();
-    const read = lastBody("/api/externalstorage/settings");
+    const read = lastBody(sim, "/api/externalstorage/settings");
     await api.externalStorageUmsExtensionOpenToAll(first, false);
     expect([
       all,
       registrable,
       read,
-      lastBody("/api/externalstorage/ums_extension_set_attr"),
+      lastBody(sim, "/api/externalstorage/ums_extension_set_attr"),
     ]).toEqual([
       "{}",
       '{"info_filter":"ums_extension_registrable"}',

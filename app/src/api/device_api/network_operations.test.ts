@@ -5,13 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
 import { setBluetoothLeClient } from "../../platform/bluetooth_le";
 import { WebBluetoothLeClient } from "../../platform/bluetooth_le.web";
-import { setChannelBackend } from "../../platform/channel";
-import { setDeviceLanClient } from "../../platform/device_lan";
-import { WebDeviceLanClient } from "../../platform/device_lan.web";
-import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log, LogLevel } from "../../utils/log/log";
 import { BaseHttp } from "./base_http";
 import { BluetoothTransferManager } from "./bluetooth_transfer_manager";
+import { linkToSimulator } from "./device_api_sim.test_support";
 import {
   BtGetInfoData,
   GetWirelessInfoData,
@@ -30,8 +27,7 @@ const client = new WebBluetoothLeClient();
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
-  setChannelBackend(simBridgeBackend(sim.control));
-  setDeviceLanClient(new WebDeviceLanClient());
+  linkToSimulator(sim);
   setBluetoothLeClient(client);
   sim.control.deviceApi.setWirelessTiming({ scanMs: 150, testMs: 100, joinMs: 150 });
 });

@@ -1,12 +1,9 @@
 // Setup state, user settings, old-OS replacement and storage operations against simulated devices.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setChannelBackend } from "../../platform/channel";
-import { setDeviceLanClient } from "../../platform/device_lan";
-import { WebDeviceLanClient } from "../../platform/device_lan.web";
-import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log } from "../../utils/log/log";
 import { BaseHttp } from "./base_http";
+import { lastBody, linkToSimulator } from "./device_api_sim.test_support";
 import { OSApi } from "./os_api";
 import {
   DoDisuseInstallResponse,
@@ -31,16 +28,9 @@ async function signedIn(nodeId: string): Promise<OSApi> {
   return client;
 }
 
-const lastBody = (path: string) =>
-  sim.control
-    .requests()
-    .filter((r) => r.path === path)
-    .at(-1)?.body;
-
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
-  setChannelBackend(simBridgeBackend(sim.control));
-  setDeviceLanClient(new WebDeviceLanClient());
+  linkToSimulator(sim);
   vi.spyOn(Log, "log").mockImplementation(() => undefined);
   sim.control.deviceApi.setRestartMs(300);
   await sim.control.deviceModel.addDevices(ACCOUNT, [
@@ -58,9 +48,9 @@ describe("setup state and user settings", () => {
     expect((await api.getInitialStatus())?.second?.data).toBe("done");
     expect((await api.setInitialWizardStatus("name_volume"))?.second?.result).toBe(true);
     expect((await api.getInitialWizardStatus())?.second?.data).toBe("name_volume");
-    expect(lastBody("/api/user/get_user_setting")).toBe('{"key":"initial_state"}');
+    expect(lastBody(sim, "/api/user/get_user_setting")).toBe('{"key":"initial_state"}');
     expect((await api.setPreviousVersion())?.second?.result).toBe(true);
-    expect(lastBody("/api/user/set_user_setting")).toBe(
+    expect(lastBody(sim, "/api/user/set_user_setting")).toBe(
       '{"key":"previous_version","setting":null}',
     );
 
@@ -79,7 +69,7 @@ describe("setup state and user settings", () => {
     const users = (await api.getUserListDetail())?.second?.data ?? [];
     expect(users.find((u) => u.name === ACCOUNT)?.groupname).toBe("admin");
     expect(users.find((u) => u.name === "ines@tamso.test")?.groupname).not.toBe("admin");
-    expect(lastBody("/api/user/get_user_list_detail")).toBe('{"usertype":"all"}');
+    expect(lastBody(sim, "/api/user/get_user_list_detail")).toBe('{"usertype":"all"}');
   });
 
   it("replaces an old OS: downloading with its bytes growing, updating, a restart, idle", async () => {
@@ -127,7 +117,7 @@ describe("the data volume", () => {
     const created = await blank.createVolume(list, disks.length - 1, "vault pass");
     expect(created?.second?.result).toBe(true);
     // The request record masks the passphrase itself.
-    expect(lastBody("/api/storage/create_volume")).toMatch(
+    expect(lastBody(sim, "/api/storage/create_volume")).toMatch(
       new RegExp(
         `^\\{"volume_name":"Volume1","disk_list":"${list}","allow_fail":${disks.length - 1},"encrypt":true,"passphrase":"<masked:[0-9a-f]+>"\\}$`,
       ),
@@ -141,7 +131,7 @@ describe("the data volume", () => {
     blank.receiveTimeout = 60000;
     expect((await blank.getVolumeInfo())?.second?.data?.name).toBe("Volume1");
     expect((await blank.createVolume(list, 1, ""))?.second?.result).toBe(false);
-    expect(lastBody("/api/storage/create_volume")).toBe(
+    expect(lastBody(sim, "/api/storage/create_volume")).toBe(
       `{"volume_name":"Volume1","disk_list":"${list}","allow_fail":1}`,
     );
 

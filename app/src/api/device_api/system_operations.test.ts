@@ -4,17 +4,14 @@ import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setChannelBackend } from "../../platform/channel";
-import { setDeviceLanClient } from "../../platform/device_lan";
-import { WebDeviceLanClient } from "../../platform/device_lan.web";
 import { setPhoneFiles } from "../../platform/files";
 import { WebPhoneFiles } from "../../platform/files.web";
 import { setHostBase } from "../../platform/host";
-import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log } from "../../utils/log/log";
 import { readIntOrText } from "../response/json_reader";
 import { BaseHttp } from "./base_http";
 import { BluetoothTransferManager } from "./bluetooth_transfer_manager";
+import { lastBody, linkToSimulator } from "./device_api_sim.test_support";
 import { ErrorCode } from "./http_response";
 import { OSApi } from "./os_api";
 import { GetSysInfoResponse, GetTimezoneListResponse, IsAllowAuthData } from "./system_responses";
@@ -26,8 +23,7 @@ let lines: string[];
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
-  setChannelBackend(simBridgeBackend(sim.control));
-  setDeviceLanClient(new WebDeviceLanClient());
+  linkToSimulator(sim);
   setHostBase(`http://127.0.0.1:${sim.port}`);
   setPhoneFiles(new WebPhoneFiles());
   sim.control.deviceApi.setRestartMs(300);
@@ -49,28 +45,22 @@ async function signedIn(): Promise<OSApi> {
   return api;
 }
 
-const lastBody = (path: string) =>
-  sim.control
-    .requests()
-    .filter((r) => r.path === path)
-    .at(-1)?.body;
-
 describe("what the operations send", () => {
   it("sends each body as the device records it, nulls and fixed values included", async () => {
     const api = new OSApi(new BaseHttp(300));
     api.initial(sim.control.deviceApi.lan(STUDIO_X).ip);
     await api.unAuth();
-    expect(lastBody("/api/auth/unauth")).toBe(`{"token":"${sim.control.masked("null")}"}`);
+    expect(lastBody(sim, "/api/auth/unauth")).toBe(`{"token":"${sim.control.masked("null")}"}`);
     const signed = await signedIn();
     await signed.getCurTimeIsoFormat();
     await signed.getSystemInfo();
     await signed.getHealth();
     await signed.getStagedReasons();
     expect([
-      lastBody("/api/date/get_cur_time_isoformat"),
-      lastBody("/api/system/get_sys_info"),
-      lastBody("/api/system/get_health"),
-      lastBody("/api/system/get_staged_reasons"),
+      lastBody(sim, "/api/date/get_cur_time_isoformat"),
+      lastBody(sim, "/api/system/get_sys_info"),
+      lastBody(sim, "/api/system/get_health"),
+      lastBody(sim, "/api/system/get_staged_reasons"),
     ]).toEqual([
       '{"secs":null,"offset":null}',
       '{"components":"uptime,firmware,network,volume","first_call":true}',

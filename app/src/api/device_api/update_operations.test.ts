@@ -1,12 +1,9 @@
 // OS update and subscription operations against a simulated device.
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../../../../simulator/src/test_support";
-import { setChannelBackend } from "../../platform/channel";
-import { setDeviceLanClient } from "../../platform/device_lan";
-import { WebDeviceLanClient } from "../../platform/device_lan.web";
-import { simBridgeBackend } from "../../platform/sim_bridge.test_support";
 import { Log } from "../../utils/log/log";
 import { BaseHttp } from "./base_http";
+import { linkToSimulator } from "./device_api_sim.test_support";
 import { OSApi } from "./os_api";
 import { GetDownloadStatusResponse, GetPaymentSubscriptionInfoResponse } from "./update_responses";
 
@@ -17,8 +14,7 @@ let api: OSApi;
 
 beforeAll(async () => {
   sim = await startTestSimulator({ seed: "full", demoPassword: PASSWORD });
-  setChannelBackend(simBridgeBackend(sim.control));
-  setDeviceLanClient(new WebDeviceLanClient());
+  linkToSimulator(sim);
   vi.spyOn(Log, "log").mockImplementation(() => undefined);
   api = new OSApi(new BaseHttp(300));
   api.initial(sim.control.deviceApi.lan(STUDIO_X).ip);
