@@ -9,11 +9,12 @@ import {
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
 import { type CloudTiming, cloudOf } from "./accounts";
-import type { BleFault } from "./ble_peripheral";
+import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
+import { type SetupFaultsControl, setupFaults } from "./setup_faults";
 import {
   HOME_WIFI_PASSPHRASE,
   NETWORKS_AROUND,
@@ -37,8 +38,11 @@ export interface DeviceApiControl {
   setCloudReach(nodeId: string, reached: boolean): void;
   /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
   setBluetoothReach(nodeId: string, inReach: boolean): void;
-  /** Adds `count` Tamso X that only advertise over Bluetooth LE (they never connect); gives their serials. */
-  addBleAdvertisers(count: number): string[];
+  /**
+   * Adds `count` devices that only advertise over Bluetooth LE (they never
+   * connect), "Tamso X-<serial>" unless another prefix is given; gives their serials.
+   */
+  addBleAdvertisers(count: number, options?: AdvertiserOptions): string[];
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
   /**
@@ -70,6 +74,8 @@ export interface DeviceApiControl {
   interruptOwnerChange(): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
+  /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
+  setupFaults: SetupFaultsControl;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -87,7 +93,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       if (reached) sim.cloud.unreachable.delete(nodeId);
       else sim.cloud.unreachable.add(nodeId);
     },
-    addBleAdvertisers: (count) => sim.blePeripherals.addAdvertisers(count),
+    addBleAdvertisers: (count, options) => sim.blePeripherals.addAdvertisers(count, options),
     setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
@@ -117,5 +123,6 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       cloudOf(sim).interruptOwnerChange = true;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    setupFaults: setupFaults(sim),
   };
 }
