@@ -4,6 +4,7 @@ import { setAccountPassword } from "../state/accounts";
 import {
   type DeviceLan,
   HOME_WIFI,
+  setDeviceApiSettings,
   setDeviceSubscriptions,
   setLanPlace,
 } from "../state/device_lan";
@@ -47,7 +48,8 @@ export interface DeviceApiControl {
   setRestartMs(ms: number): void;
   /**
    * Puts the device at another address on its network, as a router may after a
-   * restart; a device on no network joins the home Wi-Fi there.
+   * restart; a device on no network joins the home Wi-Fi there ("": a
+   * factory-new one leaves it).
    */
   moveTo(nodeId: string, ip: string): void;
   /** The device's own log of the calls its API took. */
@@ -102,6 +104,9 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       const device = deviceIdentity(sim.state, nodeId);
       if (!device) throw new Error(`no device ${nodeId}`);
       setLanPlace(sim.state, nodeId, ip, device.lan.network || HOME_WIFI);
+      // A factory-new device has no cable: it is on the network only through the home Wi-Fi.
+      if (device.owner === null)
+        setDeviceApiSettings(sim.state, nodeId, { wifiSsid: ip === "" ? "" : HOME_WIFI });
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
     homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),

@@ -86,16 +86,22 @@ export class DiscoveringBloc extends BlocBase {
     this._scanSubscription?.unsubscribe();
     this._btList = [];
     const latest = new Map<string, BleScanResult>();
-    this._scanSubscription = bluetoothLeClient()
-      .scan(DISCOVERING_MS)
-      .subscribe({
-        next: (result) => {
-          latest.set(result.device.remoteId, result);
-          this._btList = [...latest.values()];
-        },
-        error: (error: unknown) =>
-          Log.e(`_doFindBT failed: ${error instanceof Error ? error.message : error}`),
-      });
+    const failed = (error: unknown) =>
+      Log.e(`_doFindBT failed: ${error instanceof Error ? error.message : error}`);
+    // A scan that cannot start finds nothing; the search still ends on time.
+    try {
+      this._scanSubscription = bluetoothLeClient()
+        .scan(DISCOVERING_MS)
+        .subscribe({
+          next: (result) => {
+            latest.set(result.device.remoteId, result);
+            this._btList = [...latest.values()];
+          },
+          error: failed,
+        });
+    } catch (error) {
+      failed(error);
+    }
   }
 
   private async _end(): Promise<void> {
