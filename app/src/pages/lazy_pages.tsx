@@ -7,6 +7,8 @@ import { FirstPage } from "./first_page/first_page";
 
 const standIns = () => import("./common/stand_in_pages");
 const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup/permission_pages");
+const nextStepStandIns = () =>
+  import("./tamso_x_manager/lite/pages/wifi_connection/next_step_stand_ins");
 
 /** The pages by name. */
 const lazyPages = {
@@ -375,6 +377,30 @@ const lazyPages = {
   ),
   /** No working Wi-Fi. */
   SystemWifiDisablePage: lazyPage(() => permissionPages().then((m) => m.SystemWifiDisablePage)),
+  /** The set-up step in which the device joins the home Wi-Fi. */
+  WifiConnectionPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_page").then(
+      (m) => m.WifiConnectionPage,
+    ),
+  ),
+  /** The device joined the home Wi-Fi. */
+  WifiConnectionSuccessPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_success_page").then(
+      (m) => m.WifiConnectionSuccessPage,
+    ),
+  ),
+  /** The device could not join the home Wi-Fi. */
+  WifiConnectionFailPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_fail_page").then(
+      (m) => m.WifiConnectionFailPage,
+    ),
+  ),
+  /** The device manager's login over the LAN (a stand-in). */
+  TxmLoginPage: lazyPage(() => nextStepStandIns().then((m) => m.TxmLoginPage)),
+  /** The first-run wizard (a stand-in). */
+  WizardMainPage: lazyPage(() => nextStepStandIns().then((m) => m.WizardMainPage)),
+  /** The device's home tab (a stand-in). */
+  HomeTab: lazyPage(() => nextStepStandIns().then((m) => m.HomeTab)),
 };
 
 declare module "../widgets/named_pages" {

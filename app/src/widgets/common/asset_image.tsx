@@ -17,6 +17,7 @@ import {
   cloud,
   cloudOfflineOutline,
   cloudOutline,
+  constructOutline,
   cube,
   cubeOutline,
   desktop,
@@ -26,6 +27,7 @@ import {
   flashOutline,
   folderOpen,
   folderOpenOutline,
+  gitNetworkOutline,
   happy,
   hardwareChip,
   hardwareChipOutline,
@@ -56,6 +58,7 @@ import {
   storefrontOutline,
   sunny,
   sunnyOutline,
+  swapHorizontalOutline,
   timeOutline,
   trashOutline,
   warningOutline,
@@ -296,6 +299,20 @@ Object.assign(DRAWINGS, {
   "imgLight50.png": BRIGHTNESS(0.5),
   "imgLight.png": BRIGHTNESS(1),
   "tova.png": { ...setupStep(chatbubbleEllipses), discShare: 1, glyphShare: 0.5 },
+} satisfies Record<string, Drawing>);
+
+// The Wi-Fi set-up's pictures: the network mark, the network not found, the
+// phone changing networks, and the failure page's helps.
+Object.assign(DRAWINGS, {
+  "wifi.png": { ...signal(wifi, 0.9), ink: ["#007aff", "#8ea2ff"] },
+  "unfindWifi.png": notice(wifi, "#f08a24"),
+  "uiElementComponentIllustrationsUnfindWifi.png": notice(peopleOutline, "#f08a24"),
+  "wifiChange.png": { ...notice(swapHorizontalOutline, "#007aff") },
+  "setEthernet.png": notice(gitNetworkOutline, "#007aff"),
+  "ethernetHwEthernetCable.png": setupStep(gitNetworkOutline),
+  "resetNetworkIcon.png": setupStep(refreshCircleOutline),
+  "firmwareIcon.png": setupStep(constructOutline),
+  "guestWifiIcon.png": setupStep(peopleOutline),
 } satisfies Record<string, Drawing>);
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {
