@@ -5,7 +5,7 @@
 // The app's web build asks the host bridge ("platform.cloud" / "resolveUrl").
 import type { HostBridge } from "../host/bridge";
 import { PlatformError } from "../host/bridge";
-import { registerHostLookup } from "../host/host_lookup";
+import { registerHostLookup } from "./host_lookup";
 
 /** The maker's cloud domain, the app's built-in default cloud server. */
 export const CLOUD_DOMAIN = "cloud.tamso.example";
@@ -37,12 +37,12 @@ export function resolveCloudUrl(routes: CloudRoute[], url: string): string {
   return `${route.baseUrl()}${parsed.pathname}${parsed.search}`;
 }
 
-/** Declares "resolveUrl" {"url"} → {"url"} on the host bridge, and the lookup of the same names. */
+/** Declares "resolveUrl" {"url"} → {"url"} on the host bridge. */
 export function registerCloudHosts(host: HostBridge, routes: CloudRoute[]): void {
-  registerHostLookup(host, () => routes.map((r) => r.host));
   host.channel(CLOUD_HOSTS_CHANNEL).handle("resolveUrl", (args) => {
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== "string") throw new PlatformError("InvalidArgument", '"url" must be a text');
     return { url: resolveCloudUrl(routes, url) };
   });
+  registerHostLookup(host, CLOUD_HOSTS_CHANNEL, routes);
 }

@@ -16,15 +16,11 @@ import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
 import { type SetupFaultsControl, setupFaults } from "./setup_faults";
-import {
-  HOME_WIFI_PASSPHRASE,
-  NETWORKS_AROUND,
-  type ScannedNetwork,
-  type WirelessTiming,
-} from "./wireless";
+import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
+import { type WirelessControl, wirelessControl } from "./wireless_control";
 
 /** The test control of the devices' API. */
-export interface DeviceApiControl {
+export interface DeviceApiControl extends WirelessControl {
   /** Makes every device answer `module`/`method` by `handler`; gives the function that undoes it. */
   method(module: string, method: string, handler: DeviceApiHandler): () => void;
   /** Makes a device's network link answer ("up"), refuse connections ("down") or stay silent. */
@@ -82,6 +78,7 @@ export interface DeviceApiControl {
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
   return {
+    ...wirelessControl(sim),
     method: (module, method, handler) => sim.deviceApi.override(module, method, handler),
     setLink: (nodeId, link) => sim.deviceServers.setLink(nodeId, link),
     lan: (nodeId) => {
@@ -109,7 +106,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
         setDeviceApiSettings(sim.state, nodeId, { wifiSsid: ip === "" ? "" : HOME_WIFI });
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
-    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),
+    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: sim.wireless.passphrase }),
     setWirelessTiming: (timing) => Object.assign(sim.wireless.timing, timing),
     setNetworksAround: (networks) => {
       sim.wireless.networks = networks ?? NETWORKS_AROUND;

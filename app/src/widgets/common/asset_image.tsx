@@ -18,6 +18,7 @@ import {
   cloud,
   cloudOfflineOutline,
   cloudOutline,
+  constructOutline,
   cube,
   cubeOutline,
   desktop,
@@ -27,6 +28,7 @@ import {
   flashOutline,
   folderOpen,
   folderOpenOutline,
+  gitNetworkOutline,
   happy,
   hardwareChip,
   hardwareChipOutline,
@@ -57,6 +59,7 @@ import {
   storefrontOutline,
   sunny,
   sunnyOutline,
+  swapHorizontalOutline,
   thermometerOutline,
   timeOutline,
   trashOutline,
@@ -302,6 +305,20 @@ Object.assign(DRAWINGS, {
   "checkSerialNumber.png": setupStep(barcodeOutline),
   "ssdWarning.png": notice(serverOutline, "#f08a24"),
   "temperature.png": notice(thermometerOutline, "#db3e3e"),
+} satisfies Record<string, Drawing>);
+
+// The Wi-Fi set-up's pictures: the network mark, the network not found, the
+// phone changing networks, and the failure page's helps.
+Object.assign(DRAWINGS, {
+  "wifi.png": { ...signal(wifi, 0.9), ink: ["#007aff", "#8ea2ff"] },
+  "unfindWifi.png": notice(wifi, "#f08a24"),
+  "uiElementComponentIllustrationsUnfindWifi.png": notice(peopleOutline, "#f08a24"),
+  "wifiChange.png": { ...notice(swapHorizontalOutline, "#007aff") },
+  "setEthernet.png": notice(gitNetworkOutline, "#007aff"),
+  "ethernetHwEthernetCable.png": setupStep(gitNetworkOutline),
+  "resetNetworkIcon.png": setupStep(refreshCircleOutline),
+  "firmwareIcon.png": setupStep(constructOutline),
+  "guestWifiIcon.png": setupStep(peopleOutline),
 } satisfies Record<string, Drawing>);
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {
