@@ -233,20 +233,33 @@ export function ChatSearchBar({
           background: darkTheme ? NEAR_BLACK : ThemeColor.pageBackground,
         }}
       >
-        <TapArea onTap={onTapFakeBar ?? (() => {})} testId="chat-search-bar" style={box}>
-          <QvIcon codePoint={QvIcons.search} size={24} />
-          <span
+        <div style={{ ...box, padding: 0 }}>
+          <TapArea
+            onTap={onTapFakeBar ?? (() => {})}
+            testId="chat-search-bar"
             style={{
               flex: 1,
-              textAlign: "start",
-              ...textStyle("bodyMedium"),
-              color: ThemeColor.onSecondary,
+              height: "100%",
+              gap: 8,
+              padding: "0 4px 0 10px",
+              justifyContent: "flex-start",
+              borderRadius: 8,
             }}
           >
-            {hint}
-          </span>
-          {suffixIcon}
-        </TapArea>
+            <QvIcon codePoint={QvIcons.search} size={24} />
+            <span
+              style={{
+                flex: 1,
+                textAlign: "start",
+                ...textStyle("bodyMedium"),
+                color: ThemeColor.onSecondary,
+              }}
+            >
+              {hint}
+            </span>
+          </TapArea>
+          {suffixIcon && <div style={{ paddingRight: 4, display: "flex" }}>{suffixIcon}</div>}
+        </div>
       </div>
     );
   return (

@@ -121,7 +121,10 @@ export function AddContactItem({ address, onRemove }: { address: string; onRemov
         size={40}
         paddingRight={13}
       />
-      <span style={{ flex: 1, minWidth: 0, ...ONE_LINE, ...textStyle("bodyMedium") }}>
+      <span
+        data-testid="chat-add-contact-address"
+        style={{ flex: 1, minWidth: 0, ...ONE_LINE, ...textStyle("bodyMedium") }}
+      >
         <bdi>{address}</bdi>
       </span>
       <TapArea

@@ -1,7 +1,7 @@
 // What a test may do to the chat service besides talking to it as the app does.
 import { addAccountsWithoutPassword } from "../../state/accounts";
 import type { RoomConfig } from "../../state/chat";
-import { writeContactList } from "../../state/contacts";
+import { readContactList, writeContactList } from "../../state/contacts";
 import type { StateDb } from "../../state/store";
 import type { ChatFaults } from "./chat_router";
 import type { ChatLimits, ChatService } from "./chat_service";
@@ -34,6 +34,8 @@ export interface ChatControl {
    * ("contact0001@tamso.test" on; every tenth with an alias); gives their accounts.
    */
   fillContacts(account: string, count: number): string[];
+  /** The accounts of the account's stored contact list, in its order. */
+  storedContacts(account: string): string[];
   /** Joins `count` made-up accounts ("member0001@tamso.test" on, made when missing) to a room. */
   addMembers(groupId: string, count: number): string[];
   /** The service itself, for tests that read its records. */
@@ -76,6 +78,13 @@ export function chatControl(service: ChatService, faults: ChatFaults, db: StateD
       }));
       writeContactList(db, account, JSON.stringify({ list }));
       return accounts;
+    },
+    storedContacts: (account) => {
+      const stored = readContactList(db, account);
+      const list = stored
+        ? (JSON.parse(stored.contactData) as { list: { account: string }[] }).list
+        : [];
+      return list.map((entry) => entry.account);
     },
     addMembers: (groupId, count) => {
       const accounts = numbered("member", count);
