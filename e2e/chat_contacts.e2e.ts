@@ -44,6 +44,20 @@ describe("chat contacts and room settings", () => {
   const room = (on: Page) => on.getByTestId("chat-room-page").last();
   const settings = () => page.getByTestId("chat-setting-page");
 
+  /** Waits until `testId`'s element stops moving (a sheet's slide), for its screenshot. */
+  async function settled(on: Page, testId: string) {
+    const top = async () => (await on.getByTestId(testId).last().boundingBox())?.y;
+    let last = await top();
+    await expect
+      .poll(async () => {
+        const now = await top();
+        const still = now !== undefined && now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+  }
+
   /** Drags a row toward the start until its action shows, and presses it. */
   async function swipeOpen(on: Page, rowTestId: string, actionTestId: string) {
     const row = on.getByTestId(rowTestId);
@@ -74,6 +88,7 @@ describe("chat contacts and room settings", () => {
     await screenshot(page, "chat-contacts-light");
     await page.getByTestId("chat-contacts-filter").click();
     await page.getByText("Contacts Filter").waitFor();
+    await settled(page, "chat-menu-sheet");
     await screenshot(page, "chat-contacts-filter-light");
     await page.getByTestId("chat-contacts-filter-block_contact").click();
     await page.getByText("No Blocked Contacts").waitFor();
@@ -100,6 +115,7 @@ describe("chat contacts and room settings", () => {
     expect(await page.getByTestId("chat-add-contact-address").allTextContents()).toEqual([
       "jo.lee@example.com",
     ]);
+    await settled(page, "add-contacts-page");
     await screenshot(page, "chat-add-contacts-light");
     await page.getByTestId("add-contacts-send").click();
     await page.getByTestId("add-contacts-page").waitFor({ state: "detached" });
@@ -151,6 +167,7 @@ describe("chat contacts and room settings", () => {
       `chat-selected-contact-${SAM}`,
       `chat-selected-contact-${ALEX}`,
     ]);
+    await settled(page, "select-contact-page");
     await screenshot(page, "chat-picker-light");
     await picker.getByTestId("select-contact-confirm").click();
     await room(page).getByTestId("chat-room-title").getByText("sam, Alex").waitFor({
@@ -184,7 +201,7 @@ describe("chat contacts and room settings", () => {
     const picker = page.getByTestId("select-contact-page");
     const alexRow = picker.getByTestId(`chat-select-contact-${ALEX}`);
     await alexRow.locator("[data-checked=true]").waitFor();
-    await alexRow.click();
+    expect(await alexRow.isDisabled()).toBe(true);
     expect(await picker.getByTestId("select-contact-strip").locator("[data-testid]").count()).toBe(
       0,
     );
@@ -210,6 +227,7 @@ describe("chat contacts and room settings", () => {
     ).toBe(0);
     await screenshot(page, "chat-member-list-light");
     await list.getByTestId(`chat-member-${ALEX}`).getByTestId("chat-member-more").click();
+    await settled(page, "chat-menu-sheet");
     await screenshot(page, "chat-member-menu-light");
     await page.getByTestId("chat-member-remove").click();
     await page.getByRole("heading", { name: "Remove alex?" }).waitFor();
@@ -266,16 +284,19 @@ describe("chat contacts and room settings", () => {
     await expect.poll(contactNames, { timeout: 10_000 }).toEqual(["Alex", "robin", "sam"]);
     await screenshot(page, "chat-contacts-dark");
     await page.getByTestId("chat-contacts-filter").click();
+    await settled(page, "chat-menu-sheet");
     await screenshot(page, "chat-contacts-filter-dark");
     await page.getByTestId("chat-contacts-filter-all").click();
     await page.getByTestId("chat-contacts-add").click();
     await page.getByTestId("add-contacts-field").fill("jo@example.com");
     await page.getByTestId("add-contacts-add").click();
+    await settled(page, "add-contacts-page");
     await screenshot(page, "chat-add-contacts-dark");
     await page.getByTestId("add-contacts-cancel").click();
     await page.getByTestId("contact-list-page").getByTestId("chat-back").click();
     await page.getByTestId("chat-new-chat").click();
     await page.getByTestId(`chat-select-contact-${SAM}`).click();
+    await settled(page, "select-contact-page");
     await screenshot(page, "chat-picker-dark");
     await page.getByTestId("select-contact-cancel").click();
     await page.getByTestId("chat-group-Kitchen Crew").click();
