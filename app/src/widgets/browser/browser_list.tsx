@@ -1,6 +1,6 @@
-// The one long list of the file browser's pages: only the rows near the
-// screen are in the page, each measured once drawn, inside the pull-to-refresh
-// scroller. It always scrolls (a short list too, so it can be pulled), and
+// The one long list of the file browser's pages (and the chat's long lists):
+// only the rows near the screen are in the page, each measured once drawn,
+// inside the pull-to-refresh scroller, or a plain one without `onRefresh`. It always scrolls (a short list too, so it can be pulled), and
 // once a frame while it scrolls it reports a remaining extent over the loaded
 // rows of 600 px or less, where a page asks for its next page.
 //
