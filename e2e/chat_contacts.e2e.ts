@@ -44,18 +44,12 @@ describe("chat contacts and room settings", () => {
   const room = (on: Page) => on.getByTestId("chat-room-page").last();
   const settings = () => page.getByTestId("chat-setting-page");
 
-  /** Waits until `testId`'s element stops moving (a sheet's slide), for its screenshot. */
-  async function settled(on: Page, testId: string) {
-    const top = async () => (await on.getByTestId(testId).last().boundingBox())?.y;
-    let last = await top();
-    await expect
-      .poll(async () => {
-        const now = await top();
-        const still = now !== undefined && now === last;
-        last = now;
-        return still;
-      })
-      .toBe(true);
+  /** Takes the screenshot once no animation runs (a sheet's slide, a page's entrance). */
+  async function shoot(on: Page, name: string) {
+    await on.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running"),
+    );
+    await shoot(on, name);
   }
 
   /** Drags a row toward the start until its action shows, and presses it. */
@@ -85,11 +79,10 @@ describe("chat contacts and room settings", () => {
     await openChatTab(alex, phones.alexPassword);
     await page.getByTestId("chat-contacts").click();
     await expect.poll(contactNames, { timeout: 10_000 }).toEqual(["Alex", "robin", "sam"]);
-    await screenshot(page, "chat-contacts-light");
+    await shoot(page, "chat-contacts-light");
     await page.getByTestId("chat-contacts-filter").click();
     await page.getByText("Contacts Filter").waitFor();
-    await settled(page, "chat-menu-sheet");
-    await screenshot(page, "chat-contacts-filter-light");
+    await shoot(page, "chat-contacts-filter-light");
     await page.getByTestId("chat-contacts-filter-block_contact").click();
     await page.getByText("No Blocked Contacts").waitFor();
     expect(await page.getByText("Add Contacts", { exact: true }).count()).toBe(0);
@@ -115,8 +108,7 @@ describe("chat contacts and room settings", () => {
     expect(await page.getByTestId("chat-add-contact-address").allTextContents()).toEqual([
       "jo.lee@example.com",
     ]);
-    await settled(page, "add-contacts-page");
-    await screenshot(page, "chat-add-contacts-light");
+    await shoot(page, "chat-add-contacts-light");
     await page.getByTestId("add-contacts-send").click();
     await page.getByTestId("add-contacts-page").waitFor({ state: "detached" });
     expect(chat().storedContacts(DEMO)).toContain("jo.lee@example.com");
@@ -139,7 +131,7 @@ describe("chat contacts and room settings", () => {
     await field.fill(" al ");
     await field.press("Enter");
     await search.getByText("There were no results for ‘al’. Try a new search.").waitFor();
-    await screenshot(page, "chat-contact-search-light");
+    await shoot(page, "chat-contact-search-light");
     await search.getByTestId("chat-search-clear").click();
     await expect.poll(() => search.locator("[data-testid^=chat-search-contact-]").count()).toBe(3);
     await search.getByTestId("chat-search-cancel").click();
@@ -167,8 +159,7 @@ describe("chat contacts and room settings", () => {
       `chat-selected-contact-${SAM}`,
       `chat-selected-contact-${ALEX}`,
     ]);
-    await settled(page, "select-contact-page");
-    await screenshot(page, "chat-picker-light");
+    await shoot(page, "chat-picker-light");
     await picker.getByTestId("select-contact-confirm").click();
     await room(page).getByTestId("chat-room-title").getByText("sam, Alex").waitFor({
       timeout: 10_000,
@@ -186,13 +177,21 @@ describe("chat contacts and room settings", () => {
   });
 
   it("lets the owner rename the room, invite Robin and remove Alex, whose open room then says so", async () => {
-    await screenshot(page, "chat-settings-light");
+    await shoot(page, "chat-settings-light");
     await settings().getByTestId("chat-setting-rename").click();
     await page.getByTestId("chat-rename-field").fill("Sunday Lunch");
     await page.getByTestId("chat-rename-save").click();
     await settings().getByTestId("chat-setting-title").getByText("Sunday Lunch").waitFor({
       timeout: 10_000,
     });
+    // The service refuses an empty name; the error dialog shows its status.
+    await settings().getByTestId("chat-setting-rename").click();
+    await page.getByTestId("chat-rename-field").fill("");
+    await page.getByTestId("chat-rename-save").click();
+    await page.getByRole("heading", { name: "Error" }).waitFor();
+    await page.getByText("1", { exact: true }).waitFor();
+    await page.getByText("OK", { exact: true }).last().click();
+    expect(await settings().getByTestId("chat-setting-title").textContent()).toBe("Sunday Lunch");
     await room(alex).getByTestId("chat-back").click();
     await alex.getByTestId("chat-group-Sunday Lunch").click({ timeout: 30_000 });
     await room(alex).getByTestId("chat-message-list").waitFor();
@@ -225,10 +224,9 @@ describe("chat contacts and room settings", () => {
     expect(
       await list.getByTestId(`chat-member-${DEMO}`).getByTestId("chat-member-more").count(),
     ).toBe(0);
-    await screenshot(page, "chat-member-list-light");
+    await shoot(page, "chat-member-list-light");
     await list.getByTestId(`chat-member-${ALEX}`).getByTestId("chat-member-more").click();
-    await settled(page, "chat-menu-sheet");
-    await screenshot(page, "chat-member-menu-light");
+    await shoot(page, "chat-member-menu-light");
     await page.getByTestId("chat-member-remove").click();
     await page.getByRole("heading", { name: "Remove alex?" }).waitFor();
     await page.getByText("Remove", { exact: true }).last().click();
@@ -282,29 +280,26 @@ describe("chat contacts and room settings", () => {
     await openChatTab(page, phones.app.sim.demo?.password ?? "");
     await page.getByTestId("chat-contacts").click({ timeout: 20_000 });
     await expect.poll(contactNames, { timeout: 10_000 }).toEqual(["Alex", "robin", "sam"]);
-    await screenshot(page, "chat-contacts-dark");
+    await shoot(page, "chat-contacts-dark");
     await page.getByTestId("chat-contacts-filter").click();
-    await settled(page, "chat-menu-sheet");
-    await screenshot(page, "chat-contacts-filter-dark");
+    await shoot(page, "chat-contacts-filter-dark");
     await page.getByTestId("chat-contacts-filter-all").click();
     await page.getByTestId("chat-contacts-add").click();
     await page.getByTestId("add-contacts-field").fill("jo@example.com");
     await page.getByTestId("add-contacts-add").click();
-    await settled(page, "add-contacts-page");
-    await screenshot(page, "chat-add-contacts-dark");
+    await shoot(page, "chat-add-contacts-dark");
     await page.getByTestId("add-contacts-cancel").click();
     await page.getByTestId("contact-list-page").getByTestId("chat-back").click();
     await page.getByTestId("chat-new-chat").click();
     await page.getByTestId(`chat-select-contact-${SAM}`).click();
-    await settled(page, "select-contact-page");
-    await screenshot(page, "chat-picker-dark");
+    await shoot(page, "chat-picker-dark");
     await page.getByTestId("select-contact-cancel").click();
     await page.getByTestId("chat-group-Kitchen Crew").click();
     await room(page).getByTestId("chat-room-title").click();
     await settings().getByTestId(`chat-member-${ALEX}`).waitFor({ timeout: 10_000 });
-    await screenshot(page, "chat-settings-dark");
+    await shoot(page, "chat-settings-dark");
     await settings().getByTestId("chat-setting-see-all").click();
     await page.getByTestId("member-list-page").getByTestId(`chat-member-${ALEX}`).waitFor();
-    await screenshot(page, "chat-member-list-dark");
+    await shoot(page, "chat-member-list-dark");
   });
 });

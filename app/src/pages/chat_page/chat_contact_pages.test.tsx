@@ -208,6 +208,21 @@ describe("the contact picker sheet", () => {
   const sections = () =>
     screen.queryAllByTestId("select-contact-section").map((s) => s.textContent);
 
+  it("gives nothing on a confirm while the contacts load", async () => {
+    const close = vi.fn();
+    render(
+      <ModalHost>
+        <Navigator
+          root={<SelectContactPage title="T" confirmText="Add" hintText="Search" close={close} />}
+          isRoot
+        />
+      </ModalHost>,
+    );
+    fireEvent.click(screen.getByTestId("select-contact-confirm"));
+    expect(close).toHaveBeenCalledWith(undefined);
+    await settle();
+  });
+
   it("shows only Invite People for no contacts, and gives an empty list on confirm", async () => {
     const close = await pick();
     expect(screen.getByTestId("chat-select-invite")).toBeDefined();
