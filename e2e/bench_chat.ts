@@ -267,8 +267,10 @@ export interface ContactFigures {
   /** Candidate rows whose elements a choice changed, and whether the strip changed. */
   toggleRows: number;
   toggleStrip: boolean;
-  toggleLongestTaskMs: number;
+  /** The longest task of each run's choice. */
+  toggleLongestTaskMs: number[];
   membersMs: number[];
+  /** The longest task from "See all" to the member list drawn, over the runs. */
   longestTaskMs: number;
   load: string;
 }
@@ -344,7 +346,7 @@ export async function contactFigures(appDir?: string): Promise<ContactFigures> {
   };
   let toggleRows = 0;
   let toggleStrip = false;
-  let toggleLongestTaskMs = 0;
+  const toggleLongestTaskMs: number[] = [];
   let longestTaskMs = 0;
   try {
     const password = sim.demo?.password;
@@ -415,7 +417,7 @@ export async function contactFigures(appDir?: string): Promise<ContactFigures> {
         toggleRows = changed.rows;
         toggleStrip = changed.strip;
       }
-      toggleLongestTaskMs = Math.max(toggleLongestTaskMs, ...toggleTasks.map(Math.round));
+      toggleLongestTaskMs.push(Math.round(Math.max(0, ...toggleTasks)));
       await page.getByTestId("select-contact-cancel").click();
       await page.getByTestId("select-contact-page").waitFor({ state: "detached" });
 
@@ -428,8 +430,10 @@ export async function contactFigures(appDir?: string): Promise<ContactFigures> {
           `document.querySelector("[data-testid=chat-member-list] [data-testid^=chat-member-]")`,
         ),
       );
+      await takeLongTasks(page);
       await page.getByTestId("chat-setting-see-all").click();
       runs.membersMs.push(await timed(page));
+      await page.getByTestId("member-list-page").waitFor();
       longestTaskMs = Math.max(longestTaskMs, ...(await takeLongTasks(page)).map(Math.round));
       await context.close();
     }
@@ -459,9 +463,11 @@ export function printContactFigures(f: ContactFigures): void {
   console.log(`  search's submit to its result: ${m(f.searchMs)} (target: within 150 ms)`);
   console.log(`  picker's tap to its first candidates: ${m(f.pickerMs)} (target: within 500 ms)`);
   console.log(
-    `  a choice redrawn: ${m(f.toggleMs)}, ${f.toggleRows} candidate row(s) changed, strip ${f.toggleStrip ? "changed" : "unchanged"}, longest task ${f.toggleLongestTaskMs} ms (target: that row and the strip, no task over 50 ms)`,
+    `  a choice redrawn: ${m(f.toggleMs)}, ${f.toggleRows} candidate row(s) changed, strip ${f.toggleStrip ? "changed" : "unchanged"}, longest task a median ${Math.round(median(f.toggleLongestTaskMs))} ms of ${f.toggleLongestTaskMs.join(", ")} (target: that row and the strip, no task over 50 ms)`,
   );
-  console.log(`  member list's tap to its first rows: ${m(f.membersMs)} (target: within 400 ms)`);
+  console.log(
+    `  member list's tap to its first rows: ${m(f.membersMs)}, longest task ${f.longestTaskMs} ms (target: within 400 ms)`,
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
