@@ -44,12 +44,34 @@ describe("chat contacts and room settings", () => {
   const room = (on: Page) => on.getByTestId("chat-room-page").last();
   const settings = () => page.getByTestId("chat-setting-page");
 
-  /** Takes the screenshot once no animation runs (a sheet's slide, a page's entrance). */
+  /** Takes the screenshot once the sheets and pages stand still (a sheet's slide, a page's entrance). */
   async function shoot(on: Page, name: string) {
-    await on.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running"),
-    );
-    await shoot(on, name);
+    const places = () =>
+      on.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            "[data-testid=chat-menu-sheet], [data-testid$=-page], [data-testid=chat-view]",
+          ),
+        ]
+          .map((e) => {
+            const box = e.getBoundingClientRect();
+            let opacity = 1;
+            for (let at: Element | null = e; at; at = at.parentElement)
+              opacity *= Number(getComputedStyle(at).opacity);
+            return `${Math.round(box.left)},${Math.round(box.top)},${opacity.toFixed(2)}`;
+          })
+          .join(";"),
+      );
+    let last = await places();
+    await expect
+      .poll(async () => {
+        const now = await places();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    await screenshot(on, name);
   }
 
   /** Drags a row toward the start until its action shows, and presses it. */
@@ -189,7 +211,7 @@ describe("chat contacts and room settings", () => {
     await page.getByTestId("chat-rename-field").fill("");
     await page.getByTestId("chat-rename-save").click();
     await page.getByRole("heading", { name: "Error" }).waitFor();
-    await page.getByText("1", { exact: true }).waitFor();
+    await page.getByTestId("dialog-barrier").getByText("1", { exact: true }).waitFor();
     await page.getByText("OK", { exact: true }).last().click();
     expect(await settings().getByTestId("chat-setting-title").textContent()).toBe("Sunday Lunch");
     await room(alex).getByTestId("chat-back").click();
