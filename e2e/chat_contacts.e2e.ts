@@ -62,15 +62,14 @@ describe("chat contacts and room settings", () => {
           })
           .join(";"),
       );
+    // Read a quarter of a second apart: a fade moves too little between two quick reads.
     let last = await places();
-    await expect
-      .poll(async () => {
-        const now = await places();
-        const still = now === last;
-        last = now;
-        return still;
-      })
-      .toBe(true);
+    for (let i = 0; i < 20; i++) {
+      await on.waitForTimeout(250);
+      const now = await places();
+      if (now === last) break;
+      last = now;
+    }
     await screenshot(on, name);
   }
 
