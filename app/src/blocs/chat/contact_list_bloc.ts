@@ -62,8 +62,11 @@ export class ContactListBloc extends BlocBase {
     this.list.next(undefined);
     const contacts = await ChatEngine.instance.dataProvider.getContactList();
     if (this.isDisposed) return;
-    contacts.sort((a, b) => byCodeUnits(a.displayName, b.displayName));
-    this.contacts = contacts;
+    // Each name worked out once, not once per comparison.
+    this.contacts = contacts
+      .map((contact) => ({ name: contact.displayName, contact }))
+      .sort((a, b) => byCodeUnits(a.name, b.name))
+      .map((entry) => entry.contact);
     this._sendContactList();
   }
 
