@@ -339,7 +339,8 @@ export class WifiConnectionPageState {
     securityType: string,
     password: string,
   ): Promise<void> {
-    Log.i(`_onWifiSelected wifiData:${entry} encryptType:${securityType}`);
+    const shown = { ssid: entry.ssid, signal: entry.signal, encrypt_list: entry.encryptList };
+    Log.i(`_onWifiSelected wifiData:${JSON.stringify(shown)} encryptType:${securityType}`);
     const ssid = entry.ssid ?? "";
     this._selectedSsid = ssid;
     this._selectedEncType = securityType;
@@ -510,8 +511,9 @@ export class WifiConnectionPageState {
     if (result === false) return this._goToErrorPage();
     const ip = await this._getIp();
     if (ip === undefined) {
+      // The API error's own screen takes the user on; a failure page above it would hide it.
       Log.i("maybe api error");
-      return this._goToErrorPage();
+      return;
     }
     if (ip === false) {
       Log.i("_getIp fail");
