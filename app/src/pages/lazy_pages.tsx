@@ -319,7 +319,7 @@ const lazyPages = {
   WhichTamsoPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/which_tamso_page").then((m) => m.WhichTamsoPage),
   ),
-  /** The recovery check, the first page of a management launch (a stand-in). */
+  /** The recovery check, the first page of a management launch and of a found device's set-up. */
   CheckRecoveryPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/recovery_mode/check_recovery_page").then(
       (m) => m.CheckRecoveryPage,
@@ -343,7 +343,7 @@ const lazyPages = {
       (m) => m.BeforeSetupPage,
     ),
   ),
-  /** The discovery portal (a stand-in). */
+  /** The discovery portal. */
   SetupPortalPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/network_setup/setup_portal_page").then(
       (m) => m.SetupPortalPage,
@@ -395,8 +395,14 @@ const lazyPages = {
       (m) => m.WifiConnectionFailPage,
     ),
   ),
-  /** The device manager's login over the LAN (a stand-in). */
-  TxmLoginPage: lazyPage(() => nextStepStandIns().then((m) => m.TxmLoginPage)),
+  /** The device manager's device login (the app's sign-in page is `LoginPage`). */
+  TxmLoginPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/login_page").then((m) => m.LoginPage),
+  ),
+  /** The system check, where every device-manager launch branches. */
+  CheckSystemPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/check_system_page").then((m) => m.CheckSystemPage),
+  ),
   /** The first-run wizard (a stand-in). */
   WizardMainPage: lazyPage(() => nextStepStandIns().then((m) => m.WizardMainPage)),
   /** The device's home tab (a stand-in). */

@@ -4,16 +4,18 @@ import { setAccountPassword } from "../state/accounts";
 import {
   type DeviceLan,
   HOME_WIFI,
+  setDeviceApiSettings,
   setDeviceSubscriptions,
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
 import { type CloudTiming, cloudOf } from "./accounts";
-import type { BleFault } from "./ble_peripheral";
+import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
+import { type SetupFaultsControl, setupFaults } from "./setup_faults";
 import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
 import { type WirelessControl, wirelessControl } from "./wireless_control";
 
@@ -33,13 +35,17 @@ export interface DeviceApiControl extends WirelessControl {
   setCloudReach(nodeId: string, reached: boolean): void;
   /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
   setBluetoothReach(nodeId: string, inReach: boolean): void;
-  /** Adds `count` Tamso X that only advertise over Bluetooth LE (they never connect); gives their serials. */
-  addBleAdvertisers(count: number): string[];
+  /**
+   * Adds `count` devices that only advertise over Bluetooth LE (they never
+   * connect), "Tamso X-<serial>" unless another prefix is given; gives their serials.
+   */
+  addBleAdvertisers(count: number, options?: AdvertiserOptions): string[];
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
   /**
    * Puts the device at another address on its network, as a router may after a
-   * restart; a device on no network joins the home Wi-Fi there.
+   * restart; a device on no network joins the home Wi-Fi there ("": a
+   * factory-new one leaves it).
    */
   moveTo(nodeId: string, ip: string): void;
   /** The device's own log of the calls its API took. */
@@ -66,6 +72,8 @@ export interface DeviceApiControl extends WirelessControl {
   interruptOwnerChange(): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
+  /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
+  setupFaults: SetupFaultsControl;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -84,7 +92,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       if (reached) sim.cloud.unreachable.delete(nodeId);
       else sim.cloud.unreachable.add(nodeId);
     },
-    addBleAdvertisers: (count) => sim.blePeripherals.addAdvertisers(count),
+    addBleAdvertisers: (count, options) => sim.blePeripherals.addAdvertisers(count, options),
     setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
@@ -93,6 +101,9 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       const device = deviceIdentity(sim.state, nodeId);
       if (!device) throw new Error(`no device ${nodeId}`);
       setLanPlace(sim.state, nodeId, ip, device.lan.network || HOME_WIFI);
+      // A factory-new device has no cable: it is on the network only through the home Wi-Fi.
+      if (device.owner === null)
+        setDeviceApiSettings(sim.state, nodeId, { wifiSsid: ip === "" ? "" : HOME_WIFI });
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
     homeWifi: () => ({ ssid: HOME_WIFI, passphrase: sim.wireless.passphrase }),
@@ -114,5 +125,6 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       cloudOf(sim).interruptOwnerChange = true;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    setupFaults: setupFaults(sim),
   };
 }

@@ -5,6 +5,7 @@ import {
   albums,
   albumsOutline,
   alertCircleOutline,
+  barcodeOutline,
   bluetooth,
   bulb,
   camera,
@@ -59,6 +60,7 @@ import {
   sunny,
   sunnyOutline,
   swapHorizontalOutline,
+  thermometerOutline,
   timeOutline,
   trashOutline,
   warningOutline,
@@ -299,6 +301,10 @@ Object.assign(DRAWINGS, {
   "imgLight50.png": BRIGHTNESS(0.5),
   "imgLight.png": BRIGHTNESS(1),
   "tova.png": { ...setupStep(chatbubbleEllipses), discShare: 1, glyphShare: 0.5 },
+  "tamsoXS.png": setupStep(hardwareChipOutline),
+  "checkSerialNumber.png": setupStep(barcodeOutline),
+  "ssdWarning.png": notice(serverOutline, "#f08a24"),
+  "temperature.png": notice(thermometerOutline, "#db3e3e"),
 } satisfies Record<string, Drawing>);
 
 // The Wi-Fi set-up's pictures: the network mark, the network not found, the

@@ -1,11 +1,6 @@
-// The pages the Wi-Fi set-up leads to that have not arrived yet: each shows
-// the open launch and the device being set up.
+// The pages the device manager's launches lead to that have not arrived yet:
+// each shows the open launch and the device being set up.
 import { LaunchStandInPage } from "../launch_stand_in_page";
-
-/** The device login over the LAN. */
-export function TxmLoginPage() {
-  return <LaunchStandInPage name="LoginPage" testId="txm-login-page" />;
-}
 
 /** The first-run wizard. */
 export function WizardMainPage() {
