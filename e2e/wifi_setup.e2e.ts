@@ -17,6 +17,7 @@ import {
 } from "./support";
 
 const FACTORY_X = "f0c7a2e91b3d5a68";
+const STUDIO_X = "8c1d2e4f6a7b9031";
 
 let gallery: GallerySimulator;
 let browser: Browser;
@@ -35,13 +36,20 @@ beforeEach(async () => {
   return () => gallery.close();
 });
 
-async function open(theme: "light" | "dark" = "light"): Promise<Page> {
+async function open(
+  theme: "light" | "dark" = "light",
+  { lan, shown = "wifi-form" }: { lan?: string; shown?: string } = {},
+): Promise<Page> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const account = gallery.sim.demo?.account ?? "demo@tamso.test";
   const query = new URLSearchParams({ section: "wifi-setup-live", theme, account });
+  if (lan) {
+    query.set("lan", lan);
+    query.set("password", gallery.sim.demo?.password ?? "");
+  }
   await page.goto(`${gallery.sim.url}/?${query}`);
-  await page.getByTestId("wifi-form").waitFor({ timeout: 30_000 });
+  await page.getByTestId(shown).waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -78,8 +86,9 @@ describe("the Wi-Fi set-up", () => {
       expect(lan.network).toBe(ssid);
       expect(lan.ip).toMatch(/^192\.168\.1\.\d+$/);
 
+      // On over the LAN at the new address: the device login, the system check, the wizard.
       await page.getByText("Continue", { exact: true }).click();
-      await page.getByTestId("txm-login-page").waitFor({ timeout: 10_000 });
+      await page.getByTestId("wizard-main-page").waitFor({ timeout: 30_000 });
       const record = await page.getByTestId("launch-record").textContent();
       expect(record).toContain("networkSetupType: ethernet");
       expect(record).toContain(`"ip":"${lan.ip}"`);
@@ -118,6 +127,34 @@ describe("the Wi-Fi set-up", () => {
     expect(await page.getByTestId("other-network-name").inputValue()).toBe("TamsoHome");
     await page.getByTestId("list-close").click();
     await sheet.waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("keeps a scan of a thousand networks usable over an Ethernet set-up, which may skip", async () => {
+    const home = { signal: "-40", freq: "2412", channel: "1", flag: "[WPA2-PSK-CCMP][ESS]" };
+    gallery.sim.control.deviceApi.setNetworksAround(
+      Array.from({ length: 1000 }, (_, i) => ({
+        ...home,
+        ssid: `Flat ${String(i).padStart(3, "0")}`,
+        bssid: `02:00:00:00:${(i >> 8).toString(16).padStart(2, "0")}:${(i & 255).toString(16).padStart(2, "0")}`,
+        signal: String(-50 - (i % 40)),
+        encrypt: "WPA2",
+        encrypt_list: ["WPA2"],
+      })),
+    );
+    // The device does not see the phone's network: the notice, with Skip.
+    const page = await open("light", {
+      lan: gallery.sim.control.deviceApi.lan(STUDIO_X).ip,
+      shown: "error-page",
+    });
+    expect(await page.getByTestId("error-page").getByText("Skip", { exact: true }).count()).toBe(1);
+    await page.getByText("Connect to another WiFi").click();
+    const sheet = page.getByTestId("wifi-list-sheet");
+    await expect.poll(() => sheet.getByTestId("wifi-list-tile").count()).toBe(1001);
+    expect(await sheet.getByTestId("current-network").count()).toBe(0);
+    await sheet.getByTestId("other-network-row").scrollIntoViewIfNeeded();
+    await sheet.getByText("Other...").click();
+    expect(await page.getByTestId("other-network-name").inputValue()).toBe("TamsoHome");
     await page.context().close();
   });
 
@@ -162,8 +199,8 @@ describe("the Wi-Fi set-up", () => {
     const notice = page.getByTestId("bt-timeout-page");
     await notice.getByTestId("checkbox-square").click();
     await notice.getByText("Continue", { exact: true }).click();
-    await page.getByTestId("setup-portal-page").waitFor();
-    expect(await page.getByTestId("portal-arguments").textContent()).toContain("autoStart: true");
+    // A new portal, searching at once.
+    await page.locator('[data-testid="setup-portal-page"][data-discovering="true"]').waitFor();
     await page.context().close();
   });
 });

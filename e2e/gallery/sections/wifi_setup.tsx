@@ -1,10 +1,13 @@
-// The Wi-Fi set-up against the simulator, before the discovery portal can
-// hand it a device: ?section=wifi-setup-live&account=<signed-in account>
-// links the factory-new Tamso X over Bluetooth LE as the portal does, opens a
-// new-device launch as the launcher does (the checklist and the portal as
-// stand-ins beneath), and puts the Wi-Fi set-up page on top.
+// The Wi-Fi set-up against the simulator, entered as the system check enters
+// it: ?section=wifi-setup-live&account=<signed-in account> links the
+// factory-new Tamso X over Bluetooth LE as the portal does; with
+// &lan=<address>&password=<the account's> it takes the device at that address
+// on the LAN instead, signed in, as an Ethernet set-up. Then it opens a
+// new-device launch as the launcher does (a checklist stand-in and the portal
+// beneath) and puts the Wi-Fi set-up page on top.
 import { useEffect, useRef, useState } from "react";
 import { BluetoothTransferManager } from "../../../app/src/api/device_api/bluetooth_transfer_manager";
+import { OSApi } from "../../../app/src/api/device_api/os_api";
 import type { AppBloc } from "../../../app/src/blocs/app_bloc";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { LoginInfo } from "../../../app/src/blocs/login_bloc";
@@ -71,8 +74,19 @@ function Opener() {
   return <div data-testid="launch-result">{result}</div>;
 }
 
+async function lanDeviceChosen(app: AppBloc, ip: string, account: string, password: string) {
+  OSApi._osApi.initial(ip);
+  await OSApi._osApi.auth(account, password);
+  const properties = (await OSApi._osApi.finderGetProperties())?.second?.data;
+  if (!properties) throw new Error(`no device at ${ip}`);
+  app.selectedTamsoLiteData = SelectTamsoLiteData.fromProperty(properties, ip);
+  app.networkSetupType = NetworkSetupType.ethernet;
+}
+
 function WifiSetupLive() {
-  const account = new URLSearchParams(location.search).get("account");
+  const params = new URLSearchParams(location.search);
+  const account = params.get("account");
+  const lan = params.get("lan");
   const [app, setApp] = useState<AppBloc | null>(null);
   const [failure, setFailure] = useState("");
   useEffect(() => {
@@ -80,11 +94,13 @@ function WifiSetupLive() {
     registerLazyPages();
     signedInAppBloc(account)
       .then(async (bloc) => {
-        await factoryDeviceChosen(bloc);
+        const password = new URLSearchParams(location.search).get("password") ?? "";
+        if (lan) await lanDeviceChosen(bloc, lan, account, password);
+        else await factoryDeviceChosen(bloc);
         setApp(bloc);
       })
       .catch((error) => setFailure(String(error)));
-  }, [account]);
+  }, [account, lan]);
   if (!account) return <Page title="Wi-Fi set-up">The set-up test opens the page here.</Page>;
   if (failure) return <div data-testid="wifi-setup-failed">{failure}</div>;
   if (!app) return null;

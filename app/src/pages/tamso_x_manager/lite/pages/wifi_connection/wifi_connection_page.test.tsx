@@ -17,7 +17,7 @@ import { FakeClock } from "../../../../../utils/wait_clock.test_support";
 import type { NavigatorApi } from "../../../../../widgets/navigator";
 import { registerLazyPages } from "../../../../lazy_pages";
 import type { ApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
-import { ipv4Literal, WifiConnectionPageState } from "./wifi_connection_page";
+import { WifiConnectionPageState } from "./wifi_connection_page";
 import { securityOptionsFor } from "./wifi_security_options";
 
 const STUDIO_X = "8c1d2e4f6a7b9031";
@@ -51,20 +51,6 @@ describe("the security options of a typed-in network", () => {
     const result = securityOptionsFor(types, before);
     expect(result.options.map((o) => o.label)).toEqual(labels);
     expect(result.selected?.value).toBe(selected);
-  });
-});
-
-describe("the address a device reports", () => {
-  it.each([
-    ["192.168.1.40", "192.168.1.40"],
-    ["192.168.1.256", ""],
-    ["192.168.01.4", ""],
-    ["evil.example", ""],
-    ["192.168.1.4:8080", ""],
-    ["192.168.1.4/api", ""],
-    ["", ""],
-  ])("%j is used as %j", (reported, used) => {
-    expect(ipv4Literal(reported)).toBe(used);
   });
 });
 

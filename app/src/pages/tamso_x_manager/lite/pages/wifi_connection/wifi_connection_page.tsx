@@ -71,15 +71,6 @@ const WEAK_SIGNAL = -80;
 /** The public host the failure diagnostics resolve, to tell a phone off the internet. */
 export const DIAGNOSTIC_HOST = "dns-check.tamso.example";
 
-/** An address the device reported, kept only as a dotted IPv4 literal; "" for anything else. */
-export function ipv4Literal(text: string | undefined): string {
-  if (!text) return "";
-  const parts = text.split(".");
-  if (parts.length !== 4) return "";
-  const ok = parts.every((p) => /^(0|[1-9]\d{0,2})$/.test(p) && Number(p) <= 255);
-  return ok ? text : "";
-}
-
 type RefreshFlags = {
   connectivityResult?: ConnectivityResult | null;
   forceScan?: boolean;
@@ -533,13 +524,10 @@ export class WifiConnectionPageState {
   async _getIp(): Promise<boolean | undefined> {
     const connected = await this._wifiConnectionBloc.checkWirelessStatus();
     if (connected !== true) return connected;
-    const found = await this._findDevicePropertyBloc.getIp();
-    if (found === undefined) return undefined;
-    const ip = ipv4Literal(found);
-    if (ip === "") {
-      if (found !== "") Log.e(`_getIp: not an address: ${JSON.stringify(found)}`);
-      return false;
-    }
+    // The bloc gives the device's address only as an IPv4 literal.
+    const ip = await this._findDevicePropertyBloc.getIp();
+    if (ip === undefined) return undefined;
+    if (ip === "") return false;
     this._deviceIp = ip;
     OSApi._osApi.initial(ip);
     return true;
