@@ -26,7 +26,15 @@ const MAX_PAYLOAD = 175;
 
 /** How the next exchange goes wrong. */
 export type BleFault =
-  "badCrc" | "otherSession" | "dropFragment" | "resend" | "silence" | "linkDrop" | "wrongGreeting";
+  | "badCrc"
+  | "otherSession"
+  | "dropFragment"
+  | "resend"
+  | "silence"
+  | "linkDrop"
+  | "wrongGreeting"
+  /** The exchange under way is answered, then the link drops (a handler asks for it). */
+  | "dropAfterReply";
 
 /** One frame of the protocol. */
 export function bleFrame(session: number, sequence: number, payload: Uint8Array): Uint8Array {
@@ -311,8 +319,10 @@ class TamsoXPeripheral implements BlePeripheral {
       spoiled[spoiled.length - 1] ^= 0xff;
       frames = [new Uint8Array(spoiled), ...frames.slice(1)];
     }
+    const dropAfter = this.owner.takeFault(["dropAfterReply"]) !== undefined;
     this.later(() => {
       for (const frame of frames) link.notify(TAMSO_X_GATT.notify, frame);
+      if (dropAfter) link.drop();
     });
   }
 

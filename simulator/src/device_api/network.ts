@@ -81,7 +81,8 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
 
   api.method("network", "get_connection_candidate", ({ device }) => {
     const now = settle(device);
-    return ok({ primary_interface: joined(now) ? "WLAN" : "LAN" });
+    // A device without a cable (a factory-new one) has only its Wi-Fi to go by.
+    return ok({ primary_interface: joined(now) || !wired(now) ? "WLAN" : "LAN" });
   });
 
   api.method("network", "get_default_gateway_interface", ({ device }) => {
@@ -193,7 +194,7 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
     };
     // Switching the radio over to the station can cost the Bluetooth LE link.
     if (transport === "ble" && wireless.dropLinkOnJoin.has(device.nodeId))
-      sim.blePeripherals.injectFault("linkDrop");
+      sim.blePeripherals.injectFault("dropAfterReply");
     return ok({ primary_interface: "WLAN" });
   });
 

@@ -33,6 +33,7 @@ import {
   BottomOptionsWidget,
 } from "../../../../../widgets/common/bottom_options_widget";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
+import type { DialogBuilder } from "../../../../../widgets/common/dialog/dialog_helper";
 import { showGuardedDialog } from "../../../../../widgets/common/dialog/guarded_dialog";
 import {
   type LoadingDialogMixin,
@@ -70,15 +71,6 @@ const WEAK_SIGNAL = -80;
 /** The public host the failure diagnostics resolve, to tell a phone off the internet. */
 export const DIAGNOSTIC_HOST = "dns-check.tamso.example";
 
-/** An address the device reported, kept only as a dotted IPv4 literal; "" for anything else. */
-export function ipv4Literal(text: string | undefined): string {
-  if (!text) return "";
-  const parts = text.split(".");
-  if (parts.length !== 4) return "";
-  const ok = parts.every((p) => /^(0|[1-9]\d{0,2})$/.test(p) && Number(p) <= 255);
-  return ok ? text : "";
-}
-
 type RefreshFlags = {
   connectivityResult?: ConnectivityResult | null;
   forceScan?: boolean;
@@ -87,13 +79,20 @@ type RefreshFlags = {
   scanList?: boolean;
 };
 
+/** Opens a modal view over the outermost page stack; gives the value it was closed with. */
+type Opener = <T>(builder: DialogBuilder<T>) => Promise<T | undefined>;
+
 /** What the page's state reaches of its surroundings. */
-interface Host {
+export interface WifiPageHost {
   appBloc: AppBloc;
   navigator: () => NavigatorApi;
   mixin: () => ApiErrorDialogMixin;
   loading: LoadingDialogMixin;
   rebuild: () => void;
+  /** A dialog only its own buttons close. */
+  dialog: Opener;
+  /** A bottom sheet. */
+  sheet: Opener;
 }
 
 /** The page's state: its fields and operations, redrawn through `rebuild`. */
@@ -133,7 +132,7 @@ export class WifiConnectionPageState {
   private stopLifecycle: (() => void) | undefined;
   mounted = true;
 
-  constructor(private readonly host: Host) {
+  constructor(private readonly host: WifiPageHost) {
     const { appBloc } = host;
     this._wifiConnectionBloc = new WifiConnectionBloc(appBloc);
     this._findDevicePropertyBloc = new FindDevicePropertyBloc(appBloc);
@@ -313,7 +312,7 @@ export class WifiConnectionPageState {
     if (this._isSignalDialogShowing) return false;
     if (signal > WEAK_SIGNAL) return true;
     this.setState(() => (this._isSignalDialogShowing = true));
-    const result = await showQvModalBottomSheet<boolean>(document.body, (close) => {
+    const result = await this.host.sheet<boolean>((close) => {
       this._closeSignalSheet = () => close();
       return (
         <BottomMenuDialogWidget
@@ -339,13 +338,14 @@ export class WifiConnectionPageState {
     securityType: string,
     password: string,
   ): Promise<void> {
-    Log.i(`_onWifiSelected wifiData:${entry} encryptType:${securityType}`);
+    const shown = { ssid: entry.ssid, signal: entry.signal, encrypt_list: entry.encryptList };
+    Log.i(`_onWifiSelected wifiData:${JSON.stringify(shown)} encryptType:${securityType}`);
     const ssid = entry.ssid ?? "";
     this._selectedSsid = ssid;
     this._selectedEncType = securityType;
     this._selectedPassword = password;
     if (securityType === "WEP") {
-      await showGuardedDialog<void>(document.body, (close) => (
+      await this.host.dialog<void>((close) => (
         <PopMsgNormal
           title={S.current.wifi_connection_page_wep_warning_title}
           msg={S.current.wifi_connection_page_wep_warning_description}
@@ -383,7 +383,7 @@ export class WifiConnectionPageState {
   async _showList(): Promise<boolean> {
     if (this._isListSheetShowing) return false;
     this.setState(() => (this._isListSheetShowing = true));
-    await showQvModalBottomSheet<void>(document.body, (close) => {
+    await this.host.sheet<void>((close) => {
       this._closeListSheet = () => close();
       return (
         <WifiConnectionListPage
@@ -413,37 +413,34 @@ export class WifiConnectionPageState {
 
   private async _showEmptyListDialog(): Promise<void> {
     const ethernet = this._isEthernet;
-    const choice = await showGuardedDialog<"again" | "skip" | "ethernet">(
-      document.body,
-      (close) => (
-        <PopMsgDouble
-          title={S.current.empty_wifi_list_dialog_title}
-          description={
-            ethernet
-              ? S.current.empty_wifi_list_dialog_message_ethernet
-              : S.current.empty_wifi_list_dialog_message_bluetooth
-          }
-          buttons={[
-            <PopButton
-              key="again"
-              text={S.current.wifi_fail_button}
-              onTap={() => close("again")}
-              enabled
-              highlighted
-              destructive={false}
-            />,
-            <PopButton
-              key="other"
-              text={ethernet ? S.current.skip : S.current.trouble_shooting_page_try_using_ethernet}
-              onTap={() => close(ethernet ? "skip" : "ethernet")}
-              enabled
-              highlighted={false}
-              destructive={false}
-            />,
-          ]}
-        />
-      ),
-    );
+    const choice = await this.host.dialog<"again" | "skip" | "ethernet">((close) => (
+      <PopMsgDouble
+        title={S.current.empty_wifi_list_dialog_title}
+        description={
+          ethernet
+            ? S.current.empty_wifi_list_dialog_message_ethernet
+            : S.current.empty_wifi_list_dialog_message_bluetooth
+        }
+        buttons={[
+          <PopButton
+            key="again"
+            text={S.current.wifi_fail_button}
+            onTap={() => close("again")}
+            enabled
+            highlighted
+            destructive={false}
+          />,
+          <PopButton
+            key="other"
+            text={ethernet ? S.current.skip : S.current.trouble_shooting_page_try_using_ethernet}
+            onTap={() => close(ethernet ? "skip" : "ethernet")}
+            enabled
+            highlighted={false}
+            destructive={false}
+          />,
+        ]}
+      />
+    ));
     if (choice === "again") {
       if (this._isLoading) return;
       this.setState(() => (this._isLoading = true));
@@ -510,8 +507,9 @@ export class WifiConnectionPageState {
     if (result === false) return this._goToErrorPage();
     const ip = await this._getIp();
     if (ip === undefined) {
+      // The API error's own screen takes the user on; a failure page above it would hide it.
       Log.i("maybe api error");
-      return this._goToErrorPage();
+      return;
     }
     if (ip === false) {
       Log.i("_getIp fail");
@@ -526,13 +524,10 @@ export class WifiConnectionPageState {
   async _getIp(): Promise<boolean | undefined> {
     const connected = await this._wifiConnectionBloc.checkWirelessStatus();
     if (connected !== true) return connected;
-    const found = await this._findDevicePropertyBloc.getIp();
-    if (found === undefined) return undefined;
-    const ip = ipv4Literal(found);
-    if (ip === "") {
-      if (found !== "") Log.e(`_getIp: not an address: ${JSON.stringify(found)}`);
-      return false;
-    }
+    // The bloc gives the device's address only as an IPv4 literal.
+    const ip = await this._findDevicePropertyBloc.getIp();
+    if (ip === undefined) return undefined;
+    if (ip === "") return false;
     this._deviceIp = ip;
     OSApi._osApi.initial(ip);
     return true;
@@ -590,7 +585,7 @@ export class WifiConnectionPageState {
   }
 
   async _showOsVersionNotMatchDialog(): Promise<void> {
-    await showGuardedDialog<void>(document.body, (close) => (
+    await this.host.dialog<void>((close) => (
       <PopMsgNormal
         title={S.current.check_os_version_dialog_title}
         msg={S.current.check_os_version_dialog_message}
@@ -616,7 +611,7 @@ export class WifiConnectionPageState {
     const ssid = this._selectedSsid;
     if (ssid === undefined) {
       // Nothing was joined on this visit (Skip): there is no network to retry.
-      await showGuardedDialog<void>(document.body, (close) => (
+      await this.host.dialog<void>((close) => (
         <PopMsgNormal
           title={S.current.common_error}
           msg={S.current.general_error}
@@ -712,6 +707,8 @@ export function WifiConnectionPage() {
     mixin: () => mixinRef.current as ApiErrorDialogMixin,
     loading,
     rebuild,
+    dialog: (builder) => showGuardedDialog(document.body, builder),
+    sheet: (builder) => showQvModalBottomSheet(document.body, builder),
   });
   const st = stateRef.current;
   mixinRef.current = useApiErrorDialogMixin("WifiConnectionPage", (mixin) => {
