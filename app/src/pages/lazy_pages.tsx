@@ -395,6 +395,8 @@ const lazyPages = {
   ChangeOwnerPage: lazyPage(() => systemStandIns().then((m) => m.ChangeOwnerPage)),
   /** The disks-too-hot page (a stand-in). */
   ThermalPage: lazyPage(() => systemStandIns().then((m) => m.ThermalPage)),
+  /** The set-up failure page (a stand-in). */
+  SetupFailPage: lazyPage(() => systemStandIns().then((m) => m.SetupFailPage)),
   /** The network reset's explanation sheet (a stand-in). */
   ResetTamsoWidget: lazyPage(() => systemStandIns().then((m) => m.ResetTamsoWidget)),
   /** Bluetooth access denied or Bluetooth off. */

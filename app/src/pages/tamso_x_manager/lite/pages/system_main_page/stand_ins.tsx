@@ -59,3 +59,14 @@ export function ResetTamsoWidget({
     </div>
   );
 }
+
+/** The set-up failure page (a stand-in); its Back ends the launch. */
+export function SetupFailPage({ showDumpLog }: { showDumpLog?: boolean }) {
+  return (
+    <LaunchStandInPage
+      name="SetupFailPage"
+      testId="setup-fail-page"
+      details={`showDumpLog: ${showDumpLog === true}`}
+    />
+  );
+}
