@@ -25,8 +25,14 @@ import { isScheduled, OSVersionPageBloc, scheduleDateAndTime } from "./os_versio
 
 /** `text` cut at its "%" markers, the piece named `token` drawn by `draw`. */
 function withToken(text: string, token: string, draw: (key: string) => ReactNode): ReactNode[] {
+  // The pieces of one message never move: their places are their identity.
   return percentPieces(text).map((piece, i) =>
-    piece === token ? draw(`${token}-${i}`) : <span key={`t-${i}`}>{piece}</span>,
+    piece === token ? (
+      draw(`${token}-${i}`)
+    ) : (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text keep their places
+      <span key={`t-${i}`}>{piece}</span>
+    ),
   );
 }
 
