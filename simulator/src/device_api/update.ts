@@ -43,9 +43,11 @@ export function updateMethods(api: DeviceApi, sim: Sim): void {
     };
 
   api.method("update", "get_status", ({ device }) => ok(sim.updates.status(recordOf(device))));
-  api.method("update", "get_download_status", ({ device }) =>
-    ok(sim.updates.downloadStatus(recordOf(device))),
-  );
+  // The device's own API says "running" while the image comes in.
+  api.method("update", "get_download_status", ({ device }) => {
+    const status = sim.updates.downloadStatus(recordOf(device));
+    return ok(status.status === "downloading" ? { ...status, status: "running" } : status);
+  });
   api.method(
     "update",
     "do_download",
