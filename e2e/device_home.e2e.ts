@@ -69,4 +69,50 @@ describe("the home tab of a managed Tamso X", () => {
     await expect.poll(() => page.getByTestId("home-tab-name").textContent()).toBe("Studio Tamso X");
     await shots("device-home-tab");
   }, 120_000);
+
+  it("renames the device and sets its LED to 100 %", async () => {
+    await page.getByTestId("home-tab-rename").click();
+    const sheet = page.getByTestId("change-tamso-name-page");
+    await sheet.waitFor();
+    await sheet.getByTestId("rename-field").fill("Garage Tamso X");
+    await expect
+      .poll(() => sheet.getByTestId("rename-save").getAttribute("data-enabled"))
+      .toBe("true");
+    await shots("device-home-rename");
+    await sheet.getByTestId("rename-save").getByRole("button").click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => page.getByTestId("home-tab-name").textContent()).toBe("Garage Tamso X");
+    await page.getByTestId("row-led").getByRole("button").click();
+    await page.getByTestId("led-SetLedBrightness100").click();
+    await shots("device-home-led");
+    await page.getByText("Apply").click();
+    await expect.poll(() => page.getByTestId("row-led-value").textContent()).toBe("100%");
+  }, 120_000);
+
+  it("shows the USB page of the device's drives", async () => {
+    await page.getByTestId("row-usb").getByRole("button").click();
+    await page.getByTestId("usb-extension-page").waitFor();
+    await page.getByTestId("extension-empty").waitFor();
+    await shots("device-home-usb");
+    await page.getByTestId("usb-extension-page").getByTestId("system-page-back").click();
+    await page.getByTestId("usb-extension-page").waitFor({ state: "detached" });
+  }, 60_000);
+
+  it("upgrades the OS: the device comes back and the USB row goes", async () => {
+    app.sim.control.updates.pace({ downloadMs: 6000, installMs: 2000, rebootMs: 4000 });
+    await page.getByTestId("row-os").getByRole("button").click();
+    await page.getByTestId("os-version-page").waitFor();
+    await page.getByTestId("os-install").waitFor({ timeout: 20_000 });
+    await shots("device-home-os-version");
+    await page.getByTestId("os-install").getByRole("button").click();
+    await page.getByTestId("upgrade-widget").waitFor();
+    await shots("device-home-upgrade");
+    await expect
+      .poll(() => page.getByTestId("os-status").getAttribute("data-status"), { timeout: 90_000 })
+      .toBe("up_to_date");
+    await shots("device-home-os-up-to-date");
+    await page.getByTestId("os-version-page").getByTestId("system-page-back").click();
+    await page.getByTestId("home-tab").waitFor();
+    await expect.poll(() => page.getByTestId("row-usb").count(), { timeout: 20_000 }).toBe(0);
+  }, 180_000);
 });

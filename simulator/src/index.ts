@@ -42,7 +42,7 @@ import { DeviceServices } from "./relay/registry";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
-import { allDevices } from "./state/devices";
+import { allDevices, findDevice } from "./state/devices";
 import { openState } from "./state/open";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
@@ -178,6 +178,10 @@ async function startOn(
     faults,
     recorder,
     limits: options.limits,
+    away: (nodeId) => {
+      const node = findDevice(state, nodeId);
+      return node !== null && sim.updates.restarting(node);
+    },
   });
   const blePeripherals = new FactoryPeripherals({
     state,
