@@ -24,6 +24,7 @@ import { FactoryPeripherals } from "./device_api/ble_peripheral";
 import { MdnsAnnouncer } from "./device_api/mdns_announcer";
 import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
+import { awayAfterInstall } from "./device_api/update_image";
 import { Wireless } from "./device_api/wireless";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
@@ -42,7 +43,7 @@ import { DeviceServices } from "./relay/registry";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
-import { allDevices, findDevice } from "./state/devices";
+import { allDevices } from "./state/devices";
 import { openState } from "./state/open";
 import type { StateDb } from "./state/store";
 import { TaskEngine } from "./tasks/engine";
@@ -178,10 +179,7 @@ async function startOn(
     faults,
     recorder,
     limits: options.limits,
-    away: (nodeId) => {
-      const node = findDevice(state, nodeId);
-      return node !== null && sim.updates.restarting(node);
-    },
+    away: (nodeId) => awayAfterInstall(sim, nodeId),
   });
   const blePeripherals = new FactoryPeripherals({
     state,

@@ -12,8 +12,10 @@ import { type CloudTiming, cloudOf } from "./accounts";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
+import { setNextRestartAddress } from "./restarts";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
+import { imagesOf, spoilImage } from "./update_image";
 import {
   HOME_WIFI_PASSPHRASE,
   NETWORKS_AROUND,
@@ -68,6 +70,14 @@ export interface DeviceApiControl {
   setCloudTiming(timing: Partial<CloudTiming>): void;
   /** The next owner change (or cloud owner binding) stops half-way until it is resumed. */
   interruptOwnerChange(): void;
+  /** The device comes back from its next restart (a reboot or an OS installation) at `ip`. */
+  setNextRestartAddress(nodeId: string, ip: string): void;
+  /** How big the OS images the devices download through their own API are (16 MiB unless set). */
+  setUpdateImageBytes(bytes: number): void;
+  /** Damages the device's downloaded OS image, or removes it. */
+  spoilUpdateImage(nodeId: string, how: "corrupt" | "remove"): Promise<void>;
+  /** Makes the device's disks resync (an installation is refused meanwhile), or stop. */
+  setRaidResync(nodeId: string, resyncing: boolean): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
 }
@@ -117,5 +127,14 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       cloudOf(sim).interruptOwnerChange = true;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    setNextRestartAddress: (nodeId, ip) => setNextRestartAddress(sim, nodeId, ip),
+    setUpdateImageBytes: (bytes) => {
+      imagesOf(sim).imageBytes = bytes;
+    },
+    spoilUpdateImage: (nodeId, how) => spoilImage(sim, nodeId, how),
+    setRaidResync: (nodeId, resyncing) => {
+      if (resyncing) imagesOf(sim).raidResync.add(nodeId);
+      else imagesOf(sim).raidResync.delete(nodeId);
+    },
   };
 }

@@ -18,6 +18,7 @@ import {
 } from "../state/device_lan";
 import type { DeviceIdentity } from "./identity";
 import { type DeviceApi, DeviceApiError } from "./registry";
+import { goneForRestart } from "./restarts";
 import { deviceLogDir } from "./servers";
 import { TOKEN_LIFETIME_S } from "./sign_in";
 
@@ -227,7 +228,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   });
 
   api.method("system", "reboot", ({ device }) => {
-    setTimeout(() => servers().restart(device.nodeId, servers().restartMs), 50);
+    setTimeout(() => {
+      goneForRestart(sim, device.nodeId);
+      servers().restart(device.nodeId, servers().restartMs);
+    }, 50);
     return ok(true);
   });
 
@@ -240,7 +244,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   api.method("system", "factory_reset", ({ device, args: body }) => {
     if (body?.level !== 3) return failErr("InvalidArgument", "the reset level must be 3");
     resetDeviceApi(sim.state, device.nodeId);
-    setTimeout(() => servers().restart(device.nodeId, servers().restartMs), 50);
+    setTimeout(() => {
+      goneForRestart(sim, device.nodeId);
+      servers().restart(device.nodeId, servers().restartMs);
+    }, 50);
     return ok(true);
   });
 
