@@ -2,19 +2,27 @@
 // installation's date and time, the upgrade run's progress and speed, and the
 // USB page's merge of the extension drives with the drive list, against the
 // in-process simulator's Studio Tamso X.
-import { firstValueFrom } from "rxjs";
+import { firstValueFrom, Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../../../../../api/bs_api/family_test_support";
 import { OSApi } from "../../../../../api/device_api/os_api";
 import type { AppBloc } from "../../../../../blocs/app_bloc";
+import { LoginInfo } from "../../../../../blocs/login_bloc";
+import { SelectTamsoLiteData } from "../../../../../blocs/select_tamso_lite_data";
+import {
+  clearAllLaunchInfo,
+  LaunchTaskType,
+  setLaunchInfo,
+} from "../../../../../blocs/txm_launch_info";
 import { S } from "../../../../../generated/l10n";
 import { Log } from "../../../../../utils/log/log";
+import type { MDNSServiceInfo } from "../../../../../utils/mdns/mdns_service_info";
 import { setWaitClock } from "../../../../../utils/wait_clock";
 import { FakeClock } from "../../../../../utils/wait_clock.test_support";
 import { ValidatorState } from "../../widgets/content_rule";
 import { nameRules } from "./change_tamso_name/change_tamso_name_bloc";
 import { scheduleDateAndTime } from "./os_upgrade_page/os_version_bloc";
-import { OsUpgradeStage, UpgradePageBloc } from "./os_upgrade_page/upgrade_bloc";
+import { OsUpgradeError, OsUpgradeStage, UpgradePageBloc } from "./os_upgrade_page/upgrade_bloc";
 import { UsbExtensionPageBloc } from "./usb_extension/usb_extension_bloc";
 
 const STUDIO_X = "8c1d2e4f6a7b9031";
@@ -106,6 +114,160 @@ describe("UpgradePageBloc", () => {
     expect(await firstValueFrom(bloc.getStage)).toBe(OsUpgradeStage.Downloading);
     bloc._updateProgress();
     expect(values.at(-1)).toBe(0);
+    bloc.dispose();
+  });
+});
+
+describe("UpgradePageBloc after the installation", () => {
+  /** A search whose results the test hands in; what the bloc asks of it is in `asked`. */
+  async function searchRig() {
+    const props = (await OSApi._osApi.finderGetProperties())?.second?.data;
+    const ip = sim.control.deviceApi.lan(STUDIO_X).ip;
+    const record = new SelectTamsoLiteData(
+      SelectTamsoLiteData._createRecord({
+        serial: props?.serial,
+        eth0: props?.extra?.macaddr?.eth0,
+        ip,
+      }),
+    );
+    const asked: string[] = [];
+    const match = new Subject<boolean>();
+    const timeout = new Subject<boolean>();
+    const discover = {
+      isHomeMdnsMatchStream: match,
+      homeMdnsInfo: undefined as MDNSServiceInfo | undefined,
+      doDiscoverHomeMdnsAndMatchMacSink: { add: (serial: string) => asked.push(`find ${serial}`) },
+      stopDiscoveryHomeMdnsMacSink: { add: () => asked.push("stop") },
+    };
+    const appBloc = {
+      selectedTamsoLiteData: record,
+      mdnsDiscoverBloc: discover,
+      mdnsTimeoutBloc: {
+        isMdnsDiscoveryTimeoutStream: timeout,
+        doMdnsDiscoveryTimerSink: { add: (on: boolean) => asked.push(`timer ${on}`) },
+      },
+    } as unknown as AppBloc;
+    const found = (at: string) =>
+      ({ ip: at, serial: props?.serial ?? "", toString: () => at }) as unknown as MDNSServiceInfo;
+    return { appBloc, asked, match, timeout, discover, found, ip, serial: props?.serial ?? "" };
+  }
+
+  beforeEach(() => {
+    setLaunchInfo(
+      { navigator: { popUntil() {}, pop() {} }, rootNavigator: { popUntil() {}, pop() {} } },
+      false,
+      new LoginInfo(sim.demo?.account, sim.demo?.password ?? undefined),
+      null,
+      LaunchTaskType.TamsoSetting,
+      "/TamsoSetting",
+    );
+    method("update", "get_status", () => ({
+      result: true,
+      data: { ...sim.control.updates.status(STUDIO_X), status: "fw_downloaded" },
+    }));
+    // The device goes down for its restart right after it took the installation.
+    method("update", "do_upgrade", () => {
+      setTimeout(() => void sim.control.deviceApi.setLink(STUDIO_X, "down"), 20);
+      return { result: true, data: null };
+    });
+  });
+  afterEach(() => clearAllLaunchInfo());
+
+  it("searches again 5 s after a miss and after a record without an address, then signs in at the found one", async () => {
+    const clock = new FakeClock();
+    const restore = setWaitClock(clock);
+    try {
+      const rig = await searchRig();
+      const bloc = new UpgradePageBloc(rig.appBloc);
+      const stages: number[] = [];
+      bloc.getStage.subscribe((s) => stages.push(s));
+      const finished = firstValueFrom(bloc.taskFinish);
+      void bloc.startTask();
+      await vi.waitFor(() => expect(rig.asked).toContain(`find ${rig.serial}`));
+      expect(rig.asked.slice(0, 2)).toEqual(["timer false", "timer true"]);
+      expect(stages.at(-1)).toBe(OsUpgradeStage.Restarting);
+      rig.match.next(false);
+      clock.advance(5000);
+      expect(rig.asked.slice(-2)).toEqual(["stop", `find ${rig.serial}`]);
+      rig.discover.homeMdnsInfo = rig.found("");
+      rig.match.next(true);
+      await vi.waitFor(() => expect(rig.asked.filter((a) => a === "stop").length).toBe(1));
+      clock.advance(5000);
+      expect(rig.asked.filter((a) => a.startsWith("find")).length).toBe(3);
+      await sim.control.deviceApi.setLink(STUDIO_X, "up");
+      rig.discover.homeMdnsInfo = rig.found(rig.ip);
+      rig.match.next(true);
+      expect(await finished).toBe(true);
+      expect(rig.asked).toContain("timer false");
+      bloc.dispose();
+    } finally {
+      restore();
+      await sim.control.deviceApi.setLink(STUDIO_X, "up");
+    }
+  });
+
+  it.each([
+    ["the search times out", "timeout", OsUpgradeError.MdnsNotFound],
+    ["the device comes back staged", "staged", OsUpgradeError.NeedSystemCheck],
+  ])("fails when %s", async (_what, how, error) => {
+    const clock = new FakeClock();
+    const restore = setWaitClock(clock);
+    try {
+      const rig = await searchRig();
+      const bloc = new UpgradePageBloc(rig.appBloc);
+      const errors: string[] = [];
+      bloc.getError.subscribe((e) => errors.push(e));
+      const finished = firstValueFrom(bloc.taskFinish);
+      void bloc.startTask();
+      await vi.waitFor(() => expect(rig.asked).toContain(`find ${rig.serial}`));
+      if (how === "timeout") rig.timeout.next(true);
+      else {
+        await sim.control.deviceApi.setLink(STUDIO_X, "up");
+        method("system", "get_status", () => ({ result: true, data: "staged" }));
+        rig.discover.homeMdnsInfo = rig.found(rig.ip);
+        rig.match.next(true);
+      }
+      expect(await finished).toBe(false);
+      expect(errors).toEqual([error]);
+      bloc.dispose();
+    } finally {
+      restore();
+      await sim.control.deviceApi.setLink(STUDIO_X, "up");
+    }
+  });
+
+  it.each([
+    ["UpdateAlreadyRunning", "Update:do_download", "asks again"],
+    ["UpdateImageCorrupted", "", "downloads again"],
+    ["UpdateNoAvailableVersion", "", "ends well"],
+    ["SomethingElse", "", "fails to install"],
+  ])("takes the refusal %s (%j): %s", async (id, msg, outcome) => {
+    let upgrades = 0;
+    method("update", "do_upgrade", () => {
+      upgrades++;
+      // The second try of the loop ends it, so every case finishes.
+      if (upgrades > 1) return { result: false, err: { id: "UpdateNoAvailableVersion", msg: "" } };
+      return { result: false, err: { id, msg } };
+    });
+    let downloads = 0;
+    method("update", "do_download", () => {
+      downloads++;
+      return { result: true, data: null };
+    });
+    const bloc = new UpgradePageBloc({ selectedTamsoLiteData: null } as unknown as AppBloc);
+    const errors: string[] = [];
+    bloc.getError.subscribe((e) => errors.push(e));
+    const finished = firstValueFrom(bloc.taskFinish);
+    await bloc.startTask();
+    const result = await finished;
+    if (outcome === "fails to install") {
+      expect([result, errors, upgrades]).toEqual([false, [OsUpgradeError.InstallFail], 1]);
+    } else if (outcome === "ends well") {
+      expect([result, upgrades, downloads]).toEqual([true, 1, 0]);
+    } else {
+      expect(result).toBe(true);
+      expect([upgrades, downloads]).toEqual([2, outcome === "downloads again" ? 1 : 0]);
+    }
     bloc.dispose();
   });
 });
