@@ -5,9 +5,11 @@ import {
   type DeviceLan,
   HOME_WIFI,
   setDeviceSubscriptions,
+  setDriveExtension,
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
+import { drivesOf, updateDrive } from "../state/external_storage";
 import { type CloudTiming, cloudOf } from "./accounts";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
@@ -78,6 +80,10 @@ export interface DeviceApiControl {
   spoilUpdateImage(nodeId: string, how: "corrupt" | "remove"): Promise<void>;
   /** Makes the device's disks resync (an installation is refused meanwhile), or stop. */
   setRaidResync(nodeId: string, resyncing: boolean): void;
+  /** Registers the drive `diskId` as the device's extension drive, or takes it off. */
+  setDriveRegistered(nodeId: string, diskId: string, registered: boolean): void;
+  /** Plugs the drive `diskId` back in (its partitions in reach again), or pulls it out. */
+  plugDrive(nodeId: string, diskId: string, attached: boolean): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
 }
@@ -128,6 +134,12 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
     setNextRestartAddress: (nodeId, ip) => setNextRestartAddress(sim, nodeId, ip),
+    setDriveRegistered: (nodeId, diskId, registered) =>
+      setDriveExtension(sim.state, nodeId, diskId, { registered }),
+    plugDrive: (nodeId, diskId, attached) => {
+      for (const part of drivesOf(sim.state, nodeId).filter((d) => d.diskId === diskId))
+        updateDrive(sim.state, nodeId, part.driveId, { attached });
+    },
     setUpdateImageBytes: (bytes) => {
       imagesOf(sim).imageBytes = bytes;
     },

@@ -81,6 +81,11 @@ export class DeviceApiServers {
     return at;
   }
 
+  /** Sets when the device (last) started, as a restart that ends then does. */
+  setBootTime(nodeId: string, at: number): void {
+    this.startedAt.set(nodeId, at);
+  }
+
   /** The device goes off its network for `ms` and comes back, as after a restart. */
   restart(nodeId: string, ms: number): void {
     clearTimeout(this.restarts.get(nodeId));

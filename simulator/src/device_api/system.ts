@@ -201,7 +201,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)));
+  // Open: the phone asks a device that just restarted whether it is up before it signs in again.
+  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
+    open: true,
+  });
   api.method("system", "get_staged_reasons", ({ device }) =>
     ok(stagedReasons(sim.state, device.nodeId)),
   );

@@ -176,5 +176,7 @@ export function awayAfterInstall(sim: Sim, nodeId: string): boolean {
   const node = findDevice(sim.state, nodeId);
   if (node === null || !sim.updates.restarting(node)) return false;
   goneForRestart(sim, nodeId);
+  const back = osUpdateOf(sim.state, nodeId).restartUntil;
+  if (back !== null) sim.deviceServers.setBootTime(nodeId, back);
   return true;
 }
