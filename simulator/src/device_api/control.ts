@@ -8,6 +8,7 @@ import {
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
+import { setUserRestricted } from "../state/device_users";
 import { type CloudTiming, cloudOf } from "./accounts";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
@@ -70,6 +71,10 @@ export interface DeviceApiControl {
   interruptOwnerChange(): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
+  /** The next `count` calls that resume an owner change find its cloud sign-in still unfinished. */
+  failResumes(count: number): void;
+  /** Restricts a member of the device, or lifts it. */
+  setUserRestricted(nodeId: string, account: string, restricted: boolean): void;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -117,5 +122,10 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       cloudOf(sim).interruptOwnerChange = true;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    failResumes: (count) => {
+      cloudOf(sim).failingResumes = count;
+    },
+    setUserRestricted: (nodeId, account, restricted) =>
+      setUserRestricted(sim.state, nodeId, account, restricted),
   };
 }
