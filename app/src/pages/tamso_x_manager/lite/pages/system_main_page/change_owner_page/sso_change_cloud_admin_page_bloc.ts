@@ -23,6 +23,9 @@ export class SSOChangeCloudAdminPageBloc extends OwnerChangeBlocBase {
   ): Promise<boolean | undefined> {
     const resume = lastError === BindCloudAdminError.SsoCloudAdminRebindedIncomplete;
     Log.i(`changeTask ${account} resumeLogin:${resume}`);
+    // A sheet whose change went through answers at once, before the checks ask
+    // the device (which now lists the new owner among its users).
+    if (this.changed) return true;
     try {
       if (!resume) {
         if (account.startsWith("-")) {
