@@ -36,6 +36,9 @@ interface Running {
   sockets: Set<Socket>;
 }
 
+/** How long a device has been up when its API is first reached in a run. */
+const UP_BEFORE_FIRST_USE_MS = 3 * 24 * 60 * 60 * 1000;
+
 /** The running device servers, one per device reached so far. */
 export class DeviceApiServers {
   private readonly running = new Map<string, Promise<Running>>();
@@ -65,11 +68,11 @@ export class DeviceApiServers {
     return this.links.get(nodeId) ?? "up";
   }
 
-  /** When the device last started (its API's first use, or its last restart). */
+  /** When the device last started: three days before its API's first use, or its last restart. */
   startedAtOf(nodeId: string): number {
     let at = this.startedAt.get(nodeId);
     if (at === undefined) {
-      at = Date.now();
+      at = Date.now() - UP_BEFORE_FIRST_USE_MS;
       this.startedAt.set(nodeId, at);
     }
     return at;

@@ -86,6 +86,18 @@ function args(call: { args: Record<string, unknown> | null }): Record<string, un
   return call.args ?? {};
 }
 
+/** An up time as the device writes it: "3 days, 4:05:06", "1 day, 0:00:09" or "0:00:07". */
+export function uptimeText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const days = Math.floor(total / 86_400);
+  const h = Math.floor((total % 86_400) / 3600);
+  const m = String(Math.floor((total % 3600) / 60)).padStart(2, "0");
+  const sec = String(total % 60).padStart(2, "0");
+  const clock = `${h}:${m}:${sec}`;
+  if (days === 0) return clock;
+  return `${days} ${days === 1 ? "day" : "days"}, ${clock}`;
+}
+
 /** Whether two addresses share a /24 network. */
 function sameSubnet(a: string | null, b: string): boolean {
   if (!a || !b) return false;
@@ -198,19 +210,19 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   api.method("system", "get_sys_info", async ({ device }) =>
     ok({
       volume: await volumeJson(sim, device),
-      uptime: ((Date.now() - servers().startedAtOf(device.nodeId)) / 1000).toFixed(2),
+      uptime: uptimeText(Date.now() - servers().startedAtOf(device.nodeId)),
       firmware: device.osVersion,
       network: networkJson(device),
     }),
   );
 
-  // {"cached"}: 0 is healthy; hot disks raise it.
+  // {"cached"}: 5 is healthy; hot disks bring it down to 2.
   api.method("system", "get_health", ({ device }) => {
     const hot = deviceExtra(sim.state, device.nodeId)?.sysStatus === "overheat";
     return ok(
       hot
         ? { level: 2, detail: [{ reason: "SystemDiskTempHigh", level: 2 }] }
-        : { level: 0, detail: [] },
+        : { level: 5, detail: [] },
     );
   });
 
