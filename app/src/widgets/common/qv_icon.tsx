@@ -62,6 +62,7 @@ import {
   lockClosedOutline,
   lockOpenOutline,
   logoAndroid,
+  mailUnreadOutline,
   moveOutline,
   musicalNote,
   notificationsOffOutline,
@@ -167,6 +168,8 @@ export const QvIcons = {
   fromDevice: 0xe91c,
   fromTamso: 0xea8f,
   send: 0xea8c,
+  // The device manager's users page.
+  resendInvitation: 0xe9c0,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -259,6 +262,7 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.copy]: copyOutline,
   [QvIcons.deletePermanently]: trashBinOutline,
   [QvIcons.recycleBin]: trashOutline,
+  [QvIcons.resendInvitation]: mailUnreadOutline,
   [QvIcons.addShortcut]: linkOutline,
   // The export list's menu and the folder browser's video entries.
   [QvIcons.allowAccess]: lockOpenOutline,

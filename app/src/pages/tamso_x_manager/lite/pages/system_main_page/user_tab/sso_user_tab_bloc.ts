@@ -95,6 +95,11 @@ export class SSOUserTabBloc extends ApiErrorBloc {
     }
   }
 
+  /** A copy of the accounts last read, the owner included. */
+  getUserListCopy(): SSOGetUserInfoData[] {
+    return [...this._list];
+  }
+
   /** The number of accounts last read, the owner included. */
   getUserCount(): number {
     return this._list.length;
