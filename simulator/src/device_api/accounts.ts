@@ -19,7 +19,7 @@ import { isUserRestricted, putRegisterKey, setUserRestricted } from "../state/de
 import { findDevice } from "../state/devices";
 import { putInvitation, removeInvitation } from "../state/invitations";
 import { allRows } from "../state/rows";
-import type { DeviceIdentity } from "./identity";
+import { type DeviceIdentity, deviceIdentity } from "./identity";
 import type { DeviceApi, DeviceApiCall } from "./registry";
 
 /**
@@ -153,6 +153,18 @@ function ssoUsers(sim: Sim, device: DeviceIdentity, now = Date.now()): SsoUser[]
     });
   }
   return users;
+}
+
+/** The device's users and their invitation states, as the device lists them. */
+export function deviceUsers(sim: Sim, nodeId: string): { name: string; status: string }[] {
+  const device = deviceIdentityOf(sim, nodeId);
+  return ssoUsers(sim, device).map((u) => ({ name: u.name, status: u.invite?.status ?? "" }));
+}
+
+function deviceIdentityOf(sim: Sim, nodeId: string): DeviceIdentity {
+  const device = deviceIdentity(sim.state, nodeId);
+  if (!device) throw new Error(`no device ${nodeId}`);
+  return device;
 }
 
 /** The keys a user record has both in the users' list and as the signed-in user. */

@@ -1,6 +1,7 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
 import { setAccountPassword } from "../state/accounts";
+import { updateDeviceCloud } from "../state/device_cloud";
 import {
   type DeviceLan,
   HOME_WIFI,
@@ -9,7 +10,8 @@ import {
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
 import { setUserRestricted } from "../state/device_users";
-import { type CloudTiming, cloudOf } from "./accounts";
+import { findAccountDevice, findDevice } from "../state/devices";
+import { type CloudTiming, cloudOf, deviceUsers } from "./accounts";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
@@ -75,6 +77,14 @@ export interface DeviceApiControl {
   failResumes(count: number): void;
   /** Restricts a member of the device, or lifts it. */
   setUserRestricted(nodeId: string, account: string, restricted: boolean): void;
+  /** The device's users (owner first) with their invitation states, as the device lists them. */
+  users(nodeId: string): { name: string; status: string }[];
+  /** Signs the device's own cloud service in or out, as a lost cloud sign-in leaves it. */
+  setCloudSignedIn(nodeId: string, signedIn: boolean): void;
+  /** The account that owns the device. */
+  owner(nodeId: string): string | undefined;
+  /** Whether the device is in `account`'s list (owned or joined). */
+  inDeviceList(account: string, nodeId: string): boolean;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -127,5 +137,9 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     setUserRestricted: (nodeId, account, restricted) =>
       setUserRestricted(sim.state, nodeId, account, restricted),
+    users: (nodeId) => deviceUsers(sim, nodeId),
+    setCloudSignedIn: (nodeId, signedIn) => updateDeviceCloud(sim.state, nodeId, { signedIn }),
+    owner: (nodeId) => findDevice(sim.state, nodeId)?.account,
+    inDeviceList: (account, nodeId) => findAccountDevice(sim.state, account, nodeId) !== null,
   };
 }

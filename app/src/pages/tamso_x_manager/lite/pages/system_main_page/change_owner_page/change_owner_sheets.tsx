@@ -1,7 +1,7 @@
 // The two sheets of a change of owner: the present owner's password (checked
 // by the caller), then the new owner's account and password, which the device
 // is told to take as its owner, or a new cloud account made on the spot.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import {
   BindCloudAdminError,
   type Error as BindError,
@@ -20,7 +20,6 @@ import { TapArea } from "../../../../../../widgets/common/tap_area";
 import { TextEditingController } from "../../../../../../widgets/common/text_editing_controller";
 import { ThemeColor, textStyle } from "../../../../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../../../../widgets/named_pages";
-import { useNavigator } from "../../../../../../widgets/navigator";
 import { answerButtons } from "../../../../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../../../../widgets/pop_msg_double";
 import { PopMsgNormal } from "../../../../../../widgets/pop_msg_normal";
@@ -30,6 +29,7 @@ import { useApiErrorDialogMixin } from "../../../widgets/api_error_dialog_mixin"
 import { FocusNode } from "../../../widgets/focus_node";
 import { InputFieldWidget } from "../../../widgets/input_field";
 import { PasswordFieldWidget } from "../../../widgets/password_field";
+import { openFullScreenPage } from "../../../widgets/txm_sheets";
 import { SSOChangeCloudAdminPageBloc } from "./sso_change_cloud_admin_page_bloc";
 
 /** The widths of the sheets' content and of their form. */
@@ -53,15 +53,18 @@ export function OwnerSheetFrame({
   testId,
   onClose,
   children,
+  rootRef,
 }: {
   testId: string;
   onClose: () => void;
   children: ReactNode;
+  rootRef?: Ref<HTMLDivElement>;
 }) {
   const keyboard = useKeyboardInset();
   const { content } = useSheetWidths();
   return (
     <div
+      ref={rootRef}
       data-testid={testId}
       style={{
         background: ThemeColor.dialogBackground,
@@ -232,7 +235,7 @@ export function SSOChangeCloudAdminPage({
   close: (changed?: boolean) => void;
 }) {
   const s = S.current;
-  const navigator = useNavigator();
+  const root = useRef<HTMLDivElement>(null);
   const loading = useLoadingDialogMixin();
   const [state] = useState(() => ({
     bloc: new SSOChangeCloudAdminPageBloc(),
@@ -313,14 +316,14 @@ export function SSOChangeCloudAdminPage({
 
   const createNewAccount = async () => {
     Log.i("_createNewAccount");
-    const result = await navigator.push<boolean>(
-      namedPage("SSOCreateNewAccountPage", { origPassword }),
+    const result = await openFullScreenPage<boolean>(root.current ?? document.body, (done) =>
+      namedPage("SSOCreateNewAccountPage", { origPassword, close: done }),
     );
-    if (result !== undefined && result !== null) close(result);
+    if (result !== undefined) close(result);
   };
 
   return (
-    <OwnerSheetFrame testId="change-owner-sheet" onClose={() => close()}>
+    <OwnerSheetFrame testId="change-owner-sheet" onClose={() => close()} rootRef={root}>
       <h2 style={{ ...themeTextStyle("displayMedium"), margin: 0 }}>
         {s.user_tab_change_pair_sso}
       </h2>

@@ -25,7 +25,6 @@ import {
 } from "../../../../../../widgets/common/password_visibility_button";
 import { ThemeColor, textStyle } from "../../../../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../../../../widgets/named_pages";
-import { useNavigator } from "../../../../../../widgets/navigator";
 import { PopMsgNormal } from "../../../../../../widgets/pop_msg_normal";
 import { AccountTextInputFormatter } from "../../../../common/account_text_input_formatter";
 import { ErrorTable } from "../../../../common/error_table";
@@ -33,6 +32,7 @@ import { useApiErrorDialogMixin } from "../../../widgets/api_error_dialog_mixin"
 import { ContentRule, ValidatorState } from "../../../widgets/content_rule";
 import { ContentRuleContainer } from "../../../widgets/content_rule_container";
 import { formatEdit } from "../../../widgets/input_field";
+import { openFullScreenPage } from "../../../widgets/txm_sheets";
 import { SSOCreateNewAccountBloc } from "./sso_create_new_account_bloc";
 
 const accountFormatter = [new AccountTextInputFormatter()];
@@ -116,10 +116,17 @@ const inputStyle: CSSProperties = {
 };
 
 /** The new account's page, with the present owner's password to pass on. */
-export function SSOCreateNewAccountPage({ origPassword }: { origPassword: string }) {
+export function SSOCreateNewAccountPage({
+  origPassword,
+  close,
+}: {
+  origPassword: string;
+  /** Closes the page: true once the new owner is verified and the device has it. */
+  close: (changed?: boolean) => void;
+}) {
   const s = S.current;
   const appBloc = BlocProvider.of(AppBloc);
-  const navigator = useNavigator();
+  const root = useRef<HTMLDivElement>(null);
   const loading = useLoadingDialogMixin();
   const blocRef = useRef<SSOCreateNewAccountBloc | null>(null);
   blocRef.current ??= new SSOCreateNewAccountBloc();
@@ -208,14 +215,15 @@ export function SSOCreateNewAccountPage({ origPassword }: { origPassword: string
     const result = await bloc.registerTask(texts.email, texts.password);
     if (result !== true) return;
     loading.showLoadingDialog(false);
-    const verified = await navigator.push<boolean>(
+    const verified = await openFullScreenPage<boolean>(root.current ?? document.body, (done) =>
       namedPage("SSOVerifyNewAccountPage", {
         origPassword,
         account: texts.email,
         password: texts.password,
+        close: done,
       }),
     );
-    if (verified === true) navigator.pop(true);
+    if (verified === true) close(true);
   };
 
   const wide = appBloc.screenWidthClass === ScreenSizeClass.xlarge;
@@ -232,9 +240,10 @@ export function SSOCreateNewAccountPage({ origPassword }: { origPassword: string
       testId="create-new-account-page"
       style={{ paddingTop: "env(safe-area-inset-top, 0px)", overflowY: "auto" }}
     >
-      <BackBar onBack={() => navigator.pop()} inset={4} />
+      <BackBar onBack={() => close()} inset={4} />
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only takes the focus off the fields */}
       <div
+        ref={root}
         onClick={(e) => {
           if (!(e.target as HTMLElement).closest("input, button"))
             (document.activeElement as HTMLElement | null)?.blur();

@@ -23,7 +23,6 @@ import {
   VerifyCodeBoxes,
   type VerifyCodeBoxesHandle,
 } from "../../../../../../widgets/common/verify_code_boxes";
-import { useNavigator } from "../../../../../../widgets/navigator";
 import { PopMsgNormal } from "../../../../../../widgets/pop_msg_normal";
 import {
   dueTimeFrom,
@@ -102,14 +101,16 @@ export function SSOVerifyNewAccountPage({
   origPassword,
   account,
   password,
+  close,
 }: {
   origPassword: string;
   account: string;
   password: string;
+  /** Closes the page: true once the device has the new owner, false when it refused for now. */
+  close: (changed?: boolean) => void;
 }) {
   const s = S.current;
   const appBloc = BlocProvider.of(AppBloc);
-  const navigator = useNavigator();
   const loading = useLoadingDialogMixin();
   const blocRef = useRef<SSOVerifyNewAccountBloc | null>(null);
   blocRef.current ??= new SSOVerifyNewAccountBloc();
@@ -149,7 +150,7 @@ export function SSOVerifyNewAccountPage({
     );
     loading.showLoadingDialog(false);
     if (result === true) {
-      navigator.pop(true);
+      close(true);
       return;
     }
     setWrongHidden(false);
@@ -185,7 +186,7 @@ export function SSOVerifyNewAccountPage({
       case BindCloudAdminError.UnknownError:
         return okDialog(s.tamsomanager_all_error_title, ErrorTable.getErrorMsg(error.id));
       case BindCloudAdminError.SsoCloudAdminRebindedIncomplete:
-        if (await showRebindIncompleteDialog(error.id)) navigator.pop(true);
+        if (await showRebindIncompleteDialog(error.id)) close(true);
         else void startRef.current(BindCloudAdminError.SsoCloudAdminRebindedIncomplete);
         return;
       case BindCloudAdminError.SsoCloudAdminLocking:
@@ -193,7 +194,7 @@ export function SSOVerifyNewAccountPage({
           s.change_cloud_admin_error_title,
           s.change_cloud_admin_error_message_not_setup_done,
         );
-        navigator.pop(false);
+        close(false);
         return;
       default:
         return;
@@ -228,7 +229,7 @@ export function SSOVerifyNewAccountPage({
       testId="verify-new-account-page"
       style={{ paddingTop: "env(safe-area-inset-top, 0px)", overflowY: "auto" }}
     >
-      <BackBar onBack={() => navigator.pop()} inset={4} />
+      <BackBar onBack={() => close()} inset={4} />
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only takes the focus off the boxes */}
       <div
         onClick={(e) => {

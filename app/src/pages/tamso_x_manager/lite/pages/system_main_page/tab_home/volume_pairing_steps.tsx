@@ -192,9 +192,12 @@ export async function changeOwner(tab: HomeTabContext): Promise<void> {
 export async function _changeAdmin(tab: HomeTabContext): Promise<void> {
   const account = tab.bloc.cloudAdminName;
   if (!account) return;
+  // Both sheets belong to the home tab's page, so they see its navigator; the
+  // second opens once the first (where the last tap was) has gone.
+  const host = document.querySelector('[data-testid="home-tab"]') ?? document.body;
   // The checked password lives only until the new owner's sheet has it.
   let checked: string | undefined;
-  const proved = await showQvModalBottomSheet<boolean>(document.body, (close) =>
+  const proved = await showQvModalBottomSheet<boolean>(host, (close) =>
     namedPage("SSOChangePairingDialog", {
       account,
       onLogin: async (password: string) => {
@@ -210,7 +213,7 @@ export async function _changeAdmin(tab: HomeTabContext): Promise<void> {
   const origPassword = checked;
   checked = undefined;
   if (proved !== true || origPassword === undefined) return;
-  const changed = await showQvModalBottomSheet<boolean>(document.body, (close) =>
+  const changed = await showQvModalBottomSheet<boolean>(host, (close) =>
     namedPage("SSOChangeCloudAdminPage", { origPassword, close }),
   );
   if (changed === true) tab.back();

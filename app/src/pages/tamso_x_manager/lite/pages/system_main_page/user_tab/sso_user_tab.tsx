@@ -194,7 +194,7 @@ export function SSOUserTab() {
               width: 40,
               height: 40,
               borderRadius: 20,
-              background: "#26ffffff",
+              background: "rgba(255, 255, 255, 0.15)",
               marginRight: 16,
               flex: "none",
             }}
