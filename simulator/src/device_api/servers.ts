@@ -25,6 +25,8 @@ export interface DeviceServerParts {
   faults: FaultTable;
   recorder: RequestRecorder;
   limits?: Partial<ServerLimits>;
+  /** Whether the device is away restarting after an OS installation (it answers nothing then). */
+  away?: (nodeId: string) => boolean;
 }
 
 /** How a device's network link behaves: it answers, refuses connections, or lets them time out. */
@@ -65,6 +67,7 @@ export class DeviceApiServers {
 
   /** How the device's link behaves now ("up" unless a test changed it). */
   link(nodeId: string): DeviceLink {
+    if (this.parts.away?.(nodeId) === true) return "down";
     return this.links.get(nodeId) ?? "up";
   }
 
@@ -76,6 +79,11 @@ export class DeviceApiServers {
       this.startedAt.set(nodeId, at);
     }
     return at;
+  }
+
+  /** Sets when the device (last) started, as a restart that ends then does. */
+  setBootTime(nodeId: string, at: number): void {
+    this.startedAt.set(nodeId, at);
   }
 
   /** The device goes off its network for `ms` and comes back, as after a restart. */

@@ -18,6 +18,7 @@ import {
 } from "../state/device_lan";
 import type { DeviceIdentity } from "./identity";
 import { type DeviceApi, DeviceApiError } from "./registry";
+import { goneForRestart } from "./restarts";
 import { deviceLogDir } from "./servers";
 import { TOKEN_LIFETIME_S } from "./sign_in";
 
@@ -200,7 +201,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)));
+  // Open: the phone asks a device that just restarted whether it is up before it signs in again.
+  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
+    open: true,
+  });
   api.method("system", "get_staged_reasons", ({ device }) =>
     ok(stagedReasons(sim.state, device.nodeId)),
   );
@@ -227,7 +231,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   });
 
   api.method("system", "reboot", ({ device }) => {
-    setTimeout(() => servers().restart(device.nodeId, servers().restartMs), 50);
+    setTimeout(() => {
+      goneForRestart(sim, device.nodeId);
+      servers().restart(device.nodeId, servers().restartMs);
+    }, 50);
     return ok(true);
   });
 
@@ -240,7 +247,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   api.method("system", "factory_reset", ({ device, args: body }) => {
     if (body?.level !== 3) return failErr("InvalidArgument", "the reset level must be 3");
     resetDeviceApi(sim.state, device.nodeId);
-    setTimeout(() => servers().restart(device.nodeId, servers().restartMs), 50);
+    setTimeout(() => {
+      goneForRestart(sim, device.nodeId);
+      servers().restart(device.nodeId, servers().restartMs);
+    }, 50);
     return ok(true);
   });
 

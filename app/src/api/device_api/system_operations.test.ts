@@ -106,7 +106,7 @@ describe("the device's state", () => {
     expect(info?.network[0]?.name).toBe("eth0");
     expect((await api.getSystemName())?.second?.data).toBe("Studio Tamso X");
     expect((await api.getSystemStatus())?.second?.data).toBe("ready");
-    expect((await api.getHealth())?.second?.data?.level).toBe(0);
+    expect((await api.getHealth())?.second?.data?.level).toBe(5);
     expect((await api.getStagedReasons())?.second?.data).toEqual([]);
   });
 

@@ -31,7 +31,7 @@ describe("the OS update", () => {
       critical: false,
       releaseDate: "2026-12-01",
     });
-    sim.control.osUpdate.pace({ downloadMs: 600, installMs: 300 });
+    sim.control.osUpdate.pace({ downloadMs: 600, installMs: 300, rebootMs: 300 });
     const before = (await api.getUpdateStatus())?.second?.data;
     // The seeded device has an older release scheduled; the newer one is offered over it.
     expect([before?.status, before?.info.version]).toEqual([

@@ -424,10 +424,15 @@ export class HomeTabBloc<L extends LedLevel = LedLevel> extends ApiErrorBloc {
     }, null);
   }
 
-  /** Asks the device to forget its network settings; the answer is not looked at. */
-  async resetNetwork(): Promise<void> {
+  /**
+   * Asks the device to forget its network settings; false when the device
+   * answered that it refused, so the user is not left waiting for a reset
+   * that never comes.
+   */
+  async resetNetwork(): Promise<boolean> {
     Log.i("resetting network...");
-    await OSApi._osApi.factoryReset();
+    const pair = await OSApi._osApi.factoryReset();
+    return pair?.second === undefined || pair.second.result === true;
   }
 
   /** Whether the owner holds a paid cloud backup; null after an API error. */

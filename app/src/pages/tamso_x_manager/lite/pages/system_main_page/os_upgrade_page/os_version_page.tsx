@@ -45,7 +45,7 @@ function Link({ text, onTap, testId }: { text: string; onTap: () => void; testId
 }
 
 /** The view of one update state. */
-function StatusView({
+export function StatusView({
   status,
   downloadingHere,
   progress,

@@ -226,16 +226,29 @@ export function HomeTab() {
       s.common_yes,
     );
     if (yes !== true) return;
-    void bloc.resetNetwork();
-    const confirmed = await openSheet<boolean>((close) =>
-      namedPage("ResetTamsoWidget", {
+    const reset = bloc.resetNetwork();
+    let closeSheet: ((value?: boolean) => void) | undefined;
+    let refused = false;
+    void reset.then((accepted) => {
+      if (accepted) return;
+      refused = true;
+      closeSheet?.();
+    });
+    const confirmed = await openSheet<boolean>((close) => {
+      closeSheet = close;
+      if (refused) queueMicrotask(() => close());
+      return namedPage("ResetTamsoWidget", {
         title: s.xtm_reset_tamso_title,
         description: s.xtm_reset_tamso_description,
         confirm: s.xtm_reset_tamso_confirm,
         primaryButton: s.continue_btn,
         close,
-      }),
-    );
+      });
+    });
+    if (refused) {
+      Toast.show(s.general_error);
+      return;
+    }
     if (confirmed !== true) return;
     const info = getLaunchInfo();
     if (!info) return;
