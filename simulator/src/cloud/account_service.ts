@@ -12,7 +12,7 @@ import {
   hashPassword,
   verifyAccountPassword,
 } from "../state/accounts";
-import { useRegisterKey } from "../state/device_users";
+import { spendRegisterKey } from "../state/device_users";
 import {
   activatePendingAccount,
   findPendingAccount,
@@ -67,7 +67,7 @@ export function accountServiceRouter(sim: Sim): Router {
       (!throughDevice && findPendingAccount(sim.state, account))
     )
       return failErr("CloudUserAccountInUsed", "the account is taken");
-    if (throughDevice && !useRegisterKey(sim.state, regKey))
+    if (throughDevice && !spendRegisterKey(sim.state, regKey))
       return failErr("CloudRegisterKeyInvalid", "the registration key is unknown or used");
     putPendingAccount(sim.state, {
       account,

@@ -67,7 +67,7 @@ export function putRegisterKey(db: StateDb, key: string, nodeId: string, now = D
 }
 
 /** Uses up a key a device issued; false when it is unknown or was used already. */
-export function useRegisterKey(db: StateDb, key: string, now = Date.now()): boolean {
+export function spendRegisterKey(db: StateDb, key: string, now = Date.now()): boolean {
   return (
     db
       .prepare("UPDATE cloud_register_keys SET used_at = ? WHERE key = ? AND used_at IS NULL")
