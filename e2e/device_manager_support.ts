@@ -1,8 +1,9 @@
 // What the device manager's end-to-end files share: the demo account signed
-// in at home, the road from the settings tab to Studio Tamso X's home tab, and
-// screenshots in both appearances.
+// in at home, the road to Studio Tamso X's home tab, and screenshots in both
+// appearances.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
+import { continueToHomeTab, openManage } from "./device_manager_road";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -11,9 +12,6 @@ import {
   screenshot,
   setStartupPrefs,
 } from "./support";
-
-/** Studio Tamso X, the demo account's managed Tamso X. */
-export const STUDIO = "8c1d2e4f6a7b9031";
 
 /** Opens the app as the demo account at home, the tab shell drawn. */
 export async function openSignedInApp(): Promise<AppSession> {
@@ -34,30 +32,9 @@ export async function reloadApp(app: AppSession): Promise<void> {
   await closeHomeInvitationQuestion(app.page, app.sim);
 }
 
-/** Settings, Studio Tamso X's row, Manage, the password, the launch's first page. */
-export async function openManage(app: AppSession): Promise<void> {
-  const page = app.page;
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("settings-view").waitFor();
-  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-    await page.getByTestId("my-tamso-block-header").click();
-  await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
-  await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
-  await page.getByTestId("alive-tamso-manage").click();
-  await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
-  await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-  await page.getByTestId("confirm-password-ok").click();
-}
-
-/** From the launch's first page (the sign-in's stand-in) to the home tab. */
-export async function continueToHomeTab(page: Page): Promise<void> {
-  await page.getByTestId("check-recovery-continue").click({ timeout: 30_000 });
-  await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
-}
-
 /** Settings to Studio Tamso X's home tab. */
 export async function openHomeTab(app: AppSession): Promise<void> {
-  await openManage(app);
+  await openManage(app.page, app.sim.demo?.password ?? "");
   await continueToHomeTab(app.page);
 }
 
@@ -74,3 +51,5 @@ export async function shots(page: Page, name: string): Promise<void> {
     .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
     .toBe("light");
 }
+
+export { continueToHomeTab, STUDIO } from "./device_manager_road";

@@ -8,7 +8,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   continueToHomeTab,
   openHomeTab,
-  openManage,
   openSignedInApp,
   reloadApp,
   STUDIO,

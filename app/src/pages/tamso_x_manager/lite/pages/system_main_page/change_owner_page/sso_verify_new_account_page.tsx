@@ -58,7 +58,7 @@ function ResendLine({
     <button
       key={key}
       type="button"
-      data-testid={`verify-${key}`}
+      data-testid={`verify-${key.split("-")[0]}`}
       onClick={onTap}
       style={{
         ...textStyle("bodySmall"),
