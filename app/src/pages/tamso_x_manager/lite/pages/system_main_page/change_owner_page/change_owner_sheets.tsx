@@ -294,23 +294,10 @@ export function SSOChangeCloudAdminPage({
         return popup(s.tamsomanager_all_error_title, s.createuser_error_wrong_prefix);
       case BindCloudAdminError.AccountDuplicated:
         return popup(s.tamsomanager_all_error_title, s.createuser_error_similar_exist);
-      case BindCloudAdminError.SetCloudAdminFail:
-        return popup(s.tamsomanager_all_error_title, ErrorTable.getErrorMsg(error.id));
-      case BindCloudAdminError.SsoCloudAdminRebindedIncomplete: {
-        const ok = await showRebindIncompleteDialog(error.id);
-        if (ok) close(true);
-        else void startRef.current(BindCloudAdminError.SsoCloudAdminRebindedIncomplete);
-        return;
-      }
-      case BindCloudAdminError.SsoCloudAdminLocking:
-        await popup(
-          s.change_cloud_admin_error_title,
-          s.change_cloud_admin_error_message_not_setup_done,
-        );
-        close(false);
-        return;
       default:
-        return;
+        return showOwnerChangeError(error, close, () =>
+          startRef.current(BindCloudAdminError.SsoCloudAdminRebindedIncomplete),
+        );
     }
   };
 
@@ -364,6 +351,38 @@ export function SSOChangeCloudAdminPage({
       </div>
     </OwnerSheetFrame>
   );
+}
+
+/**
+ * The dialogs of the device's refusals of a change of owner, which the sheet
+ * and the verification page share: a refusal's text; "Uh oh." for a change
+ * left unfinished, whose OK closes with true (the change stands) and whose
+ * Retry runs `retry`; "Cannot Change Owner" before the set-up ends, which
+ * closes with false. Other kinds show nothing.
+ */
+export async function showOwnerChangeError(
+  error: BindError,
+  close: (changed?: boolean) => void,
+  retry: () => void,
+): Promise<void> {
+  const s = S.current;
+  switch (error.kind) {
+    case BindCloudAdminError.SetCloudAdminFail:
+      return popup(s.tamsomanager_all_error_title, ErrorTable.getErrorMsg(error.id));
+    case BindCloudAdminError.SsoCloudAdminRebindedIncomplete:
+      if (await showRebindIncompleteDialog(error.id)) close(true);
+      else retry();
+      return;
+    case BindCloudAdminError.SsoCloudAdminLocking:
+      await popup(
+        s.change_cloud_admin_error_title,
+        s.change_cloud_admin_error_message_not_setup_done,
+      );
+      close(false);
+      return;
+    default:
+      return;
+  }
 }
 
 /** "Uh oh." for a change the device left unfinished: true for OK (the change stands), false for Retry. */

@@ -30,7 +30,7 @@ import {
 } from "../../../../../create_account_verify_page/create_account_verify_page";
 import { ErrorTable } from "../../../../common/error_table";
 import { useApiErrorDialogMixin } from "../../../widgets/api_error_dialog_mixin";
-import { showRebindIncompleteDialog } from "./change_owner_sheets";
+import { showOwnerChangeError } from "./change_owner_sheets";
 import { SSOVerifyNewAccountBloc } from "./sso_verify_new_account_bloc";
 
 const CODE_LENGTH = 6;
@@ -181,24 +181,11 @@ export function SSOVerifyNewAccountPage({
   }, []);
 
   const showError = async (error: BindError) => {
-    switch (error.kind) {
-      case BindCloudAdminError.SetCloudAdminFail:
-      case BindCloudAdminError.UnknownError:
-        return okDialog(s.tamsomanager_all_error_title, ErrorTable.getErrorMsg(error.id));
-      case BindCloudAdminError.SsoCloudAdminRebindedIncomplete:
-        if (await showRebindIncompleteDialog(error.id)) close(true);
-        else void startRef.current(BindCloudAdminError.SsoCloudAdminRebindedIncomplete);
-        return;
-      case BindCloudAdminError.SsoCloudAdminLocking:
-        await okDialog(
-          s.change_cloud_admin_error_title,
-          s.change_cloud_admin_error_message_not_setup_done,
-        );
-        close(false);
-        return;
-      default:
-        return;
-    }
+    if (error.kind === BindCloudAdminError.UnknownError)
+      return okDialog(s.tamsomanager_all_error_title, ErrorTable.getErrorMsg(error.id));
+    return showOwnerChangeError(error, close, () =>
+      startRef.current(BindCloudAdminError.SsoCloudAdminRebindedIncomplete),
+    );
   };
 
   const resend = async () => {
