@@ -271,7 +271,8 @@ export function SSOCreateNewAccountPage({
               data-testid="new-account-email"
               value={email}
               placeholder={s.create_account_email_hint}
-              type="email"
+              // A text input, so that the caret's place can be read; the keyboard is the e-mail one.
+              type="text"
               inputMode="email"
               enterKeyHint="next"
               autoCapitalize="none"

@@ -333,7 +333,8 @@ export function UserTextField({
           id={`row-${index}`}
           data-testid="add-user-input"
           value={text}
-          type="email"
+          // A text input, so that the caret's place can be read; the keyboard is the e-mail one.
+          type="text"
           inputMode="email"
           autoCorrect="off"
           spellCheck={false}
