@@ -109,26 +109,27 @@ export function ChangeTamsoNamePage({
           onSubmit={() => void save()}
           autofocus
         />
-        <ContentRuleContainer
-          backgroundColor={ThemeColor.pageBackground}
-          rules={[
-            <ContentRule
-              key="length"
-              description={s.edit_tamso_name_page_check_length}
-              state={length}
-            />,
-            <ContentRule
-              key="format"
-              description={s.edit_tamso_name_page_check_format}
-              state={format}
-            />,
-            <ContentRule
-              key="symbol"
-              description={s.edit_tamso_name_page_check_symbol}
-              state={symbol}
-            />,
-          ]}
-        />
+        <div style={{ padding: 12, borderRadius: 5, background: ThemeColor.pageBackground }}>
+          <ContentRuleContainer
+            rules={[
+              <ContentRule
+                key="length"
+                description={s.edit_tamso_name_page_check_length}
+                state={length}
+              />,
+              <ContentRule
+                key="format"
+                description={s.edit_tamso_name_page_check_format}
+                state={format}
+              />,
+              <ContentRule
+                key="symbol"
+                description={s.edit_tamso_name_page_check_symbol}
+                state={symbol}
+              />,
+            ]}
+          />
+        </div>
         <div data-testid="rename-save" data-enabled={pass} style={{ marginTop: 12 }}>
           <ButtonPrimary text={s.save} enabled={pass} onPressed={() => void save()} />
         </div>

@@ -2,7 +2,7 @@
 // drive with its partitions and usage, the other detected drives and the
 // auto-export switch; eject, open to all, unregister and replace. It always
 // closes with true.
-import { type ReactNode, useEffect, useRef } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import { AppBloc } from "../../../../../../blocs/app_bloc";
 import { BlocProvider } from "../../../../../../blocs/bloc_provider";
 import { useStream } from "../../../../../../blocs/use_stream";
@@ -135,7 +135,15 @@ function MoreButton({ onTap, testId }: { onTap: () => void; testId: string }) {
 }
 
 /** One extension drive, or the placeholder without `data`. */
-function ExtensionItem({
+const ExtensionItem = memo(ExtensionItemView, (a, b) => sameJson(a.data, b.data));
+const DetectedItemMemo = memo(DetectedItem, (a, b) => sameJson(a.data, b.data));
+
+// Each refresh brings new lists: a drive whose record did not change is not drawn again.
+function sameJson(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function ExtensionItemView({
   data,
   onPressed,
   onChanged,
@@ -547,7 +555,7 @@ export function UsbExtensionPage() {
           {[
             <div key="detected">
               {detected.map((drive) => (
-                <DetectedItem key={drive.id} data={drive} onMore={() => detectedMenu(drive)} />
+                <DetectedItemMemo key={drive.id} data={drive} onMore={() => detectedMenu(drive)} />
               ))}
               <SettingItem
                 testId="auto-export"
