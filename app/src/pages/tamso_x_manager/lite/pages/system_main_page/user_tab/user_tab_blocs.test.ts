@@ -4,14 +4,19 @@
 import { firstValueFrom } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpTestSimulator } from "../../../../../../api/bs_api/family_test_support";
-import { SSOGetUserInfoData } from "../../../../../../api/device_api/account_responses";
+import {
+  SSOGetUserInfoData,
+  SSOGetUserInfoDataInvite,
+} from "../../../../../../api/device_api/account_responses";
 import { OSApi } from "../../../../../../api/device_api/os_api";
 import { S } from "../../../../../../generated/l10n";
 import { TokenInvalidException } from "../../../../../../services/api_result_checker";
 import { Log } from "../../../../../../utils/log/log";
 import { ErrorTable } from "../../../../common/error_table";
 import { type AddUserRow, SSOAddUserBloc, SSOAddUserErrorType } from "./sso_add_user_bloc";
+import { listedUsers } from "./sso_user_tab";
 import { SSOUserTabBloc, SSOUserTabError, type Error as TabError } from "./sso_user_tab_bloc";
+import { userTypeOf } from "./user_list_item";
 
 const STUDIO_X = "8c1d2e4f6a7b9031";
 const sim = setUpTestSimulator({ seed: "full", route: "preferences" });
@@ -137,6 +142,28 @@ describe("SSOUserTabBloc", () => {
 });
 
 const user = (name: string) => new SSOGetUserInfoData(name, "users", undefined);
+
+describe("the users page's list", () => {
+  const entry = (name: string, group: string, status: string) =>
+    new SSOGetUserInfoData(name, group, new SSOGetUserInfoDataInvite(status, ""));
+  it("drops the first owner only and lists the joined users first, each group in order", () => {
+    const listed = listedUsers([
+      entry("kim", "users", "expired"),
+      entry("own", "admin", "active"),
+      entry("sam", "users", "active"),
+      entry("two", "admin", "active"),
+      entry("lee", "users", "invited"),
+      entry("odd", "users", "paused"),
+    ]);
+    expect(listed.map((u) => [u.name, userTypeOf(u.invite?.status)])).toEqual([
+      ["sam", "active"],
+      ["two", "active"],
+      ["kim", "expired"],
+      ["lee", "invited"],
+      ["odd", "notPaired"],
+    ]);
+  });
+});
 const DEVICE_USERS = [user("owner@tamso.test"), user("sam@tamso.test"), user("joe@mail.test")];
 
 describe("SSOAddUserBloc checks", () => {
