@@ -58,7 +58,7 @@ describe("the add-users sheet", () => {
     open(7);
     expect(screen.queryAllByTestId("add-user-remove")).toHaveLength(0);
     for (let i = 0; i < 2; i++) fireEvent.click(screen.getByTestId("add-another"));
-    ["a@x.test", "b@x.test", "c@x.test"].forEach((v, i) => type(i, v));
+    for (const [i, v] of ["a@x.test", "b@x.test", "c@x.test"].entries()) type(i, v);
     expect(screen.getAllByTestId("add-user-remove")).toHaveLength(3);
     fireEvent.focus(inputs()[0]);
     expect(screen.getAllByTestId("add-user-remove")).toHaveLength(2);
@@ -82,7 +82,7 @@ describe("the add-users sheet", () => {
     const create = vi.spyOn(OSApi._osApi, "ssoCreateUserSSOMode");
     open(7);
     for (let i = 0; i < 3; i++) fireEvent.click(screen.getByTestId("add-another"));
-    ["", "-ann@x.test", "sam@y.test", "ok@x.test"].forEach((v, i) => type(i, v));
+    for (const [i, v] of ["", "-ann@x.test", "sam@y.test", "ok@x.test"].entries()) type(i, v);
     fireEvent.click(screen.getByText("Send Invitation"));
     const errors = await screen.findAllByTestId("add-user-error");
     expect(errors.map((e) => e.textContent)).toEqual([
