@@ -89,6 +89,13 @@ const MAX_THUMBNAILS = 6;
 const MAX_ALBUMS = 5;
 const FACES_ASKED = 5;
 const ZUVO_PREFIX = "/ZuVO/";
+// The cached cards of a device the cache-only loaders read: folders, photos, people, albums.
+const DEVICE_CARDS = [
+  HomeViewItemId.homeview_remote_folder,
+  HomeViewItemId.homeview_photos_videos,
+  HomeViewItemId.homeview_ai,
+  HomeViewItemId.homeview_album,
+];
 const DOCUMENTS_PREFIX = "/Documents/";
 const SDCARD_PREFIX = "/sdcard/";
 
@@ -608,6 +615,8 @@ export class NewHomeBloc extends BlocBase {
         await this._afterFind(await this._findTamso());
         return;
       }
+      // The active device stays active: its cards are read with the writes that make it so.
+      if (!gotoTamso) DatabaseHelper.instance.readFileCardsAhead(DEVICE_CARDS);
       addSubject(this._tamsoInfoSubject, record);
       await this._fetchTamsoDataInDB(record);
     }

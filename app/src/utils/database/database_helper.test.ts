@@ -294,6 +294,48 @@ describe("DatabaseHelper home cards", () => {
     expect(together[6]).toBe(JSON.stringify(undefined));
   });
 
+  it("gives cards read ahead with no trip of their own, and reads afresh after a write, another device or a second ask", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("d2");
+    await helper.insertOrUpdateFileCard(folders("d2"));
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(folders("old"));
+    await helper.insertOrUpdateFileCard(
+      new HomeViewDataAlbum([new HomeViewDetailDataAlbum(10, bytes(0xa))]),
+    );
+    const title = async () => folderTitle(await helper.getFileCard(5));
+    const cases: [string, () => Promise<unknown>, string, number][] = [
+      ["nothing between", async () => {}, "old", 0],
+      ["a card written", () => helper.insertOrUpdateFileCard(folders("new")), "new", 1],
+      ["another device active", () => helper.setActiveTamso("d2"), "d2", 1],
+    ];
+    for (const [name, between, expected, trips] of cases) {
+      await helper.setActiveTamso("d1");
+      await helper.insertOrUpdateFileCard(folders("old"));
+      helper.readFileCardsAhead([5, 1]);
+      await between();
+      batches.length = 0;
+      expect([name, await title()]).toEqual([name, expected]);
+      expect([name, batches.length]).toEqual([name, trips]);
+    }
+    // A write asked for before the read ahead and not yet run: the read ahead is not used.
+    await helper.setActiveTamso("d1");
+    const write = helper.insertOrUpdateFileCard(folders("queued"));
+    helper.readFileCardsAhead([5]);
+    await write;
+    expect(await title()).toBe("queued");
+    // Each card is taken once; its images come as with a read of its own.
+    helper.readFileCardsAhead([5, 1]);
+    const album = (await helper.getFileCard(1)) as HomeViewDataAlbum;
+    expect(album.homeViewDetailDataAlbum?.map((a) => [a.albumId, [...(a.cover ?? [])]])).toEqual([
+      [10, [0xa]],
+    ]);
+    batches.length = 0;
+    await helper.getFileCard(1);
+    expect(batches).toHaveLength(1);
+  });
+
   it("keeps the account cards per account and the device cards per device", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
@@ -395,7 +437,7 @@ describe("DatabaseHelper scope", () => {
     expect((await helper.getAllCloudAccount()).map((m) => m.toMap())).toHaveLength(3);
   });
 
-  it("switches to a known device in two trips to the worker, and to a new one in three, with the rows as one at a time", async () => {
+  it("switches to a known device in one trip to the worker, and to a new one in three, with the rows as one at a time", async () => {
     const { engine, batches } = inProcessWorker();
     const helper = await openedHelper(undefined, undefined, engine);
     await helper.setActiveTamso("A");
@@ -404,7 +446,7 @@ describe("DatabaseHelper scope", () => {
     expect(batches).toHaveLength(3);
     batches.length = 0;
     const a = await helper.setActiveTamso("A");
-    expect(batches).toHaveLength(2);
+    expect(batches).toHaveLength(1);
     expect([a?.toMap().is_active, a?.deviceDbId, b?.deviceDbId]).toEqual([true, 1, 2]);
     const rows = await helper.rawQuery(
       "SELECT tamso_id, is_active, tamso_db_id FROM cloud_account ORDER BY rowid",

@@ -53,6 +53,9 @@ export class DatabaseHelper extends SQLiteWrapper {
   ];
   private readonly writes = new SerialQueue();
   private cardReads: CardReads | undefined;
+  private cardsAhead: CardsAhead | undefined;
+  /** The card writes asked for and not settled yet. */
+  private pendingCardWrites = 0;
 
   private constructor() {
     super();
@@ -147,7 +150,16 @@ export class DatabaseHelper extends SQLiteWrapper {
    */
   getFileCard(cardNumber: number): Promise<HomeViewData | undefined> {
     const scope = { ...cacheScope };
-    const key = `${scope.activeTamsoDbId}\n${scope.cloudDomain}\n${scope.cloudUser}`;
+    const key = scopeKey(scope);
+    const ahead = this.cardsAhead;
+    if (ahead?.key === key && ahead.cards.delete(cardNumber)) {
+      if (ahead.cards.size === 0) this.cardsAhead = undefined;
+      return ahead.read.then(
+        ({ rows, images }) => cardWithImages(rows.get(cardNumber), images),
+        // A read ahead that failed is made again, as if there had been none.
+        () => this.getFileCard(cardNumber),
+      );
+    }
     if (this.cardReads?.key !== key) {
       const reads: CardReads = { key, scope, asked: new Map() };
       this.cardReads = reads;
@@ -161,35 +173,57 @@ export class DatabaseHelper extends SQLiteWrapper {
     });
   }
 
-  private async readCards(reads: CardReads): Promise<void> {
-    if (this.cardReads === reads) this.cardReads = undefined;
-    const { scope, asked } = reads;
-    const numbers = [...asked.keys()];
+  /**
+   * Starts reading the active device's stored cards now, before the loaders
+   * that show them ask (they wait on writes the cache runs first, which touch
+   * no card). A later `getFileCard` of one of these cards, under the same
+   * scope and with no card written or asked to be written since, takes this
+   * read once instead of a trip of its own; any other ask reads as usual.
+   */
+  readFileCardsAhead(cardNumbers: readonly number[]): void {
+    this.cardsAhead = undefined;
+    if (this.pendingCardWrites > 0 || cacheScope.activeTamsoDbId < 0) return;
+    const scope = { ...cacheScope };
+    const read = this.readCardRows([...cardNumbers], scope);
+    read.catch(() => undefined);
+    this.cardsAhead = { key: scopeKey(scope), cards: new Set(cardNumbers), read };
+  }
+
+  /** Gives the stored rows and images of the cards, in one trip to the cache. */
+  private async readCardRows(
+    numbers: number[],
+    scope: CardReads["scope"],
+  ): Promise<{ rows: Map<number, FileCardModel>; images: Map<string, ThumbnailModel[]> }> {
     const deviceCards = numbers.filter((n) => !isAccountCard(n));
     const accountCards = numbers.filter(isAccountCard);
     const withImages = deviceCards.filter((n) => CARDS_WITH_IMAGES.includes(n));
+    // Issued together, so they travel to the worker as one message.
+    const [device, account, images] = await Promise.all([
+      deviceCards.length > 0
+        ? this.fileCardDao.getFileCards(
+            deviceCards,
+            scope.activeTamsoDbId,
+            scope.cloudDomain,
+            scope.cloudUser,
+          )
+        : new Map<number, FileCardModel>(),
+      accountCards.length > 0
+        ? this.cloudFileCardDao.getFileCards(accountCards, scope.cloudDomain, scope.cloudUser)
+        : new Map<number, FileCardModel>(),
+      withImages.length > 0
+        ? this.thumbnailsDao.getThumbnailsOfCards(withImages, scope.activeTamsoDbId)
+        : new Map<string, ThumbnailModel[]>(),
+    ]);
+    return { rows: new Map([...device, ...account]), images };
+  }
+
+  private async readCards(reads: CardReads): Promise<void> {
+    if (this.cardReads === reads) this.cardReads = undefined;
+    const { scope, asked } = reads;
     let rows: Map<number, FileCardModel>;
     let images: Map<string, ThumbnailModel[]>;
     try {
-      // Issued together, so they travel to the worker as one message.
-      const [device, account, thumbnails] = await Promise.all([
-        deviceCards.length > 0
-          ? this.fileCardDao.getFileCards(
-              deviceCards,
-              scope.activeTamsoDbId,
-              scope.cloudDomain,
-              scope.cloudUser,
-            )
-          : new Map<number, FileCardModel>(),
-        accountCards.length > 0
-          ? this.cloudFileCardDao.getFileCards(accountCards, scope.cloudDomain, scope.cloudUser)
-          : new Map<number, FileCardModel>(),
-        withImages.length > 0
-          ? this.thumbnailsDao.getThumbnailsOfCards(withImages, scope.activeTamsoDbId)
-          : new Map<string, ThumbnailModel[]>(),
-      ]);
-      rows = new Map([...device, ...account]);
-      images = thumbnails;
+      ({ rows, images } = await this.readCardRows([...asked.keys()], scope));
     } catch (error) {
       for (const waiting of asked.values()) for (const w of waiting) w.reject(error);
       return;
@@ -206,7 +240,7 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   /** Stores a card's JSON and images; the answer of the JSON write, or none for a card that is not stored. */
   insertOrUpdateFileCard(data: HomeViewData): Promise<number | undefined> {
-    return this.writes.run(() => this.storeCard(data));
+    return this.cardWrite(() => this.storeCard(data));
   }
 
   /** Gives the active device's images of one card and side, or none. */
@@ -222,21 +256,37 @@ export class DatabaseHelper extends SQLiteWrapper {
     itemId: number | undefined,
     blob: Uint8Array | undefined,
   ): Promise<number> {
-    return this.writes.run(() =>
+    return this.cardWrite(() =>
       this.thumbnailsDao.insertOrUpdateThumbnail(cardNumber, isExternal, index, itemId, blob),
     );
   }
 
   /** Deletes the active device's images of one card and side from `count` on, so exactly `count` stay. */
   trimThumbnails(cardNumber: number, isExternal: boolean, count: number): Promise<number> {
-    return this.writes.run(() =>
+    return this.cardWrite(() =>
       this.thumbnailsDao.deleteThumbnailsFrom(cardNumber, isExternal, count),
     );
   }
 
   /** Deletes the active device's images of one card. */
   deleteThumbnailsByHomeViewId(cardNumber: number): Promise<number> {
-    return this.writes.run(() => this.thumbnailsDao.deleteThumbnailsByHomeViewId(cardNumber));
+    return this.cardWrite(() => this.thumbnailsDao.deleteThumbnailsByHomeViewId(cardNumber));
+  }
+
+  /** Runs a write of cards or their images in turn with the other writes; it ends any read ahead. */
+  private async cardWrite<T>(task: () => Promise<T>): Promise<T> {
+    this.pendingCardWrites += 1;
+    this.cardsAhead = undefined;
+    try {
+      return await this.writes.run(task);
+    } finally {
+      this.pendingCardWrites -= 1;
+    }
+  }
+
+  override async closeDatabase(): Promise<void> {
+    this.cardsAhead = undefined;
+    await super.closeDatabase();
   }
 
   /** Replaces the scope's device list with `devices`, in their order; answers 0. */
@@ -377,6 +427,17 @@ export class DatabaseHelper extends SQLiteWrapper {
       (sql, args) => this.rawDelete(sql, args),
     );
   }
+}
+
+const scopeKey = (scope: CardReads["scope"]) =>
+  `${scope.activeTamsoDbId}\n${scope.cloudDomain}\n${scope.cloudUser}`;
+
+/** Cards read before they were asked for, and what they are good for. */
+interface CardsAhead {
+  key: string;
+  /** The cards not taken yet. */
+  cards: Set<number>;
+  read: Promise<{ rows: Map<number, FileCardModel>; images: Map<string, ThumbnailModel[]> }>;
 }
 
 interface CardReads {
