@@ -3,7 +3,7 @@
 // device header, and the cards in the user's order with the pro tip after
 // them, or the no-card view. The page's state and handlers are in
 // `new_home_view_state.tsx`; this file draws them and opens the page's dialogs.
-import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { NewHomeBloc } from "../../blocs/new_home_bloc";
@@ -175,8 +175,7 @@ const FIRST_SCREEN_CARDS = 3;
  * How many of the page's cards are drawn: those of the first screen in the
  * first frame, then one more in each task once that frame is up, so the cards
  * a person sees come first and no draw holds the page for long; the pro tip
- * follows the last card. A later card is drawn as a transition: it gives way
- * to the first screen's records as they arrive and to the cache's answers.
+ * follows the last card.
  */
 function useCardsDrawn(total: number): number {
   const [drawn, setDrawn] = useState(FIRST_SCREEN_CARDS);
@@ -184,7 +183,7 @@ function useCardsDrawn(total: number): number {
     if (drawn >= total) return;
     let open = true;
     const frame = requestAnimationFrame(() => {
-      void nextTask().then(() => open && startTransition(() => setDrawn((n) => n + 1)));
+      void nextTask().then(() => open && setDrawn((n) => n + 1));
     });
     return () => {
       open = false;
