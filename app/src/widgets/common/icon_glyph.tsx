@@ -23,14 +23,11 @@ export function IconGlyph({
   color?: string;
   style?: CSSProperties;
 }) {
+  // The glyph's own box carries its code point: a row draws no wrapper around it.
   const own = ROW_GLYPHS[code];
-  return (
-    <span data-glyph={code.toString(16)} style={{ display: "inline-flex", flex: "none" }}>
-      {own ? (
-        <SvgGlyph svg={own} size={size} color={color} style={style} />
-      ) : (
-        <QvIcon codePoint={code} size={size} color={color} style={style} />
-      )}
-    </span>
+  return own ? (
+    <SvgGlyph svg={own} size={size} color={color} style={style} codePoint={code} />
+  ) : (
+    <QvIcon codePoint={code} size={size} color={color} style={style} />
   );
 }
