@@ -416,6 +416,11 @@ export function SvgGlyph({
   );
 }
 
+/** The SVG data address of a glyph of the app's icon font, if the font has it. */
+export function glyphSvgOf(codePoint: number): string | undefined {
+  return GLYPHS[codePoint];
+}
+
 /** One glyph of the app's icon font, `size` square, in `color`. */
 export function QvIcon({
   codePoint,
