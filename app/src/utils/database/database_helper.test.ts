@@ -556,6 +556,36 @@ describe("DatabaseHelper devices", () => {
     });
   });
 
+  it("merges a summary read just before in one trip, and never over a write made after that read", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("d1");
+    const named = (fields: Partial<HomeViewTamsoInfo>) =>
+      new HomeViewTamsoInfo({ tamsoId: "d1", ...fields });
+    await helper.insertOrUpdateTamsoInfo(named({ tamsoName: "Home", model: "Tamso X" }));
+
+    const active = await helper.getActiveTamso();
+    batches.length = 0;
+    await helper.insertOrUpdateTamsoInfo(named({ osVersion: "1.9.0" }));
+    expect(batches).toHaveLength(1);
+    expect(active?.tamsoName).toBe("Home");
+
+    // A read answered after a write was issued is not kept: the next merge reads the row again.
+    const office = await helper.getTamsoInfo("d1");
+    if (!office) throw new Error("no stored summary");
+    office.tamsoName = "Office";
+    const reading = helper.getActiveTamso();
+    const writing = helper.tamsoInfoDao.updateTamsoInfo(office);
+    await Promise.all([reading, writing]);
+    await helper.insertOrUpdateTamsoInfo(named({ model: "Tamso Y" }));
+    const stored = await helper.getTamsoInfo("d1");
+    expect([stored?.tamsoName, stored?.model, stored?.osVersion]).toEqual([
+      "Office",
+      "Tamso Y",
+      "1.9.0",
+    ]);
+  });
+
   it("stores a new summary without an external part as disconnected", async () => {
     const helper = await openedHelper();
     await helper.insertOrUpdateTamsoInfo(new HomeViewTamsoInfo({ tamsoId: "d1" }));

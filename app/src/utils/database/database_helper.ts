@@ -286,6 +286,7 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   override async closeDatabase(): Promise<void> {
     this.cardsAhead = undefined;
+    this.tamsoInfoDao.forgetRows();
     await super.closeDatabase();
   }
 
