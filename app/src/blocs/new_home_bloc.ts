@@ -403,6 +403,9 @@ export class NewHomeBloc extends BlocBase {
   }
 
   private async _gotoTamso(dataSource: HomeViewDataSource, gotoPageInfo: GotoPage | null) {
+    // A cache pass without a go-to target shows the active device: it is read with the device list.
+    if (dataSource === HomeViewDataSource.database && !gotoPageInfo)
+      DatabaseHelper.instance.readActiveTamsoAhead();
     const result = await this.getTamsoList({ dataSource, retryTamsoList: 3 });
     if (result !== GetTamsoListResponse.ok) return;
     const gotoTamso = await this._gotoDestination(gotoPageInfo);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PeopleFaceInfo } from "../model/people_face_info";
+import { cacheScope } from "./cache_scope";
 import {
   captureConsole,
   freshHelper,
@@ -492,6 +493,32 @@ describe("DatabaseHelper scope", () => {
     );
     expect((await helper.getActiveTamso())?.tamsoName).toBe("quoted");
     expect((await helper.getTamsoInfo(`d'1`))?.tamsoName).toBe("quoted");
+  });
+
+  it("reads the active device ahead in the trip of the reads beside it, and again after a write or another account", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("d1");
+    const id = DatabaseHelper._activeTamsoDbId;
+    const named = (tamsoName: string) => new HomeViewTamsoInfo({ tamsoId: "d1", tamsoName });
+    await helper.insertOrUpdateTamsoInfo(named("Home"));
+    await helper.insertOrUpdateTamsoList([device("d1")]);
+
+    batches.length = 0;
+    cacheScope.activeTamsoDbId = -1;
+    helper.readActiveTamsoAhead();
+    await helper.getTamsoList();
+    expect(DatabaseHelper._activeTamsoDbId).toBe(-1);
+    expect((await helper.getActiveTamso())?.tamsoName).toBe("Home");
+    expect([batches.length, DatabaseHelper._activeTamsoDbId]).toEqual([1, id]);
+
+    helper.readActiveTamsoAhead();
+    await helper.insertOrUpdateTamsoInfo(named("Office"));
+    expect((await helper.getActiveTamso())?.tamsoName).toBe("Office");
+
+    helper.readActiveTamsoAhead();
+    DatabaseHelper.setCloudUser("bob@tamso.test");
+    expect(await helper.getActiveTamso()).toBeUndefined();
   });
 
   it("keeps the active device when no active row is found", async () => {

@@ -19,6 +19,7 @@ import {
 } from "./home_view_data";
 import { SerialQueue } from "./serial_queue";
 import type { SQLiteDAO } from "./sqlite_dao";
+import type { SqlRow } from "./sqlite_layer";
 import { TamsoInfoDAO } from "./tamso_info_dao";
 import { TamsoListDAO } from "./tamso_list_dao";
 import type { HomeViewTamsoInfo, TamsoInfo } from "./tamso_records";
@@ -56,6 +57,10 @@ export class DatabaseHelper extends SQLiteWrapper {
   private cardsAhead: CardsAhead | undefined;
   /** The card writes asked for and not settled yet. */
   private pendingCardWrites = 0;
+  /** The active device read before it was asked for, under the scope it was read in. */
+  private activeAhead: { key: string; read: Promise<SqlRow | undefined> } | undefined;
+  /** The writes asked for and not settled yet. */
+  private pendingWrites = 0;
 
   private constructor() {
     super();
@@ -273,26 +278,38 @@ export class DatabaseHelper extends SQLiteWrapper {
     return this.cardWrite(() => this.thumbnailsDao.deleteThumbnailsByHomeViewId(cardNumber));
   }
 
-  /** Runs a write of cards or their images in turn with the other writes; it ends any read ahead. */
+  /** Runs a write of cards or their images in turn with the other writes; it ends the cards read ahead. */
   private async cardWrite<T>(task: () => Promise<T>): Promise<T> {
     this.pendingCardWrites += 1;
     this.cardsAhead = undefined;
     try {
-      return await this.writes.run(task);
+      return await this.write(task);
     } finally {
       this.pendingCardWrites -= 1;
     }
   }
 
+  /** Runs a write in turn with the others; it ends the active device read ahead. */
+  private async write<T>(task: () => Promise<T>): Promise<T> {
+    this.pendingWrites += 1;
+    this.activeAhead = undefined;
+    try {
+      return await this.writes.run(task);
+    } finally {
+      this.pendingWrites -= 1;
+    }
+  }
+
   override async closeDatabase(): Promise<void> {
     this.cardsAhead = undefined;
+    this.activeAhead = undefined;
     this.tamsoInfoDao.forgetRows();
     await super.closeDatabase();
   }
 
   /** Replaces the scope's device list with `devices`, in their order; answers 0. */
   insertOrUpdateTamsoList(devices: readonly TamsoInfo[]): Promise<number> {
-    return this.writes.run(async () => {
+    return this.write(async () => {
       await this.tamsoListDao.deleteTamsoList();
       for (let i = 0; i < devices.length; i++) {
         await this.tamsoListDao.insertOrUpdateTamso(i, devices[i]);
@@ -308,7 +325,7 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   /** Stores a device summary, merging it into a stored one. */
   insertOrUpdateTamsoInfo(info: HomeViewTamsoInfo | undefined): Promise<number> {
-    return this.writes.run(() => this.tamsoInfoDao.insertOrUpdateTamsoInfo(info));
+    return this.write(() => this.tamsoInfoDao.insertOrUpdateTamsoInfo(info));
   }
 
   /** Gives the scope's summary of a device, or none. */
@@ -323,12 +340,33 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   /** Gives the summary of the active device, or none. */
   getActiveTamso(): Promise<HomeViewTamsoInfo | undefined> {
-    return this.tamsoInfoDao.getActiveTamso();
+    const ahead = this.activeAhead;
+    this.activeAhead = undefined;
+    const dao = this.tamsoInfoDao;
+    if (ahead?.key !== scopeKey(cacheScope)) return dao.getActiveTamso();
+    return ahead.read.then(
+      (row) => dao.takeActiveTamso(row),
+      // A read ahead that failed is made again, as if there had been none.
+      () => dao.getActiveTamso(),
+    );
+  }
+
+  /**
+   * Starts reading the active device now, before it is asked for, so it
+   * travels with the reads issued beside it: the next `getActiveTamso` under
+   * the same scope, with no write asked for since, takes this read.
+   */
+  readActiveTamsoAhead(): void {
+    this.activeAhead = undefined;
+    if (this.pendingWrites > 0) return;
+    const read = this.tamsoInfoDao.queryActiveTamso();
+    read.catch(() => undefined);
+    this.activeAhead = { key: scopeKey(cacheScope), read };
   }
 
   /** Makes a device the scope's active one; none makes no device active. */
   setActiveTamso(tamsoId: string | null): Promise<CloudAccountModel | undefined> {
-    return this.writes.run(() => this.cloudAccountDao.setActiveTamso(tamsoId));
+    return this.write(() => this.cloudAccountDao.setActiveTamso(tamsoId));
   }
 
   /** Gives every device row of every account, for the debug log. */

@@ -99,6 +99,11 @@ export class TamsoInfoDAO extends SQLiteDAO {
 
   /** Gives the summary of the scope's active device and remembers its database id; none when there is none. */
   async getActiveTamso(): Promise<HomeViewTamsoInfo | undefined> {
+    return this.takeActiveTamso(await this.queryActiveTamso());
+  }
+
+  /** Gives the stored row of the scope's active device, or none; the scope's active id stays as it is. */
+  async queryActiveTamso(): Promise<SqlRow | undefined> {
     if (!this.scopeComplete()) return undefined;
     const issued = this.writesIssued;
     const rows = await this.rawQuery(
@@ -106,11 +111,16 @@ export class TamsoInfoDAO extends SQLiteDAO {
       [1, this.domain, this.account],
     );
     const first = rows?.[0];
-    if (!first) return undefined;
-    this.keepRow(first, issued);
-    const dbId = first.active_tamso_db_id;
+    if (first) this.keepRow(first, issued);
+    return first;
+  }
+
+  /** Makes the row's device id the scope's active one (a read of `queryActiveTamso`); gives its summary. */
+  takeActiveTamso(row: SqlRow | undefined): HomeViewTamsoInfo | undefined {
+    if (!row) return undefined;
+    const dbId = row.active_tamso_db_id;
     cacheScope.activeTamsoDbId = typeof dbId === "number" ? dbId : -1;
-    return toSummary(first);
+    return toSummary(row);
   }
 
   /** Gives every stored summary (of all accounts, for the debug log); empty without a complete scope. */
