@@ -89,6 +89,8 @@ const MAX_THUMBNAILS = 6;
 const MAX_ALBUMS = 5;
 const FACES_ASKED = 5;
 const ZUVO_PREFIX = "/ZuVO/";
+// The cached cards of the account the cache-only loaders read: shares and cloud files.
+const ACCOUNT_CARDS = [HomeViewItemId.homeview_inShare, HomeViewItemId.homeview_cloud];
 // The cached cards of a device the cache-only loaders read: folders, photos, people, albums.
 const DEVICE_CARDS = [
   HomeViewItemId.homeview_remote_folder,
@@ -403,9 +405,12 @@ export class NewHomeBloc extends BlocBase {
   }
 
   private async _gotoTamso(dataSource: HomeViewDataSource, gotoPageInfo: GotoPage | null) {
-    // A cache pass without a go-to target shows the active device: it is read with the device list.
-    if (dataSource === HomeViewDataSource.database && !gotoPageInfo)
-      DatabaseHelper.instance.readActiveTamsoAhead();
+    // A cache pass reads the account's cards and, without a go-to target, the
+    // active device with the device list.
+    if (dataSource === HomeViewDataSource.database) {
+      DatabaseHelper.instance.readFileCardsAhead(ACCOUNT_CARDS);
+      if (!gotoPageInfo) DatabaseHelper.instance.readActiveTamsoAhead();
+    }
     const result = await this.getTamsoList({ dataSource, retryTamsoList: 3 });
     if (result !== GetTamsoListResponse.ok) return;
     const gotoTamso = await this._gotoDestination(gotoPageInfo);

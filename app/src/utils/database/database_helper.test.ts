@@ -335,6 +335,13 @@ describe("DatabaseHelper home cards", () => {
     batches.length = 0;
     await helper.getFileCard(1);
     expect(batches).toHaveLength(1);
+    // An account's card read ahead is taken whichever device became active meanwhile.
+    await helper.insertOrUpdateFileCard(cloud("ann"));
+    helper.readFileCardsAhead([7]);
+    await helper.setActiveTamso("d2");
+    batches.length = 0;
+    expect(cloudTitle(await helper.getFileCard(7))).toBe("ann");
+    expect(batches).toHaveLength(0);
   });
 
   it("keeps the account cards per account and the device cards per device", async () => {

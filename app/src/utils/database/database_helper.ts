@@ -54,7 +54,8 @@ export class DatabaseHelper extends SQLiteWrapper {
   ];
   private readonly writes = new SerialQueue();
   private cardReads: CardReads | undefined;
-  private cardsAhead: CardsAhead | undefined;
+  /** Cards read before they were asked for, each under the scope it was read in. */
+  private readonly cardsAhead = new Map<number, CardAhead>();
   /** The card writes asked for and not settled yet. */
   private pendingCardWrites = 0;
   /** The active device read before it was asked for, under the scope it was read in. */
@@ -156,9 +157,9 @@ export class DatabaseHelper extends SQLiteWrapper {
   getFileCard(cardNumber: number): Promise<HomeViewData | undefined> {
     const scope = { ...cacheScope };
     const key = scopeKey(scope);
-    const ahead = this.cardsAhead;
-    if (ahead?.key === key && ahead.cards.delete(cardNumber)) {
-      if (ahead.cards.size === 0) this.cardsAhead = undefined;
+    const ahead = this.cardsAhead.get(cardNumber);
+    this.cardsAhead.delete(cardNumber);
+    if (ahead?.key === cardScopeKey(cardNumber, scope)) {
       return ahead.read.then(
         ({ rows, images }) => cardWithImages(rows.get(cardNumber), images),
         // A read ahead that failed is made again, as if there had been none.
@@ -179,19 +180,22 @@ export class DatabaseHelper extends SQLiteWrapper {
   }
 
   /**
-   * Starts reading the active device's stored cards now, before the loaders
-   * that show them ask (they wait on writes the cache runs first, which touch
-   * no card). A later `getFileCard` of one of these cards, under the same
-   * scope and with no card written or asked to be written since, takes this
-   * read once instead of a trip of its own; any other ask reads as usual.
+   * Starts reading stored cards now (the active device's, the account's),
+   * before the loaders that show them ask, so the read travels with the
+   * cache's reads and writes issued beside it (none of which touches a card).
+   * A later `getFileCard` of one of these cards, under the scope it was read
+   * in and with no card written or asked to be written since, takes this read
+   * once instead of a trip of its own; any other ask reads as usual.
    */
   readFileCardsAhead(cardNumbers: readonly number[]): void {
-    this.cardsAhead = undefined;
-    if (this.pendingCardWrites > 0 || cacheScope.activeTamsoDbId < 0) return;
+    if (this.pendingCardWrites > 0) return;
     const scope = { ...cacheScope };
-    const read = this.readCardRows([...cardNumbers], scope);
+    // A device's cards wait for a device to be active; an account's need none.
+    const numbers = cardNumbers.filter((n) => isAccountCard(n) || scope.activeTamsoDbId >= 0);
+    if (numbers.length === 0) return;
+    const read = this.readCardRows(numbers, scope);
     read.catch(() => undefined);
-    this.cardsAhead = { key: scopeKey(scope), cards: new Set(cardNumbers), read };
+    for (const n of numbers) this.cardsAhead.set(n, { key: cardScopeKey(n, scope), read });
   }
 
   /** Gives the stored rows and images of the cards, in one trip to the cache. */
@@ -281,7 +285,7 @@ export class DatabaseHelper extends SQLiteWrapper {
   /** Runs a write of cards or their images in turn with the other writes; it ends the cards read ahead. */
   private async cardWrite<T>(task: () => Promise<T>): Promise<T> {
     this.pendingCardWrites += 1;
-    this.cardsAhead = undefined;
+    this.cardsAhead.clear();
     try {
       return await this.write(task);
     } finally {
@@ -301,7 +305,7 @@ export class DatabaseHelper extends SQLiteWrapper {
   }
 
   override async closeDatabase(): Promise<void> {
-    this.cardsAhead = undefined;
+    this.cardsAhead.clear();
     this.activeAhead = undefined;
     this.tamsoInfoDao.forgetRows();
     await super.closeDatabase();
@@ -471,13 +475,15 @@ export class DatabaseHelper extends SQLiteWrapper {
 const scopeKey = (scope: CardReads["scope"]) =>
   `${scope.activeTamsoDbId}\n${scope.cloudDomain}\n${scope.cloudUser}`;
 
-/** Cards read before they were asked for, and what they are good for. */
-interface CardsAhead {
+/** A card read before it was asked for: the scope it was read in, and the read. */
+interface CardAhead {
   key: string;
-  /** The cards not taken yet. */
-  cards: Set<number>;
   read: Promise<{ rows: Map<number, FileCardModel>; images: Map<string, ThumbnailModel[]> }>;
 }
+
+/** The scope a card is stored under: an account's cards belong to no device. */
+const cardScopeKey = (cardNumber: number, scope: CardReads["scope"]) =>
+  isAccountCard(cardNumber) ? `${scope.cloudDomain}\n${scope.cloudUser}` : scopeKey(scope);
 
 interface CardReads {
   key: string;
