@@ -1,7 +1,13 @@
 // `npx tsx e2e/bench_setup_discovery.ts`: figures of the device set-up's
-// discovery and Wi-Fi pages, printed beside their targets, never asserted
-// (Chromium at 390x844, CPU slowed 4x, the gallery's live Wi-Fi section on a
-// seeded simulator, medians of the runs):
+// discovery portal and Wi-Fi pages, printed beside their targets, never
+// asserted (Chromium at 390x844, CPU slowed 4x, the demo account on a seeded
+// simulator, medians of the runs).
+// The search, with 30 more Tamso X over Bluetooth LE and 30 more on mDNS, 10
+// of them heard both ways:
+// - the search's end (its stop of the mDNS browse) to the list's rows drawn
+//   (target 300 ms);
+// - the longest task while the list scrolls to its end and back (target 50 ms).
+// The Wi-Fi set-up, on the gallery's live Wi-Fi section:
 // - the network sheet of 300 scanned networks opened: the tap to its rows
 //   drawn (target 300 ms), beside its bare twin, 300 plain rows put in a page;
 // - the longest task while that sheet scrolls to its end and back (target 50 ms);
@@ -12,16 +18,129 @@
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { CPU_SLOWDOWN, median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  median,
+  openApp,
+  slowCpu,
+  slowPage,
+  startBench,
+  watchLongTasks,
+} from "./bench_support";
 import { phoneViewport } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+
+const BLE = 30;
+const MDNS = 30;
+const BOTH = 10;
+
+/** The search's figures. */
+export interface DiscoverySearchFigures {
+  rows: number;
+  endToRowsMs: number;
+  scrollLongestTaskMs: number;
+}
+
+const longestTask = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
+  );
+const clearTasks = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __longTasks: number[] }).__longTasks = [];
+  });
+
+/** Settings, Add New Tamso, the X model's tutorial and the checklist: the idle portal. */
+async function openPortal(page: Page, password: string): Promise<void> {
+  await page.getByTestId("tab-setting").click();
+  await page.getByTestId("settings-view").waitFor();
+  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+    await page.getByTestId("my-tamso-block-header").click();
+  await page.getByTestId("add-new-tamso").click();
+  await page.getByTestId("confirm-password-field").fill(password);
+  await page.getByTestId("confirm-password-ok").click();
+  await page.getByTestId("which-tamso-TamsoX").click({ timeout: 20_000 });
+  await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
+  const checklist = page.getByTestId("before-setup-page");
+  await checklist.waitFor({ timeout: 30_000 });
+  for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
+  await checklist.getByText("Continue", { exact: true }).click();
+  await page.getByTestId("setup-portal-page").waitFor();
+}
+
+// The moment the page asks the phone to stop the browse: the search's end.
+const MARK_END = `(() => {
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === "string" ? input : input.url;
+    if (url.includes("/host/channel/platform.mdns/stopDiscovery")) window.__searchEnd = performance.now();
+    return fetch0(input, init);
+  };
+})();`;
+
+/** Runs the search's part and gives its figures. */
+async function benchDiscoverySearch(): Promise<DiscoverySearchFigures> {
+  const bench = await startBench("tamso-bench-setup-discovery-");
+  const { sim, browser } = bench;
+  const toRows: number[] = [];
+  const scrollTasks: number[] = [];
+  let rows = 0;
+  try {
+    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
+    const serials = Array.from(
+      { length: BLE },
+      (_, i) => `TXBENCH${String(i + 1).padStart(5, "0")}`,
+    );
+    sim.control.deviceApi.addBleAdvertisers(BLE, { serials });
+    sim.control.mdns.addAnnouncers(MDNS, { serials: serials.slice(0, BOTH) });
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page, cdp } = await openApp(browser, sim);
+      await page.addInitScript(MARK_END);
+      await page.evaluate(MARK_END);
+      await openPortal(page, sim.demo?.password ?? "");
+      await slowCpu(cdp);
+      await page.getByText("Start Discovering", { exact: true }).click();
+      const handle = await page.waitForFunction(
+        `(() => {
+          const rows = document.querySelectorAll('[data-testid="discovered-item"]').length;
+          return rows > 0 && window.__searchEnd !== undefined ? [performance.now() - window.__searchEnd, rows] : false;
+        })()`,
+        undefined,
+        { polling: "raf", timeout: 60_000 },
+      );
+      toRows.push(((await handle.jsonValue()) as [number, number])[0]);
+      // The rest of the rows follow the first screen; the scroll starts once all are there.
+      let count = -1;
+      for (;;) {
+        await page.waitForTimeout(300);
+        const now = await page.getByTestId("discovered-item").count();
+        if (now === count) break;
+        count = now;
+      }
+      rows = count;
+      await page.waitForTimeout(300);
+      await clearTasks(page);
+      const list = page.getByTestId("discovered-list");
+      for (const to of [600, 1200, 1800, 2400, 3000, 3600, 4200, 0]) {
+        await list.evaluate((el, top) => el.scrollTo({ top, behavior: "smooth" }), to);
+        await page.waitForTimeout(250);
+      }
+      scrollTasks.push(await longestTask(page));
+      await context.close();
+    }
+  } finally {
+    await bench.close();
+  }
+  return { rows, endToRowsMs: median(toRows), scrollLongestTaskMs: median(scrollTasks) };
+}
+
 const STUDIO_X = "8c1d2e4f6a7b9031";
 const NETWORKS = 300;
 
-/** The figures of one bench. */
-export interface SetupDiscoveryFigures {
-  runs: number;
+/** The Wi-Fi pages' figures. */
+export interface WifiSetupFigures {
   sheetOpenMs: number;
   bareRowsMs: number;
   sheetScrollLongestTaskMs: number;
@@ -29,7 +148,6 @@ export interface SetupDiscoveryFigures {
   shortestStatusGapMs: number;
   overlappingStatusReads: number;
   requestsAfterLeaving: number;
-  load: string;
 }
 
 const networksAround = () =>
@@ -58,11 +176,8 @@ async function timeUntil(page: Page, start: string, ready: string): Promise<numb
 const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks.splice(0));
 
-/** Runs the bench and gives its figures. */
-export async function benchSetupDiscovery(): Promise<SetupDiscoveryFigures> {
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(" ");
+/** Runs the Wi-Fi part and gives its figures. */
+async function benchWifiSetup(): Promise<WifiSetupFigures> {
   // Each part has a simulator of its own: a device the phone linked over
   // Bluetooth LE once is not found again by the next page.
   const start = async () => {
@@ -197,7 +312,6 @@ export async function benchSetupDiscovery(): Promise<SetupDiscoveryFigures> {
     await bench.close();
   }
   return {
-    runs: RUNS,
     sheetOpenMs: median(opened),
     bareRowsMs: median(bare),
     sheetScrollLongestTaskMs: median(scrollTasks),
@@ -205,18 +319,40 @@ export async function benchSetupDiscovery(): Promise<SetupDiscoveryFigures> {
     shortestStatusGapMs: gaps.length ? Math.min(...gaps) : Number.NaN,
     overlappingStatusReads: overlapping,
     requestsAfterLeaving: afterLeaving,
-    load,
   };
+}
+
+/** The figures of one bench. */
+export interface SetupDiscoveryFigures {
+  runs: number;
+  search: DiscoverySearchFigures;
+  wifi: WifiSetupFigures;
+  load: string;
+}
+
+/** Runs the bench and gives its figures. */
+export async function benchSetupDiscovery(): Promise<SetupDiscoveryFigures> {
+  const load = loadavg()
+    .map((l) => l.toFixed(1))
+    .join(" ");
+  const search = await benchDiscoverySearch();
+  const wifi = await benchWifiSetup();
+  return { runs: RUNS, search, wifi, load };
 }
 
 /** Prints the figures beside their targets. */
 export function printSetupDiscoveryFigures(f: SetupDiscoveryFigures): void {
   const cpu = `CPU ${CPU_SLOWDOWN}x, ${f.runs} runs, load ${f.load}`;
+  const s = f.search;
   console.log(
-    `setup Wi-Fi (${cpu}): the sheet of ${NETWORKS} networks open ${f.sheetOpenMs.toFixed(0)} ms (target 300; bare twin, ${NETWORKS} plain rows, ${f.bareRowsMs.toFixed(0)} ms); longest task scrolling it ${f.sheetScrollLongestTaskMs.toFixed(0)} ms (target 50)`,
+    `setup discovery (${cpu}, ${BLE} more over Bluetooth LE and ${MDNS} more on mDNS, ${BOTH} both; ${s.rows} rows): search end to rows ${s.endToRowsMs.toFixed(0)} ms (target 300); longest task scrolling the list ${s.scrollLongestTaskMs.toFixed(0)} ms (target 50)`,
+  );
+  const w = f.wifi;
+  console.log(
+    `setup Wi-Fi (${cpu}): the sheet of ${NETWORKS} networks open ${w.sheetOpenMs.toFixed(0)} ms (target 300; bare twin, ${NETWORKS} plain rows, ${w.bareRowsMs.toFixed(0)} ms); longest task scrolling it ${w.sheetScrollLongestTaskMs.toFixed(0)} ms (target 50)`,
   );
   console.log(
-    `setup Wi-Fi: ${f.statusReads} status reads during the test and the join, the shortest gap ${f.shortestStatusGapMs.toFixed(0)} ms (target 1000, one a second), ${f.overlappingStatusReads} overlapping (target 0); ${f.requestsAfterLeaving} device requests from 5 s after the page was left (target 0)`,
+    `setup Wi-Fi: ${w.statusReads} status reads during the test and the join, the shortest gap ${w.shortestStatusGapMs.toFixed(0)} ms (target 1000, one a second), ${w.overlappingStatusReads} overlapping (target 0); ${w.requestsAfterLeaving} device requests from 5 s after the page was left (target 0)`,
   );
 }
 

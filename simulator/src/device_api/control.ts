@@ -33,7 +33,7 @@ export interface DeviceApiControl extends WirelessControl {
   clearBleFaults(): void;
   /** Cuts a device's link to the cloud (the cloud then knows no address of it), or puts it back. */
   setCloudReach(nodeId: string, reached: boolean): void;
-  /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
+  /** Puts a bound device in the phone's Bluetooth LE reach with its Bluetooth on (a factory-new one always is), or takes it out. */
   setBluetoothReach(nodeId: string, inReach: boolean): void;
   /**
    * Adds `count` devices that only advertise over Bluetooth LE (they never
@@ -93,7 +93,11 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       else sim.cloud.unreachable.add(nodeId);
     },
     addBleAdvertisers: (count, options) => sim.blePeripherals.addAdvertisers(count, options),
-    setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
+    setBluetoothReach: (nodeId, inReach) => {
+      // In reach means its Bluetooth is on, even after a set-up switched it off.
+      if (inReach) setDeviceApiSettings(sim.state, nodeId, { btEnabled: true });
+      sim.blePeripherals.setBoundInReach(nodeId, inReach);
+    },
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
     },

@@ -188,7 +188,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)));
+  // Asked before the sign-in: the recovery check waits on it.
+  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
+    open: true,
+  });
   api.method("system", "get_staged_reasons", ({ device }) =>
     ok(stagedReasons(sim.state, device.nodeId)),
   );

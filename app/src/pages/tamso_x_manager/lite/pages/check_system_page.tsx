@@ -149,12 +149,20 @@ export function CheckSystemPage() {
             else if (await _handleVolumeEncryption()) void replaceLaunch(namedPage("TxmLoginPage"));
             return;
           case LoginState.thermal: {
+            const thermal = new ThermalBloc(bluetooth);
+            // The thermal page's route also ends when the page goes on by
+            // itself once the disks cooled; only a back leaves the launch.
+            let cooled = false;
+            const watch = thermal.isHotStream.subscribe((hot) => {
+              if (!hot) cooled = true;
+            });
             const result = await replaceLaunch(
-              <BlocProvider bloc={new ThermalBloc(bluetooth)}>
+              <BlocProvider bloc={thermal}>
                 <ThermalPage networkSetupType={type} />
               </BlocProvider>,
             );
-            if (result === undefined || result === null) {
+            watch.unsubscribe();
+            if ((result === undefined || result === null) && !cooled) {
               Log.d("ThermalPage cancel");
               await _decideNextPage(LoginState.back);
             }

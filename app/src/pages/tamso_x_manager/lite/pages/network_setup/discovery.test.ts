@@ -184,7 +184,8 @@ describe("against the simulator", () => {
       expect(rows).toContain(`B Tamso X-${FACTORY_SERIAL} ${FACTORY_SERIAL}`);
       expect(rows.some((r) => r.startsWith("E ") && r.endsWith(STUDIO_SERIAL))).toBe(true);
       expect(rows.some((r) => r.includes("TS0000001"))).toBe(false);
-      expect(sim.control.mdns.browsing()).toBeNull();
+      // The end stops the browse without holding the list for the phone's answer.
+      await vi.waitFor(() => expect(sim.control.mdns.browsing()).toBeNull());
     });
 
     it("ends on time with what the scan heard when the browse cannot start", async () => {
