@@ -85,6 +85,12 @@ describe("the Wi-Fi set-up", () => {
       const lan = gallery.sim.control.deviceApi.lan(FACTORY_X);
       expect(lan.network).toBe(ssid);
       expect(lan.ip).toMatch(/^192\.168\.1\.\d+$/);
+      // The new address is kept under the device's wired MAC, in lower case.
+      const cache = await page.evaluate(() => {
+        const entry = localStorage.getItem("tamsoone.pref.device_ip_cache");
+        return entry ? (JSON.parse(JSON.parse(entry).v) as Record<string, { ip: string }>) : {};
+      });
+      expect(cache["02:5a:3c:41:09:2b"]?.ip).toBe(lan.ip);
 
       // On over the LAN at the new address: the device login, the system check, the wizard.
       await page.getByText("Continue", { exact: true }).click();
