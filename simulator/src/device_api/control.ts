@@ -6,16 +6,20 @@ import {
   HOME_WIFI,
   setDeviceApiSettings,
   setDeviceSubscriptions,
+  setDriveExtension,
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
+import { drivesOf, updateDrive } from "../state/external_storage";
 import { type CloudTiming, cloudOf } from "./accounts";
 import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
+import { setNextRestartAddress } from "./restarts";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
 import { type SetupFaultsControl, setupFaults } from "./setup_faults";
+import { imagesOf, spoilImage } from "./update_image";
 import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
 import { type WirelessControl, wirelessControl } from "./wireless_control";
 
@@ -70,6 +74,18 @@ export interface DeviceApiControl extends WirelessControl {
   setCloudTiming(timing: Partial<CloudTiming>): void;
   /** The next owner change (or cloud owner binding) stops half-way until it is resumed. */
   interruptOwnerChange(): void;
+  /** The device comes back from its next restart (a reboot or an OS installation) at `ip`. */
+  setNextRestartAddress(nodeId: string, ip: string): void;
+  /** How big the OS images the devices download through their own API are (16 MiB unless set). */
+  setUpdateImageBytes(bytes: number): void;
+  /** Damages the device's downloaded OS image, or removes it. */
+  spoilUpdateImage(nodeId: string, how: "corrupt" | "remove"): Promise<void>;
+  /** Makes the device's disks resync (an installation is refused meanwhile), or stop. */
+  setRaidResync(nodeId: string, resyncing: boolean): void;
+  /** Registers the drive `diskId` as the device's extension drive, or takes it off. */
+  setDriveRegistered(nodeId: string, diskId: string, registered: boolean): void;
+  /** Plugs the drive `diskId` back in (its partitions in reach again), or pulls it out. */
+  plugDrive(nodeId: string, diskId: string, attached: boolean): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
   /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
@@ -130,5 +146,20 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
     setupFaults: setupFaults(sim),
+    setNextRestartAddress: (nodeId, ip) => setNextRestartAddress(sim, nodeId, ip),
+    setDriveRegistered: (nodeId, diskId, registered) =>
+      setDriveExtension(sim.state, nodeId, diskId, { registered }),
+    plugDrive: (nodeId, diskId, attached) => {
+      for (const part of drivesOf(sim.state, nodeId).filter((d) => d.diskId === diskId))
+        updateDrive(sim.state, nodeId, part.driveId, { attached });
+    },
+    setUpdateImageBytes: (bytes) => {
+      imagesOf(sim).imageBytes = bytes;
+    },
+    spoilUpdateImage: (nodeId, how) => spoilImage(sim, nodeId, how),
+    setRaidResync: (nodeId, resyncing) => {
+      if (resyncing) imagesOf(sim).raidResync.add(nodeId);
+      else imagesOf(sim).raidResync.delete(nodeId);
+    },
   };
 }

@@ -2,6 +2,7 @@
 // fields, the demo account's profile, cloud space, debug permissions, last
 // chosen device and notifications, and two invitations to other owners'
 // devices. Also the helpers tests use to add devices and invitations.
+
 import { randomBytes } from "node:crypto";
 import { accountExists, hashPassword, setAccountPassword } from "../state/accounts";
 import { setDebugPermissions } from "../state/debug_permissions";
@@ -10,6 +11,7 @@ import {
   setVolumePassphraseHash,
   updateDeviceExtra,
 } from "../state/device_extra";
+import { setDeviceApiSettings } from "../state/device_lan";
 import { setDeviceVolumes, type VolumeRecord } from "../state/device_volumes";
 import { type DeviceRecord, insertDevice } from "../state/devices";
 import { putInvitation } from "../state/invitations";
@@ -124,6 +126,8 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
     aiObjectDetection: false,
     aiPhotos: true,
   });
+  // The studio's LED is dimmed to just under half.
+  setDeviceApiSettings(db, tamsoX.nodeId, { ledBrightness: 49 });
 
   updateProfile(db, DEMO_ACCOUNT, {
     first: "Dana",
