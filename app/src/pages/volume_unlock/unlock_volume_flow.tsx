@@ -10,21 +10,12 @@ import { namedPage } from "../../widgets/named_pages";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { showGuardedBottomSheet } from "../../widgets/qv_bottom_sheet";
 
-/** What the unlock asks of the device: its lock state, the unlock itself, the wait after it. */
-export interface VolumeUnlocker {
-  isVolumeLocked(): Promise<boolean | undefined>;
-  /** None on success, else the device's error id. */
-  unlockVolume(passphrase: string): Promise<string | undefined>;
-  /** Gives whether the volume is still locked once the wait ends (none: the device could not tell). */
-  waitLocked(): Promise<boolean | undefined>;
-}
-
 /**
  * Runs the unlock of `nodeId`'s volume; true when it ended unlocked.
  * `afterWait` hears the last locked state once the waiting ends (none when
  * the device could not tell); `logPrefix` starts the log lines.
  */
-export function unlockVolumeFlow(
+export async function unlockVolumeFlow(
   nodeId: string,
   model: string,
   decrypt: RemoteVolumeDecryptBloc,
@@ -39,31 +30,41 @@ export function unlockVolumeFlow(
     waitLocked?: () => Promise<boolean | undefined>;
   } = {},
 ): Promise<boolean> {
-  return unlockVolumeWith(
+  return runUnlockVolume(
     model,
     {
-      isVolumeLocked: () => decrypt.isVolumeLocked(nodeId),
-      unlockVolume: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
+      isLocked: () => decrypt.isVolumeLocked(nodeId),
+      unlock: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
       waitLocked,
     },
     { afterWait, logPrefix },
   );
 }
 
-/** The same unlock against any device that answers `unlocker`. */
-export async function unlockVolumeWith(
+/** What the unlock runs on: the lock check, the unlock and the wait after it. */
+export interface VolumeLockOps {
+  isLocked: () => Promise<boolean | undefined>;
+  /** None when the device took the passphrase, else its error id. */
+  unlock: (passphrase: string) => Promise<string | undefined>;
+  /** The wait after the passphrase, giving whether the volume is still locked. */
+  waitLocked: () => Promise<boolean | undefined>;
+}
+
+/** Runs the sheet, the waiting dialog and the time-out pop-up over `ops`; true when unlocked. */
+export async function runUnlockVolume(
   model: string,
-  unlocker: VolumeUnlocker,
+  ops: VolumeLockOps,
   {
     afterWait = () => {},
     logPrefix = "",
   }: { afterWait?: (locked: boolean | undefined) => void; logPrefix?: string } = {},
 ): Promise<boolean> {
+  const waitLocked = ops.waitLocked;
   const sheet = await showGuardedBottomSheet<boolean>((close) =>
     namedPage("UnlockVolumePage", {
       model,
-      checkIsVolumeLocked: () => unlocker.isVolumeLocked(),
-      doUnlock: (passphrase) => unlocker.unlockVolume(passphrase),
+      checkIsVolumeLocked: ops.isLocked,
+      doUnlock: ops.unlock,
       close,
     }),
   );
@@ -72,7 +73,7 @@ export async function unlockVolumeWith(
   if (!unlock) return false;
 
   const waitUnlocked = async (): Promise<boolean> => {
-    const locked = await unlocker.waitLocked();
+    const locked = await waitLocked();
     afterWait(locked);
     return locked === false;
   };

@@ -18,7 +18,7 @@ import { namedPage } from "../../../../widgets/named_pages";
 import { useNavigator, useRefusePop } from "../../../../widgets/navigator";
 import { answerButtons } from "../../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../../widgets/pop_msg_double";
-import { unlockVolumeWith } from "../../../volume_unlock/unlock_volume_flow";
+import { runUnlockVolume } from "../../../volume_unlock/unlock_volume_flow";
 import { useApiErrorDialogMixin } from "../widgets/api_error_dialog_mixin";
 import { ErrorPage } from "./error_page";
 import { BusyPage } from "./recovery_mode/check_recovery_page";
@@ -99,9 +99,9 @@ export function CheckSystemPage() {
     };
 
     const _showUnlockVolumeDialog = () =>
-      unlockVolumeWith("Tamso X", {
-        isVolumeLocked: () => bloc.isVolumeLocked(),
-        unlockVolume: (passphrase) => bloc.unlockVolume(passphrase),
+      runUnlockVolume("Tamso X", {
+        isLocked: () => bloc.isVolumeLocked(),
+        unlock: (passphrase) => bloc.unlockVolume(passphrase),
         waitLocked: () => bloc.waitUntilVolumeUnlocked(),
       });
 
