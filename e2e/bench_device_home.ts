@@ -102,11 +102,15 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
       signedInHeader.push(Date.now() - tap);
       await page.getByTestId("row-ip-value").filter({ hasText: "." }).waitFor();
       await page.waitForTimeout(1000);
-      // The sign-in's own checks come first; the refresh's reads follow them.
+      // The checks and the sign-in come first (the system check ends with the initial
+      // status); the refresh's reads follow them.
       const paths = deviceRequests()
         .slice(before)
         .map((r) => r.path);
-      const from = paths.indexOf("/api/system/get_status");
+      const from = paths.indexOf(
+        "/api/system/get_status",
+        paths.indexOf("/api/vantsystem/get_initial_status", paths.indexOf("/api/auth/auth")) + 1,
+      );
       refreshRequests = from < 0 ? 0 : paths.length - from;
       if (i < RUNS - 1) {
         await page.getByTestId("home-tab").getByTestId("system-page-back").click();

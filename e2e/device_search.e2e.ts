@@ -16,7 +16,6 @@ import {
 } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
-const STUDIO_SERIAL = "TX25B0004519";
 const NEW_IP = "192.168.1.201";
 
 describe("managing a Tamso X found on the home network or over Bluetooth LE", () => {
@@ -49,7 +48,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     await page.getByTestId("alive-tamso-manage").click();
   }
 
-  /** The password, the connection, the checks and the sign-in: the home tab's launch record. */
+  /** The password, the connection, the checks and the sign-in: the home tab's address row. */
   async function signOffAndConnect(reached = "home-tab"): Promise<string> {
     await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
@@ -57,13 +56,15 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     const first = page.getByTestId(reached);
     await first.waitFor({ timeout: 60_000 });
     if (reached !== "home-tab") return "";
-    return (await first.getByTestId("launch-record").textContent()) ?? "";
+    const ip = page.getByTestId("row-ip-value").filter({ hasText: "." });
+    await ip.waitFor({ timeout: 30_000 });
+    return (await ip.textContent()) ?? "";
   }
 
   /** Back from the home tab, after which no request reaches the device. */
   async function leave(): Promise<void> {
     const first = page.getByTestId("home-tab");
-    await first.getByLabel("Back").first().click();
+    await first.getByTestId("system-page-back").click();
     await first.waitFor({ state: "detached" });
     const after = deviceRequests();
     await page.waitForTimeout(1500);
@@ -89,11 +90,11 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
   it("connects over the LAN at the address the cloud knows and opens the device manager's first page", async () => {
     await manage();
     const record = await signOffAndConnect();
-    expect(record).toContain("type:LaunchTaskType.TamsoSetting");
-    expect(record).toContain(STUDIO_SERIAL);
     expect(record).toContain(app.sim.control.deviceApi.lan(STUDIO).ip);
-    expect(record).toContain("networkSetupType: ethernet");
-    expect(record).not.toContain(app.sim.demo?.password ?? "-");
+    // Checked and signed in over the LAN.
+    const log = app.sim.control.deviceApi.log(STUDIO).join("\n");
+    for (const call of ["lan vantsystem/get_boot_option", "lan auth/auth", "lan system/get_status"])
+      expect(log).toContain(call);
     await shots("device-search-first-page");
     await leave();
     // The password went to the cloud account service only, never to the device.
@@ -112,7 +113,6 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     await shots("device-search-found-again");
     const record = await signOffAndConnect();
     expect(record).toContain(NEW_IP);
-    expect(record).toContain("networkSetupType: ethernet");
     await leave();
   }, 90_000);
 

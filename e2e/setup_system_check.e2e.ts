@@ -106,7 +106,7 @@ describe("the device login and system check of a managed Tamso X", () => {
       .filter((r) => r.path === "/api/netmanager/set_need_setup_wifi_sta")
       .map((r) => r.body);
     expect(set).toEqual(['{"need":false}']);
-    await page.getByTestId("home-tab").getByLabel("Back").first().click();
+    await page.getByTestId("home-tab").getByTestId("system-page-back").click();
     await launchEnded();
     await cleanUp();
   }, 120_000);
@@ -127,7 +127,7 @@ describe("the device login and system check of a managed Tamso X", () => {
     await page.getByTestId("thermal-page").waitFor({ timeout: 30_000 });
     await page.getByTestId("home-tab").waitFor({ timeout: 40_000 });
     expect(await page.getByTestId("thermal-page").count()).toBe(0);
-    await page.getByTestId("home-tab").getByLabel("Back").first().click();
+    await page.getByTestId("home-tab").getByTestId("system-page-back").click();
     await launchEnded();
     await cleanUp();
   }, 120_000);

@@ -201,8 +201,8 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  // Open: the recovery check waits on it before the sign-in, and the phone asks a device that
-  // just restarted whether it is up before it signs in again.
+  // Open: the recovery check waits on it before the sign-in, and the phone asks a device
+  // that just restarted whether it is up before it signs in again.
   api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
     open: true,
   });
