@@ -42,6 +42,8 @@ import { setFocusHighlight } from "./focus_highlight";
 import { webFocusHighlight } from "./focus_highlight.web";
 import { setHaptics } from "./haptics";
 import { WebHaptics } from "./haptics.web";
+import { setHostLookup } from "./host_lookup";
+import { WebHostLookup } from "./host_lookup.web";
 import { setHttpClientFactory } from "./http";
 import { FetchHttpClient } from "./http.web";
 import { setIdleWork } from "./idle_work";
@@ -122,6 +124,7 @@ export function registerWebPlatform(): void {
   setClipboard(new WebClipboard());
   setFilePicker(new WebFilePicker());
   setHaptics(new WebHaptics());
+  setHostLookup(new WebHostLookup());
   setKeepScreenOn(new WebKeepScreenOn());
   setRuntimePermissions(new WebRuntimePermissions());
   setPhoneSettings(new WebPhoneSettings());
