@@ -10,6 +10,7 @@ import {
 import { updateDeviceSetup } from "../state/device_setup";
 import { type CloudTiming, cloudOf } from "./accounts";
 import type { BleFault } from "./ble_peripheral";
+import { setDevicesCloudHost } from "./cloud_host";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
@@ -66,10 +67,15 @@ export interface DeviceApiControl {
   spoilNext(module: string, method: string, change: NextReply): void;
   /** How long binding to the cloud and taking a name there take (5 s and 1 s unless set). */
   setCloudTiming(timing: Partial<CloudTiming>): void;
-  /** The next owner change (or cloud owner binding) stops half-way until it is resumed. */
-  interruptOwnerChange(): void;
+  /**
+   * The next owner change (or cloud owner binding) stops half-way until it is
+   * resumed; with `times` above 1, that many changes and resumes stop so in turn.
+   */
+  interruptOwnerChange(times?: number): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
+  /** Makes the devices name `host` as their cloud server (none: the maker's own cloud again). */
+  setCloudHost(host?: string): void;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -113,9 +119,10 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     spoilNext: (module, method, change) => sim.deviceApi.spoilNext(module, method, change),
     setCloudTiming: (timing) => Object.assign(cloudOf(sim).timing, timing),
-    interruptOwnerChange: () => {
-      cloudOf(sim).interruptOwnerChange = true;
+    interruptOwnerChange: (times = 1) => {
+      cloudOf(sim).interruptOwnerChange = times;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    setCloudHost: (host) => setDevicesCloudHost(sim, host),
   };
 }

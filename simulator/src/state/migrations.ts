@@ -24,6 +24,7 @@ import {
   networkFolderStateMigration,
 } from "./device_storage_schema";
 import { drivePartitionMigration } from "./external_storage";
+import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
@@ -136,4 +137,5 @@ export const migrations: Migration[] = [
   castRendererMigration,
   osRestartMigration,
   chatMigration,
+  factoryVolumeMigration,
 ];

@@ -90,7 +90,9 @@ export class LicenseAgreementBloc extends ApiErrorBloc {
     await this.checkApi(pair);
     const reply = pair?.second;
     if (reply?.result !== true) {
-      const text = reply ? (reply.error.error ?? reply.error.err?.msg ?? "") : "none";
+      // The error's one-line form, "[Id]:message", when the reply has no text of its own.
+      const err = reply?.error.err;
+      const text = reply ? (reply.error.error ?? `[${err?.id ?? ""}]:${err?.msg ?? ""}`) : "null";
       Log.w(`_doDisuseInstall failed, error="${text}"`);
     }
     await this.bloc.nextStep();

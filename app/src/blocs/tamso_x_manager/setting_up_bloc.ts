@@ -21,17 +21,8 @@ import {
   type WizardMainPageBloc,
 } from "./wizard_main_page_bloc";
 
-const {
-  SetTimezone,
-  SetName,
-  CreateVolume,
-  CreateFolder,
-  Bind,
-  DownloadOS,
-  UpgradeOS,
-  Reboot,
-  Done,
-} = SettingUpStage;
+const { SetTimezone, CreateVolume, CreateFolder, Bind, DownloadOS, UpgradeOS, Reboot, Done } =
+  SettingUpStage;
 const REPLACEMENT_STAGES = [DownloadOS, UpgradeOS, Reboot];
 
 /** The run's steps: every stage but `CreateFolder`, the replacement's three only when one runs. */
