@@ -507,6 +507,40 @@ describe("SSOSetTamsoNameBloc's volume task", () => {
 });
 
 describe("the cloud-admin binding", () => {
+  const me = (name: string, groupname = "admin", mode = "sso") => ({
+    result: true,
+    data: {
+      status: "enabled",
+      name,
+      groupname,
+      home_permission: "rwx",
+      additional_groups: [],
+      domain_name: "",
+      usertype: mode,
+      gid: 101,
+      mode,
+      description: "",
+      uid: 1000,
+    },
+  });
+  it.each([
+    ["bound to a cloud account", { s: 1, u: "a@tamso.test" }, me("a@tamso.test"), true],
+    ["still named admin", { s: 1, u: "a@tamso.test" }, me("admin"), false],
+    [
+      "a local administrator",
+      { s: 1, u: "a@tamso.test" },
+      me("a@tamso.test", "admin", "local"),
+      false,
+    ],
+    ["without a cloud association", { s: 0 }, me("a@tamso.test"), false],
+  ])("takes a device %s as bound: %s", async (_name, association, personal, bound) => {
+    method("zuvo", "ccstat", () => association);
+    method("sso", "get_personal_info", () => personal);
+    const { wizard } = await wizardAt("3");
+    expect(await new SSOBindCloudAdminLoginBloc(wizard).verifyIsBindDone()).toBe(bound);
+    wizard.dispose();
+  });
+
   it("gives up after three resumes of a binding the device keeps incomplete; a resumed retry binds", async () => {
     sim.control.deviceApi.interruptOwnerChange(4);
     undo.push(() => sim.control.deviceApi.interruptOwnerChange(0));
