@@ -375,6 +375,16 @@ const lazyPages = {
   ),
   /** No working Wi-Fi. */
   SystemWifiDisablePage: lazyPage(() => permissionPages().then((m) => m.SystemWifiDisablePage)),
+  /** The first-run wizard's host. */
+  WizardMainPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wizard_pages/wizard_main_page").then(
+      (m) => m.WizardMainPage,
+    ),
+  ),
+  /** The device's home tab of system management (a stand-in). */
+  HomeTab: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/launch_stand_in_page").then((m) => m.HomeTab),
+  ),
 };
 
 declare module "../widgets/named_pages" {

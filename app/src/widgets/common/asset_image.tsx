@@ -297,6 +297,12 @@ Object.assign(DRAWINGS, {
   "imgLight.png": BRIGHTNESS(1),
   "tova.png": { ...setupStep(chatbubbleEllipses), discShare: 1, glyphShare: 0.5 },
 } satisfies Record<string, Drawing>);
+// The first-run wizard's outcomes and its encryption warning.
+Object.assign(DRAWINGS, {
+  "fail.png": notice(alertCircleOutline, "#f08a24"),
+  "finish.png": notice(checkmarkDoneCircleOutline, "#2eb82e"),
+  "volumeLock.png": notice(lockClosedOutline, "#007aff"),
+} satisfies Record<string, Drawing>);
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {
   const name = path.slice(path.lastIndexOf("/") + 1);
