@@ -7,6 +7,7 @@ import { FirstPage } from "./first_page/first_page";
 
 const standIns = () => import("./common/stand_in_pages");
 const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup/permission_pages");
+const launchStandIns = () => import("./tamso_x_manager/lite/pages/launch_stand_ins");
 
 /** The pages by name. */
 const lazyPages = {
@@ -317,7 +318,7 @@ const lazyPages = {
   WhichTamsoPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/which_tamso_page").then((m) => m.WhichTamsoPage),
   ),
-  /** The recovery check, the first page of a management launch (a stand-in). */
+  /** The recovery check, the first page of a management launch and of a found device's set-up. */
   CheckRecoveryPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/recovery_mode/check_recovery_page").then(
       (m) => m.CheckRecoveryPage,
@@ -341,7 +342,7 @@ const lazyPages = {
       (m) => m.BeforeSetupPage,
     ),
   ),
-  /** The discovery portal (a stand-in). */
+  /** The discovery portal. */
   SetupPortalPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/network_setup/setup_portal_page").then(
       (m) => m.SetupPortalPage,
@@ -375,16 +376,24 @@ const lazyPages = {
   ),
   /** No working Wi-Fi. */
   SystemWifiDisablePage: lazyPage(() => permissionPages().then((m) => m.SystemWifiDisablePage)),
+  /** The device manager's device login (the app's sign-in page is `LoginPage`). */
+  TxmLoginPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/login_page").then((m) => m.LoginPage),
+  ),
+  /** The system check, where every device-manager launch branches. */
+  CheckSystemPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/check_system_page").then((m) => m.CheckSystemPage),
+  ),
   /** The first-run wizard's host. */
   WizardMainPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/wizard_pages/wizard_main_page").then(
       (m) => m.WizardMainPage,
     ),
   ),
-  /** The device's home tab of system management (a stand-in). */
-  HomeTab: lazyPage(() =>
-    import("./tamso_x_manager/lite/pages/launch_stand_in_page").then((m) => m.HomeTab),
-  ),
+  /** The device's home tab (a stand-in). */
+  HomeTab: lazyPage(() => launchStandIns().then((m) => m.HomeTab)),
+  /** The device's Wi-Fi set-up (a stand-in). */
+  WifiConnectionPage: lazyPage(() => launchStandIns().then((m) => m.WifiConnectionPage)),
 };
 
 declare module "../widgets/named_pages" {

@@ -1,34 +1,30 @@
+// The phone's host-name resolution: a name's IPv4 addresses, as the system
+// resolver gives them. A name that cannot be resolved fails with a
+// `SocketException`, as the system's resolver reports it.
 import { unregistered } from "./unregistered";
 
-/** A name the phone's resolver could not look up (no answer, no network): a socket failure. */
-export class HostLookupError extends Error {
-  constructor(
-    readonly host: string,
-    message: string,
-  ) {
+/** A failure of the resolver (an unknown name, no network). */
+export class SocketException extends Error {
+  constructor(message: string) {
     super(message);
-    this.name = "HostLookupError";
-  }
-
-  override toString(): string {
-    return `HostLookupError: ${this.message} (host: ${this.host})`;
+    this.name = "SocketException";
   }
 }
 
-/** The phone's host-name resolver. */
+/** The phone's resolver. */
 export interface HostLookup {
-  /** The addresses `host` resolves to, first the preferred; fails with `HostLookupError`. */
+  /** The name's addresses in the resolver's order; fails with `SocketException`. */
   lookup(host: string): Promise<string[]>;
 }
 
-let service: HostLookup | undefined;
+let resolver: HostLookup | undefined;
 
-/** Registers the resolver (the web one at start-up, an Android build's, or a test's). */
+/** Registers the resolver (the web build's bridge to the simulated phone, or a test's). */
 export function setHostLookup(next: HostLookup): void {
-  service = next;
+  resolver = next;
 }
 
-/** Gives the registered resolver. */
-export function getHostLookup(): HostLookup {
-  return service ?? unregistered();
+/** The resolver in use. */
+export function hostLookup(): HostLookup {
+  return resolver ?? unregistered();
 }

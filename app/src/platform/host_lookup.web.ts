@@ -1,11 +1,12 @@
+// The web build resolves names through the simulated phone ("platform.dns" /
+// "lookup" {"host"} → {"addresses"}); an unknown name is the phone's
+// resolver failing.
 import { MethodChannel, PlatformException } from "./channel";
-import { type HostLookup, HostLookupError } from "./host_lookup";
+import { type HostLookup, SocketException } from "./host_lookup";
 
-// A browser cannot resolve names itself; the phone's resolver answers
-// through the host bridge ("platform.dns" / "lookup").
 const channel = new MethodChannel("platform.dns");
 
-/** The phone's resolver through the host bridge. */
+/** The simulated phone's resolver over the host bridge. */
 export class WebHostLookup implements HostLookup {
   async lookup(host: string): Promise<string[]> {
     try {
@@ -14,7 +15,8 @@ export class WebHostLookup implements HostLookup {
       if (!Array.isArray(addresses)) return [];
       return addresses.filter((a): a is string => typeof a === "string");
     } catch (error) {
-      if (error instanceof PlatformException) throw new HostLookupError(host, error.message);
+      if (error instanceof PlatformException)
+        throw new SocketException(`Failed host lookup: '${host}' (${error.code})`);
       throw error;
     }
   }

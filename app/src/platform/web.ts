@@ -124,8 +124,8 @@ export function registerWebPlatform(): void {
   setClipboard(new WebClipboard());
   setFilePicker(new WebFilePicker());
   setHaptics(new WebHaptics());
-  setHostLookup(new WebHostLookup());
   setKeepScreenOn(new WebKeepScreenOn());
   setRuntimePermissions(new WebRuntimePermissions());
   setPhoneSettings(new WebPhoneSettings());
+  setHostLookup(new WebHostLookup());
 }

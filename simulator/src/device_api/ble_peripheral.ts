@@ -53,6 +53,14 @@ interface Exchange {
   resendAsked: boolean;
 }
 
+/** How added advertisers name themselves. */
+export interface AdvertiserOptions {
+  /** What the advertised name starts with before "-" and the serial. */
+  prefix?: string;
+  /** The serials of the first ones (the rest are made up). */
+  serials?: readonly string[];
+}
+
 /** The factory-new devices as Bluetooth LE peripherals. */
 export class FactoryPeripherals implements BlePeripherals {
   private readonly peripherals = new Map<string, TamsoXPeripheral>();
@@ -77,16 +85,22 @@ export class FactoryPeripherals implements BlePeripherals {
     else this.boundInReach.delete(nodeId);
   }
 
-  /** Adds `count` Tamso X that only advertise; gives their serials. */
-  addAdvertisers(count: number): string[] {
+  /**
+   * Adds `count` devices that only advertise, as `prefix` + "-" + serial
+   * ("Tamso X" unless given), the first ones with the given `serials`; gives their serials.
+   */
+  addAdvertisers(
+    count: number,
+    { prefix = "Tamso X", serials: given = [] }: AdvertiserOptions = {},
+  ): string[] {
     const serials: string[] = [];
     for (let i = 0; i < count; i++) {
       const n = this.advertisers.length + 1;
-      const serial = `TXBLE${String(n).padStart(7, "0")}`;
+      const serial = given[i] ?? `TXBLE${String(n).padStart(7, "0")}`;
       serials.push(serial);
       this.advertisers.push({
         remoteId: `02:10:00:00:${(n >> 8).toString(16).padStart(2, "0")}:${(n & 0xff).toString(16).padStart(2, "0")}`,
-        name: `Tamso X-${serial}`,
+        name: `${prefix}-${serial}`,
         rssi: -70,
         radio: () => "silent",
         services: () => [],

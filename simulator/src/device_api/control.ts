@@ -4,17 +4,19 @@ import { setAccountPassword } from "../state/accounts";
 import {
   type DeviceLan,
   HOME_WIFI,
+  setDeviceApiSettings,
   setDeviceSubscriptions,
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
 import { type CloudTiming, cloudOf } from "./accounts";
-import type { BleFault } from "./ble_peripheral";
+import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
 import { setDevicesCloudHost } from "./cloud_host";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
+import { type SetupFaultsControl, setupFaults } from "./setup_faults";
 import {
   HOME_WIFI_PASSPHRASE,
   NETWORKS_AROUND,
@@ -38,13 +40,17 @@ export interface DeviceApiControl {
   setCloudReach(nodeId: string, reached: boolean): void;
   /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
   setBluetoothReach(nodeId: string, inReach: boolean): void;
-  /** Adds `count` Tamso X that only advertise over Bluetooth LE (they never connect); gives their serials. */
-  addBleAdvertisers(count: number): string[];
+  /**
+   * Adds `count` devices that only advertise over Bluetooth LE (they never
+   * connect), "Tamso X-<serial>" unless another prefix is given; gives their serials.
+   */
+  addBleAdvertisers(count: number, options?: AdvertiserOptions): string[];
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
   /**
    * Puts the device at another address on its network, as a router may after a
-   * restart; a device on no network joins the home Wi-Fi there.
+   * restart; a device on no network joins the home Wi-Fi there ("": a
+   * factory-new one leaves it).
    */
   moveTo(nodeId: string, ip: string): void;
   /** The device's own log of the calls its API took. */
@@ -76,6 +82,8 @@ export interface DeviceApiControl {
   addCloudAccount(account: string, password: string): Promise<void>;
   /** Makes the devices name `host` as their cloud server (none: the maker's own cloud again). */
   setCloudHost(host?: string): void;
+  /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
+  setupFaults: SetupFaultsControl;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -93,7 +101,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       if (reached) sim.cloud.unreachable.delete(nodeId);
       else sim.cloud.unreachable.add(nodeId);
     },
-    addBleAdvertisers: (count) => sim.blePeripherals.addAdvertisers(count),
+    addBleAdvertisers: (count, options) => sim.blePeripherals.addAdvertisers(count, options),
     setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
@@ -102,6 +110,9 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       const device = deviceIdentity(sim.state, nodeId);
       if (!device) throw new Error(`no device ${nodeId}`);
       setLanPlace(sim.state, nodeId, ip, device.lan.network || HOME_WIFI);
+      // A factory-new device has no cable: it is on the network only through the home Wi-Fi.
+      if (device.owner === null)
+        setDeviceApiSettings(sim.state, nodeId, { wifiSsid: ip === "" ? "" : HOME_WIFI });
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
     homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),
@@ -124,5 +135,6 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
     setCloudHost: (host) => setDevicesCloudHost(sim, host),
+    setupFaults: setupFaults(sim),
   };
 }

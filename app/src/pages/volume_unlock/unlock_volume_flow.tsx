@@ -10,12 +10,21 @@ import { namedPage } from "../../widgets/named_pages";
 import { PopMsgNormal } from "../../widgets/pop_msg_normal";
 import { showGuardedBottomSheet } from "../../widgets/qv_bottom_sheet";
 
+/** What the unlock asks of the device: its lock state, the unlock itself, the wait after it. */
+export interface VolumeUnlocker {
+  isVolumeLocked(): Promise<boolean | undefined>;
+  /** None on success, else the device's error id. */
+  unlockVolume(passphrase: string): Promise<string | undefined>;
+  /** Gives whether the volume is still locked once the wait ends (none: the device could not tell). */
+  waitLocked(): Promise<boolean | undefined>;
+}
+
 /**
  * Runs the unlock of `nodeId`'s volume; true when it ended unlocked.
  * `afterWait` hears the last locked state once the waiting ends (none when
  * the device could not tell); `logPrefix` starts the log lines.
  */
-export async function unlockVolumeFlow(
+export function unlockVolumeFlow(
   nodeId: string,
   model: string,
   decrypt: RemoteVolumeDecryptBloc,
@@ -30,11 +39,31 @@ export async function unlockVolumeFlow(
     waitLocked?: () => Promise<boolean | undefined>;
   } = {},
 ): Promise<boolean> {
+  return unlockVolumeWith(
+    model,
+    {
+      isVolumeLocked: () => decrypt.isVolumeLocked(nodeId),
+      unlockVolume: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
+      waitLocked,
+    },
+    { afterWait, logPrefix },
+  );
+}
+
+/** The same unlock against any device that answers `unlocker`. */
+export async function unlockVolumeWith(
+  model: string,
+  unlocker: VolumeUnlocker,
+  {
+    afterWait = () => {},
+    logPrefix = "",
+  }: { afterWait?: (locked: boolean | undefined) => void; logPrefix?: string } = {},
+): Promise<boolean> {
   const sheet = await showGuardedBottomSheet<boolean>((close) =>
     namedPage("UnlockVolumePage", {
       model,
-      checkIsVolumeLocked: () => decrypt.isVolumeLocked(nodeId),
-      doUnlock: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
+      checkIsVolumeLocked: () => unlocker.isVolumeLocked(),
+      doUnlock: (passphrase) => unlocker.unlockVolume(passphrase),
       close,
     }),
   );
@@ -43,7 +72,7 @@ export async function unlockVolumeFlow(
   if (!unlock) return false;
 
   const waitUnlocked = async (): Promise<boolean> => {
-    const locked = await waitLocked();
+    const locked = await unlocker.waitLocked();
     afterWait(locked);
     return locked === false;
   };

@@ -5,6 +5,7 @@ import {
   albums,
   albumsOutline,
   alertCircleOutline,
+  barcodeOutline,
   bluetooth,
   bulb,
   camera,
@@ -56,6 +57,7 @@ import {
   storefrontOutline,
   sunny,
   sunnyOutline,
+  thermometerOutline,
   timeOutline,
   trashOutline,
   warningOutline,
@@ -296,6 +298,10 @@ Object.assign(DRAWINGS, {
   "imgLight50.png": BRIGHTNESS(0.5),
   "imgLight.png": BRIGHTNESS(1),
   "tova.png": { ...setupStep(chatbubbleEllipses), discShare: 1, glyphShare: 0.5 },
+  "tamsoXS.png": setupStep(hardwareChipOutline),
+  "checkSerialNumber.png": setupStep(barcodeOutline),
+  "ssdWarning.png": notice(serverOutline, "#f08a24"),
+  "temperature.png": notice(thermometerOutline, "#db3e3e"),
 } satisfies Record<string, Drawing>);
 // The first-run wizard's outcomes and its encryption warning.
 Object.assign(DRAWINGS, {

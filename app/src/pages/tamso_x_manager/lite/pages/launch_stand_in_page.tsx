@@ -40,8 +40,3 @@ export function LaunchStandInPage({
     </PlaceholderPage>
   );
 }
-
-/** The device's home tab of system management, until it arrives. */
-export function HomeTab() {
-  return <LaunchStandInPage name="HomeTab" testId="home-tab-page" />;
-}
