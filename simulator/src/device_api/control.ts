@@ -13,6 +13,7 @@ import { type CloudTiming, cloudOf } from "./accounts";
 import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
 import { setDevicesCloudHost } from "./cloud_host";
 import { deviceIdentity } from "./identity";
+import { type DeviceSetupState, deviceSetupState } from "./setup_state";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
@@ -82,6 +83,8 @@ export interface DeviceApiControl {
   addCloudAccount(account: string, password: string): Promise<void>;
   /** Makes the devices name `host` as their cloud server (none: the maker's own cloud again). */
   setCloudHost(host?: string): void;
+  /** The device's first setup as it stands: recorded step, zone, name, owner, volume, done. */
+  setupState(nodeId: string): DeviceSetupState;
   /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
   setupFaults: SetupFaultsControl;
 }
@@ -135,6 +138,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
     setCloudHost: (host) => setDevicesCloudHost(sim, host),
+    setupState: (nodeId) => deviceSetupState(sim, nodeId),
     setupFaults: setupFaults(sim),
   };
 }

@@ -94,10 +94,16 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  api.method("vantsystem", "get_boot_option", ({ device }) => {
-    const s = deviceSetup(sim.state, device.nodeId);
-    return ok({ boot_type: s.bootType, option_name: s.bootType, option_code: s.optionCode });
-  });
+  // Open: the recovery check reads it before anyone signs in.
+  api.method(
+    "vantsystem",
+    "get_boot_option",
+    ({ device }) => {
+      const s = deviceSetup(sim.state, device.nodeId);
+      return ok({ boot_type: s.bootType, option_name: s.bootType, option_code: s.optionCode });
+    },
+    { open: true },
+  );
 
   // Ends the setup; a replacement that reached "idle" is over with it.
   api.method("vantsystem", "set_initial_done", ({ device }) => {

@@ -183,7 +183,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)));
+  // Open: the recovery check reads it before anyone signs in.
+  api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
+    open: true,
+  });
   api.method("system", "get_staged_reasons", ({ device }) =>
     ok(stagedReasons(sim.state, device.nodeId)),
   );

@@ -1,0 +1,204 @@
+// The first-run wizard as the demo account walks it: Settings' Add New Tamso,
+// the tutorial and checklist, the search that finds the factory-new Tamso X
+// on the home network, the device login and the system check, then the
+// wizard — a zone under its live clock, a name, an encrypted volume — the
+// setting-up run and the all-set page; Start leads back to Settings, where
+// the new device is listed, also after a restart.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  restartService,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const FACTORY_X = "f0c7a2e91b3d5a68";
+const FACTORY_IP = "192.168.1.230";
+const PASSPHRASE = "Garden2468";
+
+describe("the first-run wizard", () => {
+  let app: AppSession;
+  let page: Page;
+
+  const shots = async (name: string) => {
+    await page.waitForTimeout(350);
+    await screenshot(page, `${name}-light`);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  };
+
+  const openMyTamso = async () => {
+    await page.getByTestId("my-tamso-block").waitFor();
+    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("my-tamso-block-header").click();
+  };
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    const devices = app.sim.control.deviceApi;
+    devices.moveTo(FACTORY_X, FACTORY_IP);
+    devices.setCloudTiming({ bindMs: 500, acquireMs: 300 });
+    devices.setSetupTiming({ createVolumeMs: 1000 });
+    // No OS to replace: the run has its five steps.
+    devices.setDisuseImage(false);
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("finds the factory-new device and opens the wizard after the system check", async () => {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    await openMyTamso();
+    await page.getByTestId("add-new-tamso").click();
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("which-tamso-TamsoX").click();
+    await page.getByTestId("setup-tutorial-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
+    const checklist = page.getByTestId("before-setup-page");
+    await checklist.waitFor({ timeout: 15_000 });
+    for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
+    await checklist.getByText("Continue", { exact: true }).click();
+    const portal = page.getByTestId("setup-portal-page");
+    await portal.waitFor();
+    await portal.getByRole("button").last().click();
+    await screenshot(page, "wizard-walk-portal");
+    const item = page.getByTestId("discovered-item").first();
+    await item.waitFor({ timeout: 30_000 });
+    await screenshot(page, "wizard-walk-discovered");
+    await item.click();
+    await page.getByTestId("found-device-page").waitFor({ timeout: 15_000 });
+    await page.getByTestId("found-device-page").getByRole("button").last().click();
+
+    // The licence step records itself; the time zones open with the device's own preselected.
+    const zones = page.getByTestId("select-timezone-page");
+    await zones.waitFor({ timeout: 60_000 });
+    await expect
+      .poll(() => zones.getByTestId("timezone-selected").textContent())
+      .toBe("Coordinated Universal Time");
+    await zones.getByTestId("timezone-current-time").waitFor();
+    await shots("wizard-timezone");
+    expect(app.sim.control.deviceApi.setupState(FACTORY_X).initialState).toBe("1.2");
+  }, 180_000);
+
+  it("names the device, encrypts its volume and sets it up", async () => {
+    const zones = page.getByTestId("select-timezone-page");
+    await zones.getByTestId("timezone-dropdown").click();
+    const sheet = page.getByTestId("timezone-sheet");
+    await sheet.waitFor();
+    expect(await sheet.getByTestId("timezone-row").count()).toBe(420);
+    await shots("wizard-timezone-sheet");
+    await sheet.getByText("(GMT+05:45) Katmandu", { exact: true }).click();
+    await sheet.waitFor({ state: "detached" });
+    await expect
+      .poll(() => zones.getByTestId("timezone-selected").textContent())
+      .toBe("(GMT+05:45) Katmandu");
+    // The clock shows UTC plus 5 h 45 min.
+    const shown = await zones.getByTestId("timezone-current-time").textContent();
+    const expected = new Date(Date.now() + 345 * 60_000)
+      .toISOString()
+      .slice(0, 16)
+      .replace("T", " ")
+      .replaceAll("-", "/");
+    expect(shown?.slice(15, 31)).toBe(expected);
+    await zones.getByText("Continue", { exact: true }).click();
+
+    const naming = page.getByTestId("name-your-tamso-page");
+    await naming.waitFor();
+    const field = naming.getByTestId("tamso-name-field");
+    await expect.poll(() => field.inputValue(), { timeout: 20_000 }).toBe("TamsoX-8830");
+    await field.fill("");
+    await field.pressSequentially("Garden Tamso X");
+    await expect
+      .poll(() => naming.locator('[data-testid="content-rule"][data-pass="true"]').count())
+      .toBe(3);
+    await shots("wizard-name");
+    await naming.getByText("Continue", { exact: true }).click();
+
+    const volume = page.getByTestId("encrypt-volume-page");
+    await volume.waitFor();
+    await shots("wizard-volume-default");
+    await volume.getByTestId("encrypt-option-enhanced").click();
+    await volume.getByTestId("encrypt-password").pressSequentially(PASSPHRASE);
+    await volume.getByTestId("encrypt-confirm").pressSequentially(PASSPHRASE);
+    await expect
+      .poll(() => volume.locator('[data-testid="content-rule"][data-pass="true"]').count())
+      .toBe(3);
+    await shots("wizard-volume-enhanced");
+    await volume.getByText("Continue", { exact: true }).click();
+    const keep = page.getByTestId("keep-password-sheet");
+    await keep.waitFor();
+    await shots("wizard-keep-password");
+    await keep.getByText("OK", { exact: true }).click();
+
+    await page
+      .getByTestId("setting-up-page")
+      .getByTestId("step-status")
+      .waitFor({ timeout: 20_000 });
+    await shots("wizard-setting-up");
+    const done = page.getByTestId("all-set-page");
+    await done.waitFor({ timeout: 90_000 });
+    await shots("wizard-all-set");
+    expect(app.sim.control.deviceApi.setupState(FACTORY_X).initialState).toBe("4.1");
+  }, 180_000);
+
+  it("lists the new device in Settings after Start, also after a restart", async () => {
+    await page.getByTestId("all-set-page").getByText("Start using Tamso", { exact: true }).click();
+    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+    await openMyTamso();
+    await expect
+      .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
+      .toContain("Garden Tamso X");
+    await shots("wizard-settings-listed");
+    // What the device keeps: its zone, its encrypted volume (the passphrase only as a hash), its setup done.
+    expect(app.sim.control.deviceApi.setupState(FACTORY_X)).toEqual({
+      initialState: "4.1",
+      timezone: "Asia/Katmandu",
+      name: "Garden Tamso X",
+      owner: app.sim.demo?.account,
+      cloudAdmin: app.sim.demo?.account,
+      volumes: ["Volume1"],
+      encrypted: true,
+      initialDone: true,
+    });
+    const state = ["state.sqlite", "state.sqlite-wal"].map((f) => {
+      const file = join(app.sim.dataDir, f);
+      return existsSync(file) ? readFileSync(file) : Buffer.alloc(0);
+    });
+    expect(state.some((bytes) => bytes.includes(PASSPHRASE))).toBe(false);
+
+    await restartService(app);
+    await page.reload();
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+    await openMyTamso();
+    await expect
+      .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
+      .toContain("Garden Tamso X");
+  }, 120_000);
+});
