@@ -4,7 +4,7 @@
 // wizard — a zone under its live clock, a name, an encrypted volume — the
 // setting-up run and the all-set page; Start leads back to Settings, where
 // the new device is listed, also after a restart.
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -20,78 +20,88 @@ import {
 
 const FACTORY_X = "f0c7a2e91b3d5a68";
 const FACTORY_IP = "192.168.1.230";
+const FACTORY_SERIAL = "TX26C0008830";
 const PASSPHRASE = "Garden2468";
+
+/** Opens My Tamso in Settings when it is closed. */
+async function openMyTamso(page: Page): Promise<void> {
+  await page.getByTestId("my-tamso-block").waitFor();
+  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+    await page.getByTestId("my-tamso-block-header").click();
+}
+
+/** Light and dark screenshots of what `page` shows. */
+async function shots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await screenshot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+/** A session signed in at home, with the factory-new Tamso X on the home network. */
+async function openWizardApp(): Promise<AppSession> {
+  const app = await openApp();
+  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+  const account = app.sim.demo?.account;
+  if (!account) throw new Error("the seeded simulator has no demo account");
+  app.sim.control.setSignedInAccount(account);
+  const devices = app.sim.control.deviceApi;
+  devices.moveTo(FACTORY_X, FACTORY_IP);
+  devices.setCloudTiming({ bindMs: 500, acquireMs: 300 });
+  devices.setSetupTiming({ createVolumeMs: 1000 });
+  // No OS to replace: the run has its five steps.
+  devices.setDisuseImage(false);
+  await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+  await app.page.goto(app.sim.url);
+  await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await closeHomeInvitationQuestion(app.page, app.sim);
+  return app;
+}
+
+/** Settings' Add New Tamso to the found factory-new device, whose set-up then starts. */
+async function walkToFoundDevice(app: AppSession, page: Page): Promise<void> {
+  await page.getByTestId("tab-setting").click();
+  await page.getByTestId("settings-view").waitFor();
+  await openMyTamso(page);
+  await page.getByTestId("add-new-tamso").click();
+  await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+  await page.getByTestId("confirm-password-ok").click();
+  await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("which-tamso-TamsoX").click();
+  await page.getByTestId("setup-tutorial-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
+  const checklist = page.getByTestId("before-setup-page");
+  await checklist.waitFor({ timeout: 15_000 });
+  for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
+  await checklist.getByText("Continue", { exact: true }).click();
+  const portal = page.getByTestId("setup-portal-page");
+  await portal.waitFor();
+  await portal.getByRole("button").last().click();
+  const item = page.getByTestId("discovered-item").filter({ hasText: FACTORY_SERIAL });
+  await item.waitFor({ timeout: 30_000 });
+  await item.click();
+  await page.getByTestId("found-device-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("found-device-page").getByRole("button").last().click();
+}
 
 describe("the first-run wizard", () => {
   let app: AppSession;
   let page: Page;
 
-  const shots = async (name: string) => {
-    await page.waitForTimeout(350);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(300);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-  };
-
-  const openMyTamso = async () => {
-    await page.getByTestId("my-tamso-block").waitFor();
-    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-      await page.getByTestId("my-tamso-block-header").click();
-  };
-
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    const devices = app.sim.control.deviceApi;
-    devices.moveTo(FACTORY_X, FACTORY_IP);
-    devices.setCloudTiming({ bindMs: 500, acquireMs: 300 });
-    devices.setSetupTiming({ createVolumeMs: 1000 });
-    // No OS to replace: the run has its five steps.
-    devices.setDisuseImage(false);
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    app = await openWizardApp();
     page = app.page;
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();
   });
 
   it("finds the factory-new device and opens the wizard after the system check", async () => {
-    await page.getByTestId("tab-setting").click();
-    await page.getByTestId("settings-view").waitFor();
-    await openMyTamso();
-    await page.getByTestId("add-new-tamso").click();
-    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-    await page.getByTestId("confirm-password-ok").click();
-    await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
-    await page.getByTestId("which-tamso-TamsoX").click();
-    await page.getByTestId("setup-tutorial-page").waitFor({ timeout: 15_000 });
-    await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
-    const checklist = page.getByTestId("before-setup-page");
-    await checklist.waitFor({ timeout: 15_000 });
-    for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
-    await checklist.getByText("Continue", { exact: true }).click();
-    const portal = page.getByTestId("setup-portal-page");
-    await portal.waitFor();
-    await portal.getByRole("button").last().click();
-    await screenshot(page, "wizard-walk-portal");
-    const item = page.getByTestId("discovered-item").first();
-    await item.waitFor({ timeout: 30_000 });
-    await screenshot(page, "wizard-walk-discovered");
-    await item.click();
-    await page.getByTestId("found-device-page").waitFor({ timeout: 15_000 });
-    await page.getByTestId("found-device-page").getByRole("button").last().click();
+    await walkToFoundDevice(app, page);
 
     // The licence step records itself; the time zones open with the device's own preselected.
     const zones = page.getByTestId("select-timezone-page");
@@ -100,7 +110,7 @@ describe("the first-run wizard", () => {
       .poll(() => zones.getByTestId("timezone-selected").textContent())
       .toBe("Coordinated Universal Time");
     await zones.getByTestId("timezone-current-time").waitFor();
-    await shots("wizard-timezone");
+    await shots(page, "wizard-timezone");
     expect(app.sim.control.deviceApi.setupState(FACTORY_X).initialState).toBe("1.2");
   }, 180_000);
 
@@ -110,7 +120,7 @@ describe("the first-run wizard", () => {
     const sheet = page.getByTestId("timezone-sheet");
     await sheet.waitFor();
     expect(await sheet.getByTestId("timezone-row").count()).toBe(420);
-    await shots("wizard-timezone-sheet");
+    await shots(page, "wizard-timezone-sheet");
     await sheet.getByText("(GMT+05:45) Katmandu", { exact: true }).click();
     await sheet.waitFor({ state: "detached" });
     await expect
@@ -135,44 +145,44 @@ describe("the first-run wizard", () => {
     await expect
       .poll(() => naming.locator('[data-testid="content-rule"][data-pass="true"]').count())
       .toBe(3);
-    await shots("wizard-name");
+    await shots(page, "wizard-name");
     await naming.getByText("Continue", { exact: true }).click();
 
     const volume = page.getByTestId("encrypt-volume-page");
     await volume.waitFor();
-    await shots("wizard-volume-default");
+    await shots(page, "wizard-volume-default");
     await volume.getByTestId("encrypt-option-enhanced").click();
     await volume.getByTestId("encrypt-password").pressSequentially(PASSPHRASE);
     await volume.getByTestId("encrypt-confirm").pressSequentially(PASSPHRASE);
     await expect
       .poll(() => volume.locator('[data-testid="content-rule"][data-pass="true"]').count())
       .toBe(3);
-    await shots("wizard-volume-enhanced");
+    await shots(page, "wizard-volume-enhanced");
     await volume.getByText("Continue", { exact: true }).click();
     const keep = page.getByTestId("keep-password-sheet");
     await keep.waitFor();
-    await shots("wizard-keep-password");
+    await shots(page, "wizard-keep-password");
     await keep.getByText("OK", { exact: true }).click();
 
     await page
       .getByTestId("setting-up-page")
       .getByTestId("step-status")
       .waitFor({ timeout: 20_000 });
-    await shots("wizard-setting-up");
+    await shots(page, "wizard-setting-up");
     const done = page.getByTestId("all-set-page");
     await done.waitFor({ timeout: 90_000 });
-    await shots("wizard-all-set");
+    await shots(page, "wizard-all-set");
     expect(app.sim.control.deviceApi.setupState(FACTORY_X).initialState).toBe("4.1");
   }, 180_000);
 
   it("lists the new device in Settings after Start, also after a restart", async () => {
     await page.getByTestId("all-set-page").getByText("Start using Tamso", { exact: true }).click();
     await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
-    await openMyTamso();
+    await openMyTamso(page);
     await expect
       .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
       .toContain("Garden Tamso X");
-    await shots("wizard-settings-listed");
+    await shots(page, "wizard-settings-listed");
     // What the device keeps: its zone, its encrypted volume (the passphrase only as a hash), its setup done.
     expect(app.sim.control.deviceApi.setupState(FACTORY_X)).toEqual({
       initialState: "4.1",
@@ -196,9 +206,101 @@ describe("the first-run wizard", () => {
     await closeHomeInvitationQuestion(page, app.sim);
     await page.getByTestId("tab-setting").click();
     await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
-    await openMyTamso();
+    await openMyTamso(page);
     await expect
       .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
       .toContain("Garden Tamso X");
   }, 120_000);
+});
+
+describe("a stopped wizard", () => {
+  let app: AppSession;
+  let page: Page;
+  const dumps = () => {
+    const dir = join(
+      app.sim.dataDir,
+      "phone",
+      "storage",
+      "emulated",
+      "0",
+      "Quorvane",
+      "ZuVO",
+      "tmp",
+    );
+    return existsSync(dir) ? readdirSync(dir) : [];
+  };
+
+  beforeAll(async () => {
+    app = await openWizardApp();
+    page = app.page;
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("ends a refused volume on the failure page, whose Dump Log writes the logs to the phone", async () => {
+    app.sim.control.deviceApi.spoilNext("storage", "create_volume", { errorId: "StorageDiskBusy" });
+    await walkToFoundDevice(app, page);
+    const zones = page.getByTestId("select-timezone-page");
+    await zones.getByTestId("timezone-current-time").waitFor({ timeout: 60_000 });
+    await zones.getByText("Continue", { exact: true }).click();
+    const field = page.getByTestId("tamso-name-field");
+    await expect.poll(() => field.inputValue(), { timeout: 20_000 }).toBe("TamsoX-8830");
+    await page.getByTestId("name-your-tamso-page").getByText("Continue", { exact: true }).click();
+    const volume = page.getByTestId("encrypt-volume-page");
+    await volume.waitFor();
+    await volume.getByText("Continue", { exact: true }).click();
+
+    const failed = page.getByTestId("setup-fail-page");
+    await failed.waitFor({ timeout: 60_000 });
+    await shots(page, "wizard-setup-fail");
+    expect(app.sim.control.deviceApi.setupState(FACTORY_X)).toMatchObject({
+      initialState: "2.1",
+      name: "TamsoX-8830",
+      volumes: [],
+    });
+    const before = dumps().length;
+    await failed.getByText("Dump Log", { exact: true }).click();
+    await page.getByText("Yes", { exact: true }).click();
+    await page.getByText("Dump log success", { exact: true }).waitFor({ timeout: 30_000 });
+    expect(dumps().length).toBeGreaterThan(before);
+    await page.getByText("OK", { exact: true }).click();
+    await failed.getByText("Skip Now", { exact: true }).click();
+    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+  }, 180_000);
+
+  it("resumes at the volume step; an incomplete binding's Retry resumes the binding", async () => {
+    // The binding stops half-way, and so do its three resumes: the retry page.
+    app.sim.control.deviceApi.interruptOwnerChange(4);
+    await walkToFoundDevice(app, page);
+    const volume = page.getByTestId("encrypt-volume-page");
+    await volume.waitFor({ timeout: 60_000 });
+    // Entered at the volume step, the page has no earlier page to go back to.
+    expect(await volume.getByTestId("wizard-back").count()).toBe(0);
+    await volume.getByText("Continue", { exact: true }).click();
+
+    const retry = page.getByTestId("setup-fail-retry-page");
+    await retry.waitFor({ timeout: 90_000 });
+    await shots(page, "wizard-setup-retry");
+    expect(app.sim.control.deviceApi.setupState(FACTORY_X)).toMatchObject({
+      initialState: "3",
+      volumes: ["Volume1"],
+      encrypted: false,
+      owner: null,
+    });
+    await retry.getByText("Retry", { exact: true }).click();
+    await page.getByTestId("all-set-page").waitFor({ timeout: 90_000 });
+    expect(app.sim.control.deviceApi.setupState(FACTORY_X)).toMatchObject({
+      initialState: "4.1",
+      owner: app.sim.demo?.account,
+      volumes: ["Volume1"],
+      initialDone: true,
+    });
+    await page.getByTestId("all-set-page").getByText("Start using Tamso", { exact: true }).click();
+    await page.getByTestId("settings-view").waitFor({ timeout: 20_000 });
+    await openMyTamso(page);
+    await expect
+      .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
+      .toContain("TamsoX-8830");
+  }, 240_000);
 });

@@ -58,7 +58,7 @@ export function SetupFailPage({
     setResult(false);
   };
   return (
-    <div data-testid="setup-fail-page">
+    <div data-testid="setup-fail-page" style={{ position: "absolute", inset: 0 }}>
       <ErrorPage
         image={FAIL_IMAGE}
         title={s.setup_fail_page_title}
@@ -90,7 +90,7 @@ export function SetupFailRetryPage({ onRetry }: { onRetry: () => void }) {
     else navigator.popUntil(SETUP_PORTAL_ROUTE);
   };
   return (
-    <div data-testid="setup-fail-retry-page">
+    <div data-testid="setup-fail-retry-page" style={{ position: "absolute", inset: 0 }}>
       <ErrorPage
         image={FAIL_IMAGE}
         title={s.setup_fail_page_retry_title}
