@@ -13,11 +13,11 @@ import { type CloudTiming, cloudOf } from "./accounts";
 import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
 import { setDevicesCloudHost } from "./cloud_host";
 import { deviceIdentity } from "./identity";
-import { type DeviceSetupState, deviceSetupState } from "./setup_state";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
 import { type SetupFaultsControl, setupFaults } from "./setup_faults";
+import { type DeviceSetupState, deviceSetupState } from "./setup_state";
 import {
   HOME_WIFI_PASSPHRASE,
   NETWORKS_AROUND,

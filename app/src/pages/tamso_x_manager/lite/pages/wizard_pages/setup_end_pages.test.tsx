@@ -24,6 +24,10 @@ import { TxmRootPage } from "../txm_root_page";
 import { NameTextInputFormatter } from "./name_your_tamso_page";
 import { SetupFailPage, SetupFailRetryPage, SetupTimeoutPage } from "./setup_fail_page";
 
+function FakeHomeTab() {
+  return <div data-testid="home-tab">home tab</div>;
+}
+
 beforeAll(async () => {
   setSystemNavigator({
     backButton: NEVER,
@@ -35,7 +39,7 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.spyOn(Log, "log").mockImplementation(() => undefined);
   clearAllLaunchInfo();
-  registerPages({ HomeTab: () => <div data-testid="home-tab">home tab</div> } as never);
+  registerPages({ HomeTab: FakeHomeTab } as never);
 });
 afterEach(() => {
   cleanup();
