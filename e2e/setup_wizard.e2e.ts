@@ -8,85 +8,10 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  restartService,
-  SKIP_INTRO_PREFS,
-  screenshot,
-  setStartupPrefs,
-} from "./support";
+import { type AppSession, closeHomeInvitationQuestion, restartService } from "./support";
+import { FACTORY_X, openMyTamso, openWizardApp, shots, walkToFoundDevice } from "./wizard_support";
 
-const FACTORY_X = "f0c7a2e91b3d5a68";
-const FACTORY_IP = "192.168.1.230";
-const FACTORY_SERIAL = "TX26C0008830";
 const PASSPHRASE = "Garden2468";
-
-/** Opens My Tamso in Settings when it is closed. */
-async function openMyTamso(page: Page): Promise<void> {
-  await page.getByTestId("my-tamso-block").waitFor();
-  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-    await page.getByTestId("my-tamso-block-header").click();
-}
-
-/** Light and dark screenshots of what `page` shows. */
-async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
-  await page.waitForTimeout(300);
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
-}
-
-/** A session signed in at home, with the factory-new Tamso X on the home network. */
-async function openWizardApp(): Promise<AppSession> {
-  const app = await openApp();
-  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-  const account = app.sim.demo?.account;
-  if (!account) throw new Error("the seeded simulator has no demo account");
-  app.sim.control.setSignedInAccount(account);
-  const devices = app.sim.control.deviceApi;
-  devices.moveTo(FACTORY_X, FACTORY_IP);
-  devices.setCloudTiming({ bindMs: 500, acquireMs: 300 });
-  devices.setSetupTiming({ createVolumeMs: 1000 });
-  // No OS to replace: the run has its five steps.
-  devices.setDisuseImage(false);
-  await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
-  await app.page.goto(app.sim.url);
-  await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-  await closeHomeInvitationQuestion(app.page, app.sim);
-  return app;
-}
-
-/** Settings' Add New Tamso to the found factory-new device, whose set-up then starts. */
-async function walkToFoundDevice(app: AppSession, page: Page): Promise<void> {
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("settings-view").waitFor();
-  await openMyTamso(page);
-  await page.getByTestId("add-new-tamso").click();
-  await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-  await page.getByTestId("confirm-password-ok").click();
-  await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
-  await page.getByTestId("which-tamso-TamsoX").click();
-  await page.getByTestId("setup-tutorial-page").waitFor({ timeout: 15_000 });
-  await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
-  const checklist = page.getByTestId("before-setup-page");
-  await checklist.waitFor({ timeout: 15_000 });
-  for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
-  await checklist.getByText("Continue", { exact: true }).click();
-  const portal = page.getByTestId("setup-portal-page");
-  await portal.waitFor();
-  await portal.getByRole("button").last().click();
-  const item = page.getByTestId("discovered-item").filter({ hasText: FACTORY_SERIAL });
-  await item.waitFor({ timeout: 30_000 });
-  await item.click();
-  await page.getByTestId("found-device-page").waitFor({ timeout: 15_000 });
-  await page.getByTestId("found-device-page").getByRole("button").last().click();
-}
 
 describe("the first-run wizard", () => {
   let app: AppSession;
@@ -101,7 +26,7 @@ describe("the first-run wizard", () => {
   });
 
   it("finds the factory-new device and opens the wizard after the system check", async () => {
-    await walkToFoundDevice(app, page);
+    await walkToFoundDevice(page, app.sim.demo?.password ?? "");
 
     // The licence step records itself; the time zones open with the device's own preselected.
     const zones = page.getByTestId("select-timezone-page");
@@ -240,7 +165,7 @@ describe("a stopped wizard", () => {
 
   it("ends a refused volume on the failure page, whose Dump Log writes the logs to the phone", async () => {
     app.sim.control.deviceApi.spoilNext("storage", "create_volume", { errorId: "StorageDiskBusy" });
-    await walkToFoundDevice(app, page);
+    await walkToFoundDevice(page, app.sim.demo?.password ?? "");
     const zones = page.getByTestId("select-timezone-page");
     await zones.getByTestId("timezone-current-time").waitFor({ timeout: 60_000 });
     await zones.getByText("Continue", { exact: true }).click();
@@ -272,7 +197,7 @@ describe("a stopped wizard", () => {
   it("resumes at the volume step; an incomplete binding's Retry resumes the binding", async () => {
     // The binding stops half-way, and so do its three resumes: the retry page.
     app.sim.control.deviceApi.interruptOwnerChange(4);
-    await walkToFoundDevice(app, page);
+    await walkToFoundDevice(page, app.sim.demo?.password ?? "");
     const volume = page.getByTestId("encrypt-volume-page");
     await volume.waitFor({ timeout: 60_000 });
     // Entered at the volume step, the page has no earlier page to go back to.
