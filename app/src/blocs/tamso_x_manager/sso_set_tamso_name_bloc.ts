@@ -7,6 +7,7 @@ import { OSApi } from "../../api/device_api/os_api";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { ApiErrorBloc } from "../api_error_bloc";
+import { isPassphraseAllowed } from "./encrypt_volume_bloc";
 import { Error as WizardError } from "./wizard_error";
 import type { WizardMainPageBloc } from "./wizard_main_page_bloc";
 
@@ -128,6 +129,12 @@ export class SSOSetTamsoNameBloc extends ApiErrorBloc {
     }
     if (!volume.exists) {
       if (volume.errorId !== VOLUME_NOT_FOUND) {
+        this._fail(SetTamsoNameError.UnknownError);
+        return false;
+      }
+      // A passphrase outside the rules never leaves the phone.
+      if (encrypt !== "" && !isPassphraseAllowed(encrypt)) {
+        Log.w("_createVolumeTask: the passphrase does not meet its rules; not sent");
         this._fail(SetTamsoNameError.UnknownError);
         return false;
       }

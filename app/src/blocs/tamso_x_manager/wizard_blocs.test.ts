@@ -488,6 +488,16 @@ describe("SSOSetTamsoNameBloc's volume task", () => {
     run.wizard.dispose();
   });
 
+  it("never sends a passphrase outside its rules", async () => {
+    noVolume();
+    const before = createBodies().length;
+    const { outcome, errors, wizard, bloc } = await volumeTask("pass word 1");
+    expect([outcome, errors]).toEqual([false, [[SetTamsoNameError.UnknownError, "", ""]]]);
+    expect(createBodies()).toHaveLength(before);
+    bloc.dispose();
+    wizard.dispose();
+  });
+
   it("reports a refused creation as CreateVolumeFail with the device's id, and stops", async () => {
     noVolume();
     method("storage", "create_volume", () => ({
