@@ -2,7 +2,7 @@
 // password typed twice that meets three rules, shown as a live list. After a
 // sheet that warns a forgotten password cannot be reset, Continue records the
 // password (empty for the default) and starts the setting-up run. No device call.
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { BlocProvider } from "../../../../../blocs/bloc_provider";
 import { EncryptVolumeBloc } from "../../../../../blocs/tamso_x_manager/encrypt_volume_bloc";
 import {
@@ -29,6 +29,8 @@ import { percentPieces } from "../../widgets/percent_pieces";
 import { SettingUpPage } from "./setting_up_page";
 import { Divider, WizardFrame } from "./wizard_frame";
 import { StreamedRule, useLatest } from "./wizard_rules";
+
+const SCORE_PAUSE_MS = 300;
 
 const FIELD = {
   flex: 1,
@@ -164,6 +166,12 @@ export function EncryptVolumePage({
   const [option, setOption] = useState(0);
   const confirmRef = useRef<HTMLInputElement>(null);
   const latest = useRef({ password: "", confirmation: "" });
+  const scoreTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => {
+    // The estimator's word lists load with the page, not with the first key.
+    PasswordStrengthEstimator.preload();
+    return () => clearTimeout(scoreTimer.current);
+  }, []);
   const verifyPass = useLatest(() => own.isVerifyPassStream(), false);
   const [streams] = useState(() => ({
     length: own.getCheckLength(),
@@ -185,13 +193,20 @@ export function EncryptVolumePage({
     latest.current.password = text;
     setPassword(text);
     verify();
-    const typed = text;
-    void PasswordStrengthEstimator.score(text).then((score) => {
-      if (latest.current.password !== typed) return;
-      const next = PasswordStrengthEstimator.strengthOf(typed, score);
-      Log.d(`_passwordStrength : ${next}`);
-      setStrength(next);
-    });
+    // The score waits for a pause in the typing: scoring a long password takes longer than a key.
+    clearTimeout(scoreTimer.current);
+    if (text === "") {
+      setStrength(0);
+      return;
+    }
+    scoreTimer.current = setTimeout(() => {
+      void PasswordStrengthEstimator.score(text).then((score) => {
+        if (latest.current.password !== text) return;
+        const next = PasswordStrengthEstimator.strengthOf(text, score);
+        Log.d(`_passwordStrength : ${next}`);
+        setStrength(next);
+      });
+    }, SCORE_PAUSE_MS);
   };
   const onConfirmation = (text: string) => {
     latest.current.confirmation = text;

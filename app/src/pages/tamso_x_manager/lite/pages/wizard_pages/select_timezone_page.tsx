@@ -50,6 +50,7 @@ const CurrentTimeLine = memo(function CurrentTimeLine({
   );
 });
 
+// Rows without the ripple: 420 of them open at once, and an ink element each costs the sheet its opening.
 function SheetRow({
   title,
   showLeadingIcon = false,
@@ -62,17 +63,32 @@ function SheetRow({
   showDivider?: boolean;
 }) {
   return (
-    <div style={{ contentVisibility: "auto", containIntrinsicSize: "auto 49px" }}>
-      <TapArea
-        testId="timezone-row"
-        onTap={onTap}
-        style={{ height: 48, padding: "0 15px", justifyContent: "flex-start", gap: 8 }}
-      >
-        {showLeadingIcon && <QvIcon codePoint={QvIcons.check} size={18} color={ThemeColor.brand} />}
-        <span style={{ ...textStyle("bodyMedium"), textAlign: "left" }}>{title}</span>
-      </TapArea>
-      {showDivider && <Divider />}
-    </div>
+    <button
+      type="button"
+      data-testid="timezone-row"
+      onClick={onTap}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        width: "100%",
+        height: 49,
+        margin: 0,
+        padding: "0 15px",
+        border: "none",
+        borderBottom: showDivider ? `1px solid ${ThemeColor.divider}` : "none",
+        background: "transparent",
+        color: "inherit",
+        textAlign: "left",
+        cursor: "pointer",
+        contentVisibility: "auto",
+        containIntrinsicSize: "auto 49px",
+        ...textStyle("bodyMedium"),
+      }}
+    >
+      {showLeadingIcon && <QvIcon codePoint={QvIcons.check} size={18} color={ThemeColor.brand} />}
+      {title}
+    </button>
   );
 }
 
