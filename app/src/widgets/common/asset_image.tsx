@@ -305,9 +305,10 @@ Object.assign(DRAWINGS, {
 } satisfies Record<string, Drawing>);
 // The first-run wizard's outcomes and its encryption warning.
 Object.assign(DRAWINGS, {
-  "fail.png": notice(alertCircleOutline, "#f08a24"),
-  "finish.png": notice(checkmarkDoneCircleOutline, "#2eb82e"),
-  "volumeLock.png": notice(lockClosedOutline, "#007aff"),
+  // Drawn in the appearance of the page they stand on.
+  "fail.png": { ...notice(alertCircleOutline, "#f08a24"), hasDarkTwin: false },
+  "finish.png": { ...notice(checkmarkDoneCircleOutline, "#2eb82e"), hasDarkTwin: false },
+  "volumeLock.png": { ...notice(lockClosedOutline, "#007aff"), hasDarkTwin: false },
 } satisfies Record<string, Drawing>);
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {
