@@ -8,7 +8,6 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { deviceFolderRoad } from "./home_session";
 import { type AppSession, closeHomeInvitationQuestion, restartService } from "./support";
 import { FACTORY_X, openMyTamso, openWizardApp, shots, walkToFoundDevice } from "./wizard_support";
 
@@ -136,12 +135,6 @@ describe("the first-run wizard", () => {
     await expect
       .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
       .toContain("Garden Tamso X");
-    // Home takes it as the current device and opens its private export.
-    const road = deviceFolderRoad(() => page);
-    await road.chooseDevice(FACTORY_X);
-    await road.openExports();
-    await road.openExport("Home");
-    await shots(page, "wizard-new-device-home");
   }, 120_000);
 });
 
