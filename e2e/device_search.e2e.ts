@@ -1,9 +1,9 @@
 // Managing Studio Tamso X from the settings tab as the demo account: found at
 // the address the cloud knows, signed off with the account's password,
-// connected over the LAN, and the device manager's first page; then moved to
-// a new address and off the cloud, found again by mDNS; off the home Wi-Fi
-// not found until Try Again with the Wi-Fi back; its cable out and Bluetooth
-// on, connected over Bluetooth LE.
+// connected over the LAN, checked and signed in to, and its home tab; then
+// moved to a new address and off the cloud, found again by mDNS; off the home
+// Wi-Fi not found until Try Again with the Wi-Fi back; its cable out and
+// Bluetooth on, connected over Bluetooth LE and taken to its Wi-Fi set-up.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -49,19 +49,20 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     await page.getByTestId("alive-tamso-manage").click();
   }
 
-  /** The password, the connection, and the device manager's first page's record. */
-  async function signOffAndConnect(): Promise<string> {
+  /** The password, the connection, the checks and the sign-in: the home tab's launch record. */
+  async function signOffAndConnect(reached = "home-tab"): Promise<string> {
     await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
-    const first = page.getByTestId("check-recovery-page");
-    await first.waitFor({ timeout: 30_000 });
+    const first = page.getByTestId(reached);
+    await first.waitFor({ timeout: 60_000 });
+    if (reached !== "home-tab") return "";
     return (await first.getByTestId("launch-record").textContent()) ?? "";
   }
 
-  /** Back from the first page, after which no request reaches the device. */
+  /** Back from the home tab, after which no request reaches the device. */
   async function leave(): Promise<void> {
-    const first = page.getByTestId("check-recovery-page");
+    const first = page.getByTestId("home-tab");
     await first.getByLabel("Back").first().click();
     await first.waitFor({ state: "detached" });
     const after = deviceRequests();
@@ -133,10 +134,11 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     app.sim.control.deviceApi.setBluetoothReach(STUDIO, true);
     await manage();
     await page.getByTestId("search-tamso-dialog").waitFor({ timeout: 30_000 });
-    const record = await signOffAndConnect();
-    expect(record).toContain(STUDIO_SERIAL);
-    expect(record).toContain("networkSetupType: bluetooth");
+    await signOffAndConnect("wifi-connection-page");
+    // Checked over Bluetooth LE, never signed in to: its Wi-Fi set-up comes next.
+    const log = app.sim.control.deviceApi.log(STUDIO).join("\n");
+    expect(log).toContain("ble vantsystem/get_boot_option");
+    expect(log).toContain("ble network/reset_wireless_config");
     await shots("device-search-bluetooth");
-    await leave();
   }, 120_000);
 });

@@ -7,7 +7,8 @@ import { FirstPage } from "./first_page/first_page";
 
 const standIns = () => import("./common/stand_in_pages");
 const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup/permission_pages");
-const launchStandIns = () => import("./tamso_x_manager/lite/pages/launch_stand_ins");
+const nextStepStandIns = () =>
+  import("./tamso_x_manager/lite/pages/wifi_connection/next_step_stand_ins");
 
 /** The pages by name. */
 const lazyPages = {
@@ -376,6 +377,24 @@ const lazyPages = {
   ),
   /** No working Wi-Fi. */
   SystemWifiDisablePage: lazyPage(() => permissionPages().then((m) => m.SystemWifiDisablePage)),
+  /** The set-up step in which the device joins the home Wi-Fi. */
+  WifiConnectionPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_page").then(
+      (m) => m.WifiConnectionPage,
+    ),
+  ),
+  /** The device joined the home Wi-Fi. */
+  WifiConnectionSuccessPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_success_page").then(
+      (m) => m.WifiConnectionSuccessPage,
+    ),
+  ),
+  /** The device could not join the home Wi-Fi. */
+  WifiConnectionFailPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_fail_page").then(
+      (m) => m.WifiConnectionFailPage,
+    ),
+  ),
   /** The device manager's device login (the app's sign-in page is `LoginPage`). */
   TxmLoginPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/login_page").then((m) => m.LoginPage),
@@ -391,9 +410,7 @@ const lazyPages = {
     ),
   ),
   /** The device's home tab (a stand-in). */
-  HomeTab: lazyPage(() => launchStandIns().then((m) => m.HomeTab)),
-  /** The device's Wi-Fi set-up (a stand-in). */
-  WifiConnectionPage: lazyPage(() => launchStandIns().then((m) => m.WifiConnectionPage)),
+  HomeTab: lazyPage(() => nextStepStandIns().then((m) => m.HomeTab)),
 };
 
 declare module "../widgets/named_pages" {

@@ -1,30 +1,24 @@
-// The phone's host-name resolution: a name's IPv4 addresses, as the system
-// resolver gives them. A name that cannot be resolved fails with a
-// `SocketException`, as the system's resolver reports it.
 import { unregistered } from "./unregistered";
 
-/** A failure of the resolver (an unknown name, no network). */
-export class SocketException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "SocketException";
-  }
-}
-
-/** The phone's resolver. */
+/** Host-name resolution on the phone's own network. */
 export interface HostLookup {
-  /** The name's addresses in the resolver's order; fails with `SocketException`. */
+  /** The addresses of `host`; empty when it has none. Fails when the phone cannot resolve at all. */
   lookup(host: string): Promise<string[]>;
 }
 
-let resolver: HostLookup | undefined;
+let service: HostLookup | undefined;
 
-/** Registers the resolver (the web build's bridge to the simulated phone, or a test's). */
+/** Registers the service (the web one at start-up, an Android build's, or a test's). */
 export function setHostLookup(next: HostLookup): void {
-  resolver = next;
+  service = next;
 }
 
-/** The resolver in use. */
+/** Gives the service in use. */
 export function hostLookup(): HostLookup {
-  return resolver ?? unregistered();
+  return service ?? unregistered();
+}
+
+/** The addresses of `host` (see `HostLookup.lookup`). */
+export function lookupHost(host: string): Promise<string[]> {
+  return hostLookup().lookup(host);
 }

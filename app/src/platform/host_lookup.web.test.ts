@@ -1,35 +1,28 @@
 // The phone's name resolution against an in-process simulator: the cloud's
-// names and the diagnostic host resolve, nothing else does.
+// names and the diagnostic host resolve, nothing else does, and nothing
+// resolves without a network.
 import { afterEach, describe, expect, it } from "vitest";
 import { setUpTestSimulator } from "../api/bs_api/family_test_support";
-import { TXM_DNS_CHECK_HOST } from "../api/device_api/txm_settings";
-import { SocketException } from "./host_lookup";
-import { WebHostLookup } from "./host_lookup.web";
+import { lookupHost } from "./host_lookup";
 
 const sim = setUpTestSimulator();
-const lookup = new WebHostLookup();
 
-afterEach(() => sim.control.setNetwork({ connectivity: "wifi", internet: true }));
+afterEach(() => sim.control.setNetwork({ connectivity: "wifi" }));
 
-describe("WebHostLookup", () => {
-  it("resolves the cloud's names and the diagnostic host to one fixed IPv4 address each", async () => {
-    const cloud = await lookup.lookup("cloud.tamso.example");
-    expect(cloud).toHaveLength(1);
-    expect(cloud[0]).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
-    expect(await lookup.lookup("CLOUD.tamso.example")).toEqual(cloud);
-    expect(await lookup.lookup(TXM_DNS_CHECK_HOST)).toHaveLength(1);
+describe("the web host lookup", () => {
+  it.each([
+    ["the cloud's name", "cloud.tamso.example", 1],
+    ["the same name in capitals", "CLOUD.tamso.example", 1],
+    ["the diagnostic host", "dns-check.tamso.example", 1],
+    ["a name nobody serves", "example.com", 0],
+  ])("resolves %s to %d address", async (_case, host, count) => {
+    const addresses = await lookupHost(host);
+    expect(addresses).toHaveLength(count);
+    for (const address of addresses) expect(address).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
   });
 
-  it.each([
-    ["an unknown name", () => {}, "example.com"],
-    [
-      "no connection",
-      () => sim.control.setNetwork({ connectivity: "none" }),
-      "cloud.tamso.example",
-    ],
-    ["no internet", () => sim.control.setNetwork({ internet: false }), "cloud.tamso.example"],
-  ])("fails as the resolver does for %s", async (_case, arrange, host) => {
-    arrange();
-    await expect(lookup.lookup(host)).rejects.toBeInstanceOf(SocketException);
+  it("fails without a network", async () => {
+    sim.control.setNetwork({ connectivity: "none" });
+    await expect(lookupHost("cloud.tamso.example")).rejects.toThrow();
   });
 });

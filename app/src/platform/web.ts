@@ -115,6 +115,7 @@ export function registerWebPlatform(): void {
   setAnalyticsService(hostAnalytics);
   setBattery(new WebBattery());
   setDeviceInfo(new WebDeviceInfo());
+  setHostLookup(new WebHostLookup());
   setAudioSession(new WebAudioSession());
   setSystemVolume(new WebSystemVolume());
   setBackgroundTask(new WebBackgroundTask());
@@ -127,5 +128,4 @@ export function registerWebPlatform(): void {
   setKeepScreenOn(new WebKeepScreenOn());
   setRuntimePermissions(new WebRuntimePermissions());
   setPhoneSettings(new WebPhoneSettings());
-  setHostLookup(new WebHostLookup());
 }

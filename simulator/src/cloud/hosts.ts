@@ -5,18 +5,10 @@
 // The app's web build asks the host bridge ("platform.cloud" / "resolveUrl").
 import type { HostBridge } from "../host/bridge";
 import { PlatformError } from "../host/bridge";
-import { registerHostLookup } from "../host/host_lookup";
+import { registerHostLookup } from "./host_lookup";
 
 /** The maker's cloud domain, the app's built-in default cloud server. */
 export const CLOUD_DOMAIN = "cloud.tamso.example";
-/** The maker's other cloud sets: their names resolve, though the simulator serves none of them. */
-export const OTHER_CLOUD_DOMAINS = [
-  "c0.cloud.tamso.example",
-  "c1.cloud.tamso.example",
-  "t1.test.tamso.example",
-  "t2.test.tamso.example",
-  "dev.tamso.example",
-] as const;
 /** The channel the web build resolves cloud addresses on. */
 export const CLOUD_HOSTS_CHANNEL = "platform.cloud";
 
@@ -45,12 +37,12 @@ export function resolveCloudUrl(routes: CloudRoute[], url: string): string {
   return `${route.baseUrl()}${parsed.pathname}${parsed.search}`;
 }
 
-/** Declares "resolveUrl" {"url"} → {"url"} on the host bridge, and the lookup of the same names. */
+/** Declares "resolveUrl" {"url"} → {"url"} on the host bridge. */
 export function registerCloudHosts(host: HostBridge, routes: CloudRoute[]): void {
-  registerHostLookup(host, () => [...routes.map((r) => r.host), ...OTHER_CLOUD_DOMAINS]);
   host.channel(CLOUD_HOSTS_CHANNEL).handle("resolveUrl", (args) => {
     const url = (args as { url?: unknown } | null)?.url;
     if (typeof url !== "string") throw new PlatformError("InvalidArgument", '"url" must be a text');
     return { url: resolveCloudUrl(routes, url) };
   });
+  registerHostLookup(host, CLOUD_HOSTS_CHANNEL, routes);
 }

@@ -18,15 +18,11 @@ import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
 import { type SetupFaultsControl, setupFaults } from "./setup_faults";
 import { type DeviceSetupState, deviceSetupState } from "./setup_state";
-import {
-  HOME_WIFI_PASSPHRASE,
-  NETWORKS_AROUND,
-  type ScannedNetwork,
-  type WirelessTiming,
-} from "./wireless";
+import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
+import { type WirelessControl, wirelessControl } from "./wireless_control";
 
 /** The test control of the devices' API. */
-export interface DeviceApiControl {
+export interface DeviceApiControl extends WirelessControl {
   /** Makes every device answer `module`/`method` by `handler`; gives the function that undoes it. */
   method(module: string, method: string, handler: DeviceApiHandler): () => void;
   /** Makes a device's network link answer ("up"), refuse connections ("down") or stay silent. */
@@ -39,7 +35,7 @@ export interface DeviceApiControl {
   clearBleFaults(): void;
   /** Cuts a device's link to the cloud (the cloud then knows no address of it), or puts it back. */
   setCloudReach(nodeId: string, reached: boolean): void;
-  /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
+  /** Puts a bound device in the phone's Bluetooth LE reach with its Bluetooth on (a factory-new one always is), or takes it out. */
   setBluetoothReach(nodeId: string, inReach: boolean): void;
   /**
    * Adds `count` devices that only advertise over Bluetooth LE (they never
@@ -91,6 +87,7 @@ export interface DeviceApiControl {
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
   return {
+    ...wirelessControl(sim),
     method: (module, method, handler) => sim.deviceApi.override(module, method, handler),
     setLink: (nodeId, link) => sim.deviceServers.setLink(nodeId, link),
     lan: (nodeId) => {
@@ -105,7 +102,11 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       else sim.cloud.unreachable.add(nodeId);
     },
     addBleAdvertisers: (count, options) => sim.blePeripherals.addAdvertisers(count, options),
-    setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
+    setBluetoothReach: (nodeId, inReach) => {
+      // In reach means its Bluetooth is on, even after a set-up switched it off.
+      if (inReach) setDeviceApiSettings(sim.state, nodeId, { btEnabled: true });
+      sim.blePeripherals.setBoundInReach(nodeId, inReach);
+    },
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
     },
@@ -118,7 +119,7 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
         setDeviceApiSettings(sim.state, nodeId, { wifiSsid: ip === "" ? "" : HOME_WIFI });
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
-    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),
+    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: sim.wireless.passphrase }),
     setWirelessTiming: (timing) => Object.assign(sim.wireless.timing, timing),
     setNetworksAround: (networks) => {
       sim.wireless.networks = networks ?? NETWORKS_AROUND;

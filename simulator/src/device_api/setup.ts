@@ -94,7 +94,7 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  // Open: the recovery check reads it before anyone signs in.
+  // Asked before the sign-in, by the recovery check.
   api.method(
     "vantsystem",
     "get_boot_option",

@@ -183,7 +183,7 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  // Open: the recovery check reads it before anyone signs in.
+  // Asked before the sign-in: the recovery check waits on it.
   api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
     open: true,
   });

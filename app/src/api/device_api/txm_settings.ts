@@ -10,9 +10,3 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
  */
 export const TXM_DEFAULT_ADMIN_PASSWORD: string =
   env.VITE_TXM_DEFAULT_ADMIN_PASSWORD || "tamso2468";
-
-/**
- * The public host name the device manager's network diagnostic resolves
- * (VITE_TXM_DNS_CHECK_HOST); only its answer is logged.
- */
-export const TXM_DNS_CHECK_HOST: string = env.VITE_TXM_DNS_CHECK_HOST || "dns-check.tamso.example";

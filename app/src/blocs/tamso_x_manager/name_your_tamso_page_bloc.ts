@@ -4,7 +4,7 @@
 // cloud name or one the device makes up. The name is checked as it is typed.
 import type { Observable } from "rxjs";
 import { OSApi } from "../../api/device_api/os_api";
-import { hostLookup, SocketException } from "../../platform/host_lookup";
+import { lookupHost } from "../../platform/host_lookup";
 import { ApiErrorException } from "../../services/api_result_checker";
 import { Log } from "../../utils/log/log";
 import { ApiErrorBloc } from "../api_error_bloc";
@@ -101,12 +101,11 @@ export class NameYourTamsoPageBloc extends ApiErrorBloc {
     }
     let same = false;
     try {
-      const lookup = hostLookup();
-      const device = await lookup.lookup(deviceHost);
-      const app = await lookup.lookup(appDomain);
+      const device = await lookupHost(deviceHost);
+      const app = await lookupHost(appDomain);
       same = device.length > 0 && app.length > 0 && device[0] !== "" && device[0] === app[0];
     } catch (error) {
-      if (!(error instanceof SocketException)) throw error;
+      // The phone could not resolve at all (no network): a mismatch, as the resolver's failure.
       Log.e(`lookupDomain fail, socketE : ${error}`);
     }
     if (!same) this._fail(CloudError.CloudSetError, deviceHost);

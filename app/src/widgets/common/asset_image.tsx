@@ -18,6 +18,7 @@ import {
   cloud,
   cloudOfflineOutline,
   cloudOutline,
+  constructOutline,
   cube,
   cubeOutline,
   desktop,
@@ -27,6 +28,7 @@ import {
   flashOutline,
   folderOpen,
   folderOpenOutline,
+  gitNetworkOutline,
   happy,
   hardwareChip,
   hardwareChipOutline,
@@ -57,6 +59,7 @@ import {
   storefrontOutline,
   sunny,
   sunnyOutline,
+  swapHorizontalOutline,
   thermometerOutline,
   timeOutline,
   trashOutline,
@@ -309,6 +312,20 @@ Object.assign(DRAWINGS, {
   "fail.png": { ...notice(alertCircleOutline, "#f08a24"), hasDarkTwin: false },
   "finish.png": { ...notice(checkmarkDoneCircleOutline, "#2eb82e"), hasDarkTwin: false },
   "volumeLock.png": { ...notice(lockClosedOutline, "#007aff"), hasDarkTwin: false },
+} satisfies Record<string, Drawing>);
+
+// The Wi-Fi set-up's pictures: the network mark, the network not found, the
+// phone changing networks, and the failure page's helps.
+Object.assign(DRAWINGS, {
+  "wifi.png": { ...signal(wifi, 0.9), ink: ["#007aff", "#8ea2ff"] },
+  "unfindWifi.png": notice(wifi, "#f08a24"),
+  "uiElementComponentIllustrationsUnfindWifi.png": notice(peopleOutline, "#f08a24"),
+  "wifiChange.png": { ...notice(swapHorizontalOutline, "#007aff") },
+  "setEthernet.png": notice(gitNetworkOutline, "#007aff"),
+  "ethernetHwEthernetCable.png": setupStep(gitNetworkOutline),
+  "resetNetworkIcon.png": setupStep(refreshCircleOutline),
+  "firmwareIcon.png": setupStep(constructOutline),
+  "guestWifiIcon.png": setupStep(peopleOutline),
 } satisfies Record<string, Drawing>);
 
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {

@@ -2,7 +2,7 @@
 // is connected at once), the connection decides LAN or Bluetooth LE, and the
 // found-device page's "Get it Setup!" records the device and opens the
 // recovery check. Popping with true asks the portal for a new search.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { OSApi } from "../../../../../api/device_api/os_api";
 import { AppBloc } from "../../../../../blocs/app_bloc";
 import { BlocProvider } from "../../../../../blocs/bloc_provider";
@@ -34,6 +34,9 @@ import { DiscoveredBloc } from "./discovered_bloc";
 import type { DiscoveredItem } from "./discovered_item";
 
 const FORWARD_GLYPH = 59680;
+/** Rows drawn at once: a screenful and a margin; the rest follow a few per frame. */
+const FIRST_ROWS = 10;
+const ROWS_PER_FRAME = 8;
 
 /** A full-height column page with the manager's app bar. */
 function Column({ testId, children }: { testId: string; children: React.ReactNode }) {
@@ -404,6 +407,17 @@ export function DiscoveredPage({
     };
   }, []);
 
+  // A long list appears with its first screen and fills in behind it, so no
+  // single task draws every row.
+  const [shown, setShown] = useState(Math.min(items.length, FIRST_ROWS));
+  useEffect(() => {
+    if (shown >= items.length) return;
+    const frame = requestAnimationFrame(() =>
+      setShown((n) => Math.min(items.length, n + ROWS_PER_FRAME)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [shown, items.length]);
+
   const s = S.current;
   const afterTroubleShooting = async () => {
     if (await _troubleShooting()) _onClickDiscover();
@@ -452,7 +466,7 @@ export function DiscoveredPage({
           contain: "content",
         }}
       >
-        {items.map((item) => (
+        {items.slice(0, shown).map((item) => (
           <_DiscoveredItemWidget key={item.serial} item={item} onTap={() => _onSelect(item)} />
         ))}
       </div>

@@ -60,7 +60,7 @@ export class DiscoveringBloc extends BlocBase {
     void (async () => {
       await this._doFindMDNS();
       this._doFindBT();
-      waitClock().timer(DISCOVERING_MS, () => void this._end());
+      waitClock().timer(DISCOVERING_MS, () => this._end());
     })();
   }
 
@@ -104,15 +104,19 @@ export class DiscoveringBloc extends BlocBase {
     }
   }
 
-  private async _end(): Promise<void> {
+  private _end(): void {
     Log.i("DiscoveringBloc discovering done");
     this._mdnsSubscription?.unsubscribe();
     this._mdnsSubscription = undefined;
-    try {
-      await MDNSUtil.instance.stopDiscovery();
-    } catch (error) {
-      Log.e(`stopDiscovery failed: ${error instanceof Error ? error.message : error}`);
-    }
+    // The lists no longer change once the subscriptions are gone: the list
+    // need not wait for the phone to confirm the stop.
+    void (async () => {
+      try {
+        await MDNSUtil.instance.stopDiscovery();
+      } catch (error) {
+        Log.e(`stopDiscovery failed: ${error instanceof Error ? error.message : error}`);
+      }
+    })();
     this._scanSubscription?.unsubscribe();
     this._scanSubscription = undefined;
     if (this.isDisposed) return;
