@@ -18,7 +18,6 @@ import {
   setLaunchInfo,
 } from "../txm_launch_info";
 import { BindCloudAdminError, isBareHostName } from "./bind_cloud_admin_bloc_base";
-import { CheckDisusedBloc } from "./check_disused_bloc";
 import { EncryptVolumeBloc, passphraseRules } from "./encrypt_volume_bloc";
 import { InitialCompleteBloc } from "./initial_complete_bloc";
 import { LicenseAgreementBloc, LicenseAgreementError } from "./license_agreement_bloc";
@@ -29,7 +28,6 @@ import {
   timeInZone,
   timezoneOffsetMinutes,
 } from "./select_timezone_page_bloc";
-import { SettingUpBloc } from "./setting_up_bloc";
 import { SSOBindCloudAdminLoginBloc } from "./sso_bind_cloud_admin_login_bloc";
 import {
   SetTamsoNameError,
@@ -511,6 +509,20 @@ describe("SSOSetTamsoNameBloc's volume task", () => {
     ]);
     expect(createBodies().at(-1)).toMatchObject({ encrypt: true });
     expect(createBodies().at(-1).passphrase).toMatch(/^<masked:/);
+    bloc.dispose();
+    wizard.dispose();
+  });
+});
+
+describe("InitialCompleteBloc", () => {
+  it("advances the step once; a refused completion's retry only asks and completes", async () => {
+    const { wizard } = await wizardAt("4");
+    const bloc = new InitialCompleteBloc(wizard);
+    sim.control.deviceApi.spoilNext("vantsystem", "set_initial_done", { errorId: "OperationFail" });
+    expect(await bloc.init()).toBe(false);
+    expect(await bloc.init()).toBe(true);
+    expect(stored).toEqual(["4.1"]);
+    expect((await OSApi._osApi.getInitialStatus())?.second?.data).toBe("done");
     bloc.dispose();
     wizard.dispose();
   });
