@@ -184,7 +184,8 @@ describe("against the simulator", () => {
       expect(rows).toContain(`B Tamso X-${FACTORY_SERIAL} ${FACTORY_SERIAL}`);
       expect(rows.some((r) => r.startsWith("E ") && r.endsWith(STUDIO_SERIAL))).toBe(true);
       expect(rows.some((r) => r.includes("TS0000001"))).toBe(false);
-      expect(sim.control.mdns.browsing()).toBeNull();
+      // The list no longer waits for the phone to confirm the stop; the browse still ends.
+      await vi.waitFor(() => expect(sim.control.mdns.browsing()).toBeNull());
     });
 
     it("ends on time with what the scan heard when the browse cannot start", async () => {
