@@ -9,6 +9,13 @@
 //   between the two. The engine's own log lines are printed in idle time, late,
 //   so ready is when its last start reply, the service's "/version", is in
 //   (the page's resource timing); the engine completes in the same turn.
+// And the contacts' figures (`contactFigures`), the same CPU, for the demo
+// account with 2,000 contacts and a room of 500 members, medians of fresh pages:
+// - the contacts page's tap to its first rows; a search's submit to its result;
+// - the contact picker's tap to its first candidates; a choice's redraw: the
+//   candidate rows it changed, the strip, and the longest task;
+// - the member list's tap ("See all") to its first rows.
+import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
@@ -245,6 +252,225 @@ export function printChatFigures(f: ChatFigures): void {
   );
 }
 
+const CONTACTS = 2_000;
+const MEMBERS = 500;
+const CONTACT_RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
+// "Friend 1991" is the alias of one contact only (every tenth has one).
+const SEARCHED = "Friend 1991";
+
+/** What the bench reports of the contacts, the picker and the member list. */
+export interface ContactFigures {
+  contactsMs: number[];
+  searchMs: number[];
+  pickerMs: number[];
+  toggleMs: number[];
+  /** Candidate rows whose elements a choice changed, and whether the strip changed. */
+  toggleRows: number;
+  toggleStrip: boolean;
+  /** The longest task of each run's choice. */
+  toggleLongestTaskMs: number[];
+  membersMs: number[];
+  /** The longest task from "See all" to the member list drawn, over the runs. */
+  longestTaskMs: number;
+  load: string;
+}
+
+// From the next click inside \`tap\` (or keydown Enter in it) to the first frame
+// where \`done\` holds; the result on window.__timed.
+const timeUntil = (tap: string, done: string, event: "click" | "keydown" = "click") => `(() => {
+  window.__timed = new Promise((resolve) => {
+    let start = 0;
+    const check = () => {
+      if (${done}) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    const on = (e) => {
+      if (!e.target.closest(${JSON.stringify(tap)})) return;
+      if (e.type === "keydown" && e.key !== "Enter") return;
+      document.removeEventListener("${event}", on, true);
+      start = performance.now();
+      requestAnimationFrame(check);
+    };
+    document.addEventListener("${event}", on, true);
+  });
+})()`;
+
+const timed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed);
+
+// Counts, until the next frame after a click, the candidate rows and the strip
+// whose elements changed; on window.__changed.
+const WATCH_CHANGES = `(() => {
+  window.__changed = new Promise((resolve) => {
+    const rows = new Set();
+    let strip = false;
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        const node = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+        const row = node && node.closest("[data-testid^=chat-select-contact-]");
+        if (row) rows.add(row.getAttribute("data-testid"));
+        if (node && node.closest("[data-testid=select-contact-strip]")) strip = true;
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const on = (e) => {
+      if (!e.target.closest("[data-testid^=chat-select-contact-]")) return;
+      document.removeEventListener("click", on, true);
+      const start = performance.now();
+      const wait = () => {
+        if (!document.querySelector("[data-testid=select-contact-strip] [data-testid^=chat-selected-contact-]")) return requestAnimationFrame(wait);
+        requestAnimationFrame(() => {
+          observer.disconnect();
+          resolve({ ms: performance.now() - start, rows: rows.size, strip });
+        });
+      };
+      requestAnimationFrame(wait);
+    };
+    document.addEventListener("click", on, true);
+  });
+})()`;
+
+/** Measures the contacts page, its search, the picker and a 500-member list. */
+export async function contactFigures(appDir?: string): Promise<ContactFigures> {
+  const bench = await startBench("tamso-bench-contacts-", {
+    recordRequests: false,
+    ...(appDir ? { appDir } : {}),
+  });
+  const { sim, browser } = bench;
+  const runs = {
+    contactsMs: [] as number[],
+    searchMs: [] as number[],
+    pickerMs: [] as number[],
+    toggleMs: [] as number[],
+    membersMs: [] as number[],
+  };
+  let toggleRows = 0;
+  let toggleStrip = false;
+  const toggleLongestTaskMs: number[] = [];
+  let longestTaskMs = 0;
+  try {
+    const password = sim.demo?.password;
+    if (!password) throw new Error("the bench's data folder has no demo password");
+    sim.control.setSignedInAccount(DEMO);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const chat = sim.control.chat;
+    chat.fillContacts(DEMO, CONTACTS);
+    const big = chat.addRoom("Big Room", DEMO);
+    chat.addMembers(big, MEMBERS - 1);
+    for (let i = 0; i < CONTACT_RUNS; i++) {
+      const { context, page } = await openSlowed(browser, sim);
+      await developerMode(page, password);
+      await page.getByTestId("tab-chat").click();
+      await page.getByTestId("chat-group-Big Room").waitFor({ timeout: 60_000 });
+
+      await page.evaluate(
+        timeUntil(
+          "[data-testid=chat-contacts]",
+          `document.querySelector("[data-testid=chat-contact-list] [data-testid^=chat-contact-]")`,
+        ),
+      );
+      await takeLongTasks(page);
+      await page.getByTestId("chat-contacts").click();
+      runs.contactsMs.push(await timed(page));
+      await page.getByTestId("contact-list-page").getByTestId("chat-search-bar").click();
+      const field = page.getByTestId("search-contact-list-page").getByTestId("chat-search-field");
+      await page.getByTestId("search-results").waitFor({ timeout: 30_000 });
+      await field.fill(SEARCHED);
+      await page.evaluate(
+        timeUntil(
+          "[data-testid=chat-search-field]",
+          `document.querySelector("[data-testid=search-results][data-rows='1']")`,
+          "keydown",
+        ),
+      );
+      await field.press("Enter");
+      runs.searchMs.push(await timed(page));
+      await page.getByTestId("chat-search-cancel").click();
+      await page.getByTestId("contact-list-page").getByTestId("chat-back").click();
+      await page.getByTestId("contact-list-page").waitFor({ state: "detached" });
+
+      await page.evaluate(
+        timeUntil(
+          "[data-testid=chat-new-chat]",
+          `document.querySelector("[data-testid=select-contact-list] [data-testid^=chat-select-contact-]")`,
+        ),
+      );
+      await page.getByTestId("chat-new-chat").click();
+      runs.pickerMs.push(await timed(page));
+      await page.getByTestId("select-contact-list").waitFor();
+      await page.waitForTimeout(1_000);
+      await page.evaluate(WATCH_CHANGES);
+      await takeLongTasks(page);
+      await page.getByTestId("chat-select-contact-contact0003@tamso.test").click();
+      const changed = await page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __changed: Promise<{ ms: number; rows: number; strip: boolean }>;
+            }
+          ).__changed,
+      );
+      await page.waitForTimeout(300);
+      const toggleTasks = await takeLongTasks(page);
+      runs.toggleMs.push(changed.ms);
+      if (i === 0) {
+        toggleRows = changed.rows;
+        toggleStrip = changed.strip;
+      }
+      toggleLongestTaskMs.push(Math.round(Math.max(0, ...toggleTasks)));
+      await page.getByTestId("select-contact-cancel").click();
+      await page.getByTestId("select-contact-page").waitFor({ state: "detached" });
+
+      await page.getByTestId("chat-group-Big Room").click();
+      await page.getByTestId("chat-room-title").click();
+      await page.getByTestId("chat-setting-see-all").waitFor();
+      await page.evaluate(
+        timeUntil(
+          "[data-testid=chat-setting-see-all]",
+          `document.querySelector("[data-testid=chat-member-list] [data-testid^=chat-member-]")`,
+        ),
+      );
+      await takeLongTasks(page);
+      await page.getByTestId("chat-setting-see-all").click();
+      runs.membersMs.push(await timed(page));
+      await page.getByTestId("member-list-page").waitFor();
+      longestTaskMs = Math.max(longestTaskMs, ...(await takeLongTasks(page)).map(Math.round));
+      await context.close();
+    }
+    const [one, five, fifteen] = loadavg();
+    return {
+      ...runs,
+      toggleRows,
+      toggleStrip,
+      toggleLongestTaskMs,
+      longestTaskMs,
+      load: [one, five, fifteen].map((n) => (n ?? 0).toFixed(1)).join(" "),
+    };
+  } finally {
+    await bench.close();
+  }
+}
+
+export function printContactFigures(f: ContactFigures): void {
+  const m = (runs: number[]) =>
+    `median ${Math.round(median(runs))} ms of ${runs.map(Math.round).join(", ")}`;
+  console.log(
+    `Chat contacts, ${CONTACTS} contacts and a room of ${MEMBERS} members (CPU 4x; load ${f.load}):`,
+  );
+  console.log(
+    `  contacts page's tap to its first rows: ${m(f.contactsMs)} (target: within 500 ms)`,
+  );
+  console.log(`  search's submit to its result: ${m(f.searchMs)} (target: within 150 ms)`);
+  console.log(`  picker's tap to its first candidates: ${m(f.pickerMs)} (target: within 500 ms)`);
+  console.log(
+    `  a choice redrawn: ${m(f.toggleMs)}, ${f.toggleRows} candidate row(s) changed, strip ${f.toggleStrip ? "changed" : "unchanged"}, longest task a median ${Math.round(median(f.toggleLongestTaskMs))} ms of ${f.toggleLongestTaskMs.join(", ")} (target: that row and the strip, no task over 50 ms)`,
+  );
+  console.log(
+    `  member list's tap to its first rows: ${m(f.membersMs)}, longest task ${f.longestTaskMs} ms (target: within 400 ms)`,
+  );
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   printChatFigures(await chatFigures(process.env.BENCH_APP_DIR));
+  printContactFigures(await contactFigures(process.env.BENCH_APP_DIR));
 }

@@ -274,7 +274,7 @@ async function startOn(
     throw error;
   });
 
-  const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults);
+  const chat = chatControl(cloudServers.chat.service, cloudServers.chat.faults, state);
   const extraPhones: ExtraPhone[] = [];
   let closing: Promise<void> | undefined;
   const close = () => {

@@ -291,15 +291,23 @@ const lazyPages = {
   ChatRoomPage: lazyPage(() => import("./chat_page/chat_room_page").then((m) => m.ChatRoomPage)),
   /** The search among the chat's rooms. */
   SearchChatListPage: lazyPage(() =>
-    import("./chat_page/chat_stand_ins").then((m) => m.SearchChatListPage),
+    import("./chat_page/search_pages").then((m) => m.SearchChatListPage),
   ),
   /** The chat's contacts. */
   ContactListPage: lazyPage(() =>
-    import("./chat_page/chat_stand_ins").then((m) => m.ContactListPage),
+    import("./chat_page/contact_list_page").then((m) => m.ContactListPage),
+  ),
+  /** The search among the chat's contacts. */
+  SearchContactListPage: lazyPage(() =>
+    import("./chat_page/search_pages").then((m) => m.SearchContactListPage),
   ),
   /** One chat room's settings. */
   ChatRoomSettingPage: lazyPage(() =>
-    import("./chat_page/chat_stand_ins").then((m) => m.ChatRoomSettingPage),
+    import("./chat_page/chat_room_setting_page").then((m) => m.ChatRoomSettingPage),
+  ),
+  /** Every member of a chat room. */
+  MemberListPage: lazyPage(() =>
+    import("./chat_page/chat_room_setting_page").then((m) => m.MemberListPage),
   ),
   /** A chat room's shared media and files. */
   SharedItemsPage: lazyPage(() =>

@@ -69,3 +69,14 @@ export async function verifyAccountPassword(
 export function accountExists(db: StateDb, account: string): boolean {
   return db.prepare("SELECT 1 FROM accounts WHERE account = ?").get(account) !== undefined;
 }
+
+/** Creates the accounts that do not exist yet, without a password (none of them can sign in). */
+export function addAccountsWithoutPassword(db: StateDb, accounts: readonly string[]): void {
+  const insert = db.prepare(
+    "INSERT OR IGNORE INTO accounts (account, password_hash, created_at) VALUES (?, '', ?)",
+  );
+  const at = Date.now();
+  db.transaction(() => {
+    for (const account of accounts) insert.run(account, at);
+  })();
+}

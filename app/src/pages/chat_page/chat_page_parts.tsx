@@ -1,12 +1,14 @@
-// What the chat pages share: the two-button question of a removal and the
-// contact picker's sheet.
+// What the chat pages share: the two-button question of a removal, the
+// contact picker's sheet and inviting contacts to a room through it.
+
+import type { ChatGroupBloc } from "../../blocs/chat/chat_group_bloc";
 import { S } from "../../generated/l10n";
-import type { ContactModel } from "../../services/chat/chat_models";
+import type { ContactModel, MemberModel } from "../../services/chat/chat_models";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
-import { SelectContactPage } from "./chat_stand_ins";
+import { SelectContactPage } from "./select_contact_page";
 
 /** Asks a two-button question whose confirm button removes something; true when confirmed. */
 export async function confirmRemoval(
@@ -31,10 +33,25 @@ export async function confirmRemoval(
 export function pickContacts(options: {
   title: string;
   confirmText: string;
-  searchHint: string;
-  existingAccounts: readonly string[];
+  hintText: string;
+  existingAccounts?: readonly string[];
 }): Promise<ContactModel[] | undefined> {
   return showQvModalBottomSheet<ContactModel[]>(document.body, (close) => (
     <SelectContactPage {...options} close={close} />
   ));
+}
+
+/** Lets the user choose contacts to add to the room; the room's members are shown chosen and fixed. */
+export async function inviteMembers(
+  groupBloc: ChatGroupBloc,
+  members: readonly MemberModel[],
+): Promise<void> {
+  const s = S.current;
+  const contacts = await pickContacts({
+    title: s.chat_select_contact_page_title,
+    confirmText: s.common_add,
+    hintText: s.common_search,
+    existingAccounts: members.map((m) => m.account),
+  });
+  if (contacts && contacts.length > 0) await groupBloc.addNewMember(contacts);
 }

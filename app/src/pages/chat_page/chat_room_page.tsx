@@ -57,7 +57,7 @@ import { useIsCovered, useNavigator, useRootNavigator } from "../../widgets/navi
 import { answerButtons } from "../../widgets/pop_button";
 import { PopMsgDouble } from "../../widgets/pop_msg_double";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
-import { confirmRemoval, pickContacts } from "./chat_page_parts";
+import { confirmRemoval, inviteMembers } from "./chat_page_parts";
 import { SharedItemsTab } from "./shared_items_page";
 
 const RECALL_OVER_GRACE = "31";
@@ -194,15 +194,7 @@ export function ChatRoomPage({ groupId }: { groupId: string }) {
     ));
     Log.d(`_doMoreMenuAction ${choice}`);
     if (choice === ChatRoomMenu.view_shared_items) await goSharedItems();
-    if (choice === ChatRoomMenu.add_new_member) {
-      const contacts = await pickContacts({
-        title: s.chat_select_contact_page_title,
-        confirmText: s.common_add,
-        searchHint: s.common_search,
-        existingAccounts: current.map((m) => m.account),
-      });
-      if (contacts && contacts.length > 0) await groupBloc.addNewMember(contacts);
-    }
+    if (choice === ChatRoomMenu.add_new_member) await inviteMembers(groupBloc, current);
   };
   const send = async () => {
     const text = input.trim();

@@ -61,8 +61,7 @@ export function ChatView() {
     const contacts = await pickContacts({
       title: s.chat_page_new_chat_button,
       confirmText: s.common_create,
-      searchHint: s.chat_search_member,
-      existingAccounts: [],
+      hintText: s.chat_search_member,
     });
     if (!contacts || contacts.length === 0) return;
     const groupId = await list.createNewChat(contacts);
@@ -143,7 +142,7 @@ export function ChatView() {
                 </Centered>
               ) : (
                 <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-                  <div style={{ padding: "10px 12px" }}>
+                  <div>
                     <ChatSearchBar
                       isFakeBar
                       onTapFakeBar={async () => {

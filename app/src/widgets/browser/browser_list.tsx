@@ -1,6 +1,6 @@
-// The one long list of the file browser's pages: only the rows near the
-// screen are in the page, each measured once drawn, inside the pull-to-refresh
-// scroller. It always scrolls (a short list too, so it can be pulled), and
+// The one long list of the file browser's pages (and the chat's long lists):
+// only the rows near the screen are in the page, each measured once drawn,
+// inside the pull-to-refresh scroller, or a plain one without `onRefresh`. It always scrolls (a short list too, so it can be pulled), and
 // once a frame while it scrolls it reports a remaining extent over the loaded
 // rows of 600 px or less, where a page asks for its next page.
 //
@@ -31,7 +31,8 @@ export interface BrowserListProps {
   estimateHeight: (index: number) => number;
   /** Draws a row; the same function while nothing a row shows changed. */
   renderRow: (index: number) => ReactNode;
-  onRefresh: () => void;
+  /** The pull-to-refresh's call; none gives a list that is not pulled. */
+  onRefresh?: () => void;
   /** Called (at most once a frame) while a scroll leaves at most 600 px of loaded rows below the screen. */
   onNearEnd?: () => void;
   /** Free space below the last row (the select-mode bar covers none of it). */
@@ -98,36 +99,44 @@ export function BrowserList({
     },
     [virtualizer],
   );
-  return (
+  const child = placeholder ? (
+    <div style={{ height: "calc(100% + 1px)" }}>{placeholder}</div>
+  ) : (
+    <div
+      data-testid={testId}
+      data-rows={count}
+      style={{ position: "relative", minHeight: "calc(100% + 1px)" }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {rows.map((row, i) => (
+          <Row
+            key={slotOf[i]}
+            index={row.index}
+            start={row.start}
+            measure={measure}
+            renderRow={renderRow}
+          />
+        ))}
+      </div>
+      <div style={{ height: bottomSpace }} />
+    </div>
+  );
+  return onRefresh ? (
     <CustomRefreshIndicator
       onRefresh={onRefresh}
       scrollerRef={scroller}
       onScroll={onScroll}
-      child={
-        placeholder ? (
-          <div style={{ height: "calc(100% + 1px)" }}>{placeholder}</div>
-        ) : (
-          <div
-            data-testid={testId}
-            data-rows={count}
-            style={{ position: "relative", minHeight: "calc(100% + 1px)" }}
-          >
-            <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-              {rows.map((row, i) => (
-                <Row
-                  key={slotOf[i]}
-                  index={row.index}
-                  start={row.start}
-                  measure={measure}
-                  renderRow={renderRow}
-                />
-              ))}
-            </div>
-            <div style={{ height: bottomSpace }} />
-          </div>
-        )
-      }
+      child={child}
     />
+  ) : (
+    <div
+      ref={scroller}
+      onScroll={onScroll}
+      data-testid="list-scroller"
+      style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
+    >
+      {child}
+    </div>
   );
 }
 

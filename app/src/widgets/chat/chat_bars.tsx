@@ -1,7 +1,7 @@
 // The pieces the chat pages share: the header bar with its round action
 // buttons and back arrow, a menu row, the round initials avatar and the search
 // bar (a placeholder that opens the search, or the live field).
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef, useState } from "react";
 import { S } from "../../generated/l10n";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
@@ -170,15 +170,27 @@ export function ChatAvatar({
   );
 }
 
+/** One line of text, cut with an ellipsis. */
+export const ONE_LINE = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+} as const;
+
+const DARK_GREY = "#3a3a3e";
+const LIGHT_GREY = "#e4e4ea";
+
 /**
- * The chat's search bar, 40 high: as a placeholder (`isFakeBar`) a tap anywhere
- * calls `onTapFakeBar`; else a one-line field with a clear button while it
- * holds text.
+ * The chat's search bar, 40 high with corners of 8: as a placeholder
+ * (`isFakeBar`) a tap anywhere calls `onTapFakeBar`; else a one-line field
+ * whose clear button shows while it holds text. Typing calls nothing; the
+ * keyboard's submit calls `onSubmitted`.
  */
 export function ChatSearchBar({
   textController,
   onSubmitted,
   onClear,
+  brightness,
   hintText,
   suffixIcon,
   isFakeBar = false,
@@ -193,30 +205,68 @@ export function ChatSearchBar({
   isFakeBar?: boolean;
   onTapFakeBar?: () => void;
 }) {
+  const darkTheme = useIsDarkTheme();
   const hint = hintText ?? S.current.common_search;
-  const box = {
+  const edge = darkTheme
+    ? ThemeColor.pageBackground
+    : brightness === "dark"
+      ? LIGHT_GREY
+      : ThemeColor.dialogBackground;
+  const box: CSSProperties = {
     display: "flex",
     alignItems: "center",
     gap: 8,
     height: 40,
-    padding: "0 12px",
-    borderRadius: 10,
-    background: ThemeColor.appBar,
+    padding: "0 4px 0 10px",
+    borderRadius: 8,
+    border: `1px solid ${edge}`,
+    background: darkTheme ? DARK_GREY : edge,
     color: ThemeColor.secondary,
     width: "100%",
     boxSizing: "border-box",
-  } as const;
+  };
   if (isFakeBar)
     return (
-      <TapArea onTap={onTapFakeBar ?? (() => {})} testId="chat-search-bar" style={box}>
-        <QvIcon codePoint={QvIcons.search} size={18} />
-        <span style={{ flex: 1, textAlign: "start", ...textStyle("bodyMedium"), color: "inherit" }}>
-          {hint}
-        </span>
-        {suffixIcon}
-      </TapArea>
+      <div
+        style={{
+          padding: "10px 12px",
+          background: darkTheme ? NEAR_BLACK : ThemeColor.pageBackground,
+        }}
+      >
+        <div style={{ ...box, padding: 0 }}>
+          <TapArea
+            onTap={onTapFakeBar ?? (() => {})}
+            testId="chat-search-bar"
+            style={{
+              flex: 1,
+              height: "100%",
+              gap: 8,
+              padding: "0 4px 0 10px",
+              justifyContent: "flex-start",
+              borderRadius: 8,
+            }}
+          >
+            <QvIcon codePoint={QvIcons.search} size={24} />
+            <span
+              style={{
+                flex: 1,
+                textAlign: "start",
+                ...textStyle("bodyMedium"),
+                color: ThemeColor.onSecondary,
+              }}
+            >
+              {hint}
+            </span>
+          </TapArea>
+          {suffixIcon && <div style={{ paddingRight: 4, display: "flex" }}>{suffixIcon}</div>}
+        </div>
+      </div>
     );
-  return <LiveSearchBar {...{ textController, onSubmitted, onClear, hint, suffixIcon, box }} />;
+  return (
+    <LiveSearchBar
+      {...{ textController, onSubmitted, onClear, hint, suffixIcon, box, darkTheme }}
+    />
+  );
 }
 
 function LiveSearchBar({
@@ -226,6 +276,7 @@ function LiveSearchBar({
   hint,
   suffixIcon,
   box,
+  darkTheme,
 }: {
   textController?: TextEditingController;
   onSubmitted?: (text: string) => void;
@@ -233,23 +284,45 @@ function LiveSearchBar({
   hint: string;
   suffixIcon?: ReactNode;
   box: CSSProperties;
+  darkTheme: boolean;
 }) {
   const own = useRef<TextEditingController | null>(null);
   own.current ??= new TextEditingController();
   const controller = textController ?? own.current;
   const text = useControllerText(controller);
+  // Whether the field counts as empty: true when the bar is made, then
+  // following what is typed; only a change of it draws the bar again.
+  const [empty, setEmpty] = useState(true);
+  const [focused, setFocused] = useState(false);
+  const clearKeyword = () => {
+    setEmpty(true);
+    controller.text = "";
+    onClear?.();
+  };
   return (
-    <div style={box}>
-      <QvIcon codePoint={QvIcons.search} size={18} />
+    <div
+      style={{
+        ...box,
+        borderColor: darkTheme && focused ? DARK_GREY : box.borderColor,
+        caretColor: ThemeColor.tertiary,
+      }}
+    >
+      <QvIcon codePoint={QvIcons.search} size={24} />
       <input
         data-testid="chat-search-field"
+        type="text"
+        enterKeyHint="search"
         value={text}
         placeholder={hint}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         onChange={(e) => {
-          controller.text = e.target.value;
+          const next = e.target.value;
+          controller.text = next;
+          if ((next === "") !== empty) setEmpty(next === "");
         }}
         onKeyDown={(e) => {
-          if (e.key === "Enter") onSubmitted?.(text);
+          if (e.key === "Enter") onSubmitted?.(controller.text);
         }}
         style={{
           flex: 1,
@@ -260,19 +333,61 @@ function LiveSearchBar({
           ...textStyle("bodyMedium"),
         }}
       />
-      {text !== "" && (
+      {!empty && (
         <TapArea
           label={S.current.common_clear}
-          onTap={() => {
-            controller.text = "";
-            onClear?.();
-          }}
-          style={{ width: 24, height: 24 }}
+          testId="chat-search-clear"
+          onTap={clearKeyword}
+          style={{ width: 32, height: 32 }}
         >
-          <QvIcon codePoint={QvIcons.clear} size={16} />
+          <QvIcon codePoint={QvIcons.clear} size={20} />
         </TapArea>
       )}
       {suffixIcon}
     </div>
+  );
+}
+
+/** A search page's header, 61 high: the live search field and Cancel, which closes the page. */
+export function ChatSearchAppBar({
+  textController,
+  onSubmitted,
+  onClear,
+  hintText,
+}: {
+  textController?: TextEditingController;
+  onSubmitted?: (text: string) => void;
+  onClear?: () => void;
+  hintText?: string;
+}) {
+  const navigator = useNavigator();
+  const dark = useIsDarkTheme();
+  return (
+    <header
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        minHeight: 61,
+        padding: "0 4px 0 12px",
+        paddingTop: "env(safe-area-inset-top)",
+        background: dark ? NEAR_BLACK : NEAR_WHITE,
+        flex: "none",
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ChatSearchBar
+          textController={textController}
+          onSubmitted={onSubmitted}
+          onClear={onClear}
+          hintText={hintText}
+        />
+      </div>
+      <TapArea testId="chat-search-cancel" onTap={() => navigator.pop()} style={{ padding: 8 }}>
+        <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.tertiary }}>
+          {S.current.common_cancel}
+        </span>
+      </TapArea>
+    </header>
   );
 }

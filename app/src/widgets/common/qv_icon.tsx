@@ -46,6 +46,7 @@ import {
   filmOutline,
   folderOpen,
   folderOutline,
+  funnelOutline,
   gridOutline,
   happy,
   helpBuoyOutline,
@@ -167,6 +168,10 @@ export const QvIcons = {
   fromDevice: 0xe91c,
   fromTamso: 0xea8f,
   send: 0xea8c,
+  renameBadge: 60059,
+  filter: 0xe9b0,
+  viewProfile: 60023,
+  sendMessage: 59720,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -177,6 +182,10 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.mute]: notificationsOffOutline,
   [QvIcons.media]: imagesOutline,
   [QvIcons.send]: send,
+  [QvIcons.renameBadge]: createOutline,
+  [QvIcons.filter]: funnelOutline,
+  [QvIcons.viewProfile]: personOutline,
+  [QvIcons.sendMessage]: chatbubbleEllipsesOutline,
   // The music player's controls.
   [QvIcons.musicQueue]: list,
   [QvIcons.repeatOne]: repeat,

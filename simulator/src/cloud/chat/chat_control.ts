@@ -1,5 +1,8 @@
 // What a test may do to the chat service besides talking to it as the app does.
+import { addAccountsWithoutPassword } from "../../state/accounts";
 import type { RoomConfig } from "../../state/chat";
+import { readContactList, writeContactList } from "../../state/contacts";
+import type { StateDb } from "../../state/store";
 import type { ChatFaults } from "./chat_router";
 import type { ChatLimits, ChatService } from "./chat_service";
 
@@ -26,11 +29,23 @@ export interface ChatControl {
   fillRoom(groupId: string, author: string, count: number): void;
   /** Invites `account` to a room in its owner's name. */
   invite(groupId: string, account: string): void;
+  /**
+   * Replaces the account's chat contact list with `count` made-up contacts
+   * ("contact0001@tamso.test" on; every tenth with an alias); gives their accounts.
+   */
+  fillContacts(account: string, count: number): string[];
+  /** The accounts of the account's stored contact list, in its order. */
+  storedContacts(account: string): string[];
+  /** Joins `count` made-up accounts ("member0001@tamso.test" on, made when missing) to a room. */
+  addMembers(groupId: string, count: number): string[];
   /** The service itself, for tests that read its records. */
   readonly service: ChatService;
 }
 
-export function chatControl(service: ChatService, faults: ChatFaults): ChatControl {
+const numbered = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `${prefix}${String(i + 1).padStart(4, "0")}@tamso.test`);
+
+export function chatControl(service: ChatService, faults: ChatFaults, db: StateDb): ChatControl {
   return {
     failNext: (path, status) => faults.next.set(path, status),
     setLimits: (limits) => Object.assign(service.limits, limits),
@@ -53,6 +68,30 @@ export function chatControl(service: ChatService, faults: ChatFaults): ChatContr
         service.post({ group_id: groupId, author_acct: author, text: `Message ${i}` }, false);
     },
     invite: (groupId, account) => service.inviteAsOwner(groupId, account),
+    fillContacts: (account, count) => {
+      const accounts = numbered("contact", count);
+      const list = accounts.map((contact, i) => ({
+        name: null,
+        nickname: null,
+        account: contact,
+        alias_name: i % 10 === 0 ? `Friend ${i + 1}` : null,
+      }));
+      writeContactList(db, account, JSON.stringify({ list }));
+      return accounts;
+    },
+    storedContacts: (account) => {
+      const stored = readContactList(db, account);
+      const list = stored
+        ? (JSON.parse(stored.contactData) as { list: { account: string }[] }).list
+        : [];
+      return list.map((entry) => entry.account);
+    },
+    addMembers: (groupId, count) => {
+      const accounts = numbered("member", count);
+      addAccountsWithoutPassword(db, accounts);
+      for (const account of accounts) service.addMember(groupId, account);
+      return accounts;
+    },
     service,
   };
 }

@@ -26,4 +26,32 @@ describe("a chat room's members", () => {
     chat.invite(room, "sam@tamso.test");
     expect(await members("sam@tamso.test")).toMatchObject({ status: "0" });
   });
+
+  it("joins made-up members, whose list an invitee only joins once accepted", async () => {
+    const chat = sim.control.chat;
+    const room = chat.addRoom("Big", "alex@tamso.test");
+    chat.addMembers(room, 500);
+    chat.invite(room, "sam@tamso.test");
+    const reply = await post("/api/v1/group/get_group_users", {
+      group_id: room,
+      user_acct: "alex@tamso.test",
+    });
+    expect(reply.data).toHaveLength(501);
+    expect(reply.data).not.toContain("sam@tamso.test");
+  });
+
+  it.each([
+    ["a new name", "0", "alex@tamso.test", "Sunday Lunch"],
+    ["an empty name", "1", "alex@tamso.test", ""],
+    ["a name of 257 characters", "1", "alex@tamso.test", "n".repeat(257)],
+    ["a member's rename", "4", "demo@tamso.test", "Mine"],
+  ])("answers %s with status %s", async (_, status, requester, name) => {
+    const room = sim.control.chat.addRoom("Named", "alex@tamso.test", ["demo@tamso.test"]);
+    const reply = await post("/api/v1/group/change_group_name", {
+      group_id: room,
+      requester_acct: requester,
+      group_name: name,
+    });
+    expect(reply.status).toBe(status);
+  });
 });

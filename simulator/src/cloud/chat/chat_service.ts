@@ -57,6 +57,8 @@ const DONE = 50;
 const EXPIRED = 70;
 const DAY_MS = 86_400_000;
 const DEFAULT_EXPIRATION_DAYS = 30;
+/** The longest name a room is renamed to. */
+export const MAX_ROOM_NAME = 256;
 
 /** One transfer in parts. */
 interface Session {
@@ -231,6 +233,11 @@ export class ChatService {
   changeName(fields: Record<string, unknown>) {
     const room = this.ownedRoom(fields.group_id, fields.requester_acct);
     const name = text(fields.group_name, "group_name");
+    if (name === "" || name.length > MAX_ROOM_NAME)
+      throw new ChatRefusal(
+        CHAT_STATUS.badField,
+        `a room's name has 1 to ${MAX_ROOM_NAME} characters`,
+      );
     chatRows.updateRoom(this.db, room.group_id, { name }, this.now());
     return {};
   }
