@@ -318,10 +318,8 @@ export class SettingUpBloc extends ApiErrorBloc {
     this._setTimezoneBloc?.dispose();
     this._setTamsoNameBloc?.dispose();
     this._initialCompleteBloc?.dispose();
-    if (this._bindCloudAdminBloc) {
-      Log.i("dispose SSOBindCloudAdminLoginBloc");
-      this._bindCloudAdminBloc.dispose();
-    }
+    // Its own dispose logs "dispose SSOBindCloudAdminLoginBloc".
+    this._bindCloudAdminBloc?.dispose();
     super.dispose();
   }
 }
