@@ -24,6 +24,7 @@ import { FactoryPeripherals } from "./device_api/ble_peripheral";
 import { MdnsAnnouncer } from "./device_api/mdns_announcer";
 import { DeviceApi } from "./device_api/registry";
 import { DeviceApiServers } from "./device_api/servers";
+import { awayAfterInstall } from "./device_api/update_image";
 import { Wireless } from "./device_api/wireless";
 import { ExportStore, type ShareOption } from "./devices/exports";
 import { FileIndexer } from "./devices/file_index";
@@ -180,6 +181,7 @@ async function startOn(
     faults,
     recorder,
     limits: options.limits,
+    away: (nodeId) => awayAfterInstall(sim, nodeId),
   });
   const blePeripherals = new FactoryPeripherals({
     state,

@@ -6,9 +6,16 @@ import { lazyPage, registerPages } from "../widgets/named_pages";
 import { FirstPage } from "./first_page/first_page";
 
 const standIns = () => import("./common/stand_in_pages");
+const systemMain = () => import("./tamso_x_manager/lite/pages/system_main_page/tab_home/home_tab");
+const osUpgrade = () =>
+  import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/os_version_page");
+const upgradeRun = () =>
+  import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/upgrade_page");
+const systemStandIns = () => import("./tamso_x_manager/lite/pages/system_main_page/stand_ins");
+const userTab = () => import("./tamso_x_manager/lite/pages/system_main_page/user_tab/sso_user_tab");
+const changeOwner = () =>
+  import("./tamso_x_manager/lite/pages/system_main_page/change_owner_page/change_owner_sheets");
 const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup/permission_pages");
-const nextStepStandIns = () =>
-  import("./tamso_x_manager/lite/pages/wifi_connection/next_step_stand_ins");
 
 /** The pages by name. */
 const lazyPages = {
@@ -375,6 +382,54 @@ const lazyPages = {
       (m) => m.TroubleShootingPage,
     ),
   ),
+  /** A signed-in device's home tab. */
+  HomeTab: lazyPage(() => systemMain().then((m) => m.HomeTab)),
+  /** The device's OS version, download and postponement. */
+  OSVersionPage: lazyPage(() => osUpgrade().then((m) => m.OSVersionPage)),
+  /** The run of one OS upgrade of the device. */
+  UpgradePage: lazyPage(() => upgradeRun().then((m) => m.UpgradePage)),
+  /** The rename sheet of the device. */
+  ChangeTamsoNamePage: lazyPage(() =>
+    import(
+      "./tamso_x_manager/lite/pages/system_main_page/change_tamso_name/change_tamso_name_page"
+    ).then((m) => m.ChangeTamsoNamePage),
+  ),
+  /** The device's USB drives. */
+  UsbExtensionPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/system_main_page/usb_extension/usb_extension_page").then(
+      (m) => m.UsbExtensionPage,
+    ),
+  ),
+  /** The device's users other than its owner. */
+  SSOUserTab: lazyPage(() => userTab().then((m) => m.SSOUserTab)),
+  /** The sheet that invites users to the device. */
+  SSOAddUserPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/system_main_page/user_tab/sso_add_user_page").then(
+      (m) => m.SSOAddUserPage,
+    ),
+  ),
+  /** The present owner's password, the first step of a change of owner. */
+  SSOChangePairingDialog: lazyPage(() => changeOwner().then((m) => m.SSOChangePairingDialog)),
+  /** The new owner's account and password. */
+  SSOChangeCloudAdminPage: lazyPage(() => changeOwner().then((m) => m.SSOChangeCloudAdminPage)),
+  /** A new cloud account for the new owner. */
+  SSOCreateNewAccountPage: lazyPage(() =>
+    import(
+      "./tamso_x_manager/lite/pages/system_main_page/change_owner_page/sso_create_new_account_page"
+    ).then((m) => m.SSOCreateNewAccountPage),
+  ),
+  /** The new account's mailed code, then the change of owner. */
+  SSOVerifyNewAccountPage: lazyPage(() =>
+    import(
+      "./tamso_x_manager/lite/pages/system_main_page/change_owner_page/sso_verify_new_account_page"
+    ).then((m) => m.SSOVerifyNewAccountPage),
+  ),
+  /** The disks-too-hot page (a stand-in). */
+  ThermalPage: lazyPage(() => systemStandIns().then((m) => m.ThermalPage)),
+  /** The set-up failure page (a stand-in). */
+  SetupFailPage: lazyPage(() => systemStandIns().then((m) => m.SetupFailPage)),
+  /** The network reset's explanation sheet (a stand-in). */
+  ResetTamsoWidget: lazyPage(() => systemStandIns().then((m) => m.ResetTamsoWidget)),
   /** Bluetooth access denied or Bluetooth off. */
   BtDenyPage: lazyPage(() => permissionPages().then((m) => m.BtDenyPage)),
   /** The app's location permission missing. */
@@ -417,8 +472,6 @@ const lazyPages = {
       (m) => m.WizardMainPage,
     ),
   ),
-  /** The device's home tab (a stand-in). */
-  HomeTab: lazyPage(() => nextStepStandIns().then((m) => m.HomeTab)),
 };
 
 declare module "../widgets/named_pages" {

@@ -1,23 +1,30 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
 import { setAccountPassword } from "../state/accounts";
+import { updateDeviceCloud } from "../state/device_cloud";
 import {
   type DeviceLan,
   HOME_WIFI,
   setDeviceApiSettings,
   setDeviceSubscriptions,
+  setDriveExtension,
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
-import { type CloudTiming, cloudOf } from "./accounts";
+import { setUserRestricted } from "../state/device_users";
+import { findAccountDevice, findDevice } from "../state/devices";
+import { drivesOf, updateDrive } from "../state/external_storage";
+import { type CloudTiming, cloudOf, deviceUsers } from "./accounts";
 import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
 import { setDevicesCloudHost } from "./cloud_host";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
+import { setNextRestartAddress } from "./restarts";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
 import { type SetupFaultsControl, setupFaults } from "./setup_faults";
 import { type DeviceSetupState, deviceSetupState } from "./setup_state";
+import { imagesOf, spoilImage } from "./update_image";
 import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
 import { type WirelessControl, wirelessControl } from "./wireless_control";
 
@@ -83,6 +90,30 @@ export interface DeviceApiControl extends WirelessControl {
   setupState(nodeId: string): DeviceSetupState;
   /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
   setupFaults: SetupFaultsControl;
+  /** The device comes back from its next restart (a reboot or an OS installation) at `ip`. */
+  setNextRestartAddress(nodeId: string, ip: string): void;
+  /** How big the OS images the devices download through their own API are (16 MiB unless set). */
+  setUpdateImageBytes(bytes: number): void;
+  /** Damages the device's downloaded OS image, or removes it. */
+  spoilUpdateImage(nodeId: string, how: "corrupt" | "remove"): Promise<void>;
+  /** Makes the device's disks resync (an installation is refused meanwhile), or stop. */
+  setRaidResync(nodeId: string, resyncing: boolean): void;
+  /** Registers the drive `diskId` as the device's extension drive, or takes it off. */
+  setDriveRegistered(nodeId: string, diskId: string, registered: boolean): void;
+  /** Plugs the drive `diskId` back in (its partitions in reach again), or pulls it out. */
+  plugDrive(nodeId: string, diskId: string, attached: boolean): void;
+  /** The next `count` calls that resume an owner change find its cloud sign-in still unfinished. */
+  failResumes(count: number): void;
+  /** Restricts a member of the device, or lifts it. */
+  setUserRestricted(nodeId: string, account: string, restricted: boolean): void;
+  /** The device's users (owner first) with their invitation states, as the device lists them. */
+  users(nodeId: string): { name: string; status: string }[];
+  /** Signs the device's own cloud service in or out, as a lost cloud sign-in leaves it. */
+  setCloudSignedIn(nodeId: string, signedIn: boolean): void;
+  /** The account that owns the device. */
+  owner(nodeId: string): string | undefined;
+  /** Whether the device is in `account`'s list (owned or joined). */
+  inDeviceList(account: string, nodeId: string): boolean;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -141,5 +172,29 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     setCloudHost: (host) => setDevicesCloudHost(sim, host),
     setupState: (nodeId) => deviceSetupState(sim, nodeId),
     setupFaults: setupFaults(sim),
+    failResumes: (count) => {
+      cloudOf(sim).failingResumes = count;
+    },
+    setUserRestricted: (nodeId, account, restricted) =>
+      setUserRestricted(sim.state, nodeId, account, restricted),
+    users: (nodeId) => deviceUsers(sim, nodeId),
+    setCloudSignedIn: (nodeId, signedIn) => updateDeviceCloud(sim.state, nodeId, { signedIn }),
+    owner: (nodeId) => findDevice(sim.state, nodeId)?.account,
+    inDeviceList: (account, nodeId) => findAccountDevice(sim.state, account, nodeId) !== null,
+    setNextRestartAddress: (nodeId, ip) => setNextRestartAddress(sim, nodeId, ip),
+    setDriveRegistered: (nodeId, diskId, registered) =>
+      setDriveExtension(sim.state, nodeId, diskId, { registered }),
+    plugDrive: (nodeId, diskId, attached) => {
+      for (const part of drivesOf(sim.state, nodeId).filter((d) => d.diskId === diskId))
+        updateDrive(sim.state, nodeId, part.driveId, { attached });
+    },
+    setUpdateImageBytes: (bytes) => {
+      imagesOf(sim).imageBytes = bytes;
+    },
+    spoilUpdateImage: (nodeId, how) => spoilImage(sim, nodeId, how),
+    setRaidResync: (nodeId, resyncing) => {
+      if (resyncing) imagesOf(sim).raidResync.add(nodeId);
+      else imagesOf(sim).raidResync.delete(nodeId);
+    },
   };
 }

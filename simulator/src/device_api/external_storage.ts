@@ -33,7 +33,8 @@ export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
       title: parts[0].driveName,
       shared: driveExtension(sim.state, nodeId, parts[0].driveId).shared,
       size: driveSize(parts),
-      parts: driveParts(parts),
+      // A partition the device cannot use is not part of the extension.
+      parts: driveParts(parts.filter((p) => p.supported)),
     }));
   const findDisk = (nodeId: string, driveId: unknown) =>
     typeof driveId === "string"

@@ -25,6 +25,8 @@ export interface DeviceServerParts {
   faults: FaultTable;
   recorder: RequestRecorder;
   limits?: Partial<ServerLimits>;
+  /** Whether the device is away restarting after an OS installation (it answers nothing then). */
+  away?: (nodeId: string) => boolean;
 }
 
 /** How a device's network link behaves: it answers, refuses connections, or lets them time out. */
@@ -35,6 +37,9 @@ interface Running {
   port: number;
   sockets: Set<Socket>;
 }
+
+/** How long a device has been up when its API is first reached in a run. */
+const UP_BEFORE_FIRST_USE_MS = 3 * 24 * 60 * 60 * 1000;
 
 /** The running device servers, one per device reached so far. */
 export class DeviceApiServers {
@@ -62,17 +67,23 @@ export class DeviceApiServers {
 
   /** How the device's link behaves now ("up" unless a test changed it). */
   link(nodeId: string): DeviceLink {
+    if (this.parts.away?.(nodeId) === true) return "down";
     return this.links.get(nodeId) ?? "up";
   }
 
-  /** When the device last started (its API's first use, or its last restart). */
+  /** When the device last started: three days before its API's first use, or its last restart. */
   startedAtOf(nodeId: string): number {
     let at = this.startedAt.get(nodeId);
     if (at === undefined) {
-      at = Date.now();
+      at = Date.now() - UP_BEFORE_FIRST_USE_MS;
       this.startedAt.set(nodeId, at);
     }
     return at;
+  }
+
+  /** Sets when the device (last) started, as a restart that ends then does. */
+  setBootTime(nodeId: string, at: number): void {
+    this.startedAt.set(nodeId, at);
   }
 
   /** The device goes off its network for `ms` and comes back, as after a restart. */

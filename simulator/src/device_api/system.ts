@@ -19,6 +19,7 @@ import {
 import { factoryVolume } from "../state/factory_volumes";
 import type { DeviceIdentity } from "./identity";
 import { type DeviceApi, DeviceApiError } from "./registry";
+import { goneForRestart } from "./restarts";
 import { deviceLogDir } from "./servers";
 import { TOKEN_LIFETIME_S } from "./sign_in";
 import { TIME_ZONES } from "./time_zones";
@@ -73,6 +74,18 @@ export function tgzOf(name: string, content: Buffer, mtime = Date.now()): Buffer
 
 function args(call: { args: Record<string, unknown> | null }): Record<string, unknown> {
   return call.args ?? {};
+}
+
+/** An up time as the device writes it: "3 days, 4:05:06", "1 day, 0:00:09" or "0:00:07". */
+export function uptimeText(ms: number): string {
+  const total = Math.max(0, Math.floor(ms / 1000));
+  const days = Math.floor(total / 86_400);
+  const h = Math.floor((total % 86_400) / 3600);
+  const m = String(Math.floor((total % 3600) / 60)).padStart(2, "0");
+  const sec = String(total % 60).padStart(2, "0");
+  const clock = `${h}:${m}:${sec}`;
+  if (days === 0) return clock;
+  return `${days} ${days === 1 ? "day" : "days"}, ${clock}`;
 }
 
 /** Whether two addresses share a /24 network. */
@@ -183,7 +196,7 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  // Asked before the sign-in: the recovery check waits on it.
+  // Open: the recovery check, and the phone after a device restarted, ask it before a sign-in.
   api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
     open: true,
   });
@@ -196,24 +209,27 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   api.method("system", "get_sys_info", async ({ device }) =>
     ok({
       volume: await volumeJson(sim, device),
-      uptime: ((Date.now() - servers().startedAtOf(device.nodeId)) / 1000).toFixed(2),
+      uptime: uptimeText(Date.now() - servers().startedAtOf(device.nodeId)),
       firmware: device.osVersion,
       network: networkJson(device),
     }),
   );
 
-  // {"cached"}: 0 is healthy; hot disks raise it.
+  // {"cached"}: 5 is healthy; hot disks bring it down to 2.
   api.method("system", "get_health", ({ device }) => {
     const hot = deviceExtra(sim.state, device.nodeId)?.sysStatus === "overheat";
     return ok(
       hot
         ? { level: 2, detail: [{ reason: "SystemDiskTempHigh", level: 2 }] }
-        : { level: 0, detail: [] },
+        : { level: 5, detail: [] },
     );
   });
 
   api.method("system", "reboot", ({ device }) => {
-    setTimeout(() => servers().restart(device.nodeId, servers().restartMs), 50);
+    setTimeout(() => {
+      goneForRestart(sim, device.nodeId);
+      servers().restart(device.nodeId, servers().restartMs);
+    }, 50);
     return ok(true);
   });
 
@@ -226,7 +242,10 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   api.method("system", "factory_reset", ({ device, args: body }) => {
     if (body?.level !== 3) return failErr("InvalidArgument", "the reset level must be 3");
     resetDeviceApi(sim.state, device.nodeId);
-    setTimeout(() => servers().restart(device.nodeId, servers().restartMs), 50);
+    setTimeout(() => {
+      goneForRestart(sim, device.nodeId);
+      servers().restart(device.nodeId, servers().restartMs);
+    }, 50);
     return ok(true);
   });
 

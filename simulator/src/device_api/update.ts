@@ -5,8 +5,10 @@ import { failErr, ok } from "../bs/envelope";
 import type { Sim } from "../sim";
 import { deviceSubscriptions } from "../state/device_lan";
 import type { DeviceRecord } from "../state/devices";
+import { osUpdateOf } from "../state/os_updates";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi } from "./registry";
+import { imageRefusal, imagesOf, syncImage } from "./update_image";
 
 /** The device as the update engine knows it. */
 function recordOf(device: DeviceIdentity): DeviceRecord {
@@ -43,19 +45,46 @@ export function updateMethods(api: DeviceApi, sim: Sim): void {
     };
 
   api.method("update", "get_status", ({ device }) => ok(sim.updates.status(recordOf(device))));
-  api.method("update", "get_download_status", ({ device }) =>
-    ok(sim.updates.downloadStatus(recordOf(device))),
-  );
-  api.method(
-    "update",
-    "do_download",
-    acting((node) => sim.updates.download(node)),
-  );
-  api.method(
-    "update",
-    "do_upgrade",
-    acting((node) => sim.updates.upgrade(node)),
-  );
+  // The device's own API says "running" while the image comes in; the bytes saved are on disk.
+  api.method("update", "get_download_status", async ({ device }) => {
+    const status = sim.updates.downloadStatus(recordOf(device));
+    const { saved } = await syncImage(sim, device.nodeId);
+    const total = imagesOf(sim).imageBytes;
+    if (status.status === "downloading")
+      return ok({
+        ...status,
+        status: "running",
+        total,
+        saved,
+        progress: Math.floor((saved * 100) / total),
+      });
+    return ok(status.status === "idle" ? status : { ...status, total, saved });
+  });
+  // A downloaded image that was lost or damaged is downloaded again.
+  api.method("update", "do_download", async (call) => {
+    const node = recordOf(call.device);
+    sim.updates.status(node);
+    if (
+      osUpdateOf(sim.state, node.nodeId).stage === "downloaded" &&
+      (await imageRefusal(sim, node.nodeId)) !== null
+    ) {
+      sim.updates.redownload(node);
+      return ok();
+    }
+    return acting((n) => sim.updates.download(n))(call);
+  });
+  // The image must be there and whole, and the disks not resyncing.
+  api.method("update", "do_upgrade", async (call) => {
+    const node = recordOf(call.device);
+    sim.updates.status(node);
+    if (osUpdateOf(sim.state, node.nodeId).stage === "downloaded") {
+      if (imagesOf(sim).raidResync.has(node.nodeId))
+        return failErr("UpdateNotAvailableRAIDResyncBlock", "the disks are resyncing");
+      const refusal = await imageRefusal(sim, node.nodeId);
+      if (refusal !== null) return failErr(refusal, "the update image cannot be installed");
+    }
+    return acting((n) => sim.updates.upgrade(n))(call);
+  });
   api.method(
     "update",
     "postpone_install",

@@ -271,6 +271,21 @@ export class OsUpdates {
     }
   }
 
+  /** Downloads a downloaded release again, as after its image on the device was lost or damaged. */
+  redownload(node: DeviceRecord, now = this.now()): void {
+    const r = this.advance(node, now);
+    if (r.stage !== "downloaded" || r.targetVersion === null) return;
+    this.save({
+      ...r,
+      stage: "downloading",
+      stageStartedAt: now,
+      failMessage: this.takeFailure("download"),
+      installScheduleAt: null,
+      postponeCount: 0,
+      errorMsg: "",
+    });
+  }
+
   /** Moves a scheduled installation one day later. */
   postpone(node: DeviceRecord, now = this.now()): void {
     const r = this.advance(node, now);

@@ -2,6 +2,7 @@
 // fields, the demo account's profile, cloud space, debug permissions, last
 // chosen device and notifications, and two invitations to other owners'
 // devices. Also the helpers tests use to add devices and invitations.
+
 import { randomBytes } from "node:crypto";
 import { accountExists, hashPassword, setAccountPassword } from "../state/accounts";
 import { setDebugPermissions } from "../state/debug_permissions";
@@ -10,6 +11,7 @@ import {
   setVolumePassphraseHash,
   updateDeviceExtra,
 } from "../state/device_extra";
+import { setDeviceApiSettings } from "../state/device_lan";
 import { setDeviceVolumes, type VolumeRecord } from "../state/device_volumes";
 import { type DeviceRecord, insertDevice } from "../state/devices";
 import { putInvitation } from "../state/invitations";
@@ -19,6 +21,7 @@ import { setCloudSpace, updateProfile } from "../state/profiles";
 import { writeSettings } from "../state/settings";
 import type { StateDb } from "../state/store";
 import { DEMO_ACCOUNT, GARAGE_TAMSO, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "./catalog";
+import { seedDeviceUsers } from "./device_users";
 
 const GiB = 1024 ** 3;
 const DAY = 24 * 60 * 60 * 1000;
@@ -124,6 +127,8 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
     aiObjectDetection: false,
     aiPhotos: true,
   });
+  // The studio's LED is dimmed to just under half.
+  setDeviceApiSettings(db, tamsoX.nodeId, { ledBrightness: 49 });
 
   updateProfile(db, DEMO_ACCOUNT, {
     first: "Dana",
@@ -155,6 +160,7 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
     stageStartedAt: now,
     installScheduleAt: scheduled.getTime(),
   });
+  seedDeviceUsers(db, tamsoX.nodeId, now);
   // A device of the account that is switched off.
   await addDevices(db, DEMO_ACCOUNT, [{ ...GARAGE_TAMSO, createdAt: now + 3 }]);
 

@@ -400,6 +400,11 @@ export function deviceTokenUser(db: StateDb, nodeId: string, token: string): str
   return deviceToken(db, nodeId, token)?.username;
 }
 
+/** Forgets every token the device issued, as a restart does. */
+export function dropDeviceTokens(db: StateDb, nodeId: string): void {
+  db.prepare("DELETE FROM device_tokens WHERE node_id = ?").run(nodeId);
+}
+
 /** Forgets one token; gives whether it was held. */
 export function dropDeviceToken(db: StateDb, nodeId: string, token: string): boolean {
   return (

@@ -6,9 +6,9 @@ import type { Migration } from "./migration";
 import { getRow } from "./rows";
 import type { StateDb } from "./store";
 
-/** Schema step 1115: the volumes of devices in factory state. */
+/** Schema step 1172: the volumes of devices in factory state. */
 export const factoryVolumeMigration: Migration = {
-  id: 1115,
+  id: 1172,
   name: "volumes of devices in factory state",
   up(db) {
     db.exec(`

@@ -23,6 +23,7 @@ import {
   markedExportIdMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
+import { deviceUsersMigration } from "./device_users";
 import { drivePartitionMigration } from "./external_storage";
 import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
@@ -137,5 +138,6 @@ export const migrations: Migration[] = [
   castRendererMigration,
   osRestartMigration,
   chatMigration,
+  deviceUsersMigration,
   factoryVolumeMigration,
 ];

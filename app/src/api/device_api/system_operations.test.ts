@@ -106,7 +106,7 @@ describe("the device's state", () => {
     expect(info?.network[0]?.name).toBe("eth0");
     expect((await api.getSystemName())?.second?.data).toBe("Studio Tamso X");
     expect((await api.getSystemStatus())?.second?.data).toBe("ready");
-    expect((await api.getHealth())?.second?.data?.level).toBe(0);
+    expect((await api.getHealth())?.second?.data?.level).toBe(5);
     expect((await api.getStagedReasons())?.second?.data).toEqual([]);
   });
 
@@ -119,7 +119,7 @@ describe("the device's state", () => {
     expect((await api.getSystemName())?.first?.errorCode).toBe(ErrorCode.Response403);
   });
 
-  it("is off the network while it restarts and comes back at a new address", async () => {
+  it("is off the network while it restarts and comes back at a new address, its sign-ins void", async () => {
     const api = await signedIn();
     expect((await api.systemReboot())?.second?.result).toBe(true);
     await vi.waitFor(async () =>
@@ -130,6 +130,8 @@ describe("the device's state", () => {
     await vi.waitFor(async () =>
       expect((await api.finderGetProperties())?.second?.data?.serial).toBe("TX25B0004519"),
     );
+    expect((await api.getSystemName())?.first?.errorCode).toBe(ErrorCode.Response403);
+    await api.auth("demo@tamso.test", PASSWORD);
     expect((await api.getSystemName())?.second?.data).toBe("Studio Tamso X");
   });
 

@@ -4,6 +4,7 @@ import { startTestSimulator, type TestSimulator } from "../../../../simulator/sr
 import { Log } from "../../utils/log/log";
 import { BaseHttp } from "./base_http";
 import { linkToSimulator } from "./device_api_sim.test_support";
+import { ErrorCode } from "./http_response";
 import { OSApi } from "./os_api";
 import { GetDownloadStatusResponse, GetPaymentSubscriptionInfoResponse } from "./update_responses";
 
@@ -31,7 +32,7 @@ describe("the OS update", () => {
       critical: false,
       releaseDate: "2026-12-01",
     });
-    sim.control.osUpdate.pace({ downloadMs: 600, installMs: 300 });
+    sim.control.osUpdate.pace({ downloadMs: 600, installMs: 300, rebootMs: 300 });
     const before = (await api.getUpdateStatus())?.second?.data;
     // The seeded device has an older release scheduled; the newer one is offered over it.
     expect([before?.status, before?.info.version]).toEqual([
@@ -62,6 +63,14 @@ describe("the OS update", () => {
     expect((await api.doUpgrade())?.second?.result).toBe(true);
     const again = await api.doUpgrade();
     expect(again?.second?.getErrorId()).toBe("DoUpgradeResponse-UpdateAlreadyRunning");
+    // Back from the restart the installation ends with, where the sign-ins before it are void.
+    await vi.waitFor(async () =>
+      expect((await api.finderGetProperties())?.first?.errorCode).toBeUndefined(),
+    );
+    await vi.waitFor(async () =>
+      expect((await api.getUpdateStatus())?.first?.errorCode).toBe(ErrorCode.Response403),
+    );
+    await api.auth("demo@tamso.test", PASSWORD);
     await vi.waitFor(async () =>
       expect((await api.getUpdateStatus())?.second?.data?.status).toBe("up_to_date"),
     );

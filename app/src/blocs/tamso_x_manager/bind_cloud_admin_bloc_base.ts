@@ -1,15 +1,14 @@
-// What the objects that deal with the device's cloud admin share: their
-// failure stream, the cloud server the device uses (the cloud-account client
-// is pointed at it), a cloud account's status, and whether the device's
-// built-in administrator is bound to a cloud account already.
+// The base of the device manager's objects that bind a cloud account to a
+// device as its owner or hand the device to another one: their refusals go
+// out as error events, and they reach the cloud account service at the host
+// the device names (which the cloud client takes only when the app knows it).
 import type { Observable } from "rxjs";
 import { CloudApi } from "../../api/device_api/cloud_api";
 import { OSApi } from "../../api/device_api/os_api";
 import { Log } from "../../utils/log/log";
 import { ApiErrorBloc } from "../api_error_bloc";
-import { Error as WizardError } from "./wizard_error";
 
-/** The failures of the cloud-admin objects. */
+/** The kinds of cloud-owner refusals. */
 export enum BindCloudAdminError {
   AccountDuplicated = "AccountDuplicated",
   AccountExist = "AccountExist",
@@ -24,6 +23,23 @@ export enum BindCloudAdminError {
   SsoCloudAdminRebindedIncomplete = "SsoCloudAdminRebindedIncomplete",
   UnknownError = "UnknownError",
 }
+
+/** One refusal: its kind, the reply's full error id ("" when none) and a message. */
+class BindCloudAdminErrorEvent {
+  constructor(
+    readonly kind: BindCloudAdminError,
+    readonly id: string,
+    readonly message: string,
+  ) {}
+
+  toString(): string {
+    return `Error(${this.kind}, ${this.id})`;
+  }
+}
+
+// The binding pages name it Error; importers take it under another name, so
+// the language's own Error stays in reach.
+export { BindCloudAdminErrorEvent as Error };
 
 /** "BindCloudAdminError." and the kind's name. */
 export function bindCloudAdminErrorText(kind: BindCloudAdminError): string {
@@ -41,9 +57,10 @@ export function isBareHostName(host: string): boolean {
 }
 
 /**
- * The host name of the cloud server the device uses, read with `bloc`'s
- * check; the cloud-account client is pointed at it. None when the device did
- * not say, or named something other than a bare host name.
+ * The host name of the cloud server the device names, read with `bloc`'s
+ * check, whether or not the cloud client takes it (the wizard's cloud check
+ * compares it); the client is pointed at it. None when the device did not
+ * say, or named something other than a bare host name.
  */
 export async function deviceCloudHost(bloc: ApiErrorBloc): Promise<string | undefined> {
   const pair = await OSApi._osApi.getInfo();
@@ -60,38 +77,57 @@ export async function deviceCloudHost(bloc: ApiErrorBloc): Promise<string | unde
   return host;
 }
 
-/** The base of the cloud-admin objects. */
-export class BindCloudAdminBlocBase extends ApiErrorBloc {
-  // Failures wait for the one listener, which may subscribe after the first call failed.
-  private readonly _error = this.replaySubject<WizardError<BindCloudAdminError>>(16);
+/** The base of the cloud-owner objects. */
+export abstract class BindCloudAdminBlocBase extends ApiErrorBloc {
+  private readonly _error = this.subject<BindCloudAdminErrorEvent>();
 
-  /** Publishes a failure of `kind` with `id` and an empty message. */
-  setError(kind: BindCloudAdminError, { id = "" }: { id?: string } = {}): void {
-    if (!this.isDisposed) this._error.next(new WizardError(kind, id, ""));
-  }
-
-  getError(): Observable<WizardError<BindCloudAdminError>> {
+  /** The refusals, as they happen. */
+  get error(): Observable<BindCloudAdminErrorEvent> {
     return this._error.asObservable();
   }
 
-  /** The host name of the device's cloud server, after pointing the cloud-account client at it; none when unknown. */
-  getCloudUrl(): Promise<string | undefined> {
-    return deviceCloudHost(this);
+  /** The refusals, as they happen (the wizard's name for `error`). */
+  getError(): Observable<BindCloudAdminErrorEvent> {
+    return this._error.asObservable();
   }
 
-  /** The cloud's status word for `account` ("ACTIVE", "PWD_ERROR", ...), "" when none came. */
-  async getAccountStatus(account: string): Promise<string> {
+  setError(kind: BindCloudAdminError, id = ""): void {
+    if (!this.isDisposed) this._error.next(new BindCloudAdminErrorEvent(kind, id, ""));
+  }
+
+  /**
+   * Points the cloud client at the account service the device names; the host
+   * when the client took it, none otherwise. A transport failure throws.
+   */
+  async getCloudUrl(): Promise<string | undefined> {
+    const pair = await OSApi._osApi.getInfo();
+    await this.checkApi(pair);
+    const reply = pair?.second;
+    if (reply?.result !== true || reply.data === undefined) return undefined;
+    const { host, port } = reply.data.cloudServ;
+    Log.i(`cloudUrl:${host}(${port})`);
+    const cloud = CloudApi._cloudApi;
+    cloud.initial(host, { port, urlPrefix: "https" });
+    return cloud.initialized && cloud.ip === host ? host : undefined;
+  }
+
+  /** Sets the cloud client up from the device when it is not yet. */
+  protected async ensureCloudClient(): Promise<void> {
     if (!CloudApi._cloudApi.initialized) await this.getCloudUrl();
+  }
+
+  /** The account's status at the cloud without a password; "" when it cannot be read. */
+  async getAccountStatus(account: string): Promise<string> {
+    await this.ensureCloudClient();
     const pair = await CloudApi._cloudApi.getStatus(account);
     await this.checkApi(pair);
     const reply = pair?.second;
-    if (reply?.result !== true || !reply.data) return "";
-    const status = reply.data.status;
-    Log.i(`status: ${account} ${status}`);
-    return status;
+    if (reply?.result !== true || reply.data === undefined) return "";
+    Log.i(`status: ${account} ${reply.data.status}`);
+    return reply.data.status;
   }
 
-  /** Whether the device's administrator is bound to a cloud account; never fails. */
+  /** Whether the device's administrator is bound to a cloud account already; never fails. */
   async verifyIsBindDone(): Promise<boolean> {
     const association = (await OSApi._osApi.getCloudAssociation())?.second;
     if (association?.u === undefined || association.u === null) return false;

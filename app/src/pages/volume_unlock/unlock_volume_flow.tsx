@@ -93,3 +93,25 @@ export async function unlockVolumeWith(
   }
   return done;
 }
+
+/** What the unlock runs on: the lock check, the unlock and the wait after it. */
+export interface VolumeLockOps {
+  isLocked: () => Promise<boolean | undefined>;
+  /** None when the device took the passphrase, else its error id. */
+  unlock: (passphrase: string) => Promise<string | undefined>;
+  /** The wait after the passphrase, giving whether the volume is still locked. */
+  waitLocked: () => Promise<boolean | undefined>;
+}
+
+/** `unlockVolumeWith` for callers that name the operations so. */
+export function runUnlockVolume(
+  model: string,
+  ops: VolumeLockOps,
+  options: { afterWait?: (locked: boolean | undefined) => void; logPrefix?: string } = {},
+) {
+  return unlockVolumeWith(
+    model,
+    { isVolumeLocked: ops.isLocked, unlockVolume: ops.unlock, waitLocked: ops.waitLocked },
+    options,
+  );
+}

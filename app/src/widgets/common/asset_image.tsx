@@ -328,6 +328,17 @@ Object.assign(DRAWINGS, {
   "guestWifiIcon.png": setupStep(peopleOutline),
 } satisfies Record<string, Drawing>);
 
+// The device's home tab and its management pages: the device, its OS state, its USB drives.
+Object.assign(DRAWINGS, {
+  "iconMytamso.png": onHeader(hardwareChip),
+  "osUpgrade.png": notice(refreshCircleOutline, "#007aff"),
+  "osSuccess.png": notice(checkmarkDoneCircleOutline, "#54c957"),
+  "downloadFailError.png": notice(alertCircleOutline, "#f08a24"),
+  "usbExtensionIcon.png": tile(save),
+  "usbExtensionIconOff.png": { ...tile(save), ink: ["#b4b4bc", "#6e6e78"], hasDarkTwin: true },
+  "usb.png": tile(hardwareChipOutline),
+} satisfies Record<string, Drawing>);
+
 function drawingOf(path: string): { drawing: Drawing; dark?: boolean } | undefined {
   const name = path.slice(path.lastIndexOf("/") + 1);
   const drawing = DRAWINGS[name];

@@ -63,6 +63,7 @@ import {
   lockClosedOutline,
   lockOpenOutline,
   logoAndroid,
+  mailUnreadOutline,
   moveOutline,
   musicalNote,
   notificationsOffOutline,
@@ -172,6 +173,8 @@ export const QvIcons = {
   filter: 0xe9b0,
   viewProfile: 60023,
   sendMessage: 59720,
+  // The device manager's users page.
+  resendInvitation: 0xe9c0,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -268,6 +271,7 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.copy]: copyOutline,
   [QvIcons.deletePermanently]: trashBinOutline,
   [QvIcons.recycleBin]: trashOutline,
+  [QvIcons.resendInvitation]: mailUnreadOutline,
   [QvIcons.addShortcut]: linkOutline,
   // The export list's menu and the folder browser's video entries.
   [QvIcons.allowAccess]: lockOpenOutline,

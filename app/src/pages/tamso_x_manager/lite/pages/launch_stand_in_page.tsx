@@ -3,6 +3,7 @@
 import { AppBloc } from "../../../../blocs/app_bloc";
 import { BlocProvider } from "../../../../blocs/bloc_provider";
 import { getLaunchInfo, setResult } from "../../../../blocs/txm_launch_info";
+import { ButtonPrimary } from "../../../../widgets/common/button/button_primary";
 import { PlaceholderPage } from "../../../../widgets/common/placeholder_page";
 import { textStyle } from "../../../../widgets/common/theme_bridge";
 import { useRefusePop } from "../../../../widgets/navigator";
@@ -12,11 +13,14 @@ export function LaunchStandInPage({
   name,
   testId,
   details,
+  action,
 }: {
   name: string;
   testId: string;
   /** What the page was opened with, shown as it stands. */
   details?: string;
+  /** A button that leads on, where the stand-in has a way forward. */
+  action?: { text: string; testId: string; onTap: () => void };
 }) {
   const appBloc = BlocProvider.of(AppBloc);
   const leave = () => setResult(false);
@@ -36,6 +40,11 @@ export function LaunchStandInPage({
             {line}
           </p>
         ))}
+        {action && (
+          <div data-testid={action.testId}>
+            <ButtonPrimary text={action.text} onPressed={action.onTap} />
+          </div>
+        )}
       </div>
     </PlaceholderPage>
   );

@@ -1,0 +1,229 @@
+// Managing Studio Tamso X from the settings tab as the demo account: the
+// device's home tab shows what the device holds, and its actions change the
+// device.
+import { existsSync, statSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const STUDIO = "8c1d2e4f6a7b9031";
+
+describe("the home tab of a managed Tamso X", () => {
+  let app: AppSession;
+  let page: Page;
+
+  async function shots(name: string): Promise<void> {
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-light`);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  }
+
+  const lastBody = (path: string) =>
+    app.sim.control
+      .requests()
+      .filter((r) => r.path === path)
+      .at(-1)?.body;
+
+  /** Settings, Studio Tamso X's row, Manage, the password, Continue: the home tab. */
+  async function openHomeTab(): Promise<void> {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("my-tamso-block-header").click();
+    await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-manage").click();
+    await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    await page.getByTestId("check-recovery-continue").click({ timeout: 30_000 });
+    await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
+  }
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("shows the device's name, address, connection and state", async () => {
+    await openHomeTab();
+    const lan = app.sim.control.deviceApi.lan(STUDIO);
+    await expect.poll(() => page.getByTestId("row-ip-value").textContent()).toBe(lan.ip);
+    await expect.poll(() => page.getByTestId("home-tab-name").textContent()).toBe("Studio Tamso X");
+    await shots("device-home-tab");
+  }, 120_000);
+
+  it("renames the device and sets its LED to 100 %", async () => {
+    await page.getByTestId("home-tab-rename").click();
+    const sheet = page.getByTestId("change-tamso-name-page");
+    await sheet.waitFor();
+    await sheet.getByTestId("rename-field").fill("Garage Tamso X");
+    await expect
+      .poll(() => sheet.getByTestId("rename-save").getAttribute("data-enabled"))
+      .toBe("true");
+    await shots("device-home-rename");
+    await sheet.getByTestId("rename-save").getByRole("button").click();
+    await sheet.waitFor({ state: "detached" });
+    await expect.poll(() => page.getByTestId("home-tab-name").textContent()).toBe("Garage Tamso X");
+    await page.getByTestId("row-led").getByRole("button").click();
+    await page.getByTestId("led-SetLedBrightness100").click();
+    await shots("device-home-led");
+    await page.getByText("Apply").click();
+    await expect.poll(() => page.getByTestId("row-led-value").textContent()).toBe("100%");
+    expect(lastBody("/api/hwmonitor/set_led_brightness")).toBe('{"percentage":100}');
+  }, 120_000);
+
+  it("shows the USB drives: ejects the extension, takes another, turns auto export off", async () => {
+    const storage = app.sim.control.storage;
+    const archive = await storage.attachDrive(STUDIO, {
+      driveName: "Photo Archive",
+      label: "Photos",
+      partitions: [
+        { label: "Photos", size: 900 * 1024 ** 3, files: { "2026/beach.jpg": "jpeg" } },
+        { label: "Recovery", fstype: "apfs", size: 100 * 1024 ** 3, unsupported: true },
+      ],
+    });
+    const ssd = await storage.attachDrive(STUDIO, { driveName: "Travel SSD", label: "SSD" });
+    const card = await storage.attachDrive(STUDIO, {
+      driveName: "Old Camera Card",
+      label: "DCIM",
+      unsupported: true,
+      sdCard: true,
+    });
+    for (const drive of [ssd, card])
+      app.sim.control.deviceApi.setDriveRegistered(STUDIO, drive.driveId, false);
+    await page.getByTestId("row-usb").getByRole("button").click();
+    const usb = page.getByTestId("usb-extension-page");
+    await usb.getByTestId("extension-Photo Archive").waitFor();
+    await usb.getByTestId("detected-Travel SSD").waitFor();
+    await usb.getByTestId("detected-Old Camera Card").waitFor();
+    await expect
+      .poll(() => usb.getByTestId("partition-Recovery").textContent())
+      .toContain("The file system of this partition is not supported.");
+    await shots("device-home-usb");
+
+    await usb.getByTestId("extension-more").click();
+    await shots("device-home-usb-menu");
+    await page.getByTestId("menu-eject").click();
+    await shots("device-home-usb-eject");
+    await page.getByRole("button", { name: "Proceed", exact: true }).click();
+    await expect
+      .poll(() => usb.getByTestId("extension-Photo Archive").getAttribute("data-status"))
+      .toBe("Disconnected");
+    app.sim.control.deviceApi.plugDrive(STUDIO, archive.driveId, true);
+    await expect
+      .poll(() => usb.getByTestId("extension-Photo Archive").getAttribute("data-status"), {
+        timeout: 10_000,
+      })
+      .toBe("Connected");
+
+    await usb.getByTestId("extension-more").click();
+    await page.getByTestId("menu-change").click();
+    await page.getByTestId("select-Travel SSD").click();
+    await shots("device-home-usb-change");
+    await page.getByRole("button", { name: "OK", exact: true }).click();
+    await usb.getByTestId("extension-Travel SSD").waitFor();
+    await usb.getByTestId("detected-Photo Archive").waitFor();
+
+    await expect
+      .poll(() => usb.getByTestId("auto-export").getAttribute("data-value"))
+      .toBe("false");
+    await usb.getByTestId("auto-export-switch").click();
+    await expect.poll(() => usb.getByTestId("auto-export").getAttribute("data-value")).toBe("true");
+    await usb.getByTestId("auto-export-switch").click();
+    await expect
+      .poll(() => usb.getByTestId("auto-export").getAttribute("data-value"))
+      .toBe("false");
+    await usb.getByTestId("system-page-back").click();
+    await usb.waitFor({ state: "detached" });
+  }, 90_000);
+
+  it("upgrades the OS after a failed download: the image grows on disk, the device comes back at a new address", async () => {
+    const control = app.sim.control;
+    control.updates.pace({ downloadMs: 6000, installMs: 2000, rebootMs: 4000 });
+    control.deviceApi.setUpdateImageBytes(8 * 1024 * 1024);
+    await page.getByTestId("row-os").getByRole("button").click();
+    const os = page.getByTestId("os-version-page");
+    await os.waitFor();
+    await os.getByTestId("os-install").waitFor({ timeout: 20_000 });
+    await shots("device-home-os-version");
+    // The image on the device was lost, and the download that replaces it fails once.
+    await control.deviceApi.spoilUpdateImage(STUDIO, "remove");
+    control.updates.failNext("download");
+    await os.getByTestId("os-install").getByRole("button").click();
+    await page.getByTestId("upgrade-widget").waitFor();
+    await shots("device-home-upgrade");
+    await page.getByTestId("error-page").waitFor({ timeout: 30_000 });
+    await shots("device-home-download-fail");
+    const newIp = "192.168.1.205";
+    control.deviceApi.setNextRestartAddress(STUDIO, newIp);
+    await page
+      .getByTestId("error-page")
+      .getByRole("button", { name: "Retry", exact: true })
+      .click();
+    const image = join(app.sim.dataDir, "devices", STUDIO, "update", "1.27.0-1302.img");
+    const sizes: number[] = [];
+    await expect
+      .poll(
+        () => {
+          const size = existsSync(image) ? statSync(image).size : 0;
+          sizes.push(size);
+          return size;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(8 * 1024 * 1024);
+    expect(sizes.some((n) => n > 0 && n < 8 * 1024 * 1024)).toBe(true);
+    await expect
+      .poll(() => os.getByTestId("os-status").getAttribute("data-status"), { timeout: 90_000 })
+      .toBe("up_to_date");
+    expect(await os.getByTestId("os-title").textContent()).toBe("OS is up to date");
+    await shots("device-home-os-up-to-date");
+    await os.getByTestId("system-page-back").click();
+    await page.getByTestId("home-tab").waitFor();
+    await expect.poll(() => page.getByTestId("row-usb").count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => page.getByTestId("row-ip-value").textContent()).toBe(newIp);
+  }, 180_000);
+
+  it("restarts the device and ends the launch; the device list shows the new name", async () => {
+    // The slow-download warning of the upgrade stays until its OK.
+    const warning = page.getByRole("button", { name: "OK", exact: true });
+    if ((await warning.count()) > 0) await warning.click();
+    await page
+      .getByTestId("home-tab")
+      .getByRole("button", { name: "Restart", exact: true })
+      .click();
+    await shots("device-home-restart");
+    await page.getByRole("button", { name: "Restart", exact: true }).last().click();
+    await page.getByTestId("home-tab").waitFor({ state: "detached", timeout: 20_000 });
+    await page.getByTestId("settings-view").waitFor();
+    await expect
+      .poll(() => page.getByTestId(`tamso-row-${STUDIO}`).textContent(), { timeout: 20_000 })
+      .toContain("Garage Tamso X");
+  }, 60_000);
+});
