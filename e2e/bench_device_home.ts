@@ -74,7 +74,6 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
       await page.getByTestId("alive-tamso-manage").click({ timeout: 30_000 });
       await page.getByTestId("confirm-password-field").fill(sim.demo?.password ?? "");
       await page.getByTestId("confirm-password-ok").click();
-      await page.getByTestId("check-recovery-continue").waitFor({ timeout: 60_000 });
     };
     // Given as text: the bench's compiler would name the function with a helper the page does not have.
     const headerShown = (p: Page) =>
@@ -93,8 +92,8 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
     for (let i = 0; i < RUNS; i++) {
       await openManage();
       const before = deviceRequests().length;
+      // From the password's OK: the recovery check, the sign-in and the system check go on by themselves.
       const tap = Date.now();
-      await page.getByTestId("check-recovery-continue").click();
       // From the home tab's push (the sign-in before it is the device login's).
       await page.getByTestId("home-tab").waitFor({ state: "attached", timeout: 60_000 });
       const pushed = Date.now();
