@@ -91,6 +91,7 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
     for (let i = 0; i < RUNS; i++) {
       await openManage();
       const before = deviceRequests().length;
+      // From the password's OK: the recovery check, the sign-in and the system check go on by themselves.
       const tap = Date.now();
       // The password's OK: the recovery check, the device login and the system check go on by themselves.
       await page.getByTestId("confirm-password-ok").click();
