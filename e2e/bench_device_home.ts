@@ -91,8 +91,9 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
     for (let i = 0; i < RUNS; i++) {
       await openManage();
       const before = deviceRequests().length;
+      // From the password's OK: the recovery check, the sign-in and the system check go on by themselves.
       const tap = Date.now();
-      // The recovery check, the device login and the system check run on their own.
+      // The password's OK: the recovery check, the device login and the system check go on by themselves.
       await page.getByTestId("confirm-password-ok").click();
       // From the home tab's push (the sign-in before it is the device login's).
       await page.getByTestId("home-tab").waitFor({ state: "attached", timeout: 60_000 });

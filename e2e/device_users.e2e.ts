@@ -166,7 +166,7 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await page.getByTestId("unlock-password").fill("correct horse");
     await page.getByText("Decrypt", { exact: true }).click();
     await page.getByTestId("unlock-volume-page").waitFor({ state: "detached", timeout: 30_000 });
-    // The sign-in again: the recovery check, the device login and the system check, then the home tab.
+    // The recovery check, the device login and the system check pass on their own.
     await continueToHomeTab(page);
     await shots(page, "device-home-unlocked-sign-in");
   }, 180_000);

@@ -199,11 +199,10 @@ describe("discovery and connection of a new device", () => {
     const found = page.getByTestId("found-device-page");
     await found.waitFor({ timeout: 30_000 });
     await found.getByText("Get it Setup!", { exact: true }).click();
-    await page.getByTestId("wizard-main-page").waitFor({ timeout: 60_000 });
-    const record = (await page.getByTestId("launch-record").textContent()) ?? "";
-    expect(record).toContain("networkSetupType: ethernet");
-    expect(record).toContain(FACTORY_IP);
-    // The wizard sits right above the portal; the device's Bluetooth went off.
+    // The wizard starts: its licence step records itself and the time zones open.
+    await page.getByTestId("select-timezone-page").waitFor({ timeout: 60_000 });
+    expect(app.sim.control.deviceApi.setupState(FACTORY).initialState).toBe("1.2");
+    // The device's Bluetooth went off.
     const cache = await page.evaluate(() => {
       const entry = localStorage.getItem("tamsoone.pref.device_ip_cache");
       return entry
@@ -219,8 +218,6 @@ describe("discovery and connection of a new device", () => {
     ])
       expect(lan).toContain(call);
     expect(took).toBeLessThan(15_000);
-    await shots("discovery-wizard-stand-in");
-    await page.getByTestId("wizard-main-page").getByLabel("Back").first().click();
-    await endLaunch();
+    await shots("discovery-wizard");
   }, 240_000);
 });

@@ -85,6 +85,12 @@ describe("the Wi-Fi set-up", () => {
       const lan = gallery.sim.control.deviceApi.lan(FACTORY_X);
       expect(lan.network).toBe(ssid);
       expect(lan.ip).toMatch(/^192\.168\.1\.\d+$/);
+      // The new address is kept under the device's wired MAC, in lower case.
+      const cache = await page.evaluate(() => {
+        const entry = localStorage.getItem("tamsoone.pref.device_ip_cache");
+        return entry ? (JSON.parse(JSON.parse(entry).v) as Record<string, { ip: string }>) : {};
+      });
+      expect(cache["02:5a:3c:41:09:2b"]?.ip).toBe(lan.ip);
 
       // On over the LAN at the new address: the device login, the system check, the wizard.
       await page.getByText("Continue", { exact: true }).click();
@@ -150,9 +156,13 @@ describe("the Wi-Fi set-up", () => {
     expect(await page.getByTestId("error-page").getByText("Skip", { exact: true }).count()).toBe(1);
     await page.getByText("Connect to another WiFi").click();
     const sheet = page.getByTestId("wifi-list-sheet");
-    await expect.poll(() => sheet.getByTestId("wifi-list-tile").count()).toBe(1001);
+    const rows = sheet.getByTestId("network-rows");
+    await expect.poll(() => rows.getAttribute("data-count")).toBe("1000");
     expect(await sheet.getByTestId("current-network").count()).toBe(0);
+    // A screenful is drawn, not a thousand rows; scrolling to the end brings the last.
+    expect(await sheet.getByTestId("wifi-list-tile").count()).toBeLessThan(60);
     await sheet.getByTestId("other-network-row").scrollIntoViewIfNeeded();
+    await sheet.getByText("Flat 999", { exact: true }).waitFor();
     await sheet.getByText("Other...").click();
     expect(await page.getByTestId("other-network-name").inputValue()).toBe("TamsoHome");
     await page.context().close();

@@ -11,13 +11,10 @@ const osUpgrade = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/os_version_page");
 const upgradeRun = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/upgrade_page");
-const systemStandIns = () => import("./tamso_x_manager/lite/pages/system_main_page/stand_ins");
 const userTab = () => import("./tamso_x_manager/lite/pages/system_main_page/user_tab/sso_user_tab");
 const changeOwner = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/change_owner_page/change_owner_sheets");
 const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup/permission_pages");
-const nextStepStandIns = () =>
-  import("./tamso_x_manager/lite/pages/wifi_connection/next_step_stand_ins");
 
 /** The pages by name. */
 const lazyPages = {
@@ -426,12 +423,18 @@ const lazyPages = {
       "./tamso_x_manager/lite/pages/system_main_page/change_owner_page/sso_verify_new_account_page"
     ).then((m) => m.SSOVerifyNewAccountPage),
   ),
-  /** The disks-too-hot page (a stand-in). */
-  ThermalPage: lazyPage(() => systemStandIns().then((m) => m.ThermalPage)),
-  /** The set-up failure page (a stand-in). */
-  SetupFailPage: lazyPage(() => systemStandIns().then((m) => m.SetupFailPage)),
-  /** The network reset's explanation sheet (a stand-in). */
-  ResetTamsoWidget: lazyPage(() => systemStandIns().then((m) => m.ResetTamsoWidget)),
+  /** The set-up failure page. */
+  SetupFailPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wizard_pages/setup_fail_page").then(
+      (m) => m.SetupFailPage,
+    ),
+  ),
+  /** The network reset's explanation sheet. */
+  ResetTamsoWidget: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/reset_tamso_widget").then(
+      (m) => m.ResetTamsoWidget,
+    ),
+  ),
   /** Bluetooth access denied or Bluetooth off. */
   BtDenyPage: lazyPage(() => permissionPages().then((m) => m.BtDenyPage)),
   /** The app's location permission missing. */
@@ -468,8 +471,12 @@ const lazyPages = {
   CheckSystemPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/check_system_page").then((m) => m.CheckSystemPage),
   ),
-  /** The first-run wizard (a stand-in). */
-  WizardMainPage: lazyPage(() => nextStepStandIns().then((m) => m.WizardMainPage)),
+  /** The first-run wizard's host. */
+  WizardMainPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wizard_pages/wizard_main_page").then(
+      (m) => m.WizardMainPage,
+    ),
+  ),
 };
 
 declare module "../widgets/named_pages" {

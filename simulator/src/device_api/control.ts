@@ -16,12 +16,14 @@ import { findAccountDevice, findDevice } from "../state/devices";
 import { drivesOf, updateDrive } from "../state/external_storage";
 import { type CloudTiming, cloudOf, deviceUsers } from "./accounts";
 import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
+import { setDevicesCloudHost } from "./cloud_host";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import { setNextRestartAddress } from "./restarts";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
 import { type SetupFaultsControl, setupFaults } from "./setup_faults";
+import { type DeviceSetupState, deviceSetupState } from "./setup_state";
 import { imagesOf, spoilImage } from "./update_image";
 import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
 import { type WirelessControl, wirelessControl } from "./wireless_control";
@@ -75,8 +77,19 @@ export interface DeviceApiControl extends WirelessControl {
   spoilNext(module: string, method: string, change: NextReply): void;
   /** How long binding to the cloud and taking a name there take (5 s and 1 s unless set). */
   setCloudTiming(timing: Partial<CloudTiming>): void;
-  /** The next owner change (or cloud owner binding) stops half-way until it is resumed. */
-  interruptOwnerChange(): void;
+  /**
+   * The next owner change (or cloud owner binding) stops half-way until it is
+   * resumed; with `times` above 1, that many changes and resumes stop so in turn.
+   */
+  interruptOwnerChange(times?: number): void;
+  /** A cloud account with this password, as a finished sign-up leaves it. */
+  addCloudAccount(account: string, password: string): Promise<void>;
+  /** Makes the devices name `host` as their cloud server (none: the maker's own cloud again). */
+  setCloudHost(host?: string): void;
+  /** The device's first setup as it stands: recorded step, zone, name, owner, volume, done. */
+  setupState(nodeId: string): DeviceSetupState;
+  /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
+  setupFaults: SetupFaultsControl;
   /** The device comes back from its next restart (a reboot or an OS installation) at `ip`. */
   setNextRestartAddress(nodeId: string, ip: string): void;
   /** How big the OS images the devices download through their own API are (16 MiB unless set). */
@@ -89,10 +102,6 @@ export interface DeviceApiControl extends WirelessControl {
   setDriveRegistered(nodeId: string, diskId: string, registered: boolean): void;
   /** Plugs the drive `diskId` back in (its partitions in reach again), or pulls it out. */
   plugDrive(nodeId: string, diskId: string, attached: boolean): void;
-  /** A cloud account with this password, as a finished sign-up leaves it. */
-  addCloudAccount(account: string, password: string): Promise<void>;
-  /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
-  setupFaults: SetupFaultsControl;
   /** The next `count` calls that resume an owner change find its cloud sign-in still unfinished. */
   failResumes(count: number): void;
   /** Restricts a member of the device, or lifts it. */
@@ -156,10 +165,12 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     spoilNext: (module, method, change) => sim.deviceApi.spoilNext(module, method, change),
     setCloudTiming: (timing) => Object.assign(cloudOf(sim).timing, timing),
-    interruptOwnerChange: () => {
-      cloudOf(sim).interruptOwnerChange = true;
+    interruptOwnerChange: (times = 1) => {
+      cloudOf(sim).interruptOwnerChange = times;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    setCloudHost: (host) => setDevicesCloudHost(sim, host),
+    setupState: (nodeId) => deviceSetupState(sim, nodeId),
     setupFaults: setupFaults(sim),
     failResumes: (count) => {
       cloudOf(sim).failingResumes = count;

@@ -25,6 +25,7 @@ import {
 } from "./device_storage_schema";
 import { deviceUsersMigration } from "./device_users";
 import { drivePartitionMigration } from "./external_storage";
+import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
@@ -138,4 +139,5 @@ export const migrations: Migration[] = [
   osRestartMigration,
   chatMigration,
   deviceUsersMigration,
+  factoryVolumeMigration,
 ];

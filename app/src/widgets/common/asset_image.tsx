@@ -306,6 +306,13 @@ Object.assign(DRAWINGS, {
   "ssdWarning.png": notice(serverOutline, "#f08a24"),
   "temperature.png": notice(thermometerOutline, "#db3e3e"),
 } satisfies Record<string, Drawing>);
+// The first-run wizard's outcomes and its encryption warning.
+Object.assign(DRAWINGS, {
+  // Drawn in the appearance of the page they stand on.
+  "fail.png": { ...notice(alertCircleOutline, "#f08a24"), hasDarkTwin: false },
+  "finish.png": { ...notice(checkmarkDoneCircleOutline, "#2eb82e"), hasDarkTwin: false },
+  "volumeLock.png": { ...notice(lockClosedOutline, "#007aff"), hasDarkTwin: false },
+} satisfies Record<string, Drawing>);
 
 // The Wi-Fi set-up's pictures: the network mark, the network not found, the
 // phone changing networks, and the failure page's helps.
