@@ -3,11 +3,14 @@
 // on the home network, the device login and the system check, then the
 // wizard — a zone under its live clock, a name, an encrypted volume — the
 // setting-up run and the all-set page; Start leads back to Settings, where
-// the new device is listed, also after a restart.
+// the new device is listed, also after a restart, when home's switcher lists
+// it too and opens its export.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { deviceFolderRoad } from "./home_session";
+import { expireHomeCache } from "./home_support";
 import { type AppSession, closeHomeInvitationQuestion, restartService } from "./support";
 import { FACTORY_X, openMyTamso, openWizardApp, shots, walkToFoundDevice } from "./wizard_support";
 
@@ -125,6 +128,9 @@ describe("the first-run wizard", () => {
     });
     expect(state.some((bytes) => bytes.includes(PASSPHRASE))).toBe(false);
 
+    // The home page keeps the device list of its last fetch for 5 minutes; a real
+    // setting-up run outlasts that, the simulator's short one does not.
+    await expireHomeCache(page);
     await restartService(app);
     await page.reload();
     await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
@@ -135,6 +141,13 @@ describe("the first-run wizard", () => {
     await expect
       .poll(() => page.getByTestId("settings-view").textContent(), { timeout: 20_000 })
       .toContain("Garden Tamso X");
+
+    // Home's switcher lists it too, and choosing it opens its own export.
+    const road = deviceFolderRoad(() => page);
+    await road.chooseDevice(FACTORY_X);
+    expect(await page.getByTestId("home-device-name").textContent()).toContain("Garden Tamso X");
+    await road.openExports();
+    await road.openExport("home");
   }, 120_000);
 });
 
