@@ -13,6 +13,7 @@ import {
   deviceSubscriptionsMigration,
   deviceWirelessMigration,
   driveExtensionMigration,
+  umsAutoExportOnMigration,
 } from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import { deviceSetupMigration } from "./device_setup";
@@ -136,4 +137,5 @@ export const migrations: Migration[] = [
   castRendererMigration,
   osRestartMigration,
   chatMigration,
+  umsAutoExportOnMigration,
 ];
