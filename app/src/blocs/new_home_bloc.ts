@@ -89,6 +89,15 @@ const MAX_THUMBNAILS = 6;
 const MAX_ALBUMS = 5;
 const FACES_ASKED = 5;
 const ZUVO_PREFIX = "/ZuVO/";
+// The cached cards of the account the cache-only loaders read: shares and cloud files.
+const ACCOUNT_CARDS = [HomeViewItemId.homeview_inShare, HomeViewItemId.homeview_cloud];
+// The cached cards of a device the cache-only loaders read: folders, photos, people, albums.
+const DEVICE_CARDS = [
+  HomeViewItemId.homeview_remote_folder,
+  HomeViewItemId.homeview_photos_videos,
+  HomeViewItemId.homeview_ai,
+  HomeViewItemId.homeview_album,
+];
 const DOCUMENTS_PREFIX = "/Documents/";
 const SDCARD_PREFIX = "/sdcard/";
 
@@ -396,6 +405,12 @@ export class NewHomeBloc extends BlocBase {
   }
 
   private async _gotoTamso(dataSource: HomeViewDataSource, gotoPageInfo: GotoPage | null) {
+    // A cache pass reads the account's cards and, without a go-to target, the
+    // active device with the device list.
+    if (dataSource === HomeViewDataSource.database) {
+      DatabaseHelper.instance.readFileCardsAhead(ACCOUNT_CARDS);
+      if (!gotoPageInfo) DatabaseHelper.instance.readActiveTamsoAhead();
+    }
     const result = await this.getTamsoList({ dataSource, retryTamsoList: 3 });
     if (result !== GetTamsoListResponse.ok) return;
     const gotoTamso = await this._gotoDestination(gotoPageInfo);
@@ -608,6 +623,8 @@ export class NewHomeBloc extends BlocBase {
         await this._afterFind(await this._findTamso());
         return;
       }
+      // The active device stays active: its cards are read with the writes that make it so.
+      if (!gotoTamso) DatabaseHelper.instance.readFileCardsAhead(DEVICE_CARDS);
       addSubject(this._tamsoInfoSubject, record);
       await this._fetchTamsoDataInDB(record);
     }

@@ -12,6 +12,9 @@ const osUpgrade = () =>
 const upgradeRun = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/upgrade_page");
 const systemStandIns = () => import("./tamso_x_manager/lite/pages/system_main_page/stand_ins");
+const userTab = () => import("./tamso_x_manager/lite/pages/system_main_page/user_tab/sso_user_tab");
+const changeOwner = () =>
+  import("./tamso_x_manager/lite/pages/system_main_page/change_owner_page/change_owner_sheets");
 const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup/permission_pages");
 
 /** The pages by name. */
@@ -397,10 +400,30 @@ const lazyPages = {
       (m) => m.UsbExtensionPage,
     ),
   ),
-  /** The device's other users (a stand-in). */
-  UserTabPage: lazyPage(() => systemStandIns().then((m) => m.UserTabPage)),
-  /** The change of the device's owner (a stand-in). */
-  ChangeOwnerPage: lazyPage(() => systemStandIns().then((m) => m.ChangeOwnerPage)),
+  /** The device's users other than its owner. */
+  SSOUserTab: lazyPage(() => userTab().then((m) => m.SSOUserTab)),
+  /** The sheet that invites users to the device. */
+  SSOAddUserPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/system_main_page/user_tab/sso_add_user_page").then(
+      (m) => m.SSOAddUserPage,
+    ),
+  ),
+  /** The present owner's password, the first step of a change of owner. */
+  SSOChangePairingDialog: lazyPage(() => changeOwner().then((m) => m.SSOChangePairingDialog)),
+  /** The new owner's account and password. */
+  SSOChangeCloudAdminPage: lazyPage(() => changeOwner().then((m) => m.SSOChangeCloudAdminPage)),
+  /** A new cloud account for the new owner. */
+  SSOCreateNewAccountPage: lazyPage(() =>
+    import(
+      "./tamso_x_manager/lite/pages/system_main_page/change_owner_page/sso_create_new_account_page"
+    ).then((m) => m.SSOCreateNewAccountPage),
+  ),
+  /** The new account's mailed code, then the change of owner. */
+  SSOVerifyNewAccountPage: lazyPage(() =>
+    import(
+      "./tamso_x_manager/lite/pages/system_main_page/change_owner_page/sso_verify_new_account_page"
+    ).then((m) => m.SSOVerifyNewAccountPage),
+  ),
   /** The disks-too-hot page (a stand-in). */
   ThermalPage: lazyPage(() => systemStandIns().then((m) => m.ThermalPage)),
   /** The set-up failure page (a stand-in). */

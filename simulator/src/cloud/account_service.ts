@@ -12,6 +12,7 @@ import {
   hashPassword,
   verifyAccountPassword,
 } from "../state/accounts";
+import { spendRegisterKey } from "../state/device_users";
 import {
   activatePendingAccount,
   findPendingAccount,
@@ -53,12 +54,21 @@ export function accountServiceRouter(sim: Sim): Router {
     const account = textField(body, "user_account");
     const password = textField(body, "password");
     const language = textField(body, "language");
-    textField(body, "reg_key");
+    const regKey = textField(body, "reg_key");
     if (!ACCOUNT_FORMAT.test(account))
       return failErr("CloudAccountFormatError", "the account must be an e-mail address");
     if (password === "") return failErr("InvalidArgument", "the password must not be empty");
-    if (accountExists(sim.state, account) || findPendingAccount(sim.state, account))
+    // The app's own sign-up sends no key and takes a free account only; one
+    // made through a device carries a key that device issued, good for one
+    // sign-up, and may start a sign-up that was never activated again.
+    const throughDevice = regKey !== "";
+    if (
+      accountExists(sim.state, account) ||
+      (!throughDevice && findPendingAccount(sim.state, account))
+    )
       return failErr("CloudUserAccountInUsed", "the account is taken");
+    if (throughDevice && !spendRegisterKey(sim.state, regKey))
+      return failErr("CloudRegisterKeyInvalid", "the registration key is unknown or used");
     putPendingAccount(sim.state, {
       account,
       passwordHash: await hashPassword(password),

@@ -2,7 +2,7 @@
 // users, each a cloud account (the owner, the members, the invited), the owner
 // taking the built-in administrator's place or handing the device over, its
 // name in the cloud, its binding, and its own cloud sign-in.
-import { createHash } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { type Envelope, failErr, ok } from "../bs/envelope";
 import { networkOf } from "../host/network";
 import type { Sim } from "../sim";
@@ -14,10 +14,12 @@ import {
   renameDevice,
   updateDeviceCloud,
 } from "../state/device_cloud";
+import { deviceSetup } from "../state/device_setup";
+import { isUserRestricted, putRegisterKey, setUserRestricted } from "../state/device_users";
 import { findDevice } from "../state/devices";
 import { putInvitation, removeInvitation } from "../state/invitations";
 import { allRows } from "../state/rows";
-import type { DeviceIdentity } from "./identity";
+import { type DeviceIdentity, deviceIdentity } from "./identity";
 import type { DeviceApi, DeviceApiCall } from "./registry";
 
 /**
@@ -37,6 +39,8 @@ interface CloudSim {
   timing: CloudTiming;
   /** The next owner change stops half-way, as when the device loses the cloud during it. */
   interruptOwnerChange: boolean;
+  /** How many of the next resume calls still find the cloud sign-in unfinished. */
+  failingResumes: number;
 }
 
 const bySim = new WeakMap<Sim, CloudSim>();
@@ -45,7 +49,11 @@ const bySim = new WeakMap<Sim, CloudSim>();
 export function cloudOf(sim: Sim): CloudSim {
   let cloud = bySim.get(sim);
   if (!cloud) {
-    cloud = { timing: { bindMs: 5000, acquireMs: 1000 }, interruptOwnerChange: false };
+    cloud = {
+      timing: { bindMs: 5000, acquireMs: 1000 },
+      interruptOwnerChange: false,
+      failingResumes: 0,
+    };
     bySim.set(sim, cloud);
   }
   return cloud;
@@ -53,6 +61,8 @@ export function cloudOf(sim: Sim): CloudSim {
 
 /** How long an invitation stays open. */
 const INVITATION_MS = 7 * 24 * 60 * 60 * 1000;
+/** The most accounts a device has, its owner included. */
+export const MAX_DEVICE_USERS = 8;
 /** Wrong owner passwords in a row that lock owner changes, and for how long. */
 const OWNER_FAILURES_TO_LOCK = 3;
 const OWNER_LOCK_MS = 15 * 60 * 1000;
@@ -119,7 +129,11 @@ function ssoUsers(sim: Sim, device: DeviceIdentity, now = Date.now()): SsoUser[]
       name: m.account,
       admin: false,
       mode: "sso",
-      invite: { status: "active", sentAt: m.joined_at, expiresAt: null },
+      invite: {
+        status: isUserRestricted(sim.state, device.nodeId, m.account) ? "restricted" : "active",
+        sentAt: m.joined_at,
+        expiresAt: null,
+      },
     });
   for (const inv of allRows<{ account: string; created_at: number; expires_at: number }>(
     sim.state,
@@ -139,6 +153,18 @@ function ssoUsers(sim: Sim, device: DeviceIdentity, now = Date.now()): SsoUser[]
     });
   }
   return users;
+}
+
+/** The device's users and their invitation states, as the device lists them. */
+export function deviceUsers(sim: Sim, nodeId: string): { name: string; status: string }[] {
+  const device = deviceIdentityOf(sim, nodeId);
+  return ssoUsers(sim, device).map((u) => ({ name: u.name, status: u.invite?.status ?? "" }));
+}
+
+function deviceIdentityOf(sim: Sim, nodeId: string): DeviceIdentity {
+  const device = deviceIdentity(sim.state, nodeId);
+  if (!device) throw new Error(`no device ${nodeId}`);
+  return device;
 }
 
 /** The keys a user record has both in the users' list and as the signed-in user. */
@@ -177,6 +203,9 @@ function userRecord(user: SsoUser, index: number): Record<string, unknown> {
     enable: true,
   };
 }
+
+/** The text before an account's first "@", in lower case. */
+const localPart = (account: string) => account.split("@")[0].toLowerCase();
 
 /** An account as the cloud compares them: letter case and dots before "@" aside. */
 function similarForm(account: string): string {
@@ -247,11 +276,17 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     const users = ssoUsers(sim, device);
     if (users.some((u) => u.name.toLowerCase() === account.toLowerCase()))
       return failErr("SsoExistUser", `${account} is a user already`);
+    // A user's name on the device is the part before "@": one per device.
+    if (users.some((u) => localPart(u.name) === localPart(account)))
+      return failErr("SsoExistUser", `a user named ${localPart(account)} exists`);
     if (users.some((u) => similarForm(u.name) === similarForm(account)))
       return failErr("NasfsNodeInviteAssocSimilarCloudAccountExist", "a similar account is a user");
+    if (users.length >= MAX_DEVICE_USERS)
+      return failErr("SsoUserCountLimit", `at most ${MAX_DEVICE_USERS} accounts`);
     if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     const now = Date.now();
     const local = account.split("@")[0];
+    mailInvitation(device, account);
     putInvitation(sim.state, {
       nodeId: device.nodeId,
       account,
@@ -277,6 +312,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       .prepare("DELETE FROM device_members WHERE node_id = ? AND account = ?")
       .run(device.nodeId, name);
     removeInvitation(sim.state, device.nodeId, name);
+    setUserRestricted(sim.state, device.nodeId, name, false);
     return ok();
   });
 
@@ -292,15 +328,41 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     if (option.invite !== true) return failErr("SsoParameterError", "nothing to change");
     const user = ssoUsers(sim, device).find((u) => u.name === name);
     if (!user) return failErr("SsoNotExistUser", `no user ${name}`);
-    if (user.invite?.status === "active") return failErr("SsoExistUser", `${name} joined already`);
+    if (user.invite?.status === "active" || user.invite?.status === "restricted")
+      return failErr("SsoExistUser", `${name} joined already`);
+    renewInvitation(device, name);
+    return ok();
+  });
+
+  function mailInvitation(device: DeviceIdentity, account: string): void {
+    const owner = cloudView(sim, device).admin ?? "the owner";
+    sim.mail.send({
+      to: account,
+      subject: `You are invited to ${device.name}`,
+      text: `${owner} invites you to use ${device.name}. Sign in to Tamso One with ${account} to accept; the invitation is good for 7 days.`,
+      code: "",
+    });
+  }
+
+  /** Sends an invitation again, good for another full term. */
+  function renewInvitation(device: DeviceIdentity, account: string): void {
     const now = Date.now();
     sim.state
       .prepare(
         "UPDATE invitations SET created_at = ?, expires_at = ? WHERE node_id = ? AND account = ?",
       )
-      .run(now, now + INVITATION_MS, device.nodeId, name);
-    return ok();
-  });
+      .run(now, now + INVITATION_MS, device.nodeId, account);
+    mailInvitation(device, account);
+  }
+
+  /** The device goes to `account`; the invitations not accepted yet go out again from it. */
+  function handOver(device: DeviceIdentity, account: string): void {
+    handOverDevice(sim.state, device.nodeId, account);
+    const next = { ...device, owner: account };
+    for (const user of ssoUsers(sim, next))
+      if (user.invite?.status === "invited" || user.invite?.status === "expired")
+        renewInvitation(next, user.name);
+  }
 
   async function changeToSso(
     device: DeviceIdentity,
@@ -362,6 +424,8 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     const owner = device.owner;
     if (owner === null || token?.username !== owner)
       return failErr("SsoCloudAdminError", "only the owner hands the device over");
+    if (deviceSetup(sim.state, device.nodeId).initialDone === false)
+      return failErr("SsoCloudAdminLocking", "the device's set-up has not ended");
     const kept = deviceCloud(sim.state, device.nodeId);
     if (kept.ownerLockedUntil !== null && kept.ownerLockedUntil > Date.now())
       return failErr("SsoCloudAdminLocking", "owner changes are locked after wrong passwords");
@@ -380,7 +444,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
       return failErr("SsoCloudAdminRebindedIncomplete", "the hand-over stopped half-way");
     }
-    handOverDevice(sim.state, device.nodeId, account);
+    handOver(device, account);
     return ok();
   });
 
@@ -393,10 +457,14 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     if (!(await verifyAccountPassword(sim.state, pending, password)))
       return failErr("SsoPairingAuthFail", "wrong password");
     if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (cloud().failingResumes > 0) {
+      cloud().failingResumes -= 1;
+      return failErr("SsoCloudAdminRebindedIncomplete", "the cloud sign-in has not finished");
+    }
     updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: null });
     if (device.owner === null)
       updateDeviceCloud(sim.state, device.nodeId, { cloudAdmin: pending, signedIn: true });
-    else handOverDevice(sim.state, device.nodeId, pending);
+    else handOver(device, pending);
     return ok();
   });
 
@@ -482,15 +550,12 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     } as unknown as Envelope;
   });
 
-  // A key of this device that the cloud's sign-up takes.
-  api.method("zuvo", "cloud_register_key", ({ device }) =>
-    Object.assign(
-      ok({
-        key: createHash("sha256").update(`register:${device.nodeId}`).digest("hex").slice(0, 32),
-      }),
-      { _log: "register/key: issued" },
-    ),
-  );
+  // A one-time key of this device that the cloud's sign-up takes.
+  api.method("zuvo", "cloud_register_key", ({ device }) => {
+    const key = randomBytes(16).toString("hex");
+    putRegisterKey(sim.state, key, device.nodeId);
+    return Object.assign(ok({ key }), { _log: "register/key: issued" });
+  });
 
   // {"account", "password"}: the device's own cloud sign-in, for its administrator.
   api.method("zuvo", "cloud_login", async ({ device, args }) => {

@@ -1,6 +1,7 @@
 // What a test may do to the devices' own API besides calling it.
 import type { Sim } from "../sim";
 import { setAccountPassword } from "../state/accounts";
+import { updateDeviceCloud } from "../state/device_cloud";
 import {
   type DeviceLan,
   HOME_WIFI,
@@ -9,8 +10,10 @@ import {
   setLanPlace,
 } from "../state/device_lan";
 import { updateDeviceSetup } from "../state/device_setup";
+import { setUserRestricted } from "../state/device_users";
+import { findAccountDevice, findDevice } from "../state/devices";
 import { drivesOf, updateDrive } from "../state/external_storage";
-import { type CloudTiming, cloudOf } from "./accounts";
+import { type CloudTiming, cloudOf, deviceUsers } from "./accounts";
 import type { BleFault } from "./ble_peripheral";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
@@ -86,6 +89,18 @@ export interface DeviceApiControl {
   plugDrive(nodeId: string, diskId: string, attached: boolean): void;
   /** A cloud account with this password, as a finished sign-up leaves it. */
   addCloudAccount(account: string, password: string): Promise<void>;
+  /** The next `count` calls that resume an owner change find its cloud sign-in still unfinished. */
+  failResumes(count: number): void;
+  /** Restricts a member of the device, or lifts it. */
+  setUserRestricted(nodeId: string, account: string, restricted: boolean): void;
+  /** The device's users (owner first) with their invitation states, as the device lists them. */
+  users(nodeId: string): { name: string; status: string }[];
+  /** Signs the device's own cloud service in or out, as a lost cloud sign-in leaves it. */
+  setCloudSignedIn(nodeId: string, signedIn: boolean): void;
+  /** The account that owns the device. */
+  owner(nodeId: string): string | undefined;
+  /** Whether the device is in `account`'s list (owned or joined). */
+  inDeviceList(account: string, nodeId: string): boolean;
 }
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
@@ -133,6 +148,15 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       cloudOf(sim).interruptOwnerChange = true;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    failResumes: (count) => {
+      cloudOf(sim).failingResumes = count;
+    },
+    setUserRestricted: (nodeId, account, restricted) =>
+      setUserRestricted(sim.state, nodeId, account, restricted),
+    users: (nodeId) => deviceUsers(sim, nodeId),
+    setCloudSignedIn: (nodeId, signedIn) => updateDeviceCloud(sim.state, nodeId, { signedIn }),
+    owner: (nodeId) => findDevice(sim.state, nodeId)?.account,
+    inDeviceList: (account, nodeId) => findAccountDevice(sim.state, account, nodeId) !== null,
     setNextRestartAddress: (nodeId, ip) => setNextRestartAddress(sim, nodeId, ip),
     setDriveRegistered: (nodeId, diskId, registered) =>
       setDriveExtension(sim.state, nodeId, diskId, { registered }),

@@ -21,6 +21,7 @@ import { setCloudSpace, updateProfile } from "../state/profiles";
 import { writeSettings } from "../state/settings";
 import type { StateDb } from "../state/store";
 import { DEMO_ACCOUNT, GARAGE_TAMSO, INVITING_OWNER, KITCHEN_TAMSO, SEED_DEVICES } from "./catalog";
+import { seedDeviceUsers } from "./device_users";
 
 const GiB = 1024 ** 3;
 const DAY = 24 * 60 * 60 * 1000;
@@ -159,6 +160,7 @@ export async function seedDeviceModel(db: StateDb, demoPassword: string | null):
     stageStartedAt: now,
     installScheduleAt: scheduled.getTime(),
   });
+  seedDeviceUsers(db, tamsoX.nodeId, now);
   // A device of the account that is switched off.
   await addDevices(db, DEMO_ACCOUNT, [{ ...GARAGE_TAMSO, createdAt: now + 3 }]);
 

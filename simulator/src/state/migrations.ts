@@ -24,6 +24,7 @@ import {
   markedExportIdMigration,
   networkFolderStateMigration,
 } from "./device_storage_schema";
+import { deviceUsersMigration } from "./device_users";
 import { drivePartitionMigration } from "./external_storage";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
@@ -137,5 +138,6 @@ export const migrations: Migration[] = [
   castRendererMigration,
   osRestartMigration,
   chatMigration,
+  deviceUsersMigration,
   umsAutoExportOnMigration,
 ];

@@ -129,7 +129,12 @@ describe("a simulated device over the phone's network", () => {
     ]).toEqual(["ACTIVE", "ACTIVE", "PWD_ERROR", "NO_EXIST"]);
 
     const account = "fresh@tamso.test";
-    expect((await cloud.registerCloudAccount(account, "Fresh-pw-1", "k"))?.second?.data).toBe(true);
+    // The sign-up takes a key the device issued, once.
+    expect(
+      (await cloud.registerCloudAccount(account, "Fresh-pw-1", "k"))?.second?.getErrorId(),
+    ).toBe("CloudAccountRegisterResponse-CloudRegisterKeyInvalid");
+    const key = (await api.getCloudRegisterKey())?.second?.data?.key ?? "";
+    expect((await cloud.registerCloudAccount(account, "Fresh-pw-1", key))?.second?.data).toBe(true);
     expect(await status(account)).toBe("NOT_ACTIVE");
     const code = sim.control.deviceModel.mailbox(account).at(-1)?.code ?? "";
     const wrong = await cloud.cloudAccountActive(

@@ -10,3 +10,12 @@ const env = (import.meta as { env?: Record<string, string | undefined> }).env ??
  */
 export const TXM_DEFAULT_ADMIN_PASSWORD: string =
   env.VITE_TXM_DEFAULT_ADMIN_PASSWORD || "tamso2468";
+
+/**
+ * The one public web-mail domain whose mail ignores dots before the "@", with
+ * its leading "@" (ten characters): addresses there that differ only by dots
+ * are one mailbox, so the device manager takes them for the same person.
+ * Configuration of the build (VITE_TXM_DOT_INSENSITIVE_MAIL_DOMAIN).
+ */
+export const TXM_DOT_INSENSITIVE_MAIL_DOMAIN: string =
+  env.VITE_TXM_DOT_INSENSITIVE_MAIL_DOMAIN || "@mail.test";

@@ -480,6 +480,34 @@ export class HomeTabBloc<L extends LedLevel = LedLevel> extends ApiErrorBloc {
     return pair.second.result;
   }
 
+  /**
+   * Signs the device's cloud service in with the owner's account and
+   * `password`; null after an API error.
+   */
+  pairAdmin(password: string): Promise<boolean | null> {
+    Log.i(`pairAdmin: ${this.cloudAdminName}`);
+    const account = this.cloudAdminName;
+    if (!account) return Promise.resolve(false);
+    return this.caught(() => this._cloudLogin(account, password), null);
+  }
+
+  /** The device's cloud sign-in with `account`; true when the device took it. */
+  async _cloudLogin(account: string, password: string): Promise<boolean> {
+    const pair = await OSApi._osApi.cloudLogin(account, password);
+    await this.checkApi(pair);
+    if (pair?.second?.result !== true) return false;
+    Log.i(`_cloudLogin: ${true}`);
+    return true;
+  }
+
+  /** Reads the owner (which runs the pairing check again) and the health after a pairing. */
+  async refreshAfterPair(): Promise<void> {
+    await this.caught(async () => {
+      await this._updateCloudAdmin();
+      await this._updateHealth();
+    }, undefined);
+  }
+
   /** Whether the data volume is locked; null when the device does not say. */
   async isVolumeLocked(): Promise<boolean | null> {
     const status = await this._getSystemStatus();

@@ -30,11 +30,41 @@ export async function unlockVolumeFlow(
     waitLocked?: () => Promise<boolean | undefined>;
   } = {},
 ): Promise<boolean> {
+  return runUnlockVolume(
+    model,
+    {
+      isLocked: () => decrypt.isVolumeLocked(nodeId),
+      unlock: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
+      waitLocked,
+    },
+    { afterWait, logPrefix },
+  );
+}
+
+/** What the unlock runs on: the lock check, the unlock and the wait after it. */
+export interface VolumeLockOps {
+  isLocked: () => Promise<boolean | undefined>;
+  /** None when the device took the passphrase, else its error id. */
+  unlock: (passphrase: string) => Promise<string | undefined>;
+  /** The wait after the passphrase, giving whether the volume is still locked. */
+  waitLocked: () => Promise<boolean | undefined>;
+}
+
+/** Runs the sheet, the waiting dialog and the time-out pop-up over `ops`; true when unlocked. */
+export async function runUnlockVolume(
+  model: string,
+  ops: VolumeLockOps,
+  {
+    afterWait = () => {},
+    logPrefix = "",
+  }: { afterWait?: (locked: boolean | undefined) => void; logPrefix?: string } = {},
+): Promise<boolean> {
+  const waitLocked = ops.waitLocked;
   const sheet = await showGuardedBottomSheet<boolean>((close) =>
     namedPage("UnlockVolumePage", {
       model,
-      checkIsVolumeLocked: () => decrypt.isVolumeLocked(nodeId),
-      doUnlock: (passphrase) => decrypt.unlockVolume(nodeId, passphrase),
+      checkIsVolumeLocked: ops.isLocked,
+      doUnlock: ops.unlock,
       close,
     }),
   );

@@ -23,7 +23,8 @@ export class CloudAccountDAO extends SQLiteDAO {
   /**
    * Makes the device the account's only active one; gives its row, or none. None makes no device
    * active. Statements that do not wait on an answer are issued together: the worker runs them in
-   * the order given, in one trip.
+   * the order given, in one trip. A known device's row is marked active and read back in that
+   * first trip (the mark matches nothing for a new device, which is inserted after).
    */
   async setActiveTamso(tamsoId: string | null): Promise<CloudAccountModel | undefined> {
     if (tamsoId === null) {
@@ -31,11 +32,12 @@ export class CloudAccountDAO extends SQLiteDAO {
       cacheScope.activeTamsoDbId = -1;
       return undefined;
     }
-    const [, existing] = await Promise.all([
+    const [, , existing] = await Promise.all([
       this._inactiveAllTamso(),
+      this.updateCloudAccount(tamsoId),
       this.getCloudAccount(tamsoId),
     ]);
-    const model = await this.writeCloudAccount(tamsoId, existing);
+    const model = existing ?? (await this.writeCloudAccount(tamsoId, undefined));
     if (model) cacheScope.activeTamsoDbId = model.deviceDbId;
     return model;
   }

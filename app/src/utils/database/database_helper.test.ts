@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PeopleFaceInfo } from "../model/people_face_info";
+import { cacheScope } from "./cache_scope";
 import {
   captureConsole,
   freshHelper,
@@ -294,6 +295,55 @@ describe("DatabaseHelper home cards", () => {
     expect(together[6]).toBe(JSON.stringify(undefined));
   });
 
+  it("gives cards read ahead with no trip of their own, and reads afresh after a write, another device or a second ask", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("d2");
+    await helper.insertOrUpdateFileCard(folders("d2"));
+    await helper.setActiveTamso("d1");
+    await helper.insertOrUpdateFileCard(folders("old"));
+    await helper.insertOrUpdateFileCard(
+      new HomeViewDataAlbum([new HomeViewDetailDataAlbum(10, bytes(0xa))]),
+    );
+    const title = async () => folderTitle(await helper.getFileCard(5));
+    const cases: [string, () => Promise<unknown>, string, number][] = [
+      ["nothing between", async () => {}, "old", 0],
+      ["a card written", () => helper.insertOrUpdateFileCard(folders("new")), "new", 1],
+      ["another device active", () => helper.setActiveTamso("d2"), "d2", 1],
+    ];
+    for (const [name, between, expected, trips] of cases) {
+      await helper.setActiveTamso("d1");
+      await helper.insertOrUpdateFileCard(folders("old"));
+      helper.readFileCardsAhead([5, 1]);
+      await between();
+      batches.length = 0;
+      expect([name, await title()]).toEqual([name, expected]);
+      expect([name, batches.length]).toEqual([name, trips]);
+    }
+    // A write asked for before the read ahead and not yet run: the read ahead is not used.
+    await helper.setActiveTamso("d1");
+    const write = helper.insertOrUpdateFileCard(folders("queued"));
+    helper.readFileCardsAhead([5]);
+    await write;
+    expect(await title()).toBe("queued");
+    // Each card is taken once; its images come as with a read of its own.
+    helper.readFileCardsAhead([5, 1]);
+    const album = (await helper.getFileCard(1)) as HomeViewDataAlbum;
+    expect(album.homeViewDetailDataAlbum?.map((a) => [a.albumId, [...(a.cover ?? [])]])).toEqual([
+      [10, [0xa]],
+    ]);
+    batches.length = 0;
+    await helper.getFileCard(1);
+    expect(batches).toHaveLength(1);
+    // An account's card read ahead is taken whichever device became active meanwhile.
+    await helper.insertOrUpdateFileCard(cloud("ann"));
+    helper.readFileCardsAhead([7]);
+    await helper.setActiveTamso("d2");
+    batches.length = 0;
+    expect(cloudTitle(await helper.getFileCard(7))).toBe("ann");
+    expect(batches).toHaveLength(0);
+  });
+
   it("keeps the account cards per account and the device cards per device", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
@@ -395,7 +445,7 @@ describe("DatabaseHelper scope", () => {
     expect((await helper.getAllCloudAccount()).map((m) => m.toMap())).toHaveLength(3);
   });
 
-  it("switches to a known device in two trips to the worker, and to a new one in three, with the rows as one at a time", async () => {
+  it("switches to a known device in one trip to the worker, and to a new one in three, with the rows as one at a time", async () => {
     const { engine, batches } = inProcessWorker();
     const helper = await openedHelper(undefined, undefined, engine);
     await helper.setActiveTamso("A");
@@ -404,7 +454,7 @@ describe("DatabaseHelper scope", () => {
     expect(batches).toHaveLength(3);
     batches.length = 0;
     const a = await helper.setActiveTamso("A");
-    expect(batches).toHaveLength(2);
+    expect(batches).toHaveLength(1);
     expect([a?.toMap().is_active, a?.deviceDbId, b?.deviceDbId]).toEqual([true, 1, 2]);
     const rows = await helper.rawQuery(
       "SELECT tamso_id, is_active, tamso_db_id FROM cloud_account ORDER BY rowid",
@@ -450,6 +500,32 @@ describe("DatabaseHelper scope", () => {
     );
     expect((await helper.getActiveTamso())?.tamsoName).toBe("quoted");
     expect((await helper.getTamsoInfo(`d'1`))?.tamsoName).toBe("quoted");
+  });
+
+  it("reads the active device ahead in the trip of the reads beside it, and again after a write or another account", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("d1");
+    const id = DatabaseHelper._activeTamsoDbId;
+    const named = (tamsoName: string) => new HomeViewTamsoInfo({ tamsoId: "d1", tamsoName });
+    await helper.insertOrUpdateTamsoInfo(named("Home"));
+    await helper.insertOrUpdateTamsoList([device("d1")]);
+
+    batches.length = 0;
+    cacheScope.activeTamsoDbId = -1;
+    helper.readActiveTamsoAhead();
+    await helper.getTamsoList();
+    expect(DatabaseHelper._activeTamsoDbId).toBe(-1);
+    expect((await helper.getActiveTamso())?.tamsoName).toBe("Home");
+    expect([batches.length, DatabaseHelper._activeTamsoDbId]).toEqual([1, id]);
+
+    helper.readActiveTamsoAhead();
+    await helper.insertOrUpdateTamsoInfo(named("Office"));
+    expect((await helper.getActiveTamso())?.tamsoName).toBe("Office");
+
+    helper.readActiveTamsoAhead();
+    DatabaseHelper.setCloudUser("bob@tamso.test");
+    expect(await helper.getActiveTamso()).toBeUndefined();
   });
 
   it("keeps the active device when no active row is found", async () => {
@@ -512,6 +588,36 @@ describe("DatabaseHelper devices", () => {
       total: "8 GB",
       connected: StorageConnectedStatus.connectedWithIndex,
     });
+  });
+
+  it("merges a summary read just before in one trip, and never over a write made after that read", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    await helper.setActiveTamso("d1");
+    const named = (fields: Partial<HomeViewTamsoInfo>) =>
+      new HomeViewTamsoInfo({ tamsoId: "d1", ...fields });
+    await helper.insertOrUpdateTamsoInfo(named({ tamsoName: "Home", model: "Tamso X" }));
+
+    const active = await helper.getActiveTamso();
+    batches.length = 0;
+    await helper.insertOrUpdateTamsoInfo(named({ osVersion: "1.9.0" }));
+    expect(batches).toHaveLength(1);
+    expect(active?.tamsoName).toBe("Home");
+
+    // A read answered after a write was issued is not kept: the next merge reads the row again.
+    const office = await helper.getTamsoInfo("d1");
+    if (!office) throw new Error("no stored summary");
+    office.tamsoName = "Office";
+    const reading = helper.getActiveTamso();
+    const writing = helper.tamsoInfoDao.updateTamsoInfo(office);
+    await Promise.all([reading, writing]);
+    await helper.insertOrUpdateTamsoInfo(named({ model: "Tamso Y" }));
+    const stored = await helper.getTamsoInfo("d1");
+    expect([stored?.tamsoName, stored?.model, stored?.osVersion]).toEqual([
+      "Office",
+      "Tamso Y",
+      "1.9.0",
+    ]);
   });
 
   it("stores a new summary without an external part as disconnected", async () => {

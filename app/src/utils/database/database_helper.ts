@@ -19,6 +19,7 @@ import {
 } from "./home_view_data";
 import { SerialQueue } from "./serial_queue";
 import type { SQLiteDAO } from "./sqlite_dao";
+import type { SqlRow } from "./sqlite_layer";
 import { TamsoInfoDAO } from "./tamso_info_dao";
 import { TamsoListDAO } from "./tamso_list_dao";
 import type { HomeViewTamsoInfo, TamsoInfo } from "./tamso_records";
@@ -53,6 +54,14 @@ export class DatabaseHelper extends SQLiteWrapper {
   ];
   private readonly writes = new SerialQueue();
   private cardReads: CardReads | undefined;
+  /** Cards read before they were asked for, each under the scope it was read in. */
+  private readonly cardsAhead = new Map<number, CardAhead>();
+  /** The card writes asked for and not settled yet. */
+  private pendingCardWrites = 0;
+  /** The active device read before it was asked for, under the scope it was read in. */
+  private activeAhead: { key: string; read: Promise<SqlRow | undefined> } | undefined;
+  /** The writes asked for and not settled yet. */
+  private pendingWrites = 0;
 
   private constructor() {
     super();
@@ -147,7 +156,16 @@ export class DatabaseHelper extends SQLiteWrapper {
    */
   getFileCard(cardNumber: number): Promise<HomeViewData | undefined> {
     const scope = { ...cacheScope };
-    const key = `${scope.activeTamsoDbId}\n${scope.cloudDomain}\n${scope.cloudUser}`;
+    const key = scopeKey(scope);
+    const ahead = this.cardsAhead.get(cardNumber);
+    this.cardsAhead.delete(cardNumber);
+    if (ahead?.key === cardScopeKey(cardNumber, scope)) {
+      return ahead.read.then(
+        ({ rows, images }) => cardWithImages(rows.get(cardNumber), images),
+        // A read ahead that failed is made again, as if there had been none.
+        () => this.getFileCard(cardNumber),
+      );
+    }
     if (this.cardReads?.key !== key) {
       const reads: CardReads = { key, scope, asked: new Map() };
       this.cardReads = reads;
@@ -161,35 +179,60 @@ export class DatabaseHelper extends SQLiteWrapper {
     });
   }
 
-  private async readCards(reads: CardReads): Promise<void> {
-    if (this.cardReads === reads) this.cardReads = undefined;
-    const { scope, asked } = reads;
-    const numbers = [...asked.keys()];
+  /**
+   * Starts reading stored cards now (the active device's, the account's),
+   * before the loaders that show them ask, so the read travels with the
+   * cache's reads and writes issued beside it (none of which touches a card).
+   * A later `getFileCard` of one of these cards, under the scope it was read
+   * in and with no card written or asked to be written since, takes this read
+   * once instead of a trip of its own; any other ask reads as usual.
+   */
+  readFileCardsAhead(cardNumbers: readonly number[]): void {
+    if (this.pendingCardWrites > 0) return;
+    const scope = { ...cacheScope };
+    // A device's cards wait for a device to be active; an account's need none.
+    const numbers = cardNumbers.filter((n) => isAccountCard(n) || scope.activeTamsoDbId >= 0);
+    if (numbers.length === 0) return;
+    const read = this.readCardRows(numbers, scope);
+    read.catch(() => undefined);
+    for (const n of numbers) this.cardsAhead.set(n, { key: cardScopeKey(n, scope), read });
+  }
+
+  /** Gives the stored rows and images of the cards, in one trip to the cache. */
+  private async readCardRows(
+    numbers: number[],
+    scope: CardReads["scope"],
+  ): Promise<{ rows: Map<number, FileCardModel>; images: Map<string, ThumbnailModel[]> }> {
     const deviceCards = numbers.filter((n) => !isAccountCard(n));
     const accountCards = numbers.filter(isAccountCard);
     const withImages = deviceCards.filter((n) => CARDS_WITH_IMAGES.includes(n));
+    // Issued together, so they travel to the worker as one message.
+    const [device, account, images] = await Promise.all([
+      deviceCards.length > 0
+        ? this.fileCardDao.getFileCards(
+            deviceCards,
+            scope.activeTamsoDbId,
+            scope.cloudDomain,
+            scope.cloudUser,
+          )
+        : new Map<number, FileCardModel>(),
+      accountCards.length > 0
+        ? this.cloudFileCardDao.getFileCards(accountCards, scope.cloudDomain, scope.cloudUser)
+        : new Map<number, FileCardModel>(),
+      withImages.length > 0
+        ? this.thumbnailsDao.getThumbnailsOfCards(withImages, scope.activeTamsoDbId)
+        : new Map<string, ThumbnailModel[]>(),
+    ]);
+    return { rows: new Map([...device, ...account]), images };
+  }
+
+  private async readCards(reads: CardReads): Promise<void> {
+    if (this.cardReads === reads) this.cardReads = undefined;
+    const { scope, asked } = reads;
     let rows: Map<number, FileCardModel>;
     let images: Map<string, ThumbnailModel[]>;
     try {
-      // Issued together, so they travel to the worker as one message.
-      const [device, account, thumbnails] = await Promise.all([
-        deviceCards.length > 0
-          ? this.fileCardDao.getFileCards(
-              deviceCards,
-              scope.activeTamsoDbId,
-              scope.cloudDomain,
-              scope.cloudUser,
-            )
-          : new Map<number, FileCardModel>(),
-        accountCards.length > 0
-          ? this.cloudFileCardDao.getFileCards(accountCards, scope.cloudDomain, scope.cloudUser)
-          : new Map<number, FileCardModel>(),
-        withImages.length > 0
-          ? this.thumbnailsDao.getThumbnailsOfCards(withImages, scope.activeTamsoDbId)
-          : new Map<string, ThumbnailModel[]>(),
-      ]);
-      rows = new Map([...device, ...account]);
-      images = thumbnails;
+      ({ rows, images } = await this.readCardRows([...asked.keys()], scope));
     } catch (error) {
       for (const waiting of asked.values()) for (const w of waiting) w.reject(error);
       return;
@@ -206,7 +249,7 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   /** Stores a card's JSON and images; the answer of the JSON write, or none for a card that is not stored. */
   insertOrUpdateFileCard(data: HomeViewData): Promise<number | undefined> {
-    return this.writes.run(() => this.storeCard(data));
+    return this.cardWrite(() => this.storeCard(data));
   }
 
   /** Gives the active device's images of one card and side, or none. */
@@ -222,26 +265,55 @@ export class DatabaseHelper extends SQLiteWrapper {
     itemId: number | undefined,
     blob: Uint8Array | undefined,
   ): Promise<number> {
-    return this.writes.run(() =>
+    return this.cardWrite(() =>
       this.thumbnailsDao.insertOrUpdateThumbnail(cardNumber, isExternal, index, itemId, blob),
     );
   }
 
   /** Deletes the active device's images of one card and side from `count` on, so exactly `count` stay. */
   trimThumbnails(cardNumber: number, isExternal: boolean, count: number): Promise<number> {
-    return this.writes.run(() =>
+    return this.cardWrite(() =>
       this.thumbnailsDao.deleteThumbnailsFrom(cardNumber, isExternal, count),
     );
   }
 
   /** Deletes the active device's images of one card. */
   deleteThumbnailsByHomeViewId(cardNumber: number): Promise<number> {
-    return this.writes.run(() => this.thumbnailsDao.deleteThumbnailsByHomeViewId(cardNumber));
+    return this.cardWrite(() => this.thumbnailsDao.deleteThumbnailsByHomeViewId(cardNumber));
+  }
+
+  /** Runs a write of cards or their images in turn with the other writes; it ends the cards read ahead. */
+  private async cardWrite<T>(task: () => Promise<T>): Promise<T> {
+    this.pendingCardWrites += 1;
+    this.cardsAhead.clear();
+    try {
+      return await this.write(task);
+    } finally {
+      this.pendingCardWrites -= 1;
+    }
+  }
+
+  /** Runs a write in turn with the others; it ends the active device read ahead. */
+  private async write<T>(task: () => Promise<T>): Promise<T> {
+    this.pendingWrites += 1;
+    this.activeAhead = undefined;
+    try {
+      return await this.writes.run(task);
+    } finally {
+      this.pendingWrites -= 1;
+    }
+  }
+
+  override async closeDatabase(): Promise<void> {
+    this.cardsAhead.clear();
+    this.activeAhead = undefined;
+    this.tamsoInfoDao.forgetRows();
+    await super.closeDatabase();
   }
 
   /** Replaces the scope's device list with `devices`, in their order; answers 0. */
   insertOrUpdateTamsoList(devices: readonly TamsoInfo[]): Promise<number> {
-    return this.writes.run(async () => {
+    return this.write(async () => {
       await this.tamsoListDao.deleteTamsoList();
       for (let i = 0; i < devices.length; i++) {
         await this.tamsoListDao.insertOrUpdateTamso(i, devices[i]);
@@ -257,7 +329,7 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   /** Stores a device summary, merging it into a stored one. */
   insertOrUpdateTamsoInfo(info: HomeViewTamsoInfo | undefined): Promise<number> {
-    return this.writes.run(() => this.tamsoInfoDao.insertOrUpdateTamsoInfo(info));
+    return this.write(() => this.tamsoInfoDao.insertOrUpdateTamsoInfo(info));
   }
 
   /** Gives the scope's summary of a device, or none. */
@@ -272,12 +344,33 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   /** Gives the summary of the active device, or none. */
   getActiveTamso(): Promise<HomeViewTamsoInfo | undefined> {
-    return this.tamsoInfoDao.getActiveTamso();
+    const ahead = this.activeAhead;
+    this.activeAhead = undefined;
+    const dao = this.tamsoInfoDao;
+    if (ahead?.key !== scopeKey(cacheScope)) return dao.getActiveTamso();
+    return ahead.read.then(
+      (row) => dao.takeActiveTamso(row),
+      // A read ahead that failed is made again, as if there had been none.
+      () => dao.getActiveTamso(),
+    );
+  }
+
+  /**
+   * Starts reading the active device now, before it is asked for, so it
+   * travels with the reads issued beside it: the next `getActiveTamso` under
+   * the same scope, with no write asked for since, takes this read.
+   */
+  readActiveTamsoAhead(): void {
+    this.activeAhead = undefined;
+    if (this.pendingWrites > 0) return;
+    const read = this.tamsoInfoDao.queryActiveTamso();
+    read.catch(() => undefined);
+    this.activeAhead = { key: scopeKey(cacheScope), read };
   }
 
   /** Makes a device the scope's active one; none makes no device active. */
   setActiveTamso(tamsoId: string | null): Promise<CloudAccountModel | undefined> {
-    return this.writes.run(() => this.cloudAccountDao.setActiveTamso(tamsoId));
+    return this.write(() => this.cloudAccountDao.setActiveTamso(tamsoId));
   }
 
   /** Gives every device row of every account, for the debug log. */
@@ -378,6 +471,19 @@ export class DatabaseHelper extends SQLiteWrapper {
     );
   }
 }
+
+const scopeKey = (scope: CardReads["scope"]) =>
+  `${scope.activeTamsoDbId}\n${scope.cloudDomain}\n${scope.cloudUser}`;
+
+/** A card read before it was asked for: the scope it was read in, and the read. */
+interface CardAhead {
+  key: string;
+  read: Promise<{ rows: Map<number, FileCardModel>; images: Map<string, ThumbnailModel[]> }>;
+}
+
+/** The scope a card is stored under: an account's cards belong to no device. */
+const cardScopeKey = (cardNumber: number, scope: CardReads["scope"]) =>
+  isAccountCard(cardNumber) ? `${scope.cloudDomain}\n${scope.cloudUser}` : scopeKey(scope);
 
 interface CardReads {
   key: string;

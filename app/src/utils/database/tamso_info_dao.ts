@@ -19,8 +19,17 @@ export class TamsoInfoDAO extends SQLiteDAO {
   domain = "";
   /** The cloud account of the rows read and written. */
   account = "";
+  /**
+   * The rows as last read, by scope and device, while no summary was written
+   * since: a merge right after a read (a cached device made current) takes
+   * its stored row from here instead of a trip of its own.
+   */
+  private readonly lastRead = new Map<string, SqlRow>();
+  /** Counts the writes issued, so a read answered after a write is not kept. */
+  private writesIssued = 0;
 
   async doDatabaseCreate(): Promise<void> {
+    this.forgetRows();
     await this._createTableV1();
     await this._updateTableToV2();
     await this._updateTableToV3();
@@ -30,6 +39,7 @@ export class TamsoInfoDAO extends SQLiteDAO {
   }
 
   async doDatabaseUpgrade(oldVersion: number, newVersion: number): Promise<void> {
+    this.forgetRows();
     for (let v = oldVersion + 1; v <= newVersion; v++) {
       if (v === 2) await this._updateTableToV2();
       if (v === 3) await this._updateTableToV3();
@@ -51,6 +61,7 @@ export class TamsoInfoDAO extends SQLiteDAO {
   /** Inserts the summary under the scope and the active device's database id; the row id. */
   insertTamsoInfo(info: HomeViewTamsoInfo | undefined): Promise<number> {
     const record = info ?? new HomeViewTamsoInfo();
+    this.forgetRows();
     return this.insert(this.tableName, {
       tamso_db_id: cacheScope.activeTamsoDbId,
       domain: this.domain,
@@ -62,6 +73,7 @@ export class TamsoInfoDAO extends SQLiteDAO {
 
   /** Updates the device's summary (and ties it to the active device's database id); the count. */
   updateTamsoInfo(info: HomeViewTamsoInfo): Promise<number> {
+    this.forgetRows();
     return this.update(
       this.tableName,
       { tamso_db_id: cacheScope.activeTamsoDbId, ...summaryValues(info) },
@@ -72,27 +84,43 @@ export class TamsoInfoDAO extends SQLiteDAO {
   /** Gives the scope's summary of the device, or none. */
   async queryTamsoInfoWithTamsoId(tamsoId: string): Promise<HomeViewTamsoInfo | undefined> {
     if (!this.scopeComplete() || tamsoId === "") return undefined;
+    const known = this.lastRead.get(this.rowKey(tamsoId));
+    if (known) return toSummary(known);
+    const issued = this.writesIssued;
     const rows = await this.rawQuery(`SELECT * FROM ${this.tableName} WHERE ${KEY_WHERE}`, [
       this.domain,
       this.account,
       tamsoId,
     ]);
     const first = rows?.[0];
+    if (first) this.keepRow(first, issued);
     return first ? toSummary(first) : undefined;
   }
 
   /** Gives the summary of the scope's active device and remembers its database id; none when there is none. */
   async getActiveTamso(): Promise<HomeViewTamsoInfo | undefined> {
+    return this.takeActiveTamso(await this.queryActiveTamso());
+  }
+
+  /** Gives the stored row of the scope's active device, or none; the scope's active id stays as it is. */
+  async queryActiveTamso(): Promise<SqlRow | undefined> {
     if (!this.scopeComplete()) return undefined;
+    const issued = this.writesIssued;
     const rows = await this.rawQuery(
       `SELECT a.*, b.tamso_db_id AS active_tamso_db_id FROM ${this.tableName} AS a INNER JOIN cloud_account AS b ON a.domain = b.domain AND a.cloud_account = b.cloud_account AND a.tamso_id = b.tamso_id WHERE b.is_active = ? AND b.domain = ? AND b.cloud_account = ?`,
       [1, this.domain, this.account],
     );
     const first = rows?.[0];
-    if (!first) return undefined;
-    const dbId = first.active_tamso_db_id;
+    if (first) this.keepRow(first, issued);
+    return first;
+  }
+
+  /** Makes the row's device id the scope's active one (a read of `queryActiveTamso`); gives its summary. */
+  takeActiveTamso(row: SqlRow | undefined): HomeViewTamsoInfo | undefined {
+    if (!row) return undefined;
+    const dbId = row.active_tamso_db_id;
     cacheScope.activeTamsoDbId = typeof dbId === "number" ? dbId : -1;
-    return toSummary(first);
+    return toSummary(row);
   }
 
   /** Gives every stored summary (of all accounts, for the debug log); empty without a complete scope. */
@@ -100,6 +128,23 @@ export class TamsoInfoDAO extends SQLiteDAO {
     if (!this.scopeComplete()) return [];
     const rows = await this.rawQuery(`SELECT * FROM ${this.tableName}`);
     return (rows ?? []).map(toSummary);
+  }
+
+  /** Forgets the rows read: a write, or the file closed, may change any of them. */
+  forgetRows(): void {
+    this.writesIssued += 1;
+    this.lastRead.clear();
+  }
+
+  private rowKey(tamsoId: string): string {
+    return `${this.domain}\n${this.account}\n${tamsoId}`;
+  }
+
+  /** Keeps a row read under the current scope, unless a write was issued after the read. */
+  private keepRow(row: SqlRow, issuedBefore: number): void {
+    if (issuedBefore !== this.writesIssued || typeof row.tamso_id !== "string") return;
+    if (row.domain !== this.domain || row.cloud_account !== this.account) return;
+    this.lastRead.set(this.rowKey(row.tamso_id), { ...row });
   }
 
   private scopeComplete(): boolean {

@@ -1,8 +1,8 @@
 // What the list screens do alike: select mode and the selection, the row's
 // action sheet, the placeholder bodies, and the page's frame around its list.
 import type { ReactNode, RefObject } from "react";
-import { useEffect, useMemo } from "react";
-import { distinctUntilChanged, map, type Observable } from "rxjs";
+import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { map, type Observable, type Subscription } from "rxjs";
 import type { AppBloc } from "../../blocs/app_bloc";
 import type { KeyedSet } from "../../blocs/folder_pages";
 import { useStream } from "../../blocs/use_stream";
@@ -61,20 +61,46 @@ export function useSelectionSize<T>(engine: SelectionEngine<T>): number {
   return useStream(sizes, engine.selectedList.size);
 }
 
+/** Tells the rows of one engine that its selection changed, through one subscription for them all. */
+interface SelectionWatch {
+  subscribe(changed: () => void): () => void;
+}
+
+const selectionWatches = new WeakMap<object, SelectionWatch>();
+
+/** The engine's one watch of its selection: subscribed while a row listens, given up after the last. */
+function selectionWatch<T>(engine: SelectionEngine<T>): SelectionWatch {
+  let watch = selectionWatches.get(engine);
+  if (watch) return watch;
+  const listeners = new Set<() => void>();
+  let subscription: Subscription | undefined;
+  watch = {
+    subscribe(changed) {
+      listeners.add(changed);
+      subscription ??= engine.selectedListStream.subscribe(() => {
+        for (const listener of listeners) listener();
+      });
+      return () => {
+        listeners.delete(changed);
+        if (listeners.size > 0) return;
+        subscription?.unsubscribe();
+        subscription = undefined;
+      };
+    },
+  };
+  selectionWatches.set(engine, watch);
+  return watch;
+}
+
 /**
  * Whether `entry` is marked, following the selection: a row that reads it so
- * is drawn again only when its own mark changes.
+ * is drawn again only when its own mark changes. The rows of a list share one
+ * subscription to the selection, so a row drawn while scrolling makes none.
  */
 export function useIsSelected<T>(engine: SelectionEngine<T>, entry: T): boolean {
-  const marks = useMemo(
-    () =>
-      engine.selectedListStream.pipe(
-        map(() => engine.selectedListContains(entry)),
-        distinctUntilChanged(),
-      ),
-    [engine, entry],
+  return useSyncExternalStore(selectionWatch(engine).subscribe, () =>
+    engine.selectedListContains(entry),
   );
-  return useStream(marks, engine.selectedListContains(entry));
 }
 
 /** Draws `children` with the entry's mark, following the selection. */

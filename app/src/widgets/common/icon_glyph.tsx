@@ -1,8 +1,8 @@
 // Glyphs of the app's icon font by code point: the shared set, plus the few
 // that only the list rows and sheets of this folder draw.
 import { pause, reorderThree, settingsOutline, stop } from "ionicons/icons";
-import type { CSSProperties } from "react";
-import { QvIcon, SvgGlyph } from "./qv_icon";
+import type { CSSProperties, ReactNode } from "react";
+import { bareGlyph, glyphSvgOf, QvIcon, SvgGlyph } from "./qv_icon";
 
 const ROW_GLYPHS: Readonly<Record<number, string>> = {
   59845: pause,
@@ -23,14 +23,17 @@ export function IconGlyph({
   color?: string;
   style?: CSSProperties;
 }) {
+  // The glyph's own box carries its code point: a row draws no wrapper around it.
   const own = ROW_GLYPHS[code];
-  return (
-    <span data-glyph={code.toString(16)} style={{ display: "inline-flex", flex: "none" }}>
-      {own ? (
-        <SvgGlyph svg={own} size={size} color={color} style={style} />
-      ) : (
-        <QvIcon codePoint={code} size={size} color={color} style={style} />
-      )}
-    </span>
+  return own ? (
+    <SvgGlyph svg={own} size={size} color={color} style={style} codePoint={code} />
+  ) : (
+    <QvIcon codePoint={code} size={size} color={color} style={style} />
   );
+}
+
+/** The glyph's SVG alone, `size` square, in `color`, for a box that places it (a row's end button). */
+export function bareIconGlyph(code: number, size: number, color: string): ReactNode {
+  const svg = ROW_GLYPHS[code] ?? glyphSvgOf(code);
+  return svg ? bareGlyph(svg, size, color) : null;
 }

@@ -63,6 +63,7 @@ import {
   lockClosedOutline,
   lockOpenOutline,
   logoAndroid,
+  mailUnreadOutline,
   moveOutline,
   musicalNote,
   notificationsOffOutline,
@@ -97,7 +98,14 @@ import {
   volumeHighOutline,
   warning,
 } from "ionicons/icons";
-import { type CSSProperties, createElement, type ReactNode } from "react";
+import {
+  type CSSProperties,
+  cloneElement,
+  createElement,
+  isValidElement,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 
 /** The code points of the icon font's glyphs that the views use. */
 export const QvIcons = {
@@ -172,6 +180,8 @@ export const QvIcons = {
   filter: 0xe9b0,
   viewProfile: 60023,
   sendMessage: 59720,
+  // The device manager's users page.
+  resendInvitation: 0xe9c0,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -268,6 +278,7 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.copy]: copyOutline,
   [QvIcons.deletePermanently]: trashBinOutline,
   [QvIcons.recycleBin]: trashOutline,
+  [QvIcons.resendInvitation]: mailUnreadOutline,
   [QvIcons.addShortcut]: linkOutline,
   // The export list's menu and the folder browser's video entries.
   [QvIcons.allowAccess]: lockOpenOutline,
@@ -322,8 +333,36 @@ function glyphElement(node: Element, key: number, own: Record<string, unknown> =
   props.fill = classes.includes("ionicon-fill-none") ? "none" : "currentColor";
   props.stroke = "currentColor";
   if (classes.includes("ionicon-stroke-width")) props.strokeWidth = 32;
-  const children = Array.from(node.children).map((child, i) => glyphElement(child, i));
+  const children = shapesOf(node).map((child, i) => glyphElement(child, i));
   return createElement(node.tagName, { ...props, ...own }, ...children);
+}
+
+/**
+ * The children of a glyph's element, its plain circles (centre and radius,
+ * nothing else) drawn as one path where the first of them stood: they take
+ * the same fill and outline, so one element draws them alike, and a glyph
+ * such as the rows' "more" dots costs one element instead of three.
+ */
+function shapesOf(node: Element): Element[] {
+  const children = Array.from(node.children);
+  const plain = children.filter(
+    (child) =>
+      child.tagName === "circle" &&
+      child.attributes.length === 3 &&
+      ["cx", "cy", "r"].every((name) => child.hasAttribute(name)),
+  );
+  if (plain.length < 2) return children;
+  const d = plain
+    .map((circle) => {
+      const [cx, cy, r] = ["cx", "cy", "r"].map((name) => Number(circle.getAttribute(name)));
+      return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+    })
+    .join("");
+  const path = node.ownerDocument.createElementNS(node.namespaceURI, "path");
+  path.setAttribute("d", d);
+  return children.flatMap((child) =>
+    child === plain[0] ? [path] : plain.includes(child) ? [] : [child],
+  );
 }
 
 // Each icon's SVG is read once into elements. It is drawn inline rather than
@@ -343,6 +382,18 @@ function glyphOf(svg: string): ReactNode {
       : null;
   glyphCache.set(svg, glyph);
   return glyph;
+}
+
+/** The icon's SVG alone, `size` square, in `color`, for a box that places it itself. */
+export function bareGlyph(svg: string, size: number, color: string): ReactNode {
+  const glyph = glyphOf(svg);
+  return isValidElement(glyph)
+    ? cloneElement(glyph as ReactElement<Record<string, unknown>>, {
+        width: size,
+        height: size,
+        style: { display: "block", flex: "none", color },
+      })
+    : null;
 }
 
 /** One icon of the Ionicons set (its SVG data address), `size` square, in `color`. */
@@ -376,6 +427,11 @@ export function SvgGlyph({
       {svg ? glyphOf(svg) : null}
     </span>
   );
+}
+
+/** The SVG data address of a glyph of the app's icon font, if the font has it. */
+export function glyphSvgOf(codePoint: number): string | undefined {
+  return GLYPHS[codePoint];
 }
 
 /** One glyph of the app's icon font, `size` square, in `color`. */

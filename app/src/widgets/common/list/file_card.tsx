@@ -7,7 +7,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
 import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
-import { IconGlyph } from "../icon_glyph";
+import { bareIconGlyph, IconGlyph } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { useObjectUrl } from "../object_url";
 import { useScreenClasses } from "../screen_classes";
@@ -238,7 +238,7 @@ export function FileCard(props: FileCardProps) {
             cursor: "pointer",
           }}
         >
-          <IconGlyph code={glyph} size={20} color={END_BUTTON_COLOR} />
+          {bareIconGlyph(glyph, 20, END_BUTTON_COLOR)}
         </button>
       )}
     </>

@@ -21,7 +21,7 @@ import {
   videocam,
 } from "ionicons/icons";
 import { AssetImage } from "../asset_image";
-import { SvgGlyph } from "../qv_icon";
+import { bareGlyph } from "../qv_icon";
 import { lightDark } from "../theme_bridge";
 
 // By file name: the glyph and its colour.
@@ -70,7 +70,7 @@ export function FileTypeImage({ path, size }: { path: string; size: number }) {
         flex: "none",
       }}
     >
-      <SvgGlyph svg={glyph} size={Math.round(size * 0.58)} color={color} />
+      {bareGlyph(glyph, Math.round(size * 0.58), color)}
     </span>
   );
 }

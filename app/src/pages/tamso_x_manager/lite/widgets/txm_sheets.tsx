@@ -2,11 +2,13 @@
 // radius 5, at most the screen height less 56 and scrolling inside.
 import type { ReactNode } from "react";
 import { textStyle as themeTextStyle } from "../../../../theme/theme";
+import { onBackKey } from "../../../../widgets/back_key";
 import { AssetImage } from "../../../../widgets/common/asset_image";
 import type { DialogBuilder } from "../../../../widgets/common/dialog/dialog_helper";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
+import { type OverlayHandle, openOverlay } from "../../../../widgets/modal_host";
 import { showQvModalBottomSheet } from "../../../../widgets/qv_bottom_sheet";
 
 /** Opens a content-sized sheet over the outermost page stack; completes when it is gone. */
@@ -94,4 +96,40 @@ export function settingModalBottomSheet(
       <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 30px)" }} />
     </div>
   ));
+}
+
+/**
+ * Opens a full-screen page over everything open, sheets included (a page
+ * pushed from a sheet must cover it); `build` gets the page's close. The back
+ * key closes it without a value. Completes with the value it is closed with.
+ */
+export function openFullScreenPage<T>(
+  context: Element,
+  build: (close: (value?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    let handle: OverlayHandle | undefined;
+    let releaseBackKey = () => {};
+    const close = (value?: T) => {
+      if (!handle?.isOpen) return;
+      releaseBackKey();
+      handle.close();
+      resolve(value);
+    };
+    handle = openOverlay(
+      <div
+        data-testid="txm-full-screen-page"
+        style={{
+          position: "fixed",
+          inset: 0,
+          background: ThemeColor.pageBackground,
+          display: "flex",
+        }}
+      >
+        {build(close)}
+      </div>,
+      { context },
+    );
+    releaseBackKey = onBackKey(() => close());
+  });
 }

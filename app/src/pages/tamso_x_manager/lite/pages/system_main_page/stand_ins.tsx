@@ -5,22 +5,6 @@ import { ButtonPrimary } from "../../../../../widgets/common/button/button_prima
 import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
 import { LaunchStandInPage } from "../launch_stand_in_page";
 
-/** The device's other users (a stand-in). */
-export function UserTabPage() {
-  return <LaunchStandInPage name="UserTabPage" testId="user-tab-page" />;
-}
-
-/** The change of the device's owner (a stand-in). */
-export function ChangeOwnerPage({ password }: { password?: string }) {
-  return (
-    <LaunchStandInPage
-      name="ChangeOwnerPage"
-      testId="change-owner-page"
-      details={`password given: ${password !== undefined}`}
-    />
-  );
-}
-
 /** The page shown while the device's disks are too hot (a stand-in). */
 export function ThermalPage({ isBluetooth }: { isBluetooth: boolean }) {
   return (

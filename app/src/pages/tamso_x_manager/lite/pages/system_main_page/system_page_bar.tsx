@@ -1,5 +1,6 @@
 // The near-black app bar of the device's management pages: a white back arrow
 // and the title, cut with an ellipsis.
+import type { ReactNode } from "react";
 import { QvIcon } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
 import { textStyle } from "../../../../../widgets/common/theme_bridge";
@@ -8,8 +9,16 @@ import { textStyle } from "../../../../../widgets/common/theme_bridge";
 export const SYSTEM_BAR_COLOR = "#09090a";
 const BACK_GLYPH = 59679;
 
-/** The app bar; the back arrow runs `onBack`. */
-export function SystemPageBar({ title, onBack }: { title: string; onBack: () => void }) {
+/** The app bar; the back arrow runs `onBack`; `actions` stand at its right end. */
+export function SystemPageBar({
+  title,
+  onBack,
+  actions,
+}: {
+  title: string;
+  onBack: () => void;
+  actions?: ReactNode;
+}) {
   return (
     <header
       data-testid="system-page-bar"
@@ -38,10 +47,13 @@ export function SystemPageBar({ title, onBack }: { title: string; onBack: () => 
             overflow: "hidden",
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
+            flex: 1,
+            minWidth: 0,
           }}
         >
           {title}
         </h1>
+        {actions}
       </div>
     </header>
   );

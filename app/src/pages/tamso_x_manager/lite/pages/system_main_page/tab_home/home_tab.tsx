@@ -134,7 +134,7 @@ export function HomeTab() {
       bloc.isLoading.subscribe((busy) => loading.showLoadingDialog(busy)),
       bloc.cloudAdmin.subscribe((status) => {
         loading.showLoadingDialog(false);
-        promotePairing(contextRef.current(), status);
+        void promotePairing(contextRef.current(), status);
       }),
       bloc.isEncrypt.subscribe((encrypted) => {
         if (!encrypted) return;
@@ -392,7 +392,7 @@ export function HomeTab() {
             text={userCount}
             action={() => {
               Log.i("onTap userCount");
-              void pushForRefresh(namedPage("UserTabPage"));
+              void pushForRefresh(namedPage("SSOUserTab"));
             }}
           />
         }

@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+// The icons drawn inline: a glyph's plain circles become one path covering the same points, and
+// every other shape is kept as the set draws it.
+import { cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { SvgGlyph } from "./qv_icon";
+
+afterEach(cleanup);
+
+const svgOf = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
+
+/** The shapes drawn for `body`: each element's tag and its geometry attributes. */
+function shapes(body: string): string[] {
+  const { container } = render(<SvgGlyph svg={svgOf(body)} size={20} />);
+  const svg = container.querySelector("svg");
+  return Array.from(svg?.children ?? []).map((e) =>
+    [e.tagName.toLowerCase(), ...["d", "cx", "cy", "r", "class"].map((a) => e.getAttribute(a))]
+      .filter((v) => v !== null)
+      .join(" "),
+  );
+}
+
+describe("an inline glyph's shapes", () => {
+  it.each([
+    [
+      "three plain circles, one path",
+      "<circle cx='256' cy='256' r='48'/><circle cx='256' cy='416' r='48'/><circle cx='256' cy='96' r='48'/>",
+      [
+        "path M208 256a48 48 0 1 0 96 0a48 48 0 1 0 -96 0ZM208 416a48 48 0 1 0 96 0a48 48 0 1 0 -96 0ZM208 96a48 48 0 1 0 96 0a48 48 0 1 0 -96 0Z",
+      ],
+    ],
+    [
+      "a path between them stays in its place",
+      "<path d='M0 0h1'/><circle cx='10' cy='10' r='2'/><path d='M5 5h1'/><circle cx='20' cy='20' r='3'/>",
+      [
+        "path M0 0h1",
+        "path M8 10a2 2 0 1 0 4 0a2 2 0 1 0 -4 0ZM17 20a3 3 0 1 0 6 0a3 3 0 1 0 -6 0Z",
+        "path M5 5h1",
+      ],
+    ],
+    [
+      "a circle of its own look is kept",
+      "<circle cx='10' cy='10' r='2'/><circle class='ionicon-fill-none' cx='20' cy='20' r='3'/>",
+      ["circle 10 10 2", "circle 20 20 3"],
+    ],
+  ])("%s", (_name, body, expected) => {
+    expect(shapes(body)).toEqual(expected);
+  });
+});

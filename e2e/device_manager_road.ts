@@ -1,0 +1,26 @@
+// The road from the app's settings tab to Studio Tamso X's home tab, which the
+// device manager's end-to-end files and its bench both take.
+import type { Page } from "playwright-core";
+
+/** Studio Tamso X, the demo account's managed Tamso X. */
+export const STUDIO = "8c1d2e4f6a7b9031";
+
+/** Settings, Studio Tamso X's row, Manage, the account's password: the launch's first page. */
+export async function openManage(page: Page, password: string): Promise<void> {
+  await page.getByTestId("tab-setting").click();
+  await page.getByTestId("settings-view").waitFor();
+  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+    await page.getByTestId("my-tamso-block-header").click();
+  await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
+  await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+  await page.getByTestId("alive-tamso-manage").click();
+  await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
+  await page.getByTestId("confirm-password-field").fill(password);
+  await page.getByTestId("confirm-password-ok").click();
+}
+
+/** From the launch's first page (the sign-in's stand-in) to the home tab. */
+export async function continueToHomeTab(page: Page): Promise<void> {
+  await page.getByTestId("check-recovery-continue").click({ timeout: 30_000 });
+  await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
+}

@@ -1,0 +1,55 @@
+// What the device manager's end-to-end files share: the demo account signed
+// in at home, the road to Studio Tamso X's home tab, and screenshots in both
+// appearances.
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { continueToHomeTab, openManage } from "./device_manager_road";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+/** Opens the app as the demo account at home, the tab shell drawn. */
+export async function openSignedInApp(): Promise<AppSession> {
+  const app = await openApp();
+  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+  const account = app.sim.demo?.account;
+  if (!account) throw new Error("the seeded simulator has no demo account");
+  app.sim.control.setSignedInAccount(account);
+  await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+  await reloadApp(app);
+  return app;
+}
+
+/** Starts the app again in the page, signed in at home. */
+export async function reloadApp(app: AppSession): Promise<void> {
+  await app.page.goto(app.sim.url);
+  await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await closeHomeInvitationQuestion(app.page, app.sim);
+}
+
+/** Settings to Studio Tamso X's home tab. */
+export async function openHomeTab(app: AppSession): Promise<void> {
+  await openManage(app.page, app.sim.demo?.password ?? "");
+  await continueToHomeTab(app.page);
+}
+
+/** Screenshots `name`-light and `name`-dark of what is on screen. */
+export async function shots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: "light" });
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+    .toBe("light");
+}
+
+export { continueToHomeTab, STUDIO } from "./device_manager_road";
