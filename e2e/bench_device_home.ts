@@ -73,8 +73,6 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
       await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 30_000 });
       await page.getByTestId("alive-tamso-manage").click({ timeout: 30_000 });
       await page.getByTestId("confirm-password-field").fill(sim.demo?.password ?? "");
-      await page.getByTestId("confirm-password-ok").click();
-      await page.getByTestId("check-recovery-continue").waitFor({ timeout: 60_000 });
     };
     // Given as text: the bench's compiler would name the function with a helper the page does not have.
     const headerShown = (p: Page) =>
@@ -93,8 +91,10 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
     for (let i = 0; i < RUNS; i++) {
       await openManage();
       const before = deviceRequests().length;
+      // From the password's OK: the recovery check, the sign-in and the system check go on by themselves.
       const tap = Date.now();
-      await page.getByTestId("check-recovery-continue").click();
+      // The password's OK: the recovery check, the device login and the system check go on by themselves.
+      await page.getByTestId("confirm-password-ok").click();
       // From the home tab's push (the sign-in before it is the device login's).
       await page.getByTestId("home-tab").waitFor({ state: "attached", timeout: 60_000 });
       const pushed = Date.now();
@@ -103,11 +103,15 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
       signedInHeader.push(Date.now() - tap);
       await page.getByTestId("row-ip-value").filter({ hasText: "." }).waitFor();
       await page.waitForTimeout(1000);
-      // The sign-in's own checks come first; the refresh's reads follow them.
+      // The checks and the sign-in come first (the system check ends with the initial
+      // status); the refresh's reads follow them.
       const paths = deviceRequests()
         .slice(before)
         .map((r) => r.path);
-      const from = paths.indexOf("/api/system/get_status");
+      const from = paths.indexOf(
+        "/api/system/get_status",
+        paths.indexOf("/api/vantsystem/get_initial_status", paths.indexOf("/api/auth/auth")) + 1,
+      );
       refreshRequests = from < 0 ? 0 : paths.length - from;
       if (i < RUNS - 1) {
         await page.getByTestId("home-tab").getByTestId("system-page-back").click();

@@ -50,8 +50,8 @@ describe("the home tab of a managed Tamso X", () => {
     await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
-    await page.getByTestId("check-recovery-continue").click({ timeout: 30_000 });
-    await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
+    // The recovery check, the device login and the system check go on by themselves.
+    await page.getByTestId("home-tab").waitFor({ timeout: 60_000 });
   }
 
   beforeAll(async () => {

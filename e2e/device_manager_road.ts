@@ -19,8 +19,7 @@ export async function openManage(page: Page, password: string): Promise<void> {
   await page.getByTestId("confirm-password-ok").click();
 }
 
-/** From the launch's first page (the sign-in's stand-in) to the home tab. */
+/** From the launch's first page to the home tab: the recovery check, the device login and the system check run on their own. */
 export async function continueToHomeTab(page: Page): Promise<void> {
-  await page.getByTestId("check-recovery-continue").click({ timeout: 30_000 });
-  await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
+  await page.getByTestId("home-tab").waitFor({ timeout: 60_000 });
 }

@@ -1,9 +1,9 @@
 // Managing Studio Tamso X from the settings tab as the demo account: found at
 // the address the cloud knows, signed off with the account's password,
-// connected over the LAN, and the device manager's first page; then moved to
-// a new address and off the cloud, found again by mDNS; off the home Wi-Fi
-// not found until Try Again with the Wi-Fi back; its cable out and Bluetooth
-// on, connected over Bluetooth LE.
+// connected over the LAN, checked and signed in to, and its home tab; then
+// moved to a new address and off the cloud, found again by mDNS; off the home
+// Wi-Fi not found until Try Again with the Wi-Fi back; its cable out and
+// Bluetooth on, connected over Bluetooth LE and taken to its Wi-Fi set-up.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -16,7 +16,6 @@ import {
 } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
-const STUDIO_SERIAL = "TX25B0004519";
 const NEW_IP = "192.168.1.201";
 
 describe("managing a Tamso X found on the home network or over Bluetooth LE", () => {
@@ -49,20 +48,23 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     await page.getByTestId("alive-tamso-manage").click();
   }
 
-  /** The password, the connection, and the device manager's first page's record. */
-  async function signOffAndConnect(): Promise<string> {
+  /** The password, the connection, the checks and the sign-in: the home tab's address row. */
+  async function signOffAndConnect(reached = "home-tab"): Promise<string> {
     await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
     await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
     await page.getByTestId("confirm-password-ok").click();
-    const first = page.getByTestId("check-recovery-page");
-    await first.waitFor({ timeout: 30_000 });
-    return (await first.getByTestId("launch-record").textContent()) ?? "";
+    const first = page.getByTestId(reached);
+    await first.waitFor({ timeout: 60_000 });
+    if (reached !== "home-tab") return "";
+    const ip = page.getByTestId("row-ip-value").filter({ hasText: "." });
+    await ip.waitFor({ timeout: 30_000 });
+    return (await ip.textContent()) ?? "";
   }
 
-  /** Back from the first page, after which no request reaches the device. */
+  /** Back from the home tab, after which no request reaches the device. */
   async function leave(): Promise<void> {
-    const first = page.getByTestId("check-recovery-page");
-    await first.getByLabel("Back").first().click();
+    const first = page.getByTestId("home-tab");
+    await first.getByTestId("system-page-back").click();
     await first.waitFor({ state: "detached" });
     const after = deviceRequests();
     await page.waitForTimeout(1500);
@@ -88,11 +90,11 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
   it("connects over the LAN at the address the cloud knows and opens the device manager's first page", async () => {
     await manage();
     const record = await signOffAndConnect();
-    expect(record).toContain("type:LaunchTaskType.TamsoSetting");
-    expect(record).toContain(STUDIO_SERIAL);
     expect(record).toContain(app.sim.control.deviceApi.lan(STUDIO).ip);
-    expect(record).toContain("networkSetupType: ethernet");
-    expect(record).not.toContain(app.sim.demo?.password ?? "-");
+    // Checked and signed in over the LAN.
+    const log = app.sim.control.deviceApi.log(STUDIO).join("\n");
+    for (const call of ["lan vantsystem/get_boot_option", "lan auth/auth", "lan system/get_status"])
+      expect(log).toContain(call);
     await shots("device-search-first-page");
     await leave();
     // The password went to the cloud account service only, never to the device.
@@ -111,7 +113,6 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     await shots("device-search-found-again");
     const record = await signOffAndConnect();
     expect(record).toContain(NEW_IP);
-    expect(record).toContain("networkSetupType: ethernet");
     await leave();
   }, 90_000);
 
@@ -133,10 +134,11 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
     app.sim.control.deviceApi.setBluetoothReach(STUDIO, true);
     await manage();
     await page.getByTestId("search-tamso-dialog").waitFor({ timeout: 30_000 });
-    const record = await signOffAndConnect();
-    expect(record).toContain(STUDIO_SERIAL);
-    expect(record).toContain("networkSetupType: bluetooth");
+    await signOffAndConnect("wifi-connection-page");
+    // Checked over Bluetooth LE, never signed in to: its Wi-Fi set-up comes next.
+    const log = app.sim.control.deviceApi.log(STUDIO).join("\n");
+    expect(log).toContain("ble vantsystem/get_boot_option");
+    expect(log).toContain("ble network/reset_wireless_config");
     await shots("device-search-bluetooth");
-    await leave();
   }, 120_000);
 });

@@ -166,9 +166,9 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
     await page.getByTestId("unlock-password").fill("correct horse");
     await page.getByText("Decrypt", { exact: true }).click();
     await page.getByTestId("unlock-volume-page").waitFor({ state: "detached", timeout: 30_000 });
-    await page.getByTestId("check-recovery-page").waitFor({ timeout: 60_000 });
-    await shots(page, "device-home-unlocked-sign-in");
+    // The recovery check, the device login and the system check pass on their own.
     await continueToHomeTab(page);
+    await shots(page, "device-home-unlocked-sign-in");
   }, 180_000);
 
   it("pairs the device's cloud sign-in again outside single sign-on: a wrong, then the right password", async () => {

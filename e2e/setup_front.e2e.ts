@@ -189,14 +189,12 @@ describe("the device manager's front pages", () => {
     await items.nth(3).click();
     await shots("setup-checklist");
     await continueButton.click();
+    // The portal opens idle, for a search over Bluetooth LE.
     const portal = page.getByTestId("setup-portal-page");
     await portal.waitFor();
-    expect(await portal.getByTestId("portal-arguments").textContent()).toContain(
-      "networkSetupType: bluetooth",
-    );
-    expect(await portal.getByTestId("portal-arguments").textContent()).toContain(
-      "autoStart: false",
-    );
+    expect(await portal.getAttribute("data-discovering")).toBe("false");
+    expect(await portal.textContent()).toContain("Take your phone closer to your Tamso X.");
+    expect(await portal.getByText("Start Discovering", { exact: true }).isVisible()).toBe(true);
     await shots("setup-portal");
     // Back from the portal keeps the ticks.
     await portal.getByLabel("Back").click();

@@ -19,6 +19,7 @@ import "./sections/incoming";
 import "./sections/backup_strip";
 import "./sections/albums";
 import "./sections/device_link";
+import "./sections/wifi_setup";
 import "./sections/chat";
 import "./sections/device_api_bench";
 import "./sections/device_manager";

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       appDir: options.appDir,
       shares: options.shares,
       demoPassword: options.demoPassword,
+      homeWifiPassword: options.homeWifiPassword,
       generatedRoll: options.generatedRoll,
       seed: "full",
       seedPhotos: options.seedPhotos,
@@ -56,6 +57,10 @@ async function main(): Promise<void> {
     console.log(`  Sign in:   ${sim.demo.account}`);
     console.log(`  Password:  ${password}`);
   }
+  const wifi = sim.control.deviceApi.homeWifi();
+  console.log(
+    `  Home Wi-Fi: ${wifi.ssid}, password ${wifi.passphrase} (a new device joins with it)`,
+  );
   for (const [i, phone] of sim.phones.slice(1).entries()) {
     console.log("");
     console.log(`  Phone ${i + 2}:   ${phone.url} (a window of its own)`);

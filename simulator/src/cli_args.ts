@@ -19,6 +19,8 @@ export interface CliOptions {
   port: number;
   dataDir: string;
   demoPassword?: string;
+  /** The home Wi-Fi's passphrase. */
+  homeWifiPassword?: string;
   shares: ShareOption[];
   appDir?: string;
   /** Generated photos and videos for the camera roll. */
@@ -36,6 +38,8 @@ export const USAGE = `Usage: tsx simulator/src/cli.ts [options]
   --port N              loopback port (default ${DEFAULT_PORT})
   --data DIR            data folder (default $XDG_DATA_HOME/tamso-one or ~/.local/share/tamso-one)
   --demo-password PW    password of the demo account (default: a random one, kept in DIR/demo-password)
+  --wifi-password PW    passphrase of the home Wi-Fi "TamsoHome" that a new device joins
+                        (default: the fixed one printed at start)
   --share NAME=PATH     show a folder of yours as a share of the first device, read-only;
                         NAME=PATH:rw makes it writable (repeatable)
   --app DIR             built app to serve (default app/dist)
@@ -88,6 +92,9 @@ export function parseCliArgs(argv: string[], env: NodeJS.ProcessEnv = process.en
         break;
       case "--demo-password":
         options.demoPassword = nonEmpty(name, value());
+        break;
+      case "--wifi-password":
+        options.homeWifiPassword = nonEmpty(name, value());
         break;
       case "--share":
         options.shares.push(parseShare(value()));

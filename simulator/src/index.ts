@@ -76,6 +76,8 @@ export interface SimulatorOptions {
   shares?: ShareOption[];
   /** The demo account's password; without it a random one is made and kept in `<data>/demo-password`. */
   demoPassword?: string;
+  /** The passphrase of the home Wi-Fi the phone is on, which the devices join with (a fixed one unless given). */
+  homeWifiPassword?: string;
   /** "full" seeds a new data folder with the demo account, devices and sample files; "none" (the default) does not. */
   seed?: "full" | "none";
   /** How long after "startBS" the service reports its port (default 0). */
@@ -215,7 +217,7 @@ async function startOn(
     phonePermissions,
     phoneSwitches,
     mdns: mdnsAnnouncer.control(mdnsBrowser.control),
-    wireless: new Wireless(),
+    wireless: new Wireless(options.homeWifiPassword),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
     cloud: new CloudServices(),
     thumbnails: new ThumbnailCache(phone),

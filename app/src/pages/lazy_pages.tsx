@@ -11,7 +11,6 @@ const osUpgrade = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/os_version_page");
 const upgradeRun = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/upgrade_page");
-const systemStandIns = () => import("./tamso_x_manager/lite/pages/system_main_page/stand_ins");
 const userTab = () => import("./tamso_x_manager/lite/pages/system_main_page/user_tab/sso_user_tab");
 const changeOwner = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/change_owner_page/change_owner_sheets");
@@ -334,7 +333,7 @@ const lazyPages = {
   WhichTamsoPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/which_tamso_page").then((m) => m.WhichTamsoPage),
   ),
-  /** The recovery check, the first page of a management launch (a stand-in). */
+  /** The recovery check, the first page of a management launch and of a found device's set-up. */
   CheckRecoveryPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/recovery_mode/check_recovery_page").then(
       (m) => m.CheckRecoveryPage,
@@ -358,7 +357,7 @@ const lazyPages = {
       (m) => m.BeforeSetupPage,
     ),
   ),
-  /** The discovery portal (a stand-in). */
+  /** The discovery portal. */
   SetupPortalPage: lazyPage(() =>
     import("./tamso_x_manager/lite/pages/network_setup/setup_portal_page").then(
       (m) => m.SetupPortalPage,
@@ -424,12 +423,18 @@ const lazyPages = {
       "./tamso_x_manager/lite/pages/system_main_page/change_owner_page/sso_verify_new_account_page"
     ).then((m) => m.SSOVerifyNewAccountPage),
   ),
-  /** The disks-too-hot page (a stand-in). */
-  ThermalPage: lazyPage(() => systemStandIns().then((m) => m.ThermalPage)),
-  /** The set-up failure page (a stand-in). */
-  SetupFailPage: lazyPage(() => systemStandIns().then((m) => m.SetupFailPage)),
-  /** The network reset's explanation sheet (a stand-in). */
-  ResetTamsoWidget: lazyPage(() => systemStandIns().then((m) => m.ResetTamsoWidget)),
+  /** The set-up failure page. */
+  SetupFailPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wizard_pages/setup_fail_page").then(
+      (m) => m.SetupFailPage,
+    ),
+  ),
+  /** The network reset's explanation sheet. */
+  ResetTamsoWidget: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/reset_tamso_widget").then(
+      (m) => m.ResetTamsoWidget,
+    ),
+  ),
   /** Bluetooth access denied or Bluetooth off. */
   BtDenyPage: lazyPage(() => permissionPages().then((m) => m.BtDenyPage)),
   /** The app's location permission missing. */
@@ -440,6 +445,38 @@ const lazyPages = {
   ),
   /** No working Wi-Fi. */
   SystemWifiDisablePage: lazyPage(() => permissionPages().then((m) => m.SystemWifiDisablePage)),
+  /** The set-up step in which the device joins the home Wi-Fi. */
+  WifiConnectionPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_page").then(
+      (m) => m.WifiConnectionPage,
+    ),
+  ),
+  /** The device joined the home Wi-Fi. */
+  WifiConnectionSuccessPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_success_page").then(
+      (m) => m.WifiConnectionSuccessPage,
+    ),
+  ),
+  /** The device could not join the home Wi-Fi. */
+  WifiConnectionFailPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wifi_connection/wifi_connection_fail_page").then(
+      (m) => m.WifiConnectionFailPage,
+    ),
+  ),
+  /** The device manager's device login (the app's sign-in page is `LoginPage`). */
+  TxmLoginPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/login_page").then((m) => m.LoginPage),
+  ),
+  /** The system check, where every device-manager launch branches. */
+  CheckSystemPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/check_system_page").then((m) => m.CheckSystemPage),
+  ),
+  /** The first-run wizard's host. */
+  WizardMainPage: lazyPage(() =>
+    import("./tamso_x_manager/lite/pages/wizard_pages/wizard_main_page").then(
+      (m) => m.WizardMainPage,
+    ),
+  ),
 };
 
 declare module "../widgets/named_pages" {

@@ -42,6 +42,8 @@ import { setFocusHighlight } from "./focus_highlight";
 import { webFocusHighlight } from "./focus_highlight.web";
 import { setHaptics } from "./haptics";
 import { WebHaptics } from "./haptics.web";
+import { setHostLookup } from "./host_lookup";
+import { WebHostLookup } from "./host_lookup.web";
 import { setHttpClientFactory } from "./http";
 import { FetchHttpClient } from "./http.web";
 import { setIdleWork } from "./idle_work";
@@ -113,6 +115,7 @@ export function registerWebPlatform(): void {
   setAnalyticsService(hostAnalytics);
   setBattery(new WebBattery());
   setDeviceInfo(new WebDeviceInfo());
+  setHostLookup(new WebHostLookup());
   setAudioSession(new WebAudioSession());
   setSystemVolume(new WebSystemVolume());
   setBackgroundTask(new WebBackgroundTask());

@@ -58,7 +58,7 @@ function Rows({ rows }: { rows: Row[] }) {
 }
 
 /** Finds the first Tamso X advertising and links to it; gives its advertised name. */
-async function linkTamsoX(manager: BluetoothTransferManager): Promise<string> {
+export async function linkTamsoX(manager: BluetoothTransferManager): Promise<string> {
   const client = bluetoothLeClient();
   const device = await new Promise<{ remoteId: string; name: string } | null>((resolve) => {
     const subscription = client.scan(2000).subscribe({

@@ -5,6 +5,7 @@
 // The app's web build asks the host bridge ("platform.cloud" / "resolveUrl").
 import type { HostBridge } from "../host/bridge";
 import { PlatformError } from "../host/bridge";
+import { registerHostLookup } from "./host_lookup";
 
 /** The maker's cloud domain, the app's built-in default cloud server. */
 export const CLOUD_DOMAIN = "cloud.tamso.example";
@@ -43,4 +44,5 @@ export function registerCloudHosts(host: HostBridge, routes: CloudRoute[]): void
     if (typeof url !== "string") throw new PlatformError("InvalidArgument", '"url" must be a text');
     return { url: resolveCloudUrl(routes, url) };
   });
+  registerHostLookup(host, CLOUD_HOSTS_CHANNEL, routes);
 }

@@ -19,6 +19,7 @@ import { isUserRestricted, putRegisterKey, setUserRestricted } from "../state/de
 import { findDevice } from "../state/devices";
 import { putInvitation, removeInvitation } from "../state/invitations";
 import { allRows } from "../state/rows";
+import { bindToAccount } from "./binding";
 import { type DeviceIdentity, deviceIdentity } from "./identity";
 import type { DeviceApi, DeviceApiCall } from "./registry";
 
@@ -37,8 +38,11 @@ export interface CloudTiming {
 
 interface CloudSim {
   timing: CloudTiming;
-  /** The next owner change stops half-way, as when the device loses the cloud during it. */
-  interruptOwnerChange: boolean;
+  /**
+   * How many owner changes (and resumes of one) still stop half-way, as when
+   * the device loses the cloud during them.
+   */
+  interruptOwnerChange: number;
   /** How many of the next resume calls still find the cloud sign-in unfinished. */
   failingResumes: number;
 }
@@ -51,7 +55,7 @@ export function cloudOf(sim: Sim): CloudSim {
   if (!cloud) {
     cloud = {
       timing: { bindMs: 5000, acquireMs: 1000 },
-      interruptOwnerChange: false,
+      interruptOwnerChange: 0,
       failingResumes: 0,
     };
     bySim.set(sim, cloud);
@@ -229,6 +233,12 @@ const online = (sim: Sim) => networkOf(sim.host).settings.internet;
 /** Declares "sso", "cloud" (besides its reads for the sign-in) and the local cloud service. */
 export function accountMethods(api: DeviceApi, sim: Sim): void {
   const cloud = () => cloudOf(sim);
+  /** Uses up one of the interruptions a test asked for. */
+  const interrupted = () => {
+    if (cloud().interruptOwnerChange <= 0) return false;
+    cloud().interruptOwnerChange -= 1;
+    return true;
+  };
 
   api.method("sso", "get_info", ({ device }) => {
     const sso = cloudView(sim, device).admin !== null;
@@ -237,7 +247,12 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
 
   api.method("sso", "get_personal_info", ({ device, token }) => {
     const users = ssoUsers(sim, device);
-    const index = users.findIndex((u) => u.name === token?.username);
+    // The built-in administrator's session carries over to the cloud account that took its place.
+    const name =
+      token?.username === FACTORY_ADMIN.username && users[0]?.mode === "sso"
+        ? users[0].name
+        : token?.username;
+    const index = users.findIndex((u) => u.name === name);
     if (index < 0) return failErr("SsoNotExistUser", "the signed-in user is no user of the device");
     return ok(userCore(users[index], index));
   });
@@ -390,12 +405,11 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     )
       return failErr("SsoPairingAuthFail", "wrong password");
     if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
-    if (cloud().interruptOwnerChange) {
-      cloud().interruptOwnerChange = false;
+    if (interrupted()) {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
       return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way");
     }
-    updateDeviceCloud(sim.state, device.nodeId, { cloudAdmin: account, signedIn: true });
+    await bindToAccount(sim, device, account);
     return ok();
   }
 
@@ -439,8 +453,7 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
       return ownerRefused(device.nodeId);
     if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
     updateDeviceCloud(sim.state, device.nodeId, { ownerFailures: 0, ownerLockedUntil: null });
-    if (cloud().interruptOwnerChange) {
-      cloud().interruptOwnerChange = false;
+    if (interrupted()) {
       updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: account });
       return failErr("SsoCloudAdminRebindedIncomplete", "the hand-over stopped half-way");
     }
@@ -457,13 +470,14 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     if (!(await verifyAccountPassword(sim.state, pending, password)))
       return failErr("SsoPairingAuthFail", "wrong password");
     if (!online(sim)) return failErr("SsoPairingFail", "the cloud cannot be reached");
+    if (interrupted())
+      return failErr("SsoCloudAdminRebindedIncomplete", "the binding stopped half-way again");
     if (cloud().failingResumes > 0) {
       cloud().failingResumes -= 1;
       return failErr("SsoCloudAdminRebindedIncomplete", "the cloud sign-in has not finished");
     }
     updateDeviceCloud(sim.state, device.nodeId, { pendingAdmin: null });
-    if (device.owner === null)
-      updateDeviceCloud(sim.state, device.nodeId, { cloudAdmin: pending, signedIn: true });
+    if (device.owner === null) await bindToAccount(sim, device, pending);
     else handOver(device, pending);
     return ok();
   });
@@ -473,11 +487,9 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     return admin === null ? ok() : ok(admin);
   });
 
-  // Slow: the device registers with the cloud under the name it took.
+  // Slow: the device registers with the cloud; it takes its name there later.
   api.method("cloud", "cloud_bind", async ({ device }) => {
     const view = cloudView(sim, device);
-    if (view.identity === null)
-      return failErr("CloudIdentityInvalid", "the device has taken no name in the cloud");
     if (!online(sim)) return failErr("CloudConnectionError", "the cloud cannot be reached");
     await new Promise((resolve) => setTimeout(resolve, cloud().timing.bindMs));
     if (!view.bound) updateDeviceCloud(sim.state, device.nodeId, { bound: true });
@@ -515,10 +527,10 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     return refusal ?? ok(true);
   });
 
-  // A device being set up takes its name; once bound, the name is changed instead.
+  // A device being set up takes its name once; after that the name is changed instead.
   api.method("cloud", "global_identity_acquire", async (call) => {
-    if (cloudView(sim, call.device).bound)
-      return failErr("CloudBindFinished", "the device is bound already");
+    if (cloudView(sim, call.device).identity !== null)
+      return failErr("CloudBindFinished", "the device has taken its name already");
     const refusal = nameRefusal(call, call.args?.display_name);
     if (refusal) return refusal;
     await new Promise((resolve) => setTimeout(resolve, cloud().timing.acquireMs));

@@ -26,7 +26,15 @@ const MAX_PAYLOAD = 175;
 
 /** How the next exchange goes wrong. */
 export type BleFault =
-  "badCrc" | "otherSession" | "dropFragment" | "resend" | "silence" | "linkDrop" | "wrongGreeting";
+  | "badCrc"
+  | "otherSession"
+  | "dropFragment"
+  | "resend"
+  | "silence"
+  | "linkDrop"
+  | "wrongGreeting"
+  /** The exchange under way is answered, then the link drops (a handler asks for it). */
+  | "dropAfterReply";
 
 /** One frame of the protocol. */
 export function bleFrame(session: number, sequence: number, payload: Uint8Array): Uint8Array {
@@ -53,6 +61,14 @@ interface Exchange {
   resendAsked: boolean;
 }
 
+/** How added advertisers name themselves. */
+export interface AdvertiserOptions {
+  /** What the advertised name starts with before "-" and the serial. */
+  prefix?: string;
+  /** The serials of the first ones (the rest are made up). */
+  serials?: readonly string[];
+}
+
 /** The factory-new devices as Bluetooth LE peripherals. */
 export class FactoryPeripherals implements BlePeripherals {
   private readonly peripherals = new Map<string, TamsoXPeripheral>();
@@ -77,16 +93,22 @@ export class FactoryPeripherals implements BlePeripherals {
     else this.boundInReach.delete(nodeId);
   }
 
-  /** Adds `count` Tamso X that only advertise; gives their serials. */
-  addAdvertisers(count: number): string[] {
+  /**
+   * Adds `count` devices that only advertise, as `prefix` + "-" + serial
+   * ("Tamso X" unless given), the first ones with the given `serials`; gives their serials.
+   */
+  addAdvertisers(
+    count: number,
+    { prefix = "Tamso X", serials: given = [] }: AdvertiserOptions = {},
+  ): string[] {
     const serials: string[] = [];
     for (let i = 0; i < count; i++) {
       const n = this.advertisers.length + 1;
-      const serial = `TXBLE${String(n).padStart(7, "0")}`;
+      const serial = given[i] ?? `TXBLE${String(n).padStart(7, "0")}`;
       serials.push(serial);
       this.advertisers.push({
         remoteId: `02:10:00:00:${(n >> 8).toString(16).padStart(2, "0")}:${(n & 0xff).toString(16).padStart(2, "0")}`,
-        name: `Tamso X-${serial}`,
+        name: `${prefix}-${serial}`,
         rssi: -70,
         radio: () => "silent",
         services: () => [],
@@ -297,8 +319,10 @@ class TamsoXPeripheral implements BlePeripheral {
       spoiled[spoiled.length - 1] ^= 0xff;
       frames = [new Uint8Array(spoiled), ...frames.slice(1)];
     }
+    const dropAfter = this.owner.takeFault(["dropAfterReply"]) !== undefined;
     this.later(() => {
       for (const frame of frames) link.notify(TAMSO_X_GATT.notify, frame);
+      if (dropAfter) link.drop();
     });
   }
 

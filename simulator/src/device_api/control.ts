@@ -5,6 +5,7 @@ import { updateDeviceCloud } from "../state/device_cloud";
 import {
   type DeviceLan,
   HOME_WIFI,
+  setDeviceApiSettings,
   setDeviceSubscriptions,
   setDriveExtension,
   setLanPlace,
@@ -14,22 +15,21 @@ import { setUserRestricted } from "../state/device_users";
 import { findAccountDevice, findDevice } from "../state/devices";
 import { drivesOf, updateDrive } from "../state/external_storage";
 import { type CloudTiming, cloudOf, deviceUsers } from "./accounts";
-import type { BleFault } from "./ble_peripheral";
+import type { AdvertiserOptions, BleFault } from "./ble_peripheral";
+import { setDevicesCloudHost } from "./cloud_host";
 import { deviceIdentity } from "./identity";
 import type { DeviceApiHandler, NextReply } from "./registry";
 import { setNextRestartAddress } from "./restarts";
 import type { DeviceLink } from "./servers";
 import { type SetupTiming, setupOf } from "./setup";
+import { type SetupFaultsControl, setupFaults } from "./setup_faults";
+import { type DeviceSetupState, deviceSetupState } from "./setup_state";
 import { imagesOf, spoilImage } from "./update_image";
-import {
-  HOME_WIFI_PASSPHRASE,
-  NETWORKS_AROUND,
-  type ScannedNetwork,
-  type WirelessTiming,
-} from "./wireless";
+import { NETWORKS_AROUND, type ScannedNetwork, type WirelessTiming } from "./wireless";
+import { type WirelessControl, wirelessControl } from "./wireless_control";
 
 /** The test control of the devices' API. */
-export interface DeviceApiControl {
+export interface DeviceApiControl extends WirelessControl {
   /** Makes every device answer `module`/`method` by `handler`; gives the function that undoes it. */
   method(module: string, method: string, handler: DeviceApiHandler): () => void;
   /** Makes a device's network link answer ("up"), refuse connections ("down") or stay silent. */
@@ -42,15 +42,19 @@ export interface DeviceApiControl {
   clearBleFaults(): void;
   /** Cuts a device's link to the cloud (the cloud then knows no address of it), or puts it back. */
   setCloudReach(nodeId: string, reached: boolean): void;
-  /** Puts a bound device in the phone's Bluetooth LE reach (a factory-new one always is), or takes it out. */
+  /** Puts a bound device in the phone's Bluetooth LE reach with its Bluetooth on (a factory-new one always is), or takes it out. */
   setBluetoothReach(nodeId: string, inReach: boolean): void;
-  /** Adds `count` Tamso X that only advertise over Bluetooth LE (they never connect); gives their serials. */
-  addBleAdvertisers(count: number): string[];
+  /**
+   * Adds `count` devices that only advertise over Bluetooth LE (they never
+   * connect), "Tamso X-<serial>" unless another prefix is given; gives their serials.
+   */
+  addBleAdvertisers(count: number, options?: AdvertiserOptions): string[];
   /** How long a restart keeps a device off its network (5 s unless set). */
   setRestartMs(ms: number): void;
   /**
    * Puts the device at another address on its network, as a router may after a
-   * restart; a device on no network joins the home Wi-Fi there.
+   * restart; a device on no network joins the home Wi-Fi there ("": a
+   * factory-new one leaves it).
    */
   moveTo(nodeId: string, ip: string): void;
   /** The device's own log of the calls its API took. */
@@ -73,8 +77,19 @@ export interface DeviceApiControl {
   spoilNext(module: string, method: string, change: NextReply): void;
   /** How long binding to the cloud and taking a name there take (5 s and 1 s unless set). */
   setCloudTiming(timing: Partial<CloudTiming>): void;
-  /** The next owner change (or cloud owner binding) stops half-way until it is resumed. */
-  interruptOwnerChange(): void;
+  /**
+   * The next owner change (or cloud owner binding) stops half-way until it is
+   * resumed; with `times` above 1, that many changes and resumes stop so in turn.
+   */
+  interruptOwnerChange(times?: number): void;
+  /** A cloud account with this password, as a finished sign-up leaves it. */
+  addCloudAccount(account: string, password: string): Promise<void>;
+  /** Makes the devices name `host` as their cloud server (none: the maker's own cloud again). */
+  setCloudHost(host?: string): void;
+  /** The device's first setup as it stands: recorded step, zone, name, owner, volume, done. */
+  setupState(nodeId: string): DeviceSetupState;
+  /** Faults of a device being set up: hot disks, failing Wi-Fi resets, another serial, old OS, refused logins. */
+  setupFaults: SetupFaultsControl;
   /** The device comes back from its next restart (a reboot or an OS installation) at `ip`. */
   setNextRestartAddress(nodeId: string, ip: string): void;
   /** How big the OS images the devices download through their own API are (16 MiB unless set). */
@@ -87,8 +102,6 @@ export interface DeviceApiControl {
   setDriveRegistered(nodeId: string, diskId: string, registered: boolean): void;
   /** Plugs the drive `diskId` back in (its partitions in reach again), or pulls it out. */
   plugDrive(nodeId: string, diskId: string, attached: boolean): void;
-  /** A cloud account with this password, as a finished sign-up leaves it. */
-  addCloudAccount(account: string, password: string): Promise<void>;
   /** The next `count` calls that resume an owner change find its cloud sign-in still unfinished. */
   failResumes(count: number): void;
   /** Restricts a member of the device, or lifts it. */
@@ -105,6 +118,7 @@ export interface DeviceApiControl {
 
 export function deviceApiControl(sim: Sim): DeviceApiControl {
   return {
+    ...wirelessControl(sim),
     method: (module, method, handler) => sim.deviceApi.override(module, method, handler),
     setLink: (nodeId, link) => sim.deviceServers.setLink(nodeId, link),
     lan: (nodeId) => {
@@ -118,8 +132,12 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       if (reached) sim.cloud.unreachable.delete(nodeId);
       else sim.cloud.unreachable.add(nodeId);
     },
-    addBleAdvertisers: (count) => sim.blePeripherals.addAdvertisers(count),
-    setBluetoothReach: (nodeId, inReach) => sim.blePeripherals.setBoundInReach(nodeId, inReach),
+    addBleAdvertisers: (count, options) => sim.blePeripherals.addAdvertisers(count, options),
+    setBluetoothReach: (nodeId, inReach) => {
+      // In reach means its Bluetooth is on, even after a set-up switched it off.
+      if (inReach) setDeviceApiSettings(sim.state, nodeId, { btEnabled: true });
+      sim.blePeripherals.setBoundInReach(nodeId, inReach);
+    },
     setRestartMs: (ms) => {
       sim.deviceServers.restartMs = ms;
     },
@@ -127,9 +145,12 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
       const device = deviceIdentity(sim.state, nodeId);
       if (!device) throw new Error(`no device ${nodeId}`);
       setLanPlace(sim.state, nodeId, ip, device.lan.network || HOME_WIFI);
+      // A factory-new device has no cable: it is on the network only through the home Wi-Fi.
+      if (device.owner === null)
+        setDeviceApiSettings(sim.state, nodeId, { wifiSsid: ip === "" ? "" : HOME_WIFI });
     },
     log: (nodeId) => sim.deviceApi.logOf(nodeId),
-    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: HOME_WIFI_PASSPHRASE }),
+    homeWifi: () => ({ ssid: HOME_WIFI, passphrase: sim.wireless.passphrase }),
     setWirelessTiming: (timing) => Object.assign(sim.wireless.timing, timing),
     setNetworksAround: (networks) => {
       sim.wireless.networks = networks ?? NETWORKS_AROUND;
@@ -144,10 +165,13 @@ export function deviceApiControl(sim: Sim): DeviceApiControl {
     },
     spoilNext: (module, method, change) => sim.deviceApi.spoilNext(module, method, change),
     setCloudTiming: (timing) => Object.assign(cloudOf(sim).timing, timing),
-    interruptOwnerChange: () => {
-      cloudOf(sim).interruptOwnerChange = true;
+    interruptOwnerChange: (times = 1) => {
+      cloudOf(sim).interruptOwnerChange = times;
     },
     addCloudAccount: (account, password) => setAccountPassword(sim.state, account, password),
+    setCloudHost: (host) => setDevicesCloudHost(sim, host),
+    setupState: (nodeId) => deviceSetupState(sim, nodeId),
+    setupFaults: setupFaults(sim),
     failResumes: (count) => {
       cloudOf(sim).failingResumes = count;
     },

@@ -18,8 +18,8 @@ const PORT = 5354;
 export interface MdnsControl extends Omit<MdnsBrowserControl, "announceAgain"> {
   /** Reports the device's service again while the phone browses, as a repeated announcement. */
   announceAgain(nodeId: string): void;
-  /** Adds `count` more Tamso X announcers on the home Wi-Fi that nothing answers at; gives their serials. */
-  addAnnouncers(count: number): string[];
+  /** Adds `count` more Tamso X announcers on the home Wi-Fi that nothing answers at (the first with `serials`); gives their serials. */
+  addAnnouncers(count: number, options?: { serials?: readonly string[] }): string[];
   /** Replaces some of the device's TXT values (a text is sent as UTF-8; null: a key without a value; undefined: the key is left out). */
   setTxt(nodeId: string, patch: Record<string, Uint8Array | string | null | undefined>): void;
   /** Forgets the added announcers and TXT changes. */
@@ -93,11 +93,11 @@ export class MdnsAnnouncer {
         const name = this.nameOf.get(nodeId);
         browser.announceAgain((a) => a.name === name);
       },
-      addAnnouncers: (count) => {
+      addAnnouncers: (count, { serials: given = [] } = {}) => {
         const serials: string[] = [];
         for (let i = 0; i < count; i++) {
           const n = this.extra.length + 1;
-          const serial = `TXSIM${String(n).padStart(7, "0")}`;
+          const serial = given[i] ?? `TXSIM${String(n).padStart(7, "0")}`;
           const ip = `10.20.${Math.floor(n / 250)}.${(n % 250) + 2}`;
           const mac = `02:00:00:${[n >> 16, (n >> 8) & 0xff, n & 0xff].map((b) => b.toString(16).padStart(2, "0")).join(":")}`;
           const txt: Record<string, Uint8Array | null> = {};

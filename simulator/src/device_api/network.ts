@@ -16,11 +16,6 @@ import {
 } from "../state/device_lan";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi, DeviceApiCall } from "./registry";
-import { HOME_WIFI_PASSPHRASE } from "./wireless";
-
-function passes(ssid: string, password: string): boolean {
-  return ssid === HOME_WIFI && password === HOME_WIFI_PASSPHRASE;
-}
 
 function ifnameOf(call: DeviceApiCall): string {
   const name = call.args?.ifname;
@@ -68,23 +63,26 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
       inet: ip,
     };
   };
-  const checkInterface = (name: string) => {
-    if (name !== "LAN1" && name !== "WLAN1")
+  const hasWifi = (device: DeviceIdentity) => !wireless.withoutInterface.has(device.nodeId);
+  const checkInterface = (name: string, device?: DeviceIdentity) => {
+    if ((name !== "LAN1" && name !== "WLAN1") || (name === "WLAN1" && device && !hasWifi(device)))
       return failErr("NetworkInterfaceNotExist", `no interface ${name}`);
     return null;
   };
 
   // {"if_type"}: "normal" the wired ones, "wlan" the wireless ones, anything else both.
-  api.method("network", "get_interface", ({ args }) => {
+  api.method("network", "get_interface", ({ args, device }) => {
     const type = args?.if_type;
+    const wlan = hasWifi(device) ? ["WLAN1"] : [];
     if (type === "normal") return ok(["LAN1"]);
-    if (type === "wlan") return ok(["WLAN1"]);
-    return ok(["LAN1", "WLAN1"]);
+    if (type === "wlan") return ok(wlan);
+    return ok(["LAN1", ...wlan]);
   });
 
   api.method("network", "get_connection_candidate", ({ device }) => {
     const now = settle(device);
-    return ok({ primary_interface: joined(now) ? "WLAN" : "LAN" });
+    // A device without a cable (a factory-new one) has only its Wi-Fi to go by.
+    return ok({ primary_interface: joined(now) || !wired(now) ? "WLAN" : "LAN" });
   });
 
   api.method("network", "get_default_gateway_interface", ({ device }) => {
@@ -95,7 +93,7 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
 
   api.method("network", "get_interface_info", (call) => {
     const name = ifnameOf(call);
-    return checkInterface(name) ?? ok(interfaceInfo(settle(call.device), name));
+    return checkInterface(name, call.device) ?? ok(interfaceInfo(settle(call.device), name));
   });
 
   const wirelessState = (device: DeviceIdentity) => {
@@ -119,7 +117,7 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
     const device = settle(call.device);
     const { ssid, status, wpa, home } = wirelessState(device);
     return (
-      checkInterface(name) ??
+      checkInterface(name, device) ??
       ok({
         status,
         wpa_state: wpa,
@@ -135,7 +133,7 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
           key_mgmt: home?.encrypt ?? "",
           channel: home?.channel ?? "",
         },
-        support_enc_types: ["OPEN", "WEP", "WPA-PSK", "WPA2-PSK", "WPA3-SAE"],
+        support_enc_types: ["OPEN", "WEP", "WPA", "WPA2", "WPA3"],
       })
     );
   });
@@ -145,7 +143,7 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
     const device = settle(call.device);
     const { ssid, wpa, home } = wirelessState(device);
     return (
-      checkInterface(name) ??
+      checkInterface(name, device) ??
       ok({
         wpa_state: wpa,
         signal: home?.signal ?? "",
@@ -170,29 +168,33 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
     const radio = wireless.radio(call.device.nodeId);
     radio.scanUntil = Date.now() + wireless.timing.scanMs;
     radio.scanned = true;
-    return checkInterface(ifnameOf(call)) ?? ok(true);
+    return checkInterface(ifnameOf(call), call.device) ?? ok(true);
   });
 
   // The networks the last scan found; nothing before one ended.
   api.method("network", "get_wireless_scan_list", (call) => {
     const radio = wireless.radio(call.device.nodeId);
     const done = radio.scanned && Date.now() >= radio.scanUntil;
-    return checkInterface(ifnameOf(call)) ?? ok(done ? wireless.networks : []);
+    return checkInterface(ifnameOf(call), call.device) ?? ok(done ? wireless.networks : []);
   });
 
   // {"ssid", "password", "enc"}: the device joins after a while, or fails.
-  api.method("network", "set_wireless_sta_connect_async", ({ device, args }) => {
+  api.method("network", "set_wireless_sta_connect_async", ({ device, args, transport }) => {
     const ssid = args?.ssid;
     const password = args?.password;
     if (typeof ssid !== "string" || typeof password !== "string")
       return failErr("InvalidArgument", '"ssid" and "password" must be texts');
+    if (!hasWifi(device)) return failErr("NetworkInterfaceNotExist", "no interface WLAN1");
     const radio = wireless.radio(device.nodeId);
     radio.failed = false;
     radio.join = {
       ssid,
-      passes: passes(ssid, password),
+      passes: wireless.passes(ssid, password, args?.enc),
       doneAt: Date.now() + wireless.timing.joinMs,
     };
+    // Switching the radio over to the station can cost the Bluetooth LE link.
+    if (transport === "ble" && wireless.dropLinkOnJoin.has(device.nodeId))
+      sim.blePeripherals.injectFault("dropAfterReply");
     return ok({ primary_interface: "WLAN" });
   });
 
@@ -203,10 +205,10 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
       return failErr("InvalidArgument", '"net_info" must hold "ssid" and "psk" texts');
     wireless.radio(call.device.nodeId).test = {
       ssid: info.ssid,
-      passes: passes(info.ssid, info.psk),
+      passes: wireless.passes(info.ssid, info.psk, info.enc_type),
       doneAt: Date.now() + wireless.timing.testMs,
     };
-    return checkInterface(ifnameOf(call)) ?? ok(true);
+    return checkInterface(ifnameOf(call), call.device) ?? ok(true);
   });
 
   api.method("network", "get_wireless_test_result", (call) => {
@@ -218,12 +220,12 @@ export function networkMethods(api: DeviceApi, sim: Sim): void {
         : test.passes
           ? "success"
           : "fail";
-    return checkInterface(ifnameOf(call)) ?? ok({ status });
+    return checkInterface(ifnameOf(call), call.device) ?? ok({ status });
   });
 
   // The device forgets the Wi-Fi it joined and leaves that network.
   api.method("network", "reset_wireless_config", (call) => {
-    const refused = checkInterface(ifnameOf(call));
+    const refused = checkInterface(ifnameOf(call), call.device);
     if (refused) return refused;
     const { device } = call;
     const radio = wireless.radio(device.nodeId);

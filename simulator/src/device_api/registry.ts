@@ -90,6 +90,11 @@ export class DeviceApi {
     return this.methods.get(`${module}/${method}`)?.open ?? true;
   }
 
+  /** The handler a feature declared for the method, before any test's. */
+  declared(module: string, method: string): DeviceApiHandler | undefined {
+    return this.methods.get(`${module}/${method}`)?.handler;
+  }
+
   /** Puts a test's handler in place of a method; gives the function that takes it away. */
   override(module: string, method: string, handler: DeviceApiHandler): () => void {
     const entry = { key: `${module}/${method}`, handler };

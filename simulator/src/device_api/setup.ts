@@ -9,6 +9,7 @@ import { hashPassword } from "../state/accounts";
 import { setVolumePassphraseHash } from "../state/device_extra";
 import { deviceSetup, updateDeviceSetup } from "../state/device_setup";
 import { deviceVolumes, setDeviceVolumes } from "../state/device_volumes";
+import { factoryVolume, putFactoryVolume } from "../state/factory_volumes";
 import { allRows } from "../state/rows";
 import type { DeviceIdentity } from "./identity";
 import type { DeviceApi } from "./registry";
@@ -93,10 +94,16 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  api.method("vantsystem", "get_boot_option", ({ device }) => {
-    const s = deviceSetup(sim.state, device.nodeId);
-    return ok({ boot_type: s.bootType, option_name: s.bootType, option_code: s.optionCode });
-  });
+  // Asked before the sign-in, by the recovery check.
+  api.method(
+    "vantsystem",
+    "get_boot_option",
+    ({ device }) => {
+      const s = deviceSetup(sim.state, device.nodeId);
+      return ok({ boot_type: s.bootType, option_name: s.bootType, option_code: s.optionCode });
+    },
+    { open: true },
+  );
 
   // Ends the setup; a replacement that reached "idle" is over with it.
   api.method("vantsystem", "set_initial_done", ({ device }) => {
@@ -189,17 +196,20 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     const encrypt = args?.encrypt === true;
     if (encrypt && (typeof args?.passphrase !== "string" || args.passphrase === ""))
       return failErr("InvalidArgument", "an encrypted volume needs a passphrase");
-    if (deviceVolumes(sim.state, device.nodeId).some((v) => v.name === name))
-      return failErr("OperationFail", `${name} exists`);
+    const factory = device.owner === null;
+    const existing = factory
+      ? factoryVolume(sim.state, device.nodeId)?.name
+      : deviceVolumes(sim.state, device.nodeId).find((v) => v.name === name)?.name;
+    if (existing === name) return failErr("OperationFail", `${name} exists`);
     await new Promise((resolve) => setTimeout(resolve, setup().timing.createVolumeMs));
     const hash = encrypt ? await hashPassword(args?.passphrase as string) : null;
-    setDeviceVolumes(sim.state, device.nodeId, [
-      {
-        name,
-        totalBytes: 1862 * GiB * (disks.length === 1 ? 1 : disks.length - 1),
-        reservedBytes: 0,
-      },
-    ]);
+    const totalBytes = 1862 * GiB * (disks.length === 1 ? 1 : disks.length - 1);
+    // A device no account owns yet keeps its volume aside until it is bound.
+    if (factory) {
+      putFactoryVolume(sim.state, device.nodeId, { name, totalBytes, passphraseHash: hash });
+      return ok();
+    }
+    setDeviceVolumes(sim.state, device.nodeId, [{ name, totalBytes, reservedBytes: 0 }]);
     setVolumePassphraseHash(sim.state, device.nodeId, hash);
     return ok();
   });

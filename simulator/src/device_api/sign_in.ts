@@ -9,6 +9,7 @@ import type { Sim } from "../sim";
 import { verifyAccountPassword } from "../state/accounts";
 import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
 import { cloudView, FACTORY_ADMIN } from "./accounts";
+import { devicesCloudHost } from "./cloud_host";
 import type { DeviceIdentity } from "./identity";
 import { type DeviceApi, DeviceApiError } from "./registry";
 
@@ -104,7 +105,7 @@ export function signInMethods(api: DeviceApi, sim: Sim): void {
       assigned_id: device.nodeId,
       help_config: { notified: false, expire_mode: "none", type: "none" },
       cloud_admin_name: view.admin ?? "",
-      cloud_serv: { host: CLOUD_DOMAIN, port: 443, https: true, url_base: "/zuvo/v1" },
+      cloud_serv: { host: devicesCloudHost(sim), port: 443, https: true, url_base: "/zuvo/v1" },
       bs_login_ip: "",
       connect_on: view.bound,
     });

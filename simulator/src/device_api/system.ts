@@ -16,26 +16,15 @@ import {
   resetDeviceApi,
   setDeviceApiSettings,
 } from "../state/device_lan";
+import { factoryVolume } from "../state/factory_volumes";
 import type { DeviceIdentity } from "./identity";
 import { type DeviceApi, DeviceApiError } from "./registry";
 import { goneForRestart } from "./restarts";
 import { deviceLogDir } from "./servers";
 import { TOKEN_LIFETIME_S } from "./sign_in";
+import { TIME_ZONES } from "./time_zones";
 
-/** The time zones a device offers, with the text its list shows. */
-export const TIME_ZONES: readonly { string: string; zone: string }[] = [
-  { string: "(GMT-08:00) Pacific Time", zone: "America/Los_Angeles" },
-  { string: "(GMT-05:00) Eastern Time", zone: "America/New_York" },
-  { string: "(GMT-03:00) São Paulo", zone: "America/Sao_Paulo" },
-  { string: "(GMT+00:00) Coordinated Universal Time", zone: "UTC" },
-  { string: "(GMT+00:00) London", zone: "Europe/London" },
-  { string: "(GMT+01:00) Berlin, Paris, Rome", zone: "Europe/Berlin" },
-  { string: "(GMT+02:00) Athens", zone: "Europe/Athens" },
-  { string: "(GMT+05:30) New Delhi", zone: "Asia/Kolkata" },
-  { string: "(GMT+08:00) Taipei", zone: "Asia/Taipei" },
-  { string: "(GMT+09:00) Tokyo", zone: "Asia/Tokyo" },
-  { string: "(GMT+10:00) Sydney", zone: "Australia/Sydney" },
-];
+export { TIME_ZONES };
 
 /** The time now in `zone` as ISO 8601 with its offset ("2026-12-27T23:59:01+01:00"). */
 export function isoTimeIn(zone: string, at = new Date()): string {
@@ -109,8 +98,14 @@ export async function volumeJson(
   sim: Sim,
   device: DeviceIdentity,
 ): Promise<Record<string, unknown>[]> {
-  return (await volumeSpace(sim.state, sim.dataDir, device.nodeId)).map((v, i) => ({
-    encrypted: deviceExtra(sim.state, device.nodeId)?.sysStatus === "volume_encrypted",
+  const made = device.owner === null ? factoryVolume(sim.state, device.nodeId) : null;
+  const spaces = made
+    ? [{ name: made.name, totalBytes: made.totalBytes, freeBytes: made.totalBytes }]
+    : await volumeSpace(sim.state, sim.dataDir, device.nodeId);
+  return spaces.map((v, i) => ({
+    encrypted: made
+      ? made.passphraseHash !== null
+      : deviceExtra(sim.state, device.nodeId)?.sysStatus === "volume_encrypted",
     volumetype: "data",
     bitmap: "internal",
     sparedisks: [],
@@ -201,7 +196,8 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
     { open: true },
   );
 
-  // Open: the phone asks a device that just restarted whether it is up before it signs in again.
+  // Open: the recovery check waits on it before the sign-in, and the phone asks a device
+  // that just restarted whether it is up before it signs in again.
   api.method("system", "get_status", ({ device }) => ok(systemStatus(sim.state, device.nodeId)), {
     open: true,
   });

@@ -16,9 +16,9 @@ export interface ScannedNetwork {
 }
 
 const wpa2 = {
-  encrypt: "WPA2-PSK",
+  encrypt: "WPA2",
   flag: "[WPA2-PSK-CCMP][ESS]",
-  encrypt_list: ["WPA2-PSK"],
+  encrypt_list: ["WPA2"],
 };
 
 /** The networks around the demo home: the home Wi-Fi on both bands, neighbours, odd names. */
@@ -59,6 +59,14 @@ export const NETWORKS_AROUND: ScannedNetwork[] = [
     flag: "[WEP][ESS]",
     encrypt_list: ["WEP"],
   },
+  {
+    ssid: "Attic",
+    bssid: "02:5a:3c:f0:07:01",
+    signal: "-80",
+    freq: "2412",
+    channel: "1",
+    ...wpa2,
+  },
   { ssid: "", bssid: "02:5a:3c:f0:03:01", signal: "-80", freq: "2462", channel: "11", ...wpa2 },
   {
     ssid: "\u0000\u0000\u0000",
@@ -86,7 +94,7 @@ export const NETWORKS_AROUND: ScannedNetwork[] = [
   },
 ];
 
-/** The home Wi-Fi's passphrase (the phone knows it; a test reads it from the control). */
+/** The home Wi-Fi's passphrase unless the simulator is started with another. */
 export const HOME_WIFI_PASSPHRASE = "tamso-home-2468";
 
 /** How long a scan, a password test and a join take; tests shorten them. */
@@ -118,7 +126,19 @@ export class Wireless {
   readonly timing: WirelessTiming = { scanMs: 3000, testMs: 2000, joinMs: 2500 };
   /** The networks scans find (a test may put others in their place). */
   networks: ScannedNetwork[] = NETWORKS_AROUND;
+  /** Devices whose Wi-Fi interface is missing (a test takes it away). */
+  readonly withoutInterface = new Set<string>();
+  /** Devices whose Bluetooth LE link drops right after they accept a join. */
+  readonly dropLinkOnJoin = new Set<string>();
   private readonly radios = new Map<string, Radio>();
+
+  /** `passphrase` is what joins the home Wi-Fi. */
+  constructor(readonly passphrase = HOME_WIFI_PASSPHRASE) {}
+
+  /** Whether `password` with `enc` gets onto `ssid`: only the home Wi-Fi, with its passphrase, secured. */
+  passes(ssid: string, password: string, enc: unknown): boolean {
+    return ssid === HOME_WIFI && password === this.passphrase && enc !== "OPEN";
+  }
 
   radio(nodeId: string): Radio {
     let radio = this.radios.get(nodeId);

@@ -14,9 +14,10 @@ export const FACTORY_TAMSO_X = {
   serial: "TX26C0008830",
   model: "Tamso X",
   osVersion: "1.26.1-2107",
-  // Locally administered addresses: they belong to no real maker.
-  macEth0: "02:5a:3c:41:09:21",
-  macWlan0: "02:5a:3c:41:09:22",
+  // Locally administered addresses: they belong to no real maker. The device
+  // reports its wired and first wireless ones in capitals, as some firmware does.
+  macEth0: "02:5A:3C:41:09:2B",
+  macWlan0: "02:5A:3C:41:09:2C",
   macWlan1: "02:5a:3c:41:09:23",
 } as const;
 

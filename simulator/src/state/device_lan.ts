@@ -459,6 +459,11 @@ export function insertFactoryDevice(db: StateDb, d: FactoryDevice): void {
   ).run(d.nodeId, d.serial, d.model, d.osVersion, d.macEth0, d.macWlan0, d.macWlan1, d.createdAt);
 }
 
+/** Changes the OS version a factory-new device reports. */
+export function setFactoryOsVersion(db: StateDb, nodeId: string, osVersion: string): void {
+  db.prepare("UPDATE factory_devices SET os_version = ? WHERE node_id = ?").run(osVersion, nodeId);
+}
+
 /** Every factory-new device, oldest first. */
 export function allFactoryDevices(db: StateDb): FactoryDevice[] {
   return allRows<FactoryRow>(db, "SELECT * FROM factory_devices ORDER BY created_at, node_id").map(

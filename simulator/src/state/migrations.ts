@@ -26,6 +26,7 @@ import {
 } from "./device_storage_schema";
 import { deviceUsersMigration } from "./device_users";
 import { drivePartitionMigration } from "./external_storage";
+import { factoryVolumeMigration } from "./factory_volumes";
 import { fileIndexMigration } from "./file_index";
 import type { Migration } from "./migration";
 import { partialFileMigration } from "./partial_files";
@@ -139,5 +140,6 @@ export const migrations: Migration[] = [
   osRestartMigration,
   chatMigration,
   deviceUsersMigration,
+  factoryVolumeMigration,
   umsAutoExportOnMigration,
 ];

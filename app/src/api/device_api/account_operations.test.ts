@@ -173,9 +173,12 @@ describe("a factory-new device taking its name, its binding and its owner", () =
     expect((await api.ssoGetUserNames())?.second?.data).toEqual(["admin"]);
     expect((await api.getCloudAdmin())?.second?.data).toBeUndefined();
     expect((await api.globalIdentity())?.second?.data).toBeUndefined();
-    expect((await api.cloudBind())?.second?.getErrorId()).toBe(
-      "CloudBindResponse-CloudIdentityInvalid",
+    // Renaming needs the binding; the device binds itself before it has a name.
+    expect((await api.globalIdentityChange("Lab Tamso X"))?.second?.getErrorId()).toBe(
+      "GlobalIdentityChangeResponse-CloudUnrecognizedDevice",
     );
+    expect((await api.cloudBind())?.second?.result).toBe(true);
+    expect((await api.globalIdentity())?.second?.data).toBeUndefined();
     const proposed = (await api.globalIdentityGen())?.second?.data ?? "";
     expect(proposed).toMatch(/^TamsoX-8830/);
     expect((await api.globalIdentityValidate("Studio Tamso X"))?.second?.data).toBe(false);
@@ -183,12 +186,8 @@ describe("a factory-new device taking its name, its binding and its owner", () =
     expect(lastBody(sim, "/api/cloud/global_identity_validate")).toBe(
       JSON.stringify({ display_name: proposed }),
     );
-    expect((await api.globalIdentityChange(proposed))?.second?.getErrorId()).toBe(
-      "GlobalIdentityChangeResponse-CloudUnrecognizedDevice",
-    );
     expect((await api.globalIdentityAcquire(proposed))?.second?.result).toBe(true);
     expect((await api.globalIdentity())?.second?.data).toBe(proposed);
-    expect((await api.cloudBind())?.second?.result).toBe(true);
     expect((await api.globalIdentityAcquire("Other Name"))?.second?.getErrorId()).toBe(
       "GlobalIdentityAcquireResponse-CloudBindFinished",
     );

@@ -95,7 +95,8 @@ describe("the factory-new Tamso X over Bluetooth LE", () => {
   });
 
   it("scans, tests a password and joins the home Wi-Fi, which puts it on the phone's network", async () => {
-    expect((await api.getConnectionCandidate(true))?.second?.data?.primaryInterface).toBe("LAN");
+    // Without a cable its Wi-Fi is its primary interface, joined or not.
+    expect((await api.getConnectionCandidate(true))?.second?.data?.primaryInterface).toBe("WLAN");
     const wlan = (await api.getPrimaryInterface(true, "WLAN"))?.second?.data?.[0] ?? "";
     expect((await api.getInterfaceInfo(wlan, { isBluetooth: true }))?.second?.data?.inet).toBe("");
     expect((await api.setWirelessScan(wlan, true))?.second?.result).toBe(true);

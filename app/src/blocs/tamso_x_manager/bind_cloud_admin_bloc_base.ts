@@ -41,12 +41,53 @@ class BindCloudAdminErrorEvent {
 // the language's own Error stays in reach.
 export { BindCloudAdminErrorEvent as Error };
 
+/** "BindCloudAdminError." and the kind's name. */
+export function bindCloudAdminErrorText(kind: BindCloudAdminError): string {
+  return `BindCloudAdminError.${kind}`;
+}
+
+/**
+ * Whether `host` is a bare host name: letters, digits, dots and hyphens only,
+ * so no scheme, port, path or user part can ride along to the cloud client.
+ */
+export function isBareHostName(host: string): boolean {
+  return /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/.test(
+    host,
+  );
+}
+
+/**
+ * The host name of the cloud server the device names, read with `bloc`'s
+ * check, whether or not the cloud client takes it (the wizard's cloud check
+ * compares it); the client is pointed at it. None when the device did not
+ * say, or named something other than a bare host name.
+ */
+export async function deviceCloudHost(bloc: ApiErrorBloc): Promise<string | undefined> {
+  const pair = await OSApi._osApi.getInfo();
+  await bloc.checkApi(pair);
+  const reply = pair?.second;
+  if (reply?.result !== true || !reply.data) return undefined;
+  const { host, port } = reply.data.cloudServ;
+  Log.i(`cloudUrl:${host}(${port})`);
+  if (!isBareHostName(host)) {
+    Log.w("cloudUrl: not a bare host name; not used");
+    return undefined;
+  }
+  CloudApi._cloudApi.initial(host, { port, urlPrefix: "https" });
+  return host;
+}
+
 /** The base of the cloud-owner objects. */
 export abstract class BindCloudAdminBlocBase extends ApiErrorBloc {
   private readonly _error = this.subject<BindCloudAdminErrorEvent>();
 
   /** The refusals, as they happen. */
   get error(): Observable<BindCloudAdminErrorEvent> {
+    return this._error.asObservable();
+  }
+
+  /** The refusals, as they happen (the wizard's name for `error`). */
+  getError(): Observable<BindCloudAdminErrorEvent> {
     return this._error.asObservable();
   }
 
@@ -84,5 +125,14 @@ export abstract class BindCloudAdminBlocBase extends ApiErrorBloc {
     if (reply?.result !== true || reply.data === undefined) return "";
     Log.i(`status: ${account} ${reply.data.status}`);
     return reply.data.status;
+  }
+
+  /** Whether the device's administrator is bound to a cloud account already; never fails. */
+  async verifyIsBindDone(): Promise<boolean> {
+    const association = (await OSApi._osApi.getCloudAssociation())?.second;
+    if (association?.u === undefined || association.u === null) return false;
+    const info = (await OSApi._osApi.ssoGetPersonalInfo())?.second;
+    const data = info?.result === true ? info.data : undefined;
+    return data?.groupname === "admin" && data.mode === "sso" && data.name !== "admin";
   }
 }

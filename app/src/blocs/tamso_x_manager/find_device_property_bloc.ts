@@ -2,6 +2,7 @@
 // the address the device uses now on its primary interface.
 import { OSApi } from "../../api/device_api/os_api";
 import { ApiErrorException } from "../../services/api_result_checker";
+import { ipv4Literal } from "../../utils/ipv4_literal";
 import { Log } from "../../utils/log/log";
 import { waitClock } from "../../utils/wait_clock";
 import { ApiErrorBloc } from "../api_error_bloc";
@@ -44,7 +45,7 @@ export class FindDevicePropertyBloc extends ApiErrorBloc {
     }
   }
 
-  /** The address on the device's primary interface; "" when it has none in time, none after an API error. */
+  /** The IPv4 address on the device's primary interface; "" when it has none in time, none after an API error. */
   async getIp({ isBluetooth }: { isBluetooth?: boolean } = {}): Promise<string | undefined> {
     Log.i("_getIp");
     const bt = isBluetooth ?? this.appBloc.networkSetupType === NetworkSetupType.bluetooth;
@@ -113,7 +114,8 @@ export class FindDevicePropertyBloc extends ApiErrorBloc {
         }
         const info = await api.getInterfaceInfo(name, bt);
         await this.checkApi(info, bt);
-        const inet = info?.second?.result === true ? (info.second.data?.inet ?? "") : "";
+        // The device's answer is taken only as an address, never as a host, port or path.
+        const inet = info?.second?.result === true ? ipv4Literal(info.second.data?.inet ?? "") : "";
         if (info?.first?.errorCode === undefined && inet !== "") {
           Log.i(`getIp done "${inet}"`);
           return inet;

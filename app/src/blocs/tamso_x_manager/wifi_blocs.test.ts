@@ -117,6 +117,20 @@ describe("the scan list", () => {
     expect(clock.now() - started).toBe(4000);
   });
 
+  it("asks the device nothing more once the page that scans has gone", async () => {
+    const bloc = new WifiConnectionBloc(appBloc);
+    method("network", "set_wireless_scan", () => {
+      bloc.dispose();
+      return answer(true);
+    });
+    method("network", "get_wireless_status", () => answer({ wpa_state: "SCANNING" }));
+    method("network", "get_wireless_scan_list", () => answer([]));
+    await bloc.doGetWifiScanList(true, { ifname: "WLAN1" });
+    await vi.waitFor(() => expect(sent).toContain("network/set_wireless_scan"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sent).toEqual(["network/set_wireless_scan"]);
+  });
+
   it("replaces a typed-in network of the same SSID at the end, and has no encryption type for it", () => {
     const bloc = new WifiConnectionBloc(appBloc);
     const lists: (string | null)[][] = [];

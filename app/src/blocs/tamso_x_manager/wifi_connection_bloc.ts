@@ -123,11 +123,14 @@ export class WifiConnectionBloc extends ApiErrorBloc {
     if (!started) return this._publishScan([], false);
     await clock.sleep(SCAN_SETTLE_MS);
     const began = clock.now();
-    while (clock.now() - began < SCAN_LIMIT_MS) {
+    // A scan of a page that has gone asks the device nothing more.
+    while (!this.isDisposed && clock.now() - began < SCAN_LIMIT_MS) {
       await clock.sleep(SCAN_POLL_MS);
+      if (this.isDisposed) break;
       const status = await OSApi._osApi.getWirelessStatus(ifname, isBluetooth);
       if (status?.second?.data?.wpaState !== "SCANNING") break;
     }
+    if (this.isDisposed) return;
     const list = await this._getWifiScanList(ifname);
     if (list === undefined) return this._scanning.next(false);
     this._publishScan(list, true);
@@ -267,6 +270,7 @@ export class WifiConnectionBloc extends ApiErrorBloc {
       try {
         for (;;) {
           await clock.sleep(STATION_POLL_MS);
+          if (this.isDisposed) break;
           if (timedOut) {
             Log.i("checkWirelessStatus timeout");
             break;

@@ -1,3 +1,4 @@
+import { ipv4Literal } from "../ipv4_literal";
 import type { FoundServiceInfo } from "./mdns_util";
 import { QVFinderResponse } from "./qv_finder_info";
 
@@ -23,13 +24,13 @@ export class MDNSServiceInfo {
     return this.interface_;
   }
 
-  /** The record of a found service, from its TXT record alone. */
+  /** The record of a found service, from its TXT record alone; an "ip" that is no IPv4 address reads "". */
   static fromFoundService(service: FoundServiceInfo): MDNSServiceInfo {
     const txt = QVFinderResponse.fromJson(service.txtInfo);
     const mac = txt.extra.macaddr;
     return new MDNSServiceInfo(
       txt.serial,
-      txt.ip,
+      ipv4Literal(txt.ip),
       txt.hostname,
       txt.model,
       txt.version,

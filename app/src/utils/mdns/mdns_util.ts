@@ -1,7 +1,7 @@
 // The one browser for the devices' "_qvfinder._tcp." service. It keeps the
 // services resolved since the last `discovery` and hands the whole list to
 // the listener of the last `discovery` after every new one.
-import { type Observable, Subject, type Subscription } from "rxjs";
+import { type Observable, ReplaySubject, type Subscription } from "rxjs";
 import { type MdnsErrorCode, type MdnsResolvedService, mdnsBrowser } from "../../platform/mdns";
 import { Log } from "../log/log";
 
@@ -38,7 +38,7 @@ export class MDNSUtil {
   private readonly tag = "MDNSUtil";
   private readonly found = new Map<string, FoundServiceInfo>();
   private discovering = false;
-  private controller: Subject<FoundServiceInfo[]> | undefined;
+  private controller: ReplaySubject<FoundServiceInfo[]> | undefined;
   private readonly subscription: Subscription;
 
   /** The one instance, made on first use. */
@@ -61,7 +61,9 @@ export class MDNSUtil {
     Log.i(`${this.tag}::discovery`);
     this.discovering = true;
     this.found.clear();
-    const controller = new Subject<FoundServiceInfo[]>();
+    // Services resolved while the browse was starting reach a listener that
+    // subscribes once it has started: the latest list is replayed.
+    const controller = new ReplaySubject<FoundServiceInfo[]>(1);
     this.controller = controller;
     await mdnsBrowser().startDiscovery(MDNSUtil.QVFINDER);
     return controller.asObservable();

@@ -5,6 +5,7 @@ import {
   albums,
   albumsOutline,
   alertCircleOutline,
+  barcodeOutline,
   bluetooth,
   bulb,
   camera,
@@ -17,6 +18,7 @@ import {
   cloud,
   cloudOfflineOutline,
   cloudOutline,
+  constructOutline,
   cube,
   cubeOutline,
   desktop,
@@ -26,6 +28,7 @@ import {
   flashOutline,
   folderOpen,
   folderOpenOutline,
+  gitNetworkOutline,
   happy,
   hardwareChip,
   hardwareChipOutline,
@@ -56,6 +59,8 @@ import {
   storefrontOutline,
   sunny,
   sunnyOutline,
+  swapHorizontalOutline,
+  thermometerOutline,
   timeOutline,
   trashOutline,
   warningOutline,
@@ -296,6 +301,31 @@ Object.assign(DRAWINGS, {
   "imgLight50.png": BRIGHTNESS(0.5),
   "imgLight.png": BRIGHTNESS(1),
   "tova.png": { ...setupStep(chatbubbleEllipses), discShare: 1, glyphShare: 0.5 },
+  "tamsoXS.png": setupStep(hardwareChipOutline),
+  "checkSerialNumber.png": setupStep(barcodeOutline),
+  "ssdWarning.png": notice(serverOutline, "#f08a24"),
+  "temperature.png": notice(thermometerOutline, "#db3e3e"),
+} satisfies Record<string, Drawing>);
+// The first-run wizard's outcomes and its encryption warning.
+Object.assign(DRAWINGS, {
+  // Drawn in the appearance of the page they stand on.
+  "fail.png": { ...notice(alertCircleOutline, "#f08a24"), hasDarkTwin: false },
+  "finish.png": { ...notice(checkmarkDoneCircleOutline, "#2eb82e"), hasDarkTwin: false },
+  "volumeLock.png": { ...notice(lockClosedOutline, "#007aff"), hasDarkTwin: false },
+} satisfies Record<string, Drawing>);
+
+// The Wi-Fi set-up's pictures: the network mark, the network not found, the
+// phone changing networks, and the failure page's helps.
+Object.assign(DRAWINGS, {
+  "wifi.png": { ...signal(wifi, 0.9), ink: ["#007aff", "#8ea2ff"] },
+  "unfindWifi.png": notice(wifi, "#f08a24"),
+  "uiElementComponentIllustrationsUnfindWifi.png": notice(peopleOutline, "#f08a24"),
+  "wifiChange.png": { ...notice(swapHorizontalOutline, "#007aff") },
+  "setEthernet.png": notice(gitNetworkOutline, "#007aff"),
+  "ethernetHwEthernetCable.png": setupStep(gitNetworkOutline),
+  "resetNetworkIcon.png": setupStep(refreshCircleOutline),
+  "firmwareIcon.png": setupStep(constructOutline),
+  "guestWifiIcon.png": setupStep(peopleOutline),
 } satisfies Record<string, Drawing>);
 
 // The device's home tab and its management pages: the device, its OS state, its USB drives.

@@ -13,6 +13,10 @@ export class BottomOptions {
     readonly label: string,
     readonly value: string,
   ) {}
+
+  toString(): string {
+    return `[BottomOptions] ${this.label}`;
+  }
 }
 
 /** What the chooser shows and whom it tells. */

@@ -1,19 +1,22 @@
 // The closing screen after a device was set up or an invitation to one was
 // accepted: a congratulation, the quick guide, and one button that leaves the
 // way the user came. The back key is refused: only the button leaves.
-import { checkmarkCircle } from "ionicons/icons";
 import { useLayoutEffect } from "react";
+import { getLaunchInfo, LaunchTaskType, setResult } from "../../../../blocs/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import { UrlLauncherUtil } from "../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../theme/theme";
 import { Log } from "../../../../utils/log/log";
 import { onBackKey } from "../../../../widgets/back_key";
+import { AssetImage } from "../../../../widgets/common/asset_image";
 import { ButtonPrimary } from "../../../../widgets/common/button/button_primary";
-import { QvIcon, QvIcons, SvgGlyph } from "../../../../widgets/common/qv_icon";
+import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../../../widgets/common/screen_classes";
 import { TapArea } from "../../../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
+import { namedPage } from "../../../../widgets/named_pages";
 import { type NavigatorApi, useNavigator } from "../../../../widgets/navigator";
+import { ScreenSizeClass, useTxmScreen } from "../widgets/txm_screen";
 
 /** The pages that open the all-set page and want their own way out. */
 export type AllSetOrigin = "NewTamsoInvitationPage";
@@ -31,6 +34,8 @@ export function popThrough(navigator: NavigatorApi, name: string, value?: unknow
 export function AllSetPage({ fromPage }: { fromPage?: AllSetOrigin }) {
   const navigator = useNavigator();
   const { landscape, screenWidthClass } = useScreenClasses();
+  const smallHeight = useTxmScreen().heightClass === ScreenSizeClass.small;
+  const picture = smallHeight ? 159.8 : 188;
   useLayoutEffect(() => onBackKey(() => {}), []);
   const s = S.current;
 
@@ -40,8 +45,13 @@ export function AllSetPage({ fromPage }: { fromPage?: AllSetOrigin }) {
       popThrough(navigator, ACCEPT_TAMSO_INVITE_ROUTE);
       return;
     }
-    // No device-manager launch runs yet: the set-up ends here with success.
-    navigator.pop(true);
+    const info = getLaunchInfo();
+    if (info?.type === LaunchTaskType.TamsoSetting) {
+      // A managed device: its home tab takes the place of every page of the launch.
+      void navigator.pushAndRemoveUntil(namedPage("HomeTab"), info.route);
+      return;
+    }
+    setResult(true);
   };
 
   const wideButton = landscape || isXLarge(screenWidthClass);
@@ -60,8 +70,8 @@ export function AllSetPage({ fromPage }: { fromPage?: AllSetOrigin }) {
         background: ThemeColor.pageBackground,
       }}
     >
-      <div style={{ margin: "113px 0 69px" }}>
-        <SvgGlyph svg={checkmarkCircle} size={188} color={ThemeColor.brand} />
+      <div style={{ margin: smallHeight ? "40px 0 30px" : "113px 0 69px" }}>
+        <AssetImage path="assets/images/finish.png" width={picture} height={picture} />
       </div>
       <h1 style={{ margin: 0, ...themeTextStyle("displayMedium"), textAlign: "center" }}>
         {s.setup_done_page_title}

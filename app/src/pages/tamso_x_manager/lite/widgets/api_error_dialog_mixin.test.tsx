@@ -5,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { ApiErrorBloc } from "../../../../blocs/api_error_bloc";
 import { BlocProvider } from "../../../../blocs/bloc_provider";
 import { LoginInfo } from "../../../../blocs/login_bloc";
-import { NetworkSetupType } from "../../../../blocs/select_tamso_lite_data";
 import {
   clearAllLaunchInfo,
   LaunchTaskType,
@@ -183,9 +182,11 @@ describe("the API error dialogs", () => {
         await waitFor(() => expect(routes()).toEqual(["/"]));
         return;
       }
-      const portal = await screen.findByTestId("portal-arguments");
-      expect(portal.textContent).toContain(`networkSetupType: ${NetworkSetupType.bluetooth}`);
-      expect(portal.textContent).toContain("autoStart: true");
+      // A fresh portal that searches at once, over Bluetooth LE.
+      const portal = await screen.findByTestId("setup-portal-page");
+      expect(portal.dataset.discovering).toBe("true");
+      expect(portal.textContent).toContain(S.current.discover_page_discovering_title);
+      expect(portal.textContent).toContain(S.current.discover_page_description_bluetooth);
       await waitFor(() =>
         expect(routes()).toEqual(
           launch ? ["/", "/WhichTamso", "/SetupPortalPage"] : ["/", "/SetupPortalPage"],

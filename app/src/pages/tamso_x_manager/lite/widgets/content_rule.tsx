@@ -1,14 +1,11 @@
 // One rule an entry must meet: a check that turns green once it is met, and
 // the rule in words.
+
+import { ValidatorState } from "../../../../blocs/tamso_x_manager/validator_state";
 import { QvIcon, QvIcons } from "../../../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../../../widgets/common/theme_bridge";
 
-/** Where one rule stands for the text typed so far. */
-export enum ValidatorState {
-  unknown = "unknown",
-  pass = "pass",
-  failed = "failed",
-}
+export { ValidatorState };
 
 /** The rule line. */
 export function ContentRule({

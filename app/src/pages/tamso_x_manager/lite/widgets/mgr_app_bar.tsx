@@ -8,7 +8,8 @@ import { useNavigator } from "../../../../widgets/navigator";
 
 /** The bar's own height, without what hangs under it. */
 export const MGR_APP_BAR_HEIGHT = 61;
-const BACK_GLYPH = 59679;
+/** The back arrow's glyph. */
+export const BACK_GLYPH = 59679;
 
 /** The bar's preferred height: 61 and the height of its `bottom`. */
 export function mgrAppBarHeight(bottomHeight = 0): number {

@@ -55,7 +55,7 @@ export function WifiListTile({
             textOverflow: "ellipsis",
           }}
         >
-          {ssid}
+          <bdi>{ssid}</bdi>
         </span>
         {isSecured && <QvIcon codePoint={LOCK_GLYPH} size={15} />}
         {showSignal && (

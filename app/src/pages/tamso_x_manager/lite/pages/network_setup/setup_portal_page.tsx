@@ -1,16 +1,23 @@
-// The discovery portal; a stand-in that shows what it was opened with until
-// the portal arrives. Back returns to the page that opened it.
-import { AppBloc } from "../../../../../blocs/app_bloc";
-import { BlocProvider } from "../../../../../blocs/bloc_provider";
+// The discovery portal: one tap (or the page's opening, with auto-start)
+// starts a 10-second search; its list opens the list page, which may come
+// back asking for a new search. While a search runs the page cannot be left.
+import { useEffect, useRef, useState } from "react";
 import type { NetworkSetupType } from "../../../../../blocs/select_tamso_lite_data";
-import { getLaunchInfo } from "../../../../../blocs/txm_launch_info";
-import { PlaceholderPage } from "../../../../../widgets/common/placeholder_page";
-import { textStyle } from "../../../../../widgets/common/theme_bridge";
+import { S } from "../../../../../generated/l10n";
+import { textStyle as themeTextStyle } from "../../../../../theme/theme";
+import { Log } from "../../../../../utils/log/log";
+import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
+import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
+import { useNavigator, useRefusePop } from "../../../../../widgets/navigator";
+import { MgrAppBar } from "../../widgets/mgr_app_bar";
+import { DiscoverPicture, DiscoverState } from "./discover_picture";
+import { DiscoveredPage } from "./discovered_page";
+import { DiscoveringBloc } from "./discovering_bloc";
 
 /** The route the portal is pushed under, the point the set-up pages unwind to. */
 export const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 
-/** The portal stand-in. */
+/** The portal. */
 export function SetupPortalPage({
   networkSetupType,
   autoStart,
@@ -18,22 +25,84 @@ export function SetupPortalPage({
   networkSetupType: NetworkSetupType;
   autoStart: boolean;
 }) {
-  const appBloc = BlocProvider.of(AppBloc);
-  const lines = [
-    `networkSetupType: ${networkSetupType}`,
-    `autoStart: ${autoStart}`,
-    `${getLaunchInfo() ?? "[LaunchInfo] none"}`,
-    `device: ${appBloc.selectedTamsoLiteData ? JSON.stringify(appBloc.selectedTamsoLiteData) : "none"}`,
-  ];
+  const navigator = useNavigator();
+  const [discovering, setDiscovering] = useState(autoStart);
+  const bloc = useRef<DiscoveringBloc | null>(null);
+  useRefusePop(discovering);
+  const start = useRef(() => {});
+  start.current = () => {
+    Log.i("_onClickDiscover");
+    setDiscovering(true);
+    bloc.current?.discovering();
+  };
+  // The page's state is set up once, with what the page was opened with.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per page
+  useEffect(() => {
+    Log.i("initState SetupPortalPage");
+    const own = new DiscoveringBloc();
+    bloc.current = own;
+    let live = true;
+    const subscription = own.discoveringResult.subscribe((items) => {
+      setTimeout(() => {
+        if (live) setDiscovering(false);
+      }, 0);
+      void navigator
+        .push<boolean>(<DiscoveredPage items={items} networkSetupType={networkSetupType} />)
+        .then((again) => {
+          if (again === true && live) start.current();
+        });
+    });
+    if (autoStart) start.current();
+    return () => {
+      live = false;
+      Log.i("dispose SetupPortalPage");
+      subscription.unsubscribe();
+      own.dispose();
+    };
+  }, []);
+  const s = S.current;
   return (
-    <PlaceholderPage title="SetupPortalPage" testId="setup-portal-page">
-      <div data-testid="portal-arguments" style={{ ...textStyle("bodyMedium"), padding: 16 }}>
-        {lines.map((line) => (
-          <p key={line} style={{ margin: "0 0 8px", overflowWrap: "anywhere" }}>
-            {line}
-          </p>
-        ))}
+    <div
+      data-testid="setup-portal-page"
+      data-discovering={discovering}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: ThemeColor.pageBackground,
+      }}
+    >
+      <MgrAppBar showBackButton={!discovering} />
+      <div
+        style={{
+          flex: 1,
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          padding: "0 20px calc(env(safe-area-inset-bottom, 0px) + 20px)",
+        }}
+      >
+        <DiscoverPicture state={discovering ? DiscoverState.discovering : DiscoverState.initial} />
+        <h1
+          style={{ ...themeTextStyle("displayMedium"), textAlign: "center", margin: "16px 0 8px" }}
+        >
+          {discovering ? s.discover_page_discovering_title : s.discover_page_initial_title}
+        </h1>
+        <p style={{ ...textStyle("bodyLarge"), textAlign: "center", margin: 0 }}>
+          {s.discover_page_description_bluetooth}
+        </p>
+        <div style={{ flex: 1, minHeight: 20 }} />
+        <div style={{ width: "100%", minHeight: 48 }}>
+          {!discovering && (
+            <ButtonPrimary
+              text={s.discover_page_initial_button}
+              onPressed={() => start.current()}
+            />
+          )}
+        </div>
       </div>
-    </PlaceholderPage>
+    </div>
   );
 }

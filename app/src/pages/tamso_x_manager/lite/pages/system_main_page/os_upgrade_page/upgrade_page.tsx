@@ -136,7 +136,7 @@ export function UpgradePage() {
           setDownloadFailed(true);
           return;
         case OsUpgradeError.InstallFail:
-          void navigator.pushReplacement(namedPage("SetupFailPage", { showDumpLog: false }));
+          void navigator.pushReplacement(namedPage("SetupFailPage", { dumpLog: false }));
           return;
         case OsUpgradeError.NeedSystemCheck: {
           navigator.pop();

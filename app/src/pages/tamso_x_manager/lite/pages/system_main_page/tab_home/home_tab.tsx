@@ -6,11 +6,13 @@ import { pencil } from "ionicons/icons";
 import { useEffect, useRef } from "react";
 import { AppBloc } from "../../../../../../blocs/app_bloc";
 import { BlocProvider } from "../../../../../../blocs/bloc_provider";
+import { NetworkSetupType } from "../../../../../../blocs/select_tamso_lite_data";
 import {
   CloudAdminStatus,
   ConnectionTypeData,
   HomeTabBloc,
 } from "../../../../../../blocs/tamso_x_manager/home_tab_bloc";
+import { ThermalBloc } from "../../../../../../blocs/tamso_x_manager/thermal_bloc";
 import { getLaunchInfo, setResult } from "../../../../../../blocs/txm_launch_info";
 import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
@@ -36,6 +38,7 @@ import type { LedBrightnessOptionData } from "../../../widgets/led_brightness_op
 import { RefreshableList } from "../../../widgets/refreshable_list";
 import { SetLedBrightnessDialog } from "../../../widgets/set_led_brightness_dialog";
 import { SettingListItem } from "../../../widgets/setting_list_item";
+import { ThermalPage } from "../../thermal_page";
 import { SYSTEM_BAR_COLOR, SystemPageBar } from "../system_page_bar";
 import {
   _hideUsbControl,
@@ -147,10 +150,23 @@ export function HomeTab() {
         if (!hot) return;
         loading.showLoadingDialog(false);
         const route = getLaunchInfo()?.route ?? "/";
+        // The thermal page goes on to the device login by itself once the
+        // disks cooled; only a back from it ends the launch.
+        const thermal = new ThermalBloc(false);
+        let cooled = false;
+        const watch = thermal.isHotStream.subscribe((stillHot) => {
+          if (!stillHot) cooled = true;
+        });
         void navigator
-          .pushAndRemoveUntil(namedPage("ThermalPage", { isBluetooth: false }), route)
+          .pushAndRemoveUntil(
+            <BlocProvider bloc={thermal}>
+              <ThermalPage networkSetupType={NetworkSetupType.ethernet} />
+            </BlocProvider>,
+            route,
+          )
           .then((result) => {
-            if (result === undefined) {
+            watch.unsubscribe();
+            if (result === undefined && !cooled) {
               Log.i("ThermalPage cancel");
               back();
             }
@@ -240,8 +256,8 @@ export function HomeTab() {
       return namedPage("ResetTamsoWidget", {
         title: s.xtm_reset_tamso_title,
         description: s.xtm_reset_tamso_description,
-        confirm: s.xtm_reset_tamso_confirm,
-        primaryButton: s.continue_btn,
+        confirmText: s.xtm_reset_tamso_confirm,
+        buttonText: s.continue_btn,
         close,
       });
     });

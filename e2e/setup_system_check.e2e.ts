@@ -1,0 +1,134 @@
+// Managing Studio Tamso X from Settings through the device manager's login
+// and system check: logins refused from the phone's network, the "Setup
+// WiFi?" question of a wired device, hot disks that keep the thermal page up
+// (back ends the launch) and disks that cool down (on to the home tab).
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+const STUDIO = "8c1d2e4f6a7b9031";
+
+describe("the device login and system check of a managed Tamso X", () => {
+  let app: AppSession;
+  let page: Page;
+  const undo: (() => unknown)[] = [];
+
+  const shots = async (name: string) => {
+    await page.waitForTimeout(350);
+    await screenshot(page, `${name}-light`);
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe("dark");
+    await page.waitForTimeout(300);
+    await screenshot(page, `${name}-dark`);
+    await page.emulateMedia({ colorScheme: "light" });
+  };
+
+  beforeAll(async () => {
+    app = await openApp();
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const account = app.sim.demo?.account;
+    if (!account) throw new Error("the seeded simulator has no demo account");
+    app.sim.control.setSignedInAccount(account);
+    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    page = app.page;
+    await page.goto(app.sim.url);
+    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+    await closeHomeInvitationQuestion(page, app.sim);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  const cleanUp = async () => {
+    for (const u of undo.splice(0)) await u();
+    app.sim.control.deviceApi.setupFaults.reset();
+  };
+
+  /** Settings, Studio's row, Manage, the password: the device manager's launch. */
+  async function manage(afterPassword = () => {}): Promise<void> {
+    await page.getByTestId("tab-setting").click();
+    await page.getByTestId("settings-view").waitFor();
+    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+      await page.getByTestId("my-tamso-block-header").click();
+    await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
+    await page.getByTestId("alive-tamso-manage").click();
+    await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
+    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
+    await page.getByTestId("confirm-password-ok").click();
+    // The device's state changes only once the launch is on its way (a hot
+    // device's row in Settings opens another view).
+    afterPassword();
+  }
+
+  /** The launch is over: the device manager's pages are gone. */
+  const launchEnded = () =>
+    expect
+      .poll(() => page.locator('[data-testid="txm-root-page"]').count(), { timeout: 20_000 })
+      .toBe(0);
+
+  it("ends the launch from the dialog of a login refused from the phone's network", async () => {
+    app.sim.control.deviceApi.setupFaults.refuseLogins(STUDIO, true);
+    await manage();
+    const dialog = page.getByTestId("login-error-dialog");
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await dialog.textContent()).toContain("Can't login from a public IP (WAN)");
+    await shots("system-check-remote-login");
+    await dialog.getByText("OK", { exact: true }).click();
+    await launchEnded();
+    await cleanUp();
+  }, 120_000);
+
+  it("asks a wired device without Wi-Fi whether to set it up; No stores the answer and goes on", async () => {
+    undo.push(
+      app.sim.control.deviceApi.method("netmanager", "get_need_setup_wifi_sta", () => ({
+        result: true,
+        data: true,
+      })),
+    );
+    app.sim.control.clearRequests();
+    await manage();
+    const ask = page.getByTestId("ask-setup-wifi-dialog");
+    await ask.waitFor({ timeout: 30_000 });
+    await shots("system-check-setup-wifi");
+    await ask.getByText("No", { exact: true }).click();
+    await page.getByTestId("home-tab").waitFor({ timeout: 30_000 });
+    const set = app.sim.control
+      .requests()
+      .filter((r) => r.path === "/api/netmanager/set_need_setup_wifi_sta")
+      .map((r) => r.body);
+    expect(set).toEqual(['{"need":false}']);
+    await page.getByTestId("home-tab").getByTestId("system-page-back").click();
+    await launchEnded();
+    await cleanUp();
+  }, 120_000);
+
+  it("keeps the thermal page up while the disks are hot, and its back ends the launch", async () => {
+    undo.push(() => app.sim.control.deviceModel.updateDevice(STUDIO, { sysStatus: "" }));
+    await manage(() => app.sim.control.deviceApi.setupFaults.coolAfterReads(STUDIO, 1000));
+    const thermal = page.getByTestId("thermal-page");
+    await thermal.waitFor({ timeout: 30_000 });
+    await shots("system-check-thermal");
+    await thermal.getByLabel("Back").first().click();
+    await launchEnded();
+    await cleanUp();
+  }, 120_000);
+
+  it("goes on from the thermal page to the login and the home tab once the disks cool", async () => {
+    await manage(() => app.sim.control.deviceApi.setupFaults.coolAfterReads(STUDIO, 3));
+    await page.getByTestId("thermal-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("home-tab").waitFor({ timeout: 40_000 });
+    expect(await page.getByTestId("thermal-page").count()).toBe(0);
+    await page.getByTestId("home-tab").getByTestId("system-page-back").click();
+    await launchEnded();
+    await cleanUp();
+  }, 120_000);
+});

@@ -1,0 +1,88 @@
+// What the first-run wizard's end-to-end test and bench share: a session
+// signed in at home with the factory-new Tamso X on the home network, and the
+// walk from Settings' Add New Tamso to that device's set-up.
+import type { Page } from "playwright-core";
+import type { RunningSimulator } from "../simulator/src/index";
+import {
+  type AppSession,
+  closeHomeInvitationQuestion,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
+
+/** The factory-new Tamso X of the seed, its address on the home network and its serial. */
+export const FACTORY_X = "f0c7a2e91b3d5a68";
+export const FACTORY_IP = "192.168.1.230";
+export const FACTORY_SERIAL = "TX26C0008830";
+
+/** Opens My Tamso in Settings when it is closed. */
+export async function openMyTamso(page: Page): Promise<void> {
+  await page.getByTestId("my-tamso-block").waitFor();
+  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
+    await page.getByTestId("my-tamso-block-header").click();
+}
+
+/** Light and dark screenshots of what `page` shows. */
+export async function shots(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await screenshot(page, `${name}-light`);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.waitForFunction(() => document.documentElement.dataset.theme === "dark");
+  await page.waitForTimeout(300);
+  await screenshot(page, `${name}-dark`);
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+/** Puts the factory-new Tamso X on the home network, with short cloud and volume waits and no OS to replace. */
+export function prepareFactoryDevice(sim: RunningSimulator): void {
+  const devices = sim.control.deviceApi;
+  devices.moveTo(FACTORY_X, FACTORY_IP);
+  devices.setCloudTiming({ bindMs: 500, acquireMs: 300 });
+  devices.setSetupTiming({ createVolumeMs: 1000 });
+  // No OS to replace: the run has its five steps.
+  devices.setDisuseImage(false);
+}
+
+/** A session signed in at home, with the factory-new Tamso X on the home network. */
+export async function openWizardApp(): Promise<AppSession> {
+  const app = await openApp();
+  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+  const account = app.sim.demo?.account;
+  if (!account) throw new Error("the seeded simulator has no demo account");
+  app.sim.control.setSignedInAccount(account);
+  prepareFactoryDevice(app.sim);
+  await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+  await app.page.goto(app.sim.url);
+  await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
+  await closeHomeInvitationQuestion(app.page, app.sim);
+  return app;
+}
+
+/** Settings' Add New Tamso to the found factory-new device, whose set-up then starts. */
+export async function walkToFoundDevice(page: Page, password: string): Promise<void> {
+  await page.getByTestId("tab-setting").click();
+  await page.getByTestId("settings-view").waitFor();
+  await openMyTamso(page);
+  await page.getByTestId("add-new-tamso").click();
+  await page.getByTestId("confirm-password-field").fill(password);
+  await page.getByTestId("confirm-password-ok").click();
+  await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("which-tamso-TamsoX").click();
+  await page.getByTestId("setup-tutorial-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
+  const checklist = page.getByTestId("before-setup-page");
+  await checklist.waitFor({ timeout: 15_000 });
+  for (const i of [0, 1, 2, 3]) await checklist.getByTestId("check-item").nth(i).click();
+  await checklist.getByText("Continue", { exact: true }).click();
+  const portal = page.getByTestId("setup-portal-page");
+  await portal.waitFor();
+  await portal.getByRole("button").last().click();
+  const item = page.getByTestId("discovered-item").filter({ hasText: FACTORY_SERIAL });
+  await item.waitFor({ timeout: 30_000 });
+  await item.click();
+  await page.getByTestId("found-device-page").waitFor({ timeout: 15_000 });
+  await page.getByTestId("found-device-page").getByRole("button").last().click();
+}
