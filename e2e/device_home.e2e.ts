@@ -150,15 +150,14 @@ describe("the home tab of a managed Tamso X", () => {
     await usb.getByTestId("extension-Travel SSD").waitFor();
     await usb.getByTestId("detected-Photo Archive").waitFor();
 
-    await expect
-      .poll(() => usb.getByTestId("auto-export").getAttribute("data-value"))
-      .toBe("false");
-    await usb.getByTestId("auto-export-switch").click();
+    // On from the factory.
     await expect.poll(() => usb.getByTestId("auto-export").getAttribute("data-value")).toBe("true");
     await usb.getByTestId("auto-export-switch").click();
     await expect
       .poll(() => usb.getByTestId("auto-export").getAttribute("data-value"))
       .toBe("false");
+    await usb.getByTestId("auto-export-switch").click();
+    await expect.poll(() => usb.getByTestId("auto-export").getAttribute("data-value")).toBe("true");
     await usb.getByTestId("system-page-back").click();
     await usb.waitFor({ state: "detached" });
   }, 90_000);

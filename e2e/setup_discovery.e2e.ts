@@ -220,4 +220,48 @@ describe("discovery and connection of a new device", () => {
     expect(took).toBeLessThan(15_000);
     await shots("discovery-wizard");
   }, 240_000);
+  it("joins the factory Tamso X to the phone's Wi-Fi from the portal and goes on over the LAN to the wizard", async () => {
+    await restart();
+    // Off the LAN again, its Bluetooth on: found over Bluetooth LE only.
+    app.sim.control.deviceApi.moveTo(FACTORY, "");
+    app.sim.control.deviceApi.setBluetoothReach(FACTORY, true);
+    app.sim.control.deviceApi.setWirelessTiming({ scanMs: 300, testMs: 600, joinMs: 1200 });
+    await openPortal();
+    await search();
+    const factory = rowOf(FACTORY_SERIAL);
+    expect(await factory.getByTestId("discovered-by").textContent()).toBe("B");
+    await factory.click();
+    const found = page.getByTestId("found-device-page");
+    await found.waitFor({ timeout: 40_000 });
+    await found.getByText("Get it Setup!", { exact: true }).click();
+    await page.getByTestId("wifi-connection-page").waitFor({ timeout: 60_000 });
+
+    const { ssid, passphrase } = app.sim.control.deviceApi.homeWifi();
+    const join = async (password: string) => {
+      await page.getByTestId("wifi-password").fill(password);
+      await page.getByText("Join", { exact: true }).click();
+    };
+    await join("not-the-passphrase");
+    await page.getByTestId("wifi-password-error").waitFor({ timeout: 30_000 });
+    await join(passphrase);
+    await page.getByTestId("wifi-connection-success-page").waitFor({ timeout: 60_000 });
+    const lan = app.sim.control.deviceApi.lan(FACTORY);
+    expect(lan.network).toBe(ssid);
+    expect(lan.ip).toMatch(/^192\.168\.1\.\d+$/);
+
+    await page
+      .getByTestId("wifi-connection-success-page")
+      .getByText("Continue", { exact: true })
+      .click();
+    await page.getByTestId("select-timezone-page").waitFor({ timeout: 60_000 });
+    const cache = await page.evaluate(() => {
+      const entry = localStorage.getItem("tamsoone.pref.device_ip_cache");
+      return entry ? (JSON.parse(JSON.parse(entry).v) as Record<string, { ip: string }>) : {};
+    });
+    expect(cache["02:5a:3c:41:09:2b"]?.ip).toBe(lan.ip);
+    const log = app.sim.control.deviceApi.log(FACTORY).join("\n");
+    for (const call of ["lan auth/auth", "lan bluetooth/disable"]) expect(log).toContain(call);
+    // The passphrase reached the device and no request record in the clear.
+    expect(app.sim.control.requests().some((r) => r.body.includes(passphrase))).toBe(false);
+  }, 240_000);
 });

@@ -2,6 +2,7 @@
 // took as extension (registered, open to all or not), its automatic export,
 // unmounting, unregistering and replacing an extension drive.
 import { failErr, ok } from "../bs/envelope";
+import { eraseDriveLinks, exportAttachedDrives } from "../devices/external";
 import type { Sim } from "../sim";
 import {
   driveExtension,
@@ -41,6 +42,17 @@ export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
       ? disksOf(sim.state, nodeId).find(([d]) => d.diskId === driveId)
       : undefined;
   const find = (nodeId: string, driveId: unknown) => findDisk(nodeId, driveId)?.[0];
+  // A drive taken off as extension loses its shared links and its indexed photos.
+  const unregister = async (drive: DriveRecord) => {
+    setDriveExtension(sim.state, drive.nodeId, drive.driveId, { registered: false });
+    const parts = findDisk(drive.nodeId, drive.diskId) ?? [drive];
+    eraseDriveLinks(
+      sim,
+      drive.nodeId,
+      parts.map((p) => p.exportName),
+    );
+    await sim.photos.indexer.ensureExports(drive.nodeId);
+  };
 
   // {"info_filter": "ums_extension_registrable"}: only attached drives it could take as extension.
   api.method("externalstorage", "get_info_list", async ({ device, args }) => {
@@ -66,6 +78,8 @@ export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
       if (typeof auto !== "boolean")
         return failErr("InvalidArgument", '"ums_auto_export" must be a bool');
       setUmsAutoExport(sim.state, device.nodeId, auto);
+      // Turned on, it exports the drives plugged in while it was off.
+      if (auto) exportAttachedDrives(sim, device.nodeId);
     }
     return ok({ ums_auto_export: umsAutoExport(sim.state, device.nodeId) });
   });
@@ -97,24 +111,24 @@ export function externalStorageMethods(api: DeviceApi, sim: Sim): void {
   });
 
   // {"ums_name": drvid}
-  api.method("externalstorage", "ums_extension_unregistration", ({ device, args }) => {
+  api.method("externalstorage", "ums_extension_unregistration", async ({ device, args }) => {
     const drive = find(device.nodeId, args?.ums_name);
     if (!drive || !driveExtension(sim.state, device.nodeId, drive.driveId).registered)
       return failErr("UmsExtensionNotExist", "no such extension drive");
-    setDriveExtension(sim.state, device.nodeId, drive.driveId, { registered: false });
+    await unregister(drive);
     return ok(extensionInfo(device.nodeId));
   });
 
   // {"origin": a registered drvid, "replacement": an attached drive's name}
-  api.method("externalstorage", "ums_extension_replace", ({ device, args }) => {
+  api.method("externalstorage", "ums_extension_replace", async ({ device, args }) => {
     const origin = find(device.nodeId, args?.origin);
     const next = find(device.nodeId, args?.replacement);
     if (!origin || !driveExtension(sim.state, device.nodeId, origin.driveId).registered)
       return failErr("UmsExtensionNotExist", "no such extension drive");
     if (!next?.attached) return failErr("FileNotExist", "no such attached drive");
     const { shared } = driveExtension(sim.state, device.nodeId, origin.driveId);
-    setDriveExtension(sim.state, device.nodeId, origin.driveId, { registered: false });
     setDriveExtension(sim.state, device.nodeId, next.driveId, { registered: true, shared });
+    await unregister(origin);
     return ok(extensionInfo(device.nodeId));
   });
 }

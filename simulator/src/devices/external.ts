@@ -4,13 +4,17 @@
 import { createHash, randomBytes } from "node:crypto";
 import { mkdir } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { dropExportAttrs, exportAttrs } from "../state/export_attrs";
+import { umsAutoExport } from "../state/device_lan";
+import { dropExportAttrs, exportAttrs, removeShortcutsInto } from "../state/export_attrs";
 import {
+  drivesOf,
   insertDrive,
   insertNetworkFolder,
   removeDrive,
   removeNetworkFolder,
 } from "../state/external_storage";
+import { deleteShareSet, shareSetsOfPlace } from "../state/share_sets";
+import { removeSharesOfExport } from "../state/shares";
 import { writeAtomically } from "../util/files";
 import { normaliseInside } from "../util/paths";
 import { isValidExportName } from "./exports";
@@ -86,7 +90,8 @@ async function fill(
 
 /**
  * Plugs a USB drive into a device; gives its drive id, its first partition's
- * export name and export id, and every partition's.
+ * export name and export id, and every partition's. With the device's
+ * automatic export off its partitions are not exported until it is turned on.
  */
 export async function attachDrive(
   parts: Parts,
@@ -95,13 +100,14 @@ export async function attachDrive(
 ): Promise<AttachedPartition & { partitions: AttachedPartition[] }> {
   const diskId = `${spec.sdCard === true ? "mmc" : "usb"}-${randomBytes(4).toString("hex")}`;
   const partitions: AttachedPartition[] = [];
+  const exported = umsAutoExport(parts.state, nodeId);
   for (const [i, part] of (spec.partitions ?? [spec]).entries()) {
     const driveId = i === 0 ? diskId : `${diskId}-p${i + 1}`;
     const exportName = `ums_${diskId.slice(4)}${i === 0 ? "" : `_${i + 1}`}`;
     const uuid = randomBytes(4).toString("hex").toUpperCase();
     await fill(parts, nodeId, exportName, part.files ?? {});
     // A file system the device cannot use is reported with the drive but never exported.
-    if (part.unsupported !== true)
+    if (part.unsupported !== true && exported)
       parts.exports.addSeeded(nodeId, exportName, part.readOnly !== true);
     insertDrive(parts.state, {
       nodeId,
@@ -124,6 +130,29 @@ export async function attachDrive(
     partitions.push({ driveId, exportName, exportId: attrs.exportId });
   }
   return { ...partitions[0], driveId: diskId, partitions };
+}
+
+/** Exports every attached partition the device can use that is not exported yet. */
+export function exportAttachedDrives(parts: Parts, nodeId: string): void {
+  for (const d of drivesOf(parts.state, nodeId))
+    if (d.attached && d.supported && !parts.exports.find(nodeId, d.exportName))
+      parts.exports.addSeeded(nodeId, d.exportName, !d.readonly);
+}
+
+/**
+ * Erases what points into a drive's partitions (`exportNames`): the shares of
+ * anything on them (a share of several items goes as a whole), the folders
+ * shared straight to an account, and the shortcuts into them.
+ */
+export function eraseDriveLinks(parts: Parts, nodeId: string, exportNames: string[]): void {
+  const db = parts.state;
+  db.transaction(() => {
+    for (const exportName of exportNames) {
+      for (const set of shareSetsOfPlace(db, nodeId, exportName)) deleteShareSet(db, set.id);
+      removeSharesOfExport(db, nodeId, exportName);
+      removeShortcutsInto(db, nodeId, exportName);
+    }
+  })();
 }
 
 /** Forgets a drive and its export (its folder stays on disk). */

@@ -13,6 +13,7 @@ import { fileKind } from "../devices/listing";
 import type { Location } from "../devices/storage";
 import type { World } from "../devices/world";
 import { logError } from "../log";
+import { driveExtension } from "../state/device_lan";
 import { allDevices } from "../state/devices";
 import { drivesOf } from "../state/external_storage";
 import { fidOf } from "../state/file_ids";
@@ -152,8 +153,17 @@ export class PhotoIndexer {
     if (this.closed) return;
     const drives = new Map(drivesOf(this.sim.state, nodeId).map((d) => [d.exportName, d]));
     const records = this.sim.exports.list(nodeId);
+    // Only a drive registered as the device's extension is indexed; one taken
+    // off loses its rows.
+    const unindexed = new Set(
+      [...drives.values()]
+        .filter((d) => !driveExtension(this.sim.state, nodeId, d.diskId).registered)
+        .map((d) => d.exportName),
+    );
     const signature = records
-      .map((r) => `${r.name}:${drives.get(r.name)?.attached ?? "-"}:${r.dir}`)
+      .map(
+        (r) => `${r.name}:${drives.get(r.name)?.attached ?? "-"}:${unindexed.has(r.name)}:${r.dir}`,
+      )
       .join("\n");
     if (this.seen.get(nodeId) === signature) return;
     const node = this.store.nodeKey(nodeId);
@@ -161,6 +171,10 @@ export class PhotoIndexer {
     for (const record of records) {
       const drive = drives.get(record.name);
       if (drive && !drive.attached) continue;
+      if (unindexed.has(record.name)) {
+        this.removeRows(this.store.underPath(node, record.name, ""));
+        continue;
+      }
       wanted.add(record.name);
       if (!this.watched.has(watchKey(nodeId, record.name)))
         await this.addExport(nodeId, record.name, record.dir, drive !== undefined);

@@ -164,14 +164,27 @@ export function setDriveExtension(
   ).run(nodeId, driveId, next.registered ? 1 : 0, next.shared ? 1 : 0);
 }
 
-/** Whether the device exports a newly attached drive by itself. */
+/**
+ * Schema step 1058: a device exports a newly attached drive by itself unless
+ * told otherwise. The setting steered nothing before this step, so every
+ * device takes the factory value.
+ */
+export const umsAutoExportOnMigration: Migration = {
+  id: 1058,
+  name: "automatic export on by default",
+  up(db) {
+    db.exec("UPDATE device_api_settings SET ums_auto_export = 1");
+  },
+};
+
+/** Whether the device exports a newly attached drive by itself (on from the factory). */
 export function umsAutoExport(db: StateDb, nodeId: string): boolean {
   return (
     getRow<{ ums_auto_export: number }>(
       db,
       "SELECT ums_auto_export FROM device_api_settings WHERE node_id = ?",
       nodeId,
-    )?.ums_auto_export === 1
+    )?.ums_auto_export !== 0
   );
 }
 
@@ -239,8 +252,8 @@ export function setDeviceApiSettings(
   const next = { ...deviceApiSettings(db, nodeId), ...patch };
   db.prepare(
     `INSERT INTO device_api_settings
-       (node_id, timezone, led_brightness, wifi_ssid, need_setup_wifi, bt_enabled)
-     VALUES (?, ?, ?, ?, ?, ?)
+       (node_id, timezone, led_brightness, wifi_ssid, need_setup_wifi, bt_enabled, ums_auto_export)
+     VALUES (?, ?, ?, ?, ?, ?, 1)
      ON CONFLICT (node_id) DO UPDATE SET timezone = excluded.timezone,
        led_brightness = excluded.led_brightness, wifi_ssid = excluded.wifi_ssid,
        need_setup_wifi = excluded.need_setup_wifi, bt_enabled = excluded.bt_enabled`,

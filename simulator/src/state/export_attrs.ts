@@ -175,6 +175,14 @@ export function removeShortcut(db: StateDb, exportId: string): boolean {
   return db.prepare("DELETE FROM shortcuts WHERE export_id = ?").run(exportId).changes > 0;
 }
 
+/** Removes every shortcut into a folder export of a device. */
+export function removeShortcutsInto(db: StateDb, nodeId: string, exportName: string): void {
+  db.prepare("DELETE FROM shortcuts WHERE node_id = ? AND target_export = ?").run(
+    nodeId,
+    exportName,
+  );
+}
+
 function shortcutFromRow(row: ShortcutRow): ShortcutRecord {
   return {
     exportId: row.export_id,

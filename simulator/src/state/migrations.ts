@@ -13,6 +13,7 @@ import {
   deviceSubscriptionsMigration,
   deviceWirelessMigration,
   driveExtensionMigration,
+  umsAutoExportOnMigration,
 } from "./device_lan";
 import { deviceModelMigrations } from "./device_model_migrations";
 import { deviceSetupMigration } from "./device_setup";
@@ -140,4 +141,5 @@ export const migrations: Migration[] = [
   chatMigration,
   deviceUsersMigration,
   factoryVolumeMigration,
+  umsAutoExportOnMigration,
 ];

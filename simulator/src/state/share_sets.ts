@@ -263,6 +263,19 @@ export function deleteShareSet(db: StateDb, id: string): void {
   })();
 }
 
+/** The shares holding anything in a device's folder export. */
+export function shareSetsOfPlace(db: StateDb, nodeId: string, exportName: string): ShareSet[] {
+  const rows = allRows<SetRow>(
+    db,
+    `SELECT * FROM share_sets t WHERE EXISTS (
+       SELECT 1 FROM json_each(t.items) i
+        WHERE json_extract(i.value, '$.nodeId') = ? AND json_extract(i.value, '$.exportName') = ?)`,
+    nodeId,
+    exportName,
+  );
+  return rows.map(fromRow);
+}
+
 /** The shares an account made, newest first. */
 export function shareSetsOf(db: StateDb, owner: string): ShareSet[] {
   const rows = allRows<SetRow>(

@@ -118,3 +118,8 @@ export function removeIncomingShare(db: StateDb, account: string, id: string): b
     db.prepare("DELETE FROM shares WHERE id = ? AND recipient = ?").run(id, account).changes > 0
   );
 }
+
+/** Removes every folder shared to an account from a device's folder export. */
+export function removeSharesOfExport(db: StateDb, nodeId: string, exportName: string): void {
+  db.prepare("DELETE FROM shares WHERE node_id = ? AND export_name = ?").run(nodeId, exportName);
+}

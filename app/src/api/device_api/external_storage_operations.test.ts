@@ -94,9 +94,10 @@ describe("USB drives", () => {
       "ExternalStorageUmsExtensionGetInfoResponse-UmsExtensionNotExist",
     );
 
+    expect((await api.externalStorageSetting())?.second?.umsAutoExport).toBe(true);
+    await api.externalStorageSetting({ replacement: { ums_auto_export: false } });
     expect((await api.externalStorageSetting())?.second?.umsAutoExport).toBe(false);
     await api.externalStorageSetting({ replacement: { ums_auto_export: true } });
-    expect((await api.externalStorageSetting())?.second?.umsAutoExport).toBe(true);
 
     expect((await api.externalStorageUmount(first))?.second?.result).toBe(true);
     const after = (await api.externalStorageGetInfoList())?.second?.data ?? [];
