@@ -188,6 +188,9 @@ describe("device file browser: drives, exports and videos", () => {
   });
 
   it("makes a shortcut and switches remote access on the OS that has them, with and without a second user", async () => {
+    // Studio's seeded users leave it first, so it has no user but its owner.
+    for (const user of ["sam@tamso.test", "jo@tamso.test"])
+      app.sim.control.deviceModel.removeMember(STUDIO, user);
     await chooseDevice(STUDIO);
     await openExports();
     await openExport("home");

@@ -81,7 +81,8 @@ describe("the device link", () => {
       expect(await page.getByTestId("lan-led").textContent()).toBe("40 %");
       // The volume as the simulator records it: 7,452 GiB in all.
       expect(await page.getByTestId("lan-volume").textContent()).toMatch(/^8001524072448 \/ \d+$/);
-      expect(await page.getByTestId("lan-users").textContent()).toBe("2");
+      // The owner, the demo account and the four seeded users.
+      expect(await page.getByTestId("lan-users").textContent()).toBe("6");
       expect(await page.getByTestId("lan-cloud-admin").textContent()).toBe("demo@tamso.test");
       expect(await page.getByTestId("lan-update").textContent()).toMatch(/^fw_\w+ \(1\.26\.1/);
       // The drive's names are shown as text, markup and all.

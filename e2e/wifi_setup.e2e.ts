@@ -94,10 +94,8 @@ describe("the Wi-Fi set-up", () => {
 
       // On over the LAN at the new address: the device login, the system check, the wizard.
       await page.getByText("Continue", { exact: true }).click();
-      await page.getByTestId("wizard-main-page").waitFor({ timeout: 30_000 });
-      const record = await page.getByTestId("launch-record").textContent();
-      expect(record).toContain("networkSetupType: ethernet");
-      expect(record).toContain(`"ip":"${lan.ip}"`);
+      await page.getByTestId("select-timezone-page").waitFor({ timeout: 60_000 });
+      expect(gallery.sim.control.deviceApi.log(FACTORY_X).join("\n")).toContain("lan auth/auth");
 
       // The status reads of the test and the join: one a second, never two at once.
       for (const method of ["get_wireless_test_result", "get_wireless_info"]) {

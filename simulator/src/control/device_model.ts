@@ -23,7 +23,7 @@ import {
   setVolumePassphraseHash,
   updateDeviceExtra,
 } from "../state/device_extra";
-import { addDeviceMember } from "../state/device_members";
+import { addDeviceMember, removeDeviceMember } from "../state/device_members";
 import { type LogUpload, logUploadsOf } from "../state/log_uploads";
 import { type NotificationRecord, putNotification } from "../state/notifications";
 import { type CloudSpace, setCloudSpace } from "../state/profiles";
@@ -53,6 +53,8 @@ export interface DeviceModelControl {
   openVolumeAfterPolls(nodeId: string, polls: number): void;
   /** Makes an account a user of a device besides its owner, as an accepted invitation does. */
   addMember(nodeId: string, account: string): void;
+  /** Ends an account's use of a device (one that is no user is fine). */
+  removeMember(nodeId: string, account: string): void;
   /** Invites an account to a device. */
   addInvitation(invitation: InvitationSpec): Promise<void>;
   /** Adds a notification (replacing one of the same id). */
@@ -92,6 +94,7 @@ export function deviceModelControl(sim: Sim): DeviceModelControl {
     },
     openVolumeAfterPolls: (nodeId, polls) => delayVolumeOpening(sim, nodeId, polls),
     addMember: (nodeId, account) => addDeviceMember(db, nodeId, account),
+    removeMember: (nodeId, account) => removeDeviceMember(db, nodeId, account),
     addInvitation: (invitation) => addInvitation(db, invitation),
     addNotification: (notification) => putNotification(db, notification),
     setDebugPermissions: (account, permissions) => setDebugPermissions(db, account, permissions),
