@@ -8,7 +8,6 @@ import { BlocProvider } from "../../../../blocs/bloc_provider";
 import { NetworkSetupType } from "../../../../blocs/select_tamso_lite_data";
 import { CheckSystemBloc } from "../../../../blocs/tamso_x_manager/check_system_bloc";
 import { LoginState } from "../../../../blocs/tamso_x_manager/login_bloc";
-import { ThermalBloc } from "../../../../blocs/tamso_x_manager/thermal_bloc";
 import { getLaunchInfo, LaunchTaskType, setResult } from "../../../../blocs/txm_launch_info";
 import { S } from "../../../../generated/l10n";
 import { ApiErrorException } from "../../../../services/api_result_checker";
@@ -23,7 +22,7 @@ import { useApiErrorDialogMixin } from "../widgets/api_error_dialog_mixin";
 import { ErrorPage } from "./error_page";
 import { BusyPage } from "./recovery_mode/check_recovery_page";
 import { UnknownSystemStatusPage } from "./recovery_mode/recovery_pages";
-import { ThermalPage } from "./thermal_page";
+import { openThermalPage } from "./thermal_page";
 
 const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 
@@ -149,20 +148,8 @@ export function CheckSystemPage() {
             else if (await _handleVolumeEncryption()) void replaceLaunch(namedPage("TxmLoginPage"));
             return;
           case LoginState.thermal: {
-            const thermal = new ThermalBloc(bluetooth);
-            // The thermal page's route also ends when the page goes on by
-            // itself once the disks cooled; only a back leaves the launch.
-            let cooled = false;
-            const watch = thermal.isHotStream.subscribe((hot) => {
-              if (!hot) cooled = true;
-            });
-            const result = await replaceLaunch(
-              <BlocProvider bloc={thermal}>
-                <ThermalPage networkSetupType={type} />
-              </BlocProvider>,
-            );
-            watch.unsubscribe();
-            if ((result === undefined || result === null) && !cooled) {
+            // Only a back from the thermal page leaves the launch.
+            if (await openThermalPage(type, replaceLaunch)) {
               Log.d("ThermalPage cancel");
               await _decideNextPage(LoginState.back);
             }

@@ -1,7 +1,7 @@
 // The notice of a device that holds its system back while a disk is too hot:
 // it waits, without a limit, until the device has cooled down and goes on with
 // the launch (the device login on the LAN, the system check over Bluetooth LE).
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { AppBloc } from "../../../../blocs/app_bloc";
 import { BlocProvider } from "../../../../blocs/bloc_provider";
 import { NetworkSetupType } from "../../../../blocs/select_tamso_lite_data";
@@ -53,4 +53,31 @@ export function ThermalPage({ networkSetupType }: { networkSetupType?: NetworkSe
       />
     </div>
   );
+}
+
+/**
+ * Opens the thermal page of a device reached over `type` through `open` (the
+ * opener's navigator call, which gives the route's result); true when the
+ * person went back from it. The page also ends its route when it moves on by
+ * itself once the disks cooled: that is no back.
+ */
+export async function openThermalPage(
+  type: NetworkSetupType,
+  open: (page: ReactNode) => Promise<unknown>,
+): Promise<boolean> {
+  const thermal = new ThermalBloc(type === NetworkSetupType.bluetooth);
+  let cooled = false;
+  const watch = thermal.isHotStream.subscribe((hot) => {
+    if (!hot) cooled = true;
+  });
+  try {
+    const result = await open(
+      <BlocProvider bloc={thermal}>
+        <ThermalPage networkSetupType={type} />
+      </BlocProvider>,
+    );
+    return (result === undefined || result === null) && !cooled;
+  } finally {
+    watch.unsubscribe();
+  }
 }

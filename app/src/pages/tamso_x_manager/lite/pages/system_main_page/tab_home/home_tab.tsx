@@ -12,7 +12,6 @@ import {
   ConnectionTypeData,
   HomeTabBloc,
 } from "../../../../../../blocs/tamso_x_manager/home_tab_bloc";
-import { ThermalBloc } from "../../../../../../blocs/tamso_x_manager/thermal_bloc";
 import { getLaunchInfo, setResult } from "../../../../../../blocs/txm_launch_info";
 import { useStream } from "../../../../../../blocs/use_stream";
 import { S } from "../../../../../../generated/l10n";
@@ -38,7 +37,7 @@ import type { LedBrightnessOptionData } from "../../../widgets/led_brightness_op
 import { RefreshableList } from "../../../widgets/refreshable_list";
 import { SetLedBrightnessDialog } from "../../../widgets/set_led_brightness_dialog";
 import { SettingListItem } from "../../../widgets/setting_list_item";
-import { ThermalPage } from "../../thermal_page";
+import { openThermalPage } from "../../thermal_page";
 import { SYSTEM_BAR_COLOR, SystemPageBar } from "../system_page_bar";
 import {
   _hideUsbControl,
@@ -150,27 +149,15 @@ export function HomeTab() {
         if (!hot) return;
         loading.showLoadingDialog(false);
         const route = getLaunchInfo()?.route ?? "/";
-        // The thermal page goes on to the device login by itself once the
-        // disks cooled; only a back from it ends the launch.
-        const thermal = new ThermalBloc(false);
-        let cooled = false;
-        const watch = thermal.isHotStream.subscribe((stillHot) => {
-          if (!stillHot) cooled = true;
+        // Only a back from the thermal page ends the launch; it goes on to the
+        // device login by itself once the disks cooled.
+        void openThermalPage(NetworkSetupType.ethernet, (page) =>
+          navigator.pushAndRemoveUntil(page, route),
+        ).then((backed) => {
+          if (!backed) return;
+          Log.i("ThermalPage cancel");
+          back();
         });
-        void navigator
-          .pushAndRemoveUntil(
-            <BlocProvider bloc={thermal}>
-              <ThermalPage networkSetupType={NetworkSetupType.ethernet} />
-            </BlocProvider>,
-            route,
-          )
-          .then((result) => {
-            watch.unsubscribe();
-            if (result === undefined && !cooled) {
-              Log.i("ThermalPage cancel");
-              back();
-            }
-          });
       }),
     ];
     void bloc.refresh();
