@@ -1,0 +1,154 @@
+// A long list of rows of one height that draws only the rows on screen and a
+// few beyond each edge. The drawn rows are a fixed run of slots in row order:
+// when the list scrolls past the drawn part, the slots move along together and
+// each draws the row now at its place, so a scroll changes texts and pictures
+// in place and builds no rows, and the list opens with one screenful however
+// long it is.
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+
+/** Rows drawn beyond each edge of the visible part. */
+const OVERSCAN = 6;
+
+/** The drawn rows: `count` slots from row `first` on. */
+export interface RowRange {
+  first: number;
+  count: number;
+}
+
+/**
+ * The rows to draw for a scroll position, given the ones drawn now: the same
+ * while the visible rows stay inside them, else the visible rows with
+ * `overscan` more beyond each edge (fewer at the list's ends).
+ */
+export function nextRowRange(
+  drawn: RowRange | undefined,
+  {
+    rows,
+    rowHeight,
+    viewHeight,
+    scrollTop,
+    rowsTop,
+    overscan = OVERSCAN,
+  }: {
+    /** The list's row count. */
+    rows: number;
+    rowHeight: number;
+    /** The scroller's visible height. */
+    viewHeight: number;
+    scrollTop: number;
+    /** Where the first row is in the scroller's content. */
+    rowsTop: number;
+    overscan?: number;
+  },
+): RowRange {
+  const slots = Math.min(rows, Math.ceil(viewHeight / rowHeight) + 1 + 2 * overscan);
+  const top = Math.max(0, Math.floor((scrollTop - rowsTop) / rowHeight));
+  const bottom = Math.min(rows, Math.ceil((scrollTop - rowsTop + viewHeight) / rowHeight));
+  if (
+    drawn &&
+    drawn.count === slots &&
+    drawn.first + drawn.count <= rows &&
+    top >= drawn.first &&
+    bottom <= drawn.first + drawn.count
+  )
+    return drawn;
+  return { first: Math.max(0, Math.min(rows - slots, top - overscan)), count: slots };
+}
+
+const Slot = memo(function Slot({
+  index,
+  height,
+  renderRow,
+}: {
+  index: number;
+  height: number;
+  renderRow: (index: number) => ReactNode;
+}) {
+  return <div style={{ height, overflow: "hidden" }}>{renderRow(index)}</div>;
+});
+
+/**
+ * The `rows` rows `renderRow` draws, each `rowHeight` high, inside the
+ * scrolling element `scroller` (other content may stand above or below them
+ * in it).
+ */
+export function WindowedRows({
+  rows,
+  rowHeight,
+  renderRow,
+  scroller,
+  testId,
+  style,
+}: {
+  rows: number;
+  rowHeight: number;
+  renderRow: (index: number) => ReactNode;
+  scroller: RefObject<HTMLElement | null>;
+  testId?: string;
+  style?: CSSProperties;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const view = useRef({ scrollTop: 0, rowsTop: 0, viewHeight: window.innerHeight });
+  const shape = { rows, rowHeight, ...view.current };
+  const [drawn, setDrawn] = useState(() => nextRowRange(undefined, shape));
+  const range = nextRowRange(drawn, shape);
+  const shown = useRef(range);
+  shown.current = range;
+  const latest = useRef({ rows, rowHeight });
+  latest.current = { rows, rowHeight };
+  useEffect(() => {
+    const el = scroller.current;
+    const list = box.current;
+    if (!el || !list) return;
+    let measured = false;
+    const read = () => {
+      const scrollTop = el.scrollTop;
+      const now = shown.current;
+      if (measured && nextRowRange(now, { ...latest.current, ...view.current, scrollTop }) === now)
+        return;
+      // The rows' place in the scroller and its height are read only when the
+      // drawn rows may change, not at every scroll step.
+      measured = true;
+      view.current = {
+        scrollTop,
+        rowsTop: list.getBoundingClientRect().top - el.getBoundingClientRect().top + scrollTop,
+        viewHeight: el.clientHeight || window.innerHeight,
+      };
+      const next = nextRowRange(now, { ...latest.current, ...view.current });
+      if (next !== now) setDrawn(next);
+    };
+    el.addEventListener("scroll", read, { passive: true });
+    // A list opened scrolled draws its rows there from the next frame.
+    const frame = el.scrollTop > 0 ? requestAnimationFrame(read) : 0;
+    return () => {
+      el.removeEventListener("scroll", read);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+  const slots = Array.from({ length: range.count }, (_, i) => i);
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      data-count={rows}
+      style={{
+        ...style,
+        height: rows * rowHeight,
+        paddingTop: range.first * rowHeight,
+        boxSizing: "border-box",
+      }}
+    >
+      {slots.map((slot) => (
+        <Slot key={slot} index={range.first + slot} height={rowHeight} renderRow={renderRow} />
+      ))}
+    </div>
+  );
+}
