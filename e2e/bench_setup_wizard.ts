@@ -116,9 +116,12 @@ async function oneRun(): Promise<Omit<SetupWizardFigures, "runs" | "load">> {
           return performance.now() - t0;
       }
     });
+    // The list is looked up once, before the watch: a locator's lookup runs
+    // in the page and would count as the page's own task.
+    const list = await page.getByTestId("timezone-list").elementHandle();
+    if (!list) throw new Error("no zone list");
     await page.waitForTimeout(500);
     await clearTasks(page);
-    const list = page.getByTestId("timezone-list");
     for (let step = 1; step <= 10; step++) {
       await list.evaluate(
         (el, s) => el.scrollTo({ top: (el.scrollHeight * s) / 10, behavior: "smooth" }),

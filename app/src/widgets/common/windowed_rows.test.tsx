@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { nextRowRange, type RowRange, WindowedRows } from "./windowed_rows";
+import { nextRowRange, type RowRange, slotRows, WindowedRows } from "./windowed_rows";
 
 afterEach(cleanup);
 
@@ -67,31 +67,67 @@ function List({ rows }: { rows: number }) {
   );
 }
 
+describe("slotRows", () => {
+  it.each<[RowRange, number[]]>([
+    [{ first: 0, count: 4 }, [0, 1, 2, 3]],
+    [{ first: 5, count: 4 }, [8, 5, 6, 7]],
+    [{ first: 94, count: 28 }, [112, 113]],
+  ])("%o: row i in slot i %% count", (range, head) => {
+    const rows = slotRows(range);
+    expect(rows.slice(0, head.length)).toEqual(head);
+    expect([...rows].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: range.count }, (_, i) => range.first + i),
+    );
+    rows.forEach((row, slot) => {
+      expect(row % range.count).toBe(slot);
+    });
+  });
+});
+
 describe("WindowedRows", () => {
-  it("draws a screenful in row order and, scrolled, hands the same elements the rows in view", () => {
+  it("draws the rows in view, each slot at its row, and a scroll hands the slots on in place", async () => {
     window.innerHeight = 800;
     const { getByTestId } = render(<List rows={1000} />);
     const scroller = getByTestId("scroller");
     const box = getByTestId("rows");
-    const texts = () => [...box.children].map((slot) => slot.textContent);
+    const slots = () => [...box.children] as HTMLElement[];
+    const shown = () => slots().map((slot) => Number(slot.dataset.row));
+    const sorted = () => [...shown()].sort((a, b) => a - b);
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => from + i);
     expect(box.getAttribute("data-count")).toBe("1000");
     expect(box.style.height).toBe("56000px");
-    expect(texts()).toHaveLength(28);
-    expect(texts().slice(0, 3)).toEqual(["Row 0", "Row 1", "Row 2"]);
-    const before = [...box.querySelectorAll("span")];
+    // The rows in view first (800 / 56, and one cut at the bottom), the margin a frame later.
+    expect(sorted()).toEqual(range(0, 15));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(sorted()).toEqual(range(0, 27));
+    for (const slot of slots()) {
+      expect(slot.textContent).toBe(`Row ${slot.dataset.row}`);
+      expect(slot.style.transform).toBe(`translateY(${Number(slot.dataset.row) * 56}px)`);
+    }
+    const elements = slots();
 
     // The layout: the rows start at the scroller's top, which sits at the window's.
     Object.defineProperty(scroller, "clientHeight", { value: 800, configurable: true });
     scroller.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
     box.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, 56_000);
-    scroller.scrollTop = 5600;
-    act(() => {
-      scroller.dispatchEvent(new Event("scroll"));
-    });
-    expect(texts()[0]).toBe("Row 94");
-    expect(texts().at(-1)).toBe("Row 121");
-    expect(box.style.paddingTop).toBe(`${94 * 56}px`);
-    const after = [...box.querySelectorAll("span")];
-    expect(after.every((span, i) => span === before[i])).toBe(true);
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      act(() => {
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    };
+    scrollTo(5600);
+    expect(sorted()).toEqual(range(94, 121));
+    expect(slots().every((slot, i) => slot === elements[i])).toBe(true);
+    expect(slots().every((slot) => slot.textContent === `Row ${slot.dataset.row}`)).toBe(true);
+
+    // Twenty rows on: only the slots of the twenty rows that left are redrawn.
+    const before = shown();
+    scrollTo(5600 + 20 * 56);
+    const changed = shown().filter((row, slot) => row !== before[slot]);
+    expect(sorted()).toEqual(range(114, 141));
+    expect(changed).toEqual(expect.arrayContaining(range(122, 141)));
+    expect(changed).toHaveLength(20);
   });
 });

@@ -1,9 +1,10 @@
 // A long list of rows of one height that draws only the rows on screen and a
-// few beyond each edge. The drawn rows are a fixed run of slots in row order:
-// when the list scrolls past the drawn part, the slots move along together and
-// each draws the row now at its place, so a scroll changes texts and pictures
-// in place and builds no rows, and the list opens with one screenful however
-// long it is.
+// few beyond each edge. The drawn rows are a fixed set of slots, each placed
+// at its row: row `i` always stands in slot `i % slots`, so a row scrolled out
+// hands its slot to the row scrolled in on the other side. A scroll redraws
+// only the rows that came into the drawn part, in place, and builds no rows.
+// The list opens with the rows in view alone, however long it is; the rows
+// beyond its edges follow a frame later.
 import {
   type CSSProperties,
   memo,
@@ -72,8 +73,31 @@ const Slot = memo(function Slot({
   height: number;
   renderRow: (index: number) => ReactNode;
 }) {
-  return <div style={{ height, overflow: "hidden" }}>{renderRow(index)}</div>;
+  return (
+    <div
+      data-row={index}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height,
+        overflow: "hidden",
+        transform: `translateY(${index * height}px)`,
+      }}
+    >
+      {renderRow(index)}
+    </div>
+  );
 });
+
+/** The row each slot draws, in slot order, for `count` slots from row `first` on. */
+export function slotRows({ first, count }: RowRange): number[] {
+  return Array.from(
+    { length: count },
+    (_, slot) => first + ((slot - (first % count) + count) % count),
+  );
+}
 
 /**
  * The `rows` rows `renderRow` draws, each `rowHeight` high, inside the
@@ -97,13 +121,18 @@ export function WindowedRows({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const view = useRef({ scrollTop: 0, rowsTop: 0, viewHeight: window.innerHeight });
-  const shape = { rows, rowHeight, ...view.current };
+  const [opened, setOpened] = useState(false);
+  const shape = { rows, rowHeight, ...view.current, overscan: opened ? OVERSCAN : 0 };
   const [drawn, setDrawn] = useState(() => nextRowRange(undefined, shape));
   const range = nextRowRange(drawn, shape);
   const shown = useRef(range);
   shown.current = range;
   const latest = useRef({ rows, rowHeight });
   latest.current = { rows, rowHeight };
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOpened(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     const el = scroller.current;
     const list = box.current;
@@ -133,7 +162,6 @@ export function WindowedRows({
       cancelAnimationFrame(frame);
     };
   }, [scroller]);
-  const slots = Array.from({ length: range.count }, (_, i) => i);
   return (
     <div
       ref={box}
@@ -141,13 +169,13 @@ export function WindowedRows({
       data-count={rows}
       style={{
         ...style,
+        position: "relative",
         height: rows * rowHeight,
-        paddingTop: range.first * rowHeight,
-        boxSizing: "border-box",
       }}
     >
-      {slots.map((slot) => (
-        <Slot key={slot} index={range.first + slot} height={rowHeight} renderRow={renderRow} />
+      {slotRows(range).map((index, slot) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its place, handed from row to row
+        <Slot key={slot} index={index} height={rowHeight} renderRow={renderRow} />
       ))}
     </div>
   );
