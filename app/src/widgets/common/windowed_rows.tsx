@@ -130,13 +130,12 @@ export function WindowedRows({
   const latest = useRef({ rows, rowHeight });
   latest.current = { rows, rowHeight };
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setOpened(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  useEffect(() => {
     const el = scroller.current;
     const list = box.current;
-    if (!el || !list) return;
+    if (!el || !list) {
+      const frame = requestAnimationFrame(() => setOpened(true));
+      return () => cancelAnimationFrame(frame);
+    }
     let measured = false;
     const read = () => {
       const scrollTop = el.scrollTop;
@@ -155,8 +154,13 @@ export function WindowedRows({
       if (next !== now) setDrawn(next);
     };
     el.addEventListener("scroll", read, { passive: true });
-    // A list opened scrolled draws its rows there from the next frame.
-    const frame = el.scrollTop > 0 ? requestAnimationFrame(read) : 0;
+    // Nothing is read while the list opens, so its first layout is the
+    // frame's own. From the next frame on the margin rows are drawn, and a
+    // list that opened scrolled draws the rows at its place.
+    const frame = requestAnimationFrame(() => {
+      setOpened(true);
+      if (el.scrollTop > 0) read();
+    });
     return () => {
       el.removeEventListener("scroll", read);
       cancelAnimationFrame(frame);

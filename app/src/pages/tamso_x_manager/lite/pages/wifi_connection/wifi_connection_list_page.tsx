@@ -2,7 +2,7 @@
 // other network can only be joined from the phone's own Wi-Fi settings, so
 // picking one asks the user to switch the phone over; a network the scan did
 // not find can be typed in.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { GetWirelessScanListData } from "../../../../../api/device_api/network_responses";
 import { ConnectivityBloc } from "../../../../../blocs/connectivity_bloc";
 import type { WifiConnectionBloc } from "../../../../../blocs/tamso_x_manager/wifi_connection_bloc";
@@ -219,10 +219,16 @@ function NetworkList({
   onOther: () => void;
   onPick: (entry: GetWirelessScanListData) => void;
 }) {
-  const copy = [...scanList];
-  const at = currentWifiIndex(copy, currentSsid);
-  const current = at >= 0 ? copy.splice(at, 1)[0] : findOtherWifiInList(typedIn, currentSsid);
+  // The rows redraw when the networks change, not with each redraw of the sheet.
+  const { copy, current } = useMemo(() => {
+    const copy = [...scanList];
+    const at = currentWifiIndex(copy, currentSsid);
+    const current = at >= 0 ? copy.splice(at, 1)[0] : findOtherWifiInList(typedIn, currentSsid);
+    return { copy, current };
+  }, [scanList, typedIn, currentSsid]);
   const scroller = useRef<HTMLDivElement | null>(null);
+  const pick = useRef(onPick);
+  pick.current = onPick;
   const row = (entry: GetWirelessScanListData, leading: boolean, withDivider: boolean) => (
     <WifiListTile
       ssid={entry.ssid ?? ""}
@@ -231,10 +237,11 @@ function NetworkList({
       signal={entry.signal ?? 0}
       showLeadingIcon={leading}
       showDivider={withDivider}
-      onTap={() => onPick(entry)}
+      onTap={() => pick.current(entry)}
     />
   );
-  const renderRow = (index: number) => row(copy[index], false, true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `row` reads only stable parts
+  const renderRow = useCallback((index: number) => row(copy[index], false, true), [copy]);
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <RefreshableList
