@@ -4,8 +4,9 @@
 // - from the tap that opens the home tab to its header's values (target 1 s at
 //   most), and the device requests of that refresh beside its reads (target
 //   one request per read);
-// - the External USB Drive page on 8 drives of 4 partitions for a minute: the
-//   requests per refresh cycle (target 4) and after leaving it (target 0);
+// - the External USB Drive page on 8 drives of 4 partitions (beside the
+//   studio's three seeded ones) for a minute: the requests per refresh cycle
+//   (target 4) and after leaving it (target 0);
 // - an OS upgrade through a 64 MB image: the JS heap after it beside before
 //   (target back within 5 MB);
 // - the longest task of all that (target 50 ms at most).
