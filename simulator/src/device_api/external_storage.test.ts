@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ExportStore } from "../devices/exports";
 import { eraseDriveLinks } from "../devices/external";
-import { bsQuery, type Json, page, rebuild, timeline } from "../photos/test_support";
+import { bsQuery, type Json, krv, page, rebuild, timeline } from "../photos/test_support";
 import { makePhoto } from "../seed/photos";
 import { addShortcut, shortcutsOf } from "../state/export_attrs";
 import { openState } from "../state/open";
@@ -100,6 +100,14 @@ describe("the studio's seeded drives", () => {
     const registrable = (await call("get_info_list", { info_filter: "ums_extension_registrable" }))
       .data as Json[];
     expect(registrable.map((d) => d.title)).toEqual(["Travel SSD"]);
+    // The photo summary tells each partition's drive and whether it is the extension.
+    const summary = (await krv(sim, "/photos/photos_get_info", {}, STUDIO)).inner as Json;
+    expect(summary.data.exdev_info.map((d: Json) => `${d.name} ${d.registered}`)).toEqual([
+      "Old Camera Card false",
+      "Photo Archive true",
+      "Photo Archive true",
+      "Travel SSD false",
+    ]);
     // Only the usable partitions have folders.
     expect((await driveFolders()).sort()).toEqual(["ums_5a7c0e01", "ums_5a7c0e02"]);
 
