@@ -15,7 +15,8 @@ import { firstLocale, localeText } from "./blocs/locale_bloc";
 import { type Locale, S } from "./generated/l10n";
 import { RequestAnalyticPage } from "./pages/analytics/request_analytic_page";
 import { CheckAppVersionPage } from "./pages/app_version/check_app_version_page";
-import { LaunchPage } from "./pages/launch_page/launch_page";
+import { holdScreenSize, LaunchPage } from "./pages/launch_page/launch_page";
+import { registerLazyPages } from "./pages/lazy_pages";
 import { AppLifecycleState, appLifecycle } from "./platform/app_lifecycle";
 import { deviceLocaleName } from "./platform/locale";
 import { sharedMedia } from "./platform/shared_media";
@@ -134,13 +135,17 @@ export function App() {
   );
 
   useEffect(() => {
+    const sameAsFirst = (next: Locale) =>
+      localeText(next) ===
+      localeText(firstLocale(SharedPreferencesUtil.instance.systemLanguage, deviceLocaleName()));
     void appBloc.permissionBloc.initAndroid();
     const stopLifecycle = appLifecycle().listen((state) => onLifecycle(appBloc, state));
     const locales = appBloc.localeBloc.localeStream.subscribe((next) => {
       Log.i(
         `onLocaleChange, locale : ${next?.countryCode ?? null},${next ? next.languageCode : null}`,
       );
-      setLocale(next);
+      // The language start-up drew with is not drawn again when it is chosen.
+      setLocale((now) => (now === null && next !== null && sameAsFirst(next) ? now : next));
       HelpLinkData.instance.setLanguageFromLocale(next?.languageCode);
     });
     BackgroundBackupUtil.appBloc = appBloc;
@@ -212,8 +217,13 @@ export function App() {
   );
 }
 
-/** Hands the root view to React: `App` under a `BlocProvider` of `appBloc`. */
+/**
+ * Hands the root view to React: `App` under a `BlocProvider` of `appBloc`,
+ * once the page table is registered (pages open each other by name).
+ */
 export function renderApp(container: Element, appBloc: AppBloc): void {
+  registerLazyPages();
+  holdScreenSize(appBloc);
   createRoot(container).render(
     <BlocProvider bloc={appBloc}>
       <App />
