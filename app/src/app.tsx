@@ -4,7 +4,14 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./theme/theme.css";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "rxjs";
 import { HelpLinkData } from "./api/help_link_data";
@@ -224,9 +231,14 @@ export function App() {
 export function renderApp(container: Element, appBloc: AppBloc): void {
   registerLazyPages();
   holdScreenSize(appBloc);
-  createRoot(container).render(
-    <BlocProvider bloc={appBloc}>
-      <App />
-    </BlocProvider>,
+  const root = createRoot(container);
+  // As a transition, the first render is drawn in short slices that leave the
+  // page free between them; only its commit is one task.
+  startTransition(() =>
+    root.render(
+      <BlocProvider bloc={appBloc}>
+        <App />
+      </BlocProvider>,
+    ),
   );
 }
