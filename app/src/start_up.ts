@@ -29,10 +29,10 @@ export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
   // The code of the objects made before the first render loads meanwhile, and
-  // so does the root view's (React and the first pages), evaluated in a task of
-  // its own while start-up waits on the platform.
+  // so does the root view's while start-up waits on the platform: React, then
+  // the first pages, so that each is evaluated in a task of its own.
   void loadLaterParts();
-  const views = import("./app");
+  const views = import("react-dom/client").then(() => import("./app"));
   void views.catch(() => undefined);
   // The web page needs no binding to the platform before channels are used.
   await SharedPreferencesUtil.getSharedPreferences();
