@@ -231,14 +231,9 @@ export function App() {
 export function renderApp(container: Element, appBloc: AppBloc): void {
   registerLazyPages();
   holdScreenSize(appBloc);
-  const root = createRoot(container);
-  // As a transition, the first render is drawn in short slices that leave the
-  // page free between them; only its commit is one task.
-  startTransition(() =>
-    root.render(
-      <BlocProvider bloc={appBloc}>
-        <App />
-      </BlocProvider>,
-    ),
+  createRoot(container).render(
+    <BlocProvider bloc={appBloc}>
+      <App />
+    </BlocProvider>,
   );
 }

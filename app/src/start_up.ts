@@ -29,10 +29,11 @@ export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
   // The code of the objects made before the first render loads meanwhile, and
-  // so does the root view's while start-up waits on the platform: React, then
-  // the first pages, so that each is evaluated in a task of its own.
+  // so does the root view's (React and the first pages), evaluated in a task of
+  // its own while start-up waits on the platform. React is not loaded ahead of
+  // the rest of that chunk: the one more round before it cost the landing page.
   void loadLaterParts();
-  const views = import("react-dom/client").then(() => import("./app"));
+  const views = import("./app");
   void views.catch(() => undefined);
   // The web page needs no binding to the platform before channels are used.
   await SharedPreferencesUtil.getSharedPreferences();
