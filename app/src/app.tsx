@@ -124,6 +124,8 @@ export function App() {
   const [consentPageDone, setConsentPageDone] = useState(false);
   const [locale, setLocale] = useState<Locale | null>(null);
   const rootNavigator = useRef<NavigatorApi>(null);
+  // The language of the last render, whose texts are loaded.
+  const loaded = useRef("");
 
   // Without a page of its own answering it, back closes the top page, or the app.
   useEffect(
@@ -135,17 +137,16 @@ export function App() {
   );
 
   useEffect(() => {
-    const sameAsFirst = (next: Locale) =>
-      localeText(next) ===
-      localeText(firstLocale(SharedPreferencesUtil.instance.systemLanguage, deviceLocaleName()));
     void appBloc.permissionBloc.initAndroid();
     const stopLifecycle = appLifecycle().listen((state) => onLifecycle(appBloc, state));
     const locales = appBloc.localeBloc.localeStream.subscribe((next) => {
       Log.i(
         `onLocaleChange, locale : ${next?.countryCode ?? null},${next ? next.languageCode : null}`,
       );
-      // The language start-up drew with is not drawn again when it is chosen.
-      setLocale((now) => (now === null && next !== null && sameAsFirst(next) ? now : next));
+      // The language drawn before the first choice is not drawn again when it is chosen.
+      setLocale((now) =>
+        now === null && next !== null && localeText(next) === loaded.current ? now : next,
+      );
       HelpLinkData.instance.setLanguageFromLocale(next?.languageCode);
     });
     BackgroundBackupUtil.appBloc = appBloc;
@@ -166,7 +167,6 @@ export function App() {
   // Until the language is chosen the one start-up loaded applies: the stored one, else the phone's.
   const shownLocale =
     locale ?? firstLocale(SharedPreferencesUtil.instance.systemLanguage, deviceLocaleName());
-  const loaded = useRef("");
   const localeName = localeText(shownLocale);
   if (loaded.current !== localeName) {
     void S.load(shownLocale);
