@@ -18,9 +18,8 @@ import { useLanguage } from "../language_redraw";
 /** The remaining scroll extent at which the next page is asked for. */
 export const NEXT_PAGE_EXTENT = 600;
 
-// Rows drawn beyond each edge of the screen, at rest and while scrolling.
-const OVERSCAN = 6;
-const SCROLLING_OVERSCAN = 2;
+// Rows drawn beyond each edge of the screen.
+const OVERSCAN = 2;
 
 /** What the list draws and reports. */
 export interface BrowserListProps {
@@ -31,6 +30,12 @@ export interface BrowserListProps {
   estimateHeight: (index: number) => number;
   /** Draws a row; the same function while nothing a row shows changed. */
   renderRow: (index: number) => ReactNode;
+  /**
+   * The attributes of a row's own element (its test id, its entry's name),
+   * so the row needs no element of its own around what `renderRow` draws;
+   * changed with `renderRow`.
+   */
+  rowAttributes?: (index: number) => RowAttributes;
   /** The pull-to-refresh's call; none gives a list that is not pulled. */
   onRefresh?: () => void;
   /** Called (at most once a frame) while a scroll leaves at most 600 px of loaded rows below the screen. */
@@ -42,12 +47,16 @@ export interface BrowserListProps {
   placeholder?: ReactNode;
 }
 
+/** The data attributes a row's element carries, by name ("data-name"). */
+export type RowAttributes = Record<`data-${string}`, string | boolean | undefined>;
+
 /** The virtualized, pullable list; see the file's head. */
 export function BrowserList({
   count,
   rowKey,
   estimateHeight,
   renderRow,
+  rowAttributes,
   onRefresh,
   onNearEnd,
   bottomSpace = "0px",
@@ -55,21 +64,19 @@ export function BrowserList({
   placeholder,
 }: BrowserListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // The list of the last draw: whether it is scrolling right now.
-  const drawn = useRef<{ isScrolling: boolean } | null>(null);
   const virtualizer = useVirtualizer({
     count: placeholder ? 0 : count,
     getScrollElement: () => scroller.current,
     estimateSize: estimateHeight,
     getItemKey: rowKey,
-    // Six rows beyond each edge at rest, two while the list scrolls: a fast
+    // Two rows beyond each edge, the same at rest and while scrolling: a fast
     // scroll replaces nearly every drawn row in each frame, and each row more
-    // near the screen is one more row drawn, styled and laid out (or moved in
-    // the page) in that frame. The six come back once the scroll stops.
-    overscan: drawn.current?.isScrolling ? SCROLLING_OVERSCAN : OVERSCAN,
+    // near the screen is one more row drawn, styled and laid out in that
+    // frame; more rows at rest would be dropped at each scroll's start and
+    // built anew at its end, a long task of their own.
+    overscan: OVERSCAN,
     measureElement: measureRow,
   });
-  drawn.current = virtualizer;
   // The remaining extent is read once a frame, at its start: read in the scroll
   // event, right after the list drew its new rows, it would lay the page out
   // once per event rather than once per frame.
@@ -115,6 +122,7 @@ export function BrowserList({
             start={row.start}
             measure={measure}
             renderRow={renderRow}
+            rowAttributes={rowAttributes}
           />
         ))}
       </div>
@@ -179,11 +187,13 @@ const Row = memo(function Row({
   start,
   measure,
   renderRow,
+  rowAttributes,
 }: {
   index: number;
   start: number;
   measure: (node: HTMLDivElement) => void;
   renderRow: (index: number) => ReactNode;
+  rowAttributes?: (index: number) => RowAttributes;
 }) {
   const node = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the element is measured again for each row it shows
@@ -194,6 +204,7 @@ const Row = memo(function Row({
     <div
       ref={node}
       data-index={index}
+      {...rowAttributes?.(index)}
       style={{
         position: "absolute",
         top: 0,
