@@ -77,9 +77,12 @@ export function BrowserList({
     overscan: OVERSCAN,
     measureElement: measureRow,
   });
-  // The remaining extent is read once a frame, at its start: read in the scroll
-  // event, right after the list drew its new rows, it would lay the page out
-  // once per event rather than once per frame.
+  // The remaining extent is worked out once a frame, at its start, from what
+  // the list already knows (its rows' extent, the scroll offset and the
+  // scroller's height): read from the page, right after the list drew its new
+  // rows, it would lay the page out before the frame does.
+  const drawn = useRef(virtualizer);
+  drawn.current = virtualizer;
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
   const endCheck = useRef<number | undefined>(undefined);
@@ -88,20 +91,27 @@ export function BrowserList({
     if (!nearEnd.current || endCheck.current !== undefined) return;
     endCheck.current = requestAnimationFrame(() => {
       endCheck.current = undefined;
-      const element = scroller.current;
-      if (!element || !nearEnd.current) return;
-      const remaining = element.scrollHeight - element.clientHeight - element.scrollTop;
+      const list = drawn.current;
+      if (!nearEnd.current || !list.scrollRect) return;
+      const remaining = list.getTotalSize() - list.scrollRect.height - (list.scrollOffset ?? 0);
       if (remaining <= NEXT_PAGE_EXTENT) nearEnd.current();
     });
   }, []);
   const rows = virtualizer.getVirtualItems();
   const slotOf = useSlots(rows.map((row) => row.key));
-  // A slot's element that shows another row is measured as that row: the
-  // entries of the rows it showed before are dropped first.
+  // A slot's element that shows another row is measured as that row, and is
+  // watched by the list's resize observer from its first row on: observed
+  // again for each row it shows, it would be reported again in the next frame
+  // although its size stayed. The list drops the elements that left the page.
   const measure = useCallback(
     (node: HTMLDivElement) => {
-      for (const [key, element] of virtualizer.elementsCache)
-        if (element === node || !element.isConnected) virtualizer.elementsCache.delete(key);
+      const cache = virtualizer.elementsCache;
+      const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(node));
+      for (const [shown, element] of cache)
+        if (element === node && shown !== key) cache.delete(shown);
+      // The row's element before (one that left the page) is let go by the list itself.
+      if (!cache.has(key) && watched.has(node)) cache.set(key, node);
+      watched.add(node);
       virtualizer.measureElement(node);
     },
     [virtualizer],
@@ -147,6 +157,9 @@ export function BrowserList({
     </div>
   );
 }
+
+// The row elements the list's resize observer watches.
+const watched = new WeakSet<Element>();
 
 // The height each row element last had, as its resize observation gave it.
 const observedHeights = new WeakMap<Element, number>();
