@@ -28,7 +28,7 @@ import {
 } from "./bench_support";
 import { buildGallery, newPhoneContext, openFromHomeCard } from "./support";
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const NODE = "5f3a9c1e7b2d4e60";
 const LOADED = 2_000;
 const ROW = 84;
@@ -87,6 +87,11 @@ async function toTop(s: Scrolled): Promise<void> {
     const list = document.querySelector(selector);
     if (list) list.scrollTop = 0;
   }, s.scroller);
+  // The pointer rests on the list in both, as the wheel leaves it: where the app's
+  // screen was opened by a click and the twin's was not, only the app's rows would
+  // be hit-tested and hovered as they pass under it.
+  const { x, y } = await centre(s);
+  await s.page.mouse.move(x, y);
   await s.page.waitForTimeout(1000);
 }
 
