@@ -26,9 +26,10 @@ import {
   startBench,
   watchLongTasks,
 } from "./bench_support";
-import { buildGallery, newPhoneContext, openFromHomeCard } from "./support";
+import { newPhoneContext, openFromHomeCard } from "./support";
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+// BENCH_RUNS=1 or 2 while exploring.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const NODE = "5f3a9c1e7b2d4e60";
 const LOADED = 2_000;
 const ROW = 84;
@@ -278,25 +279,25 @@ async function thisDevice(twinUrl: string): Promise<string[]> {
   }
 }
 
+// The timeline as the app shows it: the app opened at home, the photos card
+// tapped. (The gallery's live page would carry every gallery section's code
+// into the heap.)
 async function timeline(twinUrl: string): Promise<string[]> {
-  const appDir = await buildGallery();
-  const bench = await startBench("tamso-bench-lists-timeline-", { seedPhotos: PHOTOS, appDir });
+  const bench = await startBench("tamso-bench-lists-timeline-", { seedPhotos: PHOTOS });
   try {
     const { sim, browser } = bench;
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-    const context = await newPhoneContext(browser);
-    await watchLongTasks(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.addInitScript("globalThis.__name = (fn) => fn;");
-    const query = new URLSearchParams({
-      section: "photo-timeline-live",
-      theme: "light",
-      device: "Living Room Tamso",
-    });
-    await page.goto(`${sim.url}/?${query}`);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const { page, cdp } = await openApp(browser, sim);
     const scroller = "[data-testid=virtual-photo-grid]";
+    await openFromHomeCard(
+      page,
+      "homeview_photos_videos",
+      page.getByTestId("photo-grid-events-page"),
+      60_000,
+    );
     await page.locator(scroller).waitFor({ timeout: 120_000 });
+    await page.locator("[data-testid=timeline-tile]").first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(3000);
     await slowCpu(cdp);
     const twin = await openTwin(

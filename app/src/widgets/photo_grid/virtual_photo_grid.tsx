@@ -10,6 +10,7 @@
 // transform once per frame (however many scroll events the frame had), so a
 // fling repaints none of them and restyles nothing but their transforms.
 import {
+  Fragment,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type Ref,
@@ -128,6 +129,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const scrolling = useRef(false);
   const dragging = useRef<{ grab: number } | null>(null);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const endFrame = useRef<number | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [dragLabel, setDragLabel] = useState(false);
   const [fast, setFast] = useState(false);
@@ -282,6 +284,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     placeBarSoon(offset);
     noteSpeed(offset);
     showWindow(offset);
+    if (endFrame.current !== undefined) {
+      cancelAnimationFrame(endFrame.current);
+      endFrame.current = undefined;
+    }
     clearTimeout(endTimer.current);
     endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
   }, [endScroll, noteSpeed, placeBarSoon, showWindow]);
@@ -336,9 +342,18 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     const element = scroller.current;
     if (!element || !("onscrollend" in element)) return;
     // The browser knows when a fling has settled; the timer is the fallback.
+    // It also reports an end after each step of a stepped move (a wheel
+    // notch, a key, a script): an end that more scrolling follows within two
+    // frames is no end, so a stepped move ends once, not on every step.
     const ended = () => {
-      clearTimeout(endTimer.current);
-      endScroll();
+      if (endFrame.current !== undefined) cancelAnimationFrame(endFrame.current);
+      endFrame.current = requestAnimationFrame(() => {
+        endFrame.current = requestAnimationFrame(() => {
+          endFrame.current = undefined;
+          clearTimeout(endTimer.current);
+          endScroll();
+        });
+      });
     };
     element.addEventListener("scrollend", ended);
     return () => element.removeEventListener("scrollend", ended);
@@ -350,6 +365,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       clearTimeout(hideTimer.current);
       clearTimeout(fastTimer.current);
       if (barFrame.current !== undefined) cancelAnimationFrame(barFrame.current);
+      if (endFrame.current !== undefined) cancelAnimationFrame(endFrame.current);
     },
     [],
   );
@@ -441,6 +457,11 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // thumbnail request) in tree order, and the loader serves the newest request
   // first, so on a fresh screen the top-left tile is served first.
   // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
+  // A row's element is kept by its place in a ring of `ringRows` (more than the
+  // window ever holds) and a cell's by its column, so a row coming in takes
+  // over the elements of the row that went: a scroll moves and refills them
+  // instead of making and dropping elements. A tile is still keyed by its slot.
+  const ringRows = stride > 0 ? Math.ceil(size.height / stride) + 2 * overscanRows + 3 : 1;
   const drawnFull: number[] = [];
   const rowViews: ReactNode[] = [];
   for (let row = view.last; row >= view.first; row--) {
@@ -452,7 +473,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       if (full) drawnFull.push(index);
       cells.push(
         <div
-          key={index}
+          key={column}
           data-slot={index}
           style={{
             position: "absolute",
@@ -464,13 +485,17 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
             contain: "strict",
           }}
         >
-          {full ? renderItem(index) : renderPassingItem?.(index)}
+          {full ? (
+            <Fragment key={index}>{renderItem(index)}</Fragment>
+          ) : (
+            <Fragment key="passing">{renderPassingItem?.(index)}</Fragment>
+          )}
         </div>,
       );
     }
     rowViews.push(
       <div
-        key={row}
+        key={row % ringRows}
         data-row={row}
         style={{
           position: "absolute",
