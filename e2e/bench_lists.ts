@@ -114,15 +114,28 @@ const PHASES: Record<string, (grid: boolean) => (s: Scrolled) => Promise<void>> 
   "1,200 px a frame": () => async (s) => {
     await s.page.evaluate(steady(s.scroller));
   },
+  // A finger's swipe up, released moving: 600 px in ten moves, one a frame.
+  // (This Chromium's synthesized touch gestures move no scroller.)
   "touch fling": () => async (s) => {
     const { x, y } = await centre(s);
-    await s.cdp.send("Input.synthesizeScrollGesture", {
-      x,
-      y: y + 200,
-      yDistance: -2400,
-      speed: 4000,
-      gestureSourceType: "touch",
-    });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+      s.cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: at === undefined ? [] : [{ x, y: at }],
+      });
+    await touch("touchStart", y + 300);
+    for (let i = 1; i <= 10; i++) {
+      await touch("touchMove", y + 300 - i * 60);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    await touch("touchEnd");
+    // The fling runs on after the release: wait until the list stands still.
+    const at = () =>
+      s.page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? 0, s.scroller);
+    for (let last = -1, now = await at(), n = 0; now !== last && n < 30; n++) {
+      await s.page.waitForTimeout(200);
+      [last, now] = [now, await at()];
+    }
   },
   "wheel fling": (grid) => async (s) => {
     const { x, y } = await centre(s);

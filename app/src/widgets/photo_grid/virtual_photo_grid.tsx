@@ -98,6 +98,32 @@ interface Window {
   base: number;
 }
 
+/**
+ * The element key of each row of `view`: a row that `kept` has keeps its key,
+ * the rows coming in take the keys of those that left, the lowest key to the
+ * highest row (a new key only when the window has grown), so no two rows of
+ * the window share one.
+ */
+export function keepRowElements(
+  kept: ReadonlyMap<number, number>,
+  view: { first: number; last: number },
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const free: number[] = [];
+  let fresh = 0;
+  for (const [row, key] of kept) {
+    fresh = Math.max(fresh, key + 1);
+    if (row >= view.first && row <= view.last) next.set(row, key);
+    else free.push(key);
+  }
+  free.sort((a, b) => a - b);
+  let taken = 0;
+  for (let row = view.first; row <= view.last; row++) {
+    if (!next.has(row)) next.set(row, taken < free.length ? free[taken++] : fresh++);
+  }
+  return next;
+}
+
 /** The virtual grid; see the file's head. */
 export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const {
@@ -134,6 +160,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const [dragLabel, setDragLabel] = useState(false);
   const [fast, setFast] = useState(false);
   const fullTiles = useRef(new Set<number>());
+  const rowElements = useRef(new Map<number, number>());
   const lastMove = useRef<{ offset: number; at: number } | null>(null);
   const fastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The scrollbar's next placement: the frame that draws it and the offset it draws.
@@ -453,18 +480,22 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     lingerThumb();
   };
 
-  // Rows and cells are laid out last first: tiles start their work (a
+  // A row coming in takes over the elements of a row that went (a row that
+  // stays keeps its own), and a cell is kept by its column: a scroll moves and
+  // refills elements instead of making and dropping them. A tile is still
+  // keyed by its slot. Rows stand in the tree by key, highest first, so the
+  // tree's order never changes (nothing is moved), and rows coming in stand
+  // last row first, cells last column first: tiles start their work (a
   // thumbnail request) in tree order, and the loader serves the newest request
-  // first, so on a fresh screen the top-left tile is served first.
+  // first, so the top-left tile of a fresh screen is served first.
   // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
-  // A row's element is kept by its place in a ring of `ringRows` (more than the
-  // window ever holds) and a cell's by its column, so a row coming in takes
-  // over the elements of the row that went: a scroll moves and refills them
-  // instead of making and dropping elements. A tile is still keyed by its slot.
-  const ringRows = stride > 0 ? Math.ceil(size.height / stride) + 2 * overscanRows + 3 : 1;
+  const rowKeys = (rowElements.current = keepRowElements(rowElements.current, view));
+  const rowOrder = [...rowKeys.keys()].sort(
+    (a, b) => (rowKeys.get(b) ?? 0) - (rowKeys.get(a) ?? 0),
+  );
   const drawnFull: number[] = [];
   const rowViews: ReactNode[] = [];
-  for (let row = view.last; row >= view.first; row--) {
+  for (const row of rowOrder) {
     const cells: ReactNode[] = [];
     for (let column = columnCount - 1; column >= 0; column--) {
       const index = row * columnCount + column;
@@ -495,7 +526,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
     rowViews.push(
       <div
-        key={row % ringRows}
+        key={rowKeys.get(row)}
         data-row={row}
         style={{
           position: "absolute",
