@@ -489,7 +489,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // thumbnail request) in tree order, and the loader serves the newest request
   // first, so the top-left tile of a fresh screen is served first.
   // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
-  const rowKeys = (rowElements.current = keepRowElements(rowElements.current, view));
+  const rowKeys = keepRowElements(rowElements.current, view);
+  rowElements.current = rowKeys;
   const rowOrder = [...rowKeys.keys()].sort(
     (a, b) => (rowKeys.get(b) ?? 0) - (rowKeys.get(a) ?? 0),
   );
