@@ -165,7 +165,12 @@ describe("the album lists", () => {
     const picker = top("photo-grid-events-page");
     const tiles = picker.locator("[data-testid=timeline-tile][data-type=photo]");
     await tiles.nth(2).waitFor({ timeout: 20_000 });
-    for (const i of [0, 1, 2]) await tiles.nth(i).click();
+    // The first three photos in the grid's order (the tree's order is the grid's own).
+    const slots = await tiles.evaluateAll((all) =>
+      all.map((tile) => Number(tile.closest("[data-slot]")?.getAttribute("data-slot"))),
+    );
+    for (const slot of slots.sort((a, b) => a - b).slice(0, 3))
+      await picker.locator(`[data-slot='${slot}'] [data-testid=timeline-tile]`).click();
     await expect.poll(() => picker.locator("[data-selected=true]").count()).toBe(3);
     await page.getByTestId("timeline-select-done").click();
     await expect
