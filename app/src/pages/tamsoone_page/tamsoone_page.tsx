@@ -29,7 +29,7 @@ import {
   playerExpandProgress,
   playerMinHeight,
 } from "../music_player_page/mini_player";
-import { NewHomeView } from "../new_home_page/new_home_view";
+import { homeFirstDraw, NewHomeView } from "../new_home_page/new_home_view";
 import { NotificationTab, NotificationView } from "../notification_page/notification_view";
 import { SettingsView } from "../settings_page/settings_view";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
@@ -87,8 +87,12 @@ function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage |
   const [bloc, setBloc] = useState<NewHomeBloc | null>(null);
   useEffect(() => {
     const made = new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage });
-    setBloc(made);
-    return () => made.dispose();
+    let live = true;
+    void homeFirstDraw(made).then(() => live && setBloc(made));
+    return () => {
+      live = false;
+      made.dispose();
+    };
   }, [appBloc, gotoPage]);
   if (!bloc) return null;
   return (
