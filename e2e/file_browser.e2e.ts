@@ -291,10 +291,16 @@ describe("device file browser", () => {
       .click();
     await page.getByTestId("rename-field").waitFor({ state: "detached", timeout: 10_000 });
     const folder = join(app.sim.dataDir, "devices", LIVING_ROOM, "exports", "Photos", "2019");
+    // The device gives the file its new name before it lets go of the old one.
     await expect
-      .poll(() => existsSync(join(folder, "Renamed in the viewer.jpg")), { timeout: 10_000 })
-      .toBe(true);
-    expect(existsSync(join(folder, String(photo)))).toBe(false);
+      .poll(
+        () => [
+          existsSync(join(folder, "Renamed in the viewer.jpg")),
+          existsSync(join(folder, String(photo))),
+        ],
+        { timeout: 10_000 },
+      )
+      .toEqual([true, false]);
     await viewer.getByLabel("Back").click();
     await viewer.waitFor({ state: "detached" });
     await back();

@@ -14,9 +14,33 @@ export async function expireHomeCache(page: Page): Promise<void> {
   );
 }
 
-/** Forgets the home page's last device fetch, so its next start asks the device again. */
+const FORGET_MARK = "e2e.forget_home_fetch";
+const forgetting = new WeakSet<Page>();
+
+/**
+ * Forgets the home page's last device fetch, so its next start asks the device again. The
+ * time is dropped again in the next document before the app reads it: a fetch still under way
+ * can store its time between this call and the reload.
+ */
 export async function forgetHomeFetch(page: Page): Promise<void> {
-  await page.evaluate((key) => localStorage.removeItem(key), REFRESH_PREF);
+  if (!forgetting.has(page)) {
+    forgetting.add(page);
+    await page.addInitScript(
+      ([key, mark]) => {
+        if (sessionStorage.getItem(mark) === null) return;
+        sessionStorage.removeItem(mark);
+        localStorage.removeItem(key);
+      },
+      [REFRESH_PREF, FORGET_MARK] as const,
+    );
+  }
+  await page.evaluate(
+    ([key, mark]) => {
+      localStorage.removeItem(key);
+      sessionStorage.setItem(mark, "1");
+    },
+    [REFRESH_PREF, FORGET_MARK] as const,
+  );
 }
 
 /** Signs the demo account in from the landing page and waits for the tab shell. */

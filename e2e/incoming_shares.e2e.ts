@@ -131,12 +131,16 @@ describe("received shares", () => {
     expect(await field.inputValue()).toBe("IMG_20240703_120500");
     await field.fill("Kitchen table");
     await page.getByTestId("incoming-rename").getByText("Save", { exact: true }).click();
+    // The device gives the file its new name before it lets go of the old one.
     await expect
-      .poll(() => existsSync(kitchenHome("Family Kitchen", "Kitchen table.jpg")), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    expect(existsSync(kitchenHome("Family Kitchen", "IMG_20240703_120500.jpg"))).toBe(false);
+      .poll(
+        () => [
+          existsSync(kitchenHome("Family Kitchen", "Kitchen table.jpg")),
+          existsSync(kitchenHome("Family Kitchen", "IMG_20240703_120500.jpg")),
+        ],
+        { timeout: 20_000 },
+      )
+      .toEqual([true, false]);
     await entryRow("Kitchen table.jpg").waitFor({ timeout: 20_000 });
     await page.getByLabel("Back").last().click();
   });

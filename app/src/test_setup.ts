@@ -1,9 +1,9 @@
 // Set-up of every unit test file. Component tests wait for what appears on the
-// next turns (lazy chunks, service replies) for up to 5 s: a loaded machine
-// transforms a page's chunk in more than the library's default second.
+// next turns (lazy chunks, service replies) for up to 15 s: a loaded machine
+// transforms a page's first chunk in more than the library's default second.
 if (typeof document !== "undefined") {
   const { configure } = await import("@testing-library/react");
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 15_000 });
 }
 
 // The English catalog is data that start-up loads before the first lookup; tests import the file.

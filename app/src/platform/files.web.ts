@@ -94,7 +94,9 @@ async function op(
     if (error instanceof HostBridgeError) {
       throw new FileSystemException(error.code, `${name} failed: ${error.message}`, path);
     }
-    throw new FileSystemException("EIO", `${name} failed: ${String(error)}`, path);
+    // A failed fetch keeps what went wrong (a reset, a refused connection) in its cause.
+    const cause = error instanceof Error && error.cause ? ` (${String(error.cause)})` : "";
+    throw new FileSystemException("EIO", `${name} failed: ${String(error)}${cause}`, path);
   }
 }
 

@@ -37,6 +37,7 @@ const REFUSALS: Record<string, { status: number; reason: string; id: string; mes
   },
 };
 const LINGER_MS = 2000;
+const KEEP_ALIVE_MS = 65_000;
 const BAD_REQUEST = {
   status: 400,
   reason: "Bad Request",
@@ -68,6 +69,11 @@ export function createLimitedServer(
     },
     onRequest,
   );
+  // An idle connection stays open well past the clients' own idle limit (which a
+  // client takes from the server's hint, less a second): a client that sends on it
+  // after a stalled second would otherwise meet a connection the server has just
+  // dropped, a reset its fetch cannot tell from a dead server.
+  server.keepAliveTimeout = KEEP_ALIVE_MS;
   server.on("checkContinue", onRequest);
   server.on("clientError", answerClientError);
   return server;
