@@ -395,19 +395,22 @@ export function NewHomeView() {
           state._scrollListener(target.scrollTop);
       }}
     >
-      <CustomRefreshIndicator
-        delay={1000}
-        onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
-        child={
-          <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
-            <AppBar state={state} />
-            <div ref={header}>
-              <TamsoInfoWidget state={state} />
+      {/* The content waits for the state's set-up, which runs before the first paint. */}
+      {state.mounted && (
+        <CustomRefreshIndicator
+          delay={1000}
+          onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
+          child={
+            <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
+              <AppBar state={state} />
+              <div ref={header}>
+                <TamsoInfoWidget state={state} />
+              </div>
+              <ContentWidget state={state} />
             </div>
-            <ContentWidget state={state} />
-          </div>
-        }
-      />
+          }
+        />
+      )}
     </div>
   );
 }

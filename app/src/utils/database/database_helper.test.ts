@@ -538,17 +538,18 @@ describe("DatabaseHelper scope", () => {
     const id = DatabaseHelper._activeTamsoDbId;
     const activeRows = () =>
       helper.rawQuery("SELECT tamso_id FROM cloud_account WHERE is_active = 1 ORDER BY tamso_id");
-    const read = async () => {
+    const read = async (ahead = false) => {
       cacheScope.activeTamsoDbId = -1;
+      if (ahead) helper.readActiveTamsoAhead();
       await helper.getActiveTamso();
     };
     const cases: [string, () => Promise<unknown>, string, number][] = [
-      ["read just before", read, "d1", 0],
-      ["read ahead just before", () => (helper.readActiveTamsoAhead(), read()), "d1", 0],
-      ["another device asked for", read, "d2", 1],
+      ["read just before", () => read(), "d1", 0],
+      ["read ahead just before", () => read(true), "d1", 0],
+      ["another device asked for", () => read(), "d2", 1],
       [
         "a write since the read",
-        () => read().then(() => helper.insertOrUpdateTamsoList([device("d1")])),
+        () => read(true).then(() => helper.insertOrUpdateTamsoList([device("d1")])),
         "d1",
         1,
       ],
@@ -560,7 +561,7 @@ describe("DatabaseHelper scope", () => {
       ],
       [
         "a second row marked active",
-        () => helper.rawUpdate("UPDATE cloud_account SET is_active = 1").then(read),
+        () => helper.rawUpdate("UPDATE cloud_account SET is_active = 1").then(() => read()),
         "d1",
         1,
       ],
@@ -568,6 +569,8 @@ describe("DatabaseHelper scope", () => {
     ];
     for (const [name, before, target, trips] of cases) {
       await helper.setActiveTamso("d1");
+      // A write first: nothing read in an earlier case counts.
+      await helper.insertOrUpdateTamsoList([device("d1")]);
       await before();
       batches.length = 0;
       const model = await helper.setActiveTamso(target);
