@@ -50,17 +50,17 @@ describe("an inline glyph's shapes", () => {
   });
 });
 
+/** The markup of an icon's elements, read without a document (`plain`) or by one. */
+const markup = (svg: string, plain = true) =>
+  renderToStaticMarkup(<span>{glyphOf(svg, { plain })}</span>);
+
 describe("a glyph read without a document", () => {
   it("draws every icon of the set as a document reads it", async () => {
     const icons = Object.entries(await import("ionicons/icons")).filter(
       (entry): entry is [string, string] => typeof entry[1] === "string",
     );
     expect(icons.length).toBeGreaterThan(1000);
-    const differ = icons.filter(
-      ([, svg]) =>
-        renderToStaticMarkup(<>{glyphOf(svg)}</>) !==
-        renderToStaticMarkup(<>{glyphOf(svg, { plain: false })}</>),
-    );
+    const differ = icons.filter(([, svg]) => markup(svg) !== markup(svg, false));
     expect(differ.map(([name]) => name)).toEqual([]);
   });
 
@@ -70,9 +70,7 @@ describe("a glyph read without a document", () => {
     ["a comment", "<svg viewBox='0 0 1 1'><!-- x --><path d='M0 0'/></svg>"],
   ])("reads SVG text with %s as a document does", (_name, text) => {
     const svg = `data:image/svg+xml;utf8,${text}`;
-    expect(renderToStaticMarkup(<>{glyphOf(svg)}</>)).toBe(
-      renderToStaticMarkup(<>{glyphOf(svg, { plain: false })}</>),
-    );
-    expect(renderToStaticMarkup(<>{glyphOf(svg)}</>)).toContain("<path");
+    expect(markup(svg)).toBe(markup(svg, false));
+    expect(markup(svg)).toContain("<path");
   });
 });
