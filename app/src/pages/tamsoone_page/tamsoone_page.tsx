@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { retry, type Subscription, tap } from "rxjs";
 import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
@@ -85,7 +85,9 @@ function tabWidget(
  */
 function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage | null }) {
   const [bloc, setBloc] = useState<NewHomeBloc | null>(null);
-  useEffect(() => {
+  // Made in the commit that puts the tab in the tree: its cache reads leave
+  // with that task, not after the shell's other effects.
+  useLayoutEffect(() => {
     const made = new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage });
     let live = true;
     void homeFirstDraw(made).then(() => live && setBloc(made));
