@@ -4,8 +4,9 @@
 // - from the tap that opens the home tab to its header's values (target 1 s at
 //   most), and the device requests of that refresh beside its reads (target
 //   one request per read);
-// - the External USB Drive page on 8 drives of 4 partitions for a minute: the
-//   requests per refresh cycle (target 4) and after leaving it (target 0);
+// - the External USB Drive page on 8 drives of 4 partitions (beside the
+//   studio's three seeded ones) for a minute: the requests per refresh cycle
+//   (target 4) and after leaving it (target 0);
 // - an OS upgrade through a 64 MB image: the JS heap after it beside before
 //   (target back within 5 MB);
 // - the longest task of all that (target 50 ms at most).
@@ -191,7 +192,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     `  the refresh's device requests: ${f.refreshRequests} for ${REFRESH_READS} reads (target one per read)`,
   );
   console.log(
-    `  USB page, ${DRIVES} drives x ${PARTITIONS} partitions, ${USB_MS / 1000} s: ${f.usb.cycles} cycles, ${f.usb.perCycle.toFixed(1)} requests per cycle (target 4), ${f.usb.afterLeaving} after leaving (target 0)`,
+    `  USB page, ${DRIVES} drives x ${PARTITIONS} partitions and the 3 seeded, ${USB_MS / 1000} s: ${f.usb.cycles} cycles, ${f.usb.perCycle.toFixed(1)} requests per cycle (target 4), ${f.usb.afterLeaving} after leaving (target 0)`,
   );
   console.log(
     `  upgrade through a ${IMAGE_BYTES / 1024 / 1024} MB image in ${(f.upgrade.ms / 1000).toFixed(1)} s: heap ${mb(f.upgrade.heapBeforeMb)} before, ${mb(f.upgrade.heapAfterMb)} after (target within 5 MB)`,

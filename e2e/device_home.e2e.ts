@@ -98,25 +98,23 @@ describe("the home tab of a managed Tamso X", () => {
     expect(lastBody("/api/hwmonitor/set_led_brightness")).toBe('{"percentage":100}');
   }, 120_000);
 
+  /** How Studio's export list gives the drive folder `name`: "valid", "offline", or absent. */
+  async function folderStatus(name: string): Promise<string | undefined> {
+    const query = { id: STUDIO, option: { offset: "0", limit: "100" } };
+    const response = await fetch(
+      `${app.sim.url}/zuvo/v1/node/export?query=${encodeURIComponent(JSON.stringify(query))}`,
+      { headers: { cookie: `authorization_code=${app.sim.accessCode}` } },
+    );
+    const { data } = (await response.json()) as {
+      data: { items: { name: string; item_status: string }[] };
+    };
+    return data.items.find((i) => i.name === name)?.item_status;
+  }
+
   it("shows the USB drives: ejects the extension, takes another, turns auto export off", async () => {
-    const storage = app.sim.control.storage;
-    const archive = await storage.attachDrive(STUDIO, {
-      driveName: "Photo Archive",
-      label: "Photos",
-      partitions: [
-        { label: "Photos", size: 900 * 1024 ** 3, files: { "2026/beach.jpg": "jpeg" } },
-        { label: "Recovery", fstype: "apfs", size: 100 * 1024 ** 3, unsupported: true },
-      ],
-    });
-    const ssd = await storage.attachDrive(STUDIO, { driveName: "Travel SSD", label: "SSD" });
-    const card = await storage.attachDrive(STUDIO, {
-      driveName: "Old Camera Card",
-      label: "DCIM",
-      unsupported: true,
-      sdCard: true,
-    });
-    for (const drive of [ssd, card])
-      app.sim.control.deviceApi.setDriveRegistered(STUDIO, drive.driveId, false);
+    // Studio's seeded drives: Photo Archive is its extension, Travel SSD and the camera card only detected.
+    const archive = { diskId: "usb-5a7c0e01", folder: "ums_5a7c0e01" };
+    expect(await folderStatus(archive.folder)).toBe("valid");
     await page.getByTestId("row-usb").getByRole("button").click();
     const usb = page.getByTestId("usb-extension-page");
     await usb.getByTestId("extension-Photo Archive").waitFor();
@@ -135,12 +133,15 @@ describe("the home tab of a managed Tamso X", () => {
     await expect
       .poll(() => usb.getByTestId("extension-Photo Archive").getAttribute("data-status"))
       .toBe("Disconnected");
-    app.sim.control.deviceApi.plugDrive(STUDIO, archive.driveId, true);
+    expect(await folderStatus(archive.folder)).toBe("offline");
+    await shots("device-home-usb-ejected");
+    app.sim.control.deviceApi.plugDrive(STUDIO, archive.diskId, true);
     await expect
       .poll(() => usb.getByTestId("extension-Photo Archive").getAttribute("data-status"), {
         timeout: 10_000,
       })
       .toBe("Connected");
+    expect(await folderStatus(archive.folder)).toBe("valid");
 
     await usb.getByTestId("extension-more").click();
     await page.getByTestId("menu-change").click();
@@ -156,6 +157,12 @@ describe("the home tab of a managed Tamso X", () => {
     await expect
       .poll(() => usb.getByTestId("auto-export").getAttribute("data-value"))
       .toBe("false");
+    // The page reads the setting on every refresh: the change is one of the calls.
+    const settings = app.sim.control
+      .requests()
+      .filter((r) => r.path === "/api/externalstorage/settings")
+      .map((r) => r.body);
+    expect(settings).toContain('{"replacement":{"ums_auto_export":false}}');
     await usb.getByTestId("auto-export-switch").click();
     await expect.poll(() => usb.getByTestId("auto-export").getAttribute("data-value")).toBe("true");
     await usb.getByTestId("system-page-back").click();

@@ -21,6 +21,8 @@ beforeAll(async () => {
   gallery = await startBuiltGallerySimulator("tamso-e2e-link-", { demoPassword: PASSWORD });
   gallery.sim.control.deviceModel.addMember(STUDIO_X, "ines@tamso.test");
   await gallery.sim.control.storage.attachDrive(STUDIO_X, {
+    // After the studio's seeded drives in the device's list.
+    diskId: "usb-ffff0001",
     driveName: "Studio Drive",
     label: "",
     partitions: [{ label: "PHOTOS" }, { label: "<b>Backups</b>" }],
@@ -87,7 +89,7 @@ describe("the device link", () => {
       expect(await page.getByTestId("lan-update").textContent()).toMatch(/^fw_\w+ \(1\.26\.1/);
       // The drive's names are shown as text, markup and all.
       expect(await page.getByTestId("lan-drives").textContent()).toBe(
-        "Studio Drive: PHOTOS, <b>Backups</b>",
+        "Old Camera Card: DCIM; Photo Archive: Photos, Recovery; Travel SSD: SSD; Studio Drive: PHOTOS, <b>Backups</b>",
       );
 
       await page.getByTestId("ble-read").click();

@@ -374,7 +374,7 @@ describe("the home page", () => {
     await reloadHome(page);
     const section = page.getByTestId("home-external-section");
     await section.waitFor({ timeout: 20_000 });
-    await section.getByTestId("expansion-card-header").click();
+    await tapPastStartDialogs(page, section.getByTestId("expansion-card-header"));
     await page.getByTestId("home-external-widget").waitFor();
     expect(await page.getByTestId("home-external-name").textContent()).toMatch(
       /External Storage|Travel/,

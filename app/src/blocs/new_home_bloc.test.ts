@@ -363,8 +363,9 @@ const STALE: [string, StaleCase][] = [
       stale: (seen, from) =>
         after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "35"),
       arrived: (seen, from) =>
-        // Its own photos and the one the seeded task history copied there.
-        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "18"),
+        // Its own photos, the one the seeded task history copied there and its
+        // drive's four, which its mixed library holds.
+        after(seen.photos, from.photos).some((d) => internalPhotos(d)?.photos === "22"),
       cached: (card) => internalPhotos(card)?.photos === "35",
     },
   ],

@@ -1,12 +1,13 @@
-// A device's USB drives through its own API: the automatic export of a drive
-// plugged in, and what taking a drive off as extension erases.
+// A device's USB drives through its own API: the studio's seeded drives, the
+// automatic export of a drive plugged in, and what taking a drive off as
+// extension erases.
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ExportStore } from "../devices/exports";
 import { eraseDriveLinks } from "../devices/external";
-import { bsQuery, type Json, rebuild, timeline } from "../photos/test_support";
+import { bsQuery, type Json, krv, page, rebuild, timeline } from "../photos/test_support";
 import { makePhoto } from "../seed/photos";
 import { addShortcut, shortcutsOf } from "../state/export_attrs";
 import { openState } from "../state/open";
@@ -73,6 +74,60 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(() => sim.dispose());
+
+describe("the studio's seeded drives", () => {
+  it("has Photo Archive as extension, its photos indexed with thumbnails, and two drives only detected", async () => {
+    const extension = (await call("ums_extension_get_info")).data as Json[];
+    expect(
+      extension.map((d) => [d.title, d.status, (d.parts as Json[]).map((p) => p.title)]),
+    ).toEqual([["Photo Archive", "Connected", ["Photos"]]]);
+    const listed = (await call("get_info_list", {})).data as Json[];
+    expect(
+      listed.map((d) => [d.title, (d.parts as Json[]).map((p) => [p.label, p.support])]),
+    ).toEqual([
+      ["Old Camera Card", [["DCIM", false]]],
+      [
+        "Photo Archive",
+        [
+          ["Photos", true],
+          ["Recovery", false],
+        ],
+      ],
+      ["Travel SSD", [["SSD", true]]],
+    ]);
+    // The partition the device cannot use still tells its space.
+    expect(listed[1].parts[1].usage.total).toBe(String(100 * 1024 ** 3));
+    const registrable = (await call("get_info_list", { info_filter: "ums_extension_registrable" }))
+      .data as Json[];
+    expect(registrable.map((d) => d.title)).toEqual(["Travel SSD"]);
+    // The photo summary tells each partition's drive and whether it is the extension.
+    const summary = (await krv(sim, "/photos/photos_get_info", {}, STUDIO)).inner as Json;
+    expect(summary.data.exdev_info.map((d: Json) => `${d.name} ${d.registered}`)).toEqual([
+      "Old Camera Card false",
+      "Photo Archive true",
+      "Photo Archive true",
+      "Travel SSD false",
+    ]);
+    // Only the usable partitions have folders.
+    expect((await driveFolders()).sort()).toEqual(["ums_5a7c0e01", "ums_5a7c0e02"]);
+
+    expect(await drivePhotos()).toBe(4);
+    const photos = await page(sim, ALL, "0", 10, "external", STUDIO);
+    expect(photos.map((p) => p.time.slice(0, 10))).toEqual([
+      "2016-07-24",
+      "2016-07-24",
+      "2016-07-23",
+      "2016-07-23",
+    ]);
+    const thumbs = await bsQuery(sim, "/zuvo/v1/file/thumbnail2", {
+      root: STUDIO,
+      length: 240,
+      items: photos.map((p) => ({ fid: Number(p.fid) })),
+    });
+    for (const item of thumbs.data.items as Json[])
+      expect((item.data as string[])[0].length).toBeGreaterThan(100);
+  });
+});
 
 describe("a drive plugged in", () => {
   it("is exported while automatic export is on (the factory value), else once it is turned on", async () => {

@@ -39,6 +39,8 @@ export interface DriveSpec {
   unsupported?: boolean;
   /** An SD card in the device's card reader: reported as such, never organized. */
   sdCard?: boolean;
+  /** The drive's own id ("usb-…" or "mmc-…"); none: a new random one. */
+  diskId?: string;
   /**
    * The drive's partitions, each its own folder export, in their order; none:
    * one partition of the drive's own label, files and file system.
@@ -98,7 +100,8 @@ export async function attachDrive(
   nodeId: string,
   spec: DriveSpec,
 ): Promise<AttachedPartition & { partitions: AttachedPartition[] }> {
-  const diskId = `${spec.sdCard === true ? "mmc" : "usb"}-${randomBytes(4).toString("hex")}`;
+  const diskId =
+    spec.diskId ?? `${spec.sdCard === true ? "mmc" : "usb"}-${randomBytes(4).toString("hex")}`;
   const partitions: AttachedPartition[] = [];
   const exported = umsAutoExport(parts.state, nodeId);
   for (const [i, part] of (spec.partitions ?? [spec]).entries()) {

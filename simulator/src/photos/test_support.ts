@@ -81,15 +81,14 @@ export async function page(
   anchor: string,
   limit: number,
   source = "internal",
+  node = TAMSO,
 ): Promise<Json[]> {
-  const { outer, inner } = await krv(sim, "/photos/photos_get_content_list_plc", {
-    request_id: "7",
-    anchor_id: anchor,
-    limit,
-    filters,
-    force: true,
-    source,
-  });
+  const { outer, inner } = await krv(
+    sim,
+    "/photos/photos_get_content_list_plc",
+    { request_id: "7", anchor_id: anchor, limit, filters, force: true, source },
+    node,
+  );
   if (!inner) throw new Error(`the page failed: ${JSON.stringify(outer)}`);
   return inner.data.photos;
 }

@@ -253,7 +253,16 @@ describe("the indexing settings", () => {
       .data as Json[];
     expect(parts.length).toBeGreaterThan(0);
     const drives = await driveRecords();
-    for (const part of parts) {
+    // The partitions the device cannot organize (Studio's seeded camera card and
+    // Photo Archive's recovery partition) are listed as such, with no folder.
+    const unusable = parts.filter((p) => p.status === 3);
+    expect(unusable.map((p) => `${p.drive_name}/${p.part_disp_name}`).sort()).toEqual([
+      "Old Camera Card/DCIM",
+      "Photo Archive/Recovery",
+    ]);
+    for (const part of unusable)
+      expect(drives.some((d) => d.hashed_name === part.part_uniq_name)).toBe(false);
+    for (const part of parts.filter((p) => p.status !== 3)) {
       const drive = drives.find((d) => d.hashed_name === part.part_uniq_name);
       expect(drive).toMatchObject({ ums: part.drive_id, ums_title: part.drive_name });
       expect(part.status).toBe(1);
@@ -301,6 +310,11 @@ describe("the partitions' options", () => {
     const driveOf = (id: string) => listed.find((p) => p.part_uniq_name === id)?.drive_id;
     expect([b, c, d].map(driveOf)).toEqual(Array(3).fill(driveOf(b)));
     expect(driveOf(a)).not.toBe(driveOf(b));
+    // Studio's seeded drives are organized too: set to none, they leave the four here the room.
+    for (const seeded of listed.filter(
+      (p) => p.status === 1 && ![a, b, c, d].includes(p.part_uniq_name),
+    ))
+      expect((await set(seeded.part_uniq_name, 0)).data).toBe(true);
     const mixed = { mixed: true, types: ["photo", "video"] };
     await rebuild(sim, mixed, "internal", STUDIO);
     const before = await total(mixed, "internal", STUDIO);

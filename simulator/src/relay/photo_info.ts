@@ -8,6 +8,7 @@ import { KIND_PHOTO, KIND_VIDEO, type PhotoKind } from "../photos/index_store";
 import { PhotoListQuery } from "../photos/library";
 import type { Sim } from "../sim";
 import { albumsOf } from "../state/albums";
+import { driveExtension } from "../state/device_lan";
 import { drivesOf } from "../state/external_storage";
 import { faceGroupsOf } from "../state/photo_library";
 import { duplicateStatus } from "./photo_list";
@@ -70,7 +71,7 @@ export function photoInfoServices(relay: DeviceServices, sim: Sim): void {
       exdev_info: drives.map((d) => ({
         name: d.driveName,
         connected: d.attached,
-        registered: true,
+        registered: driveExtension(sim.state, node.nodeId, d.diskId).registered,
       })),
       dup_status: duplicateStatus(sim),
       indexing_status: sim.photos.indexer.scanning ? "processing" : "done",

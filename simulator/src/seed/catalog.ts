@@ -28,10 +28,10 @@ export type SeedFile =
 export type SeedPlace =
   { device: string; exportName: (typeof SEED_EXPORTS)[number] } | { phone: string };
 
-const utc = (y: number, m: number, d: number, h = 12, min = 0, s = 0) =>
+export const utc = (y: number, m: number, d: number, h = 12, min = 0, s = 0) =>
   new Date(Date.UTC(y, m - 1, d, h, min, s));
 const two = (n: number) => String(n).padStart(2, "0");
-const photoName = (d: Date, prefix = "IMG") =>
+export const photoName = (d: Date, prefix = "IMG") =>
   `${prefix}_${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}_${two(d.getUTCHours())}${two(d.getUTCMinutes())}${two(d.getUTCSeconds())}`;
 
 /** The two seeded devices. */

@@ -27,6 +27,7 @@ import {
 import { seedChat } from "./chat";
 import { seedDeviceModel } from "./device_model";
 import { makeCsv, makePdf } from "./documents";
+import { seedDrives } from "./drives";
 import { seedFactoryDevice } from "./factory_device";
 import { seedLibrary } from "./library";
 import { makeTrack, makeVideo } from "./media";
@@ -90,6 +91,7 @@ export async function ensureSeed(
     seedModulePreference(target.state);
     await seedAvatar(target.state);
     seedStorage(target.state);
+    await seedDrives(target);
     await seedTasks(target.state, target.exports);
     await seedChat(target.state, target.dataDir);
     setMeta(target.state, SEED_MARKER, SEED_VERSION);

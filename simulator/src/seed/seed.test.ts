@@ -84,7 +84,7 @@ describe("the seed", () => {
     return copy;
   };
 
-  it("binds a Tamso and a Tamso X to the demo account, each with its four folders, and an offline Tamso X", async () => {
+  it("binds a Tamso and a Tamso X to the demo account, each with its four folders (the Tamso X its drives' too), and an offline Tamso X", async () => {
     const db = openState(dataDir);
     try {
       const bound = allDevices(db).filter((d) => d.account === DEMO_ACCOUNT);
@@ -95,14 +95,12 @@ describe("the seed", () => {
       ]);
       const devices = bound.filter((d) => d.status === "ALIVE");
       const exports = new ExportStore(db, dataDir);
-      for (const d of devices) {
-        expect(exports.list(d.nodeId).map((e) => e.name)).toEqual([
-          "Documents",
-          "Home",
-          "Media",
-          "Photos",
-        ]);
-      }
+      const own = ["Documents", "Home", "Media", "Photos"];
+      expect(devices.map((d) => exports.list(d.nodeId).map((e) => e.name))).toEqual([
+        own,
+        // Photo Archive's usable partition and Travel SSD.
+        [...own, "ums_5a7c0e01", "ums_5a7c0e02"],
+      ]);
     } finally {
       db.close();
     }

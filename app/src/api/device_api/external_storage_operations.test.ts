@@ -13,6 +13,9 @@ import { OSApi } from "./os_api";
 
 const STUDIO_X = "8c1d2e4f6a7b9031";
 const PASSWORD = "usb-ops-pw1";
+// The studio's seeded drives: Photo Archive its extension, Travel SSD only detected.
+const ARCHIVE = "usb-5a7c0e01";
+const TRAVEL_SSD = "usb-5a7c0e02";
 let sim: TestSimulator;
 let api: OSApi;
 let first: string;
@@ -63,7 +66,13 @@ describe("USB drives", () => {
 
   it("lists, shares, unregisters, replaces and unmounts on the device's real state", async () => {
     const attached = (await api.externalStorageGetInfoList())?.second?.data ?? [];
-    expect(attached.map((d) => d.title).sort()).toEqual(["Spare", "Travel <Disk>"]);
+    expect(attached.map((d) => d.title).sort()).toEqual([
+      "Old Camera Card",
+      "Photo Archive",
+      "Spare",
+      "Travel <Disk>",
+      "Travel SSD",
+    ]);
     // A drive of two partitions is one drive with both, in their order.
     const spare = attached.find((d) => d.name === second);
     expect(spare?.parts.map((p) => [p.label, p.fstype, p.name])).toEqual([
@@ -78,17 +87,28 @@ describe("USB drives", () => {
     await api.externalStorageUmsExtensionOpenToAll(first, true);
     expect(await registered()).toEqual(
       [
+        [ARCHIVE, true],
         [first, true],
         [second, true],
       ].sort(),
     );
     await api.externalStorageUmsExtensionUnregistration(second);
-    expect(await registered()).toEqual([[first, true]]);
+    expect(await registered()).toEqual(
+      [
+        [ARCHIVE, true],
+        [first, true],
+      ].sort(),
+    );
     const registrable = (await api.externalStorageGetInfoList({ registrable: true }))?.second?.data;
-    expect(registrable?.map((d) => d.name)).toEqual([second]);
+    expect(registrable?.map((d) => d.name).sort()).toEqual([second, TRAVEL_SSD].sort());
     await api.externalStorageUmsExtensionOpenToAll(first, false);
     await api.externalStorageReplace(first, second);
-    expect(await registered()).toEqual([[second, false]]);
+    expect(await registered()).toEqual(
+      [
+        [ARCHIVE, true],
+        [second, false],
+      ].sort(),
+    );
     const refused = await api.externalStorageUmsExtensionUnregistration(first);
     expect(refused?.second?.getErrorId()).toBe(
       "ExternalStorageUmsExtensionGetInfoResponse-UmsExtensionNotExist",
