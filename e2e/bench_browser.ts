@@ -54,7 +54,7 @@ export interface BrowserFigures {
 // functions written here in helpers the page does not have.
 /** Taps the folder and gives the time until the frame with its first rows is painted. */
 const TAP_TO_FIRST_ROWS = `new Promise((resolve) => {
-  const row = document.querySelector('[data-testid=detail-row][data-name="Large"]');
+  const row = document.querySelector('[data-testid=detail-row][data-name="Large"] [data-testid=file-card-row]');
   const started = performance.now();
   row.click();
   const check = () => {

@@ -19,7 +19,7 @@ import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import { median, slowPage, startBench, tapLater, watchLongTasks } from "./bench_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -399,9 +399,13 @@ export async function contactFigures(appDir?: string): Promise<ContactFigures> {
       runs.pickerMs.push(await timed(page));
       await page.getByTestId("select-contact-list").waitFor();
       await page.waitForTimeout(1_000);
+      const choose = await tapLater(
+        page,
+        page.getByTestId("chat-select-contact-contact0003@tamso.test"),
+      );
       await page.evaluate(WATCH_CHANGES);
       await takeLongTasks(page);
-      await page.getByTestId("chat-select-contact-contact0003@tamso.test").click();
+      await choose();
       const changed = await page.evaluate(
         () =>
           (

@@ -11,7 +11,7 @@
 import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench, tapLater } from "./bench_support";
 import { continueToHomeTab, openManage, STUDIO } from "./device_manager_road";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -114,7 +114,9 @@ export async function benchDeviceUsers(): Promise<DeviceUsersFigures> {
     const inviteTasks: number[] = [];
     const focusTasks: number[] = [];
     for (let i = 0; i < 7; i++) {
-      await page.getByTestId("add-user-input").nth(i).click();
+      const tap = await tapLater(page, page.getByTestId("add-user-input").nth(i));
+      await takeLongTasks(page);
+      await tap();
       focusTasks.push(...(await takeLongTasks(page)));
       await page.keyboard.type(`invited.person.${i}@tamso.test`);
       inviteTasks.push(...(await takeLongTasks(page)));

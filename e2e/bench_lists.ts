@@ -26,9 +26,10 @@ import {
   startBench,
   watchLongTasks,
 } from "./bench_support";
-import { buildGallery, newPhoneContext, openFromHomeCard } from "./support";
+import { newPhoneContext, openFromHomeCard } from "./support";
 
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+// BENCH_RUNS=1 or 2 while exploring.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const NODE = "5f3a9c1e7b2d4e60";
 const LOADED = 2_000;
 const ROW = 84;
@@ -87,6 +88,11 @@ async function toTop(s: Scrolled): Promise<void> {
     const list = document.querySelector(selector);
     if (list) list.scrollTop = 0;
   }, s.scroller);
+  // The pointer rests on the list in both, as the wheel leaves it: where the app's
+  // screen was opened by a click and the twin's was not, only the app's rows would
+  // be hit-tested and hovered as they pass under it.
+  const { x, y } = await centre(s);
+  await s.page.mouse.move(x, y);
   await s.page.waitForTimeout(1000);
 }
 
@@ -113,15 +119,28 @@ const PHASES: Record<string, (grid: boolean) => (s: Scrolled) => Promise<void>> 
   "1,200 px a frame": () => async (s) => {
     await s.page.evaluate(steady(s.scroller));
   },
+  // A finger's swipe up, released moving: 600 px in ten moves, one a frame.
+  // (This Chromium's synthesized touch gestures move no scroller.)
   "touch fling": () => async (s) => {
     const { x, y } = await centre(s);
-    await s.cdp.send("Input.synthesizeScrollGesture", {
-      x,
-      y: y + 200,
-      yDistance: -2400,
-      speed: 4000,
-      gestureSourceType: "touch",
-    });
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at?: number) =>
+      s.cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: at === undefined ? [] : [{ x, y: at }],
+      });
+    await touch("touchStart", y + 300);
+    for (let i = 1; i <= 10; i++) {
+      await touch("touchMove", y + 300 - i * 60);
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+    await touch("touchEnd");
+    // The fling runs on after the release: wait until the list stands still.
+    const at = () =>
+      s.page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? 0, s.scroller);
+    for (let last = -1, now = await at(), n = 0; now !== last && n < 30; n++) {
+      await s.page.waitForTimeout(200);
+      [last, now] = [now, await at()];
+    }
   },
   "wheel fling": (grid) => async (s) => {
     const { x, y } = await centre(s);
@@ -278,25 +297,25 @@ async function thisDevice(twinUrl: string): Promise<string[]> {
   }
 }
 
+// The timeline as the app shows it: the app opened at home, the photos card
+// tapped. (The gallery's live page would carry every gallery section's code
+// into the heap.)
 async function timeline(twinUrl: string): Promise<string[]> {
-  const appDir = await buildGallery();
-  const bench = await startBench("tamso-bench-lists-timeline-", { seedPhotos: PHOTOS, appDir });
+  const bench = await startBench("tamso-bench-lists-timeline-", { seedPhotos: PHOTOS });
   try {
     const { sim, browser } = bench;
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-    const context = await newPhoneContext(browser);
-    await watchLongTasks(context);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.addInitScript("globalThis.__name = (fn) => fn;");
-    const query = new URLSearchParams({
-      section: "photo-timeline-live",
-      theme: "light",
-      device: "Living Room Tamso",
-    });
-    await page.goto(`${sim.url}/?${query}`);
+    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const { page, cdp } = await openApp(browser, sim);
     const scroller = "[data-testid=virtual-photo-grid]";
+    await openFromHomeCard(
+      page,
+      "homeview_photos_videos",
+      page.getByTestId("photo-grid-events-page"),
+      60_000,
+    );
     await page.locator(scroller).waitFor({ timeout: 120_000 });
+    await page.locator("[data-testid=timeline-tile]").first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(3000);
     await slowCpu(cdp);
     const twin = await openTwin(

@@ -120,9 +120,12 @@ async function benchDiscoverySearch(): Promise<DiscoverySearchFigures> {
         count = now;
       }
       rows = count;
+      // The list is looked up once, before the watch: a locator's lookup
+      // runs in the page and would count as the page's own task.
+      const list = await page.getByTestId("discovered-list").elementHandle();
+      if (!list) throw new Error("no discovered list");
       await page.waitForTimeout(300);
       await clearTasks(page);
-      const list = page.getByTestId("discovered-list");
       for (const to of [600, 1200, 1800, 2400, 3000, 3600, 4200, 0]) {
         await list.evaluate((el, top) => el.scrollTo({ top, behavior: "smooth" }), to);
         await page.waitForTimeout(250);

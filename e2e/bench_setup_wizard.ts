@@ -14,7 +14,7 @@ import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
-import { FACTORY_X, prepareFactoryDevice, walkToFoundDevice } from "./wizard_support";
+import { FACTORY_X, prepareFactoryDevice, walkToFoundDevice, zoneRowNamed } from "./wizard_support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const TIME_READ = "date/get_cur_time_isoformat";
@@ -110,13 +110,18 @@ async function oneRun(): Promise<Omit<SetupWizardFigures, "runs" | "load">> {
       (document.querySelector('[data-testid="timezone-dropdown"]') as HTMLElement).click();
       for (;;) {
         await new Promise((resolve) => requestAnimationFrame(resolve));
-        if (document.querySelectorAll('[data-testid="timezone-row"]').length >= 420)
+        // The sheet lists the 420 zones and draws those in view.
+        const rows = document.querySelector('[data-testid="timezone-rows"]');
+        if (rows && Number(rows.getAttribute("data-count")) >= 419 && rows.childElementCount > 8)
           return performance.now() - t0;
       }
     });
+    // The list is looked up once, before the watch: a locator's lookup runs
+    // in the page and would count as the page's own task.
+    const list = await page.getByTestId("timezone-list").elementHandle();
+    if (!list) throw new Error("no zone list");
     await page.waitForTimeout(500);
     await clearTasks(page);
-    const list = page.getByTestId("timezone-list");
     for (let step = 1; step <= 10; step++) {
       await list.evaluate(
         (el, s) => el.scrollTo({ top: (el.scrollHeight * s) / 10, behavior: "smooth" }),
@@ -125,7 +130,7 @@ async function oneRun(): Promise<Omit<SetupWizardFigures, "runs" | "load">> {
       await page.waitForTimeout(250);
     }
     const sheetScrollLongestTaskMs = await longestTask(page);
-    await page.getByText("(GMT+05:45) Katmandu", { exact: true }).click();
+    await (await zoneRowNamed(page, "(GMT+05:45) Katmandu")).click();
     await page.getByTestId("timezone-sheet").waitFor({ state: "detached" });
 
     await zones.getByText("Continue", { exact: true }).click();

@@ -12,6 +12,7 @@ import {
   type BrowserContext,
   type CDPSession,
   chromium,
+  type Locator,
   type Page,
 } from "playwright-core";
 import { build } from "vite";
@@ -163,6 +164,19 @@ export async function openApp(
   await page.getByTestId("tamsoone-page").waitFor({ timeout: 60_000 });
   await closeHomeInvitationQuestion(page, sim);
   return { context, page, cdp };
+}
+
+/**
+ * A tap on the middle of what `locator` shows, looked up now and made when
+ * the returned function is called. A locator's click looks its element up
+ * and checks it with scripts run in the page, which would count among the
+ * page's own long tasks; a timed tap is made with the pointer alone.
+ */
+export async function tapLater(page: Page, locator: Locator): Promise<() => Promise<void>> {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`nothing shown to tap for ${locator}`);
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** The middle value (the upper one of an even count); NaN for none. */

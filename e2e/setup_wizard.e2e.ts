@@ -12,7 +12,14 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { deviceFolderRoad } from "./home_session";
 import { expireHomeCache } from "./home_support";
 import { type AppSession, closeHomeInvitationQuestion, restartService } from "./support";
-import { FACTORY_X, openMyTamso, openWizardApp, shots, walkToFoundDevice } from "./wizard_support";
+import {
+  FACTORY_X,
+  openMyTamso,
+  openWizardApp,
+  shots,
+  walkToFoundDevice,
+  zoneRowNamed,
+} from "./wizard_support";
 
 const PASSPHRASE = "Garden2468";
 
@@ -47,9 +54,12 @@ describe("the first-run wizard", () => {
     await zones.getByTestId("timezone-dropdown").click();
     const sheet = page.getByTestId("timezone-sheet");
     await sheet.waitFor();
-    expect(await sheet.getByTestId("timezone-row").count()).toBe(420);
+    // All 420 zones are listed, the current one above the 419 others, of which
+    // a screenful is drawn at a time.
+    expect(await sheet.getByTestId("timezone-rows").getAttribute("data-count")).toBe("419");
+    expect(await sheet.getByTestId("timezone-row").count()).toBeLessThan(60);
     await shots(page, "wizard-timezone-sheet");
-    await sheet.getByText("(GMT+05:45) Katmandu", { exact: true }).click();
+    await (await zoneRowNamed(page, "(GMT+05:45) Katmandu")).click();
     await sheet.waitFor({ state: "detached" });
     await expect
       .poll(() => zones.getByTestId("timezone-selected").textContent())

@@ -86,3 +86,19 @@ export async function walkToFoundDevice(page: Page, password: string): Promise<v
   await page.getByTestId("found-device-page").waitFor({ timeout: 15_000 });
   await page.getByTestId("found-device-page").getByRole("button").last().click();
 }
+
+/**
+ * Scrolls the zone sheet's list a screen at a time from its top until the
+ * row named `name` is drawn (the sheet draws only the rows near view); gives
+ * the row.
+ */
+export async function zoneRowNamed(page: Page, name: string) {
+  const list = page.getByTestId("timezone-list");
+  const row = list.getByText(name, { exact: true });
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 100 && (await row.count()) === 0; step++) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await page.waitForTimeout(50);
+  }
+  return row;
+}

@@ -15,7 +15,8 @@ import { firstLocale, localeText } from "./blocs/locale_bloc";
 import { type Locale, S } from "./generated/l10n";
 import { RequestAnalyticPage } from "./pages/analytics/request_analytic_page";
 import { CheckAppVersionPage } from "./pages/app_version/check_app_version_page";
-import { LaunchPage } from "./pages/launch_page/launch_page";
+import { holdScreenSize, LaunchPage } from "./pages/launch_page/launch_page";
+import { registerLazyPages } from "./pages/lazy_pages";
 import { AppLifecycleState, appLifecycle } from "./platform/app_lifecycle";
 import { deviceLocaleName } from "./platform/locale";
 import { sharedMedia } from "./platform/shared_media";
@@ -123,6 +124,8 @@ export function App() {
   const [consentPageDone, setConsentPageDone] = useState(false);
   const [locale, setLocale] = useState<Locale | null>(null);
   const rootNavigator = useRef<NavigatorApi>(null);
+  // The language of the last render, whose texts are loaded.
+  const loaded = useRef("");
 
   // Without a page of its own answering it, back closes the top page, or the app.
   useEffect(
@@ -140,7 +143,10 @@ export function App() {
       Log.i(
         `onLocaleChange, locale : ${next?.countryCode ?? null},${next ? next.languageCode : null}`,
       );
-      setLocale(next);
+      // The language drawn before the first choice is not drawn again when it is chosen.
+      setLocale((now) =>
+        now === null && next !== null && localeText(next) === loaded.current ? now : next,
+      );
       HelpLinkData.instance.setLanguageFromLocale(next?.languageCode);
     });
     BackgroundBackupUtil.appBloc = appBloc;
@@ -161,7 +167,6 @@ export function App() {
   // Until the language is chosen the one start-up loaded applies: the stored one, else the phone's.
   const shownLocale =
     locale ?? firstLocale(SharedPreferencesUtil.instance.systemLanguage, deviceLocaleName());
-  const loaded = useRef("");
   const localeName = localeText(shownLocale);
   if (loaded.current !== localeName) {
     void S.load(shownLocale);
@@ -212,8 +217,13 @@ export function App() {
   );
 }
 
-/** Hands the root view to React: `App` under a `BlocProvider` of `appBloc`. */
+/**
+ * Hands the root view to React: `App` under a `BlocProvider` of `appBloc`,
+ * once the page table is registered (pages open each other by name).
+ */
 export function renderApp(container: Element, appBloc: AppBloc): void {
+  registerLazyPages();
+  holdScreenSize(appBloc);
   createRoot(container).render(
     <BlocProvider bloc={appBloc}>
       <App />

@@ -1,14 +1,12 @@
 import { loadEnglishCatalog } from "./generated/intl/messages_en";
-import { registerLazyPages } from "./pages/lazy_pages";
 import { idleWork } from "./platform/idle_work";
 import { registerWebPlatform } from "./platform/web";
 import { main } from "./start_up";
 import { Log } from "./utils/log/log";
 
-// The web platform and the page table are registered before anything of the
-// app runs; start-up then brings the app up in its fixed order.
+// The web platform is registered before anything of the app runs; start-up
+// then brings the app up in its fixed order.
 registerWebPlatform();
-registerLazyPages();
 // Log lines are formatted, printed and written in idle time, and all of them
 // at once when the page is hidden.
 Log.drainWhenIdle(idleWork());

@@ -1,9 +1,9 @@
 import { RoVar } from "./api/bs_api/ro_var";
 import { HelpLinkApi } from "./api/help_link_api";
-import { renderApp } from "./app";
 import { AppBloc } from "./blocs/app_bloc";
 import { loadLaterParts } from "./blocs/app_parts";
 import { firstLocale, loadLanguage } from "./blocs/locale_bloc";
+import { idleWork } from "./platform/idle_work";
 import { deviceLocaleName } from "./platform/locale";
 import { getPackageInfo } from "./platform/package_info";
 import { setSystemUIOverlayStyle } from "./platform/status_bar";
@@ -28,8 +28,13 @@ const PORT_POLL_MS = 1000;
 export async function main(
   container: Element | null = document.getElementById("root"),
 ): Promise<void> {
-  // The code of the objects made before the first render loads meanwhile.
+  // The code of the objects made before the first render loads meanwhile, and
+  // so does the root view's (React and the first pages), evaluated in a task of
+  // its own while start-up waits on the platform. React is not loaded ahead of
+  // the rest of that chunk: the one more round before it cost the landing page.
   void loadLaterParts();
+  const views = import("./app");
+  void views.catch(() => undefined);
   // The web page needs no binding to the platform before channels are used.
   await SharedPreferencesUtil.getSharedPreferences();
   // The language of the first screen arrives beside English while the rest starts.
@@ -52,8 +57,12 @@ export async function main(
   await BackgroundBackupUtil.initBackgroundFetchState();
   await FCMUtil.init();
   await DatabaseHelper.initDatabase();
-  void HelpLinkApi.fetchHelpLink().catch((error: unknown) => {
-    console.log(`fetchHelpLink catchError, ${String(error)}`);
+  // The built-in help links take a long moment to read on a slow phone: read
+  // in idle time, the first screen does not show them.
+  idleWork().whenIdle(() => {
+    void HelpLinkApi.fetchHelpLink().catch((error: unknown) => {
+      console.log(`fetchHelpLink catchError, ${String(error)}`);
+    });
   });
   await AppAnalytics.instance.appOpen();
   // The root object, the features' objects in short tasks, then React's
@@ -63,6 +72,7 @@ export async function main(
   await appBloc.makeParts();
   if (!container) throw new Error("start-up found no element to render the app into");
   await firstLanguage;
+  const { renderApp } = await views;
   await nextTask();
   renderApp(container, appBloc);
 }

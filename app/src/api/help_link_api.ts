@@ -2,6 +2,7 @@
 // maker's cloud, which replaces a language's links wholesale with its own.
 import { cloudHttpClient } from "../platform/cloud_http";
 import { DatabaseHelper } from "../utils/database/database_helper";
+import { nextTask } from "../utils/next_task";
 import { DEFAULT_CLOUD_DOMAIN, VIDEO_HOSTS } from "./cloud_hosts";
 import { HelpLinkData, HelpLinkItem } from "./help_link_data";
 import { JsonReader, Read } from "./response/json_reader";
@@ -75,8 +76,12 @@ async function requestServedTable(domain: string): Promise<unknown> {
   return JSON.parse(new TextDecoder("utf-8").decode(response.bodyBytes));
 }
 
-/** Replaces each language's maps in turn; a language that cannot be read stops there (the error is printed). */
-function applyServedTable(reply: unknown): void {
+/**
+ * Replaces each language's maps in turn, one language per task so that a
+ * large table holds the page only briefly; a language that cannot be read
+ * stops there (the error is printed).
+ */
+async function applyServedTable(reply: unknown): Promise<void> {
   try {
     const table = JsonReader.of(JsonReader.of(reply).object("data", (d) => d)).object(
       HelpLinkApi.clientType,
@@ -104,6 +109,7 @@ function applyServedTable(reply: unknown): void {
         );
       }
       HelpLinkData.instance.replaceLanguage(language, urls, items);
+      await nextTask();
     }
   } catch (error) {
     console.log(`fetchHelpLink onError, ${String(error)}`);

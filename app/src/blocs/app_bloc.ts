@@ -589,6 +589,8 @@ export class AppBloc extends BlocBase {
    */
   async makeParts(): Promise<void> {
     const later = await loadLaterParts();
+    // The root object was made in this task: the parts begin in the next.
+    await nextTask();
     if (this.isDisposed) return;
     this._parts.add(later);
     let began = performance.now();

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { catalogArrived } from "../generated/intl/messages_all";
 import type { Locale } from "../generated/l10n";
 import { setDeviceLocaleSource } from "../platform/locale";
-import { webDeviceLocaleName } from "../platform/locale.web";
+import { SINGLE_SCRIPT, webDeviceLocaleName } from "../platform/locale.web";
 import type { StoredPreference } from "../platform/preferences";
 import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
 import { Log, LogLevel } from "../utils/log/log";
@@ -175,6 +175,9 @@ describe("the browser's locale", () => {
     [["zh-TW"], "zh_Hant_TW"],
     [["zh-CN", "en"], "zh_Hans_CN"],
     [["de-AT"], "de_Latn_AT"],
+    [["en-US"], "en_Latn_US"],
+    [["ja"], "ja_Jpan"],
+    [["sr-RS"], "sr_Cyrl_RS"],
     [[], ""],
   ])("%j is reported as %s", (languages, name) => {
     vi.stubGlobal("navigator", { languages, language: languages[0] ?? "" });
@@ -182,6 +185,12 @@ describe("the browser's locale", () => {
       expect(webDeviceLocaleName()).toBe(name);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it("names the script of the languages it does not look up as the browser's data would", () => {
+    for (const [language, script] of Object.entries(SINGLE_SCRIPT)) {
+      expect(new Intl.Locale(language).maximize().script, language).toBe(script);
     }
   });
 });

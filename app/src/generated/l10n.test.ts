@@ -11,7 +11,13 @@ import {
   translatedPaths,
 } from "../../l10n/generate";
 import { type MessageEntry, MessageLookupByLibrary } from "./intl/message_lookup";
-import { argumentCounts, englishKeys, englishTexts, messages } from "./intl/messages_en";
+import {
+  argumentCounts,
+  englishKeys,
+  englishTexts,
+  keyPosition,
+  messages,
+} from "./intl/messages_en";
 import { S } from "./l10n";
 
 // A catalog of a few keys, standing in for a translated catalog in the locale tests.
@@ -269,5 +275,17 @@ describe("loading a locale", () => {
     expect(S.of({ localizations: s })).toBe(s);
     expect(S.maybeOf({})).toBeUndefined();
     expect(() => S.of({ localizations: null })).toThrow();
+  });
+});
+
+describe("a key's position in the catalog", () => {
+  it("is the same found by a scan and, after many look-ups, by the index of every key", () => {
+    // More look-ups than are scanned, whatever earlier tests asked for.
+    const keys = englishKeys().slice(0, 150);
+    for (const [i, key] of keys.entries()) {
+      expect(keyPosition(key), key).toBe(i);
+      expect(keyPosition(`${key}_not_a_key`)).toBeUndefined();
+    }
+    expect(keyPosition(englishKeys().at(-1) ?? "")).toBe(englishKeys().length - 1);
   });
 });

@@ -14,11 +14,27 @@ export function webDeviceLocaleName(): string {
 // the browser's locale data, a long moment on a slow phone.
 let named: { tag: string; name: string } | undefined;
 
+// The one script each of these languages is written in, as the browser's
+// likely-script data gives it: looking the script up loads that data, a long
+// moment of a slow phone's start-up, so the common languages skip it.
+export const SINGLE_SCRIPT: Readonly<Record<string, string>> = {
+  de: "Latn",
+  en: "Latn",
+  es: "Latn",
+  fr: "Latn",
+  it: "Latn",
+  ja: "Jpan",
+  ko: "Kore",
+  nl: "Latn",
+  pt: "Latn",
+  ru: "Cyrl",
+};
+
 function localeNameOf(tag: string): string {
   if (tag === "") return "";
   try {
     const locale = new Intl.Locale(tag);
-    const script = locale.script ?? locale.maximize().script;
+    const script = locale.script ?? SINGLE_SCRIPT[locale.language] ?? locale.maximize().script;
     return [locale.language, script, locale.region].filter(Boolean).join("_");
   } catch {
     return tag.replace(/-/g, "_");

@@ -83,11 +83,13 @@ describe("writing dates for the screens", () => {
   // Month names and the date order come from the messages (Japanese writes the year, then the
   // month and the day); the AM/PM marker follows the current locale.
   it("takes the AM/PM marker from the current locale", async () => {
-    // A stamp written before the locale changed is not given again after it.
+    // A stamp or heading written before the locale changed is not given again after it.
     expect(QvTool.getLocalTimeStamp("2024-01-05T15:07:00")).toBe("Jan 5, 2024, 03:07 PM");
+    expect(QvTool.transferMonthKey("2024-01-05", true)).toBe("Jan 05, 2024");
     await S.load("ja");
     try {
       expect(QvTool.getLocalTimeStamp("2024-01-05T15:07:00")).toBe("2024年1月5日, 03:07 午後");
+      expect(QvTool.transferMonthKey("2024-01-05", true)).toBe("2024年1月05日");
       expect(QvTool.getLocalTimeStamp("2024-01-05T09:07:00")).toBe("2024年1月5日, 09:07 午前");
     } finally {
       await S.load("en");

@@ -178,24 +178,35 @@ export function getLocalizedDateString(dateTime: Date): string {
 
 // A long list draws the same rows again and again while it scrolls: each
 // date text is written once per locale and kept (a bounded number of them).
-const STAMPS_KEPT = 20_000;
-const stamps = new Map<string, string>();
-let stampsLocale: string | undefined;
+const TEXTS_KEPT = 20_000;
+
+/** Texts written once per key and locale; forgotten when the locale changes or too many are kept. */
+function keptTexts(): (key: string, write: () => string) => string {
+  const kept = new Map<string, string>();
+  let keptLocale: string | undefined;
+  return (key, write) => {
+    const locale = getDefaultLocale();
+    if (locale !== keptLocale) {
+      kept.clear();
+      keptLocale = locale;
+    }
+    const text = kept.get(key);
+    if (text !== undefined) return text;
+    const written = write();
+    if (kept.size >= TEXTS_KEPT) kept.clear();
+    kept.set(key, written);
+    return written;
+  };
+}
+
+const stamps = keptTexts();
 
 /** Gives an ISO 8601 text's localized date and local time of day, for file details ("Jan 5, 2024, 03:07 PM"). */
 export function getLocalTimeStamp(text: string): string {
-  const locale = getDefaultLocale();
-  if (locale !== stampsLocale) {
-    stamps.clear();
-    stampsLocale = locale;
-  }
-  const kept = stamps.get(text);
-  if (kept !== undefined) return kept;
-  const date = readIso(text).date;
-  const stamp = `${getLocalizedDateString(date)}, ${hour12(date)}:${two(date.getMinutes())} ${amPm(date)}`;
-  if (stamps.size >= STAMPS_KEPT) stamps.clear();
-  stamps.set(text, stamp);
-  return stamp;
+  return stamps(text, () => {
+    const date = readIso(text).date;
+    return `${getLocalizedDateString(date)}, ${hour12(date)}:${two(date.getMinutes())} ${amPm(date)}`;
+  });
 }
 
 /** Writes an ISO 8601 text as "yyyy/MM/dd HH:mm:ss", in local time or in the zone it was read in. */
@@ -218,15 +229,20 @@ export function getShareDateString(): string {
   return `${year}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${hour12(now)}-${two(now.getMinutes())}-${two(now.getSeconds())} ${amPm(now)}`;
 }
 
+const headings = keptTexts();
+
 /** Gives the localized heading of a month key "yyyy-MM" or "yyyy-MM-dd"; a month above 12 or not a number throws. */
 export function transferMonthKey(key: string, withDay: boolean): string {
-  const pieces = key.split("-");
-  const year = pieces[0];
-  const name = monthShortName(parseDecimalInt(pieces[1] ?? ""));
-  const s = S.current;
-  return withDay
-    ? s.common_datetime_year_month_date(name, pieces[pieces.length - 1], year)
-    : s.common_datetime_year_month(name, year);
+  // A scrolled timeline asks for the same few headings on every frame.
+  return headings(`${withDay ? "d" : "m"}${key}`, () => {
+    const pieces = key.split("-");
+    const year = pieces[0];
+    const name = monthShortName(parseDecimalInt(pieces[1] ?? ""));
+    const s = S.current;
+    return withDay
+      ? s.common_datetime_year_month_date(name, pieces[pieces.length - 1], year)
+      : s.common_datetime_year_month(name, year);
+  });
 }
 
 /** Writes whole seconds as hours, minutes and seconds of at least two digits each, joined by ":". */

@@ -18,6 +18,7 @@ import {
   type SyntheticEvent,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -310,8 +311,12 @@ export function ModalScope({
 /** The host of the app's overlays, after `children`; the scope of views with no page around them. */
 export function ModalHost({ children }: { children?: ReactNode }) {
   const [scope] = useState(() => new Scope(null));
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  // Read once the host's element is in the page, without a state of its own:
+  // a state set from the element's ref would draw the whole app a second time
+  // inside its first commit.
+  const hostRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
+    const element = hostRef.current;
     if (!element) return;
     watchInteractions(document);
     scope.mounted = true;
@@ -323,12 +328,12 @@ export function ModalHost({ children }: { children?: ReactNode }) {
       if (appHost?.scope === scope) appHost = null;
       handOver(scope.clear(), null);
     };
-  }, [element, scope]);
+  }, [scope]);
   return (
     <ScopeContext.Provider value={scope}>
       {children}
-      <div ref={setElement} data-modal-host="" {...{ [SCOPE_ATTRIBUTE]: scope.id }}>
-        {element && <ScopeOverlays scope={scope} portal={false} />}
+      <div ref={hostRef} data-modal-host="" {...{ [SCOPE_ATTRIBUTE]: scope.id }}>
+        <ScopeOverlays scope={scope} portal={false} />
       </div>
     </ScopeContext.Provider>
   );

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../generated/l10n";
-import { lazyPage, namedPage, preloadPage, registerPages } from "./named_pages";
+import { lazyPage, loadWhenSettled, namedPage, preloadPage, registerPages } from "./named_pages";
 
 beforeAll(() => S.load("en"));
 afterEach(cleanup);
@@ -73,5 +73,34 @@ describe("pages by name", () => {
     register({});
     expect(() => open("Missing")).toThrow(/no page named Missing/);
     expect(() => preload("Missing")).not.toThrow();
+  });
+});
+
+describe("code loaded once the page has settled", () => {
+  it("loads only after the wait and the idle time after it, never once cancelled, and keeps a failure quiet", async () => {
+    vi.useFakeTimers();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    try {
+      const load = vi.fn(async () => {
+        throw new Error("offline");
+      });
+      loadWhenSettled(load, 3000);
+      const cancelled = vi.fn(async () => undefined);
+      loadWhenSettled(cancelled, 3000)();
+      vi.advanceTimersByTime(2999);
+      expect(idle).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(load).not.toHaveBeenCalled();
+      for (const run of idle) run();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(cancelled).not.toHaveBeenCalled();
+      // The rejection is taken: nothing reaches the page as unhandled.
+      await vi.runAllTimersAsync();
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 });

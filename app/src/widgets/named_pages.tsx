@@ -173,6 +173,24 @@ export function preloadPage(name: PageName): void {
 }
 
 /**
+ * Starts `load` once the page has settled: `afterMs` after the call, in the
+ * browser's next idle time after that; gives the cancel. A failure is met
+ * again, and shown, when the code is used.
+ */
+export function loadWhenSettled(load: () => Promise<unknown>, afterMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const run = () => void load().catch(() => undefined);
+    if (typeof requestIdleCallback === "function") idle = requestIdleCallback(run);
+    else run();
+  }, afterMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
  * Starts loading the page named `name` once the browser has nothing else to
  * do (and `wanted` says so), so it opens at once later; gives the cancel.
  */

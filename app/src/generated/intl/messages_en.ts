@@ -54,11 +54,22 @@ export function englishTexts(): readonly string[] {
 }
 
 let positions: { of: EnglishCatalogData; at: ReadonlyMap<string, number> } | undefined;
+let scanned = 0;
+// A first screen looks up a few keys: each is found by a scan of the keys, until
+// so many were asked for that an index of every key pays for its making.
+const SCANNED_LOOKUPS = 64;
 
-/** The position of a key in catalog order, or none for a name that is no key; the index is made on first use. */
+/** The position of a key in catalog order, or none for a name that is no key. */
 export function keyPosition(key: string): number | undefined {
   const loaded = data();
-  if (positions?.of !== loaded) positions = { of: loaded, at: new Map(loaded.keys.map((each, i) => [each, i])) };
+  if (positions?.of !== loaded) {
+    if (scanned < SCANNED_LOOKUPS) {
+      scanned += 1;
+      const i = loaded.keys.indexOf(key);
+      return i < 0 ? undefined : i;
+    }
+    positions = { of: loaded, at: new Map(loaded.keys.map((each, i) => [each, i])) };
+  }
   return positions.at.get(key);
 }
 

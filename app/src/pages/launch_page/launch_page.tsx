@@ -32,6 +32,18 @@ function checkText(type: InitCheckType): string {
 }
 
 /**
+ * Gives the root object the screen's size unless it holds one. Start-up calls
+ * it before the first render too, so that render already has the screen's
+ * size classes and is not drawn a second time inside its own commit.
+ */
+export function holdScreenSize(appBloc: AppBloc): void {
+  if (appBloc.screenHeight > 0 && appBloc.screenWidth > 0 && appBloc.screenShortestSide > 0) return;
+  const longest = Math.max(window.innerWidth, window.innerHeight);
+  const shortest = Math.min(window.innerWidth, window.innerHeight);
+  appBloc.setScreenSize(longest, shortest, shortest);
+}
+
+/**
  * The first real screen: plays the launch animation, waits for the sign-in
  * and camera-roll checks (asking again every 2 s, giving up after 10 s), shows
  * the tutorial on the first run, then becomes the tab shell for a signed-in
@@ -113,13 +125,7 @@ export function LaunchPage() {
   }, [appBloc, s, initCheck, cancelTimer]);
 
   // Each build measures the screen until the root object holds its size.
-  useLayoutEffect(() => {
-    if (appBloc.screenHeight > 0 && appBloc.screenWidth > 0 && appBloc.screenShortestSide > 0)
-      return;
-    const longest = Math.max(window.innerWidth, window.innerHeight);
-    const shortest = Math.min(window.innerWidth, window.innerHeight);
-    appBloc.setScreenSize(longest, shortest, shortest);
-  });
+  useLayoutEffect(() => holdScreenSize(appBloc));
 
   const onAnimationEnd = useCallback(() => {
     Log.i("LaunchPage, FlareActor end");

@@ -15,15 +15,12 @@ import { TapArea } from "../../widgets/common/tap_area";
 import { useNavigator } from "../../widgets/navigator";
 import { NetworkDisconnectedWidget } from "../../widgets/network_disconnected";
 import { QvTool } from "../../widgets/qv_tool_views";
+import { NotificationTab } from "./notification_tab";
 import { SystemTab } from "./system_tab";
 import { TabBarWidget, type TabBase } from "./tab_base";
 import { TaskTab } from "./task_tab";
 
-/** The two tabs of the notification page, in their order. */
-export enum NotificationTab {
-  SystemTab = "SystemTab",
-  TaskTab = "TaskTab",
-}
+export { NotificationTab };
 
 const TAB_ORDER = [NotificationTab.SystemTab, NotificationTab.TaskTab];
 

@@ -335,7 +335,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     const media = isMediaEntry(entry);
     const marked = index === 0 && highlight !== null;
     return (
-      <div data-testid="detail-row" data-name={entry.name} data-highlighted={marked}>
+      <>
         {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         <WithMark engine={engine} entry={entry}>
           {(selected) => (
@@ -363,7 +363,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
             />
           )}
         </WithMark>
-      </div>
+      </>
     );
   };
 
@@ -374,6 +374,14 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
   const renderRow = useCallback(
     (index: number) => latestRow.current(index),
     [shown, selectMode, sort.mode, highlight],
+  );
+  const rowAttributes = useCallback(
+    (index: number) => ({
+      "data-testid": "detail-row",
+      "data-name": shown[index]?.name,
+      "data-highlighted": index === 0 && highlight !== null,
+    }),
+    [shown, highlight],
   );
 
   const placeholder = folderPlaceholder({
@@ -399,6 +407,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
       rowKey={rowKey}
       estimateHeight={(i) => (i === 0 ? 128 : 84)}
       renderRow={renderRow}
+      rowAttributes={rowAttributes}
       onRefresh={pullToRefresh}
       onNearEnd={nextPage}
       bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}

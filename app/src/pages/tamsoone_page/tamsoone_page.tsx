@@ -21,8 +21,8 @@ import { onBackKey } from "../../widgets/back_key";
 import { Toast } from "../../widgets/common/toast";
 import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import { ModalScope } from "../../widgets/modal_host";
+import { lazyPage, loadWhenSettled } from "../../widgets/named_pages";
 import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
-import { ChatView } from "../chat_page/chat_view";
 import {
   MiniDetailedPlayer,
   miniPlayerBoxHeight,
@@ -30,8 +30,7 @@ import {
   playerMinHeight,
 } from "../music_player_page/mini_player";
 import { homeFirstDraw, NewHomeView } from "../new_home_page/new_home_view";
-import { NotificationTab, NotificationView } from "../notification_page/notification_view";
-import { SettingsView } from "../settings_page/settings_view";
+import { NotificationTab } from "../notification_page/notification_tab";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
 import {
   _saveShareItemsToOffline,
@@ -42,6 +41,19 @@ import {
 } from "./tab_shell_events";
 
 const EMPTY = <div data-testid="empty-tab" />;
+
+// The tabs but home load when first opened (or, once the shell is up, in idle
+// time), so signing in fetches and runs only the code of the first tab.
+const NotificationView = lazyPage(() =>
+  import("../notification_page/notification_view").then((m) => m.NotificationView),
+);
+const SettingsView = lazyPage(() =>
+  import("../settings_page/settings_view").then((m) => m.SettingsView),
+);
+const ChatView = lazyPage(() => import("../chat_page/chat_view").then((m) => m.ChatView));
+const LATER_TABS = [NotificationView, SettingsView, ChatView];
+// Long enough for home's first screen to be drawn before the other tabs load.
+const LATER_TABS_AFTER_MS = 3000;
 
 /** Builds the first page of a tab item's navigator. */
 function tabWidget(
@@ -316,6 +328,15 @@ export function TamsoOnePage() {
       setGotoPage(null);
     },
     [appBloc],
+  );
+
+  useEffect(
+    () =>
+      loadWhenSettled(
+        () => Promise.all(LATER_TABS.map((tab) => tab.preload())),
+        LATER_TABS_AFTER_MS,
+      ),
+    [],
   );
 
   const currentItem = useRef(index);

@@ -18,9 +18,8 @@ import { useLanguage } from "../language_redraw";
 /** The remaining scroll extent at which the next page is asked for. */
 export const NEXT_PAGE_EXTENT = 600;
 
-// Rows drawn beyond each edge of the screen, at rest and while scrolling.
-const OVERSCAN = 6;
-const SCROLLING_OVERSCAN = 2;
+// Rows drawn beyond each edge of the screen.
+const OVERSCAN = 2;
 
 /** What the list draws and reports. */
 export interface BrowserListProps {
@@ -31,6 +30,12 @@ export interface BrowserListProps {
   estimateHeight: (index: number) => number;
   /** Draws a row; the same function while nothing a row shows changed. */
   renderRow: (index: number) => ReactNode;
+  /**
+   * The attributes of a row's own element (its test id, its entry's name),
+   * so the row needs no element of its own around what `renderRow` draws;
+   * changed with `renderRow`.
+   */
+  rowAttributes?: (index: number) => RowAttributes;
   /** The pull-to-refresh's call; none gives a list that is not pulled. */
   onRefresh?: () => void;
   /** Called (at most once a frame) while a scroll leaves at most 600 px of loaded rows below the screen. */
@@ -42,12 +47,16 @@ export interface BrowserListProps {
   placeholder?: ReactNode;
 }
 
+/** The data attributes a row's element carries, by name ("data-name"). */
+export type RowAttributes = Record<`data-${string}`, string | boolean | undefined>;
+
 /** The virtualized, pullable list; see the file's head. */
 export function BrowserList({
   count,
   rowKey,
   estimateHeight,
   renderRow,
+  rowAttributes,
   onRefresh,
   onNearEnd,
   bottomSpace = "0px",
@@ -55,24 +64,25 @@ export function BrowserList({
   placeholder,
 }: BrowserListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // The list of the last draw: whether it is scrolling right now.
-  const drawn = useRef<{ isScrolling: boolean } | null>(null);
   const virtualizer = useVirtualizer({
     count: placeholder ? 0 : count,
     getScrollElement: () => scroller.current,
     estimateSize: estimateHeight,
     getItemKey: rowKey,
-    // Six rows beyond each edge at rest, two while the list scrolls: a fast
+    // Two rows beyond each edge, the same at rest and while scrolling: a fast
     // scroll replaces nearly every drawn row in each frame, and each row more
-    // near the screen is one more row drawn, styled and laid out (or moved in
-    // the page) in that frame. The six come back once the scroll stops.
-    overscan: drawn.current?.isScrolling ? SCROLLING_OVERSCAN : OVERSCAN,
+    // near the screen is one more row drawn, styled and laid out in that
+    // frame; more rows at rest would be dropped at each scroll's start and
+    // built anew at its end, a long task of their own.
+    overscan: OVERSCAN,
     measureElement: measureRow,
   });
+  // The remaining extent is worked out once a frame, at its start, from what
+  // the list already knows (its rows' extent, the scroll offset and the
+  // scroller's height): read from the page, right after the list drew its new
+  // rows, it would lay the page out before the frame does.
+  const drawn = useRef(virtualizer);
   drawn.current = virtualizer;
-  // The remaining extent is read once a frame, at its start: read in the scroll
-  // event, right after the list drew its new rows, it would lay the page out
-  // once per event rather than once per frame.
   const nearEnd = useRef(onNearEnd);
   nearEnd.current = onNearEnd;
   const endCheck = useRef<number | undefined>(undefined);
@@ -81,20 +91,27 @@ export function BrowserList({
     if (!nearEnd.current || endCheck.current !== undefined) return;
     endCheck.current = requestAnimationFrame(() => {
       endCheck.current = undefined;
-      const element = scroller.current;
-      if (!element || !nearEnd.current) return;
-      const remaining = element.scrollHeight - element.clientHeight - element.scrollTop;
+      const list = drawn.current;
+      if (!nearEnd.current || !list.scrollRect) return;
+      const remaining = list.getTotalSize() - list.scrollRect.height - (list.scrollOffset ?? 0);
       if (remaining <= NEXT_PAGE_EXTENT) nearEnd.current();
     });
   }, []);
   const rows = virtualizer.getVirtualItems();
   const slotOf = useSlots(rows.map((row) => row.key));
-  // A slot's element that shows another row is measured as that row: the
-  // entries of the rows it showed before are dropped first.
+  // A slot's element that shows another row is measured as that row, and is
+  // watched by the list's resize observer from its first row on: observed
+  // again for each row it shows, it would be reported again in the next frame
+  // although its size stayed. The list drops the elements that left the page.
   const measure = useCallback(
     (node: HTMLDivElement) => {
-      for (const [key, element] of virtualizer.elementsCache)
-        if (element === node || !element.isConnected) virtualizer.elementsCache.delete(key);
+      const cache = virtualizer.elementsCache;
+      const key = virtualizer.options.getItemKey(virtualizer.indexFromElement(node));
+      for (const [shown, element] of cache)
+        if (element === node && shown !== key) cache.delete(shown);
+      // The row's element before (one that left the page) is let go by the list itself.
+      if (!cache.has(key) && watched.has(node)) cache.set(key, node);
+      watched.add(node);
       virtualizer.measureElement(node);
     },
     [virtualizer],
@@ -115,6 +132,7 @@ export function BrowserList({
             start={row.start}
             measure={measure}
             renderRow={renderRow}
+            rowAttributes={rowAttributes}
           />
         ))}
       </div>
@@ -139,6 +157,9 @@ export function BrowserList({
     </div>
   );
 }
+
+// The row elements the list's resize observer watches.
+const watched = new WeakSet<Element>();
 
 // The height each row element last had, as its resize observation gave it.
 const observedHeights = new WeakMap<Element, number>();
@@ -179,11 +200,13 @@ const Row = memo(function Row({
   start,
   measure,
   renderRow,
+  rowAttributes,
 }: {
   index: number;
   start: number;
   measure: (node: HTMLDivElement) => void;
   renderRow: (index: number) => ReactNode;
+  rowAttributes?: (index: number) => RowAttributes;
 }) {
   const node = useRef<HTMLDivElement>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the element is measured again for each row it shows
@@ -194,6 +217,7 @@ const Row = memo(function Row({
     <div
       ref={node}
       data-index={index}
+      {...rowAttributes?.(index)}
       style={{
         position: "absolute",
         top: 0,

@@ -96,17 +96,35 @@ export function textStyle(
 // With both schemes allowed ("light dark") the system's setting picks one.
 const SYSTEM_DARK = "(prefers-color-scheme: dark)";
 
+// One watch of the root and of the system's setting serves every view that
+// follows the appearance: a list of a hundred rows adds listeners, not a
+// hundred observers and media queries.
+const appearanceListeners = new Set<() => void>();
+let stopWatchingAppearance: (() => void) | undefined;
+
 function subscribeToAppearance(onChange: () => void): () => void {
-  const observer = new MutationObserver(onChange);
-  observer.observe(document.documentElement, {
-    attributes: true,
-    attributeFilter: ["class", "style", "data-theme"],
-  });
-  const system = window.matchMedia?.(SYSTEM_DARK);
-  system?.addEventListener("change", onChange);
+  appearanceListeners.add(onChange);
+  if (!stopWatchingAppearance) {
+    const notify = () => {
+      for (const listener of [...appearanceListeners]) listener();
+    };
+    const observer = new MutationObserver(notify);
+    observer.observe(document.documentElement, {
+      attributes: true,
+      attributeFilter: ["class", "style", "data-theme"],
+    });
+    const system = window.matchMedia?.(SYSTEM_DARK);
+    system?.addEventListener("change", notify);
+    stopWatchingAppearance = () => {
+      observer.disconnect();
+      system?.removeEventListener("change", notify);
+    };
+  }
   return () => {
-    observer.disconnect();
-    system?.removeEventListener("change", onChange);
+    appearanceListeners.delete(onChange);
+    if (appearanceListeners.size > 0) return;
+    stopWatchingAppearance?.();
+    stopWatchingAppearance = undefined;
   };
 }
 
@@ -114,16 +132,35 @@ function subscribeToAppearance(onChange: () => void): () => void {
 // root's inline style, classes and theme, and the system's setting. Reading
 // the root's computed style in every render of every view forced a style pass
 // each time (about 100 ms of the home page's first draw with the CPU slowed 4x).
-let knownDark: { key: string; dark: boolean } | undefined;
+let knownDark:
+  | {
+      style: string | null;
+      className: string;
+      theme: string | undefined;
+      system: boolean;
+      dark: boolean;
+    }
+  | undefined;
 let systemQuery: MediaQueryList | undefined;
 
 function isDarkNow(): boolean {
   const root = document.documentElement;
   systemQuery ??= window.matchMedia?.(SYSTEM_DARK);
   const system = systemQuery?.matches ?? false;
-  const key = `${root.getAttribute("style") ?? ""}\n${root.className}\n${root.dataset.theme ?? ""}\n${system}`;
-  if (knownDark?.key !== key) knownDark = { key, dark: readDark(system) };
-  return knownDark.dark;
+  const style = root.getAttribute("style");
+  const className = root.className;
+  const theme = root.dataset.theme;
+  const known = knownDark;
+  if (
+    known?.style === style &&
+    known.className === className &&
+    known.theme === theme &&
+    known.system === system
+  )
+    return known.dark;
+  const dark = readDark(system);
+  knownDark = { style, className, theme, system, dark };
+  return dark;
 }
 
 function readDark(system: boolean): boolean {

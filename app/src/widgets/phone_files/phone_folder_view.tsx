@@ -391,12 +391,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
     const photo = entry.type === "photo";
     const marked = index === 0 && highlight !== null;
     return (
-      <div
-        data-testid="phone-row"
-        data-name={entry.name}
-        data-type={entry.type}
-        data-highlighted={marked}
-      >
+      <>
         {index === 0 && sdCardRows}
         {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         <WithMark engine={offline} entry={entry}>
@@ -427,7 +422,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
             />
           )}
         </WithMark>
-      </div>
+      </>
     );
   };
 
@@ -438,6 +433,15 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
   const renderRow = useCallback(
     (index: number) => latestRow.current(index),
     [shown, selectMode, sort.mode, highlight, sdCards, withCards],
+  );
+  const rowAttributes = useCallback(
+    (index: number) => ({
+      "data-testid": "phone-row",
+      "data-name": shown[index]?.name,
+      "data-type": shown[index]?.type,
+      "data-highlighted": index === 0 && highlight !== null,
+    }),
+    [shown, highlight],
   );
 
   const firstHeight = 128 + (withCards ? sdCards.length * 82 + 15 : 0);
@@ -480,6 +484,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
       rowKey={rowKey}
       estimateHeight={estimateHeight}
       renderRow={renderRow}
+      rowAttributes={rowAttributes}
       onRefresh={pullToRefresh}
       onNearEnd={nextPage}
       bottomSpace={selectMode ? "calc(56px + env(safe-area-inset-bottom, 0px))" : "0px"}

@@ -12,7 +12,11 @@ import { Log } from "../../utils/log/log";
 import { ImageType } from "../../utils/model/image_type";
 import { PickSource } from "../../utils/model/pick_source";
 import { QvTool } from "../../utils/qv_tool";
-import { CellPhotoProvider, type CellPhotoProviderProps } from "./cell_photo_provider";
+import {
+  CellPhotoProvider,
+  type CellPhotoProviderProps,
+  RING_DELAY_MS,
+} from "./cell_photo_provider";
 
 /** A loader that keeps the requests; a test answers or drops them. */
 function fakeLoader() {
@@ -126,6 +130,27 @@ describe("what the cell shows", () => {
     const { container } = render(cell(loader));
     answer(0, status, data);
     expect(view(container)).toBe(shown);
+  });
+
+  it("shows the busy ring only once the thumbnail is late", () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const ring = (container: HTMLElement) => container.querySelector("[data-testid=ring-busy]");
+    const { loader, answer } = fakeLoader();
+    const late = render(cell(loader));
+    act(() => vi.advanceTimersByTime(RING_DELAY_MS - 1));
+    expect(ring(late.container)).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(ring(late.container)).not.toBeNull();
+    answer(0, ImageProvideStatus.SUCCESS, new Uint8Array([255, 216, 255, 1]));
+    expect(ring(late.container)).toBeNull();
+    // A thumbnail that comes in time never starts one.
+    const quick = render(cell(loader, { index: 5 }));
+    answer(1, ImageProvideStatus.SUCCESS, new Uint8Array([255, 216, 255, 2]));
+    act(() => vi.advanceTimersByTime(RING_DELAY_MS * 2));
+    expect(ring(quick.container)).toBeNull();
   });
 
   it("asks once for a failed thumbnail, again only when built anew", () => {

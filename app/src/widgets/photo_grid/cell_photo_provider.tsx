@@ -1,7 +1,7 @@
 // One photo cell of the device photo grids (timeline, albums, people): it
 // owns one thumbnail requester, refuses requests that cannot succeed, shows
-// a busy ring, the thumbnail or the placeholder, and pulses when the owner's
-// long-press stream names its index. A cell whose job the loader dropped asks
+// a busy ring (once the thumbnail is a moment late), the thumbnail or the
+// placeholder, and pulses when the owner's long-press stream names its index. A cell whose job the loader dropped asks
 // again once it is on screen.
 import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Observable } from "rxjs";
@@ -184,7 +184,7 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
         ref={scaled}
         style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        {view === "loading" ? <RingBusyIndicator /> : null}
+        {view === "loading" ? <LateRing /> : null}
         {view === "placeholder" ? <Placeholder /> : null}
         {view === "image" && answer ? <CellImage bytes={answer.data as Uint8Array} /> : null}
       </div>
@@ -207,6 +207,21 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
 });
 
 const FILL: CSSProperties = { position: "absolute", inset: 0 };
+
+/** How long a thumbnail may take before its cell shows the busy ring. */
+export const RING_DELAY_MS = 300;
+
+// The busy ring, once the thumbnail has been awaited a moment: the thumbnails
+// that come at once (most, after a fling) never start a ring, whose turning
+// gives each cell a compositor layer of its own for as long as it shows.
+function LateRing() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), RING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <RingBusyIndicator /> : null;
+}
 
 // The image's address is made with the bytes (one render, not two) and
 // revoked when they change or the cell goes.

@@ -10,6 +10,7 @@
 // transform once per frame (however many scroll events the frame had), so a
 // fling repaints none of them and restyles nothing but their transforms.
 import {
+  Fragment,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type Ref,
@@ -97,6 +98,32 @@ interface Window {
   base: number;
 }
 
+/**
+ * The element key of each row of `view`: a row that `kept` has keeps its key,
+ * the rows coming in take the keys of those that left, the lowest key to the
+ * highest row (a new key only when the window has grown), so no two rows of
+ * the window share one.
+ */
+export function keepRowElements(
+  kept: ReadonlyMap<number, number>,
+  view: { first: number; last: number },
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const free: number[] = [];
+  let fresh = 0;
+  for (const [row, key] of kept) {
+    fresh = Math.max(fresh, key + 1);
+    if (row >= view.first && row <= view.last) next.set(row, key);
+    else free.push(key);
+  }
+  free.sort((a, b) => a - b);
+  let taken = 0;
+  for (let row = view.first; row <= view.last; row++) {
+    if (!next.has(row)) next.set(row, taken < free.length ? free[taken++] : fresh++);
+  }
+  return next;
+}
+
 /** The virtual grid; see the file's head. */
 export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const {
@@ -128,10 +155,12 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const scrolling = useRef(false);
   const dragging = useRef<{ grab: number } | null>(null);
   const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const endFrame = useRef<number | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [dragLabel, setDragLabel] = useState(false);
   const [fast, setFast] = useState(false);
   const fullTiles = useRef(new Set<number>());
+  const rowElements = useRef(new Map<number, number>());
   const lastMove = useRef<{ offset: number; at: number } | null>(null);
   const fastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The scrollbar's next placement: the frame that draws it and the offset it draws.
@@ -282,6 +311,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     placeBarSoon(offset);
     noteSpeed(offset);
     showWindow(offset);
+    if (endFrame.current !== undefined) {
+      cancelAnimationFrame(endFrame.current);
+      endFrame.current = undefined;
+    }
     clearTimeout(endTimer.current);
     endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
   }, [endScroll, noteSpeed, placeBarSoon, showWindow]);
@@ -336,9 +369,18 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     const element = scroller.current;
     if (!element || !("onscrollend" in element)) return;
     // The browser knows when a fling has settled; the timer is the fallback.
+    // It also reports an end after each step of a stepped move (a wheel
+    // notch, a key, a script): an end that more scrolling follows within two
+    // frames is no end, so a stepped move ends once, not on every step.
     const ended = () => {
-      clearTimeout(endTimer.current);
-      endScroll();
+      if (endFrame.current !== undefined) cancelAnimationFrame(endFrame.current);
+      endFrame.current = requestAnimationFrame(() => {
+        endFrame.current = requestAnimationFrame(() => {
+          endFrame.current = undefined;
+          clearTimeout(endTimer.current);
+          endScroll();
+        });
+      });
     };
     element.addEventListener("scrollend", ended);
     return () => element.removeEventListener("scrollend", ended);
@@ -350,6 +392,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       clearTimeout(hideTimer.current);
       clearTimeout(fastTimer.current);
       if (barFrame.current !== undefined) cancelAnimationFrame(barFrame.current);
+      if (endFrame.current !== undefined) cancelAnimationFrame(endFrame.current);
     },
     [],
   );
@@ -437,13 +480,23 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     lingerThumb();
   };
 
-  // Rows and cells are laid out last first: tiles start their work (a
+  // A row coming in takes over the elements of a row that went (a row that
+  // stays keeps its own), and a cell is kept by its column: a scroll moves and
+  // refills elements instead of making and dropping them. A tile is still
+  // keyed by its slot. Rows stand in the tree by key, highest first, so the
+  // tree's order never changes (nothing is moved), and rows coming in stand
+  // last row first, cells last column first: tiles start their work (a
   // thumbnail request) in tree order, and the loader serves the newest request
-  // first, so on a fresh screen the top-left tile is served first.
+  // first, so the top-left tile of a fresh screen is served first.
   // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
+  const rowKeys = keepRowElements(rowElements.current, view);
+  rowElements.current = rowKeys;
+  const rowOrder = [...rowKeys.keys()].sort(
+    (a, b) => (rowKeys.get(b) ?? 0) - (rowKeys.get(a) ?? 0),
+  );
   const drawnFull: number[] = [];
   const rowViews: ReactNode[] = [];
-  for (let row = view.last; row >= view.first; row--) {
+  for (const row of rowOrder) {
     const cells: ReactNode[] = [];
     for (let column = columnCount - 1; column >= 0; column--) {
       const index = row * columnCount + column;
@@ -452,7 +505,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       if (full) drawnFull.push(index);
       cells.push(
         <div
-          key={index}
+          key={column}
           data-slot={index}
           style={{
             position: "absolute",
@@ -464,13 +517,17 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
             contain: "strict",
           }}
         >
-          {full ? renderItem(index) : renderPassingItem?.(index)}
+          {full ? (
+            <Fragment key={index}>{renderItem(index)}</Fragment>
+          ) : (
+            <Fragment key="passing">{renderPassingItem?.(index)}</Fragment>
+          )}
         </div>,
       );
     }
     rowViews.push(
       <div
-        key={row}
+        key={rowKeys.get(row)}
         data-row={row}
         style={{
           position: "absolute",

@@ -40,6 +40,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../../widgets/common/dialog/simple_message_dialog";
+import { useElementWidth } from "../../../widgets/common/element_width";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
 import { QvColors, ThemeColor, textStyle } from "../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../widgets/named_pages";
@@ -629,7 +630,7 @@ export function PhotoGridEventsPage({
   const buildBusy = useStream(bloc.buildStatusStream, false);
   const bufferSize = useStream(bloc.photosBufferSizeStream, 0);
   const fatal = useStream(fatalError, "");
-  const [width, setWidth] = useState(0);
+  const [widthRef, width] = useElementWidth();
   const selecting = mode === PhotoEventsMode.select || multiplePicker;
   const selectedSet = useMemo(() => new Set(selected), [selected]);
 
@@ -794,13 +795,7 @@ export function PhotoGridEventsPage({
           />
         )}
         {filtering && filter && <FilterBar chips={filterChips(filter)} />}
-        <div
-          ref={(node) => {
-            const measured = node?.getBoundingClientRect().width ?? 0;
-            if (measured !== width) setWidth(measured);
-          }}
-          style={{ position: "relative", flex: 1, minHeight: 0 }}
-        >
+        <div ref={widthRef} style={{ position: "relative", flex: 1, minHeight: 0 }}>
           <VirtualPhotoGrid
             itemCount={slotCount}
             columnCount={columns}

@@ -279,3 +279,24 @@ describe("rows that show less", () => {
     expect(screen.getByText("extra")).toBeTruthy();
   });
 });
+
+describe("the card's look", () => {
+  it("clips to its corners only once pressed, where the ripple spreads", () => {
+    render(<FileCard title="a.txt" fileType="file" />);
+    const card = screen.getByTestId("file-card");
+    expect(card.style.overflow).toBe("");
+    fireEvent.pointerDown(screen.getByTestId("file-card-row"), { pointerType: "touch" });
+    expect(card.style.overflow).toBe("hidden");
+  });
+
+  it.each([
+    ["a kind's tile is the icon area itself", {}, 0],
+    ["a badge keeps the area, the tile inside it", { badge: <i>b</i> }, 1],
+  ])("%s", (_name, extra, tilesInside) => {
+    render(<FileCard title="a.txt" fileType="file" {...extra} />);
+    const icon = screen.getByTestId("file-card-icon");
+    expect(icon.dataset.content).toBe("typeImage");
+    expect(icon.querySelectorAll("[data-asset]")).toHaveLength(tilesInside);
+    if (tilesInside === 0) expect(icon.dataset.asset).toMatch(/\.png$/);
+  });
+});

@@ -7,6 +7,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
 import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
+import { classStyles } from "../class_styles";
 import { bareIconGlyph, IconGlyph } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { useObjectUrl } from "../object_url";
@@ -23,7 +24,7 @@ import {
   rowLongPressCalls,
   rowTapCalls,
 } from "./file_card_rules";
-import { FileTypeImage } from "./file_type_image";
+import { FileTypeImage, typeTile } from "./file_type_image";
 import { usePress } from "./press_handlers";
 import { SelectedFace, UnselectedFace } from "./selection_faces";
 
@@ -104,6 +105,103 @@ export interface FileCardProps {
 
 const END_BUTTON_COLOR = lightDark("#3c3c3c", "#aaaab4");
 
+// The card's look when nothing is set otherwise, as classes: see `classStyles`.
+const SHADOW = "0 3px 6px rgba(84, 105, 119, 0.05)";
+// The kind's tile in the icon area.
+const TILE = 39;
+const css = classStyles("file-card", {
+  "file-card": {
+    minHeight: 74,
+    background: ThemeColor.dialogBackground,
+    borderRadius: 5,
+    boxShadow: SHADOW,
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "stretch",
+  },
+  "file-card-row": {
+    // The card clips the ripple to its corners; the row only places it.
+    position: "relative",
+    flex: "1 1 auto",
+    minWidth: 0,
+    display: "flex",
+    alignItems: "center",
+    cursor: "pointer",
+    WebkitTapHighlightColor: "transparent",
+  },
+  "file-card-mark": {
+    margin: "0 10px 0 15px",
+    width: 24,
+    height: 24,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flex: "none",
+  },
+  "file-card-icon": {
+    position: "relative",
+    width: 45,
+    height: 45,
+    padding: 3,
+    boxSizing: "border-box",
+    marginRight: 10,
+    flex: "none",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  // The kind's tile standing for the whole icon area: the area's 45 square is its 39 and a margin of 3.
+  "file-card-tile": {
+    width: TILE,
+    height: TILE,
+    borderRadius: Math.round(TILE / 5),
+    margin: "3px 13px 3px 3px",
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flex: "none",
+  },
+  "file-card-texts": {
+    flex: "1 1 auto",
+    minWidth: 0,
+    display: "flex",
+    flexDirection: "column",
+    justifyContent: "center",
+  },
+  "file-card-title": { ...textStyle("titleMedium"), fontWeight: 600, marginBottom: 3 },
+  "file-card-spaced": { marginBottom: 3 },
+  "file-card-subtitle": { ...textStyle("titleSmall"), color: ThemeColor.onSecondary },
+  // One line (nearly every row) ends in an ellipsis without the line-clamp box, which costs more to lay out.
+  "file-card-line": {
+    display: "block",
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  },
+  "file-card-lines": {
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+    overflowWrap: "anywhere",
+  },
+  "file-card-button": {
+    alignSelf: "center",
+    width: 40,
+    height: 40,
+    margin: "0 8px",
+    borderRadius: "50%",
+    border: "none",
+    background: "none",
+    padding: 0,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flex: "none",
+    cursor: "pointer",
+  },
+});
+
 /** The list row; see `FileCardProps` for its settings. */
 export function FileCard(props: FileCardProps) {
   const {
@@ -179,34 +277,16 @@ export function FileCard(props: FileCardProps) {
         tabIndex={0}
         aria-disabled={disabled}
         data-testid="file-card-row"
-        className={tapAnimation ? "ion-activatable" : undefined}
+        className={tapAnimation ? `${css["file-card-row"]} ion-activatable` : css["file-card-row"]}
         {...press}
         onPointerDown={onPointerDown}
         style={{
-          // The card clips the ripple to its corners; the row only places it.
-          position: "relative",
-          flex: "1 1 auto",
-          minWidth: 0,
-          display: "flex",
-          alignItems: "center",
           padding: `${verticalSpace}px ${glyph === null ? 15 : 0}px ${verticalSpace}px ${isSelectedMode ? 0 : 20}px`,
-          cursor: "pointer",
-          WebkitTapHighlightColor: "transparent",
         }}
       >
         {tapAnimation && pressed && <RippleEffect />}
         {isSelectedMode && (
-          <span
-            style={{
-              margin: "0 10px 0 15px",
-              width: 24,
-              height: 24,
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              flex: "none",
-            }}
-          >
+          <span className={css["file-card-mark"]}>
             {props.selectedWidget ?? (props.isSelected ? <SelectedFace /> : <UnselectedFace />)}
           </span>
         )}
@@ -218,24 +298,10 @@ export function FileCard(props: FileCardProps) {
           type="button"
           aria-label={buttonType}
           data-testid="file-card-button"
+          className={css["file-card-button"]}
           onClick={() => {
             console.log("row button tap");
             invoke(props.buttonTapCb, "no row button tap callback");
-          }}
-          style={{
-            alignSelf: "center",
-            width: 40,
-            height: 40,
-            margin: "0 8px",
-            borderRadius: "50%",
-            border: "none",
-            background: "none",
-            padding: 0,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flex: "none",
-            cursor: "pointer",
           }}
         >
           {bareIconGlyph(glyph, 20, END_BUTTON_COLOR)}
@@ -244,22 +310,25 @@ export function FileCard(props: FileCardProps) {
     </>
   );
 
+  // Only what differs from the class's look is written on the card.
+  const height = contentWidget ? fileCardHeight : fileCardHeight + 2 * borderWidth;
+  const corners = tl === 5 && tr === 5 && br === 5 && bl === 5;
   return (
     <div
       data-testid="file-card"
+      className={css["file-card"]}
       style={{
         margin: `${margins.top}px ${margins.right}px ${margins.bottom}px ${margins.left}px`,
         // The row inside was this high, the card's border around it.
-        minHeight: contentWidget ? fileCardHeight : fileCardHeight + 2 * borderWidth,
-        background: customBackground ? backgroundColor : ThemeColor.dialogBackground,
-        border: `${borderWidth}px solid ${borderColor}`,
-        borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`,
-        boxShadow: noShadow ? undefined : "0 3px 6px rgba(84, 105, 119, 0.05)",
-        overflow: "hidden",
-        boxSizing: "border-box",
-        // A row's layout and paint stay inside it: drawing one row, or moving it, touches no other.
-        contain: "layout paint",
-        ...(contentWidget ? {} : { display: "flex", alignItems: "stretch" }),
+        minHeight: height === 74 ? undefined : height,
+        background: customBackground ? backgroundColor : undefined,
+        border: borderWidth > 0 ? `${borderWidth}px solid ${borderColor}` : undefined,
+        borderRadius: corners ? undefined : `${tl}px ${tr}px ${br}px ${bl}px`,
+        boxShadow: noShadow ? "none" : undefined,
+        // The ripple, once the row was pressed, is clipped to the card's corners; until then
+        // nothing spills over them, and a card that clips is one more clip in each frame's paint.
+        overflow: pressed || contentWidget ? "hidden" : undefined,
+        display: contentWidget ? "block" : undefined,
       }}
     >
       {contentWidget ?? row}
@@ -353,14 +422,26 @@ function IconArea({
     case "iconData":
       inner = <IconGlyph code={props.iconData ?? 0} size={40} color={iconColor} />;
       break;
-    case "typeImage":
-      inner = (
-        <FileTypeImage
-          path={QvTool.getFileTypeImgUrl(props.title ?? "", props.fileType ?? "")}
-          size={39}
-        />
-      );
+    case "typeImage": {
+      const path = QvTool.getFileTypeImgUrl(props.title ?? "", props.fileType ?? "");
+      const tile = typeTile(path, TILE);
+      // Nearly every row shows a kind's tile: the tile is then the icon area itself.
+      if (tile && !props.badge)
+        return (
+          <span
+            data-testid="file-card-icon"
+            data-content={content}
+            data-asset={path}
+            aria-hidden="true"
+            className={`${css["file-card-tile"]} ${tile.className}`}
+            style={disabled ? { opacity: 0.3 } : undefined}
+          >
+            {tile.glyph}
+          </span>
+        );
+      inner = <FileTypeImage path={path} size={TILE} />;
       break;
+    }
     case "imageBytes":
       inner = (
         <img
@@ -400,19 +481,8 @@ function IconArea({
     <span
       data-testid="file-card-icon"
       data-content={content}
-      style={{
-        position: "relative",
-        width: 45,
-        height: 45,
-        padding: 3,
-        boxSizing: "border-box",
-        marginRight: 10,
-        flex: "none",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        opacity: disabled ? 0.3 : 1,
-      }}
+      className={css["file-card-icon"]}
+      style={disabled ? { opacity: 0.3 } : undefined}
     >
       {inner}
       {props.badge && (
@@ -434,24 +504,25 @@ function RowTexts({
   disabled: boolean;
 }) {
   const subTitle = props.subTitle ?? "";
-  const titleStyle: CSSProperties = props.titleTextStyle ?? {
-    ...textStyle("titleMedium"),
-    fontWeight: 600,
-    ...(disabled ? { color: ThemeColor.disabled } : {}),
-  };
+  const titleLines = props.titleMaxLine ?? 1;
+  const subTitleLines = props.subTitleMaxLines ?? 1;
+  // An owner's title style replaces the theme's; its place under the title stays.
+  const titleLook = props.titleTextStyle ? css["file-card-spaced"] : css["file-card-title"];
+  const titleColor = !props.titleTextStyle && disabled ? ThemeColor.disabled : undefined;
   return (
-    <span
-      style={{
-        flex: "1 1 auto",
-        minWidth: 0,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "center",
-      }}
-    >
+    <span className={css["file-card-texts"]}>
       <span
         data-testid="file-card-title"
-        style={{ ...titleStyle, ...clamp(props.titleMaxLine ?? 1), marginBottom: 3 }}
+        className={`${titleLook} ${lineClass(titleLines)}`}
+        style={
+          props.titleTextStyle || titleColor || titleLines > 1
+            ? {
+                ...props.titleTextStyle,
+                ...lineCount(titleLines),
+                ...(titleColor && { color: titleColor }),
+              }
+            : undefined
+        }
       >
         <bdi>{title}</bdi>
       </span>
@@ -459,11 +530,12 @@ function RowTexts({
       {subTitle !== "" && (
         <span
           data-testid="file-card-subtitle"
-          style={{
-            ...textStyle("titleSmall"),
-            color: disabled ? ThemeColor.disabled : ThemeColor.onSecondary,
-            ...clamp(props.subTitleMaxLines ?? 1),
-          }}
+          className={`${css["file-card-subtitle"]} ${lineClass(subTitleLines)}`}
+          style={
+            disabled || subTitleLines > 1
+              ? { ...lineCount(subTitleLines), color: disabled ? ThemeColor.disabled : undefined }
+              : undefined
+          }
         >
           {subTitle}
         </span>
@@ -473,22 +545,10 @@ function RowTexts({
   );
 }
 
-// One line (nearly every row) ends in an ellipsis without the line-clamp box, which costs more to lay out.
-const ONE_LINE: CSSProperties = {
-  display: "block",
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
+function lineClass(lines: number): string {
+  return lines === 1 ? css["file-card-line"] : css["file-card-lines"];
+}
 
-function clamp(lines: number): CSSProperties {
-  if (lines === 1) return ONE_LINE;
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    overflowWrap: "anywhere",
-  };
+function lineCount(lines: number): CSSProperties {
+  return lines === 1 ? {} : { WebkitLineClamp: lines };
 }

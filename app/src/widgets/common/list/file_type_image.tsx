@@ -20,7 +20,9 @@ import {
   trash,
   videocam,
 } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { AssetImage } from "../asset_image";
+import { classStyles } from "../class_styles";
 import { bareGlyph } from "../qv_icon";
 import { lightDark } from "../theme_bridge";
 
@@ -47,6 +49,40 @@ const KINDS: Readonly<Record<string, [string, string]>> = {
   "iconFreeSpaceDark.png": [phonePortrait, "#4a9ff5"],
 };
 
+function tileBackground(color: string): string {
+  return lightDark(
+    `color-mix(in srgb, ${color} 14%, #ffffff)`,
+    `color-mix(in srgb, ${color} 24%, #28282c)`,
+  );
+}
+
+// Each kind's tile colour as a class, for the rows that draw many tiles.
+const kindNames = Object.keys(KINDS);
+const kindClasses = classStyles(
+  "file-type",
+  Object.fromEntries(
+    kindNames.map((name, i) => [`file-type-${i}`, { background: tileBackground(KINDS[name]![1]) }]),
+  ),
+);
+
+/**
+ * The tile of a kind's picture at `path` for a box that is the tile itself,
+ * `size` square: the class of its colour and its glyph; none for a path that
+ * is not a kind's.
+ */
+export function typeTile(
+  path: string,
+  size: number,
+): { className: string; glyph: ReactNode } | undefined {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  const kind = KINDS[name];
+  if (!kind) return undefined;
+  return {
+    className: kindClasses[`file-type-${kindNames.indexOf(name)}`] ?? "",
+    glyph: bareGlyph(kind[0], Math.round(size * 0.58), kind[1]),
+  };
+}
+
 /** The picture at an asset path, `size` square; decorative, beside the item's name. */
 export function FileTypeImage({ path, size }: { path: string; size: number }) {
   const kind = KINDS[path.slice(path.lastIndexOf("/") + 1)];
@@ -60,10 +96,7 @@ export function FileTypeImage({ path, size }: { path: string; size: number }) {
         width: size,
         height: size,
         borderRadius: Math.round(size / 5),
-        background: lightDark(
-          `color-mix(in srgb, ${color} 14%, #ffffff)`,
-          `color-mix(in srgb, ${color} 24%, #28282c)`,
-        ),
+        background: tileBackground(color),
         display: "inline-flex",
         alignItems: "center",
         justifyContent: "center",

@@ -2,7 +2,7 @@
 // other network can only be joined from the phone's own Wi-Fi settings, so
 // picking one asks the user to switch the phone over; a network the scan did
 // not find can be typed in.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { GetWirelessScanListData } from "../../../../../api/device_api/network_responses";
 import { ConnectivityBloc } from "../../../../../blocs/connectivity_bloc";
 import type { WifiConnectionBloc } from "../../../../../blocs/tamso_x_manager/wifi_connection_bloc";
@@ -16,6 +16,7 @@ import { ButtonPrimary } from "../../../../../widgets/common/button/button_prima
 import { QvIcon, QvIcons } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle, useIsDarkTheme } from "../../../../../widgets/common/theme_bridge";
+import { WindowedRows } from "../../../../../widgets/common/windowed_rows";
 import { useApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
 import { RefreshableList } from "../../widgets/refreshable_list";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
@@ -202,50 +203,6 @@ export function WifiConnectionListPage({
 
 /** A network row's height: the tile and its divider. */
 const ROW_HEIGHT = 56;
-/** Rows drawn beyond each edge of the visible part. */
-const OVERSCAN = 8;
-
-/**
- * The rows of the list that are on screen or near it, from the scroller's
- * position: a scan of a thousand networks draws a few screenfuls, not a
- * thousand rows, and a scroll redraws only when it nears the drawn part's edge.
- */
-function useVisibleRows(count: number) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const rowsTop = useRef<HTMLDivElement | null>(null);
-  const screen = Math.ceil(window.innerHeight / ROW_HEIGHT);
-  const [range, setRange] = useState({ first: 0, last: screen + OVERSCAN });
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    let frame = 0;
-    const read = () => {
-      frame = 0;
-      const rows = rowsTop.current;
-      const offset = rows
-        ? rows.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
-        : 0;
-      const top = Math.floor((el.scrollTop - offset) / ROW_HEIGHT);
-      const bottom = Math.ceil((el.scrollTop - offset + el.clientHeight) / ROW_HEIGHT);
-      setRange((drawn) =>
-        top >= drawn.first && bottom <= drawn.last
-          ? drawn
-          : { first: Math.max(0, top - OVERSCAN), last: bottom + OVERSCAN },
-      );
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(read);
-    };
-    read();
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      cancelAnimationFrame(frame);
-    };
-  }, []);
-  const first = Math.min(range.first, count);
-  return { scroller, rowsTop, first, last: Math.max(first, Math.min(range.last, count)) };
-}
 
 function NetworkList({
   scanList,
@@ -262,10 +219,16 @@ function NetworkList({
   onOther: () => void;
   onPick: (entry: GetWirelessScanListData) => void;
 }) {
-  const copy = [...scanList];
-  const at = currentWifiIndex(copy, currentSsid);
-  const current = at >= 0 ? copy.splice(at, 1)[0] : findOtherWifiInList(typedIn, currentSsid);
-  const { scroller, rowsTop, first, last } = useVisibleRows(copy.length);
+  // The rows redraw when the networks change, not with each redraw of the sheet.
+  const { copy, current } = useMemo(() => {
+    const copy = [...scanList];
+    const at = currentWifiIndex(copy, currentSsid);
+    const current = at >= 0 ? copy.splice(at, 1)[0] : findOtherWifiInList(typedIn, currentSsid);
+    return { copy, current };
+  }, [scanList, typedIn, currentSsid]);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const pick = useRef(onPick);
+  pick.current = onPick;
   const row = (entry: GetWirelessScanListData, leading: boolean, withDivider: boolean) => (
     <WifiListTile
       ssid={entry.ssid ?? ""}
@@ -274,9 +237,11 @@ function NetworkList({
       signal={entry.signal ?? 0}
       showLeadingIcon={leading}
       showDivider={withDivider}
-      onTap={() => onPick(entry)}
+      onTap={() => pick.current(entry)}
     />
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `row` reads only stable parts
+  const renderRow = useCallback((index: number) => row(copy[index], false, true), [copy]);
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <RefreshableList
@@ -297,21 +262,13 @@ function NetworkList({
           ) : (
             <div data-testid="other-networks">
               {divider()}
-              <div
-                ref={rowsTop}
-                data-testid="network-rows"
-                data-count={copy.length}
-                style={{
-                  height: copy.length * ROW_HEIGHT,
-                  paddingTop: first * ROW_HEIGHT,
-                  boxSizing: "border-box",
-                }}
-              >
-                {copy.slice(first, last).map((entry, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are placed by position
-                  <div key={first + i}>{row(entry, false, true)}</div>
-                ))}
-              </div>
+              <WindowedRows
+                testId="network-rows"
+                rows={copy.length}
+                rowHeight={ROW_HEIGHT}
+                scroller={scroller}
+                renderRow={renderRow}
+              />
               <div data-testid="other-network-row">
                 <WifiListTile
                   ssid={S.current.wifi_connection_page_others}

@@ -382,7 +382,8 @@ export class WifiConnectionPageState {
 
   async _showList(): Promise<boolean> {
     if (this._isListSheetShowing) return false;
-    this.setState(() => (this._isListSheetShowing = true));
+    // Nothing the page draws follows the sheet: opening it redraws only the sheet.
+    this._isListSheetShowing = true;
     await this.host.sheet<void>((close) => {
       this._closeListSheet = () => close();
       return (

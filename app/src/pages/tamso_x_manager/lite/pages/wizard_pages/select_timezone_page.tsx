@@ -22,6 +22,7 @@ import { useLoadingDialogMixin } from "../../../../../widgets/common/dialog/load
 import { QvIcon, QvIcons } from "../../../../../widgets/common/qv_icon";
 import { TapArea } from "../../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
+import { WindowedRows } from "../../../../../widgets/common/windowed_rows";
 import { useNavigator, useRefusePop } from "../../../../../widgets/navigator";
 import { showQvModalBottomSheet } from "../../../../../widgets/qv_bottom_sheet";
 import { useApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
@@ -50,7 +51,11 @@ const CurrentTimeLine = memo(function CurrentTimeLine({
   );
 });
 
-// Rows without the ripple: 420 of them open at once, and an ink element each costs the sheet its opening.
+/** A zone row's height, its divider included. */
+const ROW_HEIGHT = 49;
+
+// Rows without the ripple: a scroll hands the drawn rows new zones, and an ink
+// element each would cost every step of it.
 function SheetRow({
   title,
   showLeadingIcon = false,
@@ -72,7 +77,8 @@ function SheetRow({
         alignItems: "center",
         gap: 8,
         width: "100%",
-        height: 49,
+        height: ROW_HEIGHT,
+        boxSizing: "border-box",
         margin: 0,
         padding: "0 15px",
         border: "none",
@@ -81,8 +87,6 @@ function SheetRow({
         color: "inherit",
         textAlign: "left",
         cursor: "pointer",
-        contentVisibility: "auto",
-        containIntrinsicSize: "auto 49px",
         ...textStyle("bodyMedium"),
       }}
     >
@@ -106,6 +110,14 @@ export function TimezoneListPage({
   const rest = [...timezoneList];
   const at = selected ? rest.findIndex((e) => e.zone === selected.zone) : -1;
   const current = at >= 0 ? rest.splice(at, 1)[0] : undefined;
+  const list = useRef<HTMLDivElement>(null);
+  const renderRow = (i: number) => (
+    <SheetRow
+      title={rest[i].string}
+      showDivider={i < rest.length - 1}
+      onTap={() => close(rest[i])}
+    />
+  );
   const heading = (text: string) => (
     <div
       style={{ ...textStyle("labelSmall"), color: ThemeColor.secondary, padding: "12px 15px 4px" }}
@@ -144,6 +156,7 @@ export function TimezoneListPage({
       </div>
       <Divider />
       <div
+        ref={list}
         style={{ maxHeight: "calc(100vh - 57px - 57px)", overflowY: "auto" }}
         data-testid="timezone-list"
       >
@@ -161,14 +174,13 @@ export function TimezoneListPage({
         ) : (
           <div style={{ height: 22 }} />
         )}
-        {rest.map((entry, i) => (
-          <SheetRow
-            key={entry.zone}
-            title={entry.string}
-            showDivider={i < rest.length - 1}
-            onTap={() => close(entry)}
-          />
-        ))}
+        <WindowedRows
+          testId="timezone-rows"
+          rows={rest.length}
+          rowHeight={ROW_HEIGHT}
+          scroller={list}
+          renderRow={renderRow}
+        />
         <div style={{ marginLeft: 15 }}>
           <Divider />
         </div>

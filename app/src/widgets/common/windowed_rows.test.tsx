@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { nextRowRange, type RowRange, slotRows, WindowedRows } from "./windowed_rows";
+
+afterEach(cleanup);
+
+describe("nextRowRange", () => {
+  // 56-high rows in an 800-high view: 15 visible, 15 + 1 + 2 × 6 = 28 slots.
+  const view = { rowHeight: 56, viewHeight: 800, rowsTop: 0 };
+  it.each<[string, number, number, RowRange | undefined, RowRange]>([
+    ["the top of a long list", 1000, 0, undefined, { first: 0, count: 28 }],
+    ["row 100 on top: six rows above it", 1000, 5600, undefined, { first: 94, count: 28 }],
+    [
+      "the end: the last slots end at the last row",
+      1000,
+      55_200,
+      undefined,
+      { first: 972, count: 28 },
+    ],
+    ["a list shorter than a screen", 5, 0, undefined, { first: 0, count: 5 }],
+    [
+      "a list that shrank under the drawn rows",
+      30,
+      0,
+      { first: 972, count: 28 },
+      { first: 0, count: 28 },
+    ],
+    [
+      "visible rows past the drawn ones",
+      1000,
+      5600,
+      { first: 0, count: 28 },
+      { first: 94, count: 28 },
+    ],
+  ])("%s", (_, rows, scrollTop, drawn, expected) => {
+    expect(nextRowRange(drawn, { ...view, rows, scrollTop })).toEqual(expected);
+  });
+
+  it("keeps the drawn rows, the same object, while the visible ones stay inside them", () => {
+    const drawn = { first: 94, count: 28 };
+    // Rows 100..114 visible, then 94..108: inside 94..121 both times.
+    for (const scrollTop of [5600, 5264])
+      expect(nextRowRange(drawn, { ...view, rows: 1000, scrollTop })).toBe(drawn);
+  });
+
+  it("counts from where the rows start in the scroller", () => {
+    expect(nextRowRange(undefined, { ...view, rows: 1000, scrollTop: 5700, rowsTop: 100 })).toEqual(
+      { first: 94, count: 28 },
+    );
+  });
+});
+
+function List({ rows }: { rows: number }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scroller} data-testid="scroller" style={{ height: 800, overflowY: "auto" }}>
+      <WindowedRows
+        testId="rows"
+        rows={rows}
+        rowHeight={56}
+        scroller={scroller}
+        renderRow={(i) => <span>Row {i}</span>}
+      />
+    </div>
+  );
+}
+
+describe("slotRows", () => {
+  it.each<[RowRange, number[]]>([
+    [{ first: 0, count: 4 }, [0, 1, 2, 3]],
+    [{ first: 5, count: 4 }, [8, 5, 6, 7]],
+    [{ first: 94, count: 28 }, [112, 113]],
+  ])("%o: row i in slot i %% count", (range, head) => {
+    const rows = slotRows(range);
+    expect(rows.slice(0, head.length)).toEqual(head);
+    expect([...rows].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: range.count }, (_, i) => range.first + i),
+    );
+    rows.forEach((row, slot) => {
+      expect(row % range.count).toBe(slot);
+    });
+  });
+});
+
+describe("WindowedRows", () => {
+  it("draws the rows in view, each slot at its row, and a scroll hands the slots on in place", async () => {
+    window.innerHeight = 800;
+    const { getByTestId } = render(<List rows={1000} />);
+    const scroller = getByTestId("scroller");
+    const box = getByTestId("rows");
+    const slots = () => [...box.children] as HTMLElement[];
+    const shown = () => slots().map((slot) => Number(slot.dataset.row));
+    const sorted = () => [...shown()].sort((a, b) => a - b);
+    const range = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    expect(box.getAttribute("data-count")).toBe("1000");
+    expect(box.style.height).toBe("56000px");
+    // The rows in view first (800 / 56, and one cut at the bottom), the margin a frame later.
+    expect(sorted()).toEqual(range(0, 15));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(sorted()).toEqual(range(0, 27));
+    for (const slot of slots()) {
+      expect(slot.textContent).toBe(`Row ${slot.dataset.row}`);
+      expect(slot.style.transform).toBe(`translateY(${Number(slot.dataset.row) * 56}px)`);
+    }
+    const elements = slots();
+
+    // The layout: the rows start at the scroller's top, which sits at the window's.
+    Object.defineProperty(scroller, "clientHeight", { value: 800, configurable: true });
+    scroller.getBoundingClientRect = () => new DOMRect(0, 0, 390, 800);
+    box.getBoundingClientRect = () => new DOMRect(0, -scroller.scrollTop, 390, 56_000);
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top;
+      act(() => {
+        scroller.dispatchEvent(new Event("scroll"));
+      });
+    };
+    scrollTo(5600);
+    expect(sorted()).toEqual(range(94, 121));
+    expect(slots().every((slot, i) => slot === elements[i])).toBe(true);
+    expect(slots().every((slot) => slot.textContent === `Row ${slot.dataset.row}`)).toBe(true);
+
+    // Twenty rows on: only the slots of the twenty rows that left are redrawn.
+    const before = shown();
+    scrollTo(5600 + 20 * 56);
+    const changed = shown().filter((row, slot) => row !== before[slot]);
+    expect(sorted()).toEqual(range(114, 141));
+    expect(changed).toEqual(expect.arrayContaining(range(122, 141)));
+    expect(changed).toHaveLength(20);
+  });
+});
