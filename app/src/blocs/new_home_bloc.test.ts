@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycleState } from "../platform/app_lifecycle";
+import { inProcessWorker, openedHelper } from "../utils/database/cache_test_support";
 import type {
   HomeViewData,
   HomeViewDataAI,
@@ -13,6 +14,7 @@ import type { HomeViewTamsoInfo } from "../utils/database/tamso_records";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import type { NewHomeBloc } from "./new_home_bloc";
 import {
+  DEMO,
   eventually,
   type HomeHarness,
   recordAll,
@@ -150,6 +152,35 @@ describe("the refresh rule", () => {
       );
     }
   });
+});
+
+describe("the cache pass's end", () => {
+  it.each([
+    [200, true],
+    [301, false],
+  ])(
+    "a home view built %i s after the last device fetch has its cached cards out when it settles: %s",
+    async (seconds, cached) => {
+      // Each trip to this cache takes tasks of its own, as one to the worker does.
+      h.db = await openedHelper("c2.tamso.test", DEMO, inProcessWorker().engine);
+      (await loadEverything(h)).bloc.dispose();
+      await sleep(300);
+      await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now() - seconds * 1000);
+      const { bloc } = h.open();
+      const seen = recordAll(bloc);
+      await bloc.cachePass;
+      // The page draws in a later task: what the pass published by then is in its first draw.
+      await sleep(0);
+      const out = [
+        seen.tamsoInfo.at(-1)?.tamsoId,
+        folderRows(seen.folders.at(-1))?.length,
+        albumRows(seen.albums.at(-1))?.length,
+        shareRows(seen.shares.at(-1))?.length,
+        faceRows(seen.faces.at(-1))?.length,
+      ];
+      expect(out).toEqual(cached ? [TAMSO, 3, 5, 2, 5] : Array(5).fill(undefined));
+    },
+  );
 });
 
 /** A device error of a relayed service, as the device words it. */

@@ -205,6 +205,12 @@ export class NewHomeBloc extends BlocBase {
   supportShortcuts = false;
   /** The request whose place of home this view opens at start, if any. */
   readonly gotoPageInfo: GotoPage | null;
+  /**
+   * Settles once a start from the cache alone has handed the cached records
+   * to the streams (the device's cards once their loaders have started), or
+   * failed; at once for a start that asks the device.
+   */
+  readonly cachePass: Promise<void>;
 
   private readonly _appBloc: HomeAppBloc;
   private _currentTamso: TamsoInfo | null = null;
@@ -220,6 +226,8 @@ export class NewHomeBloc extends BlocBase {
   private _albumBloc: AlbumBloc | null = null;
   private _albumListSubscription: Subscription | null = null;
   private _albumErrorSubscription: Subscription | null = null;
+  /** The device pass `_fetchData` started last. */
+  private _tamsoPass: Promise<void> = Promise.resolve();
   private readonly started: Record<StartKey, number> = {
     exportFiles: 0,
     cloudData: 0,
@@ -309,7 +317,11 @@ export class NewHomeBloc extends BlocBase {
       ? HomeViewDataSource.both
       : HomeViewDataSource.database;
     Log.i(`${TAG} dataSource = ${sourceText(dataSource)}`);
-    void this._gotoTamso(dataSource, gotoPageInfo);
+    const going = this._gotoTamso(dataSource, gotoPageInfo);
+    this.cachePass =
+      dataSource === HomeViewDataSource.database
+        ? going.then(() => this._tamsoPass).catch(() => undefined)
+        : Promise.resolve();
     this._startTimer();
   }
 
@@ -406,10 +418,13 @@ export class NewHomeBloc extends BlocBase {
 
   private async _gotoTamso(dataSource: HomeViewDataSource, gotoPageInfo: GotoPage | null) {
     // A cache pass reads the account's cards and, without a go-to target, the
-    // active device with the device list.
+    // active device and its cards with the device list.
     if (dataSource === HomeViewDataSource.database) {
       DatabaseHelper.instance.readFileCardsAhead(ACCOUNT_CARDS);
-      if (!gotoPageInfo) DatabaseHelper.instance.readActiveTamsoAhead();
+      if (!gotoPageInfo) {
+        DatabaseHelper.instance.readActiveTamsoAhead();
+        DatabaseHelper.instance.readActiveDeviceCardsAhead(DEVICE_CARDS);
+      }
     }
     const result = await this.getTamsoList({ dataSource, retryTamsoList: 3 });
     if (result !== GetTamsoListResponse.ok) return;
@@ -425,7 +440,7 @@ export class NewHomeBloc extends BlocBase {
     if (dataSource !== HomeViewDataSource.database) {
       void SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now());
     }
-    void this._tamsoData(dataSource, gotoTamso);
+    this._tamsoPass = this._tamsoData(dataSource, gotoTamso);
     this._fetchCloudAccountData(dataSource);
     this._fetchLocalData();
   }

@@ -23,7 +23,7 @@ import { discardOverlays, ModalScope } from "../../widgets/modal_host";
 import { Navigator } from "../../widgets/navigator";
 import { testAppBloc } from "../common/page_test_support";
 import { registerLazyPages } from "../lazy_pages";
-import { NewHomeView } from "./new_home_view";
+import { homeFirstDraw, NewHomeView } from "./new_home_view";
 
 // The device's folders, TamsoCloud and the received shares are built pages: here they list what they were opened with.
 vi.mock("../tamso/tamso_peopleobject_page", async (importOriginal) => ({
@@ -272,6 +272,30 @@ describe("the card list", () => {
     // equal folder, offline and cloud rows keep their cards.
     const redrawn = [...after].filter(([id, n]) => n !== before.get(id)).map(([id]) => id);
     expect(redrawn).toEqual([1, 2, 3, 4, 8]);
+  });
+});
+
+describe("the first draw", () => {
+  it("waits for the cache pass, and no longer than 400 ms when it does not end", async () => {
+    vi.useFakeTimers();
+    try {
+      const drawnAt = async (cachePass: Promise<void>) => {
+        let at: number | undefined;
+        const started = Date.now();
+        void homeFirstDraw({ cachePass } as NewHomeBloc).then(() => {
+          at = Date.now() - started;
+        });
+        for (let i = 0; i < 50 && at === undefined; i++) await vi.advanceTimersByTimeAsync(10);
+        return at;
+      };
+      expect([
+        await drawnAt(Promise.resolve()),
+        await drawnAt(new Promise((done) => setTimeout(done, 120))),
+        await drawnAt(new Promise(() => {})),
+      ]).toEqual([0, 120, 400]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -319,6 +319,25 @@ function AppBar({ state }: { state: NewHomeViewState }) {
   );
 }
 
+// The longest the page's first draw waits for the cached records.
+const CACHE_WAIT_MS = 400;
+
+/**
+ * Settles when the page is to be drawn first: once a start from the cache
+ * has handed over its records, so the first draw shows the cached cards
+ * instead of drawing the page once empty and again with them; at most
+ * 400 ms after the home object was made.
+ */
+export function homeFirstDraw(bloc: NewHomeBloc): Promise<void> {
+  return new Promise((drawn) => {
+    const limit = setTimeout(drawn, CACHE_WAIT_MS);
+    void bloc.cachePass.then(() => {
+      clearTimeout(limit);
+      drawn();
+    });
+  });
+}
+
 /** The home page. */
 export function NewHomeView() {
   const appBloc = BlocProvider.of(AppBloc);
@@ -346,7 +365,9 @@ export function NewHomeView() {
     dialogs: homeDialogs(state, element),
   });
 
-  useEffect(() => {
+  // Before the first paint, so the cards (and the records already there) are
+  // laid out and painted with the header once, not in a frame after it.
+  useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
@@ -374,19 +395,22 @@ export function NewHomeView() {
           state._scrollListener(target.scrollTop);
       }}
     >
-      <CustomRefreshIndicator
-        delay={1000}
-        onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
-        child={
-          <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
-            <AppBar state={state} />
-            <div ref={header}>
-              <TamsoInfoWidget state={state} />
+      {/* The content waits for the state's set-up, which runs before the first paint. */}
+      {state.mounted && (
+        <CustomRefreshIndicator
+          delay={1000}
+          onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
+          child={
+            <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
+              <AppBar state={state} />
+              <div ref={header}>
+                <TamsoInfoWidget state={state} />
+              </div>
+              <ContentWidget state={state} />
             </div>
-            <ContentWidget state={state} />
-          </div>
-        }
-      />
+          }
+        />
+      )}
     </div>
   );
 }

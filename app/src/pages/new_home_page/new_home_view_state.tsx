@@ -163,7 +163,8 @@ export class NewHomeViewState {
     take(cameraRoll.getFileChangeStream.subscribe((value) => void this._onFileChange(value)));
     take(cameraRoll.resetDBStream.subscribe((value) => this._resetBackupDBListener(value)));
     take(app.pushNotificationStream.subscribe((push) => this._onReceivePushNotification(push)));
-    void cameraRoll.getInitialInfo({ checkBackgroundServices: false });
+    // The camera roll's platform calls start in the next task, after the page's first draw.
+    setTimeout(() => void cameraRoll.getInitialInfo({ checkBackgroundServices: false }), 0);
     this._updateHomeViewWidget();
     // The cards show at once (loading until their records come), not with the first record.
     this.host?.redraw();

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { retry, type Subscription, tap } from "rxjs";
 import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
@@ -29,7 +29,7 @@ import {
   playerExpandProgress,
   playerMinHeight,
 } from "../music_player_page/mini_player";
-import { NewHomeView } from "../new_home_page/new_home_view";
+import { homeFirstDraw, NewHomeView } from "../new_home_page/new_home_view";
 import { NotificationTab } from "../notification_page/notification_tab";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
 import {
@@ -97,10 +97,16 @@ function tabWidget(
  */
 function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage | null }) {
   const [bloc, setBloc] = useState<NewHomeBloc | null>(null);
-  useEffect(() => {
+  // Made in the commit that puts the tab in the tree: its cache reads leave
+  // with that task, not after the shell's other effects.
+  useLayoutEffect(() => {
     const made = new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage });
-    setBloc(made);
-    return () => made.dispose();
+    let live = true;
+    void homeFirstDraw(made).then(() => live && setBloc(made));
+    return () => {
+      live = false;
+      made.dispose();
+    };
   }, [appBloc, gotoPage]);
   if (!bloc) return null;
   return (

@@ -1,6 +1,6 @@
 import { CloudAccountModel } from "../model/cloud_account_model";
 import { cacheScope, isScopeComplete } from "./cache_scope";
-import { SQLiteDAO } from "./sqlite_dao";
+import { type DeviceDbId, deviceDbIdIs, SQLiteDAO } from "./sqlite_dao";
 
 const TABLE = "cloud_account";
 const KEY_WHERE = "cloud_account = ? AND domain = ? AND tamso_id = ?";
@@ -97,6 +97,14 @@ export class CloudAccountDAO extends SQLiteDAO {
           });
     const first = rows?.[0];
     return first ? CloudAccountModel.fromMap(first) : undefined;
+  }
+
+  /** Gives the database id of `device` as the table matches it now, or none. */
+  async dbIdOf(device: DeviceDbId): Promise<number | undefined> {
+    const { sql, args } = deviceDbIdIs(device);
+    const rows = await this.query(TABLE, { where: sql, whereArgs: args });
+    const id = rows?.[0]?.tamso_db_id;
+    return typeof id === "number" ? id : undefined;
   }
 
   /** Gives every row of the table, of all accounts. */

@@ -528,6 +528,100 @@ describe("DatabaseHelper scope", () => {
     expect(await helper.getActiveTamso()).toBeUndefined();
   });
 
+  it("makes the device a read found as the only active one active with no trip, and writes in every other case", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    for (const id of ["d2", "d1"]) {
+      await helper.setActiveTamso(id);
+      await helper.insertOrUpdateTamsoInfo(new HomeViewTamsoInfo({ tamsoId: id }));
+    }
+    const id = DatabaseHelper._activeTamsoDbId;
+    const activeRows = () =>
+      helper.rawQuery("SELECT tamso_id FROM cloud_account WHERE is_active = 1 ORDER BY tamso_id");
+    const read = async (ahead = false) => {
+      cacheScope.activeTamsoDbId = -1;
+      if (ahead) helper.readActiveTamsoAhead();
+      await helper.getActiveTamso();
+    };
+    const cases: [string, () => Promise<unknown>, string, number][] = [
+      ["read just before", () => read(), "d1", 0],
+      ["read ahead just before", () => read(true), "d1", 0],
+      ["another device asked for", () => read(), "d2", 1],
+      [
+        "a write since the read",
+        () => read(true).then(() => helper.insertOrUpdateTamsoList([device("d1")])),
+        "d1",
+        1,
+      ],
+      [
+        "a write asked for while the read was on its way",
+        () => Promise.all([read(), helper.insertOrUpdateTamsoList([device("d1")])]),
+        "d1",
+        1,
+      ],
+      [
+        "a second row marked active",
+        () => helper.rawUpdate("UPDATE cloud_account SET is_active = 1").then(() => read()),
+        "d1",
+        1,
+      ],
+      ["no read at all", async () => {}, "d1", 1],
+    ];
+    for (const [name, before, target, trips] of cases) {
+      await helper.setActiveTamso("d1");
+      // A write first: nothing read in an earlier case counts.
+      await helper.insertOrUpdateTamsoList([device("d1")]);
+      await before();
+      batches.length = 0;
+      const model = await helper.setActiveTamso(target);
+      expect([name, batches.length > 0 ? 1 : 0]).toEqual([name, trips]);
+      expect([name, model?.deviceId, model?.toMap().is_active]).toEqual([name, target, true]);
+      expect([name, await activeRows()]).toEqual([name, [{ tamso_id: target }]]);
+      if (target === "d1") expect([name, DatabaseHelper._activeTamsoDbId]).toEqual([name, id]);
+    }
+  });
+
+  it("reads the active device's cards with the active device, and reads afresh when another device is active by the ask", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    for (const id of ["d2", "d1"]) {
+      await helper.setActiveTamso(id);
+      await helper.insertOrUpdateTamsoInfo(new HomeViewTamsoInfo({ tamsoId: id }));
+      await helper.insertOrUpdateFileCard(folders(id));
+    }
+    await helper.insertOrUpdateFileCard(
+      new HomeViewDataAlbum([new HomeViewDetailDataAlbum(10, bytes(0xa))]),
+    );
+    const start = () => {
+      cacheScope.activeTamsoDbId = -1;
+      helper.readActiveTamsoAhead();
+      helper.readActiveDeviceCardsAhead([1, 5, 7]);
+      return helper.getActiveTamso();
+    };
+    batches.length = 0;
+    await start();
+    await helper.setActiveTamso("d1");
+    const album = (await helper.getFileCard(1)) as HomeViewDataAlbum;
+    expect([
+      folderTitle(await helper.getFileCard(5)),
+      album.homeViewDetailDataAlbum?.[0].albumId,
+    ]).toEqual(["d1", 10]);
+    expect(batches).toHaveLength(1);
+
+    await start();
+    await helper.setActiveTamso("d2");
+    expect(folderTitle(await helper.getFileCard(5))).toBe("d2");
+
+    // With two devices marked active no device's cards are taken ahead.
+    await helper.setActiveTamso("d1");
+    await helper.rawUpdate("UPDATE cloud_account SET is_active = 1");
+    await start();
+    await helper.setActiveTamso("d1");
+    batches.length = 0;
+    expect(folderTitle(await helper.getFileCard(5))).toBe("d1");
+    expect(batches).toHaveLength(1);
+  });
+
   it("keeps the active device when no active row is found", async () => {
     const helper = await openedHelper();
     await helper.setActiveTamso("d1");
@@ -618,6 +712,42 @@ describe("DatabaseHelper devices", () => {
       "Tamso Y",
       "1.9.0",
     ]);
+  });
+
+  it("sends no merge that would store the row as it was read, and writes one that changes any value", async () => {
+    const { engine, batches } = inProcessWorker();
+    const helper = await openedHelper(undefined, undefined, engine);
+    // Stored before any device was active: the row is tied to no device yet.
+    const named = (tamsoName: string) => new HomeViewTamsoInfo({ tamsoId: "d1", tamsoName });
+    await helper.insertOrUpdateTamsoInfo(named("Home"));
+    await helper.setActiveTamso("d1");
+    const stored = async () =>
+      (await helper.rawQuery("SELECT tamso_name, tamso_db_id FROM tamso_info"))?.[0];
+    const read = async () => (await helper.getTamsoInfo("d1")) as HomeViewTamsoInfo;
+    const writes = () =>
+      batches.flat().filter((r) => r.op === "run" && /^UPDATE/.test(r.sql)).length;
+    // [case, the record merged, whether the row is known from a read, whether it is written]
+    const cases: [string, () => Promise<HomeViewTamsoInfo>, boolean, number][] = [
+      ["the row tied to the device now active", read, true, 1],
+      ["the same values, read again", read, true, 0],
+      ["a value changed", async () => named("Office"), false, 1],
+      [
+        "a value given as it is stored, the row read in the merge",
+        async () => named("Office"),
+        false,
+        0,
+      ],
+    ];
+    for (const [name, record, known, written] of cases) {
+      const info = await record();
+      batches.length = 0;
+      expect([name, await helper.insertOrUpdateTamsoInfo(info)]).toEqual([name, 1]);
+      expect([name, batches.length === 0, writes()]).toEqual([name, known && !written, written]);
+    }
+    expect(await stored()).toEqual({
+      tamso_name: "Office",
+      tamso_db_id: DatabaseHelper._activeTamsoDbId,
+    });
   });
 
   it("stores a new summary without an external part as disconnected", async () => {

@@ -1,5 +1,5 @@
 import { Log } from "../log/log";
-import type { CloudAccountModel } from "../model/cloud_account_model";
+import { CloudAccountModel } from "../model/cloud_account_model";
 import type { FileCardModel } from "../model/file_card_model";
 import type { ThumbnailModel } from "../model/thumbnail_model";
 import { nextTask } from "../next_task";
@@ -18,7 +18,7 @@ import {
   type StoredHomeViewData,
 } from "./home_view_data";
 import { SerialQueue } from "./serial_queue";
-import type { SQLiteDAO } from "./sqlite_dao";
+import type { DeviceDbId, SQLiteDAO } from "./sqlite_dao";
 import type { SqlRow } from "./sqlite_layer";
 import { TamsoInfoDAO } from "./tamso_info_dao";
 import { TamsoListDAO } from "./tamso_list_dao";
@@ -59,9 +59,18 @@ export class DatabaseHelper extends SQLiteWrapper {
   /** The card writes asked for and not settled yet. */
   private pendingCardWrites = 0;
   /** The active device read before it was asked for, under the scope it was read in. */
-  private activeAhead: { key: string; read: Promise<SqlRow | undefined> } | undefined;
+  private activeAhead:
+    | { key: string; issued: number; read: Promise<SqlRow | undefined> }
+    | undefined;
+  /**
+   * The device a read found to be the account's only active one, with its
+   * row, while no write was asked for since that read was issued.
+   */
+  private activeKnown: { key: string; tamsoId: string; model: CloudAccountModel } | undefined;
   /** The writes asked for and not settled yet. */
   private pendingWrites = 0;
+  /** Counts the writes asked for, so a read issued before one is not taken as the state after it. */
+  private writesAsked = 0;
 
   private constructor() {
     super();
@@ -156,16 +165,33 @@ export class DatabaseHelper extends SQLiteWrapper {
    */
   getFileCard(cardNumber: number): Promise<HomeViewData | undefined> {
     const scope = { ...cacheScope };
-    const key = scopeKey(scope);
     const ahead = this.cardsAhead.get(cardNumber);
     this.cardsAhead.delete(cardNumber);
-    if (ahead?.key === cardScopeKey(cardNumber, scope)) {
+    const device = !isAccountCard(cardNumber);
+    if (
+      ahead &&
+      (ahead.key === cardScopeKey(cardNumber, scope) ||
+        (device && ahead.key === activeCardsKey(scope)))
+    ) {
       return ahead.read.then(
-        ({ rows, images }) => cardWithImages(rows.get(cardNumber), images),
+        ({ rows, images, dbId }) =>
+          // The account's active device read may be another than the one active now.
+          device && dbId !== scope.activeTamsoDbId
+            ? this.askCard(cardNumber, scope)
+            : cardWithImages(rows.get(cardNumber), images),
         // A read ahead that failed is made again, as if there had been none.
-        () => this.getFileCard(cardNumber),
+        () => this.askCard(cardNumber, scope),
       );
     }
+    return this.askCard(cardNumber, scope);
+  }
+
+  /** Reads a card with the others asked for in this task, under `scope`. */
+  private askCard(
+    cardNumber: number,
+    scope: CardReads["scope"],
+  ): Promise<HomeViewData | undefined> {
+    const key = scopeKey(scope);
     if (this.cardReads?.key !== key) {
       const reads: CardReads = { key, scope, asked: new Map() };
       this.cardReads = reads;
@@ -191,39 +217,62 @@ export class DatabaseHelper extends SQLiteWrapper {
     if (this.pendingCardWrites > 0) return;
     const scope = { ...cacheScope };
     // A device's cards wait for a device to be active; an account's need none.
-    const numbers = cardNumbers.filter((n) => isAccountCard(n) || scope.activeTamsoDbId >= 0);
+    // Cards of the account's active device already being read are not read twice.
+    const numbers = cardNumbers.filter(
+      (n) =>
+        isAccountCard(n) ||
+        (scope.activeTamsoDbId >= 0 && this.cardsAhead.get(n)?.key !== activeCardsKey(scope)),
+    );
     if (numbers.length === 0) return;
-    const read = this.readCardRows(numbers, scope);
+    const read = this.readCardRows(numbers, scope, scope.activeTamsoDbId);
     read.catch(() => undefined);
     for (const n of numbers) this.cardsAhead.set(n, { key: cardScopeKey(n, scope), read });
   }
 
-  /** Gives the stored rows and images of the cards, in one trip to the cache. */
+  /**
+   * Starts reading the stored cards of the device the account has active now,
+   * before any device is made active in this run, so the read travels with
+   * the active device's. A later `getFileCard` of one of them takes it as a
+   * read ahead, when the device active then is the one read.
+   */
+  readActiveDeviceCardsAhead(cardNumbers: readonly number[]): void {
+    if (this.pendingCardWrites > 0) return;
+    const scope = { ...cacheScope };
+    const numbers = cardNumbers.filter((n) => !isAccountCard(n));
+    if (numbers.length === 0) return;
+    const activeOf = { domain: scope.cloudDomain, account: scope.cloudUser };
+    const read = this.readCardRows(numbers, scope, { activeOf });
+    read.catch(() => undefined);
+    for (const n of numbers) this.cardsAhead.set(n, { key: activeCardsKey(scope), read });
+  }
+
+  /**
+   * Gives the stored rows and images of the cards, the device's of `device`,
+   * in one trip to the cache, with the database id of the device read.
+   */
   private async readCardRows(
     numbers: number[],
     scope: CardReads["scope"],
-  ): Promise<{ rows: Map<number, FileCardModel>; images: Map<string, ThumbnailModel[]> }> {
+    device: DeviceDbId,
+  ): Promise<CardRows> {
     const deviceCards = numbers.filter((n) => !isAccountCard(n));
     const accountCards = numbers.filter(isAccountCard);
     const withImages = deviceCards.filter((n) => CARDS_WITH_IMAGES.includes(n));
+    const none = Promise.resolve(undefined);
     // Issued together, so they travel to the worker as one message.
-    const [device, account, images] = await Promise.all([
+    const [deviceRows, account, images, dbId] = await Promise.all([
       deviceCards.length > 0
-        ? this.fileCardDao.getFileCards(
-            deviceCards,
-            scope.activeTamsoDbId,
-            scope.cloudDomain,
-            scope.cloudUser,
-          )
+        ? this.fileCardDao.getFileCards(deviceCards, device, scope.cloudDomain, scope.cloudUser)
         : new Map<number, FileCardModel>(),
       accountCards.length > 0
         ? this.cloudFileCardDao.getFileCards(accountCards, scope.cloudDomain, scope.cloudUser)
         : new Map<number, FileCardModel>(),
       withImages.length > 0
-        ? this.thumbnailsDao.getThumbnailsOfCards(withImages, scope.activeTamsoDbId)
+        ? this.thumbnailsDao.getThumbnailsOfCards(withImages, device)
         : new Map<string, ThumbnailModel[]>(),
+      typeof device === "number" ? device : this.cloudAccountDao.dbIdOf(device).catch(() => none),
     ]);
-    return { rows: new Map([...device, ...account]), images };
+    return { rows: new Map([...deviceRows, ...account]), images, dbId };
   }
 
   private async readCards(reads: CardReads): Promise<void> {
@@ -232,7 +281,7 @@ export class DatabaseHelper extends SQLiteWrapper {
     let rows: Map<number, FileCardModel>;
     let images: Map<string, ThumbnailModel[]>;
     try {
-      ({ rows, images } = await this.readCardRows([...asked.keys()], scope));
+      ({ rows, images } = await this.readCardRows([...asked.keys()], scope, scope.activeTamsoDbId));
     } catch (error) {
       for (const waiting of asked.values()) for (const w of waiting) w.reject(error);
       return;
@@ -296,7 +345,9 @@ export class DatabaseHelper extends SQLiteWrapper {
   /** Runs a write in turn with the others; it ends the active device read ahead. */
   private async write<T>(task: () => Promise<T>): Promise<T> {
     this.pendingWrites += 1;
+    this.writesAsked += 1;
     this.activeAhead = undefined;
+    this.activeKnown = undefined;
     try {
       return await this.writes.run(task);
     } finally {
@@ -307,6 +358,7 @@ export class DatabaseHelper extends SQLiteWrapper {
   override async closeDatabase(): Promise<void> {
     this.cardsAhead.clear();
     this.activeAhead = undefined;
+    this.activeKnown = undefined;
     this.tamsoInfoDao.forgetRows();
     await super.closeDatabase();
   }
@@ -347,11 +399,12 @@ export class DatabaseHelper extends SQLiteWrapper {
     const ahead = this.activeAhead;
     this.activeAhead = undefined;
     const dao = this.tamsoInfoDao;
-    if (ahead?.key !== scopeKey(cacheScope)) return dao.getActiveTamso();
+    if (ahead?.key !== scopeKey(cacheScope))
+      return this.readActiveTamso().then((row) => dao.takeActiveTamso(row));
     return ahead.read.then(
-      (row) => dao.takeActiveTamso(row),
+      (row) => dao.takeActiveTamso(this.noteActive(row, ahead.issued)),
       // A read ahead that failed is made again, as if there had been none.
-      () => dao.getActiveTamso(),
+      () => this.readActiveTamso().then((row) => dao.takeActiveTamso(row)),
     );
   }
 
@@ -365,11 +418,39 @@ export class DatabaseHelper extends SQLiteWrapper {
     if (this.pendingWrites > 0) return;
     const read = this.tamsoInfoDao.queryActiveTamso();
     read.catch(() => undefined);
-    this.activeAhead = { key: scopeKey(cacheScope), read };
+    this.activeAhead = { key: scopeKey(cacheScope), issued: this.writesAsked, read };
   }
 
-  /** Makes a device the scope's active one; none makes no device active. */
+  private async readActiveTamso(): Promise<SqlRow | undefined> {
+    const issued = this.pendingWrites > 0 ? -1 : this.writesAsked;
+    return this.noteActive(await this.tamsoInfoDao.queryActiveTamso(), issued);
+  }
+
+  /**
+   * Keeps the device of an active-device row read with no write pending when
+   * it was issued (`issued`, else -1) nor asked for since, when it is the
+   * account's only device not marked inactive; gives the row.
+   */
+  private noteActive(row: SqlRow | undefined, issued: number): SqlRow | undefined {
+    const dbId = row?.active_tamso_db_id;
+    if (row && issued === this.writesAsked && row.active_rows === 1 && typeof dbId === "number") {
+      const model = CloudAccountModel.fromMap({ ...row, is_active: 1, tamso_db_id: dbId });
+      this.activeKnown = { key: accountKey(cacheScope), tamsoId: model.deviceId, model };
+    }
+    return row;
+  }
+
+  /**
+   * Makes a device the scope's active one; none makes no device active. The
+   * device a read just found to be the only active one, with no write since,
+   * is that already: nothing is written and no trip made.
+   */
   setActiveTamso(tamsoId: string | null): Promise<CloudAccountModel | undefined> {
+    const known = this.activeKnown;
+    if (tamsoId !== null && known?.tamsoId === tamsoId && known.key === accountKey(cacheScope)) {
+      cacheScope.activeTamsoDbId = known.model.deviceDbId;
+      return Promise.resolve(known.model);
+    }
     return this.write(() => this.cloudAccountDao.setActiveTamso(tamsoId));
   }
 
@@ -475,15 +556,27 @@ export class DatabaseHelper extends SQLiteWrapper {
 const scopeKey = (scope: CardReads["scope"]) =>
   `${scope.activeTamsoDbId}\n${scope.cloudDomain}\n${scope.cloudUser}`;
 
+const accountKey = (scope: CardReads["scope"]) => `${scope.cloudDomain}\n${scope.cloudUser}`;
+
+/** Stored cards as read: their rows, their images, and the database id of the device read. */
+interface CardRows {
+  rows: Map<number, FileCardModel>;
+  images: Map<string, ThumbnailModel[]>;
+  dbId: number | undefined;
+}
+
 /** A card read before it was asked for: the scope it was read in, and the read. */
 interface CardAhead {
   key: string;
-  read: Promise<{ rows: Map<number, FileCardModel>; images: Map<string, ThumbnailModel[]> }>;
+  read: Promise<CardRows>;
 }
+
+/** The scope of the cards read of whichever device the account has active. */
+const activeCardsKey = (scope: CardReads["scope"]) => `active\n${accountKey(scope)}`;
 
 /** The scope a card is stored under: an account's cards belong to no device. */
 const cardScopeKey = (cardNumber: number, scope: CardReads["scope"]) =>
-  isAccountCard(cardNumber) ? `${scope.cloudDomain}\n${scope.cloudUser}` : scopeKey(scope);
+  isAccountCard(cardNumber) ? accountKey(scope) : scopeKey(scope);
 
 interface CardReads {
   key: string;

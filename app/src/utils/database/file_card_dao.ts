@@ -1,6 +1,6 @@
 import { FileCardModel } from "../model/file_card_model";
 import { cacheScope } from "./cache_scope";
-import { firstRowOfEachCard, marks, SQLiteDAO } from "./sqlite_dao";
+import { type DeviceDbId, deviceDbIdIs, firstRowOfEachCard, marks, SQLiteDAO } from "./sqlite_dao";
 
 /** The stored JSON of each home card of each device. */
 export class FileCardDAO extends SQLiteDAO {
@@ -47,13 +47,14 @@ export class FileCardDAO extends SQLiteDAO {
   /** Gives the device's stored cards among `cardNumbers` under a domain and account, by card number. */
   async getFileCards(
     cardNumbers: readonly number[],
-    tamsoDbId: number,
+    device: DeviceDbId,
     domain: string,
     account: string,
   ): Promise<Map<number, FileCardModel>> {
+    const { sql, args } = deviceDbIdIs(device);
     const rows = await this.query(this.tableName, {
-      where: `${this.columnTamsoDbId} = ? AND ${this.columnDomain} = ? AND ${this.columnCloudAccount} = ? AND ${this.columnHomeViewId} IN (${marks(cardNumbers)})`,
-      whereArgs: [tamsoDbId, domain, account, ...cardNumbers],
+      where: `${sql} AND ${this.columnDomain} = ? AND ${this.columnCloudAccount} = ? AND ${this.columnHomeViewId} IN (${marks(cardNumbers)})`,
+      whereArgs: [...args, domain, account, ...cardNumbers],
     });
     return firstRowOfEachCard(rows);
   }

@@ -8,7 +8,7 @@ import type {
   RawWriteFunction,
   UpdateFunction,
 } from "../sqlite_wrapper";
-import type { SqlRow } from "./sqlite_layer";
+import type { SqlArg, SqlRow } from "./sqlite_layer";
 
 const unset = () => Promise.reject(new Error("SQLiteDAO: the owner has not set its operations"));
 
@@ -52,6 +52,23 @@ export abstract class SQLiteDAO {
 
   /** A file of a newer version keeps its tables as they are. */
   async doDatabaseDowngrade(): Promise<void> {}
+}
+
+/**
+ * A device's database id, or the one device an account has active (which
+ * matches nothing while the account has none, or more than one, not marked
+ * inactive).
+ */
+export type DeviceDbId = number | { activeOf: { domain: string; account: string } };
+
+/** The condition that a `tamso_db_id` column is `device`, with its arguments. */
+export function deviceDbIdIs(device: DeviceDbId): { sql: string; args: SqlArg[] } {
+  if (typeof device === "number") return { sql: "tamso_db_id = ?", args: [device] };
+  const { domain, account } = device.activeOf;
+  return {
+    sql: "tamso_db_id = (SELECT tamso_db_id FROM cloud_account WHERE domain = ? AND cloud_account = ? AND is_active = 1 AND (SELECT COUNT(*) FROM cloud_account WHERE domain = ? AND cloud_account = ? AND is_active IS NOT 0) = 1)",
+    args: [domain, account, domain, account],
+  };
 }
 
 /** The placeholders of an IN list of `values`. */

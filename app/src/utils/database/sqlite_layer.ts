@@ -252,7 +252,8 @@ function whereText(clause: WhereClause): string {
   return clause.where ? ` WHERE ${clause.where}` : "";
 }
 
-function toSqlValue(arg: SqlArg): SqlValue {
+/** The value SQLite is given for an argument. */
+export function toSqlValue(arg: SqlArg): SqlValue {
   if (arg === undefined) return null;
   if (typeof arg === "boolean") return arg ? 1 : 0;
   return arg;

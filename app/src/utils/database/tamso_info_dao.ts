@@ -1,6 +1,6 @@
 import { cacheScope } from "./cache_scope";
 import { SQLiteDAO } from "./sqlite_dao";
-import type { SqlArg, SqlRow } from "./sqlite_layer";
+import { type SqlArg, type SqlRow, toSqlValue } from "./sqlite_layer";
 import {
   AiPackageInfo,
   HomeViewTamsoInfo,
@@ -49,12 +49,19 @@ export class TamsoInfoDAO extends SQLiteDAO {
     }
   }
 
-  /** Writes the summary: inserts a new device, or merges the given fields into the stored ones. */
+  /**
+   * Writes the summary: inserts a new device, or merges the given fields into
+   * the stored ones. A merge that would store the row exactly as it was read
+   * (with no write since) is not sent: it answers the one row it matches.
+   */
   async insertOrUpdateTamsoInfo(info: HomeViewTamsoInfo | undefined): Promise<number> {
-    const stored = await this.queryTamsoInfoWithTamsoId(info?.tamsoId ?? "");
+    const tamsoId = info?.tamsoId ?? "";
+    const stored = await this.queryTamsoInfoWithTamsoId(tamsoId);
     if (!stored) return this.insertTamsoInfo(info);
     // A missing value in `info` never clears a stored one.
     if (info) stored.updateWithOther(info);
+    const row = this.lastRead.get(this.rowKey(tamsoId));
+    if (row && storesAsIs(row, this.updateValues(stored))) return 1;
     return this.updateTamsoInfo(stored);
   }
 
@@ -74,11 +81,14 @@ export class TamsoInfoDAO extends SQLiteDAO {
   /** Updates the device's summary (and ties it to the active device's database id); the count. */
   updateTamsoInfo(info: HomeViewTamsoInfo): Promise<number> {
     this.forgetRows();
-    return this.update(
-      this.tableName,
-      { tamso_db_id: cacheScope.activeTamsoDbId, ...summaryValues(info) },
-      { where: KEY_WHERE, whereArgs: [this.domain, this.account, info.tamsoId] },
-    );
+    return this.update(this.tableName, this.updateValues(info), {
+      where: KEY_WHERE,
+      whereArgs: [this.domain, this.account, info.tamsoId],
+    });
+  }
+
+  private updateValues(info: HomeViewTamsoInfo): Record<string, SqlArg> {
+    return { tamso_db_id: cacheScope.activeTamsoDbId, ...summaryValues(info) };
   }
 
   /** Gives the scope's summary of the device, or none. */
@@ -102,12 +112,16 @@ export class TamsoInfoDAO extends SQLiteDAO {
     return this.takeActiveTamso(await this.queryActiveTamso());
   }
 
-  /** Gives the stored row of the scope's active device, or none; the scope's active id stays as it is. */
+  /**
+   * Gives the stored row of the scope's active device, or none; the scope's
+   * active id stays as it is. The row also tells how many of the scope's
+   * device rows are not marked inactive ("active_rows").
+   */
   async queryActiveTamso(): Promise<SqlRow | undefined> {
     if (!this.scopeComplete()) return undefined;
     const issued = this.writesIssued;
     const rows = await this.rawQuery(
-      `SELECT a.*, b.tamso_db_id AS active_tamso_db_id FROM ${this.tableName} AS a INNER JOIN cloud_account AS b ON a.domain = b.domain AND a.cloud_account = b.cloud_account AND a.tamso_id = b.tamso_id WHERE b.is_active = ? AND b.domain = ? AND b.cloud_account = ?`,
+      `SELECT a.*, b.tamso_db_id AS active_tamso_db_id, (SELECT COUNT(*) FROM cloud_account AS c WHERE c.domain = b.domain AND c.cloud_account = b.cloud_account AND c.is_active IS NOT 0) AS active_rows FROM ${this.tableName} AS a INNER JOIN cloud_account AS b ON a.domain = b.domain AND a.cloud_account = b.cloud_account AND a.tamso_id = b.tamso_id WHERE b.is_active = ? AND b.domain = ? AND b.cloud_account = ?`,
       [1, this.domain, this.account],
     );
     const first = rows?.[0];
@@ -230,6 +244,13 @@ function summaryValues(info: HomeViewTamsoInfo): Record<string, SqlArg> {
     ai_proxy_obj_detec: ai?.aiProxyObjDetec === true ? 1 : 0,
     ai_proxy_photos: ai?.aiProxyPhotos === true ? 1 : 0,
   };
+}
+
+/** Whether writing `values` would leave `row` as it is: each value the very one stored (as bound). */
+function storesAsIs(row: SqlRow, values: Record<string, SqlArg>): boolean {
+  return Object.entries(values).every(
+    ([column, value]) => column in row && row[column] === toSqlValue(value),
+  );
 }
 
 function toSummary(row: SqlRow): HomeViewTamsoInfo {

@@ -1,6 +1,6 @@
 import { ThumbnailModel } from "../model/thumbnail_model";
 import { cacheScope } from "./cache_scope";
-import { marks, SQLiteDAO } from "./sqlite_dao";
+import { type DeviceDbId, deviceDbIdIs, marks, SQLiteDAO } from "./sqlite_dao";
 
 /** The key of one card's images of one side in `getThumbnailsOfCards`. */
 export function thumbnailSide(cardNumber: number, isExternal: boolean): string {
@@ -44,11 +44,12 @@ export class ThumbnailsDAO extends SQLiteDAO {
   /** Gives a device's images of the cards among `cardNumbers`, by card and side ("3 external"), in index order. */
   async getThumbnailsOfCards(
     cardNumbers: readonly number[],
-    tamsoDbId: number,
+    device: DeviceDbId,
   ): Promise<Map<string, ThumbnailModel[]>> {
+    const { sql, args } = deviceDbIdIs(device);
     const rows = await this.rawQuery(
-      `SELECT * FROM ${this.tableName} WHERE ${this.columnTamsoDbId} = ? AND ${this.columnHomeViewId} IN (${marks(cardNumbers)}) ORDER BY ${this.columnHomeViewId}, ${this.columnIsExternal}, ${this.columnThumbnailIndex} ASC`,
-      [tamsoDbId, ...cardNumbers],
+      `SELECT * FROM ${this.tableName} WHERE ${sql} AND ${this.columnHomeViewId} IN (${marks(cardNumbers)}) ORDER BY ${this.columnHomeViewId}, ${this.columnIsExternal}, ${this.columnThumbnailIndex} ASC`,
+      [...args, ...cardNumbers],
     );
     const sides = new Map<string, ThumbnailModel[]>();
     for (const row of rows ?? []) {

@@ -37,6 +37,46 @@ export function imageValue(bytes: Uint8Array | null | undefined): string {
  */
 export function imageOf(text: string): Uint8Array | undefined {
   if (text === "null") return undefined;
+  return plainImageOf(text) ?? checkedImageOf(text);
+}
+
+/**
+ * The bytes of an image text in the form `imageValue` writes ("[1, 2, 255]":
+ * one bracket at each end, decimal bytes parted by commas and blanks), read in
+ * one pass; none for any other text, which `checkedImageOf` then reads.
+ */
+function plainImageOf(text: string): Uint8Array | undefined {
+  const end = text.length - 1;
+  if (end < 1 || text.charCodeAt(0) !== 0x5b || text.charCodeAt(end) !== 0x5d) return undefined;
+  // Each byte takes at least a digit and a comma.
+  const bytes = new Uint8Array(end >> 1);
+  let count = 0;
+  let value = 0;
+  let digits = 0;
+  let closed = false;
+  for (let i = 1; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      if (closed || digits === 3) return undefined;
+      value = value * 10 + (c - 0x30);
+      digits += 1;
+    } else if (c === 0x20) {
+      closed = digits > 0;
+    } else if (c === 0x2c && digits > 0 && value <= 255) {
+      bytes[count++] = value;
+      value = 0;
+      digits = 0;
+      closed = false;
+    } else {
+      return undefined;
+    }
+  }
+  if (digits > 0 && value <= 255) bytes[count++] = value;
+  else if (count > 0 || digits > 0) return undefined;
+  return bytes.slice(0, count);
+}
+
+function checkedImageOf(text: string): Uint8Array {
   const inner = text.replaceAll("[", "").replaceAll("]", "");
   if (inner.trim() === "") return new Uint8Array();
   return Uint8Array.from(inner.split(","), (piece) => {

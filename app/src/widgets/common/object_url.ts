@@ -14,3 +14,35 @@ export function useObjectUrl(bytes: Uint8Array | undefined | null): string | und
   }, [bytes]);
   return url;
 }
+
+// Each image's address, made once per byte array and dropped with it.
+const dataAddresses = new WeakMap<Uint8Array, string>();
+
+// The image kinds a card shows, by the bytes they start with.
+const SIGNATURES: readonly [string, readonly (number | null)[]][] = [
+  ["image/jpeg", [0xff, 0xd8, 0xff]],
+  ["image/png", [0x89, 0x50, 0x4e, 0x47]],
+  ["image/gif", [0x47, 0x49, 0x46, 0x38]],
+  ["image/webp", [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
+];
+
+/**
+ * Gives a data address of encoded image bytes, made while drawing: the image
+ * is in the view's first draw (an object address takes an effect and a
+ * second draw) and nothing has to be revoked. Meant for small images, such
+ * as the home cards' thumbnails.
+ */
+export function imageDataAddress(bytes: Uint8Array): string {
+  const known = dataAddresses.get(bytes);
+  if (known !== undefined) return known;
+  const type =
+    SIGNATURES.find(([, head]) => head.every((b, i) => b === null || bytes[i] === b))?.[0] ??
+    "application/octet-stream";
+  let binary = "";
+  // In pieces: a spread of every byte at once would overflow the call's arguments.
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  const address = `data:${type};base64,${btoa(binary)}`;
+  dataAddresses.set(bytes, address);
+  return address;
+}

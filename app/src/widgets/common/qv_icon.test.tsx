@@ -2,8 +2,9 @@
 // The icons drawn inline: a glyph's plain circles become one path covering the same points, and
 // every other shape is kept as the set draws it.
 import { cleanup, render } from "@testing-library/react";
+import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { SvgGlyph } from "./qv_icon";
+import { glyphOf, SvgGlyph } from "./qv_icon";
 
 afterEach(cleanup);
 
@@ -46,5 +47,30 @@ describe("an inline glyph's shapes", () => {
     ],
   ])("%s", (_name, body, expected) => {
     expect(shapes(body)).toEqual(expected);
+  });
+});
+
+/** The markup of an icon's elements, read without a document (`plain`) or by one. */
+const markup = (svg: string, plain = true) =>
+  renderToStaticMarkup(<span>{glyphOf(svg, { plain })}</span>);
+
+describe("a glyph read without a document", () => {
+  it("draws every icon of the set as a document reads it", async () => {
+    const icons = Object.entries(await import("ionicons/icons")).filter(
+      (entry): entry is [string, string] => typeof entry[1] === "string",
+    );
+    expect(icons.length).toBeGreaterThan(1000);
+    const differ = icons.filter(([, svg]) => markup(svg) !== markup(svg, false));
+    expect(differ.map(([name]) => name)).toEqual([]);
+  });
+
+  it.each([
+    ["double quotes", `<svg viewBox="0 0 1 1"><path d="M0 0"/></svg>`],
+    ["an entity", "<svg viewBox='0 0 1 1'><path d='M0&#32;0'/></svg>"],
+    ["a comment", "<svg viewBox='0 0 1 1'><!-- x --><path d='M0 0'/></svg>"],
+  ])("reads SVG text with %s as a document does", (_name, text) => {
+    const svg = `data:image/svg+xml;utf8,${text}`;
+    expect(markup(svg)).toBe(markup(svg, false));
+    expect(markup(svg)).toContain("<path");
   });
 });

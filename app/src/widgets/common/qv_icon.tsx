@@ -319,14 +319,21 @@ const GLYPHS: Record<number, string> = {
   59896: removeCircleOutline,
 };
 
+/** An element of a glyph's SVG: its tag, its attributes in order and its child elements. */
+interface GlyphNode {
+  tag: string;
+  attributes: [string, string][];
+  children: GlyphNode[];
+}
+
 // The set's SVGs take their look from its web component's style sheet: every
 // shape filled and outlined in the current colour, but those of the class
 // "ionicon-fill-none" not filled and those of "ionicon-stroke-width" outlined
 // 32 wide. Drawn inline they get that look as their own attributes.
-function glyphElement(node: Element, key: number, own: Record<string, unknown> = {}): ReactNode {
-  const classes = (node.getAttribute("class") ?? "").split(/\s+/);
+function glyphElement(node: GlyphNode, key: number, own: Record<string, unknown> = {}): ReactNode {
+  const classes = (node.attributes.find(([name]) => name === "class")?.[1] ?? "").split(/\s+/);
   const props: Record<string, unknown> = { key };
-  for (const { name, value } of Array.from(node.attributes)) {
+  for (const [name, value] of node.attributes) {
     if (name === "class" || name === "xmlns" || name.startsWith("xmlns:")) continue;
     props[name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())] = value;
   }
@@ -334,7 +341,7 @@ function glyphElement(node: Element, key: number, own: Record<string, unknown> =
   props.stroke = "currentColor";
   if (classes.includes("ionicon-stroke-width")) props.strokeWidth = 32;
   const children = shapesOf(node).map((child, i) => glyphElement(child, i));
-  return createElement(node.tagName, { ...props, ...own }, ...children);
+  return createElement(node.tag, { ...props, ...own }, ...children);
 }
 
 /**
@@ -343,26 +350,76 @@ function glyphElement(node: Element, key: number, own: Record<string, unknown> =
  * the same fill and outline, so one element draws them alike, and a glyph
  * such as the rows' "more" dots costs one element instead of three.
  */
-function shapesOf(node: Element): Element[] {
-  const children = Array.from(node.children);
+function shapesOf(node: GlyphNode): GlyphNode[] {
+  const children = node.children;
+  const value = (child: GlyphNode, name: string) => child.attributes.find(([n]) => n === name)?.[1];
   const plain = children.filter(
     (child) =>
-      child.tagName === "circle" &&
+      child.tag === "circle" &&
       child.attributes.length === 3 &&
-      ["cx", "cy", "r"].every((name) => child.hasAttribute(name)),
+      ["cx", "cy", "r"].every((name) => value(child, name) !== undefined),
   );
   if (plain.length < 2) return children;
   const d = plain
     .map((circle) => {
-      const [cx, cy, r] = ["cx", "cy", "r"].map((name) => Number(circle.getAttribute(name)));
+      const [cx, cy, r] = ["cx", "cy", "r"].map((name) => Number(value(circle, name)));
       return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
     })
     .join("");
-  const path = node.ownerDocument.createElementNS(node.namespaceURI, "path");
-  path.setAttribute("d", d);
+  const path: GlyphNode = { tag: "path", attributes: [["d", d]], children: [] };
   return children.flatMap((child) =>
     child === plain[0] ? [path] : plain.includes(child) ? [] : [child],
   );
+}
+
+// A tag of the set's SVG text: elements with single-quoted attributes.
+const TAG = /<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+='[^'<&]*')*)\s*(\/?)>/y;
+const ATTRIBUTE = /([\w:-]+)='([^']*)'/g;
+
+/**
+ * Reads SVG text in the set's own plain form (tags, single-quoted attributes
+ * and blanks between them) without a document; none for anything else.
+ */
+function plainGlyphTree(text: string): GlyphNode | undefined {
+  const open: GlyphNode[] = [];
+  let root: GlyphNode | undefined;
+  let at = 0;
+  while (at < text.length) {
+    const blank = /\s*/y;
+    blank.lastIndex = at;
+    at += blank.exec(text)?.[0].length ?? 0;
+    if (at >= text.length) break;
+    TAG.lastIndex = at;
+    const tag = TAG.exec(text);
+    if (!tag) return undefined;
+    at = TAG.lastIndex;
+    const [, closing, name, attributes, selfClosing] = tag;
+    if (closing) {
+      if (open.pop()?.tag !== name || attributes || selfClosing) return undefined;
+      continue;
+    }
+    const node: GlyphNode = {
+      tag: name,
+      attributes: [...attributes.matchAll(ATTRIBUTE)].map(([, n, v]) => [n, v] as [string, string]),
+      children: [],
+    };
+    const parent = open.at(-1);
+    if (parent) parent.children.push(node);
+    else if (root) return undefined;
+    else root = node;
+    if (!selfClosing) open.push(node);
+  }
+  return open.length === 0 ? root : undefined;
+}
+
+/** The element tree of SVG text of any other form, as a document reads it. */
+function parsedGlyphTree(text: string): GlyphNode {
+  const tree = (element: Element): GlyphNode => ({
+    tag: element.tagName,
+    attributes: Array.from(element.attributes, (a) => [a.name, a.value] as [string, string]),
+    children: Array.from(element.children, tree),
+  });
+  return tree(new DOMParser().parseFromString(text, "image/svg+xml").documentElement);
 }
 
 // Each icon's SVG is read once into elements. It is drawn inline rather than
@@ -371,16 +428,17 @@ function shapesOf(node: Element): Element[] {
 // moment.
 const glyphCache = new Map<string, ReactNode>();
 
-function glyphOf(svg: string): ReactNode {
-  if (glyphCache.has(svg)) return glyphCache.get(svg);
+/** The elements of an icon's SVG data address; exported for its tests. */
+export function glyphOf(svg: string, { plain = true }: { plain?: boolean } = {}): ReactNode {
+  if (plain && glyphCache.has(svg)) return glyphCache.get(svg);
   // The set's data addresses hold the SVG text as it is, after the comma.
   const text = svg.slice(svg.indexOf(",") + 1);
-  const root = new DOMParser().parseFromString(text, "image/svg+xml").documentElement;
+  const root = (plain ? plainGlyphTree(text) : undefined) ?? parsedGlyphTree(text);
   const glyph =
-    root.tagName === "svg"
+    root.tag === "svg"
       ? glyphElement(root, 0, { width: "100%", height: "100%", style: { display: "block" } })
       : null;
-  glyphCache.set(svg, glyph);
+  if (plain) glyphCache.set(svg, glyph);
   return glyph;
 }
 

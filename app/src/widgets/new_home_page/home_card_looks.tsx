@@ -5,7 +5,7 @@ import "./home_card_looks.css";
 import type { CSSProperties } from "react";
 import { S } from "../../generated/l10n";
 import { FileTypeImage } from "../common/list/file_type_image";
-import { useObjectUrl } from "../common/object_url";
+import { imageDataAddress } from "../common/object_url";
 import { QvIcon, QvIcons } from "../common/qv_icon";
 import { lightDark, ThemeColor, textStyle } from "../common/theme_bridge";
 
@@ -112,7 +112,6 @@ export function CardImage({
   disabled?: boolean;
   testId?: string;
 }) {
-  const url = useObjectUrl(bytes ?? undefined);
   const box: CSSProperties = {
     position: "relative",
     width: size ?? "100%",
@@ -133,9 +132,9 @@ export function CardImage({
         background: hasBytes || assetImage ? undefined : PLACEHOLDER_COLOR,
       }}
     >
-      {hasBytes && url && (
+      {hasBytes && (
         <img
-          src={url}
+          src={imageDataAddress(bytes)}
           alt=""
           style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
         />
