@@ -32,6 +32,7 @@ import {
   actionButton,
   SimpleMessageDialog,
 } from "../../../widgets/common/dialog/simple_message_dialog";
+import { useElementWidth } from "../../../widgets/common/element_width";
 import { IconGlyph } from "../../../widgets/common/icon_glyph";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { RingBusyIndicator } from "../../../widgets/common/ring_busy_indicator";
@@ -176,6 +177,8 @@ export function PhotoGridPage({
   }
   const s = st.current;
   const { paging, selection } = s;
+  const [widthRef, measuredWidth] = useElementWidth();
+  s.width = measuredWidth;
 
   const mode = useStream(grid.photoPickerModeStream, grid.mode);
   // The selection is published as the same objects after every change: the
@@ -695,13 +698,7 @@ export function PhotoGridPage({
     updateRowHeight();
     return (
       <div
-        ref={(node) => {
-          const measured = node?.getBoundingClientRect().width ?? 0;
-          if (node && measured !== s.width) {
-            s.width = measured;
-            rerender();
-          }
-        }}
+        ref={widthRef}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
