@@ -3,8 +3,15 @@
 
 /** Gives the base64 of the UTF-8 bytes of `text`. */
 export function utf8ToBase64(text: string): string {
+  return bytesToBase64(new TextEncoder().encode(text));
+}
+
+/** Gives the base64 of `bytes`. */
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  // In pieces: a spread of every byte at once would overflow the call's arguments.
+  for (let at = 0; at < bytes.length; at += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
   return btoa(binary);
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { bytesToBase64 } from "../../utils/base64";
 
 /** Gives an address of encoded image bytes for an `<img>`, revoked when the bytes change or the view goes; a hook. */
 export function useObjectUrl(bytes: Uint8Array | undefined | null): string | undefined {
@@ -38,11 +39,7 @@ export function imageDataAddress(bytes: Uint8Array): string {
   const type =
     SIGNATURES.find(([, head]) => head.every((b, i) => b === null || bytes[i] === b))?.[0] ??
     "application/octet-stream";
-  let binary = "";
-  // In pieces: a spread of every byte at once would overflow the call's arguments.
-  for (let at = 0; at < bytes.length; at += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  const address = `data:${type};base64,${btoa(binary)}`;
+  const address = `data:${type};base64,${bytesToBase64(bytes)}`;
   dataAddresses.set(bytes, address);
   return address;
 }
