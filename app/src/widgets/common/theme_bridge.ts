@@ -100,6 +100,8 @@ const SYSTEM_DARK = "(prefers-color-scheme: dark)";
 // follows the appearance: a list of a hundred rows adds listeners, not a
 // hundred observers and media queries.
 const appearanceListeners = new Set<() => void>();
+// The system's setting, asked once and read by the watch and by every check.
+let systemQuery: MediaQueryList | undefined;
 let stopWatchingAppearance: (() => void) | undefined;
 
 function subscribeToAppearance(onChange: () => void): () => void {
@@ -113,7 +115,8 @@ function subscribeToAppearance(onChange: () => void): () => void {
       attributes: true,
       attributeFilter: ["class", "style", "data-theme"],
     });
-    const system = window.matchMedia?.(SYSTEM_DARK);
+    systemQuery ??= window.matchMedia?.(SYSTEM_DARK);
+    const system = systemQuery;
     system?.addEventListener("change", notify);
     stopWatchingAppearance = () => {
       observer.disconnect();
@@ -141,7 +144,6 @@ let knownDark:
       dark: boolean;
     }
   | undefined;
-let systemQuery: MediaQueryList | undefined;
 
 function isDarkNow(): boolean {
   const root = document.documentElement;
