@@ -10,14 +10,17 @@ import { useEffect, useRef, useState } from "react";
 
 const ROW_HEIGHT = 84;
 
-// Each row's texts are written once, as a list built for speed would.
+// Each row's texts are written once, as a list built for speed would, and its
+// date by one kept formatter, as the app formats its dates: a date written
+// through `toLocaleString` builds a formatter of its own each time, a cost the
+// app's rows do not pay.
 const texts = new Map<number, { name: string; detail: string }>();
+const dates = new Intl.DateTimeFormat("en", { dateStyle: "medium", timeStyle: "short" });
 
 function formatRow(i: number): { name: string; detail: string } {
   const kept = texts.get(i);
   if (kept) return kept;
-  const date = new Date(Date.UTC(2024, 0, 1) + i * 60_000);
-  const when = date.toLocaleString("en", { dateStyle: "medium", timeStyle: "short" });
+  const when = dates.format(new Date(Date.UTC(2024, 0, 1) + i * 60_000));
   const row = {
     name: `file${String(i).padStart(6, "0")}.txt`,
     detail: `${(i % 900) + 1} KB · ${when}`,

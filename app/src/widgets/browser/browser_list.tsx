@@ -124,7 +124,17 @@ export function BrowserList({
       data-rows={count}
       style={{ position: "relative", minHeight: "calc(100% + 1px)" }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+      <div
+        style={{
+          height: virtualizer.getTotalSize(),
+          position: "relative",
+          // While the list moves its rows take no pointer: the pointer resting on
+          // them (a mouse, the finger that flung) would otherwise be hit-tested
+          // against each row that passes under it, and hover and leave each one.
+          // The list draws again when it comes to rest, and the rows take taps again.
+          pointerEvents: virtualizer.isScrolling ? "none" : undefined,
+        }}
+      >
         {rows.map((row, i) => (
           <Row
             key={slotOf[i]}
