@@ -442,14 +442,18 @@ export function glyphOf(svg: string, { plain = true }: { plain?: boolean } = {})
   return glyph;
 }
 
-/** The icon's SVG alone, `size` square, in `color`, for a box that places it itself. */
+/**
+ * The icon's SVG alone, `size` square, in `color`, for a box that places it
+ * itself (a list row's). Its shapes lie inside its square, so it does not clip
+ * them: a clip is one more step in painting each row of a moving list.
+ */
 export function bareGlyph(svg: string, size: number, color: string): ReactNode {
   const glyph = glyphOf(svg);
   return isValidElement(glyph)
     ? cloneElement(glyph as ReactElement<Record<string, unknown>>, {
         width: size,
         height: size,
-        style: { display: "block", flex: "none", color },
+        style: { display: "block", flex: "none", color, overflow: "visible" },
       })
     : null;
 }

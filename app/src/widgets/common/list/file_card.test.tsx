@@ -281,12 +281,13 @@ describe("rows that show less", () => {
 });
 
 describe("the card's look", () => {
-  it("clips to its corners only once pressed, where the ripple spreads", () => {
+  it("clips to its corners and places the ripple in the row only once pressed", () => {
     render(<FileCard title="a.txt" fileType="file" />);
     const card = screen.getByTestId("file-card");
-    expect(card.style.overflow).toBe("");
-    fireEvent.pointerDown(screen.getByTestId("file-card-row"), { pointerType: "touch" });
-    expect(card.style.overflow).toBe("hidden");
+    const row = screen.getByTestId("file-card-row");
+    expect([card.style.overflow, row.style.position]).toEqual(["", ""]);
+    fireEvent.pointerDown(row, { pointerType: "touch" });
+    expect([card.style.overflow, row.style.position]).toEqual(["hidden", "relative"]);
   });
 
   it.each([

@@ -120,8 +120,8 @@ const css = classStyles("file-card", {
     alignItems: "stretch",
   },
   "file-card-row": {
-    // The card clips the ripple to its corners; the row only places it.
-    position: "relative",
+    // The card clips the ripple to its corners; the row places it once pressed
+    // (a positioned row is a painted layer of its own, in each frame a list moves).
     flex: "1 1 auto",
     minWidth: 0,
     display: "flex",
@@ -282,6 +282,7 @@ export function FileCard(props: FileCardProps) {
         onPointerDown={onPointerDown}
         style={{
           padding: `${verticalSpace}px ${glyph === null ? 15 : 0}px ${verticalSpace}px ${isSelectedMode ? 0 : 20}px`,
+          position: pressed ? "relative" : undefined,
         }}
       >
         {tapAnimation && pressed && <RippleEffect />}
