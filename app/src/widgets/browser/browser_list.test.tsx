@@ -21,28 +21,38 @@ function list() {
 }
 
 describe("BrowserList while it moves", () => {
-  it("takes no pointer on its rows during a scroll and takes it again once the scroll stops", () => {
+  it("takes no pointer on its rows from a scroll's second event until the list rests", () => {
     vi.useFakeTimers();
     const view = list();
     const scroller = view.getByTestId("list-scroller");
     const rows = () => (view.getByTestId("rows").firstElementChild as HTMLElement).style;
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    // One scroll (a pressed row brought into view) leaves the press its row.
+    scrollTo(300);
     expect(rows().pointerEvents).toBe("");
     act(() => {
-      scroller.scrollTop = 300;
-      fireEvent.scroll(scroller);
-    });
-    expect(rows().pointerEvents).toBe("none");
-    // Still moving: each scroll puts the rest further off.
-    act(() => {
-      vi.advanceTimersByTime(100);
-      scroller.scrollTop = 600;
-      fireEvent.scroll(scroller);
       vi.advanceTimersByTime(100);
     });
+    scrollTo(600);
     expect(rows().pointerEvents).toBe("none");
     act(() => {
-      vi.advanceTimersByTime(200);
+      vi.advanceTimersByTime(100);
     });
+    scrollTo(900);
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(rows().pointerEvents).toBe("none");
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    expect(rows().pointerEvents).toBe("");
+    // At rest a single scroll again leaves the rows their pointer.
+    scrollTo(1200);
     expect(rows().pointerEvents).toBe("");
   });
 });

@@ -21,6 +21,9 @@ export const NEXT_PAGE_EXTENT = 600;
 // Rows drawn beyond each edge of the screen.
 const OVERSCAN = 2;
 
+// How long after its last scroll event a list is at rest.
+const SCROLL_REST_MS = 150;
+
 /** What the list draws and reports. */
 export interface BrowserListProps {
   count: number;
@@ -87,7 +90,22 @@ export function BrowserList({
   nearEnd.current = onNearEnd;
   const endCheck = useRef<number | undefined>(undefined);
   useEffect(() => () => cancelAnimationFrame(endCheck.current ?? 0), []);
+  // While the list moves its rows take no pointer: a pointer resting on them
+  // would be hit-tested against each row that passes under it, and enter and
+  // leave each one. From the second scroll event on: a single scroll (a
+  // pressed row's button focused and brought into view) must not take the
+  // release of that press away from the row. At rest they take it again.
+  const rowsBox = useRef<HTMLDivElement>(null);
+  const moving = useRef<{ events: number; rest?: ReturnType<typeof setTimeout> }>({ events: 0 });
+  useEffect(() => () => clearTimeout(moving.current.rest), []);
   const onScroll = useCallback(() => {
+    const move = moving.current;
+    if (++move.events === 2 && rowsBox.current) rowsBox.current.style.pointerEvents = "none";
+    clearTimeout(move.rest);
+    move.rest = setTimeout(() => {
+      move.events = 0;
+      if (rowsBox.current) rowsBox.current.style.pointerEvents = "";
+    }, SCROLL_REST_MS);
     if (!nearEnd.current || endCheck.current !== undefined) return;
     endCheck.current = requestAnimationFrame(() => {
       endCheck.current = undefined;
@@ -128,12 +146,8 @@ export function BrowserList({
         style={{
           height: virtualizer.getTotalSize(),
           position: "relative",
-          // While the list moves its rows take no pointer: the pointer resting on
-          // them (a mouse, the finger that flung) would otherwise be hit-tested
-          // against each row that passes under it, and hover and leave each one.
-          // The list draws again when it comes to rest, and the rows take taps again.
-          pointerEvents: virtualizer.isScrolling ? "none" : undefined,
         }}
+        ref={rowsBox}
       >
         {rows.map((row, i) => (
           <Row
