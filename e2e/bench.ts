@@ -235,10 +235,16 @@ async function baseRun(url: string, profile: string, inPlace = false): Promise<S
   }
 }
 
-/** A profile that has run its app once, so the runs start as a returning user's. */
+// The browser keeps a script's compiled code only from its second load on, so
+// a profile that has seen its app once compiles and writes every script's code
+// in the measured run, which a returning person's phone does not pay. Both
+// apps get the same warm-up loads, so both start with their code cached.
+const WARM_LOADS = 2;
+
+/** A profile that has run its app `WARM_LOADS` times, so the runs start as a returning user's. */
 async function warmProfile(run: (profile: string, inPlace: boolean) => Promise<unknown>) {
   const profile = mkdtempSync(join(work, "warm-"));
-  await run(profile, true);
+  for (let i = 0; i < WARM_LOADS; i++) await run(profile, true);
   return profile;
 }
 
