@@ -2,10 +2,10 @@
 //
 // Start-up, side by side with a bare Ionic React tab app (e2e/bench_tab_app/,
 // built here), in runs that take turns: each run is a fresh copy of a browser
-// profile that has seen its app once (a returning user, whose files are cached
-// and whose cache database exists, with consent and tutorial done), the CPU
-// slowed 4x, a 390x844 phone screen, the network loopback as a packaged app's
-// assets are local. What counts is what a person waits for: the landing page
+// profile that has seen its app twice (a returning user, whose files and their
+// compiled code are cached and whose cache database exists, with consent and
+// tutorial done), the CPU slowed 4x, a 390x844 phone screen, the network
+// loopback as a packaged app's assets are local. What counts is what a person waits for: the landing page
 // and the tab shell, not the HTML launch splash. Each figure is the median of
 // the runs, with its ratio to the bare app's where that has one.
 //
