@@ -2,10 +2,10 @@
 //
 // Start-up, side by side with a bare Ionic React tab app (e2e/bench_tab_app/,
 // built here), in runs that take turns: each run is a fresh copy of a browser
-// profile that has seen its app once (a returning user, whose files are cached
-// and whose cache database exists, with consent and tutorial done), the CPU
-// slowed 4x, a 390x844 phone screen, the network loopback as a packaged app's
-// assets are local. What counts is what a person waits for: the landing page
+// profile that has seen its app twice (a returning user, whose files and their
+// compiled code are cached and whose cache database exists, with consent and
+// tutorial done), the CPU slowed 4x, a 390x844 phone screen, the network
+// loopback as a packaged app's assets are local. What counts is what a person waits for: the landing page
 // and the tab shell, not the HTML launch splash. Each figure is the median of
 // the runs, with its ratio to the bare app's where that has one.
 //
@@ -61,6 +61,8 @@ interface StartFigures {
   longestTask: number;
   scripts: string[];
   loginToShell?: number;
+  /** Of Login -> tab shell, the sign-in's and then the verification's request, each sent to answered. */
+  signInRequests?: number;
   heap: number;
 }
 
@@ -74,6 +76,8 @@ function pageProbe(watched: string[]): void {
     __tasks: { start: number; duration: number }[];
     __click: number;
   };
+  // Room for every request's timing up to the tab shell (the browser keeps 250).
+  performance.setResourceTimingBufferSize(10_000);
   w.__seen = {};
   w.__lcp = 0;
   w.__tasks = [];
@@ -215,11 +219,37 @@ async function appRun(
     return {
       ...figures,
       loginToShell: shell - clicked,
+      signInRequests: await signInRequests(page, clicked),
       heap: await heapAfterSettling(context, page),
     };
   } finally {
     await context.close();
   }
+}
+
+// The sign-in answers, then the app asks whether the account is signed in, and
+// only that answer opens the tab shell: two requests one after the other, in
+// an order the app keeps. Their own time, sent to answered, is given apart.
+const SIGN_IN_REQUESTS = [
+  "/zuvo/v1/cloud/login",
+  "/host/channel/core_operation_channel/coreOperation",
+];
+
+async function signInRequests(page: Page, after: number): Promise<number> {
+  return page.evaluate(
+    ({ paths, after }) => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      let total = 0;
+      for (const path of paths) {
+        const first = entries.find(
+          (e) => e.startTime >= after && new URL(e.name).pathname === path,
+        );
+        if (first) total += first.responseEnd - first.startTime;
+      }
+      return total;
+    },
+    { paths: SIGN_IN_REQUESTS, after },
+  );
 }
 
 /** One start of the bare tab app up to its tab bar. */
@@ -235,10 +265,16 @@ async function baseRun(url: string, profile: string, inPlace = false): Promise<S
   }
 }
 
-/** A profile that has run its app once, so the runs start as a returning user's. */
+// The browser keeps a script's compiled code only from its second load on, so
+// a profile that has seen its app once compiles and writes every script's code
+// in the measured run, which a returning person's phone does not pay. Both
+// apps get the same warm-up loads, so both start with their code cached.
+const WARM_LOADS = 2;
+
+/** A profile that has run its app `WARM_LOADS` times, so the runs start as a returning user's. */
 async function warmProfile(run: (profile: string, inPlace: boolean) => Promise<unknown>) {
   const profile = mkdtempSync(join(work, "warm-"));
-  await run(profile, true);
+  for (let i = 0; i < WARM_LOADS; i++) await run(profile, true);
   return profile;
 }
 
@@ -479,6 +515,13 @@ try {
         "300 ms",
       ],
       ["Login -> tab shell", ms(m(app, (f) => f.loginToShell ?? 0)), "", "", "400 ms"],
+      [
+        "  of it the sign-in's and then the check's request",
+        ms(m(app, (f) => f.signInRequests ?? 0)),
+        "",
+        "",
+        "",
+      ],
       both("largest contentful paint", (f) => f.lcp, ms),
       [
         `JavaScript before the first screen, gzip (${appJs.files} / ${baseJs.files} files)`,
