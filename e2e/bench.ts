@@ -2,10 +2,10 @@
 //
 // Start-up, side by side with a bare Ionic React tab app (e2e/bench_tab_app/,
 // built here), in runs that take turns: each run is a fresh copy of a browser
-// profile that has seen its app once (a returning user, whose files are cached
-// and whose cache database exists, with consent and tutorial done), the CPU
-// slowed 4x, a 390x844 phone screen, the network loopback as a packaged app's
-// assets are local. What counts is what a person waits for: the landing page
+// profile that has seen its app twice (a returning user, whose files and their
+// compiled code are cached and whose cache database exists, with consent and
+// tutorial done), the CPU slowed 4x, a 390x844 phone screen, the network
+// loopback as a packaged app's assets are local. What counts is what a person waits for: the landing page
 // and the tab shell, not the HTML launch splash. Each figure is the median of
 // the runs, with its ratio to the bare app's where that has one.
 //
@@ -244,10 +244,16 @@ async function baseRun(url: string, profile: string, inPlace = false): Promise<S
   }
 }
 
-/** A profile that has run its app once, so the runs start as a returning user's. */
+// The browser keeps a script's compiled code only from its second load on, so
+// a profile that has seen its app once compiles and writes every script's code
+// in the measured run, which a returning person's phone does not pay. Both
+// apps get the same warm-up loads, so both start with their code cached.
+const WARM_LOADS = 2;
+
+/** A profile that has run its app `WARM_LOADS` times, so the runs start as a returning user's. */
 async function warmProfile(run: (profile: string, inPlace: boolean) => Promise<unknown>) {
   const profile = mkdtempSync(join(work, "warm-"));
-  await run(profile, true);
+  for (let i = 0; i < WARM_LOADS; i++) await run(profile, true);
   return profile;
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { createRef, type ReactNode } from "react";
+import { createRef, Profiler, type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BlocBase } from "../blocs/bloc_base";
 import { BlocProvider } from "../blocs/bloc_provider";
@@ -161,5 +161,30 @@ describe("the modal host", () => {
     expect(screen.getByText("again")).toBeTruthy();
     expect(screen.queryByText("alone")).toBeNull();
     void first;
+  });
+  it("draws nothing again when a page with no open overlays leaves", () => {
+    let hide = () => {};
+    function Page() {
+      const [shown, setShown] = useState(true);
+      hide = () => setShown(false);
+      return shown ? (
+        <ModalScope>
+          <p>page</p>
+        </ModalScope>
+      ) : null;
+    }
+    const commits = vi.fn();
+    render(
+      <Profiler id="app" onRender={commits}>
+        <ModalHost>
+          <Page />
+        </ModalHost>
+      </Profiler>,
+    );
+    commits.mockClear();
+    act(() => hide());
+    // One commit takes the page away; a hand-over of no overlays would add a
+    // second, synchronous one of the host, inside the first one's task.
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 });
