@@ -3,6 +3,10 @@ import { cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
+// The chains' pages stand in as their names.
+const BackupModeRoot = () => <p>mode page</p>;
+const BackupSettingsRoot = () => <p>settings page</p>;
+
 afterEach(() => {
   cleanup();
   vi.doUnmock("./backup_sheet_roots");
@@ -10,21 +14,18 @@ afterEach(() => {
   vi.resetModules();
 });
 
-// The chains' pages stand in as their names; the modal sheet draws what it is given.
+// The modal sheet draws what it is given.
 async function openChain(kind: "mode" | "settings", loads: boolean) {
   vi.resetModules();
   vi.doMock("./backup_sheet_roots", () => {
     if (!loads) throw new Error("the chunk did not arrive");
-    return {
-      BackupModeRoot: () => <p>mode page</p>,
-      BackupSettingsRoot: () => <p>settings page</p>,
-    };
+    return { BackupModeRoot, BackupSettingsRoot };
   });
   const opened: { options?: unknown; firstDraw?: string } = {};
   vi.doMock("../qv_bottom_sheet", () => ({
     showQvModalBottomSheet: (_context: Element, builder: () => ReactNode, options: unknown) => {
       opened.options = options;
-      const { container } = render(<>{builder()}</>);
+      const { container } = render(builder());
       opened.firstDraw = container.textContent ?? "";
       return Promise.resolve("closed");
     },
