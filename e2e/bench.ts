@@ -61,6 +61,8 @@ interface StartFigures {
   longestTask: number;
   scripts: string[];
   loginToShell?: number;
+  /** Of Login -> tab shell, the sign-in's and then the verification's request, each sent to answered. */
+  signInRequests?: number;
   heap: number;
 }
 
@@ -74,6 +76,8 @@ function pageProbe(watched: string[]): void {
     __tasks: { start: number; duration: number }[];
     __click: number;
   };
+  // Room for every request's timing up to the tab shell (the browser keeps 250).
+  performance.setResourceTimingBufferSize(10_000);
   w.__seen = {};
   w.__lcp = 0;
   w.__tasks = [];
@@ -224,11 +228,37 @@ async function appRun(
     return {
       ...figures,
       loginToShell: shell - clicked,
+      signInRequests: await signInRequests(page, clicked),
       heap: await heapAfterSettling(context, page),
     };
   } finally {
     await context.close();
   }
+}
+
+// The sign-in answers, then the app asks whether the account is signed in, and
+// only that answer opens the tab shell: two requests one after the other, in
+// an order the app keeps. Their own time, sent to answered, is given apart.
+const SIGN_IN_REQUESTS = [
+  "/zuvo/v1/cloud/login",
+  "/host/channel/core_operation_channel/coreOperation",
+];
+
+async function signInRequests(page: Page, after: number): Promise<number> {
+  return page.evaluate(
+    ({ paths, after }) => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      let total = 0;
+      for (const path of paths) {
+        const first = entries.find(
+          (e) => e.startTime >= after && new URL(e.name).pathname === path,
+        );
+        if (first) total += first.responseEnd - first.startTime;
+      }
+      return total;
+    },
+    { paths: SIGN_IN_REQUESTS, after },
+  );
 }
 
 /** One start of the bare tab app up to its tab bar. */
@@ -494,6 +524,13 @@ try {
         "300 ms",
       ],
       ["Login -> tab shell", ms(m(app, (f) => f.loginToShell ?? 0)), "", "", "400 ms"],
+      [
+        "  of it the sign-in's and then the check's request",
+        ms(m(app, (f) => f.signInRequests ?? 0)),
+        "",
+        "",
+        "",
+      ],
       both("largest contentful paint", (f) => f.lcp, ms),
       [
         `JavaScript before the first screen, gzip (${appJs.files} / ${baseJs.files} files)`,

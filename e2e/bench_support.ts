@@ -205,10 +205,21 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-/** Serves a built folder on loopback as the simulator serves the app: hashed assets cached for good. */
-export async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
+/**
+ * Serves a built folder on loopback as the simulator serves the app: hashed
+ * assets cached for good; `extra` may answer a path first (never cached).
+ */
+export async function serveFolder(
+  folder: string,
+  extra?: (path: string) => Promise<{ type: string; body: Buffer } | null>,
+): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    const made = extra ? await extra(path).catch(() => null) : null;
+    if (made) {
+      res.writeHead(200, { "content-type": made.type, "cache-control": "no-store" }).end(made.body);
+      return;
+    }
     const file = join(folder, path === "/" ? "index.html" : path);
     if (!file.startsWith(folder)) {
       res.writeHead(403).end();

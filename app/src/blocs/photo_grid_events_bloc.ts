@@ -61,6 +61,8 @@ export const PhotoGridEventsApi = {
 
 const TAG = "[PhotoGridEventsBloc]";
 const PAGE_SIZE = 500;
+/** Slots kept loaded on each side of the page written last. */
+export const KEPT_AROUND = 5_000;
 const PREV_PAGE_DELAY_MS = 400;
 
 /** What the page hands over before the first request. */
@@ -545,6 +547,11 @@ export class PhotoGridEventsBloc extends BlocBase {
       );
     }
     contents.writeRange(start, photos);
+    // Only the pages near this one stay loaded, unless photos are selected
+    // (the selection is read from the loaded pages when it is handed over).
+    if (this._selectedIndexes.length === 0) {
+      contents.keepOnly(start - KEPT_AROUND, start + photos.length + KEPT_AROUND);
+    }
     // The page's photos are where they were written (a list holds each fid once).
     Log.i(
       `${TAG}: index of the query list, first ${start} - mid ${start + mid} - last ${start + last}`,
