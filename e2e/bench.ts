@@ -24,7 +24,7 @@ import Database from "better-sqlite3";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { buildBareApp, openPhoneProfile, serveFolder } from "./bench_support";
+import { buildBareApp, openPhoneProfile, poll, serveFolder, tap, typeInto } from "./bench_support";
 import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -113,13 +113,15 @@ function pageProbe(watched: string[]): void {
   requestAnimationFrame(frame);
 }
 
-async function seen(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (s) => (window as unknown as { __seen: Record<string, number> }).__seen[s],
-    selector,
-    { timeout: 60_000, polling: 50 },
+// Driven by evaluations and input events alone (see `tap`), so the heap
+// figure holds no driver script on either side.
+function seen(page: Page, selector: string): Promise<number> {
+  return poll(page, selector, () =>
+    page.evaluate(
+      (s) => (window as unknown as { __seen: Record<string, number> }).__seen[s] ?? null,
+      selector,
+    ),
   );
-  return (await handle.jsonValue()) as number;
 }
 
 /** A browser at the phone's size on a fresh copy of `profile` (or on `profile` itself). */
@@ -155,6 +157,13 @@ async function start(
   });
   await page.goto(url);
   const firstScreen = await seen(page, watched[0]);
+  // The largest paint is reported a frame or more after it happened.
+  await poll(
+    page,
+    "largest contentful paint",
+    () => page.evaluate(() => ((window as unknown as { __lcp: number }).__lcp > 0 ? true : null)),
+    5000,
+  ).catch(() => undefined);
   const probe = await page.evaluate(() => {
     const w = window as unknown as {
       __lcp: number;
@@ -210,10 +219,10 @@ async function appRun(
       LAUNCH_ANIMATION,
       '[data-testid="bottom-bar"]',
     ]);
-    await page.getByText("Log In").click();
-    await page.getByPlaceholder("name@example.com").fill(demo.account);
-    await page.getByPlaceholder("Password").fill(demo.password);
-    await page.getByText("Login", { exact: true }).click();
+    await tap(page, { text: "Log In" });
+    await typeInto(page, "name@example.com", demo.account);
+    await typeInto(page, "Password", demo.password);
+    await tap(page, { text: "Login" });
     const shell = await seen(page, '[data-testid="bottom-bar"]');
     const clicked = await page.evaluate(() => (window as unknown as { __click: number }).__click);
     return {

@@ -87,6 +87,18 @@ function renderApp(page: ReactNode) {
   return nav;
 }
 
+// A page with a scope of its own and no overlays, taken away by `hideLeavingPage`.
+let hideLeavingPage = () => {};
+function LeavingPage() {
+  const [shown, setShown] = useState(true);
+  hideLeavingPage = () => setShown(false);
+  return shown ? (
+    <ModalScope>
+      <p>page</p>
+    </ModalScope>
+  ) : null;
+}
+
 describe("the modal host", () => {
   it("draws a dialog in the host with the providers and the navigator of the page that opened it", async () => {
     const answers: (string | undefined)[] = [];
@@ -163,26 +175,16 @@ describe("the modal host", () => {
     void first;
   });
   it("draws nothing again when a page with no open overlays leaves", () => {
-    let hide = () => {};
-    function Page() {
-      const [shown, setShown] = useState(true);
-      hide = () => setShown(false);
-      return shown ? (
-        <ModalScope>
-          <p>page</p>
-        </ModalScope>
-      ) : null;
-    }
     const commits = vi.fn();
     render(
       <Profiler id="app" onRender={commits}>
         <ModalHost>
-          <Page />
+          <LeavingPage />
         </ModalHost>
       </Profiler>,
     );
     commits.mockClear();
-    act(() => hide());
+    act(() => hideLeavingPage());
     // One commit takes the page away; a hand-over of no overlays would add a
     // second, synchronous one of the host, inside the first one's task.
     expect(commits).toHaveBeenCalledTimes(1);
