@@ -1,7 +1,7 @@
 // A new person's road into the app: signing up on the landing page's "Create
 // Account", reading the activation code on the simulator's mailbox page in a
 // second tab, activating (a refused code and a failed request first) and
-// landing signed in; with no invitation on the device-choice stand-in, with
+// landing signed in; with no invitation on the device model choice, with
 // invitations on the invitations page: the order of the rows, joining an "sso"
 // device, a device with its account password (a wrong one first) and one
 // through a new password and its mailed code, each then listed in the settings

@@ -5,7 +5,6 @@
 import { lazyPage, registerPages } from "../widgets/named_pages";
 import { FirstPage } from "./first_page/first_page";
 
-const standIns = () => import("./common/stand_in_pages");
 const systemMain = () => import("./tamso_x_manager/lite/pages/system_main_page/tab_home/home_tab");
 const osUpgrade = () =>
   import("./tamso_x_manager/lite/pages/system_main_page/os_upgrade_page/os_version_page");
@@ -210,7 +209,6 @@ const lazyPages = {
   HomeCardEditView: lazyPage(() =>
     import("../widgets/new_home_page/homeview_edit_card").then((m) => m.HomeCardEditView),
   ),
-  // The places home opens whose features have not arrived: stand-ins (`common/stand_in_pages.tsx`).
   /** The offline folder. */
   OfflineFolderView: lazyPage(() =>
     import("../widgets/offlinefolder_view").then((m) => m.OfflineFolderView),

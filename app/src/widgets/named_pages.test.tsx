@@ -25,10 +25,10 @@ describe("pages by name", () => {
     preload("Greeting");
     await act(async () => {});
 
-    render(<>{open("Greeting", { who: "ann" })}</>);
+    render(open("Greeting", { who: "ann" }));
     // No waiting: the first commit already holds the page.
     expect(screen.getByText("hello ann")).toBeTruthy();
-    render(<>{open("Greeting")}</>);
+    render(open("Greeting"));
     expect(screen.getByText("hello nobody")).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -52,7 +52,7 @@ describe("pages by name", () => {
         .mockResolvedValue(Greeting);
     const load = failingOnce();
     register({ Greeting: lazyPage(load) });
-    render(<>{open("Greeting", { who: "di" })}</>);
+    render(open("Greeting", { who: "di" }));
     await screen.findByText("Something went wrong. Please try again.");
     fireEvent.click(screen.getByText("Retry"));
     expect(await screen.findByText("hello di")).toBeTruthy();
@@ -61,10 +61,10 @@ describe("pages by name", () => {
 
     const again = failingOnce();
     register({ Greeting: lazyPage(again) });
-    render(<>{open("Greeting")}</>);
+    render(open("Greeting"));
     await screen.findByText("Retry");
     cleanup();
-    render(<>{open("Greeting", { who: "cy" })}</>);
+    render(open("Greeting", { who: "cy" }));
     expect(await screen.findByText("hello cy")).toBeTruthy();
     expect(again).toHaveBeenCalledTimes(2);
   });

@@ -1,8 +1,6 @@
-// The pages the home page opens that their features have not brought yet:
-// each is the stand-in frame titled after its place, listing the arguments it
-// was opened with, so every road from home can be walked and checked already.
-// A feature replaces its entry of the page table with its own page.
-import { S } from "../../generated/l10n";
+// A light frame in place of a page, titled after it and listing the arguments
+// it was opened with: the home page's tests put it in place of the pages home
+// opens, to check each road and its arguments without loading those pages.
 import type { GotoPage } from "../../utils/goto_page";
 import { TamsoOneTabItem } from "../../utils/goto_page";
 import { PlaceholderPage } from "../../widgets/common/placeholder_page";

@@ -157,7 +157,6 @@ function SpeedChart({ spots, maxSpeed }: { spots: SpeedSpot[]; maxSpeed: number 
           style={{ transition: "d 150ms linear" }}
         />
         {spots.map((s) => (
-          // biome-ignore lint/a11y/noStaticElementInteractions: the point's touch shows its figure only
           <circle
             key={s.x}
             cx={x(s.x)}

@@ -1,8 +1,7 @@
 // The photo organization of one side of the device: its switch (the owner's;
 // "On" or "Off" for others) with the confirmation, busy and error dialogs,
 // the home folders or the drives' partitions with their options, each
-// opening its apply page, and the notes. The photos buffer size page is a
-// stand-in until it is built.
+// opening its apply page, and the notes.
 import { useEffect, useRef, useState } from "react";
 import type { Subscription } from "rxjs";
 import { BlocProvider } from "../../blocs/bloc_provider";

@@ -23,7 +23,6 @@ export interface ToastOptions {
 
 /** The toast on screen, kept between calls for the whole run. */
 export class ToastView {
-  private static overlay: HTMLElement | undefined;
   private static current: HTMLElement | undefined;
   private static visible = false;
 
@@ -37,7 +36,6 @@ export class ToastView {
     action: (() => void) | undefined,
   ): Promise<void> {
     const overlay = document.body;
-    ToastView.overlay = overlay;
     const entry = ToastView.build(msg, bottom, backgroundColor, actionText, action);
     ToastView.current = entry;
     ToastView.visible = true;
