@@ -44,9 +44,6 @@ const label = {
   color: "rgba(255, 255, 255, 0.7)",
 } as const;
 
-/** The header's own text styles (its fonts are looked up before the page is drawn). */
-export const HEADER_TEXT_STYLES = [headline, small, label];
-
 /** The state text of the current device. */
 export function tamsoErrorStatusMessage(state: NewHomeViewState): string {
   const tamso = state.currentTamso;

@@ -29,7 +29,6 @@ import {
   playerExpandProgress,
   playerMinHeight,
 } from "../music_player_page/mini_player";
-import { warmHomeFonts } from "../new_home_page/home_fonts";
 import { homeFirstDraw, NewHomeView } from "../new_home_page/new_home_view";
 import { NotificationTab } from "../notification_page/notification_tab";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
@@ -102,8 +101,6 @@ function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage |
   // with that task, not after the shell's other effects.
   useLayoutEffect(() => {
     const made = new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage });
-    // While its records are read, the page's fonts are looked up.
-    warmHomeFonts();
     let live = true;
     void homeFirstDraw(made).then(() => live && setBloc(made));
     return () => {
