@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { chunkPreload } from "../scripts/chunk_preload";
 
 // The app's version name is the package's version.
 const { version } = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
@@ -11,7 +12,12 @@ const { version } = JSON.parse(readFileSync(new URL("../package.json", import.me
 export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "./",
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The tab shell's code is fetched in one round when it is preloaded,
+    // not one round per level of its imports.
+    chunkPreload({ TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx" }),
+  ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
   },
@@ -23,7 +29,8 @@ export default defineConfig({
     // A lazy chunk's imports load as the browser meets them. The preloading
     // helper would instead add one <link> per chunk the import needs, in the
     // task that asks for it: 200 ms of a slow phone's main thread when the
-    // Login press asks for the tab shell.
+    // Login press asks for the tab shell. `chunkPreload` lists the chunks
+    // that are worth asking for ahead.
     modulePreload: false,
   },
 });

@@ -2,10 +2,10 @@
 //
 // Start-up, side by side with a bare Ionic React tab app (e2e/bench_tab_app/,
 // built here), in runs that take turns: each run is a fresh copy of a browser
-// profile that has seen its app once (a returning user, whose files are cached
-// and whose cache database exists, with consent and tutorial done), the CPU
-// slowed 4x, a 390x844 phone screen, the network loopback as a packaged app's
-// assets are local. What counts is what a person waits for: the landing page
+// profile that has seen its app twice (a returning user, whose files and their
+// compiled code are cached and whose cache database exists, with consent and
+// tutorial done), the CPU slowed 4x, a 390x844 phone screen, the network
+// loopback as a packaged app's assets are local. What counts is what a person waits for: the landing page
 // and the tab shell, not the HTML launch splash. Each figure is the median of
 // the runs, with its ratio to the bare app's where that has one.
 //
@@ -24,7 +24,7 @@ import Database from "better-sqlite3";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { buildBareApp, openPhoneProfile, serveFolder } from "./bench_support";
+import { buildBareApp, openPhoneProfile, poll, serveFolder, tap, typeInto } from "./bench_support";
 import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -61,6 +61,8 @@ interface StartFigures {
   longestTask: number;
   scripts: string[];
   loginToShell?: number;
+  /** Of Login -> tab shell, the sign-in's and then the verification's request, each sent to answered. */
+  signInRequests?: number;
   heap: number;
 }
 
@@ -74,6 +76,8 @@ function pageProbe(watched: string[]): void {
     __tasks: { start: number; duration: number }[];
     __click: number;
   };
+  // Room for every request's timing up to the tab shell (the browser keeps 250).
+  performance.setResourceTimingBufferSize(10_000);
   w.__seen = {};
   w.__lcp = 0;
   w.__tasks = [];
@@ -109,13 +113,15 @@ function pageProbe(watched: string[]): void {
   requestAnimationFrame(frame);
 }
 
-async function seen(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (s) => (window as unknown as { __seen: Record<string, number> }).__seen[s],
-    selector,
-    { timeout: 60_000, polling: 50 },
+// Driven by evaluations and input events alone (see `tap`), so the heap
+// figure holds no driver script on either side.
+function seen(page: Page, selector: string): Promise<number> {
+  return poll(page, selector, () =>
+    page.evaluate(
+      (s) => (window as unknown as { __seen: Record<string, number> }).__seen[s] ?? null,
+      selector,
+    ),
   );
-  return (await handle.jsonValue()) as number;
 }
 
 /** A browser at the phone's size on a fresh copy of `profile` (or on `profile` itself). */
@@ -151,6 +157,13 @@ async function start(
   });
   await page.goto(url);
   const firstScreen = await seen(page, watched[0]);
+  // The largest paint is reported a frame or more after it happened.
+  await poll(
+    page,
+    "largest contentful paint",
+    () => page.evaluate(() => ((window as unknown as { __lcp: number }).__lcp > 0 ? true : null)),
+    5000,
+  ).catch(() => undefined);
   const probe = await page.evaluate(() => {
     const w = window as unknown as {
       __lcp: number;
@@ -206,20 +219,46 @@ async function appRun(
       LAUNCH_ANIMATION,
       '[data-testid="bottom-bar"]',
     ]);
-    await page.getByText("Log In").click();
-    await page.getByPlaceholder("name@example.com").fill(demo.account);
-    await page.getByPlaceholder("Password").fill(demo.password);
-    await page.getByText("Login", { exact: true }).click();
+    await tap(page, { text: "Log In" });
+    await typeInto(page, "name@example.com", demo.account);
+    await typeInto(page, "Password", demo.password);
+    await tap(page, { text: "Login" });
     const shell = await seen(page, '[data-testid="bottom-bar"]');
     const clicked = await page.evaluate(() => (window as unknown as { __click: number }).__click);
     return {
       ...figures,
       loginToShell: shell - clicked,
+      signInRequests: await signInRequests(page, clicked),
       heap: await heapAfterSettling(context, page),
     };
   } finally {
     await context.close();
   }
+}
+
+// The sign-in answers, then the app asks whether the account is signed in, and
+// only that answer opens the tab shell: two requests one after the other, in
+// an order the app keeps. Their own time, sent to answered, is given apart.
+const SIGN_IN_REQUESTS = [
+  "/zuvo/v1/cloud/login",
+  "/host/channel/core_operation_channel/coreOperation",
+];
+
+async function signInRequests(page: Page, after: number): Promise<number> {
+  return page.evaluate(
+    ({ paths, after }) => {
+      const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      let total = 0;
+      for (const path of paths) {
+        const first = entries.find(
+          (e) => e.startTime >= after && new URL(e.name).pathname === path,
+        );
+        if (first) total += first.responseEnd - first.startTime;
+      }
+      return total;
+    },
+    { paths: SIGN_IN_REQUESTS, after },
+  );
 }
 
 /** One start of the bare tab app up to its tab bar. */
@@ -235,10 +274,16 @@ async function baseRun(url: string, profile: string, inPlace = false): Promise<S
   }
 }
 
-/** A profile that has run its app once, so the runs start as a returning user's. */
+// The browser keeps a script's compiled code only from its second load on, so
+// a profile that has seen its app once compiles and writes every script's code
+// in the measured run, which a returning person's phone does not pay. Both
+// apps get the same warm-up loads, so both start with their code cached.
+const WARM_LOADS = 2;
+
+/** A profile that has run its app `WARM_LOADS` times, so the runs start as a returning user's. */
 async function warmProfile(run: (profile: string, inPlace: boolean) => Promise<unknown>) {
   const profile = mkdtempSync(join(work, "warm-"));
-  await run(profile, true);
+  for (let i = 0; i < WARM_LOADS; i++) await run(profile, true);
   return profile;
 }
 
@@ -479,6 +524,13 @@ try {
         "300 ms",
       ],
       ["Login -> tab shell", ms(m(app, (f) => f.loginToShell ?? 0)), "", "", "400 ms"],
+      [
+        "  of it the sign-in's and then the check's request",
+        ms(m(app, (f) => f.signInRequests ?? 0)),
+        "",
+        "",
+        "",
+      ],
       both("largest contentful paint", (f) => f.lcp, ms),
       [
         `JavaScript before the first screen, gzip (${appJs.files} / ${baseJs.files} files)`,

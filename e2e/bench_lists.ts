@@ -4,7 +4,12 @@
 // (`npx tsx e2e/bench_lists.ts` prints them; `npm run bench` too):
 // - the device folder of 100,000 entries and This Device's folder of 10,000
 //   files, each with 2,000 entries loaded, beside a bare list of as many rows;
-// - the 1,000,000-photo timeline beside a bare grid of as many cells.
+// - the 1,000,000-photo timeline beside a bare grid of as many cells, and
+//   beside the same grid showing thumbnails: the app's timeline loads one per
+//   cell, so a grid that draws only flat cells is not the same screen. Its
+//   cells load the images the simulator draws for its synthetic photos (160
+//   px JPEGs) the plain way, each an image element with an address, served
+//   unbuffered by the bench.
 // Each phase starts at the top: 1,200 px a frame for 90 frames, a touch fling,
 // and a wheel fling (a list: 99 rows in 50 wheel steps; the timeline: 50,000
 // photos in one fast gesture). Per phase, the medians of the runs: frames
@@ -15,6 +20,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
+import { KIND_PHOTO, type PhotoRow } from "../simulator/src/photos/index_store";
+import { drawSynthetic } from "../simulator/src/photos/synthetic";
 import { takeLongTasks } from "./bench_browser";
 import { fillLargePhoneFolder } from "./bench_phone_files";
 import {
@@ -35,6 +42,7 @@ const LOADED = 2_000;
 const ROW = 84;
 const PHOTOS = 1_000_000;
 const COLUMNS = 3;
+const THUMB_EDGE = 160;
 
 /** One phase's figures of one run. */
 interface Phase {
@@ -177,35 +185,52 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return heap.usedSize;
 }
 
-/** Runs every phase `RUNS` times on both, in turns, and prints the medians beside each other. */
+/**
+ * Runs every phase `RUNS` times on ours and each twin, in turns (the order
+ * turning round run by run), and prints the medians beside each other, once
+ * per twin when there are several.
+ */
 async function compare(
   title: string,
   ours: Scrolled,
-  twin: Scrolled,
+  twins: { label: string; twin: Scrolled }[],
   grid: boolean,
 ): Promise<string[]> {
-  for (const s of [ours, twin]) await s.cdp.send("Performance.enable");
-  const lines = [`${title} beside its bare twin (CPU 4x, ${RUNS} interleaved pairs, medians):`];
+  const pages = [ours, ...twins.map((t) => t.twin)];
+  for (const s of pages) await s.cdp.send("Performance.enable");
+  const lines = [`${title} beside its bare twin (CPU 4x, ${RUNS} interleaved runs, medians):`];
+  const heading = (label: string) => (twins.length > 1 ? `  ${label}:` : null);
+  const byTwin = twins.map((t) => [heading(t.label)].filter((l): l is string => l !== null));
   for (const [name, phase] of Object.entries(PHASES)) {
     const move = phase(grid);
-    const runs: { ours: Phase[]; twin: Phase[] } = { ours: [], twin: [] };
+    const runs: Phase[][] = pages.map(() => []);
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? (["ours", "twin"] as const) : (["twin", "ours"] as const);
-      for (const who of order) runs[who].push(await measure(who === "ours" ? ours : twin, move));
+      const order = pages.map((_, n) => n);
+      if (i % 2 === 1) order.reverse();
+      for (const n of order) runs[n].push(await measure(pages[n], move));
     }
-    const figure = (key: keyof Phase) => {
-      const a = median(runs.ours.map((r) => r[key]));
-      const b = median(runs.twin.map((r) => r[key]));
-      const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
-      return `${key} ${a} vs ${b} (${ratio})`;
-    };
-    lines.push(`  ${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}`);
+    twins.forEach((_, t) => {
+      const figure = (key: keyof Phase) => {
+        const a = median(runs[0].map((r) => r[key]));
+        const b = median(runs[t + 1].map((r) => r[key]));
+        const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
+        return `${key} ${a} vs ${b} (${ratio})`;
+      };
+      const indent = twins.length > 1 ? "    " : "  ";
+      byTwin[t].push(
+        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}`,
+      );
+    });
   }
-  const [a, b] = [await heapAfterGc(ours.cdp), await heapAfterGc(twin.cdp)];
-  lines.push(
-    `  JS heap after the runs: ${(a / 1e6).toFixed(1)} MB vs ${(b / 1e6).toFixed(1)} MB (${(a / b).toFixed(2)}x; target within 2x)`,
-  );
-  return lines;
+  const heaps: number[] = [];
+  for (const s of pages) heaps.push(await heapAfterGc(s.cdp));
+  twins.forEach((_, t) => {
+    const [a, b] = [heaps[0], heaps[t + 1]];
+    byTwin[t].push(
+      `${twins.length > 1 ? "    " : "  "}JS heap after the runs: ${(a / 1e6).toFixed(1)} MB vs ${(b / 1e6).toFixed(1)} MB (${(a / b).toFixed(2)}x; target within 2x)`,
+    );
+  });
+  return [...lines, ...byTwin.flat()];
 }
 
 /** The bare twin at `url` in a phone page of its own, CPU slowed. */
@@ -262,7 +287,12 @@ async function deviceFolder(twinUrl: string): Promise<string[]> {
     await loadRows(page, `${at} [data-testid=detail-list]`, scroller, LOADED);
     await slowCpu(cdp);
     const twin = await openTwin(browser, `${twinUrl}/?list=100000`, "[data-testid=bare-scroller]");
-    return await compare("device folder, 100,000 entries", { page, cdp, scroller }, twin, false);
+    return await compare(
+      "device folder, 100,000 entries",
+      { page, cdp, scroller },
+      [{ label: "bare list", twin }],
+      false,
+    );
   } finally {
     await bench.close();
   }
@@ -291,7 +321,12 @@ async function thisDevice(twinUrl: string): Promise<string[]> {
     await loadRows(page, `${at} [data-testid=phone-list]`, scroller, LOADED);
     await slowCpu(cdp);
     const twin = await openTwin(browser, `${twinUrl}/?list=10000`, "[data-testid=bare-scroller]");
-    return await compare("This Device, 10,000 files", { page, cdp, scroller }, twin, false);
+    return await compare(
+      "This Device, 10,000 files",
+      { page, cdp, scroller },
+      [{ label: "bare list", twin }],
+      false,
+    );
   } finally {
     await bench.close();
   }
@@ -318,22 +353,38 @@ async function timeline(twinUrl: string): Promise<string[]> {
     await page.locator("[data-testid=timeline-tile]").first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(3000);
     await slowCpu(cdp);
-    const twin = await openTwin(
-      browser,
-      `${twinUrl}/?grid=${PHOTOS}&columns=${COLUMNS}`,
-      "[data-testid=bare-grid]",
+    const grid = `${twinUrl}/?grid=${PHOTOS}&columns=${COLUMNS}`;
+    const flat = await openTwin(browser, grid, "[data-testid=bare-grid]");
+    const shown = await openTwin(browser, `${grid}&thumbs=1`, "[data-testid=bare-grid]");
+    return await compare(
+      "timeline, 1,000,000 photos",
+      { page, cdp, scroller },
+      [
+        { label: "bare grid of flat cells", twin: flat },
+        { label: "bare grid showing thumbnails", twin: shown },
+      ],
+      true,
     );
-    return await compare("timeline, 1,000,000 photos", { page, cdp, scroller }, twin, true);
   } finally {
     await bench.close();
   }
+}
+
+// The thumbnail of the bare grid's slot, drawn as the simulator draws a synthetic photo's.
+async function twinThumbnail(path: string): Promise<{ type: string; body: Buffer } | null> {
+  const slot = /^\/thumb\/(\d+)$/.exec(path);
+  if (!slot) return null;
+  const n = Number(slot[1]);
+  const row = { fid: n + 1, kind: KIND_PHOTO, takenAt: Date.UTC(2020, 0, 1) + n * 60_000 };
+  const base64 = await drawSynthetic(row as PhotoRow, THUMB_EDGE);
+  return { type: "image/jpeg", body: Buffer.from(base64, "base64") };
 }
 
 /** Every comparison's lines; `only` picks some ("folder", "phone", "timeline"). */
 export async function listsBench(only?: string[]): Promise<string[]> {
   const work = mkdtempSync(join(tmpdir(), "tamso-bench-twins-"));
   await buildBareApp(work);
-  const twin = await serveFolder(work);
+  const twin = await serveFolder(work, twinThumbnail);
   const lines: string[] = [];
   try {
     const all: [string, (url: string) => Promise<string[]>][] = [

@@ -205,10 +205,21 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-/** Serves a built folder on loopback as the simulator serves the app: hashed assets cached for good. */
-export async function serveFolder(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
+/**
+ * Serves a built folder on loopback as the simulator serves the app: hashed
+ * assets cached for good; `extra` may answer a path first (never cached).
+ */
+export async function serveFolder(
+  folder: string,
+  extra?: (path: string) => Promise<{ type: string; body: Buffer } | null>,
+): Promise<{ url: string; server: Server }> {
+  const server = createServer(async (req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
+    const made = extra ? await extra(path).catch(() => null) : null;
+    if (made) {
+      res.writeHead(200, { "content-type": made.type, "cache-control": "no-store" }).end(made.body);
+      return;
+    }
     const file = join(folder, path === "/" ? "index.html" : path);
     if (!file.startsWith(folder)) {
       res.writeHead(403).end();
@@ -247,4 +258,68 @@ export function callPageBench<T>(
     },
     [global, fn, args] as const,
   ) as Promise<T>;
+}
+
+// Driving a page by evaluations and input events alone: a locator or a waited
+// function puts the driver's own script into the page (about 0.6 MiB of heap
+// each, in the page's world and in a world of its own), which a heap figure
+// would count.
+
+/** Asks `probe` every 50 ms until it gives a value (at most `limitMs`); `what` names it. */
+export async function poll<T>(
+  page: Page,
+  what: string,
+  probe: () => Promise<T | null>,
+  limitMs = 60_000,
+): Promise<T> {
+  for (const until = Date.now() + limitMs; Date.now() < until; await page.waitForTimeout(50)) {
+    const value = await probe();
+    if (value !== null && value !== undefined) return value;
+  }
+  throw new Error(`no ${what} after ${limitMs} ms`);
+}
+
+/**
+ * Taps the element whose own text is `text` (or the input with that
+ * placeholder) once it is on top at the same place in two polls in a row.
+ */
+export async function tap(
+  page: Page,
+  target: { text: string } | { placeholder: string },
+): Promise<void> {
+  let last = "";
+  for (;;) {
+    const at = await poll(page, JSON.stringify(target), () =>
+      page.evaluate((t) => {
+        let el: Element | null | undefined;
+        if ("placeholder" in t) {
+          el = [...document.querySelectorAll("input")].find((i) => i.placeholder === t.placeholder);
+        } else {
+          const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = walk.nextNode(); n && !el; n = walk.nextNode()) {
+            if (n.textContent?.trim() === t.text) el = n.parentElement;
+          }
+        }
+        const box = el?.getBoundingClientRect();
+        if (!el || !box || box.width === 0 || box.height === 0) return null;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        const top = document.elementFromPoint(x, y);
+        return top && (el.contains(top) || top.contains(el)) ? `${x},${y}` : null;
+      }, target),
+    );
+    if (at === last) {
+      const [x, y] = at.split(",").map(Number);
+      await page.mouse.click(x, y);
+      return;
+    }
+    last = at;
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Taps the input with `placeholder` and types `text` into it. */
+export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
+  await tap(page, { placeholder });
+  await page.keyboard.insertText(text);
 }

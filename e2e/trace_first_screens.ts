@@ -29,7 +29,17 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string; type?: string } };
+  args?: {
+    name?: string;
+    data?: {
+      url?: string;
+      functionName?: string;
+      type?: string;
+      requestId?: string;
+      requestMethod?: string;
+      finishTime?: number;
+    };
+  };
 }
 
 interface CpuProfile {
@@ -133,7 +143,12 @@ function inclusiveIn(profile: CpuProfile, from: number, to: number): string {
 }
 
 /** What the main thread did: long tasks, time by kind, top functions and scripts. */
-function summarise(title: string, events: TraceEvent[], profile: CpuProfile): void {
+function summarise(
+  title: string,
+  events: TraceEvent[],
+  profile: CpuProfile,
+  requests = false,
+): void {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const onMain = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid);
   const tasks = onMain.filter((e) => e.name === "RunTask" && e.ph === "X" && (e.dur ?? 0) > 0);
@@ -211,6 +226,7 @@ function summarise(title: string, events: TraceEvent[], profile: CpuProfile): vo
     );
     if ((task.dur ?? 0) > 150_000) console.log(inclusiveIn(profile, task.ts, end));
   }
+  if (requests) printRequests(events, tasks, t0);
   // Own time of each function and each script, from the CPU profile.
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => {
@@ -234,6 +250,42 @@ function summarise(title: string, events: TraceEvent[], profile: CpuProfile): vo
       .join("\n");
   console.log(`  own time by script:\n${top(byScript, 14)}`);
   console.log(`  own time by function:\n${top(byFunction, 25)}`);
+}
+
+/**
+ * Every request in the order sent: when it left, when its answer was in, and
+ * how long the answer then waited for the main thread (the task running when
+ * it came in, to its end), so the steps of a flow and what holds them show.
+ */
+function printRequests(events: TraceEvent[], tasks: TraceEvent[], t0: number): void {
+  const sent = events.filter(
+    (e) =>
+      e.name === "ResourceSendRequest" &&
+      e.args?.data?.requestId &&
+      !e.args.data.url?.startsWith("data:"),
+  );
+  const finished = new Map<string, number>();
+  for (const e of events) {
+    const id = e.args?.data?.requestId;
+    if (e.name !== "ResourceFinish" || !id) continue;
+    const at = e.args?.data?.finishTime;
+    finished.set(id, at ? at * 1e6 : e.ts);
+  }
+  const at = (ts: number) => ((ts - t0) / 1000).toFixed(0).padStart(5);
+  console.log("  requests (sent, answered, then waited for the main thread):");
+  for (const e of sent.sort((a, b) => a.ts - b.ts)) {
+    const data = e.args?.data ?? {};
+    const done = finished.get(data.requestId ?? "");
+    const busy =
+      done === undefined
+        ? undefined
+        : tasks.find((t) => t.ts <= done && done < t.ts + (t.dur ?? 0));
+    const wait = busy ? ` +${((busy.ts + (busy.dur ?? 0) - (done ?? 0)) / 1000).toFixed(0)}` : "";
+    const answered = done === undefined ? "    -" : at(done);
+    console.log(
+      `    ${at(e.ts)} ${answered}${wait.padEnd(6)} ${data.requestMethod ?? ""} ${short(data.url ?? "")}`,
+    );
+  }
 }
 
 async function openProfile(
@@ -283,9 +335,11 @@ const sim = await startSimulator({
 });
 sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
 try {
-  // A returning person's profile: the app seen once, signed in and out again.
+  // A returning person's profile: the app seen twice, signed in and out again,
+  // so each script's compiled code is in the browser's cache (kept from a
+  // script's second load on), as the bench measures.
   const warm = mkdtempSync(join(work, "warm-"));
-  {
+  for (let load = 0; load < 2; load++) {
     sim.control.setSignedInAccount("");
     const { context, page } = await openProfile(warm, false);
     await page.goto(sim.url);
@@ -311,7 +365,7 @@ try {
       await page.locator(HOME_CARD).first().waitFor({ timeout: 60_000 });
       await page.waitForTimeout(1500);
     });
-    summarise("Login -> tab shell -> first home cards (+1.5 s)", login.events, login.profile);
+    summarise("Login -> tab shell -> first home cards (+1.5 s)", login.events, login.profile, true);
     await context.close();
   }
   {

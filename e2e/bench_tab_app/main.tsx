@@ -72,7 +72,8 @@ function App() {
   );
 }
 
-// "?list=N" and "?grid=N&columns=C" are the list and grid benches' twins, loaded only for them.
+// "?list=N" and "?grid=N&columns=C" are the list and grid benches' twins, loaded only for them;
+// "&thumbs=1" gives the grid's cells the thumbnails the bench serves at "/thumb/<slot>".
 const query = new URLSearchParams(location.search);
 const root = document.getElementById("root");
 if (root && (query.has("list") || query.has("grid"))) {
@@ -81,7 +82,11 @@ if (root && (query.has("list") || query.has("grid"))) {
       query.has("list") ? (
         <BareList count={Number(query.get("list"))} />
       ) : (
-        <BareGrid count={Number(query.get("grid"))} columns={Number(query.get("columns") ?? 3)} />
+        <BareGrid
+          count={Number(query.get("grid"))}
+          columns={Number(query.get("columns") ?? 3)}
+          thumbnails={query.has("thumbs")}
+        />
       ),
     ),
   );

@@ -3,7 +3,9 @@
 // 40 px thumbnail, a name, "size · date", a three-dot button), virtualized by
 // the same @tanstack/react-virtual; "?grid=N&columns=C" is a grid of N square
 // cells built as the app's photo grid is (rows of absolutely placed cells,
-// only the rows near the screen in the page). Nothing of the app is used.
+// only the rows near the screen in the page), with `thumbnails` each cell an
+// image loaded the plain way, by its address ("/thumb/<slot>"), decoded off
+// the main thread. Nothing of the app is used.
 import { IonApp, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
@@ -100,7 +102,15 @@ export function BareList({ count }: { count: number }) {
 const HEIGHT_CAP = 30_000_000;
 
 /** The bare grid of `count` cells in `columns` columns. */
-export function BareGrid({ count, columns }: { count: number; columns: number }) {
+export function BareGrid({
+  count,
+  columns,
+  thumbnails = false,
+}: {
+  count: number;
+  columns: number;
+  thumbnails?: boolean;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   const [size, setSize] = useState({ width: 390, height: 700 });
@@ -135,7 +145,16 @@ export function BareGrid({ count, columns }: { count: number; columns: number })
             height: cell,
             background: `hsl(${(index * 37) % 360} 30% 75%)`,
           }}
-        />,
+        >
+          {thumbnails ? (
+            <img
+              src={`/thumb/${index}`}
+              alt=""
+              decoding="async"
+              style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+            />
+          ) : null}
+        </div>,
       );
     }
     rowViews.push(

@@ -44,6 +44,30 @@ describe("the built-in help-link table", () => {
     expect(() => parseHelpLinkCsv("h\n1,K,Mobile\n")).toThrow(/row 2 has 3 columns/);
   });
 
+  it.each([
+    [
+      "CRLF line ends and empty lines",
+      "h\r\n\r\n1,K,,,N,M,u\r\n\n2,L,,,N,M,v",
+      ["K", "L"],
+      ["N", "N"],
+    ],
+    [
+      "a quoted line break, an empty quoted field, no last line end",
+      'h\n1,K,,,"two\nlines","",u',
+      ["K"],
+      ["two\nlines"],
+    ],
+    ["a quote inside an unquoted field is text", 'h\n1,K,,,say "hi",M,u\n', ["K"], ['say "hi"']],
+  ])("reads %s", (_, text, keys, names) => {
+    const rows = parseHelpLinkCsv(text);
+    expect(rows.map((r) => r.key)).toEqual(keys);
+    expect(rows.map((r) => r.displayName)).toEqual(names);
+  });
+
+  it("refuses a quoted field left open", () => {
+    expect(() => parseHelpLinkCsv('h\n1,K,,,"open,M,u\n')).toThrow(/not closed/);
+  });
+
   it("fills every language from rows without one, only the named language from the others, and skips other platforms", async () => {
     h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
     await HelpLinkApi.fetchHelpLink();

@@ -6,7 +6,7 @@ import type { BehaviorSubject, Observable } from "rxjs";
 import { HttpStatusCodeException } from "../api/bs_api/http_status_code_exception";
 import { RoVar } from "../api/bs_api/ro_var";
 import { ROVarErrorException } from "../api/bs_api/ro_var_error_exception";
-import { OSApi } from "../api/device_api/os_api";
+import { loadOsApi } from "../api/device_api/os_api_loader";
 import { type AndroidBuildInfo, getDeviceInfo } from "../platform/device_info";
 import { phoneFiles } from "../platform/files";
 import { ResourceControlUtil } from "../services/resource_control_util";
@@ -456,7 +456,8 @@ export class DebugBloc extends BlocBase {
 
   /** Packs the device's log and saves it in the phone's ZuVO/tmp folder; true when saved. */
   async downloadDeviceLog(time: Date): Promise<boolean> {
-    const api = OSApi._osApi;
+    const api = await loadOsApi();
+    if (api === null) return false;
     const pack = (await api.packLogUrl())?.second;
     if (!pack?.result || !pack.data) {
       Log.e("failed to pack device log");
@@ -500,7 +501,7 @@ export class DebugBloc extends BlocBase {
   }
 
   private async _getDeviceName(): Promise<string | null> {
-    const reply = (await OSApi._osApi.finderGetProperties())?.second;
+    const reply = (await (await loadOsApi())?.finderGetProperties())?.second;
     const data = reply?.result ? reply.data : undefined;
     if (!data) return null;
     return data.hostname === "Tamso" || data.hostname === "Tamso X"

@@ -20,6 +20,7 @@ import { Log } from "../utils/log/log";
 import { QvTool } from "../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { BlocBase } from "./bloc_base";
+import { resetIndexingRecord } from "./indexing_records";
 import { fileIndexerCommand } from "./indexing_setting_bloc";
 
 const TAG = "[IndexingStatusBloc]";
@@ -102,13 +103,7 @@ export class IndexingStatusBloc extends BlocBase {
   }
 
   /** Empties the cache; `callerText` says who asks. */
-  static resetIndexingRecord(callerText: string): void {
-    Log.i(`${TAG} resetIndexingRecord from ${callerText}`);
-    const prefs = SharedPreferencesUtil.instance;
-    void prefs.setString(PrefKey.indexingStatusUpdateTime, "");
-    void prefs.setString(PrefKey.indexingStatusPhotoData, "");
-    void prefs.setString(PrefKey.indexingStatusAiData, "");
-  }
+  static readonly resetIndexingRecord = resetIndexingRecord;
 
   /** Shows the statuses: from the cache while it is fresh, else (and with `isUpdateNow`) from the device. */
   checkIndexerRecord(

@@ -59,7 +59,7 @@ import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util
 import { AlbumBloc } from "./album_bloc";
 import type { AppBloc } from "./app_bloc";
 import { BlocBase } from "./bloc_base";
-import { IndexingStatusBloc } from "./indexing_status_bloc";
+import { resetIndexingRecord } from "./indexing_records";
 import {
   assetImage,
   cloudItemsOf,
@@ -1006,8 +1006,7 @@ export class NewHomeBloc extends BlocBase {
     if (sourceId) {
       const tamso = this.tamsoList.find((t) => t.id === sourceId) ?? null;
       const current = this._appBloc.selectDeviceBloc.currentTamso;
-      if (!current || current.id !== sourceId)
-        IndexingStatusBloc.resetIndexingRecord("tamso_view switch tamso.");
+      if (!current || current.id !== sourceId) resetIndexingRecord("tamso_view switch tamso.");
       if (!tamso) return null;
       addSubject(this._gotoPageSubject, new HomeViewGotoPage(tamso, gotoPageInfo, statusOf(tamso)));
       return tamso.toHomeViewTamsoInfo();

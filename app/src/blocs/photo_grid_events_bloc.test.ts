@@ -21,6 +21,7 @@ import {
   TimelineSlots,
   UpdateGlobalVariables,
 } from "./photo_grid_events_bloc";
+import { SparseSlotList } from "./photo_timeline_slots";
 
 const sim = setUpTestSimulator({
   seed: "full",
@@ -365,6 +366,36 @@ describe("placing pages", () => {
       release();
       late();
       first();
+    }
+  });
+
+  it.each<[string, number[], number]>([
+    ["keeps only the pages near the last one", [], 15_000],
+    ["keeps every page while photos are selected", [0], 0],
+  ])("%s", async (_name, selected, firstKept) => {
+    // 200 anchors, "a0" to "a199", at slots 0, 100, ..., 19,900 of a bucket of 20,000.
+    const fids = [...Array(200).keys()].map((k) => `a${k}`);
+    const undo = timelineOf([{ time: "2020-01-01T00:00:00Z", count: 20_000, fids }]);
+    const first = pagesOf(1);
+    const bloc = newBloc();
+    await bloc.getTimelineListPLC(true);
+    await until(() => bloc.photoContentList.at(0) !== null);
+    first();
+    const big = pagesOf(500);
+    try {
+      for (const i of selected) bloc.doSelectedItem(i);
+      await bloc.getContentListPLC("a150");
+      const kept = loaded(bloc.photoContentList);
+      expect([kept[0], kept.at(-1), kept.length]).toEqual([
+        firstKept,
+        15_499,
+        500 + selected.length,
+      ]);
+      // The paging sees the dropped page as missing again.
+      expect(bloc.photoContentList.firstMissingAtOrAfter(0)).toBe(selected.length > 0 ? 1 : 0);
+    } finally {
+      big();
+      undo();
     }
   });
 
@@ -767,6 +798,44 @@ describe("what outlives the object", () => {
 });
 
 describe("the slot list itself", () => {
+  it.each<[string, [number, number][], [number, number], [number, number][]]>([
+    [
+      "keeps the whole chunks the window touches",
+      [
+        [0, 10],
+        [3000, 3500],
+      ],
+      [3100, 3200],
+      [[3072, 3500]],
+    ],
+    ["clips a range at the chunk edge", [[1000, 1100]], [1024, 2000], [[1024, 1100]]],
+    [
+      "keeps all inside the window",
+      [
+        [0, 10],
+        [5000, 5010],
+      ],
+      [0, 6000],
+      [
+        [0, 10],
+        [5000, 5010],
+      ],
+    ],
+  ])("%s", (_name, written, [from, to], left) => {
+    const list = new SparseSlotList<number>(10_000);
+    for (const [start, end] of written)
+      list.writeRange(
+        start,
+        Array.from({ length: end - start }, (_, n) => start + n),
+      );
+    list.keepOnly(from, to);
+    expect(list.loadedRanges()).toEqual(left);
+    for (const [start, end] of written) {
+      expect(list.at(start) !== null).toBe(left.some(([s, e]) => start >= s && start < e));
+      expect(list.at(end - 1) !== null).toBe(left.some(([s, e]) => end - 1 >= s && end - 1 < e));
+    }
+  });
+
   it("holds a million slots in bucket runs and answers reads without a list of them", () => {
     const buckets: TimelineListPlcTimelineArgs[] = [];
     for (let day = 0; day < 7000; day++) {

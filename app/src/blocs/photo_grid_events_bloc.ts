@@ -33,10 +33,10 @@ import { Log } from "../utils/log/log";
 import { PhotoEventsMode, ScrollState } from "../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity, TamsoAssetSet } from "../utils/model/tamso_asset_entity";
 import { PhotoSelectionLimit } from "../utils/photo_selection_limit";
-import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { textForm } from "../utils/text_form";
 import { BlocBase } from "./bloc_base";
 import { convertFids, type FidPathInfo } from "./fid_paths";
+import { PhotoDeviceFlags } from "./photo_device_flags";
 import {
   ArrangeTimelineData,
   EMPTY_SLOT_LIST,
@@ -61,6 +61,8 @@ export const PhotoGridEventsApi = {
 
 const TAG = "[PhotoGridEventsBloc]";
 const PAGE_SIZE = 500;
+/** Slots kept loaded on each side of the page written last. */
+export const KEPT_AROUND = 5_000;
 const PREV_PAGE_DELAY_MS = 400;
 
 /** What the page hands over before the first request. */
@@ -127,10 +129,6 @@ export function rebuildRequestId(nodeID: string, filters: JsonObject): string {
 /** The id of a WebSocket command: base64 of the UTF-8 of the device id, "-photos-" and the command. */
 export function photoCmdId(nodeID: string, command: string): string {
   return utf8ToBase64(`${nodeID}-photos-${command}`);
-}
-
-function flagKey(account: string, deviceId: string, isExternal: boolean, name: string): string {
-  return `${account}_${deviceId}_${isExternal ? "external_" : ""}${name}`;
 }
 
 /** A decimal integer text as a number; fails on anything else. */
@@ -549,6 +547,11 @@ export class PhotoGridEventsBloc extends BlocBase {
       );
     }
     contents.writeRange(start, photos);
+    // Only the pages near this one stay loaded, unless photos are selected
+    // (the selection is read from the loaded pages when it is handed over).
+    if (this._selectedIndexes.length === 0) {
+      contents.keepOnly(start - KEPT_AROUND, start + photos.length + KEPT_AROUND);
+    }
     // The page's photos are where they were written (a list holds each fid once).
     Log.i(
       `${TAG}: index of the query list, first ${start} - mid ${start + mid} - last ${start + last}`,
@@ -878,87 +881,18 @@ export class PhotoGridEventsBloc extends BlocBase {
     this.publish(this._getSharedPath, info);
   }
 
-  // ---- Stored per-device flags -------------------------------------------------
+  // ---- Stored per-device flags (`photo_device_flags.ts`) ------------------------
 
-  static setPhotoDupStatusRecord(
-    status: string,
-    isExternal: boolean,
-    account: string,
-    deviceId: string,
-  ): Promise<boolean> {
-    return SharedPreferencesUtil.instance.setString(
-      flagKey(account, deviceId, isExternal, "photo_dup_status"),
-      status,
-    );
-  }
-
-  static getPhotoDupStatusRecord(account: string, deviceId: string, isExternal: boolean): string {
-    return SharedPreferencesUtil.instance.getString(
-      flagKey(account, deviceId, isExternal, "photo_dup_status"),
-    );
-  }
-
-  static setPhotoRebuildRequire(
-    value: boolean,
-    isExternal: boolean,
-    account: string,
-    deviceId: string,
-  ): Promise<boolean> {
-    return SharedPreferencesUtil.instance.setBool(
-      flagKey(account, deviceId, isExternal, "photo_rebuild"),
-      value,
-    );
-  }
-
-  static getPhotoRebuildRequire(account: string, deviceId: string, isExternal: boolean): boolean {
-    return SharedPreferencesUtil.instance.getBool(
-      flagKey(account, deviceId, isExternal, "photo_rebuild"),
-    );
-  }
-
-  static setShowRebuildingMessageState(
-    value: boolean,
-    account: string,
-    deviceId: string,
-    isExternal: boolean,
-  ): Promise<boolean> {
-    return SharedPreferencesUtil.instance.setBool(
-      flagKey(account, deviceId, isExternal, "show_rebuilding_message"),
-      value,
-    );
-  }
-
-  static getShowRebuildingMessageState(
-    account: string,
-    deviceId: string,
-    isExternal: boolean,
-  ): boolean {
-    return SharedPreferencesUtil.instance.getBool(
-      flagKey(account, deviceId, isExternal, "show_rebuilding_message"),
-    );
-  }
-
-  /** Stores that the max-amount notice is hidden (always true). */
-  static setHideMaxAmountExceededMessageState(
-    account: string,
-    deviceId: string,
-    isExternal: boolean,
-  ): Promise<boolean> {
-    return SharedPreferencesUtil.instance.setBool(
-      flagKey(account, deviceId, isExternal, "hide_max_amount_exceeded_message"),
-      true,
-    );
-  }
-
-  static getHideMaxAmountExceededMessageState(
-    account: string,
-    deviceId: string,
-    isExternal: boolean,
-  ): boolean {
-    return SharedPreferencesUtil.instance.getBool(
-      flagKey(account, deviceId, isExternal, "hide_max_amount_exceeded_message"),
-    );
-  }
+  static readonly setPhotoDupStatusRecord = PhotoDeviceFlags.setPhotoDupStatusRecord;
+  static readonly getPhotoDupStatusRecord = PhotoDeviceFlags.getPhotoDupStatusRecord;
+  static readonly setPhotoRebuildRequire = PhotoDeviceFlags.setPhotoRebuildRequire;
+  static readonly getPhotoRebuildRequire = PhotoDeviceFlags.getPhotoRebuildRequire;
+  static readonly setShowRebuildingMessageState = PhotoDeviceFlags.setShowRebuildingMessageState;
+  static readonly getShowRebuildingMessageState = PhotoDeviceFlags.getShowRebuildingMessageState;
+  static readonly setHideMaxAmountExceededMessageState =
+    PhotoDeviceFlags.setHideMaxAmountExceededMessageState;
+  static readonly getHideMaxAmountExceededMessageState =
+    PhotoDeviceFlags.getHideMaxAmountExceededMessageState;
 
   // ---- Plumbing ------------------------------------------------------------------
 

@@ -223,6 +223,25 @@ export class SparseSlotList<T> implements LoadedSlotList<T> {
     if (items.length > 0) this.addRange(start, end);
   }
 
+  /**
+   * Empties every entry outside `from` to `to` − 1, widened to whole chunks
+   * (a long list keeps the pages near the place it shows, not every page it
+   * passed).
+   */
+  keepOnly(from: number, to: number): void {
+    const first = Math.floor(Math.max(0, from) / CHUNK);
+    const last = Math.ceil(Math.min(this.length, to) / CHUNK);
+    for (const key of this.chunks.keys()) if (key < first || key >= last) this.chunks.delete(key);
+    const [start, end] = [first * CHUNK, last * CHUNK];
+    const clipped: number[] = [];
+    for (let n = 0; n < this.ranges.length; n += 2) {
+      const s = Math.max(this.ranges[n], start);
+      const e = Math.min(this.ranges[n + 1], end);
+      if (s < e) clipped.push(s, e);
+    }
+    this.ranges = clipped;
+  }
+
   /** Whether slot `index` holds an entry. */
   isLoaded(index: number): boolean {
     const n = this.rangeAround(index);

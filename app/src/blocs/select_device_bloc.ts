@@ -21,7 +21,7 @@ import {
   versionCore,
 } from "../utils/tamso_feature_table";
 import { BlocBase } from "./bloc_base";
-import { PhotoGridEventsBloc } from "./photo_grid_events_bloc";
+import { PhotoDeviceFlags } from "./photo_device_flags";
 import { type Sink, sinkOf } from "./sink";
 import { addSubject } from "./subject_extensions";
 
@@ -476,7 +476,7 @@ export class SelectDeviceBloc extends BlocBase {
     const mixed = this.gate("mixedPhotos");
     this._doClearPhotosInfoData(false, false);
     const account = RoVar.instance.cloudAccount;
-    const record = PhotoGridEventsBloc.getPhotoDupStatusRecord(account, tamsoId, false);
+    const record = PhotoDeviceFlags.getPhotoDupStatusRecord(account, tamsoId, false);
     const types = ["photo", "video"];
     const payload = withVideo ? { filters: mixed ? { mixed: true, types } : { types } } : {};
     try {
@@ -484,13 +484,8 @@ export class SelectDeviceBloc extends BlocBase {
       const data = reply.info;
       if (reply.isSuccessful && data) {
         if (record === "") {
-          await PhotoGridEventsBloc.setPhotoDupStatusRecord(
-            data.dupStatus,
-            false,
-            account,
-            tamsoId,
-          );
-          await PhotoGridEventsBloc.setPhotoDupStatusRecord(data.dupStatus, true, account, tamsoId);
+          await PhotoDeviceFlags.setPhotoDupStatusRecord(data.dupStatus, false, account, tamsoId);
+          await PhotoDeviceFlags.setPhotoDupStatusRecord(data.dupStatus, true, account, tamsoId);
         }
         addSubject(this._photosInfo, reply);
         this.photoCount = data.photoCount;

@@ -1,6 +1,6 @@
 // Whether the device being managed runs in single sign-on mode (its accounts
 // are cloud accounts), read once per sign-in; the root object keeps one.
-import { OSApi } from "../api/device_api/os_api";
+import { loadOsApi } from "../api/device_api/os_api_loader";
 import { Log } from "../utils/log/log";
 import { BlocBase } from "./bloc_base";
 
@@ -21,7 +21,7 @@ export class SSOBloc extends BlocBase {
 
   /** Reads the device's SSO settings; a device that answers nothing keeps the mode read before. */
   async checkSSOStatus(): Promise<void> {
-    const reply = (await OSApi._osApi.ssoGetInfo())?.second;
+    const reply = (await (await loadOsApi())?.ssoGetInfo())?.second;
     if (!reply) {
       this._isHasSSOApi = false;
       this._isEnableSSO = false;

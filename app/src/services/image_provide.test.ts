@@ -262,6 +262,10 @@ describe("the cache and the answers", () => {
     await until(() => who.answers.length === 2);
     expect(asked()).toEqual([fids[0]]);
     expect(who.answers[1].data).toEqual(who.answers[0].data);
+    // The device's answer keeps the text the bytes came as; the cache keeps bytes only.
+    const first = who.answers[0].data as Uint8Array;
+    expect(who.answers[0].base64).toBe(Buffer.from(first).toString("base64"));
+    expect(who.answers[1].base64).toBeUndefined();
     expect(who.answers[1].imageType).toBe(ImageType.image_thumbnail_1080);
     expect(
       lines.some(

@@ -74,6 +74,8 @@ export class ImageProvideResponse {
     readonly data: Uint8Array | undefined,
     /** The measured time, "<ms>ms". */
     readonly diffTime: string,
+    /** The same bytes as base64 text, when they came as such (an image can show them as they are). */
+    readonly base64?: string,
   ) {}
 
   toString(): string {
@@ -93,6 +95,12 @@ const DEFAULT_THREADS = 1;
 const DEFERRED_DELAY_MS = 50;
 const PHONE_MIN_EDGE = 50;
 const PHONE_JPEG_QUALITY = 95;
+
+/** Image bytes obtained, with the base64 text they came as, if they did. */
+interface Fetched {
+  bytes: Uint8Array;
+  base64?: string;
+}
 
 // Whole milliseconds of the clock (taken in microseconds, divided with integer division).
 const nowMs = () => Math.trunc(performance.now());
@@ -262,48 +270,49 @@ export class ImageProvide {
     job: ImageInfo,
     { delay = 0 }: { delay?: number } = {},
   ): Promise<void> {
-    let bytes: Uint8Array | undefined;
+    let image: Fetched | undefined;
     let label = "";
     let started = nowMs();
     try {
       if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
       started = nowMs();
-      ({ bytes, label } = await this.fetchBytes(job));
+      ({ image, label } = await this.fetchBytes(job));
     } catch (error) {
       Log.e(`ImageProvide getThumbnail ${job.index} failure, otherException: ${String(error)}`);
-      bytes = undefined;
+      image = undefined;
     } finally {
       this._removeJobs(job);
     }
     const ms = nowMs() - started;
     Log.v(`[ImageProvide] thread ${name} END fetch ${job.index} ${job.path} ${ms}ms ${label}`);
-    this.answer(job, bytes, ms);
+    this.answer(job, image, ms);
   }
 
   private async serveAtOnce(job: ImageInfo): Promise<void> {
     const started = nowMs();
-    let bytes: Uint8Array | undefined;
+    let image: Fetched | undefined;
     let label = "";
     try {
-      ({ bytes, label } = await this.fetchBytes(job));
+      ({ image, label } = await this.fetchBytes(job));
     } catch (error) {
       Log.e(`ImageProvide getThumbnail ${job.index} failure, otherException: ${String(error)}`);
     }
     const ms = nowMs() - started;
     Log.d(`[ImageProvide] fetch ${job.index} ${job.path} ${ms}ms ${label}`);
-    this.answer(job, bytes, ms);
+    this.answer(job, image, ms);
   }
 
   // Steps 1, 2 and 5 of serving: the cache, else the device or the phone.
-  private async fetchBytes(job: ImageInfo): Promise<{ bytes?: Uint8Array; label: string }> {
-    let bytes: Uint8Array | undefined;
+  private async fetchBytes(job: ImageInfo): Promise<{ image?: Fetched; label: string }> {
+    let image: Fetched | undefined;
     let label = "";
     if (this._enableImageCache && this._lruCache) {
-      bytes = this._lruCache.getData(job.path);
+      const kept = this._lruCache.getData(job.path);
+      image = kept ? { bytes: kept } : undefined;
       label = "hit from memory cache";
     }
-    if (!bytes) {
-      bytes = await this._getThumbnail(
+    if (!image) {
+      image = await this._getThumbnail(
         job.index,
         job.path,
         job.apiVer,
@@ -315,19 +324,20 @@ export class ImageProvide {
       );
       if (this._lruCache) label = "missed from memory cache";
     }
-    if (this._lruCache && bytes) this._lruCache.setData(job.path, bytes);
-    return { bytes, label };
+    if (this._lruCache && image) this._lruCache.setData(job.path, image.bytes);
+    return { image, label };
   }
 
-  private answer(job: ImageInfo, bytes: Uint8Array | undefined, ms: number): void {
-    const status = bytes ? ImageProvideStatus.SUCCESS : ImageProvideStatus.ERROR;
+  private answer(job: ImageInfo, image: Fetched | undefined, ms: number): void {
+    const status = image ? ImageProvideStatus.SUCCESS : ImageProvideStatus.ERROR;
     const response = new ImageProvideResponse(
       job.path,
       job.imageType,
       job.index,
       status,
-      bytes,
+      image?.bytes,
       `${ms}ms`,
+      image?.base64,
     );
     job.requester.onImageResponse(response);
   }
@@ -345,9 +355,12 @@ export class ImageProvide {
     csum: string | undefined,
     tncs: string | undefined,
     imageType: ImageType,
-  ): Promise<Uint8Array | undefined> {
+  ): Promise<Fetched | undefined> {
     if (path === "") return undefined;
-    if (imageType === ImageType.image_thumbnail_native) return this._resizeImage(path);
+    if (imageType === ImageType.image_thumbnail_native) {
+      const bytes = await this._resizeImage(path);
+      return bytes ? { bytes } : undefined;
+    }
     const length =
       imageType === ImageType.image_thumbnail_320
         ? 320
@@ -385,7 +398,7 @@ export class ImageProvide {
         );
         return undefined;
       }
-      return base64ToBytes(first);
+      return { bytes: base64ToBytes(first), base64: first };
     } catch (error) {
       if (error instanceof HttpStatusCodeException) {
         Log.e(`ImageProvide getThumbnail ${index} failure, ${error.toString()}`);

@@ -22,7 +22,16 @@ export function base64ToUtf8(base64: string): string {
   return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
 }
 
+// The browser's own decoder where it has one: no binary string, no call per byte.
+const nativeFromBase64 = (
+  Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }
+).fromBase64?.bind(Uint8Array);
+
 /** Gives the bytes of base64 text; fails on text that is not base64. */
 export function base64ToBytes(base64: string): Uint8Array {
-  return Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+  if (nativeFromBase64) return nativeFromBase64(base64);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let n = 0; n < binary.length; n++) bytes[n] = binary.charCodeAt(n);
+  return bytes;
 }

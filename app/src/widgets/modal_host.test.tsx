@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { createRef, type ReactNode } from "react";
+import { createRef, Profiler, type ReactNode, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BlocBase } from "../blocs/bloc_base";
 import { BlocProvider } from "../blocs/bloc_provider";
@@ -87,6 +87,18 @@ function renderApp(page: ReactNode) {
   return nav;
 }
 
+// A page with a scope of its own and no overlays, taken away by `hideLeavingPage`.
+let hideLeavingPage = () => {};
+function LeavingPage() {
+  const [shown, setShown] = useState(true);
+  hideLeavingPage = () => setShown(false);
+  return shown ? (
+    <ModalScope>
+      <p>page</p>
+    </ModalScope>
+  ) : null;
+}
+
 describe("the modal host", () => {
   it("draws a dialog in the host with the providers and the navigator of the page that opened it", async () => {
     const answers: (string | undefined)[] = [];
@@ -161,5 +173,20 @@ describe("the modal host", () => {
     expect(screen.getByText("again")).toBeTruthy();
     expect(screen.queryByText("alone")).toBeNull();
     void first;
+  });
+  it("draws nothing again when a page with no open overlays leaves", () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="app" onRender={commits}>
+        <ModalHost>
+          <LeavingPage />
+        </ModalHost>
+      </Profiler>,
+    );
+    commits.mockClear();
+    act(() => hideLeavingPage());
+    // One commit takes the page away; a hand-over of no overlays would add a
+    // second, synchronous one of the host, inside the first one's task.
+    expect(commits).toHaveBeenCalledTimes(1);
   });
 });

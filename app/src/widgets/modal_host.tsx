@@ -62,19 +62,24 @@ class Scope {
     this.id = String(nextScopeId++);
   }
 
+  // Each change gives the views a new list, which they draw again at once
+  // (in the task of the commit that made it): an empty change is none.
   add(overlays: readonly Overlay[]): void {
+    if (overlays.length === 0) return;
     for (const overlay of overlays) overlay.scope = this;
     this.overlays = [...this.overlays, ...overlays].sort((a, b) => a.key - b.key);
     this.changed();
   }
 
   remove(overlay: Overlay): void {
+    if (!this.overlays.includes(overlay)) return;
     this.overlays = this.overlays.filter((o) => o !== overlay);
     this.changed();
   }
 
   clear(): readonly Overlay[] {
     const left = this.overlays;
+    if (left.length === 0) return left;
     this.overlays = [];
     this.changed();
     return left;

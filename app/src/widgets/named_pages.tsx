@@ -7,6 +7,7 @@
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from "react";
 import { S } from "../generated/l10n";
 import { color, textStyle } from "../theme/theme";
+import { preloadChunks } from "./chunk_graph";
 
 /**
  * The pages that can be opened by name. Empty here: the page table adds its
@@ -168,6 +169,8 @@ export function namedPage<N extends PageName>(name: N, ...[props]: PropsArgument
 
 /** Starts loading the page named `name` so it shows at once when it is opened. */
 export function preloadPage(name: PageName): void {
+  // Every chunk of the page's code is asked for at once where the build lists them.
+  preloadChunks(name);
   // A failure here (or a page not registered yet) is met again, and shown, when the page is opened.
   registered[name]?.preload?.().catch(() => undefined);
 }

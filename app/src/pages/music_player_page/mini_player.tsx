@@ -13,9 +13,9 @@ import { Log } from "../../utils/log/log";
 import { LoadingManager } from "../../widgets/common/dialog/loading_manager";
 import { ExpandablePanel, ExpandablePanelController } from "../../widgets/common/expandable_panel";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
+import { lazyPage } from "../../widgets/named_pages";
 import { useIsCovered } from "../../widgets/navigator";
-import { currentTrackName, MusicPlayerPage, playPauseOperation } from "./music_player_page";
-import { musicProgress, musicTimeText } from "./music_time";
+import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
 
 const TAG = "[MiniDetailedPlayer]";
 
@@ -29,6 +29,11 @@ const miniController = new ExpandablePanelController();
 
 /** What a tap on the bar's pause or play asks in `state`. */
 export const miniPauseResume = playPauseOperation;
+
+// The full player (with the casting boards) loads once a bar is up, not with the tab shell.
+const MusicPlayerPage = lazyPage(() =>
+  import("./music_player_page").then((m) => m.MusicPlayerPage),
+);
 
 /**
  * The height of the shell's bottom box at panel fraction `p` on a screen
@@ -94,6 +99,10 @@ export function MiniDetailedPlayer({ audioObject }: { audioObject: AudioObject }
     loading: undefined as LoadingManager | undefined,
   });
   live.current.covered = covered;
+  useEffect(() => {
+    // A failure shows in the panel, with Retry, when it opens.
+    MusicPlayerPage.preload().catch(() => undefined);
+  }, []);
   const [screenHeight, setScreenHeight] = useState(window.innerHeight);
   const width = window.innerWidth;
   playerMaxHeight = screenHeight;

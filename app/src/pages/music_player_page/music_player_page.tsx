@@ -28,7 +28,9 @@ import { useIsCovered, useNavigator, useRootNavigator } from "../../widgets/navi
 import { CastingPlayerBoard } from "../casting_page/casting_boards";
 import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { MusicPlayAnimation } from "./music_play_animation";
-import { musicProgress, musicTimeText } from "./music_time";
+import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
+
+export { currentTrackName, playPauseOperation };
 
 const TAG = "[MusicPlayerPage]";
 const GREY = "#8e8e93";
@@ -59,28 +61,6 @@ export function nextRepeatMode(mode: MusicRepeatMode): MusicRepeatMode {
     : mode === MusicRepeatMode.all
       ? MusicRepeatMode.one
       : MusicRepeatMode.none;
-}
-
-/** What a tap on play or pause asks in `state`; nothing while a track loads. */
-export function playPauseOperation(state: PlaybackState): PlayerOperation | null {
-  switch (state) {
-    case PlaybackState.PLAYING:
-      return PlayerOperation.pause;
-    case PlaybackState.PAUSED:
-      return PlayerOperation.resume;
-    case PlaybackState.STOPPED:
-      return PlayerOperation.play;
-    default:
-      return null;
-  }
-}
-
-/** The name of the queue's item at `index`, or none when the index is outside it. */
-export function currentTrackName(
-  playlist: readonly MusicPlaylistItem[],
-  index: number,
-): string | null {
-  return index >= 0 && index < playlist.length ? (playlist[index]?.name ?? null) : null;
 }
 
 function RoundButton({

@@ -1,4 +1,7 @@
-// The music views' time texts and progress values.
+// The music views' time texts, progress values and the rules the mini player
+// shares with the player page.
+import { PlaybackState, PlayerOperation } from "../../blocs/music_player_bloc";
+import type { MusicPlaylistItem } from "../../utils/model/media_sources";
 
 /** H:MM:SS of `ms` (whole seconds, the fraction cut), or "--:--" while unknown. */
 export function musicTimeText(ms: number | null | undefined): string {
@@ -14,4 +17,26 @@ export function musicTimeText(ms: number | null | undefined): string {
 export function musicProgress(position: number, duration: number | null | undefined): number {
   if (!duration || position < 1 || position >= duration) return 0;
   return position / duration;
+}
+
+/** What a tap on play or pause asks in `state`; nothing while a track loads. */
+export function playPauseOperation(state: PlaybackState): PlayerOperation | null {
+  switch (state) {
+    case PlaybackState.PLAYING:
+      return PlayerOperation.pause;
+    case PlaybackState.PAUSED:
+      return PlayerOperation.resume;
+    case PlaybackState.STOPPED:
+      return PlayerOperation.play;
+    default:
+      return null;
+  }
+}
+
+/** The name of the queue's item at `index`, or none when the index is outside it. */
+export function currentTrackName(
+  playlist: readonly MusicPlaylistItem[],
+  index: number,
+): string | null {
+  return index >= 0 && index < playlist.length ? (playlist[index]?.name ?? null) : null;
 }

@@ -5,7 +5,7 @@ import { add, settingsOutline } from "ionicons/icons";
 import { type ReactNode, useState } from "react";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import type { PreTamsoInfo } from "../../blocs/app_bloc";
-import { IndexingStatusBloc } from "../../blocs/indexing_status_bloc";
+import { resetIndexingRecord } from "../../blocs/indexing_records";
 import type { TamsoInfo } from "../../blocs/select_device_bloc";
 import { SettingPageExport, SettingPageNavigator } from "../../blocs/setting_page_navigator";
 import { useStream } from "../../blocs/use_stream";
@@ -284,7 +284,7 @@ function DeviceRow({
       onTap={
         alive
           ? () => {
-              IndexingStatusBloc.resetIndexingRecord("tamso_view switch tamso.");
+              resetIndexingRecord("tamso_view switch tamso.");
               state._switchTamso(tamso);
               close();
             }

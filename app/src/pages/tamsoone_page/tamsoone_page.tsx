@@ -19,7 +19,6 @@ import { Log } from "../../utils/log/log";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
 import { Toast } from "../../widgets/common/toast";
-import { CopyMovePanel } from "../../widgets/copy_move_panel/copy_move_panel";
 import { ModalScope } from "../../widgets/modal_host";
 import { lazyPage, loadWhenSettled } from "../../widgets/named_pages";
 import { Navigator, type NavigatorApi, useIsCovered, useNavigator } from "../../widgets/navigator";
@@ -51,6 +50,10 @@ const SettingsView = lazyPage(() =>
   import("../settings_page/settings_view").then((m) => m.SettingsView),
 );
 const ChatView = lazyPage(() => import("../chat_page/chat_view").then((m) => m.ChatView));
+// Opened only for files another app shares with this one.
+const CopyMovePanel = lazyPage(() =>
+  import("../../widgets/copy_move_panel/copy_move_panel").then((m) => m.CopyMovePanel),
+);
 const LATER_TABS = [NotificationView, SettingsView, ChatView];
 // Long enough for home's first screen to be drawn before the other tabs load.
 const LATER_TABS_AFTER_MS = 3000;

@@ -10,8 +10,8 @@ import { getRuntimePermissions } from "../../platform/runtime_permissions";
 import { Log } from "../../utils/log/log";
 import type { Pair } from "../../utils/pair";
 import { QvTool } from "../../utils/qv_tool";
-import { BackupFlow, showBackupFlowSheet } from "../backup_flow/backup_flow";
-import { BackupModeSheet } from "../backup_flow/backup_mode_sheet";
+import { BackupFlow } from "../backup_flow/backup_flow_kind";
+import { showBackupModeChain } from "../backup_flow/lazy_backup_sheets";
 import { showGuardedDialog } from "../common/dialog/guarded_dialog";
 import { TapArea } from "../common/tap_area";
 import { PopMsgNormal } from "../pop_msg_normal";
@@ -161,9 +161,11 @@ export function showFirstBackupModeSheet(
   flow: BackupFlow,
   backupConfig: GetConfigResponseData | null,
 ): Promise<Pair<ConfigBackupResult | undefined, boolean> | undefined> {
-  return showBackupFlowSheet<Pair<ConfigBackupResult | undefined, boolean>>(context, () => (
-    <BackupModeSheet backupFlow={flow} isFirstTimeBackup backupConfig={backupConfig} />
-  ));
+  return showBackupModeChain<Pair<ConfigBackupResult | undefined, boolean>>(context, {
+    backupFlow: flow,
+    isFirstTimeBackup: true,
+    backupConfig,
+  });
 }
 
 export { BackupFlow };

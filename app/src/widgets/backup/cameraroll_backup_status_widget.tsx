@@ -17,8 +17,8 @@ import { Options } from "../../utils/model/options";
 import { PhotoPickerMode } from "../../utils/model/photo_picker_mode";
 import { PickSource } from "../../utils/model/pick_source";
 import { QvTool } from "../../utils/qv_tool";
-import { BackupFlow, showBackupFlowSheet } from "../backup_flow/backup_flow";
-import { BackupSettingsSheet } from "../backup_flow/backup_settings_sheet";
+import { BackupFlow } from "../backup_flow/backup_flow_kind";
+import { showBackupSettingsChain } from "../backup_flow/lazy_backup_sheets";
 import { BackupItemThumbnail, showBackupMoreInfoDialog } from "../backup_more_info_dialog";
 import { ShowDialogHelper } from "../common/dialog/dialog_helper";
 import { useLoadingDialogMixin } from "../common/dialog/loading_dialog_mixin";
@@ -449,13 +449,11 @@ export function CamerarollBackupStatusWidget({
       await showNoDevicesFound();
       return;
     }
-    const result = await showBackupFlowSheet<{ first?: ConfigBackupResult }>(context(), () => (
-      <BackupSettingsSheet
-        backupTarget={target}
-        backupFlow={BackupFlow.home}
-        isFirstTimeBackup={false}
-      />
-    ));
+    const result = await showBackupSettingsChain<{ first?: ConfigBackupResult }>(context(), {
+      backupTarget: target,
+      backupFlow: BackupFlow.home,
+      isFirstTimeBackup: false,
+    });
     Log.d(`${TAG} _showBackupSettingsBottomSheet: result=${result?.toString() ?? null}`);
     if (!result || result.first === ConfigBackupResult.success) return;
     reportResult(result.first ?? ConfigBackupResult.error_unknown);

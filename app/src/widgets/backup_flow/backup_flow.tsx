@@ -12,14 +12,9 @@ import {
 } from "../common/hierarchical_bottom_sheet/hierarchical_bottom_sheet_bloc";
 import { useScreenClasses } from "../common/screen_classes";
 import { showQvModalBottomSheet } from "../qv_bottom_sheet";
+import { BackupFlow } from "./backup_flow_kind";
 
-/** Where the set-up chain was started. */
-export enum BackupFlow {
-  /** The camera-roll grid or the home page's camera-roll card. */
-  home = "home",
-  /** A backup settings page. */
-  settings = "settings",
-}
+export { BackupFlow };
 
 /** The chain's start as the logs write it. */
 export function backupFlowText(flow: BackupFlow): string {

@@ -26,11 +26,19 @@ function fakeLoader() {
       asked.push(requester);
     },
   } as unknown as ImageProvide;
-  const answer = (n: number, status: ImageProvideStatus, data?: Uint8Array) =>
+  const answer = (n: number, status: ImageProvideStatus, data?: Uint8Array, base64?: string) =>
     act(() => {
       const r = asked[n];
       r.onImageResponse(
-        new ImageProvideResponse(r.path, r.thumbnailResolution, r.index, status, data, "3ms"),
+        new ImageProvideResponse(
+          r.path,
+          r.thumbnailResolution,
+          r.index,
+          status,
+          data,
+          "3ms",
+          base64,
+        ),
       );
     });
   return { loader, asked, answer };
@@ -132,6 +140,24 @@ describe("what the cell shows", () => {
     expect(view(container)).toBe(shown);
   });
 
+  it("shows a thumbnail from the text it came as, else from an object address it revokes", () => {
+    const made = vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:made");
+    const revoked = vi.spyOn(URL, "revokeObjectURL").mockImplementation(() => {});
+    const src = (container: HTMLElement) => container.querySelector("img")?.getAttribute("src");
+    const { loader, answer } = fakeLoader();
+    const sent = render(cell(loader));
+    answer(0, ImageProvideStatus.SUCCESS, new Uint8Array([255, 216, 255, 1]), "/9j/AQ==");
+    expect(src(sent.container)).toBe("data:image/jpeg;base64,/9j/AQ==");
+    expect(made).not.toHaveBeenCalled();
+    const kept = render(cell(loader, { index: 5 }));
+    answer(1, ImageProvideStatus.SUCCESS, new Uint8Array([255, 216, 255, 2]));
+    expect(src(kept.container)).toBe("blob:made");
+    sent.unmount();
+    expect(revoked).not.toHaveBeenCalled();
+    kept.unmount();
+    expect(revoked).toHaveBeenCalledWith("blob:made");
+  });
+
   it("shows the busy ring only once the thumbnail is late", () => {
     vi.useFakeTimers();
     onTestFinished(() => {
@@ -158,7 +184,9 @@ describe("what the cell shows", () => {
     const { rerender, unmount } = render(cell(loader));
     answer(0, ImageProvideStatus.ERROR);
     rerender(cell(loader));
-    act(() => onScreen[0](true));
+    act(() => {
+      for (const shown of onScreen) shown(true);
+    });
     expect(asked.length).toBe(1);
     unmount();
     render(cell(loader));
@@ -168,6 +196,8 @@ describe("what the cell shows", () => {
   it("asks again for a dropped job once it is on screen", () => {
     const { loader, asked } = fakeLoader();
     render(cell(loader));
+    // Watched only once its job was dropped.
+    expect(onScreen.length).toBe(0);
     act(() => asked[0].onImageDropped());
     expect(asked.length).toBe(1);
     act(() => onScreen[0](true));

@@ -123,27 +123,29 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
     if (canRequest) void bloc.requestImage();
     let dropped = false;
     let onScreen = false;
+    let unwatch: (() => void) | undefined;
     // A dropped job is asked again when (or as soon as) the cell is on screen.
-    const unwatch = root.current
-      ? watchOnScreen(root.current, (visible) => {
-          onScreen = visible;
-          if (onScreen && dropped) {
-            dropped = false;
-            void bloc.requestImage();
-          }
-        })
-      : () => {};
+    // Only a cell whose job was dropped is watched: the observer's work each
+    // frame grows with the cells it watches.
     const subscription = bloc.droppedStream.subscribe(() => {
       dropped = true;
       if (onScreen) {
         dropped = false;
         void bloc.requestImage();
+      } else if (!unwatch && root.current) {
+        unwatch = watchOnScreen(root.current, (visible) => {
+          onScreen = visible;
+          if (onScreen && dropped) {
+            dropped = false;
+            void bloc.requestImage();
+          }
+        });
       }
     });
     return () => {
       answers.unsubscribe();
       subscription.unsubscribe();
-      unwatch();
+      unwatch?.();
       bloc.dispose();
     };
   }, [bloc, canRequest]);
@@ -186,7 +188,9 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
       >
         {view === "loading" ? <LateRing /> : null}
         {view === "placeholder" ? <Placeholder /> : null}
-        {view === "image" && answer ? <CellImage bytes={answer.data as Uint8Array} /> : null}
+        {view === "image" && answer ? (
+          <CellImage bytes={answer.data as Uint8Array} base64={answer.base64} />
+        ) : null}
       </div>
       {view === "image" && isDebugMode && answer ? (
         <span
@@ -223,14 +227,24 @@ function LateRing() {
   return shown ? <RingBusyIndicator /> : null;
 }
 
-// The image's address is made with the bytes (one render, not two) and
-// revoked when they change or the cell goes.
-function CellImage({ bytes }: { bytes: Uint8Array }) {
+// The image's address is made with the bytes (one render, not two). Bytes
+// that came as base64 text are shown from it as they are: no copy into a
+// blob and no address to register and revoke. Other bytes get an object
+// address, revoked when they change or the cell goes.
+function CellImage({ bytes, base64 }: { bytes: Uint8Array; base64?: string }) {
   const url = useMemo(
-    () => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
-    [bytes],
+    () =>
+      base64 !== undefined
+        ? `data:${imageType(base64)};base64,${base64}`
+        : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+    [bytes, base64],
   );
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  useEffect(
+    () => () => {
+      if (url.startsWith("blob:")) URL.revokeObjectURL(url);
+    },
+    [url],
+  );
   return (
     <img
       src={url}
@@ -243,6 +257,14 @@ function CellImage({ bytes }: { bytes: Uint8Array }) {
       style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover" }}
     />
   );
+}
+
+// The image type base64 text starts with (the browser reads the bytes either way).
+function imageType(base64: string): string {
+  if (base64.startsWith("iVBOR")) return "image/png";
+  if (base64.startsWith("R0lG")) return "image/gif";
+  if (base64.startsWith("UklG")) return "image/webp";
+  return "image/jpeg";
 }
 
 function Placeholder() {

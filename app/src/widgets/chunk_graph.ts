@@ -1,0 +1,48 @@
+// The chunk files of a page's code, as the build lists them in index.html for
+// the pages that load by name (`app/chunk_preload.ts`). Asking for them all
+// at once lets the browser fetch the page's code in one round instead of one
+// round per level of its imports.
+
+const GRAPH_ID = "chunk-graph";
+
+let graph: Record<string, readonly string[]> | undefined;
+const linked = new Set<string>();
+
+function readGraph(): Record<string, readonly string[]> {
+  const text = document.getElementById(GRAPH_ID)?.textContent;
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === "object" && parsed !== null
+      ? (parsed as Record<string, readonly string[]>)
+      : {};
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * Asks the browser to fetch and compile every chunk of the page named
+ * `name`, without running any; each file once. A build without the list (the
+ * dev server, tests) asks for nothing.
+ */
+export function preloadChunks(name: string): void {
+  graph ??= readGraph();
+  const files = graph[name];
+  if (!Array.isArray(files)) return;
+  for (const file of files) {
+    if (typeof file !== "string" || linked.has(file)) continue;
+    linked.add(file);
+    const link = document.createElement("link");
+    link.rel = "modulepreload";
+    link.crossOrigin = "";
+    link.href = file;
+    document.head.appendChild(link);
+  }
+}
+
+/** Forgets the list read and the files asked for (tests). */
+export function resetChunkGraph(): void {
+  graph = undefined;
+  linked.clear();
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { preloadTags, staticGraph } from "./chunk_preload";
+
+type Chunk = {
+  type: "chunk";
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  facadeModuleId: string | null;
+};
+
+const chunk = (fileName: string, imports: string[], facade: string | null = null): Chunk => ({
+  type: "chunk",
+  fileName,
+  imports,
+  isEntry: fileName === "index.js",
+  facadeModuleId: facade && `/app/${facade}`,
+});
+
+// index -> runtime; shell -> tabs -> react, icons; icons <-> glyphs (a
+// cycle); shell -> runtime too; a CSS asset beside them.
+const bundle = Object.fromEntries(
+  [
+    chunk("index.js", ["runtime.js"], "src/main.tsx"),
+    chunk("runtime.js", []),
+    chunk("react.js", []),
+    chunk("shell.js", ["tabs.js", "react.js", "runtime.js"], "src/shell.tsx"),
+    chunk("tabs.js", ["icons.js", "react.js"]),
+    chunk("icons.js", ["glyphs.js"]),
+    chunk("glyphs.js", ["icons.js"]),
+  ]
+    .map((c) => [c.fileName, c] as [string, Chunk | { type: "asset" }])
+    .concat([["shell.css", { type: "asset" }]]),
+);
+
+describe("a chunk's static graph", () => {
+  it.each([
+    ["a leaf", "react.js", ["react.js"]],
+    [
+      "each file once, through a cycle",
+      "shell.js",
+      ["shell.js", "tabs.js", "icons.js", "glyphs.js", "react.js", "runtime.js"],
+    ],
+    ["a file not in the bundle", "gone.js", []],
+  ])("%s", (_, start, files) => {
+    expect(staticGraph(bundle, start)).toEqual(files);
+  });
+});
+
+describe("the pages' chunk lists in index.html", () => {
+  it("lists a page's chunks less those the entry's graph already has", () => {
+    const [data, ...rest] = preloadTags(bundle, "/app/", "./assets/", { Shell: "src/shell.tsx" });
+    expect(rest).toEqual([]);
+    expect(data.tag).toBe("script");
+    expect(data.attrs).toEqual({ type: "application/json", id: "chunk-graph" });
+    // react.js is the shell's and not the entry's: listed; runtime.js is the entry's: not.
+    expect(JSON.parse(String(data.children))).toEqual({
+      Shell: [
+        "./assets/shell.js",
+        "./assets/tabs.js",
+        "./assets/icons.js",
+        "./assets/glyphs.js",
+        "./assets/react.js",
+      ],
+    });
+  });
+
+  it("fails the build for a module that starts no chunk", () => {
+    expect(() => preloadTags(bundle, "/app", "./", { Gone: "src/gone.tsx" })).toThrow(
+      /src\/gone\.tsx/,
+    );
+  });
+});
