@@ -125,6 +125,31 @@ describe("the log queue", () => {
     expect((await fileLines()).lines).toEqual(["[DEBUG] [Q] built"]);
   });
 
+  it("a turn without time left holds the page a few milliseconds, not a burst of lines", async () => {
+    // Each line takes 10 ms: a turn on its time-out hands over one and leaves the rest to the next.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += 10));
+    for (const line of burst.slice(0, 5)) Log.i(line);
+    idle.shift()?.(() => 0);
+    expect(printed()).toEqual([`[INFO] ${burst[0]}`]);
+    expect(idle).toHaveLength(1);
+    runIdleTurns();
+    const lines = burst.slice(0, 5).map((line) => `[INFO] ${line}`);
+    expect(printed()).toEqual(lines);
+    expect((await fileLines()).lines).toEqual(lines);
+  });
+
+  it("a turn that comes after the page was hidden finds nothing left and asks for no other", async () => {
+    Log.i(burst[0]);
+    doc.visibilityState = "hidden";
+    doc.dispatchEvent(new Event("visibilitychange"));
+    doc.visibilityState = "visible";
+    runIdleTurns();
+    expect(printed()).toEqual([`[INFO] ${burst[0]}`]);
+    expect(idle).toHaveLength(0);
+    expect((await fileLines()).lines).toEqual([`[INFO] ${burst[0]}`]);
+  });
+
   it.each([
     ["the page is hidden", () => doc.dispatchEvent(new Event("visibilitychange"))],
     ["the page is left", () => page.dispatchEvent(new Event("pagehide"))],

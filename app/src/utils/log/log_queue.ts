@@ -34,9 +34,10 @@ export interface LogScheduler {
   onHidden(run: () => void): void;
 }
 
-// Lines handled per idle turn even when the turn has no time left (the turn
-// ran on its time-out): a busy page still moves its log forward.
-const LINES_PER_LATE_TURN = 16;
+// The time an idle turn takes even when it has none left (it ran on its
+// time-out), at least one line: a busy page still moves its log forward, in
+// slices well under a frame rather than a burst of lines at once.
+const LATE_TURN_MS = 4;
 // Below this many milliseconds left in an idle period the rest waits for the next.
 const IDLE_MARGIN_MS = 1;
 
@@ -84,14 +85,14 @@ export class LogQueue {
     this.scheduled = true;
     this.scheduler.whenIdle((timeLeft) => {
       this.scheduled = false;
-      let done = 0;
+      // A flush (the page hidden) may have handed everything over since.
+      if (this.entries.length === 0) return;
+      const started = performance.now();
+      do this.handOver(this.entries.shift() as LogEntry);
       while (
         this.entries.length > 0 &&
-        (done < LINES_PER_LATE_TURN || timeLeft() > IDLE_MARGIN_MS)
-      ) {
-        this.handOver(this.entries.shift() as LogEntry);
-        done += 1;
-      }
+        (timeLeft() > IDLE_MARGIN_MS || performance.now() - started < LATE_TURN_MS)
+      );
       if (this.entries.length > 0) this.schedule();
     });
   }
