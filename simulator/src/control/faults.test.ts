@@ -122,6 +122,32 @@ describe("injected faults", () => {
   });
 });
 
+describe("a WebSocket upgrade", () => {
+  it("is held by a hang and survives the page resetting the connection", async () => {
+    const sim = await startTestSimulator();
+    try {
+      sim.control.fault("/ifms", { kind: "hang" });
+      const { connect } = await import("node:net");
+      const socket = connect(sim.port, "127.0.0.1");
+      socket.on("error", () => {});
+      await new Promise((r) => socket.once("connect", r));
+      socket.write(
+        "GET /ifms HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n" +
+          "Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n",
+      );
+      while (!sim.control.requests().some((r) => r.path === "/ifms")) {
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      socket.resetAndDestroy();
+      // A reset the server side does not hear is an uncaught error, which fails the run.
+      await new Promise((r) => setTimeout(r, 200));
+      expect((await sim.bs("/zuvo/v1/setting/user")).status).toBe(200);
+    } finally {
+      await sim.dispose();
+    }
+  });
+});
+
 describe("closing the simulator", () => {
   it("ends a hung request, an event stream and a WebSocket so nothing keeps the process alive", async () => {
     const sim = await startTestSimulator();

@@ -50,6 +50,9 @@ export function createSimServer(parts: ServerParts): SimServer {
     });
   });
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    // The server lets go of an upgraded connection's errors: a page that resets
+    // it while the upgrade is held or answered must not end the process.
+    socket.on("error", () => socket.destroy());
     onUpgrade(parts, req, socket, head).catch((error) => {
       logError("http", "upgrade failed", error, { path: req.url });
       socket.destroy();
