@@ -224,6 +224,9 @@ describe("the app shell", () => {
       try {
         await page.goto(app.sim.url);
         await page.getByTestId("first-page").waitFor({ timeout: 30_000 });
+        // The log prints in the page's idle time: the giving up's line may follow
+        // the landing page's first draw.
+        await expect.poll(() => seen.size, { timeout: 10_000 }).toBe(2);
         const ended = seen.get("LaunchPage, FlareActor end") ?? Number.NaN;
         const gaveUp = seen.get("LaunchPage, rebuild after 10 secs") ?? Number.NaN;
         // The fallback fires on the fifth 2-second tick after the animation.
