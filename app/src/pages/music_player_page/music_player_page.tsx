@@ -30,8 +30,6 @@ import { CastingPage, CastingPageView } from "../casting_page/casting_page";
 import { MusicPlayAnimation } from "./music_play_animation";
 import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
 
-export { currentTrackName, playPauseOperation };
-
 const TAG = "[MusicPlayerPage]";
 const GREY = "#8e8e93";
 

@@ -3,8 +3,8 @@
 // progress value of the slider and the bar's line.
 import { describe, expect, it } from "vitest";
 import { MusicRepeatMode, PlaybackState, PlayerOperation } from "../../blocs/music_player_bloc";
-import { currentTrackName, nextRepeatMode, playPauseOperation } from "./music_player_page";
-import { musicProgress, musicTimeText } from "./music_time";
+import { nextRepeatMode } from "./music_player_page";
+import { currentTrackName, musicProgress, musicTimeText, playPauseOperation } from "./music_time";
 
 describe("the controls", () => {
   it.each([
