@@ -27,6 +27,14 @@ const SIGNATURES: readonly [string, readonly (number | null)[]][] = [
   ["image/webp", [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50]],
 ];
 
+/** The image kind of encoded image bytes, by the bytes they start with. */
+export function imageMimeType(bytes: Uint8Array): string {
+  return (
+    SIGNATURES.find(([, head]) => head.every((b, i) => b === null || bytes[i] === b))?.[0] ??
+    "application/octet-stream"
+  );
+}
+
 /**
  * Gives a data address of encoded image bytes, made while drawing: the image
  * is in the view's first draw (an object address takes an effect and a
@@ -36,10 +44,7 @@ const SIGNATURES: readonly [string, readonly (number | null)[]][] = [
 export function imageDataAddress(bytes: Uint8Array): string {
   const known = dataAddresses.get(bytes);
   if (known !== undefined) return known;
-  const type =
-    SIGNATURES.find(([, head]) => head.every((b, i) => b === null || bytes[i] === b))?.[0] ??
-    "application/octet-stream";
-  const address = `data:${type};base64,${bytesToBase64(bytes)}`;
+  const address = `data:${imageMimeType(bytes)};base64,${bytesToBase64(bytes)}`;
   dataAddresses.set(bytes, address);
   return address;
 }

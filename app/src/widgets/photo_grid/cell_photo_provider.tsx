@@ -16,6 +16,7 @@ import { ImageType } from "../../utils/model/image_type";
 import type { PickSource } from "../../utils/model/pick_source";
 import { QvTool } from "../../utils/qv_tool";
 import { AssetImage } from "../common/asset_image";
+import { imageMimeType } from "../common/object_url";
 import { RingBusyIndicator } from "../common/ring_busy_indicator";
 
 const TAG = "[_CellPhotoProviderState]";
@@ -235,7 +236,7 @@ function CellImage({ bytes, base64 }: { bytes: Uint8Array; base64?: string }) {
   const url = useMemo(
     () =>
       base64 !== undefined
-        ? `data:${imageType(base64)};base64,${base64}`
+        ? `data:${imageMimeType(bytes)};base64,${base64}`
         : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
     [bytes, base64],
   );
@@ -257,14 +258,6 @@ function CellImage({ bytes, base64 }: { bytes: Uint8Array; base64?: string }) {
       style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover" }}
     />
   );
-}
-
-// The image type base64 text starts with (the browser reads the bytes either way).
-function imageType(base64: string): string {
-  if (base64.startsWith("iVBOR")) return "image/png";
-  if (base64.startsWith("R0lG")) return "image/gif";
-  if (base64.startsWith("UklG")) return "image/webp";
-  return "image/jpeg";
 }
 
 function Placeholder() {
