@@ -9,6 +9,7 @@
 // page is preloaded. (Links in the HTML for start-up's own chunks were tried:
 // fetched and compiled all at once, they held the landing page back.)
 import type { HtmlTagDescriptor, Plugin } from "vite";
+import { CHUNK_GRAPH_ID } from "../app/src/widgets/chunk_graph";
 
 interface ChunkLike {
   type: "chunk";
@@ -19,9 +20,6 @@ interface ChunkLike {
 }
 
 type Bundle = Record<string, ChunkLike | { type: "asset" }>;
-
-/** The element id of the on-demand graphs' data in index.html. */
-export const CHUNK_GRAPH_ID = "chunk-graph";
 
 /** The files of `start`'s chunk and of every chunk it imports statically, in import order. */
 export function staticGraph(bundle: Bundle, start: string): string[] {

@@ -1,15 +1,16 @@
 // The chunk files of a page's code, as the build lists them in index.html for
-// the pages that load by name (`app/chunk_preload.ts`). Asking for them all
+// the pages that load by name (`scripts/chunk_preload.ts`). Asking for them all
 // at once lets the browser fetch the page's code in one round instead of one
 // round per level of its imports.
 
-const GRAPH_ID = "chunk-graph";
+/** The element id of the lists' data in index.html, written by the build. */
+export const CHUNK_GRAPH_ID = "chunk-graph";
 
 let graph: Record<string, readonly string[]> | undefined;
 const linked = new Set<string>();
 
 function readGraph(): Record<string, readonly string[]> {
-  const text = document.getElementById(GRAPH_ID)?.textContent;
+  const text = document.getElementById(CHUNK_GRAPH_ID)?.textContent;
   if (!text) return {};
   try {
     const parsed: unknown = JSON.parse(text);
