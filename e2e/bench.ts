@@ -5,9 +5,10 @@
 // profile that has seen its app twice (a returning user, whose files and their
 // compiled code are cached and whose cache database exists, with consent and
 // tutorial done), the CPU slowed 4x, a 390x844 phone screen, the network
-// loopback as a packaged app's assets are local. What counts is what a person waits for: the landing page
-// and the tab shell, not the HTML launch splash. Each figure is the median of
-// the runs, with its ratio to the bare app's where that has one.
+// loopback as a packaged app's assets are local. What counts is what a person
+// waits for: the landing page and the tab shell, not the HTML launch splash.
+// Each figure is the median of the runs, with its ratio to the bare app's
+// where that has one.
 //
 // The cache: 10,000 card rows written one awaited statement at a time, as the
 // cache's tables write them, then read back, through the built worker client
@@ -24,8 +25,16 @@ import Database from "better-sqlite3";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { buildBareApp, openPhoneProfile, poll, serveFolder, tap, typeInto } from "./bench_support";
-import { phoneViewport, repoRoot, SKIP_INTRO_PREFS } from "./support";
+import {
+  buildBareApp,
+  heapAfterSettling,
+  openPhoneProfile,
+  poll,
+  presetPrefs,
+  serveFolder,
+  signInFromLanding,
+} from "./bench_support";
+import { phoneViewport, repoRoot } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 // `npx tsx e2e/bench.ts startup` measures the start-up alone (no cache, no feature benches).
@@ -187,21 +196,6 @@ async function start(
   };
 }
 
-async function heapAfterSettling(context: BrowserContext, page: Page): Promise<number> {
-  await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-}
-
-async function presetPrefs(context: BrowserContext): Promise<void> {
-  await context.addInitScript((prefs: Record<string, unknown>) => {
-    for (const [key, value] of Object.entries(prefs)) {
-      localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
-    }
-  }, SKIP_INTRO_PREFS);
-}
-
 /** One start of the app up to the landing page, then a sign-in up to the tab shell. */
 async function appRun(
   sim: RunningSimulator,
@@ -219,10 +213,7 @@ async function appRun(
       LAUNCH_ANIMATION,
       '[data-testid="bottom-bar"]',
     ]);
-    await tap(page, { text: "Log In" });
-    await typeInto(page, "name@example.com", demo.account);
-    await typeInto(page, "Password", demo.password);
-    await tap(page, { text: "Login" });
+    await signInFromLanding(page, demo.account, demo.password);
     const shell = await seen(page, '[data-testid="bottom-bar"]');
     const clicked = await page.evaluate(() => (window as unknown as { __click: number }).__click);
     return {

@@ -199,8 +199,10 @@ async function compare(
   const pages = [ours, ...twins.map((t) => t.twin)];
   for (const s of pages) await s.cdp.send("Performance.enable");
   const lines = [`${title} beside its bare twin (CPU 4x, ${RUNS} interleaved runs, medians):`];
-  const heading = (label: string) => (twins.length > 1 ? `  ${label}:` : null);
-  const byTwin = twins.map((t) => [heading(t.label)].filter((l): l is string => l !== null));
+  // With several twins each gets a heading and its figures are indented under it.
+  const several = twins.length > 1;
+  const indent = several ? "    " : "  ";
+  const byTwin = twins.map((t) => (several ? [`  ${t.label}:`] : []));
   for (const [name, phase] of Object.entries(PHASES)) {
     const move = phase(grid);
     const runs: Phase[][] = pages.map(() => []);
@@ -216,7 +218,6 @@ async function compare(
         const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
         return `${key} ${a} vs ${b} (${ratio})`;
       };
-      const indent = twins.length > 1 ? "    " : "  ";
       byTwin[t].push(
         `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}`,
       );
@@ -227,7 +228,7 @@ async function compare(
   twins.forEach((_, t) => {
     const [a, b] = [heaps[0], heaps[t + 1]];
     byTwin[t].push(
-      `${twins.length > 1 ? "    " : "  "}JS heap after the runs: ${(a / 1e6).toFixed(1)} MB vs ${(b / 1e6).toFixed(1)} MB (${(a / b).toFixed(2)}x; target within 2x)`,
+      `${indent}JS heap after the runs: ${(a / 1e6).toFixed(1)} MB vs ${(b / 1e6).toFixed(1)} MB (${(a / b).toFixed(2)}x; target within 2x)`,
     );
   });
   return [...lines, ...byTwin.flat()];

@@ -28,6 +28,7 @@ import {
   launchChromium,
   phoneViewport,
   repoRoot,
+  SKIP_INTRO_PREFS,
   setStartupPrefs,
 } from "./support";
 
@@ -322,4 +323,33 @@ export async function tap(
 export async function typeInto(page: Page, placeholder: string, text: string): Promise<void> {
   await tap(page, { placeholder });
   await page.keyboard.insertText(text);
+}
+
+/** Signs `account` in from the landing page, as a person taps and types it. */
+export async function signInFromLanding(
+  page: Page,
+  account: string,
+  password: string,
+): Promise<void> {
+  await tap(page, { text: "Log In" });
+  await typeInto(page, "name@example.com", account);
+  await typeInto(page, "Password", password);
+  await tap(page, { text: "Login" });
+}
+
+/** The analytics question and the tutorial done, stored before each page load as the app keeps them. */
+export async function presetPrefs(context: BrowserContext): Promise<void> {
+  await context.addInitScript((prefs: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(prefs)) {
+      localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
+    }
+  }, SKIP_INTRO_PREFS);
+}
+
+/** The JS heap in use after a second's settling and a collection, the same for every app measured. */
+export async function heapAfterSettling(context: BrowserContext, page: Page): Promise<number> {
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }

@@ -16,13 +16,14 @@ import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import {
   buildBareApp,
   CPU_SLOWDOWN,
+  heapAfterSettling,
+  median,
   openPhoneProfile,
   poll,
+  presetPrefs,
   serveFolder,
-  tap,
-  typeInto,
+  signInFromLanding,
 } from "./bench_support";
-import { SKIP_INTRO_PREFS } from "./support";
 
 const MIN_SCRIPT = Number(process.env.HEAP_MIN_SCRIPT_KIB ?? 24) * 1024;
 const work = mkdtempSync(join(tmpdir(), "tamso-heap-"));
@@ -57,12 +58,9 @@ async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
 
 /** The heap after the same settling and collection the bench gives both apps. */
 async function settledHeap(context: BrowserContext, page: Page, label: string) {
-  await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const used = (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  const used = await heapAfterSettling(context, page);
   if (runs > 0) return { used };
-  const snapshot = await takeSnapshot(cdp);
+  const snapshot = await takeSnapshot(await context.newCDPSession(page));
   if (saveAt) writeFileSync(join(saveAt, `${label}.heapsnapshot`), JSON.stringify(snapshot));
   return { used, snapshot };
 }
@@ -324,16 +322,9 @@ async function appRun(sim: RunningSimulator, profile: string, copy: boolean, mea
   sim.control.setSignedInAccount("");
   const { context, page } = await openPhoneProfile(profile, copy ? work : undefined);
   try {
-    await context.addInitScript((prefs: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(prefs)) {
-        localStorage.setItem(`tamsoone.pref.${key}`, JSON.stringify(value));
-      }
-    }, SKIP_INTRO_PREFS);
+    await presetPrefs(context);
     await slowStart(context, page, sim.url);
-    await tap(page, { text: "Log In" });
-    await typeInto(page, "name@example.com", demo.account);
-    await typeInto(page, "Password", demo.password);
-    await tap(page, { text: "Login" });
+    await signInFromLanding(page, demo.account, demo.password);
     await shown(page, '[data-testid="bottom-bar"]');
     if (!measure) return undefined;
     const signedIn = await settledHeap(context, page, "app_signed_in");
@@ -363,7 +354,6 @@ async function bareRun(profile: string, copy: boolean, measure: boolean) {
   }
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mib = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MiB`;
 
 try {
