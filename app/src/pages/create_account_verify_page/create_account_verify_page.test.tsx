@@ -299,6 +299,8 @@ describe("resend and the due time", () => {
     await screen.findByText("Click here to resend(120 s)");
     act(() => nav.current?.pop());
     await waitFor(() => expect(screen.queryByTestId("create-account-verify-page")).toBeNull());
+    // The page's effects are cleaned up after it left the screen: let them run.
+    await act(async () => {});
     expect(vi.getTimerCount()).toBe(0);
   });
 });
