@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The icons drawn inline: a glyph's plain circles become one path covering the same points, and
-// every other shape is kept as the set draws it.
+// every other shape is kept as the set draws it; drawn as an image, the same shapes in the same look.
 import { cleanup, render } from "@testing-library/react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { glyphOf, SvgGlyph } from "./qv_icon";
+import { glyphImage, glyphOf, SvgGlyph } from "./qv_icon";
 
 afterEach(cleanup);
 
@@ -72,5 +72,45 @@ describe("a glyph read without a document", () => {
     const svg = `data:image/svg+xml;utf8,${text}`;
     expect(markup(svg)).toBe(markup(svg, false));
     expect(markup(svg)).toContain("<path");
+  });
+});
+
+/** Each element of SVG markup as its tag and the attributes that draw, in one order. */
+function drawing(text: string): string[] {
+  const root = new DOMParser().parseFromString(text, "text/html").querySelector("svg");
+  // The box's own, and the set's names of parts ("data-name", which React writes "dataName").
+  const own = new Set(["width", "height", "style", "xmlns", "data-name", "dataname"]);
+  return [root, ...(root?.querySelectorAll("*") ?? [])].map((e) =>
+    [
+      e?.tagName.toLowerCase(),
+      ...Array.from(e?.attributes ?? [])
+        .filter((a) => !own.has(a.name.toLowerCase()))
+        .map((a) => `${a.name.toLowerCase()}=${a.value}`)
+        .sort(),
+    ].join(" "),
+  );
+}
+
+describe("a glyph as an image", () => {
+  it("draws every icon of the set as the inline glyph does, in its colour", async () => {
+    const icons = Object.entries(await import("ionicons/icons")).filter(
+      (entry): entry is [string, string] => typeof entry[1] === "string",
+    );
+    const image = (svg: string, color: string) => {
+      const address = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(glyphImage(svg, color));
+      return decodeURIComponent(address?.[1] ?? "");
+    };
+    const differ = icons.filter(
+      ([, svg]) =>
+        drawing(image(svg, "currentColor")).join("\n") !== drawing(markup(svg)).join("\n"),
+    );
+    expect(differ.map(([name]) => name)).toEqual([]);
+    // The colour is written in (an image takes none from the page), escaped for the address.
+    const ellipsis = icons.find(([name]) => name === "ellipsisVertical")?.[1] ?? "";
+    const text = image(ellipsis, "#3c3c3c");
+    expect(text).toContain(`fill="#3c3c3c"`);
+    expect(text).not.toContain("currentColor");
+    // A "#" would end the address there, as a fragment.
+    expect(glyphImage(ellipsis, "#3c3c3c")).not.toMatch(/[#<>]/);
   });
 });

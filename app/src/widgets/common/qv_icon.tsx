@@ -458,6 +458,37 @@ export function bareGlyph(svg: string, size: number, color: string): ReactNode {
     : null;
 }
 
+/**
+ * The icon as a CSS image in `color`, for a box that shows it as its
+ * background (a list row's kind tile and end button): no elements of its own
+ * to style, lay out and paint in each row. The shapes and their look are the
+ * inline glyph's, the colour written in, as an image takes none from its page.
+ */
+export function glyphImage(svg: string, color: string): string {
+  const text = svg.slice(svg.indexOf(",") + 1);
+  const root = plainGlyphTree(text) ?? parsedGlyphTree(text);
+  const drawn = glyphSvgText(root, color, ` xmlns="http://www.w3.org/2000/svg"`);
+  return `url("data:image/svg+xml,${encodeURIComponent(drawn)}")`;
+}
+
+// An element of a glyph as SVG text, given the look `glyphElement` gives it.
+function glyphSvgText(node: GlyphNode, color: string, extra = ""): string {
+  const look = new Map<string, string>();
+  for (const [name, value] of node.attributes)
+    if (name !== "class" && name !== "xmlns" && !name.startsWith("xmlns:")) look.set(name, value);
+  const classes = (node.attributes.find(([name]) => name === "class")?.[1] ?? "").split(/\s+/);
+  look.set("fill", classes.includes("ionicon-fill-none") ? "none" : color);
+  look.set("stroke", color);
+  if (classes.includes("ionicon-stroke-width")) look.set("stroke-width", "32");
+  const attributes = [...look].map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`);
+  const children = shapesOf(node).map((child) => glyphSvgText(child, color));
+  return `<${node.tag}${extra}${attributes.join("")}>${children.join("")}</${node.tag}>`;
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+}
+
 /** One icon of the Ionicons set (its SVG data address), `size` square, in `color`. */
 export function SvgGlyph({
   svg,

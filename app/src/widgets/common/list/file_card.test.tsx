@@ -300,4 +300,24 @@ describe("the card's look", () => {
     expect(icon.querySelectorAll("[data-asset]")).toHaveLength(tilesInside);
     if (tilesInside === 0) expect(icon.dataset.asset).toMatch(/\.png$/);
   });
+
+  it("draws the kind's glyph and the end button's as their backgrounds, the button's in each appearance", () => {
+    render(<FileCard title="a.txt" fileType="file" buttonType="more" />);
+    const tile = screen.getByTestId("file-card-icon");
+    const button = screen.getByTestId("file-card-button");
+    expect([tile.childElementCount, button.childElementCount]).toEqual([0, 0]);
+    const rules = Array.from(document.querySelectorAll("style"), (s) => s.textContent).join("\n");
+    const look = (element: HTMLElement) =>
+      Array.from(element.classList).flatMap((name) =>
+        rules
+          .split("\n")
+          .filter((rule) => rule.includes(`.${name}{`) && rule.includes("background-image")),
+      );
+    expect(look(tile)).toEqual([
+      expect.stringMatching(/^\.file-type-\S+\{.*url\("data:image\/svg\+xml,/),
+    ]);
+    const [light, dark] = look(button);
+    expect(light).toMatch(/^\.file-card-end-\d+\{.*%233c3c3c/);
+    expect(dark).toMatch(/^:root\[data-theme="dark"\] \.file-card-end-\d+\{.*%23aaaab4/);
+  });
 });

@@ -8,11 +8,12 @@ import { type ImageProvide, ImageProvideStatus } from "../../../services/image_p
 import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
 import { classStyles } from "../class_styles";
-import { bareIconGlyph, IconGlyph } from "../icon_glyph";
+import { IconGlyph, iconGlyphSvg } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { useObjectUrl } from "../object_url";
+import { glyphImage } from "../qv_icon";
 import { useScreenClasses } from "../screen_classes";
-import { lightDark, ThemeColor, textStyle } from "../theme_bridge";
+import { ThemeColor, textStyle } from "../theme_bridge";
 import { FileCardBloc } from "./file_card_bloc";
 import {
   cardCorners,
@@ -103,7 +104,8 @@ export interface FileCardProps {
   debugMode?: boolean;
 }
 
-const END_BUTTON_COLOR = lightDark("#3c3c3c", "#aaaab4");
+// The end button's glyph in the light and the dark appearance.
+const END_BUTTON_COLORS = ["#3c3c3c", "#aaaab4"] as const;
 
 // The card's look when nothing is set otherwise, as classes: see `classStyles`.
 const SHADOW = "0 3px 6px rgba(84, 105, 119, 0.05)";
@@ -192,7 +194,11 @@ const css = classStyles("file-card", {
     margin: "0 8px",
     borderRadius: "50%",
     border: "none",
-    background: "none",
+    // The glyph is the button's background image, of the class of its kind (see `endButtonLook`).
+    backgroundColor: "transparent",
+    backgroundPosition: "center",
+    backgroundSize: 20,
+    backgroundRepeat: "no-repeat",
     padding: 0,
     display: "inline-flex",
     alignItems: "center",
@@ -299,14 +305,12 @@ export function FileCard(props: FileCardProps) {
           type="button"
           aria-label={buttonType}
           data-testid="file-card-button"
-          className={css["file-card-button"]}
+          className={`${css["file-card-button"]} ${endButtonLook(glyph)}`}
           onClick={() => {
             console.log("row button tap");
             invoke(props.buttonTapCb, "no row button tap callback");
           }}
-        >
-          {bareIconGlyph(glyph, 20, END_BUTTON_COLOR)}
-        </button>
+        />
       )}
     </>
   );
@@ -335,6 +339,25 @@ export function FileCard(props: FileCardProps) {
       {contentWidget ?? row}
     </div>
   );
+}
+
+const endButtonLooks = new Map<number, string>();
+
+/** The class drawing the end button's glyph `code` (none where the app has no such glyph). */
+function endButtonLook(code: number): string {
+  let name = endButtonLooks.get(code);
+  if (name === undefined) {
+    const svg = iconGlyphSvg(code);
+    name = svg ? `file-card-end-${code}` : "";
+    if (svg) {
+      const [light, dark] = END_BUTTON_COLORS.map((color) => ({
+        backgroundImage: glyphImage(svg, color),
+      }));
+      classStyles(name, { [name]: light }, { [name]: dark });
+    }
+    endButtonLooks.set(code, name);
+  }
+  return name;
 }
 
 function invoke(callback: (() => void) | undefined, missing: string): void {
@@ -436,9 +459,7 @@ function IconArea({
             aria-hidden="true"
             className={`${css["file-card-tile"]} ${tile.className}`}
             style={disabled ? { opacity: 0.3 } : undefined}
-          >
-            {tile.glyph}
-          </span>
+          />
         );
       inner = <FileTypeImage path={path} size={TILE} />;
       break;

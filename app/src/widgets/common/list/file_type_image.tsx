@@ -20,10 +20,9 @@ import {
   trash,
   videocam,
 } from "ionicons/icons";
-import type { ReactNode } from "react";
 import { AssetImage } from "../asset_image";
 import { classStyles } from "../class_styles";
-import { bareGlyph } from "../qv_icon";
+import { bareGlyph, glyphImage } from "../qv_icon";
 import { lightDark } from "../theme_bridge";
 
 // By file name: the glyph and its colour.
@@ -56,31 +55,33 @@ function tileBackground(color: string): string {
   );
 }
 
-// Each kind's tile colour as a class, for the rows that draw many tiles.
 const kindNames = Object.keys(KINDS);
-const kindClasses = classStyles(
-  "file-type",
-  Object.fromEntries(
-    kindNames.map((name, i) => [`file-type-${i}`, { background: tileBackground(KINDS[name]![1]) }]),
-  ),
-);
+const tilesAdded = new Set<string>();
 
 /**
- * The tile of a kind's picture at `path` for a box that is the tile itself,
- * `size` square: the class of its colour and its glyph; none for a path that
- * is not a kind's.
+ * The class of a kind's tile, for a box that is the tile itself, `size`
+ * square: its colour, and its glyph centred on it as its background (no
+ * elements inside it); none for a path that is not a kind's. One class a kind
+ * and size, for the rows that draw many tiles.
  */
-export function typeTile(
-  path: string,
-  size: number,
-): { className: string; glyph: ReactNode } | undefined {
+export function typeTile(path: string, size: number): { className: string } | undefined {
   const name = path.slice(path.lastIndexOf("/") + 1);
   const kind = KINDS[name];
   if (!kind) return undefined;
-  return {
-    className: kindClasses[`file-type-${kindNames.indexOf(name)}`] ?? "",
-    glyph: bareGlyph(kind[0], Math.round(size * 0.58), kind[1]),
-  };
+  const className = `file-type-${kindNames.indexOf(name)}-${size}`;
+  if (!tilesAdded.has(className)) {
+    tilesAdded.add(className);
+    classStyles(className, {
+      [className]: {
+        backgroundColor: tileBackground(kind[1]),
+        backgroundImage: glyphImage(kind[0], kind[1]),
+        backgroundPosition: "center",
+        backgroundSize: Math.round(size * 0.58),
+        backgroundRepeat: "no-repeat",
+      },
+    });
+  }
+  return { className };
 }
 
 /** The picture at an asset path, `size` square; decorative, beside the item's name. */
