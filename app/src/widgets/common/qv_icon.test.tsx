@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The icons drawn inline: a glyph's plain circles become one path covering the same points, and
-// every other shape is kept as the set draws it; drawn as an image, the same shapes in the same look.
+// every other shape is kept as the set draws it; drawn as a bitmap, the same shapes in the same look.
 import { cleanup, render } from "@testing-library/react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { glyphImage, glyphOf, SvgGlyph } from "./qv_icon";
+import { glyphOf, glyphTreeOf, paintGlyph, SvgGlyph } from "./qv_icon";
 
 afterEach(cleanup);
 
@@ -75,42 +75,80 @@ describe("a glyph read without a document", () => {
   });
 });
 
-/** Each element of SVG markup as its tag and the attributes that draw, in one order. */
-function drawing(text: string): string[] {
-  const root = new DOMParser().parseFromString(text, "text/html").querySelector("svg");
-  // The box's own, and the set's names of parts ("data-name", which React writes "dataName").
-  const own = new Set(["width", "height", "style", "xmlns", "data-name", "dataname"]);
-  return [root, ...(root?.querySelectorAll("*") ?? [])].map((e) =>
-    [
-      e?.tagName.toLowerCase(),
-      ...Array.from(e?.attributes ?? [])
-        .filter((a) => !own.has(a.name.toLowerCase()))
-        .map((a) => `${a.name.toLowerCase()}=${a.value}`)
-        .sort(),
-    ].join(" "),
+/** What `paintGlyph` draws of the SVG `body` in a 40 px square, step by step. */
+function painted(svg: string): { drawn: boolean; steps: string[] } {
+  const steps: string[] = [];
+  const path = (d?: string) => {
+    const shape = { steps: [d ?? ""] };
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        shape.steps.push(`${name} ${JSON.stringify(args)}`);
+    return Object.assign(shape, {
+      arc: record("arc"),
+      ellipse: record("ellipse"),
+      roundRect: record("roundRect"),
+    }) as unknown as Path2D;
+  };
+  const look = (context: Record<string, unknown>) =>
+    ["strokeStyle", "lineWidth", "lineCap", "lineJoin", "miterLimit"]
+      .map((k) => context[k])
+      .join(" ");
+  const context: Record<string, unknown> = {
+    setTransform: (...m: number[]) => steps.push(`transform ${m.join(" ")}`),
+    fill: (shape: { steps: string[] }, rule: string) =>
+      steps.push(`fill ${rule} ${context.fillStyle} ${shape.steps.join("; ")}`),
+    stroke: (shape: { steps: string[] }) =>
+      steps.push(`stroke ${look(context)} ${shape.steps.join("; ")}`),
+  };
+  const root = glyphTreeOf(svg);
+  const drawn = paintGlyph(
+    context as unknown as CanvasRenderingContext2D,
+    root,
+    40,
+    "#123456",
+    path,
   );
+  return { drawn, steps };
 }
 
-describe("a glyph as an image", () => {
-  it("draws every icon of the set as the inline glyph does, in its colour", async () => {
-    const icons = Object.entries(await import("ionicons/icons")).filter(
-      (entry): entry is [string, string] => typeof entry[1] === "string",
-    );
-    const image = (svg: string, color: string) => {
-      const address = /^url\("data:image\/svg\+xml,(.*)"\)$/.exec(glyphImage(svg, color));
-      return decodeURIComponent(address?.[1] ?? "");
-    };
-    const differ = icons.filter(
-      ([, svg]) =>
-        drawing(image(svg, "currentColor")).join("\n") !== drawing(markup(svg)).join("\n"),
-    );
-    expect(differ.map(([name]) => name)).toEqual([]);
-    // The colour is written in (an image takes none from the page), escaped for the address.
-    const ellipsis = icons.find(([name]) => name === "ellipsisVertical")?.[1] ?? "";
-    const text = image(ellipsis, "#3c3c3c");
-    expect(text).toContain(`fill="#3c3c3c"`);
-    expect(text).not.toContain("currentColor");
-    // A "#" would end the address there, as a fragment.
-    expect(glyphImage(ellipsis, "#3c3c3c")).not.toMatch(/[#<>]/);
+describe("a glyph drawn as a bitmap", () => {
+  it.each([
+    [
+      "filled shapes, outlined 1 wide as the set draws them; plain circles as one path",
+      svgOf("<circle cx='256' cy='96' r='48'/><circle cx='256' cy='416' r='48'/>"),
+      [
+        "transform 0.078125 0 0 0.078125 0 0",
+        "fill nonzero #123456 M208 96a48 48 0 1 0 96 0a48 48 0 1 0 -96 0ZM208 416a48 48 0 1 0 96 0a48 48 0 1 0 -96 0Z",
+        "stroke #123456 1 butt miter 4 M208 96a48 48 0 1 0 96 0a48 48 0 1 0 -96 0ZM208 416a48 48 0 1 0 96 0a48 48 0 1 0 -96 0Z",
+      ],
+    ],
+    [
+      "an outline of the set's classes: not filled, 32 wide, its own caps and joins",
+      svgOf(
+        "<path d='M1 1h9' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>",
+      ),
+      ["transform 0.078125 0 0 0.078125 0 0", "stroke #123456 32 round round 4 M1 1h9"],
+    ],
+    [
+      "a tall box centred; a rounded rectangle, an ellipse, the even-odd rule",
+      "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 10 20'><rect x='1' y='2' width='4' height='6' rx='3' stroke-width='2px'/><ellipse cx='5' cy='5' rx='2' ry='1' fill-rule='evenodd'/></svg>",
+      [
+        "transform 2 0 0 2 10 0",
+        'fill nonzero #123456 ; roundRect [1,2,4,6,[{"x":2,"y":3}]]',
+        'stroke #123456 2 butt miter 4 ; roundRect [1,2,4,6,[{"x":2,"y":3}]]',
+        "fill evenodd #123456 ; ellipse [5,5,2,1,0,0,6.283185307179586]",
+        "stroke #123456 1 butt miter 4 ; ellipse [5,5,2,1,0,0,6.283185307179586]",
+      ],
+    ],
+  ])("%s", (_name, svg, steps) => {
+    expect(painted(svg)).toEqual({ drawn: true, steps });
+  });
+
+  it.each([
+    ["a transform", "<path d='M0 0h1' transform='rotate(45)'/>"],
+    ["a group", "<g><path d='M0 0h1'/></g>"],
+  ])("draws nothing of a glyph with %s (the row draws it inline)", (_name, body) => {
+    expect(painted(svgOf(body))).toEqual({ drawn: false, steps: [] });
   });
 });

@@ -11,9 +11,9 @@ import { classStyles } from "../class_styles";
 import { IconGlyph, iconGlyphSvg } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { useObjectUrl } from "../object_url";
-import { glyphImage } from "../qv_icon";
+import { bareGlyph, glyphBitmap } from "../qv_icon";
 import { useScreenClasses } from "../screen_classes";
-import { ThemeColor, textStyle } from "../theme_bridge";
+import { lightDark, ThemeColor, textStyle } from "../theme_bridge";
 import { FileCardBloc } from "./file_card_bloc";
 import {
   cardCorners,
@@ -25,7 +25,7 @@ import {
   rowLongPressCalls,
   rowTapCalls,
 } from "./file_card_rules";
-import { FileTypeImage, typeTile } from "./file_type_image";
+import { FileTypeImage, GLYPH_BACKGROUND, typeTile } from "./file_type_image";
 import { usePress } from "./press_handlers";
 import { SelectedFace, UnselectedFace } from "./selection_faces";
 
@@ -106,6 +106,7 @@ export interface FileCardProps {
 
 // The end button's glyph in the light and the dark appearance.
 const END_BUTTON_COLORS = ["#3c3c3c", "#aaaab4"] as const;
+const END_GLYPH = 20;
 
 // The card's look when nothing is set otherwise, as classes: see `classStyles`.
 const SHADOW = "0 3px 6px rgba(84, 105, 119, 0.05)";
@@ -194,11 +195,10 @@ const css = classStyles("file-card", {
     margin: "0 8px",
     borderRadius: "50%",
     border: "none",
-    // The glyph is the button's background image, of the class of its kind (see `endButtonLook`).
+    // The glyph is the button's background where it can be drawn as a bitmap (see `endButtonLook`).
     backgroundColor: "transparent",
-    backgroundPosition: "center",
-    backgroundSize: 20,
-    backgroundRepeat: "no-repeat",
+    backgroundSize: END_GLYPH,
+    ...GLYPH_BACKGROUND,
     padding: 0,
     display: "inline-flex",
     alignItems: "center",
@@ -273,6 +273,7 @@ export function FileCard(props: FileCardProps) {
   );
   const [tl, tr, br, bl] = cardCorners(borderRadiusType);
   const glyph = endButtonGlyph(buttonType);
+  const endLook = glyph === null ? undefined : endButtonLook(glyph);
 
   // The row's two parts sit in the card itself: one element fewer in every row of a long list.
   const row = (
@@ -305,12 +306,14 @@ export function FileCard(props: FileCardProps) {
           type="button"
           aria-label={buttonType}
           data-testid="file-card-button"
-          className={`${css["file-card-button"]} ${endButtonLook(glyph)}`}
+          className={`${css["file-card-button"]} ${endLook?.className ?? ""}`}
           onClick={() => {
             console.log("row button tap");
             invoke(props.buttonTapCb, "no row button tap callback");
           }}
-        />
+        >
+          {endLook?.glyph}
+        </button>
       )}
     </>
   );
@@ -341,23 +344,32 @@ export function FileCard(props: FileCardProps) {
   );
 }
 
+// The class that draws each end button glyph as the button's background.
 const endButtonLooks = new Map<number, string>();
 
-/** The class drawing the end button's glyph `code` (none where the app has no such glyph). */
-function endButtonLook(code: number): string {
+/**
+ * The end button's glyph `code`: the class that draws it as the button's
+ * background in either appearance, or where it cannot be drawn as a bitmap
+ * its inline glyph.
+ */
+function endButtonLook(code: number): { className: string; glyph: ReactNode } {
+  const svg = iconGlyphSvg(code);
+  if (!svg) return { className: "", glyph: null };
   let name = endButtonLooks.get(code);
   if (name === undefined) {
-    const svg = iconGlyphSvg(code);
-    name = svg ? `file-card-end-${code}` : "";
-    if (svg) {
-      const [light, dark] = END_BUTTON_COLORS.map((color) => ({
-        backgroundImage: glyphImage(svg, color),
-      }));
-      classStyles(name, { [name]: light }, { [name]: dark });
-    }
+    const [light, dark] = END_BUTTON_COLORS.map((color) => glyphBitmap(svg, END_GLYPH, color));
+    name = light && dark ? `file-card-end-${code}` : "";
+    if (light && dark)
+      classStyles(
+        name,
+        { [name]: { backgroundImage: light } },
+        { [name]: { backgroundImage: dark } },
+      );
     endButtonLooks.set(code, name);
   }
-  return name;
+  return name
+    ? { className: name, glyph: null }
+    : { className: "", glyph: bareGlyph(svg, END_GLYPH, lightDark(...END_BUTTON_COLORS)) };
 }
 
 function invoke(callback: (() => void) | undefined, missing: string): void {
@@ -459,7 +471,9 @@ function IconArea({
             aria-hidden="true"
             className={`${css["file-card-tile"]} ${tile.className}`}
             style={disabled ? { opacity: 0.3 } : undefined}
-          />
+          >
+            {tile.glyph}
+          </span>
         );
       inner = <FileTypeImage path={path} size={TILE} />;
       break;

@@ -20,9 +20,10 @@ import {
   trash,
   videocam,
 } from "ionicons/icons";
+import type { ReactNode } from "react";
 import { AssetImage } from "../asset_image";
 import { classStyles } from "../class_styles";
-import { bareGlyph, glyphImage } from "../qv_icon";
+import { bareGlyph, glyphBitmap } from "../qv_icon";
 import { lightDark } from "../theme_bridge";
 
 // By file name: the glyph and its colour.
@@ -55,34 +56,55 @@ function tileBackground(color: string): string {
   );
 }
 
+// Each kind's tile colour as a class, for the rows that draw many tiles.
 const kindNames = Object.keys(KINDS);
-const tilesAdded = new Set<string>();
+const kindClasses = classStyles(
+  "file-type",
+  Object.fromEntries(
+    kindNames.map((name, i) => [
+      `file-type-${i}`,
+      { backgroundColor: tileBackground(KINDS[name]![1]) },
+    ]),
+  ),
+);
+
+// The class of each kind's glyph drawn as its tile's background, by kind and size ("" where none is drawn).
+const tileGlyphs = new Map<string, string>();
 
 /**
- * The class of a kind's tile, for a box that is the tile itself, `size`
- * square: its colour, and its glyph centred on it as its background (no
- * elements inside it); none for a path that is not a kind's. One class a kind
- * and size, for the rows that draw many tiles.
+ * The tile of a kind's picture at `path` for a box that is the tile itself,
+ * `size` square: its classes (its colour, and its glyph as a bitmap centred
+ * on it, see `glyphBitmap`), or where no bitmap can be drawn its glyph to put
+ * inside it; none for a path that is not a kind's.
  */
-export function typeTile(path: string, size: number): { className: string } | undefined {
+export function typeTile(
+  path: string,
+  size: number,
+): { className: string; glyph: ReactNode } | undefined {
   const name = path.slice(path.lastIndexOf("/") + 1);
   const kind = KINDS[name];
   if (!kind) return undefined;
-  const className = `file-type-${kindNames.indexOf(name)}-${size}`;
-  if (!tilesAdded.has(className)) {
-    tilesAdded.add(className);
-    classStyles(className, {
-      [className]: {
-        backgroundColor: tileBackground(kind[1]),
-        backgroundImage: glyphImage(kind[0], kind[1]),
-        backgroundPosition: "center",
-        backgroundSize: Math.round(size * 0.58),
-        backgroundRepeat: "no-repeat",
-      },
-    });
+  const index = kindNames.indexOf(name);
+  const glyphSize = Math.round(size * 0.58);
+  const key = `file-type-${index}-${size}`;
+  let drawn = tileGlyphs.get(key);
+  if (drawn === undefined) {
+    const image = glyphBitmap(kind[0], glyphSize, kind[1]);
+    drawn = image ? key : "";
+    if (image)
+      classStyles(key, {
+        [key]: { ...GLYPH_BACKGROUND, backgroundImage: image, backgroundSize: glyphSize },
+      });
+    tileGlyphs.set(key, drawn);
   }
-  return { className };
+  const colour = kindClasses[`file-type-${index}`] ?? "";
+  return drawn
+    ? { className: `${colour} ${drawn}`, glyph: null }
+    : { className: colour, glyph: bareGlyph(kind[0], glyphSize, kind[1]) };
 }
+
+/** A glyph drawn as a box's background: once, in its middle. */
+export const GLYPH_BACKGROUND = { backgroundPosition: "center", backgroundRepeat: "no-repeat" };
 
 /** The picture at an asset path, `size` square; decorative, beside the item's name. */
 export function FileTypeImage({ path, size }: { path: string; size: number }) {
