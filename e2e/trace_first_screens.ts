@@ -366,7 +366,7 @@ try {
       await page.goto(sim.url);
       await page.getByTestId("first-page").waitFor({ timeout: 60_000 });
     });
-    summarise("navigation -> landing page", landing.events, landing.profile);
+    summarise("navigation -> landing page", landing.events, landing.profile, true);
     await signIn(page, sim);
     const login = await record(cdp, async () => {
       await page.getByText("Login", { exact: true }).click();
