@@ -186,6 +186,8 @@ describe("a volume locked since the last device fetch", () => {
       expect((await h.db.getTamsoInfo(TAMSO))?.tamsoStatus).toBe(TamsoStatus.volume_encrypted);
     } finally {
       undo();
+      // The file's later tests read the device running normally.
+      await h.sim.control.deviceModel.updateDevice(TAMSO, { sysStatus: "" });
     }
   });
 });
