@@ -425,6 +425,9 @@ describe("the account and backup hooks", () => {
       vi.spyOn(CoreOperationChannel.instance, "checkCloudAccountExist").mockResolvedValue(
         new CheckAccountExistResp(ACCOUNT, true),
       );
+      // The backup engine answers nothing: the verification's own steps end
+      // there, not in the next test.
+      vi.spyOn(RoVar.instance, "getBkIsLogin").mockResolvedValue(undefined);
       const bloc = await newAppBloc();
       calls.length = 0;
       const reply = { statusCode: code, body: "", jsonBody: { result: code === 200 } };
