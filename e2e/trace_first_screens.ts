@@ -115,7 +115,7 @@ async function record(
 const short = (url: string) => url.replace(/^.*\/assets\//, "").replace(/^https?:\/\/[^/]+\//, "");
 
 /** The functions with the most time, callees included, in the samples from `from` to `to`. */
-function inclusiveIn(profile: CpuProfile, from: number, to: number): string {
+function inclusiveIn(profile: CpuProfile, from: number, to: number, count = 30): string {
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
     for (const child of node.children ?? []) parent.set(child, node.id);
@@ -137,7 +137,7 @@ function inclusiveIn(profile: CpuProfile, from: number, to: number): string {
   });
   return [...total]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 30)
+    .slice(0, count)
     .map(([k, v]) => `      ${(v / 1000).toFixed(0).padStart(4)} ms  ${k}`)
     .join("\n");
 }
@@ -225,6 +225,15 @@ function summarise(
       `  task at ${((task.ts - t0) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms — ${parts.join("; ")}`,
     );
     if ((task.dur ?? 0) > 150_000) console.log(inclusiveIn(profile, task.ts, end));
+  }
+  // From the click to the tab shell on screen: every function's time, callees
+  // included, so what stands between the sign-in's reply and the shell shows.
+  const shellMark = events.find((e) => e.name === "seen:shell" && e.ph !== "e");
+  if (click && shellMark && shellMark.ts > click.ts) {
+    console.log(
+      `  click -> shell (${((shellMark.ts - click.ts) / 1000).toFixed(0)} ms), by function:`,
+    );
+    console.log(inclusiveIn(profile, click.ts, shellMark.ts, 90));
   }
   if (requests) printRequests(events, tasks, t0);
   // Own time of each function and each script, from the CPU profile.
@@ -357,7 +366,7 @@ try {
       await page.goto(sim.url);
       await page.getByTestId("first-page").waitFor({ timeout: 60_000 });
     });
-    summarise("navigation -> landing page", landing.events, landing.profile);
+    summarise("navigation -> landing page", landing.events, landing.profile, true);
     await signIn(page, sim);
     const login = await record(cdp, async () => {
       await page.getByText("Login", { exact: true }).click();

@@ -11,7 +11,9 @@ import { fakePushMessaging } from "../platform/push_messaging_test_support";
 import { setSystemNavigator } from "../platform/system_navigator";
 import { webSystemNavigator } from "../platform/system_navigator.web";
 import { ChatEngine } from "../services/chat/chat_engine";
+import { CheckAccountExistResp, CoreOperationChannel } from "../services/core_operation_channel";
 import { IOWebSocket } from "../services/io_websocket";
+import { ResourceControlUtil } from "../services/resource_control_util";
 import { ScreenSizeClass } from "../theme/screen_size_class";
 import { textSize } from "../theme/theme";
 import { FCMUtil, type PushNotification } from "../utils/fcm_util";
@@ -398,12 +400,16 @@ describe("the account and backup hooks", () => {
     for (const name of [...backend.values.keys()]) await prefs().remove(name);
   });
 
+  // The services wait for the verification that follows the sign-in and the
+  // frame it draws: none has started when the result is published, then the
+  // sign-in's own (for 200) and the verification's, each in its order.
+  const SIGNED_IN = ["avatar", "profile", "notifications", "upgrade", "monitor"];
   it.each([
-    [200, 1],
-    [401, 0],
+    [200, [...SIGNED_IN, ...SIGNED_IN, "register", "resources"]],
+    [401, [...SIGNED_IN, "register", "resources"]],
   ])(
-    "a sign-in result %d starts the signed-in services %d time(s), in order",
-    async (code, times) => {
+    "a sign-in result %d starts the signed-in services after its verification, in order",
+    async (code, expected) => {
       const calls: string[] = [];
       const record = (name: string, owner: object, method: string) =>
         vi.spyOn(owner as Record<string, () => unknown>, method).mockImplementation(() => {
@@ -414,14 +420,24 @@ describe("the account and backup hooks", () => {
       record("notifications", NotificationBloc.prototype, "updateNotificationList");
       record("upgrade", RemoteUpgradeBloc.prototype, "start");
       record("monitor", BackgroundMonitorBloc.prototype, "startMonitor");
+      record("register", ClientRegisterBloc.prototype, "register");
+      record("resources", ResourceControlUtil.instance, "initial");
+      vi.spyOn(CoreOperationChannel.instance, "checkCloudAccountExist").mockResolvedValue(
+        new CheckAccountExistResp(ACCOUNT, true),
+      );
+      // The backup engine answers nothing: the verification's own steps end
+      // there, not in the next test.
+      vi.spyOn(RoVar.instance, "getBkIsLogin").mockResolvedValue(undefined);
       const bloc = await newAppBloc();
       calls.length = 0;
-      await answered(bloc.loginBloc.isLoginSuccessStream, "login", code, () =>
-        bloc.loginBloc.doLoginSink.add(new LoginInfo("ann@mail.example", "Pw1")),
-      );
-      expect(calls).toEqual(
-        times ? ["avatar", "profile", "notifications", "upgrade", "monitor"] : [],
-      );
+      const reply = { statusCode: code, body: "", jsonBody: { result: code === 200 } };
+      vi.spyOn(RoVar.instance, "login").mockResolvedValueOnce(reply as unknown as RoVarResponse);
+      const atResult: string[][] = [];
+      const result = bloc.loginBloc.isLoginSuccessStream.subscribe(() => atResult.push([...calls]));
+      bloc.loginBloc.doLoginSink.add(new LoginInfo("ann@mail.example", "Pw1"));
+      await vi.waitFor(() => expect(calls).toEqual(expected), { timeout: 3000 });
+      result.unsubscribe();
+      expect(atResult).toEqual([[]]);
     },
   );
 

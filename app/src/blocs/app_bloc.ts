@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import { filter, type Observable, pairwise } from "rxjs";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { RoVarResponse } from "../api/bs_api/ro_var_response";
 import type { AppLifecycleState } from "../platform/app_lifecycle";
@@ -201,6 +201,15 @@ export class AppBloc extends BlocBase {
       ),
     ])
       this.own(subscription);
+    // Each verification's end (loading true, then false) lets the signed-in services start.
+    this.own(
+      login.isVerifyLoginLoadingStream
+        .pipe(
+          pairwise(),
+          filter(([was, is]) => was && !is),
+        )
+        .subscribe(() => logFailure("_onVerificationEnded", this.hooks._onVerificationEnded())),
+    );
     this.own(this._pushHandled.subscribe((id) => this._onPushHandled(id)));
     FCMUtil.register((message) => this._publishPushNotification(message));
 

@@ -11,6 +11,7 @@ import { ResourceControlUtil } from "../services/resource_control_util";
 import { DatabaseHelper } from "../utils/database/database_helper";
 import { type PushNotification, PushNotificationReceivingState } from "../utils/fcm_util";
 import { Log } from "../utils/log/log";
+import { afterNextPaint } from "../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import type { AppObjects } from "./app_parts";
 import type { CloudServerInfo } from "./login_bloc";
@@ -48,15 +49,16 @@ export interface AppBlocHooksHost
 export class AppBlocHooks {
   constructor(private readonly app: AppBlocHooksHost) {}
 
+  // The services a sign-in starts wait for the login verification that
+  // follows it and for the frame it draws (the tab shell): their requests and
+  // replies would otherwise hold the verification's reply and the shell's
+  // first render. They start in the order they were asked for.
+  private readonly _afterVerification: (() => void)[] = [];
+
   /** A sign-in result: 200 starts the signed-in services. */
   _isLoginSuccess(code: number): void {
     if (code !== 200) return;
-    const app = this.app;
-    void app.profileAvatarBloc.getAvatar();
-    void app.profileAvatarBloc.getProfile();
-    void app.notificationBloc.updateNotificationList();
-    void app.remoteUpgradeBloc.start();
-    app.backgroundMonitorBloc.startMonitor();
+    this._afterVerification.push(() => this._startSignedInServices());
   }
 
   /** The already-signed-in state of each verification. */
@@ -66,15 +68,40 @@ export class AppBlocHooks {
       app.notificationBloc.clearDisplayedInfo();
       return;
     }
+    await new Promise<void>((started) =>
+      this._afterVerification.push(() => {
+        this._startSignedInServices();
+        void app.clientRegisterBloc.register();
+        void ResourceControlUtil.instance.initial();
+        DatabaseHelper.setCloudUser(RoVar.instance.cloudAccount);
+        started();
+      }),
+    );
+    if ((await this._getBackupIsLogin()) === true) await this._updateCacheOnBkLogin();
+  }
+
+  // The services of a signed-in account, in their order; none is awaited.
+  private _startSignedInServices(): void {
+    const app = this.app;
     void app.profileAvatarBloc.getAvatar();
     void app.profileAvatarBloc.getProfile();
     void app.notificationBloc.updateNotificationList();
     void app.remoteUpgradeBloc.start();
     app.backgroundMonitorBloc.startMonitor();
-    void app.clientRegisterBloc.register();
-    void ResourceControlUtil.instance.initial();
-    DatabaseHelper.setCloudUser(RoVar.instance.cloudAccount);
-    if ((await this._getBackupIsLogin()) === true) await this._updateCacheOnBkLogin();
+  }
+
+  /** A login verification ended: what waited for it starts once the next frame is drawn. */
+  async _onVerificationEnded(): Promise<void> {
+    if (this._afterVerification.length === 0) return;
+    await afterNextPaint();
+    for (const start of this._afterVerification.splice(0)) {
+      // One that fails leaves the others to start.
+      try {
+        start();
+      } catch (error) {
+        Log.e(`_onVerificationEnded, a service failed to start : ${String(error)}`);
+      }
+    }
   }
 
   /** A sign-out beginning forgets the current device. */

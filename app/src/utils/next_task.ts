@@ -9,3 +9,24 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(undefined);
   });
 }
+
+/**
+ * Resolves in the first task after the browser's next frame is drawn, so
+ * what runs then comes after what that frame shows. A page that draws no
+ * frames (hidden) resolves after `fallbackMs`.
+ */
+export function afterNextPaint(fallbackMs = 250): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(finish, fallbackMs);
+    if (typeof requestAnimationFrame === "function") {
+      requestAnimationFrame(() => void nextTask().then(finish));
+    }
+  });
+}

@@ -171,6 +171,9 @@ export function Navigator({
       const leavingEl = elements.current.get(route.key);
       const enteringEl = pageBelow(index);
       route.leaving = true;
+      // The page below is uncovered from the moment this one starts leaving,
+      // not once it has slid out.
+      setRoutes((now) => [...now]);
       const transition = host.current ? transitionFor(host.current) : undefined;
       if (!leavingEl || !enteringEl || !host.current || !transition) {
         finishPop(route, value);
@@ -319,7 +322,7 @@ export function Navigator({
             </Page>
           )}
         >
-          <CoveredContext.Provider value={coveredAround || routes.length > 0}>
+          <CoveredContext.Provider value={coveredAround || routes.some((r) => !r.leaving)}>
             <Redrawn>{root}</Redrawn>
           </CoveredContext.Provider>
         </ModalScope>
@@ -338,7 +341,9 @@ export function Navigator({
             )}
           >
             <RouteScope routeKey={route.key} guards={guards.current}>
-              <CoveredContext.Provider value={coveredAround || index < routes.length - 1}>
+              <CoveredContext.Provider
+                value={coveredAround || routes.slice(index + 1).some((r) => !r.leaving)}
+              >
                 <Redrawn>{route.page}</Redrawn>
               </CoveredContext.Provider>
             </RouteScope>

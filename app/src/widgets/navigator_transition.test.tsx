@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { createRef } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Navigator, type NavigatorApi, useIsCovered } from "./navigator";
+
+// A slide that plays until the test ends it.
+const ends: (() => void)[] = [];
+const endSlides = () =>
+  act(async () => {
+    for (const end of ends.splice(0)) end();
+  });
+vi.mock("./page_transition", () => ({
+  loadPageTransition: () => Promise.resolve(undefined),
+  pageTransition: () => () => ({
+    play: () => new Promise<void>((resolve) => ends.push(resolve)),
+  }),
+}));
+
+afterEach(cleanup);
+
+function Below() {
+  return <div data-testid="below" data-covered={useIsCovered()} />;
+}
+
+describe("Navigator with page transitions", () => {
+  it("uncovers the page below as soon as the top page starts sliding out", async () => {
+    if (typeof HTMLElement.prototype.animate !== "function")
+      HTMLElement.prototype.animate = vi.fn() as unknown as HTMLElement["animate"];
+    const ref = createRef<NavigatorApi>();
+    render(<Navigator isRoot navigatorRef={ref} root={<Below />} />);
+    act(() => void ref.current?.push(<div>login</div>, { name: "/login" }));
+    await endSlides();
+    const below = () => screen.getByTestId("below").dataset.covered;
+    expect(below()).toBe("true");
+
+    act(() => ref.current?.pop());
+    // Still sliding out, and the page below already counts as on top.
+    expect(screen.getByText("login")).toBeTruthy();
+    expect(below()).toBe("false");
+    await endSlides();
+    expect(screen.queryByText("login")).toBeNull();
+    expect(below()).toBe("false");
+  });
+});
