@@ -10,7 +10,7 @@ import type {
   HomeViewDataMyPhotos,
   HomeViewDataRemoteFolder,
 } from "../utils/database/home_view_data";
-import type { HomeViewTamsoInfo } from "../utils/database/tamso_records";
+import { HomeViewTamsoInfo, TamsoStatus } from "../utils/database/tamso_records";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import type { NewHomeBloc } from "./new_home_bloc";
 import {
@@ -150,6 +150,42 @@ describe("the refresh rule", () => {
       expect(SharedPreferencesUtil.instance.homepageRrefreshTime).toBeGreaterThan(
         Date.now() - 5000,
       );
+    }
+  });
+});
+
+describe("a volume locked since the last device fetch", () => {
+  it("stays locked, shown and cached, when the cached record's file summary answers after the device's record", async () => {
+    const first = await loadEverything(h);
+    first.bloc.dispose();
+    await sleep(300);
+    await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now() - 301 * 1000);
+    await h.sim.control.deviceModel.updateDevice(TAMSO, {
+      sysStatus: "volume_encrypted",
+      volumePassphrase: "a passphrase",
+    });
+    // The summary the cache pass asks for comes back after the device's own record.
+    const undo = h.sim.control.relay.delay(
+      { nodeId: TAMSO, api: "/qvfssproxy/get_summary" },
+      DELAY_MS,
+    );
+    h.sim.control.clearRequests();
+    try {
+      const seen = recordAll(h.open().bloc);
+      await eventually(() =>
+        expect(seen.tamsoInfo.some((r) => r?.tamsoStatus === TamsoStatus.volume_encrypted)).toBe(
+          true,
+        ),
+      );
+      await eventually(() => expect(h.relayed("/qvfssproxy/get_summary", TAMSO)).toHaveLength(1));
+      await sleep(DELAY_MS + 600);
+      // What the home view makes of the records, merged in the order they came.
+      const shown = new HomeViewTamsoInfo();
+      for (const record of seen.tamsoInfo) if (record) shown.updateWithOther(record);
+      expect(shown.tamsoStatus).toBe(TamsoStatus.volume_encrypted);
+      expect((await h.db.getTamsoInfo(TAMSO))?.tamsoStatus).toBe(TamsoStatus.volume_encrypted);
+    } finally {
+      undo();
     }
   });
 });

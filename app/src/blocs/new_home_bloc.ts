@@ -818,10 +818,21 @@ export class NewHomeBloc extends BlocBase {
   }
 
   private async _filesInfo(record: HomeViewTamsoInfo): Promise<void> {
+    const { internalStorage, externalStorage } = record;
     const summary = await this._qvFssproxySummary(record);
     if (!summary || !this._isCurrent(summary.tamsoId ?? "")) return;
-    addSubject(this._tamsoInfoSubject, summary);
-    await DatabaseHelper.instance.insertOrUpdateTamsoInfo(summary);
+    // Only the counts the device just gave: the record filled may be the cached one, and its
+    // state and sizes may be older than what the device's own record brought in the meantime
+    // (a volume locked since would show as open again, and be cached so).
+    const counts = new HomeViewTamsoInfo({
+      tamsoId: summary.tamsoId,
+      internalStorage:
+        summary.internalStorage === internalStorage ? undefined : summary.internalStorage,
+      externalStorage:
+        summary.externalStorage === externalStorage ? undefined : summary.externalStorage,
+    });
+    addSubject(this._tamsoInfoSubject, counts);
+    await DatabaseHelper.instance.insertOrUpdateTamsoInfo(counts);
   }
 
   /** Fills the record with the device's file counts (and, on the newer interface, the drive's state). */
