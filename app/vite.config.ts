@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { chunkPreload } from "../scripts/chunk_preload";
+import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
 
 // The app's version name is the package's version.
 const { version } = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
@@ -15,8 +16,12 @@ export default defineConfig({
   plugins: [
     react(),
     // The tab shell's code is fetched in one round when it is preloaded,
-    // not one round per level of its imports.
-    chunkPreload({ TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx" }),
+    // not one round per level of its imports; the other tabs' files are
+    // fetched once home has settled.
+    chunkPreload({
+      TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
+      ...LATER_TAB_MODULES,
+    }),
   ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),

@@ -4,13 +4,17 @@
 // same settling and collection, broken down by what holds it: code and source
 // per script, strings, objects by constructor, the largest retained objects.
 // `npx tsx e2e/heap_breakdown.ts [--save <dir>]` (the snapshots kept there).
+// `--modules` runs a build with source maps and gives each source module the
+// compiled code of its functions (JIT code, bytecode, feedback, the rest).
 // `--runs N [--builds <dir>,<dir>...]` prints only the heaps' medians over N
 // runs taking turns, of the app's build (or of the builds named) and the bare
 // app: after sign-in and at home some seconds later.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { SourceMapConsumer } from "source-map-js";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import {
@@ -31,7 +35,9 @@ const option = (name: string) =>
   process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined;
 const saveAt = option("--save");
 const runs = Number(option("--runs") ?? 0);
-const builds = option("--builds")?.split(",");
+const byModule = process.argv.includes("--modules");
+const mapped = join(work, "mapped");
+const builds = byModule ? [mapped] : option("--builds")?.split(",");
 
 interface Snapshot {
   snapshot: {
@@ -40,12 +46,24 @@ interface Snapshot {
       node_types: [string[]];
       edge_fields: string[];
       edge_types: [string[]];
+      location_fields: string[];
     };
   };
   nodes: number[];
   edges: number[];
+  locations: number[];
   strings: string[];
 }
+
+/** What a piece of compiled code is, from the snapshot's name of its object. */
+function codeKind(objectName: string): "jit" | "bytecode" | "feedback" | "other" {
+  if (/InstructionStream|system \/ Code\b/.test(objectName)) return "jit";
+  if (/Bytecode|constant pool|TrustedByteArray/.test(objectName)) return "bytecode";
+  if (objectName.includes("Feedback")) return "feedback";
+  return "other";
+}
+type CodeKinds = Record<ReturnType<typeof codeKind>, number>;
+const noCode = (): CodeKinds => ({ jit: 0, bytecode: 0, feedback: 0, other: 0 });
 
 async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
   const parts: string[] = [];
@@ -170,6 +188,39 @@ function analyse(label: string, used: number, snap: Snapshot): void {
     console.log(`  ${kib(s)}  ${t}`);
   }
 
+  // The compiled code by what it is: machine code of the JIT tiers, bytecode, feedback, function records.
+  const codeByName = new Map<string, number>();
+  for (let n = 0; n < count; n++) {
+    if (type(n) !== "code") continue;
+    const key = name(n)
+      .replace(/ @\d+/, "")
+      .replace(/^(system \/ [A-Za-z]+).*$/, "$1");
+    codeByName.set(key, (codeByName.get(key) ?? 0) + size(n));
+  }
+  console.log("code by what it is:");
+  for (const [k, v] of [...codeByName].sort((a, b) => b[1] - a[1]).slice(0, 10)) {
+    console.log(`  ${kib(v)}  ${k.slice(0, 60)}`);
+  }
+
+  // The code objects of one function: its own and what hangs off it, not another function's.
+  const seenCode = new Uint8Array(count);
+  const codeOf = (sfi: number, into: CodeKinds) => {
+    const stack = [sfi];
+    while (stack.length) {
+      const n = stack.pop() as number;
+      if (seenCode[n]) continue;
+      seenCode[n] = 1;
+      into[codeKind(name(n))] += size(n);
+      for (const e of edgesOf(n)) {
+        const to = name(e.to);
+        if (e.type === "weak" || type(e.to) !== "code" || to.startsWith("system / Script"))
+          continue;
+        if (to.startsWith("system / SharedFunctionInfo") && e.to !== n) continue;
+        stack.push(e.to);
+      }
+    }
+  };
+
   // Code and source by script: a function's own and retained size goes to its script.
   const scriptOf = new Map<number, number>();
   const scriptName = new Map<number, string>();
@@ -189,9 +240,12 @@ function analyse(label: string, used: number, snap: Snapshot): void {
       scriptSource.set(n, src);
     }
   }
-  const perScript = new Map<string, { code: number; source: number; fns: number }>();
+  const perScript = new Map<
+    string,
+    { code: number; source: number; fns: number; kinds: CodeKinds }
+  >();
   const at = (key: string) => {
-    const v = perScript.get(key) ?? { code: 0, source: 0, fns: 0 };
+    const v = perScript.get(key) ?? { code: 0, source: 0, fns: 0, kinds: noCode() };
     perScript.set(key, v);
     return v;
   };
@@ -204,6 +258,7 @@ function analyse(label: string, used: number, snap: Snapshot): void {
         const v = at(scriptName.get(e.to) ?? "");
         v.code += retained[n];
         v.fns++;
+        codeOf(n, v.kinds);
       }
     }
   }
@@ -216,9 +271,33 @@ function analyse(label: string, used: number, snap: Snapshot): void {
     codeSum += v.code;
     srcSum += v.source;
     if (v.code + v.source > MIN_SCRIPT)
-      console.log(`  ${kib(v.code)} code ${kib(v.source)} source  ${v.fns} fns  ${s.slice(0, 90)}`);
+      console.log(
+        `  ${kib(v.code)} code ${kib(v.source)} source  ${v.fns} fns  ${s.slice(0, 70)}  ` +
+          `(jit ${kib(v.kinds.jit).trim()}, bytecode ${kib(v.kinds.bytecode).trim()})`,
+      );
   }
   console.log(`  ${kib(codeSum)} code ${kib(srcSum)} source in all`);
+
+  if (byModule) codeByModule(snap, edgesOf, name, size, type);
+
+  // What the DevTools console keeps of the page's console lines (kept on any Chromium page).
+  let withoutConsole = 0;
+  {
+    const seen = new Uint8Array(count);
+    const stack = [0];
+    seen[0] = 1;
+    while (stack.length) {
+      const n = stack.pop() as number;
+      withoutConsole += size(n);
+      for (const e of edgesOf(n)) {
+        if (e.type === "weak" || e.type === "shortcut" || seen[e.to]) continue;
+        if (e.name.includes("DevTools console")) continue;
+        seen[e.to] = 1;
+        stack.push(e.to);
+      }
+    }
+  }
+  console.log(`kept only by the DevTools console: ${kib(retained[0] - withoutConsole)}`);
 
   // Objects by constructor (self size), closures, strings.
   const byCtor = new Map<string, { size: number; n: number }>();
@@ -282,10 +361,105 @@ function analyse(label: string, used: number, snap: Snapshot): void {
   for (const n of tops) console.log(`  ${kib(retained[n])}  ${pathTo(n).slice(0, 160)}`);
 }
 
+/**
+ * The compiled code of each source module: a function is found in its
+ * module through a closure's location and the build's source maps.
+ */
+function codeByModule(
+  snap: Snapshot,
+  edgesOf: (n: number) => Generator<{ type: string; name: string; to: number }>,
+  name: (n: number) => string,
+  size: (n: number) => number,
+  type: (n: number) => string,
+): void {
+  const nf = snap.snapshot.meta.node_fields.length;
+  const lf = snap.snapshot.meta.location_fields.length;
+  const urls = new Map<number, string>();
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const mapOf = (url: string) => {
+    if (!maps.has(url)) {
+      const file = url.match(/\/assets\/([^?]+\.js)$/)?.[1];
+      let map: SourceMapConsumer | null = null;
+      try {
+        if (file)
+          map = new SourceMapConsumer(
+            JSON.parse(readFileSync(join(mapped, "assets", `${file}.map`), "utf8")),
+          );
+      } catch {}
+      maps.set(url, map);
+    }
+    return maps.get(url) ?? null;
+  };
+  const scriptUrl = (script: number) => {
+    if (!urls.has(script)) {
+      let url = "";
+      for (const e of edgesOf(script)) if (e.name === "name") url = name(e.to);
+      urls.set(script, url);
+    }
+    return urls.get(script) ?? "";
+  };
+  const perModule = new Map<string, CodeKinds & { fns: number }>();
+  const seen = new Uint8Array(snap.nodes.length / nf);
+  const L = snap.locations;
+  for (let i = 0; i < L.length; i += lf) {
+    let sfi = -1;
+    for (const e of edgesOf(L[i] / nf)) if (e.name === "shared") sfi = e.to;
+    if (sfi < 0 || seen[sfi]) continue;
+    const url = scriptUrl(L[i + 2] / nf);
+    const source = mapOf(url)?.originalPositionFor({ line: L[i + 3] + 1, column: L[i + 4] }).source;
+    const module =
+      source?.replace(/^.*\/(node_modules|app\/src)\//, "$1/") ?? url.replace(/^.*\/assets\//, "");
+    const v = perModule.get(module) ?? { ...noCode(), fns: 0 };
+    perModule.set(module, v);
+    v.fns++;
+    const stack = [sfi];
+    while (stack.length) {
+      const n = stack.pop() as number;
+      if (seen[n]) continue;
+      seen[n] = 1;
+      v[codeKind(name(n))] += size(n);
+      for (const e of edgesOf(n)) {
+        const to = name(e.to);
+        if (e.type === "weak" || type(e.to) !== "code" || to.startsWith("system / Script"))
+          continue;
+        if (to.startsWith("system / SharedFunctionInfo") && e.to !== n) continue;
+        stack.push(e.to);
+      }
+    }
+  }
+  const total = (v: CodeKinds) => v.jit + v.bytecode + v.feedback + v.other;
+  const k = (v: number) => (v / 1024).toFixed(1).padStart(7);
+  console.log(
+    "compiled code by source module (KiB): all, jit, bytecode, feedback, other; functions made",
+  );
+  for (const [m, v] of [...perModule].sort((a, b) => total(b[1]) - total(a[1])).slice(0, 40)) {
+    console.log(
+      `  ${k(total(v))}${k(v.jit)}${k(v.bytecode)}${k(v.feedback)}${k(v.other)} ${String(v.fns).padStart(5)}  ${m}`,
+    );
+  }
+}
+
 // ---------------------------------------------------------------- runs
 
 if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
-if (!builds && !buildApp()) throw new Error("the app's build failed");
+if (byModule) {
+  const built = spawnSync(
+    "npx",
+    [
+      "vite",
+      "build",
+      "-c",
+      "app/vite.config.ts",
+      "--outDir",
+      mapped,
+      "--sourcemap",
+      "--logLevel",
+      "error",
+    ],
+    { stdio: "inherit" },
+  );
+  if (built.status !== 0) throw new Error("the build with source maps failed");
+} else if (!builds && !buildApp()) throw new Error("the app's build failed");
 const bareDist = join(work, "tab_app");
 await buildBareApp(bareDist);
 const sims = await Promise.all(

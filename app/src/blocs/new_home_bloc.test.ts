@@ -186,11 +186,8 @@ describe("a volume locked since the last device fetch", () => {
       expect((await h.db.getTamsoInfo(TAMSO))?.tamsoStatus).toBe(TamsoStatus.volume_encrypted);
     } finally {
       undo();
-      // The simulator serves the file's later tests: the device runs open again.
-      await h.sim.control.deviceModel.updateDevice(TAMSO, {
-        sysStatus: "",
-        volumePassphrase: null,
-      });
+      // The file's later tests read the device running normally.
+      await h.sim.control.deviceModel.updateDevice(TAMSO, { sysStatus: "" });
     }
   });
 });

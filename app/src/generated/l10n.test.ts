@@ -281,10 +281,13 @@ describe("loading a locale", () => {
 describe("a key's position in the catalog", () => {
   it("is the same found by a scan and, after many look-ups, by the index of every key", () => {
     // More look-ups than are scanned, whatever earlier tests asked for.
-    const keys = englishKeys().slice(0, 150);
-    for (const [i, key] of keys.entries()) {
+    // Every key, then names that sort before, between and after them all.
+    for (const [i, key] of englishKeys().entries()) {
       expect(keyPosition(key), key).toBe(i);
       expect(keyPosition(`${key}_not_a_key`)).toBeUndefined();
+    }
+    for (const name of ["", "A", "then", "$$typeof", "zzzz", "\uffff", "Home_0"]) {
+      expect(keyPosition(name), name).toBeUndefined();
     }
     expect(keyPosition(englishKeys().at(-1) ?? "")).toBe(englishKeys().length - 1);
   });

@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { preloadChunks, resetChunkGraph } from "./chunk_graph";
+import { prefetchChunks, preloadChunks, resetChunkGraph } from "./chunk_graph";
 
-const links = () =>
-  [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) =>
-    l.getAttribute("href"),
-  );
+const links = (rel = "modulepreload") =>
+  [...document.head.querySelectorAll(`link[rel="${rel}"]`)].map((l) => l.getAttribute("href"));
 
 function listInPage(text: string | null): void {
   document.getElementById("chunk-graph")?.remove();
@@ -34,6 +32,20 @@ describe("preloading a page's chunks", () => {
     expect(link.crossOrigin).toBe("");
   });
 
+  it("fetches a later page's files ahead, only those not asked for already, without compiling them", () => {
+    listInPage(
+      JSON.stringify({ Shell: ["./a.js", "./b.js"], Later: ["./b.js", "./c.js", "./d.js"] }),
+    );
+    preloadChunks("Shell");
+    prefetchChunks("Later");
+    prefetchChunks("Later");
+    expect(links()).toEqual(["./a.js", "./b.js"]);
+    expect(links("prefetch")).toEqual(["./c.js", "./d.js"]);
+    // A page preloaded after its files were fetched ahead links none of them twice.
+    preloadChunks("Later");
+    expect(document.head.querySelectorAll("link")).toHaveLength(4);
+  });
+
   it.each([
     ["no list in the page", null],
     ["a list that is not JSON", "{not json"],
@@ -42,6 +54,7 @@ describe("preloading a page's chunks", () => {
   ])("asks for nothing with %s", (_, text) => {
     listInPage(text);
     expect(() => preloadChunks("Shell")).not.toThrow();
-    expect(links()).toEqual([]);
+    expect(() => prefetchChunks("Shell")).not.toThrow();
+    expect(document.head.querySelectorAll("link")).toHaveLength(0);
   });
 });

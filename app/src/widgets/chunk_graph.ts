@@ -28,6 +28,19 @@ function readGraph(): Record<string, readonly string[]> {
  * dev server, tests) asks for nothing.
  */
 export function preloadChunks(name: string): void {
+  linkChunks(name, "modulepreload");
+}
+
+/**
+ * Asks the browser only to fetch every chunk of the page named `name` into
+ * its cache, neither compiled nor run, so nothing of it is kept in the page's
+ * memory until the page is opened; files asked for already are left out.
+ */
+export function prefetchChunks(name: string): void {
+  linkChunks(name, "prefetch");
+}
+
+function linkChunks(name: string, rel: "modulepreload" | "prefetch"): void {
   graph ??= readGraph();
   const files = graph[name];
   if (!Array.isArray(files)) return;
@@ -35,7 +48,7 @@ export function preloadChunks(name: string): void {
     if (typeof file !== "string" || linked.has(file)) continue;
     linked.add(file);
     const link = document.createElement("link");
-    link.rel = "modulepreload";
+    link.rel = rel;
     link.crossOrigin = "";
     link.href = file;
     document.head.appendChild(link);

@@ -53,11 +53,18 @@ export function englishTexts(): readonly string[] {
   return data().texts;
 }
 
-let positions: { of: EnglishCatalogData; at: ReadonlyMap<string, number> } | undefined;
+let positions: { of: EnglishCatalogData; sorted: Uint32Array } | undefined;
 let scanned = 0;
 // A first screen looks up a few keys: each is found by a scan of the keys, until
-// so many were asked for that an index of every key pays for its making.
+// so many were asked for that an index pays for its making. The index is the
+// keys' positions in the keys' sorted order, searched by halves: a small array
+// of numbers where a map of every key would hold a table as large as the keys.
 const SCANNED_LOOKUPS = 64;
+
+function sortedPositions(keys: readonly string[]): Uint32Array {
+  const sorted = Uint32Array.from(keys.keys());
+  return sorted.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : 0));
+}
 
 /** The position of a key in catalog order, or none for a name that is no key. */
 export function keyPosition(key: string): number | undefined {
@@ -68,9 +75,21 @@ export function keyPosition(key: string): number | undefined {
       const i = loaded.keys.indexOf(key);
       return i < 0 ? undefined : i;
     }
-    positions = { of: loaded, at: new Map(loaded.keys.map((each, i) => [each, i])) };
+    positions = { of: loaded, sorted: sortedPositions(loaded.keys) };
   }
-  return positions.at.get(key);
+  const { keys } = loaded;
+  const { sorted } = positions;
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const at = sorted[middle]!;
+    const each = keys[at]!;
+    if (each === key) return at;
+    if (each < key) low = middle + 1;
+    else high = middle - 1;
+  }
+  return undefined;
 }
 
 /** The number of positional arguments of each key's message in catalog order ("0": a fixed text). */

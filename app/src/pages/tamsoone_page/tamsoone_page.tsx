@@ -18,6 +18,7 @@ import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
+import { prefetchChunks } from "../../widgets/chunk_graph";
 import { Toast } from "../../widgets/common/toast";
 import { ModalScope } from "../../widgets/modal_host";
 import { lazyPage, loadWhenSettled } from "../../widgets/named_pages";
@@ -31,6 +32,7 @@ import {
 import { homeFirstDraw, NewHomeView } from "../new_home_page/new_home_view";
 import { NotificationTab } from "../notification_page/notification_tab";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
+import { LATER_TAB_MODULES } from "./later_tabs";
 import {
   _saveShareItemsToOffline,
   copyMoveSourceOf,
@@ -41,8 +43,9 @@ import {
 
 const EMPTY = <div data-testid="empty-tab" />;
 
-// The tabs but home load when first opened (or, once the shell is up, in idle
-// time), so signing in fetches and runs only the code of the first tab.
+// The tabs but home load when first opened, so signing in fetches and runs
+// only the code of the first tab; once home has settled their files are
+// fetched ahead (not run: home keeps none of their code in memory).
 const NotificationView = lazyPage(() =>
   import("../notification_page/notification_view").then((m) => m.NotificationView),
 );
@@ -54,8 +57,7 @@ const ChatView = lazyPage(() => import("../chat_page/chat_view").then((m) => m.C
 const CopyMovePanel = lazyPage(() =>
   import("../../widgets/copy_move_panel/copy_move_panel").then((m) => m.CopyMovePanel),
 );
-const LATER_TABS = [NotificationView, SettingsView, ChatView];
-// Long enough for home's first screen to be drawn before the other tabs load.
+// Long enough for home's first screen to be drawn before the other tabs' files are fetched.
 const LATER_TABS_AFTER_MS = 3000;
 
 /** Builds the first page of a tab item's navigator. */
@@ -335,10 +337,9 @@ export function TamsoOnePage() {
 
   useEffect(
     () =>
-      loadWhenSettled(
-        () => Promise.all(LATER_TABS.map((tab) => tab.preload())),
-        LATER_TABS_AFTER_MS,
-      ),
+      loadWhenSettled(async () => {
+        for (const name of Object.keys(LATER_TAB_MODULES)) prefetchChunks(name);
+      }, LATER_TABS_AFTER_MS),
     [],
   );
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { RippleEffect } from "./ionic_elements";
+import { RippleEffect, useRippleOnPress } from "./ionic_elements";
 import { CheckedRoundedSquare, HIDDEN_INPUT_STYLE, UncheckedRoundedSquare } from "./rounded_square";
 
 /**
@@ -30,9 +30,11 @@ export function CheckboxWidget({
   style?: CSSProperties;
 }) {
   const row = children !== undefined && onChanged !== undefined;
+  const [pressed, onPointerDown] = useRippleOnPress();
   return (
     <label
       className={row ? "ion-activatable" : undefined}
+      onPointerDown={row ? onPointerDown : undefined}
       style={{
         position: "relative",
         overflow: row ? "hidden" : undefined,
@@ -57,7 +59,7 @@ export function CheckboxWidget({
         <UncheckedRoundedSquare size={checkboxSize} borderColor="#b3b3b3" />
       )}
       {children}
-      {row && <RippleEffect />}
+      {row && pressed && <RippleEffect />}
     </label>
   );
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { RippleEffect } from "./ionic_elements";
+import { RippleEffect, useRippleOnPress } from "./ionic_elements";
 
 /**
  * A plain tappable area with the platform's ink ripple. Without `onTap` it is
@@ -23,14 +23,17 @@ export function TapArea({
   testId?: string;
 }) {
   const enabled = onTap !== undefined;
+  const [pressed, onPointerDown] = useRippleOnPress();
+  const ripple = enabled && feedback;
   return (
     <button
       type="button"
-      className={enabled && feedback ? "ion-activatable" : undefined}
+      className={ripple ? "ion-activatable" : undefined}
       disabled={!enabled}
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
+      onPointerDown={ripple ? onPointerDown : undefined}
       style={{
         position: "relative",
         overflow: "hidden",
@@ -43,13 +46,13 @@ export function TapArea({
         background: "none",
         font: "inherit",
         color: "inherit",
-        cursor: enabled && feedback ? "pointer" : "default",
+        cursor: ripple ? "pointer" : "default",
         WebkitTapHighlightColor: "transparent",
         ...style,
       }}
     >
       {children}
-      {enabled && feedback && <RippleEffect />}
+      {ripple && pressed && <RippleEffect />}
     </button>
   );
 }
