@@ -41,20 +41,29 @@ const added = new Set<string>();
 
 /**
  * Adds the rules of `classes` (a class name to its style) to the document once,
- * under `id`; later calls with the same `id` add nothing. Gives the class names.
+ * under `id`, and those of `dark` for the app's dark appearance (the value a
+ * `lightDark` colour cannot carry, such as an image); later calls with the
+ * same `id` add nothing. Gives the class names.
  */
 export function classStyles<K extends string>(
   id: string,
   classes: Record<K, CSSProperties>,
+  dark: Partial<Record<K, CSSProperties>> = {},
 ): Record<K, string> {
   const names = Object.fromEntries(Object.keys(classes).map((k) => [k, k])) as Record<K, string>;
   if (added.has(id) || typeof document === "undefined") return names;
   added.add(id);
   const sheet = document.createElement("style");
   sheet.dataset.classes = id;
-  sheet.textContent = Object.entries<CSSProperties>(classes)
-    .map(([name, style]) => `.${name}{${declarations(style)}}`)
-    .join("\n");
+  sheet.textContent = [
+    ...Object.entries<CSSProperties>(classes).map(
+      ([name, style]) => `.${name}{${declarations(style)}}`,
+    ),
+    ...Object.entries(dark).map(
+      ([name, style]) =>
+        `:root[data-theme="dark"] .${name}{${declarations(style as CSSProperties)}}`,
+    ),
+  ].join("\n");
   document.head.append(sheet);
   return names;
 }

@@ -1,8 +1,8 @@
 // Glyphs of the app's icon font by code point: the shared set, plus the few
 // that only the list rows and sheets of this folder draw.
 import { pause, reorderThree, settingsOutline, stop } from "ionicons/icons";
-import type { CSSProperties, ReactNode } from "react";
-import { bareGlyph, glyphSvgOf, QvIcon, SvgGlyph } from "./qv_icon";
+import type { CSSProperties } from "react";
+import { glyphSvgOf, QvIcon, SvgGlyph } from "./qv_icon";
 
 const ROW_GLYPHS: Readonly<Record<number, string>> = {
   59845: pause,
@@ -32,8 +32,7 @@ export function IconGlyph({
   );
 }
 
-/** The glyph's SVG alone, `size` square, in `color`, for a box that places it (a row's end button). */
-export function bareIconGlyph(code: number, size: number, color: string): ReactNode {
-  const svg = ROW_GLYPHS[code] ?? glyphSvgOf(code);
-  return svg ? bareGlyph(svg, size, color) : null;
+/** The SVG data address of a glyph of the app's icon font, if the app draws it. */
+export function iconGlyphSvg(code: number): string | undefined {
+  return ROW_GLYPHS[code] ?? glyphSvgOf(code);
 }

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The icons drawn inline: a glyph's plain circles become one path covering the same points, and
-// every other shape is kept as the set draws it.
+// every other shape is kept as the set draws it; drawn as a bitmap, the same shapes in the same look.
 import { cleanup, render } from "@testing-library/react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, describe, expect, it } from "vitest";
-import { glyphOf, SvgGlyph } from "./qv_icon";
+import { glyphOf, glyphTreeOf, paintGlyph, SvgGlyph } from "./qv_icon";
 
 afterEach(cleanup);
 
@@ -72,5 +72,83 @@ describe("a glyph read without a document", () => {
     const svg = `data:image/svg+xml;utf8,${text}`;
     expect(markup(svg)).toBe(markup(svg, false));
     expect(markup(svg)).toContain("<path");
+  });
+});
+
+/** What `paintGlyph` draws of the SVG `body` in a 40 px square, step by step. */
+function painted(svg: string): { drawn: boolean; steps: string[] } {
+  const steps: string[] = [];
+  const path = (d?: string) => {
+    const shape = { steps: [d ?? ""] };
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        shape.steps.push(`${name} ${JSON.stringify(args)}`);
+    return Object.assign(shape, {
+      arc: record("arc"),
+      ellipse: record("ellipse"),
+      roundRect: record("roundRect"),
+    }) as unknown as Path2D;
+  };
+  const look = (context: Record<string, unknown>) =>
+    ["strokeStyle", "lineWidth", "lineCap", "lineJoin", "miterLimit"]
+      .map((k) => context[k])
+      .join(" ");
+  const context: Record<string, unknown> = {
+    setTransform: (...m: number[]) => steps.push(`transform ${m.join(" ")}`),
+    fill: (shape: { steps: string[] }, rule: string) =>
+      steps.push(`fill ${rule} ${context.fillStyle} ${shape.steps.join("; ")}`),
+    stroke: (shape: { steps: string[] }) =>
+      steps.push(`stroke ${look(context)} ${shape.steps.join("; ")}`),
+  };
+  const root = glyphTreeOf(svg);
+  const drawn = paintGlyph(
+    context as unknown as CanvasRenderingContext2D,
+    root,
+    40,
+    "#123456",
+    path,
+  );
+  return { drawn, steps };
+}
+
+describe("a glyph drawn as a bitmap", () => {
+  it.each([
+    [
+      "filled shapes, outlined 1 wide as the set draws them; plain circles as one path",
+      svgOf("<circle cx='256' cy='96' r='48'/><circle cx='256' cy='416' r='48'/>"),
+      [
+        "transform 0.078125 0 0 0.078125 0 0",
+        "fill nonzero #123456 M208 96a48 48 0 1 0 96 0a48 48 0 1 0 -96 0ZM208 416a48 48 0 1 0 96 0a48 48 0 1 0 -96 0Z",
+        "stroke #123456 1 butt miter 4 M208 96a48 48 0 1 0 96 0a48 48 0 1 0 -96 0ZM208 416a48 48 0 1 0 96 0a48 48 0 1 0 -96 0Z",
+      ],
+    ],
+    [
+      "an outline of the set's classes: not filled, 32 wide, its own caps and joins",
+      svgOf(
+        "<path d='M1 1h9' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>",
+      ),
+      ["transform 0.078125 0 0 0.078125 0 0", "stroke #123456 32 round round 4 M1 1h9"],
+    ],
+    [
+      "a tall box centred; a rounded rectangle, an ellipse, the even-odd rule",
+      "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 10 20'><rect x='1' y='2' width='4' height='6' rx='3' stroke-width='2px'/><ellipse cx='5' cy='5' rx='2' ry='1' fill-rule='evenodd'/></svg>",
+      [
+        "transform 2 0 0 2 10 0",
+        'fill nonzero #123456 ; roundRect [1,2,4,6,[{"x":2,"y":3}]]',
+        'stroke #123456 2 butt miter 4 ; roundRect [1,2,4,6,[{"x":2,"y":3}]]',
+        "fill evenodd #123456 ; ellipse [5,5,2,1,0,0,6.283185307179586]",
+        "stroke #123456 1 butt miter 4 ; ellipse [5,5,2,1,0,0,6.283185307179586]",
+      ],
+    ],
+  ])("%s", (_name, svg, steps) => {
+    expect(painted(svg)).toEqual({ drawn: true, steps });
+  });
+
+  it.each([
+    ["a transform", "<path d='M0 0h1' transform='rotate(45)'/>"],
+    ["a group", "<g><path d='M0 0h1'/></g>"],
+  ])("draws nothing of a glyph with %s (the row draws it inline)", (_name, body) => {
+    expect(painted(svgOf(body))).toEqual({ drawn: false, steps: [] });
   });
 });

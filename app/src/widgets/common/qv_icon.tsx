@@ -321,7 +321,7 @@ const GLYPHS: Record<number, string> = {
 };
 
 /** An element of a glyph's SVG: its tag, its attributes in order and its child elements. */
-interface GlyphNode {
+export interface GlyphNode {
   tag: string;
   attributes: [string, string][];
   children: GlyphNode[];
@@ -463,6 +463,137 @@ export function bareGlyph(svg: string, size: number, color: string): ReactNode {
         style: { display: "block", flex: "none", color, overflow: "visible" },
       })
     : null;
+}
+
+/**
+ * The icon as a bitmap, `size` CSS pixels square at the screen's pixel
+ * density, in `color`, as a CSS image; none where the page has no canvas to
+ * draw it or the icon has a shape this drawing does not know. A list row shows
+ * it as the background of a box it draws anyway: a bitmap costs a frame's
+ * paint one image, where an inline SVG costs it the SVG's elements and an SVG
+ * image a document drawn again in every frame. Each one is drawn once.
+ */
+export function glyphBitmap(svg: string, size: number, color: string): string | undefined {
+  const density = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+  const key = `${size} ${density} ${color} ${svg}`;
+  if (bitmaps.has(key)) return bitmaps.get(key);
+  let image: string | undefined;
+  const canvas = typeof document === "undefined" ? null : document.createElement("canvas");
+  const pixels = Math.round(size * density);
+  if (canvas && typeof Path2D !== "undefined") {
+    canvas.width = pixels;
+    canvas.height = pixels;
+    const context = canvas.getContext?.("2d");
+    if (context && paintGlyph(context, glyphTreeOf(svg), pixels, color))
+      image = `url("${canvas.toDataURL("image/png")}")`;
+  }
+  bitmaps.set(key, image);
+  return image;
+}
+
+const bitmaps = new Map<string, string | undefined>();
+
+/** The element tree of an icon's SVG data address; exported for its tests. */
+export function glyphTreeOf(svg: string): GlyphNode {
+  const text = svg.slice(svg.indexOf(",") + 1);
+  return plainGlyphTree(text) ?? parsedGlyphTree(text);
+}
+
+// What a glyph's shapes take from the elements around them.
+interface Stroke {
+  width: number;
+  cap: CanvasLineCap;
+  join: CanvasLineJoin;
+  miter: number;
+}
+
+const DRAWN = new Set(["svg", "path", "circle", "ellipse", "rect"]);
+const KNOWN = new Set([
+  ...["xmlns", "viewBox", "class", "data-name", "xml:space", "d", "cx", "cy", "r", "rx", "ry"],
+  ...["x", "y", "width", "height", "stroke-linejoin", "stroke-linecap", "stroke-miterlimit"],
+  ...["stroke-width", "fill-rule", "clip-rule", "fill", "stroke"],
+]);
+
+/**
+ * Draws the glyph `root` on `context`, `pixels` square, as the inline glyph
+ * draws it (see `glyphElement`: shapes filled but those of "ionicon-fill-none",
+ * all outlined, 32 wide those of "ionicon-stroke-width"), its viewBox fitted
+ * and centred; false, with nothing drawn, for a glyph with anything else.
+ * Exported for its tests.
+ */
+export function paintGlyph(
+  context: Pick<
+    CanvasRenderingContext2D,
+    | "setTransform"
+    | "fill"
+    | "stroke"
+    | "fillStyle"
+    | "strokeStyle"
+    | "lineWidth"
+    | "lineCap"
+    | "lineJoin"
+    | "miterLimit"
+  >,
+  root: GlyphNode,
+  pixels: number,
+  color: string,
+  path: (d?: string) => Path2D = (d) => new Path2D(d),
+): boolean {
+  const known = (node: GlyphNode): boolean =>
+    DRAWN.has(node.tag) &&
+    node.attributes.every(([name]) => KNOWN.has(name)) &&
+    node.children.every(known);
+  const box = (attribute(root, "viewBox") ?? "").split(/[\s,]+/).map(Number);
+  if (root.tag !== "svg" || !known(root) || box.length !== 4 || box.some(Number.isNaN))
+    return false;
+  const [minX, minY, width, height] = box as [number, number, number, number];
+  const scale = Math.min(pixels / width, pixels / height);
+  const dx = (pixels - width * scale) / 2 - minX * scale;
+  const dy = (pixels - height * scale) / 2 - minY * scale;
+  context.setTransform(scale, 0, 0, scale, dx, dy);
+  const draw = (node: GlyphNode, around: Stroke) => {
+    const number = (name: string, otherwise = 0) =>
+      Number.parseFloat(attribute(node, name) ?? String(otherwise));
+    const classes = (attribute(node, "class") ?? "").split(/\s+/);
+    const stroke: Stroke = {
+      width: classes.includes("ionicon-stroke-width") ? 32 : number("stroke-width", around.width),
+      cap: (attribute(node, "stroke-linecap") as CanvasLineCap | undefined) ?? around.cap,
+      join: (attribute(node, "stroke-linejoin") as CanvasLineJoin | undefined) ?? around.join,
+      miter: number("stroke-miterlimit", around.miter),
+    };
+    const shape = path(node.tag === "path" ? (attribute(node, "d") ?? "") : undefined);
+    if (node.tag === "circle") shape.arc(number("cx"), number("cy"), number("r"), 0, 2 * Math.PI);
+    else if (node.tag === "ellipse")
+      shape.ellipse(number("cx"), number("cy"), number("rx"), number("ry"), 0, 0, 2 * Math.PI);
+    else if (node.tag === "rect") {
+      const rx = attribute(node, "rx") ?? attribute(node, "ry");
+      const ry = attribute(node, "ry") ?? rx;
+      const [w, h] = [number("width"), number("height")];
+      shape.roundRect(number("x"), number("y"), w, h, [
+        { x: Math.min(Number(rx ?? 0), w / 2), y: Math.min(Number(ry ?? 0), h / 2) },
+      ]);
+    }
+    if (node.tag !== "svg") {
+      const rule = attribute(node, "fill-rule") === "evenodd" ? "evenodd" : "nonzero";
+      if (!classes.includes("ionicon-fill-none")) {
+        context.fillStyle = color;
+        context.fill(shape, rule);
+      }
+      context.strokeStyle = color;
+      context.lineWidth = stroke.width;
+      context.lineCap = stroke.cap;
+      context.lineJoin = stroke.join;
+      context.miterLimit = stroke.miter;
+      context.stroke(shape);
+    }
+    for (const child of shapesOf(node)) draw(child, stroke);
+  };
+  draw(root, { width: 1, cap: "butt", join: "miter", miter: 4 });
+  return true;
+}
+
+function attribute(node: GlyphNode, name: string): string | undefined {
+  return node.attributes.find(([n]) => n === name)?.[1];
 }
 
 /** One icon of the Ionicons set (its SVG data address), `size` square, in `color`. */

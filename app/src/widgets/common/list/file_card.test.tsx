@@ -300,4 +300,61 @@ describe("the card's look", () => {
     expect(icon.querySelectorAll("[data-asset]")).toHaveLength(tilesInside);
     if (tilesInside === 0) expect(icon.dataset.asset).toMatch(/\.png$/);
   });
+
+  // Each case with the row's module loaded afresh: each glyph is drawn once and kept.
+  it.each([
+    [
+      "with a canvas, as bitmaps: the tile's and the button's backgrounds, the button's in each appearance",
+      true,
+    ],
+    ["without one, inline", false],
+  ])("draws the kind's glyph and the end button's %s", async (_name, canvas) => {
+    vi.resetModules();
+    const drawn: string[] = [];
+    if (canvas) {
+      vi.stubGlobal("Path2D", class {});
+      const context = {
+        setTransform() {},
+        fill() {},
+        stroke() {},
+        set fillStyle(color: string) {
+          drawn.push(color);
+        },
+      };
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+        context as unknown as RenderingContext,
+      );
+      vi.spyOn(HTMLCanvasElement.prototype, "toDataURL").mockImplementation(
+        () => `data:image/png;base64,${btoa(drawn.at(-1) ?? "")}`,
+      );
+    }
+    const { FileCard: Card } = await import("./file_card");
+    render(<Card title="a.txt" fileType="file" buttonType="more" />);
+    const tile = screen.getByTestId("file-card-icon");
+    const button = screen.getByTestId("file-card-button");
+    const rules = Array.from(document.querySelectorAll("style"), (s) => s.textContent).join("\n");
+    const look = (element: HTMLElement) =>
+      Array.from(element.classList).flatMap((name) =>
+        rules
+          .split("\n")
+          .filter((rule) => rule.includes(`.${name}{`) && rule.includes("background-image"))
+          .map((rule) => rule.replace(/base64,([^"]*)/, (_, data: string) => atob(data))),
+      );
+    vi.unstubAllGlobals();
+    if (!canvas) {
+      expect([tile.querySelectorAll("svg").length, button.querySelectorAll("svg").length]).toEqual([
+        1, 1,
+      ]);
+      expect([...look(tile), ...look(button)]).toEqual([]);
+      return;
+    }
+    expect([tile.childElementCount, button.childElementCount]).toEqual([0, 0]);
+    expect(look(tile)).toEqual([
+      expect.stringMatching(/^\.file-type-\S+\{.*url\("data:image\/png;#8e8e99"/),
+    ]);
+    expect(look(button)).toEqual([
+      expect.stringMatching(/^\.file-card-end-\d+\{.*#3c3c3c/),
+      expect.stringMatching(/^:root\[data-theme="dark"\] \.file-card-end-\d+\{.*#aaaab4/),
+    ]);
+  });
 });

@@ -8,9 +8,10 @@ import { type ImageProvide, ImageProvideStatus } from "../../../services/image_p
 import { ImageType } from "../../../utils/model/image_type";
 import { QvTool } from "../../../utils/qv_tool";
 import { classStyles } from "../class_styles";
-import { bareIconGlyph, IconGlyph } from "../icon_glyph";
+import { IconGlyph, iconGlyphSvg } from "../icon_glyph";
 import { RippleEffect } from "../ionic_elements";
 import { useObjectUrl } from "../object_url";
+import { bareGlyph, glyphBitmap } from "../qv_icon";
 import { useScreenClasses } from "../screen_classes";
 import { lightDark, ThemeColor, textStyle } from "../theme_bridge";
 import { FileCardBloc } from "./file_card_bloc";
@@ -24,7 +25,7 @@ import {
   rowLongPressCalls,
   rowTapCalls,
 } from "./file_card_rules";
-import { FileTypeImage, typeTile } from "./file_type_image";
+import { FileTypeImage, GLYPH_BACKGROUND, typeTile } from "./file_type_image";
 import { usePress } from "./press_handlers";
 import { SelectedFace, UnselectedFace } from "./selection_faces";
 
@@ -103,7 +104,9 @@ export interface FileCardProps {
   debugMode?: boolean;
 }
 
-const END_BUTTON_COLOR = lightDark("#3c3c3c", "#aaaab4");
+// The end button's glyph in the light and the dark appearance.
+const END_BUTTON_COLORS = ["#3c3c3c", "#aaaab4"] as const;
+const END_GLYPH = 20;
 
 // The card's look when nothing is set otherwise, as classes: see `classStyles`.
 const SHADOW = "0 3px 6px rgba(84, 105, 119, 0.05)";
@@ -192,7 +195,10 @@ const css = classStyles("file-card", {
     margin: "0 8px",
     borderRadius: "50%",
     border: "none",
-    background: "none",
+    // The glyph is the button's background where it can be drawn as a bitmap (see `endButtonLook`).
+    backgroundColor: "transparent",
+    backgroundSize: END_GLYPH,
+    ...GLYPH_BACKGROUND,
     padding: 0,
     display: "inline-flex",
     alignItems: "center",
@@ -267,6 +273,7 @@ export function FileCard(props: FileCardProps) {
   );
   const [tl, tr, br, bl] = cardCorners(borderRadiusType);
   const glyph = endButtonGlyph(buttonType);
+  const endLook = glyph === null ? undefined : endButtonLook(glyph);
 
   // The row's two parts sit in the card itself: one element fewer in every row of a long list.
   const row = (
@@ -299,13 +306,13 @@ export function FileCard(props: FileCardProps) {
           type="button"
           aria-label={buttonType}
           data-testid="file-card-button"
-          className={css["file-card-button"]}
+          className={`${css["file-card-button"]} ${endLook?.className ?? ""}`}
           onClick={() => {
             console.log("row button tap");
             invoke(props.buttonTapCb, "no row button tap callback");
           }}
         >
-          {bareIconGlyph(glyph, 20, END_BUTTON_COLOR)}
+          {endLook?.glyph}
         </button>
       )}
     </>
@@ -335,6 +342,34 @@ export function FileCard(props: FileCardProps) {
       {contentWidget ?? row}
     </div>
   );
+}
+
+// The class that draws each end button glyph as the button's background.
+const endButtonLooks = new Map<number, string>();
+
+/**
+ * The end button's glyph `code`: the class that draws it as the button's
+ * background in either appearance, or where it cannot be drawn as a bitmap
+ * its inline glyph.
+ */
+function endButtonLook(code: number): { className: string; glyph: ReactNode } {
+  const svg = iconGlyphSvg(code);
+  if (!svg) return { className: "", glyph: null };
+  let name = endButtonLooks.get(code);
+  if (name === undefined) {
+    const [light, dark] = END_BUTTON_COLORS.map((color) => glyphBitmap(svg, END_GLYPH, color));
+    name = light && dark ? `file-card-end-${code}` : "";
+    if (light && dark)
+      classStyles(
+        name,
+        { [name]: { backgroundImage: light } },
+        { [name]: { backgroundImage: dark } },
+      );
+    endButtonLooks.set(code, name);
+  }
+  return name
+    ? { className: name, glyph: null }
+    : { className: "", glyph: bareGlyph(svg, END_GLYPH, lightDark(...END_BUTTON_COLORS)) };
 }
 
 function invoke(callback: (() => void) | undefined, missing: string): void {

@@ -23,7 +23,7 @@ import {
 import type { ReactNode } from "react";
 import { AssetImage } from "../asset_image";
 import { classStyles } from "../class_styles";
-import { bareGlyph } from "../qv_icon";
+import { bareGlyph, glyphBitmap } from "../qv_icon";
 import { lightDark } from "../theme_bridge";
 
 // By file name: the glyph and its colour.
@@ -61,14 +61,21 @@ const kindNames = Object.keys(KINDS);
 const kindClasses = classStyles(
   "file-type",
   Object.fromEntries(
-    kindNames.map((name, i) => [`file-type-${i}`, { background: tileBackground(KINDS[name]![1]) }]),
+    kindNames.map((name, i) => [
+      `file-type-${i}`,
+      { backgroundColor: tileBackground(KINDS[name]![1]) },
+    ]),
   ),
 );
 
+// The class of each kind's glyph drawn as its tile's background, by kind and size ("" where none is drawn).
+const tileGlyphs = new Map<string, string>();
+
 /**
  * The tile of a kind's picture at `path` for a box that is the tile itself,
- * `size` square: the class of its colour and its glyph; none for a path that
- * is not a kind's.
+ * `size` square: its classes (its colour, and its glyph as a bitmap centred
+ * on it, see `glyphBitmap`), or where no bitmap can be drawn its glyph to put
+ * inside it; none for a path that is not a kind's.
  */
 export function typeTile(
   path: string,
@@ -77,11 +84,27 @@ export function typeTile(
   const name = path.slice(path.lastIndexOf("/") + 1);
   const kind = KINDS[name];
   if (!kind) return undefined;
-  return {
-    className: kindClasses[`file-type-${kindNames.indexOf(name)}`] ?? "",
-    glyph: bareGlyph(kind[0], Math.round(size * 0.58), kind[1]),
-  };
+  const index = kindNames.indexOf(name);
+  const glyphSize = Math.round(size * 0.58);
+  const key = `file-type-${index}-${size}`;
+  let drawn = tileGlyphs.get(key);
+  if (drawn === undefined) {
+    const image = glyphBitmap(kind[0], glyphSize, kind[1]);
+    drawn = image ? key : "";
+    if (image)
+      classStyles(key, {
+        [key]: { ...GLYPH_BACKGROUND, backgroundImage: image, backgroundSize: glyphSize },
+      });
+    tileGlyphs.set(key, drawn);
+  }
+  const colour = kindClasses[`file-type-${index}`] ?? "";
+  return drawn
+    ? { className: `${colour} ${drawn}`, glyph: null }
+    : { className: colour, glyph: bareGlyph(kind[0], glyphSize, kind[1]) };
 }
+
+/** A glyph drawn as a box's background: once, in its middle. */
+export const GLYPH_BACKGROUND = { backgroundPosition: "center", backgroundRepeat: "no-repeat" };
 
 /** The picture at an asset path, `size` square; decorative, beside the item's name. */
 export function FileTypeImage({ path, size }: { path: string; size: number }) {
