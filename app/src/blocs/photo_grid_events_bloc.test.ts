@@ -21,7 +21,7 @@ import {
   TimelineSlots,
   UpdateGlobalVariables,
 } from "./photo_grid_events_bloc";
-import { SparseSlotList } from "./photo_timeline_slots";
+import { copySlots, firstSlotWhere, mappedSlotList, SparseSlotList } from "./photo_timeline_slots";
 
 const sim = setUpTestSimulator({
   seed: "full",
@@ -834,6 +834,32 @@ describe("the slot list itself", () => {
       expect(list.at(start) !== null).toBe(left.some(([s, e]) => start >= s && start < e));
       expect(list.at(end - 1) !== null).toBe(left.some(([s, e]) => end - 1 >= s && end - 1 < e));
     }
+  });
+
+  it("copies a list and finds an entry from its loaded runs, the same as slot by slot", () => {
+    const sparse = new SparseSlotList<{ fid: number }>(5000);
+    sparse.writeRange(10, [{ fid: 1 }, { fid: 2 }]);
+    sparse.writeRange(4000, [{ fid: 3 }, { fid: 2 }]);
+    const mapped = mappedSlotList(sparse, (entry) => (entry.fid === 3 ? null : entry.fid));
+    // The same entries with no runs to read from.
+    const plain = { length: mapped.length, at: (i: number) => mapped.at(i) };
+    const read = vi.spyOn(sparse, "at");
+    const reads: number[] = [];
+    for (const list of [mapped, plain]) {
+      read.mockClear();
+      const copy = copySlots(list);
+      expect(copy).toHaveLength(5000);
+      expect(copy.flatMap((entry, i) => (entry === null ? [] : [[i, entry]]))).toEqual([
+        [10, 1],
+        [11, 2],
+        [4001, 2],
+      ]);
+      expect([2, 3].map((fid) => firstSlotWhere(list, (entry) => entry === fid))).toEqual([11, -1]);
+      reads.push(read.mock.calls.length);
+    }
+    // Through the view that knows its runs, only the four loaded slots are read (copy, then two searches).
+    expect(reads[0]).toBe(4 + 2 + 4);
+    expect(reads[1]).toBeGreaterThan(10_000);
   });
 
   it("holds a million slots in bucket runs and answers reads without a list of them", () => {

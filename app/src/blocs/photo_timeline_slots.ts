@@ -11,6 +11,8 @@ import type { TimelineListPlcTimelineArgs } from "../api/response/get_timeline_l
 export interface SlotList<T> {
   readonly length: number;
   at(index: number): T | null;
+  /** The [start, end) runs of slots that hold entries, where the list keeps them apart. */
+  loadedRanges?(): [number, number][];
 }
 
 /** A slot list that also finds the empty entries nearest to a slot. */
@@ -317,6 +319,7 @@ export class SparseSlotList<T> implements LoadedSlotList<T> {
 export const EMPTY_SLOT_LIST: LoadedSlotList<never> = {
   length: 0,
   at: () => null,
+  loadedRanges: () => [],
   firstMissingAtOrAfter: () => -1,
   lastMissingBefore: () => -1,
 };
@@ -337,6 +340,7 @@ export function mappedSlotList<S extends object, T>(
       if (!made.has(entry)) made.set(entry, map(entry));
       return made.get(entry) ?? null;
     },
+    ...(list.loadedRanges ? { loadedRanges: () => list.loadedRanges?.() ?? [] } : {}),
   };
 }
 
@@ -349,5 +353,30 @@ export function slotListView<T>(list: LoadedSlotList<T>): LoadedSlotList<T> {
     at: (index) => list.at(index),
     firstMissingAtOrAfter: (index) => list.firstMissingAtOrAfter(index),
     lastMissingBefore: (index) => list.lastMissingBefore(index),
+    ...(list.loadedRanges ? { loadedRanges: () => list.loadedRanges?.() ?? [] } : {}),
   };
+}
+
+/**
+ * Every entry of `list` as an array, the empty ones as null. A list that
+ * knows its loaded runs is read only there: a million-slot timeline holds a
+ * few thousand entries.
+ */
+export function copySlots<T>(list: SlotList<T>): (T | null)[] {
+  const copy = new Array<T | null>(list.length).fill(null);
+  for (const [start, end] of list.loadedRanges?.() ?? [[0, list.length]]) {
+    for (let i = start; i < end; i++) copy[i] = list.at(i);
+  }
+  return copy;
+}
+
+/** The first slot whose entry passes `test`; -1 when none does. Reads only the loaded runs where the list knows them. */
+export function firstSlotWhere<T>(list: SlotList<T>, test: (entry: T) => boolean): number {
+  for (const [start, end] of list.loadedRanges?.() ?? [[0, list.length]]) {
+    for (let i = start; i < end; i++) {
+      const entry = list.at(i);
+      if (entry !== null && test(entry)) return i;
+    }
+  }
+  return -1;
 }

@@ -11,6 +11,39 @@ function browserSendsCookies(): boolean {
   return typeof document !== "undefined" && !runtime.process?.versions?.node;
 }
 
+/**
+ * The reply's headers as a record of lower-case names, copied from `headers`
+ * the first time anything reads it: most replies (every thumbnail) are never
+ * asked for a header, and the copy costs a call into the browser per header.
+ */
+export function lazyHeaders(headers: Headers): Record<string, string> {
+  let copy: Record<string, string> | undefined;
+  const filled = () => {
+    if (!copy) {
+      copy = {};
+      const into = copy;
+      headers.forEach((value, name) => {
+        into[name.toLowerCase()] = value;
+      });
+    }
+    return copy;
+  };
+  return new Proxy({} as Record<string, string>, {
+    get: (_target, name) => Reflect.get(filled(), name),
+    set: (_target, name, value) => Reflect.set(filled(), name, value),
+    has: (_target, name) => Reflect.has(filled(), name),
+    deleteProperty: (_target, name) => Reflect.deleteProperty(filled(), name),
+    ownKeys: () => Reflect.ownKeys(filled()),
+    getOwnPropertyDescriptor: (_target, name) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(filled(), name);
+      // A proxy may only report a property its own target does not have as configurable.
+      return descriptor && { ...descriptor, configurable: true };
+    },
+    defineProperty: (_target, name, descriptor) =>
+      Reflect.defineProperty(filled(), name, descriptor),
+  });
+}
+
 /** An HTTP client over fetch. */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
@@ -30,10 +63,7 @@ export class FetchHttpClient implements HttpClient {
       credentials: "same-origin",
     });
     const bodyBytes = new Uint8Array(await response.arrayBuffer());
-    const replyHeaders: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      replyHeaders[name.toLowerCase()] = value;
-    });
+    const replyHeaders = lazyHeaders(response.headers);
     return {
       statusCode: response.status,
       headers: replyHeaders,
@@ -41,7 +71,7 @@ export class FetchHttpClient implements HttpClient {
       bodyBytes,
       request,
       isRedirect: response.redirected,
-      persistentConnection: (replyHeaders.connection ?? "").toLowerCase() !== "close",
+      persistentConnection: (response.headers.get("connection") ?? "").toLowerCase() !== "close",
     };
   }
 

@@ -17,7 +17,8 @@ export class RoVarResponse implements HttpResponse {
 
   private constructor(reply: HttpResponse, jsonBody: JsonObject | undefined) {
     this.statusCode = reply.statusCode;
-    this.headers = { ...reply.headers };
+    // Not copied: a reply's headers are read by few callers, and a copy would read them all.
+    this.headers = reply.headers;
     this.reasonPhrase = reply.reasonPhrase;
     this.bodyBytes = reply.bodyBytes;
     this.request = reply.request;

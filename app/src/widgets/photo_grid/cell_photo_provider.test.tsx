@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
+import { Profiler } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import type { ImageProviderBloc } from "../../blocs/image_provider_bloc";
@@ -156,6 +157,27 @@ describe("what the cell shows", () => {
     expect(revoked).not.toHaveBeenCalled();
     kept.unmount();
     expect(revoked).toHaveBeenCalledWith("blob:made");
+  });
+
+  it("puts a thumbnail in without rendering the cell again, and takes it out for another photo", () => {
+    const { loader, answer } = fakeLoader();
+    const renders = vi.fn();
+    const inProfiler = (overrides: Partial<CellPhotoProviderProps> = {}) => (
+      <Profiler id="cell" onRender={renders}>
+        {cell(loader, overrides)}
+      </Profiler>
+    );
+    const { container, rerender } = render(inProfiler());
+    const before = renders.mock.calls.length;
+    answer(0, ImageProvideStatus.SUCCESS, new Uint8Array([255, 216, 255, 1]), "/9j/AQ==");
+    expect(view(container)).toBe("image");
+    expect(container.querySelectorAll("img")).toHaveLength(1);
+    expect(renders.mock.calls.length).toBe(before);
+    rerender(inProfiler({ csum: "c2", fid: 8, path: "8" }));
+    expect(container.querySelector("img")).toBeNull();
+    expect(view(container)).toBe("loading");
+    answer(1, ImageProvideStatus.ERROR);
+    expect(view(container)).toBe("placeholder");
   });
 
   it("shows the busy ring only once the thumbnail is late", () => {

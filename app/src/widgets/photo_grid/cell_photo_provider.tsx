@@ -3,7 +3,7 @@
 // a busy ring (once the thumbnail is a moment late), the thumbnail or the
 // placeholder, and pulses when the owner's long-press stream names its index. A cell whose job the loader dropped asks
 // again once it is on screen.
-import { type CSSProperties, memo, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { ImageProviderBloc } from "../../blocs/image_provider_bloc";
 import {
@@ -117,10 +117,41 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
     return { bloc: made, canRequest: canRequestImage(p.apiVer, p.path, p.fid, p.csum, p.tncs) };
   }, [index, csum]);
 
+  // A thumbnail is put in by hand when it comes, not through a render: a
+  // screen of cells fills one answer at a time, and a commit per answer cost
+  // more than the image itself. The state keeps the other answers (and, in
+  // debug mode, every answer, for its time).
   const [answer, setAnswer] = useState<ImageProvideResponse | undefined>(undefined);
+  const shown = useRef<ShownImage | undefined>(undefined);
+  const ring = useRef<RingState>({ stage: "waiting" });
+  const redrawAfterReset = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     setAnswer(undefined);
-    const answers = bloc.imageStream.subscribe((next) => setAnswer(next));
+    ring.current.stage = "waiting";
+    if (redrawAfterReset.current) {
+      redrawAfterReset.current = false;
+      redraw();
+    }
+    const answers = bloc.imageStream.subscribe((next) => {
+      const image = shownBytes(next);
+      const into = scaled.current;
+      if (image && into && root.current) {
+        removeImage(shown.current);
+        shown.current = putImage(into, image, next?.base64);
+        root.current.dataset.view = "image";
+        const wasRing = ring.current.stage === "ring";
+        ring.current.stage = "done";
+        if (wasRing) redraw();
+        if (latest.current.isDebugMode) setAnswer(next);
+        return;
+      }
+      if (shown.current) {
+        removeImage(shown.current);
+        shown.current = undefined;
+      }
+      setAnswer(next);
+    });
     if (canRequest) void bloc.requestImage();
     let dropped = false;
     let onScreen = false;
@@ -148,6 +179,11 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
       subscription.unsubscribe();
       unwatch?.();
       bloc.dispose();
+      if (shown.current) {
+        removeImage(shown.current);
+        shown.current = undefined;
+        redrawAfterReset.current = true;
+      }
     };
   }, [bloc, canRequest]);
 
@@ -176,10 +212,9 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
   }, []);
 
   let view: "loading" | "image" | "placeholder";
-  if (!answer) view = canRequest ? "loading" : "placeholder";
-  else if (answer.status === ImageProvideStatus.SUCCESS && answer.data) {
-    view = sameBytes(answer.data, transparent) ? "placeholder" : "image";
-  } else view = "placeholder";
+  if (shown.current) view = "image";
+  else if (!answer) view = canRequest ? "loading" : "placeholder";
+  else view = "placeholder";
 
   return (
     <div ref={root} data-cell={index} data-view={view} style={FILL}>
@@ -187,11 +222,8 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
         ref={scaled}
         style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        {view === "loading" ? <LateRing /> : null}
+        {view === "loading" ? <LateRing state={ring.current} /> : null}
         {view === "placeholder" ? <Placeholder /> : null}
-        {view === "image" && answer ? (
-          <CellImage bytes={answer.data as Uint8Array} base64={answer.base64} />
-        ) : null}
       </div>
       {view === "image" && isDebugMode && answer ? (
         <span
@@ -216,49 +248,68 @@ const FILL: CSSProperties = { position: "absolute", inset: 0 };
 /** How long a thumbnail may take before its cell shows the busy ring. */
 export const RING_DELAY_MS = 300;
 
+/** Where a cell's busy ring is: still waiting for its delay, showing, or not wanted any more. */
+interface RingState {
+  stage: "waiting" | "ring" | "done";
+}
+
 // The busy ring, once the thumbnail has been awaited a moment: the thumbnails
 // that come at once (most, after a fling) never start a ring, whose turning
-// gives each cell a compositor layer of its own for as long as it shows.
-function LateRing() {
+// gives each cell a compositor layer of its own for as long as it shows. A
+// thumbnail that came before the delay (`stage` "done") starts none.
+function LateRing({ state }: { state: RingState }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setShown(true), RING_DELAY_MS);
+    const timer = setTimeout(() => {
+      if (state.stage !== "waiting") return;
+      state.stage = "ring";
+      setShown(true);
+    }, RING_DELAY_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [state]);
   return shown ? <RingBusyIndicator /> : null;
 }
 
-// The image's address is made with the bytes (one render, not two). Bytes
-// that came as base64 text are shown from it as they are: no copy into a
-// blob and no address to register and revoke. Other bytes get an object
-// address, revoked when they change or the cell goes.
-function CellImage({ bytes, base64 }: { bytes: Uint8Array; base64?: string }) {
-  const url = useMemo(
-    () =>
-      base64 !== undefined
-        ? `data:${imageMimeType(bytes)};base64,${base64}`
-        : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])),
-    [bytes, base64],
-  );
-  useEffect(
-    () => () => {
-      if (url.startsWith("blob:")) URL.revokeObjectURL(url);
-    },
-    [url],
-  );
-  return (
-    <img
-      src={url}
-      alt=""
-      draggable={false}
-      decoding="async"
-      onLoad={(event) => {
-        event.currentTarget.dataset.loaded = "true";
-      }}
-      style={{ ...FILL, width: "100%", height: "100%", objectFit: "cover" }}
-    />
-  );
+/** The bytes of an answer that shows as a thumbnail (not a failure, not the transparent stand-in). */
+function shownBytes(answer: ImageProvideResponse | undefined): Uint8Array | undefined {
+  const data = answer?.status === ImageProvideStatus.SUCCESS ? answer.data : undefined;
+  return data && !sameBytes(data, transparent) ? data : undefined;
 }
+
+/** A thumbnail put into a cell, with the address it was given. */
+interface ShownImage {
+  img: HTMLImageElement;
+  url: string;
+}
+
+// Bytes that came as base64 text are shown from it as they are: no copy into
+// a blob and no address to register and revoke. Other bytes get an object
+// address, revoked when the image is taken out.
+function putImage(into: HTMLElement, bytes: Uint8Array, base64: string | undefined): ShownImage {
+  const url =
+    base64 !== undefined
+      ? `data:${imageMimeType(bytes)};base64,${base64}`
+      : URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const img = document.createElement("img");
+  img.alt = "";
+  img.draggable = false;
+  img.decoding = "async";
+  img.style.cssText = IMAGE_STYLE;
+  img.addEventListener("load", () => {
+    img.dataset.loaded = "true";
+  });
+  img.src = url;
+  into.appendChild(img);
+  return { img, url };
+}
+
+function removeImage(image: ShownImage | undefined): void {
+  if (!image) return;
+  image.img.remove();
+  if (image.url.startsWith("blob:")) URL.revokeObjectURL(image.url);
+}
+
+const IMAGE_STYLE = "position: absolute; inset: 0px; width: 100%; height: 100%; object-fit: cover;";
 
 function Placeholder() {
   return (

@@ -21,7 +21,12 @@ import {
   rebuildRequestId,
   UpdateGlobalVariables,
 } from "../../../blocs/photo_grid_events_bloc";
-import { EMPTY_SLOT_LIST, type TimelineSlots } from "../../../blocs/photo_timeline_slots";
+import {
+  copySlots,
+  EMPTY_SLOT_LIST,
+  firstSlotWhere,
+  type TimelineSlots,
+} from "../../../blocs/photo_timeline_slots";
 import { useStream } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
@@ -289,9 +294,8 @@ export function PhotoGridEventsPage({
       );
       return;
     }
-    const list: TamsoAssetEntity[] = [];
-    for (let i = 0; i < assets.length; i++) list.push(assets.at(i) as TamsoAssetEntity);
-    let initial = list.findIndex((each) => each?.fid === asset.fid);
+    const list = copySlots(assets);
+    let initial = firstSlotWhere(assets, (each) => each.fid === asset.fid);
     const value = await rootNavigator.push<unknown>(
       namedPage("PhotoPreviewPage", {
         assets: list,
