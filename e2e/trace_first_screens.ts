@@ -114,17 +114,23 @@ async function record(
 
 const short = (url: string) => url.replace(/^.*\/assets\//, "").replace(/^https?:\/\/[^/]+\//, "");
 
-/** The functions with the most time, callees included, in the samples from `from` to `to`. */
+/** The functions with the most time, callees included, then their own, in the samples from `from` to `to`. */
 function inclusiveIn(profile: CpuProfile, from: number, to: number, count = 30): string {
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
     for (const child of node.children ?? []) parent.set(child, node.id);
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const total = new Map<string, number>();
+  const own = new Map<string, number>();
   let at = profile.startTime;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i];
     if (at < from || at >= to) return;
+    const leaf = byId.get(id)?.callFrame;
+    if (leaf) {
+      const name = `${leaf.functionName || "(anonymous)"} ${short(leaf.url)}:${leaf.lineNumber + 1}`;
+      own.set(name, (own.get(name) ?? 0) + profile.timeDeltas[i]);
+    }
     const seen = new Set<string>();
     for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
       const frame = byId.get(n)?.callFrame;
@@ -135,11 +141,13 @@ function inclusiveIn(profile: CpuProfile, from: number, to: number, count = 30):
       total.set(name, (total.get(name) ?? 0) + profile.timeDeltas[i]);
     }
   });
-  return [...total]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([k, v]) => `      ${(v / 1000).toFixed(0).padStart(4)} ms  ${k}`)
-    .join("\n");
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `      ${(v / 1000).toFixed(0).padStart(4)} ms  ${k}`)
+      .join("\n");
+  return `${top(total, count)}\n    own time:\n${top(own, 20)}`;
 }
 
 /** What the main thread did: long tasks, time by kind, top functions and scripts. */
@@ -224,7 +232,7 @@ function summarise(
     console.log(
       `  task at ${((task.ts - t0) / 1000).toFixed(0)} ms: ${((task.dur ?? 0) / 1000).toFixed(0)} ms — ${parts.join("; ")}`,
     );
-    if ((task.dur ?? 0) > 150_000) console.log(inclusiveIn(profile, task.ts, end));
+    if ((task.dur ?? 0) > 80_000) console.log(inclusiveIn(profile, task.ts, end));
   }
   // From the click to the tab shell on screen: every function's time, callees
   // included, so what stands between the sign-in's reply and the shell shows.

@@ -207,12 +207,22 @@ describe("versions, accounts and avatar letters", () => {
     ["x.y", "x.y", 0],
     ["2.0.0", "10.0.0", -1],
     ["1.99999999999999999999", "1.99999999999999999998", 1],
+    ["1.100000000000000000000", "1.99999999999999999999", 1],
+    ["1.007", "1.7.0", -1],
+    ["1.0", "1.-0", 0],
+    ["1.+3", "1.3", 0],
+    ["1.-2", "1.-10", 1],
+    ["1.-2", "1.1", -1],
+    ["2.x", "1.y", 1],
   ])("versionCompare(%s, %s) is %d", (a, b, expected) => {
     expect(QvTool.versionCompare(a, b)).toBe(expected);
   });
 
   it("fails with a format error on a part that is not a number", () => {
     expect(() => QvTool.versionCompare("1.2.3-beta", "1.2.4")).toThrow(FormatException);
+    expect(() => QvTool.versionCompare("1..2", "1.0.2")).toThrow(FormatException);
+    expect(() => QvTool.versionCompare("1.2", "1.+")).toThrow(FormatException);
+    // A text read once before fails again when compared again.
     expect(() => QvTool.versionCompare("1..2", "1.0.2")).toThrow(FormatException);
   });
 

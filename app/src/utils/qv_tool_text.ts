@@ -216,21 +216,55 @@ function maskEntry(value: unknown, showDigit: number | null | undefined): unknow
 /** Compares two dotted version texts part by part as numbers: 1 when `a` is newer, -1 when older, 0 when equal. */
 export function versionCompare(a: string, b: string): number {
   if (a === b) return 0;
-  const left = a.split(".");
-  const right = b.split(".");
+  const left = versionParts(a);
+  const right = versionParts(b);
   for (let i = 0; i < Math.min(left.length, right.length); i++) {
-    const x = versionPart(left[i]);
-    const y = versionPart(right[i]);
-    if (x > y) return 1;
-    if (x < y) return -1;
+    const order = comparePart(left[i], right[i]);
+    if (order !== 0) return order;
   }
   return Math.sign(left.length - right.length);
 }
 
-// Parts may be longer than a double holds exactly, so they compare as big integers.
-function versionPart(part: string): bigint {
-  if (!/^[+-]?\d+$/.test(part)) throw new FormatException("Invalid radix-10 number", part);
-  return BigInt(part.replace(/^\+/, ""));
+// A part as compared: its sign and its digits without leading zeros (parts may
+// be longer than a double holds exactly), or the text of a part that is not a
+// number, which fails only once a comparison reaches it.
+type VersionPart = { negative: boolean; digits: string } | { invalid: string };
+
+// The same few versions are compared over and over (each device's against each
+// feature's minimum), so each text is split and read once.
+const parsedVersions = new Map<string, VersionPart[]>();
+const PARSED_VERSIONS_KEPT = 256;
+
+function versionParts(version: string): VersionPart[] {
+  let parts = parsedVersions.get(version);
+  if (parts === undefined) {
+    parts = version.split(".").map(versionPart);
+    if (parsedVersions.size >= PARSED_VERSIONS_KEPT) parsedVersions.clear();
+    parsedVersions.set(version, parts);
+  }
+  return parts;
+}
+
+function versionPart(text: string): VersionPart {
+  const signed = text.startsWith("+") || text.startsWith("-");
+  let at = signed ? 1 : 0;
+  if (at === text.length) return { invalid: text };
+  for (let i = at; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return { invalid: text };
+  }
+  while (at < text.length - 1 && text.charCodeAt(at) === 48) at++;
+  const digits = text.slice(at);
+  return { negative: text.startsWith("-") && digits !== "0", digits };
+}
+
+function comparePart(x: VersionPart, y: VersionPart): number {
+  if ("invalid" in x) throw new FormatException("Invalid radix-10 number", x.invalid);
+  if ("invalid" in y) throw new FormatException("Invalid radix-10 number", y.invalid);
+  if (x.negative !== y.negative) return x.negative ? -1 : 1;
+  let order = Math.sign(x.digits.length - y.digits.length);
+  if (order === 0 && x.digits !== y.digits) order = x.digits < y.digits ? -1 : 1;
+  return x.negative ? -order : order;
 }
 
 const ACCOUNT =

@@ -4,6 +4,7 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { LaunchAnimation } from "../../widgets/brand/launch_animation";
+import { warmUpFonts } from "../../widgets/common/font_warm_up";
 import { namedPage, preloadPage } from "../../widgets/named_pages";
 
 /** The two start checks, in the order they are reported. */
@@ -154,6 +155,9 @@ export function LaunchPage() {
       }
     }, CHECK_PERIOD_MS);
   }, [appBloc, s]);
+
+  // The fonts of the first screens are looked up while the animation plays.
+  useEffect(() => (s.initialized ? undefined : warmUpFonts()), [s.initialized]);
 
   const showTutorial = s.initialized && !s.skipShowTutorial;
   useEffect(() => {

@@ -106,6 +106,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
+import { classStyles } from "./class_styles";
 
 /** The code points of the icon font's glyphs that the views use. */
 export const QvIcons = {
@@ -422,6 +423,12 @@ function parsedGlyphTree(text: string): GlyphNode {
   return tree(new DOMParser().parseFromString(text, "image/svg+xml").documentElement);
 }
 
+// An icon's box and its SVG, as classes of one sheet (a screen draws dozens).
+const css = classStyles("qv-glyph", {
+  "qv-glyph": { display: "block" },
+  "qv-glyph-box": { display: "inline-block", flex: "none" },
+});
+
 // Each icon's SVG is read once into elements. It is drawn inline rather than
 // as an image or a mask: the browser makes a document of its own for every SVG
 // image, which cost the first look at a screen with a few icons a visible
@@ -436,7 +443,7 @@ export function glyphOf(svg: string, { plain = true }: { plain?: boolean } = {})
   const root = (plain ? plainGlyphTree(text) : undefined) ?? parsedGlyphTree(text);
   const glyph =
     root.tag === "svg"
-      ? glyphElement(root, 0, { width: "100%", height: "100%", style: { display: "block" } })
+      ? glyphElement(root, 0, { width: "100%", height: "100%", className: css["qv-glyph"] })
       : null;
   if (plain) glyphCache.set(svg, glyph);
   return glyph;
@@ -608,14 +615,8 @@ export function SvgGlyph({
     <span
       aria-hidden="true"
       data-glyph={codePoint?.toString(16)}
-      style={{
-        display: "inline-block",
-        flex: "none",
-        width: size,
-        height: size,
-        color,
-        ...style,
-      }}
+      className={css["qv-glyph-box"]}
+      style={{ width: size, height: size, color, ...style }}
     >
       {svg ? glyphOf(svg) : null}
     </span>

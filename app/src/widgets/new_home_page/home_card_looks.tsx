@@ -4,6 +4,7 @@
 import "./home_card_looks.css";
 import type { CSSProperties } from "react";
 import { S } from "../../generated/l10n";
+import { classStyles } from "../common/class_styles";
 import { FileTypeImage } from "../common/list/file_type_image";
 import { imageDataAddress } from "../common/object_url";
 import { QvIcon, QvIcons } from "../common/qv_icon";
@@ -37,35 +38,48 @@ export function EmptyText({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
+// The looks every card draws several times, as classes of one sheet.
+const css = classStyles("home-card-looks", {
+  "home-card-divider": { height: 1, background: ThemeColor.divider, opacity: 0.6 },
+  "home-card-see-all": {
+    alignSelf: "stretch",
+    width: "100%",
+    height: 48,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "flex-end",
+    gap: 4,
+    padding: "0 15px",
+    border: "none",
+    background: "none",
+    cursor: "pointer",
+  },
+  "home-card-see-all-text": { ...textStyle("labelLarge"), color: ThemeColor.tertiary },
+  "home-card-image": {
+    position: "relative",
+    overflow: "hidden",
+    flex: "none",
+    display: "block",
+  },
+  "home-card-image-fill": { width: "100%", aspectRatio: "1 / 1" },
+  "home-card-image-bytes": {
+    width: "100%",
+    height: "100%",
+    objectFit: "cover",
+    display: "block",
+  },
+});
+
 /** The thin line between a card's parts. */
 export function CardDivider() {
-  return <div style={{ height: 1, background: ThemeColor.divider, opacity: 0.6 }} />;
+  return <div className={css["home-card-divider"]} />;
 }
 
 /** A card's "See all" row, its text and arrow at the end; taps do nothing without `onTap`. */
 export function SeeAllButton({ testId, onTap }: { testId: string; onTap?: () => void }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{
-        alignSelf: "stretch",
-        width: "100%",
-        height: 48,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "flex-end",
-        gap: 4,
-        padding: "0 15px",
-        border: "none",
-        background: "none",
-        cursor: "pointer",
-      }}
-    >
-      <span style={{ ...textStyle("labelLarge"), color: ThemeColor.tertiary }}>
-        {S.current.home_card_see_all}
-      </span>
+    <button type="button" data-testid={testId} onClick={onTap} className={css["home-card-see-all"]}>
+      <span className={css["home-card-see-all-text"]}>{S.current.home_card_see_all}</span>
       <QvIcon codePoint={QvIcons.goto} size={16} color={ThemeColor.onSecondary} />
     </button>
   );
@@ -112,32 +126,24 @@ export function CardImage({
   disabled?: boolean;
   testId?: string;
 }) {
-  const box: CSSProperties = {
-    position: "relative",
-    width: size ?? "100%",
-    height: size,
-    aspectRatio: size === undefined ? "1 / 1" : undefined,
-    borderRadius: radius,
-    overflow: "hidden",
-    flex: "none",
-  };
   const hasBytes = !!bytes && bytes.length > 0;
   return (
     <span
       data-testid={testId}
       data-image={hasBytes ? "bytes" : assetImage ? "asset" : "placeholder"}
+      className={
+        size === undefined
+          ? `${css["home-card-image"]} ${css["home-card-image-fill"]}`
+          : css["home-card-image"]
+      }
       style={{
-        ...box,
-        display: "block",
+        ...(size === undefined ? {} : { width: size, height: size }),
+        borderRadius: radius,
         background: hasBytes || assetImage ? undefined : PLACEHOLDER_COLOR,
       }}
     >
       {hasBytes && (
-        <img
-          src={imageDataAddress(bytes)}
-          alt=""
-          style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
-        />
+        <img src={imageDataAddress(bytes)} alt="" className={css["home-card-image-bytes"]} />
       )}
       {!hasBytes && assetImage && <FileTypeImage path={assetImage} size={size ?? 40} />}
       {disabled && <span style={{ position: "absolute", inset: 0, background: DISABLED_FILTER }} />}

@@ -17,6 +17,7 @@ import type { Observable } from "rxjs";
 import { BlocBase } from "../../../blocs/bloc_base";
 import type { Sink } from "../../../blocs/sink";
 import { AnimationController } from "../animation_controller";
+import { classStyles } from "../class_styles";
 import { IconGlyph } from "../icon_glyph";
 import { usePageStorage } from "../page_storage";
 
@@ -55,6 +56,41 @@ export interface ExpansionCardProps {
   /** The card's name in the page's storage (its identity among the page's cards). */
   storageKey?: string;
 }
+
+// The card's fixed looks, as classes of one sheet (a page draws several cards).
+const css = classStyles("expansion-card", {
+  "expansion-card": { display: "grid" },
+  "expansion-card-column": {
+    gridArea: "1 / 1",
+    display: "flex",
+    flexDirection: "column",
+    background: "transparent",
+  },
+  "expansion-card-header": {
+    minHeight: 56,
+    display: "flex",
+    alignItems: "center",
+    position: "relative",
+  },
+  "expansion-card-tap": {
+    position: "absolute",
+    inset: 0,
+    margin: 0,
+    padding: 0,
+    border: "none",
+    background: "none",
+    color: "inherit",
+    cursor: "pointer",
+  },
+  "expansion-card-title": {
+    flex: "1 1 auto",
+    minWidth: 0,
+    position: "relative",
+    pointerEvents: "none",
+  },
+  "expansion-card-trailing": { flex: "none", marginLeft: 16, position: "relative" },
+  "expansion-card-clip": { overflow: "hidden" },
+});
 
 const DURATION_MS = 200;
 const SHUT_COLOR: [number, number, number] = [255, 255, 255];
@@ -164,20 +200,13 @@ export function ExpansionCard({
   );
 
   return (
-    <div data-testid="expansion-card" data-open={open} style={{ display: "grid" }}>
+    <div data-testid="expansion-card" data-open={open} className={css["expansion-card"]}>
       {background !== undefined && (
         <BackgroundLayer radius={backgroundRadius} factor={Math.max(0.5, heightFactor)}>
           {background}
         </BackgroundLayer>
       )}
-      <div
-        style={{
-          gridArea: "1 / 1",
-          display: "flex",
-          flexDirection: "column",
-          background: "transparent",
-        }}
-      >
+      <div className={css["expansion-card-column"]}>
         {bottomButton && open ? <div style={{ height: 20 }} /> : header}
         <ClippedBody factor={heightFactor}>{closed ? null : children}</ClippedBody>
         {bottomButton && open && (
@@ -222,42 +251,18 @@ function HeaderLine({
   // than around them, so the owner's controls in the header are never inside
   // another control; taps on the title fall through to it.
   return (
-    <div
-      style={{
-        margin,
-        padding: insets,
-        minHeight: 56,
-        display: "flex",
-        alignItems: "center",
-        color,
-        position: "relative",
-      }}
-    >
+    <div className={css["expansion-card-header"]} style={{ margin, padding: insets, color }}>
       <button
         type="button"
         data-testid="expansion-card-header"
         aria-labelledby={titleId}
         onClick={onTap}
-        style={{
-          position: "absolute",
-          inset: 0,
-          margin: 0,
-          padding: 0,
-          border: "none",
-          background: "none",
-          color: "inherit",
-          cursor: "pointer",
-        }}
+        className={css["expansion-card-tap"]}
       />
-      <div
-        id={titleId}
-        style={{ flex: "1 1 auto", minWidth: 0, position: "relative", pointerEvents: "none" }}
-      >
+      <div id={titleId} className={css["expansion-card-title"]}>
         {title}
       </div>
-      {trailing !== undefined && (
-        <div style={{ flex: "none", marginLeft: 16, position: "relative" }}>{trailing}</div>
-      )}
+      {trailing !== undefined && <div className={css["expansion-card-trailing"]}>{trailing}</div>}
     </div>
   );
 }
@@ -291,7 +296,10 @@ function ClippedBody({ factor, children }: { factor: number; children: ReactNode
   const inner = useRef<HTMLDivElement>(null);
   const height = useMeasuredHeight(inner) ?? 0;
   return (
-    <div style={{ overflow: "hidden", height: factor >= 1 ? "auto" : height * factor }}>
+    <div
+      className={css["expansion-card-clip"]}
+      style={{ height: factor >= 1 ? "auto" : height * factor }}
+    >
       <div ref={inner}>{children}</div>
     </div>
   );

@@ -40,6 +40,7 @@ import { NewHomeFileCardWidget } from "../../new_home_page/newhome_filecard_widg
 import { PhotoPicker } from "../../photo_picker";
 import { closeQvModalBottomSheet, showQvModalBottomSheet } from "../../qv_bottom_sheet";
 import { AssetImage } from "../asset_image";
+import { classStyles } from "../class_styles";
 import { showGuardedDialog } from "../dialog/guarded_dialog";
 import { actionButton, SimpleMessageDialog } from "../dialog/simple_message_dialog";
 import { QvIcon, QvIcons } from "../qv_icon";
@@ -171,6 +172,44 @@ function showAccessDeniedDialog(): Promise<boolean | undefined> {
   ));
 }
 
+// The frame's fixed looks, as classes of one sheet (home draws nine frames).
+const css = classStyles("expansion-file-card", {
+  "home-card-frame": {
+    background: ThemeColor.dialogBackground,
+    borderRadius: 5,
+    overflow: "hidden",
+  },
+  "home-card-heading": { display: "flex", alignItems: "center", gap: 10 },
+  "home-card-tile": {
+    width: 45,
+    height: 45,
+    borderRadius: 16,
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    flex: "none",
+  },
+  "home-card-texts": { display: "flex", flexDirection: "column", gap: 3, minWidth: 0 },
+  "home-card-title": { ...textStyle("headlineSmall"), color: ThemeColor.primary, ...clamp(3) },
+  "home-card-status": { ...textStyle("bodySmall"), color: ThemeColor.onPrimary, ...clamp(3) },
+  // After the two above, so a disabled card's texts take this colour.
+  "home-card-text-off": { color: ThemeColor.disabled },
+  "home-card-more": {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    border: "none",
+    background: "none",
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+  },
+  "home-card-more-off": { cursor: "default" },
+  "home-card-body": { padding: "12px 0" },
+  "home-card-body-photos": { padding: "12px 0 0" },
+});
+
 /** The frame of one home card. */
 export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   const { homeViewItem, onHideCard, onGoToTamsoPhotos, onLog } = propsObject;
@@ -286,43 +325,21 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   const status = statusText(item, backup.current, log);
   const photos = item.id === HomeViewItemId.homeview_photos_videos;
   const margin = frameMargin(landscape, isXLarge(screenWidthClass));
+  const off = disabled ? ` ${css["home-card-text-off"]}` : "";
   const header = (
-    <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+    <div className={css["home-card-heading"]}>
       <span
-        style={{
-          width: 45,
-          height: 45,
-          borderRadius: 16,
-          background: item._iconBgColor,
-          opacity: disabled ? 0.3 : 1,
-          display: "inline-flex",
-          alignItems: "center",
-          justifyContent: "center",
-          flex: "none",
-        }}
+        className={css["home-card-tile"]}
+        style={{ background: item._iconBgColor, opacity: disabled ? 0.3 : 1 }}
       >
         <QvIcon codePoint={item._iconData} size={24} color="#ffffff" />
       </span>
-      <span style={{ display: "flex", flexDirection: "column", gap: 3, minWidth: 0 }}>
-        <span
-          data-testid="home-card-title"
-          style={{
-            ...textStyle("headlineSmall"),
-            color: disabled ? ThemeColor.disabled : ThemeColor.primary,
-            ...clamp(3),
-          }}
-        >
+      <span className={css["home-card-texts"]}>
+        <span data-testid="home-card-title" className={css["home-card-title"] + off}>
           {item._title}
         </span>
         {status !== undefined && (
-          <span
-            data-testid="home-card-status"
-            style={{
-              ...textStyle("bodySmall"),
-              color: disabled ? ThemeColor.disabled : ThemeColor.onPrimary,
-              ...clamp(3),
-            }}
-          >
+          <span data-testid="home-card-status" className={css["home-card-status"] + off}>
             {status}
           </span>
         )}
@@ -335,17 +352,9 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
       aria-label="more"
       data-testid="home-card-more"
       onClick={openMenu}
-      style={{
-        width: 40,
-        height: 40,
-        borderRadius: 20,
-        border: "none",
-        background: "none",
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: disabled ? "default" : "pointer",
-      }}
+      className={
+        disabled ? `${css["home-card-more"]} ${css["home-card-more-off"]}` : css["home-card-more"]
+      }
     >
       <QvIcon
         codePoint={QvIcons.more}
@@ -359,12 +368,8 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
       data-testid={`home-card-${HomeViewItemId[item.id]}`}
       data-disabled={disabled}
       data-expanded={item.expansion}
-      style={{
-        margin: `0 ${margin}px`,
-        background: ThemeColor.dialogBackground,
-        borderRadius: 5,
-        overflow: "hidden",
-      }}
+      className={css["home-card-frame"]}
+      style={{ margin: `0 ${margin}px` }}
     >
       <ExpansionCard
         title={header}
@@ -376,7 +381,7 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
         bloc={expansionCardBloc}
       >
         <CardDivider />
-        <div style={{ padding: photos ? "12px 0 0" : "12px 0" }}>
+        <div className={css[photos ? "home-card-body-photos" : "home-card-body"]}>
           {cardBody(item, onGoToTamsoPhotos)}
         </div>
         {!photos && (

@@ -1,0 +1,76 @@
+// The first layout of text in a face, size and weight makes the browser look
+// that font up on the system (over IPC, with a fallback search when the face
+// is not installed): with the CPU slowed 4x that was about two thirds of the
+// home page's first layout. Laying out a line in each of the app's text styles
+// once, off screen and in idle turns while the launch animation plays, makes
+// those look-ups before the first screens need them.
+import { type TextRole, textStyle } from "./theme_bridge";
+
+// Every role of the theme; sizes and weights come from the theme's variables,
+// so they follow the screen class and text size in force.
+const ROLES: readonly TextRole[] = [
+  "headlineSmall",
+  "titleMedium",
+  "titleSmall",
+  "bodyLarge",
+  "bodyMedium",
+  "bodySmall",
+  "labelLarge",
+  "labelSmall",
+];
+// Sizes the cards and the tab bar set outside the roles.
+const FIXED_SIZES = ["11px", "12px"];
+const WEIGHTS = ["400", "600", "700"];
+const SAMPLE = "Aa Zz 0123456789 .,:;()/%@-… GB";
+
+// An idle turn where the browser has them, else a short timer; a turn on a
+// busy page still comes within the time-out.
+function later(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
+  else setTimeout(run, 50);
+}
+
+/** One sample style: a font size and, for a role, its whole text style. */
+type Sample = { role: TextRole } | { size: string };
+
+function lineOf(tag: "span" | "button", sample: Sample, weight: string): HTMLElement {
+  const line = document.createElement(tag);
+  line.textContent = SAMPLE;
+  const style = "role" in sample ? textStyle(sample.role) : { fontSize: sample.size };
+  line.style.fontSize = String(style.fontSize);
+  line.style.fontWeight = weight;
+  line.style.display = "block";
+  return line;
+}
+
+/**
+ * Lays out the samples, one size per idle turn, in plain text and in a button
+ * (which keeps the browser's own face). Gives a stop for a page that leaves
+ * before the turns are over.
+ */
+export function warmUpFonts(): () => void {
+  const samples: Sample[] = [
+    ...ROLES.map((role) => ({ role })),
+    ...FIXED_SIZES.map((size) => ({ size })),
+  ];
+  let stopped = false;
+  const turn = () => {
+    const sample = samples.shift();
+    if (stopped || sample === undefined || typeof document === "undefined") return;
+    const box = document.createElement("div");
+    box.setAttribute("aria-hidden", "true");
+    box.style.cssText =
+      "position:fixed;left:-10000px;top:0;width:600px;visibility:hidden;pointer-events:none;contain:layout style";
+    for (const weight of WEIGHTS)
+      for (const tag of ["span", "button"] as const) box.append(lineOf(tag, sample, weight));
+    document.body.append(box);
+    // Reading a size lays the lines out, which looks their fonts up.
+    void box.offsetHeight;
+    box.remove();
+    if (samples.length > 0) later(turn);
+  };
+  later(turn);
+  return () => {
+    stopped = true;
+  };
+}
