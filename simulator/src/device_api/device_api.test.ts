@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestSimulator, type TestSimulator } from "../test_support";
 
 const STUDIO_X = "8c1d2e4f6a7b9031";
@@ -71,6 +71,27 @@ describe("a device's own API on the phone's network", () => {
       body: JSON.stringify({ token }),
     });
     expect(JSON.parse(verify.body).result).toBe(false);
+  });
+
+  it("has been up three days at its first up-time answer, however slow the clock's reads", async () => {
+    const ip = sim.control.deviceApi.lan(STUDIO_X).ip;
+    const signIn = await lan(`http://${ip}/api/auth/auth`, {
+      headers: [["Content-Type", "application/json"]],
+      body: JSON.stringify({ username: "demo@tamso.test", password: PASSWORD }),
+    });
+    const token = JSON.parse(signIn.body).data.access_token as string;
+    // Each read of the clock a millisecond after the last, as on a busy machine.
+    const now = Date.now;
+    let t = now();
+    const clock = vi.spyOn(Date, "now").mockImplementation(() => ++t);
+    try {
+      const reply = await lan(`http://${ip}/api/system/get_sys_info`, {
+        headers: [["Cookie", `authorization_code=${token}`]],
+      });
+      expect(JSON.parse(reply.body).data.uptime).toMatch(/^3 days, /);
+    } finally {
+      clock.mockRestore();
+    }
   });
 
   it("keeps its setup step, boot option, a running OS replacement and its cloud sign-out across a restart", async () => {

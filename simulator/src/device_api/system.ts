@@ -207,14 +207,16 @@ export function systemMethods(api: DeviceApi, sim: Sim): void {
   api.method("system", "get_system_name", ({ device }) => ok(device.name));
 
   // {"components", "first_call"}: volumes (space as integer texts), up time, OS, interfaces.
-  api.method("system", "get_sys_info", async ({ device }) =>
-    ok({
+  api.method("system", "get_sys_info", async ({ device }) => {
+    // Read before the clock: the first read sets the start from the time it is made.
+    const startedAt = servers().startedAtOf(device.nodeId);
+    return ok({
       volume: await volumeJson(sim, device),
-      uptime: uptimeText(Date.now() - servers().startedAtOf(device.nodeId)),
+      uptime: uptimeText(Date.now() - startedAt),
       firmware: device.osVersion,
       network: networkJson(device),
-    }),
-  );
+    });
+  });
 
   // {"cached"}: 5 is healthy; hot disks bring it down to 2.
   api.method("system", "get_health", ({ device }) => {
