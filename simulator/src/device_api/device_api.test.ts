@@ -24,6 +24,15 @@ async function lan(
   }) as Promise<{ statusCode: number; body: string }>;
 }
 
+/** Signs the demo account in to the device at `ip`; its token. */
+async function signIn(ip: string): Promise<string> {
+  const reply = await lan(`http://${ip}/api/auth/auth`, {
+    headers: [["Content-Type", "application/json"]],
+    body: JSON.stringify({ username: "demo@tamso.test", password: PASSWORD }),
+  });
+  return JSON.parse(reply.body).data.access_token as string;
+}
+
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), "device-api-"));
   sim = await startTestSimulator({ dataDir, seed: "full", demoPassword: PASSWORD });
@@ -51,11 +60,7 @@ describe("a device's own API on the phone's network", () => {
 
   it("keeps a token across a restart, and a signed-out token stops working", async () => {
     const ip = sim.control.deviceApi.lan(STUDIO_X).ip;
-    const signIn = await lan(`http://${ip}/api/auth/auth`, {
-      headers: [["Content-Type", "application/json"]],
-      body: JSON.stringify({ username: "demo@tamso.test", password: PASSWORD }),
-    });
-    const token = JSON.parse(signIn.body).data.access_token as string;
+    const token = await signIn(ip);
     const info = () =>
       lan(`http://${ip}/api/cloud/get_info`, {
         headers: [["Cookie", `authorization_code=${token}`]],
@@ -75,11 +80,7 @@ describe("a device's own API on the phone's network", () => {
 
   it("has been up three days at its first up-time answer, however slow the clock's reads", async () => {
     const ip = sim.control.deviceApi.lan(STUDIO_X).ip;
-    const signIn = await lan(`http://${ip}/api/auth/auth`, {
-      headers: [["Content-Type", "application/json"]],
-      body: JSON.stringify({ username: "demo@tamso.test", password: PASSWORD }),
-    });
-    const token = JSON.parse(signIn.body).data.access_token as string;
+    const token = await signIn(ip);
     // Each read of the clock a millisecond after the last, as on a busy machine.
     const now = Date.now;
     let t = now();
