@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { RippleEffect, useRippleOnPress } from "./ionic_elements";
+import { RippleEffect } from "./ionic_elements";
 import { CheckedRoundedSquare, HIDDEN_INPUT_STYLE, UncheckedRoundedSquare } from "./rounded_square";
 
 /**
@@ -30,11 +30,9 @@ export function CheckboxWidget({
   style?: CSSProperties;
 }) {
   const row = children !== undefined && onChanged !== undefined;
-  const [pressed, onPointerDown] = useRippleOnPress();
   return (
     <label
       className={row ? "ion-activatable" : undefined}
-      onPointerDown={row ? onPointerDown : undefined}
       style={{
         position: "relative",
         overflow: row ? "hidden" : undefined,
@@ -59,7 +57,7 @@ export function CheckboxWidget({
         <UncheckedRoundedSquare size={checkboxSize} borderColor="#b3b3b3" />
       )}
       {children}
-      {row && pressed && <RippleEffect />}
+      {row && <RippleEffect />}
     </label>
   );
 }

@@ -3,7 +3,7 @@
 // Ionic is loaded for them.
 import { defineCustomElement as defineRippleEffect } from "@ionic/core/components/ion-ripple-effect.js";
 import { defineCustomElement as defineSpinner } from "@ionic/core/components/ion-spinner.js";
-import { type CSSProperties, createElement, useState } from "react";
+import { type CSSProperties, createElement } from "react";
 
 let defined = false;
 
@@ -18,16 +18,6 @@ function define(): void {
 export function RippleEffect() {
   define();
   return createElement("ion-ripple-effect");
-}
-
-/**
- * Whether an area's ripple is drawn yet, and the pointer handler that draws
- * it from the area's first press on: a screen holds many areas never pressed,
- * and each ripple is an element with a shadow tree that Ionic's runtime sets up.
- */
-export function useRippleOnPress(): readonly [boolean, () => void] {
-  const [pressed, setPressed] = useState(false);
-  return [pressed, () => pressed || setPressed(true)] as const;
 }
 
 /** Ionic's spinner of the named kind, sized and coloured by `style`. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import { RippleEffect, useRippleOnPress } from "./ionic_elements";
+import { RippleEffect } from "./ionic_elements";
 
 /**
  * A plain tappable area with the platform's ink ripple. Without `onTap` it is
@@ -23,17 +23,14 @@ export function TapArea({
   testId?: string;
 }) {
   const enabled = onTap !== undefined;
-  const [pressed, onPointerDown] = useRippleOnPress();
-  const ripple = enabled && feedback;
   return (
     <button
       type="button"
-      className={ripple ? "ion-activatable" : undefined}
+      className={enabled && feedback ? "ion-activatable" : undefined}
       disabled={!enabled}
       aria-label={label}
       data-testid={testId}
       onClick={onTap}
-      onPointerDown={ripple ? onPointerDown : undefined}
       style={{
         position: "relative",
         overflow: "hidden",
@@ -46,13 +43,13 @@ export function TapArea({
         background: "none",
         font: "inherit",
         color: "inherit",
-        cursor: ripple ? "pointer" : "default",
+        cursor: enabled && feedback ? "pointer" : "default",
         WebkitTapHighlightColor: "transparent",
         ...style,
       }}
     >
       {children}
-      {ripple && pressed && <RippleEffect />}
+      {enabled && feedback && <RippleEffect />}
     </button>
   );
 }
