@@ -64,14 +64,12 @@ describe("the first-run wizard", () => {
     await expect
       .poll(() => zones.getByTestId("timezone-selected").textContent())
       .toBe("(GMT+05:45) Katmandu");
-    // The clock shows UTC plus 5 h 45 min.
+    // The clock shows UTC plus 5 h 45 min (read across a minute's turn, either minute).
+    const katmandu = (t: number) =>
+      new Date(t + 345 * 60_000).toISOString().slice(0, 16).replace("T", " ").replaceAll("-", "/");
+    const before = Date.now();
     const shown = await zones.getByTestId("timezone-current-time").textContent();
-    const expected = new Date(Date.now() + 345 * 60_000)
-      .toISOString()
-      .slice(0, 16)
-      .replace("T", " ")
-      .replaceAll("-", "/");
-    expect(shown?.slice(15, 31)).toBe(expected);
+    expect([katmandu(before), katmandu(Date.now())]).toContain(shown?.slice(15, 31));
     await zones.getByText("Continue", { exact: true }).click();
 
     const naming = page.getByTestId("name-your-tamso-page");
