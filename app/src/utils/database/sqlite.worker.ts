@@ -69,26 +69,15 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-// A page that has just left (a reload) may hold the file's lock a moment longer.
-const OPEN_ATTEMPTS = 10;
-const OPEN_RETRY_MS = 100;
-
-function isBusy(error: unknown): boolean {
-  return (error as { resultCode?: unknown })?.resultCode === 5 || /SQLITE_BUSY/.test(String(error));
-}
-
 const host = new SqlHost(async (path) => {
   const { sqlite3, pool } = await loadEngine();
-  for (let attempt = 1; ; attempt++) {
-    const db = new pool.OpfsSAHPoolDb(path);
-    try {
-      for (const pragma of WRITE_AHEAD) db.exec(pragma);
-      return new SqlConnection(sqlite3, db);
-    } catch (error) {
-      db.close();
-      if (!isBusy(error) || attempt >= OPEN_ATTEMPTS) throw error;
-      await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
-    }
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    for (const pragma of WRITE_AHEAD) db.exec(pragma);
+    return new SqlConnection(sqlite3, db);
+  } catch (error) {
+    db.close();
+    throw error;
   }
 });
 
