@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setIdleWork } from "../../platform/idle_work";
+import { webIdleWork } from "../../platform/idle_work.web";
 import { warmUpFonts } from "./font_warm_up";
 
 describe("font warm-up", () => {
@@ -7,6 +9,7 @@ describe("font warm-up", () => {
   let boxes: { lines: string[]; inPage: boolean }[];
   beforeEach(() => {
     vi.useFakeTimers();
+    setIdleWork(webIdleWork);
     vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 10));
     boxes = [];
     const read = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");

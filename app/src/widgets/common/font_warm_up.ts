@@ -4,6 +4,7 @@
 // home page's first layout. Laying out a line in each of the app's text styles
 // once, off screen and in idle turns while the launch animation plays, makes
 // those look-ups before the first screens need them.
+import { idleWork } from "../../platform/idle_work";
 import { type TextRole, textStyle } from "./theme_bridge";
 
 // Every role of the theme; sizes and weights come from the theme's variables,
@@ -22,13 +23,6 @@ const ROLES: readonly TextRole[] = [
 const FIXED_SIZES = ["11px", "12px"];
 const WEIGHTS = ["400", "600", "700"];
 const SAMPLE = "Aa Zz 0123456789 .,:;()/%@-… GB";
-
-// An idle turn where the browser has them, else a short timer; a turn on a
-// busy page still comes within the time-out.
-function later(run: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 50);
-}
 
 /** One sample style: a font size and, for a role, its whole text style. */
 type Sample = { role: TextRole } | { size: string };
@@ -67,9 +61,9 @@ export function warmUpFonts(): () => void {
     // Reading a size lays the lines out, which looks their fonts up.
     void box.offsetHeight;
     box.remove();
-    if (samples.length > 0) later(turn);
+    if (samples.length > 0) idleWork().whenIdle(turn);
   };
-  later(turn);
+  idleWork().whenIdle(turn);
   return () => {
     stopped = true;
   };
