@@ -32,14 +32,11 @@ import { deviceManagerPart } from "./device_manager_part";
 // when a page first reads one of them (`whenRead`); the others, whose objects
 // reach the platform or start work when made, are made by start-up.
 
-/** The current device and its shared folders. */
-const devicePart = appPart(
-  {
-    selectDeviceBloc: () => new SelectDeviceBloc(),
-    selectExportBloc: () => new SelectExportBloc(),
-  },
-  { whenRead: true },
-);
+/** The current device. */
+const devicePart = appPart({ selectDeviceBloc: () => new SelectDeviceBloc() }, { whenRead: true });
+
+/** The current device's shared folders. */
+const exportPart = appPart({ selectExportBloc: () => new SelectExportBloc() }, { whenRead: true });
 
 /** The device's files: cloud copies, the recycle bin, offline files, shares in and out, and sharing. */
 const filesPart = appPart(
@@ -108,6 +105,7 @@ const miniPlayerPart = appPart({ miniPlayerBloc: () => new MiniPlayerBloc() });
 /** The later parts, in the order the root object makes them. */
 export const LATER_PARTS = [
   devicePart,
+  exportPart,
   filesPart,
   castingPart,
   musicPart,
