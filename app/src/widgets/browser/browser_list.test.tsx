@@ -25,7 +25,8 @@ describe("BrowserList while it moves", () => {
     vi.useFakeTimers();
     const view = list();
     const scroller = view.getByTestId("list-scroller");
-    const rows = () => (view.getByTestId("rows").firstElementChild as HTMLElement).style;
+    // The shield over the rows takes the pointer from them while it is "auto".
+    const rowsTakePointer = () => view.getByTestId("list-shield").style.pointerEvents !== "auto";
     const scrollTo = (top: number) =>
       act(() => {
         scroller.scrollTop = top;
@@ -33,12 +34,12 @@ describe("BrowserList while it moves", () => {
       });
     // One scroll (a pressed row brought into view) leaves the press its row.
     scrollTo(300);
-    expect(rows().pointerEvents).toBe("");
+    expect(rowsTakePointer()).toBe(true);
     act(() => {
       vi.advanceTimersByTime(100);
     });
     scrollTo(600);
-    expect(rows().pointerEvents).toBe("none");
+    expect(rowsTakePointer()).toBe(false);
     act(() => {
       vi.advanceTimersByTime(100);
     });
@@ -46,13 +47,13 @@ describe("BrowserList while it moves", () => {
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(rows().pointerEvents).toBe("none");
+    expect(rowsTakePointer()).toBe(false);
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(rows().pointerEvents).toBe("");
+    expect(rowsTakePointer()).toBe(true);
     // At rest a single scroll again leaves the rows their pointer.
     scrollTo(1200);
-    expect(rows().pointerEvents).toBe("");
+    expect(rowsTakePointer()).toBe(true);
   });
 });
