@@ -25,8 +25,12 @@ describe("BrowserList while it moves", () => {
     vi.useFakeTimers();
     const view = list();
     const scroller = view.getByTestId("list-scroller");
-    // The shield over the rows takes the pointer from them while it is "auto".
-    const rowsTakePointer = () => view.getByTestId("list-shield").style.pointerEvents !== "auto";
+    // The shield over the rows lets the pointer through to them only while it takes none itself.
+    const rowsTakePointer = () => {
+      const shield = view.getByTestId("list-shield").style.pointerEvents;
+      if (shield !== "none" && shield !== "auto") throw new Error(`shield takes "${shield}"`);
+      return shield === "none";
+    };
     const scrollTo = (top: number) =>
       act(() => {
         scroller.scrollTop = top;

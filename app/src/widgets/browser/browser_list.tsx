@@ -107,7 +107,7 @@ export function BrowserList({
     clearTimeout(move.rest);
     move.rest = setTimeout(() => {
       move.events = 0;
-      if (shield.current) shield.current.style.pointerEvents = "";
+      if (shield.current) shield.current.style.pointerEvents = SHIELD.pointerEvents;
     }, SCROLL_REST_MS);
     if (!nearEnd.current || endCheck.current !== undefined) return;
     endCheck.current = requestAnimationFrame(() => {
