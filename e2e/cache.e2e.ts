@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CACHE_PATH, withCacheFile, workerClientAsset } from "./cache_file";
+import { CACHE_PATH, onWorkerPage, withCacheFile } from "./cache_file";
 import { type AppSession, openApp } from "./support";
 
 /** Starts the app and waits until start-up has opened the cache. */
@@ -82,31 +82,22 @@ describe("the cache database in the browser", () => {
   it("keeps every write committed before its worker is killed mid-write, and no part of a later group", async () => {
     const { page, sim } = app;
     const path = "/e2e/cut_off.db";
-    const client = `${sim.url}/${workerClientAsset()}`;
-    await page.goto(client);
     // A hundred rows made durable (BEGIN commits what came before it), then
     // awaited writes one after another until the worker is stopped dead, as
     // when the system kills the app: no commit after the last of them.
-    const written = (await page.evaluate(`(async () => {
-      const Started = Worker;
-      let worker;
-      window.Worker = class extends Started {
-        constructor(...args) {
-          super(...args);
-          worker = this;
-        }
-      };
-      const { workerDatabaseFactory } = await import(${JSON.stringify(client)});
-      const db = await workerDatabaseFactory().openDatabase(${JSON.stringify(path)}, {});
+    const written = await onWorkerPage<number>(
+      page,
+      sim.url,
+      `const db = await openCacheDb(workerUrl, ${JSON.stringify(path)});
       await db.execute("CREATE TABLE w (k INTEGER PRIMARY KEY)");
       for (let k = 0; k < 100; k++) await db.rawInsert("INSERT INTO w (k) VALUES (?)", [k]);
       await db.execute("BEGIN");
       await db.execute("COMMIT");
       let k = 100;
       for (; k < 2500; k++) await db.rawInsert("INSERT INTO w (k) VALUES (?)", [k]);
-      worker.terminate();
-      return k;
-    })()`)) as number;
+      db.worker.terminate();
+      return k;`,
+    );
 
     const kept = await withCacheFile<{ count: number; low: number; high: number; check: string }>(
       page,

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_session";
+import { relayedApi } from "./home_support";
 import { type AppSession, screenshot } from "./support";
 
 const DEMO = "demo@tamso.test";
@@ -40,7 +41,19 @@ describe("the debug block's developer pages", () => {
     });
     page = app.page;
   });
-  afterEach(screenshotOnFailure(() => page, "diagnostics"));
+  const screenshotFailed = screenshotOnFailure(() => page, "diagnostics");
+  afterEach(async (context) => {
+    await screenshotFailed(context);
+    if (context.task.result?.state !== "fail") return;
+    // The pages a failed case left open are closed, down to the settings
+    // tab's debug rows where the next case starts.
+    await page.keyboard.press("Escape");
+    const backs = page.locator("[data-testid=page-back]");
+    for (let open = await backs.count(); open > 0; open = await backs.count()) {
+      await backs.last().click({ timeout: 5000 });
+      await expect.poll(() => backs.count(), WAIT).toBeLessThan(open);
+    }
+  });
   afterAll(async () => {
     await app?.close();
   });
@@ -98,25 +111,34 @@ describe("the debug block's developer pages", () => {
       .filter((r) => r.path.startsWith("/zuvo/v1/node/status"));
     expect(probes).toHaveLength(20);
 
-    const notices = (name: string) =>
-      app.sim.control.requests().filter((r) => r.body.includes(name)).length;
+    // A notice is a relayed command of the device's "mmsproxy" module; the
+    // app's log lines that name it reach the log file later, in idle time.
+    const noticeSince = (method: string, since: number) =>
+      app.sim.control
+        .requests()
+        .some((r) => r.at >= since && relayedApi(r) === `/mmsproxy/${method}`);
     const keepAlive = page.getByTestId("debug-resource-control-switch");
     // The keep-alive helper learns which devices are online on its first use and
     // skips a notice for a device it does not know yet; the switch is turned
     // again until the device's active notice goes out.
-    for (let tries = 0; notices("notify_active_backup") === 0 && tries < 6; tries++) {
+    let activeSent = false;
+    for (let tries = 0; !activeSent && tries < 6; tries++) {
       if ((await keepAlive.getAttribute("data-on")) === "true") await keepAlive.click();
+      const since = Date.now();
       await keepAlive.click();
-      await expect
-        .poll(() => notices("notify_active_backup"), { timeout: 3000 })
-        .toBeGreaterThan(0)
-        .catch(() => undefined);
+      activeSent = await expect
+        .poll(() => noticeSince("notify_active_backup", since), { timeout: 3000 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        );
     }
-    expect(notices("notify_active_backup")).toBeGreaterThan(0);
+    expect(activeSent).toBe(true);
     expect(await keepAlive.getAttribute("data-on")).toBe("true");
-    const inactive = notices("notify_inactive_backup");
+    const since = Date.now();
     await keepAlive.click();
-    await expect.poll(() => notices("notify_inactive_backup"), WAIT).toBeGreaterThan(inactive);
+    await expect.poll(() => noticeSince("notify_inactive_backup", since), WAIT).toBe(true);
     await screenshot(page, "diagnostics-node-status-light");
     await back();
   });

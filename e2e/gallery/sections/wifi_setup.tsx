@@ -38,6 +38,29 @@ async function factoryDeviceChosen(app: AppBloc): Promise<void> {
   app.networkSetupType = NetworkSetupType.bluetooth;
 }
 
+/**
+ * The checklist's stand-in, the launch's first page: once it is on the stack
+ * it puts the portal and the Wi-Fi set-up above itself, as the checklist
+ * opens the portal.
+ */
+function ChecklistStandIn() {
+  const navigator = useNavigator();
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void navigator.push(
+      namedPage("SetupPortalPage", {
+        networkSetupType: NetworkSetupType.bluetooth,
+        autoStart: false,
+      }),
+      { name: "/SetupPortalPage" },
+    );
+    void navigator.push(namedPage("WifiConnectionPage"));
+  }, [navigator]);
+  return <div data-testid="checklist-stand-in">BeforeSetupPage</div>;
+}
+
 /** The page under the launch: it opens the launch and shows how it ended. */
 function Opener() {
   const navigator = useNavigator();
@@ -55,21 +78,10 @@ function Opener() {
       LaunchTaskType.WhichTamso,
       "/WhichTamso",
     );
-    const ended = navigator.push<boolean>(
-      <TxmRootPage child={<div data-testid="checklist-stand-in">BeforeSetupPage</div>} />,
-      { name: "/WhichTamso" },
-    );
+    const ended = navigator.push<boolean>(<TxmRootPage child={<ChecklistStandIn />} />, {
+      name: "/WhichTamso",
+    });
     void ended.then((value) => setResult(String(value)));
-    setTimeout(() => {
-      void navigator.push(
-        namedPage("SetupPortalPage", {
-          networkSetupType: NetworkSetupType.bluetooth,
-          autoStart: false,
-        }),
-        { name: "/SetupPortalPage" },
-      );
-      void navigator.push(namedPage("WifiConnectionPage"));
-    }, 50);
   }, [navigator, rootNavigator]);
   return <div data-testid="launch-result">{result}</div>;
 }
