@@ -27,7 +27,12 @@ function fakeLoader() {
       asked.push(requester);
     },
   } as unknown as ImageProvide;
-  const answer = (n: number, status: ImageProvideStatus, data?: Uint8Array, base64?: string) =>
+  // An answer and the frame it is written in.
+  const answer = (n: number, status: ImageProvideStatus, data?: Uint8Array, base64?: string) => {
+    answerOnly(n, status, data, base64);
+    nextFrame();
+  };
+  const answerOnly = (n: number, status: ImageProvideStatus, data?: Uint8Array, base64?: string) =>
     act(() => {
       const r = asked[n];
       r.onImageResponse(
@@ -42,14 +47,28 @@ function fakeLoader() {
         ),
       );
     });
-  return { loader, asked, answer };
+  return { loader, asked, answer, answerOnly };
 }
 
 let onScreen: ((visible: boolean) => void)[] = [];
+let frames: FrameRequestCallback[] = [];
+
+/** Runs the animation frame callbacks waiting (the fake timers' ones too, when they are on). */
+function nextFrame() {
+  act(() => {
+    if (vi.isFakeTimers()) vi.advanceTimersToNextFrame();
+    const now = frames;
+    frames = [];
+    for (const callback of now) callback(0);
+  });
+}
 
 beforeEach(() => {
   vi.spyOn(Log, "log").mockImplementation(() => {});
   onScreen = [];
+  frames = [];
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal("cancelAnimationFrame", () => {});
   // The cell learns from an intersection observer whether it is on screen.
   vi.stubGlobal(
     "IntersectionObserver",
@@ -69,6 +88,7 @@ beforeEach(() => {
   );
 });
 afterEach(() => {
+  nextFrame();
   cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -178,6 +198,28 @@ describe("what the cell shows", () => {
     expect(view(container)).toBe("loading");
     answer(1, ImageProvideStatus.ERROR);
     expect(view(container)).toBe("placeholder");
+  });
+
+  it("writes the answers that come within one frame together, in that frame", () => {
+    const { loader, answerOnly } = fakeLoader();
+    const jpeg = new Uint8Array([255, 216, 255, 1]);
+    const cells = [4, 5, 6].map((index) => render(cell(loader, { index })));
+    for (const n of [0, 1, 2]) answerOnly(n, ImageProvideStatus.SUCCESS, jpeg, "/9j/AQ==");
+    expect(cells.map((c) => view(c.container))).toEqual(["loading", "loading", "loading"]);
+    expect(document.querySelectorAll("img")).toHaveLength(0);
+    expect(frames).toHaveLength(1);
+    // A cell gone before the frame gets nothing written.
+    cells[2].unmount();
+    nextFrame();
+    expect(cells.slice(0, 2).map((c) => view(c.container))).toEqual(["image", "image"]);
+    expect(document.querySelectorAll("img")).toHaveLength(2);
+    // A failure after an image answer, in the same frame, leaves the placeholder.
+    const late = render(cell(loader, { index: 7 }));
+    answerOnly(3, ImageProvideStatus.SUCCESS, jpeg, "/9j/AQ==");
+    answerOnly(3, ImageProvideStatus.ERROR);
+    nextFrame();
+    expect(view(late.container)).toBe("placeholder");
+    expect(late.container.querySelector("img")).toBeNull();
   });
 
   it("shows the busy ring only once the thumbnail is late", () => {

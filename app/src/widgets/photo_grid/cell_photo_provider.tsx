@@ -17,7 +17,7 @@ import type { PickSource } from "../../utils/model/pick_source";
 import { QvTool } from "../../utils/qv_tool";
 import { AssetImage } from "../common/asset_image";
 import { imageMimeType } from "../common/object_url";
-import { RingBusyIndicator } from "../common/ring_busy_indicator";
+import { ringBusyElement } from "../common/ring_busy_indicator";
 
 const TAG = "[_CellPhotoProviderState]";
 const PULSE_MS = 500;
@@ -117,35 +117,58 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
     return { bloc: made, canRequest: canRequestImage(p.apiVer, p.path, p.fid, p.csum, p.tncs) };
   }, [index, csum]);
 
-  // A thumbnail is put in by hand when it comes, not through a render: a
-  // screen of cells fills one answer at a time, and a commit per answer cost
-  // more than the image itself. The state keeps the other answers (and, in
-  // debug mode, every answer, for its time).
+  // A thumbnail is put in by hand, not through a render: a screen of cells
+  // fills one answer at a time, and a commit per answer cost more than the
+  // image itself. The answers that come within one frame are written
+  // together, in that frame (see `writeInFrame`). The busy ring is put in and
+  // taken out by hand too. The state keeps the other answers (and, in debug
+  // mode, every answer, for its time).
   const [answer, setAnswer] = useState<ImageProvideResponse | undefined>(undefined);
   const shown = useRef<ShownImage | undefined>(undefined);
-  const ring = useRef<RingState>({ stage: "waiting" });
   const redrawAfterReset = useRef(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     setAnswer(undefined);
-    ring.current.stage = "waiting";
     if (redrawAfterReset.current) {
       redrawAfterReset.current = false;
       redraw();
     }
+    const writer = {};
+    let answered = false;
+    let ring: ReturnType<typeof ringBusyElement> | undefined;
+    const takeRingDown = () => {
+      ring?.stop();
+      ring = undefined;
+    };
+    // The ring shows once the thumbnail is a moment late: the thumbnails that
+    // come at once (most, after a fling) never start one, whose turning gives
+    // the cell a compositor layer of its own for as long as it shows.
+    const ringTimer = canRequest
+      ? setTimeout(() => {
+          if (answered || !scaled.current) return;
+          ring = ringBusyElement();
+          scaled.current.appendChild(ring.element);
+          ring.start();
+        }, RING_DELAY_MS)
+      : undefined;
     const answers = bloc.imageStream.subscribe((next) => {
+      answered = true;
+      clearTimeout(ringTimer);
       const image = shownBytes(next);
-      const into = scaled.current;
-      if (image && into && root.current) {
-        removeImage(shown.current);
-        shown.current = putImage(into, image, next?.base64);
-        root.current.dataset.view = "image";
-        const wasRing = ring.current.stage === "ring";
-        ring.current.stage = "done";
-        if (wasRing) redraw();
-        if (latest.current.isDebugMode) setAnswer(next);
+      if (image) {
+        writeInFrame(writer, () => {
+          const into = scaled.current;
+          if (!into || !root.current) return;
+          takeRingDown();
+          removeImage(shown.current);
+          shown.current = putImage(into, image, next?.base64);
+          root.current.dataset.view = "image";
+          if (latest.current.isDebugMode) setAnswer(next);
+        });
         return;
       }
+      cancelWrite(writer);
+      takeRingDown();
       if (shown.current) {
         removeImage(shown.current);
         shown.current = undefined;
@@ -179,6 +202,9 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
       subscription.unsubscribe();
       unwatch?.();
       bloc.dispose();
+      clearTimeout(ringTimer);
+      cancelWrite(writer);
+      takeRingDown();
       if (shown.current) {
         removeImage(shown.current);
         shown.current = undefined;
@@ -222,7 +248,6 @@ export const CellPhotoProvider = memo(function CellPhotoProvider(props: CellPhot
         ref={scaled}
         style={{ ...FILL, display: "flex", alignItems: "center", justifyContent: "center" }}
       >
-        {view === "loading" ? <LateRing state={ring.current} /> : null}
         {view === "placeholder" ? <Placeholder /> : null}
       </div>
       {view === "image" && isDebugMode && answer ? (
@@ -248,26 +273,32 @@ const FILL: CSSProperties = { position: "absolute", inset: 0 };
 /** How long a thumbnail may take before its cell shows the busy ring. */
 export const RING_DELAY_MS = 300;
 
-/** Where a cell's busy ring is: still waiting for its delay, showing, or not wanted any more. */
-interface RingState {
-  stage: "waiting" | "ring" | "done";
+// The image writes waiting for the next frame, one per cell (a later answer
+// replaces an earlier one), and that frame. The loader answers one job at a
+// time, so the answers to a screen come a few milliseconds apart: written as
+// each comes, every one would make a rendering frame of its own.
+const pendingWrites = new Map<object, () => void>();
+let writeFrame: number | undefined;
+
+/** Runs `write` for `writer` in the next animation frame, with every other write waiting for it. */
+function writeInFrame(writer: object, write: () => void): void {
+  if (typeof requestAnimationFrame !== "function") {
+    write();
+    return;
+  }
+  pendingWrites.set(writer, write);
+  if (writeFrame !== undefined) return;
+  writeFrame = requestAnimationFrame(() => {
+    writeFrame = undefined;
+    const writes = [...pendingWrites.values()];
+    pendingWrites.clear();
+    for (const next of writes) next();
+  });
 }
 
-// The busy ring, once the thumbnail has been awaited a moment: the thumbnails
-// that come at once (most, after a fling) never start a ring, whose turning
-// gives each cell a compositor layer of its own for as long as it shows. A
-// thumbnail that came before the delay (`stage` "done") starts none.
-function LateRing({ state }: { state: RingState }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      if (state.stage !== "waiting") return;
-      state.stage = "ring";
-      setShown(true);
-    }, RING_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [state]);
-  return shown ? <RingBusyIndicator /> : null;
+/** Drops the write `writer` has waiting, if any. */
+function cancelWrite(writer: object): void {
+  pendingWrites.delete(writer);
 }
 
 /** The bytes of an answer that shows as a thumbnail (not a failure, not the transparent stand-in). */
