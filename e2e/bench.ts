@@ -28,6 +28,7 @@ import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import {
   buildBareApp,
   heapAfterSettling,
+  inPage,
   openPhoneProfile,
   poll,
   presetPrefs,
@@ -126,8 +127,9 @@ function pageProbe(watched: string[]): void {
 // figure holds no driver script on either side.
 function seen(page: Page, selector: string): Promise<number> {
   return poll(page, selector, () =>
-    page.evaluate(
-      (s) => (window as unknown as { __seen: Record<string, number> }).__seen[s] ?? null,
+    inPage(
+      page,
+      (s: string) => (window as unknown as { __seen: Record<string, number> }).__seen[s] ?? null,
       selector,
     ),
   );
@@ -170,10 +172,10 @@ async function start(
   await poll(
     page,
     "largest contentful paint",
-    () => page.evaluate(() => ((window as unknown as { __lcp: number }).__lcp > 0 ? true : null)),
+    () => inPage(page, () => ((window as unknown as { __lcp: number }).__lcp > 0 ? true : null)),
     5000,
   ).catch(() => undefined);
-  const probe = await page.evaluate(() => {
+  const probe = await inPage(page, () => {
     const w = window as unknown as {
       __lcp: number;
       __tasks: { start: number; duration: number }[];
@@ -215,7 +217,7 @@ async function appRun(
     ]);
     await signInFromLanding(page, demo.account, demo.password);
     const shell = await seen(page, '[data-testid="bottom-bar"]');
-    const clicked = await page.evaluate(() => (window as unknown as { __click: number }).__click);
+    const clicked = await inPage(page, () => (window as unknown as { __click: number }).__click);
     return {
       ...figures,
       loginToShell: shell - clicked,
@@ -236,8 +238,9 @@ const SIGN_IN_REQUESTS = [
 ];
 
 async function signInRequests(page: Page, after: number): Promise<number> {
-  return page.evaluate(
-    ({ paths, after }) => {
+  return inPage(
+    page,
+    ({ paths, after }: { paths: string[]; after: number }) => {
       const entries = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
       let total = 0;
       for (const path of paths) {

@@ -264,7 +264,33 @@ export function callPageBench<T>(
 // Driving a page by evaluations and input events alone: a locator or a waited
 // function puts the driver's own script into the page (about 0.6 MiB of heap
 // each, in the page's world and in a world of its own), which a heap figure
-// would count.
+// would count. Even the driver's evaluation puts its own helper script in the
+// page (its source, and its value (de)serialisers optimised after a few
+// hundred polls), so the heap benches evaluate through the DevTools protocol
+// alone (`inPage`).
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * `fn(arg)` evaluated in the page as plain text through a DevTools session of
+ * its own, its result given by value (JSON-like values only): no driver
+ * script is put into the page. `fn` uses no helper of the bench's compiler.
+ */
+export async function inPage<A, T>(page: Page, fn: (arg: A) => T, arg?: A): Promise<Awaited<T>> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const { result, exceptionDetails } = await (await session).send("Runtime.evaluate", {
+    expression: `(${fn.toString()})(${arg === undefined ? "" : JSON.stringify(arg)})`,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails)
+    throw new Error(`evaluation in the page failed: ${exceptionDetails.exception?.description}`);
+  return result.value as Awaited<T>;
+}
 
 /** Asks `probe` every 50 ms until it gives a value (at most `limitMs`); `what` names it. */
 export async function poll<T>(
@@ -291,23 +317,29 @@ export async function tap(
   let last = "";
   for (;;) {
     const at = await poll(page, JSON.stringify(target), () =>
-      page.evaluate((t) => {
-        let el: Element | null | undefined;
-        if ("placeholder" in t) {
-          el = [...document.querySelectorAll("input")].find((i) => i.placeholder === t.placeholder);
-        } else {
-          const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          for (let n = walk.nextNode(); n && !el; n = walk.nextNode()) {
-            if (n.textContent?.trim() === t.text) el = n.parentElement;
+      inPage(
+        page,
+        (t: { text: string } | { placeholder: string }) => {
+          let el: Element | null | undefined;
+          if ("placeholder" in t) {
+            el = [...document.querySelectorAll("input")].find(
+              (i) => i.placeholder === t.placeholder,
+            );
+          } else {
+            const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+            for (let n = walk.nextNode(); n && !el; n = walk.nextNode()) {
+              if (n.textContent?.trim() === t.text) el = n.parentElement;
+            }
           }
-        }
-        const box = el?.getBoundingClientRect();
-        if (!el || !box || box.width === 0 || box.height === 0) return null;
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        const top = document.elementFromPoint(x, y);
-        return top && (el.contains(top) || top.contains(el)) ? `${x},${y}` : null;
-      }, target),
+          const box = el?.getBoundingClientRect();
+          if (!el || !box || box.width === 0 || box.height === 0) return null;
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          const top = document.elementFromPoint(x, y);
+          return top && (el.contains(top) || top.contains(el)) ? `${x},${y}` : null;
+        },
+        target,
+      ),
     );
     if (at === last) {
       const [x, y] = at.split(",").map(Number);

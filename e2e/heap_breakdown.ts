@@ -21,6 +21,7 @@ import {
   buildBareApp,
   CPU_SLOWDOWN,
   heapAfterSettling,
+  inPage,
   median,
   openPhoneProfile,
   poll,
@@ -398,7 +399,8 @@ function codeByModule(
     }
     return urls.get(script) ?? "";
   };
-  const perModule = new Map<string, CodeKinds & { fns: number }>();
+  const perModule = new Map<string, CodeKinds & { fns: number; ran: number }>();
+  const perFunction: { where: string; jit: number }[] = [];
   const seen = new Uint8Array(snap.nodes.length / nf);
   const L = snap.locations;
   for (let i = 0; i < L.length; i += lf) {
@@ -409,9 +411,11 @@ function codeByModule(
     const source = mapOf(url)?.originalPositionFor({ line: L[i + 3] + 1, column: L[i + 4] }).source;
     const module =
       source?.replace(/^.*\/(node_modules|app\/src)\//, "$1/") ?? url.replace(/^.*\/assets\//, "");
-    const v = perModule.get(module) ?? { ...noCode(), fns: 0 };
+    const v = perModule.get(module) ?? { ...noCode(), fns: 0, ran: 0 };
     perModule.set(module, v);
     v.fns++;
+    const jitBefore = v.jit;
+    const bytecodeBefore = v.bytecode;
     const stack = [sfi];
     while (stack.length) {
       const n = stack.pop() as number;
@@ -426,17 +430,36 @@ function codeByModule(
         stack.push(e.to);
       }
     }
+    if (v.jit > jitBefore || v.bytecode > bytecodeBefore) v.ran++;
+    if (v.jit > jitBefore) {
+      const line = source
+        ? mapOf(url)?.originalPositionFor({ line: L[i + 3] + 1, column: L[i + 4] }).line
+        : L[i + 3] + 1;
+      perFunction.push({ where: `${module}:${line} ${name(L[i] / nf)}`, jit: v.jit - jitBefore });
+    }
   }
   const total = (v: CodeKinds) => v.jit + v.bytecode + v.feedback + v.other;
   const k = (v: number) => (v / 1024).toFixed(1).padStart(7);
   console.log(
-    "compiled code by source module (KiB): all, jit, bytecode, feedback, other; functions made",
+    "compiled code by source module (KiB): all, jit, bytecode, feedback, other; functions made, run",
   );
-  for (const [m, v] of [...perModule].sort((a, b) => total(b[1]) - total(a[1])).slice(0, 40)) {
+  const row = ([m, v]: [string, CodeKinds & { fns: number; ran: number }]) =>
     console.log(
-      `  ${k(total(v))}${k(v.jit)}${k(v.bytecode)}${k(v.feedback)}${k(v.other)} ${String(v.fns).padStart(5)}  ${m}`,
+      `  ${k(total(v))}${k(v.jit)}${k(v.bytecode)}${k(v.feedback)}${k(v.other)} ${String(v.fns).padStart(5)} ${String(v.ran).padStart(5)}  ${m}`,
     );
-  }
+  [...perModule]
+    .sort((a, b) => total(b[1]) - total(a[1]))
+    .slice(0, 40)
+    .forEach(row);
+  // Loaded but hardly run: what only its loading costs (records of its functions, shapes).
+  console.log("the same, modules with the most functions made but never run:");
+  [...perModule]
+    .sort((a, b) => b[1].fns - b[1].ran - (a[1].fns - a[1].ran))
+    .slice(0, 40)
+    .forEach(row);
+  console.log("functions with the most JIT code (KiB), module:line name:");
+  for (const f of perFunction.sort((a, b) => b.jit - a.jit).slice(0, 60))
+    console.log(`  ${k(f.jit)}  ${f.where.slice(0, 110)}`);
 }
 
 // ---------------------------------------------------------------- runs
@@ -485,7 +508,7 @@ const HOME_SETTLE_MS = 8000;
 
 function shown(page: Page, selector: string): Promise<true> {
   return poll(page, selector, () =>
-    page.evaluate((s) => (document.querySelector(s) ? true : null), selector),
+    inPage(page, (s: string) => (document.querySelector(s) ? true : null), selector),
   );
 }
 

@@ -5,7 +5,11 @@
 // - Login up to the tab shell and the home page's first cards,
 // - a remembered account's start up to the home cards from the cache.
 // Each prints the main thread's tasks over 50 ms with what filled them, the
-// time by kind of work, and the functions and scripts with the most own time.
+// time by kind of work, and the functions and scripts with the most own time;
+// the landing also how each script's code was had (streamed or code cache).
+// The CPU profile has the browser keep source positions as it compiles, so a
+// script's evaluation here lacks the positions it may otherwise collect when
+// an error, request or worker is made with its top level on the stack.
 // `npx tsx e2e/trace_first_screens.ts [--unminified]`: the second builds the
 // app without minifying into a folder of its own, so functions keep their names.
 import { spawnSync } from "node:child_process";
@@ -42,6 +46,10 @@ interface TraceEvent {
       requestId?: string;
       requestMethod?: string;
       finishTime?: number;
+      streamed?: boolean;
+      notStreamedReason?: string;
+      consumedCacheSize?: number;
+      cacheRejected?: boolean;
     };
   };
 }
@@ -265,6 +273,7 @@ function summarise(
     console.log(inclusiveIn(profile, click.ts, shellMark.ts, 90));
   }
   if (requests) printRequests(events, tasks, t0);
+  if (requests) printCompiles(events);
   // Own time of each function and each script, from the CPU profile.
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => {
@@ -324,6 +333,38 @@ function printRequests(events: TraceEvent[], tasks: TraceEvent[], t0: number): v
       `    ${at(e.ts)} ${answered}${wait.padEnd(6)} ${data.requestMethod ?? ""} ${short(data.url ?? "")}`,
     );
   }
+}
+
+/**
+ * How each script the main thread compiled got its code: parsed off the main
+ * thread while it streamed in (and for how long), or taken from the browser's
+ * code cache (and how much of it); the biggest first.
+ */
+function printCompiles(events: TraceEvent[]): void {
+  const background = new Map<string, number>();
+  for (const e of events) {
+    const url = e.args?.data?.url;
+    if (e.name === "v8.parseOnBackground" && e.ph === "X" && url)
+      background.set(url, (background.get(url) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const compiles = events.filter(
+    (e) => (e.name === "v8.compileModule" || e.name === "v8.compile") && e.args?.data?.url,
+  );
+  const rows = compiles
+    .map((e) => {
+      const d = e.args?.data ?? {};
+      const url = d.url ?? "";
+      const cache = d.consumedCacheSize
+        ? `code cache ${(d.consumedCacheSize / 1024).toFixed(0)} KiB${d.cacheRejected ? " (rejected)" : ""}`
+        : "no code cache";
+      const how = d.streamed
+        ? `streamed, parsed in ${(background.get(url) ?? 0).toFixed(0)} ms off the main thread`
+        : `not streamed (${d.notStreamedReason ?? "?"})`;
+      return { parse: background.get(url) ?? 0, line: `    ${short(url)}: ${how}; ${cache}` };
+    })
+    .sort((a, b) => b.parse - a.parse);
+  console.log(`  scripts compiled (${rows.length}), how their code was had:`);
+  for (const row of rows.slice(0, 8)) console.log(row.line);
 }
 
 async function openProfile(

@@ -142,18 +142,72 @@ export interface EnglishCatalogData {
   readonly texts: readonly string[];
 }
 
-type Holder = { [DATA]?: EnglishCatalogData };
+// Held packed, two texts and two arrays of numbers in place of two strings per key: the keys
+// as one text, each between line breaks (a key is found by one search of it), and the texts as
+// one text each ending in a NUL, those beyond Latin-1 in a second one (a text holding one such
+// character would make the whole of its text take two bytes a character).
+interface Packed {
+  readonly keyText: string;
+  /** Where each key begins in \`keyText\`, in catalog order (so rising). */
+  readonly keyStarts: Uint32Array;
+  readonly narrowTexts: string;
+  readonly wideTexts: string;
+  /** Where each text begins, in \`wideTexts\` for those with \`WIDE\` added. */
+  readonly textStarts: Uint32Array;
+  keys?: readonly string[];
+  texts?: readonly string[];
+}
+
+const WIDE = 0x8000_0000;
+const END = "\\0";
+type Holder = { [DATA]?: Packed };
 const holder = globalThis as Holder;
+
+function pack(keys: readonly string[], texts: readonly string[]): Packed {
+  const keyStarts = new Uint32Array(keys.length);
+  const textStarts = new Uint32Array(keys.length);
+  const narrow: string[] = [];
+  const wide: string[] = [];
+  let keyAt = 1;
+  let narrowAt = 0;
+  let wideAt = 0;
+  for (let i = 0; i < keys.length; i++) {
+    keyStarts[i] = keyAt;
+    keyAt += keys[i]!.length + 1;
+    const text = texts[i]!;
+    if (/[^\\u0000-\\u00ff]/.test(text)) {
+      textStarts[i] = WIDE + wideAt;
+      wideAt += text.length + 1;
+      wide.push(text, END);
+    } else {
+      textStarts[i] = narrowAt;
+      narrowAt += text.length + 1;
+      narrow.push(text, END);
+    }
+  }
+  return {
+    keyText: \`\\n\${keys.join("\\n")}\\n\`,
+    keyStarts,
+    narrowTexts: narrow.join(""),
+    wideTexts: wide.join(""),
+    textStarts,
+  };
+}
 
 /** Sets the keys and texts; raises when \`data\` is not the catalog's form. */
 export function setEnglishCatalog(data: unknown): void {
   const { keys, texts } = (data ?? {}) as Partial<EnglishCatalogData>;
-  const strings = (v: unknown): v is string[] =>
-    Array.isArray(v) && v.every((each) => typeof each === "string");
-  if (!strings(keys) || !strings(texts) || keys.length !== texts.length || keys.length !== argumentCounts.length) {
+  const strings = (v: unknown, fits: (each: string) => boolean): v is string[] =>
+    Array.isArray(v) && v.every((each) => typeof each === "string" && fits(each));
+  if (
+    !strings(keys, (key) => key !== "" && !key.includes("\\n")) ||
+    !strings(texts, (text) => !text.includes(END)) ||
+    keys.length !== texts.length ||
+    keys.length !== argumentCounts.length
+  ) {
     throw new Error("the English catalog data does not match this build");
   }
-  holder[DATA] = { keys, texts };
+  holder[DATA] = pack(keys, texts);
 }
 
 /** Loads the keys and texts, once. */
@@ -164,7 +218,7 @@ export async function loadEnglishCatalog(): Promise<void> {
   setEnglishCatalog(await response.json());
 }
 
-function data(): EnglishCatalogData {
+function data(): Packed {
   const loaded = holder[DATA];
   if (!loaded) throw new Error("the English catalog is used before it is loaded");
   return loaded;
@@ -172,48 +226,42 @@ function data(): EnglishCatalogData {
 
 /** Every message key in catalog order; the catalogs of all locales hold these keys in this order. */
 export function englishKeys(): readonly string[] {
-  return data().keys;
+  const loaded = data();
+  loaded.keys ??= loaded.keyText.slice(1, -1).split("\\n");
+  return loaded.keys;
 }
 
-/** The English text of each key in catalog order; {0} to {3} stand for the arguments. */
+/** The English text of the key at \`position\` in catalog order; {0} to {3} stand for the arguments. */
+export function englishText(position: number): string {
+  const { narrowTexts, wideTexts, textStarts } = data();
+  const start = textStarts[position];
+  if (start === undefined) throw new RangeError(\`no English text at \${position}\`);
+  const [texts, at] = start >= WIDE ? [wideTexts, start - WIDE] : [narrowTexts, start];
+  return texts.slice(at, texts.indexOf(END, at));
+}
+
+/** The English text of each key in catalog order, all at once. */
 export function englishTexts(): readonly string[] {
-  return data().texts;
-}
-
-let positions: { of: EnglishCatalogData; sorted: Uint32Array } | undefined;
-let scanned = 0;
-// A first screen looks up a few keys: each is found by a scan of the keys, until
-// so many were asked for that an index pays for its making. The index is the
-// keys' positions in the keys' sorted order, searched by halves: a small array
-// of numbers where a map of every key would hold a table as large as the keys.
-const SCANNED_LOOKUPS = 64;
-
-function sortedPositions(keys: readonly string[]): Uint32Array {
-  const sorted = Uint32Array.from(keys.keys());
-  return sorted.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : 0));
+  const loaded = data();
+  loaded.texts ??= Array.from(loaded.keyStarts, (_, i) => englishText(i));
+  return loaded.texts;
 }
 
 /** The position of a key in catalog order, or none for a name that is no key. */
 export function keyPosition(key: string): number | undefined {
-  const loaded = data();
-  if (positions?.of !== loaded) {
-    if (scanned < SCANNED_LOOKUPS) {
-      scanned += 1;
-      const i = loaded.keys.indexOf(key);
-      return i < 0 ? undefined : i;
-    }
-    positions = { of: loaded, sorted: sortedPositions(loaded.keys) };
-  }
-  const { keys } = loaded;
-  const { sorted } = positions;
+  if (key === "" || key.includes("\\n")) return undefined;
+  const { keyText, keyStarts } = data();
+  const found = keyText.indexOf(\`\\n\${key}\\n\`);
+  if (found < 0) return undefined;
+  // The key's own start is one of the starts: found by halves.
+  const start = found + 1;
   let low = 0;
-  let high = sorted.length - 1;
+  let high = keyStarts.length - 1;
   while (low <= high) {
     const middle = (low + high) >> 1;
-    const at = sorted[middle]!;
-    const each = keys[at]!;
-    if (each === key) return at;
-    if (each < key) low = middle + 1;
+    const at = keyStarts[middle]!;
+    if (at === start) return middle;
+    if (at < start) low = middle + 1;
     else high = middle - 1;
   }
   return undefined;
@@ -253,7 +301,7 @@ export class MessageLookup extends MessageLookupByLibrary {
     if (entry === undefined) {
       const i = keyPosition(key);
       if (i === undefined) return undefined;
-      entry = catalogEntry(englishTexts()[i]!, argumentCounts[i]!, key);
+      entry = catalogEntry(englishText(i), argumentCounts[i]!, key);
       this.made.set(key, entry);
     }
     return entry;
@@ -281,7 +329,7 @@ function renderL10n(rows: readonly MessageRow[]): string {
     .join("\n");
   return `${banner("the message accessor S and its delegate")}import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
 import { initializeMessages } from "./intl/messages_all";
-import { argumentCounts, englishTexts, keyPosition } from "./intl/messages_en";
+import { argumentCounts, englishText, keyPosition } from "./intl/messages_en";
 
 /** A locale as the platform reports it, with retired language and country codes already replaced. */
 export interface Locale {
@@ -395,7 +443,7 @@ const noArguments: readonly unknown[] = [];
 // Each accessor builds its English text and asks the lookup for the current locale's text; the
 // English text is the answer when no catalog serves the locale or the key.
 function accessorOf(key: string, i: number): PropertyDescriptor {
-  const template = englishTexts()[i]!;
+  const template = englishText(i);
   const fixed = Object.hasOwn(fixedArguments, key) ? [fixedArguments[key]] : undefined;
   if (argumentCounts[i] === "0") return { get: () => lookupMessage(template, key, noArguments) };
   if (fixed !== undefined) {

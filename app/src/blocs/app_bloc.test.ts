@@ -178,6 +178,8 @@ describe("AppBloc's construction and disposal", () => {
     const released = vi.spyOn(ChatEngine.instance, "release");
     const bloc = new AppBloc(PACKAGE);
     await bloc.makeParts();
+    // The parts left for their first reader are made by the reading.
+    for (const name of Object.keys(bloc)) void (bloc as unknown as Record<string, unknown>)[name];
     let completed = false;
     bloc.goToPageStream.subscribe({ complete: () => (completed = true) });
     bloc.dispose();
@@ -198,6 +200,35 @@ describe("the later parts", () => {
     await bloc.makeParts();
     expect(init).toHaveBeenCalledExactlyOnceWith(bloc);
     expect(checked).toHaveBeenCalledExactlyOnceWith(PACKAGE);
+  });
+
+  it("leaves the objects that only their pages use for their first reader", async () => {
+    const bloc = await newAppBloc();
+    const made = (name: string) =>
+      Object.getOwnPropertyDescriptor(bloc, name)?.value as object | undefined;
+    const whenRead = [
+      "selectDeviceBloc",
+      "selectExportBloc",
+      "tamsoCloudBloc",
+      "recycleBinBloc",
+      "offlineFolderBloc",
+      "incomingBloc",
+      "outgoingBloc",
+      "sharePanelBloc",
+      "homeBloc",
+      "profileAvatarBloc",
+      "remoteVolumeDecryptBloc",
+      "debugBloc",
+    ] as const;
+    // Those reaching the platform or starting work when made are made by start-up.
+    for (const name of ["castingBloc", "copyMovePanelBloc", "musicPlayerBloc", "remoteUpgradeBloc"])
+      expect(made(name), name).toBeDefined();
+    for (const name of whenRead) expect(made(name), name).toBeUndefined();
+    for (const name of whenRead) {
+      const first = bloc[name];
+      expect(made(name), name).toBe(first);
+      expect(bloc[name]).toBe(first);
+    }
   });
 
   it("makes nothing more once disposed", async () => {

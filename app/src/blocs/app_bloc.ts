@@ -592,9 +592,10 @@ export class AppBloc extends BlocBase {
   }
 
   /**
-   * Loads the later parts and makes every part not made yet, in tasks of
-   * about `PART_TASK_MS` so that none holds the page long. Start-up awaits it before the
-   * first render: from then on every object of the root object exists.
+   * Loads the later parts and makes every part not made yet but those left
+   * for their first reader, in tasks of about `PART_TASK_MS` so that none
+   * holds the page long. Start-up awaits it before the first render: from
+   * then on every object of the root object can be read.
    */
   async makeParts(): Promise<void> {
     const later = await loadLaterParts();
@@ -605,6 +606,7 @@ export class AppBloc extends BlocBase {
     let began = performance.now();
     for (const part of this._parts.pending()) {
       if (this.isDisposed) return;
+      if (part.whenRead) continue;
       this._parts.make(part);
       if (performance.now() - began >= PART_TASK_MS) {
         await nextTask();

@@ -106,7 +106,18 @@ describe("the English table", () => {
     const { setEnglishCatalog } = await import("./intl/messages_en");
     const keys = englishKeys();
     const texts = englishTexts();
-    for (const data of [null, { keys, texts: texts.slice(1) }, { keys: keys.slice(1), texts: texts.slice(1) }, { keys, texts: texts.map(() => 1) }]) {
+    const withKey = (key: string) => [key, ...keys.slice(1)];
+    const withText = (text: string) => [text, ...texts.slice(1)];
+    for (const data of [
+      null,
+      { keys, texts: texts.slice(1) },
+      { keys: keys.slice(1), texts: texts.slice(1) },
+      { keys, texts: texts.map(() => 1) },
+      // What the packed catalog uses to end a key or a text cannot be in one.
+      { keys: withKey("Home\n01"), texts },
+      { keys: withKey(""), texts },
+      { keys, texts: withText("Backing\0Up") },
+    ]) {
       expect(() => setEnglishCatalog(data)).toThrow(/does not match/);
     }
     expect(englishTexts()).toBe(texts);
@@ -118,6 +129,11 @@ describe("the English table", () => {
   });
 
   it("gives the English catalog locale en and the same texts as the accessors", () => {
+    const data = JSON.parse(readFileSync(outputPaths.messagesEnData, "utf8"));
+    // Texts beyond Latin-1 among them, kept apart from the others.
+    expect(data.texts.some((text: string) => /[^\u0000-\u00ff]/.test(text))).toBe(true);
+    expect(englishKeys()).toEqual(data.keys);
+    expect(englishTexts()).toEqual(data.texts);
     expect(messages.localeName).toBe("en");
     expect(messages.messages.size).toBe(2153);
     expect(messages.messages.get("Home_01")).toBe("Backing Up ...");
@@ -279,14 +295,27 @@ describe("loading a locale", () => {
 });
 
 describe("a key's position in the catalog", () => {
-  it("is the same found by a scan and, after many look-ups, by the index of every key", () => {
-    // More look-ups than are scanned, whatever earlier tests asked for.
-    // Every key, then names that sort before, between and after them all.
-    for (const [i, key] of englishKeys().entries()) {
+  it("is found for every key and for no other name", () => {
+    // Every key, then names that hold a key, a part of one, or two of them.
+    const keys = englishKeys();
+    for (const [i, key] of keys.entries()) {
       expect(keyPosition(key), key).toBe(i);
       expect(keyPosition(`${key}_not_a_key`)).toBeUndefined();
+      expect(keyPosition(key.slice(1))).toBeUndefined();
     }
-    for (const name of ["", "A", "then", "$$typeof", "zzzz", "\uffff", "Home_0"]) {
+    const [first, second] = keys;
+    for (const name of [
+      "",
+      "A",
+      "then",
+      "$$typeof",
+      "zzzz",
+      "\uffff",
+      "Home_0",
+      `${first}\n${second}`,
+      `\n${first}`,
+      `${second}\n`,
+    ]) {
       expect(keyPosition(name), name).toBeUndefined();
     }
     expect(keyPosition(englishKeys().at(-1) ?? "")).toBe(englishKeys().length - 1);

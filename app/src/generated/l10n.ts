@@ -2,7 +2,7 @@
 // Do not edit by hand; change the table and run the command again.
 import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
 import { initializeMessages } from "./intl/messages_all";
-import { argumentCounts, englishTexts, keyPosition } from "./intl/messages_en";
+import { argumentCounts, englishText, keyPosition } from "./intl/messages_en";
 
 /** A locale as the platform reports it, with retired language and country codes already replaced. */
 export interface Locale {
@@ -4427,7 +4427,7 @@ const noArguments: readonly unknown[] = [];
 // Each accessor builds its English text and asks the lookup for the current locale's text; the
 // English text is the answer when no catalog serves the locale or the key.
 function accessorOf(key: string, i: number): PropertyDescriptor {
-  const template = englishTexts()[i]!;
+  const template = englishText(i);
   const fixed = Object.hasOwn(fixedArguments, key) ? [fixedArguments[key]] : undefined;
   if (argumentCounts[i] === "0") return { get: () => lookupMessage(template, key, noArguments) };
   if (fixed !== undefined) {

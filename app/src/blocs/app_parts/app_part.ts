@@ -14,22 +14,31 @@ export interface AppPart<O extends PartObjects = PartObjects> {
   /** The names of the objects `create` makes. */
   readonly names: readonly string[];
   readonly keep: readonly string[];
+  /**
+   * Made only when one of its objects is first read, never by start-up: for
+   * objects that make no platform call and start nothing when made.
+   */
+  readonly whenRead: boolean;
 }
 
 /**
  * A subsystem's part: one factory per object, by the object's name, all
- * called together, in their order; `keep` names those never disposed.
+ * called together, in their order; `keep` names those never disposed, and
+ * `whenRead` leaves the part for its first reader.
  */
 export function appPart<F extends Record<string, () => BlocBase>>(
   factories: F,
-  { keep = [] }: { keep?: readonly (keyof F & string)[] } = {},
+  {
+    keep = [],
+    whenRead = false,
+  }: { keep?: readonly (keyof F & string)[]; whenRead?: boolean } = {},
 ): AppPart<{ [K in keyof F]: ReturnType<F[K]> }> {
   const names = Object.keys(factories) as (keyof F & string)[];
   const create = () =>
     Object.fromEntries(names.map((name) => [name, factories[name]()])) as {
       [K in keyof F]: ReturnType<F[K]>;
     };
-  return { create, names, keep };
+  return { create, names, keep, whenRead };
 }
 
 /** The objects of every part in `parts`, as one record. */

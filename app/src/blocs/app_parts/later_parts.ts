@@ -1,6 +1,7 @@
 // The parts made once start-up has loaded them: their code stays out of the
 // app's first script. Start-up makes them, one per task, before the first
-// render (`AppBloc.makeParts`), in this order.
+// render (`AppBloc.makeParts`), in this order, but for those left for their
+// first reader.
 import { AppVersionBloc } from "../app_version_bloc";
 import { BackgroundMonitorBloc } from "../background_monitor_bloc";
 import { BackupStatusBloc } from "../backup_status_bloc";
@@ -27,13 +28,17 @@ import { TamsoCloudBloc } from "../tamso_cloud_bloc";
 import { type AppPart, appPart } from "./app_part";
 import { deviceManagerPart } from "./device_manager_part";
 
-/** The current device and its shared folders. */
-const devicePart = appPart({
-  selectDeviceBloc: () => new SelectDeviceBloc(),
-  selectExportBloc: () => new SelectExportBloc(),
-});
+// The parts whose objects only hold what their pages ask them for are made
+// when a page first reads one of them (`whenRead`); the others, whose objects
+// reach the platform or start work when made, are made by start-up.
 
-/** The device's files: cloud copies, the recycle bin, offline files, shares in and out, casting and sharing. */
+/** The current device. */
+const devicePart = appPart({ selectDeviceBloc: () => new SelectDeviceBloc() }, { whenRead: true });
+
+/** The current device's shared folders. */
+const exportPart = appPart({ selectExportBloc: () => new SelectExportBloc() }, { whenRead: true });
+
+/** The device's files: cloud copies, the recycle bin, offline files, shares in and out, and sharing. */
 const filesPart = appPart(
   {
     tamsoCloudBloc: () => new TamsoCloudBloc(),
@@ -41,21 +46,28 @@ const filesPart = appPart(
     offlineFolderBloc: () => new OfflineFolderBloc(),
     incomingBloc: () => new IncomingBloc(),
     outgoingBloc: () => new OutgoingBloc(),
-    castingBloc: () => new CastingBloc(),
     sharePanelBloc: () => new SharePanelBloc(),
   },
-  { keep: ["recycleBinBloc"] },
+  { keep: ["recycleBinBloc"], whenRead: true },
 );
+
+/** Casting (it takes the phone's audio session when made). */
+const castingPart = appPart({ castingBloc: () => new CastingBloc() });
 
 /** Music playback. */
 const musicPart = appPart({ musicPlayerBloc: () => new MusicPlayerBloc() });
 
-/** The home dashboard: the older home object, the account's avatar and the copy-and-move panel. */
-const homePart = appPart({
-  homeBloc: () => new HomeBloc(),
-  profileAvatarBloc: () => new ProfileAvatarBloc(),
-  copyMovePanelBloc: () => new CopyMovePanelBloc(),
-});
+/** The home dashboard: the older home object and the account's avatar. */
+const homePart = appPart(
+  {
+    homeBloc: () => new HomeBloc(),
+    profileAvatarBloc: () => new ProfileAvatarBloc(),
+  },
+  { whenRead: true },
+);
+
+/** The copy-and-move panel (it asks for the phone's ZuVO folder when made). */
+const copyMovePart = appPart({ copyMovePanelBloc: () => new CopyMovePanelBloc() });
 
 /** The app's language. */
 const localePart = appPart({ localeBloc: () => new LocaleBloc() });
@@ -66,24 +78,26 @@ const backupPart = appPart({
   backupStatusBloc: () => new BackupStatusBloc(),
 });
 
-/** The devices' upkeep: OS upgrades, locked volumes, and this installation's registration. */
-const deviceCarePart = appPart(
-  {
-    remoteUpgradeBloc: () => new RemoteUpgradeBloc(),
-    remoteVolumeDecryptBloc: () => new RemoteVolumeDecryptBloc(),
-    clientRegisterBloc: () => new ClientRegisterBloc(),
-  },
-  { keep: ["remoteVolumeDecryptBloc"] },
+/** The devices' upkeep: OS upgrades and this installation's registration. */
+const deviceCarePart = appPart({
+  remoteUpgradeBloc: () => new RemoteUpgradeBloc(),
+  clientRegisterBloc: () => new ClientRegisterBloc(),
+});
+
+/** Locked volumes. */
+const volumePart = appPart(
+  { remoteVolumeDecryptBloc: () => new RemoteVolumeDecryptBloc() },
+  { keep: ["remoteVolumeDecryptBloc"], whenRead: true },
 );
 
 /** The phone's battery and network, reported for backup. */
 const monitorPart = appPart({ backgroundMonitorBloc: () => new BackgroundMonitorBloc() });
 
-/** The app's own version check and debug tools. */
-const appPartOfApp = appPart({
-  appVersionBloc: () => new AppVersionBloc(),
-  debugBloc: () => new DebugBloc(),
-});
+/** The app's own version check. */
+const appPartOfApp = appPart({ appVersionBloc: () => new AppVersionBloc() });
+
+/** The debug tools. */
+const debugPart = appPart({ debugBloc: () => new DebugBloc() }, { whenRead: true });
 
 /** The mini player. */
 const miniPlayerPart = appPart({ miniPlayerBloc: () => new MiniPlayerBloc() });
@@ -91,15 +105,20 @@ const miniPlayerPart = appPart({ miniPlayerBloc: () => new MiniPlayerBloc() });
 /** The later parts, in the order the root object makes them. */
 export const LATER_PARTS = [
   devicePart,
+  exportPart,
   filesPart,
+  castingPart,
   musicPart,
   deviceManagerPart.permissions,
   homePart,
+  copyMovePart,
   localePart,
   backupPart,
   deviceCarePart,
+  volumePart,
   deviceManagerPart.discovery,
   monitorPart,
   appPartOfApp,
+  debugPart,
   miniPlayerPart,
 ] as const satisfies readonly AppPart[];

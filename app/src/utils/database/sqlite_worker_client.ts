@@ -1,8 +1,8 @@
 // The page's side of the cache's helper thread. Requests made in the same turn
 // of the page's event loop travel as one message and come back as one, so
 // writes issued together cost one trip to the worker. The page starts the
-// worker at its first moment (index.html); this module takes that worker over,
-// or starts one itself on a page that did not.
+// worker as soon as its first script has run (index.html); this module takes
+// that worker over, or starts one itself on a page that did not.
 import type { WorkerReply, WorkerRequest } from "./sqlite_host";
 import {
   createDatabaseFactory,

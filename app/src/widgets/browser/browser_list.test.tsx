@@ -25,7 +25,12 @@ describe("BrowserList while it moves", () => {
     vi.useFakeTimers();
     const view = list();
     const scroller = view.getByTestId("list-scroller");
-    const rows = () => (view.getByTestId("rows").firstElementChild as HTMLElement).style;
+    // The shield over the rows lets the pointer through to them only while it takes none itself.
+    const rowsTakePointer = () => {
+      const shield = view.getByTestId("list-shield").style.pointerEvents;
+      if (shield !== "none" && shield !== "auto") throw new Error(`shield takes "${shield}"`);
+      return shield === "none";
+    };
     const scrollTo = (top: number) =>
       act(() => {
         scroller.scrollTop = top;
@@ -33,12 +38,12 @@ describe("BrowserList while it moves", () => {
       });
     // One scroll (a pressed row brought into view) leaves the press its row.
     scrollTo(300);
-    expect(rows().pointerEvents).toBe("");
+    expect(rowsTakePointer()).toBe(true);
     act(() => {
       vi.advanceTimersByTime(100);
     });
     scrollTo(600);
-    expect(rows().pointerEvents).toBe("none");
+    expect(rowsTakePointer()).toBe(false);
     act(() => {
       vi.advanceTimersByTime(100);
     });
@@ -46,13 +51,13 @@ describe("BrowserList while it moves", () => {
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(rows().pointerEvents).toBe("none");
+    expect(rowsTakePointer()).toBe(false);
     act(() => {
       vi.advanceTimersByTime(100);
     });
-    expect(rows().pointerEvents).toBe("");
+    expect(rowsTakePointer()).toBe(true);
     // At rest a single scroll again leaves the rows their pointer.
     scrollTo(1200);
-    expect(rows().pointerEvents).toBe("");
+    expect(rowsTakePointer()).toBe(true);
   });
 });

@@ -92,19 +92,22 @@ export function BrowserList({
   useEffect(() => () => cancelAnimationFrame(endCheck.current ?? 0), []);
   // While the list moves its rows take no pointer: a pointer resting on them
   // would be hit-tested against each row that passes under it, and enter and
-  // leave each one. From the second scroll event on: a single scroll (a
-  // pressed row's button focused and brought into view) must not take the
-  // release of that press away from the row. At rest they take it again.
-  const rowsBox = useRef<HTMLDivElement>(null);
+  // leave each one. A shield over the rows takes it instead: one element
+  // restyled, where the rows' own `pointer-events` (inherited) would restyle
+  // every element of every drawn row, twice a scroll. From the second scroll
+  // event on: a single scroll (a pressed row's button focused and brought into
+  // view) must not take the release of that press away from the row. At rest
+  // the rows take it again.
+  const shield = useRef<HTMLDivElement>(null);
   const moving = useRef<{ events: number; rest?: ReturnType<typeof setTimeout> }>({ events: 0 });
   useEffect(() => () => clearTimeout(moving.current.rest), []);
   const onScroll = useCallback(() => {
     const move = moving.current;
-    if (++move.events === 2 && rowsBox.current) rowsBox.current.style.pointerEvents = "none";
+    if (++move.events === 2 && shield.current) shield.current.style.pointerEvents = "auto";
     clearTimeout(move.rest);
     move.rest = setTimeout(() => {
       move.events = 0;
-      if (rowsBox.current) rowsBox.current.style.pointerEvents = "";
+      if (shield.current) shield.current.style.pointerEvents = SHIELD.pointerEvents;
     }, SCROLL_REST_MS);
     if (!nearEnd.current || endCheck.current !== undefined) return;
     endCheck.current = requestAnimationFrame(() => {
@@ -147,7 +150,6 @@ export function BrowserList({
           height: virtualizer.getTotalSize(),
           position: "relative",
         }}
-        ref={rowsBox}
       >
         {rows.map((row, i) => (
           <Row
@@ -159,6 +161,7 @@ export function BrowserList({
             rowAttributes={rowAttributes}
           />
         ))}
+        <div ref={shield} data-testid="list-shield" style={SHIELD} />
       </div>
       <div style={{ height: bottomSpace }} />
     </div>
@@ -181,6 +184,10 @@ export function BrowserList({
     </div>
   );
 }
+
+// Over the rows (after them, and positioned as they are), passing the pointer
+// through to them but while the list moves.
+const SHIELD = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
 
 // The row elements the list's resize observer watches.
 const watched = new WeakSet<Element>();

@@ -32,19 +32,20 @@ describe("font warm-up", () => {
     vi.restoreAllMocks();
   });
 
-  it("lays out every style once, a size per idle turn, and leaves nothing in the page", () => {
+  it("lays out every style once, a size and weight per idle turn, and leaves nothing in the page", () => {
     warmUpFonts();
     expect(boxes).toHaveLength(0);
     vi.advanceTimersByTime(10);
     expect(boxes).toHaveLength(1);
     vi.advanceTimersByTime(1000);
-    // Eight theme roles and two fixed sizes, each in text and in a button at three weights.
-    expect(boxes).toHaveLength(10);
-    expect(boxes.every((box) => box.inPage && box.lines.length === 6)).toBe(true);
-    expect(boxes[0].lines).toContain(
-      "BUTTON calc(var(--tt-headlineSmall-size, 18px) * var(--tamso-text-scale, 1)) 700",
-    );
-    expect(boxes[9].lines).toContain("SPAN 12px 600");
+    // Eight theme roles and two fixed sizes at three weights, each in text and in a button.
+    expect(boxes).toHaveLength(30);
+    expect(boxes.every((box) => box.inPage && box.lines.length === 2)).toBe(true);
+    const headline = "calc(var(--tt-headlineSmall-size, 18px) * var(--tamso-text-scale, 1))";
+    expect(boxes[0].lines).toEqual([`SPAN ${headline} 400`, `BUTTON ${headline} 400`]);
+    expect(boxes[2].lines).toContain(`BUTTON ${headline} 700`);
+    expect(boxes[28].lines).toContain("SPAN 12px 600");
+    expect(new Set(boxes.flatMap((box) => box.lines)).size).toBe(60);
     expect(document.body.children).toHaveLength(0);
   });
 

@@ -38,25 +38,27 @@ function lineOf(tag: "span" | "button", sample: Sample, weight: string): HTMLEle
 }
 
 /**
- * Lays out the samples, one size per idle turn, in plain text and in a button
- * (which keeps the browser's own face). Gives a stop for a page that leaves
- * before the turns are over.
+ * Lays out the samples, one size and weight per idle turn (each weight is a
+ * face of its own to look up: three in one turn held the launch animation for
+ * about 200 ms with the CPU slowed 4x), in plain text and in a button (which
+ * keeps the browser's own face). Gives a stop for a page that leaves before
+ * the turns are over.
  */
 export function warmUpFonts(): () => void {
-  const samples: Sample[] = [
+  const samples: [Sample, string][] = [
     ...ROLES.map((role) => ({ role })),
     ...FIXED_SIZES.map((size) => ({ size })),
-  ];
+  ].flatMap((sample) => WEIGHTS.map((weight): [Sample, string] => [sample, weight]));
   let stopped = false;
   const turn = () => {
-    const sample = samples.shift();
-    if (stopped || sample === undefined || typeof document === "undefined") return;
+    const next = samples.shift();
+    if (stopped || next === undefined || typeof document === "undefined") return;
+    const [sample, weight] = next;
     const box = document.createElement("div");
     box.setAttribute("aria-hidden", "true");
     box.style.cssText =
       "position:fixed;left:-10000px;top:0;width:600px;visibility:hidden;pointer-events:none;contain:layout style";
-    for (const weight of WEIGHTS)
-      for (const tag of ["span", "button"] as const) box.append(lineOf(tag, sample, weight));
+    for (const tag of ["span", "button"] as const) box.append(lineOf(tag, sample, weight));
     document.body.append(box);
     // Reading a size lays the lines out, which looks their fonts up.
     void box.offsetHeight;

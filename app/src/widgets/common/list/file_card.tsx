@@ -171,14 +171,18 @@ const css = classStyles("file-card", {
     flexDirection: "column",
     justifyContent: "center",
   },
+  // The texts of a row with only a title and a subtitle, each a block line of
+  // its own: the same look laid out without a flex box of its own in every row.
+  "file-card-lines-box": { flex: "1 1 auto", minWidth: 0, display: "block" },
   "file-card-title": { ...textStyle("titleMedium"), fontWeight: 600, marginBottom: 3 },
   "file-card-spaced": { marginBottom: 3 },
   "file-card-subtitle": { ...textStyle("titleSmall"), color: ThemeColor.onSecondary },
-  // One line (nearly every row) ends in an ellipsis without the line-clamp box, which costs more to lay out.
+  // One line (nearly every row) ends in an ellipsis without the line-clamp box, which costs more to lay out;
+  // clipped, not hidden: a line is no scroll container of its own.
   "file-card-line": {
     display: "block",
     whiteSpace: "nowrap",
-    overflow: "hidden",
+    overflow: "clip",
     textOverflow: "ellipsis",
   },
   "file-card-lines": {
@@ -545,8 +549,10 @@ function RowTexts({
   // An owner's title style replaces the theme's; its place under the title stays.
   const titleLook = props.titleTextStyle ? css["file-card-spaced"] : css["file-card-title"];
   const titleColor = !props.titleTextStyle && disabled ? ThemeColor.disabled : undefined;
+  // Owners' widgets may be inline: a column stacks them on lines of their own.
+  const plain = props.subTitleWidget === undefined && props.subTitle2Widget === undefined;
   return (
-    <span className={css["file-card-texts"]}>
+    <span className={css[plain ? "file-card-lines-box" : "file-card-texts"]}>
       <span
         data-testid="file-card-title"
         className={`${titleLook} ${lineClass(titleLines)}`}
