@@ -24,6 +24,10 @@ import { repoRoot, SKIP_INTRO_PREFS } from "./support";
 
 const work = mkdtempSync(join(tmpdir(), "tamso-trace-"));
 const unminified = process.argv.includes("--unminified");
+// `--cache-only` traces only the start from the cache; `--top N` lists N functions per long task.
+const cacheOnly = process.argv.includes("--cache-only");
+const topAt = process.argv.indexOf("--top");
+const TOP = topAt > 0 ? Number(process.argv[topAt + 1]) : 30;
 
 interface TraceEvent {
   name: string;
@@ -123,7 +127,7 @@ async function record(
 const short = (url: string) => url.replace(/^.*\/assets\//, "").replace(/^https?:\/\/[^/]+\//, "");
 
 /** The functions with the most time, callees included, then their own, in the samples from `from` to `to`. */
-function inclusiveIn(profile: CpuProfile, from: number, to: number, count = 30): string {
+function inclusiveIn(profile: CpuProfile, from: number, to: number, count = TOP): string {
   const parent = new Map<number, number>();
   for (const node of profile.nodes)
     for (const child of node.children ?? []) parent.set(child, node.id);
@@ -155,7 +159,7 @@ function inclusiveIn(profile: CpuProfile, from: number, to: number, count = 30):
       .slice(0, n)
       .map(([k, v]) => `      ${(v / 1000).toFixed(0).padStart(4)} ms  ${k}`)
       .join("\n");
-  return `${top(total, count)}\n    own time:\n${top(own, 20)}`;
+  return `${top(total, count)}\n    own time:\n${top(own, Math.max(20, count / 2))}`;
 }
 
 /** What the main thread did: long tasks, time by kind, top functions and scripts. */
@@ -224,6 +228,23 @@ function summarise(
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)
       .join(", ")} (ms)`,
   );
+  // `--window`: every task of 3 ms or more from the tab shell to the first card, with its top functions.
+  const shellAt = events.find((e) => e.name === "seen:shell" && e.ph !== "e")?.ts;
+  const cardAt = events.find((e) => e.name === "seen:card" && e.ph !== "e")?.ts;
+  if (process.argv.includes("--window") && shellAt && cardAt) {
+    console.log("  tasks from the tab shell to the first card:");
+    for (const task of tasks.filter(
+      (t) => t.ts >= shellAt && t.ts < cardAt && (t.dur ?? 0) >= 3000,
+    )) {
+      const end = task.ts + (task.dur ?? 0);
+      const names = inclusiveIn(profile, task.ts, end, 4)
+        .split("\n    own time:")[0]
+        .replace(/\s+/g, " ");
+      console.log(
+        `    ${((task.ts - t0) / 1000).toFixed(0)} +${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${names}`,
+      );
+    }
+  }
   for (const task of tasks.filter((t) => (t.dur ?? 0) > 50_000)) {
     const end = task.ts + (task.dur ?? 0);
     const parts = onMain
@@ -407,7 +428,7 @@ try {
     await page.waitForTimeout(3000);
     await context.close();
   }
-  {
+  if (!cacheOnly) {
     sim.control.setSignedInAccount("");
     const { context, page } = await openProfile(warm, true);
     const cdp = await slowSession(context, page, sim.url);

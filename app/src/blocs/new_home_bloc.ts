@@ -211,6 +211,12 @@ export class NewHomeBloc extends BlocBase {
    * failed; at once for a start that asks the device.
    */
   readonly cachePass: Promise<void>;
+  /** Whether this view starts from the cache alone (the last device fetch is recent). */
+  readonly startsFromCache: boolean;
+  /** Settles once the page has painted its first screen of cards (`firstScreenShown`). */
+  readonly firstScreen: Promise<void>;
+  /** Tells that the page's first screen of cards is painted. */
+  readonly firstScreenShown: () => void;
 
   private readonly _appBloc: HomeAppBloc;
   private _currentTamso: TamsoInfo | null = null;
@@ -317,6 +323,12 @@ export class NewHomeBloc extends BlocBase {
       ? HomeViewDataSource.both
       : HomeViewDataSource.database;
     Log.i(`${TAG} dataSource = ${sourceText(dataSource)}`);
+    this.startsFromCache = dataSource === HomeViewDataSource.database;
+    let shown = () => {};
+    this.firstScreen = new Promise((done) => {
+      shown = done;
+    });
+    this.firstScreenShown = shown;
     const going = this._gotoTamso(dataSource, gotoPageInfo);
     this.cachePass =
       dataSource === HomeViewDataSource.database

@@ -6,8 +6,14 @@ export function utf8ToBase64(text: string): string {
   return bytesToBase64(new TextEncoder().encode(text));
 }
 
+// The browser's own encoder where it has one: no binary string of the bytes first.
+const nativeToBase64 = (
+  Uint8Array.prototype as unknown as { toBase64?: (this: Uint8Array) => string }
+).toBase64;
+
 /** Gives the base64 of `bytes`. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
   let binary = "";
   // In pieces: a spread of every byte at once would overflow the call's arguments.
   for (let at = 0; at < bytes.length; at += 0x8000)

@@ -6,6 +6,7 @@ import { registerWebPlatform } from "../../platform/web";
 import { BsChannel } from "../../utils/bs_channel";
 import { Log } from "../../utils/log/log";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { holdRequests } from "./bs_request";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import { RoVar } from "./ro_var";
 
@@ -123,5 +124,59 @@ describe("a service that was restarted", () => {
     expect(failure).toMatchObject({ statusCode: 401 });
     expect(seen(sim, SETTING)).toHaveLength(sent);
     expect(seen(sim, ASK)).toHaveLength(1);
+  });
+});
+
+describe("requests while a hold is on", () => {
+  /** The order in which requests to the setting path leave, by their "n". */
+  function sentOrder(): number[] {
+    const order: number[] = [];
+    const real = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      const url = decodeURIComponent(String(input));
+      const n = /"n":(\d+)/.exec(url)?.[1];
+      if (url.includes(SETTING) && n) order.push(Number(n));
+      return real(input, init);
+    });
+    return order;
+  }
+  const get = (roVar: RoVar, n: number) => roVar.get(`${SETTING}?query={"n":${n}}`);
+
+  it("go when it is released, one in each task in the order made, a later one behind them", async () => {
+    const sim = await service();
+    const roVar = client(sim);
+    const order = sentOrder();
+    const release = holdRequests(60_000);
+
+    const replies = [1, 2, 3].map((n) => get(roVar, n));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(order).toEqual([]);
+    release();
+    replies.push(get(roVar, 4));
+    // One in each task: the microtasks of the releasing task send the first alone.
+    for (let n = 0; n < 100; n++) await Promise.resolve();
+    expect(order).toEqual([1]);
+
+    expect((await Promise.all(replies)).map((r) => r?.statusCode)).toEqual([200, 200, 200, 200]);
+    expect(order).toEqual([1, 2, 3, 4]);
+  });
+
+  it("wait for the last of overlapping holds, and go by themselves after the limit", async () => {
+    const sim = await service();
+    const roVar = client(sim);
+    const order = sentOrder();
+    const first = holdRequests(60_000);
+    holdRequests(100);
+
+    const reply = get(roVar, 1);
+    first();
+    await new Promise((done) => setTimeout(done, 30));
+    expect(order).toEqual([]);
+
+    expect((await reply)?.statusCode).toBe(200);
+    expect(order).toEqual([1]);
+    // Released twice changes nothing: a request made now goes at once.
+    first();
+    expect((await get(roVar, 2))?.statusCode).toBe(200);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from "../../platform/http";
 import { Log } from "../../utils/log/log";
 import { SECRET_KEY_NAMES } from "../../utils/log/secret_keys";
+import { nextTask } from "../../utils/next_task";
 import { HttpStatusCodeException } from "./http_status_code_exception";
 import type { RoVarHeaders } from "./ro_var_core";
 import { RoVarInfo } from "./ro_var_info";
@@ -91,6 +92,7 @@ const RETRY_DELAY_MS = 1000;
  * `HttpStatusCodeException` for any other status (524 for a time-out).
  */
 export async function request(options: RequestOptions): Promise<HttpResponse | undefined> {
+  if (holds > 0 || draining) await new Promise<void>((go) => waiting.push(go));
   const { service, verb, path, record } = options;
   const start = Date.now();
   if (appTerminate(service, verb, path)) return undefined;
@@ -99,6 +101,46 @@ export async function request(options: RequestOptions): Promise<HttpResponse | u
   if (record) roVarEnd(service, start, reply);
   checkStatusCode(reply, path);
   return reply;
+}
+
+// While a hold is on, requests wait before anything of them is done (their
+// start time included). Once released they go in the order they were made,
+// one in each task, so that their sending does not make one long task; one
+// made meanwhile waits behind them.
+const waiting: (() => void)[] = [];
+let holds = 0;
+let draining = false;
+
+function sendNextHeld(): void {
+  const next = holds > 0 ? undefined : waiting.shift();
+  if (!next) {
+    draining = false;
+    return;
+  }
+  next();
+  void nextTask().then(sendNextHeld);
+}
+
+/**
+ * Holds every request until the returned release is called (or `limitMs`
+ * has passed), so that a page's first draw does not share its tasks with
+ * their sending; holds overlap, the requests go when the last is released.
+ */
+export function holdRequests(limitMs: number): () => void {
+  holds += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(limit);
+    holds -= 1;
+    if (holds === 0 && !draining) {
+      draining = true;
+      sendNextHeld();
+    }
+  };
+  const limit = setTimeout(release, limitMs);
+  return release;
 }
 
 /** Returns when the status is 200, else throws `HttpStatusCodeException`. */

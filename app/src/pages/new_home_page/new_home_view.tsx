@@ -202,6 +202,7 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
   const noCard = state.showsNoCardView();
   const shown = [...state.cardWidgets.entries()].filter(([item]) => state.fileCardVisibility(item));
   const drawn = useCardsDrawn(shown.length);
+  useEffect(() => state.contentDrawn(), [state]);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div

@@ -31,6 +31,7 @@ import { HomeViewTamsoInfo, StorageInfo, TamsoStatus } from "../../utils/databas
 import type { PushNotification } from "../../utils/fcm_util";
 import { TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
+import { afterNextPaint } from "../../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
@@ -163,8 +164,6 @@ export class NewHomeViewState {
     take(cameraRoll.getFileChangeStream.subscribe((value) => void this._onFileChange(value)));
     take(cameraRoll.resetDBStream.subscribe((value) => this._resetBackupDBListener(value)));
     take(app.pushNotificationStream.subscribe((push) => this._onReceivePushNotification(push)));
-    // The camera roll's platform calls start in the next task, after the page's first draw.
-    setTimeout(() => void cameraRoll.getInitialInfo({ checkBackgroundServices: false }), 0);
     this._updateHomeViewWidget();
     // The cards show at once (loading until their records come), not with the first record.
     this.host?.redraw();
@@ -207,9 +206,20 @@ export class NewHomeViewState {
         }),
       ),
     );
-    setTimeout(() => {
-      if (this.mounted) this._afterFirstBuild();
-    }, 0);
+  }
+
+  /**
+   * The content's first draw with its cards is committed: once it is
+   * painted, the camera roll's platform calls and the checks of the first
+   * build start, and the home object is told.
+   */
+  contentDrawn(): void {
+    void afterNextPaint().then(() => {
+      if (!this.mounted) return;
+      this.newHomeBloc.firstScreenShown();
+      void this.appBloc.cameraRollBloc.getInitialInfo({ checkBackgroundServices: false });
+      this._afterFirstBuild();
+    });
   }
 
   dispose(): void {

@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { retry, type Subscription, tap } from "rxjs";
+import { holdRequests } from "../../api/bs_api/bs_request";
 import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { ConnectivityBloc } from "../../blocs/connectivity_bloc";
@@ -57,6 +58,8 @@ const ChatView = lazyPage(() => import("../chat_page/chat_view").then((m) => m.C
 const CopyMovePanel = lazyPage(() =>
   import("../../widgets/copy_move_panel/copy_move_panel").then((m) => m.CopyMovePanel),
 );
+// The longest a start from the cache holds the service's requests.
+const REQUESTS_HELD_AT_MOST_MS = 1500;
 // Long enough for home's first screen to be drawn before the other tabs' files are fetched.
 const LATER_TABS_AFTER_MS = 3000;
 
@@ -104,12 +107,18 @@ function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage |
   const [bloc, setBloc] = useState<NewHomeBloc | null>(null);
   // Made in the commit that puts the tab in the tree: its cache reads leave
   // with that task, not after the shell's other effects.
+  // A start from the cache holds the service's requests until its first
+  // screen is painted: their sending and replies would otherwise come in
+  // between the cache's records and the draw that shows them.
   useLayoutEffect(() => {
     const made = new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage });
+    const release = made.startsFromCache ? holdRequests(REQUESTS_HELD_AT_MOST_MS) : () => {};
+    void made.firstScreen.then(release);
     let live = true;
     void homeFirstDraw(made).then(() => live && setBloc(made));
     return () => {
       live = false;
+      release();
       made.dispose();
     };
   }, [appBloc, gotoPage]);
