@@ -57,20 +57,35 @@ export async function signInDemo(page: Page, sim: RunningSimulator): Promise<voi
   await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
 }
 
-/** Waits for home, then closes the release notes and the invitation question when they show. */
-export async function dismissStartDialogs(page: Page): Promise<void> {
-  await page.getByTestId("home-device-header").waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 12; i++) {
+/**
+ * Waits for home, then closes the release notes and the invitation question. A first start
+ * shows both, each when its own reply is in, so a loaded machine can bring either seconds
+ * after home: it keeps looking until both are closed, or until none has shown for a while.
+ */
+export async function dismissStartDialogs(page: Page, headerTimeout = 30_000): Promise<void> {
+  await page.getByTestId("home-device-header").waitFor({ timeout: headerTimeout });
+  const notes = page.getByTestId("what-new-ok");
+  const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
+  let notesClosed = false;
+  let questionClosed = false;
+  let quietSince = Date.now();
+  // A tap that fails leaves the dialog for the next look (say, one covered by the other).
+  const closes = (button: typeof notes) =>
+    button.click({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    );
+  while (!(notesClosed && questionClosed) && Date.now() - quietSince < 8_000) {
     // The invitation question may open over the notes: each tap gives way to the other.
-    const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click({ timeout: 1000 }).catch(() => {});
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) {
-      await cancel.click({ timeout: 1000 }).catch(() => {});
-      if (!(await notes.isVisible())) return;
-      continue;
+    if ((await notes.isVisible()) && (await closes(notes))) {
+      notesClosed = true;
+      quietSince = Date.now();
+    } else if ((await cancel.isVisible()) && (await closes(cancel))) {
+      questionClosed = true;
+      quietSince = Date.now();
+    } else {
+      await page.waitForTimeout(250);
     }
-    await page.waitForTimeout(250);
   }
 }
 

@@ -1,6 +1,7 @@
 // What the Smart AI tests share: a relayed AI request to a device, home's
 // start dialogs closed, a still screenshot and Smart AI opened from home.
 import type { Page } from "playwright-core";
+import { dismissStartDialogs as dismissHomeDialogs } from "./home_support";
 import { type AppSession, screenshot } from "./support";
 
 export const NODE = "5f3a9c1e7b2d4e60";
@@ -26,19 +27,9 @@ export async function krv(
   return JSON.parse(outer.data.data) as Json;
 }
 
-/** Waits for home, then closes the release notes and the invitation question when they show. */
-export async function dismissStartDialogs(page: Page): Promise<void> {
-  await page.getByTestId("home-device-header").waitFor({ timeout: 60_000 });
-  for (let i = 0; i < 12; i++) {
-    const notes = page.getByTestId("what-new-ok");
-    if (await notes.isVisible()) await notes.click({ force: true });
-    const cancel = page.locator("[role=dialog]").getByText("Cancel", { exact: true });
-    if (await cancel.isVisible()) {
-      await cancel.click({ force: true });
-      return;
-    }
-    await page.waitForTimeout(250);
-  }
+/** Home with its start dialogs closed (home's own wait, with a longer wait for home itself). */
+export function dismissStartDialogs(page: Page): Promise<void> {
+  return dismissHomeDialogs(page, 60_000);
 }
 
 /** A screenshot once nothing moves. */
