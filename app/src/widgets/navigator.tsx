@@ -181,14 +181,16 @@ export function Navigator({
       }
       enteringEl.style.removeProperty("display");
       enteringEl.removeAttribute("inert");
-      void transition(host.current, {
+      const slide = transition(host.current, {
         enteringEl,
         leavingEl,
         direction: "back",
         baseEl: host.current,
-      })
-        .play()
-        .finally(() => finishPop(route, value));
+      });
+      void slide.play().finally(() => {
+        slide.destroy();
+        finishPop(route, value);
+      });
     },
     [finishPop, pageBelow],
   );
@@ -279,14 +281,18 @@ export function Navigator({
         below?.style.setProperty("display", "none");
         return;
       }
-      void transition(host.current, {
+      const slide = transition(host.current, {
         enteringEl,
         leavingEl: below,
         direction: "forward",
         baseEl: host.current,
-      })
-        .play()
-        .then(() => below?.style.setProperty("display", "none"));
+      });
+      // A finished slide is taken off the page: held at its end, it would keep
+      // the page a layer of its own for as long as it shows.
+      void slide.play().then(() => {
+        slide.destroy();
+        below?.style.setProperty("display", "none");
+      });
     });
     for (const key of shown.current) {
       if (!routes.some((r) => r.key === key)) shown.current.delete(key);

@@ -4,17 +4,24 @@ import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type NavigatorApi, useIsCovered } from "./navigator";
 
-// A slide that plays until the test ends it.
+// A slide that plays until the test ends it; `destroyed` counts the slides taken off.
 const ends: (() => void)[] = [];
+const slides = { made: 0, destroyed: 0 };
 const endSlides = () =>
   act(async () => {
     for (const end of ends.splice(0)) end();
   });
 vi.mock("./page_transition", () => ({
   loadPageTransition: () => Promise.resolve(undefined),
-  pageTransition: () => () => ({
-    play: () => new Promise<void>((resolve) => ends.push(resolve)),
-  }),
+  pageTransition: () => () => {
+    slides.made += 1;
+    return {
+      play: () => new Promise<void>((resolve) => ends.push(resolve)),
+      destroy: () => {
+        slides.destroyed += 1;
+      },
+    };
+  },
 }));
 
 afterEach(cleanup);
@@ -30,7 +37,10 @@ describe("Navigator with page transitions", () => {
     const ref = createRef<NavigatorApi>();
     render(<Navigator isRoot navigatorRef={ref} root={<Below />} />);
     act(() => void ref.current?.push(<div>login</div>, { name: "/login" }));
+    expect(slides).toEqual({ made: 1, destroyed: 0 });
     await endSlides();
+    // A finished slide does not stay on the page.
+    expect(slides).toEqual({ made: 1, destroyed: 1 });
     const below = () => screen.getByTestId("below").dataset.covered;
     expect(below()).toBe("true");
 
@@ -41,5 +51,6 @@ describe("Navigator with page transitions", () => {
     await endSlides();
     expect(screen.queryByText("login")).toBeNull();
     expect(below()).toBe("false");
+    expect(slides).toEqual({ made: 2, destroyed: 2 });
   });
 });
