@@ -45,7 +45,7 @@ async function tableBuildMs(
   locale: "fr" | "de" | "it" | "es" | "ja" | "zh_CN" | "zh_TW",
 ): Promise<number> {
   const intl = join(repoRoot, "app", "src", "generated", "intl");
-  const english = await import("../app/src/generated/intl/messages_en");
+  const english = await import("../app/src/generated/intl/english_catalog");
   english.setEnglishCatalog(JSON.parse(readFileSync(join(intl, "messages_en.json"), "utf8")));
   const modules = {
     fr: () => import("../app/src/generated/intl/messages_fr"),

@@ -1,4 +1,4 @@
-import { loadEnglishCatalog } from "./generated/intl/messages_en";
+import { loadEnglishCatalog } from "./generated/intl/english_catalog";
 import { idleWork } from "./platform/idle_work";
 import { registerWebPlatform } from "./platform/web";
 import { main } from "./start_up";

@@ -7,7 +7,7 @@ if (typeof document !== "undefined") {
 }
 
 // The English catalog is data that start-up loads before the first lookup; tests import the file.
-const { setEnglishCatalog } = await import("./generated/intl/messages_en");
+const { setEnglishCatalog } = await import("./generated/intl/english_catalog");
 setEnglishCatalog((await import("./generated/intl/messages_en.json")).default);
 // So are the other languages' data, which the app fetches when one is chosen.
 for (const [catalog, data] of await Promise.all([

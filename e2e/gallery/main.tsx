@@ -6,7 +6,7 @@ import "@fontsource/inter/700.css";
 import "../../app/src/theme/theme.css";
 import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
-import { loadEnglishCatalog } from "../../app/src/generated/intl/messages_en";
+import { loadEnglishCatalog } from "../../app/src/generated/intl/english_catalog";
 import { S } from "../../app/src/generated/l10n";
 import { registerWebPlatform } from "../../app/src/platform/web";
 import { ScreenSizeClass } from "../../app/src/theme/screen_size_class";

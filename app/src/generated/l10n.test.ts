@@ -11,13 +11,8 @@ import {
   translatedPaths,
 } from "../../l10n/generate";
 import { type MessageEntry, MessageLookupByLibrary } from "./intl/message_lookup";
-import {
-  argumentCounts,
-  englishKeys,
-  englishTexts,
-  keyPosition,
-  messages,
-} from "./intl/messages_en";
+import { englishKeys, englishTexts, keyPosition, messages } from "./intl/english_catalog";
+import { argumentCounts } from "./intl/messages_en";
 import { S } from "./l10n";
 
 // A catalog of a few keys, standing in for a translated catalog in the locale tests.
@@ -103,7 +98,7 @@ describe("the English table", () => {
   });
 
   it("refuses catalog data that does not match the build", async () => {
-    const { setEnglishCatalog } = await import("./intl/messages_en");
+    const { setEnglishCatalog } = await import("./intl/english_catalog");
     const keys = englishKeys();
     const texts = englishTexts();
     const withKey = (key: string) => [key, ...keys.slice(1)];

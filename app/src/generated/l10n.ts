@@ -2,7 +2,8 @@
 // Do not edit by hand; change the table and run the command again.
 import { canonicalizedLocale, formatMessage, lookupMessage, setDefaultLocale } from "./intl/message_lookup";
 import { initializeMessages } from "./intl/messages_all";
-import { argumentCounts, englishText, keyPosition } from "./intl/messages_en";
+import { englishText, keyPosition } from "./intl/english_catalog";
+import { argumentCounts } from "./intl/messages_en";
 
 /** A locale as the platform reports it, with retired language and country codes already replaced. */
 export interface Locale {

@@ -75,7 +75,7 @@ describe("a text function", () => {
   it("fails when called with another argument count, in every catalog", async () => {
     const { MessageLookup, setCatalogData } = await import("./messages_fr");
     setCatalogData(dataOf("fr"));
-    const { messages: english } = await import("./messages_en");
+    const { messages: english } = await import("./english_catalog");
     expect(MessageLookup.m0("x")).toContain("x");
     for (const entry of [MessageLookup.m0, english.messages.get("ai_not_support_remove_all_photos")]) {
       const call = entry as (...args: unknown[]) => string;

@@ -7,7 +7,7 @@ import {
   type MessageLookupByLibrary,
   verifiedLocale,
 } from "./message_lookup";
-import { messages as englishCatalog } from "./messages_en";
+import { messages as englishCatalog } from "./english_catalog";
 
 /** The loading of one catalog name: started on first use, settled once, never retried in a run. */
 interface LibraryLoader {

@@ -1,7 +1,8 @@
 // Generated from app/l10n/messages_de.tsv by `npx tsx app/l10n/generate.ts`: the German catalog.
 // Do not edit by hand; change the table and run the command again.
+import { englishKeys } from "./english_catalog";
 import { translatedCatalog } from "./message_lookup";
-import { argumentCounts, englishKeys } from "./messages_en";
+import { argumentCounts } from "./messages_en";
 import url from "./messages_de.json?url";
 
 // The texts are data (messages_de.json), fetched with this chunk when German is chosen;

@@ -1,7 +1,8 @@
 // Generated from app/l10n/messages_it.tsv by `npx tsx app/l10n/generate.ts`: the Italian catalog.
 // Do not edit by hand; change the table and run the command again.
+import { englishKeys } from "./english_catalog";
 import { translatedCatalog } from "./message_lookup";
-import { argumentCounts, englishKeys } from "./messages_en";
+import { argumentCounts } from "./messages_en";
 import url from "./messages_it.json?url";
 
 // The texts are data (messages_it.json), fetched with this chunk when Italian is chosen;
