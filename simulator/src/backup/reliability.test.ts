@@ -81,10 +81,18 @@ describe("a backup cut off by a restart", () => {
 
     const names = (await onDevice()).sort();
     const status = (await (await sim.bs("/zuvo/v1/backup/uploadstatus")).json()).data;
+    // Compared many at a time: the restarted simulator is still indexing what arrived, in
+    // this same process, and one read after another would wait behind it each time.
     let equal = 0;
-    for (const name of roll) {
-      if ((await hash(join(camera, name))) === (await hash(join(folder, name)))) equal += 1;
-    }
+    let next = 0;
+    const compare = async () => {
+      while (next < roll.length) {
+        const name = roll[next++]!;
+        const [a, b] = await Promise.all([hash(join(camera, name)), hash(join(folder, name))]);
+        if (a === b) equal += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, compare));
     console.log(
       `backup across a restart: ${roll.length} roll items, ${atCut} on the device at the cut, ` +
         `${names.length} files after it, ${equal} byte-equal, ` +
