@@ -9,7 +9,8 @@
 //   cell, so a grid that draws only flat cells is not the same screen. Its
 //   cells load the images the simulator draws for its synthetic photos (160
 //   px JPEGs) the plain way, each an image element with an address, served
-//   unbuffered by the bench.
+//   unbuffered by the bench; like the app's tiles, a cell that only passes by
+//   in a fast move stays flat and asks for no image.
 // Each phase starts at the top: 1,200 px a frame for 90 frames, a touch fling,
 // and a wheel fling (a list: 99 rows in 50 wheel steps; the timeline: 50,000
 // photos in one fast gesture). Per phase, the medians of the runs: frames

@@ -5,7 +5,12 @@
 // cells built as the app's photo grid is (rows of absolutely placed cells,
 // only the rows near the screen in the page), with `thumbnails` each cell an
 // image loaded the plain way, by its address ("/thumb/<slot>"), decoded off
-// the main thread. Nothing of the app is used.
+// the main thread. As in the app's grid, a cell that comes in while the grid
+// moves faster than a few screens a second stays flat, and gets its image once
+// the grid has slowed: an image element asked for each cell that only passes
+// by would go on loading and decoding after its cell has gone (at 1,200 px a
+// frame, some 2,400 of them), which the app never does. Nothing of the app is
+// used.
 import { IonApp, IonHeader, IonTitle, IonToolbar } from "@ionic/react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
@@ -103,6 +108,9 @@ export function BareList({ count }: { count: number }) {
 
 // Browsers cap an element's height; the bare grid lists as many rows as fit under it.
 const HEIGHT_CAP = 30_000_000;
+// Faster than this (pixels per millisecond) new cells stay flat, until a pause this long.
+const FAST_SCROLL = 3;
+const FAST_SETTLE_MS = 120;
 
 /** The bare grid of `count` cells in `columns` columns. */
 export function BareGrid({
@@ -117,13 +125,30 @@ export function BareGrid({
   const scroller = useRef<HTMLDivElement>(null);
   const [top, setTop] = useState(0);
   const [size, setSize] = useState({ width: 390, height: 700 });
+  const [fast, setFast] = useState(false);
+  // The cells drawn with their image, kept so while the grid moves fast.
+  const shown = useRef(new Set<number>());
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
     setSize({ width: element.clientWidth, height: element.clientHeight });
-    const onScroll = () => setTop(element.scrollTop);
+    let last = { top: element.scrollTop, at: performance.now() };
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      const now = { top: element.scrollTop, at: performance.now() };
+      if (now.at > last.at && Math.abs(now.top - last.top) / (now.at - last.at) > FAST_SCROLL) {
+        setFast(true);
+        clearTimeout(settle);
+        settle = setTimeout(() => setFast(false), FAST_SETTLE_MS);
+      }
+      last = now;
+      setTop(now.top);
+    };
     element.addEventListener("scroll", onScroll, { passive: true });
-    return () => element.removeEventListener("scroll", onScroll);
+    return () => {
+      clearTimeout(settle);
+      element.removeEventListener("scroll", onScroll);
+    };
   }, []);
   const spacing = 2;
   const cell = (size.width - spacing * (columns - 1)) / columns;
@@ -132,10 +157,13 @@ export function BareGrid({
   const first = Math.max(0, Math.floor(top / stride) - 1);
   const last = Math.min(rows - 1, Math.floor((top + size.height) / stride) + 1);
   const rowViews = [];
+  const drawn = new Set<number>();
   for (let row = first; row <= last; row++) {
     const cells = [];
     for (let column = 0; column < columns; column++) {
       const index = row * columns + column;
+      const image = thumbnails && (!fast || shown.current.has(index));
+      if (image) drawn.add(index);
       cells.push(
         <div
           key={index}
@@ -149,7 +177,7 @@ export function BareGrid({
             background: `hsl(${(index * 37) % 360} 30% 75%)`,
           }}
         >
-          {thumbnails ? (
+          {image ? (
             <img
               src={`/thumb/${index}`}
               alt=""
@@ -169,6 +197,7 @@ export function BareGrid({
       </div>,
     );
   }
+  shown.current = drawn;
   return (
     <Page title="Photos">
       <div
