@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { chunkPreload } from "../scripts/chunk_preload";
+import { sharedInterop } from "../scripts/shared_interop";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
 
 // The app's version name is the package's version.
@@ -15,6 +16,11 @@ export default defineConfig({
   base: "./",
   plugins: [
     react(),
+    // Each CommonJS package the app imports is seen through one object, not one per chunk.
+    sharedInterop(
+      ["react", "react/jsx-runtime", "react-dom"],
+      fileURLToPath(new URL(".", import.meta.url)),
+    ),
     // The tab shell's code is fetched in one round when it is preloaded,
     // not one round per level of its imports; the other tabs' files are
     // fetched once home has settled.

@@ -9,13 +9,14 @@ import { type Sink, sinkOf } from "./sink";
  * Observable) and `xxxSink` (made with `sink`) and nothing else.
  */
 export abstract class BlocBase {
+  // Two fields only: each field a constructor adds gives every subclass one
+  // more shape to hold, so the disposed state is the subscription's own.
   readonly #subjects: { complete(): void }[] = [];
   readonly #owned = new Subscription();
-  #disposed = false;
 
   /** True once `dispose` ran. */
   protected get isDisposed(): boolean {
-    return this.#disposed;
+    return this.#owned.closed;
   }
 
   /** A subject closed on dispose. */
@@ -46,11 +47,7 @@ export abstract class BlocBase {
 
   /** Ends `teardown` (a subscription or a clean-up function) on dispose. */
   protected own(teardown: Subscription | (() => void)): void {
-    if (this.#disposed) {
-      if (typeof teardown === "function") teardown();
-      else teardown.unsubscribe();
-      return;
-    }
+    // Once disposed, the subscription ends what it is given at once.
     this.#owned.add(teardown);
   }
 
@@ -60,8 +57,7 @@ export abstract class BlocBase {
    * calls `super.dispose()`.
    */
   dispose(): void {
-    if (this.#disposed) return;
-    this.#disposed = true;
+    if (this.#owned.closed) return;
     this.#owned.unsubscribe();
     for (const subject of this.#subjects) subject.complete();
   }
