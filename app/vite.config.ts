@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { chunkPreload } from "../scripts/chunk_preload";
+import { compileHints } from "../scripts/compile_hints";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
 
 // The app's version name is the package's version.
@@ -22,6 +23,8 @@ export default defineConfig({
       TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
       ...LATER_TAB_MODULES,
     }),
+    // Home's page is compiled with its chunk, not function by function in its first draw.
+    compileHints(["src/pages/new_home_page/new_home_view.tsx"]),
   ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
