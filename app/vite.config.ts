@@ -23,8 +23,17 @@ export default defineConfig({
       TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
       ...LATER_TAB_MODULES,
     }),
-    // Home's page is compiled with its chunk, not function by function in its first draw.
-    compileHints(["src/pages/new_home_page/new_home_view.tsx"]),
+    // Home's page and the views its first draw is made of are compiled with their chunks,
+    // not function by function in that draw.
+    compileHints([
+      "src/pages/new_home_page/new_home_view.tsx",
+      "src/widgets/new_home_page/homeview_item.ts",
+      "src/widgets/backup/cameraroll_backup_status_widget.tsx",
+      "src/widgets/common/qv_icon.tsx",
+      "src/widgets/common/asset_image.tsx",
+      "src/widgets/common/list/file_type_image.tsx",
+      "src/widgets/common/custom_refresh_indicator.tsx",
+    ]),
   ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),
