@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { chunkPreload } from "../scripts/chunk_preload";
+import { compileHints } from "../scripts/compile_hints";
 import { sharedInterop } from "../scripts/shared_interop";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
 
@@ -28,6 +29,17 @@ export default defineConfig({
       TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
       ...LATER_TAB_MODULES,
     }),
+    // Home's page and the views its first draw is made of are compiled with their chunks,
+    // not function by function in that draw.
+    compileHints([
+      "src/pages/new_home_page/new_home_view.tsx",
+      "src/widgets/new_home_page/homeview_item.ts",
+      "src/widgets/backup/cameraroll_backup_status_widget.tsx",
+      "src/widgets/common/qv_icon.tsx",
+      "src/widgets/common/asset_image.tsx",
+      "src/widgets/common/list/file_type_image.tsx",
+      "src/widgets/common/custom_refresh_indicator.tsx",
+    ]),
   ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),

@@ -9,7 +9,7 @@ import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page
 import { useScreenClasses } from "../common/screen_classes";
 import { namedPage } from "../named_pages";
 import { useNavigator } from "../navigator";
-import { CardImage, EmptyText } from "./home_card_looks";
+import { CardImage, EmptyText, rowClasses } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 /** The face slots of the strip: 8 in landscape or on an extra-large screen, else 5. */
@@ -34,7 +34,7 @@ export function AIWidget({ homeViewData }: { homeViewData: HomeViewDataAI }) {
         return (
           <div
             key={face ? `face-${face.peopleFaceInfo.faceId}` : `empty-${i}`}
-            style={{ flex: 1, minWidth: 0 }}
+            className={rowClasses.slotCell}
           >
             {face && (
               <button
@@ -54,7 +54,7 @@ export function AIWidget({ homeViewData }: { homeViewData: HomeViewDataAI }) {
                     }),
                   );
                 }}
-                style={{ width: "100%", padding: 0, border: "none", background: "none" }}
+                className={rowClasses.slot}
               >
                 <CardImage bytes={face.peopleFaceInfo.facenail} radius="50%" />
               </button>

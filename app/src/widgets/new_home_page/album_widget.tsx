@@ -6,7 +6,7 @@ import { S } from "../../generated/l10n";
 import type { HomeViewDataAlbum } from "../../utils/database/home_view_data";
 import { namedPage, preloadPageWhenIdle } from "../named_pages";
 import { useNavigator } from "../navigator";
-import { CardImage, EmptyText } from "./home_card_looks";
+import { CardImage, EmptyText, rowClasses } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 const SLOTS = 5;
@@ -26,7 +26,7 @@ export function AlbumWidget({ homeViewData }: { homeViewData: HomeViewDataAlbum 
         return (
           <div
             key={album ? `album-${album.albumId}` : `empty-${i}`}
-            style={{ flex: 1, minWidth: 0 }}
+            className={rowClasses.slotCell}
           >
             {album && (
               <button
@@ -37,7 +37,7 @@ export function AlbumWidget({ homeViewData }: { homeViewData: HomeViewDataAlbum 
                 onClick={() =>
                   void navigator.push(namedPage("AlbumPage", { route2Album: album.albumId }))
                 }
-                style={{ width: "100%", padding: 0, border: "none", background: "none" }}
+                className={rowClasses.slot}
               >
                 <CardImage bytes={album.cover} radius={5} />
               </button>

@@ -7,10 +7,9 @@ import { NewHomeBloc } from "../../blocs/new_home_bloc";
 import type { SelectDeviceBloc } from "../../blocs/select_device_bloc";
 import { HomeViewItemId } from "../../utils/database/home_view_data";
 import { GotoBackTarget, GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
-import { textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
-import { CardImage, ONE_LINE, ROW_BUTTON, rowTextColor, rowTitleStyle } from "./home_card_looks";
+import { CardImage, rowClasses } from "./home_card_looks";
 
 /** What one row shows and where it leads. */
 export interface FileWidgetProps {
@@ -126,7 +125,7 @@ export function FileWidget({
       data-enabled={enabled}
       data-file-type={fileType}
       onClick={onTap}
-      style={ROW_BUTTON}
+      className={rowClasses.button()}
     >
       <CardImage
         bytes={byteImage}
@@ -135,16 +134,13 @@ export function FileWidget({
         radius={4}
         disabled={!enabled}
       />
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={rowTitleStyle(enabled)}>
+      <span className={rowClasses.texts} style={{ gap: 2 }}>
+        <span className={rowClasses.title(enabled)}>
           {/* A name from a device or a file is isolated, so a direction control in it stays inside. */}
           <bdi>{title}</bdi>
         </span>
         {subTitle !== undefined && (
-          <span
-            style={{ ...textStyle("bodySmall"), ...ONE_LINE, color: rowTextColor(enabled) }}
-            data-testid="file-widget-subtitle"
-          >
+          <span className={rowClasses.second(enabled)} data-testid="file-widget-subtitle">
             <bdi>{subTitle}</bdi>
           </span>
         )}

@@ -38,6 +38,27 @@ export function EmptyText({ text, testId }: { text: string; testId?: string }) {
   );
 }
 
+/** A card row as one tap target: its picture, then its texts. */
+const ROW_BUTTON: CSSProperties = {
+  width: "100%",
+  display: "flex",
+  alignItems: "center",
+  gap: 12,
+  padding: "6px 15px",
+  border: "none",
+  background: "none",
+  cursor: "pointer",
+  textAlign: "start",
+  font: "inherit",
+};
+
+/** One line cut with an ellipsis. */
+export const ONE_LINE: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+};
+
 // The looks every card draws several times, as classes of one sheet.
 const css = classStyles("home-card-looks", {
   "home-card-divider": { height: 1, background: ThemeColor.divider, opacity: 0.6 },
@@ -68,7 +89,48 @@ const css = classStyles("home-card-looks", {
     objectFit: "cover",
     display: "block",
   },
+  // A row: the whole row is the tap target; a disabled one shows no hand.
+  "home-card-row": ROW_BUTTON,
+  "home-card-row-off": { cursor: "default" },
+  "home-card-row-texts": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+  "home-card-row-title": {
+    ...textStyle("bodyMedium"),
+    ...ONE_LINE,
+    fontWeight: 600,
+    color: ThemeColor.primary,
+  },
+  "home-card-row-second": { ...textStyle("bodySmall"), ...ONE_LINE, color: ThemeColor.primary },
+  // After the two above, so a disabled row's texts take this colour.
+  "home-card-row-text-off": { color: ThemeColor.disabled },
+  // A picture slot of a strip (albums, faces, photos): a bare button around the picture.
+  "home-card-slot-cell": { flex: 1, minWidth: 0 },
+  "home-card-slot": { padding: 0, border: "none", background: "none" },
+  "home-card-slot-full": { width: "100%" },
 });
+
+/** The classes of a card row's parts. */
+export const rowClasses = {
+  /** The row's button, `enabled` or not (a disabled row shows no hand). */
+  button: (enabled = true) =>
+    enabled ? css["home-card-row"] : `${css["home-card-row"]} ${css["home-card-row-off"]}`,
+  /** The column of the row's texts. */
+  texts: css["home-card-row-texts"],
+  /** The row's title: one bold line, greyed while the row is disabled. */
+  title: (enabled: boolean) =>
+    enabled
+      ? css["home-card-row-title"]
+      : `${css["home-card-row-title"]} ${css["home-card-row-text-off"]}`,
+  /** The row's second line, greyed while the row is disabled. */
+  second: (enabled: boolean) =>
+    enabled
+      ? css["home-card-row-second"]
+      : `${css["home-card-row-second"]} ${css["home-card-row-text-off"]}`,
+  /** A strip's cell, and the bare button in it around its picture, as wide as the cell. */
+  slotCell: css["home-card-slot-cell"],
+  slot: `${css["home-card-slot"]} ${css["home-card-slot-full"]}`,
+  /** A bare picture button that is a strip's cell itself. */
+  slotInStrip: `${css["home-card-slot-cell"]} ${css["home-card-slot"]}`,
+};
 
 /** The thin line between a card's parts. */
 export function CardDivider() {
@@ -84,27 +146,6 @@ export function SeeAllButton({ testId, onTap }: { testId: string; onTap?: () => 
     </button>
   );
 }
-
-/** A card row as one tap target: its picture, then its texts. */
-export const ROW_BUTTON: CSSProperties = {
-  width: "100%",
-  display: "flex",
-  alignItems: "center",
-  gap: 12,
-  padding: "6px 15px",
-  border: "none",
-  background: "none",
-  cursor: "pointer",
-  textAlign: "start",
-  font: "inherit",
-};
-
-/** One line cut with an ellipsis. */
-export const ONE_LINE: CSSProperties = {
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-};
 
 /**
  * An image slot `size` square (or filling its box when `size` is none): the
@@ -149,19 +190,4 @@ export function CardImage({
       {disabled && <span style={{ position: "absolute", inset: 0, background: DISABLED_FILTER }} />}
     </span>
   );
-}
-
-/** The text colour of a row: the primary colour, or the disabled colour. */
-export function rowTextColor(enabled: boolean): string {
-  return enabled ? ThemeColor.primary : ThemeColor.disabled;
-}
-
-/** A card row's title: one bold line, greyed while the row is disabled. */
-export function rowTitleStyle(enabled: boolean): CSSProperties {
-  return {
-    ...textStyle("bodyMedium"),
-    ...ONE_LINE,
-    fontWeight: 600,
-    color: rowTextColor(enabled),
-  };
 }

@@ -8,11 +8,12 @@ import type {
   HomeViewDetailDataIncomingShare,
 } from "../../utils/database/home_view_data";
 import { GotoBackTarget, GotoPage } from "../../utils/goto_page";
+import { classStyles } from "../common/class_styles";
 import { QvIcon } from "../common/qv_icon";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
-import { CardImage, EmptyText, ONE_LINE, ROW_BUTTON, rowTitleStyle } from "./home_card_looks";
+import { CardImage, EmptyText, ONE_LINE, rowClasses } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 const FROM_DEVICE_GLYPH = 60046;
@@ -36,6 +37,21 @@ export function incomingShareRequest(entry: HomeViewDetailDataIncomingShare): Go
 function gotoDestination(navigator: NavigatorApi, entry: HomeViewDetailDataIncomingShare): void {
   void navigator.push(namedPage("IncomingView", { gotoPage: incomingShareRequest(entry) }));
 }
+
+// A row's second line: the sender's glyph and name, the name fading out at its end.
+const css = classStyles("incoming-share-widget", {
+  "share-row-from": { display: "flex", alignItems: "center", gap: 4, minWidth: 0 },
+  "share-row-sender": {
+    ...textStyle("bodySmall"),
+    color: ThemeColor.onSecondary,
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    maskImage: "linear-gradient(to right, black 85%, transparent)",
+    WebkitMaskImage: "linear-gradient(to right, black 85%, transparent)",
+    minWidth: 0,
+  },
+  "share-row-sender-off": { color: ThemeColor.disabled },
+});
 
 /** The incoming-share card's body. */
 export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDataIncomingShare }) {
@@ -71,7 +87,7 @@ export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDa
             data-testid="incoming-share-row"
             data-enabled={enabled}
             onClick={enabled ? () => gotoDestination(navigator, entry) : undefined}
-            style={{ ...ROW_BUTTON, cursor: enabled ? "pointer" : "default" }}
+            className={rowClasses.button(enabled)}
           >
             <CardImage
               bytes={entry.thumbnail}
@@ -80,26 +96,22 @@ export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDa
               radius={4}
               disabled={!enabled}
             />
-            <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-              <span style={rowTitleStyle(enabled)}>
+            <span className={rowClasses.texts}>
+              <span className={rowClasses.title(enabled)}>
                 <bdi>{entry.title}</bdi>
               </span>
-              <span style={{ display: "flex", alignItems: "center", gap: 4, minWidth: 0 }}>
+              <span className={css["share-row-from"]}>
                 <QvIcon
                   codePoint={entry.isFromNas ? FROM_DEVICE_GLYPH : FROM_PERSON_GLYPH}
                   size={14}
                   color={glyphColor}
                 />
                 <span
-                  style={{
-                    ...textStyle("bodySmall"),
-                    color: enabled ? ThemeColor.onSecondary : ThemeColor.disabled,
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    maskImage: "linear-gradient(to right, black 85%, transparent)",
-                    WebkitMaskImage: "linear-gradient(to right, black 85%, transparent)",
-                    minWidth: 0,
-                  }}
+                  className={
+                    enabled
+                      ? css["share-row-sender"]
+                      : `${css["share-row-sender"]} ${css["share-row-sender-off"]}`
+                  }
                 >
                   <bdi>{entry.subTitle}</bdi>
                 </span>

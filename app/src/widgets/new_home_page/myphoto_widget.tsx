@@ -11,7 +11,7 @@ import type {
 } from "../../utils/database/home_view_data";
 import { QvIcon } from "../common/qv_icon";
 import { textStyle } from "../common/theme_bridge";
-import { CardDivider, CardImage, ONE_LINE, SeeAllButton } from "./home_card_looks";
+import { CardDivider, CardImage, ONE_LINE, rowClasses, SeeAllButton } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 /** The home page's way to a drive's photo timeline. */
@@ -126,7 +126,7 @@ function PhotosVideosSection({
             data-testid="photo-slot"
             aria-label={S.current.common_photos}
             onClick={gotoPhotosPage}
-            style={{ flex: 1, minWidth: 0, padding: 0, border: "none", background: "none" }}
+            className={rowClasses.slotInStrip}
           >
             <CardImage bytes={data.thumbnails?.[i]} radius={2} />
           </button>

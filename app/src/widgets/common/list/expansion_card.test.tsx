@@ -98,4 +98,43 @@ describe("the expansion card", () => {
     rerender(<PageStorage>{card("again", true)}</PageStorage>);
     expect(isOpen()).toBe(false);
   });
+
+  it("rests open at its body's own height and slides shut from the height last reported", async () => {
+    const observed: ResizeObserverCallback[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(
+        <ExpansionCard title="Albums" initiallyExpanded>
+          <p>body</p>
+        </ExpansionCard>,
+      );
+      const clip = () => screen.getByText("body").parentElement?.parentElement as HTMLElement;
+      const report = (blockSize: number) =>
+        act(() => {
+          for (const callback of observed)
+            callback(
+              [{ borderBoxSize: [{ blockSize }] } as unknown as ResizeObserverEntry],
+              {} as ResizeObserver,
+            );
+        });
+      report(120);
+      expect(clip().style.height).toBe("auto");
+      fireEvent.click(screen.getByTestId("expansion-card-header"));
+      await waitFor(() => {
+        const px = Number.parseFloat(clip().style.height);
+        expect(px > 0 && px < 120).toBe(true);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -98,6 +98,9 @@ const OPEN_COLOR: [number, number, number] = [0x60, 0xc9, 0xdf];
 
 /** The ease-in curve of the opening. */
 export function easeIn(t: number): number {
+  // Its ends exactly: a body at rest, open or shut, is drawn at its own height, not a near fraction of it.
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
   // The cubic (0.42, 0, 1, 1) curve, solved for x by bisection.
   let lo = 0;
   let hi = 1;
@@ -271,30 +274,44 @@ function HeaderLine({
  * The height of the element `ref` holds, as the browser reports it after each
  * layout that changed it. Reading it while drawing would make the browser lay
  * the page out again for each card drawn; only the animation needs it, and
- * the first report comes before the first frame is shown.
+ * the first report comes before the first frame is shown. A new height draws
+ * the view again only while `redraw` is true: a body at rest is drawn at its
+ * own height and keeps the figure for its next animation, so a page of cards
+ * is not drawn a second time by their first reports.
  */
-function useMeasuredHeight(ref: { current: HTMLElement | null }): number | undefined {
-  const [height, setHeight] = useState<number | undefined>(undefined);
+function useMeasuredHeight(
+  ref: { current: HTMLElement | null },
+  redraw = true,
+): number | undefined {
+  const height = useRef<number | undefined>(undefined);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const redrawNow = useRef(redraw);
+  redrawNow.current = redraw;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    const report = (value: number) => {
+      if (value === height.current) return;
+      height.current = value;
+      if (redrawNow.current) bump();
+    };
     if (typeof ResizeObserver === "undefined") {
-      setHeight(element.offsetHeight);
+      report(element.offsetHeight);
       return;
     }
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      setHeight(box ? box.blockSize : element.offsetHeight);
+      report(box ? box.blockSize : element.offsetHeight);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return height;
+  return height.current;
 }
 
 function ClippedBody({ factor, children }: { factor: number; children: ReactNode }) {
   const inner = useRef<HTMLDivElement>(null);
-  const height = useMeasuredHeight(inner) ?? 0;
+  const height = useMeasuredHeight(inner, factor < 1) ?? 0;
   return (
     <div
       className={css["expansion-card-clip"]}
