@@ -92,11 +92,15 @@ export class AppBlocHooks {
   }
 
   /**
-   * A login verification ended: what waited for it starts once the next
-   * frame is drawn, then what a sign-in being answered held.
+   * A login verification ended: what waited for it starts once the screen
+   * its answer leads to is drawn, then what a sign-in being answered held.
    */
   async _onVerificationEnded(): Promise<void> {
     if (this._afterVerification.length === 0 && !signInHeld()) return;
+    // The answer's screen (the tab shell) is rendered in the task after the
+    // next frame, so it shows in the frame after that one: started after the
+    // next frame only, the services' first requests came before its paint.
+    await afterNextPaint();
     await afterNextPaint();
     for (const start of this._afterVerification.splice(0)) {
       // One that fails leaves the others to start.
