@@ -41,7 +41,9 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 // `npx tsx e2e/bench.ts startup` measures the start-up alone (no cache, no feature benches).
 const startupOnly = process.argv[2] === "startup";
 const CPU_SLOWDOWN = 4;
-const appDist = join(repoRoot, "app/dist");
+// BENCH_APP_DIR measures another build of the app (a copied dist, for a figure before a change).
+const otherBuild = process.env.BENCH_APP_DIR;
+const appDist = otherBuild ?? join(repoRoot, "app/dist");
 const work = mkdtempSync(join(tmpdir(), "tamso-bench-"));
 const baseDist = join(work, "tab_app");
 
@@ -451,11 +453,16 @@ const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "");
 
 if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
 const began = performance.now();
-if (!buildApp()) throw new Error("the app's build failed");
+if (!otherBuild && !buildApp()) throw new Error("the app's build failed");
 await buildBaseline();
 const animation = launchAnimationMs();
 const simDir = join(work, "sim");
-const sim = await startSimulator({ dataDir: simDir, port: 0, seed: "full" });
+const sim = await startSimulator({
+  dataDir: simDir,
+  port: 0,
+  seed: "full",
+  ...(otherBuild ? { appDir: otherBuild } : {}),
+});
 const base = await serveFolder(baseDist);
 try {
   const appTemplate = await warmProfile((p, inPlace) => appRun(sim, p, inPlace));

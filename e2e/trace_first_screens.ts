@@ -28,6 +28,9 @@ const unminified = process.argv.includes("--unminified");
 const cacheOnly = process.argv.includes("--cache-only");
 const topAt = process.argv.indexOf("--top");
 const TOP = topAt > 0 ? Number(process.argv[topAt + 1]) : 30;
+// `--window [N]` lists N functions for each task of the windows (4 unless given).
+const windowAt = process.argv.indexOf("--window");
+const WINDOW_TOP = Number(process.argv[windowAt + 1]) > 0 ? Number(process.argv[windowAt + 1]) : 4;
 
 interface TraceEvent {
   name: string;
@@ -228,23 +231,28 @@ function summarise(
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)
       .join(", ")} (ms)`,
   );
-  // `--window`: every task of 3 ms or more from the tab shell to the first card, with its top functions.
+  // `--window`: every task of 3 ms or more from Login to the tab shell and from
+  // the shell to the first card, with its top functions.
   const shellAt = events.find((e) => e.name === "seen:shell" && e.ph !== "e")?.ts;
   const cardAt = events.find((e) => e.name === "seen:card" && e.ph !== "e")?.ts;
-  if (process.argv.includes("--window") && shellAt && cardAt) {
-    console.log("  tasks from the tab shell to the first card:");
-    for (const task of tasks.filter(
-      (t) => t.ts >= shellAt && t.ts < cardAt && (t.dur ?? 0) >= 3000,
-    )) {
+  const listTasks = (title: string, from: number, to: number) => {
+    console.log(`  tasks from ${title}:`);
+    for (const task of tasks.filter((t) => t.ts >= from && t.ts < to && (t.dur ?? 0) >= 3000)) {
       const end = task.ts + (task.dur ?? 0);
-      const names = inclusiveIn(profile, task.ts, end, 4)
+      const names = inclusiveIn(profile, task.ts, end, WINDOW_TOP)
         .split("\n    own time:")[0]
         .replace(/\s+/g, " ");
       console.log(
         `    ${((task.ts - t0) / 1000).toFixed(0)} +${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${names}`,
       );
     }
-  }
+  };
+  // The press counts from the start of the task that dispatched the click.
+  const press = click && tasks.find((t) => t.ts <= click.ts && click.ts < t.ts + (t.dur ?? 0));
+  if (process.argv.includes("--window") && click && shellAt && shellAt > click.ts)
+    listTasks("Login to the tab shell", press?.ts ?? click.ts, shellAt);
+  if (process.argv.includes("--window") && shellAt && cardAt)
+    listTasks("the tab shell to the first card", shellAt, cardAt);
   for (const task of tasks.filter((t) => (t.dur ?? 0) > 50_000)) {
     const end = task.ts + (task.dur ?? 0);
     const parts = onMain

@@ -21,6 +21,7 @@ import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
 import { LoggerManager } from "../utils/log/logger_manager";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { signInHeld } from "../utils/sign_in_hold";
 import { AppBloc, ThemeParameters } from "./app_bloc";
 import type { AppBlocHooks } from "./app_bloc_hooks";
 import { AppVersionBloc } from "./app_version_bloc";
@@ -464,11 +465,15 @@ describe("the account and backup hooks", () => {
       const reply = { statusCode: code, body: "", jsonBody: { result: code === 200 } };
       vi.spyOn(RoVar.instance, "login").mockResolvedValueOnce(reply as unknown as RoVarResponse);
       const atResult: string[][] = [];
-      const result = bloc.loginBloc.isLoginSuccessStream.subscribe(() => atResult.push([...calls]));
+      // What a sign-in being answered holds waits as long, whatever the result.
+      const result = bloc.loginBloc.isLoginSuccessStream.subscribe(() =>
+        atResult.push([...calls, String(signInHeld())]),
+      );
       bloc.loginBloc.doLoginSink.add(new LoginInfo("ann@mail.example", "Pw1"));
       await vi.waitFor(() => expect(calls).toEqual(expected), { timeout: 3000 });
       result.unsubscribe();
-      expect(atResult).toEqual([[]]);
+      expect(atResult).toEqual([["true"]]);
+      expect(signInHeld()).toBe(false);
     },
   );
 

@@ -13,6 +13,7 @@ import { type PushNotification, PushNotificationReceivingState } from "../utils/
 import { Log } from "../utils/log/log";
 import { afterNextPaint } from "../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { releaseSignInHold, signInHeld } from "../utils/sign_in_hold";
 import type { AppObjects } from "./app_parts";
 import type { CloudServerInfo } from "./login_bloc";
 
@@ -90,9 +91,16 @@ export class AppBlocHooks {
     app.backgroundMonitorBloc.startMonitor();
   }
 
-  /** A login verification ended: what waited for it starts once the next frame is drawn. */
+  /**
+   * A login verification ended: what waited for it starts once the screen
+   * its answer leads to is drawn, then what a sign-in being answered held.
+   */
   async _onVerificationEnded(): Promise<void> {
-    if (this._afterVerification.length === 0) return;
+    if (this._afterVerification.length === 0 && !signInHeld()) return;
+    // The answer's screen (the tab shell) is rendered in the task after the
+    // next frame, so it shows in the frame after that one: started after the
+    // next frame only, the services' first requests came before its paint.
+    await afterNextPaint();
     await afterNextPaint();
     for (const start of this._afterVerification.splice(0)) {
       // One that fails leaves the others to start.
@@ -102,6 +110,7 @@ export class AppBlocHooks {
         Log.e(`_onVerificationEnded, a service failed to start : ${String(error)}`);
       }
     }
+    releaseSignInHold();
   }
 
   /** A sign-out beginning forgets the current device. */

@@ -11,6 +11,7 @@ import { ResourceControlUtil } from "../services/resource_control_util";
 import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { holdForSignIn, releaseSignInHold } from "../utils/sign_in_hold";
 import { BackupDestinationNodeInfo } from "./backup_destination_node_info";
 import {
   BackupDeviceStatus,
@@ -287,6 +288,28 @@ describe("the backup events", () => {
     const freshReads = vi.spyOn(fresh, "updateModeWithTimer");
     event({ status: 34 });
     expect(freshReads).toHaveBeenCalledTimes(1);
+  });
+
+  it("acts on the events of a sign-in being answered once it has been, in their order", async () => {
+    vi.spyOn(RoVar.instance, "getConfig").mockResolvedValue(undefined);
+    const bloc = new CameraRollBloc();
+    blocs.push(bloc);
+    await bloc.getBackupMode();
+    const changes: boolean[] = [];
+    bloc.getFileChangeStream.subscribe((value) => changes.push(value));
+    const fives: boolean[] = [];
+    bloc.getStatus5EventStream.subscribe((value) => fives.push(value));
+    const reads = vi.spyOn(bloc, "updateModeWithTimer");
+    holdForSignIn();
+    event({ status: 34 });
+    event({ status: 5 });
+    event({ status: 7 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([reads.mock.calls.length, fives, changes]).toEqual([0, [], []]);
+    releaseSignInHold();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(fives).toEqual([true]);
+    await vi.waitFor(() => expect(changes).toEqual([true]));
   });
 });
 

@@ -28,6 +28,7 @@ import { Log } from "../utils/log/log";
 import { Pair } from "../utils/pair";
 import { QvTool } from "../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
+import { runAfterSignIn } from "../utils/sign_in_hold";
 import { featureTableOf, versionCore } from "../utils/tamso_feature_table";
 import { BackupDestinationNodeInfo } from "./backup_destination_node_info";
 import {
@@ -211,9 +212,11 @@ export class CameraRollBloc extends BlocBase {
   constructor() {
     super();
     this.own(
-      IOWebSocket.instance.bkEventSubject.subscribe(
-        (message) => void this._cameraRollMessageListener(message),
-      ),
+      IOWebSocket.instance.bkEventSubject.subscribe((message) => {
+        Log.d(`_cameraRollMessageListener: ${JSON.stringify(message)}`);
+        // What an event starts (requests, timers) waits while a sign-in is answered.
+        runAfterSignIn(() => void this._cameraRollMessageListener(message));
+      }),
     );
     this.own(
       this._onlineNodeListSubject.subscribe(() => {
@@ -376,7 +379,6 @@ export class CameraRollBloc extends BlocBase {
   // ---- Backup events and the configuration (core) ---------------------------
 
   private async _cameraRollMessageListener(message: unknown): Promise<void> {
-    Log.d(`_cameraRollMessageListener: ${JSON.stringify(message)}`);
     const event = (typeof message === "object" && message !== null ? message : {}) as Record<
       string,
       unknown

@@ -10,6 +10,7 @@ import { JsonReader } from "../api/response/json_reader";
 import { getKeychain } from "../platform/keychain";
 import { CoreOperationChannel } from "../services/core_operation_channel";
 import { Log } from "../utils/log/log";
+import { holdForSignIn } from "../utils/sign_in_hold";
 import { BlocBase } from "./bloc_base";
 import type { Sink } from "./sink";
 import { addSubject } from "./subject_extensions";
@@ -193,6 +194,9 @@ export class LoginBloc extends BlocBase {
 
   private async _doLogin(info: LoginInfo): Promise<void> {
     Log.d("_doLogin");
+    // Work that can wait (the backup engine's events of the new sign-in) waits
+    // until the verification after this sign-in has ended and drawn its frame.
+    holdForSignIn();
     addSubject(this.isLoginLoadingSubject, true);
     const started = Date.now();
     try {

@@ -97,9 +97,10 @@ export function LaunchPage() {
       if (!s.initialized) initCheck();
     };
     // The tab shell is fetched for a user who signs in, while the sign-in is
-    // on its way, or who is found signed in.
+    // on its way (asked for once the sign-in's request has gone: the links
+    // for its files take a while to add), or who is found signed in.
     const signIn = appBloc.loginBloc.isLoginLoadingStream.subscribe((loading) => {
-      if (loading) preloadPage("TamsoOnePage");
+      if (loading) queueMicrotask(() => preloadPage("TamsoOnePage"));
     });
     const login = appBloc.loginBloc.isAlreadyLoggedInStream.subscribe((value) => {
       if (value === true) preloadPage("TamsoOnePage");
