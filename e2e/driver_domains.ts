@@ -36,7 +36,8 @@ type Send = (method: string, params?: object, sessionId?: string) => Promise<Rep
 async function openBrowser(): Promise<{ send: Send; close(): void }> {
   const chrome: ChildProcess = spawn(process.env.CHROMIUM_PATH ?? ensureChromium(), [
     "--headless=new",
-    "--no-sandbox",
+    // Chromium's sandbox does not start for root; anyone else keeps it.
+    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     "--remote-debugging-port=0",
     `--user-data-dir=${mkdtempSync(join(work, "profile-"))}`,
     "--disable-gpu",
