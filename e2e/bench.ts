@@ -35,6 +35,7 @@ import {
   serveFolder,
   signInFromLanding,
 } from "./bench_support";
+import { openBrowser, plainStart } from "./plain_devtools";
 import { phoneViewport, repoRoot } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -270,6 +271,39 @@ async function baseRun(url: string, profile: string, inPlace = false): Promise<S
   }
 }
 
+// The test driver turns the Runtime and Network domains on for every page, and
+// with them on the browser records where each error is made: React makes and
+// catches errors as it loads, which costs its chunk tens of ms at 4x that a
+// phone without a debugger never pays. The longest task is also measured over
+// a plain DevTools connection with neither domain, both apps taking turns.
+async function plainLongestTasks(
+  sim: RunningSimulator,
+  bareUrl: string,
+): Promise<{ app: number; bare: number }> {
+  const browser = await openBrowser(work);
+  const apps = [
+    { url: sim.url, watched: '[data-testid="first-page"]', longest: [] as number[] },
+    {
+      url: bareUrl,
+      watched: "ion-tab-bar.hydrated ion-tab-button.hydrated",
+      longest: [] as number[],
+    },
+  ];
+  try {
+    for (let run = -WARM_LOADS; run < RUNS; run++) {
+      for (const app of apps) {
+        sim.control.setSignedInAccount("");
+        const { longest } = await plainStart(browser.send, app.url, app.watched);
+        // The first loads only fill the code cache, as the driver's runs' warm-up does.
+        if (run >= 0) app.longest.push(longest);
+      }
+    }
+    return { app: median(apps[0].longest), bare: median(apps[1].longest) };
+  } finally {
+    browser.close();
+  }
+}
+
 // The browser keeps a script's compiled code only from its second load on, so
 // a profile that has seen its app once compiles and writes every script's code
 // in the measured run, which a returning person's phone does not pay. Both
@@ -474,6 +508,7 @@ try {
     bare.push(await baseRun(base.url, baseTemplate));
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
   }
+  const plain = await plainLongestTasks(sim, base.url);
   const m = (runs: StartFigures[], pick: (f: StartFigures) => number) => median(runs.map(pick));
   const landing = m(app, (f) => f.firstScreen);
   const tabBar = m(bare, (f) => f.firstScreen);
@@ -551,6 +586,13 @@ try {
         "",
       ],
       both("longest task before the first screen", (f) => f.longestTask, ms, "100 ms"),
+      [
+        "  without the test driver's Runtime and Network domains",
+        ms(plain.app),
+        ms(plain.bare),
+        ratio(plain.app, plain.bare),
+        "100 ms",
+      ],
       both("JS heap after sign-in (bare: after its start)", (f) => f.heap, mib),
     ],
   );
