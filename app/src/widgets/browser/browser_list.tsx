@@ -5,7 +5,8 @@
 // rows of 600 px or less, where a page asks for its next page.
 //
 // A scroll draws only the rows that come near the screen, into the elements
-// of the rows that left it (see `useSlots`); a row already in the page is
+// of the rows that left it (see `useSlots`), which keep their places in the
+// page while the list moves (see `drawOrder`); a row already in the page is
 // drawn again only when the page hands a new `renderRow` (its list, selection
 // or sort changed). The row positions are worked out again over the whole list
 // only when `rowKey` changes, so the pages keep it for as long as their list
@@ -151,11 +152,11 @@ export function BrowserList({
           position: "relative",
         }}
       >
-        {rows.map((row, i) => (
+        {drawOrder(slotOf, virtualizer.isScrolling).map((i) => (
           <Row
             key={slotOf[i]}
-            index={row.index}
-            start={row.start}
+            index={rows[i].index}
+            start={rows[i].start}
             measure={measure}
             renderRow={renderRow}
             rowAttributes={rowAttributes}
@@ -275,6 +276,18 @@ const RowContent = memo(function RowContent({
   useLanguage();
   return renderRow(index);
 });
+
+/**
+ * The order of the drawn rows' elements in the page: while the list moves,
+ * the order of their slots, so an element that shows another row stays where
+ * it is in the page (moved, it would be taken out of the page's layout and
+ * styled and built anew, as a new one is); at rest the rows' own order, the
+ * one keyboards and screen readers go through.
+ */
+function drawOrder(slots: readonly number[], moving: boolean): number[] {
+  const order = slots.map((_, i) => i);
+  return moving ? order.sort((a, b) => slots[a] - slots[b]) : order;
+}
 
 /**
  * A slot per drawn row: a row keeps its slot while it stays near the screen,
