@@ -104,8 +104,18 @@ describe("BrowserList's row elements", () => {
     expect(moving.map((row) => row.index)).not.toEqual(inOrder(moving.map((row) => row.index)));
     expect(moved.filter((node) => before.includes(node as Element))).toEqual([]);
     rest();
+    const resting = drawn(view);
+    expect(resting.map((row) => row.index)).toEqual(inOrder(moving.map((row) => row.index)));
+    // A new scroll moves none of them either: each stays where the rows' order put it.
+    watch.takeRecords();
+    moved.length = 0;
+    scrollTo(1176);
+    for (const record of watch.takeRecords()) moved.push(...record.removedNodes);
     watch.disconnect();
-    const resting = drawn(view).map((row) => row.index);
-    expect(resting).toEqual(inOrder(moving.map((row) => row.index)));
+    const again = drawn(view).map((row) => row.element);
+    expect(moved.filter((node) => again.includes(node as Element))).toEqual([]);
+    expect(again.filter((element) => resting.some((row) => row.element === element))).toEqual(
+      resting.map((row) => row.element).filter((element) => again.includes(element)),
+    );
   });
 });
