@@ -6,6 +6,7 @@ import { BrowserList } from "./browser_list";
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function list() {
@@ -59,5 +60,62 @@ describe("BrowserList while it moves", () => {
     // At rest a single scroll again leaves the rows their pointer.
     scrollTo(1200);
     expect(rowsTakePointer()).toBe(true);
+  });
+});
+
+describe("BrowserList's row elements", () => {
+  // The drawn rows' elements, as the page holds them, by the row each shows.
+  const drawn = (view: ReturnType<typeof list>) =>
+    [...view.getByTestId("rows").querySelectorAll("[data-index]")].map((element) => ({
+      element,
+      index: Number(element.getAttribute("data-index")),
+    }));
+
+  it("stay where they are in the page while the list moves, and follow the rows' order at rest", () => {
+    vi.useFakeTimers();
+    // A screen of four rows (the test page lays nothing out).
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(336);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    const view = list();
+    const scroller = view.getByTestId("list-scroller");
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    const rest = () =>
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+    scrollTo(840);
+    rest();
+    const before = drawn(view).map((row) => row.element);
+    const moved: Node[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) moved.push(...record.removedNodes);
+    });
+    watch.observe(view.getByTestId("rows"), { childList: true, subtree: true });
+    for (const top of [924, 1008, 1092]) scrollTo(top);
+    const moving = drawn(view);
+    for (const record of watch.takeRecords()) moved.push(...record.removedNodes);
+    const inOrder = (indices: number[]) => [...indices].sort((a, b) => a - b);
+    // The same elements show the rows that came near, none taken out and put back.
+    expect(moving.map((row) => row.element)).toEqual(before);
+    expect(moving.map((row) => row.index)).not.toEqual(inOrder(moving.map((row) => row.index)));
+    expect(moved.filter((node) => before.includes(node as Element))).toEqual([]);
+    rest();
+    const resting = drawn(view);
+    expect(resting.map((row) => row.index)).toEqual(inOrder(moving.map((row) => row.index)));
+    // A new scroll moves none of them either: each stays where the rows' order put it.
+    watch.takeRecords();
+    moved.length = 0;
+    scrollTo(1176);
+    for (const record of watch.takeRecords()) moved.push(...record.removedNodes);
+    watch.disconnect();
+    const again = drawn(view).map((row) => row.element);
+    expect(moved.filter((node) => again.includes(node as Element))).toEqual([]);
+    expect(again.filter((element) => resting.some((row) => row.element === element))).toEqual(
+      resting.map((row) => row.element).filter((element) => again.includes(element)),
+    );
   });
 });

@@ -5,7 +5,8 @@
 // rows of 600 px or less, where a page asks for its next page.
 //
 // A scroll draws only the rows that come near the screen, into the elements
-// of the rows that left it (see `useSlots`); a row already in the page is
+// of the rows that left it (see `useSlots`), which keep their places in the
+// page while the list moves (see `useDrawOrder`); a row already in the page is
 // drawn again only when the page hands a new `renderRow` (its list, selection
 // or sort changed). The row positions are worked out again over the whole list
 // only when `rowKey` changes, so the pages keep it for as long as their list
@@ -120,6 +121,7 @@ export function BrowserList({
   }, []);
   const rows = virtualizer.getVirtualItems();
   const slotOf = useSlots(rows.map((row) => row.key));
+  const order = useDrawOrder(slotOf, virtualizer.isScrolling);
   // A slot's element that shows another row is measured as that row, and is
   // watched by the list's resize observer from its first row on: observed
   // again for each row it shows, it would be reported again in the next frame
@@ -151,11 +153,11 @@ export function BrowserList({
           position: "relative",
         }}
       >
-        {rows.map((row, i) => (
+        {order.map((i) => (
           <Row
             key={slotOf[i]}
-            index={row.index}
-            start={row.start}
+            index={rows[i].index}
+            start={rows[i].start}
             measure={measure}
             renderRow={renderRow}
             rowAttributes={rowAttributes}
@@ -275,6 +277,26 @@ const RowContent = memo(function RowContent({
   useLanguage();
   return renderRow(index);
 });
+
+/**
+ * The order of the drawn rows' elements in the page (as positions in `slots`):
+ * while the list moves, the order they were drawn in last (a slot first drawn
+ * now comes after them), so an element that shows another row stays where it
+ * is in the page (moved, it would be taken out of the page's layout and
+ * styled, laid out and painted anew, as a new one is); at rest the rows' own
+ * order, the one keyboards and screen readers go through.
+ */
+function useDrawOrder(slots: readonly number[], moving: boolean): number[] {
+  const drawn = useRef<readonly number[]>([]);
+  const order = slots.map((_, i) => i);
+  if (moving) {
+    const place = new Map(drawn.current.map((slot, at) => [slot, at]));
+    const at = (i: number) => place.get(slots[i]) ?? Number.POSITIVE_INFINITY;
+    order.sort((a, b) => at(a) - at(b) || a - b);
+  }
+  drawn.current = order.map((i) => slots[i]);
+  return order;
+}
 
 /**
  * A slot per drawn row: a row keeps its slot while it stays near the screen,
