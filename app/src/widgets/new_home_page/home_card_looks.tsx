@@ -108,23 +108,23 @@ const css = classStyles("home-card-looks", {
   "home-card-slot-full": { width: "100%" },
 });
 
+/** `base`, with `off` after it while the row is not `enabled`. */
+export function offUnless(enabled: boolean, base: string, off: string): string {
+  return enabled ? base : `${base} ${off}`;
+}
+
 /** The classes of a card row's parts. */
 export const rowClasses = {
   /** The row's button, `enabled` or not (a disabled row shows no hand). */
-  button: (enabled = true) =>
-    enabled ? css["home-card-row"] : `${css["home-card-row"]} ${css["home-card-row-off"]}`,
+  button: (enabled = true) => offUnless(enabled, css["home-card-row"], css["home-card-row-off"]),
   /** The column of the row's texts. */
   texts: css["home-card-row-texts"],
   /** The row's title: one bold line, greyed while the row is disabled. */
   title: (enabled: boolean) =>
-    enabled
-      ? css["home-card-row-title"]
-      : `${css["home-card-row-title"]} ${css["home-card-row-text-off"]}`,
+    offUnless(enabled, css["home-card-row-title"], css["home-card-row-text-off"]),
   /** The row's second line, greyed while the row is disabled. */
   second: (enabled: boolean) =>
-    enabled
-      ? css["home-card-row-second"]
-      : `${css["home-card-row-second"]} ${css["home-card-row-text-off"]}`,
+    offUnless(enabled, css["home-card-row-second"], css["home-card-row-text-off"]),
   /** A strip's cell, and the bare button in it around its picture, as wide as the cell. */
   slotCell: css["home-card-slot-cell"],
   slot: `${css["home-card-slot"]} ${css["home-card-slot-full"]}`,

@@ -13,7 +13,7 @@ import { QvIcon } from "../common/qv_icon";
 import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { namedPage } from "../named_pages";
 import { type NavigatorApi, useNavigator } from "../navigator";
-import { CardImage, EmptyText, ONE_LINE, rowClasses } from "./home_card_looks";
+import { CardImage, EmptyText, ONE_LINE, offUnless, rowClasses } from "./home_card_looks";
 import { LoadingRows } from "./newhome_filecard_widget";
 
 const FROM_DEVICE_GLYPH = 60046;
@@ -107,11 +107,11 @@ export function InComingShareWidget({ homeViewData }: { homeViewData: HomeViewDa
                   color={glyphColor}
                 />
                 <span
-                  className={
-                    enabled
-                      ? css["share-row-sender"]
-                      : `${css["share-row-sender"]} ${css["share-row-sender-off"]}`
-                  }
+                  className={offUnless(
+                    enabled,
+                    css["share-row-sender"],
+                    css["share-row-sender-off"],
+                  )}
                 >
                   <bdi>{entry.subTitle}</bdi>
                 </span>
