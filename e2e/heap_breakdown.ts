@@ -408,7 +408,8 @@ function codeByModule(
     for (const e of edgesOf(L[i] / nf)) if (e.name === "shared") sfi = e.to;
     if (sfi < 0 || seen[sfi]) continue;
     const url = scriptUrl(L[i + 2] / nf);
-    const source = mapOf(url)?.originalPositionFor({ line: L[i + 3] + 1, column: L[i + 4] }).source;
+    const original = mapOf(url)?.originalPositionFor({ line: L[i + 3] + 1, column: L[i + 4] });
+    const source = original?.source;
     const module =
       source?.replace(/^.*\/(node_modules|app\/src)\//, "$1/") ?? url.replace(/^.*\/assets\//, "");
     const v = perModule.get(module) ?? { ...noCode(), fns: 0, ran: 0 };
@@ -432,9 +433,7 @@ function codeByModule(
     }
     if (v.jit > jitBefore || v.bytecode > bytecodeBefore) v.ran++;
     if (v.jit > jitBefore) {
-      const line = source
-        ? mapOf(url)?.originalPositionFor({ line: L[i + 3] + 1, column: L[i + 4] }).line
-        : L[i + 3] + 1;
+      const line = source ? original?.line : L[i + 3] + 1;
       perFunction.push({ where: `${module}:${line} ${name(L[i] / nf)}`, jit: v.jit - jitBefore });
     }
   }

@@ -11,7 +11,7 @@ import type { Plugin } from "vite";
 export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 /** The script with the hint as its first line (once). */
-export function withHint(code: string): string {
+function withHint(code: string): string {
   return code.startsWith(EAGER_COMPILE_HINT) ? code : EAGER_COMPILE_HINT + code;
 }
 
