@@ -45,8 +45,12 @@ async function openDana(page: Page): Promise<void> {
 
 /** Long-presses a tile: select mode and that photo picked. */
 async function longPress(page: Page, index: number): Promise<void> {
-  await tiles(page).nth(index).waitFor();
-  const box = await tiles(page).nth(index).boundingBox();
+  // The grid may draw its tiles anew (after an undo it reloads): looked for until one stays.
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  for (const until = Date.now() + 10_000; !box && Date.now() < until; ) {
+    await tiles(page).nth(index).waitFor();
+    box = await tiles(page).nth(index).boundingBox();
+  }
   if (!box) throw new Error("no tile");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
