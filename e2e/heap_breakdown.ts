@@ -15,6 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
+import { EAGER_COMPILE_HINT } from "../scripts/compile_hints";
 import { buildApp, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
 import {
@@ -376,18 +377,22 @@ function codeByModule(
   const nf = snap.snapshot.meta.node_fields.length;
   const lf = snap.snapshot.meta.location_fields.length;
   const urls = new Map<number, string>();
-  const maps = new Map<string, SourceMapConsumer | null>();
+  // A chunk given the eager-compile hint has one line more at its top than its map knows.
+  const maps = new Map<string, { map: SourceMapConsumer; shift: number } | null>();
   const mapOf = (url: string) => {
     if (!maps.has(url)) {
       const file = url.match(/\/assets\/([^?]+\.js)$/)?.[1];
-      let map: SourceMapConsumer | null = null;
+      let found: { map: SourceMapConsumer; shift: number } | null = null;
       try {
-        if (file)
-          map = new SourceMapConsumer(
-            JSON.parse(readFileSync(join(mapped, "assets", `${file}.map`), "utf8")),
-          );
+        if (file) {
+          const at = join(mapped, "assets", file);
+          found = {
+            map: new SourceMapConsumer(JSON.parse(readFileSync(`${at}.map`, "utf8"))),
+            shift: readFileSync(at, "utf8").startsWith(EAGER_COMPILE_HINT) ? 1 : 0,
+          };
+        }
       } catch {}
-      maps.set(url, map);
+      maps.set(url, found);
     }
     return maps.get(url) ?? null;
   };
@@ -408,7 +413,10 @@ function codeByModule(
     for (const e of edgesOf(L[i] / nf)) if (e.name === "shared") sfi = e.to;
     if (sfi < 0 || seen[sfi]) continue;
     const url = scriptUrl(L[i + 2] / nf);
-    const original = mapOf(url)?.originalPositionFor({ line: L[i + 3] + 1, column: L[i + 4] });
+    const found = mapOf(url);
+    const line = L[i + 3] + 1 - (found?.shift ?? 0);
+    const original =
+      line >= 1 ? found?.map.originalPositionFor({ line, column: L[i + 4] }) : undefined;
     const source = original?.source;
     const module =
       source?.replace(/^.*\/(node_modules|app\/src)\//, "$1/") ?? url.replace(/^.*\/assets\//, "");
@@ -433,8 +441,8 @@ function codeByModule(
     }
     if (v.jit > jitBefore || v.bytecode > bytecodeBefore) v.ran++;
     if (v.jit > jitBefore) {
-      const line = source ? original?.line : L[i + 3] + 1;
-      perFunction.push({ where: `${module}:${line} ${name(L[i] / nf)}`, jit: v.jit - jitBefore });
+      const at = source ? original?.line : L[i + 3] + 1;
+      perFunction.push({ where: `${module}:${at} ${name(L[i] / nf)}`, jit: v.jit - jitBefore });
     }
   }
   const total = (v: CodeKinds) => v.jit + v.bytecode + v.feedback + v.other;
@@ -448,7 +456,7 @@ function codeByModule(
     );
   [...perModule]
     .sort((a, b) => total(b[1]) - total(a[1]))
-    .slice(0, 40)
+    .slice(0, Number(process.env.HEAP_TOP_MODULES ?? 40))
     .forEach(row);
   // Loaded but hardly run: what only its loading costs (records of its functions, shapes).
   console.log("the same, modules with the most functions made but never run:");
