@@ -480,7 +480,8 @@ function printTable(title: string, head: Row, rows: Row[]): void {
 
 const ms = (v: number) => `${v.toFixed(0)} ms`;
 const kib = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
-const mib = (v: number) => `${(v / 1024 / 1024).toFixed(1)} MiB`;
+// Two places: a change of some tens of KiB to the heap shows.
+const mib = (v: number) => `${(v / 1024 / 1024).toFixed(2)} MiB`;
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}x` : "");
 
 // ---------------------------------------------------------------- main
@@ -593,7 +594,7 @@ try {
         ratio(plain.app, plain.bare),
         "100 ms",
       ],
-      both("JS heap after sign-in (bare: after its start)", (f) => f.heap, mib),
+      both("JS heap after sign-in (bare: after its start)", (f) => f.heap, mib, "1.5x"),
     ],
   );
   console.log(
