@@ -4,7 +4,6 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { chunkPreload } from "../scripts/chunk_preload";
 import { compileHints } from "../scripts/compile_hints";
-import { iconModules } from "../scripts/icon_modules";
 import { sharedInterop } from "../scripts/shared_interop";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
 
@@ -23,8 +22,6 @@ export default defineConfig({
       ["react", "react/jsx-runtime", "react-dom"],
       fileURLToPath(new URL(".", import.meta.url)),
     ),
-    // Each icon's text is held once a view that draws it has loaded, not with the first icon.
-    iconModules("ionicons/icons", fileURLToPath(new URL(".", import.meta.url))),
     // The tab shell's code is fetched in one round when it is preloaded,
     // not one round per level of its imports; the other tabs' files are
     // fetched once home has settled.
