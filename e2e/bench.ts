@@ -79,15 +79,20 @@ interface StartFigures {
   heap: number;
 }
 
+// `BENCH_TASKS=1` prints each start's long tasks before its first screen and,
+// for each frame over 60 ms, the scripts the browser names as filling it.
+const listTasks = Boolean(process.env.BENCH_TASKS);
+
 // Installed before any script of the page: stamps the first frame in which
 // each watched element is on screen, the largest contentful paint, the long
-// tasks, and the time of the last click.
-function pageProbe(watched: string[]): void {
+// tasks, and the time of the last click (with `frames`, the long frames too).
+function pageProbe(watched: string[], frames: boolean): void {
   const w = window as unknown as {
     __seen: Record<string, number>;
     __lcp: number;
     __tasks: { start: number; duration: number }[];
     __click: number;
+    __frames: string[];
   };
   // Room for every request's timing up to the tab shell (the browser keeps 250).
   performance.setResourceTimingBufferSize(10_000);
@@ -102,6 +107,24 @@ function pageProbe(watched: string[]): void {
     for (const e of list.getEntries()) w.__tasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: "longtask", buffered: true });
   addEventListener("click", (e) => (w.__click = e.timeStamp), true);
+  w.__frames = [];
+  type Frame = PerformanceEntry & {
+    scripts: { invoker: string; sourceURL: string; startTime: number; duration: number }[];
+  };
+  if (frames) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Frame[]) {
+        if (e.duration < 60) continue;
+        const scripts = e.scripts.map(
+          (s) =>
+            `${s.invoker.split("/").pop()} in ${s.sourceURL.split("/").pop()} +${(s.startTime - e.startTime).toFixed(0)} ${s.duration.toFixed(0)} ms`,
+        );
+        w.__frames.push(
+          `${e.startTime.toFixed(0)}+${e.duration.toFixed(0)}: ${scripts.join("; ")}`,
+        );
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
+  }
   const onScreen = (selector: string) => {
     const el = document.querySelector(selector);
     if (!el) return false;
@@ -167,7 +190,7 @@ async function start(
   });
   // As text, with the helper tsx's transform calls in named functions.
   await page.addInitScript({
-    content: `globalThis.__name ??= (f) => f; (${pageProbe})(${JSON.stringify(watched)});`,
+    content: `globalThis.__name ??= (f) => f; (${pageProbe})(${JSON.stringify(watched)}, ${listTasks});`,
   });
   await page.goto(url);
   const firstScreen = await seen(page, watched[0]);
@@ -187,6 +210,14 @@ async function start(
     return { lcp: w.__lcp, tasks: w.__tasks, seen: w.__seen, origin: performance.timeOrigin };
   });
   const shownAt = probe.origin + firstScreen;
+  if (listTasks) {
+    const frames = await inPage(page, () => (window as unknown as { __frames: string[] }).__frames);
+    const tasks = probe.tasks.filter((t) => t.start < firstScreen);
+    console.log(
+      `\n${url}: first screen ${firstScreen.toFixed(0)} ms, long tasks ${tasks.map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`).join(" ")}`,
+    );
+    for (const frame of frames) console.log(`  frame ${frame}`);
+  }
   return {
     firstScreen,
     animationShown: probe.seen[LAUNCH_ANIMATION],

@@ -81,6 +81,7 @@ const CATEGORIES = [
 
 // Marks, in the trace, the first frame in which each of these shows.
 const MARKED = {
+  launch: '[data-testid="launch-animation"]',
   landing: '[data-testid="first-page"]',
   shell: '[data-testid="bottom-bar"]',
   card: '[data-testid="home-card-slot"]',
@@ -231,8 +232,9 @@ function summarise(
       .map(([k, v]) => `${k} ${v.toFixed(0)}`)
       .join(", ")} (ms)`,
   );
-  // `--window`: every task of 3 ms or more from Login to the tab shell and from
-  // the shell to the first card, with its top functions.
+  // `--window`: every task of 3 ms or more from navigation to the launch
+  // animation, from Login to the tab shell and from the shell to the first
+  // card, with its top functions.
   const shellAt = events.find((e) => e.name === "seen:shell" && e.ph !== "e")?.ts;
   const cardAt = events.find((e) => e.name === "seen:card" && e.ph !== "e")?.ts;
   const listTasks = (title: string, from: number, to: number) => {
@@ -247,6 +249,9 @@ function summarise(
       );
     }
   };
+  const launchAt = events.find((e) => e.name === "seen:launch" && e.ph !== "e")?.ts;
+  if (process.argv.includes("--window") && launchAt && !click)
+    listTasks("navigation to the launch animation", t0, launchAt);
   // The press counts from the start of the task that dispatched the click.
   const press = click && tasks.find((t) => t.ts <= click.ts && click.ts < t.ts + (t.dur ?? 0));
   if (process.argv.includes("--window") && click && shellAt && shellAt > click.ts)
