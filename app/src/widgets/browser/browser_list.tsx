@@ -6,8 +6,7 @@
 //
 // A scroll draws only the rows that come near the screen, into the elements
 // of the rows that left it (see `useSlots`), which keep their places in the
-// page while the list moves (see `useDrawOrder`), as many as it drew most since
-// it started to move (see `useSteadyRows`); a row already in the page is
+// page while the list moves (see `useDrawOrder`); a row already in the page is
 // drawn again only when the page hands a new `renderRow` (its list, selection
 // or sort changed). The row positions are worked out again over the whole list
 // only when `rowKey` changes, so the pages keep it for as long as their list
