@@ -173,7 +173,6 @@ export function BrowserList({
       onRefresh={onRefresh}
       scrollerRef={scroller}
       onScroll={onScroll}
-      scrollAnchoring={false}
       child={child}
     />
   ) : (
@@ -181,22 +180,12 @@ export function BrowserList({
       ref={scroller}
       onScroll={onScroll}
       data-testid="list-scroller"
-      style={SCROLLER}
+      style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
     >
       {child}
     </div>
   );
 }
-
-// The plain scroller. Like the pullable one, it keeps no scroll anchor: the
-// list places its rows itself, and after each scroll the browser would look
-// for an anchor again through the drawn rows, in every frame of a fast scroll.
-const SCROLLER = {
-  height: "100%",
-  overflowY: "auto",
-  overscrollBehaviorY: "contain",
-  overflowAnchor: "none",
-} as const;
 
 // Over the rows (after them, and positioned as they are), passing the pointer
 // through to them but while the list moves.

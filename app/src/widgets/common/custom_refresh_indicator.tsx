@@ -69,7 +69,6 @@ export function CustomRefreshIndicator({
   isAtTop,
   scrollerRef,
   onScroll,
-  scrollAnchoring = true,
 }: {
   child: ReactNode;
   onRefresh: () => void;
@@ -80,11 +79,6 @@ export function CustomRefreshIndicator({
   scrollerRef?: Ref<HTMLDivElement | null>;
   /** Called on every scroll of the list. */
   onScroll?: () => void;
-  /**
-   * False for a list that places its rows itself: the scroller then keeps no
-   * anchor of its own (see `BrowserList`).
-   */
-  scrollAnchoring?: boolean;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   useImperativeHandle(scrollerRef, () => scroller.current as HTMLDivElement, []);
@@ -171,12 +165,7 @@ export function CustomRefreshIndicator({
         onTouchCancel={onTouchCancel}
         onScroll={onScroll}
         data-testid="refresh-scroller"
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          overflowAnchor: scrollAnchoring ? undefined : "none",
-        }}
+        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
       >
         {child}
       </div>
