@@ -26,6 +26,7 @@ import { drawSynthetic } from "../simulator/src/photos/synthetic";
 import { takeLongTasks } from "./bench_browser";
 import { fillLargePhoneFolder } from "./bench_phone_files";
 import {
+  type Bench,
   buildBareApp,
   median,
   openApp,
@@ -266,73 +267,110 @@ async function loadRows(page: Page, list: string, scroller: string, want: number
   }
 }
 
-async function deviceFolder(twinUrl: string): Promise<string[]> {
-  const bench = await startBench("tamso-bench-lists-folder-");
+// BENCH_BESIDE_DIR: another build of the app (a copied dist, before a change)
+// opened on a simulator of its own and measured beside ours and the twin, in
+// the same turns, each figure of ours then given beside it too.
+const BESIDE = process.env.BENCH_BESIDE_DIR;
+
+/** A screen of the app on a bench of its own, ready to scroll; `close` ends its bench. */
+type AppScreen = Scrolled & { browser: Browser; close(): Promise<void> };
+
+/** Opens `open`'s screen on a new bench, of our build or of `appDir`. */
+async function appScreen(
+  prefix: string,
+  open: (bench: Bench) => Promise<Scrolled>,
+  appDir?: string,
+): Promise<AppScreen> {
+  const bench = await startBench(prefix, appDir ? { appDir } : {});
   try {
-    const { sim, browser } = bench;
+    const { sim } = bench;
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: 100_000 });
-    await new Promise((resolve) => setTimeout(resolve, 1_200));
-    const { page, cdp } = await openApp(browser, sim);
-    await openFromHomeCard(
-      page,
-      "homeview_remote_folder",
-      page.getByTestId("tamso-export-page"),
-      60_000,
-    );
-    await page.locator('[data-testid=export-row][data-name="home"]').click({ timeout: 30_000 });
-    await page.locator('[data-testid=detail-row][data-name="Large"]').click({ timeout: 30_000 });
-    const at = '[data-testid=tamso-detail-page][data-path="/Large"]';
-    await page.locator(`${at} [data-testid=detail-row]`).first().waitFor({ timeout: 60_000 });
-    const scroller = `${at} [data-testid=refresh-scroller]`;
-    await loadRows(page, `${at} [data-testid=detail-list]`, scroller, LOADED);
-    await slowCpu(cdp);
-    const twin = await openTwin(browser, `${twinUrl}/?list=100000`, "[data-testid=bare-scroller]");
-    return await compare(
-      "device folder, 100,000 entries",
-      { page, cdp, scroller },
-      [{ label: "bare list", twin }],
-      false,
-    );
-  } finally {
+    return { ...(await open(bench)), browser: bench.browser, close: () => bench.close() };
+  } catch (error) {
     await bench.close();
+    throw error;
   }
 }
 
-async function thisDevice(twinUrl: string): Promise<string[]> {
-  const bench = await startBench("tamso-bench-lists-phone-");
+/** Our screen (and the one of BENCH_BESIDE_DIR's build) beside the bare twin at `twinUrl`. */
+async function compareScreens(
+  title: string,
+  prefix: string,
+  open: (bench: Bench) => Promise<Scrolled>,
+  twinUrl: string,
+): Promise<string[]> {
+  const screens: AppScreen[] = [];
   try {
-    const { sim, browser } = bench;
-    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    fillLargePhoneFolder(bench.dataDir, 10_000);
-    const { page, cdp } = await openApp(browser, sim);
-    await openFromHomeCard(
-      page,
-      "homeview_this_device",
-      page.getByTestId("this-device-view"),
-      60_000,
-    );
-    await page
-      .locator('[data-testid=phone-row][data-name="Large"] [data-testid=file-card-row]')
-      .click({ timeout: 30_000 });
-    const at = '[data-testid=this-device-view][data-path="/Documents/Large"]';
-    await page.locator(`${at} [data-testid=phone-row]`).first().waitFor({ timeout: 60_000 });
-    const scroller = `${at} [data-testid=refresh-scroller]`;
-    await loadRows(page, `${at} [data-testid=phone-list]`, scroller, LOADED);
-    await slowCpu(cdp);
-    const twin = await openTwin(browser, `${twinUrl}/?list=10000`, "[data-testid=bare-scroller]");
-    return await compare(
-      "This Device, 10,000 files",
-      { page, cdp, scroller },
-      [{ label: "bare list", twin }],
-      false,
-    );
+    screens.push(await appScreen(prefix, open));
+    if (BESIDE) screens.push(await appScreen(prefix, open, BESIDE));
+    const [ours, beside] = screens;
+    const twin = await openTwin(screens[0].browser, twinUrl, "[data-testid=bare-scroller]");
+    const twins = [{ label: "bare list", twin }];
+    if (beside) twins.push({ label: `the build in ${BESIDE}`, twin: beside });
+    return await compare(title, ours, twins, false);
   } finally {
-    await bench.close();
+    for (const screen of screens) await screen.close();
   }
 }
+
+async function openDeviceFolder(bench: Bench): Promise<Scrolled> {
+  const { sim, browser } = bench;
+  await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: 100_000 });
+  await new Promise((resolve) => setTimeout(resolve, 1_200));
+  const { page, cdp } = await openApp(browser, sim);
+  await openFromHomeCard(
+    page,
+    "homeview_remote_folder",
+    page.getByTestId("tamso-export-page"),
+    60_000,
+  );
+  await page.locator('[data-testid=export-row][data-name="home"]').click({ timeout: 30_000 });
+  await page.locator('[data-testid=detail-row][data-name="Large"]').click({ timeout: 30_000 });
+  const at = '[data-testid=tamso-detail-page][data-path="/Large"]';
+  await page.locator(`${at} [data-testid=detail-row]`).first().waitFor({ timeout: 60_000 });
+  const scroller = `${at} [data-testid=refresh-scroller]`;
+  await loadRows(page, `${at} [data-testid=detail-list]`, scroller, LOADED);
+  await slowCpu(cdp);
+  return { page, cdp, scroller };
+}
+
+async function openThisDevice(bench: Bench): Promise<Scrolled> {
+  const { sim, browser } = bench;
+  fillLargePhoneFolder(bench.dataDir, 10_000);
+  const { page, cdp } = await openApp(browser, sim);
+  await openFromHomeCard(
+    page,
+    "homeview_this_device",
+    page.getByTestId("this-device-view"),
+    60_000,
+  );
+  await page
+    .locator('[data-testid=phone-row][data-name="Large"] [data-testid=file-card-row]')
+    .click({ timeout: 30_000 });
+  const at = '[data-testid=this-device-view][data-path="/Documents/Large"]';
+  await page.locator(`${at} [data-testid=phone-row]`).first().waitFor({ timeout: 60_000 });
+  const scroller = `${at} [data-testid=refresh-scroller]`;
+  await loadRows(page, `${at} [data-testid=phone-list]`, scroller, LOADED);
+  await slowCpu(cdp);
+  return { page, cdp, scroller };
+}
+
+const deviceFolder = (twinUrl: string) =>
+  compareScreens(
+    "device folder, 100,000 entries",
+    "tamso-bench-lists-folder-",
+    openDeviceFolder,
+    `${twinUrl}/?list=100000`,
+  );
+
+const thisDevice = (twinUrl: string) =>
+  compareScreens(
+    "This Device, 10,000 files",
+    "tamso-bench-lists-phone-",
+    openThisDevice,
+    `${twinUrl}/?list=10000`,
+  );
 
 // The timeline as the app shows it: the app opened at home, the photos card
 // tapped. (The gallery's live page would carry every gallery section's code

@@ -118,4 +118,44 @@ describe("BrowserList's row elements", () => {
       resting.map((row) => row.element).filter((element) => again.includes(element)),
     );
   });
+  it("keep their number while the list moves, each showing a row next to the others, and none is taken out until it rests", () => {
+    vi.useFakeTimers();
+    // A screen of four rows: five are in sight at a half row's offset, four at a whole one's.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(336);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+    const view = list();
+    const scroller = view.getByTestId("list-scroller");
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    scrollTo(840);
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    const removed: Node[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) removed.push(...record.removedNodes);
+    });
+    watch.observe(view.getByTestId("rows"), { childList: true, subtree: true });
+    const counts: number[] = [];
+    for (const top of [882, 924, 966, 1008]) {
+      scrollTo(top);
+      counts.push(drawn(view).length);
+    }
+    for (const record of watch.takeRecords()) removed.push(...record.removedNodes);
+    expect(counts).toEqual([9, 9, 9, 9]);
+    expect(removed.filter((node) => (node as Element).hasAttribute?.("data-index"))).toEqual([]);
+    const indices = drawn(view)
+      .map((row) => row.index)
+      .sort((a, b) => a - b);
+    expect(indices).toEqual(Array.from({ length: 9 }, (_, i) => indices[0] + i));
+    // At rest only the rows near the screen stay.
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    watch.disconnect();
+    expect(drawn(view).length).toBe(8);
+  });
 });

@@ -6,12 +6,13 @@
 //
 // A scroll draws only the rows that come near the screen, into the elements
 // of the rows that left it (see `useSlots`), which keep their places in the
-// page while the list moves (see `useDrawOrder`); a row already in the page is
+// page while the list moves (see `useDrawOrder`), as many as it drew most since
+// it started to move (see `useSteadyRows`); a row already in the page is
 // drawn again only when the page hands a new `renderRow` (its list, selection
 // or sort changed). The row positions are worked out again over the whole list
 // only when `rowKey` changes, so the pages keep it for as long as their list
 // is the same.
-import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { useLanguage } from "../language_redraw";
@@ -119,7 +120,7 @@ export function BrowserList({
       if (remaining <= NEXT_PAGE_EXTENT) nearEnd.current();
     });
   }, []);
-  const rows = virtualizer.getVirtualItems();
+  const rows = useSteadyRows(virtualizer);
   const slotOf = useSlots(rows.map((row) => row.key));
   const order = useDrawOrder(slotOf, virtualizer.isScrolling);
   // A slot's element that shows another row is measured as that row, and is
@@ -277,6 +278,38 @@ const RowContent = memo(function RowContent({
   useLanguage();
   return renderRow(index);
 });
+
+/**
+ * The rows to draw: those near the screen, and while the list moves as many
+ * as the most it drew since it started to move, the rows after them (or,
+ * at the list's end, before them) added to make up the count. As the list
+ * moves, the rows near the screen are one more or one fewer from frame to
+ * frame; a slot given up in one frame would be built anew in the next (its
+ * elements made, watched by the resize observer, reported and laid out
+ * again), where a slot kept only shows another row. At rest the list draws
+ * the rows near the screen alone.
+ */
+function useSteadyRows(list: Virtualizer<HTMLDivElement, Element>): VirtualItem[] {
+  const most = useRef(0);
+  const near = list.getVirtualItems();
+  if (!list.isScrolling || near.length === 0) {
+    most.current = near.length;
+    return near;
+  }
+  most.current = Math.max(most.current, near.length);
+  if (near.length >= most.current) return near;
+  const all = list.measurementsCache;
+  const rows = [...near];
+  for (
+    let next = near[near.length - 1].index + 1;
+    rows.length < most.current && next < all.length;
+    next++
+  )
+    rows.push(all[next]);
+  for (let next = near[0].index - 1; rows.length < most.current && next >= 0; next--)
+    rows.unshift(all[next]);
+  return rows;
+}
 
 /**
  * The order of the drawn rows' elements in the page (as positions in `slots`):
