@@ -7,7 +7,7 @@ import { useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
-import { NewHomeBloc } from "../../blocs/new_home_bloc";
+import { NewHomeBloc, stepAhead } from "../../blocs/new_home_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
@@ -172,43 +172,19 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
 // The cards a phone's first screen shows under the device header.
 const FIRST_SCREEN_CARDS = 3;
 
-type PostTask = (task: () => void, options: { priority: string; signal: AbortSignal }) => unknown;
-
 /**
- * Runs `step` in a task of its own, ahead of the page's other waiting tasks
- * where the browser can order them; gives the call that cancels it.
- */
-function stepSoon(step: () => void): () => void {
-  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-  if (postTask) {
-    const cancel = new AbortController();
-    const posted = postTask.call(globalThis.scheduler, step, {
-      priority: "user-blocking",
-      signal: cancel.signal,
-    });
-    if (posted instanceof Promise) posted.catch(() => undefined);
-    return () => cancel.abort();
-  }
-  let open = true;
-  void nextTask().then(() => open && step());
-  return () => {
-    open = false;
-  };
-}
-
-/**
- * How many of the page's cards are drawn: the first with the header, then
- * one more in each task, so no draw holds the page for long. The cards of the
+ * How many of the page's cards are drawn: none with the header, then one
+ * more in each task, so no draw holds the page for long. The cards of the
  * first screen (`firstScreen` of them) are each drawn in the next task, ahead
  * of the page's other tasks; each card after them waits for the frame before
  * it. The pro tip follows the last card.
  */
 function useCardsDrawn(total: number, firstScreen: number): number {
-  const [drawn, setDrawn] = useState(1);
+  const [drawn, setDrawn] = useState(0);
   useLayoutEffect(() => {
     if (drawn >= total) return;
     const more = () => setDrawn((n) => n + 1);
-    if (drawn < firstScreen) return stepSoon(() => flushSync(more));
+    if (drawn < firstScreen) return stepAhead(() => flushSync(more));
     let open = true;
     const frame = requestAnimationFrame(() => {
       void nextTask().then(() => open && more());
@@ -409,10 +385,10 @@ export function NewHomeView() {
     dialogs: homeDialogs(state, element),
   });
 
-  // The state is set up before the first paint; the header and the first
-  // card follow in the next task, and each other card of the first screen in
-  // a task after it. The page stays hidden until the first screen's cards are
-  // all drawn, and shows them at once, painted with the header in one frame.
+  // The state is set up before the first paint; the header follows in the
+  // next task, and each card of the first screen in a task after it. The page
+  // stays hidden until the first screen's cards are all drawn, and shows them
+  // at once, painted with the header in one frame.
   const [contentShown, showContent] = useState(false);
   // Shown by the element's own style, so that showing it draws nothing again.
   const firstScreenShown = useRef(false);
@@ -424,7 +400,7 @@ export function NewHomeView() {
   };
   useLayoutEffect(() => {
     state.initState();
-    const cancel = stepSoon(() => flushSync(() => showContent(true)));
+    const cancel = stepAhead(() => flushSync(() => showContent(true)));
     return () => {
       cancel();
       state.dispose();
@@ -456,6 +432,7 @@ export function NewHomeView() {
       }}
     >
       {/* The content waits for the state's set-up, which runs before the first paint. */}
+      {/* It comes in the task after it. */}
       {state.mounted && contentShown && (
         <CustomRefreshIndicator
           delay={1000}

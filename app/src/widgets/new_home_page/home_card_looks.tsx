@@ -61,12 +61,7 @@ export const ONE_LINE: CSSProperties = {
 
 // The looks every card draws several times, as classes of one sheet.
 const css = classStyles("home-card-looks", {
-  // The line's colour at 60 % over the card, as a colour of its own rather
-  // than an opacity, which would paint each line as a layer of its own.
-  "home-card-divider": {
-    height: 1,
-    background: `color-mix(in srgb, ${ThemeColor.divider} 60%, transparent)`,
-  },
+  "home-card-divider": { height: 1, background: ThemeColor.divider, opacity: 0.6 },
   "home-card-see-all": {
     alignSelf: "stretch",
     width: "100%",
@@ -81,9 +76,12 @@ const css = classStyles("home-card-looks", {
     cursor: "pointer",
   },
   "home-card-see-all-text": { ...textStyle("labelLarge"), color: ThemeColor.tertiary },
-  // Positioned only under the disabled filter (a positioned box paints as a layer of its own).
-  "home-card-image": { overflow: "hidden", flex: "none", display: "block" },
-  "home-card-image-off": { position: "relative" },
+  "home-card-image": {
+    position: "relative",
+    overflow: "hidden",
+    flex: "none",
+    display: "block",
+  },
   "home-card-image-fill": { width: "100%", aspectRatio: "1 / 1" },
   "home-card-image-bytes": {
     width: "100%",
@@ -174,13 +172,11 @@ export function CardImage({
     <span
       data-testid={testId}
       data-image={hasBytes ? "bytes" : assetImage ? "asset" : "placeholder"}
-      className={[
-        css["home-card-image"],
-        size === undefined ? css["home-card-image-fill"] : "",
-        disabled ? css["home-card-image-off"] : "",
-      ]
-        .filter(Boolean)
-        .join(" ")}
+      className={
+        size === undefined
+          ? `${css["home-card-image"]} ${css["home-card-image-fill"]}`
+          : css["home-card-image"]
+      }
       style={{
         ...(size === undefined ? {} : { width: size, height: size }),
         borderRadius: radius,
