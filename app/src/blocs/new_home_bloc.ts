@@ -54,7 +54,6 @@ import { GotoBackTarget, GotoPage as GotoPageRequest, TamsoOneTabItem } from "..
 import { Log } from "../utils/log/log";
 import type { CloudInfo, IncomingItemInfo, OfflineItemInfo } from "../utils/model/home_entries";
 import type { PeopleFaceInfo } from "../utils/model/people_face_info";
-import { nextTask } from "../utils/next_task";
 import { QvTool } from "../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AlbumBloc } from "./album_bloc";
@@ -196,36 +195,6 @@ function bytesOf(value: unknown): number {
   if (typeof value !== "string" || !/^\d+$/.test(value))
     throw new TypeError(`${JSON.stringify(value)} is not a size in bytes`);
   return Number(value);
-}
-
-type PostTask = (task: () => void, options: { priority: string; signal?: AbortSignal }) => unknown;
-
-/**
- * Runs `step` in a task of its own, ahead of the page's other waiting tasks
- * where the browser can order them (else in the next task); gives the call
- * that cancels it. Home's first screen is drawn in such steps.
- */
-export function stepAhead(step: () => void): () => void {
-  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-  if (postTask) {
-    const cancel = new AbortController();
-    const posted = postTask.call(globalThis.scheduler, step, {
-      priority: "user-blocking",
-      signal: cancel.signal,
-    });
-    if (posted instanceof Promise) posted.catch(() => undefined);
-    return () => cancel.abort();
-  }
-  let open = true;
-  void nextTask().then(() => open && step());
-  return () => {
-    open = false;
-  };
-}
-
-/** Resolves in a task of its own, ahead of the page's other waiting tasks (see `stepAhead`). */
-function taskAhead(): Promise<void> {
-  return new Promise((resolve) => void stepAhead(resolve));
 }
 
 /** The home dashboard's business logic, one per home view. */
@@ -684,9 +653,6 @@ export class NewHomeBloc extends BlocBase {
       // The active device stays active: its cards are read with the writes that make it so.
       if (!gotoTamso) DatabaseHelper.instance.readFileCardsAhead(DEVICE_CARDS);
       addSubject(this._tamsoInfoSubject, record);
-      // The device is made current, and its cards decoded, in tasks after the
-      // one that read them from the cache, so that no one task holds the page long.
-      await taskAhead();
       await this._fetchTamsoDataInDB(record);
     }
     if (dataSource !== HomeViewDataSource.database) await this._afterFind(await this._findTamso());
@@ -768,7 +734,6 @@ export class NewHomeBloc extends BlocBase {
     await DatabaseHelper.instance.setActiveTamso(id);
     this._appBloc.selectDeviceBloc.setTamso(this._currentTamso, false, undefined);
     await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
-    await taskAhead();
     void this._exportFiles(record);
     void this._photosData(id);
     void this._aiData(record);

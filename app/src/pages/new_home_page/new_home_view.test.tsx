@@ -275,38 +275,6 @@ describe("the card list", () => {
   });
 });
 
-describe("the first screen", () => {
-  it("stays hidden while its cards are drawn, and shows with the first three, before the others", async () => {
-    // The page as each task left it: hidden or not, and how many cards it had.
-    const seen: [boolean, number][] = [];
-    const look = () => {
-      const view = document.querySelector<HTMLElement>("[data-testid=home-view]");
-      if (!view) return;
-      const now: [boolean, number] = [
-        view.style.visibility === "hidden",
-        view.querySelectorAll("[data-testid=home-card-slot]").length,
-      ];
-      const last = seen.at(-1);
-      if (!last || last[0] !== now[0] || last[1] !== now[1]) seen.push(now);
-    };
-    const watch = new MutationObserver(look);
-    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
-    try {
-      await showHome([device()]);
-      await waitFor(() => expect(screen.getAllByTestId("home-card-slot")).toHaveLength(9), {
-        timeout: 10_000,
-      });
-    } finally {
-      watch.disconnect();
-    }
-    const firstShown = seen.findIndex(([hidden]) => !hidden);
-    expect(seen[0][0]).toBe(true);
-    expect(seen.slice(0, firstShown).every(([, cards]) => cards < 3)).toBe(true);
-    expect(seen[firstShown][1]).toBe(3);
-    expect(seen.slice(firstShown).every(([hidden]) => !hidden)).toBe(true);
-  });
-});
-
 describe("the first draw", () => {
   it("waits for the cache pass, and no longer than 400 ms when it does not end", async () => {
     vi.useFakeTimers();

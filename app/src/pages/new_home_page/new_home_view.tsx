@@ -3,11 +3,10 @@
 // device header, and the cards in the user's order with the pro tip after
 // them, or the no-card view. The page's state and handlers are in
 // `new_home_view_state.tsx`; this file draws them and opens the page's dialogs.
-import { useLayoutEffect, useReducer, useRef, useState } from "react";
-import { flushSync } from "react-dom";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
-import { NewHomeBloc, stepAhead } from "../../blocs/new_home_bloc";
+import { NewHomeBloc } from "../../blocs/new_home_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
@@ -173,55 +172,37 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
 const FIRST_SCREEN_CARDS = 3;
 
 /**
- * How many of the page's cards are drawn: none with the header, then one
- * more in each task, so no draw holds the page for long. The cards of the
- * first screen (`firstScreen` of them) are each drawn in the next task, ahead
- * of the page's other tasks; each card after them waits for the frame before
- * it. The pro tip follows the last card.
+ * How many of the page's cards are drawn: those of the first screen in the
+ * first frame, then one more in each task once that frame is up, so the cards
+ * a person sees come first and no draw holds the page for long; the pro tip
+ * follows the last card.
  */
-function useCardsDrawn(total: number, firstScreen: number): number {
-  const [drawn, setDrawn] = useState(0);
-  useLayoutEffect(() => {
+function useCardsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(FIRST_SCREEN_CARDS);
+  useEffect(() => {
     if (drawn >= total) return;
-    const more = () => setDrawn((n) => n + 1);
-    if (drawn < firstScreen) return stepAhead(() => flushSync(more));
     let open = true;
     const frame = requestAnimationFrame(() => {
-      void nextTask().then(() => open && more());
+      void nextTask().then(() => open && setDrawn((n) => n + 1));
     });
     return () => {
       open = false;
       cancelAnimationFrame(frame);
     };
-  }, [drawn, total, firstScreen]);
+  }, [drawn, total]);
   return drawn;
 }
 
-/**
- * The content area: the cards and the pro tip, or the no-card view. Once the
- * cards of the first screen are drawn (or there is none to wait for), it
- * calls `onFirstScreen` before that frame is painted.
- */
-function ContentWidget({
-  state,
-  onFirstScreen,
-}: {
-  state: NewHomeViewState;
-  onFirstScreen: () => void;
-}) {
+/** The content area: the cards and the pro tip, or the no-card view. */
+function ContentWidget({ state }: { state: NewHomeViewState }) {
   const dark = useIsDarkTheme();
   const { screenWidthClass, landscape } = useScreenClasses();
   // The band under the header fades from its colour into the page's.
   const background = `linear-gradient(${HEADER_COLOR}, transparent ${dark ? 80 : 140}px) top center / 100% 140px repeat-x`;
   const noCard = state.showsNoCardView();
   const shown = [...state.cardWidgets.entries()].filter(([item]) => state.fileCardVisibility(item));
-  const drawn = useCardsDrawn(shown.length, FIRST_SCREEN_CARDS);
-  const firstScreen = noCard || drawn >= Math.min(FIRST_SCREEN_CARDS, shown.length);
-  const firstScreenCall = useRef(onFirstScreen);
-  firstScreenCall.current = onFirstScreen;
-  useLayoutEffect(() => {
-    if (firstScreen) firstScreenCall.current();
-  }, [firstScreen]);
+  const drawn = useCardsDrawn(shown.length);
+  useEffect(() => state.contentDrawn(), [state]);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
@@ -385,26 +366,11 @@ export function NewHomeView() {
     dialogs: homeDialogs(state, element),
   });
 
-  // The state is set up before the first paint; the header follows in the
-  // next task, and each card of the first screen in a task after it. The page
-  // stays hidden until the first screen's cards are all drawn, and shows them
-  // at once, painted with the header in one frame.
-  const [contentShown, showContent] = useState(false);
-  // Shown by the element's own style, so that showing it draws nothing again.
-  const firstScreenShown = useRef(false);
-  const showFirstScreen = () => {
-    if (firstScreenShown.current) return;
-    firstScreenShown.current = true;
-    root.current?.style.removeProperty("visibility");
-    state.contentDrawn();
-  };
+  // Before the first paint, so the cards (and the records already there) are
+  // laid out and painted with the header once, not in a frame after it.
   useLayoutEffect(() => {
     state.initState();
-    const cancel = stepAhead(() => flushSync(() => showContent(true)));
-    return () => {
-      cancel();
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   const tamso = state.currentTamso;
@@ -423,7 +389,6 @@ export function NewHomeView() {
         position: "absolute",
         inset: 0,
         background: `linear-gradient(${state.showAppBarTitle ? ThemeColor.pageBackground : HEADER_COLOR} 50%, ${lightDark("#efeff3", "#1e1e20")} 50%)`,
-        visibility: firstScreenShown.current ? undefined : "hidden",
       }}
       onScrollCapture={(event) => {
         const target = event.target as HTMLElement;
@@ -432,8 +397,7 @@ export function NewHomeView() {
       }}
     >
       {/* The content waits for the state's set-up, which runs before the first paint. */}
-      {/* It comes in the task after it. */}
-      {state.mounted && contentShown && (
+      {state.mounted && (
         <CustomRefreshIndicator
           delay={1000}
           onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
@@ -443,7 +407,7 @@ export function NewHomeView() {
               <div ref={header}>
                 <TamsoInfoWidget state={state} />
               </div>
-              <ContentWidget state={state} onFirstScreen={showFirstScreen} />
+              <ContentWidget state={state} />
             </div>
           }
         />
