@@ -98,6 +98,10 @@ interface Window {
   base: number;
 }
 
+function sameWindow(a: Window, b: Window): boolean {
+  return a.first === b.first && a.last === b.last && a.base === b.base;
+}
+
 /**
  * The element key of each row of `view`: a row that `kept` has keeps its key,
  * the rows coming in take the keys of those that left, the lowest key to the
@@ -166,8 +170,12 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // The scrollbar's next placement: the frame that draws it and the offset it draws.
   const barFrame = useRef<number | undefined>(undefined);
   const barOffset = useRef(0);
+  // Whether the next commit places the scrollbar (see `placeBarSoon`).
+  const barInCommit = useRef(false);
   // What the scrollbar shows now, so a style is written only when it changes.
   const barShown = useRef<{ thumb: boolean; bubble: boolean } | null>(null);
+  // The window the last commit drew.
+  const drawnView = useRef(view);
 
   const rows = Math.ceil(itemCount / columnCount);
   const cellWidth = size.width > 0 ? (size.width - spacing * (columnCount - 1)) / columnCount : 0;
@@ -189,12 +197,16 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     [stride, rows, overscanRows, size.height, headerHeight],
   );
 
+  // Whether a scroll to `offset` draws other rows than the last render drew.
+  const movesRows = useCallback(
+    (offset: number) => !sameWindow(windowAt(offset), drawnView.current),
+    [windowAt],
+  );
+
   const showWindow = useCallback(
     (offset: number) => {
       const next = windowAt(offset);
-      setView((now) =>
-        now.first === next.first && now.last === next.last && now.base === next.base ? now : next,
-      );
+      setView((now) => (sameWindow(now, next) ? now : next));
     },
     [windowAt],
   );
@@ -228,10 +240,21 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }, THUMB_LINGER_MS);
   }, [setThumbShown]);
 
-  // A scroll places the scrollbar in the next frame, once for all its events.
+  // A scroll places the scrollbar once for all the events of a frame. When it
+  // brings other rows in, the render that draws them places it in its commit:
+  // the next frame then restyles the rows and the scrollbar in one pass, where
+  // a write in the frame's own callbacks would come after the pass the frame
+  // has already made for its pointer and cost it a second one. A scroll that
+  // keeps the rows places it in the next frame.
   const placeBarSoon = useCallback(
-    (offset: number) => {
+    (offset: number, rowsMove: boolean) => {
       barOffset.current = offset;
+      if (rowsMove) {
+        barInCommit.current = true;
+        if (barFrame.current !== undefined) cancelAnimationFrame(barFrame.current);
+        barFrame.current = undefined;
+        return;
+      }
       if (barFrame.current !== undefined) return;
       barFrame.current = requestAnimationFrame(() => {
         barFrame.current = undefined;
@@ -308,7 +331,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
     callbacks.current.onOffsetChanged?.(offset);
     callbacks.current.onScrollUpdate?.(offset);
-    placeBarSoon(offset);
+    placeBarSoon(offset, movesRows(offset));
     noteSpeed(offset);
     showWindow(offset);
     if (endFrame.current !== undefined) {
@@ -317,7 +340,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
     clearTimeout(endTimer.current);
     endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
-  }, [endScroll, noteSpeed, placeBarSoon, showWindow]);
+  }, [endScroll, movesRows, noteSpeed, placeBarSoon, showWindow]);
 
   // The size of the view, and the window once it is known.
   useLayoutEffect(() => {
@@ -548,6 +571,12 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
 
   useLayoutEffect(() => {
     fullTiles.current = new Set(drawnFull);
+    drawnView.current = view;
+    if (barInCommit.current) {
+      barInCommit.current = false;
+      placeThumb(barOffset.current);
+      lingerThumb();
+    }
   });
 
   const grid = (

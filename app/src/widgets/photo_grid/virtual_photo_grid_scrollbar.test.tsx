@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { THUMB_HEIGHT, VirtualPhotoGrid } from "./virtual_photo_grid";
+
+const WIDTH = 390;
+const HEIGHT = 700;
+const COLUMNS = 3;
+const ITEMS = 3000;
+// Three columns with 2 px between them and between rows.
+const STRIDE = (WIDTH - 2 * (COLUMNS - 1)) / COLUMNS + 2;
+const TOTAL = (ITEMS / COLUMNS) * STRIDE - 2;
+
+let frames: FrameRequestCallback[] = [];
+
+function runFrames() {
+  act(() => {
+    const now = frames;
+    frames = [];
+    for (const callback of now) callback(0);
+  });
+}
+
+beforeEach(() => {
+  frames = [];
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => {
+    frames[id - 1] = () => {};
+  });
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    right: WIDTH,
+    bottom: HEIGHT,
+    width: WIDTH,
+    height: HEIGHT,
+    toJSON: () => ({}),
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Where the thumb stands for a list offset. */
+const thumbAt = (offset: number) =>
+  `translateY(${(offset / (TOTAL - HEIGHT)) * (HEIGHT - THUMB_HEIGHT)}px)`;
+
+describe("the scrollbar thumb follows the scroll", () => {
+  it.each<[string, number, number]>([
+    // Far enough for other rows: the render that draws them places the thumb.
+    ["a scroll that brings other rows in", 5_000, 0],
+    // Within the same rows: nothing is drawn again, the next frame places it.
+    ["a scroll that keeps the rows", 5_010, 1],
+  ])("%s", (_name, to, framesToRun) => {
+    const { getByTestId } = render(
+      <VirtualPhotoGrid
+        itemCount={ITEMS}
+        columnCount={COLUMNS}
+        renderItem={(index) => <span>{index}</span>}
+      />,
+    );
+    const grid = getByTestId("virtual-photo-grid");
+    const thumb = getByTestId("scrollbar-thumb");
+    const scrollTo = (top: number) =>
+      act(() => {
+        grid.scrollTop = top;
+        grid.dispatchEvent(new Event("scroll"));
+      });
+    scrollTo(5_000 - (framesToRun === 0 ? 3_000 : 0));
+    runFrames();
+    scrollTo(to);
+    for (let n = 0; n < framesToRun; n++) {
+      expect(thumb.style.transform).not.toBe(thumbAt(to));
+      runFrames();
+    }
+    expect(thumb.style.transform).toBe(thumbAt(to));
+    expect(thumb.style.opacity).toBe("1");
+    // No second write waits for a frame.
+    runFrames();
+    expect(thumb.style.transform).toBe(thumbAt(to));
+  });
+});
