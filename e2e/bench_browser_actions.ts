@@ -5,8 +5,7 @@
 // changed in the page (only the tapped one should).
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { openApp, slowCpu, startBench } from "./bench_support";
-import { openFromHomeCard } from "./support";
+import { openApp, openDeviceShare, slowCpu, startBench } from "./bench_support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 100_000;
@@ -56,13 +55,7 @@ export async function selectFigures(appDir?: string): Promise<SelectFigures> {
     await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: ENTRIES });
     await new Promise((resolve) => setTimeout(resolve, 1_200));
     const { context, page, cdp } = await openApp(browser, sim);
-    await openFromHomeCard(
-      page,
-      "homeview_remote_folder",
-      page.getByTestId("tamso-export-page"),
-      60_000,
-    );
-    await page.locator('[data-testid=export-row][data-name="home"]').click({ timeout: 30_000 });
+    await openDeviceShare(page, "home");
     await page.locator('[data-testid=detail-row][data-name="Large"]').click({ timeout: 30_000 });
     const rows = page.locator(`${LARGE_PAGE} [data-testid=detail-row]`);
     await rows.nth(TAPS).waitFor({ timeout: 60_000 });

@@ -30,6 +30,8 @@ import {
   buildBareApp,
   median,
   openApp,
+  openDeviceShare,
+  openThisDeviceCard,
   serveFolder,
   slowCpu,
   startBench,
@@ -319,13 +321,7 @@ async function openDeviceFolder(bench: Bench): Promise<Scrolled> {
   await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: 100_000 });
   await new Promise((resolve) => setTimeout(resolve, 1_200));
   const { page, cdp } = await openApp(browser, sim);
-  await openFromHomeCard(
-    page,
-    "homeview_remote_folder",
-    page.getByTestId("tamso-export-page"),
-    60_000,
-  );
-  await page.locator('[data-testid=export-row][data-name="home"]').click({ timeout: 30_000 });
+  await openDeviceShare(page, "home");
   await page.locator('[data-testid=detail-row][data-name="Large"]').click({ timeout: 30_000 });
   const at = '[data-testid=tamso-detail-page][data-path="/Large"]';
   await page.locator(`${at} [data-testid=detail-row]`).first().waitFor({ timeout: 60_000 });
@@ -339,12 +335,7 @@ async function openThisDevice(bench: Bench): Promise<Scrolled> {
   const { sim, browser } = bench;
   fillLargePhoneFolder(bench.dataDir, 10_000);
   const { page, cdp } = await openApp(browser, sim);
-  await openFromHomeCard(
-    page,
-    "homeview_this_device",
-    page.getByTestId("this-device-view"),
-    60_000,
-  );
+  await openThisDeviceCard(page);
   await page
     .locator('[data-testid=phone-row][data-name="Large"] [data-testid=file-card-row]')
     .click({ timeout: 30_000 });

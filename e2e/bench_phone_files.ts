@@ -10,8 +10,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type TaskFigures, takeLongTasks } from "./bench_browser";
-import { median, openApp, slowCpu, startBench } from "./bench_support";
-import { openFromHomeCard } from "./support";
+import { median, openApp, openThisDeviceCard, slowCpu, startBench } from "./bench_support";
 
 const FILES = 10_000;
 const LOADED_FOR_SCROLL = 2_000;
@@ -75,12 +74,7 @@ export async function phoneFilesFigures(runs = 5): Promise<PhoneFilesFigures> {
     fillLargePhoneFolder(bench.dataDir);
 
     const { page, cdp } = await openApp(browser, sim);
-    await openFromHomeCard(
-      page,
-      "homeview_this_device",
-      page.getByTestId("this-device-view"),
-      60_000,
-    );
+    await openThisDeviceCard(page);
     const largeRow = page.locator('[data-testid=phone-row][data-name="Large"]');
     await largeRow.waitFor({ timeout: 30_000 });
     await slowCpu(cdp);

@@ -26,6 +26,7 @@ import {
   buildGallery,
   closeHomeInvitationQuestion,
   launchChromium,
+  openFromHomeCard,
   phoneViewport,
   repoRoot,
   SKIP_INTRO_PREFS,
@@ -384,4 +385,25 @@ export async function heapAfterSettling(context: BrowserContext, page: Page): Pr
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/** Opens the device's folders from the home page, and in them the share `share`. */
+export async function openDeviceShare(page: Page, share: string): Promise<void> {
+  await openFromHomeCard(
+    page,
+    "homeview_remote_folder",
+    page.getByTestId("tamso-export-page"),
+    60_000,
+  );
+  await page.locator(`[data-testid=export-row][data-name="${share}"]`).click({ timeout: 30_000 });
+}
+
+/** Opens This Device from the home page. */
+export function openThisDeviceCard(page: Page): Promise<void> {
+  return openFromHomeCard(
+    page,
+    "homeview_this_device",
+    page.getByTestId("this-device-view"),
+    60_000,
+  );
 }

@@ -10,8 +10,7 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { median, openApp, slowCpu, startBench } from "./bench_support";
-import { openFromHomeCard } from "./support";
+import { median, openApp, openDeviceShare, slowCpu, startBench } from "./bench_support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const DEMO = "demo@tamso.test";
@@ -51,13 +50,7 @@ const taskReads = (sim: RunningSimulator, since: number) =>
 
 /** Starts a slow copy of Living Room Tamso's Photos/2019 into its Home through the app. */
 async function startCopy(page: Page): Promise<void> {
-  await openFromHomeCard(
-    page,
-    "homeview_remote_folder",
-    page.getByTestId("tamso-export-page"),
-    60_000,
-  );
-  await page.locator('[data-testid=export-row][data-name="Photos"]').click({ timeout: 30_000 });
+  await openDeviceShare(page, "Photos");
   const row = page.locator(
     '[data-testid=detail-row][data-name="2019"] [data-testid=file-card-row]',
   );

@@ -64,16 +64,11 @@ describe("BrowserList while it moves", () => {
 });
 
 describe("BrowserList's row elements", () => {
-  // The drawn rows' elements, as the page holds them, by the row each shows.
-  const drawn = (view: ReturnType<typeof list>) =>
-    [...view.getByTestId("rows").querySelectorAll("[data-index]")].map((element) => ({
-      element,
-      index: Number(element.getAttribute("data-index")),
-    }));
-
-  it("stay where they are in the page while the list moves, and follow the rows' order at rest", () => {
+  // A list on a screen of four rows (the test page lays nothing out), moved
+  // by `scrollTo` and left at rest by `rest`; five rows are in sight at a half
+  // row's offset, four at a whole one's.
+  const movedList = () => {
     vi.useFakeTimers();
-    // A screen of four rows (the test page lays nothing out).
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(336);
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
     const view = list();
@@ -87,6 +82,18 @@ describe("BrowserList's row elements", () => {
       act(() => {
         vi.advanceTimersByTime(200);
       });
+    return { view, scrollTo, rest };
+  };
+
+  // The drawn rows' elements, as the page holds them, by the row each shows.
+  const drawn = (view: ReturnType<typeof list>) =>
+    [...view.getByTestId("rows").querySelectorAll("[data-index]")].map((element) => ({
+      element,
+      index: Number(element.getAttribute("data-index")),
+    }));
+
+  it("stay where they are in the page while the list moves, and follow the rows' order at rest", () => {
+    const { view, scrollTo, rest } = movedList();
     scrollTo(840);
     rest();
     const before = drawn(view).map((row) => row.element);
@@ -119,21 +126,9 @@ describe("BrowserList's row elements", () => {
     );
   });
   it("keep their number while the list moves, each showing a row next to the others, and none is taken out until it rests", () => {
-    vi.useFakeTimers();
-    // A screen of four rows: five are in sight at a half row's offset, four at a whole one's.
-    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(336);
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
-    const view = list();
-    const scroller = view.getByTestId("list-scroller");
-    const scrollTo = (top: number) =>
-      act(() => {
-        scroller.scrollTop = top;
-        fireEvent.scroll(scroller);
-      });
+    const { view, scrollTo, rest } = movedList();
     scrollTo(840);
-    act(() => {
-      vi.advanceTimersByTime(200);
-    });
+    rest();
     const removed: Node[] = [];
     const watch = new MutationObserver((records) => {
       for (const record of records) removed.push(...record.removedNodes);
@@ -152,9 +147,7 @@ describe("BrowserList's row elements", () => {
       .sort((a, b) => a - b);
     expect(indices).toEqual(Array.from({ length: 9 }, (_, i) => indices[0] + i));
     // At rest only the rows near the screen stay.
-    act(() => {
-      vi.advanceTimersByTime(200);
-    });
+    rest();
     watch.disconnect();
     expect(drawn(view).length).toBe(8);
   });
