@@ -30,11 +30,8 @@ export default defineConfig({
       ...LATER_TAB_MODULES,
     }),
     // Home's page and the views its first draw is made of are compiled with their chunks,
-    // not function by function in that draw. So are the first script and the root view's
-    // chunk (React and the first screens), whose functions start-up and the first render run.
+    // not function by function in that draw.
     compileHints([
-      "src/main.tsx",
-      "src/app.tsx",
       "src/pages/new_home_page/new_home_view.tsx",
       "src/widgets/new_home_page/homeview_item.ts",
       "src/widgets/backup/cameraroll_backup_status_widget.tsx",
