@@ -316,6 +316,22 @@ async function compareScreens(
   }
 }
 
+// The list of the page `at` once its first rows are drawn, with its first
+// pages of rows loaded and the CPU slowed.
+async function listReady(
+  page: Page,
+  cdp: CDPSession,
+  at: string,
+  row: string,
+  list: string,
+): Promise<Scrolled> {
+  await page.locator(`${at} [data-testid=${row}]`).first().waitFor({ timeout: 60_000 });
+  const scroller = `${at} [data-testid=refresh-scroller]`;
+  await loadRows(page, `${at} [data-testid=${list}]`, scroller, LOADED);
+  await slowCpu(cdp);
+  return { page, cdp, scroller };
+}
+
 async function openDeviceFolder(bench: Bench): Promise<Scrolled> {
   const { sim, browser } = bench;
   await sim.control.storage.fillFolder(NODE, "Home", "/Large", "large", { count: 100_000 });
@@ -324,11 +340,7 @@ async function openDeviceFolder(bench: Bench): Promise<Scrolled> {
   await openDeviceShare(page, "home");
   await page.locator('[data-testid=detail-row][data-name="Large"]').click({ timeout: 30_000 });
   const at = '[data-testid=tamso-detail-page][data-path="/Large"]';
-  await page.locator(`${at} [data-testid=detail-row]`).first().waitFor({ timeout: 60_000 });
-  const scroller = `${at} [data-testid=refresh-scroller]`;
-  await loadRows(page, `${at} [data-testid=detail-list]`, scroller, LOADED);
-  await slowCpu(cdp);
-  return { page, cdp, scroller };
+  return listReady(page, cdp, at, "detail-row", "detail-list");
 }
 
 async function openThisDevice(bench: Bench): Promise<Scrolled> {
@@ -340,11 +352,7 @@ async function openThisDevice(bench: Bench): Promise<Scrolled> {
     .locator('[data-testid=phone-row][data-name="Large"] [data-testid=file-card-row]')
     .click({ timeout: 30_000 });
   const at = '[data-testid=this-device-view][data-path="/Documents/Large"]';
-  await page.locator(`${at} [data-testid=phone-row]`).first().waitFor({ timeout: 60_000 });
-  const scroller = `${at} [data-testid=refresh-scroller]`;
-  await loadRows(page, `${at} [data-testid=phone-list]`, scroller, LOADED);
-  await slowCpu(cdp);
-  return { page, cdp, scroller };
+  return listReady(page, cdp, at, "phone-row", "phone-list");
 }
 
 const deviceFolder = (twinUrl: string) =>
