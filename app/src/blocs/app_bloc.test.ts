@@ -16,6 +16,8 @@ import { IOWebSocket } from "../services/io_websocket";
 import { ResourceControlUtil } from "../services/resource_control_util";
 import { ScreenSizeClass } from "../theme/screen_size_class";
 import { textSize } from "../theme/theme";
+import { cacheScope } from "../utils/database/cache_scope";
+import { DatabaseHelper } from "../utils/database/database_helper";
 import { FCMUtil, type PushNotification } from "../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../utils/goto_page";
 import { Log } from "../utils/log/log";
@@ -469,10 +471,19 @@ describe("the account and backup hooks", () => {
       const result = bloc.loginBloc.isLoginSuccessStream.subscribe(() =>
         atResult.push([...calls, String(signInHeld())]),
       );
+      // The screen the verification leads to reads the cache under the account
+      // as soon as it is answered, before any service has started.
+      DatabaseHelper.setCloudUser("");
+      const atAnswer: string[][] = [];
+      const answered = bloc.loginBloc.isAlreadyLoggedInStream.subscribe((value) => {
+        if (value === true) atAnswer.push([cacheScope.cloudUser, ...calls]);
+      });
       bloc.loginBloc.doLoginSink.add(new LoginInfo("ann@mail.example", "Pw1"));
       await vi.waitFor(() => expect(calls).toEqual(expected), { timeout: 3000 });
       result.unsubscribe();
+      answered.unsubscribe();
       expect(atResult).toEqual([["true"]]);
+      expect(atAnswer).toEqual([[ACCOUNT]]);
       expect(signInHeld()).toBe(false);
     },
   );

@@ -69,12 +69,14 @@ export class AppBlocHooks {
       app.notificationBloc.clearDisplayedInfo();
       return;
     }
+    // The screen this answer leads to reads the cache at once (home from the
+    // cache): it must read under this account, not wait for the services.
+    DatabaseHelper.setCloudUser(RoVar.instance.cloudAccount);
     await new Promise<void>((started) =>
       this._afterVerification.push(() => {
         this._startSignedInServices();
         void app.clientRegisterBloc.register();
         void ResourceControlUtil.instance.initial();
-        DatabaseHelper.setCloudUser(RoVar.instance.cloudAccount);
         started();
       }),
     );
