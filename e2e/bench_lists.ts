@@ -16,7 +16,7 @@
 // photos in one fast gesture). Per phase, the medians of the runs: frames
 // dropped, tasks over 50 ms and the main thread's busy time; then the JS heap
 // of each after its runs, each figure with its ratio to the twin's.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -108,15 +108,62 @@ async function toTop(s: Scrolled): Promise<void> {
   await s.page.waitForTimeout(1000);
 }
 
+// BENCH_PHASE=<part of a phase's name> runs only the phases so named;
+// BENCH_TRACE=<folder> writes a timeline trace of each measured run there
+// (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins).
+const ONLY_PHASE = process.env.BENCH_PHASE;
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+  "blink.user_timing",
+  "input",
+  "cc",
+  "benchmark",
+  "latencyInfo",
+  "toplevel",
+  "v8.execute",
+].join(",");
+
+async function startTrace(cdp: CDPSession): Promise<void> {
+  await cdp.send("Tracing.start", {
+    categories: TRACE_CATEGORIES,
+    transferMode: "ReturnAsStream",
+  });
+}
+
+async function endTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream as string)),
+  );
+  await cdp.send("Tracing.end");
+  const stream = await done;
+  const parts: string[] = [];
+  for (;;) {
+    const chunk = (await cdp.send("IO.read", { handle: stream })) as { data: string; eof: boolean };
+    parts.push(chunk.data);
+    if (chunk.eof) break;
+  }
+  await cdp.send("IO.close", { handle: stream });
+  writeFileSync(file, parts.join(""));
+}
+
 /** Runs `move` on `s` from the top and measures it until the list has settled. */
-async function measure(s: Scrolled, move: (s: Scrolled) => Promise<void>): Promise<Phase> {
+async function measure(
+  s: Scrolled,
+  move: (s: Scrolled) => Promise<void>,
+  traceFile?: string,
+): Promise<Phase> {
   await toTop(s);
   await takeLongTasks(s.page);
   const busy = await busyMs(s.cdp);
+  if (traceFile) await startTrace(s.cdp);
   await s.page.evaluate(START_FRAMES);
   await move(s);
   await s.page.waitForTimeout(700);
   const dropped = await s.page.evaluate<number>(STOP_FRAMES);
+  if (traceFile) await endTrace(s.cdp, traceFile);
   const tasks = await takeLongTasks(s.page);
   return { dropped, over50: tasks.over50, busyMs: Math.round((await busyMs(s.cdp)) - busy) };
 }
@@ -207,13 +254,19 @@ async function compare(
   const several = twins.length > 1;
   const indent = several ? "    " : "  ";
   const byTwin = twins.map((t) => (several ? [`  ${t.label}:`] : []));
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
+  const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, "-");
   for (const [name, phase] of Object.entries(PHASES)) {
+    if (ONLY_PHASE && !name.includes(ONLY_PHASE)) continue;
     const move = phase(grid);
     const runs: Phase[][] = pages.map(() => []);
     for (let i = 0; i < RUNS; i++) {
       const order = pages.map((_, n) => n);
       if (i % 2 === 1) order.reverse();
-      for (const n of order) runs[n].push(await measure(pages[n], move));
+      for (const n of order) {
+        const file = TRACE_DIR && join(TRACE_DIR, `${slug(title)}-${slug(name)}-${n}-${i}.json`);
+        runs[n].push(await measure(pages[n], move, file || undefined));
+      }
     }
     twins.forEach((_, t) => {
       const figure = (key: keyof Phase) => {

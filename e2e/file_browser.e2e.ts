@@ -153,6 +153,8 @@ describe("device file browser", () => {
 
     await openExport("Documents");
     await row("Household Report 2023.pdf").waitFor();
+    // The row tapped leaves no text caret (one would be placed again in each frame the list moves).
+    expect(await page.evaluate(() => getSelection()?.type)).toBe("None");
     // Folders first, then files by name.
     const documents = await rows().evaluateAll((els) =>
       els.map((el) => el.getAttribute("data-name")),

@@ -114,6 +114,11 @@ const SHADOW = "0 3px 6px rgba(84, 105, 119, 0.05)";
 const TILE = 39;
 const css = classStyles("file-card", {
   "file-card": {
+    // A tap on a row leaves no text caret behind: while a caret stands in the
+    // page, every frame that changes it (each frame a list moves) works out
+    // the caret's place again, walking back over the pages covered before it.
+    userSelect: "none",
+    WebkitUserSelect: "none",
     minHeight: 74,
     background: ThemeColor.dialogBackground,
     borderRadius: 5,
