@@ -9,7 +9,8 @@
 // `npm run bench` runs it in its own process after `e2e/bench.ts`;
 // `npx tsx e2e/bench_home_page.ts` runs it alone. `HOME_BENCH_TASKS=1` prints,
 // for each start from the cache, the tasks over 50 ms in the second after the
-// tab shell and the scripts the browser names in its long frames;
+// tab shell, the scripts the browser names in its long frames and the replies
+// that came in that second;
 // `HOME_BENCH_CACHE_ONLY=1` runs only the starts from the cache.
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -187,6 +188,23 @@ export async function benchHomePage(
           const at = (t: number) => `+${(t - h.shell).toFixed(0)}`;
           console.log(
             `run ${i + 1}: first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
+          );
+          const replies = await page.evaluate(
+            ([from, to]) =>
+              performance
+                .getEntriesByType("resource")
+                .map((e) => [
+                  new URL(e.name).pathname,
+                  (e as PerformanceResourceTiming).responseEnd,
+                ])
+                .filter(([, end]) => (end as number) >= from && (end as number) < to) as [
+                string,
+                number,
+              ][],
+            [h.shell, h.shell + 1000],
+          );
+          console.log(
+            `  replies: ${replies.map(([path, end]) => `${at(end)} ${path}`).join(", ")}`,
           );
           for (const [s, d, render, scripts] of h.frames)
             if (s + d >= h.shell && s < h.shell + 1000)
