@@ -7,7 +7,11 @@
 //   BS requests that took and how many of them repeated another;
 // - how many cards a refresh that changes nothing draws again.
 // `npm run bench` runs it in its own process after `e2e/bench.ts`;
-// `npx tsx e2e/bench_home_page.ts` runs it alone.
+// `npx tsx e2e/bench_home_page.ts` runs it alone. `HOME_BENCH_TASKS=1` prints,
+// for each start from the cache, the tasks over 50 ms in the second after the
+// tab shell, the scripts the browser names in its long frames and the replies
+// that came in that second;
+// `HOME_BENCH_CACHE_ONLY=1` runs only the starts from the cache.
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { median, slowPage, startBench } from "./bench_support";
@@ -42,14 +46,26 @@ const PREFS = {
   pre_app_version: { t: "string", v: "0.0.0" },
 };
 
+const listTasks = Boolean(process.env.HOME_BENCH_TASKS);
+const cacheOnly = Boolean(process.env.HOME_BENCH_CACHE_ONLY);
+
 /** Installs, before the app's own scripts, the marks the bench reads. */
 async function installMarks(context: BrowserContext): Promise<void> {
   // Plain text: the test runner's compiler names functions with a helper the page does not have.
   await context.addInitScript(`(() => {
-    const marks = (window.__home = { tasks: [] });
+    const marks = (window.__home = { tasks: [], frames: [] });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) marks.tasks.push([e.startTime, e.duration]);
     }).observe({ type: "longtask", buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.duration < 50) continue;
+        const scripts = e.scripts.map((s) =>
+          s.invoker.split("/").pop() + " " + s.sourceFunctionName + " +" +
+          (s.startTime - e.startTime).toFixed(0) + " " + s.duration.toFixed(0) + " ms");
+        marks.frames.push([e.startTime, e.duration, e.renderStart - e.startTime, scripts.join("; ")]);
+      }
+    }).observe({ type: "long-animation-frame", buffered: true });
     const has = (selector) => document.querySelector(selector) !== null;
     const timer = setInterval(() => {
       const now = performance.now();
@@ -146,7 +162,13 @@ export async function benchHomePage(
       {
         const { page } = await slowPage(context);
         await page.goto(sim.url);
-        type Marks = { shell: number; cards: number; firstScreen: number; tasks: number[][] };
+        type Marks = {
+          shell: number;
+          cards: number;
+          firstScreen: number;
+          tasks: number[][];
+          frames: [number, number, number, string][];
+        };
         // Once the cards are there and the second after the tab shell is over.
         const marks = await page.waitForFunction(
           () => {
@@ -162,8 +184,37 @@ export async function benchHomePage(
         firstScreen.push(h.firstScreen - h.shell);
         const inSecond = h.tasks.filter(([at]) => at >= h.shell && at < h.shell + 1000);
         longest.push(Math.max(0, ...inSecond.map(([, duration]) => duration)));
+        if (listTasks) {
+          const at = (t: number) => `+${(t - h.shell).toFixed(0)}`;
+          console.log(
+            `run ${i + 1}: first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
+          );
+          const replies = await page.evaluate(
+            ([from, to]) =>
+              performance
+                .getEntriesByType("resource")
+                .map((e) => [
+                  new URL(e.name).pathname,
+                  (e as PerformanceResourceTiming).responseEnd,
+                ])
+                .filter(([, end]) => (end as number) >= from && (end as number) < to) as [
+                string,
+                number,
+              ][],
+            [h.shell, h.shell + 1000],
+          );
+          console.log(
+            `  replies: ${replies.map(([path, end]) => `${at(end)} ${path}`).join(", ")}`,
+          );
+          for (const [s, d, render, scripts] of h.frames)
+            if (s + d >= h.shell && s < h.shell + 1000)
+              console.log(
+                `  frame ${at(s)} ${d.toFixed(0)} ms (render at +${render.toFixed(0)}): ${scripts}`,
+              );
+        }
         await page.close();
       }
+      if (cacheOnly) continue;
       // Fresh from the device: the last fetch is forgotten first.
       {
         const { page, cdp } = await slowPage(context);

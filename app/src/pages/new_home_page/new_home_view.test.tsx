@@ -275,6 +275,36 @@ describe("the card list", () => {
   });
 });
 
+describe("the first screen", () => {
+  it("is drawn a card per task after the header, hidden until its three cards are there", async () => {
+    // What each task left on the page: whether the content is hidden, and how many cards it has.
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => {
+      const content = document.querySelector<HTMLElement>("[data-testid=home-scroll]");
+      if (!content) return;
+      const cards = content.querySelectorAll("[data-testid=home-card-slot]").length;
+      const now = `${content.style.display === "none" ? "hidden" : "shown"} ${cards}`;
+      if (seen.at(-1) !== now) seen.push(now);
+    });
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+    try {
+      await showHome([device()]);
+      await waitFor(() => expect(screen.getAllByTestId("home-card-slot")).toHaveLength(9), {
+        timeout: 10_000,
+      });
+    } finally {
+      watch.disconnect();
+    }
+    expect(seen).toEqual([
+      "hidden 0",
+      "hidden 1",
+      "hidden 2",
+      "shown 3",
+      ...[4, 5, 6, 7, 8, 9].map((cards) => `shown ${cards}`),
+    ]);
+  });
+});
+
 describe("the first draw", () => {
   it("waits for the cache pass, and no longer than 400 ms when it does not end", async () => {
     vi.useFakeTimers();

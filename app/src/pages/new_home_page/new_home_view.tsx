@@ -3,7 +3,8 @@
 // device header, and the cards in the user's order with the pro tip after
 // them, or the no-card view. The page's state and handlers are in
 // `new_home_view_state.tsx`; this file draws them and opens the page's dialogs.
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { useLayoutEffect, useReducer, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { NewHomeBloc } from "../../blocs/new_home_bloc";
@@ -171,19 +172,47 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
 // The cards a phone's first screen shows under the device header.
 const FIRST_SCREEN_CARDS = 3;
 
+type PostTask = (task: () => void, options: { priority: string; signal?: AbortSignal }) => unknown;
+
 /**
- * How many of the page's cards are drawn: those of the first screen in the
- * first frame, then one more in each task once that frame is up, so the cards
- * a person sees come first and no draw holds the page for long; the pro tip
+ * Runs `step` in a task of its own, ahead of the page's other waiting tasks
+ * where the browser can order them (else in the next task); gives the call
+ * that cancels it.
+ */
+function stepAhead(step: () => void): () => void {
+  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+  if (postTask) {
+    const cancel = new AbortController();
+    const posted = postTask.call(globalThis.scheduler, step, {
+      priority: "user-blocking",
+      signal: cancel.signal,
+    });
+    if (posted instanceof Promise) posted.catch(() => undefined);
+    return () => cancel.abort();
+  }
+  let open = true;
+  void nextTask().then(() => open && step());
+  return () => {
+    open = false;
+  };
+}
+
+/**
+ * How many of the page's cards are drawn: none with the header, then each
+ * card of the first screen in a task of its own right after it, ahead of the
+ * page's other tasks, so the first screen is up at once and no draw holds the
+ * page for long; then one more in each task once a frame is up. The pro tip
  * follows the last card.
  */
 function useCardsDrawn(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_SCREEN_CARDS);
-  useEffect(() => {
+  const [drawn, setDrawn] = useState(0);
+  useLayoutEffect(() => {
     if (drawn >= total) return;
+    const more = () => setDrawn((n) => n + 1);
+    if (drawn < FIRST_SCREEN_CARDS) return stepAhead(() => flushSync(more));
     let open = true;
     const frame = requestAnimationFrame(() => {
-      void nextTask().then(() => open && setDrawn((n) => n + 1));
+      void nextTask().then(() => open && more());
     });
     return () => {
       open = false;
@@ -193,8 +222,18 @@ function useCardsDrawn(total: number): number {
   return drawn;
 }
 
-/** The content area: the cards and the pro tip, or the no-card view. */
-function ContentWidget({ state }: { state: NewHomeViewState }) {
+/**
+ * The content area: the cards and the pro tip, or the no-card view. Once the
+ * cards of the first screen are drawn (or there is none to wait for), it
+ * calls `onFirstScreen` before that frame is painted.
+ */
+function ContentWidget({
+  state,
+  onFirstScreen,
+}: {
+  state: NewHomeViewState;
+  onFirstScreen: () => void;
+}) {
   const dark = useIsDarkTheme();
   const { screenWidthClass, landscape } = useScreenClasses();
   // The band under the header fades from its colour into the page's.
@@ -202,7 +241,12 @@ function ContentWidget({ state }: { state: NewHomeViewState }) {
   const noCard = state.showsNoCardView();
   const shown = [...state.cardWidgets.entries()].filter(([item]) => state.fileCardVisibility(item));
   const drawn = useCardsDrawn(shown.length);
-  useEffect(() => state.contentDrawn(), [state]);
+  const firstScreen = noCard || drawn >= Math.min(FIRST_SCREEN_CARDS, shown.length);
+  const firstScreenCall = useRef(onFirstScreen);
+  firstScreenCall.current = onFirstScreen;
+  useLayoutEffect(() => {
+    if (firstScreen) firstScreenCall.current();
+  }, [firstScreen]);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
@@ -366,8 +410,20 @@ export function NewHomeView() {
     dialogs: homeDialogs(state, element),
   });
 
-  // Before the first paint, so the cards (and the records already there) are
-  // laid out and painted with the header once, not in a frame after it.
+  // Before the first paint, so the header (and the records already there) are
+  // drawn in the task the page comes in; the cards of the first screen follow
+  // one per task. Until they are all drawn the content stays out of the
+  // layout, so a frame between those tasks lays out nothing of it; it then
+  // shows at once, laid out and painted in one frame, and the state is told.
+  const scroll = useRef<HTMLDivElement>(null);
+  const firstScreenShown = useRef(false);
+  const showFirstScreen = () => {
+    if (firstScreenShown.current) return;
+    firstScreenShown.current = true;
+    // By the element's own style, so that showing it draws nothing again.
+    scroll.current?.style.removeProperty("display");
+    state.contentDrawn();
+  };
   useLayoutEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -402,12 +458,19 @@ export function NewHomeView() {
           delay={1000}
           onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
           child={
-            <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
+            <div
+              ref={scroll}
+              data-testid="home-scroll"
+              style={{
+                minHeight: "calc(100% + 1px)",
+                display: firstScreenShown.current ? undefined : "none",
+              }}
+            >
               <AppBar state={state} />
               <div ref={header}>
                 <TamsoInfoWidget state={state} />
               </div>
-              <ContentWidget state={state} />
+              <ContentWidget state={state} onFirstScreen={showFirstScreen} />
             </div>
           }
         />
