@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { chunkPreload } from "../scripts/chunk_preload";
+import { chunkPreload, startUpChunks } from "../scripts/chunk_preload";
 import { compileHints } from "../scripts/compile_hints";
 import { sharedInterop } from "../scripts/shared_interop";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
@@ -22,6 +22,9 @@ export default defineConfig({
       ["react", "react/jsx-runtime", "react-dom"],
       fileURLToPath(new URL(".", import.meta.url)),
     ),
+    // What start-up loads past the first script comes in two files: the
+    // later parts' objects and the root view.
+    startUpChunks(["src/blocs/app_parts/later_parts.ts", "src/app.tsx"]),
     // The tab shell's code is fetched in one round when it is preloaded,
     // not one round per level of its imports; the other tabs' files are
     // fetched once home has settled.

@@ -244,8 +244,15 @@ function summarise(
       const names = inclusiveIn(profile, task.ts, end, WINDOW_TOP)
         .split("\n    own time:")[0]
         .replace(/\s+/g, " ");
+      // What the browser itself did in the task: a frame's style, layout and
+      // paint, a script's compile, a message or a request's answer.
+      const own = onMain
+        .filter((e) => e.ph === "X" && e.ts >= task.ts && e.ts < end && e !== task)
+        .filter((e) => KIND[e.name] !== undefined && (e.dur ?? 0) >= 1000)
+        .slice(0, 4)
+        .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`);
       console.log(
-        `    ${((task.ts - t0) / 1000).toFixed(0)} +${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${names}`,
+        `    ${((task.ts - t0) / 1000).toFixed(0)} +${((task.dur ?? 0) / 1000).toFixed(0)} ms: [${own.join(", ")}] ${names}`,
       );
     }
   };

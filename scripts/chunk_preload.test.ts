@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { preloadTags, staticGraph } from "./chunk_preload";
+import { preloadTags, startUpGroups, staticGraph } from "./chunk_preload";
 
 type Chunk = {
   type: "chunk";
@@ -69,5 +69,35 @@ describe("the pages' chunk lists in index.html", () => {
     expect(() => preloadTags(bundle, "/app", "./", { Gone: "src/gone.tsx" })).toThrow(
       /src\/gone\.tsx/,
     );
+  });
+});
+
+describe("the chunks start-up loads", () => {
+  // The first script: main -> log. Then parts -> bloc -> log, shared and store
+  // (bloc <-> store, a cycle); view -> shared, react; a page -> shared.
+  const imports: Record<string, string[]> = {
+    main: ["log"],
+    log: [],
+    parts: ["bloc"],
+    bloc: ["log", "shared", "store"],
+    store: ["bloc"],
+    shared: [],
+    view: ["shared", "react"],
+    react: [],
+    page: ["shared"],
+  };
+
+  it("puts each module with the first root that reaches it, a module no root reaches with none", () => {
+    const groups = startUpGroups([["main"], ["parts"], ["view"]], (id) => imports[id]);
+    expect(Object.fromEntries(groups)).toEqual({
+      main: 0,
+      log: 0,
+      parts: 1,
+      bloc: 1,
+      shared: 1,
+      store: 1,
+      view: 2,
+      react: 2,
+    });
   });
 });

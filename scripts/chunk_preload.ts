@@ -8,6 +8,8 @@
 // `app/src/widgets/chunk_graph.ts` turns into modulepreload links when the
 // page is preloaded. (Links in the HTML for start-up's own chunks were tried:
 // fetched and compiled all at once, they held the landing page back.)
+// `startUpChunks` makes start-up's own chunks few: the first script and one
+// file for each module start-up imports on its own.
 import type { HtmlTagDescriptor, Plugin } from "vite";
 import { CHUNK_GRAPH_ID } from "../app/src/widgets/chunk_graph";
 
@@ -21,21 +23,38 @@ interface ChunkLike {
 
 type Bundle = Record<string, ChunkLike | { type: "asset" }>;
 
-/** The files of `start`'s chunk and of every chunk it imports statically, in import order. */
-export function staticGraph(bundle: Bundle, start: string): string[] {
+/**
+ * Every node `start` reaches through `importsOf`, `start` first, each once, in
+ * import order; a node `importsOf` does not know is left out.
+ */
+export function staticClosure(
+  start: string,
+  importsOf: (id: string) => readonly string[] | undefined,
+): string[] {
   const seen = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = bundle[file];
-    if (seen.has(file) || !chunk || chunk.type !== "chunk") return;
-    seen.add(file);
-    for (const imported of chunk.imports) visit(imported);
+  const visit = (id: string) => {
+    const imports = importsOf(id);
+    if (seen.has(id) || imports === undefined) return;
+    seen.add(id);
+    for (const imported of imports) visit(imported);
   };
   visit(start);
   return [...seen];
 }
 
+/** The files of `start`'s chunk and of every chunk it imports statically, in import order. */
+export function staticGraph(bundle: Bundle, start: string): string[] {
+  return staticClosure(start, (file) => {
+    const chunk = bundle[file];
+    return chunk?.type === "chunk" ? chunk.imports : undefined;
+  });
+}
+
+/** A module's id in the build, from its path from the app's root. */
+const moduleAt = (root: string, module: string) => `${root.replace(/\/$/, "")}/${module}`;
+
 function chunkOf(bundle: Bundle, root: string, moduleId: string): ChunkLike {
-  const wanted = `${root.replace(/\/$/, "")}/${moduleId}`;
+  const wanted = moduleAt(root, moduleId);
   for (const item of Object.values(bundle)) {
     if (item.type === "chunk" && item.facadeModuleId === wanted) return item;
   }
@@ -87,6 +106,67 @@ export function chunkPreload(onDemand: Record<string, string>): Plugin {
         if (!ctx.bundle) return [];
         return preloadTags(ctx.bundle as unknown as Bundle, root, base, onDemand);
       },
+    },
+  };
+}
+
+/**
+ * Gives each module that `roots` reach through static imports the index of
+ * the first of them that reaches it.
+ */
+export function startUpGroups(
+  roots: readonly (readonly string[])[],
+  importsOf: (id: string) => readonly string[] | undefined,
+): Map<string, number> {
+  const groups = new Map<string, number>();
+  for (const [index, ids] of roots.entries()) {
+    for (const id of ids.flatMap((root) => staticClosure(root, importsOf))) {
+      if (!groups.has(id)) groups.set(id, index);
+    }
+  }
+  return groups;
+}
+
+/**
+ * The plugin that puts what each of `starts` (module paths from the app's
+ * root) reaches past the first script into one chunk of its own. Left to
+ * itself the bundler splits start-up's code by the set of pages that share
+ * each module: some forty files that start-up asked for, in two rounds, and
+ * linked one by one before the first screen. The first script's graph is a
+ * group too: with groups the bundler no longer folds a module shared with
+ * later chunks into the entry, it gives it a file of its own.
+ */
+export function startUpChunks(starts: readonly string[]): Plugin {
+  let root = "";
+  let groups = new Map<string, number>();
+  return {
+    name: "tamso-start-up-chunks",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    buildEnd() {
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      groups = startUpGroups(
+        [entries, ...starts.map((start) => [moduleAt(root, start)])],
+        (id) => this.getModuleInfo(id)?.importedIds,
+      );
+    },
+    outputOptions(options) {
+      const names = [
+        "index",
+        ...starts.map((start) => start.replace(/^.*\//, "").replace(/\.[^.]+$/, "")),
+      ];
+      return {
+        ...options,
+        codeSplitting: {
+          groups: names.map((name, index) => ({
+            name,
+            test: (id: string) => groups.get(id) === index,
+            includeDependenciesRecursively: false,
+          })),
+        },
+      };
     },
   };
 }
