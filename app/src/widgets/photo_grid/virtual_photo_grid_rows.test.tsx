@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mockViewSize } from "./grid_view_test_support";
 import { VirtualPhotoGrid } from "./virtual_photo_grid";
 
 const WIDTH = 390;
@@ -15,17 +16,7 @@ beforeEach(() => {
   vi.stubGlobal("requestAnimationFrame", () => 0);
   vi.stubGlobal("cancelAnimationFrame", () => {});
   vi.spyOn(performance, "now").mockImplementation(() => clock);
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    x: 0,
-    y: 0,
-    top: 0,
-    left: 0,
-    right: WIDTH,
-    bottom: HEIGHT,
-    width: WIDTH,
-    height: HEIGHT,
-    toJSON: () => ({}),
-  });
+  mockViewSize(WIDTH, HEIGHT);
 });
 afterEach(() => {
   cleanup();
