@@ -27,14 +27,10 @@ const PREV_DELAY_MS = 400;
 
 /** A slot's date label: the month's abbreviation, day and year with `withDay`, else month and year. */
 export function tamsoPhotoTime(time: string, withDay: boolean): string {
-  return QvTool.transferMonthKey(dayKey(time), withDay);
-}
-
-// "year-month-day" of a time, in local time.
-function dayKey(time: string): string {
   const date = new Date(time);
   if (Number.isNaN(date.getTime())) throw new RangeError(`"${time}" is no date`);
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  const key = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+  return QvTool.transferMonthKey(key, withDay);
 }
 
 /** The scroll rules of the timeline page, over its slots and loaded photos. */
@@ -78,9 +74,7 @@ export class TimelinePaging {
       index = Math.min(index, this.slotCount - 1);
       const slot = this.slots?.at(index);
       if (!slot) return ["", ""];
-      // The time is read once for both labels.
-      const key = dayKey(slot.time);
-      return [QvTool.transferMonthKey(key, true), QvTool.transferMonthKey(key, false)];
+      return [tamsoPhotoTime(slot.time, true), tamsoPhotoTime(slot.time, false)];
     } catch {
       return ["", ""];
     }

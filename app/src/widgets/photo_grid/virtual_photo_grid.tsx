@@ -24,7 +24,6 @@ import {
 } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { lightDark } from "../common/theme_bridge";
-import { DeadlineTimer } from "./deadline_timer";
 import { VirtualScroll } from "./virtual_scroll";
 
 /** The scrollbar's thumb: a half disc this high at the right edge. */
@@ -159,9 +158,9 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const ignoredScrollTop = useRef<number | null>(null);
   const scrolling = useRef(false);
   const dragging = useRef<{ grab: number } | null>(null);
-  const endTimer = useRef(new DeadlineTimer());
+  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const endFrame = useRef<number | undefined>(undefined);
-  const hideTimer = useRef(new DeadlineTimer());
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [dragLabel, setDragLabel] = useState(false);
   const [fast, setFast] = useState(false);
   const fullTiles = useRef(new Set<number>());
@@ -169,9 +168,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // The row elements a shorter window left over, by key, with the row each drew last.
   const spareRows = useRef(new Map<number, number>());
   const lastMove = useRef<{ offset: number; at: number } | null>(null);
-  const fastTimer = useRef(new DeadlineTimer());
-  // Whether `fast` is set (or being set): a fast move sets it once, not on each scroll event.
-  const fastSet = useRef(false);
+  const fastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The scrollbar's next placement: the frame that draws it and the offset it draws.
   const barFrame = useRef<number | undefined>(undefined);
   const barOffset = useRef(0);
@@ -238,10 +235,11 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   }, []);
 
   const lingerThumb = useCallback(() => {
+    clearTimeout(hideTimer.current);
     setThumbShown(true);
-    hideTimer.current.putOff(THUMB_LINGER_MS, () => {
+    hideTimer.current = setTimeout(() => {
       if (!dragging.current) setThumbShown(false);
-    });
+    }, THUMB_LINGER_MS);
   }, [setThumbShown]);
 
   // A scroll places the scrollbar once for all the events of a frame. When it
@@ -307,16 +305,13 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     lastMove.current = { offset, at: now };
     if (!last || now <= last.at) return;
     if (Math.abs(offset - last.offset) / (now - last.at) > FAST_SCROLL) {
-      if (!fastSet.current) {
-        fastSet.current = true;
-        setFast(true);
-      }
-      fastTimer.current.putOff(FAST_SETTLE_MS, () => {
+      setFast(true);
+      clearTimeout(fastTimer.current);
+      fastTimer.current = setTimeout(() => {
         lastMove.current = null;
-        fastSet.current = false;
         // The tiles come back in slices of work, not one long task.
         startTransition(() => setFast(false));
-      });
+      }, FAST_SETTLE_MS);
     }
   }, []);
   const renderPassingItemRef = useRef(renderPassingItem);
@@ -345,7 +340,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       cancelAnimationFrame(endFrame.current);
       endFrame.current = undefined;
     }
-    endTimer.current.putOff(SCROLL_END_MS, endScroll);
+    clearTimeout(endTimer.current);
+    endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
   }, [endScroll, movesRows, noteSpeed, placeBarSoon, showWindow]);
 
   // The size of the view, and the window once it is known.
@@ -406,7 +402,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       endFrame.current = requestAnimationFrame(() => {
         endFrame.current = requestAnimationFrame(() => {
           endFrame.current = undefined;
-          endTimer.current.cancel();
+          clearTimeout(endTimer.current);
           endScroll();
         });
       });
@@ -417,9 +413,9 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
 
   useEffect(
     () => () => {
-      endTimer.current.cancel();
-      hideTimer.current.cancel();
-      fastTimer.current.cancel();
+      clearTimeout(endTimer.current);
+      clearTimeout(hideTimer.current);
+      clearTimeout(fastTimer.current);
       if (barFrame.current !== undefined) cancelAnimationFrame(barFrame.current);
       if (endFrame.current !== undefined) cancelAnimationFrame(endFrame.current);
     },
@@ -486,7 +482,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     const thumbTop = thumb.current.getBoundingClientRect().top;
     dragging.current = { grab: event.clientY - thumbTop };
     setDragLabel(true);
-    hideTimer.current.cancel();
+    clearTimeout(hideTimer.current);
     setThumbShown(true);
     callbacks.current.onThumbDragChange?.(true);
   };
@@ -520,7 +516,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
   //
   // The window's height in rows goes up and down by one as the scroll's
-  // position within a row changes, in a fling nearly every frame. A row the
+  // position within a row changes, dozens of times in a fling. A row the
   // window no longer has stays in the tree out of sight, showing at most the
   // stand-ins it showed, and the next taller window takes it back: a fling
   // moves and hides rows, and makes and drops none.
