@@ -165,8 +165,6 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const [fast, setFast] = useState(false);
   const fullTiles = useRef(new Set<number>());
   const rowElements = useRef(new Map<number, number>());
-  // The row elements a shorter window left over, by key, with the row each drew last.
-  const spareRows = useRef(new Map<number, number>());
   const lastMove = useRef<{ offset: number; at: number } | null>(null);
   const fastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The scrollbar's next placement: the frame that draws it and the offset it draws.
@@ -514,46 +512,24 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // thumbnail request) in tree order, and the loader serves the newest request
   // first, so the top-left tile of a fresh screen is served first.
   // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
-  //
-  // The window's height in rows goes up and down by one as the scroll's
-  // position within a row changes, dozens of times in a fling. A row the
-  // window no longer has stays in the tree out of sight, showing at most the
-  // stand-ins it showed, and the next taller window takes it back: a fling
-  // moves and hides rows, and makes and drops none.
-  const kept = new Map(rowElements.current);
-  let spareAt = -1;
-  for (const key of spareRows.current.keys()) kept.set(spareAt--, key);
-  const rowKeys = keepRowElements(kept, view);
+  const rowKeys = keepRowElements(rowElements.current, view);
   rowElements.current = rowKeys;
-  const used = new Set(rowKeys.values());
-  const spares = new Map<number, number>();
-  for (const [row, key] of kept) {
-    if (!used.has(key)) spares.set(key, row >= 0 ? row : (spareRows.current.get(key) ?? 0));
-  }
-  spareRows.current = spares;
-  const rowOrder = [...rowKeys.keys(), ...[...spares.keys()].map((key) => -1 - key)].sort(
-    (a, b) => keyOfRow(b) - keyOfRow(a),
+  const rowOrder = [...rowKeys.keys()].sort(
+    (a, b) => (rowKeys.get(b) ?? 0) - (rowKeys.get(a) ?? 0),
   );
-  // Rows of the window by their own number; a spare row `-1 - key`.
-  function keyOfRow(row: number): number {
-    return row >= 0 ? (rowKeys.get(row) ?? 0) : -1 - row;
-  }
   const drawnFull: number[] = [];
   const rowViews: ReactNode[] = [];
-  for (const entry of rowOrder) {
-    const spare = entry < 0;
-    const key = keyOfRow(entry);
-    const row = spare ? (spares.get(key) ?? 0) : entry;
+  for (const row of rowOrder) {
     const cells: ReactNode[] = [];
     for (let column = columnCount - 1; column >= 0; column--) {
       const index = row * columnCount + column;
       if (index >= itemCount) continue;
-      const full = !spare && (!fast || !renderPassingItem || fullTiles.current.has(index));
+      const full = !fast || !renderPassingItem || fullTiles.current.has(index);
       if (full) drawnFull.push(index);
       cells.push(
         <div
           key={column}
-          data-slot={spare ? undefined : index}
+          data-slot={index}
           style={{
             position: "absolute",
             left: column * (cellWidth + spacing),
@@ -566,7 +542,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
         >
           {full ? (
             <Fragment key={index}>{renderItem(index)}</Fragment>
-          ) : spare && !fast ? null : (
+          ) : (
             <Fragment key="passing">{renderPassingItem?.(index)}</Fragment>
           )}
         </div>,
@@ -574,8 +550,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
     rowViews.push(
       <div
-        key={key}
-        data-row={spare ? undefined : row}
+        key={rowKeys.get(row)}
+        data-row={row}
         style={{
           position: "absolute",
           left: 0,
@@ -586,7 +562,6 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
           // a row coming in or a cell filling in restyles no other.
           transform: `translateY(${headerHeight + row * stride - view.base}px)`,
           contain: "strict",
-          visibility: spare ? "hidden" : undefined,
         }}
       >
         {cells}

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mockViewSize } from "./grid_view_test_support";
 import { THUMB_HEIGHT, VirtualPhotoGrid } from "./virtual_photo_grid";
 
 const WIDTH = 390;
@@ -28,7 +27,17 @@ beforeEach(() => {
   vi.stubGlobal("cancelAnimationFrame", (id: number) => {
     frames[id - 1] = () => {};
   });
-  mockViewSize(WIDTH, HEIGHT);
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
+    x: 0,
+    y: 0,
+    top: 0,
+    left: 0,
+    right: WIDTH,
+    bottom: HEIGHT,
+    width: WIDTH,
+    height: HEIGHT,
+    toJSON: () => ({}),
+  });
 });
 afterEach(() => {
   cleanup();
