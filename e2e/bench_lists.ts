@@ -330,13 +330,17 @@ const BESIDE = process.env.BENCH_BESIDE_DIR;
 /** A screen of the app on a bench of its own, ready to scroll; `close` ends its bench. */
 type AppScreen = Scrolled & { browser: Browser; close(): Promise<void> };
 
-/** Opens `open`'s screen on a new bench, of our build or of `appDir`. */
+/** Opens `open`'s screen on a new bench (seeded with `photos` photos when given), of our build or of `appDir`. */
 async function appScreen(
   prefix: string,
   open: (bench: Bench) => Promise<Scrolled>,
   appDir?: string,
+  photos?: number,
 ): Promise<AppScreen> {
-  const bench = await startBench(prefix, appDir ? { appDir } : {});
+  const bench = await startBench(prefix, {
+    ...(appDir ? { appDir } : {}),
+    ...(photos ? { seedPhotos: photos } : {}),
+  });
   try {
     const { sim } = bench;
     sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
@@ -427,38 +431,40 @@ const thisDevice = (twinUrl: string) =>
 // The timeline as the app shows it: the app opened at home, the photos card
 // tapped. (The gallery's live page would carry every gallery section's code
 // into the heap.)
+async function openTimeline(bench: Bench): Promise<Scrolled> {
+  const { page, cdp } = await openApp(bench.browser, bench.sim);
+  const scroller = "[data-testid=virtual-photo-grid]";
+  await openFromHomeCard(
+    page,
+    "homeview_photos_videos",
+    page.getByTestId("photo-grid-events-page"),
+    60_000,
+  );
+  await page.locator(scroller).waitFor({ timeout: 120_000 });
+  await page.locator("[data-testid=timeline-tile]").first().waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(3000);
+  await slowCpu(cdp);
+  return { page, cdp, scroller };
+}
+
 async function timeline(twinUrl: string): Promise<string[]> {
-  const bench = await startBench("tamso-bench-lists-timeline-", { seedPhotos: PHOTOS });
+  const prefix = "tamso-bench-lists-timeline-";
+  const screens: AppScreen[] = [];
   try {
-    const { sim, browser } = bench;
-    sim.control.setSignedInAccount(sim.demo?.account ?? "demo@tamso.test");
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const { page, cdp } = await openApp(browser, sim);
-    const scroller = "[data-testid=virtual-photo-grid]";
-    await openFromHomeCard(
-      page,
-      "homeview_photos_videos",
-      page.getByTestId("photo-grid-events-page"),
-      60_000,
-    );
-    await page.locator(scroller).waitFor({ timeout: 120_000 });
-    await page.locator("[data-testid=timeline-tile]").first().waitFor({ timeout: 120_000 });
-    await page.waitForTimeout(3000);
-    await slowCpu(cdp);
+    screens.push(await appScreen(prefix, openTimeline, undefined, PHOTOS));
+    if (BESIDE) screens.push(await appScreen(prefix, openTimeline, BESIDE, PHOTOS));
+    const [ours, beside] = screens;
     const grid = `${twinUrl}/?grid=${PHOTOS}&columns=${COLUMNS}`;
-    const flat = await openTwin(browser, grid, "[data-testid=bare-grid]");
-    const shown = await openTwin(browser, `${grid}&thumbs=1`, "[data-testid=bare-grid]");
-    return await compare(
-      "timeline, 1,000,000 photos",
-      { page, cdp, scroller },
-      [
-        { label: "bare grid of flat cells", twin: flat },
-        { label: "bare grid showing thumbnails", twin: shown },
-      ],
-      true,
-    );
+    const flat = await openTwin(ours.browser, grid, "[data-testid=bare-grid]");
+    const shown = await openTwin(ours.browser, `${grid}&thumbs=1`, "[data-testid=bare-grid]");
+    const twins = [
+      { label: "bare grid of flat cells", twin: flat },
+      { label: "bare grid showing thumbnails", twin: shown },
+    ];
+    if (beside) twins.push({ label: `the build in ${BESIDE}`, twin: beside });
+    return await compare("timeline, 1,000,000 photos", ours, twins, true);
   } finally {
-    await bench.close();
+    for (const screen of screens) await screen.close();
   }
 }
 
