@@ -35,6 +35,7 @@ import {
   serveFolder,
   slowCpu,
   startBench,
+  traceDuring,
   watchLongTasks,
 } from "./bench_support";
 import { newPhoneContext, openFromHomeCard } from "./support";
@@ -124,30 +125,7 @@ const TRACE_CATEGORIES = [
   "latencyInfo",
   "toplevel",
   "v8.execute",
-].join(",");
-
-async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send("Tracing.start", {
-    categories: TRACE_CATEGORIES,
-    transferMode: "ReturnAsStream",
-  });
-}
-
-async function endTrace(cdp: CDPSession, file: string): Promise<void> {
-  const done = new Promise<string>((resolve) =>
-    cdp.once("Tracing.tracingComplete", (event) => resolve(event.stream as string)),
-  );
-  await cdp.send("Tracing.end");
-  const stream = await done;
-  const parts: string[] = [];
-  for (;;) {
-    const chunk = (await cdp.send("IO.read", { handle: stream })) as { data: string; eof: boolean };
-    parts.push(chunk.data);
-    if (chunk.eof) break;
-  }
-  await cdp.send("IO.close", { handle: stream });
-  writeFileSync(file, parts.join(""));
-}
+];
 
 /** Runs `move` on `s` from the top and measures it until the list has settled. */
 async function measure(
@@ -158,12 +136,18 @@ async function measure(
   await toTop(s);
   await takeLongTasks(s.page);
   const busy = await busyMs(s.cdp);
-  if (traceFile) await startTrace(s.cdp);
-  await s.page.evaluate(START_FRAMES);
-  await move(s);
-  await s.page.waitForTimeout(700);
-  const dropped = await s.page.evaluate<number>(STOP_FRAMES);
-  if (traceFile) await endTrace(s.cdp, traceFile);
+  const run = async () => {
+    await s.page.evaluate(START_FRAMES);
+    await move(s);
+    await s.page.waitForTimeout(700);
+    return s.page.evaluate<number>(STOP_FRAMES);
+  };
+  let dropped: number;
+  if (traceFile) {
+    const { events, result } = await traceDuring(s.cdp, TRACE_CATEGORIES, run);
+    writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+    dropped = result;
+  } else dropped = await run();
   const tasks = await takeLongTasks(s.page);
   return { dropped, over50: tasks.over50, busyMs: Math.round((await busyMs(s.cdp)) - busy) };
 }
@@ -352,26 +336,34 @@ async function appScreen(
   }
 }
 
-/** Our screen (and the one of BENCH_BESIDE_DIR's build) beside the bare twin at `twinUrl`. */
+/**
+ * Our screen (and the one of BENCH_BESIDE_DIR's build) beside the bare twins
+ * `twinsOf` opens in our screen's browser; `photos` seeds the benches.
+ */
 async function compareScreens(
   title: string,
   prefix: string,
   open: (bench: Bench) => Promise<Scrolled>,
-  twinUrl: string,
+  twinsOf: (browser: Browser) => Promise<{ label: string; twin: Scrolled }[]>,
+  { grid = false, photos }: { grid?: boolean; photos?: number } = {},
 ): Promise<string[]> {
   const screens: AppScreen[] = [];
   try {
-    screens.push(await appScreen(prefix, open));
-    if (BESIDE) screens.push(await appScreen(prefix, open, BESIDE));
+    screens.push(await appScreen(prefix, open, undefined, photos));
+    if (BESIDE) screens.push(await appScreen(prefix, open, BESIDE, photos));
     const [ours, beside] = screens;
-    const twin = await openTwin(screens[0].browser, twinUrl, "[data-testid=bare-scroller]");
-    const twins = [{ label: "bare list", twin }];
+    const twins = await twinsOf(ours.browser);
     if (beside) twins.push({ label: `the build in ${BESIDE}`, twin: beside });
-    return await compare(title, ours, twins, false);
+    return await compare(title, ours, twins, grid);
   } finally {
     for (const screen of screens) await screen.close();
   }
 }
+
+/** The bare list at `url`, as the one twin. */
+const bareList = (url: string) => async (browser: Browser) => [
+  { label: "bare list", twin: await openTwin(browser, url, "[data-testid=bare-scroller]") },
+];
 
 // The list of the page `at` once its first rows are drawn, with its first
 // pages of rows loaded and the CPU slowed.
@@ -417,7 +409,7 @@ const deviceFolder = (twinUrl: string) =>
     "device folder, 100,000 entries",
     "tamso-bench-lists-folder-",
     openDeviceFolder,
-    `${twinUrl}/?list=100000`,
+    bareList(`${twinUrl}/?list=100000`),
   );
 
 const thisDevice = (twinUrl: string) =>
@@ -425,7 +417,7 @@ const thisDevice = (twinUrl: string) =>
     "This Device, 10,000 files",
     "tamso-bench-lists-phone-",
     openThisDevice,
-    `${twinUrl}/?list=10000`,
+    bareList(`${twinUrl}/?list=10000`),
   );
 
 // The timeline as the app shows it: the app opened at home, the photos card
@@ -447,25 +439,24 @@ async function openTimeline(bench: Bench): Promise<Scrolled> {
   return { page, cdp, scroller };
 }
 
-async function timeline(twinUrl: string): Promise<string[]> {
-  const prefix = "tamso-bench-lists-timeline-";
-  const screens: AppScreen[] = [];
-  try {
-    screens.push(await appScreen(prefix, openTimeline, undefined, PHOTOS));
-    if (BESIDE) screens.push(await appScreen(prefix, openTimeline, BESIDE, PHOTOS));
-    const [ours, beside] = screens;
-    const grid = `${twinUrl}/?grid=${PHOTOS}&columns=${COLUMNS}`;
-    const flat = await openTwin(ours.browser, grid, "[data-testid=bare-grid]");
-    const shown = await openTwin(ours.browser, `${grid}&thumbs=1`, "[data-testid=bare-grid]");
-    const twins = [
-      { label: "bare grid of flat cells", twin: flat },
-      { label: "bare grid showing thumbnails", twin: shown },
-    ];
-    if (beside) twins.push({ label: `the build in ${BESIDE}`, twin: beside });
-    return await compare("timeline, 1,000,000 photos", ours, twins, true);
-  } finally {
-    for (const screen of screens) await screen.close();
-  }
+function timeline(twinUrl: string): Promise<string[]> {
+  const grid = `${twinUrl}/?grid=${PHOTOS}&columns=${COLUMNS}`;
+  return compareScreens(
+    "timeline, 1,000,000 photos",
+    "tamso-bench-lists-timeline-",
+    openTimeline,
+    async (browser) => [
+      {
+        label: "bare grid of flat cells",
+        twin: await openTwin(browser, grid, "[data-testid=bare-grid]"),
+      },
+      {
+        label: "bare grid showing thumbnails",
+        twin: await openTwin(browser, `${grid}&thumbs=1`, "[data-testid=bare-grid]"),
+      },
+    ],
+    { grid: true, photos: PHOTOS },
+  );
 }
 
 // The thumbnail of the bare grid's slot, drawn as the simulator draws a synthetic photo's.

@@ -4,6 +4,7 @@
 // typing the longest task by the clock and by the main thread's own time (a
 // busy machine stretches the first, not the second). Printed, never asserted.
 import { ensureChromium } from "../scripts/setup.mjs";
+import { traceDuring } from "./bench_support";
 import { openSharePanel, photoItem, startShareSimulator } from "./share_support";
 import { buildGallery, launchChromium, newPhoneContext } from "./support";
 
@@ -34,23 +35,16 @@ try {
   const email = page.getByTestId("share-email");
   await email.click();
   await page.waitForTimeout(500);
-  const events: { name: string; dur?: number; tdur?: number }[] = [];
-  cdp.on("Tracing.dataCollected", (data) =>
-    events.push(...(data.value as unknown as typeof events)),
-  );
-  const traced = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
-  await cdp.send("Tracing.start", {
-    traceConfig: {
-      includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
-    },
-    transferMode: "ReportEvents",
+  const { events, result: started } = await traceDuring<
+    { name: string; dur?: number; tdur?: number },
+    number
+  >(cdp, ["devtools.timeline", "disabled-by-default-devtools.timeline"], async () => {
+    const at = await page.evaluate(() => performance.now());
+    await email.pressSequentially(TYPED, { delay: 250 });
+    await page.locator("[data-testid=share-suggestions]").waitFor();
+    await page.waitForTimeout(1500);
+    return at;
   });
-  const started = await page.evaluate(() => performance.now());
-  await email.pressSequentially(TYPED, { delay: 250 });
-  await page.locator("[data-testid=share-suggestions]").waitFor();
-  await page.waitForTimeout(1500);
-  await cdp.send("Tracing.end");
-  await traced;
   const runs = events.filter((e) => e.name === "RunTask" && e.dur !== undefined);
   const wall = Math.max(0, ...runs.map((e) => (e.dur ?? 0) / 1000));
   const cpu = Math.max(0, ...runs.map((e) => (e.tdur ?? 0) / 1000));

@@ -181,6 +181,36 @@ export async function tapLater(page: Page, locator: Locator): Promise<() => Prom
   return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * The trace events in `categories` of what `act` sets going, with what `act`
+ * gives; the session's listener is removed after, so traces taken one after
+ * another on one session each hold their own events.
+ */
+export async function traceDuring<E, T>(
+  cdp: CDPSession,
+  categories: string[],
+  act: () => Promise<T>,
+): Promise<{ events: E[]; result: T }> {
+  const events: E[] = [];
+  const collect = (data: { value: object[] }) => events.push(...(data.value as E[]));
+  cdp.on("Tracing.dataCollected", collect);
+  try {
+    await cdp.send("Tracing.start", {
+      transferMode: "ReportEvents",
+      traceConfig: { includedCategories: categories },
+    });
+    const result = await act();
+    const complete = new Promise<void>((resolve) =>
+      cdp.once("Tracing.tracingComplete", () => resolve()),
+    );
+    await cdp.send("Tracing.end");
+    await complete;
+    return { events, result };
+  } finally {
+    cdp.off("Tracing.dataCollected", collect);
+  }
+}
+
 /** The middle value (the upper one of an even count); NaN for none. */
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

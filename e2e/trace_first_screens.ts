@@ -19,7 +19,7 @@ import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { buildArgs, ensureChromium } from "../scripts/setup.mjs";
 import { type RunningSimulator, startSimulator } from "../simulator/src/index";
-import { CPU_SLOWDOWN, openPhoneProfile } from "./bench_support";
+import { CPU_SLOWDOWN, openPhoneProfile, traceDuring } from "./bench_support";
 import { repoRoot, SKIP_INTRO_PREFS } from "./support";
 
 const work = mkdtempSync(join(tmpdir(), "tamso-trace-"));
@@ -102,29 +102,23 @@ const markScript = `(() => {
   requestAnimationFrame(frame);
 })();`;
 
-/** Traces and profiles what `act` sets going, until `done` resolves. */
+/** Traces and profiles what `act` sets going. */
 async function record(
   cdp: CDPSession,
   act: () => Promise<void>,
 ): Promise<{ events: TraceEvent[]; profile: CpuProfile }> {
-  const events: TraceEvent[] = [];
-  cdp.on("Tracing.dataCollected", (data) =>
-    events.push(...(data.value as unknown as TraceEvent[])),
+  const { events, result: profile } = await traceDuring<TraceEvent, CpuProfile>(
+    cdp,
+    CATEGORIES,
+    async () => {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
+      await cdp.send("Profiler.start");
+      await act();
+      const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+      return profile;
+    },
   );
-  await cdp.send("Tracing.start", {
-    transferMode: "ReportEvents",
-    traceConfig: { includedCategories: CATEGORIES },
-  });
-  await cdp.send("Profiler.enable");
-  await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
-  await cdp.send("Profiler.start");
-  await act();
-  const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
-  const complete = new Promise<void>((resolve) =>
-    cdp.once("Tracing.tracingComplete", () => resolve()),
-  );
-  await cdp.send("Tracing.end");
-  await complete;
   return { events, profile };
 }
 
