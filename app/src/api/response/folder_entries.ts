@@ -10,6 +10,16 @@ export function listingBase(data: JsonReader): string {
   return base.endsWith("/") ? base.slice(0, -1) : base;
 }
 
+// The option of every entry that has none of its own: a listing of thousands
+// of entries keeps one, not one each. Nothing writes an entry's option.
+const NO_OPTION: JsonObject = Object.freeze({});
+
+/** `option` when it holds anything, else the shared empty one. */
+function ownOption(option: JsonObject | undefined): JsonObject {
+  if (option) for (const _ in option) return option;
+  return NO_OPTION;
+}
+
 /** One file or folder inside an export. */
 export class DetailItemInfo {
   /** Thumbnail bytes a page keeps on the entry once its loader has them. */
@@ -23,7 +33,7 @@ export class DetailItemInfo {
     public accessDate = "",
     /** Bytes as decimal text. */
     public size = "0",
-    public option: JsonObject = {},
+    public option: JsonObject = NO_OPTION,
     /** The entry's full device path ("/shared-from/<export id>/..."). */
     public path = "",
     /** Where the page's thumbnail loader finds the entry's thumbnail: its path. */
@@ -40,7 +50,7 @@ export class DetailItemInfo {
       name,
       r.text("access_date", ""),
       r.text("size", "0"),
-      r.optObject("option", (option) => option) ?? {},
+      ownOption(r.optObject("option", (option) => option)),
       path,
     );
   }
@@ -55,7 +65,7 @@ export class DetailItemInfo {
       text("name", ""),
       text("accessDate", ""),
       text("size", "0"),
-      {},
+      NO_OPTION,
       path,
       text("thumbnailPath", path),
     );
