@@ -15,8 +15,9 @@
 // and a wheel fling (a list: 99 rows in 50 wheel steps; the timeline: 50,000
 // photos in one fast gesture). Per phase, the medians of the runs: frames
 // dropped, tasks over 50 ms and the main thread's busy time; then the JS heap
-// of each after its runs, each figure with its ratio to the twin's.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// of each after its runs (and again without the console lines the bench's
+// DevTools session keeps), each figure with its ratio to the twin's.
+import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -214,6 +215,20 @@ const PHASES: Record<string, (grid: boolean) => (s: Scrolled) => Promise<void>> 
   },
 };
 
+// BENCH_HEAP_SAVE=<folder> keeps a heap snapshot of each page after its runs
+// there (<screen>-<page>.heapsnapshot, the page 0 for ours, then the twins), for
+// `heap_breakdown.ts --read`.
+const HEAP_SAVE = process.env.BENCH_HEAP_SAVE;
+
+async function saveHeapSnapshot(cdp: CDPSession, file: string): Promise<void> {
+  const out = createWriteStream(file);
+  const onChunk = (e: { chunk: string }) => out.write(e.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await new Promise((resolve) => out.end(resolve));
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
@@ -266,10 +281,25 @@ async function compare(
   }
   const heaps: number[] = [];
   for (const s of pages) heaps.push(await heapAfterGc(s.cdp));
+  if (HEAP_SAVE) {
+    mkdirSync(HEAP_SAVE, { recursive: true });
+    for (const [n, s] of pages.entries())
+      await saveHeapSnapshot(s.cdp, join(HEAP_SAVE, `${slug(title)}-${n}.heapsnapshot`));
+  }
+  // What is left once the console lines the bench's DevTools session keeps are
+  // let go: a phone shows the app with no DevTools holding its log lines.
+  const quiet: number[] = [];
+  for (const s of pages) {
+    await s.cdp.send("Runtime.discardConsoleEntries");
+    quiet.push(await heapAfterGc(s.cdp));
+  }
+  const mb = (v: number) => `${(v / 1e6).toFixed(1)} MB`;
   twins.forEach((_, t) => {
     const [a, b] = [heaps[0], heaps[t + 1]];
+    const [qa, qb] = [quiet[0], quiet[t + 1]];
     byTwin[t].push(
-      `${indent}JS heap after the runs: ${(a / 1e6).toFixed(1)} MB vs ${(b / 1e6).toFixed(1)} MB (${(a / b).toFixed(2)}x; target within 2x)`,
+      `${indent}JS heap after the runs: ${mb(a)} vs ${mb(b)} (${(a / b).toFixed(2)}x; target within 2x); ` +
+        `without the console lines DevTools keeps: ${mb(qa)} vs ${mb(qb)} (${(qa / qb).toFixed(2)}x)`,
     );
   });
   return [...lines, ...byTwin.flat()];

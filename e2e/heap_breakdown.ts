@@ -9,6 +9,9 @@
 // `--runs N [--builds <dir>,<dir>...]` prints only the heaps' medians over N
 // runs taking turns, of the app's build (or of the builds named) and the bare
 // app: after sign-in and at home some seconds later.
+// `--read <file>,<file>... [--maps <dir>]` breaks down snapshots saved before
+// (as the lists bench saves them after its runs, BENCH_HEAP_SAVE), by source
+// module too when `--maps` names the build with source maps they were taken of.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -37,8 +40,9 @@ const option = (name: string) =>
   process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined;
 const saveAt = option("--save");
 const runs = Number(option("--runs") ?? 0);
-const byModule = process.argv.includes("--modules");
-const mapped = join(work, "mapped");
+const reads = option("--read")?.split(",");
+const byModule = process.argv.includes("--modules") || option("--maps") !== undefined;
+const mapped = option("--maps") ?? join(work, "mapped");
 const builds = byModule ? [mapped] : option("--builds")?.split(",");
 
 interface Snapshot {
@@ -471,6 +475,14 @@ function codeByModule(
 
 // ---------------------------------------------------------------- runs
 
+if (reads) {
+  for (const file of reads) {
+    const snapshot = JSON.parse(readFileSync(file, "utf8")) as Snapshot;
+    analyse(file, 0, snapshot);
+  }
+  rmSync(work, { recursive: true, force: true });
+  process.exit(0);
+}
 if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
 if (byModule) {
   const built = spawnSync(
