@@ -293,7 +293,7 @@ async function compare(
     await s.cdp.send("Runtime.discardConsoleEntries");
     quiet.push(await heapAfterGc(s.cdp));
   }
-  const mb = (v: number) => `${(v / 1e6).toFixed(1)} MB`;
+  const mb = (v: number) => `${(v / 1e6).toFixed(2)} MB`;
   twins.forEach((_, t) => {
     const [a, b] = [heaps[0], heaps[t + 1]];
     const [qa, qb] = [quiet[0], quiet[t + 1]];
