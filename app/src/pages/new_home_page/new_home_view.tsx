@@ -440,11 +440,12 @@ export function NewHomeView() {
     dialogs: homeDialogs(state, element),
   });
 
-  // Before the first paint, so the header (and the records already there) are
-  // drawn in the task the page comes in; the cards of the first screen follow
-  // one per task. Until they are all drawn the content stays out of the
-  // layout, so a frame between those tasks lays out nothing of it; it then
-  // shows at once, laid out and painted in one frame, and the state is told.
+  // The state is set up before the first paint; the header (with the records
+  // already there) is drawn in the next task, ahead of the page's other
+  // tasks, and the cards of the first screen follow one per task. Until they
+  // are all drawn the content stays out of the layout, so a frame between
+  // those tasks lays out nothing of it; it then shows at once, laid out and
+  // painted in one frame, and the state is told.
   const scroll = useRef<HTMLDivElement>(null);
   const firstScreenShown = useRef(false);
   const showFirstScreen = () => {
@@ -458,6 +459,8 @@ export function NewHomeView() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  const [headerDrawn, setHeaderDrawn] = useState(false);
+  useLayoutEffect(() => stepAhead(() => flushSync(() => setHeaderDrawn(true))), []);
 
   const tamso = state.currentTamso;
   return (
@@ -482,8 +485,8 @@ export function NewHomeView() {
           state._scrollListener(target.scrollTop);
       }}
     >
-      {/* The content waits for the state's set-up, which runs before the first paint. */}
-      {state.mounted && (
+      {/* The content waits for the state's set-up, which runs before the first paint, and for its own task. */}
+      {state.mounted && headerDrawn && (
         <CustomRefreshIndicator
           delay={1000}
           onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
