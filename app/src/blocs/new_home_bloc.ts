@@ -54,7 +54,6 @@ import { GotoBackTarget, GotoPage as GotoPageRequest, TamsoOneTabItem } from "..
 import { Log } from "../utils/log/log";
 import type { CloudInfo, IncomingItemInfo, OfflineItemInfo } from "../utils/model/home_entries";
 import type { PeopleFaceInfo } from "../utils/model/people_face_info";
-import { nextTask } from "../utils/next_task";
 import { QvTool } from "../utils/qv_tool";
 import { PrefKey, SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { AlbumBloc } from "./album_bloc";
@@ -735,14 +734,9 @@ export class NewHomeBloc extends BlocBase {
     await DatabaseHelper.instance.setActiveTamso(id);
     this._appBloc.selectDeviceBloc.setTamso(this._currentTamso, false, undefined);
     await DatabaseHelper.instance.insertOrUpdateTamsoInfo(record);
-    // The album card is on the first screen; the folders, photos and people
-    // cards are read from the cache in the next task, so that their records
-    // are not decoded in the one reply that brings them all.
-    void nextTask().then(() => {
-      void this._exportFiles(record);
-      void this._photosData(id);
-      void this._aiData(record);
-    });
+    void this._exportFiles(record);
+    void this._photosData(id);
+    void this._aiData(record);
     void this._albumData(id);
     if (record.admin !== false) {
       const internal = record.internalStorage;
