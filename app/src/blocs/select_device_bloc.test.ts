@@ -264,6 +264,20 @@ describe("feature gates", () => {
     expect([unknown.osSupportedMap.size, unknown.albumPhotoLimit]).toEqual([0, 500]);
   });
 
+  it("keeps the gates for the same device and versions, and computes them again for another", () => {
+    const bloc = gates(device("Tamso X", "1.16.2-7", "3.22.9"));
+    const kept = bloc.osSupportedMap;
+    bloc.getOSSupportedInfo(device("Tamso X", "1.16.2-8", "3.22.9"));
+    expect(bloc.osSupportedMap).toBe(kept);
+    const read = () => [bloc.albumPhotoLimit, bloc.aiSupportedMap.get("createNewFace")];
+    bloc.getOSSupportedInfo(device("Tamso X", "1.16.3", "3.22.9"));
+    expect(read()).toEqual([2000, false]);
+    bloc.getOSSupportedInfo(device("Tamso X", "1.16.3", "3.23.0"));
+    expect(read()).toEqual([2000, true]);
+    bloc.getOSSupportedInfo(device("Tamso", "1.16.3", "3.23.0"));
+    expect(bloc.osSupportedMap.size).toBe(39);
+  });
+
   it.each([
     ["1.16.3", 2000],
     ["1.16.2", 500],

@@ -30,6 +30,8 @@ export { AiPackageInfo, TamsoInfo } from "../utils/database/tamso_records";
 const ALIVE = "ALIVE";
 const LIST_RETRIES = 5;
 const PHOTO_INFO_API = "/photos/photos_get_info";
+/** A version text every feature's minimum compares with: numbers between dots. */
+const COMPARABLE = /^\d+(\.\d+)*$/;
 
 /** The end of one device fetch; its arrival is the message. */
 export class AllDeviceInfo {}
@@ -133,6 +135,8 @@ export class SelectDeviceBloc extends BlocBase {
   aiSupportedMap = new Map<string, boolean>();
   /** Most photos in one album on the current device. */
   albumPhotoLimit = 500;
+  // The model and versions the gates above were computed for.
+  private _gatesOf: string | undefined;
   private _tamsoListRetryCount = 0;
   private _isTamsoListIdle = true;
   private _tamsoSource: TamsoInfo[] = [];
@@ -434,9 +438,20 @@ export class SelectDeviceBloc extends BlocBase {
     this._currentTamso = undefined;
   }
 
-  /** Computes the feature gates and the album photo limit for `tamso`. */
+  /**
+   * Computes the feature gates and the album photo limit for `tamso`; the
+   * same model at the same comparable versions keeps the gates it has.
+   */
   getOSSupportedInfo(tamso: TamsoInfo): void {
     const os = versionCore(tamso.osVersion);
+    const aiVersion = tamso.aiPackageInfo ? versionCore(tamso.aiPackageInfo.version) : "";
+    // A version that cannot be compared is read again each time, so its error is logged each time.
+    const key =
+      COMPARABLE.test(os) && (aiVersion === "" || COMPARABLE.test(aiVersion))
+        ? `${tamso.model}\n${os}\n${aiVersion}`
+        : undefined;
+    if (key !== undefined && key === this._gatesOf) return;
+    this._gatesOf = key;
     const map = new Map<string, boolean>();
     const table = featureTableOf(tamso.model) ?? {};
     for (const [feature, minimum] of Object.entries(table))
@@ -444,10 +459,9 @@ export class SelectDeviceBloc extends BlocBase {
     this.osSupportedMap = map;
     this.albumPhotoLimit = map.get("perAlbum2000") === true ? 2000 : 500;
     // Unlike the OS version, an empty AI version is simply not supported.
-    const ai = tamso.aiPackageInfo ? versionCore(tamso.aiPackageInfo.version) : "";
     const aiMap = new Map<string, boolean>();
     for (const [feature, minimum] of Object.entries(AI_FEATURES))
-      aiMap.set(feature, ai !== "" && meetsVersion(ai, minimum));
+      aiMap.set(feature, aiVersion !== "" && meetsVersion(aiVersion, minimum));
     this.aiSupportedMap = aiMap;
   }
 

@@ -246,6 +246,23 @@ describe("the card list", () => {
     await waitFor(() => expect(cardIds()).toEqual(expected), { timeout: 10_000 });
   });
 
+  it("follows the devices' reachability in the cards' frames without drawing a card again", async () => {
+    await showHome([device()]);
+    await waitFor(() => expect(screen.getAllByTestId("home-card-slot")).toHaveLength(9), {
+      timeout: 10_000,
+    });
+    const slots = () =>
+      screen.getAllByTestId("home-card-slot").map((s) => [s.dataset.alive, s.dataset.builds]);
+    for (const alive of [false, true]) {
+      let before: (string | undefined)[][] = [];
+      act(() => {
+        before = slots();
+        appBloc?.setTamsoListStatusAlive(alive);
+      });
+      expect(slots()).toEqual(before.map(([, builds]) => [String(alive), builds]));
+    }
+  });
+
   it("redraws on a refresh only the cards whose data changed", async () => {
     const { home } = await showHome([], { account: h.sim.demo?.account });
     const slot = (id: number) =>

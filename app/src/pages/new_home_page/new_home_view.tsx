@@ -3,7 +3,14 @@
 // device header, and the cards in the user's order with the pro tip after
 // them, or the no-card view. The page's state and handlers are in
 // `new_home_view_state.tsx`; this file draws them and opens the page's dialogs.
-import { useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
@@ -66,19 +73,47 @@ function showNetworkRetryDialog(state: NewHomeViewState): void {
 }
 
 /**
- * One card as the page lists it: its frame, which takes no touches while no
- * device of the account is reachable (a tap then asks to reload). Each draw
- * is counted on the element, so a refresh that changes nothing can be seen
- * to redraw no card.
+ * One card as the page lists it: its frame (`CardFrame`) around the card.
+ * The card is made here, so it is drawn again only when the page gives the
+ * slot a new element (its item changed); each such draw is counted on the
+ * element, so a refresh that changes nothing can be seen to redraw no card.
  */
 function HomeCardSlot({ item, state }: { item: HomeViewItem; state: NewHomeViewState }) {
-  const alive = useStream(state.appBloc.tamsoListStatusAliveStream, false);
   const element = useRef<HTMLDivElement>(null);
   const builds = useRef(0);
   builds.current += 1;
   useLayoutEffect(() => {
     element.current?.setAttribute("data-builds", String(builds.current));
   });
+  return (
+    <CardFrame item={item} state={state} element={element}>
+      <ExpansionFileCard
+        homeViewItem={item}
+        onHideCard={state.onHideCard}
+        onGoToTamsoPhotos={state.onGoToTamsoPhotos}
+        onLog={(text) => state.newHomeBloc.logd(text)}
+      />
+    </CardFrame>
+  );
+}
+
+/**
+ * A card's frame, which takes no touches while no device of the account is
+ * reachable (a tap then asks to reload). It follows the reachability alone:
+ * a change of it draws the frame again, not the card inside.
+ */
+function CardFrame({
+  item,
+  state,
+  element,
+  children,
+}: {
+  item: HomeViewItem;
+  state: NewHomeViewState;
+  element: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
+  const alive = useStream(state.appBloc.tamsoListStatusAliveStream, false);
   return (
     <div
       ref={element}
@@ -93,12 +128,7 @@ function HomeCardSlot({ item, state }: { item: HomeViewItem; state: NewHomeViewS
       }}
       style={{ width: "100%" }}
     >
-      <ExpansionFileCard
-        homeViewItem={item}
-        onHideCard={state.onHideCard}
-        onGoToTamsoPhotos={state.onGoToTamsoPhotos}
-        onLog={(text) => state.newHomeBloc.logd(text)}
-      />
+      {children}
     </div>
   );
 }
@@ -410,11 +440,12 @@ export function NewHomeView() {
     dialogs: homeDialogs(state, element),
   });
 
-  // Before the first paint, so the header (and the records already there) are
-  // drawn in the task the page comes in; the cards of the first screen follow
-  // one per task. Until they are all drawn the content stays out of the
-  // layout, so a frame between those tasks lays out nothing of it; it then
-  // shows at once, laid out and painted in one frame, and the state is told.
+  // The state is set up before the first paint; the header (with the records
+  // already there) is drawn in the next task, ahead of the page's other
+  // tasks, and the cards of the first screen follow one per task. Until they
+  // are all drawn the content stays out of the layout, so a frame between
+  // those tasks lays out nothing of it; it then shows at once, laid out and
+  // painted in one frame, and the state is told.
   const scroll = useRef<HTMLDivElement>(null);
   const firstScreenShown = useRef(false);
   const showFirstScreen = () => {
@@ -428,6 +459,8 @@ export function NewHomeView() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  const [headerDrawn, setHeaderDrawn] = useState(false);
+  useLayoutEffect(() => stepAhead(() => flushSync(() => setHeaderDrawn(true))), []);
 
   const tamso = state.currentTamso;
   return (
@@ -452,8 +485,8 @@ export function NewHomeView() {
           state._scrollListener(target.scrollTop);
       }}
     >
-      {/* The content waits for the state's set-up, which runs before the first paint. */}
-      {state.mounted && (
+      {/* The content waits for the state's set-up, which runs before the first paint, and for its own task. */}
+      {state.mounted && headerDrawn && (
         <CustomRefreshIndicator
           delay={1000}
           onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}

@@ -172,3 +172,17 @@ describe("the device switcher's list", () => {
     );
   });
 });
+
+describe("the invitation question", () => {
+  it("is asked once, in a task after the lists that ask for it", async () => {
+    const { state } = stateOf();
+    let asked = 0;
+    Object.assign(state.dialogs, { showNewInvitationDialog: () => (asked += 1) });
+    state.appBloc.canShowInvitationDialog = true;
+    state._onPreTamsosListChange(["dev-x"]);
+    state._onPreTamsosListChange(["dev-x", "dev-y"]);
+    expect(asked).toBe(0);
+    await new Promise((done) => setTimeout(done, 20));
+    expect([asked, state.appBloc.canShowInvitationDialog]).toEqual([1, false]);
+  });
+});

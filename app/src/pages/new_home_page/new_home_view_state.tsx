@@ -31,7 +31,7 @@ import { HomeViewTamsoInfo, StorageInfo, TamsoStatus } from "../../utils/databas
 import type { PushNotification } from "../../utils/fcm_util";
 import { TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import { afterNextPaint } from "../../utils/next_task";
+import { afterNextPaint, nextTask } from "../../utils/next_task";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
@@ -297,9 +297,16 @@ export class NewHomeViewState {
       this._showNewInvitationDialog();
   }
 
+  /**
+   * Opens the invitation question in a task of its own, so its first draw
+   * does not lengthen the reply that asks for it; once only.
+   */
   _showNewInvitationDialog(): void {
-    this.appBloc.canShowInvitationDialog = false;
-    this.view.dialogs.showNewInvitationDialog();
+    void nextTask().then(() => {
+      if (!this.mounted || !this.appBloc.canShowInvitationDialog) return;
+      this.appBloc.canShowInvitationDialog = false;
+      this.view.dialogs.showNewInvitationDialog();
+    });
   }
 
   // ---- camera roll ---------------------------------------------------------
