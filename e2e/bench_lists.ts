@@ -125,6 +125,7 @@ const TRACE_CATEGORIES = [
   "latencyInfo",
   "toplevel",
   "v8.execute",
+  ...(process.env.BENCH_TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
 
 /** Runs `move` on `s` from the top and measures it until the list has settled. */
