@@ -111,7 +111,8 @@ async function toTop(s: Scrolled): Promise<void> {
 
 // BENCH_PHASE=<part of a phase's name> runs only the phases so named;
 // BENCH_TRACE=<folder> writes a timeline trace of each measured run there
-// (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins).
+// (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins),
+// with BENCH_TRACE_JS=1 also the JavaScript sampling profile (which slows the pages).
 const ONLY_PHASE = process.env.BENCH_PHASE;
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
