@@ -396,7 +396,8 @@ function invoke(callback: (() => void) | undefined, missing: string): void {
  * nothing to load: such a row's new item runs no effect and sets no state (a
  * state set, even to the value it had, draws the row once more in a task of its
  * own). Only the first draw, a row that can load, and a row that had a loader
- * (its request to let go) run the effect.
+ * (its request to let go, and the image it got) run the effect; a loaded image
+ * counts for the item it was loaded for alone.
  */
 function useRowThumbnail(
   props: FileCardProps,
@@ -429,6 +430,7 @@ function useRowThumbnail(
     let bloc: FileCardBloc | undefined;
     let unsubscribe = () => {};
     let alive = true;
+    let shows = false;
     const load = () => {
       const { imageProvide, thumbnailPath, localImage = true } = latest.current;
       if (!alive || !imageProvide || !thumbnailPath) return;
@@ -438,8 +440,9 @@ function useRowThumbnail(
         localImage ? ImageType.image_thumbnail_native : ImageType.image_thumbnail_160,
       );
       const subscription = bloc.imageStream.subscribe((response) => {
-        if (response.status === ImageProvideStatus.SUCCESS && response.data)
-          setLoaded({ item: loadKey, data: response.data });
+        if (response.status !== ImageProvideStatus.SUCCESS || !response.data) return;
+        shows = true;
+        setLoaded({ item: loadKey, data: response.data });
       });
       unsubscribe = () => subscription.unsubscribe();
       void bloc.requestImage();
@@ -454,6 +457,8 @@ function useRowThumbnail(
       if (frame !== undefined) cancelAnimationFrame(frame);
       unsubscribe();
       bloc?.dispose();
+      // The image is not kept past its item.
+      if (shows) setLoaded(undefined);
     };
   }, [loadKey]);
   return (loaded?.item === shown ? loaded.data : undefined) ?? byteImage;
