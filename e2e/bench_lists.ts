@@ -112,7 +112,8 @@ async function toTop(s: Scrolled): Promise<void> {
 
 // BENCH_PHASE=<part of a phase's name> runs only the phases so named;
 // BENCH_TRACE=<folder> writes a timeline trace of each measured run there
-// (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins).
+// (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins),
+// with BENCH_TRACE_JS=1 also the JavaScript sampling profile (which slows the pages).
 const ONLY_PHASE = process.env.BENCH_PHASE;
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
@@ -126,6 +127,7 @@ const TRACE_CATEGORIES = [
   "latencyInfo",
   "toplevel",
   "v8.execute",
+  ...(process.env.BENCH_TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
 
 /** Runs `move` on `s` from the top and measures it until the list has settled. */

@@ -9,7 +9,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function list() {
+function list(onNearEnd?: () => void, onRefresh?: () => void) {
   return render(
     <BrowserList
       count={50}
@@ -17,6 +17,8 @@ function list() {
       estimateHeight={() => 84}
       renderRow={(i) => <span>row {i}</span>}
       testId="rows"
+      onNearEnd={onNearEnd}
+      onRefresh={onRefresh}
     />,
   );
 }
@@ -61,6 +63,37 @@ describe("BrowserList while it moves", () => {
     scrollTo(1200);
     expect(rowsTakePointer()).toBe(true);
   });
+});
+
+describe("BrowserList's next page", () => {
+  it.each([
+    ["a plain list", "list-scroller", undefined],
+    ["a pullable list", "refresh-scroller", () => {}],
+  ])(
+    "is asked for by the scroll that leaves 600 px of rows or less below %s's screen, and only then",
+    async (_, scrollerId, onRefresh) => {
+      // 50 rows of 84 px on a screen of 336 px: 3,864 px to scroll.
+      vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(336);
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
+      const onNearEnd = vi.fn();
+      const view = list(onNearEnd, onRefresh);
+      const scroller = view.getByTestId(scrollerId);
+      const scrollTo = async (top: number) => {
+        act(() => {
+          scroller.scrollTop = top;
+          fireEvent.scroll(scroller);
+        });
+        await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      };
+      await scrollTo(2000);
+      await scrollTo(3200);
+      expect(onNearEnd).not.toHaveBeenCalled();
+      await scrollTo(3300);
+      expect(onNearEnd).toHaveBeenCalledTimes(1);
+      await scrollTo(3500);
+      expect(onNearEnd).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe("BrowserList's row elements", () => {

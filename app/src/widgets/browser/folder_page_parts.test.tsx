@@ -81,4 +81,26 @@ describe("the rows' selection marks", () => {
     view.unmount();
     expect(open()).toBe(0);
   });
+
+  it("follow the entry a reused row shows now, not the one it showed first", () => {
+    const { engine } = engineOfNames();
+    // One row element (one key) shown for one entry after another, as a scrolled list reuses it.
+    const row = (name: string) => (
+      <WithMark key="slot" engine={engine} entry={name}>
+        {(selected) => <span data-testid="row" data-name={name} data-selected={selected} />}
+      </WithMark>
+    );
+    engine.selectedListAdd("file 2");
+    const view = render(row("file 1"));
+    const selected = () => view.getByTestId("row").getAttribute("data-selected");
+    expect(selected()).toBe("false");
+    view.rerender(row("file 2"));
+    expect(selected()).toBe("true");
+    act(() => engine.selectedListRemove("file 2"));
+    expect(selected()).toBe("false");
+    act(() => engine.selectedListAdd("file 1"));
+    expect(selected()).toBe("false");
+    act(() => engine.selectedListAdd("file 2"));
+    expect(selected()).toBe("true");
+  });
 });

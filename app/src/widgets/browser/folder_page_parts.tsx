@@ -1,7 +1,7 @@
 // What the list screens do alike: select mode and the selection, the row's
 // action sheet, the placeholder bodies, and the page's frame around its list.
 import type { ReactNode, RefObject } from "react";
-import { useEffect, useMemo, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { map, type Observable, type Subscription } from "rxjs";
 import type { AppBloc } from "../../blocs/app_bloc";
 import type { KeyedSet } from "../../blocs/folder_pages";
@@ -98,9 +98,13 @@ function selectionWatch<T>(engine: SelectionEngine<T>): SelectionWatch {
  * subscription to the selection, so a row drawn while scrolling makes none.
  */
 export function useIsSelected<T>(engine: SelectionEngine<T>, entry: T): boolean {
-  return useSyncExternalStore(selectionWatch(engine).subscribe, () =>
-    engine.selectedListContains(entry),
-  );
+  // One reading function for the row's life, reading the entry it shows now: a
+  // new one for each entry a reused row shows would check the store again in
+  // an effect after each draw.
+  const shown = useRef(entry);
+  shown.current = entry;
+  const isSelected = useCallback(() => engine.selectedListContains(shown.current), [engine]);
+  return useSyncExternalStore(selectionWatch(engine).subscribe, isSelected);
 }
 
 /** Draws `children` with the entry's mark, following the selection. */

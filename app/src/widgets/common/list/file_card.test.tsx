@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Profiler } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ImageProvideBloc } from "../../../blocs/image_provider_bloc";
 import { type ImageProvide, ImageProvideStatus } from "../../../services/image_provide";
@@ -249,6 +252,53 @@ describe("thumbnails", () => {
     // The first row's bloc is gone: its late answer changes nothing.
     answer(0);
     expect(screen.getByTestId("file-card-icon").dataset.content).toBe("typeImage");
+  });
+
+  it("a reused row is drawn once for each item with nothing to load, as a scrolled list draws it", async () => {
+    // As a list draws its rows while it scrolls: at once, outside any test batching.
+    const acting = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const wasActing = acting.IS_REACT_ACT_ENVIRONMENT;
+    acting.IS_REACT_ACT_ENVIRONMENT = false;
+    const root = createRoot(document.body.appendChild(document.createElement("div")));
+    let draws = 0;
+    const draw = async (title: string) => {
+      draws = 0;
+      flushSync(() =>
+        root.render(
+          <Profiler id="row" onRender={() => draws++}>
+            <FileCard title={title} fileType="file" />
+          </Profiler>,
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      return draws;
+    };
+    try {
+      await draw("a.dat");
+      await draw("b.dat");
+      const later: number[] = [];
+      for (const title of ["c.dat", "d.dat", "e.dat", "f.dat"]) later.push(await draw(title));
+      expect(later).toEqual([1, 1, 1, 1]);
+    } finally {
+      root.unmount();
+      acting.IS_REACT_ACT_ENVIRONMENT = wasActing;
+    }
+  });
+
+  it("drops a loaded image with its item, also for an item with nothing to load", async () => {
+    const { loader, requests, answer } = fakeLoader();
+    const icon = () => screen.getByTestId("file-card-icon").dataset.content;
+    const photo = { fileType: "photo", imageProvide: loader, thumbnailPath: "/e.jpg" };
+    const { rerender } = render(<FileCard title="d.dat" fileType="file" />);
+    rerender(<FileCard title="e.jpg" {...photo} />);
+    expect(requests.map((r) => r.path)).toEqual(["/e.jpg"]);
+    answer(0);
+    expect(icon()).toBe("imageBytes");
+    rerender(<FileCard title="f.dat" fileType="file" />);
+    expect(icon()).toBe("typeImage");
+    // The same item again without its loader: the image it had is not shown again.
+    rerender(<FileCard title="e.jpg" fileType="photo" />);
+    expect(icon()).toBe("typeImage");
   });
 
   it("shows the owner's bytes as they come: after the first frame, and for the next item of a reused row", () => {

@@ -391,6 +391,13 @@ function invoke(callback: (() => void) | undefined, missing: string): void {
  * `byteImage` the owner gives now (bytes that arrive later show as they come).
  * The first load waits for the row's first frame; when the row is rebuilt for
  * another item (another title or kind) the loaded image is dropped and loaded anew.
+ *
+ * A list reuses its rows for other items as it scrolls, nearly all of them with
+ * nothing to load: such a row's new item runs no effect and sets no state (a
+ * state set, even to the value it had, draws the row once more in a task of its
+ * own). Only the first draw, a row that can load, and a row that had a loader
+ * (its request to let go, and the image it got) run the effect; a loaded image
+ * counts for the item it was loaded for alone.
  */
 function useRowThumbnail(
   props: FileCardProps,
@@ -398,17 +405,32 @@ function useRowThumbnail(
   fileType: string | undefined,
   byteImage: Uint8Array | undefined,
 ): Uint8Array | undefined {
-  // A loaded thumbnail, else the owner's bytes as they stand (they may come after the first frame).
-  const [loaded, setLoaded] = useState<Uint8Array | undefined>(undefined);
   const latest = useRef(props);
   latest.current = props;
   const firstRun = useRef(true);
+  // The item the row shows: another object for each other title or kind.
+  const item = useRef<RowItem | null>(null);
+  const last = item.current;
+  if (last === null || last.title !== title || last.fileType !== fileType)
+    item.current = {
+      title,
+      fileType,
+      first: last === null,
+      loads: props.imageProvide !== undefined && props.thumbnailPath !== undefined,
+    };
+  const shown = item.current as RowItem;
+  // A loaded thumbnail, with the item it was loaded for.
+  const [loaded, setLoaded] = useState<{ item: RowItem; data: Uint8Array } | undefined>();
+  // The item is the effect's key when it may load (its first draw reads the
+  // settings a frame later); every item that cannot shares one key.
+  const loadKey = shown.first || shown.loads ? shown : NO_LOAD;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only another item (title or kind) reloads; other settings are read when loading
   useEffect(() => {
+    if (loadKey === NO_LOAD) return;
     let bloc: FileCardBloc | undefined;
     let unsubscribe = () => {};
     let alive = true;
+    let shows = false;
     const load = () => {
       const { imageProvide, thumbnailPath, localImage = true } = latest.current;
       if (!alive || !imageProvide || !thumbnailPath) return;
@@ -418,8 +440,9 @@ function useRowThumbnail(
         localImage ? ImageType.image_thumbnail_native : ImageType.image_thumbnail_160,
       );
       const subscription = bloc.imageStream.subscribe((response) => {
-        if (response.status === ImageProvideStatus.SUCCESS && response.data)
-          setLoaded(response.data);
+        if (response.status !== ImageProvideStatus.SUCCESS || !response.data) return;
+        shows = true;
+        setLoaded({ item: loadKey, data: response.data });
       });
       unsubscribe = () => subscription.unsubscribe();
       void bloc.requestImage();
@@ -428,19 +451,29 @@ function useRowThumbnail(
     if (firstRun.current) {
       firstRun.current = false;
       frame = requestAnimationFrame(load);
-    } else {
-      setLoaded(undefined);
-      load();
-    }
+    } else load();
     return () => {
       alive = false;
       if (frame !== undefined) cancelAnimationFrame(frame);
       unsubscribe();
       bloc?.dispose();
+      // The image is not kept past its item.
+      if (shows) setLoaded(undefined);
     };
-  }, [title, fileType]);
-  return loaded ?? byteImage;
+  }, [loadKey]);
+  return (loaded?.item === shown ? loaded.data : undefined) ?? byteImage;
 }
+
+/** The item a row shows, and whether it could load a thumbnail when it came. */
+interface RowItem {
+  title: string;
+  fileType: string | undefined;
+  first: boolean;
+  loads: boolean;
+}
+
+// The effect key of every item that has nothing to load.
+const NO_LOAD: RowItem = { title: "", fileType: undefined, first: false, loads: false };
 
 function IconArea({
   props,
