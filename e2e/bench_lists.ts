@@ -15,7 +15,12 @@
 // and a wheel fling (a list: 99 rows in 50 wheel steps; the timeline: 50,000
 // photos in one fast gesture). Per phase, the medians of the runs: frames
 // dropped, tasks over 50 ms and the main thread's busy time; then the JS heap
-// of each after its runs, each figure with its ratio to the twin's.
+// of each after its runs, each figure with its ratio to the twin's. The
+// timeline's phases are traced too (a few categories, in every run of each
+// page alike), for figures steadier than dropped frames on a saturated main
+// thread: the main thread's work per frame it drew (its top-level tasks from
+// the first scroll event to the last, over the frames it began in that time)
+// and the scroll events' own work per frame.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -54,6 +59,21 @@ interface Phase {
   dropped: number;
   over50: number;
   busyMs: number;
+  /** From the phase's trace (the timeline's phases only). */
+  msPerFrame?: number;
+  scrollMsPerFrame?: number;
+  frames?: number;
+}
+
+/** A trace event, as far as the figures read it. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { type?: string } };
 }
 
 /** A screen ready to scroll: its page and the scrolled element's selector. */
@@ -111,7 +131,8 @@ async function toTop(s: Scrolled): Promise<void> {
 
 // BENCH_PHASE=<part of a phase's name> runs only the phases so named;
 // BENCH_TRACE=<folder> writes a timeline trace of each measured run there
-// (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins).
+// (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins),
+// with a sampled profile of each page's scripts.
 const ONLY_PHASE = process.env.BENCH_PHASE;
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
@@ -125,13 +146,53 @@ const TRACE_CATEGORIES = [
   "latencyInfo",
   "toplevel",
   "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
 ];
+// What the per-frame figures need: top-level tasks, events, frames begun.
+const FRAME_CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+];
+
+/**
+ * The renderer main thread's figures from the first scroll event to the end of
+ * the last: its top-level tasks' time and the scroll events' time, each per
+ * main-thread frame begun, and that frame count; none without scroll events.
+ */
+function frameFigures(
+  events: TraceEvent[],
+): Pick<Phase, "msPerFrame" | "scrollMsPerFrame" | "frames"> {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return {};
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const scrolls = onMain.filter(
+    (e) => e.name === "EventDispatch" && e.ph === "X" && e.args?.data?.type === "scroll",
+  );
+  if (scrolls.length === 0) return {};
+  const from = scrolls[0].ts;
+  const to = Math.max(...scrolls.map((e) => e.ts + (e.dur ?? 0)));
+  const within = (e: TraceEvent) => e.ts >= from && e.ts < to;
+  const sum = (list: TraceEvent[]) => list.reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
+  const tasks = onMain.filter(
+    (e) => e.name === "ThreadControllerImpl::RunTask" && e.ph === "X" && within(e),
+  );
+  const frames = onMain.filter((e) => e.name === "BeginMainThreadFrame" && within(e)).length;
+  if (frames === 0) return {};
+  const round = (ms: number) => Math.round(ms * 100) / 100;
+  return {
+    msPerFrame: round(sum(tasks) / frames),
+    scrollMsPerFrame: round(sum(scrolls) / frames),
+    frames,
+  };
+}
 
 /** Runs `move` on `s` from the top and measures it until the list has settled. */
 async function measure(
   s: Scrolled,
   move: (s: Scrolled) => Promise<void>,
   traceFile?: string,
+  perFrame = false,
 ): Promise<Phase> {
   await toTop(s);
   await takeLongTasks(s.page);
@@ -143,13 +204,21 @@ async function measure(
     return s.page.evaluate<number>(STOP_FRAMES);
   };
   let dropped: number;
-  if (traceFile) {
-    const { events, result } = await traceDuring(s.cdp, TRACE_CATEGORIES, run);
-    writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+  let figures: ReturnType<typeof frameFigures> = {};
+  if (traceFile || perFrame) {
+    const categories = traceFile ? TRACE_CATEGORIES : FRAME_CATEGORIES;
+    const { events, result } = await traceDuring<TraceEvent, number>(s.cdp, categories, run);
+    if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+    if (perFrame) figures = frameFigures(events);
     dropped = result;
   } else dropped = await run();
   const tasks = await takeLongTasks(s.page);
-  return { dropped, over50: tasks.over50, busyMs: Math.round((await busyMs(s.cdp)) - busy) };
+  return {
+    dropped,
+    over50: tasks.over50,
+    busyMs: Math.round((await busyMs(s.cdp)) - busy),
+    ...figures,
+  };
 }
 
 async function centre(s: Scrolled): Promise<{ x: number; y: number }> {
@@ -249,18 +318,21 @@ async function compare(
       if (i % 2 === 1) order.reverse();
       for (const n of order) {
         const file = TRACE_DIR && join(TRACE_DIR, `${slug(title)}-${slug(name)}-${n}-${i}.json`);
-        runs[n].push(await measure(pages[n], move, file || undefined));
+        runs[n].push(await measure(pages[n], move, file || undefined, grid));
       }
     }
     twins.forEach((_, t) => {
       const figure = (key: keyof Phase) => {
-        const a = median(runs[0].map((r) => r[key]));
-        const b = median(runs[t + 1].map((r) => r[key]));
+        const a = median(runs[0].map((r) => r[key] ?? Number.NaN));
+        const b = median(runs[t + 1].map((r) => r[key] ?? Number.NaN));
         const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
         return `${key} ${a} vs ${b} (${ratio})`;
       };
+      const traced = runs[0].some((r) => r.msPerFrame !== undefined)
+        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("frames")}`
+        : "";
       byTwin[t].push(
-        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}`,
+        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}`,
       );
     });
   }
