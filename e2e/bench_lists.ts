@@ -19,8 +19,9 @@
 // timeline's phases are traced too (a few categories, in every run of each
 // page alike), for figures steadier than dropped frames on a saturated main
 // thread: the main thread's work per frame it drew (its top-level tasks from
-// the first scroll event to the last, over the frames it began in that time)
-// and the scroll events' own work per frame.
+// the first scroll event to the last, over the frames it began in that time),
+// the scroll events' own work and the rendering steps' (style, layout, paint,
+// layerizing, commit) per frame.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -62,6 +63,7 @@ interface Phase {
   /** From the phase's trace (the timeline's phases only). */
   msPerFrame?: number;
   scrollMsPerFrame?: number;
+  renderMsPerFrame?: number;
   frames?: number;
 }
 
@@ -155,14 +157,25 @@ const FRAME_CATEGORIES = [
   "disabled-by-default-devtools.timeline.frame",
 ];
 
+// The rendering steps of a frame (a forced style or layout in a script counts too).
+const RENDERING = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+]);
+
 /**
  * The renderer main thread's figures from the first scroll event to the end of
- * the last: its top-level tasks' time and the scroll events' time, each per
- * main-thread frame begun, and that frame count; none without scroll events.
+ * the last: its top-level tasks' time, the scroll events' time and the
+ * rendering steps' time, each per main-thread frame begun, and that frame
+ * count; none without scroll events.
  */
 function frameFigures(
   events: TraceEvent[],
-): Pick<Phase, "msPerFrame" | "scrollMsPerFrame" | "frames"> {
+): Pick<Phase, "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames"> {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return {};
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -179,10 +192,12 @@ function frameFigures(
   );
   const frames = onMain.filter((e) => e.name === "BeginMainThreadFrame" && within(e)).length;
   if (frames === 0) return {};
+  const rendering = onMain.filter((e) => e.ph === "X" && RENDERING.has(e.name) && within(e));
   const round = (ms: number) => Math.round(ms * 100) / 100;
   return {
     msPerFrame: round(sum(tasks) / frames),
     scrollMsPerFrame: round(sum(scrolls) / frames),
+    renderMsPerFrame: round(sum(rendering) / frames),
     frames,
   };
 }
@@ -329,7 +344,7 @@ async function compare(
         return `${key} ${a} vs ${b} (${ratio})`;
       };
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
-        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("frames")}`
+        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}`
         : "";
       byTwin[t].push(
         `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}`,
