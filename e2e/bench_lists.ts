@@ -16,7 +16,13 @@
 // photos in one fast gesture). Per phase, the medians of the runs: frames
 // dropped, tasks over 50 ms and the main thread's busy time; then the JS heap
 // of each after its runs (and again without the console lines the bench's
-// DevTools session keeps), each figure with its ratio to the twin's.
+// DevTools session keeps), each figure with its ratio to the twin's. The
+// timeline's phases are traced too (a few categories, in every run of each
+// page alike), for figures steadier than dropped frames on a saturated main
+// thread: the main thread's work per frame it drew (its top-level tasks from
+// the first scroll event to the last, over the frames it began in that time),
+// the scroll events' own work and the rendering steps' (style, layout, paint,
+// layerizing, commit) per frame.
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -55,6 +61,22 @@ interface Phase {
   dropped: number;
   over50: number;
   busyMs: number;
+  /** From the phase's trace (the timeline's phases only). */
+  msPerFrame?: number;
+  scrollMsPerFrame?: number;
+  renderMsPerFrame?: number;
+  frames?: number;
+}
+
+/** A trace event, as far as the figures read it. */
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { type?: string } };
 }
 
 /** A screen ready to scroll: its page and the scrolled element's selector. */
@@ -129,12 +151,64 @@ const TRACE_CATEGORIES = [
   "v8.execute",
   ...(process.env.BENCH_TRACE_JS ? ["disabled-by-default-v8.cpu_profiler"] : []),
 ];
+// What the per-frame figures need: top-level tasks, events, frames begun.
+const FRAME_CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline.frame",
+];
+
+// The rendering steps of a frame (a forced style or layout in a script counts too).
+const RENDERING = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+]);
+
+/**
+ * The renderer main thread's figures from the first scroll event to the end of
+ * the last: its top-level tasks' time, the scroll events' time and the
+ * rendering steps' time, each per main-thread frame begun, and that frame
+ * count; none without scroll events.
+ */
+function frameFigures(
+  events: TraceEvent[],
+): Pick<Phase, "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames"> {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return {};
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const scrolls = onMain.filter(
+    (e) => e.name === "EventDispatch" && e.ph === "X" && e.args?.data?.type === "scroll",
+  );
+  if (scrolls.length === 0) return {};
+  const from = scrolls[0].ts;
+  const to = Math.max(...scrolls.map((e) => e.ts + (e.dur ?? 0)));
+  const within = (e: TraceEvent) => e.ts >= from && e.ts < to;
+  const sum = (list: TraceEvent[]) => list.reduce((total, e) => total + (e.dur ?? 0), 0) / 1000;
+  const tasks = onMain.filter(
+    (e) => e.name === "ThreadControllerImpl::RunTask" && e.ph === "X" && within(e),
+  );
+  const frames = onMain.filter((e) => e.name === "BeginMainThreadFrame" && within(e)).length;
+  if (frames === 0) return {};
+  const rendering = onMain.filter((e) => e.ph === "X" && RENDERING.has(e.name) && within(e));
+  const round = (ms: number) => Math.round(ms * 100) / 100;
+  return {
+    msPerFrame: round(sum(tasks) / frames),
+    scrollMsPerFrame: round(sum(scrolls) / frames),
+    renderMsPerFrame: round(sum(rendering) / frames),
+    frames,
+  };
+}
 
 /** Runs `move` on `s` from the top and measures it until the list has settled. */
 async function measure(
   s: Scrolled,
   move: (s: Scrolled) => Promise<void>,
   traceFile?: string,
+  perFrame = false,
 ): Promise<Phase> {
   await toTop(s);
   await takeLongTasks(s.page);
@@ -146,13 +220,21 @@ async function measure(
     return s.page.evaluate<number>(STOP_FRAMES);
   };
   let dropped: number;
-  if (traceFile) {
-    const { events, result } = await traceDuring(s.cdp, TRACE_CATEGORIES, run);
-    writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+  let figures: ReturnType<typeof frameFigures> = {};
+  if (traceFile || perFrame) {
+    const categories = traceFile ? TRACE_CATEGORIES : FRAME_CATEGORIES;
+    const { events, result } = await traceDuring<TraceEvent, number>(s.cdp, categories, run);
+    if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+    if (perFrame) figures = frameFigures(events);
     dropped = result;
   } else dropped = await run();
   const tasks = await takeLongTasks(s.page);
-  return { dropped, over50: tasks.over50, busyMs: Math.round((await busyMs(s.cdp)) - busy) };
+  return {
+    dropped,
+    over50: tasks.over50,
+    busyMs: Math.round((await busyMs(s.cdp)) - busy),
+    ...figures,
+  };
 }
 
 async function centre(s: Scrolled): Promise<{ x: number; y: number }> {
@@ -266,18 +348,21 @@ async function compare(
       if (i % 2 === 1) order.reverse();
       for (const n of order) {
         const file = TRACE_DIR && join(TRACE_DIR, `${slug(title)}-${slug(name)}-${n}-${i}.json`);
-        runs[n].push(await measure(pages[n], move, file || undefined));
+        runs[n].push(await measure(pages[n], move, file || undefined, grid));
       }
     }
     twins.forEach((_, t) => {
       const figure = (key: keyof Phase) => {
-        const a = median(runs[0].map((r) => r[key]));
-        const b = median(runs[t + 1].map((r) => r[key]));
+        const a = median(runs[0].map((r) => r[key] ?? Number.NaN));
+        const b = median(runs[t + 1].map((r) => r[key] ?? Number.NaN));
         const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
         return `${key} ${a} vs ${b} (${ratio})`;
       };
+      const traced = runs[0].some((r) => r.msPerFrame !== undefined)
+        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}`
+        : "";
       byTwin[t].push(
-        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}`,
+        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}`,
       );
     });
   }

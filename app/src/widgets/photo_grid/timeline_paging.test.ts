@@ -4,6 +4,7 @@ import { SparseSlotList, TimelineSlots } from "../../blocs/photo_timeline_slots"
 import { S } from "../../generated/l10n";
 import { Log } from "../../utils/log/log";
 import { ScrollState } from "../../utils/model/photo_picker_mode";
+import { QvTool } from "../../utils/qv_tool";
 import { TimelinePaging } from "./timeline_paging";
 
 const ROW = 100;
@@ -20,21 +21,37 @@ function paging(count: number, loaded: [number, number][], time = "2021-03-04T05
     );
   }
   const calls: string[] = [];
-  const logic = new TimelinePaging({
-    getContentListPLC: async (anchor, options) => {
-      calls.push(`${options?.direction ?? "next"} ${anchor}`);
-      return true;
+  // What the labels sent, and the frames asked for (run by `runFrame`).
+  const labels: string[] = [];
+  let frames: (() => void)[] = [];
+  const logic = new TimelinePaging(
+    {
+      getContentListPLC: async (anchor, options) => {
+        calls.push(`${options?.direction ?? "next"} ${anchor}`);
+        return true;
+      },
+      setScrollState: (state) => calls.push(`state ${state}`),
+      setCurrentPhotoIndex: (index) => calls.push(`index ${index}`),
+      setDateString: (date, month) => labels.push(`date ${date} / ${month}`),
+      setLocationString: (location) => labels.push(`location ${location}`),
     },
-    setScrollState: (state) => calls.push(`state ${state}`),
-    setCurrentPhotoIndex: (index) => calls.push(`index ${index}`),
-    setDateString: () => {},
-    setLocationString: () => {},
-  });
+    (run) => {
+      frames.push(run);
+      return () => {
+        frames = frames.filter((frame) => frame !== run);
+      };
+    },
+  );
   logic.slots = slots;
   logic.content = content;
   logic.rowHeight = ROW;
   logic.columnCount = 3;
-  return { logic, calls };
+  const runFrame = () => {
+    const now = frames;
+    frames = [];
+    for (const frame of now) frame();
+  };
+  return { logic, calls, labels, runFrame, framesAsked: () => frames.length };
 }
 
 beforeEach(() => {
@@ -159,5 +176,78 @@ describe("labels", () => {
     logic.content = content;
     expect(logic.locationOfRow(0)).toBe(text);
     expect(logic.locationOfRow(5)).toBe("");
+  });
+});
+
+describe("the labels a scroll sends", () => {
+  // Rows 0-9 on Mar 4, rows 10-19 on Feb 1; Lisbon up to row 14, Porto after.
+  function twoDays() {
+    const fixture = paging(60, []);
+    fixture.logic.slots = TimelineSlots.arrange([
+      { time: "2021-03-04T12:00:00Z", count: 30, fid: "a", fids: ["a"] } as never,
+      { time: "2021-02-01T12:00:00Z", count: 30, fid: "b", fids: ["b"] } as never,
+    ]);
+    const content = new SparseSlotList<PhotoListItemArgs>(60);
+    content.writeRange(
+      0,
+      Array.from(
+        { length: 60 },
+        (_, i) => ({ loc: i < 45 ? "Lisbon" : "Porto" }) as PhotoListItemArgs,
+      ),
+    );
+    fixture.logic.content = content;
+    return fixture;
+  }
+
+  it("are the shown row's, once a frame however many rows it passed, each only when its text changed", async () => {
+    await S.load("en");
+    const { logic, labels, runFrame, framesAsked } = twoDays();
+    for (const row of [1, 4, 9, 12]) logic.onOffsetChanged(row * ROW + 10);
+    expect(labels).toEqual([]);
+    expect(framesAsked()).toBe(1);
+    runFrame();
+    const feb = logic.dateStringsOfRow(12);
+    expect(labels).toEqual([`date ${feb[0]} / ${feb[1]}`, "location Lisbon"]);
+    // The same day and place: nothing is sent again.
+    labels.length = 0;
+    logic.onOffsetChanged(13 * ROW);
+    runFrame();
+    expect(labels).toEqual([]);
+    // Only the place changes.
+    logic.onOffsetChanged(16 * ROW);
+    runFrame();
+    expect(labels).toEqual(["location Porto"]);
+  });
+
+  it("follow a thumb drag and a new content list, and stop with the page", async () => {
+    await S.load("en");
+    const { logic, labels, runFrame, framesAsked } = twoDays();
+    logic.onThumbDragChange(true);
+    logic.onOffsetChanged(12 * ROW);
+    runFrame();
+    expect(labels).toHaveLength(2);
+    labels.length = 0;
+    logic.onOffsetChanged(2 * ROW);
+    logic.onContentList(logic.content as SparseSlotList<PhotoListItemArgs>);
+    expect(framesAsked()).toBe(1);
+    logic.dispose();
+    expect(framesAsked()).toBe(0);
+    expect(labels).toEqual([]);
+  });
+
+  it("write a time value's texts once, and again in a new locale", async () => {
+    await S.load("en");
+    const { logic } = paging(30, [], "2019-07-08T09:10:11Z");
+    const written = vi.spyOn(QvTool, "transferMonthKey");
+    const english = logic.dateStringsOfRow(0);
+    for (let row = 0; row < 10; row++) expect(logic.dateStringsOfRow(row)).toEqual(english);
+    expect(written).toHaveBeenCalledTimes(2);
+    await S.load("fr");
+    try {
+      expect(logic.dateStringsOfRow(3)).not.toEqual(english);
+      expect(written).toHaveBeenCalledTimes(4);
+    } finally {
+      await S.load("en");
+    }
   });
 });

@@ -3,9 +3,13 @@
 // works out the top row and the top-left slot, asks the timeline's business
 // logic for a page from the right anchor when fewer than 500 loaded slots lie
 // ahead (or behind), and publishes the date and location labels of the row.
-// Labels and page checks run only when the top row changes.
+// Page checks run only when the top row changes. The labels are worked out
+// once a frame, however many scroll events the frame had, and each is sent
+// only when its text changed; a time value's texts are written once.
+
 import type { PhotoListItemArgs } from "../../api/response/photo_grid_content_plc_response";
 import type { LoadedSlotList, TimelineSlots } from "../../blocs/photo_timeline_slots";
+import { getDefaultLocale } from "../../generated/intl/message_lookup";
 import { Log } from "../../utils/log/log";
 import { ScrollState } from "../../utils/model/photo_picker_mode";
 import { QvTool } from "../../utils/qv_tool";
@@ -24,6 +28,8 @@ export interface TimelinePagingBloc {
 
 const FILL_AHEAD = 500;
 const PREV_DELAY_MS = 400;
+// How many time values keep their labels (a timeline has a time per day or so).
+const LABELS_KEPT = 4_000;
 
 /** A slot's date label: the month's abbreviation, day and year with `withDay`, else month and year. */
 export function tamsoPhotoTime(time: string, withDay: boolean): string {
@@ -32,6 +38,40 @@ export function tamsoPhotoTime(time: string, withDay: boolean): string {
   const key = `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
   return QvTool.transferMonthKey(key, withDay);
 }
+
+const keptLabels = new Map<string, readonly [string, string]>();
+let keptLocale: string | undefined;
+
+/**
+ * [date with day, month] of a slot's time (`tamsoPhotoTime`'s two texts),
+ * written once per time value and locale; throws as `tamsoPhotoTime` does.
+ */
+export function photoTimeLabels(time: string): readonly [string, string] {
+  const locale = getDefaultLocale();
+  if (locale !== keptLocale) {
+    keptLabels.clear();
+    keptLocale = locale;
+  }
+  const kept = keptLabels.get(time);
+  if (kept) return kept;
+  const labels = [tamsoPhotoTime(time, true), tamsoPhotoTime(time, false)] as const;
+  if (keptLabels.size >= LABELS_KEPT) keptLabels.clear();
+  keptLabels.set(time, labels);
+  return labels;
+}
+
+/** Runs `run` in the next frame; gives what cancels it. */
+export type NextFrame = (run: () => void) => () => void;
+
+// The browser's next animation frame; where nothing is drawn (no frames), at once.
+const animationFrame: NextFrame = (run) => {
+  if (typeof requestAnimationFrame !== "function") {
+    run();
+    return () => {};
+  }
+  const frame = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(frame);
+};
 
 /** The scroll rules of the timeline page, over its slots and loaded photos. */
 export class TimelinePaging {
@@ -49,8 +89,16 @@ export class TimelinePaging {
   isContentApiBack = true;
   private offset = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // The frame that sends the labels, while one is asked for.
+  private cancelLabels: (() => void) | null = null;
+  // The label texts last sent (none before the first).
+  private sentDate: string | null = null;
+  private sentLocation: string | null = null;
 
-  constructor(private readonly bloc: TimelinePagingBloc) {}
+  constructor(
+    private readonly bloc: TimelinePagingBloc,
+    private readonly nextFrame: NextFrame = animationFrame,
+  ) {}
 
   private get slotCount(): number {
     return this.slots?.length ?? 0;
@@ -67,17 +115,22 @@ export class TimelinePaging {
   }
 
   /** [date with day, month] of row `row`; two empty texts on any failure. */
-  dateStringsOfRow(row: number): [string, string] {
+  dateStringsOfRow(row: number): readonly [string, string] {
     try {
       let index = row * this.columnCount;
       if (index < 0 || this.slotCount === 0) return ["", ""];
       index = Math.min(index, this.slotCount - 1);
-      const slot = this.slots?.at(index);
-      if (!slot) return ["", ""];
-      return [tamsoPhotoTime(slot.time, true), tamsoPhotoTime(slot.time, false)];
+      const time = this.slots?.timeAt(index);
+      if (!time) return ["", ""];
+      return photoTimeLabels(time);
     } catch {
       return ["", ""];
     }
+  }
+
+  /** The row whose labels show: the top-left tile's (row 0 above the top and without slots). */
+  labelRow(): number {
+    return Math.floor(Math.max(0, this.currentIndex()) / this.columnCount);
   }
 
   /** The location of row `row`: "" when not loaded, absent or "unknown". */
@@ -94,10 +147,31 @@ export class TimelinePaging {
     }
   }
 
-  private publishLabels(row: number): void {
+  /** Sends the labels of the row that shows in the next frame, once however often asked before it. */
+  labelsSoon(): void {
+    if (this.cancelLabels) return;
+    let ran = false;
+    const cancel = this.nextFrame(() => {
+      ran = true;
+      this.cancelLabels = null;
+      this.publishLabels();
+    });
+    if (!ran) this.cancelLabels = cancel;
+  }
+
+  // The labels of the row that shows, each sent only when its text changed.
+  private publishLabels(): void {
+    const row = this.labelRow();
     const [date, month] = this.dateStringsOfRow(row);
-    this.bloc.setDateString(date, month);
-    this.bloc.setLocationString(this.locationOfRow(row));
+    const location = this.locationOfRow(row);
+    if (date !== this.sentDate) {
+      this.sentDate = date;
+      this.bloc.setDateString(date, month);
+    }
+    if (location !== this.sentLocation) {
+      this.sentLocation = location;
+      this.bloc.setLocationString(location);
+    }
   }
 
   private updateScrollState(state: ScrollState): void {
@@ -203,6 +277,7 @@ export class TimelinePaging {
   /** Every change of the offset: a new top row may ask for a page and changes the labels. */
   onOffsetChanged(offset: number): void {
     this.offset = offset;
+    this.labelsSoon();
     if (this.isThumbDragging || !this.isContentApiBack) return;
     this.isListScrolled = true;
     const row = this.rowOf(offset);
@@ -219,7 +294,6 @@ export class TimelinePaging {
         }
       }
     }
-    this.publishLabels(row);
   }
 
   // After a thumb drag: the page after the place at once, the one before 400 ms later.
@@ -244,12 +318,14 @@ export class TimelinePaging {
   onContentList(list: LoadedSlotList<PhotoListItemArgs>): void {
     this.content = list;
     if (list.length === 0) return;
-    this.publishLabels(this.rowOf(this.offset));
+    this.labelsSoon();
   }
 
-  /** Cancels the delayed requests. */
+  /** Cancels the delayed requests and the labels' frame. */
   dispose(): void {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    this.cancelLabels?.();
+    this.cancelLabels = null;
   }
 }

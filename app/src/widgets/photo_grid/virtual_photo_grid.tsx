@@ -9,6 +9,9 @@
 // The thumb, the bubble and the overlay are layers of their own, moved by
 // transform once per frame (however many scroll events the frame had), so a
 // fling repaints none of them and restyles nothing but their transforms.
+// A scroll event does little more than note the offset: the scroll's end,
+// the settling after fast moves and the thumb's linger are deadlines it moves
+// (one timer each per gesture), and a fast move is set once.
 import {
   Fragment,
   type ReactNode,
@@ -24,6 +27,7 @@ import {
 } from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { lightDark } from "../common/theme_bridge";
+import { DeadlineTimer } from "./deadline_timer";
 import { VirtualScroll } from "./virtual_scroll";
 
 /** The scrollbar's thumb: a half disc this high at the right edge. */
@@ -158,15 +162,18 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const ignoredScrollTop = useRef<number | null>(null);
   const scrolling = useRef(false);
   const dragging = useRef<{ grab: number } | null>(null);
-  const endTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const endTimer = useRef(new DeadlineTimer());
   const endFrame = useRef<number | undefined>(undefined);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hideTimer = useRef(new DeadlineTimer());
   const [dragLabel, setDragLabel] = useState(false);
   const [fast, setFast] = useState(false);
   const fullTiles = useRef(new Set<number>());
   const rowElements = useRef(new Map<number, number>());
-  const lastMove = useRef<{ offset: number; at: number } | null>(null);
-  const fastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The last scroll's offset and time (NaN before a move), for the speed.
+  const lastMove = useRef({ offset: 0, at: Number.NaN });
+  const fastTimer = useRef(new DeadlineTimer());
+  // Whether `fast` is set (or being set): a fast move sets it once, not on each scroll event.
+  const fastSet = useRef(false);
   // The scrollbar's next placement: the frame that draws it and the offset it draws.
   const barFrame = useRef<number | undefined>(undefined);
   const barOffset = useRef(0);
@@ -233,11 +240,10 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   }, []);
 
   const lingerThumb = useCallback(() => {
-    clearTimeout(hideTimer.current);
     setThumbShown(true);
-    hideTimer.current = setTimeout(() => {
+    hideTimer.current.putOff(THUMB_LINGER_MS, () => {
       if (!dragging.current) setThumbShown(false);
-    }, THUMB_LINGER_MS);
+    });
   }, [setThumbShown]);
 
   // A scroll places the scrollbar once for all the events of a frame. When it
@@ -300,17 +306,21 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     if (!renderPassingItemRef.current) return;
     const now = performance.now();
     const last = lastMove.current;
-    lastMove.current = { offset, at: now };
-    if (!last || now <= last.at) return;
-    if (Math.abs(offset - last.offset) / (now - last.at) > FAST_SCROLL) {
+    const fastMove =
+      now > last.at && Math.abs(offset - last.offset) > FAST_SCROLL * (now - last.at);
+    last.offset = offset;
+    last.at = now;
+    if (!fastMove) return;
+    if (!fastSet.current) {
+      fastSet.current = true;
       setFast(true);
-      clearTimeout(fastTimer.current);
-      fastTimer.current = setTimeout(() => {
-        lastMove.current = null;
-        // The tiles come back in slices of work, not one long task.
-        startTransition(() => setFast(false));
-      }, FAST_SETTLE_MS);
     }
+    fastTimer.current.putOff(FAST_SETTLE_MS, () => {
+      last.at = Number.NaN;
+      fastSet.current = false;
+      // The tiles come back in slices of work, not one long task.
+      startTransition(() => setFast(false));
+    });
   }, []);
   const renderPassingItemRef = useRef(renderPassingItem);
   renderPassingItemRef.current = renderPassingItem;
@@ -338,8 +348,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       cancelAnimationFrame(endFrame.current);
       endFrame.current = undefined;
     }
-    clearTimeout(endTimer.current);
-    endTimer.current = setTimeout(endScroll, SCROLL_END_MS);
+    endTimer.current.putOff(SCROLL_END_MS, endScroll);
   }, [endScroll, movesRows, noteSpeed, placeBarSoon, showWindow]);
 
   // The size of the view, and the window once it is known.
@@ -400,7 +409,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       endFrame.current = requestAnimationFrame(() => {
         endFrame.current = requestAnimationFrame(() => {
           endFrame.current = undefined;
-          clearTimeout(endTimer.current);
+          endTimer.current.cancel();
           endScroll();
         });
       });
@@ -411,9 +420,9 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
 
   useEffect(
     () => () => {
-      clearTimeout(endTimer.current);
-      clearTimeout(hideTimer.current);
-      clearTimeout(fastTimer.current);
+      endTimer.current.cancel();
+      hideTimer.current.cancel();
+      fastTimer.current.cancel();
       if (barFrame.current !== undefined) cancelAnimationFrame(barFrame.current);
       if (endFrame.current !== undefined) cancelAnimationFrame(endFrame.current);
     },
@@ -480,7 +489,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     const thumbTop = thumb.current.getBoundingClientRect().top;
     dragging.current = { grab: event.clientY - thumbTop };
     setDragLabel(true);
-    clearTimeout(hideTimer.current);
+    hideTimer.current.cancel();
     setThumbShown(true);
     callbacks.current.onThumbDragChange?.(true);
   };

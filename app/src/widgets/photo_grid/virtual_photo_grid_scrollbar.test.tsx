@@ -84,3 +84,42 @@ describe("the scrollbar thumb follows the scroll", () => {
     expect(thumb.style.transform).toBe(thumbAt(to));
   });
 });
+
+describe("a fling's scroll events", () => {
+  it("draw stand-ins, move deadlines instead of arming timers, and end the scroll once, 150 ms after the last", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.spyOn(performance, "now").mockImplementation(() => Date.now());
+    const armed = vi.spyOn(globalThis, "setTimeout");
+    const ended = vi.fn();
+    const { getByTestId, container } = render(
+      <VirtualPhotoGrid
+        itemCount={ITEMS}
+        columnCount={COLUMNS}
+        renderItem={(index) => <span>{index}</span>}
+        renderPassingItem={() => <i />}
+        onScrollEnd={ended}
+      />,
+    );
+    const grid = getByTestId("virtual-photo-grid");
+    armed.mockClear();
+    // 40 events, one a frame, 1,000 px apart: far faster than the stand-ins' threshold.
+    for (let n = 1; n <= 40; n++) {
+      if (n > 1) act(() => vi.advanceTimersByTime(16));
+      act(() => {
+        grid.scrollTop = n * 1_000;
+        grid.dispatchEvent(new Event("scroll"));
+      });
+      runFrames();
+    }
+    expect(container.querySelectorAll("i").length).toBeGreaterThan(0);
+    expect(armed.mock.calls.length).toBeLessThanOrEqual(12);
+    act(() => vi.advanceTimersByTime(149));
+    expect(ended).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(ended).toHaveBeenCalledOnce();
+    // The full tiles are back once the settle has passed.
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(container.querySelectorAll("i")).toHaveLength(0);
+    vi.useRealTimers();
+  });
+});

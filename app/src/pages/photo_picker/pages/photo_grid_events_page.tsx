@@ -171,7 +171,6 @@ export function PhotoGridEventsPage({
     isBuildBusy: false,
     disposed: false,
     timers: new Set<ReturnType<typeof setTimeout>>(),
-    labels: { date: "", location: "" },
   }).current;
   st.filter = filter;
   const context = () => element.current ?? document.body;
@@ -808,16 +807,9 @@ export function PhotoGridEventsPage({
             renderItem={renderItem}
             renderPassingItem={renderPassingTile}
             labelBuilder={() => {
-              const row = Math.floor(Math.max(0, paging.currentIndex()) / columns);
-              const [date, month] = paging.dateStringsOfRow(row);
-              // The header shows the same row's labels; they are sent again only when they changed.
-              const location = paging.locationOfRow(row);
-              if (date !== st.labels.date || location !== st.labels.location) {
-                st.labels = { date, location };
-                bloc.setDateString(date, month);
-                bloc.setLocationString(location);
-              }
-              return month;
+              // The header shows the same row's labels, sent in the next frame where they changed.
+              paging.labelsSoon();
+              return paging.dateStringsOfRow(paging.labelRow())[1];
             }}
             overlay={<DateAndLocation bloc={bloc} />}
             onThumbDragChange={(dragging) => paging.onThumbDragChange(dragging)}
