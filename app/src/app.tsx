@@ -244,7 +244,9 @@ function Rehearsal({ step }: { step: number }) {
   useLayoutEffect(() => {
     held.current = bump;
   }, []);
-  useEffect(() => () => undefined, [count]);
+  useEffect(() => {
+    if (count < 0) held.current();
+  }, [count]);
   return (
     <LanguageContext.Provider value={String(step)}>
       <div className="ion-page" style={{ position: "absolute", inset: 0 }} data-step={step}>
