@@ -45,6 +45,9 @@ const CPU_SLOWDOWN = 4;
 // BENCH_APP_DIR measures another build of the app (a copied dist, for a figure before a change).
 const otherBuild = process.env.BENCH_APP_DIR;
 const appDist = otherBuild ?? join(repoRoot, "app/dist");
+// BENCH_BESIDE_DIR measures a second build (a copied dist) in the same turns as the first,
+// the two taking the first place in turn, for a before/after pair of one session.
+const besideBuild = process.env.BENCH_BESIDE_DIR;
 const work = mkdtempSync(join(tmpdir(), "tamso-bench-"));
 const baseDist = join(work, "tab_app");
 
@@ -308,12 +311,17 @@ async function baseRun(url: string, profile: string, inPlace = false): Promise<S
 // phone without a debugger never pays. The longest task is also measured over
 // a plain DevTools connection with neither domain, both apps taking turns.
 async function plainLongestTasks(
-  sim: RunningSimulator,
+  sims: RunningSimulator[],
   bareUrl: string,
-): Promise<{ app: number; bare: number }> {
+): Promise<{ apps: number[]; bare: number }> {
   const browser = await openBrowser(work);
   const apps = [
-    { url: sim.url, watched: '[data-testid="first-page"]', longest: [] as number[] },
+    ...sims.map((sim) => ({
+      sim,
+      url: sim.url,
+      watched: '[data-testid="first-page"]',
+      longest: [] as number[],
+    })),
     {
       url: bareUrl,
       watched: "ion-tab-bar.hydrated ion-tab-button.hydrated",
@@ -323,13 +331,16 @@ async function plainLongestTasks(
   try {
     for (let run = -WARM_LOADS; run < RUNS; run++) {
       for (const app of apps) {
-        sim.control.setSignedInAccount("");
+        if ("sim" in app) app.sim.control.setSignedInAccount("");
         const { longest } = await plainStart(browser.send, app.url, app.watched);
         // The first loads only fill the code cache, as the driver's runs' warm-up does.
         if (run >= 0) app.longest.push(longest);
       }
     }
-    return { app: median(apps[0].longest), bare: median(apps[1].longest) };
+    return {
+      apps: apps.slice(0, -1).map((app) => median(app.longest)),
+      bare: median(apps[apps.length - 1].longest),
+    };
   } finally {
     browser.close();
   }
@@ -530,17 +541,33 @@ const sim = await startSimulator({
   ...(otherBuild ? { appDir: otherBuild } : {}),
 });
 const base = await serveFolder(baseDist);
+const besideSim = besideBuild
+  ? await startSimulator({
+      dataDir: join(work, "sim-beside"),
+      port: 0,
+      seed: "full",
+      appDir: besideBuild,
+    })
+  : undefined;
 try {
   const appTemplate = await warmProfile((p, inPlace) => appRun(sim, p, inPlace));
+  const besideTemplate = besideSim
+    ? await warmProfile((p, inPlace) => appRun(besideSim, p, inPlace))
+    : "";
   const baseTemplate = await warmProfile((p, inPlace) => baseRun(base.url, p, inPlace));
   const app: StartFigures[] = [];
+  const beside: StartFigures[] = [];
   const bare: StartFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
+    if (besideSim && i % 2 === 1) beside.push(await appRun(besideSim, besideTemplate));
     app.push(await appRun(sim, appTemplate));
+    if (besideSim && i % 2 === 0) beside.push(await appRun(besideSim, besideTemplate));
     bare.push(await baseRun(base.url, baseTemplate));
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
   }
-  const plain = await plainLongestTasks(sim, base.url);
+  const plainRuns = await plainLongestTasks(besideSim ? [sim, besideSim] : [sim], base.url);
+  const plain = { app: plainRuns.apps[0], bare: plainRuns.bare };
+  if (besideSim) printBeside(app, beside, plainRuns.apps[1], plain.app, animation);
   const m = (runs: StartFigures[], pick: (f: StartFigures) => number) => median(runs.map(pick));
   const landing = m(app, (f) => f.firstScreen);
   const tabBar = m(bare, (f) => f.firstScreen);
@@ -637,7 +664,51 @@ try {
 } finally {
   base.server.close();
   await sim.close();
+  await besideSim?.close();
   rmSync(work, { recursive: true, force: true });
+}
+
+/** This build beside the one of BENCH_BESIDE_DIR, run for run. */
+function printBeside(
+  app: StartFigures[],
+  beside: StartFigures[],
+  besidePlain: number,
+  appPlain: number,
+  animation: number,
+): void {
+  const row = (label: string, pick: (f: StartFigures) => number, unit = ms): Row => [
+    label,
+    unit(median(app.map(pick))),
+    unit(median(beside.map(pick))),
+    ratio(median(app.map(pick)), median(beside.map(pick))),
+    "",
+  ];
+  const sooner = app.filter((f, i) => f.firstScreen < beside[i].firstScreen).length;
+  printTable(
+    `This build beside ${besideBuild}, ${RUNS} runs each, taking the first place in turn`,
+    ["", "this build", "beside", "ratio", ""],
+    [
+      row("landing page less the launch animation", (f) => f.firstScreen - animation),
+      row(
+        "  after the launch animation ended",
+        (f) => f.firstScreen - ((f.animationShown ?? 0) + animation),
+      ),
+      row("launch animation shown", (f) => f.animationShown ?? 0),
+      row("longest task before the first screen", (f) => f.longestTask),
+      [
+        "  without the test driver's domains",
+        ms(appPlain),
+        ms(besidePlain),
+        ratio(appPlain, besidePlain),
+        "",
+      ],
+      row("Login -> tab shell", (f) => f.loginToShell ?? 0),
+      row("JS heap after sign-in", (f) => f.heap, mib),
+    ],
+  );
+  console.log(
+    `  landing sooner in ${sooner} of ${RUNS} runs; this build ${app.map((f) => ms(f.firstScreen - animation)).join(" ")}; beside ${beside.map((f) => ms(f.firstScreen - animation)).join(" ")}`,
+  );
 }
 
 async function printCache(sim: RunningSimulator): Promise<void> {

@@ -31,6 +31,10 @@ const TOP = topAt > 0 ? Number(process.argv[topAt + 1]) : 30;
 // `--window [N]` lists N functions for each task of the windows (4 unless given).
 const windowAt = process.argv.indexOf("--window");
 const WINDOW_TOP = Number(process.argv[windowAt + 1]) > 0 ? Number(process.argv[windowAt + 1]) : 4;
+// `--no-profile` takes the traces without the CPU profile, whose source positions
+// and sampling change what is compiled and when: each task then shows its time
+// compiling functions as they first run, and the code each script had from the cache.
+const noProfile = process.argv.includes("--no-profile");
 
 interface TraceEvent {
   name: string;
@@ -69,6 +73,7 @@ interface CpuProfile {
 }
 
 const CATEGORIES = [
+  ...(noProfile ? ["disabled-by-default-v8.compile"] : []),
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
   "v8.execute",
@@ -111,6 +116,10 @@ async function record(
     cdp,
     CATEGORIES,
     async () => {
+      if (noProfile) {
+        await act();
+        return { startTime: 0, nodes: [], samples: [], timeDeltas: [] };
+      }
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 500 });
       await cdp.send("Profiler.start");
@@ -245,8 +254,12 @@ function summarise(
         .filter((e) => KIND[e.name] !== undefined && (e.dur ?? 0) >= 1000)
         .slice(0, 4)
         .map((e) => `${e.name} ${((e.dur ?? 0) / 1000).toFixed(0)}`);
+      const compiled = onMain
+        .filter((e) => e.ph === "X" && e.ts >= task.ts && e.ts < end && e.name === "V8.CompileCode")
+        .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+      const compiling = compiled >= 1 ? ` compiling ${compiled.toFixed(0)} ms` : "";
       console.log(
-        `    ${((task.ts - t0) / 1000).toFixed(0)} +${((task.dur ?? 0) / 1000).toFixed(0)} ms: [${own.join(", ")}] ${names}`,
+        `    ${((task.ts - t0) / 1000).toFixed(0)} +${((task.dur ?? 0) / 1000).toFixed(0)} ms: [${own.join(", ")}]${compiling} ${names}`,
       );
     }
   };

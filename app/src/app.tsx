@@ -4,7 +4,8 @@ import "@fontsource/inter/500.css";
 import "@fontsource/inter/600.css";
 import "@fontsource/inter/700.css";
 import "./theme/theme.css";
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { Observable } from "rxjs";
 import { HelpLinkData } from "./api/help_link_data";
@@ -26,6 +27,7 @@ import { IOWebSocket, IOWebSocketState } from "./services/io_websocket";
 import { type Brightness, themeVariables } from "./theme/theme";
 import { AnalyticsSwitch } from "./utils/app_analytics";
 import { Log } from "./utils/log/log";
+import { nextTask } from "./utils/next_task";
 import { SharedFile } from "./utils/shared_file";
 import { SharedPreferencesUtil } from "./utils/shared_preferences_util";
 import { onBackKey } from "./widgets/back_key";
@@ -110,11 +112,11 @@ function onLifecycle(appBloc: AppBloc, state: AppLifecycleState): void {
 }
 
 /**
- * The root view: the themes and text sizes, the appearance, the language,
- * the host of every dialog and sheet, and the first screen, which moves on
- * only through the version check's and the consent page's done callbacks.
+ * The first screen, which moves on only through the version check's and the
+ * consent page's done callbacks. It keeps that choice itself, so moving on
+ * draws only the screen, not the root view and its navigator again.
  */
-export function App() {
+function FirstScreenOf() {
   const appBloc = BlocProvider.of(AppBloc);
   const [setUp] = useState(() => ({
     skipVersionCheck: isDevelopmentBuild(appBloc.packageInfo.version),
@@ -122,6 +124,26 @@ export function App() {
   }));
   const [skipVersionCheck, setSkipVersionCheck] = useState(setUp.skipVersionCheck);
   const [consentPageDone, setConsentPageDone] = useState(false);
+  const consent = new AnalyticsSwitch();
+  const screen = chooseFirstScreen({
+    hasVersionRecord: setUp.hasVersionRecord,
+    skipVersionCheck,
+    consentSettled: consent.answered && consent.version === 2,
+    consentPageDone,
+  });
+  if (screen === "version") {
+    return <CheckAppVersionPage onNextPage={() => setSkipVersionCheck(true)} />;
+  }
+  if (screen === "launch") return <LaunchPage />;
+  return <RequestAnalyticPage onNextPage={() => setConsentPageDone(true)} />;
+}
+
+/**
+ * The root view: the themes and text sizes, the appearance, the language,
+ * the host of every dialog and sheet, and the first screen.
+ */
+export function App() {
+  const appBloc = BlocProvider.of(AppBloc);
   const [locale, setLocale] = useState<Locale | null>(null);
   const rootNavigator = useRef<NavigatorApi>(null);
   // The language of the last render, whose texts are loaded.
@@ -137,7 +159,20 @@ export function App() {
   );
 
   useEffect(() => {
-    void appBloc.permissionBloc.initAndroid();
+    // The two questions to the phone go out in the next task: the commit of
+    // the first screen, which runs these effects, stays short, and each
+    // answer is logged when it comes, as before.
+    void nextTask().then(() => {
+      void appBloc.permissionBloc.initAndroid();
+      sharedMedia()
+        .getInitialMedia()
+        .then((items) => {
+          const files = items.length > 0 ? items.map(SharedFile.fromSharedMediaFiles) : null;
+          Log.d(`_AppState getInitialMedia sharedFiles = ${files?.length ?? null}`);
+          appBloc.setSharedFiles(files);
+        })
+        .catch((error: unknown) => Log.e(`_AppState getInitialMedia failed : ${String(error)}`));
+    });
     const stopLifecycle = appLifecycle().listen((state) => onLifecycle(appBloc, state));
     const locales = appBloc.localeBloc.localeStream.subscribe((next) => {
       Log.i(
@@ -150,14 +185,6 @@ export function App() {
       HelpLinkData.instance.setLanguageFromLocale(next?.languageCode);
     });
     BackgroundBackupUtil.appBloc = appBloc;
-    sharedMedia()
-      .getInitialMedia()
-      .then((items) => {
-        const files = items.length > 0 ? items.map(SharedFile.fromSharedMediaFiles) : null;
-        Log.d(`_AppState getInitialMedia sharedFiles = ${files?.length ?? null}`);
-        appBloc.setSharedFiles(files);
-      })
-      .catch((error: unknown) => Log.e(`_AppState getInitialMedia failed : ${String(error)}`));
     return () => {
       stopLifecycle();
       locales.unsubscribe();
@@ -191,30 +218,55 @@ export function App() {
     document.title = TITLE;
   }, [brightness, heightClass, localeName]);
 
-  const consent = new AnalyticsSwitch();
-  const screen = chooseFirstScreen({
-    hasVersionRecord: setUp.hasVersionRecord,
-    skipVersionCheck,
-    consentSettled: consent.answered && consent.version === 2,
-    consentPageDone,
-  });
-  let first: ReactNode;
-  if (screen === "version") {
-    first = <CheckAppVersionPage onNextPage={() => setSkipVersionCheck(true)} />;
-  } else if (screen === "launch") {
-    first = <LaunchPage />;
-  } else {
-    first = <RequestAnalyticPage onNextPage={() => setConsentPageDone(true)} />;
-  }
   return (
     <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
       <LanguageContext.Provider value={localeName}>
         <ModalHost>
-          <Navigator root={first} navigatorRef={rootNavigator} testId="root-navigator" isRoot />
+          <Navigator
+            root={<FirstScreenOf />}
+            navigatorRef={rootNavigator}
+            testId="root-navigator"
+            isRoot
+          />
         </ModalHost>
       </LanguageContext.Provider>
     </div>
   );
+}
+
+// A few elements drawn, redrawn and removed the way the first screens are:
+// views with state, refs and effects of both kinds, a context, elements with
+// styles, data and refs, one view replaced by another.
+function Rehearsal({ step }: { step: number }) {
+  const [count] = useState(step);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  const held = useRef(bump);
+  useLayoutEffect(() => {
+    held.current = bump;
+  }, []);
+  useEffect(() => {
+    if (count < 0) held.current();
+  }, [count]);
+  return (
+    <LanguageContext.Provider value={String(step)}>
+      <div className="ion-page" style={{ position: "absolute", inset: 0 }} data-step={step}>
+        {step === 0 ? <span ref={() => undefined}>{count}</span> : <main data-step={step} />}
+      </div>
+    </LanguageContext.Provider>
+  );
+}
+
+/**
+ * Draws, redraws and removes a few elements in a root of their own that is
+ * never on screen. Start-up runs it while it waits on the cache database:
+ * React's code for drawing is then compiled there, not function by function
+ * in the first screen's commit.
+ */
+export function rehearseRendering(): void {
+  const root = createRoot(document.createElement("div"));
+  flushSync(() => root.render(<Rehearsal step={0} />));
+  flushSync(() => root.render(<Rehearsal step={1} />));
+  root.unmount();
 }
 
 /**

@@ -56,7 +56,11 @@ export async function main(
   setSystemUIOverlayStyle({ statusBarColor: "transparent" });
   await BackgroundBackupUtil.initBackgroundFetchState();
   await FCMUtil.init();
-  await DatabaseHelper.initDatabase();
+  // While the cache database opens in its worker, React draws a few elements
+  // off screen, so the first screen's commit does not compile its code.
+  const database = DatabaseHelper.initDatabase();
+  void views.then(({ rehearseRendering }) => rehearseRendering()).catch(() => undefined);
+  await database;
   // The built-in help links take a long moment to read on a slow phone: read
   // in idle time, the first screen does not show them.
   idleWork().whenIdle(() => {

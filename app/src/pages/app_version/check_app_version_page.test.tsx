@@ -1,5 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppBloc } from "../../blocs/app_bloc";
@@ -28,17 +31,22 @@ const record = (isNew: boolean, forced: boolean) =>
   Object.assign(new AppVersionInfo(), { isNewVersionAvailable: isNew, isForceUpdate: forced });
 
 /** A root object with only what the page reads: the version record, the package and the life cycle. */
-function showWith(first: AppVersionInfo) {
-  let stored = first;
+function rootWith(first: AppVersionInfo) {
   const lifecycle = new Subject<AppLifecycleState | null>();
   const checkLocalVersion = vi.fn(async () => true);
   const appBloc = Object.create(AppBloc.prototype) as AppBloc;
+  const version = { stored: first };
   Object.defineProperties(appBloc, {
-    appVersionBloc: { value: { getAppVersionInfo: () => stored, checkLocalVersion } },
+    appVersionBloc: { value: { getAppVersionInfo: () => version.stored, checkLocalVersion } },
     packageInfo: { value: { version: "1.0.0" } },
     appLifecycleStateStream: { value: lifecycle.asObservable() },
     dispose: { value: () => {} },
   });
+  return { appBloc, lifecycle, checkLocalVersion, version };
+}
+
+function showWith(first: AppVersionInfo) {
+  const { appBloc, lifecycle, checkLocalVersion, version } = rootWith(first);
   const next = vi.fn();
   render(
     <BlocProvider bloc={appBloc}>
@@ -49,10 +57,20 @@ function showWith(first: AppVersionInfo) {
     next,
     checkLocalVersion,
     resume: async (now: AppVersionInfo) => {
-      stored = now;
+      version.stored = now;
       await act(async () => lifecycle.next(AppLifecycleState.resumed));
     },
   };
+}
+
+/** The page, then the screen it goes on to. */
+function Start() {
+  const [next, setNext] = useState(false);
+  return next ? (
+    <div data-testid="next-screen" />
+  ) : (
+    <CheckAppVersionPage onNextPage={() => setNext(true)} />
+  );
 }
 
 describe("CheckAppVersionPage", () => {
@@ -67,6 +85,22 @@ describe("CheckAppVersionPage", () => {
     await page.resume(record(false, false));
     await waitFor(() => expect(screen.queryByTestId("update-dialog")).toBeNull());
     expect([page.next.mock.calls.length, page.checkLocalVersion.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  it("goes on in the commit that first draws it, so the next screen is the first one painted", () => {
+    const { appBloc } = rootWith(record(false, false));
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    // The first commit, as the browser would paint it at the end of the task.
+    flushSync(() =>
+      root.render(
+        <BlocProvider bloc={appBloc}>
+          <Start />
+        </BlocProvider>,
+      ),
+    );
+    expect(container.querySelector('[data-testid="next-screen"]')).not.toBeNull();
+    act(() => root.unmount());
   });
 
   it("goes on at once without a new version", async () => {

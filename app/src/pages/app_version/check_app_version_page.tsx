@@ -1,6 +1,6 @@
 // The update check page: goes on at once unless the stored record announces a
 // newer version, which it then offers (and, when forced, insists on).
-import { lazy, Suspense, useEffect, useRef, useState } from "react";
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from "react";
 import { AppBloc } from "../../blocs/app_bloc";
 import type { AppVersionInfo } from "../../blocs/app_version_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
@@ -18,7 +18,9 @@ export function CheckAppVersionPage({ onNextPage }: { onNextPage: () => void }) 
   const [offer, setOffer] = useState<{ info: AppVersionInfo; forced: boolean } | null>(null);
   const next = useRef(onNextPage);
   next.current = onNextPage;
-  useEffect(() => {
+  // Checked in the commit that draws the page: going on from there draws the
+  // next screen before the browser paints, not in the tasks after it.
+  useLayoutEffect(() => {
     Log.d("CheckAppVersionPage.initState");
     let live = true;
     const check = async (doCheckLocalVersion: boolean) => {
