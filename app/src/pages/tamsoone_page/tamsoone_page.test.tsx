@@ -8,6 +8,7 @@ import { Subject } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { backupConfigJson } from "../../api/response/backup_config_fixture";
 import { AppBloc, ConfirmSwitchTabMsg } from "../../blocs/app_bloc";
+import { BatteryInfo } from "../../blocs/background_monitor_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { DebugPermission } from "../../blocs/debug_bloc";
 import { S } from "../../generated/l10n";
@@ -20,6 +21,7 @@ import { fakePushMessaging } from "../../platform/push_messaging_test_support";
 import { type SharedMediaItem, setSharedMedia } from "../../platform/shared_media";
 import { setSystemNavigator } from "../../platform/system_navigator";
 import { registerWebPlatform } from "../../platform/web";
+import { BackgroundBackupUtil } from "../../services/background_backup_util";
 import { FCMUtil, type PushNotification } from "../../utils/fcm_util";
 import { GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
@@ -182,6 +184,40 @@ describe("leaving a page with unsaved changes", () => {
     fireEvent.click(screen.getByTestId("tab-home"));
     await screen.findByTestId("home-view");
     expect(screen.queryByTestId("confirm-switch-tab")).toBeNull();
+  });
+});
+
+describe("the battery", () => {
+  it("answers each report, in turn, only once home's first screen is painted", async () => {
+    const checks: [number, string | undefined][] = [];
+    const shown = () => screen.queryByTestId("home-scroll")?.style.display;
+    const reports = () =>
+      vi
+        .mocked(Log.log)
+        .mock.calls.map(([, text]) => String(text))
+        .filter((text) => text.includes("_onBatteryChangeEvent"));
+    vi.spyOn(BackgroundBackupUtil, "backgroundBackupService").mockImplementation(async () => {
+      checks.push([reports().length, shown()]);
+    });
+    // A change that comes before the first screen is kept behind the level the shell opened with.
+    const battery = (
+      appBloc.backgroundMonitorBloc as unknown as { _batterySubject: Subject<BatteryInfo> }
+    )._batterySubject;
+    act(() => battery.next(new BatteryInfo(42, "discharging")));
+    expect(checks).toEqual([]);
+    await waitFor(() => expect(checks).toHaveLength(2));
+    // Each check follows its own log line, with the content already shown.
+    expect(checks).toEqual([
+      [1, ""],
+      [2, ""],
+    ]);
+    expect(reports().map((text) => text.split("] ").pop())).toEqual([
+      "_onBatteryChangeEvent 100",
+      "_onBatteryChangeEvent 42",
+    ]);
+    // Later reports are answered at once.
+    act(() => battery.next(new BatteryInfo(41, "discharging")));
+    expect(checks).toHaveLength(3);
   });
 });
 

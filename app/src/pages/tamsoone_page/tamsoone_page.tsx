@@ -63,16 +63,49 @@ const REQUESTS_HELD_AT_MOST_MS = 1500;
 // Long enough for home's first screen to be drawn before the other tabs' files are fetched.
 const LATER_TABS_AFTER_MS = 3000;
 
-/** Builds the first page of a tab item's navigator. */
+/**
+ * Runs what it is given at once after `shown` settles or `atMostMs` has
+ * passed, whichever is first: until then each call is kept, in order, and
+ * run then. After `stop` nothing more runs.
+ */
+function laterUntil(
+  shown: Promise<void>,
+  atMostMs: number,
+): { run: (work: () => void) => void; stop: () => void } {
+  let waiting: (() => void)[] | null = [];
+  let stopped = false;
+  const open = () => {
+    clearTimeout(timer);
+    const kept = waiting ?? [];
+    waiting = null;
+    for (const work of kept) if (!stopped) work();
+  };
+  const timer = setTimeout(open, atMostMs);
+  void shown.then(open);
+  return {
+    run: (work) => {
+      if (stopped) return;
+      if (waiting) waiting.push(work);
+      else work();
+    },
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Builds the first page of a tab item's navigator; home calls `onFirstScreen` once its first screen is painted. */
 function tabWidget(
   appBloc: AppBloc,
   item: TamsoOneTabItem,
   gotoPage: GotoPage | null,
   permissionTestingFeature: boolean,
+  onFirstScreen: () => void,
 ): ReactNode {
   switch (item) {
     case TamsoOneTabItem.home:
-      return <HomeTab appBloc={appBloc} gotoPage={null} />;
+      return <HomeTab appBloc={appBloc} gotoPage={null} onFirstScreen={onFirstScreen} />;
     case TamsoOneTabItem.notification:
       return (
         <NotificationView
@@ -93,7 +126,7 @@ function tabWidget(
       return EMPTY;
     default:
       // Every other item is a sub-view of home, opened by the home page itself.
-      return <HomeTab appBloc={appBloc} gotoPage={gotoPage} />;
+      return <HomeTab appBloc={appBloc} gotoPage={gotoPage} onFirstScreen={onFirstScreen} />;
   }
 }
 
@@ -103,7 +136,15 @@ function tabWidget(
  * render that may be dropped (a render that waits for a lazy chunk is thrown
  * away, and with it anything made in it, undisposed).
  */
-function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage | null }) {
+function HomeTab({
+  appBloc,
+  gotoPage,
+  onFirstScreen,
+}: {
+  appBloc: AppBloc;
+  gotoPage: GotoPage | null;
+  onFirstScreen: () => void;
+}) {
   const [bloc, setBloc] = useState<NewHomeBloc | null>(null);
   // Made in the commit that puts the tab in the tree: its cache reads leave
   // with that task, not after the shell's other effects.
@@ -114,6 +155,7 @@ function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage |
     const made = new NewHomeBloc(appBloc, { gotoPageInfo: gotoPage });
     const release = made.startsFromCache ? holdRequests(REQUESTS_HELD_AT_MOST_MS) : () => {};
     void made.firstScreen.then(release);
+    void made.firstScreen.then(onFirstScreen);
     let live = true;
     void homeFirstDraw(made).then(() => live && setBloc(made));
     return () => {
@@ -121,7 +163,7 @@ function HomeTab({ appBloc, gotoPage }: { appBloc: AppBloc; gotoPage: GotoPage |
       release();
       made.dispose();
     };
-  }, [appBloc, gotoPage]);
+  }, [appBloc, gotoPage, onFirstScreen]);
   if (!bloc) return null;
   return (
     <BlocProvider bloc={bloc}>
@@ -160,6 +202,15 @@ export function TamsoOnePage() {
   // A page pushed over the whole shell (the account page, the copy/move panel) takes the bar with it.
   const covered = useIsCovered();
   const tabNavigator = useRef<NavigatorApi>(null);
+  // Settles once home has painted its first screen (the first time only).
+  const [firstScreen] = useState(() => {
+    let done = () => {};
+    const shown = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    return { shown, done };
+  });
+  const onFirstScreen = firstScreen.done;
   const live = useRef({
     mounted: true,
     backupEnabled: false,
@@ -293,11 +344,19 @@ export function TamsoOnePage() {
       Log.i(`TamsoOnePage::_onConfirmSwitchTabMsg, msg : ${message}`);
       state.pending = message;
     });
-    subs.battery = appBloc.backgroundMonitorBloc.batteryInfoStream.subscribe((info) => {
-      Log.d(`[TamsoOnePage] _onBatteryChangeEvent ${info.level}`);
-      void BackgroundBackupUtil.backgroundBackupService(false, { checkLowBattery: true });
-    });
+    // The battery's reports (the first is its level now) are answered once
+    // home's first screen is painted, at most 1.5 s after the shell's first
+    // draw: the foreground-service check asks the phone for the level, which
+    // the first screen does not need. None is dropped; each is answered in turn.
+    const battery = laterUntil(firstScreen.shown, REQUESTS_HELD_AT_MOST_MS);
+    subs.battery = appBloc.backgroundMonitorBloc.batteryInfoStream.subscribe((info) =>
+      battery.run(() => {
+        Log.d(`[TamsoOnePage] _onBatteryChangeEvent ${info.level}`);
+        void BackgroundBackupUtil.backgroundBackupService(false, { checkLowBattery: true });
+      }),
+    );
     return () => {
+      battery.stop();
       state.mounted = false;
       for (const name of [
         "permission",
@@ -322,7 +381,7 @@ export function TamsoOnePage() {
       }
       connectivityBloc.dispose();
     };
-  }, [appBloc, setBadge, thirdPartySaveToPanel]);
+  }, [appBloc, setBadge, thirdPartySaveToPanel, firstScreen.shown]);
 
   const switchTab = useCallback(
     async (position: number) => {
@@ -395,7 +454,10 @@ export function TamsoOnePage() {
   const navKey = `${index}/${permission}`;
   const tab = useRef<{ key: string; page: ReactNode } | null>(null);
   if (tab.current?.key !== navKey) {
-    tab.current = { key: navKey, page: tabWidget(appBloc, index, gotoPage, permission) };
+    tab.current = {
+      key: navKey,
+      page: tabWidget(appBloc, index, gotoPage, permission, onFirstScreen),
+    };
   }
 
   const items = makeTabBarItems(makeTabBarItemMap(), permission);
