@@ -17,6 +17,7 @@ import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
+import { nextTask } from "../../utils/next_task";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
 import { prefetchChunks } from "../../widgets/chunk_graph";
@@ -64,9 +65,10 @@ const REQUESTS_HELD_AT_MOST_MS = 1500;
 const LATER_TABS_AFTER_MS = 3000;
 
 /**
- * Runs what it is given at once after `shown` settles or `atMostMs` has
- * passed, whichever is first: until then each call is kept, in order, and
- * run then. After `stop` nothing more runs.
+ * Runs what it is given at once after `shown` settles (in a task of its own,
+ * not in the one that paints home's first screen's follow-up work) or
+ * `atMostMs` has passed, whichever is first: until then each call is kept, in
+ * order, and run then. After `stop` nothing more runs.
  */
 function laterUntil(
   shown: Promise<void>,
@@ -81,7 +83,7 @@ function laterUntil(
     for (const work of kept) if (!stopped) work();
   };
   const timer = setTimeout(open, atMostMs);
-  void shown.then(open);
+  void shown.then(nextTask).then(open);
   return {
     run: (work) => {
       if (stopped) return;
