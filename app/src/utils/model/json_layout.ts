@@ -37,33 +37,7 @@ export function imageValue(bytes: Uint8Array | null | undefined): string {
  */
 export function imageOf(text: string): Uint8Array | undefined {
   if (text === "null") return undefined;
-  return writtenImageOf(text) ?? plainImageOf(text) ?? checkedImageOf(text);
-}
-
-// Exactly the form `imageValue` writes: at least one byte, each of one to three digits.
-const WRITTEN_FORM = /^\[\d{1,3}(?:, \d{1,3})*\]$/;
-
-/**
- * The bytes of an image text exactly as `imageValue` writes it, read by the
- * engine's own JSON reader (an image's text is read when its card is, in the
- * task of the cache's reply: a loop over its characters was several times
- * slower there); none for any other text, or a value over 255.
- */
-function writtenImageOf(text: string): Uint8Array | undefined {
-  if (!WRITTEN_FORM.test(text)) return undefined;
-  let values: number[];
-  try {
-    // Leading zeros are no JSON: the readers below take them.
-    values = JSON.parse(text) as number[];
-  } catch {
-    return undefined;
-  }
-  const bytes = new Uint8Array(values.length);
-  for (let i = 0; i < values.length; i++) {
-    if (values[i] > 255) return undefined;
-    bytes[i] = values[i];
-  }
-  return bytes;
+  return plainImageOf(text) ?? checkedImageOf(text);
 }
 
 /**
