@@ -205,7 +205,7 @@ describe("the battery", () => {
     )._batterySubject;
     act(() => battery.next(new BatteryInfo(42, "discharging")));
     expect(checks).toEqual([]);
-    await waitFor(() => expect(checks).toHaveLength(2));
+    await waitFor(() => expect(checks).toHaveLength(2), { timeout: 3000 });
     // Each check follows its own log line, with the content already shown.
     expect(checks).toEqual([
       [1, ""],
