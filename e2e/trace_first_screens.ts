@@ -13,7 +13,7 @@
 // `npx tsx e2e/trace_first_screens.ts [--unminified]`: the second builds the
 // app without minifying into a folder of its own, so functions keep their names.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -35,6 +35,10 @@ const WINDOW_TOP = Number(process.argv[windowAt + 1]) > 0 ? Number(process.argv[
 // and sampling change what is compiled and when: each task then shows its time
 // compiling functions as they first run, and the code each script had from the cache.
 const noProfile = process.argv.includes("--no-profile");
+// `--save FILE` writes the landing's trace events and CPU profile to FILE as JSON
+// ({ events, profile }), for a closer look at every task and wait.
+const saveAt = process.argv.indexOf("--save");
+const saveTo = saveAt > 0 ? process.argv[saveAt + 1] : undefined;
 
 interface TraceEvent {
   name: string;
@@ -464,6 +468,7 @@ try {
       await page.getByTestId("first-page").waitFor({ timeout: 60_000 });
     });
     summarise("navigation -> landing page", landing.events, landing.profile, true);
+    if (saveTo) writeFileSync(saveTo, JSON.stringify(landing));
     await signIn(page, sim);
     const login = await record(cdp, async () => {
       await page.getByText("Login", { exact: true }).click();
