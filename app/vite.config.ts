@@ -32,9 +32,13 @@ export default defineConfig({
       TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
       ...LATER_TAB_MODULES,
     }),
-    // Home's page and the views its first draw is made of are compiled with their chunks,
-    // not function by function in that draw.
+    // Start-up's three files (the first script, the later parts, the root view), home's page
+    // and the views its first draw is made of are compiled with their chunks, off the main
+    // thread as they stream, not function by function as they first run.
     compileHints([
+      "src/main.tsx",
+      "src/blocs/app_parts/later_parts.ts",
+      "src/app.tsx",
       "src/pages/new_home_page/new_home_view.tsx",
       "src/widgets/new_home_page/homeview_item.ts",
       "src/widgets/backup/cameraroll_backup_status_widget.tsx",
