@@ -42,8 +42,6 @@ const FAST_SCROLL = 3;
 /** How long after the last fast move the full tiles come back. */
 const FAST_SETTLE_MS = 120;
 
-const FULL_CELL = { overflow: "hidden", contain: "strict" } as const;
-
 /** What the page can ask of the grid's scrolling. */
 export interface VirtualGridController {
   /** The list offset at the top of the view. */
@@ -547,9 +545,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
             top: 0,
             width: cellWidth,
             height: cellHeight,
-            // A full tile is clipped to its cell (a long-press pulse grows past
-            // it); a stand-in draws nothing outside and needs no clip node.
-            ...(full ? FULL_CELL : null),
+            overflow: "hidden",
+            contain: "strict",
           }}
         >
           {full ? (
@@ -568,11 +565,12 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
           position: "absolute",
           left: 0,
           right: 0,
-          // Placed by its top, as plain as the rows of a bare grid: a row of
-          // its own transform or containment is a node of its own in each of
-          // the compositor's property trees, all rebuilt as the rows move.
-          top: headerHeight + row * stride - view.base,
+          top: 0,
           height: cellHeight,
+          // A row moves by transform and is laid out and painted on its own:
+          // a row coming in or a cell filling in restyles no other.
+          transform: `translateY(${headerHeight + row * stride - view.base}px)`,
+          contain: "strict",
         }}
       >
         {cells}
