@@ -66,6 +66,8 @@ interface Phase {
   scrollMsPerFrame?: number;
   renderMsPerFrame?: number;
   frames?: number;
+  /** The requests the page sent from the first scroll event to the last (the timeline's phases only). */
+  requests?: number;
 }
 
 /** A trace event, as far as the figures read it. */
@@ -176,7 +178,7 @@ const RENDERING = new Set([
  */
 function frameFigures(
   events: TraceEvent[],
-): Pick<Phase, "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames"> {
+): Pick<Phase, "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames" | "requests"> {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return {};
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -194,12 +196,16 @@ function frameFigures(
   const frames = onMain.filter((e) => e.name === "BeginMainThreadFrame" && within(e)).length;
   if (frames === 0) return {};
   const rendering = onMain.filter((e) => e.ph === "X" && RENDERING.has(e.name) && within(e));
+  // A fling that asks for pages of photos as it goes is a heavier one than a fling that asks for
+  // none (as the first after the timeline opens, before any scroll has ended): the count tells them apart.
+  const requests = onMain.filter((e) => e.name === "ResourceSendRequest" && within(e)).length;
   const round = (ms: number) => Math.round(ms * 100) / 100;
   return {
     msPerFrame: round(sum(tasks) / frames),
     scrollMsPerFrame: round(sum(scrolls) / frames),
     renderMsPerFrame: round(sum(rendering) / frames),
     frames,
+    requests,
   };
 }
 
@@ -359,7 +365,7 @@ async function compare(
         return `${key} ${a} vs ${b} (${ratio})`;
       };
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
-        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}`
+        ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}`
         : "";
       byTwin[t].push(
         `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}`,
