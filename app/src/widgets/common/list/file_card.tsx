@@ -130,7 +130,10 @@ const css = classStyles("file-card", {
   "file-card-row": {
     // The card clips the ripple to its corners; the row places it once pressed
     // (a positioned row is a painted layer of its own, in each frame a list moves).
-    flex: "1 1 auto",
+    // The only part that grows, it takes all the space the button leaves whatever
+    // its content: sized from nothing, not from its content, its texts are not
+    // measured a second time for their widest line in every row drawn.
+    flex: "1 1 0%",
     minWidth: 0,
     display: "flex",
     alignItems: "center",
@@ -170,7 +173,7 @@ const css = classStyles("file-card", {
     flex: "none",
   },
   "file-card-texts": {
-    flex: "1 1 auto",
+    flex: "1 1 0%",
     minWidth: 0,
     display: "flex",
     flexDirection: "column",
@@ -178,7 +181,7 @@ const css = classStyles("file-card", {
   },
   // The texts of a row with only a title and a subtitle, each a block line of
   // its own: the same look laid out without a flex box of its own in every row.
-  "file-card-lines-box": { flex: "1 1 auto", minWidth: 0, display: "block" },
+  "file-card-lines-box": { flex: "1 1 0%", minWidth: 0, display: "block" },
   "file-card-title": { ...textStyle("titleMedium"), fontWeight: 600, marginBottom: 3 },
   "file-card-spaced": { marginBottom: 3 },
   "file-card-subtitle": { ...textStyle("titleSmall"), color: ThemeColor.onSecondary },
