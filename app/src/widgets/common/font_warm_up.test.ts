@@ -32,7 +32,7 @@ describe("font warm-up", () => {
     vi.restoreAllMocks();
   });
 
-  it("lays out every style once, a size and weight per idle turn, and leaves nothing in the page", () => {
+  it("lays out every style once, the first screen's first, a size and weight per idle turn, and leaves nothing in the page", () => {
     warmUpFonts();
     expect(boxes).toHaveLength(0);
     vi.advanceTimersByTime(10);
@@ -41,10 +41,22 @@ describe("font warm-up", () => {
     // Eight theme roles and two fixed sizes at three weights, each in text and in a button.
     expect(boxes).toHaveLength(30);
     expect(boxes.every((box) => box.inPage && box.lines.length === 2)).toBe(true);
-    const headline = "calc(var(--tt-headlineSmall-size, 18px) * var(--tamso-text-scale, 1))";
-    expect(boxes[0].lines).toEqual([`SPAN ${headline} 400`, `BUTTON ${headline} 400`]);
-    expect(boxes[2].lines).toContain(`BUTTON ${headline} 700`);
-    expect(boxes[28].lines).toContain("SPAN 12px 600");
+    const size = (role: string, px: number) =>
+      `calc(var(--tt-${role}-size, ${px}px) * var(--tamso-text-scale, 1))`;
+    const headline = size("headlineSmall", 18);
+    expect(boxes[0].lines).toEqual([`SPAN ${headline} 700`, `BUTTON ${headline} 700`]);
+    // Home's header, first cards and tab bar come before the styles no first screen draws.
+    expect(boxes.slice(0, 8).map((box) => box.lines[0])).toEqual([
+      `SPAN ${headline} 700`,
+      `SPAN ${size("bodyMedium", 15)} 400`,
+      `SPAN ${size("bodySmall", 13)} 400`,
+      `SPAN ${size("bodyMedium", 15)} 600`,
+      `SPAN ${size("bodySmall", 13)} 600`,
+      "SPAN 12px 400",
+      `SPAN ${size("labelSmall", 10)} 400`,
+      "SPAN 11px 400",
+    ]);
+    expect(boxes.slice(8).map((box) => box.lines[1])).toContain(`BUTTON ${headline} 400`);
     expect(new Set(boxes.flatMap((box) => box.lines)).size).toBe(60);
     expect(document.body.children).toHaveLength(0);
   });

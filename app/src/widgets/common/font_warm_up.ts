@@ -27,6 +27,24 @@ const SAMPLE = "Aa Zz 0123456789 .,:;()/%@-… GB";
 /** One sample style: a font size and, for a role, its whole text style. */
 type Sample = { role: TextRole } | { size: string };
 
+// What home's header, first cards and the tab bar draw, laid out first: a
+// returning person's start from the cache reaches the tab shell after only a
+// handful of turns, and each style left cold there is looked up in home's
+// first frame (that frame took 46-138 ms with the CPU slowed 4x).
+const FIRST_SCREEN: readonly [Sample, string][] = [
+  [{ role: "headlineSmall" }, "700"],
+  [{ role: "bodyMedium" }, "400"],
+  [{ role: "bodySmall" }, "400"],
+  [{ role: "bodyMedium" }, "600"],
+  [{ role: "bodySmall" }, "600"],
+  [{ size: "12px" }, "400"],
+  [{ role: "labelSmall" }, "400"],
+  [{ size: "11px" }, "400"],
+];
+
+const keyOf = ([sample, weight]: [Sample, string]) =>
+  `${"role" in sample ? sample.role : sample.size} ${weight}`;
+
 function lineOf(tag: "span" | "button", sample: Sample, weight: string): HTMLElement {
   const line = document.createElement(tag);
   line.textContent = SAMPLE;
@@ -38,17 +56,20 @@ function lineOf(tag: "span" | "button", sample: Sample, weight: string): HTMLEle
 }
 
 /**
- * Lays out the samples, one size and weight per idle turn (each weight is a
- * face of its own to look up: three in one turn held the launch animation for
- * about 200 ms with the CPU slowed 4x), in plain text and in a button (which
- * keeps the browser's own face). Gives a stop for a page that leaves before
+ * Lays out the samples, the first screen's styles first, one size and weight
+ * per idle turn (each weight is a face of its own to look up: three in one
+ * turn held the launch animation for about 200 ms with the CPU slowed 4x), in
+ * plain text and in a button (which keeps the browser's own face). Gives a stop for a page that leaves before
  * the turns are over.
  */
 export function warmUpFonts(): () => void {
+  const first = new Set(FIRST_SCREEN.map(keyOf));
   const samples: [Sample, string][] = [
-    ...ROLES.map((role) => ({ role })),
-    ...FIXED_SIZES.map((size) => ({ size })),
-  ].flatMap((sample) => WEIGHTS.map((weight): [Sample, string] => [sample, weight]));
+    ...FIRST_SCREEN,
+    ...[...ROLES.map((role) => ({ role })), ...FIXED_SIZES.map((size) => ({ size }))]
+      .flatMap((sample) => WEIGHTS.map((weight): [Sample, string] => [sample, weight]))
+      .filter((sample) => !first.has(keyOf(sample))),
+  ];
   let stopped = false;
   const turn = () => {
     const next = samples.shift();
