@@ -9,6 +9,8 @@ import { CloudServerInfo } from "../api/cloud/cloud_server";
 import { JsonReader } from "../api/response/json_reader";
 import { getKeychain } from "../platform/keychain";
 import { CoreOperationChannel } from "../services/core_operation_channel";
+import { DatabaseHelper } from "../utils/database/database_helper";
+import { readHomeStartAhead } from "../utils/database/home_start";
 import { Log } from "../utils/log/log";
 import { holdForSignIn } from "../utils/sign_in_hold";
 import { BlocBase } from "./bloc_base";
@@ -395,6 +397,9 @@ export class LoginBloc extends BlocBase {
       if (answer?.exist === true) {
         RoVar.instance.cloudAccount = answer.account;
         addSubject(this.isAlreadyLoggedInSubject, true);
+        // The cache now reads under this account: the home page's first reads
+        // start here, to be in by the time its view is up and asks for them.
+        if (DatabaseHelper.cloudUser === answer.account) readHomeStartAhead();
       } else {
         RoVar.instance.cloudAccount = "";
         addSubject(this.isAlreadyLoggedInSubject, answer ? answer.exist : null);

@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppLifecycleState } from "../platform/app_lifecycle";
 import { inProcessWorker, openedHelper } from "../utils/database/cache_test_support";
-import type {
-  HomeViewData,
-  HomeViewDataAI,
-  HomeViewDataAlbum,
-  HomeViewDataCloudFolder,
-  HomeViewDataIncomingShare,
-  HomeViewDataMyPhotos,
+import { DatabaseHelper } from "../utils/database/database_helper";
+import { readHomeStartAhead } from "../utils/database/home_start";
+import {
+  type HomeViewData,
+  type HomeViewDataAI,
+  type HomeViewDataAlbum,
+  type HomeViewDataCloudFolder,
+  type HomeViewDataIncomingShare,
+  type HomeViewDataMyPhotos,
   HomeViewDataRemoteFolder,
+  HomeViewDetailDataRemoteFolder,
 } from "../utils/database/home_view_data";
+import type { WorkerRequest } from "../utils/database/sqlite_host";
 import { HomeViewTamsoInfo, TamsoStatus } from "../utils/database/tamso_records";
 import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import type { NewHomeBloc } from "./new_home_bloc";
@@ -38,6 +42,10 @@ const cloudRows = (d: HomeViewData | null | undefined) =>
   (d as HomeViewDataCloudFolder | null)?.homeViewDetailDataCloudFolder;
 const internalPhotos = (d: HomeViewData | null | undefined) =>
   (d as HomeViewDataMyPhotos | null)?.internalData;
+const folderCard = (title: string) =>
+  new HomeViewDataRemoteFolder(undefined, [
+    new HomeViewDetailDataRemoteFolder("/shared-from/e1", title, "", "folder", "1"),
+  ]);
 
 /** Opens a home view and waits until every device and account card came from the device. */
 async function loadEverything(harness: HomeHarness) {
@@ -217,6 +225,62 @@ describe("the cache pass's end", () => {
         faceRows(seen.faces.at(-1))?.length,
       ];
       expect(out).toEqual(cached ? [TAMSO, 3, 5, 2, 5] : Array(5).fill(undefined));
+    },
+  );
+});
+
+describe("the cache reads the sign-in started", () => {
+  // The reads of the device list, the active device and the cards.
+  const passReads = (batches: WorkerRequest[][]) =>
+    batches.flat().filter((r) => r.op === "all" && /tamso_list|file_card|b\.is_active/.test(r.sql))
+      .length;
+
+  it.each([
+    ["nothing", async () => {}, 0, "Shared from home"],
+    [
+      "a card written",
+      () => h.db.insertOrUpdateFileCard(folderCard("Written since")),
+      4,
+      "Written since",
+    ],
+    [
+      "another account's sign-in",
+      async () => {
+        DatabaseHelper.setCloudUser("bob@tamso.test");
+        readHomeStartAhead();
+        await sleep(50);
+        DatabaseHelper.setCloudUser(DEMO);
+      },
+      4,
+      "Shared from home",
+    ],
+  ])(
+    "are taken by the next start from the cache with %s between, and asked again otherwise",
+    async (_name, between, reads, title) => {
+      const { engine, batches } = inProcessWorker();
+      h.db = await openedHelper("c2.tamso.test", DEMO, engine);
+      (await loadEverything(h)).bloc.dispose();
+      await sleep(300);
+      await h.db.insertOrUpdateFileCard(folderCard("Shared from home"));
+      await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now() - 200_000);
+      readHomeStartAhead();
+      await sleep(50);
+      await between();
+      batches.length = 0;
+      h.sim.control.clearRequests();
+      const { bloc } = h.open();
+      const seen = recordAll(bloc);
+      await bloc.cachePass;
+      await sleep(0);
+      expect(passReads(batches)).toBe(reads);
+      expect([
+        seen.tamsoInfo.at(-1)?.tamsoId,
+        folderRows(seen.folders.at(-1))?.[0].title,
+        albumRows(seen.albums.at(-1))?.length,
+        shareRows(seen.shares.at(-1))?.length,
+        faceRows(seen.faces.at(-1))?.length,
+      ]).toEqual([TAMSO, title, 5, 2, 5]);
+      expect(cardRequests(h)).toEqual([]);
     },
   );
 });

@@ -22,7 +22,8 @@ import { WhatNewApi, type WhatNewData } from "../api/what_new_api";
 import { AppLifecycleState } from "../platform/app_lifecycle";
 import { NativeChannel } from "../services/native_channel";
 import { base64ToBytes } from "../utils/base64";
-import { DatabaseHelper } from "../utils/database/database_helper";
+import { DatabaseHelper, HOME_DEVICE_CARDS } from "../utils/database/database_helper";
+import { HOME_REFRESH_INTERVAL_MS, homeRefreshDue } from "../utils/database/home_start";
 import {
   type HomeViewData,
   HomeViewDataAI,
@@ -79,8 +80,6 @@ import { addSubject } from "./subject_extensions";
 const TAG = "[NewHomeBloc]";
 const TX_INFO = "x-tx-info";
 const ALIVE = "ALIVE";
-/** Refresh from the device when the last device fetch began longer ago than this. */
-const REFRESH_INTERVAL_MS = 300_000;
 const TIMER_PERIOD_MS = 60_000;
 /** Seconds to wait before the second try and before every later try of a device-list load. */
 const retryDelays = [1, 3];
@@ -89,15 +88,6 @@ const MAX_THUMBNAILS = 6;
 const MAX_ALBUMS = 5;
 const FACES_ASKED = 5;
 const ZUVO_PREFIX = "/ZuVO/";
-// The cached cards of the account the cache-only loaders read: shares and cloud files.
-const ACCOUNT_CARDS = [HomeViewItemId.homeview_inShare, HomeViewItemId.homeview_cloud];
-// The cached cards of a device the cache-only loaders read: folders, photos, people, albums.
-const DEVICE_CARDS = [
-  HomeViewItemId.homeview_remote_folder,
-  HomeViewItemId.homeview_photos_videos,
-  HomeViewItemId.homeview_ai,
-  HomeViewItemId.homeview_album,
-];
 const DOCUMENTS_PREFIX = "/Documents/";
 const SDCARD_PREFIX = "/sdcard/";
 
@@ -343,9 +333,9 @@ export class NewHomeBloc extends BlocBase {
   private _updateDataFromRemote(): boolean {
     const stored = SharedPreferencesUtil.instance.homepageRrefreshTime;
     const now = Date.now();
-    const result = now - stored > REFRESH_INTERVAL_MS;
+    const result = homeRefreshDue(stored, now);
     this._logd(
-      `_updateDataFromRemote timer ${this._timerHash} tick ${this._timerTicks}, stored ${stored}, now ${now}, diff ${now - stored}, interval ${REFRESH_INTERVAL_MS}`,
+      `_updateDataFromRemote timer ${this._timerHash} tick ${this._timerTicks}, stored ${stored}, now ${now}, diff ${now - stored}, interval ${HOME_REFRESH_INTERVAL_MS}`,
     );
     Log.d(
       `${TAG} _updateDataFromRemote stored ${new Date(stored).toISOString()}, now ${new Date(now).toISOString()}, result ${result}`,
@@ -430,14 +420,10 @@ export class NewHomeBloc extends BlocBase {
 
   private async _gotoTamso(dataSource: HomeViewDataSource, gotoPageInfo: GotoPage | null) {
     // A cache pass reads the account's cards and, without a go-to target, the
-    // active device and its cards with the device list.
-    if (dataSource === HomeViewDataSource.database) {
-      DatabaseHelper.instance.readFileCardsAhead(ACCOUNT_CARDS);
-      if (!gotoPageInfo) {
-        DatabaseHelper.instance.readActiveTamsoAhead();
-        DatabaseHelper.instance.readActiveDeviceCardsAhead(DEVICE_CARDS);
-      }
-    }
+    // active device and its cards with the device list; what the sign-in
+    // already started reading is taken as it is.
+    if (dataSource === HomeViewDataSource.database)
+      DatabaseHelper.instance.readHomeStartAhead({ activeDevice: !gotoPageInfo });
     const result = await this.getTamsoList({ dataSource, retryTamsoList: 3 });
     if (result !== GetTamsoListResponse.ok) return;
     const gotoTamso = await this._gotoDestination(gotoPageInfo);
@@ -651,7 +637,7 @@ export class NewHomeBloc extends BlocBase {
         return;
       }
       // The active device stays active: its cards are read with the writes that make it so.
-      if (!gotoTamso) DatabaseHelper.instance.readFileCardsAhead(DEVICE_CARDS);
+      if (!gotoTamso) DatabaseHelper.instance.readFileCardsAhead(HOME_DEVICE_CARDS);
       addSubject(this._tamsoInfoSubject, record);
       await this._fetchTamsoDataInDB(record);
     }

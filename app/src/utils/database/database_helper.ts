@@ -4,7 +4,7 @@ import type { FileCardModel } from "../model/file_card_model";
 import type { ThumbnailModel } from "../model/thumbnail_model";
 import { nextTask } from "../next_task";
 import { SQLiteWrapper } from "../sqlite_wrapper";
-import { cacheScope } from "./cache_scope";
+import { cacheScope, isScopeComplete } from "./cache_scope";
 import { CloudAccountDAO } from "./cloud_account_dao";
 import { CloudFileCardDAO } from "./cloud_file_card_dao";
 import { FileCardDAO } from "./file_card_dao";
@@ -26,6 +26,19 @@ import type { HomeViewTamsoInfo, TamsoInfo } from "./tamso_records";
 import { ThumbnailsDAO, thumbnailSide } from "./thumbnails_dao";
 
 const OPEN_LIMIT_MS = 3000;
+
+/** The cached cards of the account a home page's start reads: shares and cloud files. */
+export const HOME_ACCOUNT_CARDS: readonly number[] = [
+  HomeViewItemId.homeview_inShare,
+  HomeViewItemId.homeview_cloud,
+];
+/** The cached cards of a device a home page's start reads: folders, photos, people, albums. */
+export const HOME_DEVICE_CARDS: readonly number[] = [
+  HomeViewItemId.homeview_remote_folder,
+  HomeViewItemId.homeview_photos_videos,
+  HomeViewItemId.homeview_ai,
+  HomeViewItemId.homeview_album,
+];
 
 /**
  * The home page's cache, the one door to the cache file: its cards and their
@@ -58,6 +71,8 @@ export class DatabaseHelper extends SQLiteWrapper {
   private readonly cardsAhead = new Map<number, CardAhead>();
   /** The card writes asked for and not settled yet. */
   private pendingCardWrites = 0;
+  /** The device list read before it was asked for, under the account it was read in. */
+  private listAhead: { key: string; read: Promise<TamsoInfo[] | undefined> } | undefined;
   /** The active device read before it was asked for, under the scope it was read in. */
   private activeAhead:
     | { key: string; issued: number; read: Promise<SqlRow | undefined> }
@@ -217,12 +232,13 @@ export class DatabaseHelper extends SQLiteWrapper {
     if (this.pendingCardWrites > 0) return;
     const scope = { ...cacheScope };
     // A device's cards wait for a device to be active; an account's need none.
-    // Cards of the account's active device already being read are not read twice.
-    const numbers = cardNumbers.filter(
-      (n) =>
-        isAccountCard(n) ||
-        (scope.activeTamsoDbId >= 0 && this.cardsAhead.get(n)?.key !== activeCardsKey(scope)),
-    );
+    // Cards already being read under this scope (or, a device's, as the
+    // account's active device's) are not read twice.
+    const numbers = cardNumbers.filter((n) => {
+      const key = this.cardsAhead.get(n)?.key;
+      if (key === cardScopeKey(n, scope)) return false;
+      return isAccountCard(n) || (scope.activeTamsoDbId >= 0 && key !== activeCardsKey(scope));
+    });
     if (numbers.length === 0) return;
     const read = this.readCardRows(numbers, scope, scope.activeTamsoDbId);
     read.catch(() => undefined);
@@ -238,7 +254,9 @@ export class DatabaseHelper extends SQLiteWrapper {
   readActiveDeviceCardsAhead(cardNumbers: readonly number[]): void {
     if (this.pendingCardWrites > 0) return;
     const scope = { ...cacheScope };
-    const numbers = cardNumbers.filter((n) => !isAccountCard(n));
+    const numbers = cardNumbers.filter(
+      (n) => !isAccountCard(n) && this.cardsAhead.get(n)?.key !== activeCardsKey(scope),
+    );
     if (numbers.length === 0) return;
     const activeOf = { domain: scope.cloudDomain, account: scope.cloudUser };
     const read = this.readCardRows(numbers, scope, { activeOf });
@@ -346,6 +364,7 @@ export class DatabaseHelper extends SQLiteWrapper {
   private async write<T>(task: () => Promise<T>): Promise<T> {
     this.pendingWrites += 1;
     this.writesAsked += 1;
+    this.listAhead = undefined;
     this.activeAhead = undefined;
     this.activeKnown = undefined;
     try {
@@ -357,6 +376,7 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   override async closeDatabase(): Promise<void> {
     this.cardsAhead.clear();
+    this.listAhead = undefined;
     this.activeAhead = undefined;
     this.activeKnown = undefined;
     this.tamsoInfoDao.forgetRows();
@@ -376,7 +396,43 @@ export class DatabaseHelper extends SQLiteWrapper {
 
   /** Gives the scope's device list in order, or none when it is empty. */
   getTamsoList(): Promise<TamsoInfo[] | undefined> {
-    return this.tamsoListDao.getTamsoList();
+    const ahead = this.listAhead;
+    this.listAhead = undefined;
+    if (ahead?.key !== accountKey(cacheScope)) return this.tamsoListDao.getTamsoList();
+    // A read ahead that failed is made again, as if there had been none.
+    return ahead.read.catch(() => this.tamsoListDao.getTamsoList());
+  }
+
+  /**
+   * Starts reading the device list now, before it is asked for: the next
+   * `getTamsoList` under the same account, with no write asked for since,
+   * takes this read. One already under way for the account is kept.
+   */
+  readTamsoListAhead(): void {
+    if (this.listAhead?.key === accountKey(cacheScope)) return;
+    this.listAhead = undefined;
+    if (this.pendingWrites > 0) return;
+    const read = this.tamsoListDao.getTamsoList();
+    read.catch(() => undefined);
+    this.listAhead = { key: accountKey(cacheScope), read };
+  }
+
+  /**
+   * Starts, as one trip, the reads a home page's start from the cache makes
+   * first: the device list, the account's cards and, unless the page opens
+   * at a device of its own (`activeDevice` false), the active device with its
+   * cards. Made once the account is known, before the page is there to ask:
+   * the page's asks take them as the read-ahead methods tell. Nothing is read
+   * before the cache is open or while the domain or account is unknown.
+   */
+  readHomeStartAhead({ activeDevice = true }: { activeDevice?: boolean } = {}): void {
+    if (!this.database || !isScopeComplete()) return;
+    this.readFileCardsAhead(HOME_ACCOUNT_CARDS);
+    if (activeDevice) {
+      this.readActiveTamsoAhead();
+      this.readActiveDeviceCardsAhead(HOME_DEVICE_CARDS);
+    }
+    this.readTamsoListAhead();
   }
 
   /** Stores a device summary, merging it into a stored one. */
@@ -414,6 +470,8 @@ export class DatabaseHelper extends SQLiteWrapper {
    * the same scope, with no write asked for since, takes this read.
    */
   readActiveTamsoAhead(): void {
+    // One under way for this scope is still good: a write would have ended it.
+    if (this.activeAhead?.key === scopeKey(cacheScope)) return;
     this.activeAhead = undefined;
     if (this.pendingWrites > 0) return;
     const read = this.tamsoInfoDao.queryActiveTamso();
