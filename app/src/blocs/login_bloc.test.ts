@@ -5,6 +5,11 @@ import { setUpFamilySimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import { setKeychain } from "../platform/keychain";
 import { MemoryKeychain } from "../platform/keychain_test_support";
+import { MemoryPreferenceBackend, setPreferenceBackend } from "../platform/preferences";
+import { inProcessWorker, openedHelper } from "../utils/database/cache_test_support";
+import { DatabaseHelper } from "../utils/database/database_helper";
+import type { WorkerRequest } from "../utils/database/sqlite_host";
+import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import {
   CloudServerInfo,
   LOGIN_KEYCHAIN_ENTRY,
@@ -15,6 +20,8 @@ import {
   qvCloudServerText,
   rememberedEntry,
 } from "./login_bloc";
+
+const DEMO_ACCOUNT = "demo@tamso.test";
 
 const h = setUpFamilySimulator();
 const LOGIN = "/zuvo/v1/cloud/login";
@@ -125,6 +132,37 @@ describe("LoginBloc sign-in", () => {
     expect(await loading).toEqual([false, true, false]);
     await settled(bloc);
   });
+});
+
+describe("LoginBloc verification and the home page's cache", () => {
+  const listReads = (batches: WorkerRequest[][]) =>
+    batches
+      .flat()
+      .filter((r) => r.op === "all" && /FROM tamso_list/.test(r.sql))
+      .map((r) => (r as { args: unknown[] }).args[1]);
+
+  it.each([
+    ["the account the cache now reads under", true, [DEMO_ACCOUNT]],
+    ["another account still in the cache's scope", false, []],
+  ])(
+    "found signed in, starts home's first reads when the answer leaves %s",
+    async (_name, followed, reads) => {
+      setPreferenceBackend(new MemoryPreferenceBackend());
+      await SharedPreferencesUtil.getSharedPreferences();
+      await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now());
+      const { engine, batches } = inProcessWorker();
+      await openedHelper("c2.tamso.test", "bob@tamso.test", engine);
+      // As the root object does: the answer's account becomes the cache's.
+      bloc.isAlreadyLoggedInStream.subscribe((value) => {
+        if (value && followed) DatabaseHelper.setCloudUser(RoVar.instance.cloudAccount);
+      });
+      h.sim.control.setSignedInAccount(DEMO_ACCOUNT);
+      batches.length = 0;
+      await bloc.doVerifyLogin();
+      await new Promise((done) => setTimeout(done, 50));
+      expect(listReads(batches)).toEqual(reads);
+    },
+  );
 });
 
 describe("LoginBloc cloud server", () => {
