@@ -142,12 +142,11 @@ describe("LoginBloc verification and the home page's cache", () => {
       .map((r) => (r as { args: unknown[] }).args[1]);
 
   it.each([
-    ["the account the cache now reads under", true, false, [DEMO_ACCOUNT]],
-    ["another account still in the cache's scope", false, false, []],
-    ["the account just signed in", true, true, []],
+    ["the account the cache now reads under", true, [DEMO_ACCOUNT]],
+    ["another account still in the cache's scope", false, []],
   ])(
-    "found signed in at start, starts home's first reads when the answer leaves %s; after a sign-in, never",
-    async (_name, followed, signIn, reads) => {
+    "found signed in, starts home's first reads when the answer leaves %s",
+    async (_name, followed, reads) => {
       setPreferenceBackend(new MemoryPreferenceBackend());
       await SharedPreferencesUtil.getSharedPreferences();
       await SharedPreferencesUtil.instance.setHomepageRrefreshTime(Date.now());
@@ -157,14 +156,9 @@ describe("LoginBloc verification and the home page's cache", () => {
       bloc.isAlreadyLoggedInStream.subscribe((value) => {
         if (value && followed) DatabaseHelper.setCloudUser(RoVar.instance.cloudAccount);
       });
-      h.sim.control.setSignedInAccount(signIn ? "" : DEMO_ACCOUNT);
+      h.sim.control.setSignedInAccount(DEMO_ACCOUNT);
       batches.length = 0;
-      if (signIn) {
-        bloc.doLoginSink.add(new LoginInfo(DEMO_ACCOUNT, h.sim.demo?.password ?? undefined));
-        await firstValueFrom(bloc.isAlreadyLoggedInStream.pipe(filter((v) => v === true)));
-      } else {
-        await bloc.doVerifyLogin();
-      }
+      await bloc.doVerifyLogin();
       await new Promise((done) => setTimeout(done, 50));
       expect(listReads(batches)).toEqual(reads);
     },

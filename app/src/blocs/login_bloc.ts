@@ -122,8 +122,6 @@ export class LoginBloc extends BlocBase {
   // The last server learnt, kept through a switch until the next read.
   private _lastCloudServer: CloudServerInfo | null = null;
   private _isVerifyingLogin = false;
-  // Whether the next verification is the one that follows a sign-in of this object's.
-  private _verifyAfterSignIn = false;
   private _retryDelayMs = 0;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -224,7 +222,6 @@ export class LoginBloc extends BlocBase {
       }
     } finally {
       addSubject(this.isLoginLoadingSubject, false);
-      this._verifyAfterSignIn = true;
       if (!this.isDisposed) this.doVerifyLoginSink.add(true);
     }
   }
@@ -390,8 +387,6 @@ export class LoginBloc extends BlocBase {
       return;
     }
     this._isVerifyingLogin = true;
-    const afterSignIn = this._verifyAfterSignIn;
-    this._verifyAfterSignIn = false;
     addSubject(this.isVerifyLoginLoadingSubject, true);
     const started = Date.now();
     try {
@@ -402,13 +397,9 @@ export class LoginBloc extends BlocBase {
       if (answer?.exist === true) {
         RoVar.instance.cloudAccount = answer.account;
         addSubject(this.isAlreadyLoggedInSubject, true);
-        // The cache now reads under this account. At start the tab shell's code
-        // loads after this answer: the home page's first reads start here and
-        // are in by the time its view is up. After a sign-in that code is in and
-        // the home page, made right after this answer, reads for itself; the
-        // reply read here would only put the page's work before the shell's
-        // first paint.
-        if (!afterSignIn && DatabaseHelper.cloudUser === answer.account) readHomeStartAhead();
+        // The cache now reads under this account: the home page's first reads
+        // start here, to be in by the time its view is up and asks for them.
+        if (DatabaseHelper.cloudUser === answer.account) readHomeStartAhead();
       } else {
         RoVar.instance.cloudAccount = "";
         addSubject(this.isAlreadyLoggedInSubject, answer ? answer.exist : null);
