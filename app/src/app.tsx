@@ -86,27 +86,6 @@ function useSystemDark(): boolean {
   return dark;
 }
 
-// How long the root carries the fade's class after a theme change: the fade's
-// 200 ms and a frame or two, so a fade that starts in a late frame still ends.
-const THEME_FADE_MS = 300;
-
-/** True from a change of `brightness` until its fade has run (not for the first theme). */
-function useThemeFade(brightness: Brightness): boolean {
-  const [shown, setShown] = useState(brightness);
-  // The theme whose fade runs; a change during a fade starts the time again.
-  const [fadingTo, setFadingTo] = useState<Brightness | null>(null);
-  if (shown !== brightness) {
-    setShown(brightness);
-    setFadingTo(brightness);
-  }
-  useEffect(() => {
-    if (fadingTo === null) return;
-    const timer = setTimeout(() => setFadingTo(null), THEME_FADE_MS);
-    return () => clearTimeout(timer);
-  }, [fadingTo]);
-  return fadingTo !== null;
-}
-
 function onLifecycle(appBloc: AppBloc, state: AppLifecycleState): void {
   appBloc.appLifecycleState = state;
   switch (state) {
@@ -226,7 +205,6 @@ export function App() {
     new ThemeParameters(appearanceOf(SharedPreferencesUtil.instance.appAppearance)),
   );
   const brightness = brightnessOf(theme.appearance, useSystemDark());
-  const fading = useThemeFade(brightness);
   const heightClass = appBloc.screenHeightClass;
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -241,11 +219,7 @@ export function App() {
   }, [brightness, heightClass, localeName]);
 
   return (
-    <div
-      className={`ion-app tamso-themed${fading ? " tamso-theme-fading" : ""}`}
-      data-theme={brightness}
-      data-locale={localeName}
-    >
+    <div className="ion-app tamso-themed" data-theme={brightness} data-locale={localeName}>
       <LanguageContext.Provider value={localeName}>
         <ModalHost>
           <Navigator
