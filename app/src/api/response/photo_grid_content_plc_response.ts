@@ -2,7 +2,7 @@
 // up to 500 photo records around an anchor, inside the relay's envelope as
 // the device's JSON text. `PhotoPlcInfo` is the plain record of one device
 // photo that the other photo lists keep.
-import { type JsonObject, JsonReader, Read } from "./json_reader";
+import { isJsonObject, type JsonObject, JsonReader, Read } from "./json_reader";
 import { RelayedAnswer } from "./relayed_answer";
 
 /** The checksums of a photo's three thumbnail sizes. */
@@ -133,13 +133,9 @@ function quickText(value: unknown): string | null | typeof OFF {
   return typeof value === "string" ? value : OFF;
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function quickThumbnail(value: unknown): PhotoThumbnailArgs | null | typeof OFF {
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) return OFF;
+  if (!isJsonObject(value)) return OFF;
   const t160 = quickText(value["160"]);
   const t320 = quickText(value["320"]);
   const t1080 = quickText(value["1080"]);
@@ -149,18 +145,18 @@ function quickThumbnail(value: unknown): PhotoThumbnailArgs | null | typeof OFF 
 
 function quickInfo(value: unknown): PhotoTypeArgs | null | typeof OFF {
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) return OFF;
+  if (!isJsonObject(value)) return OFF;
   const status = quickText(value.status);
   return status === OFF ? OFF : new PhotoTypeArgs(status);
 }
 
 function quickExtra(value: unknown): PhotoExtraArgs | null | typeof OFF {
   if (value === undefined || value === null) return null;
-  if (!isObject(value)) return OFF;
+  if (!isJsonObject(value)) return OFF;
   let livePhoto: PhotoExtraLivePhotoArgs | null = null;
   const live = value.live_photo;
   if (live !== undefined && live !== null) {
-    if (!isObject(live)) return OFF;
+    if (!isJsonObject(live)) return OFF;
     const fid = quickText(live.fid);
     if (fid === OFF) return OFF;
     livePhoto = new PhotoExtraLivePhotoArgs(fid);
@@ -181,7 +177,7 @@ function quickExtra(value: unknown): PhotoExtraArgs | null | typeof OFF {
 }
 
 function quickItem(json: unknown): PhotoListItemArgs | typeof OFF {
-  if (!isObject(json)) return OFF;
+  if (!isJsonObject(json)) return OFF;
   const fid = quickText(json.fid);
   const csum = quickText(json.csum);
   const time = quickText(json.time);
