@@ -399,6 +399,77 @@ describe("placing pages", () => {
     }
   });
 
+  it.each<[string, number | null, number[], boolean]>([
+    ["with no shown slot", null, [], true],
+    ["the shown slot inside what it keeps", 6_499, [], true],
+    ["the shown slot past what it keeps", 6_500, [], false],
+    ["the shown slot far past, photos selected", 15_000, [0], true],
+  ])("a late page from slot 1,000 %s: placed %s", async (_name, shown, selected, placed) => {
+    // 200 anchors, "a0" to "a199", at slots 0, 100, ..., 19,900 of a bucket of 20,000.
+    const fids = [...Array(200).keys()].map((k) => `a${k}`);
+    const undo = timelineOf([{ time: "2020-01-01T00:00:00Z", count: 20_000, fids }]);
+    const first = pagesOf(1);
+    const bloc = newBloc();
+    await bloc.getTimelineListPLC(true);
+    await until(() => bloc.photoContentList.at(0) !== null);
+    first();
+    const big = pagesOf(500);
+    try {
+      for (const i of selected) bloc.doSelectedItem(i);
+      if (shown !== null) bloc.setCurrentPhotoIndex(shown);
+      const contents = collect(bloc.photoContentListStream.pipe(skip(1)));
+      const assets = collect(bloc.photoContentListAssetStream);
+      const log = vi.mocked(Log.log);
+      log.mockClear();
+      await bloc.getContentListPLC("a10");
+      // The reply's lines are written either way.
+      expect(
+        log.mock.calls.map(([, line]) => line).filter((line) => line.includes("query list")),
+      ).toEqual([
+        "[PhotoGridEventsBloc]: fid of the query list, first 9000 - mid 9250 - last 9499",
+        "[PhotoGridEventsBloc]: index of the query list, first 1000 - mid 1250 - last 1499",
+      ]);
+      expect([contents.length, assets.length]).toEqual(placed ? [1, 1] : [0, 0]);
+      // A page not placed leaves the pages around the shown slot as they were.
+      expect(loaded(bloc.photoContentList)).toEqual([
+        0,
+        ...(placed ? Array.from({ length: 500 }, (_, i) => 1000 + i) : []),
+      ]);
+    } finally {
+      big();
+      undo();
+    }
+  });
+
+  it("sends page requests in the task after the ask, once each and in the order asked", async () => {
+    const undo = timelineOf(TEN);
+    const pages = pagesOf(1);
+    const bloc = newBloc();
+    await bloc.getTimelineListPLC(true);
+    await until(() => bloc.photoContentList.at(0) !== null);
+    sim.control.clearRequests();
+    try {
+      const send = vi.spyOn(RoVar.instance, "krvCmd");
+      const back = collect(bloc.isContentAPIBackStream);
+      const asked = [
+        bloc.getContentListPLC("a3"),
+        bloc.getContentListPLC("a1", { direction: "prev" }),
+      ];
+      // Asked for at once: the page shows it is on its way before anything is sent.
+      expect([back, send.mock.calls.length]).toEqual([[false, false], 0]);
+      await Promise.all(asked);
+      expect(
+        relayed(PhotoGridEventsApi.GET_CONTENT_LIST_PLC).map((p) => [p.anchor_id, p.limit]),
+      ).toEqual([
+        ["a3", 500],
+        ["a1", -500],
+      ]);
+    } finally {
+      pages();
+      undo();
+    }
+  });
+
   it("keeps the photos of a page whose entry cannot make a media item, and gives that slot none", async () => {
     const undo = timelineOf([{ time: "2020-01-01T00:00:00Z", count: 3, fids: ["x"] }]);
     const pages = sim.control.deviceService(PhotoGridEventsApi.GET_CONTENT_LIST_PLC, () => ({

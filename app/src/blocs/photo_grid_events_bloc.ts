@@ -32,6 +32,7 @@ import { base64ToUtf8, utf8ToBase64 } from "../utils/base64";
 import { Log } from "../utils/log/log";
 import { PhotoEventsMode, ScrollState } from "../utils/model/photo_picker_mode";
 import { TamsoAsset, TamsoAssetEntity, TamsoAssetSet } from "../utils/model/tamso_asset_entity";
+import { nextTask } from "../utils/next_task";
 import { PhotoSelectionLimit } from "../utils/photo_selection_limit";
 import { textForm } from "../utils/text_form";
 import { BlocBase } from "./bloc_base";
@@ -265,6 +266,7 @@ export class PhotoGridEventsBloc extends BlocBase {
   private _contents: SparseSlotList<PhotoListItemArgs> | null = null;
   private _assets: SlotList<TamsoAssetEntity> = EMPTY_SLOT_LIST;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private _sendTurn: Promise<void> | null = null;
 
   constructor({ isDebugMode = false }: { isDebugMode?: boolean } = {}) {
     super();
@@ -501,6 +503,7 @@ export class PhotoGridEventsBloc extends BlocBase {
     };
     Log.i(`${TAG} get content request. (${textForm(payload)})`);
     try {
+      await this.sendTurn();
       const reply = await RoVar.instance.krvCmd(PhotoGridEventsApi.GET_CONTENT_LIST_PLC, nodeID, {
         payload: JSON.stringify(payload),
       });
@@ -546,16 +549,23 @@ export class PhotoGridEventsBloc extends BlocBase {
         `the page of ${photos.length} from slot ${at} (${direction}) runs past the ${contents.length} slots`,
       );
     }
-    contents.writeRange(start, photos);
+    // The page's photos are where they are written (a list holds each fid once).
+    const placed = `${TAG}: index of the query list, first ${start} - mid ${start + mid} - last ${start + last}`;
     // Only the pages near this one stay loaded, unless photos are selected
     // (the selection is read from the loaded pages when it is handed over).
-    if (this._selectedIndexes.length === 0) {
-      contents.keepOnly(start - KEPT_AROUND, start + photos.length + KEPT_AROUND);
+    const keeping = this._selectedIndexes.length === 0;
+    const [from, to] = [start - KEPT_AROUND, start + photos.length + KEPT_AROUND];
+    const view = this._currentPhotoIndex;
+    if (keeping && view !== null && (view < from || view >= to)) {
+      // A page the list has since moved far past (a fling outruns its
+      // replies): kept, it would empty the pages around the shown slot, and
+      // the next page there would empty it again.
+      Log.i(placed);
+      return;
     }
-    // The page's photos are where they were written (a list holds each fid once).
-    Log.i(
-      `${TAG}: index of the query list, first ${start} - mid ${start + mid} - last ${start + last}`,
-    );
+    contents.writeRange(start, photos);
+    if (keeping) contents.keepOnly(from, to);
+    Log.i(placed);
     this._assets = mappedSlotList(contents, assetOf);
     this.publish(this._photoContentList, slotListView(contents));
     this.publish(this._photoContentListAsset, this._assets);
@@ -898,6 +908,15 @@ export class PhotoGridEventsBloc extends BlocBase {
 
   private publish<T>(subject: Subject<T>, value: T): void {
     if (!this.isDisposed) addSubject(subject, value);
+  }
+
+  // Page requests leave in the task after the one that asked for them (a
+  // scroll event's frame is not made longer by the send), in the order asked.
+  private sendTurn(): Promise<void> {
+    this._sendTurn ??= nextTask().then(() => {
+      this._sendTurn = null;
+    });
+    return this._sendTurn;
   }
 
   private later(ms: number, task: () => void): void {

@@ -2,7 +2,7 @@
 // up to 500 photo records around an anchor, inside the relay's envelope as
 // the device's JSON text. `PhotoPlcInfo` is the plain record of one device
 // photo that the other photo lists keep.
-import { type JsonObject, JsonReader, Read } from "./json_reader";
+import { isJsonObject, type JsonObject, JsonReader, Read } from "./json_reader";
 import { RelayedAnswer } from "./relayed_answer";
 
 /** The checksums of a photo's three thumbnail sizes. */
@@ -93,6 +93,8 @@ export class PhotoListItemArgs {
   ) {}
 
   static fromJson(json: JsonObject): PhotoListItemArgs {
+    const quick = quickItem(json);
+    if (quick !== OFF) return quick;
     const r = JsonReader.of(json);
     return new PhotoListItemArgs(
       r.optText("fid") ?? null,
@@ -120,6 +122,89 @@ export class PhotoListItemArgs {
   }
 }
 
+// A page holds 500 items of a few keys each: the items of the usual shape are
+// built by the checks below, which give what the reader gives for them. An
+// item with any key off that shape is read by the reader, which fails it
+// with the key's path as for every other reply.
+const OFF: unique symbol = Symbol("off");
+
+function quickText(value: unknown): string | null | typeof OFF {
+  if (value === undefined || value === null) return null;
+  return typeof value === "string" ? value : OFF;
+}
+
+function quickThumbnail(value: unknown): PhotoThumbnailArgs | null | typeof OFF {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) return OFF;
+  const t160 = quickText(value["160"]);
+  const t320 = quickText(value["320"]);
+  const t1080 = quickText(value["1080"]);
+  if (t160 === OFF || t320 === OFF || t1080 === OFF) return OFF;
+  return new PhotoThumbnailArgs(t160, t320, t1080);
+}
+
+function quickInfo(value: unknown): PhotoTypeArgs | null | typeof OFF {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) return OFF;
+  const status = quickText(value.status);
+  return status === OFF ? OFF : new PhotoTypeArgs(status);
+}
+
+function quickExtra(value: unknown): PhotoExtraArgs | null | typeof OFF {
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) return OFF;
+  let livePhoto: PhotoExtraLivePhotoArgs | null = null;
+  const live = value.live_photo;
+  if (live !== undefined && live !== null) {
+    if (!isJsonObject(live)) return OFF;
+    const fid = quickText(live.fid);
+    if (fid === OFF) return OFF;
+    livePhoto = new PhotoExtraLivePhotoArgs(fid);
+  }
+  let dupCount = 1;
+  const dup = value.dup_count;
+  if (dup !== undefined && dup !== null) {
+    if (typeof dup !== "number" || !Number.isInteger(dup)) return OFF;
+    dupCount = dup;
+  }
+  let ext = false;
+  const onExternal = value.ext;
+  if (onExternal !== undefined && onExternal !== null) {
+    if (typeof onExternal !== "boolean") return OFF;
+    ext = onExternal;
+  }
+  return new PhotoExtraArgs(livePhoto, dupCount, ext);
+}
+
+function quickItem(json: unknown): PhotoListItemArgs | typeof OFF {
+  if (!isJsonObject(json)) return OFF;
+  const fid = quickText(json.fid);
+  const csum = quickText(json.csum);
+  const time = quickText(json.time);
+  const loc = quickText(json.loc);
+  const type = quickText(json.type);
+  if (fid === OFF || csum === OFF || time === OFF || loc === OFF || type === OFF) return OFF;
+  const thumbnail = quickThumbnail(json.th);
+  if (thumbnail === OFF) return OFF;
+  const info = quickInfo(json.info);
+  if (info === OFF) return OFF;
+  const extra = quickExtra(json.extra);
+  if (extra === OFF) return OFF;
+  return new PhotoListItemArgs(fid, csum, time, loc, type ?? "photo", thumbnail, info, extra);
+}
+
+/** The items of a page's "photos" when every one has the usual shape; none otherwise. */
+function quickItems(value: unknown): PhotoListItemArgs[] | null {
+  if (!Array.isArray(value)) return null;
+  const items = new Array<PhotoListItemArgs>(value.length);
+  for (let n = 0; n < value.length; n++) {
+    const item = quickItem(value[n]);
+    if (item === OFF) return null;
+    items[n] = item;
+  }
+  return items;
+}
+
 /** The page's photos and the list's total. */
 export class PhotoListDataPhotosArgs {
   constructor(
@@ -129,7 +214,10 @@ export class PhotoListDataPhotosArgs {
 
   static fromJson(json: JsonObject): PhotoListDataPhotosArgs {
     const r = JsonReader.of(json);
-    const photos = r.optList("photos", Read.object(PhotoListItemArgs.fromJson)) ?? null;
+    const photos =
+      quickItems(json.photos) ??
+      r.optList("photos", Read.object(PhotoListItemArgs.fromJson)) ??
+      null;
     r.optText("request_id");
     const total = r.optInt("total") ?? null;
     r.optText("last_upt");

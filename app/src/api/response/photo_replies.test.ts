@@ -54,6 +54,122 @@ describe("content items", () => {
   });
 });
 
+describe("a content page's items, each in a page after an item of the usual shape", () => {
+  const usual = {
+    fid: "7",
+    csum: "c",
+    time: "2020-01-01T00:00:00Z",
+    loc: "Oslo",
+    type: "video",
+    th: { "160": "a", "320": "b", "1080": "c" },
+    info: { status: "deleted" },
+    extra: { live_photo: { fid: "8" }, dup_count: 2, ext: true },
+  };
+  const page = (item: unknown) =>
+    GetPhotoGridContentListPLCResponse.fromJson(
+      relayed({ result: true, data: { photos: [usual, item], total: 2 } }),
+    );
+  const bare = { fid: null, csum: null, time: null, loc: null, type: "photo", th: null };
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ["the usual shape", usual, usual],
+    [
+      "a live photo without its fid, no count",
+      { extra: { live_photo: {}, ext: false } },
+      { ...bare, info: null, extra: { live_photo: { fid: null }, dup_count: 1, ext: false } },
+    ],
+    [
+      "every key null",
+      { ...Object.fromEntries(Object.keys(usual).map((key) => [key, null])) },
+      { ...bare, info: null, extra: null },
+    ],
+    ["no key at all", {}, { ...bare, info: null, extra: null }],
+    [
+      "keys the app does not know, and empty texts",
+      { fid: "", type: "", th: { "160": "", "640": 5 }, info: { status: "", why: [] }, other: {} },
+      {
+        ...bare,
+        fid: "",
+        type: "",
+        th: { "160": "", "320": null, "1080": null },
+        info: { status: "" },
+        extra: null,
+      },
+    ],
+    [
+      "extras null or absent, a count of 0",
+      { extra: { live_photo: null, dup_count: 0, ext: null } },
+      { ...bare, info: null, extra: { live_photo: null, dup_count: 0, ext: false } },
+    ],
+    [
+      "a count past the safe integers and a long fid",
+      { fid: "123456789012345678901234567890", extra: { dup_count: 1e21 } },
+      {
+        ...bare,
+        fid: "123456789012345678901234567890",
+        info: null,
+        extra: { live_photo: null, dup_count: 1e21, ext: false },
+      },
+    ],
+  ])("%s", (_name, item, expected) => {
+    expect(page(item).photos?.map((photo) => photo.toJson())).toEqual([usual, expected]);
+  });
+
+  it.each<[string, unknown, string, string]>([
+    ["a fid that is a number", { fid: 7 }, ".fid", "is an integer, not a text"],
+    ["a type that is a bool", { type: true }, ".type", "is a bool, not a text"],
+    ["thumbnails in a list", { th: ["a"] }, ".th", "is a list, not an object"],
+    [
+      "a thumbnail checksum that is a number",
+      { th: { "320": 3 } },
+      ".th.320",
+      "is an integer, not a text",
+    ],
+    ["a state that is text", { info: "deleted" }, ".info", "is a text, not an object"],
+    [
+      "a status that is a bool",
+      { info: { status: true } },
+      ".info.status",
+      "is a bool, not a text",
+    ],
+    ["extras that are a number", { extra: 1 }, ".extra", "is an integer, not an object"],
+    [
+      "a count that is not whole",
+      { extra: { dup_count: 1.5 } },
+      ".extra.dup_count",
+      "is a number, not an integer",
+    ],
+    [
+      "a count that is text",
+      { extra: { dup_count: "2" } },
+      ".extra.dup_count",
+      "is a text, not an integer",
+    ],
+    [
+      "an external flag that is text",
+      { extra: { ext: "yes" } },
+      ".extra.ext",
+      "is a text, not a bool",
+    ],
+    [
+      "a live photo that is text",
+      { extra: { live_photo: "8" } },
+      ".extra.live_photo",
+      "is a text, not an object",
+    ],
+    [
+      "a live photo fid that is a number",
+      { extra: { live_photo: { fid: 8 } } },
+      ".extra.live_photo.fid",
+      "is an integer, not a text",
+    ],
+    ["an item that is null", null, "", "is null, not an object"],
+    ["an item that is text", "x", "", "is a text, not an object"],
+  ])("fails the whole reply with the key's path: %s", (_name, item, key, problem) => {
+    expect(() => page(item)).toThrow(`"data.data.data.photos[1]${key}" ${problem}`);
+  });
+});
+
 describe("replies that fail as a whole", () => {
   it.each<[string, () => unknown]>([
     [
