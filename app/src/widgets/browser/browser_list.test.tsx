@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserList } from "./browser_list";
+import { BrowserList, placeOneRow } from "./browser_list";
 
 afterEach(() => {
   cleanup();
@@ -98,10 +98,13 @@ describe("BrowserList's next page", () => {
 
 describe("BrowserList's row elements", () => {
   // A list on a screen of four rows (the test page lays nothing out), moved
-  // by `scrollTo` and left at rest by `rest`; five rows are in sight at a half
-  // row's offset, four at a whole one's.
+  // by `scrollTo` and left at rest by `rest` (for long enough that the frames
+  // after it put the rows in order); five rows are in sight at a half row's
+  // offset, four at a whole one's.
   const movedList = () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+    });
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(336);
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
     const view = list();
@@ -111,10 +114,14 @@ describe("BrowserList's row elements", () => {
         scroller.scrollTop = top;
         fireEvent.scroll(scroller);
       });
-    const rest = () =>
+    const rest = () => {
       act(() => {
         vi.advanceTimersByTime(200);
       });
+      act(() => {
+        vi.advanceTimersByTime(400);
+      });
+    };
     return { view, scrollTo, rest };
   };
 
@@ -158,6 +165,39 @@ describe("BrowserList's row elements", () => {
       resting.map((row) => row.element).filter((element) => again.includes(element)),
     );
   });
+  it("go back to the rows' order at rest one element a frame", () => {
+    const { view, scrollTo, rest } = movedList();
+    scrollTo(840);
+    rest();
+    for (const top of [924, 1008, 1092, 1176]) scrollTo(top);
+    const box = view.getByTestId("rows").querySelector("[data-index]")?.parentElement as Element;
+    let moved = 0;
+    const watch = new MutationObserver((records) => {
+      for (const record of records) if (record.target === box) moved += record.removedNodes.length;
+    });
+    watch.observe(box, { childList: true });
+    // The list rests (its slots beyond the rows near the screen let go), then frame by frame.
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    watch.takeRecords();
+    moved = 0;
+    const perFrame: number[] = [];
+    for (let frame = 0; frame < 12; frame++) {
+      act(() => {
+        vi.advanceTimersByTime(16);
+      });
+      for (const record of watch.takeRecords())
+        if (record.target === box) moved += record.removedNodes.length;
+      perFrame.push(moved);
+      moved = 0;
+    }
+    watch.disconnect();
+    const indices = drawn(view).map((row) => row.index);
+    expect(indices).toEqual([...indices].sort((a, b) => a - b));
+    expect(perFrame.some((n) => n > 0)).toBe(true);
+    expect(perFrame.every((n) => n <= 1)).toBe(true);
+  });
   it("keep their number while the list moves, each showing a row next to the others, and none is taken out until it rests", () => {
     const { view, scrollTo, rest } = movedList();
     scrollTo(840);
@@ -183,5 +223,32 @@ describe("BrowserList's row elements", () => {
     rest();
     watch.disconnect();
     expect(drawn(view).length).toBe(8);
+  });
+});
+
+describe("placeOneRow", () => {
+  it.each([
+    ["in order", [1, 2, 3, 4], 0],
+    ["turned round by three of eight", [16, 17, 18, 11, 12, 13, 14, 15], 3],
+    ["turned round by five of eight", [14, 15, 16, 17, 18, 11, 12, 13], 3],
+    ["one out of place", [1, 5, 2, 3, 4], 1],
+    ["pairs swapped", [2, 1, 4, 3, 6, 5], 3],
+    ["reversed", [4, 3, 2, 1], 3],
+  ])("puts rows %s in order, one element a call, in the fewest moves", (_, indices, moves) => {
+    const parent = document.createElement("div");
+    for (const index of indices) {
+      const row = document.createElement("div");
+      row.setAttribute("data-index", String(index));
+      parent.append(row);
+    }
+    const end = document.createElement("div");
+    parent.append(end);
+    let made = 0;
+    while (placeOneRow(parent, end)) if (++made > indices.length) break;
+    expect(made).toBe(moves);
+    expect([...parent.children].map((e) => e.getAttribute("data-index"))).toEqual([
+      ...[...indices].sort((a, b) => a - b).map(String),
+      null,
+    ]);
   });
 });
