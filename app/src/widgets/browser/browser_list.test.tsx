@@ -98,13 +98,10 @@ describe("BrowserList's next page", () => {
 
 describe("BrowserList's row elements", () => {
   // A list on a screen of four rows (the test page lays nothing out), moved
-  // by `scrollTo` and left at rest by `rest` (for long enough that the frames
-  // after it put the rows in order); five rows are in sight at a half row's
-  // offset, four at a whole one's.
+  // by `scrollTo` and left at rest by `rest`; five rows are in sight at a half
+  // row's offset, four at a whole one's.
   const movedList = () => {
-    vi.useFakeTimers({
-      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
-    });
+    vi.useFakeTimers();
     vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(336);
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(390);
     const view = list();
@@ -114,14 +111,10 @@ describe("BrowserList's row elements", () => {
         scroller.scrollTop = top;
         fireEvent.scroll(scroller);
       });
-    const rest = () => {
+    const rest = () =>
       act(() => {
         vi.advanceTimersByTime(200);
       });
-      act(() => {
-        vi.advanceTimersByTime(400);
-      });
-    };
     return { view, scrollTo, rest };
   };
 
@@ -150,9 +143,14 @@ describe("BrowserList's row elements", () => {
     expect(moving.map((row) => row.element)).toEqual(before);
     expect(moving.map((row) => row.index)).not.toEqual(inOrder(moving.map((row) => row.index)));
     expect(moved.filter((node) => before.includes(node as Element))).toEqual([]);
+    moved.length = 0;
     rest();
+    for (const record of watch.takeRecords()) moved.push(...record.removedNodes);
     const resting = drawn(view);
     expect(resting.map((row) => row.index)).toEqual(inOrder(moving.map((row) => row.index)));
+    // Turned round by three (16, 17, 18 first), the three are moved, not the five after them.
+    expect(moving.map((row) => row.index)).toEqual([16, 17, 18, 11, 12, 13, 14, 15]);
+    expect(moved.filter((node) => resting.some((row) => row.element === node)).length).toBe(3);
     // A new scroll moves none of them either: each stays where the rows' order put it.
     watch.takeRecords();
     moved.length = 0;
@@ -164,39 +162,6 @@ describe("BrowserList's row elements", () => {
     expect(again.filter((element) => resting.some((row) => row.element === element))).toEqual(
       resting.map((row) => row.element).filter((element) => again.includes(element)),
     );
-  });
-  it("go back to the rows' order at rest one element a frame", () => {
-    const { view, scrollTo, rest } = movedList();
-    scrollTo(840);
-    rest();
-    for (const top of [924, 1008, 1092, 1176]) scrollTo(top);
-    const box = view.getByTestId("rows").querySelector("[data-index]")?.parentElement as Element;
-    let moved = 0;
-    const watch = new MutationObserver((records) => {
-      for (const record of records) if (record.target === box) moved += record.removedNodes.length;
-    });
-    watch.observe(box, { childList: true });
-    // The list rests (its slots beyond the rows near the screen let go), then frame by frame.
-    act(() => {
-      vi.advanceTimersByTime(200);
-    });
-    watch.takeRecords();
-    moved = 0;
-    const perFrame: number[] = [];
-    for (let frame = 0; frame < 12; frame++) {
-      act(() => {
-        vi.advanceTimersByTime(16);
-      });
-      for (const record of watch.takeRecords())
-        if (record.target === box) moved += record.removedNodes.length;
-      perFrame.push(moved);
-      moved = 0;
-    }
-    watch.disconnect();
-    const indices = drawn(view).map((row) => row.index);
-    expect(indices).toEqual([...indices].sort((a, b) => a - b));
-    expect(perFrame.some((n) => n > 0)).toBe(true);
-    expect(perFrame.every((n) => n <= 1)).toBe(true);
   });
   it("keep their number while the list moves, each showing a row next to the others, and none is taken out until it rests", () => {
     const { view, scrollTo, rest } = movedList();

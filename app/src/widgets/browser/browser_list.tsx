@@ -6,8 +6,8 @@
 //
 // A scroll draws only the rows that come near the screen, into the elements
 // of the rows that left it (see `useSlots`), which keep their places in the
-// page while the list moves and go back to the rows' order at rest, a few at
-// a time (see `useRowOrder`), as many as it drew most since
+// page while the list moves and go back to the rows' order at rest in the
+// fewest moves (see `useRowOrder`), as many as it drew most since
 // it started to move (see `useSteadyRows`); a row already in the page is
 // drawn again only when the page hands a new `renderRow` (its list, selection
 // or sort changed). The row positions are worked out again over the whole list
@@ -330,34 +330,18 @@ function useSteadyRows(list: Virtualizer<HTMLDivElement, Element>): VirtualItem[
  * rest (the one keyboards and screen readers go through). While the list moves
  * an element that shows another row stays where it is (moved, it would be
  * taken out of the page's layout and styled, laid out and painted anew, as a
- * new one is); once it rests the elements out of order are moved, the fewest
- * that put them all in order, one a frame, so that no frame lays out many of
- * them anew. Any other change at rest (another list, sort or page of rows) is
- * put in order at once.
+ * new one is); at rest the elements out of order are moved, the fewest that
+ * put them all in order (after a scroll most of them are in order already,
+ * only turned round, and React would move whichever come first).
  */
 function useRowOrder(
   box: RefObject<HTMLDivElement | null>,
   end: RefObject<HTMLDivElement | null>,
   moving: boolean,
 ): void {
-  const wasMoving = useRef(moving);
-  const frame = useRef<number | undefined>(undefined);
-  useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
   useLayoutEffect(() => {
-    const stopped = wasMoving.current && !moving;
-    wasMoving.current = moving;
-    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    frame.current = undefined;
     const parent = box.current;
-    if (!parent || moving) return;
-    if (!stopped) {
-      while (placeOneRow(parent, end.current));
-      return;
-    }
-    const step = () => {
-      frame.current = placeOneRow(parent, end.current) ? requestAnimationFrame(step) : undefined;
-    };
-    frame.current = requestAnimationFrame(step);
+    if (parent && !moving) while (placeOneRow(parent, end.current));
   });
 }
 
