@@ -161,11 +161,11 @@ const css = classStyles("file-card", {
     alignItems: "center",
     justifyContent: "center",
   },
-  // The kind's tile standing for the whole icon area: the area's 45 square is its 39 and a margin of 3.
+  // The kind's tile standing for the whole icon area: the area's 45 square is its 39 and a margin of 3
+  // (its look, corners too, is the tile's class, see `typeTile`).
   "file-card-tile": {
     width: TILE,
     height: TILE,
-    borderRadius: Math.round(TILE / 5),
     margin: "3px 13px 3px 3px",
     display: "inline-flex",
     alignItems: "center",
