@@ -390,7 +390,10 @@ describe("the card's look", () => {
       Array.from(element.classList).flatMap((name) =>
         rules
           .split("\n")
-          .filter((rule) => rule.includes(`.${name}{`) && rule.includes("background-image"))
+          .filter(
+            (rule) =>
+              rule.includes(`.${name}{`) && /background-image|border-image-source/.test(rule),
+          )
           .map((rule) => rule.replace(/base64,([^"]*)/, (_, data: string) => atob(data))),
       );
     vi.unstubAllGlobals();
