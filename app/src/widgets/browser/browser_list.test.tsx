@@ -199,6 +199,7 @@ describe("placeOneRow", () => {
     ["one out of place", [1, 5, 2, 3, 4], 1],
     ["pairs swapped", [2, 1, 4, 3, 6, 5], 3],
     ["reversed", [4, 3, 2, 1], 3],
+    ["with an index twice", [2, 2, 1], 1],
   ])("puts rows %s in order, one element a call, in the fewest moves", (_, indices, moves) => {
     const parent = document.createElement("div");
     for (const index of indices) {

@@ -341,7 +341,9 @@ function useRowOrder(
 ): void {
   useLayoutEffect(() => {
     const parent = box.current;
-    if (parent && !moving) while (placeOneRow(parent, end.current));
+    if (!parent || moving) return;
+    // Each move puts one more element in order: never more moves than elements.
+    for (let left = parent.childElementCount; left > 0 && placeOneRow(parent, end.current); left--);
   });
 }
 
@@ -369,9 +371,9 @@ export function placeOneRow(parent: Element, end: Element | null): boolean {
   return false;
 }
 
-/** The positions of a longest rising run (not necessarily adjacent) of `values`. */
+/** The positions of a longest run (not necessarily adjacent) of `values` that never falls. */
 function longestRising(values: readonly number[]): Set<number> {
-  // tails[k]: the position of the smallest last value of a rising run of k + 1.
+  // tails[k]: the position of the smallest last value of such a run of k + 1.
   const tails: number[] = [];
   const before = new Array<number>(values.length).fill(-1);
   values.forEach((value, at) => {
@@ -379,7 +381,7 @@ function longestRising(values: readonly number[]): Set<number> {
     let high = tails.length;
     while (low < high) {
       const mid = (low + high) >> 1;
-      if (values[tails[mid]] < value) low = mid + 1;
+      if (values[tails[mid]] <= value) low = mid + 1;
       else high = mid;
     }
     if (low > 0) before[at] = tails[low - 1];
