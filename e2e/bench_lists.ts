@@ -68,6 +68,9 @@ interface Phase {
   frames?: number;
   /** The requests the page sent from the first scroll event to the last (the timeline's phases only). */
   requests?: number;
+  /** With BENCH_REST: the longest main-thread task as the list comes to rest, and the raster work. */
+  restMs?: number;
+  rasterMs?: number;
 }
 
 /** A trace event, as far as the figures read it. */
@@ -138,7 +141,14 @@ async function toTop(s: Scrolled): Promise<void> {
 // BENCH_TRACE=<folder> writes a timeline trace of each measured run there
 // (<screen>-<phase>-<page>-<run>.json, the page 0 for ours, then the twins),
 // with BENCH_TRACE_JS=1 also the JavaScript sampling profile (which slows the pages).
+// BENCH_REST=1 traces each run too (a few categories, every page alike) and adds
+// two figures to each phase: the longest top-level task of the main thread from
+// 100 to 300 ms after the last scroll event, where a list comes to rest (its
+// virtualizer's 150 ms) and puts its rows in order, and the raster work of the
+// whole phase (the raster threads' display-list playback), which the frame
+// counts and the main thread's figures do not show.
 const ONLY_PHASE = process.env.BENCH_PHASE;
+const REST = Boolean(process.env.BENCH_REST);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
   "devtools.timeline",
@@ -209,6 +219,30 @@ function frameFigures(
   };
 }
 
+/** The figures BENCH_REST adds, from a phase's trace; none without scroll events. */
+function restFigures(events: TraceEvent[]): Pick<Phase, "restMs" | "rasterMs"> {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return {};
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  const scrolls = onMain.filter(
+    (e) => e.name === "EventDispatch" && e.args?.data?.type === "scroll",
+  );
+  if (scrolls.length === 0) return {};
+  const last = Math.max(...scrolls.map((e) => e.ts));
+  const resting = onMain.filter(
+    (e) =>
+      e.name === "ThreadControllerImpl::RunTask" && e.ts >= last + 100_000 && e.ts < last + 300_000,
+  );
+  const raster = events.filter(
+    (e) => e.ph === "X" && e.pid === main.pid && e.name === "DisplayItemList::Raster",
+  );
+  const round = (ms: number) => Math.round(ms * 10) / 10;
+  return {
+    restMs: round(Math.max(0, ...resting.map((e) => (e.dur ?? 0) / 1000))),
+    rasterMs: round(raster.reduce((total, e) => total + (e.dur ?? 0), 0) / 1000),
+  };
+}
+
 /** Runs `move` on `s` from the top and measures it until the list has settled. */
 async function measure(
   s: Scrolled,
@@ -227,11 +261,14 @@ async function measure(
   };
   let dropped: number;
   let figures: ReturnType<typeof frameFigures> = {};
-  if (traceFile || perFrame) {
-    const categories = traceFile ? TRACE_CATEGORIES : FRAME_CATEGORIES;
+  if (traceFile || perFrame || REST) {
+    const categories = traceFile
+      ? TRACE_CATEGORIES
+      : [...FRAME_CATEGORIES, ...(REST ? ["cc"] : [])];
     const { events, result } = await traceDuring<TraceEvent, number>(s.cdp, categories, run);
     if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
     if (perFrame) figures = frameFigures(events);
+    if (REST) figures = { ...figures, ...restFigures(events) };
     dropped = result;
   } else dropped = await run();
   const tasks = await takeLongTasks(s.page);
@@ -367,8 +404,11 @@ async function compare(
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
         ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}`
         : "";
+      const rested = runs[0].some((r) => r.restMs !== undefined)
+        ? `, ${figure("restMs")}, ${figure("rasterMs")}`
+        : "";
       byTwin[t].push(
-        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}`,
+        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}${rested}`,
       );
     });
   }

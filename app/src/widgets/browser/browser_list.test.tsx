@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserList } from "./browser_list";
+import { BrowserList, placeOneRow } from "./browser_list";
 
 afterEach(() => {
   cleanup();
@@ -143,9 +143,14 @@ describe("BrowserList's row elements", () => {
     expect(moving.map((row) => row.element)).toEqual(before);
     expect(moving.map((row) => row.index)).not.toEqual(inOrder(moving.map((row) => row.index)));
     expect(moved.filter((node) => before.includes(node as Element))).toEqual([]);
+    moved.length = 0;
     rest();
+    for (const record of watch.takeRecords()) moved.push(...record.removedNodes);
     const resting = drawn(view);
     expect(resting.map((row) => row.index)).toEqual(inOrder(moving.map((row) => row.index)));
+    // Turned round by three (16, 17, 18 first), the three are moved, not the five after them.
+    expect(moving.map((row) => row.index)).toEqual([16, 17, 18, 11, 12, 13, 14, 15]);
+    expect(moved.filter((node) => resting.some((row) => row.element === node)).length).toBe(3);
     // A new scroll moves none of them either: each stays where the rows' order put it.
     watch.takeRecords();
     moved.length = 0;
@@ -183,5 +188,33 @@ describe("BrowserList's row elements", () => {
     rest();
     watch.disconnect();
     expect(drawn(view).length).toBe(8);
+  });
+});
+
+describe("placeOneRow", () => {
+  it.each([
+    ["in order", [1, 2, 3, 4], 0],
+    ["turned round by three of eight", [16, 17, 18, 11, 12, 13, 14, 15], 3],
+    ["turned round by five of eight", [14, 15, 16, 17, 18, 11, 12, 13], 3],
+    ["one out of place", [1, 5, 2, 3, 4], 1],
+    ["pairs swapped", [2, 1, 4, 3, 6, 5], 3],
+    ["reversed", [4, 3, 2, 1], 3],
+    ["with an index twice", [2, 2, 1], 1],
+  ])("puts rows %s in order, one element a call, in the fewest moves", (_, indices, moves) => {
+    const parent = document.createElement("div");
+    for (const index of indices) {
+      const row = document.createElement("div");
+      row.setAttribute("data-index", String(index));
+      parent.append(row);
+    }
+    const end = document.createElement("div");
+    parent.append(end);
+    let made = 0;
+    while (placeOneRow(parent, end)) if (++made > indices.length) break;
+    expect(made).toBe(moves);
+    expect([...parent.children].map((e) => e.getAttribute("data-index"))).toEqual([
+      ...[...indices].sort((a, b) => a - b).map(String),
+      null,
+    ]);
   });
 });

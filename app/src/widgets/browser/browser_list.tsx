@@ -6,14 +6,23 @@
 //
 // A scroll draws only the rows that come near the screen, into the elements
 // of the rows that left it (see `useSlots`), which keep their places in the
-// page while the list moves (see `useDrawOrder`), as many as it drew most since
+// page while the list moves and go back to the rows' order at rest in the
+// fewest moves (see `useRowOrder`), as many as it drew most since
 // it started to move (see `useSteadyRows`); a row already in the page is
 // drawn again only when the page hands a new `renderRow` (its list, selection
 // or sort changed). The row positions are worked out again over the whole list
 // only when `rowKey` changes, so the pages keep it for as long as their list
 // is the same.
 import { useVirtualizer, type VirtualItem, type Virtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { CustomRefreshIndicator } from "../common/custom_refresh_indicator";
 import { useLanguage } from "../language_redraw";
 
@@ -122,7 +131,11 @@ export function BrowserList({
   }, []);
   const rows = useSteadyRows(virtualizer);
   const slotOf = useSlots(rows.map((row) => row.key));
-  const order = useDrawOrder(slotOf, virtualizer.isScrolling);
+  // React keeps the slots' elements in the order of their numbers, so it never
+  // moves one; where each stands in the page is `useRowOrder`'s.
+  const bySlot = rows.map((_, i) => i).sort((a, b) => slotOf[a] - slotOf[b]);
+  const box = useRef<HTMLDivElement>(null);
+  useRowOrder(box, shield, virtualizer.isScrolling);
   // A slot's element that shows another row is measured as that row, and is
   // watched by the list's resize observer from its first row on: observed
   // again for each row it shows, it would be reported again in the next frame
@@ -149,12 +162,13 @@ export function BrowserList({
       style={{ position: "relative", minHeight: "calc(100% + 1px)" }}
     >
       <div
+        ref={box}
         style={{
           height: virtualizer.getTotalSize(),
           position: "relative",
         }}
       >
-        {order.map((i) => (
+        {bySlot.map((i) => (
           <Row
             key={slotOf[i]}
             index={rows[i].index}
@@ -312,23 +326,71 @@ function useSteadyRows(list: Virtualizer<HTMLDivElement, Element>): VirtualItem[
 }
 
 /**
- * The order of the drawn rows' elements in the page (as positions in `slots`):
- * while the list moves, the order they were drawn in last (a slot first drawn
- * now comes after them), so an element that shows another row stays where it
- * is in the page (moved, it would be taken out of the page's layout and
- * styled, laid out and painted anew, as a new one is); at rest the rows' own
- * order, the one keyboards and screen readers go through.
+ * The order of the drawn rows' elements in the page, the rows' own order at
+ * rest (the one keyboards and screen readers go through). While the list moves
+ * an element that shows another row stays where it is (moved, it would be
+ * taken out of the page's layout and styled, laid out and painted anew, as a
+ * new one is); at rest the elements out of order are moved, the fewest that
+ * put them all in order (after a scroll most of them are in order already,
+ * only turned round, and React would move whichever come first).
  */
-function useDrawOrder(slots: readonly number[], moving: boolean): number[] {
-  const drawn = useRef<readonly number[]>([]);
-  const order = slots.map((_, i) => i);
-  if (moving) {
-    const place = new Map(drawn.current.map((slot, at) => [slot, at]));
-    const at = (i: number) => place.get(slots[i]) ?? Number.POSITIVE_INFINITY;
-    order.sort((a, b) => at(a) - at(b) || a - b);
+function useRowOrder(
+  box: RefObject<HTMLDivElement | null>,
+  end: RefObject<HTMLDivElement | null>,
+  moving: boolean,
+): void {
+  useLayoutEffect(() => {
+    const parent = box.current;
+    if (!parent || moving) return;
+    // Each move puts one more element in order: never more moves than elements.
+    for (let left = parent.childElementCount; left > 0 && placeOneRow(parent, end.current); left--);
+  });
+}
+
+/**
+ * Moves one row element of `parent` (all its children but `end`, the last)
+ * towards the rows' order, by `data-index`: the longest run of elements
+ * already in order stays, and the last element in the rows' order that is not
+ * in it goes right before the element after it in that order. Each move adds
+ * one element to that run, so the elements move the fewest times. False when
+ * they are in order. Exported for its tests.
+ */
+export function placeOneRow(parent: Element, end: Element | null): boolean {
+  const elements = [...parent.children].filter((element) => element !== end);
+  const index = elements.map((element) => Number(element.getAttribute("data-index")));
+  const kept = longestRising(index);
+  const inOrder = elements.map((_, at) => at).sort((a, b) => index[a] - index[b]);
+  for (let j = inOrder.length - 1; j >= 0; j--) {
+    if (kept.has(inOrder[j])) continue;
+    parent.insertBefore(
+      elements[inOrder[j]],
+      j + 1 < inOrder.length ? elements[inOrder[j + 1]] : end,
+    );
+    return true;
   }
-  drawn.current = order.map((i) => slots[i]);
-  return order;
+  return false;
+}
+
+/** The positions of a longest run (not necessarily adjacent) of `values` that never falls. */
+function longestRising(values: readonly number[]): Set<number> {
+  // tails[k]: the position of the smallest last value of such a run of k + 1.
+  const tails: number[] = [];
+  const before = new Array<number>(values.length).fill(-1);
+  values.forEach((value, at) => {
+    let low = 0;
+    let high = tails.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (values[tails[mid]] <= value) low = mid + 1;
+      else high = mid;
+    }
+    if (low > 0) before[at] = tails[low - 1];
+    tails[low] = at;
+  });
+  const run = new Set<number>();
+  for (let at = tails.length > 0 ? tails[tails.length - 1] : -1; at >= 0; at = before[at])
+    run.add(at);
+  return run;
 }
 
 /**

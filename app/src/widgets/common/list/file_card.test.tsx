@@ -367,6 +367,9 @@ describe("the card's look", () => {
         setTransform() {},
         fill() {},
         stroke() {},
+        beginPath() {},
+        roundRect() {},
+        drawImage() {},
         set fillStyle(color: string) {
           drawn.push(color);
         },
@@ -387,7 +390,10 @@ describe("the card's look", () => {
       Array.from(element.classList).flatMap((name) =>
         rules
           .split("\n")
-          .filter((rule) => rule.includes(`.${name}{`) && rule.includes("background-image"))
+          .filter(
+            (rule) =>
+              rule.includes(`.${name}{`) && /background-image|border-image-source/.test(rule),
+          )
           .map((rule) => rule.replace(/base64,([^"]*)/, (_, data: string) => atob(data))),
       );
     vi.unstubAllGlobals();
@@ -399,8 +405,14 @@ describe("the card's look", () => {
       return;
     }
     expect([tile.childElementCount, button.childElementCount]).toEqual([0, 0]);
+    // The whole tile, its colour as the page would mix it (#8e8e99 into white or the dark background).
     expect(look(tile)).toEqual([
-      expect.stringMatching(/^\.file-type-\S+\{.*url\("data:image\/png;#8e8e99"/),
+      expect.stringMatching(
+        /^\.file-type-tile-\S+\{.*url\("data:image\/png;rgb\(239\.18 239\.18 240\.72\)"/,
+      ),
+      expect.stringMatching(
+        /^:root\[data-theme="dark"\] \.file-type-tile-\S+\{.*rgb\(64\.48 64\.48 70\.16\)/,
+      ),
     ]);
     expect(look(button)).toEqual([
       expect.stringMatching(/^\.file-card-end-\d+\{.*#3c3c3c/),

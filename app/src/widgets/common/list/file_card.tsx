@@ -25,7 +25,7 @@ import {
   rowLongPressCalls,
   rowTapCalls,
 } from "./file_card_rules";
-import { FileTypeImage, GLYPH_BACKGROUND, typeTile } from "./file_type_image";
+import { FileTypeImage, typeTile } from "./file_type_image";
 import { usePress } from "./press_handlers";
 import { SelectedFace, UnselectedFace } from "./selection_faces";
 
@@ -161,11 +161,11 @@ const css = classStyles("file-card", {
     alignItems: "center",
     justifyContent: "center",
   },
-  // The kind's tile standing for the whole icon area: the area's 45 square is its 39 and a margin of 3.
+  // The kind's tile standing for the whole icon area: the area's 45 square is its 39 and a margin of 3
+  // (its look, corners too, is the tile's class, see `typeTile`).
   "file-card-tile": {
     width: TILE,
     height: TILE,
-    borderRadius: Math.round(TILE / 5),
     margin: "3px 13px 3px 3px",
     display: "inline-flex",
     alignItems: "center",
@@ -206,11 +206,13 @@ const css = classStyles("file-card", {
     height: 40,
     margin: "0 8px",
     borderRadius: "50%",
-    border: "none",
-    // The glyph is the button's background where it can be drawn as a bitmap (see `endButtonLook`).
+    // The glyph is the button's border image, filling the square inside its border, where it can be
+    // drawn as a bitmap (see `endButtonLook`): a border image is not clipped to the round corners,
+    // as a background image is in every row drawn.
+    boxSizing: "border-box",
+    border: `${(40 - END_GLYPH) / 2}px solid transparent`,
+    borderImageSlice: "0 fill",
     backgroundColor: "transparent",
-    backgroundSize: END_GLYPH,
-    ...GLYPH_BACKGROUND,
     padding: 0,
     display: "inline-flex",
     alignItems: "center",
@@ -356,12 +358,12 @@ export function FileCard(props: FileCardProps) {
   );
 }
 
-// The class that draws each end button glyph as the button's background.
+// The class that draws each end button glyph as the button's border image.
 const endButtonLooks = new Map<number, string>();
 
 /**
  * The end button's glyph `code`: the class that draws it as the button's
- * background in either appearance, or where it cannot be drawn as a bitmap
+ * border image in either appearance, or where it cannot be drawn as a bitmap
  * its inline glyph.
  */
 function endButtonLook(code: number): { className: string; glyph: ReactNode } {
@@ -374,8 +376,8 @@ function endButtonLook(code: number): { className: string; glyph: ReactNode } {
     if (light && dark)
       classStyles(
         name,
-        { [name]: { backgroundImage: light } },
-        { [name]: { backgroundImage: dark } },
+        { [name]: { borderImageSource: light } },
+        { [name]: { borderImageSource: dark } },
       );
     endButtonLooks.set(code, name);
   }

@@ -23,7 +23,7 @@ import {
 import type { ReactNode } from "react";
 import { AssetImage } from "../asset_image";
 import { classStyles } from "../class_styles";
-import { bareGlyph, glyphBitmap } from "../qv_icon";
+import { bareGlyph, glyphBitmap, glyphTreeOf, paintGlyph } from "../qv_icon";
 import { lightDark } from "../theme_bridge";
 
 // By file name: the glyph and its colour.
@@ -49,11 +49,26 @@ const KINDS: Readonly<Record<string, [string, string]>> = {
   "iconFreeSpaceDark.png": [phonePortrait, "#4a9ff5"],
 };
 
+// A kind's tile: its colour mixed into the light or the dark background, by how much.
+const TILE_MIX = [
+  [0.14, "#ffffff"],
+  [0.24, "#28282c"],
+] as const;
+
 function tileBackground(color: string): string {
+  const [[light, lightBase], [dark, darkBase]] = TILE_MIX;
   return lightDark(
-    `color-mix(in srgb, ${color} 14%, #ffffff)`,
-    `color-mix(in srgb, ${color} 24%, #28282c)`,
+    `color-mix(in srgb, ${color} ${light * 100}%, ${lightBase})`,
+    `color-mix(in srgb, ${color} ${dark * 100}%, ${darkBase})`,
   );
+}
+
+/** `color` (#rrggbb) mixed into `base` by `part`, as the tile's `color-mix` in sRGB gives it. */
+export function mixedColor(color: string, part: number, base: string): string {
+  const channels = (hex: string) =>
+    [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
+  const [a, b] = [channels(color), channels(base)];
+  return `rgb(${a.map((value, i) => Math.round((value * part + (b[i] ?? 0) * (1 - part)) * 1000) / 1000).join(" ")})`;
 }
 
 // Each kind's tile colour as a class, for the rows that draw many tiles.
@@ -71,11 +86,58 @@ const kindClasses = classStyles(
 // The class of each kind's glyph drawn as its tile's background, by kind and size ("" where none is drawn).
 const tileGlyphs = new Map<string, string>();
 
+// The class of each kind's whole tile drawn as one bitmap, by kind and size ("" where none is drawn).
+const tileBitmaps = new Map<string, string>();
+
+/**
+ * The whole tile of a kind, `size` CSS pixels square at the screen's pixel
+ * density, its rounded square in either appearance's colour with its glyph in
+ * the middle, as the light and the dark CSS image; none where the page has no
+ * canvas to draw it. A box that shows it as its background is painted as one
+ * image: a rounded box with a colour and an image is clipped to its corners
+ * and painted on a layer of its own.
+ */
+function tileImages(
+  [glyph, color]: readonly [string, string],
+  size: number,
+  glyphSize: number,
+): [string, string] | undefined {
+  // (`document` here is the kind's glyph.)
+  if (typeof window === "undefined" || typeof Path2D === "undefined") return undefined;
+  const page = window.document;
+  const density = window.devicePixelRatio || 1;
+  const pixels = Math.round(size * density);
+  const glyphPixels = Math.round(glyphSize * density);
+  const mark = page.createElement("canvas");
+  mark.width = glyphPixels;
+  mark.height = glyphPixels;
+  const markContext = mark.getContext?.("2d");
+  if (!markContext || !paintGlyph(markContext, glyphTreeOf(glyph), glyphPixels, color))
+    return undefined;
+  const images = TILE_MIX.map(([part, base]) => {
+    const canvas = page.createElement("canvas");
+    canvas.width = pixels;
+    canvas.height = pixels;
+    const context = canvas.getContext?.("2d");
+    if (typeof context?.roundRect !== "function") return undefined;
+    context.fillStyle = mixedColor(color, part, base);
+    context.beginPath();
+    context.roundRect(0, 0, pixels, pixels, Math.round(size / 5) * density);
+    context.fill();
+    const at = ((size - glyphSize) / 2) * density;
+    context.drawImage(mark, at, at);
+    return `url("${canvas.toDataURL("image/png")}")`;
+  });
+  const [light, dark] = images;
+  return light && dark ? [light, dark] : undefined;
+}
+
 /**
  * The tile of a kind's picture at `path` for a box that is the tile itself,
- * `size` square: its classes (its colour, and its glyph as a bitmap centred
- * on it, see `glyphBitmap`), or where no bitmap can be drawn its glyph to put
- * inside it; none for a path that is not a kind's.
+ * `size` square: its class (the whole tile as one bitmap, see `tileImages`),
+ * or where no such bitmap can be drawn its classes (its colour and its
+ * corners, and its glyph as a bitmap centred on it, see `glyphBitmap`) or
+ * its glyph to put inside it; none for a path that is not a kind's.
  */
 export function typeTile(
   path: string,
@@ -86,6 +148,23 @@ export function typeTile(
   if (!kind) return undefined;
   const index = kindNames.indexOf(name);
   const glyphSize = Math.round(size * 0.58);
+  const whole = `file-type-tile-${index}-${size}`;
+  let tile = tileBitmaps.get(whole);
+  if (tile === undefined) {
+    const images = tileImages(kind, size, glyphSize);
+    tile = images ? whole : "";
+    if (images) {
+      const look = { ...GLYPH_BACKGROUND, backgroundSize: size };
+      classStyles(
+        whole,
+        { [whole]: { ...look, backgroundImage: images[0] } },
+        { [whole]: { backgroundImage: images[1] } },
+      );
+    }
+    tileBitmaps.set(whole, tile);
+  }
+  if (tile) return { className: tile, glyph: null };
+  const corners = cornerClass(size);
   const key = `file-type-${index}-${size}`;
   let drawn = tileGlyphs.get(key);
   if (drawn === undefined) {
@@ -97,10 +176,17 @@ export function typeTile(
       });
     tileGlyphs.set(key, drawn);
   }
-  const colour = kindClasses[`file-type-${index}`] ?? "";
+  const colour = `${kindClasses[`file-type-${index}`] ?? ""} ${corners}`;
   return drawn
     ? { className: `${colour} ${drawn}`, glyph: null }
     : { className: colour, glyph: bareGlyph(kind[0], glyphSize, kind[1]) };
+}
+
+// The class that rounds a tile of each size as `FileTypeImage` does.
+function cornerClass(size: number): string {
+  const name = `file-type-corners-${size}`;
+  classStyles(name, { [name]: { borderRadius: Math.round(size / 5) } });
+  return name;
 }
 
 /** A glyph drawn as a box's background: once, in its middle. */
