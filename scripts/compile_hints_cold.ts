@@ -1,18 +1,19 @@
 // Records which of start-up's modules hardly run before the tab shell, for
 // the build to leave out of the files it compiles up front
 // (`scripts/compile_hints_cold.json`, read by `app/vite.config.ts`).
-// `npx tsx scripts/compile_hints_cold.ts [--print]`: a build with source
+// `npx tsx scripts/compile_hints_cold.ts [--share <fraction>] [--print]`: a build with source
 // maps, a first start to warm the browser's profile, then a returning start
 // to the landing page and the sign-in up to the tab shell with the CPU
 // slowed 4x, the code coverage of start-up's files taken there. Each module
 // of those files gets the characters of its code that ran and that never
 // ran; the modules of which at most `COLD_SHARE` ran are listed. `--print`
 // lists every module of the files instead and writes nothing.
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { SourceMapConsumer } from "source-map-js";
+import { build } from "vite";
 import {
   inPage,
   openPhoneProfile,
@@ -25,8 +26,10 @@ import { startSimulator } from "../simulator/src/index";
 import { EAGER_COMPILE_HINT } from "./compile_hints";
 import { ensureChromium } from "./setup.mjs";
 
-/** The share of a module's code that may run before the tab shell for it to be listed. */
-const COLD_SHARE = 0.2;
+/** The share of a module's code that may run before the tab shell for it to be listed (`--share`). */
+const COLD_SHARE = Number(
+  process.argv.includes("--share") ? process.argv[process.argv.indexOf("--share") + 1] : 0.2,
+);
 /** Start-up's files, by the names their chunks are given. */
 const START_FILES = ["index", "later_parts", "app"];
 const LIST = new URL("./compile_hints_cold.json", import.meta.url);
@@ -125,22 +128,11 @@ async function coverageToTabShell(built: string): Promise<ScriptCoverage[]> {
 if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
 const built = mkdtempSync(join(tmpdir(), "compile-hints-build-"));
 try {
-  const build = spawnSync(
-    "npx",
-    [
-      "vite",
-      "build",
-      "-c",
-      "app/vite.config.ts",
-      "--outDir",
-      built,
-      "--sourcemap",
-      "--logLevel",
-      "error",
-    ],
-    { stdio: "inherit" },
-  );
-  if (build.status !== 0) throw new Error("the build with source maps failed");
+  await build({
+    configFile: fileURLToPath(new URL("../app/vite.config.ts", import.meta.url)),
+    logLevel: "error",
+    build: { outDir: built, sourcemap: true },
+  });
   const coverage = await coverageToTabShell(built);
   const files = readdirSync(join(built, "assets"));
   const cold: string[] = [];
