@@ -1,12 +1,12 @@
 // Records which of start-up's modules hardly run before the tab shell, for
 // the build to leave out of the files it compiles up front
 // (`scripts/compile_hints_cold.json`, read by `app/vite.config.ts`).
-// `npx tsx scripts/compile_hints_cold.ts [--share <fraction>] [--print]`: a build with source
+// `npx tsx scripts/compile_hints_cold.ts [--print]`: a build with source
 // maps, a first start to warm the browser's profile, then a returning start
 // to the landing page and the sign-in up to the tab shell with the CPU
 // slowed 4x, the code coverage of start-up's files taken there. Each module
 // of those files gets the characters of its code that ran and that never
-// ran; the modules of which at most `COLD_SHARE` ran are listed. `--print`
+// ran; the modules of which at most their file's `COLD_SHARE` ran are listed. `--print`
 // lists every module of the files instead and writes nothing.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -26,12 +26,15 @@ import { startSimulator } from "../simulator/src/index";
 import { EAGER_COMPILE_HINT } from "./compile_hints";
 import { ensureChromium } from "./setup.mjs";
 
-/** The share of a module's code that may run before the tab shell for it to be listed (`--share`). */
-const COLD_SHARE = Number(
-  process.argv.includes("--share") ? process.argv[process.argv.indexOf("--share") + 1] : 0.2,
-);
+/**
+ * The share of a module's code that may run before the tab shell for it to be
+ * listed, by start-up's file. The later parts' cold modules import little of
+ * what runs, so that file gives up those of which half runs; at a half the
+ * first script's took more into its base file than into its cold one.
+ */
+const COLD_SHARE: Record<string, number> = { index: 0.2, later_parts: 0.5, app: 0.2 };
 /** Start-up's files, by the names their chunks are given. */
-const START_FILES = ["index", "later_parts", "app"];
+const START_FILES = Object.keys(COLD_SHARE);
 const LIST = new URL("./compile_hints_cold.json", import.meta.url);
 
 interface Range {
@@ -154,7 +157,7 @@ try {
           console.log(
             `${file.padEnd(32)} ${String(ran).padStart(8)} ${String(never).padStart(8)}  ${module}`,
           );
-        if (ran <= COLD_SHARE * (ran + never)) cold.push(module);
+        if (ran <= COLD_SHARE[name] * (ran + never)) cold.push(module);
       }
     }
   }
