@@ -37,7 +37,8 @@ export default defineConfig({
     // later parts' objects and the root view. The first script's and the
     // later parts' modules that hardly run before the tab shell are taken
     // into a cold file each, loaded with them but compiled only as they
-    // run; the root view's are nearly all React's, which runs.
+    // run, above a base file of what they import; the root view's are
+    // nearly all React's, which runs.
     startUpChunks(
       ["src/blocs/app_parts/later_parts.ts", "src/app.tsx"],
       (groups, count, importsOf) =>

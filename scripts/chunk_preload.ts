@@ -135,8 +135,9 @@ export function startUpGroups(
  * linked one by one before the first screen. The first script's graph is a
  * group too: with groups the bundler no longer folds a module shared with
  * later chunks into the entry, it gives it a file of its own. `split` may
- * give a group's modules a second file, the group's index past the last
- * group's (`count + index`), named after the group with `_cold`.
+ * give a group's modules two more files, of index `count + group` (named
+ * after the group with `_cold`) and `2 * count + group` (with `_base`); the
+ * page asks for the first script's two beside it.
  */
 export function startUpChunks(
   starts: readonly string[],
