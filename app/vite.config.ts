@@ -3,28 +3,52 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { chunkPreload, startUpChunks } from "../scripts/chunk_preload";
-import { compileHints } from "../scripts/compile_hints";
+import { coldCompanions, compileHints } from "../scripts/compile_hints";
 import { sharedInterop } from "../scripts/shared_interop";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
 
 // The app's version name is the package's version.
 const { version } = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
 
+const appRoot = fileURLToPath(new URL(".", import.meta.url));
+
+// Start-up's modules of which hardly any code runs before the tab shell, as
+// `scripts/compile_hints_cold.ts` last recorded them.
+const coldModules = new Set<string>(
+  JSON.parse(readFileSync(new URL("../scripts/compile_hints_cold.json", import.meta.url), "utf8"))
+    .modules,
+);
+/** A module's path as the list names it: from the app's root, or from `node_modules`. */
+const listedAs = (id: string) =>
+  id.includes("/node_modules/")
+    ? id.slice(id.indexOf("/node_modules/") + 1)
+    : id.slice(appRoot.length);
+
 // The app is built into app/dist; the simulator serves that folder on the same
 // origin as the BS service, so the access-code cookie is an ordinary cookie.
 export default defineConfig({
-  root: fileURLToPath(new URL(".", import.meta.url)),
+  root: appRoot,
   base: "./",
   plugins: [
     react(),
     // Each CommonJS package the app imports is seen through one object, not one per chunk.
-    sharedInterop(
-      ["react", "react/jsx-runtime", "react-dom"],
-      fileURLToPath(new URL(".", import.meta.url)),
-    ),
+    sharedInterop(["react", "react/jsx-runtime", "react-dom"], appRoot),
     // What start-up loads past the first script comes in two files: the
-    // later parts' objects and the root view.
-    startUpChunks(["src/blocs/app_parts/later_parts.ts", "src/app.tsx"]),
+    // later parts' objects and the root view. The first script's and the
+    // later parts' modules that hardly run before the tab shell are taken
+    // into a cold file each, loaded with them but compiled only as they
+    // run, above a base file of what they import; the root view's are
+    // nearly all React's, which runs.
+    startUpChunks(
+      ["src/blocs/app_parts/later_parts.ts", "src/app.tsx"],
+      (groups, count, importsOf) =>
+        coldCompanions(
+          groups,
+          count,
+          importsOf,
+          (id) => groups.get(id) !== 2 && coldModules.has(listedAs(id)),
+        ),
+    ),
     // The tab shell's code is fetched in one round when it is preloaded,
     // not one round per level of its imports; the other tabs' files are
     // fetched once home has settled.
@@ -32,21 +56,25 @@ export default defineConfig({
       TamsoOnePage: "src/pages/tamsoone_page/tamsoone_page.tsx",
       ...LATER_TAB_MODULES,
     }),
-    // Start-up's three files (the first script, the later parts, the root view), home's page
-    // and the views its first draw is made of are compiled with their chunks, off the main
-    // thread as they stream, not function by function as they first run.
-    compileHints([
-      "src/main.tsx",
-      "src/blocs/app_parts/later_parts.ts",
-      "src/app.tsx",
-      "src/pages/new_home_page/new_home_view.tsx",
-      "src/widgets/new_home_page/homeview_item.ts",
-      "src/widgets/backup/cameraroll_backup_status_widget.tsx",
-      "src/widgets/common/qv_icon.tsx",
-      "src/widgets/common/asset_image.tsx",
-      "src/widgets/common/list/file_type_image.tsx",
-      "src/widgets/common/custom_refresh_indicator.tsx",
-    ]),
+    // Start-up's three files (the first script, the later parts, the root view) and the base
+    // files below the first two, home's page and the views its first draw is made of are
+    // compiled with their chunks, off the main thread as they stream, not function by
+    // function as they first run.
+    compileHints(
+      [
+        "src/main.tsx",
+        "src/blocs/app_parts/later_parts.ts",
+        "src/app.tsx",
+        "src/pages/new_home_page/new_home_view.tsx",
+        "src/widgets/new_home_page/homeview_item.ts",
+        "src/widgets/backup/cameraroll_backup_status_widget.tsx",
+        "src/widgets/common/qv_icon.tsx",
+        "src/widgets/common/asset_image.tsx",
+        "src/widgets/common/list/file_type_image.tsx",
+        "src/widgets/common/custom_refresh_indicator.tsx",
+      ],
+      { chunks: ["index_base", "later_parts_base"] },
+    ),
   ],
   define: {
     "import.meta.env.VITE_APP_VERSION": JSON.stringify(version),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { preloadTags, startUpGroups, staticGraph } from "./chunk_preload";
+import { preloadTags, startUpChunks, startUpGroups, staticGraph } from "./chunk_preload";
 
 type Chunk = {
   type: "chunk";
@@ -99,5 +99,28 @@ describe("the chunks start-up loads", () => {
       view: 2,
       react: 2,
     });
+  });
+});
+
+describe("the page of start-up's split files", () => {
+  const names = ["index", "index_base", "index_cold", "parts", "parts_base", "parts_cold"];
+  const bundle = Object.fromEntries(
+    names.map((name) => [`${name}.js`, { type: "chunk", name, fileName: `assets/${name}.js` }]),
+  );
+  const linksOf = (plugin: ReturnType<typeof startUpChunks>) => {
+    (plugin.configResolved as (config: unknown) => void)({ root: "/app", base: "./" });
+    const html = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => unknown };
+    return html.handler("", { bundle });
+  };
+
+  it("asks for the first script's base and cold files beside it, and for no other", () => {
+    expect(linksOf(startUpChunks(["src/parts.ts"], (groups) => new Map(groups)))).toEqual(
+      ["index_base", "index_cold"].map((name) => ({
+        tag: "link",
+        attrs: { rel: "modulepreload", crossorigin: true, href: `./assets/${name}.js` },
+        injectTo: "head",
+      })),
+    );
+    expect(linksOf(startUpChunks(["src/parts.ts"]))).toEqual([]);
   });
 });

@@ -134,23 +134,59 @@ export function startUpGroups(
  * each module: some forty files that start-up asked for, in two rounds, and
  * linked one by one before the first screen. The first script's graph is a
  * group too: with groups the bundler no longer folds a module shared with
- * later chunks into the entry, it gives it a file of its own.
+ * later chunks into the entry, it gives it a file of its own. `split` may
+ * give a group's modules two more files, of index `count + group` (named
+ * after the group with `_cold`) and `2 * count + group` (with `_base`); the
+ * page asks for the first script's two beside it.
  */
-export function startUpChunks(starts: readonly string[]): Plugin {
+export function startUpChunks(
+  starts: readonly string[],
+  split?: (
+    groups: ReadonlyMap<string, number>,
+    count: number,
+    importsOf: (id: string) => readonly string[] | undefined,
+  ) => Map<string, number>,
+): Plugin {
   let root = "";
+  let base = "./";
   let groups = new Map<string, number>();
   return {
     name: "tamso-start-up-chunks",
     apply: "build",
     configResolved(config) {
       root = config.root;
+      base = config.base;
     },
     buildEnd() {
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const importsOf = (id: string) => this.getModuleInfo(id)?.importedIds;
       groups = startUpGroups(
         [entries, ...starts.map((start) => [moduleAt(root, start)])],
-        (id) => this.getModuleInfo(id)?.importedIds,
+        importsOf,
       );
+      if (split) groups = split(groups, starts.length + 1, importsOf);
+    },
+    // The first script's own files are asked for beside it, not once it has arrived.
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!split || !ctx.bundle) return [];
+        return Object.values(
+          ctx.bundle as unknown as Record<
+            string,
+            { type: string; name?: string; fileName: string }
+          >,
+        )
+          .filter(
+            (item) =>
+              item.type === "chunk" && (item.name === "index_base" || item.name === "index_cold"),
+          )
+          .map((item) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${item.fileName}` },
+            injectTo: "head" as const,
+          }));
+      },
     },
     outputOptions(options) {
       const names = [
@@ -160,7 +196,11 @@ export function startUpChunks(starts: readonly string[]): Plugin {
       return {
         ...options,
         codeSplitting: {
-          groups: names.map((name, index) => ({
+          groups: [
+            ...names,
+            ...(split ? names.map((name) => `${name}_cold`) : []),
+            ...(split ? names.map((name) => `${name}_base`) : []),
+          ].map((name, index) => ({
             name,
             test: (id: string) => groups.get(id) === index,
             includeDependenciesRecursively: false,

@@ -2,15 +2,16 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { compileHints, EAGER_COMPILE_HINT } from "./compile_hints";
+import { coldCompanions, compileHints, EAGER_COMPILE_HINT } from "./compile_hints";
 
 describe("the compile hints", () => {
-  it("mark only the written chunks holding a named module, once, on their first line", () => {
+  it("mark only the written chunks holding a named module or named so, once, on their first line", () => {
     const dir = mkdtempSync(join(tmpdir(), "compile-hints-"));
     try {
       const files = {
         "shell.js": "const __vite__mapDeps=(i)=>i;\nexport const a=1;",
         "other.js": "export const b=2;",
+        "base.js": "export const c=3;",
         "look.css": "a{}",
       };
       for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
@@ -20,23 +21,109 @@ describe("the compile hints", () => {
           fileName: "shell.js",
           moduleIds: ["/app/src/pages/shell.tsx", "/app/src/pages/home/view.tsx"],
         },
-        "other.js": { type: "chunk", fileName: "other.js", moduleIds: ["/app/src/other.ts"] },
+        "other.js": {
+          type: "chunk",
+          name: "other",
+          fileName: "other.js",
+          moduleIds: ["/app/src/other.ts"],
+        },
+        "base.js": {
+          type: "chunk",
+          name: "index_base",
+          fileName: "base.js",
+          moduleIds: ["/app/src/log.ts"],
+        },
         "look.css": { type: "asset", fileName: "look.css" },
       };
-      const hook = compileHints(["src/pages/home/view.tsx"]).writeBundle as (
-        o: unknown,
-        b: unknown,
-      ) => void;
+      const hook = compileHints(["src/pages/home/view.tsx"], { chunks: ["index_base"] })
+        .writeBundle as (o: unknown, b: unknown) => void;
       hook.call({}, { dir }, bundle);
       hook.call({}, { dir }, bundle);
       const read = (name: string) => readFileSync(join(dir, name), "utf8");
-      expect([read("shell.js"), read("other.js"), read("look.css")]).toEqual([
+      expect([read("shell.js"), read("other.js"), read("base.js"), read("look.css")]).toEqual([
         `${EAGER_COMPILE_HINT}${files["shell.js"]}`,
         files["other.js"],
+        `${EAGER_COMPILE_HINT}${files["base.js"]}`,
         files["look.css"],
       ]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the cold and base files of start-up's groups", () => {
+  // Two groups of 3: the first script (0) and the later parts (1); a group's
+  // cold file is 3 + group, its base file 6 + group.
+  // parts -> casting -> models -> units, models -> log (first script);
+  // parts -> files -> models; parts -> share -> share_records -> share (a cycle).
+  const groups = new Map([
+    ["main", 0],
+    ["log", 0],
+    ["parts", 1],
+    ["casting", 1],
+    ["files", 1],
+    ["models", 1],
+    ["units", 1],
+    ["share", 1],
+    ["share_records", 1],
+  ]);
+  const imports: Record<string, string[]> = {
+    main: ["log"],
+    log: [],
+    parts: ["casting", "files", "share"],
+    casting: ["models", "log"],
+    files: ["models"],
+    models: ["units", "log"],
+    units: [],
+    share: ["share_records"],
+    share_records: ["share"],
+  };
+  const own = (id: string) => groups.get(id) as number;
+  const index = { own: 0, cold: 3, base: 6 };
+
+  it.each<{ case: string; cold: string[]; files: Record<string, keyof typeof index> }>([
+    {
+      case: "cold modules importing cold ones and another group's go to the cold file",
+      cold: ["casting", "models", "units"],
+      files: { casting: "cold", models: "cold", units: "cold" },
+    },
+    {
+      case: "what a cold module imports of its group goes to the base file, with its imports",
+      cold: ["casting"],
+      files: { casting: "cold", models: "base", units: "base" },
+    },
+    {
+      case: "a cold module that a base module imports is in the base file",
+      cold: ["casting", "units"],
+      files: { casting: "cold", models: "base", units: "base" },
+    },
+    {
+      case: "a cycle through a cold module is all in the base file",
+      cold: ["share"],
+      files: { share: "base", share_records: "base" },
+    },
+    {
+      case: "each group's cold modules go to its own cold file",
+      cold: ["main", "files"],
+      files: { main: "cold", log: "base", files: "cold", models: "base", units: "base" },
+    },
+  ])("$case", ({ cold, files }) => {
+    const result = coldCompanions(
+      groups,
+      3,
+      (id) => imports[id],
+      (id) => cold.includes(id),
+    );
+    expect(Object.fromEntries(result)).toEqual(
+      Object.fromEntries([...groups].map(([id, group]) => [id, group + index[files[id] ?? "own"]])),
+    );
+    // Within a group, a file imports only its own and those below it: own, cold, base.
+    const rank = (id: string) => 2 - Math.floor((result.get(id) as number) / 3);
+    for (const [id, targets] of Object.entries(imports)) {
+      for (const target of targets.filter((t) => own(t) === own(id))) {
+        expect([id, target, rank(id) >= rank(target)]).toEqual([id, target, true]);
+      }
     }
   });
 });
