@@ -157,8 +157,9 @@ export function LaunchPage() {
     }, CHECK_PERIOD_MS);
   }, [appBloc, s]);
 
-  // The fonts of the first screens are looked up while the animation plays.
-  useEffect(() => (s.initialized ? undefined : warmUpFonts()), [s.initialized]);
+  // The fonts of the first screens are looked up while the animation plays and
+  // after it, until the tab shell mounts (which ends the warm-up).
+  useEffect(() => warmUpFonts(), []);
 
   const showTutorial = s.initialized && !s.skipShowTutorial;
   useEffect(() => {
