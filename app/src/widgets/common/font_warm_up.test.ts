@@ -41,25 +41,27 @@ describe("font warm-up", () => {
   const size = (role: string, px: number) =>
     `calc(var(--tt-${role}-size, ${px}px) * var(--tamso-text-scale, 1))`;
 
-  it("lays out every style once in text and in a button, the shell's and home's first screen's first, a size and weight per idle turn, and leaves nothing in the page", async () => {
+  it("lays out every style once in text and in a button, the first screens' first, a size and weight per idle turn, and leaves nothing in the page", async () => {
     warmUpFonts();
     expect(boxes).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(boxes).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
     expect(boxes.every((box) => box.inPage && box.lines.length > 0)).toBe(true);
-    // The tab bar's labels and badges (buttons), then home's header and first cards, in the lines they draw.
+    // What the shell and home's first screen draw, in the lines they draw it: each weight of
+    // each face first (the header, the backup card and its button, the storage titles), then
+    // the tab labels and the other sizes.
     const headline = size("headlineSmall", 18);
     const bodyMedium = size("bodyMedium", 15);
     expect(boxes.slice(0, 8).map((box) => box.lines)).toEqual([
-      [`BUTTON ${size("labelSmall", 10)} 400`],
-      ["BUTTON 11px 400"],
       [`BUTTON ${headline} 700`, `SPAN ${headline} 700`],
+      [`SPAN ${bodyMedium} 400`, `BUTTON ${bodyMedium} 400`],
       [`SPAN ${size("bodySmall", 13)} 600`],
+      [`BUTTON ${size("labelSmall", 10)} 400`],
       [`SPAN ${size("bodySmall", 13)} 400`],
       ["SPAN 12px 400"],
-      [`SPAN ${bodyMedium} 400`, `BUTTON ${bodyMedium} 400`],
       [`SPAN ${bodyMedium} 600`],
+      ["BUTTON 11px 400"],
     ]);
     // Eight theme roles and two fixed sizes at three weights, each in text and in a button, each once.
     const lines = boxes.flatMap((box) => box.lines);
@@ -91,7 +93,7 @@ describe("font warm-up", () => {
     idleLeft = 10;
     await vi.advanceTimersByTimeAsync(10);
     expect(boxes).toHaveLength(2);
-    expect(boxes[1].lines).toEqual(["BUTTON 11px 400"]);
+    expect(boxes[1].lines[0]).toBe(`SPAN ${size("bodyMedium", 15)} 400`);
   });
 
   it.each([

@@ -33,24 +33,28 @@ type Turn = [Sample, string, readonly Line[]];
 
 const LINES: readonly Line[] = ["span", "button"];
 
-// What the tab shell and home's first screen draw, in the order they draw it,
-// laid out first and only in the lines they use: a returning person's start
-// from the cache reaches the tab shell after only a handful of turns, and each
-// style left cold there is looked up in the frame that first draws it (home's
-// first frame took 46-138 ms with the CPU slowed 4x).
+// What the tab shell and home's first screen draw, laid out first and only in
+// the lines they use: a returning person's start from the cache reaches the
+// tab shell after as few as one to three turns, and each style left cold there
+// is looked up in the frame that first draws it (home's first frame took
+// 46-138 ms with the CPU slowed 4x). A weight's first line in a face costs the
+// most (the family is matched, and for the buttons' face a fallback is searched
+// for), a further size only its own look-up: so every weight of both faces the
+// first screens draw comes first, then their other sizes, the tab labels first.
 const FIRST_SCREEN: readonly Turn[] = [
-  // The shell's first frame: the tab labels and their badges, in buttons.
-  [{ role: "labelSmall" }, "400", ["button"]],
-  [{ size: "11px" }, "400", ["button"]],
   // Home's header: the device's name (a button) and the counts under it.
   [{ role: "headlineSmall" }, "700", ["button", "span"]],
-  // The storage lines, the counts' names, the backup card and its button,
-  // the cards' titles.
+  // The backup card's text and its button; the tab labels' weight in buttons.
+  [{ role: "bodyMedium" }, "400", ["span", "button"]],
+  // The storage lines' titles.
   [{ role: "bodySmall" }, "600", ["span"]],
+  // The shell's first frame: the tab labels.
+  [{ role: "labelSmall" }, "400", ["button"]],
+  // The storage lines, the counts' names, the cards' titles, the tab badges.
   [{ role: "bodySmall" }, "400", ["span"]],
   [{ size: "12px" }, "400", ["span"]],
-  [{ role: "bodyMedium" }, "400", ["span", "button"]],
   [{ role: "bodyMedium" }, "600", ["span"]],
+  [{ size: "11px" }, "400", ["button"]],
 ];
 
 const keyOf = (sample: Sample, weight: string, line: Line) =>
