@@ -7,15 +7,10 @@ import { endFontWarmUp, warmUpFonts } from "./font_warm_up";
 describe("font warm-up", () => {
   // Each turn's box, as it was when laid out.
   let boxes: { lines: string[]; inPage: boolean }[];
-  // The idle time each idle turn has left (none: the turn came on its time-out).
-  let idleLeft: number;
   beforeEach(() => {
     vi.useFakeTimers();
     setIdleWork(webIdleWork);
-    idleLeft = 10;
-    vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) =>
-      setTimeout(() => run({ didTimeout: idleLeft <= 0, timeRemaining: () => idleLeft }), 10),
-    );
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => setTimeout(run, 10));
     boxes = [];
     const read = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "offsetHeight");
     vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (
@@ -82,18 +77,6 @@ describe("font warm-up", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(boxes).toHaveLength(2);
     expect(document.body.children).toHaveLength(0);
-  });
-
-  it("lays nothing out in a turn with no idle time left, and goes on in the next idle one", async () => {
-    warmUpFonts();
-    await vi.advanceTimersByTimeAsync(10);
-    idleLeft = 0;
-    await vi.advanceTimersByTimeAsync(100);
-    expect(boxes).toHaveLength(1);
-    idleLeft = 10;
-    await vi.advanceTimersByTimeAsync(10);
-    expect(boxes).toHaveLength(2);
-    expect(boxes[1].lines[0]).toBe(`SPAN ${size("bodyMedium", 15)} 400`);
   });
 
   it.each([

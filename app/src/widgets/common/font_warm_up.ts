@@ -111,23 +111,16 @@ let running: (() => void) | undefined;
  * Loads the app's face at each weight, then lays out the samples, the first
  * screen's styles first, one size and weight per idle turn (each weight is a
  * face of its own to look up: three in one turn held the launch animation for
- * about 200 ms with the CPU slowed 4x).
- * A turn the browser gives on its time-out, with no idle time left, lays
- * nothing out and waits for the next: the page is busy then, and a sample
- * would hold whatever it is drawing. Gives a stop for a page that leaves
- * before the turns are over; `endFontWarmUp` stops it too.
+ * about 200 ms with the CPU slowed 4x), in plain text and in a button (which
+ * keeps the browser's own face). Gives a stop for a page that leaves before
+ * the turns are over; `endFontWarmUp` stops it too.
  */
 export function warmUpFonts(): () => void {
   const samples = turns();
   let stopped = false;
-  const turn = (timeLeft: () => number) => {
-    if (stopped || typeof document === "undefined") return;
-    if (timeLeft() <= 0) {
-      idleWork().whenIdle(turn);
-      return;
-    }
+  const turn = () => {
     const next = samples.shift();
-    if (next === undefined) return;
+    if (stopped || next === undefined || typeof document === "undefined") return;
     const [sample, weight, lines] = next;
     const box = document.createElement("div");
     box.setAttribute("aria-hidden", "true");
