@@ -38,6 +38,7 @@ describe("font warm-up", () => {
 
   it("lays out every style once in text and in a button, the first screens' first, a size and weight per idle turn, and leaves nothing in the page", async () => {
     warmUpFonts();
+    await vi.advanceTimersByTimeAsync(10);
     expect(boxes).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(10);
     expect(boxes).toHaveLength(1);
@@ -72,7 +73,7 @@ describe("font warm-up", () => {
     ["the tab shell's end of it", () => endFontWarmUp()],
   ])("takes no more turns once stopped by %s", async (_, end) => {
     const stop = warmUpFonts();
-    await vi.advanceTimersByTimeAsync(20);
+    await vi.advanceTimersByTimeAsync(30);
     end(stop);
     await vi.advanceTimersByTimeAsync(1000);
     expect(boxes).toHaveLength(2);
@@ -99,6 +100,8 @@ describe("font warm-up", () => {
     document.body.style.fontFamily = "Inter, system-ui, sans-serif";
     try {
       warmUpFonts();
+      expect(asked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10);
       expect(asked).toEqual(
         ["400", "600", "700"].map((w) => `${w} 16px Inter, system-ui, sans-serif`),
       );

@@ -108,11 +108,11 @@ function faceLoaded(): Promise<unknown> {
 let running: (() => void) | undefined;
 
 /**
- * Loads the app's face at each weight, then lays out the samples, the first
- * screen's styles first, one size and weight per idle turn (each weight is a
- * face of its own to look up: three in one turn held the launch animation for
- * about 200 ms with the CPU slowed 4x), in plain text and in a button (which
- * keeps the browser's own face). Gives a stop for a page that leaves before
+ * Loads the app's face at each weight in an idle turn, then lays out the
+ * samples, the first screen's styles first, one size and weight per idle turn
+ * (each weight is a face of its own to look up: three in one turn held the
+ * launch animation for about 200 ms with the CPU slowed 4x), in plain text and
+ * in a button (which keeps the browser's own face). Gives a stop for a page that leaves before
  * the turns are over; `endFontWarmUp` stops it too.
  */
 export function warmUpFonts(): () => void {
@@ -133,8 +133,13 @@ export function warmUpFonts(): () => void {
     box.remove();
     if (samples.length > 0) idleWork().whenIdle(turn);
   };
-  void faceLoaded().then(() => {
-    if (!stopped) idleWork().whenIdle(turn);
+  // The face's files are asked for in the first idle turn: reading the page's
+  // family there finds its style worked out already.
+  idleWork().whenIdle(() => {
+    if (stopped) return;
+    void faceLoaded().then(() => {
+      if (!stopped) idleWork().whenIdle(turn);
+    });
   });
   const stop = () => {
     stopped = true;
