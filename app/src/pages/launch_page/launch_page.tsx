@@ -4,7 +4,7 @@ import { BlocProvider } from "../../blocs/bloc_provider";
 import { Log } from "../../utils/log/log";
 import { PrefKey, SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { LaunchAnimation } from "../../widgets/brand/launch_animation";
-import { warmUpFonts } from "../../widgets/common/font_warm_up";
+import { endFontWarmUp, warmUpFonts } from "../../widgets/common/font_warm_up";
 import { namedPage, preloadPage } from "../../widgets/named_pages";
 
 /** The two start checks, in the order they are reported. */
@@ -157,8 +157,14 @@ export function LaunchPage() {
     }, CHECK_PERIOD_MS);
   }, [appBloc, s]);
 
-  // The fonts of the first screens are looked up while the animation plays.
-  useEffect(() => (s.initialized ? undefined : warmUpFonts()), [s.initialized]);
+  // The fonts of the first screens are looked up while the animation plays and,
+  // on the way to the tab shell, after it until the shell mounts (which ends the
+  // warm-up); the landing page and the tutorial end it as they show.
+  useEffect(() => warmUpFonts(), []);
+  const toShell = s.skipShowTutorial && s.signedIn === true;
+  useEffect(() => {
+    if (s.initialized && !toShell) endFontWarmUp();
+  }, [s.initialized, toShell]);
 
   const showTutorial = s.initialized && !s.skipShowTutorial;
   useEffect(() => {

@@ -28,6 +28,7 @@ import { Log } from "../../utils/log/log";
 import { MusicSource } from "../../utils/model/media_sources";
 import { SharedFile } from "../../utils/shared_file";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { warmUpFonts } from "../../widgets/common/font_warm_up";
 import { Navigator } from "../../widgets/navigator";
 import { registerFakePhoneServices } from "../common/page_test_support";
 import { TamsoOnePage } from "./tamsoone_page";
@@ -164,6 +165,29 @@ describe("the bar", () => {
     await screen.findByTestId("settings-view");
     fireEvent.click(screen.getByTestId("tab-home"));
     expect((await screen.findByTestId("home-view")).dataset.gotoRoot).toBe("none");
+  });
+});
+
+describe("the font warm-up", () => {
+  it("lays out no sample once the shell is in the tree", async () => {
+    cleanup();
+    const samples = vi.spyOn(document.body, "append").mockImplementation(function (
+      this: HTMLElement,
+      ...nodes
+    ) {
+      Element.prototype.append.apply(this, nodes);
+    });
+    warmUpFonts();
+    render(
+      <BlocProvider bloc={appBloc}>
+        <Navigator isRoot root={<TamsoOnePage />} />
+      </BlocProvider>,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const boxes = samples.mock.calls
+      .flat()
+      .filter((node) => node instanceof HTMLElement && node.style.left === "-10000px");
+    expect(boxes).toEqual([]);
   });
 });
 

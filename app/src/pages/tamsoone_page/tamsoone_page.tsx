@@ -21,6 +21,7 @@ import { nextTask } from "../../utils/next_task";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
 import { prefetchChunks } from "../../widgets/chunk_graph";
+import { endFontWarmUp } from "../../widgets/common/font_warm_up";
 import { Toast } from "../../widgets/common/toast";
 import { ModalScope } from "../../widgets/modal_host";
 import { lazyPage, loadWhenSettled } from "../../widgets/named_pages";
@@ -213,6 +214,8 @@ export function TamsoOnePage() {
     return { shown, done };
   });
   const onFirstScreen = firstScreen.done;
+  // No font sample is laid out once the shell is in the tree: its own frames come first.
+  useLayoutEffect(() => endFontWarmUp(), []);
   const live = useRef({
     mounted: true,
     backupEnabled: false,
@@ -294,10 +297,12 @@ export function TamsoOnePage() {
       console.log("go to share folder");
       switchTo(TamsoOneTabItem.home);
     });
+    // Printed in idle time: the first value comes as the shell mounts, where a
+    // console line took 6-11 ms with the CPU slowed 4x and DevTools attached.
     subs.taskToast = appBloc.showTaskToastStream.subscribe((show) => {
-      console.log(`_showTaskToast ${show}`);
+      Log.print(`_showTaskToast ${show}`);
       if (!show) return;
-      console.log("[Tamsoone Page] show task toast");
+      Log.print("[Tamsoone Page] show task toast");
       Toast.show(S.current.task_toast_msg, { backgroundColor: color("snackBar") });
       appBloc.showTaskToast(false);
     });

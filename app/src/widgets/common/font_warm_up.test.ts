@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setIdleWork } from "../../platform/idle_work";
 import { webIdleWork } from "../../platform/idle_work.web";
-import { warmUpFonts } from "./font_warm_up";
+import { endFontWarmUp, warmUpFonts } from "./font_warm_up";
 
 describe("font warm-up", () => {
   // Each turn's box, as it was when laid out.
@@ -27,46 +27,96 @@ describe("font warm-up", () => {
     });
   });
   afterEach(() => {
+    endFontWarmUp();
     vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  it("lays out every style once, the first screen's first, a size and weight per idle turn, and leaves nothing in the page", () => {
+  const size = (role: string, px: number) =>
+    `calc(var(--tt-${role}-size, ${px}px) * var(--tamso-text-scale, 1))`;
+
+  it("lays out every style once in text and in a button, the first screens' first, a size and weight per idle turn, and leaves nothing in the page", async () => {
     warmUpFonts();
+    await vi.advanceTimersByTimeAsync(10);
     expect(boxes).toHaveLength(0);
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     expect(boxes).toHaveLength(1);
-    vi.advanceTimersByTime(1000);
-    // Eight theme roles and two fixed sizes at three weights, each in text and in a button.
-    expect(boxes).toHaveLength(30);
-    expect(boxes.every((box) => box.inPage && box.lines.length === 2)).toBe(true);
-    const size = (role: string, px: number) =>
-      `calc(var(--tt-${role}-size, ${px}px) * var(--tamso-text-scale, 1))`;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(boxes.every((box) => box.inPage && box.lines.length > 0)).toBe(true);
+    // What the shell and home's first screen draw, in the lines they draw it: each weight of
+    // each face first (the header, the backup card and its button, the storage titles), then
+    // the tab labels and the other sizes.
     const headline = size("headlineSmall", 18);
-    expect(boxes[0].lines).toEqual([`SPAN ${headline} 700`, `BUTTON ${headline} 700`]);
-    // Home's header, first cards and tab bar come before the styles no first screen draws.
-    expect(boxes.slice(0, 8).map((box) => box.lines[0])).toEqual([
-      `SPAN ${headline} 700`,
-      `SPAN ${size("bodyMedium", 15)} 400`,
-      `SPAN ${size("bodySmall", 13)} 400`,
-      `SPAN ${size("bodyMedium", 15)} 600`,
-      `SPAN ${size("bodySmall", 13)} 600`,
-      "SPAN 12px 400",
-      `SPAN ${size("labelSmall", 10)} 400`,
-      "SPAN 11px 400",
+    const bodyMedium = size("bodyMedium", 15);
+    expect(boxes.slice(0, 8).map((box) => box.lines)).toEqual([
+      [`BUTTON ${headline} 700`, `SPAN ${headline} 700`],
+      [`SPAN ${bodyMedium} 400`, `BUTTON ${bodyMedium} 400`],
+      [`SPAN ${size("bodySmall", 13)} 600`],
+      [`BUTTON ${size("labelSmall", 10)} 400`],
+      [`SPAN ${size("bodySmall", 13)} 400`],
+      ["SPAN 12px 400"],
+      [`SPAN ${bodyMedium} 600`],
+      ["BUTTON 11px 400"],
     ]);
-    expect(boxes.slice(8).map((box) => box.lines[1])).toContain(`BUTTON ${headline} 400`);
-    expect(new Set(boxes.flatMap((box) => box.lines)).size).toBe(60);
+    // Eight theme roles and two fixed sizes at three weights, each in text and in a button, each once.
+    const lines = boxes.flatMap((box) => box.lines);
+    expect(lines).toHaveLength(60);
+    expect(new Set(lines).size).toBe(60);
+    expect(lines).toContain(`SPAN ${size("labelSmall", 10)} 400`);
+    expect(lines).toContain(`BUTTON ${headline} 400`);
     expect(document.body.children).toHaveLength(0);
   });
 
-  it("takes no more turns once stopped", () => {
+  it.each([
+    ["its own stop", (stop: () => void) => stop()],
+    ["the tab shell's end of it", () => endFontWarmUp()],
+  ])("takes no more turns once stopped by %s", async (_, end) => {
     const stop = warmUpFonts();
-    vi.advanceTimersByTime(20);
-    stop();
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(30);
+    end(stop);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(boxes).toHaveLength(2);
     expect(document.body.children).toHaveLength(0);
+  });
+
+  it.each([
+    ["loaded", "resolve"],
+    ["failed to load", "reject"],
+  ] as const)("waits until the app's face at each weight has %s", async (_, outcome) => {
+    const settle: (() => void)[] = [];
+    const asked: string[] = [];
+    Object.defineProperty(document, "fonts", {
+      configurable: true,
+      value: {
+        load: (font: string) => {
+          asked.push(font);
+          return new Promise((resolve, reject) =>
+            settle.push(outcome === "resolve" ? () => resolve([]) : () => reject(new Error("x"))),
+          );
+        },
+      },
+    });
+    document.body.style.fontFamily = "Inter, system-ui, sans-serif";
+    try {
+      warmUpFonts();
+      expect(asked).toEqual([]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(asked).toEqual(
+        ["400", "600", "700"].map((w) => `${w} 16px Inter, system-ui, sans-serif`),
+      );
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(boxes).toHaveLength(0);
+      settle[0]();
+      settle[1]();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(boxes).toHaveLength(0);
+      settle[2]();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(boxes).toHaveLength(1);
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+      document.body.style.fontFamily = "";
+    }
   });
 });
