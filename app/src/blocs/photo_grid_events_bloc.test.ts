@@ -369,11 +369,8 @@ describe("placing pages", () => {
     }
   });
 
-  it.each<[string, number[], number]>([
-    ["keeps only the pages near the last one", [], 15_000],
-    ["keeps every page while photos are selected", [0], 0],
-  ])("%s", async (_name, selected, firstKept) => {
-    // 200 anchors, "a0" to "a199", at slots 0, 100, ..., 19,900 of a bucket of 20,000.
+  // A bloc showing a bucket of 20,000 with 200 anchors, "a0" to "a199", at slots 0, 100, ..., 19,900.
+  async function anchoredTimeline() {
     const fids = [...Array(200).keys()].map((k) => `a${k}`);
     const undo = timelineOf([{ time: "2020-01-01T00:00:00Z", count: 20_000, fids }]);
     const first = pagesOf(1);
@@ -381,6 +378,14 @@ describe("placing pages", () => {
     await bloc.getTimelineListPLC(true);
     await until(() => bloc.photoContentList.at(0) !== null);
     first();
+    return { bloc, undo };
+  }
+
+  it.each<[string, number[], number]>([
+    ["keeps only the pages near the last one", [], 15_000],
+    ["keeps every page while photos are selected", [0], 0],
+  ])("%s", async (_name, selected, firstKept) => {
+    const { bloc, undo } = await anchoredTimeline();
     const big = pagesOf(500);
     try {
       for (const i of selected) bloc.doSelectedItem(i);
@@ -405,14 +410,7 @@ describe("placing pages", () => {
     ["the shown slot past what it keeps", 6_500, [], false],
     ["the shown slot far past, photos selected", 15_000, [0], true],
   ])("a late page from slot 1,000 %s: placed %s", async (_name, shown, selected, placed) => {
-    // 200 anchors, "a0" to "a199", at slots 0, 100, ..., 19,900 of a bucket of 20,000.
-    const fids = [...Array(200).keys()].map((k) => `a${k}`);
-    const undo = timelineOf([{ time: "2020-01-01T00:00:00Z", count: 20_000, fids }]);
-    const first = pagesOf(1);
-    const bloc = newBloc();
-    await bloc.getTimelineListPLC(true);
-    await until(() => bloc.photoContentList.at(0) !== null);
-    first();
+    const { bloc, undo } = await anchoredTimeline();
     const big = pagesOf(500);
     try {
       for (const i of selected) bloc.doSelectedItem(i);
