@@ -82,11 +82,25 @@ function addLinks(): void {
     document.head.appendChild(link);
     if (waiting.length > 0 && performance.now() >= end) {
       draining = true;
-      void nextTask().then(addLinks);
+      soon(addLinks);
       return;
     }
   }
   for (const tell of toldWhenIn.splice(0)) tell();
+}
+
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
+}
+
+// The next links go in a task of their own, ahead of the other tasks waiting
+// where the browser ranks them, so the last are asked for about as soon as
+// they were in one go while frames and input still come in between.
+function soon(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === "function")
+    void scheduler.postTask(run, { priority: "user-blocking" });
+  else void nextTask().then(run);
 }
 
 /** Forgets the list read and the files asked for (tests). */
