@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
-import { prefetchChunks, preloadChunks, resetChunkGraph } from "./chunk_graph";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { nextTask } from "../utils/next_task";
+import { LINK_SLICE_MS, prefetchChunks, preloadChunks, resetChunkGraph } from "./chunk_graph";
 
 const links = (rel = "modulepreload") =>
   [...document.head.querySelectorAll(`link[rel="${rel}"]`)].map((l) => l.getAttribute("href"));
@@ -16,6 +17,7 @@ function listInPage(text: string | null): void {
 }
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetChunkGraph();
   for (const link of document.head.querySelectorAll("link")) link.remove();
   listInPage(null);
@@ -56,5 +58,47 @@ describe("preloading a page's chunks", () => {
     expect(() => preloadChunks("Shell")).not.toThrow();
     expect(() => prefetchChunks("Shell")).not.toThrow();
     expect(document.head.querySelectorAll("link")).toHaveLength(0);
+  });
+});
+
+describe("adding a long list's links", () => {
+  // A clock that moves on by `step` ms each time it is read, as if every link took that long.
+  function slowClock(step: number): void {
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += step));
+  }
+  const files = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, i) => `./${prefix}${i}.js`);
+
+  it("adds the first at once and the rest in later tasks, in order, each once", async () => {
+    const shell = files("s", 12);
+    const later = [...shell.slice(8), ...files("l", 4)];
+    listInPage(JSON.stringify({ Shell: shell, Later: later }));
+    slowClock(LINK_SLICE_MS / 4);
+    preloadChunks("Shell");
+    const first = links().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(shell.length);
+    // Asked for while the shell's links wait: added after them, none twice.
+    prefetchChunks("Later");
+    preloadChunks("Shell");
+    expect(links()).toHaveLength(first);
+    for (let turn = 0; turn < 20; turn++) await nextTask();
+    expect(links()).toEqual(shell);
+    expect(links("prefetch")).toEqual(files("l", 4));
+    const order = [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
+    expect(order).toEqual([...shell, ...files("l", 4)]);
+  });
+
+  it.each([
+    ["one slow link", LINK_SLICE_MS * 2],
+    ["links quick enough for one task", 0],
+  ])("always adds at least one link per task: %s", async (_, step) => {
+    listInPage(JSON.stringify({ Shell: files("s", 3) }));
+    slowClock(step);
+    preloadChunks("Shell");
+    expect(links().length).toBe(step === 0 ? 3 : 1);
+    await nextTask();
+    expect(links().length).toBe(step === 0 ? 3 : 2);
   });
 });

@@ -3,11 +3,26 @@
 // at once lets the browser fetch the page's code in one round instead of one
 // round per level of its imports.
 
+import { nextTask } from "../utils/next_task";
+
 /** The element id of the lists' data in index.html, written by the build. */
 export const CHUNK_GRAPH_ID = "chunk-graph";
 
+/**
+ * How long one task adds links for. Each link starts its request as it is
+ * added, about a millisecond apiece on a slow phone, so a page's sixty links
+ * in one go held the main thread (and the reply that asked for them) for
+ * over 100 ms; the rest wait for the next task.
+ */
+export const LINK_SLICE_MS = 8;
+
 let graph: Record<string, readonly string[]> | undefined;
 const linked = new Set<string>();
+// Links still to add, in the order asked for, and whether a task is set to add them.
+const waiting: { file: string; rel: "modulepreload" | "prefetch" }[] = [];
+let draining = false;
+// Who waits for the links asked for so far to be in.
+const toldWhenIn: (() => void)[] = [];
 
 function readGraph(): Record<string, readonly string[]> {
   const text = document.getElementById(CHUNK_GRAPH_ID)?.textContent;
@@ -24,11 +39,13 @@ function readGraph(): Record<string, readonly string[]> {
 
 /**
  * Asks the browser to fetch and compile every chunk of the page named
- * `name`, without running any; each file once. A build without the list (the
- * dev server, tests) asks for nothing.
+ * `name`, without running any; each file once. The first links are added at
+ * once and the rest in the next tasks, `LINK_SLICE_MS` of adding each; the
+ * promise settles once all are in. A build without the list (the dev server,
+ * tests) asks for nothing.
  */
-export function preloadChunks(name: string): void {
-  linkChunks(name, "modulepreload");
+export function preloadChunks(name: string): Promise<void> {
+  return linkChunks(name, "modulepreload");
 }
 
 /**
@@ -37,26 +54,60 @@ export function preloadChunks(name: string): void {
  * memory until the page is opened; files asked for already are left out.
  */
 export function prefetchChunks(name: string): void {
-  linkChunks(name, "prefetch");
+  void linkChunks(name, "prefetch");
 }
 
-function linkChunks(name: string, rel: "modulepreload" | "prefetch"): void {
+function linkChunks(name: string, rel: "modulepreload" | "prefetch"): Promise<void> {
   graph ??= readGraph();
   const files = graph[name];
-  if (!Array.isArray(files)) return;
+  if (!Array.isArray(files)) return Promise.resolve();
   for (const file of files) {
     if (typeof file !== "string" || linked.has(file)) continue;
     linked.add(file);
-    const link = document.createElement("link");
-    link.rel = rel;
-    link.crossOrigin = "";
-    link.href = file;
-    document.head.appendChild(link);
+    waiting.push({ file, rel });
   }
+  if (!draining) addLinks();
+  if (waiting.length === 0) return Promise.resolve();
+  return new Promise((resolve) => toldWhenIn.push(resolve));
+}
+
+function addLinks(): void {
+  draining = false;
+  const end = performance.now() + LINK_SLICE_MS;
+  for (let next = waiting.shift(); next; next = waiting.shift()) {
+    const link = document.createElement("link");
+    link.rel = next.rel;
+    link.crossOrigin = "";
+    link.href = next.file;
+    document.head.appendChild(link);
+    if (waiting.length > 0 && performance.now() >= end) {
+      draining = true;
+      soon(addLinks);
+      return;
+    }
+  }
+  for (const tell of toldWhenIn.splice(0)) tell();
+}
+
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
+}
+
+// The next links go in a task of their own, ahead of the other tasks waiting
+// where the browser ranks them, so the last are asked for about as soon as
+// they were in one go while frames and input still come in between.
+function soon(run: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === "function")
+    void scheduler.postTask(run, { priority: "user-blocking" });
+  else void nextTask().then(run);
 }
 
 /** Forgets the list read and the files asked for (tests). */
 export function resetChunkGraph(): void {
   graph = undefined;
   linked.clear();
+  waiting.length = 0;
+  draining = false;
+  toldWhenIn.length = 0;
 }

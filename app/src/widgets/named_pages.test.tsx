@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { S } from "../generated/l10n";
+import { nextTask } from "../utils/next_task";
+import { CHUNK_GRAPH_ID, LINK_SLICE_MS, resetChunkGraph } from "./chunk_graph";
 import { lazyPage, loadWhenSettled, namedPage, preloadPage, registerPages } from "./named_pages";
 
 beforeAll(() => S.load("en"));
@@ -67,6 +69,41 @@ describe("pages by name", () => {
     render(open("Greeting", { who: "cy" }));
     expect(await screen.findByText("hello cy")).toBeTruthy();
     expect(again).toHaveBeenCalledTimes(2);
+  });
+
+  it("imports a preloaded page's module only once the links for all its chunks are in", async () => {
+    const files = Array.from({ length: 8 }, (_, i) => `./c${i}.js`);
+    resetChunkGraph();
+    const list = document.createElement("script");
+    list.type = "application/json";
+    list.id = CHUNK_GRAPH_ID;
+    list.textContent = JSON.stringify({ Greeting: files });
+    document.body.appendChild(list);
+    // Each link as if it took half a task's share.
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += LINK_SLICE_MS / 2));
+    const linked = () => document.head.querySelectorAll("link[rel=modulepreload]").length;
+    try {
+      const load = vi.fn(async () => Greeting);
+      register({ Greeting: lazyPage(load) });
+      preload("Greeting");
+      // A second ask while the links go in waits for the same links.
+      await nextTask();
+      preload("Greeting");
+      while (linked() < files.length) {
+        expect(load).not.toHaveBeenCalled();
+        await nextTask();
+      }
+      await act(async () => {});
+      expect(load).toHaveBeenCalled();
+      render(open("Greeting", { who: "ed" }));
+      expect(screen.getByText("hello ed")).toBeTruthy();
+    } finally {
+      vi.restoreAllMocks();
+      list.remove();
+      for (const link of document.head.querySelectorAll("link")) link.remove();
+      resetChunkGraph();
+    }
   });
 
   it("refuses to open a name that no table registered, and a preload of it does nothing", () => {

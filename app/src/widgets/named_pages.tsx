@@ -169,10 +169,12 @@ export function namedPage<N extends PageName>(name: N, ...[props]: PropsArgument
 
 /** Starts loading the page named `name` so it shows at once when it is opened. */
 export function preloadPage(name: PageName): void {
-  // Every chunk of the page's code is asked for at once where the build lists them.
-  preloadChunks(name);
-  // A failure here (or a page not registered yet) is met again, and shown, when the page is opened.
-  registered[name]?.preload?.().catch(() => undefined);
+  // Every chunk of the page's code is asked for where the build lists them,
+  // and the page's module imported once all are, so that its imports are
+  // found asked for and not each requested again in one task as it arrives.
+  // A failure here (or a page not registered yet) is met again, and shown,
+  // when the page is opened.
+  void preloadChunks(name).then(() => registered[name]?.preload?.().catch(() => undefined));
 }
 
 /**
