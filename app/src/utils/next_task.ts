@@ -30,3 +30,28 @@ export function afterNextPaint(fallbackMs = 250): Promise<void> {
     }
   });
 }
+
+type PostTask = (task: () => void, options: { priority: string; signal?: AbortSignal }) => unknown;
+
+/**
+ * Runs `step` in a task of its own, ahead of the page's other waiting tasks
+ * where the browser can order them (else in the next task); gives the call
+ * that cancels it.
+ */
+export function stepAhead(step: () => void): () => void {
+  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
+  if (postTask) {
+    const cancel = new AbortController();
+    const posted = postTask.call(globalThis.scheduler, step, {
+      priority: "user-blocking",
+      signal: cancel.signal,
+    });
+    if (posted instanceof Promise) posted.catch(() => undefined);
+    return () => cancel.abort();
+  }
+  let open = true;
+  void nextTask().then(() => open && step());
+  return () => {
+    open = false;
+  };
+}

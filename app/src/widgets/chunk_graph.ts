@@ -3,7 +3,7 @@
 // at once lets the browser fetch the page's code in one round instead of one
 // round per level of its imports.
 
-import { nextTask } from "../utils/next_task";
+import { stepAhead } from "../utils/next_task";
 
 /** The element id of the lists' data in index.html, written by the build. */
 export const CHUNK_GRAPH_ID = "chunk-graph";
@@ -82,25 +82,14 @@ function addLinks(): void {
     document.head.appendChild(link);
     if (waiting.length > 0 && performance.now() >= end) {
       draining = true;
-      soon(addLinks);
+      // The next links go in a task of their own, ahead of the other tasks
+      // waiting where the browser ranks them, so the last are asked for about
+      // as soon as they were in one go while frames and input still come in between.
+      stepAhead(addLinks);
       return;
     }
   }
   for (const tell of toldWhenIn.splice(0)) tell();
-}
-
-interface TaskScheduler {
-  postTask(run: () => void, options: { priority: "user-blocking" }): Promise<unknown>;
-}
-
-// The next links go in a task of their own, ahead of the other tasks waiting
-// where the browser ranks them, so the last are asked for about as soon as
-// they were in one go while frames and input still come in between.
-function soon(run: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (typeof scheduler?.postTask === "function")
-    void scheduler.postTask(run, { priority: "user-blocking" });
-  else void nextTask().then(run);
 }
 
 /** Forgets the list read and the files asked for (tests). */

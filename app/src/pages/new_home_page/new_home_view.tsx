@@ -19,7 +19,7 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
 import { TamsoOneTabItem } from "../../utils/goto_page";
-import { nextTask } from "../../utils/next_task";
+import { nextTask, stepAhead } from "../../utils/next_task";
 import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -201,31 +201,6 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
 
 // The cards a phone's first screen shows under the device header.
 const FIRST_SCREEN_CARDS = 3;
-
-type PostTask = (task: () => void, options: { priority: string; signal?: AbortSignal }) => unknown;
-
-/**
- * Runs `step` in a task of its own, ahead of the page's other waiting tasks
- * where the browser can order them (else in the next task); gives the call
- * that cancels it.
- */
-function stepAhead(step: () => void): () => void {
-  const postTask = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler?.postTask;
-  if (postTask) {
-    const cancel = new AbortController();
-    const posted = postTask.call(globalThis.scheduler, step, {
-      priority: "user-blocking",
-      signal: cancel.signal,
-    });
-    if (posted instanceof Promise) posted.catch(() => undefined);
-    return () => cancel.abort();
-  }
-  let open = true;
-  void nextTask().then(() => open && step());
-  return () => {
-    open = false;
-  };
-}
 
 /**
  * How many of the page's cards are drawn: none with the header, then each
