@@ -147,8 +147,11 @@ async function toTop(s: Scrolled): Promise<void> {
 // virtualizer's 150 ms) and puts its rows in order, and the raster work of the
 // whole phase (the raster threads' display-list playback), which the frame
 // counts and the main thread's figures do not show.
+// BENCH_FRAMES=1 gives the lists' phases the timeline's figures per frame drawn
+// too, from a trace of every run (of every page alike).
 const ONLY_PHASE = process.env.BENCH_PHASE;
 const REST = Boolean(process.env.BENCH_REST);
+const FRAMES = Boolean(process.env.BENCH_FRAMES);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
   "devtools.timeline",
@@ -391,7 +394,7 @@ async function compare(
       if (i % 2 === 1) order.reverse();
       for (const n of order) {
         const file = TRACE_DIR && join(TRACE_DIR, `${slug(title)}-${slug(name)}-${n}-${i}.json`);
-        runs[n].push(await measure(pages[n], move, file || undefined, grid));
+        runs[n].push(await measure(pages[n], move, file || undefined, grid || FRAMES));
       }
     }
     twins.forEach((_, t) => {
