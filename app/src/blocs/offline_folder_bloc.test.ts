@@ -251,6 +251,28 @@ describe("phone paths and records", () => {
     expect(bloc.getAbsolutePath(path)).toBe(phone);
   });
 
+  it.each([
+    ["a shared-storage folder", "/Documents/Thumbs", "/sdcard/Thumbs/"],
+    ["an app-folder folder", "/ZuVO/Thumbs", `${SHARED}/Quorvane/ZuVO/Thumbs/`],
+    ["an SD card's folder", "/storage/CAFE-0002/Thumbs", "/storage/CAFE-0002/Thumbs/"],
+  ])("gives each row of %s its phone path as the thumbnail path", async (_, path, phone) => {
+    bloc = new OfflineFolderBloc();
+    const card = path.startsWith("/storage/");
+    if (card) await h.sim.control.phoneStorage.insertSdCard("CAFE-0002");
+    const dir = path.startsWith("/ZuVO/")
+      ? join(h.sim.dataDir, "phone", SHARED, "Quorvane", "ZuVO", "Thumbs")
+      : card
+        ? join(h.sim.dataDir, "phone", path)
+        : phoneDir("Thumbs");
+    mkdirSync(dir, { recursive: true });
+    for (const name of ["a.jpg", "b.txt"]) writeFileSync(join(dir, name), "x");
+    const list = await load(bloc, request(path));
+    expect(list.map((e) => [e.path, e.thumbnailPath])).toEqual(
+      ["a.jpg", "b.txt"].map((name) => [`${path}/${name}`, `${phone}${name}`]),
+    );
+    if (card) h.sim.control.phoneStorage.removeSdCard("CAFE-0002");
+  });
+
   it("holds one record per path in the selection", () => {
     bloc = new OfflineFolderBloc();
     bloc.selectedListAdd(new OfflineItemInfo("a", "file", undefined, "/ZuVO/a"));

@@ -346,7 +346,7 @@ export class OfflineFolderBloc extends BlocBase {
       const page = listingPage(json);
       if (page?.items && page.items.length > 0 && page.totals !== undefined) {
         const base = page.base ?? "";
-        const rows = page.items.map((raw) => this.itemOf(raw as JsonObject, base));
+        const rows = this.itemsOf(page.items as JsonObject[], base);
         this.pages.merge(ticket, rows, page.totals);
         this._hasItems.next(true);
       } else if (page?.totals === 0) {
@@ -358,21 +358,33 @@ export class OfflineFolderBloc extends BlocBase {
     }
   }
 
-  private itemOf(raw: JsonObject, base: string): OfflineItemInfo {
-    const text = (key: string) => {
-      const value = raw[key];
-      return typeof value === "string" ? value : value == null ? undefined : String(value);
-    };
-    const path = `${base}/${text("name") ?? ""}`;
-    return new OfflineItemInfo(
-      text("name"),
-      text("type"),
-      text("access_date"),
-      path,
-      text("avarta"),
-      text("size"),
-      this.getAbsolutePath(path),
-    );
+  /**
+   * The rows of a page of the folder `base`. When the folder's phone path
+   * differs from its service path, so does every row's, by the same start:
+   * a row's thumbnail path is then the folder's phone path and the name,
+   * which shares both texts, where a row's own path mapped would keep a copy
+   * of it in every row.
+   */
+  private itemsOf(items: JsonObject[], base: string): OfflineItemInfo[] {
+    const folder = `${base}/`;
+    const phoneFolder = this.getAbsolutePath(folder);
+    return items.map((raw) => {
+      const text = (key: string) => {
+        const value = raw[key];
+        return typeof value === "string" ? value : value == null ? undefined : String(value);
+      };
+      const name = text("name") ?? "";
+      const path = `${folder}${name}`;
+      return new OfflineItemInfo(
+        text("name"),
+        text("type"),
+        text("access_date"),
+        path,
+        text("avarta"),
+        text("size"),
+        phoneFolder === folder ? this.getAbsolutePath(path) : `${phoneFolder}${name}`,
+      );
+    });
   }
 
   // ---- Selection, select mode, reminder, SD cards ---------------------------------------------

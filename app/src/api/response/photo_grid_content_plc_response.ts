@@ -63,7 +63,7 @@ export class PhotoExtraArgs {
 
   static fromJson(json: JsonObject): PhotoExtraArgs {
     const r = JsonReader.of(json);
-    return new PhotoExtraArgs(
+    return extraOf(
       r.optObject("live_photo", PhotoExtraLivePhotoArgs.fromJson) ?? null,
       r.int("dup_count", 1),
       r.bool("ext", false),
@@ -77,6 +77,22 @@ export class PhotoExtraArgs {
       ext: this.ext,
     };
   }
+}
+
+// The extras of every photo with none of note (no live video, one copy, not
+// on the external drive): the timeline keeps thousands of photos, and one of
+// these, not one each. Nothing writes an extra.
+const PLAIN_EXTRA: PhotoExtraArgs = Object.freeze(new PhotoExtraArgs(null, 1, false));
+
+/** The extras read, the shared plain ones when they are plain. */
+function extraOf(
+  livePhoto: PhotoExtraLivePhotoArgs | null,
+  dupCount: number,
+  ext: boolean,
+): PhotoExtraArgs {
+  return livePhoto === null && dupCount === 1 && !ext
+    ? PLAIN_EXTRA
+    : new PhotoExtraArgs(livePhoto, dupCount, ext);
 }
 
 /** One photo of a page. */
@@ -173,7 +189,7 @@ function quickExtra(value: unknown): PhotoExtraArgs | null | typeof OFF {
     if (typeof onExternal !== "boolean") return OFF;
     ext = onExternal;
   }
-  return new PhotoExtraArgs(livePhoto, dupCount, ext);
+  return extraOf(livePhoto, dupCount, ext);
 }
 
 function quickItem(json: unknown): PhotoListItemArgs | typeof OFF {

@@ -9,6 +9,7 @@ import { GetPhotoDupInfoResponse } from "./photo_duplicate_setting_response";
 import { GetPhotoInfoResponse } from "./photo_get_info_response";
 import {
   GetPhotoGridContentListPLCResponse,
+  PhotoExtraArgs,
   PhotoListItemArgs,
   PhotoPlcInfo,
 } from "./photo_grid_content_plc_response";
@@ -167,6 +168,19 @@ describe("a content page's items, each in a page after an item of the usual shap
     ["an item that is text", "x", "", "is a text, not an object"],
   ])("fails the whole reply with the key's path: %s", (_name, item, key, problem) => {
     expect(() => page(item)).toThrow(`"data.data.data.photos[1]${key}" ${problem}`);
+  });
+
+  it("gives every photo with plain extras one shared record, which cannot change", () => {
+    const plain = [{ extra: { dup_count: 1 } }, { extra: { live_photo: null, ext: false } }];
+    const reply = relayed({ result: true, data: { photos: [...plain, usual], total: 3 } });
+    const [a, b, own] = (GetPhotoGridContentListPLCResponse.fromJson(reply).photos ?? []).map(
+      (photo) => photo.extra,
+    );
+    const shared = PhotoExtraArgs.fromJson({});
+    expect([a, b]).toEqual([shared, shared]);
+    expect(a === shared && b === shared && Object.isFrozen(shared)).toBe(true);
+    expect(own).not.toBe(shared);
+    expect(own?.toJson()).toEqual(usual.extra);
   });
 });
 
