@@ -8,9 +8,10 @@
 // - how many cards a refresh that changes nothing draws again.
 // `npm run bench` runs it in its own process after `e2e/bench.ts`;
 // `npx tsx e2e/bench_home_page.ts` runs it alone. `HOME_BENCH_TASKS=1` prints,
-// for each start from the cache, the tasks over 50 ms in the second after the
-// tab shell, the scripts the browser names in its long frames and the replies
-// that came in that second;
+// for each start from the cache, when the tab shell, the home page and its
+// device header came into the document, the tasks over 50 ms in the second
+// after the tab shell, the scripts the browser names in its long frames and
+// the replies that came in that second;
 // `HOME_BENCH_CACHE_ONLY=1` runs only the starts from the cache.
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
@@ -67,6 +68,25 @@ async function installMarks(context: BrowserContext): Promise<void> {
       }
     }).observe({ type: "long-animation-frame", buffered: true });
     const has = (selector) => document.querySelector(selector) !== null;
+    // When the tab shell, the home page and its device header come into the
+    // document, seen in the task that puts them there (the timer below runs
+    // only when a task of its own gets a turn, behind home's steps).
+    if (${listTasks}) {
+      const added = new MutationObserver((records) => {
+        const now = performance.now();
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (node.nodeType !== 1) continue;
+            const holds = (id) =>
+              node.dataset.testid === id || node.querySelector("[data-testid=" + id + "]") !== null;
+            if (marks.shellIn === undefined && holds("tamsoone-page")) marks.shellIn = now;
+            if (marks.view === undefined && holds("home-view")) marks.view = now;
+            if (marks.header === undefined && holds("home-device-header")) marks.header = now;
+          }
+        if (marks.header !== undefined) added.disconnect();
+      });
+      added.observe(document, { childList: true, subtree: true });
+    }
     const timer = setInterval(() => {
       const now = performance.now();
       if (marks.shell === undefined && has("[data-testid=tamsoone-page]")) marks.shell = now;
@@ -164,6 +184,9 @@ export async function benchHomePage(
         await page.goto(sim.url);
         type Marks = {
           shell: number;
+          shellIn: number;
+          view: number;
+          header: number;
           cards: number;
           firstScreen: number;
           tasks: number[][];
@@ -187,7 +210,7 @@ export async function benchHomePage(
         if (listTasks) {
           const at = (t: number) => `+${(t - h.shell).toFixed(0)}`;
           console.log(
-            `run ${i + 1}: first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
+            `run ${i + 1}: tab shell in the document ${at(h.shellIn)}, home page ${at(h.view)}, header ${at(h.header)}, first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
           );
           const replies = await page.evaluate(
             ([from, to]) =>
