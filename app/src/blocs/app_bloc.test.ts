@@ -26,7 +26,6 @@ import { SharedPreferencesUtil } from "../utils/shared_preferences_util";
 import { signInHeld } from "../utils/sign_in_hold";
 import { AppBloc, ThemeParameters } from "./app_bloc";
 import type { AppBlocHooks } from "./app_bloc_hooks";
-import { loadPageParts } from "./app_parts";
 import { AppVersionBloc } from "./app_version_bloc";
 import { AppearanceType } from "./appearance_type";
 import { BackgroundMonitorBloc } from "./background_monitor_bloc";
@@ -99,8 +98,6 @@ async function answered<T>(
 beforeAll(async () => {
   setPushMessaging(fakePushMessaging(pushes));
   await FCMUtil.init();
-  // As the pages that read the page parts' objects, the tests read them once their code has loaded.
-  await loadPageParts();
 });
 afterAll(async () => {
   await (await LoggerManager.instance.getLogger()).flush();

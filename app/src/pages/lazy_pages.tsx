@@ -2,16 +2,8 @@
 // shown (or earlier, through `preloadPage`, as soon as it is known to be next).
 // Pages open each other by name through `widgets/named_pages.tsx`; only
 // start-up imports this table, to register it.
-import type { ComponentType } from "react";
-import { loadPageParts } from "../blocs/app_parts";
-import { lazyPage as pageOnItsOwn, registerPages } from "../widgets/named_pages";
+import { lazyPage, registerPages } from "../widgets/named_pages";
 import { FirstPage } from "./first_page/first_page";
-
-// A page opened from the tab shell may read the objects of the page parts
-// (`blocs/app_parts/page_parts.ts`): it opens once their code has loaded too.
-// The tab shell and the pages before it read none of them.
-const lazyPage = <P extends object>(load: () => Promise<ComponentType<P>>) =>
-  pageOnItsOwn(() => Promise.all([load(), loadPageParts()]).then(([page]) => page));
 
 const systemMain = () => import("./tamso_x_manager/lite/pages/system_main_page/tab_home/home_tab");
 const osUpgrade = () =>
@@ -26,23 +18,21 @@ const permissionPages = () => import("./tamso_x_manager/lite/pages/network_setup
 /** The pages by name. */
 const lazyPages = {
   /** The tab shell. */
-  TamsoOnePage: pageOnItsOwn(() =>
-    import("./tamsoone_page/tamsoone_page").then((m) => m.TamsoOnePage),
-  ),
+  TamsoOnePage: lazyPage(() => import("./tamsoone_page/tamsoone_page").then((m) => m.TamsoOnePage)),
   /** The landing page: drawn the moment the launch page's checks end, so part of the first script. */
   FirstPage,
   /** The first-run tutorial. */
-  WelcomeTutorialPage: pageOnItsOwn(() =>
+  WelcomeTutorialPage: lazyPage(() =>
     import("./welcome_tutorial/welcome_tutorial_page").then((m) => m.WelcomeTutorialPage),
   ),
   /** The sign-in page. */
-  LoginPage: pageOnItsOwn(() => import("./login_page/login_page").then((m) => m.LoginPage)),
+  LoginPage: lazyPage(() => import("./login_page/login_page").then((m) => m.LoginPage)),
   /** The account-creation page. */
-  CreateAccountPage: pageOnItsOwn(() =>
+  CreateAccountPage: lazyPage(() =>
     import("./create_account_page/create_account_page").then((m) => m.CreateAccountPage),
   ),
   /** The account activation page. */
-  CreateAccountVerifyPage: pageOnItsOwn(() =>
+  CreateAccountVerifyPage: lazyPage(() =>
     import("./create_account_verify_page/create_account_verify_page").then(
       (m) => m.CreateAccountVerifyPage,
     ),

@@ -5,7 +5,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { loadPageParts } from "../../../app/src/blocs/app_parts";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
 import { getPackageInfo } from "../../../app/src/platform/package_info";
@@ -35,8 +34,6 @@ function BrowserLive() {
       registerLazyPages();
       const bloc = new AppBloc(await getPackageInfo());
       await bloc.makeParts();
-      // Its pages read the page parts' objects, as the app's do once their code is there.
-      await loadPageParts();
       bloc.goToPageStream.subscribe((request) => setSent(String(request.root)));
       setAppBloc(bloc);
     })();

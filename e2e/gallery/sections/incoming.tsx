@@ -8,7 +8,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { RoVar } from "../../../app/src/api/bs_api/ro_var";
 import { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { loadPageParts } from "../../../app/src/blocs/app_parts";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { DebugPermission } from "../../../app/src/blocs/debug_bloc";
 import { registerLazyPages } from "../../../app/src/pages/lazy_pages";
@@ -63,8 +62,6 @@ function IncomingLive() {
       await FCMUtil.init();
       const bloc = new AppBloc(await getPackageInfo());
       await bloc.makeParts();
-      // Its pages read the page parts' objects, as the app's do once their code is there.
-      await loadPageParts();
       if (param("develop") === "1")
         bloc.updateDebugPermission(new Map([[DebugPermission.testing_feature, true]]));
       bloc.goToPageStream.subscribe((request) => setSent(String(request.root)));

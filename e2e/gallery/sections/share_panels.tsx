@@ -3,7 +3,6 @@
 // service's real shares. Without the test's parameters the section says so.
 import { useEffect, useState } from "react";
 import { AppBloc } from "../../../app/src/blocs/app_bloc";
-import { loadPageParts } from "../../../app/src/blocs/app_parts";
 import { BlocProvider } from "../../../app/src/blocs/bloc_provider";
 import { ShareAction, ShareSource, ShareType } from "../../../app/src/blocs/share_panel_records";
 import { getPackageInfo } from "../../../app/src/platform/package_info";
@@ -31,8 +30,6 @@ function ShareLive() {
       await connectToService();
       const appBloc = new AppBloc(await getPackageInfo());
       await appBloc.makeParts();
-      // The panels read the page parts' objects, as the pages opening them do once their code is there.
-      await loadPageParts();
       await appBloc.selectDeviceBloc.pullRefreshTamsoPage();
       const wanted = params.get("device");
       const device = appBloc.selectDeviceBloc.tamsoSource.find((t) => t.id === wanted);

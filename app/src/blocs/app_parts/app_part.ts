@@ -41,20 +41,6 @@ export function appPart<F extends Record<string, () => BlocBase>>(
   return { create, names, keep, whenRead };
 }
 
-/**
- * A part made only when first read whose factories are in a module loaded
- * apart (`loaded` gives that module's part once it is there): the root
- * object offers its objects by `names` from the start, and only a reader
- * that awaited the module's load may read them.
- */
-export function loadedApart<O extends PartObjects>(
-  names: readonly (keyof O & string)[],
-  keep: readonly (keyof O & string)[],
-  loaded: () => AppPart<O>,
-): AppPart<O> {
-  return { create: () => loaded().create(), names, keep, whenRead: true };
-}
-
 /** The objects of every part in `parts`, as one record. */
 export type ObjectsOf<P extends readonly AppPart<PartObjects>[]> = UnionToIntersection<
   ObjectsOfPart<P[number]>
@@ -119,14 +105,7 @@ export class PartSet {
     if (this.made.has(part)) return;
     if (this.closed) throw new Error("the root object is disposed");
     this.made.add(part);
-    let objects: PartObjects;
-    try {
-      objects = part.create();
-    } catch (error) {
-      // Not made: a later read tries again.
-      this.made.delete(part);
-      throw error;
-    }
+    const objects = part.create();
     for (const [name, object] of Object.entries(objects)) {
       Object.defineProperty(this.owner, name, { value: object, enumerable: true });
       if (!part.keep.includes(name)) this.disposed.push(object);

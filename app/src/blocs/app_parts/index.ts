@@ -26,22 +26,5 @@ export function loadLaterParts(): Promise<readonly AppPart[]> {
   return laterParts;
 }
 
-let pageParts: Promise<void> | null = null;
-
-/**
- * Loads the page parts' code (`page_parts.ts`), once, again after a failed
- * fetch. A page that may read their objects opens only once it has resolved.
- */
-export function loadPageParts(): Promise<void> {
-  pageParts ??= import("./page_parts").then(
-    () => undefined,
-    (error: unknown) => {
-      pageParts = null;
-      throw error;
-    },
-  );
-  return pageParts;
-}
-
 /** The objects of every part, as the root object's fields. */
 export type AppObjects = Readonly<ObjectsOf<typeof FIRST_PARTS> & ObjectsOf<typeof LATER_PARTS>>;

@@ -11,41 +11,44 @@ import { ClientRegisterBloc } from "../client_register_bloc";
 import { CopyMovePanelBloc } from "../copy_move_panel_bloc";
 import { DebugBloc } from "../debug_bloc";
 import { HomeBloc } from "../home_bloc";
+import { IncomingBloc } from "../incoming_bloc";
 import { LocaleBloc } from "../locale_bloc";
 import { MiniPlayerBloc } from "../mini_player_bloc";
 import { MusicPlayerBloc } from "../music_player_bloc";
+import { OfflineFolderBloc } from "../offline_folder_bloc";
+import { OutgoingBloc } from "../outgoing_bloc";
 import { ProfileAvatarBloc } from "../profile_avatar_bloc";
+import { RecycleBinBloc } from "../recycle_bin_bloc";
 import { RemoteUpgradeBloc } from "../remote_upgrade_bloc";
 import { RemoteVolumeDecryptBloc } from "../remote_volume_decrypt_bloc";
 import { SelectDeviceBloc } from "../select_device_bloc";
-import { type AppPart, appPart, loadedApart } from "./app_part";
+import { SelectExportBloc } from "../select_export_bloc";
+import { SharePanelBloc } from "../share_panel_bloc";
+import { TamsoCloudBloc } from "../tamso_cloud_bloc";
+import { type AppPart, appPart } from "./app_part";
 import { deviceManagerPart } from "./device_manager_part";
-import { pageParts } from "./page_parts_loader";
 
 // The parts whose objects only hold what their pages ask them for are made
 // when a page first reads one of them (`whenRead`); the others, whose objects
-// reach the platform or start work when made, are made by start-up. Those
-// that only pages opened from the tab shell read have their code in
-// `page_parts.ts`, loaded with the first of those pages.
+// reach the platform or start work when made, are made by start-up.
 
 /** The current device. */
 const devicePart = appPart({ selectDeviceBloc: () => new SelectDeviceBloc() }, { whenRead: true });
 
-/** The current device's shared folders (`page_parts.ts`). */
-const exportPart = loadedApart(["selectExportBloc"], [], () => pageParts().exportPart);
+/** The current device's shared folders. */
+const exportPart = appPart({ selectExportBloc: () => new SelectExportBloc() }, { whenRead: true });
 
-/** The device's files (`page_parts.ts`). */
-const filesPart = loadedApart(
-  [
-    "tamsoCloudBloc",
-    "recycleBinBloc",
-    "offlineFolderBloc",
-    "incomingBloc",
-    "outgoingBloc",
-    "sharePanelBloc",
-  ],
-  ["recycleBinBloc"],
-  () => pageParts().filesPart,
+/** The device's files: cloud copies, the recycle bin, offline files, shares in and out, and sharing. */
+const filesPart = appPart(
+  {
+    tamsoCloudBloc: () => new TamsoCloudBloc(),
+    recycleBinBloc: () => new RecycleBinBloc(),
+    offlineFolderBloc: () => new OfflineFolderBloc(),
+    incomingBloc: () => new IncomingBloc(),
+    outgoingBloc: () => new OutgoingBloc(),
+    sharePanelBloc: () => new SharePanelBloc(),
+  },
+  { keep: ["recycleBinBloc"], whenRead: true },
 );
 
 /** Casting (it takes the phone's audio session when made). */

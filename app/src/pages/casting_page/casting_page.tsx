@@ -12,9 +12,6 @@ import { BehaviorSubject, type Subscription } from "rxjs";
 import { distinctUntilChanged } from "rxjs/operators";
 import { BaseApiException } from "../../api/bs_api/base_api_exception";
 import type { AppBloc } from "../../blocs/app_bloc";
-// The page reads the page parts' objects and is also opened from home, not
-// only as a page: their code is evaluated with its own.
-import "../../blocs/app_parts/page_parts";
 import type { CastingActionMap, CastingBloc } from "../../blocs/casting_bloc";
 import type { CastingInfo, CastingMessage, CastingStatus } from "../../blocs/casting_models";
 import { ConnectivityBloc } from "../../blocs/connectivity_bloc";

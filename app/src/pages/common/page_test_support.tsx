@@ -9,7 +9,6 @@ import { beforeAll, beforeEach, vi } from "vitest";
 import { RoVar } from "../../api/bs_api/ro_var";
 import type { RoVarResponse } from "../../api/bs_api/ro_var_response";
 import { AppBloc } from "../../blocs/app_bloc";
-import { loadPageParts } from "../../blocs/app_parts";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { CloudServerInfo, type LoginBloc, QvCloudServer } from "../../blocs/login_bloc";
 import { setBackgroundTask } from "../../platform/background_task";
@@ -54,10 +53,7 @@ export function registerFakePhoneServices(): { batteryStates: Subject<BatterySta
   return { batteryStates };
 }
 
-/**
- * A real app-wide bloc with the app's own package facts, all its parts made as start-up makes them,
- * and the page parts' code loaded as it is for the pages opened from the tab shell.
- */
+/** A real app-wide bloc with the app's own package facts, all its parts made as start-up makes them. */
 export async function testAppBloc(): Promise<AppBloc> {
   const app = new AppBloc({
     appName: "Tamso One",
@@ -66,7 +62,6 @@ export async function testAppBloc(): Promise<AppBloc> {
     buildNumber: "",
   });
   await app.makeParts();
-  await loadPageParts();
   return app;
 }
 
