@@ -36,9 +36,9 @@ export default defineConfig({
     // What start-up loads past the first script comes in two files: the
     // later parts' objects and the root view. The first script's and the
     // later parts' modules that hardly run before the tab shell are taken
-    // into a cold file each, loaded with them but compiled only as they
-    // run, above a base file of what they import; the root view's are
-    // nearly all React's, which runs.
+    // into cold files, loaded with them but compiled only as they run,
+    // between base files of what they import and of what imports them; the
+    // root view's are nearly all React's, which runs.
     startUpChunks(
       ["src/blocs/app_parts/later_parts.ts", "src/app.tsx"],
       (groups, count, importsOf) =>
@@ -57,7 +57,7 @@ export default defineConfig({
       ...LATER_TAB_MODULES,
     }),
     // Start-up's three files (the first script, the later parts, the root view) and the base
-    // files below the first two, home's page and the views its first draw is made of are
+    // files among those below the first two, home's page and the views its first draw is made of are
     // compiled with their chunks, off the main thread as they stream, not function by
     // function as they first run.
     compileHints(
@@ -73,7 +73,7 @@ export default defineConfig({
         "src/widgets/common/list/file_type_image.tsx",
         "src/widgets/common/custom_refresh_indicator.tsx",
       ],
-      { chunks: ["index_base", "later_parts_base"] },
+      { chunks: [/^(index|later_parts)_base\d*$/] },
     ),
   ],
   define: {

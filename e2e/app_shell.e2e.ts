@@ -82,13 +82,17 @@ function developmentBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), "tamso-e2e-devbuild-"));
   cpSync(join(repoRoot, "app/dist"), dir, { recursive: true });
   const assets = join(dir, "assets");
-  const entry = readdirSync(assets).find((name) => /^index-.*\.js$/.test(name));
-  if (!entry) throw new Error("the build has no entry script");
-  const text = readFileSync(join(assets, entry), "utf8");
-  const patched = text.replace(/(packageName:`one\.tamso\.app`,version:)`[^`]*`/, "$1`0.0.0`");
-  if (patched === text) throw new Error("the build's version name was not found");
-  writeFileSync(join(assets, entry), patched);
-  return dir;
+  // The version name is in one of the first script's files: its own, or a base or cold one.
+  for (const file of readdirSync(assets).filter((name) =>
+    /^index(_base\d*|_cold\d*)?-.*\.js$/.test(name),
+  )) {
+    const text = readFileSync(join(assets, file), "utf8");
+    const patched = text.replace(/(packageName:`one\.tamso\.app`,version:)`[^`]*`/, "$1`0.0.0`");
+    if (patched === text) continue;
+    writeFileSync(join(assets, file), patched);
+    return dir;
+  }
+  throw new Error("the build's version name was not found");
 }
 
 describe("the app shell", () => {

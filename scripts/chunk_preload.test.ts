@@ -103,7 +103,17 @@ describe("the chunks start-up loads", () => {
 });
 
 describe("the page of start-up's split files", () => {
-  const names = ["index", "index_base", "index_cold", "parts", "parts_base", "parts_cold"];
+  const names = [
+    "index",
+    "index_base",
+    "index_cold",
+    "index_base2",
+    "index_cold3",
+    "indexing_records",
+    "parts",
+    "parts_base",
+    "parts_cold",
+  ];
   const bundle = Object.fromEntries(
     names.map((name) => [`${name}.js`, { type: "chunk", name, fileName: `assets/${name}.js` }]),
   );
@@ -115,12 +125,56 @@ describe("the page of start-up's split files", () => {
 
   it("asks for the first script's base and cold files beside it, and for no other", () => {
     expect(linksOf(startUpChunks(["src/parts.ts"], (groups) => new Map(groups)))).toEqual(
-      ["index_base", "index_cold"].map((name) => ({
+      ["index_base", "index_cold", "index_base2", "index_cold3"].map((name) => ({
         tag: "link",
         attrs: { rel: "modulepreload", crossorigin: true, href: `./assets/${name}.js` },
         injectTo: "head",
       })),
     );
     expect(linksOf(startUpChunks(["src/parts.ts"]))).toEqual([]);
+  });
+});
+
+describe("start-up's split files", () => {
+  // The first script (group 0) and the later parts (1): a module `depth` files
+  // below its group's own file is at `group + 2 * depth`.
+  const plugin = (split: Map<string, number>) => {
+    const made = startUpChunks(["src/blocs/later_parts.ts"], () => split);
+    (made.configResolved as (config: unknown) => void)({ root: "/app", base: "./" });
+    (made.buildEnd as (this: unknown) => void).call({
+      getModuleIds: () => ["/app/src/main.tsx"],
+      getModuleInfo: () => ({ isEntry: true, importedIds: [] }),
+    });
+    return made;
+  };
+  type Groups = { groups: { name: string; test: (id: string) => boolean }[] };
+
+  it("are named after their group and how deep they are, cold and base in turn", () => {
+    const split = new Map([
+      ["main", 0],
+      ["parts", 1],
+      ["models", 2],
+      ["records", 5],
+      ["tables", 6],
+      ["log", 8],
+    ]);
+    const { codeSplitting } = (
+      plugin(split).outputOptions as (o: object) => { codeSplitting: Groups }
+    )({});
+    const fileOf = (id: string) =>
+      codeSplitting.groups.filter((group) => group.test(id)).map((g) => g.name);
+    expect(Object.fromEntries([...split.keys()].map((id) => [id, fileOf(id)]))).toEqual({
+      main: ["index"],
+      parts: ["later_parts"],
+      models: ["index_cold"],
+      records: ["later_parts_base"],
+      tables: ["index_cold2"],
+      log: ["index_base2"],
+    });
+  });
+
+  it("stop the build when a group goes deeper than they are named", () => {
+    const deep = plugin(new Map([["main", 2 * 12]]));
+    expect(() => (deep.renderStart as () => void)()).toThrow(/go 12 deep/);
   });
 });

@@ -135,9 +135,11 @@ export function startUpGroups(
  * linked one by one before the first screen. The first script's graph is a
  * group too: with groups the bundler no longer folds a module shared with
  * later chunks into the entry, it gives it a file of its own. `split` may
- * give a group's modules two more files, of index `count + group` (named
- * after the group with `_cold`) and `2 * count + group` (with `_base`); the
- * page asks for the first script's two beside it.
+ * give a group's modules more files, below its own: the module's index is
+ * `group + count * depth`, a file of depth 1, 3, 5… is named after the
+ * group with `_cold`, `_cold2`, `_cold3`…, one of depth 2, 4, 6… with
+ * `_base`, `_base2`, `_base3`…; the page asks for the first script's
+ * beside it.
  */
 export function startUpChunks(
   starts: readonly string[],
@@ -177,16 +179,18 @@ export function startUpChunks(
             { type: string; name?: string; fileName: string }
           >,
         )
-          .filter(
-            (item) =>
-              item.type === "chunk" && (item.name === "index_base" || item.name === "index_cold"),
-          )
+          .filter((item) => item.type === "chunk" && /^index_(base|cold)\d*$/.test(item.name ?? ""))
           .map((item) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${item.fileName}` },
             injectTo: "head" as const,
           }));
       },
+    },
+    // The bundler asks for the files before the build has found the modules' layers.
+    renderStart() {
+      const deepest = Math.floor(Math.max(0, ...groups.values()) / (starts.length + 1));
+      if (deepest >= LAYERS) throw new Error(`start-up's files go ${deepest} deep, past ${LAYERS}`);
     },
     outputOptions(options) {
       const names = [
@@ -196,17 +200,28 @@ export function startUpChunks(
       return {
         ...options,
         codeSplitting: {
-          groups: [
-            ...names,
-            ...(split ? names.map((name) => `${name}_cold`) : []),
-            ...(split ? names.map((name) => `${name}_base`) : []),
-          ].map((name, index) => ({
-            name,
-            test: (id: string) => groups.get(id) === index,
-            includeDependenciesRecursively: false,
-          })),
+          groups: Array.from({ length: split ? LAYERS : 1 }, (_, depth) =>
+            names.map((name) => name + layerSuffix(depth)),
+          )
+            .flat()
+            .map((name, index) => ({
+              name,
+              test: (id: string) => groups.get(id) === index,
+              includeDependenciesRecursively: false,
+            })),
         },
       };
     },
   };
+}
+
+/** How many files deep a group's own file and those below it may go. */
+const LAYERS = 12;
+
+/** The name's ending of a group's file `depth` files below its own. */
+function layerSuffix(depth: number): string {
+  if (depth === 0) return "";
+  const kind = depth % 2 === 1 ? "_cold" : "_base";
+  const nth = Math.ceil(depth / 2);
+  return nth === 1 ? kind : `${kind}${nth}`;
 }

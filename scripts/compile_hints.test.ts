@@ -5,13 +5,14 @@ import { describe, expect, it } from "vitest";
 import { coldCompanions, compileHints, EAGER_COMPILE_HINT } from "./compile_hints";
 
 describe("the compile hints", () => {
-  it("mark only the written chunks holding a named module or named so, once, on their first line", () => {
+  it("mark only the written chunks holding a named module or named so (or by a pattern), once, on their first line", () => {
     const dir = mkdtempSync(join(tmpdir(), "compile-hints-"));
     try {
       const files = {
         "shell.js": "const __vite__mapDeps=(i)=>i;\nexport const a=1;",
         "other.js": "export const b=2;",
         "base.js": "export const c=3;",
+        "parts.js": "export const d=4;",
         "look.css": "a{}",
       };
       for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
@@ -29,21 +30,29 @@ describe("the compile hints", () => {
         },
         "base.js": {
           type: "chunk",
-          name: "index_base",
+          name: "index_base2",
           fileName: "base.js",
           moduleIds: ["/app/src/log.ts"],
         },
+        "parts.js": {
+          type: "chunk",
+          name: "later_parts_base",
+          fileName: "parts.js",
+          moduleIds: ["/app/src/parts.ts"],
+        },
         "look.css": { type: "asset", fileName: "look.css" },
       };
-      const hook = compileHints(["src/pages/home/view.tsx"], { chunks: ["index_base"] })
-        .writeBundle as (o: unknown, b: unknown) => void;
+      const hook = compileHints(["src/pages/home/view.tsx"], {
+        chunks: ["later_parts_base", /^index_base\d*$/],
+      }).writeBundle as (o: unknown, b: unknown) => void;
       hook.call({}, { dir }, bundle);
       hook.call({}, { dir }, bundle);
       const read = (name: string) => readFileSync(join(dir, name), "utf8");
-      expect([read("shell.js"), read("other.js"), read("base.js"), read("look.css")]).toEqual([
+      expect(Object.keys(files).map(read)).toEqual([
         `${EAGER_COMPILE_HINT}${files["shell.js"]}`,
         files["other.js"],
         `${EAGER_COMPILE_HINT}${files["base.js"]}`,
+        `${EAGER_COMPILE_HINT}${files["parts.js"]}`,
         files["look.css"],
       ]);
     } finally {
@@ -53,8 +62,8 @@ describe("the compile hints", () => {
 });
 
 describe("the cold and base files of start-up's groups", () => {
-  // Two groups of 3: the first script (0) and the later parts (1); a group's
-  // cold file is 3 + group, its base file 6 + group.
+  // Two groups of 3: the first script (0) and the later parts (1); a module
+  // `depth` files below its group's own file is at `group + 3 * depth`.
   // parts -> casting -> models -> units, models -> log (first script);
   // parts -> files -> models; parts -> share -> share_records -> share (a cycle).
   const groups = new Map([
@@ -80,33 +89,74 @@ describe("the cold and base files of start-up's groups", () => {
     share_records: ["share"],
   };
   const own = (id: string) => groups.get(id) as number;
-  const index = { own: 0, cold: 3, base: 6 };
+  const depth = { own: 0, cold: 1, base: 2, cold2: 3, base2: 4 };
 
-  it.each<{ case: string; cold: string[]; files: Record<string, keyof typeof index> }>([
+  it.each<{ case: string; cold: string[]; files: Record<string, keyof typeof depth> }>([
     {
-      case: "cold modules importing cold ones and another group's go to the cold file",
+      case: "cold modules importing cold ones and another group's share a cold file",
       cold: ["casting", "models", "units"],
-      files: { casting: "cold", models: "cold", units: "cold" },
+      files: {
+        casting: "cold",
+        models: "cold",
+        units: "cold",
+        share: "base",
+        share_records: "base",
+      },
     },
     {
       case: "what a cold module imports of its group goes to the base file, with its imports",
       cold: ["casting"],
-      files: { casting: "cold", models: "base", units: "base" },
+      files: {
+        casting: "cold",
+        models: "base",
+        units: "base",
+        files: "base",
+        share: "base",
+        share_records: "base",
+      },
     },
     {
-      case: "a cold module that a base module imports is in the base file",
+      case: "a cold module that a base module imports is in a cold file below that one",
       cold: ["casting", "units"],
-      files: { casting: "cold", models: "base", units: "base" },
+      files: {
+        casting: "cold",
+        models: "base",
+        files: "base",
+        units: "cold2",
+        share: "base2",
+        share_records: "base2",
+      },
     },
     {
-      case: "a cycle through a cold module is all in the base file",
+      case: "a cycle through a module that runs stays with what runs",
       cold: ["share"],
-      files: { share: "base", share_records: "base" },
+      files: {},
     },
     {
-      case: "each group's cold modules go to its own cold file",
+      case: "a cycle of cold modules is in a cold file",
+      cold: ["share", "share_records"],
+      files: {
+        share: "cold",
+        share_records: "cold",
+        casting: "base",
+        files: "base",
+        models: "base",
+        units: "base",
+      },
+    },
+    {
+      case: "each group's cold modules go to its own cold file, its root too",
       cold: ["main", "files"],
-      files: { main: "cold", log: "base", files: "cold", models: "base", units: "base" },
+      files: {
+        main: "cold",
+        log: "base",
+        files: "cold",
+        casting: "base",
+        models: "base",
+        units: "base",
+        share: "base",
+        share_records: "base",
+      },
     },
   ])("$case", ({ cold, files }) => {
     const result = coldCompanions(
@@ -116,13 +166,15 @@ describe("the cold and base files of start-up's groups", () => {
       (id) => cold.includes(id),
     );
     expect(Object.fromEntries(result)).toEqual(
-      Object.fromEntries([...groups].map(([id, group]) => [id, group + index[files[id] ?? "own"]])),
+      Object.fromEntries(
+        [...groups].map(([id, group]) => [id, group + 3 * depth[files[id] ?? "own"]]),
+      ),
     );
-    // Within a group, a file imports only its own and those below it: own, cold, base.
-    const rank = (id: string) => 2 - Math.floor((result.get(id) as number) / 3);
+    // Within a group, a file imports only its own and those below it.
+    const depthOf = (id: string) => Math.floor((result.get(id) as number) / 3);
     for (const [id, targets] of Object.entries(imports)) {
       for (const target of targets.filter((t) => own(t) === own(id))) {
-        expect([id, target, rank(id) >= rank(target)]).toEqual([id, target, true]);
+        expect([id, target, depthOf(id) <= depthOf(target)]).toEqual([id, target, true]);
       }
     }
   });

@@ -142,7 +142,7 @@ try {
   for (const name of START_FILES) {
     // A start-up file and its cold companion, if the build made one.
     for (const file of files.filter((f) =>
-      new RegExp(`^${name}(_cold|_base)?-[^.]+\\.js$`).test(f),
+      new RegExp(`^${name}(_cold\\d*|_base\\d*)?-[^.]+\\.js$`).test(f),
     )) {
       const script = coverage.find((s) => s.url.endsWith(`/assets/${file}`));
       if (!script) throw new Error(`no coverage of ${file}`);
