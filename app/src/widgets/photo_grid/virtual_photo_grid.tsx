@@ -150,8 +150,6 @@ interface GridRowProps {
   passing: ReactNode;
 }
 
-const CLIPPED = { overflow: "hidden", contain: "strict" } as const;
-
 /**
  * One row of cells, last column first. Its place (transform), its row number
  * and its cells' slot numbers are not drawn here but written by `placeRow`,
@@ -171,9 +169,8 @@ const GridRow = memo(function GridRow(props: GridRowProps) {
           top: 0,
           width: cellWidth,
           height: cellHeight,
-          // A tile is clipped to its cell and laid out on its own; a stand-in
-          // fills its cell and needs neither, so a row of them paints as one.
-          ...(tile ? CLIPPED : null),
+          overflow: "hidden",
+          contain: "strict",
         }}
       >
         {tile ? (
