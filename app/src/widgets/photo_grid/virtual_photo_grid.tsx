@@ -14,6 +14,7 @@
 // (one timer each per gesture), and a fast move is set once.
 import {
   Fragment,
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   type Ref,
@@ -22,6 +23,7 @@ import {
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -74,11 +76,11 @@ export interface VirtualPhotoGridProps {
   /** The tile of slot `index`; it is keyed by its index. */
   renderItem: (index: number) => ReactNode;
   /**
-   * The tile's cheap stand-in, drawn while the list moves faster than a few
-   * screens a second (a fling, a thumb drag), so tiles that only pass by
-   * start no work; the full tiles come back once it slows.
+   * The tiles' cheap stand-in (the same for every slot), drawn while the list
+   * moves faster than a few screens a second (a fling, a thumb drag), so tiles
+   * that only pass by start no work; the full tiles come back once it slows.
    */
-  renderPassingItem?: (index: number) => ReactNode;
+  renderPassingItem?: () => ReactNode;
   /** The label bubble's content, built each time the scrollbar builds its label. */
   labelBuilder?: () => ReactNode;
   /** Drawn over the top of the grid; takes no touches. */
@@ -132,6 +134,97 @@ export function keepRowElements(
   return next;
 }
 
+interface GridRowProps {
+  rowRef: (element: HTMLDivElement | null) => void;
+  /** The slot of the row's first cell; -1 in a row of stand-ins only. */
+  first: number;
+  /** The row's cells (fewer than the columns in the last row). */
+  count: number;
+  /** One bit per column: set where the cell shows its tile, clear where it shows the stand-in. */
+  full: number;
+  cellWidth: number;
+  cellHeight: number;
+  spacing: number;
+  /** None in a row of stand-ins only. */
+  renderItem: ((index: number) => ReactNode) | null;
+  passing: ReactNode;
+}
+
+/**
+ * One row of cells, last column first. Its place (transform), its row number
+ * and its cells' slot numbers are not drawn here but written by `placeRow`,
+ * so a row of stand-ins draws the same whichever row it is.
+ */
+const GridRow = memo(function GridRow(props: GridRowProps) {
+  const { first, count, full, cellWidth, cellHeight, spacing, renderItem, passing } = props;
+  const cells: ReactNode[] = [];
+  for (let column = count - 1; column >= 0; column--) {
+    const tile = (full >> column) & 1 ? renderItem : null;
+    cells.push(
+      <div
+        key={column}
+        style={{
+          position: "absolute",
+          left: column * (cellWidth + spacing),
+          top: 0,
+          width: cellWidth,
+          height: cellHeight,
+          overflow: "hidden",
+          contain: "strict",
+        }}
+      >
+        {tile ? (
+          <Fragment key={first + column}>{tile(first + column)}</Fragment>
+        ) : (
+          <Fragment key="passing">{passing}</Fragment>
+        )}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={props.rowRef}
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: 0,
+        height: cellHeight,
+        // A row moves by transform and is laid out and painted on its own:
+        // a row coming in or a cell filling in restyles no other.
+        contain: "strict",
+      }}
+    >
+      {cells}
+    </div>
+  );
+});
+
+// What each row element was last placed as, so a commit writes only what changed.
+const rowPlaces = new WeakMap<
+  HTMLElement,
+  { row: number; top: number; cells: number; columns: number }
+>();
+
+/** Writes a row element's place and row number, and its cells' slot numbers (cells stand last column first). */
+function placeRow(element: HTMLElement, row: number, top: number, columnCount: number): void {
+  const cells = element.children;
+  const was = rowPlaces.get(element);
+  const slotsKept =
+    was !== undefined &&
+    was.row === row &&
+    was.cells === cells.length &&
+    was.columns === columnCount;
+  if (slotsKept && was.top === top) return;
+  rowPlaces.set(element, { row, top, cells: cells.length, columns: columnCount });
+  if (was?.top !== top) element.style.transform = `translateY(${top}px)`;
+  if (was?.row !== row) element.setAttribute("data-row", String(row));
+  if (slotsKept) return;
+  for (let n = 0; n < cells.length; n++) {
+    cells[n].setAttribute("data-slot", String(row * columnCount + cells.length - 1 - n));
+  }
+}
+
 /** The virtual grid; see the file's head. */
 export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const {
@@ -183,6 +276,20 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const barShown = useRef<{ thumb: boolean; bubble: boolean } | null>(null);
   // The window the last commit drew.
   const drawnView = useRef(view);
+  // Each row element by its key, and the ref callback of each key.
+  const rowRefs = useRef(new Map<number, HTMLDivElement>());
+  const rowRefSetters = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
+  const rowRefOf = (key: number) => {
+    let setter = rowRefSetters.current.get(key);
+    if (!setter) {
+      setter = (element) => {
+        if (element) rowRefs.current.set(key, element);
+        else rowRefs.current.delete(key);
+      };
+      rowRefSetters.current.set(key, setter);
+    }
+    return setter;
+  };
 
   const rows = Math.ceil(itemCount / columnCount);
   const cellWidth = size.width > 0 ? (size.width - spacing * (columnCount - 1)) / columnCount : 0;
@@ -521,66 +628,52 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   // thumbnail request) in tree order, and the loader serves the newest request
   // first, so the top-left tile of a fresh screen is served first.
   // While moving fast, tiles already drawn in full stay so; new ones are stand-ins.
+  // A row's element is drawn again only when what it shows changed: its place
+  // and its slot numbers are written by hand after each commit, so a row of
+  // stand-ins that moves, or a row whose tiles stay, is not drawn again.
   const rowKeys = keepRowElements(rowElements.current, view);
   rowElements.current = rowKeys;
   const rowOrder = [...rowKeys.keys()].sort(
     (a, b) => (rowKeys.get(b) ?? 0) - (rowKeys.get(a) ?? 0),
   );
+  const passing = useMemo(() => renderPassingItem?.(), [renderPassingItem]);
   const drawnFull: number[] = [];
   const rowViews: ReactNode[] = [];
   for (const row of rowOrder) {
-    const cells: ReactNode[] = [];
-    for (let column = columnCount - 1; column >= 0; column--) {
-      const index = row * columnCount + column;
-      if (index >= itemCount) continue;
-      const full = !fast || !renderPassingItem || fullTiles.current.has(index);
-      if (full) drawnFull.push(index);
-      cells.push(
-        <div
-          key={column}
-          data-slot={index}
-          style={{
-            position: "absolute",
-            left: column * (cellWidth + spacing),
-            top: 0,
-            width: cellWidth,
-            height: cellHeight,
-            overflow: "hidden",
-            contain: "strict",
-          }}
-        >
-          {full ? (
-            <Fragment key={index}>{renderItem(index)}</Fragment>
-          ) : (
-            <Fragment key="passing">{renderPassingItem?.(index)}</Fragment>
-          )}
-        </div>,
-      );
+    const first = row * columnCount;
+    const count = Math.min(columnCount, itemCount - first);
+    let full = 0;
+    for (let column = 0; column < count; column++) {
+      const index = first + column;
+      if (!fast || !renderPassingItem || fullTiles.current.has(index)) {
+        full |= 1 << column;
+        drawnFull.push(index);
+      }
     }
+    const key = rowKeys.get(row) ?? 0;
     rowViews.push(
-      <div
-        key={rowKeys.get(row)}
-        data-row={row}
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          height: cellHeight,
-          // A row moves by transform and is laid out and painted on its own:
-          // a row coming in or a cell filling in restyles no other.
-          transform: `translateY(${headerHeight + row * stride - view.base}px)`,
-          contain: "strict",
-        }}
-      >
-        {cells}
-      </div>,
+      <GridRow
+        key={key}
+        rowRef={rowRefOf(key)}
+        first={full === 0 ? -1 : first}
+        count={count}
+        full={full}
+        cellWidth={cellWidth}
+        cellHeight={cellHeight}
+        spacing={spacing}
+        renderItem={full === 0 ? null : renderItem}
+        passing={passing}
+      />,
     );
   }
 
   useLayoutEffect(() => {
     fullTiles.current = new Set(drawnFull);
     drawnView.current = view;
+    for (const [row, key] of rowKeys) {
+      const element = rowRefs.current.get(key);
+      if (element) placeRow(element, row, headerHeight + row * stride - view.base, columnCount);
+    }
     if (barInCommit.current) {
       barInCommit.current = false;
       placeThumb(barOffset.current);
