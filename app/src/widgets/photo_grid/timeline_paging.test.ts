@@ -134,6 +134,48 @@ describe("scrolling", () => {
     expect(calls).toEqual([]);
   });
 
+  // A fling ends at slot 1,800, where nothing is loaded, and nothing scrolls after it.
+  it.each<[string, boolean, string[][]]>([
+    // The rows passed asked for nothing: no scroll had ended before.
+    ["the first fling", false, [["next a17"], ["next a17"], ["next a17"]]],
+    // The rows passed asked for nothing: a request ran throughout.
+    ["a fling that outruns its request", true, [[], ["next a17"], ["next a17"]]],
+  ])("%s asks for the place it rests on, once", (_name, inFlight, expected) => {
+    const { logic, calls } = paging(3000, [[0, 500]]);
+    const pages = () => calls.filter((c) => c.startsWith("next") || c.startsWith("prev"));
+    if (inFlight) {
+      logic.needMoreData = true;
+      logic.onContentApiBack(false);
+    }
+    for (const row of [10, 200, 600]) {
+      logic.onOffsetChanged(row * ROW);
+      logic.onScrollUpdate(row * ROW);
+    }
+    logic.onScrollEnd();
+    const seen = [pages()];
+    // That request's end (or the one that ran) asks for nothing more; neither does the next.
+    logic.onContentApiBack(false);
+    logic.onContentApiBack(true);
+    seen.push(pages());
+    logic.onContentApiBack(false);
+    logic.onContentApiBack(true);
+    seen.push(pages());
+    expect(seen).toEqual(expected);
+  });
+
+  it.each<[string, [number, number][], (logic: TimelinePaging) => void]>([
+    ["on loaded photos", [[0, 3000]], () => {}],
+    ["while the thumb is dragged", [[0, 500]], (logic) => logic.onThumbDragChange(true)],
+  ])("asks for nothing at rest %s", (_name, loaded, arrange) => {
+    const { logic, calls } = paging(3000, loaded);
+    arrange(logic);
+    logic.onOffsetChanged(600 * ROW);
+    logic.onScrollUpdate(600 * ROW);
+    logic.onScrollEnd();
+    logic.onContentApiBack(true);
+    expect(calls.filter((c) => c.startsWith("next") || c.startsWith("prev"))).toEqual([]);
+  });
+
   it("after a thumb drag asks for the page after the place at once and the one before 400 ms later", () => {
     vi.useFakeTimers();
     const { logic, calls } = paging(3000, [[0, 500]]);

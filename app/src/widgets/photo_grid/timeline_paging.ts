@@ -88,6 +88,9 @@ export class TimelinePaging {
   isListScrolled = false;
   isContentApiBack = true;
   private offset = 0;
+  // A scroll ended and the place it came to rest on is still to be checked
+  // for a page (once, as soon as no page request runs).
+  private restCheckDue = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   // The frame that sends the labels, while one is asked for.
   private cancelLabels: (() => void) | null = null;
@@ -253,6 +256,7 @@ export class TimelinePaging {
       this.currentPhotoIndex = index;
       this.bloc.setCurrentPhotoIndex(index);
     }
+    this.restCheckDue = false;
     if (this.scrollState !== ScrollState.update) this.updateScrollState(ScrollState.update);
   }
 
@@ -261,6 +265,32 @@ export class TimelinePaging {
     if (this.isThumbDragging) return;
     this.needMoreData = this.checkMoreLoadData();
     if (this.scrollState !== ScrollState.end) this.updateScrollState(ScrollState.end);
+    this.restCheckDue = true;
+    this.checkAtRest();
+  }
+
+  /** A page request starts (false) or ends (true). */
+  onContentApiBack(back: boolean): void {
+    this.isContentApiBack = back;
+    if (back) this.checkAtRest();
+  }
+
+  // The rows a scroll passes ask for pages only while no request runs, and
+  // only from the second scroll on: a fling that outruns its replies, or the
+  // first one, would come to rest on tiles that nothing fills until the next
+  // scroll. Once per rest, the place is checked as a new row would be.
+  private checkAtRest(): void {
+    if (!this.restCheckDue || this.isThumbDragging || !this.isContentApiBack) return;
+    if (this.scrollState !== ScrollState.end) return;
+    this.restCheckDue = false;
+    const row = this.rowOf(this.offset);
+    if (row < 0 || this.needMoreData !== true) return;
+    // Rows passed while a request ran were not looked at: the way it went is from the last one that was.
+    if (row !== this.currentRowIndex) {
+      this.isScrollingForward = row > this.currentRowIndex;
+      this.currentRowIndex = row;
+    }
+    this.askForPage(row, this.isScrollingForward ? "next" : "prev");
   }
 
   /** A thumb drag starts (true) or ends (false). */
@@ -284,16 +314,16 @@ export class TimelinePaging {
     if (row < 0 || row === this.currentRowIndex) return;
     this.isScrollingForward = row > this.currentRowIndex;
     this.currentRowIndex = row;
-    if (this.needMoreData === true) {
-      const direction = this.isScrollingForward ? "next" : "prev";
-      if (!this.checkFillingStatus(direction)) {
-        const anchor = this.anchorId();
-        if (anchor !== null) {
-          Log.d(`[PhotoGridEventsBloc]: the current index ${row * this.columnCount}`);
-          void this.bloc.getContentListPLC(anchor, { direction });
-        }
-      }
-    }
+    if (this.needMoreData === true) this.askForPage(row, this.isScrollingForward ? "next" : "prev");
+  }
+
+  // The page from the place's anchor, when that direction is short of photos.
+  private askForPage(row: number, direction: "next" | "prev"): void {
+    if (this.checkFillingStatus(direction)) return;
+    const anchor = this.anchorId();
+    if (anchor === null) return;
+    Log.d(`[PhotoGridEventsBloc]: the current index ${row * this.columnCount}`);
+    void this.bloc.getContentListPLC(anchor, { direction });
   }
 
   // After a thumb drag: the page after the place at once, the one before 400 ms later.

@@ -540,9 +540,7 @@ export function PhotoGridEventsPage({
     st.disposed = false;
     const subscriptions = [
       bloc.buildEventErrMsgStream.subscribe((id) => void handlePLCBuildError(id)),
-      bloc.isContentAPIBackStream.subscribe((back) => {
-        paging.isContentApiBack = back;
-      }),
+      bloc.isContentAPIBackStream.subscribe((back) => paging.onContentApiBack(back)),
       bloc.buildStatusStream.subscribe((busy) => {
         st.isBuildBusy = busy;
       }),
