@@ -169,4 +169,22 @@ describe("a library of thousands", () => {
     await screenshot(page, "photo-timeline-2019");
     await page.close();
   });
+
+  it("fills the place a first fast fling comes to rest on, with nothing scrolled after it", async () => {
+    const page = await openTimeline(context, timeline.sim);
+    await thumbnailsShown(page, 15);
+    const grid = await page.getByTestId("virtual-photo-grid").boundingBox();
+    if (!grid) throw new Error("no grid");
+    // One wheel gesture far past the first page's photos, quicker than any reply.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: Math.round(grid.x + grid.width / 2),
+      y: Math.round(grid.y + grid.height / 2),
+      yDistance: -60_000,
+      speed: 150_000,
+      gestureSourceType: "mouse",
+    });
+    await thumbnailsShown(page, 15);
+    await page.close();
+  });
 });
