@@ -14,17 +14,9 @@ beforeEach(() => {
   vi.spyOn(performance, "now").mockImplementation(() => Date.now());
   vi.stubGlobal("requestAnimationFrame", () => 0);
   vi.stubGlobal("cancelAnimationFrame", () => {});
-  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({
-    x: 0,
-    y: 0,
-    top: 0,
-    left: 0,
-    right: WIDTH,
-    bottom: HEIGHT,
-    width: WIDTH,
-    height: HEIGHT,
-    toJSON: () => ({}),
-  });
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(
+    new DOMRect(0, 0, WIDTH, HEIGHT),
+  );
 });
 afterEach(() => {
   cleanup();
