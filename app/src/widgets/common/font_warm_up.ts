@@ -112,8 +112,8 @@ let running: (() => void) | undefined;
  * samples, the first screen's styles first, one size and weight per idle turn
  * (each weight is a face of its own to look up: three in one turn held the
  * launch animation for about 200 ms with the CPU slowed 4x), in plain text and
- * in a button (which keeps the browser's own face). Gives a stop for a page that leaves before
- * the turns are over; `endFontWarmUp` stops it too.
+ * in a button (which keeps the browser's own face). Gives a stop for a page
+ * that leaves before the turns are over; `endFontWarmUp` stops it too.
  */
 export function warmUpFonts(): () => void {
   const samples = turns();

@@ -286,11 +286,8 @@ export class TimelinePaging {
     const row = this.rowOf(this.offset);
     if (row < 0 || this.needMoreData !== true) return;
     // Rows passed while a request ran were not looked at: the way it went is from the last one that was.
-    if (row !== this.currentRowIndex) {
-      this.isScrollingForward = row > this.currentRowIndex;
-      this.currentRowIndex = row;
-    }
-    this.askForPage(row, this.isScrollingForward ? "next" : "prev");
+    if (row !== this.currentRowIndex) this.enterRow(row);
+    this.askForPage();
   }
 
   /** A thumb drag starts (true) or ends (false). */
@@ -312,17 +309,23 @@ export class TimelinePaging {
     this.isListScrolled = true;
     const row = this.rowOf(offset);
     if (row < 0 || row === this.currentRowIndex) return;
-    this.isScrollingForward = row > this.currentRowIndex;
-    this.currentRowIndex = row;
-    if (this.needMoreData === true) this.askForPage(row, this.isScrollingForward ? "next" : "prev");
+    this.enterRow(row);
+    if (this.needMoreData === true) this.askForPage();
   }
 
-  // The page from the place's anchor, when that direction is short of photos.
-  private askForPage(row: number, direction: "next" | "prev"): void {
+  // The top row is now `row`: the way the list went is from the row before.
+  private enterRow(row: number): void {
+    this.isScrollingForward = row > this.currentRowIndex;
+    this.currentRowIndex = row;
+  }
+
+  // The page from the top row's anchor, when the way the list goes is short of photos.
+  private askForPage(): void {
+    const direction = this.isScrollingForward ? "next" : "prev";
     if (this.checkFillingStatus(direction)) return;
     const anchor = this.anchorId();
     if (anchor === null) return;
-    Log.d(`[PhotoGridEventsBloc]: the current index ${row * this.columnCount}`);
+    Log.d(`[PhotoGridEventsBloc]: the current index ${this.currentRowIndex * this.columnCount}`);
     void this.bloc.getContentListPLC(anchor, { direction });
   }
 
