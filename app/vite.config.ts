@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { chunkPreload, startUpChunks } from "../scripts/chunk_preload";
+import { chunkPreload, layerFiles, startUpChunks } from "../scripts/chunk_preload";
 import { coldCompanions, compileHints } from "../scripts/compile_hints";
 import { sharedInterop } from "../scripts/shared_interop";
 import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
@@ -73,7 +73,7 @@ export default defineConfig({
         "src/widgets/common/list/file_type_image.tsx",
         "src/widgets/common/custom_refresh_indicator.tsx",
       ],
-      { chunks: [/^(index|later_parts)_base\d*$/] },
+      { chunks: [layerFiles("index", "base"), layerFiles("later_parts", "base")] },
     ),
   ],
   define: {

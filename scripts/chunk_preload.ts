@@ -179,7 +179,7 @@ export function startUpChunks(
             { type: string; name?: string; fileName: string }
           >,
         )
-          .filter((item) => item.type === "chunk" && /^index_(base|cold)\d*$/.test(item.name ?? ""))
+          .filter((item) => item.type === "chunk" && layerFiles("index").test(item.name ?? ""))
           .map((item) => ({
             tag: "link",
             attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${item.fileName}` },
@@ -217,6 +217,14 @@ export function startUpChunks(
 
 /** How many files deep a group's own file and those below it may go. */
 const LAYERS = 12;
+
+/**
+ * The names of the files below a group's own file named `group` (of `kind`
+ * only, when given), as `layerSuffix` names them.
+ */
+export function layerFiles(group: string, kind?: "base" | "cold"): RegExp {
+  return new RegExp(`^${group}_(${kind ?? "base|cold"})\\d*$`);
+}
 
 /** The name's ending of a group's file `depth` files below its own. */
 function layerSuffix(depth: number): string {
