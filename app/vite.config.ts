@@ -2,10 +2,10 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { chunkPreload, layerFiles, startUpChunks } from "../scripts/chunk_preload";
-import { coldCompanions, compileHints } from "../scripts/compile_hints";
-import { sharedInterop } from "../scripts/shared_interop";
-import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs";
+import { chunkPreload, layerFiles, startUpChunks } from "../scripts/chunk_preload.ts";
+import { coldCompanions, compileHints } from "../scripts/compile_hints.ts";
+import { sharedInterop } from "../scripts/shared_interop.ts";
+import { LATER_TAB_MODULES } from "./src/pages/tamsoone_page/later_tabs.ts";
 
 // The app's version name is the package's version.
 const { version } = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
@@ -90,5 +90,8 @@ export default defineConfig({
     // Login press asks for the tab shell. `chunkPreload` lists the chunks
     // that are worth asking for ahead.
     modulePreload: false,
+    // The stream player's library (about 570 kB) is one chunk, loaded only
+    // when a stream plays; every chunk start-up loads is far below this.
+    chunkSizeWarningLimit: 600,
   },
 });

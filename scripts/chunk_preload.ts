@@ -11,7 +11,7 @@
 // `startUpChunks` makes start-up's own chunks few: the first script and one
 // file for each module start-up imports on its own.
 import type { HtmlTagDescriptor, Plugin } from "vite";
-import { CHUNK_GRAPH_ID } from "../app/src/widgets/chunk_graph";
+import { CHUNK_GRAPH_ID } from "../app/src/widgets/chunk_graph.ts";
 
 interface ChunkLike {
   type: "chunk";

@@ -3,7 +3,7 @@
 // at once lets the browser fetch the page's code in one round instead of one
 // round per level of its imports.
 
-import { stepAhead } from "../utils/next_task";
+import { stepAhead } from "../utils/next_task.ts";
 
 /** The element id of the lists' data in index.html, written by the build. */
 export const CHUNK_GRAPH_ID = "chunk-graph";
