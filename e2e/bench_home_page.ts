@@ -79,7 +79,11 @@ async function installMarks(context: BrowserContext): Promise<void> {
             if (node.nodeType !== 1) continue;
             const holds = (id) =>
               node.dataset.testid === id || node.querySelector("[data-testid=" + id + "]") !== null;
-            if (marks.shellIn === undefined && holds("tamsoone-page")) marks.shellIn = now;
+            if (marks.shellIn === undefined && holds("tamsoone-page")) {
+              marks.shellIn = now;
+              // The frame that first draws the shell.
+              requestAnimationFrame(() => (marks.shellFrame = performance.now()));
+            }
             if (marks.view === undefined && holds("home-view")) marks.view = now;
             if (marks.header === undefined && holds("home-device-header")) marks.header = now;
           }
@@ -155,6 +159,10 @@ export async function benchHomePage(
   const redrawn: number[] = [];
   let redrawnCards: number[] = [];
   let repeatedKinds: string[] = [];
+  // With `HOME_BENCH_TASKS`: from the tab shell's insertion to the home page's, its header's and the
+  // first screen, and from the frame that first draws the shell to the first screen.
+  const fromShellIn: [number[], number[], number[]] = [[], [], []];
+  const fromShellFrame: number[] = [];
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
@@ -185,6 +193,7 @@ export async function benchHomePage(
         type Marks = {
           shell: number;
           shellIn: number;
+          shellFrame: number;
           view: number;
           header: number;
           cards: number;
@@ -208,9 +217,12 @@ export async function benchHomePage(
         const inSecond = h.tasks.filter(([at]) => at >= h.shell && at < h.shell + 1000);
         longest.push(Math.max(0, ...inSecond.map(([, duration]) => duration)));
         if (listTasks) {
+          for (const [k, t] of [h.view, h.header, h.firstScreen].entries())
+            fromShellIn[k].push(t - h.shellIn);
+          fromShellFrame.push(h.firstScreen - h.shellFrame);
           const at = (t: number) => `+${(t - h.shell).toFixed(0)}`;
           console.log(
-            `run ${i + 1}: tab shell in the document ${at(h.shellIn)}, home page ${at(h.view)}, header ${at(h.header)}, first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
+            `run ${i + 1}: tab shell in the document ${at(h.shellIn)}, its first frame ${at(h.shellFrame)}, home page ${at(h.view)}, header ${at(h.header)}, first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
           );
           const replies = await page.evaluate(
             ([from, to]) =>
@@ -230,7 +242,7 @@ export async function benchHomePage(
             `  replies: ${replies.map(([path, end]) => `${at(end)} ${path}`).join(", ")}`,
           );
           for (const [s, d, render, scripts] of h.frames)
-            if (s + d >= h.shell && s < h.shell + 1000)
+            if (s + d >= h.shellIn && s < h.shell + 1000)
               console.log(
                 `  frame ${at(s)} ${d.toFixed(0)} ms (render at +${render.toFixed(0)}): ${scripts}`,
               );
@@ -296,6 +308,10 @@ export async function benchHomePage(
       }
     }
     await context.close();
+    if (listTasks)
+      console.log(
+        `from the tab shell in the document (medians of ${runs}): home page +${median(fromShellIn[0]).toFixed(0)}, header +${median(fromShellIn[1]).toFixed(0)}, first screen +${median(fromShellIn[2]).toFixed(0)} ms; from its first frame to the first screen ${median(fromShellFrame).toFixed(0)} ms`,
+      );
   } finally {
     await close();
   }

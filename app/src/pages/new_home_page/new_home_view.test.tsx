@@ -86,7 +86,8 @@ async function showHome(
     prefs = SEEN_VERSION,
     gotoPage,
     account = newAccount(),
-  }: { prefs?: Prefs; gotoPage?: GotoPage; account?: string } = {},
+    cachePass,
+  }: { prefs?: Prefs; gotoPage?: GotoPage; account?: string; cachePass?: Promise<void> } = {},
 ): Promise<{ account: string; home: NewHomeBloc }> {
   if (devices.length > 0) await h.sim.control.deviceModel.addDevices(account, devices);
   h.sim.control.setSignedInAccount(account);
@@ -98,6 +99,7 @@ async function showHome(
   const app = await testAppBloc();
   appBloc = app;
   const home = new NewHomeBloc(app, { gotoPageInfo: gotoPage ?? null });
+  if (cachePass) Object.assign(home, { cachePass });
   render(
     <BlocProvider bloc={app}>
       <Navigator
@@ -323,6 +325,18 @@ describe("the first screen", () => {
 });
 
 describe("the first draw", () => {
+  it("of the content waits for the cache pass; the page itself is in at once", async () => {
+    let passOver = () => {};
+    const cachePass = new Promise<void>((done) => {
+      passOver = done;
+    });
+    await showHome([device()], { cachePass });
+    await new Promise((done) => setTimeout(done, 100));
+    expect(screen.queryByTestId("home-scroll")).toBeNull();
+    passOver();
+    await screen.findByTestId("home-device-header");
+  });
+
   it("waits for the cache pass, and no longer than 400 ms when it does not end", async () => {
     vi.useFakeTimers();
     try {

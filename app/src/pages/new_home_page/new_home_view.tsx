@@ -373,10 +373,10 @@ function AppBar({ state }: { state: NewHomeViewState }) {
 const CACHE_WAIT_MS = 400;
 
 /**
- * Settles when the page is to be drawn first: once a start from the cache
- * has handed over its records, so the first draw shows the cached cards
- * instead of drawing the page once empty and again with them; at most
- * 400 ms after the home object was made.
+ * Settles when the page's content is to be drawn first: once a start from
+ * the cache has handed over its records, so the first draw shows the cached
+ * cards instead of drawing the page once empty and again with them; at most
+ * 400 ms after the call.
  */
 export function homeFirstDraw(bloc: NewHomeBloc): Promise<void> {
   return new Promise((drawn) => {
@@ -396,6 +396,8 @@ export function NewHomeView() {
   const rootNavigator = useRootNavigator();
   const screen = useScreenClasses();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Whether the content has had its first draw (the header's step).
+  const contentIn = useRef(false);
   const root = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const [state] = useState(() => new NewHomeViewState(appBloc, newHomeBloc));
@@ -406,7 +408,9 @@ export function NewHomeView() {
     navigator,
     rootNavigator,
     element,
-    redraw,
+    redraw: () => {
+      if (contentIn.current) redraw();
+    },
     cardView: (item) => <HomeCardSlot key={item.id} item={item} state={state} />,
     screen: () => ({
       landscape: screenRef.current.landscape,
@@ -415,12 +419,13 @@ export function NewHomeView() {
     dialogs: homeDialogs(state, element),
   });
 
-  // The state is set up before the first paint; the header (with the records
-  // already there) is drawn in the next task, ahead of the page's other
-  // tasks, and the cards of the first screen follow one per task. Until they
-  // are all drawn the content stays out of the layout, so a frame between
-  // those tasks lays out nothing of it; it then shows at once, laid out and
-  // painted in one frame, and the state is told.
+  // The state is set up before the first paint; the header is drawn once
+  // the records are there (`homeFirstDraw`), in a task ahead of the page's
+  // other tasks, and the cards of the first screen follow one per task. Until
+  // then the state's changes draw nothing: the header's draw shows them all.
+  // Until the first screen's cards are all drawn the content stays out of the
+  // layout, so a frame between those tasks lays out nothing of it; it then
+  // shows at once, laid out and painted in one frame, and the state is told.
   const scroll = useRef<HTMLDivElement>(null);
   const firstScreenShown = useRef(false);
   const showFirstScreen = () => {
@@ -435,7 +440,21 @@ export function NewHomeView() {
     return () => state.dispose();
   }, [state]);
   const [headerDrawn, setHeaderDrawn] = useState(false);
-  useLayoutEffect(() => stepAhead(() => flushSync(() => setHeaderDrawn(true))), []);
+  useLayoutEffect(() => {
+    let open = true;
+    let cancel = () => {};
+    void homeFirstDraw(newHomeBloc).then(() => {
+      if (!open) return;
+      cancel = stepAhead(() => {
+        contentIn.current = true;
+        flushSync(() => setHeaderDrawn(true));
+      });
+    });
+    return () => {
+      open = false;
+      cancel();
+    };
+  }, [newHomeBloc]);
 
   const tamso = state.currentTamso;
   return (

@@ -33,6 +33,19 @@ import { Navigator } from "../../widgets/navigator";
 import { registerFakePhoneServices } from "../common/page_test_support";
 import { TamsoOnePage } from "./tamsoone_page";
 
+// A test can hold home's cache pass open.
+const held = vi.hoisted(() => ({ cachePass: null as Promise<void> | null }));
+vi.mock("../../blocs/new_home_bloc", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../blocs/new_home_bloc")>();
+  class NewHomeBloc extends real.NewHomeBloc {
+    constructor(...args: ConstructorParameters<typeof real.NewHomeBloc>) {
+      super(...args);
+      if (held.cachePass) Object.assign(this, { cachePass: held.cachePass });
+    }
+  }
+  return { ...real, NewHomeBloc };
+});
+
 const pushes = new Subject<RemotePushMessage>();
 const backKey = new Subject<void>();
 const deepLinks = new Subject<unknown>();
@@ -165,6 +178,30 @@ describe("the bar", () => {
     await screen.findByTestId("settings-view");
     fireEvent.click(screen.getByTestId("tab-home"));
     expect((await screen.findByTestId("home-view")).dataset.gotoRoot).toBe("none");
+  });
+});
+
+describe("home", () => {
+  it("is set up with the shell's first frame; its content waits for the cache pass", async () => {
+    cleanup();
+    let passOver = () => {};
+    held.cachePass = new Promise((done) => {
+      passOver = done;
+    });
+    try {
+      render(
+        <BlocProvider bloc={appBloc}>
+          <Navigator isRoot root={<TamsoOnePage />} />
+        </BlocProvider>,
+      );
+      // Well before the content's longest wait for the cache (400 ms).
+      await screen.findByTestId("home-view", {}, { timeout: 300 });
+      expect(screen.queryByTestId("home-scroll")).toBeNull();
+      act(() => passOver());
+      await screen.findByTestId("home-scroll");
+    } finally {
+      held.cachePass = null;
+    }
   });
 });
 

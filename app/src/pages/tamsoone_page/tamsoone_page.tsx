@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { retry, type Subscription, tap } from "rxjs";
 import { holdRequests } from "../../api/bs_api/bs_request";
 import { AppBloc, type ConfirmSwitchTabMsg, NoteKeyItem } from "../../blocs/app_bloc";
@@ -17,7 +18,7 @@ import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import { nextTask } from "../../utils/next_task";
+import { nextTask, stepAhead } from "../../utils/next_task";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
 import { prefetchChunks } from "../../widgets/chunk_graph";
@@ -32,7 +33,7 @@ import {
   playerExpandProgress,
   playerMinHeight,
 } from "../music_player_page/mini_player";
-import { homeFirstDraw, NewHomeView } from "../new_home_page/new_home_view";
+import { NewHomeView } from "../new_home_page/new_home_view";
 import { NotificationTab } from "../notification_page/notification_tab";
 import { BottomBar, highlightedPosition, makeTabBarItemMap, makeTabBarItems } from "./bottom_bar";
 import { LATER_TAB_MODULES } from "./later_tabs";
@@ -62,6 +63,8 @@ const CopyMovePanel = lazyPage(() =>
 );
 // The longest a start from the cache holds the service's requests.
 const REQUESTS_HELD_AT_MOST_MS = 1500;
+// When home's page is set up if the shell's first frame does not come (a hidden tab).
+const NO_FRAME_MOUNT_MS = 250;
 // Long enough for home's first screen to be drawn before the other tabs' files are fetched.
 const LATER_TABS_AFTER_MS = 3000;
 
@@ -150,7 +153,11 @@ function HomeTab({
 }) {
   const [bloc, setBloc] = useState<NewHomeBloc | null>(null);
   // Made in the commit that puts the tab in the tree: its cache reads leave
-  // with that task, not after the shell's other effects.
+  // with that task, not after the shell's other effects. The page is set up
+  // once the shell's first frame is drawn, in a task ahead of the others then
+  // waiting (the start's platform calls and their replies), and does not wait
+  // for the cache pass: only its header's draw does. A tab that draws no
+  // frames (hidden) sets it up after 250 ms.
   // A start from the cache holds the service's requests until its first
   // screen is painted: their sending and replies would otherwise come in
   // between the cache's records and the draw that shows them.
@@ -159,10 +166,22 @@ function HomeTab({
     const release = made.startsFromCache ? holdRequests(REQUESTS_HELD_AT_MOST_MS) : () => {};
     void made.firstScreen.then(release);
     void made.firstScreen.then(onFirstScreen);
-    let live = true;
-    void homeFirstDraw(made).then(() => live && setBloc(made));
+    let open = true;
+    let cancel = () => {};
+    const mount = () => {
+      if (!open) return;
+      open = false;
+      clearTimeout(fallback);
+      cancelAnimationFrame(frame);
+      cancel = stepAhead(() => flushSync(() => setBloc(made)));
+    };
+    const frame = requestAnimationFrame(mount);
+    const fallback = setTimeout(mount, NO_FRAME_MOUNT_MS);
     return () => {
-      live = false;
+      open = false;
+      clearTimeout(fallback);
+      cancelAnimationFrame(frame);
+      cancel();
       release();
       made.dispose();
     };
