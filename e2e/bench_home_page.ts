@@ -1,8 +1,9 @@
 // The home page's figures, printed, never asserted (CPU slowed 4x, median of
 // five runs, the demo account on a seeded simulator):
-// - from the tab shell to the first screen's cards shown from the cache (the
-//   album's covers and the shares' rows), the longest task in the second after
-//   the tab shell, and the time to every card with cached content;
+// - from the frame that first draws the tab shell to the frame that first
+//   draws the first screen's cards from the cache (the album's covers and the
+//   shares' rows), the longest task in the second after the tab shell's frame,
+//   and the time to every card with cached content;
 // - from the tab shell to the cards fresh from the device, with the number of
 //   BS requests that took and how many of them repeated another;
 // - how many cards a refresh that changes nothing draws again.
@@ -69,8 +70,7 @@ async function installMarks(context: BrowserContext): Promise<void> {
     }).observe({ type: "long-animation-frame", buffered: true });
     const has = (selector) => document.querySelector(selector) !== null;
     // When the tab shell, the home page and its device header come into the
-    // document, seen in the task that puts them there (the timer below runs
-    // only when a task of its own gets a turn, behind home's steps).
+    // document, seen in the task that puts them there (drawn in a frame after).
     if (${listTasks}) {
       const added = new MutationObserver((records) => {
         const now = performance.now();
@@ -79,11 +79,7 @@ async function installMarks(context: BrowserContext): Promise<void> {
             if (node.nodeType !== 1) continue;
             const holds = (id) =>
               node.dataset.testid === id || node.querySelector("[data-testid=" + id + "]") !== null;
-            if (marks.shellIn === undefined && holds("tamsoone-page")) {
-              marks.shellIn = now;
-              // The frame that first draws the shell.
-              requestAnimationFrame(() => (marks.shellFrame = performance.now()));
-            }
+            if (marks.shellIn === undefined && holds("tamsoone-page")) marks.shellIn = now;
             if (marks.view === undefined && holds("home-view")) marks.view = now;
             if (marks.header === undefined && holds("home-device-header")) marks.header = now;
           }
@@ -91,7 +87,10 @@ async function installMarks(context: BrowserContext): Promise<void> {
       });
       added.observe(document, { childList: true, subtree: true });
     }
-    const timer = setInterval(() => {
+    // Each mark is the frame that first shows it: checked before each frame's
+    // paint, so a mark is neither early (a node in the document not yet drawn)
+    // nor late behind the tasks that a timer would wait for.
+    const frame = () => {
       const now = performance.now();
       if (marks.shell === undefined && has("[data-testid=tamsoone-page]")) marks.shell = now;
       if (
@@ -108,9 +107,11 @@ async function installMarks(context: BrowserContext): Promise<void> {
         has("[data-testid=home-card-homeview_album] [data-testid=album-slot] [data-image=bytes]")
       ) {
         marks.cards = now;
-        clearInterval(timer);
+        return;
       }
-    }, 5);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
   })();`);
 }
 
@@ -160,9 +161,8 @@ export async function benchHomePage(
   let redrawnCards: number[] = [];
   let repeatedKinds: string[] = [];
   // With `HOME_BENCH_TASKS`: from the tab shell's insertion to the home page's, its header's and the
-  // first screen, and from the frame that first draws the shell to the first screen.
+  // first screen.
   const fromShellIn: [number[], number[], number[]] = [[], [], []];
-  const fromShellFrame: number[] = [];
   try {
     sim.control.setSignedInAccount(sim.demo?.account ?? "");
     sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
@@ -193,7 +193,6 @@ export async function benchHomePage(
         type Marks = {
           shell: number;
           shellIn: number;
-          shellFrame: number;
           view: number;
           header: number;
           cards: number;
@@ -219,10 +218,9 @@ export async function benchHomePage(
         if (listTasks) {
           for (const [k, t] of [h.view, h.header, h.firstScreen].entries())
             fromShellIn[k].push(t - h.shellIn);
-          fromShellFrame.push(h.firstScreen - h.shellFrame);
           const at = (t: number) => `+${(t - h.shell).toFixed(0)}`;
           console.log(
-            `run ${i + 1}: tab shell in the document ${at(h.shellIn)}, its first frame ${at(h.shellFrame)}, home page ${at(h.view)}, header ${at(h.header)}, first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
+            `run ${i + 1}: tab shell in the document ${at(h.shellIn)}, home page ${at(h.view)}, header ${at(h.header)}, first screen ${at(h.firstScreen)}, tasks over 50 ms: ${inSecond.map(([s, d]) => `${at(s)} ${d.toFixed(0)} ms`).join(", ") || "none"}`,
           );
           const replies = await page.evaluate(
             ([from, to]) =>
@@ -310,7 +308,7 @@ export async function benchHomePage(
     await context.close();
     if (listTasks)
       console.log(
-        `from the tab shell in the document (medians of ${runs}): home page +${median(fromShellIn[0]).toFixed(0)}, header +${median(fromShellIn[1]).toFixed(0)}, first screen +${median(fromShellIn[2]).toFixed(0)} ms; from its first frame to the first screen ${median(fromShellFrame).toFixed(0)} ms`,
+        `from the tab shell in the document (medians of ${runs}): home page +${median(fromShellIn[0]).toFixed(0)}, header +${median(fromShellIn[1]).toFixed(0)}, first screen +${median(fromShellIn[2]).toFixed(0)} ms`,
       );
   } finally {
     await close();
@@ -331,10 +329,15 @@ export async function benchHomePage(
 
 /** The figures as the bench prints them. */
 export function homePageLines(f: HomePageFigures): string[] {
-  return [
+  const fromCache = [
     `home, tab shell to the first screen's cards from the cache (CPU 4x slower, median of ${f.runs}): ${f.firstScreenMs.toFixed(0)} ms (target 300 ms)`,
     `home, longest task in the second after the tab shell, from the cache (median of ${f.runs}): ${f.longestTaskMs.toFixed(0)} ms (target 50 ms)`,
     `home, tab shell to cards from the cache (CPU 4x slower, median of ${f.runs}): ${f.cachedCardsMs.toFixed(0)} ms`,
+  ];
+  // A run of the starts from the cache alone has no fresh figures.
+  if (cacheOnly) return fromCache;
+  return [
+    ...fromCache,
     `home, tab shell to cards fresh from the device (median of ${f.runs}): ${f.freshCardsMs.toFixed(0)} ms, ${f.freshRequests} BS requests, ${f.repeatedRequests} repeated (last run: ${f.repeatedKinds.join(", ") || "none"})`,
     `home, cards drawn again by a refresh that changes nothing (median of ${f.runs}): ${f.cardsRedrawnByRefresh} (cards ${f.redrawnCards.join(", ")})`,
   ];
