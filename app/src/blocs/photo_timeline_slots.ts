@@ -45,25 +45,20 @@ export class MissingAnchorError extends Error {
 
 /** The slots of a timeline: one per photo, made from the bucket counts. */
 export class TimelineSlots implements SlotList<ArrangeTimelineData> {
-  static readonly empty = new TimelineSlots([], new Float64Array(1), [], new Float64Array(0), []);
+  static readonly empty = new TimelineSlots([], new Float64Array(1), new Float64Array(0), []);
 
-  private readonly fidIndex = new Map<string, number>();
-
+  // A million photos make some fifteen thousand anchors: they are kept once,
+  // as the two lists below, and an anchor id is found by a search of them.
   private constructor(
     /** Time text of each non-empty bucket. */
     private readonly times: string[],
     /** First slot of each non-empty bucket, and the total after the last. */
     private readonly starts: Float64Array,
-    /** Anchor ids of each non-empty bucket ("fids"), none when the bucket had none. */
-    private readonly fids: ((string | null)[] | null)[],
     /** The slots that are anchors (a file id is present), ascending. */
     private readonly anchorSlots: Float64Array,
+    /** The file id of each of those slots. */
     private readonly anchorFids: string[],
-  ) {
-    // Walked backwards, so the first slot of a repeated id is the one kept.
-    for (let n = anchorSlots.length - 1; n >= 0; n--)
-      this.fidIndex.set(anchorFids[n], anchorSlots[n]);
-  }
+  ) {}
 
   /**
    * Arranges buckets into slots: each bucket's count (0 when absent) of slots
@@ -74,7 +69,6 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
   static arrange(buckets: readonly TimelineListPlcTimelineArgs[]): TimelineSlots {
     const times: string[] = [];
     const starts: number[] = [];
-    const fids: ((string | null)[] | null)[] = [];
     const anchorSlots: number[] = [];
     const anchorFids: string[] = [];
     let next = 0;
@@ -87,7 +81,6 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
       }
       times.push(bucket.time ?? "");
       starts.push(next);
-      fids.push(bucket.fids);
       if (bucket.fids) {
         for (let k = 0; k < wanted; k++) {
           const fid = bucket.fids[k];
@@ -102,7 +95,6 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     return new TimelineSlots(
       times,
       Float64Array.from(starts),
-      fids,
       Float64Array.from(anchorSlots),
       anchorFids,
     );
@@ -118,8 +110,7 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return null;
     const bucket = this.bucketOf(index);
     const k = index - this.starts[bucket];
-    const fids = this.fids[bucket];
-    const fid = k % ANCHOR_SPACING === 0 && fids ? (fids[k / ANCHOR_SPACING] ?? null) : null;
+    const fid = k % ANCHOR_SPACING === 0 ? this.anchorFidAt(index) : null;
     return new ArrangeTimelineData(this.times[bucket], index, fid);
   }
 
@@ -131,7 +122,9 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
 
   /** The first slot whose anchor id is `fid`; -1 when none is. */
   indexOfFid(fid: string): number {
-    return this.fidIndex.get(fid) ?? -1;
+    // The ids are in slot order, so the first found is the first slot.
+    const n = this.anchorFids.indexOf(fid);
+    return n < 0 ? -1 : this.anchorSlots[n];
   }
 
   /** The last anchor slot before `index` (slots 0 to index − 1); -1 when there is none. */
@@ -146,7 +139,7 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     return n < this.anchorSlots.length ? this.anchorSlots[n] : -1;
   }
 
-  /** The anchor id of an anchor slot found by the two searches above. */
+  /** The anchor id of slot `slot`; none when it is not an anchor. */
   anchorFidAt(slot: number): string | null {
     const n = lowerBound(this.anchorSlots, slot);
     return this.anchorSlots[n] === slot ? this.anchorFids[n] : null;
