@@ -2,12 +2,11 @@
 // photo library for loads, rebuilds and commands, and device answers put in
 // place by the test where a table needs exact buckets or pages.
 import { firstValueFrom, type Observable, skip } from "rxjs";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NODE, setUpTestSimulator } from "../api/bs_api/family_test_support";
 import { RoVar } from "../api/bs_api/ro_var";
 import type { TimelineListPlcTimelineArgs } from "../api/response/get_timeline_list_plc_response";
 import type { PhotoListItemArgs } from "../api/response/photo_grid_content_plc_response";
-import { createHttpClient, setOffThreadHttpClientFactory } from "../platform/http";
 import { IOWebSocket } from "../services/io_websocket";
 import { Log } from "../utils/log/log";
 import { PhotoEventsMode, ScrollState } from "../utils/model/photo_picker_mode";
@@ -210,19 +209,6 @@ describe("slots and anchors", () => {
 
 describe("loading the library", () => {
   it("makes one slot per photo of the device's timeline and fills the first page from the first anchor", async () => {
-    // The pages (large replies) go through the off-thread client, the timeline through the usual one.
-    const offThread: string[] = [];
-    setOffThreadHttpClientFactory(() => {
-      const client = createHttpClient();
-      return {
-        send: (request, signal) => {
-          offThread.push((JSON.parse(request.body ?? "{}") as { api: string }).api);
-          return client.send(request, signal);
-        },
-        close: () => client.close(),
-      };
-    });
-    onTestFinished(() => setOffThreadHttpClientFactory(undefined));
     const bloc = newBloc();
     const contents = collect(bloc.photoContentListStream);
     const assets = collect(bloc.photoContentListAssetStream);
@@ -246,7 +232,6 @@ describe("loading the library", () => {
     expect(asset?.fid).toBe(Number(list.at(0)?.fid));
     const [page] = relayed(PhotoGridEventsApi.GET_CONTENT_LIST_PLC);
     expect(page).toMatchObject({ anchor_id: slots.at(0)?.fid, limit: 500, filters: FILTERS });
-    expect(offThread).toEqual([PhotoGridEventsApi.GET_CONTENT_LIST_PLC]);
   });
 
   it("asks for the page before the shown slot 400 ms after the one after it", async () => {

@@ -504,10 +504,8 @@ export class PhotoGridEventsBloc extends BlocBase {
     Log.i(`${TAG} get content request. (${textForm(payload)})`);
     try {
       await this.sendTurn();
-      // A page of 500 photos is a large reply: it is fetched and read off the main thread.
       const reply = await RoVar.instance.krvCmd(PhotoGridEventsApi.GET_CONTENT_LIST_PLC, nodeID, {
         payload: JSON.stringify(payload),
-        offThread: true,
       });
       const response = GetPhotoGridContentListPLCResponse.fromJson(reply?.jsonBody);
       if (response.result) {

@@ -40,22 +40,6 @@ export function createHttpClient(): HttpClient {
   return (factory ?? unregistered())();
 }
 
-let offThreadFactory: (() => HttpClient) | undefined;
-
-/** Registers a client that sends and reads off the page's main thread; none takes that back. */
-export function setOffThreadHttpClientFactory(next: (() => HttpClient) | undefined): void {
-  offThreadFactory = next;
-}
-
-/**
- * Makes an HTTP client that sends and reads the same requests and replies off
- * the page's main thread, for requests with large replies; the usual client
- * where the platform has no other.
- */
-export function createOffThreadHttpClient(): HttpClient {
-  return offThreadFactory ? offThreadFactory() : createHttpClient();
-}
-
 /** Decodes a reply body as UTF-8, replacing what does not decode. */
 export function bodyText(response: HttpResponse): string {
   return new TextDecoder("utf-8").decode(response.bodyBytes);

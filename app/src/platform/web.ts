@@ -44,8 +44,8 @@ import { setHaptics } from "./haptics";
 import { WebHaptics } from "./haptics.web";
 import { setHostLookup } from "./host_lookup";
 import { WebHostLookup } from "./host_lookup.web";
-import { setHttpClientFactory, setOffThreadHttpClientFactory } from "./http";
-import { FetchHttpClient, workerHttpClientFactory } from "./http.web";
+import { setHttpClientFactory } from "./http";
+import { FetchHttpClient } from "./http.web";
 import { setIdleWork } from "./idle_work";
 import { webIdleWork } from "./idle_work.web";
 import { setKeepScreenOn } from "./keep_screen_on";
@@ -91,7 +91,6 @@ export function registerWebPlatform(): void {
   setPreferenceBackend(new LocalStoragePreferenceBackend());
   setKeychain(new WebKeychain());
   setHttpClientFactory(() => new FetchHttpClient());
-  setOffThreadHttpClientFactory(workerHttpClientFactory());
   setWebSocketFactory(openWebSocketInPage);
   setCloudHttpClient(new WebCloudHttpClient());
   setDeviceLanClient(new WebDeviceLanClient());

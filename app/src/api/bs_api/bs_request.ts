@@ -4,7 +4,6 @@
 // the end of the request log and the status check.
 import {
   createHttpClient,
-  createOffThreadHttpClient,
   type HttpClient,
   type HttpRequest,
   type HttpResponse,
@@ -78,8 +77,6 @@ export interface RequestOptions {
   attempts?: number;
   /** Send on the long-lived client. */
   sameClient?: boolean;
-  /** Send and read off the page's main thread (a reply large enough to make that worth a message). */
-  offThread?: boolean;
   /** What the request log records; none keeps the request out of it. */
   record?: RequestRecord;
 }
@@ -244,7 +241,7 @@ async function sendOnce(options: RequestOptions, start: number): Promise<HttpRes
     body: options.body,
   };
   if (options.sameClient) return send(service, service.client, request, options.timeout);
-  const client = options.offThread ? createOffThreadHttpClient() : createHttpClient();
+  const client = createHttpClient();
   try {
     return await send(service, client, request, options.timeout);
   } finally {

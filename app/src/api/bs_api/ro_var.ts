@@ -263,7 +263,7 @@ export class RoVar implements RoVarCore, BsConnection {
     path: string,
     timeout: number,
     body: string,
-    { headers, kvrApi, maskKeys, offThread }: PostOptions = {},
+    { headers, kvrApi, maskKeys }: PostOptions = {},
   ): Promise<RoVarResponse | undefined> {
     return decoded(
       await request({
@@ -277,7 +277,6 @@ export class RoVar implements RoVarCore, BsConnection {
         txInfo: "unlessGiven",
         headers,
         attempts: GET_POST_ATTEMPTS,
-        offThread,
         record: { path: kvrApi ?? path, headers, body, isKrv: kvrApi !== undefined, maskKeys },
       }),
     );

@@ -24,8 +24,6 @@ export interface PostOptions {
   kvrApi?: string;
   /** Body keys the request log masks besides the secret keys. */
   maskKeys?: readonly string[];
-  /** Send and read off the page's main thread, where the platform can. */
-  offThread?: boolean;
 }
 
 /** Options of `_put`. */

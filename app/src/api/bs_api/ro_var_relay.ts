@@ -46,8 +46,6 @@ export interface KrvCmdOptions {
   timeout?: number;
   /** The "X-TX-INFO" value (callers pass the device's node id); the start time when absent. */
   xtxInfo?: string;
-  /** Send and read off the page's main thread, where the platform can (a large reply). */
-  offThread?: boolean;
 }
 
 /** Options of `remoteCmd`. */
@@ -187,7 +185,7 @@ export function krvCmd(
   core: RoVarCore,
   api: string,
   root: string,
-  { paths = [], payload = "", timeout, xtxInfo, offThread }: KrvCmdOptions = {},
+  { paths = [], payload = "", timeout, xtxInfo }: KrvCmdOptions = {},
 ): Promise<RoVarResponse | undefined> {
   const body: JsonObject = { root, api, payload };
   if (paths.length > 0) body.paths = paths;
@@ -196,7 +194,6 @@ export function krvCmd(
   return core._post(KRV_PATH, timeout ?? core._timeout, JSON.stringify(body), {
     headers,
     kvrApi: api,
-    offThread,
   });
 }
 
