@@ -975,6 +975,38 @@ describe("the slot list itself", () => {
         ["none", -1],
       ],
     ],
+    [
+      "decimal ids are given back as written, and only their own texts find them",
+      [
+        { count: 200, fids: ["951373", "0"] },
+        { count: 1, fids: ["42"] },
+      ],
+      [
+        [0, "951373"],
+        [100, "0"],
+        [200, "42"],
+      ],
+      [
+        ["42", 200],
+        ["0", 100],
+        ["042", -1],
+        ["42.0", -1],
+        ["9513730", -1],
+      ],
+    ],
+    [
+      "one id that is no plain decimal keeps every id as written",
+      [{ count: 200, fids: ["042", "7"] }],
+      [
+        [0, "042"],
+        [100, "7"],
+      ],
+      [
+        ["042", 0],
+        ["42", -1],
+        ["7", 100],
+      ],
+    ],
   ])("%s", (_name, buckets, expected, found) => {
     const slots = TimelineSlots.arrange(buckets as TimelineListPlcTimelineArgs[]);
     expect(anchors(slots)).toEqual(expected);

@@ -49,6 +49,8 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
 
   // A million photos make some fifteen thousand anchors: they are kept once,
   // as the two lists below, and an anchor id is found by a search of them.
+  // The device's file ids are decimal numbers, kept as numbers (8 bytes, not
+  // a text of 20 or more); a list with any other id keeps the texts.
   private constructor(
     /** Time text of each non-empty bucket. */
     private readonly times: string[],
@@ -57,7 +59,7 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     /** The slots that are anchors (a file id is present), ascending. */
     private readonly anchorSlots: Float64Array,
     /** The file id of each of those slots. */
-    private readonly anchorFids: string[],
+    private readonly anchorFids: Float64Array | string[],
   ) {}
 
   /**
@@ -96,7 +98,7 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
       times,
       Float64Array.from(starts),
       Float64Array.from(anchorSlots),
-      anchorFids,
+      anchorFids.every(isPlainDecimal) ? Float64Array.from(anchorFids, Number) : anchorFids,
     );
   }
 
@@ -123,7 +125,10 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
   /** The first slot whose anchor id is `fid`; -1 when none is. */
   indexOfFid(fid: string): number {
     // The ids are in slot order, so the first found is the first slot.
-    const n = this.anchorFids.indexOf(fid);
+    const ids = this.anchorFids;
+    let n: number;
+    if (ids instanceof Float64Array) n = isPlainDecimal(fid) ? ids.indexOf(Number(fid)) : -1;
+    else n = ids.indexOf(fid);
     return n < 0 ? -1 : this.anchorSlots[n];
   }
 
@@ -142,7 +147,9 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
   /** The anchor id of slot `slot`; none when it is not an anchor. */
   anchorFidAt(slot: number): string | null {
     const n = lowerBound(this.anchorSlots, slot);
-    return this.anchorSlots[n] === slot ? this.anchorFids[n] : null;
+    if (this.anchorSlots[n] !== slot) return null;
+    const id = this.anchorFids[n];
+    return typeof id === "number" ? String(id) : id;
   }
 
   /** Every slot as a list (for small timelines and tests). */
@@ -154,6 +161,11 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     // The last bucket whose first slot is at or before `index`.
     return upperBound(this.starts, index) - 1;
   }
+}
+
+/** Whether `text` is the text of a whole number up to 15 digits (so a number gives it back exactly). */
+function isPlainDecimal(text: string): boolean {
+  return /^(?:0|[1-9]\d{0,14})$/.test(text);
 }
 
 /** The first position whose value is ≥ `value`. */
