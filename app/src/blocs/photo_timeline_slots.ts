@@ -45,21 +45,21 @@ export class MissingAnchorError extends Error {
 
 /** The slots of a timeline: one per photo, made from the bucket counts. */
 export class TimelineSlots implements SlotList<ArrangeTimelineData> {
-  static readonly empty = new TimelineSlots([], new Float64Array(1), new Float64Array(0), []);
+  static readonly empty = new TimelineSlots([], new Uint32Array(1), new Uint32Array(0), []);
 
   // A million photos make some fifteen thousand anchors: they are kept once,
   // as the two lists below, and an anchor id is found by a search of them.
-  // The device's file ids are decimal numbers, kept as numbers (8 bytes, not
-  // a text of 20 or more); a list with any other id keeps the texts.
+  // The device's file ids are decimal numbers, kept as numbers (4 or 8 bytes,
+  // not a text of 20 or more); a list with any other id keeps the texts.
   private constructor(
     /** Time text of each non-empty bucket. */
     private readonly times: string[],
     /** First slot of each non-empty bucket, and the total after the last. */
-    private readonly starts: Float64Array,
+    private readonly starts: WholeNumbers,
     /** The slots that are anchors (a file id is present), ascending. */
-    private readonly anchorSlots: Float64Array,
+    private readonly anchorSlots: WholeNumbers,
     /** The file id of each of those slots. */
-    private readonly anchorFids: Float64Array | string[],
+    private readonly anchorFids: WholeNumbers | string[],
   ) {}
 
   /**
@@ -96,9 +96,9 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     starts.push(next);
     return new TimelineSlots(
       times,
-      Float64Array.from(starts),
-      Float64Array.from(anchorSlots),
-      anchorFids.every(isPlainDecimal) ? Float64Array.from(anchorFids, Number) : anchorFids,
+      wholeNumbers(starts),
+      wholeNumbers(anchorSlots),
+      anchorFids.every(isPlainDecimal) ? wholeNumbers(anchorFids.map(Number)) : anchorFids,
     );
   }
 
@@ -127,8 +127,8 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     // The ids are in slot order, so the first found is the first slot.
     const ids = this.anchorFids;
     let n: number;
-    if (ids instanceof Float64Array) n = isPlainDecimal(fid) ? ids.indexOf(Number(fid)) : -1;
-    else n = ids.indexOf(fid);
+    if (Array.isArray(ids)) n = ids.indexOf(fid);
+    else n = isPlainDecimal(fid) ? ids.indexOf(Number(fid)) : -1;
     return n < 0 ? -1 : this.anchorSlots[n];
   }
 
@@ -163,13 +163,22 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
   }
 }
 
+/** Whole numbers from 0 on, 4 bytes each when every one fits, else 8. */
+type WholeNumbers = Uint32Array | Float64Array;
+
+function wholeNumbers(values: readonly number[]): WholeNumbers {
+  return values.every((value) => value <= 0xffff_ffff)
+    ? Uint32Array.from(values)
+    : Float64Array.from(values);
+}
+
 /** Whether `text` is the text of a whole number up to 15 digits (so a number gives it back exactly). */
 function isPlainDecimal(text: string): boolean {
   return /^(?:0|[1-9]\d{0,14})$/.test(text);
 }
 
 /** The first position whose value is ≥ `value`. */
-function lowerBound(sorted: Float64Array, value: number): number {
+function lowerBound(sorted: WholeNumbers, value: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
@@ -181,7 +190,7 @@ function lowerBound(sorted: Float64Array, value: number): number {
 }
 
 /** The first position whose value is > `value`. */
-function upperBound(sorted: Float64Array, value: number): number {
+function upperBound(sorted: WholeNumbers, value: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
