@@ -931,6 +931,93 @@ describe("the slot list itself", () => {
     expect(reads[1]).toBeGreaterThan(10_000);
   });
 
+  it.each<[string, Bucket[], [number, string][], [string, number][]]>([
+    [
+      "an empty id leaves its slot without an anchor",
+      [{ count: 300, fids: ["a", null, "c"] }],
+      [
+        [0, "a"],
+        [200, "c"],
+      ],
+      [
+        ["a", 0],
+        ["c", 200],
+      ],
+    ],
+    [
+      "a repeated id is found at its first slot",
+      [
+        { count: 150, fids: ["r", "s"] },
+        { count: 1, fids: ["r"] },
+        { count: 100, fids: ["s"] },
+      ],
+      [
+        [0, "r"],
+        [100, "s"],
+        [150, "r"],
+        [151, "s"],
+      ],
+      [
+        ["r", 0],
+        ["s", 100],
+      ],
+    ],
+    [
+      "ids past a bucket's anchors and absent ids are no slot's",
+      [{ count: 100, fids: ["p", "spare"] }, { count: 5 }, { count: 2, fids: ["q"] }],
+      [
+        [0, "p"],
+        [105, "q"],
+      ],
+      [
+        ["spare", -1],
+        ["q", 105],
+        ["none", -1],
+      ],
+    ],
+    [
+      "decimal ids are given back as written, and only their own texts find them",
+      [
+        { count: 200, fids: ["951373", "0"] },
+        { count: 1, fids: ["42"] },
+        { count: 1, fids: ["4294967296"] },
+      ],
+      [
+        [0, "951373"],
+        [100, "0"],
+        [200, "42"],
+        [201, "4294967296"],
+      ],
+      [
+        ["4294967296", 201],
+        ["42", 200],
+        ["0", 100],
+        ["042", -1],
+        ["42.0", -1],
+        ["9513730", -1],
+      ],
+    ],
+    [
+      "one id that is no plain decimal keeps every id as written",
+      [{ count: 200, fids: ["042", "7"] }],
+      [
+        [0, "042"],
+        [100, "7"],
+      ],
+      [
+        ["042", 0],
+        ["42", -1],
+        ["7", 100],
+      ],
+    ],
+  ])("%s", (_name, buckets, expected, found) => {
+    const slots = TimelineSlots.arrange(buckets as TimelineListPlcTimelineArgs[]);
+    expect(anchors(slots)).toEqual(expected);
+    expect(found.map(([fid]) => [fid, slots.indexOfFid(fid)])).toEqual(found);
+    for (const [slot, fid] of expected) expect(slots.anchorFidAt(slot)).toBe(fid);
+    expect(slots.anchorFidAt(expected[0][0] + 1)).toBe(null);
+  });
+
   it("holds a million slots in bucket runs and answers reads without a list of them", () => {
     const buckets: TimelineListPlcTimelineArgs[] = [];
     for (let day = 0; day < 7000; day++) {

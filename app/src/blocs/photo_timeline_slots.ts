@@ -45,25 +45,22 @@ export class MissingAnchorError extends Error {
 
 /** The slots of a timeline: one per photo, made from the bucket counts. */
 export class TimelineSlots implements SlotList<ArrangeTimelineData> {
-  static readonly empty = new TimelineSlots([], new Float64Array(1), [], new Float64Array(0), []);
+  static readonly empty = new TimelineSlots([], new Uint32Array(1), new Uint32Array(0), []);
 
-  private readonly fidIndex = new Map<string, number>();
-
+  // A million photos make some fifteen thousand anchors: they are kept once,
+  // as the two lists below, and an anchor id is found by a search of them.
+  // The device's file ids are decimal numbers, kept as numbers (4 or 8 bytes,
+  // not a text of 20 or more); a list with any other id keeps the texts.
   private constructor(
     /** Time text of each non-empty bucket. */
     private readonly times: string[],
     /** First slot of each non-empty bucket, and the total after the last. */
-    private readonly starts: Float64Array,
-    /** Anchor ids of each non-empty bucket ("fids"), none when the bucket had none. */
-    private readonly fids: ((string | null)[] | null)[],
+    private readonly starts: WholeNumbers,
     /** The slots that are anchors (a file id is present), ascending. */
-    private readonly anchorSlots: Float64Array,
-    private readonly anchorFids: string[],
-  ) {
-    // Walked backwards, so the first slot of a repeated id is the one kept.
-    for (let n = anchorSlots.length - 1; n >= 0; n--)
-      this.fidIndex.set(anchorFids[n], anchorSlots[n]);
-  }
+    private readonly anchorSlots: WholeNumbers,
+    /** The file id of each of those slots. */
+    private readonly anchorFids: WholeNumbers | string[],
+  ) {}
 
   /**
    * Arranges buckets into slots: each bucket's count (0 when absent) of slots
@@ -74,7 +71,6 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
   static arrange(buckets: readonly TimelineListPlcTimelineArgs[]): TimelineSlots {
     const times: string[] = [];
     const starts: number[] = [];
-    const fids: ((string | null)[] | null)[] = [];
     const anchorSlots: number[] = [];
     const anchorFids: string[] = [];
     let next = 0;
@@ -87,7 +83,6 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
       }
       times.push(bucket.time ?? "");
       starts.push(next);
-      fids.push(bucket.fids);
       if (bucket.fids) {
         for (let k = 0; k < wanted; k++) {
           const fid = bucket.fids[k];
@@ -101,10 +96,9 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     starts.push(next);
     return new TimelineSlots(
       times,
-      Float64Array.from(starts),
-      fids,
-      Float64Array.from(anchorSlots),
-      anchorFids,
+      wholeNumbers(starts),
+      wholeNumbers(anchorSlots),
+      anchorFids.every(isPlainDecimal) ? wholeNumbers(anchorFids.map(Number)) : anchorFids,
     );
   }
 
@@ -118,8 +112,7 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return null;
     const bucket = this.bucketOf(index);
     const k = index - this.starts[bucket];
-    const fids = this.fids[bucket];
-    const fid = k % ANCHOR_SPACING === 0 && fids ? (fids[k / ANCHOR_SPACING] ?? null) : null;
+    const fid = k % ANCHOR_SPACING === 0 ? this.anchorFidAt(index) : null;
     return new ArrangeTimelineData(this.times[bucket], index, fid);
   }
 
@@ -131,7 +124,12 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
 
   /** The first slot whose anchor id is `fid`; -1 when none is. */
   indexOfFid(fid: string): number {
-    return this.fidIndex.get(fid) ?? -1;
+    // The ids are in slot order, so the first found is the first slot.
+    const ids = this.anchorFids;
+    let n: number;
+    if (Array.isArray(ids)) n = ids.indexOf(fid);
+    else n = isPlainDecimal(fid) ? ids.indexOf(Number(fid)) : -1;
+    return n < 0 ? -1 : this.anchorSlots[n];
   }
 
   /** The last anchor slot before `index` (slots 0 to index − 1); -1 when there is none. */
@@ -146,10 +144,12 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     return n < this.anchorSlots.length ? this.anchorSlots[n] : -1;
   }
 
-  /** The anchor id of an anchor slot found by the two searches above. */
+  /** The anchor id of slot `slot`; none when it is not an anchor. */
   anchorFidAt(slot: number): string | null {
     const n = lowerBound(this.anchorSlots, slot);
-    return this.anchorSlots[n] === slot ? this.anchorFids[n] : null;
+    if (this.anchorSlots[n] !== slot) return null;
+    const id = this.anchorFids[n];
+    return typeof id === "number" ? String(id) : id;
   }
 
   /** Every slot as a list (for small timelines and tests). */
@@ -163,8 +163,22 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
   }
 }
 
+/** Whole numbers from 0 on, 4 bytes each when every one fits, else 8. */
+type WholeNumbers = Uint32Array | Float64Array;
+
+function wholeNumbers(values: readonly number[]): WholeNumbers {
+  return values.every((value) => value <= 0xffff_ffff)
+    ? Uint32Array.from(values)
+    : Float64Array.from(values);
+}
+
+/** Whether `text` is the text of a whole number up to 15 digits (so a number gives it back exactly). */
+function isPlainDecimal(text: string): boolean {
+  return /^(?:0|[1-9]\d{0,14})$/.test(text);
+}
+
 /** The first position whose value is ≥ `value`. */
-function lowerBound(sorted: Float64Array, value: number): number {
+function lowerBound(sorted: WholeNumbers, value: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
@@ -176,7 +190,7 @@ function lowerBound(sorted: Float64Array, value: number): number {
 }
 
 /** The first position whose value is > `value`. */
-function upperBound(sorted: Float64Array, value: number): number {
+function upperBound(sorted: WholeNumbers, value: number): number {
   let lo = 0;
   let hi = sorted.length;
   while (lo < hi) {
