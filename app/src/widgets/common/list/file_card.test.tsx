@@ -330,26 +330,6 @@ describe("rows that show less", () => {
   });
 });
 
-describe("the title's direction", () => {
-  // A right-to-left letter, a direction override or any character from U+0590 on keeps the title
-  // in an isolate; a title that can only read left to right, as the page does, is drawn bare.
-  it.each([
-    ["file00012.txt", false],
-    ["Crème brûlée (2) – copy.txt", true],
-    ["Ժամ 1.txt\u058f", false],
-    ["\u0590", true],
-    ["שלום.txt", true],
-    ["report \u202Eevil.txt", true],
-    ["写真.jpg", true],
-    ["", false],
-  ])("%j: isolated %s", (title, isolated) => {
-    render(<FileCard title={title} fileType="file" />);
-    const line = screen.getByTestId("file-card-title");
-    expect(line.textContent).toBe(title);
-    expect(line.querySelector("bdi")?.textContent ?? null).toBe(isolated ? title : null);
-  });
-});
-
 describe("the card's look", () => {
   it("clips to its corners and places the ripple in the row only once pressed", () => {
     render(<FileCard title="a.txt" fileType="file" />);

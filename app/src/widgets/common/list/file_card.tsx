@@ -609,7 +609,7 @@ function RowTexts({
             : undefined
         }
       >
-        {needsIsolate(title) ? <bdi>{title}</bdi> : title}
+        <bdi>{title}</bdi>
       </span>
       {props.subTitleWidget}
       {subTitle !== "" && (
@@ -628,20 +628,6 @@ function RowTexts({
       {props.subTitle2Widget}
     </span>
   );
-}
-
-/**
- * Whether a title is drawn in an isolate of its own, which reads it in the
- * direction of its first strong letter whatever surrounds it. Every character
- * below U+0590 (Latin, Greek, Cyrillic, Armenian, digits and signs) reads left
- * to right or takes the direction around it, as the page's own does: such a
- * title reads the same without the isolate, and its line is laid out without
- * the bidirectional pass an isolate asks for in every row drawn. Exported for
- * its tests.
- */
-export function needsIsolate(title: string): boolean {
-  for (let i = 0; i < title.length; i++) if (title.charCodeAt(i) >= 0x590) return true;
-  return false;
 }
 
 function lineClass(lines: number): string {
