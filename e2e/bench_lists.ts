@@ -68,6 +68,8 @@ interface Phase {
   frames?: number;
   /** The requests the page sent from the first scroll event to the last (the timeline's phases only). */
   requests?: number;
+  /** With BENCH_STEPS: each rendering step's main-thread ms per frame, by the step's trace name. */
+  steps?: Record<string, number>;
   /** With BENCH_REST: the longest main-thread task as the list comes to rest, and the raster work. */
   restMs?: number;
   rasterMs?: number;
@@ -152,6 +154,9 @@ async function toTop(s: Scrolled): Promise<void> {
 const ONLY_PHASE = process.env.BENCH_PHASE;
 const REST = Boolean(process.env.BENCH_REST);
 const FRAMES = Boolean(process.env.BENCH_FRAMES);
+// BENCH_STEPS=1 adds to those figures (and turns them on) each rendering step's own ms per frame
+// (style, layout, prepaint, paint, layerizing, commit), to tell where a list's rendering differs.
+const STEPS = Boolean(process.env.BENCH_STEPS);
 const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
   "devtools.timeline",
@@ -191,7 +196,10 @@ const RENDERING = new Set([
  */
 function frameFigures(
   events: TraceEvent[],
-): Pick<Phase, "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames" | "requests"> {
+): Pick<
+  Phase,
+  "msPerFrame" | "scrollMsPerFrame" | "renderMsPerFrame" | "frames" | "requests" | "steps"
+> {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return {};
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -219,6 +227,14 @@ function frameFigures(
     renderMsPerFrame: round(sum(rendering) / frames),
     frames,
     requests,
+    ...(STEPS && {
+      steps: Object.fromEntries(
+        [...RENDERING].map((step) => [
+          step,
+          round(sum(rendering.filter((e) => e.name === step)) / frames),
+        ]),
+      ),
+    }),
   };
 }
 
@@ -394,24 +410,29 @@ async function compare(
       if (i % 2 === 1) order.reverse();
       for (const n of order) {
         const file = TRACE_DIR && join(TRACE_DIR, `${slug(title)}-${slug(name)}-${n}-${i}.json`);
-        runs[n].push(await measure(pages[n], move, file || undefined, grid || FRAMES));
+        runs[n].push(await measure(pages[n], move, file || undefined, grid || FRAMES || STEPS));
       }
     }
     twins.forEach((_, t) => {
-      const figure = (key: keyof Phase) => {
-        const a = median(runs[0].map((r) => r[key] ?? Number.NaN));
-        const b = median(runs[t + 1].map((r) => r[key] ?? Number.NaN));
+      // A figure of ours beside the twin's: the medians of `of` over each page's runs.
+      const beside = (label: string, of: (r: Phase) => number | undefined) => {
+        const a = median(runs[0].map((r) => of(r) ?? Number.NaN));
+        const b = median(runs[t + 1].map((r) => of(r) ?? Number.NaN));
         const ratio = b > 0 ? `${(a / b).toFixed(2)}x` : a === 0 ? "1.00x" : "twin 0";
-        return `${key} ${a} vs ${b} (${ratio})`;
+        return `${label} ${a} vs ${b} (${ratio})`;
       };
+      const figure = (key: Exclude<keyof Phase, "steps">) => beside(key, (r) => r[key]);
       const traced = runs[0].some((r) => r.msPerFrame !== undefined)
         ? `, ${figure("msPerFrame")}, ${figure("scrollMsPerFrame")}, ${figure("renderMsPerFrame")}, ${figure("frames")}, ${figure("requests")}`
         : "";
       const rested = runs[0].some((r) => r.restMs !== undefined)
         ? `, ${figure("restMs")}, ${figure("rasterMs")}`
         : "";
+      const stepped = runs[0].some((r) => r.steps !== undefined)
+        ? [...RENDERING].map((step) => `, ${beside(step, (r) => r.steps?.[step])}`).join("")
+        : "";
       byTwin[t].push(
-        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}${rested}`,
+        `${indent}${name}: ${figure("dropped")}, ${figure("over50")}, ${figure("busyMs")}${traced}${rested}${stepped}`,
       );
     });
   }
