@@ -228,9 +228,10 @@ function useCardsDrawn(total: number): number {
 }
 
 /**
- * The content area: the cards and the pro tip, or the no-card view. Once the
- * cards of the first screen are drawn (or there is none to wait for), it
- * calls `onFirstScreen` before that frame is painted.
+ * The content area: the cards and the pro tip, or the no-card view, kept out
+ * of the layout until the cards of the first screen are drawn (or there is
+ * none to wait for); it then shows and calls `onFirstScreen` before that
+ * frame is painted.
  */
 function ContentWidget({
   state,
@@ -239,6 +240,8 @@ function ContentWidget({
   state: NewHomeViewState;
   onFirstScreen: () => void;
 }) {
+  const content = useRef<HTMLDivElement>(null);
+  const shownYet = useRef(false);
   const dark = useIsDarkTheme();
   const { screenWidthClass, landscape } = useScreenClasses();
   // The band under the header fades from its colour into the page's.
@@ -250,13 +253,19 @@ function ContentWidget({
   const firstScreenCall = useRef(onFirstScreen);
   firstScreenCall.current = onFirstScreen;
   useLayoutEffect(() => {
-    if (firstScreen) firstScreenCall.current();
+    if (!firstScreen || shownYet.current) return;
+    shownYet.current = true;
+    // By the element's own style, so that showing it draws nothing again.
+    content.current?.style.removeProperty("display");
+    firstScreenCall.current();
   }, [firstScreen]);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
+      ref={content}
       data-testid="home-content"
       style={{
+        display: shownYet.current ? undefined : "none",
         minHeight: "40vh",
         background: `${background}, ${ThemeColor.pageBackground}`,
         paddingTop: 12,
@@ -423,16 +432,15 @@ export function NewHomeView() {
   // the records are there (`homeFirstDraw`), in a task ahead of the page's
   // other tasks, and the cards of the first screen follow one per task. Until
   // then the state's changes draw nothing: the header's draw shows them all.
-  // Until the first screen's cards are all drawn the content stays out of the
-  // layout, so a frame between those tasks lays out nothing of it; it then
-  // shows at once, laid out and painted in one frame, and the state is told.
-  const scroll = useRef<HTMLDivElement>(null);
+  // The app bar and the header show in the frame after their step; the cards
+  // stay out of the layout until the first screen's are all drawn, so a frame
+  // between those tasks lays out none of them; they then show at once, laid
+  // out and painted in one frame, and the state is told. The first screen's
+  // layout is so shared by two frames, none of them holding the page long.
   const firstScreenShown = useRef(false);
   const showFirstScreen = () => {
     if (firstScreenShown.current) return;
     firstScreenShown.current = true;
-    // By the element's own style, so that showing it draws nothing again.
-    scroll.current?.style.removeProperty("display");
     state.contentDrawn();
   };
   useLayoutEffect(() => {
@@ -485,14 +493,7 @@ export function NewHomeView() {
           delay={1000}
           onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
           child={
-            <div
-              ref={scroll}
-              data-testid="home-scroll"
-              style={{
-                minHeight: "calc(100% + 1px)",
-                display: firstScreenShown.current ? undefined : "none",
-              }}
-            >
+            <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
               <AppBar state={state} />
               <div ref={header}>
                 <TamsoInfoWidget state={state} />
