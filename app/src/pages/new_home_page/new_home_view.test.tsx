@@ -295,7 +295,7 @@ describe("the card list", () => {
 });
 
 describe("the first screen", () => {
-  it("shows the header first, then its three cards at once, drawn a card per task", async () => {
+  it("shows the header first, then each card as it is drawn, a card per task", async () => {
     // What each task left on the page: whether the header and the cards are hidden, and how
     // many cards there are.
     const seen: string[] = [];
@@ -322,8 +322,8 @@ describe("the first screen", () => {
       watch.disconnect();
     }
     expect(seen).toEqual([
-      ...[0, 1, 2].map((cards) => `header shown, cards hidden ${cards}`),
-      ...[3, 4, 5, 6, 7, 8, 9].map((cards) => `header shown, cards shown ${cards}`),
+      "header shown, cards hidden 0",
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((cards) => `header shown, cards shown ${cards}`),
     ]);
   });
 });

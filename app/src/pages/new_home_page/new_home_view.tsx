@@ -229,9 +229,9 @@ function useCardsDrawn(total: number): number {
 
 /**
  * The content area: the cards and the pro tip, or the no-card view, kept out
- * of the layout until the cards of the first screen are drawn (or there is
- * none to wait for); it then shows and calls `onFirstScreen` before that
- * frame is painted.
+ * of the layout until its first card is drawn (or there is none to draw).
+ * Once the cards of the first screen are drawn (or there is none to wait
+ * for), it calls `onFirstScreen` before that frame is painted.
  */
 function ContentWidget({
   state,
@@ -252,12 +252,15 @@ function ContentWidget({
   const firstScreen = noCard || drawn >= Math.min(FIRST_SCREEN_CARDS, shown.length);
   const firstScreenCall = useRef(onFirstScreen);
   firstScreenCall.current = onFirstScreen;
+  const anyIn = noCard || drawn >= 1;
   useLayoutEffect(() => {
-    if (!firstScreen || shownYet.current) return;
+    if (!anyIn || shownYet.current) return;
     shownYet.current = true;
     // By the element's own style, so that showing it draws nothing again.
     content.current?.style.removeProperty("display");
-    firstScreenCall.current();
+  }, [anyIn]);
+  useLayoutEffect(() => {
+    if (firstScreen) firstScreenCall.current();
   }, [firstScreen]);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
@@ -432,11 +435,12 @@ export function NewHomeView() {
   // the records are there (`homeFirstDraw`), in a task ahead of the page's
   // other tasks, and the cards of the first screen follow one per task. Until
   // then the state's changes draw nothing: the header's draw shows them all.
-  // The app bar and the header show in the frame after their step; the cards
-  // stay out of the layout until the first screen's are all drawn, so a frame
-  // between those tasks lays out none of them; they then show at once, laid
-  // out and painted in one frame, and the state is told. The first screen's
-  // layout is so shared by two frames, none of them holding the page long.
+  // The app bar and the header show in the frame after their step, and each
+  // card in the frame after its own: the content area stays out of the layout
+  // until its first card is there, so no frame draws it empty. The first
+  // screen's layout is so shared by the frames that fall between those steps,
+  // none of them holding the page long; the state is told once the first
+  // screen's cards are all drawn.
   const firstScreenShown = useRef(false);
   const showFirstScreen = () => {
     if (firstScreenShown.current) return;
