@@ -295,14 +295,21 @@ describe("the card list", () => {
 });
 
 describe("the first screen", () => {
-  it("is drawn a card per task after the header, hidden until its three cards are there", async () => {
-    // What each task left on the page: whether the content is hidden, and how many cards it has.
+  it("shows the header first, then each card as it is drawn, a card per task", async () => {
+    // What each task left on the page: whether the header and the cards are hidden, and how
+    // many cards there are.
     const seen: string[] = [];
+    const hidden = (element: HTMLElement | null) => {
+      for (let at = element; at; at = at.parentElement)
+        if (at.style.display === "none") return true;
+      return element === null;
+    };
     const watch = new MutationObserver(() => {
-      const content = document.querySelector<HTMLElement>("[data-testid=home-scroll]");
+      const content = document.querySelector<HTMLElement>("[data-testid=home-content]");
       if (!content) return;
+      const header = document.querySelector<HTMLElement>("[data-testid=home-device-header]");
       const cards = content.querySelectorAll("[data-testid=home-card-slot]").length;
-      const now = `${content.style.display === "none" ? "hidden" : "shown"} ${cards}`;
+      const now = `header ${hidden(header) ? "hidden" : "shown"}, cards ${hidden(content) ? "hidden" : "shown"} ${cards}`;
       if (seen.at(-1) !== now) seen.push(now);
     });
     watch.observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -315,11 +322,8 @@ describe("the first screen", () => {
       watch.disconnect();
     }
     expect(seen).toEqual([
-      "hidden 0",
-      "hidden 1",
-      "hidden 2",
-      "shown 3",
-      ...[4, 5, 6, 7, 8, 9].map((cards) => `shown ${cards}`),
+      "header shown, cards hidden 0",
+      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((cards) => `header shown, cards shown ${cards}`),
     ]);
   });
 });

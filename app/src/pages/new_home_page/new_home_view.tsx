@@ -228,9 +228,10 @@ function useCardsDrawn(total: number): number {
 }
 
 /**
- * The content area: the cards and the pro tip, or the no-card view. Once the
- * cards of the first screen are drawn (or there is none to wait for), it
- * calls `onFirstScreen` before that frame is painted.
+ * The content area: the cards and the pro tip, or the no-card view, kept out
+ * of the layout until its first card is drawn (or there is none to draw).
+ * Once the cards of the first screen are drawn (or there is none to wait
+ * for), it calls `onFirstScreen` before that frame is painted.
  */
 function ContentWidget({
   state,
@@ -239,6 +240,8 @@ function ContentWidget({
   state: NewHomeViewState;
   onFirstScreen: () => void;
 }) {
+  const content = useRef<HTMLDivElement>(null);
+  const shownYet = useRef(false);
   const dark = useIsDarkTheme();
   const { screenWidthClass, landscape } = useScreenClasses();
   // The band under the header fades from its colour into the page's.
@@ -249,14 +252,23 @@ function ContentWidget({
   const firstScreen = noCard || drawn >= Math.min(FIRST_SCREEN_CARDS, shown.length);
   const firstScreenCall = useRef(onFirstScreen);
   firstScreenCall.current = onFirstScreen;
+  const anyIn = noCard || drawn >= 1;
+  useLayoutEffect(() => {
+    if (!anyIn || shownYet.current) return;
+    shownYet.current = true;
+    // By the element's own style, so that showing it draws nothing again.
+    content.current?.style.removeProperty("display");
+  }, [anyIn]);
   useLayoutEffect(() => {
     if (firstScreen) firstScreenCall.current();
   }, [firstScreen]);
   const sideMargin = isXLarge(screenWidthClass) ? (landscape ? 200 : 80) : 0;
   return (
     <div
+      ref={content}
       data-testid="home-content"
       style={{
+        display: shownYet.current ? undefined : "none",
         minHeight: "40vh",
         background: `${background}, ${ThemeColor.pageBackground}`,
         paddingTop: 12,
@@ -423,16 +435,16 @@ export function NewHomeView() {
   // the records are there (`homeFirstDraw`), in a task ahead of the page's
   // other tasks, and the cards of the first screen follow one per task. Until
   // then the state's changes draw nothing: the header's draw shows them all.
-  // Until the first screen's cards are all drawn the content stays out of the
-  // layout, so a frame between those tasks lays out nothing of it; it then
-  // shows at once, laid out and painted in one frame, and the state is told.
-  const scroll = useRef<HTMLDivElement>(null);
+  // The app bar and the header show in the frame after their step, and each
+  // card in the frame after its own: the content area stays out of the layout
+  // until its first card is there, so no frame draws it empty. The first
+  // screen's layout is so shared by the frames that fall between those steps,
+  // none of them holding the page long; the state is told once the first
+  // screen's cards are all drawn.
   const firstScreenShown = useRef(false);
   const showFirstScreen = () => {
     if (firstScreenShown.current) return;
     firstScreenShown.current = true;
-    // By the element's own style, so that showing it draws nothing again.
-    scroll.current?.style.removeProperty("display");
     state.contentDrawn();
   };
   useLayoutEffect(() => {
@@ -485,14 +497,7 @@ export function NewHomeView() {
           delay={1000}
           onRefresh={() => state.newHomeBloc.reloadAllData("pulldown refresh")}
           child={
-            <div
-              ref={scroll}
-              data-testid="home-scroll"
-              style={{
-                minHeight: "calc(100% + 1px)",
-                display: firstScreenShown.current ? undefined : "none",
-              }}
-            >
+            <div data-testid="home-scroll" style={{ minHeight: "calc(100% + 1px)" }}>
               <AppBar state={state} />
               <div ref={header}>
                 <TamsoInfoWidget state={state} />
