@@ -282,6 +282,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const endTimer = useRef(new DeadlineTimer());
   const endFrame = useRef<number | undefined>(undefined);
   const hideTimer = useRef(new DeadlineTimer());
+  // A thumb drag's start and end draw the grid again, and the bubble's label with it.
   const [, setDragLabel] = useState(false);
   const [fast, setFast] = useState(false);
   const fullTiles = useRef(new Set<number>());
