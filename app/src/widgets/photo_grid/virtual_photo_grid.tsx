@@ -225,6 +225,20 @@ function placeRow(element: HTMLElement, row: number, top: number, columnCount: n
   }
 }
 
+/**
+ * The bubble's label, built by `build` whenever the grid draws and whenever
+ * `redraw` is called (when the grid moved its rows without drawing).
+ */
+function BubbleLabel(props: {
+  build: (() => ReactNode) | undefined;
+  redraw: { current: (() => void) | null };
+}) {
+  const [, setTick] = useState(0);
+  const [redraw] = useState(() => () => setTick((n) => n + 1));
+  props.redraw.current = redraw;
+  return <>{props.build?.()}</>;
+}
+
 /** The virtual grid; see the file's head. */
 export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const {
@@ -250,7 +264,17 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const bubble = useRef<HTMLDivElement>(null);
   const scroll = useRef(new VirtualScroll());
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const [view, setView] = useState<Window>({ first: 0, last: -1, base: 0 });
+  // The window on screen: a render draws it, and while only stand-ins pass by
+  // the scroll handler moves it (see `placeStandIns`) without a render.
+  const shown = useRef<Window>({ first: 0, last: -1, base: 0 });
+  const [, setDrawn] = useState(0);
+  const view = shown.current;
+  // Between a render of the grid and its commit (the rows on screen are not yet what it drew).
+  const renderOpen = useRef(false);
+  renderOpen.current = true;
+  // Whether the last commit drew new tiles as stand-ins.
+  const standInsDrawn = useRef(false);
+  const redrawLabel = useRef<(() => void) | null>(null);
   const pendingScrollTop = useRef<number | null>(null);
   const ignoredScrollTop = useRef<number | null>(null);
   const scrolling = useRef(false);
@@ -258,7 +282,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const endTimer = useRef(new DeadlineTimer());
   const endFrame = useRef<number | undefined>(undefined);
   const hideTimer = useRef(new DeadlineTimer());
-  const [dragLabel, setDragLabel] = useState(false);
+  // A thumb drag's start and end draw the grid again, and the bubble's label with it.
+  const [, setDragLabel] = useState(false);
   const [fast, setFast] = useState(false);
   const fullTiles = useRef(new Set<number>());
   const rowElements = useRef(new Map<number, number>());
@@ -320,7 +345,9 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   const showWindow = useCallback(
     (offset: number) => {
       const next = windowAt(offset);
-      setView((now) => (sameWindow(now, next) ? now : next));
+      if (sameWindow(shown.current, next)) return;
+      shown.current = next;
+      setDrawn((n) => n + 1);
     },
     [windowAt],
   );
@@ -376,6 +403,59 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
       });
     },
     [placeThumb, lingerThumb],
+  );
+
+  // While moving fast, when only rows of stand-ins leave and come in, the rows
+  // are moved here, not drawn: the rows that left take the places, row numbers
+  // and slot numbers of those coming in (the elements React gives them on its
+  // next render, which then finds nothing to change), a window one row short
+  // keeps its spare row, and only the bubble's label is built again. Anything
+  // else (tiles to show, another number of rows, a new `base`, a render under
+  // way) is left to a render. True when the rows were placed here.
+  const placeStandIns = useCallback(
+    (offset: number): boolean => {
+      const drawn = drawnView.current;
+      if (!standInsDrawn.current || !fastSet.current || renderOpen.current || dragging.current)
+        return false;
+      if (!sameWindow(shown.current, drawn)) return false;
+      let next = windowAt(offset);
+      if (next.base !== drawn.base || sameWindow(next, drawn)) return false;
+      const span = drawn.last - drawn.first;
+      if (next.last - next.first > span) return false;
+      if (next.last - next.first < span) {
+        const last = Math.min(rows - 1, next.first + span);
+        if (last - span < 0) return false;
+        next = { first: last - span, last, base: next.base };
+      }
+      const keys = keepRowElements(rowElements.current, next);
+      const places: [HTMLElement, number][] = [];
+      for (const [row, key] of keys) {
+        const element = rowRefs.current.get(key);
+        if (!element) return false;
+        if (row < drawn.first || row > drawn.last) {
+          if (element.children.length !== Math.min(columnCount, itemCount - row * columnCount))
+            return false;
+        }
+        places.push([element, row]);
+      }
+      for (let row = drawn.first; row <= drawn.last; row++) {
+        if (row >= next.first && row <= next.last) continue;
+        for (let slot = row * columnCount; slot < (row + 1) * columnCount; slot++)
+          if (fullTiles.current.has(slot)) return false;
+      }
+      for (const [element, row] of places)
+        placeRow(element, row, headerHeight + row * stride - next.base, columnCount);
+      rowElements.current = keys;
+      shown.current = next;
+      drawnView.current = next;
+      if (barFrame.current !== undefined) cancelAnimationFrame(barFrame.current);
+      barFrame.current = undefined;
+      placeThumb(offset);
+      lingerThumb();
+      if (callbacks.current.labelBuilder) redrawLabel.current?.();
+      return true;
+    },
+    [windowAt, rows, columnCount, itemCount, headerHeight, stride, placeThumb, lingerThumb],
   );
 
   // Moves the native position (and with it `base`) without a scroll report.
@@ -448,15 +528,16 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
     }
     callbacks.current.onOffsetChanged?.(offset);
     callbacks.current.onScrollUpdate?.(offset);
-    placeBarSoon(offset, movesRows(offset));
+    const placed = placeStandIns(offset);
+    if (!placed) placeBarSoon(offset, movesRows(offset));
     noteSpeed(offset);
-    showWindow(offset);
+    if (!placed) showWindow(offset);
     if (endFrame.current !== undefined) {
       cancelAnimationFrame(endFrame.current);
       endFrame.current = undefined;
     }
     endTimer.current.putOff(SCROLL_END_MS, endScroll);
-  }, [endScroll, movesRows, noteSpeed, placeBarSoon, showWindow]);
+  }, [endScroll, movesRows, noteSpeed, placeBarSoon, placeStandIns, showWindow]);
 
   // The size of the view, and the window once it is known.
   useLayoutEffect(() => {
@@ -668,6 +749,8 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
   }
 
   useLayoutEffect(() => {
+    renderOpen.current = false;
+    standInsDrawn.current = fast && renderPassingItem !== undefined;
     fullTiles.current = new Set(drawnFull);
     drawnView.current = view;
     for (const [row, key] of rowKeys) {
@@ -765,7 +848,7 @@ export function VirtualPhotoGrid(props: VirtualPhotoGridProps) {
           contain: "strict",
         }}
       >
-        {dragLabel || view ? labelBuilder?.() : null}
+        <BubbleLabel build={labelBuilder} redraw={redrawLabel} />
       </div>
       <div
         ref={thumb}

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
+import { Profiler, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VirtualPhotoGrid } from "./virtual_photo_grid";
 
@@ -103,4 +104,93 @@ describe("rows after a scroll", () => {
       expect(container.querySelectorAll("i")).toHaveLength(0);
     },
   );
+});
+
+/** A page of tiles whose pages arrive one by one: a tile reads "slot" once its page is in, "slot?" before. */
+function Paged(props: { pages: { arrive?: () => void }; labelBuilder?: () => string }) {
+  const [loaded, setLoaded] = useState(0);
+  props.pages.arrive = () => setLoaded((n) => n + 1);
+  return (
+    <VirtualPhotoGrid
+      itemCount={ITEMS}
+      columnCount={COLUMNS}
+      renderItem={(index) => <span>{loaded > 0 ? index : `${index}?`}</span>}
+      renderPassingItem={() => <i />}
+      labelBuilder={props.labelBuilder}
+    />
+  );
+}
+
+describe("a fast fling moves its rows of stand-ins by hand", () => {
+  // Each step 16 ms after the last: a scroll to that offset, or a page arriving.
+  it.each<[string, (number | "page")[], number]>([
+    // A render sets the stand-ins and one takes the full rows away; the rest are placed by hand.
+    ["long steps, pages between", [20_000, 40_000, "page", 60_000, 80_000, "page", 100_000], 4],
+    // The rows drawn in full before the fling leave over several moves, each a render.
+    ["a row or two a frame", [300, 600, "page", 900, 1_200, 1_500, "page", 1_800, 2_100, 2_400], 8],
+    [
+      "back and forth",
+      [30_000, 45_000, 700, "page", 30_000, 30_400, 30_100, 30_500, "page", 60_000],
+      5,
+    ],
+  ])("%s: rows stand where React's next render finds them", (_name, steps, renders) => {
+    const pages: { arrive?: () => void } = {};
+    let commits = 0;
+    const { getByTestId, container } = render(
+      <Profiler id="grid" onRender={() => commits++}>
+        <Paged pages={pages} />
+      </Profiler>,
+    );
+    const grid = getByTestId("virtual-photo-grid");
+    commits = 0;
+    let top = 0;
+    for (const step of steps) {
+      act(() => vi.advanceTimersByTime(16));
+      const before = new Map(
+        [...container.querySelectorAll<HTMLElement>("[data-row]")].map((e) => [e.dataset.row, e]),
+      );
+      act(() => {
+        if (step === "page") return pages.arrive?.();
+        top = step;
+        grid.scrollTop = top;
+        grid.dispatchEvent(new Event("scroll"));
+      });
+      const rows = drawnRows(container);
+      const first = Math.max(0, Math.floor(top / STRIDE) - 1);
+      expect(rows.map((r) => r.row)).toEqual(rows.map((_, n) => first + n));
+      expect(rows.length).toBeGreaterThanOrEqual(Math.ceil(HEIGHT / STRIDE) + 1);
+      for (const { row, transform, slots, tiles } of rows) {
+        expect(transform).toBe(`translateY(${row * STRIDE}px)`);
+        expect(slots).toEqual([0, 1, 2].map((column) => row * COLUMNS + column));
+        for (const [n, text] of tiles.entries())
+          if (text !== null) expect(text.replace("?", "")).toBe(String(slots[n]));
+      }
+      // A page arriving draws the rows where they stand: the same element for each row.
+      if (step === "page") {
+        for (const element of container.querySelectorAll<HTMLElement>("[data-row]"))
+          expect(before.get(element.dataset.row)).toBe(element);
+      }
+    }
+    expect(commits).toBe(renders);
+    // Once settled, every cell shows its loaded tile at its slot.
+    act(() => vi.advanceTimersByTime(1_000));
+    for (const { slots, tiles } of drawnRows(container)) expect(tiles).toEqual(slots.map(String));
+    expect(container.querySelectorAll("i")).toHaveLength(0);
+  });
+
+  it("builds the bubble's label again for each move, drawn or not", () => {
+    const grid = () => document.querySelector<HTMLElement>("[data-testid=virtual-photo-grid]");
+    const label = vi.fn(() => String(Math.floor((grid()?.scrollTop ?? 0) / STRIDE)));
+    const { getByTestId } = render(<Paged pages={{}} labelBuilder={label} />);
+    for (const top of [20_000, 40_000, 60_000, 80_000]) {
+      act(() => vi.advanceTimersByTime(16));
+      label.mockClear();
+      act(() => {
+        getByTestId("virtual-photo-grid").scrollTop = top;
+        getByTestId("virtual-photo-grid").dispatchEvent(new Event("scroll"));
+      });
+      expect(label).toHaveBeenCalledTimes(1);
+      expect(getByTestId("scrollbar-label").textContent).toBe(String(Math.floor(top / STRIDE)));
+    }
+  });
 });
