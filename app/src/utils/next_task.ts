@@ -11,23 +11,36 @@ export function nextTask(): Promise<void> {
 }
 
 /**
+ * Runs `step` in the browser's next frame, before that frame is drawn; a page
+ * that draws no frames (hidden) runs it after `fallbackMs`. Gives the call
+ * that cancels it.
+ */
+export function atNextFrame(step: () => void, fallbackMs = 250): () => void {
+  let open = true;
+  const run = () => {
+    if (!open) return;
+    cancel();
+    step();
+  };
+  const fallback = setTimeout(run, fallbackMs);
+  const frame =
+    typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : undefined;
+  const cancel = () => {
+    open = false;
+    clearTimeout(fallback);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+  return cancel;
+}
+
+/**
  * Resolves in the first task after the browser's next frame is drawn, so
  * what runs then comes after what that frame shows. A page that draws no
  * frames (hidden) resolves after `fallbackMs`.
  */
 export function afterNextPaint(fallbackMs = 250): Promise<void> {
   return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      clearTimeout(fallback);
-      resolve();
-    };
-    const fallback = setTimeout(finish, fallbackMs);
-    if (typeof requestAnimationFrame === "function") {
-      requestAnimationFrame(() => void nextTask().then(finish));
-    }
+    atNextFrame(() => void nextTask().then(resolve), fallbackMs);
   });
 }
 

@@ -18,7 +18,7 @@ import { NativeChannel } from "../../services/native_channel";
 import { color } from "../../theme/theme";
 import { type GotoPage, TamsoOneTabItem } from "../../utils/goto_page";
 import { Log } from "../../utils/log/log";
-import { nextTask, stepAhead } from "../../utils/next_task";
+import { atNextFrame, nextTask, stepAhead } from "../../utils/next_task";
 import { SharedFile } from "../../utils/shared_file";
 import { onBackKey } from "../../widgets/back_key";
 import { prefetchChunks } from "../../widgets/chunk_graph";
@@ -166,21 +166,10 @@ function HomeTab({
     const release = made.startsFromCache ? holdRequests(REQUESTS_HELD_AT_MOST_MS) : () => {};
     void made.firstScreen.then(release);
     void made.firstScreen.then(onFirstScreen);
-    let open = true;
-    let cancel = () => {};
-    const mount = () => {
-      if (!open) return;
-      open = false;
-      clearTimeout(fallback);
-      cancelAnimationFrame(frame);
+    let cancel = atNextFrame(() => {
       cancel = stepAhead(() => flushSync(() => setBloc(made)));
-    };
-    const frame = requestAnimationFrame(mount);
-    const fallback = setTimeout(mount, NO_FRAME_MOUNT_MS);
+    }, NO_FRAME_MOUNT_MS);
     return () => {
-      open = false;
-      clearTimeout(fallback);
-      cancelAnimationFrame(frame);
       cancel();
       release();
       made.dispose();

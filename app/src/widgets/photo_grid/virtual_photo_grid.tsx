@@ -24,6 +24,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from "react";
@@ -233,8 +234,7 @@ function BubbleLabel(props: {
   build: (() => ReactNode) | undefined;
   redraw: { current: (() => void) | null };
 }) {
-  const [, setTick] = useState(0);
-  const [redraw] = useState(() => () => setTick((n) => n + 1));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   props.redraw.current = redraw;
   return <>{props.build?.()}</>;
 }
