@@ -50,10 +50,13 @@ beforeEach(() => {
 });
 
 // The socket never gives up by design; a test's sockets are parked so that
-// they cannot reconnect into the next test.
+// they cannot reconnect into the next test. A loop whose attempt is still on
+// its way when the test ends goes on once it fails, with the next test's
+// clock: its later attempts never settle, so it opens no socket there.
 afterEach(() => {
   for (const socket of made) {
     socket.connect = async () => {};
+    Object.assign(socket, { attempt: () => new Promise<undefined>(() => {}) });
     socket._cleanup();
   }
   vi.useRealTimers();
