@@ -71,6 +71,12 @@ for (const [name, args] of steps) {
 }
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// What failed, named again at the very end, where a run's tail is read.
+const failures = [];
+const firstLine = (text) =>
+  String(text ?? "")
+    .split("\n")[0]
+    .slice(0, 300);
 for (const file of ["unit.json", "e2e.json"]) {
   const path = join(results, file);
   if (!existsSync(path)) continue;
@@ -84,11 +90,22 @@ for (const file of ["unit.json", "e2e.json"]) {
   const failed = (report.numFailedTests ?? 0) + brokenFiles;
   totals.failed += failed || (report.success === false ? 1 : 0);
   totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  for (const f of report.testResults ?? []) {
+    const where = f.name.startsWith(root) ? f.name.slice(root.length + 1) : f.name;
+    const failedTests = (f.assertionResults ?? []).filter((a) => a.status === "failed");
+    for (const a of failedTests) {
+      failures.push(`${where} > ${a.fullName ?? a.title}: ${firstLine(a.failureMessages?.[0])}`);
+    }
+    if (f.status === "failed" && !failedTests.length) {
+      failures.push(`${where}: ${firstLine(f.message)}`);
+    }
+  }
 }
 writeFileSync(join(results, "summary.json"), JSON.stringify({ ...totals, failedSteps }, null, 2));
 
 console.log(`\n=== all steps: ${((Date.now() - runStarted) / 1000).toFixed(1)} s`);
 if (failedSteps.length) console.log(`Failed steps: ${failedSteps.join(", ")}`);
+for (const line of failures) console.log(`FAILED ${line}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : "";
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);
 process.exit(failedSteps.length ? 1 : 0);

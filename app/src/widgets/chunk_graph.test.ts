@@ -1,7 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { nextTask } from "../utils/next_task";
 import { LINK_SLICE_MS, prefetchChunks, preloadChunks, resetChunkGraph } from "./chunk_graph";
+
+// The tasks the links wait for, run one at a time by the test: the order of
+// two message channels' tasks is not kept on a loaded machine.
+const tasks = vi.hoisted(() => [] as (() => void)[]);
+vi.mock("../utils/next_task.ts", () => ({
+  stepAhead: (step: () => void) => {
+    tasks.push(step);
+    return () => undefined;
+  },
+}));
+const runTask = () => tasks.shift()?.();
 
 const links = (rel = "modulepreload") =>
   [...document.head.querySelectorAll(`link[rel="${rel}"]`)].map((l) => l.getAttribute("href"));
@@ -19,6 +29,7 @@ function listInPage(text: string | null): void {
 afterEach(() => {
   vi.restoreAllMocks();
   resetChunkGraph();
+  tasks.length = 0;
   for (const link of document.head.querySelectorAll("link")) link.remove();
   listInPage(null);
 });
@@ -70,7 +81,7 @@ describe("adding a long list's links", () => {
   const files = (prefix: string, count: number) =>
     Array.from({ length: count }, (_, i) => `./${prefix}${i}.js`);
 
-  it("adds the first at once and the rest in later tasks, in order, each once", async () => {
+  it("adds the first at once and the rest in later tasks, in order, each once", () => {
     const shell = files("s", 12);
     const later = [...shell.slice(8), ...files("l", 4)];
     listInPage(JSON.stringify({ Shell: shell, Later: later }));
@@ -83,7 +94,7 @@ describe("adding a long list's links", () => {
     prefetchChunks("Later");
     preloadChunks("Shell");
     expect(links()).toHaveLength(first);
-    for (let turn = 0; turn < 20; turn++) await nextTask();
+    while (tasks.length) runTask();
     expect(links()).toEqual(shell);
     expect(links("prefetch")).toEqual(files("l", 4));
     const order = [...document.head.querySelectorAll("link")].map((l) => l.getAttribute("href"));
@@ -93,12 +104,12 @@ describe("adding a long list's links", () => {
   it.each([
     ["one slow link", LINK_SLICE_MS * 2],
     ["links quick enough for one task", 0],
-  ])("always adds at least one link per task: %s", async (_, step) => {
+  ])("always adds at least one link per task: %s", (_, step) => {
     listInPage(JSON.stringify({ Shell: files("s", 3) }));
     slowClock(step);
     preloadChunks("Shell");
     expect(links().length).toBe(step === 0 ? 3 : 1);
-    await nextTask();
+    runTask();
     expect(links().length).toBe(step === 0 ? 3 : 2);
   });
 });
