@@ -1,9 +1,10 @@
-// Set-up of every unit test file. Component tests wait for what appears on the
-// next turns (lazy chunks, service replies) for up to 15 s: a loaded machine
-// transforms a page's first chunk in more than the library's default second.
+// Set-up of every unit test file. Component tests in a DOM environment wait
+// for what appears on later turns for `TEST_WAIT_MS`; those that put a DOM in
+// the Node environment set the same wait when they do (`installNodeDom`).
 if (typeof document !== "undefined") {
   const { configure } = await import("@testing-library/react");
-  configure({ asyncUtilTimeout: 15_000 });
+  const { TEST_WAIT_MS } = await import("./test_wait");
+  configure({ asyncUtilTimeout: TEST_WAIT_MS });
 }
 
 // The English catalog is data that start-up loads before the first lookup; tests import the file.

@@ -3,7 +3,7 @@ import { vi } from "vitest";
 
 await vi.hoisted(async () => {
   const { installNodeDom } = await import("../common/node_dom");
-  installNodeDom();
+  await installNodeDom();
 });
 
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";

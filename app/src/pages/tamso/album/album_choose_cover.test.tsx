@@ -5,7 +5,7 @@ import { vi } from "vitest";
 
 await vi.hoisted(async () => {
   const { installNodeDom } = await import("../../common/node_dom");
-  installNodeDom();
+  await installNodeDom();
 });
 
 import { cleanup, fireEvent, screen, waitFor } from "@testing-library/react";

@@ -6,7 +6,7 @@ import { vi } from "vitest";
 
 await vi.hoisted(async () => {
   const { installNodeDom } = await import("../../common/node_dom");
-  installNodeDom();
+  await installNodeDom();
 });
 
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
