@@ -56,6 +56,11 @@ export class RequestContext {
     return this.res.headersSent || this.res.writableEnded;
   }
 
+  /** True once the client has closed its connection: an answer goes nowhere. */
+  get clientGone(): boolean {
+    return this.req.socket.destroyed || !this.req.socket.writable;
+  }
+
   /**
    * The whole body as bytes, read once; more than `limit` bytes answers 413.
    * A client that waits for "100 Continue" gets it here, unless the length it
@@ -137,7 +142,7 @@ export class RequestContext {
     body: string | Buffer,
     headers: Record<string, string | string[]> = {},
   ): void {
-    if (this.req.socket.destroyed || !this.req.socket.writable) return;
+    if (this.clientGone) return;
     this.res.writeHead(status, {
       "Content-Type": contentType,
       "Content-Length": Buffer.byteLength(body),

@@ -74,7 +74,8 @@ export class Router {
       if (!found) throw new HttpError(404, "NotFound", `no route for ${ctx.path}`);
       ctx.params = found.params;
       const result = await found.route.handler(ctx);
-      if (ctx.sent) return;
+      // A client that left before its answer was ready is sent none.
+      if (ctx.sent || ctx.clientGone) return;
       if (result === undefined) throw new Error(`handler of ${found.route.pattern} gave no answer`);
       ctx.sendJson(200, result);
     } catch (error) {
