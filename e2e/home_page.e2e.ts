@@ -181,6 +181,25 @@ describe("the home page", () => {
     await shot(page, "home-light");
   });
 
+  it("cuts a long name and sender at the card's edge instead of widening the card", async () => {
+    const share = card(page, "homeview_inShare");
+    const widths = await share.evaluate((el) => {
+      const row = el.querySelector("[data-testid=incoming-share-row]") as HTMLElement;
+      const [title, sender] = [...row.querySelectorAll("bdi")];
+      const was = [title.textContent, sender.textContent];
+      title.textContent = "A_name_far_too_long_for_one_line_of_the_card_".repeat(3);
+      sender.textContent = "By someone.with.a.very.long.address.indeed@tamso.test";
+      const seen = {
+        card: el.getBoundingClientRect().right,
+        row: row.getBoundingClientRect().right,
+      };
+      [title.textContent, sender.textContent] = was;
+      return { ...seen, screen: window.innerWidth };
+    });
+    expect(widths.row).toBeLessThanOrEqual(widths.card);
+    expect(widths.card).toBeLessThanOrEqual(widths.screen);
+  });
+
   it("swipes the tips (with the videos' previews) and opens the timeline and the camera roll", async () => {
     const tips = page.getByTestId("protip-widget");
     await tips.scrollIntoViewIfNeeded();

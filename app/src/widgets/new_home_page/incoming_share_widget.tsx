@@ -38,7 +38,10 @@ function gotoDestination(navigator: NavigatorApi, entry: HomeViewDetailDataIncom
   void navigator.push(namedPage("IncomingView", { gotoPage: incomingShareRequest(entry) }));
 }
 
-// A row's second line: the sender's glyph and name, the name fading out at its end.
+// A row's second line: the sender's glyph and name. The name takes the rest of
+// the line and fades out over the line's last 24 px, which only a name too long
+// for the line reaches.
+const SENDER_FADE = "linear-gradient(to left, transparent, black 24px)";
 const css = classStyles("incoming-share-widget", {
   "share-row-from": { display: "flex", alignItems: "center", gap: 4, minWidth: 0 },
   "share-row-sender": {
@@ -46,8 +49,9 @@ const css = classStyles("incoming-share-widget", {
     color: ThemeColor.onSecondary,
     whiteSpace: "nowrap",
     overflow: "hidden",
-    maskImage: "linear-gradient(to right, black 85%, transparent)",
-    WebkitMaskImage: "linear-gradient(to right, black 85%, transparent)",
+    maskImage: SENDER_FADE,
+    WebkitMaskImage: SENDER_FADE,
+    flex: "1 1 0",
     minWidth: 0,
   },
   "share-row-sender-off": { color: ThemeColor.disabled },

@@ -60,8 +60,10 @@ export interface ExpansionCardProps {
 // The card's fixed looks, as classes of one sheet (a page draws several cards).
 const css = classStyles("expansion-card", {
   "expansion-card": { display: "grid" },
+  // As wide as the card whatever its rows hold: a row's long one-line text is cut there.
   "expansion-card-column": {
     gridArea: "1 / 1",
+    minWidth: 0,
     display: "flex",
     flexDirection: "column",
     background: "transparent",
