@@ -1018,6 +1018,19 @@ describe("the slot list itself", () => {
     expect(slots.anchorFidAt(expected[0][0] + 1)).toBe(null);
   });
 
+  it.each<[string, (string | undefined)[]]>([
+    ["device times", ["2024-12-31T23:59:59Z", "1970-01-01T00:00:00Z", "2021-05-01T10:00:00Z"]],
+    ["one time with milliseconds", ["2024-12-31T23:59:59Z", "2021-05-01T10:00:00.000Z"]],
+    ["a day no month has", ["2024-12-31T23:59:59Z", "2025-02-30T00:00:00Z"]],
+    ["a bucket without a time", ["2024-12-31T23:59:59Z", undefined]],
+  ])("gives each bucket's time back as written: %s", (_name, times) => {
+    const buckets = times.map((time) => ({ time, count: 2 }));
+    const slots = TimelineSlots.arrange(buckets as TimelineListPlcTimelineArgs[]);
+    const written = times.flatMap((time) => [time ?? "", time ?? ""]);
+    expect(slots.toArray().map((slot) => slot.time)).toEqual(written);
+    expect(written.map((_, i) => slots.timeAt(i))).toEqual(written);
+  });
+
   it("holds a million slots in bucket runs and answers reads without a list of them", () => {
     const buckets: TimelineListPlcTimelineArgs[] = [];
     for (let day = 0; day < 7000; day++) {

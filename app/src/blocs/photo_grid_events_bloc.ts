@@ -38,6 +38,7 @@ import { textForm } from "../utils/text_form";
 import { BlocBase } from "./bloc_base";
 import { convertFids, type FidPathInfo } from "./fid_paths";
 import { PhotoDeviceFlags } from "./photo_device_flags";
+import { packPhotos } from "./photo_timeline_photos";
 import {
   ArrangeTimelineData,
   EMPTY_SLOT_LIST,
@@ -563,7 +564,7 @@ export class PhotoGridEventsBloc extends BlocBase {
       Log.i(placed);
       return;
     }
-    contents.writeRange(start, photos);
+    contents.writeRange(start, packPhotos(photos));
     if (keeping) contents.keepOnly(from, to);
     Log.i(placed);
     this._assets = mappedSlotList(contents, assetOf);

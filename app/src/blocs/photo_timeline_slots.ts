@@ -6,6 +6,7 @@
 // loaded after P" is a search, not a walk. Readers see plain read-only lists
 // (`SlotList`): a length and the entry at an index.
 import type { TimelineListPlcTimelineArgs } from "../api/response/get_timeline_list_plc_response";
+import { isPlainDecimal, secondsOf, timeText } from "./photo_timeline_photos";
 
 /** A read-only list of one entry per slot; `at` gives none for an empty entry or an index outside. */
 export interface SlotList<T> {
@@ -45,15 +46,22 @@ export class MissingAnchorError extends Error {
 
 /** The slots of a timeline: one per photo, made from the bucket counts. */
 export class TimelineSlots implements SlotList<ArrangeTimelineData> {
-  static readonly empty = new TimelineSlots([], new Uint32Array(1), new Uint32Array(0), []);
+  static readonly empty = new TimelineSlots(
+    new Float64Array(0),
+    new Uint32Array(1),
+    new Uint32Array(0),
+    [],
+  );
 
   // A million photos make some fifteen thousand anchors: they are kept once,
   // as the two lists below, and an anchor id is found by a search of them.
   // The device's file ids are decimal numbers, kept as numbers (4 or 8 bytes,
-  // not a text of 20 or more); a list with any other id keeps the texts.
+  // not a text of 20 or more); a list with any other id keeps the texts. The
+  // buckets' times are kept as seconds the same way (a day's bucket is one of
+  // thousands), unless one is a text that seconds would not give back.
   private constructor(
-    /** Time text of each non-empty bucket. */
-    private readonly times: string[],
+    /** Time of each non-empty bucket. */
+    private readonly times: Float64Array | string[],
     /** First slot of each non-empty bucket, and the total after the last. */
     private readonly starts: WholeNumbers,
     /** The slots that are anchors (a file id is present), ascending. */
@@ -94,8 +102,9 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
       next += count;
     });
     starts.push(next);
+    const seconds = times.map(secondsOf);
     return new TimelineSlots(
-      times,
+      seconds.every((s) => s !== null) ? Float64Array.from(seconds) : times,
       wholeNumbers(starts),
       wholeNumbers(anchorSlots),
       anchorFids.every(isPlainDecimal) ? wholeNumbers(anchorFids.map(Number)) : anchorFids,
@@ -113,13 +122,18 @@ export class TimelineSlots implements SlotList<ArrangeTimelineData> {
     const bucket = this.bucketOf(index);
     const k = index - this.starts[bucket];
     const fid = k % ANCHOR_SPACING === 0 ? this.anchorFidAt(index) : null;
-    return new ArrangeTimelineData(this.times[bucket], index, fid);
+    return new ArrangeTimelineData(this.timeOf(bucket), index, fid);
   }
 
   /** The time text of slot `index`; "" outside the list. */
   timeAt(index: number): string {
     if (!Number.isInteger(index) || index < 0 || index >= this.length) return "";
-    return this.times[this.bucketOf(index)];
+    return this.timeOf(this.bucketOf(index));
+  }
+
+  private timeOf(bucket: number): string {
+    const time = this.times[bucket];
+    return typeof time === "number" ? timeText(time) : time;
   }
 
   /** The first slot whose anchor id is `fid`; -1 when none is. */
@@ -170,11 +184,6 @@ function wholeNumbers(values: readonly number[]): WholeNumbers {
   return values.every((value) => value <= 0xffff_ffff)
     ? Uint32Array.from(values)
     : Float64Array.from(values);
-}
-
-/** Whether `text` is the text of a whole number up to 15 digits (so a number gives it back exactly). */
-function isPlainDecimal(text: string): boolean {
-  return /^(?:0|[1-9]\d{0,14})$/.test(text);
 }
 
 /** The first position whose value is ≥ `value`. */
