@@ -17,6 +17,7 @@ import {
   iconAreaContent,
   rowLongPressCalls,
   rowTapCalls,
+  titleIsolated,
 } from "./file_card_rules";
 
 beforeEach(() => vi.spyOn(console, "log").mockImplementation(() => {}));
@@ -327,6 +328,33 @@ describe("rows that show less", () => {
     );
     expect(screen.queryByTestId("file-card-subtitle")).toBeNull();
     expect(screen.getByText("extra")).toBeTruthy();
+  });
+});
+
+describe("the title's direction", () => {
+  // A title with right-to-left text or a direction mark is set apart in the
+  // direction of its first strong letter: a Hebrew name ending in ".txt" shows
+  // its extension on the left, and a mark in a name reorders nothing outside it.
+  it.each([
+    ["report 2024.pdf", false],
+    ["<img src=x onerror=alert(1)>.txt", false],
+    ["写真 (1).jpg", false],
+    ["\u05e9\u05dc\u05d5\u05dd.txt", true],
+    ["photo \u0635\u0648\u0631\u0629.jpg", true],
+    ["\u0661\u0662.txt", true],
+    ["invoice\u202egpj.exe", true],
+    ["a\u2067b\u2069.txt", true],
+    ["\u200fname.txt", true],
+    ["\u{1e900}\u{1e901}.txt", true],
+    ["\u{10900}.txt", true],
+  ])("%j isolated: %s", (title, isolated) => {
+    expect(titleIsolated(title)).toBe(isolated);
+    render(<FileCard title={title} />);
+    const line = screen.getByTestId("file-card-title");
+    expect([line.textContent, line.querySelector("bdi")?.textContent ?? null]).toEqual([
+      title,
+      isolated ? title : null,
+    ]);
   });
 });
 

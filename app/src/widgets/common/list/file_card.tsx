@@ -24,6 +24,7 @@ import {
   type RowCall,
   rowLongPressCalls,
   rowTapCalls,
+  titleIsolated,
 } from "./file_card_rules";
 import { FileTypeImage, typeTile } from "./file_type_image";
 import { usePress } from "./press_handlers";
@@ -609,7 +610,7 @@ function RowTexts({
             : undefined
         }
       >
-        <bdi>{title}</bdi>
+        {titleIsolated(title) ? <bdi>{title}</bdi> : title}
       </span>
       {props.subTitleWidget}
       {subTitle !== "" && (

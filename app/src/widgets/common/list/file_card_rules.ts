@@ -1,6 +1,6 @@
 // The file row's decisions as plain functions: what its icon area shows, its
-// margins, which callbacks a tap or a long press reaches, and the glyph of
-// its end button.
+// margins, which callbacks a tap or a long press reaches, the glyph of its end
+// button and whether its title needs a direction of its own.
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
 
 /** What the icon area holds; a later kind in this list wins over an earlier one. */
@@ -137,4 +137,20 @@ export function cardCorners(borderRadiusType: string): [number, number, number, 
     default:
       return [5, 5, 5, 5];
   }
+}
+
+// The characters that can order a line other than left to right: the letters
+// and digits of the right-to-left scripts (their blocks in the first plane and
+// in the supplementary ones) and the direction marks, embeddings and isolates.
+const REORDERING =
+  /[\u0590-\u08FF\u200F\u202A-\u202E\u2066-\u2069\uFB1D-\uFDFF\uFE70-\uFEFF\u{10800}-\u{10FFF}\u{1E800}-\u{1EFFF}]/u;
+
+/**
+ * Whether a title is set apart with the direction of its first strong letter
+ * (a `bdi`): one with right-to-left text or direction marks shows another
+ * order in it. A left-to-right title looks the same either way, and set apart
+ * it would be laid out through the whole bidirectional algorithm in each row drawn.
+ */
+export function titleIsolated(title: string): boolean {
+  return REORDERING.test(title);
 }
