@@ -295,9 +295,9 @@ describe("the card list", () => {
 });
 
 describe("the first screen", () => {
-  it("shows the header first, then each card as it is drawn, a card per task", async () => {
-    // What each task left on the page: whether the header and the cards are hidden, and how
-    // many cards there are.
+  it("shows the header first, then each card as it is drawn, its frame then its body", async () => {
+    // What each task left on the page: whether the header and the cards are hidden, how
+    // many cards there are and how many of them have their body.
     const seen: string[] = [];
     const hidden = (element: HTMLElement | null) => {
       for (let at = element; at; at = at.parentElement)
@@ -309,22 +309,31 @@ describe("the first screen", () => {
       if (!content) return;
       const header = document.querySelector<HTMLElement>("[data-testid=home-device-header]");
       const cards = content.querySelectorAll("[data-testid=home-card-slot]").length;
-      const now = `header ${hidden(header) ? "hidden" : "shown"}, cards ${hidden(content) ? "hidden" : "shown"} ${cards}`;
+      const bodies = content.querySelectorAll(
+        "[data-testid=home-card-body][data-drawn=true]",
+      ).length;
+      const now = `header ${hidden(header) ? "hidden" : "shown"}, cards ${hidden(content) ? "hidden" : "shown"} ${cards}/${bodies}`;
       if (seen.at(-1) !== now) seen.push(now);
     });
     watch.observe(document.body, { subtree: true, childList: true, attributes: true });
     try {
       await showHome([device()]);
-      await waitFor(() => expect(screen.getAllByTestId("home-card-slot")).toHaveLength(9), {
+      await waitFor(() => expect(seen.at(-1)).toBe("header shown, cards shown 9/9"), {
         timeout: 10_000,
       });
     } finally {
       watch.disconnect();
     }
-    expect(seen).toEqual([
-      "header shown, cards hidden 0",
-      ...[1, 2, 3, 4, 5, 6, 7, 8, 9].map((cards) => `header shown, cards shown ${cards}`),
+    // A card's body comes in a task after its frame: the first card's before the second
+    // card's frame. (The device's record may then make cards of the first screen shown.)
+    expect(seen.slice(0, 4)).toEqual([
+      "header shown, cards hidden 0/0",
+      ...["1/0", "1/1", "2/1"].map((n) => `header shown, cards shown ${n}`),
     ]);
+    for (const now of seen.slice(1)) {
+      const [cards, bodies] = now.split(" ").at(-1)?.split("/").map(Number) ?? [];
+      expect(bodies).toBeLessThanOrEqual(cards);
+    }
   });
 });
 

@@ -29,7 +29,7 @@ import {
   SimpleMessageDialog,
 } from "../../widgets/common/dialog/simple_message_dialog";
 import { WhatNewDialog } from "../../widgets/common/dialog/what_new_dialog";
-import { ExpansionFileCard } from "../../widgets/common/list/expansion_file_card";
+import { BodyAfterFrame, ExpansionFileCard } from "../../widgets/common/list/expansion_file_card";
 import { QvIcon } from "../../widgets/common/qv_icon";
 import { isXLarge, useScreenClasses } from "../../widgets/common/screen_classes";
 import {
@@ -203,10 +203,46 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
 const FIRST_SCREEN_CARDS = 3;
 
 /**
+ * A first-screen card's body: in a task of its own right after its frame's,
+ * ahead of the page's other tasks; `counted` is called in the same draw, or
+ * as the card goes before it.
+ */
+function bodyAhead(counted: () => void): (draw: () => void) => () => void {
+  return (draw) => {
+    let open = true;
+    const count = () => {
+      if (!open) return;
+      open = false;
+      counted();
+    };
+    const cancel = stepAhead(() =>
+      flushSync(() => {
+        draw();
+        count();
+      }),
+    );
+    return () => {
+      cancel();
+      count();
+    };
+  };
+}
+
+/** A later card's body, out of sight as it comes: in the next task, drawn as the page's redraws are. */
+function bodyLater(draw: () => void): () => void {
+  let open = true;
+  void nextTask().then(() => open && draw());
+  return () => {
+    open = false;
+  };
+}
+
+/**
  * How many of the page's cards are drawn: none with the header, then each
  * card of the first screen in a task of its own right after it, ahead of the
  * page's other tasks, so the first screen is up at once and no draw holds the
- * page for long; then one more in each task once a frame is up. The pro tip
+ * page for long; then one more in each task once a frame is up. Each card's
+ * body is drawn in a task after its frame (`BodyAfterFrame`). The pro tip
  * follows the last card.
  */
 function useCardsDrawn(total: number): number {
@@ -230,8 +266,8 @@ function useCardsDrawn(total: number): number {
 /**
  * The content area: the cards and the pro tip, or the no-card view, kept out
  * of the layout until its first card is drawn (or there is none to draw).
- * Once the cards of the first screen are drawn (or there is none to wait
- * for), it calls `onFirstScreen` before that frame is painted.
+ * Once the cards of the first screen are drawn with their bodies (or there is
+ * none to wait for), it calls `onFirstScreen` before that frame is painted.
  */
 function ContentWidget({
   state,
@@ -249,7 +285,10 @@ function ContentWidget({
   const noCard = state.showsNoCardView();
   const shown = [...state.cardWidgets.entries()].filter(([item]) => state.fileCardVisibility(item));
   const drawn = useCardsDrawn(shown.length);
-  const firstScreen = noCard || drawn >= Math.min(FIRST_SCREEN_CARDS, shown.length);
+  const [bodies, bodyDrawn] = useReducer((n: number) => n + 1, 0);
+  const [firstBody] = useState(() => bodyAhead(bodyDrawn));
+  const firstCards = Math.min(FIRST_SCREEN_CARDS, shown.length);
+  const firstScreen = noCard || (drawn >= firstCards && bodies >= firstCards);
   const firstScreenCall = useRef(onFirstScreen);
   firstScreenCall.current = onFirstScreen;
   const anyIn = noCard || drawn >= 1;
@@ -313,9 +352,11 @@ function ContentWidget({
           data-testid="home-card-list"
           style={{ display: "flex", flexDirection: "column", gap: 12 }}
         >
-          {shown.slice(0, drawn).map(([item, view]) => (
+          {shown.slice(0, drawn).map(([item, view], at) => (
             <div key={item.id} style={{ width: "100%" }}>
-              <Redrawn>{view}</Redrawn>
+              <BodyAfterFrame.Provider value={at < FIRST_SCREEN_CARDS ? firstBody : bodyLater}>
+                <Redrawn>{view}</Redrawn>
+              </BodyAfterFrame.Provider>
             </div>
           ))}
           {drawn >= shown.length && <ProtipWidget />}

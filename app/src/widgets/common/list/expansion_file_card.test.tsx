@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { createRef } from "react";
+import { createRef, type ReactNode, useLayoutEffect } from "react";
 import { Subject } from "rxjs";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
@@ -24,6 +24,7 @@ import { discardOverlays } from "../../modal_host";
 import { Navigator, type NavigatorApi } from "../../navigator";
 import { HomeViewItem } from "../../new_home_page/homeview_item";
 import {
+  BodyAfterFrame,
   cameraRollStatusText,
   cloudUsageText,
   ExpansionFileCard,
@@ -108,9 +109,21 @@ describe("the card's look", () => {
   });
 });
 
+const cardBody = () => document.querySelector("[data-testid=home-card-body]");
+
+/** Beside a card, so its layout effect sees the card's first commit: whether the body is in. */
+function FirstDraw({ seen }: { seen: (bodyIn: boolean) => void }) {
+  useLayoutEffect(() => seen(cardBody()?.getAttribute("data-drawn") === "true"));
+  return null;
+}
+
 describe("the card frame", () => {
   const status = new Subject<BackupStatusData>();
-  function showCard(item: HomeViewItem, displayType = BackupStatusDisplayType.unknown) {
+  function showCard(
+    item: HomeViewItem,
+    displayType = BackupStatusDisplayType.unknown,
+    around: (card: ReactNode) => ReactNode = (card) => card,
+  ) {
     const app = fakeAppBloc({
       backupStatusBloc: {
         backupStatusData: new BackupStatusData({ hasCameraRollPermission: true, displayType }),
@@ -131,9 +144,13 @@ describe("the card frame", () => {
           <Navigator
             isRoot
             navigatorRef={nav}
-            root={
-              <ExpansionFileCard homeViewItem={next} onHideCard={hide} onGoToTamsoPhotos={photos} />
-            }
+            root={around(
+              <ExpansionFileCard
+                homeViewItem={next}
+                onHideCard={hide}
+                onGoToTamsoPhotos={photos}
+              />,
+            )}
           />
         </BlocProvider>
       </BlocProvider>
@@ -207,6 +224,31 @@ describe("the card frame", () => {
     // Disabled: its header and menu do nothing.
     fireEvent.click(screen.getByTestId("home-card-more"));
     expect(screen.queryByTestId("home-card-menu")).toBeNull();
+  });
+
+  it.each([
+    ["with its frame", false],
+    ["a task after its frame, under BodyAfterFrame", true],
+  ])("draws its body %s", async (_name, later) => {
+    const nextTask = (draw: () => void) => {
+      const timer = setTimeout(draw, 0);
+      return () => clearTimeout(timer);
+    };
+    let inFirstDraw: boolean | undefined;
+    showCard(new HomeViewItem(HomeViewItemId.homeview_cloud), undefined, (card) => (
+      <>
+        <BodyAfterFrame.Provider value={later ? nextTask : null}>{card}</BodyAfterFrame.Provider>
+        <FirstDraw
+          seen={(bodyIn) => {
+            inFirstDraw ??= bodyIn;
+          }}
+        />
+      </>
+    ));
+    expect(inFirstDraw).toBe(!later);
+    // Drawn, with its rows.
+    await waitFor(() => expect(cardBody()?.getAttribute("data-drawn")).toBe("true"));
+    expect(cardBody()?.childElementCount).toBeGreaterThan(0);
   });
 
   it("has no See all on the photos card, whose header asks the page for the photos", () => {

@@ -4,7 +4,16 @@
 // page; its "more" button opens the card's menu (backup details, expand or
 // collapse, hide, introduction). The frame stores the card's expanded state
 // and draws the card greyed out and inert while it is disabled.
-import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import type { GetConfigResponseData } from "../../../api/response/backup_config";
 import { AppBloc } from "../../../blocs/app_bloc";
 import type { BackupDestinationNodeInfo } from "../../../blocs/backup_destination_node_info";
@@ -210,6 +219,13 @@ const css = classStyles("expansion-file-card", {
   "home-card-body-photos": { padding: "12px 0 0" },
 });
 
+/**
+ * When a frame first drawn under it draws its body: with itself (none), or in
+ * the task the given call runs it in (it gives the call that cancels it), so
+ * that no one task draws a whole card.
+ */
+export const BodyAfterFrame = createContext<((draw: () => void) => () => void) | null>(null);
+
 /** The frame of one home card. */
 export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   const { homeViewItem, onHideCard, onGoToTamsoPhotos, onLog } = propsObject;
@@ -220,6 +236,14 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   const dark = useIsDarkTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [expansionCardBloc] = useState(() => new ExpansionCardBloc());
+  const bodyLater = useContext(BodyAfterFrame);
+  const [bodyIn, setBodyIn] = useState(bodyLater === null);
+  // Asked once, as the frame is committed; only its first draw waits.
+  const bodyAfter = useRef(bodyLater);
+  useLayoutEffect(() => {
+    if (bodyIn || !bodyAfter.current) return;
+    return bodyAfter.current(() => setBodyIn(true));
+  }, [bodyIn]);
   const item = homeViewItem;
   const backupStatus = appBloc.backupStatusBloc;
   const backup = useRef({
@@ -381,8 +405,12 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
         bloc={expansionCardBloc}
       >
         <CardDivider />
-        <div className={css[photos ? "home-card-body-photos" : "home-card-body"]}>
-          {cardBody(item, onGoToTamsoPhotos)}
+        <div
+          data-testid="home-card-body"
+          data-drawn={bodyIn}
+          className={css[photos ? "home-card-body-photos" : "home-card-body"]}
+        >
+          {bodyIn && cardBody(item, onGoToTamsoPhotos)}
         </div>
         {!photos && (
           <>
