@@ -234,12 +234,12 @@ export function CamerarollBackupSettingsPage() {
                   await tapBackupButton();
                 }}
                 style={{
+                  ...textStyle("bodyMedium"),
                   maxWidth: "50vw",
                   padding: "6px 18px",
                   borderRadius: 18,
                   background: ThemeColor.tertiary,
                   color: "#ffffff",
-                  ...textStyle("bodyMedium"),
                 }}
               >
                 <span style={{ color: "#ffffff" }}>{s.common_backup}</span>

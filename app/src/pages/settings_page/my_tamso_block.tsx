@@ -190,6 +190,7 @@ export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
           className="ion-activatable"
           onClick={() => void state._gotToTamsoX()}
           style={{
+            ...textStyle("titleSmall"),
             width: wide ? 450 : "100%",
             maxWidth: "100%",
             height: 48,
@@ -201,7 +202,6 @@ export function MyTamsoBlock({ state }: { state: SettingsViewState }) {
             alignItems: "center",
             justifyContent: "center",
             gap: 8,
-            ...textStyle("titleSmall"),
             cursor: "pointer",
           }}
         >

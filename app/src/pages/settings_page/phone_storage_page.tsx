@@ -167,6 +167,7 @@ function WideButton({
         if (enabled) onTap();
       }}
       style={{
+        ...textStyle("titleMedium"),
         marginTop: 16,
         height: 48,
         width: wide ? 480 : "100%",
@@ -175,7 +176,6 @@ function WideButton({
         justifyContent: "center",
         border: `1px solid ${enabled ? ThemeColor.tertiary : ThemeColor.disabled}`,
         color: enabled ? ThemeColor.tertiary : ThemeColor.disabled,
-        ...textStyle("titleMedium"),
       }}
     >
       <span data-enabled={enabled}>{label}</span>

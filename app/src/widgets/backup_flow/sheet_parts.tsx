@@ -58,12 +58,12 @@ export function InfoLine({ text, side }: { text: string; side: number }) {
   return (
     <div
       style={{
+        ...textStyle("bodySmall"),
         display: "flex",
         alignItems: "flex-start",
         gap: 8,
         padding: `30px ${side}px`,
         color: ThemeColor.secondary,
-        ...textStyle("bodySmall"),
         flex: "none",
       }}
     >

@@ -1039,6 +1039,7 @@ export function SingleAlbumDetailPage({
           <div
             data-testid="album-repair-banner"
             style={{
+              ...textStyle("bodySmall"),
               position: "absolute",
               bottom: 16,
               left: "50%",
@@ -1051,7 +1052,6 @@ export function SingleAlbumDetailPage({
               borderRadius: 18,
               background: "rgba(0, 0, 0, 0.7)",
               color: "#ffffff",
-              ...textStyle("bodySmall"),
             }}
           >
             <ActivityIndicator radius={7} color="#ffffff" />

@@ -32,6 +32,7 @@ export function NameField({
         value={value}
         onChange={(event) => onChange(event.target.value)}
         style={{
+          ...textStyle("titleMedium"),
           width: "100%",
           boxSizing: "border-box",
           padding: "8px 4px",
@@ -41,7 +42,6 @@ export function NameField({
           color: ThemeColor.primary,
           outline: "none",
           textAlign: "left",
-          ...textStyle("titleMedium"),
         }}
       />
       {message ? (

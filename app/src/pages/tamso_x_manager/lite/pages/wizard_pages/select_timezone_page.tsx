@@ -84,7 +84,6 @@ function SheetRow({
         border: "none",
         borderBottom: showDivider ? `1px solid ${ThemeColor.divider}` : "none",
         background: "transparent",
-        color: "inherit",
         textAlign: "left",
         cursor: "pointer",
         ...textStyle("bodyMedium"),

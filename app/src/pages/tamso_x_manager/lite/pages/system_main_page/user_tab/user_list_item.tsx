@@ -80,6 +80,7 @@ export function UserListItem({
         <div
           aria-hidden
           style={{
+            ...textStyle("bodyMedium"),
             width: 45,
             height: 45,
             borderRadius: "50%",
@@ -89,7 +90,6 @@ export function UserListItem({
             fontWeight: 700,
             display: "grid",
             placeItems: "center",
-            ...textStyle("bodyMedium"),
           }}
         >
           <span style={{ color: "#ffffff", fontWeight: 700 }}>
