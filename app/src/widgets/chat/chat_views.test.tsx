@@ -13,6 +13,8 @@ import {
   MessageType,
 } from "../../services/chat/chat_models";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { ThemeColor } from "../common/theme_bridge";
+import { ChatSearchBar } from "./chat_bars";
 import { RoomMessageAction } from "./chat_menus";
 import { groupSummary, unreadBadgeText } from "./group_item";
 import { MessageWidget } from "./message_widget";
@@ -184,5 +186,14 @@ describe("a message's bubble", () => {
       "<img src=x onerror=alert(1)>",
     );
     expect(document.querySelector("img[src=x]")).toBeNull();
+  });
+});
+
+describe("the search bar", () => {
+  it("draws the live field's edge in the bar's edge colour, not in its text colour", () => {
+    render(<ChatSearchBar />);
+    const box = screen.getByTestId("chat-search-field").parentElement as HTMLElement;
+    expect(box.style.borderColor).toBe(ThemeColor.dialogBackground);
+    expect(box.style.borderWidth).toBe("1px");
   });
 });
