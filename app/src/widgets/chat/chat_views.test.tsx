@@ -13,7 +13,7 @@ import {
   MessageType,
 } from "../../services/chat/chat_models";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
-import { ThemeColor } from "../common/theme_bridge";
+import { ThemeColor, textStyle } from "../common/theme_bridge";
 import { ChatSearchBar } from "./chat_bars";
 import { RoomMessageAction } from "./chat_menus";
 import { groupSummary, unreadBadgeText } from "./group_item";
@@ -178,6 +178,22 @@ describe("a message's bubble", () => {
   ])("upload line with %s", (_, files, author, line) => {
     draw(message(author, files));
     expect(screen.queryByTestId("chat-upload-status")?.textContent ?? null).toBe(line);
+  });
+
+  it("writes a quoted text in the theme's body colour, so it reads on the dark panel too", () => {
+    const quoted = message(OTHER, [], MessageType.text, "I can do pasta.");
+    render(
+      <MessageWidget
+        groupId="g"
+        message={message(ME, [], MessageType.text, "Pasta it is")}
+        replyMessage={quoted}
+        sendByMe
+        showAvatar
+        showHeader
+      />,
+    );
+    const label = screen.getByText("I can do pasta.").parentElement as HTMLElement;
+    expect(label.style.color).toBe(textStyle("bodyMedium").color);
   });
 
   it("shows others' text as text, never as markup", () => {
