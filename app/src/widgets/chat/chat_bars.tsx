@@ -219,7 +219,10 @@ export function ChatSearchBar({
     height: 40,
     padding: "0 4px 0 10px",
     borderRadius: 8,
-    border: `1px solid ${edge}`,
+    // Longhands, so the live field can change the colour alone.
+    borderWidth: 1,
+    borderStyle: "solid",
+    borderColor: edge,
     background: darkTheme ? DARK_GREY : edge,
     color: ThemeColor.secondary,
     width: "100%",

@@ -13,6 +13,8 @@ import {
   MessageType,
 } from "../../services/chat/chat_models";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
+import { ThemeColor, textStyle } from "../common/theme_bridge";
+import { ChatSearchBar } from "./chat_bars";
 import { RoomMessageAction } from "./chat_menus";
 import { groupSummary, unreadBadgeText } from "./group_item";
 import { MessageWidget } from "./message_widget";
@@ -178,11 +180,36 @@ describe("a message's bubble", () => {
     expect(screen.queryByTestId("chat-upload-status")?.textContent ?? null).toBe(line);
   });
 
+  it("writes a quoted text in the theme's body colour, so it reads on the dark panel too", () => {
+    const quoted = message(OTHER, [], MessageType.text, "I can do pasta.");
+    render(
+      <MessageWidget
+        groupId="g"
+        message={message(ME, [], MessageType.text, "Pasta it is")}
+        replyMessage={quoted}
+        sendByMe
+        showAvatar
+        showHeader
+      />,
+    );
+    const label = screen.getByText("I can do pasta.").parentElement as HTMLElement;
+    expect(label.style.color).toBe(textStyle("bodyMedium").color);
+  });
+
   it("shows others' text as text, never as markup", () => {
     draw(message(OTHER, [], MessageType.text, "<img src=x onerror=alert(1)>"));
     expect(screen.getByTestId("chat-message-text").textContent).toBe(
       "<img src=x onerror=alert(1)>",
     );
     expect(document.querySelector("img[src=x]")).toBeNull();
+  });
+});
+
+describe("the search bar", () => {
+  it("draws the live field's edge in the bar's edge colour, not in its text colour", () => {
+    render(<ChatSearchBar />);
+    const box = screen.getByTestId("chat-search-field").parentElement as HTMLElement;
+    expect(box.style.borderColor).toBe(ThemeColor.dialogBackground);
+    expect(box.style.borderWidth).toBe("1px");
   });
 });

@@ -488,7 +488,6 @@ export function MessageReplyContent({
         <div
           style={{
             ...textStyle("bodyMedium"),
-            color: "#000",
             fontWeight: first ? 600 : 400,
             overflowWrap: "anywhere",
           }}
