@@ -5,6 +5,7 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectCentredUnder } from "./device_manager_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -178,6 +179,10 @@ describe("the home tab of a managed Tamso X", () => {
     await os.waitFor();
     await os.getByTestId("os-install").waitFor({ timeout: 20_000 });
     await shots("device-home-os-version");
+    await expectCentredUnder(
+      os.getByTestId("os-postpone").getByRole("button"),
+      os.getByTestId("os-install").getByRole("button"),
+    );
     // The image on the device was lost, and the download that replaces it fails once.
     await control.deviceApi.spoilUpdateImage(STUDIO, "remove");
     control.updates.failNext("download");

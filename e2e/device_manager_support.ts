@@ -1,7 +1,7 @@
 // What the device manager's end-to-end files share: the demo account signed
 // in at home, the road to Studio Tamso X's home tab, and screenshots in both
 // appearances.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { continueToHomeTab, openManage } from "./device_manager_road";
 import {
@@ -50,6 +50,15 @@ export async function shots(page: Page, name: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
     .toBe("light");
+}
+
+/** Expects the text button `sub` centred under the full-width button `primary`. */
+export async function expectCentredUnder(sub: Locator, primary: Locator): Promise<void> {
+  const centre = async (button: Locator) => {
+    const box = await button.boundingBox();
+    return box ? box.x + box.width / 2 : Number.NaN;
+  };
+  expect(Math.abs((await centre(sub)) - (await centre(primary)))).toBeLessThan(1);
 }
 
 export { continueToHomeTab, STUDIO } from "./device_manager_road";

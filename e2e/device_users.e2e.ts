@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   continueToHomeTab,
+  expectCentredUnder,
   openHomeTab,
   openSignedInApp,
   reloadApp,
@@ -214,6 +215,11 @@ async function openNewOwnerSheet(app: AppSession): Promise<void> {
   await page.getByTestId("row-owner").getByRole("button").click();
   await page.getByTestId("change-pairing-sheet").waitFor({ timeout: 30_000 });
   await shots(page, "device-owner-password");
+  const pairing = page.getByTestId("change-pairing-sheet");
+  await expectCentredUnder(
+    pairing.getByRole("button", { name: "Forgot Password?" }),
+    pairing.getByRole("button", { name: "Continue" }),
+  );
   await page.getByTestId("owner-password").fill("not-the-password");
   await page.getByText("Continue", { exact: true }).click();
   await page.getByTestId("owner-password-error").waitFor({ timeout: 15_000 });
@@ -221,6 +227,11 @@ async function openNewOwnerSheet(app: AppSession): Promise<void> {
   await page.getByText("Continue", { exact: true }).click();
   await page.getByTestId("change-owner-sheet").waitFor({ timeout: 15_000 });
   await shots(page, "device-owner-new-owner");
+  const owner = page.getByTestId("change-owner-sheet");
+  await expectCentredUnder(
+    owner.getByRole("button", { name: "Create New Account" }),
+    owner.getByRole("button", { name: "Change", exact: true }),
+  );
 }
 
 describe("a change of owner to an existing account", () => {

@@ -89,6 +89,7 @@ import {
   shareSocial,
   shuffle,
   stop,
+  swapHorizontalOutline,
   timeOutline,
   trashBinOutline,
   trashOutline,
@@ -183,6 +184,9 @@ export const QvIcons = {
   sendMessage: 59720,
   // The device manager's users page.
   resendInvitation: 0xe9c0,
+  // The device manager's USB page.
+  changeDrive: 59921,
+  unregisterDrive: 60012,
 } as const;
 
 const GLYPHS: Record<number, string> = {
@@ -280,6 +284,8 @@ const GLYPHS: Record<number, string> = {
   [QvIcons.deletePermanently]: trashBinOutline,
   [QvIcons.recycleBin]: trashOutline,
   [QvIcons.resendInvitation]: mailUnreadOutline,
+  [QvIcons.changeDrive]: swapHorizontalOutline,
+  [QvIcons.unregisterDrive]: removeCircleOutline,
   [QvIcons.addShortcut]: linkOutline,
   // The export list's menu and the folder browser's video entries.
   [QvIcons.allowAccess]: lockOpenOutline,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-// The home tab's health word and USB row rule, and the OS version page's view
-// of each update state.
+// The home tab's health word and USB row rule, the USB page's glyphs, and the
+// OS version page's view of each update state.
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -8,11 +8,19 @@ import {
   GetUpdateStatusDataInfo,
 } from "../../../../../api/response/remote_update";
 import { S } from "../../../../../generated/l10n";
+import { glyphSvgOf } from "../../../../../widgets/common/qv_icon";
 import { StatusView } from "./os_upgrade_page/os_version_page";
 import { _hideUsbControl, healthLook } from "./tab_home/home_tab_rows";
+import { GLYPH } from "./usb_extension/usb_extension_page";
 
 beforeAll(() => S.load("en"));
 afterEach(() => cleanup());
+
+describe("the USB page's glyphs", () => {
+  it.each(Object.entries(GLYPH))("%s is drawn", (_name, codePoint) => {
+    expect(glyphSvgOf(codePoint)).toBeDefined();
+  });
+});
 
 describe("the home tab's rules", () => {
   it.each([

@@ -32,6 +32,9 @@ import { PasswordFieldWidget } from "../../../widgets/password_field";
 import { openFullScreenPage } from "../../../widgets/txm_sheets";
 import { SSOChangeCloudAdminPageBloc } from "./sso_change_cloud_admin_page_bloc";
 
+/** A text button's place under a sheet's full-width button: centred. */
+const CENTRED: CSSProperties = { display: "flex", justifyContent: "center" };
+
 /** The widths of the sheets' content and of their form. */
 function useSheetWidths(): { content: CSSProperties; form: CSSProperties } {
   const { landscape, screenWidthClass } = useScreenClasses();
@@ -207,11 +210,13 @@ export function SSOChangePairingDialog({
       </div>
       <div style={form}>
         <ButtonPrimary text={s.continue_btn} onPressed={() => void login()} enabled={!busy} />
-        <ButtonSub
-          text={s.bind_cloud_login_page_forget_password}
-          onPressed={onForgotPassword}
-          enabled={!busy}
-        />
+        <div style={CENTRED}>
+          <ButtonSub
+            text={s.bind_cloud_login_page_forget_password}
+            onPressed={onForgotPassword}
+            enabled={!busy}
+          />
+        </div>
       </div>
     </OwnerSheetFrame>
   );
@@ -344,10 +349,12 @@ export function SSOChangeCloudAdminPage({
       </div>
       <div style={form}>
         <ButtonPrimary text={s.common_change_confirm} onPressed={() => void startTask()} />
-        <ButtonSub
-          text={s.tamsomanager_create_new_account_sso}
-          onPressed={() => void createNewAccount()}
-        />
+        <div style={CENTRED}>
+          <ButtonSub
+            text={s.tamsomanager_create_new_account_sso}
+            onPressed={() => void createNewAccount()}
+          />
+        </div>
       </div>
     </OwnerSheetFrame>
   );

@@ -190,7 +190,7 @@ export function StatusView({
           </div>
         )}
         {postponable && (
-          <div data-testid="os-postpone">
+          <div data-testid="os-postpone" style={{ display: "flex", justifyContent: "center" }}>
             <ButtonSub text={s.os_version_page_postpone_button} onPressed={onPostpone} />
           </div>
         )}

@@ -37,7 +37,14 @@ import {
   usageBytes,
 } from "./usb_extension_bloc";
 
-const GLYPH = { more: 59856, eject: 60061, change: 59921, unregister: 60012, warning: 59981 };
+/** The glyphs of the page and of its action sheets. */
+export const GLYPH = {
+  more: 59856,
+  eject: 60061,
+  change: 59921,
+  unregister: 60012,
+  warning: 59981,
+};
 const ORANGE = "#f0a202";
 const GREEN = "#54c957";
 
