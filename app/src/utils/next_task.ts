@@ -62,6 +62,11 @@ export function stepAhead(step: () => void): () => void {
     if (posted instanceof Promise) posted.catch(() => undefined);
     return () => cancel.abort();
   }
+  return inNextTask(step);
+}
+
+/** Runs `step` in the next task; gives the call that cancels it. */
+export function inNextTask(step: () => void): () => void {
   let open = true;
   void nextTask().then(() => open && step());
   return () => {

@@ -19,7 +19,7 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
 import { TamsoOneTabItem } from "../../utils/goto_page";
-import { nextTask, stepAhead } from "../../utils/next_task";
+import { inNextTask, nextTask, stepAhead } from "../../utils/next_task";
 import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
@@ -229,13 +229,7 @@ function bodyAhead(counted: () => void): (draw: () => void) => () => void {
 }
 
 /** A later card's body, out of sight as it comes: in the next task, drawn as the page's redraws are. */
-function bodyLater(draw: () => void): () => void {
-  let open = true;
-  void nextTask().then(() => open && draw());
-  return () => {
-    open = false;
-  };
-}
+const bodyLater = inNextTask;
 
 /**
  * How many of the page's cards are drawn: none with the header, then each

@@ -236,10 +236,10 @@ export function ExpansionFileCard(propsObject: ExpansionFileCardProps) {
   const dark = useIsDarkTheme();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [expansionCardBloc] = useState(() => new ExpansionCardBloc());
-  const bodyLater = useContext(BodyAfterFrame);
-  const [bodyIn, setBodyIn] = useState(bodyLater === null);
+  const scheduleBody = useContext(BodyAfterFrame);
+  const [bodyIn, setBodyIn] = useState(scheduleBody === null);
   // Asked once, as the frame is committed; only its first draw waits.
-  const bodyAfter = useRef(bodyLater);
+  const bodyAfter = useRef(scheduleBody);
   useLayoutEffect(() => {
     if (bodyIn || !bodyAfter.current) return;
     return bodyAfter.current(() => setBodyIn(true));
