@@ -423,15 +423,29 @@ describe("the app shell", () => {
     const selected = () =>
       page.locator('[role="tab"][aria-selected="true"]').getAttribute("data-testid");
 
+    // The buttons and fields drawn in another typeface than the page's text (none: a browser
+    // would draw them in its own control font).
+    const controlsInOtherFaces = () =>
+      page.evaluate(() => {
+        const face = getComputedStyle(document.body).fontFamily;
+        return [...document.querySelectorAll("button, input, textarea, select")]
+          .filter((control) => getComputedStyle(control).fontFamily !== face)
+          .map((control) => control.getAttribute("data-testid") ?? control.outerHTML.slice(0, 60));
+      });
+
     it("shows home, notifications and settings, and switches between them", async () => {
       expect(await page.locator('[role="tab"]').count()).toBe(3);
+      await page.getByTestId("home-card-see-all").first().waitFor();
+      expect(await controlsInOtherFaces()).toEqual([]);
       await screenshot(page, "shell-home-light");
       await page.getByTestId("tab-notification").click();
       await page.getByTestId("notification-view").waitFor();
       expect(await page.getByTestId("notification-tab").getAttribute("data-tab")).toBe("SystemTab");
+      expect(await controlsInOtherFaces()).toEqual([]);
       await page.getByTestId("tab-setting").click();
       await page.getByTestId("settings-view").waitFor();
       await page.waitForTimeout(400);
+      expect(await controlsInOtherFaces()).toEqual([]);
       await screenshot(page, "shell-settings-light");
       await page.getByTestId("tab-home").click();
       await page.getByTestId("home-view").waitFor();
