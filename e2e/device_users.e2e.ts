@@ -183,6 +183,10 @@ describe("users, the volume and the pairing of a managed Tamso X", () => {
       await openHomeTab(app);
       await page.getByTestId("pairing-dialog").waitFor({ timeout: 30_000 });
       await shots(page, "device-home-pairing");
+      await expectCentredUnder(
+        page.getByTestId("pairing-dialog").getByRole("button", { name: "Forgot Password?" }),
+        page.getByTestId("pairing-dialog"),
+      );
       await page.getByTestId("pairing-password").fill("not-it");
       await page.getByText("Log In", { exact: true }).click();
       await page

@@ -6,6 +6,7 @@
 // promotion videos and Start back in Settings.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectCentredUnder } from "./device_manager_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -210,6 +211,10 @@ describe("the device manager's front pages", () => {
     await page.getByTestId("before-setup-page").getByTestId("mgr-back").click();
     await page.getByTestId("setup-tutorial-page").getByTestId("mgr-back").click();
     await page.getByTestId("which-tamso-page").waitFor();
+    await expectCentredUnder(
+      page.getByTestId("which-tamso-skip").getByRole("button"),
+      page.getByTestId("which-tamso-TamsoX"),
+    );
     await page.getByTestId("which-tamso-skip").getByRole("button").click();
     const promote = page.getByTestId("promote-page");
     await promote.waitFor();

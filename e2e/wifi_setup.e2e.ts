@@ -8,6 +8,7 @@
 // that drops during the join.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { expectCentredUnder } from "./device_manager_support";
 import {
   type GallerySimulator,
   launchChromium,
@@ -180,6 +181,12 @@ describe("the Wi-Fi set-up", () => {
     const sheet = page.getByTestId("reset-tamso-sheet");
     await sheet.waitFor();
     const go = sheet.getByText("Continue", { exact: true });
+    await page.waitForTimeout(400);
+    await screenshot(page, "wifi-reset-sheet");
+    await expectCentredUnder(
+      sheet.getByRole("button", { name: "For more information" }),
+      sheet.getByRole("button", { name: "Continue" }),
+    );
     const disabled = () => go.evaluate((e) => (e.closest("button") as HTMLButtonElement).disabled);
     expect(await disabled()).toBe(true);
     await sheet.getByTestId("checkbox-square").click();

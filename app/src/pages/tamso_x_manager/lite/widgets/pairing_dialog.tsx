@@ -175,11 +175,13 @@ export function PairingDialog({
         controller={state.controller}
         onSubmit={() => void doLogin()}
       />
-      <ButtonSub
-        text={S.current.bind_cloud_login_page_forget_password}
-        onPressed={onForgotPassword}
-        enabled={!isBusy}
-      />
+      <div style={{ display: "flex", justifyContent: "center" }}>
+        <ButtonSub
+          text={S.current.bind_cloud_login_page_forget_password}
+          onPressed={onForgotPassword}
+          enabled={!isBusy}
+        />
+      </div>
       <div style={{ height: 55, display: "flex", borderTop: `1px solid ${ThemeColor.divider}` }}>
         <div style={{ flex: 1, display: "flex" }}>
           <PopButton

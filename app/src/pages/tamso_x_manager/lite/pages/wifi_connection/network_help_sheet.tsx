@@ -112,7 +112,9 @@ export function NetworkHelpSheet({
           }}
         >
           <ButtonPrimary text={primaryText} enabled={primaryEnabled} onPressed={onPrimary} />
-          <ButtonSub text={subText} onPressed={onSub} />
+          <div style={{ display: "flex", justifyContent: "center" }}>
+            <ButtonSub text={subText} onPressed={onSub} />
+          </div>
         </div>
       </div>
     </div>
