@@ -199,6 +199,9 @@ describe("device file browser: drives, exports and videos", () => {
     await expect
       .poll(() => page.getByTestId("toast-message").textContent(), { timeout: 20_000 })
       .toContain("The shortcut has been added.");
+    // The notice is as wide as its text lets it, up to half the screen: one line here.
+    const message = await page.getByTestId("toast-message").boundingBox();
+    expect(message?.height).toBeLessThan(2 * 13 * 1.3);
     await page.getByLabel("Back").last().click();
     await exportRow("Trips").waitFor({ timeout: 20_000 });
 

@@ -68,9 +68,13 @@ export class ToastView {
     toast.setAttribute("role", "status");
     toast.dataset.testid = "toast";
     Object.assign(toast.style, {
+      // Centred by its margins: placed at the middle and shifted back, it would fit its text
+      // to the half of the screen right of the middle.
       position: "fixed",
-      left: "50%",
-      transform: "translateX(-50%)",
+      left: "0",
+      right: "0",
+      margin: "0 auto",
+      width: "fit-content",
       bottom: `calc(env(safe-area-inset-bottom, 0px) + ${bottom}px)`,
       maxWidth: "100vw",
       minHeight: "50px",
