@@ -23,6 +23,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
+/** The typeface `button` is drawn in, and the app's. */
+const faces = (button: Locator) =>
+  button.evaluate((e) => [
+    getComputedStyle(e).fontFamily,
+    getComputedStyle(document.body).fontFamily,
+  ]);
+
 /** What the BS service answers on its backup channel. */
 async function bk(app: AppSession, op: number, opVer: number, parameter: object) {
   const reply = await fetch(`${app.sim.url}/zuvo/v1/bk`, {
@@ -135,6 +142,9 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     const now = await cardView(page, "backupNow");
     expect(await now.textContent()).toContain("Backup your mobile device's camera roll to Tamso.");
     await shot(page, name("card-backup-now"));
+    // The card's buttons are drawn in the app's typeface.
+    const [backupNowFace, appFace] = await faces(now.getByTestId("cameraroll-backup-now"));
+    expect(backupNowFace).toBe(appFace);
 
     await now.getByTestId("cameraroll-backup-now").click();
     await dialog(page).getByText("All Files Access").waitFor();
@@ -185,6 +195,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await more.getByTestId("backup-more-ok").click();
     await more.waitFor({ state: "detached" });
 
+    expect((await faces(running.getByTestId("cameraroll-pause")))[0]).toBe(appFace);
     await running.getByTestId("cameraroll-pause").click();
     const off = await cardView(page, "off");
     await expect.poll(async () => (await readConfig(app)).enable).toBe(false);

@@ -161,6 +161,16 @@ describe("copy/move panel from a photo list", () => {
     await enter(page, "folder", "2023", "2023");
     await page.waitForTimeout(500);
     await screenshot(page, "copy-move-folder-dark");
+    // "Cancel" and the action button are drawn in the typeface of the title.
+    const face = (testId: string) =>
+      topPanel(page)
+        .getByTestId(testId)
+        .evaluate((e) => getComputedStyle(e).fontFamily);
+    const titleFace = await face("copy-move-title");
+    expect([await face("copy-move-cancel"), await face("copy-move-action")]).toEqual([
+      titleFace,
+      titleFace,
+    ]);
     await pressAction(page);
     await page.getByTestId("open-copy-move").waitFor();
     const moved = join(exportDir(panel.dataDir, LIVING_ROOM, "Photos"), "2023", name);

@@ -58,6 +58,16 @@ describe("the System tab", () => {
     );
     expect(await row("n-invite-1").getByTestId("notification-accept").count()).toBe(1);
     expect(await row("n-invite-1").getByTestId("notification-more").count()).toBe(0);
+    // "Enter Password" and "Accept" are drawn in the typeface of the message beside them.
+    const face = (id: string, testId: string) =>
+      row(id)
+        .getByTestId(testId)
+        .evaluate((e) => getComputedStyle(e).fontFamily);
+    const messageFace = await face("n-backup-1", "notification-message");
+    expect([
+      await face("n-backup-1", "notification-enter-password"),
+      await face("n-invite-1", "notification-accept"),
+    ]).toEqual([messageFace, messageFace]);
     expect(await row("n-share-1").getByTestId("notification-message").textContent()).toBe(
       'alex shared "Summer 2024" to you.',
     );

@@ -245,17 +245,42 @@ describe("the Tasks tab", () => {
         error: "[NoSpace]:no space",
         data: { action: "move", items: [{ sourceRelative: "b.jpg", info: { name: "b.jpg" } }] },
       },
+      {
+        status: "DONE",
+        filterCount: 1,
+        files: { completed: 2, total: 2 },
+        data: {
+          action: "copy",
+          items: ["c.jpg", "d.jpg"].map((name) => ({ sourceRelative: name, info: { name } })),
+          gotoRoot: {
+            root: "tamsodetail",
+            path: "/",
+            displayName: "",
+            displayPath: "",
+            nodeInfo: { name: "", nodeID: LIVING_ROOM, exportID: "" },
+          },
+        },
+      },
     ]);
     await reopenInTheme(page, app, true);
     await openTasks();
     await taskRow(ids[1]).waitFor();
     await screenshot(page, "tasks-list-dark");
+    // The hidden files' "More" is drawn in the typeface of the line it ends.
+    const face = (testId: string) =>
+      taskRow(ids[2])
+        .getByTestId(testId)
+        .evaluate((e) => getComputedStyle(e).fontFamily);
+    expect(await face("task-hidden-more")).toBe(await face("task-overall"));
     await taskRow(ids[1]).getByTestId("task-more").click();
     await sheet().waitFor();
     await screenshot(page, "tasks-sheet-dark");
     await sheetEntry("Remove This Task").click();
-    await taskRow(ids[0]).getByTestId("task-more").click();
-    await sheetEntry("Remove This Task").click();
+    for (const id of [ids[0], ids[2]]) {
+      await taskRow(id).getByTestId("task-more").click();
+      await sheetEntry("Remove This Task").click();
+      await taskRow(id).waitFor({ state: "detached" });
+    }
     await page.getByTestId("task-empty").waitFor();
     await screenshot(page, "tasks-empty-dark");
   });

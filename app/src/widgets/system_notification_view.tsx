@@ -257,6 +257,7 @@ export function SystemNotificationRow({
             }}
             style={{
               ...textStyle("titleMedium"),
+              fontFamily: "inherit",
               fontWeight: 600,
               color: ThemeColor.tertiary,
               background: "none",
@@ -283,6 +284,7 @@ export function SystemNotificationRow({
           }}
           style={{
             ...textStyle("bodyMedium"),
+            fontFamily: "inherit",
             color: ThemeColor.tertiary,
             background: "none",
             border: "none",

@@ -212,6 +212,7 @@ function TaskViewRow({
                   }}
                   style={{
                     ...textStyle("titleSmall"),
+                    fontFamily: "inherit",
                     color: "#007AFF",
                     background: "none",
                     border: "none",

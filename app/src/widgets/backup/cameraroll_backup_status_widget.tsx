@@ -169,6 +169,7 @@ function PillButton({
         background: "none",
         cursor: "pointer",
         ...textStyle("bodySmall"),
+        fontFamily: "inherit",
       }}
     >
       {label}
@@ -201,6 +202,7 @@ function OutlinedButton({
         background: "none",
         cursor: "pointer",
         ...textStyle("bodyMedium"),
+        fontFamily: "inherit",
         color: ThemeColor.tertiary,
       }}
     >
