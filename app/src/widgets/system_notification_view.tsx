@@ -257,7 +257,6 @@ export function SystemNotificationRow({
             }}
             style={{
               ...textStyle("titleMedium"),
-              fontFamily: "inherit",
               fontWeight: 600,
               color: ThemeColor.tertiary,
               background: "none",
@@ -284,7 +283,6 @@ export function SystemNotificationRow({
           }}
           style={{
             ...textStyle("bodyMedium"),
-            fontFamily: "inherit",
             color: ThemeColor.tertiary,
             background: "none",
             border: "none",

@@ -212,7 +212,6 @@ function TaskViewRow({
                   }}
                   style={{
                     ...textStyle("titleSmall"),
-                    fontFamily: "inherit",
                     color: "#007AFF",
                     background: "none",
                     border: "none",

@@ -169,7 +169,6 @@ function PillButton({
         background: "none",
         cursor: "pointer",
         ...textStyle("bodySmall"),
-        fontFamily: "inherit",
       }}
     >
       {label}
@@ -202,7 +201,6 @@ function OutlinedButton({
         background: "none",
         cursor: "pointer",
         ...textStyle("bodyMedium"),
-        fontFamily: "inherit",
         color: ThemeColor.tertiary,
       }}
     >

@@ -117,7 +117,6 @@ const textButton = {
   padding: "8px 12px",
   cursor: "pointer",
   ...textStyle("titleMedium"),
-  fontFamily: "inherit",
   color: color("tertiary"),
 } as const;
 
@@ -566,7 +565,6 @@ export function CopyMovePanel(props: CopyMovePanelProps) {
             textOverflow: "ellipsis",
             whiteSpace: "nowrap",
             ...textStyle("titleMedium"),
-            fontFamily: "inherit",
             color: enabled ? "#FFFFFF" : color("disabled"),
           }}
         >
