@@ -272,6 +272,68 @@ describe("the album lists", () => {
     await albumPage().waitFor({ state: "detached" });
   });
 
+  it("cuts a long album or group name inside its card", async () => {
+    const long = "A summer by the sea with all the cousins and their dogs";
+    const winters = (await albums()).find((a) => a.title === "Winters");
+    const ideas = (await groups()).find((g) => g.title === "Ideas");
+    if (!winters || !ideas) throw new Error("the demo's Winters or Ideas is missing");
+    await device(LIVING_ROOM, "/photos/photos_album_rename_title", {
+      album_id: winters.album_id,
+      title: long,
+    });
+    await device(LIVING_ROOM, "/photos/photos_album_group_rename", {
+      group_id: ideas.group_id,
+      title: `${long}.`,
+    });
+    // The card's width against its tap area's, and whether the title is cut.
+    const fits = (card: Locator, tap: string) =>
+      card.evaluate((element, tapId) => {
+        const area = element.querySelector(`[data-testid=${tapId}]`) as HTMLElement;
+        const title = area.querySelector("bdi")?.parentElement as HTMLElement;
+        return {
+          inside: area.getBoundingClientRect().width <= element.getBoundingClientRect().width,
+          cut: title.scrollWidth > title.clientWidth,
+        };
+      }, tap);
+    await openAlbums();
+    const grid = async (mode: string) => {
+      const list = albumPage().locator(`[data-testid=album-list][data-mode=${mode}]`);
+      await list.waitFor({ timeout: 20_000 });
+      const rows = (await list.getAttribute("data-view")) === "list";
+      if (rows) await albumPage().getByTestId("album-view-button").first().click();
+      await expect.poll(() => list.getAttribute("data-view")).toBe("card");
+      return { list, rows };
+    };
+    // Each list is left in the view it was found in.
+    const restore = async ({ rows }: { rows: boolean }) => {
+      if (rows) await albumPage().getByTestId("album-view-button").first().click();
+    };
+    const albumList = await grid("albumlist");
+    const cards = albumList.list;
+    const album = cards.locator(`[data-testid=album-card][data-title="${long}"]`);
+    await album.waitFor({ timeout: 20_000 });
+    expect(await fits(album, "album-card-tap")).toEqual({ inside: true, cut: true });
+    await shots("album-lists-long-name");
+    await restore(albumList);
+    await albumPage().getByTestId("album-tab-groups").click();
+    const groupList = await grid("grouplist");
+    const group = groupList.list.locator("[data-testid=group-card]", { hasText: `${long}.` });
+    await group.waitFor({ timeout: 20_000 });
+    expect(await fits(group, "group-card-tap")).toEqual({ inside: true, cut: true });
+    await shots("album-lists-long-group-name");
+    await restore(groupList);
+    await device(LIVING_ROOM, "/photos/photos_album_rename_title", {
+      album_id: winters.album_id,
+      title: "Winters",
+    });
+    await device(LIVING_ROOM, "/photos/photos_album_group_rename", {
+      group_id: ideas.group_id,
+      title: "Ideas",
+    });
+    await back();
+    await albumPage().waitFor({ state: "detached" });
+  });
+
   it("opens the album of a home album slot once", async () => {
     const slot = page.getByTestId("album-slot").first();
     await slot.waitFor({ timeout: 20_000 });
