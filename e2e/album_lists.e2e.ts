@@ -272,7 +272,7 @@ describe("the album lists", () => {
     await albumPage().waitFor({ state: "detached" });
   });
 
-  it("cuts a long album or group name inside its card", async () => {
+  it("cuts a long album or group name inside its card and its add-to row", async () => {
     const long = "A summer by the sea with all the cousins and their dogs";
     const winters = (await albums()).find((a) => a.title === "Winters");
     const ideas = (await groups()).find((g) => g.title === "Ideas");
@@ -322,6 +322,39 @@ describe("the album lists", () => {
     expect(await fits(group, "group-card-tap")).toEqual({ inside: true, cut: true });
     await shots("album-lists-long-group-name");
     await restore(groupList);
+    // The add-to sheet of another album's photo lists it as a row cut at the sheet's edge.
+    await albumPage().getByTestId("album-tab-albums").click();
+    await albumPage()
+      .locator("[data-testid=album-card][data-title='Summer 2024']")
+      .getByTestId(/album-card-tap|file-card-row/)
+      .first()
+      .click();
+    const detail = top("single-album-detail-page");
+    await detail.getByTestId("album-cell").first().waitFor({ timeout: 20_000 });
+    await detail.getByTestId("album-select").click();
+    const tip = page.getByTestId("range-select-quick-tip-ok");
+    if (await tip.isVisible({ timeout: 2_000 }).catch(() => false)) await tip.click();
+    await detail.getByTestId("album-cell").first().click();
+    await top("album-selection-add-to").click();
+    const sheet = page.getByTestId("album-add-to-dialog");
+    const row = sheet.getByTestId("album-add-to-row").filter({ hasText: long });
+    await row.waitFor({ timeout: 20_000 });
+    expect(
+      await row.evaluate((area) => {
+        const title = area.querySelector("bdi")?.parentElement as HTMLElement;
+        return {
+          inside: area.getBoundingClientRect().right <= window.innerWidth,
+          cut: title.scrollWidth > title.clientWidth,
+        };
+      }),
+    ).toEqual({ inside: true, cut: true });
+    await shots("album-lists-long-name-add-to");
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    const cancel = top("album-select-cancel");
+    if (await cancel.isVisible()) await cancel.click();
+    await detail.getByTestId("album-back").click();
+    await detail.waitFor({ state: "detached" });
     await device(LIVING_ROOM, "/photos/photos_album_rename_title", {
       album_id: winters.album_id,
       title: "Winters",
