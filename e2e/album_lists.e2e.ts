@@ -272,6 +272,101 @@ describe("the album lists", () => {
     await albumPage().waitFor({ state: "detached" });
   });
 
+  it("cuts a long album or group name inside its card and its add-to row", async () => {
+    const long = "A summer by the sea with all the cousins and their dogs";
+    const winters = (await albums()).find((a) => a.title === "Winters");
+    const ideas = (await groups()).find((g) => g.title === "Ideas");
+    if (!winters || !ideas) throw new Error("the demo's Winters or Ideas is missing");
+    await device(LIVING_ROOM, "/photos/photos_album_rename_title", {
+      album_id: winters.album_id,
+      title: long,
+    });
+    await device(LIVING_ROOM, "/photos/photos_album_group_rename", {
+      group_id: ideas.group_id,
+      title: `${long}.`,
+    });
+    // The card's width against its tap area's, and whether the title is cut.
+    const fits = (card: Locator, tap: string) =>
+      card.evaluate((element, tapId) => {
+        const area = element.querySelector(`[data-testid=${tapId}]`) as HTMLElement;
+        const title = area.querySelector("bdi")?.parentElement as HTMLElement;
+        return {
+          inside: area.getBoundingClientRect().width <= element.getBoundingClientRect().width,
+          cut: title.scrollWidth > title.clientWidth,
+        };
+      }, tap);
+    await openAlbums();
+    const grid = async (mode: string) => {
+      const list = albumPage().locator(`[data-testid=album-list][data-mode=${mode}]`);
+      await list.waitFor({ timeout: 20_000 });
+      const rows = (await list.getAttribute("data-view")) === "list";
+      if (rows) await albumPage().getByTestId("album-view-button").first().click();
+      await expect.poll(() => list.getAttribute("data-view")).toBe("card");
+      return { list, rows };
+    };
+    // Each list is left in the view it was found in.
+    const restore = async ({ rows }: { rows: boolean }) => {
+      if (rows) await albumPage().getByTestId("album-view-button").first().click();
+    };
+    const albumList = await grid("albumlist");
+    const cards = albumList.list;
+    const album = cards.locator(`[data-testid=album-card][data-title="${long}"]`);
+    await album.waitFor({ timeout: 20_000 });
+    expect(await fits(album, "album-card-tap")).toEqual({ inside: true, cut: true });
+    await shots("album-lists-long-name");
+    await restore(albumList);
+    await albumPage().getByTestId("album-tab-groups").click();
+    const groupList = await grid("grouplist");
+    const group = groupList.list.locator("[data-testid=group-card]", { hasText: `${long}.` });
+    await group.waitFor({ timeout: 20_000 });
+    expect(await fits(group, "group-card-tap")).toEqual({ inside: true, cut: true });
+    await shots("album-lists-long-group-name");
+    await restore(groupList);
+    // The add-to sheet of another album's photo lists it as a row cut at the sheet's edge.
+    await albumPage().getByTestId("album-tab-albums").click();
+    await albumPage()
+      .locator("[data-testid=album-card][data-title='Summer 2024']")
+      .getByTestId(/album-card-tap|file-card-row/)
+      .first()
+      .click();
+    const detail = top("single-album-detail-page");
+    await detail.getByTestId("album-cell").first().waitFor({ timeout: 20_000 });
+    await detail.getByTestId("album-select").click();
+    const tip = page.getByTestId("range-select-quick-tip-ok");
+    if (await tip.isVisible({ timeout: 2_000 }).catch(() => false)) await tip.click();
+    await detail.getByTestId("album-cell").first().click();
+    await top("album-selection-add-to").click();
+    const sheet = page.getByTestId("album-add-to-dialog");
+    const row = sheet.getByTestId("album-add-to-row").filter({ hasText: long });
+    await row.waitFor({ timeout: 20_000 });
+    expect(
+      await row.evaluate((area) => {
+        const title = area.querySelector("bdi")?.parentElement as HTMLElement;
+        return {
+          inside: area.getBoundingClientRect().right <= window.innerWidth,
+          cut: title.scrollWidth > title.clientWidth,
+        };
+      }),
+    ).toEqual({ inside: true, cut: true });
+    await shots("album-lists-long-name-add-to");
+    await page.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
+    const cancel = top("album-select-cancel");
+    if (await cancel.isVisible()) await cancel.click();
+    await detail.getByTestId("album-back").click();
+    await detail.waitFor({ state: "detached" });
+    await device(LIVING_ROOM, "/photos/photos_album_rename_title", {
+      album_id: winters.album_id,
+      title: "Winters",
+    });
+    await device(LIVING_ROOM, "/photos/photos_album_group_rename", {
+      group_id: ideas.group_id,
+      title: "Ideas",
+    });
+    await back();
+    await albumPage().waitFor({ state: "detached" });
+  });
+
   it("opens the album of a home album slot once", async () => {
     const slot = page.getByTestId("album-slot").first();
     await slot.waitFor({ timeout: 20_000 });

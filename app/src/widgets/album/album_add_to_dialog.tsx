@@ -259,7 +259,16 @@ function SheetRow({
       <TapArea
         testId="album-add-to-row"
         onTap={onTap}
-        style={{ height: 70, display: "flex", alignItems: "center", gap: 14, padding: "0 20px" }}
+        style={{
+          height: 70,
+          // A button is as wide as its content: the full width keeps a long title cut in the row.
+          width: "100%",
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          gap: 14,
+          padding: "0 20px",
+        }}
       >
         <div style={{ width: 45, display: "flex", justifyContent: "center" }}>
           {near ? cover() : null}

@@ -265,7 +265,13 @@ export const SingleAlbumWidget = memo(function SingleAlbumWidget(props: SingleAl
             <TapArea
               onTap={tap}
               testId="album-card-tap"
-              style={{ display: "block", borderRadius: 5, ...bounded }}
+              style={{
+                display: "block",
+                // A button is as wide as its content: the full width keeps a long title cut in the card.
+                width: "100%",
+                borderRadius: 5,
+                ...bounded,
+              }}
             >
               <div style={{ padding: 10, position: "relative" }}>
                 {mainCover({ width: "100%", aspectRatio: "1", borderRadius: 5 })}

@@ -124,7 +124,12 @@ export const SingleGroupWidget = memo(function SingleGroupWidget({
           <TapArea
             onTap={open}
             testId="group-card-tap"
-            style={{ borderRadius: 5, display: "block" }}
+            style={{
+              borderRadius: 5,
+              display: "block",
+              // A button is as wide as its content: the full width keeps a long title cut in the card.
+              width: "100%",
+            }}
           >
             <div style={{ padding: 10, ...bounded }}>
               <div style={{ aspectRatio: "1", width: "100%", ...bounded }}>
