@@ -200,6 +200,22 @@ describe("the home page", () => {
     expect(widths.card).toBeLessThanOrEqual(widths.screen);
   });
 
+  it("opens a shared folder from the card at the share's top", async () => {
+    const share = card(page, "homeview_inShare");
+    await share.getByTestId("incoming-share-row").filter({ hasText: "Family Kitchen" }).click();
+    const rows = page.getByTestId("incoming-detail-row");
+    await rows.first().waitFor({ timeout: 20_000 });
+    expect(
+      await rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-name"))),
+    ).toContain("Menu plan.pdf");
+    // One folder screen, titled with the share's name, and no folder of the share's own path.
+    expect(await page.getByText("shared-from").count()).toBe(0);
+    expect(await page.getByText("Family Kitchen", { exact: true }).count()).toBeGreaterThan(0);
+    await page.getByLabel("Back").last().click();
+    await page.getByLabel("Back").last().click();
+    await page.getByTestId("home-view").waitFor();
+  });
+
   it("swipes the tips (with the videos' previews) and opens the timeline and the camera roll", async () => {
     const tips = page.getByTestId("protip-widget");
     await tips.scrollIntoViewIfNeeded();

@@ -126,6 +126,14 @@ export class TaskTabBloc extends BlocBase {
     super.dispose();
   }
 
+  /** Whether the request's root is one whose paths start with "/shared-from/<id>" that the walk passes over. */
+  static countsFromShareRoots(gotoPage: GotoPage): boolean {
+    return (
+      gotoPage.root === TamsoOneTabItem.tamso_files ||
+      gotoPage.root === TamsoOneTabItem.home_shareDetail
+    );
+  }
+
   /**
    * The entry path of the next folder on the way from `currentPath` to the
    * request's `detailPath`, or none when `currentPath` is the target. For the
@@ -133,11 +141,7 @@ export class TaskTabBloc extends BlocBase {
    * are not part of the folder paths the pages hold.
    */
   static getNextPath(gotoPage: GotoPage, currentPath: string): string | null {
-    const k =
-      gotoPage.root === TamsoOneTabItem.tamso_files ||
-      gotoPage.root === TamsoOneTabItem.home_shareDetail
-        ? 2
-        : 0;
+    const k = TaskTabBloc.countsFromShareRoots(gotoPage) ? 2 : 0;
     const target = segments(gotoPage.detailPath ?? "/");
     const current = segments(currentPath);
     if (current.length >= target.length - k) return null;

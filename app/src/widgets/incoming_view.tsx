@@ -10,6 +10,7 @@ import { RoVar } from "../api/bs_api/ro_var";
 import { AlbumFrom, AlbumInfo } from "../api/response/album_info";
 import { AppBloc } from "../blocs/app_bloc";
 import { BlocProvider } from "../blocs/bloc_provider";
+import { TaskTabBloc } from "../blocs/task_tab_bloc";
 import { useStream } from "../blocs/use_stream";
 import { S } from "../generated/l10n";
 import { ShareToThirdPartyAction } from "../services/share_to_thirdparty";
@@ -287,11 +288,14 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         : share.type === "folder"
           ? "folder"
           : (share.type ?? "");
+      // A request without a share root (home's card names the share by its own path) cannot be
+      // walked inside the share: its first level would be "shared-from". The share opens at its top.
+      const walked = gotoPage !== null && TaskTabBloc.countsFromShareRoots(gotoPage);
       onPush(
         share,
         [],
         kind,
-        gotoPage,
+        walked ? gotoPage : null,
         title ?? (typeof info.title === "string" ? info.title : undefined),
       );
     });
