@@ -216,6 +216,28 @@ describe("the home page", () => {
     await page.getByTestId("home-view").waitFor();
   });
 
+  it("opens a shared photo from the card in the viewer", async () => {
+    const share = card(page, "homeview_inShare");
+    await share
+      .getByTestId("incoming-share-row")
+      .filter({ hasText: "IMG_20240612_083000.jpg" })
+      .click();
+    await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>(
+          "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
+        );
+        return !!img && img.complete && img.naturalWidth > 0;
+      },
+      null,
+      { timeout: 20_000 },
+    );
+    await page.getByTestId("preview-app-bar").getByLabel("Back").click();
+    await page.getByLabel("Back").last().click();
+    await page.getByTestId("home-view").waitFor();
+  });
+
   it("swipes the tips (with the videos' previews) and opens the timeline and the camera roll", async () => {
     const tips = page.getByTestId("protip-widget");
     await tips.scrollIntoViewIfNeeded();

@@ -192,6 +192,8 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     const from = share.provider?.source ?? "";
     const nasId = from === "nas" ? (share.provider?.nas_id ?? "") : "";
     const kind = shareKind(kindOf, share.name ?? itemName);
+    // The items a viewer or player steps through: a go-to request gives none, and then the share alone.
+    const listedWith = (one: IncomingItemInfo) => (items.length > 0 ? items : [one]);
     Log.d(`[Incoming] _onPush itemName: ${itemName}, itemType: ${kind}, from: ${from}`);
     if (kind === "folder") {
       bloc.setCurrentIncomingItemSink.add(share);
@@ -221,7 +223,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         }),
       );
     } else if (kind === "photo") {
-      const media = items
+      const media = listedWith(share)
         .filter((s) => s.itemStatus === "valid")
         .map((s) => ({ name: s.displayName, type: s.type, path: `/shared-from/${s.id}` }));
       openPhotoViewer(
@@ -255,7 +257,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         { action: ShareToThirdPartyAction.View, showMessage: true },
       );
     } else {
-      const entries = items.map((s) => ({
+      const entries = listedWith(share).map((s) => ({
         name: s.displayName,
         type: s.type,
         path: `/shared-from/${s.id}`,
