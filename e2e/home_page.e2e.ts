@@ -15,6 +15,7 @@ import {
   type StartupPref,
   screenshot,
   setStartupPrefs,
+  shownPreviewImage,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -223,16 +224,7 @@ describe("the home page", () => {
       .filter({ hasText: "IMG_20240612_083000.jpg" })
       .click();
     await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
-    await page.waitForFunction(
-      () => {
-        const img = document.querySelector<HTMLImageElement>(
-          "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
-        );
-        return !!img && img.complete && img.naturalWidth > 0;
-      },
-      null,
-      { timeout: 20_000 },
-    );
+    await shownPreviewImage(page);
     await page.getByTestId("preview-app-bar").getByLabel("Back").click();
     await page.getByLabel("Back").last().click();
     await page.getByTestId("home-view").waitFor();

@@ -33,6 +33,7 @@ import {
   SKIP_INTRO_PREFS,
   screenshot,
   setStartupPrefs,
+  shownPreviewImage,
 } from "./support";
 
 const DEVICE = "Living Room Tamso";
@@ -93,21 +94,7 @@ async function openViewer(page: Page): Promise<void> {
   if (!box) throw new Error("no photo tile");
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.getByTestId("photo-preview-page").waitFor();
-  await shownImage(page);
-}
-
-/** Waits for the picture of the item shown to be decoded. */
-async function shownImage(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const img = document.querySelector<HTMLImageElement>(
-        "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
-      );
-      return !!img && img.complete && img.naturalWidth > 0;
-    },
-    null,
-    { timeout: 20_000 },
-  );
+  await shownPreviewImage(page);
 }
 
 /** A screenshot once the pages and sheets that move have come to rest. */
@@ -185,7 +172,7 @@ describe("the viewer over the timeline", () => {
       const first = await current(page);
       await swipe(cdp, { x: 330, y: 420 }, { x: 40, y: 430 });
       await expect.poll(() => current(page)).toBe(first + 1);
-      await shownImage(page);
+      await shownPreviewImage(page);
 
       await pinch(cdp, { x: 195, y: 420 }, 60, 260);
       await expect.poll(() => scaleOfShown(page)).toBeGreaterThan(1.5);
@@ -285,7 +272,7 @@ describe("the viewer over the timeline", () => {
           .waitFor({ timeout: 20_000 });
         await shot(page, "viewer-broken-file");
       } else {
-        await shownImage(page);
+        await shownPreviewImage(page);
         const texts = await page.evaluate(
           () => (window as unknown as { loadingTexts: string[] }).loadingTexts,
         );
@@ -353,7 +340,7 @@ describe("the viewer over the timeline", () => {
       }
       await live.first().click();
       await page.getByTestId("photo-preview-page").waitFor();
-      await shownImage(page);
+      await shownPreviewImage(page);
       expect(await loadedHls()).toBe(false);
       sim.control.clearRequests();
       await page.getByTestId("preview-live-play").click();
@@ -474,7 +461,7 @@ describe("the viewer over the timeline", () => {
       expect(deletes.length).toBe(1);
       expect(photos()).toBe(before - 1);
       await expect.poll(binned).toBe(binnedBefore + 1);
-      await shownImage(page);
+      await shownPreviewImage(page);
       expect(await shownId()).not.toBe(deleted);
       await page.close();
     },
@@ -498,7 +485,7 @@ describe("an offline file in the viewer (gallery)", () => {
     });
     await page.goto(`${sim.url}/?${query}`);
     await page.getByTestId("photo-preview-page").waitFor({ timeout: 20_000 });
-    await shownImage(page);
+    await shownPreviewImage(page);
     return page;
   }
 

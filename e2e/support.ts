@@ -316,3 +316,17 @@ export function filesUnder(dir: string): string[] {
     return [];
   }
 }
+
+/** Waits for the picture of the item the photo viewer shows to be decoded. */
+export async function shownPreviewImage(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector<HTMLImageElement>(
+        "[data-testid=preview-pager] [aria-hidden=false] [data-testid=preview-image]",
+      );
+      return !!img && img.complete && img.naturalWidth > 0;
+    },
+    null,
+    { timeout: 20_000 },
+  );
+}
