@@ -197,11 +197,8 @@ export function WhichTamsoPage() {
           ))}
         </div>
       </div>
-      <div
-        data-testid="which-tamso-skip"
-        style={{ display: "flex", justifyContent: "center", padding: "10px 0 20px" }}
-      >
-        <ButtonSub text={s.which_tamso_page_skip} onPressed={() => _skip(navigator)} />
+      <div data-testid="which-tamso-skip" style={{ padding: "10px 0 20px" }}>
+        <ButtonSub text={s.which_tamso_page_skip} onPressed={() => _skip(navigator)} centred />
       </div>
     </div>
   );

@@ -175,13 +175,12 @@ export function PairingDialog({
         controller={state.controller}
         onSubmit={() => void doLogin()}
       />
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <ButtonSub
-          text={S.current.bind_cloud_login_page_forget_password}
-          onPressed={onForgotPassword}
-          enabled={!isBusy}
-        />
-      </div>
+      <ButtonSub
+        text={S.current.bind_cloud_login_page_forget_password}
+        onPressed={onForgotPassword}
+        enabled={!isBusy}
+        centred
+      />
       <div style={{ height: 55, display: "flex", borderTop: `1px solid ${ThemeColor.divider}` }}>
         <div style={{ flex: 1, display: "flex" }}>
           <PopButton

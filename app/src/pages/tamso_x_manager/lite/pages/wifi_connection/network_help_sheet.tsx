@@ -112,9 +112,7 @@ export function NetworkHelpSheet({
           }}
         >
           <ButtonPrimary text={primaryText} enabled={primaryEnabled} onPressed={onPrimary} />
-          <div style={{ display: "flex", justifyContent: "center" }}>
-            <ButtonSub text={subText} onPressed={onSub} />
-          </div>
+          <ButtonSub text={subText} onPressed={onSub} centred />
         </div>
       </div>
     </div>

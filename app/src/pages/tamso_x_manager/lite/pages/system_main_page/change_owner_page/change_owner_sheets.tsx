@@ -32,9 +32,6 @@ import { PasswordFieldWidget } from "../../../widgets/password_field";
 import { openFullScreenPage } from "../../../widgets/txm_sheets";
 import { SSOChangeCloudAdminPageBloc } from "./sso_change_cloud_admin_page_bloc";
 
-/** A text button's place under a sheet's full-width button: centred. */
-const CENTRED: CSSProperties = { display: "flex", justifyContent: "center" };
-
 /** The widths of the sheets' content and of their form. */
 function useSheetWidths(): { content: CSSProperties; form: CSSProperties } {
   const { landscape, screenWidthClass } = useScreenClasses();
@@ -210,13 +207,12 @@ export function SSOChangePairingDialog({
       </div>
       <div style={form}>
         <ButtonPrimary text={s.continue_btn} onPressed={() => void login()} enabled={!busy} />
-        <div style={CENTRED}>
-          <ButtonSub
-            text={s.bind_cloud_login_page_forget_password}
-            onPressed={onForgotPassword}
-            enabled={!busy}
-          />
-        </div>
+        <ButtonSub
+          text={s.bind_cloud_login_page_forget_password}
+          onPressed={onForgotPassword}
+          enabled={!busy}
+          centred
+        />
       </div>
     </OwnerSheetFrame>
   );
@@ -349,12 +345,11 @@ export function SSOChangeCloudAdminPage({
       </div>
       <div style={form}>
         <ButtonPrimary text={s.common_change_confirm} onPressed={() => void startTask()} />
-        <div style={CENTRED}>
-          <ButtonSub
-            text={s.tamsomanager_create_new_account_sso}
-            onPressed={() => void createNewAccount()}
-          />
-        </div>
+        <ButtonSub
+          text={s.tamsomanager_create_new_account_sso}
+          onPressed={() => void createNewAccount()}
+          centred
+        />
       </div>
     </OwnerSheetFrame>
   );

@@ -190,8 +190,8 @@ export function StatusView({
           </div>
         )}
         {postponable && (
-          <div data-testid="os-postpone" style={{ display: "flex", justifyContent: "center" }}>
-            <ButtonSub text={s.os_version_page_postpone_button} onPressed={onPostpone} />
+          <div data-testid="os-postpone">
+            <ButtonSub text={s.os_version_page_postpone_button} onPressed={onPostpone} centred />
           </div>
         )}
       </div>
