@@ -192,8 +192,6 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
     const from = share.provider?.source ?? "";
     const nasId = from === "nas" ? (share.provider?.nas_id ?? "") : "";
     const kind = shareKind(kindOf, share.name ?? itemName);
-    // The items a viewer or player steps through: a go-to request gives none, and then the share alone.
-    const listedWith = (one: IncomingItemInfo) => (items.length > 0 ? items : [one]);
     Log.d(`[Incoming] _onPush itemName: ${itemName}, itemType: ${kind}, from: ${from}`);
     if (kind === "folder") {
       bloc.setCurrentIncomingItemSink.add(share);
@@ -223,7 +221,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         }),
       );
     } else if (kind === "photo") {
-      const media = listedWith(share)
+      const media = items
         .filter((s) => s.itemStatus === "valid")
         .map((s) => ({ name: s.displayName, type: s.type, path: `/shared-from/${s.id}` }));
       openPhotoViewer(
@@ -257,7 +255,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
         { action: ShareToThirdPartyAction.View, showMessage: true },
       );
     } else {
-      const entries = listedWith(share).map((s) => ({
+      const entries = items.map((s) => ({
         name: s.displayName,
         type: s.type,
         path: `/shared-from/${s.id}`,
@@ -293,9 +291,10 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
       // A request without a share root (home's card names the share by its own path) cannot be
       // walked inside the share: its first level would be "shared-from". The share opens at its top.
       const walked = gotoPage !== null && TaskTabBloc.countsFromShareRoots(gotoPage);
+      // The share alone is what a viewer or player opened for it steps through.
       onPush(
         share,
-        [],
+        [share],
         kind,
         walked ? gotoPage : null,
         title ?? (typeof info.title === "string" ? info.title : undefined),
