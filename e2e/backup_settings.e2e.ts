@@ -12,7 +12,14 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { folderExportId } from "../simulator/src/state/export_attrs";
 import { dismissStartDialogs, signInDemo } from "./home_support";
-import { type AppSession, openApp, SKIP_INTRO_PREFS, screenshot, setStartupPrefs } from "./support";
+import {
+  type AppSession,
+  openApp,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+  typefaceOf,
+} from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 /** Long enough for a page slide, a sheet's rise or a dialog's fade. */
@@ -22,13 +29,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(SETTLE_MS);
   await screenshot(page, name);
 }
-
-/** The typeface `button` is drawn in, and the app's. */
-const faces = (button: Locator) =>
-  button.evaluate((e) => [
-    getComputedStyle(e).fontFamily,
-    getComputedStyle(document.body).fontFamily,
-  ]);
 
 /** What the BS service answers on its backup channel. */
 async function bk(app: AppSession, op: number, opVer: number, parameter: object) {
@@ -143,8 +143,8 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     expect(await now.textContent()).toContain("Backup your mobile device's camera roll to Tamso.");
     await shot(page, name("card-backup-now"));
     // The card's buttons are drawn in the app's typeface.
-    const [backupNowFace, appFace] = await faces(now.getByTestId("cameraroll-backup-now"));
-    expect(backupNowFace).toBe(appFace);
+    const appFace = await typefaceOf(page.locator("body"));
+    expect(await typefaceOf(now.getByTestId("cameraroll-backup-now"))).toBe(appFace);
 
     await now.getByTestId("cameraroll-backup-now").click();
     await dialog(page).getByText("All Files Access").waitFor();
@@ -195,7 +195,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     await more.getByTestId("backup-more-ok").click();
     await more.waitFor({ state: "detached" });
 
-    expect((await faces(running.getByTestId("cameraroll-pause")))[0]).toBe(appFace);
+    expect(await typefaceOf(running.getByTestId("cameraroll-pause"))).toBe(appFace);
     await running.getByTestId("cameraroll-pause").click();
     const off = await cardView(page, "off");
     await expect.poll(async () => (await readConfig(app)).enable).toBe(false);

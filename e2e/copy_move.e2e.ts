@@ -19,6 +19,7 @@ import {
   openApp,
   screenshot,
   setStartupPrefs,
+  typefaceOf,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -162,10 +163,7 @@ describe("copy/move panel from a photo list", () => {
     await page.waitForTimeout(500);
     await screenshot(page, "copy-move-folder-dark");
     // "Cancel" and the action button are drawn in the typeface of the title.
-    const face = (testId: string) =>
-      topPanel(page)
-        .getByTestId(testId)
-        .evaluate((e) => getComputedStyle(e).fontFamily);
+    const face = (testId: string) => typefaceOf(topPanel(page).getByTestId(testId));
     const titleFace = await face("copy-move-title");
     expect([await face("copy-move-cancel"), await face("copy-move-action")]).toEqual([
       titleFace,

@@ -330,3 +330,8 @@ export async function shownPreviewImage(page: Page): Promise<void> {
     { timeout: 20_000 },
   );
 }
+
+/** The font family `element` is drawn in. */
+export function typefaceOf(element: Locator): Promise<string> {
+  return element.evaluate((e) => getComputedStyle(e).fontFamily);
+}

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_session";
-import { type AppSession, screenshot as shoot } from "./support";
+import { type AppSession, screenshot as shoot, typefaceOf } from "./support";
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
@@ -59,10 +59,7 @@ describe("the System tab", () => {
     expect(await row("n-invite-1").getByTestId("notification-accept").count()).toBe(1);
     expect(await row("n-invite-1").getByTestId("notification-more").count()).toBe(0);
     // "Enter Password" and "Accept" are drawn in the typeface of the message beside them.
-    const face = (id: string, testId: string) =>
-      row(id)
-        .getByTestId(testId)
-        .evaluate((e) => getComputedStyle(e).fontFamily);
+    const face = (id: string, testId: string) => typefaceOf(row(id).getByTestId(testId));
     const messageFace = await face("n-backup-1", "notification-message");
     expect([
       await face("n-backup-1", "notification-enter-password"),

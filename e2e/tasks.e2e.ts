@@ -15,7 +15,7 @@ import {
   reopenInTheme,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, screenshot as shoot } from "./support";
+import { type AppSession, screenshot as shoot, typefaceOf } from "./support";
 
 /** A screenshot once the page's transitions (sheets, pages) have come to rest. */
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -267,10 +267,7 @@ describe("the Tasks tab", () => {
     await taskRow(ids[1]).waitFor();
     await screenshot(page, "tasks-list-dark");
     // The hidden files' "More" is drawn in the typeface of the line it ends.
-    const face = (testId: string) =>
-      taskRow(ids[2])
-        .getByTestId(testId)
-        .evaluate((e) => getComputedStyle(e).fontFamily);
+    const face = (testId: string) => typefaceOf(taskRow(ids[2]).getByTestId(testId));
     expect(await face("task-hidden-more")).toBe(await face("task-overall"));
     await taskRow(ids[1]).getByTestId("task-more").click();
     await sheet().waitFor();
