@@ -61,6 +61,20 @@ describe("Smart AI", () => {
     expect(await cards.locator("[data-testid^=category-]").count()).toBeGreaterThan(1);
     expect(await page.getByTestId("category-1").locator("img").count()).toBe(5);
     await shot(page, "people-smart-ai-light");
+    // On a narrow phone the covers still share the card: the first takes the left
+    // half, the other four the right half's two columns, none cut at the card's edge.
+    const wide = page.viewportSize();
+    await page.setViewportSize({ width: 320, height: 640 });
+    const covers = await page.getByTestId("category-1").evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      return [...card.querySelectorAll("img")].map((img) => {
+        const r = img.getBoundingClientRect();
+        return { inside: r.left >= box.left && r.right <= box.right, width: r.width };
+      });
+    });
+    if (wide) await page.setViewportSize(wide);
+    expect(covers.every((c) => c.inside)).toBe(true);
+    expect(covers[0].width).toBeCloseTo(2 * covers[1].width + 4, 0);
   });
 
   it("merges Kim into Dana after a long press on Dana, and leaves one person of them on the device", async () => {

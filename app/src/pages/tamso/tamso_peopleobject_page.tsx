@@ -231,6 +231,9 @@ function Content({
   );
 }
 
+// Each half of the cover area takes half of the room, whatever the covers' own sizes.
+const HALF = { flex: "1 1 0", minWidth: 0 } as const;
+
 function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => void }) {
   const noCovers = info.id === PEOPLE_CATEGORY && info.itemsAmount <= 0;
   const [first, ...rest] = info.base64CoverList;
@@ -267,20 +270,24 @@ function CategoryCard({ info, onOpen }: { info: PeopleObjectInfo; onOpen: () => 
         >
           {first ? (
             <>
-              <BytesImage bytes={first} style={{ flex: 1, height: 160, borderRadius: 6 }} />
+              <BytesImage bytes={first} style={{ ...HALF, height: 160, borderRadius: 6 }} />
               <div
                 style={{
-                  flex: 1,
+                  ...HALF,
                   display: "grid",
-                  gridTemplateColumns: "1fr 1fr",
+                  gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
                   gridAutoRows: 78,
                   gap: 4,
                   overflow: "hidden",
                 }}
               >
                 {rest.slice(0, 4).map((cover, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: covers have no identity but their place
-                  <BytesImage key={i} bytes={cover} style={{ height: 78, borderRadius: 6 }} />
+                  <BytesImage
+                    // biome-ignore lint/suspicious/noArrayIndexKey: covers have no identity but their place
+                    key={i}
+                    bytes={cover}
+                    style={{ width: "100%", height: 78, borderRadius: 6 }}
+                  />
                 ))}
               </div>
             </>
