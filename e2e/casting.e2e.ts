@@ -11,9 +11,10 @@ import {
   deviceFolderRoad,
   openSignedInHome,
   reopenInTheme,
+  screenshotInBothThemes,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, screenshot } from "./support";
+import type { AppSession } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const TV = "renderer-tv-1";
@@ -45,16 +46,7 @@ describe("casting", () => {
     page = app.page;
     await page.setViewportSize({ width: 390, height: 844 });
   });
-  async function shots(name: string): Promise<void> {
-    for (const theme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme: theme });
-      await expect
-        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-        .toBe(theme);
-      await screenshot(page, `${name}-${theme}`);
-    }
-    await page.emulateMedia({ colorScheme: "light" });
-  }
+  const shots = (name: string) => screenshotInBothThemes(page, name);
   afterEach(screenshotOnFailure(() => page, "casting-failed"));
   afterAll(async () => {
     await app?.close();

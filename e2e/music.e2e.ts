@@ -13,9 +13,10 @@ import {
   deviceFolderRoad,
   openSignedInHome,
   reopenInTheme,
+  screenshotInBothThemes,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, screenshot } from "./support";
+import type { AppSession } from "./support";
 
 describe("music", () => {
   let app: AppSession;
@@ -42,16 +43,7 @@ describe("music", () => {
     page = app.page;
     await page.setViewportSize({ width: 390, height: 844 });
   });
-  async function shots(name: string): Promise<void> {
-    for (const theme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme: theme });
-      await expect
-        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-        .toBe(theme);
-      await screenshot(page, `${name}-${theme}`);
-    }
-    await page.emulateMedia({ colorScheme: "light" });
-  }
+  const shots = (name: string) => screenshotInBothThemes(page, name);
   afterEach(screenshotOnFailure(() => page, "music-failed"));
   afterAll(async () => {
     await app?.close();

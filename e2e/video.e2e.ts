@@ -14,6 +14,7 @@ import {
   deviceFolderRoad,
   openSignedInHome,
   reopenInTheme,
+  screenshotInBothThemes,
   screenshotOnFailure,
 } from "./home_session";
 import { type AppSession, openFromHomeCard, screenshot } from "./support";
@@ -40,27 +41,8 @@ describe("video", () => {
     page = app.page;
     await page.setViewportSize({ width: 390, height: 844 });
   });
-  /**
-   * Takes the screen in the light and the dark appearance; `reopen` opens a
-   * sheet or dialog again in each (it draws its colours when it opens) and
-   * `dismiss` closes it after each shot.
-   */
-  async function shots(
-    name: string,
-    reopen?: () => Promise<void>,
-    dismiss?: () => Promise<void>,
-  ): Promise<void> {
-    for (const theme of ["light", "dark"] as const) {
-      await page.emulateMedia({ colorScheme: theme });
-      await expect
-        .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-        .toBe(theme);
-      await reopen?.();
-      await screenshot(page, `${name}-${theme}`);
-      await dismiss?.();
-    }
-    await page.emulateMedia({ colorScheme: "light" });
-  }
+  const shots = (name: string, reopen?: () => Promise<void>, dismiss?: () => Promise<void>) =>
+    screenshotInBothThemes(page, name, reopen, dismiss);
   const dismissSheet = async () => {
     await page.keyboard.press("Escape");
     await page.waitForTimeout(400);
