@@ -20,6 +20,7 @@ import {
   openFromHomeCard,
   SKIP_INTRO_PREFS,
   screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -30,17 +31,7 @@ describe("an album's page", () => {
   let page: Page;
   const top = (testId: string): Locator => page.getByTestId(testId).last();
 
-  async function shots(name: string): Promise<void> {
-    await page.waitForTimeout(700);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(700);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-  }
+  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 700 });
 
   async function openAlbum(title: string): Promise<void> {
     await openFromHomeCard(page, "homeview_album", top("album-page"));

@@ -14,6 +14,7 @@ import {
   openFromHomeCard,
   SKIP_INTRO_PREFS,
   screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -63,20 +64,7 @@ describe("the album lists", () => {
     }[];
 
   // Each picture waits for the taps' ripples and a page's slide to settle.
-  async function shots(name: string): Promise<void> {
-    await page.waitForTimeout(700);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(700);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("light");
-  }
+  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 700 });
 
   async function openAlbums(): Promise<void> {
     await openFromHomeCard(page, "homeview_album", albumPage());

@@ -11,10 +11,9 @@ import {
   deviceFolderRoad,
   openSignedInHome,
   reopenInTheme,
-  screenshotInBothThemes,
   screenshotOnFailure,
 } from "./home_session";
-import type { AppSession } from "./support";
+import { type AppSession, screenshotInBothThemes } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const TV = "renderer-tv-1";

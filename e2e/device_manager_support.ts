@@ -9,7 +9,7 @@ import {
   closeHomeInvitationQuestion,
   openApp,
   SKIP_INTRO_PREFS,
-  screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -39,18 +39,8 @@ export async function openHomeTab(app: AppSession): Promise<void> {
 }
 
 /** Screenshots `name`-light and `name`-dark of what is on screen. */
-export async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
-  await page.waitForTimeout(300);
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
-  await expect
-    .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-    .toBe("light");
-}
+export const shots = (page: Page, name: string) =>
+  screenshotInBothThemes(page, name, { settleMs: 300 });
 
 /** Expects the text button `sub` centred under the full-width button `primary`. */
 export async function expectCentredUnder(sub: Locator, primary: Locator): Promise<void> {

@@ -11,7 +11,7 @@ import {
   closeHomeInvitationQuestion,
   openApp,
   SKIP_INTRO_PREFS,
-  screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -22,17 +22,7 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
   let app: AppSession;
   let page: Page;
 
-  async function shots(name: string): Promise<void> {
-    await page.waitForTimeout(300);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(300);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-  }
+  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 300 });
 
   const deviceRequests = () =>
     app.sim.control.requests().filter((r) => r.path.startsWith("/api/")).length;

@@ -110,30 +110,6 @@ export async function reopenInTheme(page: Page, app: AppSession, dark: boolean):
     .toBe(dark ? "dark" : "light");
 }
 
-/**
- * Takes the screen in the light and then the dark appearance (the system's,
- * which "auto" follows), back to light after; `reopen` opens a sheet or
- * dialog again in each (it draws its colours when it opens) and `dismiss`
- * closes it after each shot.
- */
-export async function screenshotInBothThemes(
-  page: Page,
-  name: string,
-  reopen?: () => Promise<void>,
-  dismiss?: () => Promise<void>,
-): Promise<void> {
-  for (const theme of ["light", "dark"] as const) {
-    await page.emulateMedia({ colorScheme: theme });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe(theme);
-    await reopen?.();
-    await screenshot(page, `${name}-${theme}`);
-    await dismiss?.();
-  }
-  await page.emulateMedia({ colorScheme: "light" });
-}
-
 /** Holds a finger on `target` long enough for a long press. */
 export async function longPress(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();

@@ -13,10 +13,9 @@ import {
   deviceFolderRoad,
   openSignedInHome,
   reopenInTheme,
-  screenshotInBothThemes,
   screenshotOnFailure,
 } from "./home_session";
-import type { AppSession } from "./support";
+import { type AppSession, screenshotInBothThemes } from "./support";
 
 describe("music", () => {
   let app: AppSession;

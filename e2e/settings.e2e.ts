@@ -13,7 +13,7 @@ import {
   closeHomeInvitationQuestion,
   openApp,
   SKIP_INTRO_PREFS,
-  screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -32,17 +32,7 @@ describe("the settings tab's devices", () => {
   const status = () => app.sim.control.updates.status(STUDIO);
 
   /** A screenshot in the light and then the dark appearance. */
-  async function shots(name: string): Promise<void> {
-    await page.waitForTimeout(350);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(350);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-  }
+  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
 
   async function openMyTamso(): Promise<void> {
     await page.getByTestId("tab-home").click();

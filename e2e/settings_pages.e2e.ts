@@ -13,6 +13,7 @@ import {
   openApp,
   SKIP_INTRO_PREFS,
   screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -25,17 +26,7 @@ describe("the settings tab's blocks and pages", () => {
   let page: Page;
 
   /** A screenshot in the light and then the dark appearance. */
-  async function shots(name: string): Promise<void> {
-    await page.waitForTimeout(350);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(350);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-  }
+  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
 
   async function openBlock(name: string): Promise<void> {
     // The home page's invitation question can come late on a busy machine.

@@ -10,7 +10,7 @@ import {
   closeHomeInvitationQuestion,
   openApp,
   SKIP_INTRO_PREFS,
-  screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -22,17 +22,7 @@ describe("discovery and connection of a new device", () => {
   let app: AppSession;
   let page: Page;
 
-  const shots = async (name: string) => {
-    await page.waitForTimeout(350);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(300);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-  };
+  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
 
   beforeAll(async () => {
     app = await openApp();

@@ -13,6 +13,7 @@ import {
   openApp,
   SKIP_INTRO_PREFS,
   screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -20,17 +21,7 @@ describe("the device manager's front pages", () => {
   let app: AppSession;
   let page: Page;
 
-  const shots = async (name: string) => {
-    await page.waitForTimeout(350);
-    await screenshot(page, `${name}-light`);
-    await page.emulateMedia({ colorScheme: "dark" });
-    await expect
-      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
-      .toBe("dark");
-    await page.waitForTimeout(300);
-    await screenshot(page, `${name}-dark`);
-    await page.emulateMedia({ colorScheme: "light" });
-  };
+  const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
 
   // Headless Chromium keeps every tab visible; the app's tab is made hidden
   // while the phone's settings are over it, as a phone does when it switches apps.

@@ -12,7 +12,7 @@ import {
   type Page,
 } from "playwright-core";
 import { build } from "vite";
-import { inject } from "vitest";
+import { expect, inject } from "vitest";
 import {
   type RunningSimulator,
   type SimulatorOptions,
@@ -251,6 +251,38 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = join(dir, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Screenshots `name`-light and `name`-dark of what is on screen: the system's
+ * appearance (which the app's "auto" follows) set to each in turn, then back
+ * to light. `settleMs` lets the screen finish drawing in each; `reopen` opens
+ * a sheet or dialog again in each (it draws its colours when it opens) and
+ * `dismiss` closes it after each shot.
+ */
+export async function screenshotInBothThemes(
+  page: Page,
+  name: string,
+  {
+    settleMs = 0,
+    reopen,
+    dismiss,
+  }: { settleMs?: number; reopen?: () => Promise<void>; dismiss?: () => Promise<void> } = {},
+): Promise<void> {
+  const showTheme = async (theme: "light" | "dark") => {
+    await page.emulateMedia({ colorScheme: theme });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.theme))
+      .toBe(theme);
+  };
+  for (const theme of ["light", "dark"] as const) {
+    await showTheme(theme);
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
+    await reopen?.();
+    await screenshot(page, `${name}-${theme}`);
+    await dismiss?.();
+  }
+  await showTheme("light");
 }
 
 const galleryDir = join(repoRoot, "e2e", "gallery");

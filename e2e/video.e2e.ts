@@ -14,10 +14,9 @@ import {
   deviceFolderRoad,
   openSignedInHome,
   reopenInTheme,
-  screenshotInBothThemes,
   screenshotOnFailure,
 } from "./home_session";
-import { type AppSession, openFromHomeCard, screenshot } from "./support";
+import { type AppSession, openFromHomeCard, screenshot, screenshotInBothThemes } from "./support";
 
 describe("video", () => {
   let app: AppSession;
@@ -42,7 +41,7 @@ describe("video", () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
   const shots = (name: string, reopen?: () => Promise<void>, dismiss?: () => Promise<void>) =>
-    screenshotInBothThemes(page, name, reopen, dismiss);
+    screenshotInBothThemes(page, name, { reopen, dismiss });
   const dismissSheet = async () => {
     await page.keyboard.press("Escape");
     await page.waitForTimeout(400);

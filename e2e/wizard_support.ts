@@ -8,7 +8,7 @@ import {
   closeHomeInvitationQuestion,
   openApp,
   SKIP_INTRO_PREFS,
-  screenshot,
+  screenshotInBothThemes,
   setStartupPrefs,
 } from "./support";
 
@@ -25,15 +25,8 @@ export async function openMyTamso(page: Page): Promise<void> {
 }
 
 /** Light and dark screenshots of what `page` shows. */
-export async function shots(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(350);
-  await screenshot(page, `${name}-light`);
-  await page.emulateMedia({ colorScheme: "dark" });
-  await page.waitForFunction(() => document.documentElement.dataset.theme === "dark");
-  await page.waitForTimeout(300);
-  await screenshot(page, `${name}-dark`);
-  await page.emulateMedia({ colorScheme: "light" });
-}
+export const shots = (page: Page, name: string) =>
+  screenshotInBothThemes(page, name, { settleMs: 350 });
 
 /** Puts the factory-new Tamso X on the home network, with short cloud and volume waits and no OS to replace. */
 export function prepareFactoryDevice(sim: RunningSimulator): void {
