@@ -7,15 +7,13 @@
 // Screenshots of each screen and empty state in light and dark.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
+  AUTO_APPEARANCE_PREFS,
   openFromHomeCard,
-  SKIP_INTRO_PREFS,
   screenshot,
   screenshotInBothThemes,
-  setStartupPrefs,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -90,20 +88,16 @@ describe("the album lists", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
     // The appearance follows the system, so the test can turn it dark.
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
-    // An older device, whose OS has neither album groups nor automatic albums.
-    await app.sim.control.deviceModel.addDevices(app.sim.demo?.account ?? "demo@tamso.test", [
-      { nodeId: OLDER, name: "Hall Tamso", model: "Tamso", osVersion: "1.20.0-1500" },
-    ]);
+    app = await openSignedInHome({
+      prefs: AUTO_APPEARANCE_PREFS,
+      // An older device, whose OS has neither album groups nor automatic albums.
+      prepare: (app) =>
+        app.sim.control.deviceModel.addDevices(app.sim.demo?.account ?? "demo@tamso.test", [
+          { nodeId: OLDER, name: "Hall Tamso", model: "Tamso", osVersion: "1.20.0-1500" },
+        ]),
+    });
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterEach(async (context) => {
     if (context.task.result?.state === "fail")

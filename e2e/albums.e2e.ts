@@ -4,15 +4,8 @@
 // device worded in the album error dialog. Screenshots in light and dark.
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  openFromHomeCard,
-  SKIP_INTRO_PREFS,
-  screenshot,
-  setStartupPrefs,
-} from "./support";
+import { openSignedInHome } from "./home_session";
+import { type AppSession, AUTO_APPEARANCE_PREFS, openFromHomeCard, screenshot } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
 const JAN = "IMG_20240103_090030.jpg";
@@ -84,16 +77,9 @@ describe("adding photos to an album", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
     // The appearance follows the system, so the test can turn it dark.
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterEach(async (context) => {
     if (context.task.result?.state === "fail")

@@ -6,14 +6,8 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectCentredUnder } from "./device_manager_support";
-import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
-  screenshotInBothThemes,
-  setStartupPrefs,
-} from "./support";
+import { openSignedInHome } from "./home_session";
+import { type AppSession, AUTO_APPEARANCE_PREFS, screenshotInBothThemes } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 
@@ -46,16 +40,9 @@ describe("the home tab of a managed Tamso X", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    // The appearance follows the system's, so the screenshots come in both.
+    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
     page = app.page;
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();

@@ -4,25 +4,17 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { continueToHomeTab, openManage } from "./device_manager_road";
+import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
+  AUTO_APPEARANCE_PREFS,
   closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
   screenshotInBothThemes,
-  setStartupPrefs,
 } from "./support";
 
 /** Opens the app as the demo account at home, the tab shell drawn. */
-export async function openSignedInApp(): Promise<AppSession> {
-  const app = await openApp();
-  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-  const account = app.sim.demo?.account;
-  if (!account) throw new Error("the seeded simulator has no demo account");
-  app.sim.control.setSignedInAccount(account);
-  await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
-  await reloadApp(app);
-  return app;
+export function openSignedInApp(): Promise<AppSession> {
+  return openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
 }
 
 /** Starts the app again in the page, signed in at home. */

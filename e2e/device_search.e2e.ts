@@ -6,14 +6,8 @@
 // Bluetooth on, connected over Bluetooth LE and taken to its Wi-Fi set-up.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
-  screenshotInBothThemes,
-  setStartupPrefs,
-} from "./support";
+import { openSignedInHome } from "./home_session";
+import { type AppSession, AUTO_APPEARANCE_PREFS, screenshotInBothThemes } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const NEW_IP = "192.168.1.201";
@@ -62,16 +56,9 @@ describe("managing a Tamso X found on the home network or over Bluetooth LE", ()
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    // The appearance follows the system's, so the screenshots come in both.
+    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
     page = app.page;
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();

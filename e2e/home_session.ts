@@ -10,6 +10,7 @@ import {
   closeHomeInvitationQuestion,
   openApp,
   openFromHomeCard,
+  type StartupPref,
   screenshot,
   setStartupPrefs,
 } from "./support";
@@ -17,19 +18,21 @@ import {
 /**
  * A simulator and a phone page signed in as the demo account, at home.
  * `prepare` runs once the simulator is up and before the app first opens
- * (files seeded, devices changed, permissions granted).
+ * (files seeded, devices changed, permissions granted); `prefs` are the
+ * preferences the app first opens with (the intro skipped by default).
  */
 export async function openSignedInHome(
   options: Parameters<typeof openApp>[0] & {
     prepare?: (app: AppSession) => Promise<void> | void;
+    prefs?: Record<string, StartupPref | null>;
   } = {},
 ): Promise<AppSession> {
-  const { prepare, ...open } = options;
+  const { prepare, prefs, ...open } = options;
   const app = await openApp(open);
   app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
   app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
   await prepare?.(app);
-  await setStartupPrefs(app.context);
+  await setStartupPrefs(app.context, prefs);
   const page = app.page;
   page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   await page.goto(app.sim.url);

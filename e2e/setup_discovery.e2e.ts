@@ -5,13 +5,12 @@
 // system check, the wizard), an old OS, and a Bluetooth LE link that drops.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
+  AUTO_APPEARANCE_PREFS,
   closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
   screenshotInBothThemes,
-  setStartupPrefs,
 } from "./support";
 
 const FACTORY = "f0c7a2e91b3d5a68";
@@ -25,16 +24,9 @@ describe("discovery and connection of a new device", () => {
   const shots = (name: string) => screenshotInBothThemes(page, name, { settleMs: 350 });
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    // The appearance follows the system's, so the screenshots come in both.
+    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
     page = app.page;
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();

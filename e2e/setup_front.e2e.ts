@@ -7,14 +7,12 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectCentredUnder } from "./device_manager_support";
+import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
+  AUTO_APPEARANCE_PREFS,
   screenshot,
   screenshotInBothThemes,
-  setStartupPrefs,
 } from "./support";
 
 describe("the device manager's front pages", () => {
@@ -54,17 +52,9 @@ describe("the device manager's front pages", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
     // The appearance follows the system's, so the screenshots come in both.
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
     page = app.page;
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();

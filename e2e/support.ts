@@ -153,6 +153,12 @@ export const SKIP_INTRO_PREFS: Record<string, StartupPref> = {
   skip_welcome_tutorial: { t: "bool", v: true },
 };
 
+/** As `SKIP_INTRO_PREFS`, with the appearance following the system's, so a test can turn it dark. */
+export const AUTO_APPEARANCE_PREFS: Record<string, StartupPref> = {
+  ...SKIP_INTRO_PREFS,
+  app_appearance: { t: "int", v: 2 },
+};
+
 /** The version the built app runs: the package's. */
 export const APP_VERSION: string = JSON.parse(
   readFileSync(join(repoRoot, "package.json"), "utf8"),

@@ -3,14 +3,8 @@
 // walk from Settings' Add New Tamso to that device's set-up.
 import type { Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
-  screenshotInBothThemes,
-  setStartupPrefs,
-} from "./support";
+import { openSignedInHome } from "./home_session";
+import { type AppSession, AUTO_APPEARANCE_PREFS, screenshotInBothThemes } from "./support";
 
 /** The factory-new Tamso X of the seed, its address on the home network and its serial. */
 export const FACTORY_X = "f0c7a2e91b3d5a68";
@@ -39,18 +33,11 @@ export function prepareFactoryDevice(sim: RunningSimulator): void {
 }
 
 /** A session signed in at home, with the factory-new Tamso X on the home network. */
-export async function openWizardApp(): Promise<AppSession> {
-  const app = await openApp();
-  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-  const account = app.sim.demo?.account;
-  if (!account) throw new Error("the seeded simulator has no demo account");
-  app.sim.control.setSignedInAccount(account);
-  prepareFactoryDevice(app.sim);
-  await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
-  await app.page.goto(app.sim.url);
-  await app.page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-  await closeHomeInvitationQuestion(app.page, app.sim);
-  return app;
+export function openWizardApp(): Promise<AppSession> {
+  return openSignedInHome({
+    prefs: AUTO_APPEARANCE_PREFS,
+    prepare: (app) => prepareFactoryDevice(app.sim),
+  });
 }
 
 /** Settings' Add New Tamso to the found factory-new device, whose set-up then starts. */
