@@ -293,6 +293,35 @@ describe("an album's page", () => {
       .toBe(0);
   }, 240_000);
 
+  it("centres the repair banner and gives its text the width it needs", async () => {
+    app.sim.control.library.setRepair(LIVING_ROOM, true);
+    try {
+      await fresh();
+      await openAlbum("Clips");
+      const banner = top("album-repair-banner");
+      await banner.getByText("Rebuilding photo library...").waitFor({ timeout: 20_000 });
+      const shape = await banner.evaluate((element) => {
+        const text = [...element.childNodes].find((n) => n.nodeType === Node.TEXT_NODE);
+        const range = document.createRange();
+        if (text) range.selectNodeContents(text);
+        const box = element.getBoundingClientRect();
+        return {
+          lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+          left: box.left,
+          right: innerWidth - box.right,
+          width: box.width,
+          half: innerWidth / 2,
+        };
+      });
+      expect(shape.lines).toBe(1);
+      expect(shape.width).toBeGreaterThan(shape.half);
+      expect(Math.abs(shape.left - shape.right)).toBeLessThan(1);
+      await shots("album-detail-repair");
+    } finally {
+      app.sim.control.library.setRepair(LIVING_ROOM, false);
+    }
+  }, 120_000);
+
   it("casts Clips to the TV and runs it as a slideshow", async () => {
     const TV = "renderer-tv-1";
     const status = () => app.sim.control.casting.status(LIVING_ROOM, TV);

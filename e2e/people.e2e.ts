@@ -154,6 +154,33 @@ describe("Smart AI", () => {
     await page.getByTestId("people-object-page").waitFor({ state: "detached" });
   });
 
+  it("keeps a person's page and its Rename dialog over it when Back is pressed", async () => {
+    await openSmartAi(page);
+    await page.getByTestId("category-1").getByText("Person", { exact: true }).click();
+    const people = page.getByTestId("people-query-face-page");
+    await cell(page, "Dana").click({ timeout: 20_000 });
+    const person = page.getByTestId("people-detail-page");
+    await person.getByTestId("person-name").click({ timeout: 20_000 });
+    const dialog = page.locator("[role=dialog]");
+    await dialog.getByText("Rename this Person").waitFor();
+
+    await page.goBack();
+    await page.waitForTimeout(800);
+    expect(await person.count()).toBe(1);
+    expect(await person.isVisible()).toBe(true);
+    expect(await dialog.getByText("Rename this Person").isVisible()).toBe(true);
+
+    // Once the dialog is closed, Back is the page's again.
+    await dialog.getByText("Cancel", { exact: true }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.goBack();
+    await person.waitFor({ state: "detached" });
+    await people.getByTestId("people-back").click();
+    await people.waitFor({ state: "detached" });
+    await page.getByTestId("people-object-page").getByTestId("people-back").click();
+    await page.getByTestId("people-object-page").waitFor({ state: "detached" });
+  });
+
   it("a device whose AI package is disabled says so; its owner enables it", async () => {
     app.sim.control.ai.setPackage(NODE, { enabled: false });
     await page.getByTestId("home-view").waitFor();

@@ -22,3 +22,8 @@ export function setSystemNavigator(next: SystemNavigator): void {
 export function systemNavigator(): SystemNavigator {
   return service ?? unregistered();
 }
+
+/** The system navigator in use, or none while nothing (start-up, a test) has registered one. */
+export function registeredSystemNavigator(): SystemNavigator | undefined {
+  return service;
+}

@@ -1,6 +1,7 @@
 // Who answers the system back key: the latest view that registered a handler
-// (the tab shell while it is shown), else the root view's default.
-import { systemNavigator } from "../platform/system_navigator";
+// (an open dialog or sheet, the tab shell while it is shown), else the root
+// view's default.
+import { registeredSystemNavigator } from "../platform/system_navigator";
 
 type Handler = () => void;
 
@@ -9,9 +10,12 @@ let listening = false;
 
 /** Makes `handler` answer the back key until the returned function is called. */
 export function onBackKey(handler: Handler): () => void {
-  if (!listening) {
+  // Without a system navigator (views drawn in a test that has none) there is
+  // no key to listen to yet: a later handler starts listening once there is.
+  const navigator = listening ? undefined : registeredSystemNavigator();
+  if (navigator) {
     listening = true;
-    systemNavigator().backButton.subscribe(() => handlers.at(-1)?.());
+    navigator.backButton.subscribe(() => handlers.at(-1)?.());
   }
   handlers.push(handler);
   return () => {

@@ -11,7 +11,9 @@
 // that holds the overlay. When a scope leaves the tree with overlays still
 // open, the nearest scope around it takes them over (a page's go to its
 // navigator); with none left they close with their tree. Views drawn outside
-// `App` (as in tests) open theirs in a host of their own.
+// `App` (as in tests) open theirs in a host of their own. An overlay may hold
+// the phone's back key while it is open, so that the key never reaches the
+// page under it.
 import {
   createContext,
   type ReactNode,
@@ -24,6 +26,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
+import { onBackKey } from "./back_key";
 import { Redrawn } from "./language_redraw";
 
 /** One open overlay, as its opener holds it. */
@@ -40,6 +43,11 @@ export interface OverlayOptions {
   context?: Element;
   /** Attributes of the overlay's own element, such as a data-* marker. */
   attributes?: Record<string, string>;
+  /**
+   * What the back key does while the overlay is open, unless a view opened
+   * after it answers the key; without it the overlay leaves the key alone.
+   */
+  onBackKey?: () => void;
 }
 
 interface Overlay {
@@ -48,6 +56,14 @@ interface Overlay {
   readonly attributes: Record<string, string> | undefined;
   scope: Scope;
   open: boolean;
+  /** Gives the back key back to whoever had it before the overlay opened. */
+  readonly releaseBackKey: () => void;
+}
+
+// An overlay is gone for good: the back key is no longer its own.
+function shut(overlay: Overlay): void {
+  overlay.open = false;
+  overlay.releaseBackKey();
 }
 
 const SCOPE_ATTRIBUTE = "data-modal-scope";
@@ -140,7 +156,7 @@ function ownHostScope(): Scope {
     const stale = ownHost;
     ownHost = null;
     mountedScopes.delete(stale.scope.id);
-    for (const overlay of stale.scope.clear()) overlay.open = false;
+    for (const overlay of stale.scope.clear()) shut(overlay);
     // Not while React may be rendering the view that asked.
     queueMicrotask(() => stale.root.unmount());
   }
@@ -167,7 +183,7 @@ function handOver(overlays: readonly Overlay[], parent: Scope | null): void {
       return;
     }
   }
-  for (const overlay of overlays) overlay.open = false;
+  for (const overlay of overlays) shut(overlay);
 }
 
 function scopeOf(element: Element | null | undefined): Scope | undefined {
@@ -196,12 +212,13 @@ export function openOverlay(content: ReactNode, options: OverlayOptions = {}): O
     attributes: options.attributes,
     scope,
     open: true,
+    releaseBackKey: options.onBackKey ? onBackKey(options.onBackKey) : () => {},
   };
   scope.add([overlay]);
   return {
     close() {
       if (!overlay.open) return;
-      overlay.open = false;
+      shut(overlay);
       overlay.scope.remove(overlay);
     },
     get isOpen() {
@@ -213,7 +230,7 @@ export function openOverlay(content: ReactNode, options: OverlayOptions = {}): O
 /** Takes every open overlay away without answering its opener; for the end of a test. */
 export function discardOverlays(): void {
   for (const scope of mountedScopes.values()) {
-    for (const overlay of scope.clear()) overlay.open = false;
+    for (const overlay of scope.clear()) shut(overlay);
   }
 }
 

@@ -1040,10 +1040,14 @@ export function SingleAlbumDetailPage({
             data-testid="album-repair-banner"
             style={{
               ...textStyle("bodySmall"),
+              // Centred by its margins: placed at the middle and shifted back, it would fit
+              // its text to the half of the screen right of the middle.
               position: "absolute",
               bottom: 16,
-              left: "50%",
-              transform: "translateX(-50%)",
+              left: 0,
+              right: 0,
+              margin: "0 auto",
+              width: "fit-content",
               maxWidth: "65vw",
               display: "flex",
               gap: 8,

@@ -30,8 +30,9 @@ export class ShowDialogHelper {
    * Opens a modal dialog built by `builder` as an overlay of the view that
    * `context` belongs to, and gives the value it is closed with (none when
    * dismissed). With `barrierDismissible` false a tap outside the dialog, or
-   * the Escape key, does not close it. The content is built before this
-   * returns.
+   * the Escape key, does not close it. The phone's back key is refused while
+   * it is open (the page under it stays), unless its content answers the key
+   * itself. The content is built before this returns.
    */
   showDialog<T>(
     builder: DialogBuilder<T>,
@@ -66,7 +67,7 @@ export class ShowDialogHelper {
         >
           <NamedDialog>{content}</NamedDialog>
         </div>,
-        { context },
+        { context, onBackKey: () => {} },
       );
     });
   }

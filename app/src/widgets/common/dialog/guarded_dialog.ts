@@ -1,20 +1,12 @@
-import { onBackKey } from "../../back_key";
 import { type DialogBuilder, ShowDialogHelper } from "./dialog_helper";
 
 /**
  * Opens a modal dialog that only its own buttons close: a tap beside it and
  * the phone's back key are refused while it is open. Gives its value.
  */
-export async function showGuardedDialog<T>(
+export function showGuardedDialog<T>(
   context: Element,
   builder: DialogBuilder<T>,
 ): Promise<T | undefined> {
-  const releaseBackKey = onBackKey(() => {});
-  try {
-    return await ShowDialogHelper.instance.showDialog(builder, context, {
-      barrierDismissible: false,
-    });
-  } finally {
-    releaseBackKey();
-  }
+  return ShowDialogHelper.instance.showDialog(builder, context, { barrierDismissible: false });
 }
