@@ -20,7 +20,6 @@ import { S } from "../../generated/l10n";
 import { TamsoStatus } from "../../utils/database/tamso_records";
 import { TamsoOneTabItem } from "../../utils/goto_page";
 import { inNextTask, nextTask, stepAhead } from "../../utils/next_task";
-import { onBackKey } from "../../widgets/back_key";
 import { CustomRefreshIndicator } from "../../widgets/common/custom_refresh_indicator";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
@@ -181,14 +180,12 @@ function homeDialogs(state: NewHomeViewState, element: () => Element): HomeViewD
       )).finally(() => bloc.dispose());
     },
     openLoadingDialog(msg) {
-      const releaseBackKey = onBackKey(() => {});
+      // A dialog refuses the back key while it is open.
       let close: () => void = () => {};
-      const closed = ShowDialogHelper.instance
-        .showDialog<void>((done) => {
-          close = () => done();
-          return <LoadingDialog msg={msg} />;
-        }, element())
-        .finally(releaseBackKey);
+      const closed = ShowDialogHelper.instance.showDialog<void>((done) => {
+        close = () => done();
+        return <LoadingDialog msg={msg} />;
+      }, element());
       return { close: () => close(), closed };
     },
     showUnlockVolumeDialog(tamsoId, model) {
