@@ -5,7 +5,7 @@
 // the offline folder's "tmp", and a dead device entry deleted from the list.
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
@@ -128,6 +128,41 @@ describe("the settings tab's blocks and pages", () => {
     await page.getByText("Send", { exact: true }).click();
     await page.getByText("App ID reported.").waitFor({ timeout: 15_000 });
     await back();
+  });
+
+  /**
+   * Puts `text` into the element of `target` as a probe and gives where each of its lines
+   * starts, one entry per line, with the element's box and its overflow styles.
+   */
+  const probeLines = (target: Locator, text: string) =>
+    target.evaluate((el, text) => {
+      el.textContent = text;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // A cut line can come as two boxes at the same height: the whole text and its visible part.
+      const starts = new Map<number, number>();
+      for (const r of range.getClientRects()) {
+        const top = Math.round(r.top);
+        starts.set(top, Math.min(starts.get(top) ?? r.left, r.left));
+      }
+      const style = getComputedStyle(el);
+      return {
+        lefts: [...starts.values()].map(Math.round),
+        textRight: range.getBoundingClientRect().right,
+        box: el.getBoundingClientRect().toJSON() as DOMRect,
+        cut: style.overflowX === "hidden" && style.textOverflow === "ellipsis",
+      };
+    }, text);
+
+  it("the header keeps a long address on one line, cut with an ellipsis", async () => {
+    await openBlock("general");
+    const line = await probeLines(
+      page.getByTestId("settings-account"),
+      "alexandria.konstantinopoulou.wetherington@family-archive.example",
+    );
+    expect(line.lefts.length).toBe(1);
+    expect(line.textRight <= line.box.right || line.cut).toBe(true);
+    expect(line.box.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
   });
 
   it("Storage: TamsoCloud Space shows the account's figures", async () => {
