@@ -154,6 +154,19 @@ describe("the settings tab's blocks and pages", () => {
       };
     }, text);
 
+  it("App Info: a link's title that wraps keeps its lines at the left edge", async () => {
+    await openBlock("general");
+    await page.getByTestId("general-app-info").click();
+    // A title as long as some languages' (German's, Spanish's wrap).
+    const { lefts } = await probeLines(
+      page.getByTestId("app-info-privacy").locator("span").first(),
+      "A privacy statement whose title takes two lines",
+    );
+    expect(lefts.length).toBe(2);
+    expect(lefts[1]).toBe(lefts[0]);
+    await back();
+  });
+
   it("the header keeps a long address on one line, cut with an ellipsis", async () => {
     await openBlock("general");
     const line = await probeLines(
