@@ -1,6 +1,7 @@
 // The settings tab's blocks and pages as the demo account uses them: the
-// General block's appearance kept across a reload, App Info's app id report,
-// the TamsoCloud Space figures, and with developer mode the Media block's
+// General block's appearance kept across a reload, App Info's app id report
+// and its link titles that wrap, the header's long address on one line, the
+// TamsoCloud Space figures, and with developer mode the Media block's
 // video settings in the service, the debug tool's Dump Log and Dump Cache into
 // the offline folder's "tmp", and a dead device entry deleted from the list.
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
