@@ -1,11 +1,12 @@
 // The settings tab's blocks and pages as the demo account uses them: the
-// General block's appearance kept across a reload, App Info's app id report,
-// the TamsoCloud Space figures, and with developer mode the Media block's
+// General block's appearance kept across a reload, App Info's app id report
+// and its link titles that wrap, the header's long address on one line, the
+// TamsoCloud Space figures, and with developer mode the Media block's
 // video settings in the service, the debug tool's Dump Log and Dump Cache into
 // the offline folder's "tmp", and a dead device entry deleted from the list.
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type AppSession,
@@ -119,6 +120,54 @@ describe("the settings tab's blocks and pages", () => {
     await page.getByText("Send", { exact: true }).click();
     await page.getByText("App ID reported.").waitFor({ timeout: 15_000 });
     await back();
+  });
+
+  /**
+   * Puts `text` into the element of `target` as a probe and gives where each of its lines
+   * starts, one entry per line, with the element's box and its overflow styles.
+   */
+  const probeLines = (target: Locator, text: string) =>
+    target.evaluate((el, text) => {
+      el.textContent = text;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      // A cut line can come as two boxes at the same height: the whole text and its visible part.
+      const starts = new Map<number, number>();
+      for (const r of range.getClientRects()) {
+        const top = Math.round(r.top);
+        starts.set(top, Math.min(starts.get(top) ?? r.left, r.left));
+      }
+      const style = getComputedStyle(el);
+      return {
+        lefts: [...starts.values()].map(Math.round),
+        textRight: range.getBoundingClientRect().right,
+        box: el.getBoundingClientRect().toJSON() as DOMRect,
+        cut: style.overflowX === "hidden" && style.textOverflow === "ellipsis",
+      };
+    }, text);
+
+  it("App Info: a link's title that wraps keeps its lines at the left edge", async () => {
+    await openBlock("general");
+    await page.getByTestId("general-app-info").click();
+    // A title as long as some languages' (German's, Spanish's wrap).
+    const { lefts } = await probeLines(
+      page.getByTestId("app-info-privacy").locator("span").first(),
+      "A privacy statement whose title takes two lines",
+    );
+    expect(lefts.length).toBe(2);
+    expect(lefts[1]).toBe(lefts[0]);
+    await back();
+  });
+
+  it("the header keeps a long address on one line, cut with an ellipsis", async () => {
+    await openBlock("general");
+    const line = await probeLines(
+      page.getByTestId("settings-account"),
+      "alexandria.konstantinopoulou.wetherington@family-archive.example",
+    );
+    expect(line.lefts.length).toBe(1);
+    expect(line.textRight <= line.box.right || line.cut).toBe(true);
+    expect(line.box.right).toBeLessThanOrEqual(page.viewportSize()?.width ?? 0);
   });
 
   it("Storage: TamsoCloud Space shows the account's figures", async () => {

@@ -15,6 +15,8 @@ export const HEADER_MIN = 120;
 const BAND = "#09090a";
 const DISC = "#67c1d0";
 const TOP_INSET = "env(safe-area-inset-top, 0px)";
+/** The name and the address each keep to one line, cut with an ellipsis. */
+const ONE_LINE = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
 /** What the header shows. */
 export interface SettingsHeaderProps {
@@ -242,14 +244,16 @@ export function SettingsHeader({
           style={{
             ...textStyle("headlineSmall"),
             minHeight: "1.2em",
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
+            ...ONE_LINE,
           }}
         >
           {displayName}
         </div>
-        <div data-testid="settings-account" style={{ ...textStyle("bodySmall"), marginTop: 4 }}>
+        {/* A second line would fall below the header's edge. */}
+        <div
+          data-testid="settings-account"
+          style={{ ...textStyle("bodySmall"), marginTop: 4, ...ONE_LINE }}
+        >
           {account}
         </div>
       </div>

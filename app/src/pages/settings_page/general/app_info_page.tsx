@@ -103,7 +103,8 @@ function LinkRow({ text, onTap, testId }: { text: string; onTap: () => void; tes
         onTap={onTap}
         style={{ width: "100%", height: 70, paddingLeft: 24, justifyContent: "space-between" }}
       >
-        <span style={TITLE_STYLE}>{text}</span>
+        {/* A title that wraps keeps to the left edge, not the button's centre. */}
+        <span style={{ ...TITLE_STYLE, textAlign: "start" }}>{text}</span>
         <span style={{ padding: "0 18px", display: "flex" }}>
           <SvgGlyph svg={chevronForward} size={20} color={ThemeColor.secondary} />
         </span>
