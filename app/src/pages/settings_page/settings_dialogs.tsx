@@ -2,7 +2,6 @@
 // the back key closes, and its yes/no question.
 
 import { S } from "../../generated/l10n";
-import { onBackKey } from "../../widgets/back_key";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { showGuardedDialog } from "../../widgets/common/dialog/guarded_dialog";
 import { LoadingDialog } from "../../widgets/common/dialog/loading_dialog";
@@ -34,7 +33,7 @@ export class PageLoadingDialog {
     }: { cancellable?: boolean; onTapCancelButton?: () => void } = {},
   ): Promise<void> {
     if (show && !this._close) {
-      const releaseBackKey = onBackKey(() => {});
+      // The dialog refuses the back key while it is open.
       let closeThis: (() => void) | undefined;
       const closed = ShowDialogHelper.instance
         .showDialog<void>(
@@ -52,7 +51,6 @@ export class PageLoadingDialog {
           { barrierDismissible: false },
         )
         .then(() => {
-          releaseBackKey();
           if (this._close === closeThis) this._close = undefined;
         });
       // The helper builds the content before it returns, so `closeThis` is set.
