@@ -11,17 +11,16 @@ import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openLevels } from "./copy_move_support";
+import { openSignedInHome } from "./home_session";
 import { type Json, krv } from "./people_support";
 import {
   type AppSession,
+  AUTO_APPEARANCE_PREFS,
   closeHomeInvitationQuestion,
   filesUnder,
-  openApp,
   openFromHomeCard,
-  SKIP_INTRO_PREFS,
   screenshot,
   screenshotInBothThemes,
-  setStartupPrefs,
 } from "./support";
 
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -84,19 +83,10 @@ describe("an album's page", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
-    await setStartupPrefs(app.context, {
-      ...SKIP_INTRO_PREFS,
-      app_appearance: { t: "int", v: 2 },
-      range_select_without_tips: { t: "bool", v: true },
+    app = await openSignedInHome({
+      prefs: { ...AUTO_APPEARANCE_PREFS, range_select_without_tips: { t: "bool", v: true } },
     });
     page = app.page;
-    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterEach(async (context) => {
     if (context.task.result?.state === "fail")

@@ -8,13 +8,12 @@
 // Logout.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
+  AUTO_APPEARANCE_PREFS,
   closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
   screenshotInBothThemes,
-  setStartupPrefs,
 } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -56,20 +55,16 @@ describe("the settings tab's devices", () => {
   }
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    app.sim.control.updates.pace({ installMs: 3000, rebootMs: 25_000 });
-    await app.sim.control.deviceModel.addDevices(account, [
-      { nodeId: GUEST, name: "Guest Tamso", model: "Tamso X", admin: false, createdAt: 1 },
-    ]);
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    app = await openSignedInHome({
+      prefs: AUTO_APPEARANCE_PREFS,
+      prepare: async ({ sim }) => {
+        sim.control.updates.pace({ installMs: 3000, rebootMs: 25_000 });
+        await sim.control.deviceModel.addDevices(sim.demo?.account ?? "demo@tamso.test", [
+          { nodeId: GUEST, name: "Guest Tamso", model: "Tamso X", admin: false, createdAt: 1 },
+        ]);
+      },
+    });
     page = app.page;
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
   });
   afterAll(async () => {
     await app?.close();

@@ -8,14 +8,13 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openSignedInHome } from "./home_session";
 import {
   type AppSession,
+  AUTO_APPEARANCE_PREFS,
   closeHomeInvitationQuestion,
-  openApp,
-  SKIP_INTRO_PREFS,
   screenshot,
   screenshotInBothThemes,
-  setStartupPrefs,
 } from "./support";
 
 const ZOMBIE = "d2f4a6c8e0b13579";
@@ -49,26 +48,23 @@ describe("the settings tab's blocks and pages", () => {
     ).json();
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    app.sim.control.deviceModel.setDebugPermissions(account, { debugTool: true });
-    await app.sim.control.deviceModel.addDevices(account, [
-      {
-        nodeId: ZOMBIE,
-        name: "Living Room Tamso (old)",
-        status: "OFFLINE",
-        macEth0: LIVING_ROOM_MAC,
-        createdAt: 1,
+    app = await openSignedInHome({
+      prefs: AUTO_APPEARANCE_PREFS,
+      prepare: async ({ sim }) => {
+        const account = sim.demo?.account ?? "demo@tamso.test";
+        sim.control.deviceModel.setDebugPermissions(account, { debugTool: true });
+        await sim.control.deviceModel.addDevices(account, [
+          {
+            nodeId: ZOMBIE,
+            name: "Living Room Tamso (old)",
+            status: "OFFLINE",
+            macEth0: LIVING_ROOM_MAC,
+            createdAt: 1,
+          },
+        ]);
       },
-    ]);
-    await setStartupPrefs(app.context, { ...SKIP_INTRO_PREFS, app_appearance: { t: "int", v: 2 } });
+    });
     page = app.page;
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
     const invitation = page.getByTestId("home-invitation-cancel");
     await invitation.waitFor({ timeout: 8000 }).then(
       () => invitation.click(),
