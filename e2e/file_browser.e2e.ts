@@ -511,6 +511,24 @@ describe("device file browser", () => {
     }
     await back();
   });
+
+  it("marks a TamsoCloud row in select mode and takes the mark off again", async () => {
+    const cloud = () => top("tamso-cloud-view");
+    await openFromHomeCard(page, "homeview_cloud", cloud());
+    const row = cloud().getByTestId("cloud-row").nth(1);
+    await row.waitFor({ timeout: 20_000 });
+    await cloud().getByTestId("browser-select-button").click();
+    await row.getByTestId("face-unselected").waitFor();
+    await row.getByTestId("file-card-row").click();
+    await row.getByTestId("face-selected").waitFor({ timeout: 5_000 });
+    expect(await cloud().getByTestId("browser-title").textContent()).toBe("1 Item Selected");
+    await screenshot(page, "browser-cloud-select-light");
+    await row.getByTestId("file-card-row").click();
+    await row.getByTestId("face-unselected").waitFor({ timeout: 5_000 });
+    expect(await cloud().getByTestId("browser-title").textContent()).toBe("0 Item Selected");
+    await page.getByLabel("Close").last().click();
+    await back();
+  });
 });
 
 describe("a go-to request walked down the folders", () => {

@@ -33,7 +33,6 @@ import {
 import { OFFICE_KINDS, openFileOfKind, openPhotoViewer } from "./browser/open_entry";
 import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { ThemeColor } from "./common/theme_bridge";
 import {
   confirmAndRun,
   openCopyPanel,
@@ -47,6 +46,7 @@ import {
   IncomingGlyph,
   incomingPlaceholder,
   SelectBar,
+  SharedByMeEntry,
 } from "./incoming/incoming_views";
 import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
 import {
@@ -502,20 +502,7 @@ export function IncomingView({ gotoPage = null }: { gotoPage?: GotoPage | null }
   ) : null;
 
   const openOutgoing = () => void navigator.push(namedPage("OutgoingView", {}));
-  const sharedByMe = (
-    <div data-testid="incoming-shared-by-me">
-      <FileCard
-        title={S.current.common_label_shared_by_me}
-        subTitle={S.current.share_manage_items}
-        fileType="folder"
-        noMargin
-        buttonType="goto"
-        tapCb={openOutgoing}
-        buttonTapCb={openOutgoing}
-      />
-      <div style={{ height: 8, background: ThemeColor.divider, opacity: 0.4 }} />
-    </div>
-  );
+  const sharedByMe = <SharedByMeEntry onOpen={openOutgoing} />;
   const renderRow = (index: number) => {
     if (index === 0) return selectMode ? <div /> : sharedByMe;
     const i = index - 1;

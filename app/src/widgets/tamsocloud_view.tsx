@@ -29,6 +29,7 @@ import {
   type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
+  WithMark,
 } from "./browser/folder_page_parts";
 import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
 import { AssetImage } from "./common/asset_image";
@@ -267,36 +268,41 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
     return (
       <div data-testid="cloud-row" data-name={entry.name} data-highlighted={marked}>
         {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
-        <FileCard
-          title={entry.name ?? ""}
-          subTitle={rowSubtitle(entry)}
-          fileType={entry.type}
-          isFirstItem={index === 0}
-          byteImage={photo ? entry.byteImage : undefined}
-          thumbnailPath={photo ? entry.thumbnailPath : undefined}
-          imageProvide={photo ? live.imageProvide : undefined}
-          localImage={false}
-          buttonType={selectMode ? "none" : "more"}
-          isSelectedMode={selectMode}
-          isSelected={engine.selectedListContains(entry)}
-          borderColor={marked ? ThemeColor.tertiary : "transparent"}
-          borderWidth={marked ? 2 : 0}
-          tapCb={() => {
-            if (selectMode) {
-              onItemClicked(entry, index);
-              return;
-            }
-            if (entry.type === "folder") engine.resetOffset();
-            Log.d(`[TamsoCloudView] pressed ${entry.name}`);
-            onPush(entry, shown);
-          }}
-          longPressCb={() => {
-            if (selectMode) return;
-            leaveOrEnterSelectMode();
-            onItemClicked(entry, index);
-          }}
-          buttonTapCb={() => rowButtonPressed(entry)}
-        />
+        {/* The page is not drawn again for a mark: each row follows its own. */}
+        <WithMark engine={engine} entry={entry}>
+          {(selected) => (
+            <FileCard
+              title={entry.name ?? ""}
+              subTitle={rowSubtitle(entry)}
+              fileType={entry.type}
+              isFirstItem={index === 0}
+              byteImage={photo ? entry.byteImage : undefined}
+              thumbnailPath={photo ? entry.thumbnailPath : undefined}
+              imageProvide={photo ? live.imageProvide : undefined}
+              localImage={false}
+              buttonType={selectMode ? "none" : "more"}
+              isSelectedMode={selectMode}
+              isSelected={selected}
+              borderColor={marked ? ThemeColor.tertiary : "transparent"}
+              borderWidth={marked ? 2 : 0}
+              tapCb={() => {
+                if (selectMode) {
+                  onItemClicked(entry, index);
+                  return;
+                }
+                if (entry.type === "folder") engine.resetOffset();
+                Log.d(`[TamsoCloudView] pressed ${entry.name}`);
+                onPush(entry, shown);
+              }}
+              longPressCb={() => {
+                if (selectMode) return;
+                leaveOrEnterSelectMode();
+                onItemClicked(entry, index);
+              }}
+              buttonTapCb={() => rowButtonPressed(entry)}
+            />
+          )}
+        </WithMark>
       </div>
     );
   };

@@ -3,6 +3,7 @@
 // empty bodies.
 import { S } from "../../generated/l10n";
 import { BrowserBusy, BrowserNotice } from "../browser/browser_views";
+import { FileCard } from "../common/list/file_card";
 import { QvIcon } from "../common/qv_icon";
 import { TapArea } from "../common/tap_area";
 import { ThemeColor } from "../common/theme_bridge";
@@ -43,6 +44,35 @@ export function BarButton({
         <QvIcon codePoint={glyph} size={20} color={ThemeColor.primary} />
       </span>
     </TapArea>
+  );
+}
+
+/** The tile behind the "Shared by Me" glyph: the app's orange. */
+const SHARED_BY_ME_TILE = "#F0A202";
+
+/**
+ * The list's first entry, "Shared by Me": the share glyph in white on an
+ * orange tile, and a go-to button; the entry and its button both open the
+ * user's own shares. A thick strip parts it from the received shares.
+ */
+export function SharedByMeEntry({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div data-testid="incoming-shared-by-me">
+      <FileCard
+        title={S.current.common_label_shared_by_me}
+        subTitle={S.current.share_manage_items}
+        subTitleMaxLines={3}
+        iconData={IncomingGlyph.share}
+        iconColor="#FFFFFF"
+        iconBgColor={SHARED_BY_ME_TILE}
+        borderRadiusType="all"
+        noMargin
+        buttonType="goto"
+        tapCb={onOpen}
+        buttonTapCb={onOpen}
+      />
+      <div style={{ height: 8, background: ThemeColor.divider, opacity: 0.4 }} />
+    </div>
   );
 }
 
