@@ -25,17 +25,16 @@ import { CloudActions, CloudSelectBar } from "./browser/cloud_actions";
 import {
   FolderPageFrame,
   folderPlaceholder,
+  MarkedFileRow,
   openRowSheet,
   type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
-  WithMark,
 } from "./browser/folder_page_parts";
 import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
 import { AssetImage } from "./common/asset_image";
 import { FileCard } from "./common/list/file_card";
 import { QvIcons } from "./common/qv_icon";
-import { ThemeColor } from "./common/theme_bridge";
 import { ListScreens, wantsNextPage } from "./list_screen/list_screen";
 import {
   ListScreenBody,
@@ -269,40 +268,30 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
       <div data-testid="cloud-row" data-name={entry.name} data-highlighted={marked}>
         {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
         {/* The page is not drawn again for a mark: each row follows its own. */}
-        <WithMark engine={engine} entry={entry}>
-          {(selected) => (
-            <FileCard
-              title={entry.name ?? ""}
-              subTitle={rowSubtitle(entry)}
-              fileType={entry.type}
-              isFirstItem={index === 0}
-              byteImage={photo ? entry.byteImage : undefined}
-              thumbnailPath={photo ? entry.thumbnailPath : undefined}
-              imageProvide={photo ? live.imageProvide : undefined}
-              localImage={false}
-              buttonType={selectMode ? "none" : "more"}
-              isSelectedMode={selectMode}
-              isSelected={selected}
-              borderColor={marked ? ThemeColor.tertiary : "transparent"}
-              borderWidth={marked ? 2 : 0}
-              tapCb={() => {
-                if (selectMode) {
-                  onItemClicked(entry, index);
-                  return;
-                }
-                if (entry.type === "folder") engine.resetOffset();
-                Log.d(`[TamsoCloudView] pressed ${entry.name}`);
-                onPush(entry, shown);
-              }}
-              longPressCb={() => {
-                if (selectMode) return;
-                leaveOrEnterSelectMode();
-                onItemClicked(entry, index);
-              }}
-              buttonTapCb={() => rowButtonPressed(entry)}
-            />
-          )}
-        </WithMark>
+        <MarkedFileRow
+          engine={engine}
+          entry={entry}
+          first={index === 0}
+          selectMode={selectMode}
+          highlighted={marked}
+          card={{
+            title: entry.name ?? "",
+            subTitle: rowSubtitle(entry),
+            fileType: entry.type,
+            byteImage: photo ? entry.byteImage : undefined,
+            thumbnailPath: photo ? entry.thumbnailPath : undefined,
+            imageProvide: photo ? live.imageProvide : undefined,
+            localImage: false,
+          }}
+          onOpen={() => {
+            if (entry.type === "folder") engine.resetOffset();
+            Log.d(`[TamsoCloudView] pressed ${entry.name}`);
+            onPush(entry, shown);
+          }}
+          onMark={() => onItemClicked(entry, index)}
+          onEnterSelectMode={leaveOrEnterSelectMode}
+          onMore={() => rowButtonPressed(entry)}
+        />
       </div>
     );
   };

@@ -33,16 +33,14 @@ import {
 import {
   FolderPageFrame,
   folderPlaceholder,
+  MarkedFileRow,
   openRowSheet,
   type SelectionEngine,
   toggleSelection,
   toggleSelectMode,
-  WithMark,
 } from "../../widgets/browser/folder_page_parts";
 import { entryKind, isMediaEntry, openEntryOfKind } from "../../widgets/browser/open_entry";
-import { FileCard } from "../../widgets/common/list/file_card";
 import { QvIcons } from "../../widgets/common/qv_icon";
-import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { ListScreens, wantsNextPage } from "../../widgets/list_screen/list_screen";
 import {
   SortHeader,
@@ -337,32 +335,26 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
     return (
       <>
         {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
-        <WithMark engine={engine} entry={entry}>
-          {(selected) => (
-            <FileCard
-              title={entry.name}
-              subTitle={rowSubtitle(entry)}
-              fileType={entry.type}
-              isFirstItem={index === 0}
-              byteImage={media ? entry.byteImage : undefined}
-              thumbnailPath={media ? entry.thumbnailPath : undefined}
-              imageProvide={media ? live.imageProvide : undefined}
-              localImage={false}
-              buttonType={selectMode ? "none" : "more"}
-              isSelectedMode={selectMode}
-              isSelected={selected}
-              borderColor={marked ? ThemeColor.tertiary : "transparent"}
-              borderWidth={marked ? 2 : 0}
-              tapCb={() => (selectMode ? onItemClicked(entry) : onPush(entry, shown))}
-              longPressCb={() => {
-                if (selectMode) return;
-                leaveOrEnterSelectMode();
-                onItemClicked(entry);
-              }}
-              buttonTapCb={() => rowButtonPressed(entry)}
-            />
-          )}
-        </WithMark>
+        <MarkedFileRow
+          engine={engine}
+          entry={entry}
+          first={index === 0}
+          selectMode={selectMode}
+          highlighted={marked}
+          card={{
+            title: entry.name,
+            subTitle: rowSubtitle(entry),
+            fileType: entry.type,
+            byteImage: media ? entry.byteImage : undefined,
+            thumbnailPath: media ? entry.thumbnailPath : undefined,
+            imageProvide: media ? live.imageProvide : undefined,
+            localImage: false,
+          }}
+          onOpen={() => onPush(entry, shown)}
+          onMark={() => onItemClicked(entry)}
+          onEnterSelectMode={leaveOrEnterSelectMode}
+          onMore={() => rowButtonPressed(entry)}
+        />
       </>
     );
   };

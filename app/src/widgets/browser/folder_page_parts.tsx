@@ -7,6 +7,7 @@ import type { AppBloc } from "../../blocs/app_bloc";
 import type { KeyedSet } from "../../blocs/folder_pages";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
+import { FileCard, type FileCardProps } from "../common/list/file_card";
 import type { BottomMenuAction } from "../common/menu/bottom_menu";
 import { ThemeColor } from "../common/theme_bridge";
 import { type ListScreen, mayMarkMore } from "../list_screen/list_screen";
@@ -118,6 +119,69 @@ export function WithMark<T>({
   children: (selected: boolean) => ReactNode;
 }) {
   return children(useIsSelected(engine, entry));
+}
+
+/**
+ * A folder list's row: the file card of `entry`, following its own mark. A tap
+ * opens the entry, or marks it in select mode; a long press starts select mode
+ * with it marked; the three-dot button (none in select mode) opens its menu.
+ * The first row of a go-to walk's target is framed (`highlighted`).
+ */
+export function MarkedFileRow<T>({
+  engine,
+  entry,
+  first,
+  selectMode,
+  highlighted,
+  card,
+  onOpen,
+  onMark,
+  onEnterSelectMode,
+  onMore,
+}: {
+  engine: SelectionEngine<T>;
+  entry: T;
+  first: boolean;
+  selectMode: boolean;
+  highlighted: boolean;
+  /** What the card shows: its texts, its type and its thumbnail's source. */
+  card: Pick<
+    FileCardProps,
+    | "title"
+    | "subTitle"
+    | "fileType"
+    | "byteImage"
+    | "thumbnailPath"
+    | "imageProvide"
+    | "localImage"
+  >;
+  onOpen: () => void;
+  onMark: () => void;
+  onEnterSelectMode: () => void;
+  onMore: () => void;
+}) {
+  return (
+    <WithMark engine={engine} entry={entry}>
+      {(selected) => (
+        <FileCard
+          {...card}
+          isFirstItem={first}
+          buttonType={selectMode ? "none" : "more"}
+          isSelectedMode={selectMode}
+          isSelected={selected}
+          borderColor={highlighted ? ThemeColor.tertiary : "transparent"}
+          borderWidth={highlighted ? 2 : 0}
+          tapCb={() => (selectMode ? onMark() : onOpen())}
+          longPressCb={() => {
+            if (selectMode) return;
+            onEnterSelectMode();
+            onMark();
+          }}
+          buttonTapCb={onMore}
+        />
+      )}
+    </WithMark>
+  );
 }
 
 /** Opens an entry's action sheet of `menus` under its header. */

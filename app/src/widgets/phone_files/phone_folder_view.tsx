@@ -30,11 +30,11 @@ import {
 } from "../browser/browser_views";
 import {
   FolderPageFrame,
+  MarkedFileRow,
   openRowSheet,
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
-  WithMark,
 } from "../browser/folder_page_parts";
 import { entryKind, openEntryOfKind, playVideo } from "../browser/open_entry";
 import { FileCard } from "../common/list/file_card";
@@ -394,34 +394,25 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
       <>
         {index === 0 && sdCardRows}
         {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
-        <WithMark engine={offline} entry={entry}>
-          {(selected) => (
-            <FileCard
-              title={entry.name ?? ""}
-              subTitle={rowSubtitle(entry)}
-              fileType={entry.type}
-              isFirstItem={index === 0}
-              byteImage={photo ? entry.thumbnailBytes : undefined}
-              thumbnailPath={photo ? entry.thumbnailPath : undefined}
-              imageProvide={photo ? live.imageProvide : undefined}
-              buttonType={selectMode ? "none" : "more"}
-              isSelectedMode={selectMode}
-              isSelected={selected}
-              borderColor={marked ? ThemeColor.tertiary : "transparent"}
-              borderWidth={marked ? 2 : 0}
-              tapCb={() => {
-                if (selectMode) toggleSelection(offline, entry, context(), list);
-                else onPush(entry, shown);
-              }}
-              longPressCb={() => {
-                if (selectMode) return;
-                leaveOrEnterSelectMode();
-                toggleSelection(offline, entry, context(), list);
-              }}
-              buttonTapCb={() => rowButtonPressed(entry)}
-            />
-          )}
-        </WithMark>
+        <MarkedFileRow
+          engine={offline}
+          entry={entry}
+          first={index === 0}
+          selectMode={selectMode}
+          highlighted={marked}
+          card={{
+            title: entry.name ?? "",
+            subTitle: rowSubtitle(entry),
+            fileType: entry.type,
+            byteImage: photo ? entry.thumbnailBytes : undefined,
+            thumbnailPath: photo ? entry.thumbnailPath : undefined,
+            imageProvide: photo ? live.imageProvide : undefined,
+          }}
+          onOpen={() => onPush(entry, shown)}
+          onMark={() => toggleSelection(offline, entry, context(), list)}
+          onEnterSelectMode={leaveOrEnterSelectMode}
+          onMore={() => rowButtonPressed(entry)}
+        />
       </>
     );
   };
