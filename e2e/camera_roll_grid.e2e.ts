@@ -175,6 +175,32 @@ describe("the camera-roll grid", () => {
     await grid().getByTestId("photo-grid-cancel").click();
     await expect.poll(() => grid().getAttribute("data-mode")).toBe("view");
   });
+
+  it("keeps the empty state's texts within reach on a phone held sideways", async () => {
+    await grid().getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").getByText("Not Backed Up Items").click();
+    const empty = grid().getByTestId("photo-grid-empty");
+    await empty.waitFor({ timeout: 10_000 });
+    const portrait = page.viewportSize();
+    await page.setViewportSize({ width: 844, height: 390 });
+    try {
+      // The picture and the texts are taller than the room under the strip: they scroll.
+      const description = empty.getByText("All your photos and videos are already backed up", {
+        exact: false,
+      });
+      await description.scrollIntoViewIfNeeded();
+      const page_ = await grid().boundingBox();
+      const text = await description.boundingBox();
+      if (!page_ || !text) throw new Error("no page or description");
+      expect(text.y + text.height).toBeLessThanOrEqual(page_.y + page_.height);
+      await shot(page, "camera-roll-empty-landscape-light");
+    } finally {
+      if (portrait) await page.setViewportSize(portrait);
+    }
+    await grid().getByTestId("photo-grid-photo-view").click();
+    await page.getByTestId("cameraroll-menu").getByText("All", { exact: true }).click();
+    await expect.poll(() => cells().count(), { timeout: 10_000 }).toBe(9);
+  });
 });
 
 describe("a backup run with too little room on the device", () => {

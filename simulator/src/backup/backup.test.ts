@@ -127,6 +127,28 @@ describe("the backup engine", () => {
     expect((await channel("bk", 21, 6, {})).data.last_backup_time).toBeGreaterThan(0);
   });
 
+  it("names the connection of what it uploaded by one of the file-transfer engine's own kinds", async () => {
+    // The kinds a device's file-transfer engine reports; the app turns each into its words.
+    const kinds = [
+      "tcp-local",
+      "tcp-rlocal",
+      "tcp-ups",
+      "tcp-rups",
+      "tcp-wpf",
+      "tcp-rwpf",
+      "udp2y",
+      "udp2ry",
+      "relay-TCP",
+      "relay-UDP",
+      "relay-SSL",
+      "relay-MUL",
+      "tunnel",
+    ];
+    const figures = (await channel("ft", 1, 2, { method: 1 })).data;
+    expect(figures.upload_connection.length).toBeGreaterThan(0);
+    for (const entry of figures.upload_connection) expect(kinds).toContain(entry.type);
+  });
+
   it("backs up a photo that appears in the camera roll, after a roll-change event", async () => {
     const name = "IMG_20250601_090000.jpg";
     const source = await readdir(cameraDir());

@@ -33,6 +33,12 @@ export interface DownloadStatus {
   to_size: number;
 }
 
+/**
+ * The kind of connection the engine names for the phone's direct path to the
+ * device over the home network: a local TCP link, its first mode.
+ */
+const DIRECT_CONNECTION = "tcp-local";
+
 /** Open connections of one kind. */
 export interface Connection {
   count: number;
@@ -141,8 +147,10 @@ export class FileTransfer {
     const totals = transferTotals(this.sim.state);
     return {
       upload_connection:
-        upload.files > 0 ? [{ count: upload.files, size: upload.bytes, type: "p2p" }] : [],
-      download_connection: count > 0 ? [{ count, size, type: "p2p" }] : [],
+        upload.files > 0
+          ? [{ count: upload.files, size: upload.bytes, type: DIRECT_CONNECTION }]
+          : [],
+      download_connection: count > 0 ? [{ count, size, type: DIRECT_CONNECTION }] : [],
       download_speed: speed,
       upload_speed: upload.bytesPerSecond,
       p2p: totals.p2p.transfers,

@@ -656,7 +656,14 @@ export function PhotoGridPage({
         return (
           <div
             data-testid="photo-grid-empty"
-            style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+            style={{
+              flex: 1,
+              // Held to the room left, so that the empty state scrolls on a low screen.
+              minHeight: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
           >
             <NoItemWidget
               image="emptyCamera.png"
