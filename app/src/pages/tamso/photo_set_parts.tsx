@@ -1,13 +1,16 @@
-// What the person's and the thing's photo pages share: the grid of photos
-// with its selection marks and veils, the select-mode bar, the "more" sheet,
-// the removal question, the album sheet, the path actions and the viewer.
-import { memo, type ReactNode, useRef, useState } from "react";
+// What the person's and the thing's photo pages share: their select mode, the
+// grid of photos with its selection marks and veils, the select-mode bar, the
+// "more" sheet, the removal question, the album sheet, the path actions, the
+// viewer and the question to rebuild the device's photo cache.
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
+import { AppBloc } from "../../blocs/app_bloc";
+import { BlocProvider } from "../../blocs/bloc_provider";
 import type { FidPathInfo } from "../../blocs/fid_paths";
-import type { PhotoSetBloc } from "../../blocs/photo_set_bloc";
+import { DATA_INCOMPLETED, type PhotoSetBloc } from "../../blocs/photo_set_bloc";
 import type { ShareSource } from "../../blocs/share_panel_records";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
@@ -30,10 +33,11 @@ import {
   VirtualPhotoGrid,
 } from "../../widgets/photo_grid/virtual_photo_grid";
 import { showQvModalBottomSheet } from "../../widgets/qv_bottom_sheet";
+import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
 import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
 import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
-import { SelectionMark } from "./people_parts";
+import { SelectionMark, showMaximumDialog } from "./people_parts";
 import { albumAssetOf, removesEverything, viewerAssetOf } from "./photo_set_rules";
 
 const LONG_PRESS_MS = 500;
@@ -605,4 +609,147 @@ export async function openPhotoSetViewer(
       ? (value as Record<string, unknown>)
       : undefined;
   }
+}
+
+/** The text of the build question for a build error text. */
+export function buildQuestionText(text: string): string {
+  const s = S.current;
+  return text === DATA_INCOMPLETED
+    ? s.photo_build_event_incompleted
+    : `${s.photo_error_build_event_error} (${text})`;
+}
+
+/** Opens the build question; "Update" gives true. */
+export function showBuildQuestion(context: Element, text: string): Promise<boolean | undefined> {
+  const s = S.current;
+  return ShowDialogHelper.instance.showDialog<boolean>(
+    (close) => (
+      <SimpleMessageDialog
+        title={s.photo_error_title_build_failed}
+        message={buildQuestionText(text)}
+        textAlign="center"
+        leftButton={{
+          btnName: s.common_cancel,
+          btnColor: "#969696",
+          disable: false,
+          btnCB: () => close(false),
+        }}
+        rightButton={{
+          btnName: s.common_label_rebuild,
+          btnColor: ThemeColor.tertiary,
+          disable: false,
+          btnCB: () => close(true),
+        }}
+      />
+    ),
+    context,
+    { barrierDismissible: false },
+  );
+}
+
+/**
+ * A photo set page's select mode, its taps and its long presses. A tap opens
+ * the photo (`open`) or, in select mode, marks it (`select`) or ends the range
+ * a long press began; a long press starts select mode with its photo marked,
+ * or in select mode begins a range (`onRangeStart` then). The tab bar hides
+ * while the mode is on and shows again when it ends or the page goes; ending
+ * it empties the selection (`clear`). At the selection's bound its dialog
+ * shows; when the device reports the photo cache's build failed, the rebuild
+ * question shows (one at a time) and `reload` runs on yes.
+ */
+export function usePhotoSetSelectMode({
+  bloc,
+  photos,
+  context,
+  open,
+  select,
+  clear,
+  reload,
+  onRangeStart,
+}: {
+  bloc: PhotoSetBloc;
+  photos: readonly PhotoPlcInfo[];
+  context: () => Element;
+  open: (index: number) => void;
+  select: (index: number) => void;
+  clear: () => void;
+  reload: () => void;
+  onRangeStart?: () => void;
+}) {
+  const appBloc = BlocProvider.of(AppBloc);
+  const [state] = useState(() => ({
+    longPress: new Subject<number>(),
+    range: { on: false, start: -1 },
+    questionOpen: false,
+  }));
+  const { longPress, range } = state;
+  const [selecting, setSelecting] = useState(false);
+  const latest = useRef({ context, reload });
+  latest.current = { context, reload };
+
+  useEffect(() => {
+    const subs = [
+      bloc.selectedMaxStream.subscribe((max) => {
+        range.on = false;
+        range.start = -1;
+        void showMaximumDialog(latest.current.context(), max);
+      }),
+      bloc.buildEventErrMsgStream.subscribe((text) => {
+        if (state.questionOpen) return;
+        state.questionOpen = true;
+        void showBuildQuestion(latest.current.context(), text).then((update) => {
+          state.questionOpen = false;
+          if (update) latest.current.reload();
+        });
+      }),
+    ];
+    return () => {
+      for (const sub of subs) sub.unsubscribe();
+      appBloc.showHideBottomNaviBar(true);
+    };
+  }, [appBloc, bloc, range, state]);
+
+  const enterSelect = () => {
+    appBloc.showHideBottomNaviBar(false);
+    setSelecting(true);
+    showRangeSelectQuickTip(context());
+  };
+  const leaveSelect = () => {
+    range.on = false;
+    range.start = -1;
+    appBloc.showHideBottomNaviBar(true);
+    setSelecting(false);
+    clear();
+  };
+  // For the path actions, made once with the page.
+  const leaveRef = useRef(leaveSelect);
+  leaveRef.current = leaveSelect;
+
+  const tap = (index: number) => {
+    const photo = photos[index];
+    if (!photo || photo.isDeleted) return;
+    if (!selecting) {
+      open(index);
+      return;
+    }
+    if (range.on) {
+      range.on = false;
+      bloc.doRangeSelected(range.start, index);
+    } else select(index);
+  };
+  const longPressAt = (index: number) => {
+    if (!selecting) {
+      enterSelect();
+      select(index);
+      return;
+    }
+    if (photos[index]?.isDeleted) return;
+    if (bloc.doSelectedRangeStart(index)) {
+      range.on = true;
+      range.start = index;
+      onRangeStart?.();
+      longPress.next(index);
+    }
+  };
+  return { selecting, longPress, enterSelect, leaveSelect, leaveRef, tap, longPressAt };
 }

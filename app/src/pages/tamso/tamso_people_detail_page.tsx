@@ -7,14 +7,13 @@
 // (with a 5 s "Undo") or take them out of the person. When the viewer's
 // information page renamed this person's face the page shows that face anew.
 import { useEffect, useRef, useState } from "react";
-import { Subject } from "rxjs";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
 import { AppBloc } from "../../blocs/app_bloc";
 import { BlocProvider } from "../../blocs/bloc_provider";
 import { PeopleDetailBloc } from "../../blocs/people_detail_bloc";
 import type { PeopleObjectBloc } from "../../blocs/people_object_bloc";
 import type { PeopleQueryFaceBloc } from "../../blocs/people_query_face_bloc";
-import { DATA_INCOMPLETED, SELECT_LIMIT } from "../../blocs/photo_set_bloc";
+import { SELECT_LIMIT } from "../../blocs/photo_set_bloc";
 import { ShareSource } from "../../blocs/share_panel_records";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
@@ -35,9 +34,8 @@ import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
-import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { PeopleQueryFaceMode } from "./people_modes";
-import { BytesImage, DarkBar, faceColumns, showMaximumDialog, showOkMessage } from "./people_parts";
+import { BytesImage, DarkBar, faceColumns, showOkMessage } from "./people_parts";
 import {
   addToAlbum,
   askRemoval,
@@ -51,47 +49,12 @@ import {
   SelectBar,
   SelectTitle,
   selectedFids,
+  usePhotoSetSelectMode,
 } from "./photo_set_parts";
 import { personAfterViewer, personNameError, withoutDroppedCharacters } from "./photo_set_rules";
 
 const UNDO_SECONDS = 5;
 const HEADER_HEIGHT = 110;
-
-/** The text of the build question for a build error text. */
-export function buildQuestionText(text: string): string {
-  const s = S.current;
-  return text === DATA_INCOMPLETED
-    ? s.photo_build_event_incompleted
-    : `${s.photo_error_build_event_error} (${text})`;
-}
-
-/** Opens the build question; "Update" gives true. */
-export function showBuildQuestion(context: Element, text: string): Promise<boolean | undefined> {
-  const s = S.current;
-  return ShowDialogHelper.instance.showDialog<boolean>(
-    (close) => (
-      <SimpleMessageDialog
-        title={s.photo_error_title_build_failed}
-        message={buildQuestionText(text)}
-        textAlign="center"
-        leftButton={{
-          btnName: s.common_cancel,
-          btnColor: "#969696",
-          disable: false,
-          btnCB: () => close(false),
-        }}
-        rightButton={{
-          btnName: s.common_label_rebuild,
-          btnColor: ThemeColor.tertiary,
-          disable: false,
-          btnCB: () => close(true),
-        }}
-      />
-    ),
-    context,
-    { barrierDismissible: false },
-  );
-}
 
 function RenameDialog({
   bloc,
@@ -195,13 +158,9 @@ function PersonPage({
     return {
       bloc: new PeopleDetailBloc(deviceId, peopleFaceInfo.faceId),
       loader: loaderFromPreferences(),
-      longPress: new Subject<number>(),
-      range: { on: false, start: -1 },
-      questionOpen: false,
     };
   });
-  const { bloc, loader, longPress, range } = parts;
-  const [selecting, setSelecting] = useState(false);
+  const { bloc, loader } = parts;
   const [name, setName] = useState(peopleFaceInfo.name);
   const loading = useStream(bloc.photoLoadingStream, true);
   const photos = useStream<PhotoPlcInfo[]>(bloc.photoListStream, []);
@@ -213,50 +172,30 @@ function PersonPage({
   const columns = faceColumns(landscape, screenWidthClass);
 
   const refreshFavourites = () => void peopleQueryFaceBloc?.doGetPeopleFavoriteFaceList();
+  const { selecting, longPress, enterSelect, leaveSelect, leaveRef, tap, longPressAt } =
+    usePhotoSetSelectMode({
+      bloc,
+      photos,
+      context,
+      open: (index) => void openPreview(index),
+      select: (index) => bloc.doSelectIndex(index),
+      clear: () => bloc.doClearSelectedList(),
+      reload: () => void bloc.doGetPeopleDetailPhotoList(),
+      onRangeStart: navigatorVibrate,
+    });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once with the page
   useEffect(() => {
     void bloc.doGetPeopleDetailPhotoList();
-    const subs = [
-      bloc.selectedMaxStream.subscribe((max) => {
-        range.on = false;
-        range.start = -1;
-        void showMaximumDialog(context(), max);
-      }),
-      bloc.buildEventErrMsgStream.subscribe((text) => {
-        if (parts.questionOpen) return;
-        parts.questionOpen = true;
-        void showBuildQuestion(context(), text).then((update) => {
-          parts.questionOpen = false;
-          if (update) void bloc.doGetPeopleDetailPhotoList();
-        });
-      }),
-      bloc.faceCoverChangedStream.subscribe((ok) => {
-        if (ok) refreshFavourites();
-      }),
-    ];
+    const sub = bloc.faceCoverChangedStream.subscribe((ok) => {
+      if (ok) refreshFavourites();
+    });
     return () => {
-      for (const sub of subs) sub.unsubscribe();
+      sub.unsubscribe();
       void loader.stop();
       bloc.dispose();
-      appBloc.showHideBottomNaviBar(true);
     };
   }, []);
-
-  const enterSelect = () => {
-    appBloc.showHideBottomNaviBar(false);
-    setSelecting(true);
-    showRangeSelectQuickTip(context());
-  };
-  const leaveSelect = () => {
-    range.on = false;
-    range.start = -1;
-    appBloc.showHideBottomNaviBar(true);
-    setSelecting(false);
-    bloc.doClearSelectedList();
-  };
-  const leaveRef = useRef(leaveSelect);
-  leaveRef.current = leaveSelect;
 
   const openFolder = (goto: GotoPage) =>
     openGotoFolder(navigator, appBloc.selectDeviceBloc.currentTamso, goto);
@@ -296,33 +235,6 @@ function PersonPage({
       if (next) replace(next);
     } catch (error) {
       Log.e(`[PeopleDetailView] _onExitFromPreview failed! ${String(error)}`);
-    }
-  };
-
-  const tap = (index: number) => {
-    const photo = photos[index];
-    if (!photo || photo.isDeleted) return;
-    if (!selecting) {
-      void openPreview(index);
-      return;
-    }
-    if (range.on) {
-      range.on = false;
-      bloc.doRangeSelected(range.start, index);
-    } else bloc.doSelectIndex(index);
-  };
-  const longPressAt = (index: number) => {
-    if (!selecting) {
-      enterSelect();
-      bloc.doSelectIndex(index);
-      return;
-    }
-    if (photos[index]?.isDeleted) return;
-    if (bloc.doSelectedRangeStart(index)) {
-      range.on = true;
-      range.start = index;
-      navigatorVibrate();
-      longPress.next(index);
     }
   };
 

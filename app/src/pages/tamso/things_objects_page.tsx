@@ -6,7 +6,6 @@
 // unavailable, and it still acts). The back arrow tells the opener whether
 // photos left.
 import { useEffect, useRef, useState } from "react";
-import { Subject } from "rxjs";
 import type { PhotoPlcInfo } from "../../api/response/photo_grid_content_plc_response";
 import { aiRemoveThingsSupported } from "../../blocs/ai_replies";
 import { AppBloc } from "../../blocs/app_bloc";
@@ -25,8 +24,7 @@ import { GettingDataView } from "../../widgets/common/searching_widget";
 import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
-import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
-import { DarkBar, faceColumns, showMaximumDialog } from "./people_parts";
+import { DarkBar, faceColumns } from "./people_parts";
 import {
   addToAlbum,
   askRemoval,
@@ -40,8 +38,8 @@ import {
   SelectBar,
   SelectTitle,
   selectedFids,
+  usePhotoSetSelectMode,
 } from "./photo_set_parts";
-import { showBuildQuestion } from "./tamso_people_detail_page";
 
 /** The page; see the file's head. */
 export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
@@ -57,62 +55,42 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
       bloc: new ThingsObjectsBloc(device?.id ?? "", id),
       removeSupported: aiRemoveThingsSupported(device),
       loader: loaderFromPreferences(),
-      longPress: new Subject<number>(),
-      range: { on: false, start: -1 },
-      questionOpen: false,
       changed: false,
     };
   });
-  const { bloc, loader, longPress, range, removeSupported } = parts;
-  const [selecting, setSelecting] = useState(false);
+  const { bloc, loader, removeSupported } = parts;
   const loading = useStream(bloc.photoLoadingStream, true);
   const photos = useStream<PhotoPlcInfo[]>(bloc.photoListStream, []);
   const count = useStream(bloc.selectedCountStream, 0);
   const { landscape, screenWidthClass } = useScreenClasses();
   const columns = faceColumns(landscape, screenWidthClass);
+  const { selecting, longPress, enterSelect, leaveSelect, leaveRef, tap, longPressAt } =
+    usePhotoSetSelectMode({
+      bloc,
+      photos,
+      context,
+      open: (index) => openViewer(index),
+      select: (index) => bloc.doSelectedItem(index),
+      clear: () => void bloc.doClearSelectedItem(),
+      reload: () => void bloc.doGetPhotoList({ isRebuild: true }),
+    });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once with the page
   useEffect(() => {
     void bloc.doGetPhotoList({ isRebuild: true });
-    const subs = [
-      bloc.selectedMaxStream.subscribe((max) => {
-        range.on = false;
-        range.start = -1;
-        void showMaximumDialog(context(), max);
-      }),
-      bloc.buildEventErrMsgStream.subscribe((text) => {
-        if (parts.questionOpen) return;
-        parts.questionOpen = true;
-        void showBuildQuestion(context(), text).then((update) => {
-          parts.questionOpen = false;
-          if (update) void bloc.doGetPhotoList({ isRebuild: true });
-        });
-      }),
-    ];
     return () => {
-      for (const sub of subs) sub.unsubscribe();
       void loader.stop();
       bloc.dispose();
-      appBloc.showHideBottomNaviBar(true);
     };
   }, []);
-
-  const enterSelect = () => {
-    appBloc.showHideBottomNaviBar(false);
-    setSelecting(true);
-    showRangeSelectQuickTip(context());
-  };
-  const leaveSelect = () => {
-    range.on = false;
-    range.start = -1;
-    appBloc.showHideBottomNaviBar(true);
-    setSelecting(false);
-    void bloc.doClearSelectedItem();
-  };
-  const leaveRef = useRef(leaveSelect);
-  leaveRef.current = leaveSelect;
   const openFolder = (goto: GotoPage) =>
     openGotoFolder(navigator, appBloc.selectDeviceBloc.currentTamso, goto);
+  const openViewer = (index: number) =>
+    void openPhotoSetViewer(rootNavigator, photos, index, {
+      source: PickSource.object,
+      categoryId: id,
+      openFolder,
+    });
   const [paths] = useState(() =>
     photoSetPathActions({
       bloc,
@@ -132,36 +110,6 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
       openFolder: (goto) => void openFolder(goto),
     }),
   );
-  const tap = (index: number) => {
-    const photo = photos[index];
-    if (!photo || photo.isDeleted) return;
-    if (!selecting) {
-      void openPhotoSetViewer(rootNavigator, photos, index, {
-        source: PickSource.object,
-        categoryId: id,
-        openFolder,
-      });
-      return;
-    }
-    if (range.on) {
-      range.on = false;
-      bloc.doRangeSelected(range.start, index);
-    } else bloc.doSelectedItem(index);
-  };
-  const longPressAt = (index: number) => {
-    if (!selecting) {
-      enterSelect();
-      bloc.doSelectedItem(index);
-      return;
-    }
-    if (photos[index]?.isDeleted) return;
-    if (bloc.doSelectedRangeStart(index)) {
-      range.on = true;
-      range.start = index;
-      longPress.next(index);
-    }
-  };
-
   const remove = async (n: number) => {
     const result = await askRemoval(context(), bloc, {
       total: photos.length,

@@ -65,9 +65,9 @@ import {
   type PhotoSetAction,
   photoSetPathActions,
   SelectBar,
+  showBuildQuestion,
 } from "../photo_set_parts";
 import { albumAssetOf } from "../photo_set_rules";
-import { showBuildQuestion } from "../tamso_people_detail_page";
 import { AlbumBar } from "./album_bar";
 import { AlbumDetailContent } from "./album_detail_grid";
 import { type AlbumMenuAction, albumMenuRows } from "./album_detail_menu";
