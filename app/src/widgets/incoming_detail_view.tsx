@@ -26,14 +26,13 @@ import { QvTool } from "../utils/qv_tool";
 import { BackToTasksButton, rowSubtitle, showOkDialog } from "./browser/browser_views";
 import {
   FolderPageFrame,
+  MarkedFileRow,
   toggleSelection,
   toggleSelectMode,
   useSelectionSize,
 } from "./browser/folder_page_parts";
 import { entryKind, openEntryOfKind, playVideo } from "./browser/open_entry";
-import { FileCard } from "./common/list/file_card";
 import type { BottomMenuAction } from "./common/menu/bottom_menu";
-import { ThemeColor } from "./common/theme_bridge";
 import { CopyMovePanel } from "./copy_move_panel/copy_move_panel";
 import {
   confirmAndRun,
@@ -601,30 +600,25 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
     return (
       <div data-testid="incoming-detail-row" data-name={entry.name} data-highlighted={marked}>
         {index === 0 && <SortHeader sort={sort} onTap={() => void openSortSheet()} />}
-        <FileCard
-          title={entry.name ?? ""}
-          subTitle={rowSubtitle(entry)}
-          fileType={entry.type}
-          isFirstItem={index === 0}
-          byteImage={entry.thumbnail}
-          thumbnailPath={thumb ? entry.thumbnailPath : undefined}
-          imageProvide={thumb ? props.imageProvide : undefined}
-          localImage={false}
-          buttonType={selectMode ? "none" : "more"}
-          isSelectedMode={selectMode}
-          isSelected={bloc.selectedDetailListContains(entry)}
-          borderColor={marked ? ThemeColor.tertiary : "transparent"}
-          borderWidth={marked ? 2 : 0}
-          tapCb={() => {
-            if (selectMode) onItemClicked(entry, index);
-            else onPush(entry, shown);
+        <MarkedFileRow
+          engine={bloc.detailSelection}
+          entry={entry}
+          first={index === 0}
+          selectMode={selectMode}
+          highlighted={marked}
+          card={{
+            title: entry.name ?? "",
+            subTitle: rowSubtitle(entry),
+            fileType: entry.type,
+            byteImage: entry.thumbnail,
+            thumbnailPath: thumb ? entry.thumbnailPath : undefined,
+            imageProvide: thumb ? props.imageProvide : undefined,
+            localImage: false,
           }}
-          longPressCb={() => {
-            if (selectMode) return;
-            leaveOrEnterSelectMode();
-            onItemClicked(entry, index);
-          }}
-          buttonTapCb={() => rowButtonPressed(entry)}
+          onOpen={() => onPush(entry, shown)}
+          onMark={() => onItemClicked(entry, index)}
+          onEnterSelectMode={leaveOrEnterSelectMode}
+          onMore={() => rowButtonPressed(entry)}
         />
       </div>
     );
