@@ -2,7 +2,7 @@
 // grid of photos with its selection marks and veils, the select-mode bar, the
 // "more" sheet, the removal question, the album sheet, the path actions, the
 // viewer and the question to rebuild the device's photo cache.
-import { memo, type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
@@ -684,8 +684,8 @@ export function usePhotoSetSelectMode({
   }));
   const { longPress, range } = state;
   const [selecting, setSelecting] = useState(false);
-  const latest = useRef({ context, reload });
-  latest.current = { context, reload };
+  const latest = useRef({ context, reload, clear });
+  latest.current = { context, reload, clear };
 
   useEffect(() => {
     const subs = [
@@ -714,16 +714,14 @@ export function usePhotoSetSelectMode({
     setSelecting(true);
     showRangeSelectQuickTip(context());
   };
-  const leaveSelect = () => {
+  // The same function for the page's life: the path actions, made once, keep it.
+  const leaveSelect = useCallback(() => {
     range.on = false;
     range.start = -1;
     appBloc.showHideBottomNaviBar(true);
     setSelecting(false);
-    clear();
-  };
-  // For the path actions, made once with the page.
-  const leaveRef = useRef(leaveSelect);
-  leaveRef.current = leaveSelect;
+    latest.current.clear();
+  }, [appBloc, range]);
 
   const tap = (index: number) => {
     const photo = photos[index];
@@ -751,5 +749,5 @@ export function usePhotoSetSelectMode({
       longPress.next(index);
     }
   };
-  return { selecting, longPress, enterSelect, leaveSelect, leaveRef, tap, longPressAt };
+  return { selecting, longPress, enterSelect, leaveSelect, tap, longPressAt };
 }

@@ -172,7 +172,7 @@ function PersonPage({
   const columns = faceColumns(landscape, screenWidthClass);
 
   const refreshFavourites = () => void peopleQueryFaceBloc?.doGetPeopleFavoriteFaceList();
-  const { selecting, longPress, enterSelect, leaveSelect, leaveRef, tap, longPressAt } =
+  const { selecting, longPress, enterSelect, leaveSelect, tap, longPressAt } =
     usePhotoSetSelectMode({
       bloc,
       photos,
@@ -211,7 +211,7 @@ function PersonPage({
       tag: "[PeopleDetailPage]",
       shareLimit: SELECT_LIMIT,
       update: () => void bloc.doGetPeopleDetailPhotoList(),
-      leaveSelectMode: () => leaveRef.current(),
+      leaveSelectMode: leaveSelect,
       taskStarted: (action) => {
         appBloc.notificationBloc.notifyFileOperationSink.add(action);
         appBloc.showTaskToast(true);

@@ -64,7 +64,7 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
   const count = useStream(bloc.selectedCountStream, 0);
   const { landscape, screenWidthClass } = useScreenClasses();
   const columns = faceColumns(landscape, screenWidthClass);
-  const { selecting, longPress, enterSelect, leaveSelect, leaveRef, tap, longPressAt } =
+  const { selecting, longPress, enterSelect, leaveSelect, tap, longPressAt } =
     usePhotoSetSelectMode({
       bloc,
       photos,
@@ -102,7 +102,7 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
       tag: "[ThingsObjectPage]",
       photosWord: s.common_photos.toLowerCase(),
       update: () => void bloc.doGetPhotoList({ isRebuild: true }),
-      leaveSelectMode: () => leaveRef.current(),
+      leaveSelectMode: leaveSelect,
       taskStarted: (action) => {
         appBloc.notificationBloc.notifyFileOperationSink.add(action);
         appBloc.showTaskToast(true);
