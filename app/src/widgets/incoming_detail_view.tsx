@@ -606,10 +606,7 @@ function IncomingDetailBody(props: IncomingDetailViewProps & { bloc: IncomingBlo
           first={index === 0}
           selectMode={selectMode}
           highlighted={marked}
-          card={{
-            title: entry.name ?? "",
-            subTitle: rowSubtitle(entry),
-            fileType: entry.type,
+          thumbnail={{
             byteImage: entry.thumbnail,
             thumbnailPath: thumb ? entry.thumbnailPath : undefined,
             imageProvide: thumb ? props.imageProvide : undefined,

@@ -20,7 +20,7 @@ import { Options } from "../utils/model/options";
 import { PickSource } from "../utils/model/pick_source";
 import { TamsoAsset } from "../utils/model/tamso_asset_entity";
 import { AppBarRoundButton } from "./browser/browser_app_bar";
-import { BackToTasksButton, rowSubtitle } from "./browser/browser_views";
+import { BackToTasksButton } from "./browser/browser_views";
 import { CloudActions, CloudSelectBar } from "./browser/cloud_actions";
 import {
   FolderPageFrame,
@@ -274,10 +274,7 @@ export function TamsoCloudView(props: TamsoCloudViewProps) {
           first={index === 0}
           selectMode={selectMode}
           highlighted={marked}
-          card={{
-            title: entry.name ?? "",
-            subTitle: rowSubtitle(entry),
-            fileType: entry.type,
+          thumbnail={{
             byteImage: photo ? entry.byteImage : undefined,
             thumbnailPath: photo ? entry.thumbnailPath : undefined,
             imageProvide: photo ? live.imageProvide : undefined,

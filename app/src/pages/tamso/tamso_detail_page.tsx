@@ -24,12 +24,7 @@ import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
 import { AppBarRoundButton } from "../../widgets/browser/browser_app_bar";
 import { BrowserList } from "../../widgets/browser/browser_list";
-import {
-  BackToButton,
-  isOffline,
-  rowSubtitle,
-  useConnectivity,
-} from "../../widgets/browser/browser_views";
+import { BackToButton, isOffline, useConnectivity } from "../../widgets/browser/browser_views";
 import {
   FolderPageFrame,
   folderPlaceholder,
@@ -341,10 +336,7 @@ export function TamsoDetailPage(props: TamsoDetailPageProps) {
           first={index === 0}
           selectMode={selectMode}
           highlighted={marked}
-          card={{
-            title: entry.name,
-            subTitle: rowSubtitle(entry),
-            fileType: entry.type,
+          thumbnail={{
             byteImage: media ? entry.byteImage : undefined,
             thumbnailPath: media ? entry.thumbnailPath : undefined,
             imageProvide: media ? live.imageProvide : undefined,

@@ -121,19 +121,23 @@ export function WithMark<T>({
   return children(useIsSelected(engine, entry));
 }
 
+/** What a folder list's row shows of its entry. */
+type RowEntry = { name?: string; type?: string; size?: string; accessDate?: string };
+
 /**
- * A folder list's row: the file card of `entry`, following its own mark. A tap
- * opens the entry, or marks it in select mode; a long press starts select mode
- * with it marked; the three-dot button (none in select mode) opens its menu.
- * The first row of a go-to walk's target is framed (`highlighted`).
+ * A folder list's row: the file card of `entry` (its name, its kind, its size
+ * and date), following its own mark. A tap opens the entry, or marks it in
+ * select mode; a long press starts select mode with it marked; the three-dot
+ * button (none in select mode) opens its menu. The first row of a go-to walk's
+ * target is framed (`highlighted`).
  */
-export function MarkedFileRow<T>({
+export function MarkedFileRow<T extends RowEntry>({
   engine,
   entry,
   first,
   selectMode,
   highlighted,
-  card,
+  thumbnail,
   onOpen,
   onMark,
   onEnterSelectMode,
@@ -144,17 +148,8 @@ export function MarkedFileRow<T>({
   first: boolean;
   selectMode: boolean;
   highlighted: boolean;
-  /** What the card shows: its texts, its type and its thumbnail's source. */
-  card: Pick<
-    FileCardProps,
-    | "title"
-    | "subTitle"
-    | "fileType"
-    | "byteImage"
-    | "thumbnailPath"
-    | "imageProvide"
-    | "localImage"
-  >;
+  /** Where the card's thumbnail comes from. */
+  thumbnail: Pick<FileCardProps, "byteImage" | "thumbnailPath" | "imageProvide" | "localImage">;
   onOpen: () => void;
   onMark: () => void;
   onEnterSelectMode: () => void;
@@ -164,7 +159,10 @@ export function MarkedFileRow<T>({
     <WithMark engine={engine} entry={entry}>
       {(selected) => (
         <FileCard
-          {...card}
+          title={entry.name ?? ""}
+          subTitle={rowSubtitle(entry)}
+          fileType={entry.type}
+          {...thumbnail}
           isFirstItem={first}
           buttonType={selectMode ? "none" : "more"}
           isSelectedMode={selectMode}

@@ -22,12 +22,7 @@ import { PickSource } from "../../utils/model/pick_source";
 import { TamsoAsset } from "../../utils/model/tamso_asset_entity";
 import { SharedPreferencesUtil } from "../../utils/shared_preferences_util";
 import { AppBarRoundButton } from "../browser/browser_app_bar";
-import {
-  BackToTasksButton,
-  BrowserBusy,
-  BrowserNotice,
-  rowSubtitle,
-} from "../browser/browser_views";
+import { BackToTasksButton, BrowserBusy, BrowserNotice } from "../browser/browser_views";
 import {
   FolderPageFrame,
   MarkedFileRow,
@@ -400,10 +395,7 @@ export function PhoneFolderView(props: PhoneFolderViewProps & { screen: PhoneScr
           first={index === 0}
           selectMode={selectMode}
           highlighted={marked}
-          card={{
-            title: entry.name ?? "",
-            subTitle: rowSubtitle(entry),
-            fileType: entry.type,
+          thumbnail={{
             byteImage: photo ? entry.thumbnailBytes : undefined,
             thumbnailPath: photo ? entry.thumbnailPath : undefined,
             imageProvide: photo ? live.imageProvide : undefined,
