@@ -12,6 +12,7 @@ import type { ImageProvide } from "../../../services/image_provide";
 import { ImageType } from "../../../utils/model/image_type";
 import type { Options } from "../../../utils/model/options";
 import { PickSource } from "../../../utils/model/pick_source";
+import { AssetImage } from "../../../widgets/common/asset_image";
 import { NoItemWidget } from "../../../widgets/common/no_item_widget";
 import { SvgGlyph } from "../../../widgets/common/qv_icon";
 import { SearchingWidget } from "../../../widgets/common/searching_widget";
@@ -424,7 +425,7 @@ export function FatalErrorView({ id }: { id: string }) {
         textAlign: "center",
       }}
     >
-      <img src="assets/images/iconWarning.png" alt="" width={64} height={64} />
+      <AssetImage path="assets/images/iconWarning.png" width={64} height={64} />
       <div style={textStyle("bodyLarge")}>
         {`${s.photo_error_please_try_again} ${s.common_error_id(id)}`}
       </div>
@@ -665,6 +666,22 @@ const TILE_GROUND = lightDark("#e6e6eb", "#2c2c31");
 const LONG_PRESS_MS = 500;
 const TAP_SLOP = 10;
 
+// The photo glyph of a slot past the loaded list, in the grey of placeholders.
+const BEYOND_INK = lightDark("#b4b4bc", "#6e6e78");
+
+/** A slot past the loaded list: the photo glyph in the middle fifth of the tile. */
+function BeyondPlaceholder() {
+  return (
+    <div data-testid="timeline-tile-beyond" style={{ position: "absolute", inset: "40%" }}>
+      <SvgGlyph
+        svg={ion.imageOutline}
+        color={BEYOND_INK}
+        style={{ width: "100%", height: "100%" }}
+      />
+    </div>
+  );
+}
+
 /** A tile passing by in a fling: its ground only. */
 export function renderPassingTile() {
   return <div style={{ position: "absolute", inset: 0, background: TILE_GROUND }} />;
@@ -762,11 +779,7 @@ export const TimelineTile = memo(function TimelineTile(props: TileProps) {
       }}
     >
       {props.beyond ? (
-        <img
-          src="assets/images/iconPhoto.png"
-          alt=""
-          style={{ position: "absolute", inset: "30%", width: "40%", objectFit: "contain" }}
-        />
+        <BeyondPlaceholder />
       ) : photo ? (
         <CellPhotoProvider
           tamsoId={props.tamsoId}
