@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import type { Observable } from "rxjs";
 
 /**
@@ -12,4 +12,25 @@ export function useStream<T>(observable: Observable<T>, initial: T): T {
     return () => subscription.unsubscribe();
   }, [observable]);
   return value;
+}
+
+/**
+ * Writes each text of `observable` into the element given the returned ref,
+ * in place and without a render: for a text that changes on every frame of a
+ * scroll, such as a grid's date band.
+ */
+export function useStreamText<T extends HTMLElement>(
+  observable: Observable<string>,
+): RefObject<T | null> {
+  const element = useRef<T>(null);
+  useEffect(() => {
+    const subscription = observable.subscribe({
+      next: (text) => {
+        const into = element.current;
+        if (into && into.textContent !== text) into.textContent = text;
+      },
+    });
+    return () => subscription.unsubscribe();
+  }, [observable]);
+  return element;
 }

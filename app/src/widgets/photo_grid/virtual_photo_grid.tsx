@@ -24,7 +24,6 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from "react";
@@ -82,8 +81,8 @@ export interface VirtualPhotoGridProps {
    * that only pass by start no work; the full tiles come back once it slows.
    */
   renderPassingItem?: () => ReactNode;
-  /** The label bubble's content, built each time the scrollbar builds its label. */
-  labelBuilder?: () => ReactNode;
+  /** The label bubble's text, built each time the scrollbar builds its label. */
+  labelBuilder?: () => string;
   /** Drawn over the top of the grid; takes no touches. */
   overlay?: ReactNode;
   /** True when a thumb drag starts, false when it ends. */
@@ -227,16 +226,26 @@ function placeRow(element: HTMLElement, row: number, top: number, columnCount: n
 }
 
 /**
- * The bubble's label, built by `build` whenever the grid draws and whenever
- * `redraw` is called (when the grid moved its rows without drawing).
+ * The bubble's label, built by `build` after each time the grid draws and
+ * whenever `redraw` is called (when the grid moved its rows without drawing).
+ * Its text is written in place, so a label that changes on every frame of a
+ * fling costs no render.
  */
 function BubbleLabel(props: {
-  build: (() => ReactNode) | undefined;
+  build: (() => string) | undefined;
   redraw: { current: (() => void) | null };
 }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  props.redraw.current = redraw;
-  return <>{props.build?.()}</>;
+  const text = useRef<HTMLSpanElement>(null);
+  const { build } = props;
+  const write = () => {
+    const element = text.current;
+    if (!element) return;
+    const label = build?.() ?? "";
+    if (element.textContent !== label) element.textContent = label;
+  };
+  props.redraw.current = write;
+  useLayoutEffect(write);
+  return <span ref={text} />;
 }
 
 /** The virtual grid; see the file's head. */

@@ -27,7 +27,7 @@ import {
   firstSlotWhere,
   type TimelineSlots,
 } from "../../../blocs/photo_timeline_slots";
-import { useStream } from "../../../blocs/use_stream";
+import { useStream, useStreamText } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ResourceControlUtil } from "../../../services/resource_control_util";
@@ -919,8 +919,9 @@ export function PhotoGridEventsPage({
 
 /** The band over the grid's top with the date and location of the top row. */
 function DateAndLocation({ bloc }: { bloc: PhotoGridEventsBloc }) {
-  const date = useStream(bloc.dateStringStream, "");
-  const location = useStream(bloc.locationStringStream, "");
+  // Both change on every frame of a fling: written in place, not drawn.
+  const date = useStreamText<HTMLDivElement>(bloc.dateStringStream);
+  const location = useStreamText<HTMLElement>(bloc.locationStringStream);
   const shadow = "0 1px 3px rgba(0, 0, 0, 0.6)";
   return (
     <div
@@ -934,16 +935,15 @@ function DateAndLocation({ bloc }: { bloc: PhotoGridEventsBloc }) {
       }}
     >
       <div
+        ref={date}
         data-testid="timeline-date"
         style={{ ...textStyle("headlineSmall"), color: "#ffffff", textShadow: shadow }}
-      >
-        {date}
-      </div>
+      />
       <div
         data-testid="timeline-location"
         style={{ ...textStyle("bodySmall"), color: "#ffffff", textShadow: shadow }}
       >
-        <bdi>{location}</bdi>
+        <bdi ref={location} />
       </div>
     </div>
   );

@@ -17,7 +17,7 @@ import type { GetConfigResponseData } from "../../../api/response/backup_config"
 import { AppBloc } from "../../../blocs/app_bloc";
 import { BlocProvider } from "../../../blocs/bloc_provider";
 import { PhotoGridBloc } from "../../../blocs/photo_grid_bloc";
-import { useStream } from "../../../blocs/use_stream";
+import { useStream, useStreamText } from "../../../blocs/use_stream";
 import { S } from "../../../generated/l10n";
 import { getHaptics } from "../../../platform/haptics";
 import { ScreenSizeClass } from "../../../theme/screen_size_class";
@@ -782,7 +782,8 @@ function renderPassingCell(): ReactNode {
 const CELL_FILL = lightDark("#dcdce0", "#3a3a3e");
 
 function DateOverlay({ grid }: { grid: PhotoGridBloc }) {
-  const label = useStream(grid.dateStringStream, "");
+  // Changes on every frame of a fling: written in place, not drawn.
+  const label = useStreamText<HTMLDivElement>(grid.dateStringStream);
   return (
     <div
       style={{
@@ -796,6 +797,7 @@ function DateOverlay({ grid }: { grid: PhotoGridBloc }) {
       }}
     >
       <div
+        ref={label}
         data-testid="photo-grid-date"
         style={{
           ...textStyle("headlineSmall"),
@@ -806,9 +808,7 @@ function DateOverlay({ grid }: { grid: PhotoGridBloc }) {
           fontWeight: 600,
           textShadow: "0 1px 4px rgba(0, 0, 0, 0.6)",
         }}
-      >
-        {label}
-      </div>
+      />
     </div>
   );
 }
