@@ -737,7 +737,8 @@ async function printCache(sim: RunningSimulator): Promise<void> {
 
 const tsxCli = join(repoRoot, "node_modules/tsx/dist/cli.mjs");
 const benches = readdirSync(join(repoRoot, "e2e"))
-  .filter((name) => !startupOnly && /^bench_.+\.ts$/.test(name))
+  // bench_support.ts is the benches' shared code, not a bench.
+  .filter((name) => !startupOnly && /^bench_.+\.ts$/.test(name) && name !== "bench_support.ts")
   .sort();
 for (const name of benches) {
   console.log(`\n== ${name}`);
