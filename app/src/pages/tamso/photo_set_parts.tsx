@@ -2,7 +2,15 @@
 // grid of photos with its selection marks and veils, the select-mode bar, the
 // "more" sheet, the removal question, the album sheet, the path actions, the
 // viewer and the question to rebuild the device's photo cache.
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
@@ -20,9 +28,10 @@ import { GotoPage } from "../../utils/goto_page";
 import { Options } from "../../utils/model/options";
 import type { PickSource } from "../../utils/model/pick_source";
 import { AlbumAddToDialog, showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
+import { CircularButton } from "../../widgets/common/button/circular_button";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
-import { QvIcon } from "../../widgets/common/qv_icon";
+import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
@@ -37,7 +46,7 @@ import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
 import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
 import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
-import { SelectionMark, showMaximumDialog } from "./people_parts";
+import { DarkBar, SelectionMark, showMaximumDialog } from "./people_parts";
 import { albumAssetOf, removesEverything, viewerAssetOf } from "./photo_set_rules";
 
 const LONG_PRESS_MS = 500;
@@ -474,6 +483,72 @@ export function SelectTitle({
         {s.common_item_selected(count)}
       </div>
       <div style={side} />
+    </div>
+  );
+}
+
+/**
+ * A photo set's page: the dark bar (the set's title and back, with "select"
+ * while there are photos), the select bar in its place while selecting, the
+ * page's own content and, while selecting, the bar of actions.
+ */
+export function PhotoSetPage({
+  frame,
+  testId,
+  title,
+  selecting,
+  count,
+  canSelect,
+  actions,
+  onBack,
+  onSelect,
+  onLeaveSelect,
+  children,
+}: {
+  frame: RefObject<HTMLDivElement | null>;
+  testId: string;
+  title?: string;
+  selecting: boolean;
+  count: number;
+  canSelect: boolean;
+  actions: PhotoSetAction[];
+  onBack: () => void;
+  onSelect: () => void;
+  onLeaveSelect: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={frame}
+      data-testid={testId}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: selecting ? "var(--ion-background-color)" : ThemeColor.pageBackground,
+      }}
+    >
+      {selecting ? (
+        <DarkBar>
+          <SelectTitle count={count} onCancel={onLeaveSelect} />
+        </DarkBar>
+      ) : (
+        <DarkBar
+          title={title}
+          onBack={onBack}
+          actions={
+            <CircularButton
+              icon={QvIcons.check}
+              label="select"
+              onPressed={() => {
+                if (canSelect) onSelect();
+              }}
+            />
+          }
+        />
+      )}
+      {children}
+      {selecting && <SelectBar actions={actions} />}
     </div>
   );
 }
