@@ -46,11 +46,10 @@ import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
 import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
 import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
+import { useTilePress } from "../photo_picker/pages/tile_press";
 import { DarkBar, SelectionMark, showMaximumDialog } from "./people_parts";
 import { albumAssetOf, removesEverything, viewerAssetOf } from "./photo_set_rules";
 
-const LONG_PRESS_MS = 500;
-const TAP_SLOP = 10;
 export const SELECT_BAR_HEIGHT = 56;
 
 /** One action of the bar or the sheet. */
@@ -89,44 +88,14 @@ const Tile = memo(function Tile({
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
 }) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null }>(null);
-  const end = () => {
-    const held = press.current;
-    if (held?.timer) clearTimeout(held.timer);
-    press.current = null;
-    return held;
-  };
+  const press = useTilePress({ onTap: () => onTap(index), onLongPress: () => onLongPress(index) });
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tile is tapped and long-pressed by pointer
     <div
       data-testid="photo-set-tile"
       data-fid={photo.fid}
       data-deleted={photo.isDeleted ? "true" : undefined}
       data-selected={selecting ? String(selected) : undefined}
-      onContextMenu={(event) => event.preventDefault()}
-      onPointerDown={(event) => {
-        if (event.button !== 0) return;
-        const state = {
-          x: event.clientX,
-          y: event.clientY,
-          timer: null as null | ReturnType<typeof setTimeout>,
-        };
-        state.timer = setTimeout(() => {
-          state.timer = null;
-          press.current = null;
-          onLongPress(index);
-        }, LONG_PRESS_MS);
-        press.current = state;
-      }}
-      onPointerMove={(event) => {
-        const held = press.current;
-        if (held && Math.hypot(event.clientX - held.x, event.clientY - held.y) > TAP_SLOP) end();
-      }}
-      onPointerCancel={end}
-      onPointerLeave={end}
-      onPointerUp={() => {
-        if (end()) onTap(index);
-      }}
+      {...press}
       style={{
         position: "absolute",
         inset: 0,
