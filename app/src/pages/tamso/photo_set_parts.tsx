@@ -3,6 +3,7 @@
 // "more" sheet, the removal question, the album sheet, the path actions, the
 // viewer and the question to rebuild the device's photo cache.
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   type RefObject,
@@ -63,6 +64,47 @@ export interface PhotoSetAction {
   run: () => void;
 }
 
+/** A photo tile's ground: the grey under its thumbnail, left to the page's vertical scroll. */
+export const PLC_TILE_STYLE: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  background: "#d7d8da",
+  userSelect: "none",
+  touchAction: "pan-y",
+};
+
+/** A device photo's thumbnail in its tile, by its file id and checksums. */
+export function PlcTilePhoto({
+  photo,
+  tamsoId,
+  loader,
+  index,
+  longPress,
+  source,
+}: {
+  photo: PhotoPlcInfo;
+  tamsoId: string;
+  loader: ImageProvide;
+  index: number;
+  longPress: Observable<number>;
+  source: PickSource;
+}) {
+  return (
+    <CellPhotoProvider
+      tamsoId={tamsoId}
+      apiVer={2}
+      csum={photo.csum ?? ""}
+      fid={photo.fid}
+      loader={loader}
+      index={index}
+      longPressIndex={longPress}
+      path={String(photo.fid)}
+      source={source}
+      tncs={photo.tCsum160}
+    />
+  );
+}
+
 // A tile draws again only when its own photo, mark or mode changes: a range
 // of 100 redraws the tiles it marked, not the screen.
 const Tile = memo(function Tile({
@@ -96,25 +138,15 @@ const Tile = memo(function Tile({
       data-deleted={photo.isDeleted ? "true" : undefined}
       data-selected={selecting ? String(selected) : undefined}
       {...press}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#d7d8da",
-        userSelect: "none",
-        touchAction: "pan-y",
-      }}
+      style={PLC_TILE_STYLE}
     >
-      <CellPhotoProvider
+      <PlcTilePhoto
+        photo={photo}
         tamsoId={deviceId}
-        apiVer={2}
-        csum={photo.csum ?? ""}
-        fid={photo.fid}
         loader={loader}
         index={index}
-        longPressIndex={longPress}
-        path={String(photo.fid)}
+        longPress={longPress}
         source={source}
-        tncs={photo.tCsum160}
       />
       {selecting && !photo.isDeleted && selected && (
         <div style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.3)" }} />
