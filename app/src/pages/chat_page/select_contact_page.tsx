@@ -14,9 +14,9 @@ import { SelectContactItem, SelectedContactItem } from "../../widgets/chat/conta
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
-import { TextEditingController } from "../../widgets/common/text_editing_controller";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { ContactSheet, showAddContacts } from "./add_contacts_page";
+import { useSearchKeyword } from "./search_pages";
 
 /** The picker; `close` gets the chosen contacts, an empty list, or none (Cancel, or confirm while loading). */
 export function SelectContactPage({
@@ -33,17 +33,12 @@ export function SelectContactPage({
   close: (contacts?: ContactModel[]) => void;
 }) {
   const [bloc] = useState(() => new SelectContactBloc(existingAccounts));
-  const controller = useRef<TextEditingController | null>(null);
-  controller.current ??= new TextEditingController();
-  const searchController = controller.current;
-  const [keyword, setKeyword] = useState("");
-  useEffect(
-    () => () => {
-      bloc.dispose();
-      searchController.dispose();
-    },
-    [bloc, searchController],
-  );
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const {
+    searchController,
+    keyword,
+    search: doSearchContact,
+  } = useSearchKeyword(bloc, "_doSearchContact");
   const candidates = useStream(bloc.contactListStream, [] as SelectContact[] | undefined);
   const selected = useStream(bloc.selectedContactStream, [] as ContactModel[] | undefined);
   const latestSelected = useRef(selected);
@@ -51,12 +46,6 @@ export function SelectContactPage({
   const s = S.current;
   const searching = keyword !== "";
 
-  const doSearchContact = (text: string) => {
-    Log.d(`_doSearchContact ${text}`);
-    const trimmed = text.trim();
-    setKeyword(trimmed);
-    bloc.updateKeyword(trimmed);
-  };
   const onToggleSelect = useCallback(
     (contact: ContactModel) => {
       Log.d(`_onToggleSelect ${contact.account}`);
