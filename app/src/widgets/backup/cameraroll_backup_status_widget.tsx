@@ -279,6 +279,16 @@ const CLAMP4 = {
   overflow: "hidden",
 } as const;
 
+/** A notice of the card, up to four lines, over the outlined button that answers it. */
+function CardNotice({ text, ...button }: CardButtonProps & { text: string }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      <div style={{ ...textStyle("bodyMedium"), ...CLAMP4 }}>{text}</div>
+      <OutlinedButton {...button} />
+    </div>
+  );
+}
+
 /** The card's body; `onGoToTamsoPhotos` is the home page's handler that opens the device's photos. */
 export function CamerarollBackupStatusWidget({
   onGoToTamsoPhotos,
@@ -522,32 +532,24 @@ export function CamerarollBackupStatusWidget({
     switch (view) {
       case CardView.noPermission:
         return (
-          <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-            <div style={{ ...textStyle("bodyMedium"), ...CLAMP4 }}>
-              {s.settings_backup_and_upload_cameraroll_backup_no_permission_message}
-            </div>
-            <OutlinedButton
-              testId="cameraroll-grant"
-              label={s.home_cameraroll_grant_from_the_settings}
-              onTap={() => openAppSettings(TAG)}
-            />
-          </div>
+          <CardNotice
+            text={s.settings_backup_and_upload_cameraroll_backup_no_permission_message}
+            testId="cameraroll-grant"
+            label={s.home_cameraroll_grant_from_the_settings}
+            onTap={() => openAppSettings(TAG)}
+          />
         );
       case CardView.backupNow:
         return (
-          <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-            <div style={{ ...textStyle("bodyMedium"), ...CLAMP4 }}>
-              {s.home_cameraroll_description}
-            </div>
-            <OutlinedButton
-              testId="cameraroll-backup-now"
-              label={s.backup_now_button}
-              onTap={async () => {
-                await AppAnalytics.instance.bkEnableFromHome();
-                await toggleBackupSwitch();
-              }}
-            />
-          </div>
+          <CardNotice
+            text={s.home_cameraroll_description}
+            testId="cameraroll-backup-now"
+            label={s.backup_now_button}
+            onTap={async () => {
+              await AppAnalytics.instance.bkEnableFromHome();
+              await toggleBackupSwitch();
+            }}
+          />
         );
       case CardView.completed:
         return (
