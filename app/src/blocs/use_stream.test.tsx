@@ -4,16 +4,18 @@ import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { useStreamText } from "./use_stream";
 
+let renders = 0;
+function Band({ texts }: { texts: BehaviorSubject<string> }) {
+  renders++;
+  const ref = useStreamText<HTMLDivElement>(texts);
+  return <div ref={ref} data-testid="band" />;
+}
+
 describe("useStreamText", () => {
   it("writes each text in place, from the current one on, with no render of its own", () => {
     const texts = new BehaviorSubject("12 March 2024");
-    let renders = 0;
-    function Band() {
-      renders++;
-      const ref = useStreamText<HTMLDivElement>(texts);
-      return <div ref={ref} data-testid="band" />;
-    }
-    const { getByTestId, unmount } = render(<Band />);
+    renders = 0;
+    const { getByTestId, unmount } = render(<Band texts={texts} />);
     expect(getByTestId("band").textContent).toBe("12 March 2024");
     for (const text of ["13 March 2024", "", "1 April 2024"]) {
       act(() => texts.next(text));
