@@ -950,24 +950,8 @@ export class CastingPage {
     this.pageState.castingPlay(devType, devId, title, entity, { orient, url_type });
   }
 
-  castingSlideshow(
-    devType: number | null,
-    devId: string | null,
-    entity: TamsoAssetEntity,
-    filesPathType: string,
-    reverse: boolean,
-    sortMode: number,
-    startFilename: string,
-  ): void {
-    this.pageState.castingSlideshow(
-      devType,
-      devId,
-      entity,
-      filesPathType,
-      reverse,
-      sortMode,
-      startFilename,
-    );
+  castingSlideshow(...slideshow: Parameters<CastingPageState["castingSlideshow"]>): void {
+    this.pageState.castingSlideshow(...slideshow);
   }
 }
 

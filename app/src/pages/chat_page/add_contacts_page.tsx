@@ -2,7 +2,7 @@
 // Send; "Invite People" and the address field with its add button; then the
 // addresses waiting to be sent. Send hands them to the opener's callback and
 // then to the contact list; the sheet closes only once the list took them.
-import { useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { AddContactsBloc, AddContactsErrorType } from "../../blocs/chat/add_contacts_bloc";
 import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
@@ -25,6 +25,37 @@ export function showAddContacts(
   ));
 }
 
+/** The frame of a contact sheet: 80 short of the screen, with its grab bar, above the keyboard. */
+export function ContactSheet({ testId, children }: { testId: string; children: ReactNode }) {
+  const keyboard = useKeyboardInset();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: "calc(100vh - 80px)",
+        background: ThemeColor.dialogBackground,
+        borderRadius: "5px 5px 0 0",
+        display: "flex",
+        flexDirection: "column",
+        paddingBottom: `max(env(safe-area-inset-bottom), ${keyboard}px)`,
+        boxSizing: "border-box",
+      }}
+    >
+      <div
+        style={{
+          width: 40,
+          height: 4,
+          borderRadius: 2,
+          margin: "8px auto 0",
+          background: ThemeColor.divider,
+          flex: "none",
+        }}
+      />
+      {children}
+    </div>
+  );
+}
+
 export function AddContactsPage({
   onSend,
   close,
@@ -42,7 +73,6 @@ export function AddContactsPage({
     caret.current = null;
   });
   const list = useStream(bloc.getList, [] as string[]);
-  const keyboard = useKeyboardInset();
   const s = S.current;
   const empty = text === "";
 
@@ -70,28 +100,7 @@ export function AddContactsPage({
     if (await bloc.sendContactList()) close(accounts);
   };
   return (
-    <div
-      data-testid="add-contacts-page"
-      style={{
-        height: "calc(100vh - 80px)",
-        background: ThemeColor.dialogBackground,
-        borderRadius: "5px 5px 0 0",
-        display: "flex",
-        flexDirection: "column",
-        paddingBottom: `max(env(safe-area-inset-bottom), ${keyboard}px)`,
-        boxSizing: "border-box",
-      }}
-    >
-      <div
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          margin: "8px auto 0",
-          background: ThemeColor.divider,
-          flex: "none",
-        }}
-      />
+    <ContactSheet testId="add-contacts-page">
       <div style={{ display: "flex", alignItems: "center", minHeight: 52, padding: "0 8px" }}>
         <TapArea onTap={() => close()} testId="add-contacts-cancel" style={{ padding: 8 }}>
           <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}>
@@ -185,6 +194,6 @@ export function AddContactsPage({
           />
         ))}
       </div>
-    </div>
+    </ContactSheet>
   );
 }

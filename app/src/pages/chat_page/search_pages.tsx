@@ -34,6 +34,26 @@ export function SearchChatListPage({ groups }: { groups: readonly GroupModel[] }
   );
 }
 
+/**
+ * A search field's controller, kept and disposed with the page, and the
+ * trimmed keyword `bloc` filters by; `search` logs what was entered after `tag`
+ * and searches for it. A hook.
+ */
+export function useSearchKeyword(bloc: { updateKeyword(keyword: string): void }, tag: string) {
+  const controller = useRef<TextEditingController | null>(null);
+  controller.current ??= new TextEditingController();
+  const searchController = controller.current;
+  const [keyword, setKeyword] = useState("");
+  useEffect(() => () => searchController.dispose(), [searchController]);
+  const search = (text: string) => {
+    Log.d(`${tag} ${text}`);
+    const trimmed = text.trim();
+    setKeyword(trimmed);
+    bloc.updateKeyword(trimmed);
+  };
+  return { searchController, keyword, search };
+}
+
 /** The contacts `contacts` holds, searched by display name; closes with the contact tapped. */
 export function SearchContactListPage({ contacts }: { contacts: readonly ContactModel[] }) {
   const navigator = useNavigator();
@@ -71,24 +91,9 @@ function SearchPage<T>({
   renderItem: (item: T) => ReactNode;
 }) {
   const [bloc] = useState(() => new SearchListBloc<T>(pairs()));
-  const controller = useRef<TextEditingController | null>(null);
-  controller.current ??= new TextEditingController();
-  const searchController = controller.current;
-  const [keyword, setKeyword] = useState("");
-  useEffect(
-    () => () => {
-      searchController.dispose();
-      bloc.dispose();
-    },
-    [bloc, searchController],
-  );
+  const { searchController, keyword, search } = useSearchKeyword(bloc, tag);
+  useEffect(() => () => bloc.dispose(), [bloc]);
   const found = useStream(bloc.listStream, [] as T[] | undefined);
-  const search = (text: string) => {
-    Log.d(`${tag} ${text}`);
-    const trimmed = text.trim();
-    setKeyword(trimmed);
-    bloc.updateKeyword(trimmed);
-  };
   const render = useRef(renderItem);
   render.current = renderItem;
   const key = useRef(rowKey);

@@ -12,12 +12,11 @@ import { BrowserList } from "../../widgets/browser/browser_list";
 import { ChatSearchBar, MoreMenuItem } from "../../widgets/chat/chat_bars";
 import { SelectContactItem, SelectedContactItem } from "../../widgets/chat/contact_views";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
-import { useKeyboardInset } from "../../widgets/common/keyboard_inset";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { TapArea } from "../../widgets/common/tap_area";
-import { TextEditingController } from "../../widgets/common/text_editing_controller";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
-import { showAddContacts } from "./add_contacts_page";
+import { ContactSheet, showAddContacts } from "./add_contacts_page";
+import { useSearchKeyword } from "./search_pages";
 
 /** The picker; `close` gets the chosen contacts, an empty list, or none (Cancel, or confirm while loading). */
 export function SelectContactPage({
@@ -34,31 +33,19 @@ export function SelectContactPage({
   close: (contacts?: ContactModel[]) => void;
 }) {
   const [bloc] = useState(() => new SelectContactBloc(existingAccounts));
-  const controller = useRef<TextEditingController | null>(null);
-  controller.current ??= new TextEditingController();
-  const searchController = controller.current;
-  const [keyword, setKeyword] = useState("");
-  useEffect(
-    () => () => {
-      bloc.dispose();
-      searchController.dispose();
-    },
-    [bloc, searchController],
-  );
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const {
+    searchController,
+    keyword,
+    search: doSearchContact,
+  } = useSearchKeyword(bloc, "_doSearchContact");
   const candidates = useStream(bloc.contactListStream, [] as SelectContact[] | undefined);
   const selected = useStream(bloc.selectedContactStream, [] as ContactModel[] | undefined);
   const latestSelected = useRef(selected);
   latestSelected.current = selected;
-  const keyboard = useKeyboardInset();
   const s = S.current;
   const searching = keyword !== "";
 
-  const doSearchContact = (text: string) => {
-    Log.d(`_doSearchContact ${text}`);
-    const trimmed = text.trim();
-    setKeyword(trimmed);
-    bloc.updateKeyword(trimmed);
-  };
   const onToggleSelect = useCallback(
     (contact: ContactModel) => {
       Log.d(`_onToggleSelect ${contact.account}`);
@@ -140,28 +127,7 @@ export function SelectContactPage({
   const confirmColor =
     !selected || selected.length === 0 ? ThemeColor.disabled : ThemeColor.tertiary;
   return (
-    <div
-      data-testid="select-contact-page"
-      style={{
-        height: "calc(100vh - 80px)",
-        background: ThemeColor.dialogBackground,
-        borderRadius: "5px 5px 0 0",
-        display: "flex",
-        flexDirection: "column",
-        paddingBottom: `max(env(safe-area-inset-bottom), ${keyboard}px)`,
-        boxSizing: "border-box",
-      }}
-    >
-      <div
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          margin: "8px auto 0",
-          background: ThemeColor.divider,
-          flex: "none",
-        }}
-      />
+    <ContactSheet testId="select-contact-page">
       <div style={{ display: "flex", alignItems: "center", height: 52, padding: "0 8px" }}>
         <TapArea onTap={() => close()} testId="select-contact-cancel" style={{ padding: 8 }}>
           <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.secondary }}>
@@ -233,7 +199,7 @@ export function SelectContactPage({
           />
         )}
       </div>
-    </div>
+    </ContactSheet>
   );
 }
 

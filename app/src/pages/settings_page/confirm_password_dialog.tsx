@@ -4,6 +4,7 @@
 import { type FormEvent, useState } from "react";
 import { S } from "../../generated/l10n";
 import { DialogFrame, HorizontalDivider } from "../../widgets/common/dialog/dialog_frame";
+import { DialogMessage } from "../../widgets/common/dialog/password_dialog";
 import {
   DIALOG_SECRET_FIELD_CLASS,
   DIALOG_SECRET_FIELD_STYLE,
@@ -87,17 +88,7 @@ export function ConfirmPasswordDialog({
         <div
           style={{ maxWidth: 300, boxSizing: "border-box", padding: "0 24px", margin: "0 auto" }}
         >
-          <div
-            style={{
-              ...textStyle("bodyMedium"),
-              color: ThemeColor.onPrimary,
-              textAlign: "center",
-              marginBottom: 14,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {message}
-          </div>
+          <DialogMessage>{message}</DialogMessage>
           <div style={{ marginBottom: 20 }}>
             <div
               style={{

@@ -5,8 +5,7 @@ import type { ReactNode } from "react";
 import type { AiErrorKey } from "../../blocs/ai_replies";
 import { S } from "../../generated/l10n";
 import { ScreenSizeClass } from "../../theme/screen_size_class";
-import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
-import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
+import { showOkDialog } from "../../widgets/browser/browser_views";
 import { useObjectUrl } from "../../widgets/common/object_url";
 import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
@@ -106,25 +105,7 @@ export function showOkMessage(
   message: string,
   dismissible = true,
 ): Promise<void> {
-  return ShowDialogHelper.instance
-    .showDialog<void>(
-      (close) => (
-        <SimpleMessageDialog
-          title={title}
-          message={message}
-          textAlign="center"
-          rightButton={{
-            btnName: S.current.common_ok,
-            btnColor: ThemeColor.tertiary,
-            disable: false,
-            btnCB: () => close(),
-          }}
-        />
-      ),
-      context,
-      { barrierDismissible: dismissible },
-    )
-    .then(() => undefined);
+  return showOkDialog(context, { title, message, dismissible });
 }
 
 /** The AI service's error dialog: "Uh oh." with the message of the page's table. */

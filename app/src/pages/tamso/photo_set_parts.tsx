@@ -2,7 +2,16 @@
 // grid of photos with its selection marks and veils, the select-mode bar, the
 // "more" sheet, the removal question, the album sheet, the path actions, the
 // viewer and the question to rebuild the device's photo cache.
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Observable } from "rxjs";
 import { Subject } from "rxjs";
 import type { AlbumAddToResult } from "../../api/response/album_info";
@@ -20,9 +29,10 @@ import { GotoPage } from "../../utils/goto_page";
 import { Options } from "../../utils/model/options";
 import type { PickSource } from "../../utils/model/pick_source";
 import { AlbumAddToDialog, showAlbumAddToResult } from "../../widgets/album/album_add_to_dialog";
+import { CircularButton } from "../../widgets/common/button/circular_button";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
-import { QvIcon } from "../../widgets/common/qv_icon";
+import { QvIcon, QvIcons } from "../../widgets/common/qv_icon";
 import { ThemeColor, textStyle } from "../../widgets/common/theme_bridge";
 import { Toast } from "../../widgets/common/toast";
 import { namedPage } from "../../widgets/named_pages";
@@ -37,11 +47,10 @@ import { showRangeSelectQuickTip } from "../common/range_select_quick_tip_page";
 import { timelineUi } from "../photo_picker/pages/photo_grid_events_ui";
 import { renderPassingTile } from "../photo_picker/pages/photo_grid_events_views";
 import { PhotoPathActions } from "../photo_picker/pages/photo_path_actions";
-import { SelectionMark, showMaximumDialog } from "./people_parts";
+import { useTilePress } from "../photo_picker/pages/tile_press";
+import { DarkBar, SelectionMark, showMaximumDialog } from "./people_parts";
 import { albumAssetOf, removesEverything, viewerAssetOf } from "./photo_set_rules";
 
-const LONG_PRESS_MS = 500;
-const TAP_SLOP = 10;
 export const SELECT_BAR_HEIGHT = 56;
 
 /** One action of the bar or the sheet. */
@@ -53,6 +62,47 @@ export interface PhotoSetAction {
   unavailable?: boolean;
   testId: string;
   run: () => void;
+}
+
+/** A photo tile's ground: the grey under its thumbnail, left to the page's vertical scroll. */
+export const PLC_TILE_STYLE: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  background: "#d7d8da",
+  userSelect: "none",
+  touchAction: "pan-y",
+};
+
+/** A device photo's thumbnail in its tile, by its file id and checksums. */
+export function PlcTilePhoto({
+  photo,
+  tamsoId,
+  loader,
+  index,
+  longPress,
+  source,
+}: {
+  photo: PhotoPlcInfo;
+  tamsoId: string;
+  loader: ImageProvide;
+  index: number;
+  longPress: Observable<number>;
+  source: PickSource;
+}) {
+  return (
+    <CellPhotoProvider
+      tamsoId={tamsoId}
+      apiVer={2}
+      csum={photo.csum ?? ""}
+      fid={photo.fid}
+      loader={loader}
+      index={index}
+      longPressIndex={longPress}
+      path={String(photo.fid)}
+      source={source}
+      tncs={photo.tCsum160}
+    />
+  );
 }
 
 // A tile draws again only when its own photo, mark or mode changes: a range
@@ -80,63 +130,23 @@ const Tile = memo(function Tile({
   onTap: (index: number) => void;
   onLongPress: (index: number) => void;
 }) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null }>(null);
-  const end = () => {
-    const held = press.current;
-    if (held?.timer) clearTimeout(held.timer);
-    press.current = null;
-    return held;
-  };
+  const press = useTilePress({ onTap: () => onTap(index), onLongPress: () => onLongPress(index) });
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tile is tapped and long-pressed by pointer
     <div
       data-testid="photo-set-tile"
       data-fid={photo.fid}
       data-deleted={photo.isDeleted ? "true" : undefined}
       data-selected={selecting ? String(selected) : undefined}
-      onContextMenu={(event) => event.preventDefault()}
-      onPointerDown={(event) => {
-        if (event.button !== 0) return;
-        const state = {
-          x: event.clientX,
-          y: event.clientY,
-          timer: null as null | ReturnType<typeof setTimeout>,
-        };
-        state.timer = setTimeout(() => {
-          state.timer = null;
-          press.current = null;
-          onLongPress(index);
-        }, LONG_PRESS_MS);
-        press.current = state;
-      }}
-      onPointerMove={(event) => {
-        const held = press.current;
-        if (held && Math.hypot(event.clientX - held.x, event.clientY - held.y) > TAP_SLOP) end();
-      }}
-      onPointerCancel={end}
-      onPointerLeave={end}
-      onPointerUp={() => {
-        if (end()) onTap(index);
-      }}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#d7d8da",
-        userSelect: "none",
-        touchAction: "pan-y",
-      }}
+      {...press}
+      style={PLC_TILE_STYLE}
     >
-      <CellPhotoProvider
+      <PlcTilePhoto
+        photo={photo}
         tamsoId={deviceId}
-        apiVer={2}
-        csum={photo.csum ?? ""}
-        fid={photo.fid}
         loader={loader}
         index={index}
-        longPressIndex={longPress}
-        path={String(photo.fid)}
+        longPress={longPress}
         source={source}
-        tncs={photo.tCsum160}
       />
       {selecting && !photo.isDeleted && selected && (
         <div style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.3)" }} />
@@ -474,6 +484,72 @@ export function SelectTitle({
         {s.common_item_selected(count)}
       </div>
       <div style={side} />
+    </div>
+  );
+}
+
+/**
+ * A photo set's page: the dark bar (the set's title and back, with "select"
+ * while there are photos), the select bar in its place while selecting, the
+ * page's own content and, while selecting, the bar of actions.
+ */
+export function PhotoSetPage({
+  frame,
+  testId,
+  title,
+  selecting,
+  count,
+  canSelect,
+  actions,
+  onBack,
+  onSelect,
+  onLeaveSelect,
+  children,
+}: {
+  frame: RefObject<HTMLDivElement | null>;
+  testId: string;
+  title?: string;
+  selecting: boolean;
+  count: number;
+  canSelect: boolean;
+  actions: PhotoSetAction[];
+  onBack: () => void;
+  onSelect: () => void;
+  onLeaveSelect: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      ref={frame}
+      data-testid={testId}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: selecting ? "var(--ion-background-color)" : ThemeColor.pageBackground,
+      }}
+    >
+      {selecting ? (
+        <DarkBar>
+          <SelectTitle count={count} onCancel={onLeaveSelect} />
+        </DarkBar>
+      ) : (
+        <DarkBar
+          title={title}
+          onBack={onBack}
+          actions={
+            <CircularButton
+              icon={QvIcons.check}
+              label="select"
+              onPressed={() => {
+                if (canSelect) onSelect();
+              }}
+            />
+          }
+        />
+      )}
+      {children}
+      {selecting && <SelectBar actions={actions} />}
     </div>
   );
 }

@@ -22,7 +22,6 @@ import { Log } from "../../utils/log/log";
 import type { PeopleFaceInfo } from "../../utils/model/people_face_info";
 import { PickSource } from "../../utils/model/pick_source";
 import { ActivityIndicator } from "../../widgets/common/activity_indicator";
-import { CircularButton } from "../../widgets/common/button/circular_button";
 import { ShowDialogHelper } from "../../widgets/common/dialog/dialog_helper";
 import { SimpleMessageDialog } from "../../widgets/common/dialog/simple_message_dialog";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
@@ -35,7 +34,7 @@ import { namedPage } from "../../widgets/named_pages";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
 import { PeopleQueryFaceMode } from "./people_modes";
-import { BytesImage, DarkBar, faceColumns, showOkMessage } from "./people_parts";
+import { BytesImage, faceColumns, showOkMessage } from "./people_parts";
 import {
   addToAlbum,
   askRemoval,
@@ -44,10 +43,9 @@ import {
   openPhotoSetViewer,
   type PhotoSetAction,
   PhotoSetGrid,
+  PhotoSetPage,
   photoSetPathActions,
   SELECT_BAR_HEIGHT,
-  SelectBar,
-  SelectTitle,
   selectedFids,
   usePhotoSetSelectMode,
 } from "./photo_set_parts";
@@ -481,34 +479,17 @@ function PersonPage({
     );
 
   return (
-    <div
-      ref={element}
-      data-testid="people-detail-page"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: selecting ? "var(--ion-background-color)" : ThemeColor.pageBackground,
-      }}
+    <PhotoSetPage
+      frame={element}
+      testId="people-detail-page"
+      selecting={selecting}
+      count={count}
+      canSelect={!loading && photos.length > 0}
+      actions={bar}
+      onBack={() => navigator.pop()}
+      onSelect={enterSelect}
+      onLeaveSelect={leaveSelect}
     >
-      {selecting ? (
-        <DarkBar>
-          <SelectTitle count={count} onCancel={leaveSelect} />
-        </DarkBar>
-      ) : (
-        <DarkBar
-          onBack={() => navigator.pop()}
-          actions={
-            <CircularButton
-              icon={QvIcons.check}
-              label="select"
-              onPressed={() => {
-                if (!loading && photos.length > 0) enterSelect();
-              }}
-            />
-          }
-        />
-      )}
       {showsGrid ? null : header}
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {body}
@@ -527,8 +508,7 @@ function PersonPage({
           </div>
         )}
       </div>
-      {selecting && <SelectBar actions={bar} />}
-    </div>
+    </PhotoSetPage>
   );
 }
 

@@ -16,15 +16,13 @@ import { useStream } from "../../blocs/use_stream";
 import { S } from "../../generated/l10n";
 import type { GotoPage } from "../../utils/goto_page";
 import { PickSource } from "../../utils/model/pick_source";
-import { CircularButton } from "../../widgets/common/button/circular_button";
 import { NoItemWidget } from "../../widgets/common/no_item_widget";
 import { QvIcons } from "../../widgets/common/qv_icon";
 import { useScreenClasses } from "../../widgets/common/screen_classes";
 import { GettingDataView } from "../../widgets/common/searching_widget";
-import { ThemeColor } from "../../widgets/common/theme_bridge";
 import { useNavigator, useRootNavigator } from "../../widgets/navigator";
 import { loaderFromPreferences } from "../../widgets/photo_grid/preferred_loader";
-import { DarkBar, faceColumns } from "./people_parts";
+import { faceColumns } from "./people_parts";
 import {
   addToAlbum,
   askRemoval,
@@ -33,10 +31,9 @@ import {
   openPhotoSetViewer,
   type PhotoSetAction,
   PhotoSetGrid,
+  PhotoSetPage,
   photoSetPathActions,
   SELECT_BAR_HEIGHT,
-  SelectBar,
-  SelectTitle,
   selectedFids,
   usePhotoSetSelectMode,
 } from "./photo_set_parts";
@@ -225,37 +222,19 @@ export function ThingsObjectsPage({ name, id }: { name: string; id: number }) {
     );
 
   return (
-    <div
-      ref={element}
-      data-testid="things-objects-page"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: selecting ? "var(--ion-background-color)" : ThemeColor.pageBackground,
-      }}
+    <PhotoSetPage
+      frame={element}
+      testId="things-objects-page"
+      title={name}
+      selecting={selecting}
+      count={count}
+      canSelect={!loading && photos.length > 0}
+      actions={bar}
+      onBack={() => navigator.pop(parts.changed)}
+      onSelect={enterSelect}
+      onLeaveSelect={leaveSelect}
     >
-      {selecting ? (
-        <DarkBar>
-          <SelectTitle count={count} onCancel={leaveSelect} />
-        </DarkBar>
-      ) : (
-        <DarkBar
-          title={name}
-          onBack={() => navigator.pop(parts.changed)}
-          actions={
-            <CircularButton
-              icon={QvIcons.check}
-              label="select"
-              onPressed={() => {
-                if (!loading && photos.length > 0) enterSelect();
-              }}
-            />
-          }
-        />
-      )}
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{body}</div>
-      {selecting && <SelectBar actions={bar} />}
-    </div>
+    </PhotoSetPage>
   );
 }

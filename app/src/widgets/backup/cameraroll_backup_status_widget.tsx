@@ -143,15 +143,19 @@ function LinkedLine({
   );
 }
 
-function PillButton({
-  label,
-  onTap,
-  testId,
-}: {
+interface CardButtonProps {
   label: string;
   onTap: () => void;
   testId: string;
-}) {
+}
+
+/** A button of the card drawn in `style`; its tap stays its own and does not open the card's page. */
+function CardButton({
+  label,
+  onTap,
+  testId,
+  style,
+}: CardButtonProps & { style: React.CSSProperties }) {
   return (
     <button
       type="button"
@@ -160,53 +164,41 @@ function PillButton({
         event.stopPropagation();
         onTap();
       }}
-      style={{
-        flex: "none",
-        alignSelf: "flex-start",
-        padding: "3px 12px",
-        borderRadius: 14,
-        border: `1px solid ${ThemeColor.divider}`,
-        background: "none",
-        cursor: "pointer",
-        ...textStyle("bodySmall"),
-      }}
+      style={style}
     >
       {label}
     </button>
   );
 }
 
-function OutlinedButton({
-  label,
-  onTap,
-  testId,
-}: {
-  label: string;
-  onTap: () => void;
-  testId: string;
-}) {
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-      style={{
-        alignSelf: "flex-start",
-        padding: "6px 16px",
-        borderRadius: 18,
-        border: `1px solid ${ThemeColor.tertiary}`,
-        background: "none",
-        cursor: "pointer",
-        ...textStyle("bodyMedium"),
-        color: ThemeColor.tertiary,
-      }}
-    >
-      {label}
-    </button>
-  );
+const PILL_STYLE: React.CSSProperties = {
+  flex: "none",
+  alignSelf: "flex-start",
+  padding: "3px 12px",
+  borderRadius: 14,
+  border: `1px solid ${ThemeColor.divider}`,
+  background: "none",
+  cursor: "pointer",
+  ...textStyle("bodySmall"),
+};
+
+const OUTLINED_STYLE: React.CSSProperties = {
+  alignSelf: "flex-start",
+  padding: "6px 16px",
+  borderRadius: 18,
+  border: `1px solid ${ThemeColor.tertiary}`,
+  background: "none",
+  cursor: "pointer",
+  ...textStyle("bodyMedium"),
+  color: ThemeColor.tertiary,
+};
+
+function PillButton(props: CardButtonProps) {
+  return <CardButton {...props} style={PILL_STYLE} />;
+}
+
+function OutlinedButton(props: CardButtonProps) {
+  return <CardButton {...props} style={OUTLINED_STYLE} />;
 }
 
 /** The running backup's bar: 6 high with round ends, moving to each new share over 500 ms. */
@@ -286,6 +278,16 @@ const CLAMP4 = {
   WebkitBoxOrient: "vertical",
   overflow: "hidden",
 } as const;
+
+/** A notice of the card, up to four lines, over the outlined button that answers it. */
+function CardNotice({ text, ...button }: CardButtonProps & { text: string }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      <div style={{ ...textStyle("bodyMedium"), ...CLAMP4 }}>{text}</div>
+      <OutlinedButton {...button} />
+    </div>
+  );
+}
 
 /** The card's body; `onGoToTamsoPhotos` is the home page's handler that opens the device's photos. */
 export function CamerarollBackupStatusWidget({
@@ -530,32 +532,24 @@ export function CamerarollBackupStatusWidget({
     switch (view) {
       case CardView.noPermission:
         return (
-          <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-            <div style={{ ...textStyle("bodyMedium"), ...CLAMP4 }}>
-              {s.settings_backup_and_upload_cameraroll_backup_no_permission_message}
-            </div>
-            <OutlinedButton
-              testId="cameraroll-grant"
-              label={s.home_cameraroll_grant_from_the_settings}
-              onTap={() => openAppSettings(TAG)}
-            />
-          </div>
+          <CardNotice
+            text={s.settings_backup_and_upload_cameraroll_backup_no_permission_message}
+            testId="cameraroll-grant"
+            label={s.home_cameraroll_grant_from_the_settings}
+            onTap={() => openAppSettings(TAG)}
+          />
         );
       case CardView.backupNow:
         return (
-          <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-            <div style={{ ...textStyle("bodyMedium"), ...CLAMP4 }}>
-              {s.home_cameraroll_description}
-            </div>
-            <OutlinedButton
-              testId="cameraroll-backup-now"
-              label={s.backup_now_button}
-              onTap={async () => {
-                await AppAnalytics.instance.bkEnableFromHome();
-                await toggleBackupSwitch();
-              }}
-            />
-          </div>
+          <CardNotice
+            text={s.home_cameraroll_description}
+            testId="cameraroll-backup-now"
+            label={s.backup_now_button}
+            onTap={async () => {
+              await AppAnalytics.instance.bkEnableFromHome();
+              await toggleBackupSwitch();
+            }}
+          />
         );
       case CardView.completed:
         return (

@@ -139,6 +139,27 @@ export function AddContactItem({ address, onRemove }: { address: string; onRemov
   );
 }
 
+/** A contact's avatar and name on one line, as the search and the picker draw it. */
+function ContactLine({ contact }: { contact: ContactModel }) {
+  return (
+    <>
+      <ChatAvatar fontSize={15} text={contact.shortName} size={40} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: "start",
+          ...ONE_LINE,
+          ...textStyle("bodyMedium"),
+          fontWeight: 600,
+        }}
+      >
+        <bdi>{contact.displayName}</bdi>
+      </span>
+    </>
+  );
+}
+
 /** A contact found by the search, 60 high; a tap anywhere, without a ripple, calls `onTap`. */
 export const SearchContactItem = memo(function SearchContactItem({
   contactModel,
@@ -154,19 +175,7 @@ export const SearchContactItem = memo(function SearchContactItem({
       testId={`chat-search-contact-${contactModel.account}`}
       style={{ width: "100%", height: 60, padding: "0 16px", justifyContent: "flex-start" }}
     >
-      <ChatAvatar fontSize={15} text={contactModel.shortName} size={40} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: "start",
-          ...ONE_LINE,
-          ...textStyle("bodyMedium"),
-          fontWeight: 600,
-        }}
-      >
-        <bdi>{contactModel.displayName}</bdi>
-      </span>
+      <ContactLine contact={contactModel} />
     </TapArea>
   );
 });
@@ -231,19 +240,7 @@ export const SelectContactItem = memo(function SelectContactItem({
       testId={`chat-select-contact-${contact.account}`}
       style={{ width: "100%", height: 58, padding: "0 10px 0 20px", justifyContent: "flex-start" }}
     >
-      <ChatAvatar fontSize={15} text={contact.shortName} size={40} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: "start",
-          ...ONE_LINE,
-          ...textStyle("bodyMedium"),
-          fontWeight: 600,
-        }}
-      >
-        <bdi>{contact.displayName}</bdi>
-      </span>
+      <ContactLine contact={contact} />
       <CheckMark checked={checked} />
     </TapArea>
   );

@@ -2,7 +2,7 @@
 // bars, the filter bar, the max-amount notice, the rebuilding toast, the
 // empty views, the selection bar and its "more" sheet, and one photo tile.
 import * as ion from "ionicons/icons";
-import { type CSSProperties, memo, type ReactNode, useRef } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import type { Observable } from "rxjs";
 import type { PhotoListItemArgs } from "../../../api/response/photo_grid_content_plc_response";
 import { BuildPlcInfo } from "../../../blocs/photo_grid_events_bloc";
@@ -21,6 +21,7 @@ import { lightDark, ThemeColor, textStyle } from "../../../widgets/common/theme_
 import { useLanguage } from "../../../widgets/language_redraw";
 import { CellPhotoProvider } from "../../../widgets/photo_grid/cell_photo_provider";
 import { type FilterItem, rebuildToastText } from "./photo_grid_events_rules";
+import { useTilePress } from "./tile_press";
 
 /** The icon font's glyphs the timeline draws, by code point. */
 const GLYPHS: Record<number, string> = {
@@ -663,8 +664,6 @@ export function MoreSheet({ rows, close }: { rows: (SheetRow | null)[]; close: (
 }
 
 const TILE_GROUND = lightDark("#e6e6eb", "#2c2c31");
-const LONG_PRESS_MS = 500;
-const TAP_SLOP = 10;
 
 // The photo glyph of a slot past the loaded list, in the grey of placeholders.
 const BEYOND_INK = lightDark("#b4b4bc", "#6e6e78");
@@ -719,55 +718,23 @@ export const TimelineTile = memo(function TimelineTile(props: TileProps) {
   const { index, photo, selecting, selected } = props;
   useLanguage();
   const s = S.current;
-  const press = useRef<{
-    x: number;
-    y: number;
-    timer: ReturnType<typeof setTimeout> | null;
-  } | null>(null);
+  const press = useTilePress({
+    onTap: () => props.onTap(index, photo),
+    onLongPress: () => props.onLongPress(index, photo),
+  });
   const deleted = photo?.info?.status === "deleted";
   const live = !!photo?.extra?.livePhoto?.fid;
   const duplicate = !!photo?.extra && photo.extra.dupCount >= 2;
   const external = photo?.extra?.ext ?? false;
   const video = photo?.type === "video";
-  const end = () => {
-    const held = press.current;
-    if (held?.timer) clearTimeout(held.timer);
-    press.current = null;
-    return held;
-  };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tile is tapped and long-pressed by pointer; the grid is not a form
     <div
       data-testid="timeline-tile"
       data-type={photo?.type}
       data-fid={photo?.fid ?? undefined}
       data-deleted={deleted ? "true" : undefined}
       data-selected={selecting ? String(selected) : undefined}
-      onContextMenu={(event) => event.preventDefault()}
-      onPointerDown={(event) => {
-        if (event.button !== 0) return;
-        const state = {
-          x: event.clientX,
-          y: event.clientY,
-          timer: null as ReturnType<typeof setTimeout> | null,
-        };
-        state.timer = setTimeout(() => {
-          state.timer = null;
-          press.current = null;
-          props.onLongPress(index, photo);
-        }, LONG_PRESS_MS);
-        press.current = state;
-      }}
-      onPointerMove={(event) => {
-        const held = press.current;
-        if (held && Math.hypot(event.clientX - held.x, event.clientY - held.y) > TAP_SLOP) end();
-      }}
-      onPointerCancel={end}
-      onPointerLeave={end}
-      onPointerUp={() => {
-        const held = end();
-        if (held) props.onTap(index, photo);
-      }}
+      {...press}
       style={{
         position: "absolute",
         inset: 0,

@@ -10,8 +10,8 @@ import { PickSource } from "../../../utils/model/pick_source";
 import { CustomRefreshIndicator } from "../../../widgets/common/custom_refresh_indicator";
 import { usePress } from "../../../widgets/common/list/press_handlers";
 import { QvIcon, QvIcons } from "../../../widgets/common/qv_icon";
-import { CellPhotoProvider } from "../../../widgets/photo_grid/cell_photo_provider";
 import { SelectionMark } from "../people_parts";
+import { PLC_TILE_STYLE, PlcTilePhoto } from "../photo_set_parts";
 
 const SPACING = 2;
 const OVERSCAN_ROWS = 1;
@@ -54,25 +54,15 @@ const DetailCell = memo(function DetailCell({
       data-deleted={photo.isDeleted ? "true" : undefined}
       data-selected={selecting && !photo.isDeleted ? String(selected) : undefined}
       {...press}
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "#d7d8da",
-        userSelect: "none",
-        touchAction: "pan-y",
-      }}
+      style={PLC_TILE_STYLE}
     >
-      <CellPhotoProvider
+      <PlcTilePhoto
+        photo={photo}
         tamsoId={tamsoId}
-        apiVer={2}
-        csum={photo.csum ?? ""}
-        fid={photo.fid}
         loader={loader}
         index={index}
-        longPressIndex={longPress}
-        path={String(photo.fid)}
+        longPress={longPress}
         source={PickSource.album}
-        tncs={photo.tCsum160}
       />
       {photo.type === "video" && (
         <div

@@ -1,4 +1,4 @@
-import { type CSSProperties, type FormEvent, useState } from "react";
+import { type CSSProperties, type FormEvent, type ReactNode, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { useKeyboardInset } from "../keyboard_inset";
 import {
@@ -33,6 +33,23 @@ export interface PasswordDialogProps {
 function underline(error: boolean, focused: boolean): string {
   if (error) return `${focused ? 2 : 1}px solid ${ThemeColor.error}`;
   return focused ? `2px solid ${QvColors.cyan}` : "1px solid #b3b3b3";
+}
+
+/** A secret dialog's message: centred under the title, broken anywhere a long word needs. */
+export function DialogMessage({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        ...textStyle("bodyMedium"),
+        color: ThemeColor.onPrimary,
+        textAlign: "center",
+        marginBottom: 14,
+        overflowWrap: "anywhere",
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /**
@@ -95,17 +112,7 @@ export function PasswordDialog({
           <h2 style={{ ...textStyle("headlineSmall"), textAlign: "center", margin: "35px 0 10px" }}>
             {title}
           </h2>
-          <div
-            style={{
-              ...textStyle("bodyMedium"),
-              color: ThemeColor.onPrimary,
-              textAlign: "center",
-              marginBottom: 14,
-              overflowWrap: "anywhere",
-            }}
-          >
-            {description}
-          </div>
+          <DialogMessage>{description}</DialogMessage>
           <div style={{ marginBottom: 20 }}>
             <div
               style={{

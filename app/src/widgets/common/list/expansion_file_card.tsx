@@ -81,44 +81,36 @@ export interface ExpansionFileCardProps {
   onLog?: (text: string) => void;
 }
 
+/** A catalog text. */
+type TextKey = { [K in keyof S]: S[K] extends string ? K : never }[keyof S];
+/** A help video the launcher opens. */
+type HelpVideo = {
+  [K in keyof UrlLauncherUtil]: UrlLauncherUtil[K] extends () => Promise<boolean> ? K : never;
+}[keyof UrlLauncherUtil];
+
 /** The card's introduction text and the help video its "Learn More" opens. */
-const INTRODUCTIONS: Record<HomeViewItemId, [() => string, () => Promise<boolean>]> = {
+const INTRODUCTIONS: Record<HomeViewItemId, [TextKey, HelpVideo]> = {
   [HomeViewItemId.homeview_cameraroll]: [
-    () => S.current.home_card_description_cameraroll,
-    () => UrlLauncherUtil.instance.cameraRollBackupVideo(),
+    "home_card_description_cameraroll",
+    "cameraRollBackupVideo",
   ],
-  [HomeViewItemId.homeview_album]: [
-    () => S.current.home_card_description_album,
-    () => UrlLauncherUtil.instance.myAlbumsVideo(),
-  ],
-  [HomeViewItemId.homeview_inShare]: [
-    () => S.current.home_card_description_incoming_share,
-    () => UrlLauncherUtil.instance.safeSharingVideo(),
-  ],
+  [HomeViewItemId.homeview_album]: ["home_card_description_album", "myAlbumsVideo"],
+  [HomeViewItemId.homeview_inShare]: ["home_card_description_incoming_share", "safeSharingVideo"],
   [HomeViewItemId.homeview_photos_videos]: [
-    () => S.current.home_card_description_photos_videos,
-    () => UrlLauncherUtil.instance.myPhotosVideoMain(),
+    "home_card_description_photos_videos",
+    "myPhotosVideoMain",
   ],
-  [HomeViewItemId.homeview_ai]: [
-    () => S.current.home_card_description_ai,
-    () => UrlLauncherUtil.instance.smartAiVideo(),
-  ],
+  [HomeViewItemId.homeview_ai]: ["home_card_description_ai", "smartAiVideo"],
   [HomeViewItemId.homeview_remote_folder]: [
-    () => S.current.home_card_description_exportFolder,
-    () => UrlLauncherUtil.instance.tamsoFolderVideo(),
+    "home_card_description_exportFolder",
+    "tamsoFolderVideo",
   ],
   [HomeViewItemId.homeview_local_folder]: [
-    () => S.current.home_card_description_offlineFolder,
-    () => UrlLauncherUtil.instance.offlineFolderVideo(),
+    "home_card_description_offlineFolder",
+    "offlineFolderVideo",
   ],
-  [HomeViewItemId.homeview_cloud]: [
-    () => S.current.home_card_description_cloud,
-    () => UrlLauncherUtil.instance.tamsoCloudVideo(),
-  ],
-  [HomeViewItemId.homeview_this_device]: [
-    () => S.current.home_card_description_this_device,
-    () => UrlLauncherUtil.instance.thisDeviceVideo(),
-  ],
+  [HomeViewItemId.homeview_cloud]: ["home_card_description_cloud", "tamsoCloudVideo"],
+  [HomeViewItemId.homeview_this_device]: ["home_card_description_this_device", "thisDeviceVideo"],
 };
 
 /** The camera-roll card's status line: the backup mode and its target's name; none without a target name. */
@@ -618,14 +610,14 @@ function CardMenu({
 }
 
 function IntroductionText({ id }: { id: HomeViewItemId }) {
-  const [text, learnMore] = INTRODUCTIONS[id];
+  const [text, video] = INTRODUCTIONS[id];
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 25 }}>
-      <div style={{ ...textStyle("bodyLarge"), textAlign: "center" }}>{text()}</div>
+      <div style={{ ...textStyle("bodyLarge"), textAlign: "center" }}>{S.current[text]}</div>
       <button
         type="button"
         data-testid="introduction-learn-more"
-        onClick={() => void learnMore()}
+        onClick={() => void UrlLauncherUtil.instance[video]()}
         style={{
           alignSelf: "center",
           border: "none",

@@ -18,9 +18,9 @@ import {
 } from "../../../../../widgets/common/theme_bridge";
 import { namedPage } from "../../../../../widgets/named_pages";
 import { useNavigator } from "../../../../../widgets/navigator";
-import { MgrAppBar } from "../../widgets/mgr_app_bar";
 import { percentPieces } from "../../widgets/percent_pieces";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
+import { SetupColumn } from "./setup_column";
 
 const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 
@@ -140,59 +140,41 @@ export function BeforeSetupPage() {
       : "calc(100vw - 340px)"
     : undefined;
   return (
-    <div
-      data-testid="before-setup-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
+    <SetupColumn
+      testId="before-setup-page"
+      columnStyle={{ padding: "0 20px env(safe-area-inset-bottom, 0px)" }}
     >
-      <MgrAppBar showBackButton />
-      <div
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          padding: "0 20px env(safe-area-inset-bottom, 0px)",
-        }}
-      >
-        <div style={{ width: "100%", maxWidth, display: "flex", flexDirection: "column", flex: 1 }}>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <AssetImage
-              path={dark ? "assets/images/CheckDark.png" : "assets/images/check.png"}
-              width={picture}
-              height={picture}
-            />
-            <h1 style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
-              {S.current.before_setup_page_title}
-            </h1>
-          </div>
-          {items.current.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed positions
-            <div key={i}>{item.widget}</div>
-          ))}
-          <div style={{ flex: 1, minHeight: 20 }} />
-          <div
-            style={{
-              alignSelf: "center",
-              width: wideButton ? 480 : "100%",
-              maxWidth: "100%",
-              padding: "10px 0 20px",
-            }}
-          >
-            <ButtonPrimary
-              text={S.current.continue_btn}
-              enabled={_isAllChecked()}
-              onPressed={_continue}
-            />
-          </div>
+      <div style={{ width: "100%", maxWidth, display: "flex", flexDirection: "column", flex: 1 }}>
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <AssetImage
+            path={dark ? "assets/images/CheckDark.png" : "assets/images/check.png"}
+            width={picture}
+            height={picture}
+          />
+          <h1 style={{ ...themeTextStyle("displayMedium"), textAlign: "center" }}>
+            {S.current.before_setup_page_title}
+          </h1>
+        </div>
+        {items.current.map((item, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines are fixed positions
+          <div key={i}>{item.widget}</div>
+        ))}
+        <div style={{ flex: 1, minHeight: 20 }} />
+        <div
+          style={{
+            alignSelf: "center",
+            width: wideButton ? 480 : "100%",
+            maxWidth: "100%",
+            padding: "10px 0 20px",
+          }}
+        >
+          <ButtonPrimary
+            text={S.current.continue_btn}
+            enabled={_isAllChecked()}
+            onPressed={_continue}
+          />
         </div>
       </div>
-    </div>
+    </SetupColumn>
   );
 }

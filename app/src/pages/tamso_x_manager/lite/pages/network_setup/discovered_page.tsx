@@ -25,13 +25,13 @@ import { PopButton } from "../../../../../widgets/pop_button";
 import { PopMsgDouble } from "../../../../../widgets/pop_msg_double";
 import { PopMsgNormal } from "../../../../../widgets/pop_msg_normal";
 import { useApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
-import { MgrAppBar } from "../../widgets/mgr_app_bar";
 import { percentPieces } from "../../widgets/percent_pieces";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 import { showTxmSheet } from "../../widgets/txm_sheets";
 import { DiscoverPicture, DiscoverState } from "./discover_picture";
 import { DiscoveredBloc } from "./discovered_bloc";
 import type { DiscoveredItem } from "./discovered_item";
+import { SetupColumn } from "./setup_column";
 
 const FORWARD_GLYPH = 59680;
 /** Rows drawn at once: a screenful and a margin; the rest follow a few per frame. */
@@ -41,30 +41,12 @@ const ROWS_PER_FRAME = 8;
 /** A full-height column page with the manager's app bar. */
 function Column({ testId, children }: { testId: string; children: React.ReactNode }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
+    <SetupColumn
+      testId={testId}
+      columnStyle={{ padding: "0 20px calc(env(safe-area-inset-bottom, 0px) + 20px)" }}
     >
-      <MgrAppBar showBackButton />
-      <div
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          padding: "0 20px calc(env(safe-area-inset-bottom, 0px) + 20px)",
-        }}
-      >
-        {children}
-      </div>
-    </div>
+      {children}
+    </SetupColumn>
   );
 }
 

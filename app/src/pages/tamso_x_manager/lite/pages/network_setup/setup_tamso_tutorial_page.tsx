@@ -5,50 +5,28 @@ import { UrlLauncherUtil } from "../../../../../services/url_launcher_util";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { AssetImage } from "../../../../../widgets/common/asset_image";
 import { ButtonNormal } from "../../../../../widgets/common/button/button_normal";
-import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
-import { MgrAppBar } from "../../widgets/mgr_app_bar";
+import { textStyle } from "../../../../../widgets/common/theme_bridge";
+import { SetupColumn } from "./setup_column";
 
 /** The page of the older model. */
 export function SetupTamsoTutorialPage() {
   const s = S.current;
   return (
-    <div
-      data-testid="setup-tamso-tutorial-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
+    <SetupColumn
+      testId="setup-tamso-tutorial-page"
+      columnStyle={{ justifyContent: "center", padding: "0 30px", textAlign: "center" }}
     >
-      <MgrAppBar showBackButton />
-      <div
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          padding: "0 30px",
-          textAlign: "center",
-        }}
-      >
-        <AssetImage path="assets/images/tamsoManagerIcon.png" width={100} height={100} />
-        <h1 style={{ ...themeTextStyle("displayMedium"), margin: "50px 0 0" }}>
-          {s.tamso_page_title}
-        </h1>
-        <p style={{ ...textStyle("bodyLarge"), margin: "16px 0 30px" }}>
-          {s.tamso_page_description}
-        </p>
-        <div style={{ width: "100%" }}>
-          <ButtonNormal
-            text={s.tamso_page_button}
-            onPressed={() => void UrlLauncherUtil.instance.downloadTamsoManager()}
-          />
-        </div>
+      <AssetImage path="assets/images/tamsoManagerIcon.png" width={100} height={100} />
+      <h1 style={{ ...themeTextStyle("displayMedium"), margin: "50px 0 0" }}>
+        {s.tamso_page_title}
+      </h1>
+      <p style={{ ...textStyle("bodyLarge"), margin: "16px 0 30px" }}>{s.tamso_page_description}</p>
+      <div style={{ width: "100%" }}>
+        <ButtonNormal
+          text={s.tamso_page_button}
+          onPressed={() => void UrlLauncherUtil.instance.downloadTamsoManager()}
+        />
       </div>
-    </div>
+    </SetupColumn>
   );
 }
