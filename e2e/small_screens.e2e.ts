@@ -3,9 +3,50 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openSignedInHome, screenshotOnFailure } from "./home_session";
-import { type AppSession, openFromHomeCard, screenshot } from "./support";
+import {
+  type AppSession,
+  openApp,
+  openFromHomeCard,
+  SKIP_INTRO_PREFS,
+  screenshot,
+  setStartupPrefs,
+} from "./support";
 
 const SIDEWAYS = { width: 844, height: 390 };
+const SMALL = { width: 320, height: 568 };
+
+describe("a 320-wide phone", () => {
+  let app: AppSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    // Signed in, with an older version run last: home shows the release notes. The
+    // invitation question may come over them; it is left open, the notes measured beneath.
+    app = await openApp({ viewport: SMALL });
+    app.sim.control.setSignedInAccount(app.sim.demo?.account ?? "demo@tamso.test");
+    await setStartupPrefs(app.context, {
+      ...SKIP_INTRO_PREFS,
+      pre_app_version: { t: "string", v: "0.0.1" },
+    });
+    page = app.page;
+    await page.goto(app.sim.url);
+  }, 120_000);
+  afterEach(screenshotOnFailure(() => page, "small-screens"));
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("shows the release notes within the screen's width", async () => {
+    const notes = page.getByTestId("what-new-dialog");
+    await notes.waitFor({ timeout: 20_000 });
+    const box = await notes.boundingBox();
+    if (!box) throw new Error("no release notes");
+    // As every dialog on a screen this narrow: 40 free on each side.
+    expect(box.x).toBe(40);
+    expect(box.x + box.width).toBe(SMALL.width - 40);
+    await screenshot(page, "small-screens-release-notes-light");
+  });
+});
 
 describe("a phone held sideways", () => {
   let app: AppSession;
