@@ -2,7 +2,8 @@
 // drawn there keeps its controls whole and within reach.
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openSignedInHome, screenshotOnFailure } from "./home_session";
+import { deviceFolderRoad, openSignedInHome, screenshotOnFailure } from "./home_session";
+import { dismissStartDialogs } from "./home_support";
 import {
   type AppSession,
   openApp,
@@ -45,6 +46,38 @@ describe("a 320-wide phone", () => {
     expect(box.x).toBe(40);
     expect(box.x + box.width).toBe(SMALL.width - 40);
     await screenshot(page, "small-screens-release-notes-light");
+    await dismissStartDialogs(page);
+  });
+
+  it("wraps a binned photo's long path in its sheet rather than running it off the edge", async () => {
+    const road = deviceFolderRoad(() => page);
+    const photo = "IMG_20191223_174030.jpg";
+    const row = (view: string, testId: string) =>
+      road.top(view).locator(`[data-testid=${testId}][data-name="${photo}"]`);
+    await road.openExports();
+    await road.openExport("Photos");
+    await road
+      .top("tamso-detail-page")
+      .locator("[data-testid=detail-row][data-name='2019']")
+      .click();
+    await row("tamso-detail-page", "detail-row").getByTestId("file-card-button").click();
+    await page.getByText("Move to Recycle Bin", { exact: true }).click();
+    await page.getByRole("dialog").last().getByText("Yes", { exact: true }).click();
+    await row("tamso-detail-page", "detail-row").waitFor({ state: "detached", timeout: 20_000 });
+    await road.openHome();
+    await road.openExports();
+    await road.top("tamso-export-page").getByTestId("export-recycle-bin-row").click();
+    await row("recycle-bin-view", "recycle-row").getByTestId("file-card-button").click();
+    const header = page.getByTestId("bottom-menu-header");
+    await expect.poll(() => header.textContent()).toContain("Exported Data/Photos/2019/");
+    // Every detail line, the path among them, ends within the screen.
+    const rightmost = await header.evaluate((element) =>
+      Math.max(
+        ...[...element.querySelectorAll("span")].map((s) => s.getBoundingClientRect().right),
+      ),
+    );
+    expect(rightmost).toBeLessThanOrEqual(SMALL.width);
+    await screenshot(page, "small-screens-recycle-sheet-light");
   });
 });
 
