@@ -105,20 +105,27 @@ export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        justifyContent: "center",
         gap: xlarge ? 32 : 20,
         padding: `24px ${landscape ? "25vw" : "30px"}`,
         textAlign: "center",
+        // On a screen too low for it (a phone held sideways) the tip scrolls
+        // rather than squeezing its box and button; the first and last rows'
+        // automatic margins centre it when it fits.
+        overflowY: "auto",
       }}
     >
-      <div style={{ ...textStyle("headlineSmall"), ...white }}>{s.rangeselect_multiple_atonce}</div>
-      <div style={{ ...textStyle("bodyLarge"), ...white }}>{s.rangeselect_longpress_message}</div>
+      <div style={{ ...textStyle("headlineSmall"), ...white, flexShrink: 0, marginTop: "auto" }}>
+        {s.rangeselect_multiple_atonce}
+      </div>
+      <div style={{ ...textStyle("bodyLarge"), ...white, flexShrink: 0 }}>
+        {s.rangeselect_longpress_message}
+      </div>
       <SelectMultiplePhotos size={xlarge ? 320 : 220} />
       <TapArea
         testId="range-select-hide"
         onTap={() => setHide((v) => !v)}
         label={s.rangeselect_not_show_hint}
-        style={{ gap: 8, background: "none" }}
+        style={{ gap: 8, background: "none", flexShrink: 0 }}
       >
         <span
           aria-hidden="true"
@@ -147,6 +154,8 @@ export function RangeSelectQuickTipPage({ close }: { close: () => void }) {
           minWidth: xlarge ? 450 : "calc(100vw - 60px)",
           maxWidth: "100%",
           height: 48,
+          flexShrink: 0,
+          marginBottom: "auto",
           borderRadius: 5,
           background: ThemeColor.tertiary,
         }}

@@ -51,7 +51,18 @@ export function WhatNewDialog({
         {S.current.whats_new_dialog_title}
       </h2>
       {divider}
-      <div style={{ width: 300, maxHeight: "50vh", overflowY: "auto", padding: "0 16px 12px" }}>
+      <div
+        style={{
+          // 300 wide with its padding, and as the other dialogs no wider than the
+          // screen less 40 on each side.
+          width: 300,
+          maxWidth: "calc(100vw - 80px)",
+          boxSizing: "border-box",
+          maxHeight: "50vh",
+          overflowY: "auto",
+          padding: "0 16px 12px",
+        }}
+      >
         {newFeatures.length > 0 && (
           <Section
             testId="what-new-features"

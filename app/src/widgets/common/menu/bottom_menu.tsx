@@ -124,9 +124,10 @@ function MenuHeader({ header, onButton }: { header: BottomMenuHeader; onButton: 
   const hasIcon = header.fileType !== "";
   const lines: ReactNode[] = useCustomSubTitle
     ? (header.customSubTitle ?? [])
-    : (header.subTitle ?? []).map((line, i) => (
+    : // A long path has no break of its own: it wraps where it must, as the title does.
+      (header.subTitle ?? []).map((line, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: detail lines have no identity but their place
-        <span key={i} style={textStyle("titleSmall")}>
+        <span key={i} style={{ ...textStyle("titleSmall"), overflowWrap: "anywhere" }}>
           {line}
         </span>
       ));
