@@ -10,6 +10,9 @@ import { disableAllMyGroup, rejectAllInvite, saveChatAddress } from "./debug_cha
 
 const h = setUpFamilySimulator();
 const DEMO = "demo@tamso.test";
+// Each answer is held this long: both requests seen sooner went out together, with
+// room for a slow, loaded machine to send them.
+const ANSWER_MS = 1_500;
 const seen = (path: string) => h.sim.control.requests().filter((r) => r.path === path);
 
 beforeEach(async () => {
@@ -44,7 +47,7 @@ describe("the maintenance actions", () => {
     h.sim.control.clearRequests();
     h.sim.control.fault(
       "/api/v1/group/respond_invite",
-      { kind: "delay", ms: 300 },
+      { kind: "delay", ms: ANSWER_MS },
       {
         times: pending.length,
       },
@@ -55,9 +58,11 @@ describe("the maintenance actions", () => {
       expect(seen("/api/v1/group/respond_invite")).toHaveLength(pending.length),
     );
     // Both went out before the first one's answer could have come.
-    expect(Date.now() - started).toBeLessThan(300);
-    await vi.waitFor(async () =>
-      expect((await ChatServiceApi.instance.postGroupGetPendingInvites(DEMO))?.data).toEqual([]),
+    expect(Date.now() - started).toBeLessThan(ANSWER_MS);
+    await vi.waitFor(
+      async () =>
+        expect((await ChatServiceApi.instance.postGroupGetPendingInvites(DEMO))?.data).toEqual([]),
+      { timeout: 3 * ANSWER_MS },
     );
     // Rejected, not joined.
     const mine = (await ChatServiceApi.instance.postAccountGroups(DEMO))?.data ?? [];
