@@ -7,16 +7,22 @@ import { MgrAppBar } from "../../widgets/mgr_app_bar";
 /** A full-height set-up page; `columnStyle` adds the column's own padding and alignment. */
 export function SetupColumn({
   testId,
+  data,
+  showBackButton = true,
   columnStyle,
   children,
 }: {
   testId: string;
+  /** The page's own `data-` attributes, beside its test id. */
+  data?: Record<`data-${string}`, string | boolean>;
+  showBackButton?: boolean;
   columnStyle: CSSProperties;
   children: ReactNode;
 }) {
   return (
     <div
       data-testid={testId}
+      {...data}
       style={{
         position: "absolute",
         inset: 0,
@@ -25,7 +31,7 @@ export function SetupColumn({
         background: ThemeColor.pageBackground,
       }}
     >
-      <MgrAppBar showBackButton />
+      <MgrAppBar showBackButton={showBackButton} />
       <div
         style={{
           flex: 1,
