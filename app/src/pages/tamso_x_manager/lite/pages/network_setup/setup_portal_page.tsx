@@ -9,10 +9,10 @@ import { Log } from "../../../../../utils/log/log";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
 import { textStyle } from "../../../../../widgets/common/theme_bridge";
 import { useNavigator, useRefusePop } from "../../../../../widgets/navigator";
+import { SetupColumn } from "../setup_column";
 import { DiscoverPicture, DiscoverState } from "./discover_picture";
 import { DiscoveredPage } from "./discovered_page";
 import { DiscoveringBloc } from "./discovering_bloc";
-import { SetupColumn } from "./setup_column";
 
 /** The route the portal is pushed under, the point the set-up pages unwind to. */
 export const SETUP_PORTAL_ROUTE = "/SetupPortalPage";

@@ -20,7 +20,7 @@ import { useApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
 import { MGR_APP_BAR_HEIGHT } from "../../widgets/mgr_app_bar";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 import { WifiConnectState, WifiConnectStateWidget } from "../../widgets/wifi_connect_state_widget";
-import { SetupColumn } from "../network_setup/setup_column";
+import { SetupColumn } from "../setup_column";
 import { WifiConnectionFailBloc } from "./bloc_page_wifi_connection_fail";
 import { GuestNetworkWarningWidget } from "./guest_network_warning_widget";
 import { showNetworkHelpSheet } from "./network_help_sheet";

@@ -1,8 +1,8 @@
 // The set-up pages' frame: the manager's app bar over a centred column that
 // scrolls in the rest of the screen.
 import type { CSSProperties, ReactNode } from "react";
-import { ThemeColor } from "../../../../../widgets/common/theme_bridge";
-import { MgrAppBar } from "../../widgets/mgr_app_bar";
+import { ThemeColor } from "../../../../widgets/common/theme_bridge";
+import { MgrAppBar } from "../widgets/mgr_app_bar";
 
 /** A full-height set-up page; `columnStyle` adds the column's own padding and alignment. */
 export function SetupColumn({
