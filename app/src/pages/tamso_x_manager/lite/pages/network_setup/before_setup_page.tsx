@@ -20,7 +20,7 @@ import { namedPage } from "../../../../../widgets/named_pages";
 import { useNavigator } from "../../../../../widgets/navigator";
 import { percentPieces } from "../../widgets/percent_pieces";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
-import { SetupColumn } from "./setup_column";
+import { SetupColumn } from "../setup_column";
 
 const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 

@@ -28,10 +28,10 @@ import { useApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
 import { percentPieces } from "../../widgets/percent_pieces";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 import { showTxmSheet } from "../../widgets/txm_sheets";
+import { SetupColumn } from "../setup_column";
 import { DiscoverPicture, DiscoverState } from "./discover_picture";
 import { DiscoveredBloc } from "./discovered_bloc";
 import type { DiscoveredItem } from "./discovered_item";
-import { SetupColumn } from "./setup_column";
 
 const FORWARD_GLYPH = 59680;
 /** Rows drawn at once: a screenful and a margin; the rest follow a few per frame. */

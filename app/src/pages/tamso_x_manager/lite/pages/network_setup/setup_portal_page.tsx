@@ -7,9 +7,9 @@ import { S } from "../../../../../generated/l10n";
 import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { Log } from "../../../../../utils/log/log";
 import { ButtonPrimary } from "../../../../../widgets/common/button/button_primary";
-import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
+import { textStyle } from "../../../../../widgets/common/theme_bridge";
 import { useNavigator, useRefusePop } from "../../../../../widgets/navigator";
-import { MgrAppBar } from "../../widgets/mgr_app_bar";
+import { SetupColumn } from "../setup_column";
 import { DiscoverPicture, DiscoverState } from "./discover_picture";
 import { DiscoveredPage } from "./discovered_page";
 import { DiscoveringBloc } from "./discovering_bloc";
@@ -62,47 +62,25 @@ export function SetupPortalPage({
   }, []);
   const s = S.current;
   return (
-    <div
-      data-testid="setup-portal-page"
-      data-discovering={discovering}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
-      }}
+    <SetupColumn
+      testId="setup-portal-page"
+      data={{ "data-discovering": discovering }}
+      showBackButton={!discovering}
+      columnStyle={{ padding: "0 20px calc(env(safe-area-inset-bottom, 0px) + 20px)" }}
     >
-      <MgrAppBar showBackButton={!discovering} />
-      <div
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          padding: "0 20px calc(env(safe-area-inset-bottom, 0px) + 20px)",
-        }}
-      >
-        <DiscoverPicture state={discovering ? DiscoverState.discovering : DiscoverState.initial} />
-        <h1
-          style={{ ...themeTextStyle("displayMedium"), textAlign: "center", margin: "16px 0 8px" }}
-        >
-          {discovering ? s.discover_page_discovering_title : s.discover_page_initial_title}
-        </h1>
-        <p style={{ ...textStyle("bodyLarge"), textAlign: "center", margin: 0 }}>
-          {s.discover_page_description_bluetooth}
-        </p>
-        <div style={{ flex: 1, minHeight: 20 }} />
-        <div style={{ width: "100%", minHeight: 48 }}>
-          {!discovering && (
-            <ButtonPrimary
-              text={s.discover_page_initial_button}
-              onPressed={() => start.current()}
-            />
-          )}
-        </div>
+      <DiscoverPicture state={discovering ? DiscoverState.discovering : DiscoverState.initial} />
+      <h1 style={{ ...themeTextStyle("displayMedium"), textAlign: "center", margin: "16px 0 8px" }}>
+        {discovering ? s.discover_page_discovering_title : s.discover_page_initial_title}
+      </h1>
+      <p style={{ ...textStyle("bodyLarge"), textAlign: "center", margin: 0 }}>
+        {s.discover_page_description_bluetooth}
+      </p>
+      <div style={{ flex: 1, minHeight: 20 }} />
+      <div style={{ width: "100%", minHeight: 48 }}>
+        {!discovering && (
+          <ButtonPrimary text={s.discover_page_initial_button} onPressed={() => start.current()} />
+        )}
       </div>
-    </div>
+    </SetupColumn>
   );
 }

@@ -6,7 +6,7 @@ import { textStyle as themeTextStyle } from "../../../../../theme/theme";
 import { AssetImage } from "../../../../../widgets/common/asset_image";
 import { ButtonNormal } from "../../../../../widgets/common/button/button_normal";
 import { textStyle } from "../../../../../widgets/common/theme_bridge";
-import { SetupColumn } from "./setup_column";
+import { SetupColumn } from "../setup_column";
 
 /** The page of the older model. */
 export function SetupTamsoTutorialPage() {

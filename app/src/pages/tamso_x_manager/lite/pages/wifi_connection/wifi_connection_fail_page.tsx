@@ -17,9 +17,10 @@ import { TapArea } from "../../../../../widgets/common/tap_area";
 import { ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
 import { type NavigatorApi, useNavigator, useRefusePop } from "../../../../../widgets/navigator";
 import { useApiErrorDialogMixin } from "../../widgets/api_error_dialog_mixin";
-import { MGR_APP_BAR_HEIGHT, MgrAppBar } from "../../widgets/mgr_app_bar";
+import { MGR_APP_BAR_HEIGHT } from "../../widgets/mgr_app_bar";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 import { WifiConnectState, WifiConnectStateWidget } from "../../widgets/wifi_connect_state_widget";
+import { SetupColumn } from "../setup_column";
 import { WifiConnectionFailBloc } from "./bloc_page_wifi_connection_fail";
 import { GuestNetworkWarningWidget } from "./guest_network_warning_widget";
 import { showNetworkHelpSheet } from "./network_help_sheet";
@@ -175,73 +176,57 @@ export function WifiConnectionFailPage({ ssid }: { ssid: string }) {
     </div>
   ));
   return (
-    <div
-      data-testid="wifi-connection-fail-page"
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: ThemeColor.pageBackground,
+    <SetupColumn
+      testId="wifi-connection-fail-page"
+      columnStyle={{
+        alignItems: "normal",
+        padding: `0 ${side}px calc(env(safe-area-inset-bottom, 0px) + 16px)`,
       }}
     >
-      <MgrAppBar showBackButton />
-      <div
-        style={{
-          flex: 1,
-          overflowY: "auto",
-          padding: `0 ${side}px calc(env(safe-area-inset-bottom, 0px) + 16px)`,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-          <WifiConnectStateWidget state={WifiConnectState.fail} />
-          <h1
-            style={{ ...themeTextStyle("displayMedium"), textAlign: "center", margin: "16px 0 0" }}
-          >
-            {S.current.wifi_fail_title}
-          </h1>
-          <p
-            style={{
-              ...textStyle("bodyLarge"),
-              textAlign: "center",
-              whiteSpace: "pre-line",
-              margin: 0,
-            }}
-          >
-            {S.current.wifi_fail_description}
-          </p>
-          <SsidRow ssid={ssid} darkMark={false} />
-          <TapArea
-            testId="choose-another-network"
-            onTap={() => void _gotoHomeApListPage(false)}
-            style={{ gap: 4, padding: "8px 12px" }}
-          >
-            <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.tertiary }}>
-              {S.current.wifi_fail_choose_another_network}
-            </span>
-            <QvIcon codePoint={QvIcons.goto} size={14} color={ThemeColor.tertiary} />
-          </TapArea>
-        </div>
-        <div style={{ flex: 1, minHeight: 24 }} />
-        <div
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+        <WifiConnectStateWidget state={WifiConnectState.fail} />
+        <h1 style={{ ...themeTextStyle("displayMedium"), textAlign: "center", margin: "16px 0 0" }}>
+          {S.current.wifi_fail_title}
+        </h1>
+        <p
           style={{
-            width: "100%",
-            maxWidth: widthClass === ScreenSizeClass.xlarge ? 480 : undefined,
-            margin: "0 auto",
+            ...textStyle("bodyLarge"),
+            textAlign: "center",
+            whiteSpace: "pre-line",
+            margin: 0,
           }}
         >
-          <ButtonPrimary
-            text={S.current.wifi_fail_button}
-            onPressed={() => void _gotoHomeApListPage(true)}
-          />
-        </div>
-        <h2 style={{ ...textStyle("titleMedium"), margin: "20px 0 4px" }}>
-          {S.current.still_not_working}
-        </h2>
-        {helpRows}
+          {S.current.wifi_fail_description}
+        </p>
+        <SsidRow ssid={ssid} darkMark={false} />
+        <TapArea
+          testId="choose-another-network"
+          onTap={() => void _gotoHomeApListPage(false)}
+          style={{ gap: 4, padding: "8px 12px" }}
+        >
+          <span style={{ ...textStyle("bodyMedium"), color: ThemeColor.tertiary }}>
+            {S.current.wifi_fail_choose_another_network}
+          </span>
+          <QvIcon codePoint={QvIcons.goto} size={14} color={ThemeColor.tertiary} />
+        </TapArea>
       </div>
-    </div>
+      <div style={{ flex: 1, minHeight: 24 }} />
+      <div
+        style={{
+          width: "100%",
+          maxWidth: widthClass === ScreenSizeClass.xlarge ? 480 : undefined,
+          margin: "0 auto",
+        }}
+      >
+        <ButtonPrimary
+          text={S.current.wifi_fail_button}
+          onPressed={() => void _gotoHomeApListPage(true)}
+        />
+      </div>
+      <h2 style={{ ...textStyle("titleMedium"), margin: "20px 0 4px" }}>
+        {S.current.still_not_working}
+      </h2>
+      {helpRows}
+    </SetupColumn>
   );
 }
