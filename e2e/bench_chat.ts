@@ -19,7 +19,15 @@ import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { median, slowPage, startBench, tapLater, watchLongTasks } from "./bench_support";
+import {
+  median,
+  slowPage,
+  startBench,
+  takeLongTasks,
+  tapLater,
+  timeFromTap,
+  watchLongTasks,
+} from "./bench_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -83,15 +91,6 @@ const badgeText = (page: Page) =>
   page.evaluate(
     () => document.querySelector("[data-testid=tab-chat] [data-testid^=badge-]")?.textContent ?? "",
   );
-
-async function takeLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-}
 
 /** The chat service's posts since `since` (its preflights left out), by path. */
 const chatPosts = (sim: RunningSimulator, since: number, until = Number.POSITIVE_INFINITY) =>
@@ -277,23 +276,8 @@ export interface ContactFigures {
 
 // From the next click inside \`tap\` (or keydown Enter in it) to the first frame
 // where \`done\` holds; the result on window.__timed.
-const timeUntil = (tap: string, done: string, event: "click" | "keydown" = "click") => `(() => {
-  window.__timed = new Promise((resolve) => {
-    let start = 0;
-    const check = () => {
-      if (${done}) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    const on = (e) => {
-      if (!e.target.closest(${JSON.stringify(tap)})) return;
-      if (e.type === "keydown" && e.key !== "Enter") return;
-      document.removeEventListener("${event}", on, true);
-      start = performance.now();
-      requestAnimationFrame(check);
-    };
-    document.addEventListener("${event}", on, true);
-  });
-})()`;
+const timeUntil = (tap: string, done: string, event: "click" | "keydown" = "click") =>
+  timeFromTap("__timed", tap, done, event);
 
 const timed = (page: Page) =>
   page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed);

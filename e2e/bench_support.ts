@@ -144,6 +144,49 @@ export async function watchLongTasks(target: Page | BrowserContext): Promise<voi
   })();`);
 }
 
+/** The durations of the page's long tasks since the last call (or its start); the list starts again. */
+export function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const taken = w.__longTasks;
+    w.__longTasks = [];
+    return taken;
+  });
+}
+
+/**
+ * Script text for the page: `window[name]` settles with the ms from the next
+ * `event` on `target` (a click, or Enter pressed) to the first frame where
+ * `done`, an expression in the page, holds. Given as text: the bench's
+ * compiler would wrap functions in helpers the page lacks.
+ */
+export const timeFromTap = (
+  name: string,
+  target: string,
+  done: string,
+  event: "click" | "keydown" = "click",
+) => `(() => {
+  window.${name} = new Promise((resolve) => {
+    let start = 0;
+    const check = () => {
+      if (${done}) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    const on = (e) => {
+      if (!e.target.closest(${JSON.stringify(target)})) return;
+      if (e.type === "keydown" && e.key !== "Enter") return;
+      document.removeEventListener("${event}", on, true);
+      start = performance.now();
+      requestAnimationFrame(check);
+    };
+    document.addEventListener("${event}", on, true);
+  });
+})()`;
+
+/** An expression for the page: the first element `selector` finds is drawn, wider (or taller) than nothing. */
+export const drawnIn = (selector: string, side: "width" | "height" = "width") =>
+  `((el) => !!el && el.getBoundingClientRect().${side} > 0)(document.querySelector(${JSON.stringify(selector)}))`;
+
 /**
  * The app at `sim` in a phone-sized page, its long tasks watched from the
  * start, on the tab shell with the home page's invitation question answered.
