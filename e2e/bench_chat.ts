@@ -28,6 +28,7 @@ import {
   timeFromTap,
   watchLongTasks,
 } from "./bench_support";
+import { developerMode, signInForChat } from "./chat_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -122,17 +123,6 @@ async function openSlowed(browser: Browser, sim: RunningSimulator) {
   return { context, page };
 }
 
-/** Turns developer mode on (the Chat tab comes with it) and goes back home. */
-async function developerMode(page: Page, password: string): Promise<void> {
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("debug-block-header").click();
-  await page.getByTestId("debug-row-developer-mode").click();
-  await page.getByTestId("confirm-password-field").fill(password);
-  await page.getByTestId("confirm-password-ok").click();
-  await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
-  await page.getByTestId("tab-home").click();
-}
-
 /** Measures the chat engine. */
 export async function chatFigures(appDir?: string): Promise<ChatFigures> {
   const bench = await startBench("tamso-bench-chat-", {
@@ -141,10 +131,7 @@ export async function chatFigures(appDir?: string): Promise<ChatFigures> {
   });
   const { sim, browser } = bench;
   try {
-    const password = sim.demo?.password;
-    if (!password) throw new Error("the bench's data folder has no demo password");
-    sim.control.setSignedInAccount(DEMO);
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const password = signInForChat(sim, DEMO);
     const chat = sim.control.chat;
     // As the page names it: the phone resolves the chat host to this loopback server.
     const chatUrl = sim.cloud.chat.url;
@@ -333,10 +320,7 @@ export async function contactFigures(appDir?: string): Promise<ContactFigures> {
   const toggleLongestTaskMs: number[] = [];
   let longestTaskMs = 0;
   try {
-    const password = sim.demo?.password;
-    if (!password) throw new Error("the bench's data folder has no demo password");
-    sim.control.setSignedInAccount(DEMO);
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const password = signInForChat(sim, DEMO);
     const chat = sim.control.chat;
     chat.fillContacts(DEMO, CONTACTS);
     const big = chat.addRoom("Big Room", DEMO);

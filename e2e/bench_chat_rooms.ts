@@ -26,6 +26,7 @@ import {
   timeFromTap,
   watchLongTasks,
 } from "./bench_support";
+import { developerMode, signInForChat } from "./chat_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -174,17 +175,6 @@ function writePhotos(folder: string): string[] {
 /** A progress line on stderr (the figures go to stdout). */
 const step = (what: string) => console.error(`chat rooms: ${what}`);
 
-/** Turns developer mode on (the Chat tab comes with it) and goes back home. */
-async function developerMode(page: Page, password: string): Promise<void> {
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("debug-block-header").click();
-  await page.getByTestId("debug-row-developer-mode").click();
-  await page.getByTestId("confirm-password-field").fill(password);
-  await page.getByTestId("confirm-password-ok").click();
-  await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
-  await page.getByTestId("tab-home").click();
-}
-
 async function oneRun(
   sim: RunningSimulator,
   browser: Browser,
@@ -289,10 +279,7 @@ export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[]; l
   });
   const { sim, browser } = bench;
   try {
-    const password = sim.demo?.password;
-    if (!password) throw new Error("the bench's data folder has no demo password");
-    sim.control.setSignedInAccount(DEMO);
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const password = signInForChat(sim, DEMO);
     const chat = sim.control.chat;
     for (let i = SEEDED_ROOMS; i < ROOMS - 2; i++)
       chat.addRoom(`Room ${i + 1}`, i % 2 === 0 ? DEMO : OTHER, [i % 2 === 0 ? OTHER : DEMO]);
