@@ -187,6 +187,22 @@ export const timeFromTap = (
 export const drawnIn = (selector: string, side: "width" | "height" = "width") =>
   `((el) => !!el && el.getBoundingClientRect().${side} > 0)(document.querySelector(${JSON.stringify(selector)}))`;
 
+/** The longest long task and how many passed 50 ms. */
+export interface TaskFigures {
+  longestMs: number;
+  over50: number;
+}
+
+/** The long tasks seen since the last call, after the page's observer has had a moment to report them. */
+export async function takeTaskFigures(page: Page): Promise<TaskFigures> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const tasks = await takeLongTasks(page);
+  return {
+    longestMs: Math.round(Math.max(0, ...tasks)),
+    over50: tasks.filter((d) => d > 50).length,
+  };
+}
+
 /**
  * The app at `sim` in a phone-sized page, its long tasks watched from the
  * start, on the tab shell with the home page's invitation question answered.
