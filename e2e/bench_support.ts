@@ -4,7 +4,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import react from "@vitejs/plugin-react";
 import {
@@ -201,6 +201,34 @@ export async function takeTaskFigures(page: Page): Promise<TaskFigures> {
     longestMs: Math.round(Math.max(0, ...tasks)),
     over50: tasks.filter((d) => d > 50).length,
   };
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, as the benches print them. */
+export const machineLoad = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" ");
+
+/**
+ * The gallery's bench section `section` (served by `sim`) in a phone-sized
+ * page slowed 4x, its long tasks watched from the start.
+ */
+export async function openBenchSection(
+  browser: Browser,
+  sim: RunningSimulator,
+  section: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await watchLongTasks(context);
+  const { page, cdp } = await slowPage(context);
+  await page.goto(`${sim.url}/?section=${section}&theme=light`);
+  await page.getByTestId(section).waitFor({ timeout: 60_000 });
+  return { context, page, cdp };
 }
 
 /**
