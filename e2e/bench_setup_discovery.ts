@@ -15,11 +15,13 @@
 //   Bluetooth LE: the shortest gap between two reads (target 1 s, one a
 //   second) and the reads that came while another was unanswered (target 0);
 // - the device requests from 5 s after the Wi-Fi page was left (target 0).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import {
   CPU_SLOWDOWN,
+  clearTasks,
+  longestTask,
+  machineLoad,
   median,
   openApp,
   slowCpu,
@@ -41,15 +43,6 @@ export interface DiscoverySearchFigures {
   endToRowsMs: number;
   scrollLongestTaskMs: number;
 }
-
-const longestTask = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
-  );
-const clearTasks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
 
 /** Settings, Add New Tamso, the X model's tutorial and the checklist: the idle portal. */
 async function openPortal(page: Page, password: string): Promise<void> {
@@ -335,9 +328,7 @@ export interface SetupDiscoveryFigures {
 
 /** Runs the bench and gives its figures. */
 export async function benchSetupDiscovery(): Promise<SetupDiscoveryFigures> {
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const search = await benchDiscoverySearch();
   const wifi = await benchWifiSetup();
   return { runs: RUNS, search, wifi, load };

@@ -231,6 +231,37 @@ export async function openBenchSection(
   return { context, page, cdp };
 }
 
+/** The longest long task since the list last started again (0 for none), the list kept. */
+export const longestTask = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
+  );
+
+/** Starts the page's list of long tasks again. */
+export const clearTasks = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __longTasks: number[] }).__longTasks = [];
+  });
+
+/** Clicks `selector` and gives the ms until `ready` holds on the page, polled each frame. */
+export async function clickUntil(
+  page: Page,
+  selector: string,
+  ready: string,
+  timeout = 60_000,
+): Promise<number> {
+  await page.evaluate((s) => {
+    (window as unknown as { __t0: number }).__t0 = performance.now();
+    (document.querySelector(s) as HTMLElement).click();
+  }, selector);
+  const handle = await page.waitForFunction(
+    `(${ready}) ? performance.now() - window.__t0 : false`,
+    undefined,
+    { polling: "raf", timeout },
+  );
+  return Number(await handle.jsonValue());
+}
+
 /**
  * The app at `sim` in a phone-sized page, its long tasks watched from the
  * start, on the tab shell with the home page's invitation question answered.
