@@ -60,6 +60,24 @@ export function signedInHomeForSuite(failedShot: string, opened: (app: AppSessio
   });
 }
 
+/**
+ * The suite's app before its first page load, nobody signed in and the
+ * store's release list unreachable (so no update question comes): opened
+ * before the first test and handed to `opened`, closed after the last.
+ */
+export function signedOutAppForSuite(opened: (app: AppSession) => void): void {
+  let app: AppSession | undefined;
+  beforeAll(async () => {
+    app = await openApp();
+    opened(app);
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+}
+
 /** An `afterEach` that leaves the screen a failed test stopped on, named `<prefix>-<test>`. */
 export function screenshotOnFailure(
   page: () => Page | undefined,
