@@ -144,8 +144,13 @@ export async function watchLongTasks(target: Page | BrowserContext): Promise<voi
   })();`);
 }
 
-/** The durations of the page's long tasks since the last call (or its start); the list starts again. */
-export function takeLongTasks(page: Page): Promise<number[]> {
+/**
+ * The durations of the page's long tasks since the last call (or its start),
+ * taken `afterMs` later (time for the observer to report the last ones); the
+ * list starts again.
+ */
+export async function takeLongTasks(page: Page, afterMs = 0): Promise<number[]> {
+  if (afterMs > 0) await page.waitForTimeout(afterMs);
   return page.evaluate(() => {
     const w = window as unknown as { __longTasks: number[] };
     const taken = w.__longTasks;
