@@ -29,6 +29,7 @@ import {
   startBench,
   watchLongTasks,
 } from "./bench_support";
+import { openModelChoice } from "./device_manager_road";
 import { phoneViewport } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
@@ -46,13 +47,7 @@ export interface DiscoverySearchFigures {
 
 /** Settings, Add New Tamso, the X model's tutorial and the checklist: the idle portal. */
 async function openPortal(page: Page, password: string): Promise<void> {
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("settings-view").waitFor();
-  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-    await page.getByTestId("my-tamso-block-header").click();
-  await page.getByTestId("add-new-tamso").click();
-  await page.getByTestId("confirm-password-field").fill(password);
-  await page.getByTestId("confirm-password-ok").click();
+  await openModelChoice(page, password, 20_000);
   await page.getByTestId("which-tamso-TamsoX").click({ timeout: 20_000 });
   await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();

@@ -26,6 +26,7 @@ import {
   buildGallery,
   closeHomeInvitationQuestion,
   launchChromium,
+  newPhoneContext,
   openFromHomeCard,
   phoneViewport,
   repoRoot,
@@ -223,12 +224,7 @@ export async function openBenchSection(
   sim: RunningSimulator,
   section: string,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await newPhoneContext(browser);
   await watchLongTasks(context);
   const { page, cdp } = await slowPage(context);
   await page.goto(`${sim.url}/?section=${section}&theme=light`);
@@ -275,12 +271,7 @@ export async function openApp(
   browser: Browser,
   sim: RunningSimulator,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await newPhoneContext(browser);
   await setStartupPrefs(context);
   await watchLongTasks(context);
   const page = await context.newPage();
