@@ -113,6 +113,17 @@ async function openHome(page: Page): Promise<void> {
   await card(page).waitFor();
 }
 
+/** The demo account signed in from the landing page in `theme`, at home with its start dialogs closed. */
+async function signInInTheme(app: AppSession, theme: "light" | "dark"): Promise<void> {
+  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+  await setStartupPrefs(app.context, {
+    ...SKIP_INTRO_PREFS,
+    ...(theme === "dark" ? { app_appearance: { t: "int", v: 1 } } : {}),
+  });
+  await signInDemo(app.page, app.sim);
+  await dismissStartDialogs(app.page);
+}
+
 describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s", (theme) => {
   let app: AppSession;
   let page: Page;
@@ -126,13 +137,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("the backup's views, %s
     app.sim.control.phone.setManageAllFiles(false);
     // Slow enough to watch the run: one file a second.
     app.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 1000 });
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context, {
-      ...SKIP_INTRO_PREFS,
-      ...(theme === "dark" ? { app_appearance: { t: "int", v: 1 } } : {}),
-    });
-    await signInDemo(page, app.sim);
-    await dismissStartDialogs(page);
+    await signInInTheme(app, theme);
   }, 120_000);
   afterAll(async () => {
     await app?.close();
@@ -418,13 +423,7 @@ describe.each<["light" | "dark"]>([["light"], ["dark"]])("a full device, %s", (t
     page.on("pageerror", (error) => console.log(`PAGEERROR ${error.message}`));
     app.sim.control.phone.setManageAllFiles(true);
     app.sim.control.backup.pace({ filesPerStep: 1, intervalMs: 3000 });
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context, {
-      ...SKIP_INTRO_PREFS,
-      ...(theme === "dark" ? { app_appearance: { t: "int", v: 1 } } : {}),
-    });
-    await signInDemo(page, app.sim);
-    await dismissStartDialogs(page);
+    await signInInTheme(app, theme);
   }, 120_000);
   afterAll(async () => {
     await app?.close();

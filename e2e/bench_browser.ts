@@ -18,20 +18,17 @@ import type { CDPSession, Page } from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { openApp } from "./bench_support";
+import { median, openApp, type TaskFigures, takeTaskFigures } from "./bench_support";
 import { launchChromium, openFromHomeCard } from "./support";
+
+// The other list benches take their long tasks from here.
+export { type TaskFigures, takeTaskFigures as takeLongTasks };
 
 const NODE = "5f3a9c1e7b2d4e60";
 const ENTRIES = 100_000;
 const LOADED_FOR_SCROLL = 5_000;
 const SCROLL_RUNS = 3;
 const LARGE_PAGE = '[data-testid=tamso-detail-page][data-path="/Large"]';
-
-/** The longest task of a phase and how many tasks went over 50 ms. */
-export interface TaskFigures {
-  longestMs: number;
-  over50: number;
-}
 
 /** What the bench reports of the browser. */
 export interface BrowserFigures {
@@ -102,31 +99,11 @@ const scrollScript = (direction: "down" | "up", want = 0) => `new Promise((resol
   requestAnimationFrame(step);
 })`;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 async function heapAfterGc(cdp: CDPSession, page: Page): Promise<number> {
   await cdp.send("HeapProfiler.collectGarbage");
   return page.evaluate(
     () => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize,
   );
-}
-
-/** The long tasks seen since the last call, after the page's observer has had a frame to report them. */
-export async function takeLongTasks(page: Page): Promise<TaskFigures> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const tasks = await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-  return {
-    longestMs: Math.round(Math.max(0, ...tasks)),
-    over50: tasks.filter((d) => d > 50).length,
-  };
 }
 
 /**
@@ -204,7 +181,7 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
     await page.locator(`${LARGE_PAGE} [data-testid=detail-row]`).first().waitFor();
     const heapStart = await heapAfterGc(cdp, page);
     const entriesStart = await loaded();
-    await takeLongTasks(page);
+    await takeTaskFigures(page);
     const started = performance.now();
     const progress = (what: string) =>
       console.error(`  (${((performance.now() - started) / 1000).toFixed(0)} s) ${what}`);
@@ -229,21 +206,21 @@ export async function browserFigures(runs = 5, appDir?: string): Promise<Browser
       );
     }
     progress(`loaded ${await loaded()} entries`);
-    const loading = await takeLongTasks(page);
+    const loading = await takeTaskFigures(page);
     const entries = await loaded();
     const heapLoaded = await heapAfterGc(cdp, page);
 
     // End to end over the loaded entries and back, from the top.
     await page.evaluate<number>(scrollScript("up"));
-    await takeLongTasks(page);
+    await takeTaskFigures(page);
     const scrollRuns: TaskFigures[] = [];
     let heapGrowthBackBytes = 0;
     for (let i = 0; i < SCROLL_RUNS; i++) {
       peakDomRows = Math.max(peakDomRows, await page.evaluate<number>(scrollScript("down")));
-      const down = await takeLongTasks(page);
+      const down = await takeTaskFigures(page);
       const heapEnd = await heapAfterGc(cdp, page);
       peakDomRows = Math.max(peakDomRows, await page.evaluate<number>(scrollScript("up")));
-      const back = await takeLongTasks(page);
+      const back = await takeTaskFigures(page);
       progress(`scroll ${i + 1} of ${SCROLL_RUNS} down and back`);
       heapGrowthBackBytes = Math.max(heapGrowthBackBytes, (await heapAfterGc(cdp, page)) - heapEnd);
       scrollRuns.push({

@@ -19,7 +19,16 @@ import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { median, slowPage, startBench, tapLater, watchLongTasks } from "./bench_support";
+import {
+  median,
+  slowPage,
+  startBench,
+  takeLongTasks,
+  tapLater,
+  timeFromTap,
+  watchLongTasks,
+} from "./bench_support";
+import { developerMode, signInForChat } from "./chat_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -84,15 +93,6 @@ const badgeText = (page: Page) =>
     () => document.querySelector("[data-testid=tab-chat] [data-testid^=badge-]")?.textContent ?? "",
   );
 
-async function takeLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-}
-
 /** The chat service's posts since `since` (its preflights left out), by path. */
 const chatPosts = (sim: RunningSimulator, since: number, until = Number.POSITIVE_INFINITY) =>
   sim.control
@@ -123,17 +123,6 @@ async function openSlowed(browser: Browser, sim: RunningSimulator) {
   return { context, page };
 }
 
-/** Turns developer mode on (the Chat tab comes with it) and goes back home. */
-async function developerMode(page: Page, password: string): Promise<void> {
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("debug-block-header").click();
-  await page.getByTestId("debug-row-developer-mode").click();
-  await page.getByTestId("confirm-password-field").fill(password);
-  await page.getByTestId("confirm-password-ok").click();
-  await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
-  await page.getByTestId("tab-home").click();
-}
-
 /** Measures the chat engine. */
 export async function chatFigures(appDir?: string): Promise<ChatFigures> {
   const bench = await startBench("tamso-bench-chat-", {
@@ -142,10 +131,7 @@ export async function chatFigures(appDir?: string): Promise<ChatFigures> {
   });
   const { sim, browser } = bench;
   try {
-    const password = sim.demo?.password;
-    if (!password) throw new Error("the bench's data folder has no demo password");
-    sim.control.setSignedInAccount(DEMO);
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const password = signInForChat(sim, DEMO);
     const chat = sim.control.chat;
     // As the page names it: the phone resolves the chat host to this loopback server.
     const chatUrl = sim.cloud.chat.url;
@@ -277,23 +263,8 @@ export interface ContactFigures {
 
 // From the next click inside \`tap\` (or keydown Enter in it) to the first frame
 // where \`done\` holds; the result on window.__timed.
-const timeUntil = (tap: string, done: string, event: "click" | "keydown" = "click") => `(() => {
-  window.__timed = new Promise((resolve) => {
-    let start = 0;
-    const check = () => {
-      if (${done}) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    const on = (e) => {
-      if (!e.target.closest(${JSON.stringify(tap)})) return;
-      if (e.type === "keydown" && e.key !== "Enter") return;
-      document.removeEventListener("${event}", on, true);
-      start = performance.now();
-      requestAnimationFrame(check);
-    };
-    document.addEventListener("${event}", on, true);
-  });
-})()`;
+const timeUntil = (tap: string, done: string, event: "click" | "keydown" = "click") =>
+  timeFromTap("__timed", tap, done, event);
 
 const timed = (page: Page) =>
   page.evaluate(() => (window as unknown as { __timed: Promise<number> }).__timed);
@@ -349,10 +320,7 @@ export async function contactFigures(appDir?: string): Promise<ContactFigures> {
   const toggleLongestTaskMs: number[] = [];
   let longestTaskMs = 0;
   try {
-    const password = sim.demo?.password;
-    if (!password) throw new Error("the bench's data folder has no demo password");
-    sim.control.setSignedInAccount(DEMO);
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const password = signInForChat(sim, DEMO);
     const chat = sim.control.chat;
     chat.fillContacts(DEMO, CONTACTS);
     const big = chat.addRoom("Big Room", DEMO);

@@ -17,7 +17,16 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { median, slowPage, startBench, watchLongTasks } from "./bench_support";
+import {
+  drawnIn,
+  median,
+  slowPage,
+  startBench,
+  takeLongTasks,
+  timeFromTap,
+  watchLongTasks,
+} from "./bench_support";
+import { developerMode, signInForChat } from "./chat_support";
 import { closeHomeInvitationQuestion, phoneViewport, setStartupPrefs } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -57,38 +66,14 @@ interface Run {
 const rowsSelector = "[data-testid=chat-group-list] > [data-testid^=chat-group-]";
 const messageSelector = "[data-testid=chat-message-list] [data-testid=chat-message]";
 
-// From a click on `target` to the first frame where `selector` is drawn. Given
-// as text (the bench's compiler would wrap functions in helpers the page lacks).
-const watchFirst = (target: string, selector: string) => `(() => {
-  window.__first = new Promise((resolve) => {
-    let start = 0;
-    const check = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (el && el.getBoundingClientRect().height > 0) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    const onTap = (event) => {
-      if (!event.target.closest(${JSON.stringify(target)})) return;
-      document.removeEventListener("click", onTap, true);
-      start = performance.now();
-      requestAnimationFrame(check);
-    };
-    document.addEventListener("click", onTap, true);
-  });
-})()`;
+// From a click on `target` to the first frame where `selector` is drawn.
+const watchFirst = (target: string, selector: string) =>
+  timeFromTap("__first", target, drawnIn(selector, "height"));
 
 const first = (page: Page) =>
   page.evaluate(() => (window as unknown as { __first: Promise<number> }).__first);
 
-async function takeLongTasks(page: Page): Promise<number> {
-  const taken = await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const all = w.__longTasks;
-    w.__longTasks = [];
-    return all;
-  });
-  return Math.round(Math.max(0, ...taken));
-}
+const longestSince = async (page: Page) => Math.round(Math.max(0, ...(await takeLongTasks(page))));
 
 /** The chat service's posts between `since` and `until`, by path. */
 const chatPosts = (sim: RunningSimulator, since: number, until: number) =>
@@ -190,17 +175,6 @@ function writePhotos(folder: string): string[] {
 /** A progress line on stderr (the figures go to stdout). */
 const step = (what: string) => console.error(`chat rooms: ${what}`);
 
-/** Turns developer mode on (the Chat tab comes with it) and goes back home. */
-async function developerMode(page: Page, password: string): Promise<void> {
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("debug-block-header").click();
-  await page.getByTestId("debug-row-developer-mode").click();
-  await page.getByTestId("confirm-password-field").fill(password);
-  await page.getByTestId("confirm-password-ok").click();
-  await page.getByTestId("tab-chat").waitFor({ timeout: 30_000 });
-  await page.getByTestId("tab-home").click();
-}
-
 async function oneRun(
   sim: RunningSimulator,
   browser: Browser,
@@ -234,7 +208,7 @@ async function oneRun(
     const passStart = Date.now();
     await page.waitForTimeout(PASS_MS);
     const passPosts = chatPosts(sim, passStart, Date.now());
-    const passLongestMs = await takeLongTasks(page);
+    const passLongestMs = await longestSince(page);
 
     await page.evaluate(watchFirst(`[data-testid="chat-group-${BIG_ROOM}"]`, messageSelector));
     const readsFrom = Date.now();
@@ -251,7 +225,7 @@ async function oneRun(
     const scrollMs = (await page.evaluate(SCROLL_TO_TOP)) as number;
     step("scrolled");
     await page.waitForTimeout(300);
-    const scrollLongestMs = await takeLongTasks(page);
+    const scrollLongestMs = await longestSince(page);
 
     await page.waitForTimeout(1_000);
     await page.evaluate(watchRedraws());
@@ -305,10 +279,7 @@ export async function chatRoomFigures(appDir?: string): Promise<{ runs: Run[]; l
   });
   const { sim, browser } = bench;
   try {
-    const password = sim.demo?.password;
-    if (!password) throw new Error("the bench's data folder has no demo password");
-    sim.control.setSignedInAccount(DEMO);
-    sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    const password = signInForChat(sim, DEMO);
     const chat = sim.control.chat;
     for (let i = SEEDED_ROOMS; i < ROOMS - 2; i++)
       chat.addRoom(`Room ${i + 1}`, i % 2 === 0 ? DEMO : OTHER, [i % 2 === 0 ? OTHER : DEMO]);

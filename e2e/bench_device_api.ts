@@ -9,20 +9,18 @@
 // - ten reads of the home tab's system information: the device requests they
 //   made (target 10) and their milliseconds in all (target 400 ms at most),
 //   beside ten host bridge calls that do nothing.
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { ScannedNetwork } from "../simulator/src/device_api/wireless";
 import {
   CPU_SLOWDOWN,
   callPageBench,
+  machineLoad,
   median,
-  slowPage,
+  openBenchSection,
   startBench,
-  watchLongTasks,
 } from "./bench_support";
 import type { BigReply, ParseRun } from "./gallery/sections/device_api_bench";
-import { phoneViewport } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -81,16 +79,7 @@ export async function benchDeviceApi(): Promise<DeviceApiFigures> {
         })),
       });
 
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await watchLongTasks(context);
-    const { page } = await slowPage(context);
-    await page.goto(`${sim.url}/?section=device-api-bench&theme=light`);
-    await page.getByTestId("device-api-bench").waitFor({ timeout: 60_000 });
+    const { context, page } = await openBenchSection(browser, sim, "device-api-bench");
     const ip = control.deviceApi.lan(STUDIO).ip;
     const account = sim.demo?.account ?? "demo@tamso.test";
     if (!(await call<boolean>(page, "signIn", ip, account, sim.demo?.password ?? "")))
@@ -144,9 +133,7 @@ export async function benchDeviceApi(): Promise<DeviceApiFigures> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const f = await benchDeviceApi();
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   const what: Record<BigReply, string> = {

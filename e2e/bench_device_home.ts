@@ -10,10 +10,9 @@
 // - an OS upgrade through a 64 MB image: the JS heap after it beside before
 //   (target back within 5 MB);
 // - the longest task of all that (target 50 ms at most).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+import { CPU_SLOWDOWN, machineLoad, median, openApp, slowCpu, startBench } from "./bench_support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 5));
@@ -177,9 +176,7 @@ export async function benchDeviceHome(): Promise<DeviceHomeFigures> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const f = await benchDeviceHome();
   const mb = (n: number) => `${n.toFixed(1)} MB`;
   console.log(

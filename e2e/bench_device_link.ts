@@ -10,18 +10,16 @@
 // - the bridge calls one exchange makes (target: the frames written, RESET
 //   and request, and the ACK);
 // - the heap after 200 exchanges beside the start (target within 1 MB).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import {
   CPU_SLOWDOWN,
   callPageBench,
+  machineLoad,
   median,
-  slowPage,
+  openBenchSection,
   startBench,
-  watchLongTasks,
 } from "./bench_support";
-import { phoneViewport } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -64,16 +62,7 @@ export async function benchDeviceLink(): Promise<DeviceLinkFigures> {
   try {
     const reply = bigReply(REPLY_BYTES);
     sim.control.deviceApi.method("network", "get_connection_candidate", () => reply);
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await watchLongTasks(context);
-    const { page, cdp } = await slowPage(context);
-    await page.goto(`${sim.url}/?section=device-link-bench&theme=light`);
-    await page.getByTestId("device-link-bench").waitFor({ timeout: 60_000 });
+    const { context, page, cdp } = await openBenchSection(browser, sim, "device-link-bench");
     const ip = sim.control.deviceApi.lan(STUDIO).ip;
 
     // Interleaved: the operation and its bare twin take turns.
@@ -137,9 +126,7 @@ export async function benchDeviceLink(): Promise<DeviceLinkFigures> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const f = await benchDeviceLink();
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   console.log(`device link at CPU ${CPU_SLOWDOWN}x (machine load ${load}):`);

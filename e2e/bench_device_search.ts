@@ -9,18 +9,16 @@
 // - a LAN connect (target 300 ms at most) and its finder/get_properties
 //   requests (target one);
 // - the heap after ten searches beside the start (target within 1 MB).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import {
   CPU_SLOWDOWN,
   callPageBench,
+  machineLoad,
   median,
-  slowPage,
+  openBenchSection,
   startBench,
-  watchLongTasks,
 } from "./bench_support";
-import { phoneViewport } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
 const STUDIO_SERIAL = "TX25B0004519";
@@ -47,16 +45,7 @@ export async function benchDeviceSearch(): Promise<DeviceSearchFigures> {
   try {
     sim.control.mdns.addAnnouncers(200);
     sim.control.deviceApi.addBleAdvertisers(30);
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      isMobile: true,
-      hasTouch: true,
-      deviceScaleFactor: 2,
-    });
-    await watchLongTasks(context);
-    const { page, cdp } = await slowPage(context);
-    await page.goto(`${sim.url}/?section=device-search-bench&theme=light`);
-    await page.getByTestId("device-search-bench").waitFor({ timeout: 60_000 });
+    const { context, page, cdp } = await openBenchSection(browser, sim, "device-search-bench");
     const ip = sim.control.deviceApi.lan(STUDIO).ip;
     await call(page, "search", STUDIO_SERIAL, 10_000);
 
@@ -120,9 +109,7 @@ export async function benchDeviceSearch(): Promise<DeviceSearchFigures> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const f = await benchDeviceSearch();
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   console.log(

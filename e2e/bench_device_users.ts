@@ -8,10 +8,17 @@
 //   boxes of the new account's verification (target 50 ms at most);
 // - the DOM changes of the resend countdown's seconds outside its own line
 //   (target none).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench, tapLater } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  machineLoad,
+  median,
+  openApp,
+  slowCpu,
+  startBench,
+  tapLater,
+} from "./bench_support";
 import { continueToHomeTab, openManage, STUDIO } from "./device_manager_road";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
@@ -185,9 +192,7 @@ export async function benchDeviceUsers(): Promise<DeviceUsersFigures> {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const load = loadavg()
-    .map((n) => n.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const f = await benchDeviceUsers();
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   console.log(

@@ -8,11 +8,19 @@
 // - the transfer speed test page over 120 polls of a running upload: the page's
 //   script, style and layout work per poll (target 16 ms) and the requests per
 //   poll (target two).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  clearTasks,
+  longestTask,
+  machineLoad,
+  median,
+  openApp,
+  slowCpu,
+  startBench,
+} from "./bench_support";
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const LIVING_ROOM = "5f3a9c1e7b2d4e60";
@@ -39,15 +47,6 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   const { usedSize } = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
   return usedSize / 2 ** 20;
 }
-
-const longestTask = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
-  );
-const clearTasks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
 
 /** Turns developer mode on and opens a developer page by its Debug row. */
 async function openDeveloperPage(page: Page, sim: RunningSimulator, row: string, id: string) {
@@ -200,9 +199,7 @@ async function ftFigures(): Promise<DiagnosticsFigures["ft"]> {
 
 /** Runs the bench and gives its figures. */
 export async function benchDiagnostics(): Promise<DiagnosticsFigures> {
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const probe = await probeFigures();
   const ft = await ftFigures();
   return { runs: RUNS, probe, ft, load };

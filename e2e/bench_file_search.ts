@@ -12,7 +12,7 @@ import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { folderExportId } from "../simulator/src/state/export_attrs";
-import { median, openApp, slowCpu, startBench } from "./bench_support";
+import { median, openApp, slowCpu, startBench, takeTaskFigures } from "./bench_support";
 import { openFromHomeCard } from "./support";
 
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -30,21 +30,6 @@ export interface FileSearchFigures {
 }
 
 const SCROLL_RUNS = 3;
-
-/** The long tasks seen since the last call, after the observer has had a moment to report them. */
-async function takeLongTasks(page: Page): Promise<{ longestMs: number; over50: number }> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const tasks = await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-  return {
-    longestMs: Math.round(Math.max(0, ...tasks)),
-    over50: tasks.filter((d) => d > 50).length,
-  };
-}
 
 /**
  * Scrolls the result list to its end and back to the top, 1,200 px a frame.
@@ -159,7 +144,7 @@ export async function fileSearchFigures(): Promise<FileSearchFigures> {
     const rows = Number(await page.getByTestId("search-list").getAttribute("data-rows"));
     // The thumbnails of the first screen settle before the list is scrolled.
     await page.waitForTimeout(2000);
-    await takeLongTasks(page);
+    await takeTaskFigures(page);
     const scrolls: { longestMs: number; over50: number }[] = [];
     const profilingScroll = process.env.SEARCH_SCROLL_PROFILE;
     if (profilingScroll) {
@@ -168,7 +153,7 @@ export async function fileSearchFigures(): Promise<FileSearchFigures> {
     }
     for (let run = 0; run < SCROLL_RUNS; run++) {
       await page.evaluate<number>(SCROLL_END_AND_BACK);
-      scrolls.push(await takeLongTasks(page));
+      scrolls.push(await takeTaskFigures(page));
     }
     if (profilingScroll) {
       const { profile } = await cdp.send("Profiler.stop");

@@ -18,9 +18,8 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { makePhoto } from "../simulator/src/seed/photos";
-import { median, openApp, slowCpu, startBench } from "./bench_support";
+import { median, openApp, slowCpu, startBench, takeLongTasks } from "./bench_support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -54,16 +53,6 @@ export interface FilterFigures {
   settingsMs: number;
   /** The most filter-list requests any one opening of the filter sent. */
   listRequestsPerOpening: number;
-}
-
-async function takeLongTasks(page: Page): Promise<number[]> {
-  await page.waitForTimeout(100);
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
 }
 
 /** Measures the filter and the organization pages at 1,000,000 photos. */
@@ -192,7 +181,7 @@ export async function filterFigures(): Promise<FilterFigures> {
     await filterPage.getByTestId("photo-filter-list").evaluate((el) => {
       el.scrollTop = 0;
     });
-    await takeLongTasks(page);
+    await takeLongTasks(page, 100);
     const list = filterPage.getByTestId("photo-filter-list");
     await list.hover();
     for (let step = 0; step < 200; step++) {
@@ -204,7 +193,7 @@ export async function filterFigures(): Promise<FilterFigures> {
       if (atEnd) break;
     }
     await page.waitForTimeout(300);
-    const scrolled = await takeLongTasks(page);
+    const scrolled = await takeLongTasks(page, 100);
     const shownPeople = await filterPage
       .getByTestId("filter-section-people")
       .getByTestId("filter-row")
@@ -212,10 +201,10 @@ export async function filterFigures(): Promise<FilterFigures> {
     const people = filterPage.getByTestId("filter-search-people");
     await people.fill("");
     await people.scrollIntoViewIfNeeded();
-    await takeLongTasks(page);
+    await takeLongTasks(page, 100);
     await people.pressSequentially("Person 1", { delay: 120 });
     await page.waitForTimeout(300);
-    const typed = await takeLongTasks(page);
+    const typed = await takeLongTasks(page, 100);
     await filterPage.getByRole("button", { name: "Person 12", exact: true }).click();
     const applied = Date.now();
     await filterPage.getByTestId("filter-apply").click();

@@ -9,10 +9,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import { ensureChromium } from "../scripts/setup.mjs";
 import { startSimulator } from "../simulator/src/index";
-import { openApp } from "./bench_support";
+import { median, openApp, takeTaskFigures } from "./bench_support";
 import { launchChromium, openFromHomeCard } from "./support";
 
 const KITCHEN = "3e7b1a9c5d2f8046";
@@ -57,25 +56,6 @@ const scrollScript = (direction: "down" | "up") => `new Promise((resolve) => {
   };
   requestAnimationFrame(step);
 })`;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-async function takeLongTasks(page: Page): Promise<{ longestMs: number; over50: number }> {
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const tasks = await page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-  return {
-    longestMs: Math.round(Math.max(0, ...tasks)),
-    over50: tasks.filter((d) => d > 50).length,
-  };
-}
 
 /** Measures the received shares on a 100,000-entry shared folder; `runs` taps. */
 export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
@@ -123,7 +103,7 @@ export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
         (selector) => Number(document.querySelector(selector)?.getAttribute("data-rows") ?? 0),
         `${FOLDER_PAGE} [data-testid=incoming-detail-list]`,
       );
-    await takeLongTasks(page);
+    await takeTaskFigures(page);
     while ((await loaded()) < LOADED_FOR_SCROLL) {
       const before = await loaded();
       await page.evaluate((selector) => {
@@ -138,13 +118,13 @@ export async function incomingFigures(runs = 5): Promise<IncomingFigures> {
         { timeout: 60_000 },
       );
     }
-    const loading = await takeLongTasks(page);
+    const loading = await takeTaskFigures(page);
     const entries = await loaded();
     await page.evaluate<number>(scrollScript("up"));
-    await takeLongTasks(page);
+    await takeTaskFigures(page);
     await page.evaluate<number>(scrollScript("down"));
     await page.evaluate<number>(scrollScript("up"));
-    const scroll = await takeLongTasks(page);
+    const scroll = await takeTaskFigures(page);
     await context.close();
     return {
       tapToFirstRowsMs: { median: Math.round(median(taps)), runs: taps.map(Math.round) },

@@ -6,9 +6,16 @@
 // - "Mark All as Read": its PATCHes one after the other, then the reads;
 // - idle on the tab: the list's reads.
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { median, openApp, slowCpu, startBench } from "./bench_support";
+import {
+  drawnIn,
+  median,
+  openApp,
+  slowCpu,
+  startBench,
+  takeLongTasks,
+  timeFromTap,
+} from "./bench_support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const DEMO = "demo@tamso.test";
@@ -23,34 +30,12 @@ export interface NotificationFigures {
   idleReads: number;
 }
 
-// Measured in the page, as text (the bench's compiler would wrap functions in
-// helpers the page lacks): from the bell's tap to the frame with a row drawn.
-const WATCH_ROWS = `(() => {
-  window.__rows = new Promise((resolve) => {
-    let start = 0;
-    const check = () => {
-      const row = document.querySelector("[data-testid=system-tab] [data-testid=system-notification]");
-      if (row && row.getBoundingClientRect().width > 0) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    const onTap = (event) => {
-      if (!event.target.closest("[data-testid=tab-notification]")) return;
-      document.removeEventListener("click", onTap, true);
-      start = performance.now();
-      requestAnimationFrame(check);
-    };
-    document.addEventListener("click", onTap, true);
-  });
-})()`;
-
-async function takeLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-}
+// From the bell's tap to the frame with a row drawn.
+const WATCH_ROWS = timeFromTap(
+  "__rows",
+  "[data-testid=tab-notification]",
+  drawnIn("[data-testid=system-tab] [data-testid=system-notification]"),
+);
 
 const sent = (sim: RunningSimulator, since: number) =>
   sim.control.requests().filter((r) => r.at >= since && r.path.startsWith("/zuvo/v1/"));

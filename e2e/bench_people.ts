@@ -8,8 +8,7 @@
 // - the device requests of opening the People screen, and of a merge and an
 //   add of a new face (each one change and the two queries of the reload).
 import { fileURLToPath } from "node:url";
-import type { Page } from "playwright-core";
-import { median, openApp, slowCpu, startBench } from "./bench_support";
+import { median, openApp, slowCpu, startBench, takeLongTasks } from "./bench_support";
 
 const NODE = "5f3a9c1e7b2d4e60";
 const FAVOURITES = 300;
@@ -43,16 +42,6 @@ const SCROLL_END_AND_BACK = `new Promise((resolve) => {
   };
   requestAnimationFrame(step);
 })`;
-
-async function takeLongTasks(page: Page): Promise<number[]> {
-  await page.waitForTimeout(100);
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-}
 
 /** Measures Smart AI and the People screen at 300 favourites and 200 suggested faces. */
 export async function peopleFigures(): Promise<PeopleFigures> {
@@ -121,9 +110,9 @@ export async function peopleFigures(): Promise<PeopleFigures> {
     await page.waitForTimeout(500);
     const open = relayed();
     await page.waitForTimeout(2000);
-    await takeLongTasks(page);
+    await takeLongTasks(page, 100);
     for (let run = 0; run < 3; run++) await page.evaluate<number>(SCROLL_END_AND_BACK);
-    const tasks = await takeLongTasks(page);
+    const tasks = await takeLongTasks(page, 100);
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
 
     sim.control.clearRequests();

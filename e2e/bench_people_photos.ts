@@ -12,7 +12,7 @@
 // - the longest task of a 100-photo range, and the path lookups of one copy.
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { median, slowCpu, startBench, watchLongTasks } from "./bench_support";
+import { median, slowCpu, startBench, takeLongTasks, watchLongTasks } from "./bench_support";
 import {
   closeHomeInvitationQuestion,
   phoneViewport,
@@ -61,16 +61,6 @@ const WATCH_BUILDS = `(() => {
 })();`;
 
 const GRID = "[data-testid=photo-set-grid]";
-
-async function takeLongTasks(page: Page): Promise<number[]> {
-  await page.waitForTimeout(100);
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
-}
 
 /** Taps `target` and waits for a thumbnail drawn in a tile: the tap's time, the first thumbnail's and the build's. */
 async function tapToThumbnails(page: Page, tap: () => Promise<void>, requestId: string) {
@@ -238,13 +228,13 @@ export async function peoplePhotoFigures(): Promise<PeoplePhotoFigures> {
     await twenty.click();
     await page.locator(`${GRID} img[data-loaded=true]`).first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
-    await takeLongTasks(page);
+    await takeLongTasks(page, 100);
     const first = await scrollDownUntil(page, 2000, false);
-    const to2000Tasks = await takeLongTasks(page);
+    const to2000Tasks = await takeLongTasks(page, 100);
     const all = await scrollDownUntil(page, PHOTOS, true);
-    await takeLongTasks(page);
+    await takeLongTasks(page, 100);
     const topRows = await scrollToTop(page);
-    const endTasks = await takeLongTasks(page);
+    const endTasks = await takeLongTasks(page, 100);
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
     const requests = sim.control.requests();
     const relayed = (api: string) =>
@@ -267,14 +257,14 @@ export async function peoplePhotoFigures(): Promise<PeoplePhotoFigures> {
     );
     await page.locator(`${GRID} [data-slot="99"]`).waitFor();
     await page.waitForTimeout(800);
-    await takeLongTasks(page);
+    await takeLongTasks(page, 100);
     const box = await page.locator(`${GRID} [data-slot="99"]`).boundingBox();
     if (!box) throw new Error("no tile 99");
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.getByTestId("photo-set-count").getByText("100 Items Selected").waitFor({
       timeout: 30_000,
     });
-    const rangeTasks = await takeLongTasks(page);
+    const rangeTasks = await takeLongTasks(page, 100);
     const selected = (await page.getByTestId("photo-set-count").textContent()) ?? "";
     sim.control.clearRequests();
     await page.getByTestId("person-more").click();

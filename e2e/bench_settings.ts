@@ -17,12 +17,21 @@
 //   10 reads), then 20 deletions (target 20 sequential DELETEs and one reload);
 // - a cache dump of 8,000 thumbnails: its longest task (target 50 ms).
 import { mkdir, writeFile } from "node:fs/promises";
-import { loadavg } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  clearTasks,
+  clickUntil,
+  longestTask,
+  machineLoad,
+  median,
+  openApp,
+  slowCpu,
+  startBench,
+} from "./bench_support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const STUDIO = "8c1d2e4f6a7b9031";
@@ -50,27 +59,8 @@ export interface SettingsFigures {
 }
 
 /** Taps `testId` and gives the ms until `ready` holds on the page, polled each frame. */
-async function tapUntil(page: Page, testId: string, ready: string): Promise<number> {
-  await page.evaluate((id) => {
-    (window as unknown as { __t0: number }).__t0 = performance.now();
-    (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
-  }, testId);
-  const handle = await page.waitForFunction(
-    `(${ready}) ? performance.now() - window.__t0 : false`,
-    undefined,
-    { polling: "raf", timeout: 120_000 },
-  );
-  return Number(await handle.jsonValue());
-}
-
-const longestTask = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
-  );
-const clearTasks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
+const tapUntil = (page: Page, testId: string, ready: string) =>
+  clickUntil(page, `[data-testid="${testId}"]`, ready, 120_000);
 
 /** The module commands sent to `nodeId` since the requests were cleared. */
 function commands(sim: RunningSimulator, nodeId: string): string[] {
@@ -334,9 +324,7 @@ export async function pageFigures(): Promise<
 
 /** Runs the bench and gives its figures. */
 export async function benchSettings(): Promise<SettingsFigures> {
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const { tabRuns, sheet } = await tabFigures();
   const fleet = await fleetFigures();
   const upgrade = await upgradeFigures();

@@ -15,11 +15,13 @@
 //   Bluetooth LE: the shortest gap between two reads (target 1 s, one a
 //   second) and the reads that came while another was unanswered (target 0);
 // - the device requests from 5 s after the Wi-Fi page was left (target 0).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import {
   CPU_SLOWDOWN,
+  clearTasks,
+  longestTask,
+  machineLoad,
   median,
   openApp,
   slowCpu,
@@ -27,6 +29,7 @@ import {
   startBench,
   watchLongTasks,
 } from "./bench_support";
+import { openModelChoice } from "./device_manager_road";
 import { phoneViewport } from "./support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
@@ -42,24 +45,9 @@ export interface DiscoverySearchFigures {
   scrollLongestTaskMs: number;
 }
 
-const longestTask = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
-  );
-const clearTasks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
-
 /** Settings, Add New Tamso, the X model's tutorial and the checklist: the idle portal. */
 async function openPortal(page: Page, password: string): Promise<void> {
-  await page.getByTestId("tab-setting").click();
-  await page.getByTestId("settings-view").waitFor();
-  if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-    await page.getByTestId("my-tamso-block-header").click();
-  await page.getByTestId("add-new-tamso").click();
-  await page.getByTestId("confirm-password-field").fill(password);
-  await page.getByTestId("confirm-password-ok").click();
+  await openModelChoice(page, password, 20_000);
   await page.getByTestId("which-tamso-TamsoX").click({ timeout: 20_000 });
   await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
@@ -335,9 +323,7 @@ export interface SetupDiscoveryFigures {
 
 /** Runs the bench and gives its figures. */
 export async function benchSetupDiscovery(): Promise<SetupDiscoveryFigures> {
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const search = await benchDiscoverySearch();
   const wifi = await benchWifiSetup();
   return { runs: RUNS, search, wifi, load };

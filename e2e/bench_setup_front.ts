@@ -7,10 +7,19 @@
 // - Skip to video 0's first frame shown (target 1 s), the JS heap before and
 //   after 40 page changes of the carousel (target flat) and the videos still
 //   playing once its back button was tapped (target 0).
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  clearTasks,
+  clickUntil,
+  longestTask,
+  machineLoad,
+  median,
+  openApp,
+  slowCpu,
+  startBench,
+} from "./bench_support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const PAGE_CHANGES = 40;
@@ -28,28 +37,6 @@ export interface SetupFrontFigures {
   load: string;
 }
 
-/** Clicks `selector` and gives the ms until `ready` holds on the page, polled each frame. */
-async function clickUntil(page: Page, selector: string, ready: string): Promise<number> {
-  await page.evaluate((s) => {
-    (window as unknown as { __t0: number }).__t0 = performance.now();
-    (document.querySelector(s) as HTMLElement).click();
-  }, selector);
-  const handle = await page.waitForFunction(
-    `(${ready}) ? performance.now() - window.__t0 : false`,
-    undefined,
-    { polling: "raf", timeout: 60_000 },
-  );
-  return Number(await handle.jsonValue());
-}
-
-const longestTask = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
-  );
-const clearTasks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
 const heapMb = async (page: Page) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -60,9 +47,7 @@ const heapMb = async (page: Page) => {
 
 /** Runs the bench and gives its figures. */
 export async function benchSetupFront(): Promise<SetupFrontFigures> {
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const bench = await startBench("tamso-bench-setup-front-");
   const { sim, browser } = bench;
   const toChoice: number[] = [];

@@ -10,10 +10,18 @@
 // - the longest task a key typing 32 name and 64 passphrase characters (target 50 ms);
 // - the run's length from Continue to the all-set page, and its device
 //   requests per task.
-import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { CPU_SLOWDOWN, median, openApp, slowCpu, startBench } from "./bench_support";
+import {
+  CPU_SLOWDOWN,
+  clearTasks,
+  longestTask,
+  machineLoad,
+  median,
+  openApp,
+  slowCpu,
+  startBench,
+} from "./bench_support";
 import { FACTORY_X, prepareFactoryDevice, walkToFoundDevice, zoneRowNamed } from "./wizard_support";
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
@@ -35,15 +43,6 @@ export interface SetupWizardFigures {
   requestsPerTask: Record<string, number>;
   load: string;
 }
-
-const longestTask = (page: Page) =>
-  page.evaluate(() =>
-    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
-  );
-const clearTasks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { __longTasks: number[] }).__longTasks = [];
-  });
 
 /** The device's calls of `method` from its own log. */
 const calls = (log: readonly string[], method: string) =>
@@ -201,9 +200,7 @@ async function oneRun(): Promise<Omit<SetupWizardFigures, "runs" | "load">> {
 
 /** Runs the bench and gives its figures. */
 export async function benchSetupWizard(): Promise<SetupWizardFigures> {
-  const load = loadavg()
-    .map((l) => l.toFixed(1))
-    .join(" ");
+  const load = machineLoad();
   const runs: Awaited<ReturnType<typeof oneRun>>[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await oneRun());
   const of = (key: Exclude<keyof (typeof runs)[number], "requestsPerTask">) =>

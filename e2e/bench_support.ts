@@ -4,7 +4,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import react from "@vitejs/plugin-react";
 import {
@@ -26,6 +26,7 @@ import {
   buildGallery,
   closeHomeInvitationQuestion,
   launchChromium,
+  newPhoneContext,
   openFromHomeCard,
   phoneViewport,
   repoRoot,
@@ -145,6 +146,124 @@ export async function watchLongTasks(target: Page | BrowserContext): Promise<voi
 }
 
 /**
+ * The durations of the page's long tasks since the last call (or its start),
+ * taken `afterMs` later (time for the observer to report the last ones); the
+ * list starts again.
+ */
+export async function takeLongTasks(page: Page, afterMs = 0): Promise<number[]> {
+  if (afterMs > 0) await page.waitForTimeout(afterMs);
+  return page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[] };
+    const taken = w.__longTasks;
+    w.__longTasks = [];
+    return taken;
+  });
+}
+
+/**
+ * Script text for the page: `window[name]` settles with the ms from the next
+ * `event` on `target` (a click, or Enter pressed) to the first frame where
+ * `done`, an expression in the page, holds. Given as text: the bench's
+ * compiler would wrap functions in helpers the page lacks.
+ */
+export const timeFromTap = (
+  name: string,
+  target: string,
+  done: string,
+  event: "click" | "keydown" = "click",
+) => `(() => {
+  window.${name} = new Promise((resolve) => {
+    let start = 0;
+    const check = () => {
+      if (${done}) resolve(performance.now() - start);
+      else requestAnimationFrame(check);
+    };
+    const on = (e) => {
+      if (!e.target.closest(${JSON.stringify(target)})) return;
+      if (e.type === "keydown" && e.key !== "Enter") return;
+      document.removeEventListener("${event}", on, true);
+      start = performance.now();
+      requestAnimationFrame(check);
+    };
+    document.addEventListener("${event}", on, true);
+  });
+})()`;
+
+/** An expression for the page: the first element `selector` finds is drawn, wider (or taller) than nothing. */
+export const drawnIn = (selector: string, side: "width" | "height" = "width") =>
+  `((el) => !!el && el.getBoundingClientRect().${side} > 0)(document.querySelector(${JSON.stringify(selector)}))`;
+
+/** The longest long task and how many passed 50 ms. */
+export interface TaskFigures {
+  longestMs: number;
+  over50: number;
+}
+
+/** The long tasks seen since the last call, after the page's observer has had a moment to report them. */
+export async function takeTaskFigures(page: Page): Promise<TaskFigures> {
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  const tasks = await takeLongTasks(page);
+  return {
+    longestMs: Math.round(Math.max(0, ...tasks)),
+    over50: tasks.filter((d) => d > 50).length,
+  };
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, as the benches print them. */
+export const machineLoad = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" ");
+
+/**
+ * The gallery's bench section `section` (served by `sim`) in a phone-sized
+ * page slowed 4x, its long tasks watched from the start.
+ */
+export async function openBenchSection(
+  browser: Browser,
+  sim: RunningSimulator,
+  section: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await newPhoneContext(browser);
+  await watchLongTasks(context);
+  const { page, cdp } = await slowPage(context);
+  await page.goto(`${sim.url}/?section=${section}&theme=light`);
+  await page.getByTestId(section).waitFor({ timeout: 60_000 });
+  return { context, page, cdp };
+}
+
+/** The longest long task since the list last started again (0 for none), the list kept. */
+export const longestTask = (page: Page) =>
+  page.evaluate(() =>
+    Math.max(0, ...((window as unknown as { __longTasks: number[] }).__longTasks ?? [])),
+  );
+
+/** Starts the page's list of long tasks again. */
+export const clearTasks = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { __longTasks: number[] }).__longTasks = [];
+  });
+
+/** Clicks `selector` and gives the ms until `ready` holds on the page, polled each frame. */
+export async function clickUntil(
+  page: Page,
+  selector: string,
+  ready: string,
+  timeout = 60_000,
+): Promise<number> {
+  await page.evaluate((s) => {
+    (window as unknown as { __t0: number }).__t0 = performance.now();
+    (document.querySelector(s) as HTMLElement).click();
+  }, selector);
+  const handle = await page.waitForFunction(
+    `(${ready}) ? performance.now() - window.__t0 : false`,
+    undefined,
+    { polling: "raf", timeout },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/**
  * The app at `sim` in a phone-sized page, its long tasks watched from the
  * start, on the tab shell with the home page's invitation question answered.
  */
@@ -152,12 +271,7 @@ export async function openApp(
   browser: Browser,
   sim: RunningSimulator,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await newPhoneContext(browser);
   await setStartupPrefs(context);
   await watchLongTasks(context);
   const page = await context.newPage();

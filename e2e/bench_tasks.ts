@@ -10,7 +10,16 @@
 import { fileURLToPath } from "node:url";
 import type { CDPSession, Page } from "playwright-core";
 import type { RunningSimulator } from "../simulator/src/index";
-import { median, openApp, openDeviceShare, slowCpu, startBench } from "./bench_support";
+import {
+  drawnIn,
+  median,
+  openApp,
+  openDeviceShare,
+  slowCpu,
+  startBench,
+  takeLongTasks,
+  timeFromTap,
+} from "./bench_support";
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const DEMO = "demo@tamso.test";
@@ -24,15 +33,6 @@ export interface TaskFigures {
   updateLongestMs: number;
   clear: { pageReads: number; deletes: number; readsAfter: number; tasksBefore: number };
   heapAboveShellMb: number;
-}
-
-async function takeLongTasks(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
-    const taken = w.__longTasks;
-    w.__longTasks = [];
-    return taken;
-  });
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -74,25 +74,12 @@ async function startCopy(page: Page): Promise<void> {
   await page.getByTestId("copy-move-panel").first().waitFor({ state: "detached" });
 }
 
-// Measured in the page, as text (the bench's compiler would wrap functions in
-// helpers the page lacks): from the tap on the Tasks tab to the frame with a task row drawn.
-const WATCH_ROW = `(() => {
-  window.__row = new Promise((resolve) => {
-    let start = 0;
-    const check = () => {
-      const row = document.querySelector("[data-testid=task-tab] [data-testid=task-row]");
-      if (row && row.getBoundingClientRect().width > 0) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    };
-    const onTap = (event) => {
-      if (!event.target.closest("[data-testid=notification-tab-1]")) return;
-      document.removeEventListener("click", onTap, true);
-      start = performance.now();
-      requestAnimationFrame(check);
-    };
-    document.addEventListener("click", onTap, true);
-  });
-})()`;
+// From the tap on the Tasks tab to the frame with a task row drawn.
+const WATCH_ROW = timeFromTap(
+  "__row",
+  "[data-testid=notification-tab-1]",
+  drawnIn("[data-testid=task-tab] [data-testid=task-row]"),
+);
 
 /** Opens the notification page and its Tasks tab; gives the time from the Tasks tab's tap to the first row. */
 async function bellToRow(page: Page): Promise<number> {

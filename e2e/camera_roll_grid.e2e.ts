@@ -59,6 +59,22 @@ async function longPress(page: Page, selector: ReturnType<Page["locator"]>) {
   await page.mouse.up();
 }
 
+/**
+ * The demo account's camera roll set to back up to the device at a quick
+ * pace, then the account signed in from the landing page, at home once the
+ * first backup is done.
+ */
+async function signInBackedUp(app: AppSession): Promise<void> {
+  const account = app.sim.demo?.account ?? "";
+  await app.sim.control.backup.configure({ account, nodeId: NODE });
+  app.sim.control.backup.pace({ filesPerStep: 100, intervalMs: 50 });
+  app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+  await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+  await signInDemo(app.page, app.sim);
+  await app.sim.control.backup.backupIdle();
+  await dismissStartDialogs(app.page);
+}
+
 describe("the camera-roll grid", () => {
   let app: AppSession;
   let page: Page;
@@ -66,14 +82,7 @@ describe("the camera-roll grid", () => {
   beforeAll(async () => {
     app = await openApp();
     page = app.page;
-    const account = app.sim.demo?.account ?? "";
-    await app.sim.control.backup.configure({ account, nodeId: NODE });
-    app.sim.control.backup.pace({ filesPerStep: 100, intervalMs: 50 });
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
-    await signInDemo(page, app.sim);
-    await app.sim.control.backup.backupIdle();
-    await dismissStartDialogs(page);
+    await signInBackedUp(app);
   }, 120_000);
   afterAll(async () => {
     await app?.close();
@@ -224,14 +233,7 @@ describe("a backup run with too little room on the device", () => {
     failed = sizes.filter((s) => s.size > room).map((s) => s.path);
     expect(failed.length).toBeGreaterThan(0);
     app.sim.control.storage.setFreeSpace(NODE, room);
-    const account = app.sim.demo?.account ?? "";
-    await app.sim.control.backup.configure({ account, nodeId: NODE });
-    app.sim.control.backup.pace({ filesPerStep: 100, intervalMs: 50 });
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
-    await signInDemo(page, app.sim);
-    await app.sim.control.backup.backupIdle();
-    await dismissStartDialogs(page);
+    await signInBackedUp(app);
   }, 120_000);
   afterAll(async () => {
     await app?.close();

@@ -6,13 +6,8 @@
 // another phone takes over ends with the takeover text. Screenshots land in
 // e2e/screenshots/.
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  deviceFolderRoad,
-  openSignedInHome,
-  reopenInTheme,
-  screenshotOnFailure,
-} from "./home_session";
+import { describe, expect, it } from "vitest";
+import { deviceFolderRoad, reopenInTheme, signedInHomeForSuite } from "./home_session";
 import { type AppSession, screenshotInBothThemes } from "./support";
 
 const NODE = "5f3a9c1e7b2d4e60";
@@ -23,8 +18,7 @@ describe("casting", () => {
   let app: AppSession;
   let page: Page;
   const road = deviceFolderRoad(() => page);
-  const row = (name: string) =>
-    road.top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  const row = road.row;
   const sheet = () => page.getByTestId("casting-sheet");
   const sheetRows = async () =>
     (await sheet().getByTestId("bottom-menu-action").allTextContents()).map((t) => t.trim());
@@ -40,16 +34,11 @@ describe("casting", () => {
         true,
     );
 
-  beforeAll(async () => {
-    app = await openSignedInHome({});
-    page = app.page;
-    await page.setViewportSize({ width: 390, height: 844 });
+  signedInHomeForSuite("casting-failed", (opened) => {
+    app = opened;
+    page = opened.page;
   });
   const shots = (name: string) => screenshotInBothThemes(page, name);
-  afterEach(screenshotOnFailure(() => page, "casting-failed"));
-  afterAll(async () => {
-    await app?.close();
-  });
 
   it("casts a video to the TV, whose position moves, and Casting Control lists this phone's cast", async () => {
     // The appearance follows the system's, so each shot is taken in both.

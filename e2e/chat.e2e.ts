@@ -4,58 +4,24 @@
 // chat service; an invitation sent over the chat protocol in Alex's name makes
 // the demo account's two once the tab reads the rooms again; in the light and
 // the dark appearance.
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { openSignedInHome, reopenInTheme, screenshotOnFailure } from "./home_session";
-import {
-  type AppSession,
-  closeHomeInvitationQuestion,
-  newPhoneContext,
-  screenshot,
-  setStartupPrefs,
-} from "./support";
-
-const ALEX = "alex@tamso.test";
-const DEMO = "demo@tamso.test";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { ALEX, chatPhonesForSuite, DEMO } from "./chat_phones";
+import { reopenInTheme } from "./home_session";
+import { type AppSession, screenshot } from "./support";
 
 describe("the chat engine", () => {
   let app: AppSession;
   let page: Page;
-  let alexContext: BrowserContext | undefined;
   let alexPage: Page;
   let alexPassword = "";
 
-  beforeAll(async () => {
-    app = await openSignedInHome({ simulator: { phones: 2 } });
-    page = app.page;
-    // The second phone: its own browser profile, signed in as Alex with his printed password.
-    const second = app.sim.phones[1];
-    alexPassword = second.signIn?.password ?? "";
-    expect(second.signIn?.account).toBe(ALEX);
+  chatPhonesForSuite("chat", (phones) => {
+    app = phones.app;
+    page = phones.page;
+    alexPage = phones.alexPage;
+    alexPassword = phones.alexPassword;
     expect(alexPassword).not.toBe("");
-    alexContext = await newPhoneContext(app.browser);
-    await setStartupPrefs(alexContext);
-    alexPage = await alexContext.newPage();
-    const since = Date.now();
-    await alexPage.goto(second.url);
-    await alexPage.getByTestId("first-page").waitFor({ timeout: 30_000 });
-    await alexPage.getByText("Log In").click();
-    await alexPage.getByPlaceholder("name@example.com").fill(ALEX);
-    await alexPage.getByPlaceholder("Password").fill(alexPassword);
-    await alexPage.getByText("Login", { exact: true }).click();
-    await alexPage.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(alexPage, app.sim, since);
-  });
-  const onFailure = [
-    screenshotOnFailure(() => page, "chat"),
-    screenshotOnFailure(() => alexPage, "chat-alex"),
-  ];
-  afterEach(async (context) => {
-    for (const shoot of onFailure) await shoot(context);
-  });
-  afterAll(async () => {
-    await alexContext?.close();
-    await app?.close();
   });
 
   /** The Chat tab's badge on `on`, "" when none is shown. */

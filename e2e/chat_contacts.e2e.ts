@@ -6,9 +6,9 @@
 // Kitchen Crew, which Alex owns, it can only look and leave. Screens in the
 // light and the dark appearance.
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ALEX, type ChatPhones, DEMO, openChatPhones, openChatTab } from "./chat_phones";
-import { reopenInTheme, screenshotOnFailure } from "./home_session";
+import { describe, expect, it } from "vitest";
+import { ALEX, type ChatPhones, chatPhonesForSuite, DEMO, openChatTab } from "./chat_phones";
+import { reopenInTheme } from "./home_session";
 import { screenshot } from "./support";
 
 const SAM = "sam@tamso.test";
@@ -19,20 +19,10 @@ describe("chat contacts and room settings", () => {
   let page: Page;
   let alex: Page;
 
-  beforeAll(async () => {
-    phones = await openChatPhones();
-    page = phones.page;
-    alex = phones.alexPage;
-  });
-  const onFailure = [
-    screenshotOnFailure(() => page, "chat-contacts"),
-    screenshotOnFailure(() => alex, "chat-contacts-alex"),
-  ];
-  afterEach(async (context) => {
-    for (const shoot of onFailure) await shoot(context);
-  });
-  afterAll(async () => {
-    await phones?.close();
+  chatPhonesForSuite("chat-contacts", (opened) => {
+    phones = opened;
+    page = opened.page;
+    alex = opened.alexPage;
   });
 
   const contactNames = () =>

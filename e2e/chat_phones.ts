@@ -2,8 +2,8 @@
 // first, Alex signed in on the second with his printed password, and the road
 // to each one's Chat tab through developer mode.
 import type { BrowserContext, Page } from "playwright-core";
-import { expect } from "vitest";
-import { openSignedInHome } from "./home_session";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { openSignedInHome, screenshotOnFailure } from "./home_session";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -52,6 +52,29 @@ export async function openChatPhones(): Promise<ChatPhones> {
       await app.close();
     },
   };
+}
+
+/**
+ * The suite's two phones: opened before its first test and handed to
+ * `opened`, each phone's screen of a failed test kept (`<failedShot>-<test>`,
+ * Alex's as `<failedShot>-alex-<test>`), closed after the last test.
+ */
+export function chatPhonesForSuite(failedShot: string, opened: (phones: ChatPhones) => void): void {
+  let phones: ChatPhones | undefined;
+  beforeAll(async () => {
+    phones = await openChatPhones();
+    opened(phones);
+  });
+  const onFailure = [
+    screenshotOnFailure(() => phones?.page, failedShot),
+    screenshotOnFailure(() => phones?.alexPage, `${failedShot}-alex`),
+  ];
+  afterEach(async (context) => {
+    for (const shoot of onFailure) await shoot(context);
+  });
+  afterAll(async () => {
+    await phones?.close();
+  });
 }
 
 /** Turns developer mode on with the account's password and opens the Chat tab it brings. */

@@ -7,9 +7,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { ALEX, type ChatPhones, DEMO, openChatPhones, openChatTab } from "./chat_phones";
-import { longPress, reopenInTheme, screenshotOnFailure } from "./home_session";
+import { describe, expect, it } from "vitest";
+import { ALEX, type ChatPhones, chatPhonesForSuite, DEMO, openChatTab } from "./chat_phones";
+import { longPress, reopenInTheme } from "./home_session";
 import { screenshot } from "./support";
 
 /** Every file under `folder`, none when it is missing. */
@@ -26,20 +26,10 @@ describe("chat rooms", () => {
   let page: Page;
   let alex: Page;
 
-  beforeAll(async () => {
-    phones = await openChatPhones();
-    page = phones.page;
-    alex = phones.alexPage;
-  });
-  const onFailure = [
-    screenshotOnFailure(() => page, "chat-rooms"),
-    screenshotOnFailure(() => alex, "chat-rooms-alex"),
-  ];
-  afterEach(async (context) => {
-    for (const shoot of onFailure) await shoot(context);
-  });
-  afterAll(async () => {
-    await phones?.close();
+  chatPhonesForSuite("chat-rooms", (opened) => {
+    phones = opened;
+    page = opened.page;
+    alex = opened.alexPage;
   });
 
   const rowNames = (on: Page) =>

@@ -5,11 +5,13 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { expectCentredUnder } from "./device_manager_support";
-import { openSignedInHome } from "./home_session";
-import { type AppSession, AUTO_APPEARANCE_PREFS, screenshotInBothThemes } from "./support";
-
-const STUDIO = "8c1d2e4f6a7b9031";
+import {
+  expectCentredUnder,
+  openHomeTab as openManagerHomeTab,
+  openSignedInApp,
+  STUDIO,
+} from "./device_manager_support";
+import { type AppSession, screenshotInBothThemes } from "./support";
 
 describe("the home tab of a managed Tamso X", () => {
   let app: AppSession;
@@ -24,24 +26,11 @@ describe("the home tab of a managed Tamso X", () => {
       .at(-1)?.body;
 
   /** Settings, Studio Tamso X's row, Manage, the password, Continue: the home tab. */
-  async function openHomeTab(): Promise<void> {
-    await page.getByTestId("tab-setting").click();
-    await page.getByTestId("settings-view").waitFor();
-    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-      await page.getByTestId("my-tamso-block-header").click();
-    await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
-    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
-    await page.getByTestId("alive-tamso-manage").click();
-    await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
-    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-    await page.getByTestId("confirm-password-ok").click();
-    // The recovery check, the device login and the system check go on by themselves.
-    await page.getByTestId("home-tab").waitFor({ timeout: 60_000 });
-  }
+  const openHomeTab = () => openManagerHomeTab(app);
 
   beforeAll(async () => {
     // The appearance follows the system's, so the screenshots come in both.
-    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
+    app = await openSignedInApp();
     page = app.page;
   });
   afterAll(async () => {

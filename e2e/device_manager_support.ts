@@ -43,4 +43,4 @@ export async function expectCentredUnder(sub: Locator, primary: Locator): Promis
   expect(Math.abs((await centre(sub)) - (await centre(primary)))).toBeLessThan(1);
 }
 
-export { continueToHomeTab, STUDIO } from "./device_manager_road";
+export { continueToHomeTab, openManage, openModelChoice, STUDIO } from "./device_manager_road";

@@ -3,9 +3,10 @@
 // cards, in the same order, with the same content; a tab shell whose code
 // cannot be fetched shows the error with Retry, not an empty screen.
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { signedOutAppForSuite } from "./home_session";
 import { dismissStartDialogs, homeSettled, signInDemo } from "./home_support";
-import { type AppSession, newPhoneContext, openApp, setStartupPrefs } from "./support";
+import { type AppSession, newPhoneContext, setStartupPrefs } from "./support";
 
 /** Each drawn card's id, text and number of images, in the order drawn. */
 const drawnCards = (page: Page) =>
@@ -19,13 +20,8 @@ const drawnCards = (page: Page) =>
 
 describe("the first screens", () => {
   let app: AppSession;
-  beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context);
-  });
-  afterAll(async () => {
-    await app?.close();
+  signedOutAppForSuite((opened) => {
+    app = opened;
   });
 
   it("draws the same cards in the same order with the same content after sign-in and from the cache", async () => {

@@ -71,6 +71,35 @@ function codeKind(objectName: string): "jit" | "bytecode" | "feedback" | "other"
 type CodeKinds = Record<ReturnType<typeof codeKind>, number>;
 const noCode = (): CodeKinds => ({ jit: 0, bytecode: 0, feedback: 0, other: 0 });
 
+/** A snapshot's nodes read through: their edges, names, own sizes and types. */
+interface HeapGraph {
+  edgesOf: (n: number) => Iterable<{ type: string; name: string; to: number }>;
+  name: (n: number) => string;
+  size: (n: number) => number;
+  type: (n: number) => string;
+}
+
+/**
+ * Adds the code objects of one function to `into` by kind: its own and what
+ * hangs off it, not another function's; each node counted once over `seen`.
+ */
+function addCodeOf(sfi: number, into: CodeKinds, seen: Uint8Array, graph: HeapGraph): void {
+  const { edgesOf, name, size, type } = graph;
+  const stack = [sfi];
+  while (stack.length) {
+    const n = stack.pop() as number;
+    if (seen[n]) continue;
+    seen[n] = 1;
+    into[codeKind(name(n))] += size(n);
+    for (const e of edgesOf(n)) {
+      const to = name(e.to);
+      if (e.type === "weak" || type(e.to) !== "code" || to.startsWith("system / Script")) continue;
+      if (to.startsWith("system / SharedFunctionInfo") && e.to !== n) continue;
+      stack.push(e.to);
+    }
+  }
+}
+
 async function takeSnapshot(cdp: CDPSession): Promise<Snapshot> {
   const parts: string[] = [];
   const onChunk = (e: { chunk: string }) => parts.push(e.chunk);
@@ -208,24 +237,9 @@ function analyse(label: string, used: number, snap: Snapshot): void {
     console.log(`  ${kib(v)}  ${k.slice(0, 60)}`);
   }
 
-  // The code objects of one function: its own and what hangs off it, not another function's.
   const seenCode = new Uint8Array(count);
-  const codeOf = (sfi: number, into: CodeKinds) => {
-    const stack = [sfi];
-    while (stack.length) {
-      const n = stack.pop() as number;
-      if (seenCode[n]) continue;
-      seenCode[n] = 1;
-      into[codeKind(name(n))] += size(n);
-      for (const e of edgesOf(n)) {
-        const to = name(e.to);
-        if (e.type === "weak" || type(e.to) !== "code" || to.startsWith("system / Script"))
-          continue;
-        if (to.startsWith("system / SharedFunctionInfo") && e.to !== n) continue;
-        stack.push(e.to);
-      }
-    }
-  };
+  const graph = { edgesOf, name, size, type };
+  const codeOf = (sfi: number, into: CodeKinds) => addCodeOf(sfi, into, seenCode, graph);
 
   // Code and source by script: a function's own and retained size goes to its script.
   const scriptOf = new Map<number, number>();
@@ -429,20 +443,7 @@ function codeByModule(
     v.fns++;
     const jitBefore = v.jit;
     const bytecodeBefore = v.bytecode;
-    const stack = [sfi];
-    while (stack.length) {
-      const n = stack.pop() as number;
-      if (seen[n]) continue;
-      seen[n] = 1;
-      v[codeKind(name(n))] += size(n);
-      for (const e of edgesOf(n)) {
-        const to = name(e.to);
-        if (e.type === "weak" || type(e.to) !== "code" || to.startsWith("system / Script"))
-          continue;
-        if (to.startsWith("system / SharedFunctionInfo") && e.to !== n) continue;
-        stack.push(e.to);
-      }
-    }
+    addCodeOf(sfi, v, seen, { edgesOf, name, size, type });
     if (v.jit > jitBefore || v.bytecode > bytecodeBefore) v.ran++;
     if (v.jit > jitBefore) {
       const at = source ? original?.line : L[i + 3] + 1;

@@ -2,10 +2,11 @@
 // cache database from the device; opened again within 5 minutes it takes its
 // cards from the cache and asks the device for none of them; with the last
 // device fetch moved back, it asks the device again.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { withCacheFile } from "./cache_file";
+import { signedOutAppForSuite } from "./home_session";
 import { expireHomeCache, homeRequestCounts, homeSettled, signInDemo } from "./home_support";
-import { type AppSession, openApp, setStartupPrefs } from "./support";
+import type { AppSession } from "./support";
 
 interface CacheContent {
   deviceCards: number[];
@@ -25,13 +26,8 @@ const READ_CACHE = `return {
 
 describe("the home dashboard's data", () => {
   let app: AppSession;
-  beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context);
-  });
-  afterAll(async () => {
-    await app?.close();
+  signedOutAppForSuite((opened) => {
+    app = opened;
   });
 
   it("fills the cache after sign-in, serves a start within 5 minutes from it, and asks the device again after", async () => {

@@ -4,12 +4,13 @@
 // the road from home to a device's folders through the home page's device
 // switcher and its folders card.
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
   openApp,
   openFromHomeCard,
+  phoneViewport,
   type StartupPref,
   screenshot,
   setStartupPrefs,
@@ -41,6 +42,42 @@ export async function openSignedInHome(
   return app;
 }
 
+/**
+ * The suite's session: the signed-in home opened before its first test in a
+ * phone-sized page and handed to `opened`, the screen of a failed test kept
+ * as `<failedShot>-<test>`, and the session closed after the last test.
+ */
+export function signedInHomeForSuite(failedShot: string, opened: (app: AppSession) => void): void {
+  let app: AppSession | undefined;
+  beforeAll(async () => {
+    app = await openSignedInHome({});
+    opened(app);
+    await app.page.setViewportSize(phoneViewport);
+  });
+  afterEach(screenshotOnFailure(() => app?.page, failedShot));
+  afterAll(async () => {
+    await app?.close();
+  });
+}
+
+/**
+ * The suite's app before its first page load, nobody signed in and the
+ * store's release list unreachable (so no update question comes): opened
+ * before the first test and handed to `opened`, closed after the last.
+ */
+export function signedOutAppForSuite(opened: (app: AppSession) => void): void {
+  let app: AppSession | undefined;
+  beforeAll(async () => {
+    app = await openApp();
+    opened(app);
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    await setStartupPrefs(app.context);
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+}
+
 /** An `afterEach` that leaves the screen a failed test stopped on, named `<prefix>-<test>`. */
 export function screenshotOnFailure(
   page: () => Page | undefined,
@@ -57,8 +94,12 @@ export function screenshotOnFailure(
 export function deviceFolderRoad(page: () => Page) {
   // The page on top of the tab's stack: covered pages stay in the tree below it.
   const top = (testId: string): Locator => page().getByTestId(testId).last();
+  /** The row `name` of the folder on top. */
+  const row = (name: string): Locator =>
+    top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
   const road = {
     top,
+    row,
     async openHome(): Promise<void> {
       await page().getByTestId("tab-home").click();
       await page().getByTestId("home-view").waitFor();
@@ -88,9 +129,7 @@ export function deviceFolderRoad(page: () => Page) {
     },
     /** A folder row `name` of the folder on top, down to its rows (`path`: the folder's path). */
     async openFolder(name: string, path: string): Promise<void> {
-      await top("tamso-detail-page")
-        .locator(`[data-testid=detail-row][data-name="${name}"]`)
-        .click();
+      await row(name).click();
       await page()
         .locator(`[data-testid=tamso-detail-page][data-path="${path}"] [data-testid=detail-list]`)
         .waitFor({ timeout: 20_000 });

@@ -8,21 +8,15 @@
 // slider seeks the three-minute track and a drag on the bar expands it.
 // Screenshots land in e2e/screenshots/.
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  deviceFolderRoad,
-  openSignedInHome,
-  reopenInTheme,
-  screenshotOnFailure,
-} from "./home_session";
+import { describe, expect, it } from "vitest";
+import { deviceFolderRoad, reopenInTheme, signedInHomeForSuite } from "./home_session";
 import { type AppSession, screenshotInBothThemes } from "./support";
 
 describe("music", () => {
   let app: AppSession;
   let page: Page;
   const road = deviceFolderRoad(() => page);
-  const row = (name: string) =>
-    road.top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  const row = road.row;
   const audioTime = () =>
     page.evaluate(
       () =>
@@ -37,16 +31,11 @@ describe("music", () => {
   const songOf = (src: string) =>
     JSON.parse(new URL(src).searchParams.get("query") ?? "{}").path as string;
 
-  beforeAll(async () => {
-    app = await openSignedInHome({});
-    page = app.page;
-    await page.setViewportSize({ width: 390, height: 844 });
+  signedInHomeForSuite("music-failed", (opened) => {
+    app = opened;
+    page = opened.page;
   });
   const shots = (name: string) => screenshotInBothThemes(page, name);
-  afterEach(screenshotOnFailure(() => page, "music-failed"));
-  afterAll(async () => {
-    await app?.close();
-  });
 
   it("plays a folder, hands it to the bar, replaces the queue and reports a broken file", async () => {
     // The appearance follows the system's, so each shot is taken in both.

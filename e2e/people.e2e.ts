@@ -4,8 +4,7 @@
 // disabled, which its owner enables; in the light and the dark appearance.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signInDemo } from "./home_support";
-import { dismissStartDialogs, type Json, krv, NODE, openSmartAi, shot } from "./people_support";
+import { type Json, krv, NODE, openAiHome, openSmartAi, shot } from "./people_support";
 import {
   type AppSession,
   closeHomeInvitationQuestion,
@@ -42,12 +41,8 @@ describe("Smart AI", () => {
   let page: Page;
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context, SKIP_INTRO_PREFS);
+    app = await openAiHome(SKIP_INTRO_PREFS, "landing");
     page = app.page;
-    await signInDemo(page, app.sim);
-    await dismissStartDialogs(page);
   });
   afterAll(async () => {
     await app?.close();
@@ -202,15 +197,8 @@ describe("Smart AI in the dark appearance", () => {
   };
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    await setStartupPrefs(app.context, DARK);
+    app = await openAiHome(DARK, "signed-in");
     page = app.page;
-    await page.goto(app.sim.url);
-    await dismissStartDialogs(page);
   });
   afterAll(async () => {
     await app?.close();

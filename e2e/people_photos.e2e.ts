@@ -10,16 +10,8 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { openLevels } from "./copy_move_support";
 import { screenshotOnFailure } from "./home_session";
-import { signInDemo } from "./home_support";
-import { dismissStartDialogs, type Json, krv, openSmartAi, shot } from "./people_support";
-import {
-  type AppSession,
-  filesUnder,
-  openApp,
-  SKIP_INTRO_PREFS,
-  type StartupPref,
-  setStartupPrefs,
-} from "./support";
+import { type Json, krv, openAiHome, openSmartAi, shot } from "./people_support";
+import { type AppSession, filesUnder, SKIP_INTRO_PREFS, type StartupPref } from "./support";
 
 /** The people of the device with their photo counts. */
 async function people(app: AppSession): Promise<Json[]> {
@@ -63,15 +55,11 @@ describe("a person's photos", () => {
   let page: Page;
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    await setStartupPrefs(app.context, {
-      ...SKIP_INTRO_PREFS,
-      range_select_without_tips: { t: "bool", v: true },
-    });
+    app = await openAiHome(
+      { ...SKIP_INTRO_PREFS, range_select_without_tips: { t: "bool", v: true } },
+      "landing",
+    );
     page = app.page;
-    await signInDemo(page, app.sim);
-    await dismissStartDialogs(page);
     await openDana(page);
   });
   afterEach(screenshotOnFailure(() => page, "people-photos-failed"));
@@ -275,15 +263,8 @@ describe("a person's photos in the dark appearance", () => {
   };
 
   beforeAll(async () => {
-    app = await openApp();
-    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
-    const account = app.sim.demo?.account;
-    if (!account) throw new Error("the seeded simulator has no demo account");
-    app.sim.control.setSignedInAccount(account);
-    await setStartupPrefs(app.context, DARK);
+    app = await openAiHome(DARK, "signed-in");
     page = app.page;
-    await page.goto(app.sim.url);
-    await dismissStartDialogs(page);
   });
   afterAll(async () => {
     await app?.close();

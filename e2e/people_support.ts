@@ -1,8 +1,8 @@
 // What the Smart AI tests share: a relayed AI request to a device, home's
 // start dialogs closed, a still screenshot and Smart AI opened from home.
 import type { Page } from "playwright-core";
-import { dismissStartDialogs as dismissHomeDialogs } from "./home_support";
-import { type AppSession, screenshot } from "./support";
+import { dismissStartDialogs as dismissHomeDialogs, signInDemo } from "./home_support";
+import { type AppSession, openApp, type StartupPref, screenshot, setStartupPrefs } from "./support";
 
 export const NODE = "5f3a9c1e7b2d4e60";
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field
@@ -30,6 +30,34 @@ export async function krv(
 /** Home with its start dialogs closed (home's own wait, with a longer wait for home itself). */
 export function dismissStartDialogs(page: Page): Promise<void> {
   return dismissHomeDialogs(page, 60_000);
+}
+
+/**
+ * The app at home with its start dialogs closed and `prefs` stored, the
+ * store's release list unreachable (so no update question comes); the demo
+ * account signs in from the landing page, or is signed in already.
+ */
+export async function openAiHome(
+  prefs: Record<string, StartupPref | null>,
+  demo: "landing" | "signed-in",
+): Promise<AppSession> {
+  const app = await openApp();
+  try {
+    app.sim.control.fault("/host/internet/maker/release_app.json", { kind: "status", status: 503 });
+    if (demo === "signed-in") {
+      const account = app.sim.demo?.account;
+      if (!account) throw new Error("the seeded simulator has no demo account");
+      app.sim.control.setSignedInAccount(account);
+    }
+    await setStartupPrefs(app.context, prefs);
+    if (demo === "landing") await signInDemo(app.page, app.sim);
+    else await app.page.goto(app.sim.url);
+    await dismissStartDialogs(app.page);
+    return app;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
 }
 
 /** A screenshot once nothing moves. */

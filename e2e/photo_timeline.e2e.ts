@@ -5,30 +5,22 @@
 // to 2019.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, screenshot } from "./support";
+import { screenshot } from "./support";
 import {
   dragThumbToYear,
-  startTimeline,
-  TIMELINE_DEVICE,
+  openTimelineSection,
+  phoneContextForFile,
   TIMELINE_NODE,
   type Timeline,
+  timelineForSuite,
 } from "./timeline_support";
 
-async function openTimeline(context: BrowserContext, sim: RunningSimulator, theme = "light") {
-  const page = await context.newPage();
-  const query = new URLSearchParams({
-    section: "photo-timeline-live",
-    theme,
-    device: TIMELINE_DEVICE,
-  });
-  await page.goto(`${sim.url}/?${query}`);
-  await page.getByTestId("virtual-photo-grid").waitFor({ timeout: 20_000 });
-  return page;
-}
+const openTimeline = (context: BrowserContext, sim: RunningSimulator, theme = "light") =>
+  openTimelineSection(context, sim, "virtual-photo-grid", theme);
 
 /** Waits until at least `n` cells on screen show a decoded thumbnail. */
 async function thumbnailsShown(page: Page, n: number): Promise<void> {
@@ -78,25 +70,16 @@ function middleColour(page: Page, slot: number): Promise<number[]> {
   });
 }
 
-let browser: Browser;
 let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  context = await newPhoneContext(browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
+phoneContextForFile((opened) => {
+  context = opened;
 });
 
 describe("the seeded library", () => {
   let timeline: Timeline;
-
-  beforeAll(async () => {
-    timeline = await startTimeline("tamso-e2e-timeline-");
+  timelineForSuite("tamso-e2e-timeline-", undefined, (started) => {
+    timeline = started;
   });
-  afterAll(() => timeline?.close());
 
   it.each(["light", "dark"])(
     "shows the device's photos and video frames as thumbnails (%s)",
@@ -154,11 +137,9 @@ describe("the seeded library", () => {
 
 describe("a library of thousands", () => {
   let timeline: Timeline;
-
-  beforeAll(async () => {
-    timeline = await startTimeline("tamso-e2e-timeline-", 20_000);
+  timelineForSuite("tamso-e2e-timeline-", 20_000, (started) => {
+    timeline = started;
   });
-  afterAll(() => timeline?.close());
 
   it("drags the thumb to 2019 and shows that month's thumbnails", async () => {
     const page = await openTimeline(context, timeline.sim);

@@ -6,33 +6,32 @@
 // a thumb drag to 2019 followed by a range selection there.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSimulator } from "../simulator/src/index";
-import { launchChromium, newPhoneContext, screenshot } from "./support";
+import { screenshot } from "./support";
 import {
   dragThumbToYear,
+  openTimelineSection,
+  phoneContextForFile,
   startTimeline,
-  TIMELINE_DEVICE,
   TIMELINE_NODE,
   type Timeline,
+  timelineForSuite,
 } from "./timeline_support";
 
-async function openTimeline(
+function openTimeline(
   context: BrowserContext,
   sim: RunningSimulator,
   { theme = "light", external = false }: { theme?: string; external?: boolean } = {},
 ): Promise<Page> {
-  const page = await context.newPage();
-  const query = new URLSearchParams({
-    section: "photo-timeline-live",
+  return openTimelineSection(
+    context,
+    sim,
+    "photo-grid-events-page",
     theme,
-    device: TIMELINE_DEVICE,
-    ...(external ? { external: "true", title: "External Photos" } : {}),
-  });
-  await page.goto(`${sim.url}/?${query}`);
-  await page.getByTestId("photo-grid-events-page").waitFor({ timeout: 20_000 });
-  return page;
+    external ? { external: "true", title: "External Photos" } : {},
+  );
 }
 
 const tile = (page: Page, slot: number) =>
@@ -72,16 +71,9 @@ async function loadedTiles(page: Page, n: number): Promise<void> {
   );
 }
 
-let browser: Browser;
 let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  context = await newPhoneContext(browser);
-});
-
-afterAll(async () => {
-  await browser?.close();
+phoneContextForFile((opened) => {
+  context = opened;
 });
 
 describe("the seeded library", () => {
@@ -302,11 +294,9 @@ describe("the seeded library", () => {
 
 describe("a library of thousands", () => {
   let timeline: Timeline;
-
-  beforeAll(async () => {
-    timeline = await startTimeline("tamso-e2e-timeline-page-", 2000);
+  timelineForSuite("tamso-e2e-timeline-page-", 2000, (started) => {
+    timeline = started;
   });
-  afterAll(() => timeline?.close());
 
   it("scrolls, drags the thumb to 2019 and selects a range there", async () => {
     const page = await openTimeline(context, timeline.sim);

@@ -5,13 +5,8 @@
 // system check, the wizard), an old OS, and a Bluetooth LE link that drops.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openSignedInHome } from "./home_session";
-import {
-  type AppSession,
-  AUTO_APPEARANCE_PREFS,
-  closeHomeInvitationQuestion,
-  screenshotInBothThemes,
-} from "./support";
+import { openModelChoice, openSignedInApp, reloadApp } from "./device_manager_support";
+import { type AppSession, screenshotInBothThemes } from "./support";
 
 const FACTORY = "f0c7a2e91b3d5a68";
 const FACTORY_SERIAL = "TX26C0008830";
@@ -25,7 +20,7 @@ describe("discovery and connection of a new device", () => {
 
   beforeAll(async () => {
     // The appearance follows the system's, so the screenshots come in both.
-    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
+    app = await openSignedInApp();
     page = app.page;
   });
   afterAll(async () => {
@@ -34,13 +29,7 @@ describe("discovery and connection of a new device", () => {
 
   /** Settings, Add New Tamso, the X model's tutorial and the checklist: the idle portal. */
   async function openPortal(): Promise<void> {
-    await page.getByTestId("tab-setting").click();
-    await page.getByTestId("settings-view").waitFor();
-    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-      await page.getByTestId("my-tamso-block-header").click();
-    await page.getByTestId("add-new-tamso").click();
-    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-    await page.getByTestId("confirm-password-ok").click();
+    await openModelChoice(page, app.sim.demo?.password ?? "");
     await page.getByTestId("which-tamso-TamsoX").click({ timeout: 15_000 });
     await page.getByTestId("tutorial-list").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByTestId("setup-tutorial-page").getByText("Continue", { exact: true }).click();
@@ -52,11 +41,7 @@ describe("discovery and connection of a new device", () => {
   }
 
   /** The app opened afresh, on its home page. */
-  async function restart(): Promise<void> {
-    await page.goto(app.sim.url);
-    await page.getByTestId("tamsoone-page").waitFor({ timeout: 30_000 });
-    await closeHomeInvitationQuestion(page, app.sim);
-  }
+  const restart = () => reloadApp(app);
 
   /** Start Discovering; the list page once the 10 s search is over. */
   async function search(): Promise<number> {

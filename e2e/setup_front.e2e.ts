@@ -6,14 +6,12 @@
 // promotion videos and Start back in Settings.
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { expectCentredUnder } from "./device_manager_support";
-import { openSignedInHome } from "./home_session";
 import {
-  type AppSession,
-  AUTO_APPEARANCE_PREFS,
-  screenshot,
-  screenshotInBothThemes,
-} from "./support";
+  expectCentredUnder,
+  openModelChoice as openManagerModelChoice,
+  openSignedInApp,
+} from "./device_manager_support";
+import { type AppSession, screenshot, screenshotInBothThemes } from "./support";
 
 describe("the device manager's front pages", () => {
   let app: AppSession;
@@ -53,23 +51,14 @@ describe("the device manager's front pages", () => {
 
   beforeAll(async () => {
     // The appearance follows the system's, so the screenshots come in both.
-    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
+    app = await openSignedInApp();
     page = app.page;
   });
   afterAll(async () => {
     await app?.close();
   });
 
-  async function openModelChoice(): Promise<void> {
-    await page.getByTestId("tab-setting").click();
-    await page.getByTestId("settings-view").waitFor();
-    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-      await page.getByTestId("my-tamso-block-header").click();
-    await page.getByTestId("add-new-tamso").click();
-    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-    await page.getByTestId("confirm-password-ok").click();
-    await page.getByTestId("which-tamso-page").waitFor({ timeout: 15_000 });
-  }
+  const openModelChoice = () => openManagerModelChoice(page, app.sim.demo?.password ?? "");
 
   it("holds Continue on each missing condition until the phone's own settings fix it, then opens the portal", async () => {
     const phone = app.sim.control.phone;

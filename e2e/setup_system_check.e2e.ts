@@ -4,10 +4,8 @@
 // (back ends the launch) and disks that cool down (on to the home tab).
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openSignedInHome } from "./home_session";
-import { type AppSession, AUTO_APPEARANCE_PREFS, screenshotInBothThemes } from "./support";
-
-const STUDIO = "8c1d2e4f6a7b9031";
+import { openManage, openSignedInApp, STUDIO } from "./device_manager_support";
+import { type AppSession, screenshotInBothThemes } from "./support";
 
 describe("the device login and system check of a managed Tamso X", () => {
   let app: AppSession;
@@ -18,7 +16,7 @@ describe("the device login and system check of a managed Tamso X", () => {
 
   beforeAll(async () => {
     // The appearance follows the system's, so the screenshots come in both.
-    app = await openSignedInHome({ prefs: AUTO_APPEARANCE_PREFS });
+    app = await openSignedInApp();
     page = app.page;
   });
   afterAll(async () => {
@@ -31,16 +29,7 @@ describe("the device login and system check of a managed Tamso X", () => {
 
   /** Settings, Studio's row, Manage, the password: the device manager's launch. */
   async function manage(afterPassword = () => {}): Promise<void> {
-    await page.getByTestId("tab-setting").click();
-    await page.getByTestId("settings-view").waitFor();
-    if ((await page.getByTestId("my-tamso-block").getAttribute("data-open")) !== "true")
-      await page.getByTestId("my-tamso-block-header").click();
-    await page.getByTestId(`tamso-row-${STUDIO}`).click({ timeout: 15_000 });
-    await page.getByTestId("alive-tamso-view").waitFor({ timeout: 15_000 });
-    await page.getByTestId("alive-tamso-manage").click();
-    await page.getByTestId("confirm-password-dialog").waitFor({ timeout: 30_000 });
-    await page.getByTestId("confirm-password-field").fill(app.sim.demo?.password ?? "");
-    await page.getByTestId("confirm-password-ok").click();
+    await openManage(page, app.sim.demo?.password ?? "");
     // The device's state changes only once the launch is on its way (a hot
     // device's row in Settings opens another view).
     afterPassword();

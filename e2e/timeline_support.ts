@@ -1,9 +1,15 @@
 // What the timeline's end-to-end tests share: a simulator serving the
 // gallery's live timeline, showing the scrollbar and dragging its thumb down
 // until the bubble names what the test looks for.
-import type { Page } from "playwright-core";
-import { expect } from "vitest";
-import { type GallerySimulator, startBuiltGallerySimulator } from "./support";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, expect } from "vitest";
+import type { RunningSimulator } from "../simulator/src/index";
+import {
+  type GallerySimulator,
+  launchChromium,
+  newPhoneContext,
+  startBuiltGallerySimulator,
+} from "./support";
 
 /** The demo account's device whose timeline the tests open. */
 export const TIMELINE_DEVICE = "Living Room Tamso";
@@ -18,6 +24,59 @@ export type Timeline = GallerySimulator;
  */
 export function startTimeline(prefix: string, seedPhotos?: number): Promise<Timeline> {
   return startBuiltGallerySimulator(prefix, { seedPhotos });
+}
+
+/**
+ * The suite's timeline simulator (with `seedPhotos` synthetic photos when
+ * given), started before its first test and handed to `started`, closed after
+ * its last.
+ */
+export function timelineForSuite(
+  prefix: string,
+  seedPhotos: number | undefined,
+  started: (timeline: Timeline) => void,
+): void {
+  let timeline: Timeline | undefined;
+  beforeAll(async () => {
+    timeline = await startTimeline(prefix, seedPhotos);
+    started(timeline);
+  });
+  afterAll(() => timeline?.close());
+}
+
+/** A phone's browser context for the file's tests, handed to `opened`; its browser closes after them. */
+export function phoneContextForFile(opened: (context: BrowserContext) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    opened(await newPhoneContext(browser));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+}
+
+/**
+ * The gallery's live timeline of the device in a new page of `context` in
+ * `theme` (with `extra` in its query), once `ready` (a test id) shows.
+ */
+export async function openTimelineSection(
+  context: BrowserContext,
+  sim: RunningSimulator,
+  ready: string,
+  theme: string,
+  extra: Record<string, string> = {},
+): Promise<Page> {
+  const page = await context.newPage();
+  const query = new URLSearchParams({
+    section: "photo-timeline-live",
+    theme,
+    device: TIMELINE_DEVICE,
+    ...extra,
+  });
+  await page.goto(`${sim.url}/?${query}`);
+  await page.getByTestId(ready).waitFor({ timeout: 20_000 });
+  return page;
 }
 
 /** Shows the scrollbar (it shows while the list moves) and gives the thumb's centre. */

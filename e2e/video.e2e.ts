@@ -9,21 +9,15 @@
 import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import {
-  deviceFolderRoad,
-  openSignedInHome,
-  reopenInTheme,
-  screenshotOnFailure,
-} from "./home_session";
+import { describe, expect, it } from "vitest";
+import { deviceFolderRoad, reopenInTheme, signedInHomeForSuite } from "./home_session";
 import { type AppSession, openFromHomeCard, screenshot, screenshotInBothThemes } from "./support";
 
 describe("video", () => {
   let app: AppSession;
   let page: Page;
   const road = deviceFolderRoad(() => page);
-  const row = (name: string) =>
-    road.top("tamso-detail-page").locator(`[data-testid=detail-row][data-name="${name}"]`);
+  const row = road.row;
   const videoPage = () => page.getByTestId("video-player-page").last();
   const requests = (prefix: string) =>
     app.sim.control.requests().filter((r) => r.path.startsWith(prefix));
@@ -35,10 +29,9 @@ describe("video", () => {
     );
   const zuvo = () => join(app.sim.dataDir, "phone/storage/emulated/0/Quorvane/ZuVO");
 
-  beforeAll(async () => {
-    app = await openSignedInHome({});
-    page = app.page;
-    await page.setViewportSize({ width: 390, height: 844 });
+  signedInHomeForSuite("video-failed", (opened) => {
+    app = opened;
+    page = opened.page;
   });
   const shots = (name: string, reopen?: () => Promise<void>, dismiss?: () => Promise<void>) =>
     screenshotInBothThemes(page, name, { reopen, dismiss });
@@ -53,10 +46,6 @@ describe("video", () => {
     await page.waitForTimeout(300);
     return menu;
   }
-  afterEach(screenshotOnFailure(() => page, "video-failed"));
-  afterAll(async () => {
-    await app?.close();
-  });
 
   async function openVideos(): Promise<void> {
     await road.openHome();
