@@ -23,8 +23,7 @@ import { ErrorPage } from "./error_page";
 import { BusyPage } from "./recovery_mode/check_recovery_page";
 import { UnknownSystemStatusPage } from "./recovery_mode/recovery_pages";
 import { openThermalPage } from "./thermal_page";
-
-const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
+import { SETUP_PORTAL_ROUTE } from "./wifi_connection/setup_routes";
 
 /** The notice of a Wi-Fi reset that did not go through: Retry, or back to end the launch. */
 function ResetFailedPage({ onRetry }: { onRetry: () => void }) {

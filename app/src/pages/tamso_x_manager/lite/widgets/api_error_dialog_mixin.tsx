@@ -23,8 +23,7 @@ import { showGuardedDialog } from "../../../../widgets/common/dialog/guarded_dia
 import { namedPage } from "../../../../widgets/named_pages";
 import { type NavigatorApi, useNavigator, useRootNavigator } from "../../../../widgets/navigator";
 import { PopMsgNormal } from "../../../../widgets/pop_msg_normal";
-
-const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
+import { SETUP_PORTAL_ROUTE } from "../pages/wifi_connection/setup_routes";
 
 /** The API error dialogs of one page. */
 export class ApiErrorDialogMixin {

@@ -21,8 +21,7 @@ import { useNavigator } from "../../../../../widgets/navigator";
 import { percentPieces } from "../../widgets/percent_pieces";
 import { ScreenSizeClass, useTxmScreen } from "../../widgets/txm_screen";
 import { SetupColumn } from "../setup_column";
-
-const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
+import { SETUP_PORTAL_ROUTE } from "../wifi_connection/setup_routes";
 
 /** One checklist line: its label, its tick, and who hears of a change. */
 export class CheckItem {

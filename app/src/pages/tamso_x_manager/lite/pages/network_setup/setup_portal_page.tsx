@@ -14,9 +14,6 @@ import { DiscoverPicture, DiscoverState } from "./discover_picture";
 import { DiscoveredPage } from "./discovered_page";
 import { DiscoveringBloc } from "./discovering_bloc";
 
-/** The route the portal is pushed under, the point the set-up pages unwind to. */
-export const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
-
 /** The portal. */
 export function SetupPortalPage({
   networkSetupType,

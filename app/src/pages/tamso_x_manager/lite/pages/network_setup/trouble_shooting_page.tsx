@@ -19,9 +19,9 @@ import {
   useIsDarkTheme,
 } from "../../../../../widgets/common/theme_bridge";
 import type { NavigatorApi } from "../../../../../widgets/navigator";
+import { SETUP_PORTAL_ROUTE } from "../wifi_connection/setup_routes";
 
 const LIFEBUOY_GLYPH = 59787;
-const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 /** The wait before the assistant's turn arrives. */
 export const NPC_DELAY_MS = 500;
 

@@ -2,7 +2,7 @@
 // launch's own route in a management launch.
 import { getLaunchInfo, LaunchTaskType } from "../../../../../blocs/txm_launch_info";
 
-/** The discovery portal's route name. */
+/** The discovery portal's route name: the point the set-up pages unwind to. */
 export const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 
 /** Whether the open launch manages a device already set up (its settings page opened it). */

@@ -19,9 +19,9 @@ import { TapArea } from "../../../../../widgets/common/tap_area";
 import { QvColors, ThemeColor, textStyle } from "../../../../../widgets/common/theme_bridge";
 import { useNavigator, useRefusePop } from "../../../../../widgets/navigator";
 import { ErrorPage } from "../error_page";
+import { SETUP_PORTAL_ROUTE } from "../wifi_connection/setup_routes";
 
 const FAIL_IMAGE = "assets/images/fail.png";
-const SETUP_PORTAL_ROUTE = "/SetupPortalPage";
 
 /** The log dump of both failure pages: Yes, then the dump under the busy dialog, then its result. */
 function useDumpLog(): () => Promise<void> {
