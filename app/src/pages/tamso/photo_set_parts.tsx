@@ -697,12 +697,27 @@ export function buildQuestionText(text: string): string {
 
 /** Opens the build question; "Update" gives true. */
 export function showBuildQuestion(context: Element, text: string): Promise<boolean | undefined> {
+  return showRebuildQuestion(
+    context,
+    S.current.photo_error_title_build_failed,
+    buildQuestionText(text),
+    { barrierDismissible: false },
+  );
+}
+
+/** Opens a Cancel / Rebuild question of `title` and `message`; Rebuild gives true. */
+export function showRebuildQuestion(
+  context: Element,
+  title: string,
+  message: string,
+  options?: { barrierDismissible?: boolean },
+): Promise<boolean | undefined> {
   const s = S.current;
   return ShowDialogHelper.instance.showDialog<boolean>(
     (close) => (
       <SimpleMessageDialog
-        title={s.photo_error_title_build_failed}
-        message={buildQuestionText(text)}
+        title={title}
+        message={message}
         textAlign="center"
         leftButton={{
           btnName: s.common_cancel,
@@ -719,7 +734,7 @@ export function showBuildQuestion(context: Element, text: string): Promise<boole
       />
     ),
     context,
-    { barrierDismissible: false },
+    options,
   );
 }
 

@@ -66,6 +66,7 @@ import {
   photoSetPathActions,
   SelectBar,
   showBuildQuestion,
+  showRebuildQuestion,
 } from "../photo_set_parts";
 import { albumAssetOf } from "../photo_set_rules";
 import { AlbumBar } from "./album_bar";
@@ -310,27 +311,10 @@ export function SingleAlbumDetailPage({
   };
 
   const showFidToPathError = async () => {
-    const update = await ShowDialogHelper.instance.showDialog<boolean>(
-      (close) => (
-        <SimpleMessageDialog
-          title={s.photo_title_convert_path_failed}
-          message={s.photo_message_action_convert_failed}
-          textAlign="center"
-          leftButton={{
-            btnName: s.common_cancel,
-            btnColor: "#969696",
-            disable: false,
-            btnCB: () => close(false),
-          }}
-          rightButton={{
-            btnName: s.common_label_rebuild,
-            btnColor: ThemeColor.tertiary,
-            disable: false,
-            btnCB: () => close(true),
-          }}
-        />
-      ),
+    const update = await showRebuildQuestion(
       context(),
+      s.photo_title_convert_path_failed,
+      s.photo_message_action_convert_failed,
     );
     if (update) void bloc.doAlbumPhotosList(true, photoWithVideo);
   };
