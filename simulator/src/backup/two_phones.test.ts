@@ -29,7 +29,8 @@ const folders: string[] = [];
 
 const start = async () => {
   sim = await startSimulator({ dataDir, seed: "full", phones: 2, port: 0 });
-  sim.phones.forEach((phone, i) => phone.control.setSignedInAccount(PHONES[i].account));
+  for (const [i, phone] of sim.phones.entries())
+    phone.control.setSignedInAccount(PHONES[i].account);
 };
 
 async function bs(i: number, path: string): Promise<Json> {
