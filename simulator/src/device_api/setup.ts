@@ -131,11 +131,10 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     return ok();
   });
 
-  // Downloading ("saved" grows), updating, a restart, then idle until the setup ends.
-  // The device installs the new OS only once the first-run setup is done (the
-  // phone ends it after the binding): until then a replacement that has
-  // downloaded stays "updating", so a person slow in the wizard is never cut
-  // off by a restart.
+  // Downloading ("saved" grows), updating, a restart, then idle. The restart
+  // comes only once the first-run setup is done (the phone ends it after the
+  // binding): until then a replacement that has downloaded stays "updating",
+  // so a person slow in the wizard is never cut off by a restart.
   api.method("vantsystem", "get_disuse_status", ({ device }) => {
     const s = deviceSetup(sim.state, device.nodeId);
     const base = { disuse_auto_install: true, disuse_version: DISUSE_VERSION };
