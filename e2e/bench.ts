@@ -34,6 +34,7 @@ import {
   presetPrefs,
   serveFolder,
   signInFromLanding,
+  waitForQuietMachine,
 } from "./bench_support";
 import { openBrowser, plainStart } from "./plain_devtools";
 import { phoneViewport, repoRoot } from "./support";
@@ -550,6 +551,7 @@ const besideSim = besideBuild
     })
   : undefined;
 try {
+  await waitForQuietMachine("start-up, before its batch");
   const appTemplate = await warmProfile((p, inPlace) => appRun(sim, p, inPlace));
   const besideTemplate = besideSim
     ? await warmProfile((p, inPlace) => appRun(besideSim, p, inPlace))
@@ -742,6 +744,7 @@ const benches = readdirSync(join(repoRoot, "e2e"))
   .sort();
 for (const name of benches) {
   console.log(`\n== ${name}`);
+  await waitForQuietMachine("before its batch");
   // One bench that stalls must not hold back the others' figures.
   const limitMs = Number(process.env.BENCH_FILE_LIMIT_MIN ?? 15) * 60_000;
   const run = spawnSync(process.execPath, [tsxCli, join(repoRoot, "e2e", name)], {

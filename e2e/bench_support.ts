@@ -48,9 +48,32 @@ export interface Bench {
 /** What a bench asks of its simulator; `gallery` builds the gallery and serves it in place of the app. */
 export type BenchOptions = Omit<SimulatorOptions, "dataDir" | "port"> & { gallery?: boolean };
 
+/** The 1-minute load under which a figure counts (BENCH_MAX_LOAD), and how long a batch waits for it. */
+const QUIET_LOAD = Number(process.env.BENCH_MAX_LOAD ?? 8);
+const QUIET_WAIT_MS = Number(process.env.BENCH_QUIET_WAIT_MIN ?? 10) * 60_000;
+
+/**
+ * Waits, ten minutes at most, for the machine's 1-minute load to fall below 8 before a
+ * batch of runs, and prints the load it starts at: a figure taken on a busy machine is no
+ * verdict, and the line says so.
+ */
+export async function waitForQuietMachine(what: string): Promise<void> {
+  const began = Date.now();
+  while ((loadavg()[0] ?? 0) >= QUIET_LOAD && Date.now() - began < QUIET_WAIT_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
+  }
+  const waited = Math.round((Date.now() - began) / 1000);
+  const quiet = (loadavg()[0] ?? 0) < QUIET_LOAD;
+  console.log(
+    `  ${what}: machine load ${machineLoad()}${waited ? ` after ${waited} s` : ""}` +
+      (quiet ? "" : ` (still ${QUIET_LOAD} or more: these figures are no verdict)`),
+  );
+}
+
 /** Chromium found on CHROMIUM_PATH or on this machine; never a downloaded browser. */
-export function benchChromium(): Promise<Browser> {
+export async function benchChromium(): Promise<Browser> {
   if (!process.env.CHROMIUM_PATH) process.env.CHROMIUM_PATH = ensureChromium();
+  await waitForQuietMachine("before the runs");
   return launchChromium();
 }
 
@@ -65,6 +88,7 @@ export async function startBench(prefix: string, options: BenchOptions = {}): Pr
   const appDir = gallery
     ? await buildGallery()
     : (simulatorOptions.appDir ?? process.env.BENCH_APP_DIR);
+  await waitForQuietMachine("before the runs");
   const dataDir = mkdtempSync(join(tmpdir(), prefix));
   const sim = await startSimulator({
     seed: "full",

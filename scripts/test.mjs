@@ -16,7 +16,8 @@ const bin = (pkg, file) => join(root, "node_modules", pkg, file);
 
 const steps = [
   ["type-check", [bin("typescript", "bin/tsc"), "--noEmit", "-p", "tsconfig.json"]],
-  ["lint", [bin("@biomejs/biome", "bin/biome"), "check", "."]],
+  // Biome, and no conflict marker left in a tracked file.
+  ["lint", [join(root, "scripts", "lint.mjs")]],
   // The one-way layers of the app and of the simulator (biome.json): no import
   // cycle, no import up a layer.
   [

@@ -5,7 +5,6 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { closeEngines } from "./backup/index";
-import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
 import { ShareState } from "./bs/share_state";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
@@ -17,8 +16,6 @@ import { Mailbox } from "./cloud/mailbox";
 import { CloudServices } from "./cloud/relay";
 import { type CloudServerAddresses, cloudAddresses, startCloudServers } from "./cloud/servers";
 import { createControl, type TestControl } from "./control";
-import { FaultTable } from "./control/faults";
-import { RequestRecorder } from "./control/recorder";
 import { declareDeviceApi } from "./device_api";
 import { FactoryPeripherals } from "./device_api/ble_peripheral";
 import { MdnsAnnouncer } from "./device_api/mdns_announcer";
@@ -31,7 +28,9 @@ import { FileIndexer } from "./devices/file_index";
 import { DeviceStorage } from "./devices/storage";
 import { HlsEngine } from "./hls/engine";
 import { hostRouter } from "./host/routes";
+import { FaultTable } from "./http/faults";
 import type { ServerLimits } from "./http/limits";
+import { RequestRecorder } from "./http/recorder";
 import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { PhoneFileSystem } from "./phone/paths";
@@ -40,6 +39,7 @@ import { PhotoLibrary } from "./photos";
 import { declareDeviceServices } from "./relay";
 import { OsUpdates } from "./relay/os_updates";
 import { DeviceServices } from "./relay/registry";
+import { phoneServiceRouter } from "./routes";
 import { type DemoSignIn, ensureSeed } from "./seed";
 import { ensureGeneratedRoll } from "./seed/roll";
 import type { Sim } from "./sim";
@@ -201,7 +201,7 @@ async function startOn(
     freeSpace: () => sim.storage.freeSpaceOf("phone"),
   });
   const { bsService, native, host, hostApp, addressBook, phoneStorage, ifms, accessCode } = side;
-  const { bluetooth, phonePermissions, phoneSwitches, mdnsBrowser } = side;
+  const { bluetooth, phonePermissions, phoneSwitches, network, mdnsBrowser } = side;
   const photos = new PhotoLibrary({ state, exports, ifms });
   const shares = new ShareState();
   const sim: Sim = {
@@ -216,6 +216,7 @@ async function startOn(
     bluetooth,
     phonePermissions,
     phoneSwitches,
+    network,
     mdns: mdnsAnnouncer.control(mdnsBrowser.control),
     wireless: new Wireless(options.homeWifiPassword),
     channels: { bk: new ChannelOps("bk"), ft: new ChannelOps("ft") },
@@ -252,7 +253,7 @@ async function startOn(
     appDir: resolve(options.appDir ?? DEFAULT_APP_DIR),
     accessCode,
     port: () => port,
-    bs: bsRouter(sim),
+    bs: phoneServiceRouter(sim),
     host: hostRouter(host, phone, () => port),
     ifms,
     faults,

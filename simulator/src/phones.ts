@@ -5,7 +5,6 @@
 // entry; a second one gets its own loopback server here.
 import { join, resolve } from "node:path";
 import { closeEngines } from "./backup/index";
-import { bsRouter } from "./bs";
 import { ServiceLog } from "./bs/service_log";
 import { ThumbnailCache } from "./bs/thumbnail_cache";
 import { declareChannelOps } from "./channels";
@@ -15,8 +14,6 @@ import type { ChatControl } from "./cloud/chat/chat_control";
 import { type CloudRoute, registerCloudHosts } from "./cloud/hosts";
 import { CloudServices } from "./cloud/relay";
 import { createControl, type TestControl } from "./control";
-import type { FaultTable } from "./control/faults";
-import type { RequestRecorder } from "./control/recorder";
 import type { FactoryPeripherals } from "./device_api/ble_peripheral";
 import type { MdnsAnnouncer } from "./device_api/mdns_announcer";
 import type { DeviceApiServers } from "./device_api/servers";
@@ -30,7 +27,7 @@ import { registerCoreOperation } from "./host/core_operation";
 import { registerDeviceLan } from "./host/device_lan";
 import { MdnsBrowserHost } from "./host/mdns_browser";
 import { NativeState, registerNativeFfi } from "./host/native_ffi";
-import { networkOf, registerNetwork } from "./host/network";
+import { registerNetwork, type SimNetwork } from "./host/network";
 import { DEVICE_INFO_CHANNEL, registerPhoneDevice } from "./host/phone_device";
 import { registerPhoneMedia } from "./host/phone_media";
 import { PhonePermissions } from "./host/phone_permissions";
@@ -40,13 +37,16 @@ import { PhoneSwitches } from "./host/phone_switches";
 import { HostAppState, registerQvTamsoone } from "./host/qv_tamsoone";
 import { hostRouter } from "./host/routes";
 import { newAccessCode } from "./http/access";
+import type { FaultTable } from "./http/faults";
 import type { ServerLimits } from "./http/limits";
+import type { RequestRecorder } from "./http/recorder";
 import { createSimServer } from "./http/server";
 import { declareIfmsCommands } from "./ifms";
 import { IfmsHub } from "./ifms/hub";
 import { PhoneFileSystem } from "./phone/paths";
 import { declareDeviceServices } from "./relay";
 import { DeviceServices } from "./relay/registry";
+import { phoneServiceRouter } from "./routes";
 import type { DemoSignIn } from "./seed";
 import type { Sim } from "./sim";
 import { openState } from "./state/open";
@@ -79,6 +79,7 @@ export interface PhoneSide {
   bluetooth: BluetoothLeHost;
   phonePermissions: PhonePermissions;
   phoneSwitches: PhoneSwitches;
+  network: SimNetwork;
   mdnsBrowser: MdnsBrowserHost;
 }
 
@@ -111,7 +112,7 @@ export function phoneSide(parts: {
   const hostApp = new HostAppState();
   registerQvTamsoone(host, phone, hostApp, parts.freeSpace);
   registerCoreOperation(host, state);
-  registerNetwork(host);
+  const network = registerNetwork(host);
   registerPhoneDevice(host);
   registerPhoneMedia(host, state, DEVICE_INFO_CHANNEL);
   registerAnalytics(host);
@@ -131,7 +132,7 @@ export function phoneSide(parts: {
   phonePermissions.register(host);
   const phoneSwitches = new PhoneSwitches({
     host,
-    network: networkOf(host),
+    network,
     permissions: {
       ...phonePermissions.control,
       locationServiceOn: () => phonePermissions.locationServiceOn,
@@ -153,6 +154,7 @@ export function phoneSide(parts: {
     bluetooth,
     phonePermissions,
     phoneSwitches,
+    network,
     mdnsBrowser,
   };
 }
@@ -231,6 +233,7 @@ export async function startExtraPhone(parts: {
       bluetooth: side.bluetooth,
       phonePermissions: side.phonePermissions,
       phoneSwitches: side.phoneSwitches,
+      network: side.network,
       mdns: parts.mdnsAnnouncer.control(side.mdnsBrowser.control),
     };
     declareDeviceServices(sim);
@@ -241,7 +244,7 @@ export async function startExtraPhone(parts: {
       appDir: resolve(parts.appDir),
       accessCode: side.accessCode,
       port: () => port,
-      bs: bsRouter(sim),
+      bs: phoneServiceRouter(sim),
       host: hostRouter(side.host, phone, () => port),
       ifms: side.ifms,
       faults: parts.faults,

@@ -23,6 +23,7 @@ import type { BluetoothLeHost } from "./host/bluetooth_le";
 import type { HostBridge } from "./host/bridge";
 import type { BsServiceState } from "./host/bs_channel";
 import type { NativeState } from "./host/native_ffi";
+import type { SimNetwork } from "./host/network";
 import type { PhonePermissions } from "./host/phone_permissions";
 import type { PhoneStorage } from "./host/phone_storage";
 import type { PhoneSwitches } from "./host/phone_switches";
@@ -51,6 +52,8 @@ export interface Sim extends World {
   phonePermissions: PhonePermissions;
   /** The phone's own switches: notifications, device kind, Bluetooth switch-on, settings pages. */
   phoneSwitches: PhoneSwitches;
+  /** The phone's network: its connection kind, Wi-Fi and internet. */
+  network: SimNetwork;
   /** The devices' mDNS announcements and the phone's browser. */
   mdns: MdnsControl;
   /** The backup and file-transfer engines' operations. */

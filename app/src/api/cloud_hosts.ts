@@ -1,6 +1,6 @@
 // The maker's web hosts the app addresses. In the web build the simulated
 // phone resolves the cloud domain to the simulator's own cloud servers
-// (docs/architecture.md); the support and cloud web sites are only ever opened
+// (simulator/src/cloud/README.md); the support and cloud web sites are only ever opened
 // in the phone's browser.
 
 /** The built-in default cloud server's domain. */

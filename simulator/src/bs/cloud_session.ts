@@ -1,12 +1,13 @@
 // The phone's sign-in with the maker's cloud, as the BS service keeps it: who
 // is signed in, which cloud server the service talks to, whether accounts
 // exist, and the cloud connection.
-import { CLOUD_DOMAIN } from "../cloud/hosts";
+
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { accountExists, verifyAccountPassword } from "../state/accounts";
 import { deleteMeta, getMeta, setMeta } from "../state/meta";
 import { setSignedInAccount, signedInAccount } from "../state/session";
+import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { fail, invalidArgument, ok } from "./envelope";
 import { textField, textListField } from "./params";
 

@@ -1,9 +1,7 @@
 // The BS service: every route under "/zuvo/" needs this run's access code. A
-// feature adds its routes as one module (`xxxRoutes(bs, sim)`) and lists it here.
+// feature adds its routes as one module (`xxxRoutes(bs, sim)`) and lists it in the
+// phone service's list of route modules (`src/routes.ts`).
 
-import { channelRoutes } from "../channels/routes";
-import { mailboxPageRoutes } from "../cloud/mailbox_page";
-import { phonePageRoutes } from "../host/phone_switches_page";
 import {
   hasAccessCode,
   hasMediaAccessCode,
@@ -13,52 +11,7 @@ import {
 } from "../http/access";
 import { HttpError, type RequestContext } from "../http/context";
 import { Router } from "../http/router";
-import { relayRoutes } from "../relay/routes";
 import type { Sim } from "../sim";
-import { backupRoutes } from "./backup";
-import { cameraRollRoutes } from "./camera_roll";
-import { cloudAvatarRoutes } from "./cloud_avatar";
-import { cloudSessionRoutes } from "./cloud_session";
-import { debugRoutes } from "./debug";
-import { debugSettingRoutes } from "./debug_settings";
-import { deviceModelRoutes } from "./device_model";
-import { deviceStorageRoutes } from "./device_storage";
-import { fileContentRoutes } from "./file_content";
-import { fileTransferRoutes } from "./file_transfer";
-import { nodeStatusRoutes } from "./node_status";
-import { photoListCacheRoutes } from "./photo_list_cache";
-import { settingRoutes } from "./settings";
-import { shareSetRoutes } from "./share_sets";
-import { statusReportRoutes } from "./status_reports";
-import { videoRoutes } from "./video";
-import { videoSettingRoutes } from "./video_settings";
-
-/** The route modules of the BS service, in declaration order. */
-const routeModules: ((bs: Router, sim: Sim) => void)[] = [
-  debugRoutes,
-  settingRoutes,
-  relayRoutes,
-  channelRoutes,
-  deviceModelRoutes,
-  deviceStorageRoutes,
-  cameraRollRoutes,
-  backupRoutes,
-  fileTransferRoutes,
-  fileContentRoutes,
-  debugSettingRoutes,
-  videoRoutes,
-  shareSetRoutes,
-  cloudAvatarRoutes,
-  cloudSessionRoutes,
-  nodeStatusRoutes,
-  statusReportRoutes,
-  videoSettingRoutes,
-  photoListCacheRoutes,
-  // Not a BS route: the recipients' view of the cloud's mail, behind the same access code.
-  mailboxPageRoutes,
-  // Not a BS route either: the phone's own settings, flipped by hand.
-  phonePageRoutes,
-];
 
 const UNAUTHORIZED = { result: false, error: "Unauthorized" };
 
@@ -108,8 +61,11 @@ function guard(sim: Sim, ctx: RequestContext): HttpError | null {
   return null;
 }
 
-/** Builds the BS service's router with every route module declared on it. */
-export function bsRouter(sim: Sim): Router {
+/** One route module: declares its routes on the BS service's router. */
+export type RouteModule = (bs: Router, sim: Sim) => void;
+
+/** Builds the BS service's router with the route modules declared on it, in their order. */
+export function bsRouter(sim: Sim, routeModules: readonly RouteModule[]): Router {
   const bs = new Router({
     name: "bs",
     prefixes: ["/zuvo/"],

@@ -1,7 +1,6 @@
 // One device's connection as the BS service probes it, and removing a device
 // from the account's device list.
 
-import { networkOf } from "../host/network";
 import { HttpError } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
@@ -47,7 +46,7 @@ function wait(ms: number): Promise<void> {
 /** The connection type the phone has to an alive device now. */
 function connectionType(sim: Sim): number {
   if (p2pDesired(sim.state) === TUNNEL_ONLY) return TUNNEL;
-  const kind = networkOf(sim.host).settings.connectivity;
+  const kind = sim.network.settings.connectivity;
   return kind === "wifi" || kind === "ethernet" ? TCP_LOCAL : UDP_Y;
 }
 

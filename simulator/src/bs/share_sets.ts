@@ -5,7 +5,6 @@
 // a public link opens the items at the cloud's link page (cloud/share_links.ts).
 import { lstat } from "node:fs/promises";
 import { basename, dirname } from "node:path";
-import { CLOUD_DOMAIN } from "../cloud/hosts";
 import { attrsOf } from "../devices/export_list";
 import { fileKind } from "../devices/listing";
 import { StorageError } from "../devices/storage";
@@ -38,6 +37,7 @@ import {
   updateShareSet,
 } from "../state/share_sets";
 import { findShare } from "../state/shares";
+import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { invalidArgument, ok } from "./envelope";
 import { answering } from "./folders";
 

@@ -7,8 +7,6 @@ import type { HostBridge } from "../host/bridge";
 import { PlatformError } from "../host/bridge";
 import { registerHostLookup } from "./host_lookup";
 
-/** The maker's cloud domain, the app's built-in default cloud server. */
-export const CLOUD_DOMAIN = "cloud.tamso.example";
 /** The channel the web build resolves cloud addresses on. */
 export const CLOUD_HOSTS_CHANNEL = "platform.cloud";
 

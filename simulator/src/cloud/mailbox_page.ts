@@ -8,8 +8,8 @@ import { createHash } from "node:crypto";
 import type { RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
+import { escapeHtml } from "../util/html";
 import type { Mail } from "./mailbox";
-import { escapeHtml } from "./share_links";
 
 /** The page's path on the simulator's own origin. */
 export const MAILBOX_PATH = "/mailbox";

@@ -4,10 +4,10 @@
 // requests of the app's own origins, and only theirs.
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
-import type { FaultTable } from "../control/faults";
-import type { RequestRecorder } from "../control/recorder";
 import { RequestContext } from "../http/context";
+import type { FaultTable } from "../http/faults";
 import { createLimitedServer, type ServerLimits } from "../http/limits";
+import type { RequestRecorder } from "../http/recorder";
 import type { Router } from "../http/router";
 import { logError } from "../log";
 

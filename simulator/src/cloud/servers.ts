@@ -3,6 +3,7 @@
 import { join } from "node:path";
 import type { Sim } from "../sim";
 import { CHAT_BLOB_FOLDER } from "../state/chat";
+import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { accountServiceRouter } from "./account_service";
 import {
   CHAT_ANSWER_HEADERS,
@@ -13,7 +14,7 @@ import {
 } from "./chat/chat_router";
 import { ChatService } from "./chat/chat_service";
 import { helpLinkRouter, PREVIEW_HOST } from "./help_link_service";
-import { CLOUD_DOMAIN, type CloudRoute, registerCloudHosts } from "./hosts";
+import { type CloudRoute, registerCloudHosts } from "./hosts";
 import { CONTENT_HOST, promotionContentRouter } from "./promotion_content";
 import { type CloudServer, type CloudServerParts, startCloudServer } from "./server";
 import { WHAT_NEW_HOST, whatNewRouter } from "./what_new";

@@ -10,17 +10,10 @@ import { replyWithFile } from "../http/file_reply";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
 import { findLiveShareSetByToken, type SharedItem } from "../state/share_sets";
+import { escapeHtml } from "../util/html";
 import { normaliseInside } from "../util/paths";
 
 const NOT_FOUND = new HttpError(404, "FileNotExist", "no such link, or it has run out");
-
-/** Makes a text safe to put into HTML, as content or as an attribute value. */
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
-  );
-}
 
 function hrefOf(token: string, segments: string[]): string {
   return `/s/${token}/${segments.map(encodeURIComponent).join("/")}`;

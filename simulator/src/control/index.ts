@@ -31,6 +31,8 @@ import { type PushControl, pushControl } from "../host/phone_services";
 import type { PhoneStorageControl } from "../host/phone_storage";
 import type { PhoneSwitchesControl } from "../host/phone_switches";
 import type { SharedToApps } from "../host/qv_tamsoone";
+import type { Fault, FaultMatch, FaultTable } from "../http/faults";
+import type { RecordedRequest, RequestRecorder } from "../http/recorder";
 import type { CommandOverride } from "../ifms/commands";
 import type { PhotoControl } from "../photos";
 import { type CastControl, castControl } from "../relay/cast";
@@ -44,12 +46,10 @@ import { setSignedInAccount } from "../state/session";
 import type { TaskControl } from "../tasks/engine";
 import { type BackupControl, backupControl } from "./backup";
 import { type DeviceModelControl, deviceModelControl } from "./device_model";
-import type { Fault, FaultMatch, FaultTable } from "./faults";
 import { type LibraryControl, libraryControl } from "./library";
-import type { RecordedRequest, RequestRecorder } from "./recorder";
 
-export type { Fault, FaultMatch } from "./faults";
-export type { RecordedRequest } from "./recorder";
+export type { Fault, FaultMatch } from "../http/faults";
+export type { RecordedRequest } from "../http/recorder";
 
 /** Handles for tests: faults, host-method behaviour, host events and the request record. */
 export interface TestControl {

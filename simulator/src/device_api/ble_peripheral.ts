@@ -5,8 +5,8 @@
 // before it, most significant byte first], at most 182 bytes. A test can spoil
 // the next exchange (`BleFault`).
 import { crc32 } from "node:zlib";
-import type { RequestRecorder } from "../control/recorder";
 import type { BleLink, BlePeripheral, BlePeripherals, BleServiceInfo } from "../host/bluetooth_le";
+import type { RequestRecorder } from "../http/recorder";
 import { logError } from "../log";
 import { allFactoryDevices, deviceApiSettings } from "../state/device_lan";
 import type { StateDb } from "../state/store";

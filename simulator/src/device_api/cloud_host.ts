@@ -1,7 +1,8 @@
 // Which cloud the devices say they belong to: the maker's own cloud unless a
 // test points them at another cloud set (or at a host the app must not take).
-import { CLOUD_DOMAIN } from "../cloud/hosts";
+
 import type { Sim } from "../sim";
+import { CLOUD_DOMAIN } from "../util/cloud_domain";
 
 const bySim = new WeakMap<Sim, string>();
 

@@ -3,6 +3,7 @@
 // unmounting, unregistering and replacing an extension drive.
 import { failErr, ok } from "../bs/envelope";
 import { eraseDriveLinks, exportAttachedDrives } from "../devices/external";
+import { driveInfo, driveParts, driveSize } from "../relay/drives";
 import type { Sim } from "../sim";
 import {
   driveExtension,
@@ -11,7 +12,6 @@ import {
   umsAutoExport,
 } from "../state/device_lan";
 import { type DriveRecord, disksOf, updateDrive } from "../state/external_storage";
-import { driveInfo, driveParts, driveSize } from "./drives";
 import type { DeviceApi } from "./registry";
 
 function record(value: unknown): Record<string, unknown> | null {

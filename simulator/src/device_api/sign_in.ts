@@ -3,11 +3,11 @@
 // internet.
 import { randomBytes } from "node:crypto";
 import { failErr, ok } from "../bs/envelope";
-import { CLOUD_DOMAIN } from "../cloud/hosts";
 import { networkOf } from "../host/network";
 import type { Sim } from "../sim";
 import { verifyAccountPassword } from "../state/accounts";
 import { dropDeviceToken, putDeviceToken } from "../state/device_lan";
+import { CLOUD_DOMAIN } from "../util/cloud_domain";
 import { cloudView, FACTORY_ADMIN } from "./accounts";
 import { devicesCloudHost } from "./cloud_host";
 import type { DeviceIdentity } from "./identity";

@@ -7,10 +7,10 @@
 // position as JSON to "/phone/switches", which changes nothing but the phone's
 // switches.
 import { createHash } from "node:crypto";
-import { escapeHtml } from "../cloud/share_links";
 import { HttpError, type RequestContext } from "../http/context";
 import type { Router } from "../http/router";
 import type { Sim } from "../sim";
+import { escapeHtml } from "../util/html";
 import { PHONE_SWITCHES, type PhoneSwitch, SETTINGS_PAGES } from "./phone_switches";
 
 /** The page's path on the simulator's own origin. */

@@ -3,13 +3,12 @@
 import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 import type { Duplex } from "node:stream";
-import type { FaultTable } from "../control/faults";
-import type { RequestRecorder } from "../control/recorder";
-import type { IfmsHub } from "../ifms/hub";
 import { logError } from "../log";
 import { hasAccessCode, isFromForeignPage, isOwnHost } from "./access";
 import { RequestContext } from "./context";
+import type { FaultTable } from "./faults";
 import { createLimitedServer, type ServerLimits } from "./limits";
+import type { RequestRecorder } from "./recorder";
 import type { Router } from "./router";
 import { serveApp } from "./static";
 
@@ -18,6 +17,11 @@ export const IFMS_PATH = "/ifms";
 
 const UNAUTHORIZED = Buffer.from(JSON.stringify({ result: false, error: "Unauthorized" }));
 
+/** What takes the WebSocket upgrades of "/ifms" (the hub of `ifms/`). */
+export interface UpgradeTaker {
+  accept(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+}
+
 /** What the server dispatches to. */
 export interface ServerParts {
   appDir: string;
@@ -25,7 +29,7 @@ export interface ServerParts {
   port: () => number;
   bs: Router;
   host: Router;
-  ifms: IfmsHub;
+  ifms: UpgradeTaker;
   faults: FaultTable;
   recorder: RequestRecorder;
   /** Time and size limits of requests (defaults where not given). */

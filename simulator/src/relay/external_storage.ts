@@ -3,7 +3,6 @@
 // holds the server account's password, which the device reports to its owner
 // and never writes to a log.
 import { ok } from "../bs/envelope";
-import { driveInfo, driveParts, driveSize } from "../device_api/drives";
 import { attrsOf } from "../devices/export_list";
 import { forgetDrive, forgetNetworkFolder } from "../devices/external";
 import type { Sim } from "../sim";
@@ -15,6 +14,7 @@ import {
   findNetworkFolder,
   updateDrive,
 } from "../state/external_storage";
+import { driveInfo, driveParts, driveSize } from "./drives";
 import { DeviceError, type DeviceServices } from "./registry";
 
 function text(args: Record<string, unknown>, key: string): string {

@@ -2,9 +2,9 @@
 // "update" (the device's OS update, worked out by `OsUpdates`) and the USB
 // extension drives of "externalstorage".
 import { ok } from "../bs/envelope";
-import { driveParts, driveSize } from "../device_api/drives";
 import type { Sim } from "../sim";
 import { disksOf } from "../state/external_storage";
+import { driveParts, driveSize } from "./drives";
 import { UpdateRefusal } from "./os_updates";
 import { DeviceError, type DeviceServices } from "./registry";
 

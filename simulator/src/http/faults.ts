@@ -1,7 +1,7 @@
 // Injected faults: a matching request answers late, never, not at all, with
 // another status, or with a body that is not a UTF-8 JSON object.
 import type { Duplex } from "node:stream";
-import type { RequestContext } from "../http/context";
+import type { RequestContext } from "./context";
 
 /** What a matching request suffers. */
 export type Fault =

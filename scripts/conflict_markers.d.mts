@@ -1,0 +1,1 @@
+export function conflictMarkers(dir: string): string[];
