@@ -3,7 +3,7 @@
 // photos without one by their file time), and indexed in the state store with
 // their backup records. The index is held in memory too and read from disk
 // again only when the folder changed. The read permission is the phone's, kept
-// in the store.
+// in the store; each phone's index and permission are its own.
 import { type FSWatcher, watch } from "node:fs";
 import { lstat, readdir, rm } from "node:fs/promises";
 import { extname, join, posix } from "node:path";
@@ -22,6 +22,7 @@ import {
   syncRoll,
 } from "../state/camera_roll";
 import { getMeta, setMeta } from "../state/meta";
+import { phoneKey } from "../state/session";
 import type { StateDb } from "../state/store";
 
 const PHOTO_TYPES = new Set([".jpg", ".jpeg", ".png", ".heic", ".heif", ".gif", ".webp"]);
@@ -78,12 +79,12 @@ export class CameraRoll {
 
   /** 1 when the BS service may read the camera roll, 0 when the phone refused it. */
   get permission(): number {
-    return getMeta(this.db, PERMISSION_KEY) === "0" ? 0 : 1;
+    return getMeta(this.db, phoneKey(this.db, PERMISSION_KEY)) === "0" ? 0 : 1;
   }
 
   /** Grants (1) or withdraws (0) the read permission, as the phone's settings would. */
   set permission(status: number) {
-    setMeta(this.db, PERMISSION_KEY, status === 1 ? "1" : "0");
+    setMeta(this.db, phoneKey(this.db, PERMISSION_KEY), status === 1 ? "1" : "0");
   }
 
   /** Rises whenever items come, go, are selected or have their records reset; not for one item's backup record. */

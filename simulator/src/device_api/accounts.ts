@@ -240,10 +240,16 @@ export function accountMethods(api: DeviceApi, sim: Sim): void {
     return true;
   };
 
-  api.method("sso", "get_info", ({ device }) => {
-    const sso = cloudView(sim, device).admin !== null;
-    return ok({ credential_lifetime: 86400, global_mode: sso ? "sso" : "local", enable: sso });
-  });
+  // Asked before any sign-in: it tells whether to sign in with a cloud account.
+  api.method(
+    "sso",
+    "get_info",
+    ({ device }) => {
+      const sso = cloudView(sim, device).admin !== null;
+      return ok({ credential_lifetime: 86400, global_mode: sso ? "sso" : "local", enable: sso });
+    },
+    { open: true },
+  );
 
   api.method("sso", "get_personal_info", ({ device, token }) => {
     const users = ssoUsers(sim, device);

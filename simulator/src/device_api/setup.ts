@@ -7,7 +7,7 @@ import { unlockVolume } from "../relay/storage";
 import type { Sim } from "../sim";
 import { hashPassword } from "../state/accounts";
 import { setVolumePassphraseHash } from "../state/device_extra";
-import { deviceSetup, updateDeviceSetup } from "../state/device_setup";
+import { type DeviceSetup, deviceSetup, updateDeviceSetup } from "../state/device_setup";
 import { deviceVolumes, setDeviceVolumes } from "../state/device_volumes";
 import { factoryVolume, putFactoryVolume } from "../state/factory_volumes";
 import { allRows } from "../state/rows";
@@ -79,6 +79,11 @@ function usersOf(sim: Sim, device: DeviceIdentity): Record<string, unknown>[] {
   }));
 }
 
+/** Whether the device's first-run setup is over: ended by the phone, or, never begun, the device has an owner. */
+function setupDone(s: DeviceSetup, device: DeviceIdentity): boolean {
+  return s.initialDone ?? device.owner !== null;
+}
+
 /** Declares "vantsystem", "user" and "storage". */
 export function setupMethods(api: DeviceApi, sim: Sim): void {
   const setup = () => setupOf(sim);
@@ -88,8 +93,7 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     "vantsystem",
     "get_initial_status",
     ({ device }) => {
-      const done = deviceSetup(sim.state, device.nodeId).initialDone ?? device.owner !== null;
-      return ok(done ? "done" : "none");
+      return ok(setupDone(deviceSetup(sim.state, device.nodeId), device) ? "done" : "none");
     },
     { open: true },
   );
@@ -127,7 +131,10 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
     return ok();
   });
 
-  // Downloading ("saved" grows), updating, a restart, then idle until the setup ends.
+  // Downloading ("saved" grows), updating, a restart, then idle. The restart
+  // comes only once the first-run setup is done (the phone ends it after the
+  // binding): until then a replacement that has downloaded stays "updating",
+  // so a person slow in the wizard is never cut off by a restart.
   api.method("vantsystem", "get_disuse_status", ({ device }) => {
     const s = deviceSetup(sim.state, device.nodeId);
     const base = { disuse_auto_install: true, disuse_version: DISUSE_VERSION };
@@ -151,7 +158,7 @@ export function setupMethods(api: DeviceApi, sim: Sim): void {
       });
     }
     if (elapsed < disuseDownloadMs + disuseUpdateMs || !s.disuseRestarted) {
-      if (elapsed >= disuseDownloadMs + disuseUpdateMs) {
+      if (elapsed >= disuseDownloadMs + disuseUpdateMs && setupDone(s, device)) {
         updateDeviceSetup(sim.state, device.nodeId, { disuseRestarted: true });
         setTimeout(() => sim.deviceServers.restart(device.nodeId, sim.deviceServers.restartMs), 50);
       }

@@ -76,3 +76,43 @@ export const backupMigration: Migration = {
     `);
   },
 };
+
+/**
+ * Each phone keeps its own camera-roll index: the rows are keyed by the phone
+ * (1 for the first) and its phone path. The rows kept so far are the first
+ * phone's, as they stand.
+ */
+export const cameraRollPerPhoneMigration: Migration = {
+  id: 301,
+  name: "camera roll index per phone",
+  up(db) {
+    db.exec(`
+      CREATE TABLE camera_roll_by_phone (
+        phone INTEGER NOT NULL,
+        path TEXT NOT NULL,
+        name TEXT NOT NULL,
+        type TEXT NOT NULL CHECK (type IN ('photo', 'video')),
+        size INTEGER NOT NULL,
+        mtime_ms INTEGER NOT NULL,
+        taken_at INTEGER NOT NULL,
+        is_select INTEGER NOT NULL DEFAULT 0,
+        backup_root TEXT,
+        backup_path TEXT NOT NULL DEFAULT '',
+        backup_mtime_ms INTEGER,
+        fail_root TEXT,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        try_fail INTEGER NOT NULL DEFAULT 0,
+        upload_err INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (phone, path)
+      );
+      INSERT INTO camera_roll_by_phone (phone, path, name, type, size, mtime_ms, taken_at,
+          is_select, backup_root, backup_path, backup_mtime_ms, fail_root, attempts, try_fail,
+          upload_err)
+        SELECT 1, path, name, type, size, mtime_ms, taken_at, is_select, backup_root,
+          backup_path, backup_mtime_ms, fail_root, attempts, try_fail, upload_err
+        FROM camera_roll;
+      DROP TABLE camera_roll;
+      ALTER TABLE camera_roll_by_phone RENAME TO camera_roll;
+    `);
+  },
+};

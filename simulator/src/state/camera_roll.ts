@@ -1,7 +1,10 @@
 // The backup engine's index of the phone's camera roll: one row per photo or
 // video, with where and whether it was backed up. The files themselves are
-// the truth; `syncRoll` brings the rows in line with what is on disk.
+// the truth; `syncRoll` brings the rows in line with what is on disk. Each
+// phone has its own index: every call reads and writes the rows of the phone
+// whose connection it is given.
 import { allRows, getRowPrepared } from "./rows";
+import { phoneOf } from "./session";
 import { type StateDb, statement } from "./store";
 
 /** One photo or video as the disk shows it. */
@@ -72,12 +75,21 @@ function fromRow(row: Row): RollItem {
 
 /** Every indexed item, newest first. */
 export function rollItems(db: StateDb): RollItem[] {
-  return allRows<Row>(db, "SELECT * FROM camera_roll ORDER BY taken_at DESC, path").map(fromRow);
+  return allRows<Row>(
+    db,
+    "SELECT * FROM camera_roll WHERE phone = ? ORDER BY taken_at DESC, path",
+    phoneOf(db),
+  ).map(fromRow);
 }
 
 /** One indexed item, or null. */
 export function rollItem(db: StateDb, path: string): RollItem | null {
-  const row = getRowPrepared<Row>(db, "SELECT * FROM camera_roll WHERE path = ?", path);
+  const row = getRowPrepared<Row>(
+    db,
+    "SELECT * FROM camera_roll WHERE phone = ? AND path = ?",
+    phoneOf(db),
+    path,
+  );
   return row ? fromRow(row) : null;
 }
 
@@ -100,26 +112,29 @@ export async function syncRoll(
     fresh.push({ ...item, takenAt: await dateOf(item) });
   }
   if (fresh.length === 0 && known.size === 0) return false;
+  const phone = phoneOf(db);
   const upsert = db.prepare(
-    `INSERT INTO camera_roll (path, name, type, size, mtime_ms, taken_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET
+    `INSERT INTO camera_roll (phone, path, name, type, size, mtime_ms, taken_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (phone, path) DO UPDATE SET
        name = excluded.name, type = excluded.type, size = excluded.size,
        mtime_ms = excluded.mtime_ms, taken_at = excluded.taken_at`,
   );
-  const remove = db.prepare("DELETE FROM camera_roll WHERE path = ?");
+  const remove = db.prepare("DELETE FROM camera_roll WHERE phone = ? AND path = ?");
   db.transaction(() => {
-    for (const f of fresh) upsert.run(f.path, f.name, f.type, f.size, f.mtimeMs, f.takenAt);
-    for (const path of known.keys()) remove.run(path);
+    for (const f of fresh) upsert.run(phone, f.path, f.name, f.type, f.size, f.mtimeMs, f.takenAt);
+    for (const path of known.keys()) remove.run(phone, path);
   })();
   return true;
 }
 
 /** Marks items as selected for a manual backup; gives how many of them are indexed. */
 export function selectItems(db: StateDb, paths: string[]): number {
-  const mark = db.prepare("UPDATE camera_roll SET is_select = 1 WHERE path = ?");
+  const phone = phoneOf(db);
+  const mark = db.prepare("UPDATE camera_roll SET is_select = 1 WHERE phone = ? AND path = ?");
   let found = 0;
   db.transaction(() => {
-    for (const path of paths) found += mark.run(path).changes;
+    for (const path of paths) found += mark.run(phone, path).changes;
   })();
   return found;
 }
@@ -136,8 +151,8 @@ export function recordBackup(
     db,
     `UPDATE camera_roll SET backup_root = ?, backup_path = ?, backup_mtime_ms = ?,
        fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0
-     WHERE path = ?`,
-  ).run(root, backupPath, mtimeMs, path);
+     WHERE phone = ? AND path = ?`,
+  ).run(root, backupPath, mtimeMs, phoneOf(db), path);
 }
 
 /** Records a failed attempt for `root`; after `maxAttempts` of them the item has failed for good. */
@@ -155,8 +170,8 @@ export function recordFailure(
        attempts = CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END,
        try_fail = CASE WHEN (CASE WHEN fail_root IS ? THEN attempts + 1 ELSE 1 END) >= ? THEN 1 ELSE 0 END,
        fail_root = ?, upload_err = ?
-     WHERE path = ?`,
-  ).run(root, root, maxAttempts, root, code, path);
+     WHERE phone = ? AND path = ?`,
+  ).run(root, root, maxAttempts, root, code, phoneOf(db), path);
 }
 
 /** Forgets every item's backup and failure record; gives how many items there are. */
@@ -164,20 +179,22 @@ export function resetBackupRecords(db: StateDb): number {
   return db
     .prepare(
       `UPDATE camera_roll SET backup_root = NULL, backup_path = '', backup_mtime_ms = NULL,
-         fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0`,
+         fail_root = NULL, attempts = 0, try_fail = 0, upload_err = 0
+       WHERE phone = ?`,
     )
-    .run().changes;
+    .run(phoneOf(db)).changes;
 }
 
 /** Gives the items that failed for good their attempts back; gives how many there were. */
 export function retryFailedItems(db: StateDb): number {
-  return db.prepare("UPDATE camera_roll SET attempts = 0, try_fail = 0 WHERE try_fail = 1").run()
-    .changes;
+  return db
+    .prepare("UPDATE camera_roll SET attempts = 0, try_fail = 0 WHERE phone = ? AND try_fail = 1")
+    .run(phoneOf(db)).changes;
 }
 
 /** Drops an item from the index (its file is gone). */
 export function removeRollItem(db: StateDb, path: string): void {
-  db.prepare("DELETE FROM camera_roll WHERE path = ?").run(path);
+  db.prepare("DELETE FROM camera_roll WHERE phone = ? AND path = ?").run(phoneOf(db), path);
 }
 
 /**
@@ -185,11 +202,13 @@ export function removeRollItem(db: StateDb, path: string): void {
  * so the first scan finds them unchanged; an item indexed before is left as it is.
  */
 export function indexKnownItems(db: StateDb, items: (ScannedItem & { takenAt: number })[]): void {
+  const phone = phoneOf(db);
   const insert = db.prepare(
-    `INSERT INTO camera_roll (path, name, type, size, mtime_ms, taken_at) VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (path) DO NOTHING`,
+    `INSERT INTO camera_roll (phone, path, name, type, size, mtime_ms, taken_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (phone, path) DO NOTHING`,
   );
   db.transaction(() => {
-    for (const f of items) insert.run(f.path, f.name, f.type, f.size, f.mtimeMs, f.takenAt);
+    for (const f of items) insert.run(phone, f.path, f.name, f.type, f.size, f.mtimeMs, f.takenAt);
   })();
 }

@@ -3,7 +3,7 @@
 import { accountAvatarMigration } from "./account_avatars";
 import { aiIndexMigration, aiObjectRemovedMigration } from "./ai_index";
 import { albumServiceMigration } from "./albums";
-import { backupMigration } from "./backup_migrations";
+import { backupMigration, cameraRollPerPhoneMigration } from "./backup_migrations";
 import { castRendererMigration } from "./cast_renderers";
 import { chatMigration } from "./chat";
 import { deviceCloudMigration } from "./device_cloud";
@@ -142,4 +142,5 @@ export const migrations: Migration[] = [
   deviceUsersMigration,
   factoryVolumeMigration,
   umsAutoExportOnMigration,
+  cameraRollPerPhoneMigration,
 ];
