@@ -47,8 +47,11 @@ export class SqlHost {
       if (write) pending.set(replies.length, write);
       replies.push(reply);
     };
-    const send = () => {
+    const commit = () => {
       for (const connection of this.connections.values()) connection.commit();
+    };
+    const send = () => {
+      commit();
       for (const [index, write] of pending) {
         if (write.lost !== undefined)
           replies[index] = failure(replies[index].id, new Error(write.lost));
@@ -72,8 +75,11 @@ export class SqlHost {
     this.tail = this.tail.then(async () => {
       for (; next < requests.length; next++) {
         const request = requests[next];
-        if (request.op === "open") replies.push(await this.open(request.id, request.path));
-        else answer(request);
+        if (request.op === "open") {
+          // No transaction stays open while the open waits (for SQLite, or for another page).
+          commit();
+          replies.push(await this.open(request.id, request.path));
+        } else answer(request);
       }
       this.waiting--;
       send();
