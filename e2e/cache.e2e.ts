@@ -1,7 +1,13 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CACHE_PATH, onWorkerPage, withCacheFile } from "./cache_file";
-import { type AppSession, openApp } from "./support";
+import {
+  CACHE_PATH,
+  damageCacheFile,
+  onWorkerPage,
+  poolFileNames,
+  withCacheFile,
+} from "./cache_file";
+import { type AppSession, newPhoneContext, openApp } from "./support";
 
 /** Starts the app and waits until start-up has opened the cache. */
 async function startApp(page: Page, url: string): Promise<string[]> {
@@ -79,22 +85,18 @@ describe("the cache database in the browser", () => {
     expect(after).toEqual({ rows: [{ content: value }], version: 13, tables: 6 });
   });
 
-  it("keeps every write committed before its worker is killed mid-write, and no part of a later group", async () => {
+  it("keeps every answered write when its worker is killed mid-write", async () => {
     const { page, sim } = app;
     const path = "/e2e/cut_off.db";
-    // A hundred rows made durable (BEGIN commits what came before it), then
-    // awaited writes one after another until the worker is stopped dead, as
-    // when the system kills the app: no commit after the last of them.
+    // Awaited writes one after another until the worker is stopped dead, as
+    // when the system kills the app: no close, no commit after the last of them.
     const written = await onWorkerPage<number>(
       page,
       sim.url,
       `const db = await openCacheDb(workerUrl, ${JSON.stringify(path)});
       await db.execute("CREATE TABLE w (k INTEGER PRIMARY KEY)");
-      for (let k = 0; k < 100; k++) await db.rawInsert("INSERT INTO w (k) VALUES (?)", [k]);
-      await db.execute("BEGIN");
-      await db.execute("COMMIT");
-      let k = 100;
-      for (; k < 2500; k++) await db.rawInsert("INSERT INTO w (k) VALUES (?)", [k]);
+      let k = 0;
+      for (; k < 600; k++) await db.rawInsert("INSERT INTO w (k) VALUES (?)", [k]);
       db.worker.terminate();
       return k;`,
     );
@@ -107,11 +109,71 @@ describe("the cache database in the browser", () => {
       return { ...row, check: check.integrity_check };`,
       path,
     );
-    expect(kept.check).toBe("ok");
-    // Groups commit whole and in order: the file holds the first rows, without a gap.
-    expect(kept.low).toBe(0);
-    expect(kept.count).toBe(kept.high + 1);
-    expect(kept.count).toBeGreaterThanOrEqual(100);
-    expect(kept.count).toBeLessThanOrEqual(written);
+    expect(kept).toEqual({ count: written, low: 0, high: written - 1, check: "ok" });
+  });
+
+  it("makes a damaged file anew at start, with one warning, and fills it again", async () => {
+    const { page, sim } = app;
+    await startApp(page, sim.url);
+    expect(await damageCacheFile(page, sim.url)).toBeGreaterThan(0);
+
+    const lines = await startApp(page, sim.url);
+    const log = lines.join("\n");
+    expect(lines.filter((l) => l.includes("made anew"))).toEqual([
+      expect.stringMatching(
+        /^\[WARN\] \[\[DatabaseHelper\]\] openDatabase: the file was damaged and is made anew \(.+\)$/,
+      ),
+    ]);
+    expect(log).toMatch(/openDatabase: schema version 13/);
+    expect(lines.filter((l) => l.startsWith("[ERROR] [[DatabaseHelper]]"))).toEqual([]);
+
+    const after = await withCacheFile<{ version: number; tables: number; check: string }>(
+      page,
+      sim.url,
+      `const [check] = await db.rawQuery("PRAGMA integrity_check");
+      return {
+        version: await db.getVersion(),
+        tables: (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).length,
+        check: check.integrity_check,
+      };`,
+    );
+    expect(after).toEqual({ version: 13, tables: 6, check: "ok" });
+  });
+
+  it("lets a second page of the app wait for the file while the first has it, then open it", async () => {
+    // A new profile: its pool does not exist yet when both pages start together.
+    const context = await newPhoneContext(app.browser);
+    try {
+      const pages = [await context.newPage(), await context.newPage()];
+      const lines = pages.map((page) => {
+        const printed: string[] = [];
+        page.on("console", (message) => printed.push(message.text()));
+        return printed;
+      });
+      const opened = (i: number) =>
+        lines[i].some((l) => l.includes("openDatabase: schema version 13"));
+      const waits = (i: number) => lines[i].some((l) => l.includes("waiting for it to close"));
+      await Promise.all(pages.map((page) => page.goto(app.sim.url)));
+      await expect.poll(() => [0, 1].filter(opened).length, { timeout: 15_000 }).toBe(1);
+      const owner = opened(0) ? 0 : 1;
+      const other = 1 - owner;
+      await expect.poll(() => waits(other), { timeout: 15_000 }).toBe(true);
+      expect(opened(other)).toBe(false);
+
+      // The owner goes; the page that waited opens the same file, and nobody fought for it.
+      await pages[owner].close();
+      await expect.poll(() => opened(other), { timeout: 15_000 }).toBe(true);
+      const troubles = lines
+        .flat()
+        .filter((l) => /NoModificationAllowed|\[ERROR\] \[\[DatabaseHelper\]\]|SQLITE_/.test(l));
+      expect(troubles).toEqual([]);
+
+      // One pool in the profile: one cache file, one set of the pool's files.
+      const names = await poolFileNames(pages[other], app.sim.url);
+      expect(names.filter((n) => n === CACHE_PATH)).toEqual([CACHE_PATH]);
+      expect(names).toHaveLength(6);
+    } finally {
+      await context.close();
+    }
   });
 });

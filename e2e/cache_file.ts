@@ -101,3 +101,61 @@ export function withCacheFile<T>(
     }`,
   );
 }
+
+// `poolFiles()` in the page: the files of the cache's pool, each with the name
+// the pool keeps in its first bytes (empty for a free one). A page that has
+// just left may still hold them for a moment, so a locked file is read again.
+const POOL_FILES = `async function poolFiles() {
+  const root = await navigator.storage.getDirectory();
+  const pool = await (await root.getDirectoryHandle(".opfs-sahpool")).getDirectoryHandle(".opaque");
+  const files = [];
+  for await (const [name, handle] of pool.entries()) {
+    let file;
+    for (let tries = 0; !file; tries++) {
+      try {
+        file = await handle.getFile();
+      } catch (error) {
+        if (tries > 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const end = head.indexOf(0);
+    files.push({ name, handle, size: file.size, path: new TextDecoder().decode(head.subarray(0, end < 0 ? 0 : end)) });
+  }
+  return files;
+}`;
+
+/** Where the pool keeps a file's own bytes: after its header. */
+const POOL_HEADER_BYTES = 4096;
+
+/** The names the cache's pool gives its files, free ones as "" (from a page that is not the app). */
+export function poolFileNames(page: Page, base: string): Promise<string[]> {
+  return onWorkerPage(
+    page,
+    base,
+    `${POOL_FILES}
+    return (await poolFiles()).map((f) => f.path).sort();`,
+  );
+}
+
+/**
+ * Overwrites every byte of the cache file and its log (not the pool's
+ * headers) with 0xA5, as a broken write leaves a file.
+ */
+export function damageCacheFile(page: Page, base: string): Promise<number> {
+  return onWorkerPage(
+    page,
+    base,
+    `${POOL_FILES}
+    let damaged = 0;
+    for (const file of await poolFiles()) {
+      if (!file.path.startsWith(${JSON.stringify(CACHE_PATH)}) || file.size <= ${POOL_HEADER_BYTES}) continue;
+      const writable = await file.handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: "write", position: ${POOL_HEADER_BYTES}, data: new Uint8Array(file.size - ${POOL_HEADER_BYTES}).fill(0xa5) });
+      await writable.close();
+      damaged++;
+    }
+    return damaged;`,
+  );
+}

@@ -144,4 +144,18 @@ describe("SQLiteWrapper.init", () => {
       "[[DatabaseHelper]] openDatabase: Error: NoModificationAllowedError",
     );
   });
+
+  it("logs once that a file found damaged was made anew, and creates its tables", async () => {
+    const engine = Object.assign(new MemorySqlEngine(), {
+      rebuilt: () => "SQLITE_CORRUPT: database disk image is malformed",
+    });
+    const helper = freshHelper(engine);
+    expect(await helper.init()).toBe(true);
+    expect(printed.filter((l) => l.includes("made anew"))).toEqual([
+      expect.stringMatching(
+        /^\[WARN\] \[\[DatabaseHelper\]\] openDatabase: the file was damaged and is made anew \(SQLITE_CORRUPT: database disk image is malformed\)$/,
+      ),
+    ]);
+    expect(await helper.getSchemaVersion()).toBe(13);
+  });
 });

@@ -150,6 +150,11 @@ export abstract class SQLiteWrapper {
         readOnly: false,
         singleInstance: true,
       });
+      // The cache is filled again from the device, as on a first start.
+      if (this.database.rebuilt !== undefined)
+        Log.w(
+          `${this.logTag} openDatabase: the file was damaged and is made anew (${this.database.rebuilt})`,
+        );
       const schemaVersion = await this.getSchemaVersion();
       const sqliteVersion = await this.getSQLiteVersion();
       Log.i(

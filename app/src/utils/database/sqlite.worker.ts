@@ -3,12 +3,23 @@
 // headers. Requests come in batches and run one at a time in the order they
 // arrive, so a statement a caller does not await still runs before any
 // statement issued after it; each batch is answered with one message.
+//
+// The pool holds its files exclusively, and a second pool over the same folder
+// (another tab of the app, or a page that is reloading) either fails to start
+// or, in a folder that is still empty, makes a second set of files that claim
+// the same names, which later starts pair a database with another's log. So
+// the pool is installed only by the worker that holds the origin's lock on it;
+// another page's worker waits for that lock, and opens the file once the
+// owner's page is gone.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { quietStatementWarnings, SqlConnection } from "./sqlite_exec";
+import { openSound, quietStatementWarnings } from "./sqlite_exec";
 import { SqlHost, type WorkerReply, type WorkerRequest } from "./sqlite_host";
 
-// A page that is reloading may still hold the pool's handles for a moment;
-// its successor waits for them rather than failing at once.
+/** The origin's lock on the pool, held for the worker's life. */
+const POOL_LOCK = "qv_cache.pool";
+
+// The lock of a page that has just gone may be free a moment before its
+// handles are; its successor waits for them rather than failing at once.
 const INSTALL_ATTEMPTS = 10;
 const INSTALL_RETRY_MS = 200;
 
@@ -35,10 +46,35 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 let engine: Promise<Engine> | undefined;
+let owning: Promise<void> | undefined;
+
+/** Resolves once this worker holds the pool's lock, which it keeps until it ends. */
+function ownPool(): Promise<void> {
+  owning ??= new Promise<void>((owned) => {
+    const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+    // Without locks (a page that is not a secure context has no OPFS either), go on.
+    if (!locks) return owned();
+    const hold = () => {
+      owned();
+      return new Promise<never>(() => {});
+    };
+    locks
+      .request(POOL_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock) return hold();
+        console.info(
+          "[sqlite] another page of the app has the cache open; waiting for it to close",
+        );
+        locks.request(POOL_LOCK, hold).catch(() => owned());
+        return undefined;
+      })
+      .catch(() => owned());
+  });
+  return owning;
+}
 
 function loadEngine(): Promise<Engine> {
   engine ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const [sqlite3] = await Promise.all([sqlite3InitModule(), ownPool()]);
     quietStatementWarnings(sqlite3);
     return { sqlite3, pool: await installPool(sqlite3) };
   })();
@@ -71,14 +107,14 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 const host = new SqlHost(async (path) => {
   const { sqlite3, pool } = await loadEngine();
-  const db = new pool.OpfsSAHPoolDb(path);
-  try {
-    for (const pragma of WRITE_AHEAD) db.exec(pragma);
-    return new SqlConnection(sqlite3, db);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  return openSound(
+    sqlite3,
+    () => new pool.OpfsSAHPoolDb(path),
+    WRITE_AHEAD,
+    () => {
+      for (const suffix of ["", "-wal", "-journal"]) pool.unlink(path + suffix);
+    },
+  );
 });
 
 // SQLite's WebAssembly compiles while the page still works out the file's path.

@@ -4,20 +4,17 @@
 //
 // Writes are grouped: a write that arrives while the connection is in autocommit
 // mode opens a transaction, and the writes after it join that transaction until
-// the connection has been idle for a moment (or the group is old or large), when
-// it commits. A commit is what costs on OPFS, and a caller that awaits each of
-// its writes still has them committed together. Each statement still runs
-// before its caller hears of it, so its result and its error are SQLite's own;
-// an error fails that statement alone, as it would in autocommit mode.
+// its owner commits (the worker does at the end of each batch of requests, so
+// the writes a page sends in one turn cost one commit), or the group is large.
+// Each statement runs as it comes, so its result and its error are SQLite's
+// own; an error fails that statement alone, as it would in autocommit mode.
 //
-// What this trades: a write is durable once its group commits, a few
-// milliseconds after it answered, not when it answered. A crash loses at most
-// the last group, as a whole: never part of it, never an earlier group, never
-// a transaction the caller committed itself (BEGIN ... COMMIT answers after its
-// commit, and every statement that controls transactions or the schema first
-// commits the group). A group that cannot commit (disk full, an I/O error) is
-// rolled back and its writes are replayed one by one in autocommit mode; any
-// that fail then are reported through `onLost`.
+// A write is not stored until its group commits, so its owner answers it only
+// then (`PendingWrite`). A group that cannot commit (disk full, an I/O error)
+// is rolled back and its writes are replayed one by one in autocommit mode;
+// those that fail then are marked lost, and their callers hear of it. Every
+// statement that controls transactions or the schema first commits the group,
+// so a caller's own BEGIN ... COMMIT is stored when COMMIT answers.
 import type { Database, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { RunResult, SqlRow, SqlValue } from "./sqlite_layer";
 import {
@@ -37,24 +34,18 @@ export function quietStatementWarnings(sqlite3: Sqlite3Static): void {
   if (config) config.warn = () => {};
 }
 
-/** When a group of writes commits. */
-export interface GroupLimits {
-  /** Commit once no statement has come for this long. */
-  idleMs: number;
-  /** Commit a group at the latest when it is this old... */
-  maxMs: number;
-  /** ...or holds this many writes. */
-  maxWrites: number;
-}
-
-export const DEFAULT_GROUP_LIMITS: GroupLimits = { idleMs: 3, maxMs: 100, maxWrites: 1000 };
-
-/** Told how many acknowledged writes a failed group commit lost, and why. */
-export type LostWrites = (count: number, reason: string) => void;
+/** A group of writes commits on its own once it holds this many. */
+export const GROUP_MAX_WRITES = 1000;
 
 const STATEMENT_CACHE_SIZE = 64;
 
-interface GroupedWrite {
+/** A write that ran inside a group: stored once the group commits, unless `lost` is set. */
+export interface PendingWrite {
+  /** Why the write could not be stored, once its group failed to commit and its replay failed. */
+  lost?: string;
+}
+
+interface GroupedWrite extends PendingWrite {
   sql: string;
   args: SqlValue[];
   /** It failed when it ran; replaying it may fail again without losing anything. */
@@ -66,47 +57,49 @@ export class SqlConnection {
   private readonly statements = new Map<string, Statement>();
   private readonly raw: RawSqlite;
   private group: GroupedWrite[] | undefined;
-  private groupStarted = 0;
-  private lastStatement = 0;
-  private timer: ReturnType<typeof setTimeout> | undefined;
   private foreignKeys = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: Database,
-    private readonly limits: GroupLimits = DEFAULT_GROUP_LIMITS,
-    private readonly onLost: LostWrites = (count, reason) =>
-      console.warn(`[sqlite] ${count} write(s) were answered but not stored: ${reason}`),
+    private readonly maxWrites = GROUP_MAX_WRITES,
   ) {
     this.raw = (sqlite3.wasm as unknown as { exports: RawSqlite }).exports;
     this.readForeignKeys();
   }
 
-  /** Runs one statement (or a text of several) with its arguments; what it changed. */
-  run(sql: string, args: SqlValue[]): RunResult {
-    this.execute(sql, args, false);
+  /**
+   * Runs one statement (or a text of several) with its arguments: what it
+   * changed, and, for a write that waits for its group's commit, its record.
+   * A write whose group committed within this call and could not be stored
+   * throws, as a failed statement does.
+   */
+  run(sql: string, args: SqlValue[]): RunResult & { pending?: PendingWrite } {
+    const write = this.execute(sql, args, false).write;
     const db = this.db.pointer as Pointer;
-    return {
+    const result = {
       changes: Number(this.raw.sqlite3_changes64(db)),
       lastInsertRowId: Number(this.raw.sqlite3_last_insert_rowid(db)),
     };
+    if (write?.lost !== undefined) throw new Error(write.lost);
+    return write && this.group?.at(-1) === write ? { ...result, pending: write } : result;
   }
 
   /** Runs one query with its arguments; its rows as plain objects. */
   all(sql: string, args: SqlValue[]): SqlRow[] {
-    return this.execute(sql, args, true) ?? [];
+    return this.execute(sql, args, true).rows ?? [];
   }
 
-  /** Commits the open group, if any; the group's writes are durable when this returns. */
+  /** Commits the open group, if any; its writes are stored, or marked lost, when this returns. */
   commit(): void {
     const group = this.group;
     if (!group) return;
-    this.endGroup();
+    this.group = undefined;
     try {
       this.step("COMMIT", [], false);
-    } catch (error) {
+    } catch {
       if (!this.autocommit()) this.rollbackQuietly();
-      this.replay(group, error);
+      this.replay(group);
     }
   }
 
@@ -118,44 +111,44 @@ export class SqlConnection {
     this.db.close();
   }
 
-  private execute(sql: string, args: SqlValue[], rows: boolean): SqlRow[] | undefined {
-    if (this.group) this.lastStatement = performance.now();
+  private execute(
+    sql: string,
+    args: SqlValue[],
+    rows: boolean,
+  ): { rows?: SqlRow[]; write?: GroupedWrite } {
     // A text of several statements runs as a whole, outside any group.
     if (/;\s*\S/.test(sql)) {
       this.commit();
-      return this.whole(sql, args, rows);
+      return { rows: this.whole(sql, args, rows) };
     }
     const statement = this.prepared(sql);
     if (statement.kind === "outside") {
       this.commit();
       try {
-        return statement.execute(args, rows);
+        return { rows: statement.execute(args, rows) };
       } finally {
         if (leadingKeyword(sql) === "PRAGMA") this.readForeignKeys();
       }
     }
-    if (statement.kind === "read" || !this.mayGroup()) return statement.execute(args, rows);
+    if (statement.kind === "read" || !this.mayGroup())
+      return { rows: statement.execute(args, rows) };
     const group = this.openGroup();
     const write: GroupedWrite = { sql, args, failed: false };
     group.push(write);
     try {
-      return statement.execute(args, rows);
+      return { rows: statement.execute(args, rows), write };
     } catch (error) {
       write.failed = true;
       // Some failures (ON CONFLICT ROLLBACK, a full disk) end the whole
-      // transaction, and with it the writes answered before this one.
+      // transaction, and with it the writes that ran before this one.
       if (this.autocommit()) {
-        this.endGroup();
+        this.group = undefined;
         group.pop();
-        this.replay(group, error);
+        this.replay(group);
       }
       throw error;
     } finally {
-      if (
-        this.group &&
-        (group.length >= this.limits.maxWrites || this.groupAge() >= this.limits.maxMs)
-      )
-        this.commit();
+      if (this.group && group.length >= this.maxWrites) this.commit();
     }
   }
 
@@ -217,46 +210,22 @@ export class SqlConnection {
     this.step("BEGIN", [], false);
     const group: GroupedWrite[] = [];
     this.group = group;
-    this.groupStarted = performance.now();
-    this.lastStatement = this.groupStarted;
-    this.armTimer(this.limits.idleMs);
     return group;
   }
 
-  private endGroup(): void {
-    this.group = undefined;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-  }
-
-  private armTimer(ms: number): void {
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (!this.group) return;
-      const idle = performance.now() - this.lastStatement;
-      if (idle >= this.limits.idleMs || this.groupAge() >= this.limits.maxMs) this.commit();
-      else this.armTimer(this.limits.idleMs - idle);
-    }, ms);
-  }
-
-  private groupAge(): number {
-    return performance.now() - this.groupStarted;
-  }
-
-  /** Runs a lost group's writes again, each in its own transaction, as they first ran. */
-  private replay(group: readonly GroupedWrite[], cause: unknown): void {
-    let lost = 0;
-    let reason = errorText(cause);
+  /**
+   * Runs a lost group's writes again, each in its own transaction, as they
+   * first ran; a write that fails now, having run before, is marked lost.
+   */
+  private replay(group: readonly GroupedWrite[]): void {
     for (const write of group) {
       try {
         this.step(write.sql, write.args, false);
       } catch (error) {
         if (write.failed) continue;
-        if (lost === 0) reason = errorText(error);
-        lost++;
+        write.lost = errorText(error);
       }
     }
-    if (lost > 0) this.onLost(lost, reason);
   }
 
   private rollbackQuietly(): void {
@@ -279,4 +248,58 @@ export class SqlConnection {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** SQLite's primary result codes that say a file is not a sound database: CORRUPT and NOTADB. */
+const DAMAGE_CODES = new Set([11, 26]);
+
+/** A quick check of the file found fault with it. */
+class DamagedFile extends Error {}
+
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedFile) return true;
+  const code = (error as { resultCode?: unknown })?.resultCode;
+  return typeof code === "number" && DAMAGE_CODES.has(code & 0xff);
+}
+
+/**
+ * Opens a connection on the database `open` gives, runs `setup` on it and a
+ * quick check of the file. A file found damaged is removed with `remove` and
+ * made anew: what it held was a cache, which its owner fills again. `rebuilt`
+ * then tells what was wrong with it. Any other failure is thrown.
+ */
+export function openSound(
+  sqlite3: Sqlite3Static,
+  open: () => Database,
+  setup: readonly string[],
+  remove: () => void,
+): { connection: SqlConnection; rebuilt?: string } {
+  try {
+    return { connection: openChecked(sqlite3, open, setup) };
+  } catch (error) {
+    if (!isDamage(error)) throw error;
+    remove();
+    return { connection: openChecked(sqlite3, open, setup), rebuilt: errorText(error) };
+  }
+}
+
+function openChecked(
+  sqlite3: Sqlite3Static,
+  open: () => Database,
+  setup: readonly string[],
+): SqlConnection {
+  const db = open();
+  try {
+    for (const sql of setup) db.exec(sql);
+    const check = db.selectValue("PRAGMA quick_check(1)");
+    if (check !== "ok") throw new DamagedFile(String(check));
+    return new SqlConnection(sqlite3, db);
+  } catch (error) {
+    try {
+      db.close();
+    } catch {
+      // A damaged file may not close cleanly; it is removed next.
+    }
+    throw error;
+  }
 }

@@ -1,7 +1,9 @@
 // The helper thread's side of the cache's messages: a batch of requests in, one
-// batch of replies out, run one at a time in the order they came. The worker
-// wires it to SQLite on OPFS; tests wire it to SQLite in memory.
-import type { SqlConnection } from "./sqlite_exec";
+// batch of replies out, run one at a time in the order they came. The writes of
+// a batch are committed together before the batch is answered, so a write is
+// answered once it is stored (or with the error that kept it from the file).
+// The worker wires it to SQLite on OPFS; tests wire it to SQLite in memory.
+import { type PendingWrite, SqlConnection } from "./sqlite_exec";
 import type { SqlValue } from "./sqlite_layer";
 
 /** A request to the worker. */
@@ -11,10 +13,19 @@ export type WorkerRequest = { id: number } & (
   | { op: "close"; connection: number }
 );
 
-/** The worker's answer to one request. */
+/**
+ * The worker's answer to one request. An open that found the file damaged and
+ * made it anew says why in `rebuilt`.
+ */
 export type WorkerReply =
-  | { id: number; result: unknown; error?: undefined }
+  | { id: number; result: unknown; error?: undefined; rebuilt?: string }
   | { id: number; error: { name: string; message: string } };
+
+/** A connection the host opened, and why its file was made anew, when it was. */
+export interface OpenedConnection {
+  connection: SqlConnection;
+  rebuilt?: string;
+}
 
 /** Runs the requests of each batch in order, a batch after the one before it. */
 export class SqlHost {
@@ -23,21 +34,40 @@ export class SqlHost {
   private waiting = 0;
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly openConnection: (path: string) => Promise<SqlConnection>) {}
+  constructor(
+    private readonly openConnection: (path: string) => Promise<SqlConnection | OpenedConnection>,
+  ) {}
 
   /** Takes one batch; `reply` gets the batch's replies, in request order, in one call. */
   receive(requests: readonly WorkerRequest[], reply: (replies: WorkerReply[]) => void): void {
     const replies: WorkerReply[] = [];
+    const pending = new Map<number, PendingWrite>();
+    const answer = (request: WorkerRequest) => {
+      const { reply, write } = this.answer(request);
+      if (write) pending.set(replies.length, write);
+      replies.push(reply);
+    };
+    const commit = () => {
+      for (const connection of this.connections.values()) connection.commit();
+    };
+    const send = () => {
+      commit();
+      for (const [index, write] of pending) {
+        if (write.lost !== undefined)
+          replies[index] = failure(replies[index].id, new Error(write.lost));
+      }
+      reply(replies);
+    };
     let next = 0;
     // Statements on open connections run at once; an open (which may wait for
     // SQLite to load) and whatever follows it wait their turn.
     if (this.waiting === 0) {
       while (next < requests.length && requests[next].op !== "open") {
-        replies.push(this.answer(requests[next]));
+        answer(requests[next]);
         next++;
       }
       if (next === requests.length) {
-        reply(replies);
+        send();
         return;
       }
     }
@@ -45,50 +75,59 @@ export class SqlHost {
     this.tail = this.tail.then(async () => {
       for (; next < requests.length; next++) {
         const request = requests[next];
-        replies.push(
-          request.op === "open" ? await this.open(request.id, request.path) : this.answer(request),
-        );
+        if (request.op === "open") {
+          // No transaction stays open while the open waits (for SQLite, or for another page).
+          commit();
+          replies.push(await this.open(request.id, request.path));
+        } else answer(request);
       }
       this.waiting--;
-      reply(replies);
+      send();
     });
   }
 
   private async open(id: number, path: string): Promise<WorkerReply> {
     try {
-      const connection = await this.openConnection(path);
+      const opened = await this.openConnection(path);
+      const { connection, rebuilt } =
+        opened instanceof SqlConnection ? { connection: opened, rebuilt: undefined } : opened;
       const number = this.nextConnection++;
       this.connections.set(number, connection);
-      return { id, result: number };
+      return rebuilt === undefined ? { id, result: number } : { id, result: number, rebuilt };
     } catch (error) {
       return failure(id, error);
     }
   }
 
-  private answer(request: WorkerRequest): WorkerReply {
+  /** Runs one request; a write that waits for its group's commit comes with its record. */
+  private answer(request: WorkerRequest): { reply: WorkerReply; write?: PendingWrite } {
     try {
       switch (request.op) {
-        case "run":
-          return {
-            id: request.id,
-            result: this.connection(request.connection).run(request.sql, request.args),
-          };
+        case "run": {
+          const { pending, ...result } = this.connection(request.connection).run(
+            request.sql,
+            request.args,
+          );
+          return { reply: { id: request.id, result }, write: pending };
+        }
         case "all":
           return {
-            id: request.id,
-            result: this.connection(request.connection).all(request.sql, request.args),
+            reply: {
+              id: request.id,
+              result: this.connection(request.connection).all(request.sql, request.args),
+            },
           };
         case "close": {
           const connection = this.connections.get(request.connection);
           this.connections.delete(request.connection);
           connection?.close();
-          return { id: request.id, result: null };
+          return { reply: { id: request.id, result: null } };
         }
         case "open":
           throw new Error("an open is answered on its own");
       }
     } catch (error) {
-      return failure(request.id, error);
+      return { reply: failure(request.id, error) };
     }
   }
 

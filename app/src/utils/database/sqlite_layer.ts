@@ -29,6 +29,8 @@ export interface RunResult {
 export interface SqlDatabase {
   /** The path the database was opened with. */
   readonly path: string;
+  /** Why the file was found damaged and made anew at this open, when it was. */
+  readonly rebuilt?: string;
   /** Runs one statement. */
   execute(sql: string, args?: readonly SqlArg[]): Promise<void>;
   /** Runs an INSERT and gives the new row id (0 when no row was inserted). */
@@ -81,6 +83,8 @@ export interface DatabaseFactory {
 /** The engine a factory runs on: connections by number, one statement per call, run in call order. */
 export interface SqlEngine {
   open(path: string, readOnly: boolean): Promise<number>;
+  /** Why the file of `connection` was found damaged and made anew when it opened, if it was. */
+  rebuilt?(connection: number): string | undefined;
   run(connection: number, sql: string, args: SqlValue[]): Promise<RunResult>;
   all(connection: number, sql: string, args: SqlValue[]): Promise<SqlRow[]>;
   close(connection: number): Promise<void>;
@@ -114,7 +118,7 @@ async function openVersioned(
   onClosed: () => void,
 ): Promise<SqlDatabase> {
   const connection = await engine.open(path, options.readOnly === true);
-  const db = new EngineDatabase(engine, connection, path, onClosed);
+  const db = new EngineDatabase(engine, connection, path, onClosed, engine.rebuilt?.(connection));
   try {
     await options.onConfigure?.(db);
     const version = options.version;
@@ -152,6 +156,7 @@ class EngineDatabase implements SqlDatabase {
     private readonly connection: number,
     readonly path: string,
     private readonly onClosed: () => void,
+    readonly rebuilt?: string,
   ) {}
 
   async execute(sql: string, args: readonly SqlArg[] = []): Promise<void> {

@@ -1,9 +1,10 @@
 // SQLite in-process and in memory: the engine of the unit tests under Node. A
 // "file" is an in-memory database kept by its path, so closing and opening a
 // path again finds the same tables, as a file on disk would. Statements run
-// through the same connection code as in the worker, groups of writes included.
+// through the same connection code as in the worker; each call is a batch of
+// its own, so a write is committed before it is answered, as there.
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { type GroupLimits, quietStatementWarnings, SqlConnection } from "./sqlite_exec";
+import { quietStatementWarnings, SqlConnection } from "./sqlite_exec";
 import {
   createDatabaseFactory,
   type DatabaseFactory,
@@ -30,13 +31,11 @@ export class MemorySqlEngine implements SqlEngine {
   private readonly connections = new Map<number, SqlConnection>();
   private nextConnection = 1;
 
-  constructor(private readonly limits?: GroupLimits) {}
-
   async open(path: string): Promise<number> {
     const sqlite3 = await loadSqlite();
     let file = this.files.get(path);
     if (!file) {
-      file = new SqlConnection(sqlite3, new sqlite3.oo1.DB(":memory:", "c"), this.limits);
+      file = new SqlConnection(sqlite3, new sqlite3.oo1.DB(":memory:", "c"));
       this.files.set(path, file);
     }
     const id = this.nextConnection++;
@@ -45,7 +44,11 @@ export class MemorySqlEngine implements SqlEngine {
   }
 
   async run(connection: number, sql: string, args: SqlValue[]): Promise<RunResult> {
-    return this.file(connection).run(sql, args);
+    const file = this.file(connection);
+    const { pending, ...result } = file.run(sql, args);
+    file.commit();
+    if (pending?.lost !== undefined) throw new Error(pending.lost);
+    return result;
   }
 
   async all(connection: number, sql: string, args: SqlValue[]): Promise<SqlRow[]> {

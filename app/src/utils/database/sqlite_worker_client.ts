@@ -59,6 +59,7 @@ export class WorkerSqlEngine implements SqlEngine {
   private worker: WorkerPort | undefined;
   private broken: Error | undefined;
   private readonly pending = new Map<number, Pending>();
+  private readonly rebuiltFiles = new Map<number, string>();
   private outbox: WorkerRequest[] = [];
   private nextId = 1;
 
@@ -69,6 +70,10 @@ export class WorkerSqlEngine implements SqlEngine {
 
   open(path: string): Promise<number> {
     return this.call({ op: "open", path }) as Promise<number>;
+  }
+
+  rebuilt(connection: number): string | undefined {
+    return this.rebuiltFiles.get(connection);
   }
 
   run(connection: number, sql: string, args: SqlValue[]): Promise<RunResult> {
@@ -122,6 +127,7 @@ export class WorkerSqlEngine implements SqlEngine {
       error.name = reply.error.name;
       waiting.reject(error);
     } else {
+      if (reply.rebuilt !== undefined) this.rebuiltFiles.set(reply.result as number, reply.rebuilt);
       waiting.resolve(reply.result);
     }
   }
