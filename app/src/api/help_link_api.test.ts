@@ -180,6 +180,57 @@ describe("the served help-link table", () => {
   });
 });
 
+// Every link the app looks up by name.
+const LOOKED_UP = [
+  "TIPS_AND_QUICK_GUIDE",
+  "DESKTOP_APP_DOWNLOAD",
+  "CONTACT_SUPPORT",
+  "VOLUME_ENCRYPTION",
+  "NETWORK_RESET",
+  "KNOWN_FW_ISSUE",
+  "TAMSO_X_OS_RELEASE_NOTE",
+  "THIS_DEVICE_VIDEO",
+  "MY_PHOTOS_VIDEO_MAIN",
+  "MY_ALBUMS_VIDEO",
+  "SMART_AI_VIDEO",
+  "TAMSOCLOUD_VIDEO",
+  "OFFLINE_FOLDER_VIDEO",
+  "TAMSO_FOLDER_VIDEO",
+  "CAMERA_ROLL_BACKUP_VIDEO",
+  "MY_PHOTOS_VIDEO",
+  "SAFE_SHARING_VIDEO",
+  "SHARING_TO_OTHER_APPS",
+  "INVITING_A_USER",
+  "CIM_IMPORT",
+];
+
+describe("the links the app looks up", () => {
+  /** "<language> <name>" of each looked-up link without a URL or a title. */
+  const missing = () =>
+    HelpLinkApi.languageArr.flatMap((language) =>
+      LOOKED_UP.filter(
+        (name) =>
+          urlIn(language, name) === "" || !data().itemMaps.get(language)?.get(name)?.displayName,
+      ).map((name) => `${language} ${name}`),
+    );
+
+  it("are each in the built-in table and in the served one, in every language", async () => {
+    h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
+    await HelpLinkApi.fetchHelpLink();
+    await vi.waitFor(
+      () => expect(h.sim.control.requests().some((r) => r.path === TABLE_PATH)).toBe(true),
+      WAIT,
+    );
+    expect(missing()).toEqual([]);
+    await HelpLinkApi.fetchHelpLink();
+    await vi.waitFor(() => expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr"), WAIT);
+    expect(missing()).toEqual([]);
+    expect(data().itemMaps.get("de")?.get("TIPS_AND_QUICK_GUIDE")?.displayName).toBe(
+      "Tipps und Kurzanleitung",
+    );
+  });
+});
+
 describe("link languages and video previews", () => {
   it.each([
     ["zh", "zh-tw"],
