@@ -19,6 +19,18 @@ const urlIn = (language: string, key: string) => {
   return data().getUrl(key);
 };
 
+/** Loads the tables with the served one's answer held back: only the built-in table is in place. */
+async function fetchBuiltInOnly(): Promise<void> {
+  h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
+  await HelpLinkApi.fetchHelpLink();
+  // The served table's request goes out after the call returns: it must be the
+  // one held, not a later test's.
+  await vi.waitFor(
+    () => expect(h.sim.control.requests().some((r) => r.path === TABLE_PATH)).toBe(true),
+    WAIT,
+  );
+}
+
 beforeEach(() => {
   setCloudHttpClient(new WebCloudHttpClient());
   data().urlMaps.clear();
@@ -69,14 +81,7 @@ describe("the built-in help-link table", () => {
   });
 
   it("fills every language from rows without one, only the named language from the others, and skips other platforms", async () => {
-    h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
-    await HelpLinkApi.fetchHelpLink();
-    // The served table's request goes out after the call returns: it must be the
-    // one held, not a later test's.
-    await vi.waitFor(
-      () => expect(h.sim.control.requests().some((r) => r.path === TABLE_PATH)).toBe(true),
-      WAIT,
-    );
+    await fetchBuiltInOnly();
     expect([...data().urlMaps.keys()]).toEqual(["en", "zh-tw", "fr", "de", "es", "jp", "it"]);
     expect(urlIn("en", "CONTACT_SUPPORT")).toBe(
       "https://support.tamso.example/hc/en-us/requests/new",
@@ -215,12 +220,7 @@ describe("the links the app looks up", () => {
     );
 
   it("are each in the built-in table and in the served one, in every language", async () => {
-    h.sim.control.fault(TABLE_PATH, { kind: "hang" }, { times: 1 });
-    await HelpLinkApi.fetchHelpLink();
-    await vi.waitFor(
-      () => expect(h.sim.control.requests().some((r) => r.path === TABLE_PATH)).toBe(true),
-      WAIT,
-    );
+    await fetchBuiltInOnly();
     expect(missing()).toEqual([]);
     await HelpLinkApi.fetchHelpLink();
     await vi.waitFor(() => expect(urlIn("fr", "THIS_DEVICE_VIDEO")).toContain("&hl=fr"), WAIT);

@@ -17,41 +17,18 @@ vi.mock("./upgrade_bloc", async (original) => {
   return { ...m, UpgradePageBloc };
 });
 
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { NEVER } from "rxjs";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BlocProvider } from "../../../../../../blocs/bloc_provider";
 import { CloudServerInfo, LoginInfo } from "../../../../../../blocs/login_bloc";
-import {
-  clearAllLaunchInfo,
-  LaunchTaskType,
-  setLaunchInfo,
-} from "../../../../../../blocs/txm_launch_info";
-import { S } from "../../../../../../generated/l10n";
-import { setSystemNavigator } from "../../../../../../platform/system_navigator";
-import { Log } from "../../../../../../utils/log/log";
+import { LaunchTaskType, setLaunchInfo } from "../../../../../../blocs/txm_launch_info";
 import { Navigator, type NavigatorApi } from "../../../../../../widgets/navigator";
-import { fakeAppBloc } from "../../../../../common/page_test_support";
+import { fakeAppBloc, setUpLaunchPageTests } from "../../../../../common/page_test_support";
 import { OsUpgradeError } from "./upgrade_bloc";
 import { UpgradePage } from "./upgrade_page";
 
-beforeAll(async () => {
-  setSystemNavigator({
-    backButton: NEVER,
-    setPreferredOrientations: () => {},
-    pop: async () => {},
-  });
-  await S.load("en");
-});
-beforeEach(() => {
-  vi.spyOn(Log, "log").mockImplementation(() => undefined);
-  clearAllLaunchInfo();
-});
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+setUpLaunchPageTests();
 
 /** The upgrade screen over the launch route of a device management launch; gives the launch's result. */
 function openUpgrade(): Promise<unknown> {
